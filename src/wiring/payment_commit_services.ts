@@ -1,10 +1,12 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,
 } from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { TenderBookingUseCase } from '../business_layer/useCases/orders/payments/tender_booking';
 import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
@@ -25,8 +27,6 @@ import { AppSession } from '../presentation/config/app_session';
 import type { CardChargeServices } from '../presentation/view/mobile/basic_shared/card_charge';
 import type { RefundCommitServices } from '../presentation/view/mobile/refund/refund_commit';
 import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
-import { TenderBookingUseCase } from '../business_layer/useCases/orders/payments/tender_booking';
-import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';

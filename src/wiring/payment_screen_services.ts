@@ -45,7 +45,6 @@ import type { CreditServices } from '../presentation/view/advanced_screens/credi
 import type { HouseAccountCommitServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_commit';
 import type { HouseAccountServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_cubit';
 import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
-import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
 import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
 import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
@@ -62,6 +61,7 @@ import {
   salePumps,
 } from './customer_payment_services';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
+import { paymentDialogsOf } from './payment_dialogs';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
 
 /** What the payment holders are made with besides the registry. */
@@ -115,7 +115,7 @@ export function paymentScreenServices(
       .call({ params: new GetCustomersParams({ status: 'active' }) });
   return {
     toast,
-    paymentDialogs: paymentDialogsOnScreen,
+    paymentDialogs: paymentDialogsOf(options.alertServices),
     customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
     refreshCustomer: async (id) => {
       const answer = await registry
@@ -190,7 +190,7 @@ export function paymentScreenServices(
     cardChoice: cardChoiceServices(registry),
     changePaymentTender: {
       card: cardChargeServices(registry, options.alertServices),
-      paymentDialogs: paymentDialogsOnScreen,
+      paymentDialogs: paymentDialogsOf(options.alertServices),
       toast,
       newKey: () => SharedMethods.generateIdompationKey(),
     },
