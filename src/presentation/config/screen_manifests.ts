@@ -21,14 +21,12 @@ import { employeeLoginManifest } from '../view/mobile/login/employee_login_manif
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
-import {
-  cartManifest,
-  notesSheetManifest,
-  seatSheetManifest,
-  selectCategoryManifest,
-  selectItemManifest,
-  selectOptionsManifest,
-} from '../view/mobile/order/order_screens_manifest';
+import { cartManifest } from '../view/mobile/order/cart/cart_manifest';
+import { selectCategoryManifest } from '../view/mobile/order/select_category/select_category_manifest';
+import { selectItemManifest } from '../view/mobile/order/select_item/select_item_manifest';
+import { selectOptionsManifest } from '../view/mobile/order/select_options/select_options_manifest';
+import { notesSheetManifest } from '../view/mobile/order/sheets/notes_sheet_manifest';
+import { seatSheetManifest } from '../view/mobile/order/sheets/seat_sheet_manifest';
 import {
   printerDetailsManifest,
   printersManifest,
