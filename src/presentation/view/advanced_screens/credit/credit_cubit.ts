@@ -2,7 +2,6 @@ import * as v from 'valibot';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
-import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 import { largestAmount } from '../../../../utils/money';
@@ -11,10 +10,14 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
+import {
+  loadActiveCustomers,
+  loadCustomerMoneyScreen,
+  outsideOrderMethods,
+} from '../../mobile/basic_shared/customer_money_screens';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
   type CardChoiceServices,
@@ -41,12 +44,6 @@ export interface CreditServices extends PaymentEntryServices {
   readonly pickCustomer: CustomerPicker;
   readonly paymentDialogs: PaymentDialogs;
 }
-
-const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
-  PaymentMethodsEnum.credit,
-  PaymentMethodsEnum.houseAccount,
-  PaymentMethodsEnum.points,
-]);
 
 const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
 
@@ -120,23 +117,16 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
     this.emit(new Redraw());
   }
 
-  async initData(): Promise<void> {
-    this.emit(new Loading());
-    await this.getCustomers();
-    this.getPaymentMethods();
-    this.emit(new Redraw());
+  initData(): Promise<void> {
+    return loadCustomerMoneyScreen(this, this._services);
   }
 
-  async getCustomers(): Promise<void> {
-    const customers = await handleErrors(() => this._services.activeCustomers());
-    if (customers !== undefined) this.customers = customers;
+  getCustomers(): Promise<void> {
+    return loadActiveCustomers(this, this._services);
   }
 
   getPaymentMethods(): void {
-    this.paymentMethods = this._services
-      .paymentRepository()
-      .getActiveTenderPaymentMethods()
-      .filter((method) => !CUSTOMER_METHODS.has(method.method));
+    this.paymentMethods = outsideOrderMethods(this._services.paymentRepository());
   }
 
   /** The phone field's text, typed on the basic screen. */

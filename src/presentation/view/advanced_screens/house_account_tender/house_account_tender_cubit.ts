@@ -18,6 +18,11 @@ import { Loading, Redraw, type StandardState } from '../../../bridge/standard_st
 import { handleErrors } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import {
+  loadActiveCustomers,
+  loadCustomerMoneyScreen,
+  outsideOrderMethods,
+} from '../../mobile/basic_shared/customer_money_screens';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
   type CardChoiceServices,
@@ -64,13 +69,6 @@ export interface HouseAccountServices extends PaymentEntryServices {
 }
 
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
-
-/** Methods a house account cannot be settled with: the customer's own balances. */
-const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
-  PaymentMethodsEnum.credit,
-  PaymentMethodsEnum.houseAccount,
-  PaymentMethodsEnum.points,
-]);
 
 /**
  * The holder of house-account settlement: the chosen customer's balance, last payment and
@@ -126,23 +124,16 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
     this.emit(new Redraw());
   }
 
-  async init(): Promise<void> {
-    this.emit(new Loading());
-    await this.getCustomers();
-    this.getPaymentMethods();
-    this.emit(new Redraw());
+  init(): Promise<void> {
+    return loadCustomerMoneyScreen(this, this._services);
   }
 
-  async getCustomers(): Promise<void> {
-    const customers = await handleErrors(() => this._services.activeCustomers());
-    if (customers !== undefined) this.customers = customers;
+  getCustomers(): Promise<void> {
+    return loadActiveCustomers(this, this._services);
   }
 
   getPaymentMethods(): void {
-    this.paymentMethods = this._services
-      .paymentRepository()
-      .getActiveTenderPaymentMethods()
-      .filter((method) => !CUSTOMER_METHODS.has(method.method));
+    this.paymentMethods = outsideOrderMethods(this._services.paymentRepository());
   }
 
   async pickerText(context: BuildContext, ...[text]: IntentArgs<typeof textArgs>): Promise<void> {
