@@ -138,23 +138,27 @@ export function typedCardMethod(): PaymentMethod {
 }
 
 /**
- * Commit services for the tender holder's tests that never book: the timers and the flags answer
- * as a plain device, and whatever would charge or book fails with its name, so a test that pays
+ * Commit services for a payment holder's tests that never pay: the members named in `plain`
+ * answer as given, and whatever else the commit reaches fails with its name, so a test that pays
  * by mistake says so.
  */
+export function unusedCommit<T extends object>(plain: Record<string, () => unknown> = {}): T {
+  return new Proxy({} as T, {
+    get: (_target, name) =>
+      plain[String(name)] ??
+      (() => {
+        throw new Error(`The commit's ${String(name)} is not used here`);
+      }),
+  });
+}
+
+/** The tender holder's commit services for tests that never book: the timers and flags plain. */
 export function unusedTenderCommit(): TenderCommitServices {
-  const plain: Record<string, () => unknown> = {
+  return unusedCommit<TenderCommitServices>({
     suspendTimers: () => undefined,
     resumeTimers: () => undefined,
     checkCustomerBeforeTender: () => false,
     isAdvanced: () => false,
     isDirectConnect: () => false,
-  };
-  return new Proxy({} as TenderCommitServices, {
-    get: (_target, name) =>
-      plain[String(name)] ??
-      (() => {
-        throw new Error(`The tender commit's ${String(name)} is not used here`);
-      }),
   });
 }

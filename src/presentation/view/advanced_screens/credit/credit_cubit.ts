@@ -33,7 +33,7 @@ import {
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import type { CreditCommit } from './credit_commit';
+import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
 /** What the customer-credit screens work with. */
 export interface CreditServices extends PaymentEntryServices {
@@ -80,13 +80,15 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   readonly picker: CustomerPickerModel;
   readonly _services: CreditServices;
   /** The credit sale, attached by the screen's manifest. */
-  _commit: CreditCommit | null = null;
+  /** The commit side: one credit sale at a time, its key kept for the retry of the same sale. */
+  readonly _commit: CreditCommit;
   /** The loading started at creation, for whoever needs it finished. */
   readonly _loaded: Promise<void>;
 
-  constructor(services: CreditServices) {
+  constructor(services: CreditServices, commit: CreditCommitServices) {
     super(new Initial());
     this._services = services;
+    this._commit = new CreditCommit(this, commit);
     keepOffPage(this, 'customers');
     const cubit = this;
     this.picker = new CustomerPickerModel(
@@ -168,10 +170,8 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
 
   /** "pay" / "add_to_credit": one credit sale at a time, the route held while it runs. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    const commit = this._commit;
-    if (commit === null) return Promise.reject(new Error('The credit sale is not wired'));
     return leaveBlockedWhile(context, () =>
-      commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
+      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
     );
   }
 

@@ -39,7 +39,7 @@ import {
   SelectCustomerWidgetMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { keepOffPage, leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import type { HouseAccountCommit } from './house_account_commit';
+import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
 export type HouseAccountSale = Pick<
@@ -99,11 +99,13 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
   readonly picker: CustomerPickerModel;
   readonly _services: HouseAccountServices;
   /** The settlement, attached by the screen's manifest. */
-  _commit: HouseAccountCommit | null = null;
+  /** The commit side: one settlement at a time, its key kept for the retry of the same one. */
+  readonly _commit: HouseAccountCommit;
 
-  constructor(services: HouseAccountServices) {
+  constructor(services: HouseAccountServices, commit: HouseAccountCommitServices) {
     super(new Loading());
     this._services = services;
+    this._commit = new HouseAccountCommit(this, commit);
     keepOffPage(this, 'customers', 'customerPayments');
     this.picker = new CustomerPickerModel(this, {
       byPhone: async (phone) =>
@@ -164,10 +166,8 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
 
   /** "pay": one settlement at a time, the route held while it runs. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    const commit = this._commit;
-    if (commit === null) return Promise.reject(new Error('The settlement is not wired'));
     return leaveBlockedWhile(context, () =>
-      commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
+      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
     );
   }
 
