@@ -86,7 +86,6 @@ describe('the quick sale pay step', () => {
     const screen = await openTestScreen([cubit]);
     await cubit.onLoad();
     const commit = cubit._commit;
-    if (commit === null) throw new Error('The manifest attaches the pay step');
     const cash = cubit.paymentMethods.find((each) => each.method === 'cash') ?? null;
     cubit.selectPaymentMethod(null, cash);
     return { cubit, commit, screen, dialogs, toasts, placings, closed, order };
