@@ -31,7 +31,8 @@ import {
   printerDetailsManifest,
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
-import { refundManifest, refundPaymentMethodManifest } from '../view/mobile/refund/refund_manifest';
+import { refundManifest } from '../view/mobile/refund/refund_manifest';
+import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';

@@ -25,12 +25,3 @@ export const refundManifest = defineScreen({
   create: refundRoute,
   holders: [RefundCubit],
 });
-
-/** The basic refund's payment screen, over the first screen's holder. */
-export const refundPaymentMethodManifest = defineScreen({
-  screen: 'refundPaymentMethod',
-  routes: { basic: ['/refundPaymentMethod'] },
-  argument: v.object({ refundCubit: v.instance(RefundCubit) }),
-  create: (argument) => ({ borrowedCubits: [argument.refundCubit] }),
-  holders: [RefundCubit],
-});
