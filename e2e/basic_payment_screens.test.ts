@@ -9,6 +9,7 @@ import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { typedCardMethod } from '../test/payment_screen_fixture';
 import { chromiumForTests } from './harness';
+import { numberPad, typeOnPad } from './payment_pad';
 import {
   type PaymentTerminal,
   PHONE,
@@ -81,10 +82,7 @@ describe.skipIf(chromiumPath === null)(
       const confirm = page.getByRole('button', { name: 'Split', exact: true });
       expect(await confirm.isDisabled()).toBe(true);
       await page.getByRole('button', { name: /Number of persons/ }).click();
-      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
-      await page.getByRole('button', { name: 'Delete' }).click();
-      await page.getByRole('button', { name: '2', exact: true }).click();
-      await page.getByRole('button', { name: 'OK' }).click();
+      await typeOnPad(page, '2');
       await page.locator('[data-testid="split-check-2"]').waitFor(WAIT);
       await shots(page, 'split-order', '[data-testid="split-check-2"]');
       await confirm.click();
@@ -128,8 +126,7 @@ describe.skipIf(chromiumPath === null)(
       await reason.waitFor(WAIT);
       await reason.fill('Cold');
       await page.getByRole('button', { name: 'OK' }).click();
-      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
-      await page.getByRole('button', { name: 'OK' }).click();
+      await numberPad(page).getByRole('button', { name: 'OK', exact: true }).click();
       await pay.waitFor({ state: 'detached', ...WAIT });
       expect(navigator().top?.name).toBe('/recall');
       const note = (await new RefundOrderRepository().getList()).find(
@@ -182,14 +179,9 @@ describe.skipIf(chromiumPath === null)(
         await shots(page, `${name}-card-types`, '[data-testid="payment-types"]');
         await page.getByRole('button', { name: 'Master', exact: true }).click();
         if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
-        const pad = page.locator('[data-testid="number-pad"]');
-        await pad.getByRole('heading', { name: 'Master' }).waitFor(WAIT);
-        for (let index = 0; index < 8; index += 1) {
-          await page.getByRole('button', { name: 'Delete' }).click();
-        }
-        await page.getByRole('button', { name: '1', exact: true }).click();
-        await page.getByRole('button', { name: '0', exact: true }).click();
-        await page.getByRole('button', { name: 'OK' }).click();
+        const pad = numberPad(page);
+        await page.getByTestId('alert-title').getByText('Master').waitFor(WAIT);
+        await typeOnPad(page, '10');
         await screen.getByText('Partial payment (Cards)').waitFor(WAIT);
 
         await cash.click();
@@ -200,7 +192,7 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: ui === 'basic' ? 'Pay' : 'Cash', exact: true })
           .dispatchEvent('click');
         await page.locator('[data-testid="busy-notice"]').waitFor(WAIT);
-        await page.getByRole('button', { name: 'OK' }).click();
+        await pad.getByRole('button', { name: 'OK', exact: true }).click();
         await screen.waitFor({ state: 'detached', ...WAIT });
         const stored = await new OrderRepository().getEntityById(sale.id);
         expect(

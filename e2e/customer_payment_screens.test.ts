@@ -32,6 +32,7 @@ import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { changeDialog, typeOnPad } from './payment_pad';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/customer_payment_screens.test.ts');
@@ -173,25 +174,13 @@ describe.skipIf(chromiumPath === null)(
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
     }
 
-    async function pad(page: Page, digits: string): Promise<void> {
-      const numberPad = page.locator('[data-testid="number-pad"]');
-      await numberPad.waitFor(WAIT);
-      const shown = (await numberPad.locator('output').textContent()) ?? '';
-      for (const _ of shown) await numberPad.getByRole('button', { name: 'Delete' }).click();
-      for (const digit of digits) {
-        await numberPad.getByRole('button', { name: digit, exact: true }).click();
-      }
-      await numberPad.getByRole('button', { name: 'OK' }).click();
-      await numberPad.waitFor({ state: 'detached', ...WAIT });
-    }
-
     /**
      * Pays the rest of the sale on `screen`; the confirmation screen may show, or the sale close
      * at once. Whether it closed without the confirmation screen.
      */
     async function payTheRest(page: Page, screen: Locator, digits: string): Promise<boolean> {
       await screen.getByRole('button', { name: 'Pay', exact: true }).click();
-      await pad(page, digits);
+      await typeOnPad(page, digits);
       const confirmation = page
         .locator('[data-testid="fallback-view"]')
         .getByText('/customMessage');
@@ -220,14 +209,14 @@ describe.skipIf(chromiumPath === null)(
       const screen = page.locator('[data-testid="sale-screen"]').last();
       await screen.waitFor(WAIT);
       await screen.getByRole('button', { name: /^price/i }).click();
-      await pad(page, '42');
+      await typeOnPad(page, '42');
       await screen.getByRole('radio', { name: 'Cash' }).click();
       await expect
         .poll(() => screen.locator('[data-testid="amount-due"]').textContent(), WAIT)
         .toContain('42');
       await shots(page, 'sale');
       await screen.getByRole('button', { name: 'Pay', exact: true }).click();
-      await pad(page, '20');
+      await typeOnPad(page, '20');
       const stored = async () => {
         return (await new OrderRepository().getList())
           .filter((each) => each.orderItems.some((line) => line.qty === 21))
@@ -285,11 +274,11 @@ describe.skipIf(chromiumPath === null)(
         await pump.selectOption({ label: 'Pump 2' });
         await expect.poll(() => pump.inputValue(), WAIT).toBe('PUMP-2');
         await screen.getByRole('button', { name: /^price/i }).click();
-        await pad(page, '10');
+        await typeOnPad(page, '10');
         await screen.getByRole('radio', { name: 'Cash' }).click();
         await shots(page, 'sale-pump');
         await screen.getByRole('button', { name: 'Pay', exact: true }).click();
-        await pad(page, '4');
+        await typeOnPad(page, '4');
         const sold = async () =>
           (await new OrderRepository().getList())
             .filter((each) => each.orderItems.some((line) => line.qty === 5))
@@ -332,7 +321,7 @@ describe.skipIf(chromiumPath === null)(
         await screen.getByRole('button', { name: /Mona/ }).click();
         await screen.locator('[data-testid="available-credit"]').waitFor(WAIT);
         await screen.getByRole('button', { name: 'Amount', exact: true }).click();
-        await pad(page, '50');
+        await typeOnPad(page, '50');
         await screen.getByRole('radio', { name: 'Cash' }).click();
         await shots(page, 'credit');
         if (size === TERMINAL) {
@@ -341,10 +330,10 @@ describe.skipIf(chromiumPath === null)(
           continue;
         }
         await screen.getByRole('button', { name: 'Pay', exact: true }).click();
-        await pad(page, '60');
-        const change = page.locator('[data-testid="payment-message"]');
+        await typeOnPad(page, '60');
+        const change = changeDialog(page);
         await change.getByText('10').waitFor(WAIT);
-        await change.getByRole('button', { name: 'OK' }).click();
+        await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
         await screen.waitFor({ state: 'detached', ...WAIT });
         const [voucher] = await new CustomerCreditPaymentRepository().getList();
         expect(voucher).toMatchObject({ creditAmount: 50, paidAmount: 60, change: 10 });
@@ -368,7 +357,7 @@ describe.skipIf(chromiumPath === null)(
           continue;
         }
         await screen.getByRole('button', { name: 'Pay', exact: true }).click();
-        await pad(page, '30');
+        await typeOnPad(page, '30');
         const balance = async () =>
           (await new CustomerRepository().getEntityById('C-1'))?.transactionsHouseAccountBalance;
         await expect.poll(balance, WAIT).toBe(0);

@@ -56,7 +56,8 @@ const MENU = {
  * The sale: a large burger (2.500) with cheese (0.300) and three teas (0.500 each) make 4.300;
  * 10 % off leaves 3.870. 2.000 are paid first, then 5.000 for the rest, which gives 3.130 back.
  */
-const SALE = { total: '3.870', first: '2', rest: '5', change: /^3\.130?$/ } as const;
+/** The sale, paid in two parts typed from the right (2.000 and 5.000), with its change. */
+const SALE = { total: '3.870', first: '2000', rest: '5000', change: /^3\.130?$/ } as const;
 /** The float counted into the drawer at cash in (20.000), typed from the right. */
 const FLOAT = '20000';
 
@@ -168,9 +169,8 @@ class Walker {
     for (const label of keys) await this.key(label).click();
   }
 
-  /** Types over the amount the payment pad offers: its delete key empties it first. */
+  /** Types over the amount the payment pad offers: its first key replaces what it showed. */
   async typeOverAmount(keys: string): Promise<void> {
-    for (let index = 0; index < 10; index += 1) await this.button('delete').click();
     await this.type(keys);
   }
 
@@ -377,7 +377,11 @@ describe.skipIf(chromiumPath === null)(
       // The change, shown with two decimals though the store prices with three.
       await page.getByText(SALE.change).first().waitFor(WAIT);
       await w.shot('change');
-      await w.button('ok').click();
+      // The basic interface dismisses the change, the advanced one takes it with "ok".
+      await page
+        .getByRole('button', { name: new RegExp(`^(${w.t('ok')}|${w.t('dismiss')})$`) })
+        .last()
+        .click();
       // The paid check closes the tender; the next order starts on the items.
       await w.page.getByRole('heading', { name: w.t('items') }).waitFor(WAIT);
       await w.shot('next-order');

@@ -7,6 +7,7 @@ import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { taxInfo, taxItemJson } from '../test/order_calculation_fixture';
 import { chromiumForTests } from './harness';
+import { numberPad, typeOnPad } from './payment_pad';
 import {
   type PaymentTerminal,
   SHOTS,
@@ -89,9 +90,7 @@ describe.skipIf(chromiumPath === null)(
       await page.locator('[data-testid="split-check-2"]').getByText('Water').waitFor(WAIT);
       // Burger has two units: the pad asks how many move.
       await page.getByRole('button', { name: /Burger/ }).click();
-      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
-      await page.getByRole('button', { name: '1', exact: true }).click();
-      await page.getByRole('button', { name: 'OK' }).click();
+      await typeOnPad(page, '1');
       await page.getByRole('button', { name: 'Move to new check' }).click();
       await page.locator('[data-testid="split-check-3"]').getByText('Burger').waitFor(WAIT);
       await shots(page, 'advanced-split', '[data-testid="split-check-3"]');
@@ -135,11 +134,7 @@ describe.skipIf(chromiumPath === null)(
       await page.mouse.down();
       await page.waitForTimeout(700);
       await page.mouse.up();
-      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
-      await page.getByRole('button', { name: 'Delete' }).click();
-      await page.getByRole('button', { name: '2', exact: true }).click();
-      await page.getByRole('button', { name: 'OK' }).click();
-      await page.locator('[data-testid="number-pad"]').waitFor({ state: 'detached', ...WAIT });
+      await typeOnPad(page, '2');
       await fries.getByText('2  x').waitFor(WAIT);
       const note = running.terminal.app.navigator.top?.cubits[0] as unknown as {
         creditNote: { taxAmount: number; totalAmount: number; lines: number };
@@ -177,8 +172,7 @@ describe.skipIf(chromiumPath === null)(
       await reason.fill('Cold burger');
       await page.screenshot({ path: join(SHOTS, 'advanced-refund-reason-1280x800-en.png') });
       await reason.press('Enter');
-      await page.locator('[data-testid="number-pad"]').waitFor(WAIT);
-      await page.getByRole('button', { name: 'OK' }).click();
+      await numberPad(page).getByRole('button', { name: 'OK', exact: true }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
       expect(running.terminal.app.navigator.top?.name).toBe('/advancedRecall');
 

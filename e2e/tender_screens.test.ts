@@ -24,7 +24,7 @@ import { SupportedLanguage } from '../src/data/models/device/device_settings_enu
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
-import { ReceiptPrinting } from '../src/presentation/view/mobile/tender/tender_cubit';
+import { ReceiptPrinting } from '../src/presentation/view/mobile/tender/tender_payments';
 import { DateTime } from '../src/utils/date_time';
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import { main, type RunningTerminal } from '../src/wiring/main';
@@ -32,6 +32,7 @@ import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { changeDialog, typeOnPad } from './payment_pad';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/tender_screens.test.ts');
@@ -187,19 +188,6 @@ describe.skipIf(chromiumPath === null)(
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
     }
 
-    /** Types an amount on the payment number pad, over what it showed, and confirms it. */
-    async function payOnPad(page: Page, amount: string): Promise<void> {
-      const pad = page.locator('[data-testid="number-pad"]');
-      await pad.waitFor(WAIT);
-      const shown = (await pad.locator('output').textContent()) ?? '';
-      for (let index = 0; index < shown.length; index += 1) {
-        await pad.getByRole('button', { name: 'Delete' }).click();
-      }
-      for (const key of amount) await pad.getByRole('button', { name: key, exact: true }).click();
-      await pad.getByRole('button', { name: 'OK' }).click();
-      await pad.waitFor({ state: 'detached', ...WAIT });
-    }
-
     async function pushTender(name: '/tender' | '/advancedTender', order: Order): Promise<void> {
       await new OrderRepository().addOrUpdateEntity(order);
       void running.terminal.app.navigator.push(name, {
@@ -226,7 +214,7 @@ describe.skipIf(chromiumPath === null)(
       await printSwitch.getByText('On').waitFor(WAIT);
 
       await page.getByRole('button', { name: 'Cash', exact: true }).click();
-      await payOnPad(page, '20');
+      await typeOnPad(page, '20');
       await page.locator('[data-testid="payment-card-0"]').waitFor(WAIT);
       await page.locator('[data-testid="panel-amount_due"]').getByText(/22/).waitFor(WAIT);
       // The check's customer with the balances of its stored record.
@@ -243,7 +231,7 @@ describe.skipIf(chromiumPath === null)(
       await page.setViewportSize(TERMINAL);
 
       await page.getByRole('button', { name: 'Card', exact: true }).click();
-      await payOnPad(page, '22');
+      await typeOnPad(page, '22');
       await screen.waitFor({ state: 'detached', ...WAIT });
 
       const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
@@ -283,13 +271,13 @@ describe.skipIf(chromiumPath === null)(
         await cash.click();
         await expect.poll(() => cash.isChecked()).toBe(true);
         await page.getByRole('button', { name: 'Pay', exact: true }).click();
-        await payOnPad(page, '50');
-        const change = page.locator('[data-testid="payment-message"]');
+        await typeOnPad(page, '50');
+        const change = changeDialog(page);
         await change.waitFor(WAIT);
         await expect.poll(() => change.textContent(), WAIT).toContain('8');
         await page.locator('[data-testid="confirmation-screen"]').waitFor(WAIT);
-        await shots(page, 'confirmation-change', '[data-testid="payment-message"]');
-        await change.getByRole('button', { name: 'OK' }).click();
+        await shots(page, 'confirmation-change', '[data-testid="alert"]');
+        await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
         await screen.waitFor({ state: 'detached', ...WAIT });
         const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
         expect(stored.isSale).toBe(true);
@@ -317,7 +305,7 @@ describe.skipIf(chromiumPath === null)(
         await cash.click();
         await expect.poll(() => cash.isChecked()).toBe(true);
         await page.getByRole('button', { name: 'Pay', exact: true }).click();
-        await payOnPad(page, '42');
+        await typeOnPad(page, '42');
         const confirmation = page.locator('[data-testid="confirmation-screen"][data-state="Done"]');
         await confirmation.waitFor(WAIT);
         await confirmation.getByRole('heading', { name: 'Paid' }).waitFor(WAIT);

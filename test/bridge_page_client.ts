@@ -34,6 +34,7 @@ export class BridgePageClient {
   #stack: readonly RouteMessage[] = [];
   readonly #dialogs = new Map<string, DialogMessage>();
   readonly #views = new Map<string, Readonly<Record<string, unknown>>>();
+  readonly #states = new Map<string, unknown>();
   readonly toasts: string[] = [];
 
   private constructor(socket: WebSocket, origin: string, token: string) {
@@ -131,6 +132,11 @@ export class BridgePageClient {
     return this.#views.get(cubitId);
   }
 
+  /** The state of a Cubit or dialog controller as last sent (a dialog's props are in it). */
+  stateOf(cubitId: string): unknown {
+    return this.#states.get(cubitId);
+  }
+
   answer(dialogId: string, answer: unknown): void {
     this.send({ type: 'dialogResult', dialogId, answer });
   }
@@ -163,6 +169,7 @@ export class BridgePageClient {
         return;
       case 'state':
         if (message.view !== null) this.#views.set(message.cubitId, message.view);
+        if (message.state !== null) this.#states.set(message.cubitId, message.state);
         return;
       case 'toast':
         this.toasts.push(message.toast.text);

@@ -114,10 +114,16 @@ async function backToBottom(): Promise<void> {
   await waitUntil(() => page.stack.length === 1, 'the first screen alone');
 }
 
+/** The open number pad of the dialog service. */
+function openPad(): ReturnType<BridgePageClient['waitForDialog']> {
+  return page.waitForDialog('alerts.keypad');
+}
+
 /** The page answers the open pad: the answer is refused (the pad stays) or taken (it closes). */
 async function answerPad(text: string): Promise<'refused' | 'taken'> {
-  const pad = await page.waitForDialog('paymentNumberPad');
-  page.answer(pad.id, text);
+  const pad = await openPad();
+  if (pad.controller === null) throw new Error('the number pad has no controller');
+  await page.intent({ routeId: pad.id, cubitId: pad.controller.id }, 'act', 'confirm', text);
   // A ping through the bridge after the answer: the answer was handled before it.
   const ordered = await page.intent({ routeId: 'none', cubitId: 'none' }, 'noIntent');
   expect(ordered).toMatchObject({ ok: false, code: 'routeGone' });
@@ -217,12 +223,13 @@ describe('amounts typed into the payment pads by a page', () => {
       expect(await page.intent(screen, 'choosePaymentMethod', method)).toMatchObject({ ok: true });
       const paying = page.intent(screen, 'tender', {});
       expect(await answerPad(typed)).toBe(fate);
-      if (fate === 'refused') page.dismiss((await page.waitForDialog('paymentNumberPad')).id);
+      if (fate === 'refused') page.answer((await openPad()).id, { button: 'cancel' });
       const change = payments[0]?.[2] ?? 0;
       if (change > 0) {
-        const shown = await page.waitForDialog('paymentMessage');
-        expect(shown.params).toMatchObject({ kind: 'change', amount: change });
-        page.answer(shown.id, true);
+        const shown = await page.waitForDialog('alerts.message');
+        const drawn = page.stateOf(shown.controller?.id ?? '');
+        expect(JSON.stringify(drawn)).toContain(`"${change}.000"`);
+        page.dismiss(shown.id);
       }
       expect(await paying).toMatchObject({ ok: true });
       const stored = async () => (await new OrderRepository().getEntityById(order.id)) as Order;
@@ -243,7 +250,7 @@ describe('amounts typed into the payment pads by a page', () => {
     const screen = await tenderScreen(order);
     const tipping = page.intent(screen, 'addTips');
     expect(await answerPad('10000000000000000')).toBe('refused');
-    page.dismiss((await page.waitForDialog('paymentNumberPad')).id);
+    page.answer((await openPad()).id, { button: 'cancel' });
     expect(await tipping).toMatchObject({ ok: true });
     const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
     expect([stored.tip, stored.totalAmount, stored.amountDue]).toEqual([0, 2, 2]);
@@ -271,7 +278,7 @@ describe('amounts typed into the payment pads by a page', () => {
     expect(sale().order.orderItems[0]?.qty).toBe(10_000);
     editing = page.intent(screen, 'editLineField', 0, true);
     expect(await answerPad('20000.002')).toBe('refused');
-    page.dismiss((await page.waitForDialog('paymentNumberPad')).id);
+    page.answer((await openPad()).id, { button: 'cancel' });
     await editing;
     expect(sale().order.orderItems[0]?.qty).toBe(10_000);
     expect(await page.answersPing()).toBe(true);

@@ -111,6 +111,15 @@ function summaryOf(order: Order): InvoiceSummary {
 }
 
 /** A local-server ping; its status, or 0 when it is not answered within 10 s. */
+/** What an open number pad of the dialog service draws (its mask, text and keypad rules). */
+function padOf(dialog: DialogInfo): Readonly<Record<string, unknown>> | undefined {
+  if (dialog.controller === null) return undefined;
+  const drawn = page.states.get(dialog.controller.id)?.state as
+    | { readonly props?: Readonly<Record<string, unknown>> }
+    | undefined;
+  return drawn?.props;
+}
+
 function ping(): Promise<number> {
   return new Promise((resolve, reject) => {
     http
@@ -209,9 +218,9 @@ describe('money through the display bridge', () => {
           if (dialog.name === 'alerts.textForm') {
             answered.add(dialog.id);
             void page.dialogIntent(dialog, 'act', 'submit', { reason: 'Cold' });
-          } else if (dialog.name === 'paymentNumberPad') {
+          } else if (dialog.name === 'alerts.keypad') {
             answered.add(dialog.id);
-            page.answer(dialog, '3');
+            void page.dialogIntent(dialog, 'act', 'confirm', '3');
           }
         }
         return settled === 2;
@@ -244,14 +253,19 @@ describe('money through the display bridge', () => {
     await waitUntil(() => page.routes().some((route) => route.name === '/tender'), 'the tender');
     const tender = page.route('/tender');
     const tip = page.intent(tender, 'TenderCubit', 'addTips');
-    page.answer((await page.waitForDialogs('paymentNumberPad'))[0] as DialogInfo, '2');
+    await page.dialogIntent(
+      (await page.waitForDialogs('alerts.keypad'))[0] as DialogInfo,
+      'act',
+      'confirm',
+      '2',
+    );
     expect(await tip).toMatchObject({ ok: true });
     expect(await page.intent(tender, 'TenderCubit', 'cancelTips')).toMatchObject({ ok: true });
     const paying = page.intent(tender, 'TenderCubit', 'tapMethod', 'PM-CASH');
-    const [pay] = await page.waitForDialogs('paymentNumberPad');
+    const [pay] = await page.waitForDialogs('alerts.keypad');
     // The pad offers what the screen shows as due.
-    expect(pay?.params).toMatchObject({ initial: '1' });
-    page.answer(pay as DialogInfo, '1');
+    expect(padOf(pay as DialogInfo)).toMatchObject({ text: '1' });
+    await page.dialogIntent(pay as DialogInfo, 'act', 'confirm', '1');
     expect(await paying).toMatchObject({ ok: true });
     const shown = page.states.get(page.cubitOf(tender, 'TenderCubit'))?.view as
       | { totalAmount?: number; amountDue?: number }
@@ -290,15 +304,18 @@ describe('money through the display bridge', () => {
         }
       })();
       const asking = page.intent(split, 'SplitOrderCubit', 'enterNumberOfChecks');
-      const [pad] = await page.waitForDialogs('paymentNumberPad');
-      expect(pad?.params).toMatchObject({ mask: 'integer', max: MAX_SPLIT_CHECKS });
-      page.answer(pad as DialogInfo, answer);
+      const [pad] = await page.waitForDialogs('alerts.keypad');
+      expect(padOf(pad as DialogInfo)).toMatchObject({
+        mask: 'integer',
+        body: { props: { rules: { maxValue: MAX_SPLIT_CHECKS } } },
+      });
+      await page.dialogIntent(pad as DialogInfo, 'act', 'confirm', answer);
       // An answer the pad does not take leaves it open; the cashier closes it. The page's
       // messages are taken in order: once a later intent is answered, so was the pad.
       await page.intent(split, 'SplitOrderCubit', 'changeTabChecks', 0);
       const stillOpen = page.dialogs().find((dialog) => dialog.id === pad?.id);
       expect(stillOpen === undefined).toBe(taken);
-      if (stillOpen !== undefined) page.dismiss(stillOpen);
+      if (stillOpen !== undefined) page.answer(stillOpen, { button: 'cancel' });
       expect(await asking).toMatchObject({ ok: true });
       expect(await page.intent(split, 'SplitOrderCubit', 'save')).toMatchObject({ ok: true });
       const answeredBefore = pings.length;

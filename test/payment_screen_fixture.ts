@@ -15,7 +15,8 @@ import type {
   PaymentToast,
 } from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
 import type { CardChoiceServices } from '../src/presentation/view/mobile/basic_shared/payment_method_choice_mixin';
-import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_cubit';
+import type { TenderCommitServices } from '../src/presentation/view/mobile/tender/tender_commit';
+import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_services';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */
 export interface TestScreen {
@@ -134,4 +135,30 @@ export function typedCardMethod(): PaymentMethod {
       new PaymentMethodType({ id: 'T-MC', name: 'Master' } as never),
     ],
   } as never);
+}
+
+/**
+ * Commit services for a payment holder's tests that never pay: the members named in `plain`
+ * answer as given, and whatever else the commit reaches fails with its name, so a test that pays
+ * by mistake says so.
+ */
+export function unusedCommit<T extends object>(plain: Record<string, () => unknown> = {}): T {
+  return new Proxy({} as T, {
+    get: (_target, name) =>
+      plain[String(name)] ??
+      (() => {
+        throw new Error(`The commit's ${String(name)} is not used here`);
+      }),
+  });
+}
+
+/** The tender holder's commit services for tests that never book: the timers and flags plain. */
+export function unusedTenderCommit(): TenderCommitServices {
+  return unusedCommit<TenderCommitServices>({
+    suspendTimers: () => undefined,
+    resumeTimers: () => undefined,
+    checkCustomerBeforeTender: () => false,
+    isAdvanced: () => false,
+    isDirectConnect: () => false,
+  });
 }

@@ -214,8 +214,8 @@ describe('a sale paid in cash while the receipt printer is out of reach', () => 
         );
         const tender = page.route('/tender');
         const paying = page.intent(tender, 'TenderCubit', 'tapMethod', 'PM-CASH');
-        const [pad] = await page.waitForDialogs('paymentNumberPad');
-        page.answer(pad as DialogInfo, '2');
+        const [pad] = await page.waitForDialogs('alerts.keypad');
+        await page.dialogIntent(pad as DialogInfo, 'act', 'confirm', '2');
         const answer = await paying;
         // A pay that waited for the printer's answer would wait for ever on the silent one: it is
         // answered while that printer still holds its connection open.

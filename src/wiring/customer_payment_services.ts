@@ -15,19 +15,19 @@ import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import { handleErrors } from '../presentation/config/error_wrappers';
 import { SecurityUtil } from '../presentation/config/security_util';
-import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
-import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type {
   CreditCommitServices,
   CustomerPaymentDevice,
-} from '../presentation/view/mobile/payment_commits/credit_commit';
-import type { HouseAccountCommitServices } from '../presentation/view/mobile/payment_commits/house_account_commit';
-import type { SaleCommitServices } from '../presentation/view/mobile/payment_commits/sale_commit';
+} from '../presentation/view/advanced_screens/credit/credit_commit';
+import type { HouseAccountCommitServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_commit';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type { SaleCommitServices } from '../presentation/view/mobile/sale/sale_commit';
 import type { SaleOrdering, SalePump } from '../presentation/view/mobile/sale/sale_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
+import { paymentDialogsOf } from './payment_dialogs';
 
 function customerPaymentDevice(): CustomerPaymentDevice {
   const pos = DeviceRecords.settings.isarPOS;
@@ -107,7 +107,7 @@ export function saleCommitServices(
   const tender = tenderCommitServices(registry, alerts);
   return {
     card: tender.card,
-    paymentDialogs: paymentDialogsOnScreen,
+    paymentDialogs: paymentDialogsOf(alerts),
     placeOrder: async (context, order) => {
       const ops = registry.get(OrderScreenOperations);
       const result = await handleErrors(() =>

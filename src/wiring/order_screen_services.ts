@@ -55,7 +55,7 @@ import { OrderActionMenu } from '../presentation/shared_widgets/order_action_men
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { DiscountCubit } from '../presentation/view/mobile/order/discount/discount_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
-import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_manifest';
+import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_services';
 import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order/select_item/select_item_cubit';
 import { DateTime } from '../utils/date_time';
 import { runDetached } from '../utils/run_detached';

@@ -1,10 +1,12 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,
 } from '../business_layer/useCases/orders/payments/place_tender_usecase';
+import { TenderBookingUseCase } from '../business_layer/useCases/orders/payments/tender_booking';
 import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
@@ -22,9 +24,9 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { withName } from '../presentation/bridge/navigator';
 import { AppSession } from '../presentation/config/app_session';
-import type { CardChargeServices } from '../presentation/view/mobile/payment_commits/card_charge';
-import type { RefundCommitServices } from '../presentation/view/mobile/payment_commits/refund_commit';
-import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
+import type { CardChargeServices } from '../presentation/view/mobile/basic_shared/card_charge';
+import type { RefundCommitServices } from '../presentation/view/mobile/refund/refund_commit';
+import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
@@ -86,13 +88,18 @@ export function tenderCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
 ): TenderCommitServices {
+  const isDirectConnect = () => DeviceRecords.settings.workingMode === 'directConnect';
   return {
     card: cardChargeServices(registry, alerts),
-    placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
-    placeMultiTender: (checks) => registry.get(PlaceMultiTenderUseCase).call({ params: checks }),
+    booking: new TenderBookingUseCase({
+      placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
+      placeMultiTender: (checks) => registry.get(PlaceMultiTenderUseCase).call({ params: checks }),
+      getOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
+      mainPosVersion: () => registry.get(BackEndVersionStore).number,
+      isDirectConnect,
+      printOrderFromCart: () => DeviceRecords.preferences.isOrderPrintFromCartScreenActive,
+    }),
     confirm: throughConfirmation,
-    mainPosVersion: () => registry.get(BackEndVersionStore).number,
-    printOrderFromCart: () => DeviceRecords.preferences.isOrderPrintFromCartScreenActive,
     suspendTimers: () => {
       registry.get(MonitorConnectivityController).isPaused = true;
       registry.get(ControlTimersUseCase).suspandItemsQtyTimer();
@@ -103,7 +110,7 @@ export function tenderCommitServices(
     },
     checkCustomerBeforeTender: () => DeviceRecords.preferences.checkCustomerBeforeTender,
     isAdvanced: () => AppSession.settings.ui === UiType.advanced,
-    isDirectConnect: () => DeviceRecords.settings.workingMode === 'directConnect',
+    isDirectConnect,
     newKey: () => SharedMethods.generateIdompationKey(),
     decimal: () => DeviceRecords.settings.decimal ?? null,
     closeScreen: (context, result) => {

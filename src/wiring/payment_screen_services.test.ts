@@ -96,7 +96,7 @@ describe('the tender under an open order', () => {
     const tap = (method: string, args: unknown[]) =>
       display.invokeIntent({ routeId: tender.id, cubitId: cubit.id, method, args });
     expect(await tap('choosePaymentMethod', ['PM-CASH'])).toMatchObject({ ok: true });
-    page.answer('Cash', { answer: '20' });
+    page.answer('Cash', { act: 'confirm', value: '20' });
     void tap('tender', [{}]);
     await untilQuiet(page);
 

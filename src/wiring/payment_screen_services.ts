@@ -8,6 +8,7 @@ import { DirectConnectQueueRepository } from '../business_layer/repositories/syn
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import { GetCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { slipPictures } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import {
   LockOrderUseCase,
   UnLockOrderUseCase,
@@ -29,7 +30,6 @@ import {
   ZelkVersions,
 } from '../data/constants/zelk_versions';
 import { Customer } from '../data/entities/customers/customer';
-import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { BusinessTypeEnum } from '../data/enums/business_enums';
 import { UiType } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
@@ -40,16 +40,15 @@ import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import { SecurityUtil } from '../presentation/config/security_util';
 import type { ChangePaymentServices } from '../presentation/view/advanced_screens/change_payment/change_payment_cubit';
+import type { CreditCommitServices } from '../presentation/view/advanced_screens/credit/credit_commit';
 import type { CreditServices } from '../presentation/view/advanced_screens/credit/credit_cubit';
+import type { HouseAccountCommitServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_commit';
 import type { HouseAccountServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_cubit';
 import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
-import { paymentDialogsOnScreen } from '../presentation/view/mobile/basic_shared/payment_dialogs_on_screen';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
-import type { CreditCommitServices } from '../presentation/view/mobile/payment_commits/credit_commit';
-import type { HouseAccountCommitServices } from '../presentation/view/mobile/payment_commits/house_account_commit';
-import type { TenderCommitServices } from '../presentation/view/mobile/payment_commits/tender_commit';
 import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
-import type { TenderServices } from '../presentation/view/mobile/tender/tender_cubit';
+import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
+import type { TenderServices } from '../presentation/view/mobile/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
@@ -62,6 +61,7 @@ import {
   salePumps,
 } from './customer_payment_services';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
+import { paymentDialogsOf } from './payment_dialogs';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
 
 /** What the payment holders are made with besides the registry. */
@@ -115,7 +115,7 @@ export function paymentScreenServices(
       .call({ params: new GetCustomersParams({ status: 'active' }) });
   return {
     toast,
-    paymentDialogs: paymentDialogsOnScreen,
+    paymentDialogs: paymentDialogsOf(options.alertServices),
     customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
     refreshCustomer: async (id) => {
       const answer = await registry
@@ -168,11 +168,8 @@ export function paymentScreenServices(
         },
       };
     },
-    receiptSlipImages: () => {
-      if (!isVareruzive()) return null;
-      const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.receipt) ?? [];
-      return sizes.map((size) => new BringImageCommandDescriber(size));
-    },
+    receiptSlipImages: () =>
+      slipPictures(isVareruzive(), registry.get(PrintUtil), PrintForEnum.receipt),
     queueRepository: () => new DirectConnectQueueRepository(),
     preferences: () => DeviceRecords.preferences,
     employeeLine: () => {
@@ -193,7 +190,7 @@ export function paymentScreenServices(
     cardChoice: cardChoiceServices(registry),
     changePaymentTender: {
       card: cardChargeServices(registry, options.alertServices),
-      paymentDialogs: paymentDialogsOnScreen,
+      paymentDialogs: paymentDialogsOf(options.alertServices),
       toast,
       newKey: () => SharedMethods.generateIdompationKey(),
     },

@@ -13,8 +13,8 @@ import { confirmationManifest } from '../presentation/view/mobile/confirmation_s
 import { refundManifest } from '../presentation/view/mobile/refund/refund_manifest';
 import { saleManifest } from '../presentation/view/mobile/sale/sale_manifest';
 import { splitOrderManifest } from '../presentation/view/mobile/split_order/split_order_manifest';
-import { TenderScreenArgs } from '../presentation/view/mobile/tender/tender_cubit';
 import { tenderManifest } from '../presentation/view/mobile/tender/tender_manifest';
+import { TenderScreenArgs } from '../presentation/view/mobile/tender/tender_services';
 import { DateTime } from '../utils/date_time';
 import type { PaymentScreenServices } from './payment_screen_services';
 

@@ -2,6 +2,7 @@ import { OrderUtil } from '../business_layer/controllers/orders/order_totals';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import { UpdateOrderPropertiesUseCase } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { UpdatePaymentHideUseCase } from '../business_layer/useCases/orders/payments/payment_change_usecases';
@@ -10,18 +11,15 @@ import {
   SetTipParams,
   UpdatePaymentHideParams,
 } from '../business_layer/useCases/params/order_commit_params';
-import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
-import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { BusinessTypeEnum } from '../data/enums/business_enums';
-import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
 import type { CardChoiceServices } from '../presentation/view/mobile/basic_shared/payment_method_choice_mixin';
 import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
-import type { TenderActionServices } from '../presentation/view/mobile/tender/tender_cubit';
+import type { TenderActionServices } from '../presentation/view/mobile/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 
 /** The tender screens' actions beside the payment, in the running terminal. */
@@ -37,23 +35,11 @@ export function tenderActionServices(
       OrderUtil.CalcOrder(order);
     },
     printCheck: (orderCode) =>
-      registry.get(PrintCheckUseCase).call({
-        params: new PrintCheckParams({
-          posId: CommitContext.posIdText(),
-          orderCode,
-          employeeCode: CommitContext.employeeId(),
-          printOrder: true,
-          printKitchen: false,
-          isReprint: true,
-          isUpdateOrder: false,
-          isMoveOrJoin: false,
-          bringOrderSlipAsImage: CommitContext.isVareruziveServer()
-            ? (registry.get(PrintUtil).getImagesSizes(PrintForEnum.receipt) ?? []).map(
-                (size) => new BringImageCommandDescriber(size),
-              )
-            : null,
-        }),
-      }),
+      new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({
+        posId: CommitContext.posIdText(),
+        employeeId: CommitContext.employeeId(),
+        isVareruziveServer: CommitContext.isVareruziveServer(),
+      })).call(orderCode),
     hidePaymentMethod: (paymentMethod) =>
       registry
         .get(UpdatePaymentHideUseCase)

@@ -13,10 +13,6 @@ import {
   dateRangePickerDialog,
   timePickerDialog,
 } from '../shared_widgets/pickers/picker_util';
-import {
-  paymentMessageDialog,
-  paymentNumberPadDialog,
-} from '../view/mobile/basic_shared/payment_dialogs_on_screen';
 import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
 import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
@@ -47,8 +43,6 @@ export const DIALOG_MANIFESTS = [
   dateRangePickerDialog,
   deviceLinkDialog,
   pickImageDialog,
-  paymentNumberPadDialog,
-  paymentMessageDialog,
   selectServerDialog,
 ] as const;
 

@@ -12,6 +12,7 @@ import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connec
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
@@ -20,24 +21,23 @@ import { employeeLoginManifest } from '../view/mobile/login/employee_login_manif
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
-import {
-  cartManifest,
-  notesSheetManifest,
-  seatSheetManifest,
-  selectCategoryManifest,
-  selectItemManifest,
-  selectOptionsManifest,
-} from '../view/mobile/order/order_screens_manifest';
+import { cartManifest } from '../view/mobile/order/cart/cart_manifest';
+import { selectCategoryManifest } from '../view/mobile/order/select_category/select_category_manifest';
+import { selectItemManifest } from '../view/mobile/order/select_item/select_item_manifest';
+import { selectOptionsManifest } from '../view/mobile/order/select_options/select_options_manifest';
+import { notesSheetManifest } from '../view/mobile/order/sheets/notes_sheet_manifest';
+import { seatSheetManifest } from '../view/mobile/order/sheets/seat_sheet_manifest';
 import {
   printerDetailsManifest,
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
-import { refundManifest, refundPaymentMethodManifest } from '../view/mobile/refund/refund_manifest';
+import { refundManifest } from '../view/mobile/refund/refund_manifest';
+import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
-import { advancedTenderManifest, tenderManifest } from '../view/mobile/tender/tender_manifest';
+import { tenderManifest } from '../view/mobile/tender/tender_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 

@@ -27,7 +27,6 @@ import {
   DateRangePickerDialog,
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
-import { PaymentMessage, PaymentNumberPad } from '../view/mobile/basic_shared/payment_dialog_views';
 import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
 import { TEST_SCREEN_VIEWS } from './test_screen_views';
 
@@ -174,8 +173,6 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   dateRangePicker: DateRangePickerDialog,
   deviceLink: DeviceLinkRequest,
   pickImage: PickImageDialog,
-  paymentNumberPad: PaymentNumberPad,
-  paymentMessage: PaymentMessage,
   SelectServer: SelectServerDialog,
 };
 

@@ -32,7 +32,7 @@ import { PaymentMethodParameters } from '../../../../data/entities/payments/paym
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
-import type { CardChargeServices } from '../../mobile/payment_commits/card_charge';
+import type { CardChargeServices } from '../../mobile/basic_shared/card_charge';
 import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
 
 let savedZone: string | undefined;

@@ -46,10 +46,7 @@ import {
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import {
-  type ChangePaymentTenderServices,
-  tenderChangePayment,
-} from '../../mobile/payment_commits/change_payment_commit';
+import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
 
 /** What the change-of-payment screens work with. */
 export interface ChangePaymentServices extends PaymentEntryServices {

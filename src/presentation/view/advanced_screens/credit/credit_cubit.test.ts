@@ -5,6 +5,7 @@ import {
   plainCardChoice,
   scriptedDialogs,
   toastList,
+  unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
@@ -21,16 +22,19 @@ describe('CreditCubit', () => {
 
   async function open(picks: (Customer | null)[]) {
     const dialogs = scriptedDialogs();
-    const cubit = new CreditCubit({
-      cardChoice: plainCardChoice,
-      toast: toastList().toast,
-      customerById: () => null,
-      refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
-      activeCustomers: async () => [],
-      pickCustomer: async () => picks.shift() ?? null,
-      paymentDialogs: dialogs,
-    });
+    const cubit = new CreditCubit(
+      {
+        cardChoice: plainCardChoice,
+        toast: toastList().toast,
+        customerById: () => null,
+        refreshCustomer: async () => null,
+        paymentRepository: () => new PaymentMethodRepository(),
+        activeCustomers: async () => [],
+        pickCustomer: async () => picks.shift() ?? null,
+        paymentDialogs: dialogs,
+      },
+      unusedCommit(),
+    );
     await cubit._loaded;
     const screen = await openTestScreen([cubit]);
     return { cubit, screen, dialogs };

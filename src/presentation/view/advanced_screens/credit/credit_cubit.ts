@@ -2,7 +2,6 @@ import * as v from 'valibot';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
-import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 import { largestAmount } from '../../../../utils/money';
@@ -11,10 +10,14 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
+import {
+  loadActiveCustomers,
+  loadCustomerMoneyScreen,
+  outsideOrderMethods,
+} from '../../mobile/basic_shared/customer_money_screens';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
   type CardChoiceServices,
@@ -30,7 +33,7 @@ import {
   PaymentMethodsViewMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import type { CreditCommit } from '../../mobile/payment_commits/credit_commit';
+import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
 /** What the customer-credit screens work with. */
 export interface CreditServices extends PaymentEntryServices {
@@ -41,12 +44,6 @@ export interface CreditServices extends PaymentEntryServices {
   readonly pickCustomer: CustomerPicker;
   readonly paymentDialogs: PaymentDialogs;
 }
-
-const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
-  PaymentMethodsEnum.credit,
-  PaymentMethodsEnum.houseAccount,
-  PaymentMethodsEnum.points,
-]);
 
 const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
 
@@ -84,13 +81,15 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   readonly picker: CustomerPickerModel;
   readonly _services: CreditServices;
   /** The credit sale, attached by the screen's manifest. */
-  _commit: CreditCommit | null = null;
+  /** The commit side: one credit sale at a time, its key kept for the retry of the same sale. */
+  readonly _commit: CreditCommit;
   /** The loading started at creation, for whoever needs it finished. */
   readonly _loaded: Promise<void>;
 
-  constructor(services: CreditServices) {
+  constructor(services: CreditServices, commit: CreditCommitServices) {
     super(new Initial());
     this._services = services;
+    this._commit = new CreditCommit(this, commit);
     const cubit = this;
     this.picker = new CustomerPickerModel(
       {
@@ -120,23 +119,16 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
     this.emit(new Redraw());
   }
 
-  async initData(): Promise<void> {
-    this.emit(new Loading());
-    await this.getCustomers();
-    this.getPaymentMethods();
-    this.emit(new Redraw());
+  initData(): Promise<void> {
+    return loadCustomerMoneyScreen(this, this._services);
   }
 
-  async getCustomers(): Promise<void> {
-    const customers = await handleErrors(() => this._services.activeCustomers());
-    if (customers !== undefined) this.customers = customers;
+  getCustomers(): Promise<void> {
+    return loadActiveCustomers(this, this._services);
   }
 
   getPaymentMethods(): void {
-    this.paymentMethods = this._services
-      .paymentRepository()
-      .getActiveTenderPaymentMethods()
-      .filter((method) => !CUSTOMER_METHODS.has(method.method));
+    this.paymentMethods = outsideOrderMethods(this._services.paymentRepository());
   }
 
   /** The phone field's text, typed on the basic screen. */
@@ -178,10 +170,8 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
 
   /** "pay" / "add_to_credit": one credit sale at a time, the route held while it runs. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    const commit = this._commit;
-    if (commit === null) return Promise.reject(new Error('The credit sale is not wired'));
     return leaveBlockedWhile(context, () =>
-      commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
+      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
     );
   }
 

@@ -1,9 +1,6 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import {
-  CreditCommit,
-  type CreditCommitServices,
-} from '../../mobile/payment_commits/credit_commit';
+import type { CreditCommitServices } from './credit_commit';
 import { CreditCubit, type CreditServices } from './credit_cubit';
 
 /** Customer credit; the holder loads itself when it is made. */
@@ -15,9 +12,7 @@ export const creditManifest = defineScreen({
     _argument,
     services: CreditServices & { readonly creditCommit: CreditCommitServices },
   ) => {
-    const cubit = new CreditCubit(services);
-    cubit._commit = new CreditCommit(cubit, services.creditCommit);
-    return { cubits: [cubit] };
+    return { cubits: [new CreditCubit(services, services.creditCommit)] };
   },
   holders: [CreditCubit],
 });

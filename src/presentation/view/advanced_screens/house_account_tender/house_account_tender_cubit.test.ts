@@ -6,6 +6,7 @@ import {
   plainCardChoice,
   scriptedDialogs,
   toastList,
+  unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -67,7 +68,7 @@ describe('HouseAccountTenderCubit', () => {
       pickCustomer: async () => picked,
       paymentDialogs: scriptedDialogs(),
     };
-    const cubit = new HouseAccountTenderCubit(services);
+    const cubit = new HouseAccountTenderCubit(services, unusedCommit());
     await cubit.init();
     return cubit;
   }

@@ -18,6 +18,11 @@ import { Loading, Redraw, type StandardState } from '../../../bridge/standard_st
 import { handleErrors } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import {
+  loadActiveCustomers,
+  loadCustomerMoneyScreen,
+  outsideOrderMethods,
+} from '../../mobile/basic_shared/customer_money_screens';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
   type CardChoiceServices,
@@ -34,7 +39,7 @@ import {
   SelectCustomerWidgetMixin,
 } from '../../mobile/basic_shared/payment_methods_view_mixin';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import type { HouseAccountCommit } from '../../mobile/payment_commits/house_account_commit';
+import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
 export type HouseAccountSale = Pick<
@@ -64,13 +69,6 @@ export interface HouseAccountServices extends PaymentEntryServices {
 }
 
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
-
-/** Methods a house account cannot be settled with: the customer's own balances. */
-const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
-  PaymentMethodsEnum.credit,
-  PaymentMethodsEnum.houseAccount,
-  PaymentMethodsEnum.points,
-]);
 
 /**
  * The holder of house-account settlement: the chosen customer's balance, last payment and
@@ -105,11 +103,13 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
   readonly picker: CustomerPickerModel;
   readonly _services: HouseAccountServices;
   /** The settlement, attached by the screen's manifest. */
-  _commit: HouseAccountCommit | null = null;
+  /** The commit side: one settlement at a time, its key kept for the retry of the same one. */
+  readonly _commit: HouseAccountCommit;
 
-  constructor(services: HouseAccountServices) {
+  constructor(services: HouseAccountServices, commit: HouseAccountCommitServices) {
     super(new Loading());
     this._services = services;
+    this._commit = new HouseAccountCommit(this, commit);
     this.picker = new CustomerPickerModel(this, {
       byPhone: async (phone) =>
         this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
@@ -129,23 +129,16 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
     this.emit(new Redraw());
   }
 
-  async init(): Promise<void> {
-    this.emit(new Loading());
-    await this.getCustomers();
-    this.getPaymentMethods();
-    this.emit(new Redraw());
+  init(): Promise<void> {
+    return loadCustomerMoneyScreen(this, this._services);
   }
 
-  async getCustomers(): Promise<void> {
-    const customers = await handleErrors(() => this._services.activeCustomers());
-    if (customers !== undefined) this.customers = customers;
+  getCustomers(): Promise<void> {
+    return loadActiveCustomers(this, this._services);
   }
 
   getPaymentMethods(): void {
-    this.paymentMethods = this._services
-      .paymentRepository()
-      .getActiveTenderPaymentMethods()
-      .filter((method) => !CUSTOMER_METHODS.has(method.method));
+    this.paymentMethods = outsideOrderMethods(this._services.paymentRepository());
   }
 
   async pickerText(context: BuildContext, ...[text]: IntentArgs<typeof textArgs>): Promise<void> {
@@ -176,10 +169,8 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
 
   /** "pay": one settlement at a time, the route held while it runs. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    const commit = this._commit;
-    if (commit === null) return Promise.reject(new Error('The settlement is not wired'));
     return leaveBlockedWhile(context, () =>
-      commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
+      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
     );
   }
 

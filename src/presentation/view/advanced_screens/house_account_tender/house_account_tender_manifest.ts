@@ -1,10 +1,7 @@
 import * as v from 'valibot';
 import { runDetached } from '../../../../utils/run_detached';
 import { defineScreen } from '../../../config/screen_manifest';
-import {
-  HouseAccountCommit,
-  type HouseAccountCommitServices,
-} from '../../mobile/payment_commits/house_account_commit';
+import type { HouseAccountCommitServices } from './house_account_commit';
 import { type HouseAccountServices, HouseAccountTenderCubit } from './house_account_tender_cubit';
 
 /** House-account settlement; each route makes a holder and starts its loading at once. */
@@ -16,8 +13,7 @@ export const houseAccountTenderManifest = defineScreen({
     _argument,
     services: HouseAccountServices & { readonly houseAccountCommit: HouseAccountCommitServices },
   ) => {
-    const cubit = new HouseAccountTenderCubit(services);
-    cubit._commit = new HouseAccountCommit(cubit, services.houseAccountCommit);
+    const cubit = new HouseAccountTenderCubit(services, services.houseAccountCommit);
     runDetached(cubit.init(), 'Loading the house-account settlement');
     return { cubits: [cubit] };
   },

@@ -5,9 +5,9 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
+import type { RefundCubit } from '../../mobile/refund/refund_cubit';
+import { RefundCharges, RefundLines, type RefundView } from '../../mobile/refund/refund_sections';
 import styles from './advanced_refund_view.module.css';
-import type { RefundCubit } from './refund_cubit';
-import { RefundCharges, RefundLines, type RefundView } from './refund_sections';
 
 /** The advanced refund screen: the refund methods, and what the credit note gives back. */
 export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {

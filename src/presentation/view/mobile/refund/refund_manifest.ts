@@ -1,7 +1,21 @@
 import * as v from 'valibot';
+import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { defineScreen } from '../../../config/screen_manifest';
-import { RefundCubit } from '../../advanced_screens/refund/refund_cubit';
-import { refundArgument, refundRoute } from '../../advanced_screens/refund/refund_manifest';
+import type { RefundCommitServices } from './refund_commit';
+import { RefundCubit, type RefundServices } from './refund_cubit';
+
+/** The refund route's argument: the closed sale chosen on the recall list. */
+export const refundArgument = v.object({ invoiceSummary: v.instance(InvoiceSummary) });
+
+/** The refund route of either interface: its holder, with the refund commit. */
+export function refundRoute(
+  argument: v.InferOutput<typeof refundArgument>,
+  services: RefundServices & { readonly refundCommit: RefundCommitServices },
+) {
+  return {
+    cubits: [new RefundCubit(argument.invoiceSummary, services, services.refundCommit)],
+  };
+}
 
 /** The basic refund's first screen: the lines and charges to refund of a closed sale. */
 export const refundManifest = defineScreen({
@@ -9,14 +23,5 @@ export const refundManifest = defineScreen({
   routes: { basic: ['/refund'] },
   argument: refundArgument,
   create: refundRoute,
-  holders: [RefundCubit],
-});
-
-/** The basic refund's payment screen, over the first screen's holder. */
-export const refundPaymentMethodManifest = defineScreen({
-  screen: 'refundPaymentMethod',
-  routes: { basic: ['/refundPaymentMethod'] },
-  argument: v.object({ refundCubit: v.instance(RefundCubit) }),
-  create: (argument) => ({ borrowedCubits: [argument.refundCubit] }),
   holders: [RefundCubit],
 });

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import type { RefundCubit } from '../../advanced_screens/refund/refund_cubit';
-import { RefundCharges, RefundLines } from '../../advanced_screens/refund/refund_sections';
 import { HolderPaymentMethods, methodFormValid } from '../basic_shared/holder_payment_methods';
 import shared from '../basic_shared/payment_screen.module.css';
 import { BusyNotice, ScreenBar } from '../basic_shared/payment_screen_parts';
 import { Icon } from '../screen_icons';
+import type { RefundCubit } from './refund_cubit';
+import { RefundCharges, RefundLines } from './refund_sections';
 import styles from './refund_view.module.css';
 
 function useRefund(route: RouteViewProps['route']) {

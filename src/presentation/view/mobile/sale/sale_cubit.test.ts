@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deviceCommitServices,
   newOrder,
@@ -246,7 +246,7 @@ describe('SaleCubit', () => {
 
     it('offers no choice once the order is placed', async () => {
       const { cubit, screen, order } = await openAtPump();
-      cubit._commit = { placedOrder: order, checkCloseScreen: () => true } as never;
+      vi.spyOn(cubit._commit, 'placedOrder', 'get').mockReturnValue(order);
       expect(cubit.pumpChoice).toBeNull();
       expect(() => cubit.selectPump(screen.context, 'PUMP-2')).toThrow(Error);
     });

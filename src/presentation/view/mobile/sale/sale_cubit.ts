@@ -41,7 +41,7 @@ import {
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
-import type { SaleCommit, SaleCommitServices } from '../payment_commits/sale_commit';
+import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
 /**
  * The ordering controller of the sale and the order screens' answers it commits with (cancel
@@ -163,11 +163,13 @@ export class SaleCubit
   order!: Order;
   readonly _services: SaleServices;
   /** The pay step, attached by the screen's manifest. */
-  _commit: SaleCommit | null = null;
+  /** The pay step: places the order once, then tenders the placed order. */
+  readonly _commit: SaleCommit;
 
   constructor(services: SaleServices) {
     super(new Initial());
     this._services = services;
+    this._commit = new SaleCommit(this, services.saleCommit);
   }
 
   protected override get _entry(): PaymentEntryServices {
@@ -445,16 +447,14 @@ export class SaleCubit
 
   /** Pay: the order is placed by the first Pay, then tendered; the route is held meanwhile. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof payFlagsArgs>): Promise<void> {
-    const commit = this._commit;
-    if (commit === null) return Promise.reject(new Error('The quick sale pay step is not wired'));
     return leaveBlockedWhile(context, () =>
-      commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
+      this._commit.tender(context, flags?.ignoreSendAmountToTerminal === true),
     );
   }
 
   /** Whether the screen may be left: not while the placed order is partly paid. */
   checkCloseScreen(): boolean {
-    return this._commit?.checkCloseScreen() ?? true;
+    return this._commit.checkCloseScreen();
   }
 
   goBack(context: BuildContext): void {
@@ -500,7 +500,7 @@ export class SaleCubit
    */
   get pumpChoice(): { readonly chosenId: string | null } | null {
     if (!this._services.isGasStation() || this.pumps.length === 0) return null;
-    if (this.order === undefined || (this._commit?.placedOrder ?? null) !== null) return null;
+    if (this.order === undefined || this._commit.placedOrder !== null) return null;
     const chosen = this.pumps.find((pump) => pump.id === this.order.pumpId);
     return { chosenId: chosen?.id ?? null };
   }

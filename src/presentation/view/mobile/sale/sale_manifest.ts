@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import { SaleCommit } from '../payment_commits/sale_commit';
 import { SaleCubit, type SaleServices } from './sale_cubit';
 
 /** The quick sale over the order of the global ordering controller. */
@@ -9,9 +8,7 @@ export const saleManifest = defineScreen({
   routes: { basic: ['/sale'] },
   argument: v.unknown(),
   create: (_argument, services: SaleServices) => {
-    const cubit = new SaleCubit(services);
-    cubit._commit = new SaleCommit(cubit, services.saleCommit);
-    return { cubits: [cubit] };
+    return { cubits: [new SaleCubit(services)] };
   },
   holders: [SaleCubit],
 });

@@ -15,6 +15,7 @@ import {
   stubTenderActions,
   type TestScreen,
   toastList,
+  unusedTenderCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
@@ -48,15 +49,10 @@ import { TenderCheckPayment } from '../../../../data/entities/payments/tender_ch
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
 import { RefusedArguments } from '../../../bridge/schemas';
-import {
-  LOCK_RENEWAL_MS,
-  PaymentVM,
-  ReceiptPrinting,
-  TenderCubit,
-  type TenderDevice,
-  TenderScreenArgs,
-  type TenderServices,
-} from './tender_cubit';
+import { TenderCubit } from './tender_cubit';
+import { LOCK_RENEWAL_MS } from './tender_locks';
+import { PaymentVM, ReceiptPrinting } from './tender_payments';
+import { type TenderDevice, TenderScreenArgs, type TenderServices } from './tender_services';
 
 let savedZone: string | undefined;
 beforeAll(() => {
@@ -164,7 +160,7 @@ describe('TenderCubit', () => {
       options.placeAfter ?? false,
       options.initial ?? null,
     );
-    const cubit = new TenderCubit(args, services);
+    const cubit = new TenderCubit(args, services, unusedTenderCommit());
     const screen = await openTestScreen([cubit]);
     cubit.onLoad(screen.context, args);
     return { cubit, screen, dialogs, toasts, calls };
@@ -632,6 +628,8 @@ describe('TenderCubit', () => {
       expect(await call('onDone')).toMatchObject({ ok: false, code: 'busy' });
       (closePad as unknown as (text: string | undefined) => void)(undefined);
       expect(await tip).toMatchObject({ ok: true });
+      // The pay step runs now; its amount pad is closed at once.
+      tender.dialogs.numberPad = async () => undefined;
       expect(await call('tender')).toMatchObject({ ok: true });
     });
 

@@ -1,28 +1,14 @@
 import * as v from 'valibot';
-import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
-import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
-import type {
-  LockOrderUseCase,
-  UnLockOrderUseCase,
-  UpdateLockOrderUseCase,
-} from '../../../../business_layer/useCases/order_locks/order_lock_usecases';
-import type { TerminalRefundMemory } from '../../../../business_layer/useCases/orders/commit/commit_services';
-import type { CancelPaymentUseCase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
+import { tenderCheckOf } from '../../../../business_layer/useCases/orders/payments/tender_booking';
 import type { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
-import type { TerminalRefund } from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import type { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/params/order_commit_params';
-import { CancelPaymentParams } from '../../../../business_layer/useCases/params/order_commit_params';
-import { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
-import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
-import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
-import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
-import {
-  type PlaceTenderResponse,
+import type {
+  PlaceTenderResponse,
   TenderCheckPayment,
   TenderCheckV2,
 } from '../../../../data/entities/payments/tender_check';
@@ -31,17 +17,8 @@ import {
   OrderType,
   PaymentMethodsEnum,
 } from '../../../../data/enums/order_payment_enums';
-import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
-import {
-  LockOrderParams,
-  UnlockOrderParams,
-  UpdateOrderLockParams,
-} from '../../../../data/zelk_vareruzive_dto/orders/order_lock';
-import { DateTime } from '../../../../utils/date_time';
-import { debugLog } from '../../../../utils/debug_log';
-import { str2double } from '../../../../utils/formats';
-import { largestAmount, roundToDecimal } from '../../../../utils/money';
+import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -50,12 +27,8 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import {
-  type CustomerInfoView,
-  customerInfoView,
-} from '../../../shared_widgets/customer_info/customer_info';
+import type { CustomerInfoView } from '../../../shared_widgets/customer_info/customer_info';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
-import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
   type CardChoiceServices,
   type MethodListFacts,
@@ -64,164 +37,34 @@ import {
   PaymentMethodChoiceMixin,
 } from '../basic_shared/payment_method_choice_mixin';
 import {
-  type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
 } from '../basic_shared/payment_methods_view_mixin';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
-import type { TenderCommit } from '../payment_commits/tender_commit';
+import { TenderCommit, type TenderCommitServices } from './tender_commit';
+import { TenderLocks } from './tender_locks';
+import { TenderPaymentReturns } from './tender_payment_returns';
+import { PaymentVM, ReceiptPrinting } from './tender_payments';
+import type { TenderScreenArgs, TenderServices } from './tender_services';
+import { TenderTips } from './tender_tips';
 import {
   basicSummaryRows,
   type CheckBlock,
   checkBlock,
+  checkCustomerInfo,
+  customerMayLeave,
   type DetailLine,
   detailLines,
+  type PaymentCard,
   panelSummaryRows,
+  paymentCards,
   priceText,
   type SummaryRow,
-  type TenderFigures,
+  sumChecks,
 } from './tender_view_model';
-
-/** The device facts a tender request is stamped with. */
-export interface TenderDevice {
-  readonly integratorType: string;
-  /** The id of the device's POS record, empty when blank; null when the device has none. */
-  readonly posId: string | null;
-  readonly posName: string | null;
-  /** The logged-in employee's id, empty when blank; null when nobody is logged in. */
-  readonly employeeId: string | null;
-  /** The cash box of the open cash session; null while none is open. */
-  readonly cashBox: string | null;
-  readonly openCashDrawer: boolean;
-}
-
-/** What the tender screens work with. */
-export interface TenderServices extends PaymentEntryServices {
-  readonly paymentRepository: () => PaymentMethodRepository;
-  readonly getOrder: () => GetOrderUseCase;
-  readonly lockOrder: () => LockOrderUseCase;
-  readonly updateLockOrder: () => UpdateLockOrderUseCase;
-  readonly unlockOrder: () => UnLockOrderUseCase;
-  readonly cancelPaymentUseCase: () => CancelPaymentUseCase;
-  /** Gives a card payment back at the NearPay terminal; the job id, or none. */
-  readonly sendToNearpay: TerminalRefund;
-  /** The card refunds already given back, kept across restarts. */
-  readonly terminalRefunds: TerminalRefundMemory;
-  readonly businessSettings: () => IntegratorSettings | null;
-  readonly device: () => TenderDevice;
-  /** Whether the back end cancels payments; a refusal has shown its toast. */
-  readonly cancelPaymentAvailable: () => boolean;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
-  readonly employeeName: (employeeId: string) => string;
-  readonly paymentDialogs: PaymentDialogs;
-  /** The ordering controller of the order being edited, when one exists. */
-  readonly orderController: () => { setCurrentOrder(order: Order): void } | null;
-  /** The receipt-slip widths the vareruzive server renders; none for the other back ends. */
-  readonly receiptSlipImages: () => BringImageCommandDescriber[] | null;
-  readonly tenderActions: TenderActionServices;
-}
-
-/** What the tender screens do beside taking payments: tips, the check slip, the customer. */
-export interface TenderActionServices extends CardChoiceServices {
-  /** Sends the tip of an order to the vareruzive server. */
-  readonly setTip: (orderCode: string, tip: number) => Promise<void>;
-  /** Stores an order changed on this screen (its tip). */
-  readonly saveOrder: (order: Order) => Promise<void>;
-  readonly calcOrder: (order: Order) => void;
-  readonly printCheck: (orderCode: string, order: Order) => Promise<void>;
-  /** Stores the method as hidden from the tender screens. */
-  readonly hidePaymentMethod: (method: PaymentMethod) => Promise<void>;
-  readonly pickCustomer: CustomerPicker;
-  /** Opens the order for editing, returning to the tender screen; resolves when it is left. */
-  readonly editOrder: (
-    context: BuildContext,
-    orderId: string,
-    tableCode: string | null,
-  ) => Promise<void>;
-  readonly serviceProviderName: (code: string) => string | null;
-  /** The logged-in employee's display name. */
-  readonly cashierName: () => string;
-  /** The device's point-of-sale name as the toolbar shows it. */
-  readonly posName: () => string;
-  readonly isGasStation: () => boolean;
-  /** A laundry's check keeps its customer: the customer box offers no removal there. */
-  readonly isLaundry: () => boolean;
-}
-
-/** The tender screen's route argument. */
-export class TenderScreenArgs {
-  constructor(
-    readonly orders: Order[],
-    readonly placeOrderParams: PlaceOrderUsecaseParams | null = null,
-    readonly placeOrderUseCase: PlaceOrderUseCase | null = null,
-    readonly placeOrderAfterTender = false,
-    readonly initialPaymentMethod: PaymentMethodsEnum | null = null,
-  ) {}
-}
 
 function isDeliveryOrder(order: Order): boolean {
   return OrderType.$info(order.orderType).logicalType === LogicalOrderType.delivery;
-}
-
-/** How often the tender screen renews the locks of its checks. */
-export const LOCK_RENEWAL_MS = 5_000;
-
-/** Whether a receipt is printed after a tender, process-wide; null: as the settings say. */
-export const ReceiptPrinting: { printReceiptOverride: boolean | null } = {
-  printReceiptOverride: null,
-};
-
-/** One payment shown on the tender screen: stored on the check, or added here. */
-export class PaymentVM {
-  constructor(
-    /** The stored payment's id; null for one added on this screen and not stored yet. */
-    readonly id: string | null,
-    readonly placedByEmployeeId: string | null,
-    readonly model: TenderCheckPayment,
-    readonly paymentMethods: PaymentMethod[],
-    readonly name: string,
-    readonly method: OrderPayment['method'],
-    readonly createdAt: DateTime,
-  ) {}
-
-  get amount(): number {
-    return this.model.amount;
-  }
-
-  static fromOrderPayment(payment: OrderPayment, methods: PaymentMethod[]): PaymentVM {
-    return new PaymentVM(
-      isBlank(payment.id) ? '' : payment.id,
-      payment.placedByEmployeeId ?? null,
-      new TenderCheckPayment({
-        paymentCode: payment.paymentMethodId,
-        typeCode: payment.typeCode,
-        paidAmount: payment.paidAmount,
-        cardDetails: payment.cardDetails,
-        change: payment.change,
-        amount: payment.amount,
-        customMethodParameters: payment.customMethodParameters,
-        transactionRef: payment.transactionRef,
-        paidByIntegration: payment.paidByIntegration,
-        idompationKey: payment.idompationKey,
-      }),
-      methods,
-      payment.name,
-      payment.method,
-      payment.createdAt ?? DateTime.now(),
-    );
-  }
-
-  /** The tile's data: what it shows and whether it may be tapped. */
-  toJSON() {
-    return {
-      id: this.id,
-      name: this.name,
-      method: this.method,
-      amount: this.amount,
-      placedByEmployeeId: this.placedByEmployeeId,
-      createdAt: this.createdAt.toIso8601String(),
-    };
-  }
 }
 
 const paymentArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
@@ -296,17 +139,27 @@ export class TenderCubit
   initialPaymentMethodApplied = false;
   activePaymentMethods: PaymentMethod[] = [];
   tenderPaymentMethods: PaymentMethod[] = [];
-  _lockTimer: ReturnType<typeof setInterval> | null = null;
-  _lockStartTime: DateTime | null = null;
   readonly _services: TenderServices;
   readonly _args: TenderScreenArgs;
-  /** The commit side, attached by the screen's manifest. */
-  _commit: TenderCommit | null = null;
+  /** The commit side: takes a payment and books the entries on the checks. */
+  readonly _commit: TenderCommit;
+  readonly _locks: TenderLocks;
+  readonly _returns: TenderPaymentReturns;
+  readonly _tips: TenderTips;
 
-  constructor(args: TenderScreenArgs, services: TenderServices) {
+  constructor(args: TenderScreenArgs, services: TenderServices, commit: TenderCommitServices) {
     super(new Initial());
     this._services = services;
     this._args = args;
+    this._commit = new TenderCommit(this, services, commit);
+    this._locks = new TenderLocks(this, services);
+    this._returns = new TenderPaymentReturns(this, services);
+    this._tips = new TenderTips(this, services);
+  }
+
+  /** The heartbeat renewing the checks' locks; none while it is stopped. */
+  get _lockTimer(): ReturnType<typeof setInterval> | null {
+    return this._locks.timer;
   }
 
   protected override get _entry(): PaymentEntryServices {
@@ -352,30 +205,13 @@ export class TenderCubit
 
   /** The pay step (the pay, close and done-already buttons), with the route held while it runs. */
   tender(context: BuildContext, ...[flags]: IntentArgs<typeof tenderArgs>): Promise<void> {
-    const commit = this._commit;
-    if (commit === null) return Promise.resolve();
-    return leaveBlockedWhile(context, () => commit.tender(context, flags ?? {}));
+    return leaveBlockedWhile(context, () => this._commit.tender(context, flags ?? {}));
   }
 
   _calculateOrdersProperties(context: BuildContext | null): void {
     this.orders = [...this.orders].sort((a, b) => a.amountDue - b.amountDue);
     this._resetOrdersProperties();
-    for (const order of this.orders) {
-      order.calculateAmountDue();
-      this.totalAmount += order.totalAmount;
-      this.subTotal += order.subTotal;
-      this.surcharge += order.surcharge;
-      this.deliveryCharge += order.deliveryCharge;
-      this.tableCharge += order.tableCharge;
-      this.totalDiscountAmount += order.totalDiscountAmount;
-      this.amountDue += order.amountDue;
-      this.tip += order.tip;
-      for (const tax of order.allTaxes ?? []) this.#mergeTax(tax);
-      this.orderItems.push(...order.orderItems);
-      if (order.seriveProvider?.isPaid === true) {
-        this.paidByServiceProviderAmount += order.totalAmount;
-      }
-    }
+    Object.assign(this, sumChecks(this.orders));
     const [only] = this.orders;
     if (this.orders.length === 1 && only !== undefined) {
       runDetached(
@@ -388,24 +224,8 @@ export class TenderCubit
     }
   }
 
-  #mergeTax(tax: TaxValue): void {
-    const entry = this.taxes.find((each) => each.snapshotTaxId === tax.snapshotTaxId);
-    if (entry === undefined) this.taxes.push(tax.copy());
-    else entry.taxAmount += tax.taxAmount;
-  }
-
   _resetOrdersProperties(): void {
-    this.totalAmount = 0;
-    this.subTotal = 0;
-    this.surcharge = 0;
-    this.deliveryCharge = 0;
-    this.tableCharge = 0;
-    this.totalDiscountAmount = 0;
-    this.amountDue = 0;
-    this.tip = 0;
-    this.paidByServiceProviderAmount = 0;
-    this.taxes = [];
-    this.orderItems = [];
+    Object.assign(this, sumChecks([]));
     this.payments = [];
     this.transactionRef = null;
     this.paidByIntegration = null;
@@ -437,81 +257,14 @@ export class TenderCubit
     );
   }
 
-  /** No locks when the order is placed with the tender, nor with the vareruzive server. */
-  #locksTaken(): boolean {
-    return (
-      !this.placeOrderAfterTenderOnLoad &&
-      this._services.device().integratorType !== 'zelkVareruzive'
-    );
-  }
-
-  #posId(): string {
-    return this._services.device().posId ?? '';
-  }
-
-  /**
-   * Takes the back-end locks of the checks and renews them every 5 s while the screen is open,
-   * however long the cashier takes, as the ordering screen does with its order; a renewal that
-   * fails stops the heartbeat.
-   */
-  async _lockAllOrders(): Promise<void> {
-    if (!this.#locksTaken()) return;
-    this._lockStartTime = DateTime.now();
-    const device = this._services.device();
-    for (const order of this.originalOrders) {
-      if (isBlank(order.id)) continue;
-      try {
-        await this._services.lockOrder().call({
-          params: LockOrderParams.of({
-            orderCode: order.id,
-            posId: device.posId ?? '',
-            posName: device.posId === null ? null : device.posName,
-          }),
-        });
-      } catch (error) {
-        debugLog(`Locking the order ${order.id} failed: ${String(error)}`);
-      }
-    }
-    if (this.isClosed) return;
-    this.#stopHeartbeat();
-    this._lockTimer = setInterval(() => {
-      runDetached(this.#renewLocks(), 'Renewing the tender locks');
-    }, LOCK_RENEWAL_MS);
-  }
-
-  async #renewLocks(): Promise<void> {
-    for (const order of this.originalOrders) {
-      if (isBlank(order.id) || this._lockTimer === null) return;
-      try {
-        await this._services.updateLockOrder().call({
-          params: UpdateOrderLockParams.of({ orderCode: order.id, posId: this.#posId() }),
-        });
-      } catch (error) {
-        this.#stopHeartbeat();
-        debugLog(`Renewing the lock of the order ${order.id} failed: ${String(error)}`);
-      }
-    }
-  }
-
-  #stopHeartbeat(): void {
-    if (this._lockTimer !== null) clearInterval(this._lockTimer);
-    this._lockTimer = null;
+  /** Takes the back-end locks of the checks and renews them while the screen is open. */
+  _lockAllOrders(): Promise<void> {
+    return this._locks.lockAll();
   }
 
   /** Stops the heartbeat and gives the locks back; the screen's closing and a full tender call it. */
-  async _unlockAllOrders(): Promise<void> {
-    this.#stopHeartbeat();
-    if (!this.#locksTaken()) return;
-    for (const order of this.originalOrders) {
-      if (isBlank(order.id)) continue;
-      try {
-        await this._services.unlockOrder().call({
-          params: new UnlockOrderParams({ orderCode: order.id, posId: this.#posId() }),
-        });
-      } catch (error) {
-        debugLog(`Unlocking the order ${order.id} failed: ${String(error)}`);
-      }
-    }
+  _unlockAllOrders(): Promise<void> {
+    return this._locks.unlockAll();
   }
 
   /** The route is gone: the heartbeat stops and the locks are released, page or no page. */
@@ -527,24 +280,15 @@ export class TenderCubit
    */
   populateCheck(order: Order, entries?: readonly TenderCheckPayment[]): TenderCheckV2 {
     const device = this._services.device();
-    if (device.cashBox === null) throw new Error('No cash session is open');
-    if (device.posId === null) throw new Error('The device has no POS record');
-    if (device.employeeId === null) throw new Error('Nobody is logged in');
-    return new TenderCheckV2({
-      orderCode: isBlank(order.id) ? '' : order.id,
-      print: ReceiptPrinting.printReceiptOverride,
-      cashBox: device.cashBox,
-      posId: device.posId,
-      customerCode: order.customerCode,
-      employeeCode: device.employeeId,
-      openCashDrawer: device.openCashDrawer,
-      bringReceiptSlipAsImage: this._services.receiptSlipImages(),
-      tenderTimestamp: DateTime.now(),
-      isRefund: false,
-      payments: [
-        ...(entries ?? this.payments.filter((each) => each.id === null).map((each) => each.model)),
-      ],
-    });
+    return tenderCheckOf(
+      order,
+      entries ?? this.payments.filter((each) => each.id === null).map((each) => each.model),
+      {
+        ...device,
+        print: ReceiptPrinting.printReceiptOverride,
+        receiptSlipImages: this._services.receiptSlipImages(),
+      },
+    );
   }
 
   getEmployeeName(employeeId: string | null): string {
@@ -561,68 +305,11 @@ export class TenderCubit
   }
 
   /**
-   * Removes a payment added here, or cancels a stored one. A NearPay payment is given back at the
-   * terminal once: the refund is remembered by the payment's id, so a cancellation that failed
-   * after it is tried again without a second refund.
+   * Removes a payment added here, or cancels a stored one, giving a NearPay payment back at its
+   * terminal once.
    */
-  async cancelPayment(context: BuildContext, payment: PaymentVM): Promise<void> {
-    if (payment.id === null) {
-      this.payments = this.payments.filter((each) => each !== payment);
-      this._recalculateAmountDue();
-      this.emit(new Redraw());
-      return;
-    }
-    const paymentId = payment.id;
-    let refunded = false;
-    const done = await handleErrors(async () => {
-      if (!this._services.cancelPaymentAvailable()) return false;
-      if (!(await this._services.checkSecurity(SecurityCodes.cancelPayment, context))) return false;
-      const answer = await this._services.paymentDialogs.yesOrNo(
-        context,
-        'cancel_payment',
-        'cancel_payment_msg',
-      );
-      if (answer !== true) return false;
-      const model = payment.model;
-      const nearpay =
-        model.paidByIntegration === PaymentIntegrationEnum.nearpay &&
-        this._services.businessSettings()?.nearpaySettings?.enabled === true &&
-        !isBlank(model.transactionRef);
-      const refundKey = `cancelPayment|${paymentId}`;
-      if (nearpay && this._services.terminalRefunds.refundOf(refundKey) === null) {
-        const jobId = await this._services.sendToNearpay(
-          new SendAmountToNearpayUsecaseParams(
-            model.amount,
-            true,
-            model.transactionRef,
-            payment.createdAt,
-          ),
-        );
-        if (jobId === null) return false;
-        this._services.terminalRefunds.remember(refundKey, jobId);
-      }
-      refunded = nearpay;
-      const device = this._services.device();
-      const first = this.orders[0];
-      await this._services.cancelPaymentUseCase().call({
-        params: new CancelPaymentParams({
-          orderId: first === undefined || isBlank(first.id) ? '' : first.id,
-          paymentId,
-          cancelledByEmployeeId: device.employeeId ?? '',
-          cancelledPosId: device.posId ?? '',
-          cancelledCashbox: device.cashBox ?? '',
-          cancelledTimestamp: DateTime.now(),
-        }),
-      });
-      return true;
-    });
-    if (done === undefined && refunded) {
-      this._services.toast('refund_done_payment_kept', 'error');
-      return;
-    }
-    if (done !== true) return;
-    this.isCheckChanged = true;
-    await this._reloadCheck(context);
+  cancelPayment(context: BuildContext, payment: PaymentVM): Promise<void> {
+    return this._returns.cancel(context, payment);
   }
 
   async _reloadCheck(context: BuildContext | null): Promise<void> {
@@ -691,70 +378,17 @@ export class TenderCubit
     const kept = type;
     this.selectPaymentMethod(null, method);
     this.selectedPaymentType = kept;
-    const commit = this._commit;
-    if (commit === null) return;
-    await leaveBlockedWhile(context, () => commit.tender(context, {}));
+    await leaveBlockedWhile(context, () => this._commit.tender(context, {}));
   }
 
   // ---- tips, the check slip, the print switch ----
 
-  async addTips(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const typed = await this._services.paymentDialogs.numberPad(context, {
-        title: 'add_tips',
-        label: 'enter_price',
-        mask: 'double',
-        min: 0,
-        max: largestAmount(),
-      });
-      if (typed === undefined) return;
-      await this.#applyTip(context, roundToDecimal(str2double(typed)));
-    });
-    this.emit(new Redraw());
+  addTips(context: BuildContext): Promise<void> {
+    return this._tips.add(context);
   }
 
-  async cancelTips(context: BuildContext): Promise<void> {
-    await handleErrors(() => this.#applyTip(context, 0));
-    this.emit(new Redraw());
-  }
-
-  /**
-   * Stores the tip on the first order, recalculated before it is saved, so the stored total and
-   * amount due are the ones the screen shows and the tender pays; a failed save puts the old tip
-   * and totals back.
-   */
-  async #applyTip(context: BuildContext, tip: number): Promise<void> {
-    const first = this.orders[0];
-    if (first === undefined) return;
-    const actions = this._services.tenderActions;
-    const previousTip = first.tip;
-    const previousScreenTip = this.tip;
-    this.tip = tip;
-    let recalculated = false;
-    try {
-      if (this._services.device().integratorType === 'zelkVareruzive') {
-        await actions.setTip(isBlank(first.id) ? '' : first.id, tip);
-        first.tip = tip;
-      } else {
-        first.tip = tip;
-        actions.calcOrder(first);
-        recalculated = true;
-        await actions.saveOrder(first);
-      }
-    } catch (error) {
-      first.tip = previousTip;
-      this.tip = previousScreenTip;
-      if (recalculated) actions.calcOrder(first);
-      throw error;
-    }
-    actions.calcOrder(first);
-    const pending = this.payments.filter((each) => each.id === null);
-    this._calculateOrdersProperties(context);
-    if (pending.length > 0) {
-      this.payments.push(...pending);
-      this._recalculateAmountDue();
-    }
+  cancelTips(context: BuildContext): Promise<void> {
+    return this._tips.cancel(context);
   }
 
   /** Hides a method from the tender screens (the advanced grid's design mode). */
@@ -826,15 +460,7 @@ export class TenderCubit
   }
 
   get canRemoveCustomer(): boolean {
-    const first = this.orders[0];
-    const customer = this.selectedCustomer;
-    if (customer === null || first === undefined) return true;
-    return customer.canRemoveFromOrder({
-      orderType: first.orderType,
-      // A method this build does not know is none of the customer's own payments.
-      payments: first.payments.map((payment) => ({ method: payment.method as PaymentMethodsEnum })),
-      tableTicketId: first.tableTicketId ?? null,
-    });
+    return customerMayLeave(this.orders[0] ?? null, this.selectedCustomer);
   }
 
   // ---- leaving the screen ----
@@ -855,44 +481,8 @@ export class TenderCubit
    * Whether the screen may be left with what it holds: card payments charged here and not yet
    * booked are asked about first, and a NearPay one may be given back at the terminal.
    */
-  async _mayLeave(context: BuildContext): Promise<boolean> {
-    const charged = this.payments.filter(
-      (each) => each.id === null && each.model.paidByIntegration !== null,
-    );
-    if (charged.length === 0) return true;
-    const dialogs = this._services.paymentDialogs;
-    const leave = await dialogs.yesOrNo(context, 'leave_with_payments', 'leave_with_payments_msg');
-    if (leave !== true) return false;
-    const nearpay = charged.filter(
-      (each) =>
-        each.model.paidByIntegration === PaymentIntegrationEnum.nearpay &&
-        !isBlank(each.model.transactionRef),
-    );
-    if (nearpay.length === 0) return true;
-    const reverse = await dialogs.yesOrNo(
-      context,
-      'refund_card_payment',
-      'refund_card_payment_msg',
-    );
-    if (reverse === undefined) return false;
-    if (!reverse) return true;
-    for (const entry of nearpay) {
-      const key = `leaveTender|${entry.model.idompationKey ?? ''}`;
-      if (this._services.terminalRefunds.refundOf(key) !== null) continue;
-      const jobId = await handleErrors(() =>
-        this._services.sendToNearpay(
-          new SendAmountToNearpayUsecaseParams(
-            entry.model.amount,
-            true,
-            entry.model.transactionRef,
-            entry.createdAt,
-          ),
-        ),
-      );
-      if (jobId === undefined || jobId === null) return false;
-      this._services.terminalRefunds.remember(key, jobId);
-    }
-    return true;
+  _mayLeave(context: BuildContext): Promise<boolean> {
+    return this._returns.mayLeave(context);
   }
 
   /** Leaves as the cashier's back does: never while a commit holds the screen open. */
@@ -965,29 +555,12 @@ export class TenderCubit
     return priceText(this.amountDue);
   }
 
-  get #figures(): TenderFigures {
-    return {
-      subTotal: this.subTotal,
-      totalDiscountAmount: this.totalDiscountAmount,
-      surcharge: this.surcharge,
-      deliveryCharge: this.deliveryCharge,
-      tableCharge: this.tableCharge,
-      taxes: this.taxes,
-      tip: this.tip,
-      totalAmount: this.totalAmount,
-      amountDue: this.amountDue,
-      paidByServiceProviderAmount: this.paidByServiceProviderAmount,
-      payments: this.payments,
-      isMultiChecks: this.isMultiChecks,
-    };
-  }
-
   get summaryRows(): SummaryRow[] {
-    return basicSummaryRows(this.#figures);
+    return basicSummaryRows(this);
   }
 
   get panelRows(): SummaryRow[] {
-    return panelSummaryRows(this.#figures);
+    return panelSummaryRows(this);
   }
 
   get check(): CheckBlock | null {
@@ -1000,15 +573,8 @@ export class TenderCubit
   }
 
   /** The payment cards of the advanced panel: who took each, and whether it may be cancelled. */
-  get paymentCards() {
-    return this.payments.map((payment, index) => ({
-      index,
-      name: payment.name,
-      method: payment.method,
-      employee: this.getEmployeeName(payment.placedByEmployeeId),
-      amount: priceText(-payment.amount),
-      cancellable: payment.method !== PaymentMethodsEnum.complimentaryPayment,
-    }));
+  get paymentCards(): PaymentCard[] {
+    return paymentCards(this.payments, (id) => this.getEmployeeName(id));
   }
 
   /**
@@ -1016,16 +582,11 @@ export class TenderCubit
    * own, with its house-account, credit and points balances as last read.
    */
   get customerInfo(): CustomerInfoView | null {
-    const [only] = this.orders;
-    if (this.orders.length !== 1 || only === undefined) return null;
-    const code = only.customerCode ?? null;
-    const shown =
-      this.selectedCustomer ?? (isBlank(code) ? null : this._services.customerById(code));
-    return customerInfoView(
-      { canChangeCustomer: this.canRemoveCustomer, showBalance: true, selectedPaymentMethod: null },
-      shown,
-      this._services.tenderActions.isLaundry(),
-    );
+    return checkCustomerInfo(this.orders, this.selectedCustomer, {
+      customerById: this._services.customerById,
+      canChange: this.canRemoveCustomer,
+      isLaundry: this._services.tenderActions.isLaundry(),
+    });
   }
 
   /** The summary figures the check panel shows. */

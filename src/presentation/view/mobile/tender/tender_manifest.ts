@@ -4,14 +4,15 @@ import { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/par
 import { Order } from '../../../../data/entities/orders/order';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { defineScreen } from '../../../config/screen_manifest';
-import { TenderCommit, type TenderCommitServices } from '../payment_commits/tender_commit';
-import { TenderCubit, TenderScreenArgs, type TenderServices } from './tender_cubit';
+import type { TenderCommitServices } from './tender_commit';
+import { TenderCubit } from './tender_cubit';
+import { TenderScreenArgs, type TenderServices } from './tender_services';
 
 /**
  * The argument as the order screens and the recall push it (the fields of `TenderScreenArgs`), or
  * the argument itself; both become a `TenderScreenArgs`.
  */
-const tenderArgument = v.union([
+export const tenderArgument = v.union([
   v.instance(TenderScreenArgs),
   v.pipe(
     v.object({
@@ -43,26 +44,15 @@ const tenderArgument = v.union([
 
 type TenderScreenServices = TenderServices & { readonly tenderCommit: TenderCommitServices };
 
-/** One holder per route, with its commit side attached. */
-function tenderHolder(argument: TenderScreenArgs, services: TenderScreenServices) {
-  const cubit = new TenderCubit(argument, services);
-  cubit._commit = new TenderCommit(cubit, services, services.tenderCommit);
-  return { cubits: [cubit] };
+/** One holder per route, made with its commit side. */
+export function tenderHolder(argument: TenderScreenArgs, services: TenderScreenServices) {
+  return { cubits: [new TenderCubit(argument, services, services.tenderCommit)] };
 }
 
 /** The basic tender screen: the check, its summary, the method list and the pay bar. */
 export const tenderManifest = defineScreen({
   screen: 'tender',
   routes: { basic: ['/tender'] },
-  argument: tenderArgument,
-  create: tenderHolder,
-  holders: [TenderCubit],
-});
-
-/** The advanced tender screen over the same holder: the method grid and the check panels. */
-export const advancedTenderManifest = defineScreen({
-  screen: 'advancedTender',
-  routes: { advanced: ['/advancedTender'] },
   argument: tenderArgument,
   create: tenderHolder,
   holders: [TenderCubit],

@@ -1,10 +1,17 @@
+import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
+import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
+import { isBlank } from '../../../../utils/small_helpers';
+import {
+  type CustomerInfoView,
+  customerInfoView,
+} from '../../../shared_widgets/customer_info/customer_info';
 
 /** An amount as the payment screens show it: the store's price pattern and the currency name. */
 export function priceText(amount: number): string {
@@ -163,4 +170,122 @@ export function detailLines(items: readonly OrderItem[]): DetailLine[] {
         price: priceText(sub.optionsPrice),
       })),
     }));
+}
+
+/** The sums of the checks being paid, with their taxes merged by tax id and all their lines. */
+export interface CheckTotals {
+  totalAmount: number;
+  subTotal: number;
+  surcharge: number;
+  deliveryCharge: number;
+  tableCharge: number;
+  totalDiscountAmount: number;
+  amountDue: number;
+  tip: number;
+  /** The totals of the checks a service provider paid already. */
+  paidByServiceProviderAmount: number;
+  taxes: TaxValue[];
+  orderItems: OrderItem[];
+}
+
+/** Sums the checks, each with its amount due calculated now; no checks sum to zero. */
+export function sumChecks(orders: readonly Order[]): CheckTotals {
+  const totals: CheckTotals = {
+    totalAmount: 0,
+    subTotal: 0,
+    surcharge: 0,
+    deliveryCharge: 0,
+    tableCharge: 0,
+    totalDiscountAmount: 0,
+    amountDue: 0,
+    tip: 0,
+    paidByServiceProviderAmount: 0,
+    taxes: [],
+    orderItems: [],
+  };
+  for (const order of orders) {
+    order.calculateAmountDue();
+    totals.totalAmount += order.totalAmount;
+    totals.subTotal += order.subTotal;
+    totals.surcharge += order.surcharge;
+    totals.deliveryCharge += order.deliveryCharge;
+    totals.tableCharge += order.tableCharge;
+    totals.totalDiscountAmount += order.totalDiscountAmount;
+    totals.amountDue += order.amountDue;
+    totals.tip += order.tip;
+    for (const tax of order.allTaxes ?? []) {
+      const entry = totals.taxes.find((each) => each.snapshotTaxId === tax.snapshotTaxId);
+      if (entry === undefined) totals.taxes.push(tax.copy());
+      else entry.taxAmount += tax.taxAmount;
+    }
+    totals.orderItems.push(...order.orderItems);
+    if (order.seriveProvider?.isPaid === true) {
+      totals.paidByServiceProviderAmount += order.totalAmount;
+    }
+  }
+  return totals;
+}
+
+/** A payment card of the advanced panel: who took it, and whether it may be cancelled. */
+export interface PaymentCard {
+  readonly index: number;
+  readonly name: string;
+  readonly method: OrderPayment['method'];
+  readonly employee: string;
+  readonly amount: string;
+  readonly cancellable: boolean;
+}
+
+export function paymentCards(
+  payments: readonly {
+    readonly name: string;
+    readonly method: OrderPayment['method'];
+    readonly amount: number;
+    readonly placedByEmployeeId: string | null;
+  }[],
+  employeeName: (employeeId: string | null) => string,
+): PaymentCard[] {
+  return payments.map((payment, index) => ({
+    index,
+    name: payment.name,
+    method: payment.method,
+    employee: employeeName(payment.placedByEmployeeId),
+    amount: priceText(-payment.amount),
+    cancellable: payment.method !== PaymentMethodsEnum.complimentaryPayment,
+  }));
+}
+
+/** Whether the check's customer may be taken off it (or changed); always without one. */
+export function customerMayLeave(check: Order | null, customer: Customer | null): boolean {
+  if (customer === null || check === null) return true;
+  return customer.canRemoveFromOrder({
+    orderType: check.orderType,
+    // A method this build does not know is none of the customer's own payments.
+    payments: check.payments.map((payment) => ({ method: payment.method as PaymentMethodsEnum })),
+    tableTicketId: check.tableTicketId ?? null,
+  });
+}
+
+/**
+ * The check panel's customer box of a single check: the selected customer, else the check's own,
+ * with its house-account, credit and points balances as last read; none for several checks.
+ */
+export function checkCustomerInfo(
+  orders: readonly Order[],
+  selected: Customer | null,
+  facts: {
+    readonly customerById: (id: string) => Customer | null;
+    readonly canChange: boolean;
+    readonly isLaundry: boolean;
+  },
+): CustomerInfoView | null {
+  const [only] = orders;
+  if (orders.length !== 1 || only === undefined) return null;
+  const code = only.customerCode ?? null;
+  const shown = selected ?? (isBlank(code) ? null : facts.customerById(code));
+  return customerInfoView(
+    { canChangeCustomer: facts.canChange, showBalance: true, selectedPaymentMethod: null },
+    shown,
+    facts.isLaundry,
+  );
 }

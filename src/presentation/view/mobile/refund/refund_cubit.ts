@@ -27,7 +27,7 @@ import { Loading, Redraw, type StandardState } from '../../../bridge/standard_st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
-import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
+import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
   type CardChoiceServices,
   type MethodListFacts,
@@ -37,17 +37,14 @@ import {
   payFlagsArgs,
   singleCheckFacts,
   typeArgs,
-} from '../../mobile/basic_shared/payment_method_choice_mixin';
+} from '../basic_shared/payment_method_choice_mixin';
 import {
   type CustomerPicker,
   type PaymentEntryServices,
   PaymentMethodsViewMixin,
-} from '../../mobile/basic_shared/payment_methods_view_mixin';
-import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
-import {
-  RefundCommit,
-  type RefundCommitServices,
-} from '../../mobile/payment_commits/refund_commit';
+} from '../basic_shared/payment_methods_view_mixin';
+import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
+import { RefundCommit, type RefundCommitServices } from './refund_commit';
 
 /** What the refund screens work with. */
 export interface RefundServices extends PaymentEntryServices {

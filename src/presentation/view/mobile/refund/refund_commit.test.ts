@@ -30,8 +30,8 @@ import type { Order } from '../../../../data/entities/orders/order';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { SharedMethods } from '../../../../utils/shared_methods';
-import { RefundCubit, type RefundServices } from '../../advanced_screens/refund/refund_cubit';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
+import { RefundCubit, type RefundServices } from './refund_cubit';
 
 let savedZone: string | undefined;
 beforeAll(() => {

@@ -17,8 +17,8 @@ import { PlaceCustomerCreditVoucherUsecase } from '../../../../business_layer/us
 import type { AddToCreditParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { AddToCreditTenderResult } from '../../../../data/models/payments/tender_results';
 import type { StandardState } from '../../../bridge/standard_state';
-import { CreditCubit } from '../../advanced_screens/credit/credit_cubit';
-import { CreditCommit, type CreditCommitServices } from './credit_commit';
+import type { CreditCommitServices } from './credit_commit';
+import { CreditCubit } from './credit_cubit';
 
 describe('the credit sale', () => {
   useCommitDevice();
@@ -34,24 +34,12 @@ describe('the credit sale', () => {
   ) {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
-    const cubit = new CreditCubit({
-      cardChoice: plainCardChoice,
-      toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
-      refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
-      activeCustomers: async () => new CustomerRepository().getList(),
-      pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
-      paymentDialogs: dialogs,
-    });
-    await cubit._loaded;
-    const screen = await openTestScreen([cubit]);
     const charges: string[] = [];
     const closed: string[] = [];
     const sent: AddToCreditParams[] = [];
     let keys = 0;
     const place = new PlaceCustomerCreditVoucherUsecase(deviceCommitServices());
-    cubit._commit = new CreditCommit(cubit, {
+    const commit: CreditCommitServices = {
       card: recordingCard(charges, channels),
       placeCreditVoucher: (params) => {
         sent.push(params);
@@ -62,7 +50,22 @@ describe('the credit sale', () => {
       newKey: () => `KEY-${++keys}`,
       closeScreen: () => closed.push('closed'),
       ...overrides,
-    });
+    };
+    const cubit = new CreditCubit(
+      {
+        cardChoice: plainCardChoice,
+        toast,
+        customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+        refreshCustomer: async () => null,
+        paymentRepository: () => new PaymentMethodRepository(),
+        activeCustomers: async () => new CustomerRepository().getList(),
+        pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
+        paymentDialogs: dialogs,
+      },
+      commit,
+    );
+    await cubit._loaded;
+    const screen = await openTestScreen([cubit]);
     const states: string[] = [];
     cubit.listen((state: StandardState) => states.push(state.constructor.name));
     return { cubit, screen, dialogs, toasts, charges, closed, sent, states };

@@ -22,11 +22,8 @@ import { storedTerminalRefunds } from '../../../../business_layer/useCases/order
 import { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
-import {
-  ChangePaymentCubit,
-  type ChangePaymentServices,
-} from '../../advanced_screens/change_payment/change_payment_cubit';
-import { tenderChangePayment } from './change_payment_commit';
+import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
+import { tenderChangePayment } from './change_payment_pay_step';
 
 describe('the change of payment pay step', () => {
   useCommitDevice();

@@ -28,6 +28,10 @@ import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,
 } from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
+import {
+  type TenderBookingPorts,
+  TenderBookingUseCase,
+} from '../../../../business_layer/useCases/orders/payments/tender_booking';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import {
@@ -54,13 +58,9 @@ import { PlaceOrderResult } from '../../../../data/models/orders/order_operation
 import { ScriptedPlatformChannels } from '../../../../utils/platform_channel';
 import { SharedMethods } from '../../../../utils/shared_methods';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import {
-  TenderCubit,
-  type TenderDevice,
-  TenderScreenArgs,
-  type TenderServices,
-} from '../tender/tender_cubit';
-import { chooseTenderJob, TenderCommit, type TenderCommitServices } from './tender_commit';
+import type { TenderCommitServices } from './tender_commit';
+import { TenderCubit } from './tender_cubit';
+import { type TenderDevice, TenderScreenArgs, type TenderServices } from './tender_services';
 
 let savedZone: string | undefined;
 beforeAll(() => {
@@ -120,7 +120,7 @@ describe('the tender commit', () => {
 
   async function openTender(
     orders: Order[],
-    commitOverrides: Partial<TenderCommitServices> = {},
+    commitOverrides: Partial<TenderCommitServices & TenderBookingPorts> = {},
     placing: { useCase: PlaceOrderUseCase; params: PlaceOrderUsecaseParams } | null = null,
     tenderDevice: TenderDevice = MAIN_POS,
   ) {
@@ -154,6 +154,27 @@ describe('the tender commit', () => {
     };
     const terminal = new SendAmountToTerminalUsecase(terminals);
     const closed: unknown[] = [];
+    const { isDirectConnect, ...overrides } = commitOverrides;
+    const directConnect = isDirectConnect ?? (() => false);
+    // The booking's ports and the commit's own services take their overrides from one list.
+    const ports: TenderBookingPorts = {
+      placeTender: (check) =>
+        new PlaceTenderUseCase(deviceCommitServices()).call({ params: check }),
+      placeMultiTender: (checks) =>
+        new PlaceMultiTenderUseCase(deviceCommitServices()).call({ params: checks }),
+      getOrder: (code) => orderReadOf(deviceCommitServices()).call({ params: code }),
+      mainPosVersion: () => 197,
+      isDirectConnect: directConnect,
+      printOrderFromCart: () => true,
+    };
+    const {
+      placeTender = ports.placeTender,
+      placeMultiTender = ports.placeMultiTender,
+      getOrder = ports.getOrder,
+      mainPosVersion = ports.mainPosVersion,
+      printOrderFromCart = ports.printOrderFromCart,
+      ...commitOwn
+    } = overrides;
     const commitServices: TenderCommitServices = {
       card: {
         terminalApplies: (chosen) => terminal.canSendAmountToTerminal(chosen),
@@ -167,31 +188,33 @@ describe('the tender commit', () => {
         },
         waitForUTap: async () => null,
       },
-      placeTender: (check) =>
-        new PlaceTenderUseCase(deviceCommitServices()).call({ params: check }),
-      placeMultiTender: (checks) =>
-        new PlaceMultiTenderUseCase(deviceCommitServices()).call({ params: checks }),
       confirm: async (_context, _checks, request) => request(),
-      mainPosVersion: () => 197,
-      printOrderFromCart: () => true,
       suspendTimers: () => undefined,
       resumeTimers: () => undefined,
       checkCustomerBeforeTender: () => false,
       isAdvanced: () => true,
-      isDirectConnect: () => false,
+      isDirectConnect: directConnect,
       newKey: () => SharedMethods.generateIdompationKey(),
       decimal: () => 3,
       closeScreen: (_context, result) => closed.push(result),
-      ...commitOverrides,
+      booking: new TenderBookingUseCase({
+        placeTender,
+        placeMultiTender,
+        getOrder,
+        mainPosVersion,
+        isDirectConnect: directConnect,
+        printOrderFromCart,
+      }),
+      ...commitOwn,
     };
     const args =
       placing === null
         ? new TenderScreenArgs(orders)
         : new TenderScreenArgs(orders, placing.params, placing.useCase, true);
-    const cubit = new TenderCubit(args, services);
+    const cubit = new TenderCubit(args, services, commitServices);
     const screen = await openTestScreen([cubit]);
     cubit.onLoad(screen.context, args);
-    const commit = new TenderCommit(cubit, services, commitServices);
+    const commit = cubit._commit;
     const pick = (id: string) => {
       const method = cubit.activePaymentMethods.find((each) => each.id === id) ?? null;
       cubit.selectPaymentMethod(null, method);
@@ -396,7 +419,7 @@ describe('the tender commit', () => {
 
   describe('opened for placing, with a main POS that takes the placing apart', () => {
     /** A direct-connect client of a main POS before build 197: the old job places first. */
-    const oldMainPos: Partial<TenderCommitServices> = {
+    const oldMainPos: Partial<TenderCommitServices & TenderBookingPorts> = {
       isDirectConnect: () => true,
       mainPosVersion: () => 196,
     };
@@ -636,26 +659,4 @@ describe('the tender commit', () => {
       expect(JSON.parse(queued.modelJson).placeOrderParams ?? null).toBeNull();
     });
   });
-});
-
-describe('the job that books a check', () => {
-  it.each([
-    // back end, direct connect, main POS version, job
-    ['zelkVareruzive', false, null, 'old'],
-    ['zelkVareruzive', true, 197, 'old'],
-    ['radiRidididuvi', true, 196, 'old'],
-    ['radiRidididuvi', true, 197, 'new'],
-    ['radiRidididuvi', true, 250, 'new'],
-    ['radiRidididuvi', true, null, 'old'],
-    ['radiRidididuvi', false, 196, 'new'],
-    ['radiRidididuvi', false, null, 'new'],
-    ['zelkERP', true, 196, 'new'],
-    ['zelkERP', false, null, 'new'],
-    ['none', false, 196, 'new'],
-  ] as const)(
-    '%s, direct connect %s, main POS %s: the %s job',
-    (integratorType, isDirectConnect, mainPosVersion, job) => {
-      expect(chooseTenderJob({ integratorType, isDirectConnect, mainPosVersion })).toBe(job);
-    },
-  );
 });

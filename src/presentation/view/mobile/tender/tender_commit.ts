@@ -1,7 +1,6 @@
+import type { TenderBookingUseCase } from '../../../../business_layer/useCases/orders/payments/tender_booking';
 import {
-  checkShares,
   EntryPartKeys,
-  entriesByShare,
   getChange,
   shouldCommitTender,
   terminalReference,
@@ -20,20 +19,22 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { PaymentVM, type TenderCubit, type TenderServices } from '../tender/tender_cubit';
-import { type CardChargeServices, chargeCard } from './card_charge';
+import { type CardChargeServices, chargeCard } from '../basic_shared/card_charge';
 import {
   askPaidAmount,
   codeOf,
   entryTenderPayment,
   refuseChangeOfNonCash,
-} from './payment_entry_steps';
+} from '../basic_shared/payment_entry_steps';
+import type { TenderCubit } from './tender_cubit';
+import { PaymentVM } from './tender_payments';
+import type { TenderServices } from './tender_services';
 
 /** What a tender commit needs beyond the tender screen's own services. */
 export interface TenderCommitServices {
   readonly card: CardChargeServices;
-  readonly placeTender: (check: TenderCheckV2) => Promise<PlaceTenderResponse>;
-  readonly placeMultiTender: (checks: TenderCheckV2[]) => Promise<PlaceTenderResponse[]>;
+  /** Books the entries on the checks by the job the back end takes. */
+  readonly booking: TenderBookingUseCase;
   /**
    * Runs a request through the confirmation screen (queueing, the change, the result); none when
    * the screen reported a failure or the request tendered nothing.
@@ -43,10 +44,6 @@ export interface TenderCommitServices {
     checks: TenderCheckV2[],
     request: () => Promise<PlaceTenderResponse | PlaceTenderResponse[] | null>,
   ) => Promise<PlaceTenderResponse | PlaceTenderResponse[] | null>;
-  /** The main POS's version as its last master-data download reported it; none when unknown. */
-  readonly mainPosVersion: () => number | null;
-  /** Whether an order placed from the cart prints its order slip (a device preference). */
-  readonly printOrderFromCart: () => boolean;
   /** Pauses the connectivity ping and the items-quantity timer while a tender runs. */
   readonly suspendTimers: () => void;
   readonly resumeTimers: () => void;
@@ -58,39 +55,6 @@ export interface TenderCommitServices {
   readonly decimal: () => number | null;
   /** Closes the tender screen with its result. */
   readonly closeScreen: (context: BuildContext, result: PlaceTenderResponse | null) => void;
-}
-
-/**
- * How a check is booked: the new job sends the placing inside the tender request; the old job
- * places the order first and then tenders the placed order.
- */
-export type TenderJob = 'new' | 'old';
-
-/** The first main POS build whose tender request carries the placing. */
-export const MAIN_POS_PLACING_TENDER_BUILD = 197;
-
-export interface TenderJobFacts {
-  readonly integratorType: string;
-  readonly isDirectConnect: boolean;
-  /** The main POS's reported version; none when it never reported one. */
-  readonly mainPosVersion: number | null;
-}
-
-/**
- * The vareruzive server and a main POS before build 197 take the placing apart from the tender.
- * A main POS whose version is unknown counts as older: the old job books on every main POS,
- * while the new one would be refused by an old one.
- */
-export function chooseTenderJob(facts: TenderJobFacts): TenderJob {
-  if (facts.integratorType === 'zelkVareruzive') return 'old';
-  if (
-    facts.isDirectConnect &&
-    facts.integratorType === 'radiRidididuvi' &&
-    (facts.mainPosVersion ?? 0) < MAIN_POS_PLACING_TENDER_BUILD
-  ) {
-    return 'old';
-  }
-  return 'new';
 }
 
 export interface TenderFlags {
@@ -246,65 +210,31 @@ export class TenderCommit {
     const cubit = this.cubit;
     const first = cubit.orders[0];
     if (first === undefined) return null;
-    const check = cubit.populateCheck(first, this.#newEntries());
-    const job =
-      chooseTenderJob({
-        integratorType: this.screen.device().integratorType,
-        isDirectConnect: this.services.isDirectConnect(),
-        mainPosVersion: this.services.mainPosVersion(),
-      }) === 'old'
-        ? () => this.#oldJob(check)
-        : () => this.#newJob(check);
-    if (cubit.placeOrderAfterTender && cubit.placeOrderParams !== null) {
-      cubit.placeOrderParams.orderMetaData.printOrder = this.services.printOrderFromCart();
-      check.placeOrderParams = cubit.placeOrderParams.toJson() as never;
-    }
-    const result = confirm ? await this.services.confirm(context, [check], job) : await job();
+    const booking = this.services.booking.single({
+      integratorType: this.screen.device().integratorType,
+      order: first,
+      entries: () => this.#newEntries(),
+      checkOf: (order, entries) => cubit.populateCheck(order, entries),
+      placing: cubit.placeOrderAfterTender
+        ? { useCase: cubit.placeOrderUseCase, params: cubit.placeOrderParams }
+        : null,
+      placeOrderResult: () => cubit.placeOrderResult,
+      progress: {
+        placingAnswered: (result) => {
+          cubit.placeOrderResult = result;
+        },
+        placed: () => this.#resetPlaceOrderAfterTenderFlag(),
+        // Once placed, the screen holds the placed order, so a failed tender leaves the sale
+        // stored and later commits only tender it.
+        orderRead: (order) => {
+          cubit.orders = [order];
+        },
+      },
+    });
+    const result = confirm
+      ? await this.services.confirm(context, booking.checks, booking.run)
+      : await booking.run();
     return result instanceof PlaceTenderResponse ? result : null;
-  }
-
-  /** The tender request carries the placing. */
-  async #newJob(check: TenderCheckV2): Promise<PlaceTenderResponse> {
-    const cubit = this.cubit;
-    const response = await this.services.placeTender(check);
-    if (response.placeOrderResult === null || response.placeOrderResult === undefined) {
-      response.placeOrderResult = cubit.placeOrderResult;
-    } else cubit.placeOrderResult = response.placeOrderResult;
-    if (cubit.placeOrderAfterTender) this.#resetPlaceOrderAfterTenderFlag();
-    return response;
-  }
-
-  /**
-   * Places the order first, then tenders the placed order; none when the placing failed, so
-   * nothing is tendered. Once placed, the screen holds the placed order, so a failed tender
-   * leaves the sale stored and later commits only tender it.
-   */
-  async #oldJob(sent: TenderCheckV2): Promise<PlaceTenderResponse | null> {
-    const cubit = this.cubit;
-    const useCase = cubit.placeOrderUseCase;
-    const params = cubit.placeOrderParams;
-    if (cubit.placeOrderAfterTender && useCase !== null && params !== null) {
-      params.orderMetaData.printOrder = this.services.printOrderFromCart();
-      const placing = await useCase.call({ params });
-      cubit.placeOrderResult = placing;
-      if (placing === null || placing === undefined || placing.placeFailed) return null;
-      this.#resetPlaceOrderAfterTenderFlag();
-      const order =
-        placing.order ??
-        (await this.screen.getOrder().call({ params: placing.orderCode ?? '' })) ??
-        null;
-      if (order === null) return null;
-      cubit.orders = [order];
-    }
-    const first = cubit.orders[0];
-    if (first === undefined) return null;
-    // The check handed to the confirmation screen becomes the one tendered, so a tender queued
-    // for lack of connection is queued without the placing already done.
-    Object.assign(sent, cubit.populateCheck(first, this.#newEntries()));
-    sent.placeOrderParams = null;
-    const response = await this.services.placeTender(sent);
-    response.placeOrderResult = cubit.placeOrderResult;
-    return response;
   }
 
   async #afterSingleCommit(
@@ -331,29 +261,19 @@ export class TenderCommit {
 
   async commitMultiPay(context: BuildContext, change: number): Promise<void> {
     const cubit = this.cubit;
-    const received = str2double(cubit.amountController.text);
     const orders = cubit.orders;
-    const shares = checkShares(
-      orders.map((order) => ({
-        amountDue: order.amountDue,
-        paidByProvider: order.seriveProvider?.isPaid === true,
-      })),
-      received,
-      this.services.decimal(),
-    );
-    const taken = orders.slice(0, shares.length);
-    const byCheck = entriesByShare(
-      this.#newEntries(),
-      shares,
-      taken.map((order) => order.id),
-      this.#partKeys,
-    );
-    const checks = taken.map((order, index) => cubit.populateCheck(order, byCheck[index] ?? []));
-    const request = () => this.services.placeMultiTender(checks);
+    const booking = this.services.booking.multi({
+      orders,
+      entries: this.#newEntries(),
+      received: str2double(cubit.amountController.text),
+      decimal: this.services.decimal(),
+      partKeys: this.#partKeys,
+      checkOf: (order, entries) => cubit.populateCheck(order, entries),
+    });
     const confirm = this.showConfirmScreen;
     const result = confirm
-      ? await this.services.confirm(context, checks, request)
-      : await request();
+      ? await this.services.confirm(context, booking.checks, booking.run)
+      : await booking.run();
     if (!Array.isArray(result)) return;
     cubit.tenderResponse = result[0] ?? null;
     const last = result[result.length - 1];

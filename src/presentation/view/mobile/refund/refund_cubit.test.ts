@@ -34,8 +34,8 @@ import { PaymentMethod } from '../../../../data/entities/payments/payment_method
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
-import type { CardChoiceServices } from '../../mobile/basic_shared/payment_method_choice_mixin';
-import type { RefundCommitServices } from '../../mobile/payment_commits/refund_commit';
+import type { CardChoiceServices } from '../basic_shared/payment_method_choice_mixin';
+import type { RefundCommitServices } from './refund_commit';
 import { RefundCubit, type RefundServices } from './refund_cubit';
 
 let savedZone: string | undefined;

@@ -6,15 +6,29 @@ import { largestAmount, roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
-import type { ChangePaymentCubit } from '../../advanced_screens/change_payment/change_payment_cubit';
-import type { PaymentDialogs, PaymentToast } from '../basic_shared/payment_dialogs';
-import { type CardChargeServices, chargeCard } from './card_charge';
+import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import {
+  type CardChargeServices,
+  type ChargedEntry,
+  chargeCard,
+} from '../../mobile/basic_shared/card_charge';
+import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
 
 export interface ChangePaymentTenderServices {
   readonly card: CardChargeServices;
   readonly paymentDialogs: PaymentDialogs;
   readonly toast: PaymentToast;
   readonly newKey: () => string;
+}
+
+/** What the pay step reads and fills on the change-of-payment holder. */
+export interface ChangePaymentEntry extends ChargedEntry {
+  readonly amountDue: number;
+  readonly amountController: TextFieldModel;
+  readonly invoice: { readonly checkNumber?: string | null };
+  readonly selectedCustomer: { readonly primaryContactNum?: string | null } | null;
+  addPayment(payment: AddedPayment): void;
+  applyChangePayment(context: BuildContext): Promise<unknown>;
 }
 
 /**
@@ -24,7 +38,7 @@ export interface ChangePaymentTenderServices {
  */
 export async function tenderChangePayment(
   context: BuildContext,
-  cubit: ChangePaymentCubit,
+  cubit: ChangePaymentEntry,
   services: ChangePaymentTenderServices,
   ignoreSendAmountToTerminal = false,
 ): Promise<void> {

@@ -5,15 +5,15 @@ import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import type { HouseAccountTenderCubit } from '../../advanced_screens/house_account_tender/house_account_tender_cubit';
-import type { CardChargeServices } from './card_charge';
+import type { CardChargeServices } from '../../mobile/basic_shared/card_charge';
+import { codeOf, entryCardDetails } from '../../mobile/basic_shared/payment_entry_steps';
 import {
   askAndCharge,
   type CustomerPaymentDevice,
   RetryKey,
   requireCustomerPaymentDevice,
-} from './credit_commit';
-import { codeOf, entryCardDetails } from './payment_entry_steps';
+} from '../credit/credit_commit';
+import type { HouseAccountTenderCubit } from './house_account_tender_cubit';
 
 /** What the house-account settlement needs beyond its screen's services. */
 export interface HouseAccountCommitServices {

@@ -6,16 +6,16 @@ import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import type { CreditCubit } from '../../advanced_screens/credit/credit_cubit';
-import type { PaymentDialogs, PaymentToast } from '../basic_shared/payment_dialogs';
-import { type CardChargeServices, chargeCard } from './card_charge';
+import { type CardChargeServices, chargeCard } from '../../mobile/basic_shared/card_charge';
+import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
 import {
   askPaidAmount,
   codeOf,
   entryCardDetails,
   type PaidAmount,
   paymentTitle,
-} from './payment_entry_steps';
+} from '../../mobile/basic_shared/payment_entry_steps';
+import type { CreditCubit } from './credit_cubit';
 
 /** Who records a customer payment outside an order: the open shift, this POS, the cashier. */
 export interface CustomerPaymentDevice {

@@ -18,7 +18,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import type { YesOrNoDialogParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import type { PaymentDialogs, PaymentToast } from '../basic_shared/payment_dialogs';
+import type { PaymentDialogs, PaymentToast } from './payment_dialogs';
 
 /** The uTap gateway's payment token for one amount. */
 export interface UTapToken {

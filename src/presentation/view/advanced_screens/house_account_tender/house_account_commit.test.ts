@@ -15,6 +15,7 @@ import {
   plainCardChoice,
   scriptedDialogs,
   toastList,
+  unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { CustomerHouseAccountPaymentRepository } from '../../../../business_layer/repositories/customers/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
@@ -28,11 +29,8 @@ import {
 import type { PlaceHouseAccountTenderParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { PlaceHouseAccountTenderResult } from '../../../../data/models/payments/tender_results';
 import type { StandardState } from '../../../bridge/standard_state';
-import {
-  type HouseAccountServices,
-  HouseAccountTenderCubit,
-} from '../../advanced_screens/house_account_tender/house_account_tender_cubit';
-import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
+import type { HouseAccountCommitServices } from './house_account_commit';
+import { type HouseAccountServices, HouseAccountTenderCubit } from './house_account_tender_cubit';
 
 describe('the house-account settlement', () => {
   useCommitDevice();
@@ -76,14 +74,11 @@ describe('the house-account settlement', () => {
       pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
       paymentDialogs: dialogs,
     };
-    const cubit = new HouseAccountTenderCubit(services);
-    await cubit.init();
-    const screen = await openTestScreen([cubit]);
     const charges: string[] = [];
     const closed: string[] = [];
     const sent: PlaceHouseAccountTenderParams[] = [];
     const place = new PlaceHouseAccountTenderUsercase(deviceCommitServices());
-    cubit._commit = new HouseAccountCommit(cubit, {
+    const commit: HouseAccountCommitServices = {
       card: recordingCard(charges),
       placeHouseAccountTender: (params) => {
         sent.push(params);
@@ -94,7 +89,10 @@ describe('the house-account settlement', () => {
       newKey: () => 'KEY-1',
       closeScreen: () => closed.push('closed'),
       ...overrides,
-    });
+    };
+    const cubit = new HouseAccountTenderCubit(services, commit);
+    await cubit.init();
+    const screen = await openTestScreen([cubit]);
     const states: string[] = [];
     cubit.listen((state: StandardState) => states.push(state.constructor.name));
     await cubit.openCustomerSelectionScreen(screen.context);
@@ -165,18 +163,21 @@ describe('the house-account settlement', () => {
 
   it('[regression] a failed look-up of the customer’s sales ends in Redraw', async () => {
     const dialogs = scriptedDialogs();
-    const cubit = new HouseAccountTenderCubit({
-      cardChoice: plainCardChoice,
-      toast: toastList().toast,
-      customerById: () => null,
-      refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
-      activeCustomers: async () => [],
-      unsettledSales: () => Promise.reject(new Error('No connection')),
-      houseAccountPayments: async () => [],
-      pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
-      paymentDialogs: dialogs,
-    });
+    const cubit = new HouseAccountTenderCubit(
+      {
+        cardChoice: plainCardChoice,
+        toast: toastList().toast,
+        customerById: () => null,
+        refreshCustomer: async () => null,
+        paymentRepository: () => new PaymentMethodRepository(),
+        activeCustomers: async () => [],
+        unsettledSales: () => Promise.reject(new Error('No connection')),
+        houseAccountPayments: async () => [],
+        pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
+        paymentDialogs: dialogs,
+      },
+      unusedCommit(),
+    );
     await cubit.init();
     const screen = await openTestScreen([cubit]);
     const states: string[] = [];

@@ -12,7 +12,7 @@ import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
-import type { RefundCubit, RefundServices } from '../../advanced_screens/refund/refund_cubit';
+import type { RefundCubit, RefundServices } from './refund_cubit';
 
 /** What the refund commit needs beyond the refund screen's services. */
 export interface RefundCommitServices {

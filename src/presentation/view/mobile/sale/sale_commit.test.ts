@@ -21,9 +21,9 @@ import { PaymentMethodRepository } from '../../../../business_layer/repositories
 import { PlaceTenderUseCase } from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import { SharedMethods } from '../../../../utils/shared_methods';
-import type { SaleCubit, SaleServices } from '../sale/sale_cubit';
-import { saleManifest } from '../sale/sale_manifest';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
+import type { SaleCubit, SaleServices } from './sale_cubit';
+import { saleManifest } from './sale_manifest';
 
 describe('the quick sale pay step', () => {
   const device = useCommitDevice();
@@ -86,7 +86,6 @@ describe('the quick sale pay step', () => {
     const screen = await openTestScreen([cubit]);
     await cubit.onLoad();
     const commit = cubit._commit;
-    if (commit === null) throw new Error('The manifest attaches the pay step');
     const cash = cubit.paymentMethods.find((each) => each.method === 'cash') ?? null;
     cubit.selectPaymentMethod(null, cash);
     return { cubit, commit, screen, dialogs, toasts, placings, closed, order };

@@ -9,15 +9,15 @@ import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
+import { type CardChargeServices, chargeCard } from '../basic_shared/card_charge';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
-import type { SaleCubit } from '../sale/sale_cubit';
-import { type CardChargeServices, chargeCard } from './card_charge';
 import {
   askPaidAmount,
   entryTenderPayment,
   paymentTitle,
   refuseChangeOfNonCash,
-} from './payment_entry_steps';
+} from '../basic_shared/payment_entry_steps';
+import type { SaleCubit } from './sale_cubit';
 
 /** What the quick sale's pay step needs beyond its screen's services. */
 export interface SaleCommitServices {

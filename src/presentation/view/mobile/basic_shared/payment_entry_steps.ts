@@ -18,7 +18,7 @@ import { largestAmount, roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import type { PaymentDialogs } from './payment_dialogs';
 
 /** The payment entry fields the pay steps read: the mixin every payment holder shares. */
 export interface PaidEntry {

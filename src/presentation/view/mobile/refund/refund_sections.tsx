@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import type { HolderCall, HolderView } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
-import shared from '../../mobile/basic_shared/payment_screen.module.css';
+import shared from '../basic_shared/payment_screen.module.css';
 import type { RefundCubit } from './refund_cubit';
 import styles from './refund_sections.module.css';
 

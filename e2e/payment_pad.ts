@@ -1,0 +1,31 @@
+import type { Locator, Page } from 'playwright-core';
+
+const WAIT = { timeout: 15_000 };
+
+/** The open number pad of the dialog service (the newest, when one opens above another). */
+export function numberPad(page: Page): Locator {
+  return page.locator('[data-testid="number-pad"]').last();
+}
+
+/**
+ * Types an amount on the dialog service's number pad and confirms it. Digits enter from the right
+ * as on a cash register and the first one replaces what the pad opened with: zeros follow the
+ * digits until the field shows the amount, whatever the device's money places.
+ */
+export async function typeOnPad(page: Page, amount: string): Promise<void> {
+  const pad = numberPad(page);
+  await pad.waitFor(WAIT);
+  const field = pad.getByTestId('number-pad-field');
+  for (const key of amount) await pad.getByRole('button', { name: key, exact: true }).click();
+  const shown = async () => Number((await field.inputValue()).replace(/[^\d.]/g, ''));
+  for (let zeros = 0; zeros < 6 && (await shown()) < Number(amount); zeros += 1) {
+    await pad.getByRole('button', { name: '0', exact: true }).click();
+  }
+  await pad.getByRole('button', { name: 'OK', exact: true }).click();
+  await pad.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** The change the dialog service shows after a payment in cash. */
+export function changeDialog(page: Page): Locator {
+  return page.locator('[data-testid="alert"]').filter({ hasText: 'Change' }).last();
+}

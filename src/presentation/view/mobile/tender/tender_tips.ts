@@ -1,0 +1,85 @@
+import type { Order } from '../../../../data/entities/orders/order';
+import { str2double } from '../../../../utils/formats';
+import { largestAmount, roundToDecimal } from '../../../../utils/money';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { handleErrors } from '../../../config/error_wrappers';
+import type { PaymentVM } from './tender_payments';
+import type { TenderServices } from './tender_services';
+
+/** What the tip reads and changes of the tender holder. */
+export interface TippedCheck {
+  readonly orders: readonly Order[];
+  tip: number;
+  payments: PaymentVM[];
+  _calculateOrdersProperties(context: BuildContext | null): void;
+  _recalculateAmountDue(): void;
+  needToRedrew(): void;
+}
+
+/** The tip of the tender screen's check: asked on the number pad, or taken off. */
+export class TenderTips {
+  constructor(
+    private readonly host: TippedCheck,
+    private readonly services: Pick<TenderServices, 'paymentDialogs' | 'tenderActions' | 'device'>,
+  ) {}
+
+  async add(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const typed = await this.services.paymentDialogs.numberPad(context, {
+        title: 'add_tips',
+        label: 'enter_price',
+        mask: 'double',
+        min: 0,
+        max: largestAmount(),
+      });
+      if (typed === undefined) return;
+      await this.#applyTip(context, roundToDecimal(str2double(typed)));
+    });
+    this.host.needToRedrew();
+  }
+
+  async cancel(context: BuildContext): Promise<void> {
+    await handleErrors(() => this.#applyTip(context, 0));
+    this.host.needToRedrew();
+  }
+
+  /**
+   * Stores the tip on the first order, recalculated before it is saved, so the stored total and
+   * amount due are the ones the screen shows and the tender pays; a failed save puts the old tip
+   * and totals back.
+   */
+  async #applyTip(context: BuildContext, tip: number): Promise<void> {
+    const first = this.host.orders[0];
+    if (first === undefined) return;
+    const actions = this.services.tenderActions;
+    const previousTip = first.tip;
+    const previousScreenTip = this.host.tip;
+    this.host.tip = tip;
+    let recalculated = false;
+    try {
+      if (this.services.device().integratorType === 'zelkVareruzive') {
+        await actions.setTip(isBlank(first.id) ? '' : first.id, tip);
+        first.tip = tip;
+      } else {
+        first.tip = tip;
+        actions.calcOrder(first);
+        recalculated = true;
+        await actions.saveOrder(first);
+      }
+    } catch (error) {
+      first.tip = previousTip;
+      this.host.tip = previousScreenTip;
+      if (recalculated) actions.calcOrder(first);
+      throw error;
+    }
+    actions.calcOrder(first);
+    const pending = this.host.payments.filter((each) => each.id === null);
+    this.host._calculateOrdersProperties(context);
+    if (pending.length > 0) {
+      this.host.payments.push(...pending);
+      this.host._recalculateAmountDue();
+    }
+  }
+}
