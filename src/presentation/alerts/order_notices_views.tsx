@@ -15,20 +15,20 @@ const cardStyle = {
   minWidth: 260,
   padding: 12,
   borderRadius: 8,
-  background: 'var(--display-background, #fff)',
-  boxShadow: '0 4px 16px rgb(0 0 0 / 30%)',
+  background: 'var(--colour-page-background)',
+  boxShadow: '0 4px 16px var(--colour-shade-30)',
 } as const;
 
 /** The floating card of an integration order or a guest's notice, with its buttons. */
 export function FloatingNotificationView({ dialog, answer }: DialogViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const params = dialog.params as FloatingNotificationParams;
   const button = (key: string, label: string): ReactNode => (
     <button
       key={key}
       type="button"
       data-testid={`floating-notification-${key}`}
-      style={{ background: 'none', border: 0, padding: '6px 10px', color: session.mainColor }}
+      style={{ background: 'none', border: 0, padding: '6px 10px', color: 'var(--colour-main)' }}
       onClick={() => answer(key)}
     >
       {t(label)}
@@ -59,7 +59,7 @@ interface LocalNotificationParams {
 
 /** A notification of this terminal: tapping it, or "show_order", opens what it is about. */
 export function LocalNotificationView({ dialog, answer }: DialogViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const params = dialog.params as LocalNotificationParams;
   return (
     <div data-testid="local-notification" style={cardStyle}>
@@ -83,7 +83,12 @@ export function LocalNotificationView({ dialog, answer }: DialogViewProps): Reac
             key={action}
             type="button"
             data-testid={`local-notification-${action}`}
-            style={{ background: 'none', border: 0, padding: '6px 10px', color: session.mainColor }}
+            style={{
+              background: 'none',
+              border: 0,
+              padding: '6px 10px',
+              color: 'var(--colour-main)',
+            }}
             onClick={() => answer(action)}
           >
             {t(action)}

@@ -11,7 +11,7 @@ interface PairingCodeParams {
 
 /** The pairing code in large digits, with the terminal it is for. */
 export function PairingCodeDialog({ dialog, answer }: DialogViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const params = dialog.params as PairingCodeParams;
   return (
     <div data-testid="pairing-code-dialog" style={{ minWidth: 280, textAlign: 'center' }}>
@@ -25,7 +25,7 @@ export function PairingCodeDialog({ dialog, answer }: DialogViewProps): ReactNod
       <button
         type="button"
         data-testid="pairing-code-close"
-        style={{ background: 'none', border: 0, padding: '8px 12px', color: session.mainColor }}
+        style={{ background: 'none', border: 0, padding: '8px 12px', color: 'var(--colour-main)' }}
         onClick={() => answer(true)}
       >
         {t('close')}

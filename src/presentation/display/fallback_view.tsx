@@ -11,16 +11,16 @@ import type { DialogViewProps, RouteViewProps } from './view_registry';
  * lies below, and shutting down.
  */
 export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const { stack } = usePicture();
   const cubitId = cubitIdOf<typeof ScreenNotAvailableCubit>(route, 'ScreenNotAvailableCubit');
   const below = stack.findIndex((entry) => entry.id === route.id) > 0;
   const button = {
     background: 'none',
-    border: `1px solid ${session.mainColor}`,
+    border: '1px solid var(--colour-main)',
     borderRadius: 6,
     padding: '8px 20px',
-    color: session.mainColor,
+    color: 'var(--colour-main)',
     fontSize: 15,
     cursor: 'pointer',
   } as const;

@@ -6,7 +6,9 @@ import type { DialogViewProps } from '../display/view_registry';
 import type { FailToConnectServerController } from './fail_to_connect_server';
 import { SeverSelectionTextField, useServerAddress } from './sever_selection_text_field_view';
 
-const divider = <hr style={{ border: 0, borderTop: '1px solid #ddd', margin: '12px 0' }} />;
+const divider = (
+  <hr style={{ border: 0, borderTop: '1px solid var(--colour-grey-dd)', margin: '12px 0' }} />
+);
 
 /** A text as a sentence: with a full stop unless it ends in a mark of its own. */
 function sentence(text: string): string {
@@ -16,7 +18,7 @@ function sentence(text: string): string {
 
 /** The failed-connection dialog: reconnect, a new server address, reset or shut down. */
 export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const controllerId = dialog.controller?.id;
   const snapshot = useCubit<FailToConnectServerController>(controllerId);
   const view = snapshot?.view ?? null;
@@ -38,7 +40,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
     background: 'none',
     border: 0,
     padding: '8px 12px',
-    color: session.mainColor,
+    color: 'var(--colour-main)',
     fontSize: 15,
     cursor: 'pointer',
   } as const;
@@ -64,7 +66,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
           onClick={() => call('reconnect')}
           style={{
             ...textButton,
-            border: `1px solid ${session.mainColor}`,
+            border: '1px solid var(--colour-main)',
             borderRadius: 6,
             padding: '8px 24px',
             opacity: reconnecting ? 0.5 : 1,
@@ -75,9 +77,9 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
         </button>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0' }}>
-        <hr style={{ flex: 1, border: 0, borderTop: '1px solid #ddd' }} />
-        <span style={{ color: 'grey', fontSize: 15 }}>{t('or')}</span>
-        <hr style={{ flex: 1, border: 0, borderTop: '1px solid #ddd' }} />
+        <hr style={{ flex: 1, border: 0, borderTop: '1px solid var(--colour-grey-dd)' }} />
+        <span style={{ color: 'var(--colour-grey-80)', fontSize: 15 }}>{t('or')}</span>
+        <hr style={{ flex: 1, border: 0, borderTop: '1px solid var(--colour-grey-dd)' }} />
       </div>
       <SeverSelectionTextField
         value={address}
@@ -86,7 +88,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
         onSubmit={() => call('reconnect')}
         error={view?.addressError ?? null}
         outlined
-        suffixIconColor={session.mainColor}
+        suffixIconColor="var(--colour-main)"
       />
       {divider}
       {askingReset ? (
@@ -107,7 +109,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
               type="button"
               data-testid="reset-confirm"
               onClick={() => call('reset')}
-              style={{ ...textButton, color: '#b71c1c', fontWeight: 600 }}
+              style={{ ...textButton, color: 'var(--colour-red-900)', fontWeight: 600 }}
             >
               {t('reset')}
             </button>

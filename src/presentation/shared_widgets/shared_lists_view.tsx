@@ -196,7 +196,7 @@ export function NavDrawer(props: {
       <div className={styles.toolbar}>
         <span
           className={`${styles.iconButton} ${styles.pictureCircle}`}
-          style={{ background: 'var(--display-main-colour)', color: '#fff' }}
+          style={{ background: 'var(--colour-main)', color: 'var(--colour-white)' }}
         >
           <WidgetIcon name="person" />
         </span>
@@ -207,7 +207,7 @@ export function NavDrawer(props: {
         <button
           type="button"
           className={styles.iconButton}
-          style={{ color: '#d32f2f', flexDirection: 'column', borderRadius: 8 }}
+          style={{ color: 'var(--colour-red-700)', flexDirection: 'column', borderRadius: 8 }}
           data-testid="drawer-logout"
           onClick={props.onLogOut}
         >
@@ -228,7 +228,7 @@ export function NavDrawer(props: {
               className={styles.row}
               aria-current={entry.current ? 'page' : undefined}
               data-testid={`drawer-${entry.name}`}
-              style={{ color: entry.current ? 'var(--display-main-colour)' : undefined }}
+              style={{ color: entry.current ? 'var(--colour-main)' : undefined }}
               onClick={() => props.onEntry(entry.name)}
             >
               <WidgetIcon name={DRAWER_ICONS[entry.name] ?? 'list'} />

@@ -181,10 +181,11 @@ export function CircularLoading(props: { readonly ui?: 'basic' | 'advanced' }): 
   return (
     <div className={styles.centred}>
       <span
-        className={styles.spinner}
+        className={
+          props.ui === 'advanced' ? `${styles.spinner} ${styles.advancedSpinner}` : styles.spinner
+        }
         role="progressbar"
         aria-label={t('loading')}
-        style={props.ui === 'advanced' ? { borderBlockStartColor: '#00a2ff' } : undefined}
       />
     </div>
   );

@@ -11,12 +11,11 @@ import type { AdvancedSplashCubit } from './advanced_splash_cubit';
 export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof AdvancedSplashCubit>(route, 'AdvancedSplashCubit');
   const snapshot = useCubit<AdvancedSplashCubit>(cubitId);
-  const { t, theme, brightness } = useSession();
+  const { t, brightness } = useSession();
   const sp = useSp();
   const view = snapshot?.view;
   const flavor = view?.flavor;
-  const secondary = theme?.colors.secondary ?? '#00a2ff';
-  const textColor = theme?.colors.text ?? (brightness === 'dark' ? '#ffffff' : '#000000');
+  const secondary = 'var(--colour-secondary, var(--colour-sky))';
   const vareruzivePair = flavor === 'VARERUZIVE' || flavor === 'QIV_VARERUZIVE';
   const picture = vareruzivePair
     ? '/assets/images/zelk_vareruzive_img.png'
@@ -35,8 +34,8 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
         justifyContent: 'center',
         gap: 28,
         height: '100%',
-        background: 'var(--display-background)',
-        color: textColor,
+        background: 'var(--colour-page-background)',
+        color: 'var(--colour-splash-text)',
       }}
     >
       <button

@@ -56,7 +56,7 @@ export function NewsScreen({ route }: RouteViewProps): ReactNode {
   } else if (view.loading) {
     body = (
       <div className={styles.progress}>
-        <LinearProgress color="var(--display-main-colour)" width="100%" />
+        <LinearProgress color="var(--colour-main)" width="100%" />
       </div>
     );
   } else {

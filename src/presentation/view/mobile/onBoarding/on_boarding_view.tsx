@@ -98,7 +98,7 @@ export function OnBoardingScreen({ route, isTop }: RouteViewProps): ReactNode {
       </div>
       {view.loadingText === null ? null : (
         <div className={styles.overlay} data-testid="loading-overlay" role="alert" aria-busy="true">
-          <CircularProgress color="#fff" size={44} />
+          <CircularProgress color="var(--colour-white)" size={44} />
           {view.loadingText === '' ? null : <p>{view.loadingText}</p>}
         </div>
       )}

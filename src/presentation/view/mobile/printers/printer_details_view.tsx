@@ -277,7 +277,7 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
       </form>
       {view.deleting ? (
         <div className={styles.overlay} data-testid="printer-deleting">
-          <CircularProgress color="var(--display-main-colour)" />
+          <CircularProgress color="var(--colour-main)" />
         </div>
       ) : null}
     </main>

@@ -79,7 +79,7 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
         </button>
         <div className={styles.language} data-testid="register-language">
           <ChangeLangButton
-            color="var(--display-main-colour)"
+            color="var(--colour-main)"
             landscape={wide}
             onTap={() => void intent<RegisterCubit, 'changeLanguage'>(cubitId, 'changeLanguage')}
           />

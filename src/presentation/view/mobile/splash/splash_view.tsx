@@ -9,7 +9,7 @@ import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { SplashCubit } from './splash_cubit';
 
 /** The edition's default main colour, in which the partner editions' credit line is drawn. */
-const PARTNER_MAIN_COLOR = '#005288';
+const PARTNER_MAIN_COLOR = 'var(--colour-navy)';
 
 function isPartner(flavor: string | undefined): boolean {
   return flavor === 'QIV_CLOUD' || flavor === 'QIV_VARERUZIVE';
@@ -19,17 +19,22 @@ function isPartner(flavor: string | undefined): boolean {
 export function SplashScreen({ route }: RouteViewProps): ReactNode {
   const cubitId = cubitIdOf<typeof SplashCubit>(route, 'SplashCubit');
   const snapshot = useCubit<SplashCubit>(cubitId);
-  const { t, session } = useSession();
+  const { t } = useSession();
   const sp = useSp();
   const view = snapshot?.view;
   const flavor = view?.flavor;
-  const mainColor = session.mainColor;
+  const mainColor = 'var(--colour-main)';
   const logo = isPartner(flavor) ? 'qiv_one_icon.svg' : 'zelkLogo.svg';
   return (
     <div
       data-testid="splash"
       data-ui="basic"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: 'var(--colour-white)',
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
         <button
@@ -69,7 +74,10 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
         {view === null || view === undefined || !view.showsStatus ? null : (
           <>
             {view.working ? <CircularProgress color={mainColor} /> : null}
-            <p data-testid="splash-status" style={{ margin: 0, fontSize: sp(16), color: '#333' }}>
+            <p
+              data-testid="splash-status"
+              style={{ margin: 0, fontSize: sp(16), color: 'var(--colour-grey-33)' }}
+            >
               {view.failureText ?? t(view.statusText)}
             </p>
           </>

@@ -25,7 +25,7 @@ export function SplitOrderScreen({ route }: RouteViewProps): ReactNode {
         <ScreenBar title={t('split')} onBack={() => call('goBack')} />
         <div className={shared.body}>
           <div className={shared.message}>
-            <CircularProgress color="var(--display-main-colour, #1565c0)" />
+            <CircularProgress color="var(--colour-main)" />
           </div>
         </div>
       </div>
