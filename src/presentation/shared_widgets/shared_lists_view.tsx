@@ -4,6 +4,7 @@ import type { PopUpMenuModel } from './dropdowns_rules';
 import { UnifiedPopupMenu } from './dropdowns_view';
 import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
 import type { OrderActionEntry } from './order_action_menu';
+import { iconButtonClass } from './screen_bar/screen_bar';
 import type { SettingRowView } from './settings_rows';
 import { isWidgetIcon, WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
@@ -35,7 +36,7 @@ export function OrderInfo(props: {
           </button>
           <button
             type="button"
-            className={styles.iconButton}
+            className={iconButtonClass}
             aria-label={t('close')}
             onClick={props.onClose}
           >
@@ -143,7 +144,7 @@ export function UnifiedSettingsWidget(props: {
               {row.showsReset ? (
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={iconButtonClass}
                   aria-label={t('reset')}
                   onClick={() => props.onReset(index)}
                 >
@@ -195,7 +196,7 @@ export function NavDrawer(props: {
     <nav className={styles.card} aria-label={t('menu')} data-testid="nav-drawer">
       <div className={styles.toolbar}>
         <span
-          className={`${styles.iconButton} ${styles.pictureCircle}`}
+          className={`${iconButtonClass} ${styles.pictureCircle}`}
           style={{ background: 'var(--colour-main)', color: 'var(--colour-white)' }}
         >
           <WidgetIcon name="person" />
@@ -206,7 +207,7 @@ export function NavDrawer(props: {
         </div>
         <button
           type="button"
-          className={styles.iconButton}
+          className={iconButtonClass}
           style={{ color: 'var(--colour-red-700)', flexDirection: 'column', borderRadius: 8 }}
           data-testid="drawer-logout"
           onClick={props.onLogOut}

@@ -1,6 +1,7 @@
 import { type ReactNode, useId, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { ImageViewData } from './image_view';
+import { iconButtonClass } from './screen_bar/screen_bar';
 import { WidgetIcon } from './widget_icons';
 import styles from './widgets.module.css';
 
@@ -324,7 +325,7 @@ export function SharedToolBar(props: {
       </div>
       <button
         type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={t('lock')}
         onClick={props.onLock}
       >
@@ -374,7 +375,7 @@ export function HomeIconButton(props: {
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={iconButtonClass}
       aria-label={t('home')}
       onClick={props.onPressed}
     >
@@ -393,7 +394,7 @@ export function ChangeLangButton(props: {
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={iconButtonClass}
       style={{
         color: props.color,
         flexDirection: props.landscape ? 'row' : 'column',

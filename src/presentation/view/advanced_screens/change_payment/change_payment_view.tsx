@@ -3,6 +3,7 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import {
   HolderPaymentMethods,
   methodFormValid,
@@ -11,7 +12,6 @@ import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import {
   BusyNotice,
   type CubitCall,
-  ScreenBar,
   useCubitCalls,
 } from '../../mobile/basic_shared/payment_screen_parts';
 import { Icon } from '../../mobile/screen_icons';
@@ -38,7 +38,12 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
   const loading = view === undefined || view === null || snapshot?.state?.kind === 'Loading';
   return (
     <div className={shared.page} data-testid="change-payment">
-      <ScreenBar title={t('change_payment')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('change_payment')}
+        onBack={() => call('goBack')}
+      >
         <button
           type="button"
           className={shared.barAction}

@@ -8,6 +8,7 @@ import {
   SharedPlaceholder,
   TopBarIconButton,
 } from '../../../shared_widgets/dashboard_views';
+import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../../mobile/dashboard/button_picture';
@@ -158,7 +159,7 @@ function SideBar({ view, cubitId, call, press }: PartProps): ReactNode {
           {view.sidePage > 1 ? (
             <button
               type="button"
-              className={styles.iconButton}
+              className={`${iconButtonClass} ${styles.greyIcon}`}
               aria-label={t('previous')}
               onClick={() => call('expandLessSideButton')}
             >
@@ -168,7 +169,7 @@ function SideBar({ view, cubitId, call, press }: PartProps): ReactNode {
           {view.sidePage < view.maxSidePages ? (
             <button
               type="button"
-              className={styles.iconButton}
+              className={`${iconButtonClass} ${styles.greyIcon}`}
               aria-label={t('next')}
               data-testid="side-more"
               onClick={() => call('expandMoreSideButtons')}
@@ -378,7 +379,7 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
               {view.mainPage < view.maxMainPages ? (
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={`${iconButtonClass} ${styles.greyIcon}`}
                   aria-label={t('next')}
                   data-testid="main-more"
                   onClick={() => call('expandMoreMainButtons')}
@@ -389,7 +390,7 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
               {view.mainPage > 1 ? (
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={`${iconButtonClass} ${styles.greyIcon}`}
                   aria-label={t('previous')}
                   onClick={() => call('expandLessMainButtons')}
                 >
@@ -442,7 +443,7 @@ function ChecksPanel({
         {view.isDesignMode ? (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.greyIcon}`}
             aria-label={t('remove')}
             data-testid="remove-gesture"
             onClick={() => call('removeGesture')}
@@ -452,7 +453,7 @@ function ChecksPanel({
         ) : (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.greyIcon}`}
             aria-label={t('filter')}
             data-testid="orders-filter"
             onClick={() => call('onFilterPressed')}
@@ -492,7 +493,7 @@ function ChecksPanel({
               {check.paid ? (
                 <button
                   type="button"
-                  className={`${styles.iconButton} ${styles.paid}`}
+                  className={`${iconButtonClass} ${styles.greyIcon} ${styles.paid}`}
                   aria-label={t('picked')}
                   onClick={() =>
                     void intent<AdvancedDashboardCubit, 'markOrderAsPicked'>(
@@ -507,7 +508,7 @@ function ChecksPanel({
               ) : (
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={`${iconButtonClass} ${styles.greyIcon}`}
                   aria-label={t('tender')}
                   onClick={() =>
                     void intent<AdvancedDashboardCubit, 'goToTender'>(

@@ -3,11 +3,11 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import {
   BusyNotice,
   type CubitCall,
-  ScreenBar,
   useCubitCalls,
 } from '../../mobile/basic_shared/payment_screen_parts';
 import styles from './advanced_refund_view.module.css';
@@ -30,7 +30,12 @@ export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {
   }
   return (
     <div className={shared.page} data-testid="advanced-refund">
-      <ScreenBar title={t('refund')} onBack={() => call('goBack')} />
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('refund')}
+        onBack={() => call('goBack')}
+      />
       <BusyNotice busy={busy} />
       <div className={styles.body}>
         <div className={styles.methods}>

@@ -3,6 +3,7 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { Icon } from '../screen_icons';
 import type {
   AdvancedEmployeeLoginCubit,
@@ -64,7 +65,7 @@ function PinLogin(props: {
     <>
       <button
         type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={t('sync')}
         data-testid="login-sync"
         onClick={() => call('syncMasterData')}
@@ -73,7 +74,7 @@ function PinLogin(props: {
       </button>
       <button
         type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={t('change_lang')}
         data-testid="login-language"
         onClick={() => call('changeLanguage')}
@@ -82,7 +83,7 @@ function PinLogin(props: {
       </button>
       <button
         type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={t('shutdown')}
         data-testid="login-shutdown"
         onClick={() => call('showAlertDialog')}

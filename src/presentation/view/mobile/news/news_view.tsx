@@ -3,9 +3,9 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { iconButtonClass, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { LinearProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { BasicAppBar } from './basic_app_bar';
 import styles from './list_screens.module.css';
 import type { NewsCubit } from './news_cubit';
 
@@ -68,32 +68,26 @@ export function NewsScreen({ route }: RouteViewProps): ReactNode {
   }
   return (
     <main className={styles.screen} data-testid="news">
-      <BasicAppBar
-        title="news"
-        onBack={() => call('back')}
-        actions={
-          <>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('refresh')}
-              data-testid="news-refresh"
-              onClick={() => call('getNewsApi')}
-            >
-              <WidgetIcon name="refresh" />
-            </button>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('delete')}
-              data-testid="news-delete"
-              onClick={() => call('deleteNews')}
-            >
-              <WidgetIcon name="close" />
-            </button>
-          </>
-        }
-      />
+      <ScreenBar title={t('news')} onBack={() => call('back')} backTestId="app-bar-back">
+        <button
+          type="button"
+          className={iconButtonClass}
+          aria-label={t('refresh')}
+          data-testid="news-refresh"
+          onClick={() => call('getNewsApi')}
+        >
+          <WidgetIcon name="refresh" />
+        </button>
+        <button
+          type="button"
+          className={iconButtonClass}
+          aria-label={t('delete')}
+          data-testid="news-delete"
+          onClick={() => call('deleteNews')}
+        >
+          <WidgetIcon name="close" />
+        </button>
+      </ScreenBar>
       <div className={styles.body}>{body}</div>
     </main>
   );

@@ -5,6 +5,7 @@ import { useScreenSize } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SeverSelectionTextField } from '../../../shared_widgets/sever_selection_text_field_view';
 import { ChangeLangButton, CustomRadioButton } from '../../../shared_widgets/small_elements_view';
 import { CircularProgress } from '../../../shared_widgets/spinners';
@@ -139,7 +140,7 @@ function TopBar(props: {
         {view.integratorType === 'zelkVareruzive' || !view.offersBackOffice ? null : (
           <button
             type="button"
-            className={`${styles.iconButton} ${portrait ? styles.stacked : ''}`}
+            className={`${iconButtonClass} ${styles.mainIcon} ${portrait ? styles.stacked : ''}`}
             data-testid="back-office"
             onClick={() => call('openBackOffice')}
           >
@@ -349,7 +350,7 @@ function IconButton(props: {
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={`${iconButtonClass} ${styles.mainIcon}`}
       aria-label={t(props.label)}
       data-testid={props.testId}
       onClick={props.onTap}

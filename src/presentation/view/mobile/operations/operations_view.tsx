@@ -3,9 +3,9 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../dashboard/button_picture';
-import { BasicAppBar } from '../news/basic_app_bar';
 import styles from '../news/list_screens.module.css';
 import type { OperationsCubit } from './operations_cubit';
 
@@ -17,9 +17,10 @@ export function OperationsScreen({ route }: RouteViewProps): ReactNode {
   if (cubitId === undefined || view === undefined || view === null) return null;
   return (
     <main className={styles.screen} data-testid="operations">
-      <BasicAppBar
-        title="operations"
+      <ScreenBar
+        title={t('operations')}
         onBack={() => void intent<OperationsCubit, 'back'>(cubitId, 'back')}
+        backTestId="app-bar-back"
       />
       <div className={styles.body}>
         {view.entries.length === 0 ? (

@@ -4,6 +4,7 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { iconButtonClass, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -51,21 +52,15 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
   const searched = mode === 'usb' || mode === 'bluetooth';
   return (
     <main className={styles.screen} data-testid="printer-details">
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          data-testid="app-bar-back"
-          onClick={() => call('back')}
-        >
-          <WidgetIcon name="arrow_back" mirror />
-        </button>
-        <h1 className={styles.title}>{t(view.isEdit ? 'printer_details' : 'add_printer')}</h1>
+      <ScreenBar
+        title={t(view.isEdit ? 'printer_details' : 'add_printer')}
+        onBack={() => call('back')}
+        backTestId="app-bar-back"
+      >
         {view.isEdit ? (
           <button
             type="button"
-            className={styles.iconButton}
+            className={iconButtonClass}
             aria-label={t('delete_printer')}
             data-testid="remove-printer"
             onClick={() => call('removePrinter')}
@@ -75,14 +70,14 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
         ) : null}
         <button
           type="button"
-          className={styles.iconButton}
+          className={iconButtonClass}
           aria-label={t('save')}
           data-testid="save-printer"
           onClick={() => call('savePrinter')}
         >
           <WidgetIcon name="check" />
         </button>
-      </header>
+      </ScreenBar>
       <form
         className={styles.form}
         data-testid="printer-form"

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import type { RefundCubit } from '../../advanced_screens/refund/refund_cubit';
 import { RefundCharges, RefundLines } from '../../advanced_screens/refund/refund_sections';
 import { HolderPaymentMethods, methodFormValid } from '../basic_shared/holder_payment_methods';
 import shared from '../basic_shared/payment_screen.module.css';
-import { BusyNotice, ScreenBar, useCubitCalls } from '../basic_shared/payment_screen_parts';
+import { BusyNotice, useCubitCalls } from '../basic_shared/payment_screen_parts';
 import { Icon } from '../screen_icons';
 import styles from './refund_view.module.css';
 
@@ -25,7 +26,12 @@ export function RefundScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   return (
     <div className={shared.page} data-testid="refund">
-      <ScreenBar title={t('refund')} onBack={() => call('goBack')} />
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('refund')}
+        onBack={() => call('goBack')}
+      />
       <BusyNotice busy={busy} />
       {view === null ? (
         <div className={shared.body}>
@@ -65,7 +71,12 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
   const page = view?.paymentPage ?? null;
   return (
     <div className={shared.page} data-testid="refund-payment-method">
-      <ScreenBar title={t('refund')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('refund')}
+        onBack={() => call('goBack')}
+      >
         <button
           type="button"
           className={shared.barAction}

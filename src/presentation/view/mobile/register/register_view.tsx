@@ -11,6 +11,7 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { ChangeLangButton } from '../../../shared_widgets/small_elements_view';
 import { useBackKey } from '../../../shared_widgets/status_screens_view';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
@@ -70,7 +71,7 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
       <div className={styles.topBar}>
         <button
           type="button"
-          className={styles.iconButton}
+          className={iconButtonClass}
           aria-label={t('back')}
           data-testid="register-back"
           onClick={() => void intent<RegisterCubit, 'back'>(cubitId, 'back')}

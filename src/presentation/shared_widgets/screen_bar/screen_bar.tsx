@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { useSession } from '../../display/session_context';
+import { WidgetIcon } from '../widget_icons';
+import styles from './screen_bar.module.css';
+
+/** The class of an icon-only button, for screens that draw one of their own. */
+export const iconButtonClass = styles.iconButton;
+
+/** How a bar is coloured: the main colour, the theme's app bar, a light surface, or none. */
+export type ScreenBarLook = 'main' | 'appBar' | 'surface' | 'plain';
+
+const LOOKS: Readonly<Record<ScreenBarLook, string>> = {
+  main: `${styles.bar} ${styles.main}`,
+  appBar: `${styles.bar} ${styles.appBar}`,
+  surface: `${styles.bar} ${styles.surface}`,
+  plain: `${styles.bar}`,
+};
+
+/**
+ * The top bar of a screen: back, the title, and the screen's actions at the end. The title is
+ * text already translated, or what stands in its place (a search field, a title over a name).
+ */
+export function ScreenBar(props: {
+  readonly title: ReactNode;
+  readonly onBack: () => void;
+  readonly look?: ScreenBarLook;
+  /** The screen's own spacing or colour, on top of the look. */
+  readonly className?: string;
+  /** A round back filled in the main colour, as the advanced screens draw it. */
+  readonly filledBack?: boolean;
+  readonly backTestId?: string;
+  readonly children?: ReactNode;
+}): ReactNode {
+  const { t } = useSession();
+  const look = LOOKS[props.look ?? 'main'];
+  return (
+    <header className={props.className === undefined ? look : `${look} ${props.className}`}>
+      <button
+        type="button"
+        className={
+          props.filledBack === true
+            ? `${styles.iconButton} ${styles.filledBack}`
+            : styles.iconButton
+        }
+        aria-label={t('back')}
+        data-testid={props.backTestId}
+        onClick={props.onBack}
+      >
+        <WidgetIcon name="arrow_back" mirror />
+      </button>
+      {typeof props.title === 'string' ? (
+        <h1 className={styles.title}>{props.title}</h1>
+      ) : (
+        <div className={styles.title}>{props.title}</div>
+      )}
+      {props.children === undefined ? null : <div className={styles.actions}>{props.children}</div>}
+    </header>
+  );
+}
