@@ -29,10 +29,14 @@ export function ScreenBar(props: {
   /** A round back filled in the main colour, as the advanced screens draw it. */
   readonly filledBack?: boolean;
   readonly backTestId?: string;
+  /** The actions take the room beside the title rather than the title (a wide strip of facts). */
+  readonly wideActions?: boolean;
   readonly children?: ReactNode;
 }): ReactNode {
   const { t } = useSession();
   const look = LOOKS[props.look ?? 'main'];
+  const titleClass =
+    props.wideActions === true ? `${styles.title} ${styles.narrowTitle}` : styles.title;
   return (
     <header className={props.className === undefined ? look : `${look} ${props.className}`}>
       <button
@@ -49,9 +53,9 @@ export function ScreenBar(props: {
         <WidgetIcon name="arrow_back" mirror />
       </button>
       {typeof props.title === 'string' ? (
-        <h1 className={styles.title}>{props.title}</h1>
+        <h1 className={titleClass}>{props.title}</h1>
       ) : (
-        <div className={styles.title}>{props.title}</div>
+        <div className={titleClass}>{props.title}</div>
       )}
       {props.children === undefined ? null : <div className={styles.actions}>{props.children}</div>}
     </header>

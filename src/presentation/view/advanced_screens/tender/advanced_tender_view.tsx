@@ -23,7 +23,13 @@ export function AdvancedTenderScreen({ route }: RouteViewProps): ReactNode {
   }
   return (
     <div className={styles.page} data-testid="advanced-tender">
-      <ScreenBar look="surface" title={t('tender')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        className={styles.bar}
+        title={t('tender')}
+        onBack={() => call('goBack')}
+        wideActions
+      >
         <TenderToolbar view={view} call={call} />
       </ScreenBar>
       <div className={styles.body}>
