@@ -1,7 +1,7 @@
 import { type ReactNode, useId, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { ImageViewData } from './image_view';
-import { iconButtonClass } from './screen_bar/screen_bar';
+import { iconButtonClass, ScreenBar } from './screen_bar/screen_bar';
 import { WidgetIcon } from './widget_icons';
 import styles from './widgets.module.css';
 
@@ -310,19 +310,19 @@ export function SharedToolBar(props: {
 }): ReactNode {
   const { t } = useSession();
   return (
-    <header className={styles.toolbar}>
-      <button
-        type="button"
-        className={`${styles.button} ${styles.roundButton}`}
-        aria-label={t('back')}
-        onClick={props.onBack}
-      >
-        <WidgetIcon name="arrow_back" className={styles.mirror} />
-      </button>
-      <div className={styles.toolbarTitle}>
-        <strong>{t(props.title)}</strong>
-        <span className={styles.muted}>{props.employeeName}</span>
-      </div>
+    <ScreenBar
+      look="plain"
+      className={styles.toolbar}
+      title={
+        <div className={styles.toolbarTitle}>
+          <strong>{t(props.title)}</strong>
+          <span className={styles.muted}>{props.employeeName}</span>
+        </div>
+      }
+      onBack={props.onBack}
+      filledBack
+      wideActions
+    >
       <button
         type="button"
         className={iconButtonClass}
@@ -333,7 +333,7 @@ export function SharedToolBar(props: {
       </button>
       {props.withSeparator === true ? <span className={styles.toolbarSeparator} /> : <span />}
       <div className={styles.grow}>{props.actions}</div>
-    </header>
+    </ScreenBar>
   );
 }
 

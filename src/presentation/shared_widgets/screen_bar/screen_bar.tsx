@@ -29,7 +29,7 @@ export function ScreenBar(props: {
   /** A round back filled in the main colour, as the advanced screens draw it. */
   readonly filledBack?: boolean;
   readonly backTestId?: string;
-  /** The actions take the room beside the title rather than the title (a wide strip of facts). */
+  /** The actions sit in the bar itself and take the room beside the title (a strip of facts). */
   readonly wideActions?: boolean;
   readonly children?: ReactNode;
 }): ReactNode {
@@ -57,7 +57,11 @@ export function ScreenBar(props: {
       ) : (
         <div className={titleClass}>{props.title}</div>
       )}
-      {props.children === undefined ? null : <div className={styles.actions}>{props.children}</div>}
+      {props.children === undefined || props.wideActions === true ? (
+        props.children
+      ) : (
+        <div className={styles.actions}>{props.children}</div>
+      )}
     </header>
   );
 }
