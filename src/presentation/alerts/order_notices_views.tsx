@@ -3,6 +3,7 @@ import { intent } from '../display/bridge_client';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import type { RingerController } from './order_notices';
+import styles from './order_notices_views.module.css';
 
 interface FloatingNotificationParams {
   readonly title: string;
@@ -10,14 +11,6 @@ interface FloatingNotificationParams {
   readonly actionLabel: string | null;
   readonly buttons: readonly { readonly key: string; readonly label: string }[];
 }
-
-const cardStyle = {
-  minWidth: 260,
-  padding: 12,
-  borderRadius: 8,
-  background: 'var(--colour-page-background)',
-  boxShadow: '0 4px 16px var(--colour-shade-30)',
-} as const;
 
 /** The floating card of an integration order or a guest's notice, with its buttons. */
 export function FloatingNotificationView({ dialog, answer }: DialogViewProps): ReactNode {
@@ -28,21 +21,21 @@ export function FloatingNotificationView({ dialog, answer }: DialogViewProps): R
       key={key}
       type="button"
       data-testid={`floating-notification-${key}`}
-      style={{ background: 'none', border: 0, padding: '6px 10px', color: 'var(--colour-main)' }}
+      className={styles.textButton}
       onClick={() => answer(key)}
     >
       {t(label)}
     </button>
   );
   return (
-    <div data-testid="floating-notification" style={cardStyle}>
+    <div data-testid="floating-notification" className={styles.card}>
       <strong>{t(params.title)}</strong>
       {params.body.map((line) => (
-        <p key={line} style={{ margin: '6px 0' }}>
+        <p key={line} className={styles.line}>
           {line}
         </p>
       ))}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+      <div className={styles.buttons}>
         {params.actionLabel === null ? null : button('action', params.actionLabel)}
         {params.buttons.map((extra) => button(extra.key, extra.label))}
         {button('close', 'close')}
@@ -62,33 +55,18 @@ export function LocalNotificationView({ dialog, answer }: DialogViewProps): Reac
   const { t } = useSession();
   const params = dialog.params as LocalNotificationParams;
   return (
-    <div data-testid="local-notification" style={cardStyle}>
-      <button
-        type="button"
-        style={{
-          display: 'block',
-          width: '100%',
-          background: 'none',
-          border: 0,
-          textAlign: 'start',
-        }}
-        onClick={() => answer('tap')}
-      >
+    <div data-testid="local-notification" className={styles.card}>
+      <button type="button" className={styles.tapArea} onClick={() => answer('tap')}>
         <strong>{params.title}</strong>
-        <p style={{ margin: '6px 0' }}>{params.body}</p>
+        <p className={styles.line}>{params.body}</p>
       </button>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+      <div className={styles.buttons}>
         {params.actions.map((action) => (
           <button
             key={action}
             type="button"
             data-testid={`local-notification-${action}`}
-            style={{
-              background: 'none',
-              border: 0,
-              padding: '6px 10px',
-              color: 'var(--colour-main)',
-            }}
+            className={styles.textButton}
             onClick={() => answer(action)}
           >
             {t(action)}

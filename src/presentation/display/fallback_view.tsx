@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ScreenNotAvailableCubit } from '../shared_widgets/screen_not_available';
 import { intent } from './bridge_client';
+import styles from './fallback_view.module.css';
 import { cubitIdOf, usePicture } from './hooks';
 import { useSession } from './session_context';
 import type { DialogViewProps, RouteViewProps } from './view_registry';
@@ -15,26 +16,17 @@ export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
   const { stack } = usePicture();
   const cubitId = cubitIdOf<typeof ScreenNotAvailableCubit>(route, 'ScreenNotAvailableCubit');
   const below = stack.findIndex((entry) => entry.id === route.id) > 0;
-  const button = {
-    background: 'none',
-    border: '1px solid var(--colour-main)',
-    borderRadius: 6,
-    padding: '8px 20px',
-    color: 'var(--colour-main)',
-    fontSize: 15,
-    cursor: 'pointer',
-  } as const;
   return (
-    <div data-testid="fallback-view" style={{ margin: 'auto', textAlign: 'center' }}>
+    <div data-testid="fallback-view" className={styles.card}>
       <h1>{t('screen_not_available')}</h1>
       <p dir="ltr">{route.name}</p>
       {cubitId === undefined ? null : (
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 12 }}>
+        <div className={styles.buttons}>
           {below ? (
             <button
               type="button"
               data-testid="fallback-back"
-              style={button}
+              className={styles.button}
               onClick={() => void intent<ScreenNotAvailableCubit, 'back'>(cubitId, 'back')}
             >
               {t('back')}
@@ -43,7 +35,7 @@ export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
           <button
             type="button"
             data-testid="fallback-shutdown"
-            style={button}
+            className={styles.button}
             onClick={() => void intent<ScreenNotAvailableCubit, 'shutdown'>(cubitId, 'shutdown')}
           >
             {t('shutdown')}

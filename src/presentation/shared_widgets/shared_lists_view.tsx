@@ -195,10 +195,7 @@ export function NavDrawer(props: {
   return (
     <nav className={styles.card} aria-label={t('menu')} data-testid="nav-drawer">
       <div className={styles.toolbar}>
-        <span
-          className={`${iconButtonClass} ${styles.pictureCircle}`}
-          style={{ background: 'var(--colour-main)', color: 'var(--colour-white)' }}
-        >
+        <span className={`${iconButtonClass} ${styles.pictureCircle} ${styles.employeePicture}`}>
           <WidgetIcon name="person" />
         </span>
         <div className={`${styles.toolbarTitle} ${styles.grow}`}>
@@ -207,8 +204,7 @@ export function NavDrawer(props: {
         </div>
         <button
           type="button"
-          className={iconButtonClass}
-          style={{ color: 'var(--colour-red-700)', flexDirection: 'column', borderRadius: 8 }}
+          className={`${iconButtonClass} ${styles.logOut}`}
           data-testid="drawer-logout"
           onClick={props.onLogOut}
         >
@@ -226,10 +222,9 @@ export function NavDrawer(props: {
             <button
               key={entry.name}
               type="button"
-              className={styles.row}
+              className={entry.current ? `${styles.row} ${styles.currentEntry}` : styles.row}
               aria-current={entry.current ? 'page' : undefined}
               data-testid={`drawer-${entry.name}`}
-              style={{ color: entry.current ? 'var(--colour-main)' : undefined }}
               onClick={() => props.onEntry(entry.name)}
             >
               <WidgetIcon name={DRAWER_ICONS[entry.name] ?? 'list'} />

@@ -6,6 +6,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { LinearProgress } from '../../../shared_widgets/spinners';
 import type { AdvancedSplashCubit } from './advanced_splash_cubit';
+import styles from './advanced_splash_view.module.css';
 
 /** The splash of the advanced interface and the kitchen display, on the theme's background. */
 export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
@@ -26,6 +27,7 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
     <div
       data-testid="splash"
       data-ui="advanced"
+      className={styles.page}
       style={{
         position: 'relative',
         display: 'flex',
@@ -34,8 +36,6 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
         justifyContent: 'center',
         gap: 28,
         height: '100%',
-        background: 'var(--colour-page-background)',
-        color: 'var(--colour-splash-text)',
       }}
     >
       <button

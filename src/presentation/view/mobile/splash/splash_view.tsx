@@ -7,9 +7,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { SplashCubit } from './splash_cubit';
-
-/** The edition's default main colour, in which the partner editions' credit line is drawn. */
-const PARTNER_MAIN_COLOR = 'var(--colour-navy)';
+import styles from './splash_view.module.css';
 
 function isPartner(flavor: string | undefined): boolean {
   return flavor === 'QIV_CLOUD' || flavor === 'QIV_VARERUZIVE';
@@ -29,12 +27,8 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
     <div
       data-testid="splash"
       data-ui="basic"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: 'var(--colour-white)',
-      }}
+      className={styles.page}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
         <button
@@ -44,13 +38,8 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
           onClick={() => {
             if (cubitId !== undefined) void intent<SplashCubit, 'shutdown'>(cubitId, 'shutdown');
           }}
-          style={{
-            background: 'none',
-            border: 0,
-            padding: 8,
-            cursor: 'pointer',
-            color: mainColor,
-          }}
+          className={styles.shutdown}
+          style={{ background: 'none', border: 0, padding: 8, cursor: 'pointer' }}
         >
           <WidgetIcon name="close" size={28} />
         </button>
@@ -76,7 +65,8 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
             {view.working ? <CircularProgress color={mainColor} /> : null}
             <p
               data-testid="splash-status"
-              style={{ margin: 0, fontSize: sp(16), color: 'var(--colour-grey-33)' }}
+              className={styles.status}
+              style={{ margin: 0, fontSize: sp(16) }}
             >
               {view.failureText ?? t(view.statusText)}
             </p>
@@ -94,7 +84,7 @@ function SplashFooter(props: { readonly flavor: string | undefined; readonly cre
   if (props.flavor === undefined) return null;
   if (isPartner(props.flavor)) {
     return props.credit === '' ? null : (
-      <span data-testid="splash-footer" style={{ color: PARTNER_MAIN_COLOR }}>
+      <span data-testid="splash-footer" className={styles.partnerCredit}>
         {props.credit}
       </span>
     );
