@@ -1,27 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findColourFaults, TOKEN_FILE } from './check_colours';
+import { describe, expect, it } from 'vitest';
+import { colourFaultsOf, TOKEN_FILE } from './check_colours';
 
-describe('findColourFaults', () => {
-  let root: string;
-
-  const write = (path: string, text: string): string => {
-    const file = join(root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, text);
-    return file;
-  };
-  const faultsOf = (path: string, text: string): string[] =>
-    findColourFaults(root, [write(path, text)]);
-
-  beforeAll(() => {
-    root = mkdtempSync(join(tmpdir(), 'colours-'));
-  });
-
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
-
+describe('colourFaultsOf', () => {
   it.each([
     // file, text, colours found
     ['src/a.module.css', '.a {\n  color: #fff;\n}', ['#fff']],
@@ -40,19 +20,20 @@ describe('findColourFaults', () => {
     ['src/v.tsx', "export const a = { color: 'grey' };", ['grey']],
     ['src/v.tsx', 'export const a = `0 0 4px rgba(0, 0, 0, 0.2)`;', ['rgba(0, 0, 0, 0.2)']],
     ['src/v.tsx', "export const a = { color: 'var(--colour-main)', name: 'Red' === 'x' };", []],
-    // The token file itself, tests, and Node-side code are not looked at.
+    // The token file itself, tests, Node-side code and files outside src are not looked at.
     [TOKEN_FILE, ':root { --colour-white: #ffffff; }', []],
     ['src/v.test.tsx', "export const a = '#fff';", []],
     ['src/theme.ts', "export const a = '#fff';", []],
+    ['e2e/v.tsx', "export const a = '#fff';", []],
   ])('%s: %s', (path, text, colours) => {
-    const found = faultsOf(path, text).map(
+    const found = colourFaultsOf(path, text).map(
       (fault) => /outside the token file: (.*?);/.exec(fault)?.[1],
     );
     expect(found).toEqual(colours);
   });
 
   it('names the file, the line and the token file to use', () => {
-    expect(faultsOf('src/b.module.css', '.b {\n  margin: 0;\n  color: #c62828;\n}')).toEqual([
+    expect(colourFaultsOf('src/b.module.css', '.b {\n  margin: 0;\n  color: #c62828;\n}')).toEqual([
       `src/b.module.css:3 a colour outside the token file: #c62828; use a token of ${TOKEN_FILE} (var(--colour-…)), or add one there`,
     ]);
   });

@@ -128,29 +128,22 @@ function isTestFile(fromRoot: string): boolean {
   return /\.test\.tsx?$/.test(fromRoot);
 }
 
-/** Each colour written outside the token file, as "file:line: …", files given from the root. */
-export function findColourFaults(root: string, files: readonly string[]): string[] {
-  const faults: string[] = [];
-  for (const file of files) {
-    const fromRoot = relative(root, file).split(sep).join('/');
-    if (!fromRoot.startsWith('src/') || fromRoot === TOKEN_FILE || isTestFile(fromRoot)) continue;
-    const text = readFileSync(file, 'utf8');
-    const sites = fromRoot.endsWith('.css')
-      ? cssColourSites(text)
-      : fromRoot.endsWith('.tsx')
-        ? viewColourSites(file, text)
-        : [];
-    for (const site of sites) {
-      faults.push(
-        `${fromRoot}:${site.line} a colour outside the token file: ${site.colour}; ${INSTEAD}`,
-      );
-    }
-  }
-  return faults;
+/** Each colour a file of `src/` writes outside the token file, as "file:line: …". */
+export function colourFaultsOf(fromRoot: string, text: string): string[] {
+  if (!fromRoot.startsWith('src/') || fromRoot === TOKEN_FILE || isTestFile(fromRoot)) return [];
+  const sites = fromRoot.endsWith('.css')
+    ? cssColourSites(text)
+    : fromRoot.endsWith('.tsx')
+      ? viewColourSites(fromRoot, text)
+      : [];
+  return sites.map(
+    (site) =>
+      `${fromRoot}:${site.line} a colour outside the token file: ${site.colour}; ${INSTEAD}`,
+  );
 }
 
 /** The style sheets and views under a folder. */
-export function styledFiles(folder: string): string[] {
+function styledFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' })
     .filter((name) => /\.(css|tsx)$/.test(name))
     .map((name) => join(folder, name))
@@ -159,7 +152,9 @@ export function styledFiles(folder: string): string[] {
 
 function main(): void {
   const root = join(fileURLToPath(import.meta.url), '..', '..');
-  const faults = findColourFaults(root, styledFiles(join(root, 'src')));
+  const faults = styledFiles(join(root, 'src')).flatMap((file) =>
+    colourFaultsOf(relative(root, file).split(sep).join('/'), readFileSync(file, 'utf8')),
+  );
   for (const fault of faults) process.stderr.write(`${fault}\n`);
   if (faults.length > 0) process.exit(1);
 }

@@ -1,10 +1,31 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../../display/session_context';
-import { WidgetIcon } from '../widget_icons';
+import { WidgetIcon, type WidgetIconName } from '../widget_icons';
 import styles from './screen_bar.module.css';
 
 /** The class of an icon-only button, for screens that draw one of their own. */
 export const iconButtonClass = styles.iconButton;
+
+/** An icon-only button, named by its translated label: a bar's actions. */
+export function IconButton(props: {
+  readonly label: string;
+  readonly icon: WidgetIconName;
+  readonly onTap: () => void;
+  readonly testId?: string;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label={t(props.label)}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <WidgetIcon name={props.icon} />
+    </button>
+  );
+}
 
 /** How a bar is coloured: the main colour, the theme's app bar, a light surface, or none. */
 export type ScreenBarLook = 'main' | 'appBar' | 'surface' | 'plain';

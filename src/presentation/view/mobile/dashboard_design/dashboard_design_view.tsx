@@ -4,7 +4,7 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
-import { iconButtonClass, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../dashboard/button_picture';
 import type { DashboardDesignCubit } from './dashboard_design_cubit';
@@ -76,15 +76,12 @@ export function DashboardDesignScreen({ route }: RouteViewProps): ReactNode {
         onBack={() => void intent<DashboardDesignCubit, 'back'>(cubitId, 'back')}
         backTestId="app-bar-back"
       >
-        <button
-          type="button"
-          className={iconButtonClass}
-          aria-label={t('save')}
-          data-testid="design-save"
-          onClick={() => void intent<DashboardDesignCubit, 'save'>(cubitId, 'save')}
-        >
-          <WidgetIcon name="check" />
-        </button>
+        <IconButton
+          label="save"
+          icon="check"
+          testId="design-save"
+          onTap={() => void intent<DashboardDesignCubit, 'save'>(cubitId, 'save')}
+        />
       </ScreenBar>
       <div className={styles.body}>
         <p className={styles.hint}>{t('adjust_buttons')}</p>

@@ -3,7 +3,7 @@ import { intent } from '../../../display/bridge_client';
 import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { iconButtonClass, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { LinearProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import styles from './list_screens.module.css';
@@ -69,24 +69,18 @@ export function NewsScreen({ route }: RouteViewProps): ReactNode {
   return (
     <main className={styles.screen} data-testid="news">
       <ScreenBar title={t('news')} onBack={() => call('back')} backTestId="app-bar-back">
-        <button
-          type="button"
-          className={iconButtonClass}
-          aria-label={t('refresh')}
-          data-testid="news-refresh"
-          onClick={() => call('getNewsApi')}
-        >
-          <WidgetIcon name="refresh" />
-        </button>
-        <button
-          type="button"
-          className={iconButtonClass}
-          aria-label={t('delete')}
-          data-testid="news-delete"
-          onClick={() => call('deleteNews')}
-        >
-          <WidgetIcon name="close" />
-        </button>
+        <IconButton
+          label="refresh"
+          icon="refresh"
+          testId="news-refresh"
+          onTap={() => call('getNewsApi')}
+        />
+        <IconButton
+          label="delete"
+          icon="close"
+          testId="news-delete"
+          onTap={() => call('deleteNews')}
+        />
       </ScreenBar>
       <div className={styles.body}>{body}</div>
     </main>

@@ -4,7 +4,7 @@ import { cubitIdOf, useCubit } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
-import { iconButtonClass, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -58,25 +58,19 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
         backTestId="app-bar-back"
       >
         {view.isEdit ? (
-          <button
-            type="button"
-            className={iconButtonClass}
-            aria-label={t('delete_printer')}
-            data-testid="remove-printer"
-            onClick={() => call('removePrinter')}
-          >
-            <WidgetIcon name="delete" />
-          </button>
+          <IconButton
+            label="delete_printer"
+            icon="delete"
+            testId="remove-printer"
+            onTap={() => call('removePrinter')}
+          />
         ) : null}
-        <button
-          type="button"
-          className={iconButtonClass}
-          aria-label={t('save')}
-          data-testid="save-printer"
-          onClick={() => call('savePrinter')}
-        >
-          <WidgetIcon name="check" />
-        </button>
+        <IconButton
+          label="save"
+          icon="check"
+          testId="save-printer"
+          onTap={() => call('savePrinter')}
+        />
       </ScreenBar>
       <form
         className={styles.form}
