@@ -12,17 +12,25 @@ export function IconButton(props: {
   readonly icon: WidgetIconName;
   readonly onTap: () => void;
   readonly testId?: string;
+  /** An arrow along the reading direction, turned round in right-to-left text. */
+  readonly mirror?: boolean;
+  /** The screen's own colour or size, on top of the shared look. */
+  readonly className?: string;
 }): ReactNode {
   const { t } = useSession();
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={
+        props.className === undefined
+          ? styles.iconButton
+          : `${styles.iconButton} ${props.className}`
+      }
       aria-label={t(props.label)}
       data-testid={props.testId}
       onClick={props.onTap}
     >
-      <WidgetIcon name={props.icon} />
+      <WidgetIcon name={props.icon} mirror={props.mirror} />
     </button>
   );
 }

@@ -5,7 +5,7 @@ import { useScreenSize } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
-import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
+import { IconButton, iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SeverSelectionTextField } from '../../../shared_widgets/sever_selection_text_field_view';
 import { ChangeLangButton, CustomRadioButton } from '../../../shared_widgets/small_elements_view';
 import { CircularProgress } from '../../../shared_widgets/spinners';
@@ -118,6 +118,7 @@ function TopBar(props: {
     <div className={styles.topBar}>
       {view.currentPageIndex > 0 ? (
         <IconButton
+          className={styles.mainIcon}
           label="back"
           icon="arrow_back"
           mirror
@@ -127,6 +128,7 @@ function TopBar(props: {
       ) : (
         // The first page's way out, as the back key there: the shut-down question.
         <IconButton
+          className={styles.mainIcon}
           label="shutdown"
           icon="power_settings_new"
           testId="onboarding-shutdown"
@@ -182,6 +184,7 @@ function WelcomePage({ view, call }: { readonly view: View; readonly call: Call 
         {carousel ? (
           <>
             <IconButton
+              className={styles.mainIcon}
               label="previous"
               icon="chevron_left"
               mirror
@@ -204,6 +207,7 @@ function WelcomePage({ view, call }: { readonly view: View; readonly call: Call 
               />
             </Swipe>
             <IconButton
+              className={styles.mainIcon}
               label="next"
               icon="chevron_right"
               mirror
@@ -338,28 +342,6 @@ function ConnectPage(props: {
   );
 }
 
-/** A round icon button named by its translated label. */
-function IconButton(props: {
-  readonly label: string;
-  readonly icon: WidgetIconName;
-  readonly mirror?: boolean;
-  readonly testId?: string;
-  readonly onTap: () => void;
-}): ReactNode {
-  const { t } = useSession();
-  return (
-    <button
-      type="button"
-      className={`${iconButtonClass} ${styles.mainIcon}`}
-      aria-label={t(props.label)}
-      data-testid={props.testId}
-      onClick={props.onTap}
-    >
-      <WidgetIcon name={props.icon} mirror={props.mirror} />
-    </button>
-  );
-}
-
 /** A tile of a choice of two: highlighted, with a check mark, while it is the current one. */
 function ChoiceTile(props: {
   readonly label: string;
@@ -439,6 +421,7 @@ function ServerConnection(props: {
             prefixIcon="key"
             suffix={
               <IconButton
+                className={styles.mainIcon}
                 label="scan_barcode"
                 icon="qr_code_scanner"
                 testId="scan-product-key"
@@ -607,6 +590,7 @@ function ConfigurePage(props: {
           label="select_the_device"
           action={
             <IconButton
+              className={styles.mainIcon}
               label="refresh"
               icon="refresh"
               testId="pos-reload"
