@@ -256,7 +256,7 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
       await yes.waitFor(WAIT);
       const [colour, main] = await yes.evaluate((element) => {
         const probe = document.createElement('span');
-        probe.style.color = 'var(--display-main-colour)';
+        probe.style.color = 'var(--colour-main)';
         document.body.append(probe);
         const expected = getComputedStyle(probe).color;
         probe.remove();

@@ -89,7 +89,7 @@ export function AdvancedUnifiedGrid(props: {
           onClick={props.onPlaceHolderTap}
         >
           {t('select_item')}
-          <span style={{ color: '#2e7d32' }}>
+          <span className={styles.addMark}>
             <WidgetIcon name="add" />
           </span>
         </button>

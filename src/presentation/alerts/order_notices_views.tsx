@@ -3,6 +3,7 @@ import { useHolder } from '../display/hooks';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import type { RingerController } from './order_notices';
+import styles from './order_notices_views.module.css';
 
 interface FloatingNotificationParams {
   readonly title: string;
@@ -11,38 +12,30 @@ interface FloatingNotificationParams {
   readonly buttons: readonly { readonly key: string; readonly label: string }[];
 }
 
-const cardStyle = {
-  minWidth: 260,
-  padding: 12,
-  borderRadius: 8,
-  background: 'var(--display-background, #fff)',
-  boxShadow: '0 4px 16px rgb(0 0 0 / 30%)',
-} as const;
-
 /** The floating card of an integration order or a guest's notice, with its buttons. */
 export function FloatingNotificationView({ dialog, answer }: DialogViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const params = dialog.params as FloatingNotificationParams;
   const button = (key: string, label: string): ReactNode => (
     <button
       key={key}
       type="button"
       data-testid={`floating-notification-${key}`}
-      style={{ background: 'none', border: 0, padding: '6px 10px', color: session.mainColor }}
+      className={styles.textButton}
       onClick={() => answer(key)}
     >
       {t(label)}
     </button>
   );
   return (
-    <div data-testid="floating-notification" style={cardStyle}>
+    <div data-testid="floating-notification" className={styles.card}>
       <strong>{t(params.title)}</strong>
       {params.body.map((line) => (
-        <p key={line} style={{ margin: '6px 0' }}>
+        <p key={line} className={styles.line}>
           {line}
         </p>
       ))}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+      <div className={styles.buttons}>
         {params.actionLabel === null ? null : button('action', params.actionLabel)}
         {params.buttons.map((extra) => button(extra.key, extra.label))}
         {button('close', 'close')}
@@ -59,31 +52,21 @@ interface LocalNotificationParams {
 
 /** A notification of this terminal: tapping it, or "show_order", opens what it is about. */
 export function LocalNotificationView({ dialog, answer }: DialogViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const params = dialog.params as LocalNotificationParams;
   return (
-    <div data-testid="local-notification" style={cardStyle}>
-      <button
-        type="button"
-        style={{
-          display: 'block',
-          width: '100%',
-          background: 'none',
-          border: 0,
-          textAlign: 'start',
-        }}
-        onClick={() => answer('tap')}
-      >
+    <div data-testid="local-notification" className={styles.card}>
+      <button type="button" className={styles.tapArea} onClick={() => answer('tap')}>
         <strong>{params.title}</strong>
-        <p style={{ margin: '6px 0' }}>{params.body}</p>
+        <p className={styles.line}>{params.body}</p>
       </button>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+      <div className={styles.buttons}>
         {params.actions.map((action) => (
           <button
             key={action}
             type="button"
             data-testid={`local-notification-${action}`}
-            style={{ background: 'none', border: 0, padding: '6px 10px', color: session.mainColor }}
+            className={styles.textButton}
             onClick={() => answer(action)}
           >
             {t(action)}

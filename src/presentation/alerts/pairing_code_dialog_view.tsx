@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
+import styles from './pairing_code_dialog_view.module.css';
 
 interface PairingCodeParams {
   readonly title: string;
@@ -11,21 +12,21 @@ interface PairingCodeParams {
 
 /** The pairing code in large digits, with the terminal it is for. */
 export function PairingCodeDialog({ dialog, answer }: DialogViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const params = dialog.params as PairingCodeParams;
   return (
-    <div data-testid="pairing-code-dialog" style={{ minWidth: 280, textAlign: 'center' }}>
-      <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>{t(params.title)}</h2>
+    <div data-testid="pairing-code-dialog" className={styles.dialog}>
+      <h2 className={styles.title}>{t(params.title)}</h2>
       <p>
         {t(params.message)} {params.posId}
       </p>
-      <p data-testid="pairing-code" style={{ fontSize: 36, letterSpacing: 8, margin: '16px 0' }}>
+      <p data-testid="pairing-code" className={styles.code}>
         {params.code}
       </p>
       <button
         type="button"
         data-testid="pairing-code-close"
-        style={{ background: 'none', border: 0, padding: '8px 12px', color: session.mainColor }}
+        className={styles.close}
         onClick={() => answer(true)}
       >
         {t('close')}

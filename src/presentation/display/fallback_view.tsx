@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ScreenNotAvailableCubit } from '../shared_widgets/screen_not_available';
+import styles from './fallback_view.module.css';
 import { useHolder, usePicture } from './hooks';
 import { useSession } from './session_context';
 import type { DialogViewProps, RouteViewProps } from './view_registry';
@@ -10,31 +11,22 @@ import type { DialogViewProps, RouteViewProps } from './view_registry';
  * lies below, and shutting down.
  */
 export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const { stack } = usePicture();
   const holder = useHolder<typeof ScreenNotAvailableCubit>(route, 'ScreenNotAvailableCubit');
   const cubitId = holder.id;
   const below = stack.findIndex((entry) => entry.id === route.id) > 0;
-  const button = {
-    background: 'none',
-    border: `1px solid ${session.mainColor}`,
-    borderRadius: 6,
-    padding: '8px 20px',
-    color: session.mainColor,
-    fontSize: 15,
-    cursor: 'pointer',
-  } as const;
   return (
-    <div data-testid="fallback-view" style={{ margin: 'auto', textAlign: 'center' }}>
+    <div data-testid="fallback-view" className={styles.card}>
       <h1>{t('screen_not_available')}</h1>
       <p dir="ltr">{route.name}</p>
       {cubitId === undefined ? null : (
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 12 }}>
+        <div className={styles.buttons}>
           {below ? (
             <button
               type="button"
               data-testid="fallback-back"
-              style={button}
+              className={styles.button}
               onClick={() => holder.call('back')}
             >
               {t('back')}
@@ -43,7 +35,7 @@ export function FallbackRouteView({ route }: RouteViewProps): ReactNode {
           <button
             type="button"
             data-testid="fallback-shutdown"
-            style={button}
+            className={styles.button}
             onClick={() => holder.call('shutdown')}
           >
             {t('shutdown')}

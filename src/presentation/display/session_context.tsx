@@ -23,7 +23,8 @@ const DEFAULT_SESSION: SessionView = {
   receiptLanguage: 'en',
   translations: {},
   theme: 'light',
-  mainColor: '#1565c0',
+  // The token file's default main colour.
+  mainColor: 'var(--colour-blue-800)',
   ui: 'basic',
   wide: false,
 };
@@ -108,23 +109,15 @@ export function SessionProvider(props: {
     root.lang = value.language;
     root.dir = value.dir;
     root.dataset.theme = value.session.theme;
-    root.style.setProperty('--display-main-colour', value.session.mainColor);
+    root.dataset.brightness = value.brightness;
+    root.style.setProperty('--theme-main', value.session.mainColor);
     if (value.session.title !== undefined) document.title = value.session.title;
     const theme = value.theme;
-    const dark = value.brightness === 'dark';
-    const colors = theme?.colors ?? {};
-    root.style.setProperty(
-      '--display-background',
-      colors.pageBackground ?? colors.background ?? (dark ? '#121212' : '#ffffff'),
-    );
-    root.style.setProperty(
-      '--display-foreground',
-      colors.text ?? colors.onBackground ?? (dark ? '#f5f5f5' : '#111111'),
-    );
-    for (const [role, colour] of Object.entries(colors)) {
+    // The page's background and text come from these roles in colour_tokens.css.
+    for (const [role, colour] of Object.entries(theme?.colors ?? {})) {
       root.style.setProperty(`--theme-${role}`, colour);
     }
-    if (theme !== null) root.style.setProperty('--display-font', bundledFontsFor(theme.fontFamily));
+    if (theme !== null) root.style.setProperty('--theme-font', bundledFontsFor(theme.fontFamily));
   }, [value]);
   return <SessionContext.Provider value={value}>{props.children}</SessionContext.Provider>;
 }

@@ -4,7 +4,7 @@ import styles from './dashboard_views.module.css';
 import { WidgetIcon } from './widget_icons';
 
 /** The grey of top-bar icons when the caller names no colour. */
-const ICON_GREY = 'var(--theme-icon, #959595)';
+const ICON_GREY = 'var(--colour-icon, var(--colour-grey-95))';
 
 /**
  * The icon button of the advanced top bars: an SVG asset tinted in one colour (the colour
@@ -75,7 +75,7 @@ export function SharedPlaceholder(props: {
   readonly label: string;
   readonly testId?: string;
 }): ReactNode {
-  const line = props.lineColor ?? 'var(--theme-onBackground, currentcolor)';
+  const line = props.lineColor ?? 'var(--colour-onBackground, currentcolor)';
   return (
     <div className={styles.placeholderOuter} style={{ padding: props.padding ?? 0 }}>
       <button

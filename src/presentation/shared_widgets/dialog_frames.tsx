@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AlertButton, AlertFrame, AlertText } from '../alerts/alert_view_types';
 import { useSession } from '../display/session_context';
 import styles from './dialog_frames.module.css';
+import { iconButtonClass } from './screen_bar/screen_bar';
 import { WidgetIcon } from './widget_icons';
 
 /** A text of the dialog props: a key translated, ready text as it is, parts joined. */
@@ -84,7 +85,7 @@ export function DialogFrame(props: FrameProps): ReactNode {
         {frame.closeIcon === true ? (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.paddedIcon}`}
             aria-label={text('close')}
             data-testid={`${props.testId}-close`}
             onClick={props.onClose}

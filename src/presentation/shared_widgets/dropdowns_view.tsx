@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { ChangeOrderTypeDropDown as ChangeOrderTypeChooser } from './change_order_type_drop_down';
 import { dropdownHint, withMenuDividers } from './dropdowns_rules';
+import { iconButtonClass } from './screen_bar/screen_bar';
 import { WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
 
@@ -221,7 +222,7 @@ export function UnifiedPopupMenu(props: {
     <div className={styles.menu} ref={root}>
       <button
         type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={props.label}
         aria-haspopup="menu"
         aria-expanded={open}

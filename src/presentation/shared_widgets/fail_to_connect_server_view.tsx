@@ -3,9 +3,10 @@ import { useHolder } from '../display/hooks';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import type { FailToConnectServerController } from './fail_to_connect_server';
+import styles from './fail_to_connect_server_view.module.css';
 import { SeverSelectionTextField, useServerAddress } from './sever_selection_text_field_view';
 
-const divider = <hr style={{ border: 0, borderTop: '1px solid #ddd', margin: '12px 0' }} />;
+const divider = <hr className={styles.divider} />;
 
 /** A text as a sentence: with a full stop unless it ends in a mark of its own. */
 function sentence(text: string): string {
@@ -15,7 +16,7 @@ function sentence(text: string): string {
 
 /** The failed-connection dialog: reconnect, a new server address, reset or shut down. */
 export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
-  const { t, session } = useSession();
+  const { t } = useSession();
   const controllerId = dialog.controller?.id;
   const snapshot = useHolder<typeof FailToConnectServerController>(controllerId);
   const view = snapshot?.view ?? null;
@@ -33,14 +34,6 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
       snapshot.call(method);
     }
   };
-  const textButton = {
-    background: 'none',
-    border: 0,
-    padding: '8px 12px',
-    color: session.mainColor,
-    fontSize: 15,
-    cursor: 'pointer',
-  } as const;
   return (
     <div data-testid="fail-to-connect" style={{ width: 'min(80vw, 460px)' }}>
       <h2 style={{ margin: '0 0 4px', fontSize: 22 }}>{t('server_not_found')}</h2>
@@ -61,22 +54,16 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
           disabled={reconnecting}
           aria-busy={reconnecting}
           onClick={() => call('reconnect')}
-          style={{
-            ...textButton,
-            border: `1px solid ${session.mainColor}`,
-            borderRadius: 6,
-            padding: '8px 24px',
-            opacity: reconnecting ? 0.5 : 1,
-            cursor: reconnecting ? 'progress' : 'pointer',
-          }}
+          className={`${styles.textButton} ${styles.outlined}`}
+          style={{ opacity: reconnecting ? 0.5 : 1, cursor: reconnecting ? 'progress' : 'pointer' }}
         >
           {t('reconnect')}
         </button>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0' }}>
-        <hr style={{ flex: 1, border: 0, borderTop: '1px solid #ddd' }} />
-        <span style={{ color: 'grey', fontSize: 15 }}>{t('or')}</span>
-        <hr style={{ flex: 1, border: 0, borderTop: '1px solid #ddd' }} />
+        <hr className={styles.rule} />
+        <span className={styles.or}>{t('or')}</span>
+        <hr className={styles.rule} />
       </div>
       <SeverSelectionTextField
         value={address}
@@ -85,7 +72,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
         onSubmit={() => call('reconnect')}
         error={view?.addressError ?? null}
         outlined
-        suffixIconColor={session.mainColor}
+        suffixIconColor="var(--colour-main)"
       />
       {divider}
       {askingReset ? (
@@ -98,7 +85,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
               type="button"
               data-testid="reset-cancel"
               onClick={() => setAskingReset(false)}
-              style={textButton}
+              className={styles.textButton}
             >
               {t('cancel')}
             </button>
@@ -106,7 +93,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
               type="button"
               data-testid="reset-confirm"
               onClick={() => call('reset')}
-              style={{ ...textButton, color: '#b71c1c', fontWeight: 600 }}
+              className={`${styles.textButton} ${styles.danger}`}
             >
               {t('reset')}
             </button>
@@ -118,7 +105,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
             type="button"
             data-testid="shutdown"
             onClick={() => call('shutdown')}
-            style={textButton}
+            className={styles.textButton}
           >
             {t('shutdown')}
           </button>
@@ -126,7 +113,7 @@ export function FailToConnectServer({ dialog }: DialogViewProps): ReactNode {
             type="button"
             data-testid="reset"
             onClick={() => setAskingReset(true)}
-            style={textButton}
+            className={styles.textButton}
           >
             {t('reset')}
           </button>

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { useSession } from '../display/session_context';
+import { iconButtonClass } from './screen_bar/screen_bar';
 import { WidgetIcon } from './widget_icons';
 import styles from './widgets.module.css';
 
@@ -74,7 +75,7 @@ export function SeverSelectionTextField(props: {
         />
         <button
           type="button"
-          className={styles.iconButton}
+          className={iconButtonClass}
           data-testid="search-servers"
           aria-label={t('select_server')}
           onClick={props.onSearch}

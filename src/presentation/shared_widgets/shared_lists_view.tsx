@@ -4,6 +4,7 @@ import type { PopUpMenuModel } from './dropdowns_rules';
 import { UnifiedPopupMenu } from './dropdowns_view';
 import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
 import type { OrderActionEntry } from './order_action_menu';
+import { iconButtonClass } from './screen_bar/screen_bar';
 import type { SettingRowView } from './settings_rows';
 import { isWidgetIcon, WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
@@ -35,7 +36,7 @@ export function OrderInfo(props: {
           </button>
           <button
             type="button"
-            className={styles.iconButton}
+            className={iconButtonClass}
             aria-label={t('close')}
             onClick={props.onClose}
           >
@@ -143,7 +144,7 @@ export function UnifiedSettingsWidget(props: {
               {row.showsReset ? (
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={iconButtonClass}
                   aria-label={t('reset')}
                   onClick={() => props.onReset(index)}
                 >
@@ -194,10 +195,7 @@ export function NavDrawer(props: {
   return (
     <nav className={styles.card} aria-label={t('menu')} data-testid="nav-drawer">
       <div className={styles.toolbar}>
-        <span
-          className={`${styles.iconButton} ${styles.pictureCircle}`}
-          style={{ background: 'var(--display-main-colour)', color: '#fff' }}
-        >
+        <span className={`${iconButtonClass} ${styles.pictureCircle} ${styles.employeePicture}`}>
           <WidgetIcon name="person" />
         </span>
         <div className={`${styles.toolbarTitle} ${styles.grow}`}>
@@ -206,8 +204,7 @@ export function NavDrawer(props: {
         </div>
         <button
           type="button"
-          className={styles.iconButton}
-          style={{ color: '#d32f2f', flexDirection: 'column', borderRadius: 8 }}
+          className={`${iconButtonClass} ${styles.logOut}`}
           data-testid="drawer-logout"
           onClick={props.onLogOut}
         >
@@ -225,10 +222,9 @@ export function NavDrawer(props: {
             <button
               key={entry.name}
               type="button"
-              className={styles.row}
+              className={entry.current ? `${styles.row} ${styles.currentEntry}` : styles.row}
               aria-current={entry.current ? 'page' : undefined}
               data-testid={`drawer-${entry.name}`}
-              style={{ color: entry.current ? 'var(--display-main-colour)' : undefined }}
               onClick={() => props.onEntry(entry.name)}
             >
               <WidgetIcon name={DRAWER_ICONS[entry.name] ?? 'list'} />

@@ -1,6 +1,7 @@
 import { type ReactNode, useId, useState } from 'react';
 import { useSession } from '../display/session_context';
 import type { ImageViewData } from './image_view';
+import { iconButtonClass, ScreenBar } from './screen_bar/screen_bar';
 import { WidgetIcon } from './widget_icons';
 import styles from './widgets.module.css';
 
@@ -181,10 +182,11 @@ export function CircularLoading(props: { readonly ui?: 'basic' | 'advanced' }): 
   return (
     <div className={styles.centred}>
       <span
-        className={styles.spinner}
+        className={
+          props.ui === 'advanced' ? `${styles.spinner} ${styles.advancedSpinner}` : styles.spinner
+        }
         role="progressbar"
         aria-label={t('loading')}
-        style={props.ui === 'advanced' ? { borderBlockStartColor: '#00a2ff' } : undefined}
       />
     </div>
   );
@@ -308,22 +310,22 @@ export function SharedToolBar(props: {
 }): ReactNode {
   const { t } = useSession();
   return (
-    <header className={styles.toolbar}>
+    <ScreenBar
+      look="plain"
+      className={styles.toolbar}
+      title={
+        <div className={styles.toolbarTitle}>
+          <strong>{t(props.title)}</strong>
+          <span className={styles.muted}>{props.employeeName}</span>
+        </div>
+      }
+      onBack={props.onBack}
+      filledBack
+      wideActions
+    >
       <button
         type="button"
-        className={`${styles.button} ${styles.roundButton}`}
-        aria-label={t('back')}
-        onClick={props.onBack}
-      >
-        <WidgetIcon name="arrow_back" className={styles.mirror} />
-      </button>
-      <div className={styles.toolbarTitle}>
-        <strong>{t(props.title)}</strong>
-        <span className={styles.muted}>{props.employeeName}</span>
-      </div>
-      <button
-        type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={t('lock')}
         onClick={props.onLock}
       >
@@ -331,7 +333,7 @@ export function SharedToolBar(props: {
       </button>
       {props.withSeparator === true ? <span className={styles.toolbarSeparator} /> : <span />}
       <div className={styles.grow}>{props.actions}</div>
-    </header>
+    </ScreenBar>
   );
 }
 
@@ -373,7 +375,7 @@ export function HomeIconButton(props: {
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={iconButtonClass}
       aria-label={t('home')}
       onClick={props.onPressed}
     >
@@ -392,7 +394,7 @@ export function ChangeLangButton(props: {
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={iconButtonClass}
       style={{
         color: props.color,
         flexDirection: props.landscape ? 'row' : 'column',

@@ -6,6 +6,7 @@ import {
   searchFieldRefocuses,
 } from './dropdowns_rules';
 import { UnifiedPopupMenu } from './dropdowns_view';
+import { iconButtonClass } from './screen_bar/screen_bar';
 import type { TextFieldView } from './text_field_model';
 import {
   type FieldInputType,
@@ -146,7 +147,7 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
         {trailing === 'passwordToggle' ? (
           <button
             type="button"
-            className={styles.iconButton}
+            className={iconButtonClass}
             aria-label={t(hidden ? 'show_password' : 'hide_password')}
             aria-pressed={!hidden}
             onClick={() => setHidden(!hidden)}
@@ -157,7 +158,7 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
         {trailing === 'icon' && props.suffixIcon !== undefined ? (
           <button
             type="button"
-            className={styles.iconButton}
+            className={iconButtonClass}
             aria-label={t(props.suffixLabel ?? props.suffixIcon)}
             onClick={props.suffixPressed}
           >

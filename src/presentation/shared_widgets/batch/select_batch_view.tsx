@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
+import { iconButtonClass } from '../screen_bar/screen_bar';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
 import { batchLabel, matchingBatches } from './batch_rules';
@@ -52,7 +53,7 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
         )}
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${iconButtonClass} ${styles.outlinedIcon}`}
           aria-label={t(searching ? 'clear' : 'search')}
           aria-pressed={searching}
           onClick={() => {

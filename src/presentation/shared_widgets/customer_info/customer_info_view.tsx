@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
+import { iconButtonClass } from '../screen_bar/screen_bar';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
 import type { CustomerInfoCubit, CustomerInfoView } from './customer_info';
@@ -41,7 +42,7 @@ export function CustomerInfoBox({
         {state.icon === 'person' || (changeable && state.name === null) ? (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.outlinedIcon}`}
             aria-label={t('select_customer')}
             onClick={onTap}
           >
@@ -54,7 +55,7 @@ export function CustomerInfoBox({
         {state.icon === 'close' ? (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.outlinedIcon}`}
             aria-label={t('remove')}
             onClick={onRemove}
           >

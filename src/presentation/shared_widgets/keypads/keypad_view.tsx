@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { useSession } from '../../display/session_context';
+import { iconButtonClass } from '../screen_bar/screen_bar';
 import { WidgetIcon } from '../widget_icons';
 import type { NumberPadParams } from './keypad_props';
 import {
@@ -189,7 +190,7 @@ export function KeypadField(props: KeypadFieldProps): ReactNode {
         {props.onBackspace === undefined ? null : (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.pageIcon}`}
             aria-label={t('backspace')}
             onMouseDown={keepFocus}
             onClick={props.onBackspace}

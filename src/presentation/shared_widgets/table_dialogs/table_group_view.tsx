@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
+import { iconButtonClass } from '../screen_bar/screen_bar';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
 import type { TableGroupDialogController, TableGroupState } from './table_group_dialog';
@@ -60,7 +61,7 @@ export function TableGroupBody({ controllerId }: { readonly controllerId: string
         </label>
         <button
           type="button"
-          className={`${styles.iconButton} ${styles.expired}`}
+          className={`${iconButtonClass} ${styles.outlinedIcon} ${styles.expired}`}
           aria-label={t('remove')}
           onClick={() => snapshot.call('removeImage')}
         >

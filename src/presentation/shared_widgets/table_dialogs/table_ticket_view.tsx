@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
+import { iconButtonClass } from '../screen_bar/screen_bar';
 import styles from '../widget_bodies.module.css';
 import { fewerGuests, moreGuests } from './table_form_rules';
 import type {
@@ -157,7 +158,7 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
       <div className={styles.row}>
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${iconButtonClass} ${styles.outlinedIcon}`}
           aria-label={t('minus')}
           onClick={() => set({ guests: fewerGuests(fields.guests) })}
         >
@@ -166,7 +167,7 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
         {text('guests', 'guests', 'numeric')}
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${iconButtonClass} ${styles.outlinedIcon}`}
           aria-label={t('plus')}
           onClick={() => set({ guests: moreGuests(fields.guests) })}
         >

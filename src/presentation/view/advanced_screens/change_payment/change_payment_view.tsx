@@ -3,12 +3,13 @@ import { type HolderCall, type HolderView, useHolder } from '../../../display/ho
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import {
   HolderPaymentMethods,
   methodFormValid,
 } from '../../mobile/basic_shared/holder_payment_methods';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
+import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import { Icon } from '../../mobile/screen_icons';
 import type { ChangePaymentCubit } from './change_payment_cubit';
 import styles from './change_payment_view.module.css';
@@ -30,7 +31,12 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
   const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
   return (
     <div className={shared.page} data-testid="change-payment">
-      <ScreenBar title={t('change_payment')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('change_payment')}
+        onBack={() => call('goBack')}
+      >
         <button
           type="button"
           className={shared.barAction}

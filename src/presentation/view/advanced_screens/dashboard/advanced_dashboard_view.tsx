@@ -7,6 +7,7 @@ import {
   SharedPlaceholder,
   TopBarIconButton,
 } from '../../../shared_widgets/dashboard_views';
+import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../../mobile/dashboard/button_picture';
@@ -150,7 +151,7 @@ function SideBar({ view, cubitId, call, press }: PartProps): ReactNode {
           {view.sidePage > 1 ? (
             <button
               type="button"
-              className={styles.iconButton}
+              className={`${iconButtonClass} ${styles.greyIcon}`}
               aria-label={t('previous')}
               onClick={() => call('expandLessSideButton')}
             >
@@ -160,7 +161,7 @@ function SideBar({ view, cubitId, call, press }: PartProps): ReactNode {
           {view.sidePage < view.maxSidePages ? (
             <button
               type="button"
-              className={styles.iconButton}
+              className={`${iconButtonClass} ${styles.greyIcon}`}
               aria-label={t('next')}
               data-testid="side-more"
               onClick={() => call('expandMoreSideButtons')}
@@ -361,7 +362,7 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
               {view.mainPage < view.maxMainPages ? (
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={`${iconButtonClass} ${styles.greyIcon}`}
                   aria-label={t('next')}
                   data-testid="main-more"
                   onClick={() => call('expandMoreMainButtons')}
@@ -372,7 +373,7 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
               {view.mainPage > 1 ? (
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={`${iconButtonClass} ${styles.greyIcon}`}
                   aria-label={t('previous')}
                   onClick={() => call('expandLessMainButtons')}
                 >
@@ -426,7 +427,7 @@ function ChecksPanel({
         {view.isDesignMode ? (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.greyIcon}`}
             aria-label={t('remove')}
             data-testid="remove-gesture"
             onClick={() => call('removeGesture')}
@@ -436,7 +437,7 @@ function ChecksPanel({
         ) : (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.greyIcon}`}
             aria-label={t('filter')}
             data-testid="orders-filter"
             onClick={() => call('onFilterPressed')}
@@ -470,7 +471,7 @@ function ChecksPanel({
               {check.paid ? (
                 <button
                   type="button"
-                  className={`${styles.iconButton} ${styles.paid}`}
+                  className={`${iconButtonClass} ${styles.greyIcon} ${styles.paid}`}
                   aria-label={t('picked')}
                   onClick={() => holder.call('markOrderAsPicked', check.orderCode)}
                 >
@@ -479,7 +480,7 @@ function ChecksPanel({
               ) : (
                 <button
                   type="button"
-                  className={styles.iconButton}
+                  className={`${iconButtonClass} ${styles.greyIcon}`}
                   aria-label={t('tender')}
                   onClick={() => holder.call('goToTender', check.orderCode)}
                 >

@@ -3,8 +3,9 @@ import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
+import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import type { RefundCubit } from '../../mobile/refund/refund_cubit';
 import { RefundCharges, RefundLines, type RefundView } from '../../mobile/refund/refund_sections';
 import styles from './advanced_refund_view.module.css';
@@ -24,7 +25,12 @@ export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {
   }
   return (
     <div className={shared.page} data-testid="advanced-refund">
-      <ScreenBar title={t('refund')} onBack={() => call('goBack')} />
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('refund')}
+        onBack={() => call('goBack')}
+      />
       <BusyNotice busy={busy} />
       <div className={styles.body}>
         <div className={styles.methods}>

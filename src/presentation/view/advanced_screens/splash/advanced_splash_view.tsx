@@ -5,17 +5,17 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { LinearProgress } from '../../../shared_widgets/spinners';
 import type { AdvancedSplashCubit } from './advanced_splash_cubit';
+import styles from './advanced_splash_view.module.css';
 
 /** The splash of the advanced interface and the kitchen display, on the theme's background. */
 export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof AdvancedSplashCubit>(route, 'AdvancedSplashCubit');
   const cubitId = holder.id;
-  const { t, theme, brightness } = useSession();
+  const { t, brightness } = useSession();
   const sp = useSp();
   const view = holder.view;
   const flavor = view?.flavor;
-  const secondary = theme?.colors.secondary ?? '#00a2ff';
-  const textColor = theme?.colors.text ?? (brightness === 'dark' ? '#ffffff' : '#000000');
+  const secondary = 'var(--colour-secondary, var(--colour-sky))';
   const vareruzivePair = flavor === 'VARERUZIVE' || flavor === 'QIV_VARERUZIVE';
   const picture = vareruzivePair
     ? '/assets/images/zelk_vareruzive_img.png'
@@ -26,6 +26,7 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
     <div
       data-testid="splash"
       data-ui="advanced"
+      className={styles.page}
       style={{
         position: 'relative',
         display: 'flex',
@@ -34,8 +35,6 @@ export function AdvancedSplashScreen({ route }: RouteViewProps): ReactNode {
         justifyContent: 'center',
         gap: 28,
         height: '100%',
-        background: 'var(--display-background)',
-        color: textColor,
       }}
     >
       <button

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import { BusyNotice, ScreenBar } from '../../mobile/basic_shared/payment_screen_parts';
+import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import styles from './advanced_split_view.module.css';
 import { type SplitCall, SplitTabs, type SplitView, useSplitScreen } from './split_screen';
 
@@ -15,7 +16,12 @@ export function AdvancedSplitScreen({ route }: RouteViewProps): ReactNode {
   const summary = view?.orderSummary ?? null;
   return (
     <div className={shared.page} data-testid="advanced-split">
-      <ScreenBar title={t('split')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('split')}
+        onBack={() => call('goBack')}
+      >
         {summary === null ? null : (
           <>
             <div className={styles.summary} data-testid="split-summary">

@@ -3,6 +3,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { CustomerInfoBox } from '../../../shared_widgets/customer_info/customer_info_view';
 import { PaymentMethodIcon } from '../../../shared_widgets/payment_methods/payment_method_icon';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import {
@@ -22,18 +23,15 @@ export function AdvancedTenderScreen({ route }: RouteViewProps): ReactNode {
   }
   return (
     <div className={styles.page} data-testid="advanced-tender">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          onClick={() => call('goBack')}
-        >
-          <WidgetIcon name="arrow_back" />
-        </button>
-        <h1 className={styles.title}>{t('tender')}</h1>
+      <ScreenBar
+        look="surface"
+        className={styles.bar}
+        title={t('tender')}
+        onBack={() => call('goBack')}
+        wideActions
+      >
         <TenderToolbar view={view} call={call} />
-      </header>
+      </ScreenBar>
       <div className={styles.body}>
         <div className={styles.left}>
           <PaymentMethodsSection view={view} call={call} />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import styles from './pay_screen_parts.module.css';
 import { BusyNotice } from './payment_screen_parts';
 
@@ -17,12 +17,7 @@ export function PayScreenFrame(props: {
   const { t } = useSession();
   return (
     <div className={styles.page} data-testid={props.testId}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={t('back')} onClick={props.onBack}>
-          <WidgetIcon name="arrow_back" />
-        </button>
-        <h1 className={styles.title}>{t(props.title)}</h1>
-      </header>
+      <ScreenBar look="plain" className={styles.bar} title={t(props.title)} onBack={props.onBack} />
       {props.barBottom === undefined || props.barBottom === null ? null : (
         <div className={styles.barBottom}>{props.barBottom}</div>
       )}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { BusyNotice } from '../basic_shared/payment_screen_parts';
 import type { CashierCubit } from './cashier_cubit';
@@ -43,17 +44,12 @@ export function CashierInScreen({ route }: RouteViewProps): ReactNode {
   const post = () => call(view.isCashierOut ? 'postCashierOut' : 'postCashierIn');
   return (
     <main className={styles.screen} data-testid="cashier-screen" data-title={view.title}>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          data-testid="app-bar-back"
-          onClick={() => call('back')}
-        >
-          <WidgetIcon name="arrow_back" className={styles.mirror} />
-        </button>
-        <h1 className={styles.title}>{t(view.title)}</h1>
+      <ScreenBar
+        title={t(view.title)}
+        onBack={() => call('back')}
+        className={styles.wrappingBar}
+        backTestId="app-bar-back"
+      >
         <div className={styles.actions}>
           {view.canShowSettlement ? (
             <BarSwitch
@@ -72,7 +68,7 @@ export function CashierInScreen({ route }: RouteViewProps): ReactNode {
             />
           ) : null}
         </div>
-      </header>
+      </ScreenBar>
       <div className={styles.body}>
         {view.unitRows.length > 0 ? (
           <div className={`${styles.row} ${styles.head}`} aria-hidden="true">

@@ -4,6 +4,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { DashboardNotifications } from '../../../shared_widgets/dashboard_views';
 import type { DrawerEntryName } from '../../../shared_widgets/nav_drawer';
+import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { NavDrawer } from '../../../shared_widgets/shared_lists_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { NewsCubit } from '../news/news_cubit';
@@ -168,7 +169,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
           {unread === undefined || unread === 0 ? null : (
             <button
               type="button"
-              className={styles.iconButton}
+              className={`${iconButtonClass} ${styles.badgeHolder}`}
               aria-label={t('news')}
               data-testid="news-badge"
               onClick={() => holder.call('openNews')}
@@ -182,7 +183,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
           {view.queueBadge === null ? null : (
             <button
               type="button"
-              className={styles.iconButton}
+              className={`${iconButtonClass} ${styles.badgeHolder}`}
               aria-label={`${t('queue')} ${view.queueBadge}`}
               data-testid="queue-badge"
               onClick={() => holder.call('openQueue')}
@@ -195,7 +196,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
           )}
           {view.noConnection === true ? (
             <span
-              className={styles.iconButton}
+              className={`${iconButtonClass} ${styles.badgeHolder}`}
               role="img"
               aria-label={t('no_connection_with_server')}
               title={t('no_connection_with_server')}
@@ -206,7 +207,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
           {wide ? sideRow : null}
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.badgeHolder}`}
             aria-label={t('open_menu')}
             aria-expanded={drawerOpen}
             data-testid="open-drawer"

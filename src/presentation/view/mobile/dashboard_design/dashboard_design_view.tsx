@@ -3,9 +3,9 @@ import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
+import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../dashboard/button_picture';
-import { BasicAppBar } from '../news/basic_app_bar';
 import type { DashboardDesignCubit } from './dashboard_design_cubit';
 import styles from './dashboard_design_view.module.css';
 
@@ -71,21 +71,18 @@ export function DashboardDesignScreen({ route }: RouteViewProps): ReactNode {
   const inlineStart = menu === null ? 0 : dir === 'rtl' ? window.innerWidth - menu.x : menu.x;
   return (
     <main className={`${styles.screen} ${wide ? styles.wide : ''}`} data-testid="dashboard-design">
-      <BasicAppBar
-        title="dashboard_design"
+      <ScreenBar
+        title={t('dashboard_design')}
         onBack={() => holder.call('back')}
-        actions={
-          <button
-            type="button"
-            className={styles.appBarButton}
-            aria-label={t('save')}
-            data-testid="design-save"
-            onClick={() => holder.call('save')}
-          >
-            <WidgetIcon name="check" />
-          </button>
-        }
-      />
+        backTestId="app-bar-back"
+      >
+        <IconButton
+          label="save"
+          icon="check"
+          testId="design-save"
+          onTap={() => holder.call('save')}
+        />
+      </ScreenBar>
       <div className={styles.body}>
         <p className={styles.hint}>{t('adjust_buttons')}</p>
         <hr className={styles.divider} />

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { Icon } from '../screen_icons';
 import type {
   AdvancedEmployeeLoginCubit,
@@ -61,7 +62,7 @@ function PinLogin(props: {
     <>
       <button
         type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={t('sync')}
         data-testid="login-sync"
         onClick={() => call('syncMasterData')}
@@ -70,7 +71,7 @@ function PinLogin(props: {
       </button>
       <button
         type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={t('change_lang')}
         data-testid="login-language"
         onClick={() => call('changeLanguage')}
@@ -79,7 +80,7 @@ function PinLogin(props: {
       </button>
       <button
         type="button"
-        className={styles.iconButton}
+        className={iconButtonClass}
         aria-label={t('shutdown')}
         data-testid="login-shutdown"
         onClick={() => call('showAlertDialog')}

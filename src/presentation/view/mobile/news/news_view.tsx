@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { LinearProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { BasicAppBar } from './basic_app_bar';
 import styles from './list_screens.module.css';
 import type { NewsCubit } from './news_cubit';
 
@@ -54,7 +54,7 @@ export function NewsScreen({ route }: RouteViewProps): ReactNode {
   } else if (view.loading) {
     body = (
       <div className={styles.progress}>
-        <LinearProgress color="var(--display-main-colour)" width="100%" />
+        <LinearProgress color="var(--colour-main)" width="100%" />
       </div>
     );
   } else {
@@ -66,32 +66,20 @@ export function NewsScreen({ route }: RouteViewProps): ReactNode {
   }
   return (
     <main className={styles.screen} data-testid="news">
-      <BasicAppBar
-        title="news"
-        onBack={() => call('back')}
-        actions={
-          <>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('refresh')}
-              data-testid="news-refresh"
-              onClick={() => call('getNewsApi')}
-            >
-              <WidgetIcon name="refresh" />
-            </button>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={t('delete')}
-              data-testid="news-delete"
-              onClick={() => call('deleteNews')}
-            >
-              <WidgetIcon name="close" />
-            </button>
-          </>
-        }
-      />
+      <ScreenBar title={t('news')} onBack={() => call('back')} backTestId="app-bar-back">
+        <IconButton
+          label="refresh"
+          icon="refresh"
+          testId="news-refresh"
+          onTap={() => call('getNewsApi')}
+        />
+        <IconButton
+          label="delete"
+          icon="close"
+          testId="news-delete"
+          onTap={() => call('deleteNews')}
+        />
+      </ScreenBar>
       <div className={styles.body}>{body}</div>
     </main>
   );

@@ -4,6 +4,7 @@ import { useScreenSize } from '../../../display/screen_scale';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { IconButton, iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SeverSelectionTextField } from '../../../shared_widgets/sever_selection_text_field_view';
 import { ChangeLangButton, CustomRadioButton } from '../../../shared_widgets/small_elements_view';
 import { CircularProgress } from '../../../shared_widgets/spinners';
@@ -94,7 +95,7 @@ export function OnBoardingScreen({ route, isTop }: RouteViewProps): ReactNode {
       </div>
       {view.loadingText === null ? null : (
         <div className={styles.overlay} data-testid="loading-overlay" role="alert" aria-busy="true">
-          <CircularProgress color="#fff" size={44} />
+          <CircularProgress color="var(--colour-white)" size={44} />
           {view.loadingText === '' ? null : <p>{view.loadingText}</p>}
         </div>
       )}
@@ -113,6 +114,7 @@ function TopBar(props: {
     <div className={styles.topBar}>
       {view.currentPageIndex > 0 ? (
         <IconButton
+          className={styles.mainIcon}
           label="back"
           icon="arrow_back"
           mirror
@@ -122,6 +124,7 @@ function TopBar(props: {
       ) : (
         // The first page's way out, as the back key there: the shut-down question.
         <IconButton
+          className={styles.mainIcon}
           label="shutdown"
           icon="power_settings_new"
           testId="onboarding-shutdown"
@@ -135,7 +138,7 @@ function TopBar(props: {
         {view.integratorType === 'zelkVareruzive' || !view.offersBackOffice ? null : (
           <button
             type="button"
-            className={`${styles.iconButton} ${portrait ? styles.stacked : ''}`}
+            className={`${iconButtonClass} ${styles.mainIcon} ${portrait ? styles.stacked : ''}`}
             data-testid="back-office"
             onClick={() => call('openBackOffice')}
           >
@@ -177,6 +180,7 @@ function WelcomePage({ view, call }: { readonly view: View; readonly call: Call 
         {carousel ? (
           <>
             <IconButton
+              className={styles.mainIcon}
               label="previous"
               icon="chevron_left"
               mirror
@@ -199,6 +203,7 @@ function WelcomePage({ view, call }: { readonly view: View; readonly call: Call 
               />
             </Swipe>
             <IconButton
+              className={styles.mainIcon}
               label="next"
               icon="chevron_right"
               mirror
@@ -333,28 +338,6 @@ function ConnectPage(props: {
   );
 }
 
-/** A round icon button named by its translated label. */
-function IconButton(props: {
-  readonly label: string;
-  readonly icon: WidgetIconName;
-  readonly mirror?: boolean;
-  readonly testId?: string;
-  readonly onTap: () => void;
-}): ReactNode {
-  const { t } = useSession();
-  return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={t(props.label)}
-      data-testid={props.testId}
-      onClick={props.onTap}
-    >
-      <WidgetIcon name={props.icon} mirror={props.mirror} />
-    </button>
-  );
-}
-
 /** A tile of a choice of two: highlighted, with a check mark, while it is the current one. */
 function ChoiceTile(props: {
   readonly label: string;
@@ -434,6 +417,7 @@ function ServerConnection(props: {
             prefixIcon="key"
             suffix={
               <IconButton
+                className={styles.mainIcon}
                 label="scan_barcode"
                 icon="qr_code_scanner"
                 testId="scan-product-key"
@@ -602,6 +586,7 @@ function ConfigurePage(props: {
           label="select_the_device"
           action={
             <IconButton
+              className={styles.mainIcon}
               label="refresh"
               icon="refresh"
               testId="pos-reload"

@@ -46,7 +46,7 @@ export function SelectServerDialog({ dialog }: DialogViewProps): ReactNode {
           {/* Once the search is done the frame's divider under the title stands alone. */}
           {view.isSearchDone ? null : (
             <div data-testid="search-progress">
-              <LinearProgress color="var(--display-main-colour)" width="100%" />
+              <LinearProgress color="var(--colour-main)" width="100%" />
             </div>
           )}
           <fieldset

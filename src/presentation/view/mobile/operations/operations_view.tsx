@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../dashboard/button_picture';
-import { BasicAppBar } from '../news/basic_app_bar';
 import styles from '../news/list_screens.module.css';
 import type { OperationsCubit } from './operations_cubit';
 
@@ -17,7 +17,11 @@ export function OperationsScreen({ route }: RouteViewProps): ReactNode {
   if (cubitId === undefined || view === undefined || view === null) return null;
   return (
     <main className={styles.screen} data-testid="operations">
-      <BasicAppBar title="operations" onBack={() => holder.call('back')} />
+      <ScreenBar
+        title={t('operations')}
+        onBack={() => holder.call('back')}
+        backTestId="app-bar-back"
+      />
       <div className={styles.body}>
         {view.entries.length === 0 ? (
           <div className={styles.empty} data-testid="no-operations">

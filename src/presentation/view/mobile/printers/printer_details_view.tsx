@@ -3,6 +3,7 @@ import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -51,38 +52,26 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
   const searched = mode === 'usb' || mode === 'bluetooth';
   return (
     <main className={styles.screen} data-testid="printer-details">
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          data-testid="app-bar-back"
-          onClick={() => call('back')}
-        >
-          <WidgetIcon name="arrow_back" mirror />
-        </button>
-        <h1 className={styles.title}>{t(view.isEdit ? 'printer_details' : 'add_printer')}</h1>
+      <ScreenBar
+        title={t(view.isEdit ? 'printer_details' : 'add_printer')}
+        onBack={() => call('back')}
+        backTestId="app-bar-back"
+      >
         {view.isEdit ? (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={t('delete_printer')}
-            data-testid="remove-printer"
-            onClick={() => call('removePrinter')}
-          >
-            <WidgetIcon name="delete" />
-          </button>
+          <IconButton
+            label="delete_printer"
+            icon="delete"
+            testId="remove-printer"
+            onTap={() => call('removePrinter')}
+          />
         ) : null}
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('save')}
-          data-testid="save-printer"
-          onClick={() => call('savePrinter')}
-        >
-          <WidgetIcon name="check" />
-        </button>
-      </header>
+        <IconButton
+          label="save"
+          icon="check"
+          testId="save-printer"
+          onTap={() => call('savePrinter')}
+        />
+      </ScreenBar>
       <form
         className={styles.form}
         data-testid="printer-form"
@@ -261,7 +250,7 @@ export function PrinterDetailsScreen({ route }: RouteViewProps): ReactNode {
       </form>
       {view.deleting ? (
         <div className={styles.overlay} data-testid="printer-deleting">
-          <CircularProgress color="var(--display-main-colour)" />
+          <CircularProgress color="var(--colour-main)" />
         </div>
       ) : null}
     </main>

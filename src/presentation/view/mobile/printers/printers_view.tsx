@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { BasicAppBar } from '../news/basic_app_bar';
 import type { PrintersCubit } from './printers_cubit';
 import styles from './printers_view.module.css';
 
@@ -27,7 +27,11 @@ export function PrintersScreen({ route }: RouteViewProps): ReactNode {
   const rows = view.printerRows;
   return (
     <main className={styles.screen} data-testid="printers">
-      <BasicAppBar title="printers" onBack={() => holder.call('back')} />
+      <ScreenBar
+        title={t('printers')}
+        onBack={() => holder.call('back')}
+        backTestId="app-bar-back"
+      />
       <div className={styles.body}>
         {rows.length === 0 ? (
           <div className={styles.empty} data-testid="no-printers">

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { HolderPaymentMethods, methodFormValid } from '../basic_shared/holder_payment_methods';
 import shared from '../basic_shared/payment_screen.module.css';
-import { BusyNotice, ScreenBar } from '../basic_shared/payment_screen_parts';
+import { BusyNotice } from '../basic_shared/payment_screen_parts';
 import { Icon } from '../screen_icons';
 import type { RefundCubit } from './refund_cubit';
 import { RefundCharges, RefundLines } from './refund_sections';
@@ -24,7 +25,12 @@ export function RefundScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   return (
     <div className={shared.page} data-testid="refund">
-      <ScreenBar title={t('refund')} onBack={() => call('goBack')} />
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('refund')}
+        onBack={() => call('goBack')}
+      />
       <BusyNotice busy={busy} />
       {view === null ? (
         <div className={shared.body}>
@@ -64,7 +70,12 @@ export function RefundPaymentMethodScreen({ route }: RouteViewProps): ReactNode 
   const page = view?.paymentPage ?? null;
   return (
     <div className={shared.page} data-testid="refund-payment-method">
-      <ScreenBar title={t('refund')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('refund')}
+        onBack={() => call('goBack')}
+      >
         <button
           type="button"
           className={shared.barAction}

@@ -10,6 +10,7 @@ import {
 import { type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { ChangeLangButton } from '../../../shared_widgets/small_elements_view';
 import { useBackKey } from '../../../shared_widgets/status_screens_view';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
@@ -69,7 +70,7 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
       <div className={styles.topBar}>
         <button
           type="button"
-          className={styles.iconButton}
+          className={iconButtonClass}
           aria-label={t('back')}
           data-testid="register-back"
           onClick={() => holder.call('back')}
@@ -78,7 +79,7 @@ export function RegisterScreen({ route, isTop }: RouteViewProps): ReactNode {
         </button>
         <div className={styles.language} data-testid="register-language">
           <ChangeLangButton
-            color="var(--display-main-colour)"
+            color="var(--colour-main)"
             landscape={wide}
             onTap={() => holder.call('changeLanguage')}
           />

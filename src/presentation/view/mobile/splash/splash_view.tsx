@@ -6,9 +6,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { SplashCubit } from './splash_cubit';
-
-/** The edition's default main colour, in which the partner editions' credit line is drawn. */
-const PARTNER_MAIN_COLOR = '#005288';
+import styles from './splash_view.module.css';
 
 function isPartner(flavor: string | undefined): boolean {
   return flavor === 'QIV_CLOUD' || flavor === 'QIV_VARERUZIVE';
@@ -22,13 +20,14 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
   const sp = useSp();
   const view = holder.view;
   const flavor = view?.flavor;
-  const mainColor = session.mainColor;
+  const mainColor = 'var(--colour-main)';
   const logo = isPartner(flavor) ? 'qiv_one_icon.svg' : 'zelkLogo.svg';
   return (
     <div
       data-testid="splash"
       data-ui="basic"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
+      className={styles.page}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
         <button
@@ -38,13 +37,8 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
           onClick={() => {
             if (cubitId !== undefined) holder.call('shutdown');
           }}
-          style={{
-            background: 'none',
-            border: 0,
-            padding: 8,
-            cursor: 'pointer',
-            color: mainColor,
-          }}
+          className={styles.shutdown}
+          style={{ background: 'none', border: 0, padding: 8, cursor: 'pointer' }}
         >
           <WidgetIcon name="close" size={28} />
         </button>
@@ -68,7 +62,11 @@ export function SplashScreen({ route }: RouteViewProps): ReactNode {
         {view === null || view === undefined || !view.showsStatus ? null : (
           <>
             {view.working ? <CircularProgress color={mainColor} /> : null}
-            <p data-testid="splash-status" style={{ margin: 0, fontSize: sp(16), color: '#333' }}>
+            <p
+              data-testid="splash-status"
+              className={styles.status}
+              style={{ margin: 0, fontSize: sp(16) }}
+            >
               {view.failureText ?? t(view.statusText)}
             </p>
           </>
@@ -85,7 +83,7 @@ function SplashFooter(props: { readonly flavor: string | undefined; readonly cre
   if (props.flavor === undefined) return null;
   if (isPartner(props.flavor)) {
     return props.credit === '' ? null : (
-      <span data-testid="splash-footer" style={{ color: PARTNER_MAIN_COLOR }}>
+      <span data-testid="splash-footer" className={styles.partnerCredit}>
         {props.credit}
       </span>
     );

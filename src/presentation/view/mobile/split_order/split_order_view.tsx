@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import {
   type SplitCall,
@@ -9,7 +10,7 @@ import {
   useSplitScreen,
 } from '../../advanced_screens/split/split_screen';
 import shared from '../basic_shared/payment_screen.module.css';
-import { BusyNotice, ScreenBar } from '../basic_shared/payment_screen_parts';
+import { BusyNotice } from '../basic_shared/payment_screen_parts';
 import { Icon } from '../screen_icons';
 import styles from './split_order_view.module.css';
 
@@ -22,10 +23,15 @@ export function SplitOrderScreen({ route }: RouteViewProps): ReactNode {
   if (view === null || state?.kind !== 'Redraw') {
     return (
       <div className={shared.page} data-testid="split-order-loading">
-        <ScreenBar title={t('split')} onBack={() => call('goBack')} />
+        <ScreenBar
+          look="surface"
+          className={shared.bar}
+          title={t('split')}
+          onBack={() => call('goBack')}
+        />
         <div className={shared.body}>
           <div className={shared.message}>
-            <CircularProgress color="var(--display-main-colour, #1565c0)" />
+            <CircularProgress color="var(--colour-main)" />
           </div>
         </div>
       </div>
@@ -33,7 +39,12 @@ export function SplitOrderScreen({ route }: RouteViewProps): ReactNode {
   }
   return (
     <div className={shared.page} data-testid="split-order">
-      <ScreenBar title={t('split')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        className={shared.bar}
+        title={t('split')}
+        onBack={() => call('goBack')}
+      >
         <button
           type="button"
           className={`${shared.barAction} ${view.printAfterSplit ? '' : styles.printOff}`}

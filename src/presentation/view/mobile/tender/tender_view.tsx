@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { iconButtonClass, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
 import { BusyNotice } from '../basic_shared/payment_screen_parts';
@@ -14,20 +15,11 @@ export function TenderScreen({ route }: RouteViewProps): ReactNode {
   const [menuOpen, setMenuOpen] = useState(false);
   return (
     <div className={styles.page} data-testid="tender-screen">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          onClick={() => call('goBack')}
-        >
-          <WidgetIcon name="arrow_back" />
-        </button>
-        <h1 className={styles.title}>{t('tender')}</h1>
+      <ScreenBar look="appBar" title={t('tender')} onBack={() => call('goBack')}>
         <div className={styles.menuHolder}>
           <button
             type="button"
-            className={styles.iconButton}
+            className={iconButtonClass}
             aria-label={t('more_options')}
             aria-expanded={menuOpen}
             aria-haspopup="menu"
@@ -66,7 +58,7 @@ export function TenderScreen({ route }: RouteViewProps): ReactNode {
             </div>
           ) : null}
         </div>
-      </header>
+      </ScreenBar>
       {view ? (
         <>
           <div className={styles.scroll}>

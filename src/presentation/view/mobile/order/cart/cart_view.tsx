@@ -4,6 +4,7 @@ import { type HolderCall, type HolderView, useHolder } from '../../../../display
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
+import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { VirtualList } from '../../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
@@ -29,17 +30,7 @@ export function CartScreen({ route }: RouteViewProps): ReactNode {
   const { call } = useHolder<typeof CartCubit>(route, 'CartCubit');
   return (
     <div className={styles.page} data-testid="cart-screen">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          onClick={() => call('leave')}
-        >
-          <WidgetIcon name="arrow_back" />
-        </button>
-        <h1 className={styles.title}>{t('cart')}</h1>
-      </header>
+      <ScreenBar title={t('cart')} onBack={() => call('leave')} />
       <CartPane route={route} />
     </div>
   );
@@ -99,7 +90,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
         </button>
         <button
           type="button"
-          className={`${styles.iconButton} ${styles.remove}`}
+          className={`${iconButtonClass} ${styles.largeIcon} ${styles.remove}`}
           aria-label={`${t('delete')} ${line.name}`}
           onClick={() => call('removeLine', line.id)}
         >
@@ -238,7 +229,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
               <h2 className={styles.title}>{t('quantity')}</h2>
               <button
                 type="button"
-                className={styles.iconButton}
+                className={`${iconButtonClass} ${styles.largeIcon}`}
                 aria-label={t('close')}
                 onClick={() => call('answerPad', null)}
               >
@@ -274,7 +265,7 @@ function CartMenu(props: {
     <div className={styles.menuBar}>
       <button
         type="button"
-        className={styles.iconButton}
+        className={`${iconButtonClass} ${styles.largeIcon}`}
         aria-label={t('more')}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -320,7 +311,7 @@ function DiscountSheet(props: {
           ) : null}
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.largeIcon}`}
             aria-label={t('close')}
             onClick={() => call('discountClose')}
           >

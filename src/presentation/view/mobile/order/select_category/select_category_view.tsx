@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
+import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../cart/cart_cubit';
@@ -28,36 +29,32 @@ export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
   const parent = view?.parentCategory ?? null;
   return (
     <div className={styles.page} data-testid="select-category">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          onClick={() => (parent === null ? call('leave') : send('popCategory'))}
-        >
-          <WidgetIcon name="arrow_back" />
-        </button>
-        {view?.isSearchShown === true ? (
-          <div className={styles.title}>
+      <ScreenBar
+        title={
+          view?.isSearchShown === true ? (
             <UnifiedSearchField
               text={view.searchText}
               autoFocus
               onChanged={(text) => search('searchForCateogory', text)}
             />
-          </div>
-        ) : (
-          <h1 className={styles.title}>{parent === null ? t('categories') : parent.name}</h1>
-        )}
+          ) : parent === null ? (
+            t('categories')
+          ) : (
+            parent.name
+          )
+        }
+        onBack={() => (parent === null ? call('leave') : send('popCategory'))}
+      >
         <button
           type="button"
-          className={styles.iconButton}
+          className={iconButtonClass}
           aria-label={t(view?.isSearchShown === true ? 'close' : 'search')}
           onClick={() => search(view?.isSearchShown === true ? 'clearSearch' : 'showSearch')}
         >
           <WidgetIcon name={view?.isSearchShown === true ? 'close' : 'search'} />
         </button>
         <CartButton count={cart?.summary.itemsCount ?? 0} onOpen={() => call('openCartScreen')} />
-      </header>
+      </ScreenBar>
       <div className={styles.body}>
         {view === undefined || view === null ? null : view.categories.length === 0 ? (
           <p className={styles.empty}>{t('no_categories')}</p>
@@ -92,7 +89,7 @@ export function CartButton(props: {
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={`${iconButtonClass} ${styles.largeIcon}`}
       aria-label={`${t('cart')} ${props.count}`}
       onClick={props.onOpen}
     >

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
+import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../cart/cart_cubit';
@@ -66,29 +67,23 @@ export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
   );
   return (
     <div className={styles.page} data-testid="select-item">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('back')}
-          onClick={() => call('leave')}
-        >
-          <WidgetIcon name="arrow_back" />
-        </button>
-        {view.isSearching ? (
-          <div className={styles.title}>
+      <ScreenBar
+        title={
+          view.isSearching ? (
             <UnifiedSearchField
               text={view.searchText}
               autoFocus
               onChanged={(text) => search('searchForItem', text)}
             />
-          </div>
-        ) : (
-          <h1 className={styles.title}>{t('items')}</h1>
-        )}
+          ) : (
+            t('items')
+          )
+        }
+        onBack={() => call('leave')}
+      >
         <button
           type="button"
-          className={styles.iconButton}
+          className={iconButtonClass}
           aria-label={t(view.isSearching ? 'close' : 'search')}
           onClick={() => search(view.isSearching ? 'clearSearch' : 'showSearch')}
         >
@@ -97,7 +92,7 @@ export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
         {view.isTwoPane ? null : (
           <CartButton count={cart?.summary.itemsCount ?? 0} onOpen={() => call('openCartScreen')} />
         )}
-      </header>
+      </ScreenBar>
       {view.isSearching ? null : (
         <nav className={styles.chips} aria-label={t('categories')}>
           {view.sections.map((section) => (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
+import { iconButtonClass } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import styles from '../order_views.module.css';
 import type { OptionView } from './options_view_models';
@@ -30,7 +31,7 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
         <header className={styles.bar}>
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${iconButtonClass} ${styles.largeIcon}`}
             aria-label={t('close')}
             onClick={() => call('closeStep')}
           >
@@ -142,7 +143,7 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
               <h2 className={styles.title}>{t('choose_one_suboption')}</h2>
               <button
                 type="button"
-                className={styles.iconButton}
+                className={`${iconButtonClass} ${styles.largeIcon}`}
                 aria-label={t('close')}
                 onClick={() => call('answerInnerOption', null)}
               >

@@ -3,6 +3,7 @@ import { useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
+import { iconButtonClass } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import styles from '../order_views.module.css';
@@ -68,7 +69,7 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
           <div className={styles.row}>
             <button
               type="button"
-              className={styles.iconButton}
+              className={`${iconButtonClass} ${styles.largeIcon}`}
               aria-label={t('back')}
               onClick={() => call('showMainPage')}
             >
