@@ -3,7 +3,6 @@ import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { BusyNotice } from '../basic_shared/payment_screen_parts';
 import type { CashierCubit } from './cashier_cubit';
 import styles from './cashier_view.module.css';

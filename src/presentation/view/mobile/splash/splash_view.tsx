@@ -16,7 +16,7 @@ function isPartner(flavor: string | undefined): boolean {
 export function SplashScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof SplashCubit>(route, 'SplashCubit');
   const cubitId = holder.id;
-  const { t, session } = useSession();
+  const { t } = useSession();
   const sp = useSp();
   const view = holder.view;
   const flavor = view?.flavor;
