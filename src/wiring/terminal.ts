@@ -533,6 +533,7 @@ export class Terminal implements TerminalPorts {
       terminal.businessSettings.load();
       registerBackEndClients(terminal.registry, backEndClientClasses);
       await setUpInjector(terminal.registry, {
+        device: terminal.device,
         businessType: () => terminal.deviceRecords.settings.businessType,
         selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
         viewTableByPOSEnabled: () =>
@@ -551,7 +552,7 @@ export class Terminal implements TerminalPorts {
         cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
         cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
       });
-      registerOrderCommitUseCases(terminal.registry, terminal.orderCommitServices);
+      registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
       registerShellServices(terminal.registry);
       registerOrderScreenServices(terminal.registry, {
         settings: () => terminal.deviceRecords.settings,
@@ -570,6 +571,7 @@ export class Terminal implements TerminalPorts {
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(
         terminal.registry,
+        terminal.device,
         options.logMail === undefined ? {} : { logMail: options.logMail },
       );
       terminal.#closeLocalServer = registerLocalServerServices(

@@ -31,6 +31,7 @@ import { DeviceContext } from '../../../utils/device_context';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import type {
   CashierOutReportSlips,
   CashierOutReportUtil,
@@ -147,10 +148,11 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
   readonly #printsLocally: boolean;
 
   constructor(
+    device: DeviceFacts,
     private readonly client: () => DirectConnectIntegrator,
     private readonly printing: ShiftPrinting,
   ) {
-    super();
+    super(device);
     this.#printsLocally = printing.printsLocally();
   }
 
@@ -265,6 +267,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
   readonly #printsLocally: boolean;
 
   constructor(
+    device: DeviceFacts,
     private readonly client: () => DirectConnectIntegrator,
     private readonly printing: ShiftPrinting,
     /** The cash-out's slips, also what the report dialog reprints with. */
@@ -274,7 +277,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     private readonly queue: DirectConnectQueueRepository = new DirectConnectQueueRepository(),
     private readonly shifts: CashierInRepository = new CashierInRepository(),
   ) {
-    super();
+    super(device);
     this.#printsLocally = printing.printsLocally();
   }
 

@@ -17,6 +17,7 @@ import {
 } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
@@ -54,10 +55,11 @@ export class BringCustomersUseCase {
 /** The customers of the screens: stored ones, or the server's when it answers. */
 export class GetCustomersUseCase extends UseCase<Customer[], GetCustomersParams> {
   constructor(
+    device: DeviceFacts,
     private readonly ping: () => Promise<boolean>,
     private readonly bring: () => BringCustomersUseCase,
   ) {
-    super();
+    super(device);
   }
 
   protected async call_standalone(params: GetCustomersParams): Promise<Customer[]> {
@@ -89,8 +91,11 @@ async function withDefaultGroup(customer: Customer): Promise<void> {
 
 /** Saves a customer and answers its id. */
 export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecaseParams> {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   /**
@@ -140,8 +145,11 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
 
 /** The customer with a phone number: stored here, or the server's. */
 export class GetCustomerByPhoneUseCase extends UseCase<Customer | null, string> {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   protected call_standalone(phone: string): Promise<Customer | null> {

@@ -25,6 +25,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/order_list';
 import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { pathSegment, type QueryValue } from '../../../data_access/integrators/http_client';
+import type { DeviceFacts } from '../../common/device_facts';
 import { filterOrderList } from '../../controllers/orders/order_list_filter';
 import { runningOrderViewLookups } from '../../controllers/orders/order_view_lookups';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -101,8 +102,11 @@ function zelkListQuery(params: GetOrderListParams): Record<string, QueryValue> {
 
 /** The orders of a business date (or the open ones) as checks; unsorted. */
 export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
-  constructor(private readonly orders: OrderCollection) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly orders: OrderCollection,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(params: GetOrderListParams): Promise<Check[]> {
@@ -183,8 +187,11 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
 
 /** The open orders of the order list, counted by kind and by service provider, for the dashboard. */
 export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
-  constructor(private readonly orders: OrderCollection) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly orders: OrderCollection,
+  ) {
+    super(device);
   }
 
   /** The local rule whatever this device's mode. */
@@ -195,7 +202,7 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
   protected async call_standalone(): Promise<OrdersCount> {
     const showPaid = cachedBusinessSettings()?.showPaidOrdersInOrderList === true;
     const device = DeviceRecords.settings;
-    const checks = await new GetOrderListUseCase(this.orders).call({
+    const checks = await new GetOrderListUseCase(this.device, this.orders).call({
       params: new GetOrderListParams({
         tenderBusinessDate: showPaid ? (device.currentBusinessDate ?? null) : null,
       }),

@@ -23,6 +23,7 @@ import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/floor
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { DateTime } from '../../../utils/date_time';
+import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import type { OrderingCatalogue } from '../../controllers/orders/ordering_types';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
@@ -69,8 +70,11 @@ export interface OrderReadPorts {
 
 /** One stored order by id, its totals recalculated (not saved) where business settings exist. */
 export class GetOrderUseCase extends UseCase<Order | null, string> {
-  constructor(private readonly ports: OrderReadPorts) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly ports: OrderReadPorts,
+  ) {
+    super(device);
   }
 
   override call_fromClient(id: string): Promise<Order | null> {
@@ -86,7 +90,7 @@ export class GetOrderUseCase extends UseCase<Order | null, string> {
   protected override async call_directConnect(id: string): Promise<Order | null> {
     const order = await this.ports.backEnd.getOrder(id);
     if (order !== null && lacksCheckProps(this.ports.client())) {
-      await populateMissingOrderPropsByCheckModel(order);
+      await populateMissingOrderPropsByCheckModel(this.device, order);
     }
     return order;
   }
@@ -100,8 +104,11 @@ function lacksCheckProps(client: Integrator): boolean {
   return version === null || !reachesZelkVersion(version, ZelkVersions.v713301);
 }
 
-async function populateMissingOrderPropsByCheckModel(order: Order): Promise<void> {
-  const check = await new GetCheckUseCase().call({
+async function populateMissingOrderPropsByCheckModel(
+  device: DeviceFacts,
+  order: Order,
+): Promise<void> {
+  const check = await new GetCheckUseCase(device).call({
     params: new GetCheckParams({ orderCode: order.id }),
   });
   if (check === null) return;
@@ -214,8 +221,11 @@ export class GetQDSOrdersUsecase extends UseCase<QdsOrder[], GetQDSOrdersParams>
 /** The stock of the tracked items (without ingredients), for the terminals' 15-second pull. */
 export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
   /** `orderBeingTaken` gives the catalogue of the order on screen; none without one. */
-  constructor(private readonly orderBeingTaken: () => OrderingCatalogue | null) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly orderBeingTaken: () => OrderingCatalogue | null,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(): Promise<ItemDailyQty[]> {

@@ -6,6 +6,7 @@ import type { PaymentIntegrationEnum } from '../../../data/enums/order_record_en
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { QivA90, QivException } from '../../../qiv/qiv_a90';
 import { lastFourDigits } from '../../../utils/platform_channel';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import {
   type PaymentTerminalDevices,
@@ -108,8 +109,11 @@ export class SendAmountToTerminalUsecase extends UseCase<
   SendAmountToTerminalUsecaseResult | null,
   SendAmountToTerminalUsecaseParams
 > {
-  constructor(private readonly devices: PaymentTerminalDevices) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly devices: PaymentTerminalDevices,
+  ) {
+    super(device);
   }
 
   /** Whether the payment screen sends the amount to a terminal. */
@@ -238,10 +242,11 @@ const settlementPrintingMissing: TerminalSettlementPrinter = () =>
 /** The Bank Dhofar end-of-day settlement; true when it was approved and its slip printed. */
 export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
   constructor(
+    device: DeviceFacts,
     private readonly devices: PaymentTerminalDevices,
     private readonly printTerminalSettlement = settlementPrintingMissing,
   ) {
-    super();
+    super(device);
   }
 
   /** Whether this POS has a Bank Dhofar terminal to settle (the business settings name one). */

@@ -17,6 +17,7 @@ import type { Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { logAtBoundedRate } from '../../../utils/logger/rate_limited_log';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { PinAttemptLimiter } from '../../common/pin_attempt_limiter';
 import type { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { UseCase } from '../base/base_usecase';
@@ -57,10 +58,11 @@ export interface LanguageSession {
  */
 export class UpdateLanguageUseCase extends UseCase<void, UpdateLanguageParams> {
   constructor(
+    device: DeviceFacts,
     private readonly integrator: Integrator,
     private readonly employees: () => EmployeeRepository,
   ) {
-    super();
+    super(device);
   }
 
   protected override async call_standalone(params: UpdateLanguageParams): Promise<void> {

@@ -44,6 +44,7 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import { DeviceContext } from '../../../utils/device_context';
 import { str2double } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
+import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
@@ -149,12 +150,13 @@ function cutFrom(original: Order): Order {
 }
 
 async function place(
+  device: DeviceFacts,
   services: OrderCommitServices,
   order: Order,
   editMode: boolean,
   printOrder: boolean,
 ): Promise<Order> {
-  const result = await new PlaceOrderUseCase(services).call({
+  const result = await new PlaceOrderUseCase(device, services).call({
     params: new PlaceOrderUsecaseParams({
       order,
       orderMetaData: newOrderMetaData({
@@ -309,7 +311,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   /** Places one bill of the split inside its unit of work. */
   protected place(order: Order, editMode: boolean, printOrder: boolean): Promise<Order> {
     if (this.#forPeer) checkPeerOrder(order, { cutHere: true });
-    return place(this.services, order, editMode, printOrder);
+    return place(this.device, this.services, order, editMode, printOrder);
   }
 
   protected async call_standalone(params: P): Promise<SplitResult | null> {

@@ -60,6 +60,7 @@ import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
 import { requirePorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { StatisticsController } from '../../controllers/device/statistics_controller';
 import {
   AppVersionInfo,
@@ -248,8 +249,11 @@ export class BringMasterDataUseCase extends UseCase<
   MasterDataSnapshot | string,
   SyncParams | undefined
 > {
-  constructor(private readonly services: MasterDataServices) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly services: MasterDataServices,
+  ) {
+    super(device);
   }
 
   /**

@@ -12,12 +12,16 @@ import type {
   SyncParams,
 } from '../../../data_access/integrators/integrator';
 import { logger } from '../../../utils/logger/logger';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import { ownSyncParams } from './bring_master_data_usecase';
 
 export class VerifyClientPosUsecase extends UseCase<void, SyncParams | undefined> {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   override call({ params }: { readonly params?: SyncParams } = {}): Promise<void> {

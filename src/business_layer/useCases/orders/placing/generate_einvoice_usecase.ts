@@ -13,6 +13,7 @@ import {
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
 import { runningPorts } from '../../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { CommitContext } from '../commit/commit_context';
@@ -94,12 +95,13 @@ export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoic
 
 /** The e-invoice of a committed sale when the settings ask for one; a failure is logged. */
 export async function einvoicingAfterCommit(
+  device: DeviceFacts,
   services: OrderCommitServices,
   params: GenerateEinvoiceParams,
 ): Promise<void> {
   if (!GenerateEInvoiceUsecase.canEInvoicing()) return;
   try {
-    await new GenerateEInvoiceUsecase(services).call({ params });
+    await new GenerateEInvoiceUsecase(device, services).call({ params });
   } catch (error) {
     logger.log('Failed einvoicing', error);
   }

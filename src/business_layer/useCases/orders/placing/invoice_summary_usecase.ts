@@ -14,6 +14,7 @@ import { ZelkGetInvoiceSummaryResponse } from '../../../../data/zelk_vareruzive_
 import type { CloudIntegrator, Integrator } from '../../../../data_access/integrators/integrator';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { toBusinessDate } from '../../../../utils/date_util';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { runningOrderViewLookups } from '../../../controllers/orders/order_view_lookups';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { UseCase } from '../../base/base_usecase';
@@ -38,8 +39,11 @@ function summariesOf(orders: readonly Order[]): Promise<InvoiceSummary[]> {
 }
 
 export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAllInvoicesParams> {
-  constructor(private readonly integrator: Integrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly integrator: Integrator,
+  ) {
+    super(device);
   }
 
   protected override async call_standalone(

@@ -30,6 +30,7 @@ import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { runningPorts } from '../../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { checkPeerCreditNote, takePeerRecord } from '../../local_server/peer_request_checks';
@@ -62,10 +63,11 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
 
   constructor(
+    device: DeviceFacts,
     services: OrderCommitServices,
     private readonly inventory: InventoryController = new InventoryController(),
   ) {
-    super(services);
+    super(device, services);
   }
 
   protected override call_standalone(params: VoidReceiptParams): Promise<void> {
@@ -150,7 +152,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   protected override async call_directConnect(params: VoidReceiptParams): Promise<void> {
     await this.services.backEnd.voidReceipt(params);
     if (this.#localReceipt && !isBlank(params.saleCode)) {
-      await new ReprintReceiptUseCase(this.services).call({
+      await new ReprintReceiptUseCase(this.device, this.services).call({
         params: new ReprintReceiptParams({
           posId: CommitContext.posIdText(),
           saleCode: params.saleCode,
@@ -233,11 +235,12 @@ export class RefundReceiptUseCase extends CommitUseCase<
   RefundReceiptParams
 > {
   constructor(
+    device: DeviceFacts,
     services: OrderCommitServices,
     private readonly terminalRefund: TerminalRefund,
     private readonly inventory: InventoryController = new InventoryController(),
   ) {
-    super(services);
+    super(device, services);
   }
 
   protected override call_standalone(
