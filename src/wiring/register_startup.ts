@@ -91,7 +91,7 @@ export function registerStartup(registry: ServiceRegistry, device: DeviceFacts):
   registry.registerFactory(
     ConfigureIntgeratorUsecase,
     (need) =>
-      new ConfigureIntgeratorUsecase({
+      new ConfigureIntgeratorUsecase(device, {
         rebind: (settings, configuration) =>
           rebindClientSlots(registry, backEndClientClasses, settings, configuration),
         relay: () => need(WebSocketServer),
@@ -109,7 +109,7 @@ export function registerStartup(registry: ServiceRegistry, device: DeviceFacts):
   registry.registerFactory(
     BootComponentsUsecase,
     (need) =>
-      new BootComponentsUsecase({
+      new BootComponentsUsecase(device, {
         server: () => need(Server),
         backgroundPush: () => need(BackgroundPush),
         broker: () => need(MqttController),

@@ -112,20 +112,23 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
     DefaultSyncClient,
   ]);
   registerGivenGetter(registry, CloudIntegrator, [
-    LoginOrRegisterUsecase,
     ValidateForRegisterUseCase,
     GetUsernameSuggestionUsecase,
-    ChangeShowPasswordHintUsecase,
     UpdateStoreStatusUsecase,
     GetCountryUseCase,
     RegisterNewAccUseCase,
     DeleteAccountUseCase,
   ]);
-  registerUseCasesGivenGetter(registry, device, CloudIntegrator, [ChangeAvailableStageUseCase]);
+  registerUseCasesGivenGetter(registry, device, CloudIntegrator, [
+    LoginOrRegisterUsecase,
+    ChangeShowPasswordHintUsecase,
+    ChangeAvailableStageUseCase,
+  ]);
   registry.registerFactory(
     BringTransactionsUseCase,
     (need) =>
       new BringTransactionsUseCase(
+        device,
         () => need(CloudIntegrator),
         () => need(RefreshBusinessDateUsecase).call(),
       ),
@@ -150,12 +153,9 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
     [Integrator],
   );
   registry.registerLazySingleton(MqttController, () => new MqttController());
-  registerGivenGetter(registry, DirectConnectIntegrator, [
-    GetVersionUseCase,
-    BringCustomersUseCase,
-    VerifyOTPUseCase,
-  ]);
+  registerGivenGetter(registry, DirectConnectIntegrator, [GetVersionUseCase, VerifyOTPUseCase]);
   registerUseCasesGivenGetter(registry, device, DirectConnectIntegrator, [
+    BringCustomersUseCase,
     SaveCustomerUseCase,
     AvailableDrawersUseCase,
     CheckCashierInUseCase,
@@ -249,7 +249,7 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
   );
   registry.registerFactory(
     ChangeWorkingModeUseCase,
-    (need) => new ChangeWorkingModeUseCase(() => need(ConfigureIntgeratorUsecase)),
+    (need) => new ChangeWorkingModeUseCase(device, () => need(ConfigureIntgeratorUsecase)),
     [ConfigureIntgeratorUsecase],
   );
   const workingMode = () => requirePorts('The sync').workingMode();

@@ -125,15 +125,12 @@ type MadeWithClient = new (client: Integrator) => object;
 type MadeWithDeviceAndClient = new (device: DeviceFacts, client: Integrator) => object;
 
 /** Factories given the `Integrator` of the moment of the look-up. */
-const givenIntegrator: readonly MadeWithClient[] = [
-  PingUseCase,
-  EchoUseCase,
-  GetAllPosUseCase,
-  RegisterPosUseCase,
-];
+const givenIntegrator: readonly MadeWithClient[] = [PingUseCase, EchoUseCase];
 
 /** Use-case factories given the device and the `Integrator` of the moment of the look-up. */
 const useCasesGivenIntegrator: readonly MadeWithDeviceAndClient[] = [
+  GetAllPosUseCase,
+  RegisterPosUseCase,
   GetAllInvoiceSummaryUseCase,
   GetStockRequestListUseCase,
   GetCompanyOrBranchProductsUseCase,
@@ -198,7 +195,7 @@ export function registerUseCases(registry: ServiceRegistry, context: RegistryCon
   // Kept for the process: its mark of a running refresh must outlive each call.
   registry.registerLazySingleton(
     RefreshBusinessDateUsecase,
-    (need) => new RefreshBusinessDateUsecase(() => need(StatisticsController)),
+    (need) => new RefreshBusinessDateUsecase(device, () => need(StatisticsController)),
     [StatisticsController],
   );
   const device = context.device;

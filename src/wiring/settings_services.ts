@@ -38,7 +38,7 @@ import { localization } from '../presentation/config/localization';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
-import { registerGiven, registerGivenGetter, registerUseCasesGiven } from './register_given';
+import { registerGivenGetter, registerUseCasesGiven } from './register_given';
 
 /** The running session as the language use cases change it. */
 const appLanguageSession: LanguageSession = {
@@ -103,7 +103,8 @@ export function registerSettingsServices(
   );
   registry.registerFactory(
     ChangeLanguageUseCase,
-    (need) => new ChangeLanguageUseCase(appLanguageSession, () => need(UpdateLanguageUseCase)),
+    (need) =>
+      new ChangeLanguageUseCase(device, appLanguageSession, () => need(UpdateLanguageUseCase)),
     [UpdateLanguageUseCase],
   );
   registry.registerFactory(
@@ -119,7 +120,7 @@ export function registerSettingsServices(
   );
   // Reads the client bound at each call.
   registerGivenGetter(registry, Integrator, [SetEmployeePasswordUsecase]);
-  registerGiven(registry, PaymentTerminalDevices, [InitDevicesUsecase]);
+  registerUseCasesGiven(registry, device, PaymentTerminalDevices, [InitDevicesUsecase]);
   const logMail = options.logMail ?? logMailSettingsFromEnvironment({});
   registry.registerFactory(
     SendLogEmailUseCase,

@@ -27,7 +27,6 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import type { EditionName } from '../../../utils/app_paths';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
@@ -159,7 +158,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
   /** The shift of a cash-in on this device: its POS, the logged-in employee, now. */
   #newShift(params: CashierInParams | Cashier): Cashier {
     if (params instanceof Cashier) return params;
-    const businessDate = DeviceContext.read().currentBusinessDate;
+    const businessDate = this.device.context().currentBusinessDate;
     return new Cashier({
       cashBox: params.cashDrawerCode,
       cashierInPosId: ownPosId(),

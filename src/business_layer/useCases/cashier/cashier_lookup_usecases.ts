@@ -6,9 +6,7 @@
 
 import { POS } from '../../../data/entities/device/pos';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
-import { runningPorts } from '../../../utils/terminal_ports';
 import type { DeviceFacts } from '../../common/device_facts';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
@@ -52,8 +50,8 @@ export class CheckCashierInUseCase extends UseCase<boolean, void> {
   }
 
   override async call_fromClient(): Promise<boolean> {
-    if (runningPorts()?.workingMode() === 'directConnect') return this.call({ params: undefined });
-    const posId = this.clientPosId ?? DeviceRecords.settings.isarPOS?.id;
+    if (this.device.workingMode() === 'directConnect') return this.call({ params: undefined });
+    const posId = this.clientPosId ?? this.device.records.settings.isarPOS?.id;
     if (posId === null || posId === undefined) return false;
     return (await new CashierInRepository().findCashierIn(posId)) !== null;
   }

@@ -9,7 +9,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import {
   type DirectConnectIntegrator,
@@ -29,14 +28,17 @@ import { PushHelper } from '../orders/commit/push_helper';
  * when none is given), keeps them, records the pull time and answers every stored customer.
  */
 export class BringCustomersUseCase {
-  constructor(private readonly client: () => DirectConnectIntegrator) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {}
 
   async call({
     params,
   }: {
     readonly params?: GetCustomersParams | null;
   } = {}): Promise<Customer[]> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const asked = new GetCustomersParams({
       status: params?.status ?? null,
       startsWith: params?.startsWith ?? null,

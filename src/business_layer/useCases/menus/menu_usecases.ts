@@ -25,7 +25,6 @@ import {
   type SortGroupsParams,
   type SortItemsParams,
 } from '../../../data/models/catalogue/menu_editing_params';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { OrderingData } from '../../../data/models/sync/sync';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type {
@@ -74,8 +73,9 @@ export class BringMenuUseCase extends UseCase<OrderingData | null, BringMenuPara
   async #download(params: BringMenuParams | undefined): Promise<OrderingData | null> {
     const posId = params?.posId;
     const request = new BringMenuParams({
-      bringInnerChoices: params?.bringInnerChoices ?? DeviceRecords.preferences.enableInnerChoices,
-      posId: isBlank(posId) ? (DeviceRecords.settings.isarPOS?.id ?? '') : posId,
+      bringInnerChoices:
+        params?.bringInnerChoices ?? this.device.records.preferences.enableInnerChoices,
+      posId: isBlank(posId) ? (this.device.records.settings.isarPOS?.id ?? '') : posId,
     });
     const bundle = dataOf(await this.client.getMenusAndProducts(request));
     if (bundle === null) {

@@ -15,7 +15,6 @@ import {
 } from '../../../data/mappers/entities_mappers/order_view_mappers';
 import { OrderCheckModelMapper } from '../../../data/mappers/entities_mappers/stored_order_view_mappers';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { Check } from '../../../data/models/orders/check';
 import { KdsOrder } from '../../../data/models/orders/kds_order';
 import { OrdersCount } from '../../../data/models/orders/order_operation_results';
@@ -201,7 +200,7 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
 
   protected async call_standalone(): Promise<OrdersCount> {
     const showPaid = cachedBusinessSettings()?.showPaidOrdersInOrderList === true;
-    const device = DeviceRecords.settings;
+    const device = this.device.records.settings;
     const checks = await new GetOrderListUseCase(this.device, this.orders).call({
       params: new GetOrderListParams({
         tenderBusinessDate: showPaid ? (device.currentBusinessDate ?? null) : null,

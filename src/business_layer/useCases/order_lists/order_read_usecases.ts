@@ -17,7 +17,6 @@ import { cachedBusinessSettings } from '../../../data/entities/device/integrator
 import type { Order } from '../../../data/entities/orders/order';
 import type { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { ItemDailyQty } from '../../../data/models/catalogue/item_daily_qty';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { QdsOrder } from '../../../data/models/orders/kds_order';
 import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import type { Integrator } from '../../../data_access/integrators/integrator';
@@ -192,7 +191,7 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
 /** The queue display's orders of the current business date, with their queue stage. */
 export class GetQDSOrdersUsecase extends UseCase<QdsOrder[], GetQDSOrdersParams> {
   override async call_fromClient(params: GetQDSOrdersParams): Promise<QdsOrder[]> {
-    const businessDate = DeviceRecords.settings.currentBusinessDate ?? '';
+    const businessDate = this.device.records.settings.currentBusinessDate ?? '';
     const orders = await new OrderRepository().getOrdersForQDS(
       params.bringInProcessChecks,
       params.bringOnlyWithinPeriodSeconds,

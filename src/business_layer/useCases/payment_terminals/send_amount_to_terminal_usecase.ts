@@ -118,7 +118,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
 
   /** Whether the payment screen sends the amount to a terminal. */
   canSendAmountToTerminal(cardTypeChosen: boolean): boolean {
-    const settings = DeviceRecords.settings.devicesSettings;
+    const settings = this.device.records.settings.devicesSettings;
     if (settings.crediMaxX990Enabled || settings.qivA90Enabled) {
       return !(cardTypeChosen && !settings.enableTerminalWhenCardSelected);
     }
@@ -138,7 +138,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
   protected override async call_standalone(
     params: SendAmountToTerminalUsecaseParams,
   ): Promise<SendAmountToTerminalUsecaseResult | null> {
-    const settings = DeviceRecords.settings.devicesSettings;
+    const settings = this.device.records.settings.devicesSettings;
     let send: (() => Promise<SendAmountToTerminalUsecaseResult>) | null = null;
     if (settings.crediMaxX990Enabled) send = () => this.#sendAmountToCrediMaxX990(params);
     else if (settings.qivA90Enabled) send = () => this.#sendAmountToQiv(params);
@@ -168,7 +168,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
       amount: params.amount,
       decimals: terminalDecimals(),
       reference: params.reference,
-      terminalId: DeviceRecords.settings.devicesSettings.crediMaxX990TerminalId,
+      terminalId: this.device.records.settings.devicesSettings.crediMaxX990TerminalId,
       extra: '',
     });
     const result = await client.waitForResult();

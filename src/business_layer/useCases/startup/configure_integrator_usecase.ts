@@ -28,6 +28,7 @@ import type { WebSocketServer } from '../../../data_access/relay/web_socket_serv
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { requirePorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
 import {
   deviceSubnetCandidates,
@@ -146,14 +147,17 @@ export interface ClientSlotBinding {
 }
 
 export class ConfigureIntgeratorUsecase {
-  constructor(private readonly slots: ClientSlotBinding) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly slots: ClientSlotBinding,
+  ) {}
 
   async call(): Promise<void> {
     const ports = requirePorts('Configuring the back-end clients');
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const addresses = ports.backEndAddresses();
     const identity = {
-      flavor: DeviceRecords.shell.edition(),
+      flavor: this.device.records.shell.edition(),
       buildNumber: AppVersionInfo.buildNumber,
     };
     const local = settings.connectionType === DirectConnectConnectionType.localNetwork;
@@ -201,7 +205,7 @@ export class ConfigureIntgeratorUsecase {
               buildNumber: AppVersionInfo.buildNumber,
               version: AppVersionInfo.version,
               deviceId: settings.isarPOS?.id ?? '',
-              flavor: DeviceRecords.shell.edition(),
+              flavor: this.device.records.shell.edition(),
             });
           }
           client.configure(settings.posToken ?? '');

@@ -1,6 +1,5 @@
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { logger } from '../../../utils/logger/logger';
@@ -141,7 +140,7 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     } catch (error) {
       logger.warning('The business date could not be refreshed at start-up', error);
     }
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     if (isBlank(settings.deviceId)) await settings.saveDeviceId(await SharedMethods.getId());
     if (settings.workingMode === WorkingMode.standalone) {
       await new RemovePushedEntitiesUseCase().call();
@@ -210,7 +209,7 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
         return;
       }
       const searches =
-        DeviceRecords.preferences.autoSearchForServer ||
+        this.device.records.preferences.autoSearchForServer ||
         settings.integratorType === IntegratorType.radiRidididuvi;
       if (!searches) return;
       if (!mayStillSearch) {

@@ -281,7 +281,7 @@ export class BringMasterDataUseCase extends UseCase<
     const posId = this.clientPosId ?? params?.posId ?? null;
     const poses = await new IsarRepository(POS).getList();
     const shift = posId === null ? null : await new CashierInRepository().findCashierIn(posId);
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const read = (file: string): string | null => {
       try {
         return readFileSync(file, 'utf8');
@@ -340,7 +340,7 @@ export class BringMasterDataUseCase extends UseCase<
    * as a cashier, none otherwise.
    */
   updateCashierIn(snapshot: MasterDataSnapshot): void {
-    const pos = snapshot.pos ?? DeviceRecords.settings.isarPOS;
+    const pos = snapshot.pos ?? this.device.records.settings.isarPOS;
     const isCashier = pos?.modes.includes('cashier') ?? false;
     CashierSession.openCashier = isCashier ? snapshot.cashierIn : null;
   }
@@ -348,7 +348,7 @@ export class BringMasterDataUseCase extends UseCase<
   async #download(withCustomers: boolean): Promise<MasterDataSnapshot> {
     const ports = requirePorts('The master-data download');
     const integrator = this.services.client();
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const firstDownload = settings.lastMasterDataPull === null;
     const deviceId = settings.deviceId ?? '';
     const result = await integrator.getSync(ownSyncParams());
@@ -403,7 +403,7 @@ export class BringMasterDataUseCase extends UseCase<
    * and a drawer it never saw is free.
    */
   overrideServerProperties(snapshot: MasterDataSnapshot): void {
-    if (DeviceRecords.settings.workingMode !== 'standalone') return;
+    if (this.device.records.settings.workingMode !== 'standalone') return;
     const storedDrawers = new Map(
       new IsarRepository(CashDrawer).getListSync().map((drawer) => [drawer.id, drawer.isUsed]),
     );

@@ -14,7 +14,6 @@ import type {
 } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
-import { DeviceContext } from '../../../utils/device_context';
 import type { DeviceFacts } from '../../common/device_facts';
 import { TablesPositionRepository } from '../../repositories/floor/tables_position_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
@@ -92,7 +91,7 @@ export class GetTablesPositionUseCase extends UseCase<void, GetTablesPositionPar
   _sortTableGroups(groups: readonly TableGroup[]): TableGroup[] {
     const version = BackEndVersion.current;
     const keepsStoredOrder =
-      DeviceContext.read().integratorType === 'zelkVareruzive' &&
+      this.device.context().integratorType === 'zelkVareruzive' &&
       (version === null || !reachesZelkVersion(version, ZelkVersions.v713304));
     return keepsStoredOrder ? [...groups] : [...groups].sort((a, b) => a.sort - b.sort);
   }

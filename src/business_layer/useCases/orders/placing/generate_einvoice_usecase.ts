@@ -12,7 +12,6 @@ import {
 } from '../../../../data/exceptions/business_exception';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
-import { runningPorts } from '../../../../utils/terminal_ports';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
@@ -47,7 +46,7 @@ export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoic
       );
     }
     // A device that works against its server keeps no orders of its own to stamp.
-    const ownsData = runningPorts()?.workingMode() !== 'directConnect';
+    const ownsData = this.device.workingMode() !== 'directConnect';
     if (order !== null) {
       order.einvoiceQR = qr;
       if (ownsData) await new OrderRepository().addOrUpdateEntity(order);

@@ -118,7 +118,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     ) {
       throw new BusinessException(
         BusinessExceptionType.customError,
-        DeviceContext.read().translate('refunded_sale_cannot_be_voided'),
+        this.device.context().translate('refunded_sale_cannot_be_voided'),
       );
     }
     await this.inventory.handleInventoryOnVoid(sale);
