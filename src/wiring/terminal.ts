@@ -553,7 +553,7 @@ export class Terminal implements TerminalPorts {
         cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
       });
       registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
-      registerShellServices(terminal.registry);
+      registerShellServices(terminal.registry, terminal.device);
       registerOrderScreenServices(terminal.registry, {
         settings: () => terminal.deviceRecords.settings,
         preferences: () => terminal.deviceRecords.preferences,

@@ -38,7 +38,7 @@ export class SyncSettingsUsecase extends UseCase<SyncSettingsData | null, SyncSe
   constructor(
     device: DeviceFacts,
     private readonly integrator: Integrator,
-    private readonly bundles: SettingsBundleRepository = new SettingsBundleRepository(),
+    private readonly bundles: SettingsBundleRepository = new SettingsBundleRepository(device),
   ) {
     super(device);
   }
