@@ -54,7 +54,7 @@ export function registerPrinting(registry: ServiceRegistry, context: RegistryCon
     CashierOutReportUtil,
     (need) =>
       new CashierOutReportUtil(context.device, {
-        slips: shiftPrinting(() => need(PrintUtil)),
+        slips: shiftPrinting(context.device, () => need(PrintUtil)),
         toast: (key) => context.printToast?.(key, 'error', true),
       }),
     [PrintUtil],

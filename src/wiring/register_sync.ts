@@ -173,7 +173,7 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
       ),
     [PingUseCase, BringCustomersUseCase],
   );
-  const shiftSlips = (need: Need) => shiftPrinting(() => need(PrintUtil));
+  const shiftSlips = (need: Need) => shiftPrinting(device, () => need(PrintUtil));
   const shifts: readonly (new (
     device: DeviceFacts,
     client: () => DirectConnectIntegrator,

@@ -124,7 +124,12 @@ export function registerSettingsServices(
   const logMail = options.logMail ?? logMailSettingsFromEnvironment({});
   registry.registerFactory(
     SendLogEmailUseCase,
-    () => new SendLogEmailUseCase(() => requirePorts('The log e-mail').paths.logsDirPath, logMail),
+    () =>
+      new SendLogEmailUseCase(
+        device,
+        () => requirePorts('The log e-mail').paths.logsDirPath,
+        logMail,
+      ),
   );
   registry.registerLazySingleton(SharedPreferenceController, () => {
     const folder = join(requirePorts('The news preferences').paths.storageDirPath, 'news');

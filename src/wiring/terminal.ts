@@ -576,6 +576,7 @@ export class Terminal implements TerminalPorts {
       );
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
+        terminal.device,
         options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
         () => terminal.alertServices,
       );

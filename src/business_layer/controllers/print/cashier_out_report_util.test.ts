@@ -105,7 +105,7 @@ async function bench(withPrinter = true): Promise<Bench> {
     toast: () => {},
   });
   const util = new CashierOutReportUtil(testDeviceFacts(), {
-    slips: shiftPrinting(() => printUtil),
+    slips: shiftPrinting(testDeviceFacts(), () => printUtil),
     toast: (key) => toasts.push(key),
   });
   return { util, toasts, device };

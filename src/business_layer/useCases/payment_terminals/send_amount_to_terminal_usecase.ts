@@ -3,7 +3,6 @@ import { CredimaxX990 } from '../../../credimax_x990/credimax_x990';
 import type { DhofarDeviceData } from '../../../data/entities/device/business_settings_parts';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { QivA90, QivException } from '../../../qiv/qiv_a90';
 import { lastFourDigits } from '../../../utils/platform_channel';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -77,20 +76,20 @@ function withoutCardData(
 }
 
 /** Decimals of the terminal amounts: the device's `decimal`, 3 when unset. */
-function terminalDecimals(): number {
-  return DeviceRecords.settings.decimal ?? 3;
+function terminalDecimals(device: DeviceFacts): number {
+  return device.records.settings.decimal ?? 3;
 }
 
-function selectedPosId(): string {
-  return DeviceRecords.settings.isarPOS?.id ?? '';
+function selectedPosId(device: DeviceFacts): string {
+  return device.records.settings.isarPOS?.id ?? '';
 }
 
 /** The Bank Dhofar log-in of this device; none when Bank Dhofar is off or has no entry for it. */
-function bankDhofarDevice(): DhofarDeviceData | null {
+function bankDhofarDevice(device: DeviceFacts): DhofarDeviceData | null {
   const settings = cachedBusinessSettings()?.dhofarSoftPosSetting;
   if (settings?.isEnabled !== true) return null;
-  const posId = selectedPosId();
-  return settings.devicesParams.find((device) => device.deviceId === posId) ?? null;
+  const posId = selectedPosId(device);
+  return settings.devicesParams.find((entry) => entry.deviceId === posId) ?? null;
 }
 
 /** A Bank Dhofar session: its id, or the log-in description when none was opened. */
@@ -122,7 +121,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
     if (settings.crediMaxX990Enabled || settings.qivA90Enabled) {
       return !(cardTypeChosen && !settings.enableTerminalWhenCardSelected);
     }
-    if (bankDhofarDevice() !== null) return !cardTypeChosen;
+    if (bankDhofarDevice(this.device) !== null) return !cardTypeChosen;
     return false;
   }
 
@@ -143,7 +142,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
     if (settings.crediMaxX990Enabled) send = () => this.#sendAmountToCrediMaxX990(params);
     else if (settings.qivA90Enabled) send = () => this.#sendAmountToQiv(params);
     else {
-      const device = bankDhofarDevice();
+      const device = bankDhofarDevice(this.device);
       if (device !== null) send = () => this.#sendToBankDhofar(params, device);
     }
     if (send === null) return null;
@@ -166,7 +165,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
     await client.sendAmountToPaymentApp({
       transactionType: 'sale',
       amount: params.amount,
-      decimals: terminalDecimals(),
+      decimals: terminalDecimals(this.device),
       reference: params.reference,
       terminalId: this.device.records.settings.devicesSettings.crediMaxX990TerminalId,
       extra: '',
@@ -186,7 +185,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
     const { channels, waitLimitMs, sleep } = this.devices;
     const result = await new QivA90(channels, waitLimitMs, sleep).makePayment({
       amount: params.amount,
-      decimals: terminalDecimals(),
+      decimals: terminalDecimals(this.device),
     });
     if (result === null) {
       return new SendAmountToTerminalUsecaseResult({ isApproved: false, integration: 'qiv' });
@@ -250,8 +249,8 @@ export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
   }
 
   /** Whether this POS has a Bank Dhofar terminal to settle (the business settings name one). */
-  static get isBankDhofarEnables(): boolean {
-    return bankDhofarDevice() !== null;
+  get isBankDhofarEnables(): boolean {
+    return bankDhofarDevice(this.device) !== null;
   }
 
   override call(_call?: { readonly params?: undefined }): Promise<boolean> {
@@ -259,7 +258,7 @@ export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
   }
 
   protected override async call_standalone(): Promise<boolean> {
-    const device = bankDhofarDevice();
+    const device = bankDhofarDevice(this.device);
     if (device === null) return false;
     return whileOtherApplicationShows(async () => {
       try {

@@ -300,6 +300,7 @@ describe('a card payment added over the relay', () => {
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
       addPaymentToOrder: (added) =>
         addPaymentToOrder(
+          testDeviceFacts(),
           added,
           new PlaceTenderUseCase(testDeviceFacts(), defaultOrderCommitServices()),
         ),

@@ -129,6 +129,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     fs.writeFileSync(path.join(logs, 'log_1.txt'), 'first failure');
     const at = DateTime.utc(2026, 12, 27, 1, 2, 3);
     const mail = new SendLogEmailUseCase(
+      testDeviceFacts(),
       () => logs,
       { url: `${stub().url}support/logs`, credential: 'mail-key' },
       () => at,
@@ -156,7 +157,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     stub().faults.set('support/logs', { httpStatus: 500 });
     const logs = shell().terminal.paths.logsDirPath;
     const to = (url: string | null, folder = logs) =>
-      new SendLogEmailUseCase(() => folder, { url, credential: null });
+      new SendLogEmailUseCase(testDeviceFacts(), () => folder, { url, credential: null });
     await expect(to(`${stub().url}support/logs`).call()).rejects.toMatchObject({
       type: 'serverError',
     });

@@ -1,5 +1,4 @@
 import { BusinessTypeEnum, DirectConnectConnectionType } from '../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import {
   BACK_OFFICE_URL_ENV,
@@ -82,10 +81,11 @@ export const SERVER_SEARCH_ENV = 'POS_SERVER_SEARCH';
  * headers the main POS reads of its clients.
  */
 function relayTransport(
+  device: DeviceFacts,
   relay: WebSocketServer,
   identity: { readonly flavor: string; readonly buildNumber: number },
 ): RelayTransport {
-  const settings = DeviceRecords.settings;
+  const settings = device.records.settings;
   return new RelayHttpTransport(
     relay,
     () => settings.posIdForWebSocket,
@@ -192,7 +192,7 @@ export class ConfigureIntgeratorUsecase {
               );
             } else {
               client.configureForRemote(
-                addresses.relay?.() ?? relayTransport(this.slots.relay(), identity),
+                addresses.relay?.() ?? relayTransport(this.device, this.slots.relay(), identity),
               );
             }
             if (addresses.mainPosPort !== undefined) client.echoPort = addresses.mainPosPort;

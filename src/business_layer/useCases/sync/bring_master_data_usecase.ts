@@ -47,7 +47,6 @@ import {
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { type Integrator, SyncParams } from '../../../data_access/integrators/integrator';
 import {
@@ -115,8 +114,8 @@ function customersComeWithMasterData(integratorType: IntegratorTypeName): boolea
  * item that its basic dashboard does not show yet, in the hot items' order; the dashboard is
  * then arranged again and stored.
  */
-async function addHotItemButtons(): Promise<void> {
-  const settings = DeviceRecords.settings;
+async function addHotItemButtons(device: DeviceFacts): Promise<void> {
+  const settings = device.records.settings;
   if (settings.ui !== UiType.basic || settings.businessType !== BusinessTypeEnum.gasStation) {
     return;
   }
@@ -126,7 +125,7 @@ async function addHotItemButtons(): Promise<void> {
       .filter((button) => button.buttonType === ButtonType.hotItem)
       .map((button) => button.hotItemId ?? ''),
   );
-  const added = DeviceRecords.lookups
+  const added = device.records.lookups
     .hotItems()
     .filter((item) => !shown.has(item.id ?? ''))
     .map(
@@ -197,8 +196,8 @@ export function applyLocalization(
 }
 
 /** This terminal as it introduces itself to its back end: device, POS, version, business date. */
-export function ownSyncParams(): SyncParams {
-  const settings = DeviceRecords.settings;
+export function ownSyncParams(device: DeviceFacts): SyncParams {
+  const settings = device.records.settings;
   return new SyncParams({
     deviceId: settings.deviceId ?? '',
     posId: settings.isarPOS?.id ?? '',
@@ -351,7 +350,7 @@ export class BringMasterDataUseCase extends UseCase<
     const settings = this.device.records.settings;
     const firstDownload = settings.lastMasterDataPull === null;
     const deviceId = settings.deviceId ?? '';
-    const result = await integrator.getSync(ownSyncParams());
+    const result = await integrator.getSync(ownSyncParams(this.device));
     if (result.responseCode !== 0) {
       throw handleResponseCodesAndThrowBusinessException(result.responseCode);
     }
@@ -385,7 +384,7 @@ export class BringMasterDataUseCase extends UseCase<
       en: ports.paths.enTranslationFilePath,
       ar: ports.paths.arTranslationFilePath,
     });
-    if (firstDownload) await addHotItemButtons();
+    if (firstDownload) await addHotItemButtons(this.device);
     if (withCustomers && customersComeWithMasterData(integrator.integratorType)) {
       // The master data is in: customers that fail to come now come with the next pull.
       try {

@@ -33,7 +33,7 @@ export class VerifyClientPosUsecase extends UseCase<void, SyncParams | undefined
   protected override async call_directConnect(params: SyncParams | undefined): Promise<void> {
     let result: Awaited<ReturnType<DirectConnectIntegrator['syncForClient']>>;
     try {
-      result = await this.client().syncForClient(params ?? ownSyncParams());
+      result = await this.client().syncForClient(params ?? ownSyncParams(this.device));
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
       logger.warning(

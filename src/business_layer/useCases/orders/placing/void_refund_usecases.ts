@@ -24,7 +24,6 @@ import { DatabasesGateway } from '../../../../data_access/database/isar_database
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
-import { DeviceContext } from '../../../../utils/device_context';
 import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
@@ -174,6 +173,7 @@ const takingBackOneAtATime = new KeyedAsyncLock();
  * checked.
  */
 async function refuseMoreThanLeft(
+  device: DeviceFacts,
   note: Order,
   orders: OrderRepository,
   documents: RefundOrderRepository,
@@ -189,7 +189,7 @@ async function refuseMoreThanLeft(
   if (overRefundedLine(note, sale) !== null || overRefundedCharge(note, sale, earlier) !== null) {
     throw new BusinessException(
       BusinessExceptionType.customError,
-      DeviceContext.read().translate('no_items_to_refund'),
+      device.context().translate('no_items_to_refund'),
     );
   }
 }
@@ -295,7 +295,12 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const document = params.refundOrder;
     const stored = await new RefundOrderRepository().getByIdompationKey(document.idompationKey);
     if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
-    await refuseMoreThanLeft(document.entity, new OrderRepository(), new RefundOrderRepository());
+    await refuseMoreThanLeft(
+      this.device,
+      document.entity,
+      new OrderRepository(),
+      new RefundOrderRepository(),
+    );
     // Card refunds talk to the terminal, so they run before the unit of work opens; each one
     // that went through is remembered, and a refund tried again does not give that card back
     // twice.
@@ -338,7 +343,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
     const entity = document.entity;
     // Checked again on the writer: a refund of the same sale committed meanwhile counts.
-    await refuseMoreThanLeft(entity, new OrderRepository(inUnitOfWork), documents);
+    await refuseMoreThanLeft(this.device, entity, new OrderRepository(inUnitOfWork), documents);
     await this.inventory.handleInventoryOnVoid(entity);
     entity.calculateTotalCost();
     entity.calculateTotalCommission(await commissionSources(entity));
