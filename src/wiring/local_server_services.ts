@@ -4,7 +4,7 @@
  */
 
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import { runningPlatformOrderContext } from '../business_layer/controllers/orders/platform_order_context';
+import { platformOrderContext } from '../business_layer/controllers/orders/platform_order_context';
 import type { LocalServerRoute } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LocalServerDispatch } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LOCAL_SERVER_ROUTE_USE_CASES } from '../business_layer/useCases/local_server/local_server_route_use_cases';
@@ -165,11 +165,11 @@ export function registerLocalServerServices(
           addPaymentToOrder(device, payment, need(PlaceTenderUseCase)),
         authenticatePeer: (authorization) => need(PeerAuthentication).authenticate(authorization),
         platformOrders: {
-          context: runningPlatformOrderContext,
+          context: () => platformOrderContext(device),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
         },
         whatsappOrders: {
-          context: runningPlatformOrderContext,
+          context: () => platformOrderContext(device),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
           acceptPendingOrder: (orderId) =>
             need(AcceptOrRejectUseCase).call({

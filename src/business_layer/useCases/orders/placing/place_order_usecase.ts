@@ -195,7 +195,11 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
       await applyPlacingProperties(order, metaData, true);
       await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
-      await recordPackageEvents(order, metaData.isOrderInEditMode);
+      await recordPackageEvents(
+        order,
+        metaData.isOrderInEditMode,
+        this.device.records.settings.deviceId ?? null,
+      );
       await updateTableStatus(order.tableCode);
       await PushHelper.addToQueue(
         order,
