@@ -15,7 +15,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../test/commit_device';
-import { clearTestPorts, setTestPorts } from '../test/test_ports';
+import { clearTestPorts, setTestPorts, testDeviceFacts } from '../test/test_ports';
 
 const WARM_UP = 50;
 const MEASURED = 500;
@@ -35,7 +35,7 @@ async function placeAndTender(n: number): Promise<void> {
     string,
     unknown
   >;
-  await new PlaceTenderUseCase(services).call({
+  await new PlaceTenderUseCase(testDeviceFacts(), services).call({
     params: tenderRequest('', [tenderPayment('PM-CASH', 2 * LINES, `bench-pay-${n}`)], {
       placeOrderParams: params,
     }),

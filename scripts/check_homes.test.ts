@@ -26,6 +26,8 @@ describe('findHomeFaults', () => {
     writeTxn: [],
     'environment read': [],
     'static front': [],
+    'static front in the business layer': [],
+    'terminal ports in the business layer': [],
   };
 
   beforeAll(() => {
@@ -45,6 +47,15 @@ describe('findHomeFaults', () => {
 
   it.each([
     // file, text, faults expected
+    // The static fronts and the terminal's ports: refused in the business layer only.
+    ['src/business_layer/s1.ts', 'export const f = () => DeviceRecords.settings;', 1],
+    ['src/business_layer/s2.ts', 'export const f = () => DeviceContext.read().decimal;', 1],
+    ['src/business_layer/s3.ts', 'export const f = () => DatabasesGateway.db;', 1],
+    ['src/business_layer/s4.ts', 'export const f = () => runningPorts()?.workingMode();', 1],
+    ['src/business_layer/s5.ts', "export const f = () => requirePorts('x').clock;", 1],
+    ['src/business_layer/s6.ts', 'export const f = (device: any) => device.records.settings;', 0],
+    ['src/wiring/s7.ts', 'export const f = () => runningPorts() ?? DeviceRecords.settings;', 0],
+    ['src/data/s8.ts', 'export const f = () => DeviceContext.read();', 0],
     [
       'src/business_layer/a.ts',
       `${REGISTRY_TYPE}\nexport const f = (registry: ServiceRegistry) => registry.get(1);`,

@@ -20,7 +20,13 @@ import { sourceFiles } from './check_browser_imports';
  * resolves to, so an import under another name is found too.
  */
 
-type RuleName = 'registry look-up' | 'writeTxn' | 'environment read' | 'static front';
+type RuleName =
+  | 'registry look-up'
+  | 'writeTxn'
+  | 'environment read'
+  | 'static front'
+  | 'static front in the business layer'
+  | 'terminal ports in the business layer';
 
 interface Rule {
   readonly name: RuleName;
@@ -28,6 +34,8 @@ interface Rule {
   readonly homes: readonly string[];
   /** The folders where the rule holds; all of `src/` when not given. */
   readonly scope?: readonly string[];
+  /** The folders where it is refused; everywhere outside its homes when not given. */
+  readonly refusedIn?: readonly string[];
   /** What to do instead, said with each fault. */
   readonly instead: string;
   /** The offending sites of one file, as a line and what was found there. */
@@ -186,6 +194,45 @@ function staticFrontUses(source: ts.SourceFile, checker: ts.TypeChecker): Site[]
   return sites;
 }
 
+/** The static fronts over the running terminal, which only the wiring reads. */
+const BUSINESS_STATIC_FRONTS = new Set([
+  'DeviceRecords',
+  'DeviceContext',
+  'AppSession',
+  'DatabasesGateway',
+]);
+
+function staticFronts(source: ts.SourceFile): Site[] {
+  const sites: Site[] = [];
+  walk(source, (node) => {
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      BUSINESS_STATIC_FRONTS.has(node.expression.text)
+    ) {
+      sites.push({
+        line: lineOf(source, node),
+        found: `${node.expression.text}.${node.name.text}`,
+      });
+    }
+  });
+  return sites;
+}
+
+function terminalPortCalls(source: ts.SourceFile): Site[] {
+  const sites: Site[] = [];
+  walk(source, (node) => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      (node.expression.text === 'runningPorts' || node.expression.text === 'requirePorts')
+    ) {
+      sites.push({ line: lineOf(source, node), found: `${node.expression.text}(` });
+    }
+  });
+  return sites;
+}
+
 /** What has one home, where it is, and how it is found. */
 const RULES: readonly Rule[] = [
   {
@@ -215,11 +262,28 @@ const RULES: readonly Rule[] = [
       'take the device and session facts (DeviceFacts, SessionFacts) and the rest of the terminal from the services the wiring builds',
     find: staticFrontUses,
   },
+  {
+    name: 'static front in the business layer',
+    homes: ['src/wiring/'],
+    refusedIn: ['src/business_layer/'],
+    instead:
+      'take the device facts (or the database) through the constructor; the wiring builds it',
+    find: (source) => staticFronts(source),
+  },
+  {
+    name: 'terminal ports in the business layer',
+    homes: ['src/wiring/'],
+    refusedIn: ['src/business_layer/'],
+    instead: 'take the service through the constructor; the wiring builds it',
+    find: (source) => terminalPortCalls(source),
+  },
 ];
 
 /**
  * TEMPORARY. The files that broke a rule when the rule was made; each is on its way out as the
- * registry look-ups leave the business layer and the writes move to the one unit of work. Empty
+ * registry look-ups leave the business layer, the writes move to the one unit of work, and the
+ * business layer takes the device facts, the database and the terminal's services through its
+ * constructors. Empty
  * a list as that work lands: a file listed here that keeps its rule is itself a fault, so the
  * lists only shrink. Nothing may be added.
  */
@@ -233,6 +297,63 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'static front': [
     'src/presentation/config/error_wrappers.ts',
     'src/presentation/config/security_util.ts',
+  ],
+  'static front in the business layer': [
+    'src/business_layer/common/feature_gates.ts',
+    'src/business_layer/common/order_notifications.ts',
+    'src/business_layer/controllers/device/statistics_controller.ts',
+    'src/business_layer/controllers/orders/order_totals.ts',
+    'src/business_layer/controllers/print/cash_report_slips.ts',
+    'src/business_layer/controllers/print/print_util.ts',
+    'src/business_layer/controllers/print/slip_cells.ts',
+    'src/business_layer/controllers/print/slip_generator.ts',
+    'src/business_layer/controllers/print/voucher_slips.ts',
+    'src/business_layer/controllers/staff/cashier_out_report.ts',
+    'src/business_layer/migrations/general_migrations.ts',
+    'src/business_layer/repositories/device/business_settings_cache.ts',
+    'src/business_layer/repositories/device/device_records_repositories.ts',
+    'src/business_layer/repositories/shared/isar_repository.ts',
+    'src/business_layer/repositories/staff/employee_repository.ts',
+    'src/business_layer/repositories/sync/push_queue_repository.ts',
+    'src/business_layer/useCases/local_server/local_server_routes.ts',
+    'src/business_layer/useCases/local_server/peer_request_checks.ts',
+    'src/business_layer/useCases/messaging/send_whatsapp_message_usecase.ts',
+    'src/business_layer/useCases/messaging/whatsapp_util.ts',
+    'src/business_layer/useCases/orders/commit/commit_context.ts',
+    'src/business_layer/useCases/orders/commit/push_helper.ts',
+    'src/business_layer/useCases/orders/payments/customer_money_usecases.ts',
+    'src/business_layer/useCases/orders/payments/package_subscription_usecases.ts',
+    'src/business_layer/useCases/orders/payments/payment_change_usecases.ts',
+    'src/business_layer/useCases/orders/payments/place_tender_usecase.ts',
+    'src/business_layer/useCases/orders/placing/place_order_usecase.ts',
+    'src/business_layer/useCases/orders/placing/void_refund_usecases.ts',
+    'src/business_layer/useCases/orders/stock/inventory_controller.ts',
+    'src/business_layer/useCases/payment_terminals/utap_usecases.ts',
+  ],
+  'terminal ports in the business layer': [
+    'src/business_layer/common/current_dashboard.ts',
+    'src/business_layer/common/feature_gates.ts',
+    'src/business_layer/common/order_notifications.ts',
+    'src/business_layer/controllers/sync/load_master_data_controller.ts',
+    'src/business_layer/useCases/accounts/account_usecases.ts',
+    'src/business_layer/useCases/integrators/ordering_back_end.ts',
+    'src/business_layer/useCases/integrators/store_server_requests.ts',
+    'src/business_layer/useCases/messaging/messaging_addresses.ts',
+    'src/business_layer/useCases/messaging/send_whatsapp_message_usecase.ts',
+    'src/business_layer/useCases/messaging/whatsapp_util.ts',
+    'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
+    'src/business_layer/useCases/orders/commit/commit_context.ts',
+    'src/business_layer/useCases/orders/commit/push_helper.ts',
+    'src/business_layer/useCases/orders/payments/customer_money_usecases.ts',
+    'src/business_layer/useCases/orders/placing/order_commit.ts',
+    'src/business_layer/useCases/orders/placing/void_refund_usecases.ts',
+    'src/business_layer/useCases/payment_terminals/payment_terminal_devices.ts',
+    'src/business_layer/useCases/relay/whatsapp_webhook_handler.ts',
+    'src/business_layer/useCases/startup/boot_components_usecase.ts',
+    'src/business_layer/useCases/startup/configure_integrator_usecase.ts',
+    'src/business_layer/useCases/sync/bring_master_data_usecase.ts',
+    'src/business_layer/useCases/sync/pull_usecase.ts',
+    'src/business_layer/useCases/timers/control_timers_usecase.ts',
   ],
 };
 
@@ -279,6 +400,7 @@ export function findHomeFaults(
     for (const rule of RULES) {
       if (rule.scope !== undefined && !isHome(fromRoot, rule.scope)) continue;
       if (isHome(fromRoot, rule.homes)) continue;
+      if (rule.refusedIn !== undefined && !isHome(fromRoot, rule.refusedIn)) continue;
       const sites = rule.find(source, checker);
       if (sites.length === 0) continue;
       offenders.get(rule.name)?.add(fromRoot);

@@ -13,7 +13,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
-import { setTestPorts } from './test_ports';
+import { setTestPorts, testDeviceFacts } from './test_ports';
 
 const directory = process.argv[2];
 if (directory === undefined) throw new Error('usage: commit_crash_writer <directory>');
@@ -31,7 +31,7 @@ for (let n = await orders.length(); ; n++) {
     string,
     unknown
   >;
-  await new PlaceTenderUseCase(services).call({
+  await new PlaceTenderUseCase(testDeviceFacts(), services).call({
     params: tenderRequest('', [tenderPayment('PM-CASH', 15, `pay-${n}`)], {
       placeOrderParams: params,
     }),

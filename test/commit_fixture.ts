@@ -18,6 +18,7 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import { quietCommitServices, setCommitDevicePorts, storeCommitCatalogue } from './commit_device';
 import { useTestDatabase } from './db_fixture';
+import { testDeviceFacts } from './test_ports';
 
 export {
   newOrder,
@@ -52,7 +53,7 @@ export const noTerminalRefund: TerminalRefund = async () => null;
 
 /** The order read of a device without a paired back-end client, through these services. */
 export function orderReadOf(services: OrderCommitServices): GetOrderUseCase {
-  return new GetOrderUseCase({
+  return new GetOrderUseCase(testDeviceFacts(), {
     backEnd: services.backEnd,
     client: () => {
       throw new Error('This test pairs no back-end client');
@@ -64,7 +65,7 @@ export function orderReadOf(services: OrderCommitServices): GetOrderUseCase {
 export function tableSlipsOf(services: OrderCommitServices): TableSlipPorts {
   const getOrder = orderReadOf(services);
   return {
-    printCheck: new PrintCheckUseCase(services.printing, getOrder),
+    printCheck: new PrintCheckUseCase(testDeviceFacts(), services.printing, getOrder),
     getOrder,
     printUtil: () => ({ getImagesSizes: () => null }),
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runningOrderViewLookups } from '../src/business_layer/controllers/orders/order_view_lookups';
-import { runningPlatformOrderContext } from '../src/business_layer/controllers/orders/platform_order_context';
+import { platformOrderContext } from '../src/business_layer/controllers/orders/platform_order_context';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
@@ -17,6 +17,7 @@ import { KoinzOrder } from '../src/data/models/orders/platform_payloads';
 import { ZelkOrderPayment } from '../src/data/zelk_vareruzive_dto/orders/order_request';
 import { settings, taxInfo, taxItemJson } from './order_calculation_fixture';
 import { useTerminal } from './terminal_fixture';
+import { testDeviceFacts } from './test_ports';
 
 describe('mappers in the running terminal', () => {
   it("look up the names of a stored order's check in the store", async () => {
@@ -48,7 +49,7 @@ describe('mappers in the running terminal', () => {
       customer: { phone_number: '95551234', name: 'Mona' },
     });
     await terminal().businessSettings.replace(settings(taxInfo([taxItemJson('VAT', 10)])));
-    const mapper = new KoinzOrderMapper(runningPlatformOrderContext());
+    const mapper = new KoinzOrderMapper(platformOrderContext(testDeviceFacts()));
     const { order, notFound } = await mapper.convert(payload);
     const stored = await new CustomerRepository().getCustomerByPhone('95551234');
     expect(stored?.displayName).toBe('Mona');

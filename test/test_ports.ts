@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { DeviceFacts } from '../src/business_layer/common/device_facts';
 import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limiter';
 import type { SecretCipher } from '../src/data/abstract/record_secret_cipher';
 import type { PinHasher } from '../src/data/abstract/secret_pin';
@@ -22,11 +23,17 @@ import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
 import { AppPaths } from '../src/utils/app_paths';
 import { systemClock } from '../src/utils/date_time';
+import { DeviceContext } from '../src/utils/device_context';
 import { KeyValueStore } from '../src/utils/key_value_store';
 import { RunState } from '../src/utils/run_state';
 import { ServiceRegistry } from '../src/utils/service_registry';
 import { SharedMethods } from '../src/utils/shared_methods';
-import { activatePorts, type TerminalPorts } from '../src/utils/terminal_ports';
+import {
+  activatePorts,
+  requirePorts,
+  runningPorts,
+  type TerminalPorts,
+} from '../src/utils/terminal_ports';
 import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
 
 export const noStore: DeviceRecordStore = {
@@ -94,7 +101,7 @@ function defaultPorts(): TerminalPorts {
     },
     businessSettings: { current: () => null },
     calcOrder: () => missing('order calculation'),
-    orderScreenCatalogue: { currentMenuId: () => null, committedQuantities: () => null },
+    orderScreenCatalogue: { currentMenuId: () => null },
     customerLookups: {
       groupById: () => null,
       storeCountry: () => null,
@@ -192,4 +199,18 @@ export function forgetDeviceRecords(): void {
       shell: holder.shell,
     }),
   });
+}
+
+/**
+ * The device facts of the test terminal, read at the moment of each call, so that a test that
+ * swaps the records or the working mode later is seen by what it built before.
+ */
+export function testDeviceFacts(): DeviceFacts {
+  return {
+    get records() {
+      return requirePorts('The device records').deviceRecords;
+    },
+    context: () => DeviceContext.read(),
+    workingMode: () => runningPorts()?.workingMode(),
+  };
 }

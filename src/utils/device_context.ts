@@ -64,31 +64,35 @@ export function lookUpTranslation(table: TranslationTable, key: string): string 
 
 const emptyTable: TranslationTable = new Map<string, string>();
 
+/** The device's values from what a source gives, with a default for everything it leaves out. */
+export function deviceContextOf(given: Partial<DeviceContextValues>): DeviceContextValues {
+  const softwareLanguage = given.softwareLanguage ?? 'en';
+  const enLang = given.enLang ?? emptyTable;
+  const arLang = given.arLang ?? emptyTable;
+  const localize =
+    given.localize ??
+    ((key: string) => lookUpTranslation(softwareLanguage === 'en' ? enLang : arLang, key) ?? key);
+  return {
+    decimal: given.decimal ?? null,
+    pricesFormat: given.pricesFormat ?? null,
+    currencyNameTranslations: given.currencyNameTranslations ?? null,
+    openingHour: given.openingHour ?? null,
+    currentBusinessDate: given.currentBusinessDate ?? null,
+    selectedPosId: given.selectedPosId ?? null,
+    productKey: given.productKey ?? null,
+    integratorType: given.integratorType ?? 'none',
+    connectionType: given.connectionType ?? 'unassigned',
+    softwareLanguage,
+    enLang,
+    arLang,
+    translate: given.translate ?? localize,
+    localize,
+  };
+}
+
 export const DeviceContext = {
-  /** The current values: the source's answer, with a default for everything it leaves out. */
+  /** The current values: the running terminal's answer, with defaults when none runs. */
   read(): DeviceContextValues {
-    const given = runningPorts()?.deviceContext() ?? {};
-    const softwareLanguage = given.softwareLanguage ?? 'en';
-    const enLang = given.enLang ?? emptyTable;
-    const arLang = given.arLang ?? emptyTable;
-    const localize =
-      given.localize ??
-      ((key: string) => lookUpTranslation(softwareLanguage === 'en' ? enLang : arLang, key) ?? key);
-    return {
-      decimal: given.decimal ?? null,
-      pricesFormat: given.pricesFormat ?? null,
-      currencyNameTranslations: given.currencyNameTranslations ?? null,
-      openingHour: given.openingHour ?? null,
-      currentBusinessDate: given.currentBusinessDate ?? null,
-      selectedPosId: given.selectedPosId ?? null,
-      productKey: given.productKey ?? null,
-      integratorType: given.integratorType ?? 'none',
-      connectionType: given.connectionType ?? 'unassigned',
-      softwareLanguage,
-      enLang,
-      arLang,
-      translate: given.translate ?? localize,
-      localize,
-    };
+    return deviceContextOf(runningPorts()?.deviceContext() ?? {});
   },
 };

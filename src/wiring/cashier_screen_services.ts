@@ -92,7 +92,7 @@ export function registerCashierServices(
         availableDrawers: () => need(AvailableDrawersUseCase).call({ params: undefined }),
         drawersOf: (ids) => new CashDrawerRepository().getAvailableDrawer(ids),
         bankDhofar: {
-          isEnabled: () => BankDhofarSettlementUseCase.isBankDhofarEnables,
+          isEnabled: () => need(BankDhofarSettlementUseCase).isBankDhofarEnables,
           settle: () => need(BankDhofarSettlementUseCase).call(),
         },
         checkCashierIn: () => need(CheckCashierInUseCase).call({ params: undefined }),

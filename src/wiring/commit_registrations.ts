@@ -4,6 +4,7 @@
  * the order reads, prints and table changes that reach those services or the commit placing.
  */
 
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
@@ -60,7 +61,10 @@ import {
 import { Integrator } from '../data_access/integrators/integrator';
 import type { ServiceRegistry } from '../utils/service_registry';
 
-const givenTheServices: readonly (new (services: OrderCommitServices) => object)[] = [
+const givenTheServices: readonly (new (
+  device: DeviceFacts,
+  services: OrderCommitServices,
+) => object)[] = [
   PlaceOrderUseCase,
   PlaceTenderUseCase,
   PlaceMultiTenderUseCase,
@@ -86,53 +90,55 @@ const givenTheServices: readonly (new (services: OrderCommitServices) => object)
 ];
 
 /** The table changes that print their slips once stored. */
-const givenTheTableSlips: readonly (new (slips: TableSlipPorts) => object)[] = [
-  ChangeTableStatusUseCase,
-  MoveTableUseCase,
-  JoinTableUseCase,
-];
+const givenTheTableSlips: readonly (new (device: DeviceFacts, slips: TableSlipPorts) => object)[] =
+  [ChangeTableStatusUseCase, MoveTableUseCase, JoinTableUseCase];
 
 export function registerOrderCommitUseCases(
   registry: ServiceRegistry,
+  device: DeviceFacts,
   services: OrderCommitServices,
 ): void {
   for (const UseCaseClass of givenTheServices) {
-    registry.registerFactory(UseCaseClass, () => new UseCaseClass(services));
+    registry.registerFactory(UseCaseClass, () => new UseCaseClass(device, services));
   }
   registry.registerFactory(
     RefundReceiptUseCase,
     (need) =>
-      new RefundReceiptUseCase(services, (params) =>
+      new RefundReceiptUseCase(device, services, (params) =>
         need(SendAmountToNearpayUsecase).call({ params }),
       ),
     [SendAmountToNearpayUsecase],
   );
   registry.registerFactory(
     AcceptOrRejectUseCase,
-    (need) => new AcceptOrRejectUseCase(need(PlaceOrderUseCase)),
+    (need) => new AcceptOrRejectUseCase(device, need(PlaceOrderUseCase)),
     [PlaceOrderUseCase],
   );
   registry.registerFactory(
     GetOrderUseCase,
-    (need) => new GetOrderUseCase({ backEnd: services.backEnd, client: () => need(Integrator) }),
+    (need) =>
+      new GetOrderUseCase(device, { backEnd: services.backEnd, client: () => need(Integrator) }),
     [Integrator],
   );
   registry.registerFactory(
     PrintCheckUseCase,
-    (need) => new PrintCheckUseCase(services.printing, need(GetOrderUseCase)),
+    (need) => new PrintCheckUseCase(device, services.printing, need(GetOrderUseCase)),
     [GetOrderUseCase],
   );
   registry.registerFactory(
     GetItemsQtyUseCase,
     (need) =>
-      new GetItemsQtyUseCase(() => need(CurrentOrderController).current?.orderingData ?? null),
+      new GetItemsQtyUseCase(
+        device,
+        () => need(CurrentOrderController).current?.orderingData ?? null,
+      ),
     [CurrentOrderController],
   );
   for (const UseCaseClass of givenTheTableSlips) {
     registry.registerFactory(
       UseCaseClass,
       (need) =>
-        new UseCaseClass({
+        new UseCaseClass(device, {
           printCheck: need(PrintCheckUseCase),
           getOrder: need(GetOrderUseCase),
           printUtil: () => need(PrintUtil),

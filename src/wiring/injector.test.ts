@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/db_fixture';
+import { testDeviceFacts } from '../../test/test_ports';
 import {
   MeasurementUnitsRepo,
   PackageRepository,
@@ -64,7 +65,7 @@ class PingUseCase {
 }
 
 /** The registrations as a terminal with default settings makes them. */
-const noSettings: RegistryContext = { businessType: () => null };
+const noSettings: RegistryContext = { businessType: () => null, device: testDeviceFacts() };
 
 async function readyRegistry(): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry();

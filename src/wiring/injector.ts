@@ -68,9 +68,13 @@ export async function setUpInjector(
   if (registry.allowReassignment) throw new Error('The service registry is already set up');
   registerRepositories(registry, context);
   registerUseCases(registry, context);
-  registerStartup(registry);
-  registerSync(registry);
-  registerPaymentTerminals(registry, context.uTapGateway ?? uTapGatewayConfiguration({}));
+  registerStartup(registry, context.device);
+  registerSync(registry, context.device);
+  registerPaymentTerminals(
+    registry,
+    context.device,
+    context.uTapGateway ?? uTapGatewayConfiguration({}),
+  );
   registerPrinting(registry, context);
   registry.allowReassignment = true;
   await registry.allReady();

@@ -2,7 +2,9 @@
  * The main POS's service to other terminals, put together: the pairing of client terminals (its
  * code shown through the dialog service), the dispatch of their requests and the local server.
  */
-import { runningPlatformOrderContext } from '../business_layer/controllers/orders/platform_order_context';
+
+import type { DeviceFacts } from '../business_layer/common/device_facts';
+import { platformOrderContext } from '../business_layer/controllers/orders/platform_order_context';
 import type { LocalServerRoute } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LocalServerDispatch } from '../business_layer/useCases/local_server/local_server_dispatch';
 import { LOCAL_SERVER_ROUTE_USE_CASES } from '../business_layer/useCases/local_server/local_server_route_use_cases';
@@ -113,6 +115,7 @@ function dialogPairingCodeDisplay(alerts: () => AlertServices): PairingCodeDispl
  */
 export function registerLocalServerServices(
   registry: ServiceRegistry,
+  device: DeviceFacts,
   settings: LocalServerSettings,
   /** The dialog service's needs of the terminal, for the pairing code. */
   alerts: () => AlertServices,
@@ -158,14 +161,15 @@ export function registerLocalServerServices(
       handlerOnFirstCommand({
         responder: () => need(WebSocketServer),
         server: () => need(ServerImpl),
-        addPaymentToOrder: (payment) => addPaymentToOrder(payment, need(PlaceTenderUseCase)),
+        addPaymentToOrder: (payment) =>
+          addPaymentToOrder(device, payment, need(PlaceTenderUseCase)),
         authenticatePeer: (authorization) => need(PeerAuthentication).authenticate(authorization),
         platformOrders: {
-          context: runningPlatformOrderContext,
+          context: () => platformOrderContext(device),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
         },
         whatsappOrders: {
-          context: runningPlatformOrderContext,
+          context: () => platformOrderContext(device),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
           acceptPendingOrder: (orderId) =>
             need(AcceptOrRejectUseCase).call({

@@ -1,3 +1,4 @@
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CashierInRepository } from '../business_layer/repositories/staff/cashier_in_repository';
 import {
@@ -18,7 +19,7 @@ import { DeviceRecords } from '../data/models/device/device_records';
 import { TerminalSettlementModel } from '../data/models/payments/card_terminal_answers';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { registerGiven } from './register_given';
+import { registerUseCasesGiven } from './register_given';
 
 /**
  * The payment devices (unavailable on this machine until another object is registered in their
@@ -26,10 +27,11 @@ import { registerGiven } from './register_given';
  */
 export function registerPaymentTerminals(
   registry: ServiceRegistry,
+  device: DeviceFacts,
   uTap: UTapGatewayConfiguration,
 ): void {
   registry.registerLazySingleton(PaymentTerminalDevices, () => new PaymentTerminalDevices());
-  registerGiven(registry, PaymentTerminalDevices, [
+  registerUseCasesGiven(registry, device, PaymentTerminalDevices, [
     SendAmountToTerminalUsecase,
     InitNearbyUsecase,
     SendAmountToNearpayUsecase,
@@ -37,7 +39,7 @@ export function registerPaymentTerminals(
   registry.registerFactory(
     BankDhofarSettlementUseCase,
     (need) =>
-      new BankDhofarSettlementUseCase(need(PaymentTerminalDevices), (receipt) =>
+      new BankDhofarSettlementUseCase(device, need(PaymentTerminalDevices), (receipt) =>
         printBankDhofarSettlement(need(PrintUtil), receipt),
       ),
     [PaymentTerminalDevices, PrintUtil],

@@ -42,7 +42,7 @@ export function registerPrinting(registry: ServiceRegistry, context: RegistryCon
   registry.registerLazySingleton(
     PrintUtil,
     (need) =>
-      new PrintUtil({
+      new PrintUtil(context.device, {
         controller: need(PrinterController),
         pingBackEnd: () => need(PingUseCase).call(),
         toast: (key, kind) => context.printToast?.(key, kind, true),
@@ -53,8 +53,8 @@ export function registerPrinting(registry: ServiceRegistry, context: RegistryCon
   registry.registerLazySingleton(
     CashierOutReportUtil,
     (need) =>
-      new CashierOutReportUtil({
-        slips: shiftPrinting(() => need(PrintUtil)),
+      new CashierOutReportUtil(context.device, {
+        slips: shiftPrinting(context.device, () => need(PrintUtil)),
         toast: (key) => context.printToast?.(key, 'error', true),
       }),
     [PrintUtil],

@@ -2,6 +2,8 @@
  * Start-up: the binding of the back-end clients, the start-up sequence the splash runs with its
  * steps, and the components boot starts (and the terminal's stop ends).
  */
+
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { GeneralMigrations } from '../business_layer/migrations/general_migrations';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
@@ -45,8 +47,11 @@ const STARTUP_NEEDS: readonly ServiceKey<unknown>[] = [
   RefreshBusinessDateUsecase,
 ];
 
-/** The start-up steps over the terminal's clients and use cases, each made when it runs. */
-export function startupSteps(need: Need): StartupSteps {
+/**
+ * The start-up steps over the terminal's clients and use cases, each made when it runs, and
+ * the migrations of the start.
+ */
+export function startupSteps(need: Need, migrations: GeneralMigrations): StartupSteps {
   return {
     configureClients: () => need(ConfigureIntgeratorUsecase).call(),
     // Both syncs end with the after-pull steps, as every pull does.
@@ -75,29 +80,36 @@ export function startupSteps(need: Need): StartupSteps {
         params: new LoadMasterDataUsecaseParams(true, true, true),
       }),
     refreshBusinessDate: () => need(RefreshBusinessDateUsecase).call(),
-    afterClientsConfigured: () => GeneralMigrations.runAfterIntgeratorConfigured(),
+    afterClientsConfigured: () => migrations.runAfterIntgeratorConfigured(),
   };
 }
 
 /** The start-up use cases, made anew on every look-up. */
-export function registerStartup(registry: ServiceRegistry): void {
+export function registerStartup(registry: ServiceRegistry, device: DeviceFacts): void {
+  // One for the terminal: it keeps the counter of the start between its two runs.
+  registry.registerLazySingleton(GeneralMigrations, () => new GeneralMigrations(device));
   registry.registerFactory(
     ConfigureIntgeratorUsecase,
     (need) =>
-      new ConfigureIntgeratorUsecase({
+      new ConfigureIntgeratorUsecase(device, {
         rebind: (settings, configuration) =>
           rebindClientSlots(registry, backEndClientClasses, settings, configuration),
         relay: () => need(WebSocketServer),
       }),
     [WebSocketServer],
   );
-  registry.registerFactory(StartupUseCase, (need) => new StartupUseCase(startupSteps(need)), [
-    ...STARTUP_NEEDS,
-  ]);
+  registry.registerFactory(
+    StartupUseCase,
+    (need) => {
+      const migrations = need(GeneralMigrations);
+      return new StartupUseCase(device, startupSteps(need, migrations), migrations);
+    },
+    [...STARTUP_NEEDS, GeneralMigrations],
+  );
   registry.registerFactory(
     BootComponentsUsecase,
     (need) =>
-      new BootComponentsUsecase({
+      new BootComponentsUsecase(device, {
         server: () => need(Server),
         backgroundPush: () => need(BackgroundPush),
         broker: () => need(MqttController),

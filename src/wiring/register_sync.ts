@@ -1,3 +1,4 @@
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -80,14 +81,14 @@ import { RadiRidididuviIntegrator } from '../data_access/integrators/radi_rididi
 import { noSocialSignIn, SocialSignIn } from '../data_access/social_sign_in';
 import type { Need, ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
-import { registerGivenGetter } from './register_given';
+import { registerGivenGetter, registerUseCasesGivenGetter } from './register_given';
 
 /**
  * The back end's flows: the push of the outgoing queue with its 30-second timer, the pull and
  * the sync, the cloud account's use cases, the store server's customers, shifts and queued
  * calls, and the connectivity probe.
  */
-export function registerSync(registry: ServiceRegistry): void {
+export function registerSync(registry: ServiceRegistry, device: DeviceFacts): void {
   registry.registerLazySingleton(
     ObjectStoragePushClient,
     () =>
@@ -111,20 +112,23 @@ export function registerSync(registry: ServiceRegistry): void {
     DefaultSyncClient,
   ]);
   registerGivenGetter(registry, CloudIntegrator, [
-    LoginOrRegisterUsecase,
     ValidateForRegisterUseCase,
     GetUsernameSuggestionUsecase,
-    ChangeShowPasswordHintUsecase,
     UpdateStoreStatusUsecase,
     GetCountryUseCase,
     RegisterNewAccUseCase,
     DeleteAccountUseCase,
+  ]);
+  registerUseCasesGivenGetter(registry, device, CloudIntegrator, [
+    LoginOrRegisterUsecase,
+    ChangeShowPasswordHintUsecase,
     ChangeAvailableStageUseCase,
   ]);
   registry.registerFactory(
     BringTransactionsUseCase,
     (need) =>
       new BringTransactionsUseCase(
+        device,
         () => need(CloudIntegrator),
         () => need(RefreshBusinessDateUsecase).call(),
       ),
@@ -149,35 +153,36 @@ export function registerSync(registry: ServiceRegistry): void {
     [Integrator],
   );
   registry.registerLazySingleton(MqttController, () => new MqttController());
-  registerGivenGetter(registry, DirectConnectIntegrator, [
-    GetVersionUseCase,
+  registerGivenGetter(registry, DirectConnectIntegrator, [GetVersionUseCase, VerifyOTPUseCase]);
+  registerUseCasesGivenGetter(registry, device, DirectConnectIntegrator, [
     BringCustomersUseCase,
     SaveCustomerUseCase,
     AvailableDrawersUseCase,
     CheckCashierInUseCase,
     GetOpenCashiersUsecase,
     GetCustomerByPhoneUseCase,
-    VerifyOTPUseCase,
     VerifyClientPosUsecase,
   ]);
   registry.registerFactory(
     GetCustomersUseCase,
     (need) =>
       new GetCustomersUseCase(
+        device,
         () => need(PingUseCase).call(),
         () => need(BringCustomersUseCase),
       ),
     [PingUseCase, BringCustomersUseCase],
   );
-  const shiftSlips = (need: Need) => shiftPrinting(() => need(PrintUtil));
+  const shiftSlips = (need: Need) => shiftPrinting(device, () => need(PrintUtil));
   const shifts: readonly (new (
+    device: DeviceFacts,
     client: () => DirectConnectIntegrator,
     printing: ShiftPrinting,
   ) => object)[] = [CashierInUseCase];
   for (const UseCaseClass of shifts) {
     registry.registerFactory(
       UseCaseClass,
-      (need) => new UseCaseClass(() => need(DirectConnectIntegrator), shiftSlips(need)),
+      (need) => new UseCaseClass(device, () => need(DirectConnectIntegrator), shiftSlips(need)),
       [DirectConnectIntegrator, PrintUtil],
     );
   }
@@ -186,6 +191,7 @@ export function registerSync(registry: ServiceRegistry): void {
     CashierOutUseCase,
     (need) =>
       new CashierOutUseCase(
+        device,
         () => need(DirectConnectIntegrator),
         shiftSlips(need),
         need(CashierOutReportUtil),
@@ -243,7 +249,7 @@ export function registerSync(registry: ServiceRegistry): void {
   );
   registry.registerFactory(
     ChangeWorkingModeUseCase,
-    (need) => new ChangeWorkingModeUseCase(() => need(ConfigureIntgeratorUsecase)),
+    (need) => new ChangeWorkingModeUseCase(device, () => need(ConfigureIntgeratorUsecase)),
     [ConfigureIntgeratorUsecase],
   );
   const workingMode = () => requirePorts('The sync').workingMode();

@@ -3,6 +3,7 @@
  * cases and the controllers kept for the process.
  */
 
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { StatisticsController } from '../business_layer/controllers/device/statistics_controller';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
@@ -112,16 +113,22 @@ import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/re
 import { DirectConnectIntegrator, Integrator } from '../data_access/integrators/integrator';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
-import { registerGiven, registerGivenGetter } from './register_given';
+import {
+  registerGiven,
+  registerUseCasesGiven,
+  registerUseCasesGivenGetter,
+} from './register_given';
 import type { RegistryContext } from './registry_context';
 
-type MadeWithNothing = new () => object;
+type MadeWithDevice = new (device: DeviceFacts) => object;
 type MadeWithClient = new (client: Integrator) => object;
+type MadeWithDeviceAndClient = new (device: DeviceFacts, client: Integrator) => object;
 
-/** Use-case factories given the `Integrator` of the moment of the look-up. */
-const useCasesGivenIntegrator: readonly MadeWithClient[] = [
-  PingUseCase,
-  EchoUseCase,
+/** Factories given the `Integrator` of the moment of the look-up. */
+const givenIntegrator: readonly MadeWithClient[] = [PingUseCase, EchoUseCase];
+
+/** Use-case factories given the device and the `Integrator` of the moment of the look-up. */
+const useCasesGivenIntegrator: readonly MadeWithDeviceAndClient[] = [
   GetAllPosUseCase,
   RegisterPosUseCase,
   GetAllInvoiceSummaryUseCase,
@@ -143,8 +150,8 @@ const useCasesGivenIntegrator: readonly MadeWithClient[] = [
   NearpayReverseUsecase,
 ];
 
-/** Use-case factories given nothing: they make or reach what they use themselves. */
-const useCasesGivenNothing: readonly MadeWithNothing[] = [
+/** Use-case factories given the device only: they make or reach the rest themselves. */
+const useCasesGivenTheDevice: readonly MadeWithDevice[] = [
   LockOrderUseCase,
   UpdateLockOrderUseCase,
   UnLockOrderUseCase,
@@ -181,7 +188,6 @@ const useCasesGivenNothing: readonly MadeWithNothing[] = [
   PreviewSplitSeatUseCase,
   GetQDSOrdersUsecase,
   UpdateOrderStatusUseCase,
-  GetCountryByCurrentLocationUseCase,
 ];
 
 /** The use cases by what they are given, the catalogue's and the controllers. */
@@ -189,21 +195,30 @@ export function registerUseCases(registry: ServiceRegistry, context: RegistryCon
   // Kept for the process: its mark of a running refresh must outlive each call.
   registry.registerLazySingleton(
     RefreshBusinessDateUsecase,
-    (need) => new RefreshBusinessDateUsecase(() => need(StatisticsController)),
+    (need) => new RefreshBusinessDateUsecase(device, () => need(StatisticsController)),
     [StatisticsController],
   );
-  registerGivenGetter(registry, OrderRepository, [GetOrderListUseCase, GetOrdersCountUseCase]);
+  const device = context.device;
+  registerUseCasesGivenGetter(registry, device, OrderRepository, [
+    GetOrderListUseCase,
+    GetOrdersCountUseCase,
+  ]);
   // Each is given the client bound at the moment of its look-up.
-  registerGiven(registry, Integrator, useCasesGivenIntegrator);
-  for (const UseCaseClass of useCasesGivenNothing) {
-    registry.registerFactory(UseCaseClass, () => new UseCaseClass());
+  registerGiven(registry, Integrator, givenIntegrator);
+  registerUseCasesGiven(registry, device, Integrator, useCasesGivenIntegrator);
+  for (const UseCaseClass of useCasesGivenTheDevice) {
+    registry.registerFactory(UseCaseClass, () => new UseCaseClass(device));
   }
-  registerCatalogue(registry);
+  registry.registerFactory(
+    GetCountryByCurrentLocationUseCase,
+    () => new GetCountryByCurrentLocationUseCase(),
+  );
+  registerCatalogue(registry, device);
   registerControllers(registry, context);
   // The messaging part's answers to its customers, which the order status reports reach.
   registry.registerLazySingleton(
     MessagingOrderStatus,
-    (need) => messagingOrderStatus(() => need(GetOrderUseCase)),
+    (need) => messagingOrderStatus(device, () => need(GetOrderUseCase)),
     [GetOrderUseCase],
   );
 }
@@ -212,10 +227,10 @@ export function registerUseCases(registry: ServiceRegistry, context: RegistryCon
  * Saving menu categories and products asks the store server of the moment on a client; the
  * local master data is read again on request, and downloaded from the back end.
  */
-function registerCatalogue(registry: ServiceRegistry): void {
+function registerCatalogue(registry: ServiceRegistry, device: DeviceFacts): void {
   registry.registerFactory(
     LoadMasterDataUseCase,
-    (need) => new LoadMasterDataUseCase(() => need(LoadMasterDataController)),
+    (need) => new LoadMasterDataUseCase(device, () => need(LoadMasterDataController)),
     [LoadMasterDataController],
   );
   // The main POS's version outlives a restart: the tender books by it.
@@ -225,7 +240,7 @@ function registerCatalogue(registry: ServiceRegistry): void {
   registry.registerFactory(
     BringMasterDataUseCase,
     (need) =>
-      new BringMasterDataUseCase({
+      new BringMasterDataUseCase(device, {
         businessSettings: () => need(BusinessSettingsCache),
         client: () => need(Integrator),
         customers: () => need(BringCustomersUseCase),
@@ -240,7 +255,10 @@ function registerCatalogue(registry: ServiceRegistry): void {
       BackEndVersionStore,
     ],
   );
-  registerGiven(registry, DirectConnectIntegrator, [SaveGroupsUseCase, SaveItemsUseCase]);
+  registerUseCasesGiven(registry, device, DirectConnectIntegrator, [
+    SaveGroupsUseCase,
+    SaveItemsUseCase,
+  ]);
 }
 
 /** The controllers kept for the process. */

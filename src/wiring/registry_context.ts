@@ -1,3 +1,4 @@
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
 import type { BusinessTypeEnum } from '../data/enums/business_enums';
@@ -7,6 +8,8 @@ import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 
 /** What the registrations read of the terminal at the moment of a look-up. */
 export interface RegistryContext {
+  /** What the use cases read of the device; each is made with it. */
+  readonly device: DeviceFacts;
   /** The device settings' business type (the laundry rule of the order list). */
   businessType(): BusinessTypeEnum | null;
   /** The business setting that lists tables and floors per POS; off when not given. */

@@ -6,6 +6,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { SharedPreferenceController } from '../business_layer/controllers/device/shared_preference_controller';
 import { NewsRepository } from '../business_layer/repositories/messaging/news_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
@@ -36,7 +37,7 @@ import { determineMessageBasedOnBusinessException } from '../presentation/config
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
-import { registerGiven, registerGivenGetter } from './register_given';
+import { registerGivenGetter, registerUseCasesGiven } from './register_given';
 
 /** The running session as the language use cases change it. */
 const appLanguageSession: LanguageSession = {
@@ -85,22 +86,24 @@ export interface SettingsServicesOptions {
 /** Registers the use cases, each made anew at its look-up over the client bound then. */
 export function registerSettingsServices(
   registry: ServiceRegistry,
+  device: DeviceFacts,
   options: SettingsServicesOptions = {},
 ): void {
   // Each is given the client bound at the moment of its look-up.
-  registerGiven(registry, Integrator, [
+  registerUseCasesGiven(registry, device, Integrator, [
     SyncSettingsUsecase,
     SaveTemplatesUseCase,
     UpdateEntityPropertiesUseCase,
   ]);
   registry.registerFactory(
     UpdateLanguageUseCase,
-    (need) => new UpdateLanguageUseCase(need(Integrator), () => need(EmployeeRepository)),
+    (need) => new UpdateLanguageUseCase(device, need(Integrator), () => need(EmployeeRepository)),
     [Integrator, EmployeeRepository],
   );
   registry.registerFactory(
     ChangeLanguageUseCase,
-    (need) => new ChangeLanguageUseCase(appLanguageSession, () => need(UpdateLanguageUseCase)),
+    (need) =>
+      new ChangeLanguageUseCase(device, appLanguageSession, () => need(UpdateLanguageUseCase)),
     [UpdateLanguageUseCase],
   );
   registry.registerFactory(
@@ -116,11 +119,16 @@ export function registerSettingsServices(
   );
   // Reads the client bound at each call.
   registerGivenGetter(registry, Integrator, [SetEmployeePasswordUsecase]);
-  registerGiven(registry, PaymentTerminalDevices, [InitDevicesUsecase]);
+  registerUseCasesGiven(registry, device, PaymentTerminalDevices, [InitDevicesUsecase]);
   const logMail = options.logMail ?? logMailSettingsFromEnvironment({});
   registry.registerFactory(
     SendLogEmailUseCase,
-    () => new SendLogEmailUseCase(() => requirePorts('The log e-mail').paths.logsDirPath, logMail),
+    () =>
+      new SendLogEmailUseCase(
+        device,
+        () => requirePorts('The log e-mail').paths.logsDirPath,
+        logMail,
+      ),
   );
   registry.registerLazySingleton(SharedPreferenceController, () => {
     const folder = join(requirePorts('The news preferences').paths.storageDirPath, 'news');
@@ -131,7 +139,12 @@ export function registerSettingsServices(
   registry.registerFactory(
     NewsUseCase,
     (need) =>
-      new NewsUseCase(need(Integrator), need(NewsRepository), need(SharedPreferenceController)),
+      new NewsUseCase(
+        device,
+        need(Integrator),
+        need(NewsRepository),
+        need(SharedPreferenceController),
+      ),
     [Integrator, NewsRepository, SharedPreferenceController],
   );
 }

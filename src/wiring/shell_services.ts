@@ -1,3 +1,4 @@
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { SharedPreferenceController } from '../business_layer/controllers/device/shared_preference_controller';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { NewsRepository } from '../business_layer/repositories/messaging/news_repository';
@@ -14,19 +15,18 @@ import { sessionFacts } from './terminal_facts';
 
 type MadeWithNothing = new () => object;
 
-/** The shell's lazy singletons: three shared state holders and the master-data controller. */
+/** The shell's lazy singletons: three shared state holders (and the master-data controller). */
 const SHELL_SINGLETONS: readonly MadeWithNothing[] = [
   ConnectionCubit,
   OnScreenKeyboardCubit,
   AppFloatingNotificationCubit,
-  LoadMasterDataController,
 ];
 
 /**
  * Registers what the shell looks up, unless the registry's own tables already hold it: the
  * registry is filled once, and these entries join it right after.
  */
-export function registerShellServices(registry: ServiceRegistry): void {
+export function registerShellServices(registry: ServiceRegistry, device: DeviceFacts): void {
   if (!registry.isRegistered(LanguageCubit)) {
     registry.registerLazySingleton(
       LanguageCubit,
@@ -54,5 +54,11 @@ export function registerShellServices(registry: ServiceRegistry): void {
     if (!registry.isRegistered(Singleton)) {
       registry.registerLazySingleton(Singleton, () => new Singleton());
     }
+  }
+  if (!registry.isRegistered(LoadMasterDataController)) {
+    registry.registerLazySingleton(
+      LoadMasterDataController,
+      () => new LoadMasterDataController(device),
+    );
   }
 }

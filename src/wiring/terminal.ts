@@ -5,6 +5,7 @@
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
+import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import {
@@ -134,7 +135,7 @@ import { Toasts } from '../presentation/shared_widgets/toasts';
 import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';
-import { DeviceContext, type DeviceContextValues } from '../utils/device_context';
+import { DeviceContext, type DeviceContextValues, deviceContextOf } from '../utils/device_context';
 import { KeyValueStore } from '../utils/key_value_store';
 import { FileOutput } from '../utils/logger/file_output';
 import { logger } from '../utils/logger/logger';
@@ -282,6 +283,8 @@ export class Terminal implements TerminalPorts {
   readonly orderNotices = this.#ported.orderNotices;
   readonly databases: DatabaseHolder;
   readonly deviceRecords: DeviceRecordHolder;
+  /** What the business layer reads of the device; handed to what the terminal builds. */
+  readonly device: DeviceFacts;
   readonly localization: Localization;
   readonly secretCipher: SecretCipher;
   /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
@@ -328,7 +331,6 @@ export class Terminal implements TerminalPorts {
   #currentMenuId: string | null = null;
   readonly orderScreenCatalogue: OrderScreenCatalogueState = {
     currentMenuId: () => this.#currentMenuId,
-    committedQuantities: () => this.registry.get(CurrentOrderController).current,
   };
   readonly customerLookups: CustomerLookups = customerLookups({
     storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
@@ -439,6 +441,11 @@ export class Terminal implements TerminalPorts {
       ),
       shell: this.#shell(),
     });
+    this.device = {
+      records: this.deviceRecords,
+      context: () => deviceContextOf(this.deviceContext()),
+      workingMode: () => this.workingMode(),
+    };
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),
       themeController: (context, light) => this.themeController(context, light),
@@ -526,6 +533,7 @@ export class Terminal implements TerminalPorts {
       terminal.businessSettings.load();
       registerBackEndClients(terminal.registry, backEndClientClasses);
       await setUpInjector(terminal.registry, {
+        device: terminal.device,
         businessType: () => terminal.deviceRecords.settings.businessType,
         selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
         viewTableByPOSEnabled: () =>
@@ -544,8 +552,8 @@ export class Terminal implements TerminalPorts {
         cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
         cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
       });
-      registerOrderCommitUseCases(terminal.registry, terminal.orderCommitServices);
-      registerShellServices(terminal.registry);
+      registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
+      registerShellServices(terminal.registry, terminal.device);
       registerOrderScreenServices(terminal.registry, {
         settings: () => terminal.deviceRecords.settings,
         preferences: () => terminal.deviceRecords.preferences,
@@ -563,10 +571,12 @@ export class Terminal implements TerminalPorts {
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(
         terminal.registry,
+        terminal.device,
         options.logMail === undefined ? {} : { logMail: options.logMail },
       );
       terminal.#closeLocalServer = registerLocalServerServices(
         terminal.registry,
+        terminal.device,
         options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
         () => terminal.alertServices,
       );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { payment } from '../../../test/order_fixture';
+import { testDeviceFacts } from '../../../test/test_ports';
 import { CustomerGroup } from '../../data/entities/customers/customer_group';
 import { CustomButton } from '../../data/entities/device/custom_button';
 import {
@@ -78,7 +79,7 @@ describe('start-up migrations', () => {
 
   it('bring a device stored at 3 up to 9, each step in the store', async () => {
     await oldDevice(3);
-    await GeneralMigrations.runOnAppStarts();
+    await new GeneralMigrations(testDeviceFacts()).runOnAppStarts();
     expect(storedCounter()).toBe(9);
     expect(DeviceRecords.settings.branchId).toBe('BR-7');
     expect(DeviceRecords.preferences.printCashierInOutReceipts.get('localPrinters')).toBe(true);
@@ -91,7 +92,7 @@ describe('start-up migrations', () => {
 
   it('run nothing on a device whose counter is 9', async () => {
     await oldDevice(9);
-    await GeneralMigrations.runOnAppStarts();
+    await new GeneralMigrations(testDeviceFacts()).runOnAppStarts();
     expect(DeviceRecords.settings.branchId).toBeNull();
     expect(
       (await new OrderRepository().getEntityById('O1'))?.lastPaymentChangedDateTime,
@@ -100,7 +101,7 @@ describe('start-up migrations', () => {
 
   it('[regression] a failing migration changes nothing and keeps the counter', async () => {
     await oldDevice(4);
-    await failingUnits(() => GeneralMigrations.migrateV5());
+    await failingUnits(() => new GeneralMigrations(testDeviceFacts()).migrateV5());
     expect(storedCounter()).toBe(4);
     expect(
       (await new OrderRepository().getEntityById('O1'))?.lastPaymentChangedDateTime,
@@ -108,16 +109,21 @@ describe('start-up migrations', () => {
   });
 
   it.each([
-    ['4', () => GeneralMigrations.migrateV4(), () => DeviceRecords.settings.branchId, null],
+    [
+      '4',
+      () => new GeneralMigrations(testDeviceFacts()).migrateV4(),
+      () => DeviceRecords.settings.branchId,
+      null,
+    ],
     [
       '6',
-      () => GeneralMigrations.migrateV6(),
+      () => new GeneralMigrations(testDeviceFacts()).migrateV6(),
       () => DeviceRecords.preferences.printCashierInOutReceipts.get('serverPrinters'),
       true,
     ],
     [
       '9',
-      () => GeneralMigrations.migrateV9(),
+      () => new GeneralMigrations(testDeviceFacts()).migrateV9(),
       () => DeviceRecords.settings.dashboardDesign.basicDashboardButtons.length,
       0,
     ],
@@ -135,7 +141,7 @@ describe('start-up migrations', () => {
   it('leave a token without "|" alone and still count 4', async () => {
     await oldDevice(3);
     DeviceRecords.settings.posToken = 'single';
-    await GeneralMigrations.migrateV4();
+    await new GeneralMigrations(testDeviceFacts()).migrateV4();
     expect(DeviceRecords.settings.branchId).toBeNull();
     expect(storedCounter()).toBe(4);
   });
@@ -159,7 +165,7 @@ describe('the line-time migration', () => {
     ]);
     const untouched = new OrderRepository().getEntityByIdSync('O2')?.updatedAt;
     const before = DateTime.now();
-    await GeneralMigrations.migrateV7();
+    await new GeneralMigrations(testDeviceFacts()).migrateV7();
     const after = DateTime.now();
 
     expect(storedCounter()).toBe(7);
@@ -178,7 +184,7 @@ describe('the line-time migration', () => {
 
     // Counted again from 6, nothing is left to change: the times stay.
     DeviceRecords.settings.migerationCounter = 6;
-    await GeneralMigrations.migrateV7();
+    await new GeneralMigrations(testDeviceFacts()).migrateV7();
     const again = (await new OrderRepository().getEntityById('O1'))?.orderItems[1];
     expect(again?.createdAt?.equals(now)).toBe(true);
   });
@@ -211,7 +217,7 @@ describe('the dashboard migration', () => {
       ],
     });
     await settings.save();
-    await GeneralMigrations.migrateV9();
+    await new GeneralMigrations(testDeviceFacts()).migrateV9();
 
     const stored = new SettingsRepository().getListSync()[0];
     expect(stored?.migerationCounter).toBe(9);

@@ -9,12 +9,13 @@ import type { CustomButton } from '../../data/entities/device/custom_button';
 import type { DashboardButton } from '../../data/entities/device/dashboard_design_model';
 import { Order } from '../../data/entities/orders/order';
 import { ButtonPlace } from '../../data/enums/interface_enums';
-import { DeviceRecords } from '../../data/models/device/device_records';
+import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
+import type { DeviceFacts } from '../common/device_facts';
 import { OrderRepository } from '../repositories/orders/order_repository';
 import { uploadFloorPlan } from '../useCases/tables/floor_usecases';
 
@@ -24,11 +25,11 @@ import { uploadFloorPlan } from '../useCases/tables/floor_usecases';
  * terminal does not show what the store does not hold.
  */
 async function migrate(
+  settings: RizaRodUzudezad,
   version: number,
   work: () => Promise<void>,
   restore: () => void = () => {},
 ): Promise<void> {
-  const settings = DeviceRecords.settings;
   const before = settings.migerationCounter;
   if (before >= version) return;
   try {
@@ -49,15 +50,22 @@ function ordersInUnit(): OrderRepository {
 }
 
 export class GeneralMigrations {
+  readonly #device: DeviceFacts;
+
+  /** One for the terminal: the counter at the start is kept between the two runs of a start. */
+  constructor(device: DeviceFacts) {
+    this.#device = device;
+  }
+
   /**
    * The counter before this start's migrations ran: the later ones raise it past 8 before the
    * back-end client is bound, and the floor upload of an older release must still run once.
    */
-  static #counterAtStart: number | null = null;
+  #counterAtStart: number | null = null;
 
   /** The migrations that need the bound back-end clients. */
-  static async runAfterIntgeratorConfigured(): Promise<void> {
-    await GeneralMigrations.migrateV8();
+  async runAfterIntgeratorConfigured(): Promise<void> {
+    await this.migrateV8();
   }
 
   /**
@@ -65,16 +73,16 @@ export class GeneralMigrations {
    * cloud lays its tables out and uploads its floors and tables. A failure is logged and the
    * start-up goes on.
    */
-  static async migrateV8(): Promise<void> {
-    const settings = DeviceRecords.settings;
+  async migrateV8(): Promise<void> {
+    const settings = this.#device.records.settings;
     const counter = Math.min(
       settings.migerationCounter,
-      GeneralMigrations.#counterAtStart ?? settings.migerationCounter,
+      this.#counterAtStart ?? settings.migerationCounter,
     );
     if (counter >= 8 || settings.workingMode !== 'standalone') return;
     try {
-      await uploadFloorPlan();
-      GeneralMigrations.#counterAtStart = 8;
+      await uploadFloorPlan(this.#device);
+      this.#counterAtStart = 8;
       if (settings.migerationCounter < 8) await settings.saveMigerationCounter(8);
     } catch (error) {
       logger.warning('Did not to migrate 8 well', error);
@@ -85,20 +93,21 @@ export class GeneralMigrations {
    * The start-up migrations, one after the other. The tables migration (8) needs the configured
    * back-end client and is not among them.
    */
-  static async runOnAppStarts(): Promise<void> {
-    GeneralMigrations.#counterAtStart ??= DeviceRecords.settings.migerationCounter;
-    await GeneralMigrations.migrateV4();
-    await GeneralMigrations.migrateV5();
-    await GeneralMigrations.migrateV6();
-    await GeneralMigrations.migrateV7();
-    await GeneralMigrations.migrateV9();
+  async runOnAppStarts(): Promise<void> {
+    this.#counterAtStart ??= this.#device.records.settings.migerationCounter;
+    await this.migrateV4();
+    await this.migrateV5();
+    await this.migrateV6();
+    await this.migrateV7();
+    await this.migrateV9();
   }
 
   /** A cloud device without a branch takes it from the second part of its POS token. */
-  static migrateV4(): Promise<void> {
-    const settings = DeviceRecords.settings;
+  migrateV4(): Promise<void> {
+    const settings = this.#device.records.settings;
     const branchBefore = settings.branchId;
     return migrate(
+      this.#device.records.settings,
       4,
       async () => {
         const token = settings.posToken;
@@ -117,8 +126,8 @@ export class GeneralMigrations {
   }
 
   /** Orders with payments get a last-payment time: tender time, else last update, else now. */
-  static migrateV5(): Promise<void> {
-    return migrate(5, async () => {
+  migrateV5(): Promise<void> {
+    return migrate(this.#device.records.settings, 5, async () => {
       const orders = ordersInUnit();
       const changed: Order[] = [];
       for (const order of await orders.getList()) {
@@ -132,17 +141,18 @@ export class GeneralMigrations {
   }
 
   /** Cashier-in and cashier-out slips go to the local printers unless the back end is a server. */
-  static migrateV6(): Promise<void> {
-    const destinations = DeviceRecords.preferences.printCashierInOutReceipts;
+  migrateV6(): Promise<void> {
+    const destinations = this.#device.records.preferences.printCashierInOutReceipts;
     const destinationsBefore = [...destinations];
     return migrate(
+      this.#device.records.settings,
       6,
       async () => {
         if (
-          DeviceRecords.settings.integratorType !== 'zelkVareruzive' &&
+          this.#device.records.settings.integratorType !== 'zelkVareruzive' &&
           destinations.get('serverPrinters') === true
         ) {
-          await DeviceRecords.preferences.savePrintCashierInOutReceipts('localPrinters');
+          await this.#device.records.preferences.savePrintCashierInOutReceipts('localPrinters');
         }
       },
       () => {
@@ -157,8 +167,8 @@ export class GeneralMigrations {
    * their creation and update time. Reading a line fills a missing creation time with the time
    * of reading, so which lines lack one is seen in the stored rows themselves.
    */
-  static migrateV7(): Promise<void> {
-    return migrate(7, async () => {
+  migrateV7(): Promise<void> {
+    return migrate(this.#device.records.settings, 7, async () => {
       const changed: Order[] = [];
       for (const { order, untimedLines } of ordersWithUntimedLines()) {
         for (const index of untimedLines) {
@@ -178,10 +188,11 @@ export class GeneralMigrations {
    * The basic dashboard is rebuilt from the settings' former button lists, and the advanced
    * dashboard's buttons take their catalogue definition again; both are stored in the design.
    */
-  static migrateV9(): Promise<void> {
-    const settings = DeviceRecords.settings;
+  migrateV9(): Promise<void> {
+    const settings = this.#device.records.settings;
     const designBefore = settings.dashboardDesign;
     return migrate(
+      this.#device.records.settings,
       9,
       async () => {
         const design = designBefore.copy();

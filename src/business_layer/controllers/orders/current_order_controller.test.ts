@@ -36,13 +36,13 @@ describe('the current ordering controller of the running terminal', () => {
   it('is empty until a controller is made; the catalogue then sees its committed quantities', async () => {
     const slot = injector.get(CurrentOrderController);
     expect(() => slot.controller).toThrow('controller is null, please create one');
-    expect(terminal?.orderScreenCatalogue.committedQuantities()).toBeNull();
+    expect(slot.current).toBeNull();
     const controller = slot.create();
     await controller.beginAsNewOrder('/order', 'dineIn');
     await controller.addItemById('WATER', () => {});
     const water = controller.orderingData.itemById('WATER');
-    expect(terminal?.orderScreenCatalogue.committedQuantities()?.getCommitedQty('WATER')).toBe(1);
-    expect(water?.avalibleQty).toBe(1);
+    expect(controller.getCommitedQty('WATER')).toBe(1);
+    expect(water?.avalibleQty(controller)).toBe(1);
   });
 
   it("announces a refused item on the display's toast channel", async () => {

@@ -10,8 +10,8 @@ import {
   selectedPosId,
 } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { SharedMethods } from '../../../utils/shared_methods';
+import type { DeviceFacts } from '../../common/device_facts';
 import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { CustomerGroupRepository } from '../../repositories/customers/customer_group_repository';
@@ -21,11 +21,12 @@ import { PaymentMethodRepository } from '../../repositories/payments/payment_met
 import { processCatalogue } from '../sync/load_master_data_controller';
 import { OrderUtil } from './order_totals';
 
-export function runningPlatformOrderContext(): PlatformOrderContext {
+/** What platform orders read of this terminal while they are taken in. */
+export function platformOrderContext(device: DeviceFacts): PlatformOrderContext {
   return {
     now: () => DateTime.now(),
     newId: () => `#${SharedMethods.newUUId()}`,
-    decimal: () => DeviceContext.read().decimal,
+    decimal: () => device.context().decimal,
     posId: () => {
       const id = selectedPosId();
       return id === '' ? null : id;
@@ -48,7 +49,7 @@ export function runningPlatformOrderContext(): PlatformOrderContext {
       await new CustomerRepository().addOrUpdateEntities([customer]);
       return customer.id;
     },
-    translate: (key) => DeviceContext.read().translate(key),
+    translate: (key) => device.context().translate(key),
     calcOrder: (order) => {
       OrderUtil.CalcOrder(order);
     },

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { slipTexts } from '../../../../test/slip_texts';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
 import { Printer } from '../../../data/entities/print/printer';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
@@ -98,9 +99,13 @@ async function bench(withPrinter = true): Promise<Bench> {
     toast: () => {},
     cloudBaseUrl: null,
   });
-  const printUtil = new PrintUtil({ controller, pingBackEnd: async () => false, toast: () => {} });
-  const util = new CashierOutReportUtil({
-    slips: shiftPrinting(() => printUtil),
+  const printUtil = new PrintUtil(testDeviceFacts(), {
+    controller,
+    pingBackEnd: async () => false,
+    toast: () => {},
+  });
+  const util = new CashierOutReportUtil(testDeviceFacts(), {
+    slips: shiftPrinting(testDeviceFacts(), () => printUtil),
     toast: (key) => toasts.push(key),
   });
   return { util, toasts, device };

@@ -12,9 +12,9 @@ import {
   PrintersStatus,
   PrintPaperSize,
 } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { FontFactor } from '../../../data/models/device/device_settings_enums';
 import { logger } from '../../../utils/logger/logger';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UnsupportedOperationError } from '../../repositories/sync/push_queue_repository';
 import { CashReportSlips } from './cash_report_slips';
 import { storedTemplates } from './slip_templates';
@@ -42,7 +42,10 @@ export class CashierOutReportUtil {
   readonly #slips: CashierOutReportSlips;
   readonly #toast: (key: string) => void;
 
-  constructor(dependencies: CashierOutReportUtilDependencies) {
+  constructor(
+    private readonly device: DeviceFacts,
+    dependencies: CashierOutReportUtilDependencies,
+  ) {
     this.#slips = dependencies.slips;
     this.#toast = dependencies.toast;
   }
@@ -94,12 +97,12 @@ export class CashierOutReportUtil {
     reportSlipImages: readonly BringImageCommandDescriber[] | null,
   ): Promise<void> {
     const destinations: ReadonlyMap<PrintersStatus, boolean> | null =
-      DeviceRecords.preferences.printCashierInOutReceipts;
+      this.device.records.preferences.printCashierInOutReceipts;
     if (destinations?.get(PrintersStatus.localPrinters) !== true) {
       this.#toast('printer_not_configured');
       return;
     }
-    const backEnd = DeviceRecords.settings.integratorType;
+    const backEnd = this.device.records.settings.integratorType;
     switch (backEnd) {
       case 'zelkERP':
       case 'radiRidididuvi':

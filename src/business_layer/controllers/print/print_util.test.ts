@@ -7,6 +7,7 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { line } from '../../../../test/order_fixture';
 import { useShell } from '../../../../test/shell_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import { Order } from '../../../data/entities/orders/order';
@@ -136,7 +137,7 @@ describe('print dispatch', () => {
       toast: (text) => toasts.push(text),
       cloudBaseUrl: null,
     });
-    return new PrintUtil({
+    return new PrintUtil(testDeviceFacts(), {
       controller,
       pingBackEnd: async () => false,
       toast: (key) => toasts.push(key),
@@ -226,7 +227,7 @@ describe('print dispatch', () => {
       networkPrinter(`127.0.0.254:${dead.port}`, [PrintForEnum.receipt], { id: 'DEAD' }),
       networkPrinter(device.address, [PrintForEnum.receipt]),
     ]);
-    const util = new PrintUtil({
+    const util = new PrintUtil(testDeviceFacts(), {
       controller: new PrinterController(new PrintLock(), {
         closeDelayMs: 5,
         connectTimeoutMs: 300,
@@ -328,7 +329,7 @@ describe('print dispatch', () => {
 
   it('says so when no label printer is defined, once per label', async () => {
     const toasts: string[] = [];
-    const util = new PrintUtil({
+    const util = new PrintUtil(testDeviceFacts(), {
       controller: new PrinterController(new PrintLock(), { cloudBaseUrl: null }),
       pingBackEnd: async () => false,
       toast: (key) => toasts.push(key),

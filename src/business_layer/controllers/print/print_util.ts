@@ -34,6 +34,7 @@ import { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedStringWithCurrency } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { AccountsRepository } from '../../repositories/payments/accounts_repository';
@@ -178,7 +179,10 @@ export class PrintUtil {
   readonly #toast: (key: string, kind: 'error' | 'success') => void;
   readonly #pingBackEnd: PingBackEnd;
 
-  constructor(dependencies: PrintUtilDependencies) {
+  constructor(
+    private readonly device: DeviceFacts,
+    dependencies: PrintUtilDependencies,
+  ) {
     this.#controller = dependencies.controller;
     this.#pingBackEnd = dependencies.pingBackEnd;
     this.#toast = dependencies.toast;
@@ -193,15 +197,15 @@ export class PrintUtil {
   }
 
   get receiptFactor(): number {
-    return factorOf(DeviceRecords.preferences.fontSizeForPrintReceipt);
+    return factorOf(this.device.records.preferences.fontSizeForPrintReceipt);
   }
 
   get orderFactor(): number {
-    return factorOf(DeviceRecords.preferences.fontSizeForPrintCustomerOrder);
+    return factorOf(this.device.records.preferences.fontSizeForPrintCustomerOrder);
   }
 
   get kitchenFactor(): number {
-    return factorOf(DeviceRecords.preferences.fontSizeForPrintKitchen);
+    return factorOf(this.device.records.preferences.fontSizeForPrintKitchen);
   }
 
   #params(printer: Printer, factor: number, language: 'en' | 'ar'): GeneratedFinalImageParams {
@@ -269,7 +273,7 @@ export class PrintUtil {
           slip,
           this.#params(printer, this.receiptFactor, language),
         );
-        const drawer = !isReprint && DeviceRecords.preferences.openCashDrawer;
+        const drawer = !isReprint && this.device.records.preferences.openCashDrawer;
         return this.#controller.sendInvoiceSlipToPrinter(
           printer,
           image,
@@ -357,7 +361,7 @@ export class PrintUtil {
     purpose: PrintForEnum,
     options: { isCashierReport?: boolean } = {},
   ): BackEndSlipImage[] | null {
-    const preferences = DeviceRecords.preferences;
+    const preferences = this.device.records.preferences;
     const allowed = (map: ReadonlyMap<PrintersStatus, boolean> | null) =>
       map?.get(PrintersStatus.localPrinters) !== false;
     if (purpose === PrintForEnum.order && !allowed(preferences.printCustomerOrder)) return null;
@@ -473,7 +477,7 @@ export class PrintUtil {
       if (printer.isPdfA4Render) return;
       const image = await generateImage(slip, this.#params(printer, this.receiptFactor, language));
       await this.#controller.sendSlipToPrinter(printer, image, title, {
-        openCashDrawer: drawerByPreference && DeviceRecords.preferences.openCashDrawer,
+        openCashDrawer: drawerByPreference && this.device.records.preferences.openCashDrawer,
       });
     });
   }

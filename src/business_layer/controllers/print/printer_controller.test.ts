@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import {
   DEFAULT_PRINTER_PORT,
   EscCommandSettings,
@@ -243,7 +244,7 @@ describe('the print lock', () => {
 describe('the print lock in the service registry', () => {
   it('is one lock for the process, shared by the printer controller', async () => {
     const registry = new ServiceRegistry();
-    await setUpInjector(registry, { businessType: () => null });
+    await setUpInjector(registry, { businessType: () => null, device: testDeviceFacts() });
     const lock = registry.get(PrintLock);
     expect(registry.get(PrintLock)).toBe(lock);
     expect(registry.get(PrinterController).lock).toBe(lock);

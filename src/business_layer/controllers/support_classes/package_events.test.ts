@@ -7,6 +7,7 @@ import {
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { Package, PackageCategory } from '../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
@@ -118,7 +119,9 @@ describe('placing an order that uses a package', () => {
     line.isFreeByPackage = true;
     line.packageSubscriptionId = 'SUB-1';
     const order = newOrder([line]);
-    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
     const events = await new AppEventRepository().getEventsByTag(order.id);
     expect(events.map((e) => e.eventData?.get('QtyConsumed'))).toEqual(['{"CAT-A":"2"}']);
   });

@@ -12,22 +12,17 @@ import { PushActionType } from '../../../data/enums/push_enums';
 import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
 import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { AppEventRepository } from '../../repositories/customers/app_event_repository';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { PushHelper } from '../../useCases/orders/commit/push_helper';
 import { unitsOf } from './packages_processor';
 
-/** The device id of the running terminal, recorded with each event; none without a terminal. */
-function runningDeviceId(): string | null {
-  return runningPorts()?.deviceRecords.settings.deviceId ?? null;
-}
-
 export async function recordPackageEvents(
   order: Order,
   isOrderInEditMode: boolean,
-  deviceId: string | null = runningDeviceId(),
+  /** The device id recorded with each event. */
+  deviceId: string | null,
 ): Promise<void> {
   const events = new AppEventRepository(inUnitOfWork);
   const orderId = order.id;

@@ -5,11 +5,13 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { AppSession } from '../../../presentation/config/app_session';
 import { startupSteps } from '../../../wiring/register_startup';
+import { GeneralMigrations } from '../../migrations/general_migrations';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
 import { StartupUseCase, StartupUsecaseParams } from '../../useCases/startup/startup_usecase';
 import { LoadMasterDataController, processCatalogue } from './load_master_data_controller';
@@ -87,14 +89,21 @@ describe('the translation tables', () => {
     );
     const opened: string[] = [];
     const noop = async () => {};
-    await new StartupUseCase({
-      ...startupSteps((key) => shell().terminal.registry.get(key)),
-      configureClients: noop,
-      afterClientsConfigured: noop,
-      refreshBusinessDate: noop,
-      bootComponents: noop,
-      pingCloud: async () => false,
-    }).call({
+    await new StartupUseCase(
+      testDeviceFacts(),
+      {
+        ...startupSteps(
+          (key) => shell().terminal.registry.get(key),
+          shell().terminal.registry.get(GeneralMigrations),
+        ),
+        configureClients: noop,
+        afterClientsConfigured: noop,
+        refreshBusinessDate: noop,
+        bootComponents: noop,
+        pingCloud: async () => false,
+      },
+      shell().terminal.registry.get(GeneralMigrations),
+    ).call({
       params: new StartupUsecaseParams({
         context: null,
         setStatus: () => {},

@@ -12,7 +12,6 @@ import { KitchenMemoGroup } from '../../../data/entities/catalogue/kitchen_memo_
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { PriceLevelDefinition } from '../../../data/entities/catalogue/price_level_definition';
 import { SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { OrderingData } from '../../../data/models/sync/sync';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { runningPorts } from '../../../utils/terminal_ports';
@@ -21,6 +20,7 @@ import {
   parseTranslationTexts,
   TranslationTables,
 } from '../../../utils/translations/translation_tables';
+import type { DeviceFacts } from '../../common/device_facts';
 import { loadDeviceRecords } from '../../repositories/device/device_records_repositories';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
@@ -52,6 +52,8 @@ const all = <T extends BaseEntityLike>(cls: RecordClass<T>): T[] =>
  * availability changes).
  */
 export class LoadMasterDataController {
+  constructor(private readonly device: DeviceFacts) {}
+
   /** The catalogue in memory; none before the first load. */
   orderingData: OrderingData | null = null;
 
@@ -82,7 +84,7 @@ export class LoadMasterDataController {
     if (ports === null) return;
     const read = (path: string): Map<string, string> | null =>
       path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
-    const currency = DeviceRecords.settings.currencyNameTranslations;
+    const currency = this.device.records.settings.currencyNameTranslations;
     const en =
       read(ports.paths.enTranslationFilePath) ?? this.#fileTexts.en ?? TranslationTables.en;
     const ar =
@@ -95,7 +97,7 @@ export class LoadMasterDataController {
 
   /** The shift of this device's POS, when that POS works as a cashier; none otherwise. */
   async loadCashierIn(): Promise<void> {
-    const pos = DeviceRecords.settings.isarPOS;
+    const pos = this.device.records.settings.isarPOS;
     const isCashier = pos?.modes.includes('cashier') ?? false;
     CashierSession.openCashier =
       pos === null || !isCashier

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import {
   DashboardButton,
   DashboardDesign,
@@ -52,7 +53,7 @@ async function bundleOfAnotherDevice(): Promise<SyncSettingsData> {
   const list = new OrderListSettings({ sortAsDesc: true, orderTypes: ['delivery'] });
   list.isReadyModeEnabled = true;
   await settings.saveOrderListSettings(list);
-  return new SettingsBundleRepository().readBundle();
+  return new SettingsBundleRepository(testDeviceFacts()).readBundle();
 }
 
 /** Empties the device and starts its records over, as a newly registered device. */
@@ -102,9 +103,11 @@ describe('device-settings bundle', () => {
 
     await freshDevice();
     const preferencesId = DeviceRecords.preferences.id;
-    await new SettingsBundleRepository().applyBundle(SyncSettingsData.fromJsonText(text));
+    await new SettingsBundleRepository(testDeviceFacts()).applyBundle(
+      SyncSettingsData.fromJsonText(text),
+    );
 
-    const again = await new SettingsBundleRepository().readBundle();
+    const again = await new SettingsBundleRepository(testDeviceFacts()).readBundle();
     for (const key of [
       'printers',
       'printersAssignments',
@@ -136,9 +139,13 @@ describe('device-settings bundle', () => {
     ['preferences', '{}'],
   ] as const)('a %s part of %j leaves the stored value alone', async (part, text) => {
     const bundle = await bundleOfAnotherDevice();
-    const before = await new SettingsBundleRepository().readBundle();
-    await new SettingsBundleRepository().applyBundle(new SyncSettingsData({ [part]: text }));
-    expect((await new SettingsBundleRepository().readBundle()).toJson()).toEqual(before.toJson());
+    const before = await new SettingsBundleRepository(testDeviceFacts()).readBundle();
+    await new SettingsBundleRepository(testDeviceFacts()).applyBundle(
+      new SyncSettingsData({ [part]: text }),
+    );
+    expect((await new SettingsBundleRepository(testDeviceFacts()).readBundle()).toJson()).toEqual(
+      before.toJson(),
+    );
     expect(bundle.toJson()).toEqual(before.toJson());
   });
 
@@ -150,7 +157,7 @@ describe('device-settings bundle', () => {
       printersAssignments: '[{"itemCode":"I1","kitchenPrintersId":"P1"}]',
       devices: '{"qivA90Enabled":true}',
     });
-    await expect(new SettingsBundleRepository().applyBundle(bad)).rejects.toThrow(
+    await expect(new SettingsBundleRepository(testDeviceFacts()).applyBundle(bad)).rejects.toThrow(
       'ItemsPrintersModel.kitchenPrintersId',
     );
     expect(new PrinterRepository().getListSync().map((p) => p.id)).toEqual(['NEW']);
@@ -160,7 +167,7 @@ describe('device-settings bundle', () => {
   it('refuses a printers part that is not a JSON list', async () => {
     await loadDeviceRecords();
     await expect(
-      new SettingsBundleRepository().applyBundle(
+      new SettingsBundleRepository(testDeviceFacts()).applyBundle(
         new SyncSettingsData({ printers: '{"name":"x"}' }),
       ),
     ).rejects.toThrow('SyncSettingsData.printers');

@@ -9,11 +9,11 @@ import { DashboardDesign } from '../../../data/entities/device/dashboard_design_
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
 import { ItemsPrintersModel } from '../../../data/entities/print/items_printers_model';
 import { Printer } from '../../../data/entities/print/printer';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { Preferences } from '../../../data/models/device/preferences';
 import { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
 import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { ItemsPrintersRepository } from '../print/items_printers_repository';
 import { PrinterRepository } from '../print/printer_repository';
 
@@ -49,11 +49,13 @@ function readList<T>(name: string, text: string, read: (json: unknown) => T): T[
 }
 
 export class SettingsBundleRepository {
+  constructor(private readonly device: DeviceFacts) {}
+
   /** The bundle to upload. */
   async readBundle(): Promise<SyncSettingsData> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     return new SyncSettingsData({
-      preferences: DeviceRecords.preferences.toJsonText(),
+      preferences: this.device.records.preferences.toJsonText(),
       printers: listText(await new PrinterRepository().getList()),
       printersAssignments: listText(await new ItemsPrintersRepository().getList()),
       devices: settings.devicesSettings.toJsonText(),
@@ -64,11 +66,11 @@ export class SettingsBundleRepository {
 
   /** Applies a downloaded bundle in its order: preferences, printers, assignments, designs. */
   async applyBundle(bundle: SyncSettingsData): Promise<void> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const preferences = partToApply(bundle.preferences, '{}');
     if (preferences !== null) {
       const downloaded = Preferences.fromJson(parsePart('preferences', preferences));
-      await DeviceRecords.preferences.savePreferences(downloaded);
+      await this.device.records.preferences.savePreferences(downloaded);
     }
     const printers = partToApply(bundle.printers, '[]');
     if (printers !== null) {

@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { forgetDeviceRecords, setDeviceServices, setTestPorts } from '../../../../test/test_ports';
+import {
+  forgetDeviceRecords,
+  setDeviceServices,
+  setTestPorts,
+  testDeviceFacts,
+} from '../../../../test/test_ports';
 import { DashboardDesign } from '../../../data/entities/device/dashboard_design_model';
 import { POS } from '../../../data/entities/device/pos';
 import { StoreInfo } from '../../../data/entities/device/store_info';
@@ -429,7 +434,7 @@ describe('device settings record in the database', () => {
         productKey: secrets.productKey,
         integratorLicense: secrets.integratorLicense,
       });
-      const bundle = await new SettingsBundleRepository().readBundle();
+      const bundle = await new SettingsBundleRepository(testDeviceFacts()).readBundle();
       expect(bundle.printers).toContain(`"appKey":"${secrets.appKey}"`);
       expect(new PrinterRepository().getListSync()[0]?.extras?.get('appKey')).toBe(secrets.appKey);
     });

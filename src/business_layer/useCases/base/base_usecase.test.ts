@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import {
   CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
   UseCase,
@@ -60,7 +60,7 @@ describe('use-case dispatch', () => {
     ['somethingElse', 'standalone'],
   ])('with working mode %s runs only %s', async (mode, body) => {
     setTestPorts({ workingMode: () => mode });
-    const useCase = new BothModes();
+    const useCase = new BothModes(testDeviceFacts());
     const result = await useCase.call({ params: new EchoParams('hi') });
     expect(useCase.ran).toEqual([body]);
     expect(result).toBe(body === 'standalone' ? 'local hi' : 'server hi');
@@ -68,7 +68,7 @@ describe('use-case dispatch', () => {
 
   it('serves another terminal through the body of this device’s working mode', async () => {
     setTestPorts({ workingMode: () => 'directConnect' });
-    const useCase = new BothModes();
+    const useCase = new BothModes(testDeviceFacts());
     expect(await useCase.call_fromClient(new EchoParams('x'))).toBe('server x');
     expect(useCase.clientFlavor).toBeUndefined();
     expect(useCase.endpoint).toBeUndefined();
@@ -76,20 +76,22 @@ describe('use-case dispatch', () => {
 
   it('fails in direct-connect mode when the direct-connect body is missing, in every kind', async () => {
     setTestPorts({ workingMode: () => 'directConnect' });
-    await expect(new LocalOnly().call({ params: new EchoParams('x') })).rejects.toThrow(
+    await expect(
+      new LocalOnly(testDeviceFacts()).call({ params: new EchoParams('x') }),
+    ).rejects.toThrow(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN);
+    expect(() => new LocalOnlySync(testDeviceFacts()).call({ params: 1 })).toThrow(
       CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
     );
-    expect(() => new LocalOnlySync().call({ params: 1 })).toThrow(
-      CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
-    );
-    await expect(collect(new LocalOnlyStream().call({ params: 3 }))).rejects.toThrow(
-      CALL_DIRECT_CONNECT_NOT_OVERRIDDEN,
-    );
+    await expect(
+      collect(new LocalOnlyStream(testDeviceFacts()).call({ params: 3 })),
+    ).rejects.toThrow(CALL_DIRECT_CONNECT_NOT_OVERRIDDEN);
   });
 
   it('returns the body’s own result in each kind', async () => {
     setTestPorts({ workingMode: () => 'standalone' });
-    expect(new LocalOnlySync().call({ params: 21 })).toBe(42);
-    expect(await collect(new LocalOnlyStream().call({ params: 3 }))).toEqual([0, 1, 2]);
+    expect(new LocalOnlySync(testDeviceFacts()).call({ params: 21 })).toBe(42);
+    expect(await collect(new LocalOnlyStream(testDeviceFacts()).call({ params: 3 }))).toEqual([
+      0, 1, 2,
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import type { EditionName } from '../../../utils/app_paths';
-import { runningPorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 
 /** How the device works: it owns its data (`standalone`) or asks its server (`directConnect`). */
 export type WorkingModeName = 'standalone' | 'directConnect';
@@ -24,8 +24,11 @@ export const CALL_DIRECT_CONNECT_NOT_OVERRIDDEN =
  * that works the same in both modes overrides `call` itself.
  */
 export abstract class BaseUsecase<R, P> {
+  /** The device whose working mode picks the body, and whose records the bodies read. */
+  constructor(protected readonly device: DeviceFacts) {}
+
   call({ params }: { readonly params: P }): R {
-    return runningPorts()?.workingMode() === 'directConnect'
+    return this.device.workingMode() === 'directConnect'
       ? this.call_directConnect(params)
       : this.call_standalone(params);
   }
@@ -58,6 +61,18 @@ export abstract class UseCase<T, P> extends BaseUsecase<Promise<T>, P> {
 
 /** A use case whose body gives its result at once (calculations, language change). */
 export abstract class UseCaseSync<T, P> extends BaseUsecase<T, P> {}
+
+/**
+ * A calculation with one body in both working modes (order totals, taxes, the stock rule): it
+ * reads nothing of the device, so it is made with what it calculates from only.
+ */
+export abstract class OneBodyUseCaseSync<T, P> {
+  call({ params }: { readonly params: P }): T {
+    return this.call_standalone(params);
+  }
+
+  protected abstract call_standalone(params: P): T;
+}
 
 /** A use case whose body gives a stream of results (the search for servers). */
 export abstract class UseCaseStream<T, P> extends BaseUsecase<AsyncIterable<T>, P> {

@@ -17,7 +17,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { CashierOutAPIRequest } from '../../../data/standard_dtos/payment_messages';
 import {
   loggedEmployeeIdOrBlank,
@@ -27,10 +26,9 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
 import type { EditionName } from '../../../utils/app_paths';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import type {
   CashierOutReportSlips,
   CashierOutReportUtil,
@@ -139,25 +137,26 @@ function noOpenShift(): BusinessException {
   return new BusinessException(BusinessExceptionType.noCashierIn);
 }
 
-function isDirectConnect(): boolean {
-  return runningPorts()?.workingMode() === 'directConnect';
+function isDirectConnect(device: DeviceFacts): boolean {
+  return device.workingMode() === 'directConnect';
 }
 
 export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier> {
   readonly #printsLocally: boolean;
 
   constructor(
+    device: DeviceFacts,
     private readonly client: () => DirectConnectIntegrator,
     private readonly printing: ShiftPrinting,
   ) {
-    super();
+    super(device);
     this.#printsLocally = printing.printsLocally();
   }
 
   /** The shift of a cash-in on this device: its POS, the logged-in employee, now. */
   #newShift(params: CashierInParams | Cashier): Cashier {
     if (params instanceof Cashier) return params;
-    const businessDate = DeviceContext.read().currentBusinessDate;
+    const businessDate = this.device.context().currentBusinessDate;
     return new Cashier({
       cashBox: params.cashDrawerCode,
       cashierInPosId: ownPosId(),
@@ -238,7 +237,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
    * partner editions' tills take this device's clock for the opening time.
    */
   override async call_fromClient(params: CashierInParams | Cashier): Promise<Cashier> {
-    if (isDirectConnect()) return this.call({ params });
+    if (isDirectConnect(this.device)) return this.call({ params });
     if (!(params instanceof Cashier)) {
       throw new BusinessException(
         BusinessExceptionType.inputValuesIsMissingOrIncorrect,
@@ -265,6 +264,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
   readonly #printsLocally: boolean;
 
   constructor(
+    device: DeviceFacts,
     private readonly client: () => DirectConnectIntegrator,
     private readonly printing: ShiftPrinting,
     /** The cash-out's slips, also what the report dialog reprints with. */
@@ -274,7 +274,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     private readonly queue: DirectConnectQueueRepository = new DirectConnectQueueRepository(),
     private readonly shifts: CashierInRepository = new CashierInRepository(),
   ) {
-    super();
+    super(device);
     this.#printsLocally = printing.printsLocally();
   }
 
@@ -401,7 +401,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
    * partner editions' tills take this device's clock for the closing time.
    */
   override async call_fromClient(params: CashierOutInput): Promise<CashierOutResponse> {
-    if (isDirectConnect()) return this.call({ params });
+    if (isDirectConnect(this.device)) return this.call({ params });
     return this.#closeForClient(params);
   }
 
@@ -438,10 +438,10 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
  * Shift slips through the print entry points of the terminal: they print here when the
  * preferences send cashier in and out receipts to this device's printers.
  */
-export function shiftPrinting(util: () => PrintUtil): ShiftPrinting {
+export function shiftPrinting(device: DeviceFacts, util: () => PrintUtil): ShiftPrinting {
   return {
     printsLocally: () =>
-      DeviceRecords.preferences.printCashierInOutReceipts?.get(PrintersStatus.localPrinters) ===
+      device.records.preferences.printCashierInOutReceipts?.get(PrintersStatus.localPrinters) ===
       true,
     imageSizes: () =>
       util()

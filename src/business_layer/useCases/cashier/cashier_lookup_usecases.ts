@@ -6,9 +6,8 @@
 
 import { POS } from '../../../data/entities/device/pos';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { DirectConnectIntegrator } from '../../../data_access/integrators/integrator';
-import { runningPorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { UseCase } from '../base/base_usecase';
@@ -17,8 +16,11 @@ import { CashierSession } from './open_cashier';
 
 /** The ids of the cash drawers not in use ("" for a blank id). */
 export class AvailableDrawersUseCase extends UseCase<string[], void> {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(): Promise<string[]> {
@@ -36,8 +38,11 @@ export class AvailableDrawersUseCase extends UseCase<string[], void> {
  * another terminal for that terminal's own POS.
  */
 export class CheckCashierInUseCase extends UseCase<boolean, void> {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(): Promise<boolean> {
@@ -45,8 +50,8 @@ export class CheckCashierInUseCase extends UseCase<boolean, void> {
   }
 
   override async call_fromClient(): Promise<boolean> {
-    if (runningPorts()?.workingMode() === 'directConnect') return this.call({ params: undefined });
-    const posId = this.clientPosId ?? DeviceRecords.settings.isarPOS?.id;
+    if (this.device.workingMode() === 'directConnect') return this.call({ params: undefined });
+    const posId = this.clientPosId ?? this.device.records.settings.isarPOS?.id;
     if (posId === null || posId === undefined) return false;
     return (await new CashierInRepository().findCashierIn(posId)) !== null;
   }
@@ -69,8 +74,11 @@ export class GetOpenCashiersUsecase extends UseCase<
   GetOpenCashiersUsecaseResult,
   GetOpenCashiersUsecaseParams
 > {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(

@@ -9,7 +9,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import {
   type DirectConnectIntegrator,
@@ -17,6 +16,7 @@ import {
 } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
@@ -28,14 +28,17 @@ import { PushHelper } from '../orders/commit/push_helper';
  * when none is given), keeps them, records the pull time and answers every stored customer.
  */
 export class BringCustomersUseCase {
-  constructor(private readonly client: () => DirectConnectIntegrator) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {}
 
   async call({
     params,
   }: {
     readonly params?: GetCustomersParams | null;
   } = {}): Promise<Customer[]> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const asked = new GetCustomersParams({
       status: params?.status ?? null,
       startsWith: params?.startsWith ?? null,
@@ -54,10 +57,11 @@ export class BringCustomersUseCase {
 /** The customers of the screens: stored ones, or the server's when it answers. */
 export class GetCustomersUseCase extends UseCase<Customer[], GetCustomersParams> {
   constructor(
+    device: DeviceFacts,
     private readonly ping: () => Promise<boolean>,
     private readonly bring: () => BringCustomersUseCase,
   ) {
-    super();
+    super(device);
   }
 
   protected async call_standalone(params: GetCustomersParams): Promise<Customer[]> {
@@ -89,8 +93,11 @@ async function withDefaultGroup(customer: Customer): Promise<void> {
 
 /** Saves a customer and answers its id. */
 export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecaseParams> {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   /**
@@ -140,8 +147,11 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
 
 /** The customer with a phone number: stored here, or the server's. */
 export class GetCustomerByPhoneUseCase extends UseCase<Customer | null, string> {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   protected call_standalone(phone: string): Promise<Customer | null> {

@@ -10,7 +10,6 @@ import {
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type {
   IntegratorType,
   WorkingMode,
@@ -29,6 +28,7 @@ import type {
 } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { UserLoginParams } from '../params/order_commit_params';
 import { ZELKUserLoginRequestMapper } from '../params/zelk_request_mappers';
 
@@ -80,11 +80,14 @@ export class GetPOSesParams {
 
 /** The back end's POS records for this device (only those still free when asked). */
 export class GetAllPosUseCase {
-  constructor(private readonly integrator: Integrator) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly integrator: Integrator,
+  ) {}
 
   async call({ params }: { readonly params: GetPOSesParams }): Promise<POS[]> {
     const result = await this.integrator.getPOSes(
-      DeviceRecords.settings.deviceId ?? '',
+      this.device.records.settings.deviceId ?? '',
       params.getOnlyValidForRegistration,
     );
     return dataOrThrow(result) ?? [];
@@ -97,14 +100,17 @@ export class GetAllPosUseCase {
  * looked at; code 2 means the POS is registered already.
  */
 export class RegisterPosUseCase {
-  constructor(private readonly integrator: Integrator) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly integrator: Integrator,
+  ) {}
 
   async call({
     params,
   }: {
     readonly params: { readonly posId: string; readonly pairingCode?: string | null };
   }): Promise<ZelkRegisterPosResponse> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const result = await this.integrator.registerPOS(
       new RegisterPosParams({
         posId: params.posId,
@@ -149,7 +155,10 @@ export class SetupConnectionParams {
  * and the password hint switched on when the answer asks. The password never reaches a log.
  */
 export class LoginOrRegisterUsecase {
-  constructor(private readonly cloud: () => CloudIntegrator) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly cloud: () => CloudIntegrator,
+  ) {}
 
   async call({
     params,
@@ -172,14 +181,14 @@ export class LoginOrRegisterUsecase {
         : await client.register(registration as RegisterUserParams);
     const auth = dataOrThrow(result);
     if (auth === null) throw handleResponseCodesAndThrowBusinessException(500);
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     if (!isBlank(auth.companyId)) {
       await settings.saveCompanyID(auth.companyId);
       await settings.saveUsername(login?.usernameOrEmail ?? registration?.username ?? null);
     }
     await settings.saveBusinessType(auth.businessType);
     if (auth.showPasswordHint) {
-      const preferences = DeviceRecords.preferences;
+      const preferences = this.device.records.preferences;
       preferences.showPasswordHint = true;
       await preferences.save();
     }
@@ -216,10 +225,13 @@ export class ChangeWorkingModeParams {
 
 /** Stores the working mode and back-end type, then binds the clients again from them. */
 export class ChangeWorkingModeUseCase {
-  constructor(private readonly configure: () => { call(): Promise<void> }) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly configure: () => { call(): Promise<void> },
+  ) {}
 
   async call({ params }: { readonly params: ChangeWorkingModeParams }): Promise<void> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     await settings.saveWorkingMode(params.workingMode);
     await settings.saveIntegratorType(params.integratorType);
     await this.configure().call();
@@ -258,11 +270,14 @@ export class GetUsernameSuggestionUsecase {
 
 /** Switches the password hint on the cloud account, then in the preferences. */
 export class ChangeShowPasswordHintUsecase {
-  constructor(private readonly cloud: () => CloudIntegrator) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly cloud: () => CloudIntegrator,
+  ) {}
 
   async call({ params }: { readonly params: boolean }): Promise<void> {
     dataOrThrow(await this.cloud().changeShowPasswordHint(params));
-    const preferences = DeviceRecords.preferences;
+    const preferences = this.device.records.preferences;
     preferences.showPasswordHint = params;
     await preferences.save();
   }

@@ -18,6 +18,7 @@ import {
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import type { CloudIntegrator, Integrator } from '../../../data_access/integrators/integrator';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import {
   activeClient,
@@ -75,8 +76,11 @@ function cloudOnly(what: string): ZelkERPintegrator {
 /** Tells the cloud which order stages the store uses. */
 export class ChangeAvailableStageUseCase extends UseCase<void, StageEnum[]> {
   /** `cloud`: the cloud client, whatever the device's back end. */
-  constructor(private readonly cloud: () => CloudIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly cloud: () => CloudIntegrator,
+  ) {
+    super(device);
   }
 
   override call({ params }: { readonly params: StageEnum[] }) {

@@ -3,6 +3,7 @@ import { tenderPayment, tenderRequest, useCommitDevice } from '../../../../test/
 import { payOut } from '../../../../test/money_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
@@ -64,7 +65,7 @@ describe('the customer-money routes of this main POS', () => {
 
   function ask(path: string, body: unknown) {
     const registry = new ServiceRegistry();
-    registerOrderCommitUseCases(registry, device.services);
+    registerOrderCommitUseCases(registry, testDeviceFacts(), device.services);
     const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
     const member = EndpointsRoutes.$values.find((m) => EndpointsRoutes.$info(m).path === path);
     const entry = routeEntries(customerAccountRoutes, {

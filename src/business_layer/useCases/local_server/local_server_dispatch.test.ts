@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
@@ -59,13 +60,22 @@ function fixture(): Fixture {
   });
   const registry = new ServiceRegistry();
   const now = () => state.clock;
-  registry.registerFactory(LockOrderUseCase, () => new LockOrderUseCase(now));
-  registry.registerFactory(UnLockOrderUseCase, () => new UnLockOrderUseCase(now));
-  registry.registerFactory(UpdateLockOrderUseCase, () => new UpdateLockOrderUseCase(now));
-  registry.registerFactory(CheckOrderLockUseCase, () => new CheckOrderLockUseCase(now));
+  registry.registerFactory(LockOrderUseCase, () => new LockOrderUseCase(testDeviceFacts(), now));
+  registry.registerFactory(
+    UnLockOrderUseCase,
+    () => new UnLockOrderUseCase(testDeviceFacts(), now),
+  );
+  registry.registerFactory(
+    UpdateLockOrderUseCase,
+    () => new UpdateLockOrderUseCase(testDeviceFacts(), now),
+  );
+  registry.registerFactory(
+    CheckOrderLockUseCase,
+    () => new CheckOrderLockUseCase(testDeviceFacts(), now),
+  );
   registry.registerFactory(
     GenerateEInvoiceUsecase,
-    () => new GenerateEInvoiceUsecase(defaultOrderCommitServices()),
+    () => new GenerateEInvoiceUsecase(testDeviceFacts(), defaultOrderCommitServices()),
   );
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const dispatch = new LocalServerDispatch({

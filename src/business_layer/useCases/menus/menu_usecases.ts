@@ -25,7 +25,6 @@ import {
   type SortGroupsParams,
   type SortItemsParams,
 } from '../../../data/models/catalogue/menu_editing_params';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { OrderingData } from '../../../data/models/sync/sync';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type {
@@ -34,6 +33,7 @@ import type {
 } from '../../../data_access/integrators/integrator';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import { replaceMenuCatalogue } from '../../repositories/catalogue/catalogue_download';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
@@ -49,8 +49,11 @@ import { dataOf } from '../integrators/store_server_requests';
  * catalogue it holds in memory.
  */
 export class BringMenuUseCase extends UseCase<OrderingData | null, BringMenuParams | undefined> {
-  constructor(private readonly client: Integrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: Integrator,
+  ) {
+    super(device);
   }
 
   override call(args: { readonly params?: BringMenuParams } = {}): Promise<OrderingData | null> {
@@ -70,8 +73,9 @@ export class BringMenuUseCase extends UseCase<OrderingData | null, BringMenuPara
   async #download(params: BringMenuParams | undefined): Promise<OrderingData | null> {
     const posId = params?.posId;
     const request = new BringMenuParams({
-      bringInnerChoices: params?.bringInnerChoices ?? DeviceRecords.preferences.enableInnerChoices,
-      posId: isBlank(posId) ? (DeviceRecords.settings.isarPOS?.id ?? '') : posId,
+      bringInnerChoices:
+        params?.bringInnerChoices ?? this.device.records.preferences.enableInnerChoices,
+      posId: isBlank(posId) ? (this.device.records.settings.isarPOS?.id ?? '') : posId,
     });
     const bundle = dataOf(await this.client.getMenusAndProducts(request));
     if (bundle === null) {
@@ -89,8 +93,11 @@ export class BringMenuUseCase extends UseCase<OrderingData | null, BringMenuPara
 
 /** A menu change the back end in use makes; its answer is the use case's. */
 abstract class BackEndMenuRequest<T, P> extends UseCase<T, P> {
-  constructor(protected readonly client: Integrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    protected readonly client: Integrator,
+  ) {
+    super(device);
   }
 
   protected abstract send(params: P): Promise<DataResult<T>>;
@@ -112,7 +119,7 @@ abstract class BackEndMenuRequest<T, P> extends UseCase<T, P> {
   override async call_fromClient(params: P): Promise<T> {
     const answer = await this.call({ params });
     try {
-      await new BringMenuUseCase(this.client).call();
+      await new BringMenuUseCase(this.device, this.client).call();
     } catch (error) {
       logger.warning('Downloading the menu after a client terminal changed it failed', error);
     }
@@ -190,8 +197,11 @@ function noMenuHolds(what: string): BusinessException {
  * empty, positions counted from 0. A client terminal asks its store server.
  */
 export class SaveGroupsUseCase extends UseCase<void, SaveGroupsParams> {
-  constructor(private readonly client: DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(params: SaveGroupsParams): Promise<void> {
@@ -226,8 +236,11 @@ export class SaveGroupsUseCase extends UseCase<void, SaveGroupsParams> {
  * before anything is stored. A client terminal asks its store server.
  */
 export class SaveItemsUseCase extends UseCase<void, SaveItemsParams> {
-  constructor(private readonly client: DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(params: SaveItemsParams): Promise<void> {

@@ -4,7 +4,7 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
 import { waitUntil } from '../../../../test/shell_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
@@ -681,7 +681,7 @@ describe('the customer messages of the running terminal', () => {
     await new OrderRepository().addOrUpdateEntity(
       order('rAzizeTakeout', { sourceType: 'fromWhatsApp' }),
     );
-    await new UpdateOrderStatusUseCase().call({
+    await new UpdateOrderStatusUseCase(testDeviceFacts()).call({
       params: new UpdateOrderStatusParams({
         sourceType: 'fromWhatsApp',
         sourceData: new Map([['flow_lang', 'ar']]),
@@ -708,7 +708,7 @@ describe('the customer messages of the running terminal', () => {
         whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
       }),
     );
-    const answer = new UpdateOrderStatusUseCase().call({
+    const answer = new UpdateOrderStatusUseCase(testDeviceFacts()).call({
       params: new UpdateOrderStatusParams({
         sourceType: 'fromWhatsApp',
         status: 'accepted',

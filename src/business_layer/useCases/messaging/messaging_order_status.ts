@@ -9,6 +9,7 @@ import { arabicTr } from '../../../utils/formats';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import {
   type GetOrderUseCase,
@@ -50,11 +51,12 @@ export function orderAnswerText(
 }
 
 async function orderOf(
+  device: DeviceFacts,
   getOrder: () => GetOrderUseCase,
   params: UpdateOrderStatusParams,
 ): Promise<Order | null> {
   return params.isInPendingRepo
-    ? new GetPendingOrderUsecase().call({
+    ? new GetPendingOrderUsecase(device).call({
         params: new GetPendingOrderParams({ orderId: params.orderId }),
       })
     : getOrder().call({ params: params.orderId });
@@ -64,11 +66,14 @@ async function orderOf(
  * How the messaging part answers its customers; the wiring registers it. `getOrder` reads the
  * answered order where the device's data lives.
  */
-export function messagingOrderStatus(getOrder: () => GetOrderUseCase): MessagingOrderStatus {
+export function messagingOrderStatus(
+  device: DeviceFacts,
+  getOrder: () => GetOrderUseCase,
+): MessagingOrderStatus {
   return {
     async send(params) {
       if (params.status !== 'accepted' && params.status !== 'rejected') return true;
-      const order = await orderOf(getOrder, params);
+      const order = await orderOf(device, getOrder, params);
       const code = order?.customerCode ?? null;
       const customer =
         code === null || isBlank(code) ? null : await new CustomerRepository().getEntityById(code);

@@ -14,7 +14,7 @@ import { orderLine } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
 import { waitUntil } from '../../../../test/shell_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
@@ -122,7 +122,7 @@ describe('customer notices of stage and delivery changes', () => {
     ['picked', 'pickedUp', false],
   ])('a stage %s gives the %s notice, sent by the cloud API: %s', async (stage, notice, meta) => {
     await new OrderRepository().addOrUpdateEntity(order());
-    await new ChangeOrderStage().call({
+    await new ChangeOrderStage(testDeviceFacts()).call({
       params: new ChangeOrderStageParams({ orderCode: 'o1', stage, isFromKds: stage === 'picked' }),
     });
     expect(notices()).toEqual([[meta, notice]]);
@@ -130,7 +130,7 @@ describe('customer notices of stage and delivery changes', () => {
 
   it('an order without a customer gets no notice', async () => {
     await new OrderRepository().addOrUpdateEntity(order(null));
-    await new ChangeOrderStage().call({
+    await new ChangeOrderStage(testDeviceFacts()).call({
       params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready' }),
     });
     expect(trying).not.toHaveBeenCalled();
@@ -139,7 +139,7 @@ describe('customer notices of stage and delivery changes', () => {
   it('a line stage tells the customer only when it moves the order', async () => {
     await new OrderRepository().addOrUpdateEntity(order());
     const lineA = (await new OrderRepository().getEntityById('o1'))?.orderItems[0]?.id ?? null;
-    await new ChangeOrderItemStageUseCase().call({
+    await new ChangeOrderItemStageUseCase(testDeviceFacts()).call({
       params: new ChangeOrderItemStageParams({
         orderCode: 'o1',
         stage: 'inProcess',
@@ -147,7 +147,7 @@ describe('customer notices of stage and delivery changes', () => {
       }),
     });
     expect(trying).not.toHaveBeenCalled();
-    await new ChangeOrderItemStageUseCase().call({
+    await new ChangeOrderItemStageUseCase(testDeviceFacts()).call({
       params: new ChangeOrderItemStageParams({
         orderCode: 'o1',
         stage: 'ready',
@@ -165,7 +165,7 @@ describe('customer notices of stage and delivery changes', () => {
     );
     await new OrderRepository().addOrUpdateEntity(order());
     const change = (deliveryStatus: 'notLeftYet' | 'onTheWay') =>
-      new ChangeDeliveryStatusUseCase().call({
+      new ChangeDeliveryStatusUseCase(testDeviceFacts()).call({
         params: new ChangeDeliveryStatusParams({
           orderCode: 'o1',
           deliveryStatus,

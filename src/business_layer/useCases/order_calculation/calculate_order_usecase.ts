@@ -22,7 +22,7 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { halfRound, roundToDecimalPlaces } from '../../../utils/money';
-import { UseCaseSync } from '../base/base_usecase';
+import { OneBodyUseCaseSync } from '../base/base_usecase';
 import {
   CalculateTaxUsecase,
   type ChargeTaxCode,
@@ -83,7 +83,7 @@ type KeptSurcharge = Pick<
   'surcharge' | 'surchargeTax' | 'surchargeTaxId' | 'surchargeTaxType' | 'surchargeTaxes'
 >;
 
-export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
+export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, Order> {
   readonly #context: OrderCalculationContext;
   readonly #places: number;
   #phase: CalculationPhase = CalculationPhase.initial;
@@ -102,11 +102,6 @@ export class CalculateOrderUsecase extends UseCaseSync<CalcTotalResult, Order> {
     this.#places = context.decimal ?? 1;
     this.#lines = new OrderLineCalculation(this.#places);
     this.#charges = new OrderChargesCalculation(context, this.#places);
-  }
-
-  /** The same calculation in both working modes: it reads only local data. */
-  protected override call_directConnect(order: Order): CalcTotalResult {
-    return this.call_standalone(order);
   }
 
   /** Changes the given order in place. */

@@ -14,7 +14,7 @@ import { TaxValue } from '../../../data/entities/orders/tax_value';
 import { ForceCalcMethod } from '../../../data/enums/order_payment_enums';
 import { TaxFlag, TaxRecordType, type TaxValuesFor } from '../../../data/enums/tax_enums';
 import { roundToDecimalPlaces } from '../../../utils/money';
-import { UseCaseSync } from '../base/base_usecase';
+import { OneBodyUseCaseSync } from '../base/base_usecase';
 
 /** The amount without tax, the tax, and one snapshot per applied tax item in the order applied. */
 export interface TaxCalcResult {
@@ -99,7 +99,7 @@ function adjustIncluded(defined: boolean, method: ForceCalcMethod): boolean {
   return defined;
 }
 
-export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculationParams> {
+export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCalculationParams> {
   readonly #definitions: TaxDefinitions;
   readonly #places: number;
   readonly #resolved = new Map<string, TaxItem | TaxGroup | null>();
@@ -116,11 +116,6 @@ export class CalculateTaxUsecase extends UseCaseSync<TaxCalcResult, TaxCalculati
 
   get definitions(): TaxDefinitions {
     return this.#definitions;
-  }
-
-  /** The same computation in both working modes: it reads only the given tax information. */
-  protected override call_directConnect(params: TaxCalculationParams): TaxCalcResult {
-    return this.call_standalone(params);
   }
 
   protected call_standalone(params: TaxCalculationParams): TaxCalcResult {

@@ -6,6 +6,7 @@ import {
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
@@ -27,7 +28,10 @@ describe('answering an order that waits from an integration', () => {
   }
 
   const answer = (orderId: string, acceptOrRejectEnum: 'accept' | 'reject', reason?: string) =>
-    new AcceptOrRejectUseCase(new PlaceOrderUseCase(deviceCommitServices())).call({
+    new AcceptOrRejectUseCase(
+      testDeviceFacts(),
+      new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()),
+    ).call({
       params: new AcceptOrRejectParams({ orderId, acceptOrRejectEnum, reason: reason ?? null }),
     });
 

@@ -14,6 +14,7 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
+import type { DeviceFacts } from '../../common/device_facts';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { UseCase } from '../base/base_usecase';
 import { postStoreServerChange } from '../integrators/store_server_operations';
@@ -37,8 +38,11 @@ export const PENDING_ORDER_GONE = 'The order was already answered or is no longe
 
 export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
   /** Accepting places the order with this use case. */
-  constructor(private readonly placeOrder: PlaceOrderUseCase) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly placeOrder: PlaceOrderUseCase,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(params: AcceptOrRejectParams): Promise<void> {
@@ -70,7 +74,7 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
     });
     // The platform (or the messaging customer) hears the answer once it is stored.
     const { order, placedCode } = answered;
-    await new UpdateOrderStatusUseCase().call({
+    await new UpdateOrderStatusUseCase(this.device).call({
       params:
         placedCode === null
           ? orderStatusParams(order, 'rejected', { reason: params.reason, pending: true })

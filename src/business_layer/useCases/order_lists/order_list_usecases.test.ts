@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
@@ -52,7 +53,7 @@ describe('the order list, one check and the kitchen list of stored orders', () =
   const store = (...orders: Order[]) => new OrderRepository().addOrUpdateEntities(orders);
   const list = async (init: ConstructorParameters<typeof GetOrderListParams>[0]) =>
     (
-      await new GetOrderListUseCase(() => new OrderRepository()).call({
+      await new GetOrderListUseCase(testDeviceFacts(), () => new OrderRepository()).call({
         params: new GetOrderListParams(init),
       })
     ).map((check) => check.orderCode);
@@ -102,14 +103,18 @@ describe('the order list, one check and the kitchen list of stored orders', () =
 
   it('reads one check by order code, and none for an unknown code', async () => {
     await store(order('o1', { orderType: 'delivery' }));
-    const check = await new GetCheckUseCase().call({
+    const check = await new GetCheckUseCase(testDeviceFacts()).call({
       params: new GetCheckParams({ orderCode: 'o1' }),
     });
     expect([check?.orderCode, check?.orderType]).toEqual(['o1', 'delivery']);
     expect(
-      await new GetCheckUseCase().call({ params: new GetCheckParams({ orderCode: 'nope' }) }),
+      await new GetCheckUseCase(testDeviceFacts()).call({
+        params: new GetCheckParams({ orderCode: 'nope' }),
+      }),
     ).toBeNull();
-    expect(await new GetCheckUseCase().call({ params: new GetCheckParams({}) })).toBeNull();
+    expect(
+      await new GetCheckUseCase(testDeviceFacts()).call({ params: new GetCheckParams({}) }),
+    ).toBeNull();
   });
 
   it.each<[number | null, string[]]>([
@@ -122,7 +127,7 @@ describe('the order list, one check and the kitchen list of stored orders', () =
       order('old', { createdHoursAgo: 3 }),
       order('voided', { isVoided: true, createdHoursAgo: 1 }),
     );
-    const kitchen = await new GetKdsOrderListUseCase().call_fromClient(
+    const kitchen = await new GetKdsOrderListUseCase(testDeviceFacts()).call_fromClient(
       GetKdsOrderListParams.fromJson({ timeInterval: hours }),
     );
     expect(kitchen.map((entry) => entry.orderCode).sort()).toEqual(expected);
@@ -133,7 +138,9 @@ describe('the order list, one check and the kitchen list of stored orders', () =
     expect(GetKdsOrderListParams.fromJson({ timeInterval: 2.9 }).timeInterval).toBe(2);
     const foreign = { timeInterval: 1 } as unknown as GetKdsOrderListParams;
     await store(order('new'));
-    expect(await new GetKdsOrderListUseCase().call_fromClient(foreign)).toEqual([]);
+    expect(await new GetKdsOrderListUseCase(testDeviceFacts()).call_fromClient(foreign)).toEqual(
+      [],
+    );
   });
 });
 
@@ -158,7 +165,10 @@ describe('the open-order counts of the dashboard', () => {
       new ServiceProvider({ id: 'SP1', name: 'Platform 1' }),
       new ServiceProvider({ id: 'SP2', name: 'Platform 2' }),
     ]);
-    const count = await new GetOrdersCountUseCase(() => new OrderRepository()).call_fromClient();
+    const count = await new GetOrdersCountUseCase(
+      testDeviceFacts(),
+      () => new OrderRepository(),
+    ).call_fromClient();
     return {
       rAzize: count.rAzizeCount,
       dineIn: count.dineInCount,

@@ -15,7 +15,6 @@ import {
 } from '../../../data/mappers/entities_mappers/order_view_mappers';
 import { OrderCheckModelMapper } from '../../../data/mappers/entities_mappers/stored_order_view_mappers';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { Check } from '../../../data/models/orders/check';
 import { KdsOrder } from '../../../data/models/orders/kds_order';
 import { OrdersCount } from '../../../data/models/orders/order_operation_results';
@@ -25,6 +24,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/order_list';
 import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { pathSegment, type QueryValue } from '../../../data_access/integrators/http_client';
+import type { DeviceFacts } from '../../common/device_facts';
 import { filterOrderList } from '../../controllers/orders/order_list_filter';
 import { runningOrderViewLookups } from '../../controllers/orders/order_view_lookups';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -101,8 +101,11 @@ function zelkListQuery(params: GetOrderListParams): Record<string, QueryValue> {
 
 /** The orders of a business date (or the open ones) as checks; unsorted. */
 export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
-  constructor(private readonly orders: OrderCollection) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly orders: OrderCollection,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(params: GetOrderListParams): Promise<Check[]> {
@@ -183,8 +186,11 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
 
 /** The open orders of the order list, counted by kind and by service provider, for the dashboard. */
 export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
-  constructor(private readonly orders: OrderCollection) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly orders: OrderCollection,
+  ) {
+    super(device);
   }
 
   /** The local rule whatever this device's mode. */
@@ -194,8 +200,8 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
 
   protected async call_standalone(): Promise<OrdersCount> {
     const showPaid = cachedBusinessSettings()?.showPaidOrdersInOrderList === true;
-    const device = DeviceRecords.settings;
-    const checks = await new GetOrderListUseCase(this.orders).call({
+    const device = this.device.records.settings;
+    const checks = await new GetOrderListUseCase(this.device, this.orders).call({
       params: new GetOrderListParams({
         tenderBusinessDate: showPaid ? (device.currentBusinessDate ?? null) : null,
       }),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stockItem } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
@@ -23,7 +24,9 @@ describe('reads of stored orders served to other terminals', () => {
       stockItem('C', -2, { enableInventoryTracking: true, itemClass: 'inventory' }),
       stockItem('D', 5, { enableInventoryTracking: false }),
     ]);
-    const stock = await new GetItemsQtyUseCase(() => null).call({ params: undefined });
+    const stock = await new GetItemsQtyUseCase(testDeviceFacts(), () => null).call({
+      params: undefined,
+    });
     expect(stock.map((entry) => [entry.itemCode, entry.qty])).toEqual([
       ['A', 3],
       ['C', -2],
@@ -35,7 +38,9 @@ describe('reads of stored orders served to other terminals', () => {
       new Order({ id: 'o1', businessDate: '', ticketNumber: '7' }),
       new Order({ id: 'o2', businessDate: '', isVoided: true }),
     ]);
-    const queue = await new GetQDSOrdersUsecase().call_fromClient(new GetQDSOrdersParams({}));
+    const queue = await new GetQDSOrdersUsecase(testDeviceFacts()).call_fromClient(
+      new GetQDSOrdersParams({}),
+    );
     expect(queue.map((entry) => [entry.checkNo, entry.stage])).toEqual([
       ['7', 'inProcess'],
       ['Unknown', 'cancelled'],
@@ -48,13 +53,13 @@ describe('reads of stored orders served to other terminals', () => {
       new Order({ id: 'pending', sourceId: 'S1' }),
     );
     const find = (searchInPendingRepo: boolean) =>
-      new GetOrderUsecaseAdv().call({
+      new GetOrderUsecaseAdv(testDeviceFacts()).call({
         params: new GetOrderUsecase2Params({ id: 'S1', idType: 'sourceId', searchInPendingRepo }),
       });
     expect((await find(true))?.id).toBe('pending');
     expect((await find(false))?.id).toBe('placed');
     await expect(
-      new GetOrderUsecaseAdv().call({
+      new GetOrderUsecaseAdv(testDeviceFacts()).call({
         params: new GetOrderUsecase2Params({ id: '1', idType: 'ticketNum' }),
       }),
     ).rejects.toThrow('Must pass business date');

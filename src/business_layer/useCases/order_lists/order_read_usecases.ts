@@ -17,12 +17,12 @@ import { cachedBusinessSettings } from '../../../data/entities/device/integrator
 import type { Order } from '../../../data/entities/orders/order';
 import type { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { ItemDailyQty } from '../../../data/models/catalogue/item_daily_qty';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { QdsOrder } from '../../../data/models/orders/kds_order';
 import type { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { DateTime } from '../../../utils/date_time';
+import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import type { OrderingCatalogue } from '../../controllers/orders/ordering_types';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
@@ -69,8 +69,11 @@ export interface OrderReadPorts {
 
 /** One stored order by id, its totals recalculated (not saved) where business settings exist. */
 export class GetOrderUseCase extends UseCase<Order | null, string> {
-  constructor(private readonly ports: OrderReadPorts) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly ports: OrderReadPorts,
+  ) {
+    super(device);
   }
 
   override call_fromClient(id: string): Promise<Order | null> {
@@ -86,7 +89,7 @@ export class GetOrderUseCase extends UseCase<Order | null, string> {
   protected override async call_directConnect(id: string): Promise<Order | null> {
     const order = await this.ports.backEnd.getOrder(id);
     if (order !== null && lacksCheckProps(this.ports.client())) {
-      await populateMissingOrderPropsByCheckModel(order);
+      await populateMissingOrderPropsByCheckModel(this.device, order);
     }
     return order;
   }
@@ -100,8 +103,11 @@ function lacksCheckProps(client: Integrator): boolean {
   return version === null || !reachesZelkVersion(version, ZelkVersions.v713301);
 }
 
-async function populateMissingOrderPropsByCheckModel(order: Order): Promise<void> {
-  const check = await new GetCheckUseCase().call({
+async function populateMissingOrderPropsByCheckModel(
+  device: DeviceFacts,
+  order: Order,
+): Promise<void> {
+  const check = await new GetCheckUseCase(device).call({
     params: new GetCheckParams({ orderCode: order.id }),
   });
   if (check === null) return;
@@ -185,7 +191,7 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
 /** The queue display's orders of the current business date, with their queue stage. */
 export class GetQDSOrdersUsecase extends UseCase<QdsOrder[], GetQDSOrdersParams> {
   override async call_fromClient(params: GetQDSOrdersParams): Promise<QdsOrder[]> {
-    const businessDate = DeviceRecords.settings.currentBusinessDate ?? '';
+    const businessDate = this.device.records.settings.currentBusinessDate ?? '';
     const orders = await new OrderRepository().getOrdersForQDS(
       params.bringInProcessChecks,
       params.bringOnlyWithinPeriodSeconds,
@@ -214,8 +220,11 @@ export class GetQDSOrdersUsecase extends UseCase<QdsOrder[], GetQDSOrdersParams>
 /** The stock of the tracked items (without ingredients), for the terminals' 15-second pull. */
 export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
   /** `orderBeingTaken` gives the catalogue of the order on screen; none without one. */
-  constructor(private readonly orderBeingTaken: () => OrderingCatalogue | null) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly orderBeingTaken: () => OrderingCatalogue | null,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(): Promise<ItemDailyQty[]> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newOrder, orderLine, orderReadOf, useCommitDevice } from '../../../../test/commit_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PrintCheckParams } from '../params/print_check_params';
@@ -14,7 +15,11 @@ describe('printing a stored order for another terminal', () => {
   ] as const)('prints with %s', async (_case, orderMetaData, expected) => {
     const order = newOrder([orderLine('BURGER', 1)]);
     await new OrderRepository().addOrUpdateEntity(order);
-    await new PrintCheckUseCase(device.services.printing, orderReadOf(device.services)).call({
+    await new PrintCheckUseCase(
+      testDeviceFacts(),
+      device.services.printing,
+      orderReadOf(device.services),
+    ).call({
       params: new PrintCheckParams({
         posId: 'POS-1',
         orderCode: order.id,
@@ -29,7 +34,11 @@ describe('printing a stored order for another terminal', () => {
   });
 
   it('prints nothing for an order that is not stored', async () => {
-    await new PrintCheckUseCase(device.services.printing, orderReadOf(device.services)).call({
+    await new PrintCheckUseCase(
+      testDeviceFacts(),
+      device.services.printing,
+      orderReadOf(device.services),
+    ).call({
       params: new PrintCheckParams({ posId: 'POS-1', orderCode: 'gone', employeeCode: 'E1' }),
     });
     expect(device.printed).toEqual([]);

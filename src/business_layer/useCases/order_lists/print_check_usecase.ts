@@ -9,6 +9,7 @@ import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { debugLog } from '../../../utils/debug_log';
 import { runDetached } from '../../../utils/run_detached';
+import type { DeviceFacts } from '../../common/device_facts';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { storeServerPrintCheck } from '../integrators/store_server_operations';
@@ -22,10 +23,11 @@ import type { GetOrderUseCase } from './order_read_usecases';
 export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
   /** `getOrder` reads the order where the device's data lives, to print it here. */
   constructor(
+    device: DeviceFacts,
     private readonly printing: CommitPrinting,
     private readonly getOrder: GetOrderUseCase,
   ) {
-    super();
+    super(device);
   }
 
   protected async call_standalone(params: PrintCheckParams): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
   LockOrderParams,
@@ -15,15 +16,17 @@ import {
 } from './order_lock_usecases';
 
 const lock = (posId: string, posName: string | null = null) =>
-  new LockOrderUseCase().call({
+  new LockOrderUseCase(testDeviceFacts()).call({
     params: LockOrderParams.of({ orderCode: 'ORDER-1', posId, posName }),
   });
 const refresh = (posId: string) =>
-  new UpdateLockOrderUseCase().call({
+  new UpdateLockOrderUseCase(testDeviceFacts()).call({
     params: UpdateOrderLockParams.of({ orderCode: 'ORDER-1', posId }),
   });
 const unlock = (posId: string) =>
-  new UnLockOrderUseCase().call({ params: new UnlockOrderParams({ orderCode: 'ORDER-1', posId }) });
+  new UnLockOrderUseCase(testDeviceFacts()).call({
+    params: new UnlockOrderParams({ orderCode: 'ORDER-1', posId }),
+  });
 const stored = () => new OrderLockRepository().getByOrderId('ORDER-1');
 
 /** A lock of POS-B last confirmed that many seconds ago. */

@@ -24,6 +24,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/order_lock';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { OrderLockService } from '../../controllers/orders/ordering_types';
 import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
 import { UseCase } from '../base/base_usecase';
@@ -65,8 +66,11 @@ async function withLock<T>(
  * POS its request names.
  */
 abstract class LockRule<T, P> extends UseCase<T, P> {
-  constructor(protected readonly clock: Clock = () => DateTime.now()) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    protected readonly clock: Clock = () => DateTime.now(),
+  ) {
+    super(device);
   }
 
   override call_fromClient(params: P): Promise<T> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderLine } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { ChangeDeliveryStatusParams } from '../../../data/models/payments/tender_results';
@@ -37,7 +38,7 @@ describe('stage and status changes of a placed order', () => {
 
   it('moves the order to a stage and the open lines below it along, collected past "new"', async () => {
     await new OrderRepository().addOrUpdateEntity(order());
-    await new ChangeOrderStage().call({
+    await new ChangeOrderStage(testDeviceFacts()).call({
       params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready', rackNumber: '' }),
     });
     const changed = await stored();
@@ -51,7 +52,7 @@ describe('stage and status changes of a placed order', () => {
     for (const line of start.orderItems) line.isKdsCompleted = true;
     start.orderItems[0]!.isKdsCompleted = false;
     await new OrderRepository().addOrUpdateEntity(start);
-    await new ChangeOrderItemStageUseCase().call({
+    await new ChangeOrderItemStageUseCase(testDeviceFacts()).call({
       params: new ChangeOrderItemStageParams({
         orderCode: 'o1',
         stage: 'picked',
@@ -75,7 +76,7 @@ describe('stage and status changes of a placed order', () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
       await orders.addOrUpdateEntity(paid);
     });
-    const stage = new ChangeOrderStage().call({
+    const stage = new ChangeOrderStage(testDeviceFacts()).call({
       params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'inProcess' }),
     });
     await Promise.all([tender, stage]);
@@ -90,7 +91,7 @@ describe('stage and status changes of a placed order', () => {
     const paid = order();
     paid.payments = [payment()];
     await new OrderRepository().addOrUpdateEntity(paid);
-    const failure = await new UpdateOrderPropertiesUseCase()
+    const failure = await new UpdateOrderPropertiesUseCase(testDeviceFacts())
       .call({ params: copy })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BusinessException);
@@ -101,7 +102,7 @@ describe('stage and status changes of a placed order', () => {
     await new OrderRepository().addOrUpdateEntity(order());
     const at = DateTime.local(2026, 5, 1, 12);
     const change = (deliveryStatus: 'onTheWay' | 'notLeftYet', when: DateTime) =>
-      new ChangeDeliveryStatusUseCase().call({
+      new ChangeDeliveryStatusUseCase(testDeviceFacts()).call({
         params: new ChangeDeliveryStatusParams({
           orderCode: 'o1',
           deliveryStatus,

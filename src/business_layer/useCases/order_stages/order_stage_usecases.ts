@@ -141,7 +141,7 @@ export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
       (changed.sourceType === 'fromKoinz' || changed.sourceType === 'fromDozivozi') &&
       OrderType.$info(changed.orderType).logicalType === 'rAzize'
     ) {
-      reportOrderStatusDetached(changed, 'ready');
+      reportOrderStatusDetached(this.device, changed, 'ready');
     }
   }
 }
@@ -203,6 +203,7 @@ export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatu
       sendOrderStatusNotice(changed, notice, params.departureDriverCode);
       // The platform hears that the order left or arrived, after the commit.
       reportOrderStatusDetached(
+        this.device,
         changed,
         params.deliveryStatus === 'onTheWay' ? 'onDelivery' : 'arrived',
       );

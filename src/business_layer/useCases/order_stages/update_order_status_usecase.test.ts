@@ -8,7 +8,7 @@ import {
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { waitUntil } from '../../../../test/shell_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -45,7 +45,10 @@ describe('the platform hears the answer to its orders', () => {
   }
 
   const answer = (orderId: string, acceptOrRejectEnum: 'accept' | 'reject', reason?: string) =>
-    new AcceptOrRejectUseCase(new PlaceOrderUseCase(deviceCommitServices())).call({
+    new AcceptOrRejectUseCase(
+      testDeviceFacts(),
+      new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()),
+    ).call({
       params: new AcceptOrRejectParams({ orderId, acceptOrRejectEnum, reason: reason ?? null }),
     });
 
@@ -87,7 +90,7 @@ describe('the platform hears of its orders’ progress', () => {
   }
 
   const deliver = (deliveryStatus: ChangeDeliveryStatusParams['deliveryStatus']) =>
-    new ChangeDeliveryStatusUseCase().call({
+    new ChangeDeliveryStatusUseCase(testDeviceFacts()).call({
       params: new ChangeDeliveryStatusParams({
         orderCode: 'o1',
         deliveryStatus,
@@ -132,7 +135,7 @@ describe('the platform hears of its orders’ progress', () => {
     'reports "ready" for %s only when it is quick serve from Koinz or DoziVozi',
     async (_, type, source, expected) => {
       await placed(type, source);
-      await new ChangeOrderStage().call({
+      await new ChangeOrderStage(testDeviceFacts()).call({
         params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready' }),
       });
       await settle();
@@ -150,7 +153,7 @@ describe('the platform hears of its orders’ progress', () => {
     };
     setTestPorts({ messagingOrderStatus: () => messaging });
     for (const status of ['onDelivery', 'accepted', 'arrived', 'rejected'] as const) {
-      await new UpdateOrderStatusUseCase().call({
+      await new UpdateOrderStatusUseCase(testDeviceFacts()).call({
         params: new UpdateOrderStatusParams({ sourceType: 'fromWhatsApp', status, orderId: 'w1' }),
       });
     }

@@ -21,6 +21,7 @@ import { runDetached } from '../../../utils/run_detached';
 import { ServiceToken } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
 import { runningPorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import { activeClient, ignored, targetOf, throwOnCode } from '../integrators/store_server_requests';
 
@@ -138,11 +139,15 @@ export function orderStatusParams(
  * Reports a platform status after a change was committed, without waiting: its failure is
  * logged and never undoes the change. Orders of no platform report nothing.
  */
-export function reportOrderStatusDetached(order: Order, status: OrderStatusEnum): void {
+export function reportOrderStatusDetached(
+  device: DeviceFacts,
+  order: Order,
+  status: OrderStatusEnum,
+): void {
   if (!PLATFORM_SOURCES.has(order.sourceType)) return;
   const params = orderStatusParams(order, status);
   runDetached(
-    new UpdateOrderStatusUseCase().call({ params }),
+    new UpdateOrderStatusUseCase(device).call({ params }),
     `Reporting order ${params.orderId} as ${status} to its platform`,
   );
 }

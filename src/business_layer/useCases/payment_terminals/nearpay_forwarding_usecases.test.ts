@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../../data/abstract/record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -26,13 +27,15 @@ const operations = {
   auth: {
     path: 'enterprise/Nearpay/Auth',
     run: (client: Integrator) =>
-      new NearpayAuthUsecase(client).call_fromClient(new NearpayAuthParams({ jwt: 'jwt-1' })),
+      new NearpayAuthUsecase(testDeviceFacts(), client).call_fromClient(
+        new NearpayAuthParams({ jwt: 'jwt-1' }),
+      ),
     body: { jwt: 'jwt-1' },
   },
   purchase: {
     path: 'enterprise/Nearpay/Purchase',
     run: (client: Integrator) =>
-      new NearpayPurchaseUsecase(client).call({
+      new NearpayPurchaseUsecase(testDeviceFacts(), client).call({
         params: new NearpayPurchaseParams({ ...session, amount: 1234, jobId: 'JOB-1' }),
       }),
     body: { amount: 1234, jobId: 'JOB-1' },
@@ -40,7 +43,7 @@ const operations = {
   refund: {
     path: 'enterprise/Nearpay/Refund',
     run: (client: Integrator) =>
-      new NearpayRefundUsecase(client).call({
+      new NearpayRefundUsecase(testDeviceFacts(), client).call({
         params: new NearpayRefundParams({ ...session, transactionUuid: 'TX-1' }),
       }),
     body: { transaction_uuid: 'TX-1' },
@@ -48,7 +51,7 @@ const operations = {
   reverse: {
     path: 'enterprise/Nearpay/Reversse',
     run: (client: Integrator) =>
-      new NearpayReverseUsecase(client).call({
+      new NearpayReverseUsecase(testDeviceFacts(), client).call({
         params: new NearpayReverseParams({ ...session, transactionUuid: 'TX-2' }),
       }),
     body: { transaction_uuid: 'TX-2' },
@@ -123,7 +126,7 @@ describe('NearPay operations passed on to the cloud', () => {
     expect(headers['x-nearpay-room-id']).toBe('ROOM-9');
     expect(headers['x-nearpay-access-token']).toBe('np-secret-token');
     answer('enterprise/Nearpay/Purchase', 0);
-    await new NearpayPurchaseUsecase(client).call({
+    await new NearpayPurchaseUsecase(testDeviceFacts(), client).call({
       params: new NearpayPurchaseParams({ amount: 5, jobId: 'JOB-2' }),
     });
     const bare = stub().requestsTo('enterprise/Nearpay/Purchase')[0]?.headers ?? {};

@@ -20,6 +20,7 @@ import {
 } from '../../../data/models/payments/nearpay_params';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import { throwOnCode } from '../integrators/store_server_requests';
 
@@ -36,8 +37,11 @@ function refusedWith(result: DataResult<unknown>, what: string): never {
 
 /** Runs the same forwarding body in every working mode and for every caller. */
 abstract class NearpayForwardingUseCase<T, P> extends UseCase<T, P> {
-  constructor(protected readonly integrator: Integrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    protected readonly integrator: Integrator,
+  ) {
+    super(device);
   }
 
   override call({ params }: { readonly params: P }): Promise<T> {

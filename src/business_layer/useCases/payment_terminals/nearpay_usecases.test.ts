@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scriptedSdk } from '../../../../test/scripted_nearpay';
-import { setTestClock, setTestPorts } from '../../../../test/test_ports';
+import { setTestClock, setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { NearpayError, type NearpaySdk, unavailableNearpaySdk } from '../../../nearpay/nearpay_sdk';
@@ -23,7 +23,7 @@ function giveSettings(nearpay: NearpaySettings | null): void {
 async function readyDevices(sdk: NearpaySdk): Promise<PaymentTerminalDevices> {
   giveSettings(new NearpaySettings({ enabled: true, authValue: 'a@b.c', authType: 'email' }));
   const devices = new PaymentTerminalDevices(undefined, sdk);
-  await new InitNearbyUsecase(devices).call();
+  await new InitNearbyUsecase(testDeviceFacts(), devices).call();
   return devices;
 }
 
@@ -61,7 +61,7 @@ describe('NearPay', () => {
     giveSettings(settings);
     const { sdk, created } = scriptedSdk();
     const devices = new PaymentTerminalDevices(undefined, sdk);
-    await new InitNearbyUsecase(devices).call();
+    await new InitNearbyUsecase(testDeviceFacts(), devices).call();
     expect(created).toEqual(options === null ? [] : [options]);
     expect(devices.nearpayInstance === null).toBe(options === null);
   });
@@ -75,7 +75,7 @@ describe('NearPay', () => {
     [5, true, 'J-0', null, { refund: { amount: 500, transactionUuid: 'J-0' } }],
   ])('sends %d (refund %s of %s, %s s old) as %j', async (amount, isRefund, ref, age, expected) => {
     const { sdk, calls } = scriptedSdk();
-    const usecase = new SendAmountToNearpayUsecase(await readyDevices(sdk));
+    const usecase = new SendAmountToNearpayUsecase(testDeviceFacts(), await readyDevices(sdk));
     const createdAt = age === null ? null : NOW.subtract(Duration.of({ seconds: age }));
     const jobId = await usecase.call({
       params: new SendAmountToNearpayUsecaseParams(amount, isRefund, ref, createdAt),
@@ -86,7 +86,7 @@ describe('NearPay', () => {
 
   it('sends nothing to give back a payment without a reference', async () => {
     const { sdk, calls } = scriptedSdk();
-    const usecase = new SendAmountToNearpayUsecase(await readyDevices(sdk));
+    const usecase = new SendAmountToNearpayUsecase(testDeviceFacts(), await readyDevices(sdk));
     const params = new SendAmountToNearpayUsecaseParams(5, true, null, null);
     expect(await usecase.call({ params })).toBeNull();
     expect(calls).toEqual([]);
@@ -100,7 +100,7 @@ describe('NearPay', () => {
     ['no instance before a master-data pull', async () => new PaymentTerminalDevices()],
     ['the SDK missing on this machine', async () => readyDevices(unavailableNearpaySdk)],
   ])('answers none with "transaction_failed" on %s', async (_case, devices) => {
-    const usecase = new SendAmountToNearpayUsecase(await devices());
+    const usecase = new SendAmountToNearpayUsecase(testDeviceFacts(), await devices());
     const params = new SendAmountToNearpayUsecaseParams(5, false);
     expect(await usecase.call({ params })).toBeNull();
     expect(toasts).toEqual(['transaction_failed']);

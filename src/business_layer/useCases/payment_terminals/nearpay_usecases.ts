@@ -3,6 +3,7 @@ import { cachedBusinessSettings } from '../../../data/entities/device/integrator
 import { DateTime, Duration } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { cutToMinorUnits } from '../../../utils/money';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import {
   type PaymentTerminalDevices,
@@ -12,8 +13,11 @@ import {
 
 /** Makes the device's one NearPay instance from the business settings (after a master-data pull). */
 export class InitNearbyUsecase extends UseCase<void, undefined> {
-  constructor(private readonly devices: PaymentTerminalDevices) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly devices: PaymentTerminalDevices,
+  ) {
+    super(device);
   }
 
   override call(_call?: { readonly params?: undefined }): Promise<void> {
@@ -55,8 +59,11 @@ export class SendAmountToNearpayUsecase extends UseCase<
   string | null,
   SendAmountToNearpayUsecaseParams
 > {
-  constructor(private readonly devices: PaymentTerminalDevices) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly devices: PaymentTerminalDevices,
+  ) {
+    super(device);
   }
 
   // The SDK is on this device, whatever its working mode.

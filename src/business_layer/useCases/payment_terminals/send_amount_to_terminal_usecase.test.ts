@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import {
   DhofarDeviceData,
   DhofarSettings,
@@ -58,7 +58,7 @@ function configure(options: {
 
 function terminalWith(script: ScriptedPlatformChannels, sleep = longSleep) {
   const devices = new PaymentTerminalDevices(script.channels, undefined, 1000, sleep);
-  return new SendAmountToTerminalUsecase(devices);
+  return new SendAmountToTerminalUsecase(testDeviceFacts(), devices);
 }
 
 function send(usecase: SendAmountToTerminalUsecase, amount = 12.5) {
@@ -286,7 +286,7 @@ describe('card terminals', () => {
       const script = new ScriptedPlatformChannels();
       expect(await send(terminalWith(script))).toBeNull();
       const devices = new PaymentTerminalDevices(script.channels);
-      expect(await new BankDhofarSettlementUseCase(devices).call()).toBe(false);
+      expect(await new BankDhofarSettlementUseCase(testDeviceFacts(), devices).call()).toBe(false);
       expect(script.calls).toEqual([]);
     });
 
@@ -308,6 +308,7 @@ describe('card terminals', () => {
         const script = settlementScript(answer);
         const printed: unknown[] = [];
         const usecase = new BankDhofarSettlementUseCase(
+          testDeviceFacts(),
           new PaymentTerminalDevices(script.channels),
           async (receipt) => {
             printed.push(receipt);
@@ -322,6 +323,7 @@ describe('card terminals', () => {
       it('fails with "settlement_failed" on a device without the application', async () => {
         configure({ dhofar: true });
         const usecase = new BankDhofarSettlementUseCase(
+          testDeviceFacts(),
           new PaymentTerminalDevices(unavailablePlatformChannels),
         );
         expect(await usecase.call()).toBe(false);

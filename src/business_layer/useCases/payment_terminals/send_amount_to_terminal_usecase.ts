@@ -3,9 +3,9 @@ import { CredimaxX990 } from '../../../credimax_x990/credimax_x990';
 import type { DhofarDeviceData } from '../../../data/entities/device/business_settings_parts';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { QivA90, QivException } from '../../../qiv/qiv_a90';
 import { lastFourDigits } from '../../../utils/platform_channel';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import {
   type PaymentTerminalDevices,
@@ -76,20 +76,20 @@ function withoutCardData(
 }
 
 /** Decimals of the terminal amounts: the device's `decimal`, 3 when unset. */
-function terminalDecimals(): number {
-  return DeviceRecords.settings.decimal ?? 3;
+function terminalDecimals(device: DeviceFacts): number {
+  return device.records.settings.decimal ?? 3;
 }
 
-function selectedPosId(): string {
-  return DeviceRecords.settings.isarPOS?.id ?? '';
+function selectedPosId(device: DeviceFacts): string {
+  return device.records.settings.isarPOS?.id ?? '';
 }
 
 /** The Bank Dhofar log-in of this device; none when Bank Dhofar is off or has no entry for it. */
-function bankDhofarDevice(): DhofarDeviceData | null {
+function bankDhofarDevice(device: DeviceFacts): DhofarDeviceData | null {
   const settings = cachedBusinessSettings()?.dhofarSoftPosSetting;
   if (settings?.isEnabled !== true) return null;
-  const posId = selectedPosId();
-  return settings.devicesParams.find((device) => device.deviceId === posId) ?? null;
+  const posId = selectedPosId(device);
+  return settings.devicesParams.find((entry) => entry.deviceId === posId) ?? null;
 }
 
 /** A Bank Dhofar session: its id, or the log-in description when none was opened. */
@@ -108,17 +108,20 @@ export class SendAmountToTerminalUsecase extends UseCase<
   SendAmountToTerminalUsecaseResult | null,
   SendAmountToTerminalUsecaseParams
 > {
-  constructor(private readonly devices: PaymentTerminalDevices) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly devices: PaymentTerminalDevices,
+  ) {
+    super(device);
   }
 
   /** Whether the payment screen sends the amount to a terminal. */
   canSendAmountToTerminal(cardTypeChosen: boolean): boolean {
-    const settings = DeviceRecords.settings.devicesSettings;
+    const settings = this.device.records.settings.devicesSettings;
     if (settings.crediMaxX990Enabled || settings.qivA90Enabled) {
       return !(cardTypeChosen && !settings.enableTerminalWhenCardSelected);
     }
-    if (bankDhofarDevice() !== null) return !cardTypeChosen;
+    if (bankDhofarDevice(this.device) !== null) return !cardTypeChosen;
     return false;
   }
 
@@ -134,12 +137,12 @@ export class SendAmountToTerminalUsecase extends UseCase<
   protected override async call_standalone(
     params: SendAmountToTerminalUsecaseParams,
   ): Promise<SendAmountToTerminalUsecaseResult | null> {
-    const settings = DeviceRecords.settings.devicesSettings;
+    const settings = this.device.records.settings.devicesSettings;
     let send: (() => Promise<SendAmountToTerminalUsecaseResult>) | null = null;
     if (settings.crediMaxX990Enabled) send = () => this.#sendAmountToCrediMaxX990(params);
     else if (settings.qivA90Enabled) send = () => this.#sendAmountToQiv(params);
     else {
-      const device = bankDhofarDevice();
+      const device = bankDhofarDevice(this.device);
       if (device !== null) send = () => this.#sendToBankDhofar(params, device);
     }
     if (send === null) return null;
@@ -162,9 +165,9 @@ export class SendAmountToTerminalUsecase extends UseCase<
     await client.sendAmountToPaymentApp({
       transactionType: 'sale',
       amount: params.amount,
-      decimals: terminalDecimals(),
+      decimals: terminalDecimals(this.device),
       reference: params.reference,
-      terminalId: DeviceRecords.settings.devicesSettings.crediMaxX990TerminalId,
+      terminalId: this.device.records.settings.devicesSettings.crediMaxX990TerminalId,
       extra: '',
     });
     const result = await client.waitForResult();
@@ -182,7 +185,7 @@ export class SendAmountToTerminalUsecase extends UseCase<
     const { channels, waitLimitMs, sleep } = this.devices;
     const result = await new QivA90(channels, waitLimitMs, sleep).makePayment({
       amount: params.amount,
-      decimals: terminalDecimals(),
+      decimals: terminalDecimals(this.device),
     });
     if (result === null) {
       return new SendAmountToTerminalUsecaseResult({ isApproved: false, integration: 'qiv' });
@@ -238,15 +241,16 @@ const settlementPrintingMissing: TerminalSettlementPrinter = () =>
 /** The Bank Dhofar end-of-day settlement; true when it was approved and its slip printed. */
 export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
   constructor(
+    device: DeviceFacts,
     private readonly devices: PaymentTerminalDevices,
     private readonly printTerminalSettlement = settlementPrintingMissing,
   ) {
-    super();
+    super(device);
   }
 
   /** Whether this POS has a Bank Dhofar terminal to settle (the business settings name one). */
-  static get isBankDhofarEnables(): boolean {
-    return bankDhofarDevice() !== null;
+  get isBankDhofarEnables(): boolean {
+    return bankDhofarDevice(this.device) !== null;
   }
 
   override call(_call?: { readonly params?: undefined }): Promise<boolean> {
@@ -254,7 +258,7 @@ export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
   }
 
   protected override async call_standalone(): Promise<boolean> {
-    const device = bankDhofarDevice();
+    const device = bankDhofarDevice(this.device);
     if (device === null) return false;
     return whileOtherApplicationShows(async () => {
       try {

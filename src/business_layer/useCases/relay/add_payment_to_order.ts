@@ -5,10 +5,10 @@
  * same payment sent twice is recorded once.
  */
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
 import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
@@ -18,10 +18,11 @@ import type { PlaceTenderUseCase } from '../orders/payments/place_tender_usecase
 export const MISSING_TENDER_PARTS = 'Those must be not null : paymentCode, employeeCode';
 
 export async function addPaymentToOrder(
+  device: DeviceFacts,
   payment: AddOrderToPaymentDTO,
   tender: PlaceTenderUseCase,
 ): Promise<void> {
-  const posId = DeviceRecords.settings.isarPOS?.id ?? null;
+  const posId = device.records.settings.isarPOS?.id ?? null;
   const shift = posId === null ? null : await new CashierInRepository().findCashierIn(posId);
   const cashBox = isBlank(shift?.cashBox)
     ? ((await new CashDrawerRepository().getFirst())?.id ?? null)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
 import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
@@ -64,7 +65,7 @@ function mainPos(shown: string[]): WebSocketServer {
     UpdateLockOrderUseCase,
     CheckOrderLockUseCase,
   ]) {
-    registry.registerFactory(UseCase, () => new UseCase());
+    registry.registerFactory(UseCase, () => new UseCase(testDeviceFacts()));
   }
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const server = new ServerImpl(
@@ -298,7 +299,11 @@ describe('a card payment added over the relay', () => {
       }),
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
       addPaymentToOrder: (added) =>
-        addPaymentToOrder(added, new PlaceTenderUseCase(defaultOrderCommitServices())),
+        addPaymentToOrder(
+          testDeviceFacts(),
+          added,
+          new PlaceTenderUseCase(testDeviceFacts(), defaultOrderCommitServices()),
+        ),
     });
     const payment = {
       orderId: 'o1',

@@ -11,12 +11,12 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { logAtBoundedRate } from '../../../utils/logger/rate_limited_log';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { PinAttemptLimiter } from '../../common/pin_attempt_limiter';
 import type { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { UseCase } from '../base/base_usecase';
@@ -57,10 +57,11 @@ export interface LanguageSession {
  */
 export class UpdateLanguageUseCase extends UseCase<void, UpdateLanguageParams> {
   constructor(
+    device: DeviceFacts,
     private readonly integrator: Integrator,
     private readonly employees: () => EmployeeRepository,
   ) {
-    super();
+    super(device);
   }
 
   protected override async call_standalone(params: UpdateLanguageParams): Promise<void> {
@@ -95,6 +96,7 @@ export class ChangeLanguageParams {
 /** Applies languages to the running application, optionally storing them for the employee. */
 export class ChangeLanguageUseCase {
   constructor(
+    private readonly device: DeviceFacts,
     private readonly session: LanguageSession,
     private readonly updateLanguage: () => UseCase<void, UpdateLanguageParams>,
   ) {}
@@ -129,15 +131,15 @@ export class ChangeLanguageUseCase {
       const employee = session.loggedEmployee;
       session.softwareLanguage = employee?.softwareLanguage ?? SupportedLanguage.en;
       session.menuLanguage = employee?.menuLanguage ?? SupportedLanguage.en;
-      session.printReceiptLanguage = DeviceRecords.preferences.printReceiptLanguage;
+      session.printReceiptLanguage = this.device.records.preferences.printReceiptLanguage;
     } else {
       session.softwareLanguage = choice.softwareTargetLangauge;
       session.menuLanguage = choice.menuTargetLangauge;
       session.printReceiptLanguage = choice.printReceiptLanguage;
-      await DeviceRecords.preferences.savePrintReceiptLanguage(choice.printReceiptLanguage);
+      await this.device.records.preferences.savePrintReceiptLanguage(choice.printReceiptLanguage);
     }
     session.setLocale(session.softwareLanguage);
-    DeviceRecords.shell.reRenderWholeApp(DateTime.now());
+    this.device.records.shell.reRenderWholeApp(DateTime.now());
   }
 }
 

@@ -1,5 +1,6 @@
 import type { News } from '../../../data/entities/messaging/news';
 import type { Integrator } from '../../../data_access/integrators/integrator';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { SharedPreferenceController } from '../../controllers/device/shared_preference_controller';
 import type { NewsRepository } from '../../repositories/messaging/news_repository';
 import { UseCase } from '../base/base_usecase';
@@ -17,11 +18,12 @@ function newsNumber(id: string | null | undefined): number {
  */
 export class NewsUseCase extends UseCase<News[], number> {
   constructor(
+    device: DeviceFacts,
     private readonly integrator: Integrator,
     private readonly news: NewsRepository,
     private readonly preferences: SharedPreferenceController,
   ) {
-    super();
+    super(device);
   }
 
   protected override async call_standalone(_lastId: number): Promise<News[]> {

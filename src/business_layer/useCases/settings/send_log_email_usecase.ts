@@ -10,12 +10,12 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { requesting } from '../../../data_access/integrators/client_transport';
 import { HttpClient } from '../../../data_access/integrators/http_client';
 import { DateTime } from '../../../utils/date_time';
 import { formatDatePattern } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 
 export const LOG_MAIL_URL_ENV = 'POS_LOG_MAIL_URL';
 export const LOG_MAIL_CREDENTIAL_ENV = 'POS_LOG_MAIL_CREDENTIAL';
@@ -51,8 +51,8 @@ function filesUnder(folder: string, root = folder): Record<string, Uint8Array> {
 }
 
 /** The title of the mail: the account, the store ("Onboarding user" before one) and the POS. */
-export function logMailTitle(now: DateTime): string {
-  const settings = DeviceRecords.settings;
+export function logMailTitle(device: DeviceFacts, now: DateTime): string {
+  const settings = device.records.settings;
   const user = isBlank(settings.username) ? '' : (settings.username as string);
   const storeName = settings.storeInfo?.storeName;
   const store = isBlank(storeName) ? 'Onboarding user' : (storeName as string);
@@ -66,6 +66,7 @@ export function logMailTitle(now: DateTime): string {
 
 export class SendLogEmailUseCase {
   constructor(
+    private readonly device: DeviceFacts,
     private readonly logsFolder: () => string,
     private readonly settings: LogMailSettings,
     private readonly now: () => DateTime = () => DateTime.now(),
@@ -99,7 +100,7 @@ export class SendLogEmailUseCase {
     try {
       await requesting(() =>
         http.post(url, {
-          title: logMailTitle(now),
+          title: logMailTitle(this.device, now),
           fileName: `logs_${now.millisecondsSinceEpoch}.zip`,
           file: Buffer.from(archive).toString('base64'),
         }),

@@ -17,6 +17,7 @@ import type { SyncSettingsData } from '../../../data/models/device/sync_settings
 import { SyncSettings } from '../../../data/standard_dtos/standard_messages';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { Integrator } from '../../../data_access/integrators/integrator';
+import type { DeviceFacts } from '../../common/device_facts';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { SettingsBundleRepository } from '../../repositories/device/settings_bundle_repository';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
@@ -35,10 +36,11 @@ import { PushHelper } from '../orders/commit/push_helper';
  */
 export class SyncSettingsUsecase extends UseCase<SyncSettingsData | null, SyncSettings> {
   constructor(
+    device: DeviceFacts,
     private readonly integrator: Integrator,
-    private readonly bundles: SettingsBundleRepository = new SettingsBundleRepository(),
+    private readonly bundles: SettingsBundleRepository = new SettingsBundleRepository(device),
   ) {
-    super();
+    super(device);
   }
 
   override async call({
@@ -86,8 +88,11 @@ export class SaveTemplatesUsecaseParams extends defineMessage('SaveTemplatesUsec
 
 /** Saves the print templates: stored and queued here, or sent to the main POS. */
 export class SaveTemplatesUseCase extends UseCase<void, SaveTemplatesUsecaseParams> {
-  constructor(private readonly integrator: Integrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly integrator: Integrator,
+  ) {
+    super(device);
   }
 
   protected override async call_standalone(params: SaveTemplatesUsecaseParams): Promise<void> {
@@ -117,8 +122,11 @@ export class UpdateEntityPropertiesParams extends defineMessage('UpdateEntityPro
 
 /** Stores the changed record (it must be stored already) and queues it, or sends it on. */
 export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPropertiesParams> {
-  constructor(private readonly integrator: Integrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly integrator: Integrator,
+  ) {
+    super(device);
   }
 
   protected override async call_standalone(params: UpdateEntityPropertiesParams): Promise<void> {

@@ -9,6 +9,7 @@ import { unzipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import { POS } from '../../../data/entities/device/pos';
 import { StoreInfo } from '../../../data/entities/device/store_info';
@@ -49,6 +50,7 @@ describe('news of a terminal working against a store server', () => {
     const preferences = injector.get(SharedPreferenceController);
     expect(preferences.getInt()).toBe(0);
     const news = new NewsUseCase(
+      testDeviceFacts(),
       newsClient(new DataResult([item('7'), item('12'), item('draft')], 0, null)),
       new NewsRepository(),
       preferences,
@@ -65,6 +67,7 @@ describe('news of a terminal working against a store server', () => {
     const preferences = injector.get(SharedPreferenceController);
     preferences.setInt(5);
     const refused = new NewsUseCase(
+      testDeviceFacts(),
       newsClient(new DataResult<News[]>(null, 3, null)),
       new NewsRepository(),
       preferences,
@@ -126,6 +129,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     fs.writeFileSync(path.join(logs, 'log_1.txt'), 'first failure');
     const at = DateTime.utc(2026, 12, 27, 1, 2, 3);
     const mail = new SendLogEmailUseCase(
+      testDeviceFacts(),
       () => logs,
       { url: `${stub().url}support/logs`, credential: 'mail-key' },
       () => at,
@@ -153,7 +157,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     stub().faults.set('support/logs', { httpStatus: 500 });
     const logs = shell().terminal.paths.logsDirPath;
     const to = (url: string | null, folder = logs) =>
-      new SendLogEmailUseCase(() => folder, { url, credential: null });
+      new SendLogEmailUseCase(testDeviceFacts(), () => folder, { url, credential: null });
     await expect(to(`${stub().url}support/logs`).call()).rejects.toMatchObject({
       type: 'serverError',
     });

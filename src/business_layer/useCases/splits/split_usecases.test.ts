@@ -10,6 +10,7 @@ import {
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useMainPosShell } from '../../../../test/shell_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -38,7 +39,9 @@ async function placed(lines = [orderLine('BURGER', 2), orderLine('WATER', 2)]): 
   lines.forEach((line, index) => {
     line.sort = index + 1;
   });
-  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: placeParams(order),
+  });
   return order;
 }
 
@@ -56,7 +59,10 @@ describe('splitting an order into bills', () => {
 
   it('splits evenly: new bills cut from the original, which keeps its id and comes last', async () => {
     const order = await placed();
-    const result = await new SplitEvenlyUseCase(deviceCommitServices()).call_fromClient(
+    const result = await new SplitEvenlyUseCase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+    ).call_fromClient(
       new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder: false }),
     );
     expect(result?.orders?.map((o) => o.orderCodeSpiltedFrom)).toEqual([order.id, null]);
@@ -67,7 +73,7 @@ describe('splitting an order into bills', () => {
   it('leaves the original with the remainder of a manual split and refuses amounts that do not add up', async () => {
     const order = await placed();
     const split = (amounts: number[]) =>
-      new SplitManuallyUseCase(deviceCommitServices()).call_fromClient(
+      new SplitManuallyUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
         new SplitOrderManuallyParams({
           orderCode: order.id,
           targetBillsAmount: amounts,
@@ -86,7 +92,7 @@ describe('splitting an order into bills', () => {
   it('refuses a split by items whose quantities do not add up, and changes nothing', async () => {
     const order = await placed();
     const split = (oldQty: number, newQty: number) =>
-      new SplitByItemUseCase(deviceCommitServices()).call_fromClient(
+      new SplitByItemUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
         new SplitOrderByItemParams({
           orderCode: order.id,
           employeeCode: 'E1',
@@ -119,7 +125,7 @@ describe('splitting an order into bills', () => {
     stored.payments = [payment({ amount: 5, paidAmount: 5 })];
     await new OrderRepository().addOrUpdateEntity(stored);
     await expect(
-      new SplitEvenlyUseCase(deviceCommitServices()).call_fromClient(
+      new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
         new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder: false }),
       ),
     ).rejects.toThrow('An order with payments cannot be split');
@@ -144,7 +150,7 @@ describe('splitting an order into bills', () => {
           () => new TargetOrderSplit({ items: [new SplitOrderItem({ sort: 2, qty: 0 })] }),
         ),
       });
-    const even = () => new SplitEvenlyUseCase(services());
+    const even = () => new SplitEvenlyUseCase(testDeviceFacts(), services());
     it.each([
       // what, the split of the stored order, asked by this device's screen or by a peer
       ['51 even checks', (code: string) => even().call({ params: evenly(code, 51) })],
@@ -156,11 +162,13 @@ describe('splitting an order into bills', () => {
       ],
       [
         '51 amounts from a peer',
-        (code: string) => new SplitManuallyUseCase(services()).call_fromClient(manual(51, code)),
+        (code: string) =>
+          new SplitManuallyUseCase(testDeviceFacts(), services()).call_fromClient(manual(51, code)),
       ],
       [
         '50 new checks by items from a peer',
-        (code: string) => new SplitByItemUseCase(services()).call_fromClient(byItem(50, code)),
+        (code: string) =>
+          new SplitByItemUseCase(testDeviceFacts(), services()).call_fromClient(byItem(50, code)),
       ],
     ])('%s are refused and store nothing', async (_what, split) => {
       const order = await placed();
@@ -170,14 +178,16 @@ describe('splitting an order into bills', () => {
 
     it('splits into exactly 50 even checks', async () => {
       const order = await placed();
-      await new SplitEvenlyUseCase(services()).call_fromClient(evenly(order.id, MAX_SPLIT_CHECKS));
+      await new SplitEvenlyUseCase(testDeviceFacts(), services()).call_fromClient(
+        evenly(order.id, MAX_SPLIT_CHECKS),
+      );
       expect(await all()).toHaveLength(MAX_SPLIT_CHECKS);
     });
 
     it('refuses a preview of 100,000 even checks', async () => {
       const order = await placed();
       await expect(
-        new PreviewSplitEvenlyUseCase().call_fromClient(
+        new PreviewSplitEvenlyUseCase(testDeviceFacts()).call_fromClient(
           new PreviewSplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 100_000 }),
         ),
       ).rejects.toMatchObject({ message: 'too_many_checks' });
@@ -186,7 +196,7 @@ describe('splitting an order into bills', () => {
 
   it('previews an even split without changing anything', async () => {
     const order = await placed();
-    const checks = await new PreviewSplitEvenlyUseCase().call({
+    const checks = await new PreviewSplitEvenlyUseCase(testDeviceFacts()).call({
       params: new PreviewSplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 4 }),
     });
     expect(checks.map((check) => check.totalAmount)).toEqual([5, 5, 5, 5]);
@@ -222,11 +232,11 @@ describe('the slips after a split on this device', () => {
       printed.push(printedOrder.id ?? '');
     };
     if (how === 'evenly') {
-      await new SplitEvenlyUseCase(deviceCommitServices()).call({
+      await new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params: new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder }),
       });
     } else {
-      await new SplitByItemUseCase(deviceCommitServices()).call({
+      await new SplitByItemUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params: new SplitOrderByItemParams({
           orderCode: order.id,
           printOrder,

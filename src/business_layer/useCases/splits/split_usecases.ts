@@ -41,9 +41,9 @@ import {
   ZelkSplitResponse,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
-import { DeviceContext } from '../../../utils/device_context';
 import { str2double } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
+import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
@@ -63,12 +63,9 @@ function refused(type: BusinessExceptionType, message: string): BusinessExceptio
 }
 
 /** Refuses a split or preview of more checks than a split makes, before anything is read. */
-function refuseTooManyChecks(checks: number): void {
+function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
   if (checks > MAX_SPLIT_CHECKS) {
-    throw refused(
-      BusinessExceptionType.customError,
-      DeviceContext.read().translate('too_many_checks'),
-    );
+    throw refused(BusinessExceptionType.customError, device.context().translate('too_many_checks'));
   }
 }
 
@@ -149,12 +146,13 @@ function cutFrom(original: Order): Order {
 }
 
 async function place(
+  device: DeviceFacts,
   services: OrderCommitServices,
   order: Order,
   editMode: boolean,
   printOrder: boolean,
 ): Promise<Order> {
-  const result = await new PlaceOrderUseCase(services).call({
+  const result = await new PlaceOrderUseCase(device, services).call({
     params: new PlaceOrderUsecaseParams({
       order,
       orderMetaData: newOrderMetaData({
@@ -290,7 +288,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   }
 
   override async call({ params }: { readonly params: P }): Promise<SplitResult | null> {
-    refuseTooManyChecks(this.checksAsked(params));
+    refuseTooManyChecks(this.device, this.checksAsked(params));
     return super.call({ params });
   }
 
@@ -301,7 +299,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
    */
   override async call_fromClient(params: P): Promise<SplitResult | null> {
     takePeerRecord<SplitRequest>(params, this.clientPosId, { posIds: ['posId'] });
-    refuseTooManyChecks(this.checksAsked(params));
+    refuseTooManyChecks(this.device, this.checksAsked(params));
     this.#forPeer = true;
     return unitOfWork(() => this._splitFunc(params));
   }
@@ -309,7 +307,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   /** Places one bill of the split inside its unit of work. */
   protected place(order: Order, editMode: boolean, printOrder: boolean): Promise<Order> {
     if (this.#forPeer) checkPeerOrder(order, { cutHere: true });
-    return place(this.services, order, editMode, printOrder);
+    return place(this.device, this.services, order, editMode, printOrder);
   }
 
   protected async call_standalone(params: P): Promise<SplitResult | null> {
@@ -441,7 +439,7 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
   }
 
   override async call({ params }: { readonly params: P }): Promise<SplitCheck[]> {
-    refuseTooManyChecks(this.checksAsked(params));
+    refuseTooManyChecks(this.device, this.checksAsked(params));
     return super.call({ params });
   }
 

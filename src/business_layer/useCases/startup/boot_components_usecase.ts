@@ -1,6 +1,5 @@
 import { reachesZelkVersion, ZelkVersions } from '../../../data/constants/zelk_versions';
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import type {
   MqttController,
@@ -11,6 +10,7 @@ import type { Server } from '../../../data_access/servers/server';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { requirePorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { MonitorConnectivityController } from '../../controllers/device/monitor_connectivity_controller';
 import type { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
@@ -47,7 +47,10 @@ export interface BootComponents {
 }
 
 export class BootComponentsUsecase {
-  constructor(private readonly components: BootComponents) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly components: BootComponents,
+  ) {}
 
   async call(): Promise<void> {
     const ports = requirePorts('Starting the components');
@@ -58,7 +61,7 @@ export class BootComponentsUsecase {
     } catch (error) {
       logger.log('The local server did not start', error);
     }
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     if (settings.workingMode === WorkingMode.standalone) {
       components.backgroundPush().begin();
     }

@@ -1,5 +1,4 @@
 import { BusinessTypeEnum, DirectConnectConnectionType } from '../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import {
   BACK_OFFICE_URL_ENV,
@@ -28,6 +27,7 @@ import type { WebSocketServer } from '../../../data_access/relay/web_socket_serv
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { requirePorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
 import {
   deviceSubnetCandidates,
@@ -81,10 +81,11 @@ export const SERVER_SEARCH_ENV = 'POS_SERVER_SEARCH';
  * headers the main POS reads of its clients.
  */
 function relayTransport(
+  device: DeviceFacts,
   relay: WebSocketServer,
   identity: { readonly flavor: string; readonly buildNumber: number },
 ): RelayTransport {
-  const settings = DeviceRecords.settings;
+  const settings = device.records.settings;
   return new RelayHttpTransport(
     relay,
     () => settings.posIdForWebSocket,
@@ -146,14 +147,17 @@ export interface ClientSlotBinding {
 }
 
 export class ConfigureIntgeratorUsecase {
-  constructor(private readonly slots: ClientSlotBinding) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly slots: ClientSlotBinding,
+  ) {}
 
   async call(): Promise<void> {
     const ports = requirePorts('Configuring the back-end clients');
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const addresses = ports.backEndAddresses();
     const identity = {
-      flavor: DeviceRecords.shell.edition(),
+      flavor: this.device.records.shell.edition(),
       buildNumber: AppVersionInfo.buildNumber,
     };
     const local = settings.connectionType === DirectConnectConnectionType.localNetwork;
@@ -188,7 +192,7 @@ export class ConfigureIntgeratorUsecase {
               );
             } else {
               client.configureForRemote(
-                addresses.relay?.() ?? relayTransport(this.slots.relay(), identity),
+                addresses.relay?.() ?? relayTransport(this.device, this.slots.relay(), identity),
               );
             }
             if (addresses.mainPosPort !== undefined) client.echoPort = addresses.mainPosPort;
@@ -201,7 +205,7 @@ export class ConfigureIntgeratorUsecase {
               buildNumber: AppVersionInfo.buildNumber,
               version: AppVersionInfo.version,
               deviceId: settings.isarPOS?.id ?? '',
-              flavor: DeviceRecords.shell.edition(),
+              flavor: this.device.records.shell.edition(),
             });
           }
           client.configure(settings.posToken ?? '');

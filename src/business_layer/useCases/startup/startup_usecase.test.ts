@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/device/statistics';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -14,6 +15,7 @@ import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_
 import { DateTime, Duration } from '../../../utils/date_time';
 import { requirePorts } from '../../../utils/terminal_ports';
 import { startupSteps } from '../../../wiring/register_startup';
+import { GeneralMigrations } from '../../migrations/general_migrations';
 import { loadDeviceRecords } from '../../repositories/device/device_records_repositories';
 import { SettingsRepository } from '../../repositories/device/settings_repository';
 import { OrderLockRepository } from '../../repositories/orders/order_lock_repository';
@@ -29,8 +31,8 @@ import {
 import { type StartupSteps, StartupUseCase, StartupUsecaseParams } from './startup_usecase';
 
 /** The steps as the wiring makes them, over the test terminal's registry. */
-const testTerminalSteps = (): StartupSteps =>
-  startupSteps((key) => requirePorts('The start-up test').registry.get(key));
+const testTerminalSteps = (migrations: GeneralMigrations): StartupSteps =>
+  startupSteps((key) => requirePorts('The start-up test').registry.get(key), migrations);
 
 /** The call-backs of the splash, recorded in the order the start-up makes them. */
 function recordingParams(): { params: StartupUsecaseParams; calls: string[] } {
@@ -70,26 +72,31 @@ async function run(
   steps: Partial<StartupSteps> | ((calls: string[]) => Partial<StartupSteps>) = {},
 ): Promise<string[]> {
   const { params, calls } = recordingParams();
-  await new StartupUseCase({
-    ...testTerminalSteps(),
-    configureClients: async () => {},
-    syncWithStoreServer: unreachable,
-    searchForServer: async () => null,
-    pingCloud: async () => false,
-    syncWithCloud: async () => {
-      calls.push('cloudSync');
+  const migrations = new GeneralMigrations(testDeviceFacts());
+  await new StartupUseCase(
+    testDeviceFacts(),
+    {
+      ...testTerminalSteps(migrations),
+      configureClients: async () => {},
+      syncWithStoreServer: unreachable,
+      searchForServer: async () => null,
+      pingCloud: async () => false,
+      syncWithCloud: async () => {
+        calls.push('cloudSync');
+      },
+      waitForRelay: async () => {
+        calls.push('relay');
+      },
+      bootComponents: async () => {
+        calls.push('boot');
+      },
+      loadLocalMasterData: async () => {
+        calls.push('localData');
+      },
+      ...(typeof steps === 'function' ? steps(calls) : steps),
     },
-    waitForRelay: async () => {
-      calls.push('relay');
-    },
-    bootComponents: async () => {
-      calls.push('boot');
-    },
-    loadLocalMasterData: async () => {
-      calls.push('localData');
-    },
-    ...(typeof steps === 'function' ? steps(calls) : steps),
-  }).call({ params });
+    migrations,
+  ).call({ params });
   return calls;
 }
 
@@ -117,9 +124,12 @@ describe('StartupUseCase', () => {
       .prepare(`INSERT INTO ${database.box(Order).table} (isarId, body) VALUES (?, ?)`)
       .run(1, 'not a stored order');
     const { params, calls } = recordingParams();
-    await expect(new StartupUseCase(testTerminalSteps()).call({ params })).rejects.toThrow(
-      /not readable/,
-    );
+    const migrations = new GeneralMigrations(testDeviceFacts());
+    await expect(
+      new StartupUseCase(testDeviceFacts(), testTerminalSteps(migrations), migrations).call({
+        params,
+      }),
+    ).rejects.toThrow(/not readable/);
     expect(calls).toEqual([]);
     expect(new SettingsRepository().getListSync()[0]?.migerationCounter).toBe(4);
     expect(DeviceRecords.settings.deviceId).toBeNull();

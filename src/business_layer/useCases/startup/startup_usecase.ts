@@ -1,13 +1,13 @@
 import { DirectConnectConnectionType } from '../../../data/enums/business_enums';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { IntegratorType, WorkingMode } from '../../../data/models/device/device_settings_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { logger } from '../../../utils/logger/logger';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { isNotAvailableYet } from '../../common/not_available_yet';
-import { GeneralMigrations } from '../../migrations/general_migrations';
+import type { GeneralMigrations } from '../../migrations/general_migrations';
 import { StatisticsSeed } from '../../migrations/seeds';
 import { UseCase } from '../base/base_usecase';
 import { RemovePushedEntitiesUseCase } from '../sync/remove_pushed_entities_usecase';
@@ -114,10 +114,12 @@ function isConnectionFailure(error: unknown): boolean {
  */
 export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
   readonly #steps: StartupSteps;
+  readonly #migrations: GeneralMigrations;
 
-  constructor(steps: StartupSteps) {
-    super();
+  constructor(device: DeviceFacts, steps: StartupSteps, migrations: GeneralMigrations) {
+    super(device);
     this.#steps = steps;
+    this.#migrations = migrations;
   }
 
   protected call_standalone(params: StartupUsecaseParams): Promise<void> {
@@ -131,14 +133,14 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
   async #run(params: StartupUsecaseParams): Promise<void> {
     // Stored data of an older release is brought up to date before anything reads it; a failed
     // migration ends the start-up here and runs again at the next one.
-    await GeneralMigrations.runOnAppStarts();
+    await this.#migrations.runOnAppStarts();
     await StatisticsSeed.seed();
     try {
       await this.#steps.refreshBusinessDate();
     } catch (error) {
       logger.warning('The business date could not be refreshed at start-up', error);
     }
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     if (isBlank(settings.deviceId)) await settings.saveDeviceId(await SharedMethods.getId());
     if (settings.workingMode === WorkingMode.standalone) {
       await new RemovePushedEntitiesUseCase().call();
@@ -207,7 +209,7 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
         return;
       }
       const searches =
-        DeviceRecords.preferences.autoSearchForServer ||
+        this.device.records.preferences.autoSearchForServer ||
         settings.integratorType === IntegratorType.radiRidididuvi;
       if (!searches) return;
       if (!mayStillSearch) {

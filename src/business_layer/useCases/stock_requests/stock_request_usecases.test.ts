@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
-import { setTestClock } from '../../../../test/test_ports';
+import { setTestClock, testDeviceFacts } from '../../../../test/test_ports';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
 import {
@@ -97,7 +97,9 @@ describe('stock requests on the cloud', () => {
       responseMessage: null,
       stockRequests: [cloudRequest],
     }));
-    const list = await new GetStockRequestListUseCase(client).call({ params: null });
+    const list = await new GetStockRequestListUseCase(testDeviceFacts(), client).call({
+      params: null,
+    });
     const sent = stub().requestsTo('enterprise/stockrequest').at(-1);
     expect([sent?.method, sent?.query]).toEqual([
       'GET',
@@ -114,7 +116,9 @@ describe('stock requests on the cloud', () => {
       responseMessage: null,
     }));
     const params = new GetStockRequestListParams({ dateFrom: '2026-01-01', dateTo: '2026-01-31' });
-    expect(await new GetStockRequestListUseCase(client).call({ params })).toEqual([]);
+    expect(
+      await new GetStockRequestListUseCase(testDeviceFacts(), client).call({ params }),
+    ).toEqual([]);
     expect(stub().requestsTo('enterprise/stockrequest').at(-1)?.query).toEqual({
       dateFrom: '2026-01-01',
       dateTo: '2026-01-31',
@@ -126,7 +130,9 @@ describe('stock requests on the cloud', () => {
       responseCode: 0,
       responseMessage: null,
     }));
-    await new AddOrUpdateStockRequestUseCase(client).call({ params: newRequest() });
+    await new AddOrUpdateStockRequestUseCase(testDeviceFacts(), client).call({
+      params: newRequest(),
+    });
     const sent = stub().requestsTo('enterprise/stockrequest').at(-1);
     expect(sent?.method).toBe('POST');
     expect(JSON.parse(sent?.body ?? 'null')).toEqual({
@@ -154,7 +160,7 @@ describe('stock requests on the cloud', () => {
     edited.id = 'SR-1';
     edited.sequence = 14;
     edited.status = 'cancelled';
-    await new AddOrUpdateStockRequestUseCase(client).call({ params: edited });
+    await new AddOrUpdateStockRequestUseCase(testDeviceFacts(), client).call({ params: edited });
     expect(
       JSON.parse(stub().requestsTo('enterprise/stockrequest').at(-1)?.body ?? 'null'),
     ).toMatchObject({ id: 'SR-1', sequence: 14, status: 'Cancelled' });
@@ -165,7 +171,7 @@ describe('stock requests on the cloud', () => {
       responseCode: 0,
       responseMessage: null,
     }));
-    await new ChangeStatusStockRequestUseCase(client).call({
+    await new ChangeStatusStockRequestUseCase(testDeviceFacts(), client).call({
       params: new ChangeStatusStockRequestParams({
         id: 'SR-1',
         status: 'Closed',
@@ -185,7 +191,9 @@ describe('stock requests on the cloud', () => {
       responseMessage: null,
       products: [{ productId: 'MILK', requestedQty: 4.0 }],
     }));
-    const lines = await new GetProductsStockRequestUseCase(client).call({ params: 'SR 1/2' });
+    const lines = await new GetProductsStockRequestUseCase(testDeviceFacts(), client).call({
+      params: 'SR 1/2',
+    });
     expect(lines.map((l) => [l.productId, l.requestedQty, l.incomingQty, l.uomCode])).toEqual([
       ['MILK', 4, 0, null],
     ]);
@@ -197,7 +205,7 @@ describe('stock requests on the cloud', () => {
     async (id) => {
       const asked = stub().journal.length;
       await expect(
-        new GetProductsStockRequestUseCase(client).call({ params: id }),
+        new GetProductsStockRequestUseCase(testDeviceFacts(), client).call({ params: id }),
       ).rejects.toBeInstanceOf(BusinessException);
       expect(stub().journal).toHaveLength(asked);
     },
@@ -214,9 +222,14 @@ describe('stock requests on the cloud', () => {
       responseMessage: null,
       products: [{ id: 'BREAD' }],
     }));
-    const defaults = await new GetDefaultStockRequestProductsUseCase(client).call({ params: null });
+    const defaults = await new GetDefaultStockRequestProductsUseCase(
+      testDeviceFacts(),
+      client,
+    ).call({ params: null });
     expect(defaults.map((p) => p.toJson())).toEqual([{ ...cloudProduct, uomCode: '' }]);
-    const products = await new GetCompanyOrBranchProductsUseCase(client).call({ params: null });
+    const products = await new GetCompanyOrBranchProductsUseCase(testDeviceFacts(), client).call({
+      params: null,
+    });
     expect(products.map((p) => [p.id, p.name, p.uom])).toEqual([['BREAD', '', '']]);
     expect(stub().journal.map((entry) => entry.method)).toEqual(['GET', 'GET']);
   });
@@ -224,19 +237,23 @@ describe('stock requests on the cloud', () => {
   it.each([
     [
       'enterprise/stockrequest',
-      () => new GetStockRequestListUseCase(client).call({ params: null }),
+      () => new GetStockRequestListUseCase(testDeviceFacts(), client).call({ params: null }),
     ],
     [
       'enterprise/stockrequest',
-      () => new AddOrUpdateStockRequestUseCase(client).call({ params: newRequest() }),
+      () =>
+        new AddOrUpdateStockRequestUseCase(testDeviceFacts(), client).call({
+          params: newRequest(),
+        }),
     ],
     [
       'enterprise/StockRequest/DefaultList',
-      () => new GetDefaultStockRequestProductsUseCase(client).call({ params: null }),
+      () =>
+        new GetDefaultStockRequestProductsUseCase(testDeviceFacts(), client).call({ params: null }),
     ],
     [
       'enterprise/menu/products',
-      () => new GetCompanyOrBranchProductsUseCase(client).call({ params: null }),
+      () => new GetCompanyOrBranchProductsUseCase(testDeviceFacts(), client).call({ params: null }),
     ],
   ])('%s: a non-zero code fails as a business exception', async (path, call) => {
     stub().answers.set(path, () => ({ responseCode: 0, responseMessage: null }));
@@ -249,7 +266,7 @@ describe('stock requests on the cloud', () => {
       responseCode: 0,
       stockRequests: [{ ...cloudRequest, products: [{ productName: 'no id' }] }],
     }));
-    const failure = await new GetStockRequestListUseCase(client)
+    const failure = await new GetStockRequestListUseCase(testDeviceFacts(), client)
       .call({ params: null })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestException);
@@ -275,7 +292,7 @@ describe('stock requests through a main POS', () => {
       description: 'success',
     }));
     const params = new GetStockRequestListParams({ dateFrom: '2026-12-01', dateTo: '2026-12-07' });
-    const list = await new GetStockRequestListUseCase(client).call({ params });
+    const list = await new GetStockRequestListUseCase(testDeviceFacts(), client).call({ params });
     const sent = stub().requestsTo('enterprise/stockrequest').at(-1);
     expect([sent?.method, JSON.parse(sent?.body ?? 'null')]).toEqual([
       'POST',
@@ -292,11 +309,15 @@ describe('stock requests through a main POS', () => {
       data: JSON.stringify([newRequest().products[0]?.toJson()]),
       code: 0,
     }));
-    await new AddOrUpdateStockRequestUseCase(client).call({ params: newRequest() });
+    await new AddOrUpdateStockRequestUseCase(testDeviceFacts(), client).call({
+      params: newRequest(),
+    });
     expect(JSON.parse(stub().requestsTo('enterprise/stockrequest').at(-1)?.body ?? '{}')).toEqual(
       newRequest().toJson(),
     );
-    const lines = await new GetProductsStockRequestUseCase(client).call({ params: 'SR-1' });
+    const lines = await new GetProductsStockRequestUseCase(testDeviceFacts(), client).call({
+      params: 'SR-1',
+    });
     const asked = stub().requestsTo('enterprise/StockRequest/IncomingProducts').at(-1);
     expect([asked?.method, asked?.query]).toEqual(['GET', { stockRequestId: 'SR-1' }]);
     expect(lines.map((l) => l.uomCode)).toEqual(['BX']);
@@ -308,8 +329,13 @@ describe('stock requests through a main POS', () => {
       data: JSON.stringify([{ ...cloudProduct, uomCode: 'BX' }]),
       code: 0,
     }));
-    expect(await new GetCompanyOrBranchProductsUseCase(client).call({ params: null })).toEqual([]);
-    const defaults = await new GetDefaultStockRequestProductsUseCase(client).call({ params: null });
+    expect(
+      await new GetCompanyOrBranchProductsUseCase(testDeviceFacts(), client).call({ params: null }),
+    ).toEqual([]);
+    const defaults = await new GetDefaultStockRequestProductsUseCase(
+      testDeviceFacts(),
+      client,
+    ).call({ params: null });
     expect(defaults.map((p) => p.uomCode)).toEqual(['BX']);
     expect(stub().journal.map((entry) => entry.method)).toEqual(['POST', 'POST']);
   });
@@ -321,7 +347,7 @@ describe('stock requests through a main POS', () => {
       description: 'The cloud is not reachable',
     }));
     await expect(
-      new ChangeStatusStockRequestUseCase(client).call({
+      new ChangeStatusStockRequestUseCase(testDeviceFacts(), client).call({
         params: new ChangeStatusStockRequestParams({ id: 'S', status: 'Closed', processedBy: 'E' }),
       }),
     ).rejects.toThrow('The cloud is not reachable');
@@ -334,11 +360,13 @@ describe('stock requests on a vareruzive server', () => {
     try {
       const client = new ZelkVareruziveIntegrator();
       client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub.port);
-      await expect(new GetStockRequestListUseCase(client).call({ params: null })).rejects.toThrow(
-        'The stock-request list is not offered by a vareruzive server',
-      );
       await expect(
-        new AddOrUpdateStockRequestUseCase(client).call({ params: newRequest() }),
+        new GetStockRequestListUseCase(testDeviceFacts(), client).call({ params: null }),
+      ).rejects.toThrow('The stock-request list is not offered by a vareruzive server');
+      await expect(
+        new AddOrUpdateStockRequestUseCase(testDeviceFacts(), client).call({
+          params: newRequest(),
+        }),
       ).rejects.toBeInstanceOf(BusinessException);
       expect(stub.journal).toEqual([]);
     } finally {

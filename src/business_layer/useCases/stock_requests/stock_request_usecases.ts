@@ -19,6 +19,7 @@ import {
 } from '../../../data_access/integrators/stock_request_client';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { YMDFormattedDate } from '../../../utils/formats';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import { dataOf, notOffered, WHERE } from '../integrators/store_server_requests';
 
@@ -38,8 +39,11 @@ function stockRequests(client: Integrator, what: string): StockRequestClient {
 
 /** The same request in every working mode: the active back end answers it. */
 abstract class StockRequestUseCase<T, P> extends UseCase<T, P> {
-  constructor(protected readonly integrator: Integrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    protected readonly integrator: Integrator,
+  ) {
+    super(device);
   }
 
   override call({ params }: { readonly params: P }): Promise<T> {

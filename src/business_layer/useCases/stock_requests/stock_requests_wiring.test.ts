@@ -10,6 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
 import { Order } from '../../../data/entities/orders/order';
 import { RequestException } from '../../../data/exceptions/request_exception';
@@ -106,7 +107,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
       main.registry.get(Server).port ?? 0,
     );
     await expect(
-      new GetStockRequestListUseCase(stranger).call({ params: null }),
+      new GetStockRequestListUseCase(testDeviceFacts(), stranger).call({ params: null }),
     ).rejects.toBeInstanceOf(RequestException);
     expect(cloud().journal).toEqual([]);
   });
@@ -133,7 +134,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     );
     cloud().answers.set('enterprise/StockRequest/ChangeStatus', () => envelope);
 
-    const list = await new GetStockRequestListUseCase(client).call({
+    const list = await new GetStockRequestListUseCase(testDeviceFacts(), client).call({
       params: new GetStockRequestListParams({ dateFrom: '2026-12-20', dateTo: '2026-12-27' }),
     });
     expect(list.map((r) => [r.id, r.status, r.products[0]?.incomingQty])).toEqual([
@@ -161,7 +162,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
       ],
     });
     // Saving shares the list's path on the main POS; it reaches the cloud as a save.
-    await new AddOrUpdateStockRequestUseCase(client).call({ params: request });
+    await new AddOrUpdateStockRequestUseCase(testDeviceFacts(), client).call({ params: request });
     const saved = cloud().journal.at(-1);
     expect([saved?.method, saved?.path]).toEqual(['POST', 'enterprise/stockrequest']);
     expect(JSON.parse(saved?.body ?? 'null')).toMatchObject({
@@ -171,7 +172,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
       products: [{ productId: 'MILK', requestedQty: 6 }],
     });
 
-    await new ChangeStatusStockRequestUseCase(client).call({
+    await new ChangeStatusStockRequestUseCase(testDeviceFacts(), client).call({
       params: new ChangeStatusStockRequestParams({
         id: 'SR-1',
         status: 'Closed',
@@ -195,13 +196,20 @@ describe('stock requests of a client terminal, served by its main POS from the c
       defaultList: [{ id: 'MILK', name: 'Milk' }],
     }));
     cloud().answers.set('enterprise/menu/products', () => ({ ...envelope, products: null }));
-    const incoming = await new GetProductsStockRequestUseCase(client).call({ params: 'SR-1' });
+    const incoming = await new GetProductsStockRequestUseCase(testDeviceFacts(), client).call({
+      params: 'SR-1',
+    });
     expect(incoming.map((line) => [line.productName, line.incomingQty])).toEqual([['Milk', 2]]);
-    const defaults = await new GetDefaultStockRequestProductsUseCase(client).call({
+    const defaults = await new GetDefaultStockRequestProductsUseCase(
+      testDeviceFacts(),
+      client,
+    ).call({
       params: null,
     });
     expect(defaults.map((product) => product.name)).toEqual(['Milk']);
-    expect(await new GetCompanyOrBranchProductsUseCase(client).call({ params: null })).toEqual([]);
+    expect(
+      await new GetCompanyOrBranchProductsUseCase(testDeviceFacts(), client).call({ params: null }),
+    ).toEqual([]);
   });
 
   it('passes an incoming-products request without an id on as the id "null"', async () => {
@@ -241,7 +249,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
 
     cloud().faults.set('enterprise/StockRequest/DefaultList', { malformed: true });
     await expect(
-      new GetDefaultStockRequestProductsUseCase(client).call({ params: null }),
+      new GetDefaultStockRequestProductsUseCase(testDeviceFacts(), client).call({ params: null }),
     ).rejects.toBeInstanceOf(RequestException);
   });
 });

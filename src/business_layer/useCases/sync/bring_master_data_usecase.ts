@@ -47,7 +47,6 @@ import {
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { type Integrator, SyncParams } from '../../../data_access/integrators/integrator';
 import {
@@ -60,6 +59,7 @@ import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
 import { requirePorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { StatisticsController } from '../../controllers/device/statistics_controller';
 import {
   AppVersionInfo,
@@ -114,8 +114,8 @@ function customersComeWithMasterData(integratorType: IntegratorTypeName): boolea
  * item that its basic dashboard does not show yet, in the hot items' order; the dashboard is
  * then arranged again and stored.
  */
-async function addHotItemButtons(): Promise<void> {
-  const settings = DeviceRecords.settings;
+async function addHotItemButtons(device: DeviceFacts): Promise<void> {
+  const settings = device.records.settings;
   if (settings.ui !== UiType.basic || settings.businessType !== BusinessTypeEnum.gasStation) {
     return;
   }
@@ -125,7 +125,7 @@ async function addHotItemButtons(): Promise<void> {
       .filter((button) => button.buttonType === ButtonType.hotItem)
       .map((button) => button.hotItemId ?? ''),
   );
-  const added = DeviceRecords.lookups
+  const added = device.records.lookups
     .hotItems()
     .filter((item) => !shown.has(item.id ?? ''))
     .map(
@@ -196,8 +196,8 @@ export function applyLocalization(
 }
 
 /** This terminal as it introduces itself to its back end: device, POS, version, business date. */
-export function ownSyncParams(): SyncParams {
-  const settings = DeviceRecords.settings;
+export function ownSyncParams(device: DeviceFacts): SyncParams {
+  const settings = device.records.settings;
   return new SyncParams({
     deviceId: settings.deviceId ?? '',
     posId: settings.isarPOS?.id ?? '',
@@ -248,8 +248,11 @@ export class BringMasterDataUseCase extends UseCase<
   MasterDataSnapshot | string,
   SyncParams | undefined
 > {
-  constructor(private readonly services: MasterDataServices) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly services: MasterDataServices,
+  ) {
+    super(device);
   }
 
   /**
@@ -277,7 +280,7 @@ export class BringMasterDataUseCase extends UseCase<
     const posId = this.clientPosId ?? params?.posId ?? null;
     const poses = await new IsarRepository(POS).getList();
     const shift = posId === null ? null : await new CashierInRepository().findCashierIn(posId);
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const read = (file: string): string | null => {
       try {
         return readFileSync(file, 'utf8');
@@ -336,7 +339,7 @@ export class BringMasterDataUseCase extends UseCase<
    * as a cashier, none otherwise.
    */
   updateCashierIn(snapshot: MasterDataSnapshot): void {
-    const pos = snapshot.pos ?? DeviceRecords.settings.isarPOS;
+    const pos = snapshot.pos ?? this.device.records.settings.isarPOS;
     const isCashier = pos?.modes.includes('cashier') ?? false;
     CashierSession.openCashier = isCashier ? snapshot.cashierIn : null;
   }
@@ -344,10 +347,10 @@ export class BringMasterDataUseCase extends UseCase<
   async #download(withCustomers: boolean): Promise<MasterDataSnapshot> {
     const ports = requirePorts('The master-data download');
     const integrator = this.services.client();
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const firstDownload = settings.lastMasterDataPull === null;
     const deviceId = settings.deviceId ?? '';
-    const result = await integrator.getSync(ownSyncParams());
+    const result = await integrator.getSync(ownSyncParams(this.device));
     if (result.responseCode !== 0) {
       throw handleResponseCodesAndThrowBusinessException(result.responseCode);
     }
@@ -381,7 +384,7 @@ export class BringMasterDataUseCase extends UseCase<
       en: ports.paths.enTranslationFilePath,
       ar: ports.paths.arTranslationFilePath,
     });
-    if (firstDownload) await addHotItemButtons();
+    if (firstDownload) await addHotItemButtons(this.device);
     if (withCustomers && customersComeWithMasterData(integrator.integratorType)) {
       // The master data is in: customers that fail to come now come with the next pull.
       try {
@@ -399,7 +402,7 @@ export class BringMasterDataUseCase extends UseCase<
    * and a drawer it never saw is free.
    */
   overrideServerProperties(snapshot: MasterDataSnapshot): void {
-    if (DeviceRecords.settings.workingMode !== 'standalone') return;
+    if (this.device.records.settings.workingMode !== 'standalone') return;
     const storedDrawers = new Map(
       new IsarRepository(CashDrawer).getListSync().map((drawer) => [drawer.id, drawer.isUsed]),
     );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { PullScript } from '../../../data/models/sync/pull_script';
@@ -20,6 +21,7 @@ describe('the transactions pull', () => {
       },
     } as unknown as CloudIntegrator;
     const pull = new BringTransactionsUseCase(
+      testDeviceFacts(),
       () => cloud,
       async () => {
         await DeviceRecords.settings.saveCurrentBusinessDate('20240502');

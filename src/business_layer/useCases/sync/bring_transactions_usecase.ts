@@ -11,13 +11,13 @@ import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { handleResponseCodesAndThrowBusinessException } from '../../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ErpOrderMapper } from '../../../data/mappers/zelk_erp_mappers/erp_order_mapper';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { PullScript } from '../../../data/models/sync/pull_script';
 import { ErpOrder } from '../../../data/zelk_erp_dto/erp_order';
 import type { ZelkEntitesPullResult } from '../../../data/zelk_vareruzive_dto/sync/sync_envelopes';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
+import type { DeviceFacts } from '../../common/device_facts';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { syncLock } from './push_usecase';
 
@@ -29,6 +29,7 @@ function ordersOf(block: ZelkEntitesPullResult | null): Order[] {
 
 export class BringTransactionsUseCase {
   constructor(
+    private readonly device: DeviceFacts,
     private readonly cloud: () => CloudIntegrator,
     /** Brings the business date up to the day, which the pull asks the transactions of. */
     private readonly refreshBusinessDate: () => Promise<void> = async () => {},
@@ -42,7 +43,7 @@ export class BringTransactionsUseCase {
   /** The pull itself, for a caller that holds the sync lock already. */
   async pullHoldingLock(): Promise<number> {
     await this.refreshBusinessDate();
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const script = PullScript.of(settings.isarPOS?.id).addTransactionRecords(
       settings.currentBusinessDate === '' ? null : settings.currentBusinessDate,
     );

@@ -3,6 +3,8 @@
  * files, the open shift of this device's POS and the catalogue in memory. A device that asks its
  * store server for everything keeps no such copies of its own and reloads nothing.
  */
+
+import type { DeviceFacts } from '../../common/device_facts';
 import type { LoadMasterDataController } from '../../controllers/sync/load_master_data_controller';
 import { UseCase } from '../base/base_usecase';
 
@@ -16,8 +18,11 @@ export class LoadMasterDataUsecaseParams {
 
 export class LoadMasterDataUseCase extends UseCase<void, LoadMasterDataUsecaseParams> {
   /** `controller` holds the catalogue of the process. */
-  constructor(private readonly controller: () => LoadMasterDataController) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly controller: () => LoadMasterDataController,
+  ) {
+    super(device);
   }
 
   protected async call_standalone(params: LoadMasterDataUsecaseParams): Promise<void> {

@@ -12,12 +12,16 @@ import type {
   SyncParams,
 } from '../../../data_access/integrators/integrator';
 import { logger } from '../../../utils/logger/logger';
+import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
 import { ownSyncParams } from './bring_master_data_usecase';
 
 export class VerifyClientPosUsecase extends UseCase<void, SyncParams | undefined> {
-  constructor(private readonly client: () => DirectConnectIntegrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly client: () => DirectConnectIntegrator,
+  ) {
+    super(device);
   }
 
   override call({ params }: { readonly params?: SyncParams } = {}): Promise<void> {
@@ -29,7 +33,7 @@ export class VerifyClientPosUsecase extends UseCase<void, SyncParams | undefined
   protected override async call_directConnect(params: SyncParams | undefined): Promise<void> {
     let result: Awaited<ReturnType<DirectConnectIntegrator['syncForClient']>>;
     try {
-      result = await this.client().syncForClient(params ?? ownSyncParams());
+      result = await this.client().syncForClient(params ?? ownSyncParams(this.device));
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
       logger.warning(

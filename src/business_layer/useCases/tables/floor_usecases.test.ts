@@ -3,6 +3,7 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { useShell } from '../../../../test/shell_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { ZelkVersions } from '../../../data/constants/zelk_versions';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
@@ -28,7 +29,7 @@ const table = (id: string, group: string, sort = 0, name = id) =>
   new EntityTable({ id, name, sort, tableGroupCode: group });
 
 async function layOut(): Promise<Map<string, [number, number, number] | null>> {
-  await new GetTablesPositionUseCase().call();
+  await new GetTablesPositionUseCase(testDeviceFacts()).call();
   const tables = await new IsarRepository(EntityTable).getList();
   return new Map(
     tables.map((t) => [
@@ -95,7 +96,7 @@ describe('the default floor layout', () => {
     integratorType = type;
     BackEndVersion.current = version;
     const groups = [new TableGroup({ id: 'G2', sort: 2 }), new TableGroup({ id: 'G1', sort: 1 })];
-    const sorted = new GetTablesPositionUseCase()._sortTableGroups(groups);
+    const sorted = new GetTablesPositionUseCase(testDeviceFacts())._sortTableGroups(groups);
     expect(sorted.map((g) => g.id)).toEqual(expected);
     BackEndVersion.current = null;
     integratorType = 'zelkERP';
@@ -183,8 +184,9 @@ describe('saving the floor plan on a device of the cloud', () => {
     await new IsarRepository(EntityTable).addOrUpdateEntity(used);
     await registry().get(ConfigureIntgeratorUsecase).call();
     DeviceRecords.settings.migerationCounter = 7;
-    await GeneralMigrations.migrateV8();
-    await GeneralMigrations.migrateV8();
+    const migrations = new GeneralMigrations(testDeviceFacts());
+    await migrations.migrateV8();
+    await migrations.migrateV8();
     expect(cloud.requestsTo('enterprise/Table/saveTableBulk')).toHaveLength(1);
     expect(DeviceRecords.settings.migerationCounter).toBe(8);
     const stored = await new IsarRepository(EntityTable).getList();

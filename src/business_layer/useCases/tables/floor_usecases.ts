@@ -14,7 +14,7 @@ import type {
 } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
-import { DeviceContext } from '../../../utils/device_context';
+import type { DeviceFacts } from '../../common/device_facts';
 import { TablesPositionRepository } from '../../repositories/floor/tables_position_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
@@ -91,7 +91,7 @@ export class GetTablesPositionUseCase extends UseCase<void, GetTablesPositionPar
   _sortTableGroups(groups: readonly TableGroup[]): TableGroup[] {
     const version = BackEndVersion.current;
     const keepsStoredOrder =
-      DeviceContext.read().integratorType === 'zelkVareruzive' &&
+      this.device.context().integratorType === 'zelkVareruzive' &&
       (version === null || !reachesZelkVersion(version, ZelkVersions.v713304));
     return keepsStoredOrder ? [...groups] : [...groups].sort((a, b) => a.sort - b.sort);
   }
@@ -173,11 +173,11 @@ export class SaveTableGroupUseCase extends UseCase<void, SaveTableGroupParams> {
  * the floors first, then the tables (each table keeps the state it has here). What the cloud
  * answers replaces the stored lists, in one unit of work.
  */
-export async function uploadFloorPlan(): Promise<void> {
+export async function uploadFloorPlan(device: DeviceFacts): Promise<void> {
   const what = 'Uploading the floor plan';
   const to = targetOf(activeClient(what));
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
-  await new GetTablesPositionUseCase().call();
+  await new GetTablesPositionUseCase(device).call();
   const groups = await new IsarRepository(TableGroup).getList();
   const tables = await new IsarRepository(EntityTable).getList();
   const savedGroups =

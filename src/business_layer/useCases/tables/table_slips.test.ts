@@ -6,6 +6,7 @@ import {
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import type { Order } from '../../../data/entities/orders/order';
 import { Templates } from '../../../data/entities/print/templates';
@@ -69,7 +70,7 @@ describe('the slips after a table change', () => {
     'prints the customer slip of the table order only at %s',
     async (_c, state, option, expected) => {
       await templates(new OrderTemplate({ dineInPrintOption: option }), null);
-      await new ChangeTableStatusUseCase(tableSlipsOf(device.services)).call({
+      await new ChangeTableStatusUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({
         params: ChangeTableParams.of('T1', state),
       });
       await settle();
@@ -82,7 +83,7 @@ describe('the slips after a table change', () => {
 
   it('prints nothing when the table does not exist', async () => {
     await templates(new OrderTemplate({ dineInPrintOption: 'whenCheckout' }), null);
-    await new ChangeTableStatusUseCase(tableSlipsOf(device.services)).call({
+    await new ChangeTableStatusUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({
       params: ChangeTableParams.of('T9', 'checkOut'),
     });
     await settle();
@@ -99,7 +100,7 @@ describe('the slips after a table change', () => {
       tableWhenPrinted = (await new OrderRepository().getEntityById('o1'))?.tableCode ?? null;
       printed.push({ slip: 'order', orderId: order.id, occasion });
     };
-    await new MoveTableUseCase(tableSlipsOf(device.services)).call({
+    await new MoveTableUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({
       params: new MoveTableParams({
         ordersCodes: ['o1'],
         employeeCode: 'E1',
@@ -117,7 +118,7 @@ describe('the slips after a table change', () => {
 
   it('prints the customer slip only of a move without templates, and nothing of a move of a missing order', async () => {
     const move = (id: string) =>
-      new MoveTableUseCase(tableSlipsOf(device.services)).call({
+      new MoveTableUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({
         params: new MoveTableParams({
           ordersCodes: [id],
           employeeCode: 'E1',
@@ -133,7 +134,7 @@ describe('the slips after a table change', () => {
 
   it('prints the joined order as one combined order', async () => {
     await templates(new OrderTemplate({ printWhenMoveOrJoin: true }), null);
-    await new JoinTableUseCase(tableSlipsOf(device.services)).call({
+    await new JoinTableUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({
       params: new JoinTableParams({
         primaryOrderCode: 'o1',
         primaryTableCode: 'T1',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderLine, tableSlipsOf } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { Order } from '../../../data/entities/orders/order';
@@ -59,7 +60,9 @@ describe('table operations on the device that owns the data', () => {
       dineIn('o2', 'T1', { numberOfGuests: 3 }),
       dineIn('o3', 'T2'),
     ]);
-    const statuses = await new GetTablesStatusUseCase().call({ params: { tableGroupCode: null } });
+    const statuses = await new GetTablesStatusUseCase(testDeviceFacts()).call({
+      params: { tableGroupCode: null },
+    });
     expect(statuses.map((s) => [s.id, s.state, s.guests, s.orders.length])).toEqual([
       ['T1', 'used', 5, 2],
       ['T2', 'dirty', 2, 1],
@@ -78,7 +81,9 @@ describe('table operations on the device that owns the data', () => {
       sourceTableCode: 'T1',
       targetTableCode: 'T2',
     });
-    await new MoveTableUseCase(tableSlipsOf(defaultOrderCommitServices())).call({ params: move });
+    await new MoveTableUseCase(testDeviceFacts(), tableSlipsOf(defaultOrderCommitServices())).call({
+      params: move,
+    });
     expect((await new OrderRepository().getEntityById('o1'))?.tableCode).toBe('T2');
     expect([(await table('T1'))?.state, (await table('T2'))?.state]).toEqual(['free', 'used']);
   });
@@ -94,7 +99,9 @@ describe('table operations on the device that owns the data', () => {
       primaryTableCode: 'T1',
       ordersCodes: ['o2'],
     });
-    await new JoinTableUseCase(tableSlipsOf(defaultOrderCommitServices())).call({ params: join });
+    await new JoinTableUseCase(testDeviceFacts(), tableSlipsOf(defaultOrderCommitServices())).call({
+      params: join,
+    });
     const primary = await new OrderRepository().getEntityById('o1');
     expect(primary?.orderItems).toHaveLength(6);
     expect(primary?.payments.map((p) => p.amount)).toEqual([4, 6]);
@@ -109,7 +116,10 @@ describe('table operations on the device that owns the data', () => {
       primaryTableCode: 'T1',
       ordersCodes: ['gone'],
     });
-    const failure = await new JoinTableUseCase(tableSlipsOf(defaultOrderCommitServices()))
+    const failure = await new JoinTableUseCase(
+      testDeviceFacts(),
+      tableSlipsOf(defaultOrderCommitServices()),
+    )
       .call({ params: join })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BusinessException);
@@ -120,7 +130,10 @@ describe('table operations on the device that owns the data', () => {
   it('stamps the check-out time on the table order when the table checks out', async () => {
     await tables(['T1', 'used']);
     await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T1'));
-    await new ChangeTableStatusUseCase(tableSlipsOf(defaultOrderCommitServices())).call({
+    await new ChangeTableStatusUseCase(
+      testDeviceFacts(),
+      tableSlipsOf(defaultOrderCommitServices()),
+    ).call({
       params: ChangeTableParams.of('T1', 'checkOut'),
     });
     expect((await table('T1'))?.state).toBe('checkOut');
@@ -142,7 +155,7 @@ describe('table operations on the device that owns the data', () => {
         type,
         tableCode,
       });
-    const save = new SaveTableTicketUseCase();
+    const save = new SaveTableTicketUseCase(testDeviceFacts());
     await save.call({
       params: new SaveTableTicketParams({ ticket: ticket('k1', 'allocation', 'T1'), isNew: true }),
     });

@@ -24,6 +24,7 @@ import type {
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
@@ -139,8 +140,11 @@ async function updateCheckOutDate(tableCode: string): Promise<Order | null> {
 
 /** A table change that prints slips once it is stored. */
 abstract class SlipPrintingTableUseCase<P> extends UseCase<void, P> {
-  constructor(protected readonly slips: TableSlipPorts) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    protected readonly slips: TableSlipPorts,
+  ) {
+    super(device);
   }
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/device/statistics';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
@@ -18,7 +18,7 @@ describe('moving the business date forward', () => {
   useDeviceRecordsDatabase();
 
   const statistics = new StatisticsController();
-  const refresher = () => new RefreshBusinessDateUsecase(() => statistics);
+  const refresher = () => new RefreshBusinessDateUsecase(testDeviceFacts(), () => statistics);
 
   beforeEach(async () => {
     setTestPorts({ clock: () => now.microsecondsSinceEpoch });

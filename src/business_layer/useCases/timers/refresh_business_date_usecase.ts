@@ -1,18 +1,16 @@
-/**
- * Moves the device's business date forward once the day-start time of a later day has passed,
- * and starts that day's counters again. It runs every second from the business-date timer, at
- * start-up and before each transactions pull.
- */
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { StatisticsController } from '../../controllers/device/statistics_controller';
 
 export class RefreshBusinessDateUsecase {
   #busy = false;
 
   /** `statistics` holds the day's counters that a new business date starts again. */
-  constructor(private readonly statistics: () => StatisticsController) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly statistics: () => StatisticsController,
+  ) {}
 
   /**
    * A call that finds another one running clears the running mark and returns, so the call
@@ -32,7 +30,7 @@ export class RefreshBusinessDateUsecase {
   }
 
   async #refresh(): Promise<void> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const opening = settings.openingHour;
     if (opening === null) return;
     const now = DateTime.now();

@@ -227,7 +227,7 @@ describe('item appearance per menu', () => {
 
   const onMenu = (menuId: string | null) =>
     setTestPorts({
-      orderScreenCatalogue: { currentMenuId: () => menuId, committedQuantities: () => null },
+      orderScreenCatalogue: { currentMenuId: () => menuId },
     });
 
   it('uses the first entry of the menu, and the item itself without one', () => {
@@ -260,17 +260,11 @@ describe('item appearance per menu', () => {
 
   it('reports the quantity still available, never below 0 for a normal item', () => {
     const item = cola();
-    onMenu(null);
-    expect(() => item.avalibleQty).toThrow('controller is null, please create one');
-    setTestPorts({
-      orderScreenCatalogue: {
-        currentMenuId: () => null,
-        committedQuantities: () => ({ getCommitedQty: () => 45 }),
-      },
-    });
-    expect(item.avalibleQty).toBe(0);
+    const committed = { getCommitedQty: (id: string) => (id === item.id ? 45 : 0) };
+    expect(item.avalibleQty({ getCommitedQty: () => 0 })).toBe(40);
+    expect(item.avalibleQty(committed)).toBe(0);
     item.itemClass = 'inventory';
-    expect(item.avalibleQty).toBe(-5);
+    expect(item.avalibleQty(committed)).toBe(-5);
   });
 });
 

@@ -24,8 +24,11 @@ import { cataloguePrice, priceLevelsField } from './price_level';
 export interface OrderScreenCatalogueState {
   /** The menu whose categories the order screens loaded last; null before any. */
   currentMenuId(): string | null;
-  /** The global ordering controller's committed quantities; null while no controller exists. */
-  committedQuantities(): { getCommitedQty(itemId: string): number } | null;
+}
+
+/** What the current orders hold of each item, as an ordering controller counts it. */
+export interface CommittedQuantities {
+  getCommitedQty(itemId: string): number;
 }
 
 declare module '../../../utils/terminal_ports' {
@@ -251,13 +254,11 @@ export class Item extends NameTranslationsMixin(ItemRecord) {
   }
 
   /**
-   * On hand minus what the current orders committed; a normal item never reports less than 0.
-   * Fails while no ordering controller exists.
+   * On hand minus what the current orders committed, as the ordering controller that holds
+   * them counts it; a normal item never reports less than 0.
    */
-  get avalibleQty(): number {
-    const controller = runningPorts()?.orderScreenCatalogue.committedQuantities() ?? null;
-    if (controller === null) throw new Error('controller is null, please create one');
-    const available = this.qtyOnHand - controller.getCommitedQty(this.id);
+  avalibleQty(committed: CommittedQuantities): number {
+    const available = this.qtyOnHand - committed.getCommitedQty(this.id);
     return available < 0 && this.itemClass === ItemClass.normal ? 0 : available;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
 import {
@@ -38,7 +39,7 @@ async function storeRecords(): Promise<void> {
 function open(input: Partial<TableTicketInput> = {}) {
   const saved: SaveCustomerUsecaseParams[] = [];
   const errors: string[] = [];
-  const useCase = new SaveCustomerUseCase(() => {
+  const useCase = new SaveCustomerUseCase(testDeviceFacts(), () => {
     throw new Error('no server in these tests');
   });
   const controller = new TableTicketDialogController(

@@ -11,6 +11,7 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
 import type { Order } from '../../../../data/entities/orders/order';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
@@ -33,12 +34,14 @@ import { RefundReceiptUseCase, VoidReceiptUseCase } from '../placing/void_refund
 /** Two burgers and a water (15) for customer C-1, placed. */
 async function place(): Promise<Order> {
   const order = newOrder([orderLine('BURGER', 2), orderLine('WATER', 1)], { customerCode: 'C-1' });
-  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: placeParams(order),
+  });
   return order;
 }
 
 async function pay(order: Order, method: string, amount: number, key: string): Promise<Order> {
-  await new PlaceTenderUseCase(deviceCommitServices()).call({
+  await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
     params: tenderRequest(order.id, [tenderPayment(method, amount, key)], { customerCode: 'C-1' }),
   });
   return (await new OrderRepository().getEntityById(order.id)) as Order;
@@ -52,7 +55,7 @@ const commits: [string, () => Promise<string | null>][] = [
     'voiding the sale',
     async () => {
       const sale = await pay(await place(), 'PM-CASH', 15, 'K1');
-      await new VoidReceiptUseCase(deviceCommitServices()).call({
+      await new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params: new VoidReceiptParams({ saleCode: sale.id, reason: 'x', timestamp: TENDER_AT }),
       });
       return sale.id;
@@ -68,7 +71,11 @@ const commits: [string, () => Promise<string | null>][] = [
       });
       const [line] = entity.orderItems;
       if (line !== undefined) line.originalInvoiceItemId = sale.orderItems[0]?.id ?? null;
-      await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+      await new RefundReceiptUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+        noTerminalRefund,
+      ).call({
         params: new RefundReceiptParams({
           refundOrder: new RefundOrder({ entity, originalOrderId: sale.id, idompationKey: 'R1' }),
           employeeCode: 'E1',
@@ -84,7 +91,7 @@ const commits: [string, () => Promise<string | null>][] = [
     'changing a house-account payment into cash',
     async () => {
       const sale = await pay(await place(), 'PM-HA', 15, 'K1');
-      await new ChangePaymentUsecase(deviceCommitServices()).call({
+      await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
         params: new ChangePaymentRequest({
           saleCode: sale.id,
           canceledPaymentId: sale.payments[0]?.id ?? '',
@@ -103,7 +110,7 @@ const commits: [string, () => Promise<string | null>][] = [
     'cancelling a part payment',
     async () => {
       const order = await pay(await place(), 'PM-CASH', 5, 'K1');
-      await new CancelPaymentUseCase(deviceCommitServices()).call({
+      await new CancelPaymentUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params: new CancelPaymentParams({
           orderId: order.id,
           paymentId: order.payments[0]?.id ?? '',
@@ -119,7 +126,7 @@ const commits: [string, () => Promise<string | null>][] = [
   [
     'selling customer credit',
     async () => {
-      await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
+      await new PlaceCustomerCreditVoucherUsecase(testDeviceFacts(), deviceCommitServices()).call({
         params: new AddToCreditParams({
           paymentCode: 'PM-CASH',
           creditAmount: 55,
@@ -139,7 +146,7 @@ const commits: [string, () => Promise<string | null>][] = [
   [
     'selling a package',
     async () => {
-      await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+      await new PlacePackageSubscriptionUsecase(testDeviceFacts(), deviceCommitServices()).call({
         params: new PackageSubscription({
           id: 'SUB-1',
           packageId: 'PK-1',

@@ -1,4 +1,6 @@
 /** The base of the committing use cases. */
+
+import type { DeviceFacts } from '../../../common/device_facts';
 import { UseCase } from '../../base/base_usecase';
 import type { OrderCommitServices } from './commit_services';
 
@@ -7,7 +9,10 @@ import type { OrderCommitServices } from './commit_services';
  * integrations it reaches come through its constructor, from the terminal's registration.
  */
 export abstract class CommitUseCase<T, P> extends UseCase<T, P> {
-  constructor(protected readonly services: OrderCommitServices) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    protected readonly services: OrderCommitServices,
+  ) {
+    super(device);
   }
 }

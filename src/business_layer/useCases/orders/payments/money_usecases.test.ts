@@ -11,6 +11,7 @@ import {
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
 import { payment } from '../../../../../test/order_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { Customer } from '../../../../data/entities/customers/customer';
 import {
   PackageSubscription,
@@ -93,13 +94,19 @@ describe('money outside an order', () => {
   const device = useCommitDevice();
 
   it('[regression] a credit voucher stores what was paid without the change, once per key', async () => {
-    const first = await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
+    const first = await new PlaceCustomerCreditVoucherUsecase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+    ).call({
       params: credit('V1'),
     });
     // A retry with the same key, whatever else it carries, answers the stored payment.
     const retry = credit('V1');
     retry.creditAmount = 99;
-    const again = await new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({
+    const again = await new PlaceCustomerCreditVoucherUsecase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+    ).call({
       params: retry,
     });
     expect(again.payment?.id).toBe(first.payment?.id);
@@ -127,7 +134,9 @@ describe('money outside an order', () => {
     const params = credit('V2');
     params.paymentCode = 'NOPE';
     await expect(
-      new PlaceCustomerCreditVoucherUsecase(deviceCommitServices()).call({ params }),
+      new PlaceCustomerCreditVoucherUsecase(testDeviceFacts(), deviceCommitServices()).call({
+        params,
+      }),
     ).rejects.toThrow();
     const state = await storedState();
     expect(state.customer?.transactionCreditAmount).toBe(0);
@@ -141,10 +150,16 @@ describe('money outside an order', () => {
     const customer = (await customers.getCustomerByCode('C-1')) as Customer;
     customer.transactionsHouseAccountBalance = 70;
     await customers.addOrUpdateEntity(customer);
-    const first = await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+    const first = await new PlaceHouseAccountTenderUsercase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+    ).call({
       params: settle(50, ['S-A', 'S-B']),
     });
-    const again = await new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+    const again = await new PlaceHouseAccountTenderUsercase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+    ).call({
       params: settle(50, ['S-A', 'S-B']),
     });
     expect(again.payment?.id).toBe(first.payment?.id);
@@ -171,7 +186,7 @@ describe('money outside an order', () => {
   it('[regression] a settlement naming an unknown sale leaves nothing behind', async () => {
     await houseAccountSale('S-A', 30);
     await expect(
-      new PlaceHouseAccountTenderUsercase(deviceCommitServices()).call({
+      new PlaceHouseAccountTenderUsercase(testDeviceFacts(), deviceCommitServices()).call({
         params: settle(50, ['S-A', 'NOPE']),
       }),
     ).rejects.toMatchObject({ type: 'orderNotFound' });
@@ -196,8 +211,10 @@ describe('money outside an order', () => {
   describe('changing recorded payments', () => {
     async function paidSale(method: string, amount: number): Promise<Order> {
       const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
-      await new PlaceTenderUseCase(deviceCommitServices()).call({
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params: tenderRequest(order.id, [tenderPayment(method, amount, 'K1')], {
           customerCode: 'C-1',
         }),
@@ -225,8 +242,12 @@ describe('money outside an order', () => {
         amount: 15,
         idompationKey: 'N1',
       });
-      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [cash]) });
-      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [cash]) });
+      await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
+        params: change(sale, [cash]),
+      });
+      await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
+        params: change(sale, [cash]),
+      });
       const state = await storedState(sale.id);
       expect(state.customer?.transactionsHouseAccountBalance).toBe(0);
       expect(state.order?.payments.map((p) => [p.method, p.isCancelled, p.cancelIntent])).toEqual([
@@ -242,7 +263,9 @@ describe('money outside an order', () => {
       sale.orderItems[0]!.price = 7;
       await new OrderRepository().addOrUpdateEntity(sale);
       const card = new AddedPayment({ paymentCode: 'PM-CARD', paidAmount: 15, amount: 15 });
-      await new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [card]) });
+      await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
+        params: change(sale, [card]),
+      });
       const stored = await new OrderRepository().getEntityById(sale.id);
       expect(stored).toMatchObject({ totalAmount: 15, amountDue: 0, isSale: true });
     });
@@ -252,15 +275,19 @@ describe('money outside an order', () => {
       const before = await storedState(sale.id);
       const bad = new AddedPayment({ paymentCode: 'NOPE', paidAmount: 15, amount: 15 });
       await expect(
-        new ChangePaymentUsecase(deviceCommitServices()).call({ params: change(sale, [bad]) }),
+        new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
+          params: change(sale, [bad]),
+        }),
       ).rejects.toThrow();
       expect(await storedState(sale.id)).toEqual(before);
     });
 
     it('a payment cancelled before the tender reopens the order and gives the points back', async () => {
       const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
-      await new PlaceTenderUseCase(deviceCommitServices()).call({
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params: tenderRequest(order.id, [tenderPayment('PM-CASH', 10, 'K1')], {
           customerCode: 'C-1',
         }),
@@ -274,8 +301,8 @@ describe('money outside an order', () => {
         cancelledCashbox: 'BOX-1',
         cancelledTimestamp: TENDER_AT,
       });
-      await new CancelPaymentUseCase(deviceCommitServices()).call({ params });
-      await new CancelPaymentUseCase(deviceCommitServices()).call({ params });
+      await new CancelPaymentUseCase(testDeviceFacts(), deviceCommitServices()).call({ params });
+      await new CancelPaymentUseCase(testDeviceFacts(), deviceCommitServices()).call({ params });
       const state = await storedState(order.id);
       expect(state.order).toMatchObject({ amountDue: 15, isSale: false });
       expect(state.customer?.transactionsPointsBalance).toBe(0);
@@ -290,7 +317,9 @@ describe('money outside an order', () => {
         hide: true,
         paymentMethod: method.toJson(),
       });
-      await new UpdatePaymentHideUseCase(deviceCommitServices()).call({ params });
+      await new UpdatePaymentHideUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params,
+      });
       expect(await new PaymentMethodRepository().getEntityById('PM-CARD')).toMatchObject({
         isHide: true,
         sort: 0,
@@ -328,10 +357,13 @@ describe('money outside an order', () => {
 
     it('[regression] a package sale counts once, as a package, and is numbered once', async () => {
       await newOrderPlaced();
-      const result = await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+      const result = await new PlacePackageSubscriptionUsecase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+      ).call({
         params: subscription(),
       });
-      await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+      await new PlacePackageSubscriptionUsecase(testDeviceFacts(), deviceCommitServices()).call({
         params: subscription(),
       });
       expect(result).toEqual({ isSuccess: true, fullyPaid: false });
@@ -346,7 +378,7 @@ describe('money outside an order', () => {
     });
 
     it('a cancellation stamps every payment alike and takes one credit note, also when repeated', async () => {
-      await new PlacePackageSubscriptionUsecase(deviceCommitServices()).call({
+      await new PlacePackageSubscriptionUsecase(testDeviceFacts(), deviceCommitServices()).call({
         params: subscription(),
       });
       const params = new CancelPackageSubscriptionParams({
@@ -356,8 +388,12 @@ describe('money outside an order', () => {
         employeeId: 'E2',
         cashDrawerId: 'BOX-2',
       });
-      await new CancelPackageSubscriptionUsecase(deviceCommitServices()).call({ params });
-      await new CancelPackageSubscriptionUsecase(deviceCommitServices()).call({ params });
+      await new CancelPackageSubscriptionUsecase(testDeviceFacts(), deviceCommitServices()).call({
+        params,
+      });
+      await new CancelPackageSubscriptionUsecase(testDeviceFacts(), deviceCommitServices()).call({
+        params,
+      });
       const stored = await new PackageSubscriptionRepository().getEntityById('SUB-1');
       expect(stored).toMatchObject({ isCancelled: true, creditNoteRef: 'CN-000002' });
       const stamps = stored?.payments.map((p) => [
@@ -374,7 +410,7 @@ describe('money outside an order', () => {
 });
 
 async function newOrderPlaced(): Promise<void> {
-  await new PlaceOrderUseCase(deviceCommitServices()).call({
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
     params: placeParams(newOrder([orderLine('WATER', 1)])),
   });
 }

@@ -83,7 +83,7 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
     const answer = await this.services.backEnd.placePackageSubscription(subscription);
-    if (answer.isSuccess) await einvoicingAfterCommit(this.services, { subscription });
+    if (answer.isSuccess) await einvoicingAfterCommit(this.device, this.services, { subscription });
     return answer;
   }
 }
@@ -128,7 +128,7 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
       return subscription;
     });
     if (cancelled === null) return;
-    await einvoicingAfterCommit(this.services, { subscription: cancelled });
+    await einvoicingAfterCommit(this.device, this.services, { subscription: cancelled });
     printReceipt(this.services.printing, cancelled, params.refundCustomer);
   }
 

@@ -9,6 +9,7 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
@@ -17,12 +18,14 @@ import { PlaceTenderUseCase } from './place_tender_usecase';
 
 async function placed(total = 80) {
   const order = newOrder([orderLine('BURGER', 1, total)]);
-  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: placeParams(order),
+  });
   return order;
 }
 
 const tender = (request: Parameters<PlaceTenderUseCase['call']>[0]['params']) =>
-  new PlaceTenderUseCase(deviceCommitServices()).call({ params: request });
+  new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params: request });
 
 describe('tendering as the owner of the data', () => {
   const device = useCommitDevice();
@@ -92,7 +95,9 @@ describe('tendering as the owner of the data', () => {
 
   it('[regression] an order whose amount due is already 0 keeps the payments it is closed with', async () => {
     const order = newOrder([orderLine('BURGER', 1, 0)]);
-    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
     await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 5, 'K1')]));
     const state = await storedState(order.id);
     expect(state.order?.isSale).toBe(true);
@@ -152,9 +157,15 @@ describe('tendering as the owner of the data', () => {
         >,
       });
     for (let attempt = 0; attempt < 3; attempt++) {
-      await new PlaceOrderUseCase(deviceCommitServices()).call_fromClient(placing());
-      await new PlaceTenderUseCase(deviceCommitServices()).call_fromClient(paying());
-      await new PlaceTenderUseCase(deviceCommitServices()).call_fromClient(composite());
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
+        placing(),
+      );
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
+        paying(),
+      );
+      await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
+        composite(),
+      );
     }
     const state = await storedState(order.id);
     expect(await new OrderRepository().length()).toBe(1);

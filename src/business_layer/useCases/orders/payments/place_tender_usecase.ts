@@ -166,10 +166,10 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
   protected override async call_standalone(request: TenderCheckV2): Promise<PlaceTenderResponse> {
     const print = request.print ?? this.#localReceipt;
     const { response, recorded } = await this.#tender(request, (params) =>
-      new PlaceOrderUseCase(this.services).call({ params }),
+      new PlaceOrderUseCase(this.device, this.services).call({ params }),
     );
     if (!recorded) return response;
-    await einvoicingAfterCommit(this.services, { order: response.order });
+    await einvoicingAfterCommit(this.device, this.services, { order: response.order });
     this.handlePrintReceipt(print, response, response.order);
     if (print !== true && request.openCashDrawer) {
       runDetached(this.services.printing.openCashDrawer(), 'Opening the cash drawer');
@@ -182,7 +182,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     const callerPosId = this.clientPosId;
     // The POS that takes the payments is the caller, and so is the one placing the order.
     if (callerPosId !== undefined) request.posId = callerPosId;
-    const placing = new PlaceOrderUseCase(this.services);
+    const placing = new PlaceOrderUseCase(this.device, this.services);
     placing.clientPosId = callerPosId;
     const { response, recorded } = await this.#tender(
       request,
@@ -367,7 +367,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     const response = CommitContext.isMainPosBackEnd()
       ? await backEnd.placeTenderV2(request)
       : await backEnd.placeTender(request.toV1());
-    await einvoicingAfterCommit(this.services, { order: response.order });
+    await einvoicingAfterCommit(this.device, this.services, { order: response.order });
     request.print = requested;
     const print = requested ?? this.#localReceipt;
     if (print && response.order !== null) {
@@ -389,7 +389,9 @@ export class PlaceMultiTenderUseCase extends CommitUseCase<PlaceTenderResponse[]
   }): Promise<PlaceTenderResponse[]> {
     const responses: PlaceTenderResponse[] = [];
     for (const request of params) {
-      responses.push(await new PlaceTenderUseCase(this.services).call({ params: request }));
+      responses.push(
+        await new PlaceTenderUseCase(this.device, this.services).call({ params: request }),
+      );
     }
     return responses;
   }

@@ -12,7 +12,7 @@ import {
 } from '../../../../data/exceptions/business_exception';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
-import { runningPorts } from '../../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { CommitContext } from '../commit/commit_context';
@@ -46,7 +46,7 @@ export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoic
       );
     }
     // A device that works against its server keeps no orders of its own to stamp.
-    const ownsData = runningPorts()?.workingMode() !== 'directConnect';
+    const ownsData = this.device.workingMode() !== 'directConnect';
     if (order !== null) {
       order.einvoiceQR = qr;
       if (ownsData) await new OrderRepository().addOrUpdateEntity(order);
@@ -94,12 +94,13 @@ export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoic
 
 /** The e-invoice of a committed sale when the settings ask for one; a failure is logged. */
 export async function einvoicingAfterCommit(
+  device: DeviceFacts,
   services: OrderCommitServices,
   params: GenerateEinvoiceParams,
 ): Promise<void> {
   if (!GenerateEInvoiceUsecase.canEInvoicing()) return;
   try {
-    await new GenerateEInvoiceUsecase(services).call({ params });
+    await new GenerateEInvoiceUsecase(device, services).call({ params });
   } catch (error) {
     logger.log('Failed einvoicing', error);
   }

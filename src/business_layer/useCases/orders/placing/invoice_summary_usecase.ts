@@ -7,13 +7,13 @@
 import type { Order } from '../../../../data/entities/orders/order';
 import { ZelkInvoiceSummaryMapper } from '../../../../data/mappers/entities_mappers/order_view_mappers';
 import { OrderInvoiceSummeryMapper } from '../../../../data/mappers/entities_mappers/stored_order_view_mappers';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
 import { ZelkGetInvoiceSummaryResponse } from '../../../../data/zelk_vareruzive_dto/orders/get_invoice_summary_response';
 import type { CloudIntegrator, Integrator } from '../../../../data_access/integrators/integrator';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { toBusinessDate } from '../../../../utils/date_util';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { runningOrderViewLookups } from '../../../controllers/orders/order_view_lookups';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { UseCase } from '../../base/base_usecase';
@@ -38,8 +38,11 @@ function summariesOf(orders: readonly Order[]): Promise<InvoiceSummary[]> {
 }
 
 export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAllInvoicesParams> {
-  constructor(private readonly integrator: Integrator) {
-    super();
+  constructor(
+    device: DeviceFacts,
+    private readonly integrator: Integrator,
+  ) {
+    super(device);
   }
 
   protected override async call_standalone(
@@ -50,7 +53,7 @@ export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAl
     );
     const now = DateTime.now();
     const from = params.from ?? now.subtract(DEFAULT_PERIOD);
-    const lastPull = DeviceRecords.settings.lastTransactionDataPull ?? now;
+    const lastPull = this.device.records.settings.lastTransactionDataPull ?? now;
     if (!from.isBefore(lastPull) && !from.isBefore(now.subtract(LOCAL_HISTORY))) return local;
     // A device that owns its data keeps the cloud client in this slot.
     if (this.integrator.integratorType !== 'zelkERP') {

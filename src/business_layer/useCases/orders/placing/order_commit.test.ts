@@ -5,6 +5,7 @@ import {
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
 import { grant, refuse, testEnvironment } from '../../../../../test/ordering_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderMetaData } from '../../../../data/models/orders/order_operation_results';
@@ -19,7 +20,7 @@ let controllers = 0;
 function setUp(orderType: Order['orderType'] = 'rAzizeTakeout') {
   const env = testEnvironment();
   env.commits = orderCommitsOf({
-    placeOrderUseCase: () => new PlaceOrderUseCase(deviceCommitServices()),
+    placeOrderUseCase: () => new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()),
     // No order printers here: a vareruzive server would be asked for no slip images.
     printUtil: () => ({ getImagesSizes: () => null }),
   });

@@ -9,7 +9,7 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
-import { setTestPorts } from '../../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../../test/test_ports';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { isNotAvailableYet } from '../../../common/not_available_yet';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
@@ -21,7 +21,7 @@ describe('placing as the owner of the data', () => {
 
   it('stores the order with its stock, count, numbers and push entry in one unit', async () => {
     const order = newOrder([orderLine('BURGER', 2), orderLine('FRIES', 12)]);
-    const result = await new PlaceOrderUseCase(deviceCommitServices()).call({
+    const result = await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: placeParams(order),
     });
     const state = await storedState(order.id);
@@ -40,10 +40,10 @@ describe('placing again and through a store server', () => {
 
   it('[regression] a placing sent again after a late failure moves the stock once', async () => {
     const order = newOrder([orderLine('BURGER', 2)]);
-    const first = await new PlaceOrderUseCase(deviceCommitServices()).call({
+    const first = await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: placeParams(order, 'S1'),
     });
-    const again = await new PlaceOrderUseCase(deviceCommitServices()).call({
+    const again = await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S1').toJsonText()),
     });
     expect(again.checkNumber).toBe(first.checkNumber);
@@ -55,12 +55,14 @@ describe('placing again and through a store server', () => {
 
   it('a placing sent again after the order was edited under another signature changes nothing', async () => {
     const order = newOrder([orderLine('BURGER', 2)]);
-    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order, 'S1') });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order, 'S1'),
+    });
     const edited = PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S-EDIT').toJsonText());
     edited.orderMetaData.isOrderInEditMode = true;
     edited.order.orderItems = [orderLine('BURGER', 3)];
-    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: edited });
-    await new PlaceOrderUseCase(deviceCommitServices()).call({
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params: edited });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: PlaceOrderUsecaseParams.fromJsonText(placeParams(order, 'S1').toJsonText()),
     });
     const state = await storedState(order.id);
@@ -73,7 +75,9 @@ describe('placing again and through a store server', () => {
     const order = newOrder([orderLine('BURGER', 2)]);
     for (let attempt = 0; attempt < 2; attempt++) {
       await expect(
-        new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order, 'S2') }),
+        new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+          params: placeParams(order, 'S2'),
+        }),
       ).rejects.toSatisfy(isNotAvailableYet);
     }
     expect((await storedState()).stock.BURGER).toBe(10);
@@ -83,7 +87,7 @@ describe('placing again and through a store server', () => {
       ticketNumber: '7',
     });
     Object.assign(device.services.backEnd, { placeOrder: async () => placed });
-    const result = await new PlaceOrderUseCase(deviceCommitServices()).call({
+    const result = await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: placeParams(order, 'S2'),
     });
     expect(result.checkNumber).toBe('7');
@@ -104,7 +108,7 @@ describe('placing again and through a store server', () => {
     });
     const params = placeParams(order);
     params.orderMetaData.isNewCouponApplied = true;
-    await new PlaceOrderUseCase(deviceCommitServices()).call({ params });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params });
     const queue = (await storedState()).queue.filter((row) => !row.startsWith('order:'));
     expect(queue).toEqual(coupons);
   });
@@ -116,11 +120,13 @@ describe('check numbers', () => {
   it('three orders placed and one paid: the fourth gets check number 4', async () => {
     const orders = [1, 2, 3].map(() => newOrder([orderLine('WATER', 1)]));
     for (const order of orders)
-      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
-    await new PlaceTenderUseCase(deviceCommitServices()).call({
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
+    await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: tenderRequest(orders[0]?.id ?? '', [tenderPayment('PM-CASH', 5, 'K1')]),
     });
-    const fourth = await new PlaceOrderUseCase(deviceCommitServices()).call({
+    const fourth = await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: placeParams(newOrder([orderLine('WATER', 1)])),
     });
     expect(orders.map((o) => o.checkNumber)).toEqual(['1', '2', '3']);

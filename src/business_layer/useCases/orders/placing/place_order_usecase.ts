@@ -24,6 +24,7 @@ import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_
 import { DateTime } from '../../../../utils/date_time';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { recordPackageEvents } from '../../../controllers/support_classes/package_events';
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
@@ -140,10 +141,11 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   );
 
   constructor(
+    device: DeviceFacts,
     services: OrderCommitServices,
     private readonly inventory: InventoryController = new InventoryController(),
   ) {
-    super(services);
+    super(device, services);
   }
 
   protected override async call_standalone(
@@ -193,7 +195,11 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
       await applyPlacingProperties(order, metaData, true);
       await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
-      await recordPackageEvents(order, metaData.isOrderInEditMode);
+      await recordPackageEvents(
+        order,
+        metaData.isOrderInEditMode,
+        this.device.records.settings.deviceId ?? null,
+      );
       await updateTableStatus(order.tableCode);
       await PushHelper.addToQueue(
         order,

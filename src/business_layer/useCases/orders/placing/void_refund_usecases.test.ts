@@ -11,6 +11,7 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
@@ -25,8 +26,10 @@ import { RefundReceiptUseCase, VoidReceiptUseCase } from './void_refund_usecases
 /** A sale of 3 burgers (15), paid 10 in cash and 5 on house account by customer C-1. */
 async function sale() {
   const order = newOrder([orderLine('BURGER', 3)], { customerCode: 'C-1' });
-  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
-  await new PlaceTenderUseCase(deviceCommitServices()).call({
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: placeParams(order),
+  });
+  await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
     params: tenderRequest(
       order.id,
       [tenderPayment('PM-CASH', 10, 'K1'), tenderPayment('PM-HA', 5, 'K2')],
@@ -61,7 +64,9 @@ describe('void and refund as the owner of the data', () => {
 
   it('a void cancels every payment, gives the stock and balances back and numbers a credit note', async () => {
     const order = await sale();
-    await new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) });
+    await new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: voidParams(order.id),
+    });
     const state = await storedState(order.id);
     expect(state.order).toMatchObject({
       isVoided: true,
@@ -83,10 +88,14 @@ describe('void and refund as the owner of the data', () => {
 
   it('a second void of a voided sale is refused and changes nothing', async () => {
     const order = await sale();
-    await new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) });
+    await new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: voidParams(order.id),
+    });
     const before = await storedState(order.id);
     await expect(
-      new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(order.id) }),
+      new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: voidParams(order.id),
+      }),
     ).rejects.toMatchObject({ type: 'alreadyVoided' });
     expect(await storedState(order.id)).toEqual(before);
   });
@@ -94,10 +103,18 @@ describe('void and refund as the owner of the data', () => {
   it('refunds add up on the sale line and take credit-note numbers from the same series', async () => {
     const order = await sale();
     const lineId = order.orderItems[0]?.id ?? '';
-    const first = await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+    const first = await new RefundReceiptUseCase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+      noTerminalRefund,
+    ).call({
       params: refundOf(order.id, lineId, 1, 'R1'),
     });
-    const second = await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+    const second = await new RefundReceiptUseCase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+      noTerminalRefund,
+    ).call({
       params: refundOf(order.id, lineId, -1, 'R2'),
     });
     const state = await storedState(order.id);
@@ -116,23 +133,31 @@ describe('void and refund as the owner of the data', () => {
     const order = await sale();
     const lineId = order.orderItems[0]?.id ?? '';
     const first = await new RefundReceiptUseCase(
+      testDeviceFacts(),
       deviceCommitServices(),
       noTerminalRefund,
     ).call_fromClient(refundOf(order.id, lineId, 1, 'R1'));
     const again = await new RefundReceiptUseCase(
+      testDeviceFacts(),
       deviceCommitServices(),
       noTerminalRefund,
     ).call_fromClient(refundOf(order.id, lineId, 1, 'R1'));
     expect(again).toEqual(first);
     expect(
-      await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+      await new RefundReceiptUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+        noTerminalRefund,
+      ).call({
         params: refundOf(order.id, lineId, 1, 'R1'),
       }),
     ).toEqual(first);
     expect(
-      await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call_fromClient(
-        refundOf(order.id, lineId, 1, 'R1'),
-      ),
+      await new RefundReceiptUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+        noTerminalRefund,
+      ).call_fromClient(refundOf(order.id, lineId, 1, 'R1')),
     ).toEqual(first);
     expect(await new RefundOrderRepository().length()).toBe(1);
     expect((await storedState(order.id)).stock.BURGER).toBe(8);
@@ -170,13 +195,17 @@ describe('void and refund as the owner of the data', () => {
         return p.transactionRef === 'T2' && failT2 ? null : `job-${p.transactionRef}`;
       };
       expect(
-        await new RefundReceiptUseCase(deviceCommitServices(), terminal).call({
+        await new RefundReceiptUseCase(testDeviceFacts(), deviceCommitServices(), terminal).call({
           params: cardRefund(order.id, 'R1'),
         }),
       ).toBeNull();
       expect(await new RefundOrderRepository().length()).toBe(0);
       failT2 = false;
-      const result = await new RefundReceiptUseCase(deviceCommitServices(), terminal).call({
+      const result = await new RefundReceiptUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+        terminal,
+      ).call({
         params: cardRefund(order.id, 'R1'),
       });
       expect(result?.refundId).toBeTruthy();
@@ -189,7 +218,7 @@ describe('void and refund as the owner of the data', () => {
       const order = await sale();
       const never = () => new Promise<string | null>(() => {});
       expect(
-        await new RefundReceiptUseCase(deviceCommitServices(), never).call({
+        await new RefundReceiptUseCase(testDeviceFacts(), deviceCommitServices(), never).call({
           params: cardRefund(order.id, 'R9'),
         }),
       ).toBeNull();
@@ -199,7 +228,11 @@ describe('void and refund as the owner of the data', () => {
 
   it("a terminal's credit note is stored under the POS of its token, whatever its body names", async () => {
     const order = await sale();
-    const refund = new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund);
+    const refund = new RefundReceiptUseCase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+      noTerminalRefund,
+    );
     refund.clientPosId = 'POS-2';
     const params = refundOf(order.id, order.orderItems[0]?.id ?? '', 1, 'R1');
     params.refundOrder.entity.posId = 'POS-9';
@@ -210,9 +243,13 @@ describe('void and refund as the owner of the data', () => {
 
   describe('a sale is given back once', () => {
     const refund = (params: RefundReceiptParams) =>
-      new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({ params });
+      new RefundReceiptUseCase(testDeviceFacts(), deviceCommitServices(), noTerminalRefund).call({
+        params,
+      });
     const voiding = (saleCode: string) =>
-      new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams(saleCode) });
+      new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: voidParams(saleCode),
+      });
     /** "stored", or the refusal's message (its type when it has none). */
     const outcomeOf = (result: PromiseSettledResult<unknown> | undefined) => {
       if (result?.status === 'fulfilled') return 'stored';
@@ -247,9 +284,11 @@ describe('void and refund as the owner of the data', () => {
         steps: (id: string, line: string) =>
           ['R1', 'R2'].map(
             (key) => () =>
-              new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call_fromClient(
-                refundOf(id, line, 3, key),
-              ),
+              new RefundReceiptUseCase(
+                testDeviceFacts(),
+                deviceCommitServices(),
+                noTerminalRefund,
+              ).call_fromClient(refundOf(id, line, 3, key)),
           ),
         outcomes: ['stored', 'no_items_to_refund'],
         credited: 1,
@@ -315,7 +354,9 @@ describe('void and refund as the owner of the data', () => {
 
     it('a tip given back by a second credit note is refused', async () => {
       const order = newOrder([orderLine('BURGER', 1)], { tip: 2 });
-      await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+      await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: placeParams(order),
+      });
       const withTip = (key: string) => {
         const params = refundOf(order.id, 'none', 0, key);
         params.refundOrder.entity.orderItems = [];
@@ -355,7 +396,9 @@ describe('void and refund as the owner of the data', () => {
             idompationKey: `${key}-card`,
           }),
         );
-        return new RefundReceiptUseCase(deviceCommitServices(), terminal).call({ params });
+        return new RefundReceiptUseCase(testDeviceFacts(), deviceCommitServices(), terminal).call({
+          params,
+        });
       };
       expect(
         await attempt(
@@ -369,7 +412,9 @@ describe('void and refund as the owner of the data', () => {
 
   it('a void of an unknown sale is refused', async () => {
     await expect(
-      new VoidReceiptUseCase(deviceCommitServices()).call({ params: voidParams('NOPE') }),
+      new VoidReceiptUseCase(testDeviceFacts(), deviceCommitServices()).call({
+        params: voidParams('NOPE'),
+      }),
     ).rejects.toBeInstanceOf(BusinessException);
   });
 });

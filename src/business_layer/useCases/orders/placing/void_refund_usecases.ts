@@ -24,12 +24,12 @@ import { DatabasesGateway } from '../../../../data_access/database/isar_database
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
-import { DeviceContext } from '../../../../utils/device_context';
 import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { runningPorts } from '../../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
 import { checkPeerCreditNote, takePeerRecord } from '../../local_server/peer_request_checks';
@@ -62,10 +62,11 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
 
   constructor(
+    device: DeviceFacts,
     services: OrderCommitServices,
     private readonly inventory: InventoryController = new InventoryController(),
   ) {
-    super(services);
+    super(device, services);
   }
 
   protected override call_standalone(params: VoidReceiptParams): Promise<void> {
@@ -116,7 +117,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     ) {
       throw new BusinessException(
         BusinessExceptionType.customError,
-        DeviceContext.read().translate('refunded_sale_cannot_be_voided'),
+        this.device.context().translate('refunded_sale_cannot_be_voided'),
       );
     }
     await this.inventory.handleInventoryOnVoid(sale);
@@ -150,7 +151,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   protected override async call_directConnect(params: VoidReceiptParams): Promise<void> {
     await this.services.backEnd.voidReceipt(params);
     if (this.#localReceipt && !isBlank(params.saleCode)) {
-      await new ReprintReceiptUseCase(this.services).call({
+      await new ReprintReceiptUseCase(this.device, this.services).call({
         params: new ReprintReceiptParams({
           posId: CommitContext.posIdText(),
           saleCode: params.saleCode,
@@ -172,6 +173,7 @@ const takingBackOneAtATime = new KeyedAsyncLock();
  * checked.
  */
 async function refuseMoreThanLeft(
+  device: DeviceFacts,
   note: Order,
   orders: OrderRepository,
   documents: RefundOrderRepository,
@@ -187,7 +189,7 @@ async function refuseMoreThanLeft(
   if (overRefundedLine(note, sale) !== null || overRefundedCharge(note, sale, earlier) !== null) {
     throw new BusinessException(
       BusinessExceptionType.customError,
-      DeviceContext.read().translate('no_items_to_refund'),
+      device.context().translate('no_items_to_refund'),
     );
   }
 }
@@ -233,11 +235,12 @@ export class RefundReceiptUseCase extends CommitUseCase<
   RefundReceiptParams
 > {
   constructor(
+    device: DeviceFacts,
     services: OrderCommitServices,
     private readonly terminalRefund: TerminalRefund,
     private readonly inventory: InventoryController = new InventoryController(),
   ) {
-    super(services);
+    super(device, services);
   }
 
   protected override call_standalone(
@@ -292,7 +295,12 @@ export class RefundReceiptUseCase extends CommitUseCase<
     const document = params.refundOrder;
     const stored = await new RefundOrderRepository().getByIdompationKey(document.idompationKey);
     if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
-    await refuseMoreThanLeft(document.entity, new OrderRepository(), new RefundOrderRepository());
+    await refuseMoreThanLeft(
+      this.device,
+      document.entity,
+      new OrderRepository(),
+      new RefundOrderRepository(),
+    );
     // Card refunds talk to the terminal, so they run before the unit of work opens; each one
     // that went through is remembered, and a refund tried again does not give that card back
     // twice.
@@ -335,7 +343,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
     const entity = document.entity;
     // Checked again on the writer: a refund of the same sale committed meanwhile counts.
-    await refuseMoreThanLeft(entity, new OrderRepository(inUnitOfWork), documents);
+    await refuseMoreThanLeft(this.device, entity, new OrderRepository(inUnitOfWork), documents);
     await this.inventory.handleInventoryOnVoid(entity);
     entity.calculateTotalCost();
     entity.calculateTotalCommission(await commissionSources(entity));

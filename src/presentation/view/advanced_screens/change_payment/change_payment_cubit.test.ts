@@ -18,6 +18,7 @@ import {
   toastList,
   typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -111,7 +112,7 @@ describe('ChangePaymentCubit', () => {
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,
       paymentRepository: () => new PaymentMethodRepository(),
-      changePayment: () => new ChangePaymentUsecase(deviceCommitServices()),
+      changePayment: () => new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()),
       sendToNearpay: async (params) => {
         refunds.push(params);
         return terminalAnswers.length > 0 ? (terminalAnswers.shift() ?? null) : 'JOB-1';
@@ -186,7 +187,7 @@ describe('ChangePaymentCubit', () => {
   it('[regression] "done" again after a failure refunds the old card once and sends the same payments', async () => {
     const order = await sale();
     let failures = 1;
-    const real = new ChangePaymentUsecase(deviceCommitServices());
+    const real = new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices());
     const flaky = {
       call: async (args: Parameters<ChangePaymentUsecase['call']>[0]) => {
         if (failures-- > 0) throw new Error('no answer');

@@ -15,6 +15,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -67,7 +68,7 @@ describe('the change of payment pay step', () => {
         customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
         refreshCustomer: async () => null,
         paymentRepository: () => new PaymentMethodRepository(),
-        changePayment: () => new ChangePaymentUsecase(deviceCommitServices()),
+        changePayment: () => new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()),
         sendToNearpay: async () => 'JOB-R',
         terminalRefunds: storedTerminalRefunds(folder),
         businessSettings: () => null,

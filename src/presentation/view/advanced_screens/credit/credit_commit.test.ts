@@ -10,6 +10,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerCreditPaymentRepository } from '../../../../business_layer/repositories/customers/customer_credit_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -38,7 +39,7 @@ describe('the credit sale', () => {
     const closed: string[] = [];
     const sent: AddToCreditParams[] = [];
     let keys = 0;
-    const place = new PlaceCustomerCreditVoucherUsecase(deviceCommitServices());
+    const place = new PlaceCustomerCreditVoucherUsecase(testDeviceFacts(), deviceCommitServices());
     const commit: CreditCommitServices = {
       card: recordingCard(charges, channels),
       placeCreditVoucher: (params) => {
@@ -135,7 +136,7 @@ describe('the credit sale', () => {
 
   it('[regression] a payment the cashier says is done charges no channel and is recorded once when retried', async () => {
     let failures = 1;
-    const place = new PlaceCustomerCreditVoucherUsecase(deviceCommitServices());
+    const place = new PlaceCustomerCreditVoucherUsecase(testDeviceFacts(), deviceCommitServices());
     const sale = await openCredit(
       {
         placeCreditVoucher: async (params) => {

@@ -17,6 +17,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerHouseAccountPaymentRepository } from '../../../../business_layer/repositories/customers/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -68,16 +69,21 @@ describe('the house-account settlement', () => {
       paymentRepository: () => new PaymentMethodRepository(),
       activeCustomers: async () => new CustomerRepository().getList(),
       unsettledSales: (id) =>
-        new GetUnstattledHouseAccountSalesUsecase(deviceCommitServices()).call({ params: id }),
+        new GetUnstattledHouseAccountSalesUsecase(testDeviceFacts(), deviceCommitServices()).call({
+          params: id,
+        }),
       houseAccountPayments: (id) =>
-        new BringCustomerHouseAccountPaymentsUsecase(deviceCommitServices()).call({ params: id }),
+        new BringCustomerHouseAccountPaymentsUsecase(
+          testDeviceFacts(),
+          deviceCommitServices(),
+        ).call({ params: id }),
       pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
       paymentDialogs: dialogs,
     };
     const charges: string[] = [];
     const closed: string[] = [];
     const sent: PlaceHouseAccountTenderParams[] = [];
-    const place = new PlaceHouseAccountTenderUsercase(deviceCommitServices());
+    const place = new PlaceHouseAccountTenderUsercase(testDeviceFacts(), deviceCommitServices());
     const commit: HouseAccountCommitServices = {
       card: recordingCard(charges),
       placeHouseAccountTender: (params) => {

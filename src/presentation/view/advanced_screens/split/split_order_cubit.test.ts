@@ -15,6 +15,7 @@ import {
   type TestScreen,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import {
@@ -48,14 +49,14 @@ function realSplitUseCases(overrides: Partial<SplitUseCases> = {}): SplitUseCase
   const services = deviceCommitServices();
   return {
     getOrder: () => orderReadOf(services),
-    previewEvenly: () => new PreviewSplitEvenlyUseCase(),
-    previewManual: () => new PreviewSplitManualUseCase(),
-    previewSeat: () => new PreviewSplitSeatUseCase(),
-    previewItem: () => new PreviewSplitItemUseCase(),
-    splitEvenly: () => new SplitEvenlyUseCase(services),
-    splitManually: () => new SplitManuallyUseCase(services),
-    splitBySeat: () => new SplitBySeatUseCase(services),
-    splitByItem: () => new SplitByItemUseCase(services),
+    previewEvenly: () => new PreviewSplitEvenlyUseCase(testDeviceFacts()),
+    previewManual: () => new PreviewSplitManualUseCase(testDeviceFacts()),
+    previewSeat: () => new PreviewSplitSeatUseCase(testDeviceFacts()),
+    previewItem: () => new PreviewSplitItemUseCase(testDeviceFacts()),
+    splitEvenly: () => new SplitEvenlyUseCase(testDeviceFacts(), services),
+    splitManually: () => new SplitManuallyUseCase(testDeviceFacts(), services),
+    splitBySeat: () => new SplitBySeatUseCase(testDeviceFacts(), services),
+    splitByItem: () => new SplitByItemUseCase(testDeviceFacts(), services),
     ...overrides,
   };
 }
@@ -65,7 +66,9 @@ async function placed(lines: OrderItem[]): Promise<Order> {
     line.sort = index + 1;
   });
   const order = newOrder(lines);
-  await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+  await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+    params: placeParams(order),
+  });
   return order;
 }
 
@@ -233,7 +236,7 @@ describe('SplitOrderCubit', () => {
 
     it('[regression] a preview answer that arrives after a later one is ignored', async () => {
       const order = await placed([orderLine('A', 1), orderLine('B', 1), orderLine('C', 1)]);
-      const real = new PreviewSplitItemUseCase();
+      const real = new PreviewSplitItemUseCase(testDeviceFacts());
       const held: (() => void)[] = [];
       const slowFirst = {
         call: async (args: Parameters<PreviewSplitItemUseCase['call']>[0]) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { LoopbackPrinter } from '../../../../../test/escpos_loopback_printer';
 import { fakePrinterServices } from '../../../../../test/screen_services_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { PrintLock } from '../../../../business_layer/controllers/print/print_lock';
 import { PrintUtil } from '../../../../business_layer/controllers/print/print_util';
 import { PrinterController } from '../../../../business_layer/controllers/print/printer_controller';
@@ -279,7 +280,7 @@ describe('the test print', () => {
   useDeviceRecordsDatabase();
 
   function realPrinting(toasts: string[]): Pick<PrintersServices, 'testPrint'> {
-    const util = new PrintUtil({
+    const util = new PrintUtil(testDeviceFacts(), {
       controller: new PrinterController(new PrintLock(), {
         closeDelayMs: 5,
         toast: (text) => toasts.push(text),

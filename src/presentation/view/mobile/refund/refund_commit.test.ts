@@ -17,7 +17,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { setTestPorts } from '../../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -56,8 +56,10 @@ describe('the refund commit', () => {
 
   async function sold(): Promise<Order> {
     const order = newOrder([orderLine('BURGER', 1, 10), orderLine('WATER', 2, 3)]);
-    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
-    await new PlaceTenderUseCase(deviceCommitServices()).call({
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
+    await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: tenderRequest(order.id, [tenderPayment('PM-CASH', 16, 'K-SALE')]),
     });
     const sale = await new OrderRepository().getEntityById(order.id);
@@ -88,7 +90,11 @@ describe('the refund commit', () => {
     const screen = await openTestScreen([cubit]);
     await cubit.init(screen.context, summary);
     const back: string[] = [];
-    const real = new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund);
+    const real = new RefundReceiptUseCase(
+      testDeviceFacts(),
+      deviceCommitServices(),
+      noTerminalRefund,
+    );
     const commit = new RefundCommit(cubit, services, {
       refundReceipt: refundReceipt ?? ((params) => real.call({ params })),
       askReason: async () => 'wrong size',
@@ -123,7 +129,11 @@ describe('the refund commit', () => {
     const sale = await sold();
     let lost = true;
     const refund = await openRefund(sale, async (params) => {
-      const result = await new RefundReceiptUseCase(deviceCommitServices(), noTerminalRefund).call({
+      const result = await new RefundReceiptUseCase(
+        testDeviceFacts(),
+        deviceCommitServices(),
+        noTerminalRefund,
+      ).call({
         params,
       });
       if (lost) {

@@ -15,6 +15,7 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -54,11 +55,13 @@ describe('the quick sale pay step', () => {
       paymentDialogs: dialogs,
       placeOrder: async (_context, placing) => {
         placings.push(placing.id);
-        await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(placing) });
+        await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+          params: placeParams(placing),
+        });
         return new OrderRepository().getEntityById(placing.id);
       },
       placeTender: (check) =>
-        new PlaceTenderUseCase(deviceCommitServices()).call({ params: check }),
+        new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params: check }),
       confirm: async (_context, _check, request) => request(),
       checkSecurity: async () => true,
       checkCustomerBeforeTender: () => false,

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useClosedPort } from '../../../../../test/closed_port';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
+import { testDeviceFacts } from '../../../../../test/test_ports';
+import type { DeviceFacts } from '../../../../business_layer/common/device_facts';
 import { IsarRepository } from '../../../../business_layer/repositories/shared/isar_repository';
 import {
   loopbackCandidates,
@@ -340,9 +342,9 @@ describe('advanced splash of a client whose server cannot be reached', () => {
 
 /** A download that is not built in this version yet, in place of the real one. */
 class DownloadNotBuilt extends BringMasterDataUseCase {
-  constructor() {
+  constructor(device: DeviceFacts) {
     // It refuses before it would reach any service.
-    super({} as MasterDataServices);
+    super(device, {} as MasterDataServices);
   }
 
   override call(): never {
@@ -359,7 +361,7 @@ describe('splash of a client whose start-up reaches a step not built yet', () =>
     async () => {
       requirePorts('The splash test').registry.registerFactory(
         BringMasterDataUseCase,
-        () => new DownloadNotBuilt(),
+        () => new DownloadNotBuilt(testDeviceFacts()),
       );
       await unreachableClient();
       DeviceRecords.settings.myIP = '127.0.0.5';

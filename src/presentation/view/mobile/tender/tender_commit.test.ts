@@ -15,6 +15,7 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -112,7 +113,9 @@ describe('the tender commit', () => {
 
   async function placed(total: number): Promise<Order> {
     const order = newOrder([orderLine('BURGER', 1, total)]);
-    await new PlaceOrderUseCase(deviceCommitServices()).call({ params: placeParams(order) });
+    await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+      params: placeParams(order),
+    });
     const stored = await new OrderRepository().getEntityById(order.id);
     if (stored === null) throw new Error('not placed');
     return stored;
@@ -127,20 +130,21 @@ describe('the tender commit', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const terminals = new PaymentTerminalDevices(qiv.channels, nearpay.sdk, 1000);
-    await new InitNearbyUsecase(terminals).call();
+    await new InitNearbyUsecase(testDeviceFacts(), terminals).call();
     const services: TenderServices = {
       toast,
       customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
       refreshCustomer: async () => null,
       paymentRepository: () => new PaymentMethodRepository(),
       getOrder: () => orderReadOf(deviceCommitServices()),
-      lockOrder: () => new LockOrderUseCase(),
-      updateLockOrder: () => new UpdateLockOrderUseCase(),
-      unlockOrder: () => new UnLockOrderUseCase(),
+      lockOrder: () => new LockOrderUseCase(testDeviceFacts()),
+      updateLockOrder: () => new UpdateLockOrderUseCase(testDeviceFacts()),
+      unlockOrder: () => new UnLockOrderUseCase(testDeviceFacts()),
       cancelPaymentUseCase: () => {
         throw new Error('not used');
       },
-      sendToNearpay: (params) => new SendAmountToNearpayUsecase(terminals).call({ params }),
+      sendToNearpay: (params) =>
+        new SendAmountToNearpayUsecase(testDeviceFacts(), terminals).call({ params }),
       terminalRefunds: memoryTerminalRefunds(),
       businessSettings: () => device.settings,
       device: () => tenderDevice,
@@ -152,16 +156,18 @@ describe('the tender commit', () => {
       receiptSlipImages: () => null,
       tenderActions: stubTenderActions(),
     };
-    const terminal = new SendAmountToTerminalUsecase(terminals);
+    const terminal = new SendAmountToTerminalUsecase(testDeviceFacts(), terminals);
     const closed: unknown[] = [];
     const { isDirectConnect, ...overrides } = commitOverrides;
     const directConnect = isDirectConnect ?? (() => false);
     // The booking's ports and the commit's own services take their overrides from one list.
     const ports: TenderBookingPorts = {
       placeTender: (check) =>
-        new PlaceTenderUseCase(deviceCommitServices()).call({ params: check }),
+        new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params: check }),
       placeMultiTender: (checks) =>
-        new PlaceMultiTenderUseCase(deviceCommitServices()).call({ params: checks }),
+        new PlaceMultiTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+          params: checks,
+        }),
       getOrder: (code) => orderReadOf(deviceCommitServices()).call({ params: code }),
       mainPosVersion: () => 197,
       isDirectConnect: directConnect,
@@ -180,7 +186,8 @@ describe('the tender commit', () => {
         terminalApplies: (chosen) => terminal.canSendAmountToTerminal(chosen),
         sendToTerminal: (params) => terminal.call({ params }),
         nearpayEnabled: () => device.settings.nearpaySettings?.enabled === true,
-        sendToNearpay: (params) => new SendAmountToNearpayUsecase(terminals).call({ params }),
+        sendToNearpay: (params) =>
+          new SendAmountToNearpayUsecase(testDeviceFacts(), terminals).call({ params }),
         uTapEnabled: () => device.settings.uTapSettings?.isEnabled === true,
         sendToUTap: async () => {
           uTapStarts += 1;
@@ -398,7 +405,10 @@ describe('the tender commit', () => {
       isAdvanced: () => false,
       // A store server books the payment and keeps no key of the terminal's with it.
       placeTender: async (check) => {
-        const response = await new PlaceTenderUseCase(deviceCommitServices()).call({
+        const response = await new PlaceTenderUseCase(
+          testDeviceFacts(),
+          deviceCommitServices(),
+        ).call({
           params: check,
         });
         const stored = await new OrderRepository().getEntityById(order.id);
@@ -430,7 +440,7 @@ describe('the tender commit', () => {
       return {
         order,
         placing: {
-          useCase: new PlaceOrderUseCase(deviceCommitServices()),
+          useCase: new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()),
           params: placeParams(order),
         },
       };
@@ -460,7 +470,9 @@ describe('the tender commit', () => {
             printOrderFromCart: () => false,
             placeTender: (check) => {
               sent.push(check.placeOrderParams === null ? null : 'placing');
-              return new PlaceTenderUseCase(deviceCommitServices()).call({ params: check });
+              return new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+                params: check,
+              });
             },
           },
           { useCase, params: placing.params },
@@ -525,7 +537,9 @@ describe('the tender commit', () => {
             isAdvanced: () => false,
             placeTender: (check) => {
               tenders += 1;
-              return new PlaceTenderUseCase(deviceCommitServices()).call({ params: check });
+              return new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+                params: check,
+              });
             },
           },
           { useCase, params: placing.params },
@@ -571,7 +585,9 @@ describe('the tender commit', () => {
           placeTender: (check) => {
             const carried = check.placeOrderParams as { orderMetaData?: { printOrder?: boolean } };
             sent.push(carried === null ? null : (carried.orderMetaData?.printOrder ?? null));
-            return new PlaceTenderUseCase(deviceCommitServices()).call({ params: check });
+            return new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
+              params: check,
+            });
           },
         },
         placing,

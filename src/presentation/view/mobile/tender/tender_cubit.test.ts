@@ -18,6 +18,7 @@ import {
   unusedTenderCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderLockRepository } from '../../../../business_layer/repositories/orders/order_lock_repository';
@@ -99,7 +100,7 @@ describe('TenderCubit', () => {
       authType: 'email',
     });
     terminal = new PaymentTerminalDevices(undefined, nearpay.sdk);
-    await new InitNearbyUsecase(terminal).call();
+    await new InitNearbyUsecase(testDeviceFacts(), terminal).call();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -136,11 +137,13 @@ describe('TenderCubit', () => {
       refreshCustomer: async () => null,
       paymentRepository: () => new PaymentMethodRepository(),
       getOrder: () => orderReadOf(deviceCommitServices()),
-      lockOrder: () => counted('lock', new LockOrderUseCase()),
-      updateLockOrder: () => counted('renew', new UpdateLockOrderUseCase()),
-      unlockOrder: () => counted('unlock', new UnLockOrderUseCase()),
-      cancelPaymentUseCase: () => new CancelPaymentUseCase(deviceCommitServices()),
-      sendToNearpay: (params) => new SendAmountToNearpayUsecase(terminal).call({ params }),
+      lockOrder: () => counted('lock', new LockOrderUseCase(testDeviceFacts())),
+      updateLockOrder: () => counted('renew', new UpdateLockOrderUseCase(testDeviceFacts())),
+      unlockOrder: () => counted('unlock', new UnLockOrderUseCase(testDeviceFacts())),
+      cancelPaymentUseCase: () =>
+        new CancelPaymentUseCase(testDeviceFacts(), deviceCommitServices()),
+      sendToNearpay: (params) =>
+        new SendAmountToNearpayUsecase(testDeviceFacts(), terminal).call({ params }),
       terminalRefunds: memoryTerminalRefunds(),
       businessSettings: () => device.settings,
       device: () => options.device ?? MAIN_POS,
@@ -366,7 +369,7 @@ describe('TenderCubit', () => {
     it('[regression] a cancellation retried after a failure does not refund the card again', async () => {
       const order = await paidByCard();
       let fails = 1;
-      const real = new CancelPaymentUseCase(deviceCommitServices());
+      const real = new CancelPaymentUseCase(testDeviceFacts(), deviceCommitServices());
       const flaky = {
         call: async (args: Parameters<CancelPaymentUseCase['call']>[0]) => {
           if (fails-- > 0) throw new Error('the back end did not answer');
