@@ -139,7 +139,7 @@ describe('findHomeFaults', () => {
       'const DeviceRecords = { settings: 1 };\nexport const f = () => DeviceRecords.settings;',
       [],
     ],
-    // Below the screens, and in the wiring, the rule does not hold.
+    // Below the screens (where a rule of its own holds), and in the wiring, the rule does not hold.
     ['src/business_layer/s6.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
     ['src/wiring/s7.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
     [
@@ -149,7 +149,9 @@ describe('findHomeFaults', () => {
     ],
   ])('the static fronts: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);
-    const faults = findHomeFaults(root, [file], none);
+    const faults = findHomeFaults(root, [file], none).filter((fault) =>
+      fault.includes(' static front: '),
+    );
     expect(faults.map((fault) => fault.replace(/^.*static front: ([^;]+);.*$/, '$1'))).toEqual(
       found,
     );
