@@ -8,8 +8,9 @@ import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_ba
 import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { VirtualList } from '../../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
-import styles from '../order_views.module.css';
+import shared from '../order_shared/order_screen.module.css';
 import type { CartCubit } from './cart_cubit';
+import styles from './cart_view.module.css';
 
 /** A cart line's height before it is measured: name and price, then the quantity buttons. */
 const LINE_ESTIMATE_PX = 100;
@@ -29,7 +30,7 @@ export function CartScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const { call } = useHolder<typeof CartCubit>(route, 'CartCubit');
   return (
-    <div className={styles.page} data-testid="cart-screen">
+    <div className={shared.page} data-testid="cart-screen">
       <ScreenBar title={t('cart')} onBack={() => call('leave')} />
       <CartPane route={route} />
     </div>
@@ -45,17 +46,17 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
   const row = (line: CartView['lines'][number]): ReactNode => (
     <div key={line.id} className={styles.line} data-testid="cart-line">
       <span className={styles.lineName}>{line.name}</span>
-      <bdi dir="ltr" className={styles.tilePrice}>
+      <bdi dir="ltr" className={shared.tilePrice}>
         {line.totalText}
       </bdi>
       {line.options.length + line.subItems.length === 0 ? null : (
         <span className={styles.lineOptions}>{[...line.options, ...line.subItems].join(', ')}</span>
       )}
       <div className={styles.lineTools}>
-        <span className={styles.stepper}>
+        <span className={shared.stepper}>
           <button
             type="button"
-            className={styles.qty}
+            className={shared.qty}
             aria-label={`${t('decrease')} ${line.name}`}
             disabled={!line.canDecrease}
             onClick={() => call('decQty', line.id)}
@@ -64,7 +65,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           </button>
           <button
             type="button"
-            className={styles.qty}
+            className={shared.qty}
             aria-label={`${t('quantity')} ${line.name}`}
             onClick={() => call('changeQuantity', line.id)}
           >
@@ -72,7 +73,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           </button>
           <button
             type="button"
-            className={styles.qty}
+            className={shared.qty}
             aria-label={`${t('increase')} ${line.name}`}
             disabled={!line.canIncrease}
             onClick={() => call('incQty', line.id)}
@@ -82,7 +83,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
         </span>
         <button
           type="button"
-          className={styles.chip}
+          className={shared.chip}
           aria-label={`${t('add_note')} ${line.name}`}
           onClick={() => call('notesOf', line.id)}
         >
@@ -90,7 +91,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
         </button>
         <button
           type="button"
-          className={`${iconButtonClass} ${styles.largeIcon} ${styles.remove}`}
+          className={`${iconButtonClass} ${shared.largeIcon} ${styles.remove}`}
           aria-label={`${t('delete')} ${line.name}`}
           onClick={() => call('removeLine', line.id)}
         >
@@ -104,8 +105,8 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
     <div className={styles.pane} data-testid="cart-pane">
       <CartMenu entries={cart.menuEntries} call={call} />
       {cart.lines.length === 0 ? (
-        <div className={styles.body}>
-          <p className={styles.empty}>{t('cart_empty')}</p>
+        <div className={shared.body}>
+          <p className={shared.empty}>{t('cart_empty')}</p>
         </div>
       ) : cart.laundryGroups === null ? (
         // A big order's lines run past the screen: only those in sight are drawn.
@@ -113,16 +114,16 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           items={cart.lines}
           itemKey={(line) => line.id}
           estimatePx={LINE_ESTIMATE_PX}
-          className={styles.body}
+          className={shared.body}
           listLabel={t('cart')}
         >
           {row}
         </VirtualList>
       ) : (
-        <div className={styles.body}>
+        <div className={shared.body}>
           {cart.laundryGroups.map((group) => (
             <section key={group.title ?? ''} aria-label={group.title ?? t('cart')}>
-              {group.title === null ? null : <h2 className={styles.sectionTitle}>{group.title}</h2>}
+              {group.title === null ? null : <h2 className={shared.sectionTitle}>{group.title}</h2>}
               <ul className={styles.groupLines}>
                 {group.lineIds.map((id) => {
                   const line = byId.get(id);
@@ -135,8 +136,8 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
       )}
       <div className={styles.options}>
         {cart.lines.length === 0 ? null : (
-          <section className={styles.group} aria-label={t('special_request')}>
-            <h2 className={styles.sectionTitle}>{t('special_request')}</h2>
+          <section className={shared.group} aria-label={t('special_request')}>
+            <h2 className={shared.sectionTitle}>{t('special_request')}</h2>
             <UnifiedTextFormField
               field={cart.specialRequestController}
               hintText={cart.specialRequestHint}
@@ -149,8 +150,8 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           </section>
         )}
         {cart.showDates ? (
-          <section className={styles.group} aria-label={t('date_info')}>
-            <h2 className={styles.sectionTitle}>{t('date_info')}</h2>
+          <section className={shared.group} aria-label={t('date_info')}>
+            <h2 className={shared.sectionTitle}>{t('date_info')}</h2>
             {cart.canShowCollectionDateRangePicker ? (
               <UnifiedTextFormField
                 field={cart.collectionDateController}
@@ -194,10 +195,10 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           {cart.summary.total}
         </bdi>
       </div>
-      <div className={styles.footer}>
+      <div className={shared.footer}>
         <button
           type="button"
-          className={`${styles.button} ${styles.secondary}`}
+          className={`${shared.button} ${styles.secondary}`}
           disabled={cart.lines.length === 0}
           onClick={() => call('openDiscount')}
         >
@@ -205,7 +206,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
         </button>
         <button
           type="button"
-          className={`${styles.button} ${styles.secondary}`}
+          className={`${shared.button} ${styles.secondary}`}
           disabled={cart.lines.length === 0}
           onClick={() => call('place', false, PLACE)}
         >
@@ -214,7 +215,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
         {cart.canShowPayButtons ? (
           <button
             type="button"
-            className={styles.button}
+            className={shared.button}
             disabled={cart.lines.length === 0}
             onClick={() => call('place', true, PLACE)}
           >
@@ -223,13 +224,13 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
         ) : null}
       </div>
       {pad === null ? null : (
-        <div className={styles.sheetBackdrop}>
-          <div className={styles.sheet} role="dialog" aria-label={t('quantity')}>
-            <div className={styles.row}>
-              <h2 className={styles.title}>{t('quantity')}</h2>
+        <div className={shared.sheetBackdrop}>
+          <div className={shared.sheet} role="dialog" aria-label={t('quantity')}>
+            <div className={shared.row}>
+              <h2 className={shared.title}>{t('quantity')}</h2>
               <button
                 type="button"
-                className={`${iconButtonClass} ${styles.largeIcon}`}
+                className={`${iconButtonClass} ${shared.largeIcon}`}
                 aria-label={t('close')}
                 onClick={() => call('answerPad', null)}
               >
@@ -265,7 +266,7 @@ function CartMenu(props: {
     <div className={styles.menuBar}>
       <button
         type="button"
-        className={`${iconButtonClass} ${styles.largeIcon}`}
+        className={`${iconButtonClass} ${shared.largeIcon}`}
         aria-label={t('more')}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -300,25 +301,25 @@ function DiscountSheet(props: {
   const { t } = useSession();
   const { sheet, call } = props;
   return (
-    <div className={styles.sheetBackdrop}>
-      <div className={styles.sheet} role="dialog" aria-label={t('Choose_discount_type')}>
-        <div className={styles.row}>
-          <h2 className={styles.title}>{t('Choose_discount_type')}</h2>
+    <div className={shared.sheetBackdrop}>
+      <div className={shared.sheet} role="dialog" aria-label={t('Choose_discount_type')}>
+        <div className={shared.row}>
+          <h2 className={shared.title}>{t('Choose_discount_type')}</h2>
           {sheet.orderHasDiscount ? (
-            <button type="button" className={styles.chip} onClick={() => call('discountClear')}>
+            <button type="button" className={shared.chip} onClick={() => call('discountClear')}>
               {t('clear')}
             </button>
           ) : null}
           <button
             type="button"
-            className={`${iconButtonClass} ${styles.largeIcon}`}
+            className={`${iconButtonClass} ${shared.largeIcon}`}
             aria-label={t('close')}
             onClick={() => call('discountClose')}
           >
             <WidgetIcon name="close" />
           </button>
         </div>
-        <div className={styles.row}>
+        <div className={shared.row}>
           {sheet.discountKinds.map((kind) => {
             const on = sheet.isItemDiscount === (kind.value === 'ItemDiscount');
             return (
@@ -326,7 +327,7 @@ function DiscountSheet(props: {
                 key={kind.value}
                 type="button"
                 aria-pressed={on}
-                className={`${styles.chip} ${on ? styles.chipOn : ''}`}
+                className={`${shared.chip} ${on ? shared.chipOn : ''}`}
                 onClick={() =>
                   call(
                     'discountKind',
@@ -339,11 +340,11 @@ function DiscountSheet(props: {
             );
           })}
         </div>
-        <div className={styles.row}>
+        <div className={shared.row}>
           <button
             type="button"
             aria-pressed={!sheet.isAmount}
-            className={`${styles.chip} ${sheet.isAmount ? '' : styles.chipOn}`}
+            className={`${shared.chip} ${sheet.isAmount ? '' : shared.chipOn}`}
             onClick={() => call('discountType', true)}
           >
             {t('percentage')}
@@ -351,20 +352,20 @@ function DiscountSheet(props: {
           <button
             type="button"
             aria-pressed={sheet.isAmount}
-            className={`${styles.chip} ${sheet.isAmount ? styles.chipOn : ''}`}
+            className={`${shared.chip} ${sheet.isAmount ? shared.chipOn : ''}`}
             onClick={() => call('discountType', false)}
           >
             {t('amount')}
           </button>
         </div>
         {sheet.isItemDiscount ? (
-          <div className={styles.row}>
+          <div className={shared.row}>
             {sheet.chips.map((chip) => (
               <button
                 key={chip.lineId}
                 type="button"
                 aria-pressed={chip.isSelected}
-                className={`${styles.chip} ${chip.isSelected ? styles.chipOn : ''}`}
+                className={`${shared.chip} ${chip.isSelected ? shared.chipOn : ''}`}
                 onClick={() => call('discountChip', chip.lineId, !chip.isSelected)}
               >
                 {chip.name}
@@ -373,12 +374,12 @@ function DiscountSheet(props: {
           </div>
         ) : null}
         {sheet.predefined.length === 0 ? null : (
-          <div className={styles.row}>
+          <div className={shared.row}>
             {sheet.predefined.map((entry, index) => (
               <button
                 key={entry.name}
                 type="button"
-                className={styles.chip}
+                className={shared.chip}
                 onClick={() => call('discountPredefined', index)}
               >
                 {entry.name}

@@ -6,8 +6,9 @@ import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_ba
 import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../cart/cart_cubit';
-import styles from '../order_views.module.css';
+import shared from '../order_shared/order_screen.module.css';
 import type { SelectCategoryCubit } from './select_category_cubit';
+import styles from './select_category_view.module.css';
 
 /** "/selectCategory": the menu's categories as tiles, drilling down into sub-categories. */
 export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
@@ -28,7 +29,7 @@ export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
   };
   const parent = view?.parentCategory ?? null;
   return (
-    <div className={styles.page} data-testid="select-category">
+    <div className={shared.page} data-testid="select-category">
       <ScreenBar
         title={
           view?.isSearchShown === true ? (
@@ -55,20 +56,20 @@ export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
         </button>
         <CartButton count={cart?.summary.itemsCount ?? 0} onOpen={() => call('openCartScreen')} />
       </ScreenBar>
-      <div className={styles.body}>
+      <div className={shared.body}>
         {view === undefined || view === null ? null : view.categories.length === 0 ? (
-          <p className={styles.empty}>{t('no_categories')}</p>
+          <p className={shared.empty}>{t('no_categories')}</p>
         ) : (
-          <div className={styles.grid}>
+          <div className={shared.grid}>
             {view.categories.map((category) => (
               <button
                 key={category.groupCode}
                 type="button"
-                className={styles.tile}
+                className={shared.tile}
                 onClick={() => send('onCategoryTap', category.groupCode)}
               >
-                <span className={styles.tileName}>{category.name}</span>
-                <span className={styles.hint}>
+                <span className={shared.tileName}>{category.name}</span>
+                <span className={shared.hint}>
                   <bdi dir="ltr">{category.numOfContent}</bdi> {t(category.subTitleKey)}
                 </span>
               </button>
@@ -89,7 +90,7 @@ export function CartButton(props: {
   return (
     <button
       type="button"
-      className={`${iconButtonClass} ${styles.largeIcon}`}
+      className={`${iconButtonClass} ${shared.largeIcon}`}
       aria-label={`${t('cart')} ${props.count}`}
       onClick={props.onOpen}
     >

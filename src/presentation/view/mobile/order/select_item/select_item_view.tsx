@@ -7,9 +7,10 @@ import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view'
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../cart/cart_cubit';
 import { CartPane } from '../cart/cart_view';
-import styles from '../order_views.module.css';
+import shared from '../order_shared/order_screen.module.css';
 import { CartButton } from '../select_category/select_category_view';
 import type { SelectItemCubit } from './select_item_cubit';
+import styles from './select_item_view.module.css';
 
 /** "/selectItem": the menu's items by section; on a wide display the cart stands beside them. */
 export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
@@ -29,16 +30,16 @@ export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
     if (method === 'searchForItem') holder.call(method, text);
     else holder.call(method);
   };
-  if (view === undefined || view === null) return <div className={styles.page} />;
+  if (view === undefined || view === null) return <div className={shared.page} />;
   const items = view.menuItems;
   const tile = (id: string): ReactNode => {
     const item = items[id];
     if (item === undefined) return null;
     return (
-      <button key={id} type="button" className={styles.tile} onClick={() => tap(id)}>
-        <span className={styles.tileName}>{item.name}</span>
+      <button key={id} type="button" className={shared.tile} onClick={() => tap(id)}>
+        <span className={shared.tileName}>{item.name}</span>
         {item.showPrice ? (
-          <bdi dir="ltr" className={styles.tilePrice}>
+          <bdi dir="ltr" className={shared.tilePrice}>
             {item.priceText}
           </bdi>
         ) : null}
@@ -46,27 +47,27 @@ export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
     );
   };
   const list = (
-    <div className={styles.body} data-testid="item-list">
+    <div className={shared.body} data-testid="item-list">
       {view.itemsDisplayType === 'listedItems' ? (
         view.allItemIds.length === 0 ? (
-          <p className={styles.empty}>{t(view.isSearching ? 'no_results' : 'no_items')}</p>
+          <p className={shared.empty}>{t(view.isSearching ? 'no_results' : 'no_items')}</p>
         ) : (
-          <div className={styles.grid}>{view.allItemIds.map(tile)}</div>
+          <div className={shared.grid}>{view.allItemIds.map(tile)}</div>
         )
       ) : view.sections.length === 0 ? (
-        <p className={styles.empty}>{t('no_items')}</p>
+        <p className={shared.empty}>{t('no_items')}</p>
       ) : (
         view.sections.map((section) => (
           <section key={section.groupCode} aria-label={section.title}>
-            <h2 className={styles.sectionTitle}>{section.title}</h2>
-            <div className={styles.grid}>{section.itemIds.map(tile)}</div>
+            <h2 className={shared.sectionTitle}>{section.title}</h2>
+            <div className={shared.grid}>{section.itemIds.map(tile)}</div>
           </section>
         ))
       )}
     </div>
   );
   return (
-    <div className={styles.page} data-testid="select-item">
+    <div className={shared.page} data-testid="select-item">
       <ScreenBar
         title={
           view.isSearching ? (
@@ -100,8 +101,8 @@ export function SelectItemScreen({ route }: RouteViewProps): ReactNode {
               key={section.groupCode}
               type="button"
               aria-current={view.selectedSectionCode === section.groupCode}
-              className={`${styles.chip} ${
-                view.selectedSectionCode === section.groupCode ? styles.chipOn : ''
+              className={`${shared.chip} ${
+                view.selectedSectionCode === section.groupCode ? shared.chipOn : ''
               }`}
               onClick={() => chip(section.groupCode)}
             >

@@ -4,9 +4,10 @@ import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import { iconButtonClass } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
-import styles from '../order_views.module.css';
+import shared from '../order_shared/order_screen.module.css';
 import type { OptionView } from './options_view_models';
 import type { SelectOptionsCubit } from './select_options_cubit';
+import styles from './select_options_view.module.css';
 
 /** "/selectOptions": the groups of one line's options, its quantity and the add button. */
 export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
@@ -15,7 +16,7 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
   const view = holder.view;
   const call = holder.call;
   if (view === undefined || view === null || view.line === null) {
-    return <div className={styles.page} />;
+    return <div className={shared.page} />;
   }
   const line = view.line;
   const question = view.innerOptionsQuestion;
@@ -26,36 +27,36 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
           .find((group) => group.id === question.groupId)
           ?.options.find((option) => option.path === question.path) ?? null);
   return (
-    <div className={styles.page} data-testid="select-options">
+    <div className={shared.page} data-testid="select-options">
       {view.noAppBar ? null : (
         <header className={styles.bar}>
           <button
             type="button"
-            className={`${iconButtonClass} ${styles.largeIcon}`}
+            className={`${iconButtonClass} ${shared.largeIcon}`}
             aria-label={t('close')}
             onClick={() => call('closeStep')}
           >
             <WidgetIcon name="close" />
           </button>
-          <h1 className={styles.title}>{view.name}</h1>
+          <h1 className={shared.title}>{view.name}</h1>
           {line.canDelete ? (
-            <button type="button" className={styles.chip} onClick={() => call('removeLine')}>
+            <button type="button" className={shared.chip} onClick={() => call('removeLine')}>
               {t('delete')}
             </button>
           ) : null}
         </header>
       )}
-      <div className={styles.body}>
+      <div className={shared.body}>
         {view.groups.map((group) => (
           <section
             key={`${group.id}-${group.isInnerGroup}`}
-            className={styles.group}
+            className={shared.group}
             aria-label={group.name}
           >
             <div className={styles.groupHead}>
-              <h2 className={styles.sectionTitle}>{group.name}</h2>
+              <h2 className={shared.sectionTitle}>{group.name}</h2>
               {group.showSelectionText ? (
-                <span className={styles.hint}>{group.selectionText}</span>
+                <span className={shared.hint}>{group.selectionText}</span>
               ) : null}
             </div>
             {group.options.map((option: OptionView) => (
@@ -72,14 +73,14 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
                   />
                   <span>{option.name}</span>
                 </button>
-                <bdi dir="ltr" className={styles.hint}>
+                <bdi dir="ltr" className={shared.hint}>
                   {option.priceText}
                 </bdi>
                 {option.canChangeQty && option.isSelected ? (
-                  <span className={styles.stepper}>
+                  <span className={shared.stepper}>
                     <button
                       type="button"
-                      className={styles.qty}
+                      className={shared.qty}
                       aria-label={`${t('decrease')} ${option.name}`}
                       onClick={() => call('decreaseOption', group.id, option.path)}
                     >
@@ -88,7 +89,7 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
                     <bdi dir="ltr">{option.qty}</bdi>
                     <button
                       type="button"
-                      className={styles.qty}
+                      className={shared.qty}
                       aria-label={`${t('increase')} ${option.name}`}
                       onClick={() => call('increaseOption', group.id, option.path)}
                     >
@@ -101,12 +102,12 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
           </section>
         ))}
       </div>
-      <div className={styles.footer}>
+      <div className={shared.footer}>
         {line.canShowItemQtyPanel && !line.isWeightItem ? (
-          <span className={styles.stepper}>
+          <span className={shared.stepper}>
             <button
               type="button"
-              className={styles.qty}
+              className={shared.qty}
               aria-label={t('decrease')}
               disabled={line.qty <= 1}
               onClick={() => call('setItemQuantity', line.qty - 1)}
@@ -118,7 +119,7 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
             </bdi>
             <button
               type="button"
-              className={styles.qty}
+              className={shared.qty}
               aria-label={t('increase')}
               disabled={line.qty >= 10_000}
               onClick={() => call('setItemQuantity', line.qty + 1)}
@@ -129,7 +130,7 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
         ) : null}
         <button
           type="button"
-          className={styles.button}
+          className={shared.button}
           disabled={!line.isValid}
           onClick={() => call('addToOrder')}
         >
@@ -137,25 +138,25 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
         </button>
       </div>
       {asked === null ? null : (
-        <div className={styles.sheetBackdrop}>
-          <div className={styles.sheet} role="dialog" aria-label={t('choose_one_suboption')}>
-            <div className={styles.row}>
-              <h2 className={styles.title}>{t('choose_one_suboption')}</h2>
+        <div className={shared.sheetBackdrop}>
+          <div className={shared.sheet} role="dialog" aria-label={t('choose_one_suboption')}>
+            <div className={shared.row}>
+              <h2 className={shared.title}>{t('choose_one_suboption')}</h2>
               <button
                 type="button"
-                className={`${iconButtonClass} ${styles.largeIcon}`}
+                className={`${iconButtonClass} ${shared.largeIcon}`}
                 aria-label={t('close')}
                 onClick={() => call('answerInnerOption', null)}
               >
                 <WidgetIcon name="close" />
               </button>
             </div>
-            <div className={styles.row}>
+            <div className={shared.row}>
               {asked.innerOptions.map((inner) => (
                 <button
                   key={inner.path}
                   type="button"
-                  className={styles.chip}
+                  className={shared.chip}
                   onClick={() => call('answerInnerOption', inner.path)}
                 >
                   {inner.name} (+ <bdi dir="ltr">{inner.priceText}</bdi>)

@@ -6,7 +6,7 @@ import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
 import { iconButtonClass } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
-import styles from '../order_views.module.css';
+import shared from '../order_shared/order_screen.module.css';
 import type { NotesBottomSheet, SeatBottomSheet } from './order_sheets_cubit';
 
 /** "/notesSheet": a typed kitchen note, or memos picked group by group, for one line. */
@@ -17,17 +17,17 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
   // What is typed, as the page has it: "ok" sends it with the press.
   const [typed, setTyped] = useState('');
   const call = holder.call;
-  if (view === undefined || view === null) return <div className={styles.sheet} />;
+  if (view === undefined || view === null) return <div className={shared.sheet} />;
   return (
     <div
-      className={styles.sheet}
+      className={shared.sheet}
       role="dialog"
       aria-label={t('add_note')}
       data-testid="notes-sheet"
     >
-      <div className={styles.row}>
-        <h2 className={styles.title}>{t('add_note')}</h2>
-        <button type="button" className={styles.button} onClick={() => call('ok', typed)}>
+      <div className={shared.row}>
+        <h2 className={shared.title}>{t('add_note')}</h2>
+        <button type="button" className={shared.button} onClick={() => call('ok', typed)}>
           {t('ok')}
         </button>
       </div>
@@ -47,14 +47,14 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
           />
           {view.groups.length === 0 ? null : (
             <>
-              <p className={styles.hint}>{t('or')}</p>
-              <h3 className={styles.sectionTitle}>{t('predefined_notes')}</h3>
-              <div className={styles.row}>
+              <p className={shared.hint}>{t('or')}</p>
+              <h3 className={shared.sectionTitle}>{t('predefined_notes')}</h3>
+              <div className={shared.row}>
                 {view.groups.map((group) => (
                   <button
                     key={group.id}
                     type="button"
-                    className={styles.chip}
+                    className={shared.chip}
                     onClick={() => call('setKitchenMemos', group.id)}
                   >
                     {group.name}
@@ -66,24 +66,24 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
         </>
       ) : (
         <>
-          <div className={styles.row}>
+          <div className={shared.row}>
             <button
               type="button"
-              className={`${iconButtonClass} ${styles.largeIcon}`}
+              className={`${iconButtonClass} ${shared.largeIcon}`}
               aria-label={t('back')}
               onClick={() => call('showMainPage')}
             >
               <WidgetIcon name="arrow_back" />
             </button>
-            <h3 className={styles.sectionTitle}>{view.selectedGroupName}</h3>
+            <h3 className={shared.sectionTitle}>{view.selectedGroupName}</h3>
           </div>
-          <div className={styles.row}>
+          <div className={shared.row}>
             {view.groupMemos.map((memo) => (
               <button
                 key={memo.id}
                 type="button"
                 aria-pressed={memo.selected}
-                className={`${styles.chip} ${memo.selected ? styles.chipOn : ''}`}
+                className={`${shared.chip} ${memo.selected ? shared.chipOn : ''}`}
                 onClick={() => call('selectMemo', memo.id, !memo.selected)}
               >
                 {memo.name}
@@ -106,21 +106,21 @@ export function SeatSheet({ route }: RouteViewProps): ReactNode {
   const set = (seat: number): void => {
     if (cubitId !== undefined) holder.call('setSeat', seat);
   };
-  if (view === undefined || view === null) return <div className={styles.sheet} />;
+  if (view === undefined || view === null) return <div className={shared.sheet} />;
   const seat = view.currentSeat;
   return (
     <div
-      className={styles.sheet}
+      className={shared.sheet}
       role="dialog"
       aria-label={t('current_seat')}
       data-testid="seat-sheet"
     >
-      <div className={styles.row}>
-        <h2 className={styles.title}>{t('current_seat')}</h2>
-        <span className={styles.stepper}>
+      <div className={shared.row}>
+        <h2 className={shared.title}>{t('current_seat')}</h2>
+        <span className={shared.stepper}>
           <button
             type="button"
-            className={styles.qty}
+            className={shared.qty}
             aria-label={t('decrease')}
             onClick={() => set(Math.max(0, seat - 1))}
           >
@@ -128,7 +128,7 @@ export function SeatSheet({ route }: RouteViewProps): ReactNode {
           </button>
           <button
             type="button"
-            className={styles.qty}
+            className={shared.qty}
             aria-label={t('seat_num')}
             onClick={() => setPadOpen(!padOpen)}
           >
@@ -136,7 +136,7 @@ export function SeatSheet({ route }: RouteViewProps): ReactNode {
           </button>
           <button
             type="button"
-            className={styles.qty}
+            className={shared.qty}
             aria-label={t('increase')}
             onClick={() => set(Math.min(view.maxSeat, seat + 1))}
           >
@@ -153,7 +153,7 @@ export function SeatSheet({ route }: RouteViewProps): ReactNode {
           }}
         />
       ) : null}
-      <p className={styles.hint}>
+      <p className={shared.hint}>
         <bdi dir="ltr">{view.currentSeatItems}</bdi> {t('current_seat_items')}
       </p>
     </div>
