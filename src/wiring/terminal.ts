@@ -121,7 +121,7 @@ import { Localization, seedTranslationFiles } from '../presentation/config/local
 import { basicRoute, basicScreenOf, Routes } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import { type PinDialogs, SecurityUtil } from '../presentation/config/security_util';
+import type { AccessRights, PinDialogs } from '../presentation/config/security_util';
 import {
   type SyncSettingsHelper,
   syncSettingsHelper,
@@ -147,6 +147,7 @@ import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { terminalAccessRights } from './access_rights';
 import { terminalAlertServices } from './alert_services';
 import { registerCashierServices } from './cashier_screen_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
@@ -290,6 +291,8 @@ export class Terminal implements TerminalPorts {
   /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
   readonly pinHasher: PinHasher;
   readonly pinDialogs: PinDialogs;
+  /** The access-right checks, over this terminal's PIN dialogs and staff. */
+  readonly accessRights: AccessRights = terminalAccessRights(this);
   /** What the dialog service needs of this terminal. */
   readonly alertServices: AlertServices;
   /** Counts wrong PINs across every PIN dialog of the terminal, with the lock-out. */
@@ -380,7 +383,7 @@ export class Terminal implements TerminalPorts {
       options.pinDialogs ??
       gatewayPinDialogs((permission) => {
         const logged = AppSession.loggedEmployee;
-        return logged !== null && SecurityUtil.IsInRole(permission, logged.id);
+        return logged !== null && this.accessRights.IsInRole(permission, logged.id);
       }, deviceFacts);
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
@@ -421,6 +424,7 @@ export class Terminal implements TerminalPorts {
       imageSources: () => this.imageSources,
       alertServices: () => this.alertServices,
       toasts: this.toasts,
+      checkSecurity: (code, context) => this.accessRights.checkSecurity(code, context),
       keepScreenOn: (on) => this.app.setKeepScreenOn(on),
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
@@ -480,10 +484,7 @@ export class Terminal implements TerminalPorts {
         cashierOutReport: () => this.registry.get(CashierOutReportUtil),
       },
       renderedImages: () => this.imageSources.rendered,
-      pins: {
-        askForRight: (context, code) => SecurityUtil.askForRight(context, code),
-        askForEmployee: (context) => SecurityUtil.askForEmployee(context),
-      },
+      accessRights: this.accessRights,
       availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
       toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
       closeLoadingOverlay: () => this.errorWrappers.syncUi?.closeLoadingOverlay(),
@@ -563,10 +564,12 @@ export class Terminal implements TerminalPorts {
         wide: () => terminal.app.display.wide,
         alertServices: () => terminal.alertServices,
         toasts: terminal.toasts,
+        accessRights: terminal.accessRights,
       });
       registerCashierServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
+        checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
       });
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(
