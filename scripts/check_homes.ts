@@ -291,8 +291,7 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'registry look-up': [],
   'environment read': [],
   writeTxn: [],
-  // The error wrappers, whose terminal-less fall-back goes with the business layer's.
-  'static front': ['src/presentation/config/error_wrappers.ts'],
+  'static front': [],
   'static front in the business layer': [
     'src/business_layer/common/feature_gates.ts',
     'src/business_layer/common/order_notifications.ts',
