@@ -139,7 +139,7 @@ describe('findHomeFaults', () => {
       'const DeviceRecords = { settings: 1 };\nexport const f = () => DeviceRecords.settings;',
       [],
     ],
-    // Below the screens (where a rule of its own holds), and in the wiring, the rule does not hold.
+    // Below the screens, and in the wiring, the screens' rule does not hold.
     ['src/business_layer/s6.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
     ['src/wiring/s7.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
     [
@@ -149,8 +149,9 @@ describe('findHomeFaults', () => {
     ],
   ])('the static fronts: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);
+    // The screens' rule only: the business layer has a rule of its own on the same fronts.
     const faults = findHomeFaults(root, [file], none).filter((fault) =>
-      fault.includes(' static front: '),
+      / static front: /.test(fault),
     );
     expect(faults.map((fault) => fault.replace(/^.*static front: ([^;]+);.*$/, '$1'))).toEqual(
       found,

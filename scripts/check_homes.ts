@@ -291,13 +291,7 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'registry look-up': [],
   'environment read': [],
   writeTxn: [],
-  // The onboarding holder, split into parts that take their facts from their services; the
-  // error wrappers, whose terminal-less fall-back goes with the business layer's; and the
-  // access-right checks, which still make their services from the running terminal.
-  'static front': [
-    'src/presentation/config/error_wrappers.ts',
-    'src/presentation/config/security_util.ts',
-  ],
+  'static front': [],
   'static front in the business layer': [
     'src/business_layer/common/feature_gates.ts',
     'src/business_layer/common/order_notifications.ts',

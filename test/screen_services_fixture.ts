@@ -89,6 +89,8 @@ export function fakeDashboardServices(
     openBackOffice: refuse('the back office'),
     uploadSettings: async () => {},
     markPicked: refuse('the picked mark'),
+    // Every right is granted unless a test gives its own check.
+    checkSecurity: async () => true,
   };
   return { ...base, ...overrides } satisfies DashboardServices;
 }

@@ -17,14 +17,10 @@ import {
 } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import type { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import type { StageEnum } from '../data/enums/order_record_enums';
-import {
-  type AlertServices,
-  type PinChecks,
-  realAlertTimers,
-} from '../presentation/alerts/alert_services';
+import { type AlertServices, realAlertTimers } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RenderedImages } from '../presentation/config/image_routes';
-import { SecurityUtil } from '../presentation/config/security_util';
+import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { DeviceContext } from '../utils/device_context';
 import { terminalFacts } from './terminal_facts';
@@ -46,7 +42,8 @@ export interface AlertServiceSources {
   };
   /** The pictures the page is served by URL that dialogs render. */
   readonly renderedImages: () => RenderedImages;
-  readonly pins: PinChecks;
+  /** The access-right checks: the dialogs' PIN asks and guarded actions. */
+  readonly accessRights: Pick<AccessRights, 'checkSecurity' | 'askForRight' | 'askForEmployee'>;
   readonly availableStages: () => readonly StageEnum[];
   readonly toast: (text: string, kind: 'error' | 'info') => void;
   readonly closeLoadingOverlay: () => void;
@@ -71,9 +68,12 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
           .cancelUTap()
           .call({ params: new CancelUTapTokenUsecaseParams(tokenId, invoiceNo) }),
     },
-    pins: sources.pins,
+    pins: {
+      askForRight: (context, code) => sources.accessRights.askForRight(context, code),
+      askForEmployee: (context) => sources.accessRights.askForEmployee(context),
+    },
     checkSecurity: (code: string, context: BuildContext) =>
-      SecurityUtil.checkSecurity(code, context),
+      sources.accessRights.checkSecurity(code, context),
     availableStages: sources.availableStages,
     availableDrawers: async () => {
       const ids = await registry.availableDrawers().call({ params: undefined });

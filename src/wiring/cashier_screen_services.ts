@@ -25,7 +25,7 @@ import { DeviceRecords } from '../data/models/device/device_records';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
-import { SecurityUtil } from '../presentation/config/security_util';
+import type { SecurityCheck } from '../presentation/config/security_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { AdvCashierServices } from '../presentation/view/advanced_screens/cashier/adv_cashier_cubit';
 import type { CashCountServices } from '../presentation/view/mobile/cashier/cash_count';
@@ -37,6 +37,8 @@ import { terminalFacts } from './terminal_facts';
 export interface CashierScreenInputs {
   readonly toasts: Toasts;
   readonly alertServices: () => AlertServices;
+  /** The terminal's access-right check. */
+  readonly checkSecurity: SecurityCheck;
 }
 
 /** What both cashier holders count and post with; each use case is made at its call. */
@@ -57,7 +59,7 @@ function cashCountServices(need: Need, inputs: CashierScreenInputs): CashCountSe
     openCashiers: (params) => need(GetOpenCashiersUsecase).call({ params }),
     queueLength: () => new DirectConnectQueueRepository().length(),
     openShift: () => CashierSession.openCashier,
-    checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
+    checkSecurity: inputs.checkSecurity,
   };
 }
 

@@ -14,7 +14,7 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import { handleErrors } from '../presentation/config/error_wrappers';
-import { SecurityUtil } from '../presentation/config/security_util';
+import type { SecurityCheck } from '../presentation/config/security_util';
 import type {
   CreditCommitServices,
   CustomerPaymentDevice,
@@ -42,13 +42,11 @@ const closeScreen = (context: BuildContext) => {
   if (context.mounted) context.navigator.pop();
 };
 
-const checkSecurity = (code: string, context: BuildContext) =>
-  SecurityUtil.checkSecurity(code, context);
-
 /** What the credit sale is made with in the running terminal. */
 export function creditCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
+  checkSecurity: SecurityCheck,
 ): CreditCommitServices {
   return {
     card: cardChargeServices(registry, alerts),
@@ -65,6 +63,7 @@ export function creditCommitServices(
 export function houseAccountCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
+  checkSecurity: SecurityCheck,
 ): HouseAccountCommitServices {
   return {
     card: cardChargeServices(registry, alerts),
@@ -103,6 +102,7 @@ function placingCallbacks(
 export function saleCommitServices(
   registry: ServiceRegistry,
   alerts: () => AlertServices,
+  checkSecurity: SecurityCheck,
 ): SaleCommitServices {
   const tender = tenderCommitServices(registry, alerts);
   return {

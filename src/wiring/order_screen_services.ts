@@ -50,7 +50,7 @@ import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import type { ToastKind } from '../presentation/config/error_wrappers';
 import { RouteTo } from '../presentation/config/route_to';
-import { SecurityUtil } from '../presentation/config/security_util';
+import type { AccessRights } from '../presentation/config/security_util';
 import { OrderActionMenu } from '../presentation/shared_widgets/order_action_menu';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { DiscountCubit } from '../presentation/view/mobile/order/discount/discount_cubit';
@@ -75,6 +75,8 @@ export interface OrderScreenInputs {
   readonly alertServices: () => AlertServices;
   /** The toasts over the screen on top. */
   readonly toasts: Toasts;
+  /** The terminal's access-right checks. */
+  readonly accessRights: Pick<AccessRights, 'checkSecurity' | 'hasAccessToTable'>;
 }
 
 /**
@@ -100,7 +102,7 @@ export function registerOrderScreenServices(
         checkOrderLock: () => need(CheckOrderLockUseCase),
         translate: inputs.translate,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
-        checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
+        checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
         toast: inputs.toast,
         // The loading overlay comes with the shared widgets; until then nothing is drawn.
         showLoading: () => {},
@@ -136,8 +138,8 @@ export function registerOrderScreenServices(
         wide: inputs.wide,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         showLoading: () => {},
-        hasAccessToTable: (context, table) => SecurityUtil.hasAccessToTable(context, table),
-        checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
+        hasAccessToTable: (context, table) => inputs.accessRights.hasAccessToTable(context, table),
+        checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
         tables: new TablesRepository(),
         tableTickets: new TableTicketRepository(),
         items: new ItemRepository(),
@@ -161,7 +163,7 @@ export function registerOrderScreenServices(
         employeeGroupById: (id) => new IsarRepository(EmployeeGroup).getEntityByIdSync(id),
         loggedEmployeeId: () => AppSession.loggedEmployeeId,
         sellForLessThanMinPriceCode: () => SecurityCodes.sellForLessThanMinPrice,
-        checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
+        checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         toast: inputs.toast,
         translate: inputs.translate,
@@ -198,7 +200,7 @@ export class OrderScreensWiring {
     const translate = inputs.translate;
     const toast = inputs.toast;
     const checkSecurity = (code: string, context: BuildContext) =>
-      SecurityUtil.checkSecurity(code, context);
+      inputs.accessRights.checkSecurity(code, context);
     const pushOptions = (context: BuildContext, args: SelectOptionsScreeenArgs) =>
       context.navigator.push('/selectOptions', args);
     const openNotes = (context: BuildContext, line: OrderItem) =>

@@ -38,7 +38,7 @@ import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
-import { SecurityUtil } from '../presentation/config/security_util';
+import type { SecurityCheck } from '../presentation/config/security_util';
 import type { ChangePaymentServices } from '../presentation/view/advanced_screens/change_payment/change_payment_cubit';
 import type { CreditCommitServices } from '../presentation/view/advanced_screens/credit/credit_commit';
 import type { CreditServices } from '../presentation/view/advanced_screens/credit/credit_cubit';
@@ -72,6 +72,8 @@ export interface PaymentScreenOptions {
   readonly businessSettings: BusinessSettingsCache;
   /** The dialog service's needs of the terminal. */
   readonly alertServices: () => AlertServices;
+  /** The terminal's access-right check. */
+  readonly checkSecurity: SecurityCheck;
 }
 
 /** Every payment holder's services. */
@@ -156,7 +158,7 @@ export function paymentScreenServices(
       );
       return false;
     },
-    checkSecurity: (code, context) => SecurityUtil.checkSecurity(code, context),
+    checkSecurity: options.checkSecurity,
     employeeName: (id) => new EmployeeRepository().getEntityByIdSync(id)?.displayName ?? '',
     // The order being taken or edited under the tender, while its order screens are open.
     orderController: () => {
@@ -195,9 +197,13 @@ export function paymentScreenServices(
       newKey: () => SharedMethods.generateIdompationKey(),
     },
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
-    creditCommit: creditCommitServices(registry, options.alertServices),
-    houseAccountCommit: houseAccountCommitServices(registry, options.alertServices),
-    saleCommit: saleCommitServices(registry, options.alertServices),
+    creditCommit: creditCommitServices(registry, options.alertServices, options.checkSecurity),
+    houseAccountCommit: houseAccountCommitServices(
+      registry,
+      options.alertServices,
+      options.checkSecurity,
+    ),
+    saleCommit: saleCommitServices(registry, options.alertServices, options.checkSecurity),
     ordering: () => saleOrdering(registry, options.alertServices),
     pumps: salePumps,
     isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,

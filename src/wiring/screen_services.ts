@@ -187,6 +187,7 @@ export function screenServices(
     },
     runtime: options.dashboards,
     isBuilt: options.isBuilt,
+    checkSecurity: options.checkSecurity,
     controlTimers: (stop: boolean) =>
       registry.get(ControlTimersUseCase).call({ params: new TimersControlParams(stop) }),
     getPendingOrders: () =>
@@ -433,6 +434,7 @@ export function screenServices(
       toasts: options.toasts,
       isBuilt: options.isBuilt,
       entries: () => BasicButtonsConstants.operationsOptions,
+      checkSecurity: options.checkSecurity,
       openShift: () => CashierSession.openCashier,
       openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),
       reconciliation: nearPayReconciliation(registry),

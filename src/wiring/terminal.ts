@@ -114,14 +114,18 @@ import {
 } from '../presentation/config/app_session';
 import { resetConfigurationInOrder } from '../presentation/config/configuration_reset';
 import { Country } from '../presentation/config/countries';
-import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
+import {
+  type ErrorWrapperDependencies,
+  installErrorWrappers,
+  type ToastSink,
+} from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
 import { Localization, seedTranslationFiles } from '../presentation/config/localization';
 import { basicRoute, basicScreenOf, Routes } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import { type PinDialogs, SecurityUtil } from '../presentation/config/security_util';
+import type { AccessRights, PinDialogs } from '../presentation/config/security_util';
 import {
   type SyncSettingsHelper,
   syncSettingsHelper,
@@ -147,6 +151,7 @@ import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
 import type { TranslationLanguageSource } from '../utils/translations/translation_util';
+import { terminalAccessRights } from './access_rights';
 import { terminalAlertServices } from './alert_services';
 import { registerCashierServices } from './cashier_screen_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
@@ -290,6 +295,8 @@ export class Terminal implements TerminalPorts {
   /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
   readonly pinHasher: PinHasher;
   readonly pinDialogs: PinDialogs;
+  /** The access-right checks, over this terminal's PIN dialogs and staff. */
+  readonly accessRights: AccessRights = terminalAccessRights(this);
   /** What the dialog service needs of this terminal. */
   readonly alertServices: AlertServices;
   /** Counts wrong PINs across every PIN dialog of the terminal, with the lock-out. */
@@ -380,7 +387,7 @@ export class Terminal implements TerminalPorts {
       options.pinDialogs ??
       gatewayPinDialogs((permission) => {
         const logged = AppSession.loggedEmployee;
-        return logged !== null && SecurityUtil.IsInRole(permission, logged.id);
+        return logged !== null && this.accessRights.IsInRole(permission, logged.id);
       }, deviceFacts);
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
@@ -421,6 +428,7 @@ export class Terminal implements TerminalPorts {
       imageSources: () => this.imageSources,
       alertServices: () => this.alertServices,
       toasts: this.toasts,
+      checkSecurity: (code, context) => this.accessRights.checkSecurity(code, context),
       keepScreenOn: (on) => this.app.setKeepScreenOn(on),
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
@@ -480,10 +488,7 @@ export class Terminal implements TerminalPorts {
         cashierOutReport: () => this.registry.get(CashierOutReportUtil),
       },
       renderedImages: () => this.imageSources.rendered,
-      pins: {
-        askForRight: (context, code) => SecurityUtil.askForRight(context, code),
-        askForEmployee: (context) => SecurityUtil.askForEmployee(context),
-      },
+      accessRights: this.accessRights,
       availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
       toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
       closeLoadingOverlay: () => this.errorWrappers.syncUi?.closeLoadingOverlay(),
@@ -525,7 +530,12 @@ export class Terminal implements TerminalPorts {
     await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
     seedTranslationFiles(paths.localizationDirPath);
     const terminal = new Terminal(options, paths);
-    terminal.#release = activatePorts(terminal);
+    const releasePorts = activatePorts(terminal);
+    const releaseWrappers = installErrorWrappers(terminal.errorWrappers);
+    terminal.#release = () => {
+      releaseWrappers();
+      releasePorts();
+    };
     try {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);
@@ -563,10 +573,12 @@ export class Terminal implements TerminalPorts {
         wide: () => terminal.app.display.wide,
         alertServices: () => terminal.alertServices,
         toasts: terminal.toasts,
+        accessRights: terminal.accessRights,
       });
       registerCashierServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
+        checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
       });
       registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
       registerSettingsServices(

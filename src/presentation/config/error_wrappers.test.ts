@@ -102,6 +102,29 @@ describe('determineMessageBasedOnBusinessException', () => {
   });
 });
 
+describe('the wrappers without a terminal', () => {
+  it.each([
+    ['handleErrors', () => handleErrors(failWith(new Error('disk full')))],
+    [
+      'handleSyncErrors',
+      () =>
+        handleSyncErrors(
+          context,
+          failWith(new BusinessException(BusinessExceptionType.noCashierIn)),
+          false,
+        ),
+    ],
+  ])('%s says what is missing instead of showing nothing', async (_name, wrapped) => {
+    clearTestPorts();
+    await expect(wrapped()).rejects.toThrow(/installErrorWrappers/);
+  });
+
+  it('a call that succeeds needs none of them', async () => {
+    clearTestPorts();
+    expect(await handleErrors(async () => 7)).toBe(7);
+  });
+});
+
 describe('handleErrors', () => {
   it('gives the value of a call that succeeds', async () => {
     expect(await handleErrors(async () => 7)).toBe(7);

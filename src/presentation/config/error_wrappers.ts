@@ -4,7 +4,6 @@ import { RequestErrorType, RequestException } from '../../data/exceptions/reques
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
-import { runningPorts } from '../../utils/terminal_ports';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 
@@ -65,13 +64,30 @@ declare module '../../utils/terminal_ports' {
   }
 }
 
-const noToasts: ToastSink = { showToast: () => undefined };
+let installed: ErrorWrapperDependencies | null = null;
 
-/** With no terminal running the wrappers show nothing and only log. */
-const withoutTerminal: ErrorWrapperDependencies = { toasts: noToasts, syncUi: null };
+/**
+ * Makes these what the wrappers show their failures through, until the returned release runs.
+ * The running terminal installs its own when it starts; one set is installed at a time.
+ */
+export function installErrorWrappers(dependencies: ErrorWrapperDependencies): () => void {
+  if (installed !== null && installed !== dependencies) {
+    throw new Error('The error wrappers already show through another terminal');
+  }
+  installed = dependencies;
+  return () => {
+    if (installed === dependencies) installed = null;
+  };
+}
 
+/** What the wrappers show through; a wrapper used before a terminal installs it says so. */
 function dependencies(): ErrorWrapperDependencies {
-  return runningPorts()?.errorWrappers ?? withoutTerminal;
+  if (installed === null) {
+    throw new Error(
+      'The error wrappers have no toasts or dialogs to show a failure: the terminal installs them when it starts (installErrorWrappers)',
+    );
+  }
+  return installed;
 }
 
 /** The toasts of the wrappers, by the translation key of their text. */
@@ -136,8 +152,9 @@ function stackOf(error: unknown): string | null {
 }
 
 function showErrorToast(text: string): void {
+  const toasts = dependencies().toasts;
   try {
-    dependencies().toasts.showToast(text, 'error');
+    toasts.showToast(text, 'error');
   } catch (error) {
     debugLog(`A toast could not be shown: ${describe(error)}`);
   }

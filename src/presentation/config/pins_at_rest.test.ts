@@ -11,7 +11,7 @@ import { logger } from '../../utils/logger/logger';
 import { injector } from '../../wiring/injector';
 import { buildTerminal, type Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
-import { type PinDialogs, SecurityUtil } from './security_util';
+import type { PinDialogs } from './security_util';
 
 // '~' is in no base64, hex or number text, so these cannot turn up by chance in the file.
 const LOGIN_PINS = ['~7~1', '~7~2'];
@@ -76,7 +76,9 @@ describe('PINs at rest', () => {
         new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['E1'] }),
       );
     expect(employees.getEmployeeByPassword(LOGIN_PINS[1] as string)?.id).toBe('E2');
-    expect(await SecurityUtil.checkSecurity('SU102', null as unknown as BuildContext)).toBe(false);
+    expect(
+      await terminal.accessRights.checkSecurity('SU102', null as unknown as BuildContext),
+    ).toBe(false);
     expect(terminal.pinAttempts.secondsLocked()).toBe(30);
     logger.warning('end of the run');
 

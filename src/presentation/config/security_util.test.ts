@@ -12,15 +12,19 @@ import { Order } from '../../data/entities/orders/order';
 import { Employee } from '../../data/entities/staff/employee';
 import { SecurityRole } from '../../data/entities/staff/security_role';
 import type { IntegratorTypeName } from '../../utils/device_context';
+import { requirePorts } from '../../utils/terminal_ports';
+import { terminalAccessRights } from '../../wiring/access_rights';
 import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from './app_session';
 import {
   AccessRights,
   type PinDialogs,
-  SecurityUtil,
   type TableAccessSubject,
   type TableOrderSubject,
 } from './security_util';
+
+/** The checks over the test's terminal, as the terminal makes them. */
+const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'));
 
 const context = null as unknown as BuildContext;
 const SECOND = 1_000_000;
@@ -78,7 +82,7 @@ async function storeStaff(staff: Staff): Promise<void> {
   await new EmployeeRepository().addOrUpdateEntities(employees);
 }
 
-describe('SecurityUtil.checkSecurity', () => {
+describe('the access-right check', () => {
   useDeviceRecordsDatabase();
   afterEach(() => {
     AppSession.loggedEmployee = null;
@@ -240,7 +244,7 @@ describe('SecurityUtil.checkSecurity', () => {
       logged === null ? null : new EmployeeRepository().getEntityByIdSync(logged);
     const dialogs = scriptedDialogs(pins);
     setTestPorts({ pinDialogs: dialogs, pinAttempts: new PinAttemptLimiter(() => 0) });
-    expect(await SecurityUtil.checkSecurity(code, context)).toBe(outcome.result);
+    expect(await accessRights().checkSecurity(code, context)).toBe(outcome.result);
     expect(dialogs.opened).toEqual(outcome.asked ? ['security_access'] : []);
     expect(dialogs.closed).toBe(outcome.asked ? 1 : 0);
     if (outcome.refusals !== undefined) expect(dialogs.refusals).toEqual(outcome.refusals);
@@ -255,7 +259,7 @@ describe('SecurityUtil.checkSecurity', () => {
     setTestPorts({ pinAttempts: new PinAttemptLimiter(() => now) });
     const first = scriptedDialogs(['~9~1', '~9~2', '~9~3', '~9~4', '~9~5', '~1~1']);
     setTestPorts({ pinDialogs: first });
-    expect(await SecurityUtil.checkSecurity('SU102', context)).toBe(false);
+    expect(await accessRights().checkSecurity('SU102', context)).toBe(false);
     expect(first.refusals).toEqual([
       ...Array(4).fill('password_is_incorrect'),
       'too_many_wrong_pins',
@@ -263,12 +267,14 @@ describe('SecurityUtil.checkSecurity', () => {
     ]);
     now += 30 * SECOND;
     setTestPorts({ pinDialogs: scriptedDialogs(['~1~1']) });
-    expect(await SecurityUtil.checkSecurity('SU102', context)).toBe(true);
+    expect(await accessRights().checkSecurity('SU102', context)).toBe(true);
   });
 
   it('says the PIN dialog is not built yet when the terminal has none', async () => {
     await storeStaff('withPins');
-    const failure = await SecurityUtil.checkSecurity('SU102', context).catch((e: unknown) => e);
+    const failure = await accessRights()
+      .checkSecurity('SU102', context)
+      .catch((e: unknown) => e);
     expect(String(failure)).toContain('employee PIN');
   });
 });
@@ -308,7 +314,7 @@ describe('SecurityCodes', () => {
   );
 });
 
-describe('SecurityUtil.hasAccessToTable', () => {
+describe('the table-access check', () => {
   useDeviceRecordsDatabase();
   beforeEach(() => storeStaff('withPins'));
 
@@ -399,7 +405,7 @@ describe('SecurityUtil.hasAccessToTable', () => {
     );
     AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E1');
     try {
-      expect(await SecurityUtil.hasAccessToTable(context, withOrder)).toBe(true);
+      expect(await accessRights().hasAccessToTable(context, withOrder)).toBe(true);
     } finally {
       AppSession.loggedEmployee = null;
     }

@@ -8,17 +8,13 @@
 
 import { notAvailableYet } from '../../business_layer/common/not_available_yet';
 import type { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
-import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
-import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
-import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
-import type { Order } from '../../data/entities/orders/order';
+import type { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
+import type { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
 import type { Employee } from '../../data/entities/staff/employee';
 import { logger } from '../../utils/logger/logger';
 import { logAtBoundedRate } from '../../utils/logger/rate_limited_log';
 import { isBlank } from '../../utils/small_helpers';
-import { requirePorts, runningPorts } from '../../utils/terminal_ports';
 import type { BuildContext } from '../bridge/build_context';
-import { AppSession } from './app_session';
 
 /** One open PIN dialog, as the checks drive it. */
 export interface PinPrompt {
@@ -42,15 +38,12 @@ export interface PinDialogs {
   ): PinPrompt;
 }
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The terminal's PIN dialogs. */
-    readonly pinDialogs: PinDialogs;
-    /** The count of wrong PINs and the lock-out of all PIN dialogs of the terminal. */
-    readonly pinAttempts: PinAttemptLimiter;
-    /** One order as the terminal's order read gives it (from the store server when it asks one). */
-    readOrder(orderCode: string): Promise<Order | null>;
-  }
+/** Asks whether a guarded action may go ahead, with an authorised employee's PIN when needed. */
+export type SecurityCheck = (code: string, context: BuildContext) => Promise<boolean>;
+
+/** What a holder that guards actions by access rights is handed. */
+export interface WithSecurityCheck {
+  readonly checkSecurity: SecurityCheck;
 }
 
 /** The PIN dialogs until the security dialog is built: asking for a PIN says so. */
@@ -71,7 +64,7 @@ export interface TableOrderSubject {
   readonly servingEmployeeCode: string | null;
 }
 
-/** Everything the checks read; the static `SecurityUtil` gives the running terminal's. */
+/** Everything the checks read; the wiring gives the running terminal's (`terminalAccessRights`). */
 export interface AccessRightServices {
   readonly roles: Pick<SecurityRolesRepository, 'securityRoleEnabled' | 'isEmployeeAllowed'>;
   readonly employees: Pick<
@@ -228,50 +221,5 @@ export class AccessRights {
     } finally {
       prompt.close();
     }
-  }
-}
-
-/** The running terminal's services for the checks. */
-function terminalServices(): AccessRightServices {
-  const ports = requirePorts('An access-right check');
-  return {
-    roles: new SecurityRolesRepository(),
-    employees: new EmployeeRepository(),
-    loggedEmployee: () => AppSession.loggedEmployee,
-    dialogs: ports.pinDialogs,
-    attempts: ports.pinAttempts,
-    getOrder: async (orderCode) => {
-      if (ports.workingMode() === 'directConnect') {
-        return ports.readOrder(orderCode);
-      }
-      return new OrderRepository().getEntityById(orderCode);
-    },
-    restrictServerTables: () => ports.businessSettings.current()?.restrictServerTables ?? null,
-    showErrorToast: (key) =>
-      ports.errorWrappers.toasts.showToast(ports.deviceContext().translate?.(key) ?? key, 'error'),
-    dismissLoadingOverlay: () => runningPorts()?.errorWrappers.syncUi?.closeLoadingOverlay(),
-  };
-}
-
-/** The static fronts the screens call. */
-export class SecurityUtil {
-  static checkSecurity(code: string, context: BuildContext): Promise<boolean> {
-    return new AccessRights(terminalServices()).checkSecurity(code, context);
-  }
-
-  static askForRight(context: BuildContext, code: string): Promise<Employee | null> {
-    return new AccessRights(terminalServices()).askForRight(context, code);
-  }
-
-  static askForEmployee(context: BuildContext): Promise<Employee | null> {
-    return new AccessRights(terminalServices()).askForEmployee(context);
-  }
-
-  static IsInRole(code: string, employeeId: string): boolean {
-    return new SecurityRolesRepository().isEmployeeAllowed(code, employeeId);
-  }
-
-  static hasAccessToTable(context: BuildContext, table: TableAccessSubject): Promise<boolean> {
-    return new AccessRights(terminalServices()).hasAccessToTable(context, table);
   }
 }

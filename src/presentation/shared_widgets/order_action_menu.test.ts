@@ -15,7 +15,7 @@ import { injector } from '../../wiring/injector';
 import { buildTerminal, type Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
 import { AppSession } from '../config/app_session';
-import { type PinDialogs, SecurityUtil } from '../config/security_util';
+import type { PinDialogs } from '../config/security_util';
 import { OrderActionMenu, type OrderActionServices } from './order_action_menu';
 import { Toasts } from './toasts';
 
@@ -74,12 +74,17 @@ describe('the order-action entries on the engine controller', () => {
     fs.rmSync(documents, { recursive: true, force: true });
   });
 
+  function running(): Terminal {
+    if (terminal === null) throw new Error('No terminal runs in this test');
+    return terminal;
+  }
+
   function menu(overrides: Partial<OrderActionServices> = {}) {
     const calls: string[] = [];
     const services: OrderActionServices = {
       toasts: new Toasts({ currentContext: () => null }),
       orders: injector.get(CurrentOrderController),
-      checkSecurity: (code, where) => SecurityUtil.checkSecurity(code, where),
+      checkSecurity: (code, where) => running().accessRights.checkSecurity(code, where),
       availableOrderTypesToSwitch: () => ['dineIn', 'rAzizeTakeout'],
       changeOrderTypeDialog: async () => {
         calls.push('orderTypeDialog');

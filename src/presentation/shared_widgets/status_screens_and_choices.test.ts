@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
+import { useTestPorts } from '../../../test/ports_fixture';
 import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
 import { StartupScreen } from '../../data/models/device/device_settings_enums';
 import { viewDataOf } from '../bridge/cubit';
@@ -74,18 +75,27 @@ describe('the no-connection screen', () => {
 });
 
 describe('the cashier-machine screen', () => {
+  const failures: string[] = [];
+  useTestPorts(() => {
+    failures.length = 0;
+    return {
+      errorWrappers: { toasts: { showToast: (text) => failures.push(text) }, syncUi: null },
+    };
+  });
+
   it.each([
-    // the check's answer, closes, toasts
-    [async () => true, true, 0],
-    [async () => false, false, 1],
+    // the check's answer, closes, toasts of the screen, failures shown by the wrappers
+    [async () => true, true, 0, 0],
+    [async () => false, false, 1, 0],
     [
       async () => {
         throw new Error('offline');
       },
       false,
       0,
+      1,
     ],
-  ])('answer %#: closes with true %s', async (check, closes, toastCount) => {
+  ])('answer %#: closes with true %s', async (check, closes, toastCount, failureCount) => {
     const { context, result, names, toasts } = screen('/cashier/machine');
     const cubit = new CashierMachineCubit({
       ...services,
@@ -95,6 +105,7 @@ describe('the cashier-machine screen', () => {
     expect(names().includes('/cashier/machine')).toBe(!closes);
     if (closes) expect(await result).toBe(true);
     expect(toasts.filter((text) => text !== '')).toHaveLength(toastCount);
+    expect(failures).toHaveLength(failureCount);
     expect(cubit.checking).toBe(false);
   });
 });

@@ -5,6 +5,8 @@ import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limit
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { Customer } from '../../data/entities/customers/customer';
 import { Employee } from '../../data/entities/staff/employee';
+import { requirePorts } from '../../utils/terminal_ports';
+import { terminalAccessRights } from '../../wiring/access_rights';
 import { terminalFacts } from '../../wiring/terminal_facts';
 import { viewDataOf } from '../bridge/cubit';
 import { answeredByController, defineDialog } from '../bridge/dialog';
@@ -12,11 +14,13 @@ import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { connectFakePage } from '../bridge/testing/fake_peer';
 import { findSecretKeys } from '../bridge/view_data';
-import { SecurityUtil } from '../config/security_util';
 import { galleryPadsRoute } from '../view/test_screens/gallery_pads/gallery_pads_cubit';
 import { SelectBatchDialogController } from './batch/select_batch_dialog';
 import { ControllerPinDialogs } from './pin/pin_dialog';
 import { TableTicketDialogController } from './table_dialogs/table_ticket_dialog';
+
+/** The checks over the test's terminal, as the terminal makes them. */
+const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'));
 
 const TYPED_PIN = '4815';
 const STORED_PIN = '2342';
@@ -53,7 +57,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
       pinAttempts: new PinAttemptLimiter(() => 0),
     });
     const context = display.contextOf(navigator.top as never);
-    const decision = SecurityUtil.hasAccessToTable(context, {
+    const decision = accessRights().hasAccessToTable(context, {
       assignedEmployees: ['E9'],
       orders: [],
     });

@@ -6,14 +6,18 @@ import { EmployeeRepository } from '../../../business_layer/repositories/staff/e
 import { SecurityRolesRepository } from '../../../business_layer/repositories/staff/security_roles_repository';
 import { Employee } from '../../../data/entities/staff/employee';
 import { SecurityRole } from '../../../data/entities/staff/security_role';
+import { requirePorts } from '../../../utils/terminal_ports';
+import { terminalAccessRights } from '../../../wiring/access_rights';
 import { answeredByController, defineDialog } from '../../bridge/dialog';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import type { DialogInfo } from '../../bridge/protocol';
 import { connectFakePage, type FakePeer } from '../../bridge/testing/fake_peer';
 import { AppSession } from '../../config/app_session';
-import { SecurityUtil } from '../../config/security_util';
 import { ControllerPinDialogs, type PinDialogTitle } from './pin_dialog';
+
+/** The checks over the test's terminal, as the terminal makes them. */
+const accessRights = () => terminalAccessRights(requirePorts('The access-right checks'));
 
 const SECOND = 1_000_000;
 const pinDialog = defineDialog({
@@ -49,7 +53,7 @@ function terminal(clock: () => number = () => 0) {
       },
       loggedEmployeeHolds: (permission) => {
         const logged = AppSession.loggedEmployee;
-        return logged !== null && SecurityUtil.IsInRole(permission, logged.id);
+        return logged !== null && accessRights().IsInRole(permission, logged.id);
       },
     }),
     pinAttempts: new PinAttemptLimiter(clock),
@@ -94,7 +98,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     await storeStaff();
     AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E2');
     const { display, peer, titles, context } = terminal();
-    const decision = SecurityUtil.checkSecurity(right, context);
+    const decision = accessRights().checkSecurity(right, context);
     await settle();
     await settle();
     const dialog = openDialog(peer);
@@ -116,7 +120,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     await storeStaff();
     const { display, peer, titles, context } = terminal();
     const table = { assignedEmployees: ['E2'], orders: [] };
-    const decision = SecurityUtil.hasAccessToTable(context, table);
+    const decision = accessRights().hasAccessToTable(context, table);
     await settle();
     await settle();
     const dialog = openDialog(peer);
@@ -132,7 +136,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     await storeStaff();
     AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E2');
     const { display, peer, context } = terminal();
-    const decision = SecurityUtil.checkSecurity('SU102', context);
+    const decision = accessRights().checkSecurity('SU102', context);
     await settle();
     await settle();
     const dialog = openDialog(peer);
@@ -150,7 +154,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E2');
     let now = 0;
     const { display, peer, context } = terminal(() => now);
-    const first = SecurityUtil.checkSecurity('SU102', context);
+    const first = accessRights().checkSecurity('SU102', context);
     await settle();
     await settle();
     const dialog = openDialog(peer);
@@ -171,7 +175,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E1');
     const prompt = new ControllerPinDialogs({
       dialogFor: () => pinDialog,
-      loggedEmployeeHolds: (permission) => SecurityUtil.IsInRole(permission, 'E1'),
+      loggedEmployeeHolds: (permission) => accessRights().IsInRole(permission, 'E1'),
     }).open(context, 'security_access', 'SU102');
     const dialog = openDialog(peer);
     const controller = peer.ofType('state').find((m) => m.cubitId === dialog.controller?.id);

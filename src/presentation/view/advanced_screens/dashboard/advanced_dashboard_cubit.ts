@@ -36,7 +36,6 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { SecurityUtil } from '../../../config/security_util';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import { type ButtonFlowServices, runButtonTarget } from '../../mobile/dashboard/button_actions';
@@ -689,7 +688,7 @@ export class AdvancedDashboardCubit
   }
 
   async openSettings(context: BuildContext): Promise<void> {
-    if (!(await SecurityUtil.checkSecurity(SecurityCodes.settingsPage, context))) return;
+    if (!(await this._services.checkSecurity(SecurityCodes.settingsPage, context))) return;
     await openRoute(context, '/advancedSettings', 'settings', this._services);
     this.finishDesginMode();
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { type DashboardKind, dashboardOnScreen } from '../../../../../test/dashboard_fixture';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
@@ -18,7 +18,6 @@ import { ButtonType } from '../../../../data/enums/interface_enums';
 import type { OrderType } from '../../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { IntegratorType } from '../../../../data/models/device/device_settings_enums';
-import { SecurityUtil } from '../../../config/security_util';
 import type { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
 import { DashboardCubit } from './dashboard_cubit';
 
@@ -114,7 +113,6 @@ async function press(c: Case) {
 
 describe('what a dashboard button opens', () => {
   useDeviceRecordsDatabase();
-  beforeEach(() => vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(true));
   afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, Case]>([

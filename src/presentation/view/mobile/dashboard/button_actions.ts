@@ -24,7 +24,7 @@ import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_ga
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
-import { SecurityUtil } from '../../../config/security_util';
+import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { showNotBuiltToast, showToastText } from '../not_built_toast';
 import {
@@ -43,7 +43,11 @@ import {
 import type { DashboardRoutes } from './dashboard_core';
 
 /** What the buttons' flows read and start, besides the routes and dialogs. */
-export interface ButtonFlowServices extends DashboardRoutes, WithAlertServices, WithTerminalFacts {
+export interface ButtonFlowServices
+  extends DashboardRoutes,
+    WithAlertServices,
+    WithTerminalFacts,
+    WithSecurityCheck {
   /** Opens the order flows (new orders, deliveries, the quick sale). */
   readonly routeTo: () => RouteTo;
   readonly openShift: () => Cashier | null;
@@ -108,7 +112,7 @@ export async function runButtonTarget(
       return flows.sale(async () => services.item(id));
     }
     case 'cashDrawerChoice':
-      if (!(await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context))) return false;
+      if (!(await services.checkSecurity(SecurityCodes.cashierInOut, context))) return false;
       await flows.alerts().cashDrawerDialog();
       return true;
     case 'setReady':
@@ -120,7 +124,7 @@ export async function runButtonTarget(
       await reconcileOnTerminal(services.reconciliation, services.sessionFacts);
       return true;
     case 'openCashDrawer':
-      if (!(await SecurityUtil.checkSecurity(SecurityCodes.openCashDrawer, context))) return false;
+      if (!(await services.checkSecurity(SecurityCodes.openCashDrawer, context))) return false;
       await services.openCashDrawer();
       return true;
     case 'comingSoon':
@@ -165,7 +169,7 @@ class ButtonFlows {
     const env = this.env;
     if (target.gate !== undefined && !(await target.gate(env))) return false;
     const right = target.right?.();
-    if (right !== undefined && !(await SecurityUtil.checkSecurity(right, this.context))) {
+    if (right !== undefined && !(await this.services.checkSecurity(right, this.context))) {
       return false;
     }
     let argument: unknown;

@@ -23,7 +23,6 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { SecurityUtil } from '../../../config/security_util';
 import {
   type DrawerEntryName,
   type DrawerSectionView,
@@ -380,7 +379,7 @@ export class DashboardCubit
    * an open one goes to the cashier screen.
    */
   async onCashierInClick(context: BuildContext, button: DashboardButton): Promise<void> {
-    const granted = await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context);
+    const granted = await this._services.checkSecurity(SecurityCodes.cashierInOut, context);
     if (!granted) return;
     if (this._services.openShift() === null) await this.#chooseCashDrawer(context);
     else await DashboardCubit.getButtonRoute(context, button, this._services);
@@ -403,7 +402,7 @@ export class DashboardCubit
       return;
     }
     // The screen kicks the cash drawer as it opens: nobody without the right gets it open.
-    if (!(await SecurityUtil.checkSecurity(SecurityCodes.cashierInOut, context))) return;
+    if (!(await this._services.checkSecurity(SecurityCodes.cashierInOut, context))) return;
     await context.navigator.push(CASHIER_ROUTE);
   }
 
@@ -445,7 +444,10 @@ export class DashboardCubit
   static async getDrawerNavRoutes(
     entry: DrawerEntryName,
     context: BuildContext,
-    services: Pick<BasicDashboardServices, 'isBuilt' | 'toasts' | 'openBackOffice' | 'deviceFacts'>,
+    services: Pick<
+      BasicDashboardServices,
+      'isBuilt' | 'toasts' | 'openBackOffice' | 'deviceFacts' | 'checkSecurity'
+    >,
   ): Promise<void> {
     const target = DRAWER_TARGETS[entry];
     const title = DRAWER_TITLES.get(entry) ?? entry;
@@ -464,7 +466,7 @@ export class DashboardCubit
           return;
         }
         const right = target.right?.();
-        if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
+        if (right !== undefined && !(await services.checkSecurity(right, context))) return;
         await context.navigator.push(route, target.argument);
         return;
       }

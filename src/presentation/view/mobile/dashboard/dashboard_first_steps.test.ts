@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardOnScreen, settle } from '../../../../../test/dashboard_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
@@ -9,13 +9,12 @@ import { ButtonType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { StartupScreen } from '../../../../data/models/device/device_settings_enums';
 import type { AppUpdateService } from '../../../config/app_updates_utils';
-import { SecurityUtil } from '../../../config/security_util';
+import type { SecurityCheck } from '../../../config/security_util';
 import { DashboardRuntime } from './dashboard_common';
 import type { DashboardCubit } from './dashboard_cubit';
 
 describe('the start-up screen of the first dashboard', () => {
   useDeviceRecordsInMemory();
-  beforeEach(() => vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(true));
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -51,8 +50,8 @@ describe('the start-up screen of the first dashboard', () => {
 
   it('the start-up cash-in asks the shift right before the cashier screen kicks the drawer', async () => {
     DeviceRecords.preferences.startupScreen = 'cashier_in';
-    const asked = vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(false);
-    const first = dashboardOnScreen('basic', {}, ['/cashier/in/out']);
+    const asked = vi.fn<SecurityCheck>().mockResolvedValue(false);
+    const first = dashboardOnScreen('basic', { checkSecurity: asked }, ['/cashier/in/out']);
     first.cubit.screenStarted(first.context);
     await settle();
     expect(asked).toHaveBeenCalledWith(SecurityCodes.cashierInOut, expect.anything());
@@ -207,7 +206,6 @@ describe('the wake lock and the monthly update check', () => {
 
 describe('the avatar menu', () => {
   useDeviceRecordsInMemory();
-  beforeEach(() => vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(true));
   afterEach(() => vi.restoreAllMocks());
 
   it('lists every side button of the catalogue, then every main one, in order', async () => {

@@ -11,7 +11,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
-import { SecurityUtil } from '../../../config/security_util';
 import { Toasts } from '../../../shared_widgets/toasts';
 import { OperationsCubit, type OperationsServices } from './operations_cubit';
 
@@ -34,6 +33,7 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
         calls.push(`reconcile ${reference.length}`);
       },
     },
+    checkSecurity: async () => true,
     ...overrides,
   };
   const cubit = new OperationsCubit(services);
@@ -58,9 +58,9 @@ async function tapRow(
   title: string,
   options: { shiftOpen?: boolean; granted?: boolean } = {},
 ): Promise<string> {
-  vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(options.granted ?? true);
   const { cubit, navigator, display, context, calls, toasts } = onOperations({
     shiftOpen: options.shiftOpen ?? true,
+    checkSecurity: async () => options.granted ?? true,
   });
   try {
     const row = cubit.entries.find((entry) => entry.title === title);

@@ -19,7 +19,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
-import { SecurityUtil } from '../../../config/security_util';
+import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_core';
@@ -30,7 +30,7 @@ import {
   reconciliationListOf,
 } from './terminal_reconciliation';
 
-export interface OperationsServices extends DashboardRoutes, WithTerminalFacts {
+export interface OperationsServices extends DashboardRoutes, WithTerminalFacts, WithSecurityCheck {
   /** The entries of the run, in their order. */
   readonly entries: () => readonly DashboardButton[];
   readonly openShift: () => Cashier | null;
@@ -135,7 +135,7 @@ export class OperationsCubit extends Cubit<StandardState> {
         await this.reconcileAction();
         return;
       case 'openCashDrawer':
-        if (await SecurityUtil.checkSecurity(SecurityCodes.openCashDrawer, context)) {
+        if (await this._services.checkSecurity(SecurityCodes.openCashDrawer, context)) {
           await this._services.openCashDrawer();
         }
         return;
@@ -149,7 +149,7 @@ export class OperationsCubit extends Cubit<StandardState> {
     const target = name === null ? undefined : NAV_ROUTES[name];
     if (target === undefined) return;
     const right = target.right?.();
-    if (right !== undefined && !(await SecurityUtil.checkSecurity(right, context))) return;
+    if (right !== undefined && !(await this._services.checkSecurity(right, context))) return;
     let argument: unknown;
     if (name === 'reconciliationList') {
       const list = await this.getReconciliationList();

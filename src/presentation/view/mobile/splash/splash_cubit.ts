@@ -21,7 +21,7 @@ import {
 } from '../../../config/error_wrappers';
 import type { Localization } from '../../../config/localization';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { SecurityUtil } from '../../../config/security_util';
+import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import {
   FailToConnectServerController,
@@ -32,7 +32,7 @@ import {
  * What a splash works with: start-up, the server search of its failed-connection dialog, and the
  * partner editions' credit line it shows.
  */
-export interface SplashServices extends WithAlertServices, WithTerminalFacts {
+export interface SplashServices extends WithAlertServices, WithTerminalFacts, WithSecurityCheck {
   readonly startup: () => StartupUseCase;
   readonly searchForServer: () => SearchForServerUseCase;
   readonly partnerCredit: string;
@@ -202,7 +202,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     if (!reset) return;
     const granted =
       (await handleErrors(() =>
-        SecurityUtil.checkSecurity(SecurityCodes.settingsPage, context),
+        this.#services.checkSecurity(SecurityCodes.settingsPage, context),
       )) === true;
     if (granted) {
       await SharedMethods.resetConfiguration(context);

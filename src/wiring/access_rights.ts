@@ -1,0 +1,70 @@
+/**
+ * The access-right checks as the running terminal makes them: over its PIN dialogs, its count of
+ * wrong PINs, its order read and its toasts, with the staff and roles of its database.
+ */
+
+import type { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
+import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { SecurityRolesRepository } from '../business_layer/repositories/staff/security_roles_repository';
+import type { Order } from '../data/entities/orders/order';
+import { AccessRights, type PinDialogs } from '../presentation/config/security_util';
+import type { SessionFacts } from '../presentation/config/terminal_facts';
+import type { TerminalPorts } from '../utils/terminal_ports';
+import { sessionFacts } from './terminal_facts';
+
+declare module '../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The terminal's PIN dialogs. */
+    readonly pinDialogs: PinDialogs;
+    /** The count of wrong PINs and the lock-out of all PIN dialogs of the terminal. */
+    readonly pinAttempts: PinAttemptLimiter;
+    /** One order as the terminal's order read gives it (from the store server when it asks one). */
+    readOrder(orderCode: string): Promise<Order | null>;
+  }
+}
+
+/** What the checks take of the terminal; each is read at the check, not when they are made. */
+export type AccessRightTerminal = Pick<
+  TerminalPorts,
+  | 'pinDialogs'
+  | 'pinAttempts'
+  | 'readOrder'
+  | 'workingMode'
+  | 'businessSettings'
+  | 'errorWrappers'
+  | 'deviceContext'
+>;
+
+/** The checks over a terminal; the repositories are made at each use, over the database open then. */
+export function terminalAccessRights(
+  terminal: AccessRightTerminal,
+  session: Pick<SessionFacts, 'loggedEmployee'> = sessionFacts,
+): AccessRights {
+  return new AccessRights({
+    get roles() {
+      return new SecurityRolesRepository();
+    },
+    get employees() {
+      return new EmployeeRepository();
+    },
+    loggedEmployee: () => session.loggedEmployee,
+    get dialogs() {
+      return terminal.pinDialogs;
+    },
+    get attempts() {
+      return terminal.pinAttempts;
+    },
+    getOrder: async (orderCode) => {
+      if (terminal.workingMode() === 'directConnect') return terminal.readOrder(orderCode);
+      return new OrderRepository().getEntityById(orderCode);
+    },
+    restrictServerTables: () => terminal.businessSettings.current()?.restrictServerTables ?? null,
+    showErrorToast: (key) =>
+      terminal.errorWrappers.toasts.showToast(
+        terminal.deviceContext().translate?.(key) ?? key,
+        'error',
+      ),
+    dismissLoadingOverlay: () => terminal.errorWrappers.syncUi?.closeLoadingOverlay(),
+  });
+}
