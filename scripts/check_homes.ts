@@ -337,7 +337,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/useCases/messaging/whatsapp_util.ts',
     'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
     'src/business_layer/useCases/orders/commit/commit_context.ts',
-    'src/business_layer/useCases/orders/commit/push_helper.ts',
     'src/business_layer/useCases/orders/payments/customer_money_usecases.ts',
     'src/business_layer/useCases/orders/placing/order_commit.ts',
     'src/business_layer/useCases/orders/placing/void_refund_usecases.ts',

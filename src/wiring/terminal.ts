@@ -495,7 +495,7 @@ export class Terminal implements TerminalPorts {
       },
       resetConfiguration: () =>
         resetConfigurationInOrder({
-          ...configurationResetServices(this.registry),
+          ...configurationResetServices(this.registry, this),
           // The back end keeps this device's settings for the device set up again.
           uploadSettings: () => this.syncSettings.uploadSettings(),
           workingMode: () => this.workingMode(),
