@@ -345,7 +345,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/useCases/startup/boot_components_usecase.ts',
     'src/business_layer/useCases/startup/configure_integrator_usecase.ts',
     'src/business_layer/useCases/sync/bring_master_data_usecase.ts',
-    'src/business_layer/useCases/sync/pull_usecase.ts',
     'src/business_layer/useCases/timers/control_timers_usecase.ts',
   ],
 };
