@@ -299,7 +299,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/presentation/config/security_util.ts',
   ],
   'static front in the business layer': [
-    'src/business_layer/common/feature_gates.ts',
     'src/business_layer/common/order_notifications.ts',
     'src/business_layer/controllers/device/statistics_controller.ts',
     'src/business_layer/controllers/orders/order_totals.ts',
@@ -326,7 +325,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   ],
   'terminal ports in the business layer': [
     'src/business_layer/common/current_dashboard.ts',
-    'src/business_layer/common/feature_gates.ts',
     'src/business_layer/common/order_notifications.ts',
     'src/business_layer/controllers/sync/load_master_data_controller.ts',
     'src/business_layer/useCases/accounts/account_usecases.ts',
