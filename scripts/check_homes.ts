@@ -327,7 +327,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/common/current_dashboard.ts',
     'src/business_layer/common/order_notifications.ts',
     'src/business_layer/controllers/sync/load_master_data_controller.ts',
-    'src/business_layer/useCases/accounts/account_usecases.ts',
     'src/business_layer/useCases/integrators/ordering_back_end.ts',
     'src/business_layer/useCases/integrators/store_server_requests.ts',
     'src/business_layer/useCases/messaging/messaging_addresses.ts',
@@ -343,7 +342,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/useCases/startup/boot_components_usecase.ts',
     'src/business_layer/useCases/startup/configure_integrator_usecase.ts',
     'src/business_layer/useCases/sync/bring_master_data_usecase.ts',
-    'src/business_layer/useCases/timers/control_timers_usecase.ts',
   ],
 };
 
