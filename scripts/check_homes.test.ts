@@ -149,7 +149,10 @@ describe('findHomeFaults', () => {
     ],
   ])('the static fronts: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);
-    const faults = findHomeFaults(root, [file], none);
+    // The business layer's own rule on the fronts is tested above; this table is the screens'.
+    const faults = findHomeFaults(root, [file], none).filter((fault) =>
+      fault.includes(' static front: '),
+    );
     expect(faults.map((fault) => fault.replace(/^.*static front: ([^;]+);.*$/, '$1'))).toEqual(
       found,
     );
