@@ -3,6 +3,7 @@
  * test gives its own, the dashboards' timers and probe do nothing, and the ringer is recorded.
  */
 
+import { ZelkRestauantFeatureAvablitity } from '../src/business_layer/common/feature_gates';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { OrdersCount } from '../src/data/models/orders/order_operation_results';
@@ -21,6 +22,7 @@ import type { EmployeeLoginServices } from '../src/presentation/view/mobile/logi
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
+import { DeviceContext } from '../src/utils/device_context';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
@@ -52,6 +54,11 @@ export function fakeDashboardServices(
     ...terminalFacts,
     alertServices: refusingAlertServices(),
     toasts: screenToasts,
+    featureGates: new ZelkRestauantFeatureAvablitity({
+      integratorType: () => terminalFacts.deviceFacts.settings.integratorType,
+      translate: (key) => DeviceContext.read().translate(key),
+      showTextToast: (text) => screenToasts.showToast({ customMsg: text }),
+    }),
     runtime: new DashboardRuntime(),
     controlTimers: async () => {},
     getPendingOrders: async () => [],

@@ -209,16 +209,19 @@ export function registerLocalServerServices(
   registry.registerLazySingleton(
     ControlTimersUseCase,
     (need) => {
-      timers = new ControlTimersUseCase({
-        itemsQty: async () => {
-          await need(GetItemsQtyUseCase).call({ params: undefined });
+      timers = new ControlTimersUseCase(
+        {
+          itemsQty: async () => {
+            await need(GetItemsQtyUseCase).call({ params: undefined });
+          },
+          push: pushTellingRefusals(
+            () => need(PushUsecase).call({ params: new PushUsecaseParams(true) }),
+            () => showWrapperToast(WrapperToasts.processingError),
+          ),
+          businessDate: () => need(RefreshBusinessDateUsecase).call(),
         },
-        push: pushTellingRefusals(
-          () => need(PushUsecase).call({ params: new PushUsecaseParams(true) }),
-          () => showWrapperToast(WrapperToasts.processingError),
-        ),
-        businessDate: () => need(RefreshBusinessDateUsecase).call(),
-      });
+        { workingMode: () => device.workingMode() },
+      );
       return timers;
     },
     [GetItemsQtyUseCase, PushUsecase, RefreshBusinessDateUsecase],

@@ -1,4 +1,7 @@
-import { gateOpen, ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
+import {
+  gateOpen,
+  type ZelkRestauantFeatureAvablitity,
+} from '../business_layer/common/feature_gates';
 import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { ChangeGuestsNumberUtil } from '../business_layer/controllers/orders/change_guests_number_util';
@@ -64,6 +67,8 @@ import { noCameraToScan } from './no_camera';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {
+  /** What the back end in use offers. */
+  readonly featureGates: ZelkRestauantFeatureAvablitity;
   readonly settings: () => RizaRodUzudezad;
   readonly preferences: () => Preferences;
   readonly businessSettings: () => IntegratorSettings | null;
@@ -267,8 +272,7 @@ export class OrderScreensWiring {
         units,
         isItemAvailable: new IsItemAvalibleUseCase(),
         choicesGroups: () => catalogue()?.choicesGroups ?? [],
-        isComboOrSandwichSupported: () =>
-          ZelkRestauantFeatureAvablitity.isComboOrSandwichSupported(),
+        isComboOrSandwichSupported: () => inputs.featureGates.isComboOrSandwichSupported(),
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         toast,
         translate,

@@ -6,7 +6,10 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
-import { PushHelper } from '../business_layer/useCases/orders/commit/push_helper';
+import {
+  PushHelper,
+  type PushNowTerminal,
+} from '../business_layer/useCases/orders/commit/push_helper';
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
 import { MyCacheManager } from '../data_access/image_cache/my_cache_manager';
 import { MyHttpFileService } from '../data_access/image_cache/my_http_file_service';
@@ -60,6 +63,7 @@ export function imageSources(storageFolder: string, proxy: () => HttpProxy | nul
 /** The background parts a configuration reset stops, and its push, from the registry. */
 export function configurationResetServices(
   registry: ServiceRegistry,
+  terminal: Pick<PushNowTerminal, 'workingMode' | 'showKeyToast'>,
 ): Pick<
   ConfigurationResetSteps,
   'stopQueueTimer' | 'stopConnectivityMonitor' | 'stopRelaySocket' | 'pushNow'
@@ -81,6 +85,8 @@ export function configurationResetServices(
       PushHelper.tryPushDataNow({
         ping: () => registry.get(PingUseCase),
         push: () => registry.get(PushUsecase),
+        workingMode: () => terminal.workingMode(),
+        showKeyToast: (key, kind) => terminal.showKeyToast(key, kind),
       }),
   };
 }

@@ -271,6 +271,9 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
           await need(GetTablesPositionUseCase).call();
         },
         workingMode,
+        reloadTranslations: () => requirePorts('The translations').reloadTranslations?.(),
+        currentDashboard: () =>
+          requirePorts('The dashboard on screen').currentDashboard?.() ?? null,
       }),
     [
       BringMasterDataUseCase,

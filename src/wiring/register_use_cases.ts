@@ -211,7 +211,10 @@ export function registerUseCases(registry: ServiceRegistry, context: RegistryCon
   }
   registry.registerFactory(
     GetCountryByCurrentLocationUseCase,
-    () => new GetCountryByCurrentLocationUseCase(),
+    () =>
+      new GetCountryByCurrentLocationUseCase(
+        () => requirePorts('The location look-up').backEndAddresses().locationServiceUrl,
+      ),
   );
   registerCatalogue(registry, device);
   registerControllers(registry, context);

@@ -1,3 +1,4 @@
+import type { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
 import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -132,6 +133,8 @@ import { terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
+  /** What the back end in use offers. */
+  readonly featureGates: ZelkRestauantFeatureAvablitity;
   readonly partnerCredit: string;
   readonly flavor: Flavor;
   readonly dashboards: DashboardRuntime;
@@ -182,6 +185,7 @@ export function screenServices(
   const dashboard = {
     ...terminalFacts,
     toasts: options.toasts,
+    featureGates: options.featureGates,
     get alertServices() {
       return options.alertServices();
     },

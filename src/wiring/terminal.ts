@@ -6,6 +6,7 @@
  */
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
+import { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
 import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import {
@@ -336,6 +337,12 @@ export class Terminal implements TerminalPorts {
   };
   /** Recorded by the order screens when they load a menu; the item look-ups read it. */
   #currentMenuId: string | null = null;
+  /** What the back end in use offers, as the dashboards and the order screens ask it. */
+  readonly featureGates = new ZelkRestauantFeatureAvablitity({
+    integratorType: () => this.deviceRecords.settings.integratorType,
+    translate: (key) => DeviceContext.read().translate(key),
+    showTextToast: (text, kind) => this.showTextToast(text, kind),
+  });
   readonly orderScreenCatalogue: OrderScreenCatalogueState = {
     currentMenuId: () => this.#currentMenuId,
   };
@@ -412,6 +419,7 @@ export class Terminal implements TerminalPorts {
       },
     };
     this.screenServices = screenServices(this.registry, {
+      featureGates: this.featureGates,
       partnerCredit: options.partnerCredit ?? '',
       terminalRefunds: this.orderCommitServices.terminalRefunds,
       businessSettings: this.businessSettings,
@@ -500,7 +508,7 @@ export class Terminal implements TerminalPorts {
       },
       resetConfiguration: () =>
         resetConfigurationInOrder({
-          ...configurationResetServices(this.registry),
+          ...configurationResetServices(this.registry, this),
           // The back end keeps this device's settings for the device set up again.
           uploadSettings: () => this.syncSettings.uploadSettings(),
           workingMode: () => this.workingMode(),
@@ -565,6 +573,7 @@ export class Terminal implements TerminalPorts {
       registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
       registerShellServices(terminal.registry, terminal.device);
       registerOrderScreenServices(terminal.registry, {
+        featureGates: terminal.featureGates,
         settings: () => terminal.deviceRecords.settings,
         preferences: () => terminal.deviceRecords.preferences,
         businessSettings: () => terminal.businessSettings.current(),

@@ -1,14 +1,11 @@
 /**
  * Whether a feature is there with the back end in use. Only the on-premises vareruzive server
  * gained features release by release; every other back end has them all. The rule is pure
- * (`gateOpen`); the static front reads the device settings and the release of the last
- * master-data download, and the explaining gates tell the user which release they need.
+ * (`gateOpen`); the gates read the back end in use and the release of the last master-data
+ * download, and the explaining gates tell the user which release they need.
  */
 import { ZelkVersions, zelkVersionNumber } from '../../data/constants/zelk_versions';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { IntegratorType } from '../../data/models/device/device_settings_enums';
-import { DeviceContext } from '../../utils/device_context';
-import { runningPorts } from '../../utils/terminal_ports';
 import { BackEndVersion } from '../useCases/sync/bring_master_data_usecase';
 
 /** The back end a gate is asked about. */
@@ -18,11 +15,13 @@ export interface GateBackEnd {
   readonly version: ZelkVersions | null;
 }
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** Shows an already translated text as a toast. */
-    showTextToast?(text: string, kind: 'error' | 'info'): void;
-  }
+/** What the gates ask of the terminal. */
+export interface FeatureGateTerminal {
+  /** The back end the device works with now. */
+  integratorType(): IntegratorType;
+  translate(key: string): string;
+  /** Shows an already translated text as a toast. */
+  showTextToast(text: string, kind: 'error' | 'info'): void;
 }
 
 /**
@@ -40,46 +39,45 @@ export function updateToText(threshold: ZelkVersions, translate: (key: string) =
   return `${translate('update_to')} ${threshold} ${translate('or_above')}`;
 }
 
-function currentBackEnd(): GateBackEnd {
-  return {
-    integratorType: DeviceRecords.settings.integratorType,
-    version: BackEndVersion.current,
-  };
-}
-
-function explainingGate(threshold: ZelkVersions): boolean {
-  if (gateOpen(currentBackEnd(), threshold)) return true;
-  runningPorts()?.showTextToast?.(
-    updateToText(threshold, (key) => DeviceContext.read().translate(key)),
-    'error',
-  );
-  return false;
-}
-
 /**
  * The gates as the dashboards, the tender screen and the sync code ask them.
  * @public
  */
-export const ZelkRestauantFeatureAvablitity = {
+export class ZelkRestauantFeatureAvablitity {
+  constructor(private readonly terminal: FeatureGateTerminal) {}
+
+  #backEnd(): GateBackEnd {
+    return { integratorType: this.terminal.integratorType(), version: BackEndVersion.current };
+  }
+
+  #explainingGate(threshold: ZelkVersions): boolean {
+    if (gateOpen(this.#backEnd(), threshold)) return true;
+    this.terminal.showTextToast(
+      updateToText(threshold, (key) => this.terminal.translate(key)),
+      'error',
+    );
+    return false;
+  }
+
   /** Pay-in and pay-out are not offered by the vareruzive server at any release. */
   isPayinPayoutSupported(): boolean {
-    return DeviceRecords.settings.integratorType !== IntegratorType.zelkVareruzive;
-  },
+    return this.terminal.integratorType() !== IntegratorType.zelkVareruzive;
+  }
   /** Device-settings sync and combo marking of added combo items. */
   isComboOrSandwichSupported(): boolean {
-    return gateOpen(currentBackEnd(), ZelkVersions.v713400);
-  },
+    return gateOpen(this.#backEnd(), ZelkVersions.v713400);
+  }
   /** Order lines are sent with their combo level. */
   isComboLevelSupported(): boolean {
-    return gateOpen(currentBackEnd(), ZelkVersions.v714020);
-  },
+    return gateOpen(this.#backEnd(), ZelkVersions.v714020);
+  }
   ensureCancelPaymentAvailable(): boolean {
-    return explainingGate(ZelkVersions.v714001);
-  },
+    return this.#explainingGate(ZelkVersions.v714001);
+  }
   ensureDeliveryAvailable(): boolean {
-    return explainingGate(ZelkVersions.v713304);
-  },
+    return this.#explainingGate(ZelkVersions.v713304);
+  }
   ensureDeliveryListAvailable(): boolean {
-    return explainingGate(ZelkVersions.v713301);
-  },
-};
+    return this.#explainingGate(ZelkVersions.v713301);
+  }
+}

@@ -18,7 +18,7 @@ import type {
 import { AccountTransactionEnum } from '../../../data/enums/account_enums';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { MenuType } from '../../../data/enums/catalogue_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip, TemplatesEnum, TextCell } from '../../../data/models/print/slip';
 import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
@@ -186,7 +186,7 @@ export const CashReportX = {
   },
 
   /** Sold items under the groups of the default menu, then under those groups' sub-groups. */
-  _drawSalesItems(slip: Slip, sold: readonly SalesItemsData[]): void {
+  _drawSalesItems(slip: Slip, sold: readonly SalesItemsData[], settings: RizaRodUzudezad): void {
     const menu = new MenusRepository().getListSync().find((m) => m.menuType === MenuType.defult);
     if (menu === undefined) return;
     slip.drawTableRow(
@@ -212,7 +212,7 @@ export const CashReportX = {
         const item = items.getEntityByIdSync(entry.itemCode);
         if (item === null) continue;
         const qty = item.isWeightItem
-          ? doubleToFormattedString(entry.qty, DeviceRecords.settings.pricesFormat)
+          ? doubleToFormattedString(entry.qty, settings.pricesFormat)
           : String(Math.trunc(entry.qty));
         slip.drawTableRow([
           cell(
@@ -342,14 +342,17 @@ function transactionDetails(
 }
 
 export const CashReportSlips = {
-  async getCashierOutReportSlip(shift: Cashier, cashBox: string): Promise<Slip> {
+  async getCashierOutReportSlip(
+    settings: RizaRodUzudezad,
+    shift: Cashier,
+    cashBox: string,
+  ): Promise<Slip> {
     const data = shift.cashieroutData;
     if (data === null || shift.cashierInDateTime === null) {
       throw new Error('The shift has no cashier-out figures to report');
     }
     const templates = storedTemplates();
     const slip = newSlip(TemplatesEnum.cashierInOut, templates);
-    const settings = DeviceRecords.settings;
     SlipX.addBranchInfo(slip, settings.storeInfo, templates?.invoice?.header?.printLogo ?? true);
     CashReportX.addCashierInOutTitle(slip, false, shift.isEndOfDay);
     slip.drawSpacer(5);
@@ -447,7 +450,7 @@ export const CashReportSlips = {
       slip.drawLine();
       title(slip, 'product_sales_details');
       slip.drawLine();
-      CashReportX._drawSalesItems(slip, sold);
+      CashReportX._drawSalesItems(slip, sold, settings);
     }
     if (providers.length > 0) {
       slip.drawLine();
@@ -462,13 +465,12 @@ export const CashReportSlips = {
   },
 
   /** The count of cash units at cash-in (opening) or cash-out (closing). */
-  getCashUnitSlip(shift: Cashier, isCashIn: boolean): Slip {
+  getCashUnitSlip(settings: RizaRodUzudezad, shift: Cashier, isCashIn: boolean): Slip {
     const cash = shift.cashieroutData?.cashInOut ?? null;
     if (!isCashIn && cash === null) {
       throw new Error('The shift has no cashier-out figures for its cash unit slip');
     }
     const slip = newSlip(TemplatesEnum.cashierInOut);
-    const settings = DeviceRecords.settings;
     const info = settings.storeInfo;
     const storeName = (text: string | null | undefined) =>
       slip.drawText(literal(text), { fontSize: FontSize.large, fontWeight: bold });

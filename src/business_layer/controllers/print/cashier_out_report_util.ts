@@ -128,7 +128,11 @@ export class CashierOutReportUtil {
    */
   async createCashierOutImageSlip(shift: Cashier): Promise<Uint8Array> {
     const language = storedTemplates()?.cashierOut?.primaryLanguage ?? 'en';
-    const slip = await CashReportSlips.getCashierOutReportSlip(shift, shift.cashBox);
+    const slip = await CashReportSlips.getCashierOutReportSlip(
+      this.device.records.settings,
+      shift,
+      shift.cashBox,
+    );
     // The renderer (canvas, fonts) is loaded with the first slip, as for printing.
     const { generateImage } = await import('./slip_bitmap_renderer');
     return generateImage(slip, {

@@ -7,6 +7,7 @@ import { assertNever } from '../../../data/abstract/enumeration';
 import type { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import type { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
+import type { StoreInfo } from '../../../data/entities/device/store_info';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { AccountTransaction } from '../../../data/entities/payments/account_transaction';
@@ -22,7 +23,6 @@ import {
   PrintForEnum,
   PrintPaperSize,
 } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { FontFactor } from '../../../data/models/device/device_settings_enums';
 import type {
   TerminalPaymentModel,
@@ -166,8 +166,7 @@ export function generateZplCode(
   ].join('\n');
 }
 
-function storeNameForLabels(): string {
-  const info = DeviceRecords.settings.storeInfo;
+function storeNameForLabels(info: StoreInfo | null): string {
   if (!isBlank(info?.printableName)) return info?.printableName as string;
   if (!isBlank(info?.storeName)) return info?.storeName as string;
   return '';
@@ -178,6 +177,7 @@ export class PrintUtil {
   readonly #controller: PrinterController;
   readonly #toast: (key: string, kind: 'error' | 'success') => void;
   readonly #pingBackEnd: PingBackEnd;
+  readonly #slips: SlipGenerator;
 
   constructor(
     private readonly device: DeviceFacts,
@@ -186,6 +186,7 @@ export class PrintUtil {
     this.#controller = dependencies.controller;
     this.#pingBackEnd = dependencies.pingBackEnd;
     this.#toast = dependencies.toast;
+    this.#slips = new SlipGenerator(device);
   }
 
   _getPrinters(purpose: PrintForEnum): Printer[] {
@@ -261,7 +262,7 @@ export class PrintUtil {
     const printers = this._getPrinters(PrintForEnum.receipt);
     if (printers.length === 0) return;
     const slip = printers.some((p) => !p.isPdfA4Render)
-      ? await SlipGenerator.getReceiptSlip(order, this.#pingBackEnd)
+      ? await this.#slips.getReceiptSlip(order, this.#pingBackEnd)
       : null;
     const language = this.templates?.invoice?.primaryLanguage ?? 'en';
     await this.#eachPrinter(
@@ -296,7 +297,7 @@ export class PrintUtil {
     const printers = this._getPrinters(PrintForEnum.order);
     if (printers.length === 0) return;
     const slip = printers.some((p) => !p.isPdfA4Render)
-      ? await SlipGenerator.getOrderSlip(order, options.isCombined ?? false)
+      ? await this.#slips.getOrderSlip(order, options.isCombined ?? false)
       : null;
     const language = template?.primaryLanguage ?? 'en';
     await this.#eachPrinter(printers, 'a customer-order slip', async (printer) => {
@@ -338,7 +339,7 @@ export class PrintUtil {
           order.checkNumber = checkNumber;
           if (order.ticketNumber === null) order.ticketNumber = checkNumber;
         }
-        const slip = await SlipGenerator.getKitchenSlip(
+        const slip = await this.#slips.getKitchenSlip(
           options.isCombined ?? false,
           changes,
           order,
@@ -443,8 +444,8 @@ export class PrintUtil {
     const templates = this.templates;
     const slip: Slip =
       customerOrder === undefined
-        ? await SlipGenerator.getReceiptSlip(order, this.#pingBackEnd)
-        : await SlipGenerator.getOrderSlip(order, false);
+        ? await this.#slips.getReceiptSlip(order, this.#pingBackEnd)
+        : await this.#slips.getOrderSlip(order, false);
     const language =
       (customerOrder === undefined
         ? templates?.invoice?.primaryLanguage
@@ -491,12 +492,16 @@ export class PrintUtil {
   }
 
   async printCashUnitSlip(shift: Cashier, isCashIn: boolean): Promise<void> {
-    const slip = CashReportSlips.getCashUnitSlip(shift, isCashIn);
+    const slip = CashReportSlips.getCashUnitSlip(this.device.records.settings, shift, isCashIn);
     await this.#printOnReceiptPrinters(slip, this.#cashReportLanguage, shift.id ?? '', false);
   }
 
   async printCashierOutReportSlip(shift: Cashier): Promise<void> {
-    const slip = await CashReportSlips.getCashierOutReportSlip(shift, shift.cashBox);
+    const slip = await CashReportSlips.getCashierOutReportSlip(
+      this.device.records.settings,
+      shift,
+      shift.cashBox,
+    );
     const iso = (value: DateTime | null) => value?.toIso8601String() ?? 'null';
     const title = `Cashierout-${iso(shift.cashierInDateTime)}~${iso(shift.cashierOutDateTime)}`;
     await this.#printOnReceiptPrinters(slip, this.#cashReportLanguage, title, false);
@@ -505,7 +510,12 @@ export class PrintUtil {
   async printAccountTransactionPaymentReceipt(transaction: AccountTransaction): Promise<void> {
     const account = new AccountsRepository().getEntityByIdSync(transaction.accountId);
     const method = new PaymentMethodRepository().getEntityByIdSync(transaction.paymentMethodId);
-    const slip = await VoucherSlips.accountTransactionPaymentSlip(transaction, account, method);
+    const slip = await VoucherSlips.accountTransactionPaymentSlip(
+      this.device.records.settings,
+      transaction,
+      account,
+      method,
+    );
     const title = isBlank(transaction.transactionRef) ? 'Payout-Payin' : transaction.transactionRef;
     await this.#printOnReceiptPrinters(slip, 'en', title, true);
   }
@@ -519,6 +529,7 @@ export class PrintUtil {
     if (customer === null) throw new Error(`The customer ${subscription.customerId} is not stored`);
     if (pack === null) throw new Error(`The package ${subscription.packageId} is not stored`);
     const slip = await VoucherSlips.getSubscribeToPackagePaymentSlip(
+      this.device.records.settings,
       pack,
       customer,
       subscription,
@@ -538,7 +549,11 @@ export class PrintUtil {
   ): Promise<void> {
     const customer = await new CustomerRepository().getEntityById(customerId);
     if (customer === null) throw new Error(`The customer ${customerId} is not stored`);
-    const slip = await VoucherSlips.getAddToCreditPaymentSlip(customer, payment);
+    const slip = await VoucherSlips.getAddToCreditPaymentSlip(
+      this.device.records.settings,
+      customer,
+      payment,
+    );
     const title = isBlank(payment.transactionRef) ? 'Credit payment' : payment.transactionRef;
     await this.#printOnReceiptPrinters(slip, this.#invoiceLanguage, title, true);
   }
@@ -550,7 +565,11 @@ export class PrintUtil {
   ): Promise<void> {
     const customer = await new CustomerRepository().getEntityById(customerId);
     if (customer === null) return;
-    const slip = await VoucherSlips.getHouseAccountPaymentSlip(customer, payment);
+    const slip = await VoucherSlips.getHouseAccountPaymentSlip(
+      this.device.records.settings,
+      customer,
+      payment,
+    );
     const title = isBlank(payment.transactionRef) ? 'H.A payment' : payment.transactionRef;
     await this.#printOnReceiptPrinters(slip, this.#invoiceLanguage, title, true);
   }
@@ -560,7 +579,11 @@ export class PrintUtil {
     settlement: TerminalSettlementModel,
     shift: Cashier | null = null,
   ): Promise<void> {
-    const slip = await VoucherSlips.getTerminalSettlementSlip(settlement, shift);
+    const slip = await VoucherSlips.getTerminalSettlementSlip(
+      this.device.records.settings,
+      settlement,
+      shift,
+    );
     await this.#printOnReceiptPrinters(slip, 'en', settlement.invoiceNumber, true);
   }
 
@@ -569,6 +592,7 @@ export class PrintUtil {
     options: { isCustomerCopy?: boolean } = {},
   ): Promise<void> {
     const slip = await VoucherSlips.getTerminalPaymentSlip(
+      this.device.records.settings,
       payment,
       options.isCustomerCopy ?? false,
     );
@@ -579,7 +603,7 @@ export class PrintUtil {
 
   /** One label on every label printer. */
   async printLabel(label: BarcodeLabel): Promise<void> {
-    const storeName = storeNameForLabels();
+    const storeName = storeNameForLabels(this.device.records.settings.storeInfo);
     const printers = this._getPrinters(PrintForEnum.label);
     if (printers.length === 0) {
       this.#toast('printer_not_configured', 'error');
@@ -625,7 +649,7 @@ export class PrintUtil {
     if (printer.isPdfA4Render) {
       throw new Error('The A4 test page is not built yet');
     }
-    const slip = SlipGenerator.getTestSlip(printer, AppVersionInfo.version ?? '');
+    const slip = this.#slips.getTestSlip(printer, AppVersionInfo.version ?? '');
     const image = await generateImage(slip, this.#params(printer, 1, 'en'));
     return this.#controller.sendTestSlipToPrinter(printer, image);
   }

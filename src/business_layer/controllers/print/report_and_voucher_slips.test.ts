@@ -147,7 +147,11 @@ describe('cash reports and vouchers', () => {
         }),
       );
     }
-    const slip = await CashReportSlips.getCashierOutReportSlip(shift(), 'BOX-1');
+    const slip = await CashReportSlips.getCashierOutReportSlip(
+      DeviceRecords.settings,
+      shift(),
+      'BOX-1',
+    );
     const printed = texts(slip);
     expect(printed).toContain('cashier_out_report');
     expect(printed).toContain('/Front');
@@ -183,25 +187,31 @@ describe('cash reports and vouchers', () => {
     expect(CashReportX._getPaymentMethodName('PM-CARD', 'VISA')).toBe('بطاقة (فيزا)');
     expect(CashReportX._getPaymentMethodName('PM-CARD', '')).toBe('بطاقة');
     expect(CashReportX._getPaymentMethodName('GONE', null)).toBe('Unknown');
-    const printed = texts(await CashReportSlips.getCashierOutReportSlip(shift(), 'BOX-1'));
+    const printed = texts(
+      await CashReportSlips.getCashierOutReportSlip(DeviceRecords.settings, shift(), 'BOX-1'),
+    );
     expect(printed).not.toContain('sales_total');
     expect(printed).not.toContain('house_account_tender_for_printer');
   });
 
   it('counts the cash units of a cash-out, adding entries of one unit and leaving out zeros', () => {
-    const printed = texts(CashReportSlips.getCashUnitSlip(shift(), false));
+    const printed = texts(CashReportSlips.getCashUnitSlip(DeviceRecords.settings, shift(), false));
     expect(printed).toEqual(expect.arrayContaining(['cashier_out_report', '10 OMR', '3', '30']));
     expect(printed).toEqual(expect.arrayContaining(['cash', '4.5', 'total', '34.5']));
     expect(printed).toEqual(expect.arrayContaining(['beginning_balance', '150.0', '230.0']));
     expect(printed).toContain('/Front');
-    const opening = texts(CashReportSlips.getCashUnitSlip(shift(), true));
+    const opening = texts(CashReportSlips.getCashUnitSlip(DeviceRecords.settings, shift(), true));
     expect(opening).toContain('cashier_in_report');
     expect(opening).not.toContain('cash_over_short');
   });
 
   it('refuses to report a shift without its cashier-out figures', async () => {
     await expect(
-      CashReportSlips.getCashierOutReportSlip(shift({ cashieroutData: null }), 'BOX-1'),
+      CashReportSlips.getCashierOutReportSlip(
+        DeviceRecords.settings,
+        shift({ cashieroutData: null }),
+        'BOX-1',
+      ),
     ).rejects.toThrow(/no cashier-out figures/);
   });
 
@@ -214,7 +224,9 @@ describe('cash reports and vouchers', () => {
       tipAmount: '2',
       approvalCode: 'A1',
     });
-    const printed = texts(await VoucherSlips.getTerminalPaymentSlip(payment, true));
+    const printed = texts(
+      await VoucherSlips.getTerminalPaymentSlip(DeviceRecords.settings, payment, true),
+    );
     const all = printed.join('\n');
     expect(all).not.toContain('4111111111');
     expect(all).not.toContain('12/29');
@@ -235,7 +247,7 @@ describe('cash reports and vouchers', () => {
       cardType: 'VISA',
     });
     const printed = texts(
-      await VoucherSlips.getTerminalSettlementSlip(settlement, {
+      await VoucherSlips.getTerminalSettlementSlip(DeviceRecords.settings, settlement, {
         cashierInDateTime: at(8),
         cashierOutDateTime: null,
       }),
@@ -263,7 +275,11 @@ describe('cash reports and vouchers', () => {
           }),
         }),
       );
-      const slip = await CashReportSlips.getCashierOutReportSlip(shift(), 'BOX-1');
+      const slip = await CashReportSlips.getCashierOutReportSlip(
+        DeviceRecords.settings,
+        shift(),
+        'BOX-1',
+      );
       const png = await generateImage(slip, {
         printerModel: PrinterModelEnum.other,
         paperWidth: PrintPaperSize.mm80,

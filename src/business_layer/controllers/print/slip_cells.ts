@@ -1,7 +1,7 @@
 /** The cells and texts every slip section draws with. */
 
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { TextCell } from '../../../data/models/print/slip';
 
@@ -15,10 +15,6 @@ export const cell = (text: LangText, options: ConstructorParameters<typeof TextC
   new TextCell(text, options);
 export const tabs = (count: number): TextCell => cell(value('\t'.repeat(count)));
 
-export function settings() {
-  return DeviceRecords.settings;
-}
-
-export function isLaundry(): boolean {
-  return settings().businessType === BusinessTypeEnum.laundry;
+export function isLaundry(settings: RizaRodUzudezad): boolean {
+  return settings.businessType === BusinessTypeEnum.laundry;
 }

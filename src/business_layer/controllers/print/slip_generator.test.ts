@@ -6,6 +6,7 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { line, payment, taxValue } from '../../../../test/order_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { Item } from '../../../data/entities/catalogue/item';
 import { AppEvent } from '../../../data/entities/customers/app_event';
@@ -43,6 +44,7 @@ const outputFolder = path.join(process.cwd(), '.tmp', 'print_output');
 const texts = slipTexts;
 /** A back end that never answers: no house-account balance is printed. */
 const noBackEnd = async (): Promise<boolean> => false;
+const generator = (): SlipGenerator => new SlipGenerator(testDeviceFacts());
 
 function order(init: Partial<ConstructorParameters<typeof Order>[0]> = {}): Order {
   const made = new Order({
@@ -102,7 +104,7 @@ describe('slip builders', () => {
 
   describe('the receipt', () => {
     it('prints every default section when no templates are stored', async () => {
-      const slip = await SlipGenerator.getReceiptSlip(order(), noBackEnd);
+      const slip = await generator().getReceiptSlip(order(), noBackEnd);
       const printed = texts(slip);
       expect(printed).toContain('Corner Cafe');
       expect(printed).toContain('Jeddah 21411 ');
@@ -121,7 +123,7 @@ describe('slip builders', () => {
     });
 
     it('prints a voided order as a credit note with signed lines and the void reason', async () => {
-      const slip = await SlipGenerator.getReceiptSlip(
+      const slip = await generator().getReceiptSlip(
         order({
           isVoided: true,
           creditNoteRefNumber: 'CN-3',
@@ -152,7 +154,7 @@ describe('slip builders', () => {
           cardDetails: new CardDetails({ approval: 'A77', last4Digits: '4111111111111234' }),
         }),
       );
-      const printed = texts(await SlipGenerator.getReceiptSlip(paid, noBackEnd));
+      const printed = texts(await generator().getReceiptSlip(paid, noBackEnd));
       expect(printed).toContain('************1234');
       expect(printed.join(' ')).not.toContain('41111111');
       expect(printed).toEqual(expect.arrayContaining(['entry_method', 'Terminal', 'A77']));
@@ -171,7 +173,7 @@ describe('slip builders', () => {
           }),
         }),
       );
-      const slip = await SlipGenerator.getReceiptSlip(order(), noBackEnd);
+      const slip = await generator().getReceiptSlip(order(), noBackEnd);
       const printed = texts(slip);
       expect(slip.languages).toEqual({ primary: 'en', secondary: 'ar' });
       expect(printed).toContain('U/P');
@@ -231,7 +233,7 @@ describe('slip builders', () => {
       });
 
     it('follows the payments with the package lines of a line free by package', async () => {
-      const printed = texts(await SlipGenerator.getReceiptSlip(withPackage(), noBackEnd));
+      const printed = texts(await generator().getReceiptSlip(withPackage(), noBackEnd));
       expect(printed).toEqual(expect.arrayContaining(['customerName: Amal', 'sub_info']));
       expect(printed).toContain('package_applied: Weekly');
       expect(printed).toContain('subscription_expires_on: 30/04/2024');
@@ -247,14 +249,14 @@ describe('slip builders', () => {
     ])('prints the house-account balance when the back end answers: %s', async (answers, shown) => {
       const paid = order({ customerCode: 'CUST-1' });
       paid.payments.push(payment({ method: 'houseAccount', paidAmount: 11 }));
-      const printed = texts(await SlipGenerator.getReceiptSlip(paid, async () => answers));
+      const printed = texts(await generator().getReceiptSlip(paid, async () => answers));
       expect(printed).toContain('house_account');
       expect(printed.includes('balance')).toBe(shown);
     });
 
     it('stands near the top without package lines when the preference asks', async () => {
       DeviceRecords.preferences.isShowPrintTopReset = true;
-      const slip = await SlipGenerator.getReceiptSlip(withPackage(), noBackEnd);
+      const slip = await generator().getReceiptSlip(withPackage(), noBackEnd);
       const printed = texts(slip);
       expect(printed.indexOf('customerName: Amal')).toBeLessThan(printed.indexOf('qty'));
       expect(printed).not.toContain('sub_info');
@@ -266,7 +268,7 @@ describe('slip builders', () => {
       await new TemplatesRepository().clearThenInsertEntity(
         new Templates({ customerOrder: new OrderTemplate({ printOnlyAmountDueAndBarcode: true }) }),
       );
-      const slip = await SlipGenerator.getOrderSlip(order(), false);
+      const slip = await generator().getOrderSlip(order(), false);
       expect(slip.elements.map((element) => element.kind)).toContain('barcode');
       // The Code 39 bars are drawn across the middle of the paper, 40 pixels high.
       const png = await generateImage(slip, {
@@ -300,12 +302,12 @@ describe('slip builders', () => {
     });
 
     it('prints the round-off and the bold amount due only with a complimentary amount', async () => {
-      const plain = texts(await SlipGenerator.getOrderSlip(order(), true));
+      const plain = texts(await generator().getOrderSlip(order(), true));
       expect(plain).not.toContain('round_off');
       expect(plain).toContain('combined');
       const rounded = order();
       rounded.payments.push(payment({ method: 'complimentaryPayment', amount: 0.25 }));
-      expect(texts(await SlipGenerator.getOrderSlip(rounded, false))).toContain('round_off');
+      expect(texts(await generator().getOrderSlip(rounded, false))).toContain('round_off');
     });
   });
 
@@ -314,7 +316,7 @@ describe('slip builders', () => {
 
     it('lists the printer lines as new, with their prices and no sort numbers by default', async () => {
       const placed = order();
-      const slip = await SlipGenerator.getKitchenSlip(
+      const slip = await generator().getKitchenSlip(
         false,
         fresh,
         placed,
@@ -340,7 +342,7 @@ describe('slip builders', () => {
         changedItems: [{ orderItemId: 'L1', events: ['priceMod', 'discountMod'] }],
       };
       expect(
-        await SlipGenerator.getKitchenSlip(false, changes, edited, edited.orderItems, 'Grill'),
+        await generator().getKitchenSlip(false, changes, edited, edited.orderItems, 'Grill'),
       ).toBeNull();
     });
 
@@ -359,7 +361,7 @@ describe('slip builders', () => {
         didOrderNoteChange: false,
         changedItems: [{ orderItemId: 'L1', events: ['itemCancelled'] }],
       };
-      const slip = (await SlipGenerator.getKitchenSlip(
+      const slip = (await generator().getKitchenSlip(
         false,
         changes,
         edited,
@@ -408,8 +410,8 @@ describe('slip builders', () => {
         paid.payments.push(payment({ method: 'cash', paidAmount: 20, change: 9 }));
         const placed = order();
         const slips = {
-          receipt: await SlipGenerator.getReceiptSlip(paid, noBackEnd),
-          kitchen: (await SlipGenerator.getKitchenSlip(
+          receipt: await generator().getReceiptSlip(paid, noBackEnd),
+          kitchen: (await generator().getKitchenSlip(
             false,
             { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] },
             placed,

@@ -12,8 +12,8 @@ import {
   OrderSourceType,
   OrderType,
 } from '../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { MenuLanguage } from '../../../data/models/device/device_settings_enums';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../../../data/models/print/slip';
 import {
@@ -28,6 +28,7 @@ import {
   arabicTranslation,
   receiptTranslation,
 } from '../../../utils/translations/translation_util';
+import type { DeviceFacts } from '../../common/device_facts';
 import {
   MeasurementUnitsRepo,
   ProductIngredientRepository,
@@ -72,10 +73,13 @@ export function getItemsToBePrinted<T extends { events: readonly string[] | null
   return items;
 }
 
-export const SlipGenerator = {
+/** The slips of one device: its settings and preferences are read at each build. */
+export class SlipGenerator {
+  constructor(private readonly device: DeviceFacts) {}
+
   /** `pingBackEnd` decides whether a house-account payment shows the customer's balance. */
   async getReceiptSlip(order: Order, pingBackEnd: PingBackEnd): Promise<Slip> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const storeInfo = settings.storeInfo;
     const templates = storedTemplates();
     const invoice = templates?.invoice ?? null;
@@ -84,14 +88,14 @@ export const SlipGenerator = {
     const footer = invoice?.footer ?? null;
     const printTaxesSummary = footer?.printTaxesSummary ?? true;
     const printTicketNumber = footer?.printTicketNumber ?? true;
-    const topCustomer = DeviceRecords.preferences.isShowPrintTopReset;
+    const topCustomer = this.device.records.preferences.isShowPrintTopReset;
     const voided = order.isVoided;
     const slip = newSlip(TemplatesEnum.invoice, templates);
 
     SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
     slip.drawSpacer(3);
     addReceiptHeader(slip, order, storeInfo?.country ?? null, storeInfo !== null);
-    SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber);
+    SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber, settings);
     slip.drawSpacer(5);
     SlipX.addServiceType(slip, order);
     SlipX.addServerInfo(
@@ -99,9 +103,10 @@ export const SlipGenerator = {
       order,
       header?.printStationNumber ?? true,
       footer?.printTableGroup ?? true,
+      settings,
     );
-    SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true);
-    await addItemsAndTotals(slip, order, {
+    SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true, settings);
+    await addItemsAndTotals(slip, order, settings, {
       items: invoice?.items ?? null,
       charges,
       printTaxesSummary,
@@ -127,7 +132,7 @@ export const SlipGenerator = {
     } else {
       await SlipX.addPayments(slip, order, pingBackEnd);
       if (order.allTaxes !== null && order.allTaxes.length > 0) {
-        SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary);
+        SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary, settings);
         slip.drawLine();
       }
       SlipX.addNote(slip, order.orderNote, footer?.printInstantNote ?? true);
@@ -135,7 +140,7 @@ export const SlipGenerator = {
         await SlipX.addCustomerInfo(slip, order, { printSubscriptions: true });
         slip.drawLine();
       }
-      if (order.deliveryInfo !== null) await SlipX.addDeliveryInfo(slip, order);
+      if (order.deliveryInfo !== null) await SlipX.addDeliveryInfo(slip, order, settings);
     }
     slip.drawSpacer(7);
     if (!voided) {
@@ -158,11 +163,12 @@ export const SlipGenerator = {
       addDatesInfo(
         slip,
         order,
+        settings,
         footer?.printOrderDate ?? true,
         footer?.printSettlementDate ?? true,
       );
       SlipX.addPrintDate(slip);
-      SlipX.addStageDatesInfo(slip, order);
+      SlipX.addStageDatesInfo(slip, order, settings);
     }
     slip.drawSpacer(7);
     SlipX.addFooter(slip, order, invoice?.footerMessage, footer?.printBarcode ?? false);
@@ -170,10 +176,10 @@ export const SlipGenerator = {
     slip.drawSpacer(5);
     if (!voided && storeInfo?.isInKsa === true) SlipX.addInvoicingQr(slip, storeInfo, { order });
     return slip;
-  },
+  }
 
   async getOrderSlip(order: Order, isCombined: boolean): Promise<Slip> {
-    const settings = DeviceRecords.settings;
+    const settings = this.device.records.settings;
     const storeInfo = settings.storeInfo;
     const templates = storedTemplates();
     const template = templates?.customerOrder ?? null;
@@ -194,20 +200,21 @@ export const SlipGenerator = {
       return slip;
     }
     const printTaxesSummary = footer?.printTaxesSummary ?? true;
-    const topCustomer = DeviceRecords.preferences.isShowPrintTopReset;
+    const topCustomer = this.device.records.preferences.isShowPrintTopReset;
     SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
     slip.drawSpacer(5);
-    SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber);
+    SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber, settings);
     SlipX.addServiceType(slip, order);
     SlipX.addServerInfo(
       slip,
       order,
       header?.printStationNumber ?? true,
       footer?.printTableGroup ?? true,
+      settings,
     );
     SlipX.addNumberOfGuests(slip, order, header?.printNumberOfGuests ?? true);
-    SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true);
-    await addItemsAndTotals(slip, order, {
+    SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true, settings);
+    await addItemsAndTotals(slip, order, settings, {
       items: template?.items ?? null,
       charges,
       printTaxesSummary,
@@ -224,14 +231,14 @@ export const SlipGenerator = {
     }
     slip.drawLine();
     // An order without taxes has no tax table; the lines around its place still print.
-    SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary);
+    SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary, settings);
     slip.drawLine();
     SlipX.addNote(slip, order.orderNote, footer?.printInstantNote ?? true);
     if (!topCustomer) {
       await SlipX.addCustomerInfo(slip, order, { printSubscriptions: true });
       slip.drawLine();
     }
-    await SlipX.addDeliveryInfo(slip, order);
+    await SlipX.addDeliveryInfo(slip, order, settings);
     slip.drawSpacer(5);
     if (footer?.printTicketNumber ?? true) SlipX.addTicketNumber(slip, order.ticketNumber);
     if (printsOrderSource(order)) SlipX.addOrderSourceDetails(slip, order);
@@ -244,7 +251,7 @@ export const SlipGenerator = {
       footer?.printCheckInTime ?? true,
       footer?.printCheckOutTime ?? true,
     );
-    SlipX.addStageDatesInfo(slip, order);
+    SlipX.addStageDatesInfo(slip, order, settings);
     slip.drawSpacer(5);
     SlipX.addCombined(slip, isCombined);
     slip.drawSpacer(3);
@@ -259,12 +266,12 @@ export const SlipGenerator = {
     SlipX.addFooter(slip, order, template?.footerMessage, footer?.printBarcode ?? false);
     slip.drawSpacer(7);
     return slip;
-  },
+  }
 
   /** The printer test: the store, the version, the printer and a sample of every text size. */
   getTestSlip(printer: Printer, appVersion: string): Slip {
     const slip = new Slip();
-    SlipX.addBranchInfo(slip, DeviceRecords.settings.storeInfo, false);
+    SlipX.addBranchInfo(slip, this.device.records.settings.storeInfo, false);
     slip.drawSpacer(7);
     slip.drawText(LangText.translate('print_test'), { fontSize: FontSize.large, fontWeight: 700 });
     slip.drawSpacer(7);
@@ -288,7 +295,7 @@ export const SlipGenerator = {
     slip.drawText(LangText.value(formatted(DateTime.now())), { align: 'start' });
     slip.drawSpacer(3);
     return slip;
-  },
+  }
 
   /** The kitchen slip of one printer's lines, or none when the printer has nothing to print. */
   async getKitchenSlip(
@@ -310,12 +317,13 @@ export const SlipGenerator = {
       !isBlank(order.orderNote) && (!changes.isOrderInEditMode || changes.didOrderNoteChange);
     if (entries.length === 0 && !printNote) return null;
 
+    const settings = this.device.records.settings;
     const template = storedTemplates()?.kitchen ?? null;
     const header = template?.header ?? null;
     const footer = template?.footer ?? null;
     const items = template?.items ?? null;
     const slip = new Slip({ templateType: TemplatesEnum.other });
-    if (header?.printLogo ?? false) SlipX.addLogo(slip, DeviceRecords.settings.storeInfo);
+    if (header?.printLogo ?? false) SlipX.addLogo(slip, settings.storeInfo);
     if (!isBlank(printerName)) {
       slip.drawText(LangText.value(printerName), { fontSize: FontSize.large, fontWeight: 600 });
     }
@@ -334,7 +342,7 @@ export const SlipGenerator = {
       });
     }
     slip.drawLine();
-    addOrderTypeWithCheckNumber(slip, order, header?.printTableGroup ?? true);
+    addOrderTypeWithCheckNumber(slip, order, header?.printTableGroup ?? true, settings);
     if (order.seriveProvider !== null) {
       slip.drawSpacer(5);
       SlipX.addServiceProviderData(slip, order);
@@ -370,8 +378,8 @@ export const SlipGenerator = {
     slip.drawSpacer(4);
     SlipX.addCombined(slip, isCombined);
     return slip;
-  },
-};
+  }
+}
 
 /**
  * What the receipt and the customer-order slip share between the order's identity and the
@@ -381,6 +389,7 @@ export const SlipGenerator = {
 async function addItemsAndTotals(
   slip: Slip,
   order: Order,
+  settings: RizaRodUzudezad,
   parts: {
     readonly items: ItemsTemplateType | null;
     readonly charges: Charges | null;
@@ -402,11 +411,12 @@ async function addItemsAndTotals(
     parts.items?.printUnitPrice ?? false,
     parts.items,
     parts.printTaxesSummary,
+    settings,
     { isVoided: parts.isVoided },
   );
   slip.drawLine();
   slip.drawSpacer(8);
-  if (DeviceRecords.settings.businessType === BusinessTypeEnum.laundry) {
+  if (settings.businessType === BusinessTypeEnum.laundry) {
     SlipX.addTotalItemsQty(slip, order.orderItems);
   }
   // Only an explicit false hides the subtotal.
@@ -463,9 +473,15 @@ function addReceiptHeader(
   slip.drawText(LangText.value(`Of (${order.invoiceRefNumber ?? ''})`), large);
 }
 
-function addDatesInfo(slip: Slip, order: Order, printOrderDate: boolean, printSettlement: boolean) {
+function addDatesInfo(
+  slip: Slip,
+  order: Order,
+  settings: RizaRodUzudezad,
+  printOrderDate: boolean,
+  printSettlement: boolean,
+) {
   const small = { fontSize: FontSize.small, printSingleValueForMultiLang: true } as const;
-  if (printOrderDate || DeviceRecords.settings.businessType === BusinessTypeEnum.laundry) {
+  if (printOrderDate || settings.businessType === BusinessTypeEnum.laundry) {
     slip.drawTwoTexts(
       LangText.translate('order_date', ':'),
       LangText.value(order.createdAt === null ? '' : formatted(order.createdAt)),
@@ -500,11 +516,16 @@ function addCheckInCheckoutDates(slip: Slip, order: Order, checkIn: boolean, che
   }
 }
 
-function addOrderTypeWithCheckNumber(slip: Slip, order: Order, withGroup: boolean): void {
+function addOrderTypeWithCheckNumber(
+  slip: Slip,
+  order: Order,
+  withGroup: boolean,
+  settings: RizaRodUzudezad,
+): void {
   const dineIn = OrderType.$info(order.orderType).logicalType === LogicalOrderType.dineIn;
   const table = dineIn ? SlipX.tableText(order, withGroup) : null;
   const number = order.checkNumber ?? order.ticketNumber ?? '';
-  const title = orderTypeTitleFor(order);
+  const title = orderTypeTitleFor(order, settings);
   slip.drawTwoTexts(LangText.translate(title, ':'), LangText.value(number), {
     fontSize: FontSize.large,
   });
@@ -515,17 +536,12 @@ function addOrderTypeWithCheckNumber(slip: Slip, order: Order, withGroup: boolea
   }
 }
 
-function orderTypeTitleFor(order: Order): string {
+function orderTypeTitleFor(order: Order, settings: RizaRodUzudezad): string {
   const titles: Record<OrderType, string> = {
     dineIn: 'dine_in',
     rAzizeTakeout:
-      DeviceRecords.settings.businessType === BusinessTypeEnum.vareruzive
-        ? 'RAzizeTakout'
-        : 'q_serve',
-    rAzizeEatin:
-      DeviceRecords.settings.businessType === BusinessTypeEnum.vareruzive
-        ? 'RAzizeEatin'
-        : 'q_serve',
+      settings.businessType === BusinessTypeEnum.vareruzive ? 'RAzizeTakout' : 'q_serve',
+    rAzizeEatin: settings.businessType === BusinessTypeEnum.vareruzive ? 'RAzizeEatin' : 'q_serve',
     delivery: 'delivery',
     driveThru: 'drive_thru',
     catering: 'catering',

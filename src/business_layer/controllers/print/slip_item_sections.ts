@@ -3,6 +3,7 @@ import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
 import { MenuLanguage } from '../../../data/models/device/device_settings_enums';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/print/slip';
 import type { ItemsTemplate } from '../../../data/models/print/templates';
@@ -79,6 +80,7 @@ export const SlipItemSections = {
     printUnitPrice: boolean,
     template: ItemsTemplate | null,
     printTaxCodes: boolean,
+    settings: RizaRodUzudezad,
     options: { isVoided?: boolean; catalogue?: OrderTextCatalogue } = {},
   ): void {
     const isVoided = options.isVoided ?? false;
@@ -105,7 +107,7 @@ export const SlipItemSections = {
         varient,
         columns,
       });
-    if (!isLaundry()) {
+    if (!isLaundry(settings)) {
       for (const line of lines) {
         if (!line.isCancelled) draw(line, line.id === last?.id);
       }

@@ -13,6 +13,7 @@ import {
   OrderType,
   orderTypeTitle,
 } from '../../../data/enums/order_payment_enums';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip } from '../../../data/models/print/slip';
 import { DateTime } from '../../../utils/date_time';
@@ -31,7 +32,7 @@ import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
-import { bold, isLaundry, label, settings, value } from './slip_cells';
+import { bold, isLaundry, label, value } from './slip_cells';
 
 export const SlipOrderSections = {
   addBranchInfo(slip: Slip, storeInfo: StoreInfo | null | undefined, printLogo: boolean): void {
@@ -48,7 +49,7 @@ export const SlipOrderSections = {
         fontWeight: bold,
       });
     }
-    const phone = settings().storeInfo?.printableBusinessPhone;
+    const phone = storeInfo?.printableBusinessPhone;
     if (!isBlank(phone)) slip.drawText(value(phone));
     if (!isBlank(storeInfo?.crNo)) slip.drawDelimitedText(label('cr_no'), value(storeInfo?.crNo));
     if (!isBlank(storeInfo?.address1)) slip.drawText(value(storeInfo?.address1));
@@ -66,8 +67,8 @@ export const SlipOrderSections = {
     if (!isBlank(logo)) slip.drawBase64Image(logo);
   },
 
-  addCheckNumber(slip: Slip, number: string | null | undefined): void {
-    const key = settings().businessType === BusinessTypeEnum.vareruzive ? 'check' : 'order';
+  addCheckNumber(slip: Slip, number: string | null | undefined, settings: RizaRodUzudezad): void {
+    const key = settings.businessType === BusinessTypeEnum.vareruzive ? 'check' : 'order';
     slip.drawDelimitedText(label(key), value(number ?? '-'), {
       align: 'start',
       fontWeight: bold,
@@ -89,8 +90,14 @@ export const SlipOrderSections = {
     return new EmployeeRepository().getEntityByIdSync(id)?.firstName ?? '';
   },
 
-  addServerInfo(slip: Slip, order: Order, printStation: boolean, printTableGroup: boolean): void {
-    const posName = settings().isarPOS?.name;
+  addServerInfo(
+    slip: Slip,
+    order: Order,
+    printStation: boolean,
+    printTableGroup: boolean,
+    settings: RizaRodUzudezad,
+  ): void {
+    const posName = settings.isarPOS?.name;
     if (printStation && !isBlank(posName)) {
       slip.drawDelimitedText(label('cashier'), value(posName), {
         align: 'start',
@@ -102,7 +109,7 @@ export const SlipOrderSections = {
       `: ${SlipOrderSections._getEmployee(order.servingEmployeeCode)}`,
     );
     if (order.orderType !== OrderType.dineIn) {
-      slip.drawTwoTexts(server, label(orderTypeTitle(order.orderType, settings())));
+      slip.drawTwoTexts(server, label(orderTypeTitle(order.orderType, settings)));
       return;
     }
     slip.drawTwoTexts(server, value(SlipOrderSections.tableText(order, printTableGroup) ?? ''));
@@ -131,8 +138,8 @@ export const SlipOrderSections = {
     slip.drawLine();
   },
 
-  addRackNumber(slip: Slip, order: Order, printRack: boolean): void {
-    if (!isLaundry() || !printRack || isBlank(order.rackNumber)) return;
+  addRackNumber(slip: Slip, order: Order, printRack: boolean, settings: RizaRodUzudezad): void {
+    if (!isLaundry(settings) || !printRack || isBlank(order.rackNumber)) return;
     slip.drawLine();
     slip.drawSpacer(5);
     slip.drawDelimitedText(label('rack_number', ''), value(order.rackNumber), { align: 'start' });
@@ -238,13 +245,14 @@ export const SlipOrderSections = {
     slip.drawLine();
   },
 
-  async addDeliveryInfo(slip: Slip, order: Order): Promise<void> {
+  async addDeliveryInfo(slip: Slip, order: Order, settings: RizaRodUzudezad): Promise<void> {
     const info = order.deliveryInfo;
     if (info === null) return;
     const customer = await SlipOrderSections._getCustomer(order);
     if (customer === null) return;
     slip.drawText(label('delivery_info'), { fontWeight: bold });
-    if (isLaundry() && info.deliveryService !== null) slip.drawText(label(info.deliveryService));
+    if (isLaundry(settings) && info.deliveryService !== null)
+      slip.drawText(label(info.deliveryService));
     const address = info.customerAddress;
     if (address === null) return;
     const start = { align: 'start' } as const;
@@ -299,8 +307,8 @@ export const SlipOrderSections = {
     });
   },
 
-  addStageDatesInfo(slip: Slip, order: Order): void {
-    if (!isLaundry() || !isDeliveryOrPickup(order.orderType)) return;
+  addStageDatesInfo(slip: Slip, order: Order, settings: RizaRodUzudezad): void {
+    if (!isLaundry(settings) || !isDeliveryOrPickup(order.orderType)) return;
     const stages = order.stagesInfo;
     if (stages === null) return;
     const small = { fontSize: FontSize.small } as const;

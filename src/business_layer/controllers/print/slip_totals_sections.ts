@@ -2,10 +2,11 @@ import { cachedBusinessSettings } from '../../../data/entities/device/integrator
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../data/entities/orders/tax_value';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import type { Slip } from '../../../data/models/print/slip';
 import { doubleToFormattedString } from '../../../utils/formats';
-import { bold, cell, label, money, settings, signed, value } from './slip_cells';
+import { bold, cell, label, money, signed, value } from './slip_cells';
 
 /** Whether the business charges any tax above 0 %. */
 export function isRegisteredForTax(): boolean {
@@ -93,7 +94,12 @@ export const SlipTotalsSections = {
     });
   },
 
-  addTaxes(slip: Slip, taxes: readonly TaxValue[] | null, printTaxesSummary: boolean): void {
+  addTaxes(
+    slip: Slip,
+    taxes: readonly TaxValue[] | null,
+    printTaxesSummary: boolean,
+    settings: RizaRodUzudezad,
+  ): void {
     if (taxes === null || taxes.length === 0 || !printTaxesSummary) return;
     slip.drawSpacer(8);
     slip.drawTableRow(
@@ -103,7 +109,7 @@ export const SlipTotalsSections = {
       { isHeader: true },
     );
     slip.drawLine();
-    const number = (n: number) => value(doubleToFormattedString(n, settings().pricesFormat));
+    const number = (n: number) => value(doubleToFormattedString(n, settings.pricesFormat));
     for (const tax of taxes) {
       slip.drawSpacer(8);
       slip.drawTableRow(

@@ -16,7 +16,7 @@ import type { AccountTransaction } from '../../../data/entities/payments/account
 import type { Accounts } from '../../../data/entities/payments/accounts';
 import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { AccountTransactionEnum } from '../../../data/enums/account_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import type {
   TerminalPaymentModel,
   TerminalSettlementModel,
@@ -88,12 +88,13 @@ function subscriptionPaymentRows(slip: Slip, payment: PackageSubscriptionPayment
 export const VoucherSlips = {
   /** A pay-in or pay-out. The total row repeats the amount, as the voucher always read. */
   async accountTransactionPaymentSlip(
+    settings: RizaRodUzudezad,
     transaction: AccountTransaction,
     account: Accounts | null,
     method: PaymentMethod | null,
   ): Promise<Slip> {
     const slip = new Slip();
-    SlipX.addBranchInfo(slip, DeviceRecords.settings.storeInfo, false);
+    SlipX.addBranchInfo(slip, settings.storeInfo, false);
     slip.drawText(key(transaction.type === AccountTransactionEnum.payIn ? 'pay_in' : 'pay_out'), {
       fontSize: FontSize.large,
     });
@@ -127,12 +128,13 @@ export const VoucherSlips = {
 
   /** The invoice of a package sale, or the credit note of its cancellation. */
   async getSubscribeToPackagePaymentSlip(
+    settings: RizaRodUzudezad,
     pack: Package,
     customer: Customer,
     subscription: PackageSubscription,
     isRefund: boolean | null,
   ): Promise<Slip> {
-    const storeInfo = DeviceRecords.settings.storeInfo;
+    const storeInfo = settings.storeInfo;
     if (storeInfo === null) throw new Error('A package voucher needs the store information');
     const switches = invoiceSwitches();
     const inKsa = storeInfo.country === 'Saudi Arabia';
@@ -182,10 +184,11 @@ export const VoucherSlips = {
   },
 
   async getAddToCreditPaymentSlip(
+    settings: RizaRodUzudezad,
     customer: Customer,
     payment: CustomerCreditPayment,
   ): Promise<Slip> {
-    const slip = customerVoucher(customer, 'credit_payment');
+    const slip = customerVoucher(settings, customer, 'credit_payment');
     slip.drawDelimitedText(
       key('balance'),
       money(customer.transactionCreditAmount + customer.lastCreditAmount),
@@ -213,10 +216,11 @@ export const VoucherSlips = {
   },
 
   async getHouseAccountPaymentSlip(
+    settings: RizaRodUzudezad,
     customer: Customer,
     payment: CustomerHouseAccountPayment,
   ): Promise<Slip> {
-    const slip = customerVoucher(customer, 'house_account_payment');
+    const slip = customerVoucher(settings, customer, 'house_account_payment');
     slip.drawTwoTexts(
       key('balance'),
       money(customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance),
@@ -240,10 +244,11 @@ export const VoucherSlips = {
 
   /** The terminal's settlement; the shift's times are those of the current cash shift. */
   async getTerminalSettlementSlip(
+    settings: RizaRodUzudezad,
     settlement: TerminalSettlementModel,
     shift: { cashierInDateTime: DateTime | null; cashierOutDateTime: DateTime | null } | null,
   ): Promise<Slip> {
-    const slip = terminalSlip();
+    const slip = terminalSlip(settings);
     const time = (value: DateTime | null | undefined) =>
       value === null || value === undefined ? '' : formatted(value);
     const rows: [string, string][] = [
@@ -278,10 +283,11 @@ export const VoucherSlips = {
    * and no expiry date: a slip is no place for card data.
    */
   async getTerminalPaymentSlip(
+    settings: RizaRodUzudezad,
     payment: TerminalPaymentModel,
     isCustomerCopy: boolean,
   ): Promise<Slip> {
-    const slip = terminalSlip();
+    const slip = terminalSlip(settings);
     const pair = (first: string, second: string, spacer: number) => {
       slip.drawTwoTexts(literal(first), literal(second), small);
       slip.drawSpacer(spacer);
@@ -323,16 +329,16 @@ export const VoucherSlips = {
   },
 };
 
-function terminalSlip(): Slip {
+function terminalSlip(settings: RizaRodUzudezad): Slip {
   const slip = new Slip();
-  SlipX.addBranchInfo(slip, DeviceRecords.settings.storeInfo, invoiceSwitches().printLogo);
+  SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches().printLogo);
   slip.drawSpacer(5);
   return slip;
 }
 
-function customerVoucher(customer: Customer, title: string): Slip {
+function customerVoucher(settings: RizaRodUzudezad, customer: Customer, title: string): Slip {
   const slip = new Slip();
-  SlipX.addBranchInfo(slip, DeviceRecords.settings.storeInfo, invoiceSwitches().printLogo);
+  SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches().printLogo);
   slip.drawSpacer(3);
   slip.drawText(key(title), { fontSize: FontSize.large });
   slip.drawSpacer(16);

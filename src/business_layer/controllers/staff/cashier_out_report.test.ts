@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -72,7 +72,7 @@ describe('the cashier-out report of a shift', () => {
 
   it('of a shift without any sale holds empty lists and the counted cash against the opening', async () => {
     const closing = shift({ cashierInTotal: 100.004, cashierOutTotal: 90 });
-    await CashierOutReport.populateReport(closing);
+    await CashierOutReport.populateReport(testDeviceFacts(), closing);
     const data = closing.cashieroutData;
     expect(data?.tenderedFromSales).toEqual([]);
     expect(data?.salesItemsData).toEqual([]);
@@ -99,7 +99,7 @@ describe('the cashier-out report of a shift', () => {
       }),
     ]);
     const closing = shift();
-    await CashierOutReport.populateReport(closing);
+    await CashierOutReport.populateReport(testDeviceFacts(), closing);
     const data = closing.cashieroutData;
     expect(data?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.count, t.amount])).toEqual([
       ['PM-CASH', 2, 44],
@@ -113,7 +113,7 @@ describe('the cashier-out report of a shift', () => {
     expect(data?.cashInOut?.difference).toBe(-14);
 
     const day = shift({ isEndOfDay: true });
-    await CashierOutReport.populateReport(day);
+    await CashierOutReport.populateReport(testDeviceFacts(), day);
     expect(day.cashieroutData?.tenderedFromSales?.[0]?.amount).toBe(66);
     expect(day.cashieroutData?.salesTotal?.grossSales).toBe(60);
   });
@@ -152,7 +152,7 @@ describe('the cashier-out report of a shift', () => {
       new RefundOrder({ entity: note, originalOrderId: 'O-1' }),
     );
     const closing = shift();
-    await CashierOutReport.populateReport(closing);
+    await CashierOutReport.populateReport(testDeviceFacts(), closing);
     const data = closing.cashieroutData;
     expect(data?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.count, t.amount])).toEqual([
       ['PM-CASH', 2, 16.5],
@@ -210,7 +210,7 @@ describe('the cashier-out report of a shift', () => {
       settlement('H-2', 'PM-OTHER', 50),
     ]);
     const closing = shift({ cashierOutTotal: 126 });
-    await CashierOutReport.populateReport(closing);
+    await CashierOutReport.populateReport(testDeviceFacts(), closing);
     const data = closing.cashieroutData;
     expect(data?.payIn?.toJson()).toEqual({ totalTenderedCash: 30, totalTenderedCard: 7 });
     expect(data?.payOut?.totalTenderedCash).toBe(12);
@@ -245,7 +245,7 @@ describe('the end-of-day record', () => {
       shift({ id: 'S-4', cashierInBusinessDate: '20240430', cashierInTotal: 999, isClosed: true }),
       shift({ id: 'S-5', cashierInBusinessDate: '20240501', cashierInTotal: 999 }),
     ]);
-    const day = await CashierOutReport.generateEndOfDayBasedOn(last);
+    const day = await CashierOutReport.generateEndOfDayBasedOn(testDeviceFacts(), last);
     expect(day.id).toBe('S-3');
     expect(day.isEndOfDay && day.isClosed).toBe(true);
     expect(day.cashierInTotal).toBe(150);

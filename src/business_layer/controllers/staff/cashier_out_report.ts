@@ -24,13 +24,12 @@ import {
   ServiceProviderData,
   TenderedFromSalesData,
 } from '../../../data/entities/staff/cashier_out_data';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { cashierReportTranslation } from '../../../utils/translations/translation_util';
+import type { DeviceFacts } from '../../common/device_facts';
 import { CustomerCreditPaymentRepository } from '../../repositories/customers/customer_credit_payment_repository';
 import { CustomerHouseAccountPaymentRepository } from '../../repositories/customers/customer_house_account_payment_repository';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
@@ -94,7 +93,7 @@ export const CashierOutReport = {
    * Computes the shift's figures into a new `cashieroutData`; nothing is stored. Needs the
    * shift's cash-in and cash-out times.
    */
-  async populateReport(shift: Cashier): Promise<void> {
+  async populateReport(device: DeviceFacts, shift: Cashier): Promise<void> {
     const from = shift.cashierInDateTime;
     const to = shift.cashierOutDateTime;
     if (from === null || to === null) {
@@ -102,7 +101,7 @@ export const CashierOutReport = {
     }
     const window = new ShiftWindow(from, to);
     const endOfDay = shift.isEndOfDay;
-    const decimal = DeviceContext.read().decimal;
+    const decimal = device.context().decimal;
     const round = (value: number) => roundToDecimal(value, decimal);
 
     let orders = await new OrderRepository().getSalesBetweenForCashierOut(shift);
@@ -189,7 +188,7 @@ export const CashierOutReport = {
     }
     data.tenderedFromSales = tendered;
 
-    if (DeviceRecords.settings.businessType === 'gasStation') {
+    if (device.records.settings.businessType === 'gasStation') {
       data.salesEmployee = [];
       for (const [employeeId, group] of groupBy(orders, (order) => order.tenderEmployeeCode)) {
         const taken = group
@@ -257,7 +256,7 @@ export const CashierOutReport = {
    * closed shifts of its business date (of the 24 hours before its cash-out when it has none),
    * with the report of the whole day. The closing shift is unchanged; nothing is stored.
    */
-  async generateEndOfDayBasedOn(closing: Cashier): Promise<Cashier> {
+  async generateEndOfDayBasedOn(device: DeviceFacts, closing: Cashier): Promise<Cashier> {
     const repository = new CashierInRepository();
     const date = closing.cashierInBusinessDate;
     const sources = !isBlank(date)
@@ -289,7 +288,7 @@ export const CashierOutReport = {
       record.cashierInTotal = sum(sources, (shift) => shift.cashierInTotal);
       record.cashierOutTotal = sum(sources, (shift) => shift.cashierOutTotal);
     }
-    await CashierOutReport.populateReport(record);
+    await CashierOutReport.populateReport(device, record);
     return record;
   },
 };

@@ -14,7 +14,6 @@ import type {
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { countryCodeOfLocation } from '../../../data_access/integrators/location_client';
 import type { SocialSignIn } from '../../../data_access/social_sign_in';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { dataOrThrow } from '../integrators/back_end_usecases';
 
 /** The countries the cloud offers a new account; none when it answers none. */
@@ -31,9 +30,12 @@ export class GetCountryUseCase {
  * the answer with country codes, so a failure answers its own text, which matches none.
  */
 export class GetCountryByCurrentLocationUseCase {
+  /** `locationServiceUrl` gives the address of the location service at the moment of a call. */
+  constructor(private readonly locationServiceUrl: () => string | null | undefined) {}
+
   async call(): Promise<string> {
     try {
-      const url = requirePorts('The location look-up').backEndAddresses().locationServiceUrl;
+      const url = this.locationServiceUrl();
       return await countryCodeOfLocation(url);
     } catch (error) {
       return error instanceof Error ? error.message : String(error);

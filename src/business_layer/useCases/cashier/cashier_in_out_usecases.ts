@@ -306,7 +306,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
    * day's record once the shift is stored.
    */
   async #close(shift: Cashier, endOfDay: boolean): Promise<CashierOutResponse> {
-    await CashierOutReport.populateReport(shift);
+    await CashierOutReport.populateReport(this.device, shift);
     await unitOfWork(async () => {
       await this._markDrawerAsFree(shift.cashBox);
       const shifts = new CashierInRepository(inUnitOfWork);
@@ -316,7 +316,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     });
     let endOfDayRecord: Cashier | null = null;
     if (endOfDay) {
-      endOfDayRecord = await CashierOutReport.generateEndOfDayBasedOn(shift);
+      endOfDayRecord = await CashierOutReport.generateEndOfDayBasedOn(this.device, shift);
       await PushHelper.addToQueue(endOfDayRecord, 'update', 'endOfDayReport', 'cashierIn');
     }
     return new CashierOutResponse({ cashierModel: shift, endOfDayRecord, isEndOfDay: endOfDay });
@@ -419,7 +419,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     if (stored !== null) checkStoredShift(this.clientPosId, stored, shift);
     if (stored?.isClosed === true) {
       const endOfDayRecord = endOfDay
-        ? await CashierOutReport.generateEndOfDayBasedOn(stored)
+        ? await CashierOutReport.generateEndOfDayBasedOn(this.device, stored)
         : null;
       return new CashierOutResponse({ cashierModel: stored, endOfDayRecord, isEndOfDay: endOfDay });
     }

@@ -233,6 +233,8 @@ describe('a sync of a standalone terminal of the cloud', () => {
     await PushHelper.tryPushDataNow({
       ping: () => registry().get(PingUseCase),
       push: () => registry().get(PushUsecase),
+      workingMode: () => shell().terminal.workingMode(),
+      showKeyToast: (key, kind) => shell().terminal.showKeyToast(key, kind),
     });
     expect(shell().toasts).toEqual(toasts);
     expect(await new IsarRepository(PushQueueRecord).getList()).toHaveLength(left);

@@ -8,8 +8,7 @@
 
 import { BringTransactionsFlags } from '../../../data/models/sync/pull_script';
 import { logger } from '../../../utils/logger/logger';
-import { requirePorts } from '../../../utils/terminal_ports';
-import { currentDashboard } from '../../common/current_dashboard';
+import type { CurrentDashboard } from '../../common/current_dashboard';
 import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';
 import type { BringMasterDataUseCase } from './bring_master_data_usecase';
@@ -77,6 +76,10 @@ export interface PullDependencies {
    */
   readonly layOutTables?: (() => Promise<void>) | null;
   readonly workingMode: () => string | null | undefined;
+  /** Reads the translation files again, after a download wrote them. */
+  readonly reloadTranslations: () => void;
+  /** The dashboard on screen; none off it. */
+  readonly currentDashboard: () => CurrentDashboard | null;
 }
 
 export class PullUsecase {
@@ -108,14 +111,13 @@ export class PullUsecase {
    * the data is in.
    */
   async afterPull(_context: unknown = null): Promise<void> {
-    const ports = requirePorts('The steps after a pull');
     const catalogue = processCatalogue();
-    if (catalogue === null) ports.reloadTranslations?.();
+    if (catalogue === null) this.deps.reloadTranslations();
     else catalogue.loadLocalization();
     await this.deps.initNearby();
     await this.deps.layOutTables?.();
     try {
-      currentDashboard()?.updateButtons();
+      this.deps.currentDashboard()?.updateButtons();
     } catch (error) {
       logger.warning('The dashboard could not show its buttons again after the pull', error);
     }

@@ -7,7 +7,6 @@
  */
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { logger } from '../../../utils/logger/logger';
-import { requirePorts } from '../../../utils/terminal_ports';
 
 /** A one-shot timer that can be paused, resumed with a full new period, suspended and cancelled. */
 export class PausableTimer {
@@ -120,13 +119,13 @@ export class ControlTimersUseCase {
     jobs: TimerJobs,
     options: {
       periods?: Partial<TimerPeriods>;
-      workingMode?: () => string | null | undefined;
-    } = {},
+      /** The device's working mode at the moment of a start. */
+      workingMode: () => string | null | undefined;
+    },
   ) {
     this.#jobs = jobs;
     this.#periods = { ...DEFAULT_PERIODS, ...options.periods };
-    this.#workingMode =
-      options.workingMode ?? (() => requirePorts('The background timers').workingMode());
+    this.#workingMode = options.workingMode;
   }
 
   /**

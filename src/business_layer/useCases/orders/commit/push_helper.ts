@@ -16,7 +16,6 @@ import {
 import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
-import { requirePorts } from '../../../../utils/terminal_ports';
 import {
   PushMessageNotSupportedError,
   PushQueueRepository,
@@ -30,6 +29,14 @@ declare module '../../../../utils/terminal_ports' {
     /** Shows the text of a translation key as a toast. */
     showKeyToast?(key: string, kind: 'error' | 'info'): void;
   }
+}
+
+/** What pushing at once asks of the terminal. */
+export interface PushNowTerminal {
+  ping(): PingUseCase;
+  push(): PushUsecase;
+  workingMode(): string | null | undefined;
+  showKeyToast(key: string, kind: 'error' | 'info'): void;
 }
 
 export const PushHelper = {
@@ -69,19 +76,18 @@ export const PushHelper = {
   /**
    * Pushes the queue at once when a device that owns its data has something queued and its
    * cloud answers, telling the user that it starts and how it ended. Nothing here fails: a push
-   * that does not go through leaves the queue for the next one. `useCases` gives the cloud's
-   * ping and the push when they are needed.
+   * that does not go through leaves the queue for the next one. `terminal` gives the cloud's
+   * ping and the push when they are needed, the working mode and the toast of a key.
    */
-  async tryPushDataNow(useCases: { ping(): PingUseCase; push(): PushUsecase }): Promise<void> {
-    const ports = requirePorts('Pushing now');
-    const toast = (key: string, kind: 'error' | 'info') => ports.showKeyToast?.(key, kind);
+  async tryPushDataNow(terminal: PushNowTerminal): Promise<void> {
+    const toast = (key: string, kind: 'error' | 'info') => terminal.showKeyToast(key, kind);
     try {
-      if (ports.workingMode() !== 'standalone') return;
+      if (terminal.workingMode() !== 'standalone') return;
       if ((await new PushQueueRepository().firstRows(1)).length === 0) return;
-      if (!(await useCases.ping().call())) return;
+      if (!(await terminal.ping().call())) return;
       toast('pushing_data_now', 'info');
       try {
-        await useCases.push().call({ params: new PushUsecaseParams(false) });
+        await terminal.push().call({ params: new PushUsecaseParams(false) });
         toast('pushingCompleted', 'info');
       } catch (error) {
         logger.warning('Pushing now failed; the queue is kept for the next push', error);

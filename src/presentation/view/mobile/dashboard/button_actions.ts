@@ -3,6 +3,7 @@
  * yet, or that has nothing yet, is named in the "coming soon" toast before anything is asked;
  * the others ask what their flow asks (service type, provider, pump, item) and open it.
  */
+import type { ZelkRestauantFeatureAvablitity } from '../../../../business_layer/common/feature_gates';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
@@ -64,6 +65,8 @@ export interface ButtonFlowServices
   readonly reconciliation: ReconciliationClient;
   /** Whether the back end answers. */
   readonly ping: () => Promise<boolean>;
+  /** What the back end in use offers. */
+  readonly featureGates: ZelkRestauantFeatureAvablitity;
 }
 
 /** The first entry of the service-type question: no service type. */
@@ -162,6 +165,7 @@ class ButtonFlows {
         reconciliationListOf(this.services.reconciliation, this.services.sessionFacts),
       vareruzive:
         this.services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive,
+      gates: this.services.featureGates,
     };
   }
 
@@ -184,7 +188,7 @@ class ButtonFlows {
       return true;
     }
     await opened;
-    return target.after?.() ?? true;
+    return target.after?.(env) ?? true;
   }
 
   /**

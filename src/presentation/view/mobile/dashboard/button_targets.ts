@@ -5,7 +5,7 @@
  * "coming soon" follows from the route tables alone, so a button opens its screen as soon as a
  * manifest claims that route.
  */
-import { ZelkRestauantFeatureAvablitity } from '../../../../business_layer/common/feature_gates';
+import type { ZelkRestauantFeatureAvablitity } from '../../../../business_layer/common/feature_gates';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { ButtonType } from '../../../../data/enums/interface_enums';
 import { LogicalOrderType, OrderType } from '../../../../data/enums/order_payment_enums';
@@ -27,6 +27,8 @@ export interface TargetEnv {
   readonly reconciliationList: () => Promise<readonly unknown[] | null>;
   /** The device works with the on-premises vareruzive server. */
   readonly vareruzive: boolean;
+  /** What the back end in use offers. */
+  readonly gates: ZelkRestauantFeatureAvablitity;
 }
 
 /** A screen of its own, pushed by its route name. */
@@ -40,7 +42,7 @@ export interface RouteTarget {
   /** The route's argument; none ends the action without opening anything. */
   readonly argument?: (env: TargetEnv) => Promise<{ readonly value: unknown } | null>;
   /** Run after the screen closed; false leaves the dashboard as it is (no redraw). */
-  readonly after?: () => boolean;
+  readonly after?: (env: TargetEnv) => boolean;
   /** False: the dashboard redraws at once instead of waiting for the screen to close. */
   readonly waits?: false;
 }
@@ -114,14 +116,14 @@ const upgradeGate = (env: TargetEnv): boolean => {
 
 /** The advanced pay-in, pay-out and customer credit: not with the on-premises server. */
 const payInOutGate = (env: TargetEnv): boolean => {
-  if (ZelkRestauantFeatureAvablitity.isPayinPayoutSupported()) return true;
+  if (env.gates.isPayinPayoutSupported()) return true;
   env.toastKey('coming_soon');
   return false;
 };
 
 const deliveryList = {
-  gate: () => ZelkRestauantFeatureAvablitity.ensureDeliveryListAvailable(),
-  after: () => ZelkRestauantFeatureAvablitity.ensureDeliveryAvailable(),
+  gate: (env: TargetEnv) => env.gates.ensureDeliveryListAvailable(),
+  after: (env: TargetEnv) => env.gates.ensureDeliveryAvailable(),
 };
 
 /** The customer list browsed, not picked from. */
