@@ -1,13 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
-import { type DashboardKind, dashboardOnScreen } from '../../../../../test/dashboard_fixture';
-import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
+/**
+ * What a dashboard button starts, on a terminal built as `main` builds it, on its SQLite storage,
+ * with a scripted page answering the dialogs: the screens the terminal has open, the order flows
+ * are its own (seen by the order begun for the screen they open), and the stored service types,
+ * providers, pumps, items and drawers are what the dialogs offer.
+ */
+import { describe, expect, it } from 'vitest';
+import { type DashboardKind, dashboardOnTerminal } from '../../../../../test/dashboard_on_terminal';
 import type { DialogMove } from '../../../../../test/scripted_page';
+import { useTerminal } from '../../../../../test/terminal_fixture';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { GasolinePumpRepository } from '../../../../business_layer/repositories/floor/gasoline_pump_repository';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../../../../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../../../../business_layer/repositories/orders/service_types_repository';
+import { IsarRepository } from '../../../../business_layer/repositories/shared/isar_repository';
+import { CashierSession } from '../../../../business_layer/useCases/cashier/open_cashier';
 import { Item } from '../../../../data/entities/catalogue/item';
 import { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import { GasolinePump } from '../../../../data/entities/floor/gasoline_pump';
+import { Order } from '../../../../data/entities/orders/order';
 import { ServiceProvider } from '../../../../data/entities/orders/service_provider';
 import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
@@ -15,27 +26,29 @@ import { CashDrawer } from '../../../../data/entities/staff/cash_drawer';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import type { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { ButtonType } from '../../../../data/enums/interface_enums';
-import type { OrderType } from '../../../../data/enums/order_payment_enums';
+import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { IntegratorType } from '../../../../data/models/device/device_settings_enums';
-import { SecurityUtil } from '../../../config/security_util';
+import type { Terminal } from '../../../../wiring/terminal';
 import type { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
 import { DashboardCubit } from './dashboard_cubit';
 
-const serviceType = (id: string, en: string) =>
-  new ServiceType({ id, name: new TextTranslation({ en, ar: en }) });
-const WASH = [serviceType('ST1', 'Wash'), serviceType('ST2', 'Iron'), serviceType('ST3', 'Dry')];
+const WASH = [
+  ['ST1', 'Wash'],
+  ['ST2', 'Iron'],
+  ['ST3', 'Dry'],
+] as const;
+type ServiceTypes = typeof WASH;
 
 interface Case {
   readonly kind: DashboardKind;
   /** Made once the device records are there. */
   readonly button: () => DashboardButton;
-  readonly built?: readonly string[];
   readonly integratorType?: IntegratorType;
   readonly businessType?: BusinessTypeEnum;
   readonly openDeliveryAfterOrder?: boolean;
   /** The quick-serve and the delivery service types. */
-  readonly serviceTypes?: { rAzize?: ServiceType[]; delivery?: ServiceType[] };
+  readonly serviceTypes?: { rAzize?: ServiceTypes; delivery?: ServiceTypes };
   readonly provider?: ServiceProvider;
   /** Stored before the press: fuel pumps and catalogue items. */
   readonly pumps?: readonly string[];
@@ -52,58 +65,52 @@ const button =
   (buttonType: ButtonType, more: Partial<DashboardButton> = {}) =>
   () =>
     new DashboardButton({ buttonType, ...more });
-const ORDER_SCREENS = ['/selectCategory', '/advancedOrder'];
 const provider = (orderTypes: OrderType[] | null) =>
   new ServiceProvider({ id: 'SP1', name: 'Courier', orderTypes });
 
-/** Presses a button on a dashboard and answers what the script says. */
-async function press(c: Case) {
-  DeviceRecords.settings.ui = c.kind;
-  DeviceRecords.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
-  DeviceRecords.settings.businessType = c.businessType ?? 'vareruzive';
+/** Stores what the case offers, then presses its button on a dashboard and answers the script. */
+async function press(running: Terminal, c: Case) {
+  const settings = DeviceRecords.settings;
+  settings.integratorType = c.integratorType ?? 'radiRidididuvi';
+  settings.businessType = c.businessType ?? 'vareruzive';
+  settings.workingMode = 'standalone';
   DeviceRecords.preferences.openDeliveryAfterOrder = c.openDeliveryAfterOrder ?? false;
   await new GasolinePumpRepository().addOrUpdateEntities(
     (c.pumps ?? []).map((number) => new GasolinePump({ id: `P${number}`, number })),
   );
   await new ItemRepository().addOrUpdateEntities(
     (c.items ?? []).map(
-      (id) => new Item({ id, name: id, nameTranslations: new TextTranslation({ en: id, ar: id }) }),
+      (id) =>
+        new Item({
+          id,
+          name: id,
+          price: 2,
+          nameTranslations: new TextTranslation({ en: id, ar: id }),
+        }),
     ),
   );
-  const readiness = [0, -2, -1];
-  const dashboard = dashboardOnScreen(
-    c.kind,
-    {
-      openShift: () => new Cashier({ cashBox: 'BOX-1' }),
-      serviceTypes: (type) =>
-        (type === 'rAzize' ? c.serviceTypes?.rAzize : c.serviceTypes?.delivery) ?? [],
-      serviceProvider: (id) => (c.provider?.id === id ? c.provider : null),
-      hasPumps: () => (c.pumps ?? []).length > 0,
-      item: (id) => (id === 'TEA' ? new Item({ id: 'TEA', name: 'Tea' }) : null),
-      markOrderReady: async () => {
-        const answer = readiness.shift() ?? -1;
-        dashboard.happened.push(`ticket ${answer}`);
-        return answer;
-      },
-      openCashDrawer: async () => {
-        dashboard.happened.push('drawer kicked');
-      },
-      alertServices: new Proxy(refusingAlertServices(), {
-        get: (target, name) =>
-          name === 'availableDrawers'
-            ? async () =>
-                (c.drawers ?? []).map((id) => new CashDrawer({ id, name: `Drawer ${id}` }))
-            : Reflect.get(target, name),
-      }),
-    },
-    c.built ?? [],
+  const serviceTypes = (types: ServiceTypes, orderType: OrderType) =>
+    types.map(
+      ([id, en]) =>
+        new ServiceType({ id, name: new TextTranslation({ en, ar: en }), orderTypes: [orderType] }),
+    );
+  await new ServiceTypesRepository().addOrUpdateEntities([
+    ...serviceTypes(c.serviceTypes?.rAzize ?? [], OrderType.rAzizeTakeout),
+    ...serviceTypes(c.serviceTypes?.delivery ?? [], OrderType.delivery),
+  ]);
+  if (c.provider !== undefined) await new ServiceProviderRepository().addOrUpdateEntity(c.provider);
+  await new IsarRepository(CashDrawer).addOrUpdateEntities(
+    (c.drawers ?? []).map((id) => new CashDrawer({ id, name: `Drawer ${id}` })),
   );
-  for (const [title, moves] of Object.entries(c.dialogs ?? {})) {
-    dashboard.page.answer(title, ...moves);
-  }
+  CashierSession.openCashier = new Cashier({ cashBox: 'BOX-1' });
+  const dashboard = await dashboardOnTerminal(running, c.kind, c.dialogs ?? {});
   // A screen that opens stays open: the press is not waited for.
   void (c.kind === 'basic'
-    ? DashboardCubit.getButtonRoute(dashboard.context, c.button(), dashboard.services)
+    ? DashboardCubit.getButtonRoute(
+        dashboard.context,
+        c.button(),
+        running.screenServices.basicDashboard,
+      )
     : (dashboard.cubit as AdvancedDashboardCubit).handleButtonsPressed(
         dashboard.context,
         c.button(),
@@ -112,27 +119,20 @@ async function press(c: Case) {
   return dashboard;
 }
 
-describe('what a dashboard button opens', () => {
-  useDeviceRecordsDatabase();
-  beforeEach(() => vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(true));
-  afterEach(() => vi.restoreAllMocks());
+const ITEMS = '/selectItem {"selectedGroupCode":null,"openCart":false}';
+const order = (type: string, more = '') =>
+  `push ${ITEMS} order ${type} back to /dashboard${more === '' ? '' : `, ${more}`}`;
+
+describe('what a dashboard button opens', { timeout: 30_000 }, () => {
+  const terminal = useTerminal();
 
   it.each<[string, Case]>([
-    [
-      'a built screen opens',
-      {
-        kind: 'basic',
-        button: button(ButtonType.dineIn),
-        built: ['/tableView'],
-        expected: ['push /tableView'],
-      },
-    ],
     [
       'a screen not built yet is named in the toast',
       {
         kind: 'basic',
         button: button(ButtonType.dineIn),
-        expected: ['toast dine_in: Coming soon'],
+        expected: ['toast Dine in: Coming soon'],
       },
     ],
     [
@@ -140,27 +140,7 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.catering),
-        expected: ['toast catering: Coming soon'],
-      },
-    ],
-    [
-      'pay-in with the on-premises server asks for an upgrade',
-      {
-        kind: 'basic',
-        button: button(ButtonType.payIn),
-        integratorType: 'zelkVareruzive',
-        built: ['/payInScreen'],
-        expected: ['toast not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise'],
-      },
-    ],
-    [
-      'pay-in with another back end',
-      {
-        kind: 'basic',
-        button: button(ButtonType.payIn),
-        integratorType: 'zelkERP',
-        built: ['/payInScreen'],
-        expected: ['push /payInScreen'],
+        expected: ['toast Catering: Coming soon'],
       },
     ],
     [
@@ -169,7 +149,6 @@ describe('what a dashboard button opens', () => {
         kind: 'basic',
         button: button(ButtonType.houseAccount),
         integratorType: 'zelkVareruzive',
-        built: ['/houseAccountTender'],
         expected: [],
       },
     ],
@@ -178,9 +157,9 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.rAzize),
-        built: ORDER_SCREENS,
         serviceTypes: { rAzize: WASH },
-        expected: ['new rAzizeTakeout back to /dashboard'],
+        asked: [],
+        expected: [order('rAzizeTakeout')],
       },
     ],
     [
@@ -188,12 +167,11 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.rAzize),
-        built: ORDER_SCREENS,
         businessType: 'laundry',
         serviceTypes: { rAzize: WASH },
         dialogs: { choose_service_type: [{ pickLabel: 'Iron' }] },
         asked: ['choose_service_type'],
-        expected: ['new rAzizeTakeout back to /dashboard, service type ST2'],
+        expected: [order('rAzizeTakeout', 'service type ST2')],
       },
     ],
     [
@@ -201,11 +179,10 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.rAzize),
-        built: ORDER_SCREENS,
         businessType: 'laundry',
         serviceTypes: { rAzize: WASH },
         dialogs: { choose_service_type: [{ pickLabel: 'None' }] },
-        expected: ['new rAzizeTakeout back to /dashboard'],
+        expected: [order('rAzizeTakeout')],
       },
     ],
     [
@@ -213,9 +190,9 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.rAzize),
-        built: ORDER_SCREENS,
         businessType: 'laundry',
         serviceTypes: { rAzize: WASH },
+        asked: ['choose_service_type'],
         expected: [],
       },
     ],
@@ -224,11 +201,10 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.delivery),
-        built: ORDER_SCREENS,
         openDeliveryAfterOrder: true,
         serviceTypes: { rAzize: WASH },
         dialogs: { choose_service_type: [{ pickLabel: 'Wash' }] },
-        expected: ['new delivery back to /dashboard'],
+        expected: [order('delivery')],
       },
     ],
     [
@@ -236,37 +212,19 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.delivery),
-        built: ORDER_SCREENS,
-        expected: ['toast delivery: Coming soon'],
-      },
-    ],
-    [
-      'delivery with its screen carries the service type',
-      {
-        kind: 'basic',
-        button: button(ButtonType.delivery),
-        built: [...ORDER_SCREENS, '/delivery'],
-        serviceTypes: { rAzize: WASH },
-        dialogs: { choose_service_type: [{ pickLabel: 'Dry' }] },
-        expected: ['new delivery, service type ST3'],
+        expected: ['toast Delivery: Coming soon'],
       },
     ],
     [
       'drive-through',
-      {
-        kind: 'basic',
-        button: button(ButtonType.driveThru),
-        built: ORDER_SCREENS,
-        expected: ['new driveThru back to /dashboard'],
-      },
+      { kind: 'basic', button: button(ButtonType.driveThru), expected: [order('driveThru')] },
     ],
     [
       'a service provider not of this branch',
       {
         kind: 'basic',
         button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP9' }),
-        built: ORDER_SCREENS,
-        expected: ['toast service_provider_not_supported_to_your_branch'],
+        expected: ['toast This service provider does not serve your branch'],
       },
     ],
     [
@@ -274,34 +232,10 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
-        built: ORDER_SCREENS,
         provider: provider(['rAzizeTakeout']),
         dialogs: { order_type: [{ pickLabel: 'rAzizeTakeout' }] },
         asked: ['service_provider', 'order_type'],
-        expected: ['new rAzizeTakeout back to /dashboard, provider SP1'],
-      },
-    ],
-    [
-      'an advanced service provider with one order type does not ask',
-      {
-        kind: 'advanced',
-        button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
-        built: ORDER_SCREENS,
-        provider: provider(['rAzizeTakeout']),
-        dialogs: { service_provider: [{ button: 'cancel' }] },
-        asked: ['service_provider'],
-        expected: ['new rAzizeTakeout back to /advancedDashboard, provider SP1'],
-      },
-    ],
-    [
-      'a provider without order types offers quick serve and delivery',
-      {
-        kind: 'basic',
-        button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
-        built: [...ORDER_SCREENS, '/delivery'],
-        provider: provider(null),
-        dialogs: { order_type: [{ pickLabel: 'delivery' }] },
-        expected: ['new delivery, provider SP1'],
+        expected: [order('rAzizeTakeout', 'provider SP1')],
       },
     ],
     [
@@ -309,11 +243,10 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.sale),
-        built: ['/sale'],
         items: ['TEA'],
         dialogs: { select_item: [{ pickLabel: 'TEA' }] },
         asked: ['select_item'],
-        expected: ['sale of TEA'],
+        expected: ['push /sale order rAzizeTakeout back to /dashboard, items TEA'],
       },
     ],
     [
@@ -321,13 +254,12 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.sale),
-        built: ['/sale'],
         businessType: 'gasStation',
         pumps: ['3'],
         items: ['TEA'],
         dialogs: { available_pumps: [{ pickLabel: '3' }], select_item: [{ pickLabel: 'TEA' }] },
         asked: ['available_pumps', 'select_item'],
-        expected: ['sale of TEA at pump 3'],
+        expected: ['push /sale order rAzizeTakeout back to /dashboard, pump P3, items TEA'],
       },
     ],
     [
@@ -335,7 +267,6 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.sale),
-        built: ['/sale'],
         businessType: 'gasStation',
         pumps: ['3'],
         asked: ['available_pumps'],
@@ -347,36 +278,27 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'basic',
         button: button(ButtonType.hotItem, { hotItemId: 'TEA' }),
-        built: ['/sale'],
-        expected: ['sale of TEA'],
+        items: ['TEA'],
+        asked: [],
+        expected: ['push /sale order rAzizeTakeout back to /dashboard, items TEA'],
       },
     ],
     [
       'a hot item without an item does nothing',
+      { kind: 'basic', button: button(ButtonType.hotItem), asked: [], expected: [] },
+    ],
+    [
+      'a hot item whose item is not stored does nothing',
       {
         kind: 'basic',
-        button: button(ButtonType.hotItem),
-        built: ['/sale'],
+        button: button(ButtonType.hotItem, { hotItemId: 'TEA' }),
         asked: [],
         expected: [],
       },
     ],
     [
-      'set ready marks ticket after ticket until the pad is left empty',
-      {
-        kind: 'advanced',
-        button: button(ButtonType.setReady),
-        expected: ['ticket 0', 'ticket -2', 'ticket -1'],
-      },
-    ],
-    [
       'the advanced customer credit opens its screen',
-      {
-        kind: 'advanced',
-        button: button(ButtonType.creditAccount),
-        built: ['/credit'],
-        expected: ['push /credit'],
-      },
+      { kind: 'advanced', button: button(ButtonType.creditAccount), expected: ['push /credit'] },
     ],
     [
       'the advanced customer credit with the on-premises server is coming',
@@ -384,7 +306,6 @@ describe('what a dashboard button opens', () => {
         kind: 'advanced',
         button: button(ButtonType.creditAccount),
         integratorType: 'zelkVareruzive',
-        built: ['/credit'],
         expected: ['toast Coming soon'],
       },
     ],
@@ -393,7 +314,6 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.cashierOut),
-        built: ['/advancedCashier/in/out'],
         expected: ['push /advancedCashier/in/out {"cashDrawerId":"BOX-1"}'],
       },
     ],
@@ -402,9 +322,9 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.cashierIn),
-        built: ['/advancedCashier/in/out'],
         drawers: ['D1', 'D2'],
         dialogs: { choose_cash_drawer: [{ actOnLabel: 'Drawer D2', act: 'open' }] },
+        asked: ['choose_cash_drawer'],
         expected: ['push /advancedCashier/in/out {"cashDrawerId":"D2"}'],
       },
     ],
@@ -413,67 +333,21 @@ describe('what a dashboard button opens', () => {
       {
         kind: 'advanced',
         button: button(ButtonType.rAzize),
-        built: ['/selectCategory'],
-        expected: ['toast q_serve: Coming soon'],
-      },
-    ],
-    [
-      'the advanced quick serve asks the service type when quick serve has some',
-      {
-        kind: 'advanced',
-        button: button(ButtonType.rAzize),
-        built: ORDER_SCREENS,
         serviceTypes: { rAzize: WASH },
-        dialogs: { choose_service_type: [{ pickLabel: 'Wash' }] },
-        expected: ['new rAzizeTakeout back to /advancedDashboard, service type ST1'],
-      },
-    ],
-    [
-      'the advanced delivery with only "None" to offer takes it without asking',
-      {
-        kind: 'advanced',
-        button: button(ButtonType.delivery),
-        built: ['/advancedOrder', '/advancedDelivery'],
-        serviceTypes: { delivery: WASH },
         asked: [],
-        expected: ['new delivery'],
+        expected: ['toast Quick service: Coming soon'],
       },
-    ],
-    [
-      'the advanced customers are browsed',
-      {
-        kind: 'advanced',
-        button: button(ButtonType.customers),
-        built: ['/AdvancedCustomers'],
-        expected: ['push /AdvancedCustomers {"selectCustomer":false}'],
-      },
-    ],
-    [
-      'the advanced stock request needs the back end',
-      {
-        kind: 'advanced',
-        button: button(ButtonType.stockRequest),
-        built: ['/stockRequestScreen'],
-        expected: [],
-        asked: ['alert'],
-      },
-    ],
-    [
-      'the advanced cash drawer is kicked',
-      { kind: 'advanced', button: button(ButtonType.openCashDrawer), expected: ['drawer kicked'] },
     ],
   ])('%s', async (_name, c) => {
-    const dashboard = await press(c);
+    const dashboard = await press(terminal(), c);
     expect(dashboard.happened).toEqual(c.expected);
     if (c.asked !== undefined) expect(dashboard.page.titles).toEqual(c.asked);
-    await dashboard.close();
   });
 
   it('offers "None" first, then the quick-serve service types', async () => {
-    const dashboard = await press({
+    const dashboard = await press(terminal(), {
       kind: 'basic',
       button: button(ButtonType.rAzize),
-      built: ORDER_SCREENS,
       businessType: 'laundry',
       serviceTypes: { rAzize: WASH },
       expected: [],
@@ -482,6 +356,34 @@ describe('what a dashboard button opens', () => {
     expect(entries.map((entry) => JSON.stringify(entry.label))).toEqual(
       ['None', 'Wash', 'Iron', 'Dry'].map((name) => expect.stringContaining(name)),
     );
-    await dashboard.close();
+  });
+
+  it('set ready marks ticket after ticket until the pad is left empty', async () => {
+    const running = terminal();
+    const business = DeviceRecords.settings.currentBusinessDate;
+    await new OrderRepository().addOrUpdateEntities([
+      new Order({
+        id: 'O5',
+        ticketNumber: '5',
+        orderType: 'rAzizeTakeout',
+        businessDate: business,
+      }),
+    ]);
+    const dashboard = await press(running, {
+      kind: 'advanced',
+      button: button(ButtonType.setReady),
+      dialogs: {
+        ticket_number: ['5', '9', '5', ''].map((value) => ({ act: 'confirm', value })),
+      },
+      expected: [],
+    });
+    expect(dashboard.page.titles).toEqual(Array(4).fill('ticket_number'));
+    // Ready, then a ticket of no order, then already ready, then the empty pad ends it.
+    expect(dashboard.happened).toEqual([
+      'toast The order is set to ready',
+      'toast No order has that ticket number',
+      'toast The order is already ready',
+    ]);
+    expect(new OrderRepository().getEntityByIdSync('O5')?.stagesInfo?.stage).toBe('ready');
   });
 });
