@@ -4,8 +4,10 @@
  * are its own (seen by the order begun for the screen they open), and the stored service types,
  * providers, pumps, items and drawers are what the dialogs offer.
  */
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dashboardOnScreen } from '../../../../../test/dashboard_fixture';
 import { type DashboardKind, dashboardOnTerminal } from '../../../../../test/dashboard_on_terminal';
+import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import type { DialogMove } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
@@ -30,6 +32,7 @@ import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import type { Terminal } from '../../../../wiring/terminal';
+import { SecurityUtil } from '../../../config/security_util';
 import type { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
 import { DashboardCubit } from './dashboard_cubit';
 
@@ -385,5 +388,172 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
       'toast The order is already ready',
     ]);
     expect(new OrderRepository().getEntityByIdSync('O5')?.stagesInfo?.stage).toBe('ready');
+  });
+});
+
+/**
+ * Presses a button on a dashboard over stand-in services, for what the running terminal cannot
+ * show yet: screens its route table has not built (which are built is the case's own), and the
+ * drawer kick, which goes to a receipt printer.
+ */
+async function pressWithScreens(c: Case & { readonly built: readonly string[] }) {
+  DeviceRecords.settings.ui = c.kind;
+  DeviceRecords.settings.integratorType = c.integratorType ?? 'radiRidididuvi';
+  DeviceRecords.preferences.openDeliveryAfterOrder = false;
+  const stored = (types: ServiceTypes | undefined) =>
+    (types ?? []).map(
+      ([id, en]) => new ServiceType({ id, name: new TextTranslation({ en, ar: en }) }),
+    );
+  const dashboard = dashboardOnScreen(
+    c.kind,
+    {
+      serviceTypes: (type) =>
+        stored(type === 'rAzize' ? c.serviceTypes?.rAzize : c.serviceTypes?.delivery),
+      serviceProvider: (id) => (c.provider?.id === id ? c.provider : null),
+      openCashDrawer: async () => {
+        dashboard.happened.push('drawer kicked');
+      },
+    },
+    c.built,
+  );
+  for (const [title, moves] of Object.entries(c.dialogs ?? {})) {
+    dashboard.page.answer(title, ...moves);
+  }
+  void (c.kind === 'basic'
+    ? DashboardCubit.getButtonRoute(dashboard.context, c.button(), dashboard.services)
+    : (dashboard.cubit as AdvancedDashboardCubit).handleButtonsPressed(
+        dashboard.context,
+        c.button(),
+      ));
+  await dashboard.quiet();
+  return dashboard;
+}
+
+const ORDER_SCREENS = ['/selectCategory', '/advancedOrder'];
+
+describe('what a dashboard button opens on screens not built yet', () => {
+  useDeviceRecordsDatabase();
+  beforeEach(() => vi.spyOn(SecurityUtil, 'checkSecurity').mockResolvedValue(true));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, Case & { readonly built: readonly string[] }]>([
+    [
+      'a built screen opens',
+      {
+        kind: 'basic',
+        button: button(ButtonType.dineIn),
+        built: ['/tableView'],
+        expected: ['push /tableView'],
+      },
+    ],
+    [
+      'pay-in with the on-premises server asks for an upgrade',
+      {
+        kind: 'basic',
+        button: button(ButtonType.payIn),
+        integratorType: 'zelkVareruzive',
+        built: ['/payInScreen'],
+        expected: ['toast not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise'],
+      },
+    ],
+    [
+      'pay-in with another back end',
+      {
+        kind: 'basic',
+        button: button(ButtonType.payIn),
+        integratorType: 'zelkERP',
+        built: ['/payInScreen'],
+        expected: ['push /payInScreen'],
+      },
+    ],
+    [
+      'delivery with its screen carries the service type',
+      {
+        kind: 'basic',
+        button: button(ButtonType.delivery),
+        built: [...ORDER_SCREENS, '/delivery'],
+        serviceTypes: { rAzize: WASH },
+        dialogs: { choose_service_type: [{ pickLabel: 'Dry' }] },
+        expected: ['new delivery, service type ST3'],
+      },
+    ],
+    [
+      'an advanced service provider with one order type does not ask',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
+        built: ORDER_SCREENS,
+        provider: provider(['rAzizeTakeout']),
+        dialogs: { service_provider: [{ button: 'cancel' }] },
+        asked: ['service_provider'],
+        expected: ['new rAzizeTakeout back to /advancedDashboard, provider SP1'],
+      },
+    ],
+    [
+      'a provider without order types offers quick serve and delivery',
+      {
+        kind: 'basic',
+        button: button(ButtonType.serviceProvider, { serviceProviderId: 'SP1' }),
+        built: [...ORDER_SCREENS, '/delivery'],
+        provider: provider(null),
+        dialogs: { order_type: [{ pickLabel: 'delivery' }] },
+        expected: ['new delivery, provider SP1'],
+      },
+    ],
+    [
+      'the advanced quick serve asks the service type when quick serve has some',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.rAzize),
+        built: ORDER_SCREENS,
+        serviceTypes: { rAzize: WASH },
+        dialogs: { choose_service_type: [{ pickLabel: 'Wash' }] },
+        expected: ['new rAzizeTakeout back to /advancedDashboard, service type ST1'],
+      },
+    ],
+    [
+      'the advanced delivery with only "None" to offer takes it without asking',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.delivery),
+        built: ['/advancedOrder', '/advancedDelivery'],
+        serviceTypes: { delivery: WASH },
+        asked: [],
+        expected: ['new delivery'],
+      },
+    ],
+    [
+      'the advanced customers are browsed',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.customers),
+        built: ['/AdvancedCustomers'],
+        expected: ['push /AdvancedCustomers {"selectCustomer":false}'],
+      },
+    ],
+    [
+      'the advanced stock request needs the back end',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.stockRequest),
+        built: ['/stockRequestScreen'],
+        expected: [],
+        asked: ['alert'],
+      },
+    ],
+    [
+      'the advanced cash drawer is kicked',
+      {
+        kind: 'advanced',
+        button: button(ButtonType.openCashDrawer),
+        built: [],
+        expected: ['drawer kicked'],
+      },
+    ],
+  ])('%s', async (_name, c) => {
+    const dashboard = await pressWithScreens(c);
+    expect(dashboard.happened).toEqual(c.expected);
+    if (c.asked !== undefined) expect(dashboard.page.titles).toEqual(c.asked);
+    await dashboard.close();
   });
 });
