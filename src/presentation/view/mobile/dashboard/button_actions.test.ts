@@ -36,12 +36,13 @@ import { SecurityUtil } from '../../../config/security_util';
 import type { AdvancedDashboardCubit } from '../../advanced_screens/dashboard/advanced_dashboard_cubit';
 import { DashboardCubit } from './dashboard_cubit';
 
-const WASH = [
+/** Service types by id and English name. */
+type ServiceTypes = readonly (readonly [string, string])[];
+const WASH: ServiceTypes = [
   ['ST1', 'Wash'],
   ['ST2', 'Iron'],
   ['ST3', 'Dry'],
-] as const;
-type ServiceTypes = typeof WASH;
+];
 
 interface Case {
   readonly kind: DashboardKind;
