@@ -61,13 +61,7 @@ export async function dashboardOnTerminal(
   );
   for (const [title, given] of Object.entries(moves)) page.answer(title, ...given);
   const home = DASHBOARD_ROUTE[kind];
-  void navigator.push(home);
-  await untilQuiet(page);
-  const route = navigator.top as Route;
-  const cubit =
-    kind === 'basic'
-      ? (route.cubitOf(DashboardCubit) as DashboardCubit)
-      : (route.cubitOf(AdvancedDashboardCubit) as AdvancedDashboardCubit);
+  // Recorded from the start: what the dashboard opens by itself counts too.
   const happened: string[] = [];
   const seen = new Set<Route>();
   navigator.listen(() => {
@@ -78,25 +72,34 @@ export async function dashboardOnTerminal(
     happened.push(`push ${top.name}${argument}${describeOrder(running)}`);
     setTimeout(() => navigator.removeRoute(top), 0);
   });
-  let toastsSeen = page.ofType('toast').length;
+  let toastsSeen = 0;
   const recordToasts = () => {
     const toasts = page.ofType('toast');
     for (const message of toasts.slice(toastsSeen)) happened.push(`toast ${message.toast.text}`);
     toastsSeen = toasts.length;
   };
+  const quiet = async () => {
+    await untilQuiet(page, () => {
+      recordToasts();
+      return happened.length;
+    });
+    recordToasts();
+  };
+  void navigator.push(home);
+  await quiet();
+  const route = navigator.stack.find((shown) => shown.name === home) as Route;
+  const cubit =
+    kind === 'basic'
+      ? (route.cubitOf(DashboardCubit) as DashboardCubit)
+      : (route.cubitOf(AdvancedDashboardCubit) as AdvancedDashboardCubit);
   return {
     cubit,
     navigator,
     page,
     context: display.contextOf(route),
     happened,
+    route,
     /** Waits until nothing more happens, the toasts shown so far recorded. */
-    async quiet() {
-      await untilQuiet(page, () => {
-        recordToasts();
-        return happened.length;
-      });
-      recordToasts();
-    },
+    quiet,
   };
 }
