@@ -46,6 +46,8 @@ export async function dashboardOnTerminal(
 ) {
   const settings = DeviceRecords.settings;
   await settings.saveUi(kind);
+  // A standalone terminal: no server is asked for its checks (a test may change it after).
+  settings.workingMode = 'standalone';
   await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
   DeviceRecords.preferences.makePeriodicRefresh = false;
   await settings.saveDashboardDesign(new DashboardDesign({ dashboardButtons: [] }));
@@ -69,7 +71,9 @@ export async function dashboardOnTerminal(
     if (top === undefined || top.name === home || seen.has(top)) return;
     seen.add(top);
     const argument = top.argument === undefined ? '' : ` ${JSON.stringify(top.argument)}`;
-    happened.push(`push ${top.name}${argument}${describeOrder(running)}`);
+    // A dashboard is no order screen: an order left from before is not its own.
+    const dashboard = Object.values(DASHBOARD_ROUTE).includes(top.name ?? '');
+    happened.push(`push ${top.name}${argument}${dashboard ? '' : describeOrder(running)}`);
     setTimeout(() => navigator.removeRoute(top), 0);
   });
   let toastsSeen = 0;
