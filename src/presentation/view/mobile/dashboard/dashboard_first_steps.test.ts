@@ -8,7 +8,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dashboardOnScreen, settle } from '../../../../../test/dashboard_fixture';
 import { dashboardOnTerminal } from '../../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import { untilQuiet } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
 import { SecurityRolesRepository } from '../../../../business_layer/repositories/staff/security_roles_repository';
 import { DirectConnectQueueRepository } from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
@@ -27,7 +26,6 @@ import { PushQueueRecord } from '../../../../data/models/sync/push_queue_record'
 import { FakePeer } from '../../../bridge/testing/fake_peer';
 import type { AppUpdateService } from '../../../config/app_updates_utils';
 import { SecurityUtil } from '../../../config/security_util';
-import { DashboardRuntime } from './dashboard_common';
 import type { DashboardCubit } from './dashboard_cubit';
 
 const ITEMS = '/selectItem {"selectedGroupCode":null,"openCart":false}';
