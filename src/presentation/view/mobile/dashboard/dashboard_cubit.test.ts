@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dashboardOnTerminal } from '../../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
 import {
   fakeDashboardServices,
   RecordingRinger,
 } from '../../../../../test/screen_services_fixture';
+import { useTerminal } from '../../../../../test/terminal_fixture';
 import { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
 import { POS } from '../../../../data/entities/device/pos';
 import { Cashier } from '../../../../data/entities/staff/cashier';
@@ -167,45 +169,38 @@ describe('the jobs of the dashboards', () => {
   });
 });
 
-describe('coming back to the foreground', () => {
-  useDeviceRecordsInMemory();
+const HOUR = 3_600_000;
+const NOW = 100 * HOUR;
+
+describe('coming back to the foreground', { timeout: 30_000 }, () => {
+  // The terminal's clock, in microseconds, stands still for the test.
+  const terminal = useTerminal({ clock: () => NOW * 1000 });
 
   it.each([
-    // dashboard, hours paused, hours since the last pull, login shown, synced
-    ['basic', 4, 5, true, true],
-    ['basic', 2.99, 5, true, false],
-    ['advanced', 4, 5, true, true],
-    ['advanced', 4, 2, true, false],
+    // dashboard, hours paused, hours since the last pull, the log-in route, synced
+    ['basic', 4, 5, '/employee/login', true],
+    ['basic', 2.99, 5, '/employee/login', false],
+    ['advanced', 4, 5, '/advancedEmployeelogin', true],
+    ['advanced', 4, 2, '/advancedEmployeelogin', false],
   ] as const)(
     '%s after %d h, pull %d h old: login %s, sync %s',
     async (kind, paused, pulled, login, synced) => {
-      const hour = 3_600_000;
-      const now = 100 * hour;
-      let syncs = 0;
-      const services = fakeDashboardServices({
-        now: () => now,
-        sync: async () => {
-          syncs += 1;
-        },
-      });
+      const running = terminal();
+      const dashboard = await dashboardOnTerminal(running, kind);
       DeviceRecords.preferences.autoLogoutOnSuspend = true;
       DeviceRecords.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
-        now - pulled * hour,
+        NOW - pulled * HOUR,
       );
       AppSession.showLoginScreenOnResume = true;
-      const { cubit, navigator, display, context } = onScreen(() =>
-        kind === 'basic' ? new DashboardCubit(services) : new AdvancedDashboardCubit(services),
-      );
-      cubit.pausedAt = now - paused * hour;
-      const resumed = cubit.onResume(context);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const shown = navigator.top?.name ?? '';
-      navigator.pop();
-      await resumed;
-      expect([shown.toLowerCase().includes('login'), syncs > 0]).toEqual([login, synced]);
+      dashboard.cubit.pausedAt = NOW - paused * HOUR;
+      await dashboard.cubit.onResume(dashboard.context);
+      await dashboard.quiet();
+      // The sync runs against the server, which this terminal has none of: it says so.
+      expect(dashboard.happened).toEqual([
+        `push ${login}`,
+        ...(synced ? ['toast Connection error - No connection with the server'] : []),
+      ]);
       expect(AppSession.showLoginScreenOnResume).toBe(true);
-      await cubit.close();
-      display.dispose();
     },
   );
 });
