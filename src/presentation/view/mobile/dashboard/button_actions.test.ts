@@ -4,7 +4,7 @@
  * are its own (seen by the order begun for the screen they open), and the stored service types,
  * providers, pumps, items and drawers are what the dialogs offer.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardOnScreen } from '../../../../../test/dashboard_fixture';
 import { type DashboardKind, dashboardOnTerminal } from '../../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';

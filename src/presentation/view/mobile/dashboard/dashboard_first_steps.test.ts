@@ -4,7 +4,7 @@
  * the wake lock and the avatar menu. What the terminal cannot show yet (screens its route table
  * has not built, a store to ask for updates) stays on stand-in services below.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardOnScreen, settle } from '../../../../../test/dashboard_fixture';
 import { dashboardOnTerminal } from '../../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
