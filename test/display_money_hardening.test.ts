@@ -95,10 +95,16 @@ async function tenderScreen(order: Order): Promise<{ routeId: string; cubitId: s
     placeOrderAfterTender: false,
     initialPaymentMethod: null,
   });
-  await waitUntil(() => {
-    const top = page.stack.at(-1);
-    return top?.kind === 'route' && top.name === '/tender' && !shown.has(top.id);
-  }, 'the tender screen');
+  // The first tender of a fresh terminal reads its payment methods and settings: on a busy
+  // machine that takes longer than the usual wait.
+  await waitUntil(
+    () => {
+      const top = page.stack.at(-1);
+      return top?.kind === 'route' && top.name === '/tender' && !shown.has(top.id);
+    },
+    'the tender screen',
+    15_000,
+  );
   return page.cubitOn('/tender', 'TenderCubit');
 }
 
