@@ -346,7 +346,14 @@ export class OrderScreensWiring {
         discount: () => need(DiscountCubit),
         now: () => DateTime.now(),
         actionMenu: () => actionMenu,
-        chooseWaiter: () => Promise.reject(notAvailableYet('The waiter dialog')),
+        chooseWaiter: async (context, currentId) =>
+          (
+            await AlertsGateway(context, inputs.alertServices()).changeServerDialog({
+              employees: new EmployeeRepository().getSpecificEmployees('waiter'),
+              currentEmployeeId: currentId,
+              role: 'waiter',
+            })
+          )?.id ?? null,
       }),
       sheets: () => ({
         ops: ops(),

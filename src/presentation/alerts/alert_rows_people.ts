@@ -3,9 +3,10 @@
 import * as v from 'valibot';
 import type { Customer } from '../../data/entities/customers/customer';
 import { CustomerAddress } from '../../data/entities/customers/customer_address';
+import type { Employee } from '../../data/entities/staff/employee';
 import { isBlank } from '../../utils/small_helpers';
 import { Country } from '../config/countries';
-import { type AlertContext, composed, row } from './alert_host';
+import { type AlertContext, composed, controlled, row } from './alert_host';
 import { basicAlert, buttons, contentFrame, joined, raw } from './alert_kit';
 import type {
   AddCustomerCountryParam,
@@ -15,6 +16,7 @@ import type {
 import { okAction, textSpec } from './alert_rows_entry';
 import { cartOf } from './alert_screen_holders';
 import type { AlertButton } from './alert_view_types';
+import { ChangeServerDialogController, type ChangeServerDialogParam } from './change_server_dialog';
 
 const PHONE_TEXT = /^\+?[0-9]{6,15}$/;
 
@@ -157,6 +159,10 @@ export const PEOPLE_ROWS = {
     }),
     advanced: 'basic',
   }),
+  changeServerDialog: row<[ChangeServerDialogParam], Employee>({
+    basic: changeServerSpec(false),
+    advanced: changeServerSpec(true),
+  }),
   addOrUpdateCustomerAddress: row<[CustomerAddress?], CustomerAddress>({
     basic: addressSpec(false),
     advanced: addressSpec(true),
@@ -221,6 +227,23 @@ export const PEOPLE_ROWS = {
     }),
   }),
 } as const;
+
+/**
+ * The change-server dialog: `ChangeServerDialog` in a basic alert (a tap beside leaves), or
+ * `AdvancedChangeServerDialog` half the screen wide with a close icon; its body draws "ok".
+ */
+function changeServerSpec(advanced: boolean) {
+  return controlled<[ChangeServerDialogParam], Employee>({
+    outside: true,
+    body: advanced ? 'AdvancedChangeServerDialog' : 'ChangeServerDialog',
+    frame: (_ctx, param) => {
+      // "change" is the money given back in Arabic; the title's verb has a key of its own.
+      const title = joined('change_verb', raw(' '), param.role);
+      return advanced ? contentFrame(title, { width: 0.5 }) : basicAlert(title, []);
+    },
+    controller: (_ctx, param) => new ChangeServerDialogController(param, advanced),
+  });
+}
 
 function addressSpec(advanced: boolean) {
   return textSpec<[CustomerAddress?], CustomerAddress>({

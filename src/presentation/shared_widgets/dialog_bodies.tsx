@@ -5,6 +5,7 @@ import type {
   HostedBodies,
   HostedBodyName,
 } from '../alerts/alert_view_types';
+import { ChangeServerBody } from '../alerts/change_server_dialog_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';
@@ -96,4 +97,6 @@ export const WIDGET_CONTROLLED_BODIES: Readonly<
   SelectBatchDialog: SelectBatchBody,
   ChangeLanguageDialog: ChangeLanguageBody,
   AdvancedFilterDialog: AdvancedFilterBody,
+  ChangeServerDialog: ChangeServerBody,
+  AdvancedChangeServerDialog: ChangeServerBody,
 };

@@ -70,6 +70,8 @@ export interface UnifiedTextFormFieldProps {
   readonly isPassword?: boolean;
   readonly readOnly?: boolean;
   readonly disable?: boolean;
+  /** More than one line: the text wraps over that many rows. */
+  readonly maxLines?: number;
   readonly autoFocus?: boolean;
   readonly outLined?: boolean;
   readonly prefixIcon?: WidgetIconName;
@@ -103,6 +105,11 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
     error === null ? '' : styles.invalid,
     props.disable === true ? styles.disabled : '',
   ].join(' ');
+  const edit = (value: string): void => {
+    const next = limitText(value, props.field.maxLength);
+    setText(next);
+    props.onChange(next);
+  };
   return (
     <div className={styles.field}>
       {showLabel ? (
@@ -114,35 +121,52 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
         {props.prefixIcon === undefined ? null : (
           <WidgetIcon name={props.prefixIcon} className={styles.muted} />
         )}
-        <input
-          id={id}
-          className={styles.input}
-          value={text}
-          dir={props.isIp === true || props.inputType === 'phone' ? 'ltr' : 'auto'}
-          type={props.isPassword === true && hidden ? 'password' : 'text'}
-          inputMode={props.inputType === undefined ? undefined : INPUT_MODES[props.inputType]}
-          readOnly={props.readOnly === true}
-          disabled={props.disable === true}
-          // biome-ignore lint/a11y/noAutofocus: a dialog's first field takes the focus as it opens.
-          autoFocus={props.autoFocus === true}
-          placeholder={props.hintText === undefined ? undefined : t(props.hintText)}
-          aria-label={showLabel ? undefined : t(props.labelText ?? props.hintText ?? '')}
-          aria-invalid={error !== null}
-          aria-describedby={error === null ? undefined : `${id}-error`}
-          maxLength={props.field.maxLength ?? undefined}
-          onFocus={focus.onFocus}
-          onBlur={focus.onBlur}
-          onClick={props.onTap}
-          onChange={(event) => {
-            const next = limitText(event.target.value, props.field.maxLength);
-            setText(next);
-            props.onChange(next);
-          }}
-          onKeyDown={(event) => {
-            props.onKeyboardPressed?.(event);
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) props.onSubmit?.(text);
-          }}
-        />
+        {(props.maxLines ?? 1) > 1 ? (
+          <textarea
+            id={id}
+            className={`${styles.input} ${styles.lines}`}
+            value={text}
+            dir="auto"
+            rows={props.maxLines}
+            readOnly={props.readOnly === true}
+            disabled={props.disable === true}
+            placeholder={props.hintText === undefined ? undefined : t(props.hintText)}
+            aria-label={showLabel ? undefined : t(props.labelText ?? props.hintText ?? '')}
+            aria-invalid={error !== null}
+            aria-describedby={error === null ? undefined : `${id}-error`}
+            maxLength={props.field.maxLength ?? undefined}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            onClick={props.onTap}
+            onChange={(event) => edit(event.target.value)}
+          />
+        ) : (
+          <input
+            id={id}
+            className={styles.input}
+            value={text}
+            dir={props.isIp === true || props.inputType === 'phone' ? 'ltr' : 'auto'}
+            type={props.isPassword === true && hidden ? 'password' : 'text'}
+            inputMode={props.inputType === undefined ? undefined : INPUT_MODES[props.inputType]}
+            readOnly={props.readOnly === true}
+            disabled={props.disable === true}
+            // biome-ignore lint/a11y/noAutofocus: a dialog's first field takes the focus as it opens.
+            autoFocus={props.autoFocus === true}
+            placeholder={props.hintText === undefined ? undefined : t(props.hintText)}
+            aria-label={showLabel ? undefined : t(props.labelText ?? props.hintText ?? '')}
+            aria-invalid={error !== null}
+            aria-describedby={error === null ? undefined : `${id}-error`}
+            maxLength={props.field.maxLength ?? undefined}
+            onFocus={focus.onFocus}
+            onBlur={focus.onBlur}
+            onClick={props.onTap}
+            onChange={(event) => edit(event.target.value)}
+            onKeyDown={(event) => {
+              props.onKeyboardPressed?.(event);
+              if (event.key === 'Enter' && !event.nativeEvent.isComposing) props.onSubmit?.(text);
+            }}
+          />
+        )}
         {trailing === 'widget' ? props.suffixWidget : null}
         {trailing === 'passwordToggle' ? (
           <button

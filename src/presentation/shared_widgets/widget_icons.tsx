@@ -9,6 +9,7 @@ import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import balance from '@material-symbols/svg-400/outlined/balance.svg?raw';
 import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
 import brunchDining from '@material-symbols/svg-400/outlined/brunch_dining.svg?raw';
+import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import cardMembership from '@material-symbols/svg-400/outlined/card_membership.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import checkBox from '@material-symbols/svg-400/outlined/check_box.svg?raw';
@@ -114,6 +115,7 @@ const SYMBOLS = {
   balance,
   barcode,
   brunch_dining: brunchDining,
+  calendar_month: calendarMonth,
   card_giftcard: redeem,
   card_membership: cardMembership,
   check,

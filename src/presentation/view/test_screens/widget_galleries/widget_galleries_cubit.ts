@@ -2,6 +2,7 @@
  * The state holders of the widget galleries, test-only screens that show every shared widget
  * with sample data, so a browser test can drive them and take their pictures.
  */
+
 import * as v from 'valibot';
 import { DeliveryInfo } from '../../../../data/entities/orders/order_charges_and_stages';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
@@ -11,6 +12,7 @@ import { Check } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import { advancedFieldModel } from '../../../advanced_shared_widgets/form_fields/adv_field';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -135,6 +137,7 @@ export class FieldsGalleryCubit extends Cubit<StandardState> {
   readonly phone = unifiedTextField({ inputType: 'phone' });
   readonly email = unifiedTextField({ inputType: 'emailAddress' });
   readonly city = unifiedTextField({ ignoreAutoValidator: true });
+  readonly street = advancedFieldModel({ isRequired: true });
   orderType: string | null = null;
   orderTypeError: string | null = null;
   searchText = '';

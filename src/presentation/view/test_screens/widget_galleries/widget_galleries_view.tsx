@@ -1,5 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import { AdvancedUnifiedGrid } from '../../../advanced_shared_widgets/advanced_unified_grid_view';
+import { CustomBoxSection } from '../../../advanced_shared_widgets/form_fields/adv_delivery_box_view';
+import {
+  AdvancedDateRangeField,
+  AdvancedField,
+} from '../../../advanced_shared_widgets/form_fields/adv_field_view';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -110,6 +115,19 @@ export function FieldsGalleryScreen({ route }: RouteViewProps): ReactNode {
           inputType="emailAddress"
           onChange={setText('email')}
         />
+        <CustomBoxSection title="delivery_address">
+          <AdvancedField
+            field={view.street}
+            onChange={setText('street')}
+            label="street"
+            isRequired
+            disable={false}
+            maxLines={1}
+            floatingLabelBehavior="never"
+            expandLabel
+          />
+          <AdvancedDateRangeField field={view.city} label="date" onTap={() => {}} />
+        </CustomBoxSection>
         <UnifiedAutoComplete
           ui="basic"
           open={cityFocused}

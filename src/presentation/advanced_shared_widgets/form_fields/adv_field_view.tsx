@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { useSession } from '../../display/session_context';
+import type { TextFieldView } from '../../shared_widgets/text_field_model';
+import type { FieldInputType } from '../../shared_widgets/text_field_rules';
+import { UnifiedTextFormField } from '../../shared_widgets/text_fields_view';
+import { advancedFieldLayout } from './adv_field_rules';
+import styles from './form_fields.module.css';
+
+export interface AdvancedFieldProps {
+  /** The field's model as the terminal sends it; the caller's holder owns it. */
+  readonly field: TextFieldView;
+  /** Each edit; the caller sends it to its holder's `setFieldText`. */
+  readonly onChange: (text: string) => void;
+  /** Translation key of the label. */
+  readonly label: string;
+  readonly isRequired: boolean;
+  readonly disable: boolean;
+  readonly maxLines: number;
+  /** "never" shows the label only beside the field; otherwise it shows inside it too. */
+  readonly floatingLabelBehavior?: 'auto' | 'always' | 'never';
+  /** The label keeps a quarter of the row (true) or only its own width (false). */
+  readonly expandLabel: boolean;
+  /** Person names unless the caller asks for another keyboard. */
+  readonly inputType?: FieldInputType;
+}
+
+/** A labelled single text field of the advanced forms, the label beside the field. */
+export function AdvancedField(props: AdvancedFieldProps): ReactNode {
+  const { t } = useSession();
+  const layout = advancedFieldLayout(props.expandLabel);
+  return (
+    <div className={styles.row}>
+      <span
+        className={[
+          styles.label,
+          props.isRequired ? styles.required : '',
+          layout.labelShare === null ? styles.labelFit : styles.labelShare,
+        ].join(' ')}
+        aria-hidden="true"
+      >
+        {t(props.label)}
+      </span>
+      <span className={layout.gap > 0.01 ? styles.gapWide : styles.gapNarrow} />
+      <div className={`${styles.fieldShare} ${styles.primaryField}`}>
+        <UnifiedTextFormField
+          field={props.field}
+          onChange={props.onChange}
+          labelText={props.label}
+          floatingLabelBehavior={props.floatingLabelBehavior ?? 'auto'}
+          inputType={props.inputType ?? 'name'}
+          outLined
+          disable={props.disable}
+          maxLines={props.maxLines}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A labelled read-only field showing a chosen date range; a tap (or the enter key) calls `onTap`,
+ * where the caller opens its picker and writes the range's text into its own field.
+ */
+export function AdvancedDateRangeField(props: {
+  readonly field: TextFieldView;
+  readonly label: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={`${styles.dateRange} ${styles.primaryField}`}>
+      <span className={styles.label} aria-hidden="true">
+        {t(props.label)}
+      </span>
+      <UnifiedTextFormField
+        field={props.field}
+        onChange={() => {}}
+        labelText={props.label}
+        floatingLabelBehavior="never"
+        inputType="none"
+        readOnly
+        outLined
+        onTap={props.onTap}
+        onSubmit={props.onTap}
+        suffixIcon="calendar_month"
+        suffixLabel={props.label}
+        suffixPressed={props.onTap}
+      />
+    </div>
+  );
+}
