@@ -7,6 +7,7 @@ import { EmployeeRepository } from '../../business_layer/repositories/staff/empl
 import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settings/employee_usecases';
+import { Item } from '../../data/entities/catalogue/item';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
 import { SharedImage } from '../../data/entities/floor/shared_image';
@@ -17,6 +18,7 @@ import {
   OrderTableCharge,
 } from '../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../data/entities/orders/order_item';
+import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
@@ -90,6 +92,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
       createCashierOutImageSlip: refuse,
       reprintCashierOutReport: refuse,
     }),
+    imageUrl: (address) => (address?.startsWith('assets/') === true ? `/${address}` : null),
     renderedImages: { add: refuse, release: () => {} },
     timers: manualTimers(),
     ...over,
@@ -567,6 +570,44 @@ describe('answers are decoded against what was offered', () => {
     }
     answer(s, dialog, { pick: '0' });
     expect(await call).toBe(stored);
+  });
+
+  it.each([
+    [
+      'selectItemsDialog',
+      () => [
+        [
+          new Item({ id: 'A', name: 'Tea', smallImage: 'assets/images/tea.png' }),
+          new Item({ id: 'B', name: 'Cake', bigImage: 'assets/images/cake.png' }),
+          new Item({ id: 'C', name: 'Water' }),
+        ],
+      ],
+      [{ imageUrl: '/assets/images/tea.png' }, { imageUrl: '/assets/images/cake.png' }, {}],
+    ],
+    [
+      'selectPaymentMethodDialog',
+      () => [
+        [
+          new OrderPayment({ paymentMethodId: 'PM-CASH', method: 'cash', amount: 2 }),
+          new OrderPayment({ paymentMethodId: 'PM-CARD', method: 'card', amount: 3 }),
+        ],
+      ],
+      [{ paymentKind: 'cash' }, { paymentKind: 'card' }],
+    ],
+  ] as const)('the advanced %s tiles carry their pictures', async (name, args, pictures) => {
+    const s = screen();
+    void (gatewayOf(a, s) as unknown as Record<string, (...given: unknown[]) => unknown>)[name]?.(
+      ...args(),
+    );
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+    if (props.view !== 'picker') throw new Error('not a picker');
+    expect(props.layout).toBe('grid');
+    expect(
+      props.entries.map((entry) => ({
+        ...(entry.imageUrl === undefined ? {} : { imageUrl: entry.imageUrl }),
+        ...(entry.paymentKind === undefined ? {} : { paymentKind: entry.paymentKind }),
+      })),
+    ).toEqual(pictures);
   });
 
   it('a blank text is refused with its message and a typed one is answered as typed; limits hold', async () => {
