@@ -180,6 +180,8 @@ const act = (s: Screen, dialog: DialogInfo, name: string, value: unknown = null)
 const customer = () =>
   new Customer({ id: 'C1', displayName: 'Sara', primaryContactNum: '36001122' });
 const order = () => new Order({ id: 'O1' });
+/** The store's country as the dialog offers it (Bahrain when none is set). */
+const storeIso = () => sessionFacts.customersSession.storeCountry?.isoCode ?? 'BH';
 const b = 'basic' as const;
 const a = 'advanced' as const;
 
@@ -708,6 +710,50 @@ describe('answers are decoded against what was offered', () => {
         expect(Number(await call)).toBe(method === 'weightNumberPadDialog' ? 60 : 4.5);
       },
     );
+
+    it('the customer country dialog saves the store country or a picked one as an existing customer', async () => {
+      for (const button of ['store', 'other'] as const) {
+        const s = screen();
+        const saved: [string, boolean, boolean][] = [];
+        const given = services({
+          saveCustomer: async (params) => {
+            saved.push([
+              params.customer.countryIsoCode ?? '',
+              params.isNew,
+              params.overwriteCustomerIfPhoneExists,
+            ]);
+            return 'C1';
+          },
+        });
+        const call = gatewayOf(a, s, given).addCustomerCountry?.({ customer: customer() });
+        const dialog = await nextDialog(s.peer, 0);
+        const done = act(s, dialog, button);
+        if (button === 'other') {
+          const picker = await nextDialog(s.peer, 1);
+          expect(picker.name).toBe('countryPicker');
+          // Not a code, and a code of no country, are refused; the picker stays.
+          for (const refused of ['Oman', 'QQ', 42]) {
+            answer(s, picker, refused);
+            expect(isOpen(s, picker)).toBe(true);
+          }
+          answer(s, picker, 'sa');
+        }
+        await done;
+        expect(await call).toBeNull();
+        expect(saved).toEqual([[button === 'store' ? storeIso() : 'SA', false, false]]);
+      }
+    });
+
+    it('the customer country dialog stays open when the country picker is closed', async () => {
+      const s = screen();
+      const given = services({ saveCustomer: async () => 'C1' });
+      void gatewayOf(b, s, given).addCustomerCountry?.({ customer: customer() });
+      const dialog = await nextDialog(s.peer, 0);
+      const done = act(s, dialog, 'other');
+      dismiss(s, await nextDialog(s.peer, 1), 'back');
+      await done;
+      expect(isOpen(s, dialog)).toBe(true);
+    });
 
     it('the ticket form is the ticket widget: its controller checks the form and saves the new guest', async () => {
       for (const style of [b, a]) {

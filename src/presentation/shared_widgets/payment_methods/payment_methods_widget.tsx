@@ -176,6 +176,7 @@ export function PaymentMethodsWidget(props: PaymentMethodsWidgetProps): ReactNod
         <form className={styles.form} onSubmit={(event) => event.preventDefault()}>
           <h2 className={styles.sectionTitle}>{t('parameters')}</h2>
           {view.parameters.map((parameter) => (
+            // biome-ignore lint/a11y/noLabelWithoutControl: it holds one of two inputs, by the parameter's kind.
             <label key={parameter.id} className={styles.field}>
               <span>{parameter.name}</span>
               {parameter.inputType === 'date' ? (
