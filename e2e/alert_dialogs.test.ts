@@ -86,6 +86,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     dismissLoadingOverlay: () => {},
     toast: () => {},
     cashierOutReport: () => ({ createCashierOutImageSlip: never, reprintCashierOutReport: never }),
+    imageUrl: (address) => (address?.startsWith('assets/') === true ? `/${address}` : null),
     renderedImages: { add: never, release: () => {} },
     timers: { every: () => () => {} },
     ...over,

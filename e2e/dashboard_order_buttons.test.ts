@@ -13,6 +13,7 @@ import { MenuItemGroupRepository } from '../src/business_layer/repositories/cata
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
@@ -23,6 +24,10 @@ import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
+import {
+  PaymentMethod,
+  PaymentMethodParameters,
+} from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
@@ -36,7 +41,7 @@ import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
-import { PHONE, SHOTS_FOLDER } from './test_screens';
+import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/dashboard_order_buttons.test.ts');
 const WAIT = { timeout: 15_000 } as const;
@@ -104,6 +109,30 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       ],
     }),
   );
+  await new PaymentMethodRepository().addOrUpdateEntities([
+    new PaymentMethod({
+      id: 'PM-CASH',
+      name: 'Cash',
+      method: 'cash',
+      purpose: 'tenderPaymentMethod',
+      isHide: false,
+    } as ConstructorParameters<typeof PaymentMethod>[0]),
+    new PaymentMethod({
+      id: 'PM-CHEQUE',
+      name: 'Cheque',
+      method: 'other',
+      purpose: 'tenderPaymentMethod',
+      isHide: false,
+      parameters: [
+        new PaymentMethodParameters({
+          id: 'DUE',
+          name: 'Due date',
+          inputType: 'date',
+          isRequired: true,
+        } as ConstructorParameters<typeof PaymentMethodParameters>[0]),
+      ],
+    } as ConstructorParameters<typeof PaymentMethod>[0]),
+  ]);
   await DeviceRecords.settings.saveDashboardDesign(
     new DashboardDesign({
       basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
@@ -155,8 +184,8 @@ describe.skipIf(chromiumPath === null)(
       expect(pageErrors).toEqual([]);
     });
 
-    async function open(): Promise<Page> {
-      const context = await browser.newContext({ viewport: { ...PHONE } });
+    async function open(size: { width: number; height: number } = PHONE): Promise<Page> {
+      const context = await browser.newContext({ viewport: { ...size } });
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error.message));
       watchPolicyViolations(page, pageErrors);
@@ -166,8 +195,9 @@ describe.skipIf(chromiumPath === null)(
 
     async function shot(page: Page, name: string): Promise<void> {
       const language = await page.evaluate(() => document.documentElement.lang || 'en');
+      const size = page.viewportSize() ?? PHONE;
       await page.screenshot({
-        path: path.join(SHOTS_FOLDER, `${name}-${PHONE.width}x${PHONE.height}-${language}.png`),
+        path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
       });
     }
 
@@ -210,6 +240,53 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: /Back/ }).first().click();
       await quickService.waitFor(WAIT);
       await shot(page, 'dashboard-after-quick-service');
+      expect(pageErrors).toEqual([]);
+    });
+
+    it("fills a cheque's due date from the date picker on the tender screen", async () => {
+      const page = await open();
+      const quickService = page.getByRole('button', { name: /Quick service/ });
+      // Logged in by the first case; a fresh page shows the dashboard again.
+      await quickService.waitFor(WAIT);
+      await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
+      await quickService.click();
+      await page.getByRole('button', { name: /Tea/ }).click();
+      // On a phone the item opens its options and the cart is a screen of its own; beside the
+      // items on a wider screen.
+      const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
+      const pay = page.getByRole('button', { name: /^pay$/i });
+      await Promise.race([addToCart.waitFor(WAIT), pay.waitFor(WAIT)]).catch(() => {});
+      if (await addToCart.isVisible()) await addToCart.click();
+      const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
+      await Promise.race([cart.waitFor(WAIT), pay.waitFor(WAIT)]).catch(() => {});
+      if (await cart.isVisible()) await cart.click();
+      await page.getByRole('button', { name: /^pay$/i }).click();
+      const cheque = page.getByRole('radio', { name: /Cheque/ });
+      await cheque.waitFor(WAIT);
+      await cheque.click();
+      const due = page.getByLabel('Due date');
+      await due.waitFor(WAIT);
+      await due.click();
+      const picker = page.locator('[data-testid="date-picker"]');
+      await picker.waitFor(WAIT);
+      await shot(page, 'tender-date-parameter-picker');
+      await shotInArabic(page, 'tender-date-parameter-picker', () => picker.waitFor(WAIT));
+      await picker.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect.poll(() => due.inputValue(), WAIT).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
+      await shot(page, 'tender-date-parameter');
+      await shotInArabic(page, 'tender-date-parameter', () => due.waitFor(WAIT));
+      // The same screen on a terminal's screen: the picker opens again and keeps the field.
+      await page.setViewportSize(TERMINAL);
+      const before = await due.inputValue();
+      await due.click();
+      await picker.waitFor(WAIT);
+      await shot(page, 'tender-date-parameter-picker');
+      await shotInArabic(page, 'tender-date-parameter-picker', () => picker.waitFor(WAIT));
+      await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await picker.waitFor({ state: 'detached', ...WAIT });
+      expect(await due.inputValue()).toBe(before);
+      await shot(page, 'tender-date-parameter');
+      await shotInArabic(page, 'tender-date-parameter', () => due.waitFor(WAIT));
       expect(pageErrors).toEqual([]);
     });
   },

@@ -17,9 +17,10 @@ import {
 } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import type { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import type { StageEnum } from '../data/enums/order_record_enums';
+import type { MyCacheManager } from '../data_access/image_cache/my_cache_manager';
 import { type AlertServices, realAlertTimers } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import type { RenderedImages } from '../presentation/config/image_routes';
+import { cachedImageUrl, type RenderedImages } from '../presentation/config/image_routes';
 import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { DeviceContext } from '../utils/device_context';
@@ -42,6 +43,8 @@ export interface AlertServiceSources {
   };
   /** The pictures the page is served by URL that dialogs render. */
   readonly renderedImages: () => RenderedImages;
+  /** The image cache through which catalogue pictures reach the page. */
+  readonly imageCache: () => Pick<MyCacheManager, 'register'>;
   /** The access-right checks: the dialogs' PIN asks and guarded actions. */
   readonly accessRights: Pick<AccessRights, 'checkSecurity' | 'askForRight' | 'askForEmployee'>;
   readonly availableStages: () => readonly StageEnum[];
@@ -90,6 +93,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     dismissLoadingOverlay: sources.closeLoadingOverlay,
     toast: (key, kind = 'info') => sources.toast(DeviceContext.read().translate(key), kind),
     cashierOutReport: () => registry.cashierOutReport(),
+    imageUrl: (address) => cachedImageUrl(address, sources.imageCache()),
     renderedImages: {
       add: (bytes) => sources.renderedImages().add(bytes),
       release: (url) => sources.renderedImages().release(url),

@@ -496,6 +496,7 @@ export class Terminal implements TerminalPorts {
         cashierOutReport: () => this.registry.get(CashierOutReportUtil),
       },
       renderedImages: () => this.imageSources.rendered,
+      imageCache: () => this.imageSources.cache,
       accessRights: this.accessRights,
       availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
       toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),

@@ -262,7 +262,14 @@ export const CATALOGUE_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('select_item', { width: 0.7, height: 0.8 }),
       records: (_ctx, items) => items,
-      entry: (item) => ({ key: item.id, label: raw(names().name(item)) }),
+      entry: (item, _index, ctx) => {
+        const imageUrl = ctx.services.imageUrl(item.smallImage ?? item.bigImage);
+        return {
+          key: item.id,
+          label: raw(names().name(item)),
+          ...(imageUrl === null ? {} : { imageUrl }),
+        };
+      },
       itemWidth: 150,
       itemHeight: 110,
       search: itemMatches,

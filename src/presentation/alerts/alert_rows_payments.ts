@@ -291,6 +291,7 @@ export const PAYMENT_ROWS = {
         return {
           label: raw(`${label.name} ${label.type === '' ? '' : ` - ${label.type}`}`),
           trailing: raw(label.amount),
+          ...(typeof payment.method === 'string' ? { paymentKind: payment.method } : {}),
         };
       },
       itemWidth: 170,

@@ -1,11 +1,13 @@
 /** Rows of the dialog table: customers (phone, OTP, country, address) and staff checks. */
 
 import * as v from 'valibot';
+import { SaveCustomerUsecaseParams } from '../../business_layer/useCases/customers/customer_usecases';
 import type { Customer } from '../../data/entities/customers/customer';
 import { CustomerAddress } from '../../data/entities/customers/customer_address';
 import type { Employee } from '../../data/entities/staff/employee';
 import { isBlank } from '../../utils/small_helpers';
 import { Country } from '../config/countries';
+import { askCountry } from '../shared_widgets/country_picker';
 import { type AlertContext, composed, controlled, row } from './alert_host';
 import { basicAlert, buttons, contentFrame, joined, raw } from './alert_kit';
 import type {
@@ -139,23 +141,41 @@ export const PEOPLE_ROWS = {
       outside: false,
       frame: () => basicAlert('select_customer_country', [buttons.cancel()], { width: 0.5 }),
       fields: () => [],
-      options: (ctx) => [buttons.custom('store', raw(storeCountry(ctx).name), { action: 'store' })],
+      options: (ctx) => [
+        buttons.custom('store', raw(storeCountry(ctx).name), { action: 'store' }),
+        buttons.custom('other', 'select_customer_country', { action: 'other' }),
+      ],
       message: 'or',
       enterSubmits: false,
       submit: () => {},
-      actions: (ctx, param) => ({
-        store: {
-          arg: v.optional(v.null()),
-          async run(dialog) {
-            param.customer.setCountry(storeCountry(ctx));
-            const { CustomerRepository } = await import(
-              '../../business_layer/repositories/customers/customer_repository'
-            );
-            await new CustomerRepository().addOrUpdateEntity(param.customer);
-            dialog.finish(undefined);
+      actions: (ctx, param) => {
+        // The customer takes the country and is saved as an existing one; a failed save leaves
+        // the dialog open and goes to the general error handling.
+        const saveWith = async (country: Country) => {
+          param.customer.setCountry(country);
+          await ctx.services.saveCustomer(
+            new SaveCustomerUsecaseParams(param.customer, false, false),
+          );
+        };
+        return {
+          store: {
+            arg: v.optional(v.null()),
+            async run(dialog) {
+              await saveWith(storeCountry(ctx));
+              dialog.finish(undefined);
+            },
           },
-        },
-      }),
+          other: {
+            arg: v.optional(v.null()),
+            async run(dialog) {
+              const country = await askCountry(ctx.context);
+              if (country === null) return;
+              await saveWith(country);
+              dialog.finish(undefined);
+            },
+          },
+        };
+      },
     }),
     advanced: 'basic',
   }),

@@ -76,6 +76,11 @@ export interface AlertServices extends WithTerminalFacts {
     CashierOutReportUtil,
     'createCashierOutImageSlip' | 'reprintCashierOutReport'
   >;
+  /**
+   * The URL at which the page shows a catalogue picture (a web address through the image cache,
+   * a bundled asset as it is); none when it cannot be shown, and the tile draws without it.
+   */
+  imageUrl(address: string | null | undefined): string | null;
   /** Pictures rendered for an open dialog, which the page shows by URL. */
   readonly renderedImages: Pick<RenderedImages, 'add' | 'release'>;
   readonly timers: AlertTimers;

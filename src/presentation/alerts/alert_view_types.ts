@@ -65,6 +65,8 @@ export interface AlertEntry {
   /** Shown at the end of the row (an amount, a count). */
   readonly trailing?: AlertText;
   readonly imageUrl?: string;
+  /** The payment kind whose icon a payment tile shows above its label. */
+  readonly paymentKind?: string;
   /** A CSS colour of the tile; the theme's when absent. */
   readonly colour?: string;
   readonly textColour?: string;

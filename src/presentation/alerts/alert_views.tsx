@@ -10,8 +10,11 @@ import {
   WIDGET_DIALOG_BODIES,
 } from '../shared_widgets/dialog_bodies';
 import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
+import { GriddedPageView } from '../shared_widgets/paged_views_view';
+import { PaymentMethodIcon } from '../shared_widgets/payment_methods/payment_method_icon';
 import { PinBody } from '../shared_widgets/pin/pin_body_view';
 import type { PinDialogController } from '../shared_widgets/pin/pin_dialog';
+import { IconButton } from '../shared_widgets/screen_bar/screen_bar';
 import type { AlertController, ControlledParams } from './alert_host';
 import type {
   AlertAct,
@@ -301,10 +304,47 @@ function useFieldValues(
   return [values, (key, value) => setValues((now) => ({ ...now, [key]: value }))];
 }
 
+/**
+ * The grid picker's page arrows: always shown; on the first page "previous", on the last "next"
+ * brings no other page into view.
+ */
+function GridPageButtons(props: {
+  readonly page: number;
+  readonly pages: number;
+  readonly onPage: (page: number) => void;
+}): ReactNode {
+  const shown = Math.min(props.page, Math.max(0, props.pages - 1));
+  const turn = (delta: number) => {
+    const next = Math.min(props.pages - 1, Math.max(0, shown + delta));
+    if (next !== shown) props.onPage(next);
+  };
+  return (
+    <span className={styles.pageButtons}>
+      <IconButton
+        label="previous_page"
+        icon="arrow_back"
+        mirror
+        testId="alert-previous-page"
+        onTap={() => turn(-1)}
+      />
+      <IconButton
+        label="next_page"
+        icon="arrow_forward"
+        mirror
+        testId="alert-next-page"
+        onTap={() => turn(1)}
+      />
+    </span>
+  );
+}
+
 export function AlertPickerView(dialog: DialogViewProps): ReactNode {
   const view = useAlert<PickerProps>(dialog);
   const text = useAlertText();
   const [values, setValue] = useFieldValues(view?.props.fields);
+  // The grid's page is the dialog's own: it stays where it is while a search narrows the tiles.
+  const [page, setPage] = useState(0);
+  const [pages, setPages] = useState(1);
   if (view === null) return null;
   const { props, act } = view;
   const visible = props.visible === undefined ? null : new Set(props.visible);
@@ -343,28 +383,41 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
       </p>
     ) : props.layout === 'grid' ? (
       <div className={styles.grid} style={tileStyle} data-testid="alert-grid">
-        {entries.map((entry) => (
-          <button
-            key={entry.key}
-            type="button"
-            className={`${styles.tile} ${entry.marked === true || props.selected === entry.key ? styles.marked : ''}`}
-            disabled={entry.disabled === true}
-            data-testid={`alert-entry-${entry.key}`}
-            style={
-              {
-                ...(entry.colour === undefined ? {} : { '--tile-colour': entry.colour }),
-                ...(entry.textColour === undefined ? {} : { '--tile-text': entry.textColour }),
-              } as CSSProperties
-            }
-            aria-label={text(entry.label) || entry.key}
-            onClick={() => tap(entry)}
-          >
-            {entry.imageUrl === undefined ? null : (
-              <img className={styles.tileImage} src={entry.imageUrl} alt="" />
-            )}
-            <EntryText entry={entry} />
-          </button>
-        ))}
+        <GriddedPageView
+          itemWidth={props.itemWidth ?? 120}
+          itemHeight={props.itemHeight ?? 90}
+          showIndicator
+          overlapIndicator={false}
+          page={page}
+          onPageChanged={setPage}
+          onPageAmountChanged={setPages}
+        >
+          {entries.map((entry) => (
+            <button
+              key={entry.key}
+              type="button"
+              className={`${styles.tile} ${entry.marked === true || props.selected === entry.key ? styles.marked : ''}`}
+              disabled={entry.disabled === true}
+              data-testid={`alert-entry-${entry.key}`}
+              style={
+                {
+                  ...(entry.colour === undefined ? {} : { '--tile-colour': entry.colour }),
+                  ...(entry.textColour === undefined ? {} : { '--tile-text': entry.textColour }),
+                } as CSSProperties
+              }
+              aria-label={text(entry.label) || entry.key}
+              onClick={() => tap(entry)}
+            >
+              {entry.imageUrl === undefined ? null : (
+                <img className={styles.tileImage} src={entry.imageUrl} alt="" />
+              )}
+              {entry.paymentKind === undefined ? null : (
+                <PaymentMethodIcon kind={entry.paymentKind} size={28} />
+              )}
+              <EntryText entry={entry} />
+            </button>
+          ))}
+        </GriddedPageView>
       </div>
     ) : props.layout === 'buttons' ? (
       <div className={styles.wrap}>
@@ -424,7 +477,14 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
       onClose={view.onClose}
       beside={beside}
       titleExtra={
-        props.search === true ? <SearchBox search={(text) => act('search', text)} /> : undefined
+        props.layout === 'grid' ? (
+          <>
+            {props.search === true ? <SearchBox search={(text) => act('search', text)} /> : null}
+            <GridPageButtons page={page} pages={pages} onPage={setPage} />
+          </>
+        ) : props.search === true ? (
+          <SearchBox search={(text) => act('search', text)} />
+        ) : undefined
       }
     >
       {props.message === undefined ? null : (

@@ -7,6 +7,7 @@ import { EmployeeRepository } from '../../business_layer/repositories/staff/empl
 import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settings/employee_usecases';
+import { Item } from '../../data/entities/catalogue/item';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
 import { SharedImage } from '../../data/entities/floor/shared_image';
@@ -17,6 +18,7 @@ import {
   OrderTableCharge,
 } from '../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../data/entities/orders/order_item';
+import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
@@ -90,6 +92,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
       createCashierOutImageSlip: refuse,
       reprintCashierOutReport: refuse,
     }),
+    imageUrl: (address) => (address?.startsWith('assets/') === true ? `/${address}` : null),
     renderedImages: { add: refuse, release: () => {} },
     timers: manualTimers(),
     ...over,
@@ -177,6 +180,8 @@ const act = (s: Screen, dialog: DialogInfo, name: string, value: unknown = null)
 const customer = () =>
   new Customer({ id: 'C1', displayName: 'Sara', primaryContactNum: '36001122' });
 const order = () => new Order({ id: 'O1' });
+/** The store's country as the dialog offers it (Bahrain when none is set). */
+const storeIso = () => sessionFacts.customersSession.storeCountry?.isoCode ?? 'BH';
 const b = 'basic' as const;
 const a = 'advanced' as const;
 
@@ -569,6 +574,44 @@ describe('answers are decoded against what was offered', () => {
     expect(await call).toBe(stored);
   });
 
+  it.each([
+    [
+      'selectItemsDialog',
+      () => [
+        [
+          new Item({ id: 'A', name: 'Tea', smallImage: 'assets/images/tea.png' }),
+          new Item({ id: 'B', name: 'Cake', bigImage: 'assets/images/cake.png' }),
+          new Item({ id: 'C', name: 'Water' }),
+        ],
+      ],
+      [{ imageUrl: '/assets/images/tea.png' }, { imageUrl: '/assets/images/cake.png' }, {}],
+    ],
+    [
+      'selectPaymentMethodDialog',
+      () => [
+        [
+          new OrderPayment({ paymentMethodId: 'PM-CASH', method: 'cash', amount: 2 }),
+          new OrderPayment({ paymentMethodId: 'PM-CARD', method: 'card', amount: 3 }),
+        ],
+      ],
+      [{ paymentKind: 'cash' }, { paymentKind: 'card' }],
+    ],
+  ] as const)('the advanced %s tiles carry their pictures', async (name, args, pictures) => {
+    const s = screen();
+    void (gatewayOf(a, s) as unknown as Record<string, (...given: unknown[]) => unknown>)[name]?.(
+      ...args(),
+    );
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0));
+    if (props.view !== 'picker') throw new Error('not a picker');
+    expect(props.layout).toBe('grid');
+    expect(
+      props.entries.map((entry) => ({
+        ...(entry.imageUrl === undefined ? {} : { imageUrl: entry.imageUrl }),
+        ...(entry.paymentKind === undefined ? {} : { paymentKind: entry.paymentKind }),
+      })),
+    ).toEqual(pictures);
+  });
+
   it('a blank text is refused with its message and a typed one is answered as typed; limits hold', async () => {
     const s = screen();
     const call = gatewayOf(b, s).textInputDialog?.({
@@ -667,6 +710,50 @@ describe('answers are decoded against what was offered', () => {
         expect(Number(await call)).toBe(method === 'weightNumberPadDialog' ? 60 : 4.5);
       },
     );
+
+    it('the customer country dialog saves the store country or a picked one as an existing customer', async () => {
+      for (const button of ['store', 'other'] as const) {
+        const s = screen();
+        const saved: [string, boolean, boolean][] = [];
+        const given = services({
+          saveCustomer: async (params) => {
+            saved.push([
+              params.customer.countryIsoCode ?? '',
+              params.isNew,
+              params.overwriteCustomerIfPhoneExists,
+            ]);
+            return 'C1';
+          },
+        });
+        const call = gatewayOf(a, s, given).addCustomerCountry?.({ customer: customer() });
+        const dialog = await nextDialog(s.peer, 0);
+        const done = act(s, dialog, button);
+        if (button === 'other') {
+          const picker = await nextDialog(s.peer, 1);
+          expect(picker.name).toBe('countryPicker');
+          // Not a code, and a code of no country, are refused; the picker stays.
+          for (const refused of ['Oman', 'QQ', 42]) {
+            answer(s, picker, refused);
+            expect(isOpen(s, picker)).toBe(true);
+          }
+          answer(s, picker, 'sa');
+        }
+        await done;
+        expect(await call).toBeNull();
+        expect(saved).toEqual([[button === 'store' ? storeIso() : 'SA', false, false]]);
+      }
+    });
+
+    it('the customer country dialog stays open when the country picker is closed', async () => {
+      const s = screen();
+      const given = services({ saveCustomer: async () => 'C1' });
+      void gatewayOf(b, s, given).addCustomerCountry?.({ customer: customer() });
+      const dialog = await nextDialog(s.peer, 0);
+      const done = act(s, dialog, 'other');
+      dismiss(s, await nextDialog(s.peer, 1), 'back');
+      await done;
+      expect(isOpen(s, dialog)).toBe(true);
+    });
 
     it('the ticket form is the ticket widget: its controller checks the form and saves the new guest', async () => {
       for (const style of [b, a]) {

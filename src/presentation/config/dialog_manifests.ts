@@ -7,6 +7,7 @@ import {
 import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
 import { advancedPinDialog, basicPinDialog } from '../alerts/pin_dialogs';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
+import { countryPickerDialog } from '../shared_widgets/country_picker';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
 import {
   datePickerDialog,
@@ -44,6 +45,7 @@ export const DIALOG_MANIFESTS = [
   deviceLinkDialog,
   pickImageDialog,
   selectServerDialog,
+  countryPickerDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

@@ -21,6 +21,7 @@ import { AdvancedShutdownDialog, BasicShutdownDialog } from '../alerts/shutdown_
 import { DeviceLinkRequest, PickImageDialog } from '../config/device_action_views';
 import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
+import { CountryPickerDialog } from '../shared_widgets/country_picker_view';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
 import {
   DatePickerDialog,
@@ -174,6 +175,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   deviceLink: DeviceLinkRequest,
   pickImage: PickImageDialog,
   SelectServer: SelectServerDialog,
+  countryPicker: CountryPickerDialog,
 };
 
 /**

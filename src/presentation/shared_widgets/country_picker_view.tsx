@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useSession } from '../display/session_context';
+import type { DialogViewProps } from '../display/view_registry';
 import { searchCountries } from './country_picker_rules';
 import styles from './country_picker_view.module.css';
 import { WidgetIcon } from './widget_icons';
@@ -78,4 +79,9 @@ export function CountryPickerSheet(props: {
       </div>
     </div>
   );
+}
+
+/** The country picker opened by the terminal as a dialog: a pick answers its code. */
+export function CountryPickerDialog({ answer, dismiss }: DialogViewProps): ReactNode {
+  return <CountryPickerSheet onPicked={answer} onClose={dismiss} />;
 }

@@ -20,13 +20,8 @@ export interface PaymentMethodsWidgetProps {
     text: string,
   ) => void;
   readonly onParameterText: (id: string, text: string) => void;
-}
-
-/** "yyyy-mm-dd" of a date input as the parameter's "d/M/y". */
-function shortDate(value: string): string {
-  const [year, month, day] = value.split('-');
-  if (year === undefined || month === undefined || day === undefined) return '';
-  return `${Number(day)}/${Number(month)}/${year}`;
+  /** A date parameter's field was tapped: the terminal opens the date picker. */
+  readonly onPickDate: (id: string) => void;
 }
 
 /** The card types of one method as buttons; a tap picks that type. */
@@ -181,23 +176,36 @@ export function PaymentMethodsWidget(props: PaymentMethodsWidgetProps): ReactNod
         <form className={styles.form} onSubmit={(event) => event.preventDefault()}>
           <h2 className={styles.sectionTitle}>{t('parameters')}</h2>
           {view.parameters.map((parameter) => (
+            // biome-ignore lint/a11y/noLabelWithoutControl: it holds one of two inputs, by the parameter's kind.
             <label key={parameter.id} className={styles.field}>
               <span>{parameter.name}</span>
-              <input
-                className={styles.input}
-                type={parameter.inputType === 'date' ? 'date' : 'text'}
-                inputMode={parameter.inputType === 'number' ? 'decimal' : undefined}
-                defaultValue={parameter.inputType === 'date' ? undefined : parameter.text}
-                aria-invalid={parameter.error !== null}
-                onChange={(event) =>
-                  props.onParameterText(
-                    parameter.id,
-                    parameter.inputType === 'date'
-                      ? shortDate(event.target.value)
-                      : event.target.value,
-                  )
-                }
-              />
+              {parameter.inputType === 'date' ? (
+                <input
+                  className={styles.input}
+                  type="text"
+                  readOnly
+                  dir="ltr"
+                  value={parameter.text}
+                  aria-invalid={parameter.error !== null}
+                  data-testid={`parameter-date-${parameter.id}`}
+                  onClick={() => props.onPickDate(parameter.id)}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter' || event.key === ' ') {
+                      event.preventDefault();
+                      props.onPickDate(parameter.id);
+                    }
+                  }}
+                />
+              ) : (
+                <input
+                  className={styles.input}
+                  type="text"
+                  inputMode={parameter.inputType === 'number' ? 'decimal' : undefined}
+                  defaultValue={parameter.text}
+                  aria-invalid={parameter.error !== null}
+                  onChange={(event) => props.onParameterText(parameter.id, event.target.value)}
+                />
+              )}
               {parameter.error === null ? null : (
                 <span className={styles.error}>{t(parameter.error)}</span>
               )}

@@ -14,6 +14,7 @@ interface MethodListHolder {
   selectPaymentType(methodId: string, typeId: string | null): void;
   showBalance(kind: 'houseAccount' | 'credit'): void;
   setParameterText(id: string, text: string): void;
+  pickParameterDate(context: BuildContext, id: string): Promise<void>;
   tender(
     context: BuildContext,
     flags?: { readonly ignoreSendAmountToTerminal?: boolean } | null,
@@ -55,6 +56,7 @@ export function HolderPaymentMethods(props: {
       onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
       onFieldText={(field, text) => call('setFieldText', field, text)}
       onParameterText={(id, text) => call('setParameterText', id, text)}
+      onPickDate={(id) => call('pickParameterDate', id)}
     />
   );
 }

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { type IntentArgs, intentArgs, RefusedArguments } from '../../../bridge/schemas';
@@ -9,6 +10,7 @@ import {
   type PaymentMethodsWidgetView,
   paymentMethodsWidgetView,
 } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import { PickerUtil } from '../../../shared_widgets/pickers/picker_util';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { HolderBase, PaymentMethodsViewMixin } from './payment_methods_view_mixin';
 
@@ -59,6 +61,7 @@ export const methodListIntents = {
   choosePaymentMethod: { args: methodArgs, withContext: true },
   selectPaymentType: { args: typeArgs },
   showBalance: { args: balanceArgs },
+  pickParameterDate: { args: methodArgs, withContext: true },
 } as const;
 
 type EntryBase = ReturnType<typeof PaymentMethodsViewMixin<HolderBase>>;
@@ -215,6 +218,29 @@ export function PaymentMethodChoiceMixin<TBase extends EntryBase>(Base: TBase) {
       }
       field.setText(text);
       this.needToRedrew();
+    }
+
+    /**
+     * A date parameter's field is read-only: a tap opens the date picker at today and writes the
+     * picked date as "d/M/y"; a dismissed picker leaves the field as it was.
+     */
+    async pickParameterDate(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
+      const parameter = (this.selectedPaymentMethod?.parameters ?? []).find(
+        (each) => (isBlank(each.id) ? '' : each.id) === id,
+      );
+      if (parameter?.inputType !== 'date') {
+        throw new RefusedArguments('it names no date parameter of the selected method');
+      }
+      const picked = await PickerUtil.showDateOnlyPicker(context, this._today(), {
+        convertInitialToBusinessDate: false,
+      });
+      if (picked === null) return;
+      this.setParameterText(id, `${picked.day}/${picked.month}/${picked.year}`);
+    }
+
+    /** Today, where the date picker of a date parameter starts. */
+    protected _today(): DateTime {
+      return DateTime.now();
     }
 
     showBalance(...[kind]: IntentArgs<typeof balanceArgs>): void {

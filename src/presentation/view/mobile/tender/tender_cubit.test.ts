@@ -44,6 +44,7 @@ import {
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   PaymentMethod,
+  PaymentMethodParameters,
   PaymentMethodType,
 } from '../../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
@@ -684,6 +685,55 @@ describe('TenderCubit', () => {
       expect(tender.cubit.selectedPaymentMethod?.id).toBe('PM-CASH');
       expect(tender.cubit.canEnablePayButton).toBe(true);
       expect(() => tender.cubit.setParameterText('nothing', 'x')).toThrow(RefusedArguments);
+    });
+
+    it('fills a date parameter from the date picker as d/M/y; a dismissed picker keeps it', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 28, 15, 0));
+      const parameter = (id: string, inputType: string) =>
+        new PaymentMethodParameters({ id, name: id, inputType, isRequired: true } as never);
+      await new PaymentMethodRepository().addOrUpdateEntity(
+        new PaymentMethod({
+          id: 'PM-CHEQUE',
+          name: 'Cheque',
+          method: 'other',
+          isHide: false,
+          purpose: 'tenderPaymentMethod',
+          parameters: [parameter('DUE', 'date'), parameter('NUMBER', 'text')],
+        } as never),
+      );
+      const order = await stored(newOrder([orderLine('BURGER', 1, 10)]));
+      const { cubit, screen } = await openTender([order]);
+      await cubit.choosePaymentMethod(screen.context, 'PM-CHEQUE');
+      const pickers = () => screen.peer.ofType('dialog').map((each) => each.dialog);
+      const answer = (value: unknown, dismissed = false) =>
+        screen.display.receive(screen.peer, {
+          type: 'dialogResult',
+          dialogId: pickers().at(-1)?.id,
+          answer: value,
+          ...(dismissed ? { dismissed } : {}),
+        } as never);
+      const due = () => cubit.paymentMethodsView.parameters.find((each) => each.id === 'DUE');
+
+      const first = cubit.pickParameterDate(screen.context, 'DUE');
+      expect(pickers().at(-1)).toMatchObject({
+        name: 'datePicker',
+        params: { initial: '2026-12-28' },
+      });
+      answer('2027-03-05');
+      await first;
+      expect([due()?.text, due()?.error]).toEqual(['5/3/2027', null]);
+
+      const second = cubit.pickParameterDate(screen.context, 'DUE');
+      answer(null, true);
+      await second;
+      expect(due()?.text).toBe('5/3/2027');
+
+      for (const refused of ['NUMBER', 'nothing']) {
+        await expect(cubit.pickParameterDate(screen.context, refused)).rejects.toThrow(
+          RefusedArguments,
+        );
+      }
     });
   });
 
