@@ -199,6 +199,14 @@ describe('reprinting the report from its dialog', () => {
       ['slip', 'slip'],
       [],
     ],
+    // Without a back end the report is rendered here too (it used to raise "Implement me").
+    [
+      '[regression] no back end, images ignored',
+      PrintersStatus.localPrinters,
+      'none',
+      ['slip', 'slip'],
+      [],
+    ],
     [
       'the partner back end, images ignored',
       PrintersStatus.localPrinters,
@@ -221,15 +229,6 @@ describe('reprinting the report from its dialog', () => {
     await util.reprintCashierOutReport(shift(), units, report);
     expect(await printed(device, expected.length)).toEqual(expected);
     expect(shown).toEqual(toasts);
-  });
-
-  it('refuses without a back end and prints nothing', async () => {
-    await DeviceRecords.preferences.savePrintCashierInOutReceipts(PrintersStatus.localPrinters);
-    DeviceRecords.settings.integratorType = 'none';
-    const { util, device, toasts } = await bench();
-    await expect(util.reprintCashierOutReport(shift(), null, null)).rejects.toThrow('Implement me');
-    expect(await printed(device, 0)).toEqual([]);
-    expect(toasts).toEqual([]);
   });
 });
 

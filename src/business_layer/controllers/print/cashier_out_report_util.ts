@@ -15,7 +15,6 @@ import {
 import { FontFactor } from '../../../data/models/device/device_settings_enums';
 import { logger } from '../../../utils/logger/logger';
 import type { DeviceFacts } from '../../common/device_facts';
-import { UnsupportedOperationError } from '../../repositories/sync/push_queue_repository';
 import { CashReportSlips } from './cash_report_slips';
 import { storedTemplates } from './slip_templates';
 
@@ -87,8 +86,8 @@ export class CashierOutReportUtil {
   }
 
   /**
-   * The report again, where cashier receipts go to this device's printers: rendered here for the
-   * cloud back ends, the server's images for the store server; otherwise the cashier is told no
+   * The report again, where cashier receipts go to this device's printers: rendered here without
+   * a back end and for the cloud ones, the server's images for the store server; otherwise the cashier is told no
    * printer is set and nothing prints.
    */
   async reprintCashierOutReport(
@@ -104,6 +103,8 @@ export class CashierOutReportUtil {
     }
     const backEnd = this.device.records.settings.integratorType;
     switch (backEnd) {
+      // A device without a back end renders its report here, as the cloud ones do.
+      case 'none':
       case 'zelkERP':
       case 'radiRidididuvi':
         await this.printCashierOutReportForStandalone(shift);
@@ -115,8 +116,6 @@ export class CashierOutReportUtil {
           reportSlipImages,
         );
         return;
-      case 'none':
-        throw new UnsupportedOperationError('Implement me');
       default:
         assertNever(backEnd, 'back end');
     }

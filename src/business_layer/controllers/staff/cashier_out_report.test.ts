@@ -3,6 +3,10 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
+import {
+  PackageSubscription,
+  PackageSubscriptionPayment,
+} from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
@@ -10,6 +14,7 @@ import { AccountTransaction } from '../../../data/entities/payments/account_tran
 import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { Cashier, CashUnitAmount } from '../../../data/entities/staff/cashier';
 import { DateTime, Duration } from '../../../utils/date_time';
+import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
@@ -160,6 +165,45 @@ describe('the cashier-out report of a shift', () => {
     expect(data?.salesItemsData?.map((i) => i.itemCode)).toEqual(['WATER']);
     expect(data?.salesTotal?.grossSales).toBe(15);
     expect(data?.salesTotal?.taxAmount).toBe(1.5);
+  });
+
+  it('[regression] takes a package refunded in the shift off its cash, though it was sold before', async () => {
+    const earlier = minutes(-24 * 60);
+    await new PackageSubscriptionRepository().addOrUpdateEntity(
+      new PackageSubscription({
+        id: 'SUB-1',
+        packageId: 'PK-1',
+        customerId: 'C-1',
+        posId: 'POS-1',
+        price: 10,
+        tax: 1,
+        totalAmount: 11,
+        tenderTimestamp: earlier,
+        isCancelled: true,
+        cancelTimestamp: minutes(5),
+        payments: [
+          new PackageSubscriptionPayment({
+            paymentMethodId: 'PM-CASH',
+            method: 'cash',
+            amount: 11,
+            cashBox: 'D1',
+            posId: 'POS-1',
+            createdAt: earlier,
+            isCancelled: true,
+            cancelTimestamp: minutes(5),
+            cancelledCashBox: 'D1',
+          }),
+        ],
+      }),
+    );
+    const closing = shift();
+    await CashierOutReport.populateReport(testDeviceFacts(), closing);
+    const data = closing.cashieroutData;
+    expect(data?.tenderedFromSales?.map((t) => [t.paymentMethodId, t.amount])).toEqual([
+      ['PM-CASH', -11],
+    ]);
+    expect(data?.cashInOut?.cashSales).toBe(-11);
+    expect(data?.salesTotal?.grossSales).toBe(-10);
   });
 
   it('puts cash pay-ins, pay-outs and settlements in the drawer, other kinds of method nowhere', async () => {

@@ -141,26 +141,50 @@ describe('package subscriptions stored', () => {
           ],
         }),
         subscription({ id: 'box-case', payments: [paid({ createdAt: IN, cashBox: 'box-1' })] }),
-        // Sold before the shift and cancelled during it.
+        // Sold before the shift and not touched in it.
         subscription({
           id: 'sold-earlier',
           payments: [paid({ createdAt: at(IN, { hours: -1 }) })],
         }),
+        // Sold before the shift and refunded in it: from its cash box, and from another.
+        ...(['BOX-1', 'BOX-2'] as const).map((box) =>
+          subscription({
+            id: `refunded-from-${box}`,
+            isCancelled: true,
+            payments: [
+              paid({
+                createdAt: at(IN, { days: -1 }),
+                isCancelled: true,
+                cancelTimestamp: at(IN, { hours: 1 }),
+                cancelledCashBox: box,
+              }),
+            ],
+          }),
+        ),
       ]);
     }
 
     it.each<[string, boolean, string[]]>([
-      ['a shift', false, ['at-in', 'at-out']],
-      ['the end of day', true, ['at-in', 'at-out', 'split', 'box-case']],
-    ])('selects the subscriptions sold in %s, both bounds included', async (_c, eod, expected) => {
-      setNow(at(IN, { hours: 2 }));
-      await given();
-      expect(
-        ids(
-          await new PackageSubscriptionRepository().getSubscriptionBetweenForCashierOut(shift(eod)),
-        ),
-      ).toEqual(expected);
-    });
+      ['a shift', false, ['at-in', 'at-out', 'refunded-from-BOX-1']],
+      [
+        'the end of day',
+        true,
+        ['at-in', 'at-out', 'split', 'box-case', 'refunded-from-BOX-1', 'refunded-from-BOX-2'],
+      ],
+    ])(
+      '[regression] selects the subscriptions sold or refunded in %s, both bounds included',
+      async (_c, eod, expected) => {
+        setNow(at(IN, { hours: 2 }));
+        await given();
+        expect(
+          ids(
+            await new PackageSubscriptionRepository().getSubscriptionBetweenForCashierOut(
+              shift(eod),
+            ),
+          ),
+        ).toEqual(expected);
+      },
+    );
 
     it('leaves out subscriptions changed after the shift', async () => {
       setNow(at(OUT, { hours: 1 }));

@@ -9,7 +9,7 @@ import type { Package, PackageDeliveryOptions } from '../../../data/entities/cus
 import { UNLIMITED_ORDERS_IN_WEEK } from '../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
-import { and, anyElement, type Condition } from '../../../data_access/database/query';
+import { and, anyElement, type Condition, or } from '../../../data_access/database/query';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
@@ -63,29 +63,37 @@ export class PackageSubscriptionRepository extends IsarRepository<PackageSubscri
   }
 
   /**
-   * The subscriptions changed during the shift that one of its payments was taken in: created
-   * in the shift's period, both bounds included; for a shift (not the end of day) on its POS and
-   * into its cash box too, all on the same payment. Each comes whole, with all its payments.
+   * The subscriptions changed during the shift that one of its payments was taken in or
+   * cancelled in: created in the shift's period (for a shift, not the end of day, on its POS and
+   * into its cash box too, all on the same payment), or cancelled in that period (for a shift,
+   * from its cash box), both bounds included. A refund in the shift of a package sold earlier
+   * is so counted against the shift. Each comes whole, with all its payments.
    */
   async getSubscriptionBetweenForCashierOut(shift: CashierShift): Promise<PackageSubscription[]> {
     const from = shift.cashierInDateTime?.microsecondsSinceEpoch;
     const to = shift.cashierOutDateTime?.microsecondsSinceEpoch;
     if (from === undefined || to === undefined) return [];
-    const created: Condition = {
-      sql: `${paymentValue('createdAt')} >= ? AND ${paymentValue('createdAt')} <= ?`,
+    const during = (path: string): Condition => ({
+      sql: `${paymentValue(path)} >= ? AND ${paymentValue(path)} <= ?`,
       params: [from, to],
-    };
-    const payment = shift.isEndOfDay
-      ? created
+    });
+    const taken = shift.isEndOfDay
+      ? during('createdAt')
       : and(
           { sql: `${paymentValue('posId')} = ?`, params: [shift.cashierInPosId] },
           { sql: `${paymentValue('cashBox')} = ?`, params: [shift.cashBox] },
-          created,
+          during('createdAt'),
+        );
+    const cancelled = shift.isEndOfDay
+      ? during('cancelTimestamp')
+      : and(
+          { sql: `${paymentValue('cancelledCashBox')} = ?`, params: [shift.cashBox] },
+          during('cancelTimestamp'),
         );
     return this.where(
       and(
         { sql: '"updatedAt" >= ? AND "updatedAt" <= ?', params: [from, to] },
-        anyElement('$.payments', payment),
+        anyElement('$.payments', or(taken, cancelled)),
       ),
     );
   }
