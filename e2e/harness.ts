@@ -1,6 +1,7 @@
-import { accessSync, constants, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { locateChromium } from '../src/data_access/printers/pdf_renderer';
 import { Display } from '../src/presentation/bridge/display';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { DisplayServer } from '../src/presentation/bridge/display_server';
@@ -46,22 +47,9 @@ export async function launchBrowser(
   return browser;
 }
 
-/** Chromium from CHROMIUM_PATH, else the first `chromium` on PATH; null when there is none. */
+/** The Chromium the terminal would print A4 documents with; null when there is none. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  const candidates = [
-    env.CHROMIUM_PATH,
-    ...(env.PATH ?? '').split(delimiter).map((folder) => join(folder, 'chromium')),
-  ];
-  for (const candidate of candidates) {
-    if (candidate === undefined || candidate === '') continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not here; try the next place.
-    }
-  }
-  return null;
+  return locateChromium(env);
 }
 
 /** Why browser tests skip, for the line they print. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/db_fixture';
+import { unusedPdfRenderer } from '../../test/pdf_renderers';
 import { testDeviceFacts } from '../../test/test_ports';
 import {
   MeasurementUnitsRepo,
@@ -65,7 +66,11 @@ class PingUseCase {
 }
 
 /** The registrations as a terminal with default settings makes them. */
-const noSettings: RegistryContext = { businessType: () => null, device: testDeviceFacts() };
+const noSettings: RegistryContext = {
+  businessType: () => null,
+  device: testDeviceFacts(),
+  pdfRenderer: unusedPdfRenderer,
+};
 
 async function readyRegistry(): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry();

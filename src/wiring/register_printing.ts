@@ -46,6 +46,7 @@ export function registerPrinting(registry: ServiceRegistry, context: RegistryCon
         controller: need(PrinterController),
         pingBackEnd: () => need(PingUseCase).call(),
         toast: (key, kind) => context.printToast?.(key, kind, true),
+        pdf: context.pdfRenderer,
       }),
     [PrinterController, PingUseCase],
   );

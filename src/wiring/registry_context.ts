@@ -2,6 +2,7 @@ import type { DeviceFacts } from '../business_layer/common/device_facts';
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
 import type { BusinessTypeEnum } from '../data/enums/business_enums';
+import type { PdfRenderer } from '../data/models/print/pdf_elements';
 import type { HttpProxy } from '../data_access/integrators/http_client';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
@@ -26,6 +27,8 @@ export interface RegistryContext {
   printerPlatform?: PrinterPlatform;
   /** The uTap gateway's settings (POS_UTAP_…); none set when not given. */
   uTapGateway?: UTapGatewayConfiguration;
+  /** What renders the A4 documents of PDF printers into PDF bytes. */
+  readonly pdfRenderer: PdfRenderer;
   /** The cloud printer service's API address (POS_CLOUD_PRINTER_URL); none when not given. */
   cloudPrinterBaseUrl?: URL | null;
   /** The partner editions' proxy, which the cloud printer's requests go through. */

@@ -4,6 +4,7 @@
  * and the root view with its display, and hands each part what it needs. `main` builds it with
  * `buildTerminal`; tests build it the same way and replace a dependency through the options.
  */
+
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
@@ -93,6 +94,7 @@ import { downloadImage } from '../data_access/image_download';
 import type { HttpProxy } from '../data_access/integrators/http_client';
 import { Integrator } from '../data_access/integrators/integrator';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import { ChromiumPdfRenderer, locateChromium } from '../data_access/printers/pdf_renderer';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
@@ -363,6 +365,8 @@ export class Terminal implements TerminalPorts {
   readonly #testScreens: boolean;
   /** The pictures the page shows by URL: the image cache and the stored pictures. */
   readonly imageSources: ImageSources;
+  /** The A4 documents' renderer: one Chromium, started by the first A4 document. */
+  readonly pdfRenderer = new ChromiumPdfRenderer(() => locateChromium(process.env));
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
   /** The toasts over the screen on top, for holders that show one without a screen of theirs. */
@@ -568,6 +572,7 @@ export class Terminal implements TerminalPorts {
           ? {}
           : { printerPlatform: options.printerPlatform }),
         ...(options.uTapGateway === undefined ? {} : { uTapGateway: options.uTapGateway }),
+        pdfRenderer: terminal.pdfRenderer,
         cloudPrinterBaseUrl: options.cloudPrinterBaseUrl ?? null,
         cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
       });
@@ -730,6 +735,9 @@ export class Terminal implements TerminalPorts {
         logger.log('Closing the local server failed', error);
       });
       if (this.databases.isar !== null) await this.databases.closeIsar();
+      await this.pdfRenderer.close().catch((error: unknown) => {
+        logger.log('Closing the A4 documents browser failed', error);
+      });
     } finally {
       this.imageSources.cache.close();
       if (this.#logFile !== null) logger.detach();

@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
+import { unusedPdfRenderer } from '../../../../test/pdf_renderers';
 import { slipTexts } from '../../../../test/slip_texts';
 import { testDeviceFacts } from '../../../../test/test_ports';
 import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
@@ -102,6 +103,7 @@ async function bench(withPrinter = true): Promise<Bench> {
   const printUtil = new PrintUtil(testDeviceFacts(), {
     controller,
     pingBackEnd: async () => false,
+    pdf: unusedPdfRenderer,
     toast: () => {},
   });
   const util = new CashierOutReportUtil(testDeviceFacts(), {

@@ -6,6 +6,7 @@ import { holdClosedPort } from '../../../../test/closed_port';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { line } from '../../../../test/order_fixture';
+import { unusedPdfRenderer } from '../../../../test/pdf_renderers';
 import { useShell } from '../../../../test/shell_fixture';
 import { testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
@@ -140,6 +141,7 @@ describe('print dispatch', () => {
     return new PrintUtil(testDeviceFacts(), {
       controller,
       pingBackEnd: async () => false,
+      pdf: unusedPdfRenderer,
       toast: (key) => toasts.push(key),
     });
   };
@@ -234,6 +236,7 @@ describe('print dispatch', () => {
         cloudBaseUrl: null,
       }),
       pingBackEnd: async () => false,
+      pdf: unusedPdfRenderer,
       toast: () => undefined,
     });
     await util.printReceipt(order());
@@ -332,6 +335,7 @@ describe('print dispatch', () => {
     const util = new PrintUtil(testDeviceFacts(), {
       controller: new PrinterController(new PrintLock(), { cloudBaseUrl: null }),
       pingBackEnd: async () => false,
+      pdf: unusedPdfRenderer,
       toast: (key) => toasts.push(key),
     });
     vi.spyOn(util, '_getPrinters').mockReturnValue([]);

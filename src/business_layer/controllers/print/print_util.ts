@@ -3,6 +3,7 @@
  * kitchen printer), rendered per printer and sent through the printer controller. A failing
  * printer is logged and the next one served; printing never fails its caller for a printer.
  */
+
 import { assertNever } from '../../../data/abstract/enumeration';
 import type { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import type { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
@@ -29,6 +30,7 @@ import type {
   TerminalSettlementModel,
 } from '../../../data/models/payments/card_terminal_answers';
 import type { SupportedLanguage } from '../../../data/models/print/lang_text';
+import type { PdfRenderer } from '../../../data/models/print/pdf_elements';
 import type { Slip } from '../../../data/models/print/slip';
 import { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedStringWithCurrency } from '../../../utils/formats';
@@ -43,6 +45,7 @@ import { ItemsPrintersRepository } from '../../repositories/print/items_printers
 import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { AppVersionInfo } from '../sync/load_master_data_controller';
 import { CashReportSlips } from './cash_report_slips';
+import { PdfTestTemplate } from './pdf/pdf_test_template';
 import type { PrinterController } from './printer_controller';
 import type { GeneratedFinalImageParams, generateImage as render } from './slip_bitmap_renderer';
 import { type KitchenChanges, SlipGenerator } from './slip_generator';
@@ -83,6 +86,8 @@ export interface PrintUtilDependencies {
   readonly pingBackEnd: PingBackEnd;
   /** Shows a translated key to the user. */
   readonly toast: (key: string, kind: 'error' | 'success') => void;
+  /** Renders the A4 documents of PDF printers. */
+  readonly pdf: PdfRenderer;
 }
 
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -178,6 +183,7 @@ export class PrintUtil {
   readonly #toast: (key: string, kind: 'error' | 'success') => void;
   readonly #pingBackEnd: PingBackEnd;
   readonly #slips: SlipGenerator;
+  readonly #pdf: PdfRenderer;
 
   constructor(
     private readonly device: DeviceFacts,
@@ -186,6 +192,7 @@ export class PrintUtil {
     this.#controller = dependencies.controller;
     this.#pingBackEnd = dependencies.pingBackEnd;
     this.#toast = dependencies.toast;
+    this.#pdf = dependencies.pdf;
     this.#slips = new SlipGenerator(device);
   }
 
@@ -647,7 +654,8 @@ export class PrintUtil {
 
   async printTestSlip(printer: Printer): Promise<boolean> {
     if (printer.isPdfA4Render) {
-      throw new Error('The A4 test page is not built yet');
+      const page = await new PdfTestTemplate(this.device).render(this.#pdf);
+      return this.#controller.sendTestSlipToPrinter(printer, page);
     }
     const slip = this.#slips.getTestSlip(printer, AppVersionInfo.version ?? '');
     const image = await generateImage(slip, this.#params(printer, 1, 'en'));

@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
+import { unusedPdfRenderer } from '../../../../test/pdf_renderers';
 import { testDeviceFacts } from '../../../../test/test_ports';
 import {
   DEFAULT_PRINTER_PORT,
@@ -244,7 +245,11 @@ describe('the print lock', () => {
 describe('the print lock in the service registry', () => {
   it('is one lock for the process, shared by the printer controller', async () => {
     const registry = new ServiceRegistry();
-    await setUpInjector(registry, { businessType: () => null, device: testDeviceFacts() });
+    await setUpInjector(registry, {
+      businessType: () => null,
+      device: testDeviceFacts(),
+      pdfRenderer: unusedPdfRenderer,
+    });
     const lock = registry.get(PrintLock);
     expect(registry.get(PrintLock)).toBe(lock);
     expect(registry.get(PrinterController).lock).toBe(lock);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { LoopbackPrinter } from '../../../../../test/escpos_loopback_printer';
+import { unusedPdfRenderer } from '../../../../../test/pdf_renderers';
 import { fakePrinterServices } from '../../../../../test/screen_services_fixture';
 import { testDeviceFacts } from '../../../../../test/test_ports';
 import { PrintLock } from '../../../../business_layer/controllers/print/print_lock';
@@ -286,6 +287,7 @@ describe('the test print', () => {
         toast: (text) => toasts.push(text),
       }),
       pingBackEnd: async () => false,
+      pdf: unusedPdfRenderer,
       toast: (key) => toasts.push(key),
     });
     return { testPrint: (printer) => util.testPrint(printer) };

@@ -1,0 +1,312 @@
+/**
+ * A4 documents to PDF bytes through Chromium: the page elements become an HTML page (flexible
+ * rows, auto tables whose header repeats on each page, `dir=rtl` for Arabic, A4 with 20 mm
+ * margins) that Chromium prints. Every text is escaped; pictures, barcodes and the bundled Cairo
+ * fonts go inline, JavaScript is off and every request the page would make is refused.
+ */
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import bwipjs from 'bwip-js/node';
+import type { Browser } from 'playwright-core';
+import QRCode from 'qrcode';
+import type {
+  PdfAlign,
+  PdfBarcode,
+  PdfCell,
+  PdfDocument,
+  PdfElement,
+  PdfImage,
+  PdfRenderer,
+  PdfTable,
+  PdfTableRow,
+  PdfText,
+} from '../../data/models/print/pdf_elements';
+import { logger } from '../../utils/logger/logger';
+
+/** Text as HTML text or attribute value. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+const JUSTIFY: Record<PdfAlign, string> = {
+  start: 'flex-start',
+  centre: 'center',
+  end: 'flex-end',
+};
+const TEXT_ALIGN: Record<PdfAlign, string> = { start: 'start', centre: 'center', end: 'end' };
+
+/** The picture kinds a document takes, by their first bytes. */
+function imageType(bytes: Buffer): string {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  throw new Error('The picture of a document is not a PNG, JPEG, GIF or WebP image');
+}
+
+/** The bytes of a base64 text; a text that is not base64 is refused, not read in part. */
+function base64Bytes(text: string): Buffer {
+  const compact = text.replace(/\s+/g, '');
+  if (compact === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 === 1) {
+    throw new Error('The picture of a document is not base64');
+  }
+  return Buffer.from(compact, 'base64');
+}
+
+function textHtml(text: PdfText): string {
+  const lines = text.lines
+    .map((line) => `<div style="text-align:${TEXT_ALIGN[text.align]}">${escapeHtml(line)}</div>`)
+    .join('');
+  const style = [
+    `align-items:${JUSTIFY[text.cross]}`,
+    `font-size:${text.size}pt`,
+    `font-weight:${text.bold ? 700 : 400}`,
+    `color:${text.colour === 'white' ? '#fff' : '#000'}`,
+  ].join(';');
+  return `<div class="text" style="${style}">${lines}</div>`;
+}
+
+function imageHtml(image: PdfImage): string {
+  const bytes = base64Bytes(image.base64);
+  const source = `data:${imageType(bytes)};base64,${bytes.toString('base64')}`;
+  return (
+    `<div class="picture" style="justify-content:${JUSTIFY[image.align]}">` +
+    `<img src="${source}" alt="" style="width:${image.widthPt}pt;height:${image.heightPt}pt"></div>`
+  );
+}
+
+/** The bars as SVG, sized to the element; a Code 39 of width 0 takes a point a module. */
+async function barcodeSvg(barcode: PdfBarcode): Promise<string> {
+  if (barcode.symbology === 'qrcode') {
+    const svg = await QRCode.toString(barcode.data, { type: 'svg', margin: 0 });
+    return sized(svg, barcode.heightPt, barcode.heightPt);
+  }
+  const svg = bwipjs.toSVG({ bcid: 'code39', text: barcode.data, height: 10, includetext: false });
+  const modules = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
+  const natural = modules === null ? barcode.heightPt : Number(modules[1]);
+  return sized(svg, barcode.widthPt === 0 ? natural : barcode.widthPt, barcode.heightPt);
+}
+
+function sized(svg: string, width: number, height: number): string {
+  return svg
+    .replace(/<\?xml[^>]*>/, '')
+    .replace(/<svg\b/, `<svg width="${width}pt" height="${height}pt" preserveAspectRatio="none"`);
+}
+
+async function barcodeHtml(barcode: PdfBarcode): Promise<string> {
+  const bars = await barcodeSvg(barcode);
+  return `<div class="barcode">${bars}<div class="human">${escapeHtml(barcode.data)}</div></div>`;
+}
+
+async function cellHtml(cell: PdfCell, tag: 'th' | 'td', row: PdfTableRow): Promise<string> {
+  const content = cell.content === null ? '' : await elementHtml(cell.content);
+  const style = [
+    `padding-inline-start:${cell.insetStart}pt`,
+    `padding-inline-end:${cell.insetEnd}pt`,
+    `padding-top:${cell.insetTop}pt`,
+    `text-align:${cell.centred ? 'center' : 'start'}`,
+    row.topBorder ? 'border-top:1pt solid #000' : '',
+  ]
+    .filter((each) => each !== '')
+    .join(';');
+  const placed = cell.centred ? `<div class="centred">${content}</div>` : content;
+  return `<${tag} style="${style}">${placed}</${tag}>`;
+}
+
+async function rowHtml(row: PdfTableRow, tag: 'th' | 'td'): Promise<string> {
+  const cells: string[] = [];
+  for (const cell of row.cells) cells.push(await cellHtml(cell, tag, row));
+  return `<tr class="${row.look}">${cells.join('')}</tr>`;
+}
+
+async function tableHtml(table: PdfTable): Promise<string> {
+  const body: string[] = [];
+  for (const row of table.rows) body.push(await rowHtml(row, 'td'));
+  // The direction alone puts the first column at the start edge, the right one in Arabic.
+  return (
+    `<table><thead>${await rowHtml(table.header, 'th')}</thead>` +
+    `<tbody>${body.join('')}</tbody></table>`
+  );
+}
+
+async function elementHtml(element: PdfElement): Promise<string> {
+  switch (element.kind) {
+    case 'text':
+      return textHtml(element);
+    case 'row': {
+      const items: string[] = [];
+      for (const item of element.items) {
+        const inner = item.element === null ? '' : await elementHtml(item.element);
+        const flex = item.flex === 0 ? 'flex:none' : `flex:${item.flex} 1 0`;
+        items.push(`<div style="${flex};min-width:0">${inner}</div>`);
+      }
+      return `<div class="row">${items.join('')}</div>`;
+    }
+    case 'rule':
+      return '<div class="rule"></div>';
+    case 'gap':
+      return `<div style="height:${element.mm}mm"></div>`;
+    case 'image':
+      return imageHtml(element);
+    case 'barcode':
+      return barcodeHtml(element);
+    case 'table':
+      return tableHtml(element);
+  }
+}
+
+/** The bundled Cairo faces (regular and bold) as inline fonts, so the page fetches nothing. */
+function fontFaces(): string {
+  const require = createRequire(import.meta.url);
+  const faces: string[] = [];
+  for (const weight of [400, 700]) {
+    const css = require.resolve(`@fontsource/cairo/${weight}.css`);
+    const folder = path.dirname(css);
+    const text = readFileSync(css, 'utf8');
+    for (const face of text.matchAll(/@font-face\s*{([^}]*)}/g)) {
+      const body = face[1] ?? '';
+      const file = /url\(\.\/files\/([\w.-]+\.woff2)\)/.exec(body)?.[1];
+      const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1];
+      if (file === undefined) continue;
+      const data = readFileSync(path.join(folder, 'files', file)).toString('base64');
+      faces.push(
+        `@font-face{font-family:'Cairo';font-style:normal;font-weight:${weight};` +
+          `src:url(data:font/woff2;base64,${data}) format('woff2');` +
+          `${range === undefined ? '' : `unicode-range:${range};`}}`,
+      );
+    }
+  }
+  return faces.join('\n');
+}
+
+let fonts: string | null = null;
+
+const PAGE_STYLE = `
+@page { size: A4 portrait; margin: 20mm; }
+html, body { margin: 0; padding: 0; }
+body { font-family: 'Cairo'; font-size: 10pt; color: #000; line-height: 1.35;
+  -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+body > * { margin-inline: auto; }
+.text { display: flex; flex-direction: column; }
+.row { display: flex; align-items: center; width: 100%; }
+.rule { height: 1pt; border-top: 1pt dashed #000; }
+.picture { display: flex; width: 100%; }
+.picture img { object-fit: contain; }
+.barcode { display: flex; flex-direction: column; align-items: center; }
+.barcode .human { font-size: 8pt; line-height: 1; }
+.centred { display: flex; justify-content: center; }
+table { width: 100%; border-collapse: collapse; }
+thead { display: table-header-group; }
+tr { break-inside: avoid; }
+tr.header { background: #000; }
+tr.highlighted { background: #eeeeee; }
+th, td { vertical-align: middle; font-weight: inherit; }
+`;
+
+/** The document as one HTML page, right to left in Arabic. */
+export async function documentHtml(document: PdfDocument): Promise<string> {
+  fonts ??= fontFaces();
+  const parts: string[] = [];
+  for (const element of document.elements) parts.push(await elementHtml(element));
+  return (
+    `<!doctype html><html lang="${document.language}" dir="${document.direction}"><head>` +
+    `<meta charset="utf-8"><style>${fonts}\n${PAGE_STYLE}</style></head>` +
+    `<body>${parts.join('\n')}</body></html>`
+  );
+}
+
+/** Where Chromium is, or null when this machine has none. */
+export type ChromiumLocator = () => string | null;
+
+/**
+ * The Chromium of this machine: the one `POS_CHROMIUM_PATH` (or `CHROMIUM_PATH`) names, else a
+ * `chromium` or `chromium-browser` on the PATH that may be run; null when there is none.
+ */
+export function locateChromium(env: NodeJS.ProcessEnv): string | null {
+  const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
+  const candidates = [
+    env.POS_CHROMIUM_PATH,
+    env.CHROMIUM_PATH,
+    ...folders.flatMap((folder) => [
+      path.join(folder, 'chromium'),
+      path.join(folder, 'chromium-browser'),
+    ]),
+  ];
+  for (const candidate of candidates) {
+    if (candidate === undefined || candidate === '') continue;
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not here; the next place.
+    }
+  }
+  return null;
+}
+
+/**
+ * One Chromium, started on first use and kept for the next document; documents are printed one
+ * at a time. Without Chromium, rendering fails with a message saying so.
+ */
+export class ChromiumPdfRenderer implements PdfRenderer {
+  #browser: Promise<Browser> | null = null;
+  #queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly locate: ChromiumLocator) {}
+
+  render(document: PdfDocument): Promise<Uint8Array> {
+    const job = this.#queue.then(() => this.#render(document));
+    this.#queue = job.catch(() => undefined);
+    return job;
+  }
+
+  async #render(document: PdfDocument): Promise<Uint8Array> {
+    const html = await documentHtml(document);
+    const browser = await this.#started();
+    const context = await browser.newContext({ javaScriptEnabled: false, offline: true });
+    try {
+      const page = await context.newPage();
+      // Nothing leaves the machine: the page holds its fonts and pictures inline.
+      await page.route('**/*', (route) => route.abort());
+      await page.setContent(html, { waitUntil: 'load' });
+      const pdf = await page.pdf({ printBackground: true, preferCSSPageSize: true });
+      return new Uint8Array(pdf);
+    } finally {
+      await context.close();
+    }
+  }
+
+  #started(): Promise<Browser> {
+    if (this.#browser === null) {
+      const executablePath = this.locate();
+      if (executablePath === null) {
+        throw new Error(
+          'Printing A4 documents needs Chromium: install it, or set POS_CHROMIUM_PATH to it',
+        );
+      }
+      this.#browser = import('playwright-core').then(({ chromium }) =>
+        chromium.launch({ executablePath, headless: true }),
+      );
+      this.#browser.catch((error: unknown) => {
+        logger.log('Chromium for A4 documents did not start', error);
+        this.#browser = null;
+      });
+    }
+    return this.#browser;
+  }
+
+  /** Ends the browser, if one was started. */
+  async close(): Promise<void> {
+    const browser = this.#browser;
+    this.#browser = null;
+    if (browser !== null) await (await browser.catch(() => null))?.close();
+  }
+}
