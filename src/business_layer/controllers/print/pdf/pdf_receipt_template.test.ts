@@ -98,8 +98,8 @@ describe('the A4 drawing helpers', () => {
       [1, undefined],
       [0, ['5']],
     ]);
-    expect((row.items[0]?.element as PdfText).align).toBe('start');
-    expect((row.items[2]?.element as PdfText).align).toBe('end');
+    expect(row.items[0]?.element).toMatchObject({ align: 'start' });
+    expect(row.items[2]?.element).toMatchObject({ align: 'end' });
     expect(
       template()
         .spacedWidget({ kind: 'rule' })
