@@ -94,7 +94,7 @@ import { downloadImage } from '../data_access/image_download';
 import type { HttpProxy } from '../data_access/integrators/http_client';
 import { Integrator } from '../data_access/integrators/integrator';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
-import { ChromiumPdfRenderer, locateChromium } from '../data_access/printers/pdf_renderer';
+import { ChromiumPdfRenderer } from '../data_access/printers/pdf_renderer';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 import { WebSocketClient } from '../data_access/relay/web_socket_client';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
@@ -253,6 +253,8 @@ export interface TerminalOptions {
   readonly uTapGateway?: UTapGatewayConfiguration;
   /** The cloud printer service's API address; default: none, cloud printers do not print. */
   readonly cloudPrinterBaseUrl?: URL | null;
+  /** The Chromium that prints A4 documents; default: none, A4 printing fails with a message. */
+  readonly chromiumPath?: string | null;
   /** The maker account's cloud-printer credentials; default: none, such printers cannot be saved. */
   readonly cloudPrinterCredentials?: CloudPrinterCredentials | null;
   /** The partner editions' credit line under the splash logo; default: none. */
@@ -366,7 +368,7 @@ export class Terminal implements TerminalPorts {
   /** The pictures the page shows by URL: the image cache and the stored pictures. */
   readonly imageSources: ImageSources;
   /** The A4 documents' renderer: one Chromium, started by the first A4 document. */
-  readonly pdfRenderer = new ChromiumPdfRenderer(() => locateChromium(process.env));
+  readonly pdfRenderer: ChromiumPdfRenderer;
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
   /** The toasts over the screen on top, for holders that show one without a screen of theirs. */
@@ -447,6 +449,7 @@ export class Terminal implements TerminalPorts {
     this.#testScreens = options.testScreens === true;
     const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);
     this.imageSources = imageSources(paths.storageDirPath, () => proxy);
+    this.pdfRenderer = new ChromiumPdfRenderer(() => options.chromiumPath ?? null);
     this.localization = new Localization(
       new KeyValueStore(paths.storageDirPath),
       paths.localizationDirPath,

@@ -6,6 +6,7 @@ import {
   tarquilCloudPrinterCredentials,
 } from '../data/entities/print/printer';
 import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
+import { locateChromium } from '../data_access/printers/pdf_renderer';
 import { cloudPrinterBaseUrl } from '../data_access/printers/sunmi_cloud_printer';
 import { relayEndpoint } from '../data_access/relay/web_socket_server';
 import { deviceLanguage } from '../presentation/config/localization';
@@ -33,6 +34,7 @@ export type EnvironmentOptions = Required<
     | 'logMail'
     | 'uTapGateway'
     | 'cloudPrinterBaseUrl'
+    | 'chromiumPath'
     | 'cloudPrinterCredentials'
     | 'partnerCredit'
     | 'partnerProxy'
@@ -112,6 +114,7 @@ export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOpt
     logMail: logMailSettingsFromEnvironment(env),
     uTapGateway: uTapGatewayConfiguration(env),
     cloudPrinterBaseUrl: cloudPrinterBaseUrl(env),
+    chromiumPath: locateChromium(env),
     cloudPrinterCredentials: cloudPrinterCredentials(env),
     partnerCredit: env[PARTNER_CREDIT_ENV] ?? '',
     partnerProxy: partnerProxyFromEnvironment(env),
