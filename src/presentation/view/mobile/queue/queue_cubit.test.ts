@@ -120,7 +120,8 @@ describe('the resend queue in the running terminal', () => {
 
 describe('the automatic resend', () => {
   const store = useBackEndStub('storeServer');
-  const shell = useStoreServerShell(() => store().port);
+  // The terminal's records and storage; the sends themselves are the test's.
+  useStoreServerShell(() => store().port);
   let sent: QueueFunctionsPrams[];
   let told: string[];
   const toasts = new Toasts({
