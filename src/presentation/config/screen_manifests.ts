@@ -14,6 +14,7 @@ import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_m
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
+import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
@@ -87,6 +88,7 @@ export const SCREEN_MANIFESTS = [
   printerDetailsManifest,
   queueFunctionManifest,
   advancedQueueManifest,
+  kdsDashboardManifest,
 ] as const;
 
 /** The name of a built screen. */

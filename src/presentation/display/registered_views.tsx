@@ -150,6 +150,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/queue/advanced_queue_view').then(
       (module) => module.AdvancedQueueScreen,
     ),
+  kdsDashboard: () =>
+    import('../view/kds_screens/dashboard/kds_dashboard_view').then(
+      (module) => module.KdsDashboardScreen,
+    ),
 };
 
 /**
