@@ -235,13 +235,13 @@ describe('the kitchen display board', () => {
         categoryId: 'DRINKS',
         categoryName: 'Drinks',
         total: '3',
-        lines: [{ key: '0', text: '[3] Tea', optionText: '', subLines: [] }],
+        lines: [{ key: '0', prefix: '[3]', name: 'Tea', optionText: '', subLines: [] }],
       },
       {
         categoryId: null,
         categoryName: null,
         total: '1',
-        lines: [{ key: '0', text: '[1] Soup', optionText: '', subLines: [] }],
+        lines: [{ key: '0', prefix: '[1]', name: 'Soup', optionText: '', subLines: [] }],
       },
     ]);
   });

@@ -85,7 +85,9 @@ export interface KdsOrderView {
 export interface KdsGroupedLineView {
   /** Tells the grouped lines of a category apart. */
   readonly key: string;
-  readonly text: string;
+  /** "[qty]", or "->" (a zero total, a single sub-line). */
+  readonly prefix: string;
+  readonly name: string;
   readonly optionText: string;
   readonly subLines: readonly KdsGroupedLineView[];
 }
@@ -428,7 +430,8 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   ): KdsGroupedLineView {
     return {
       key,
-      text: `${groupedPrefix(qty, toCompactString(qty), isSubItem)} ${this.#itemName(line)}`,
+      prefix: groupedPrefix(qty, toCompactString(qty), isSubItem),
+      name: this.#itemName(line),
       optionText: this._services.optionText(line),
       subLines: line.subItems.map((sub, index) =>
         this.#groupedLine(sub, sub.qty, true, `${key}.${index}`),

@@ -359,7 +359,9 @@ function GroupingPanel(props: {
 function GroupedLine(props: { readonly line: KdsGroupedLineView }): ReactNode {
   return (
     <div className={styles.groupedLine}>
-      <strong>{props.line.text}</strong>
+      <strong>
+        <bdi dir="ltr">{props.line.prefix}</bdi> {props.line.name}
+      </strong>
       {props.line.optionText === '' ? null : <em>{props.line.optionText}</em>}
       {props.line.subLines.map((sub) => (
         <GroupedLine key={sub.key} line={sub} />
