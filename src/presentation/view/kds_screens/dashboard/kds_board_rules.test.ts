@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { elapsedText, gridColumns } from './kds_board_page';
 import {
-  elapsedText,
-  gridColumns,
   groupedPrefix,
   isItemClickable,
   isItemStageHigherThanCurrentTab,

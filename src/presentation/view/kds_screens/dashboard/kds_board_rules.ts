@@ -1,7 +1,7 @@
 /**
- * The kitchen display board's rules that both the terminal and the page apply: the tabs, which
- * line can be tapped into an action, which shows a check mark, the grid's columns and the
- * elapsed-time text. Plain data in, plain data out.
+ * The kitchen display board's rules: the tabs, which line can be tapped into an action, which
+ * shows a check mark, the grouping panel's title and the grouped lines' prefix. The board's
+ * state holder applies them and sends the page their results.
  */
 
 /** The board's tabs, in their order, with their title keys. */
@@ -32,6 +32,27 @@ export interface KdsLineView {
   /** `newOrder` 0, `inProcess` 1, `ready` 2, `picked` 3; none without a stage. */
   readonly stageRank: number | null;
   readonly subItems: readonly KdsLineView[];
+}
+
+/** A line as the page draws it on the current tab: the rules' answers beside it. */
+export interface KdsShownLine extends Omit<KdsLineView, 'subItems'> {
+  /** A tap opens or closes the line's action button. */
+  readonly clickable: boolean;
+  /** Further along than the tab: a check mark. */
+  readonly higher: boolean;
+  readonly action: { readonly label: string; readonly stage: 'ready' | 'picked' };
+  readonly subItems: readonly KdsShownLine[];
+}
+
+/** The line with the rules' answers for the tab. */
+export function shownLine(line: KdsLineView, tab: KdsTabsEnum, isSubItem = false): KdsShownLine {
+  return {
+    ...line,
+    clickable: isItemClickable(line, tab, isSubItem),
+    higher: isItemStageHigherThanCurrentTab(line, tab),
+    action: lineAction(line),
+    subItems: line.subItems.map((sub) => shownLine(sub, tab, true)),
+  };
 }
 
 const isActiveLine = (line: KdsLineView) =>
@@ -73,42 +94,6 @@ export function groupingTitle(tab: KdsTabsEnum): readonly string[] {
     default:
       throw new Error(`Unknown tab ${String(tab satisfies never)}`);
   }
-}
-
-/** The width of one grid column, and what the grouping panel takes from the body. */
-export const KDS_COLUMN_UNIT = 200;
-export const KDS_GROUPING_SPACE = 270;
-
-/** How many columns the order grid has for a body of this size; at least one. */
-export function gridColumns(
-  width: number,
-  height: number,
-  panelShown: boolean,
-  unit = KDS_COLUMN_UNIT,
-): number {
-  const across = Math.floor((panelShown ? width - KDS_GROUPING_SPACE : width) / unit);
-  const down = Math.floor(height / unit);
-  return Math.max(1, Math.min(across, down));
-}
-
-/** Below this age the card shows a running time; from it on, the creation date. */
-export const RUNNING_TIME_LIMIT_SECONDS = 86_460;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The card's elapsed time: "hh:mm:ss" below 24 h 1 min, else the creation date ("d/M/y", given
- * already formatted); "-" without a time, or when that old without a creation date.
- */
-export function elapsedText(
-  nowMs: number,
-  sinceMs: number | null,
-  createdDateText: string | null,
-): string {
-  if (sinceMs === null) return '-';
-  const seconds = Math.max(0, Math.floor((nowMs - sinceMs) / 1000));
-  if (seconds >= RUNNING_TIME_LIMIT_SECONDS) return createdDateText ?? '-';
-  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
 /** The grouped line's prefix: "[qty]", or "->" for a zero total or a single sub-line. */

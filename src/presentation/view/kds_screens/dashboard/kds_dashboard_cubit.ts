@@ -34,10 +34,14 @@ import { determineToastColor, ToastType, type WithToasts } from '../../../shared
 import { showNotBuiltToast } from '../../mobile/not_built_toast';
 import {
   groupedPrefix,
+  groupingTitle,
+  KDS_TAB_TITLES,
   KDS_TABS,
   type KdsLineView,
+  type KdsShownLine,
   type KdsTabsEnum,
   showGroups,
+  shownLine,
 } from './kds_board_rules';
 
 export const KDS_POLL_MS = 5_000;
@@ -78,7 +82,7 @@ export interface KdsOrderView {
   /** "table: name" is shown when set; "-" for a table not known. */
   readonly tableName: string | null;
   readonly orderNote: string | null;
-  readonly lines: readonly KdsLineView[];
+  readonly lines: readonly KdsShownLine[];
 }
 
 /** One grouped line of the grouping panel, with the grouped sub-lines under it. */
@@ -295,6 +299,25 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
     };
   }
 
+  /** The side bar: each tab's title key and number of orders, in tab order. */
+  get tabs(): { tab: KdsTabsEnum; title: string; count: number }[] {
+    return KDS_TABS.map((tab) => ({
+      tab,
+      title: KDS_TAB_TITLES[tab],
+      count: this.ordersCountForTab(tab),
+    }));
+  }
+
+  /** The grouping panel belongs beside this tab's orders (shown or hidden). */
+  get panelFits(): boolean {
+    return this.settings.groupItems && showGroups(this.currentTab);
+  }
+
+  /** The grouping panel's title, as translation keys. */
+  get groupingTitleKeys(): readonly string[] {
+    return groupingTitle(this.currentTab);
+  }
+
   setCurrentTab(...[tab]: IntentArgs<typeof tabArgs>): void {
     this.currentTab = tab;
     runDetached(this.getOrderList(), 'the kitchen display');
@@ -360,7 +383,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
         orderTypeTitle: orderTypeTitle(order.orderType, settings),
         tableName: order.tableCode === null ? null : this.getTableName(order.tableCode),
         orderNote: order.orderNote,
-        lines: order.orderItems.map((line) => this.#lineView(line)),
+        lines: order.orderItems.map((line) => shownLine(this.#lineView(line), this.currentTab)),
       };
     });
   }

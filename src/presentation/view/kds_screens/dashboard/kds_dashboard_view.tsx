@@ -5,19 +5,8 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
-import {
-  elapsedText,
-  gridColumns,
-  groupingTitle,
-  isItemClickable,
-  isItemStageHigherThanCurrentTab,
-  KDS_TAB_TITLES,
-  KDS_TABS,
-  type KdsLineView,
-  type KdsTabsEnum,
-  lineAction,
-  showGroups,
-} from './kds_board_rules';
+import { elapsedText, gridColumns } from './kds_board_page';
+import type { KdsShownLine, KdsTabsEnum } from './kds_board_rules';
 import type {
   KdsDashboardCubit,
   KdsGroupedLineView,
@@ -82,7 +71,7 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
   if (holder.id === undefined || view === undefined || view === null) return null;
   const call: Call = holder.call;
   const tab = view.currentTab;
-  const panelFits = view.groupItems && showGroups(tab);
+  const panelFits = view.panelFits;
   const panelShown = panelFits && view.showGroupingPanel;
   let body: ReactNode;
   if (view.firstLoading) {
@@ -114,7 +103,7 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
         {panelShown ? (
           <GroupingPanel
             groups={view.groupedItems}
-            title={groupingTitle(tab)}
+            title={view.groupingTitleKeys}
             onHide={() => call('toggleGroupingPanel')}
           />
         ) : null}
@@ -124,17 +113,17 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
   return (
     <main className={styles.screen} data-testid="kds-board">
       <nav className={styles.sideBar} aria-label={t('orders')}>
-        {KDS_TABS.map((each) => (
+        {view.tabs.map((each) => (
           <button
-            key={each}
+            key={each.tab}
             type="button"
-            className={each === tab ? `${styles.tab} ${styles.currentTab}` : styles.tab}
-            aria-pressed={each === tab}
-            onClick={() => call('setCurrentTab', each)}
+            className={each.tab === tab ? `${styles.tab} ${styles.currentTab}` : styles.tab}
+            aria-pressed={each.tab === tab}
+            onClick={() => call('setCurrentTab', each.tab)}
           >
-            <span>{t(KDS_TAB_TITLES[each])}</span>
+            <span>{t(each.title)}</span>
             <span>
-              (<bdi dir="ltr">{view.tabCounts[each]}</bdi>)
+              (<bdi dir="ltr">{each.count}</bdi>)
             </span>
           </button>
         ))}
@@ -214,7 +203,6 @@ function OrderCard(props: {
           <LineCard
             key={line.id}
             line={line}
-            tab={tab}
             orderCode={order.orderCode}
             isSubItem={false}
             parentCancelled={null}
@@ -237,8 +225,7 @@ function OrderCard(props: {
 }
 
 function LineCard(props: {
-  readonly line: KdsLineView;
-  readonly tab: KdsTabsEnum;
+  readonly line: KdsShownLine;
   readonly orderCode: string;
   readonly isSubItem: boolean;
   readonly parentCancelled: boolean | null;
@@ -246,20 +233,20 @@ function LineCard(props: {
   readonly call: Call;
 }): ReactNode {
   const { t } = useSession();
-  const { line, tab } = props;
+  const { line } = props;
   const [showActions, setShowActions] = useState(false);
   const noLongerNew = line.isCancelled || line.isKdsCompleted || (line.stageRank ?? 0) !== 0;
   useEffect(() => {
     if (noLongerNew) setShowActions(false);
   }, [noLongerNew]);
-  const clickable = isItemClickable(line, tab, props.isSubItem);
+  const clickable = line.clickable;
   const cancelled = line.isCancelled || props.parentCancelled === true;
-  const higher = isItemStageHigherThanCurrentTab(line, tab);
+  const higher = line.higher;
   const onClick = () => {
     if (clickable) setShowActions((shown) => !shown);
   };
   const tap = props.onParentClick ?? onClick;
-  const action = lineAction(line);
+  const action = line.action;
   const tone = cancelled ? styles.dimmed : higher ? styles.advanced : '';
   return (
     <li className={props.isSubItem ? styles.subLine : styles.line}>
@@ -312,7 +299,6 @@ function LineCard(props: {
             <LineCard
               key={sub.id}
               line={sub}
-              tab={tab}
               orderCode={props.orderCode}
               isSubItem
               parentCancelled={props.parentCancelled ?? line.isCancelled}
