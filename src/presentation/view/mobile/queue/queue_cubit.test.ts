@@ -216,6 +216,33 @@ describe('the automatic resend', () => {
     queueCubit.stopTimer();
   });
 
+  it('the lock stops the timer while the login shows, and starts it again after', async () => {
+    await queue('O1');
+    const queueCubit = cubit();
+    queueCubit.tryStartTimer();
+    let loggedIn: () => void = () => {};
+    const context = {
+      navigator: {
+        push: () =>
+          new Promise<void>((resolve) => {
+            loggedIn = () => {
+              logIn();
+              resolve();
+            };
+          }),
+      },
+    } as unknown as BuildContext;
+    const locked = queueCubit.lock(context);
+    expect(AppSession.loggedEmployee).toBeNull();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(sent).toEqual([]);
+    loggedIn();
+    await locked;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toEqual([{ automatic: true }]);
+    queueCubit.stopTimer();
+  });
+
   it('[regression] a send by hand during a timer pass waits for it: nothing is sent twice', async () => {
     await queue('O1');
     let release: () => void = () => {};
