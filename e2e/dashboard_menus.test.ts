@@ -137,12 +137,12 @@ describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 
     terminal.setLanguage('en');
     await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
     await terminal.shot(page, 'dashboard-avatar-menu');
-    // An entry closes the menu; a screen not built yet says so and the dashboard stays.
+    // An entry closes the menu; the badge opens the queue's commands.
     await entries.last().click();
     await page.waitForSelector('[data-testid="avatar-menu"]', { state: 'detached', ...WAIT });
     await page.click('[data-testid="queue-badge"]');
-    await page.waitForSelector('[data-testid="toast"]', WAIT);
-    expect(await page.locator('[data-testid="dashboard"]').count()).toBe(1);
+    await page.waitForSelector('[data-testid="queue"]', WAIT);
+    expect(await page.locator('[data-testid="queue-entry"]').count()).toBe(3);
     expect(terminal.pageErrors).toEqual([]);
   });
 

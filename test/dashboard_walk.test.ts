@@ -68,7 +68,7 @@ const BUTTONS: Readonly<Record<ButtonType, { readonly basic: Reach; readonly adv
   deliveryList: { basic: opens('/deliveryList'), advanced: opens('/advancedDeliveryList') },
   driveThru: { basic: opens(...BASIC_ORDER), advanced: opens(...ADVANCED_ORDER) },
   orderList: { basic: opens('/orderList'), advanced: opens('/advancedOrderList') },
-  queue: { basic: 'comingSoon', advanced: opens('/advancedQueue') },
+  queue: { basic: opens('/queueFunction'), advanced: opens('/advancedQueue') },
   customers: { basic: 'comingSoon', advanced: opens('/AdvancedCustomers') },
   orderDesign: both('comingSoon'),
   printersDefinition: both('comingSoon'),

@@ -22,6 +22,7 @@ import type { EmployeeLoginServices } from '../src/presentation/view/mobile/logi
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
+import { QueueCubit } from '../src/presentation/view/mobile/queue/queue_cubit';
 import { DeviceContext } from '../src/utils/device_context';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
@@ -71,6 +72,7 @@ export function fakeDashboardServices(
     openShift: () => null,
     pushQueueLength: () => 0,
     queueLength: () => 0,
+    resendQueue: { tryStartTimer: () => {}, stopTimer: () => {} },
     keepScreenOn: () => {},
     appUpdates: NoStoreUpdates,
     itemName: () => null,
@@ -186,6 +188,13 @@ export function fakeScreenServices(): ScreenServices {
     softwareLanguage: () => 'en',
   });
   const cashier = new CashierCubit(basicCashierServices(newScript(), { toasts: screenToasts }));
+  const queue = new QueueCubit({
+    ...terminalFacts,
+    toasts: screenToasts,
+    queuedCommands: () => [],
+    deleteCommand: refuse('deleting a queued command'),
+    sendQueued: refuse('the resend of the queue'),
+  });
   const given: Partial<ScreenServices> = {
     ...terminalFacts,
     startup: refuse('the start-up'),
@@ -198,6 +207,7 @@ export function fakeScreenServices(): ScreenServices {
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => news,
+    queueCubit: () => queue,
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),

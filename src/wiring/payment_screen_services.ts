@@ -46,6 +46,7 @@ import type { HouseAccountCommitServices } from '../presentation/view/advanced_s
 import type { HouseAccountServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_cubit';
 import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
+import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
 import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
 import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_services';
@@ -180,7 +181,7 @@ export function paymentScreenServices(
     },
     openCashierMachine: async (context) =>
       (await context.navigator.push('/cashier/machine')) === true,
-    queueChanged: () => {},
+    queueChanged: () => registry.get(QueueCubit).getQueueList(),
     activeCustomers,
     unsettledSales: (customerId) =>
       registry.get(GetUnstattledHouseAccountSalesUsecase).call({ params: customerId }),

@@ -16,12 +16,16 @@ import {
   VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
 import {
+  GetKdsOrderListUseCase,
   GetOrderListUseCase,
   GetOrdersCountUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
 import { GetPendingOrdersUsecase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
-import { UpdateOrderPropertiesUseCase } from '../business_layer/useCases/order_stages/order_stage_usecases';
+import {
+  ChangeOrderItemStageUseCase,
+  UpdateOrderPropertiesUseCase,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
 import {
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
@@ -56,6 +60,7 @@ import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RouteTo } from '../presentation/config/route_to';
+import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -237,6 +242,10 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   // The cashier screens'.
   CashierCubit,
   AdvancedCashierServices,
+  // The resend queue's and the kitchen display board's.
+  QueueCubit,
+  GetKdsOrderListUseCase,
+  ChangeOrderItemStageUseCase,
   ...SCREEN_LOOKUPS,
 ];
 

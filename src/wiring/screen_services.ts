@@ -128,6 +128,7 @@ import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 import { printerScreenServices } from './printer_screen_services';
+import { kdsBoardServices, queueScreenServices, resendQueueTimer } from './queue_kds_services';
 import { registerScreenServices } from './register_screen_services';
 import { terminalFacts } from './terminal_facts';
 
@@ -215,6 +216,7 @@ export function screenServices(
     openShift: () => CashierSession.openCashier,
     pushQueueLength: () => new PushQueueRepository().lengthSync(),
     queueLength: () => new DirectConnectQueueRepository().lengthSync(),
+    resendQueue: resendQueueTimer(registry),
     keepScreenOn: options.keepScreenOn,
     appUpdates: NoStoreUpdates,
     itemName: (id: string) => {
@@ -445,6 +447,14 @@ export function screenServices(
     },
     orderScreens: orderScreensOf(registry),
     printerScreens: printerScreenServices(registry, options),
+    ...queueScreenServices(registry),
+    kdsBoard: kdsBoardServices(registry, {
+      toasts: options.toasts,
+      alertServices: options.alertServices,
+      checkSecurity: options.checkSecurity,
+      isBuilt: options.isBuilt,
+      now: options.now,
+    }),
   };
 }
 

@@ -11,6 +11,7 @@ import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { OnScreenKeyboardCubit } from '../presentation/shared_cubits/on_screen_keyboard_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { registerQueueCubit } from './queue_kds_services';
 import { sessionFacts } from './terminal_facts';
 
 type MadeWithNothing = new () => object;
@@ -61,4 +62,6 @@ export function registerShellServices(registry: ServiceRegistry, device: DeviceF
       () => new LoadMasterDataController(device),
     );
   }
+  // One resend queue for the process: the dashboards' badges and both queue screens share it.
+  registerQueueCubit(registry);
 }

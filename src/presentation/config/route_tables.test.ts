@@ -116,7 +116,7 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
     ['advanced', '/advancedNoWifi', '/advancedNoWifi', 'advancedNoConnection', 'ConnectionCubit'],
     ['advanced', '/unknown', '/', 'splash', 'SplashCubit'],
     ['kds', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
-    ['kds', '/kdsDashboard', '/kdsDashboard', 'not built', 'ScreenNotAvailableCubit'],
+    ['kds', '/kdsDashboard', '/kdsDashboard', 'kdsDashboard', 'KdsDashboardCubit'],
     ['kds', '/dashboard', '/dashboard', 'dashboard', 'DashboardCubit'],
     ['kds', '/onBoarding', '/onBoarding', 'onBoarding', 'OnBoardingCubit'],
     [

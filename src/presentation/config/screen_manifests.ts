@@ -9,10 +9,12 @@ import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/ad
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
+import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_queue_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
+import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
@@ -31,6 +33,7 @@ import {
   printerDetailsManifest,
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
+import { queueFunctionManifest } from '../view/mobile/queue/queue_manifest';
 import { refundManifest } from '../view/mobile/refund/refund_manifest';
 import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
@@ -83,6 +86,9 @@ export const SCREEN_MANIFESTS = [
   advancedCashierInManifest,
   printersManifest,
   printerDetailsManifest,
+  queueFunctionManifest,
+  advancedQueueManifest,
+  kdsDashboardManifest,
 ] as const;
 
 /** The name of a built screen. */

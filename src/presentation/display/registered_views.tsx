@@ -145,6 +145,16 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/printers/printer_details_view').then(
       (module) => module.PrinterDetailsScreen,
     ),
+  queueFunction: () =>
+    import('../view/mobile/queue/queue_function_view').then((module) => module.QueueFunctionScreen),
+  advancedQueue: () =>
+    import('../view/advanced_screens/queue/advanced_queue_view').then(
+      (module) => module.AdvancedQueueScreen,
+    ),
+  kdsDashboard: () =>
+    import('../view/kds_screens/dashboard/kds_dashboard_view').then(
+      (module) => module.KdsDashboardScreen,
+    ),
 };
 
 /**

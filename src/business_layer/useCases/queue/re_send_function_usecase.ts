@@ -96,10 +96,20 @@ export class ReSendFunctionUseCase {
     this.#deps = dependencies;
   }
 
-  async call({ params }: { readonly params: QueueFunctionsPrams }): Promise<QueueReplayResult[]> {
+  /**
+   * `onDelivered` hears each call as soon as it left the queue, so a caller still has the calls
+   * delivered before a failure that ends the pass (their slips are owed all the same).
+   */
+  async call({
+    params,
+    onDelivered,
+  }: {
+    readonly params: QueueFunctionsPrams;
+    readonly onDelivered?: (result: QueueReplayResult) => void;
+  }): Promise<QueueReplayResult[]> {
     const repository = this.#deps.repository ?? new DirectConnectQueueRepository();
     try {
-      return await this.#pass(repository, params);
+      return await this.#pass(repository, params, onDelivered);
     } finally {
       if (params.automatic === true) await repository.markStaleItems();
     }
@@ -108,6 +118,7 @@ export class ReSendFunctionUseCase {
   async #pass(
     repository: DirectConnectQueueRepository,
     params: QueueFunctionsPrams,
+    onDelivered: ((result: QueueReplayResult) => void) | undefined,
   ): Promise<QueueReplayResult[]> {
     const wanted = params.id ?? null;
     const items = (await repository.getList()).filter(
@@ -129,7 +140,9 @@ export class ReSendFunctionUseCase {
         throw new BusinessException(known.type, envelope.message);
       }
       await repository.deleteEntityByIsarId(item.isarId);
-      results.push({ answer, item });
+      const result = { answer, item };
+      results.push(result);
+      onDelivered?.(result);
       await this.#releaseLock(item);
     }
     return results;

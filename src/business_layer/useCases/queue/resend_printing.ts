@@ -147,8 +147,9 @@ export class ResendPrinting {
 /**
  * Sends queued calls again and prints the slips of the delivered ones: one call (by its id) is
  * followed by printing only when receipts or customer-order slips go to this device's printers,
- * the whole queue whenever something was delivered. A failure of the send reaches the caller;
- * the calls delivered before it are not printed.
+ * the whole queue whenever something was delivered. A failure of the send reaches the caller
+ * after the slips of the calls delivered before it were printed: those calls have left the
+ * queue, so their slips would otherwise never print.
  */
 export class SendQueuedCallsUseCase {
   constructor(
@@ -158,13 +159,29 @@ export class SendQueuedCallsUseCase {
   ) {}
 
   async call({ params }: { readonly params: QueueFunctionsPrams }): Promise<QueueReplayResult[]> {
-    const results = await this.resend().call({ params });
-    if (results.length === 0) return results;
+    const delivered: QueueReplayResult[] = [];
+    let results: QueueReplayResult[];
+    try {
+      results = await this.resend().call({
+        params,
+        onDelivered: (result) => delivered.push(result),
+      });
+    } catch (failure) {
+      await this.#print(params, delivered).catch((error: unknown) =>
+        logger.warning('Print failed', error),
+      );
+      throw failure;
+    }
+    await this.#print(params, results);
+    return results;
+  }
+
+  async #print(params: QueueFunctionsPrams, delivered: readonly QueueReplayResult[]) {
+    if (delivered.length === 0) return;
     const one = params.id !== null && params.id !== undefined;
     const places = this.destinations();
     if (!one || local(places.receipt) || local(places.customerOrder)) {
-      await this.printing().printAfterResend(results);
+      await this.printing().printAfterResend(delivered);
     }
-    return results;
   }
 }

@@ -34,6 +34,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
+import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -682,8 +683,11 @@ export class AdvancedDashboardCubit
 
   /** The lock icon: nobody stays logged in until a PIN is typed again. */
   async safeMode(context: BuildContext): Promise<void> {
-    this._services.sessionFacts.loggedEmployee = null;
-    await context.navigator.push('/advancedEmployeelogin');
+    const queue = this._services.resendQueue;
+    await DeviceActions.advancedSafeMode(context, this._services.sessionFacts, {
+      stopTimer: () => queue.stopTimer(),
+      startTimer: () => queue.tryStartTimer(),
+    });
     this.emit(new Redraw());
   }
 

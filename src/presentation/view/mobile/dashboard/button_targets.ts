@@ -168,7 +168,7 @@ export const BUTTON_TARGETS: Readonly<
   },
   driveThru: same({ kind: 'newOrder', orderType: OrderType.driveThru, serviceType: 'never' }),
   orderList: { basic: route('/orderList'), advanced: route('/advancedOrderList') },
-  queue: { basic: comingSoon, advanced: route('/advancedQueue') },
+  queue: { basic: route('/queueFunction'), advanced: route('/advancedQueue') },
   customers: {
     basic: comingSoon,
     advanced: route('/AdvancedCustomers', { argument: browseCustomers }),

@@ -52,6 +52,8 @@ export interface DashboardServices extends WithAlertServices, WithToasts, WithTe
   readonly pushQueueLength: () => number;
   /** The commands kept for resending to the store server. */
   readonly queueLength: () => number;
+  /** The resend queue's timer, which runs only while someone is logged in. */
+  readonly resendQueue: { tryStartTimer(): void; stopTimer(): void };
   /** Opens the order flows (new orders, edit, tender). */
   readonly routeTo: () => RouteTo;
   /** Keeps the display awake (true) or lets it sleep; the page holds the lock. */

@@ -121,6 +121,7 @@ export abstract class DashboardCubitCore<
       );
     }
     if (this.isFirstTimeInAppState) {
+      this._services.resendQueue.tryStartTimer();
       this._services.runtime.stopNotifications = this._services.initNotificationsHandler(context);
       runDetached(this.handleStartupRoute(context), 'the start-up screen');
     }

@@ -139,9 +139,8 @@ export class DashboardCubit
     clearLoggedEmployee: () => {
       this._services.sessionFacts.loggedEmployee = null;
     },
-    // The resend queue's timer belongs to the queue's holder, which starts and stops it itself.
-    stopQueueTimer: () => {},
-    tryStartQueueTimer: () => {},
+    stopQueueTimer: () => this._services.resendQueue.stopTimer(),
+    tryStartQueueTimer: () => this._services.resendQueue.tryStartTimer(),
     wait,
   });
 

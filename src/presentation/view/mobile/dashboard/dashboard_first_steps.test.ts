@@ -173,9 +173,9 @@ describe('the queue badge', { timeout: 30_000 }, () => {
 
   it.each([
     // interface, working mode, what a tap does
-    ['basic', 'directConnect', ['toast Queue: Coming soon']],
+    ['basic', 'directConnect', ['push /queueFunction']],
     ['basic', 'standalone', ['toast Status: Coming soon']],
-    ['advanced', 'directConnect', ['toast Queue: Coming soon']],
+    ['advanced', 'directConnect', ['push /advancedQueue']],
     ['advanced', 'standalone', ['toast Status: Coming soon']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
     const dashboard = await dashboardOnTerminal(terminal(), kind);

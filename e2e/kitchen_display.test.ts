@@ -1,0 +1,168 @@
+/**
+ * The kitchen display board in a real browser, on a kitchen display as `main` runs it: after the
+ * PIN login the board shows the placed order with its lines and the grouping panel; a tap on a
+ * line opens its "Ready" button, which moves the line on, and the card's button moves the whole
+ * order to the ready tab. On a terminal screen and a phone, in English and Arabic. Only taps on
+ * visible controls found by their text or role.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { POS } from '../src/data/entities/device/pos';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
+import { Employee } from '../src/data/entities/staff/employee';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime, Duration } from '../src/utils/date_time';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/kitchen_display.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+
+/** A kitchen display set up earlier, with an order placed on it a few minutes ago. */
+async function setUpDevice(): Promise<void> {
+  await new PosRepository().addOrUpdateEntity(
+    new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
+  );
+  await DeviceRecords.settings.saveSelectedPos('KDS-1');
+  const settings = DeviceRecords.settings.kdsSettings;
+  settings.groupItems = true;
+  await DeviceRecords.settings.saveKdsSettings(settings);
+  await new EmployeeRepository().addOrUpdateEntity(
+    new Employee({
+      id: 'EMP-1',
+      firstName: 'Rana',
+      lastName: 'Aziz',
+      loginPassword: '1234',
+      isActive: true,
+    }),
+  );
+  await new OrderRepository().addOrUpdateEntity(
+    new Order({
+      id: 'O-1',
+      checkNumber: '17',
+      orderType: 'rAzizeTakeout',
+      orderNote: 'No onions',
+      createdAt: DateTime.now().subtract(Duration.of({ minutes: 4 })),
+      orderItems: [
+        new OrderItem({ id: 'L-1', name: 'Chicken burger', itemCode: 'BURGER', qty: 2 }),
+        new OrderItem({ id: 'L-2', name: 'Fries', itemCode: 'FRIES', qty: 1 }),
+      ],
+    }),
+  );
+}
+
+describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 180_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'advanced';
+      settings.integratorType = 'radiRidididuvi';
+      settings.posToken = 'paired';
+    });
+    const options = {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+    };
+    const first = await main(Flavor.VARERUZIVE, options);
+    await setUpDevice();
+    await first.stop();
+    running = await main(Flavor.VARERUZIVE, options);
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function shot(page: Page, name: string): Promise<void> {
+    const size = page.viewportSize() ?? TERMINAL;
+    const language = await page.evaluate(() => document.documentElement.lang || 'en');
+    await page.waitForTimeout(150);
+    await page.screenshot({
+      path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
+    });
+  }
+
+  async function inArabic(page: Page, name: string, ready: () => Promise<unknown>) {
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await ready();
+    await shot(page, name);
+    AppSession.softwareLanguage = SupportedLanguage.en;
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+  }
+
+  it('shows the placed order after the login and moves a line, then the order, to ready', async () => {
+    const context = await browser.newContext({ viewport: { ...TERMINAL } });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor(WAIT);
+    for (const digit of '1234') {
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    }
+    const card = page.getByRole('article', { name: 'Order# 17' });
+    await card.waitFor(WAIT);
+    await card.getByText('Chicken burger').waitFor(WAIT);
+    await page.getByText('[2] Chicken burger').waitFor(WAIT);
+    await shot(page, 'kitchen-display');
+    await inArabic(page, 'kitchen-display', () =>
+      page.getByRole('button', { name: /جاهز/ }).first().waitFor(WAIT),
+    );
+
+    await card.getByRole('button', { name: /Chicken burger/ }).click();
+    await card.getByRole('button', { name: 'Ready', exact: true }).first().click();
+    await expect
+      .poll(
+        () => new OrderRepository().getEntityByIdSync('O-1')?.orderItems.map((line) => line.stage),
+        WAIT,
+      )
+      .toEqual(['ready', 'newOrder']);
+    await shot(page, 'kitchen-display-line-ready');
+
+    await card.getByRole('button', { name: 'Ready', exact: true }).last().click();
+    await page.getByText('There are no orders').waitFor(WAIT);
+    await page.getByRole('button', { name: /Ready/ }).first().click();
+    await card.waitFor(WAIT);
+    await card.getByRole('button', { name: 'Done', exact: true }).waitFor(WAIT);
+    await shot(page, 'kitchen-display-ready-tab');
+    await inArabic(page, 'kitchen-display-ready-tab', () =>
+      page.getByRole('button', { name: 'تم', exact: true }).waitFor(WAIT),
+    );
+
+    await page.setViewportSize({ ...PHONE });
+    await card.waitFor(WAIT);
+    await shot(page, 'kitchen-display-ready-tab');
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * The resend queue's one holder, registered for the process (the configuration reset stops its
+ * timer through `CommandQueueTimer`), and what the queue screens and the kitchen display board
+ * are made with in the running terminal.
+ */
+import { StaticRinger } from '../business_layer/common/order_notifications';
+import { kdsLineProduct } from '../business_layer/controllers/orders/kds_line_lookups';
+import {
+  type OrderTextCatalogue,
+  OrderTexts,
+} from '../business_layer/controllers/orders/order_texts';
+import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
+import { IsarRepository } from '../business_layer/repositories/shared/isar_repository';
+import { DirectConnectQueueRepository } from '../business_layer/repositories/sync/direct_connect_queue_repository';
+import {
+  GetKdsOrderListParams,
+  GetKdsOrderListUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import {
+  ChangeOrderItemStageParams,
+  ChangeOrderItemStageUseCase,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
+import { SendQueuedCallsUseCase } from '../business_layer/useCases/queue/resend_printing';
+import { ItemCategory } from '../data/entities/catalogue/item_category';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { CommandQueueTimer } from '../presentation/config/configuration_reset';
+import { Routes } from '../presentation/config/mobile_routes/routes';
+import type { SecurityCheck } from '../presentation/config/security_util';
+import { Toasts } from '../presentation/shared_widgets/toasts';
+import type { KdsServices } from '../presentation/view/kds_screens/dashboard/kds_dashboard_cubit';
+import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { terminalFacts } from './terminal_facts';
+
+/** Registers the queue holder, unless the registry already holds one. */
+export function registerQueueCubit(registry: ServiceRegistry): void {
+  if (registry.isRegistered(QueueCubit)) return;
+  registry.registerLazySingleton(
+    QueueCubit,
+    (need) =>
+      new QueueCubit({
+        ...terminalFacts,
+        toasts: new Toasts({ currentContext: () => Routes.navigatorKey.currentContext }),
+        queuedCommands: () => new DirectConnectQueueRepository().getListSync(),
+        deleteCommand: (isarId) => new DirectConnectQueueRepository().deleteEntityByIsarId(isarId),
+        sendQueued: (params) => need(SendQueuedCallsUseCase).call({ params }),
+      }),
+    [SendQueuedCallsUseCase],
+  );
+  if (!registry.isRegistered(CommandQueueTimer)) {
+    registry.registerLazySingleton(CommandQueueTimer, (need) => need(QueueCubit), [QueueCubit]);
+  }
+}
+
+/** The queue's timer as the dashboards, the drawer and the safe mode start and stop it. */
+export function resendQueueTimer(registry: ServiceRegistry) {
+  return {
+    tryStartTimer: () => registry.get(QueueCubit).tryStartTimer(),
+    stopTimer: () => registry.get(QueueCubit).stopTimer(),
+  };
+}
+
+/** What the kitchen display board takes from the screens' wiring. */
+export interface KdsBoardOptions {
+  readonly toasts: Toasts;
+  readonly alertServices: () => AlertServices;
+  readonly checkSecurity: SecurityCheck;
+  readonly isBuilt: (routeName: string) => boolean;
+  readonly now: () => number;
+}
+
+/** The option texts' catalogue, read again at most once a second (a board shows many lines). */
+function kitchenCatalogue(): () => OrderTextCatalogue {
+  let read: { at: number; catalogue: OrderTextCatalogue } | null = null;
+  return () => {
+    const now = Date.now();
+    if (read === null || now - read.at > 1_000) read = { at: now, catalogue: loadPrintCatalogue() };
+    return read.catalogue;
+  };
+}
+
+/** The kitchen display board in the running terminal. */
+export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOptions): KdsServices {
+  const catalogue = kitchenCatalogue();
+  const categories = () => new IsarRepository(ItemCategory);
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
+    checkSecurity: options.checkSecurity,
+    isBuilt: options.isBuilt,
+    now: options.now,
+    kdsOrders: (hours) =>
+      registry
+        .get(GetKdsOrderListUseCase)
+        .call({ params: new GetKdsOrderListParams({ timeInterval: hours }) }),
+    changeItemStage: (orderCode, orderItemId, stage) =>
+      registry.get(ChangeOrderItemStageUseCase).call({
+        params: new ChangeOrderItemStageParams({ orderCode, stage, orderItemId, isFromKds: true }),
+      }),
+    tableById: (id) => new TablesRepository().getEntityByIdSync(id),
+    lineCategory: (line) => {
+      const code = kdsLineProduct(line)?.categoryCode ?? null;
+      return code === null ? null : categories().getEntityByIdSync(code);
+    },
+    categoryById: (id) => categories().getEntityByIdSync(id),
+    productName: (line) => {
+      const product = kdsLineProduct(line);
+      return product === null ? null : product.kdsNameTr(product.kitchenAlias);
+    },
+    optionText: (line) => OrderTexts.kdsOrderItemToStringForPrint(line, catalogue()),
+    ringer: {
+      play: (fileName) => StaticRinger.play({ fileName }),
+      stop: () => StaticRinger.stop(),
+    },
+  };
+}
+
+/** What the queue screens are made with. */
+export function queueScreenServices(registry: ServiceRegistry) {
+  return { queueCubit: () => registry.get(QueueCubit) };
+}
