@@ -461,6 +461,7 @@ export class Terminal implements TerminalPorts {
       records: this.deviceRecords,
       context: () => deviceContextOf(this.deviceContext()),
       workingMode: () => this.workingMode(),
+      database: () => this.databases.db,
     };
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
 import {
   codesOfMenuTree,
@@ -14,8 +15,8 @@ export class MenusRepository extends IsarRepository<Menu> {
     sql: 'SELECT isarId, body FROM "ItemsGroup" WHERE "id" IN (SELECT value FROM json_each(?)) ORDER BY isarId',
   };
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Menu, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Menu, options);
   }
 
   /**

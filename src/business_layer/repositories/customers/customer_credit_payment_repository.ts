@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Customer credit purchases: the cashier-out selection, and the purchase itself, which stores the
  * payment and grows the customer's credit in one unit of work.
@@ -18,8 +19,8 @@ export interface MoneyWriteOptions {
 }
 
 export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCreditPayment> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(CustomerCreditPayment, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, CustomerCreditPayment, options);
   }
 
   /** The credit payments of a shift, or of every POS and cash box for the end of day. */

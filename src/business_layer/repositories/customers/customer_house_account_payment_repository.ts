@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * House-account settlements: a customer's settlements, the cashier-out selection, and the
  * settlement itself, which stores the payment, lowers the customer's debt and marks the order
@@ -23,8 +24,8 @@ import { CustomerRepository } from './customer_repository';
 export class CustomerHouseAccountPaymentRepository extends IsarRepository<CustomerHouseAccountPayment> {
   private readonly byCustomer;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(CustomerHouseAccountPayment, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, CustomerHouseAccountPayment, options);
     this.byCustomer = this.box.prepare(
       `${this.box.selectRecords} WHERE "customerCode" = ? ORDER BY isarId`,
     );

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The customers: look-ups by id and phone, the cart's search on the phone numbers, the search by
  * the start of a name, and writes that never let one customer's phone number delete another.
@@ -36,8 +37,8 @@ export function phoneIsTaken(phone: string): BusinessException {
 export class CustomerRepository extends IsarRepository<Customer> {
   private readonly byPhone;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Customer, { insideUnitOfWork: options.insideUnitOfWork === true ? true : undefined });
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Customer, { insideUnitOfWork: options.insideUnitOfWork === true ? true : undefined });
     this.byPhone = this.box.prepare(
       `${this.box.selectRecords} WHERE "primaryContactNum" = ? ORDER BY isarId LIMIT 1`,
     );

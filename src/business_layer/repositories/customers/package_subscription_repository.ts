@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Package subscriptions: the active and not-active lists, a customer's active ones, those sold in
  * a shift for the cashier-out report, and the order allowance of a subscription (orders per week
@@ -34,8 +35,8 @@ function activeAt(now: DateTime): Condition {
 }
 
 export class PackageSubscriptionRepository extends IsarRepository<PackageSubscription> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PackageSubscription, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PackageSubscription, options);
   }
 
   private async where(condition: Condition): Promise<PackageSubscription[]> {

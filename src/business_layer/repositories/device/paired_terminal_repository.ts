@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { PairedTerminal } from '../../../data/models/device/paired_terminal';
 import { IsarRepository } from '../shared/isar_repository';
 
@@ -6,8 +7,8 @@ export class PairedTerminalRepository extends IsarRepository<PairedTerminal> {
   private readonly byHash;
   private readonly byPosId;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PairedTerminal, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PairedTerminal, options);
     this.byHash = this.box.prepare(
       `${this.box.selectRecords} WHERE "tokenHash" = ? ORDER BY isarId LIMIT 1`,
     );

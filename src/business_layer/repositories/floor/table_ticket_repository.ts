@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { TableTicketStatusEnum } from '../../../data/enums/business_enums';
 import { TableTicketTypeEnum } from '../../../data/enums/table_enums';
@@ -19,8 +20,8 @@ export class TableTicketRepository extends IsarRepository<TableTicket> {
   private readonly firstOpenOfTable;
   private readonly openAllocations;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(TableTicket, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, TableTicket, options);
     const from = this.box.selectRecords;
     this.createdBetween = this.box.prepare(
       `${from} WHERE ${range('createdAt', 0, 0).sql} ORDER BY isarId`,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The dining tables: the terminal's table list (visible tables, per POS or named), the free
  * tables, one floor's tables and the look-ups by code and name. The lists run on every tap of
@@ -54,8 +55,8 @@ export class TablesRepository extends IsarRepository<EntityTable> {
   private readonly byName;
   private readonly groupCodes;
 
-  constructor(options: TablesRepositoryOptions = {}) {
-    super(EntityTable, options);
+  constructor(source: DatabaseSource, options: TablesRepositoryOptions = {}) {
+    super(source, EntityTable, options);
     this.#settings = perPosSettings(options);
     this.byGroupCode = this.box.prepare(
       `${this.box.selectRecords} WHERE "tableGroupCode" = ? ${FLOOR_ORDER}`,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { lockCleanUpBefore, OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { equalTo } from '../../../data_access/database/query';
 import { DateTime } from '../../../utils/date_time';
@@ -5,8 +6,8 @@ import { IsarRepository } from '../shared/isar_repository';
 
 /** The locks on orders open for editing; one per order (the order code is a unique key). */
 export class OrderLockRepository extends IsarRepository<OrderLockCheck> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(OrderLockCheck, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, OrderLockCheck, options);
   }
 
   /** The lock of the order with exactly this code, or null. */

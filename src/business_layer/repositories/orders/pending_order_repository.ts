@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { Order } from '../../../data/entities/orders/order';
 import { type NotFoundOrderItem, PendingOrder } from '../../../data/entities/orders/pending_order';
 import { equalTo } from '../../../data_access/database/query';
@@ -10,8 +11,8 @@ export class PendingOrderRepository extends IsarRepository<PendingOrder> {
   private readonly allBySourceId;
   private readonly pending;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PendingOrder, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PendingOrder, options);
     const bySource = equalTo('sourceId', '');
     this.bySourceId = this.box.prepare(
       `${this.box.selectRecords} WHERE ${bySource.sql} ORDER BY isarId LIMIT 1`,

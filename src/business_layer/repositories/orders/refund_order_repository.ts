@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { equalTo, range } from '../../../data_access/database/query';
 import { IsarRepository } from '../shared/isar_repository';
@@ -5,8 +6,8 @@ import type { CashierShift } from './order_repository';
 
 /** Credit notes with the invoices they refund. */
 export class RefundOrderRepository extends IsarRepository<RefundOrder> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(RefundOrder, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, RefundOrder, options);
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { ServiceType, serviceTypeOrderTypes } from '../../../data/entities/orders/service_type';
 import type { LogicalOrderType } from '../../../data/enums/order_payment_enums';
 import { IsarRepository } from '../shared/isar_repository';
@@ -9,8 +10,8 @@ export class ServiceTypesRepository extends IsarRepository<ServiceType> {
       ' WHERE t.value IN (SELECT value FROM json_each(?))) ORDER BY isarId',
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(ServiceType, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, ServiceType, options);
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Pay-in and pay-out transactions: the cashier-out selections, and the transaction itself,
  * stored in one unit of work, once per idempotency key.
@@ -13,8 +14,8 @@ import { IsarRepository } from '../shared/isar_repository';
 import { cashierOutSelection } from '../staff/cashier_out_selection';
 
 export class AccountTransactionRepository extends IsarRepository<AccountTransaction> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(AccountTransaction, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, AccountTransaction, options);
   }
 
   /** Every pay-in and pay-out of a shift, or of every POS and cash box for the end of day. */

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import {
   PaymentMethod,
   type PaymentMethodType,
@@ -17,8 +18,8 @@ export class PaymentMethodRepository extends IsarRepository<PaymentMethod> {
   private readonly byMethod;
   private readonly service;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PaymentMethod, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PaymentMethod, options);
     const from = this.box.selectRecords;
     const tender = `"purpose" = 'tenderPaymentMethod' AND "method" IS NOT 'complimentaryPayment'`;
     this.cash = this.box.prepare(`${from} WHERE "method" = 'cash' ORDER BY isarId`);

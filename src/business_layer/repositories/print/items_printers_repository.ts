@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Kitchen-printer assignments: one record per item, listing the printers that print the item's
  * kitchen lines. The edits of the assignment screens run here, each in one write transaction, so
@@ -16,8 +17,8 @@ export class ItemsPrintersRepository extends IsarRepository<ItemsPrintersModel> 
       'WHERE instr(value, ?) > 0) ORDER BY isarId',
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(ItemsPrintersModel, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, ItemsPrintersModel, options);
   }
 
   /** The item's assignment (one record, despite the name), or none. */

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { Printer } from '../../../data/entities/print/printer';
 import type { PrintForEnum } from '../../../data/enums/printing_enums';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
@@ -11,8 +12,8 @@ export class PrinterRepository extends IsarRepository<Printer> {
       'WHERE instr(value, ?) > 0) ORDER BY isarId',
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Printer, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Printer, options);
   }
 
   /** Printers with a purpose whose stored name contains the text (case-sensitive). */
