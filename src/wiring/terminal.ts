@@ -306,7 +306,9 @@ export class Terminal implements TerminalPorts {
   readonly routeObserver = new RouteObserver();
   /** Set to the current time by whoever needs the whole application rebuilt; only changes matter. */
   readonly reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
-  readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages;
+  readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages({
+    database: () => this.databases.db,
+  });
   readonly clock: () => number;
   /** The session's languages and employee, the sync lock and what the screens kept for the run. */
   readonly runState = new RunState();

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 /**
  * The data migrations that bring a database stored by an older release up to this one. Each runs
  * while the device settings' `migerationCounter` is below its number, and runs in one unit of
@@ -10,7 +11,6 @@ import type { DashboardButton } from '../../data/entities/device/dashboard_desig
 import { Order } from '../../data/entities/orders/order';
 import { ButtonPlace } from '../../data/enums/interface_enums';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
@@ -45,7 +45,7 @@ async function migrate(
   }
 }
 
-function ordersInUnit(): OrderRepository {
+function ordersInUnit(source: DatabaseSource): OrderRepository {
   return new OrderRepository(inUnitOfWork);
 }
 
@@ -222,8 +222,8 @@ export class GeneralMigrations {
 }
 
 /** The stored orders that hold lines without a creation time, with the positions of those lines. */
-function ordersWithUntimedLines(): { order: Order; untimedLines: number[] }[] {
-  const database = DatabasesGateway.db;
+function ordersWithUntimedLines(source: DatabaseSource): { order: Order; untimedLines: number[] }[] {
+  const database = source.database();
   const box = database.box(Order);
   const connection = database.asyncReadConnection();
   // Row by row: only the orders that change are kept, not every stored order at once.

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 /**
  * Default records the terminal needs before the back end has delivered anything. Each seed runs
  * in one unit of work and uses fixed ids, so running it twice leaves the same records once.
@@ -15,12 +16,12 @@ export const STATISTICS_ID = 'statistics';
 
 export class CustomerGroupsSeed {
   /** Replaces the customer groups by exactly "General" and "VIP". */
-  static seed(): Promise<void> {
+  static seed(source: DatabaseSource): Promise<void> {
     return unitOfWork(() => CustomerGroupsSeed.seedInsideUnitOfWork());
   }
 
   /** The same, inside the caller's unit of work (the master-data download's). */
-  static async seedInsideUnitOfWork(): Promise<void> {
+  static async seedInsideUnitOfWork(source: DatabaseSource): Promise<void> {
     await new IsarRepository(CustomerGroup, inUnitOfWork).clearThenInsertEntities([
       new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[0], name: 'General' }),
       new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[1], name: 'VIP' }),
@@ -30,7 +31,7 @@ export class CustomerGroupsSeed {
 
 export class StatisticsSeed {
   /** Stores the statistics record, every counter at its start, when there is none. */
-  static seed(): Promise<void> {
+  static seed(source: DatabaseSource): Promise<void> {
     return unitOfWork(async () => {
       const statistics = new IsarRepository(Statistics, inUnitOfWork);
       if (!(await statistics.isEmpty())) return;

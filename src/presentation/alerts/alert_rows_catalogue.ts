@@ -16,7 +16,10 @@ import { doubleToFormattedString } from '../../utils/formats';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
-import { SelectBatchDialogController } from '../shared_widgets/batch/select_batch_dialog';
+import {
+  batchDialogServices,
+  SelectBatchDialogController,
+} from '../shared_widgets/batch/select_batch_dialog';
 import { type AlertFrameSpec, controlled, frame, row } from './alert_host';
 import {
   basicAlert,
@@ -278,7 +281,7 @@ export const CATALOGUE_ROWS = {
       outside: true,
       layout: 'list',
       frame: () => basicAlert('select_item', [buttons.cancel()]),
-      records: () => new ItemRepository().getListSync().filter((item) => item.hide !== true),
+      records: (ctx) => new ItemRepository().getListSync().filter((item) => item.hide !== true),
       entry: (item) => ({ key: item.id, ...itemTile(item) }),
       search: (item, text) => names().name(item).toLowerCase().includes(text.toLowerCase()),
     }),
@@ -295,7 +298,7 @@ export const CATALOGUE_ROWS = {
       frame: () =>
         basicAlert('choose_subscription', [buttons.cancel('text', true)], { width: 0.7 }),
       records: (_ctx, subscriptions) => subscriptions,
-      entry: (subscription) => {
+      entry: (subscription, _index, ctx) => {
         const found = new PackageRepository().getEntityByIdSync(subscription.packageId);
         // A subscription whose package is gone: an empty line that cannot be chosen.
         return found === null
@@ -308,7 +311,7 @@ export const CATALOGUE_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('choose_subscription'),
       records: (_ctx, subscriptions) => subscriptions,
-      entry: (subscription) => ({
+      entry: (subscription, _index, ctx) => ({
         label: raw(new PackageRepository().getEntityByIdSync(subscription.packageId)?.name ?? ''),
       }),
       itemWidth: 150,
@@ -401,8 +404,12 @@ function batchSpec(advanced: boolean) {
       advanced
         ? contentFrame('select_batch', { width: 0.5, height: 0.3 })
         : basicAlert('select_batch', [buttons.cancel()], { width: 0.4 }),
-    controller: (_ctx, item) =>
-      new SelectBatchDialogController(isBlank(item.id) ? '' : item.id, undefined, advanced),
+    controller: (ctx, item) =>
+      new SelectBatchDialogController(
+        isBlank(item.id) ? '' : item.id,
+        batchDialogServices(),
+        advanced,
+      ),
   });
 }
 

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 /** Rows of the dialog table: an order's type, providers, stages, details, checks and items. */
 
 import * as v from 'valibot';
@@ -265,7 +266,7 @@ function stagePicker(advanced: boolean) {
   });
 }
 
-function orderLines(order: Order): AlertText[] {
+function orderLines(source: DatabaseSource, order: Order): AlertText[] {
   const items = new ItemRepository();
   return order.orderItems.map((line) => {
     const item = items.getEntityByIdSync(line.itemCode);
@@ -303,7 +304,7 @@ export const ORDER_ROWS = {
       outside: true,
       layout: 'list',
       frame: () => basicAlert(joined('select', raw(' '), 'service_provider'), [buttons.close()]),
-      records: () => new ServiceProviderRepository().getListSync(),
+      records: (ctx) => new ServiceProviderRepository().getListSync(),
       entry: (provider) => ({ key: provider.id, label: raw(provider.name ?? '') }),
       empty: raw('No Service Found'),
     }),
@@ -357,7 +358,7 @@ export const ORDER_ROWS = {
       outside: true,
       layout: 'grid',
       frame: () => basicAlert('available_pumps', [buttons.cancel()]),
-      records: () => new GasolinePumpRepository().getListSync(),
+      records: (ctx) => new GasolinePumpRepository().getListSync(),
       entry: (pump) => ({ label: joined('pump', raw(` ${pump.number}`)) }),
       empty: 'no_available_pumps',
       itemWidth: 120,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 /** Rows of the dialog table: the floor's tables, groups, seats, tickets and charges, and the checks of a table's order. */
 
 import * as v from 'valibot';
@@ -199,14 +200,14 @@ export const TABLE_ROWS = {
       outside: false,
       layout: 'list',
       frame: () => basicAlert('choose_table', [], { width: 0.6, height: 0.55 }),
-      records: () => new TablesRepository().getList(),
+      records: (ctx) => new TablesRepository().getList(),
       entry: (table) => ({ key: table.id, ...tableTile(table) }),
     }),
     advanced: pickerSpec<[], EntityTable>({
       outside: false,
       layout: 'grid',
       frame: () => gridFrame('choose_table'),
-      records: () => new TablesRepository().getList(),
+      records: (ctx) => new TablesRepository().getList(),
       entry: (table) => ({ key: table.id, ...tableTile(table) }),
       itemWidth: 80,
       itemHeight: 40,
@@ -310,7 +311,7 @@ export const TABLE_ROWS = {
 } as const;
 
 /** Who added each line of the check's order and when; no records when the order is not stored. */
-function lineInfo(check: Check): AlertTable {
+function lineInfo(source: DatabaseSource, check: Check): AlertTable {
   const columns = ['name', 'quantity', 'created_by', 'created_date', 'update_date'];
   const order = new OrderRepository().getEntityByIdSync(check.orderCode ?? '');
   if (order === null) return { columns, rows: [] };

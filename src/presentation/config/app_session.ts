@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import { storedTemplates } from '../../business_layer/controllers/print/slip_templates';
 import type { Employee } from '../../data/entities/staff/employee';
 import { UiType } from '../../data/enums/interface_enums';
@@ -294,8 +295,11 @@ export function sessionContextValues(): Partial<DeviceContextValues> {
   };
 }
 
-/** The menu language of the session and the kitchen display's choice of name. */
-export const sessionTranslationLanguages: TranslationLanguageSource = {
+/**
+ * The menu language of the session and the kitchen display's choice of name; the templates'
+ * languages are read from `source`.
+ */
+export const sessionTranslationLanguages = (source: DatabaseSource): TranslationLanguageSource => ({
   ...defaultTranslationLanguages,
   menuLanguage: () => AppSession.menuLanguage,
   // The kitchen display orders its name candidates by its own settings' choice.
@@ -303,4 +307,4 @@ export const sessionTranslationLanguages: TranslationLanguageSource = {
   // Names on receipts and cash reports follow the stored templates' primary languages.
   receiptPrimaryLanguage: () => storedTemplates()?.invoice?.primaryLanguage ?? null,
   cashierReportPrimaryLanguage: () => storedTemplates()?.cashierOut?.primaryLanguage ?? null,
-};
+});

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 /**
  * The order-action menu of the basic order screens: the ready-made entries (title, icon) and
  * what each does to the current order. The actions run here, in the terminal, on the controller
@@ -67,6 +68,8 @@ export interface MenuChoice {
  * the user's answer, or null when dismissed.
  */
 export interface OrderActionServices extends WithToasts {
+  /** Where a scanned code's item is looked up. */
+  readonly database: DatabaseSource;
   readonly orders: CurrentOrderController;
   checkSecurity(code: string, context: BuildContext): Promise<boolean>;
   availableOrderTypesToSwitch(controller: OrderingController): readonly OrderType[];

@@ -15,7 +15,7 @@ import { Navigator } from '../bridge/navigator';
 import { connectFakePage } from '../bridge/testing/fake_peer';
 import { findSecretKeys } from '../bridge/view_data';
 import { galleryPadsRoute } from '../view/test_screens/gallery_pads/gallery_pads_cubit';
-import { SelectBatchDialogController } from './batch/select_batch_dialog';
+import { batchDialogServices, SelectBatchDialogController } from './batch/select_batch_dialog';
 import { ControllerPinDialogs } from './pin/pin_dialog';
 import { TableTicketDialogController } from './table_dialogs/table_ticket_dialog';
 
@@ -92,7 +92,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
         showError: () => {},
       },
     );
-    const batch = new SelectBatchDialogController('I1');
+    const batch = new SelectBatchDialogController('I1', batchDialogServices());
     await settle();
     for (const cubit of [...route.cubits, ticket, batch]) {
       expectNothingSecret({ state: cubit.state, view: viewDataOf(cubit) });

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Every change of the statistics record, under one lock for the process. The counters number
  * documents, so no two callers may ever read the same counters: an increase runs inside the
@@ -10,19 +11,20 @@ import {
   type Statistics,
   TODAY_COUNTERS,
 } from '../../../data/entities/device/statistics';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { AsyncLock } from '../../../utils/async_lock';
 import { StatisticsRepository } from '../../repositories/device/statistics_repository';
 
 export class StatisticsController {
+  constructor(private readonly source: DatabaseSource) {}
+
   readonly #lock = new AsyncLock();
 
   /** The current counters (an empty collection gets its zero record first). */
   async getStatistics(): Promise<Statistics> {
     const repository = new StatisticsRepository();
     // Seeding writes: it takes the writer before the lock, like every other write.
-    if (!DatabasesGateway.db.insideUnit) await repository.seed();
+    if (!this.source.database().insideUnit) await repository.seed();
     return this.#lock.run(() => repository.getStatistics());
   }
 
@@ -93,7 +95,7 @@ export class StatisticsController {
 
   /** An increase belongs to the document it numbers: it must run inside the caller's unit. */
   async #increase(change: (s: Statistics) => void): Promise<Statistics> {
-    const database = DatabasesGateway.db;
+    const database = this.source.database();
     if (!database.insideUnit) {
       throw new Error(
         'A statistics counter is raised only inside the unit of work that stores its document',
@@ -113,7 +115,7 @@ export class StatisticsController {
   }
 }
 
-async function replaceWith(change: (s: Statistics) => Statistics): Promise<Statistics> {
+async function replaceWith(source: DatabaseSource, change: (s: Statistics) => Statistics): Promise<Statistics> {
   const repository = new StatisticsRepository(inUnitOfWork);
   const current = await repository.getStatistics();
   const next = change(current);

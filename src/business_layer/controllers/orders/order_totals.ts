@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The entry point of the order calculation. Every editor of an order (the ordering controller,
  * committing, table check-out, joins and splits, tips, credit notes, received orders) calls
@@ -18,7 +19,7 @@ import {
 } from '../../useCases/order_calculation/calculate_order_usecase';
 
 /** What the running terminal holds for a calculation: cached business settings, decimals, tables. */
-export function runningOrderCalculationContext(): OrderCalculationContext {
+export function runningOrderCalculationContext(source: DatabaseSource): OrderCalculationContext {
   return {
     settings: cachedBusinessSettings(),
     decimal: DeviceContext.read().decimal,
@@ -31,7 +32,7 @@ export const OrderUtil = {
    * Whether a sub-item needs an option page of its own: one of its option groups is meant for
    * sub-items or offers an option. False before the catalogue is loaded.
    */
-  doesSubItemContainChoices(
+  doesSubItemContainChoices(source: DatabaseSource,
     item: Item,
     groups: readonly ChoicesGroup[] = new ChoicesGroupRepository().getListSync(),
   ): boolean {
@@ -46,7 +47,7 @@ export const OrderUtil = {
    * ends with its amount due. Failures (no business settings, included and excluded taxes mixed,
    * half rounding asked for) are thrown to the caller, which must not place or store the order.
    */
-  CalcOrder(
+  CalcOrder(source: DatabaseSource,
     order: Order,
     context: OrderCalculationContext = runningOrderCalculationContext(),
   ): CalcTotalResult {

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /** The running terminal's look-ups for the check and sale-summary views of stored orders. */
 import type { OrderViewLookups } from '../../../data/mappers/entities_mappers/stored_order_view_mappers';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
@@ -6,7 +7,7 @@ import { RefundOrderRepository } from '../../repositories/orders/refund_order_re
 import { ServiceTypesRepository } from '../../repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 
-export function runningOrderViewLookups(): OrderViewLookups {
+export function runningOrderViewLookups(source: DatabaseSource): OrderViewLookups {
   return {
     employeeName: (id) => new EmployeeRepository().getEmployeeNameById(id),
     employeeDisplayName: (id) =>

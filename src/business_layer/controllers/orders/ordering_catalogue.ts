@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The ordering controller's catalogue copy: the stored items, options, happy hours and promotions read
  * afresh, so that the prices the controller writes into them stay its own.
@@ -12,7 +13,7 @@ import {
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import type { OrderingCatalogue } from './ordering_types';
 
-export function loadOrderingCatalogue(): OrderingCatalogue {
+export function loadOrderingCatalogue(source: DatabaseSource): OrderingCatalogue {
   const items = new ItemRepository().getListSync();
   const byId = new Map<string, Item>();
   for (const item of items) {

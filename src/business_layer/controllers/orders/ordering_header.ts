@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The order's header: type, customer and delivery, service provider and type, guests and
  * seats, stage dates, pump, serving employee and note.
@@ -27,7 +28,7 @@ import { updateTableStatus } from '../../useCases/orders/commit/table_status';
 import type { DeliveryDetailsArgs, OrderingController } from './ordering_controller';
 import type { AskUserForPermission, OrderingInternals } from './ordering_types';
 
-export async function changeOrderType(
+export async function changeOrderType(source: DatabaseSource,
   c: OrderingController,
   inner: OrderingInternals,
   newType: OrderType,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The cash slips of a shift: the cashier-out (or end-of-day) report with its tables, and the
  * count of cash units at cash-in and cash-out. One language, the cashier-out template's.
@@ -59,11 +60,11 @@ const fineLine = (slip: Slip) => slip.drawLine({ dashLength: 4, dashGapLength: 2
 const sum = <T>(list: readonly T[], of: (entry: T) => number | null | undefined) =>
   list.reduce((total, entry) => total + (of(entry) ?? 0), 0);
 
-function loggedEmployeeName(): string {
+function loggedEmployeeName(source: DatabaseSource): string {
   return new EmployeeRepository().getEntityByIdSync(loggedEmployeeId())?.displayName ?? '';
 }
 
-function drawerName(cashBox: string): string {
+function drawerName(source: DatabaseSource, cashBox: string): string {
   const name = new CashDrawerRepository().getEntityByIdSync(cashBox)?.name;
   return isBlank(name) ? 'Unknown' : name;
 }
@@ -82,12 +83,12 @@ export const CashReportX = {
     slip.drawText(key(text), { fontSize: FontSize.large, fontWeight: bold });
   },
 
-  addLoggedEmployee(slip: Slip, isEndOfDay: boolean): void {
+  addLoggedEmployee(source: DatabaseSource, slip: Slip, isEndOfDay: boolean): void {
     slip.drawTwoTexts(key(isEndOfDay ? 'created_by' : 'cashier'), literal(loggedEmployeeName()));
   },
 
   /** The method's name in the report language, with the card type in brackets when it has one. */
-  _getPaymentMethodName(methodId: string, typeId: string | null | undefined): string {
+  _getPaymentMethodName(source: DatabaseSource, methodId: string, typeId: string | null | undefined): string {
     const method = new PaymentMethodRepository().getEntityByIdSync(methodId);
     if (method === null) return 'Unknown';
     const arabic = (storedTemplates()?.cashierOut?.primaryLanguage ?? 'en') === 'ar';
@@ -101,7 +102,7 @@ export const CashReportX = {
       : `${english} (${type.nameTranslations?.en ?? ''})`;
   },
 
-  _drawTenderedFromSales(
+  _drawTenderedFromSales(source: DatabaseSource,
     slip: Slip,
     tenders: readonly TenderedFromSalesData[],
     providers: readonly ServiceProviderData[],
@@ -180,13 +181,13 @@ export const CashReportX = {
     }
   },
 
-  _getPrintedGroupItemName(groupCode: string): string {
+  _getPrintedGroupItemName(source: DatabaseSource, groupCode: string): string {
     const group = new MenuItemGroupRepository().getEntityByIdSync(groupCode);
     return group === null ? '<<No name>>' : cashierReportTranslation.name(group);
   },
 
   /** Sold items under the groups of the default menu, then under those groups' sub-groups. */
-  _drawSalesItems(slip: Slip, sold: readonly SalesItemsData[], settings: RizaRodUzudezad): void {
+  _drawSalesItems(source: DatabaseSource, slip: Slip, sold: readonly SalesItemsData[], settings: RizaRodUzudezad): void {
     const menu = new MenusRepository().getListSync().find((m) => m.menuType === MenuType.defult);
     if (menu === undefined) return;
     slip.drawTableRow(
@@ -230,7 +231,7 @@ export const CashReportX = {
     }
   },
 
-  _paymentsPerEmployees(slip: Slip, employees: readonly SalesEmployeeData[]): void {
+  _paymentsPerEmployees(source: DatabaseSource, slip: Slip, employees: readonly SalesEmployeeData[]): void {
     tableTitle(slip, 'sales_by_employees', ['name', 'sale_cnt', 'total']);
     employees.forEach((entry, index) => {
       const employee = new EmployeeRepository().getEntityByIdSync(entry.employeeId);
@@ -258,7 +259,7 @@ export const CashReportX = {
     });
   },
 
-  _itemsPerPumps(slip: Slip, pumps: readonly SalesPumpData[]): void {
+  _itemsPerPumps(source: DatabaseSource, slip: Slip, pumps: readonly SalesPumpData[]): void {
     tableTitle(slip, 'sales_by_pumps', ['name', 'quantity', 'amount']);
     pumps.forEach((entry, index) => {
       const pump = new GasolinePumpRepository().getEntityByIdSync(entry.pumpId);
@@ -301,7 +302,7 @@ function tableTitle(slip: Slip, text: string, columns: [string, string, string])
 }
 
 /** The pay-ins or pay-outs: the first one's employee and date, then per account with its times. */
-function transactionDetails(
+function transactionDetails(source: DatabaseSource,
   slip: Slip,
   transactions: readonly AccountTransaction[],
   accounts: readonly Accounts[],
@@ -342,7 +343,7 @@ function transactionDetails(
 }
 
 export const CashReportSlips = {
-  async getCashierOutReportSlip(
+  async getCashierOutReportSlip(source: DatabaseSource,
     settings: RizaRodUzudezad,
     shift: Cashier,
     cashBox: string,
@@ -465,7 +466,7 @@ export const CashReportSlips = {
   },
 
   /** The count of cash units at cash-in (opening) or cash-out (closing). */
-  getCashUnitSlip(settings: RizaRodUzudezad, shift: Cashier, isCashIn: boolean): Slip {
+  getCashUnitSlip(source: DatabaseSource, settings: RizaRodUzudezad, shift: Cashier, isCashIn: boolean): Slip {
     const cash = shift.cashieroutData?.cashInOut ?? null;
     if (!isCashIn && cash === null) {
       throw new Error('The shift has no cashier-out figures for its cash unit slip');

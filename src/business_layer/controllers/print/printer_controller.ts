@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import {
   type EscCommandSettings,
   type Printer,
@@ -179,7 +180,7 @@ export class PrinterController {
   readonly #cloudBaseUrl: URL | null;
   readonly #cloudProxy: HttpProxy | null;
 
-  constructor(
+  constructor(private readonly source: DatabaseSource,
     readonly lock: PrintLock,
     options: PrinterControllerOptions = {},
   ) {

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The slip builders: each makes one printer-independent slip from an order or a record, reading
  * the stored templates afresh, and leaves rendering and printers to its caller.
@@ -349,7 +350,7 @@ export class SlipGenerator {
       slip.drawSpacer(5);
     }
     slip.drawLine();
-    addKitchenItems(slip, entries, order, {
+    addKitchenItems(source: DatabaseSource, slip, entries, order, {
       menuLanguage: items?.menuLanguage ?? MenuLanguage.primaryName,
       kitchenAlias: items?.printKitchenAlias ?? false,
       sortNumber: items?.printSortNumber ?? false,
@@ -386,7 +387,7 @@ export class SlipGenerator {
  * amount due: the customer near the top when asked, the provider, the items and the totals.
  * Item lines are signed only on a voided receipt.
  */
-async function addItemsAndTotals(
+async function addItemsAndTotals(source: DatabaseSource,
   slip: Slip,
   order: Order,
   settings: RizaRodUzudezad,
@@ -516,7 +517,7 @@ function addCheckInCheckoutDates(slip: Slip, order: Order, checkIn: boolean, che
   }
 }
 
-function addOrderTypeWithCheckNumber(
+function addOrderTypeWithCheckNumber(source: DatabaseSource,
   slip: Slip,
   order: Order,
   withGroup: boolean,
@@ -563,14 +564,14 @@ interface KitchenFlags {
   readonly showPrices: boolean;
 }
 
-function kitchenQuantity(line: OrderItem): [string, string] {
+function kitchenQuantity(source: DatabaseSource, line: OrderItem): [string, string] {
   if (!line.isWeightItem) return [String(Math.trunc(line.qty)), ''];
   const unit = new MeasurementUnitsRepo().getUnitByCode(line.unitCode);
   const pattern = isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat;
   return [doubleToFormattedString(line.qty, pattern), unit?.name ?? ''];
 }
 
-function addKitchenItems(
+function addKitchenItems(source: DatabaseSource,
   slip: Slip,
   entries: readonly { orderItemId: string; events: readonly string[] | null }[],
   order: Order,
@@ -605,7 +606,7 @@ function addKitchenItems(
   slip.drawLine();
 }
 
-function drawKitchenLine(
+function drawKitchenLine(source: DatabaseSource,
   slip: Slip,
   line: OrderItem,
   entry: { events: readonly string[] | null },

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /** The item lines of a slip: the header row, each line with its options, notes and sub-items. */
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
@@ -25,7 +26,7 @@ import { type OrderTextCatalogue, OrderTexts } from '../orders/order_texts';
 import { bold, cell, isLaundry, label, signed, tabs, value } from './slip_cells';
 import { SlipClosingSections } from './slip_closing_sections';
 
-export function loadPrintCatalogue(): OrderTextCatalogue {
+export function loadPrintCatalogue(source: DatabaseSource): OrderTextCatalogue {
   const items = new ItemRepository();
   return {
     choices: new ChoicesGroupRepository().getListSync().flatMap((group) => group.choices),
@@ -35,13 +36,13 @@ export function loadPrintCatalogue(): OrderTextCatalogue {
 }
 
 /** A quantity: weight lines in the unit's pattern (else the price pattern), others whole. */
-function quantityText(line: OrderItem, qty: number): string {
+function quantityText(source: DatabaseSource, line: OrderItem, qty: number): string {
   if (!line.isWeightItem) return String(Math.trunc(qty));
   const unit = new MeasurementUnitsRepo().getUnitByCode(line.unitCode);
   return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
 }
 
-function unitText(line: OrderItem): string {
+function unitText(source: DatabaseSource, line: OrderItem): string {
   if (!line.isWeightItem) return '';
   return new MeasurementUnitsRepo().getUnitByCode(line.unitCode)?.name ?? '';
 }
@@ -73,7 +74,7 @@ function nameInMenuLanguage(
 const noName = '<<No name>>';
 
 export const SlipItemSections = {
-  addItems(
+  addItems(source: DatabaseSource,
     slip: Slip,
     lines: readonly OrderItem[],
     printSortNumber: boolean,
@@ -102,7 +103,7 @@ export const SlipItemSections = {
       orderHasVarients = false,
       varient: OrderItemChoice | null = null,
     ) =>
-      drawItem(slip, line, isVoided, isLast, template, printTaxCodes, catalogue, {
+      drawItem(source: DatabaseSource, slip, line, isVoided, isLast, template, printTaxCodes, catalogue, {
         orderHasVarients,
         varient,
         columns,
@@ -147,7 +148,7 @@ export const SlipItemSections = {
     return nameInMenuLanguage(choice.nameTranslations, language) ?? noName;
   },
 
-  _getPrintedItemName(
+  _getPrintedItemName(source: DatabaseSource,
     itemCode: string,
     language: MenuLanguage | null,
     options: { printKitchenAlias?: boolean; purpose?: TemplatesEnum } = {},
@@ -253,7 +254,7 @@ function indentCells(variantIndent: boolean, sortIndent: boolean): TextCell[] {
 }
 
 /** The rows of a line's sub-items, as the receipt and the kitchen slip print them. */
-export function drawSubItems(
+export function drawSubItems(source: DatabaseSource,
   slip: Slip,
   line: OrderItem,
   catalogue: OrderTextCatalogue,
@@ -285,10 +286,10 @@ interface ItemColumns {
 }
 
 const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
-const qtyCellText = (line: OrderItem, isVoided: boolean): string =>
+const qtyCellText = (source: DatabaseSource, line: OrderItem, isVoided: boolean): string =>
   `${quantityText(line, signed(line.qty, isVoided))}  ${unitText(line)}\t\t`;
 
-function itemColumns(lines: readonly OrderItem[], isVoided: boolean): ItemColumns {
+function itemColumns(source: DatabaseSource, lines: readonly OrderItem[], isVoided: boolean): ItemColumns {
   const shown = lines.filter((line) => !line.isCancelled);
   return {
     sort: shown.map(sortCellText),
@@ -296,7 +297,7 @@ function itemColumns(lines: readonly OrderItem[], isVoided: boolean): ItemColumn
   };
 }
 
-function drawItem(
+function drawItem(source: DatabaseSource,
   slip: Slip,
   line: OrderItem,
   isVoided: boolean,

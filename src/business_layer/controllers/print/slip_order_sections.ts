@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Package } from '../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
@@ -77,7 +78,7 @@ export const SlipOrderSections = {
     });
   },
 
-  addServiceType(slip: Slip, order: Order): void {
+  addServiceType(source: DatabaseSource, slip: Slip, order: Order): void {
     if (isBlank(order.serviceTypeId)) return;
     const type = new ServiceTypesRepository().getEntityByIdSync(order.serviceTypeId);
     const name = type?.name?.customTr;
@@ -86,11 +87,11 @@ export const SlipOrderSections = {
     });
   },
 
-  _getEmployee(id: string | null | undefined): string {
+  _getEmployee(source: DatabaseSource, id: string | null | undefined): string {
     return new EmployeeRepository().getEntityByIdSync(id)?.firstName ?? '';
   },
 
-  addServerInfo(
+  addServerInfo(source: DatabaseSource,
     slip: Slip,
     order: Order,
     printStation: boolean,
@@ -116,7 +117,7 @@ export const SlipOrderSections = {
   },
 
   /** The table's name, with its group in brackets when asked; none when the table is unknown. */
-  tableText(order: Order, withGroup: boolean): string | null {
+  tableText(source: DatabaseSource, order: Order, withGroup: boolean): string | null {
     const table = new TablesRepository().getEntityByIdSync(order.tableCode);
     if (table === null) return null;
     let text = table.name;
@@ -146,7 +147,7 @@ export const SlipOrderSections = {
     slip.drawSpacer(5);
   },
 
-  async _getCustomer(order: Order): Promise<Customer | null> {
+  async _getCustomer(source: DatabaseSource, order: Order): Promise<Customer | null> {
     if (isBlank(order.customerCode)) return null;
     return new CustomerRepository().getEntityById(order.customerCode);
   },
@@ -155,7 +156,7 @@ export const SlipOrderSections = {
    * The customer's name, phone and tax number and, when asked and a line is free by a package,
    * the package, its end and its pieces.
    */
-  async addCustomerInfo(
+  async addCustomerInfo(source: DatabaseSource,
     slip: Slip,
     order: Order,
     options: { printSubscriptions?: boolean } = {},
@@ -200,7 +201,7 @@ export const SlipOrderSections = {
   },
 
   /** The pieces of the package: in all, used so far and left, in the software language. */
-  async addPackageRemainingDetails(
+  async addPackageRemainingDetails(source: DatabaseSource,
     slip: Slip,
     pack: Package,
     subscription: PackageSubscription,
@@ -222,7 +223,7 @@ export const SlipOrderSections = {
     slip.drawDelimitedText(inSoftwareLanguage('remaining_pcs'), whole(total - used), strong);
   },
 
-  addServiceProviderData(slip: Slip, order: Order): void {
+  addServiceProviderData(source: DatabaseSource, slip: Slip, order: Order): void {
     slip.drawLine();
     const provider = order.seriveProvider;
     if (provider === null || isBlank(provider.serviceProviderCode)) return;
@@ -245,7 +246,7 @@ export const SlipOrderSections = {
     slip.drawLine();
   },
 
-  async addDeliveryInfo(slip: Slip, order: Order, settings: RizaRodUzudezad): Promise<void> {
+  async addDeliveryInfo(source: DatabaseSource, slip: Slip, order: Order, settings: RizaRodUzudezad): Promise<void> {
     const info = order.deliveryInfo;
     if (info === null) return;
     const customer = await SlipOrderSections._getCustomer(order);

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
@@ -15,7 +16,7 @@ export type PingBackEnd = () => Promise<boolean>;
 
 export const SlipPaymentSections = {
   /** The house-account balance is printed only when `pingBackEnd` answers true. */
-  async addPayments(slip: Slip, order: Order, pingBackEnd: PingBackEnd): Promise<void> {
+  async addPayments(source: DatabaseSource, slip: Slip, order: Order, pingBackEnd: PingBackEnd): Promise<void> {
     const payments = order.payments;
     for (const [index, payment] of payments.entries()) {
       const isLast = index === payments.length - 1;
@@ -66,7 +67,7 @@ export const SlipPaymentSections = {
     }
   },
 
-  addComplimentaryPayment(slip: Slip, amount: number): void {
+  addComplimentaryPayment(source: DatabaseSource, slip: Slip, amount: number): void {
     if (amount === 0) return;
     const method = new PaymentMethodRepository().getPaymentMethodByMethod(
       PaymentMethodsEnum.complimentaryPayment,
@@ -89,7 +90,7 @@ export const SlipPaymentSections = {
   },
 };
 
-function printCanceledPayment(slip: Slip, payment: OrderPayment): void {
+function printCanceledPayment(source: DatabaseSource, slip: Slip, payment: OrderPayment): void {
   if (!payment.isCancelled) return;
   slip.drawTwoTexts(label('cancelled'), money(payment.amount));
   if (isBlank(payment.cancelledByEmployeeId)) return;
@@ -101,14 +102,14 @@ function printCanceledPayment(slip: Slip, payment: OrderPayment): void {
   }
 }
 
-function printCashPaidAmount(slip: Slip, payment: OrderPayment, isLast: boolean): void {
+function printCashPaidAmount(source: DatabaseSource, slip: Slip, payment: OrderPayment, isLast: boolean): void {
   slip.drawTwoTexts(label('paid_amount_cash'), money(payment.paidAmount));
   printCanceledPayment(slip, payment);
   if (isLast) slip.drawTwoTexts(label('change'), money(payment.change));
 }
 
 /** A card number is only ever printed as its last four digits behind asterisks. */
-function printCardPaidAmount(slip: Slip, payment: OrderPayment): void {
+function printCardPaidAmount(source: DatabaseSource, slip: Slip, payment: OrderPayment): void {
   slip.drawTwoTexts(label('paid_amount_card'), money(payment.paidAmount));
   printCanceledPayment(slip, payment);
   slip.drawTwoTexts(label('entry_method'), label('terminal'));
@@ -122,7 +123,7 @@ function printCardPaidAmount(slip: Slip, payment: OrderPayment): void {
   if (!isBlank(approval)) slip.drawTwoTexts(label('approval'), value(approval));
 }
 
-function printOtherPaidAmount(slip: Slip, payment: OrderPayment, isLast: boolean): void {
+function printOtherPaidAmount(source: DatabaseSource, slip: Slip, payment: OrderPayment, isLast: boolean): void {
   const method = new PaymentMethodRepository().getEntityByIdSync(payment.paymentMethodId);
   if (method?.method === PaymentMethodsEnum.complimentaryPayment) return;
   slip.drawTwoTexts(label('paid_amount'), money(payment.paidAmount));
@@ -147,7 +148,7 @@ async function backEndAnswers(pingBackEnd: PingBackEnd): Promise<boolean> {
  * House-account, credit and points blocks. The house-account balance is printed only when the
  * back end answers, since only it knows the settled balance.
  */
-async function printCustomerBalance(
+async function printCustomerBalance(source: DatabaseSource,
   slip: Slip,
   payment: OrderPayment,
   customerCode: string | null,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /** The stored print templates and the languages they give each slip kind. */
 import type { Templates } from '../../../data/entities/print/templates';
 import { englishOnly, type SlipLanguages } from '../../../data/models/print/lang_text';
@@ -5,7 +6,7 @@ import { Slip, TemplatesEnum } from '../../../data/models/print/slip';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
 
 /** The stored templates, read afresh; none on a device that has received none. */
-export function storedTemplates(): Templates | null {
+export function storedTemplates(source: DatabaseSource): Templates | null {
   return new TemplatesRepository().getFirstSync();
 }
 
@@ -30,7 +31,7 @@ export function slipLanguages(templates: Templates | null, kind: TemplatesEnum):
 }
 
 /** A new slip of a kind, in the languages the stored templates give it. */
-export function newSlip(
+export function newSlip(source: DatabaseSource,
   kind: TemplatesEnum,
   templates: Templates | null = storedTemplates(),
 ): Slip {

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The vouchers of payments that are not orders: pay-ins and pay-outs, package subscriptions,
  * customer credit, house-account settlements, and the payment terminal's payment and
@@ -43,7 +44,7 @@ const start = { align: 'start' } as const;
 const small = { fontSize: FontSize.small } as const;
 const day = (value: DateTime) => formatDatePattern(value.toLocal(), 'dd/MM/yyyy');
 
-function invoiceSwitches() {
+function invoiceSwitches(source: DatabaseSource) {
   const invoice = storedTemplates()?.invoice ?? null;
   return {
     printLogo: invoice?.header?.printLogo ?? true,
@@ -60,11 +61,11 @@ function addCustomerPhone(slip: Slip, phone: string): void {
   slip.drawDelimitedText(key('phone_num'), literal(phone), { ...start, fontWeight: bold });
 }
 
-function methodOf(id: string): PaymentMethod | null {
+function methodOf(source: DatabaseSource, id: string): PaymentMethod | null {
   return new PaymentMethodRepository().getEntityByIdSync(id);
 }
 
-function subscriptionPaymentRows(slip: Slip, payment: PackageSubscriptionPayment): void {
+function subscriptionPaymentRows(source: DatabaseSource, slip: Slip, payment: PackageSubscriptionPayment): void {
   slip.drawDelimitedText(
     key('payment_method'),
     literal(methodOf(payment.paymentMethodId)?.name),
@@ -87,7 +88,7 @@ function subscriptionPaymentRows(slip: Slip, payment: PackageSubscriptionPayment
 
 export const VoucherSlips = {
   /** A pay-in or pay-out. The total row repeats the amount, as the voucher always read. */
-  async accountTransactionPaymentSlip(
+  async accountTransactionPaymentSlip(source: DatabaseSource,
     settings: RizaRodUzudezad,
     transaction: AccountTransaction,
     account: Accounts | null,
@@ -127,7 +128,7 @@ export const VoucherSlips = {
   },
 
   /** The invoice of a package sale, or the credit note of its cancellation. */
-  async getSubscribeToPackagePaymentSlip(
+  async getSubscribeToPackagePaymentSlip(source: DatabaseSource,
     settings: RizaRodUzudezad,
     pack: Package,
     customer: Customer,
@@ -183,7 +184,7 @@ export const VoucherSlips = {
     return slip;
   },
 
-  async getAddToCreditPaymentSlip(
+  async getAddToCreditPaymentSlip(source: DatabaseSource,
     settings: RizaRodUzudezad,
     customer: Customer,
     payment: CustomerCreditPayment,
@@ -215,7 +216,7 @@ export const VoucherSlips = {
     return closeCustomerVoucher(slip);
   },
 
-  async getHouseAccountPaymentSlip(
+  async getHouseAccountPaymentSlip(source: DatabaseSource,
     settings: RizaRodUzudezad,
     customer: Customer,
     payment: CustomerHouseAccountPayment,
@@ -243,7 +244,7 @@ export const VoucherSlips = {
   },
 
   /** The terminal's settlement; the shift's times are those of the current cash shift. */
-  async getTerminalSettlementSlip(
+  async getTerminalSettlementSlip(source: DatabaseSource,
     settings: RizaRodUzudezad,
     settlement: TerminalSettlementModel,
     shift: { cashierInDateTime: DateTime | null; cashierOutDateTime: DateTime | null } | null,
@@ -282,7 +283,7 @@ export const VoucherSlips = {
    * The terminal's payment receipt. The card shows only its last four digits, behind asterisks,
    * and no expiry date: a slip is no place for card data.
    */
-  async getTerminalPaymentSlip(
+  async getTerminalPaymentSlip(source: DatabaseSource,
     settings: RizaRodUzudezad,
     payment: TerminalPaymentModel,
     isCustomerCopy: boolean,
@@ -329,14 +330,14 @@ export const VoucherSlips = {
   },
 };
 
-function terminalSlip(settings: RizaRodUzudezad): Slip {
+function terminalSlip(source: DatabaseSource, settings: RizaRodUzudezad): Slip {
   const slip = new Slip();
   SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches().printLogo);
   slip.drawSpacer(5);
   return slip;
 }
 
-function customerVoucher(settings: RizaRodUzudezad, customer: Customer, title: string): Slip {
+function customerVoucher(source: DatabaseSource, settings: RizaRodUzudezad, customer: Customer, title: string): Slip {
   const slip = new Slip();
   SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches().printLogo);
   slip.drawSpacer(3);
@@ -347,7 +348,7 @@ function customerVoucher(settings: RizaRodUzudezad, customer: Customer, title: s
   return slip;
 }
 
-function closeCustomerVoucher(slip: Slip): Slip {
+function closeCustomerVoucher(source: DatabaseSource, slip: Slip): Slip {
   const switches = invoiceSwitches();
   slip.drawSpacer(8);
   SlipX.addFooter(slip, null, switches.footerMessage, switches.printBarcode);

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The cashier-out report of a shift, from this device's own records: what was sold, refunded and
  * voided in the shift window, what each payment method took, the money moved through house
@@ -312,7 +313,7 @@ function itemsData(orders: readonly Order[], round: (value: number) => number): 
 }
 
 /** Per service provider: its orders still unpaid by it, and its orders by payment method. */
-async function serviceProviderData(
+async function serviceProviderData(source: DatabaseSource,
   orders: readonly Order[],
   methods: ReadonlyMap<string, PaymentMethod>,
 ): Promise<ServiceProviderData[]> {

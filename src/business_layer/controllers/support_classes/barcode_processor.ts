@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Turns a scanned code into an order line: an item barcode first; otherwise, when the store
  * prints embedded barcodes, the code read by its pattern as an item's SKU with a weight or a
@@ -23,7 +24,7 @@ export type BarcodeItemHandler = (
 ) => Promise<unknown | null>;
 
 export class BarcodeProcessor {
-  constructor(
+  constructor(private readonly source: DatabaseSource,
     private readonly controller: OrderingController,
     private readonly onItem: BarcodeItemHandler | null = null,
   ) {}

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * What a placed order consumed of its package subscriptions: one event per subscription, its
  * units counted per package category. Written inside the placing's unit of work right after the
@@ -18,7 +19,7 @@ import { PackageSubscriptionRepository } from '../../repositories/customers/pack
 import { PushHelper } from '../../useCases/orders/commit/push_helper';
 import { unitsOf } from './packages_processor';
 
-export async function recordPackageEvents(
+export async function recordPackageEvents(source: DatabaseSource,
   order: Order,
   isOrderInEditMode: boolean,
   /** The device id recorded with each event. */

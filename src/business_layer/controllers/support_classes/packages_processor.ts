@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Makes the units that a customer's package subscription covers free while the order is taken.
  * A covered unit is a line of its own, flagged free by package with the subscription's id and
@@ -36,7 +37,7 @@ export class PackagesProcessor {
   readonly #events = new AppEventRepository();
   readonly #allowance = new PackageSubscriptionAllowance(this.#packages, this.#events);
 
-  constructor(private readonly controller: OrderingController) {}
+  constructor(private readonly source: DatabaseSource, private readonly controller: OrderingController) {}
 
   /** One pass; consolidation and a cart redraw follow when it changed a line, also on failure. */
   async process(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { existsSync, readFileSync } from 'node:fs';
 import type { BaseEntityLike } from '../../../data/abstract/base_entity';
 import type { RecordClass } from '../../../data/abstract/record';
@@ -40,7 +41,7 @@ function readTextOrEmpty(path: string): string {
   }
 }
 
-const all = <T extends BaseEntityLike>(cls: RecordClass<T>): T[] =>
+const all = <T extends BaseEntityLike>(source: DatabaseSource, cls: RecordClass<T>): T[] =>
   new IsarRepository(cls).getListSync();
 
 /**

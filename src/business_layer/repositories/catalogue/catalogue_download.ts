@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Downloads replace catalogue collections whole, all in one write transaction: a failure while
  * writing leaves the previous catalogue in place, never half of each.
@@ -22,7 +23,7 @@ import type { MenuAndProducts } from '../../../data/models/catalogue/menu_and_pr
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { IsarRepository } from '../shared/isar_repository';
 
-async function replaceInUnit<T extends BaseEntityLike>(
+async function replaceInUnit<T extends BaseEntityLike>(source: DatabaseSource,
   cls: RecordClass<T>,
   records: readonly T[],
 ): Promise<void> {
@@ -35,7 +36,7 @@ async function replaceInUnit<T extends BaseEntityLike>(
  * collection, as a download without ingredients does. Both downloads join the caller's unit of
  * work when it has one (the snapshot's other records are stored with them).
  */
-export async function replaceMenuCatalogue(bundle: MenuAndProducts): Promise<void> {
+export async function replaceMenuCatalogue(source: DatabaseSource, bundle: MenuAndProducts): Promise<void> {
   await unitOfWork({ joinOpenUnit: true }, async () => {
     await replaceInUnit(Menu, bundle.menus);
     await replaceInUnit(Item, bundle.items);
@@ -64,7 +65,7 @@ export interface MasterDataCatalogue {
  * The catalogue part of a master-data download: units, discounts and happy hours always,
  * promotions and packages when the snapshot carries them.
  */
-export async function replaceMasterDataCatalogue(snapshot: MasterDataCatalogue): Promise<void> {
+export async function replaceMasterDataCatalogue(source: DatabaseSource, snapshot: MasterDataCatalogue): Promise<void> {
   const work = async (): Promise<void> => {
     await replaceInUnit(MeasurementUnit, snapshot.measurementUnits);
     await replaceInUnit(DiscountModel, snapshot.discounts);

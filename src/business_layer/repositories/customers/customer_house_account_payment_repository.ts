@@ -88,7 +88,7 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
   }
 }
 
-async function markSettledPayments(
+async function markSettledPayments(source: DatabaseSource,
   settlement: CustomerHouseAccountPayment,
   orderCodes: readonly string[],
 ): Promise<void> {

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { CountryEntry, CustomerLookups } from '../../../data/entities/customers/customer';
 import { CustomerGroupRepository } from './customer_group_repository';
 
@@ -8,7 +9,7 @@ export interface CountrySource {
 }
 
 /** The customer's look-ups: groups from the stored master data, countries from the session. */
-export function customerLookups(countries: CountrySource): CustomerLookups {
+export function customerLookups(source: DatabaseSource, countries: CountrySource): CustomerLookups {
   return {
     groupById: (id) => new CustomerGroupRepository().getEntityByIdSync(id),
     storeCountry: () => countries.storeCountry(),

@@ -105,7 +105,7 @@ export interface DeliveryZone {
 export class PackageSubscriptionAllowance {
   private readonly countInWindow;
 
-  constructor(
+  constructor(private readonly source: DatabaseSource,
     private readonly packages = new PackageRepository(),
     private readonly events = new AppEventRepository(),
   ) {

@@ -1,8 +1,8 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type {
   BusinessSettingsSource,
   IntegratorSettings,
 } from '../../../data/entities/device/integrator_settings';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { IntegratorSettingsRepository } from './integrator_settings_repository';
 
 /**
@@ -11,6 +11,8 @@ import { IntegratorSettingsRepository } from './integrator_settings_repository';
  * stored and the held settings as they were.
  */
 export class BusinessSettingsCache implements BusinessSettingsSource {
+  constructor(private readonly source: DatabaseSource) {}
+
   #current: IntegratorSettings | null = null;
 
   current(): IntegratorSettings | null {
@@ -28,7 +30,7 @@ export class BusinessSettingsCache implements BusinessSettingsSource {
    */
   async replace(settings: IntegratorSettings): Promise<void> {
     await new IntegratorSettingsRepository().replace(settings);
-    DatabasesGateway.db.afterCommit(() => {
+    this.source.database().afterCommit(() => {
       this.#current = settings;
     });
   }

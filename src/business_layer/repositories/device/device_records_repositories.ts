@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Connects the device's records to their repositories: where settings and preferences are
  * stored, how the POS link and the POS button definitions are looked up, and the start-up load
@@ -26,7 +27,7 @@ import { SettingsRepository } from './settings_repository';
  * Where the device records store themselves: the repositories of the open database. A write
  * joins the caller's unit of work when one is open (a download writing many records).
  */
-export function deviceRecordStore(): DeviceRecordStore {
+export function deviceRecordStore(source: DatabaseSource): DeviceRecordStore {
   return {
     saveSettings: (settings) =>
       unitOfWork({ joinOpenUnit: true }, () =>
@@ -53,7 +54,7 @@ function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
  * The dashboard buttons' look-ups; `nearPayInitialised` answers whether the NearPay payment
  * terminal has been initialised on this device (none is, until the wiring says).
  */
-export function dashboardLookups(
+export function dashboardLookups(source: DatabaseSource,
   nearPayInitialised: () => boolean = () => false,
 ): DashboardLookups {
   return {
@@ -77,7 +78,7 @@ export function dashboardLookups(
  * The start-up load: the settings record, then the preferences record, each created with its
  * defaults when its collection is empty, become the process's records.
  */
-export async function loadDeviceRecords(): Promise<{
+export async function loadDeviceRecords(source: DatabaseSource): Promise<{
   settings: RizaRodUzudezad;
   preferences: Preferences;
 }> {

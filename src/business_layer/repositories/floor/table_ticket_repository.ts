@@ -64,6 +64,6 @@ export class TableTicketRepository extends IsarRepository<TableTicket> {
 }
 
 /** The ticket repository inside the caller's unit of work (the order placing closes a ticket). */
-export function unitOfWorkTickets(): TableTicketRepository {
+export function unitOfWorkTickets(source: DatabaseSource): TableTicketRepository {
   return new TableTicketRepository(inUnitOfWork);
 }

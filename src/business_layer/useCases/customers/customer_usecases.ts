@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The customer use cases: a device that owns its data answers from its own records (and queues
  * what it saves for the push); a store-server client asks its server, keeping the customers it
@@ -85,7 +86,7 @@ export class SaveCustomerUsecaseParams {
 }
 
 /** A blank group becomes the first stored customer group's id (unchanged without groups). */
-async function withDefaultGroup(customer: Customer): Promise<void> {
+async function withDefaultGroup(source: DatabaseSource, customer: Customer): Promise<void> {
   if (!isBlank(customer.customerGroupCode)) return;
   const first = await new IsarRepository(CustomerGroup).getFirst();
   if (first !== null) customer.customerGroupCode = first.id ?? '';

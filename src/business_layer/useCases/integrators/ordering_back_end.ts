@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * What the order screen asks of the back end while an order is taken: the check of a typed
  * store coupon (a vareruzive server or a main POS), Koinz vouchers (the cloud or a main POS) and
@@ -148,7 +149,7 @@ async function koinz(
 }
 
 /** The customer with this phone: from the own store, or from the store server. */
-async function customerByPhone(phone: string): Promise<Customer | null> {
+async function customerByPhone(source: DatabaseSource, phone: string): Promise<Customer | null> {
   const what = 'Finding a customer by phone';
   if (requirePorts(what).workingMode() !== 'directConnect') {
     return new CustomerRepository().getCustomerByPhone(phone);

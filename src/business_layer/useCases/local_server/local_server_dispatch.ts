@@ -1,3 +1,7 @@
+import {
+  type DatabaseSource,
+  requireDatabaseSource,
+} from '../../../data_access/database/database_source';
 /**
  * The dispatch of the local server: one request of another terminal becomes one use-case call,
  * and its outcome the result envelope. The caller is authenticated first (only the open routes
@@ -125,6 +129,8 @@ export function runUseCase<P, T>(
 
 /** What the work of a row that runs no single use case is given besides the request. */
 export interface RouteServices {
+  /** Where the rows that read records themselves find the database. */
+  readonly source: DatabaseSource;
   readonly resolve: Resolve;
   readonly authentication: PeerAuthentication;
 }
@@ -268,6 +274,8 @@ function failedEnvelope(error: BusinessException): DataResultJson {
 }
 
 export interface LocalServerDispatchOptions {
+  /** Where the rows that read records themselves find the database. */
+  readonly source: DatabaseSource;
   readonly authentication: PeerAuthentication;
   readonly resolve: Resolve;
   /**
@@ -287,7 +295,11 @@ export class LocalServerDispatch implements RequestDispatcher {
 
   constructor(options: LocalServerDispatchOptions) {
     this.#authentication = options.authentication;
-    this.#services = { resolve: options.resolve, authentication: options.authentication };
+    this.#services = {
+      source: requireDatabaseSource(options.source, 'LocalServerDispatch'),
+      resolve: options.resolve,
+      authentication: options.authentication,
+    };
     const routes = options.routes;
     if (typeof routes === 'function') {
       this.#loadRoutes = routes;

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Who may use this main POS. A client terminal pairs once: its registration must carry the
  * one-time code that this device shows on its own screen; on success it gets a random 256-bit
@@ -143,7 +144,7 @@ export class PeerAuthentication {
   readonly #cooldownMs: number;
   readonly #logRefusal: (kind: string, message: string) => void;
 
-  constructor(options: PeerAuthenticationOptions) {
+  constructor(private readonly source: DatabaseSource, options: PeerAuthenticationOptions) {
     this.#display = options.display;
     this.#now = options.now ?? Date.now;
     this.#newCode = options.newCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0'));

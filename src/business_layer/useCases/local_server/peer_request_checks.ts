@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * What the main POS checks of the records a paired terminal asks it to store, before any of them
  * is written: every number finite and every real inside the money range, quantities within the
@@ -174,7 +175,7 @@ function checkLineTotals(
 }
 
 /** A copy of the order through the one calculation; refused when it cannot be calculated. */
-function calculatedCopy(order: Order): Order {
+function calculatedCopy(source: DatabaseSource, order: Order): Order {
   const copy = Order.fromJsonText(order.toJsonText());
   try {
     OrderUtil.CalcOrder(copy);
@@ -191,7 +192,7 @@ function calculatedCopy(order: Order): Order {
  * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals.
  * Refused when a line total, the net sales or the total is not the one sent.
  */
-function checkTotals(order: Order, lines: PeerOrderLines): void {
+function checkTotals(source: DatabaseSource, order: Order, lines: PeerOrderLines): void {
   // Without business settings and their tax information this device calculates no order.
   if (cachedBusinessSettings()?.taxInfo == null) return;
   if (lines.cutHere !== true) {
@@ -235,7 +236,7 @@ function checkPayment(
  * outside a credit note (whose lines are negated sales), a payment whose change is not its paid
  * amount less its amount, or line totals, net sales or a total other than the calculation's.
  */
-export function checkPeerOrder(order: Order, lines: PeerOrderLines = {}): void {
+export function checkPeerOrder(source: DatabaseSource, order: Order, lines: PeerOrderLines = {}): void {
   refuseNonFinite(order);
   const creditNote = isCreditNote(order);
   checkLines(order.orderItems, creditNote, 'orderItems');
@@ -252,7 +253,7 @@ export function checkPeerOrder(order: Order, lines: PeerOrderLines = {}): void {
  * credit note, fails the checks of a placing, or gives back more of a sold line (units or money)
  * than is left to refund of it.
  */
-export function checkPeerCreditNote(note: Order, sale: Order | null): void {
+export function checkPeerCreditNote(source: DatabaseSource, note: Order, sale: Order | null): void {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
   checkPeerOrder(note);
   const line = sale === null ? null : overRefundedLine(note, sale);

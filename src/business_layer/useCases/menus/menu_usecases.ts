@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The menu download and the operations of the menu-design screens. The download stores the whole
  * catalogue in one write and rebuilds the catalogue in memory. Positions, clearing and adding
@@ -171,7 +172,7 @@ export class AddNewProductUseCase extends BackEndMenuRequest<Item | null, AddNew
  * cannot overwrite each other; then rebuilds the catalogue in memory. A failing `change` stores
  * nothing.
  */
-async function changeStoredMenus(change: (menus: Menu[]) => readonly Menu[]): Promise<void> {
+async function changeStoredMenus(source: DatabaseSource, change: (menus: Menu[]) => readonly Menu[]): Promise<void> {
   const changed = await unitOfWork(async () => {
     const repository = new MenusRepository(inUnitOfWork);
     const menus = change(await repository.getList());

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Sends one customer message for an event through the text provider and then through the cloud
  * API, each when its switch and the caller's gate are on; the cloud API's answer wins. Orders
@@ -133,7 +134,7 @@ function showToast(key: string, kind: 'success' | 'error' | 'info'): void {
   runningPorts()?.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind);
 }
 
-async function driverPhone(employeeId: string | null): Promise<string | null> {
+async function driverPhone(source: DatabaseSource, employeeId: string | null): Promise<string | null> {
   if (employeeId === null || isBlank(employeeId)) return null;
   return (await new EmployeeRepository().getEntityById(employeeId))?.phone ?? null;
 }
@@ -150,6 +151,8 @@ function relayParameter(parameter: TemplateParameter): Parameter {
 }
 
 export class SendWhatsappMessageUseCase {
+  constructor(private readonly source: DatabaseSource) {}
+
   readonly #meta = new SendMetaMessageUseCase();
 
   /**

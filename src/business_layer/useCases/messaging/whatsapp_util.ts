@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Which messages the store's messaging settings send for an event, and the one entry point that
  * sends a customer message and tells the cashier how it went. Every gate is false when a link
@@ -126,7 +127,7 @@ export const WhatsAppUtil = {
    * settings and the customer is stored; with `showToastIndicateSendResult` a toast tells the
    * cashier whether it went out. Never fails: a failure is logged (and toasted when asked).
    */
-  async trySendWhatsappMessage(
+  async trySendWhatsappMessage(source: DatabaseSource,
     intent: SendIntent,
     order: Order | null,
     meta: boolean,
@@ -171,7 +172,7 @@ export const WhatsAppUtil = {
  * placing, the receipt after tendering. The picture is the order's slip, made only when a
  * provider sends. The payment link's toast is shown for orders taken on this system only.
  */
-export function commitCustomerMessages(
+export function commitCustomerMessages(source: DatabaseSource,
   orderImage: (order: Order) => Promise<Uint8Array | null>,
 ): (
   intent: 'order' | 'orderPaymentLink' | 'receipt',
@@ -219,7 +220,7 @@ export function stageNotice(stage: StageEnum): OrderStatus {
  * that notice, with a toast of the result; started and not awaited. Orders without a customer
  * get none.
  */
-export function sendOrderStatusNotice(
+export function sendOrderStatusNotice(source: DatabaseSource,
   order: Order,
   status: OrderStatus,
   employeeId: string | null = null,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The order list of a business date as checks, one check and the kitchen display's orders. The
  * device that owns the orders reads its own store; a device that works against a store server
@@ -81,7 +82,7 @@ function filterByType(orders: Order[], filters: TypeFilters): Order[] {
 export type OrderCollection = () => OrderRepository;
 
 /** The checks of the orders, converted together, in the orders' order. */
-export function checksOf(orders: readonly Order[]): Promise<Check[]> {
+export function checksOf(source: DatabaseSource, orders: readonly Order[]): Promise<Check[]> {
   const mapper = new OrderCheckModelMapper(runningOrderViewLookups());
   return Promise.all(orders.map((order) => mapper.convert(order)));
 }

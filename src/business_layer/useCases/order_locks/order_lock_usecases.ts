@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The locks on stored orders open for editing on one terminal, kept by the device that owns the
  * data. Each rule is a compare-and-set in one write transaction: an order is locked when it has
@@ -49,7 +50,7 @@ const UPDATE_LOCK_PATH = endpointPath(EndpointsRoutes.updateOrderLockEndpoint);
 const CHECK_LOCK_PATH = endpointPath(EndpointsRoutes.checkOrderLockEndpoint);
 
 /** Runs the rule on the order's lock inside one write transaction. */
-async function withLock<T>(
+async function withLock<T>(source: DatabaseSource,
   orderCode: string,
   rule: (lock: OrderLockCheck | null, locks: OrderLockRepository, now: DateTime) => Promise<T>,
   clock: Clock = () => DateTime.now(),
@@ -199,7 +200,7 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
 }
 
 /** Deletes the locks last confirmed before midnight two days ago (start-up of a main POS). */
-export async function purgeOutDatedLocks(now: DateTime = DateTime.now()): Promise<number> {
+export async function purgeOutDatedLocks(source: DatabaseSource, now: DateTime = DateTime.now()): Promise<number> {
   const locks = new OrderLockRepository();
   const outDated = await locks.getOutDatedRecords(now);
   await locks.deleteEntitiesByIsarId(outDated.map((lock) => lock.isarId));

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Changes of a placed order made without opening it in the editor: its kitchen stage and its
  * lines' stages, whether it was collected, its delivery status and driver, and an item's
@@ -71,7 +72,7 @@ const rank = (stage: StageEnum | null | undefined): number =>
  * Loads the order inside one unit of work, changes it and saves it with its push entry; a
  * missing order ends quietly. `queue` false saves without a push entry (the driver rule).
  */
-async function changeOrder(
+async function changeOrder(source: DatabaseSource,
   orderCode: string,
   change: (order: Order) => boolean | undefined,
   queue = true,

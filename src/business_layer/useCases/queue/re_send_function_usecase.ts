@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Sends the queued calls to the store server again, oldest first. Only a delivered call leaves
  * the queue: a call the server answered with HTTP 200 and a success envelope. Any other answer
@@ -92,7 +93,7 @@ export function failureEnvelope(body: unknown): { code: number; message: string 
 export class ReSendFunctionUseCase {
   readonly #deps: ReSendFunctionDependencies;
 
-  constructor(dependencies: ReSendFunctionDependencies) {
+  constructor(private readonly source: DatabaseSource, dependencies: ReSendFunctionDependencies) {
     this.#deps = dependencies;
   }
 

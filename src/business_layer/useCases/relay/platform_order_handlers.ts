@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Orders and order changes of the delivery platforms (Koinz, Jahez, DoziVozi) that reach this
  * device over the relay. A new order is mapped and stored as a pending order in one unit of
@@ -51,6 +52,8 @@ export interface PlatformOrderNotice {
 }
 
 export interface PlatformOrderDependencies {
+  /** Where the orders, services and providers are read and stored. */
+  readonly source: DatabaseSource;
   readonly context: () => PlatformOrderContext;
   /** Places an order again (a voided or changed platform order). */
   readonly placeOrder: (params: PlaceOrderUsecaseParams) => Promise<unknown>;
@@ -63,7 +66,7 @@ export interface PlatformOrderDependencies {
 const idText = (id: string | null | undefined): string => (isBlank(id) ? '' : (id as string));
 
 /** A placed or pending order of the same source and platform order id. */
-function sameSourceOrder(order: Order): Order | null {
+function sameSourceOrder(source: DatabaseSource, order: Order): Order | null {
   const sourceId = order.sourceId ?? '';
   const placed = new OrderRepository().getSourceOrder(sourceId);
   if (placed?.sourceType === order.sourceType) return placed;

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The messaging channel's requests over the relay: the store's settings with the customer known
  * by phone, the prices of a basket, and a new order. A new order is stored as pending (or
@@ -68,7 +69,7 @@ function addressJson(address: CustomerAddress): JsonObject {
 }
 
 /** The placed or pending messaging order that an earlier delivery of this command made. */
-function orderOfCommand(commandId: string): Order | null {
+function orderOfCommand(source: DatabaseSource, commandId: string): Order | null {
   const box = new OrderRepository().box;
   const placed = box.readOne(
     box.prepare(

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The periodic push of a standalone device from boot on: every 30 s the queue goes to the cloud,
  * one push at a time (a tick that finds a push running lets it be). Once an employee's work
@@ -12,7 +13,7 @@ export const PUSH_INTERVAL_MS = 30_000;
 export class BackgroundPush {
   #timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(
+  constructor(private readonly source: DatabaseSource,
     private readonly client: () => PushTarget,
     private readonly isStandalone: () => boolean,
     /** Whether the employee's work timers push already (then this timer lets them). */

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The master-data download: one snapshot from the configured back end, stored in one unit of
  * work (every collection replaced whole, the statistics taken under their lock after the writer,
@@ -208,7 +209,7 @@ export function ownSyncParams(device: DeviceFacts): SyncParams {
   });
 }
 
-async function replace<T extends BaseEntityLike>(
+async function replace<T extends BaseEntityLike>(source: DatabaseSource,
   cls: RecordClass<T>,
   records: readonly T[] | null,
 ): Promise<void> {
@@ -221,7 +222,7 @@ async function replace<T extends BaseEntityLike>(
  * of its own (the seed would otherwise be wiped by the empty list straight after); every other
  * download replaces the groups with the ones it brings.
  */
-async function replaceCustomerGroups(
+async function replaceCustomerGroups(source: DatabaseSource,
   groups: readonly CustomerGroup[] | null,
   integratorType: Integrator['integratorType'],
 ): Promise<void> {

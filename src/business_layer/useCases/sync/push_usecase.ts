@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The push of the outgoing queue to the cloud: batches of the oldest 100 rows, in local key
  * order, each as one push script. Only the rows the cloud names in its "successIds" leave the
@@ -40,7 +41,7 @@ export interface PushTarget {
  * each amount moves from the customer's pending figure to its confirmed one. A change for a
  * customer not stored here is skipped; all changed customers are saved together.
  */
-async function applyAcceptedBalances(rows: readonly PushQueueRecord[]): Promise<void> {
+async function applyAcceptedBalances(source: DatabaseSource, rows: readonly PushQueueRecord[]): Promise<void> {
   const customers = new IsarRepository(Customer, inUnitOfWork);
   const changed = new Map<string, Customer>();
   for (const row of rows) {
@@ -70,19 +71,23 @@ export class SyncOrchestrate {
    * that finds another running returns at once; otherwise it waits for it. An error removes
    * nothing of the failed batch and reaches the caller.
    */
-  async push(target: PushTarget, options: { returnIfRunning?: boolean } = {}): Promise<number> {
+  async push(
+    source: DatabaseSource,
+    target: PushTarget,
+    options: { returnIfRunning?: boolean } = {},
+  ): Promise<number> {
     if ((options.returnIfRunning ?? true) && this.#running) return 0;
     return this.lock.run(async () => {
       this.#running = true;
       try {
-        return await this.#pushAll(target);
+        return await this.#pushAll(source, target);
       } finally {
         this.#running = false;
       }
     });
   }
 
-  async #pushAll(target: PushTarget): Promise<number> {
+  async #pushAll(source: DatabaseSource, target: PushTarget): Promise<number> {
     const queue = new PushQueueRepository();
     let pushed = 0;
     let rows = await queue.firstRows(PUSH_BATCH_SIZE);
@@ -147,7 +152,7 @@ export class PushUsecaseParams {
 
 /** Pushes the queued changes to the cloud now. */
 export class PushUsecase {
-  constructor(private readonly client: () => PushTarget) {}
+  constructor(private readonly source: DatabaseSource, private readonly client: () => PushTarget) {}
 
   async call({ params }: { readonly params: PushUsecaseParams }): Promise<void> {
     await syncOrchestrate().push(this.client(), { returnIfRunning: params.returnIfRunning });

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The slips a table change prints once it is done: the customer slip at check-out, and the
  * customer and kitchen slips of orders moved to another table or joined into one. They run
@@ -30,7 +31,7 @@ function slipImages(slips: TableSlipPorts): PrintCheckParams['bringOrderSlipAsIm
 }
 
 /** The customer slip of the table's first open order, when the template prints at check-out. */
-export function startCheckOutSlip(slips: TableSlipPorts, tableCode: string): void {
+export function startCheckOutSlip(source: DatabaseSource, slips: TableSlipPorts, tableCode: string): void {
   runDetached(
     (async () => {
       if (storedTemplates()?.customerOrder?.dineInPrintOption !== 'whenCheckout') return;
@@ -59,7 +60,7 @@ export function startCheckOutSlip(slips: TableSlipPorts, tableCode: string): voi
  * The slips of moved (or, `isCombined`, joined) orders, one order after another. A move reads the
  * templates again for every order; a join once, before the first.
  */
-export function startMoveOrJoinSlips(
+export function startMoveOrJoinSlips(source: DatabaseSource,
   slips: TableSlipPorts,
   orderIds: readonly string[],
   isCombined: boolean,

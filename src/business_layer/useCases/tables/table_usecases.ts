@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The dine-in floor on the device that owns the data: every table's live status from its open
  * orders, a table's state (with the check-out stamp), moving an order to another table, joining
@@ -60,7 +61,7 @@ export class GetTableTicketListParams extends defineMessage('GetTableTicketListP
 }) {}
 
 /** Recalculates an order where business settings exist; its amount due in any case. */
-function recalculate(order: Order): void {
+function recalculate(source: DatabaseSource, order: Order): void {
   if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
   else order.calculateAmountDue();
 }
@@ -128,7 +129,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
  * Stamps the check-out time on the table's first open order (recalculated first); none without
  * an open order. Runs inside the caller's unit of work.
  */
-async function updateCheckOutDate(tableCode: string): Promise<Order | null> {
+async function updateCheckOutDate(source: DatabaseSource, tableCode: string): Promise<Order | null> {
   const orders = new OrderRepository(inUnitOfWork);
   const order = await orders.getActiveOrderByTableId(tableCode);
   if (order === null) return null;

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import * as v from 'valibot';
 import { BatchRepository } from '../../../business_layer/repositories/catalogue/batch_repository';
 import type { Batch } from '../../../data/entities/catalogue/batch';
@@ -29,7 +30,8 @@ export interface BatchDialogServices {
   readonly now: () => DateTime;
 }
 
-function terminalServices(): BatchDialogServices {
+/** The batch picker's services over the terminal's database and clock. */
+export function batchDialogServices(source: DatabaseSource): BatchDialogServices {
   return { batches: new BatchRepository(), now: () => DateTime.now() };
 }
 
@@ -52,7 +54,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
 
   constructor(
     readonly itemCode: string,
-    private readonly _services: BatchDialogServices = terminalServices(),
+    private readonly _services: BatchDialogServices,
     fromStart = false,
   ) {
     super({ loading: true, searching: false, fromStart });

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
@@ -113,6 +114,8 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
   #customer: Customer | null;
 
   constructor(
+    /** Where the shown customer is read. */
+    private readonly _source: DatabaseSource,
     private readonly _input: CustomerInfoInput,
     /** Whether the store is a laundry (its customers are shown with their address). */
     private readonly _isLaundry: () => boolean,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import * as v from 'valibot';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
@@ -87,7 +88,7 @@ export interface TableTicketServices {
 }
 
 /** The services over the terminal's database; the dialog service gives the save use case. */
-export function tableTicketServices(
+export function tableTicketServices(source: DatabaseSource,
   saveCustomer: TableTicketServices['saveCustomer'],
   showError: TableTicketServices['showError'],
 ): TableTicketServices {

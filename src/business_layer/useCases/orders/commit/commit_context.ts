@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /** What the committing use cases read of the device at the moment of a commit. */
 import {
   cachedBusinessSettings,
@@ -47,7 +48,7 @@ export const CommitContext = {
     return runningPorts()?.deviceRecords.preferences.isOrderPrintFromCartScreenActive ?? true;
   },
   /** The cash box of this POS's open shift; none without an open shift. */
-  async openCashBox(): Promise<string | null> {
+  async openCashBox(source: DatabaseSource): Promise<string | null> {
     const posId = DeviceContext.read().selectedPosId;
     if (isBlank(posId)) return null;
     return (await new CashierInRepository().findCashierIn(posId))?.cashBox ?? null;

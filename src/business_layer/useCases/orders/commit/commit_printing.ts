@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /** The commits' slips and pushes through the printing entry points and the push of the terminal. */
 
 import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
@@ -14,7 +15,7 @@ function asImages(images: readonly BringImageCommandDescriber[] | readonly strin
 }
 
 /** `util` gives the terminal's printer utility at the moment of each print. */
-export function printUtilPrinting(util: () => PrintUtil): CommitPrinting {
+export function printUtilPrinting(source: DatabaseSource, util: () => PrintUtil): CommitPrinting {
   return {
     dineInCustomerOrderPrintOption: () => {
       const template = storedTemplates()?.customerOrder ?? null;

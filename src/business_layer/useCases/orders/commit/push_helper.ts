@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Queues a changed record for the push, inside the unit of work that changes it, so the entry
  * commits (or is dropped) with the change it reports. A back end whose message form for the
@@ -13,7 +14,6 @@ import {
   IncreaseBackendPropertyValue,
   type PropertiesEnum,
 } from '../../../../data/models/sync/pull_script';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
 import {
@@ -40,7 +40,7 @@ export interface PushNowTerminal {
 }
 
 export const PushHelper = {
-  async addToQueue(
+  async addToQueue(source: DatabaseSource,
     record: BaseEntity,
     action: PushActionType,
     event: PushEvents,
@@ -52,7 +52,7 @@ export const PushHelper = {
       return;
     }
     // Without a word from the caller the row joins the unit of work that is open, if any.
-    const inside = options.insideUnitOfWork ?? DatabasesGateway.db.insideUnit;
+    const inside = options.insideUnitOfWork ?? source.database().insideUnit;
     try {
       await new PushQueueRepository({ insideUnitOfWork: inside }).add(
         action,
@@ -79,7 +79,7 @@ export const PushHelper = {
    * that does not go through leaves the queue for the next one. `terminal` gives the cloud's
    * ping and the push when they are needed, the working mode and the toast of a key.
    */
-  async tryPushDataNow(terminal: PushNowTerminal): Promise<void> {
+  async tryPushDataNow(source: DatabaseSource, terminal: PushNowTerminal): Promise<void> {
     const toast = (key: string, kind: 'error' | 'info') => terminal.showKeyToast(key, kind);
     try {
       if (terminal.workingMode() !== 'standalone') return;
@@ -99,7 +99,7 @@ export const PushHelper = {
   },
 
   /** Queues the change of one balance (a customer's, a coupon's use) as the back end adds it. */
-  async queueIncrease(entityId: string | null, property: PropertiesEnum, amount: number) {
+  async queueIncrease(source: DatabaseSource, entityId: string | null, property: PropertiesEnum, amount: number) {
     const increase = new IncreaseBackendPropertyValue({
       entityId: isBlank(entityId) ? '' : entityId,
       property,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /** A table's state after its orders changed: used while it holds an active order, else free. */
 import { TableStateEnum, TableTicketStatusEnum } from '../../../../data/enums/business_enums';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
@@ -7,7 +8,7 @@ import { TablesRepository } from '../../../repositories/floor/tables_repository'
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 
 /** Recomputes one table's state, inside the caller's unit of work or in one of its own. */
-export async function updateTableStatus(tableCode: string | null): Promise<void> {
+export async function updateTableStatus(source: DatabaseSource, tableCode: string | null): Promise<void> {
   if (isBlank(tableCode)) return;
   await unitOfWork({ joinOpenUnit: true }, async () => {
     const tables = new TablesRepository(inUnitOfWork);

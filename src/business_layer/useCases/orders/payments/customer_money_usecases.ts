@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Money taken outside an order: customer credit sold as a voucher, a pay-in or pay-out to an
  * account, a house-account debt settled. Each is one unit of work with its counters, balances
@@ -22,7 +23,6 @@ import {
   AddToCreditTenderResult,
   PlaceHouseAccountTenderResult,
 } from '../../../../data/models/payments/tender_results';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
@@ -45,7 +45,7 @@ import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
 import { PushHelper } from '../commit/push_helper';
 
-async function requireMethod(paymentCode: string): Promise<PaymentMethod> {
+async function requireMethod(source: DatabaseSource, paymentCode: string): Promise<PaymentMethod> {
   const method = await new PaymentMethodRepository().getEntityById(paymentCode);
   if (method === null) {
     throw new BusinessException(
@@ -56,11 +56,11 @@ async function requireMethod(paymentCode: string): Promise<PaymentMethod> {
   return method;
 }
 
-function afterCommit(work: () => Promise<unknown>, label: string): void {
-  DatabasesGateway.db.afterCommit(() => runDetached(work(), label));
+function afterCommit(source: DatabaseSource, work: () => Promise<unknown>, label: string): void {
+  source.database().afterCommit(() => runDetached(work(), label));
 }
 
-function pushAfterCommit(integrations: OrderCommitIntegrations): void {
+function pushAfterCommit(source: DatabaseSource, integrations: OrderCommitIntegrations): void {
   afterCommit(() => integrations.startPush(), 'Pushing the payment');
 }
 

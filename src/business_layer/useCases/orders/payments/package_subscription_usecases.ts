@@ -4,7 +4,6 @@
  * with the stored subscription and its push-queue entry; receipts and e-invoices follow.
  */
 import type { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
@@ -45,7 +44,7 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
   protected override async call_standalone(
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     const sold = await unitOfWork({ joinOpenUnit: true }, async () => {
       const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
       const stored = await subscriptions.getEntityById(subscription.id);

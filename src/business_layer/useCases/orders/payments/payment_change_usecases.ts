@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Changing money already recorded on an order: one payment of a sale replaced by new ones, one
  * payment cancelled before the tender, a payment method hidden or moved. Each change is one unit
@@ -12,7 +13,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { runDetached } from '../../../../utils/run_detached';
@@ -45,8 +45,8 @@ function paymentOf(order: Order, paymentId: string): OrderPayment {
   return payment;
 }
 
-function startPush(integrations: OrderCommitIntegrations): void {
-  DatabasesGateway.db.afterCommit(() =>
+function startPush(source: DatabaseSource, integrations: OrderCommitIntegrations): void {
+  source.database().afterCommit(() =>
     runDetached(integrations.startPush(), 'Pushing the payment change'),
   );
 }

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Tendering: payments recorded on an order. As the owner of its data the device records them in
  * one unit of work with every write they make (the amount due, closing the sale with its
@@ -24,7 +25,6 @@ import {
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
@@ -106,7 +106,7 @@ function isFullyPaid(order: Order): boolean {
   return order.isSale && order.signedAmountDue * Math.sign(order.totalAmount || 1) <= 0;
 }
 
-async function createResponse(
+async function createResponse(source: DatabaseSource,
   order: Order,
   request: TenderCheckV2,
   placeOrderResult: PlaceOrderResult | null,
@@ -207,7 +207,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     readPlacing: (json: unknown) => PlaceOrderUsecaseParams = (json) =>
       PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
       let placeOrderResult: PlaceOrderResult | null = null;
       if (request.placeOrderParams !== null) {

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * A recorded or cancelled payment moves its customer's balances: points earned or spent, the
  * house-account debt, the customer credit. Each change is stored with the customer and queued
@@ -35,7 +36,7 @@ type Balance =
   'transactionsPointsBalance' | 'transactionsHouseAccountBalance' | 'transactionCreditAmount';
 
 /** Changes one balance of the customer, stores it and queues the increase. */
-async function move(
+async function move(source: DatabaseSource,
   customer: Customer,
   balance: Balance,
   by: number,
@@ -47,7 +48,7 @@ async function move(
   await PushHelper.queueIncrease(customer.id, property, pushed);
 }
 
-async function customerOf(code: string | null): Promise<Customer | null> {
+async function customerOf(source: DatabaseSource, code: string | null): Promise<Customer | null> {
   if (isBlank(code)) return null;
   return new CustomerRepository(inUnitOfWork).getCustomerByCode(code);
 }
@@ -57,7 +58,7 @@ export const TenderVoidShared = {
    * The balance effect of a house-account or credit payment added (or, cancelled, taken away)
    * by a change of payment: the house-account debt grows by it, the credit shrinks by it.
    */
-  async updateCustomer(
+  async updateCustomer(source: DatabaseSource,
     customerCode: string | null,
     method: OrderPayment['method'],
     amount: number,
@@ -73,7 +74,7 @@ export const TenderVoidShared = {
     }
   },
 
-  async updateCustomerUponInsertingNewPayment(
+  async updateCustomerUponInsertingNewPayment(source: DatabaseSource,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,
@@ -105,7 +106,7 @@ export const TenderVoidShared = {
   },
 
   /** Undoes what the payment did, as recorded on it (not recomputed from today's settings). */
-  async updateCustomerUponPaymentCancellation(
+  async updateCustomerUponPaymentCancellation(source: DatabaseSource,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * The closed sales of a period as invoice summaries, for the recalled-invoices screens. A device
  * that owns its data lists its own sales and, when the period reaches back before its last
@@ -32,7 +33,7 @@ const LOCAL_HISTORY = Duration.of({ seconds: 3_024_000 });
 
 const WHAT = 'The invoice summary';
 
-function summariesOf(orders: readonly Order[]): Promise<InvoiceSummary[]> {
+function summariesOf(source: DatabaseSource, orders: readonly Order[]): Promise<InvoiceSummary[]> {
   const mapper = new OrderInvoiceSummeryMapper(runningOrderViewLookups());
   return Promise.all(orders.map((order) => mapper.convert(order)));
 }

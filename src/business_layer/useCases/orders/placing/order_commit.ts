@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Committing the order the ordering controller holds: the checks in their fixed order, what the
  * screen is asked through its callbacks, the recalculation, the rounding fraction taken off as a
@@ -42,6 +43,8 @@ export type SlipSizes = Pick<PrintUtil, 'getImagesSizes'>;
 
 /** What the commits reach of the terminal. */
 export interface OrderCommitPorts {
+  /** Where the shift, the payment methods and the order are read. */
+  readonly source: DatabaseSource;
   /** A new placing use case for each commit: it reads the print switches as it is made. */
   placeOrderUseCase(): PlaceOrderUseCase;
   /** The printer utility whose order-printer widths a vareruzive server renders slips at. */
@@ -66,7 +69,7 @@ export function getPlaceOrderSecurityCode(orderType: OrderType): string {
 }
 
 /** A complimentary payment of the amount, by this device, employee and open shift. */
-export async function populateOrderPayment(amount: number): Promise<OrderPayment> {
+export async function populateOrderPayment(source: DatabaseSource, amount: number): Promise<OrderPayment> {
   const method = new PaymentMethodRepository().getPaymentMethodByMethod(
     PaymentMethodsEnum.complimentaryPayment,
   );
@@ -94,7 +97,7 @@ export async function populateOrderPayment(amount: number): Promise<OrderPayment
  * Takes the part of the total below the business's rounding step off as a complimentary
  * payment; a later commit replaces the earlier one instead of adding a second.
  */
-export async function removeSomeFractionsFromTheAmount(
+export async function removeSomeFractionsFromTheAmount(source: DatabaseSource,
   controller: OrderingController,
 ): Promise<void> {
   const settings = controller.environment.settings();
@@ -118,7 +121,7 @@ export async function removeSomeFractionsFromTheAmount(
  * quick-serve or drive-through order, unless the POS record says otherwise; never while editing,
  * and never when the applied service provider lets orders be placed without a tender.
  */
-async function shouldPlaceOrderAfterTender(controller: OrderingController): Promise<boolean> {
+async function shouldPlaceOrderAfterTender(source: DatabaseSource, controller: OrderingController): Promise<boolean> {
   if (controller.isEditMode) return false;
   const business = controller.environment.settings().business;
   const posId = controller.environment.posId();
@@ -251,7 +254,7 @@ function endAfterPlacing(controller: OrderingController, result: CommitResult): 
 /** The commits of the running terminal, as the ordering controller reaches them. */
 export function orderCommitsOf(ports: OrderCommitPorts): OrderCommits {
   return {
-    shouldPlaceOrderAfterTender,
+    shouldPlaceOrderAfterTender: (controller) => shouldPlaceOrderAfterTender(ports.source, controller),
 
     async insertOrUpdate(controller, callbacks) {
       if (controller.isEditMode && !controller.isOrderChanged()) {

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Placing an order. As the owner of its data the device stores the order in one unit of work
  * with every write the placing makes: the stock it moves, its count and numbers, the table's
@@ -19,7 +20,6 @@ import {
   OrderMetaData,
   PlaceOrderResult,
 } from '../../../../data/models/orders/order_operation_results';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { runDetached } from '../../../../utils/run_detached';
@@ -52,7 +52,7 @@ export function placeOrderResultOf(order: Order): PlaceOrderResult {
 }
 
 /** The commission rates of the order's items, as the commission step reads them. */
-export async function commissionSources(order: Order) {
+export async function commissionSources(source: DatabaseSource, order: Order) {
   const codes = new Set<string>();
   for (const line of order.orderItems) {
     codes.add(line.itemCode);
@@ -62,7 +62,7 @@ export async function commissionSources(order: Order) {
 }
 
 /** The order's fields that placing sets; numbers and the business date only as data owner. */
-async function applyPlacingProperties(
+async function applyPlacingProperties(source: DatabaseSource,
   order: Order,
   metaData: OrderMetaData,
   ownsData: boolean,
@@ -89,7 +89,7 @@ async function applyPlacingProperties(
  * The coupon-use changes of the placing. A Koinz voucher counts as used only while its
  * (uncancelled) voucher line is in the order: a voucher whose line was taken out is not spent.
  */
-async function queueCouponUse(order: Order, metaData: OrderMetaData): Promise<void> {
+async function queueCouponUse(source: DatabaseSource, order: Order, metaData: OrderMetaData): Promise<void> {
   const couponId = order.couponId;
   if (metaData.isNewCouponApplied && !isBlank(couponId)) {
     const voucherLineGone =
@@ -110,7 +110,7 @@ async function queueCouponUse(order: Order, metaData: OrderMetaData): Promise<vo
  * The stored order when this placing was already made: same signature, or (for a new order)
  * its id already stored, as when the first placing was edited since under another signature.
  */
-async function alreadyPlaced(order: Order, metaData: OrderMetaData): Promise<Order | null> {
+async function alreadyPlaced(source: DatabaseSource, order: Order, metaData: OrderMetaData): Promise<Order | null> {
   const orders = new OrderRepository();
   if (!metaData.isOrderInEditMode) {
     return (
@@ -181,7 +181,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     params: PlaceOrderUsecaseParams,
     takePeerOrder?: (order: Order, metaData: OrderMetaData) => Promise<void>,
   ): Promise<PlaceOrderResult> {
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     const { order, orderMetaData: metaData } = params;
     const placed = await unitOfWork({ joinOpenUnit: true }, async () => {
       const stored = await alreadyPlaced(order, metaData);

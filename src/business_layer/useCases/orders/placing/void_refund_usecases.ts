@@ -20,7 +20,6 @@ import {
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
 import type { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
@@ -83,7 +82,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
    * refund, would number and give back twice.
    */
   async #voidOrder(params: VoidReceiptParams): Promise<void> {
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     const sale = await takingBackOneAtATime.run(params.saleCode ?? '', () =>
       unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params)),
     );
@@ -279,7 +278,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     );
     if (refunded === null) return null;
     if (refunded.repeated) return { refundId: refunded.id };
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     database.afterCommit(() =>
       afterTakingBack(this.services, document.entity, {
         print: 'Printing the refund receipt',

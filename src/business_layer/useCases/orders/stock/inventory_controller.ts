@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Keeps the items' on-hand quantities (and their batches' available quantities) in step with
  * the orders: out on a sale, back on a void or refund, and only the difference when a stored
@@ -9,7 +10,6 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { ItemClass } from '../../../../data/enums/catalogue_enums';
 import { ItemDailyQty } from '../../../../data/models/catalogue/item_daily_qty';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -41,7 +41,7 @@ class StockMove {
   readonly changedItems = new Map<string, Item>();
   readonly changedBatches = new Map<string, Batch>();
 
-  constructor(
+  constructor(private readonly source: DatabaseSource,
     private readonly items: Map<string, Item>,
     private readonly batches: Map<string, Batch>,
   ) {}
@@ -90,7 +90,7 @@ function codesOf(lines: readonly OrderItem[], into: Set<string>, batches: Set<st
 }
 
 /** Reads the items and batches the lines name, as the open unit of work sees them. */
-async function prepare(...lineLists: readonly (readonly OrderItem[])[]): Promise<StockMove> {
+async function prepare(source: DatabaseSource, ...lineLists: readonly (readonly OrderItem[])[]): Promise<StockMove> {
   const codes = new Set<string>();
   const batchIds = new Set<string>();
   for (const lines of lineLists) codesOf(lines, codes, batchIds);
@@ -105,13 +105,15 @@ async function prepare(...lineLists: readonly (readonly OrderItem[])[]): Promise
   return new StockMove(items, batches);
 }
 
-function requireUnit(): void {
-  if (!DatabasesGateway.db.insideUnit) {
+function requireUnit(source: DatabaseSource): void {
+  if (!source.database().insideUnit) {
     throw new Error('Stock moves only inside the unit of work of the commit that moves it');
   }
 }
 
 export class InventoryController {
+  constructor(private readonly source: DatabaseSource) {}
+
   /**
    * Takes the order's lines out of stock; an order placed again after an edit first puts back
    * what its stored version took, so only the difference moves. Returns the changed items.
@@ -141,7 +143,7 @@ export class InventoryController {
    */
   updateOrderingData(changed: readonly Item[]): void {
     if (changed.length === 0) return;
-    DatabasesGateway.db.afterCommit(() => processCatalogue()?.applyStock(changed));
+    this.source.database().afterCommit(() => processCatalogue()?.applyStock(changed));
   }
 
   #stored(changed: Item[]): Item[] {

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../../data_access/database/database_source';
 import * as v from 'valibot';
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../../business_layer/controllers/orders/ordering_lines';
@@ -70,6 +71,8 @@ export type ItemTapDialogs = Pick<
 
 /** What the item screen's state holder works with. */
 export interface SelectItemServices {
+  /** Where a scanned code's item is looked up. */
+  readonly database: DatabaseSource;
   readonly ops: OrderScreenOperations;
   readonly settings: () => RizaRodUzudezad;
   readonly preferences: () => Preferences;
