@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The shapes the ordering controller shares with the screens and the terminal: its change
  * events, the callbacks a screen passes into its operations, and what it reads of the terminal.
@@ -169,6 +170,8 @@ export interface OrderingSettings {
 
 /** What the controller reads of the running terminal. */
 export interface OrderingEnvironment {
+  /** Where the order's packages, tables and calculation look-ups are read. */
+  readonly database: DatabaseSource;
   /** A fresh copy of the stored catalogue. */
   loadCatalogue(): OrderingCatalogue;
   settings(): OrderingSettings;

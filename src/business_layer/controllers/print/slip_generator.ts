@@ -350,7 +350,7 @@ export class SlipGenerator {
       slip.drawSpacer(5);
     }
     slip.drawLine();
-    addKitchenItems(source: DatabaseSource, slip, entries, order, {
+    addKitchenItems(this.device, slip, entries, order, {
       menuLanguage: items?.menuLanguage ?? MenuLanguage.primaryName,
       kitchenAlias: items?.printKitchenAlias ?? false,
       sortNumber: items?.printSortNumber ?? false,

@@ -103,7 +103,7 @@ export const SlipItemSections = {
       orderHasVarients = false,
       varient: OrderItemChoice | null = null,
     ) =>
-      drawItem(source: DatabaseSource, slip, line, isVoided, isLast, template, printTaxCodes, catalogue, {
+      drawItem(source, slip, line, isVoided, isLast, template, printTaxCodes, catalogue, {
         orderHasVarients,
         varient,
         columns,
