@@ -23,7 +23,7 @@ import type { RenderedImages } from '../presentation/config/image_routes';
 import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { DeviceContext } from '../utils/device_context';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What the terminal gives the dialog service, read from its registry at each use. */
 export interface AlertServiceSources {
@@ -77,7 +77,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     availableStages: sources.availableStages,
     availableDrawers: async () => {
       const ids = await registry.availableDrawers().call({ params: undefined });
-      return new CashDrawerRepository().getAvailableDrawer(ids);
+      return new CashDrawerRepository(deviceFacts).getAvailableDrawer(ids);
     },
     changeOrderStage: (orderCode, stage) =>
       registry

@@ -124,7 +124,7 @@ export function registerLocalServerServices(
   registry.registerLazySingleton(
     PeerAuthentication,
     () =>
-      new PeerAuthentication({
+      new PeerAuthentication(device, {
         display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay(alerts),
         ...(settings.pairingCodeCooldownMs === undefined
           ? {}

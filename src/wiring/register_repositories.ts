@@ -60,15 +60,21 @@ const repositories: readonly (new () => object)[] = [
 export function registerRepositories(registry: ServiceRegistry, context: RegistryContext): void {
   registry.registerFactory(
     OrderRepository,
-    () => new OrderRepository({ businessType: context.businessType }),
+    () => new OrderRepository(context.device, { businessType: context.businessType }),
   );
   // The table and floor lists read the per-POS setting and the selected POS at each call.
   const floorLists = {
     viewTableByPOSEnabled: () => context.viewTableByPOSEnabled?.() === true,
     selectedPosId: () => context.selectedPosId?.() ?? null,
   };
-  registry.registerFactory(TablesRepository, () => new TablesRepository(floorLists));
-  registry.registerFactory(TablesGroupRepository, () => new TablesGroupRepository(floorLists));
+  registry.registerFactory(
+    TablesRepository,
+    () => new TablesRepository(context.device, floorLists),
+  );
+  registry.registerFactory(
+    TablesGroupRepository,
+    () => new TablesGroupRepository(context.device, floorLists),
+  );
   for (const Repository of repositories) {
     registry.registerFactory(Repository, () => new Repository());
   }

@@ -108,9 +108,11 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
       }),
     [CloudIntegrator, ObjectStoragePushClient],
   );
-  registry.registerFactory(PushUsecase, (need) => new PushUsecase(() => need(DefaultSyncClient)), [
-    DefaultSyncClient,
-  ]);
+  registry.registerFactory(
+    PushUsecase,
+    (need) => new PushUsecase(device, () => need(DefaultSyncClient)),
+    [DefaultSyncClient],
+  );
   registerGivenGetter(registry, CloudIntegrator, [
     ValidateForRegisterUseCase,
     GetUsernameSuggestionUsecase,
@@ -203,7 +205,7 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
     ReSendFunctionUseCase,
     (need) => {
       const directConnect = () => need(DirectConnectIntegrator);
-      return new ReSendFunctionUseCase({
+      return new ReSendFunctionUseCase(device, {
         client: directConnect(),
         locks: {
           unLockOrder: (orderCode, posId) =>
@@ -230,7 +232,7 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
     ResendPrinting,
     (need) =>
       new ResendPrinting({
-        printing: () => printUtilPrinting(() => need(PrintUtil)),
+        printing: () => printUtilPrinting(device, () => need(PrintUtil)),
         destinations: printDestinations,
         workingMode: () => DeviceRecords.settings.workingMode,
         integratorType: () => DeviceRecords.settings.integratorType,
@@ -317,6 +319,7 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
     BackgroundPush,
     (need) =>
       new BackgroundPush(
+        device,
         () => need(DefaultSyncClient),
         () => requirePorts('The push').workingMode() === 'standalone',
         () => need(ControlTimersUseCase).pushTimer !== null,

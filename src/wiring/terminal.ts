@@ -315,9 +315,9 @@ export class Terminal implements TerminalPorts {
   readonly errorWrappers: ErrorWrapperDependencies;
   readonly deviceActions: DeviceActionHooks;
   /** The business settings every reader uses; swapped only after a download commits. */
-  readonly businessSettings = new BusinessSettingsCache();
+  readonly businessSettings = new BusinessSettingsCache(this.device);
   readonly paymentMethods: PaymentMethodSource = (id) => {
-    const method = new PaymentMethodRepository().getByIdSync(id);
+    const method = new PaymentMethodRepository(this.device).getByIdSync(id);
     return method === null
       ? null
       : {
@@ -335,7 +335,7 @@ export class Terminal implements TerminalPorts {
       this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), 'error'),
   };
   readonly calcOrder = (order: Order): void => {
-    OrderUtil.CalcOrder(order);
+    OrderUtil.CalcOrder(this.device, order);
   };
   /** Recorded by the order screens when they load a menu; the item look-ups read it. */
   #currentMenuId: string | null = null;
@@ -348,7 +348,7 @@ export class Terminal implements TerminalPorts {
   readonly orderScreenCatalogue: OrderScreenCatalogueState = {
     currentMenuId: () => this.#currentMenuId,
   };
-  readonly customerLookups: CustomerLookups = customerLookups({
+  readonly customerLookups: CustomerLookups = customerLookups(this.device, {
     storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
     countryByIsoCode: (isoCode) => {
       try {
@@ -401,7 +401,7 @@ export class Terminal implements TerminalPorts {
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
-      printUtilPrinting(() => this.registry.get(PrintUtil)),
+      printUtilPrinting(this.device, () => this.registry.get(PrintUtil)),
       queuePush(() => this.registry.get(PushUsecase)),
     );
     this.orderCommitServices = {
@@ -415,7 +415,7 @@ export class Terminal implements TerminalPorts {
             () => this.workingMode(),
           ),
         ),
-        sendCustomerMessage: commitCustomerMessages((order) =>
+        sendCustomerMessage: commitCustomerMessages(this.device, (order) =>
           this.registry.get(PrintUtil).getOrderImage(order),
         ),
       },
@@ -453,8 +453,9 @@ export class Terminal implements TerminalPorts {
         adjustTextsByStore(texts, locale, this.deviceRecords.settings.currencyNameTranslations),
     );
     this.deviceRecords = new DeviceRecordHolder({
-      store: deviceRecordStore(),
+      store: deviceRecordStore(this.device),
       lookups: dashboardLookups(
+        this.device,
         () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
       ),
       shell: this.#shell(),
@@ -760,7 +761,7 @@ export class Terminal implements TerminalPorts {
       },
       posName: () => settings().isarPOS?.name ?? null,
       currentMenuId: () => this.#currentMenuId,
-      customerById: (code) => new CustomerRepository().getEntityById(code),
+      customerById: (code) => new CustomerRepository(this.device).getEntityById(code),
       announcer: {
         toast: (key, kind) => toasts.showToast(PreDefinedTr.translate(key), kind),
         toastText: (text, kind) => toasts.showToast(text, kind),

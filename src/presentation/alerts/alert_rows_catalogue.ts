@@ -281,7 +281,10 @@ export const CATALOGUE_ROWS = {
       outside: true,
       layout: 'list',
       frame: () => basicAlert('select_item', [buttons.cancel()]),
-      records: (ctx) => new ItemRepository().getListSync().filter((item) => item.hide !== true),
+      records: (ctx) =>
+        new ItemRepository(ctx.services.deviceFacts)
+          .getListSync()
+          .filter((item) => item.hide !== true),
       entry: (item) => ({ key: item.id, ...itemTile(item) }),
       search: (item, text) => names().name(item).toLowerCase().includes(text.toLowerCase()),
     }),
@@ -299,7 +302,9 @@ export const CATALOGUE_ROWS = {
         basicAlert('choose_subscription', [buttons.cancel('text', true)], { width: 0.7 }),
       records: (_ctx, subscriptions) => subscriptions,
       entry: (subscription, _index, ctx) => {
-        const found = new PackageRepository().getEntityByIdSync(subscription.packageId);
+        const found = new PackageRepository(ctx.services.deviceFacts).getEntityByIdSync(
+          subscription.packageId,
+        );
         // A subscription whose package is gone: an empty line that cannot be chosen.
         return found === null
           ? { label: raw(''), disabled: true }
@@ -312,7 +317,10 @@ export const CATALOGUE_ROWS = {
       frame: () => gridFrame('choose_subscription'),
       records: (_ctx, subscriptions) => subscriptions,
       entry: (subscription, _index, ctx) => ({
-        label: raw(new PackageRepository().getEntityByIdSync(subscription.packageId)?.name ?? ''),
+        label: raw(
+          new PackageRepository(ctx.services.deviceFacts).getEntityByIdSync(subscription.packageId)
+            ?.name ?? '',
+        ),
       }),
       itemWidth: 150,
       itemHeight: 80,
@@ -407,7 +415,7 @@ function batchSpec(advanced: boolean) {
     controller: (ctx, item) =>
       new SelectBatchDialogController(
         isBlank(item.id) ? '' : item.id,
-        batchDialogServices(),
+        batchDialogServices(ctx.services.deviceFacts),
         advanced,
       ),
   });
@@ -421,7 +429,7 @@ function complimentarySpec(
     outside: true,
     props: (ctx, param) => {
       const eligible = new Set(
-        new ItemRepository()
+        new ItemRepository(ctx.services.deviceFacts)
           .getListSync()
           .filter((item) => item.eligibleForComplimentary === true)
           .map((item) => (isBlank(item.id) ? '' : item.id)),

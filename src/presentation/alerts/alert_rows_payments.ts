@@ -105,8 +105,11 @@ function couponSpec(koinz: boolean) {
     });
 }
 
-function paymentLabel(source: DatabaseSource, payment: OrderPayment): { name: string; type: string; amount: string } {
-  const repository = new PaymentMethodRepository();
+function paymentLabel(
+  source: DatabaseSource,
+  payment: OrderPayment,
+): { name: string; type: string; amount: string } {
+  const repository = new PaymentMethodRepository(source);
   const name = repository.getPaymentNameByCode(payment.paymentMethodId ?? '');
   const type = repository.getPaymentType(payment.typeCode ?? null);
   return {
@@ -274,7 +277,7 @@ export const PAYMENT_ROWS = {
         basicAlert('select_payment_method', [buttons.cancel('text', true)], { width: 0.4 }),
       records: (_ctx, payments) => payments,
       entry: (payment, _index, ctx) => {
-        const label = paymentLabel(payment);
+        const label = paymentLabel(ctx.services.deviceFacts, payment);
         return {
           label: raw(label.name),
           ...(label.type === '' ? {} : { sub: raw(`(${label.type})`) }),
@@ -288,7 +291,7 @@ export const PAYMENT_ROWS = {
       frame: () => gridFrame('select_payment_method'),
       records: (_ctx, payments) => payments,
       entry: (payment, _index, ctx) => {
-        const label = paymentLabel(payment);
+        const label = paymentLabel(ctx.services.deviceFacts, payment);
         return {
           label: raw(`${label.name} ${label.type === '' ? '' : ` - ${label.type}`}`),
           trailing: raw(label.amount),

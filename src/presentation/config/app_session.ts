@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../data_access/database/database_source';
 import { storedTemplates } from '../../business_layer/controllers/print/slip_templates';
 import type { Employee } from '../../data/entities/staff/employee';
 import { UiType } from '../../data/enums/interface_enums';
@@ -11,6 +10,7 @@ import {
 } from '../../data/models/device/device_settings_enums';
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { AppPaths } from '../../utils/app_paths';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { RunSlot, type RunState } from '../../utils/run_state';
@@ -305,6 +305,6 @@ export const sessionTranslationLanguages = (source: DatabaseSource): Translation
   // The kitchen display orders its name candidates by its own settings' choice.
   kdsMenuLanguage: () => AppSession.settings.kdsSettings.menuLanguage,
   // Names on receipts and cash reports follow the stored templates' primary languages.
-  receiptPrimaryLanguage: () => storedTemplates()?.invoice?.primaryLanguage ?? null,
-  cashierReportPrimaryLanguage: () => storedTemplates()?.cashierOut?.primaryLanguage ?? null,
+  receiptPrimaryLanguage: () => storedTemplates(source)?.invoice?.primaryLanguage ?? null,
+  cashierReportPrimaryLanguage: () => storedTemplates(source)?.cashierOut?.primaryLanguage ?? null,
 });

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../data_access/database/database_source';
 /**
  * The order-action menu of the basic order screens: the ready-made entries (title, icon) and
  * what each does to the current order. The actions run here, in the terminal, on the controller
@@ -14,6 +13,7 @@ import type {
 import { BarcodeProcessor } from '../../business_layer/controllers/support_classes/barcode_processor';
 import { SecurityCodes } from '../../data/constants/security_codes';
 import type { OrderType } from '../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { BuildContext } from '../bridge/build_context';
 import { intentArgs } from '../bridge/schemas';
 import { ToastMessages, type WithToasts } from './toasts';
@@ -169,7 +169,7 @@ export class OrderActionMenu {
           return;
         }
         // The processor itself announces a code of no item and a code of no known format.
-        const result = await new BarcodeProcessor(s.orders.controller).process(code);
+        const result = await new BarcodeProcessor(s.database, s.orders.controller).process(code);
         if (result === 'success' || result === 'cancelledByUser') afterAction();
         return;
       }

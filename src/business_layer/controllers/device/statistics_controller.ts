@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Every change of the statistics record, under one lock for the process. The counters number
  * documents, so no two callers may ever read the same counters: an increase runs inside the
@@ -11,6 +10,7 @@ import {
   type Statistics,
   TODAY_COUNTERS,
 } from '../../../data/entities/device/statistics';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { AsyncLock } from '../../../utils/async_lock';
 import { StatisticsRepository } from '../../repositories/device/statistics_repository';
@@ -22,7 +22,7 @@ export class StatisticsController {
 
   /** The current counters (an empty collection gets its zero record first). */
   async getStatistics(): Promise<Statistics> {
-    const repository = new StatisticsRepository();
+    const repository = new StatisticsRepository(this.source);
     // Seeding writes: it takes the writer before the lock, like every other write.
     if (!this.source.database().insideUnit) await repository.seed();
     return this.#lock.run(() => repository.getStatistics());
@@ -102,7 +102,7 @@ export class StatisticsController {
       );
     }
     return this.#lock.run(() =>
-      replaceWith((s) => {
+      replaceWith(this.source, (s) => {
         change(s);
         return s;
       }),
@@ -111,12 +111,17 @@ export class StatisticsController {
 
   /** The caller's unit of work, or one of its own: the writer first, then the lock. */
   async #write(change: (s: Statistics) => Statistics): Promise<Statistics> {
-    return unitOfWork({ joinOpenUnit: true }, () => this.#lock.run(() => replaceWith(change)));
+    return unitOfWork({ joinOpenUnit: true }, () =>
+      this.#lock.run(() => replaceWith(this.source, change)),
+    );
   }
 }
 
-async function replaceWith(source: DatabaseSource, change: (s: Statistics) => Statistics): Promise<Statistics> {
-  const repository = new StatisticsRepository(inUnitOfWork);
+async function replaceWith(
+  source: DatabaseSource,
+  change: (s: Statistics) => Statistics,
+): Promise<Statistics> {
+  const repository = new StatisticsRepository(source, inUnitOfWork);
   const current = await repository.getStatistics();
   const next = change(current);
   await repository.replaceInOpenUnit(next);

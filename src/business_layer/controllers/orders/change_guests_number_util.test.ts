@@ -17,7 +17,7 @@ describe('the guests dialog of the current order', () => {
 
   beforeEach(async () => {
     await storeSmallCatalogue();
-    await new TablesRepository().addOrUpdateEntities([
+    await new TablesRepository(env.database).addOrUpdateEntities([
       new EntityTable({ id: 'T1', name: 'T1', sort: 1, seatsCount: 4 }),
     ]);
     env = testEnvironment();
@@ -39,7 +39,7 @@ describe('the guests dialog of the current order', () => {
     const controller = orders.create();
     await controller.beginAsNewOrder('/order', 'dineIn', { tableCode: 'T1', guestsNumber: 2 });
     const shown: string[] = [];
-    await ChangeGuestsNumberUtil.changeGuestsNumber({
+    await ChangeGuestsNumberUtil.changeGuestsNumber(env.database, {
       orders,
       askNumber: async (request) => {
         expect([request.title, request.min, request.max]).toEqual(['number_of_guests', 0, 1e16]);
@@ -53,7 +53,7 @@ describe('the guests dialog of the current order', () => {
 
   it('needs a current order', async () => {
     await expect(
-      ChangeGuestsNumberUtil.changeGuestsNumber({
+      ChangeGuestsNumberUtil.changeGuestsNumber(env.database, {
         orders: new CurrentOrderController(() => env),
         askNumber: async () => '2',
         showErrorToast: () => {},

@@ -31,7 +31,9 @@ function integerOf(text: string | null): number {
 export const ChangeGuestsNumberUtil = {
   async changeGuestsNumber(source: DatabaseSource, ports: ChangeGuestsNumberPorts): Promise<void> {
     const controller = ports.orders.controller;
-    const table = await new TablesRepository().getTableByCode(controller.order.tableCode ?? '');
+    const table = await new TablesRepository(source).getTableByCode(
+      controller.order.tableCode ?? '',
+    );
     const guests = integerOf(
       await ports.askNumber({
         title: 'number_of_guests',

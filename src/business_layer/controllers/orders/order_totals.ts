@@ -23,7 +23,7 @@ export function runningOrderCalculationContext(source: DatabaseSource): OrderCal
   return {
     settings: cachedBusinessSettings(),
     decimal: DeviceContext.read().decimal,
-    tableByCode: (code) => new TablesRepository().getEntityByIdSync(code),
+    tableByCode: (code) => new TablesRepository(source).getEntityByIdSync(code),
   };
 }
 
@@ -32,9 +32,10 @@ export const OrderUtil = {
    * Whether a sub-item needs an option page of its own: one of its option groups is meant for
    * sub-items or offers an option. False before the catalogue is loaded.
    */
-  doesSubItemContainChoices(source: DatabaseSource,
+  doesSubItemContainChoices(
+    source: DatabaseSource,
     item: Item,
-    groups: readonly ChoicesGroup[] = new ChoicesGroupRepository().getListSync(),
+    groups: readonly ChoicesGroup[] = new ChoicesGroupRepository(source).getListSync(),
   ): boolean {
     const codes = new Set(item.choicesGroupsCodes);
     return groups.some(
@@ -47,9 +48,10 @@ export const OrderUtil = {
    * ends with its amount due. Failures (no business settings, included and excluded taxes mixed,
    * half rounding asked for) are thrown to the caller, which must not place or store the order.
    */
-  CalcOrder(source: DatabaseSource,
+  CalcOrder(
+    source: DatabaseSource,
     order: Order,
-    context: OrderCalculationContext = runningOrderCalculationContext(),
+    context: OrderCalculationContext = runningOrderCalculationContext(source),
   ): CalcTotalResult {
     return new CalculateOrderUsecase(context).call({ params: order });
   },

@@ -28,7 +28,8 @@ import { updateTableStatus } from '../../useCases/orders/commit/table_status';
 import type { DeliveryDetailsArgs, OrderingController } from './ordering_controller';
 import type { AskUserForPermission, OrderingInternals } from './ordering_types';
 
-export async function changeOrderType(source: DatabaseSource,
+export async function changeOrderType(
+  source: DatabaseSource,
   c: OrderingController,
   inner: OrderingInternals,
   newType: OrderType,
@@ -43,7 +44,7 @@ export async function changeOrderType(source: DatabaseSource,
     const tableCode = c.order.tableCode;
     if (!isBlank(tableCode)) {
       try {
-        await updateTableStatus(tableCode);
+        await updateTableStatus(source, tableCode);
       } catch (error) {
         logger.log(`Refreshing the status of table ${tableCode} failed`, error);
       }

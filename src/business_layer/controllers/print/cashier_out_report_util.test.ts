@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { slipTexts } from '../../../../test/slip_texts';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
 import { Printer } from '../../../data/entities/print/printer';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
@@ -83,7 +83,7 @@ async function bench(withPrinter = true): Promise<Bench> {
   if (withPrinter) {
     device = await LoopbackPrinter.start(50 + printers.length);
     printers.push(device);
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({
         id: 'P-RECEIPT',
         name: 'Receipt printer',
@@ -94,7 +94,7 @@ async function bench(withPrinter = true): Promise<Bench> {
       }),
     );
   }
-  const controller = new PrinterController(new PrintLock(), {
+  const controller = new PrinterController(testDatabase, new PrintLock(), {
     closeDelayMs: 5,
     toast: () => {},
     cloudBaseUrl: null,
@@ -122,7 +122,7 @@ async function printed(device: LoopbackPrinter | null, expected: number): Promis
 }
 
 beforeEach(async () => {
-  await new CashDrawerRepository().addOrUpdateEntity(
+  await new CashDrawerRepository(testDatabase).addOrUpdateEntity(
     new CashDrawer({ id: 'BOX-1', name: 'Front' }),
   );
   DeviceRecords.settings.integratorType = 'zelkERP';
@@ -250,12 +250,12 @@ describe('the report preview', () => {
       const slips: Slip[] = [];
       const build = CashReportSlips.getCashierOutReportSlip.bind(CashReportSlips);
       vi.spyOn(CashReportSlips, 'getCashierOutReportSlip').mockImplementation(async (...args) => {
-        const slip = await build(...args);
+        const slip = await build(testDatabase, ...args);
         slips.push(slip);
         return slip;
       });
       const png = await util.createCashierOutImageSlip(shift({ isEndOfDay }));
-      expect(new PrinterRepository().getPrinterFor(PrintForEnum.receipt)).toEqual([]);
+      expect(new PrinterRepository(testDatabase).getPrinterFor(PrintForEnum.receipt)).toEqual([]);
       // The 80 mm line of the TARQUIL A11.
       expect(sizeOf(png).width).toBe(507);
       expect(sizeOf(png).height).toBeGreaterThan(200);

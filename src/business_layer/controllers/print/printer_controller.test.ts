@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import {
   DEFAULT_PRINTER_PORT,
   EscCommandSettings,
@@ -49,7 +49,11 @@ function slipPng(): Uint8Array {
 }
 
 const controllerFor = (printer: LoopbackPrinter, options = {}) =>
-  new PrinterController(new PrintLock(), { port: printer.port, closeDelayMs: 20, ...options });
+  new PrinterController(testDatabase, new PrintLock(), {
+    port: printer.port,
+    closeDelayMs: 20,
+    ...options,
+  });
 
 describe('network printing', () => {
   it('sends init, the image, feed, cut, drawer and beep, in that order', async () => {
@@ -127,7 +131,10 @@ describe('network printing', () => {
     const printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
     printers.push(printer);
     // The controller's own port is not the printer's: only the address leads there.
-    const controller = new PrinterController(new PrintLock(), { port: 1, closeDelayMs: 20 });
+    const controller = new PrinterController(testDatabase, new PrintLock(), {
+      port: 1,
+      closeDelayMs: 20,
+    });
     const address = networkPrinterAddress(printer.host, printer.port);
     expect(address).toBe(`127.0.0.1:${printer.port}`);
     expect(await controller.openDrawer(definition(address))).toBe(true);
@@ -146,7 +153,7 @@ describe('network printing', () => {
 
   it('answers false for a blank address without connecting or logging', async () => {
     const log = vi.spyOn(logger, 'write');
-    const controller = new PrinterController(new PrintLock());
+    const controller = new PrinterController(testDatabase, new PrintLock());
     expect(await controller.networkPrinterPrint(false, slipPng(), false, definition('   '))).toBe(
       false,
     );
@@ -158,7 +165,7 @@ describe('network printing', () => {
     const { port, host } = printer;
     await printer.close();
     const log = vi.spyOn(logger, 'write');
-    const controller = new PrinterController(new PrintLock(), { port });
+    const controller = new PrinterController(testDatabase, new PrintLock(), { port });
     expect(await controller.networkPrinterPrint(false, slipPng(), false, definition(host))).toBe(
       false,
     );
@@ -198,7 +205,7 @@ describe('network printing', () => {
     const next = await startPrinter();
     const lock = new PrintLock();
     const log = vi.spyOn(logger, 'write');
-    const slow = new PrinterController(lock, {
+    const slow = new PrinterController(testDatabase, lock, {
       port: stuck.port,
       flushTimeoutMs: 100,
       closeDelayMs: 10,
@@ -210,7 +217,7 @@ describe('network printing', () => {
       }),
     ).toBe(false);
     expect(log).toHaveBeenCalled();
-    const fine = new PrinterController(lock, { port: next.port, closeDelayMs: 10 });
+    const fine = new PrinterController(testDatabase, lock, { port: next.port, closeDelayMs: 10 });
     expect(await fine.networkPrinterPrint(false, slipPng(), false, definition(next.host))).toBe(
       true,
     );
@@ -250,7 +257,7 @@ describe('the print lock in the service registry', () => {
     expect(registry.get(PrinterController).lock).toBe(lock);
     // A print asked for while the lock is held by this task fails instead of waiting for itself.
     const printer = await startPrinter();
-    const inner = new PrinterController(lock, { port: printer.port });
+    const inner = new PrinterController(testDatabase, lock, { port: printer.port });
     const log = vi.spyOn(logger, 'write');
     expect(
       await lock.run(() =>

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /** The item lines of a slip: the header row, each line with its options, notes and sub-items. */
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Note, OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
@@ -8,6 +7,7 @@ import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzude
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/print/slip';
 import type { ItemsTemplate } from '../../../data/models/print/templates';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { arabicTr, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import {
@@ -27,10 +27,10 @@ import { bold, cell, isLaundry, label, signed, tabs, value } from './slip_cells'
 import { SlipClosingSections } from './slip_closing_sections';
 
 export function loadPrintCatalogue(source: DatabaseSource): OrderTextCatalogue {
-  const items = new ItemRepository();
+  const items = new ItemRepository(source);
   return {
-    choices: new ChoicesGroupRepository().getListSync().flatMap((group) => group.choices),
-    kitchenMemos: new KitchenMemosRepository().getListSync(),
+    choices: new ChoicesGroupRepository(source).getListSync().flatMap((group) => group.choices),
+    kitchenMemos: new KitchenMemosRepository(source).getListSync(),
     itemById: (id) => items.getEntityByIdSync(id),
   };
 }
@@ -38,13 +38,13 @@ export function loadPrintCatalogue(source: DatabaseSource): OrderTextCatalogue {
 /** A quantity: weight lines in the unit's pattern (else the price pattern), others whole. */
 function quantityText(source: DatabaseSource, line: OrderItem, qty: number): string {
   if (!line.isWeightItem) return String(Math.trunc(qty));
-  const unit = new MeasurementUnitsRepo().getUnitByCode(line.unitCode);
+  const unit = new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode);
   return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
 }
 
 function unitText(source: DatabaseSource, line: OrderItem): string {
   if (!line.isWeightItem) return '';
-  return new MeasurementUnitsRepo().getUnitByCode(line.unitCode)?.name ?? '';
+  return new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode)?.name ?? '';
 }
 
 function englishAndArabic(
@@ -74,7 +74,8 @@ function nameInMenuLanguage(
 const noName = '<<No name>>';
 
 export const SlipItemSections = {
-  addItems(source: DatabaseSource,
+  addItems(
+    source: DatabaseSource,
     slip: Slip,
     lines: readonly OrderItem[],
     printSortNumber: boolean,
@@ -85,7 +86,7 @@ export const SlipItemSections = {
     options: { isVoided?: boolean; catalogue?: OrderTextCatalogue } = {},
   ): void {
     const isVoided = options.isVoided ?? false;
-    const catalogue = options.catalogue ?? loadPrintCatalogue();
+    const catalogue = options.catalogue ?? loadPrintCatalogue(source);
     slip.drawSpacer(8);
     const header: TextCell[] = [];
     if (printSortNumber) header.push(cell(label('S/N')));
@@ -96,7 +97,7 @@ export const SlipItemSections = {
     slip.drawTableRow(header, { isHeader: true });
     slip.drawLine();
     const last = lines[lines.length - 1];
-    const columns = itemColumns(lines, isVoided);
+    const columns = itemColumns(source, lines, isVoided);
     const draw = (
       line: OrderItem,
       isLast: boolean,
@@ -148,12 +149,13 @@ export const SlipItemSections = {
     return nameInMenuLanguage(choice.nameTranslations, language) ?? noName;
   },
 
-  _getPrintedItemName(source: DatabaseSource,
+  _getPrintedItemName(
+    source: DatabaseSource,
     itemCode: string,
     language: MenuLanguage | null,
     options: { printKitchenAlias?: boolean; purpose?: TemplatesEnum } = {},
   ): string {
-    const item = new ItemRepository().getEntityByIdSync(itemCode);
+    const item = new ItemRepository(source).getEntityByIdSync(itemCode);
     if (options.printKitchenAlias === true && !isBlank(item?.kitchenAlias)) {
       return item?.kitchenAlias as string;
     }
@@ -254,7 +256,8 @@ function indentCells(variantIndent: boolean, sortIndent: boolean): TextCell[] {
 }
 
 /** The rows of a line's sub-items, as the receipt and the kitchen slip print them. */
-export function drawSubItems(source: DatabaseSource,
+export function drawSubItems(
+  source: DatabaseSource,
   slip: Slip,
   line: OrderItem,
   catalogue: OrderTextCatalogue,
@@ -263,7 +266,7 @@ export function drawSubItems(source: DatabaseSource,
   if (line.subItems.length === 0) return;
   slip.drawSpacer(3);
   for (const sub of line.subItems) {
-    const qty = quantityText(sub, sub.qty);
+    const qty = quantityText(source, sub, sub.qty);
     const count = !sub.isWeightItem && Math.trunc(sub.qty) === 1 ? '' : `(${qty}) `;
     const item = catalogue.itemById(sub.itemCode);
     const name = item === null ? '' : menuTranslation.name(item);
@@ -287,17 +290,22 @@ interface ItemColumns {
 
 const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
 const qtyCellText = (source: DatabaseSource, line: OrderItem, isVoided: boolean): string =>
-  `${quantityText(line, signed(line.qty, isVoided))}  ${unitText(line)}\t\t`;
+  `${quantityText(source, line, signed(line.qty, isVoided))}  ${unitText(source, line)}\t\t`;
 
-function itemColumns(source: DatabaseSource, lines: readonly OrderItem[], isVoided: boolean): ItemColumns {
+function itemColumns(
+  source: DatabaseSource,
+  lines: readonly OrderItem[],
+  isVoided: boolean,
+): ItemColumns {
   const shown = lines.filter((line) => !line.isCancelled);
   return {
     sort: shown.map(sortCellText),
-    qty: shown.map((line) => qtyCellText(line, isVoided)),
+    qty: shown.map((line) => qtyCellText(source, line, isVoided)),
   };
 }
 
-function drawItem(source: DatabaseSource,
+function drawItem(
+  source: DatabaseSource,
   slip: Slip,
   line: OrderItem,
   isVoided: boolean,
@@ -316,7 +324,11 @@ function drawItem(source: DatabaseSource,
   const printBarcode = template?.printItemBarcode ?? false;
   const drawBarcode = template?.drawItemBarcode ?? false;
   const variantLine = options.orderHasVarients && options.varient !== null;
-  const name = SlipItemSections._getPrintedItemName(line.itemCode, template?.menuLanguage ?? null);
+  const name = SlipItemSections._getPrintedItemName(
+    source,
+    line.itemCode,
+    template?.menuLanguage ?? null,
+  );
   slip.drawSpacer(8);
   const cells: TextCell[] = [];
   if (variantLine) cells.push(tabs(2));
@@ -324,7 +336,7 @@ function drawItem(source: DatabaseSource,
     cells.push(cell(value(sortCellText(line)), { columnTexts: options.columns.sort }));
   }
   cells.push(
-    cell(value(qtyCellText(line, isVoided)), {
+    cell(value(qtyCellText(source, line, isVoided)), {
       fontSize: FontSize.large,
       columnTexts: options.columns.qty,
     }),
@@ -373,7 +385,7 @@ function drawItem(source: DatabaseSource,
       ),
     ]);
   }
-  drawSubItems(slip, line, catalogue, '\t');
+  drawSubItems(source, slip, line, catalogue, '\t');
   const options_ = variantLine
     ? line.choices.filter((c) => c.type !== ChoiceType.size)
     : line.choices;

@@ -39,7 +39,7 @@ describe('scanned codes', () => {
         testItem('FREE-W', { price: 0, sku: '00045', isWeightItem: true }),
       ],
     });
-    await new MeasurementUnitsRepo().addOrUpdateEntities([
+    await new MeasurementUnitsRepo(env.database).addOrUpdateEntities([
       new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '0.000' }),
     ]);
     env = testEnvironment();
@@ -78,7 +78,7 @@ describe('scanned codes', () => {
     };
     const controller = new OrderingController(env);
     await controller.beginAsNewOrder('/order', 'dineIn');
-    expect(await new BarcodeProcessor(controller).process(code)).toBe(result);
+    expect(await new BarcodeProcessor(env.database, controller).process(code)).toBe(result);
     expect(controller.order.orderItems.map((l) => [l.itemCode, l.qty])).toEqual(
       line === null ? [] : [line],
     );

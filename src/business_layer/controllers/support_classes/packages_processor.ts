@@ -32,12 +32,15 @@ import type { OrderingController } from '../orders/ordering_controller';
 export const unitsOf = (line: OrderItem): number => (line.isWeightItem ? 1 : Math.trunc(line.qty));
 
 export class PackagesProcessor {
-  readonly #packages = new PackageRepository();
-  readonly #subscriptions = new PackageSubscriptionRepository();
-  readonly #events = new AppEventRepository();
-  readonly #allowance = new PackageSubscriptionAllowance(this.#packages, this.#events);
+  readonly #packages = new PackageRepository(this.source);
+  readonly #subscriptions = new PackageSubscriptionRepository(this.source);
+  readonly #events = new AppEventRepository(this.source);
+  readonly #allowance = new PackageSubscriptionAllowance(this.source, this.#packages, this.#events);
 
-  constructor(private readonly source: DatabaseSource, private readonly controller: OrderingController) {}
+  constructor(
+    private readonly source: DatabaseSource,
+    private readonly controller: OrderingController,
+  ) {}
 
   /** One pass; consolidation and a cart redraw follow when it changed a line, also on failure. */
   async process(): Promise<void> {

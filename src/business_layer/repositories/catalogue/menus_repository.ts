@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
 import {
   codesOfMenuTree,
@@ -6,6 +5,7 @@ import {
   type MenuCategory,
   resolveMenuCategories,
 } from '../../../data/entities/catalogue/menu';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 import { ItemRepository } from './item_repository';
 
@@ -35,7 +35,7 @@ export class MenusRepository extends IsarRepository<Menu> {
       if (!groups.has(group.id)) groups.set(group.id, group);
     }
     const items = new Map(
-      new ItemRepository().getItemsByIdsSync(itemCodes).map((item) => [item.id, item]),
+      new ItemRepository(this.source).getItemsByIdsSync(itemCodes).map((item) => [item.id, item]),
     );
     return resolveMenuCategories(menu.groups, {
       group: (id) => groups.get(id),

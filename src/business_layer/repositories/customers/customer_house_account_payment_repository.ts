@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * House-account settlements: a customer's settlements, the cashier-out selection, and the
  * settlement itself, which stores the payment, lowers the customer's debt and marks the order
@@ -11,6 +10,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -72,27 +72,28 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
     }
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
     return unitOfWork({ joinOpenUnit: true }, async () => {
-      const settlements = new CustomerHouseAccountPaymentRepository(inUnitOfWork);
+      const settlements = new CustomerHouseAccountPaymentRepository(this.source, inUnitOfWork);
       await settlements.addOrUpdateEntity(payment);
-      const customers = new CustomerRepository(inUnitOfWork);
+      const customers = new CustomerRepository(this.source, inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
       customer.transactionsHouseAccountBalance = roundToDecimalPlaces(
         customer.transactionsHouseAccountBalance - payment.amount,
         5,
       );
       await customers.addOrUpdateEntity(customer);
-      await markSettledPayments(payment, orderCodes);
+      await markSettledPayments(this.source, payment, orderCodes);
       await options.alsoInside?.();
       return payment;
     });
   }
 }
 
-async function markSettledPayments(source: DatabaseSource,
+async function markSettledPayments(
+  source: DatabaseSource,
   settlement: CustomerHouseAccountPayment,
   orderCodes: readonly string[],
 ): Promise<void> {
-  const orders = new OrderRepository(inUnitOfWork);
+  const orders = new OrderRepository(source, inUnitOfWork);
   let remainder = settlement.amount;
   for (const code of orderCodes) {
     if (remainder <= 0) return;

@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { CountryEntry, CustomerLookups } from '../../../data/entities/customers/customer';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { CustomerGroupRepository } from './customer_group_repository';
 
 /** The country list as the terminal's session knows it. */
@@ -11,7 +11,7 @@ export interface CountrySource {
 /** The customer's look-ups: groups from the stored master data, countries from the session. */
 export function customerLookups(source: DatabaseSource, countries: CountrySource): CustomerLookups {
   return {
-    groupById: (id) => new CustomerGroupRepository().getEntityByIdSync(id),
+    groupById: (id) => new CustomerGroupRepository(source).getEntityByIdSync(id),
     storeCountry: () => countries.storeCountry(),
     countryByIsoCode: (isoCode) => countries.countryByIsoCode(isoCode),
   };

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Package subscriptions: the active and not-active lists, a customer's active ones, those sold in
  * a shift for the cashier-out report, and the order allowance of a subscription (orders per week
@@ -10,6 +9,7 @@ import type { Package, PackageDeliveryOptions } from '../../../data/entities/cus
 import { UNLIMITED_ORDERS_IN_WEEK } from '../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { and, anyElement, type Condition } from '../../../data_access/database/query';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
@@ -105,9 +105,10 @@ export interface DeliveryZone {
 export class PackageSubscriptionAllowance {
   private readonly countInWindow;
 
-  constructor(private readonly source: DatabaseSource,
-    private readonly packages = new PackageRepository(),
-    private readonly events = new AppEventRepository(),
+  constructor(
+    private readonly source: DatabaseSource,
+    private readonly packages = new PackageRepository(source),
+    private readonly events = new AppEventRepository(source),
   ) {
     this.countInWindow = events.box.prepare(
       `SELECT count(*) FROM ${events.box.table} WHERE "type" = ? AND "entityId" = ? AND "occurredOn" >= ? AND "occurredOn" < ?`,

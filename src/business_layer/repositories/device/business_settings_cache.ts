@@ -1,8 +1,8 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type {
   BusinessSettingsSource,
   IntegratorSettings,
 } from '../../../data/entities/device/integrator_settings';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IntegratorSettingsRepository } from './integrator_settings_repository';
 
 /**
@@ -21,7 +21,7 @@ export class BusinessSettingsCache implements BusinessSettingsSource {
 
   /** Reads the stored settings: at start-up and whenever the database is opened again. */
   load(): void {
-    this.#current = new IntegratorSettingsRepository().getSettingsSync();
+    this.#current = new IntegratorSettingsRepository(this.source).getSettingsSync();
   }
 
   /**
@@ -29,7 +29,7 @@ export class BusinessSettingsCache implements BusinessSettingsSource {
    * own) and holds them from the moment that unit commits.
    */
   async replace(settings: IntegratorSettings): Promise<void> {
-    await new IntegratorSettingsRepository().replace(settings);
+    await new IntegratorSettingsRepository(this.source).replace(settings);
     this.source.database().afterCommit(() => {
       this.#current = settings;
     });

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Connects the device's records to their repositories: where settings and preferences are
  * stored, how the POS link and the POS button definitions are looked up, and the start-up load
@@ -14,6 +13,7 @@ import {
 } from '../../../data/models/device/device_records';
 import type { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { softwareTranslation } from '../../../utils/translations/translation_util';
 import { ItemRepository } from '../catalogue/item_repository';
@@ -31,18 +31,18 @@ export function deviceRecordStore(source: DatabaseSource): DeviceRecordStore {
   return {
     saveSettings: (settings) =>
       unitOfWork({ joinOpenUnit: true }, () =>
-        new SettingsRepository(inUnitOfWork).addOrUpdateEntity(settings),
+        new SettingsRepository(source, inUnitOfWork).addOrUpdateEntity(settings),
       ),
     replaceSettings: (settings) =>
       unitOfWork({ joinOpenUnit: true }, () =>
-        new SettingsRepository(inUnitOfWork).clearThenInsertEntity(settings),
+        new SettingsRepository(source, inUnitOfWork).clearThenInsertEntity(settings),
       ),
     savePreferences: (preferences) =>
       unitOfWork({ joinOpenUnit: true }, () =>
-        new PreferecesRepository(inUnitOfWork).addOrUpdateEntity(preferences),
+        new PreferecesRepository(source, inUnitOfWork).addOrUpdateEntity(preferences),
       ),
     // Asynchronous, so that a master-data download links the POS records it just wrote.
-    posById: (id) => new IsarRepository(POS).getEntityById(id),
+    posById: (id) => new IsarRepository(source, POS).getEntityById(id),
   };
 }
 
@@ -54,18 +54,20 @@ function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
  * The dashboard buttons' look-ups; `nearPayInitialised` answers whether the NearPay payment
  * terminal has been initialised on this device (none is, until the wiring says).
  */
-export function dashboardLookups(source: DatabaseSource,
+export function dashboardLookups(
+  source: DatabaseSource,
   nearPayInitialised: () => boolean = () => false,
 ): DashboardLookups {
   return {
-    posButtonByDefaultId: (id) => new PosButtonRepository().getButtonByDefaultId(id),
+    posButtonByDefaultId: (id) => new PosButtonRepository(source).getButtonByDefaultId(id),
     serviceProviderById: (id) => {
-      const provider = new ServiceProviderRepository().getEntityByIdSync(id);
+      const provider = new ServiceProviderRepository(source).getEntityByIdSync(id);
       return provider === null ? null : serviceProviderView(provider);
     },
-    serviceProviders: () => new ServiceProviderRepository().getListSync().map(serviceProviderView),
+    serviceProviders: () =>
+      new ServiceProviderRepository(source).getListSync().map(serviceProviderView),
     hotItems: () =>
-      new ItemRepository().getHotItemsSync().map((item) => ({
+      new ItemRepository(source).getHotItemsSync().map((item) => ({
         id: item.id,
         name: softwareTranslation.name(item),
         image: item.tryGetImageAsStringForCurrentMenu(),
@@ -82,9 +84,9 @@ export async function loadDeviceRecords(source: DatabaseSource): Promise<{
   settings: RizaRodUzudezad;
   preferences: Preferences;
 }> {
-  const settings = await new SettingsRepository().getAppSettings();
+  const settings = await new SettingsRepository(source).getAppSettings();
   DeviceRecords.settings = settings;
-  const preferences = await new PreferecesRepository().getPreferences();
+  const preferences = await new PreferecesRepository(source).getPreferences();
   DeviceRecords.preferences = preferences;
   return { settings, preferences };
 }

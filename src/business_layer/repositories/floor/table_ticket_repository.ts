@@ -1,7 +1,7 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { TableTicketStatusEnum } from '../../../data/enums/business_enums';
 import { TableTicketTypeEnum } from '../../../data/enums/table_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { range } from '../../../data_access/database/query';
 import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import type { DateTime } from '../../../utils/date_time';
@@ -65,5 +65,5 @@ export class TableTicketRepository extends IsarRepository<TableTicket> {
 
 /** The ticket repository inside the caller's unit of work (the order placing closes a ticket). */
 export function unitOfWorkTickets(source: DatabaseSource): TableTicketRepository {
-  return new TableTicketRepository(inUnitOfWork);
+  return new TableTicketRepository(source, inUnitOfWork);
 }

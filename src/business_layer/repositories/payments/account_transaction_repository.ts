@@ -1,10 +1,10 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Pay-in and pay-out transactions: the cashier-out selections, and the transaction itself,
  * stored in one unit of work, once per idempotency key.
  */
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import type { AccountTransactionEnum } from '../../../data/enums/account_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { isBlank } from '../../../utils/small_helpers';
 import type { MoneyWriteOptions } from '../customers/customer_credit_payment_repository';
@@ -57,7 +57,7 @@ export class AccountTransactionRepository extends IsarRepository<AccountTransact
     refuseUnsoundAmounts(transaction);
     if (isBlank(transaction.idompationKey)) transaction.generateNewIdompationKey();
     return unitOfWork({ joinOpenUnit: true }, async () => {
-      const transactions = new AccountTransactionRepository(inUnitOfWork);
+      const transactions = new AccountTransactionRepository(this.source, inUnitOfWork);
       const stored = await transactions.getByIdompationKey(transaction.idompationKey);
       if (stored !== null) return stored;
       await transactions.addOrUpdateEntity(transaction);

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * What the order screen asks of the back end while an order is taken: the check of a typed
  * store coupon (a vareruzive server or a main POS), Koinz vouchers (the cloud or a main POS) and
@@ -18,6 +17,7 @@ import {
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
 import { ZelkCustomersByPhone } from '../../../data/zelk_vareruzive_dto/customers/customers';
 import { ZelkCheckCouponResponse } from '../../../data/zelk_vareruzive_dto/orders/check_coupon_response';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import {
   HttpTransport,
   readZelkHeader,
@@ -152,7 +152,7 @@ async function koinz(
 async function customerByPhone(source: DatabaseSource, phone: string): Promise<Customer | null> {
   const what = 'Finding a customer by phone';
   if (requirePorts(what).workingMode() !== 'directConnect') {
-    return new CustomerRepository().getCustomerByPhone(phone);
+    return new CustomerRepository(source).getCustomerByPhone(phone);
   }
   const to = activeStoreServer(what);
   if (to.kind === 'mainPos') {

@@ -256,7 +256,10 @@ function isStockRequestBody(body: unknown): boolean {
 /** The rows of the open routes: ping, the POS list, who this POS is and the pairing. */
 const openRoutes: readonly LocalServerRoute[] = [
   [EndpointsRoutes.pingEndpoint, async () => true],
-  [EndpointsRoutes.getPosesEndpoint, async (_context, services) => new PosRepository().getList()],
+  [
+    EndpointsRoutes.getPosesEndpoint,
+    async (_context, services) => new PosRepository(services.source).getList(),
+  ],
   // Who this main POS is: the id of its own POS record and its build number.
   [
     EndpointsRoutes.echoEndpoint,

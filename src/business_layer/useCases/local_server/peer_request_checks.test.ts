@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
@@ -82,7 +83,7 @@ describe('the numbers of a peer order', () => {
       null,
     ],
   ])('%s', (_name, peerOrder, refused) => {
-    const message = refusal(() => checkPeerOrder(peerOrder));
+    const message = refusal(() => checkPeerOrder(testDatabase, peerOrder));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
   });
@@ -228,7 +229,7 @@ describe('the lines of a peer credit note', () => {
       /not a credit note/,
     ],
   ])('%s', (_name, credit, stored, expected) => {
-    const message = refusal(() => checkPeerCreditNote(credit, stored));
+    const message = refusal(() => checkPeerCreditNote(testDatabase, credit, stored));
     if (expected === null) expect(message).toBeNull();
     else expect(message).toMatch(expected);
   });

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * What the main POS checks of the records a paired terminal asks it to store, before any of them
  * is written: every number finite and every real inside the money range, quantities within the
@@ -20,6 +19,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { DeviceContext } from '../../../utils/device_context';
 import { isInMoneyRange, roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -178,7 +178,7 @@ function checkLineTotals(
 function calculatedCopy(source: DatabaseSource, order: Order): Order {
   const copy = Order.fromJsonText(order.toJsonText());
   try {
-    OrderUtil.CalcOrder(copy);
+    OrderUtil.CalcOrder(source, copy);
   } catch (error) {
     throw peerRequestRefused(
       `the order cannot be calculated (${error instanceof Error ? error.message : String(error)})`,
@@ -203,7 +203,7 @@ function checkTotals(source: DatabaseSource, order: Order, lines: PeerOrderLines
     });
     checkLineTotals(order.orderItems, priced, lines.stored?.orderItems ?? [], 'orderItems');
   }
-  const copy = calculatedCopy(order);
+  const copy = calculatedCopy(source, order);
   if (!sameAmount(copy.netSales, order.netSales)) {
     throw peerRequestRefused(
       `the order's net sales ${order.netSales} are not what its lines give (${copy.netSales})`,
@@ -236,7 +236,11 @@ function checkPayment(
  * outside a credit note (whose lines are negated sales), a payment whose change is not its paid
  * amount less its amount, or line totals, net sales or a total other than the calculation's.
  */
-export function checkPeerOrder(source: DatabaseSource, order: Order, lines: PeerOrderLines = {}): void {
+export function checkPeerOrder(
+  source: DatabaseSource,
+  order: Order,
+  lines: PeerOrderLines = {},
+): void {
   refuseNonFinite(order);
   const creditNote = isCreditNote(order);
   checkLines(order.orderItems, creditNote, 'orderItems');
@@ -245,7 +249,7 @@ export function checkPeerOrder(source: DatabaseSource, order: Order, lines: Peer
   for (const [index, payment] of order.payments.entries()) {
     if (!payment.isCancelled) checkPayment(payment, creditNote, `payments[${index}]`);
   }
-  checkTotals(order, lines);
+  checkTotals(source, order, lines);
 }
 
 /**
@@ -255,7 +259,7 @@ export function checkPeerOrder(source: DatabaseSource, order: Order, lines: Peer
  */
 export function checkPeerCreditNote(source: DatabaseSource, note: Order, sale: Order | null): void {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
-  checkPeerOrder(note);
+  checkPeerOrder(source, note);
   const line = sale === null ? null : overRefundedLine(note, sale);
   if (line !== null) {
     throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);

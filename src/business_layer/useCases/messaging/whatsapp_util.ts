@@ -127,7 +127,8 @@ export const WhatsAppUtil = {
    * settings and the customer is stored; with `showToastIndicateSendResult` a toast tells the
    * cashier whether it went out. Never fails: a failure is logged (and toasted when asked).
    */
-  async trySendWhatsappMessage(source: DatabaseSource,
+  async trySendWhatsappMessage(
+    source: DatabaseSource,
     intent: SendIntent,
     order: Order | null,
     meta: boolean,
@@ -139,9 +140,9 @@ export const WhatsAppUtil = {
     if (settings === null || code === null || isBlank(code)) return;
     let result: boolean | null;
     try {
-      const customer = await new CustomerRepository().getEntityById(code);
+      const customer = await new CustomerRepository(source).getEntityById(code);
       if (customer === null) return;
-      result = await new SendWhatsappMessageUseCase().call({
+      result = await new SendWhatsappMessageUseCase(source).call({
         params: {
           customer,
           sendIntent: intent,
@@ -172,7 +173,8 @@ export const WhatsAppUtil = {
  * placing, the receipt after tendering. The picture is the order's slip, made only when a
  * provider sends. The payment link's toast is shown for orders taken on this system only.
  */
-export function commitCustomerMessages(source: DatabaseSource,
+export function commitCustomerMessages(
+  source: DatabaseSource,
   orderImage: (order: Order) => Promise<Uint8Array | null>,
 ): (
   intent: 'order' | 'orderPaymentLink' | 'receipt',
@@ -182,6 +184,7 @@ export function commitCustomerMessages(source: DatabaseSource,
   return (intent, order, employeeId) => {
     if (intent === 'orderPaymentLink') {
       return WhatsAppUtil.trySendWhatsappMessage(
+        source,
         intent,
         order,
         WhatsAppUtil.autoSendPaymentLink(order),
@@ -193,6 +196,7 @@ export function commitCustomerMessages(source: DatabaseSource,
       );
     }
     return WhatsAppUtil.trySendWhatsappMessage(
+      source,
       intent,
       order,
       WhatsAppUtil.sendMetaOrderOrReceipt(intent, order),
@@ -220,7 +224,8 @@ export function stageNotice(stage: StageEnum): OrderStatus {
  * that notice, with a toast of the result; started and not awaited. Orders without a customer
  * get none.
  */
-export function sendOrderStatusNotice(source: DatabaseSource,
+export function sendOrderStatusNotice(
+  source: DatabaseSource,
   order: Order,
   status: OrderStatus,
   employeeId: string | null = null,
@@ -228,6 +233,7 @@ export function sendOrderStatusNotice(source: DatabaseSource,
   if (isBlank(order.customerCode)) return;
   runDetached(
     WhatsAppUtil.trySendWhatsappMessage(
+      source,
       'orderStatus',
       order,
       WhatsAppUtil.sendOrderStatusMetaMsg(status),

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Sends the queued calls to the store server again, oldest first. Only a delivered call leaves
  * the queue: a call the server answered with HTTP 200 and a success envelope. Any other answer
@@ -15,6 +14,7 @@ import {
   BusinessExceptionType,
   mapConstantsCodesToBusinessException,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../../utils/json_values';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
@@ -93,12 +93,15 @@ export function failureEnvelope(body: unknown): { code: number; message: string 
 export class ReSendFunctionUseCase {
   readonly #deps: ReSendFunctionDependencies;
 
-  constructor(private readonly source: DatabaseSource, dependencies: ReSendFunctionDependencies) {
+  constructor(
+    private readonly source: DatabaseSource,
+    dependencies: ReSendFunctionDependencies,
+  ) {
     this.#deps = dependencies;
   }
 
   async call({ params }: { readonly params: QueueFunctionsPrams }): Promise<QueueReplayResult[]> {
-    const repository = this.#deps.repository ?? new DirectConnectQueueRepository();
+    const repository = this.#deps.repository ?? new DirectConnectQueueRepository(this.source);
     try {
       return await this.#pass(repository, params);
     } finally {

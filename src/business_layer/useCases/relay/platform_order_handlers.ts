@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Orders and order changes of the delivery platforms (Koinz, Jahez, DoziVozi) that reach this
  * device over the relay. A new order is mapped and stored as a pending order in one unit of
@@ -25,6 +24,7 @@ import type {
   UpdateJahezOrder,
   UpdateKoinzOrder,
 } from '../../../data/models/orders/platform_payloads';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
@@ -68,9 +68,9 @@ const idText = (id: string | null | undefined): string => (isBlank(id) ? '' : (i
 /** A placed or pending order of the same source and platform order id. */
 function sameSourceOrder(source: DatabaseSource, order: Order): Order | null {
   const sourceId = order.sourceId ?? '';
-  const placed = new OrderRepository().getSourceOrder(sourceId);
+  const placed = new OrderRepository(source).getSourceOrder(sourceId);
   if (placed?.sourceType === order.sourceType) return placed;
-  const pending = new PendingOrderRepository()
+  const pending = new PendingOrderRepository(source)
     .getAllBySourceId(sourceId)
     .find((waiting) => waiting.order.sourceType === order.sourceType);
   return pending?.order ?? null;
@@ -118,7 +118,7 @@ export class BaseOrderHandler {
     const stored = await unitOfWork(async () => {
       const copy = storedCopy(order);
       if (copy !== null) return copy;
-      const pending = new PendingOrderRepository(inUnitOfWork);
+      const pending = new PendingOrderRepository(this.dependencies.source, inUnitOfWork);
       await pending.addPendingOrder(order, { notFoundItems: notFound });
       return null;
     });
@@ -145,9 +145,9 @@ export class BaseOrderHandler {
     sourceType: string,
   ): { order: Order; placed: boolean } | null {
     if (sourceId === null) return null;
-    const placed = new OrderRepository().getSourceOrder(sourceId);
+    const placed = new OrderRepository(this.dependencies.source).getSourceOrder(sourceId);
     if (placed !== null && placed.sourceType === sourceType) return { order: placed, placed: true };
-    const pending = new PendingOrderRepository().getBySourceId(sourceId);
+    const pending = new PendingOrderRepository(this.dependencies.source).getBySourceId(sourceId);
     return pending?.order.sourceType === sourceType
       ? { order: pending.order, placed: false }
       : null;
@@ -175,7 +175,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     if (!found.placed) {
       const id = idText(found.order.id);
       await unitOfWork(async () => {
-        await new PendingOrderRepository(inUnitOfWork).deleteEntity(id);
+        await new PendingOrderRepository(this.dependencies.source, inUnitOfWork).deleteEntity(id);
       });
       return;
     }
@@ -249,7 +249,7 @@ export class JahezOrderHandler extends BaseOrderHandler {
     context.calcOrder(order);
     // The unmatched lines stay with the pending order: the change does not touch them.
     await unitOfWork(async () => {
-      const pending = new PendingOrderRepository(inUnitOfWork);
+      const pending = new PendingOrderRepository(this.dependencies.source, inUnitOfWork);
       const waiting = await pending.getEntityById(idText(order.id));
       if (waiting === null) return;
       await pending.addPendingOrder(order, { notFoundItems: waiting.notFoundItems });
@@ -258,7 +258,9 @@ export class JahezOrderHandler extends BaseOrderHandler {
 
   handleServiceProvider(order: Order, paymentMethod: string | null, code: string): void {
     const method = this.dependencies.context().servicePaymentForIntegration(paymentMethod);
-    const provider = new ServiceProviderRepository().getEntityByIdSync(code);
+    const provider = new ServiceProviderRepository(this.dependencies.source).getEntityByIdSync(
+      code,
+    );
     const isPaid = method !== null && paymentMethod?.toLowerCase() !== 'cash';
     order.seriveProvider = new OrderServiceProvider({
       serviceProviderCode: code,

@@ -13,7 +13,8 @@ export const PUSH_INTERVAL_MS = 30_000;
 export class BackgroundPush {
   #timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly source: DatabaseSource,
+  constructor(
+    private readonly source: DatabaseSource,
     private readonly client: () => PushTarget,
     private readonly isStandalone: () => boolean,
     /** Whether the employee's work timers push already (then this timer lets them). */
@@ -37,7 +38,7 @@ export class BackgroundPush {
   async tick(): Promise<void> {
     try {
       if (!this.isStandalone() || this.pushedElsewhere()) return;
-      await syncOrchestrate().push(this.client(), { returnIfRunning: true });
+      await syncOrchestrate().push(this.source, this.client(), { returnIfRunning: true });
     } catch (error) {
       logger.warning('The periodic push failed; the queue is kept for the next one', error);
     }

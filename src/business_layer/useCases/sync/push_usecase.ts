@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The push of the outgoing queue to the cloud: batches of the oldest 100 rows, in local key
  * order, each as one push script. Only the rows the cloud names in its "successIds" leave the
@@ -12,6 +11,7 @@ import { handleResponseCodesAndThrowBusinessException } from '../../../data/exce
 import { IncreaseBackendPropertyValue } from '../../../data/models/sync/pull_script';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { PUSH_BATCH_SIZE, PushScript } from '../../../data/models/sync/push_script';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { PushResult } from '../../../data_access/integrators/integrator';
 import { AsyncLock } from '../../../utils/async_lock';
@@ -41,8 +41,11 @@ export interface PushTarget {
  * each amount moves from the customer's pending figure to its confirmed one. A change for a
  * customer not stored here is skipped; all changed customers are saved together.
  */
-async function applyAcceptedBalances(source: DatabaseSource, rows: readonly PushQueueRecord[]): Promise<void> {
-  const customers = new IsarRepository(Customer, inUnitOfWork);
+async function applyAcceptedBalances(
+  source: DatabaseSource,
+  rows: readonly PushQueueRecord[],
+): Promise<void> {
+  const customers = new IsarRepository(source, Customer, inUnitOfWork);
   const changed = new Map<string, Customer>();
   for (const row of rows) {
     if (row.recordType !== 'increasePropertyValue' || row.json === null) continue;
@@ -88,7 +91,7 @@ export class SyncOrchestrate {
   }
 
   async #pushAll(source: DatabaseSource, target: PushTarget): Promise<number> {
-    const queue = new PushQueueRepository();
+    const queue = new PushQueueRepository(source);
     let pushed = 0;
     let rows = await queue.firstRows(PUSH_BATCH_SIZE);
     let sending = send(target, rows);
@@ -109,8 +112,8 @@ export class SyncOrchestrate {
       try {
         if (accepted.length > 0) {
           await unitOfWork(async () => {
-            await applyAcceptedBalances(accepted);
-            await new IsarRepository(PushQueueRecord, inUnitOfWork).deleteEntitiesByIsarId(
+            await applyAcceptedBalances(source, accepted);
+            await new IsarRepository(source, PushQueueRecord, inUnitOfWork).deleteEntitiesByIsarId(
               accepted.map((row) => row.isarId),
             );
           });
@@ -152,10 +155,15 @@ export class PushUsecaseParams {
 
 /** Pushes the queued changes to the cloud now. */
 export class PushUsecase {
-  constructor(private readonly source: DatabaseSource, private readonly client: () => PushTarget) {}
+  constructor(
+    private readonly source: DatabaseSource,
+    private readonly client: () => PushTarget,
+  ) {}
 
   async call({ params }: { readonly params: PushUsecaseParams }): Promise<void> {
-    await syncOrchestrate().push(this.client(), { returnIfRunning: params.returnIfRunning });
+    await syncOrchestrate().push(this.source, this.client(), {
+      returnIfRunning: params.returnIfRunning,
+    });
   }
 }
 

@@ -11,8 +11,8 @@ export class RemovePushedEntitiesUseCase {
   constructor(private readonly source: DatabaseSource) {}
 
   async call(): Promise<{ locks: number; shifts: number }> {
-    const locks = await purgeOutDatedLocks();
-    const shifts = new CashierInRepository();
+    const locks = await purgeOutDatedLocks(this.source);
+    const shifts = new CashierInRepository(this.source);
     const outDated = await shifts.getOutDatedRecords();
     await shifts.deleteEntitiesByIsarId(outDated.map((shift) => shift.isarId));
     return { locks, shifts: outDated.length };

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The slips a table change prints once it is done: the customer slip at check-out, and the
  * customer and kitchen slips of orders moved to another table or joined into one. They run
@@ -6,6 +5,7 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
  * undoes the change.
  */
 import type { Templates } from '../../../data/entities/print/templates';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { storedTemplates } from '../../controllers/print/slip_templates';
@@ -31,11 +31,15 @@ function slipImages(slips: TableSlipPorts): PrintCheckParams['bringOrderSlipAsIm
 }
 
 /** The customer slip of the table's first open order, when the template prints at check-out. */
-export function startCheckOutSlip(source: DatabaseSource, slips: TableSlipPorts, tableCode: string): void {
+export function startCheckOutSlip(
+  source: DatabaseSource,
+  slips: TableSlipPorts,
+  tableCode: string,
+): void {
   runDetached(
     (async () => {
-      if (storedTemplates()?.customerOrder?.dineInPrintOption !== 'whenCheckout') return;
-      const order = await new OrderRepository().getActiveOrderByTableId(tableCode);
+      if (storedTemplates(source)?.customerOrder?.dineInPrintOption !== 'whenCheckout') return;
+      const order = await new OrderRepository(source).getActiveOrderByTableId(tableCode);
       if (order === null) return;
       await slips.printCheck.call({
         params: new PrintCheckParams({
@@ -60,18 +64,19 @@ export function startCheckOutSlip(source: DatabaseSource, slips: TableSlipPorts,
  * The slips of moved (or, `isCombined`, joined) orders, one order after another. A move reads the
  * templates again for every order; a join once, before the first.
  */
-export function startMoveOrJoinSlips(source: DatabaseSource,
+export function startMoveOrJoinSlips(
+  source: DatabaseSource,
   slips: TableSlipPorts,
   orderIds: readonly string[],
   isCombined: boolean,
 ): void {
   runDetached(
     (async () => {
-      const once = isCombined ? storedTemplates() : null;
+      const once = isCombined ? storedTemplates(source) : null;
       for (const id of orderIds) {
         const order = await slips.getOrder.call({ params: id });
         if (order === null) continue;
-        const templates: Templates | null = isCombined ? once : storedTemplates();
+        const templates: Templates | null = isCombined ? once : storedTemplates(source);
         try {
           await slips.printCheck.call({
             params: new PrintCheckParams({

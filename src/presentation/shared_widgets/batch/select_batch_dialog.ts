@@ -1,7 +1,7 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import * as v from 'valibot';
 import { BatchRepository } from '../../../business_layer/repositories/catalogue/batch_repository';
 import type { Batch } from '../../../data/entities/catalogue/batch';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { DateTime } from '../../../utils/date_time';
 import { formatDatePattern } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
@@ -32,7 +32,7 @@ export interface BatchDialogServices {
 
 /** The batch picker's services over the terminal's database and clock. */
 export function batchDialogServices(source: DatabaseSource): BatchDialogServices {
-  return { batches: new BatchRepository(), now: () => DateTime.now() };
+  return { batches: new BatchRepository(source), now: () => DateTime.now() };
 }
 
 /**

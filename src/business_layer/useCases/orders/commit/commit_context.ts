@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /** What the committing use cases read of the device at the moment of a commit. */
 import {
   cachedBusinessSettings,
@@ -6,6 +5,7 @@ import {
 } from '../../../../data/entities/device/integrator_settings';
 import type { PrintersStatus } from '../../../../data/enums/printing_enums';
 import { loggedEmployeeId } from '../../../../data/zelk_vareruzive_dto/shared/session_values';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { DeviceContext } from '../../../../utils/device_context';
 import { isBlank } from '../../../../utils/small_helpers';
 import { runningPorts } from '../../../../utils/terminal_ports';
@@ -51,6 +51,6 @@ export const CommitContext = {
   async openCashBox(source: DatabaseSource): Promise<string | null> {
     const posId = DeviceContext.read().selectedPosId;
     if (isBlank(posId)) return null;
-    return (await new CashierInRepository().findCashierIn(posId))?.cashBox ?? null;
+    return (await new CashierInRepository(source).findCashierIn(posId))?.cashBox ?? null;
   },
 };

@@ -18,10 +18,10 @@ function asImages(images: readonly BringImageCommandDescriber[] | readonly strin
 export function printUtilPrinting(source: DatabaseSource, util: () => PrintUtil): CommitPrinting {
   return {
     dineInCustomerOrderPrintOption: () => {
-      const template = storedTemplates()?.customerOrder ?? null;
+      const template = storedTemplates(source)?.customerOrder ?? null;
       return template === null ? undefined : template.dineInPrintOption;
     },
-    receiptPrintOption: () => storedTemplates()?.invoice?.printOption ?? null,
+    receiptPrintOption: () => storedTemplates(source)?.invoice?.printOption ?? null,
     printOrder: (order, slip = {}) => util().printOrder(order, slip),
     printKitchen: (order, result, metaData, slip = {}) =>
       util().printKitchen(

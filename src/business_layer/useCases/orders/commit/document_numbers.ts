@@ -49,7 +49,7 @@ export class GenerateOrderRefUsecase {
   constructor(private readonly source: DatabaseSource) {}
 
   async call(): Promise<OrderRef> {
-    const after = await new StatisticsController().increaseTodayActiveOrders();
+    const after = await new StatisticsController(this.source).increaseTodayActiveOrders();
     const before = after.copy();
     before.todayActiveOrders -= 1;
     before.totalActiveOrders -= 1;
@@ -62,19 +62,21 @@ export class GenerateOrderRefUsecase {
 export const DocumentNumbers = {
   /** Counts a paid order as a sale and gives its invoice number. */
   async countSale(source: DatabaseSource): Promise<DocumentRef> {
-    return PaymentUtil.getNextInvoiceRef(await new StatisticsController().increaseSales());
+    return PaymentUtil.getNextInvoiceRef(await new StatisticsController(source).increaseSales());
   },
   async countCreditNote(source: DatabaseSource): Promise<DocumentRef> {
-    return PaymentUtil.getNextCreditNoteRef(await new StatisticsController().increaseCreditNotes());
+    return PaymentUtil.getNextCreditNoteRef(
+      await new StatisticsController(source).increaseCreditNotes(),
+    );
   },
   async countCreditVoucher(source: DatabaseSource): Promise<DocumentRef> {
     return PaymentUtil.getNextCreditVoucherRef(
-      await new StatisticsController().increaseCreditVoucher(),
+      await new StatisticsController(source).increaseCreditVoucher(),
     );
   },
   async countPackageSale(source: DatabaseSource): Promise<DocumentRef> {
     return PaymentUtil.getNextInvoiceRef(
-      await new StatisticsController().increasePackageSubscription(),
+      await new StatisticsController(source).increasePackageSubscription(),
     );
   },
 };

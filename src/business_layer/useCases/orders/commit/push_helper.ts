@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Queues a changed record for the push, inside the unit of work that changes it, so the entry
  * commits (or is dropped) with the change it reports. A back end whose message form for the
@@ -14,6 +13,7 @@ import {
   IncreaseBackendPropertyValue,
   type PropertiesEnum,
 } from '../../../../data/models/sync/pull_script';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
 import {
@@ -40,7 +40,8 @@ export interface PushNowTerminal {
 }
 
 export const PushHelper = {
-  async addToQueue(source: DatabaseSource,
+  async addToQueue(
+    source: DatabaseSource,
     record: BaseEntity,
     action: PushActionType,
     event: PushEvents,
@@ -54,7 +55,7 @@ export const PushHelper = {
     // Without a word from the caller the row joins the unit of work that is open, if any.
     const inside = options.insideUnitOfWork ?? source.database().insideUnit;
     try {
-      await new PushQueueRepository({ insideUnitOfWork: inside }).add(
+      await new PushQueueRepository(source, { insideUnitOfWork: inside }).add(
         action,
         record,
         event,
@@ -83,7 +84,7 @@ export const PushHelper = {
     const toast = (key: string, kind: 'error' | 'info') => terminal.showKeyToast(key, kind);
     try {
       if (terminal.workingMode() !== 'standalone') return;
-      if ((await new PushQueueRepository().firstRows(1)).length === 0) return;
+      if ((await new PushQueueRepository(source).firstRows(1)).length === 0) return;
       if (!(await terminal.ping().call())) return;
       toast('pushing_data_now', 'info');
       try {
@@ -99,13 +100,24 @@ export const PushHelper = {
   },
 
   /** Queues the change of one balance (a customer's, a coupon's use) as the back end adds it. */
-  async queueIncrease(source: DatabaseSource, entityId: string | null, property: PropertiesEnum, amount: number) {
+  async queueIncrease(
+    source: DatabaseSource,
+    entityId: string | null,
+    property: PropertiesEnum,
+    amount: number,
+  ) {
     const increase = new IncreaseBackendPropertyValue({
       entityId: isBlank(entityId) ? '' : entityId,
       property,
       amount,
       overrideBackendValue: false,
     });
-    await PushHelper.addToQueue(increase, 'newRecord', 'unspecified', 'increasePropertyValue');
+    await PushHelper.addToQueue(
+      source,
+      increase,
+      'newRecord',
+      'unspecified',
+      'increasePropertyValue',
+    );
   },
 };

@@ -106,12 +106,13 @@ function isFullyPaid(order: Order): boolean {
   return order.isSale && order.signedAmountDue * Math.sign(order.totalAmount || 1) <= 0;
 }
 
-async function createResponse(source: DatabaseSource,
+async function createResponse(
+  source: DatabaseSource,
   order: Order,
   request: TenderCheckV2,
   placeOrderResult: PlaceOrderResult | null,
 ): Promise<PlaceTenderResponse> {
-  const methods = new PaymentMethodRepository();
+  const methods = new PaymentMethodRepository(source);
   const payments: TenderPayment[] = [];
   for (const payment of order.payments) {
     const method = await methods.getEntityById(payment.paymentMethodId);
@@ -223,7 +224,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       const order =
         placedHere !== null && placedHere.id === request.orderCode
           ? placedHere
-          : await new OrderRepository().getEntityById(request.orderCode);
+          : await new OrderRepository(this.device).getEntityById(request.orderCode);
       if (order === null) {
         throw new BusinessException(
           BusinessExceptionType.orderNotFound,
@@ -235,15 +236,18 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       const { repeated, isRepeat } = repeatedPayments(order, request);
       if (isRepeat) {
         return {
-          response: await createResponse(order, request, placeOrderResult),
+          response: await createResponse(this.device, order, request, placeOrderResult),
           recorded: false,
         };
       }
       if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
       await this.updateOrderLocally(order, request, repeated);
-      await updateTableStatus(order.tableCode);
-      await PushHelper.addToQueue(order, 'update', PushEvents.tenderOrder, 'order');
-      return { response: await createResponse(order, request, placeOrderResult), recorded: true };
+      await updateTableStatus(this.device, order.tableCode);
+      await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');
+      return {
+        response: await createResponse(this.device, order, request, placeOrderResult),
+        recorded: true,
+      };
     });
     if (tendered.recorded && tendered.response.isFullyPaid === true && tendered.response.order) {
       const order = tendered.response.order;
@@ -269,7 +273,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
   ): Promise<void> {
     order.customerCode = request.customerCode;
     order.lastPaymentChangedDateTime = request.tenderTimestamp;
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(this.device);
     const fresh = request.payments.filter((payment) => !repeated.has(payment));
     let paid = 0;
     for (const taken of fresh) {
@@ -307,6 +311,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       order.payments.push(payment);
       paid += taken.amount;
       await TenderVoidShared.updateCustomerUponInsertingNewPayment(
+        this.device,
         order.customerCode,
         payment,
         order,
@@ -321,12 +326,12 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         order.tenderEmployeeCode = request.employeeCode;
         order.tenderPosId = request.posId;
         order.tenderBusinessDate = CommitContext.businessDate();
-        const invoice = await DocumentNumbers.countSale();
+        const invoice = await DocumentNumbers.countSale(this.device);
         order.invoiceCounter = invoice.counter;
         order.invoiceRefNumber = invoice.number;
       }
     }
-    await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
+    await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
   }
 
   /** The receipt message and the receipt, after the commit; neither is awaited. */

@@ -69,15 +69,18 @@ export function getPlaceOrderSecurityCode(orderType: OrderType): string {
 }
 
 /** A complimentary payment of the amount, by this device, employee and open shift. */
-export async function populateOrderPayment(source: DatabaseSource, amount: number): Promise<OrderPayment> {
-  const method = new PaymentMethodRepository().getPaymentMethodByMethod(
+export async function populateOrderPayment(
+  source: DatabaseSource,
+  amount: number,
+): Promise<OrderPayment> {
+  const method = new PaymentMethodRepository(source).getPaymentMethodByMethod(
     PaymentMethodsEnum.complimentaryPayment,
   );
   if (method === null) {
     throw new Error('The complimentary payment method is not among the payment methods');
   }
   const posId = CommitContext.posId();
-  const shift = isBlank(posId) ? null : await new CashierInRepository().findCashierIn(posId);
+  const shift = isBlank(posId) ? null : await new CashierInRepository(source).findCashierIn(posId);
   const payment = new OrderPayment({
     amount,
     paidAmount: amount,
@@ -97,7 +100,8 @@ export async function populateOrderPayment(source: DatabaseSource, amount: numbe
  * Takes the part of the total below the business's rounding step off as a complimentary
  * payment; a later commit replaces the earlier one instead of adding a second.
  */
-export async function removeSomeFractionsFromTheAmount(source: DatabaseSource,
+export async function removeSomeFractionsFromTheAmount(
+  source: DatabaseSource,
   controller: OrderingController,
 ): Promise<void> {
   const settings = controller.environment.settings();
@@ -113,7 +117,7 @@ export async function removeSomeFractionsFromTheAmount(source: DatabaseSource,
   order.payments = order.payments.filter(
     (payment) => payment.method !== PaymentMethodsEnum.complimentaryPayment,
   );
-  order.payments.push(await populateOrderPayment(remainder));
+  order.payments.push(await populateOrderPayment(source, remainder));
 }
 
 /**
@@ -121,12 +125,15 @@ export async function removeSomeFractionsFromTheAmount(source: DatabaseSource,
  * quick-serve or drive-through order, unless the POS record says otherwise; never while editing,
  * and never when the applied service provider lets orders be placed without a tender.
  */
-async function shouldPlaceOrderAfterTender(source: DatabaseSource, controller: OrderingController): Promise<boolean> {
+async function shouldPlaceOrderAfterTender(
+  source: DatabaseSource,
+  controller: OrderingController,
+): Promise<boolean> {
   if (controller.isEditMode) return false;
   const business = controller.environment.settings().business;
   const posId = controller.environment.posId();
   const shiftOpen =
-    !isBlank(posId) && (await new CashierInRepository().findCashierIn(posId)) !== null;
+    !isBlank(posId) && (await new CashierInRepository(source).findCashierIn(posId)) !== null;
   let afterTender =
     business?.placeOrderAfterTender === true &&
     shiftOpen &&
@@ -212,7 +219,7 @@ async function commit(
         (await callbacks.askForServiceProviderReference?.()) ?? null;
     }
   }
-  await removeSomeFractionsFromTheAmount(controller);
+  await removeSomeFractionsFromTheAmount(env.database, controller);
   order.posId = env.posId();
   const metaData = new OrderMetaData({
     isOrderInEditMode: controller.isEditMode,
@@ -254,7 +261,8 @@ function endAfterPlacing(controller: OrderingController, result: CommitResult): 
 /** The commits of the running terminal, as the ordering controller reaches them. */
 export function orderCommitsOf(ports: OrderCommitPorts): OrderCommits {
   return {
-    shouldPlaceOrderAfterTender: (controller) => shouldPlaceOrderAfterTender(ports.source, controller),
+    shouldPlaceOrderAfterTender: (controller) =>
+      shouldPlaceOrderAfterTender(ports.source, controller),
 
     async insertOrUpdate(controller, callbacks) {
       if (controller.isEditMode && !controller.isOrderChanged()) {

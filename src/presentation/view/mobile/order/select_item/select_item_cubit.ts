@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../../../data_access/database/database_source';
 import * as v from 'valibot';
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../../business_layer/controllers/orders/ordering_lines';
@@ -19,6 +18,7 @@ import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { MenuDisplayMethod, UiType } from '../../../../../data/enums/interface_enums';
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../../../../data_access/database/database_source';
 import { doubleToFormattedString } from '../../../../../utils/formats';
 import { runDetached } from '../../../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../../../utils/small_helpers';
@@ -467,7 +467,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
   /** Resolves a scan through the engine's barcode processor into this screen's tap decision. */
   async findItemByBarcode(context: BuildContext, code: string): Promise<BarcodeProcessResult> {
     const controller = this.#controller();
-    return new BarcodeProcessor(controller, (item, qtyFactory) =>
+    return new BarcodeProcessor(this._services.database, controller, (item, qtyFactory) =>
       (SelectItemCubit.lastInstance ?? this).onItemClicked(context, item, {
         allowDirectlyAddToCart: true,
         qtyFactory,
