@@ -95,7 +95,8 @@ export function testEnvironment(locks: OrderLockService | null = null): TestEnvi
       business: settings(taxInfo([]), { markItemOutOfStockWhenQtyFinish: true }),
     },
     nowValue: DateTime.local(2024, 3, 10, 12, 0),
-    loadCatalogue: loadOrderingCatalogue,
+    database: testDatabase,
+    loadCatalogue: () => loadOrderingCatalogue(testDatabase),
     settings: () => env.settingsValue,
     calculationContext: () => ({
       settings: env.settingsValue.business,

@@ -3,7 +3,7 @@
  * service answers as it does with nothing configured, and a test replaces the ones it needs.
  * Tests of the wiring itself build the terminal with `buildTerminal`, as `main` does.
  */
-import type { DatabaseSource } from '../src/data_access/database/database_source';
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import type {
   DeviceRecordStore,
   DeviceShellHooks,
 } from '../src/data/models/device/device_records';
+import type { DatabaseSource } from '../src/data_access/database/database_source';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';

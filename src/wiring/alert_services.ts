@@ -56,8 +56,8 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     ...terminalFacts,
     currentOrderController: () => registry.currentOrder().current,
     coupons: {
-      check: (code) => orderingBackEnd().checkCoupon(code),
-      koinz: orderingBackEnd().koinz,
+      check: (code) => orderingBackEnd(deviceFacts).checkCoupon(code),
+      koinz: orderingBackEnd(deviceFacts).koinz,
     },
     verifyOtp: (code) => registry.verifyOtp().call({ params: code }),
     uTap: {

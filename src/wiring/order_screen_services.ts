@@ -213,6 +213,7 @@ export class OrderScreensWiring {
     const openNotes = (context: BuildContext, line: OrderItem) =>
       context.navigator.push('/notesSheet', { orderItem: line });
     const actionMenu = new OrderActionMenu({
+      database: deviceFacts,
       toasts: inputs.toasts,
       orders: need(CurrentOrderController),
       checkSecurity,
@@ -265,6 +266,7 @@ export class OrderScreensWiring {
     this.services = {
       category: () => ({ ops: ops(), settings: inputs.settings }),
       item: () => ({
+        database: deviceFacts,
         ops: ops(),
         settings: inputs.settings,
         preferences: inputs.preferences,

@@ -277,8 +277,26 @@ const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
   relayCredential: null,
 };
 
+/** The terminal's device facts, read through to the terminal at each call. */
+function terminalDevice(terminal: Terminal): DeviceFacts {
+  return {
+    get records() {
+      return terminal.deviceRecords;
+    },
+    context: () => deviceContextOf(terminal.deviceContext()),
+    workingMode: () => terminal.workingMode(),
+    database: () => terminal.databases.db,
+  };
+}
+
 /** The running terminal: every part of the process, made once and handed on. */
 export class Terminal implements TerminalPorts {
+  /**
+   * What the business layer reads of the device, with its database; handed to what the terminal
+   * builds. Made first and read through at each call, so the parts made before the records and
+   * the database are set take it too.
+   */
+  readonly device: DeviceFacts = terminalDevice(this);
   readonly flavor: Flavor;
   readonly paths: AppPaths;
   readonly registry = new ServiceRegistry();
@@ -289,8 +307,6 @@ export class Terminal implements TerminalPorts {
   readonly orderNotices = this.#ported.orderNotices;
   readonly databases: DatabaseHolder;
   readonly deviceRecords: DeviceRecordHolder;
-  /** What the business layer reads of the device; handed to what the terminal builds. */
-  readonly device: DeviceFacts;
   readonly localization: Localization;
   readonly secretCipher: SecretCipher;
   /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
@@ -306,9 +322,9 @@ export class Terminal implements TerminalPorts {
   readonly routeObserver = new RouteObserver();
   /** Set to the current time by whoever needs the whole application rebuilt; only changes matter. */
   readonly reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
-  readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages({
-    database: () => this.databases.db,
-  });
+  readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages(
+    this.device,
+  );
   readonly clock: () => number;
   /** The session's languages and employee, the sync lock and what the screens kept for the run. */
   readonly runState = new RunState();
@@ -460,12 +476,6 @@ export class Terminal implements TerminalPorts {
       ),
       shell: this.#shell(),
     });
-    this.device = {
-      records: this.deviceRecords,
-      context: () => deviceContextOf(this.deviceContext()),
-      workingMode: () => this.workingMode(),
-      database: () => this.databases.db,
-    };
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),
       themeController: (context, light) => this.themeController(context, light),
@@ -746,14 +756,15 @@ export class Terminal implements TerminalPorts {
     const toasts = this.errorWrappers.toasts;
     const settings = () => this.deviceRecords.settings;
     return {
-      loadCatalogue: loadOrderingCatalogue,
+      database: this.device,
+      loadCatalogue: () => loadOrderingCatalogue(this.device),
       settings: () => ({
         decimal: settings().decimal,
         businessType: settings().businessType,
         autoSumItemQty: this.deviceRecords.preferences.autoSumItemQty,
         business: this.businessSettings.current(),
       }),
-      calculationContext: runningOrderCalculationContext,
+      calculationContext: () => runningOrderCalculationContext(this.device),
       loggedEmployeeId: () => AppSession.loggedEmployeeId,
       posId: () => {
         const pos = settings().isarPOS;
@@ -768,13 +779,14 @@ export class Terminal implements TerminalPorts {
       },
       locks: orderLockService(orderLockUseCases(this.registry)),
       commits: orderCommitsOf({
+        source: this.device,
         placeOrderUseCase: () => this.registry.get(PlaceOrderUseCase),
         printUtil: () => this.registry.get(PrintUtil),
       }),
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(),
-      backEnd: orderingBackEnd(),
+      backEnd: orderingBackEnd(this.device),
     };
   }
 

@@ -1,7 +1,7 @@
 import type { Employee } from '../data/entities/staff/employee';
 import { DeviceRecords } from '../data/models/device/device_records';
-import { DatabasesGateway } from '../data_access/database/isar_database';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
+import { DatabasesGateway } from '../data_access/database/isar_database';
 import { AppSession } from '../presentation/config/app_session';
 import type {
   DeviceFacts,

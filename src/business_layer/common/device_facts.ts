@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { DeviceRecordSlots } from '../../data/models/device/device_records';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { DeviceContextValues } from '../../utils/device_context';
 
 /**

@@ -13,6 +13,7 @@ import { ZipCode } from '../../data/entities/customers/zip_code';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { collections } from './collections';
+import type { DatabaseSource } from './database_source';
 import { DatabaseHolder, DatabasesGateway, IsarDatabase } from './isar_database';
 import { DatabaseError, LocalDatabase } from './local_database';
 import { and, range } from './query';
@@ -36,8 +37,8 @@ class Badge extends defineEntity(
 ) {}
 
 class TicketRepository extends IsarRepository<Ticket> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(this.source, Ticket, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Ticket, options);
   }
   served(from: DateTime | null, to: DateTime | null): Ticket[] {
     const condition = and(

@@ -1,8 +1,8 @@
-import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { Employee } from '../../data/entities/staff/employee';
 import type { SupportedLanguage } from '../../data/models/device/device_settings_enums';
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { AppCustomersSession } from './app_customers_session';
 
 /**

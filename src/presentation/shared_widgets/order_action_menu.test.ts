@@ -83,6 +83,7 @@ describe('the order-action entries on the engine controller', () => {
   function menu(overrides: Partial<OrderActionServices> = {}) {
     const calls: string[] = [];
     const services: OrderActionServices = {
+      database: testDatabase,
       toasts: new Toasts({ currentContext: () => null }),
       orders: injector.get(CurrentOrderController),
       checkSecurity: (code, where) => running().accessRights.checkSecurity(code, where),

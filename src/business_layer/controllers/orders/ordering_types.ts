@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The shapes the ordering controller shares with the screens and the terminal: its change
  * events, the callbacks a screen passes into its operations, and what it reads of the terminal.
@@ -15,6 +14,7 @@ import type {
   ItemModificationEvent,
   PlaceOrderResult,
 } from '../../../data/models/orders/order_operation_results';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { DateTime } from '../../../utils/date_time';
 import type { HardwareKeyEvent } from '../../../utils/small_helpers';
 import type { OrderCalculationContext } from '../../useCases/order_calculation/calculate_order_usecase';

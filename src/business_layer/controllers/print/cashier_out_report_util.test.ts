@@ -250,7 +250,7 @@ describe('the report preview', () => {
       const slips: Slip[] = [];
       const build = CashReportSlips.getCashierOutReportSlip.bind(CashReportSlips);
       vi.spyOn(CashReportSlips, 'getCashierOutReportSlip').mockImplementation(async (...args) => {
-        const slip = await build(testDatabase, ...args);
+        const slip = await build(...args);
         slips.push(slip);
         return slip;
       });

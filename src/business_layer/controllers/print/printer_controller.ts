@@ -181,7 +181,7 @@ export class PrinterController {
   readonly #cloudProxy: HttpProxy | null;
 
   constructor(
-    private readonly source: DatabaseSource,
+    source: DatabaseSource,
     readonly lock: PrintLock,
     options: PrinterControllerOptions = {},
   ) {

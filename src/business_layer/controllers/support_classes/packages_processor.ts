@@ -32,15 +32,20 @@ import type { OrderingController } from '../orders/ordering_controller';
 export const unitsOf = (line: OrderItem): number => (line.isWeightItem ? 1 : Math.trunc(line.qty));
 
 export class PackagesProcessor {
-  readonly #packages = new PackageRepository(this.source);
-  readonly #subscriptions = new PackageSubscriptionRepository(this.source);
-  readonly #events = new AppEventRepository(this.source);
-  readonly #allowance = new PackageSubscriptionAllowance(this.source, this.#packages, this.#events);
+  readonly #packages: PackageRepository;
+  readonly #subscriptions: PackageSubscriptionRepository;
+  readonly #events: AppEventRepository;
+  readonly #allowance: PackageSubscriptionAllowance;
 
   constructor(
-    private readonly source: DatabaseSource,
+    source: DatabaseSource,
     private readonly controller: OrderingController,
-  ) {}
+  ) {
+    this.#packages = new PackageRepository(source);
+    this.#subscriptions = new PackageSubscriptionRepository(source);
+    this.#events = new AppEventRepository(source);
+    this.#allowance = new PackageSubscriptionAllowance(source, this.#packages, this.#events);
+  }
 
   /** One pass; consolidation and a cart redraw follow when it changed a line, also on failure. */
   async process(): Promise<void> {

@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { Batch } from '../../../data/entities/catalogue/batch';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { IsarRepository } from '../shared/isar_repository';
 

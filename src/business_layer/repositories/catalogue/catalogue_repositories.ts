@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /** The catalogue repositories that add nothing to the base but their collection. */
 import { ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
 import { DiscountModel } from '../../../data/entities/catalogue/discount_model';
@@ -8,6 +7,7 @@ import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_un
 import { ProductIngredient } from '../../../data/entities/catalogue/product_ingredient';
 import { Promotion } from '../../../data/entities/catalogue/promotion';
 import { Package } from '../../../data/entities/customers/package';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 

@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** Predefined kitchen notes; replaced whole by every master-data download. */

@@ -1,6 +1,6 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { City } from '../../../data/entities/customers/city';
 import { ZipCode } from '../../../data/entities/customers/zip_code';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The delivery cities of the back end's master data; each links its zip-code areas. */

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The customers: look-ups by id and phone, the cart's search on the phone numbers, the search by
  * the start of a name, and writes that never let one customer's phone number delete another.
@@ -8,6 +7,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { type Condition, or } from '../../../data_access/database/query';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { isBlank } from '../../../utils/small_helpers';
@@ -38,7 +38,9 @@ export class CustomerRepository extends IsarRepository<Customer> {
   private readonly byPhone;
 
   constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
-    super(source, Customer, { insideUnitOfWork: options.insideUnitOfWork === true ? true : undefined });
+    super(source, Customer, {
+      insideUnitOfWork: options.insideUnitOfWork === true ? true : undefined,
+    });
     this.byPhone = this.box.prepare(
       `${this.box.selectRecords} WHERE "primaryContactNum" = ? ORDER BY isarId LIMIT 1`,
     );

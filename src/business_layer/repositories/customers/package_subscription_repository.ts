@@ -106,7 +106,7 @@ export class PackageSubscriptionAllowance {
   private readonly countInWindow;
 
   constructor(
-    private readonly source: DatabaseSource,
+    source: DatabaseSource,
     private readonly packages = new PackageRepository(source),
     private readonly events = new AppEventRepository(source),
   ) {

@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { PairedTerminal } from '../../../data/models/device/paired_terminal';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The client terminals paired with this main POS, found by the hash of their token. */

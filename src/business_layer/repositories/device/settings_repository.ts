@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The device settings collection, which holds one record. */

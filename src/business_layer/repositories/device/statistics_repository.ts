@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { Statistics } from '../../../data/entities/device/statistics';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { STATISTICS_ID } from '../../migrations/seeds';
 import { IsarRepository } from '../shared/isar_repository';

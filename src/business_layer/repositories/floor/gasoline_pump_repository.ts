@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { GasolinePump } from '../../../data/entities/floor/gasoline_pump';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The pumps of a gas station, named on its cash reports. */

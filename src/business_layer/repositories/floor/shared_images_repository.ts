@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { type ImageScope, SharedImage } from '../../../data/entities/floor/shared_image';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { logger } from '../../../utils/logger/logger';
 import { IsarRepository } from '../shared/isar_repository';
 

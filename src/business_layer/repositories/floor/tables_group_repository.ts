@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { TableGroup } from '../../../data/entities/floor/table_group';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 import { assignedToPos, type FloorListSettings, perPosSettings } from './tables_repository';
 

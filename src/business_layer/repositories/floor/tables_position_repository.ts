@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The default places the layout gave the tables; only the generic operations. */

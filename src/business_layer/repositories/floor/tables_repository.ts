@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The dining tables: the terminal's table list (visible tables, per POS or named), the free
  * tables, one floor's tables and the look-ups by code and name. The lists run on every tap of
@@ -6,6 +5,7 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
  */
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableStateEnum } from '../../../data/enums/business_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { and, anyElement, type Condition } from '../../../data_access/database/query';
 import { isBlank } from '../../../utils/small_helpers';
 import { stored } from '../orders/order_repository';

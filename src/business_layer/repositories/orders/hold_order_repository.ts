@@ -1,6 +1,6 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { HoldOrder } from '../../../data/entities/orders/hold_order';
 import type { Order } from '../../../data/entities/orders/order';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** Orders put on hold; one record per order, keyed by the order's id. */

@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { lockCleanUpBefore, OrderLockCheck } from '../../../data/models/orders/order_lock_check';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { equalTo } from '../../../data_access/database/query';
 import { DateTime } from '../../../utils/date_time';
 import { IsarRepository } from '../shared/isar_repository';

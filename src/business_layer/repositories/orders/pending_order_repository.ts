@@ -1,6 +1,6 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { Order } from '../../../data/entities/orders/order';
 import { type NotFoundOrderItem, PendingOrder } from '../../../data/entities/orders/pending_order';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { equalTo } from '../../../data_access/database/query';
 import { IsarRepository } from '../shared/isar_repository';
 import { stored } from './order_repository';

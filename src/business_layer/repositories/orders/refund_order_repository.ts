@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { equalTo, range } from '../../../data_access/database/query';
 import { IsarRepository } from '../shared/isar_repository';
 import type { CashierShift } from './order_repository';

@@ -1,6 +1,6 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import type { IntegratedSystemEnum } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The service providers; master data, replaced whole by every download. */

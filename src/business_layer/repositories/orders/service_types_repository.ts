@@ -1,6 +1,6 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { ServiceType, serviceTypeOrderTypes } from '../../../data/entities/orders/service_type';
 import type { LogicalOrderType } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The service types; master data, replaced whole by every download. */

@@ -1,9 +1,9 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import {
   PaymentMethod,
   type PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 

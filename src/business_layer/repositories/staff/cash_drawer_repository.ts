@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 

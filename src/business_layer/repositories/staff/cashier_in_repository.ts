@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { Cashier } from '../../../data/entities/staff/cashier';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { and, equalTo } from '../../../data_access/database/query';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { IsarRepository } from '../shared/isar_repository';

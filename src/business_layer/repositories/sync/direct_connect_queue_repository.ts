@@ -1,5 +1,5 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';

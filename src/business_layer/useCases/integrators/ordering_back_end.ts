@@ -173,7 +173,7 @@ async function customerByPhone(source: DatabaseSource, phone: string): Promise<C
 }
 
 /** The ordering controller's back-end look-ups of the running terminal. */
-export function orderingBackEnd(): OrderingBackEnd {
+export function orderingBackEnd(source: DatabaseSource): OrderingBackEnd {
   return {
     checkCoupon,
     koinz: {
@@ -181,7 +181,7 @@ export function orderingBackEnd(): OrderingBackEnd {
         koinz('Validating a Koinz voucher', 'enterprise/Koinz/validateCoupon', params),
       redeem: (params) =>
         koinz('Redeeming a Koinz voucher', 'enterprise/Koinz/redeemCoupon', params),
-      customerByPhone,
+      customerByPhone: (phone) => customerByPhone(source, phone),
     },
   };
 }

@@ -1,7 +1,3 @@
-import {
-  type DatabaseSource,
-  requireDatabaseSource,
-} from '../../../data_access/database/database_source';
 /**
  * The dispatch of the local server: one request of another terminal becomes one use-case call,
  * and its outcome the result envelope. The caller is authenticated first (only the open routes
@@ -14,6 +10,10 @@ import { RecordBase, type RecordClass } from '../../../data/abstract/record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import {
+  type DatabaseSource,
+  requireDatabaseSource,
+} from '../../../data_access/database/database_source';
 import {
   BadPeerRequest,
   type PeerAnswer,

@@ -113,7 +113,7 @@ describe('customer notices of stage and delivery changes', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const notices = () => trying.mock.calls.map((call) => [call[2], call[4]?.orderStatus]);
+  const notices = () => trying.mock.calls.map((call) => [call[3], call[5]?.orderStatus]);
 
   it.each<[StageEnum, string, boolean]>([
     ['newOrder', 'inProcess', false],

@@ -111,7 +111,8 @@ export class BaseOrderHandler {
   protected async storeNewOrder(
     result: PlatformOrderResult<NotFoundOrderItem> | { order: Order; notFound: null },
     title: string,
-    storedCopy: (order: Order) => Order | null = sameSourceOrder,
+    storedCopy: (order: Order) => Order | null = (order) =>
+      sameSourceOrder(this.dependencies.source, order),
   ): Promise<Order | null> {
     const { order, notFound } = result;
     const sourceId = order.sourceId ?? '';

@@ -78,6 +78,7 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
     }),
     server: () => ({ handleRequestModel: async () => 'unauthorized' }),
     platformOrders: {
+      source: testDatabase,
       context: () => platformContext(options.providers),
       placeOrder: async (params) => {
         if (options.placeFails === true) throw new Error('placing failed');
@@ -389,6 +390,7 @@ describe('platform orders over the relay', () => {
       responder: () => main,
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
       platformOrders: {
+        source: testDatabase,
         context: () => platformContext(),
         placeOrder: async () => {},
         notify: (notice) => notices.push(notice),

@@ -68,6 +68,7 @@ function device(options: { authenticated?: boolean; acceptFails?: boolean } = {}
     }),
     server: () => ({ handleRequestModel: async () => 'unauthorized' }),
     whatsappOrders: {
+      source: testDatabase,
       context,
       placeOrder: async () => {},
       notify: () => {},

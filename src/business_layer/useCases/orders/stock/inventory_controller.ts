@@ -129,7 +129,7 @@ export class InventoryController {
     const stored = isOrderInEditMode
       ? await new OrderRepository(this.source).getEntityById(isBlank(order.id) ? '' : order.id)
       : null;
-    const move = await prepare(order.orderItems, stored?.orderItems ?? []);
+    const move = await prepare(this.source, order.orderItems, stored?.orderItems ?? []);
     if (stored !== null) move.apply(stored.orderItems, 'editReversal');
     move.apply(order.orderItems, 'sale');
     return this.#stored(await move.store());

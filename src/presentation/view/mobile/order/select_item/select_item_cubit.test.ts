@@ -56,6 +56,7 @@ function cubit(extra: Partial<SelectItemServices> = {}): SelectItemCubit {
     },
   });
   const made = new SelectItemCubit({
+    database: testDatabase,
     ops: h.ops,
     settings: () => h.settings,
     preferences: () => h.preferences,
