@@ -65,7 +65,11 @@ class PingUseCase {
 }
 
 /** The registrations as a terminal with default settings makes them. */
-const noSettings: RegistryContext = { businessType: () => null, device: testDeviceFacts() };
+const noSettings: RegistryContext = {
+  businessType: () => null,
+  device: testDeviceFacts(),
+  syncScreens: { reloadTranslations: () => {}, currentDashboard: () => null },
+};
 
 async function readyRegistry(): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry();
@@ -104,6 +108,17 @@ describe('setUpInjector', () => {
     expect(registry.allowReassignment).toBe(true);
     await expect(setUpInjector(registry, noSettings)).rejects.toThrow('already set up');
   });
+
+  it.each(['reloadTranslations', 'currentDashboard'] as const)(
+    'fails at once, naming it, when the screens give the sync no %s',
+    async (name) => {
+      const { [name]: _left, ...rest } = noSettings.syncScreens;
+      const context = { ...noSettings, syncScreens: rest } as unknown as RegistryContext;
+      await expect(setUpInjector(new ServiceRegistry(), context)).rejects.toThrow(
+        `The sync needs the screens' ${name}`,
+      );
+    },
+  );
 
   describe('repositories', () => {
     useTestDatabase();

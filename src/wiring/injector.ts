@@ -69,7 +69,7 @@ export async function setUpInjector(
   registerRepositories(registry, context);
   registerUseCases(registry, context);
   registerStartup(registry, context.device);
-  registerSync(registry, context.device);
+  registerSync(registry, context.device, context.syncScreens);
   registerPaymentTerminals(
     registry,
     context.device,

@@ -82,13 +82,23 @@ import { noSocialSignIn, SocialSignIn } from '../data_access/social_sign_in';
 import type { Need, ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { registerGivenGetter, registerUseCasesGivenGetter } from './register_given';
+import type { SyncScreens } from './registry_context';
 
 /**
  * The back end's flows: the push of the outgoing queue with its 30-second timer, the pull and
  * the sync, the cloud account's use cases, the store server's customers, shifts and queued
  * calls, and the connectivity probe.
  */
-export function registerSync(registry: ServiceRegistry, device: DeviceFacts): void {
+export function registerSync(
+  registry: ServiceRegistry,
+  device: DeviceFacts,
+  screens: SyncScreens,
+): void {
+  for (const name of ['reloadTranslations', 'currentDashboard'] as const) {
+    if (typeof screens?.[name] !== 'function') {
+      throw new Error(`The sync needs the screens' ${name}; the wiring gives none`);
+    }
+  }
   registry.registerLazySingleton(
     ObjectStoragePushClient,
     () =>
@@ -273,9 +283,8 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
           await need(GetTablesPositionUseCase).call();
         },
         workingMode,
-        reloadTranslations: () => requirePorts('The translations').reloadTranslations?.(),
-        currentDashboard: () =>
-          requirePorts('The dashboard on screen').currentDashboard?.() ?? null,
+        reloadTranslations: () => screens.reloadTranslations(),
+        currentDashboard: () => screens.currentDashboard(),
       }),
     [
       BringMasterDataUseCase,

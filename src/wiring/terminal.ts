@@ -566,6 +566,10 @@ export class Terminal implements TerminalPorts {
       registerBackEndClients(terminal.registry, backEndClientClasses);
       await setUpInjector(terminal.registry, {
         device: terminal.device,
+        syncScreens: {
+          reloadTranslations: () => terminal.reloadTranslations(),
+          currentDashboard: () => terminal.currentDashboard(),
+        },
         businessType: () => terminal.deviceRecords.settings.businessType,
         selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
         viewTableByPOSEnabled: () =>

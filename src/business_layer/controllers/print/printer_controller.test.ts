@@ -251,7 +251,11 @@ describe('the print lock', () => {
 describe('the print lock in the service registry', () => {
   it('is one lock for the process, shared by the printer controller', async () => {
     const registry = new ServiceRegistry();
-    await setUpInjector(registry, { businessType: () => null, device: testDeviceFacts() });
+    await setUpInjector(registry, {
+      businessType: () => null,
+      device: testDeviceFacts(),
+      syncScreens: { reloadTranslations: () => {}, currentDashboard: () => null },
+    });
     const lock = registry.get(PrintLock);
     expect(registry.get(PrintLock)).toBe(lock);
     expect(registry.get(PrinterController).lock).toBe(lock);
