@@ -328,7 +328,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/useCases/payment_terminals/utap_usecases.ts',
   ],
   'terminal ports in the business layer': [
-    'src/business_layer/common/current_dashboard.ts',
     'src/business_layer/common/order_notifications.ts',
     'src/business_layer/controllers/sync/load_master_data_controller.ts',
     'src/business_layer/useCases/integrators/ordering_back_end.ts',

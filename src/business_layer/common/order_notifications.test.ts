@@ -126,8 +126,8 @@ describe('the order notices', () => {
 
   it('announces a ready order of the store server and rings for a while', async () => {
     const { shown, sounds } = noticeDevice();
-    await new MqttMessageHandler(20).handleNotification('{"orderCode":"o-9"}');
-    await new MqttMessageHandler(20).handleNotification('o-10');
+    await new MqttMessageHandler(() => null, 20).handleNotification('{"orderCode":"o-9"}');
+    await new MqttMessageHandler(() => null, 20).handleNotification('o-10');
     expect(
       shown.map((n) => [n.title, n.body, JSON.parse(n.payload), n.channel, n.actions]),
     ).toEqual([
@@ -160,7 +160,6 @@ describe('a new pending order of the store server', () => {
 
   it('makes the open dashboard read its pending orders again, and nothing once it closed', async () => {
     let reads = 0;
-    const handlers = new MqttMessageHandler().handlers();
     let open = true;
     const dashboard = {
       updateButtons: () => {},
@@ -168,7 +167,7 @@ describe('a new pending order of the store server', () => {
         reads += 1;
       },
     };
-    setTestPorts({ currentDashboard: () => (open ? dashboard : null) });
+    const handlers = new MqttMessageHandler(() => (open ? dashboard : null)).handlers();
     await handlers.onPendingOrder('{}');
     open = false;
     await handlers.onPendingOrder('{}');
