@@ -319,8 +319,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/repositories/device/device_records_repositories.ts',
     'src/business_layer/repositories/staff/employee_repository.ts',
     'src/business_layer/repositories/sync/push_queue_repository.ts',
-    'src/business_layer/useCases/local_server/local_server_routes.ts',
-    'src/business_layer/useCases/local_server/peer_request_checks.ts',
     'src/business_layer/useCases/messaging/send_whatsapp_message_usecase.ts',
     'src/business_layer/useCases/messaging/whatsapp_util.ts',
     'src/business_layer/useCases/orders/commit/commit_context.ts',

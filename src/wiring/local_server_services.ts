@@ -139,7 +139,7 @@ export function registerLocalServerServices(
     ServerImpl,
     (need) => {
       const dispatch = new LocalServerDispatch({
-        source: device,
+        device,
         authentication: need(PeerAuthentication),
         // Each request makes its use case then, from the registration of that moment.
         resolve: need,

@@ -36,7 +36,7 @@ describe('the echo of this main POS', () => {
 
   const echo = (body: unknown) => {
     const entry = routeEntries(LOCAL_SERVER_ROUTES, {
-      source: testDatabase,
+      device: testDeviceFacts(),
       resolve: () => {
         throw new Error('the echo runs no use case');
       },
@@ -72,7 +72,7 @@ describe('the customer-money routes of this main POS', () => {
     const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
     const member = EndpointsRoutes.$values.find((m) => EndpointsRoutes.$info(m).path === path);
     const entry = routeEntries(customerAccountRoutes, {
-      source: testDatabase,
+      device: testDeviceFacts(),
       resolve,
       authentication: new PeerAuthentication(testDatabase, {
         display: { showPairingCode: () => {} },

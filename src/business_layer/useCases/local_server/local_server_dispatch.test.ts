@@ -79,7 +79,7 @@ function fixture(): Fixture {
   );
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const dispatch = new LocalServerDispatch({
-    source: testDatabase,
+    device: testDeviceFacts(),
     authentication,
     resolve,
     routes: LOCAL_SERVER_ROUTES,
@@ -338,7 +338,7 @@ describe('requests the caller got wrong', () => {
     // Stored data that does not read is no mistake of the caller's.
     const stored = new RecordReadError('Order', 'lines', 'x', 'is not a list', 'stored');
     const dispatch = new LocalServerDispatch({
-      source: testDatabase,
+      device: testDeviceFacts(),
       authentication: new PeerAuthentication(testDatabase, {
         display: { showPairingCode: () => {} },
       }),
@@ -540,7 +540,7 @@ describe('the table of the local server', () => {
   });
   const made = (routes: readonly LocalServerRoute[]) => () =>
     new LocalServerDispatch({
-      source: testDatabase,
+      device: testDeviceFacts(),
       authentication: new PeerAuthentication(testDatabase, {
         display: { showPairingCode: () => {} },
       }),

@@ -11,10 +11,6 @@ import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
-  type DatabaseSource,
-  requireDatabaseSource,
-} from '../../../data_access/database/database_source';
-import {
   BadPeerRequest,
   type PeerAnswer,
   type PeerRequest,
@@ -23,6 +19,7 @@ import {
 import { JsonSyntaxError, stringifyJson } from '../../../utils/json';
 import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { UseCase } from '../base/base_usecase';
 import type { PeerAuthentication, PeerIdentity } from './peer_authentication';
 import { outOfRangeRealPath } from './peer_request_checks';
@@ -129,8 +126,8 @@ export function runUseCase<P, T>(
 
 /** What the work of a row that runs no single use case is given besides the request. */
 export interface RouteServices {
-  /** Where the rows that read records themselves find the database. */
-  readonly source: DatabaseSource;
+  /** The device, whose records and database the rows that read them themselves use. */
+  readonly device: DeviceFacts;
   readonly resolve: Resolve;
   readonly authentication: PeerAuthentication;
 }
@@ -274,8 +271,8 @@ function failedEnvelope(error: BusinessException): DataResultJson {
 }
 
 export interface LocalServerDispatchOptions {
-  /** Where the rows that read records themselves find the database. */
-  readonly source: DatabaseSource;
+  /** The device, whose records and database the rows that read them themselves use. */
+  readonly device: DeviceFacts;
   readonly authentication: PeerAuthentication;
   readonly resolve: Resolve;
   /**
@@ -284,6 +281,14 @@ export interface LocalServerDispatchOptions {
    * at start-up.
    */
   readonly routes: readonly LocalServerRoute[] | (() => Promise<readonly LocalServerRoute[]>);
+}
+
+/** The dispatch's device; fails at once, naming it, when none was given. */
+function requireDevice(device: DeviceFacts | undefined): DeviceFacts {
+  if (device === undefined || device === null) {
+    throw new Error('LocalServerDispatch was made without its device');
+  }
+  return device;
 }
 
 export class LocalServerDispatch implements RequestDispatcher {
@@ -296,7 +301,7 @@ export class LocalServerDispatch implements RequestDispatcher {
   constructor(options: LocalServerDispatchOptions) {
     this.#authentication = options.authentication;
     this.#services = {
-      source: requireDatabaseSource(options.source, 'LocalServerDispatch'),
+      device: requireDevice(options.device),
       resolve: options.resolve,
       authentication: options.authentication,
     };

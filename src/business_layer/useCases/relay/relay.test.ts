@@ -70,7 +70,7 @@ function mainPos(shown: string[]): WebSocketServer {
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const server = new ServerImpl(
     new LocalServerDispatch({
-      source: testDatabase,
+      device: testDeviceFacts(),
       authentication,
       resolve,
       routes: LOCAL_SERVER_ROUTES,

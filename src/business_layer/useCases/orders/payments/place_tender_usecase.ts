@@ -188,7 +188,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     const { response, recorded } = await this.#tender(
       request,
       (params) => placing.call_fromClient(params),
-      checkPeerTender,
+      (tender, order) => checkPeerTender(this.device, tender, order),
       // An order the caller sent in a shape no order has is its mistake, answered as such.
       (json) => readingRequest(() => PlaceOrderUsecaseParams.fromJson(json)),
     );
