@@ -336,7 +336,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
     'src/business_layer/useCases/orders/commit/commit_context.ts',
     'src/business_layer/useCases/orders/payments/customer_money_usecases.ts',
-    'src/business_layer/useCases/orders/placing/order_commit.ts',
     'src/business_layer/useCases/orders/placing/void_refund_usecases.ts',
     'src/business_layer/useCases/payment_terminals/payment_terminal_devices.ts',
     'src/business_layer/useCases/relay/whatsapp_webhook_handler.ts',

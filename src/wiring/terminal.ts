@@ -783,7 +783,7 @@ export class Terminal implements TerminalPorts {
       },
       locks: orderLockService(orderLockUseCases(this.registry)),
       commits: orderCommitsOf({
-        source: this.device,
+        device: this.device,
         placeOrderUseCase: () => this.registry.get(PlaceOrderUseCase),
         printUtil: () => this.registry.get(PrintUtil),
       }),

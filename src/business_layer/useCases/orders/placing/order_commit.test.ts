@@ -20,7 +20,7 @@ let controllers = 0;
 function setUp(orderType: Order['orderType'] = 'rAzizeTakeout') {
   const env = testEnvironment();
   env.commits = orderCommitsOf({
-    source: testDatabase,
+    device: testDeviceFacts(),
     placeOrderUseCase: () => new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()),
     // No order printers here: a vareruzive server would be asked for no slip images.
     printUtil: () => ({ getImagesSizes: () => null }),

@@ -1,4 +1,5 @@
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
+import type { DeviceFacts } from '../../../common/device_facts';
 /**
  * Committing the order the ordering controller holds: the checks in their fixed order, what the
  * screen is asked through its callbacks, the recalculation, the rounding fraction taken off as a
@@ -22,7 +23,6 @@ import {
 import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal, roundToScaledInteger } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
-import { runningPorts } from '../../../../utils/terminal_ports';
 import type { OrderingController } from '../../../controllers/orders/ordering_controller';
 import type {
   CommitResult,
@@ -43,8 +43,8 @@ export type SlipSizes = Pick<PrintUtil, 'getImagesSizes'>;
 
 /** What the commits reach of the terminal. */
 export interface OrderCommitPorts {
-  /** Where the shift, the payment methods and the order are read. */
-  readonly source: DatabaseSource;
+  /** The device: its records, and the database where the shift and payment methods are read. */
+  readonly device: DeviceFacts;
   /** A new placing use case for each commit: it reads the print switches as it is made. */
   placeOrderUseCase(): PlaceOrderUseCase;
   /** The printer utility whose order-printer widths a vareruzive server renders slips at. */
@@ -126,19 +126,19 @@ export async function removeSomeFractionsFromTheAmount(
  * and never when the applied service provider lets orders be placed without a tender.
  */
 async function shouldPlaceOrderAfterTender(
-  source: DatabaseSource,
+  device: DeviceFacts,
   controller: OrderingController,
 ): Promise<boolean> {
   if (controller.isEditMode) return false;
   const business = controller.environment.settings().business;
   const posId = controller.environment.posId();
   const shiftOpen =
-    !isBlank(posId) && (await new CashierInRepository(source).findCashierIn(posId)) !== null;
+    !isBlank(posId) && (await new CashierInRepository(device).findCashierIn(posId)) !== null;
   let afterTender =
     business?.placeOrderAfterTender === true &&
     shiftOpen &&
     isEligibleForPlaceOrderAfterTender(controller.order.orderType);
-  const override = runningPorts()?.deviceRecords.settings.isarPOS?.placeOrderAfterTender;
+  const override = device.records.settings.isarPOS?.placeOrderAfterTender;
   if (override !== null && override !== undefined) afterTender = override;
   return afterTender && !controller.allowPlacingOrderWithoutTender;
 }
@@ -199,7 +199,7 @@ async function commit(
   }
   if (!voiding) {
     const business = env.settings().business;
-    const askBefore = runningPorts()?.deviceRecords.preferences.askForCarNumberBeforeOrder ?? false;
+    const askBefore = ports.device.records.preferences.askForCarNumberBeforeOrder ?? false;
     if (
       !controller.isEditMode &&
       order.orderType === OrderType.driveThru &&
@@ -262,7 +262,7 @@ function endAfterPlacing(controller: OrderingController, result: CommitResult): 
 export function orderCommitsOf(ports: OrderCommitPorts): OrderCommits {
   return {
     shouldPlaceOrderAfterTender: (controller) =>
-      shouldPlaceOrderAfterTender(ports.source, controller),
+      shouldPlaceOrderAfterTender(ports.device, controller),
 
     async insertOrUpdate(controller, callbacks) {
       if (controller.isEditMode && !controller.isOrderChanged()) {
