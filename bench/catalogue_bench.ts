@@ -20,7 +20,7 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { MenuAndProducts } from '../src/data/models/catalogue/menu_and_products';
 import { DatabaseHolder, DatabasesGateway } from '../src/data_access/database/isar_database';
 import { MENUS_PATH } from '../src/data_access/integrators/menu_replies';
-import { setTestPorts } from '../test/test_ports';
+import { setTestPorts, testDatabase } from '../test/test_ports';
 import { downloadFromMainPos } from './main_pos_download';
 
 const ITEMS = 10_000;
@@ -281,7 +281,7 @@ export async function benchCatalogue(): Promise<string[]> {
       `catalogue_download_10000_items_peak_rss: ${mb(memory.peak)} MB (goal < 300; ${mb(memory.before)} MB before the download, with the modules; a compiled process of its own)`,
     );
     const loadStarted = performance.now();
-    const tree = new MenusRepository().loadMenuTreeSync('M1') ?? [];
+    const tree = new MenusRepository(testDatabase).loadMenuTreeSync('M1') ?? [];
     const load = performance.now() - loadStarted;
     const shown = tree.reduce((sum, category) => sum + category.items.length, 0);
     lines.push(

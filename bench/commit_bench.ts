@@ -15,7 +15,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from '../test/commit_device';
-import { clearTestPorts, setTestPorts, testDeviceFacts } from '../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase, testDeviceFacts } from '../test/test_ports';
 
 const WARM_UP = 50;
 const MEASURED = 500;
@@ -54,7 +54,7 @@ export async function benchCommits(): Promise<string[]> {
     setTestPorts({ databases: holder });
     setCommitDevicePorts(null);
     await storeCommitCatalogue(1_000_000);
-    await new ItemRepository().addOrUpdateEntities(
+    await new ItemRepository(testDatabase).addOrUpdateEntities(
       Array.from({ length: LINES }, (_, i) => stockItem(`ITEM-${i}`, 1_000_000)),
     );
     for (let n = 0; n < WARM_UP; n++) await placeAndTender(n);

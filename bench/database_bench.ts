@@ -12,7 +12,7 @@ import {
 } from '../src/data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../src/data_access/database/unit_of_work';
 import { DateTime } from '../src/utils/date_time';
-import { setTestPorts } from '../test/test_ports';
+import { setTestPorts, testDatabase } from '../test/test_ports';
 
 class BenchOrder extends defineEntity(
   'BenchOrder',
@@ -85,8 +85,8 @@ export async function benchDatabase(): Promise<string[]> {
       const order = orderSizedRecord(i);
       let t0 = performance.now();
       await unitOfWork(async () => {
-        await new IsarRepository(BenchOrder, inUnitOfWork).addOrUpdateEntity(order);
-        await new IsarRepository(BenchQueueRow, inUnitOfWork).addOrUpdateEntity(
+        await new IsarRepository(testDatabase, BenchOrder, inUnitOfWork).addOrUpdateEntity(order);
+        await new IsarRepository(testDatabase, BenchQueueRow, inUnitOfWork).addOrUpdateEntity(
           new BenchQueueRow({ entityId: order.id, payload: 'Order' }),
         );
       });
@@ -142,9 +142,9 @@ export async function benchDatabase(): Promise<string[]> {
       for (let i = 0; i < reads; i++) read(i);
       return reads / ((performance.now() - t0) / 1000);
     };
-    const orders = new IsarRepository(BenchOrder);
+    const orders = new IsarRepository(testDatabase, BenchOrder);
     const orderIds = orders.getListSync().map((o) => o.id);
-    const rows = new IsarRepository(BenchQueueRow);
+    const rows = new IsarRepository(testDatabase, BenchQueueRow);
     const rowIds = rows.getListSync().map((r) => r.id);
     lines.push(
       `sync_read_by_id: ${fmt(readRate((i) => rows.getEntityByIdSync(rowIds[i % rowIds.length])))} reads/s`,

@@ -1,6 +1,7 @@
 import { replaceMenuCatalogue } from '../src/business_layer/repositories/catalogue/catalogue_download';
 import { BringMenuParams } from '../src/data/models/catalogue/menu_editing_params';
 import { RadiRidididuviIntegrator } from '../src/data_access/integrators/radi_ridididuvi_integrator';
+import { testDatabase } from '../test/test_ports';
 
 /** The download as a terminal runs it: the main-POS client's request, then the write. */
 export async function downloadFromMainPos(port: number): Promise<void> {
@@ -8,5 +9,5 @@ export async function downloadFromMainPos(port: number): Promise<void> {
   client.configureForLocal({ flavor: 'bench', buildNumber: 200 }, '127.0.0.1', port);
   const bundle = (await client.getMenusAndProducts(new BringMenuParams({ posId: 'P1' }))).data;
   if (bundle === null) throw new Error('The main POS sent no menu');
-  await replaceMenuCatalogue(bundle);
+  await replaceMenuCatalogue(testDatabase, bundle);
 }

@@ -11,7 +11,7 @@ import {
   IsarDatabase,
 } from '../src/data_access/database/isar_database';
 import { payment } from '../test/order_fixture';
-import { setTestPorts } from '../test/test_ports';
+import { setTestPorts, testDatabase } from '../test/test_ports';
 
 const LINES = 30;
 const ROUND_TRIPS = 300;
@@ -121,7 +121,7 @@ export async function benchOrders(): Promise<string[]> {
     const holder = new DatabaseHolder(null);
     holder.install(IsarDatabase.openWith(directory, [Order]));
     setTestPorts({ databases: holder });
-    const repository = new OrderRepository();
+    const repository = new OrderRepository(testDatabase);
     const total = WARM_UP + ROUND_TRIPS;
     const ours = Array.from({ length: total }, (_, i) => benchOrder(i));
     // The baseline stores plain objects made beforehand: it pays for no codec at all.

@@ -12,6 +12,7 @@ import {
   taxInfo,
   taxItemJson,
 } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { loadAverage } from './machine_load';
 
 const LINES = 50;
@@ -66,7 +67,7 @@ export async function benchOrderCalculation(): Promise<string[]> {
     2,
   );
   const o = benchOrder();
-  for (let i = 0; i < WARM_UP; i++) OrderUtil.CalcOrder(o, ctx);
+  for (let i = 0; i < WARM_UP; i++) OrderUtil.CalcOrder(testDatabase, o, ctx);
   // The collector's pauses, to tell the calls they lengthened from the others.
   const pauses: { start: number; end: number }[] = [];
   const collector = new PerformanceObserver((list) => {
@@ -79,7 +80,7 @@ export async function benchOrderCalculation(): Promise<string[]> {
   const ends = new Float64Array(MEASURED);
   for (let i = 0; i < MEASURED; i++) {
     starts[i] = performance.now();
-    OrderUtil.CalcOrder(o, ctx);
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
     ends[i] = performance.now();
   }
   // The entries of the last pauses are delivered after the loop.

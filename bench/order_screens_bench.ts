@@ -20,6 +20,7 @@ import { OrderScreenOperations } from '../src/presentation/view/mobile/order/ord
 import { doubleToFormattedString } from '../src/utils/formats';
 import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 
 const MENU_ITEMS = 200;
 const CATEGORIES = 10;
@@ -51,8 +52,8 @@ async function seedMenu(): Promise<void> {
     }
     groups.push(new MenuGroup({ groupCode: `G-${category}`, sort: category, itemsCodes: codes }));
   }
-  await new ItemRepository().addOrUpdateEntities(items);
-  await new MenuItemGroupRepository().addOrUpdateEntities(
+  await new ItemRepository(testDatabase).addOrUpdateEntities(items);
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(
     groups.map(
       (group) =>
         new ItemsGroup({
@@ -63,10 +64,10 @@ async function seedMenu(): Promise<void> {
         }),
     ),
   );
-  await new MenusRepository().addOrUpdateEntities([
+  await new MenusRepository(testDatabase).addOrUpdateEntities([
     new Menu({ id: 'M-1', name: 'Main', menuType: 'defult', groups }),
   ]);
-  await new EmployeeRepository().addOrUpdateEntities([
+  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee', maxAuthDiscount: 50 }),
   ]);
 }
@@ -114,7 +115,7 @@ export async function benchOrderScreens(): Promise<string[]> {
     );
     await seedMenu();
     running.terminal.registry.get(LoadMasterDataController).loadMenu();
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
     const page = await (
       await browser.newContext({ viewport: { width: 1280, height: 800 } })
     ).newPage();

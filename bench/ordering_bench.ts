@@ -7,7 +7,7 @@ import { OrderingController } from '../src/business_layer/controllers/orders/ord
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { storeSmallCatalogue, testEnvironment, testItem } from '../test/ordering_fixture';
-import { setTestPorts } from '../test/test_ports';
+import { setTestPorts, testDatabase } from '../test/test_ports';
 
 const LINES = 50;
 const RUNS = 2000;
@@ -23,7 +23,7 @@ export async function benchOrdering(): Promise<string[]> {
     await holder.init();
     setTestPorts({ databases: holder });
     await storeSmallCatalogue();
-    await new ItemRepository().addOrUpdateEntities(
+    await new ItemRepository(testDatabase).addOrUpdateEntities(
       Array.from({ length: LINES + 1 }, (_, i) => testItem(`B${i}`, { price: 1 + i / 4 })),
     );
     const controller = new OrderingController(testEnvironment());

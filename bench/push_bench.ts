@@ -8,7 +8,7 @@ import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { ZelkERPintegrator } from '../src/data_access/integrators/zelk_erp_integrator';
 import { DateTime } from '../src/utils/date_time';
 import { BackEndStub } from '../test/back_end_stub';
-import { clearTestPorts, setTestPorts } from '../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase } from '../test/test_ports';
 
 const RECORDS = 10_000;
 
@@ -38,12 +38,12 @@ async function pushRecords(count: number): Promise<number> {
       row.createdAt = DateTime.now().toUtc();
       return row;
     });
-    await new IsarRepository(PushQueueRecord).addOrUpdateEntities(rows);
+    await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntities(rows);
     const cloud = new ZelkERPintegrator();
     cloud.host = stub.url;
     cloud.configure('BENCH');
     const started = performance.now();
-    const pushed = await new SyncOrchestrate().push(cloud);
+    const pushed = await new SyncOrchestrate().push(testDatabase, cloud);
     const seconds = (performance.now() - started) / 1000;
     if (pushed !== count) throw new Error(`pushed ${pushed} of ${count}`);
     return Math.round(count / seconds);

@@ -22,6 +22,7 @@ import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit'
 import { DateTime } from '../src/utils/date_time';
 import { deviceFacts, sessionFacts, terminalFacts } from '../src/wiring/terminal_facts';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
+import { testDatabase } from '../test/test_ports';
 import {
   chromiumForTests,
   type Harness,
@@ -155,10 +156,10 @@ const VIEWS: readonly [string, string, () => unknown[]][] = [
 /** The order whose lines the info table shows, with the employee who added them. */
 async function storeInfoOrder(): Promise<void> {
   const added = DateTime.local(2026, 1, 5, 13, 7, 9);
-  await new EmployeeRepository().addOrUpdateEntities([
+  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
     new Employee({ id: 'E1', firstName: 'Huda', lastName: 'Said' }),
   ]);
-  await new OrderRepository().addOrUpdateEntity(
+  await new OrderRepository(testDatabase).addOrUpdateEntity(
     new Order({
       id: 'O7',
       orderItems: [
@@ -217,7 +218,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }
 
   it('draws each generic view in both interfaces, in English and Arabic', async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
     await storeInfoOrder();
     for (const [style, width, height] of [
       ['basic', 390, 844],
@@ -247,7 +248,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 180_000);
 
   it('draws the widget bodies the rows show, in both interfaces and languages; a pad answers by taps', async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
     const controller = { text: '' };
     const BODIES: readonly [string, string, () => unknown[]][] = [
       [
@@ -324,7 +325,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
       ['basic', 390, 844],
       ['advanced', 1280, 800],
     ] as const) {
-      await loadDeviceRecords();
+      await loadDeviceRecords(testDatabase);
       await DeviceRecords.settings.saveUi(style);
       const page = await open(width, height);
       for (const language of ['en', 'ar'] as const) {
@@ -353,7 +354,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 120_000);
 
   it('a tap outside closes only what the table lets it; answers pass through the page', async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
     harness.display.setSession(session('en', 'basic'));
     const page = await open(390, 844);
     const picker = gateway('basic').selectTransactionNumber?.([
@@ -384,7 +385,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 60_000);
 
   it('the customer-copy question counts down on its "no" and answers no by itself', async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
     const timed = services({ timers: realAlertTimers });
     for (const [style, width, height, language, waitToEnd] of [
       ['advanced', 1280, 800, 'ar', false],
@@ -414,7 +415,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 60_000);
 
   it('a route opened from a dialog lies above it, and the dialog is there again when it closes', async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
     harness.display.setSession(session('en', 'advanced'));
     const page = await open(1280, 800);
     const drawers = gateway('advanced').cashDrawerDialog?.();
@@ -434,7 +435,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 60_000);
 
   it('a reload shows the open dialogs again, and they still answer', async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
     harness.display.setSession(session('ar', 'advanced'));
     const page = await open(1280, 800);
     const first = gateway('advanced').fontSizeDialog?.({ current: 'normal' });
@@ -456,7 +457,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   ] as const)(
     'at shortest side %i the basic frame is %s half the screen wide',
     async (width, height, half) => {
-      await loadDeviceRecords();
+      await loadDeviceRecords(testDatabase);
       harness.display.setSession(session('en', 'basic'));
       const page = await open(width, height);
       const call = gateway('basic').alertDialog?.({

@@ -8,6 +8,7 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { typedCardMethod } from '../test/payment_screen_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests } from './harness';
 import { numberPad, typeOnPad } from './payment_pad';
 import {
@@ -59,7 +60,7 @@ describe.skipIf(chromiumPath === null)(
       );
       running = terminal.running;
       await storePaymentMethods();
-      await new PaymentMethodRepository().addOrUpdateEntity(typedCardMethod());
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(typedCardMethod());
     }, 180_000);
 
     afterAll(async () => {
@@ -73,7 +74,7 @@ describe.skipIf(chromiumPath === null)(
 
     it('splits a check evenly for two', async () => {
       const order = placedOrder();
-      await new OrderRepository().addOrUpdateEntity(order);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
       navigator().popUntil(() => false);
       const page = await open();
       void navigator().push('/splitOrder', { orderId: order.id });
@@ -88,7 +89,7 @@ describe.skipIf(chromiumPath === null)(
       await confirm.click();
       await screen.waitFor({ state: 'detached', ...WAIT });
 
-      const totals = (await new OrderRepository().getList())
+      const totals = (await new OrderRepository(testDatabase).getList())
         .filter((each) => each.id === order.id || each.orderCodeSpiltedFrom === order.id)
         .map((each) => each.totalAmount);
       expect(totals).toEqual([10, 10]);
@@ -100,7 +101,7 @@ describe.skipIf(chromiumPath === null)(
       ['terminal', TERMINAL],
     ] as const)('refunds a line on the two basic refund screens on a %s', async (_size, size) => {
       const sale = placedOrder();
-      await new OrderRepository().addOrUpdateEntity(sale);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
       navigator().popUntil(() => false);
       const page = await open(size);
       void navigator().push('/recall');
@@ -129,7 +130,7 @@ describe.skipIf(chromiumPath === null)(
       await numberPad(page).getByRole('button', { name: 'OK', exact: true }).click();
       await pay.waitFor({ state: 'detached', ...WAIT });
       expect(navigator().top?.name).toBe('/recall');
-      const note = (await new RefundOrderRepository().getList()).find(
+      const note = (await new RefundOrderRepository(testDatabase).getList()).find(
         (each) => each.originalOrderId === sale.id,
       )?.entity;
       expect(note?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', -2]]);
@@ -159,7 +160,7 @@ describe.skipIf(chromiumPath === null)(
           isCancelled: false,
         } as ConstructorParameters<typeof OrderPayment>[0]);
         const sale = placedOrder([old]);
-        await new OrderRepository().addOrUpdateEntity(sale);
+        await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
         navigator().popUntil(() => false);
         const page = await open(size);
         void navigator().push('/changePayment', { invoice: summaryOf(sale), payment: old });
@@ -194,7 +195,7 @@ describe.skipIf(chromiumPath === null)(
         await page.locator('[data-testid="busy-notice"]').waitFor(WAIT);
         await pad.getByRole('button', { name: 'OK', exact: true }).click();
         await screen.waitFor({ state: 'detached', ...WAIT });
-        const stored = await new OrderRepository().getEntityById(sale.id);
+        const stored = await new OrderRepository(testDatabase).getEntityById(sale.id);
         expect(
           stored?.payments.map((each) => [
             each.paymentMethodId,

@@ -43,6 +43,7 @@ import { main, type RunningTerminal } from '../src/wiring/main';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -134,19 +135,19 @@ describe.skipIf(chromiumPath === null)(
         backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${noCloud.port}/` },
       });
       terminals.push(running);
-      await new PosRepository().addOrUpdateEntity(
+      await new PosRepository(testDatabase).addOrUpdateEntity(
         new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
       );
       await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
-      await new CashDrawerRepository().addOrUpdateEntities([
+      await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
         new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
         new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
       ]);
-      await new CashUnitRepository().addOrUpdateEntities([
+      await new CashUnitRepository(testDatabase).addOrUpdateEntities([
         new CashUnit({ id: 'U20', name: '20 OMR', rate: 20 }),
         new CashUnit({ id: 'U05', name: '0.500 OMR', rate: 0.5 }),
       ]);
-      await new EmployeeRepository().addOrUpdateEntities([
+      await new EmployeeRepository(testDatabase).addOrUpdateEntities([
         new Employee({
           id: 'EMP-1',
           firstName: 'Sam',
@@ -165,7 +166,7 @@ describe.skipIf(chromiumPath === null)(
           softwareLanguage: language,
         } as ConstructorParameters<typeof Employee>[0]),
       ]);
-      await new SecurityRolesRepository().addOrUpdateEntity(
+      await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
         new SecurityRole({
           id: SecurityCodes.cashierInOut,
           enabled: true,
@@ -176,7 +177,7 @@ describe.skipIf(chromiumPath === null)(
       if (cashierSlips === 'here') {
         printer = await LoopbackPrinter.start(70 + printers.length);
         printers.push(printer);
-        await new PrinterRepository().addOrUpdateEntity(
+        await new PrinterRepository(testDatabase).addOrUpdateEntity(
           new Printer({
             id: 'P-RECEIPT',
             name: 'Receipt printer',
@@ -346,7 +347,7 @@ describe.skipIf(chromiumPath === null)(
         await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
         await screen.waitFor({ state: 'detached', ...WAIT });
         expect(CashierSession.openCashier).toBeNull();
-        const closed = await new CashierInRepository().getOpenCashiers();
+        const closed = await new CashierInRepository(testDatabase).getOpenCashiers();
         expect(closed).toEqual([]);
         await page.context().close();
       },

@@ -31,6 +31,7 @@ import { RouteTo } from '../src/presentation/config/route_to';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { changeDialog, typeOnPad } from './payment_pad';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
@@ -42,7 +43,7 @@ const PHONE = { width: 390, height: 844 };
 const TERMINAL = { width: 1280, height: 800 };
 
 async function seed(): Promise<void> {
-  await new ItemRepository().addOrUpdateEntities([
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({
       id: 'FUEL',
       name: 'Fuel',
@@ -52,7 +53,7 @@ async function seed(): Promise<void> {
       shownInMenu: true,
     }),
   ]);
-  await new PaymentMethodRepository().addOrUpdateEntities(
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
     [
       ['PM-CASH', 'Cash', 'cash'],
       ['PM-CARD', 'Card', 'card'],
@@ -67,10 +68,10 @@ async function seed(): Promise<void> {
         } as ConstructorParameters<typeof PaymentMethod>[0]),
     ),
   );
-  await new EmployeeRepository().addOrUpdateEntities([
+  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   ]);
-  await new CustomerRepository().addOrUpdateEntities([
+  await new CustomerRepository(testDatabase).addOrUpdateEntities([
     new Customer({
       id: 'C-1',
       displayName: 'Mona',
@@ -101,7 +102,7 @@ async function seed(): Promise<void> {
     netSales: 30,
     totalAmount: 30,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository().addOrUpdateEntity(owed);
+  await new OrderRepository(testDatabase).addOrUpdateEntity(owed);
 }
 
 describe.skipIf(chromiumPath === null)(
@@ -134,7 +135,7 @@ describe.skipIf(chromiumPath === null)(
       );
       await seed();
       running.terminal.registry.get(LoadMasterDataController).loadMenu();
-      AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+      AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
       running.terminal.deviceRecords.settings.isarPOS = new POS({
         id: 'POS-1',
         name: 'Front',
@@ -201,7 +202,7 @@ describe.skipIf(chromiumPath === null)(
       if (app.navigator.top?.name !== '/dashboard') push('/dashboard');
       const top = app.navigator.top;
       if (top === undefined) throw new Error('no route');
-      const fuel = new ItemRepository().getEntityByIdSync('FUEL');
+      const fuel = new ItemRepository(testDatabase).getEntityByIdSync('FUEL');
       if (fuel === null) throw new Error('no item');
       void running.terminal.registry
         .get(RouteTo)
@@ -218,7 +219,7 @@ describe.skipIf(chromiumPath === null)(
       await screen.getByRole('button', { name: 'Pay', exact: true }).click();
       await typeOnPad(page, '20');
       const stored = async () => {
-        return (await new OrderRepository().getList())
+        return (await new OrderRepository(testDatabase).getList())
           .filter((each) => each.orderItems.some((line) => line.qty === 21))
           .map((each) => each.payments.map((payment) => payment.amount));
       };
@@ -236,7 +237,7 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(stored, WAIT).toEqual([[20, 22]]);
       }
       expect(
-        (await new OrderRepository().getList()).filter((each) =>
+        (await new OrderRepository(testDatabase).getList()).filter((each) =>
           each.orderItems.some((line) => line.qty === 21),
         ),
       ).toHaveLength(1);
@@ -247,14 +248,14 @@ describe.skipIf(chromiumPath === null)(
       const records = running.terminal.deviceRecords;
       const businessType = records.settings.businessType;
       records.settings.businessType = 'gasStation';
-      await new GasolinePumpRepository().addOrUpdateEntities([
+      await new GasolinePumpRepository(testDatabase).addOrUpdateEntities([
         new GasolinePump({ id: 'PUMP-1', number: '1' }),
         new GasolinePump({ id: 'PUMP-2', number: '2' }),
       ]);
       try {
         const { app } = running.terminal;
-        const fuel = new ItemRepository().getEntityByIdSync('FUEL');
-        const first = new GasolinePumpRepository().getEntityByIdSync('PUMP-1');
+        const fuel = new ItemRepository(testDatabase).getEntityByIdSync('FUEL');
+        const first = new GasolinePumpRepository(testDatabase).getEntityByIdSync('PUMP-1');
         if (fuel === null || first === null) throw new Error('no item or pump');
         const startSale = () => {
           if (app.navigator.top?.name !== '/dashboard') push('/dashboard');
@@ -280,7 +281,7 @@ describe.skipIf(chromiumPath === null)(
         await screen.getByRole('button', { name: 'Pay', exact: true }).click();
         await typeOnPad(page, '4');
         const sold = async () =>
-          (await new OrderRepository().getList())
+          (await new OrderRepository(testDatabase).getList())
             .filter((each) => each.orderItems.some((line) => line.qty === 5))
             .map((each) => [each.pumpId, each.payments.map((payment) => payment.amount)]);
         await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4]]]);
@@ -335,7 +336,7 @@ describe.skipIf(chromiumPath === null)(
         await change.getByText('10').waitFor(WAIT);
         await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
         await screen.waitFor({ state: 'detached', ...WAIT });
-        const [voucher] = await new CustomerCreditPaymentRepository().getList();
+        const [voucher] = await new CustomerCreditPaymentRepository(testDatabase).getList();
         expect(voucher).toMatchObject({ creditAmount: 50, paidAmount: 60, change: 10 });
         await page.close();
       }
@@ -359,7 +360,8 @@ describe.skipIf(chromiumPath === null)(
         await screen.getByRole('button', { name: 'Pay', exact: true }).click();
         await typeOnPad(page, '30');
         const balance = async () =>
-          (await new CustomerRepository().getEntityById('C-1'))?.transactionsHouseAccountBalance;
+          (await new CustomerRepository(testDatabase).getEntityById('C-1'))
+            ?.transactionsHouseAccountBalance;
         await expect.poll(balance, WAIT).toBe(0);
         await page.getByText('Paid successfully').waitFor(WAIT);
         expect(running.terminal.app.navigator.top?.name).not.toBe('/houseAccountTender');

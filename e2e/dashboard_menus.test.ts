@@ -13,6 +13,7 @@ import { EntityTable } from '../src/data/entities/floor/entity_table';
 import { News } from '../src/data/entities/messaging/news';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import { DeviceRecords } from '../src/data/models/device/device_records';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests } from './harness';
 import {
   PHONE,
@@ -29,7 +30,7 @@ describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 
 
   beforeAll(async () => {
     terminal = await startTestScreensTerminal(chromiumPath as string);
-    await new NewsRepository().addOrUpdateEntities([
+    await new NewsRepository(testDatabase).addOrUpdateEntities([
       new News({
         id: '1',
         title: 'New menu from Sunday',
@@ -98,7 +99,7 @@ describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 
 
   it('the basic dashboard: the avatar menu, the queue badge and the wake lock', async () => {
     // This terminal works with a store server: the commands kept for resending make the badge.
-    await new DirectConnectQueueRepository().addOrUpdateEntities(
+    await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntities(
       ['Q1', 'Q2', 'Q3'].map(
         (id) =>
           new DirectConnectQueueItem({
@@ -148,7 +149,7 @@ describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 
 
   it('arranges the advanced dashboard in design mode and searches its tables', async () => {
     await DeviceRecords.settings.saveUi('advanced');
-    await new TablesRepository().addOrUpdateEntities([
+    await new TablesRepository(testDatabase).addOrUpdateEntities([
       new EntityTable({ id: 'T1', name: 'Terrace 1', state: 'free' }),
       new EntityTable({ id: 'T2', name: 'Terrace 2', state: 'free' }),
     ]);

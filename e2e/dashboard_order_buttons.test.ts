@@ -39,6 +39,7 @@ import { AppSession } from '../src/presentation/config/app_session';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
@@ -53,14 +54,14 @@ const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   const { terminal } = running;
-  await new PosRepository().addOrUpdateEntity(
+  await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
   await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository().addOrUpdateEntity(
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
     new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
   );
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -70,7 +71,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     }),
   );
   await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  await new ItemRepository().addOrUpdateEntities([
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({
       id: 'TEA',
       name: 'Tea',
@@ -86,7 +87,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       shownInMenu: true,
     }),
   ]);
-  await new MenuItemGroupRepository().addOrUpdateEntity(
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
     new ItemsGroup({
       id: 'DRINKS',
       name: 'Drinks',
@@ -94,7 +95,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       nameTranslations: tr('Drinks', 'مشروبات'),
     }),
   );
-  await new MenusRepository().addOrUpdateEntity(
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
     new Menu({
       id: 'M-1',
       name: 'Main',

@@ -28,6 +28,7 @@ import { OrderScreenOperations } from '../src/presentation/view/mobile/order/ord
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -41,7 +42,7 @@ const choice = (id: string, en: string, ar: string, price: number, type: 'size' 
 
 /** A burger with a size and extras, a plain tea, under two categories of one menu. */
 async function seedCatalogue(): Promise<void> {
-  await new ChoicesGroupRepository().addOrUpdateEntities([
+  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
     new ChoicesGroup({
       id: 'SIZE',
       name: 'Size',
@@ -69,7 +70,7 @@ async function seedCatalogue(): Promise<void> {
       ],
     }),
   ]);
-  await new ItemRepository().addOrUpdateEntities([
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({
       id: 'BURGER',
       name: 'Burger',
@@ -90,7 +91,7 @@ async function seedCatalogue(): Promise<void> {
       canApplyDiscount: true,
     }),
   ]);
-  await new MenuItemGroupRepository().addOrUpdateEntities([
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
     new ItemsGroup({
       id: 'FOOD',
       name: 'Food',
@@ -104,7 +105,7 @@ async function seedCatalogue(): Promise<void> {
       nameTranslations: tr('Drinks', 'مشروبات'),
     }),
   ]);
-  await new MenusRepository().addOrUpdateEntities([
+  await new MenusRepository(testDatabase).addOrUpdateEntities([
     new Menu({
       id: 'M-1',
       name: 'Main',
@@ -115,7 +116,7 @@ async function seedCatalogue(): Promise<void> {
       ],
     }),
   ]);
-  await new EmployeeRepository().addOrUpdateEntities([
+  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee', maxAuthDiscount: 50 }),
   ]);
 }
@@ -159,7 +160,7 @@ describe.skipIf(chromiumPath === null)(
       );
       await seedCatalogue();
       running.terminal.registry.get(LoadMasterDataController).loadMenu();
-      AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+      AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
       // A cashier terminal: the cart offers paying.
       running.terminal.deviceRecords.settings.isarPOS = new POS({
         id: 'POS-1',
@@ -268,10 +269,12 @@ describe.skipIf(chromiumPath === null)(
       AppSession.softwareLanguage = SupportedLanguage.en;
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
       await page.getByRole('button', { name: /^(pay)$/i }).click();
-      await expect.poll(async () => (await new OrderRepository().getList()).length, WAIT).toBe(1);
+      await expect
+        .poll(async () => (await new OrderRepository(testDatabase).getList()).length, WAIT)
+        .toBe(1);
       // The tender screen opens for the stored order.
       await page.locator('[data-testid="tender-screen"]').last().waitFor(WAIT);
-      const [stored] = await new OrderRepository().getList();
+      const [stored] = await new OrderRepository(testDatabase).getList();
       expect(stored?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([
         ['BURGER', 3],
         ['TEA', 1],

@@ -6,6 +6,7 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { taxInfo, taxItemJson } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests } from './harness';
 import { numberPad, typeOnPad } from './payment_pad';
 import {
@@ -79,7 +80,7 @@ describe.skipIf(chromiumPath === null)(
 
     it('splits a check by items: moves a line, moves another, takes it back and saves', async () => {
       const order = placedOrder();
-      await new OrderRepository().addOrUpdateEntity(order);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
       const page = await open();
       void running.terminal.app.navigator.push('/splitScreen', { orderId: order.id });
       const screen = page.locator('[data-testid="advanced-split"]');
@@ -99,7 +100,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Save' }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
 
-      const stored = await new OrderRepository().getList();
+      const stored = await new OrderRepository(testDatabase).getList();
       const lines = stored
         .map((each) =>
           each.orderItems
@@ -114,7 +115,7 @@ describe.skipIf(chromiumPath === null)(
 
     it('prepares a refund: unticks a line, changes a quantity by a long press, shows the tax and total', async () => {
       const sale = placedOrder();
-      await new OrderRepository().addOrUpdateEntity(sale);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
       const summary = summaryOf(sale);
       const page = await open();
       void running.terminal.app.navigator.push('/refund', { invoiceSummary: summary });
@@ -155,7 +156,7 @@ describe.skipIf(chromiumPath === null)(
 
     it('refunds one line in cash: a stored credit note with one negative line and payment, back on the recall', async () => {
       const sale = placedOrder();
-      await new OrderRepository().addOrUpdateEntity(sale);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
       const summary = summaryOf(sale);
       const page = await open();
       running.terminal.app.navigator.popUntil(() => false);
@@ -176,7 +177,7 @@ describe.skipIf(chromiumPath === null)(
       await screen.waitFor({ state: 'detached', ...WAIT });
       expect(running.terminal.app.navigator.top?.name).toBe('/advancedRecall');
 
-      const notes = await new RefundOrderRepository().getList();
+      const notes = await new RefundOrderRepository(testDatabase).getList();
       const note = notes.find((each) => each.originalOrderId === sale.id)?.entity;
       expect(note?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', -2]]);
       expect(note?.payments.map((each) => [each.method, each.amount < 0, each.cashBox])).toEqual([

@@ -17,6 +17,7 @@ import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { testDatabase } from '../test/test_ports';
 import { launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -115,7 +116,7 @@ export async function startPaymentTerminal(
 
 /** The store's payment methods of these tests: cash, and a card without a terminal. */
 export async function storePaymentMethods(): Promise<void> {
-  await new PaymentMethodRepository().addOrUpdateEntities(
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
     (
       [
         ['PM-CASH', 'Cash', 'cash'],

@@ -19,6 +19,7 @@ import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -79,7 +80,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
       deviceLanguage: 'en',
       localServer: LOOPBACK_LOCAL_SERVER,
     });
-    await new EmployeeRepository().addOrUpdateEntities([
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       new Employee({
         id: 'EMP-EN',
         firstName: 'Sam',
@@ -160,7 +161,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.getByRole('button', { name: t('printers_definition'), exact: true }).click();
     const list = page.locator('[data-testid="printers"]');
     await list.waitFor(WAIT);
-    const before = new PrinterRepository().getListSync().length;
+    const before = new PrinterRepository(testDatabase).getListSync().length;
     if (before === 0) {
       await page.getByText(t('you_have_no_printers_yet')).waitFor(WAIT);
       await shot(page, 'printers-empty', run.language);
@@ -192,7 +193,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.getByRole('button', { name: t('save'), exact: true }).click();
     await form.getByText(t('not_valid_host')).waitFor(WAIT);
     await page.getByText(t('must_fill_all_fields')).waitFor(WAIT);
-    expect(new PrinterRepository().getListSync()).toHaveLength(before);
+    expect(new PrinterRepository(testDatabase).getListSync()).toHaveLength(before);
     await shot(page, 'printer_details-refused', run.language);
 
     // The right address: the test print arrives at the loopback printer.
@@ -220,7 +221,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await expect.poll(() => rows.count(), WAIT).toBe(before + 1);
     await rows.last().getByText(run.printerName, { exact: true }).waitFor(WAIT);
     await rows.last().getByText(t('p_receipt'), { exact: true }).waitFor(WAIT);
-    const stored = new PrinterRepository().getListSync().at(-1);
+    const stored = new PrinterRepository(testDatabase).getListSync().at(-1);
     expect([stored?.name, stored?.port, stored?.printFor]).toEqual([
       run.printerName,
       `127.0.0.1:${device.port}`,

@@ -31,6 +31,7 @@ import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { changeDialog, typeOnPad } from './payment_pad';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
@@ -106,14 +107,14 @@ describe.skipIf(chromiumPath === null)(
       await running.terminal.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]) }),
       );
-      await new PaymentMethodRepository().addOrUpdateEntities([
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
         method('PM-CASH', 'Cash', 'cash'),
         method('PM-CARD', 'Card', 'card'),
       ]);
-      await new EmployeeRepository().addOrUpdateEntities([
+      await new EmployeeRepository(testDatabase).addOrUpdateEntities([
         new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
       ]);
-      await new CustomerRepository().addOrUpdateEntity(
+      await new CustomerRepository(testDatabase).addOrUpdateEntity(
         new Customer({
           id: 'C-1',
           displayName: 'Mona',
@@ -124,7 +125,7 @@ describe.skipIf(chromiumPath === null)(
           lastPointsBalance: 12,
         }),
       );
-      AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+      AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
       const records = running.terminal.deviceRecords;
       records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] });
       CashierSession.openCashier = new Cashier({
@@ -146,7 +147,7 @@ describe.skipIf(chromiumPath === null)(
       );
       // The store's receipt printer on the network, a loopback stand-in.
       printer = await LoopbackPrinter.start(61);
-      await new PrinterRepository().addOrUpdateEntity(
+      await new PrinterRepository(testDatabase).addOrUpdateEntity(
         new Printer({
           id: 'P-RECEIPT',
           name: 'Receipt printer',
@@ -189,9 +190,9 @@ describe.skipIf(chromiumPath === null)(
     }
 
     async function pushTender(name: '/tender' | '/advancedTender', order: Order): Promise<void> {
-      await new OrderRepository().addOrUpdateEntity(order);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
       void running.terminal.app.navigator.push(name, {
-        orders: [(await new OrderRepository().getEntityById(order.id)) as Order],
+        orders: [(await new OrderRepository(testDatabase).getEntityById(order.id)) as Order],
         placeOrderParams: null,
         placeOrderUseCase: null,
         placeOrderAfterTender: false,
@@ -234,7 +235,7 @@ describe.skipIf(chromiumPath === null)(
       await typeOnPad(page, '22');
       await screen.waitFor({ state: 'detached', ...WAIT });
 
-      const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
+      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
       expect(stored.isSale).toBe(true);
       const payments = stored.payments.filter((payment) => !payment.isCancelled);
       expect(payments.map((payment) => [payment.method, payment.amount])).toEqual([
@@ -279,7 +280,7 @@ describe.skipIf(chromiumPath === null)(
         await shots(page, 'confirmation-change', '[data-testid="alert"]');
         await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
         await screen.waitFor({ state: 'detached', ...WAIT });
-        const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
+        const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
         expect(stored.isSale).toBe(true);
         expect(stored.payments.map((payment) => [payment.amount, payment.change])).toEqual([
           [42, 8],
@@ -314,7 +315,9 @@ describe.skipIf(chromiumPath === null)(
         await shots(page, 'confirmation', '[data-testid="confirmation-screen"][data-state="Done"]');
         await confirmation.click();
         await page.locator('[data-testid="tender-screen"]').waitFor({ state: 'detached', ...WAIT });
-        expect((await new OrderRepository().getEntityById(order.id))?.isSale).toBe(true);
+        expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.isSale).toBe(
+          true,
+        );
         await page.context().close();
       } finally {
         records.settings.ui = 'advanced';

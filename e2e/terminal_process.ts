@@ -11,7 +11,7 @@ import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
 import { REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { endChild, spawnChild } from '../test/child_processes';
-import { clearTestPorts, deviceRecordsWith, setTestPorts } from '../test/test_ports';
+import { clearTestPorts, deviceRecordsWith, setTestPorts, testDatabase } from '../test/test_ports';
 
 /** The storage folder of the vareruzive edition inside a documents folder. */
 const EDITION_FOLDER = 'radiridididuvi_direct';
@@ -40,15 +40,15 @@ export async function prepareSettings(
   setTestPorts({
     databases,
     secretCipher: storageSecretCipher(storage),
-    deviceRecords: deviceRecordsWith({ store: deviceRecordStore() }),
+    deviceRecords: deviceRecordsWith({ store: deviceRecordStore(testDatabase) }),
   });
   try {
-    const repository = new SettingsRepository();
+    const repository = new SettingsRepository(testDatabase);
     const settings = await repository.getAppSettings();
     change(settings);
     await repository.addOrUpdateEntity(settings);
     if (changePreferences !== undefined) {
-      const preferences = new PreferecesRepository();
+      const preferences = new PreferecesRepository(testDatabase);
       const stored = await preferences.getPreferences();
       changePreferences(stored);
       await preferences.addOrUpdateEntity(stored);

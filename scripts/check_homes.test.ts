@@ -28,6 +28,7 @@ describe('findHomeFaults', () => {
     'static front': [],
     'static front in the business layer': [],
     'terminal ports in the business layer': [],
+    'database front': [],
   };
 
   beforeAll(() => {
@@ -36,6 +37,10 @@ describe('findHomeFaults', () => {
     write(
       'src/data/models/device/device_records.ts',
       'export const DeviceRecords = { settings: 1 };\n',
+    );
+    write(
+      'src/data_access/database/isar_database.ts',
+      'export class DatabasesGateway {\n  static get db(): number { return 1; }\n}\n',
     );
     write(
       'src/utils/terminal_ports.ts',
@@ -154,6 +159,35 @@ describe('findHomeFaults', () => {
       / static front: /.test(fault),
     );
     expect(faults.map((fault) => fault.replace(/^.*static front: ([^;]+);.*$/, '$1'))).toEqual(
+      found,
+    );
+  });
+
+  const GATEWAY = "import { DatabasesGateway } from '../data_access/database/isar_database';";
+
+  it.each([
+    // file, text, what is found
+    [
+      'src/presentation/g1.ts',
+      `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`,
+      ['DatabasesGateway.'],
+    ],
+    [
+      'src/business_layer/g2.ts',
+      "import { DatabasesGateway as Gateway } from '../data_access/database/isar_database';\nexport const f = () => Gateway.db;",
+      ['import of DatabasesGateway as Gateway'],
+    ],
+    // Its type is no use of it; the wiring and the database code are its homes.
+    ['src/presentation/g3.ts', `${GATEWAY}\nexport type G = typeof DatabasesGateway;`, []],
+    ['src/wiring/g4.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
+    ['src/data_access/g5.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
+    ['src/presentation/g6.test.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
+  ])('the database front: %s → %j', (path, text, found) => {
+    const file = write(path, `${text}\n`);
+    const faults = findHomeFaults(root, [file], none).filter((fault) =>
+      / database front: /.test(fault),
+    );
+    expect(faults.map((fault) => fault.replace(/^.*database front: ([^;]+);.*$/, '$1'))).toEqual(
       found,
     );
   });

@@ -17,7 +17,9 @@ import { sourceFiles } from './check_browser_imports';
  * (`DeviceRecords`, `AppSession`, `DeviceContext`) and `runningPorts()` / `requirePorts()` are
  * refused as well: a state holder takes the device and session facts, and whatever else of the
  * terminal it uses, from the services the wiring builds. A use is found by what the name
- * resolves to, so an import under another name is found too.
+ * resolves to, so an import under another name is found too. The database's front
+ * (`DatabasesGateway`) is refused there and in the business layer: repositories take their
+ * database source through their constructors.
  */
 
 type RuleName =
@@ -26,7 +28,8 @@ type RuleName =
   | 'environment read'
   | 'static front'
   | 'static front in the business layer'
-  | 'terminal ports in the business layer';
+  | 'terminal ports in the business layer'
+  | 'database front';
 
 interface Rule {
   readonly name: RuleName;
@@ -155,7 +158,11 @@ function inTypePosition(node: ts.Node): boolean {
   return false;
 }
 
-function staticFrontUses(source: ts.SourceFile, checker: ts.TypeChecker): Site[] {
+function staticFrontUses(
+  source: ts.SourceFile,
+  checker: ts.TypeChecker,
+  fronts: Readonly<Record<string, string>> = STATIC_FRONTS,
+): Site[] {
   const sites: Site[] = [];
   walk(source, (node) => {
     // Brought in under another name: the import itself is the fault.
@@ -164,13 +171,13 @@ function staticFrontUses(source: ts.SourceFile, checker: ts.TypeChecker): Site[]
       !node.isTypeOnly &&
       !node.parent.parent.isTypeOnly &&
       node.propertyName !== undefined &&
-      Object.hasOwn(STATIC_FRONTS, node.propertyName.text)
+      Object.hasOwn(fronts, node.propertyName.text)
     ) {
       const found = `import of ${node.propertyName.text} as ${node.name.text}`;
       sites.push({ line: lineOf(source, node), found });
       return;
     }
-    if (!ts.isIdentifier(node) || !Object.hasOwn(STATIC_FRONTS, node.text)) return;
+    if (!ts.isIdentifier(node) || !Object.hasOwn(fronts, node.text)) return;
     const parent = node.parent;
     // The names an import brings in are not uses; what they are called is.
     if (ts.isImportSpecifier(parent) || ts.isImportClause(parent)) return;
@@ -179,7 +186,7 @@ function staticFrontUses(source: ts.SourceFile, checker: ts.TypeChecker): Site[]
     let symbol = checker.getSymbolAtLocation(node);
     if (symbol === undefined) return;
     if (symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
-    const made = STATIC_FRONTS[symbol.getName()];
+    const made = fronts[symbol.getName()];
     const declared = symbol.declarations?.[0]?.getSourceFile().fileName.split(sep).join('/');
     if (made === undefined || declared === undefined || !declared.endsWith(`/${made}`)) return;
     const name = symbol.getName();
@@ -193,6 +200,11 @@ function staticFrontUses(source: ts.SourceFile, checker: ts.TypeChecker): Site[]
   });
   return sites;
 }
+
+/** The front over the running terminal's database, by name, with the file that makes it. */
+const DATABASE_FRONT: Readonly<Record<string, string>> = {
+  DatabasesGateway: 'src/data_access/database/isar_database.ts',
+};
 
 /** The static fronts over the running terminal, which only the wiring reads. */
 const BUSINESS_STATIC_FRONTS = new Set([
@@ -277,6 +289,14 @@ const RULES: readonly Rule[] = [
     instead: 'take the service through the constructor; the wiring builds it',
     find: (source) => terminalPortCalls(source),
   },
+  {
+    name: 'database front',
+    homes: ['src/wiring/'],
+    refusedIn: ['src/business_layer/', 'src/presentation/'],
+    instead:
+      'take a DatabaseSource (the device facts carry one) through the constructor and make repositories with it',
+    find: (source, checker) => staticFrontUses(source, checker, DATABASE_FRONT),
+  },
 ];
 
 /**
@@ -292,33 +312,20 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'environment read': [],
   writeTxn: [],
   'static front': [],
+  'database front': [],
   'static front in the business layer': [
     'src/business_layer/common/order_notifications.ts',
-    'src/business_layer/controllers/device/statistics_controller.ts',
     'src/business_layer/controllers/orders/order_totals.ts',
-    'src/business_layer/migrations/general_migrations.ts',
-    'src/business_layer/repositories/device/business_settings_cache.ts',
     'src/business_layer/repositories/device/device_records_repositories.ts',
-    'src/business_layer/repositories/shared/isar_repository.ts',
     'src/business_layer/repositories/staff/employee_repository.ts',
     'src/business_layer/repositories/sync/push_queue_repository.ts',
-    'src/business_layer/useCases/local_server/local_server_routes.ts',
-    'src/business_layer/useCases/local_server/peer_request_checks.ts',
     'src/business_layer/useCases/messaging/send_whatsapp_message_usecase.ts',
     'src/business_layer/useCases/messaging/whatsapp_util.ts',
     'src/business_layer/useCases/orders/commit/commit_context.ts',
     'src/business_layer/useCases/orders/commit/push_helper.ts',
-    'src/business_layer/useCases/orders/payments/customer_money_usecases.ts',
-    'src/business_layer/useCases/orders/payments/package_subscription_usecases.ts',
-    'src/business_layer/useCases/orders/payments/payment_change_usecases.ts',
-    'src/business_layer/useCases/orders/payments/place_tender_usecase.ts',
-    'src/business_layer/useCases/orders/placing/place_order_usecase.ts',
-    'src/business_layer/useCases/orders/placing/void_refund_usecases.ts',
-    'src/business_layer/useCases/orders/stock/inventory_controller.ts',
     'src/business_layer/useCases/payment_terminals/utap_usecases.ts',
   ],
   'terminal ports in the business layer': [
-    'src/business_layer/common/current_dashboard.ts',
     'src/business_layer/common/order_notifications.ts',
     'src/business_layer/controllers/sync/load_master_data_controller.ts',
     'src/business_layer/useCases/integrators/ordering_back_end.ts',
@@ -329,7 +336,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
     'src/business_layer/useCases/orders/commit/commit_context.ts',
     'src/business_layer/useCases/orders/payments/customer_money_usecases.ts',
-    'src/business_layer/useCases/orders/placing/order_commit.ts',
     'src/business_layer/useCases/orders/placing/void_refund_usecases.ts',
     'src/business_layer/useCases/payment_terminals/payment_terminal_devices.ts',
     'src/business_layer/useCases/relay/whatsapp_webhook_handler.ts',

@@ -13,7 +13,7 @@ import {
   tenderPayment,
   tenderRequest,
 } from './commit_device';
-import { setTestPorts, testDeviceFacts } from './test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from './test_ports';
 
 const directory = process.argv[2];
 if (directory === undefined) throw new Error('usage: commit_crash_writer <directory>');
@@ -22,7 +22,7 @@ await holder.init();
 setTestPorts({ databases: holder });
 setCommitDevicePorts(null);
 const services = quietCommitServices();
-const orders = new OrderRepository();
+const orders = new OrderRepository(testDatabase);
 if ((await orders.length()) === 0) await storeCommitCatalogue(1_000_000);
 
 for (let n = await orders.length(); ; n++) {

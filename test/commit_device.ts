@@ -22,7 +22,7 @@ import { TenderCheckPayment, TenderCheckV2 } from '../src/data/entities/payments
 import type { PaymentMethodsEnum } from '../src/data/enums/order_payment_enums';
 import { DateTime } from '../src/utils/date_time';
 import type { TerminalPorts } from '../src/utils/terminal_ports';
-import { setTestPorts } from './test_ports';
+import { setTestPorts, testDatabase } from './test_ports';
 
 export const TENDER_AT = DateTime.local(2024, 5, 1, 13, 0);
 
@@ -86,15 +86,15 @@ export function setCommitDevicePorts(
 
 /** Burger and water (inventory), fries (normal), ten each; the payment methods; customer C-1. */
 export async function storeCommitCatalogue(stock = 10): Promise<void> {
-  await new ItemRepository().addOrUpdateEntities([
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     stockItem('BURGER', stock),
     stockItem('FRIES', stock, { itemClass: 'normal' }),
     stockItem('WATER', stock),
   ]);
-  await new PaymentMethodRepository().addOrUpdateEntities(
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
     METHODS.map(([id, method]) => new PaymentMethod({ id, name: id, method, isHide: false })),
   );
-  await new CustomerRepository().addOrUpdateEntity(
+  await new CustomerRepository(testDatabase).addOrUpdateEntity(
     new Customer({ id: 'C-1', displayName: 'Customer', primaryContactNum: '555' }),
   );
 }

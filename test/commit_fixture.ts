@@ -18,7 +18,7 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import { quietCommitServices, setCommitDevicePorts, storeCommitCatalogue } from './commit_device';
 import { useTestDatabase } from './db_fixture';
-import { testDeviceFacts } from './test_ports';
+import { testDatabase, testDeviceFacts } from './test_ports';
 
 export {
   newOrder,
@@ -90,11 +90,12 @@ export function useCommitDevice(): CommitDevice {
 
 /** What the database holds after a commit, as the tests compare it. */
 export async function storedState(orderId?: string) {
-  const order = orderId === undefined ? null : await new OrderRepository().getEntityById(orderId);
-  const items = await new ItemRepository().getList();
-  const statistics = await new StatisticsRepository().getStatistics();
-  const queue = await new IsarRepository(PushQueueRecord).getList();
-  const customer = await new CustomerRepository().getCustomerByCode('C-1');
+  const order =
+    orderId === undefined ? null : await new OrderRepository(testDatabase).getEntityById(orderId);
+  const items = await new ItemRepository(testDatabase).getList();
+  const statistics = await new StatisticsRepository(testDatabase).getStatistics();
+  const queue = await new IsarRepository(testDatabase, PushQueueRecord).getList();
+  const customer = await new CustomerRepository(testDatabase).getCustomerByCode('C-1');
   return {
     order,
     stock: Object.fromEntries(items.map((i) => [i.id, i.qtyOnHand])),

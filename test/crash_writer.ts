@@ -4,7 +4,7 @@ import { IsarRepository } from '../src/business_layer/repositories/shared/isar_r
 import { DatabaseHolder, IsarDatabase } from '../src/data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../src/data_access/database/unit_of_work';
 import { CrashLine, CrashOrder } from './crash_records';
-import { setTestPorts } from './test_ports';
+import { setTestPorts, testDatabase } from './test_ports';
 
 const directory = process.argv[2];
 if (directory === undefined) throw new Error('usage: crash_writer <directory>');
@@ -12,17 +12,17 @@ const holder = new DatabaseHolder(null);
 holder.install(IsarDatabase.openWith(directory, [CrashOrder, CrashLine]));
 setTestPorts({ databases: holder });
 
-const start = new IsarRepository(CrashOrder).lengthSync();
+const start = new IsarRepository(testDatabase, CrashOrder).lengthSync();
 for (let unit = start; ; unit++) {
   await unitOfWork(async () => {
-    await new IsarRepository(CrashOrder, inUnitOfWork).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, CrashOrder, inUnitOfWork).addOrUpdateEntity(
       new CrashOrder({ id: `order-${unit}`, unit, payload: 'x'.repeat(2000) }),
     );
     const lines = Array.from(
       { length: 5 },
       (_, i) => new CrashLine({ id: `line-${unit}-${i}`, unit }),
     );
-    await new IsarRepository(CrashLine, inUnitOfWork).addOrUpdateEntities(lines);
+    await new IsarRepository(testDatabase, CrashLine, inUnitOfWork).addOrUpdateEntities(lines);
   });
   process.stdout.write(`${unit}\n`);
 }

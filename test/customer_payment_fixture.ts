@@ -5,6 +5,7 @@
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { SendAmountToTerminalUsecaseResult } from '../src/business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { CardChargeServices } from '../src/presentation/view/mobile/basic_shared/card_charge';
+import { testDatabase } from './test_ports';
 
 /** Card channels that are all on (or as given) and approve; `charges` names each channel used. */
 export function recordingCard(
@@ -40,7 +41,7 @@ export function recordingCard(
 
 /** Marks every stored payment method as a tender method, as the back end sends them. */
 export async function offerStoredMethodsForTender(): Promise<void> {
-  const methods = new PaymentMethodRepository();
+  const methods = new PaymentMethodRepository(testDatabase);
   const all = await methods.getList();
   for (const method of all) method.purpose = 'tenderPaymentMethod';
   await methods.addOrUpdateEntities(all);

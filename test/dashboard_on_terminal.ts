@@ -51,10 +51,10 @@ export async function dashboardOnTerminal(
   await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
   DeviceRecords.preferences.makePeriodicRefresh = false;
   await settings.saveDashboardDesign(new DashboardDesign({ dashboardButtons: [] }));
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
   const { navigator, display } = running.app;
   const page = connectScriptedPage(
     display,

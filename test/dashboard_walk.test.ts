@@ -135,19 +135,19 @@ async function prepare(running: Terminal, ui: Ui): Promise<void> {
   settings.workingMode = 'standalone';
   settings.businessType = 'vareruzive';
   const pos = new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] });
-  await new PosRepository().addOrUpdateEntity(pos);
+  await new PosRepository(running.device).addOrUpdateEntity(pos);
   await settings.saveSelectedPos('POS-1');
-  await new CashierInRepository().addOrUpdateEntity(
+  await new CashierInRepository(running.device).addOrUpdateEntity(
     new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
   );
   const loader = running.registry.get(LoadMasterDataController);
   await loader.loadCashierIn();
   expect(CashierSession.openCashier?.cashBox).toBe('D1');
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
-  await new ItemRepository().addOrUpdateEntity(
+  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  await new ItemRepository(running.device).addOrUpdateEntity(
     new Item({
       id: 'TEA',
       name: 'Tea',
@@ -156,7 +156,7 @@ async function prepare(running: Terminal, ui: Ui): Promise<void> {
       shownInMenu: true,
     }),
   );
-  await new ServiceProviderRepository().addOrUpdateEntity(
+  await new ServiceProviderRepository(running.device).addOrUpdateEntity(
     new ServiceProvider({
       id: 'SP1',
       name: 'Courier',

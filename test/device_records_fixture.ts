@@ -10,7 +10,7 @@ import { storagePinHasher } from '../src/data_access/database/pin_hasher';
 import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
 import { useTestDatabase } from './db_fixture';
 import { useTestPorts } from './ports_fixture';
-import { deviceRecordsWith, setTestPorts } from './test_ports';
+import { deviceRecordsWith, setTestPorts, testDatabase } from './test_ports';
 
 /** Forgets what a run of the device records decided (catalogues, main colour). */
 export function forgetDeviceRun(): void {
@@ -30,7 +30,10 @@ export function useDeviceRecordsDatabase(): { directory: () => string } {
     setTestPorts({
       secretCipher: storageSecretCipher(database.directory()),
       pinHasher: storagePinHasher(database.directory()),
-      deviceRecords: deviceRecordsWith({ store: deviceRecordStore(), lookups: dashboardLookups() }),
+      deviceRecords: deviceRecordsWith({
+        store: deviceRecordStore(testDatabase),
+        lookups: dashboardLookups(testDatabase),
+      }),
     });
   });
   return database;

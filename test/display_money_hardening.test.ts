@@ -37,6 +37,7 @@ import { BridgePageClient } from './bridge_page_client';
 import { LOOPBACK_LOCAL_SERVER } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
+import { testDatabase } from './test_ports';
 
 /** How much the log may grow for thousands of failures: a few lines, far below one per failure. */
 const MOST_LOG_GROWTH = 64 * 1024;
@@ -81,8 +82,8 @@ async function storedCheck(total: number): Promise<Order> {
     totalAmount: total,
     amountDue: total,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository().addOrUpdateEntity(order);
-  return (await new OrderRepository().getEntityById(order.id)) as Order;
+  await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+  return (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
 }
 
 /** Opens the basic tender screen on the check; the page's handle of its holder. */
@@ -155,11 +156,11 @@ beforeAll(async () => {
     localServer: LOOPBACK_LOCAL_SERVER,
   });
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  await new ItemRepository().addOrUpdateEntities([
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({ id: 'TEA', name: 'Tea', description: '', price: 3, shownInMenu: true }),
     new Item({ id: 'FUEL', name: 'Fuel', description: '', price: 2, shownInMenu: true }),
   ]);
-  await new PaymentMethodRepository().addOrUpdateEntities(
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
     (
       [
         ['PM-CASH', 'Cash', 'cash'],
@@ -176,7 +177,7 @@ beforeAll(async () => {
         } as ConstructorParameters<typeof PaymentMethod>[0]),
     ),
   );
-  await new EmployeeRepository().addOrUpdateEntities([
+  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -186,7 +187,7 @@ beforeAll(async () => {
     }),
   ]);
   running.terminal.registry.get(LoadMasterDataController).loadMenu();
-  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+  AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
   running.terminal.deviceRecords.settings.isarPOS = new POS({
     id: 'POS-1',
     name: 'Front till',
@@ -238,7 +239,8 @@ describe('amounts typed into the payment pads by a page', () => {
         page.dismiss(shown.id);
       }
       expect(await paying).toMatchObject({ ok: true });
-      const stored = async () => (await new OrderRepository().getEntityById(order.id)) as Order;
+      const stored = async () =>
+        (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
       await expect
         .poll(async () =>
           (await stored()).payments.map((each) => [each.paidAmount, each.amount, each.change]),
@@ -258,7 +260,7 @@ describe('amounts typed into the payment pads by a page', () => {
     expect(await answerPad('10000000000000000')).toBe('refused');
     page.answer((await openPad()).id, { button: 'cancel' });
     expect(await tipping).toMatchObject({ ok: true });
-    const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
+    const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
     expect([stored.tip, stored.totalAmount, stored.amountDue]).toEqual([0, 2, 2]);
     expect([tenderCubit().totalAmount, tenderCubit().amountDue]).toEqual([2, 2]);
     expect(await page.answersPing()).toBe(true);
@@ -267,7 +269,7 @@ describe('amounts typed into the payment pads by a page', () => {
 
   it('[regression] the quick sale takes an amount up to its largest quantity, shown as stored', async () => {
     const navigator = running.terminal.app.navigator;
-    const fuel = new ItemRepository().getEntityByIdSync('FUEL') as Item;
+    const fuel = new ItemRepository(testDatabase).getEntityByIdSync('FUEL') as Item;
     void running.terminal.registry
       .get(RouteTo)
       .saleScreen(running.terminal.app.display.contextOf(navigator.top as Route), null, fuel);
@@ -395,7 +397,7 @@ describe('failures a page causes at will, ten thousand times', () => {
     expect(growth.bytes).toBeLessThan(MOST_LOG_GROWTH);
     expect(growth.text).not.toContain('stack trace:');
     expect(await page.answersPing()).toBe(true);
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
     await backToBottom();
   }, 180_000);
 });

@@ -31,6 +31,7 @@ import { Flavor } from '../src/flavors';
 import { buildTerminal } from '../src/wiring/terminal';
 import { stockItem } from './commit_fixture';
 import { taxInfo } from './order_calculation_fixture';
+import { testDatabase } from './test_ports';
 
 const [folder, address, port, tills = '2', cloudApiUrl] = process.argv.slice(2);
 if (folder === undefined || address === undefined || port === undefined) {
@@ -80,7 +81,7 @@ if (storeServerPort !== undefined) {
   await settings.save();
   await terminal.registry.get(ConfigureIntgeratorUsecase).call();
 }
-await new CityRepository().addOrUpdateEntity(
+await new CityRepository(testDatabase).addOrUpdateEntity(
   new City({
     id: 'MCT',
     name: 'Muscat',
@@ -104,24 +105,26 @@ await new CityRepository().addOrUpdateEntity(
     ],
   }),
 );
-await new PosRepository().addOrUpdateEntities(
+await new PosRepository(testDatabase).addOrUpdateEntities(
   Array.from(
     { length: Number(tills) },
     (_, i) => new POS({ id: `p${i + 1}`, name: `Till ${i + 1}` }),
   ),
 );
-await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 50));
-await new CashDrawerRepository().addOrUpdateEntities([
+await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 50));
+await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
   new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
 ]);
-await new PaymentMethodRepository().addOrUpdateEntity(
+await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
   new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
 );
 await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
 if (relayUrl !== undefined) {
-  await new EmployeeRepository().addOrUpdateEntity(new Employee({ id: 'E1', isActive: true }));
-  await new PaymentMethodRepository().addOrUpdateEntity(
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+    new Employee({ id: 'E1', isActive: true }),
+  );
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
     new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
   );
   terminal.deviceRecords.settings.isarPOS = new POS({ id: 'main', name: 'Main' });

@@ -42,6 +42,7 @@ import { freePort } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
 import { startSocketTerminal } from './socket_terminal';
+import { testDatabase } from './test_ports';
 
 let storage = '';
 let bundle = '';
@@ -77,7 +78,7 @@ async function storedSale(): Promise<Order> {
       }),
     ],
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository().addOrUpdateEntity(sale);
+  await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
   return sale;
 }
 
@@ -95,7 +96,7 @@ async function storedCheck(): Promise<Order> {
     totalAmount: 1,
     amountDue: 1,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository().addOrUpdateEntity(check);
+  await new OrderRepository(testDatabase).addOrUpdateEntity(check);
   return check;
 }
 
@@ -145,7 +146,7 @@ beforeAll(async () => {
     cashierInPosId: 'POS-1',
     cashierInEmployeeCode: 'E1',
   } as never);
-  await new PaymentMethodRepository().addOrUpdateEntity(
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
     new PaymentMethod({
       id: 'PM-CASH',
       name: 'Cash',
@@ -154,13 +155,13 @@ beforeAll(async () => {
       isHide: false,
     } as ConstructorParameters<typeof PaymentMethod>[0]),
   );
-  await new ItemRepository().addOrUpdateEntity(
+  await new ItemRepository(testDatabase).addOrUpdateEntity(
     stockItem('TEA', 100, { name: 'Tea', price: 1, shownInMenu: true }),
   );
-  await new MenuItemGroupRepository().addOrUpdateEntity(
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
     new ItemsGroup({ id: 'DRINKS', name: 'Drinks', shownInMenu: true }),
   );
-  await new MenusRepository().addOrUpdateEntity(
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
     new Menu({
       id: 'M-1',
       name: 'Main',
@@ -230,11 +231,11 @@ describe('money through the display bridge', () => {
     );
     const answers = await Promise.all(paid);
     expect(answers).toContainEqual({ ok: true, value: null });
-    const notes = await new RefundOrderRepository().getByOriginalOrderId(sale.id);
+    const notes = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(sale.id);
     expect(notes.map((note) => note.entity.totalAmount)).toEqual([-3]);
-    expect((await new OrderRepository().getEntityById(sale.id))?.orderItems[0]?.refundedQty).toBe(
-      1,
-    );
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById(sale.id))?.orderItems[0]?.refundedQty,
+    ).toBe(1);
     // The other tender was refused at the tap, or found nothing left to refund.
     const refusedAtTap = answers.some((answer) => answer.ok === false);
     if (!refusedAtTap) expect(page.toasts).toContain('There are no items to refund');
@@ -271,7 +272,7 @@ describe('money through the display bridge', () => {
       | { totalAmount?: number; amountDue?: number }
       | undefined;
     expect([shown?.totalAmount, shown?.amountDue]).toEqual([1, 0]);
-    const stored = await new OrderRepository().getEntityById(check.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(check.id);
     expect({
       total: stored?.totalAmount,
       tip: stored?.tip,
@@ -290,7 +291,7 @@ describe('money through the display bridge', () => {
     'the number-of-checks pad answered %s: taken %s, and the local server answers pings throughout',
     async (answer, taken) => {
       const check = await storedCheck();
-      const storedBefore = await new OrderRepository().length();
+      const storedBefore = await new OrderRepository(testDatabase).length();
       navigator().popUntil(() => false);
       void navigator().push('/splitOrder', { orderId: check.id });
       await waitUntil(() => page.routes().some((route) => route.name === '/splitOrder'), 'split');
@@ -322,7 +323,7 @@ describe('money through the display bridge', () => {
       await waitUntil(() => pings.length > answeredBefore + 2, 'three more pings');
       pinging = false;
       await pinger;
-      expect(await new OrderRepository().length()).toBe(storedBefore + (taken ? 1 : 0));
+      expect(await new OrderRepository(testDatabase).length()).toBe(storedBefore + (taken ? 1 : 0));
       expect(pings.every((status) => status === 200)).toBe(true);
     },
   );
@@ -345,7 +346,7 @@ describe('money through the display bridge', () => {
       ops.onExecptionsHandler(running.terminal.app.display.contextOf(root)),
     );
     const cart = cartRoute() as RouteEntry;
-    const storedBefore = await new OrderRepository().length();
+    const storedBefore = await new OrderRepository(testDatabase).length();
     // Each tap as soon as the one before was answered: the first one's answer comes before its
     // tender screen is up.
     const taps: string[] = [];
@@ -361,6 +362,6 @@ describe('money through the display bridge', () => {
     ]);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(page.routes().filter((route) => route.name === '/tender')).toHaveLength(1);
-    expect(await new OrderRepository().length()).toBe(storedBefore + 1);
+    expect(await new OrderRepository(testDatabase).length()).toBe(storedBefore + 1);
   });
 });

@@ -29,6 +29,7 @@ import {
   OrderScreenOperations,
 } from '../src/presentation/view/mobile/order/order_screen_operations';
 import type { TestEnvironment } from './ordering_fixture';
+import { testDatabase } from './test_ports';
 
 type Dialogs = OrderScreenDialogs & RouteToDialogs;
 type DialogName = keyof Dialogs;
@@ -136,9 +137,9 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     settings: () => harness.settings,
     preferences: () => harness.preferences,
     businessSettings: () => harness.business,
-    tables: new TablesRepository(),
-    serviceProviders: new ServiceProviderRepository(),
-    subscriptions: new PackageSubscriptionRepository(),
+    tables: new TablesRepository(testDatabase),
+    serviceProviders: new ServiceProviderRepository(testDatabase),
+    subscriptions: new PackageSubscriptionRepository(testDatabase),
     checkOrderLock: () => {
       throw new Error('no lock check in this test');
     },
@@ -147,7 +148,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     checkSecurity,
     toast: (text, kind) => toasts.push([text, kind]),
     showLoading: () => {},
-    holdOrders: new HoldOrderRepository(),
+    holdOrders: new HoldOrderRepository(testDatabase),
     getOrder: () => {
       throw new Error('no order read in this test');
     },
@@ -177,10 +178,10 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     showLoading: () => {},
     hasAccessToTable: async () => true,
     checkSecurity,
-    tables: new TablesRepository(),
-    tableTickets: new TableTicketRepository(),
-    items: new ItemRepository(),
-    customers: new CustomerRepository(),
+    tables: new TablesRepository(testDatabase),
+    tableTickets: new TableTicketRepository(testDatabase),
+    items: new ItemRepository(testDatabase),
+    customers: new CustomerRepository(testDatabase),
     getOrder: () => services.getOrder(),
     bringCustomers: () => ({ call: async () => [] }),
     placeOrder: () => {

@@ -27,6 +27,7 @@ import { Customer } from '../src/data/entities/customers/customer';
 import { BusinessTypeEnum } from '../src/data/enums/business_enums';
 import { DateTime } from '../src/utils/date_time';
 import { settings, taxInfo } from './order_calculation_fixture';
+import { testDatabase } from './test_ports';
 
 export function testItem(id: string, init: Partial<ConstructorParameters<typeof Item>[0]> = {}) {
   return new Item({ id, name: id, description: '', price: 5, canApplyDiscount: true, ...init });
@@ -36,7 +37,7 @@ export function testItem(id: string, init: Partial<ConstructorParameters<typeof 
 export async function storeSmallCatalogue(
   extra: { happyTimes?: HappyTime[]; promotions?: Promotion[]; items?: Item[] } = {},
 ): Promise<void> {
-  await new ItemRepository().addOrUpdateEntities([
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     testItem('BURGER', { price: 5, minimumPrice: 4 }),
     testItem('FRIES', { price: 2 }),
     testItem('COLA', { price: 1 }),
@@ -49,7 +50,7 @@ export async function storeSmallCatalogue(
     }),
     ...(extra.items ?? []),
   ]);
-  await new ChoicesGroupRepository().addOrUpdateEntities([
+  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
     new ChoicesGroup({
       id: 'G-1',
       name: 'Extras',
@@ -63,12 +64,12 @@ export async function storeSmallCatalogue(
     }),
   ]);
   if (extra.happyTimes !== undefined) {
-    await new HappyTimeRepository().addOrUpdateEntities(extra.happyTimes);
+    await new HappyTimeRepository(testDatabase).addOrUpdateEntities(extra.happyTimes);
   }
   if (extra.promotions !== undefined) {
-    await new PromotionRepository().addOrUpdateEntities(extra.promotions);
+    await new PromotionRepository(testDatabase).addOrUpdateEntities(extra.promotions);
   }
-  await new CustomerRepository().addOrUpdateEntities([
+  await new CustomerRepository(testDatabase).addOrUpdateEntities([
     new Customer({ id: 'CUST-1', displayName: 'Sam', primaryContactNum: '96891234567' }),
   ]);
 }
@@ -94,7 +95,8 @@ export function testEnvironment(locks: OrderLockService | null = null): TestEnvi
       business: settings(taxInfo([]), { markItemOutOfStockWhenQtyFinish: true }),
     },
     nowValue: DateTime.local(2024, 3, 10, 12, 0),
-    loadCatalogue: loadOrderingCatalogue,
+    database: testDatabase,
+    loadCatalogue: () => loadOrderingCatalogue(testDatabase),
     settings: () => env.settingsValue,
     calculationContext: () => ({
       settings: env.settingsValue.business,
@@ -105,7 +107,7 @@ export function testEnvironment(locks: OrderLockService | null = null): TestEnvi
     posId: () => 'POS-1',
     posName: () => 'Front',
     currentMenuId: () => 'MENU-1',
-    customerById: (code) => new CustomerRepository().getEntityById(code),
+    customerById: (code) => new CustomerRepository(testDatabase).getEntityById(code),
     announcer: {
       toast: (key, kind) => toasts.push([key, kind]),
       toastText: (text, kind) => toasts.push([text, kind]),

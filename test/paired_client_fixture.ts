@@ -45,7 +45,7 @@ export async function startPairedClient(
     backEndAddresses: { mainPosPort: main.port },
   });
   await client.registry.get(Server).startServer();
-  await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
+  await new PosRepository(client.device).addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
   const settings = client.deviceRecords.settings;
   settings.workingMode = 'directConnect';
   settings.integratorType = 'radiRidididuvi';

@@ -2,6 +2,7 @@
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import type { Order } from '../src/data/entities/orders/order';
 import type { SaleOrdering } from '../src/presentation/view/mobile/sale/sale_cubit';
+import { testDatabase } from './test_ports';
 
 export function saleOrderingOf(order: Order, overrides: Partial<SaleOrdering> = {}): SaleOrdering {
   return {
@@ -21,7 +22,7 @@ export function saleOrderingOf(order: Order, overrides: Partial<SaleOrdering> = 
       order.pumpId = pump.id;
     },
     catalogueItem: (line) => {
-      const item = new ItemRepository().getEntityByIdSync(line.itemCode);
+      const item = new ItemRepository(testDatabase).getEntityByIdSync(line.itemCode);
       return item === null ? null : { name: item.name ?? '', unit: null };
     },
     ...overrides,

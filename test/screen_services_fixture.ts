@@ -27,6 +27,7 @@ import { DeviceContext } from '../src/utils/device_context';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
+import { testDatabase } from './test_ports';
 
 const refuse = (what: string) => (): never => {
   throw new Error(`${what} was used, which this test does not give`);
@@ -162,7 +163,7 @@ export function fakePrinterServices(overrides: Partial<PrintersServices> = {}): 
     ...terminalFacts,
     toasts: screenToasts,
     dialogs: refuse('the printer dialogs'),
-    printerRepository: () => new PrinterRepository(),
+    printerRepository: () => new PrinterRepository(testDatabase),
     uploadSettings: async () => {},
     testPrint: refuse('the test print'),
     clearCloudPrinterJobs: refuse('the cloud printer'),

@@ -37,6 +37,7 @@ import { DateTime } from '../src/utils/date_time';
 import { runningPorts } from '../src/utils/terminal_ports';
 import { injector } from '../src/wiring/injector';
 import { buildTerminal, type Terminal } from '../src/wiring/terminal';
+import { testDatabase } from './test_ports';
 
 const VARERUZIVE_MAIN_COLOR = 0xff613ab2;
 
@@ -93,7 +94,9 @@ describe('building the terminal', () => {
     const built = await build();
     expect(AppSession.settings.isFirstTime).toBe(true);
     expect(AppSession.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
-    expect((await new SettingsRepository().getAppSettings()).mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+    expect((await new SettingsRepository(built.device).getAppSettings()).mainColor).toBe(
+      VARERUZIVE_MAIN_COLOR,
+    );
     built.run();
     await nextFrame();
     expect(built.app.landscapeLocked).toBe(false);
@@ -107,7 +110,9 @@ describe('building the terminal', () => {
     await built.configure();
     expect(themeCaches.cachedLightTheme).toBeNull();
     expect(AppSession.settings.mainColor).toBe(VARERUZIVE_MAIN_COLOR);
-    expect((await new SettingsRepository().getAppSettings()).mainColor).toBe(VARERUZIVE_MAIN_COLOR);
+    expect((await new SettingsRepository(built.device).getAppSettings()).mainColor).toBe(
+      VARERUZIVE_MAIN_COLOR,
+    );
   });
 
   it('a lock request takes the server address stored in the device settings', async () => {
@@ -237,7 +242,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
 
   it("[regression] a payment shows its payment method's name", async () => {
     await build();
-    await new PaymentMethodRepository().addOrUpdateEntity(
+    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
       new PaymentMethod({ id: 'PM-VISA', name: 'Visa' }),
     );
     const paid = new OrderPayment({ paymentMethodId: 'PM-VISA' });
@@ -247,7 +252,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
 
   it('the dashboard finds the hot items of the catalogue', async () => {
     await build();
-    await new ItemRepository().addOrUpdateEntities([
+    await new ItemRepository(testDatabase).addOrUpdateEntities([
       new Item({
         id: 'I1',
         isHotItem: true,
@@ -276,7 +281,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
       await AppSession.settings.saveSettingsUponSync({
         storeInfo: new StoreInfo({ logoPath: `http://127.0.0.1:${port}/logo.png` }),
       });
-      const stored = await new SettingsRepository().getAppSettings();
+      const stored = await new SettingsRepository(testDatabase).getAppSettings();
       expect(stored.storeInfo?.logoBase64).toBe(logo.toString('base64'));
     } finally {
       await new Promise((resolve) => server.close(resolve));

@@ -77,23 +77,21 @@ describe('a client terminal of a main POS, each a terminal process of its own', 
     const build = await SharedMethods.getAppBuildNumber();
     expect(client.registry.get(BackEndVersionStore).number).toBe(build);
     expect(storedBackEndVersion(client.paths.storageDirPath).number).toBe(build);
-    expect((await new IsarRepository(POS).getList()).map((pos) => pos.id).sort()).toEqual([
-      'p1',
-      'p2',
-    ]);
+    expect(
+      (await new IsarRepository(client.device, POS).getList()).map((pos) => pos.id).sort(),
+    ).toEqual(['p1', 'p2']);
     expect(client.deviceRecords.settings.isarPOS?.id).toBe('p1');
-    expect((await new IsarRepository(PaymentMethod).getList()).map((m) => m.id)).toEqual([
-      'PM-CASH',
-    ]);
+    expect(
+      (await new IsarRepository(client.device, PaymentMethod).getList()).map((m) => m.id),
+    ).toEqual(['PM-CASH']);
     // A city reaches the client with its zip codes, linked to the client's own records.
-    const cities = await new IsarRepository(City).getList();
+    const cities = await new IsarRepository(client.device, City).getList();
     expect(cities.map((city) => [city.id, city.zipCodes.map((zip) => zip.name)])).toEqual([
       ['MCT', ['111', '112']],
     ]);
-    expect((await new IsarRepository(ZipCode).getList()).map((zip) => zip.id)).toEqual([
-      'Z1',
-      'Z2',
-    ]);
+    expect(
+      (await new IsarRepository(client.device, ZipCode).getList()).map((zip) => zip.id),
+    ).toEqual(['Z1', 'Z2']);
   }, 60_000);
 
   it('pulls everything from the main POS and announces itself to it', async () => {

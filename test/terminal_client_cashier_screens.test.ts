@@ -27,6 +27,7 @@ import { imageTypeOf } from '../src/utils/image_type';
 import { injector } from '../src/wiring/injector';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 import { waitUntil } from './shell_fixture';
+import { testDatabase } from './test_ports';
 
 const freeDrawers = () => injector.get(AvailableDrawersUseCase).call({ params: undefined });
 const isOpen = () => injector.get(CheckCashierInUseCase).call({ params: undefined });
@@ -43,11 +44,11 @@ describe('a client terminal counting its drawer in and out on the basic screen',
     AppSession.loggedEmployee = { id: 'E1' } as Employee;
     BackEndVersion.number = 259;
     // The master data the client keeps: the main POS's drawers and the store's cash units.
-    await new CashDrawerRepository().addOrUpdateEntities([
+    await new CashDrawerRepository(client.device).addOrUpdateEntities([
       new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
       new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
     ]);
-    await new CashUnitRepository().addOrUpdateEntities([
+    await new CashUnitRepository(client.device).addOrUpdateEntities([
       new CashUnit({ id: 'U10', name: '10', rate: 10 }),
     ]);
     peer = connectFakePage(client.app.display, 390, 844);
@@ -118,7 +119,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
   });
 
   it('is refused its cash out while a call waits in the resend queue; the count stays', async () => {
-    await new DirectConnectQueueRepository().addOrUpdateEntity(
+    await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntity(
       new DirectConnectQueueItem({
         id: 'Q1',
         query: 'enterprise/Checks/tender',
@@ -141,7 +142,7 @@ describe('a client terminal counting its drawer in and out on the basic screen',
   });
 
   it('closes it on the main POS once the queue is sent, and shows the report', async () => {
-    await new DirectConnectQueueRepository().deleteAll();
+    await new DirectConnectQueueRepository(testDatabase).deleteAll();
     const before = peer.ofType('dialog').length;
     const closing = tap('postCashierOut');
     const report = await dialogAfter(before);

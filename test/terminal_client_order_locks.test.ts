@@ -19,6 +19,7 @@ import {
 import { injector } from '../src/wiring/injector';
 import { pairWithMainPos } from './main_pos_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import { testDatabase } from './test_ports';
 
 const lock = (orderCode: string) =>
   injector.get(LockOrderUseCase).call({
@@ -69,7 +70,7 @@ describe('order locks of a client terminal, kept by its main POS', () => {
       lockPosId: 'p1',
       lockPosName: 'Till 1',
     });
-    expect(await new OrderLockRepository().getList()).toEqual([]);
+    expect(await new OrderLockRepository(testDatabase).getList()).toEqual([]);
     await injector.get(UnLockOrderUseCase).call({
       params: new UnlockOrderParams({ orderCode: 'ORDER-1', posId: 'p1' }),
     });

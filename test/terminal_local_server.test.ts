@@ -224,7 +224,7 @@ describe('a client terminal and its main POS, each a terminal of its own', () =>
     expect(asOther.envelope?.code).toBe(0);
 
     // The client terminal's own store is its own: the main POS's records are not in it.
-    expect(new PendingOrderRepository().getPendingOrders()).toEqual([]);
+    expect(new PendingOrderRepository(client.device).getPendingOrders()).toEqual([]);
   }, 60_000);
 
   it('saves and finds a customer there, and tenders through the first tender route', async () => {

@@ -17,15 +17,17 @@ import { KoinzOrder } from '../src/data/models/orders/platform_payloads';
 import { ZelkOrderPayment } from '../src/data/zelk_vareruzive_dto/orders/order_request';
 import { settings, taxInfo, taxItemJson } from './order_calculation_fixture';
 import { useTerminal } from './terminal_fixture';
-import { testDeviceFacts } from './test_ports';
+import { testDatabase, testDeviceFacts } from './test_ports';
 
 describe('mappers in the running terminal', () => {
   it("look up the names of a stored order's check in the store", async () => {
-    await new CustomerRepository().addOrUpdateEntity(
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(
       new Customer({ id: 'C1', displayName: 'Mona', primaryContactNum: '95550000' }),
     );
     const order = new Order({ id: 'O1', customerCode: 'C1', tableCode: 'NOPE' });
-    const check = await new OrderCheckModelMapper(runningOrderViewLookups()).convert(order);
+    const check = await new OrderCheckModelMapper(runningOrderViewLookups(testDatabase)).convert(
+      order,
+    );
     expect([check.customer?.name, check.customer?.phone, check.tableName]).toEqual([
       'Mona',
       '95550000',
@@ -36,8 +38,10 @@ describe('mappers in the running terminal', () => {
   const terminal = useTerminal();
 
   it('turn a Koinz order into a stored order of the catalogue, saving its new customer', async () => {
-    await new ItemRepository().addOrUpdateEntity(new Item({ id: 'I2', name: 'Fries', price: 3 }));
-    await new CustomerGroupRepository().addOrUpdateEntity(
+    await new ItemRepository(testDatabase).addOrUpdateEntity(
+      new Item({ id: 'I2', name: 'Fries', price: 3 }),
+    );
+    await new CustomerGroupRepository(testDatabase).addOrUpdateEntity(
       new CustomerGroup({ id: 'G1', name: 'All' }),
     );
     const payload = KoinzOrder.fromJson({
@@ -51,7 +55,7 @@ describe('mappers in the running terminal', () => {
     await terminal().businessSettings.replace(settings(taxInfo([taxItemJson('VAT', 10)])));
     const mapper = new KoinzOrderMapper(platformOrderContext(testDeviceFacts()));
     const { order, notFound } = await mapper.convert(payload);
-    const stored = await new CustomerRepository().getCustomerByPhone('95551234');
+    const stored = await new CustomerRepository(testDatabase).getCustomerByPhone('95551234');
     expect(stored?.displayName).toBe('Mona');
     expect(order.orderItems.map((l) => [l.itemCode, l.price])).toEqual([['I2', 3]]);
     expect(order.totalAmount).toBe(6);
@@ -60,7 +64,7 @@ describe('mappers in the running terminal', () => {
   });
 
   it('read a payment without its method as the kind of the stored method its code names', async () => {
-    await new PaymentMethodRepository().addOrUpdateEntity(
+    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
       new PaymentMethod({ id: 'P2', name: 'Visa', method: 'card' }),
     );
     const payment = new ZelkOrderPaymentMapper().convert(

@@ -49,6 +49,7 @@ import { injector } from '../src/wiring/injector';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { payment } from './order_fixture';
 import { useMainPosShell, useShell, useStoreServerShell, waitUntil } from './shell_fixture';
+import { testDatabase } from './test_ports';
 
 /** What the slips of shifts printed, in order. */
 let printed: string[] = [];
@@ -87,7 +88,7 @@ const closeShift = (total: number, endOfDay = false) =>
   injector.get(CashierOutUseCase).call({ params: cashOut(total, endOfDay) });
 
 async function queued(): Promise<string[]> {
-  const rows = await new IsarRepository(PushQueueRecord).getList();
+  const rows = await new IsarRepository(testDatabase, PushQueueRecord).getList();
   return rows.map((row) => `${row.recordType}:${row.actionType}:${row.event}`);
 }
 
@@ -111,18 +112,18 @@ describe('shifts on a device that owns its data', () => {
     settings.integratorType = 'zelkERP';
     settings.decimal = 2;
     await settings.save();
-    await new PosRepository().addOrUpdateEntities([
+    await new PosRepository(testDatabase).addOrUpdateEntities([
       new POS({ id: 'POS-1', name: 'Till 1', modes: ['cashier'] }),
       new POS({ id: 'POS-2', name: 'Till 2' }),
     ]);
     await settings.saveSelectedPos('POS-1');
     await settings.saveCurrentBusinessDate('20240501');
-    await new CashDrawerRepository().addOrUpdateEntities([
+    await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
       new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
       new CashDrawer({ id: 'D2', name: 'Drawer 2' }),
       new CashDrawer({ id: 'D3', name: 'Drawer 3', isUsed: true }),
     ]);
-    await new PaymentMethodRepository().addOrUpdateEntity(
+    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
       new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
     );
   });
@@ -134,7 +135,7 @@ describe('shifts on a device that owns its data', () => {
 
   it('opens a shift on a free drawer: stored, the drawer taken, queued and current', async () => {
     const shift = await openShift('D1');
-    const stored = await new CashierInRepository().findCashierIn('POS-1');
+    const stored = await new CashierInRepository(testDatabase).findCashierIn('POS-1');
     expect(stored?.id).toBe(shift.id);
     expect(stored?.toJson()).toMatchObject({
       cashBox: 'D1',
@@ -147,7 +148,7 @@ describe('shifts on a device that owns its data', () => {
       isClosed: false,
     });
     expect(stored?.cashierInDateTime).not.toBeNull();
-    expect((await new CashDrawerRepository().getEntityById('D1'))?.isUsed).toBe(true);
+    expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(true);
     expect(await queued()).toEqual(['cashierIn:newRecord:cashierIn']);
     expect(CashierSession.openCashier?.id).toBe(shift.id);
     expect(await injector.get(CheckCashierInUseCase).call({ params: undefined })).toBe(true);
@@ -161,7 +162,7 @@ describe('shifts on a device that owns its data', () => {
     ['no drawer at all', ''],
   ])('refuses a shift on %s and changes nothing', async (_what, drawer) => {
     expect(await refusal(openShift(drawer))).toBe('cashDrawerNotExists');
-    expect(await new CashierInRepository().getList()).toEqual([]);
+    expect(await new CashierInRepository(testDatabase).getList()).toEqual([]);
     expect(await queued()).toEqual([]);
     expect(CashierSession.openCashier).toBeNull();
   });
@@ -169,7 +170,7 @@ describe('shifts on a device that owns its data', () => {
   it('takes each drawer once, also when two tills ask at the same moment', async () => {
     const outcomes = await Promise.allSettled([openShift('D2'), openShift('D2')]);
     expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
-    expect((await new CashierInRepository().getOpenCashiers()).length).toBe(1);
+    expect((await new CashierInRepository(testDatabase).getOpenCashiers()).length).toBe(1);
   });
 
   it('closes the shift with its report: drawer freed, stale shifts of its POS dropped, queued, printed', async () => {
@@ -188,11 +189,11 @@ describe('shifts on a device that owns its data', () => {
       cashierInEmployeeCode: 'E2',
       cashierInDateTime: DateTime.local(2024, 5, 1, 8),
     });
-    await new CashierInRepository().addOrUpdateEntities([old, otherTill]);
+    await new CashierInRepository(testDatabase).addOrUpdateEntities([old, otherTill]);
     const shift = await openShift('D1');
     await waitUntil(() => printed.length === 1, 'the cash-in slip');
     const now = DateTime.now();
-    await new OrderRepository().addOrUpdateEntity(
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
       new Order({
         id: 'O-1',
         isSale: true,
@@ -225,13 +226,13 @@ describe('shifts on a device that owns its data', () => {
     });
     expect(response.isEndOfDay).toBe(false);
     expect(response.endOfDayRecord).toBeNull();
-    const stored = await new CashierInRepository().getList();
+    const stored = await new CashierInRepository(testDatabase).getList();
     expect(stored.map((s) => [s.id, s.isClosed])).toEqual([
       ['S-TILL2', false],
       [shift.id, true],
     ]);
     expect(stored[1]?.cashieroutData?.cashInOut?.cashSales).toBe(22);
-    expect((await new CashDrawerRepository().getEntityById('D1'))?.isUsed).toBe(false);
+    expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(false);
     expect(await queued()).toEqual([
       'cashierIn:newRecord:cashierIn',
       'cashierIn:update:cashierOut',
@@ -259,7 +260,7 @@ describe('shifts on a device that owns its data', () => {
       'cashierIn:update:cashierOut',
       'cashierIn:update:endOfDayReport',
     ]);
-    const stored = await new CashierInRepository().getList();
+    const stored = await new CashierInRepository(testDatabase).getList();
     expect(stored.map((s) => s.isEndOfDay)).toEqual([false, false]);
     await waitUntil(() => printed.includes('end-of-day report'), 'the end-of-day report');
     expect(printed.slice(-3)).toEqual(['cash-out units', 'shift report', 'end-of-day report']);
@@ -294,7 +295,7 @@ describe('shifts on a device that owns its data', () => {
       opened.cashierInDateTime?.microsecondsSinceEpoch,
     );
     expect(await queued()).toEqual(['cashierIn:newRecord:cashierIn']);
-    expect((await new CashDrawerRepository().getEntityById('D1'))?.isUsed).toBe(true);
+    expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(true);
     // The main POS's own shift and slips stay as they were.
     expect(CashierSession.openCashier).toBeNull();
 
@@ -308,7 +309,7 @@ describe('shifts on a device that owns its data', () => {
     );
     expect(response.isEndOfDay).toBe(true);
     expect(response.endOfDayRecord?.cashierOutTotal).toBe(40);
-    expect((await new CashDrawerRepository().getEntityById('D1'))?.isUsed).toBe(false);
+    expect((await new CashDrawerRepository(testDatabase).getEntityById('D1'))?.isUsed).toBe(false);
     const repeated = await fromTill(injector.get(CashierOutUseCase), 'CLOUD').call_fromClient(
       new CashierOutAPIRequest({ cashierModel: closing.clone(), endOfDay: true }),
     );
@@ -343,7 +344,9 @@ describe('shifts on a device that owns its data', () => {
     const loader = injector.get(LoadMasterDataController);
     await loader.loadCashierIn();
     expect((CashierSession.openCashier as Cashier | null)?.id).toBe(shift.id);
-    await new PosRepository().addOrUpdateEntity(new POS({ id: 'POS-1', name: 'Till 1' }));
+    await new PosRepository(testDatabase).addOrUpdateEntity(
+      new POS({ id: 'POS-1', name: 'Till 1' }),
+    );
     await DeviceRecords.settings.saveSelectedPos('POS-1');
     await loader.loadCashierIn();
     expect(CashierSession.openCashier).toBeNull();
@@ -368,7 +371,9 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     server().journal.length = 0;
     server().answers.clear();
     server().faults.clear();
-    await new PosRepository().addOrUpdateEntity(new POS({ id: 'POS-1', name: 'Till 1' }));
+    await new PosRepository(testDatabase).addOrUpdateEntity(
+      new POS({ id: 'POS-1', name: 'Till 1' }),
+    );
     await DeviceRecords.settings.saveSelectedPos('POS-1');
     await printCashierSlipsHere();
     logIn();
@@ -468,7 +473,7 @@ describe('shifts of a terminal working against a vareruzive server', () => {
       cashierInEmployeeCode: 'E1',
     });
     CashierSession.openCashier = open;
-    await new IsarRepository(DirectConnectQueueItem).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, DirectConnectQueueItem).addOrUpdateEntity(
       new DirectConnectQueueItem({
         query: 'enterprise/Checks/tender',
         modelJson: '{}',
@@ -497,7 +502,9 @@ describe('shifts of a client terminal of a main POS', () => {
   const shell = useMainPosShell(
     () => mainPos().port,
     async (settings) => {
-      await new PosRepository().addOrUpdateEntity(new POS({ id: 'POS-1', name: 'Till 1' }));
+      await new PosRepository(testDatabase).addOrUpdateEntity(
+        new POS({ id: 'POS-1', name: 'Till 1' }),
+      );
       await settings.saveSelectedPos('POS-1');
     },
   );

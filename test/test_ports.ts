@@ -3,6 +3,7 @@
  * service answers as it does with nothing configured, and a test replaces the ones it needs.
  * Tests of the wiring itself build the terminal with `buildTerminal`, as `main` does.
  */
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,7 @@ import type {
   DeviceRecordStore,
   DeviceShellHooks,
 } from '../src/data/models/device/device_records';
+import type { DatabaseSource } from '../src/data_access/database/database_source';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';
@@ -229,5 +231,14 @@ export function testDeviceFacts(): DeviceFacts {
     },
     context: () => DeviceContext.read(),
     workingMode: () => runningPorts()?.workingMode(),
+    database: () => testDatabase.database(),
   };
 }
+
+/**
+ * The database source of the test terminal: the database its ports hold at the moment of each
+ * call (`useTestDatabase` opens a fresh one for each test).
+ */
+export const testDatabase: DatabaseSource = {
+  database: () => requirePorts('The local database').databases.db,
+};

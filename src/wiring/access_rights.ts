@@ -11,7 +11,7 @@ import type { Order } from '../data/entities/orders/order';
 import { AccessRights, type PinDialogs } from '../presentation/config/security_util';
 import type { SessionFacts } from '../presentation/config/terminal_facts';
 import type { TerminalPorts } from '../utils/terminal_ports';
-import { sessionFacts } from './terminal_facts';
+import { deviceFacts, sessionFacts } from './terminal_facts';
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
@@ -43,10 +43,10 @@ export function terminalAccessRights(
 ): AccessRights {
   return new AccessRights({
     get roles() {
-      return new SecurityRolesRepository();
+      return new SecurityRolesRepository(deviceFacts);
     },
     get employees() {
-      return new EmployeeRepository();
+      return new EmployeeRepository(deviceFacts);
     },
     loggedEmployee: () => session.loggedEmployee,
     get dialogs() {
@@ -57,7 +57,7 @@ export function terminalAccessRights(
     },
     getOrder: async (orderCode) => {
       if (terminal.workingMode() === 'directConnect') return terminal.readOrder(orderCode);
-      return new OrderRepository().getEntityById(orderCode);
+      return new OrderRepository(deviceFacts).getEntityById(orderCode);
     },
     restrictServerTables: () => terminal.businessSettings.current()?.restrictServerTables ?? null,
     showErrorToast: (key) =>

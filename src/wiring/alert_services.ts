@@ -24,7 +24,7 @@ import { cachedImageUrl, type RenderedImages } from '../presentation/config/imag
 import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { DeviceContext } from '../utils/device_context';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What the terminal gives the dialog service, read from its registry at each use. */
 export interface AlertServiceSources {
@@ -59,8 +59,8 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     ...terminalFacts,
     currentOrderController: () => registry.currentOrder().current,
     coupons: {
-      check: (code) => orderingBackEnd().checkCoupon(code),
-      koinz: orderingBackEnd().koinz,
+      check: (code) => orderingBackEnd(deviceFacts).checkCoupon(code),
+      koinz: orderingBackEnd(deviceFacts).koinz,
     },
     verifyOtp: (code) => registry.verifyOtp().call({ params: code }),
     uTap: {
@@ -80,7 +80,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     availableStages: sources.availableStages,
     availableDrawers: async () => {
       const ids = await registry.availableDrawers().call({ params: undefined });
-      return new CashDrawerRepository().getAvailableDrawer(ids);
+      return new CashDrawerRepository(deviceFacts).getAvailableDrawer(ids);
     },
     changeOrderStage: (orderCode, stage) =>
       registry

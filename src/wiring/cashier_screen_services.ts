@@ -32,7 +32,7 @@ import type { CashCountServices } from '../presentation/view/mobile/cashier/cash
 import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import { DateTime } from '../utils/date_time';
 import { type Need, type ServiceRegistry, ServiceToken } from '../utils/service_registry';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 export interface CashierScreenInputs {
   readonly toasts: Toasts;
@@ -47,7 +47,7 @@ function cashCountServices(need: Need, inputs: CashierScreenInputs): CashCountSe
     ...terminalFacts,
     toasts: inputs.toasts,
     dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
-    cashUnits: () => new CashUnitRepository().getListSync(),
+    cashUnits: () => new CashUnitRepository(deviceFacts).getListSync(),
     openCashDrawer: () => need(PrintUtil).openCashDrawer(),
     quietBackground: (quiet) => {
       need(MonitorConnectivityController).isPaused = quiet;
@@ -57,7 +57,7 @@ function cashCountServices(need: Need, inputs: CashierScreenInputs): CashCountSe
     cashierIn: (params) => need(CashierInUseCase).call({ params }),
     cashierOut: (params) => need(CashierOutUseCase).call({ params }),
     openCashiers: (params) => need(GetOpenCashiersUsecase).call({ params }),
-    queueLength: () => new DirectConnectQueueRepository().length(),
+    queueLength: () => new DirectConnectQueueRepository(deviceFacts).length(),
     openShift: () => CashierSession.openCashier,
     checkSecurity: inputs.checkSecurity,
   };
@@ -92,7 +92,7 @@ export function registerCashierServices(
       new CashierCubit({
         ...cashCountServices(need, inputs),
         availableDrawers: () => need(AvailableDrawersUseCase).call({ params: undefined }),
-        drawersOf: (ids) => new CashDrawerRepository().getAvailableDrawer(ids),
+        drawersOf: (ids) => new CashDrawerRepository(deviceFacts).getAvailableDrawer(ids),
         bankDhofar: {
           isEnabled: () => need(BankDhofarSettlementUseCase).isBankDhofarEnables,
           settle: () => need(BankDhofarSettlementUseCase).call(),
@@ -106,7 +106,7 @@ export function registerCashierServices(
     AdvancedCashierServices,
     (need) => ({
       ...cashCountServices(need, inputs),
-      drawerName: (id) => new CashDrawerRepository().getEntityByIdSync(id)?.name ?? null,
+      drawerName: (id) => new CashDrawerRepository(deviceFacts).getEntityByIdSync(id)?.name ?? null,
       posName: () => DeviceRecords.settings.isarPOS?.name ?? null,
       employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
       now: () => DateTime.now(),

@@ -28,6 +28,7 @@ import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
+import { deviceFacts } from './terminal_facts';
 
 function customerPaymentDevice(): CustomerPaymentDevice {
   const pos = DeviceRecords.settings.isarPOS;
@@ -140,7 +141,7 @@ export function saleCommitServices(
 export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServices): SaleOrdering {
   const ops = registry.get(OrderScreenOperations);
   const controller = ops.orderController;
-  const units = new MeasurementUnitsRepo();
+  const units = new MeasurementUnitsRepo(deviceFacts);
   return {
     get order() {
       return controller.order;
@@ -176,7 +177,7 @@ export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServi
     },
     selectItem: async (context) => (await AlertsGateway(context, alerts()).saleDialog()) ?? null,
     selectGasolinePump: (pump) => {
-      const stored = new GasolinePumpRepository().getEntityByIdSync(pump.id);
+      const stored = new GasolinePumpRepository(deviceFacts).getEntityByIdSync(pump.id);
       if (stored === null) throw new RangeError(`"${pump.id}" is no stored pump`);
       controller.selectGasolinePump(stored);
     },
@@ -190,7 +191,7 @@ export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServi
 
 /** Every stored pump. */
 export async function salePumps(): Promise<SalePump[]> {
-  return new GasolinePumpRepository().getListSync().map((pump) => ({
+  return new GasolinePumpRepository(deviceFacts).getListSync().map((pump) => ({
     id: pump.id ?? '',
     number: pump.number ?? null,
   }));

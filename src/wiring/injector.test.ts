@@ -70,6 +70,7 @@ const noSettings: RegistryContext = {
   businessType: () => null,
   device: testDeviceFacts(),
   pdfRenderer: unusedPdfRenderer,
+  syncScreens: { reloadTranslations: () => {}, currentDashboard: () => null },
 };
 
 async function readyRegistry(): Promise<ServiceRegistry> {
@@ -109,6 +110,17 @@ describe('setUpInjector', () => {
     expect(registry.allowReassignment).toBe(true);
     await expect(setUpInjector(registry, noSettings)).rejects.toThrow('already set up');
   });
+
+  it.each(['reloadTranslations', 'currentDashboard'] as const)(
+    'fails at once, naming it, when the screens give the sync no %s',
+    async (name) => {
+      const { [name]: _left, ...rest } = noSettings.syncScreens;
+      const context = { ...noSettings, syncScreens: rest } as unknown as RegistryContext;
+      await expect(setUpInjector(new ServiceRegistry(), context)).rejects.toThrow(
+        `The sync needs the screens' ${name}`,
+      );
+    },
+  );
 
   describe('repositories', () => {
     useTestDatabase();

@@ -68,8 +68,8 @@ export async function setUpInjector(
   if (registry.allowReassignment) throw new Error('The service registry is already set up');
   registerRepositories(registry, context);
   registerUseCases(registry, context);
-  registerStartup(registry, context.device);
-  registerSync(registry, context.device);
+  registerStartup(registry, context.device, context.syncScreens);
+  registerSync(registry, context.device, context.syncScreens);
   registerPaymentTerminals(
     registry,
     context.device,

@@ -124,7 +124,7 @@ export function registerLocalServerServices(
   registry.registerLazySingleton(
     PeerAuthentication,
     () =>
-      new PeerAuthentication({
+      new PeerAuthentication(device, {
         display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay(alerts),
         ...(settings.pairingCodeCooldownMs === undefined
           ? {}
@@ -139,6 +139,7 @@ export function registerLocalServerServices(
     ServerImpl,
     (need) => {
       const dispatch = new LocalServerDispatch({
+        device,
         authentication: need(PeerAuthentication),
         // Each request makes its use case then, from the registration of that moment.
         resolve: need,
@@ -165,10 +166,12 @@ export function registerLocalServerServices(
           addPaymentToOrder(device, payment, need(PlaceTenderUseCase)),
         authenticatePeer: (authorization) => need(PeerAuthentication).authenticate(authorization),
         platformOrders: {
+          source: device,
           context: () => platformOrderContext(device),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
         },
         whatsappOrders: {
+          source: device,
           context: () => platformOrderContext(device),
           placeOrder: (params) => need(PlaceOrderUseCase).call({ params }),
           acceptPendingOrder: (orderId) =>

@@ -64,6 +64,7 @@ import { DateTime } from '../utils/date_time';
 import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { noCameraToScan } from './no_camera';
+import { deviceFacts } from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {
@@ -101,9 +102,9 @@ export function registerOrderScreenServices(
         settings: inputs.settings,
         preferences: inputs.preferences,
         businessSettings: inputs.businessSettings,
-        tables: new TablesRepository(),
-        serviceProviders: new ServiceProviderRepository(),
-        subscriptions: new PackageSubscriptionRepository(),
+        tables: new TablesRepository(deviceFacts),
+        serviceProviders: new ServiceProviderRepository(deviceFacts),
+        subscriptions: new PackageSubscriptionRepository(deviceFacts),
         checkOrderLock: () => need(CheckOrderLockUseCase),
         translate: inputs.translate,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
@@ -111,7 +112,7 @@ export function registerOrderScreenServices(
         toast: inputs.toast,
         // The loading overlay comes with the shared widgets; until then nothing is drawn.
         showLoading: () => {},
-        holdOrders: new HoldOrderRepository(),
+        holdOrders: new HoldOrderRepository(deviceFacts),
         getOrder: () => need(GetOrderUseCase),
         getOrderAdv: () => need(GetOrderUsecaseAdv),
         changeOrderStage: () => need(ChangeOrderStage),
@@ -145,10 +146,10 @@ export function registerOrderScreenServices(
         showLoading: () => {},
         hasAccessToTable: (context, table) => inputs.accessRights.hasAccessToTable(context, table),
         checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
-        tables: new TablesRepository(),
-        tableTickets: new TableTicketRepository(),
-        items: new ItemRepository(),
-        customers: new CustomerRepository(),
+        tables: new TablesRepository(deviceFacts),
+        tableTickets: new TableTicketRepository(deviceFacts),
+        items: new ItemRepository(deviceFacts),
+        customers: new CustomerRepository(deviceFacts),
         getOrder: () => need(GetOrderUseCase),
         bringCustomers: () => need(BringCustomersUseCase),
         placeOrder: () => need(PlaceOrderUseCase),
@@ -163,9 +164,10 @@ export function registerOrderScreenServices(
       new DiscountCubit({
         ops: need(OrderScreenOperations),
         settings: inputs.settings,
-        predefinedDiscounts: () => new DiscountRepository().getListSync(),
-        employeeById: (id) => new EmployeeRepository().getEntityByIdSync(id),
-        employeeGroupById: (id) => new IsarRepository(EmployeeGroup).getEntityByIdSync(id),
+        predefinedDiscounts: () => new DiscountRepository(deviceFacts).getListSync(),
+        employeeById: (id) => new EmployeeRepository(deviceFacts).getEntityByIdSync(id),
+        employeeGroupById: (id) =>
+          new IsarRepository(deviceFacts, EmployeeGroup).getEntityByIdSync(id),
         loggedEmployeeId: () => AppSession.loggedEmployeeId,
         sellForLessThanMinPriceCode: () => SecurityCodes.sellForLessThanMinPrice,
         checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
@@ -201,7 +203,7 @@ export class OrderScreensWiring {
   constructor(need: Need, has: (key: ServiceKey<unknown>) => boolean, inputs: OrderScreenInputs) {
     const ops = () => need(OrderScreenOperations);
     const catalogue = () => need(LoadMasterDataController).orderingData;
-    const units = new MeasurementUnitsRepo();
+    const units = new MeasurementUnitsRepo(deviceFacts);
     const translate = inputs.translate;
     const toast = inputs.toast;
     const checkSecurity = (code: string, context: BuildContext) =>
@@ -211,6 +213,7 @@ export class OrderScreensWiring {
     const openNotes = (context: BuildContext, line: OrderItem) =>
       context.navigator.push('/notesSheet', { orderItem: line });
     const actionMenu = new OrderActionMenu({
+      database: deviceFacts,
       toasts: inputs.toasts,
       orders: need(CurrentOrderController),
       checkSecurity,
@@ -222,7 +225,7 @@ export class OrderScreensWiring {
       showDeliveryScreen: (context) => ops().showDeliveryScreen(context),
       askForTable: (context) => ops().AskForTable(context)(),
       changeGuestsNumber: (context) =>
-        ChangeGuestsNumberUtil.changeGuestsNumber({
+        ChangeGuestsNumberUtil.changeGuestsNumber(deviceFacts, {
           orders: need(CurrentOrderController),
           askNumber: (request) =>
             AlertsGateway(context, inputs.alertServices()).numberPadDialog({
@@ -263,12 +266,13 @@ export class OrderScreensWiring {
     this.services = {
       category: () => ({ ops: ops(), settings: inputs.settings }),
       item: () => ({
+        database: deviceFacts,
         ops: ops(),
         settings: inputs.settings,
         preferences: inputs.preferences,
         businessSettings: inputs.businessSettings,
-        items: new ItemRepository(),
-        batches: new BatchRepository(),
+        items: new ItemRepository(deviceFacts),
+        batches: new BatchRepository(deviceFacts),
         units,
         isItemAvailable: new IsItemAvalibleUseCase(),
         choicesGroups: () => catalogue()?.choicesGroups ?? [],
@@ -305,11 +309,11 @@ export class OrderScreensWiring {
         settings: inputs.settings,
         preferences: inputs.preferences,
         businessSettings: inputs.businessSettings,
-        customers: new CustomerRepository(),
-        subscriptions: new PackageSubscriptionRepository(),
-        packageById: (id) => new PackageRepository().getEntityByIdSync(id),
+        customers: new CustomerRepository(deviceFacts),
+        subscriptions: new PackageSubscriptionRepository(deviceFacts),
+        packageById: (id) => new PackageRepository(deviceFacts).getEntityByIdSync(id),
         remainingOrdersThisWeek: (subscription, controller) =>
-          new PackageSubscriptionAllowance().getRemainingOrdersCountForThisWeek(
+          new PackageSubscriptionAllowance(deviceFacts).getRemainingOrdersCountForThisWeek(
             subscription,
             controller.order.orderType,
           ),

@@ -58,7 +58,7 @@ describe('the tender under an open order', () => {
     settings.isarPOS = new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] });
     CashierSession.openCashier = new Cashier({ cashBox: 'CB-1', cashierInPosId: 'POS-1' });
     await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-    await new PaymentMethodRepository().addOrUpdateEntity(
+    await new PaymentMethodRepository(running.device).addOrUpdateEntity(
       new PaymentMethod({
         id: 'PM-CASH',
         name: 'Cash',
@@ -67,12 +67,12 @@ describe('the tender under an open order', () => {
         isHide: false,
       } as ConstructorParameters<typeof PaymentMethod>[0]),
     );
-    await new EmployeeRepository().addOrUpdateEntity(
+    await new EmployeeRepository(running.device).addOrUpdateEntity(
       new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
     );
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+    AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
     const order = checkOf42();
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(running.device).addOrUpdateEntity(order);
 
     const { navigator, display } = running.app;
     const page = connectScriptedPage(display);
@@ -103,7 +103,7 @@ describe('the tender under an open order', () => {
     // The confirmation screen shows the booking a moment and closes itself.
     await vi.waitFor(() => expect(top()).toBe(tender), { timeout: 5_000 });
     await untilQuiet(page);
-    const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
+    const stored = (await new OrderRepository(running.device).getEntityById(order.id)) as Order;
     expect(stored.payments.map((payment) => payment.amount)).toEqual([20]);
     const open = running.registry.get(CurrentOrderController).current;
     expect(open).toBe(controller);

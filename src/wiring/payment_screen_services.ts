@@ -64,6 +64,7 @@ import {
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
+import { deviceFacts } from './terminal_facts';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -119,14 +120,14 @@ export function paymentScreenServices(
   return {
     toast,
     paymentDialogs: paymentDialogsOf(options.alertServices),
-    customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+    customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
     refreshCustomer: async (id) => {
       const answer = await registry
         .get(GetCustomersUseCase)
         .call({ params: new GetCustomersParams({ specific: [id] }) });
       return answer.find((customer) => customer.id === id) ?? null;
     },
-    paymentRepository: () => new PaymentMethodRepository(),
+    paymentRepository: () => new PaymentMethodRepository(deviceFacts),
     getOrder: () => registry.get(GetOrderUseCase),
     lockOrder: () => registry.get(LockOrderUseCase),
     updateLockOrder: () => registry.get(UpdateLockOrderUseCase),
@@ -160,7 +161,8 @@ export function paymentScreenServices(
       return false;
     },
     checkSecurity: options.checkSecurity,
-    employeeName: (id) => new EmployeeRepository().getEntityByIdSync(id)?.displayName ?? '',
+    employeeName: (id) =>
+      new EmployeeRepository(deviceFacts).getEntityByIdSync(id)?.displayName ?? '',
     // The order being taken or edited under the tender, while its order screens are open.
     orderController: () => {
       const controller = registry.get(CurrentOrderController).current;
@@ -173,7 +175,7 @@ export function paymentScreenServices(
     },
     receiptSlipImages: () =>
       slipPictures(isVareruzive(), registry.get(PrintUtil), PrintForEnum.receipt),
-    queueRepository: () => new DirectConnectQueueRepository(),
+    queueRepository: () => new DirectConnectQueueRepository(deviceFacts),
     preferences: () => DeviceRecords.preferences,
     employeeLine: () => {
       const employee = AppSession.loggedEmployee;

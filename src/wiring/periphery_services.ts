@@ -22,6 +22,7 @@ import {
 } from '../presentation/config/configuration_reset';
 import { type ImageSources, RenderedImages } from '../presentation/config/image_routes';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { deviceFacts } from './terminal_facts';
 import type { Environment } from './terminal_options';
 
 /** Only the partner editions route their traffic through the built-in proxy. */
@@ -55,7 +56,7 @@ export function partnerProxyFromEnvironment(env: Environment): HttpProxy | null 
 export function imageSources(storageFolder: string, proxy: () => HttpProxy | null): ImageSources {
   return {
     cache: new MyCacheManager(storageFolder, new MyHttpFileService({ proxy })),
-    sharedImages: () => new SharedImagesRepository(),
+    sharedImages: () => new SharedImagesRepository(deviceFacts),
     rendered: new RenderedImages(),
   };
 }
@@ -82,7 +83,7 @@ export function configurationResetServices(
         await registry.get(WebSocketServer).stopWebSocket();
     },
     pushNow: () =>
-      PushHelper.tryPushDataNow({
+      PushHelper.tryPushDataNow(deviceFacts, {
         ping: () => registry.get(PingUseCase),
         push: () => registry.get(PushUsecase),
         workingMode: () => terminal.workingMode(),

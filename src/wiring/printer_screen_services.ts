@@ -15,7 +15,7 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { PrintersServices } from '../presentation/view/mobile/printers/printers_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 export function printerScreenServices(
   registry: ServiceRegistry,
@@ -30,7 +30,7 @@ export function printerScreenServices(
     ...terminalFacts,
     toasts: options.toasts,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
-    printerRepository: () => new PrinterRepository(),
+    printerRepository: () => new PrinterRepository(deviceFacts),
     uploadSettings: options.uploadSettings,
     testPrint: (printer) => registry.get(PrintUtil).testPrint(printer),
     clearCloudPrinterJobs: (printer) =>

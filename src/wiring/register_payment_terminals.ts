@@ -20,6 +20,7 @@ import { TerminalSettlementModel } from '../data/models/payments/card_terminal_a
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerUseCasesGiven } from './register_given';
+import { deviceFacts } from './terminal_facts';
 
 /**
  * The payment devices (unavailable on this machine until another object is registered in their
@@ -59,7 +60,8 @@ async function printBankDhofarSettlement(
   receipt: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   const posId = DeviceRecords.settings.isarPOS?.id;
-  const shift = posId === undefined ? null : await new CashierInRepository().findCashierIn(posId);
+  const shift =
+    posId === undefined ? null : await new CashierInRepository(deviceFacts).findCashierIn(posId);
   await printUtil.printTerminalSettlement(
     TerminalSettlementModel.mapFromBankDhofarResponse(receipt),
     shift,

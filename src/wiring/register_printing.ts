@@ -21,7 +21,7 @@ export function registerPrinting(registry: ServiceRegistry, context: RegistryCon
   registry.registerLazySingleton(
     PrinterController,
     (need) =>
-      new PrinterController(need(PrintLock), {
+      new PrinterController(context.device, need(PrintLock), {
         platform: context.printerPlatform ?? {
           ...defaultPrinterPlatform,
           // The A90 terminal prints through its application's channel, like its payments.

@@ -29,11 +29,12 @@ import { AccountsRepository } from '../business_layer/repositories/payments/acco
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../business_layer/repositories/staff/security_roles_repository';
+import type { DatabaseSource } from '../data_access/database/database_source';
 import type { ServiceRegistry } from '../utils/service_registry';
 import type { RegistryContext } from './registry_context';
 
-/** The repositories made without arguments. */
-const repositories: readonly (new () => object)[] = [
+/** The repositories made with the database source only. */
+const repositories: readonly (new (source: DatabaseSource) => object)[] = [
   PaymentMethodRepository,
   IntegratorSettingsRepository,
   CustomerRepository,
@@ -60,17 +61,23 @@ const repositories: readonly (new () => object)[] = [
 export function registerRepositories(registry: ServiceRegistry, context: RegistryContext): void {
   registry.registerFactory(
     OrderRepository,
-    () => new OrderRepository({ businessType: context.businessType }),
+    () => new OrderRepository(context.device, { businessType: context.businessType }),
   );
   // The table and floor lists read the per-POS setting and the selected POS at each call.
   const floorLists = {
     viewTableByPOSEnabled: () => context.viewTableByPOSEnabled?.() === true,
     selectedPosId: () => context.selectedPosId?.() ?? null,
   };
-  registry.registerFactory(TablesRepository, () => new TablesRepository(floorLists));
-  registry.registerFactory(TablesGroupRepository, () => new TablesGroupRepository(floorLists));
+  registry.registerFactory(
+    TablesRepository,
+    () => new TablesRepository(context.device, floorLists),
+  );
+  registry.registerFactory(
+    TablesGroupRepository,
+    () => new TablesGroupRepository(context.device, floorLists),
+  );
   for (const Repository of repositories) {
-    registry.registerFactory(Repository, () => new Repository());
+    registry.registerFactory(Repository, () => new Repository(context.device));
   }
   if (context.businessSettings !== undefined) {
     registry.registerSingleton(BusinessSettingsCache, context.businessSettings);

@@ -12,6 +12,7 @@ import {
   backEndClientClasses,
   ConfigureIntgeratorUsecase,
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
+import { MqttMessageHandler } from '../business_layer/useCases/startup/mqtt_message_handler';
 import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
 import {
   findStoreServer,
@@ -33,6 +34,7 @@ import { Server } from '../data_access/servers/server';
 import { logger } from '../utils/logger/logger';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { rebindClientSlots } from './rebind_client_slots';
+import type { SyncScreens } from './registry_context';
 
 /** What the start-up steps reach. */
 const STARTUP_NEEDS: readonly ServiceKey<unknown>[] = [
@@ -85,7 +87,11 @@ export function startupSteps(need: Need, migrations: GeneralMigrations): Startup
 }
 
 /** The start-up use cases, made anew on every look-up. */
-export function registerStartup(registry: ServiceRegistry, device: DeviceFacts): void {
+export function registerStartup(
+  registry: ServiceRegistry,
+  device: DeviceFacts,
+  screens: SyncScreens,
+): void {
   // One for the terminal: it keeps the counter of the start between its two runs.
   registry.registerLazySingleton(GeneralMigrations, () => new GeneralMigrations(device));
   registry.registerFactory(
@@ -113,6 +119,7 @@ export function registerStartup(registry: ServiceRegistry, device: DeviceFacts):
         server: () => need(Server),
         backgroundPush: () => need(BackgroundPush),
         broker: () => need(MqttController),
+        brokerHandlers: () => new MqttMessageHandler(() => screens.currentDashboard()).handlers(),
         connectivity: () => need(MonitorConnectivityController),
         timers: () => need(ControlTimersUseCase),
         relay: () => need(WebSocketServer),

@@ -82,13 +82,23 @@ import { noSocialSignIn, SocialSignIn } from '../data_access/social_sign_in';
 import type { Need, ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { registerGivenGetter, registerUseCasesGivenGetter } from './register_given';
+import type { SyncScreens } from './registry_context';
 
 /**
  * The back end's flows: the push of the outgoing queue with its 30-second timer, the pull and
  * the sync, the cloud account's use cases, the store server's customers, shifts and queued
  * calls, and the connectivity probe.
  */
-export function registerSync(registry: ServiceRegistry, device: DeviceFacts): void {
+export function registerSync(
+  registry: ServiceRegistry,
+  device: DeviceFacts,
+  screens: SyncScreens,
+): void {
+  for (const name of ['reloadTranslations', 'currentDashboard'] as const) {
+    if (typeof screens?.[name] !== 'function') {
+      throw new Error(`The sync needs the screens' ${name}; the wiring gives none`);
+    }
+  }
   registry.registerLazySingleton(
     ObjectStoragePushClient,
     () =>
@@ -108,9 +118,11 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
       }),
     [CloudIntegrator, ObjectStoragePushClient],
   );
-  registry.registerFactory(PushUsecase, (need) => new PushUsecase(() => need(DefaultSyncClient)), [
-    DefaultSyncClient,
-  ]);
+  registry.registerFactory(
+    PushUsecase,
+    (need) => new PushUsecase(device, () => need(DefaultSyncClient)),
+    [DefaultSyncClient],
+  );
   registerGivenGetter(registry, CloudIntegrator, [
     ValidateForRegisterUseCase,
     GetUsernameSuggestionUsecase,
@@ -203,7 +215,7 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
     ReSendFunctionUseCase,
     (need) => {
       const directConnect = () => need(DirectConnectIntegrator);
-      return new ReSendFunctionUseCase({
+      return new ReSendFunctionUseCase(device, {
         client: directConnect(),
         locks: {
           unLockOrder: (orderCode, posId) =>
@@ -230,7 +242,7 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
     ResendPrinting,
     (need) =>
       new ResendPrinting({
-        printing: () => printUtilPrinting(() => need(PrintUtil)),
+        printing: () => printUtilPrinting(device, () => need(PrintUtil)),
         destinations: printDestinations,
         workingMode: () => DeviceRecords.settings.workingMode,
         integratorType: () => DeviceRecords.settings.integratorType,
@@ -271,9 +283,8 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
           await need(GetTablesPositionUseCase).call();
         },
         workingMode,
-        reloadTranslations: () => requirePorts('The translations').reloadTranslations?.(),
-        currentDashboard: () =>
-          requirePorts('The dashboard on screen').currentDashboard?.() ?? null,
+        reloadTranslations: () => screens.reloadTranslations(),
+        currentDashboard: () => screens.currentDashboard(),
       }),
     [
       BringMasterDataUseCase,
@@ -317,6 +328,7 @@ export function registerSync(registry: ServiceRegistry, device: DeviceFacts): vo
     BackgroundPush,
     (need) =>
       new BackgroundPush(
+        device,
         () => need(DefaultSyncClient),
         () => requirePorts('The push').workingMode() === 'standalone',
         () => need(ControlTimersUseCase).pushTimer !== null,

@@ -266,7 +266,10 @@ function registerCatalogue(registry: ServiceRegistry, device: DeviceFacts): void
 
 /** The controllers kept for the process. */
 function registerControllers(registry: ServiceRegistry, context: RegistryContext): void {
-  registry.registerLazySingleton(StatisticsController, () => new StatisticsController());
+  registry.registerLazySingleton(
+    StatisticsController,
+    () => new StatisticsController(context.device),
+  );
   registry.registerLazySingleton(
     CurrentOrderController,
     () =>

@@ -1,3 +1,4 @@
+import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
@@ -7,10 +8,20 @@ import type { HttpProxy } from '../data_access/integrators/http_client';
 import type { UTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
 import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 
+/** What a pull reaches of the screens after a download. */
+export interface SyncScreens {
+  /** Reads the downloaded translation files again. */
+  reloadTranslations(): void;
+  /** The dashboard made last, whose buttons a pull updates; none before the first. */
+  currentDashboard(): CurrentDashboard | null;
+}
+
 /** What the registrations read of the terminal at the moment of a look-up. */
 export interface RegistryContext {
   /** What the use cases read of the device; each is made with it. */
   readonly device: DeviceFacts;
+  /** What a pull reaches of the screens. */
+  readonly syncScreens: SyncScreens;
   /** The device settings' business type (the laundry rule of the order list). */
   businessType(): BusinessTypeEnum | null;
   /** The business setting that lists tables and floors per POS; off when not given. */

@@ -130,7 +130,7 @@ import { type PaymentScreenOptions, paymentScreenServices } from './payment_scre
 import { printerScreenServices } from './printer_screen_services';
 import { kdsBoardServices, queueScreenServices, resendQueueTimer } from './queue_kds_services';
 import { registerScreenServices } from './register_screen_services';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -214,28 +214,29 @@ export function screenServices(
     },
     sync,
     openShift: () => CashierSession.openCashier,
-    pushQueueLength: () => new PushQueueRepository().lengthSync(),
-    queueLength: () => new DirectConnectQueueRepository().lengthSync(),
+    pushQueueLength: () => new PushQueueRepository(deviceFacts).lengthSync(),
+    queueLength: () => new DirectConnectQueueRepository(deviceFacts).lengthSync(),
     resendQueue: resendQueueTimer(registry),
     keepScreenOn: options.keepScreenOn,
     appUpdates: NoStoreUpdates,
     itemName: (id: string) => {
-      const item = new ItemRepository().getEntityByIdSync(id);
+      const item = new ItemRepository(deviceFacts).getEntityByIdSync(id);
       return item === null ? null : new TranslationUtil({ forSoftware: true }).name(item);
     },
-    hasEmployees: () => !new EmployeeRepository().isEmptySync(),
+    hasEmployees: () => !new EmployeeRepository(deviceFacts).isEmptySync(),
     now: options.now,
     businessSettings: () => options.businessSettings.current(),
-    allTables: () => new TablesRepository().getListSync(),
-    tableById: (id: string) => new TablesRepository().getTableByCode(id),
+    allTables: () => new TablesRepository(deviceFacts).getListSync(),
+    tableById: (id: string) => new TablesRepository(deviceFacts).getTableByCode(id),
     activeOrdersOfTable: (tableId: string) =>
-      new OrderRepository().getActiveOrdersByTableId(tableId),
+      new OrderRepository(deviceFacts).getActiveOrdersByTableId(tableId),
     routeTo: () => registry.get(RouteTo),
     serviceTypes: (type: LogicalOrderType) =>
-      new ServiceTypesRepository().getServiceTypesByOrderType(type),
-    serviceProvider: (id: string) => new ServiceProviderRepository().getEntityByIdSync(id),
-    hasPumps: () => !new GasolinePumpRepository().isEmptySync(),
-    item: (id: string) => new ItemRepository().getEntityByIdSync(id),
+      new ServiceTypesRepository(deviceFacts).getServiceTypesByOrderType(type),
+    serviceProvider: (id: string) =>
+      new ServiceProviderRepository(deviceFacts).getEntityByIdSync(id),
+    hasPumps: () => !new GasolinePumpRepository(deviceFacts).isEmptySync(),
+    item: (id: string) => new ItemRepository(deviceFacts).getEntityByIdSync(id),
     markOrderReady: (context: BuildContext) =>
       registry.get(OrderScreenOperations).askForTicketNumberAndMarkOrderReady(context),
     openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),
@@ -283,8 +284,8 @@ export function screenServices(
       customerById: payment.customerById,
       refreshCustomer: payment.refreshCustomer,
       pickCustomer: payment.pickCustomer,
-      byPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
-      customers: () => new CustomerRepository().getListSync(),
+      byPhone: (phone) => new CustomerRepository(dashboard.deviceFacts).getCustomerByPhone(phone),
+      customers: () => new CustomerRepository(dashboard.deviceFacts).getListSync(),
     },
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
@@ -345,7 +346,8 @@ export function screenServices(
           .vareruziveProxyUrl ?? null) !== null,
       getAllPos: (onlyValid) =>
         registry.get(GetAllPosUseCase).call({ params: new GetPOSesParams(onlyValid) }),
-      storePoses: (poses) => new PosRepository().clearThenInsertEntities([...poses]),
+      storePoses: (poses) =>
+        new PosRepository(dashboard.deviceFacts).clearThenInsertEntities([...poses]),
       registerPos: async (posId, pairingCode) => {
         await registry.get(RegisterPosUseCase).call({ params: { posId, pairingCode } });
       },
@@ -422,7 +424,8 @@ export function screenServices(
           params: new PullUsecaseParams({ bringMasterData: true, context, checkClientPos }),
         });
       },
-      hasEmployeeWithPin: (pin) => new EmployeeRepository().getEmployeeByPassword(pin) !== null,
+      hasEmployeeWithPin: (pin) =>
+        new EmployeeRepository(dashboard.deviceFacts).getEmployeeByPassword(pin) !== null,
       demoEmployeeCode: options.demoEmployeeCode,
       now: options.now,
       changeLangButton: changeLangButton(registry),
@@ -490,7 +493,7 @@ function nearPayReconciliation(registry: ServiceRegistry): ReconciliationClient 
 /** What the periphery gallery (a test-only screen) works with. */
 function peripheryServices(registry: ServiceRegistry): PeripheryGalleryServices['periphery'] {
   return {
-    sharedImages: () => new SharedImagesRepository(),
+    sharedImages: () => new SharedImagesRepository(deviceFacts),
     initNotificationsHandler: (context) =>
       NotificationsSettings.initNotificationsHandler(context, registry),
     showToast: (key, kind) => runningPorts()?.showKeyToast?.(key, kind),

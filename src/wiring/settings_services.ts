@@ -135,7 +135,7 @@ export function registerSettingsServices(
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     return new SharedPreferenceController(folder);
   });
-  registry.registerFactory(NewsRepository, () => new NewsRepository());
+  registry.registerFactory(NewsRepository, () => new NewsRepository(device));
   registry.registerFactory(
     NewsUseCase,
     (need) =>

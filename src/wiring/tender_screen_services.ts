@@ -21,6 +21,7 @@ import type { CardChoiceServices } from '../presentation/view/mobile/basic_share
 import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
 import type { TenderActionServices } from '../presentation/view/mobile/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { deviceFacts } from './terminal_facts';
 
 /** The tender screens' actions beside the payment, in the running terminal. */
 export function tenderActionServices(
@@ -32,7 +33,7 @@ export function tenderActionServices(
       registry.get(SetTipUseCase).call({ params: new SetTipParams({ orderCode, gratuity }) }),
     saveOrder: (order) => registry.get(UpdateOrderPropertiesUseCase).call({ params: order }),
     calcOrder: (order) => {
-      OrderUtil.CalcOrder(order);
+      OrderUtil.CalcOrder(deviceFacts, order);
     },
     printCheck: (orderCode) =>
       new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({
@@ -48,7 +49,7 @@ export function tenderActionServices(
     editOrder: (context, orderId, tableCode) =>
       registry.get(RouteTo).orderScreenAsEdit(context, '/tender', orderId, { tableCode }),
     serviceProviderName: (code) =>
-      new ServiceProviderRepository().getEntityByIdSync(code)?.name ?? null,
+      new ServiceProviderRepository(deviceFacts).getEntityByIdSync(code)?.name ?? null,
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
     posName: () => AppSession.displayPOS ?? '',
     isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,

@@ -281,8 +281,26 @@ const NO_LOCAL_SERVER_SETTINGS: LocalServerSettings = {
   relayCredential: null,
 };
 
+/** The terminal's device facts, read through to the terminal at each call. */
+function terminalDevice(terminal: Terminal): DeviceFacts {
+  return {
+    get records() {
+      return terminal.deviceRecords;
+    },
+    context: () => deviceContextOf(terminal.deviceContext()),
+    workingMode: () => terminal.workingMode(),
+    database: () => terminal.databases.db,
+  };
+}
+
 /** The running terminal: every part of the process, made once and handed on. */
 export class Terminal implements TerminalPorts {
+  /**
+   * What the business layer reads of the device, with its database; handed to what the terminal
+   * builds. Made first and read through at each call, so the parts made before the records and
+   * the database are set take it too.
+   */
+  readonly device: DeviceFacts = terminalDevice(this);
   readonly flavor: Flavor;
   readonly paths: AppPaths;
   readonly registry = new ServiceRegistry();
@@ -293,8 +311,6 @@ export class Terminal implements TerminalPorts {
   readonly orderNotices = this.#ported.orderNotices;
   readonly databases: DatabaseHolder;
   readonly deviceRecords: DeviceRecordHolder;
-  /** What the business layer reads of the device; handed to what the terminal builds. */
-  readonly device: DeviceFacts;
   readonly localization: Localization;
   readonly secretCipher: SecretCipher;
   /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
@@ -310,16 +326,18 @@ export class Terminal implements TerminalPorts {
   readonly routeObserver = new RouteObserver();
   /** Set to the current time by whoever needs the whole application rebuilt; only changes matter. */
   readonly reRenderWholeAppNotifier = new ValueNotifier<DateTime | null>(null);
-  readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages;
+  readonly translationLanguages: TranslationLanguageSource = sessionTranslationLanguages(
+    this.device,
+  );
   readonly clock: () => number;
   /** The session's languages and employee, the sync lock and what the screens kept for the run. */
   readonly runState = new RunState();
   readonly errorWrappers: ErrorWrapperDependencies;
   readonly deviceActions: DeviceActionHooks;
   /** The business settings every reader uses; swapped only after a download commits. */
-  readonly businessSettings = new BusinessSettingsCache();
+  readonly businessSettings = new BusinessSettingsCache(this.device);
   readonly paymentMethods: PaymentMethodSource = (id) => {
-    const method = new PaymentMethodRepository().getByIdSync(id);
+    const method = new PaymentMethodRepository(this.device).getByIdSync(id);
     return method === null
       ? null
       : {
@@ -337,7 +355,7 @@ export class Terminal implements TerminalPorts {
       this.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), 'error'),
   };
   readonly calcOrder = (order: Order): void => {
-    OrderUtil.CalcOrder(order);
+    OrderUtil.CalcOrder(this.device, order);
   };
   /** Recorded by the order screens when they load a menu; the item look-ups read it. */
   #currentMenuId: string | null = null;
@@ -350,7 +368,7 @@ export class Terminal implements TerminalPorts {
   readonly orderScreenCatalogue: OrderScreenCatalogueState = {
     currentMenuId: () => this.#currentMenuId,
   };
-  readonly customerLookups: CustomerLookups = customerLookups({
+  readonly customerLookups: CustomerLookups = customerLookups(this.device, {
     storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
     countryByIsoCode: (isoCode) => {
       try {
@@ -405,7 +423,7 @@ export class Terminal implements TerminalPorts {
     this.pinAttempts = new PinAttemptLimiter(this.clock);
     const commitServices = defaultOrderCommitServices(
       storedTerminalRefunds(paths.storageDirPath),
-      printUtilPrinting(() => this.registry.get(PrintUtil)),
+      printUtilPrinting(this.device, () => this.registry.get(PrintUtil)),
       queuePush(() => this.registry.get(PushUsecase)),
     );
     this.orderCommitServices = {
@@ -419,7 +437,7 @@ export class Terminal implements TerminalPorts {
             () => this.workingMode(),
           ),
         ),
-        sendCustomerMessage: commitCustomerMessages((order) =>
+        sendCustomerMessage: commitCustomerMessages(this.device, (order) =>
           this.registry.get(PrintUtil).getOrderImage(order),
         ),
       },
@@ -458,17 +476,13 @@ export class Terminal implements TerminalPorts {
         adjustTextsByStore(texts, locale, this.deviceRecords.settings.currencyNameTranslations),
     );
     this.deviceRecords = new DeviceRecordHolder({
-      store: deviceRecordStore(),
+      store: deviceRecordStore(this.device),
       lookups: dashboardLookups(
+        this.device,
         () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
       ),
       shell: this.#shell(),
     });
-    this.device = {
-      records: this.deviceRecords,
-      context: () => deviceContextOf(this.deviceContext()),
-      workingMode: () => this.workingMode(),
-    };
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),
       themeController: (context, light) => this.themeController(context, light),
@@ -560,6 +574,10 @@ export class Terminal implements TerminalPorts {
       registerBackEndClients(terminal.registry, backEndClientClasses);
       await setUpInjector(terminal.registry, {
         device: terminal.device,
+        syncScreens: {
+          reloadTranslations: () => terminal.reloadTranslations(),
+          currentDashboard: () => terminal.currentDashboard(),
+        },
         businessType: () => terminal.deviceRecords.settings.businessType,
         selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
         viewTableByPOSEnabled: () =>
@@ -754,14 +772,15 @@ export class Terminal implements TerminalPorts {
     const toasts = this.errorWrappers.toasts;
     const settings = () => this.deviceRecords.settings;
     return {
-      loadCatalogue: loadOrderingCatalogue,
+      database: this.device,
+      loadCatalogue: () => loadOrderingCatalogue(this.device),
       settings: () => ({
         decimal: settings().decimal,
         businessType: settings().businessType,
         autoSumItemQty: this.deviceRecords.preferences.autoSumItemQty,
         business: this.businessSettings.current(),
       }),
-      calculationContext: runningOrderCalculationContext,
+      calculationContext: () => runningOrderCalculationContext(this.device),
       loggedEmployeeId: () => AppSession.loggedEmployeeId,
       posId: () => {
         const pos = settings().isarPOS;
@@ -769,20 +788,21 @@ export class Terminal implements TerminalPorts {
       },
       posName: () => settings().isarPOS?.name ?? null,
       currentMenuId: () => this.#currentMenuId,
-      customerById: (code) => new CustomerRepository().getEntityById(code),
+      customerById: (code) => new CustomerRepository(this.device).getEntityById(code),
       announcer: {
         toast: (key, kind) => toasts.showToast(PreDefinedTr.translate(key), kind),
         toastText: (text, kind) => toasts.showToast(text, kind),
       },
       locks: orderLockService(orderLockUseCases(this.registry)),
       commits: orderCommitsOf({
+        device: this.device,
         placeOrderUseCase: () => this.registry.get(PlaceOrderUseCase),
         printUtil: () => this.registry.get(PrintUtil),
       }),
       keyboard: this.app.display.hardwareKeyboard,
       now: () => DateTime.now(),
       newSignature: () => SharedMethods.generateIdompationKey(),
-      backEnd: orderingBackEnd(),
+      backEnd: orderingBackEnd(this.device),
     };
   }
 

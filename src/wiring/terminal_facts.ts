@@ -1,6 +1,7 @@
 import type { Employee } from '../data/entities/staff/employee';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
+import { DatabasesGateway } from '../data_access/database/isar_database';
 import { AppSession } from '../presentation/config/app_session';
 import type {
   DeviceFacts,
@@ -18,6 +19,7 @@ export const deviceFacts: DeviceFacts = {
     return DeviceRecords.preferences;
   },
   reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
+  database: () => DatabasesGateway.db,
 };
 
 /** The running terminal's session, as the holders read and set it. */

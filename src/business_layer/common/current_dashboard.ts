@@ -1,22 +1,9 @@
 /**
  * The dashboard on screen, as the terminal reports it: it shows its buttons again after a pull and
  * reads its pending orders again when the store server announces one. None off the dashboards.
+ * The wiring hands the terminal's look-up of it to what uses it.
  */
-import { runningPorts } from '../../utils/terminal_ports';
-
 export interface CurrentDashboard {
   updateButtons(): void;
   getPendingOrderList(): Promise<void> | void;
-}
-
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The dashboard on screen; none off it. */
-    currentDashboard?(): CurrentDashboard | null;
-  }
-}
-
-/** The dashboard on screen, or none (also before the terminal runs). */
-export function currentDashboard(): CurrentDashboard | null {
-  return runningPorts()?.currentDashboard?.() ?? null;
 }

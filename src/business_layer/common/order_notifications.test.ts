@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts } from '../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../test/test_ports';
 import { CommandModel } from '../../data/models/messaging/relay_frames';
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';
@@ -113,6 +113,7 @@ describe('the order notices', () => {
   it('announces a waiting platform order on the notification channel, leading to the pending orders', () => {
     const { shown } = noticeDevice();
     new BaseOrderHandler({
+      source: testDatabase,
       context: () => {
         throw new Error('not used');
       },
@@ -125,8 +126,8 @@ describe('the order notices', () => {
 
   it('announces a ready order of the store server and rings for a while', async () => {
     const { shown, sounds } = noticeDevice();
-    await new MqttMessageHandler(20).handleNotification('{"orderCode":"o-9"}');
-    await new MqttMessageHandler(20).handleNotification('o-10');
+    await new MqttMessageHandler(() => null, 20).handleNotification('{"orderCode":"o-9"}');
+    await new MqttMessageHandler(() => null, 20).handleNotification('o-10');
     expect(
       shown.map((n) => [n.title, n.body, JSON.parse(n.payload), n.channel, n.actions]),
     ).toEqual([
@@ -159,7 +160,6 @@ describe('a new pending order of the store server', () => {
 
   it('makes the open dashboard read its pending orders again, and nothing once it closed', async () => {
     let reads = 0;
-    const handlers = new MqttMessageHandler().handlers();
     let open = true;
     const dashboard = {
       updateButtons: () => {},
@@ -167,7 +167,7 @@ describe('a new pending order of the store server', () => {
         reads += 1;
       },
     };
-    setTestPorts({ currentDashboard: () => (open ? dashboard : null) });
+    const handlers = new MqttMessageHandler(() => (open ? dashboard : null)).handlers();
     await handlers.onPendingOrder('{}');
     open = false;
     await handlers.onPendingOrder('{}');

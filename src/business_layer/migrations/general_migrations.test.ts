@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { payment } from '../../../test/order_fixture';
-import { testDeviceFacts } from '../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../test/test_ports';
 import { CustomerGroup } from '../../data/entities/customers/customer_group';
 import { CustomButton } from '../../data/entities/device/custom_button';
 import {
@@ -67,11 +67,11 @@ async function oldDevice(counter: number): Promise<void> {
   DeviceRecords.preferences.printCashierInOutReceipts.set('localPrinters', false);
   const paid = new Order({ id: 'O1', payments: [payment()], tenderTimeStamp: tendered });
   const unpaid = new Order({ id: 'O2' });
-  await new OrderRepository().addOrUpdateEntities([paid, unpaid]);
+  await new OrderRepository(testDatabase).addOrUpdateEntities([paid, unpaid]);
 }
 
 function storedCounter(): number | undefined {
-  return new SettingsRepository().getListSync()[0]?.migerationCounter;
+  return new SettingsRepository(testDatabase).getListSync()[0]?.migerationCounter;
 }
 
 describe('start-up migrations', () => {
@@ -83,7 +83,7 @@ describe('start-up migrations', () => {
     expect(storedCounter()).toBe(9);
     expect(DeviceRecords.settings.branchId).toBe('BR-7');
     expect(DeviceRecords.preferences.printCashierInOutReceipts.get('localPrinters')).toBe(true);
-    const orders = new OrderRepository();
+    const orders = new OrderRepository(testDatabase);
     expect((await orders.getEntityById('O1'))?.lastPaymentChangedDateTime?.equals(tendered)).toBe(
       true,
     );
@@ -95,7 +95,7 @@ describe('start-up migrations', () => {
     await new GeneralMigrations(testDeviceFacts()).runOnAppStarts();
     expect(DeviceRecords.settings.branchId).toBeNull();
     expect(
-      (await new OrderRepository().getEntityById('O1'))?.lastPaymentChangedDateTime,
+      (await new OrderRepository(testDatabase).getEntityById('O1'))?.lastPaymentChangedDateTime,
     ).toBeNull();
   });
 
@@ -104,7 +104,7 @@ describe('start-up migrations', () => {
     await failingUnits(() => new GeneralMigrations(testDeviceFacts()).migrateV5());
     expect(storedCounter()).toBe(4);
     expect(
-      (await new OrderRepository().getEntityById('O1'))?.lastPaymentChangedDateTime,
+      (await new OrderRepository(testDatabase).getEntityById('O1'))?.lastPaymentChangedDateTime,
     ).toBeNull();
   });
 
@@ -156,14 +156,14 @@ describe('the line-time migration', () => {
     DeviceRecords.settings.migerationCounter = 6;
     await DeviceRecords.settings.save();
     const timed = new OrderItem({ id: 'L3', createdAt: made, updatedAt: made });
-    await new OrderRepository().addOrUpdateEntities([
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
       new Order({
         id: 'O1',
         orderItems: [untimedLine('L1', added), untimedLine('L2', null), timed],
       }),
       new Order({ id: 'O2', orderItems: [new OrderItem({ id: 'L4', createdAt: made })] }),
     ]);
-    const untouched = new OrderRepository().getEntityByIdSync('O2')?.updatedAt;
+    const untouched = new OrderRepository(testDatabase).getEntityByIdSync('O2')?.updatedAt;
     const before = DateTime.now();
     await new GeneralMigrations(testDeviceFacts()).migrateV7();
     const after = DateTime.now();
@@ -171,7 +171,7 @@ describe('the line-time migration', () => {
     expect(storedCounter()).toBe(7);
     expect(storedLineTimes('O1').every((time) => typeof time === 'number')).toBe(true);
     const [fromAdded, fromNow, kept] =
-      (await new OrderRepository().getEntityById('O1'))?.orderItems ?? [];
+      (await new OrderRepository(testDatabase).getEntityById('O1'))?.orderItems ?? [];
     expect(fromAdded?.createdAt?.equals(added)).toBe(true);
     expect(fromAdded?.updatedAt?.equals(added)).toBe(true);
     const now = fromNow?.createdAt as DateTime;
@@ -179,13 +179,15 @@ describe('the line-time migration', () => {
     expect(fromNow?.updatedAt?.equals(now)).toBe(true);
     expect(kept?.createdAt?.equals(made)).toBe(true);
     expect(
-      new OrderRepository().getEntityByIdSync('O2')?.updatedAt?.equals(untouched as DateTime),
+      new OrderRepository(testDatabase)
+        .getEntityByIdSync('O2')
+        ?.updatedAt?.equals(untouched as DateTime),
     ).toBe(true);
 
     // Counted again from 6, nothing is left to change: the times stay.
     DeviceRecords.settings.migerationCounter = 6;
     await new GeneralMigrations(testDeviceFacts()).migrateV7();
-    const again = (await new OrderRepository().getEntityById('O1'))?.orderItems[1];
+    const again = (await new OrderRepository(testDatabase).getEntityById('O1'))?.orderItems[1];
     expect(again?.createdAt?.equals(now)).toBe(true);
   });
 });
@@ -219,7 +221,7 @@ describe('the dashboard migration', () => {
     await settings.save();
     await new GeneralMigrations(testDeviceFacts()).migrateV9();
 
-    const stored = new SettingsRepository().getListSync()[0];
+    const stored = new SettingsRepository(testDatabase).getListSync()[0];
     expect(stored?.migerationCounter).toBe(9);
     const design = stored?.dashboardDesign as DashboardDesign;
     expect(
@@ -255,9 +257,9 @@ describe('seeds', () => {
   useDeviceRecordsDatabase();
 
   it('make the same two customer groups however often they run', async () => {
-    await CustomerGroupsSeed.seed();
-    await CustomerGroupsSeed.seed();
-    const groups = await new IsarRepository(CustomerGroup).getList();
+    await CustomerGroupsSeed.seed(testDatabase);
+    await CustomerGroupsSeed.seed(testDatabase);
+    const groups = await new IsarRepository(testDatabase, CustomerGroup).getList();
     expect(groups.map((g) => [g.id, g.name])).toEqual([
       ['general', 'General'],
       ['vip', 'VIP'],
@@ -265,8 +267,8 @@ describe('seeds', () => {
   });
 
   it('store one statistics record, only when there is none', async () => {
-    await StatisticsSeed.seed();
-    await StatisticsSeed.seed();
-    expect(await new IsarRepository(Statistics).length()).toBe(1);
+    await StatisticsSeed.seed(testDatabase);
+    await StatisticsSeed.seed(testDatabase);
+    expect(await new IsarRepository(testDatabase, Statistics).length()).toBe(1);
   });
 });

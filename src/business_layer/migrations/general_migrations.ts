@@ -10,7 +10,7 @@ import type { DashboardButton } from '../../data/entities/device/dashboard_desig
 import { Order } from '../../data/entities/orders/order';
 import { ButtonPlace } from '../../data/enums/interface_enums';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
-import { DatabasesGateway } from '../../data_access/database/isar_database';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
@@ -45,8 +45,8 @@ async function migrate(
   }
 }
 
-function ordersInUnit(): OrderRepository {
-  return new OrderRepository(inUnitOfWork);
+function ordersInUnit(source: DatabaseSource): OrderRepository {
+  return new OrderRepository(source, inUnitOfWork);
 }
 
 export class GeneralMigrations {
@@ -128,7 +128,7 @@ export class GeneralMigrations {
   /** Orders with payments get a last-payment time: tender time, else last update, else now. */
   migrateV5(): Promise<void> {
     return migrate(this.#device.records.settings, 5, async () => {
-      const orders = ordersInUnit();
+      const orders = ordersInUnit(this.#device);
       const changed: Order[] = [];
       for (const order of await orders.getList()) {
         if (order.payments.length === 0 || order.lastPaymentChangedDateTime !== null) continue;
@@ -170,7 +170,7 @@ export class GeneralMigrations {
   migrateV7(): Promise<void> {
     return migrate(this.#device.records.settings, 7, async () => {
       const changed: Order[] = [];
-      for (const { order, untimedLines } of ordersWithUntimedLines()) {
+      for (const { order, untimedLines } of ordersWithUntimedLines(this.#device)) {
         for (const index of untimedLines) {
           const line = order.orderItems[index];
           if (line === undefined) continue;
@@ -180,7 +180,7 @@ export class GeneralMigrations {
         }
         changed.push(order);
       }
-      if (changed.length > 0) await ordersInUnit().addOrUpdateEntities(changed);
+      if (changed.length > 0) await ordersInUnit(this.#device).addOrUpdateEntities(changed);
     });
   }
 
@@ -222,8 +222,10 @@ export class GeneralMigrations {
 }
 
 /** The stored orders that hold lines without a creation time, with the positions of those lines. */
-function ordersWithUntimedLines(): { order: Order; untimedLines: number[] }[] {
-  const database = DatabasesGateway.db;
+function ordersWithUntimedLines(
+  source: DatabaseSource,
+): { order: Order; untimedLines: number[] }[] {
+  const database = source.database();
   const box = database.box(Order);
   const connection = database.asyncReadConnection();
   // Row by row: only the orders that change are kept, not every stored order at once.

@@ -4,6 +4,7 @@
  */
 import { CustomerGroup } from '../../data/entities/customers/customer_group';
 import { Statistics } from '../../data/entities/device/statistics';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../data_access/database/unit_of_work';
 import { IsarRepository } from '../repositories/shared/isar_repository';
 
@@ -15,13 +16,13 @@ export const STATISTICS_ID = 'statistics';
 
 export class CustomerGroupsSeed {
   /** Replaces the customer groups by exactly "General" and "VIP". */
-  static seed(): Promise<void> {
-    return unitOfWork(() => CustomerGroupsSeed.seedInsideUnitOfWork());
+  static seed(source: DatabaseSource): Promise<void> {
+    return unitOfWork(() => CustomerGroupsSeed.seedInsideUnitOfWork(source));
   }
 
   /** The same, inside the caller's unit of work (the master-data download's). */
-  static async seedInsideUnitOfWork(): Promise<void> {
-    await new IsarRepository(CustomerGroup, inUnitOfWork).clearThenInsertEntities([
+  static async seedInsideUnitOfWork(source: DatabaseSource): Promise<void> {
+    await new IsarRepository(source, CustomerGroup, inUnitOfWork).clearThenInsertEntities([
       new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[0], name: 'General' }),
       new CustomerGroup({ id: SEEDED_CUSTOMER_GROUP_IDS[1], name: 'VIP' }),
     ]);
@@ -30,9 +31,9 @@ export class CustomerGroupsSeed {
 
 export class StatisticsSeed {
   /** Stores the statistics record, every counter at its start, when there is none. */
-  static seed(): Promise<void> {
+  static seed(source: DatabaseSource): Promise<void> {
     return unitOfWork(async () => {
-      const statistics = new IsarRepository(Statistics, inUnitOfWork);
+      const statistics = new IsarRepository(source, Statistics, inUnitOfWork);
       if (!(await statistics.isEmpty())) return;
       await statistics.clearThenInsertEntities([new Statistics({ id: STATISTICS_ID })]);
     });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
-import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase } from '../../../test/test_ports';
 import { IsarRepository } from '../../business_layer/repositories/shared/isar_repository';
 import { defineEntity } from '../../data/abstract/base_entity';
 import { readJsonRecord } from '../../data/abstract/record';
@@ -13,6 +13,7 @@ import { ZipCode } from '../../data/entities/customers/zip_code';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { collections } from './collections';
+import type { DatabaseSource } from './database_source';
 import { DatabaseHolder, DatabasesGateway, IsarDatabase } from './isar_database';
 import { DatabaseError, LocalDatabase } from './local_database';
 import { and, range } from './query';
@@ -36,8 +37,8 @@ class Badge extends defineEntity(
 ) {}
 
 class TicketRepository extends IsarRepository<Ticket> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Ticket, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Ticket, options);
   }
   served(from: DateTime | null, to: DateTime | null): Ticket[] {
     const condition = and(
@@ -52,7 +53,7 @@ class TicketRepository extends IsarRepository<Ticket> {
   }
 }
 
-const tickets = (): TicketRepository => new TicketRepository();
+const tickets = (): TicketRepository => new TicketRepository(testDatabase);
 
 describe('units of work', () => {
   useTestDatabase([Ticket, City, ZipCode, Badge]);
@@ -65,7 +66,7 @@ describe('units of work', () => {
       release = resolve;
     });
     const unit = db.writeTxn(async () => {
-      const repo = new IsarRepository(Ticket, inUnitOfWork);
+      const repo = new IsarRepository(testDatabase, Ticket, inUnitOfWork);
       await repo.addOrUpdateEntity(new Ticket({ id: 'T1' }));
       seen.insideAsync = (await repo.getList()).length;
       seen.insideSync = repo.getListSync().length;
@@ -82,22 +83,26 @@ describe('units of work', () => {
   it('rolls every write back when the work throws', async () => {
     await expect(
       DatabasesGateway.db.writeTxn(async () => {
-        await new IsarRepository(Ticket, inUnitOfWork).addOrUpdateEntity(new Ticket({ id: 'T1' }));
-        await new IsarRepository(City, inUnitOfWork).addOrUpdateEntity(new City({ id: 'C1' }));
+        await new IsarRepository(testDatabase, Ticket, inUnitOfWork).addOrUpdateEntity(
+          new Ticket({ id: 'T1' }),
+        );
+        await new IsarRepository(testDatabase, City, inUnitOfWork).addOrUpdateEntity(
+          new City({ id: 'C1' }),
+        );
         throw new Error('printer on fire');
       }),
     ).rejects.toThrow('printer on fire');
     expect(tickets().lengthSync()).toBe(0);
-    expect(new IsarRepository(City).lengthSync()).toBe(0);
+    expect(new IsarRepository(testDatabase, City).lengthSync()).toBe(0);
   });
 
   it('[regression] a write call that fails inside a unit leaves none of its records behind when the unit goes on', async () => {
-    const badges = () => new IsarRepository(Badge);
+    const badges = () => new IsarRepository(testDatabase, Badge);
     await badges().addOrUpdateEntity(new Badge({ id: 'FIRST', code: 'taken' }));
     const good = new Badge({ id: 'GOOD', code: 'free' });
     const bad = new Badge({ id: 'BAD', code: 'taken' });
     await DatabasesGateway.db.writeTxn(async () => {
-      const repo = new IsarRepository(Badge, inUnitOfWork);
+      const repo = new IsarRepository(testDatabase, Badge, inUnitOfWork);
       await expect(repo.addOrUpdateEntities([good, bad])).rejects.toThrow(DatabaseError);
       expect((await repo.getList()).map((b) => b.id)).toEqual(['FIRST']);
       await repo.addOrUpdateEntity(new Badge({ id: 'AFTER', code: 'free' }));
@@ -118,7 +123,7 @@ describe('units of work', () => {
     const retried = new Ticket({ id: 'RETRIED', amount: 1 });
     await expect(
       DatabasesGateway.db.writeTxn(async () => {
-        await new IsarRepository(Ticket, inUnitOfWork).addOrUpdateEntity(retried);
+        await new IsarRepository(testDatabase, Ticket, inUnitOfWork).addOrUpdateEntity(retried);
         throw new Error('card declined');
       }),
     ).rejects.toThrow('card declined');
@@ -145,7 +150,7 @@ describe('units of work', () => {
     });
     await expect(
       DatabasesGateway.db.writeTxn(async () => {
-        await new IsarRepository(Ticket, inUnitOfWork).addOrUpdateEntity(foreign);
+        await new IsarRepository(testDatabase, Ticket, inUnitOfWork).addOrUpdateEntity(foreign);
         throw new Error('lost the peer');
       }),
     ).rejects.toThrow('lost the peer');
@@ -182,7 +187,7 @@ describe('units of work', () => {
         db.writeTxn(() => tickets().addOrUpdateEntity(new Ticket())),
       'a nested unit': () => db.writeTxn(() => db.writeTxn(async () => undefined)),
       'a unit-of-work write outside any unit': () =>
-        new IsarRepository(Ticket, inUnitOfWork).addOrUpdateEntity(new Ticket()),
+        new IsarRepository(testDatabase, Ticket, inUnitOfWork).addOrUpdateEntity(new Ticket()),
       'insideUnitOfWork on a call outside any unit': () =>
         tickets().addOrUpdateEntity(new Ticket(), { insideUnitOfWork: true }),
     };
@@ -348,13 +353,13 @@ describe('repository base', () => {
       id: 'C1',
       zipCodes: [new ZipCode({ id: 'Z1' }), new ZipCode({ id: 'Z2' })],
     });
-    await new IsarRepository(City).addOrUpdateEntity(city);
-    const back = new IsarRepository(City).getEntityByIdSync('C1');
+    await new IsarRepository(testDatabase, City).addOrUpdateEntity(city);
+    const back = new IsarRepository(testDatabase, City).getEntityByIdSync('C1');
     expect(back?.zipCodes.map((z) => z.id)).toEqual(['Z1', 'Z2']);
   });
 
   it("a city read from another terminal's JSON links its zip codes to the local ones by id", async () => {
-    const zips = new IsarRepository(ZipCode);
+    const zips = new IsarRepository(testDatabase, ZipCode);
     // Local keys differ from the sender's: the sender's key 7 is nobody here.
     await zips.addOrUpdateEntity(new ZipCode({ id: 'Zother' }));
     const sent = new City({
@@ -368,8 +373,8 @@ describe('repository base', () => {
     });
     const snapshotZips = (json.zipCodes as unknown[]).map((z) => readJsonRecord(ZipCode, z));
     await zips.clearThenInsertEntities(snapshotZips.slice(0, 1));
-    await new IsarRepository(City).addOrUpdateEntity(readJsonRecord(City, json));
-    const back = new IsarRepository(City).getEntityByIdSync('C1');
+    await new IsarRepository(testDatabase, City).addOrUpdateEntity(readJsonRecord(City, json));
+    const back = new IsarRepository(testDatabase, City).getEntityByIdSync('C1');
     expect(back?.zipCodes.map((z) => [z.id, z.name])).toEqual([
       ['Z1', '111'],
       ['Z2', '112'],
@@ -394,17 +399,19 @@ describe('repository base', () => {
   ])(
     '[regression] a zip code that was %s is not linked again through a reused key',
     async (_how, remove) => {
-      const zips = new IsarRepository(ZipCode);
+      const zips = new IsarRepository(testDatabase, ZipCode);
       const kept = new ZipCode({ id: 'Z1' });
       const gone = new ZipCode({ id: 'Z2' });
-      await new IsarRepository(City).addOrUpdateEntity(
+      await new IsarRepository(testDatabase, City).addOrUpdateEntity(
         new City({ id: 'C1', zipCodes: [kept, gone] }),
       );
       await remove(zips, gone);
       const cleared = (await zips.getEntityById('Z1')) === null;
       const newcomer = new ZipCode({ id: 'Z3' });
       await zips.addOrUpdateEntity(newcomer);
-      const linked = new IsarRepository(City).getEntityByIdSync('C1')?.zipCodes.map((z) => z.id);
+      const linked = new IsarRepository(testDatabase, City)
+        .getEntityByIdSync('C1')
+        ?.zipCodes.map((z) => z.id);
       expect(linked).toEqual(cleared ? [] : ['Z1']);
     },
   );
@@ -422,12 +429,12 @@ describe('database gateway', () => {
       const first = DatabasesGateway.isar;
       await DatabasesGateway.init();
       expect(DatabasesGateway.isar).toBe(first);
-      await new IsarRepository(City).addOrUpdateEntity(new City({ id: 'C1' }));
+      await new IsarRepository(testDatabase, City).addOrUpdateEntity(new City({ id: 'C1' }));
       await DatabasesGateway.closeIsar();
       await expect(DatabasesGateway.closeIsar()).rejects.toThrow('No database is open');
-      expect(() => new IsarRepository(City)).toThrow('No database is open');
+      expect(() => new IsarRepository(testDatabase, City)).toThrow('No database is open');
       await DatabasesGateway.init();
-      expect(new IsarRepository(City).getEntityByIdSync('C1')).not.toBeNull();
+      expect(new IsarRepository(testDatabase, City).getEntityByIdSync('C1')).not.toBeNull();
       // Every declared collection is opened, each once.
       const declared = collections.map((collection) => collection.schema.name);
       expect([...DatabasesGateway.db.collectionNames].sort()).toEqual([...declared].sort());
@@ -522,7 +529,7 @@ describe('a newer build', () => {
       const holder = new DatabaseHolder(null);
       setTestPorts({ databases: holder });
       holder.install(before);
-      await new IsarRepository(Before).addOrUpdateEntity(
+      await new IsarRepository(testDatabase, Before).addOrUpdateEntity(
         new Before({ id: 'V1', servedAt: DateTime.local(2024, 1, 5, 9), table: 'T7' }),
       );
       await DatabasesGateway.closeIsar();

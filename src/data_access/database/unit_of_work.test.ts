@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
+import { testDatabase } from '../../../test/test_ports';
 import { IsarRepository } from '../../business_layer/repositories/shared/isar_repository';
 import { defineEntity } from '../../data/abstract/base_entity';
 import { field } from '../../data/abstract/record_fields';
@@ -7,8 +8,9 @@ import { inUnitOfWork, unitOfWork } from './unit_of_work';
 
 class Note extends defineEntity('Note', { text: field.text({ optional: true }) }) {}
 
-const notes = (): IsarRepository<Note> => new IsarRepository(Note);
-const notesInUnit = (): IsarRepository<Note> => new IsarRepository(Note, inUnitOfWork);
+const notes = (): IsarRepository<Note> => new IsarRepository(testDatabase, Note);
+const notesInUnit = (): IsarRepository<Note> =>
+  new IsarRepository(testDatabase, Note, inUnitOfWork);
 const storedIds = (): string[] =>
   notes()
     .getListSync()

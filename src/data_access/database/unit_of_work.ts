@@ -2,11 +2,12 @@
  * The one way to write several records together. `unitOfWork(work)` runs the work in one write
  * transaction of the running terminal's database: all of its writes commit together, or none when
  * it throws. Inside the work, repositories are made with `inUnitOfWork`
- * (`new OrderRepository(inUnitOfWork)`, `new IsarRepository(Order, inUnitOfWork)`), so that their
+ * (`new OrderRepository(source, inUnitOfWork)`, `new IsarRepository(source, Order, inUnitOfWork)`), so that their
  * writes go into the unit; an ordinary repository's write inside a unit fails, because write
  * transactions do not nest, and so does a unit-of-work repository's write outside any unit.
  */
 import { DatabasesGateway } from './isar_database';
+import type { LocalDatabase } from './local_database';
 
 /** Given to a repository when it is made: its writes go into the unit of work open in its flow. */
 export const inUnitOfWork: { readonly insideUnitOfWork: true } = Object.freeze({
@@ -33,7 +34,22 @@ export function unitOfWork<R>(work: Work<R>): Promise<R>;
 export function unitOfWork<R>(options: UnitOfWorkOptions, work: Work<R>): Promise<R>;
 export function unitOfWork<R>(first: UnitOfWorkOptions | Work<R>, second?: Work<R>): Promise<R> {
   const [options, work] = typeof first === 'function' ? [{}, first] : [first, second as Work<R>];
-  const database = DatabasesGateway.db;
+  return unitOfWorkOn(DatabasesGateway.db, options, work);
+}
+
+/** `unitOfWork` on a given database: what a repository runs its own writes in. */
+export function unitOfWorkOn<R>(database: LocalDatabase, work: Work<R>): Promise<R>;
+export function unitOfWorkOn<R>(
+  database: LocalDatabase,
+  options: UnitOfWorkOptions,
+  work: Work<R>,
+): Promise<R>;
+export function unitOfWorkOn<R>(
+  database: LocalDatabase,
+  first: UnitOfWorkOptions | Work<R>,
+  second?: Work<R>,
+): Promise<R> {
+  const [options, work] = typeof first === 'function' ? [{}, first] : [first, second as Work<R>];
   if (options.joinOpenUnit === true && database.insideUnit) {
     try {
       return Promise.resolve(work());

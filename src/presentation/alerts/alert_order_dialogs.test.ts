@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { orderLine, stockItem } from '../../../test/commit_fixture';
 import { useStoreServerShell } from '../../../test/shell_fixture';
+import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { ServiceProviderRepository } from '../../business_layer/repositories/orders/service_provider_repository';
@@ -39,7 +40,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
     server().journal.length = 0;
     server().answers.clear();
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await new ItemRepository().addOrUpdateEntity(stockItem('BURGER', 5));
+    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('BURGER', 5));
   });
 
   function page() {
@@ -104,10 +105,10 @@ describe('order dialogs on a real order, through the terminal as main builds it'
 
   it('the provider dialog applies the chosen provider to the order, refusing a paid one without its method', async () => {
     const { peer, context, act } = page();
-    await new ServiceProviderRepository().addOrUpdateEntity(
+    await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
       new ServiceProvider({ id: 'SP1', name: 'Talabat' }),
     );
-    await new PaymentMethodRepository().addOrUpdateEntity(
+    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
       new PaymentMethod({
         id: 'PM-SP',
         name: 'Talabat pay',

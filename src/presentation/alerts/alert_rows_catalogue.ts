@@ -16,7 +16,10 @@ import { doubleToFormattedString } from '../../utils/formats';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
-import { SelectBatchDialogController } from '../shared_widgets/batch/select_batch_dialog';
+import {
+  batchDialogServices,
+  SelectBatchDialogController,
+} from '../shared_widgets/batch/select_batch_dialog';
 import { type AlertFrameSpec, controlled, frame, row } from './alert_host';
 import {
   basicAlert,
@@ -285,7 +288,10 @@ export const CATALOGUE_ROWS = {
       outside: true,
       layout: 'list',
       frame: () => basicAlert('select_item', [buttons.cancel()]),
-      records: () => new ItemRepository().getListSync().filter((item) => item.hide !== true),
+      records: (ctx) =>
+        new ItemRepository(ctx.services.deviceFacts)
+          .getListSync()
+          .filter((item) => item.hide !== true),
       entry: (item) => ({ key: item.id, ...itemTile(item) }),
       search: (item, text) => names().name(item).toLowerCase().includes(text.toLowerCase()),
     }),
@@ -302,8 +308,10 @@ export const CATALOGUE_ROWS = {
       frame: () =>
         basicAlert('choose_subscription', [buttons.cancel('text', true)], { width: 0.7 }),
       records: (_ctx, subscriptions) => subscriptions,
-      entry: (subscription) => {
-        const found = new PackageRepository().getEntityByIdSync(subscription.packageId);
+      entry: (subscription, _index, ctx) => {
+        const found = new PackageRepository(ctx.services.deviceFacts).getEntityByIdSync(
+          subscription.packageId,
+        );
         // A subscription whose package is gone: an empty line that cannot be chosen.
         return found === null
           ? { label: raw(''), disabled: true }
@@ -315,8 +323,11 @@ export const CATALOGUE_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('choose_subscription'),
       records: (_ctx, subscriptions) => subscriptions,
-      entry: (subscription) => ({
-        label: raw(new PackageRepository().getEntityByIdSync(subscription.packageId)?.name ?? ''),
+      entry: (subscription, _index, ctx) => ({
+        label: raw(
+          new PackageRepository(ctx.services.deviceFacts).getEntityByIdSync(subscription.packageId)
+            ?.name ?? '',
+        ),
       }),
       itemWidth: 150,
       itemHeight: 80,
@@ -408,8 +419,12 @@ function batchSpec(advanced: boolean) {
       advanced
         ? contentFrame('select_batch', { width: 0.5, height: 0.3 })
         : basicAlert('select_batch', [buttons.cancel()], { width: 0.4 }),
-    controller: (_ctx, item) =>
-      new SelectBatchDialogController(isBlank(item.id) ? '' : item.id, undefined, advanced),
+    controller: (ctx, item) =>
+      new SelectBatchDialogController(
+        isBlank(item.id) ? '' : item.id,
+        batchDialogServices(ctx.services.deviceFacts),
+        advanced,
+      ),
   });
 }
 
@@ -421,7 +436,7 @@ function complimentarySpec(
     outside: true,
     props: (ctx, param) => {
       const eligible = new Set(
-        new ItemRepository()
+        new ItemRepository(ctx.services.deviceFacts)
           .getListSync()
           .filter((item) => item.eligibleForComplimentary === true)
           .map((item) => (isBlank(item.id) ? '' : item.id)),

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 /** Rows of the dialog table: an order's type, providers, stages, details, checks and items. */
 
 import * as v from 'valibot';
@@ -65,7 +66,7 @@ const SOURCE_TYPES = [
 ] as const;
 
 function drivers(ctx: AlertContext): readonly Employee[] {
-  const repository = new EmployeeRepository();
+  const repository = new EmployeeRepository(ctx.services.deviceFacts);
   return ctx.services.deviceFacts.settings.integratorType === 'zelkVareruzive'
     ? repository.getSpecificEmployees('driver')
     : repository.getListSync();
@@ -131,8 +132,10 @@ function serviceProviderSpec(advanced: boolean) {
   return frame<[ServiceProviderParam], ServiceDialogResult, PickerProps>({
     outside: !advanced,
     props: (ctx, param) => {
-      const providers = new ServiceProviderRepository().getListSync();
-      const methods = new PaymentMethodRepository().getServicePaymentMethods();
+      const providers = new ServiceProviderRepository(ctx.services.deviceFacts).getListSync();
+      const methods = new PaymentMethodRepository(
+        ctx.services.deviceFacts,
+      ).getServicePaymentMethods();
       const current = param.controller?.order.seriveProvider ?? null;
       const provider =
         param.serviceProvider ??
@@ -184,12 +187,15 @@ function serviceProviderSpec(advanced: boolean) {
           const key = value as string;
           if (key !== NONE && !dialog.props.entries.some((entry) => entry.key === key)) return;
           choice.provider =
-            key === NONE ? null : (new ServiceProviderRepository().getEntityByIdSync(key) ?? null);
+            key === NONE
+              ? null
+              : (new ServiceProviderRepository(ctx.services.deviceFacts).getEntityByIdSync(key) ??
+                null);
           dialog.update({
             selected: key,
             sections: providerSections(
               choice,
-              new PaymentMethodRepository().getServicePaymentMethods(),
+              new PaymentMethodRepository(ctx.services.deviceFacts).getServicePaymentMethods(),
             ),
           });
         },
@@ -203,7 +209,9 @@ function serviceProviderSpec(advanced: boolean) {
           const { section, key } = value as { section: 'paid' | 'method'; key: string };
           const choice = choices.get(dialog.props.entries);
           if (choice === undefined) return;
-          const methods = new PaymentMethodRepository().getServicePaymentMethods();
+          const methods = new PaymentMethodRepository(
+            ctx.services.deviceFacts,
+          ).getServicePaymentMethods();
           if (section === 'paid') {
             choice.paid = key === 'paid';
             if (!choice.paid) choice.method = null;
@@ -265,8 +273,8 @@ function stagePicker(advanced: boolean) {
   });
 }
 
-function orderLines(order: Order): AlertText[] {
-  const items = new ItemRepository();
+function orderLines(source: DatabaseSource, order: Order): AlertText[] {
+  const items = new ItemRepository(source);
   return order.orderItems.map((line) => {
     const item = items.getEntityByIdSync(line.itemCode);
     return raw(
@@ -303,7 +311,7 @@ export const ORDER_ROWS = {
       outside: true,
       layout: 'list',
       frame: () => basicAlert(joined('select', raw(' '), 'service_provider'), [buttons.close()]),
-      records: () => new ServiceProviderRepository().getListSync(),
+      records: (ctx) => new ServiceProviderRepository(ctx.services.deviceFacts).getListSync(),
       entry: (provider) => ({ key: provider.id, label: raw(provider.name ?? '') }),
       empty: raw('No Service Found'),
     }),
@@ -357,7 +365,7 @@ export const ORDER_ROWS = {
       outside: true,
       layout: 'grid',
       frame: () => basicAlert('available_pumps', [buttons.cancel()]),
-      records: () => new GasolinePumpRepository().getListSync(),
+      records: (ctx) => new GasolinePumpRepository(ctx.services.deviceFacts).getListSync(),
       entry: (pump) => ({ label: joined('pump', raw(` ${pump.number}`)) }),
       empty: 'no_available_pumps',
       itemWidth: 120,
@@ -458,8 +466,8 @@ export const ORDER_ROWS = {
       frame: () => contentFrame('filter', { width: 0.5 }),
       controller: (ctx, settings) =>
         new AdvancedFilterDialogController(settings, {
-          serviceProviders: new ServiceProviderRepository().getListSync(),
-          serviceTypes: new ServiceTypesRepository().getListSync(),
+          serviceProviders: new ServiceProviderRepository(ctx.services.deviceFacts).getListSync(),
+          serviceTypes: new ServiceTypesRepository(ctx.services.deviceFacts).getListSync(),
           laundry: ctx.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
           nameOf: (type) => serviceTypeName(ctx, type),
         }),
@@ -469,7 +477,7 @@ export const ORDER_ROWS = {
     basic: messageSpec({
       outside: true,
       props: (_ctx, param) => {
-        const lines = orderLines(param.order);
+        const lines = orderLines(_ctx.services.deviceFacts, param.order);
         return {
           frame: basicAlert('items', [buttons.close()]),
           ...(lines.length === 0 ? { message: raw('No Items Found') } : { lines }),
@@ -481,13 +489,16 @@ export const ORDER_ROWS = {
   showOrderItems: row<[Order], void>({
     basic: messageSpec({
       outside: true,
-      props: (_ctx, order) => ({ frame: basicAlert('items', []), lines: orderLines(order) }),
+      props: (_ctx, order) => ({
+        frame: basicAlert('items', []),
+        lines: orderLines(_ctx.services.deviceFacts, order),
+      }),
     }),
     advanced: messageSpec({
       outside: true,
       props: (_ctx, order) => ({
         frame: contentFrame('items', { width: 0.6 }),
-        lines: orderLines(order),
+        lines: orderLines(_ctx.services.deviceFacts, order),
       }),
     }),
   }),

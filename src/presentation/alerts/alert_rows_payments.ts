@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 /** Rows of the dialog table: paying, change, payment methods and cards, the drawer, coupons and the card terminal's wait. */
 
 import * as v from 'valibot';
@@ -104,8 +105,11 @@ function couponSpec(koinz: boolean) {
     });
 }
 
-function paymentLabel(payment: OrderPayment): { name: string; type: string; amount: string } {
-  const repository = new PaymentMethodRepository();
+function paymentLabel(
+  source: DatabaseSource,
+  payment: OrderPayment,
+): { name: string; type: string; amount: string } {
+  const repository = new PaymentMethodRepository(source);
   const name = repository.getPaymentNameByCode(payment.paymentMethodId ?? '');
   const type = repository.getPaymentType(payment.typeCode ?? null);
   return {
@@ -272,8 +276,8 @@ export const PAYMENT_ROWS = {
       frame: () =>
         basicAlert('select_payment_method', [buttons.cancel('text', true)], { width: 0.4 }),
       records: (_ctx, payments) => payments,
-      entry: (payment) => {
-        const label = paymentLabel(payment);
+      entry: (payment, _index, ctx) => {
+        const label = paymentLabel(ctx.services.deviceFacts, payment);
         return {
           label: raw(label.name),
           ...(label.type === '' ? {} : { sub: raw(`(${label.type})`) }),
@@ -286,8 +290,8 @@ export const PAYMENT_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('select_payment_method'),
       records: (_ctx, payments) => payments,
-      entry: (payment) => {
-        const label = paymentLabel(payment);
+      entry: (payment, _index, ctx) => {
+        const label = paymentLabel(ctx.services.deviceFacts, payment);
         return {
           label: raw(`${label.name} ${label.type === '' ? '' : ` - ${label.type}`}`),
           trailing: raw(label.amount),

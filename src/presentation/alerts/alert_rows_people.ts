@@ -101,7 +101,7 @@ export const PEOPLE_ROWS = {
           const { CustomerRepository } = await import(
             '../../business_layer/repositories/customers/customer_repository'
           );
-          const other = (await new CustomerRepository().getList()).find(
+          const other = (await new CustomerRepository(_ctx.services.deviceFacts).getList()).find(
             (customer: Customer) =>
               customer.primaryContactNum === phone && customer.id !== param.customer.id,
           );

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../data_access/database/database_source';
 /** Rows of the dialog table: the floor's tables, groups, seats, tickets and charges, and the checks of a table's order. */
 
 import * as v from 'valibot';
@@ -78,6 +79,7 @@ function ticketSpec(advanced: boolean) {
           isEdit: param.isEdit === true,
         },
         tableTicketServices(
+          ctx.services.deviceFacts,
           (params) => ctx.services.saveCustomer(params),
           (key) => ctx.services.toast(key, 'error'),
         ),
@@ -130,14 +132,14 @@ export const TABLE_ROWS = {
       outside: true,
       props: (_ctx, check) => ({
         frame: basicAlert('info', [buttons.cancel()]),
-        table: lineInfo(check),
+        table: lineInfo(_ctx.services.deviceFacts, check),
       }),
     }),
     advanced: messageSpec({
       outside: true,
       props: (_ctx, check) => ({
         frame: contentFrame('info', { width: 0.6 }),
-        table: lineInfo(check),
+        table: lineInfo(_ctx.services.deviceFacts, check),
       }),
     }),
   }),
@@ -145,7 +147,7 @@ export const TABLE_ROWS = {
     basic: messageSpec({
       outside: true,
       props: (_ctx, param) => {
-        const items = new ItemRepository();
+        const items = new ItemRepository(_ctx.services.deviceFacts);
         return {
           frame: basicAlert(raw(`Items in Check #${param.checkIndex + 1}`), [buttons.cancel()]),
           lines: param.items.map((line) => {
@@ -199,14 +201,14 @@ export const TABLE_ROWS = {
       outside: false,
       layout: 'list',
       frame: () => basicAlert('choose_table', [], { width: 0.6, height: 0.55 }),
-      records: () => new TablesRepository().getList(),
+      records: (ctx) => new TablesRepository(ctx.services.deviceFacts).getList(),
       entry: (table) => ({ key: table.id, ...tableTile(table) }),
     }),
     advanced: pickerSpec<[], EntityTable>({
       outside: false,
       layout: 'grid',
       frame: () => gridFrame('choose_table'),
-      records: () => new TablesRepository().getList(),
+      records: (ctx) => new TablesRepository(ctx.services.deviceFacts).getList(),
       entry: (table) => ({ key: table.id, ...tableTile(table) }),
       itemWidth: 80,
       itemHeight: 40,
@@ -310,11 +312,11 @@ export const TABLE_ROWS = {
 } as const;
 
 /** Who added each line of the check's order and when; no records when the order is not stored. */
-function lineInfo(check: Check): AlertTable {
+function lineInfo(source: DatabaseSource, check: Check): AlertTable {
   const columns = ['name', 'quantity', 'created_by', 'created_date', 'update_date'];
-  const order = new OrderRepository().getEntityByIdSync(check.orderCode ?? '');
+  const order = new OrderRepository(source).getEntityByIdSync(check.orderCode ?? '');
   if (order === null) return { columns, rows: [] };
-  const employees = new EmployeeRepository();
+  const employees = new EmployeeRepository(source);
   const rows = order.orderItems.map((line) => {
     const by = employees.getEntityByIdSync(line.addedEmployeeCode ?? '')?.displayName ?? '';
     const created =

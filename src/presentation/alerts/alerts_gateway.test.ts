@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
+import { testDatabase } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
@@ -383,7 +384,7 @@ function gatewayOf(style: 'basic' | 'advanced', s: Screen, given = services()): 
 
 describe('the dialog table', () => {
   beforeEach(async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
   });
 
   describe.each([b, a] as const)('called on the %s implementation', (style) => {
@@ -455,7 +456,7 @@ describe('the dialog table', () => {
 
 describe('answers are decoded against what was offered', () => {
   beforeEach(async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
   });
 
   it('a picker gives the very record of an offered, enabled key and refuses any other answer', async () => {
@@ -1054,7 +1055,7 @@ describe('answers are decoded against what was offered', () => {
 
 describe('no page answer grants anything', () => {
   beforeEach(async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
   });
 
   it('the one-time code: only the server’s yes closes with true; the page can only cancel', async () => {
@@ -1169,7 +1170,7 @@ describe('no page answer grants anything', () => {
 
 describe('selectMenuDialog and the default menu', () => {
   beforeEach(async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
   });
   const menus = () => [
     new Menu({ id: 'M1', name: 'Lunch', menuType: 'perPOS' }),
@@ -1207,7 +1208,7 @@ describe('selectMenuDialog and the default menu', () => {
 
 describe('the uTap wait', () => {
   beforeEach(async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
   });
   const token = { tokenId: 'TK', invoiceNo: 'INV-9' };
   const approved = new SendAmountToTerminalUsecaseResult({
@@ -1364,7 +1365,7 @@ describe('the uTap wait', () => {
 
 describe('the yes-or-no question that counts down', () => {
   beforeEach(async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   });
   afterEach(() => vi.useRealTimers());
@@ -1518,17 +1519,17 @@ describe('the cashier-out report', () => {
 
 describe('who added the lines of a check', () => {
   beforeEach(async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
   });
 
   it.each([b, a])(
     '%s: one labelled record per line, "-" for a line never changed; no answer of the page counts',
     async (style) => {
       const added = DateTime.local(2026, 1, 5, 13, 7, 9);
-      await new EmployeeRepository().addOrUpdateEntities([
+      await new EmployeeRepository(testDatabase).addOrUpdateEntities([
         new Employee({ id: 'E1', firstName: 'Huda', lastName: 'Said' }),
       ]);
-      await new OrderRepository().addOrUpdateEntity(
+      await new OrderRepository(testDatabase).addOrUpdateEntity(
         new Order({
           id: 'O7',
           orderItems: [

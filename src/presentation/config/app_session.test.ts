@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts } from '../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../test/test_ports';
 import type { POS } from '../../data/entities/device/pos';
 import { StoreInfo } from '../../data/entities/device/store_info';
 import type { Employee } from '../../data/entities/staff/employee';
@@ -103,7 +103,7 @@ describe('languages the session gives the localised names', () => {
   useDeviceRecordsInMemory();
   beforeEach(() =>
     setTestPorts({
-      translationLanguages: sessionTranslationLanguages,
+      translationLanguages: sessionTranslationLanguages(testDatabase),
       workingMode: () => AppSession.settings.workingMode,
       deviceContext: () => ({
         ...settingsContextValues(DeviceRecords.settings),

@@ -10,6 +10,7 @@ import {
 } from '../../data/models/device/device_settings_enums';
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { AppPaths } from '../../utils/app_paths';
 import { type DeviceContextValues, lookUpTranslation } from '../../utils/device_context';
 import { RunSlot, type RunState } from '../../utils/run_state';
@@ -294,13 +295,16 @@ export function sessionContextValues(): Partial<DeviceContextValues> {
   };
 }
 
-/** The menu language of the session and the kitchen display's choice of name. */
-export const sessionTranslationLanguages: TranslationLanguageSource = {
+/**
+ * The menu language of the session and the kitchen display's choice of name; the templates'
+ * languages are read from `source`.
+ */
+export const sessionTranslationLanguages = (source: DatabaseSource): TranslationLanguageSource => ({
   ...defaultTranslationLanguages,
   menuLanguage: () => AppSession.menuLanguage,
   // The kitchen display orders its name candidates by its own settings' choice.
   kdsMenuLanguage: () => AppSession.settings.kdsSettings.menuLanguage,
   // Names on receipts and cash reports follow the stored templates' primary languages.
-  receiptPrimaryLanguage: () => storedTemplates()?.invoice?.primaryLanguage ?? null,
-  cashierReportPrimaryLanguage: () => storedTemplates()?.cashierOut?.primaryLanguage ?? null,
-};
+  receiptPrimaryLanguage: () => storedTemplates(source)?.invoice?.primaryLanguage ?? null,
+  cashierReportPrimaryLanguage: () => storedTemplates(source)?.cashierOut?.primaryLanguage ?? null,
+});

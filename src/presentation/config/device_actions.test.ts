@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
 import { useShell } from '../../../test/shell_fixture';
+import { testDatabase } from '../../../test/test_ports';
 import { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
 import { SharedImage } from '../../data/entities/floor/shared_image';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
@@ -99,7 +100,7 @@ describe('storing a picked picture', () => {
   });
 
   it('stores the bytes of a picture under its base name, refusing other files and large ones', async () => {
-    const repository = new SharedImagesRepository();
+    const repository = new SharedImagesRepository(testDatabase);
     expect(await DeviceActions.saveImageToZiva(PNG, '../tables/t1.png', 'table', repository)).toBe(
       true,
     );

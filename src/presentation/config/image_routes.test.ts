@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
+import { testDatabase } from '../../../test/test_ports';
 import { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
 import { SharedImage } from '../../data/entities/floor/shared_image';
 import { MyCacheManager } from '../../data_access/image_cache/my_cache_manager';
@@ -47,7 +48,7 @@ describe('pictures served to the page', () => {
     app = Fastify();
     registerImageRoutes(app, {
       cache,
-      sharedImages: () => new SharedImagesRepository(),
+      sharedImages: () => new SharedImagesRepository(testDatabase),
       rendered,
       clock: () => 5000,
     });
@@ -88,7 +89,7 @@ describe('pictures served to the page', () => {
   });
 
   it('serves a stored picture by its id with the type of its own bytes, refusing others', async () => {
-    const repository = new SharedImagesRepository();
+    const repository = new SharedImagesRepository(testDatabase);
     await repository.addOrUpdateEntity(
       new SharedImage({ id: '#img1', imageBase64: PNG.toString('base64'), imageName: 'a.png' }),
     );

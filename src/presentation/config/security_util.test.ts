@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts } from '../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
@@ -79,7 +79,7 @@ async function storeStaff(staff: Staff): Promise<void> {
               loginPassword: '~5~5',
             }),
           ];
-  await new EmployeeRepository().addOrUpdateEntities(employees);
+  await new EmployeeRepository(testDatabase).addOrUpdateEntities(employees);
 }
 
 describe('the access-right check', () => {
@@ -239,9 +239,9 @@ describe('the access-right check', () => {
   ])('%s', async (_case, { code, role }, staff, logged, pins, outcome) => {
     await storeStaff(staff);
     if (role !== undefined)
-      await new SecurityRolesRepository().addOrUpdateEntity(new SecurityRole(role));
+      await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(new SecurityRole(role));
     AppSession.loggedEmployee =
-      logged === null ? null : new EmployeeRepository().getEntityByIdSync(logged);
+      logged === null ? null : new EmployeeRepository(testDatabase).getEntityByIdSync(logged);
     const dialogs = scriptedDialogs(pins);
     setTestPorts({ pinDialogs: dialogs, pinAttempts: new PinAttemptLimiter(() => 0) });
     expect(await accessRights().checkSecurity(code, context)).toBe(outcome.result);
@@ -252,7 +252,7 @@ describe('the access-right check', () => {
 
   it('refuses every PIN for 30 s after five wrong ones, even the right one', async () => {
     await storeStaff('withPins');
-    await new SecurityRolesRepository().addOrUpdateEntity(
+    await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
       new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['E1'] }),
     );
     let now = 0;
@@ -324,12 +324,12 @@ describe('the table-access check', () => {
     pins: readonly string[],
     order: TableOrderSubject | null = { servingEmployeeCode: 'E1' },
   ) {
-    const employees = new EmployeeRepository();
+    const employees = new EmployeeRepository(testDatabase);
     const dialogs = scriptedDialogs(pins);
     const toasts: string[] = [];
     const fetched: string[] = [];
     const access = new AccessRights({
-      roles: new SecurityRolesRepository(),
+      roles: new SecurityRolesRepository(testDatabase),
       employees,
       loggedEmployee: () => (logged === null ? null : employees.getEntityByIdSync(logged)),
       dialogs,
@@ -400,10 +400,10 @@ describe('the table-access check', () => {
     const settings = new IntegratorSettings();
     settings.restrictServerTables = true;
     setTestPorts({ businessSettings: { current: () => settings } });
-    await new OrderRepository().addOrUpdateEntity(
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
       new Order({ id: 'O1', servingEmployeeCode: 'E1' }),
     );
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E1');
+    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E1');
     try {
       expect(await accessRights().hasAccessToTable(context, withOrder)).toBe(true);
     } finally {

@@ -2,13 +2,15 @@ import type { Employee } from '../../data/entities/staff/employee';
 import type { SupportedLanguage } from '../../data/models/device/device_settings_enums';
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { AppCustomersSession } from './app_customers_session';
 
 /**
  * The device's two records as a holder reads them. The records are replaced when they are loaded
- * again, so a holder reads them here at each use instead of keeping one.
+ * again, so a holder reads them here at each use instead of keeping one. Its database is what a
+ * holder makes its repositories with.
  */
-export interface DeviceFacts {
+export interface DeviceFacts extends DatabaseSource {
   /** The device settings in use. */
   readonly settings: RizaRodUzudezad;
   /** The device preferences in use. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/db_fixture';
+import { testDatabase } from '../../../test/test_ports';
 import { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
 import { EntityTable } from '../../data/entities/floor/entity_table';
 import { type FieldValidator, Validation } from './validation';
@@ -84,8 +85,10 @@ describe('field validators', () => {
     useTestDatabase([EntityTable]);
 
     it('passes the name of a stored table only, read through the repository', async () => {
-      await new TablesRepository().addOrUpdateEntity(new EntityTable({ id: 'T1', name: 'A 1' }));
-      const validate = Validation.existingTableValidation(new TablesRepository());
+      await new TablesRepository(testDatabase).addOrUpdateEntity(
+        new EntityTable({ id: 'T1', name: 'A 1' }),
+      );
+      const validate = Validation.existingTableValidation(new TablesRepository(testDatabase));
       expect(validate('A 1')).toBeNull();
       expect(validate('a 1')).toBe('field_required');
       expect(validate('B 2')).toBe('field_required');

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
+import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../business_layer/repositories/staff/security_roles_repository';
@@ -50,7 +51,7 @@ describe('the order-action entries on the engine controller', () => {
     });
     terminal.deviceRecords.settings.workingMode = 'standalone';
     await storeSmallCatalogue();
-    await new EmployeeRepository().addOrUpdateEntities([
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       new Employee({ id: 'E1', isActive: true, loginPassword: '~1~1' }),
       new Employee({ id: 'E2', isActive: true, loginPassword: '~2~2' }),
     ]);
@@ -60,11 +61,11 @@ describe('the order-action entries on the engine controller', () => {
       SecurityCodes.selectServiceProvider,
       SecurityCodes.complimentary,
     ]) {
-      await new SecurityRolesRepository().addOrUpdateEntity(
+      await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
         new SecurityRole({ id: code, enabled: true, allowedEmployees: ['E1'] }),
       );
     }
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E2');
+    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
   });
 
   afterEach(async () => {
@@ -82,6 +83,7 @@ describe('the order-action entries on the engine controller', () => {
   function menu(overrides: Partial<OrderActionServices> = {}) {
     const calls: string[] = [];
     const services: OrderActionServices = {
+      database: testDatabase,
       toasts: new Toasts({ currentContext: () => null }),
       orders: injector.get(CurrentOrderController),
       checkSecurity: (code, where) => running().accessRights.checkSecurity(code, where),

@@ -13,6 +13,7 @@ import type {
 import { BarcodeProcessor } from '../../business_layer/controllers/support_classes/barcode_processor';
 import { SecurityCodes } from '../../data/constants/security_codes';
 import type { OrderType } from '../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { BuildContext } from '../bridge/build_context';
 import { intentArgs } from '../bridge/schemas';
 import { ToastMessages, type WithToasts } from './toasts';
@@ -67,6 +68,8 @@ export interface MenuChoice {
  * the user's answer, or null when dismissed.
  */
 export interface OrderActionServices extends WithToasts {
+  /** Where a scanned code's item is looked up. */
+  readonly database: DatabaseSource;
   readonly orders: CurrentOrderController;
   checkSecurity(code: string, context: BuildContext): Promise<boolean>;
   availableOrderTypesToSwitch(controller: OrderingController): readonly OrderType[];
@@ -166,7 +169,7 @@ export class OrderActionMenu {
           return;
         }
         // The processor itself announces a code of no item and a code of no known format.
-        const result = await new BarcodeProcessor(s.orders.controller).process(code);
+        const result = await new BarcodeProcessor(s.database, s.orders.controller).process(code);
         if (result === 'success' || result === 'cancelledByUser') afterAction();
         return;
       }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { storeSmallCatalogue } from '../../../test/ordering_fixture';
+import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { PreferecesRepository } from '../../business_layer/repositories/device/preferences_repository';
 import type {
@@ -135,7 +136,7 @@ describe('the screen-choice groups over the stored preferences', () => {
     expect(groups.startupScreens.value).toBe(-1);
     await groups.chooseStartupScreen(2);
     await groups.chooseTargetScreen(2);
-    const stored = await new PreferecesRepository().getPreferences();
+    const stored = await new PreferecesRepository(testDatabase).getPreferences();
     expect(stored.startupScreen).toBe(StartupScreen.dine_in);
     expect(stored.targetScreenAfterOrder).toBe(TargetScreenAfterOrder.selectCategoryScreen);
     expect(groups.startupScreens.value).toBe(2);

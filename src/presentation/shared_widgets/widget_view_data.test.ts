@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { setTestPorts } from '../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { Customer } from '../../data/entities/customers/customer';
@@ -15,7 +15,7 @@ import { Navigator } from '../bridge/navigator';
 import { connectFakePage } from '../bridge/testing/fake_peer';
 import { findSecretKeys } from '../bridge/view_data';
 import { galleryPadsRoute } from '../view/test_screens/gallery_pads/gallery_pads_cubit';
-import { SelectBatchDialogController } from './batch/select_batch_dialog';
+import { batchDialogServices, SelectBatchDialogController } from './batch/select_batch_dialog';
 import { ControllerPinDialogs } from './pin/pin_dialog';
 import { TableTicketDialogController } from './table_dialogs/table_ticket_dialog';
 
@@ -42,7 +42,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
   useDeviceRecordsDatabase();
 
   it('carries no PIN: neither the one typed nor the ones stored', async () => {
-    await new EmployeeRepository().addOrUpdateEntities([
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       new Employee({ id: 'E1', isActive: true, loginPassword: STORED_PIN }),
     ]);
     const navigator = new Navigator(() => ({}));
@@ -92,7 +92,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
         showError: () => {},
       },
     );
-    const batch = new SelectBatchDialogController('I1');
+    const batch = new SelectBatchDialogController('I1', batchDialogServices(testDatabase));
     await settle();
     for (const cubit of [...route.cubits, ticket, batch]) {
       expectNothingSecret({ state: cubit.state, view: viewDataOf(cubit) });

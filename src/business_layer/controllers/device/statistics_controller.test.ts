@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { buildDocumentRef } from '../../../data/entities/device/business_settings_parts';
 import { Statistics } from '../../../data/entities/device/statistics';
 import { Order } from '../../../data/entities/orders/order';
@@ -35,13 +36,13 @@ describe('statistics controller', () => {
   useTestDatabase([Statistics, Order]);
 
   it('creates the one zero record when asked for the statistics of an empty collection', async () => {
-    const statistics = await new StatisticsController().getStatistics();
+    const statistics = await new StatisticsController(testDatabase).getStatistics();
     expect(statistics.toJson()).toMatchObject({ totalSales: 0, todayActiveOrders: 0 });
-    expect(await new StatisticsRepository().length()).toBe(1);
+    expect(await new StatisticsRepository(testDatabase).length()).toBe(1);
   });
 
   it('numbers the first order 2 and the first invoice "000002": the counter rises first', async () => {
-    const controller = new StatisticsController();
+    const controller = new StatisticsController(testDatabase);
     const placed = await inUnit(() => controller.increaseTodayActiveOrders());
     expect([placed.checkNumber(false), placed.checkNumber(true)]).toEqual(['2', '2']);
     const sold = await inUnit(() => controller.increaseSales());
@@ -51,7 +52,7 @@ describe('statistics controller', () => {
   });
 
   it('raises a package sale into the invoices but not into the next check number', async () => {
-    const controller = new StatisticsController();
+    const controller = new StatisticsController(testDatabase);
     const before = await controller.getStatistics();
     const after = await inUnit(() => controller.increaseSales());
     expect(after.invoiceCounter).toBe(before.invoiceCounter + 1);
@@ -60,11 +61,13 @@ describe('statistics controller', () => {
   });
 
   it('refuses an increase outside the unit of work of its document', async () => {
-    await expect(new StatisticsController().increaseCreditNotes()).rejects.toThrow('unit of work');
+    await expect(new StatisticsController(testDatabase).increaseCreditNotes()).rejects.toThrow(
+      'unit of work',
+    );
   });
 
   it('keeps a counter of a rolled-back document un-raised', async () => {
-    const controller = new StatisticsController();
+    const controller = new StatisticsController(testDatabase);
     await expect(
       inUnit(async () => {
         await controller.increaseCreditVoucher();
@@ -75,7 +78,7 @@ describe('statistics controller', () => {
   });
 
   it('resets the today counters on a new day and keeps the totals', async () => {
-    const controller = new StatisticsController();
+    const controller = new StatisticsController(testDatabase);
     await inUnit(async () => {
       await controller.increaseTodayActiveOrders();
       await controller.increaseCreditNotes();
@@ -86,7 +89,7 @@ describe('statistics controller', () => {
   });
 
   it('takes a snapshot without lowering a counter', async () => {
-    const controller = new StatisticsController();
+    const controller = new StatisticsController(testDatabase);
     await inUnit(async () => {
       for (let i = 0; i < 3; i++) await controller.increaseTodayActiveOrders();
     });
@@ -99,15 +102,17 @@ describe('statistics controller', () => {
       applied.todayActiveOrders,
       applied.totalSales,
     ]).toEqual(['REMOTE', 3, 3, 40]);
-    expect((await new StatisticsRepository().getList()).map((s) => s.id)).toEqual(['REMOTE']);
+    expect((await new StatisticsRepository(testDatabase).getList()).map((s) => s.id)).toEqual([
+      'REMOTE',
+    ]);
   });
 
   it('gives 200 concurrent placings 200 numbers in a row while snapshots arrive', async () => {
-    const controller = new StatisticsController();
+    const controller = new StatisticsController(testDatabase);
     const placing = (i: number) =>
       inUnit(async () => {
         const number = (await controller.increaseTodayActiveOrders()).checkNumber(false);
-        await new IsarRepository(Order, inUnitOfWork).addOrUpdateEntity(
+        await new IsarRepository(testDatabase, Order, inUnitOfWork).addOrUpdateEntity(
           Object.assign(new Order({ id: `O${i}` }), { checkNumber: number }),
         );
         return number;
@@ -124,8 +129,8 @@ describe('statistics controller', () => {
     const numbers = (await Promise.all(work)).filter((n): n is string => typeof n === 'string');
     const sorted = numbers.map(Number).sort((a, b) => a - b);
     expect(sorted).toEqual(Array.from({ length: 200 }, (_, i) => i + 2));
-    const stored = (await new IsarRepository(Order, inUnitOfWork).getList()).map((o) =>
-      Number(o.checkNumber),
+    const stored = (await new IsarRepository(testDatabase, Order, inUnitOfWork).getList()).map(
+      (o) => Number(o.checkNumber),
     );
     expect(new Set(stored).size).toBe(200);
   });

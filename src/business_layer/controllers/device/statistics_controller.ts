@@ -10,19 +10,21 @@ import {
   type Statistics,
   TODAY_COUNTERS,
 } from '../../../data/entities/device/statistics';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { AsyncLock } from '../../../utils/async_lock';
 import { StatisticsRepository } from '../../repositories/device/statistics_repository';
 
 export class StatisticsController {
+  constructor(private readonly source: DatabaseSource) {}
+
   readonly #lock = new AsyncLock();
 
   /** The current counters (an empty collection gets its zero record first). */
   async getStatistics(): Promise<Statistics> {
-    const repository = new StatisticsRepository();
+    const repository = new StatisticsRepository(this.source);
     // Seeding writes: it takes the writer before the lock, like every other write.
-    if (!DatabasesGateway.db.insideUnit) await repository.seed();
+    if (!this.source.database().insideUnit) await repository.seed();
     return this.#lock.run(() => repository.getStatistics());
   }
 
@@ -93,14 +95,14 @@ export class StatisticsController {
 
   /** An increase belongs to the document it numbers: it must run inside the caller's unit. */
   async #increase(change: (s: Statistics) => void): Promise<Statistics> {
-    const database = DatabasesGateway.db;
+    const database = this.source.database();
     if (!database.insideUnit) {
       throw new Error(
         'A statistics counter is raised only inside the unit of work that stores its document',
       );
     }
     return this.#lock.run(() =>
-      replaceWith((s) => {
+      replaceWith(this.source, (s) => {
         change(s);
         return s;
       }),
@@ -109,12 +111,17 @@ export class StatisticsController {
 
   /** The caller's unit of work, or one of its own: the writer first, then the lock. */
   async #write(change: (s: Statistics) => Statistics): Promise<Statistics> {
-    return unitOfWork({ joinOpenUnit: true }, () => this.#lock.run(() => replaceWith(change)));
+    return unitOfWork({ joinOpenUnit: true }, () =>
+      this.#lock.run(() => replaceWith(this.source, change)),
+    );
   }
 }
 
-async function replaceWith(change: (s: Statistics) => Statistics): Promise<Statistics> {
-  const repository = new StatisticsRepository(inUnitOfWork);
+async function replaceWith(
+  source: DatabaseSource,
+  change: (s: Statistics) => Statistics,
+): Promise<Statistics> {
+  const repository = new StatisticsRepository(source, inUnitOfWork);
   const current = await repository.getStatistics();
   const next = change(current);
   await repository.replaceInOpenUnit(next);

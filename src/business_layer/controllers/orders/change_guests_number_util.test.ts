@@ -6,6 +6,7 @@ import {
   type TestEnvironment,
   testEnvironment,
 } from '../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
 import { ChangeGuestsNumberUtil } from './change_guests_number_util';
@@ -17,7 +18,7 @@ describe('the guests dialog of the current order', () => {
 
   beforeEach(async () => {
     await storeSmallCatalogue();
-    await new TablesRepository().addOrUpdateEntities([
+    await new TablesRepository(testDatabase).addOrUpdateEntities([
       new EntityTable({ id: 'T1', name: 'T1', sort: 1, seatsCount: 4 }),
     ]);
     env = testEnvironment();
@@ -39,7 +40,7 @@ describe('the guests dialog of the current order', () => {
     const controller = orders.create();
     await controller.beginAsNewOrder('/order', 'dineIn', { tableCode: 'T1', guestsNumber: 2 });
     const shown: string[] = [];
-    await ChangeGuestsNumberUtil.changeGuestsNumber({
+    await ChangeGuestsNumberUtil.changeGuestsNumber(testDatabase, {
       orders,
       askNumber: async (request) => {
         expect([request.title, request.min, request.max]).toEqual(['number_of_guests', 0, 1e16]);
@@ -53,7 +54,7 @@ describe('the guests dialog of the current order', () => {
 
   it('needs a current order', async () => {
     await expect(
-      ChangeGuestsNumberUtil.changeGuestsNumber({
+      ChangeGuestsNumberUtil.changeGuestsNumber(testDatabase, {
         orders: new CurrentOrderController(() => env),
         askNumber: async () => '2',
         showErrorToast: () => {},

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The guests dialog of the current order: asks the number on a number pad and sets it, refusing
  * none and, where the business keeps guests within the table's seats, more guests than seats.
@@ -28,9 +29,11 @@ function integerOf(text: string | null): number {
 }
 
 export const ChangeGuestsNumberUtil = {
-  async changeGuestsNumber(ports: ChangeGuestsNumberPorts): Promise<void> {
+  async changeGuestsNumber(source: DatabaseSource, ports: ChangeGuestsNumberPorts): Promise<void> {
     const controller = ports.orders.controller;
-    const table = await new TablesRepository().getTableByCode(controller.order.tableCode ?? '');
+    const table = await new TablesRepository(source).getTableByCode(
+      controller.order.tableCode ?? '',
+    );
     const guests = integerOf(
       await ports.askNumber({
         title: 'number_of_guests',

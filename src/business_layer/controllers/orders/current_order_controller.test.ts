@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeSmallCatalogue } from '../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { Flavor } from '../../../flavors';
 import { injector } from '../../../wiring/injector';
@@ -58,7 +59,7 @@ describe('the current ordering controller of the running terminal', () => {
     if (terminal !== null) terminal.deviceRecords.settings.workingMode = 'standalone';
     const controller = injector.get(CurrentOrderController).create();
     await controller.beginAsEditOrder('/orders', new Order({ id: 'ORDER-7', orderType: 'dineIn' }));
-    const locks = new OrderLockRepository();
+    const locks = new OrderLockRepository(testDatabase);
     await vi.waitFor(async () =>
       expect((await locks.getByOrderId('ORDER-7'))?.isLocked).toBe(true),
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { burger, category, cola } from '../../../../test/catalogue_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Item } from '../../../data/entities/catalogue/item';
 import type { ItemCategory } from '../../../data/entities/catalogue/item_category';
 import { KdsOrderItem } from '../../../data/models/orders/kds_order';
@@ -27,17 +28,17 @@ describe('kitchen line look-ups', () => {
   useTestDatabase([Item]);
 
   it("finds the line's stored item and its category in the cached catalogue", async () => {
-    await new ItemRepository().addOrUpdateEntity(burger());
+    await new ItemRepository(testDatabase).addOrUpdateEntity(burger());
     const line = new KdsOrderItem({ id: 'L1', itemCode: burger().id });
-    expect(kdsLineProduct(line)?.name).toBe(burger().name);
-    expect(kdsLineGroup(line, bundle([category()]))?.id).toBe('CAT1');
-    expect(kdsLineGroup(line, bundle([]))).toBeNull();
+    expect(kdsLineProduct(testDatabase, line)?.name).toBe(burger().name);
+    expect(kdsLineGroup(testDatabase, line, bundle([category()]))?.id).toBe('CAT1');
+    expect(kdsLineGroup(testDatabase, line, bundle([]))).toBeNull();
   });
 
   it('a line whose item is not stored has neither; without a cached catalogue it fails', () => {
     const line = new KdsOrderItem({ id: 'L1', itemCode: cola().id });
-    expect(kdsLineProduct(line)).toBeNull();
-    expect(kdsLineGroup(line, bundle([category()]))).toBeNull();
-    expect(() => kdsLineGroup(line, null)).toThrow('not loaded');
+    expect(kdsLineProduct(testDatabase, line)).toBeNull();
+    expect(kdsLineGroup(testDatabase, line, bundle([category()]))).toBeNull();
+    expect(() => kdsLineGroup(testDatabase, line, null)).toThrow('not loaded');
   });
 });

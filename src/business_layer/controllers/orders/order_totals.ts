@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The entry point of the order calculation. Every editor of an order (the ordering controller,
  * committing, table check-out, joins and splits, tips, credit notes, received orders) calls
@@ -18,11 +19,11 @@ import {
 } from '../../useCases/order_calculation/calculate_order_usecase';
 
 /** What the running terminal holds for a calculation: cached business settings, decimals, tables. */
-export function runningOrderCalculationContext(): OrderCalculationContext {
+export function runningOrderCalculationContext(source: DatabaseSource): OrderCalculationContext {
   return {
     settings: cachedBusinessSettings(),
     decimal: DeviceContext.read().decimal,
-    tableByCode: (code) => new TablesRepository().getEntityByIdSync(code),
+    tableByCode: (code) => new TablesRepository(source).getEntityByIdSync(code),
   };
 }
 
@@ -32,8 +33,9 @@ export const OrderUtil = {
    * sub-items or offers an option. False before the catalogue is loaded.
    */
   doesSubItemContainChoices(
+    source: DatabaseSource,
     item: Item,
-    groups: readonly ChoicesGroup[] = new ChoicesGroupRepository().getListSync(),
+    groups: readonly ChoicesGroup[] = new ChoicesGroupRepository(source).getListSync(),
   ): boolean {
     const codes = new Set(item.choicesGroupsCodes);
     return groups.some(
@@ -47,8 +49,9 @@ export const OrderUtil = {
    * half rounding asked for) are thrown to the caller, which must not place or store the order.
    */
   CalcOrder(
+    source: DatabaseSource,
     order: Order,
-    context: OrderCalculationContext = runningOrderCalculationContext(),
+    context: OrderCalculationContext = runningOrderCalculationContext(source),
   ): CalcTotalResult {
     return new CalculateOrderUsecase(context).call({ params: order });
   },

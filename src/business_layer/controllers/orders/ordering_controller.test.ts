@@ -9,6 +9,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
 import { Customer } from '../../../data/entities/customers/customer';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
@@ -674,13 +675,16 @@ describe('the ordering controller', () => {
     ['an empty group not meant for sub-items', ['G-EMPTY'], false],
     ['no group', [], false],
   ])('a sub-item with %s needs its own option page: %s', async (_case, codes, expected) => {
-    await new ChoicesGroupRepository().addOrUpdateEntities([
+    await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
       new ChoicesGroup({ id: 'G-SUB', name: 'Sub', forSubItem: true, choices: [] }),
       new ChoicesGroup({ id: 'G-EMPTY', name: 'Empty', choices: [] }),
     ]);
-    expect(OrderUtil.doesSubItemContainChoices(testItem('X', { choicesGroupsCodes: codes }))).toBe(
-      expected,
-    );
+    expect(
+      OrderUtil.doesSubItemContainChoices(
+        testDatabase,
+        testItem('X', { choicesGroupsCodes: codes }),
+      ),
+    ).toBe(expected);
   });
 
   describe('the order header', () => {
@@ -694,7 +698,7 @@ describe('the ordering controller', () => {
     });
 
     it('leaving dine-in clears the table and frees it; going back asks for one', async () => {
-      const tables = new TablesRepository();
+      const tables = new TablesRepository(testDatabase);
       await tables.addOrUpdateEntities([
         new EntityTable({ id: 'T1', name: 'T1', sort: 1, state: 'used' }),
       ]);

@@ -166,7 +166,7 @@ export class OrderingController {
     this.orderingData = env.loadCatalogue();
     this.#lock = new OrderLockKeeper(this, env);
     this.#promotionProcessor = new PromotionProcessor(this, () => this.orderingData.promotions);
-    this.#packageProcessor = new PackagesProcessor(this);
+    this.#packageProcessor = new PackagesProcessor(env.database, this);
   }
 
   get environment(): OrderingEnvironment {
@@ -339,7 +339,7 @@ export class OrderingController {
   calculateOrder(): void {
     try {
       for (const line of this.order.orderItems) line._internalCalculateItemTotalPrice();
-      OrderUtil.CalcOrder(this.order, this.#env.calculationContext());
+      OrderUtil.CalcOrder(this.#env.database, this.order, this.#env.calculationContext());
     } catch (error) {
       logger.log(
         'Calculating the order failed',
@@ -764,7 +764,14 @@ export class OrderingController {
     askForDeliveryDetails: () => Promise<DeliveryDetailsArgs | null>,
     askForTable: () => Promise<{ id: string | null } | null>,
   ): Promise<void> {
-    return header.changeOrderType(this, this.#inner, newType, askForDeliveryDetails, askForTable);
+    return header.changeOrderType(
+      this.#env.database,
+      this,
+      this.#inner,
+      newType,
+      askForDeliveryDetails,
+      askForTable,
+    );
   }
 
   setCustomer(customer: Customer | null): void {

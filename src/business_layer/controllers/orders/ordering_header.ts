@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The order's header: type, customer and delivery, service provider and type, guests and
  * seats, stage dates, pump, serving employee and note.
@@ -28,6 +29,7 @@ import type { DeliveryDetailsArgs, OrderingController } from './ordering_control
 import type { AskUserForPermission, OrderingInternals } from './ordering_types';
 
 export async function changeOrderType(
+  source: DatabaseSource,
   c: OrderingController,
   inner: OrderingInternals,
   newType: OrderType,
@@ -42,7 +44,7 @@ export async function changeOrderType(
     const tableCode = c.order.tableCode;
     if (!isBlank(tableCode)) {
       try {
-        await updateTableStatus(tableCode);
+        await updateTableStatus(source, tableCode);
       } catch (error) {
         logger.log(`Refreshing the status of table ${tableCode} failed`, error);
       }

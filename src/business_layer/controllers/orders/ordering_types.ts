@@ -14,6 +14,7 @@ import type {
   ItemModificationEvent,
   PlaceOrderResult,
 } from '../../../data/models/orders/order_operation_results';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { DateTime } from '../../../utils/date_time';
 import type { HardwareKeyEvent } from '../../../utils/small_helpers';
 import type { OrderCalculationContext } from '../../useCases/order_calculation/calculate_order_usecase';
@@ -169,6 +170,8 @@ export interface OrderingSettings {
 
 /** What the controller reads of the running terminal. */
 export interface OrderingEnvironment {
+  /** Where the order's packages, tables and calculation look-ups are read. */
+  readonly database: DatabaseSource;
   /** A fresh copy of the stored catalogue. */
   loadCatalogue(): OrderingCatalogue;
   settings(): OrderingSettings;

@@ -32,26 +32,26 @@ export function platformOrderContext(device: DeviceFacts): PlatformOrderContext 
       return id === '' ? null : id;
     },
     loggedEmployeeId: () => loggedEmployeeId(),
-    itemById: (id) => new ItemRepository().getEntityByIdSync(id),
+    itemById: (id) => new ItemRepository(device).getEntityByIdSync(id),
     // The catalogue in memory when the process holds one, else the stored option groups.
     catalogueChoices: () =>
       processCatalogue()?.orderingData?.choices ??
-      new ChoicesGroupRepository().getListSync().flatMap((group) => group.choices),
+      new ChoicesGroupRepository(device).getListSync().flatMap((group) => group.choices),
     taxInfo: () => cachedBusinessSettings()?.taxInfo ?? null,
     serviceProviderBySystem: (system) =>
-      new ServiceProviderRepository().getServiceProviderBySystem(system),
+      new ServiceProviderRepository(device).getServiceProviderBySystem(system),
     servicePaymentForIntegration: (name) =>
-      new PaymentMethodRepository().getServicePaymentForIntegration(name),
-    customerByPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
-    firstCustomerGroupId: () => new CustomerGroupRepository().getFirstSync()?.id ?? null,
+      new PaymentMethodRepository(device).getServicePaymentForIntegration(name),
+    customerByPhone: (phone) => new CustomerRepository(device).getCustomerByPhone(phone),
+    firstCustomerGroupId: () => new CustomerGroupRepository(device).getFirstSync()?.id ?? null,
     saveNewCustomer: async (customer) => {
       // Refused, with nothing stored, when another customer has the number.
-      await new CustomerRepository().addOrUpdateEntities([customer]);
+      await new CustomerRepository(device).addOrUpdateEntities([customer]);
       return customer.id;
     },
     translate: (key) => device.context().translate(key),
     calcOrder: (order) => {
-      OrderUtil.CalcOrder(order);
+      OrderUtil.CalcOrder(device, order);
     },
   };
 }

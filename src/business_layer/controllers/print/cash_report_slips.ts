@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The cash slips of a shift: the cashier-out (or end-of-day) report with its tables, and the
  * count of cash units at cash-in and cash-out. One language, the cashier-out template's.
@@ -59,12 +60,12 @@ const fineLine = (slip: Slip) => slip.drawLine({ dashLength: 4, dashGapLength: 2
 const sum = <T>(list: readonly T[], of: (entry: T) => number | null | undefined) =>
   list.reduce((total, entry) => total + (of(entry) ?? 0), 0);
 
-function loggedEmployeeName(): string {
-  return new EmployeeRepository().getEntityByIdSync(loggedEmployeeId())?.displayName ?? '';
+function loggedEmployeeName(source: DatabaseSource): string {
+  return new EmployeeRepository(source).getEntityByIdSync(loggedEmployeeId())?.displayName ?? '';
 }
 
-function drawerName(cashBox: string): string {
-  const name = new CashDrawerRepository().getEntityByIdSync(cashBox)?.name;
+function drawerName(source: DatabaseSource, cashBox: string): string {
+  const name = new CashDrawerRepository(source).getEntityByIdSync(cashBox)?.name;
   return isBlank(name) ? 'Unknown' : name;
 }
 
@@ -82,15 +83,22 @@ export const CashReportX = {
     slip.drawText(key(text), { fontSize: FontSize.large, fontWeight: bold });
   },
 
-  addLoggedEmployee(slip: Slip, isEndOfDay: boolean): void {
-    slip.drawTwoTexts(key(isEndOfDay ? 'created_by' : 'cashier'), literal(loggedEmployeeName()));
+  addLoggedEmployee(source: DatabaseSource, slip: Slip, isEndOfDay: boolean): void {
+    slip.drawTwoTexts(
+      key(isEndOfDay ? 'created_by' : 'cashier'),
+      literal(loggedEmployeeName(source)),
+    );
   },
 
   /** The method's name in the report language, with the card type in brackets when it has one. */
-  _getPaymentMethodName(methodId: string, typeId: string | null | undefined): string {
-    const method = new PaymentMethodRepository().getEntityByIdSync(methodId);
+  _getPaymentMethodName(
+    source: DatabaseSource,
+    methodId: string,
+    typeId: string | null | undefined,
+  ): string {
+    const method = new PaymentMethodRepository(source).getEntityByIdSync(methodId);
     if (method === null) return 'Unknown';
-    const arabic = (storedTemplates()?.cashierOut?.primaryLanguage ?? 'en') === 'ar';
+    const arabic = (storedTemplates(source)?.cashierOut?.primaryLanguage ?? 'en') === 'ar';
     const english = method.nameTranslations?.en ?? '';
     const base =
       arabic && !isBlank(method.nameTranslations?.ar) ? method.nameTranslations?.ar : english;
@@ -102,6 +110,7 @@ export const CashReportX = {
   },
 
   _drawTenderedFromSales(
+    source: DatabaseSource,
     slip: Slip,
     tenders: readonly TenderedFromSalesData[],
     providers: readonly ServiceProviderData[],
@@ -119,7 +128,11 @@ export const CashReportX = {
       slip.drawTableRow([
         cell(
           literal(
-            CashReportX._getPaymentMethodName(tender.paymentMethodId, tender.paymentMethodTypeId),
+            CashReportX._getPaymentMethodName(
+              source,
+              tender.paymentMethodId,
+              tender.paymentMethodTypeId,
+            ),
           ),
           { width: 'expand' },
         ),
@@ -180,14 +193,21 @@ export const CashReportX = {
     }
   },
 
-  _getPrintedGroupItemName(groupCode: string): string {
-    const group = new MenuItemGroupRepository().getEntityByIdSync(groupCode);
+  _getPrintedGroupItemName(source: DatabaseSource, groupCode: string): string {
+    const group = new MenuItemGroupRepository(source).getEntityByIdSync(groupCode);
     return group === null ? '<<No name>>' : cashierReportTranslation.name(group);
   },
 
   /** Sold items under the groups of the default menu, then under those groups' sub-groups. */
-  _drawSalesItems(slip: Slip, sold: readonly SalesItemsData[], settings: RizaRodUzudezad): void {
-    const menu = new MenusRepository().getListSync().find((m) => m.menuType === MenuType.defult);
+  _drawSalesItems(
+    source: DatabaseSource,
+    slip: Slip,
+    sold: readonly SalesItemsData[],
+    settings: RizaRodUzudezad,
+  ): void {
+    const menu = new MenusRepository(source)
+      .getListSync()
+      .find((m) => m.menuType === MenuType.defult);
     if (menu === undefined) return;
     slip.drawTableRow(
       [
@@ -199,12 +219,12 @@ export const CashReportX = {
     );
     slip.drawLine();
     const groups: MenuGroup[] = [...menu.groups, ...menu.groups.flatMap((g) => g.subGroups)];
-    const itemGroups = new MenuItemGroupRepository();
-    const items = new ItemRepository();
+    const itemGroups = new MenuItemGroupRepository(source);
+    const items = new ItemRepository(source);
     for (const group of groups) {
       const entries = sold.filter((entry) => group.itemsCodes.includes(entry.itemCode));
       if (entries.length === 0 || itemGroups.getEntityByIdSync(group.groupCode) === null) continue;
-      slip.drawText(key(CashReportX._getPrintedGroupItemName(group.groupCode)), {
+      slip.drawText(key(CashReportX._getPrintedGroupItemName(source, group.groupCode)), {
         align: 'start',
         fontWeight: bold,
       });
@@ -217,7 +237,7 @@ export const CashReportX = {
         slip.drawTableRow([
           cell(
             literal(
-              SlipX._getPrintedItemName(entry.itemCode, null, {
+              SlipX._getPrintedItemName(source, entry.itemCode, null, {
                 purpose: TemplatesEnum.cashierInOut,
               }),
             ),
@@ -230,10 +250,14 @@ export const CashReportX = {
     }
   },
 
-  _paymentsPerEmployees(slip: Slip, employees: readonly SalesEmployeeData[]): void {
+  _paymentsPerEmployees(
+    source: DatabaseSource,
+    slip: Slip,
+    employees: readonly SalesEmployeeData[],
+  ): void {
     tableTitle(slip, 'sales_by_employees', ['name', 'sale_cnt', 'total']);
     employees.forEach((entry, index) => {
-      const employee = new EmployeeRepository().getEntityByIdSync(entry.employeeId);
+      const employee = new EmployeeRepository(source).getEntityByIdSync(entry.employeeId);
       const strong = { fontWeight: bold } as const;
       slip.drawTableRow([
         cell(literal(employee?.displayName ?? 'Unknown'), { ...strong, width: 'expand' }),
@@ -244,7 +268,7 @@ export const CashReportX = {
         slip.drawTableRow([
           cell(
             literal(
-              `  - ${CashReportX._getPaymentMethodName(payment.paymentMethodId, payment.typeId)}`,
+              `  - ${CashReportX._getPaymentMethodName(source, payment.paymentMethodId, payment.typeId)}`,
             ),
             {
               width: 'expand',
@@ -258,10 +282,10 @@ export const CashReportX = {
     });
   },
 
-  _itemsPerPumps(slip: Slip, pumps: readonly SalesPumpData[]): void {
+  _itemsPerPumps(source: DatabaseSource, slip: Slip, pumps: readonly SalesPumpData[]): void {
     tableTitle(slip, 'sales_by_pumps', ['name', 'quantity', 'amount']);
     pumps.forEach((entry, index) => {
-      const pump = new GasolinePumpRepository().getEntityByIdSync(entry.pumpId);
+      const pump = new GasolinePumpRepository(source).getEntityByIdSync(entry.pumpId);
       const strong = { fontWeight: bold } as const;
       slip.drawTableRow([
         cell(literal(pump === null ? 'Unknown' : `pump ${pump.number}`), {
@@ -272,7 +296,7 @@ export const CashReportX = {
         cell(amount(sum(entry.items, (i) => i.amount)), strong),
       ]);
       for (const record of entry.items) {
-        const item = new ItemRepository().getEntityByIdSync(record.itemCode);
+        const item = new ItemRepository(source).getEntityByIdSync(record.itemCode);
         slip.drawTableRow([
           cell(literal(`  - ${item === null ? 'Unknown' : PreDefinedTr.translate(item.name)}`), {
             width: 'expand',
@@ -302,6 +326,7 @@ function tableTitle(slip: Slip, text: string, columns: [string, string, string])
 
 /** The pay-ins or pay-outs: the first one's employee and date, then per account with its times. */
 function transactionDetails(
+  source: DatabaseSource,
   slip: Slip,
   transactions: readonly AccountTransaction[],
   accounts: readonly Accounts[],
@@ -312,7 +337,7 @@ function transactionDetails(
   title(slip, heading);
   slip.drawLine();
   const first = transactions[0] as AccountTransaction;
-  const employee = new EmployeeRepository().getEntityByIdSync(first.placedByEmployeeId);
+  const employee = new EmployeeRepository(source).getEntityByIdSync(first.placedByEmployeeId);
   const small = { fontSize: FontSize.small } as const;
   if (employee !== null) {
     slip.drawTwoTexts(key('employee_name'), literal(employee.displayName), small);
@@ -343,6 +368,7 @@ function transactionDetails(
 
 export const CashReportSlips = {
   async getCashierOutReportSlip(
+    source: DatabaseSource,
     settings: RizaRodUzudezad,
     shift: Cashier,
     cashBox: string,
@@ -351,17 +377,17 @@ export const CashReportSlips = {
     if (data === null || shift.cashierInDateTime === null) {
       throw new Error('The shift has no cashier-out figures to report');
     }
-    const templates = storedTemplates();
-    const slip = newSlip(TemplatesEnum.cashierInOut, templates);
+    const templates = storedTemplates(source);
+    const slip = newSlip(source, TemplatesEnum.cashierInOut, templates);
     SlipX.addBranchInfo(slip, settings.storeInfo, templates?.invoice?.header?.printLogo ?? true);
     CashReportX.addCashierInOutTitle(slip, false, shift.isEndOfDay);
     slip.drawSpacer(5);
     slip.drawLine();
-    CashReportX.addLoggedEmployee(slip, shift.isEndOfDay);
+    CashReportX.addLoggedEmployee(source, slip, shift.isEndOfDay);
     if (!shift.isEndOfDay) {
       slip.drawTwoTexts(
         key('pos_tray', ':'),
-        literal(`${settings.isarPOS?.name ?? ''}/${drawerName(cashBox)}`),
+        literal(`${settings.isarPOS?.name ?? ''}/${drawerName(source, cashBox)}`),
       );
     }
     const small = { fontSize: FontSize.small } as const;
@@ -369,8 +395,10 @@ export const CashReportSlips = {
     slip.drawTwoTexts(key('sign_out_time', ':'), literal(formatted(DateTime.now())), small);
     slip.drawLine();
 
-    const transactions = await new AccountTransactionRepository().getAllBetweenForCashierOut(shift);
-    const accounts = new AccountsRepository().getListSync();
+    const transactions = await new AccountTransactionRepository(source).getAllBetweenForCashierOut(
+      shift,
+    );
+    const accounts = new AccountsRepository(source).getListSync();
     const template = templates?.cashierOut ?? null;
     const cash = data.cashInOut;
     const line = (text: string, value: number | null | undefined) =>
@@ -417,7 +445,7 @@ export const CashReportSlips = {
       line('tendered_from_sales', tendered);
       slip.drawLine();
       if (tenders.length > 0 || providers.length > 0) {
-        CashReportX._drawTenderedFromSales(slip, tenders, providers);
+        CashReportX._drawTenderedFromSales(source, slip, tenders, providers);
         slip.drawLine();
       }
     }
@@ -437,10 +465,10 @@ export const CashReportSlips = {
       if (settings.businessType === BusinessTypeEnum.gasStation) {
         const employees = data.salesEmployee ?? [];
         const pumps = data.salesPump ?? [];
-        if (employees.length > 0) CashReportX._paymentsPerEmployees(slip, employees);
+        if (employees.length > 0) CashReportX._paymentsPerEmployees(source, slip, employees);
         if (pumps.length > 0) {
           slip.drawLine();
-          CashReportX._itemsPerPumps(slip, pumps);
+          CashReportX._itemsPerPumps(source, slip, pumps);
           slip.drawLine();
         }
       }
@@ -450,7 +478,7 @@ export const CashReportSlips = {
       slip.drawLine();
       title(slip, 'product_sales_details');
       slip.drawLine();
-      CashReportX._drawSalesItems(slip, sold, settings);
+      CashReportX._drawSalesItems(source, slip, sold, settings);
     }
     if (providers.length > 0) {
       slip.drawLine();
@@ -459,18 +487,35 @@ export const CashReportSlips = {
       CashReportX._drawServiceProviderItem(slip, providers);
     }
     const ofType = (type: AccountTransactionEnum) => transactions.filter((t) => t.type === type);
-    transactionDetails(slip, ofType(AccountTransactionEnum.payIn), accounts, 'payInDetails');
-    transactionDetails(slip, ofType(AccountTransactionEnum.payOut), accounts, 'payOutDetails');
+    transactionDetails(
+      source,
+      slip,
+      ofType(AccountTransactionEnum.payIn),
+      accounts,
+      'payInDetails',
+    );
+    transactionDetails(
+      source,
+      slip,
+      ofType(AccountTransactionEnum.payOut),
+      accounts,
+      'payOutDetails',
+    );
     return slip;
   },
 
   /** The count of cash units at cash-in (opening) or cash-out (closing). */
-  getCashUnitSlip(settings: RizaRodUzudezad, shift: Cashier, isCashIn: boolean): Slip {
+  getCashUnitSlip(
+    source: DatabaseSource,
+    settings: RizaRodUzudezad,
+    shift: Cashier,
+    isCashIn: boolean,
+  ): Slip {
     const cash = shift.cashieroutData?.cashInOut ?? null;
     if (!isCashIn && cash === null) {
       throw new Error('The shift has no cashier-out figures for its cash unit slip');
     }
-    const slip = newSlip(TemplatesEnum.cashierInOut);
+    const slip = newSlip(source, TemplatesEnum.cashierInOut);
     const info = settings.storeInfo;
     const storeName = (text: string | null | undefined) =>
       slip.drawText(literal(text), { fontSize: FontSize.large, fontWeight: bold });
@@ -485,7 +530,7 @@ export const CashReportSlips = {
     slip.drawLine();
     slip.drawTwoTexts(
       key('cashier_tray', ':'),
-      literal(`${loggedEmployeeName()}/${drawerName(shift.cashBox)}`),
+      literal(`${loggedEmployeeName(source)}/${drawerName(source, shift.cashBox)}`),
     );
     slip.drawTwoTexts(key('pos', ' '), literal(settings.isarPOS?.name ?? ''));
     slip.drawTwoTexts(key('time', ' '), literal(formatted(DateTime.now())));
@@ -511,7 +556,7 @@ export const CashReportSlips = {
         if (group === undefined) groups.set(entry.code, [entry]);
         else group.push(entry);
       }
-      const units = new CashUnitRepository().getListSync();
+      const units = new CashUnitRepository(source).getListSync();
       for (const [code, group] of groups) {
         const unit = units.find((u) => u.id === code);
         if (unit === undefined) continue;

@@ -4,7 +4,7 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { unusedPdfRenderer } from '../../../../test/pdf_renderers';
 import { slipTexts } from '../../../../test/slip_texts';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { BringImageCommandDescriber } from '../../../data/entities/orders/order_charges_and_stages';
 import { Printer } from '../../../data/entities/print/printer';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
@@ -84,7 +84,7 @@ async function bench(withPrinter = true): Promise<Bench> {
   if (withPrinter) {
     device = await LoopbackPrinter.start(50 + printers.length);
     printers.push(device);
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({
         id: 'P-RECEIPT',
         name: 'Receipt printer',
@@ -95,7 +95,7 @@ async function bench(withPrinter = true): Promise<Bench> {
       }),
     );
   }
-  const controller = new PrinterController(new PrintLock(), {
+  const controller = new PrinterController(testDatabase, new PrintLock(), {
     closeDelayMs: 5,
     toast: () => {},
     cloudBaseUrl: null,
@@ -124,7 +124,7 @@ async function printed(device: LoopbackPrinter | null, expected: number): Promis
 }
 
 beforeEach(async () => {
-  await new CashDrawerRepository().addOrUpdateEntity(
+  await new CashDrawerRepository(testDatabase).addOrUpdateEntity(
     new CashDrawer({ id: 'BOX-1', name: 'Front' }),
   );
   DeviceRecords.settings.integratorType = 'zelkERP';
@@ -256,7 +256,7 @@ describe('the report preview', () => {
         return slip;
       });
       const png = await util.createCashierOutImageSlip(shift({ isEndOfDay }));
-      expect(new PrinterRepository().getPrinterFor(PrintForEnum.receipt)).toEqual([]);
+      expect(new PrinterRepository(testDatabase).getPrinterFor(PrintForEnum.receipt)).toEqual([]);
       // The 80 mm line of the TARQUIL A11.
       expect(sizeOf(png).width).toBe(507);
       expect(sizeOf(png).height).toBeGreaterThan(200);

@@ -126,8 +126,9 @@ export class CashierOutReportUtil {
    * cashier-out template's language; no printer is asked. PNG bytes.
    */
   async createCashierOutImageSlip(shift: Cashier): Promise<Uint8Array> {
-    const language = storedTemplates()?.cashierOut?.primaryLanguage ?? 'en';
+    const language = storedTemplates(this.device)?.cashierOut?.primaryLanguage ?? 'en';
     const slip = await CashReportSlips.getCashierOutReportSlip(
+      this.device,
       this.device.records.settings,
       shift,
       shift.cashBox,

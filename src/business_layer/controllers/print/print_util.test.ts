@@ -8,7 +8,7 @@ import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { line } from '../../../../test/order_fixture';
 import { unusedPdfRenderer } from '../../../../test/pdf_renderers';
 import { useShell } from '../../../../test/shell_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import { Order } from '../../../data/entities/orders/order';
@@ -112,7 +112,7 @@ describe('printing in the running terminal', () => {
 
   it('prints a receipt through the registry to a network printer, at its paper width', async () => {
     const device = await startPrinter();
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       networkPrinter(device.address, [PrintForEnum.receipt]),
     );
     const printUtil = shell().terminal.registry.get(PrintUtil);
@@ -132,7 +132,7 @@ describe('print dispatch', () => {
   const toasts: string[] = [];
   const utilFor = (platform?: PrinterPlatform) => {
     toasts.length = 0;
-    const controller = new PrinterController(new PrintLock(), {
+    const controller = new PrinterController(testDatabase, new PrintLock(), {
       closeDelayMs: 5,
       ...(platform === undefined ? {} : { platform }),
       toast: (text) => toasts.push(text),
@@ -151,8 +151,8 @@ describe('print dispatch', () => {
     const bar = await startPrinter();
     const grillPrinter = networkPrinter(grill.address, [PrintForEnum.kitchen]);
     const barPrinter = networkPrinter(bar.address, [PrintForEnum.kitchen]);
-    await new PrinterRepository().addOrUpdateEntities([grillPrinter, barPrinter]);
-    await new ItemsPrintersRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntities([grillPrinter, barPrinter]);
+    await new ItemsPrintersRepository(testDatabase).addOrUpdateEntity(
       new ItemsPrintersModel({ itemCode: 'BURGER', kitchenPrintersId: [grillPrinter.id] }),
     );
     const placed = order();
@@ -174,13 +174,13 @@ describe('print dispatch', () => {
   it('prints the kitchen slips of a table move only when the kitchen template asks', async () => {
     const grill = await startPrinter();
     const grillPrinter = networkPrinter(grill.address, [PrintForEnum.kitchen]);
-    await new PrinterRepository().addOrUpdateEntity(grillPrinter);
-    await new ItemsPrintersRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(grillPrinter);
+    await new ItemsPrintersRepository(testDatabase).addOrUpdateEntity(
       new ItemsPrintersModel({ itemCode: 'BURGER', kitchenPrintersId: [grillPrinter.id] }),
     );
     const changes = { isOrderInEditMode: false, didOrderNoteChange: false, changedItems: [] };
     await utilFor().printKitchen(order(), null, changes, { isMoveOrJoin: true });
-    await new TemplatesRepository().clearThenInsertEntity(
+    await new TemplatesRepository(testDatabase).clearThenInsertEntity(
       new Templates({ kitchen: new KitchenTemplate({ printWhenMoveOrJoin: true, printCount: 2 }) }),
     );
     await utilFor().printKitchen(order(), null, changes, { isMoveOrJoin: true });
@@ -189,12 +189,12 @@ describe('print dispatch', () => {
 
   it('sends a receipt as many times as the invoice template says; a reprint at 0 once', async () => {
     const device = await startPrinter();
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       networkPrinter(device.address, [PrintForEnum.receipt], {
         beepSoundMode: BeepSoundModeEnum.all,
       }),
     );
-    await new TemplatesRepository().clearThenInsertEntity(
+    await new TemplatesRepository(testDatabase).clearThenInsertEntity(
       new Templates({ invoice: new InvoiceTemplate({ printCount: 0 }) }),
     );
     await utilFor().printReceipt(order());
@@ -210,7 +210,7 @@ describe('print dispatch', () => {
     const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
     const address = networkPrinterAddress(device.host, device.port);
     await device.close();
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       networkPrinter(address, [PrintForEnum.receipt]),
     );
     await utilFor().printReceipt(order());
@@ -225,12 +225,12 @@ describe('print dispatch', () => {
     const dead = await holdClosedPort(['127.0.0.254']);
     onTestFinished(() => dead.close());
     const warning = vi.spyOn(logger, 'warning');
-    await new PrinterRepository().addOrUpdateEntities([
+    await new PrinterRepository(testDatabase).addOrUpdateEntities([
       networkPrinter(`127.0.0.254:${dead.port}`, [PrintForEnum.receipt], { id: 'DEAD' }),
       networkPrinter(device.address, [PrintForEnum.receipt]),
     ]);
     const util = new PrintUtil(testDeviceFacts(), {
-      controller: new PrinterController(new PrintLock(), {
+      controller: new PrinterController(testDatabase, new PrintLock(), {
         closeDelayMs: 5,
         connectTimeoutMs: 300,
         cloudBaseUrl: null,
@@ -246,7 +246,7 @@ describe('print dispatch', () => {
 
   it('prints back-end images on the printers of their width, and refuses oversized ones unread', async () => {
     const wide = await startPrinter();
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       networkPrinter(wide.address, [PrintForEnum.order]),
     );
     const image = Buffer.from(png()).toString('base64');
@@ -278,7 +278,7 @@ describe('print dispatch', () => {
   });
 
   it('asks the back end for each distinct printer width once, unless local printers are off', async () => {
-    await new PrinterRepository().addOrUpdateEntities([
+    await new PrinterRepository(testDatabase).addOrUpdateEntities([
       networkPrinter('127.0.0.201', [PrintForEnum.receipt]),
       networkPrinter('127.0.0.202', [PrintForEnum.receipt]),
       networkPrinter('127.0.0.203', [PrintForEnum.receipt], { paperWidth: 'mm58' }),
@@ -315,7 +315,10 @@ describe('print dispatch', () => {
       a90Print: null,
       os,
     };
-    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const controller = new PrinterController(testDatabase, new PrintLock(), {
+      platform,
+      cloudBaseUrl: null,
+    });
     const office = new Printer({
       name: 'Office',
       mode: PrinterModeEnum.usb,
@@ -333,7 +336,7 @@ describe('print dispatch', () => {
   it('says so when no label printer is defined, once per label', async () => {
     const toasts: string[] = [];
     const util = new PrintUtil(testDeviceFacts(), {
-      controller: new PrinterController(new PrintLock(), { cloudBaseUrl: null }),
+      controller: new PrinterController(testDatabase, new PrintLock(), { cloudBaseUrl: null }),
       pingBackEnd: async () => false,
       pdf: unusedPdfRenderer,
       toast: (key) => toasts.push(key),
@@ -346,7 +349,7 @@ describe('print dispatch', () => {
 
   it('kicks the drawer for vouchers by preference, never for cash reports, and skips A4 printers', async () => {
     const device = await startPrinter();
-    await new PrinterRepository().addOrUpdateEntities([
+    await new PrinterRepository(testDatabase).addOrUpdateEntities([
       networkPrinter(device.address, [PrintForEnum.receipt]),
       networkPrinter('127.0.0.253', [PrintForEnum.receipt], {
         id: 'A4',
@@ -368,7 +371,7 @@ describe('print dispatch', () => {
 
   it('prints no house-account voucher for a customer that is not stored, and refuses a credit one', async () => {
     const device = await startPrinter();
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       networkPrinter(device.address, [PrintForEnum.receipt]),
     );
     const util = utilFor();
@@ -423,7 +426,7 @@ describe('print dispatch', () => {
 
   it('sends nothing, not even a drawer kick, for empty data', async () => {
     const device = await startPrinter();
-    const controller = new PrinterController(new PrintLock(), { closeDelayMs: 5 });
+    const controller = new PrinterController(testDatabase, new PrintLock(), { closeDelayMs: 5 });
     const definition = networkPrinter(device.address, [PrintForEnum.receipt]);
     expect(
       await controller.sendSlipToPrinter(definition, new Uint8Array(0), 't', {
@@ -470,7 +473,10 @@ describe('the transports', () => {
 
   it('prints a Sunmi printer on its own service even when it is set to the network', async () => {
     const { calls, platform } = recordingPlatform();
-    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const controller = new PrinterController(testDatabase, new PrintLock(), {
+      platform,
+      cloudBaseUrl: null,
+    });
     const sunmi = new Printer({
       name: 'S',
       printerModel: PrinterModelEnum.sunmi,
@@ -485,7 +491,10 @@ describe('the transports', () => {
 
   it('refuses a Bluetooth printer without an address before connecting, and a cloud drawer kick', async () => {
     const { calls, platform } = recordingPlatform();
-    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const controller = new PrinterController(testDatabase, new PrintLock(), {
+      platform,
+      cloudBaseUrl: null,
+    });
     const bluetooth = new Printer({ name: 'B', mode: PrinterModeEnum.bluetooth });
     expect(await controller.sendSlipToPrinter(bluetooth, png(), 't')).toBe(false);
     const cloud = new Printer({
@@ -499,7 +508,10 @@ describe('the transports', () => {
 
   it('converts a slip for a USB printer and sends ZPL to it unchanged', async () => {
     const { calls, platform } = recordingPlatform();
-    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const controller = new PrinterController(testDatabase, new PrintLock(), {
+      platform,
+      cloudBaseUrl: null,
+    });
     const usb = new Printer({ name: 'U', mode: PrinterModeEnum.usb });
     await controller.sendSlipToPrinter(usb, png(), 't');
     await controller.sendLabelToPrinter(usb, new TextEncoder().encode('^XA^XZ\n'));
@@ -510,7 +522,10 @@ describe('the transports', () => {
 
   it('hands the A90 terminal the slip and answers true', async () => {
     const { calls, platform } = recordingPlatform();
-    const controller = new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null });
+    const controller = new PrinterController(testDatabase, new PrintLock(), {
+      platform,
+      cloudBaseUrl: null,
+    });
     const a90 = new Printer({ name: 'A', printerModel: PrinterModelEnum.a90 });
     expect(await controller.sendSlipToPrinter(a90, png(), 't')).toBe(true);
     expect(calls).toEqual(['a90']);
@@ -590,7 +605,9 @@ describe('the cloud printer', () => {
     const { server, requests, base } = await stub([1, 10000]);
     const log = vi.spyOn(logger, 'log');
     try {
-      const controller = new PrinterController(new PrintLock(), { cloudBaseUrl: base });
+      const controller = new PrinterController(testDatabase, new PrintLock(), {
+        cloudBaseUrl: base,
+      });
       // A tall image makes a program of more than one piece.
       expect(await controller.sendSlipToPrinter(cloudPrinter(), png(576, 2000), 't')).toBe(true);
       expect(requests.length).toBe(3);
@@ -620,7 +637,7 @@ describe('the cloud printer', () => {
     const { server, requests, base } = await stub([1, 7]);
     const toasts: string[] = [];
     try {
-      const controller = new PrinterController(new PrintLock(), {
+      const controller = new PrinterController(testDatabase, new PrintLock(), {
         cloudBaseUrl: base,
         toast: (text) => toasts.push(text),
       });

@@ -197,11 +197,11 @@ export class PrintUtil {
   }
 
   _getPrinters(purpose: PrintForEnum): Printer[] {
-    return new PrinterRepository().getPrinterFor(purpose);
+    return new PrinterRepository(this.device).getPrinterFor(purpose);
   }
 
   get templates(): Templates | null {
-    return storedTemplates();
+    return storedTemplates(this.device);
   }
 
   get receiptFactor(): number {
@@ -331,7 +331,7 @@ export class PrintUtil {
   ): Promise<void> {
     const template = this.templates?.kitchen ?? null;
     if (options.isMoveOrJoin === true && template?.printWhenMoveOrJoin !== true) return;
-    const assignments = new ItemsPrintersRepository();
+    const assignments = new ItemsPrintersRepository(this.device);
     await this.#eachPrinter(
       this._getPrinters(PrintForEnum.kitchen),
       'a kitchen slip',
@@ -499,12 +499,18 @@ export class PrintUtil {
   }
 
   async printCashUnitSlip(shift: Cashier, isCashIn: boolean): Promise<void> {
-    const slip = CashReportSlips.getCashUnitSlip(this.device.records.settings, shift, isCashIn);
+    const slip = CashReportSlips.getCashUnitSlip(
+      this.device,
+      this.device.records.settings,
+      shift,
+      isCashIn,
+    );
     await this.#printOnReceiptPrinters(slip, this.#cashReportLanguage, shift.id ?? '', false);
   }
 
   async printCashierOutReportSlip(shift: Cashier): Promise<void> {
     const slip = await CashReportSlips.getCashierOutReportSlip(
+      this.device,
       this.device.records.settings,
       shift,
       shift.cashBox,
@@ -515,9 +521,12 @@ export class PrintUtil {
   }
 
   async printAccountTransactionPaymentReceipt(transaction: AccountTransaction): Promise<void> {
-    const account = new AccountsRepository().getEntityByIdSync(transaction.accountId);
-    const method = new PaymentMethodRepository().getEntityByIdSync(transaction.paymentMethodId);
+    const account = new AccountsRepository(this.device).getEntityByIdSync(transaction.accountId);
+    const method = new PaymentMethodRepository(this.device).getEntityByIdSync(
+      transaction.paymentMethodId,
+    );
     const slip = await VoucherSlips.accountTransactionPaymentSlip(
+      this.device,
       this.device.records.settings,
       transaction,
       account,
@@ -531,11 +540,14 @@ export class PrintUtil {
     subscription: PackageSubscription,
     options: { isRefund?: boolean | null } = {},
   ): Promise<void> {
-    const customer = await new CustomerRepository().getEntityById(subscription.customerId);
-    const pack = await new PackageRepository().getEntityById(subscription.packageId);
+    const customer = await new CustomerRepository(this.device).getEntityById(
+      subscription.customerId,
+    );
+    const pack = await new PackageRepository(this.device).getEntityById(subscription.packageId);
     if (customer === null) throw new Error(`The customer ${subscription.customerId} is not stored`);
     if (pack === null) throw new Error(`The package ${subscription.packageId} is not stored`);
     const slip = await VoucherSlips.getSubscribeToPackagePaymentSlip(
+      this.device,
       this.device.records.settings,
       pack,
       customer,
@@ -554,9 +566,10 @@ export class PrintUtil {
     customerId: string,
     payment: CustomerCreditPayment,
   ): Promise<void> {
-    const customer = await new CustomerRepository().getEntityById(customerId);
+    const customer = await new CustomerRepository(this.device).getEntityById(customerId);
     if (customer === null) throw new Error(`The customer ${customerId} is not stored`);
     const slip = await VoucherSlips.getAddToCreditPaymentSlip(
+      this.device,
       this.device.records.settings,
       customer,
       payment,
@@ -570,9 +583,10 @@ export class PrintUtil {
     customerId: string,
     payment: CustomerHouseAccountPayment,
   ): Promise<void> {
-    const customer = await new CustomerRepository().getEntityById(customerId);
+    const customer = await new CustomerRepository(this.device).getEntityById(customerId);
     if (customer === null) return;
     const slip = await VoucherSlips.getHouseAccountPaymentSlip(
+      this.device,
       this.device.records.settings,
       customer,
       payment,
@@ -587,6 +601,7 @@ export class PrintUtil {
     shift: Cashier | null = null,
   ): Promise<void> {
     const slip = await VoucherSlips.getTerminalSettlementSlip(
+      this.device,
       this.device.records.settings,
       settlement,
       shift,
@@ -599,6 +614,7 @@ export class PrintUtil {
     options: { isCustomerCopy?: boolean } = {},
   ): Promise<void> {
     const slip = await VoucherSlips.getTerminalPaymentSlip(
+      this.device,
       this.device.records.settings,
       payment,
       options.isCustomerCopy ?? false,

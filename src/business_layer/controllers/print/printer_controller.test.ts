@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { unusedPdfRenderer } from '../../../../test/pdf_renderers';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import {
   DEFAULT_PRINTER_PORT,
   EscCommandSettings,
@@ -50,7 +50,11 @@ function slipPng(): Uint8Array {
 }
 
 const controllerFor = (printer: LoopbackPrinter, options = {}) =>
-  new PrinterController(new PrintLock(), { port: printer.port, closeDelayMs: 20, ...options });
+  new PrinterController(testDatabase, new PrintLock(), {
+    port: printer.port,
+    closeDelayMs: 20,
+    ...options,
+  });
 
 describe('network printing', () => {
   it('sends init, the image, feed, cut, drawer and beep, in that order', async () => {
@@ -128,7 +132,10 @@ describe('network printing', () => {
     const printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
     printers.push(printer);
     // The controller's own port is not the printer's: only the address leads there.
-    const controller = new PrinterController(new PrintLock(), { port: 1, closeDelayMs: 20 });
+    const controller = new PrinterController(testDatabase, new PrintLock(), {
+      port: 1,
+      closeDelayMs: 20,
+    });
     const address = networkPrinterAddress(printer.host, printer.port);
     expect(address).toBe(`127.0.0.1:${printer.port}`);
     expect(await controller.openDrawer(definition(address))).toBe(true);
@@ -147,7 +154,7 @@ describe('network printing', () => {
 
   it('answers false for a blank address without connecting or logging', async () => {
     const log = vi.spyOn(logger, 'write');
-    const controller = new PrinterController(new PrintLock());
+    const controller = new PrinterController(testDatabase, new PrintLock());
     expect(await controller.networkPrinterPrint(false, slipPng(), false, definition('   '))).toBe(
       false,
     );
@@ -159,7 +166,7 @@ describe('network printing', () => {
     const { port, host } = printer;
     await printer.close();
     const log = vi.spyOn(logger, 'write');
-    const controller = new PrinterController(new PrintLock(), { port });
+    const controller = new PrinterController(testDatabase, new PrintLock(), { port });
     expect(await controller.networkPrinterPrint(false, slipPng(), false, definition(host))).toBe(
       false,
     );
@@ -199,7 +206,7 @@ describe('network printing', () => {
     const next = await startPrinter();
     const lock = new PrintLock();
     const log = vi.spyOn(logger, 'write');
-    const slow = new PrinterController(lock, {
+    const slow = new PrinterController(testDatabase, lock, {
       port: stuck.port,
       flushTimeoutMs: 100,
       closeDelayMs: 10,
@@ -211,7 +218,7 @@ describe('network printing', () => {
       }),
     ).toBe(false);
     expect(log).toHaveBeenCalled();
-    const fine = new PrinterController(lock, { port: next.port, closeDelayMs: 10 });
+    const fine = new PrinterController(testDatabase, lock, { port: next.port, closeDelayMs: 10 });
     expect(await fine.networkPrinterPrint(false, slipPng(), false, definition(next.host))).toBe(
       true,
     );
@@ -249,13 +256,14 @@ describe('the print lock in the service registry', () => {
       businessType: () => null,
       device: testDeviceFacts(),
       pdfRenderer: unusedPdfRenderer,
+      syncScreens: { reloadTranslations: () => {}, currentDashboard: () => null },
     });
     const lock = registry.get(PrintLock);
     expect(registry.get(PrintLock)).toBe(lock);
     expect(registry.get(PrinterController).lock).toBe(lock);
     // A print asked for while the lock is held by this task fails instead of waiting for itself.
     const printer = await startPrinter();
-    const inner = new PrinterController(lock, { port: printer.port });
+    const inner = new PrinterController(testDatabase, lock, { port: printer.port });
     const log = vi.spyOn(logger, 'write');
     expect(
       await lock.run(() =>

@@ -13,6 +13,7 @@ import {
   PrintingTargetEnum,
   SunmiTypeEnum,
 } from '../../../data/enums/printing_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { HttpProxy } from '../../../data_access/integrators/http_client';
 import { NetworkPrinter, PosPrintResult } from '../../../data_access/printers/network_printer';
 import {
@@ -180,6 +181,7 @@ export class PrinterController {
   readonly #cloudProxy: HttpProxy | null;
 
   constructor(
+    source: DatabaseSource,
     readonly lock: PrintLock,
     options: PrinterControllerOptions = {},
   ) {
@@ -189,7 +191,7 @@ export class PrinterController {
     this.#closeDelayMs = options.closeDelayMs ?? 1000;
     this.#platform = options.platform ?? defaultPrinterPlatform;
     this.#toast = options.toast ?? (() => undefined);
-    this.#templates = options.templates ?? (() => new TemplatesRepository().getFirstSync());
+    this.#templates = options.templates ?? (() => new TemplatesRepository(source).getFirstSync());
     this.#cloudBaseUrl = options.cloudBaseUrl ?? null;
     this.#cloudProxy = options.cloudProxy ?? null;
   }

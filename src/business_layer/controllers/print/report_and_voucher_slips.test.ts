@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { StoreInfo } from '../../../data/entities/device/store_info';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import { Accounts } from '../../../data/entities/payments/accounts';
@@ -105,11 +106,13 @@ describe('cash reports and vouchers', () => {
       secondLanguage: 'مقهى الزاوية',
       printableBusinessPhone: '+968 2412 3456',
     });
-    await new CashDrawerRepository().addOrUpdateEntity(
+    await new CashDrawerRepository(testDatabase).addOrUpdateEntity(
       new CashDrawer({ id: 'BOX-1', name: 'Front' }),
     );
-    await new CashUnitRepository().addOrUpdateEntity(new CashUnit({ id: 'U10', name: '10 OMR' }));
-    await new PaymentMethodRepository().addOrUpdateEntity(
+    await new CashUnitRepository(testDatabase).addOrUpdateEntity(
+      new CashUnit({ id: 'U10', name: '10 OMR' }),
+    );
+    await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
       new PaymentMethod({
         id: 'PM-CARD',
         name: 'Card',
@@ -127,8 +130,10 @@ describe('cash reports and vouchers', () => {
   });
 
   it('reports a cash-out with every section when no cashier-out template is stored', async () => {
-    await new AccountsRepository().addOrUpdateEntity(new Accounts({ id: 'ACC-1', name: 'Petty' }));
-    const repository = new AccountTransactionRepository();
+    await new AccountsRepository(testDatabase).addOrUpdateEntity(
+      new Accounts({ id: 'ACC-1', name: 'Petty' }),
+    );
+    const repository = new AccountTransactionRepository(testDatabase);
     for (const [hour, amount] of [
       [9, 5],
       [10, 7],
@@ -148,6 +153,7 @@ describe('cash reports and vouchers', () => {
       );
     }
     const slip = await CashReportSlips.getCashierOutReportSlip(
+      testDatabase,
       DeviceRecords.settings,
       shift(),
       'BOX-1',
@@ -170,7 +176,7 @@ describe('cash reports and vouchers', () => {
   });
 
   it('names payment methods in Arabic when the report is in Arabic', async () => {
-    await new TemplatesRepository().clearThenInsertEntity(
+    await new TemplatesRepository(testDatabase).clearThenInsertEntity(
       new Templates({
         cashierOut: new CashierOutTemplate({
           code: 'C',
@@ -184,23 +190,32 @@ describe('cash reports and vouchers', () => {
         }),
       }),
     );
-    expect(CashReportX._getPaymentMethodName('PM-CARD', 'VISA')).toBe('بطاقة (فيزا)');
-    expect(CashReportX._getPaymentMethodName('PM-CARD', '')).toBe('بطاقة');
-    expect(CashReportX._getPaymentMethodName('GONE', null)).toBe('Unknown');
+    expect(CashReportX._getPaymentMethodName(testDatabase, 'PM-CARD', 'VISA')).toBe('بطاقة (فيزا)');
+    expect(CashReportX._getPaymentMethodName(testDatabase, 'PM-CARD', '')).toBe('بطاقة');
+    expect(CashReportX._getPaymentMethodName(testDatabase, 'GONE', null)).toBe('Unknown');
     const printed = texts(
-      await CashReportSlips.getCashierOutReportSlip(DeviceRecords.settings, shift(), 'BOX-1'),
+      await CashReportSlips.getCashierOutReportSlip(
+        testDatabase,
+        DeviceRecords.settings,
+        shift(),
+        'BOX-1',
+      ),
     );
     expect(printed).not.toContain('sales_total');
     expect(printed).not.toContain('house_account_tender_for_printer');
   });
 
   it('counts the cash units of a cash-out, adding entries of one unit and leaving out zeros', () => {
-    const printed = texts(CashReportSlips.getCashUnitSlip(DeviceRecords.settings, shift(), false));
+    const printed = texts(
+      CashReportSlips.getCashUnitSlip(testDatabase, DeviceRecords.settings, shift(), false),
+    );
     expect(printed).toEqual(expect.arrayContaining(['cashier_out_report', '10 OMR', '3', '30']));
     expect(printed).toEqual(expect.arrayContaining(['cash', '4.5', 'total', '34.5']));
     expect(printed).toEqual(expect.arrayContaining(['beginning_balance', '150.0', '230.0']));
     expect(printed).toContain('/Front');
-    const opening = texts(CashReportSlips.getCashUnitSlip(DeviceRecords.settings, shift(), true));
+    const opening = texts(
+      CashReportSlips.getCashUnitSlip(testDatabase, DeviceRecords.settings, shift(), true),
+    );
     expect(opening).toContain('cashier_in_report');
     expect(opening).not.toContain('cash_over_short');
   });
@@ -208,6 +223,7 @@ describe('cash reports and vouchers', () => {
   it('refuses to report a shift without its cashier-out figures', async () => {
     await expect(
       CashReportSlips.getCashierOutReportSlip(
+        testDatabase,
         DeviceRecords.settings,
         shift({ cashieroutData: null }),
         'BOX-1',
@@ -225,7 +241,12 @@ describe('cash reports and vouchers', () => {
       approvalCode: 'A1',
     });
     const printed = texts(
-      await VoucherSlips.getTerminalPaymentSlip(DeviceRecords.settings, payment, true),
+      await VoucherSlips.getTerminalPaymentSlip(
+        testDatabase,
+        DeviceRecords.settings,
+        payment,
+        true,
+      ),
     );
     const all = printed.join('\n');
     expect(all).not.toContain('4111111111');
@@ -247,10 +268,15 @@ describe('cash reports and vouchers', () => {
       cardType: 'VISA',
     });
     const printed = texts(
-      await VoucherSlips.getTerminalSettlementSlip(DeviceRecords.settings, settlement, {
-        cashierInDateTime: at(8),
-        cashierOutDateTime: null,
-      }),
+      await VoucherSlips.getTerminalSettlementSlip(
+        testDatabase,
+        DeviceRecords.settings,
+        settlement,
+        {
+          cashierInDateTime: at(8),
+          cashierOutDateTime: null,
+        },
+      ),
     );
     expect(printed).toContain('Merchant Name');
     expect(printed).toContain(': ');
@@ -261,7 +287,7 @@ describe('cash reports and vouchers', () => {
     'renders the cashier-out report in %s for a person to look at',
     async (language) => {
       useShippedTranslations();
-      await new TemplatesRepository().clearThenInsertEntity(
+      await new TemplatesRepository(testDatabase).clearThenInsertEntity(
         new Templates({
           cashierOut: new CashierOutTemplate({
             code: 'C',
@@ -276,6 +302,7 @@ describe('cash reports and vouchers', () => {
         }),
       );
       const slip = await CashReportSlips.getCashierOutReportSlip(
+        testDatabase,
         DeviceRecords.settings,
         shift(),
         'BOX-1',

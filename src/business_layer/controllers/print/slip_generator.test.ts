@@ -6,7 +6,7 @@ import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixtur
 import { line, payment, taxValue } from '../../../../test/order_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { CardDetails } from '../../../data/abstract/base_payment_entity';
 import { Item } from '../../../data/entities/catalogue/item';
 import { AppEvent } from '../../../data/entities/customers/app_event';
@@ -69,7 +69,7 @@ function order(init: Partial<ConstructorParameters<typeof Order>[0]> = {}): Orde
 }
 
 async function storeItems(): Promise<void> {
-  const items = new ItemRepository();
+  const items = new ItemRepository(testDatabase);
   await items.addOrUpdateEntity(
     new Item({
       id: 'BURGER',
@@ -161,7 +161,7 @@ describe('slip builders', () => {
     });
 
     it('takes the template: a second language, unit prices, no subtotal, the footer message', async () => {
-      await new TemplatesRepository().clearThenInsertEntity(
+      await new TemplatesRepository(testDatabase).clearThenInsertEntity(
         new Templates({
           invoice: new InvoiceTemplate({
             primaryLanguage: 'en',
@@ -186,11 +186,11 @@ describe('slip builders', () => {
 
   describe('the customer block', () => {
     beforeEach(async () => {
-      await new CustomerRepository().addOrUpdateEntity(
+      await new CustomerRepository(testDatabase).addOrUpdateEntity(
         new Customer({ id: 'CUST-1', displayName: 'Amal', primaryContactNum: '099123' }),
       );
       // A per-visit package of 2 and 3 pieces, one order a week over four weeks.
-      await new PackageRepository().addOrUpdateEntity(
+      await new PackageRepository(testDatabase).addOrUpdateEntity(
         new Package({
           id: 'PK-1',
           name: 'Weekly',
@@ -202,7 +202,7 @@ describe('slip builders', () => {
           ],
         }),
       );
-      await new PackageSubscriptionRepository().addOrUpdateEntity(
+      await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(
         new PackageSubscription({
           id: 'SUB-1',
           packageId: 'PK-1',
@@ -211,7 +211,7 @@ describe('slip builders', () => {
           ends: DateTime.local(2024, 4, 30, 12),
         }),
       );
-      await new AppEventRepository().addOrUpdateEntity(
+      await new AppEventRepository(testDatabase).addOrUpdateEntity(
         new AppEvent({
           id: 'EV-1',
           type: 'packageSubscriptionOrderCreated',
@@ -265,7 +265,7 @@ describe('slip builders', () => {
 
   describe('the customer-order slip', () => {
     it('is cut down to the store, barcode, amount due and print date when the template asks', async () => {
-      await new TemplatesRepository().clearThenInsertEntity(
+      await new TemplatesRepository(testDatabase).clearThenInsertEntity(
         new Templates({ customerOrder: new OrderTemplate({ printOnlyAmountDueAndBarcode: true }) }),
       );
       const slip = await generator().getOrderSlip(order(), false);
@@ -347,7 +347,7 @@ describe('slip builders', () => {
     });
 
     it('marks a cancelled line with a minus, highlights it and uses the alias when asked', async () => {
-      await new TemplatesRepository().clearThenInsertEntity(
+      await new TemplatesRepository(testDatabase).clearThenInsertEntity(
         new Templates({
           kitchen: new KitchenTemplate({
             items: new ItemsTemplate({ printKitchenAlias: true, doNotPrintPrice: true }),
@@ -398,7 +398,7 @@ describe('slip builders', () => {
       'renders a receipt and a kitchen slip with %s first',
       async (primary, secondary) => {
         useShippedTranslations();
-        await new TemplatesRepository().clearThenInsertEntity(
+        await new TemplatesRepository(testDatabase).clearThenInsertEntity(
           new Templates({
             invoice: new InvoiceTemplate({
               primaryLanguage: primary,

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The slip builders: each makes one printer-independent slip from an order or a record, reading
  * the stored templates afresh, and leaves rendering and printers to its caller.
@@ -81,7 +82,7 @@ export class SlipGenerator {
   async getReceiptSlip(order: Order, pingBackEnd: PingBackEnd): Promise<Slip> {
     const settings = this.device.records.settings;
     const storeInfo = settings.storeInfo;
-    const templates = storedTemplates();
+    const templates = storedTemplates(this.device);
     const invoice = templates?.invoice ?? null;
     const header = invoice?.header ?? null;
     const charges = invoice?.charges ?? null;
@@ -90,15 +91,16 @@ export class SlipGenerator {
     const printTicketNumber = footer?.printTicketNumber ?? true;
     const topCustomer = this.device.records.preferences.isShowPrintTopReset;
     const voided = order.isVoided;
-    const slip = newSlip(TemplatesEnum.invoice, templates);
+    const slip = newSlip(this.device, TemplatesEnum.invoice, templates);
 
     SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
     slip.drawSpacer(3);
     addReceiptHeader(slip, order, storeInfo?.country ?? null, storeInfo !== null);
     SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber, settings);
     slip.drawSpacer(5);
-    SlipX.addServiceType(slip, order);
+    SlipX.addServiceType(this.device, slip, order);
     SlipX.addServerInfo(
+      this.device,
       slip,
       order,
       header?.printStationNumber ?? true,
@@ -106,7 +108,7 @@ export class SlipGenerator {
       settings,
     );
     SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true, settings);
-    await addItemsAndTotals(slip, order, settings, {
+    await addItemsAndTotals(this.device, slip, order, settings, {
       items: invoice?.items ?? null,
       charges,
       printTaxesSummary,
@@ -116,7 +118,7 @@ export class SlipGenerator {
     slip.drawLine();
     slip.drawSpacer(8);
     const complimentary = SlipX.complimentaryAmount(order);
-    if (complimentary !== 0) SlipX.addComplimentaryPayment(slip, complimentary);
+    if (complimentary !== 0) SlipX.addComplimentaryPayment(this.device, slip, complimentary);
     SlipX.addAmountDue(slip, SlipX.dueAfterComplimentary(order), voided);
     slip.drawLine();
     if (voided) {
@@ -130,17 +132,18 @@ export class SlipGenerator {
         );
       }
     } else {
-      await SlipX.addPayments(slip, order, pingBackEnd);
+      await SlipX.addPayments(this.device, slip, order, pingBackEnd);
       if (order.allTaxes !== null && order.allTaxes.length > 0) {
         SlipX.addTaxes(slip, order.allTaxes, printTaxesSummary, settings);
         slip.drawLine();
       }
       SlipX.addNote(slip, order.orderNote, footer?.printInstantNote ?? true);
       if (!topCustomer) {
-        await SlipX.addCustomerInfo(slip, order, { printSubscriptions: true });
+        await SlipX.addCustomerInfo(this.device, slip, order, { printSubscriptions: true });
         slip.drawLine();
       }
-      if (order.deliveryInfo !== null) await SlipX.addDeliveryInfo(slip, order, settings);
+      if (order.deliveryInfo !== null)
+        await SlipX.addDeliveryInfo(this.device, slip, order, settings);
     }
     slip.drawSpacer(7);
     if (!voided) {
@@ -181,12 +184,12 @@ export class SlipGenerator {
   async getOrderSlip(order: Order, isCombined: boolean): Promise<Slip> {
     const settings = this.device.records.settings;
     const storeInfo = settings.storeInfo;
-    const templates = storedTemplates();
+    const templates = storedTemplates(this.device);
     const template = templates?.customerOrder ?? null;
     const header = template?.header ?? null;
     const charges = template?.charges ?? null;
     const footer = template?.footer ?? null;
-    const slip = newSlip(TemplatesEnum.order, templates);
+    const slip = newSlip(this.device, TemplatesEnum.order, templates);
     if (template?.printOnlyAmountDueAndBarcode === true) {
       SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
       slip.drawSpacer(5);
@@ -204,8 +207,9 @@ export class SlipGenerator {
     SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
     slip.drawSpacer(5);
     SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber, settings);
-    SlipX.addServiceType(slip, order);
+    SlipX.addServiceType(this.device, slip, order);
     SlipX.addServerInfo(
+      this.device,
       slip,
       order,
       header?.printStationNumber ?? true,
@@ -214,7 +218,7 @@ export class SlipGenerator {
     );
     SlipX.addNumberOfGuests(slip, order, header?.printNumberOfGuests ?? true);
     SlipX.addRackNumber(slip, order, header?.printRackNumber ?? true, settings);
-    await addItemsAndTotals(slip, order, settings, {
+    await addItemsAndTotals(this.device, slip, order, settings, {
       items: template?.items ?? null,
       charges,
       printTaxesSummary,
@@ -235,10 +239,10 @@ export class SlipGenerator {
     slip.drawLine();
     SlipX.addNote(slip, order.orderNote, footer?.printInstantNote ?? true);
     if (!topCustomer) {
-      await SlipX.addCustomerInfo(slip, order, { printSubscriptions: true });
+      await SlipX.addCustomerInfo(this.device, slip, order, { printSubscriptions: true });
       slip.drawLine();
     }
-    await SlipX.addDeliveryInfo(slip, order, settings);
+    await SlipX.addDeliveryInfo(this.device, slip, order, settings);
     slip.drawSpacer(5);
     if (footer?.printTicketNumber ?? true) SlipX.addTicketNumber(slip, order.ticketNumber);
     if (printsOrderSource(order)) SlipX.addOrderSourceDetails(slip, order);
@@ -258,7 +262,7 @@ export class SlipGenerator {
     if (order.placingEmployeeCode !== order.lastPlacingEmployeeCode) {
       slip.drawTwoTexts(
         LangText.translate('order_updated_by', ':'),
-        LangText.value(SlipX._getEmployee(order.lastPlacingEmployeeCode)),
+        LangText.value(SlipX._getEmployee(this.device, order.lastPlacingEmployeeCode)),
         { fontSize: FontSize.small, printSingleValueForMultiLang: true },
       );
     }
@@ -279,7 +283,7 @@ export class SlipGenerator {
     slip.drawTwoTexts(LangText.translate('printer_name'), LangText.value(printer.name));
     slip.drawTwoTexts(LangText.translate('printer_model'), LangText.value(printer.printerModel));
     slip.drawSpacer(3);
-    const arabic = (storedTemplates()?.invoice?.primaryLanguage ?? 'en') !== 'en';
+    const arabic = (storedTemplates(this.device)?.invoice?.primaryLanguage ?? 'en') !== 'en';
     const samples: [string, string, FontSize, number | null][] = [
       ['Bold Size 3', 'الخط العريض حجم 3', FontSize.large, 700],
       ['Font Size 3', 'الخط العادى حجم 3', FontSize.large, null],
@@ -318,7 +322,7 @@ export class SlipGenerator {
     if (entries.length === 0 && !printNote) return null;
 
     const settings = this.device.records.settings;
-    const template = storedTemplates()?.kitchen ?? null;
+    const template = storedTemplates(this.device)?.kitchen ?? null;
     const header = template?.header ?? null;
     const footer = template?.footer ?? null;
     const items = template?.items ?? null;
@@ -342,14 +346,20 @@ export class SlipGenerator {
       });
     }
     slip.drawLine();
-    addOrderTypeWithCheckNumber(slip, order, header?.printTableGroup ?? true, settings);
+    addOrderTypeWithCheckNumber(
+      this.device,
+      slip,
+      order,
+      header?.printTableGroup ?? true,
+      settings,
+    );
     if (order.seriveProvider !== null) {
       slip.drawSpacer(5);
-      SlipX.addServiceProviderData(slip, order);
+      SlipX.addServiceProviderData(this.device, slip, order);
       slip.drawSpacer(5);
     }
     slip.drawLine();
-    addKitchenItems(slip, entries, order, {
+    addKitchenItems(this.device, slip, entries, order, {
       menuLanguage: items?.menuLanguage ?? MenuLanguage.primaryName,
       kitchenAlias: items?.printKitchenAlias ?? false,
       sortNumber: items?.printSortNumber ?? false,
@@ -362,14 +372,14 @@ export class SlipGenerator {
     SlipX.addNote(slip, order.orderNote, printNote);
     slip.drawSpacer(5);
     if (footer?.printTicketNumber ?? false) SlipX.addTicketNumber(slip, order.ticketNumber);
-    if (template?.printCustomerInfo ?? false) await SlipX.addCustomerInfo(slip, order);
+    if (template?.printCustomerInfo ?? false) await SlipX.addCustomerInfo(this.device, slip, order);
     SlipX.addCarNumber(slip, order.carNumber);
     slip.drawSpacer(5);
     const now = formatted(DateTime.now());
     if (footer?.printPlaceEmployee ?? true) {
       slip.drawTwoTexts(
         LangText.translate(now, ':'),
-        LangText.value(SlipX._getEmployee(order.servingEmployeeCode)),
+        LangText.value(SlipX._getEmployee(this.device, order.servingEmployeeCode)),
         { fontSize: FontSize.small },
       );
     } else {
@@ -387,6 +397,7 @@ export class SlipGenerator {
  * Item lines are signed only on a voided receipt.
  */
 async function addItemsAndTotals(
+  source: DatabaseSource,
   slip: Slip,
   order: Order,
   settings: RizaRodUzudezad,
@@ -400,11 +411,12 @@ async function addItemsAndTotals(
 ): Promise<void> {
   if (parts.topCustomer) {
     slip.drawLine();
-    await SlipX.addCustomerInfo(slip, order);
+    await SlipX.addCustomerInfo(source, slip, order);
   }
-  if (order.seriveProvider !== null) SlipX.addServiceProviderData(slip, order);
+  if (order.seriveProvider !== null) SlipX.addServiceProviderData(source, slip, order);
   slip.drawLine();
   SlipX.addItems(
+    source,
     slip,
     order.orderItems,
     parts.items?.printSortNumber ?? true,
@@ -517,13 +529,14 @@ function addCheckInCheckoutDates(slip: Slip, order: Order, checkIn: boolean, che
 }
 
 function addOrderTypeWithCheckNumber(
+  source: DatabaseSource,
   slip: Slip,
   order: Order,
   withGroup: boolean,
   settings: RizaRodUzudezad,
 ): void {
   const dineIn = OrderType.$info(order.orderType).logicalType === LogicalOrderType.dineIn;
-  const table = dineIn ? SlipX.tableText(order, withGroup) : null;
+  const table = dineIn ? SlipX.tableText(source, order, withGroup) : null;
   const number = order.checkNumber ?? order.ticketNumber ?? '';
   const title = orderTypeTitleFor(order, settings);
   slip.drawTwoTexts(LangText.translate(title, ':'), LangText.value(number), {
@@ -563,21 +576,22 @@ interface KitchenFlags {
   readonly showPrices: boolean;
 }
 
-function kitchenQuantity(line: OrderItem): [string, string] {
+function kitchenQuantity(source: DatabaseSource, line: OrderItem): [string, string] {
   if (!line.isWeightItem) return [String(Math.trunc(line.qty)), ''];
-  const unit = new MeasurementUnitsRepo().getUnitByCode(line.unitCode);
+  const unit = new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode);
   const pattern = isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat;
   return [doubleToFormattedString(line.qty, pattern), unit?.name ?? ''];
 }
 
 function addKitchenItems(
+  source: DatabaseSource,
   slip: Slip,
   entries: readonly { orderItemId: string; events: readonly string[] | null }[],
   order: Order,
   flags: KitchenFlags,
 ): void {
   if (entries.length === 0) return;
-  const catalogue: OrderTextCatalogue = loadPrintCatalogue();
+  const catalogue: OrderTextCatalogue = loadPrintCatalogue(source);
   const literal = (text: string, options: ConstructorParameters<typeof TextCell>[1] = {}) =>
     new TextCell(LangText.value(text), options);
   const header = [];
@@ -598,7 +612,7 @@ function addKitchenItems(
   entries.forEach((entry, index) => {
     const line = order.orderItems.find((l) => (l.id ?? '') === entry.orderItemId);
     if (line !== undefined)
-      drawKitchenLine(slip, line, entry, flags, choiceTemplate, catalogue, literal);
+      drawKitchenLine(source, slip, line, entry, flags, choiceTemplate, catalogue, literal);
     if (index < entries.length - 1)
       slip.drawLine({ dashGapLength: 1, dashLength: 2, thickness: 10 });
   });
@@ -606,6 +620,7 @@ function addKitchenItems(
 }
 
 function drawKitchenLine(
+  source: DatabaseSource,
   slip: Slip,
   line: OrderItem,
   entry: { events: readonly string[] | null },
@@ -614,10 +629,10 @@ function drawKitchenLine(
   catalogue: OrderTextCatalogue,
   literal: (text: string, options?: ConstructorParameters<typeof TextCell>[1]) => TextCell,
 ): void {
-  const name = SlipX._getPrintedItemName(line.itemCode, flags.menuLanguage, {
+  const name = SlipX._getPrintedItemName(source, line.itemCode, flags.menuLanguage, {
     printKitchenAlias: flags.kitchenAlias,
   });
-  const [qty, unit] = kitchenQuantity(line);
+  const [qty, unit] = kitchenQuantity(source, line);
   const cells: TextCell[] = [];
   if (flags.sortNumber) cells.push(literal(`${line.sort}\t\t\t\t`));
   cells.push(
@@ -630,9 +645,9 @@ function drawKitchenLine(
     cells.push(literal(`${mark}   ${doubleToFormattedString(price)}`));
   }
   slip.drawTableRow(cells, { isHighlighted: line.isCancelled });
-  drawSubItems(slip, line, catalogue, '');
+  drawSubItems(source, slip, line, catalogue, '');
   if (flags.itemBarcode) {
-    const barcode = new ItemRepository().getEntityByIdSync(line.itemCode)?.barcode;
+    const barcode = new ItemRepository(source).getEntityByIdSync(line.itemCode)?.barcode;
     if (!isBlank(barcode)) {
       slip.drawSpacer(5);
       const row: TextCell[] = [];
@@ -650,7 +665,7 @@ function drawKitchenLine(
     SlipX._addItemChoices(slip, line, choiceTemplate, catalogue);
   }
   if (!flags.ingredients) return;
-  const ingredients = new ProductIngredientRepository().getProductIngredients(line.itemCode);
+  const ingredients = new ProductIngredientRepository(source).getProductIngredients(line.itemCode);
   if (ingredients.length === 0) return;
   const indent = (): TextCell[] => (flags.sortNumber ? [literal('\t'.repeat(6))] : []);
   slip.drawTableRow([

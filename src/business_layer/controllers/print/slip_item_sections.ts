@@ -7,6 +7,7 @@ import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzude
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip, TemplatesEnum, type TextCell } from '../../../data/models/print/slip';
 import type { ItemsTemplate } from '../../../data/models/print/templates';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { arabicTr, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import {
@@ -25,25 +26,25 @@ import { type OrderTextCatalogue, OrderTexts } from '../orders/order_texts';
 import { bold, cell, isLaundry, label, signed, tabs, value } from './slip_cells';
 import { SlipClosingSections } from './slip_closing_sections';
 
-export function loadPrintCatalogue(): OrderTextCatalogue {
-  const items = new ItemRepository();
+export function loadPrintCatalogue(source: DatabaseSource): OrderTextCatalogue {
+  const items = new ItemRepository(source);
   return {
-    choices: new ChoicesGroupRepository().getListSync().flatMap((group) => group.choices),
-    kitchenMemos: new KitchenMemosRepository().getListSync(),
+    choices: new ChoicesGroupRepository(source).getListSync().flatMap((group) => group.choices),
+    kitchenMemos: new KitchenMemosRepository(source).getListSync(),
     itemById: (id) => items.getEntityByIdSync(id),
   };
 }
 
 /** A quantity: weight lines in the unit's pattern (else the price pattern), others whole. */
-function quantityText(line: OrderItem, qty: number): string {
+function quantityText(source: DatabaseSource, line: OrderItem, qty: number): string {
   if (!line.isWeightItem) return String(Math.trunc(qty));
-  const unit = new MeasurementUnitsRepo().getUnitByCode(line.unitCode);
+  const unit = new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode);
   return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
 }
 
-function unitText(line: OrderItem): string {
+function unitText(source: DatabaseSource, line: OrderItem): string {
   if (!line.isWeightItem) return '';
-  return new MeasurementUnitsRepo().getUnitByCode(line.unitCode)?.name ?? '';
+  return new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode)?.name ?? '';
 }
 
 function englishAndArabic(
@@ -74,6 +75,7 @@ const noName = '<<No name>>';
 
 export const SlipItemSections = {
   addItems(
+    source: DatabaseSource,
     slip: Slip,
     lines: readonly OrderItem[],
     printSortNumber: boolean,
@@ -84,7 +86,7 @@ export const SlipItemSections = {
     options: { isVoided?: boolean; catalogue?: OrderTextCatalogue } = {},
   ): void {
     const isVoided = options.isVoided ?? false;
-    const catalogue = options.catalogue ?? loadPrintCatalogue();
+    const catalogue = options.catalogue ?? loadPrintCatalogue(source);
     slip.drawSpacer(8);
     const header: TextCell[] = [];
     if (printSortNumber) header.push(cell(label('S/N')));
@@ -95,14 +97,14 @@ export const SlipItemSections = {
     slip.drawTableRow(header, { isHeader: true });
     slip.drawLine();
     const last = lines[lines.length - 1];
-    const columns = itemColumns(lines, isVoided);
+    const columns = itemColumns(source, lines, isVoided);
     const draw = (
       line: OrderItem,
       isLast: boolean,
       orderHasVarients = false,
       varient: OrderItemChoice | null = null,
     ) =>
-      drawItem(slip, line, isVoided, isLast, template, printTaxCodes, catalogue, {
+      drawItem(source, slip, line, isVoided, isLast, template, printTaxCodes, catalogue, {
         orderHasVarients,
         varient,
         columns,
@@ -148,11 +150,12 @@ export const SlipItemSections = {
   },
 
   _getPrintedItemName(
+    source: DatabaseSource,
     itemCode: string,
     language: MenuLanguage | null,
     options: { printKitchenAlias?: boolean; purpose?: TemplatesEnum } = {},
   ): string {
-    const item = new ItemRepository().getEntityByIdSync(itemCode);
+    const item = new ItemRepository(source).getEntityByIdSync(itemCode);
     if (options.printKitchenAlias === true && !isBlank(item?.kitchenAlias)) {
       return item?.kitchenAlias as string;
     }
@@ -254,6 +257,7 @@ function indentCells(variantIndent: boolean, sortIndent: boolean): TextCell[] {
 
 /** The rows of a line's sub-items, as the receipt and the kitchen slip print them. */
 export function drawSubItems(
+  source: DatabaseSource,
   slip: Slip,
   line: OrderItem,
   catalogue: OrderTextCatalogue,
@@ -262,7 +266,7 @@ export function drawSubItems(
   if (line.subItems.length === 0) return;
   slip.drawSpacer(3);
   for (const sub of line.subItems) {
-    const qty = quantityText(sub, sub.qty);
+    const qty = quantityText(source, sub, sub.qty);
     const count = !sub.isWeightItem && Math.trunc(sub.qty) === 1 ? '' : `(${qty}) `;
     const item = catalogue.itemById(sub.itemCode);
     const name = item === null ? '' : menuTranslation.name(item);
@@ -285,18 +289,23 @@ interface ItemColumns {
 }
 
 const sortCellText = (line: OrderItem): string => `${line.sort}\t\t\t\t`;
-const qtyCellText = (line: OrderItem, isVoided: boolean): string =>
-  `${quantityText(line, signed(line.qty, isVoided))}  ${unitText(line)}\t\t`;
+const qtyCellText = (source: DatabaseSource, line: OrderItem, isVoided: boolean): string =>
+  `${quantityText(source, line, signed(line.qty, isVoided))}  ${unitText(source, line)}\t\t`;
 
-function itemColumns(lines: readonly OrderItem[], isVoided: boolean): ItemColumns {
+function itemColumns(
+  source: DatabaseSource,
+  lines: readonly OrderItem[],
+  isVoided: boolean,
+): ItemColumns {
   const shown = lines.filter((line) => !line.isCancelled);
   return {
     sort: shown.map(sortCellText),
-    qty: shown.map((line) => qtyCellText(line, isVoided)),
+    qty: shown.map((line) => qtyCellText(source, line, isVoided)),
   };
 }
 
 function drawItem(
+  source: DatabaseSource,
   slip: Slip,
   line: OrderItem,
   isVoided: boolean,
@@ -315,7 +324,11 @@ function drawItem(
   const printBarcode = template?.printItemBarcode ?? false;
   const drawBarcode = template?.drawItemBarcode ?? false;
   const variantLine = options.orderHasVarients && options.varient !== null;
-  const name = SlipItemSections._getPrintedItemName(line.itemCode, template?.menuLanguage ?? null);
+  const name = SlipItemSections._getPrintedItemName(
+    source,
+    line.itemCode,
+    template?.menuLanguage ?? null,
+  );
   slip.drawSpacer(8);
   const cells: TextCell[] = [];
   if (variantLine) cells.push(tabs(2));
@@ -323,7 +336,7 @@ function drawItem(
     cells.push(cell(value(sortCellText(line)), { columnTexts: options.columns.sort }));
   }
   cells.push(
-    cell(value(qtyCellText(line, isVoided)), {
+    cell(value(qtyCellText(source, line, isVoided)), {
       fontSize: FontSize.large,
       columnTexts: options.columns.qty,
     }),
@@ -372,7 +385,7 @@ function drawItem(
       ),
     ]);
   }
-  drawSubItems(slip, line, catalogue, '\t');
+  drawSubItems(source, slip, line, catalogue, '\t');
   const options_ = variantLine
     ? line.choices.filter((c) => c.type !== ChoiceType.size)
     : line.choices;

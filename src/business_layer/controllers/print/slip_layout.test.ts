@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackPrinter, type PrintedImage } from '../../../../test/escpos_loopback_printer';
 import { taxValue } from '../../../../test/order_fixture';
 import { useShell } from '../../../../test/shell_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Item } from '../../../data/entities/catalogue/item';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -32,7 +33,7 @@ import { PrintUtil } from './print_util';
 const shots = path.join(process.cwd(), '.tmp', 'shots');
 
 async function storeDishes(): Promise<void> {
-  await new ItemRepository().addOrUpdateEntities(
+  await new ItemRepository(testDatabase).addOrUpdateEntities(
     Array.from(
       { length: 12 },
       (_, i) =>
@@ -141,7 +142,7 @@ describe('a receipt as the printer puts it on paper', () => {
       // No price pattern from a back end: amounts show the device's two decimal places.
       shell().terminal.deviceRecords.settings.decimal = 2;
       await storeDishes();
-      await new TemplatesRepository().clearThenInsertEntity(
+      await new TemplatesRepository(testDatabase).clearThenInsertEntity(
         new Templates({
           invoice: new InvoiceTemplate({
             primaryLanguage: primary as SupportedLanguage,
@@ -149,7 +150,7 @@ describe('a receipt as the printer puts it on paper', () => {
           }),
         }),
       );
-      await new PrinterRepository().clearThenInsertEntities([
+      await new PrinterRepository(testDatabase).clearThenInsertEntities([
         new Printer({
           id: 'P-slip',
           name: 'Receipts',

@@ -16,6 +16,7 @@ import {
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip } from '../../../data/models/print/slip';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { DateTime } from '../../../utils/date_time';
 import { dateRangeReceiptLocalFormat, formatDatePattern, formatted } from '../../../utils/formats';
 import { roundHalfAwayFromZero } from '../../../utils/money';
@@ -77,20 +78,21 @@ export const SlipOrderSections = {
     });
   },
 
-  addServiceType(slip: Slip, order: Order): void {
+  addServiceType(source: DatabaseSource, slip: Slip, order: Order): void {
     if (isBlank(order.serviceTypeId)) return;
-    const type = new ServiceTypesRepository().getEntityByIdSync(order.serviceTypeId);
+    const type = new ServiceTypesRepository(source).getEntityByIdSync(order.serviceTypeId);
     const name = type?.name?.customTr;
     slip.drawDelimitedText(label('service_type'), value(isBlank(name) ? '-' : name), {
       align: 'start',
     });
   },
 
-  _getEmployee(id: string | null | undefined): string {
-    return new EmployeeRepository().getEntityByIdSync(id)?.firstName ?? '';
+  _getEmployee(source: DatabaseSource, id: string | null | undefined): string {
+    return new EmployeeRepository(source).getEntityByIdSync(id)?.firstName ?? '';
   },
 
   addServerInfo(
+    source: DatabaseSource,
     slip: Slip,
     order: Order,
     printStation: boolean,
@@ -106,22 +108,25 @@ export const SlipOrderSections = {
     }
     const server = label(
       'server',
-      `: ${SlipOrderSections._getEmployee(order.servingEmployeeCode)}`,
+      `: ${SlipOrderSections._getEmployee(source, order.servingEmployeeCode)}`,
     );
     if (order.orderType !== OrderType.dineIn) {
       slip.drawTwoTexts(server, label(orderTypeTitle(order.orderType, settings)));
       return;
     }
-    slip.drawTwoTexts(server, value(SlipOrderSections.tableText(order, printTableGroup) ?? ''));
+    slip.drawTwoTexts(
+      server,
+      value(SlipOrderSections.tableText(source, order, printTableGroup) ?? ''),
+    );
   },
 
   /** The table's name, with its group in brackets when asked; none when the table is unknown. */
-  tableText(order: Order, withGroup: boolean): string | null {
-    const table = new TablesRepository().getEntityByIdSync(order.tableCode);
+  tableText(source: DatabaseSource, order: Order, withGroup: boolean): string | null {
+    const table = new TablesRepository(source).getEntityByIdSync(order.tableCode);
     if (table === null) return null;
     let text = table.name;
     if (withGroup && !isBlank(table.tableGroupCode)) {
-      const group = new TablesGroupRepository().getEntityByIdSync(table.tableGroupCode);
+      const group = new TablesGroupRepository(source).getEntityByIdSync(table.tableGroupCode);
       text += `(${group?.name ?? ''})`;
     }
     return text;
@@ -146,9 +151,9 @@ export const SlipOrderSections = {
     slip.drawSpacer(5);
   },
 
-  async _getCustomer(order: Order): Promise<Customer | null> {
+  async _getCustomer(source: DatabaseSource, order: Order): Promise<Customer | null> {
     if (isBlank(order.customerCode)) return null;
-    return new CustomerRepository().getEntityById(order.customerCode);
+    return new CustomerRepository(source).getEntityById(order.customerCode);
   },
 
   /**
@@ -156,18 +161,19 @@ export const SlipOrderSections = {
    * the package, its end and its pieces.
    */
   async addCustomerInfo(
+    source: DatabaseSource,
     slip: Slip,
     order: Order,
     options: { printSubscriptions?: boolean } = {},
   ): Promise<void> {
-    const customer = await SlipOrderSections._getCustomer(order);
+    const customer = await SlipOrderSections._getCustomer(source, order);
     if (customer === null) return;
     const subscriptionId = order.orderItems.find(
       (line) => !isBlank(line.packageSubscriptionId),
     )?.packageSubscriptionId;
     const subscription = isBlank(subscriptionId)
       ? null
-      : await new PackageSubscriptionRepository().getEntityById(subscriptionId);
+      : await new PackageSubscriptionRepository(source).getEntityById(subscriptionId);
     slip.drawSpacer(8);
     slip.drawDelimitedText(label('customerName'), value(customer.displayName), { align: 'start' });
     slip.drawDelimitedText(label('customer_phone'), value(customer.internationalPhone), {
@@ -186,7 +192,7 @@ export const SlipOrderSections = {
     ) {
       return;
     }
-    const pack = await new PackageRepository().getEntityById(subscription.packageId);
+    const pack = await new PackageRepository(source).getEntityById(subscription.packageId);
     const strong = { align: 'start', fontWeight: bold } as const;
     slip.drawText(label('sub_info'), { fontWeight: bold });
     slip.drawDelimitedText(label('package_applied'), value(pack?.name ?? ''), strong);
@@ -196,17 +202,24 @@ export const SlipOrderSections = {
       strong,
     );
     if (pack !== null)
-      await SlipOrderSections.addPackageRemainingDetails(slip, pack, subscription, order.orderType);
+      await SlipOrderSections.addPackageRemainingDetails(
+        source,
+        slip,
+        pack,
+        subscription,
+        order.orderType,
+      );
   },
 
   /** The pieces of the package: in all, used so far and left, in the software language. */
   async addPackageRemainingDetails(
+    source: DatabaseSource,
     slip: Slip,
     pack: Package,
     subscription: PackageSubscription,
     orderType: OrderType,
   ): Promise<void> {
-    const allowance = new PackageSubscriptionAllowance();
+    const allowance = new PackageSubscriptionAllowance(source);
     const allowed = await allowance.getTotalAllowedOrders(subscription, orderType);
     const pieces = (pack.categories ?? []).reduce((sum, category) => sum + category.quantity, 0);
     const total = pack.quantityType === PackageQuantityType.package ? pieces : pieces * allowed;
@@ -222,12 +235,14 @@ export const SlipOrderSections = {
     slip.drawDelimitedText(inSoftwareLanguage('remaining_pcs'), whole(total - used), strong);
   },
 
-  addServiceProviderData(slip: Slip, order: Order): void {
+  addServiceProviderData(source: DatabaseSource, slip: Slip, order: Order): void {
     slip.drawLine();
     const provider = order.seriveProvider;
     if (provider === null || isBlank(provider.serviceProviderCode)) return;
     slip.drawSpacer(8);
-    const stored = new ServiceProviderRepository().getEntityByIdSync(provider.serviceProviderCode);
+    const stored = new ServiceProviderRepository(source).getEntityByIdSync(
+      provider.serviceProviderCode,
+    );
     slip.drawTwoTexts(label('service_provider'), label(` ${stored?.name ?? '...'}`));
     if (provider.serviceProviderRefNumber !== null) {
       slip.drawTwoTexts(
@@ -245,10 +260,15 @@ export const SlipOrderSections = {
     slip.drawLine();
   },
 
-  async addDeliveryInfo(slip: Slip, order: Order, settings: RizaRodUzudezad): Promise<void> {
+  async addDeliveryInfo(
+    source: DatabaseSource,
+    slip: Slip,
+    order: Order,
+    settings: RizaRodUzudezad,
+  ): Promise<void> {
     const info = order.deliveryInfo;
     if (info === null) return;
-    const customer = await SlipOrderSections._getCustomer(order);
+    const customer = await SlipOrderSections._getCustomer(source, order);
     if (customer === null) return;
     slip.drawText(label('delivery_info'), { fontWeight: bold });
     if (isLaundry(settings) && info.deliveryService !== null)

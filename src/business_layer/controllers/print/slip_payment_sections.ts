@@ -2,6 +2,7 @@ import type { Order } from '../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { FontSize, type Slip } from '../../../data/models/print/slip';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -15,24 +16,30 @@ export type PingBackEnd = () => Promise<boolean>;
 
 export const SlipPaymentSections = {
   /** The house-account balance is printed only when `pingBackEnd` answers true. */
-  async addPayments(slip: Slip, order: Order, pingBackEnd: PingBackEnd): Promise<void> {
+  async addPayments(
+    source: DatabaseSource,
+    slip: Slip,
+    order: Order,
+    pingBackEnd: PingBackEnd,
+  ): Promise<void> {
     const payments = order.payments;
     for (const [index, payment] of payments.entries()) {
       const isLast = index === payments.length - 1;
       slip.drawSpacer(8);
       switch (payment.method) {
         case PaymentMethodsEnum.cash:
-          printCashPaidAmount(slip, payment, isLast);
+          printCashPaidAmount(source, slip, payment, isLast);
           break;
         case PaymentMethodsEnum.card:
-          printCardPaidAmount(slip, payment);
+          printCardPaidAmount(source, slip, payment);
           break;
         case PaymentMethodsEnum.other:
         case PaymentMethodsEnum.complimentaryPayment:
-          printOtherPaidAmount(slip, payment, isLast);
+          printOtherPaidAmount(source, slip, payment, isLast);
           break;
         case PaymentMethodsEnum.houseAccount:
           await printCustomerBalance(
+            source,
             slip,
             payment,
             order.customerCode,
@@ -42,6 +49,7 @@ export const SlipPaymentSections = {
           break;
         case PaymentMethodsEnum.credit:
           await printCustomerBalance(
+            source,
             slip,
             payment,
             order.customerCode,
@@ -51,6 +59,7 @@ export const SlipPaymentSections = {
           break;
         case PaymentMethodsEnum.points:
           await printCustomerBalance(
+            source,
             slip,
             payment,
             order.customerCode,
@@ -60,15 +69,15 @@ export const SlipPaymentSections = {
           break;
         default:
           // A method this build does not know still shows what was paid.
-          printOtherPaidAmount(slip, payment, isLast);
+          printOtherPaidAmount(source, slip, payment, isLast);
       }
       slip.drawLine();
     }
   },
 
-  addComplimentaryPayment(slip: Slip, amount: number): void {
+  addComplimentaryPayment(source: DatabaseSource, slip: Slip, amount: number): void {
     if (amount === 0) return;
-    const method = new PaymentMethodRepository().getPaymentMethodByMethod(
+    const method = new PaymentMethodRepository(source).getPaymentMethodByMethod(
       PaymentMethodsEnum.complimentaryPayment,
     );
     if (method === null) return;
@@ -89,11 +98,11 @@ export const SlipPaymentSections = {
   },
 };
 
-function printCanceledPayment(slip: Slip, payment: OrderPayment): void {
+function printCanceledPayment(source: DatabaseSource, slip: Slip, payment: OrderPayment): void {
   if (!payment.isCancelled) return;
   slip.drawTwoTexts(label('cancelled'), money(payment.amount));
   if (isBlank(payment.cancelledByEmployeeId)) return;
-  const employee = new EmployeeRepository().getEntityByIdSync(payment.cancelledByEmployeeId);
+  const employee = new EmployeeRepository(source).getEntityByIdSync(payment.cancelledByEmployeeId);
   if (employee !== null) {
     slip.drawTwoTexts(label('canceled_by'), value(employee.displayName), {
       fontSize: FontSize.small,
@@ -101,36 +110,46 @@ function printCanceledPayment(slip: Slip, payment: OrderPayment): void {
   }
 }
 
-function printCashPaidAmount(slip: Slip, payment: OrderPayment, isLast: boolean): void {
+function printCashPaidAmount(
+  source: DatabaseSource,
+  slip: Slip,
+  payment: OrderPayment,
+  isLast: boolean,
+): void {
   slip.drawTwoTexts(label('paid_amount_cash'), money(payment.paidAmount));
-  printCanceledPayment(slip, payment);
+  printCanceledPayment(source, slip, payment);
   if (isLast) slip.drawTwoTexts(label('change'), money(payment.change));
 }
 
 /** A card number is only ever printed as its last four digits behind asterisks. */
-function printCardPaidAmount(slip: Slip, payment: OrderPayment): void {
+function printCardPaidAmount(source: DatabaseSource, slip: Slip, payment: OrderPayment): void {
   slip.drawTwoTexts(label('paid_amount_card'), money(payment.paidAmount));
-  printCanceledPayment(slip, payment);
+  printCanceledPayment(source, slip, payment);
   slip.drawTwoTexts(label('entry_method'), label('terminal'));
   const last4 = payment.cardDetails?.last4Digits;
   if (!isBlank(last4)) slip.drawTwoTexts(label('card_no'), value(`************${last4.slice(-4)}`));
   if (payment.typeCode !== null) {
-    const type = new PaymentMethodRepository().getPaymentType(payment.typeCode);
+    const type = new PaymentMethodRepository(source).getPaymentType(payment.typeCode);
     slip.drawTwoTexts(label('card_brand'), value(type?.name ?? '-'));
   }
   const approval = payment.cardDetails?.approval;
   if (!isBlank(approval)) slip.drawTwoTexts(label('approval'), value(approval));
 }
 
-function printOtherPaidAmount(slip: Slip, payment: OrderPayment, isLast: boolean): void {
-  const method = new PaymentMethodRepository().getEntityByIdSync(payment.paymentMethodId);
+function printOtherPaidAmount(
+  source: DatabaseSource,
+  slip: Slip,
+  payment: OrderPayment,
+  isLast: boolean,
+): void {
+  const method = new PaymentMethodRepository(source).getEntityByIdSync(payment.paymentMethodId);
   if (method?.method === PaymentMethodsEnum.complimentaryPayment) return;
   slip.drawTwoTexts(label('paid_amount'), money(payment.paidAmount));
   slip.drawText(label(method?.name ?? 'other'));
   for (const parameter of payment.customMethodParameters ?? []) {
     slip.drawTwoTexts(value(`${parameter.name}:`), value(String(parameter.value ?? '')));
   }
-  printCanceledPayment(slip, payment);
+  printCanceledPayment(source, slip, payment);
   if (isLast && payment.change !== 0) slip.drawTwoTexts(label('change'), money(payment.change));
 }
 
@@ -148,6 +167,7 @@ async function backEndAnswers(pingBackEnd: PingBackEnd): Promise<boolean> {
  * back end answers, since only it knows the settled balance.
  */
 async function printCustomerBalance(
+  source: DatabaseSource,
   slip: Slip,
   payment: OrderPayment,
   customerCode: string | null,
@@ -155,11 +175,11 @@ async function printCustomerBalance(
   pingBackEnd: PingBackEnd,
 ): Promise<void> {
   slip.drawTwoTexts(label(key), money(payment.paidAmount));
-  printCanceledPayment(slip, payment);
+  printCanceledPayment(source, slip, payment);
   if (key === 'house_account' && !(await backEndAnswers(pingBackEnd))) return;
   const customer = isBlank(customerCode)
     ? null
-    : await new CustomerRepository().getEntityById(customerCode);
+    : await new CustomerRepository(source).getEntityById(customerCode);
   if (customer === null) return;
   if (key === 'house_account') {
     slip.drawTwoTexts(

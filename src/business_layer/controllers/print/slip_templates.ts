@@ -2,11 +2,12 @@
 import type { Templates } from '../../../data/entities/print/templates';
 import { englishOnly, type SlipLanguages } from '../../../data/models/print/lang_text';
 import { Slip, TemplatesEnum } from '../../../data/models/print/slip';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
 
 /** The stored templates, read afresh; none on a device that has received none. */
-export function storedTemplates(): Templates | null {
-  return new TemplatesRepository().getFirstSync();
+export function storedTemplates(source: DatabaseSource): Templates | null {
+  return new TemplatesRepository(source).getFirstSync();
 }
 
 /** The languages the templates give a slip kind; English alone without them. */
@@ -31,8 +32,9 @@ export function slipLanguages(templates: Templates | null, kind: TemplatesEnum):
 
 /** A new slip of a kind, in the languages the stored templates give it. */
 export function newSlip(
+  source: DatabaseSource,
   kind: TemplatesEnum,
-  templates: Templates | null = storedTemplates(),
+  templates: Templates | null = storedTemplates(source),
 ): Slip {
   return new Slip({ templateType: kind, languages: slipLanguages(templates, kind) });
 }

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The vouchers of payments that are not orders: pay-ins and pay-outs, package subscriptions,
  * customer credit, house-account settlements, and the payment terminal's payment and
@@ -43,8 +44,8 @@ const start = { align: 'start' } as const;
 const small = { fontSize: FontSize.small } as const;
 const day = (value: DateTime) => formatDatePattern(value.toLocal(), 'dd/MM/yyyy');
 
-function invoiceSwitches() {
-  const invoice = storedTemplates()?.invoice ?? null;
+function invoiceSwitches(source: DatabaseSource) {
+  const invoice = storedTemplates(source)?.invoice ?? null;
   return {
     printLogo: invoice?.header?.printLogo ?? true,
     footerMessage: invoice?.footerMessage ?? null,
@@ -60,14 +61,18 @@ function addCustomerPhone(slip: Slip, phone: string): void {
   slip.drawDelimitedText(key('phone_num'), literal(phone), { ...start, fontWeight: bold });
 }
 
-function methodOf(id: string): PaymentMethod | null {
-  return new PaymentMethodRepository().getEntityByIdSync(id);
+function methodOf(source: DatabaseSource, id: string): PaymentMethod | null {
+  return new PaymentMethodRepository(source).getEntityByIdSync(id);
 }
 
-function subscriptionPaymentRows(slip: Slip, payment: PackageSubscriptionPayment): void {
+function subscriptionPaymentRows(
+  source: DatabaseSource,
+  slip: Slip,
+  payment: PackageSubscriptionPayment,
+): void {
   slip.drawDelimitedText(
     key('payment_method'),
-    literal(methodOf(payment.paymentMethodId)?.name),
+    literal(methodOf(source, payment.paymentMethodId)?.name),
     start,
   );
   slip.drawDelimitedText(key('paid_amount'), money(payment.paidAmount), start);
@@ -75,7 +80,7 @@ function subscriptionPaymentRows(slip: Slip, payment: PackageSubscriptionPayment
   const last4 = payment.cardDetails?.last4Digits;
   if (!isBlank(last4)) slip.drawTwoTexts(key('card_no'), literal(`************${last4.slice(-4)}`));
   if (payment.typeCode !== null) {
-    const type = new PaymentMethodRepository().getPaymentType(payment.typeCode);
+    const type = new PaymentMethodRepository(source).getPaymentType(payment.typeCode);
     slip.drawTwoTexts(key('card_brand'), literal(type?.name ?? '-'));
   }
   const approval = payment.cardDetails?.approval;
@@ -88,6 +93,7 @@ function subscriptionPaymentRows(slip: Slip, payment: PackageSubscriptionPayment
 export const VoucherSlips = {
   /** A pay-in or pay-out. The total row repeats the amount, as the voucher always read. */
   async accountTransactionPaymentSlip(
+    source: DatabaseSource,
     settings: RizaRodUzudezad,
     transaction: AccountTransaction,
     account: Accounts | null,
@@ -106,7 +112,7 @@ export const VoucherSlips = {
     slip.drawSpacer(8);
     slip.drawLine();
     slip.drawSpacer(8);
-    const employee = new EmployeeRepository().getEntityByIdSync(loggedEmployeeId());
+    const employee = new EmployeeRepository(source).getEntityByIdSync(loggedEmployeeId());
     slip.drawTwoTexts(key('cashier'), literal(employee?.displayName ?? ''));
     slip.drawTwoTexts(key('account'), literal(account?.name ?? ''), small);
     slip.drawTwoTexts(key('paid_employee'), literal(employee?.displayName ?? ''), small);
@@ -128,6 +134,7 @@ export const VoucherSlips = {
 
   /** The invoice of a package sale, or the credit note of its cancellation. */
   async getSubscribeToPackagePaymentSlip(
+    source: DatabaseSource,
     settings: RizaRodUzudezad,
     pack: Package,
     customer: Customer,
@@ -136,7 +143,7 @@ export const VoucherSlips = {
   ): Promise<Slip> {
     const storeInfo = settings.storeInfo;
     if (storeInfo === null) throw new Error('A package voucher needs the store information');
-    const switches = invoiceSwitches();
+    const switches = invoiceSwitches(source);
     const inKsa = storeInfo.country === 'Saudi Arabia';
     const large = { fontSize: FontSize.large } as const;
     const slip = new Slip();
@@ -152,11 +159,11 @@ export const VoucherSlips = {
     }
     slip.drawSpacer(16);
     slip.drawDelimitedText(key('package_name'), literal(pack.name), start);
-    const employee = new EmployeeRepository().getEntityByIdSync(subscription.employeeId);
+    const employee = new EmployeeRepository(source).getEntityByIdSync(subscription.employeeId);
     if (employee !== null) {
       slip.drawDelimitedText(key('employee_name'), literal(employee.displayName), start);
     }
-    const pos = new PosRepository().getEntityByIdSync(subscription.posId);
+    const pos = new PosRepository(source).getEntityByIdSync(subscription.posId);
     if (pos !== null) slip.drawDelimitedText(key('pos_name'), literal(pos.name ?? ''), start);
     slip.drawLine();
     slip.drawSpacer(8);
@@ -175,7 +182,7 @@ export const VoucherSlips = {
     slip.drawLine();
     slip.drawSpacer(8);
     if (isRefund !== false) {
-      for (const payment of subscription.payments) subscriptionPaymentRows(slip, payment);
+      for (const payment of subscription.payments) subscriptionPaymentRows(source, slip, payment);
     }
     slip.drawSpacer(8);
     SlipX.addFooter(slip, null, switches.footerMessage, switches.printBarcode);
@@ -184,11 +191,12 @@ export const VoucherSlips = {
   },
 
   async getAddToCreditPaymentSlip(
+    source: DatabaseSource,
     settings: RizaRodUzudezad,
     customer: Customer,
     payment: CustomerCreditPayment,
   ): Promise<Slip> {
-    const slip = customerVoucher(settings, customer, 'credit_payment');
+    const slip = customerVoucher(source, settings, customer, 'credit_payment');
     slip.drawDelimitedText(
       key('balance'),
       money(customer.transactionCreditAmount + customer.lastCreditAmount),
@@ -201,7 +209,7 @@ export const VoucherSlips = {
     slip.drawLine();
     slip.drawSpacer(8);
     slip.drawTwoTexts(key('payment_amount'), money(payment.paidAmount), small);
-    const method = methodOf(payment.paymentMethodId);
+    const method = methodOf(source, payment.paymentMethodId);
     slip.drawTwoTexts(
       key('payment_method'),
       literal(` ${method === null ? '' : receiptTranslation.name(method)}`),
@@ -212,15 +220,16 @@ export const VoucherSlips = {
       literal(` ${payment.createdAt === null ? '' : formatted(payment.createdAt)}`),
       small,
     );
-    return closeCustomerVoucher(slip);
+    return closeCustomerVoucher(source, slip);
   },
 
   async getHouseAccountPaymentSlip(
+    source: DatabaseSource,
     settings: RizaRodUzudezad,
     customer: Customer,
     payment: CustomerHouseAccountPayment,
   ): Promise<Slip> {
-    const slip = customerVoucher(settings, customer, 'house_account_payment');
+    const slip = customerVoucher(source, settings, customer, 'house_account_payment');
     slip.drawTwoTexts(
       key('balance'),
       money(customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance),
@@ -228,7 +237,7 @@ export const VoucherSlips = {
     slip.drawLine();
     slip.drawSpacer(8);
     slip.drawTwoTexts(key('payment_amount'), money(payment.amount), small);
-    const method = methodOf(payment.paymentMethodId);
+    const method = methodOf(source, payment.paymentMethodId);
     slip.drawTwoTexts(
       key('payment_method'),
       literal(method === null ? '' : receiptTranslation.name(method)),
@@ -239,16 +248,17 @@ export const VoucherSlips = {
       literal(payment.createdAt === null ? '' : formatted(payment.createdAt)),
       small,
     );
-    return closeCustomerVoucher(slip);
+    return closeCustomerVoucher(source, slip);
   },
 
   /** The terminal's settlement; the shift's times are those of the current cash shift. */
   async getTerminalSettlementSlip(
+    source: DatabaseSource,
     settings: RizaRodUzudezad,
     settlement: TerminalSettlementModel,
     shift: { cashierInDateTime: DateTime | null; cashierOutDateTime: DateTime | null } | null,
   ): Promise<Slip> {
-    const slip = terminalSlip(settings);
+    const slip = terminalSlip(source, settings);
     const time = (value: DateTime | null | undefined) =>
       value === null || value === undefined ? '' : formatted(value);
     const rows: [string, string][] = [
@@ -283,11 +293,12 @@ export const VoucherSlips = {
    * and no expiry date: a slip is no place for card data.
    */
   async getTerminalPaymentSlip(
+    source: DatabaseSource,
     settings: RizaRodUzudezad,
     payment: TerminalPaymentModel,
     isCustomerCopy: boolean,
   ): Promise<Slip> {
-    const slip = terminalSlip(settings);
+    const slip = terminalSlip(source, settings);
     const pair = (first: string, second: string, spacer: number) => {
       slip.drawTwoTexts(literal(first), literal(second), small);
       slip.drawSpacer(spacer);
@@ -329,16 +340,21 @@ export const VoucherSlips = {
   },
 };
 
-function terminalSlip(settings: RizaRodUzudezad): Slip {
+function terminalSlip(source: DatabaseSource, settings: RizaRodUzudezad): Slip {
   const slip = new Slip();
-  SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches().printLogo);
+  SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches(source).printLogo);
   slip.drawSpacer(5);
   return slip;
 }
 
-function customerVoucher(settings: RizaRodUzudezad, customer: Customer, title: string): Slip {
+function customerVoucher(
+  source: DatabaseSource,
+  settings: RizaRodUzudezad,
+  customer: Customer,
+  title: string,
+): Slip {
   const slip = new Slip();
-  SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches().printLogo);
+  SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches(source).printLogo);
   slip.drawSpacer(3);
   slip.drawText(key(title), { fontSize: FontSize.large });
   slip.drawSpacer(16);
@@ -347,8 +363,8 @@ function customerVoucher(settings: RizaRodUzudezad, customer: Customer, title: s
   return slip;
 }
 
-function closeCustomerVoucher(slip: Slip): Slip {
-  const switches = invoiceSwitches();
+function closeCustomerVoucher(source: DatabaseSource, slip: Slip): Slip {
+  const switches = invoiceSwitches(source);
   slip.drawSpacer(8);
   SlipX.addFooter(slip, null, switches.footerMessage, switches.printBarcode);
   return slip;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
 import {
   PackageSubscription,
@@ -64,7 +64,7 @@ function useReportDevice(): void {
   useTestDatabase();
   beforeEach(async () => {
     setTestPorts({ deviceContext: () => ({ decimal: 2 }) });
-    await new PaymentMethodRepository().addOrUpdateEntities([
+    await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
       new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash', isHide: false }),
       new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
       new PaymentMethod({ id: 'PM-OTHER', name: 'Voucher', method: 'other', isHide: false }),
@@ -93,7 +93,7 @@ describe('the cashier-out report of a shift', () => {
   });
 
   it('counts the takings of its cash box and the sales of its POS, and everything at end of day', async () => {
-    await new OrderRepository().addOrUpdateEntities([
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
       sale('O-1'),
       // Tendered on another till, paid into this drawer: only its payment counts here.
       sale('O-2', { tenderPosId: 'POS-2' }),
@@ -142,7 +142,7 @@ describe('the cashier-out report of a shift', () => {
       ],
     });
     order.payments.push(cancelled);
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     const note = new Order({
       id: 'CN-1',
       isSale: true,
@@ -153,7 +153,7 @@ describe('the cashier-out report of a shift', () => {
       tenderTimeStamp: minutes(3),
       payments: [payment({ id: 'CN-P', amount: -5.5, cashBox: 'D1', createdAt: minutes(3) })],
     } as ConstructorParameters<typeof Order>[0]);
-    await new IsarRepository(RefundOrder).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, RefundOrder).addOrUpdateEntity(
       new RefundOrder({ entity: note, originalOrderId: 'O-1' }),
     );
     const closing = shift();
@@ -229,7 +229,7 @@ describe('the cashier-out report of a shift', () => {
       record.createdAt = minutes(5);
       return record;
     };
-    await new IsarRepository(AccountTransaction).addOrUpdateEntities([
+    await new IsarRepository(testDatabase, AccountTransaction).addOrUpdateEntities([
       transaction('T-1', 'payIn', 30),
       transaction('T-2', 'payIn', 7, 'PM-CARD'),
       transaction('T-3', 'payOut', 12),
@@ -249,7 +249,7 @@ describe('the cashier-out report of a shift', () => {
       record.createdAt = minutes(6);
       return record;
     };
-    await new IsarRepository(CustomerHouseAccountPayment).addOrUpdateEntities([
+    await new IsarRepository(testDatabase, CustomerHouseAccountPayment).addOrUpdateEntities([
       settlement('H-1', 'PM-CASH', 8),
       settlement('H-2', 'PM-OTHER', 50),
     ]);
@@ -281,7 +281,7 @@ describe('the end-of-day record', () => {
         isClosed: true,
       });
     const last = closed('S-3', -10, 0, 80, 'E3');
-    await new CashierInRepository().addOrUpdateEntities([
+    await new CashierInRepository(testDatabase).addOrUpdateEntities([
       closed('S-1', -50, 100, 300, 'E1'),
       closed('S-2', -30, 50, 200, 'E2'),
       last,

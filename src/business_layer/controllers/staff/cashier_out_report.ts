@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The cashier-out report of a shift, from this device's own records: what was sold, refunded and
  * voided in the shift window, what each payment method took, the money moved through house
@@ -104,10 +105,11 @@ export const CashierOutReport = {
     const decimal = device.context().decimal;
     const round = (value: number) => roundToDecimal(value, decimal);
 
-    let orders = await new OrderRepository().getSalesBetweenForCashierOut(shift);
-    const subscriptions =
-      await new PackageSubscriptionRepository().getSubscriptionBetweenForCashierOut(shift);
-    const refunds = await new RefundOrderRepository().getRefundBetweenForCashierOut(shift);
+    let orders = await new OrderRepository(device).getSalesBetweenForCashierOut(shift);
+    const subscriptions = await new PackageSubscriptionRepository(
+      device,
+    ).getSubscriptionBetweenForCashierOut(shift);
+    const refunds = await new RefundOrderRepository(device).getRefundBetweenForCashierOut(shift);
     const payments: Payment[] = [
       ...orders.flatMap((order) => order.payments),
       ...subscriptions.flatMap((subscription) => subscription.payments),
@@ -123,7 +125,10 @@ export const CashierOutReport = {
     shift.cashieroutData = data;
 
     const methods = new Map<string, PaymentMethod>(
-      (await new PaymentMethodRepository().getList()).map((method) => [method.id ?? '', method]),
+      (await new PaymentMethodRepository(device).getList()).map((method) => [
+        method.id ?? '',
+        method,
+      ]),
     );
     const tender = (
       records: readonly { paymentMethodId: string; amount: number }[],
@@ -138,18 +143,18 @@ export const CashierOutReport = {
       });
     };
     data.houseAccount = tender(
-      await new CustomerHouseAccountPaymentRepository().getBetweenForCashierOut(shift),
+      await new CustomerHouseAccountPaymentRepository(device).getBetweenForCashierOut(shift),
     );
     data.giftCard = tender(
-      await new CustomerCreditPaymentRepository().getBetweenForCashierOut(shift),
+      await new CustomerCreditPaymentRepository(device).getBetweenForCashierOut(shift),
     );
-    const accounts = new AccountTransactionRepository();
+    const accounts = new AccountTransactionRepository(device);
     data.payIn = tender(await accounts.getPayInBetweenForCashierOut(shift));
     data.payOut = tender(await accounts.getPayOutBetweenForCashierOut(shift));
 
     const notVoided = orders.filter((order) => !order.isVoided);
     data.salesItemsData = itemsData(notVoided, round);
-    data.serviceProviderData = await serviceProviderData(notVoided, methods);
+    data.serviceProviderData = await serviceProviderData(device, notVoided, methods);
     data.salesTotal = salesTotal(orders, subscriptions, refunds, window, round);
 
     const takenHere = (payment: Payment) => endOfDay || payment.cashBox === shift.cashBox;
@@ -229,7 +234,9 @@ export const CashierOutReport = {
     }
 
     const cashMethods = new Set(
-      (await new PaymentMethodRepository().getCashPaymentMethods()).map((method) => method.id),
+      (await new PaymentMethodRepository(device).getCashPaymentMethods()).map(
+        (method) => method.id,
+      ),
     );
     const cashSales = sum(tendered, (entry) =>
       cashMethods.has(entry.paymentMethodId) ? entry.amount : 0,
@@ -257,7 +264,7 @@ export const CashierOutReport = {
    * with the report of the whole day. The closing shift is unchanged; nothing is stored.
    */
   async generateEndOfDayBasedOn(device: DeviceFacts, closing: Cashier): Promise<Cashier> {
-    const repository = new CashierInRepository();
+    const repository = new CashierInRepository(device);
     const date = closing.cashierInBusinessDate;
     const sources = !isBlank(date)
       ? await repository.getAllCashierRecordsInBusinessDate(date)
@@ -313,10 +320,11 @@ function itemsData(orders: readonly Order[], round: (value: number) => number): 
 
 /** Per service provider: its orders still unpaid by it, and its orders by payment method. */
 async function serviceProviderData(
+  source: DatabaseSource,
   orders: readonly Order[],
   methods: ReadonlyMap<string, PaymentMethod>,
 ): Promise<ServiceProviderData[]> {
-  const providers = new ServiceProviderRepository();
+  const providers = new ServiceProviderRepository(source);
   const result: ServiceProviderData[] = [];
   const byProvider = groupBy(orders, (order) => order.seriveProvider?.serviceProviderCode ?? null);
   for (const [code, group] of byProvider) {

@@ -7,6 +7,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { EmbeddedBarcodeSettings } from '../../../data/entities/device/business_settings_parts';
 import { MeasurementUnitsRepo } from '../../repositories/catalogue/catalogue_repositories';
@@ -39,7 +40,7 @@ describe('scanned codes', () => {
         testItem('FREE-W', { price: 0, sku: '00045', isWeightItem: true }),
       ],
     });
-    await new MeasurementUnitsRepo().addOrUpdateEntities([
+    await new MeasurementUnitsRepo(testDatabase).addOrUpdateEntities([
       new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '0.000' }),
     ]);
     env = testEnvironment();
@@ -78,7 +79,7 @@ describe('scanned codes', () => {
     };
     const controller = new OrderingController(env);
     await controller.beginAsNewOrder('/order', 'dineIn');
-    expect(await new BarcodeProcessor(controller).process(code)).toBe(result);
+    expect(await new BarcodeProcessor(testDatabase, controller).process(code)).toBe(result);
     expect(controller.order.orderItems.map((l) => [l.itemCode, l.qty])).toEqual(
       line === null ? [] : [line],
     );

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Turns a scanned code into an order line: an item barcode first; otherwise, when the store
  * prints embedded barcodes, the code read by its pattern as an item's SKU with a weight or a
@@ -24,6 +25,7 @@ export type BarcodeItemHandler = (
 
 export class BarcodeProcessor {
   constructor(
+    private readonly source: DatabaseSource,
     private readonly controller: OrderingController,
     private readonly onItem: BarcodeItemHandler | null = null,
   ) {}
@@ -37,7 +39,7 @@ export class BarcodeProcessor {
   }
 
   async #process(code: string): Promise<BarcodeProcessResult> {
-    const items = new ItemRepository();
+    const items = new ItemRepository(this.source);
     const exact = items.getItemByBarcode(code);
     if (exact !== null) return this.#add(exact, null);
     const settings = this.controller.environment.settings();
@@ -50,7 +52,7 @@ export class BarcodeProcessor {
     if (sku === null) return 'formatIsNotFound';
     const item = items.getItemBySKU(sku.sku);
     if (item === null) return 'notFound';
-    const unit = new MeasurementUnitsRepo().getUnitByCode(item.unitCode);
+    const unit = new MeasurementUnitsRepo(this.source).getUnitByCode(item.unitCode);
     const reading = readEmbeddedCode(embedded, code, pattern, {
       unitScale: unit?.scale ?? null,
       moneyDecimals: settings.decimal,

@@ -5,6 +5,7 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { OrderingController } from '../orders/ordering_controller';
 import {
@@ -127,7 +128,8 @@ describe('Koinz vouchers', () => {
         calls.push('redeem');
         return redeemed;
       },
-      customerByPhone: async (phone) => new CustomerRepository().getCustomerByPhone(phone),
+      customerByPhone: async (phone) =>
+        new CustomerRepository(testDatabase).getCustomerByPhone(phone),
       alert: async (message) => {
         calls.push(`alert ${message}`);
       },

@@ -7,7 +7,7 @@ import {
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Package, PackageCategory } from '../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
@@ -27,7 +27,7 @@ describe('what a placed order consumed of its packages', () => {
   useTestDatabase();
 
   async function store(): Promise<PackageSubscription> {
-    await new PackageRepository().addOrUpdateEntities([
+    await new PackageRepository(testDatabase).addOrUpdateEntities([
       new Package({
         id: 'PK-1',
         name: 'Weekly',
@@ -44,7 +44,7 @@ describe('what a placed order consumed of its packages', () => {
       starts: DateTime.now().subtract(Duration.of({ days: 1 })),
       ends: DateTime.now().add(Duration.of({ days: 30 })),
     });
-    await new PackageSubscriptionRepository().addOrUpdateEntities([subscription]);
+    await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntities([subscription]);
     return subscription;
   }
 
@@ -59,7 +59,7 @@ describe('what a placed order consumed of its packages', () => {
     });
 
   const place = (order: Order, isOrderInEditMode: boolean) =>
-    unitOfWork(() => recordPackageEvents(order, isOrderInEditMode, 'DEV-1'));
+    unitOfWork(() => recordPackageEvents(testDatabase, order, isOrderInEditMode, 'DEV-1'));
 
   it('writes one event per subscription with its units per category, replaced when re-placed', async () => {
     const subscription = await store();
@@ -67,14 +67,14 @@ describe('what a placed order consumed of its packages', () => {
     order.orderItems.push(free('BURGER', 2), free('FRIES', 1.7), free('CHEESE', 0.4, true));
     order.orderItems.push(new OrderItem({ itemCode: 'COLA', qty: 1 }));
     await place(order, false);
-    const events = new AppEventRepository();
+    const events = new AppEventRepository(testDatabase);
     const [event, ...others] = await events.getEventsByTag('ORDER-1');
     expect(others).toEqual([]);
     expect(event?.eventData?.get('QtyConsumed')).toBe('{"CAT-A":"2","CAT-B":"2"}');
     expect([event?.entityId, event?.deviceId, event?.expiredIn?.equals(subscription.ends)]).toEqual(
       ['SUB-1', 'DEV-1', true],
     );
-    const allowance = new PackageSubscriptionAllowance();
+    const allowance = new PackageSubscriptionAllowance(testDatabase);
     expect(Object.fromEntries(await allowance.getUsedCategoriesQuantity(subscription))).toEqual({
       'CAT-A': 2,
       'CAT-B': 2,
@@ -91,7 +91,7 @@ describe('what a placed order consumed of its packages', () => {
     const order = new Order({ id: 'ORDER-2', orderType: 'delivery' });
     order.orderItems.push(free('BURGER', 1));
     await place(order, false);
-    expect(await new AppEventRepository().getList()).toEqual([]);
+    expect(await new AppEventRepository(testDatabase).getList()).toEqual([]);
   });
 });
 
@@ -99,14 +99,14 @@ describe('placing an order that uses a package', () => {
   useCommitDevice();
 
   it('records its consumption in the placing', async () => {
-    await new PackageRepository().addOrUpdateEntities([
+    await new PackageRepository(testDatabase).addOrUpdateEntities([
       new Package({
         id: 'PK-1',
         name: 'Weekly',
         categories: [new PackageCategory({ id: 'CAT-A', quantity: 3, products: ['BURGER'] })],
       }),
     ]);
-    await new PackageSubscriptionRepository().addOrUpdateEntities([
+    await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntities([
       new PackageSubscription({
         id: 'SUB-1',
         packageId: 'PK-1',
@@ -122,7 +122,7 @@ describe('placing an order that uses a package', () => {
     await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: placeParams(order),
     });
-    const events = await new AppEventRepository().getEventsByTag(order.id);
+    const events = await new AppEventRepository(testDatabase).getEventsByTag(order.id);
     expect(events.map((e) => e.eventData?.get('QtyConsumed'))).toEqual(['{"CAT-A":"2"}']);
   });
 });

@@ -9,6 +9,7 @@ import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { PushEvents } from '../../../data/enums/business_enums';
 import { PushActionType } from '../../../data/enums/push_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
@@ -19,12 +20,13 @@ import { PushHelper } from '../../useCases/orders/commit/push_helper';
 import { unitsOf } from './packages_processor';
 
 export async function recordPackageEvents(
+  source: DatabaseSource,
   order: Order,
   isOrderInEditMode: boolean,
   /** The device id recorded with each event. */
   deviceId: string | null,
 ): Promise<void> {
-  const events = new AppEventRepository(inUnitOfWork);
+  const events = new AppEventRepository(source, inUnitOfWork);
   const orderId = order.id;
   if (isOrderInEditMode) {
     const earlier = await events.getEventsByTag(orderId);
@@ -32,6 +34,7 @@ export async function recordPackageEvents(
       await events.deleteEntitiesByIsarId(earlier.map((event) => event.isarId));
       for (const event of earlier) {
         await PushHelper.addToQueue(
+          source,
           event,
           PushActionType.delete,
           PushEvents.unspecified,
@@ -46,8 +49,8 @@ export async function recordPackageEvents(
     const id = line.packageSubscriptionId ?? '';
     groups.set(id, [...(groups.get(id) ?? []), line]);
   }
-  const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
-  const packages = new PackageRepository(inUnitOfWork);
+  const subscriptions = new PackageSubscriptionRepository(source, inUnitOfWork);
+  const packages = new PackageRepository(source, inUnitOfWork);
   for (const [subscriptionId, lines] of groups) {
     const subscription = await subscriptions.getEntityById(subscriptionId);
     if (subscription === null) continue;
@@ -75,6 +78,7 @@ export async function recordPackageEvents(
     });
     await events.addOrUpdateEntity(event);
     await PushHelper.addToQueue(
+      source,
       event,
       PushActionType.newRecord,
       PushEvents.unspecified,

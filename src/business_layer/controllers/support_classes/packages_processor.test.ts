@@ -7,6 +7,7 @@ import {
   type TestEnvironment,
   testEnvironment,
 } from '../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Choice, ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
 import { AppEvent } from '../../../data/entities/customers/app_event';
 import type { Customer } from '../../../data/entities/customers/customer';
@@ -65,8 +66,8 @@ function laundryPackage(init: Partial<ConstructorParameters<typeof Package>[0]> 
 }
 
 async function storePackage(found: Package, ...subscriptions: PackageSubscription[]) {
-  await new PackageRepository().addOrUpdateEntities([found]);
-  await new PackageSubscriptionRepository().addOrUpdateEntities(subscriptions);
+  await new PackageRepository(testDatabase).addOrUpdateEntities([found]);
+  await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntities(subscriptions);
 }
 
 async function newOrder(orderType: OrderType = 'dineIn', customerCode: string | null = 'CUST-1') {
@@ -120,7 +121,7 @@ describe('package subscriptions in the order', () => {
       }),
       subscription('SUB-1'),
     );
-    await new AppEventRepository().addOrUpdateEntities([
+    await new AppEventRepository(testDatabase).addOrUpdateEntities([
       new AppEvent({
         id: 'EV-1',
         occurredOn: DateTime.now().subtract(day),
@@ -167,7 +168,7 @@ describe('package subscriptions in the order', () => {
   });
 
   it('does not cover a sized line whose options the category variants do not name', async () => {
-    await new ChoicesGroupRepository().addOrUpdateEntities([
+    await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
       new ChoicesGroup({
         id: 'G-SIZE',
         name: 'Size',
@@ -212,7 +213,7 @@ describe('package subscriptions in the order', () => {
 
   it('returns every free-by-package line to its original price when the customer is removed', async () => {
     await storePackage(laundryPackage(), subscription('SUB-1'));
-    const customer = await new CustomerRepository().getEntityById('CUST-1');
+    const customer = await new CustomerRepository(testDatabase).getEntityById('CUST-1');
     const placed = new Order({ id: 'ORDER-1', orderType: 'dineIn', customerCode: 'CUST-1' });
     placed.orderItems.push(
       new OrderItem({
@@ -328,7 +329,7 @@ describe('package subscriptions in the order', () => {
         'a subscription already used today',
         async () => {
           await storePackage(deliveryPackage([stringDay(DateTime.now())]), subscription('SUB-1'));
-          await new AppEventRepository().addOrUpdateEntities([
+          await new AppEventRepository(testDatabase).addOrUpdateEntities([
             new AppEvent({ id: 'EV-1', occurredOn: DateTime.now(), entityId: 'SUB-1', tag: 'O-2' }),
           ]);
         },
@@ -352,7 +353,9 @@ describe('package subscriptions in the order', () => {
 
     it('is chosen when a take-away order becomes a delivery for a customer', async () => {
       await storePackage(deliveryPackage([stringDay(DateTime.now())]), subscription('SUB-1'));
-      const customer = (await new CustomerRepository().getEntityById('CUST-1')) as Customer;
+      const customer = (await new CustomerRepository(testDatabase).getEntityById(
+        'CUST-1',
+      )) as Customer;
       const controller = await newOrder('rAzizeTakeout', null);
       await controller.changeOrderType(
         'delivery',

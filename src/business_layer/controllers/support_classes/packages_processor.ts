@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Makes the units that a customer's package subscription covers free while the order is taken.
  * A covered unit is a line of its own, flagged free by package with the subscription's id and
@@ -31,12 +32,20 @@ import type { OrderingController } from '../orders/ordering_controller';
 export const unitsOf = (line: OrderItem): number => (line.isWeightItem ? 1 : Math.trunc(line.qty));
 
 export class PackagesProcessor {
-  readonly #packages = new PackageRepository();
-  readonly #subscriptions = new PackageSubscriptionRepository();
-  readonly #events = new AppEventRepository();
-  readonly #allowance = new PackageSubscriptionAllowance(this.#packages, this.#events);
+  readonly #packages: PackageRepository;
+  readonly #subscriptions: PackageSubscriptionRepository;
+  readonly #events: AppEventRepository;
+  readonly #allowance: PackageSubscriptionAllowance;
 
-  constructor(private readonly controller: OrderingController) {}
+  constructor(
+    source: DatabaseSource,
+    private readonly controller: OrderingController,
+  ) {
+    this.#packages = new PackageRepository(source);
+    this.#subscriptions = new PackageSubscriptionRepository(source);
+    this.#events = new AppEventRepository(source);
+    this.#allowance = new PackageSubscriptionAllowance(source, this.#packages, this.#events);
+  }
 
   /** One pass; consolidation and a cart redraw follow when it changed a line, also on failure. */
   async process(): Promise<void> {

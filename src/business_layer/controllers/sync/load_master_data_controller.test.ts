@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { DeviceRecords } from '../../../data/models/device/device_records';
@@ -84,7 +84,7 @@ describe('the translation tables', () => {
     Object.assign(settings, { isFirstTime: false, workingMode: 'standalone', posToken: 'c|b' });
     await settings.save();
     fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ pay: 'Pay offline' }));
-    await new MenusRepository().addOrUpdateEntity(
+    await new MenusRepository(testDatabase).addOrUpdateEntity(
       new Menu({ id: 'M-OFF', name: 'Offline', menuType: 'defult', groups: [] }),
     );
     const opened: string[] = [];

@@ -13,6 +13,7 @@ import { Menu } from '../../../data/entities/catalogue/menu';
 import { PriceLevelDefinition } from '../../../data/entities/catalogue/price_level_definition';
 import { SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
 import { OrderingData } from '../../../data/models/sync/sync';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { runningPorts } from '../../../utils/terminal_ports';
 import {
@@ -40,8 +41,8 @@ function readTextOrEmpty(path: string): string {
   }
 }
 
-const all = <T extends BaseEntityLike>(cls: RecordClass<T>): T[] =>
-  new IsarRepository(cls).getListSync();
+const all = <T extends BaseEntityLike>(source: DatabaseSource, cls: RecordClass<T>): T[] =>
+  new IsarRepository(source, cls).getListSync();
 
 /**
  * Loads what the screens work with. At start-up: the device settings and the preferences (each
@@ -65,7 +66,7 @@ export class LoadMasterDataController {
 
   /** Failures propagate: start-up cannot go on without the two records. */
   async loadOnStartup(): Promise<void> {
-    await loadDeviceRecords();
+    await loadDeviceRecords(this.device);
     AppVersionInfo.version = await SharedMethods.getAppVersion();
     AppVersionInfo.buildNumber = await SharedMethods.getAppBuildNumber();
     await this.loadCashierIn();
@@ -102,23 +103,23 @@ export class LoadMasterDataController {
     CashierSession.openCashier =
       pos === null || !isCashier
         ? null
-        : await new CashierInRepository().findCashierIn(pos.id ?? '');
+        : await new CashierInRepository(this.device).findCashierIn(pos.id ?? '');
   }
 
   /** A new bundle of every stored catalogue record. */
   getOrderingData(): OrderingData {
     return new OrderingData({
-      items: all(Item),
-      menus: all(Menu),
-      groups: all(ItemsGroup),
-      happyTimes: all(HappyTime),
-      kitchenMemos: all(KitchenMemo),
-      choicesGroups: all(ChoicesGroup),
-      subItemsGroups: all(SubItemsGroup),
-      kitchenMemoGroups: all(KitchenMemoGroup),
-      priceLevels: all(PriceLevelDefinition),
-      batches: all(Batch),
-      itemsCategories: all(ItemCategory),
+      items: all(this.device, Item),
+      menus: all(this.device, Menu),
+      groups: all(this.device, ItemsGroup),
+      happyTimes: all(this.device, HappyTime),
+      kitchenMemos: all(this.device, KitchenMemo),
+      choicesGroups: all(this.device, ChoicesGroup),
+      subItemsGroups: all(this.device, SubItemsGroup),
+      kitchenMemoGroups: all(this.device, KitchenMemoGroup),
+      priceLevels: all(this.device, PriceLevelDefinition),
+      batches: all(this.device, Batch),
+      itemsCategories: all(this.device, ItemCategory),
     });
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Batch } from '../../../data/entities/catalogue/batch';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { BatchRepository } from './batch_repository';
@@ -18,13 +19,13 @@ describe('batches', () => {
     ['I1', NOW.add(Duration.of({ days: 90 })), true],
     ['i1', daysAgo(1), false],
   ])('a batch of %s expiring %s is listed: %s', async (itemCode, expiryDate, listed) => {
-    const repo = new BatchRepository();
+    const repo = new BatchRepository(testDatabase);
     await repo.addOrUpdateEntity(new Batch({ itemCode, expiryDate, batchNo: 1 }));
     expect((await repo.getBatches('I1', NOW)).length).toBe(listed ? 1 : 0);
   });
 
   it('never lists a stored batch without an expiry date, and lists in storage order', async () => {
-    const repo = new BatchRepository();
+    const repo = new BatchRepository(testDatabase);
     await repo.addOrUpdateEntities([
       new Batch({ id: 'B2', itemCode: 'I1', expiryDate: NOW }),
       new Batch({ id: 'B1', itemCode: 'I1', expiryDate: NOW }),

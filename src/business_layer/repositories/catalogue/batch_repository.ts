@@ -1,4 +1,5 @@
 import { Batch } from '../../../data/entities/catalogue/batch';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { IsarRepository } from '../shared/isar_repository';
 
@@ -10,8 +11,8 @@ export class BatchRepository extends IsarRepository<Batch> {
     `${this.box.selectRecords} WHERE "itemCode" = ? AND json_extract(body, '$.expiryDate') >= ? ORDER BY isarId`,
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Batch, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Batch, options);
   }
 
   /** The item's batches that expire at or after 30 days before now, in storage order. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../../../test/catalogue_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { PriceLevelDefinition } from '../../../data/entities/catalogue/price_level_definition';
 import { Package } from '../../../data/entities/customers/package';
@@ -29,18 +30,21 @@ describe('catalogue downloads', () => {
   useTestDatabase();
 
   it('replaces every collection of a menu download whole', async () => {
-    await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
+    await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(bundleJson()));
     const smaller = bundleJson();
     smaller.items = (smaller.items as Obj[]).slice(0, 1);
     delete smaller.ingredients;
-    await replaceMenuCatalogue(MenuAndProducts.fromJson(smaller));
-    expect(ids(new ItemRepository().getListSync())).toEqual(['BURGER']);
-    expect(new ProductIngredientRepository().getListSync()).toEqual([]);
-    expect(ids(new ChoicesGroupRepository().getListSync())).toEqual(['G-SIZE', 'G-MOD']);
+    await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(smaller));
+    expect(ids(new ItemRepository(testDatabase).getListSync())).toEqual(['BURGER']);
+    expect(new ProductIngredientRepository(testDatabase).getListSync()).toEqual([]);
+    expect(ids(new ChoicesGroupRepository(testDatabase).getListSync())).toEqual([
+      'G-SIZE',
+      'G-MOD',
+    ]);
   });
 
   it('refuses a bundle with one bad record before anything is stored', async () => {
-    await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
+    await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(bundleJson()));
     const bad = bundleJson();
     const items = bad.items as Obj[];
     (items[2] as Obj).status = 'soldOut';
@@ -55,7 +59,7 @@ describe('catalogue downloads', () => {
         true,
       ),
     );
-    expect(new ItemRepository().getEntityByIdSync('BURGER')?.name).toBe('Burger');
+    expect(new ItemRepository(testDatabase).getEntityByIdSync('BURGER')?.name).toBe('Burger');
   });
 
   describe('a bundle of 10,000 items', () => {
@@ -76,16 +80,16 @@ describe('catalogue downloads', () => {
       const bundle = largeBundle();
       const items = bundle.items as Obj[];
       items.push({ ...(items[5] as Obj), name: 'Item 5 again' });
-      await replaceMenuCatalogue(MenuAndProducts.fromJson(bundle));
-      const stored = new ItemRepository().getListSync();
+      await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(bundle));
+      const stored = new ItemRepository(testDatabase).getListSync();
       expect(stored).toHaveLength(10_000);
       expect(stored.at(-1)?.id).toBe('I5');
-      expect(new ItemRepository().getEntityByIdSync('I5')?.name).toBe('Item 5 again');
-      expect(new ItemRepository().getEntityByIdSync('I9999')?.barcode).toBe('B9999');
+      expect(new ItemRepository(testDatabase).getEntityByIdSync('I5')?.name).toBe('Item 5 again');
+      expect(new ItemRepository(testDatabase).getEntityByIdSync('I9999')?.barcode).toBe('B9999');
     });
 
     it('with one bad record is refused, and the previous catalogue stays as it was', async () => {
-      await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
+      await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(bundleJson()));
       const bad = largeBundle();
       ((bad.items as Obj[])[9_998] as Obj).itemType = 'bundle';
       expect(() => MenuAndProducts.fromJsonText(JSON.stringify(bad))).toThrow(RecordReadError);
@@ -104,13 +108,20 @@ describe('catalogue downloads', () => {
           MenuAndProducts,
         ),
       ).toThrow(RecordReadError);
-      expect(ids(new ItemRepository().getListSync())).toEqual(['BURGER', 'COMBO', 'COLA']);
-      expect(ids(new ChoicesGroupRepository().getListSync())).toEqual(['G-SIZE', 'G-MOD']);
+      expect(ids(new ItemRepository(testDatabase).getListSync())).toEqual([
+        'BURGER',
+        'COMBO',
+        'COLA',
+      ]);
+      expect(ids(new ChoicesGroupRepository(testDatabase).getListSync())).toEqual([
+        'G-SIZE',
+        'G-MOD',
+      ]);
     });
   });
 
   it('[regression] a write that fails half-way leaves the previous catalogue whole', async () => {
-    await replaceMenuCatalogue(MenuAndProducts.fromJson(bundleJson()));
+    await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(bundleJson()));
     const next = MenuAndProducts.fromJson(bundleJson());
     next.items = next.items.slice(0, 1);
     next.menus = [];
@@ -120,31 +131,35 @@ describe('catalogue downloads', () => {
     next.priceLevels = [
       new PriceLevelDefinition({ id: 'BAD', tag: 'sp', proiorty: 1, data: cyclic }),
     ];
-    await expect(replaceMenuCatalogue(next)).rejects.toThrow(
+    await expect(replaceMenuCatalogue(testDatabase, next)).rejects.toThrow(
       'Field (data) must support json seriallization',
     );
-    expect(ids(new ItemRepository().getListSync())).toEqual(['BURGER', 'COMBO', 'COLA']);
-    expect(ids(new MenusRepository().getListSync())).toEqual(['M1']);
+    expect(ids(new ItemRepository(testDatabase).getListSync())).toEqual([
+      'BURGER',
+      'COMBO',
+      'COLA',
+    ]);
+    expect(ids(new MenusRepository(testDatabase).getListSync())).toEqual(['M1']);
   });
 
   it('keeps stored promotions and packages when a snapshot carries none', async () => {
     const c = catalogue();
-    await replaceMasterDataCatalogue(c);
-    await replaceMasterDataCatalogue({
+    await replaceMasterDataCatalogue(testDatabase, c);
+    await replaceMasterDataCatalogue(testDatabase, {
       ...c,
       discounts: [],
       promotions: null,
       packages: null,
     });
-    expect(new DiscountRepository().getListSync()).toEqual([]);
-    expect(ids(new PromotionRepository().getListSync())).toEqual(['P1']);
-    expect(ids(new PackageRepository().getListSync())).toEqual(['PK1']);
-    await replaceMasterDataCatalogue({
+    expect(new DiscountRepository(testDatabase).getListSync()).toEqual([]);
+    expect(ids(new PromotionRepository(testDatabase).getListSync())).toEqual(['P1']);
+    expect(ids(new PackageRepository(testDatabase).getListSync())).toEqual(['PK1']);
+    await replaceMasterDataCatalogue(testDatabase, {
       ...c,
       promotions: [],
       packages: [new Package({ id: 'PK2' })],
     });
-    expect(new PromotionRepository().getListSync()).toEqual([]);
-    expect(ids(new PackageRepository().getListSync())).toEqual(['PK2']);
+    expect(new PromotionRepository(testDatabase).getListSync()).toEqual([]);
+    expect(ids(new PackageRepository(testDatabase).getListSync())).toEqual(['PK2']);
   });
 });

@@ -19,14 +19,16 @@ import { Promotion } from '../../../data/entities/catalogue/promotion';
 import { SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group';
 import { Package } from '../../../data/entities/customers/package';
 import type { MenuAndProducts } from '../../../data/models/catalogue/menu_and_products';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { IsarRepository } from '../shared/isar_repository';
 
 async function replaceInUnit<T extends BaseEntityLike>(
+  source: DatabaseSource,
   cls: RecordClass<T>,
   records: readonly T[],
 ): Promise<void> {
-  await new IsarRepository(cls, inUnitOfWork).clearThenInsertEntities(records);
+  await new IsarRepository(source, cls, inUnitOfWork).clearThenInsertEntities(records);
 }
 
 /**
@@ -35,17 +37,20 @@ async function replaceInUnit<T extends BaseEntityLike>(
  * collection, as a download without ingredients does. Both downloads join the caller's unit of
  * work when it has one (the snapshot's other records are stored with them).
  */
-export async function replaceMenuCatalogue(bundle: MenuAndProducts): Promise<void> {
+export async function replaceMenuCatalogue(
+  source: DatabaseSource,
+  bundle: MenuAndProducts,
+): Promise<void> {
   await unitOfWork({ joinOpenUnit: true }, async () => {
-    await replaceInUnit(Menu, bundle.menus);
-    await replaceInUnit(Item, bundle.items);
-    await replaceInUnit(ItemsGroup, bundle.groups);
-    await replaceInUnit(PriceLevelDefinition, bundle.priceLevels);
-    await replaceInUnit(ChoicesGroup, bundle.choicesGroups);
-    await replaceInUnit(SubItemsGroup, bundle.subItemsGroups);
-    await replaceInUnit(ProductIngredient, bundle.ingredients ?? []);
-    await replaceInUnit(Batch, bundle.batches ?? []);
-    await replaceInUnit(ItemCategory, bundle.itemsCategories ?? []);
+    await replaceInUnit(source, Menu, bundle.menus);
+    await replaceInUnit(source, Item, bundle.items);
+    await replaceInUnit(source, ItemsGroup, bundle.groups);
+    await replaceInUnit(source, PriceLevelDefinition, bundle.priceLevels);
+    await replaceInUnit(source, ChoicesGroup, bundle.choicesGroups);
+    await replaceInUnit(source, SubItemsGroup, bundle.subItemsGroups);
+    await replaceInUnit(source, ProductIngredient, bundle.ingredients ?? []);
+    await replaceInUnit(source, Batch, bundle.batches ?? []);
+    await replaceInUnit(source, ItemCategory, bundle.itemsCategories ?? []);
   });
 }
 
@@ -64,13 +69,16 @@ export interface MasterDataCatalogue {
  * The catalogue part of a master-data download: units, discounts and happy hours always,
  * promotions and packages when the snapshot carries them.
  */
-export async function replaceMasterDataCatalogue(snapshot: MasterDataCatalogue): Promise<void> {
+export async function replaceMasterDataCatalogue(
+  source: DatabaseSource,
+  snapshot: MasterDataCatalogue,
+): Promise<void> {
   const work = async (): Promise<void> => {
-    await replaceInUnit(MeasurementUnit, snapshot.measurementUnits);
-    await replaceInUnit(DiscountModel, snapshot.discounts);
-    await replaceInUnit(HappyTime, snapshot.happyTimes);
-    if (snapshot.promotions !== null) await replaceInUnit(Promotion, snapshot.promotions);
-    if (snapshot.packages !== null) await replaceInUnit(Package, snapshot.packages);
+    await replaceInUnit(source, MeasurementUnit, snapshot.measurementUnits);
+    await replaceInUnit(source, DiscountModel, snapshot.discounts);
+    await replaceInUnit(source, HappyTime, snapshot.happyTimes);
+    if (snapshot.promotions !== null) await replaceInUnit(source, Promotion, snapshot.promotions);
+    if (snapshot.packages !== null) await replaceInUnit(source, Package, snapshot.packages);
   };
   await unitOfWork({ joinOpenUnit: true }, work);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Package } from '../../../data/entities/customers/package';
 import { PackageRepository } from './catalogue_repositories';
 
@@ -7,7 +8,7 @@ describe('PackageRepository', () => {
   useTestDatabase();
 
   it('offers the active packages for automatic selection, and no other', async () => {
-    const packages = new PackageRepository();
+    const packages = new PackageRepository(testDatabase);
     await packages.addOrUpdateEntities([
       new Package({ id: 'PK1', name: 'Weekly', active: true }),
       new Package({ id: 'PK2', name: 'Retired', active: false }),

@@ -7,44 +7,45 @@ import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_un
 import { ProductIngredient } from '../../../data/entities/catalogue/product_ingredient';
 import { Promotion } from '../../../data/entities/catalogue/promotion';
 import { Package } from '../../../data/entities/customers/package';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
 type Options = { insideUnitOfWork?: boolean };
 
 export class MenuItemGroupRepository extends IsarRepository<ItemsGroup> {
-  constructor(options: Options = {}) {
-    super(ItemsGroup, options);
+  constructor(source: DatabaseSource, options: Options = {}) {
+    super(source, ItemsGroup, options);
   }
 }
 
 export class ChoicesGroupRepository extends IsarRepository<ChoicesGroup> {
-  constructor(options: Options = {}) {
-    super(ChoicesGroup, options);
+  constructor(source: DatabaseSource, options: Options = {}) {
+    super(source, ChoicesGroup, options);
   }
 }
 
 export class HappyTimeRepository extends IsarRepository<HappyTime> {
-  constructor(options: Options = {}) {
-    super(HappyTime, options);
+  constructor(source: DatabaseSource, options: Options = {}) {
+    super(source, HappyTime, options);
   }
 }
 
 export class PromotionRepository extends IsarRepository<Promotion> {
-  constructor(options: Options = {}) {
-    super(Promotion, options);
+  constructor(source: DatabaseSource, options: Options = {}) {
+    super(source, Promotion, options);
   }
 }
 
 export class DiscountRepository extends IsarRepository<DiscountModel> {
-  constructor(options: Options = {}) {
-    super(DiscountModel, options);
+  constructor(source: DatabaseSource, options: Options = {}) {
+    super(source, DiscountModel, options);
   }
 }
 
 export class PackageRepository extends IsarRepository<Package> {
-  constructor(options: Options = {}) {
-    super(Package, options);
+  constructor(source: DatabaseSource, options: Options = {}) {
+    super(source, Package, options);
   }
 
   /**
@@ -62,8 +63,8 @@ export class ProductIngredientRepository extends IsarRepository<ProductIngredien
     `${this.box.selectRecords} WHERE "productCode" = ? ORDER BY isarId`,
   );
 
-  constructor(options: Options = {}) {
-    super(ProductIngredient, options);
+  constructor(source: DatabaseSource, options: Options = {}) {
+    super(source, ProductIngredient, options);
   }
 
   getProductIngredients(productCode: string): ProductIngredient[] {
@@ -73,8 +74,8 @@ export class ProductIngredientRepository extends IsarRepository<ProductIngredien
 
 /** The measurement units, found by code (their `id`). */
 export class MeasurementUnitsRepo extends IsarRepository<MeasurementUnit> {
-  constructor(options: Options = {}) {
-    super(MeasurementUnit, options);
+  constructor(source: DatabaseSource, options: Options = {}) {
+    super(source, MeasurementUnit, options);
   }
 
   /** None for no code or a blank one, without a query; otherwise the unit with this id. */

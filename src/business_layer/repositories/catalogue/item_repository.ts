@@ -1,4 +1,5 @@
 import { Item } from '../../../data/entities/catalogue/item';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /**
@@ -25,8 +26,8 @@ export class ItemRepository extends IsarRepository<Item> {
     `${this.box.selectRecords} WHERE "id" IN (SELECT value FROM json_each(?)) ORDER BY isarId`,
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Item, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Item, options);
   }
 
   /** The first item with exactly this barcode (letter case counts), or none. */

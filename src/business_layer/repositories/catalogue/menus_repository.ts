@@ -5,6 +5,7 @@ import {
   type MenuCategory,
   resolveMenuCategories,
 } from '../../../data/entities/catalogue/menu';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 import { ItemRepository } from './item_repository';
 
@@ -14,8 +15,8 @@ export class MenusRepository extends IsarRepository<Menu> {
     sql: 'SELECT isarId, body FROM "ItemsGroup" WHERE "id" IN (SELECT value FROM json_each(?)) ORDER BY isarId',
   };
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Menu, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Menu, options);
   }
 
   /**
@@ -34,7 +35,7 @@ export class MenusRepository extends IsarRepository<Menu> {
       if (!groups.has(group.id)) groups.set(group.id, group);
     }
     const items = new Map(
-      new ItemRepository().getItemsByIdsSync(itemCodes).map((item) => [item.id, item]),
+      new ItemRepository(this.source).getItemsByIdsSync(itemCodes).map((item) => [item.id, item]),
     );
     return resolveMenuCategories(menu.groups, {
       group: (id) => groups.get(id),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { AppEvent, type AppEventType } from '../../../data/entities/customers/app_event';
 import { DateTime } from '../../../utils/date_time';
 import { AppEventRepository } from './app_event_repository';
@@ -24,7 +25,7 @@ describe('app events', () => {
   useTestDatabase([AppEvent]);
 
   it('are found per subscription and per order, of the consuming type only', async () => {
-    const events = new AppEventRepository();
+    const events = new AppEventRepository(testDatabase);
     await events.addOrUpdateEntities([
       event('E1', 'SUB-1', 'O1'),
       event('E2', 'SUB-2', 'O1'),

@@ -1,4 +1,5 @@
 import { AppEvent, AppEventType } from '../../../data/entities/customers/app_event';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /**
@@ -10,8 +11,8 @@ export class AppEventRepository extends IsarRepository<AppEvent> {
   private readonly countOfEntity;
   private readonly ofTag;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(AppEvent, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, AppEvent, options);
     const from = this.box.selectRecords;
     this.ofEntity = this.box.prepare(`${from} WHERE "type" = ? AND "entityId" = ? ORDER BY isarId`);
     this.countOfEntity = this.box.prepare(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { City } from '../../../data/entities/customers/city';
 import { ZipCode } from '../../../data/entities/customers/zip_code';
 import { CityRepository, ZipCodeRepository } from './city_repository';
@@ -10,7 +11,7 @@ const city = (zipCodes: ZipCode[]): City =>
   new City({ id: 'MCT', name: 'Muscat', defaultDelCharge: 1.5, defaultMinPrice: 5, zipCodes });
 
 async function storedZipIds(): Promise<string[]> {
-  const [stored] = await new CityRepository().getList();
+  const [stored] = await new CityRepository(testDatabase).getList();
   return (stored?.zipCodes ?? []).map((z) => z.id);
 }
 
@@ -19,27 +20,27 @@ describe('cities and zip codes', () => {
 
   async function download(): Promise<void> {
     const zips = [zip('Z1', { deliveryCharge: null }), zip('Z2', { deliveryCharge: 0.5 })];
-    await new ZipCodeRepository().clearThenInsertEntities(zips);
-    await new CityRepository().clearThenInsertEntities([city(zips)]);
+    await new ZipCodeRepository(testDatabase).clearThenInsertEntities(zips);
+    await new CityRepository(testDatabase).clearThenInsertEntities([city(zips)]);
   }
 
   it('stores a city with its zip codes, charges read back as stored', async () => {
     await download();
     expect(await storedZipIds()).toEqual(['Z1', 'Z2']);
-    const zips = new ZipCodeRepository().getListSync();
+    const zips = new ZipCodeRepository(testDatabase).getListSync();
     expect(zips.map((z) => z.deliveryCharge)).toEqual([null, 0.5]);
   });
 
   it('clearing the cities removes their links', async () => {
     await download();
-    await new CityRepository().deleteAll();
-    await new CityRepository().addOrUpdateEntity(city([]));
+    await new CityRepository(testDatabase).deleteAll();
+    await new CityRepository(testDatabase).addOrUpdateEntity(city([]));
     expect(await storedZipIds()).toEqual([]);
   });
 
   it('[regression] a zip code deleted and its key reused never links to the wrong zone', async () => {
     await download();
-    const repository = new ZipCodeRepository();
+    const repository = new ZipCodeRepository(testDatabase);
     const [, second] = repository.getListSync();
     await repository.deleteEntity(second?.id ?? '');
     await repository.addOrUpdateEntity(zip('OTHER-CITY-ZIP', { cityId: 'SUR' }));

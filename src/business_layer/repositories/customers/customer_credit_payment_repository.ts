@@ -3,6 +3,7 @@
  * payment and grows the customer's credit in one unit of work.
  */
 import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -18,8 +19,8 @@ export interface MoneyWriteOptions {
 }
 
 export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCreditPayment> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(CustomerCreditPayment, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, CustomerCreditPayment, options);
   }
 
   /** The credit payments of a shift, or of every POS and cash box for the end of day. */
@@ -44,8 +45,8 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
     refuseUnsoundAmounts(payment);
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
     return unitOfWork({ joinOpenUnit: true }, async () => {
-      const payments = new CustomerCreditPaymentRepository(inUnitOfWork);
-      const customers = new CustomerRepository(inUnitOfWork);
+      const payments = new CustomerCreditPaymentRepository(this.source, inUnitOfWork);
+      const customers = new CustomerRepository(this.source, inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
       customer.transactionCreditAmount = roundToDecimalPlaces(
         customer.transactionCreditAmount + payment.creditAmount,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fixedMapperContext } from '../../../../test/mapper_context_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerAddress } from '../../../data/entities/customers/customer_address';
 import { ZelkCustomerMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
@@ -18,7 +19,7 @@ describe('downloaded customers', () => {
     );
 
   it('keep every customer without a phone; a number still names one customer', async () => {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(testDatabase);
     await repository.addOrUpdateEntities([
       downloaded({ customerCode: 'a', name: 'A' }),
       downloaded({ customerCode: 'b', name: 'B' }),

@@ -10,6 +10,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -23,8 +24,8 @@ import { CustomerRepository } from './customer_repository';
 export class CustomerHouseAccountPaymentRepository extends IsarRepository<CustomerHouseAccountPayment> {
   private readonly byCustomer;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(CustomerHouseAccountPayment, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, CustomerHouseAccountPayment, options);
     this.byCustomer = this.box.prepare(
       `${this.box.selectRecords} WHERE "customerCode" = ? ORDER BY isarId`,
     );
@@ -71,16 +72,16 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
     }
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
     return unitOfWork({ joinOpenUnit: true }, async () => {
-      const settlements = new CustomerHouseAccountPaymentRepository(inUnitOfWork);
+      const settlements = new CustomerHouseAccountPaymentRepository(this.source, inUnitOfWork);
       await settlements.addOrUpdateEntity(payment);
-      const customers = new CustomerRepository(inUnitOfWork);
+      const customers = new CustomerRepository(this.source, inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);
       customer.transactionsHouseAccountBalance = roundToDecimalPlaces(
         customer.transactionsHouseAccountBalance - payment.amount,
         5,
       );
       await customers.addOrUpdateEntity(customer);
-      await markSettledPayments(payment, orderCodes);
+      await markSettledPayments(this.source, payment, orderCodes);
       await options.alsoInside?.();
       return payment;
     });
@@ -88,10 +89,11 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
 }
 
 async function markSettledPayments(
+  source: DatabaseSource,
   settlement: CustomerHouseAccountPayment,
   orderCodes: readonly string[],
 ): Promise<void> {
-  const orders = new OrderRepository(inUnitOfWork);
+  const orders = new OrderRepository(source, inUnitOfWork);
   let remainder = settlement.amount;
   for (const code of orderCodes) {
     if (remainder <= 0) return;

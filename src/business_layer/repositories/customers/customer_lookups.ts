@@ -1,4 +1,5 @@
 import type { CountryEntry, CustomerLookups } from '../../../data/entities/customers/customer';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { CustomerGroupRepository } from './customer_group_repository';
 
 /** The country list as the terminal's session knows it. */
@@ -8,9 +9,9 @@ export interface CountrySource {
 }
 
 /** The customer's look-ups: groups from the stored master data, countries from the session. */
-export function customerLookups(countries: CountrySource): CustomerLookups {
+export function customerLookups(source: DatabaseSource, countries: CountrySource): CustomerLookups {
   return {
-    groupById: (id) => new CustomerGroupRepository().getEntityByIdSync(id),
+    groupById: (id) => new CustomerGroupRepository(source).getEntityByIdSync(id),
     storeCountry: () => countries.storeCountry(),
     countryByIsoCode: (isoCode) => countries.countryByIsoCode(isoCode),
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
 import { CustomerHouseAccountPayment } from '../../../data/entities/customers/customer_house_account_payment';
@@ -62,13 +63,13 @@ function sale(id: string, owed: number, customerCode = 'C-1'): Order {
 }
 
 async function storedCustomer(): Promise<Customer> {
-  const customer = await new CustomerRepository().getCustomerByCode('C-1');
+  const customer = await new CustomerRepository(testDatabase).getCustomerByCode('C-1');
   if (customer === null) throw new Error('the customer is gone');
   return customer;
 }
 
 async function openPayments(): Promise<[string, number, boolean][]> {
-  const orders = await new OrderRepository().getList();
+  const orders = await new OrderRepository(testDatabase).getList();
   return orders.flatMap((o) =>
     o.payments.map((p): [string, number, boolean] => [
       o.id,
@@ -89,13 +90,13 @@ describe('money that moves a customer balance', () => {
       customerGroupCode: null,
     });
     customer.transactionsHouseAccountBalance = 70;
-    await new CustomerRepository().addOrUpdateEntity(customer);
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(customer);
   }
 
   // A retry with the same key is told apart by the use cases that open the unit of work.
   it('grows the credit by the credit amount and stores the payment', async () => {
     await givenCustomer();
-    const repository = new CustomerCreditPaymentRepository();
+    const repository = new CustomerCreditPaymentRepository(testDatabase);
     const placed = await repository.placeCreditPayment(credit());
     expect((await repository.getEntityById(placed.id))?.creditAmount).toBe(55);
     expect((await storedCustomer()).transactionCreditAmount).toBe(55);
@@ -104,15 +105,15 @@ describe('money that moves a customer balance', () => {
 
   it('lowers the debt by the settlement, marking the sales it pays off whole', async () => {
     await givenCustomer();
-    await new OrderRepository().addOrUpdateEntities([sale('S-1', 30), sale('S-2', 40)]);
-    const repository = new CustomerHouseAccountPaymentRepository();
+    await new OrderRepository(testDatabase).addOrUpdateEntities([sale('S-1', 30), sale('S-2', 40)]);
+    const repository = new CustomerHouseAccountPaymentRepository(testDatabase);
     await repository.placeSettlement(settlement(), ['S-1', 'S-2']);
     expect((await storedCustomer()).transactionsHouseAccountBalance).toBe(20);
     expect(await openPayments()).toEqual([
       ['S-1', 30, true],
       ['S-2', 20, false],
     ]);
-    const [first] = (await new OrderRepository().getEntityById('S-1'))?.payments ?? [];
+    const [first] = (await new OrderRepository(testDatabase).getEntityById('S-1'))?.payments ?? [];
     expect(first?.houseAccountTenderTimestamp?.microsecondsSinceEpoch).toBe(
       TENDER.microsecondsSinceEpoch,
     );
@@ -135,8 +136,11 @@ describe('money that moves a customer balance', () => {
     '[regression] a settlement that fails half-way (%s) leaves nothing changed',
     async (_case, codes, alsoInside) => {
       await givenCustomer();
-      await new OrderRepository().addOrUpdateEntities([sale('S-1', 30), sale('OTHER', 40, 'C-2')]);
-      const repository = new CustomerHouseAccountPaymentRepository();
+      await new OrderRepository(testDatabase).addOrUpdateEntities([
+        sale('S-1', 30),
+        sale('OTHER', 40, 'C-2'),
+      ]);
+      const repository = new CustomerHouseAccountPaymentRepository(testDatabase);
       await expect(
         repository.placeSettlement(settlement({ amount: 60, paidAmount: 60 }), codes, {
           alsoInside,
@@ -155,17 +159,17 @@ describe('money that moves a customer balance', () => {
     await givenCustomer();
     await expect(
       unitOfWork(async () => {
-        await new CustomerCreditPaymentRepository().placeCreditPayment(credit());
+        await new CustomerCreditPaymentRepository(testDatabase).placeCreditPayment(credit());
         throw new Error('the enclosing commit failed');
       }),
     ).rejects.toThrow('the enclosing commit failed');
     expect((await storedCustomer()).transactionCreditAmount).toBe(0);
-    expect(await new CustomerCreditPaymentRepository().length()).toBe(0);
+    expect(await new CustomerCreditPaymentRepository(testDatabase).length()).toBe(0);
   });
 
   it('gives a payment without an idempotency key one before storing it', async () => {
     await givenCustomer();
-    const stored = await new CustomerCreditPaymentRepository().placeCreditPayment(
+    const stored = await new CustomerCreditPaymentRepository(testDatabase).placeCreditPayment(
       credit({ idompationKey: null }),
     );
     expect(stored.idompationKey).toMatch(/\|/);
@@ -180,7 +184,7 @@ describe('money that moves a customer balance', () => {
   ])('refuses a credit payment with %s, changing nothing', async (_case, change) => {
     await givenCustomer();
     await expect(
-      new CustomerCreditPaymentRepository().placeCreditPayment(credit(change)),
+      new CustomerCreditPaymentRepository(testDatabase).placeCreditPayment(credit(change)),
     ).rejects.toBeInstanceOf(BusinessException);
     expect((await storedCustomer()).transactionCreditAmount).toBe(0);
   });
@@ -192,16 +196,19 @@ describe('money that moves a customer balance', () => {
   ])('refuses a settlement of %s', async (_case, change) => {
     await givenCustomer();
     await expect(
-      new CustomerHouseAccountPaymentRepository().placeSettlement(settlement(change), []),
+      new CustomerHouseAccountPaymentRepository(testDatabase).placeSettlement(
+        settlement(change),
+        [],
+      ),
     ).rejects.toBeInstanceOf(BusinessException);
     expect((await storedCustomer()).transactionsHouseAccountBalance).toBe(70);
   });
 
   it('refuses a payment for a customer that is not stored', async () => {
     await expect(
-      new CustomerCreditPaymentRepository().placeCreditPayment(credit()),
+      new CustomerCreditPaymentRepository(testDatabase).placeCreditPayment(credit()),
     ).rejects.toThrow(/C-1/);
-    expect(await new CustomerCreditPaymentRepository().length()).toBe(0);
+    expect(await new CustomerCreditPaymentRepository(testDatabase).length()).toBe(0);
   });
 });
 
@@ -232,22 +239,22 @@ describe('credit and house-account payments of a shift', () => {
       ['at-out', OUT, 'BOX-1', 'POS-1'],
       ['after', DateTime.local(2024, 5, 1, 16, 0, 1), 'BOX-1', 'POS-1'],
     ];
-    await new CustomerCreditPaymentRepository().addOrUpdateEntities(
+    await new CustomerCreditPaymentRepository(testDatabase).addOrUpdateEntities(
       rows.map(([id, createdAt, cashBox, posId]) =>
         credit({ id, createdAt, cashBox, posId, idompationKey: id }),
       ),
     );
-    await new CustomerHouseAccountPaymentRepository().addOrUpdateEntities(
+    await new CustomerHouseAccountPaymentRepository(testDatabase).addOrUpdateEntities(
       rows.map(([id, createdAt, cashBox, posId]) =>
         settlement({ id, createdAt, cashBox, posId, idompationKey: id }),
       ),
     );
-    const credits = await new CustomerCreditPaymentRepository().getBetweenForCashierOut(
+    const credits = await new CustomerCreditPaymentRepository(testDatabase).getBetweenForCashierOut(
       shift(isEndOfDay),
     );
-    const settled = await new CustomerHouseAccountPaymentRepository().getBetweenForCashierOut(
-      shift(isEndOfDay),
-    );
+    const settled = await new CustomerHouseAccountPaymentRepository(
+      testDatabase,
+    ).getBetweenForCashierOut(shift(isEndOfDay));
     expect(credits.map((p) => p.id)).toEqual(expected);
     expect(settled.map((p) => p.id)).toEqual(expected);
   });

@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payOut } from '../../../../test/money_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import {
   type RecordBase,
   type RecordClass,
@@ -132,21 +133,23 @@ describe('a customer with everything that hangs on it', () => {
 
   it('comes back whole from the database and from JSON', async () => {
     const f = fixture();
-    await new ZipCodeRepository().clearThenInsertEntities(f.zips);
-    await new CityRepository().clearThenInsertEntities([f.city]);
-    await new CustomerGroupRepository().clearThenInsertEntities([f.group]);
-    await new CustomerRepository().addOrUpdateEntity(f.customer);
-    await new PackageSubscriptionRepository().addOrUpdateEntity(f.subscription);
-    await new AppEventRepository().addOrUpdateEntities(f.events);
-    await new PackageRepository().addOrUpdateEntity(
+    await new ZipCodeRepository(testDatabase).clearThenInsertEntities(f.zips);
+    await new CityRepository(testDatabase).clearThenInsertEntities([f.city]);
+    await new CustomerGroupRepository(testDatabase).clearThenInsertEntities([f.group]);
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(f.customer);
+    await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(f.subscription);
+    await new AppEventRepository(testDatabase).addOrUpdateEntities(f.events);
+    await new PackageRepository(testDatabase).addOrUpdateEntity(
       new Package({ id: 'PK-1', maxNumberOfOrdersInWeek: 3 }),
     );
 
-    const customer = await new CustomerRepository().getCustomerByCode('C-1');
-    const [city] = await new CityRepository().getList();
-    const group = await new CustomerGroupRepository().getEntityById('G-1');
-    const subscription = await new PackageSubscriptionRepository().getEntityById('SUB-1');
-    const events = await new AppEventRepository().getEvents('SUB-1');
+    const customer = await new CustomerRepository(testDatabase).getCustomerByCode('C-1');
+    const [city] = await new CityRepository(testDatabase).getList();
+    const group = await new CustomerGroupRepository(testDatabase).getEntityById('G-1');
+    const subscription = await new PackageSubscriptionRepository(testDatabase).getEntityById(
+      'SUB-1',
+    );
+    const events = await new AppEventRepository(testDatabase).getEvents('SUB-1');
     if (customer === null || city === undefined || group === null || subscription === null)
       throw new Error('a record is missing');
 
@@ -170,7 +173,7 @@ describe('a customer with everything that hangs on it', () => {
     expect(city.zipCodes.map((z) => z.id)).toEqual(['Z1', 'Z2']);
     expect(subscription.payments[0]?.change).toBe(5);
     expect(subscription.payments[0]?.createdAt?.isUtc).toBe(false);
-    const allowance = new PackageSubscriptionAllowance();
+    const allowance = new PackageSubscriptionAllowance(testDatabase);
     expect([...(await allowance.getUsedCategoriesQuantity(subscription))]).toEqual([
       ['c1', 3],
       ['c2', 3],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
@@ -17,7 +18,7 @@ describe('customer repository', () => {
   useTestDatabase([Customer]);
 
   it('[regression] refuses a phone number of another customer and keeps both customers', async () => {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(testDatabase);
     const first = customer('A', '0512', { lastCreditAmount: 40 });
     await repository.addOrUpdateEntity(first);
     await repository.addOrUpdateEntity(customer('B', '0777'));
@@ -37,7 +38,7 @@ describe('customer repository', () => {
   });
 
   it('refuses two new customers with one phone in one write, storing neither', async () => {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(testDatabase);
     await expect(
       repository.addOrUpdateEntities([customer('A', '0512'), customer('B', '0512')]),
     ).rejects.toBeInstanceOf(BusinessException);
@@ -45,7 +46,7 @@ describe('customer repository', () => {
   });
 
   it('lets a customer replace itself, under a new phone or a new object with the same id', async () => {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(testDatabase);
     await repository.addOrUpdateEntity(customer('A', '0512'));
     await repository.addOrUpdateEntity(customer('A', '0512', { displayName: 'Sara' }));
     await repository.addOrUpdateEntity(customer('A', '0600'));
@@ -56,19 +57,19 @@ describe('customer repository', () => {
   });
 
   it("checks phones inside the caller's unit of work", async () => {
-    await new CustomerRepository().addOrUpdateEntity(customer('A', '0512'));
-    const inside = new CustomerRepository(inUnitOfWork);
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(customer('A', '0512'));
+    const inside = new CustomerRepository(testDatabase, inUnitOfWork);
     await expect(
       unitOfWork(async () => {
         await inside.addOrUpdateEntity(customer('C', '0900'));
         await inside.addOrUpdateEntity(customer('B', '0900'));
       }),
     ).rejects.toBeInstanceOf(BusinessException);
-    expect(ids(await new CustomerRepository().getList())).toEqual(['A']);
+    expect(ids(await new CustomerRepository(testDatabase).getList())).toEqual(['A']);
   });
 
   it('offers at most 10 visible customers in the cart, by either number, letter case ignored', async () => {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(testDatabase);
     const many = Array.from({ length: 12 }, (_, i) => customer(`N${i}`, `0512${i}`));
     await repository.addOrUpdateEntities([
       customer('HIDDEN', '0513', { isHide: true }),
@@ -99,7 +100,7 @@ describe('customer repository', () => {
     ['ÉL', ['élodie']],
     ['', ['%Off', '_under', '\\slash', 'a1', 'élodie', 'أحمد', 'محمد', 'مُحَمَّد علي']],
   ])('finds names starting with %j as typed, wildcards included', async (typed, names) => {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(testDatabase);
     const stored = ['a1', '%Off', '_under', '\\slash', 'مُحَمَّد علي', 'محمد', 'أحمد', 'élodie'];
     await repository.addOrUpdateEntities(
       stored.map((name, i) => customer(`C${i}`, `05${i}`, { displayName: name })),

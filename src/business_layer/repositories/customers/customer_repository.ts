@@ -7,6 +7,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { type Condition, or } from '../../../data_access/database/query';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { isBlank } from '../../../utils/small_helpers';
@@ -36,8 +37,10 @@ export function phoneIsTaken(phone: string): BusinessException {
 export class CustomerRepository extends IsarRepository<Customer> {
   private readonly byPhone;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Customer, { insideUnitOfWork: options.insideUnitOfWork === true ? true : undefined });
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Customer, {
+      insideUnitOfWork: options.insideUnitOfWork === true ? true : undefined,
+    });
     this.byPhone = this.box.prepare(
       `${this.box.selectRecords} WHERE "primaryContactNum" = ? ORDER BY isarId LIMIT 1`,
     );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { setTestClock } from '../../../../test/test_ports';
+import { setTestClock, testDatabase } from '../../../../test/test_ports';
 import { AppEvent, type AppEventType } from '../../../data/entities/customers/app_event';
 import { Package, PackageDeliveryOptions } from '../../../data/entities/customers/package';
 import {
@@ -98,7 +98,7 @@ describe('package subscriptions stored', () => {
   const ids = (list: PackageSubscription[]) => list.map((s) => s.id);
 
   it('lists active ones strictly inside their period, never cancelled ones', async () => {
-    const repository = new PackageSubscriptionRepository();
+    const repository = new PackageSubscriptionRepository(testDatabase);
     await repository.addOrUpdateEntities([
       subscription({ id: 'starts-now', starts: at(STARTS, { days: 2 }) }),
       subscription({ id: 'ends-now', ends: at(STARTS, { days: 2 }) }),
@@ -129,7 +129,7 @@ describe('package subscriptions stored', () => {
     });
 
     async function given(): Promise<void> {
-      await new PackageSubscriptionRepository().addOrUpdateEntities([
+      await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntities([
         subscription({ id: 'at-in', payments: [paid({ createdAt: IN })] }),
         subscription({ id: 'at-out', payments: [paid({ createdAt: OUT })] }),
         // One payment on the shift's POS into another box, one into its box on another POS.
@@ -190,17 +190,19 @@ describe('package subscriptions stored', () => {
       setNow(at(OUT, { hours: 1 }));
       await given();
       expect(
-        await new PackageSubscriptionRepository().getSubscriptionBetweenForCashierOut(shift(true)),
+        await new PackageSubscriptionRepository(testDatabase).getSubscriptionBetweenForCashierOut(
+          shift(true),
+        ),
       ).toEqual([]);
     });
   });
 
   describe('the order allowance', () => {
-    const allowance = () => new PackageSubscriptionAllowance();
+    const allowance = () => new PackageSubscriptionAllowance(testDatabase);
 
     async function givenPackage(found: Package | null, ...orders: AppEvent[]): Promise<void> {
-      if (found !== null) await new PackageRepository().addOrUpdateEntity(found);
-      await new AppEventRepository().addOrUpdateEntities(orders);
+      if (found !== null) await new PackageRepository(testDatabase).addOrUpdateEntity(found);
+      await new AppEventRepository(testDatabase).addOrUpdateEntities(orders);
     }
 
     const options = [

@@ -9,6 +9,7 @@ import type { Package, PackageDeliveryOptions } from '../../../data/entities/cus
 import { UNLIMITED_ORDERS_IN_WEEK } from '../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { LogicalOrderType, OrderType } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { and, anyElement, type Condition, or } from '../../../data_access/database/query';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
@@ -34,8 +35,8 @@ function activeAt(now: DateTime): Condition {
 }
 
 export class PackageSubscriptionRepository extends IsarRepository<PackageSubscription> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PackageSubscription, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PackageSubscription, options);
   }
 
   private async where(condition: Condition): Promise<PackageSubscription[]> {
@@ -113,8 +114,9 @@ export class PackageSubscriptionAllowance {
   private readonly countInWindow;
 
   constructor(
-    private readonly packages = new PackageRepository(),
-    private readonly events = new AppEventRepository(),
+    source: DatabaseSource,
+    private readonly packages = new PackageRepository(source),
+    private readonly events = new AppEventRepository(source),
   ) {
     this.countInWindow = events.box.prepare(
       `SELECT count(*) FROM ${events.box.table} WHERE "type" = ? AND "entityId" = ? AND "occurredOn" >= ? AND "occurredOn" < ?`,

@@ -57,7 +57,7 @@ describe("the terminal's business settings", () => {
       }),
     ).rejects.toThrow('the rest of the download failed');
     expect(cachedBusinessSettings()?.id).toBe('OLD');
-    expect(new IntegratorSettingsRepository().getSettingsSync()?.id).toBe('OLD');
+    expect(new IntegratorSettingsRepository(running.device).getSettingsSync()?.id).toBe('OLD');
 
     await unitOfWork(async () => {
       await cache.replace(new IntegratorSettings({ id: 'NEW' }));
@@ -65,6 +65,6 @@ describe("the terminal's business settings", () => {
       expect(cachedBusinessSettings()?.id).toBe('OLD');
     });
     expect(cachedBusinessSettings()?.id).toBe('NEW');
-    expect(await new IntegratorSettingsRepository().length()).toBe(1);
+    expect(await new IntegratorSettingsRepository(running.device).length()).toBe(1);
   });
 });

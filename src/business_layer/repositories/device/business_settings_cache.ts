@@ -2,7 +2,7 @@ import type {
   BusinessSettingsSource,
   IntegratorSettings,
 } from '../../../data/entities/device/integrator_settings';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IntegratorSettingsRepository } from './integrator_settings_repository';
 
 /**
@@ -11,6 +11,8 @@ import { IntegratorSettingsRepository } from './integrator_settings_repository';
  * stored and the held settings as they were.
  */
 export class BusinessSettingsCache implements BusinessSettingsSource {
+  constructor(private readonly source: DatabaseSource) {}
+
   #current: IntegratorSettings | null = null;
 
   current(): IntegratorSettings | null {
@@ -19,7 +21,7 @@ export class BusinessSettingsCache implements BusinessSettingsSource {
 
   /** Reads the stored settings: at start-up and whenever the database is opened again. */
   load(): void {
-    this.#current = new IntegratorSettingsRepository().getSettingsSync();
+    this.#current = new IntegratorSettingsRepository(this.source).getSettingsSync();
   }
 
   /**
@@ -27,8 +29,8 @@ export class BusinessSettingsCache implements BusinessSettingsSource {
    * own) and holds them from the moment that unit commits.
    */
   async replace(settings: IntegratorSettings): Promise<void> {
-    await new IntegratorSettingsRepository().replace(settings);
-    DatabasesGateway.db.afterCommit(() => {
+    await new IntegratorSettingsRepository(this.source).replace(settings);
+    this.source.database().afterCommit(() => {
       this.#current = settings;
     });
   }

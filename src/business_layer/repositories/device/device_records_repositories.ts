@@ -13,6 +13,7 @@ import {
 } from '../../../data/models/device/device_records';
 import type { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { softwareTranslation } from '../../../utils/translations/translation_util';
 import { ItemRepository } from '../catalogue/item_repository';
@@ -26,22 +27,22 @@ import { SettingsRepository } from './settings_repository';
  * Where the device records store themselves: the repositories of the open database. A write
  * joins the caller's unit of work when one is open (a download writing many records).
  */
-export function deviceRecordStore(): DeviceRecordStore {
+export function deviceRecordStore(source: DatabaseSource): DeviceRecordStore {
   return {
     saveSettings: (settings) =>
       unitOfWork({ joinOpenUnit: true }, () =>
-        new SettingsRepository(inUnitOfWork).addOrUpdateEntity(settings),
+        new SettingsRepository(source, inUnitOfWork).addOrUpdateEntity(settings),
       ),
     replaceSettings: (settings) =>
       unitOfWork({ joinOpenUnit: true }, () =>
-        new SettingsRepository(inUnitOfWork).clearThenInsertEntity(settings),
+        new SettingsRepository(source, inUnitOfWork).clearThenInsertEntity(settings),
       ),
     savePreferences: (preferences) =>
       unitOfWork({ joinOpenUnit: true }, () =>
-        new PreferecesRepository(inUnitOfWork).addOrUpdateEntity(preferences),
+        new PreferecesRepository(source, inUnitOfWork).addOrUpdateEntity(preferences),
       ),
     // Asynchronous, so that a master-data download links the POS records it just wrote.
-    posById: (id) => new IsarRepository(POS).getEntityById(id),
+    posById: (id) => new IsarRepository(source, POS).getEntityById(id),
   };
 }
 
@@ -54,17 +55,19 @@ function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
  * terminal has been initialised on this device (none is, until the wiring says).
  */
 export function dashboardLookups(
+  source: DatabaseSource,
   nearPayInitialised: () => boolean = () => false,
 ): DashboardLookups {
   return {
-    posButtonByDefaultId: (id) => new PosButtonRepository().getButtonByDefaultId(id),
+    posButtonByDefaultId: (id) => new PosButtonRepository(source).getButtonByDefaultId(id),
     serviceProviderById: (id) => {
-      const provider = new ServiceProviderRepository().getEntityByIdSync(id);
+      const provider = new ServiceProviderRepository(source).getEntityByIdSync(id);
       return provider === null ? null : serviceProviderView(provider);
     },
-    serviceProviders: () => new ServiceProviderRepository().getListSync().map(serviceProviderView),
+    serviceProviders: () =>
+      new ServiceProviderRepository(source).getListSync().map(serviceProviderView),
     hotItems: () =>
-      new ItemRepository().getHotItemsSync().map((item) => ({
+      new ItemRepository(source).getHotItemsSync().map((item) => ({
         id: item.id,
         name: softwareTranslation.name(item),
         image: item.tryGetImageAsStringForCurrentMenu(),
@@ -77,13 +80,13 @@ export function dashboardLookups(
  * The start-up load: the settings record, then the preferences record, each created with its
  * defaults when its collection is empty, become the process's records.
  */
-export async function loadDeviceRecords(): Promise<{
+export async function loadDeviceRecords(source: DatabaseSource): Promise<{
   settings: RizaRodUzudezad;
   preferences: Preferences;
 }> {
-  const settings = await new SettingsRepository().getAppSettings();
+  const settings = await new SettingsRepository(source).getAppSettings();
   DeviceRecords.settings = settings;
-  const preferences = await new PreferecesRepository().getPreferences();
+  const preferences = await new PreferecesRepository(source).getPreferences();
   DeviceRecords.preferences = preferences;
   return { settings, preferences };
 }

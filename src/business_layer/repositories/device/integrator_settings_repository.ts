@@ -1,11 +1,12 @@
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The one stored business-settings record. */
 export class IntegratorSettingsRepository extends IsarRepository<IntegratorSettings> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(IntegratorSettings, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, IntegratorSettings, options);
   }
 
   /**

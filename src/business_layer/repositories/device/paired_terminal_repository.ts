@@ -1,4 +1,5 @@
 import { PairedTerminal } from '../../../data/models/device/paired_terminal';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The client terminals paired with this main POS, found by the hash of their token. */
@@ -6,8 +7,8 @@ export class PairedTerminalRepository extends IsarRepository<PairedTerminal> {
   private readonly byHash;
   private readonly byPosId;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PairedTerminal, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PairedTerminal, options);
     this.byHash = this.box.prepare(
       `${this.box.selectRecords} WHERE "tokenHash" = ? ORDER BY isarId LIMIT 1`,
     );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { DashboardButton } from '../../../data/entities/device/dashboard_design_model';
 import { PosButton } from '../../../data/entities/device/pos_button';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
@@ -17,7 +18,7 @@ describe('POS button definitions', () => {
   useDeviceRecordsDatabase();
 
   it('finds the first definition of a button number, and none for another', async () => {
-    const repo = new PosButtonRepository();
+    const repo = new PosButtonRepository(testDatabase);
     await repo.addOrUpdateEntities([
       definition('A', 3, 'First'),
       definition('B', 3, 'Second'),
@@ -28,7 +29,9 @@ describe('POS button definitions', () => {
   });
 
   it('names the dashboard buttons through the installed look-up', async () => {
-    await new PosButtonRepository().addOrUpdateEntity(definition('A', 3, 'Recall orders'));
+    await new PosButtonRepository(testDatabase).addOrUpdateEntity(
+      definition('A', 3, 'Recall orders'),
+    );
     expect(new DashboardButton({ defaultButtonId: 3, buttonType: 'recall' }).displayTitle).toBe(
       'Recall orders',
     );
@@ -51,7 +54,7 @@ describe('POS button definitions', () => {
   });
 
   it('replaces every definition when a pull carries a list, even an empty one', async () => {
-    const repo = new PosButtonRepository();
+    const repo = new PosButtonRepository(testDatabase);
     await repo.addOrUpdateEntity(definition('A', 3, 'x'));
     await repo.clearThenInsertEntities([]);
     expect(repo.getListSync()).toEqual([]);

@@ -1,4 +1,5 @@
 import { PosButton } from '../../../data/entities/device/pos_button';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The back end's POS button definitions. */
@@ -7,8 +8,8 @@ export class PosButtonRepository extends IsarRepository<PosButton> {
     `${this.box.selectRecords} WHERE "defaultButtonId" = ? ORDER BY isarId LIMIT 1`,
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PosButton, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PosButton, options);
   }
 
   /** The first definition of this built-in button number, or none. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { forgetDeviceRecords } from '../../../../test/test_ports';
+import { forgetDeviceRecords, testDatabase } from '../../../../test/test_ports';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { loadDeviceRecords } from './device_records_repositories';
@@ -10,8 +10,8 @@ describe('preferences in the database', () => {
   useDeviceRecordsDatabase();
 
   it('stores one record with its defaults on the first start and keeps changes across a restart', async () => {
-    const { preferences } = await loadDeviceRecords();
-    expect(new PreferecesRepository().getListSync()).toHaveLength(1);
+    const { preferences } = await loadDeviceRecords(testDatabase);
+    expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
     expect(Object.fromEntries(preferences.printReceipt)).toEqual({
       none: false,
       localPrinters: false,
@@ -24,8 +24,8 @@ describe('preferences in the database', () => {
     await DatabasesGateway.closeIsar();
     forgetDeviceRecords();
     await DatabasesGateway.init();
-    const back = (await loadDeviceRecords()).preferences;
-    expect(new PreferecesRepository().getListSync()).toHaveLength(1);
+    const back = (await loadDeviceRecords(testDatabase)).preferences;
+    expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
     expect(DeviceRecords.preferences).toBe(back);
     expect(back.id).toBe(preferences.id);
     expect([

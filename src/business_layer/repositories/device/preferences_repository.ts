@@ -1,10 +1,11 @@
 import { Preferences } from '../../../data/models/device/preferences';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The preferences collection, which holds one record. */
 export class PreferecesRepository extends IsarRepository<Preferences> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Preferences, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Preferences, options);
   }
 
   /** The first stored record; on an empty collection a record with defaults is stored first. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import {
   DashboardButton,
   DashboardDesign,
@@ -34,11 +34,11 @@ const printer = (id: string) =>
 
 /** What another device of the same store would have made and uploaded. */
 async function bundleOfAnotherDevice(): Promise<SyncSettingsData> {
-  const { settings, preferences } = await loadDeviceRecords();
+  const { settings, preferences } = await loadDeviceRecords(testDatabase);
   await preferences.savePrintKitchenOrder('localPrinters');
   await preferences.saveResendQueueDuration(25);
-  await new PrinterRepository().addOrUpdateEntities([printer('P1'), printer('P2')]);
-  await new ItemsPrintersRepository().addOrUpdateEntity(
+  await new PrinterRepository(testDatabase).addOrUpdateEntities([printer('P1'), printer('P2')]);
+  await new ItemsPrintersRepository(testDatabase).addOrUpdateEntity(
     new ItemsPrintersModel({ itemCode: 'I1', kitchenPrintersId: ['P1'] }),
   );
   await settings.saveDevicesSettings(
@@ -59,14 +59,14 @@ async function bundleOfAnotherDevice(): Promise<SyncSettingsData> {
 /** Empties the device and starts its records over, as a newly registered device. */
 async function freshDevice(): Promise<void> {
   for (const repo of [
-    new PrinterRepository(),
-    new ItemsPrintersRepository(),
-    new SettingsRepository(),
-    new PreferecesRepository(),
+    new PrinterRepository(testDatabase),
+    new ItemsPrintersRepository(testDatabase),
+    new SettingsRepository(testDatabase),
+    new PreferecesRepository(testDatabase),
   ]) {
     await repo.deleteAll();
   }
-  await loadDeviceRecords();
+  await loadDeviceRecords(testDatabase);
 }
 
 /** A part's JSON without what every store stamps anew (version, update time, local key). */
@@ -117,15 +117,17 @@ describe('device-settings bundle', () => {
     ] as const) {
       expect([key, withoutStamps(again[key])]).toEqual([key, withoutStamps(bundle[key])]);
     }
-    const preferences = (await loadDeviceRecords()).preferences;
+    const preferences = (await loadDeviceRecords(testDatabase)).preferences;
     expect(preferences.id).toBe(preferencesId);
-    expect(new PreferecesRepository().getListSync()).toHaveLength(1);
+    expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
     expect([
       preferences.queueResendDuration,
       preferences.printKitchenOrder.get('localPrinters'),
     ]).toEqual([25, true]);
     expect(DeviceRecords.settings.devicesSettings.crediMaxX990TerminalId).toBe('T-9');
-    expect(new PrinterRepository().getEntityByIdSync('P1')?.extras?.get('appKey')).toBe('k-123');
+    expect(new PrinterRepository(testDatabase).getEntityByIdSync('P1')?.extras?.get('appKey')).toBe(
+      'k-123',
+    );
   });
 
   it.each([
@@ -150,8 +152,8 @@ describe('device-settings bundle', () => {
   });
 
   it('stops at a part that cannot be read, keeping the parts before it applied', async () => {
-    await loadDeviceRecords();
-    await new PrinterRepository().addOrUpdateEntity(printer('OLD'));
+    await loadDeviceRecords(testDatabase);
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(printer('OLD'));
     const bad = new SyncSettingsData({
       printers: `[${printer('NEW').toJsonText()}]`,
       printersAssignments: '[{"itemCode":"I1","kitchenPrintersId":"P1"}]',
@@ -160,12 +162,12 @@ describe('device-settings bundle', () => {
     await expect(new SettingsBundleRepository(testDeviceFacts()).applyBundle(bad)).rejects.toThrow(
       'ItemsPrintersModel.kitchenPrintersId',
     );
-    expect(new PrinterRepository().getListSync().map((p) => p.id)).toEqual(['NEW']);
+    expect(new PrinterRepository(testDatabase).getListSync().map((p) => p.id)).toEqual(['NEW']);
     expect(DeviceRecords.settings.devicesSettings.qivA90Enabled).toBe(false);
   });
 
   it('refuses a printers part that is not a JSON list', async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
     await expect(
       new SettingsBundleRepository(testDeviceFacts()).applyBundle(
         new SyncSettingsData({ printers: '{"name":"x"}' }),

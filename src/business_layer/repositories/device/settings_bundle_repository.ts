@@ -56,8 +56,8 @@ export class SettingsBundleRepository {
     const settings = this.device.records.settings;
     return new SyncSettingsData({
       preferences: this.device.records.preferences.toJsonText(),
-      printers: listText(await new PrinterRepository().getList()),
-      printersAssignments: listText(await new ItemsPrintersRepository().getList()),
+      printers: listText(await new PrinterRepository(this.device).getList()),
+      printersAssignments: listText(await new ItemsPrintersRepository(this.device).getList()),
       devices: settings.devicesSettings.toJsonText(),
       dashboardDesign: settings.dashboardDesign.toJsonText(),
       orderListSettings: settings.orderListSettings.toJsonText(),
@@ -75,14 +75,14 @@ export class SettingsBundleRepository {
     const printers = partToApply(bundle.printers, '[]');
     if (printers !== null) {
       const read = readList('printers', printers, (json) => Printer.fromJson(json));
-      await new PrinterRepository().clearThenInsertEntities(read);
+      await new PrinterRepository(this.device).clearThenInsertEntities(read);
     }
     const assignments = partToApply(bundle.printersAssignments, '[]');
     if (assignments !== null) {
       const read = readList('printersAssignments', assignments, (json) =>
         ItemsPrintersModel.fromJson(json),
       );
-      await new ItemsPrintersRepository().clearThenInsertEntities(read);
+      await new ItemsPrintersRepository(this.device).clearThenInsertEntities(read);
     }
     const devices = partToApply(bundle.devices, '{}');
     if (devices !== null) {

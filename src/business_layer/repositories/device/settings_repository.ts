@@ -1,10 +1,11 @@
 import { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The device settings collection, which holds one record. */
 export class SettingsRepository extends IsarRepository<RizaRodUzudezad> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(RizaRodUzudezad, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, RizaRodUzudezad, options);
   }
 
   /** The first stored record; on an empty collection a record with defaults is stored first. */

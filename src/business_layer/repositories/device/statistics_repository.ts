@@ -1,4 +1,5 @@
 import { Statistics } from '../../../data/entities/device/statistics';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { STATISTICS_ID } from '../../migrations/seeds';
 import { IsarRepository } from '../shared/isar_repository';
@@ -8,8 +9,8 @@ import { IsarRepository } from '../shared/isar_repository';
  * every write replaces the whole collection by the one record.
  */
 export class StatisticsRepository extends IsarRepository<Statistics> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Statistics, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Statistics, options);
   }
 
   /**

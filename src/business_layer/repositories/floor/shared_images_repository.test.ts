@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { SharedImage } from '../../../data/entities/floor/shared_image';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { SharedImagesRepository } from './shared_images_repository';
@@ -8,7 +9,7 @@ describe('shared images', () => {
   useDeviceRecordsDatabase();
 
   it('lists the pictures of one scope in storage order, keeping identical pictures apart', async () => {
-    const repo = new SharedImagesRepository();
+    const repo = new SharedImagesRepository(testDatabase);
     await repo.addOrUpdateEntities([
       new SharedImage({ id: 'T1', imageBase64: 'AAA', imageName: 'a.png', scope: 'table' }),
       new SharedImage({ id: 'G1', imageBase64: 'AAA', imageName: 'b.png', scope: 'tablesGroup' }),
@@ -19,7 +20,7 @@ describe('shared images', () => {
   });
 
   it('stores a picked picture under its file name, and answers false when it cannot', async () => {
-    const repo = new SharedImagesRepository();
+    const repo = new SharedImagesRepository(testDatabase);
     expect(
       await repo.saveImage(Uint8Array.from([1, 2, 3]), 'photos/tables/round.png', 'table'),
     ).toBe(true);

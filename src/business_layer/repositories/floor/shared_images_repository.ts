@@ -1,4 +1,5 @@
 import { type ImageScope, SharedImage } from '../../../data/entities/floor/shared_image';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { logger } from '../../../utils/logger/logger';
 import { IsarRepository } from '../shared/isar_repository';
 
@@ -8,8 +9,8 @@ export class SharedImagesRepository extends IsarRepository<SharedImage> {
     `${this.box.selectRecords} WHERE json_extract(body, '$.scope') = ? ORDER BY isarId`,
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(SharedImage, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, SharedImage, options);
   }
 
   /**

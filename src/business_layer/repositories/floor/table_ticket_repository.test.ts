@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import type { TableTicketStatusEnum } from '../../../data/enums/business_enums';
 import type { TableTicketTypeEnum } from '../../../data/enums/table_enums';
@@ -38,7 +39,7 @@ describe('table tickets', () => {
   it('list one local day from its midnight to the next midnight, both included', async () => {
     const midnight = DateTime.local(2024, 5, 5);
     const next = DateTime.local(2024, 5, 6);
-    const tickets = new TableTicketRepository();
+    const tickets = new TableTicketRepository(testDatabase);
     await tickets.addOrUpdateEntities([
       ticket('before', { createdAt: midnight.subtract(oneMicro) }),
       ticket('at-midnight', { createdAt: midnight }),
@@ -55,7 +56,7 @@ describe('table tickets', () => {
   });
 
   it('find the first open ticket of a table, also inside a unit of work', async () => {
-    const tickets = new TableTicketRepository();
+    const tickets = new TableTicketRepository(testDatabase);
     await tickets.addOrUpdateEntities([
       ticket('done', { status: 'done' }),
       ticket('first'),
@@ -64,7 +65,7 @@ describe('table tickets', () => {
     ]);
     expect((await tickets.getFirstOpenByTableCode('T1'))?.id).toBe('first');
     await unitOfWork(async () => {
-      const inside = unitOfWorkTickets();
+      const inside = unitOfWorkTickets(testDatabase);
       const first = (await inside.getFirstOpenByTableCode('T1')) as TableTicket;
       first.status = 'done';
       await inside.addOrUpdateEntity(first);
@@ -73,7 +74,7 @@ describe('table tickets', () => {
   });
 
   it('list the open allocations only', async () => {
-    const tickets = new TableTicketRepository();
+    const tickets = new TableTicketRepository(testDatabase);
     await tickets.addOrUpdateEntities([
       ticket('A'),
       ticket('W', { type: 'waiting' }),
@@ -85,7 +86,7 @@ describe('table tickets', () => {
   });
 
   it('replace a ticket saved again under its id', async () => {
-    const tickets = new TableTicketRepository();
+    const tickets = new TableTicketRepository(testDatabase);
     await tickets.addOrUpdateEntity(ticket('A'));
     await tickets.addOrUpdateEntity(ticket('A', { status: 'cancelled' }));
     expect(tickets.getListSync().map((t) => [t.id, t.status])).toEqual([['A', 'cancelled']]);

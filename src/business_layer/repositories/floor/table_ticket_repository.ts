@@ -1,6 +1,7 @@
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { TableTicketStatusEnum } from '../../../data/enums/business_enums';
 import { TableTicketTypeEnum } from '../../../data/enums/table_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { range } from '../../../data_access/database/query';
 import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import type { DateTime } from '../../../utils/date_time';
@@ -19,8 +20,8 @@ export class TableTicketRepository extends IsarRepository<TableTicket> {
   private readonly firstOpenOfTable;
   private readonly openAllocations;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(TableTicket, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, TableTicket, options);
     const from = this.box.selectRecords;
     this.createdBetween = this.box.prepare(
       `${from} WHERE ${range('createdAt', 0, 0).sql} ORDER BY isarId`,
@@ -63,6 +64,6 @@ export class TableTicketRepository extends IsarRepository<TableTicket> {
 }
 
 /** The ticket repository inside the caller's unit of work (the order placing closes a ticket). */
-export function unitOfWorkTickets(): TableTicketRepository {
-  return new TableTicketRepository(inUnitOfWork);
+export function unitOfWorkTickets(source: DatabaseSource): TableTicketRepository {
+  return new TableTicketRepository(source, inUnitOfWork);
 }

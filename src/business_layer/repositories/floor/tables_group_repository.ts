@@ -1,4 +1,5 @@
 import { TableGroup } from '../../../data/entities/floor/table_group';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 import { assignedToPos, type FloorListSettings, perPosSettings } from './tables_repository';
 
@@ -12,8 +13,8 @@ export class TablesGroupRepository extends IsarRepository<TableGroup> {
   private readonly active;
   private readonly activeOfPos;
 
-  constructor(options: TablesGroupRepositoryOptions = {}) {
-    super(TableGroup, options);
+  constructor(source: DatabaseSource, options: TablesGroupRepositoryOptions = {}) {
+    super(source, TableGroup, options);
     this.#settings = perPosSettings(options);
     const order = `ORDER BY json_extract(body, '$.sort'), isarId`;
     this.active = this.box.prepare(`${this.box.selectRecords} WHERE "isHide" = 0 ${order}`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
 import { TableGroup } from '../../../data/entities/floor/table_group';
@@ -38,7 +39,7 @@ describe('tables', () => {
   useTestDatabase([EntityTable, TableGroup, ErpTablePosition]);
 
   async function store(...tables: EntityTable[]): Promise<void> {
-    await new TablesRepository().addOrUpdateEntities(tables);
+    await new TablesRepository(testDatabase).addOrUpdateEntities(tables);
   }
 
   it('list the visible named tables by sort, equal sorts by name', async () => {
@@ -49,13 +50,13 @@ describe('tables', () => {
       table('T4', { name: '' }),
       table('T5', { isHide: true }),
     );
-    const tables = new TablesRepository();
+    const tables = new TablesRepository(testDatabase);
     expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T3', 'T2', 'T1']);
   });
 
   it('keep a hidden table out of the lists but find it by floor and by name', async () => {
     await store(table('T1'), table('T2', { name: 'Hidden', isHide: true }));
-    const tables = new TablesRepository();
+    const tables = new TablesRepository(testDatabase);
     expect(tables.getFreeTables().map((t) => t.id)).toEqual(['T1']);
     // By sort, then name: "Hidden" before "T1".
     expect((await tables.getTablesByGroupCode('G1')).map((t) => t.id)).toEqual(['T2', 'T1']);
@@ -76,14 +77,14 @@ describe('tables', () => {
       table('T4', { name: '' }),
       table('T5', { pos: ['1'], isHide: true }),
     );
-    expect(new TablesRepository(perPos(posId)).getAvaiablePOSTables().map((t) => t.id)).toEqual(
-      ids,
-    );
+    expect(
+      new TablesRepository(testDatabase, perPos(posId)).getAvaiablePOSTables().map((t) => t.id),
+    ).toEqual(ids);
   });
 
   it('list per POS an assigned table whatever its name, and only free ones as free', async () => {
     await store(table('T1', { name: '', pos: ['P'] }), table('T2', { state: 'used', pos: ['P'] }));
-    const tables = new TablesRepository(perPos('P'));
+    const tables = new TablesRepository(testDatabase, perPos('P'));
     expect(tables.getAvaiablePOSTables().map((t) => t.id)).toEqual(['T1', 'T2']);
     expect(tables.getFreeTables().map((t) => t.id)).toEqual(['T1']);
   });
@@ -91,11 +92,16 @@ describe('tables', () => {
   it('give every floor code by key, repeats and absent codes included', async () => {
     await store(table('T1', { group: 'G2' }), table('T2', { group: null }), table('T3'));
     await store(table('T4', { group: 'G2' }));
-    expect(await new TablesRepository().getAllTablesGroupCodes()).toEqual(['G2', null, 'G1', 'G2']);
+    expect(await new TablesRepository(testDatabase).getAllTablesGroupCodes()).toEqual([
+      'G2',
+      null,
+      'G1',
+      'G2',
+    ]);
   });
 
   it('list the visible floors by sort, per POS by the whole id', async () => {
-    const floors = new TablesGroupRepository();
+    const floors = new TablesGroupRepository(testDatabase);
     await floors.addOrUpdateEntities([
       new TableGroup({ id: 'F1', name: 'One', sort: 2, assignedToPOS: ['12'] }),
       new TableGroup({ id: 'F2', name: '', sort: 1 }),
@@ -104,12 +110,14 @@ describe('tables', () => {
     ]);
     expect(floors.getAvailablePOSTableGroups().map((g) => g.id)).toEqual(['F2', 'F1', 'F4']);
     expect(
-      new TablesGroupRepository(perPos('1')).getAvailablePOSTableGroups().map((g) => g.id),
+      new TablesGroupRepository(testDatabase, perPos('1'))
+        .getAvailablePOSTableGroups()
+        .map((g) => g.id),
     ).toEqual(['F4']);
   });
 
   it('replace a default position saved again under the same table', async () => {
-    const positions = new TablesPositionRepository();
+    const positions = new TablesPositionRepository(testDatabase);
     await positions.addOrUpdateEntity(new ErpTablePosition({ id: 'T1', x: 0.1, y: 0.2, page: 0 }));
     await positions.addOrUpdateEntity(new ErpTablePosition({ id: 'T1', x: 0.5, y: 0.6, page: 1 }));
     expect(positions.getListSync().map((p) => [p.id, p.x, p.page])).toEqual([['T1', 0.5, 1]]);

@@ -5,6 +5,7 @@
  */
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableStateEnum } from '../../../data/enums/business_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { and, anyElement, type Condition } from '../../../data_access/database/query';
 import { isBlank } from '../../../utils/small_helpers';
 import { stored } from '../orders/order_repository';
@@ -54,8 +55,8 @@ export class TablesRepository extends IsarRepository<EntityTable> {
   private readonly byName;
   private readonly groupCodes;
 
-  constructor(options: TablesRepositoryOptions = {}) {
-    super(EntityTable, options);
+  constructor(source: DatabaseSource, options: TablesRepositoryOptions = {}) {
+    super(source, EntityTable, options);
     this.#settings = perPosSettings(options);
     this.byGroupCode = this.box.prepare(
       `${this.box.selectRecords} WHERE "tableGroupCode" = ? ${FLOOR_ORDER}`,

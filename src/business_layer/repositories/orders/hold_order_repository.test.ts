@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { HoldOrder } from '../../../data/entities/orders/hold_order';
 import { Order } from '../../../data/entities/orders/order';
 import { HoldOrderRepository } from './hold_order_repository';
@@ -9,7 +10,7 @@ describe('held orders', () => {
   useTestDatabase([Order, HoldOrder]);
 
   it('keep one record per order, the latest last, with the whole order', async () => {
-    const repository = new HoldOrderRepository();
+    const repository = new HoldOrderRepository(testDatabase);
     const a = fullOrder();
     await repository.addOrderToHold(a);
     await repository.addOrderToHold(new Order({ id: 'B' }));
@@ -21,7 +22,7 @@ describe('held orders', () => {
   });
 
   it('are deleted on resuming once the new order was built, and kept when building fails', async () => {
-    const repository = new HoldOrderRepository();
+    const repository = new HoldOrderRepository(testDatabase);
     const held = fullOrder();
     await repository.addOrderToHold(held);
     await expect(

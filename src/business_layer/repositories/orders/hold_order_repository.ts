@@ -1,11 +1,12 @@
 import { HoldOrder } from '../../../data/entities/orders/hold_order';
 import type { Order } from '../../../data/entities/orders/order';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** Orders put on hold; one record per order, keyed by the order's id. */
 export class HoldOrderRepository extends IsarRepository<HoldOrder> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(HoldOrder, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, HoldOrder, options);
   }
 
   /** Holds the order, replacing an earlier held copy of it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { DateTime } from '../../../utils/date_time';
 import { OrderLockRepository } from './order_lock_repository';
@@ -18,7 +19,7 @@ describe('order locks', () => {
   useTestDatabase([OrderLockCheck]);
 
   it('a second lock of an order replaces the first: one row, the newer one', async () => {
-    const repository = new OrderLockRepository();
+    const repository = new OrderLockRepository(testDatabase);
     await repository.addOrUpdateEntity(lock('O-1', 'P1', DateTime.local(2024, 3, 10, 9)));
     await repository.addOrUpdateEntity(lock('O-1', 'P2', DateTime.local(2024, 3, 10, 10)));
     await repository.addOrUpdateEntity(lock('O-2', 'P1', DateTime.local(2024, 3, 10, 10)));
@@ -32,7 +33,7 @@ describe('order locks', () => {
   });
 
   it('the out-dated locks are those confirmed before midnight two days ago', async () => {
-    const repository = new OrderLockRepository();
+    const repository = new OrderLockRepository(testDatabase);
     await repository.addOrUpdateEntity(lock('old', 'P1', DateTime.local(2024, 3, 7, 23, 59)));
     await repository.addOrUpdateEntity(lock('kept', 'P1', DateTime.local(2024, 3, 8, 0, 0)));
     const outdated = await repository.getOutDatedRecords(DateTime.local(2024, 3, 10, 8));

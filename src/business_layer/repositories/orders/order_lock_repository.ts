@@ -1,12 +1,13 @@
 import { lockCleanUpBefore, OrderLockCheck } from '../../../data/models/orders/order_lock_check';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { equalTo } from '../../../data_access/database/query';
 import { DateTime } from '../../../utils/date_time';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The locks on orders open for editing; one per order (the order code is a unique key). */
 export class OrderLockRepository extends IsarRepository<OrderLockCheck> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(OrderLockCheck, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, OrderLockCheck, options);
   }
 
   /** The lock of the order with exactly this code, or null. */

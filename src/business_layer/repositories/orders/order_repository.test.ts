@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder, payment } from '../../../../test/order_fixture';
-import { setTestClock } from '../../../../test/test_ports';
+import { setTestClock, testDatabase } from '../../../../test/test_ports';
 import { HoldOrder } from '../../../data/entities/orders/hold_order';
 import { Order } from '../../../data/entities/orders/order';
 import { StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
@@ -25,7 +25,9 @@ async function store(...orders: (OrderInit & { updatedAt?: DateTime })[]): Promi
   for (const init of orders) {
     const { updatedAt, ...fields } = init;
     setTestClock(() => (updatedAt ?? NOW).microsecondsSinceEpoch);
-    await new OrderRepository().addOrUpdateEntity(new Order({ createdAt: NOW, ...fields }));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      new Order({ createdAt: NOW, ...fields }),
+    );
   }
   setTestClock(() => NOW.microsecondsSinceEpoch);
 }
@@ -41,8 +43,8 @@ describe('order repository', () => {
 
   it('stores and reads back a whole order, its lines, payments and embedded data', async () => {
     const order = fullOrder();
-    await new OrderRepository().addOrUpdateEntity(order);
-    const back = await new OrderRepository().getEntityById('ORDER-1');
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+    const back = await new OrderRepository(testDatabase).getEntityById('ORDER-1');
     expect(back?.toJsonText()).toBe(order.toJsonText());
   });
 
@@ -61,7 +63,7 @@ describe('order repository', () => {
     DatabasesGateway.db.writer
       .prepare('INSERT INTO "Order" (isarId, "id", body) VALUES (7, \'\', ?)')
       .run(JSON.stringify(body));
-    const read = () => new OrderRepository().getListSync()[0] as Order;
+    const read = () => new OrderRepository(testDatabase).getListSync()[0] as Order;
     const shape = (o: Order) => [
       o.id,
       o.orderItems[0]?.id,
@@ -87,13 +89,13 @@ describe('order repository', () => {
       tenderBusinessDate: '20240101',
       lastPaymentChangedDateTime: at(11),
     });
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     // As a newer build would have stored it.
     DatabasesGateway.db.writer
       .prepare(`UPDATE "Order" SET body = json_set(body, '$.payments[1].method', 'wallet')`)
       .run();
     setTestClock(() => DateTime.local(2024, 3, 1).microsecondsSinceEpoch);
-    const repository = new OrderRepository();
+    const repository = new OrderRepository(testDatabase);
     const lists = {
       orderList: await repository.getOrderList(null, '20240101'),
       cashierOut: await repository.getSalesBetweenForCashierOut(shift),
@@ -141,9 +143,9 @@ describe('order repository', () => {
         createdAt: ago({ hours: 30 }),
       },
     );
-    expect(ids(await new OrderRepository().getKdsOrderList(date, tenderDate, hours))).toEqual(
-      expected,
-    );
+    expect(
+      ids(await new OrderRepository(testDatabase).getKdsOrderList(date, tenderDate, hours)),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -177,9 +179,9 @@ describe('order repository', () => {
         },
         { id: 'Q6', businessDate: 'D', createdAt: ago({ seconds: 60 }) },
       );
-      expect(ids(await new OrderRepository().getOrdersForQDS(inProcess, 60, 'D'))).toEqual(
-        expected,
-      );
+      expect(
+        ids(await new OrderRepository(testDatabase).getOrdersForQDS(inProcess, 60, 'D')),
+      ).toEqual(expected);
     },
   );
 
@@ -211,7 +213,7 @@ describe('order repository', () => {
       { id: 'L5', businessDate: '20240501', isVoided: true },
       { id: 'L6', businessDate: '20240430' },
     );
-    const repository = new OrderRepository({
+    const repository = new OrderRepository(testDatabase, {
       businessType: () => (laundry ? 'laundry' : 'vareruzive'),
     });
     expect(ids(await repository.getOrderList(date, tenderDate))).toEqual(expected);
@@ -262,7 +264,9 @@ describe('order repository', () => {
       cashBox: 'B1',
       isEndOfDay,
     };
-    expect(ids(await new OrderRepository().getSalesBetweenForCashierOut(shift))).toEqual(expected);
+    expect(
+      ids(await new OrderRepository(testDatabase).getSalesBetweenForCashierOut(shift)),
+    ).toEqual(expected);
   });
 
   it.each<[string, DateTime | null, DateTime | null, string[]]>([
@@ -280,7 +284,9 @@ describe('order repository', () => {
         { id: 'I4', tenderBusinessDate: '20240502' },
         { id: 'I5', isSale: true },
       );
-      expect(ids(await new OrderRepository().getInvoiceSummary(from, to))).toEqual(expected);
+      expect(ids(await new OrderRepository(testDatabase).getInvoiceSummary(from, to))).toEqual(
+        expected,
+      );
     },
   );
 
@@ -301,10 +307,9 @@ describe('order repository', () => {
       { id: 'H5', customerCode: 'C2', isSale: true, payments: houseAccount() },
       { id: 'H6', customerCode: 'C1', isVoided: true, payments: houseAccount() },
     );
-    expect(ids(await new OrderRepository().getUnsettledHouseAccountSales('C1'))).toEqual([
-      'H2',
-      'H1',
-    ]);
+    expect(
+      ids(await new OrderRepository(testDatabase).getUnsettledHouseAccountSales('C1')),
+    ).toEqual(['H2', 'H1']);
   });
 
   it('finds the open dine-in orders of a table', async () => {
@@ -316,7 +321,7 @@ describe('order repository', () => {
       { id: 'A5', tableCode: 'T2' },
       { id: 'A6', tableCode: 'T1' },
     );
-    const repository = new OrderRepository();
+    const repository = new OrderRepository(testDatabase);
     expect(ids(await repository.getTableOrders('T1'))).toEqual(['A1', 'A6']);
     expect(ids(await repository.getActiveOrdersByTableId('T1'))).toEqual(['A1', 'A6']);
     expect((await repository.getActiveOrderByTableId('T1'))?.id).toBe('A1');
@@ -330,7 +335,7 @@ describe('order repository', () => {
       { id: 'N3', businessDate: '20240501', ticketNumber: '7' },
       { id: 'N4', businessDate: '20240501', ticketNumber: '7', sourceId: 'SRC' },
     );
-    const repository = new OrderRepository();
+    const repository = new OrderRepository(testDatabase);
     expect((await repository.getOrderByTicketNumber('20240501', '7'))?.id).toBe('N3');
     expect(repository.getSourceOrder('SRC')?.id).toBe('N1');
     expect(repository.getSourceOrder('')).toBeNull();
@@ -357,12 +362,16 @@ describe('order repository', () => {
       },
     );
     setTestClock(() => feb8.microsecondsSinceEpoch);
-    expect(ids(await new OrderRepository().getOutDatedOrders())).toEqual(['O1', 'O5', 'O6']);
+    expect(ids(await new OrderRepository(testDatabase).getOutDatedOrders())).toEqual([
+      'O1',
+      'O5',
+      'O6',
+    ]);
   });
 
   it('offers the condition "has payments" to the migrations', async () => {
     await store({ id: 'P1', payments: [payment()] }, { id: 'P2' });
-    const box = new OrderRepository().box;
+    const box = new OrderRepository(testDatabase).box;
     const found = box.readMany(
       box.prepare(`${box.selectRecords} WHERE ${hasPayments.sql} ORDER BY isarId`),
     );

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The order collection's queries: kitchen and queue displays, the order list, the cashier-out
  * report, the invoice summary, house-account sales, tables, ticket and source look-ups and the
@@ -109,8 +110,8 @@ const dineInAt = (tableCode: string): Condition =>
 export class OrderRepository extends IsarRepository<Order> {
   private readonly businessType: () => BusinessTypeEnum | null;
 
-  constructor(options: OrderRepositoryOptions = {}) {
-    super(Order, { insideUnitOfWork: options.insideUnitOfWork });
+  constructor(source: DatabaseSource, options: OrderRepositoryOptions = {}) {
+    super(source, Order, { insideUnitOfWork: options.insideUnitOfWork });
     this.businessType = options.businessType ?? (() => null);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import {
   NotFoundItemExtra,
@@ -58,7 +59,7 @@ describe('pending orders', () => {
   });
 
   it('are stored under the order id, replacing an earlier copy', async () => {
-    const repository = new PendingOrderRepository();
+    const repository = new PendingOrderRepository(testDatabase);
     await repository.addPendingOrder(order('O1', { sourceId: 'S1', orderNote: 'first' }), {
       notFoundItems: [new NotFoundOrderItem({ name: 'Mystery', quantity: 1 })],
     });
@@ -70,7 +71,7 @@ describe('pending orders', () => {
   });
 
   it('are listed while not rejected and from a source; looked up by source', async () => {
-    const repository = new PendingOrderRepository();
+    const repository = new PendingOrderRepository(testDatabase);
     await repository.addPendingOrder(order('O1', { sourceId: 'S1' }));
     await repository.addPendingOrder(order('O2', { sourceId: 'S1' }));
     await repository.addPendingOrder(

@@ -1,5 +1,6 @@
 import type { Order } from '../../../data/entities/orders/order';
 import { type NotFoundOrderItem, PendingOrder } from '../../../data/entities/orders/pending_order';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { equalTo } from '../../../data_access/database/query';
 import { IsarRepository } from '../shared/isar_repository';
 import { stored } from './order_repository';
@@ -10,8 +11,8 @@ export class PendingOrderRepository extends IsarRepository<PendingOrder> {
   private readonly allBySourceId;
   private readonly pending;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PendingOrder, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PendingOrder, options);
     const bySource = equalTo('sourceId', '');
     this.bySourceId = this.box.prepare(
       `${this.box.selectRecords} WHERE ${bySource.sql} ORDER BY isarId LIMIT 1`,

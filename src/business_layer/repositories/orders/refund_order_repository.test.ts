@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { setTestClock } from '../../../../test/test_ports';
+import { setTestClock, testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { DateTime } from '../../../utils/date_time';
@@ -24,7 +24,7 @@ async function refund(
   });
   entity.payments.push(payment({ cashBox, amount: -5 }));
   setTestClock(() => updatedAt.microsecondsSinceEpoch);
-  await new RefundOrderRepository().addOrUpdateEntity(
+  await new RefundOrderRepository(testDatabase).addOrUpdateEntity(
     new RefundOrder({ id, entity, originalOrderId: invoice }),
   );
 }
@@ -61,10 +61,12 @@ describe('refund records', () => {
       cashBox: 'B1',
       isEndOfDay,
     };
-    const found = await new RefundOrderRepository().getRefundBetweenForCashierOut(shift);
+    const found = await new RefundOrderRepository(testDatabase).getRefundBetweenForCashierOut(
+      shift,
+    );
     expect(found.map((r) => r.id)).toEqual(expected);
     await expect(
-      new RefundOrderRepository().getRefundBetweenForCashierOut({
+      new RefundOrderRepository(testDatabase).getRefundBetweenForCashierOut({
         ...shift,
         cashierOutDateTime: null,
       }),
@@ -75,7 +77,7 @@ describe('refund records', () => {
     await refund('R1', at(10), at(10), 'B1', 'INV-1');
     await refund('R2', at(10), at(10), 'B1', 'INV-2');
     await refund('R3', at(11), at(11), 'B1', 'INV-1');
-    const repository = new RefundOrderRepository();
+    const repository = new RefundOrderRepository(testDatabase);
     expect((await repository.getByOriginalOrderId('INV-1')).map((r) => r.id)).toEqual(['R1', 'R3']);
     expect(await repository.getByOriginalOrderId('INV-9')).toEqual([]);
   });

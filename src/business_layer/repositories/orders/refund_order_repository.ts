@@ -1,12 +1,13 @@
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { equalTo, range } from '../../../data_access/database/query';
 import { IsarRepository } from '../shared/isar_repository';
 import type { CashierShift } from './order_repository';
 
 /** Credit notes with the invoices they refund. */
 export class RefundOrderRepository extends IsarRepository<RefundOrder> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(RefundOrder, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, RefundOrder, options);
   }
 
   /**

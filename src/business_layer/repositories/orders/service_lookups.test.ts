@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import { ServiceType } from '../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
@@ -18,14 +19,14 @@ describe('service provider and service type look-ups', () => {
         integratedSystem,
         nameTranslations: new TextTranslation({ en: `${id} en` }),
       });
-    await new ServiceProviderRepository().clearThenInsertEntities([
+    await new ServiceProviderRepository(testDatabase).clearThenInsertEntities([
       provider('A', 'koinz'),
       provider('B', 'jahez'),
       provider('C', 'jahez'),
     ]);
     const type = (id: string, orderTypes: OrderType[] | null) =>
       new ServiceType({ id, orderTypes });
-    await new ServiceTypesRepository().clearThenInsertEntities([
+    await new ServiceTypesRepository(testDatabase).clearThenInsertEntities([
       type('T1', ['rAzizeEatin']),
       type('T2', ['mobileAppDelivery']),
       type('T3', ['mobileAppTakeout', 'delivery']),
@@ -40,7 +41,9 @@ describe('service provider and service type look-ups', () => {
     ['koinz', 'A'],
     ['whatsApp', null],
   ] as const)('the provider for %s is the first stored: %s', (system, id) => {
-    expect(new ServiceProviderRepository().getServiceProviderBySystem(system)?.id ?? null).toBe(id);
+    expect(
+      new ServiceProviderRepository(testDatabase).getServiceProviderBySystem(system)?.id ?? null,
+    ).toBe(id);
   });
 
   it.each([
@@ -49,13 +52,13 @@ describe('service provider and service type look-ups', () => {
     ['delivery', ['T3']],
     ['catering', []],
   ] as const)('service types for %s match whole order types: %j', (type, ids) => {
-    expect(new ServiceTypesRepository().getServiceTypesByOrderType(type).map((t) => t.id)).toEqual(
-      ids,
-    );
+    expect(
+      new ServiceTypesRepository(testDatabase).getServiceTypesByOrderType(type).map((t) => t.id),
+    ).toEqual(ids);
   });
 
   it('the dashboard buttons find stored providers', () => {
-    const lookups = dashboardLookups();
+    const lookups = dashboardLookups(testDatabase);
     expect(lookups.serviceProviderById('A')).toEqual({ id: 'A', name: 'A en', imagePath: null });
     expect(lookups.serviceProviders().map((p) => p.id)).toEqual(['A', 'B', 'C']);
     expect(lookups.serviceProviderById('Z')).toBeNull();

@@ -1,5 +1,6 @@
 import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import type { IntegratedSystemEnum } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The service providers; master data, replaced whole by every download. */
@@ -8,8 +9,8 @@ export class ServiceProviderRepository extends IsarRepository<ServiceProvider> {
     `${this.box.selectRecords} WHERE json_extract(body, '$.integratedSystem') = ? ORDER BY isarId LIMIT 1`,
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(ServiceProvider, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, ServiceProvider, options);
   }
 
   /** The first provider, in key order, stored for this outside system (by member name), or none. */

@@ -1,5 +1,6 @@
 import { ServiceType, serviceTypeOrderTypes } from '../../../data/entities/orders/service_type';
 import type { LogicalOrderType } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The service types; master data, replaced whole by every download. */
@@ -9,8 +10,8 @@ export class ServiceTypesRepository extends IsarRepository<ServiceType> {
       ' WHERE t.value IN (SELECT value FROM json_each(?))) ORDER BY isarId',
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(ServiceType, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, ServiceType, options);
   }
 
   /**

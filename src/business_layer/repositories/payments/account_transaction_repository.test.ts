@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payOut } from '../../../../test/money_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Package } from '../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
@@ -38,7 +39,7 @@ describe('pay-in and pay-out transactions stored', () => {
   useTestDatabase([AccountTransaction, Accounts]);
 
   async function givenTransactions(): Promise<void> {
-    await new AccountTransactionRepository().addOrUpdateEntities([
+    await new AccountTransactionRepository(testDatabase).addOrUpdateEntities([
       payOut({ id: 'at-in', createdAt: IN }),
       payOut({ id: 'at-out', createdAt: OUT, type: 'payIn', tax: 0 }),
       payOut({ id: 'before', createdAt: at(7, 59) }),
@@ -81,11 +82,13 @@ describe('pay-in and pay-out transactions stored', () => {
     ],
   ])('selects %s, both bounds included', async (_case, endOfDay, query, expected) => {
     await givenTransactions();
-    expect(ids(await new AccountTransactionRepository()[query](shift(endOfDay)))).toEqual(expected);
+    expect(
+      ids(await new AccountTransactionRepository(testDatabase)[query](shift(endOfDay))),
+    ).toEqual(expected);
   });
 
   it('stores a transaction applied twice with one key once', async () => {
-    const repository = new AccountTransactionRepository();
+    const repository = new AccountTransactionRepository(testDatabase);
     const first = await repository.placeTransaction(payOut({ idompationKey: 'POS-1|1|out' }));
     const again = await repository.placeTransaction(
       payOut({ id: 'OTHER', idompationKey: 'POS-1|1|out', paidAmount: 999 }),
@@ -96,7 +99,7 @@ describe('pay-in and pay-out transactions stored', () => {
   });
 
   it('[regression] a transaction whose later write fails leaves nothing stored', async () => {
-    const repository = new AccountTransactionRepository();
+    const repository = new AccountTransactionRepository(testDatabase);
     await expect(
       repository.placeTransaction(payOut(), {
         alsoInside: () => {
@@ -110,15 +113,15 @@ describe('pay-in and pay-out transactions stored', () => {
   it("joins the caller's unit of work and goes back with it", async () => {
     await expect(
       unitOfWork(async () => {
-        await new AccountTransactionRepository().placeTransaction(payOut());
+        await new AccountTransactionRepository(testDatabase).placeTransaction(payOut());
         throw new Error('the enclosing commit failed');
       }),
     ).rejects.toThrow('the enclosing commit failed');
-    expect(await new AccountTransactionRepository().length()).toBe(0);
+    expect(await new AccountTransactionRepository(testDatabase).length()).toBe(0);
   });
 
   it('gives a transaction without an idempotency key one', async () => {
-    const stored = await new AccountTransactionRepository().placeTransaction(
+    const stored = await new AccountTransactionRepository(testDatabase).placeTransaction(
       payOut({ idompationKey: null }),
     );
     expect(stored.idompationKey).toMatch(/\|/);
@@ -131,7 +134,7 @@ describe('pay-in and pay-out transactions stored', () => {
     ['an infinite tax', { tax: Number.POSITIVE_INFINITY }],
     ['a negative tax', { tax: -1 }],
   ])('refuses a transaction of %s', async (_case, change) => {
-    const repository = new AccountTransactionRepository();
+    const repository = new AccountTransactionRepository(testDatabase);
     await expect(repository.placeTransaction(payOut(change))).rejects.toBeInstanceOf(
       BusinessException,
     );
@@ -139,7 +142,7 @@ describe('pay-in and pay-out transactions stored', () => {
   });
 
   it('replaces the stored accounts with a download, empty list included', async () => {
-    const repository = new AccountsRepository();
+    const repository = new AccountsRepository(testDatabase);
     await repository.addOrUpdateEntity(
       new Accounts({ id: 'OLD', name: 'Old', accountClassId: 'K' }),
     );

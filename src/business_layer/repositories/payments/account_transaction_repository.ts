@@ -4,6 +4,7 @@
  */
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import type { AccountTransactionEnum } from '../../../data/enums/account_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { isBlank } from '../../../utils/small_helpers';
 import type { MoneyWriteOptions } from '../customers/customer_credit_payment_repository';
@@ -13,8 +14,8 @@ import { IsarRepository } from '../shared/isar_repository';
 import { cashierOutSelection } from '../staff/cashier_out_selection';
 
 export class AccountTransactionRepository extends IsarRepository<AccountTransaction> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(AccountTransaction, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, AccountTransaction, options);
   }
 
   /** Every pay-in and pay-out of a shift, or of every POS and cash box for the end of day. */
@@ -56,7 +57,7 @@ export class AccountTransactionRepository extends IsarRepository<AccountTransact
     refuseUnsoundAmounts(transaction);
     if (isBlank(transaction.idompationKey)) transaction.generateNewIdompationKey();
     return unitOfWork({ joinOpenUnit: true }, async () => {
-      const transactions = new AccountTransactionRepository(inUnitOfWork);
+      const transactions = new AccountTransactionRepository(this.source, inUnitOfWork);
       const stored = await transactions.getByIdompationKey(transaction.idompationKey);
       if (stored !== null) return stored;
       await transactions.addOrUpdateEntity(transaction);

@@ -3,6 +3,7 @@ import {
   type PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
@@ -17,8 +18,8 @@ export class PaymentMethodRepository extends IsarRepository<PaymentMethod> {
   private readonly byMethod;
   private readonly service;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(PaymentMethod, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, PaymentMethod, options);
     const from = this.box.selectRecords;
     const tender = `"purpose" = 'tenderPaymentMethod' AND "method" IS NOT 'complimentaryPayment'`;
     this.cash = this.box.prepare(`${from} WHERE "method" = 'cash' ORDER BY isarId`);

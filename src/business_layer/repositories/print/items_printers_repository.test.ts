@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { ItemsPrintersModel } from '../../../data/entities/print/items_printers_model';
 import { ItemsPrintersRepository } from './items_printers_repository';
 
@@ -7,7 +8,7 @@ type State = Record<string, string[]>;
 type Edit = (repo: ItemsPrintersRepository) => Promise<void>;
 
 async function given(state: State): Promise<ItemsPrintersRepository> {
-  const repo = new ItemsPrintersRepository();
+  const repo = new ItemsPrintersRepository(testDatabase);
   await repo.addOrUpdateEntities(
     Object.entries(state).map(
       ([itemCode, kitchenPrintersId]) =>

@@ -4,6 +4,7 @@
  * a failure part-way leaves the assignments as they were.
  */
 import { ItemsPrintersModel } from '../../../data/entities/print/items_printers_model';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { IsarRepository } from '../shared/isar_repository';
 
@@ -16,8 +17,8 @@ export class ItemsPrintersRepository extends IsarRepository<ItemsPrintersModel> 
       'WHERE instr(value, ?) > 0) ORDER BY isarId',
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(ItemsPrintersModel, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, ItemsPrintersModel, options);
   }
 
   /** The item's assignment (one record, despite the name), or none. */
@@ -166,7 +167,7 @@ export class ItemsPrintersRepository extends IsarRepository<ItemsPrintersModel> 
 
   /** Runs an edit in the caller's unit of work, or in one of its own. */
   private async inOneUnit(edit: (repo: ItemsPrintersRepository) => Promise<void>): Promise<void> {
-    const inUnit = () => edit(new ItemsPrintersRepository(inUnitOfWork));
+    const inUnit = () => edit(new ItemsPrintersRepository(this.source, inUnitOfWork));
     // A repository made for a unit of work never opens one of its own.
     if (this.insideUnitOfWork === true) await inUnit();
     else await unitOfWork({ joinOpenUnit: true }, inUnit);

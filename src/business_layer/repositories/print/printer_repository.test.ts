@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { ItemsPrintersModel } from '../../../data/entities/print/items_printers_model';
 import { Printer } from '../../../data/entities/print/printer';
 import type { PrintForEnum } from '../../../data/enums/printing_enums';
@@ -19,7 +20,7 @@ describe('printer repository', () => {
     ['order', []],
     ['label', ['labels']],
   ] as const)('finds the %s printers %j in storage order', async (purpose, expected) => {
-    const repo = new PrinterRepository();
+    const repo = new PrinterRepository(testDatabase);
     await repo.addOrUpdateEntities([
       printer('both', ['receipt', 'kitchen']),
       printer('kitchen', ['kitchen']),
@@ -31,8 +32,8 @@ describe('printer repository', () => {
   });
 
   it('deletes a printer together with its place in the kitchen assignments', async () => {
-    const printers = new PrinterRepository();
-    const assignments = new ItemsPrintersRepository();
+    const printers = new PrinterRepository(testDatabase);
+    const assignments = new ItemsPrintersRepository(testDatabase);
     await printers.addOrUpdateEntities([printer('P1', ['kitchen']), printer('P2', ['kitchen'])]);
     await assignments.addOrUpdateEntities([
       new ItemsPrintersModel({ itemCode: 'I1', kitchenPrintersId: ['P1'] }),

@@ -1,5 +1,6 @@
 import { Printer } from '../../../data/entities/print/printer';
 import type { PrintForEnum } from '../../../data/enums/printing_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { IsarRepository } from '../shared/isar_repository';
 import { ItemsPrintersRepository } from './items_printers_repository';
@@ -11,8 +12,8 @@ export class PrinterRepository extends IsarRepository<Printer> {
       'WHERE instr(value, ?) > 0) ORDER BY isarId',
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Printer, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Printer, options);
   }
 
   /** Printers with a purpose whose stored name contains the text (case-sensitive). */
@@ -31,8 +32,8 @@ export class PrinterRepository extends IsarRepository<Printer> {
    */
   async deletePrinter(printer: Printer): Promise<void> {
     await unitOfWork(async () => {
-      await new ItemsPrintersRepository(inUnitOfWork).removePrinterFromAll(printer.id);
-      await new PrinterRepository(inUnitOfWork).deleteEntity(printer.id);
+      await new ItemsPrintersRepository(this.source, inUnitOfWork).removePrinterFromAll(printer.id);
+      await new PrinterRepository(this.source, inUnitOfWork).deleteEntity(printer.id);
     });
   }
 }

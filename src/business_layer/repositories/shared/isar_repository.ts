@@ -1,8 +1,11 @@
 import type { BaseEntityLike } from '../../../data/abstract/base_entity';
 import type { RecordClass } from '../../../data/abstract/record';
-import { DatabasesGateway } from '../../../data_access/database/isar_database';
+import {
+  type DatabaseSource,
+  requireDatabaseSource,
+} from '../../../data_access/database/database_source';
 import type { Box, LocalDatabase } from '../../../data_access/database/local_database';
-import { unitOfWork } from '../../../data_access/database/unit_of_work';
+import { unitOfWorkOn } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { SharedMethods } from '../../../utils/shared_methods';
 import { isBlank } from '../../../utils/small_helpers';
@@ -19,6 +22,8 @@ export interface WriteOptions {
  */
 export class IsarRepository<T extends BaseEntityLike> {
   readonly insideUnitOfWork: boolean | undefined;
+  /** Where the database is found at each call; what this repository makes is given the same. */
+  protected readonly source: DatabaseSource;
   readonly #cls: RecordClass<T>;
   private readonly byId;
   private readonly byIdompationKey;
@@ -26,7 +31,12 @@ export class IsarRepository<T extends BaseEntityLike> {
   private readonly all;
   private readonly count;
 
-  constructor(cls: RecordClass<T>, options: { insideUnitOfWork?: boolean } = {}) {
+  constructor(
+    source: DatabaseSource,
+    cls: RecordClass<T>,
+    options: { insideUnitOfWork?: boolean } = {},
+  ) {
+    this.source = requireDatabaseSource(source, new.target.name);
     this.#cls = cls;
     this.insideUnitOfWork = options.insideUnitOfWork;
     const from = this.box.selectRecords;
@@ -40,12 +50,12 @@ export class IsarRepository<T extends BaseEntityLike> {
   }
 
   /**
-   * The running terminal's database at the moment of the call: a repository kept across a
-   * configuration reset works on the database opened again, never on the closed one. Queries are
-   * SQL texts, prepared once on each connection that runs them.
+   * The source's database at the moment of the call: a repository kept across a configuration
+   * reset works on the database opened again, never on the closed one. Queries are SQL texts,
+   * prepared once on each connection that runs them.
    */
   protected get database(): LocalDatabase {
-    return DatabasesGateway.db;
+    return this.source.database();
   }
 
   /** This repository's collection in the database of the moment. */
@@ -165,7 +175,7 @@ export class IsarRepository<T extends BaseEntityLike> {
    */
   protected async write(inside: boolean, step: () => void): Promise<void> {
     if (inside) this.database.inOpenUnit(step);
-    else await unitOfWork(step);
+    else await unitOfWorkOn(this.database, step);
   }
 }
 

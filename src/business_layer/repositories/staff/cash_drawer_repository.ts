@@ -1,11 +1,12 @@
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The store's cash drawers. */
 export class CashDrawerRepository extends IsarRepository<CashDrawer> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(CashDrawer, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, CashDrawer, options);
   }
 
   /** The drawers of these ids, in the order of the ids; blank and unknown ids are skipped. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { setTestClock } from '../../../../test/test_ports';
+import { setTestClock, testDatabase } from '../../../../test/test_ports';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
@@ -23,7 +23,7 @@ function shift(id: string, pos: string, box: string, opened: DateTime | null, cl
 }
 
 async function store(...shifts: Cashier[]): Promise<void> {
-  await new CashierInRepository().addOrUpdateEntities(shifts);
+  await new CashierInRepository(testDatabase).addOrUpdateEntities(shifts);
 }
 
 async function ids(found: Promise<Cashier[]>): Promise<string[]> {
@@ -58,7 +58,9 @@ describe('the shift repository', () => {
     ],
   ])('find the open shift of a POS: %s', async (_case, shifts, pos, expected) => {
     await store(...shifts);
-    expect((await new CashierInRepository().findCashierIn(pos))?.id ?? null).toBe(expected);
+    expect((await new CashierInRepository(testDatabase).findCashierIn(pos))?.id ?? null).toBe(
+      expected,
+    );
   });
 
   it("closing one POS's shift deletes that POS's stale open shifts, not another POS's on the drawer", async () => {
@@ -68,26 +70,30 @@ describe('the shift repository', () => {
       shift('OTHER-SAME-BOX', 'P2', 'B1', at(1, 9)),
       shift('OTHER-CLOSED', 'P2', 'B1', at(1, 6), true),
     );
-    await unitOfWork(() => new CashierInRepository(inUnitOfWork).deleteOpenRecords('P1'));
-    expect(await ids(new CashierInRepository().getList())).toEqual([
+    await unitOfWork(() =>
+      new CashierInRepository(testDatabase, inUnitOfWork).deleteOpenRecords('P1'),
+    );
+    expect(await ids(new CashierInRepository(testDatabase).getList())).toEqual([
       'MINE-CLOSED',
       'OTHER-CLOSED',
       'OTHER-SAME-BOX',
     ]);
-    expect(await ids(new CashierInRepository().getOpenCashiers())).toEqual(['OTHER-SAME-BOX']);
+    expect(await ids(new CashierInRepository(testDatabase).getOpenCashiers())).toEqual([
+      'OTHER-SAME-BOX',
+    ]);
   });
 
   it('deleting open shifts in unit-of-work mode needs the caller to hold one', async () => {
-    await expect(new CashierInRepository(inUnitOfWork).deleteOpenRecords('P1')).rejects.toThrow(
-      'unit of work',
-    );
+    await expect(
+      new CashierInRepository(testDatabase, inUnitOfWork).deleteOpenRecords('P1'),
+    ).rejects.toThrow('unit of work');
   });
 
   it('select the closed shifts of a business date exactly', async () => {
     const other = shift('C', 'P1', 'B1', at(1, 9), true);
     other.cashierInBusinessDate = '20240502';
     await store(shift('A', 'P1', 'B1', at(1, 8), true), shift('B', 'P1', 'B1', at(1, 9)), other);
-    const repository = new CashierInRepository();
+    const repository = new CashierInRepository(testDatabase);
     expect(await ids(repository.getAllCashierRecordsInBusinessDate('20240501'))).toEqual(['A']);
     expect(await repository.getAllCashierRecordsInBusinessDate(' 20240501')).toEqual([]);
   });
@@ -101,7 +107,7 @@ describe('the shift repository', () => {
       shift('NO-TIME', 'P1', 'B1', null, true),
     );
     expect(
-      await ids(new CashierInRepository().getAllCashierRecordsInLast24Hours(at(2, 10))),
+      await ids(new CashierInRepository(testDatabase).getAllCashierRecordsInLast24Hours(at(2, 10))),
     ).toEqual(['AT-THE-TIME', 'EXACTLY-24H']);
   });
 
@@ -114,15 +120,22 @@ describe('the shift repository', () => {
     await updated('AT-LIMIT', DateTime.local(2024, 3, 11, 0, 0), true);
     await updated('OPEN', DateTime.local(2024, 1, 1), false);
     setTestClock(() => DateTime.local(2024, 5, 10, 15).microsecondsSinceEpoch);
-    expect(await ids(new CashierInRepository().getOutDatedRecords())).toEqual(['OUTDATED']);
+    expect(await ids(new CashierInRepository(testDatabase).getOutDatedRecords())).toEqual([
+      'OUTDATED',
+    ]);
   });
 
   it('offer the drawers of the given ids in their order, skipping blank and unknown ids', async () => {
-    await new CashDrawerRepository().addOrUpdateEntities([
+    await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
       new CashDrawer({ id: 'D1', name: 'One' }),
       new CashDrawer({ id: 'D2', name: 'Two', isUsed: true }),
     ]);
-    const found = new CashDrawerRepository().getAvailableDrawer(['', 'D2', 'missing', 'D1']);
+    const found = new CashDrawerRepository(testDatabase).getAvailableDrawer([
+      '',
+      'D2',
+      'missing',
+      'D1',
+    ]);
     expect(found.map((d) => d.id)).toEqual(['D2', 'D1']);
   });
 });

@@ -1,4 +1,5 @@
 import { Cashier } from '../../../data/entities/staff/cashier';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { and, equalTo } from '../../../data_access/database/query';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { IsarRepository } from '../shared/isar_repository';
@@ -17,8 +18,8 @@ export class CashierInRepository extends IsarRepository<Cashier> {
   private readonly closedUpdatedBefore;
   private readonly openKeysOfPos;
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Cashier, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Cashier, options);
     const from = this.box.selectRecords;
     this.closedOfBusinessDate = this.box.prepare(
       `${from} WHERE "cashierInBusinessDate" = ? AND "isClosed" = 1 ORDER BY isarId`,

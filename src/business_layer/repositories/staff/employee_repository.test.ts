@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../../test/test_ports';
 import { hashPin } from '../../../data/abstract/secret_pin';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
@@ -19,7 +19,7 @@ describe('EmployeeRepository', () => {
   useDeviceRecordsDatabase();
   let repository: EmployeeRepository;
   beforeEach(async () => {
-    repository = new EmployeeRepository();
+    repository = new EmployeeRepository(testDatabase);
     terminal('P1');
     await repository.addOrUpdateEntities([
       employee('E1', { loginPassword: '~1~1', empRole: 'waiter' }),

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The employee collection's look-ups. A login PIN is found through its index, which holds the
  * PIN's keyed hash: the PIN is hashed with the terminal's key and compared there, so the
@@ -28,8 +29,8 @@ export class EmployeeRepository extends IsarRepository<Employee> {
     `SELECT count(*) FROM ${this.box.table} WHERE "loginPassword" IS NOT NULL`,
   );
 
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(Employee, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, Employee, options);
   }
 
   /** The first active employee whose login PIN is exactly this one; none for a blank PIN. */

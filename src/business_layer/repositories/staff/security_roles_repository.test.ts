@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { SecurityRole } from '../../../data/entities/staff/security_role';
 import { SecurityRolesRepository } from './security_roles_repository';
 
@@ -7,7 +8,7 @@ describe('SecurityRolesRepository', () => {
   useDeviceRecordsDatabase();
   let roles: SecurityRolesRepository;
   beforeEach(async () => {
-    roles = new SecurityRolesRepository();
+    roles = new SecurityRolesRepository(testDatabase);
     await roles.addOrUpdateEntities([
       new SecurityRole({ id: 'SU1', enabled: true, allowedEmployees: ['E1'] }),
       new SecurityRole({ id: 'SU2', enabled: false, allowedEmployees: ['E1'] }),

@@ -1,4 +1,5 @@
 import { SecurityRole } from '../../../data/entities/staff/security_role';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { IsarRepository } from '../shared/isar_repository';
 
 /**
@@ -6,8 +7,8 @@ import { IsarRepository } from '../shared/isar_repository';
  * `id` is the code, exactly and case-sensitively; a blank code finds no role.
  */
 export class SecurityRolesRepository extends IsarRepository<SecurityRole> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(SecurityRole, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, SecurityRole, options);
   }
 
   /** Whether the code is enforced: true without a role or with `enabled` unset. */

@@ -1,4 +1,5 @@
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
@@ -9,8 +10,8 @@ export type QueueAddResult = 'queued' | 'duplicate';
 
 /** The calls kept for sending again to the store server, oldest first. */
 export class DirectConnectQueueRepository extends IsarRepository<DirectConnectQueueItem> {
-  constructor(options: { insideUnitOfWork?: boolean } = {}) {
-    super(DirectConnectQueueItem, options);
+  constructor(source: DatabaseSource, options: { insideUnitOfWork?: boolean } = {}) {
+    super(source, DirectConnectQueueItem, options);
   }
 
   /**

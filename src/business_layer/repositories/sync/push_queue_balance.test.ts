@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import type { BaseEntity } from '../../../data/abstract/base_entity';
 import { AppEvent } from '../../../data/entities/customers/app_event';
 import { Customer } from '../../../data/entities/customers/customer';
@@ -23,7 +24,7 @@ describe('a queued balance change', () => {
         amount: -25,
         overrideBackendValue: false,
       });
-      const queue = new PushQueueRepository({ integratorType: () => integratorType });
+      const queue = new PushQueueRepository(testDatabase, { integratorType: () => integratorType });
       await queue.add('newRecord', change, 'unspecified', false, 'increasePropertyValue');
       const rows = queue.getListSync();
       expect(rows.map((r) => [r.recordType, r.actionType, r.event, r.recordId])).toEqual([
@@ -53,7 +54,7 @@ describe('queued for a main POS', () => {
     ['appEvent', () => new AppEvent({ id: 'EV-1', entityId: 'SUB-1' })],
   ])('a %s record goes in its own JSON form', async (kind, make) => {
     const record = make();
-    const queue = new PushQueueRepository({ integratorType: () => 'radiRidididuvi' });
+    const queue = new PushQueueRepository(testDatabase, { integratorType: () => 'radiRidididuvi' });
     await queue.add('update', record, 'unspecified', false, kind);
     expect(queue.getListSync()[0]?.json).toBe(record.toJsonText());
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder, payment } from '../../../../test/order_fixture';
-import { setTestClock } from '../../../../test/test_ports';
+import { setTestClock, testDatabase } from '../../../../test/test_ports';
 import type { BaseEntity } from '../../../data/abstract/base_entity';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { Customer } from '../../../data/entities/customers/customer';
@@ -22,7 +22,7 @@ import { PushQueueRepository } from './push_queue_repository';
 
 const NOW = DateTime.local(2024, 5, 1, 15, 0);
 const queue = (integratorType: IntegratorTypeName = 'radiRidididuvi') =>
-  new PushQueueRepository({ integratorType: () => integratorType });
+  new PushQueueRepository(testDatabase, { integratorType: () => integratorType });
 
 afterEach(() => setTestClock(null));
 

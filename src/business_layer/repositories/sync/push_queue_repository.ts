@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The outgoing queue: each changed record of a pushed kind becomes one row holding the message
  * that the configured back end takes, as JSON text. The push later uploads the rows in batches.
@@ -92,9 +93,10 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
   private readonly integratorType: () => IntegratorTypeName;
 
   constructor(
+    source: DatabaseSource,
     options: { insideUnitOfWork?: boolean; integratorType?: () => IntegratorTypeName } = {},
   ) {
-    super(PushQueueRecord, { insideUnitOfWork: options.insideUnitOfWork });
+    super(source, PushQueueRecord, { insideUnitOfWork: options.insideUnitOfWork });
     this.integratorType = options.integratorType ?? (() => DeviceContext.read().integratorType);
   }
 

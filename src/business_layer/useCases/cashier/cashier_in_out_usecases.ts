@@ -171,7 +171,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
 
   /** Marks the stored drawer in use, inside the caller's unit of work; an unknown one is left. */
   async markDrawerAsUsed(drawerId: string): Promise<void> {
-    const drawers = new CashDrawerRepository(inUnitOfWork);
+    const drawers = new CashDrawerRepository(this.device, inUnitOfWork);
     const drawer = await drawers.getEntityById(drawerId);
     if (drawer === null) return;
     drawer.isUsed = true;
@@ -184,13 +184,15 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
    */
   async #open(shift: Cashier): Promise<void> {
     await unitOfWork(async () => {
-      const drawer = await new CashDrawerRepository(inUnitOfWork).getEntityById(shift.cashBox);
+      const drawer = await new CashDrawerRepository(this.device, inUnitOfWork).getEntityById(
+        shift.cashBox,
+      );
       if (drawer === null || drawer.isUsed) {
         throw new BusinessException(BusinessExceptionType.cashDrawerNotExists);
       }
-      await new CashierInRepository(inUnitOfWork).addOrUpdateEntity(shift);
+      await new CashierInRepository(this.device, inUnitOfWork).addOrUpdateEntity(shift);
       await this.markDrawerAsUsed(shift.cashBox);
-      await PushHelper.addToQueue(shift, 'newRecord', 'cashierIn', 'cashierIn');
+      await PushHelper.addToQueue(this.device, shift, 'newRecord', 'cashierIn', 'cashierIn');
     });
   }
 
@@ -245,7 +247,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
       );
     }
     checkCallerPos(this.clientPosId, params);
-    const stored = await new CashierInRepository().getEntityById(params.id);
+    const stored = await new CashierInRepository(this.device).getEntityById(params.id);
     if (stored !== null) {
       checkCallerPos(this.clientPosId, stored);
       return stored;
@@ -271,8 +273,8 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     private readonly report: CashierOutReportUtil,
     /** The main POS's build: this process's download's, else the one kept before a restart. */
     private readonly mainPosBuild: () => number | null = () => BackEndVersion.number,
-    private readonly queue: DirectConnectQueueRepository = new DirectConnectQueueRepository(),
-    private readonly shifts: CashierInRepository = new CashierInRepository(),
+    private readonly queue: DirectConnectQueueRepository = new DirectConnectQueueRepository(device),
+    private readonly shifts: CashierInRepository = new CashierInRepository(device),
   ) {
     super(device);
     this.#printsLocally = printing.printsLocally();
@@ -280,7 +282,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
 
   /** Frees the stored drawer, inside the caller's unit of work; an unknown one is left. */
   async _markDrawerAsFree(drawerId: string): Promise<void> {
-    const drawers = new CashDrawerRepository(inUnitOfWork);
+    const drawers = new CashDrawerRepository(this.device, inUnitOfWork);
     const drawer = await drawers.getEntityById(drawerId);
     if (drawer === null) return;
     drawer.isUsed = false;
@@ -309,15 +311,21 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
     await CashierOutReport.populateReport(this.device, shift);
     await unitOfWork(async () => {
       await this._markDrawerAsFree(shift.cashBox);
-      const shifts = new CashierInRepository(inUnitOfWork);
+      const shifts = new CashierInRepository(this.device, inUnitOfWork);
       await shifts.addOrUpdateEntity(shift);
       await shifts.deleteOpenRecords(shift.cashierInPosId);
-      await PushHelper.addToQueue(shift, 'update', 'cashierOut', 'cashierIn');
+      await PushHelper.addToQueue(this.device, shift, 'update', 'cashierOut', 'cashierIn');
     });
     let endOfDayRecord: Cashier | null = null;
     if (endOfDay) {
       endOfDayRecord = await CashierOutReport.generateEndOfDayBasedOn(this.device, shift);
-      await PushHelper.addToQueue(endOfDayRecord, 'update', 'endOfDayReport', 'cashierIn');
+      await PushHelper.addToQueue(
+        this.device,
+        endOfDayRecord,
+        'update',
+        'endOfDayReport',
+        'cashierIn',
+      );
     }
     return new CashierOutResponse({ cashierModel: shift, endOfDayRecord, isEndOfDay: endOfDay });
   }

@@ -24,7 +24,7 @@ export class AvailableDrawersUseCase extends UseCase<string[], void> {
   }
 
   protected async call_standalone(): Promise<string[]> {
-    const drawers = await new IsarRepository(CashDrawer).getList();
+    const drawers = await new IsarRepository(this.device, CashDrawer).getList();
     return drawers.filter((drawer) => drawer.isUsed !== true).map((drawer) => drawer.id ?? '');
   }
 
@@ -53,7 +53,7 @@ export class CheckCashierInUseCase extends UseCase<boolean, void> {
     if (this.device.workingMode() === 'directConnect') return this.call({ params: undefined });
     const posId = this.clientPosId ?? this.device.records.settings.isarPOS?.id;
     if (posId === null || posId === undefined) return false;
-    return (await new CashierInRepository().findCashierIn(posId)) !== null;
+    return (await new CashierInRepository(this.device).findCashierIn(posId)) !== null;
   }
 
   protected override async call_directConnect(): Promise<boolean> {
@@ -85,9 +85,12 @@ export class GetOpenCashiersUsecase extends UseCase<
     params: GetOpenCashiersUsecaseParams,
   ): Promise<GetOpenCashiersUsecaseResult> {
     const ignored = new Set(params.ignorePosIds);
-    const open = await new CashierInRepository().getOpenCashiers();
+    const open = await new CashierInRepository(this.device).getOpenCashiers();
     const poses = new Map(
-      (await new IsarRepository(POS).getList()).map((pos) => [pos.id, pos.name ?? pos.id]),
+      (await new IsarRepository(this.device, POS).getList()).map((pos) => [
+        pos.id,
+        pos.name ?? pos.id,
+      ]),
     );
     const names: string[] = [];
     for (const shift of open) {

@@ -9,6 +9,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import {
   type DirectConnectIntegrator,
@@ -46,7 +47,7 @@ export class BringCustomersUseCase {
       specific: params?.specific ?? null,
     });
     const customers = dataOrThrow(await this.client().getCustomers(asked)) ?? [];
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(this.device);
     if (settings.workingMode === 'standalone') await repository.clearThenInsertEntities(customers);
     else await repository.addOrUpdateEntities(customers);
     await settings.saveLastCustomerPull(DateTime.now());
@@ -65,14 +66,14 @@ export class GetCustomersUseCase extends UseCase<Customer[], GetCustomersParams>
   }
 
   protected async call_standalone(params: GetCustomersParams): Promise<Customer[]> {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(this.device);
     const ids = params.specific ?? [];
     return ids.length > 0 ? repository.getEntitiesByIds(ids) : repository.getList();
   }
 
   protected override async call_directConnect(params: GetCustomersParams): Promise<Customer[]> {
     if (await this.ping()) return this.bring().call({ params });
-    return new CustomerRepository().getList();
+    return new CustomerRepository(this.device).getList();
   }
 }
 
@@ -85,9 +86,9 @@ export class SaveCustomerUsecaseParams {
 }
 
 /** A blank group becomes the first stored customer group's id (unchanged without groups). */
-async function withDefaultGroup(customer: Customer): Promise<void> {
+async function withDefaultGroup(source: DatabaseSource, customer: Customer): Promise<void> {
   if (!isBlank(customer.customerGroupCode)) return;
-  const first = await new IsarRepository(CustomerGroup).getFirst();
+  const first = await new IsarRepository(source, CustomerGroup).getFirst();
   if (first !== null) customer.customerGroupCode = first.id ?? '';
 }
 
@@ -106,7 +107,7 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
    * queued for the push in one unit of work.
    */
   protected async call_standalone(params: SaveCustomerUsecaseParams): Promise<string> {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(this.device);
     let customer = params.customer;
     const phone = customer.primaryContactNum;
     if (!isBlank(phone)) {
@@ -118,10 +119,11 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
         customer = other;
       }
     }
-    await withDefaultGroup(customer);
+    await withDefaultGroup(this.device, customer);
     await unitOfWork(async () => {
-      await new CustomerRepository(inUnitOfWork).addOrUpdateEntity(customer);
+      await new CustomerRepository(this.device, inUnitOfWork).addOrUpdateEntity(customer);
       await PushHelper.addToQueue(
+        this.device,
         customer,
         params.isNew ? 'newRecord' : 'update',
         'addorEditCustomer',
@@ -137,10 +139,10 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
   /** The server saves it first; the customer is then kept here under the id the server gave. */
   protected override async call_directConnect(params: SaveCustomerUsecaseParams): Promise<string> {
     const customer = params.customer;
-    await withDefaultGroup(customer);
+    await withDefaultGroup(this.device, customer);
     const id = dataOrThrow(await this.client().saveCustomer(customer, params.isNew)) ?? '';
     if (!isBlank(id)) customer.id = id;
-    await new CustomerRepository().addOrUpdateEntity(customer);
+    await new CustomerRepository(this.device).addOrUpdateEntity(customer);
     return id;
   }
 }
@@ -155,7 +157,7 @@ export class GetCustomerByPhoneUseCase extends UseCase<Customer | null, string> 
   }
 
   protected call_standalone(phone: string): Promise<Customer | null> {
-    return new CustomerRepository().getCustomerByPhone(phone);
+    return new CustomerRepository(this.device).getCustomerByPhone(phone);
   }
 
   protected override async call_directConnect(phone: string): Promise<Customer | null> {

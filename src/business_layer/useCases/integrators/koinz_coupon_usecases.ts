@@ -57,7 +57,7 @@ export class ValidateKoinzCouponUseCase extends UseCase<
   protected async call_standalone(
     params: ValidateKoinzCouponParams,
   ): Promise<ValidateKoinzCouponResponse | null> {
-    const answer = await orderingBackEnd().koinz.validate(params);
+    const answer = await orderingBackEnd(this.device).koinz.validate(params);
     return answer === null ? null : new ValidateKoinzCouponResponse(answerFields(answer));
   }
 }
@@ -73,7 +73,7 @@ export class RedeemKoinzCouponUseCase extends UseCase<
   protected async call_standalone(
     params: RedeemKoinzCouponParams,
   ): Promise<RedeemKoinzCouponResponse | null> {
-    const answer = await orderingBackEnd().koinz.redeem(params);
+    const answer = await orderingBackEnd(this.device).koinz.redeem(params);
     return answer === null ? null : new RedeemKoinzCouponResponse(answerFields(answer));
   }
 }
@@ -108,6 +108,6 @@ export class CouponUseCase extends UseCase<CheckCouponResponse, string> {
   }
 
   protected async call_standalone(code: string): Promise<CheckCouponResponse> {
-    return couponAnswerRecord(await orderingBackEnd().checkCoupon(code), code);
+    return couponAnswerRecord(await orderingBackEnd(this.device).checkCoupon(code), code);
   }
 }

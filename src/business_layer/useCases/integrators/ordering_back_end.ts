@@ -17,6 +17,7 @@ import {
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
 import { ZelkCustomersByPhone } from '../../../data/zelk_vareruzive_dto/customers/customers';
 import { ZelkCheckCouponResponse } from '../../../data/zelk_vareruzive_dto/orders/check_coupon_response';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import {
   HttpTransport,
   readZelkHeader,
@@ -148,10 +149,10 @@ async function koinz(
 }
 
 /** The customer with this phone: from the own store, or from the store server. */
-async function customerByPhone(phone: string): Promise<Customer | null> {
+async function customerByPhone(source: DatabaseSource, phone: string): Promise<Customer | null> {
   const what = 'Finding a customer by phone';
   if (requirePorts(what).workingMode() !== 'directConnect') {
-    return new CustomerRepository().getCustomerByPhone(phone);
+    return new CustomerRepository(source).getCustomerByPhone(phone);
   }
   const to = activeStoreServer(what);
   if (to.kind === 'mainPos') {
@@ -172,7 +173,7 @@ async function customerByPhone(phone: string): Promise<Customer | null> {
 }
 
 /** The ordering controller's back-end look-ups of the running terminal. */
-export function orderingBackEnd(): OrderingBackEnd {
+export function orderingBackEnd(source: DatabaseSource): OrderingBackEnd {
   return {
     checkCoupon,
     koinz: {
@@ -180,7 +181,7 @@ export function orderingBackEnd(): OrderingBackEnd {
         koinz('Validating a Koinz voucher', 'enterprise/Koinz/validateCoupon', params),
       redeem: (params) =>
         koinz('Redeeming a Koinz voucher', 'enterprise/Koinz/redeemCoupon', params),
-      customerByPhone,
+      customerByPhone: (phone) => customerByPhone(source, phone),
     },
   };
 }

@@ -3,7 +3,7 @@ import { tenderPayment, tenderRequest, useCommitDevice } from '../../../../test/
 import { payOut } from '../../../../test/money_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { Order } from '../../../data/entities/orders/order';
@@ -36,10 +36,13 @@ describe('the echo of this main POS', () => {
 
   const echo = (body: unknown) => {
     const entry = routeEntries(LOCAL_SERVER_ROUTES, {
+      device: testDeviceFacts(),
       resolve: () => {
         throw new Error('the echo runs no use case');
       },
-      authentication: new PeerAuthentication({ display: { showPairingCode: () => {} } }),
+      authentication: new PeerAuthentication(testDatabase, {
+        display: { showPairingCode: () => {} },
+      }),
     }).entries.get(EndpointsRoutes.echoEndpoint);
     const context: DispatchContext = {
       member: EndpointsRoutes.echoEndpoint,
@@ -69,8 +72,11 @@ describe('the customer-money routes of this main POS', () => {
     const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
     const member = EndpointsRoutes.$values.find((m) => EndpointsRoutes.$info(m).path === path);
     const entry = routeEntries(customerAccountRoutes, {
+      device: testDeviceFacts(),
       resolve,
-      authentication: new PeerAuthentication({ display: { showPairingCode: () => {} } }),
+      authentication: new PeerAuthentication(testDatabase, {
+        display: { showPairingCode: () => {} },
+      }),
     }).entries.get(member as EndpointsRoutes);
     return (entry as NonNullable<typeof entry>)({
       member: member as EndpointsRoutes,
@@ -91,7 +97,7 @@ describe('the customer-money routes of this main POS', () => {
     expect(answer).toBeInstanceOf(AccountTransactionTenderResult);
     expect([answer.placeFailed, answer.payment?.toJson()]).toEqual([false, body]);
     await ask('enterprise/account/accountTransaction', body);
-    const stored = await new AccountTransactionRepository().getList();
+    const stored = await new AccountTransactionRepository(testDatabase).getList();
     expect(stored.map((transaction) => transaction.id)).toEqual(['AT-9']);
   });
 
@@ -110,13 +116,13 @@ describe('the customer-money routes of this main POS', () => {
       BusinessException,
     );
     await ask('enterprise/Package/Subscripe', sale('SUB-1', 'POS-1'));
-    const stored = await new PackageSubscriptionRepository().getList();
+    const stored = await new PackageSubscriptionRepository(testDatabase).getList();
     expect(stored.map((subscription) => subscription.id)).toEqual(['SUB-1']);
   });
 
   it('reads the customer of the unsettled sales from its body and answers them as checks', async () => {
     expect(await ask('enterprise/unsettledHouseAccountSales', { customerId: 'C-1' })).toEqual([]);
-    await new OrderRepository().addOrUpdateEntity(
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
       new Order({
         id: 'H1',
         customerCode: 'C-1',

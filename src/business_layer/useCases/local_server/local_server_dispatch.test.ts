@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { fullOrder } from '../../../../test/order_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
@@ -53,7 +53,7 @@ function fixture(): Fixture {
     clock: DateTime.now(),
     millis: 1_000_000,
   };
-  const authentication = new PeerAuthentication({
+  const authentication = new PeerAuthentication(testDatabase, {
     display: { showPairingCode: (code) => shown.push(code) },
     now: () => state.millis,
     newCode: () => String(123450 + next++),
@@ -79,6 +79,7 @@ function fixture(): Fixture {
   );
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const dispatch = new LocalServerDispatch({
+    device: testDeviceFacts(),
     authentication,
     resolve,
     routes: LOCAL_SERVER_ROUTES,
@@ -137,7 +138,7 @@ function envelope(answer: PeerAnswer): {
 }
 
 async function storePos(...ids: string[]): Promise<void> {
-  await new PosRepository().addOrUpdateEntities(
+  await new PosRepository(testDatabase).addOrUpdateEntities(
     ids.map((id) => new POS({ id, name: `Till ${id}` })),
   );
 }
@@ -153,7 +154,7 @@ describe('pairing and authentication of client terminals', () => {
     expect(f.shown).toEqual(['123450']);
     const token = await f.pair('p1');
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const stored = await new PairedTerminalRepository().getList();
+    const stored = await new PairedTerminalRepository(testDatabase).getList();
     expect(stored).toHaveLength(1);
     expect(stored[0]?.posId).toBe('p1');
     expect(stored[0]?.tokenHash).toMatch(/^[0-9a-f]{64}$/);
@@ -180,7 +181,7 @@ describe('pairing and authentication of client terminals', () => {
     );
     expect(late.code).not.toBe(0);
     expect(f.shown).toEqual(['123450']);
-    expect(await new PairedTerminalRepository().getList()).toHaveLength(0);
+    expect(await new PairedTerminalRepository(testDatabase).getList()).toHaveLength(0);
   });
 
   it('refuses a registration for a POS this store does not have', async () => {
@@ -202,7 +203,7 @@ describe('pairing and authentication of client terminals', () => {
       headers,
     );
     expect(answer).toBe('unauthorized');
-    expect(await new OrderLockRepository().getList()).toHaveLength(0);
+    expect(await new OrderLockRepository(testDatabase).getList()).toHaveLength(0);
   });
 
   it('keeps ping, the POS list and registration open', async () => {
@@ -227,16 +228,16 @@ describe('pairing and authentication of client terminals', () => {
       bearer(token),
     );
     expect(forged).toBe('unauthorized');
-    expect(await new OrderLockRepository().getList()).toHaveLength(0);
+    expect(await new OrderLockRepository(testDatabase).getList()).toHaveLength(0);
   });
 
   it('gives the edition the terminal paired as, whatever the request says now', async () => {
     await storePos('p1');
     const f = fixture();
     const token = await f.pair('p1', 'QIV_CLOUD');
-    const identity = new PeerAuthentication({ display: { showPairingCode() {} } }).authenticate(
-      `Bearer ${token}`,
-    );
+    const identity = new PeerAuthentication(testDatabase, {
+      display: { showPairingCode() {} },
+    }).authenticate(`Bearer ${token}`);
     expect(identity).toEqual({ posId: 'p1', flavor: 'QIV_CLOUD' });
   });
 
@@ -267,7 +268,7 @@ describe('pairing and authentication of client terminals', () => {
       expect(answer.code, what).toBe(3);
       expect(answer.description, what).toMatch(description);
     }
-    expect(await new OrderRepository().getEntityById('S-404')).toBeNull();
+    expect(await new OrderRepository(testDatabase).getEntityById('S-404')).toBeNull();
   });
 
   it('replaces the pairing of a POS that pairs again: the old token stops working', async () => {
@@ -329,7 +330,7 @@ describe('requests the caller got wrong', () => {
       expect(failure).toBeInstanceOf(BadPeerRequest);
       expect((failure as BadPeerRequest).field).toBe(field);
       expect((failure as BadPeerRequest).answerText).not.toContain('secret-7');
-      expect(await new OrderLockRepository().getList()).toHaveLength(0);
+      expect(await new OrderLockRepository(testDatabase).getList()).toHaveLength(0);
     },
   );
 
@@ -337,7 +338,10 @@ describe('requests the caller got wrong', () => {
     // Stored data that does not read is no mistake of the caller's.
     const stored = new RecordReadError('Order', 'lines', 'x', 'is not a list', 'stored');
     const dispatch = new LocalServerDispatch({
-      authentication: new PeerAuthentication({ display: { showPairingCode: () => {} } }),
+      device: testDeviceFacts(),
+      authentication: new PeerAuthentication(testDatabase, {
+        display: { showPairingCode: () => {} },
+      }),
       resolve: () => {
         throw new Error('not asked');
       },
@@ -418,7 +422,7 @@ describe('order locks served to paired terminals', () => {
     expect(envelope(await f.ask('enterprise/Order/LockOrder', lock('p2'), bearer(two))).code).toBe(
       0,
     );
-    const locks = await new OrderLockRepository().getList();
+    const locks = await new OrderLockRepository(testDatabase).getList();
     expect(locks.map((l) => l.lockPosId)).toEqual(['p2']);
   });
 
@@ -433,13 +437,13 @@ describe('order locks served to paired terminals', () => {
       await f.ask('enterprise/Order/CheckLock', { orderCode: 'o1', posID: 'p2' }, bearer(two)),
     );
     expect(OrderLockCheck.fromJsonText(answer.data ?? '').isLocked).toBe(held);
-    expect(await new OrderLockRepository().getList()).toHaveLength(held ? 1 : 0);
+    expect(await new OrderLockRepository(testDatabase).getList()).toHaveLength(held ? 1 : 0);
   });
 
   it('lets only the holder refresh or release its lock', async () => {
     const { f, one, two } = await twoTerminals();
     await f.ask('enterprise/Order/LockOrder', lock('p1'), bearer(one));
-    const start = (await new OrderLockRepository().getByOrderId('o1'))?.lockLastUpdate;
+    const start = (await new OrderLockRepository(testDatabase).getByOrderId('o1'))?.lockLastUpdate;
     f.clock = f.clock.add(Duration.of({ seconds: 5 }));
     const stolen = envelope(
       await f.ask('enterprise/Order/Unlock', { orderCode: 'o1', posId: 'p2' }, bearer(two)),
@@ -449,15 +453,17 @@ describe('order locks served to paired terminals', () => {
       await f.ask('enterprise/Order/UpdateLock', { orderCode: 'o1', posId: 'p2' }, bearer(two)),
     );
     expect(foreignRefresh.code).toBe(2);
-    expect((await new OrderLockRepository().getByOrderId('o1'))?.lockLastUpdate).toEqual(start);
+    expect(
+      (await new OrderLockRepository(testDatabase).getByOrderId('o1'))?.lockLastUpdate,
+    ).toEqual(start);
     await f.ask('enterprise/Order/UpdateLock', { orderCode: 'o1', posId: 'p1' }, bearer(one));
     expect(
-      (await new OrderLockRepository().getByOrderId('o1'))?.lockLastUpdate?.isAfter(
+      (await new OrderLockRepository(testDatabase).getByOrderId('o1'))?.lockLastUpdate?.isAfter(
         start as DateTime,
       ),
     ).toBe(true);
     await f.ask('enterprise/Order/Unlock', { orderCode: 'o1', posId: 'p1' }, bearer(one));
-    expect(await new OrderLockRepository().getList()).toHaveLength(0);
+    expect(await new OrderLockRepository(testDatabase).getList()).toHaveLength(0);
   });
 
   it('creates no lock on a refresh or release of an order nobody locked', async () => {
@@ -472,7 +478,7 @@ describe('order locks served to paired terminals', () => {
         await f.ask('enterprise/Order/Unlock', { orderCode: 'o9', posId: 'p1' }, bearer(one)),
       ).code,
     ).toBe(0);
-    expect(await new OrderLockRepository().getList()).toHaveLength(0);
+    expect(await new OrderLockRepository(testDatabase).getList()).toHaveLength(0);
   });
 
   it('gives the holder the unlocked answer and leaves its lock in place', async () => {
@@ -486,7 +492,9 @@ describe('order locks served to paired terminals', () => {
       orderId: 'o1',
       lockPosName: 'No POS name',
     });
-    expect((await new OrderLockRepository().getList())[0]?.lockPosName).toBe('No POS name');
+    expect((await new OrderLockRepository(testDatabase).getList())[0]?.lockPosName).toBe(
+      'No POS name',
+    );
   });
 
   it('gives one of two terminals locking at once the lock and refuses the other', async () => {
@@ -496,11 +504,11 @@ describe('order locks served to paired terminals', () => {
       f.ask('enterprise/Order/LockOrder', lock('p2'), bearer(two)),
     ]);
     expect(answers.map((a) => envelope(a).code).sort()).toEqual([0, 2]);
-    expect(await new OrderLockRepository().getList()).toHaveLength(1);
+    expect(await new OrderLockRepository(testDatabase).getList()).toHaveLength(1);
   });
 
   it('purges locks last refreshed before midnight two days ago', async () => {
-    const repository = new OrderLockRepository();
+    const repository = new OrderLockRepository(testDatabase);
     const at = (day: number, hour = 0) => DateTime.local(2026, 3, day, hour);
     await repository.addOrUpdateEntities([
       new OrderLockCheck({
@@ -511,7 +519,7 @@ describe('order locks served to paired terminals', () => {
       new OrderLockCheck({ orderId: 'edge', isLocked: true, lockLastUpdate: at(1) }),
     ]);
     const { purgeOutDatedLocks } = await import('../order_locks/order_lock_usecases');
-    expect(await purgeOutDatedLocks(at(3, 10))).toBe(1);
+    expect(await purgeOutDatedLocks(testDatabase, at(3, 10))).toBe(1);
     expect((await repository.getList()).map((l) => l.orderId)).toEqual(['edge']);
     const marchFirst = await repository.getOutDatedRecords(DateTime.local(2028, 3, 1, 10));
     expect(marchFirst).toHaveLength(1);
@@ -532,7 +540,10 @@ describe('the table of the local server', () => {
   });
   const made = (routes: readonly LocalServerRoute[]) => () =>
     new LocalServerDispatch({
-      authentication: new PeerAuthentication({ display: { showPairingCode: () => {} } }),
+      device: testDeviceFacts(),
+      authentication: new PeerAuthentication(testDatabase, {
+        display: { showPairingCode: () => {} },
+      }),
       resolve: () => {
         throw new Error('not asked');
       },

@@ -19,6 +19,7 @@ import {
 import { JsonSyntaxError, stringifyJson } from '../../../utils/json';
 import type { ServiceKey } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { UseCase } from '../base/base_usecase';
 import type { PeerAuthentication, PeerIdentity } from './peer_authentication';
 import { outOfRangeRealPath } from './peer_request_checks';
@@ -125,6 +126,8 @@ export function runUseCase<P, T>(
 
 /** What the work of a row that runs no single use case is given besides the request. */
 export interface RouteServices {
+  /** The device, whose records and database the rows that read them themselves use. */
+  readonly device: DeviceFacts;
   readonly resolve: Resolve;
   readonly authentication: PeerAuthentication;
 }
@@ -268,6 +271,8 @@ function failedEnvelope(error: BusinessException): DataResultJson {
 }
 
 export interface LocalServerDispatchOptions {
+  /** The device, whose records and database the rows that read them themselves use. */
+  readonly device: DeviceFacts;
   readonly authentication: PeerAuthentication;
   readonly resolve: Resolve;
   /**
@@ -276,6 +281,14 @@ export interface LocalServerDispatchOptions {
    * at start-up.
    */
   readonly routes: readonly LocalServerRoute[] | (() => Promise<readonly LocalServerRoute[]>);
+}
+
+/** The dispatch's device; fails at once, naming it, when none was given. */
+function requireDevice(device: DeviceFacts | undefined): DeviceFacts {
+  if (device === undefined || device === null) {
+    throw new Error('LocalServerDispatch was made without its device');
+  }
+  return device;
 }
 
 export class LocalServerDispatch implements RequestDispatcher {
@@ -287,7 +300,11 @@ export class LocalServerDispatch implements RequestDispatcher {
 
   constructor(options: LocalServerDispatchOptions) {
     this.#authentication = options.authentication;
-    this.#services = { resolve: options.resolve, authentication: options.authentication };
+    this.#services = {
+      device: requireDevice(options.device),
+      resolve: options.resolve,
+      authentication: options.authentication,
+    };
     const routes = options.routes;
     if (typeof routes === 'function') {
       this.#loadRoutes = routes;

@@ -22,7 +22,6 @@ import {
   GetStockRequestListParams,
   StockRequest,
 } from '../../../data/models/catalogue/stock_request';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import {
   NearpayAuthParams,
@@ -256,17 +255,20 @@ function isStockRequestBody(body: unknown): boolean {
 /** The rows of the open routes: ping, the POS list, who this POS is and the pairing. */
 const openRoutes: readonly LocalServerRoute[] = [
   [EndpointsRoutes.pingEndpoint, async () => true],
-  [EndpointsRoutes.getPosesEndpoint, async () => new PosRepository().getList()],
+  [
+    EndpointsRoutes.getPosesEndpoint,
+    async (_context, services) => new PosRepository(services.device).getList(),
+  ],
   // Who this main POS is: the id of its own POS record and its build number.
   [
     EndpointsRoutes.echoEndpoint,
-    async (context) => {
+    async (context, services) => {
       // The echo's parameter is the body as text: none, or a JSON text value.
       if (context.body !== null && context.body !== undefined && typeof context.body !== 'string') {
         throw new UnreadableBodyError('EchoParams');
       }
       return new ZelkEchoResponse({
-        computerId: DeviceRecords.settings.isarPOS?.id ?? null,
+        computerId: services.device.records.settings.isarPOS?.id ?? null,
         version: AppVersionInfo.buildNumber,
       });
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
 import { RegisterPosParams } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { logger } from '../../../utils/logger/logger';
@@ -47,23 +48,28 @@ function fixture(): Fixture {
       }
     },
   };
-  (f as { authentication: PeerAuthentication }).authentication = new PeerAuthentication({
-    display: { showPairingCode: (code, posId) => f.shown.push({ code, posId }) },
-    now: () => f.millis,
-    newCode: () => String(700000 + next++),
-    logRefusal: (kind, message) => f.logged.push({ kind, message }),
-  });
+  (f as { authentication: PeerAuthentication }).authentication = new PeerAuthentication(
+    testDatabase,
+    {
+      display: { showPairingCode: (code, posId) => f.shown.push({ code, posId }) },
+      now: () => f.millis,
+      newCode: () => String(700000 + next++),
+      logRefusal: (kind, message) => f.logged.push({ kind, message }),
+    },
+  );
   return f;
 }
 
 async function storePos(...ids: string[]): Promise<void> {
-  await new PosRepository().addOrUpdateEntities(
+  await new PosRepository(testDatabase).addOrUpdateEntities(
     ids.map((id) => new POS({ id, name: `Till ${id}` })),
   );
 }
 
 async function pairedPosIds(): Promise<string[]> {
-  return (await new PairedTerminalRepository().getList()).map((paired) => paired.posId).sort();
+  return (await new PairedTerminalRepository(testDatabase).getList())
+    .map((paired) => paired.posId)
+    .sort();
 }
 
 describe('pairing codes under wrong guesses and other registrations', () => {
@@ -175,7 +181,7 @@ describe('the log of refused pairings', () => {
     logger.attach([{ init() {}, output: (entry) => lines.push(...entry) }]);
     try {
       let millis = 1_000_000;
-      const authentication = new PeerAuthentication({
+      const authentication = new PeerAuthentication(testDatabase, {
         display: { showPairingCode() {} },
         now: () => millis,
         newCode: () => '424242',

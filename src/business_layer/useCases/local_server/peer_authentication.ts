@@ -21,6 +21,7 @@ import {
   type RegisterPosParams,
   ZelkRegisterPosResponse,
 } from '../../../data/zelk_vareruzive_dto/device/registration';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { logger } from '../../../utils/logger/logger';
 import { RateLimitedLog } from '../../../utils/logger/rate_limited_log';
@@ -143,7 +144,10 @@ export class PeerAuthentication {
   readonly #cooldownMs: number;
   readonly #logRefusal: (kind: string, message: string) => void;
 
-  constructor(options: PeerAuthenticationOptions) {
+  constructor(
+    private readonly source: DatabaseSource,
+    options: PeerAuthenticationOptions,
+  ) {
     this.#display = options.display;
     this.#now = options.now ?? Date.now;
     this.#newCode = options.newCode ?? (() => String(randomInt(0, 1_000_000)).padStart(6, '0'));
@@ -160,7 +164,7 @@ export class PeerAuthentication {
     const token = bearerToken(authorization);
     if (token === null) return null;
     const hash = sha256Hex(token);
-    const paired = new PairedTerminalRepository().getByTokenHash(hash);
+    const paired = new PairedTerminalRepository(this.source).getByTokenHash(hash);
     if (paired === null || !sameText(paired.tokenHash, hash)) return null;
     return { posId: paired.posId, flavor: paired.flavor };
   }
@@ -182,7 +186,7 @@ export class PeerAuthentication {
     if (isBlank(posId)) {
       throw new BusinessException(BusinessExceptionType.inputValuesIsMissingOrIncorrect);
     }
-    if ((await new PosRepository().getEntityById(posId)) === null) {
+    if ((await new PosRepository(this.source).getEntityById(posId)) === null) {
       throw new BusinessException(BusinessExceptionType.posNotFound);
     }
     const now = this.#now();
@@ -220,7 +224,7 @@ export class PeerAuthentication {
     this.#failures.delete(caller);
     const token = randomBytes(32).toString('base64url');
     await unitOfWork(async () => {
-      const paired = new PairedTerminalRepository(inUnitOfWork);
+      const paired = new PairedTerminalRepository(this.source, inUnitOfWork);
       const earlier = await paired.getByPosId(posId);
       await paired.deleteEntitiesByIsarId(earlier.map((record) => record.isarId));
       await paired.addOrUpdateEntity(

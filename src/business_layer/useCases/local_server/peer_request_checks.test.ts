@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
@@ -82,7 +83,7 @@ describe('the numbers of a peer order', () => {
       null,
     ],
   ])('%s', (_name, peerOrder, refused) => {
-    const message = refusal(() => checkPeerOrder(peerOrder));
+    const message = refusal(() => checkPeerOrder(testDeviceFacts(), peerOrder));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
   });
@@ -130,7 +131,7 @@ describe('the payments of a peer tender', () => {
     ['an infinite payment', Number.POSITIVE_INFINITY, order([line()]), /finite/],
     ['a negative payment on a credit note', -5, order([], { transactionType: 'creditNote' }), null],
   ])('%s', (_name, amount, tendered, refused) => {
-    const message = refusal(() => checkPeerTender(tender(amount), tendered));
+    const message = refusal(() => checkPeerTender(testDeviceFacts(), tender(amount), tendered));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
   });
@@ -145,7 +146,7 @@ describe('the payments of a peer tender', () => {
   ])('%s', (_name, paidAmount, amount, change, refused) => {
     const request = tender(amount);
     Object.assign(request.payments[0] as TenderCheckPayment, { paidAmount, change });
-    const message = refusal(() => checkPeerTender(request, order([line()])));
+    const message = refusal(() => checkPeerTender(testDeviceFacts(), request, order([line()])));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
   });
@@ -228,7 +229,7 @@ describe('the lines of a peer credit note', () => {
       /not a credit note/,
     ],
   ])('%s', (_name, credit, stored, expected) => {
-    const message = refusal(() => checkPeerCreditNote(credit, stored));
+    const message = refusal(() => checkPeerCreditNote(testDeviceFacts(), credit, stored));
     if (expected === null) expect(message).toBeNull();
     else expect(message).toMatch(expected);
   });

@@ -8,6 +8,7 @@
  * name who did something come from the caller's token, at every depth the records carry them: a
  * sound peer sends its own there, so it sees no difference.
  */
+
 import { RecordBase } from '../../../data/abstract/record';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
@@ -19,9 +20,9 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceContext } from '../../../utils/device_context';
 import { isInMoneyRange, roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_item_qty';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 
@@ -124,8 +125,7 @@ function checkLines(lines: readonly OrderItem[], creditNote: boolean, path: stri
 }
 
 /** Whether two amounts are the same once rounded to the device's money places, give or take one unit. */
-function sameAmount(a: number, b: number): boolean {
-  const places = DeviceContext.read().decimal ?? 1;
+function sameAmount(places: number, a: number, b: number): boolean {
   const difference = roundToScaledInteger(a, places) - roundToScaledInteger(b, places);
   return difference >= -1n && difference <= 1n;
 }
@@ -146,6 +146,7 @@ export interface PeerOrderLines {
  * quantities; a line stored here unchanged may keep its stored total.
  */
 function checkLineTotals(
+  places: number,
   sent: readonly OrderItem[],
   made: readonly OrderItem[],
   stored: readonly OrderItem[],
@@ -155,15 +156,15 @@ function checkLineTotals(
     const own = made[index];
     if (own === undefined) continue;
     const at = `${path}[${index}]`;
-    if (sameAmount(own.totalPrice, line.totalPrice)) {
-      checkLineTotals(line.subItems, own.subItems, [], `${at}.subItems`);
+    if (sameAmount(places, own.totalPrice, line.totalPrice)) {
+      checkLineTotals(places, line.subItems, own.subItems, [], `${at}.subItems`);
       continue;
     }
     const kept = isBlank(line.id) ? undefined : stored.find((each) => each.id === line.id);
     if (
       kept !== undefined &&
       kept.qty === line.qty &&
-      sameAmount(kept.totalPrice, line.totalPrice)
+      sameAmount(places, kept.totalPrice, line.totalPrice)
     ) {
       continue;
     }
@@ -174,10 +175,10 @@ function checkLineTotals(
 }
 
 /** A copy of the order through the one calculation; refused when it cannot be calculated. */
-function calculatedCopy(order: Order): Order {
+function calculatedCopy(device: DeviceFacts, order: Order): Order {
   const copy = Order.fromJsonText(order.toJsonText());
   try {
-    OrderUtil.CalcOrder(copy);
+    OrderUtil.CalcOrder(device, copy);
   } catch (error) {
     throw peerRequestRefused(
       `the order cannot be calculated (${error instanceof Error ? error.message : String(error)})`,
@@ -191,7 +192,8 @@ function calculatedCopy(order: Order): Order {
  * quantity (or as stored, see `PeerOrderLines`), then the one calculation over those totals.
  * Refused when a line total, the net sales or the total is not the one sent.
  */
-function checkTotals(order: Order, lines: PeerOrderLines): void {
+function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): void {
+  const places = device.context().decimal ?? 1;
   // Without business settings and their tax information this device calculates no order.
   if (cachedBusinessSettings()?.taxInfo == null) return;
   if (lines.cutHere !== true) {
@@ -200,15 +202,15 @@ function checkTotals(order: Order, lines: PeerOrderLines): void {
       copy._internalCalculateItemTotalPrice();
       return copy;
     });
-    checkLineTotals(order.orderItems, priced, lines.stored?.orderItems ?? [], 'orderItems');
+    checkLineTotals(places, order.orderItems, priced, lines.stored?.orderItems ?? [], 'orderItems');
   }
-  const copy = calculatedCopy(order);
-  if (!sameAmount(copy.netSales, order.netSales)) {
+  const copy = calculatedCopy(device, order);
+  if (!sameAmount(places, copy.netSales, order.netSales)) {
     throw peerRequestRefused(
       `the order's net sales ${order.netSales} are not what its lines give (${copy.netSales})`,
     );
   }
-  if (!sameAmount(copy.totalAmount, order.totalAmount)) {
+  if (!sameAmount(places, copy.totalAmount, order.totalAmount)) {
     throw peerRequestRefused(
       `the order's total ${order.totalAmount} is not what its lines give (${copy.totalAmount})`,
     );
@@ -217,6 +219,7 @@ function checkTotals(order: Order, lines: PeerOrderLines): void {
 
 /** A payment's figures as a sale or a credit note has them, its change its paid amount less its amount. */
 function checkPayment(
+  places: number,
   payment: { readonly amount: number; readonly paidAmount: number; readonly change: number },
   creditNote: boolean,
   at: string,
@@ -224,7 +227,7 @@ function checkPayment(
   refuseWrongSign(payment.amount, creditNote, `the amount of ${at}`);
   refuseWrongSign(payment.paidAmount, creditNote, `the paid amount of ${at}`);
   refuseWrongSign(payment.change, creditNote, `the change of ${at}`);
-  if (!sameAmount(payment.change, payment.paidAmount - payment.amount)) {
+  if (!sameAmount(places, payment.change, payment.paidAmount - payment.amount)) {
     throw peerRequestRefused(`the change of ${at} is not its paid amount less its amount`);
   }
 }
@@ -235,16 +238,21 @@ function checkPayment(
  * outside a credit note (whose lines are negated sales), a payment whose change is not its paid
  * amount less its amount, or line totals, net sales or a total other than the calculation's.
  */
-export function checkPeerOrder(order: Order, lines: PeerOrderLines = {}): void {
+export function checkPeerOrder(
+  device: DeviceFacts,
+  order: Order,
+  lines: PeerOrderLines = {},
+): void {
+  const places = device.context().decimal ?? 1;
   refuseNonFinite(order);
   const creditNote = isCreditNote(order);
   checkLines(order.orderItems, creditNote, 'orderItems');
   refuseWrongSign(order.totalAmount, creditNote, "the order's total");
   refuseWrongSign(order.netSales, creditNote, "the order's net sales");
   for (const [index, payment] of order.payments.entries()) {
-    if (!payment.isCancelled) checkPayment(payment, creditNote, `payments[${index}]`);
+    if (!payment.isCancelled) checkPayment(places, payment, creditNote, `payments[${index}]`);
   }
-  checkTotals(order, lines);
+  checkTotals(device, order, lines);
 }
 
 /**
@@ -252,9 +260,9 @@ export function checkPeerOrder(order: Order, lines: PeerOrderLines = {}): void {
  * credit note, fails the checks of a placing, or gives back more of a sold line (units or money)
  * than is left to refund of it.
  */
-export function checkPeerCreditNote(note: Order, sale: Order | null): void {
+export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Order | null): void {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
-  checkPeerOrder(note);
+  checkPeerOrder(device, note);
   const line = sale === null ? null : overRefundedLine(note, sale);
   if (line !== null) {
     throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);
@@ -265,11 +273,12 @@ export function checkPeerCreditNote(note: Order, sale: Order | null): void {
  * Refuses a peer's tender of `order` with a number that is not finite, a negative payment
  * outside a credit note, or a change that is not the payment's paid amount less its amount.
  */
-export function checkPeerTender(request: TenderCheckV2, order: Order): void {
+export function checkPeerTender(device: DeviceFacts, request: TenderCheckV2, order: Order): void {
+  const places = device.context().decimal ?? 1;
   refuseNonFinite(request);
   const creditNote = isCreditNote(order);
   for (const [index, payment] of request.payments.entries()) {
-    checkPayment(payment, creditNote, `payments[${index}]`);
+    checkPayment(places, payment, creditNote, `payments[${index}]`);
   }
 }
 

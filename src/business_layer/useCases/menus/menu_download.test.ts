@@ -14,6 +14,7 @@ import {
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Batch } from '../../../data/entities/catalogue/batch';
 import { Item } from '../../../data/entities/catalogue/item';
 import { ItemCategory } from '../../../data/entities/catalogue/item_category';
@@ -61,7 +62,7 @@ import {
 
 const ids = <T extends { id: string | null }>(records: readonly T[]) => records.map((r) => r.id);
 const stored = <T extends { id: string | null }>(cls: new () => T) =>
-  ids(new IsarRepository(cls as never).getListSync() as T[]);
+  ids(new IsarRepository(testDatabase, cls as never).getListSync() as T[]);
 const menusReply = () => JSON.parse(fixtureText('menus_response.json')) as Record<string, unknown>;
 const held = () => processCatalogue()?.orderingData ?? null;
 const sortGroups = new SortGroupsParams({
@@ -253,19 +254,21 @@ describe('a standalone terminal of the cloud and its menu', () => {
   });
 
   it('takes the stock a sale moves into the catalogue in memory once the sale commits, never before', async () => {
-    await new ItemRepository().addOrUpdateEntity(stockItem('SOUP', 10));
+    await new ItemRepository(testDatabase).addOrUpdateEntity(stockItem('SOUP', 10));
     processCatalogue()?.loadMenu();
     const stock = () => held()?.items.find((item) => item.id === 'SOUP')?.qtyOnHand;
     const sale = newOrder([orderLine('SOUP', 3)]);
     await expect(
       unitOfWork(async () => {
-        await new InventoryController().handleInventoryOnSell(sale, false);
+        await new InventoryController(testDatabase).handleInventoryOnSell(sale, false);
         expect(stock()).toBe(10);
         throw new Error('the commit fails');
       }),
     ).rejects.toThrow('the commit fails');
     expect(stock()).toBe(10);
-    await unitOfWork(() => new InventoryController().handleInventoryOnSell(sale, false));
+    await unitOfWork(() =>
+      new InventoryController(testDatabase).handleInventoryOnSell(sale, false),
+    );
     expect(stock()).toBe(7);
   });
 

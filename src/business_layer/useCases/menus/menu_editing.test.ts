@@ -8,6 +8,7 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
 import { POS } from '../../../data/entities/device/pos';
 import {
@@ -47,8 +48,8 @@ function storedMenus(): Menu[] {
   ];
 }
 
-const menu = (id: string) => new MenusRepository().getEntityByIdSync(id);
-const queued = () => new IsarRepository(PushQueueRecord).getListSync();
+const menu = (id: string) => new MenusRepository(testDatabase).getEntityByIdSync(id);
+const queued = () => new IsarRepository(testDatabase, PushQueueRecord).getListSync();
 const tree = (groups: readonly MenuGroup[]): unknown[] =>
   groups.map((g) => [g.groupCode, g.sort, g.itemsCodes, tree(g.subGroups)]);
 
@@ -56,7 +57,7 @@ describe('menu editing on a device that owns its menus', () => {
   const shell = useCloudShell(
     () => null,
     async () => {
-      await new MenusRepository().addOrUpdateEntities(storedMenus());
+      await new MenusRepository(testDatabase).addOrUpdateEntities(storedMenus());
     },
   );
   beforeEach(async () => {
@@ -85,7 +86,7 @@ describe('menu editing on a device that owns its menus', () => {
   });
 
   it('lists the given products in the first menu with each category, a sub-category one level down', async () => {
-    await new MenusRepository().addOrUpdateEntity(
+    await new MenusRepository(testDatabase).addOrUpdateEntity(
       new Menu({ id: 'M3', name: 'Copy', menuType: 'defult', groups: [node('HOT', ['COFFEE'])] }),
     );
     await injector.get(SaveItemsUseCase).call({
@@ -124,7 +125,7 @@ describe('menu editing on a device that owns its menus', () => {
   });
 
   it('reads the stored catalogue into memory again only when asked to', async () => {
-    await new MenusRepository().addOrUpdateEntity(
+    await new MenusRepository(testDatabase).addOrUpdateEntity(
       new Menu({ id: 'M9', name: 'Late', menuType: 'defult', groups: [] }),
     );
     const menus = () => processCatalogue()?.orderingData?.menus.map((m) => m.id);
@@ -181,8 +182,10 @@ describe('a main POS serving the menu and its editing to a paired terminal', () 
   const shell = useCloudShell(
     () => cloud().url,
     async () => {
-      await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
-      await new MenusRepository().addOrUpdateEntities(storedMenus());
+      await new PosRepository(testDatabase).addOrUpdateEntity(
+        new POS({ id: 'p1', name: 'Till 1' }),
+      );
+      await new MenusRepository(testDatabase).addOrUpdateEntities(storedMenus());
     },
     {
       localServer: {

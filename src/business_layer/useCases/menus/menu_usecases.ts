@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The menu download and the operations of the menu-design screens. The download stores the whole
  * catalogue in one write and rebuilds the catalogue in memory. Positions, clearing and adding
@@ -84,7 +85,7 @@ export class BringMenuUseCase extends UseCase<OrderingData | null, BringMenuPara
         'The back end sent no menu',
       );
     }
-    await replaceMenuCatalogue(bundle);
+    await replaceMenuCatalogue(this.device, bundle);
     const catalogue = processCatalogue();
     catalogue?.loadMenu();
     return catalogue?.orderingData ?? null;
@@ -171,13 +172,16 @@ export class AddNewProductUseCase extends BackEndMenuRequest<Item | null, AddNew
  * cannot overwrite each other; then rebuilds the catalogue in memory. A failing `change` stores
  * nothing.
  */
-async function changeStoredMenus(change: (menus: Menu[]) => readonly Menu[]): Promise<void> {
+async function changeStoredMenus(
+  source: DatabaseSource,
+  change: (menus: Menu[]) => readonly Menu[],
+): Promise<void> {
   const changed = await unitOfWork(async () => {
-    const repository = new MenusRepository(inUnitOfWork);
+    const repository = new MenusRepository(source, inUnitOfWork);
     const menus = change(await repository.getList());
     for (const menu of menus) {
       await repository.addOrUpdateEntity(menu);
-      await new PushQueueRepository().add('update', menu, 'unspecified', true, 'menu');
+      await new PushQueueRepository(source).add('update', menu, 'unspecified', true, 'menu');
     }
     return menus.length;
   });
@@ -206,7 +210,7 @@ export class SaveGroupsUseCase extends UseCase<void, SaveGroupsParams> {
 
   protected async call_standalone(params: SaveGroupsParams): Promise<void> {
     const codes = [...new Set(params.groupsCodes)];
-    await changeStoredMenus((menus) => {
+    await changeStoredMenus(this.device, (menus) => {
       const menu = menus.find((m) => m.groups.some((group) => codes.includes(group.groupCode)));
       if (menu === undefined) throw noMenuHolds(`the categories ${codes.join(', ')}`);
       const existing = new Map<string, MenuGroup>();
@@ -244,7 +248,7 @@ export class SaveItemsUseCase extends UseCase<void, SaveItemsParams> {
   }
 
   protected async call_standalone(params: SaveItemsParams): Promise<void> {
-    await changeStoredMenus((menus) => {
+    await changeStoredMenus(this.device, (menus) => {
       const changed: Menu[] = [];
       for (const given of params.groups) {
         let found: MenuGroup | undefined;

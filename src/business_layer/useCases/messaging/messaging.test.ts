@@ -4,7 +4,7 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
 import { waitUntil } from '../../../../test/shell_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
@@ -282,7 +282,7 @@ describe('sending a customer message', () => {
 
   it('through the cloud API sends the template with its parameters to the relay', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    const sent = await new SendWhatsappMessageUseCase().call({
+    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
       params: params({ canSendMeta: true }),
     });
     expect(sent).toBe(true);
@@ -348,7 +348,7 @@ describe('sending a customer message', () => {
 
   it('through the text provider posts the picture with its caption', async () => {
     useBusinessSettings(new WhatsappSettings({ ultramsgInfo: ultraInfo() }));
-    const sent = await new SendWhatsappMessageUseCase().call({
+    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
       params: params({
         canSendUltraMsg: true,
         customer: customer({ phoneNumberProvidedByWhatsapp: '+968 7777' }),
@@ -440,7 +440,7 @@ describe('sending a customer message', () => {
     ],
   ])('%s', async (_what, given, whatsapp, result, relayCount, providerCount) => {
     useBusinessSettings(whatsapp());
-    const sent = await new SendWhatsappMessageUseCase().call({ params: params(given) });
+    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({ params: params(given) });
     expect(sent).toBe(result);
     expect(stub.relay).toHaveLength(relayCount);
     expect(stub.provider).toHaveLength(providerCount);
@@ -448,7 +448,7 @@ describe('sending a customer message', () => {
 
   it('a customer without a country code is told about by a toast', async () => {
     useBusinessSettings(new WhatsappSettings({ ultramsgInfo: ultraInfo() }));
-    await new SendWhatsappMessageUseCase().call({
+    await new SendWhatsappMessageUseCase(testDatabase).call({
       params: params({ canSendUltraMsg: true, customer: customer({ countryPhoneCode: null }) }),
     });
     expect(toasts).toEqual([{ text: 'tr:error_country_code_not_found', kind: 'info' }]);
@@ -457,7 +457,7 @@ describe('sending a customer message', () => {
   it('when both send, the cloud API decides the answer', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo(), ultramsgInfo: ultraInfo() }));
     stub.relayAnswer = { status: 200, body: { success: false, message: 'template paused' } };
-    const sent = await new SendWhatsappMessageUseCase().call({
+    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
       params: params({ canSendMeta: true, canSendUltraMsg: true }),
     });
     expect(sent).toBe(false);
@@ -466,7 +466,7 @@ describe('sending a customer message', () => {
 
   it('the payment link carries the ordering site, branch and order id', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    await new SendWhatsappMessageUseCase().call({
+    await new SendWhatsappMessageUseCase(testDatabase).call({
       params: params({ canSendMeta: true, sendIntent: 'orderPaymentLink' }),
     });
     const data = stub.relay[0]?.body.messageData as {
@@ -487,7 +487,7 @@ describe('sending a customer message', () => {
       secretCipher: createSecretCipher(randomBytes(32)),
       pinHasher: createPinHasher(randomBytes(32)),
     });
-    await new EmployeeRepository().addOrUpdateEntity(
+    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
       new Employee({ id: 'D1', name: 'Driver', phone: '99001122' } as ConstructorParameters<
         typeof Employee
       >[0]),
@@ -496,7 +496,7 @@ describe('sending a customer message', () => {
       sourceType: 'fromWhatsApp',
       sourceData: new Map([['flow_lang', 'ar']]),
     });
-    const sent = await new SendWhatsappMessageUseCase().call({
+    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
       params: params({
         canSendMeta: true,
         sendIntent: 'orderStatus',
@@ -522,7 +522,7 @@ describe('sending a customer message', () => {
 
   it('a state notice of an own order is its template, the store name in the header', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    await new SendWhatsappMessageUseCase().call({
+    await new SendWhatsappMessageUseCase(testDatabase).call({
       params: params({ canSendMeta: true, sendIntent: 'orderStatus', orderStatus: 'onTheWayDel' }),
     });
     const data = stub.relay[0]?.body.messageData as {
@@ -561,7 +561,7 @@ describe('sending a customer message', () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo(), ultramsgInfo: ultraInfo() }));
     arrange();
     const useMeta = stub.providerStatus === 200;
-    const sent = await new SendWhatsappMessageUseCase().call({
+    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
       params: params({ canSendMeta: useMeta, canSendUltraMsg: !useMeta }),
     });
     expect(sent).toBe(expected);
@@ -595,7 +595,7 @@ describe("trying to send a message to an order's customer", () => {
 
   it('sends nothing when the customer is not stored', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    await WhatsAppUtil.trySendWhatsappMessage('order', order(), true, false, {
+    await WhatsAppUtil.trySendWhatsappMessage(testDatabase, 'order', order(), true, false, {
       showToastIndicateSendResult: true,
     });
     expect(stub.relay).toEqual([]);
@@ -607,9 +607,9 @@ describe("trying to send a message to an order's customer", () => {
     ['a refused message', 500, 'tr:whatsappMessageSendFailed', 'error'],
   ])('toasts %s when asked', async (_what, status, text, kind) => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    await new CustomerRepository().addOrUpdateEntity(customer());
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(customer());
     stub.relayAnswer = { status, body: { success: true } };
-    await WhatsAppUtil.trySendWhatsappMessage('order', order(), true, false, {
+    await WhatsAppUtil.trySendWhatsappMessage(testDatabase, 'order', order(), true, false, {
       showToastIndicateSendResult: true,
       image: async () => PNG,
     });
@@ -641,7 +641,7 @@ describe('the customer messages of the running terminal', () => {
       storeName: 'Corner',
       phone: '1',
     });
-    await new CustomerRepository().addOrUpdateEntity(customer());
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(customer());
     await terminal().orderCommitServices.integrations.sendCustomerMessage('order', order(), 'E1');
     const data = stub.relay[0]?.body.messageData as {
       parameters: { parameterType: string; value: string }[];
@@ -677,8 +677,8 @@ describe('the customer messages of the running terminal', () => {
         whatsappSettings: new WhatsappSettings({ metaInfo: metaInfo() }),
       }),
     );
-    await new CustomerRepository().addOrUpdateEntity(customer());
-    await new OrderRepository().addOrUpdateEntity(
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(customer());
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
       order('rAzizeTakeout', { sourceType: 'fromWhatsApp' }),
     );
     await new UpdateOrderStatusUseCase(testDeviceFacts()).call({

@@ -76,7 +76,9 @@ export function messagingOrderStatus(
       const order = await orderOf(device, getOrder, params);
       const code = order?.customerCode ?? null;
       const customer =
-        code === null || isBlank(code) ? null : await new CustomerRepository().getEntityById(code);
+        code === null || isBlank(code)
+          ? null
+          : await new CustomerRepository(device).getEntityById(code);
       if (order === null || customer === null) {
         logger.warning(`The messaging order ${params.orderId} or its customer is not stored`);
         return false;

@@ -14,7 +14,7 @@ import { orderLine } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
 import { waitUntil } from '../../../../test/shell_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
@@ -101,7 +101,7 @@ describe('customer notices of stage and delivery changes', () => {
       errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
     });
     ports.deviceRecords.settings.storeInfo = new StoreInfo({ storeName: 'Corner' });
-    await new CustomerRepository().addOrUpdateEntity(
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(
       new Customer({
         id: 'C1',
         displayName: 'Salma',
@@ -113,7 +113,7 @@ describe('customer notices of stage and delivery changes', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const notices = () => trying.mock.calls.map((call) => [call[2], call[4]?.orderStatus]);
+  const notices = () => trying.mock.calls.map((call) => [call[3], call[5]?.orderStatus]);
 
   it.each<[StageEnum, string, boolean]>([
     ['newOrder', 'inProcess', false],
@@ -121,7 +121,7 @@ describe('customer notices of stage and delivery changes', () => {
     ['ready', 'ready', true],
     ['picked', 'pickedUp', false],
   ])('a stage %s gives the %s notice, sent by the cloud API: %s', async (stage, notice, meta) => {
-    await new OrderRepository().addOrUpdateEntity(order());
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order());
     await new ChangeOrderStage(testDeviceFacts()).call({
       params: new ChangeOrderStageParams({ orderCode: 'o1', stage, isFromKds: stage === 'picked' }),
     });
@@ -129,7 +129,7 @@ describe('customer notices of stage and delivery changes', () => {
   });
 
   it('an order without a customer gets no notice', async () => {
-    await new OrderRepository().addOrUpdateEntity(order(null));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order(null));
     await new ChangeOrderStage(testDeviceFacts()).call({
       params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready' }),
     });
@@ -137,8 +137,9 @@ describe('customer notices of stage and delivery changes', () => {
   });
 
   it('a line stage tells the customer only when it moves the order', async () => {
-    await new OrderRepository().addOrUpdateEntity(order());
-    const lineA = (await new OrderRepository().getEntityById('o1'))?.orderItems[0]?.id ?? null;
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order());
+    const lineA =
+      (await new OrderRepository(testDatabase).getEntityById('o1'))?.orderItems[0]?.id ?? null;
     await new ChangeOrderItemStageUseCase(testDeviceFacts()).call({
       params: new ChangeOrderItemStageParams({
         orderCode: 'o1',
@@ -158,12 +159,12 @@ describe('customer notices of stage and delivery changes', () => {
   });
 
   it('a departure with its driver reaches the customer with the driver line; "not left yet" tells nothing', async () => {
-    await new EmployeeRepository().addOrUpdateEntity(
+    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
       new Employee({ id: 'D1', name: 'Driver', phone: '99001122' } as ConstructorParameters<
         typeof Employee
       >[0]),
     );
-    await new OrderRepository().addOrUpdateEntity(order());
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order());
     const change = (deliveryStatus: 'notLeftYet' | 'onTheWay') =>
       new ChangeDeliveryStatusUseCase(testDeviceFacts()).call({
         params: new ChangeDeliveryStatusParams({

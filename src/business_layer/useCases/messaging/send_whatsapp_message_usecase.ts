@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Sends one customer message for an event through the text provider and then through the cloud
  * API, each when its switch and the caller's gate are on; the cloud API's answer wins. Orders
@@ -133,9 +134,12 @@ function showToast(key: string, kind: 'success' | 'error' | 'info'): void {
   runningPorts()?.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind);
 }
 
-async function driverPhone(employeeId: string | null): Promise<string | null> {
+async function driverPhone(
+  source: DatabaseSource,
+  employeeId: string | null,
+): Promise<string | null> {
   if (employeeId === null || isBlank(employeeId)) return null;
-  return (await new EmployeeRepository().getEntityById(employeeId))?.phone ?? null;
+  return (await new EmployeeRepository(source).getEntityById(employeeId))?.phone ?? null;
 }
 
 function relayParameter(parameter: TemplateParameter): Parameter {
@@ -150,6 +154,8 @@ function relayParameter(parameter: TemplateParameter): Parameter {
 }
 
 export class SendWhatsappMessageUseCase {
+  constructor(private readonly source: DatabaseSource) {}
+
   readonly #meta = new SendMetaMessageUseCase();
 
   /**
@@ -250,7 +256,7 @@ export class SendWhatsappMessageUseCase {
       const text = TextProviderByFlow.text(
         params.orderStatus,
         TextProviderByFlow.languageOf(order),
-        await driverPhone(params.employeeId),
+        await driverPhone(this.source, params.employeeId),
       );
       return this.#meta.sendTextMessage(receiver, text);
     }
@@ -270,7 +276,9 @@ export class SendWhatsappMessageUseCase {
       messageText: metaMessageText(
         template,
         event,
-        params.sendIntent === 'orderStatus' ? await driverPhone(params.employeeId) : null,
+        params.sendIntent === 'orderStatus'
+          ? await driverPhone(this.source, params.employeeId)
+          : null,
       ),
       orderImage: image,
       paymentLink:

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Which messages the store's messaging settings send for an event, and the one entry point that
  * sends a customer message and tells the cashier how it went. Every gate is false when a link
@@ -127,6 +128,7 @@ export const WhatsAppUtil = {
    * cashier whether it went out. Never fails: a failure is logged (and toasted when asked).
    */
   async trySendWhatsappMessage(
+    source: DatabaseSource,
     intent: SendIntent,
     order: Order | null,
     meta: boolean,
@@ -138,9 +140,9 @@ export const WhatsAppUtil = {
     if (settings === null || code === null || isBlank(code)) return;
     let result: boolean | null;
     try {
-      const customer = await new CustomerRepository().getEntityById(code);
+      const customer = await new CustomerRepository(source).getEntityById(code);
       if (customer === null) return;
-      result = await new SendWhatsappMessageUseCase().call({
+      result = await new SendWhatsappMessageUseCase(source).call({
         params: {
           customer,
           sendIntent: intent,
@@ -172,6 +174,7 @@ export const WhatsAppUtil = {
  * provider sends. The payment link's toast is shown for orders taken on this system only.
  */
 export function commitCustomerMessages(
+  source: DatabaseSource,
   orderImage: (order: Order) => Promise<Uint8Array | null>,
 ): (
   intent: 'order' | 'orderPaymentLink' | 'receipt',
@@ -181,6 +184,7 @@ export function commitCustomerMessages(
   return (intent, order, employeeId) => {
     if (intent === 'orderPaymentLink') {
       return WhatsAppUtil.trySendWhatsappMessage(
+        source,
         intent,
         order,
         WhatsAppUtil.autoSendPaymentLink(order),
@@ -192,6 +196,7 @@ export function commitCustomerMessages(
       );
     }
     return WhatsAppUtil.trySendWhatsappMessage(
+      source,
       intent,
       order,
       WhatsAppUtil.sendMetaOrderOrReceipt(intent, order),
@@ -220,6 +225,7 @@ export function stageNotice(stage: StageEnum): OrderStatus {
  * get none.
  */
 export function sendOrderStatusNotice(
+  source: DatabaseSource,
   order: Order,
   status: OrderStatus,
   employeeId: string | null = null,
@@ -227,6 +233,7 @@ export function sendOrderStatusNotice(
   if (isBlank(order.customerCode)) return;
   runDetached(
     WhatsAppUtil.trySendWhatsappMessage(
+      source,
       'orderStatus',
       order,
       WhatsAppUtil.sendOrderStatusMetaMsg(status),

@@ -10,6 +10,7 @@ import {
   taxInfo,
   taxItemJson,
 } from '../../../../test/order_calculation_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { roundToDecimalPlaces } from '../../../utils/money';
 import { OrderUtil } from '../../controllers/orders/order_totals';
@@ -93,7 +94,11 @@ describe('the calculation over random orders', () => {
     fc.assert(
       fc.property(orderArbitrary, (g) => {
         const o = build(g);
-        OrderUtil.CalcOrder(o, context(settings(taxesOf(g.included, g.roundOnTotal)), g.decimal));
+        OrderUtil.CalcOrder(
+          testDatabase,
+          o,
+          context(settings(taxesOf(g.included, g.roundOnTotal)), g.decimal),
+        );
         const live = o.orderItems.filter((l) => !l.isCancelled);
         const unit = 10 ** -g.decimal;
         // Each rounding is at most half a unit: the lines' own, the taxes' per tax id, the total.
@@ -125,12 +130,12 @@ describe('the calculation over random orders', () => {
       fc.property(orderArbitrary, (g) => {
         const o = build(g);
         const ctx = context(settings(taxesOf(g.included, g.roundOnTotal)), g.decimal);
-        OrderUtil.CalcOrder(o, ctx);
+        OrderUtil.CalcOrder(testDatabase, o, ctx);
         const first = o.toJsonText();
-        OrderUtil.CalcOrder(o, ctx);
+        OrderUtil.CalcOrder(testDatabase, o, ctx);
         expect(o.toJsonText()).toBe(first);
         const stored = Order.fromJsonText(first);
-        OrderUtil.CalcOrder(stored, ctx);
+        OrderUtil.CalcOrder(testDatabase, stored, ctx);
         expect(stored.totalAmount).toBe(o.totalAmount);
       }),
       { numRuns: 300 },
@@ -176,7 +181,7 @@ describe("[regression] an amount discount's rounding rest lands on a line that t
   ])('%s', (_name, lines, refund, cents, expected) => {
     const g: Generated = { ...base, lines, refund, bill: { type: 'amount', value: cents } };
     const o = build(g);
-    OrderUtil.CalcOrder(o, context(settings(taxesOf(false, false)), g.decimal));
+    OrderUtil.CalcOrder(testDatabase, o, context(settings(taxesOf(false, false)), g.decimal));
     expect(Math.abs(o.billDiscountAmount)).toBeCloseTo(expected, 9);
   });
 });

@@ -10,6 +10,7 @@ import {
   taxInfo,
   taxItemJson,
 } from '../../../../test/order_calculation_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
@@ -92,7 +93,7 @@ function run(c: Case): { o: Order; ctx: OrderCalculationContext } {
     c.decimal === undefined ? 2 : c.decimal,
     c.tables ?? {},
   );
-  OrderUtil.CalcOrder(o, ctx);
+  OrderUtil.CalcOrder(testDatabase, o, ctx);
   return { o, ctx };
 }
 
@@ -434,13 +435,13 @@ describe('the order calculation', () => {
   it.each(Object.entries(cases))('%s: a second calculation gives the same figures', (_n, c) => {
     const { o, ctx } = run(c);
     const first = o.toJsonText();
-    OrderUtil.CalcOrder(o, ctx);
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
     expect(o.toJsonText()).toBe(first);
   });
 
   it('an order without lines costs its tip; its surcharge is 0, its other charges stay', () => {
     const o = order([], { tip: 2, surcharge: 3, deliveryCharge: 4, tableCharge: 5 });
-    OrderUtil.CalcOrder(o, context(settings()));
+    OrderUtil.CalcOrder(testDatabase, o, context(settings()));
     expect([o.subTotal, o.netSales, o.taxAmount, o.totalCharges, o.totalAmount]).toEqual([
       0, 0, 0, 0, 2,
     ]);
@@ -449,7 +450,7 @@ describe('the order calculation', () => {
 
   it('writes the tax summary per tax, with rounded sums and no purpose', () => {
     const o = order([orderLine(1.25, taxed('V10')), orderLine(2.5, taxed('V10'))]);
-    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat10]))));
+    OrderUtil.CalcOrder(testDatabase, o, context(settings(taxInfo([vat10]))));
     expect(
       o.allTaxes?.map((t) => [t.snapshotTaxId, t.taxableAmount, t.taxAmount, t.valueFor]),
     ).toEqual([['V10', 3.75, 0.38, null]]);
@@ -458,9 +459,17 @@ describe('the order calculation', () => {
 
   it('once an order is without tax, a later change of type does not bring the tax back', () => {
     const o = order([orderLine(100, taxed('VAT'))], { orderType: 'dineIn' });
-    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat15], [], { preventTaxInDinein: true }))));
+    OrderUtil.CalcOrder(
+      testDatabase,
+      o,
+      context(settings(taxInfo([vat15], [], { preventTaxInDinein: true }))),
+    );
     o.orderType = 'rAzizeTakeout';
-    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat15], [], { preventTaxInDinein: true }))));
+    OrderUtil.CalcOrder(
+      testDatabase,
+      o,
+      context(settings(taxInfo([vat15], [], { preventTaxInDinein: true }))),
+    );
     expect([o.isNoTax, o.taxAmount]).toEqual([true, 0]);
   });
 
@@ -472,7 +481,7 @@ describe('the order calculation', () => {
     const o = order([orderLine(115, taxed('VAT'))], {
       seriveProvider: new OrderServiceProvider({ taxCalculationMethod: method }),
     });
-    OrderUtil.CalcOrder(o, context(settings(taxInfo([definition]))));
+    OrderUtil.CalcOrder(testDatabase, o, context(settings(taxInfo([definition]))));
     expect([o.netSales, o.taxAmount, o.totalAmount]).toEqual([net, tax, total]);
   });
 });
@@ -481,14 +490,14 @@ describe('failures reach the caller', () => {
   it('included and excluded taxes together are a business error', () => {
     const o = order([orderLine(115, taxed('VAT')), orderLine(10, taxed('V10'))]);
     const ctx = context(settings(taxInfo([vat15in, vat10])));
-    expect(() => OrderUtil.CalcOrder(o, ctx)).toThrow(BusinessException);
-    expect(() => OrderUtil.CalcOrder(o, ctx)).toThrow(MIXED_TAXES_MESSAGE);
+    expect(() => OrderUtil.CalcOrder(testDatabase, o, ctx)).toThrow(BusinessException);
+    expect(() => OrderUtil.CalcOrder(testDatabase, o, ctx)).toThrow(MIXED_TAXES_MESSAGE);
   });
 
   it('an exempted tax does not count as excluded', () => {
     const exempt = taxItemJson('EX', 5, { flag: 'Exempted' });
     const o = order([orderLine(115, taxed('VAT')), orderLine(10, taxed('EX'))]);
-    OrderUtil.CalcOrder(o, context(settings(taxInfo([vat15in, exempt]))));
+    OrderUtil.CalcOrder(testDatabase, o, context(settings(taxInfo([vat15in, exempt]))));
     expect(o.totalAmount).toBe(125.5);
   });
 
@@ -502,7 +511,7 @@ describe('failures reach the caller', () => {
     ],
   ] as [string, IntegratorSettings | null, string][])('%s', (_name, s, message) => {
     const o = order([orderLine(10)]);
-    expect(() => OrderUtil.CalcOrder(o, context(s))).toThrow(message);
+    expect(() => OrderUtil.CalcOrder(testDatabase, o, context(s))).toThrow(message);
   });
 });
 
@@ -514,22 +523,22 @@ describe('charges across calculations', () => {
   it('[regression] an included delivery tax is taken out once, however often the order is calculated', () => {
     const o = order([orderLine(20)], { orderType: 'delivery', deliveryCharge: 11.5 });
     const ctx = context(settings(deliveryTax));
-    for (let i = 0; i < 3; i++) OrderUtil.CalcOrder(o, ctx);
+    for (let i = 0; i < 3; i++) OrderUtil.CalcOrder(testDatabase, o, ctx);
     expect([o.deliveryCharge, o.deliveryChargeTax, o.totalAmount]).toEqual([10, 1.5, 31.5]);
     const stored = Order.fromJsonText(o.toJsonText());
-    OrderUtil.CalcOrder(stored, ctx);
+    OrderUtil.CalcOrder(testDatabase, stored, ctx);
     expect([stored.deliveryCharge, stored.deliveryChargeTax]).toEqual([10, 1.5]);
   });
 
   it('a delivery charge set anew is taxed from the new amount', () => {
     const o = order([orderLine(20)], { orderType: 'delivery', deliveryCharge: 11.5 });
     const ctx = context(settings(deliveryTax));
-    OrderUtil.CalcOrder(o, ctx);
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
     o.setDeliveryCharge(23);
-    OrderUtil.CalcOrder(o, ctx);
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
     expect([o.deliveryCharge, o.deliveryChargeTax]).toEqual([20, 3]);
     o.deliveryCharge = 5.75;
-    OrderUtil.CalcOrder(o, ctx);
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
     expect([o.deliveryCharge, o.deliveryChargeTax]).toEqual([5, 0.75]);
   });
 
@@ -538,7 +547,7 @@ describe('charges across calculations', () => {
     const ctx = context(settings(), 2, {
       T1: { chargeType: 'percentageCharge', charge: 10, freeTime: null },
     });
-    for (let i = 0; i < 3; i++) OrderUtil.CalcOrder(o, ctx);
+    for (let i = 0; i < 3; i++) OrderUtil.CalcOrder(testDatabase, o, ctx);
     expect([o.tableCharge, o.totalAmount]).toEqual([10, 110]);
   });
 
@@ -547,10 +556,10 @@ describe('charges across calculations', () => {
     const ctx = context(settings(), 2, {
       T1: { chargeType: 'chargeOnOrderAmount', charge: 100, freeTime: null },
     });
-    OrderUtil.CalcOrder(o, ctx);
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
     expect(o.tableCharge).toBe(20);
     o.orderItems.push(orderLine(30));
-    OrderUtil.CalcOrder(o, ctx);
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
     expect([o.tableCharge, o.totalCharges, o.totalAmount]).toEqual([0, 0, 110]);
   });
 });

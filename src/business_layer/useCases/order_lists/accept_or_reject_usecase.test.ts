@@ -6,7 +6,7 @@ import {
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
@@ -23,7 +23,7 @@ describe('answering an order that waits from an integration', () => {
 
   async function waiting(): Promise<string> {
     const order = newOrder([orderLine('BURGER', 1)], { sourceId: 'K-77', sourceType: 'fromKoinz' });
-    await new PendingOrderRepository().addPendingOrder(order);
+    await new PendingOrderRepository(testDatabase).addPendingOrder(order);
     return order.id;
   }
 
@@ -41,17 +41,17 @@ describe('answering an order that waits from an integration', () => {
     const failure = await answer(id, 'accept').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BusinessException);
     expect((failure as Error).message).toBe(PENDING_ORDER_GONE);
-    expect(await new OrderRepository().getList()).toHaveLength(1);
-    expect(new PendingOrderRepository().getPendingOrders()).toEqual([]);
+    expect(await new OrderRepository(testDatabase).getList()).toHaveLength(1);
+    expect(new PendingOrderRepository(testDatabase).getPendingOrders()).toEqual([]);
   });
 
   it('keeps a rejected order with its reason, off the waiting list and unplaced', async () => {
     const id = await waiting();
     await answer(id, 'reject', 'closed');
-    const stored = await new PendingOrderRepository().getEntityById(id);
+    const stored = await new PendingOrderRepository(testDatabase).getEntityById(id);
     expect([stored?.isRejected, stored?.rejectedReason]).toEqual([true, 'closed']);
-    expect(new PendingOrderRepository().getPendingOrders()).toEqual([]);
-    expect(await new OrderRepository().getList()).toHaveLength(0);
+    expect(new PendingOrderRepository(testDatabase).getPendingOrders()).toEqual([]);
+    expect(await new OrderRepository(testDatabase).getList()).toHaveLength(0);
     await expect(answer(id, 'accept')).rejects.toBeInstanceOf(BusinessException);
   });
 });

@@ -47,7 +47,7 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
 
   protected async call_standalone(params: AcceptOrRejectParams): Promise<void> {
     const answered = await unitOfWork(async () => {
-      const pending = new PendingOrderRepository(inUnitOfWork);
+      const pending = new PendingOrderRepository(this.device, inUnitOfWork);
       const waiting = await pending.getEntityById(params.orderId);
       if (waiting === null || waiting.isRejected) {
         throw new BusinessException(BusinessExceptionType.orderNotFound, PENDING_ORDER_GONE);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
@@ -50,10 +50,14 @@ function order(
 describe('the order list, one check and the kitchen list of stored orders', () => {
   useTestDatabase();
 
-  const store = (...orders: Order[]) => new OrderRepository().addOrUpdateEntities(orders);
+  const store = (...orders: Order[]) =>
+    new OrderRepository(testDatabase).addOrUpdateEntities(orders);
   const list = async (init: ConstructorParameters<typeof GetOrderListParams>[0]) =>
     (
-      await new GetOrderListUseCase(testDeviceFacts(), () => new OrderRepository()).call({
+      await new GetOrderListUseCase(
+        testDeviceFacts(),
+        () => new OrderRepository(testDatabase),
+      ).call({
         params: new GetOrderListParams(init),
       })
     ).map((check) => check.orderCode);
@@ -160,14 +164,14 @@ describe('the open-order counts of the dashboard', () => {
   };
 
   async function countsOf(...orders: Order[]) {
-    await new OrderRepository().addOrUpdateEntities(orders);
-    await new ServiceProviderRepository().addOrUpdateEntities([
+    await new OrderRepository(testDatabase).addOrUpdateEntities(orders);
+    await new ServiceProviderRepository(testDatabase).addOrUpdateEntities([
       new ServiceProvider({ id: 'SP1', name: 'Platform 1' }),
       new ServiceProvider({ id: 'SP2', name: 'Platform 2' }),
     ]);
     const count = await new GetOrdersCountUseCase(
       testDeviceFacts(),
-      () => new OrderRepository(),
+      () => new OrderRepository(testDatabase),
     ).call_fromClient();
     return {
       rAzize: count.rAzizeCount,

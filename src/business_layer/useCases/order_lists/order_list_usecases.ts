@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The order list of a business date as checks, one check and the kitchen display's orders. The
  * device that owns the orders reads its own store; a device that works against a store server
@@ -81,8 +82,8 @@ function filterByType(orders: Order[], filters: TypeFilters): Order[] {
 export type OrderCollection = () => OrderRepository;
 
 /** The checks of the orders, converted together, in the orders' order. */
-export function checksOf(orders: readonly Order[]): Promise<Check[]> {
-  const mapper = new OrderCheckModelMapper(runningOrderViewLookups());
+export function checksOf(source: DatabaseSource, orders: readonly Order[]): Promise<Check[]> {
+  const mapper = new OrderCheckModelMapper(runningOrderViewLookups(source));
   return Promise.all(orders.map((order) => mapper.convert(order)));
 }
 
@@ -110,7 +111,7 @@ export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
 
   protected async call_standalone(params: GetOrderListParams): Promise<Check[]> {
     const orders = await this.orders().getOrderList(params.businessDate, params.tenderBusinessDate);
-    return checksOf(filterByType(orders, params));
+    return checksOf(this.device, filterByType(orders, params));
   }
 
   protected override async call_directConnect(params: GetOrderListParams): Promise<Check[]> {
@@ -132,9 +133,9 @@ export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
 /** The check of one order, or none. */
 export class GetCheckUseCase extends UseCase<Check | null, GetCheckParams> {
   protected async call_standalone(params: GetCheckParams): Promise<Check | null> {
-    const order = await new OrderRepository().getEntityById(params.orderCode ?? '');
+    const order = await new OrderRepository(this.device).getEntityById(params.orderCode ?? '');
     if (order === null) return null;
-    return new OrderCheckModelMapper(runningOrderViewLookups()).convert(order);
+    return new OrderCheckModelMapper(runningOrderViewLookups(this.device)).convert(order);
   }
 
   protected override async call_directConnect(params: GetCheckParams): Promise<Check | null> {
@@ -164,7 +165,7 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
   }
 
   protected async call_standalone(params: GetKdsOrderListParams): Promise<KdsOrder[]> {
-    const orders = await new OrderRepository().getKdsOrderList(
+    const orders = await new OrderRepository(this.device).getKdsOrderList(
       params.businessDate,
       params.tenderBusinessDate,
       params.timeInterval,
@@ -232,7 +233,7 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
       }
     }
     const providers = new Map<string, number>();
-    for (const provider of await new ServiceProviderRepository().getList()) {
+    for (const provider of await new ServiceProviderRepository(this.device).getList()) {
       const id = provider.id === null || provider.id.trim() === '' ? '' : provider.id;
       providers.set(id, shown.filter((check) => check.serviceProviderCode === id).length);
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stockItem } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { GetQDSOrdersParams } from '../../../data/zelk_vareruzive_dto/floor/table_operations';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
@@ -18,7 +18,7 @@ describe('reads of stored orders served to other terminals', () => {
   useTestDatabase();
 
   it('lists the stock of tracked items, leaving out normal items with nothing on hand', async () => {
-    await new ItemRepository().addOrUpdateEntities([
+    await new ItemRepository(testDatabase).addOrUpdateEntities([
       stockItem('A', 3, { enableInventoryTracking: true }),
       stockItem('B', 0, { enableInventoryTracking: true, itemClass: 'normal' }),
       stockItem('C', -2, { enableInventoryTracking: true, itemClass: 'inventory' }),
@@ -34,7 +34,7 @@ describe('reads of stored orders served to other terminals', () => {
   });
 
   it('shows voided orders as cancelled and orders without ticket number as "Unknown"', async () => {
-    await new OrderRepository().addOrUpdateEntities([
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
       new Order({ id: 'o1', businessDate: '', ticketNumber: '7' }),
       new Order({ id: 'o2', businessDate: '', isVoided: true }),
     ]);
@@ -48,8 +48,10 @@ describe('reads of stored orders served to other terminals', () => {
   });
 
   it('finds an order by source id among pending orders before placed ones when asked', async () => {
-    await new OrderRepository().addOrUpdateEntity(new Order({ id: 'placed', sourceId: 'S1' }));
-    await new PendingOrderRepository().addPendingOrder(
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      new Order({ id: 'placed', sourceId: 'S1' }),
+    );
+    await new PendingOrderRepository(testDatabase).addPendingOrder(
       new Order({ id: 'pending', sourceId: 'S1' }),
     );
     const find = (searchInPendingRepo: boolean) =>

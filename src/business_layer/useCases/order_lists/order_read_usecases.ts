@@ -81,8 +81,9 @@ export class GetOrderUseCase extends UseCase<Order | null, string> {
   }
 
   protected async call_standalone(id: string): Promise<Order | null> {
-    const order = await new OrderRepository().getEntityById(id);
-    if (order !== null && cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
+    const order = await new OrderRepository(this.device).getEntityById(id);
+    if (order !== null && cachedBusinessSettings() !== null)
+      OrderUtil.CalcOrder(this.device, order);
     return order;
   }
 
@@ -118,8 +119,8 @@ async function populateMissingOrderPropsByCheckModel(
 /** An order by its id, its source id or its ticket number; pending orders searched on request. */
 export class GetOrderUsecaseAdv extends UseCase<Order | null, GetOrderUsecase2Params> {
   protected async call_standalone(params: GetOrderUsecase2Params): Promise<Order | null> {
-    const orders = new OrderRepository();
-    const pending = new PendingOrderRepository();
+    const orders = new OrderRepository(this.device);
+    const pending = new PendingOrderRepository(this.device);
     switch (params.idType) {
       case 'id':
         return params.searchInPendingRepo
@@ -145,7 +146,7 @@ export class GetOrderUsecaseAdv extends UseCase<Order | null, GetOrderUsecase2Pa
 /** The pending integration orders that are not rejected and have a source id. */
 export class GetPendingOrdersUsecase extends UseCase<PendingOrder[], GetPendingOrdersParams> {
   protected async call_standalone(): Promise<PendingOrder[]> {
-    return new PendingOrderRepository().getPendingOrders();
+    return new PendingOrderRepository(this.device).getPendingOrders();
   }
 
   protected override call_directConnect(): Promise<PendingOrder[]> {
@@ -156,7 +157,7 @@ export class GetPendingOrdersUsecase extends UseCase<PendingOrder[], GetPendingO
 /** The order a pending order holds, or none. */
 export class GetPendingOrderUsecase extends UseCase<Order | null, GetPendingOrderParams> {
   protected async call_standalone(params: GetPendingOrderParams): Promise<Order | null> {
-    return new PendingOrderRepository().getEntityByIdSync(params.orderId)?.order ?? null;
+    return new PendingOrderRepository(this.device).getEntityByIdSync(params.orderId)?.order ?? null;
   }
 
   protected override call_directConnect(params: GetPendingOrderParams): Promise<Order | null> {
@@ -168,15 +169,16 @@ export class GetPendingOrderUsecase extends UseCase<Order | null, GetPendingOrde
 export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
   /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
   override async call_fromClient(order: Order): Promise<void> {
-    const stored = new PendingOrderRepository().getEntityByIdSync(order.id)?.order ?? null;
-    checkPeerOrder(order, { stored });
+    const stored =
+      new PendingOrderRepository(this.device).getEntityByIdSync(order.id)?.order ?? null;
+    checkPeerOrder(this.device, order, { stored });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) applyCallerPosToOrder(order, stored, callerPosId);
     return this.call({ params: order });
   }
 
   protected async call_standalone(order: Order): Promise<void> {
-    await new PendingOrderRepository().addPendingOrder(order);
+    await new PendingOrderRepository(this.device).addPendingOrder(order);
   }
 
   protected override call_directConnect(order: Order): Promise<void> {
@@ -192,7 +194,7 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
 export class GetQDSOrdersUsecase extends UseCase<QdsOrder[], GetQDSOrdersParams> {
   override async call_fromClient(params: GetQDSOrdersParams): Promise<QdsOrder[]> {
     const businessDate = this.device.records.settings.currentBusinessDate ?? '';
-    const orders = await new OrderRepository().getOrdersForQDS(
+    const orders = await new OrderRepository(this.device).getOrdersForQDS(
       params.bringInProcessChecks,
       params.bringOnlyWithinPeriodSeconds,
       businessDate,
@@ -228,7 +230,7 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
   }
 
   protected async call_standalone(): Promise<ItemDailyQty[]> {
-    const items = await new ItemRepository().getList();
+    const items = await new ItemRepository(this.device).getList();
     return items
       .filter(
         (item) =>
@@ -245,8 +247,8 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
    */
   protected override async call_directConnect(): Promise<ItemDailyQty[]> {
     const reported = await storeServerItemsQty();
-    const local = await new ItemRepository().getList();
-    const inventory = new InventoryController();
+    const local = await new ItemRepository(this.device).getList();
+    const inventory = new InventoryController(this.device);
     const changed = await inventory.applyQtyOnHandFromOutsideSource(reported, local);
     updateOrderingData(this.orderBeingTaken(), changed);
     inventory.updateOrderingData(changed);

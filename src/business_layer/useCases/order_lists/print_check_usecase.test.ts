@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newOrder, orderLine, orderReadOf, useCommitDevice } from '../../../../test/commit_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PrintCheckParams } from '../params/print_check_params';
@@ -14,7 +14,7 @@ describe('printing a stored order for another terminal', () => {
     ['metadata: the kitchen slips too', new OrderMetaData({}), ['printOrder', 'printKitchen']],
   ] as const)('prints with %s', async (_case, orderMetaData, expected) => {
     const order = newOrder([orderLine('BURGER', 1)]);
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     await new PrintCheckUseCase(
       testDeviceFacts(),
       device.services.printing,

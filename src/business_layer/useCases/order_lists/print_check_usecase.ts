@@ -31,7 +31,7 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
   }
 
   protected async call_standalone(params: PrintCheckParams): Promise<void> {
-    const orders = new OrderRepository();
+    const orders = new OrderRepository(this.device);
     await startLocalPrints(this.printing, params, () => orders.getEntityById(params.orderCode));
   }
 

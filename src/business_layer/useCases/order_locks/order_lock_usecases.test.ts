@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
   LockOrderParams,
@@ -27,12 +27,12 @@ const unlock = (posId: string) =>
   new UnLockOrderUseCase(testDeviceFacts()).call({
     params: new UnlockOrderParams({ orderCode: 'ORDER-1', posId }),
   });
-const stored = () => new OrderLockRepository().getByOrderId('ORDER-1');
+const stored = () => new OrderLockRepository(testDatabase).getByOrderId('ORDER-1');
 
 /** A lock of POS-B last confirmed that many seconds ago. */
 async function heldByB(secondsAgo: number): Promise<void> {
   const at = DateTime.now().subtract(Duration.of({ seconds: secondsAgo }));
-  await new OrderLockRepository().addOrUpdateEntity(
+  await new OrderLockRepository(testDatabase).addOrUpdateEntity(
     new OrderLockCheck({
       orderId: 'ORDER-1',
       isLocked: true,
@@ -59,7 +59,7 @@ describe('order locks', () => {
     expect(taken?.lockLastUpdate?.equals(taken.lockTimeStamp)).toBe(true);
     await lock('POS-A', 'Front');
     expect((await stored())?.lockPosName).toBe('Front');
-    expect(await new OrderLockRepository().getList()).toHaveLength(1);
+    expect(await new OrderLockRepository(testDatabase).getList()).toHaveLength(1);
   });
 
   it.each([

@@ -22,6 +22,7 @@ import {
   UpdateOrderLockParams,
   ZelkCheckOrderLockResponse,
 } from '../../../data/zelk_vareruzive_dto/orders/order_lock';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -50,12 +51,13 @@ const CHECK_LOCK_PATH = endpointPath(EndpointsRoutes.checkOrderLockEndpoint);
 
 /** Runs the rule on the order's lock inside one write transaction. */
 async function withLock<T>(
+  source: DatabaseSource,
   orderCode: string,
   rule: (lock: OrderLockCheck | null, locks: OrderLockRepository, now: DateTime) => Promise<T>,
   clock: Clock = () => DateTime.now(),
 ): Promise<T> {
   return unitOfWork(async () => {
-    const locks = new OrderLockRepository(inUnitOfWork);
+    const locks = new OrderLockRepository(source, inUnitOfWork);
     return rule(await locks.getByOrderId(orderCode), locks, clock());
   });
 }
@@ -93,6 +95,7 @@ export class LockOrderUseCase extends LockRule<void, LockOrderParams> {
   protected async call_standalone(params: LockOrderParams): Promise<void> {
     const posId = this.asker(params.posId);
     await withLock(
+      this.device,
       params.orderCode,
       async (lock, locks, now) => {
         if (heldByAnother(lock, posId, now)) throw lockedByAnother();
@@ -120,6 +123,7 @@ export class UpdateLockOrderUseCase extends LockRule<void, UpdateOrderLockParams
   protected async call_standalone(params: UpdateOrderLockParams): Promise<void> {
     const posId = this.asker(params.posId);
     await withLock(
+      this.device,
       params.orderCode,
       async (lock, locks, now) => {
         if (lock === null) return;
@@ -141,6 +145,7 @@ export class UnLockOrderUseCase extends LockRule<void, UnlockOrderParams> {
   protected async call_standalone(params: UnlockOrderParams): Promise<void> {
     const posId = this.asker(params.posId);
     await withLock(
+      this.device,
       params.orderCode,
       async (lock, locks, now) => {
         if (lock === null) return;
@@ -164,6 +169,7 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
   protected async call_standalone(params: CheckIfOrderLockedParams): Promise<OrderLockCheck> {
     const posId = this.asker(params.posID);
     return withLock(
+      this.device,
       params.orderCode,
       async (lock, locks, now) => {
         if (lock === null || lock.lockPosId === posId)
@@ -199,8 +205,11 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
 }
 
 /** Deletes the locks last confirmed before midnight two days ago (start-up of a main POS). */
-export async function purgeOutDatedLocks(now: DateTime = DateTime.now()): Promise<number> {
-  const locks = new OrderLockRepository();
+export async function purgeOutDatedLocks(
+  source: DatabaseSource,
+  now: DateTime = DateTime.now(),
+): Promise<number> {
+  const locks = new OrderLockRepository(source);
   const outDated = await locks.getOutDatedRecords(now);
   await locks.deleteEntitiesByIsarId(outDated.map((lock) => lock.isarId));
   return outDated.length;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderLine } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { ChangeDeliveryStatusParams } from '../../../data/models/payments/tender_results';
@@ -31,13 +31,13 @@ function order(): Order {
   });
 }
 
-const stored = () => new OrderRepository().getEntityById('o1');
+const stored = () => new OrderRepository(testDatabase).getEntityById('o1');
 
 describe('stage and status changes of a placed order', () => {
   useTestDatabase();
 
   it('moves the order to a stage and the open lines below it along, collected past "new"', async () => {
-    await new OrderRepository().addOrUpdateEntity(order());
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order());
     await new ChangeOrderStage(testDeviceFacts()).call({
       params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready', rackNumber: '' }),
     });
@@ -51,7 +51,7 @@ describe('stage and status changes of a placed order', () => {
     const start = order();
     for (const line of start.orderItems) line.isKdsCompleted = true;
     start.orderItems[0]!.isKdsCompleted = false;
-    await new OrderRepository().addOrUpdateEntity(start);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(start);
     await new ChangeOrderItemStageUseCase(testDeviceFacts()).call({
       params: new ChangeOrderItemStageParams({
         orderCode: 'o1',
@@ -66,9 +66,9 @@ describe('stage and status changes of a placed order', () => {
   });
 
   it('keeps a tender committed while a kitchen stage change waited for its turn', async () => {
-    await new OrderRepository().addOrUpdateEntity(order());
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order());
     const tender = unitOfWork(async () => {
-      const orders = new OrderRepository(inUnitOfWork);
+      const orders = new OrderRepository(testDatabase, inUnitOfWork);
       const paid = await orders.getEntityById('o1');
       if (paid === null) throw new Error('no order');
       paid.payments = [payment({ amount: 15, paidAmount: 15 })];
@@ -90,7 +90,7 @@ describe('stage and status changes of a placed order', () => {
     const copy = order();
     const paid = order();
     paid.payments = [payment()];
-    await new OrderRepository().addOrUpdateEntity(paid);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(paid);
     const failure = await new UpdateOrderPropertiesUseCase(testDeviceFacts())
       .call({ params: copy })
       .catch((error: unknown) => error);
@@ -99,7 +99,7 @@ describe('stage and status changes of a placed order', () => {
   });
 
   it('stamps the leaving time on a status other than "not left yet" and keeps it otherwise', async () => {
-    await new OrderRepository().addOrUpdateEntity(order());
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order());
     const at = DateTime.local(2026, 5, 1, 12);
     const change = (deliveryStatus: 'onTheWay' | 'notLeftYet', when: DateTime) =>
       new ChangeDeliveryStatusUseCase(testDeviceFacts()).call({

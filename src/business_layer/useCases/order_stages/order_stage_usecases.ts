@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Changes of a placed order made without opening it in the editor: its kitchen stage and its
  * lines' stages, whether it was collected, its delivery status and driver, and an item's
@@ -72,18 +73,19 @@ const rank = (stage: StageEnum | null | undefined): number =>
  * missing order ends quietly. `queue` false saves without a push entry (the driver rule).
  */
 async function changeOrder(
+  source: DatabaseSource,
   orderCode: string,
   change: (order: Order) => boolean | undefined,
   queue = true,
 ): Promise<Order | null> {
   return await unitOfWork(async () => {
-    const orders = new OrderRepository(inUnitOfWork);
+    const orders = new OrderRepository(source, inUnitOfWork);
     const order = await orders.getEntityById(orderCode);
     if (order === null) return null;
-    if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
+    if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(source, order);
     if (change(order) === false) return null;
     await orders.addOrUpdateEntity(order);
-    if (queue) await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+    if (queue) await PushHelper.addToQueue(source, order, 'update', 'editOrder', 'order');
     return order;
   });
 }
@@ -112,7 +114,7 @@ abstract class OrderChange<P extends { toJson(): unknown }> extends UseCase<void
 export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
   protected readonly storeServerPath = 'enterprise/Order/ChangeStage';
   protected async call_standalone(params: ChangeOrderStageParams): Promise<void> {
-    const changed = await changeOrder(params.orderCode, (order) => {
+    const changed = await changeOrder(this.device, params.orderCode, (order) => {
       const info = stagesOf(order);
       if (params.rackNumber !== null && params.rackNumber !== '')
         order.rackNumber = params.rackNumber;
@@ -133,7 +135,7 @@ export class ChangeOrderStage extends OrderChange<ChangeOrderStageParams> {
       }
       return true;
     });
-    if (changed !== null) sendOrderStatusNotice(changed, stageNotice(params.stage));
+    if (changed !== null) sendOrderStatusNotice(this.device, changed, stageNotice(params.stage));
     // A quick-serve platform order that is ready tells its platform, after the commit.
     if (
       changed !== null &&
@@ -150,7 +152,7 @@ export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStag
   protected readonly storeServerPath = 'enterprise/order/changeItemStage';
   protected async call_standalone(params: ChangeOrderItemStageParams): Promise<void> {
     let moved: Order | null = null;
-    await changeOrder(params.orderCode, (order) => {
+    await changeOrder(this.device, params.orderCode, (order) => {
       const line = order.orderItems.find((item) => (item.id ?? '') === params.orderItemId);
       if (line === undefined) return false;
       const info = stagesOf(order);
@@ -171,14 +173,14 @@ export class ChangeOrderItemStageUseCase extends OrderChange<ChangeOrderItemStag
       if (info.stage !== before) moved = order;
       return true;
     });
-    if (moved !== null) sendOrderStatusNotice(moved, stageNotice(params.stage));
+    if (moved !== null) sendOrderStatusNotice(this.device, moved, stageNotice(params.stage));
   }
 }
 
 export class ChangeOrderCollectionStatusUsecase extends OrderChange<ChangeOrderCollectionStatusParams> {
   protected readonly storeServerPath = 'enterprise/Order/ChangeCollectionStatus';
   protected async call_standalone(params: ChangeOrderCollectionStatusParams): Promise<void> {
-    await changeOrder(params.orderCode, (order) => {
+    await changeOrder(this.device, params.orderCode, (order) => {
       stagesOf(order).isCollected = params.isCollected;
       return true;
     });
@@ -189,7 +191,7 @@ export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatu
   protected readonly storeServerPath = 'enterprise/Checks/ChangeDeliveryStatus';
   protected override readonly vareruziveForm = 'same';
   protected async call_standalone(params: ChangeDeliveryStatusParams): Promise<void> {
-    const changed = await changeOrder(params.orderCode, (order) => {
+    const changed = await changeOrder(this.device, params.orderCode, (order) => {
       order.deliveryInfo ??= new DeliveryInfo({ deliveryStatus: 'notLeftYet' });
       order.deliveryInfo.deliveryStatus = params.deliveryStatus;
       if (params.deliveryStatus !== 'notLeftYet')
@@ -200,7 +202,7 @@ export class ChangeDeliveryStatusUseCase extends OrderChange<ChangeDeliveryStatu
     });
     if (changed !== null && params.deliveryStatus !== 'notLeftYet') {
       const notice = params.deliveryStatus === 'onTheWay' ? 'onTheWayDel' : 'delivered';
-      sendOrderStatusNotice(changed, notice, params.departureDriverCode);
+      sendOrderStatusNotice(this.device, changed, notice, params.departureDriverCode);
       // The platform hears that the order left or arrived, after the commit.
       reportOrderStatusDetached(
         this.device,
@@ -216,6 +218,7 @@ export class ChangeDriverUseCase extends OrderChange<ChangeDriverParams> {
   protected override readonly vareruziveForm = 'same';
   protected async call_standalone(params: ChangeDriverParams): Promise<void> {
     await changeOrder(
+      this.device,
       params.orderCode,
       (order) => {
         order.deliveryInfo ??= new DeliveryInfo({ deliveryStatus: 'notLeftYet' });
@@ -232,7 +235,7 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
   protected override readonly vareruziveForm = vareruziveItemStatus;
   protected async call_standalone(params: ChangeItemStatusParams): Promise<void> {
     const changed = await unitOfWork(async () => {
-      const items = new ItemRepository(inUnitOfWork);
+      const items = new ItemRepository(this.device, inUnitOfWork);
       const item = await items.getEntityById(params.itemCode);
       if (item === null) return [];
       item.status = params.itemStatus;
@@ -253,8 +256,8 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
 
   /** Another terminal's save: checked as a placing is, with its POS ids the caller's. */
   override async call_fromClient(order: Order): Promise<void> {
-    const stored = await new OrderRepository().getEntityById(order.id);
-    checkPeerOrder(order, { stored });
+    const stored = await new OrderRepository(this.device).getEntityById(order.id);
+    checkPeerOrder(this.device, order, { stored });
     const callerPosId = this.clientPosId;
     if (callerPosId !== undefined) {
       applyCallerPosToOrder(order, stored, callerPosId);
@@ -264,7 +267,7 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
 
   protected async call_standalone(order: Order): Promise<void> {
     await unitOfWork(async () => {
-      const orders = new OrderRepository(inUnitOfWork);
+      const orders = new OrderRepository(this.device, inUnitOfWork);
       const stored = await orders.getEntityById(order.id);
       if (stored !== null) {
         const given = new Set(order.payments.map((payment) => payment.id));
@@ -278,7 +281,7 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
         order.isarId = stored.isarId;
       }
       await orders.addOrUpdateEntity(order);
-      await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+      await PushHelper.addToQueue(this.device, order, 'update', 'editOrder', 'order');
     });
   }
 }

@@ -8,7 +8,7 @@ import {
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { usePlatformCloud } from '../../../../test/platform_cloud_fixture';
 import { waitUntil } from '../../../../test/shell_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -40,7 +40,7 @@ describe('the platform hears the answer to its orders', () => {
 
   async function waiting(sourceType: 'fromKoinz' | 'fromJahez' | 'fromWhatsApp' = 'fromKoinz') {
     const order = newOrder([orderLine('BURGER', 1)], { sourceId: 'K-77', sourceType });
-    await new PendingOrderRepository().addPendingOrder(order);
+    await new PendingOrderRepository(testDatabase).addPendingOrder(order);
     return order.id;
   }
 
@@ -69,8 +69,8 @@ describe('the platform hears the answer to its orders', () => {
     const failure = await answer(id, 'accept').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BusinessException);
     expect((failure as BusinessException).code).toBe(1);
-    expect(await new OrderRepository().getList()).toHaveLength(1);
-    expect(new PendingOrderRepository().getPendingOrders()).toEqual([]);
+    expect(await new OrderRepository(testDatabase).getList()).toHaveLength(1);
+    expect(new PendingOrderRepository(testDatabase).getPendingOrders()).toEqual([]);
   });
 });
 
@@ -86,7 +86,7 @@ describe('the platform hears of its orders’ progress', () => {
       sourceId: 'P-1',
       orderItems: [orderLine('A', 1)],
     });
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
   }
 
   const deliver = (deliveryStatus: ChangeDeliveryStatusParams['deliveryStatus']) =>
@@ -109,9 +109,9 @@ describe('the platform hears of its orders’ progress', () => {
       { orderId: 'P-1', status: 'out_for_delivery' },
       { orderId: 'P-1', status: 'delivered' },
     ]);
-    expect((await new OrderRepository().getEntityById('o1'))?.deliveryInfo?.deliveryStatus).toBe(
-      'deliveryCompleted',
-    );
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById('o1'))?.deliveryInfo?.deliveryStatus,
+    ).toBe('deliveryCompleted');
   });
 
   it('keeps a delivery change when the cloud cannot be reached', async () => {
@@ -119,9 +119,9 @@ describe('the platform hears of its orders’ progress', () => {
     await placed('delivery', 'fromDozivozi');
     await deliver('onTheWay');
     await settle();
-    expect((await new OrderRepository().getEntityById('o1'))?.deliveryInfo?.deliveryStatus).toBe(
-      'onTheWay',
-    );
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById('o1'))?.deliveryInfo?.deliveryStatus,
+    ).toBe('onTheWay');
     cloud.stub().faults.clear();
   });
 

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
@@ -178,7 +179,7 @@ describe('the resend queue', () => {
   afterAll(() => server.stop());
 
   function resender(): ReSendFunctionUseCase {
-    return new ReSendFunctionUseCase({
+    return new ReSendFunctionUseCase(testDatabase, {
       client: httpClient(server),
       locks: {
         unLockOrder: async (orderId, posId) => {
@@ -191,7 +192,7 @@ describe('the resend queue', () => {
   }
 
   async function queue(...items: DirectConnectQueueItem[]): Promise<DirectConnectQueueRepository> {
-    const repository = new DirectConnectQueueRepository();
+    const repository = new DirectConnectQueueRepository(testDatabase);
     for (const item of items) expect(await repository.addFunction(item)).toBe('queued');
     return repository;
   }

@@ -14,6 +14,7 @@ import {
   BusinessExceptionType,
   mapConstantsCodesToBusinessException,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../../utils/json_values';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
@@ -92,7 +93,10 @@ export function failureEnvelope(body: unknown): { code: number; message: string 
 export class ReSendFunctionUseCase {
   readonly #deps: ReSendFunctionDependencies;
 
-  constructor(dependencies: ReSendFunctionDependencies) {
+  constructor(
+    private readonly source: DatabaseSource,
+    dependencies: ReSendFunctionDependencies,
+  ) {
     this.#deps = dependencies;
   }
 
@@ -107,7 +111,7 @@ export class ReSendFunctionUseCase {
     readonly params: QueueFunctionsPrams;
     readonly onDelivered?: (result: QueueReplayResult) => void;
   }): Promise<QueueReplayResult[]> {
-    const repository = this.#deps.repository ?? new DirectConnectQueueRepository();
+    const repository = this.#deps.repository ?? new DirectConnectQueueRepository(this.source);
     try {
       return await this.#pass(repository, params, onDelivered);
     } finally {

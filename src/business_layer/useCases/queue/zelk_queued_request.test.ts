@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
@@ -48,7 +49,7 @@ describe('sending queued calls again to a vareruzive server', () => {
   const client = new ZelkVareruziveIntegrator();
   const unlocked: string[] = [];
   const resender = () =>
-    new ReSendFunctionUseCase({
+    new ReSendFunctionUseCase(testDatabase, {
       client,
       locks: { unLockOrder: async (id, pos) => void unlocked.push(`${id}@${pos}`) },
       selectedPosId: () => 'POS-1',
@@ -62,7 +63,7 @@ describe('sending queued calls again to a vareruzive server', () => {
   });
 
   it('posts the server’s order request and single-payment tender check, then empties the queue', async () => {
-    const repository = new DirectConnectQueueRepository();
+    const repository = new DirectConnectQueueRepository(testDatabase);
     await repository.addFunction(placeItem());
     await repository.addFunction(tenderItem());
     const results = await resender().call({ params: {} });
@@ -90,7 +91,7 @@ describe('sending queued calls again to a vareruzive server', () => {
     ['a refusal in an HTTP 200 answer', { responseCode: 14 }],
     ['an HTTP error status', { httpStatus: 500 }],
   ])('keeps the call and those after it on %s', async (_case, fault) => {
-    const repository = new DirectConnectQueueRepository();
+    const repository = new DirectConnectQueueRepository(testDatabase);
     await repository.addFunction(placeItem());
     await repository.addFunction(tenderItem());
     stub().faults.set('enterprise/Order', fault);

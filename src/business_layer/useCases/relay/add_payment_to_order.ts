@@ -23,16 +23,16 @@ export async function addPaymentToOrder(
   tender: PlaceTenderUseCase,
 ): Promise<void> {
   const posId = device.records.settings.isarPOS?.id ?? null;
-  const shift = posId === null ? null : await new CashierInRepository().findCashierIn(posId);
+  const shift = posId === null ? null : await new CashierInRepository(device).findCashierIn(posId);
   const cashBox = isBlank(shift?.cashBox)
-    ? ((await new CashDrawerRepository().getFirst())?.id ?? null)
+    ? ((await new CashDrawerRepository(device).getFirst())?.id ?? null)
     : (shift?.cashBox ?? null);
   const employee = isBlank(loggedEmployeeId())
-    ? ((await new EmployeeRepository().getFirst())?.id ?? null)
+    ? ((await new EmployeeRepository(device).getFirst())?.id ?? null)
     : loggedEmployeeId();
   const method =
     payment.paymentType === 'card'
-      ? (new PaymentMethodRepository().getPaymentMethodByMethod('card')?.id ?? null)
+      ? (new PaymentMethodRepository(device).getPaymentMethodByMethod('card')?.id ?? null)
       : null;
   if (method === null || employee === null || cashBox === null)
     throw new Error(MISSING_TENDER_PARTS);

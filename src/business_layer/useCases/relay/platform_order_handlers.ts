@@ -24,6 +24,7 @@ import type {
   UpdateJahezOrder,
   UpdateKoinzOrder,
 } from '../../../data/models/orders/platform_payloads';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
@@ -51,6 +52,8 @@ export interface PlatformOrderNotice {
 }
 
 export interface PlatformOrderDependencies {
+  /** Where the orders, services and providers are read and stored. */
+  readonly source: DatabaseSource;
   readonly context: () => PlatformOrderContext;
   /** Places an order again (a voided or changed platform order). */
   readonly placeOrder: (params: PlaceOrderUsecaseParams) => Promise<unknown>;
@@ -63,11 +66,11 @@ export interface PlatformOrderDependencies {
 const idText = (id: string | null | undefined): string => (isBlank(id) ? '' : (id as string));
 
 /** A placed or pending order of the same source and platform order id. */
-function sameSourceOrder(order: Order): Order | null {
+function sameSourceOrder(source: DatabaseSource, order: Order): Order | null {
   const sourceId = order.sourceId ?? '';
-  const placed = new OrderRepository().getSourceOrder(sourceId);
+  const placed = new OrderRepository(source).getSourceOrder(sourceId);
   if (placed?.sourceType === order.sourceType) return placed;
-  const pending = new PendingOrderRepository()
+  const pending = new PendingOrderRepository(source)
     .getAllBySourceId(sourceId)
     .find((waiting) => waiting.order.sourceType === order.sourceType);
   return pending?.order ?? null;
@@ -108,14 +111,15 @@ export class BaseOrderHandler {
   protected async storeNewOrder(
     result: PlatformOrderResult<NotFoundOrderItem> | { order: Order; notFound: null },
     title: string,
-    storedCopy: (order: Order) => Order | null = sameSourceOrder,
+    storedCopy: (order: Order) => Order | null = (order) =>
+      sameSourceOrder(this.dependencies.source, order),
   ): Promise<Order | null> {
     const { order, notFound } = result;
     const sourceId = order.sourceId ?? '';
     const stored = await unitOfWork(async () => {
       const copy = storedCopy(order);
       if (copy !== null) return copy;
-      const pending = new PendingOrderRepository(inUnitOfWork);
+      const pending = new PendingOrderRepository(this.dependencies.source, inUnitOfWork);
       await pending.addPendingOrder(order, { notFoundItems: notFound });
       return null;
     });
@@ -142,9 +146,9 @@ export class BaseOrderHandler {
     sourceType: string,
   ): { order: Order; placed: boolean } | null {
     if (sourceId === null) return null;
-    const placed = new OrderRepository().getSourceOrder(sourceId);
+    const placed = new OrderRepository(this.dependencies.source).getSourceOrder(sourceId);
     if (placed !== null && placed.sourceType === sourceType) return { order: placed, placed: true };
-    const pending = new PendingOrderRepository().getBySourceId(sourceId);
+    const pending = new PendingOrderRepository(this.dependencies.source).getBySourceId(sourceId);
     return pending?.order.sourceType === sourceType
       ? { order: pending.order, placed: false }
       : null;
@@ -172,7 +176,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     if (!found.placed) {
       const id = idText(found.order.id);
       await unitOfWork(async () => {
-        await new PendingOrderRepository(inUnitOfWork).deleteEntity(id);
+        await new PendingOrderRepository(this.dependencies.source, inUnitOfWork).deleteEntity(id);
       });
       return;
     }
@@ -246,7 +250,7 @@ export class JahezOrderHandler extends BaseOrderHandler {
     context.calcOrder(order);
     // The unmatched lines stay with the pending order: the change does not touch them.
     await unitOfWork(async () => {
-      const pending = new PendingOrderRepository(inUnitOfWork);
+      const pending = new PendingOrderRepository(this.dependencies.source, inUnitOfWork);
       const waiting = await pending.getEntityById(idText(order.id));
       if (waiting === null) return;
       await pending.addPendingOrder(order, { notFoundItems: waiting.notFoundItems });
@@ -255,7 +259,9 @@ export class JahezOrderHandler extends BaseOrderHandler {
 
   handleServiceProvider(order: Order, paymentMethod: string | null, code: string): void {
     const method = this.dependencies.context().servicePaymentForIntegration(paymentMethod);
-    const provider = new ServiceProviderRepository().getEntityByIdSync(code);
+    const provider = new ServiceProviderRepository(this.dependencies.source).getEntityByIdSync(
+      code,
+    );
     const isPaid = method !== null && paymentMethod?.toLowerCase() !== 'cash';
     order.seriveProvider = new OrderServiceProvider({
       serviceProviderCode: code,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -78,6 +78,7 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
     }),
     server: () => ({ handleRequestModel: async () => 'unauthorized' }),
     platformOrders: {
+      source: testDatabase,
       context: () => platformContext(options.providers),
       placeOrder: async (params) => {
         if (options.placeFails === true) throw new Error('placing failed');
@@ -107,7 +108,7 @@ const koinzOrder = {
 const doziVoziOrder = { id: 55, orderItems: [] };
 const jahezOrder = { jahez_id: 900, products: [], payment_method: 'Cash' };
 
-const pendingOrders = () => new PendingOrderRepository().getListSync();
+const pendingOrders = () => new PendingOrderRepository(testDatabase).getListSync();
 
 function storedOrder(sourceId: string, init: Partial<Order> = {}): Order {
   return new Order({
@@ -122,7 +123,9 @@ const koinzOrderStored = (init: Partial<Order> = {}) =>
   storedOrder('K-7', { sourceType: 'fromKoinz', ...init });
 
 async function storePending(order: Order, notFound: NotFoundOrderItem[] = []): Promise<void> {
-  await new PendingOrderRepository().addPendingOrder(order, { notFoundItems: notFound });
+  await new PendingOrderRepository(testDatabase).addPendingOrder(order, {
+    notFoundItems: notFound,
+  });
 }
 
 beforeEach(() => {
@@ -179,7 +182,9 @@ describe('a new delivery-platform order', () => {
   });
 
   it('is not stored again once it was accepted and placed', async () => {
-    await new OrderRepository().addOrUpdateEntity(storedOrder('K-7', { sourceType: 'fromKoinz' }));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      storedOrder('K-7', { sourceType: 'fromKoinz' }),
+    );
     const { notices, send } = device();
     await send('KoinzOrderCreate', koinzOrder);
     expect(pendingOrders()).toEqual([]);
@@ -225,7 +230,7 @@ describe('a Koinz order change', () => {
   });
 
   it('cancelling a placed order voids it and places it again without printing', async () => {
-    await new OrderRepository().addOrUpdateEntity(koinzOrderStored());
+    await new OrderRepository(testDatabase).addOrUpdateEntity(koinzOrderStored());
     const { placed, send } = device();
     await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
     expect(placed).toHaveLength(1);
@@ -258,7 +263,7 @@ describe('a Koinz order change', () => {
       'cancelled',
     ],
   ])('%s leaves a placed order alone', async (_, order, status) => {
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     const { placed, send } = device();
     await send('KoinzOrderUpdate', { koinz_id: 'K-7', status });
     expect(placed).toEqual([]);
@@ -269,12 +274,12 @@ describe('a Koinz order change', () => {
     ['placing fails', true],
   ])('cancelling a placed order while %s is answered with code 999', async (_, placeFails) => {
     if (!placeFails) setTestPorts({ loggedEmployeeId: () => null });
-    await new OrderRepository().addOrUpdateEntity(koinzOrderStored());
+    await new OrderRepository(testDatabase).addOrUpdateEntity(koinzOrderStored());
     const { answers, placed, send } = device({ placeFails });
     await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
     expect(placed).toEqual([]);
     expect(answers).toEqual([expect.objectContaining({ errorCode: COMMAND_FAILED })]);
-    expect(new OrderRepository().getSourceOrder('K-7')?.isVoided).toBe(false);
+    expect(new OrderRepository(testDatabase).getSourceOrder('K-7')?.isVoided).toBe(false);
   });
 });
 
@@ -295,7 +300,7 @@ describe('a Jahez order change', () => {
   ])(
     'to %s: paid %s with method %s, pending order stored again with its unmatched lines',
     async (method, isPaid, code) => {
-      await new ServiceProviderRepository().addOrUpdateEntity(jahezProvider);
+      await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(jahezProvider);
       const unmatched = new NotFoundOrderItem({ id: 'X', name: 'Unknown' });
       await storePending(storedOrder('900', { sourceType: 'fromJahez' }), [unmatched]);
       const { answers, send } = device({ providers: [jahezProvider] });
@@ -323,7 +328,7 @@ describe('a Jahez order change', () => {
   );
 
   it('of a placed order keeps its provider and places it again', async () => {
-    await new OrderRepository().addOrUpdateEntity(
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
       storedOrder('900', {
         sourceType: 'fromJahez',
         seriveProvider: new OrderServiceProvider({ serviceProviderCode: 'SP-OWN', isPaid: false }),
@@ -348,7 +353,7 @@ describe('a Jahez order change', () => {
       ...(sourceType === undefined ? {} : { sourceType }),
       seriveProvider: new OrderServiceProvider({ serviceProviderCode: 'SP-OWN', isPaid: false }),
     });
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     await storePending(order);
     const before = pendingOrders()[0]?.toJsonText();
     const { placed, send } = device({ providers: [jahezProvider] });
@@ -385,6 +390,7 @@ describe('platform orders over the relay', () => {
       responder: () => main,
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
       platformOrders: {
+        source: testDatabase,
         context: () => platformContext(),
         placeOrder: async () => {},
         notify: (notice) => notices.push(notice),

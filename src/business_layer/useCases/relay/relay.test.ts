@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
 import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
@@ -55,7 +55,7 @@ async function waitFor(test: () => boolean, what: string): Promise<void> {
 
 /** A main POS on the relay: its commands run through a real dispatch over the test database. */
 function mainPos(shown: string[]): WebSocketServer {
-  const authentication = new PeerAuthentication({
+  const authentication = new PeerAuthentication(testDatabase, {
     display: { showPairingCode: (code) => shown.push(code) },
   });
   const registry = new ServiceRegistry();
@@ -70,6 +70,7 @@ function mainPos(shown: string[]): WebSocketServer {
   const resolve = <T>(key: Parameters<ServiceRegistry['get']>[0]) => registry.get(key) as T;
   const server = new ServerImpl(
     new LocalServerDispatch({
+      device: testDeviceFacts(),
       authentication,
       resolve,
       routes: LOCAL_SERVER_ROUTES,
@@ -126,7 +127,7 @@ describe('the relay client', () => {
   });
 
   it('pairs and locks through forwarded requests, and refuses one without a token with 401', async () => {
-    await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
+    await new PosRepository(testDatabase).addOrUpdateEntity(new POS({ id: 'p1', name: 'Till 1' }));
     const shown: string[] = [];
     const main = mainPos(shown);
     const client = terminal('p1');
@@ -153,7 +154,7 @@ describe('the relay client', () => {
     const locked = await forwardRequestToWebsocket(client, 'main', lock);
     expect(locked.statusCode).toBe(200);
     expect(JSON.parse(locked.body ?? '{}')).toMatchObject({ code: 0 });
-    expect((await new OrderLockRepository().getByOrderId('o1'))?.lockPosId).toBe('p1');
+    expect((await new OrderLockRepository(testDatabase).getByOrderId('o1'))?.lockPosId).toBe('p1');
     const anonymous = await forwardRequestToWebsocket(client, 'main', { ...lock, headers: {} });
     expect(anonymous.statusCode).toBe(401);
   });

@@ -3,7 +3,7 @@ import { cola } from '../../../../test/catalogue_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerAddress } from '../../../data/entities/customers/customer_address';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
@@ -39,10 +39,10 @@ function context(): PlatformOrderContext {
     taxInfo: () => null,
     serviceProviderBySystem: () => null,
     servicePaymentForIntegration: () => null,
-    customerByPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
+    customerByPhone: (phone) => new CustomerRepository(testDatabase).getCustomerByPhone(phone),
     firstCustomerGroupId: () => 'G1',
     saveNewCustomer: async (customer) => {
-      await new CustomerRepository().addOrUpdateEntities([customer]);
+      await new CustomerRepository(testDatabase).addOrUpdateEntities([customer]);
       return customer.id;
     },
     translate: (key) => key,
@@ -68,6 +68,7 @@ function device(options: { authenticated?: boolean; acceptFails?: boolean } = {}
     }),
     server: () => ({ handleRequestModel: async () => 'unauthorized' }),
     whatsappOrders: {
+      source: testDatabase,
       context,
       placeOrder: async () => {},
       notify: () => {},
@@ -114,7 +115,7 @@ const createOrder = (orderData: Record<string, unknown> = {}) => ({
   },
 });
 
-const pending = () => new PendingOrderRepository().getListSync();
+const pending = () => new PendingOrderRepository(testDatabase).getListSync();
 const dataOf = (answer: Answer | undefined) =>
   answer?.data === undefined || answer.data === null ? undefined : JSON.parse(answer.data);
 
@@ -142,7 +143,7 @@ describe("the messaging channel's settings query", () => {
   });
 
   it('answers the store phone, the auto-accept switch, the order types and a known customer', async () => {
-    await new CustomerRepository().addOrUpdateEntity(
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(
       new Customer({
         id: 'C1',
         displayName: 'Salma',
@@ -218,7 +219,9 @@ describe("the messaging channel's basket and order", () => {
     expect(order?.sourceData?.get('flow_lang')).toBe('ar');
     expect(waiting?.notFoundItems).toBeNull();
     expect(dataOf(answers[0])).toBe(order?.sourceId);
-    const customer = await new CustomerRepository().getEntityById(order?.customerCode ?? '');
+    const customer = await new CustomerRepository(testDatabase).getEntityById(
+      order?.customerCode ?? '',
+    );
     expect([
       customer?.displayName,
       customer?.phoneNumberProvidedByWhatsapp,
@@ -234,7 +237,7 @@ describe("the messaging channel's basket and order", () => {
       createOrder({ OrderType: 'Delivery', Address: 'Way 9', City: 'Sohar', ZipCode: '311' }),
       'first',
     );
-    const customer = await new CustomerRepository().getCustomerByPhone('96891234567');
+    const customer = await new CustomerRepository(testDatabase).getCustomerByPhone('96891234567');
     expect(customer?.addresses.map((a) => [a.address, a.city, a.zipCode])).toEqual([
       ['Way 9', 'Sohar', '311'],
     ]);
@@ -250,7 +253,7 @@ describe("the messaging channel's basket and order", () => {
       ['delivery', saved],
     ]);
     expect(
-      (await new CustomerRepository().getCustomerByPhone('96891234567'))?.addresses,
+      (await new CustomerRepository(testDatabase).getCustomerByPhone('96891234567'))?.addresses,
     ).toHaveLength(1);
   });
 
@@ -269,8 +272,8 @@ describe("the messaging channel's basket and order", () => {
     const [waiting] = pending();
     expect(accepted).toEqual([waiting?.id]);
     // What the acceptance does: the order is placed and no longer waits.
-    await new OrderRepository().addOrUpdateEntity(waiting!.order);
-    await new PendingOrderRepository().deleteEntity(waiting!.id!);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(waiting!.order);
+    await new PendingOrderRepository(testDatabase).deleteEntity(waiting!.id!);
     await send('WhatsappCreateOrder', createOrder(), 'cmd-8');
     expect(pending()).toEqual([]);
     expect(answers.map(dataOf)).toEqual([waiting?.order.sourceId, waiting?.order.sourceId]);
@@ -364,7 +367,7 @@ describe("messaging-channel orders over the running terminal's relay", () => {
     await terminal().businessSettings.replace(
       new IntegratorSettings({ id: 'S', taxInfo: new TaxInfo() }),
     );
-    await new ItemRepository().addOrUpdateEntity(cola());
+    await new ItemRepository(testDatabase).addOrUpdateEntity(cola());
     await terminal().registry.get(WebSocketServer).connectWebSocket();
     channel = new WebSocketServer({
       endpoint: () => relay?.url ?? null,
@@ -381,7 +384,7 @@ describe("messaging-channel orders over the running terminal's relay", () => {
         commandValue: JSON.stringify(createOrder()),
       }),
     );
-    const [waiting] = new PendingOrderRepository().getListSync();
+    const [waiting] = new PendingOrderRepository(testDatabase).getListSync();
     expect(waiting?.order.orderItems.map((l) => [l.itemCode, l.qty])).toEqual([['COLA', 2]]);
     expect(JSON.parse(answer ?? 'null')).toBe(waiting?.order.sourceId);
   });

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The messaging channel's requests over the relay: the store's settings with the customer known
  * by phone, the prices of a basket, and a new order. A new order is stored as pending (or
@@ -68,8 +69,8 @@ function addressJson(address: CustomerAddress): JsonObject {
 }
 
 /** The placed or pending messaging order that an earlier delivery of this command made. */
-function orderOfCommand(commandId: string): Order | null {
-  const box = new OrderRepository().box;
+function orderOfCommand(source: DatabaseSource, commandId: string): Order | null {
+  const box = new OrderRepository(source).box;
   const placed = box.readOne(
     box.prepare(
       `${box.selectRecords} WHERE json_extract(${stored('sourceData')}, '$.${RELAY_COMMAND_KEY}') = ? ORDER BY isarId LIMIT 1`,
@@ -77,7 +78,7 @@ function orderOfCommand(commandId: string): Order | null {
     commandId,
   );
   if (placed !== null) return placed;
-  const pending = new PendingOrderRepository()
+  const pending = new PendingOrderRepository(source)
     .getListSync()
     .find((waiting) => waiting.order.sourceData?.get(RELAY_COMMAND_KEY) === commandId);
   return pending?.order ?? null;
@@ -134,7 +135,7 @@ export class WhatsappWebhookHandler extends BaseOrderHandler {
     if (order.orderItems.length === 0) {
       throw new Error('The messaging order holds nothing this store sells');
     }
-    const earlier = orderOfCommand(commandId);
+    const earlier = orderOfCommand(this.dependencies.source, commandId);
     if (earlier !== null) return earlier.sourceId;
     const phone = textAt(request as JsonObject, 'CustomerPhone');
     if (phone === null || isBlank(phone)) throw new Error('The messaging order names no customer');
@@ -153,7 +154,7 @@ export class WhatsappWebhookHandler extends BaseOrderHandler {
     ]);
     this.dependencies.context().calcOrder(order);
     const stored = await this.storeNewOrder({ order, notFound: null }, 'WhatsApp Order', () =>
-      orderOfCommand(commandId),
+      orderOfCommand(this.dependencies.source, commandId),
     );
     if (stored !== null) return stored.sourceId;
     if (runningPorts()?.deviceRecords.preferences.acceptOrderAutomatically === true) {

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { POS } from '../../../data/entities/device/pos';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
@@ -65,7 +66,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     stub().faults.clear();
     stub().answers.set('enterprise/Employee/updateLanguage', () => ({ responseCode: 0 }));
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await new EmployeeRepository().addOrUpdateEntities([
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       employee('E1', { loginPassword: '1234', softwareLanguage: 'ar', menuLanguage: 'ar' }),
       employee('E2', {
         assignedPOSList: [new EmployeePOS({ posId: 'POS-1', password: '7777' })],
@@ -128,7 +129,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     cubit.changePrintReceiptLanguage({ label: 'العربية', value: 'ar' });
     await cubit.updateLanguage(null as never);
-    const stored = new EmployeeRepository().getEntityByIdSync('E3');
+    const stored = new EmployeeRepository(testDatabase).getEntityByIdSync('E3');
     expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual(['ar', 'ar']);
     expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
     expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);

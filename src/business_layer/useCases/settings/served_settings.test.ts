@@ -6,6 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { useCloudShell } from '../../../../test/shell_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { POS } from '../../../data/entities/device/pos';
 import { Templates } from '../../../data/entities/print/templates';
@@ -70,7 +71,9 @@ describe('a main POS serving the settings of its client terminals', () => {
     const registry = shell().terminal.registry;
     await registry.get(ConfigureIntgeratorUsecase).call();
     await registry.get(Server).startServer({ port });
-    await new PosRepository().addOrUpdateEntity(new POS({ id: 'p1', name: 'Bar till' }));
+    await new PosRepository(testDatabase).addOrUpdateEntity(
+      new POS({ id: 'p1', name: 'Bar till' }),
+    );
     token = '';
     await post('enterprise/pos/register', { posId: 'p1', deviceId: 'device-p1' });
     const paired = await fetch(url('enterprise/pos/register'), {
@@ -88,7 +91,7 @@ describe('a main POS serving the settings of its client terminals', () => {
       responseCode: 0,
       responseMessage: null,
     }));
-    await new EmployeeRepository().addOrUpdateEntity(
+    await new EmployeeRepository(testDatabase).addOrUpdateEntity(
       new Employee({ id: 'E1', firstName: 'Sara', isActive: true }),
     );
     const choice = {
@@ -98,7 +101,7 @@ describe('a main POS serving the settings of its client terminals', () => {
       softwareTargetLangauge: 'ar',
     };
     expect((await post('enterprise/Employee/updateLanguage', choice)).code).toBe(0);
-    const stored = new EmployeeRepository().getEntityByIdSync('E1');
+    const stored = new EmployeeRepository(testDatabase).getEntityByIdSync('E1');
     expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual(['ar', 'ar']);
     expect(cloud().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
 
@@ -108,7 +111,7 @@ describe('a main POS serving the settings of its client terminals', () => {
       (await post('enterprise/Employee/updateLanguage', { ...choice, menuTargetLangauge: 'en' }))
         .code,
     ).toBe(0);
-    expect(new EmployeeRepository().getEntityByIdSync('E1')?.menuLanguage).toBe('en');
+    expect(new EmployeeRepository(testDatabase).getEntityByIdSync('E1')?.menuLanguage).toBe('en');
 
     const unknown = await post('enterprise/Employee/updateLanguage', {
       ...choice,
@@ -123,7 +126,9 @@ describe('a main POS serving the settings of its client terminals', () => {
       templates: templates.toJson(),
     });
     expect(saved.code).toBe(0);
-    expect(new TemplatesRepository().getListSync().map((t) => t.kitchen?.printCount)).toEqual([3]);
+    expect(
+      new TemplatesRepository(testDatabase).getListSync().map((t) => t.kitchen?.printCount),
+    ).toEqual([3]);
 
     const subscription = new PackageSubscription({
       id: 'SUB-1',
@@ -146,19 +151,21 @@ describe('a main POS serving the settings of its client terminals', () => {
       -1,
       'No package subscription SUB-1 is stored to update',
     ]);
-    expect(new PackageSubscriptionRepository().getEntityByIdSync('SUB-1')).toBeNull();
-    await new PackageSubscriptionRepository().addOrUpdateEntity(subscription);
+    expect(new PackageSubscriptionRepository(testDatabase).getEntityByIdSync('SUB-1')).toBeNull();
+    await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(subscription);
     subscription.einvoiceQR = 'QR-TEXT';
     const updated = await post('enterprise/General/updateEntityProperties', {
       entityType: 'packageSubscription',
       entityJson: subscription.toJsonText(),
     });
     expect(updated.code).toBe(0);
-    expect(new PackageSubscriptionRepository().getEntityByIdSync('SUB-1')?.einvoiceQR).toBe(
-      'QR-TEXT',
-    );
     expect(
-      new PushQueueRepository().getListSync().map((row) => [row.recordType, row.actionType]),
+      new PackageSubscriptionRepository(testDatabase).getEntityByIdSync('SUB-1')?.einvoiceQR,
+    ).toBe('QR-TEXT');
+    expect(
+      new PushQueueRepository(testDatabase)
+        .getListSync()
+        .map((row) => [row.recordType, row.actionType]),
     ).toEqual([
       ['templates', 'update'],
       ['packageSubscription', 'update'],

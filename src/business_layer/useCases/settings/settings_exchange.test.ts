@@ -12,6 +12,7 @@ import {
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
 import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
@@ -83,7 +84,7 @@ describe('a client terminal of a main POS', () => {
   });
 
   it('uploads its bundle and applies the one it downloads', async () => {
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
     );
     stub('mainPos').answers.set(SYNC_PATH, (request) =>
@@ -115,7 +116,7 @@ describe('a client terminal of a main POS', () => {
       isUpload: false,
       settingsData: null,
     });
-    expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual([
+    expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
       'P-FROM-SERVER',
     ]);
     expect(DeviceRecords.preferences.queueResendDuration).toBe(42);
@@ -195,7 +196,7 @@ describe('a terminal of a vareruzive server', () => {
         .requestsTo(SYNC_PATH)
         .map((entry) => bodyOf(entry).isUpload),
     ).toEqual([true, false]);
-    expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual([
+    expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
       'P-FROM-SERVER',
     ]);
   });
@@ -267,7 +268,7 @@ describe('a terminal of a vareruzive server', () => {
       1,
     ],
   ])('applies a download of %s part by part', async (_what, kept, printers, duration, toasts) => {
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
     );
     const before = DeviceRecords.preferences.queueResendDuration;
@@ -277,7 +278,9 @@ describe('a terminal of a vareruzive server', () => {
       settingsData: kept(),
     }));
     await shell().terminal.syncSettings.downloadSettings();
-    expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual(printers);
+    expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual(
+      printers,
+    );
     expect(DeviceRecords.preferences.queueResendDuration).toBe(
       duration === 'before' ? before : duration,
     );
@@ -285,7 +288,7 @@ describe('a terminal of a vareruzive server', () => {
   });
 
   it('shows a failed download in a toast, keeps what it had and does not fail its caller', async () => {
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
     );
     stub('storeServer').answers.set(SYNC_PATH, () => ({
@@ -296,7 +299,7 @@ describe('a terminal of a vareruzive server', () => {
     await expect(shell().terminal.syncSettings.downloadSettings()).resolves.toBeUndefined();
     expect(shell().toasts).toHaveLength(1);
     // The preferences and printers came before the unreadable part and stay applied.
-    expect(new PrinterRepository().getListSync().map((printer) => printer.id)).toEqual([
+    expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
       'P-FROM-SERVER',
     ]);
     expect(DeviceRecords.preferences.queueResendDuration).toBe(42);
@@ -354,10 +357,10 @@ describe('a standalone terminal of the cloud', () => {
     await injector.get(SaveTemplatesUseCase).call({
       params: new SaveTemplatesUsecaseParams({ templates: templates() }),
     });
-    const stored = new TemplatesRepository().getListSync();
+    const stored = new TemplatesRepository(testDatabase).getListSync();
     expect(stored).toHaveLength(1);
     expect(stored[0]?.invoice?.printCount).toBe(2);
-    const queued = new PushQueueRepository().getListSync();
+    const queued = new PushQueueRepository(testDatabase).getListSync();
     expect(queued.map((row) => [row.recordType, row.actionType, row.recordId])).toEqual([
       ['templates', 'update', stored[0]?.id],
     ]);

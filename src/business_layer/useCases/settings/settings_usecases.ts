@@ -98,8 +98,16 @@ export class SaveTemplatesUseCase extends UseCase<void, SaveTemplatesUsecasePara
   protected override async call_standalone(params: SaveTemplatesUsecaseParams): Promise<void> {
     // The record and its push entry commit together, or neither does.
     await unitOfWork(async () => {
-      await new TemplatesRepository(inUnitOfWork).clearThenInsertEntity(params.templates);
-      await PushHelper.addToQueue(params.templates, 'update', 'unspecified', 'templates');
+      await new TemplatesRepository(this.device, inUnitOfWork).clearThenInsertEntity(
+        params.templates,
+      );
+      await PushHelper.addToQueue(
+        this.device,
+        params.templates,
+        'update',
+        'unspecified',
+        'templates',
+      );
     });
   }
 
@@ -133,7 +141,7 @@ export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPro
     // The only kind there is; a new kind gets its own branch here.
     const subscription = PackageSubscription.fromJsonText(params.entityJson);
     await unitOfWork(async () => {
-      const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
+      const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       // Only a sold subscription changes here; selling one has its own use case, which counts
       // and numbers it.
       if ((await subscriptions.getEntityById(subscription.id)) === null) {
@@ -143,7 +151,13 @@ export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPro
         );
       }
       await subscriptions.addOrUpdateEntity(subscription);
-      await PushHelper.addToQueue(subscription, 'update', 'unspecified', 'packageSubscription');
+      await PushHelper.addToQueue(
+        this.device,
+        subscription,
+        'update',
+        'unspecified',
+        'packageSubscription',
+      );
     });
   }
 

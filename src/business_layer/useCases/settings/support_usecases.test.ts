@@ -9,7 +9,7 @@ import { unzipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell, useStoreServerShell } from '../../../../test/shell_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import { POS } from '../../../data/entities/device/pos';
 import { StoreInfo } from '../../../data/entities/device/store_info';
@@ -52,11 +52,11 @@ describe('news of a terminal working against a store server', () => {
     const news = new NewsUseCase(
       testDeviceFacts(),
       newsClient(new DataResult([item('7'), item('12'), item('draft')], 0, null)),
-      new NewsRepository(),
+      new NewsRepository(testDatabase),
       preferences,
     );
     expect((await news.call({ params: 3 })).map((one) => one.id)).toEqual(['7', '12', 'draft']);
-    expect(new NewsRepository().getListSync()).toHaveLength(3);
+    expect(new NewsRepository(testDatabase).getListSync()).toHaveLength(3);
     expect(preferences.getInt()).toBe(12);
     // Kept across a restart of the controller.
     const folder = path.join(shell().terminal.paths.storageDirPath, 'news');
@@ -69,7 +69,7 @@ describe('news of a terminal working against a store server', () => {
     const refused = new NewsUseCase(
       testDeviceFacts(),
       newsClient(new DataResult<News[]>(null, 3, null)),
-      new NewsRepository(),
+      new NewsRepository(testDatabase),
       preferences,
     );
     await expect(refused.call({ params: 5 })).rejects.toMatchObject({ type: 'orderNotFound' });
@@ -77,7 +77,7 @@ describe('news of a terminal working against a store server', () => {
     expect(await injector.get(NewsUseCase).call({ params: 5 })).toEqual([]);
     expect(stub().journal).toEqual([]);
     expect(preferences.getInt()).toBe(5);
-    expect(new NewsRepository().getListSync()).toEqual([]);
+    expect(new NewsRepository(testDatabase).getListSync()).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import {
 import { taxInfo } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { useMainPosShell } from '../../../../test/shell_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
@@ -45,7 +45,7 @@ async function placed(lines = [orderLine('BURGER', 2), orderLine('WATER', 2)]): 
   return order;
 }
 
-const all = () => new OrderRepository().getList();
+const all = () => new OrderRepository(testDatabase).getList();
 const evenly = (orderCode: string, numberOfBills: number) =>
   new SplitOrderEvenlyParams({ orderCode, numberOfBills, printOrder: false });
 const totals = (orders: Order[]) => orders.map((order) => order.totalAmount).sort((a, b) => a - b);
@@ -120,10 +120,10 @@ describe('splitting an order into bills', () => {
 
   it('does not split an order that has payments', async () => {
     const order = await placed();
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     if (stored === null) throw new Error('not placed');
     stored.payments = [payment({ amount: 5, paidAmount: 5 })];
-    await new OrderRepository().addOrUpdateEntity(stored);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(stored);
     await expect(
       new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
         new SplitOrderEvenlyParams({ orderCode: order.id, numberOfBills: 2, printOrder: false }),

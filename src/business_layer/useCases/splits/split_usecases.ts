@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Splitting an open order into bills: evenly, by amounts, by items or by seats, each with its
  * preview. A split is one unit of work: the original's share and every new bill are placed
@@ -69,17 +70,17 @@ function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
   }
 }
 
-function recalculate(order: Order): void {
+function recalculate(source: DatabaseSource, order: Order): void {
   if (cachedBusinessSettings() === null) {
     throw refused(BusinessExceptionType.customError, 'The business settings are not loaded yet');
   }
-  OrderUtil.CalcOrder(order);
+  OrderUtil.CalcOrder(source, order);
 }
 
 /** The shared steps of the splits and their previews. */
 export const SplitSharedLogic = {
   /** Scales the order's lines to one bill of `ratio` of its total and recalculates it. */
-  handleSplitOrderByRatio(order: Order, ratio: number): void {
+  handleSplitOrderByRatio(source: DatabaseSource, order: Order, ratio: number): void {
     const r = Number.isFinite(ratio) ? ratio : 1;
     for (const line of order.orderItems) {
       line.totalPrice *= r;
@@ -88,11 +89,12 @@ export const SplitSharedLogic = {
         for (const choice of sub.choices) choice.price *= r;
       }
     }
-    recalculate(order);
+    recalculate(source, order);
   },
 
   /** Gives the order exactly the listed lines (by `sort`) with the listed quantities. */
   handleSplitOrderByItem(
+    source: DatabaseSource,
     order: Order,
     items: readonly SplitOrderItem[],
     original: readonly OrderItem[],
@@ -107,15 +109,20 @@ export const SplitSharedLogic = {
       lines.push(line);
     }
     order.orderItems = lines;
-    recalculate(order);
+    recalculate(source, order);
   },
 
   /** Keeps one seat's lines (the original also keeps the lines of lower seats and of none). */
-  handleSplitOrderBySeat(order: Order, seat: number, isOriginalOrder = true): void {
+  handleSplitOrderBySeat(
+    source: DatabaseSource,
+    order: Order,
+    seat: number,
+    isOriginalOrder = true,
+  ): void {
     order.orderItems = order.orderItems.filter((line) =>
       isOriginalOrder ? (line.seatNumber ?? 0) <= seat : (line.seatNumber ?? 0) === seat,
     );
-    recalculate(order);
+    recalculate(source, order);
   },
 
   generateSplitCheckModel(order: Order): SplitCheck {
@@ -168,14 +175,14 @@ async function place(
 }
 
 /** The original, read on the writer; refused when it has payments. */
-async function originalOf(orderCode: string | null): Promise<Order | null> {
+async function originalOf(source: DatabaseSource, orderCode: string | null): Promise<Order | null> {
   if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');
-  const order = await new OrderRepository(inUnitOfWork).getEntityById(orderCode);
+  const order = await new OrderRepository(source, inUnitOfWork).getEntityById(orderCode);
   if (order === null) return null;
   if (order.payments.some((payment) => !payment.isCancelled)) {
     throw refused(BusinessExceptionType.customError, 'An order with payments cannot be split');
   }
-  recalculate(order);
+  recalculate(source, order);
   return order;
 }
 
@@ -306,7 +313,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
 
   /** Places one bill of the split inside its unit of work. */
   protected place(order: Order, editMode: boolean, printOrder: boolean): Promise<Order> {
-    if (this.#forPeer) checkPeerOrder(order, { cutHere: true });
+    if (this.#forPeer) checkPeerOrder(this.device, order, { cutHere: true });
     return place(this.device, this.services, order, editMode, printOrder);
   }
 
@@ -339,15 +346,15 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
   protected async _splitFunc(params: SplitOrderEvenlyParams): Promise<SplitResult | null> {
     const bills = params.numberOfBills ?? 0;
     if (bills <= 1) return null;
-    const original = await originalOf(params.orderCode);
+    const original = await originalOf(this.device, params.orderCode);
     if (original === null) return null;
     const placed: Order[] = [];
     for (let bill = 1; bill < bills; bill++) {
       const copy = cutFrom(original);
-      SplitSharedLogic.handleSplitOrderByRatio(copy, 1 / bills);
+      SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, 1 / bills);
       placed.push(await this.place(copy, false, params.printOrder));
     }
-    SplitSharedLogic.handleSplitOrderByRatio(original, 1 / bills);
+    SplitSharedLogic.handleSplitOrderByRatio(this.device, original, 1 / bills);
     placed.push(await this.place(original, true, params.printOrder));
     return new SplitResult({ orders: placed });
   }
@@ -365,16 +372,16 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
       throw refused(BusinessExceptionType.inputValuesIsMissingOrIncorrect, 'No bill amounts');
     }
     if (params.targetBillsAmount.length === 0) return null;
-    const original = await originalOf(params.orderCode);
+    const original = await originalOf(this.device, params.orderCode);
     if (original === null) return null;
     const ratios = manualRatios(original.totalAmount, params.targetBillsAmount);
     const placed: Order[] = [];
     for (const ratio of ratios.slice(0, -1)) {
       const copy = cutFrom(original);
-      SplitSharedLogic.handleSplitOrderByRatio(copy, ratio);
+      SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, ratio);
       placed.push(await this.place(copy, false, params.printOrder));
     }
-    SplitSharedLogic.handleSplitOrderByRatio(original, ratios.at(-1) ?? 1);
+    SplitSharedLogic.handleSplitOrderByRatio(this.device, original, ratios.at(-1) ?? 1);
     placed.push(await this.place(original, true, params.printOrder));
     return new SplitResult({ orders: placed });
   }
@@ -391,15 +398,15 @@ export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
 
   protected async _splitFunc(params: SplitOrderByItemParams): Promise<SplitResult | null> {
     if (params.newOrders.length === 0) return null;
-    const original = await originalOf(params.orderCode);
+    const original = await originalOf(this.device, params.orderCode);
     if (original === null) return null;
     const lines = original.orderItems.map((line) => line.copy());
     checkItemQuantities(lines, params.oldItems, params.newOrders);
-    SplitSharedLogic.handleSplitOrderByItem(original, params.oldItems, lines);
+    SplitSharedLogic.handleSplitOrderByItem(this.device, original, params.oldItems, lines);
     const placed = [await this.place(original, true, params.printOrder)];
     for (const target of params.newOrders) {
       const copy = cutFrom(original);
-      SplitSharedLogic.handleSplitOrderByItem(copy, target.items, lines);
+      SplitSharedLogic.handleSplitOrderByItem(this.device, copy, target.items, lines);
       placed.push(await this.place(copy, false, params.printOrder));
     }
     return new SplitResult({ orders: placed });
@@ -410,20 +417,20 @@ export class SplitBySeatUseCase extends SplitUseCase<SplitOrderBySeatParams> {
   protected readonly path = 'enterprise/Order/SplitBySeat';
 
   protected async _splitFunc(params: SplitOrderBySeatParams): Promise<SplitResult | null> {
-    const original = await originalOf(params.orderCode);
+    const original = await originalOf(this.device, params.orderCode);
     if (original === null) return null;
     const seats = seatsOf(original);
     if (seats.length === 0) return null;
     const lines = original.orderItems.map((line) => line.copy());
     const first = Math.min(...seats);
-    SplitSharedLogic.handleSplitOrderBySeat(original, first);
+    SplitSharedLogic.handleSplitOrderBySeat(this.device, original, first);
     const placed = [await this.place(original, true, params.printOrder)];
     for (const seat of seats.filter((s) => s !== first)) {
       const copy = cutFrom(original);
       copy.orderItems = lines
         .filter((line) => (line.seatNumber ?? 0) === seat)
         .map((l) => l.copy());
-      recalculate(copy);
+      recalculate(this.device, copy);
       placed.push(await this.place(copy, false, params.printOrder));
     }
     return new SplitResult({ orders: placed });
@@ -471,10 +478,13 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
   }
 }
 
-async function previewOriginal(orderCode: string | null): Promise<Order | null> {
+async function previewOriginal(
+  source: DatabaseSource,
+  orderCode: string | null,
+): Promise<Order | null> {
   if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');
-  const order = await new OrderRepository().getEntityById(orderCode);
-  if (order !== null) recalculate(order);
+  const order = await new OrderRepository(source).getEntityById(orderCode);
+  if (order !== null) recalculate(source, order);
   return order;
 }
 
@@ -488,11 +498,11 @@ export class PreviewSplitEvenlyUseCase extends PreviewUseCase<PreviewSplitOrderE
   protected async call_standalone(params: PreviewSplitOrderEvenlyParams): Promise<SplitCheck[]> {
     const bills = params.numberOfBills;
     if (bills <= 1) return [];
-    const original = await previewOriginal(params.orderCode);
+    const original = await previewOriginal(this.device, params.orderCode);
     if (original === null) return [];
     return Array.from({ length: bills }, () => {
       const copy = original.copy();
-      SplitSharedLogic.handleSplitOrderByRatio(copy, 1 / bills);
+      SplitSharedLogic.handleSplitOrderByRatio(this.device, copy, 1 / bills);
       return SplitSharedLogic.generateSplitCheckModel(copy);
     });
   }
@@ -510,12 +520,16 @@ export class PreviewSplitManualUseCase extends PreviewUseCase<PreviewSplitOrderM
       throw refused(BusinessExceptionType.inputValuesIsMissingOrIncorrect, 'No bill amounts');
     }
     if (params.targetBillsAmount.length === 0) return [];
-    const original = await previewOriginal(params.orderCode);
+    const original = await previewOriginal(this.device, params.orderCode);
     if (original === null) return [];
     const total = original.totalAmount;
     return params.targetBillsAmount.map((text) => {
       const copy = original.copy();
-      SplitSharedLogic.handleSplitOrderByRatio(copy, total === 0 ? 1 : str2double(text) / total);
+      SplitSharedLogic.handleSplitOrderByRatio(
+        this.device,
+        copy,
+        total === 0 ? 1 : str2double(text) / total,
+      );
       return SplitSharedLogic.generateSplitCheckModel(copy);
     });
   }
@@ -531,14 +545,14 @@ export class PreviewSplitItemUseCase extends PreviewUseCase<PreviewSplitOrderByI
 
   protected async call_standalone(params: PreviewSplitOrderByItemParams): Promise<SplitCheck[]> {
     if (params.newOrders.length === 0) return [];
-    const original = await previewOriginal(params.orderCode);
+    const original = await previewOriginal(this.device, params.orderCode);
     if (original === null) return [];
     const lines = original.orderItems.map((line) => line.copy());
-    SplitSharedLogic.handleSplitOrderByItem(original, params.oldItems, lines);
+    SplitSharedLogic.handleSplitOrderByItem(this.device, original, params.oldItems, lines);
     const checks = [SplitSharedLogic.generateSplitCheckModel(original)];
     for (const target of params.newOrders) {
       const copy = original.copy();
-      SplitSharedLogic.handleSplitOrderByItem(copy, target.items, lines);
+      SplitSharedLogic.handleSplitOrderByItem(this.device, copy, target.items, lines);
       checks.push(SplitSharedLogic.generateSplitCheckModel(copy));
     }
     return checks;
@@ -549,20 +563,20 @@ export class PreviewSplitSeatUseCase extends PreviewUseCase<PreviewSplitOrderByS
   protected readonly path = 'enterprise/Order/PreviewSplitBySeat';
 
   protected async call_standalone(params: PreviewSplitOrderBySeatParams): Promise<SplitCheck[]> {
-    const original = await previewOriginal(params.orderCode);
+    const original = await previewOriginal(this.device, params.orderCode);
     if (original === null) return [];
     const seats = seatsOf(original);
     if (seats.length === 0) return [];
     const lines = original.orderItems.map((line) => line.copy());
     const first = Math.min(...seats);
-    SplitSharedLogic.handleSplitOrderBySeat(original, first);
+    SplitSharedLogic.handleSplitOrderBySeat(this.device, original, first);
     const checks = [SplitSharedLogic.generateSplitCheckModel(original)];
     for (const seat of seats.filter((s) => s !== first)) {
       const copy = original.copy();
       copy.orderItems = lines
         .filter((line) => (line.seatNumber ?? 0) === seat)
         .map((l) => l.copy());
-      recalculate(copy);
+      recalculate(this.device, copy);
       checks.push(SplitSharedLogic.generateSplitCheckModel(copy));
     }
     return checks;

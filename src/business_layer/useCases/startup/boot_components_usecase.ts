@@ -15,14 +15,11 @@ import type { MonitorConnectivityController } from '../../controllers/device/mon
 import type { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { type ControlTimersUseCase, TimersControlParams } from '../timers/control_timers_usecase';
-import { MqttMessageHandler } from './mqtt_message_handler';
 
 declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
     /** Starts the session's child sessions (the session sits above the business layer). */
     initChildSessions(): void;
-    /** What the screens do with the store server's broker messages; `MqttMessageHandler`'s without it. */
-    readonly mqttMessageHandlers?: MqttMessageHandlers;
   }
 }
 
@@ -41,6 +38,8 @@ export interface BootComponents {
   readonly server: () => Server;
   readonly backgroundPush: () => BackgroundPush;
   readonly broker: () => MqttController;
+  /** What the terminal does with the store server's broker messages. */
+  readonly brokerHandlers: () => MqttMessageHandlers;
   readonly connectivity: () => MonitorConnectivityController;
   readonly timers: () => ControlTimersUseCase;
   readonly relay: () => WebSocketServer;
@@ -74,13 +73,11 @@ export class BootComponentsUsecase {
       (version === null || reachesZelkVersion(version, ZelkVersions.v800101))
     ) {
       const mqttPort = ports.backEndAddresses().mqttPort;
-      await components
-        .broker()
-        .connect(settings.myIP, ports.mqttMessageHandlers ?? new MqttMessageHandler().handlers(), {
-          ...(mqttPort === undefined ? {} : { port: mqttPort }),
-          posId: settings.isarPOS?.id ?? null,
-          listenToPendingOrders: settings.isarPOS?.shouldListenToIncomingOrders === true,
-        });
+      await components.broker().connect(settings.myIP, components.brokerHandlers(), {
+        ...(mqttPort === undefined ? {} : { port: mqttPort }),
+        posId: settings.isarPOS?.id ?? null,
+        listenToPendingOrders: settings.isarPOS?.shouldListenToIncomingOrders === true,
+      });
     }
     components.connectivity().begin();
     // The business date, the push and the stock pull run from boot on: a main POS serves its

@@ -6,7 +6,7 @@
 import type { MqttMessageHandlers } from '../../../data_access/integrators/mqtt_controller';
 import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
-import { currentDashboard } from '../../common/current_dashboard';
+import type { CurrentDashboard } from '../../common/current_dashboard';
 import {
   ALERT_SOUNDS,
   notificationPayload,
@@ -39,7 +39,11 @@ function orderCodeOf(message: string): string {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref?.());
 
 export class MqttMessageHandler {
-  constructor(private readonly ringMs: number = ORDER_READY_RING_MS) {}
+  constructor(
+    /** The dashboard on screen, whose pending orders a new one makes it read again; none off it. */
+    private readonly dashboard: () => CurrentDashboard | null,
+    private readonly ringMs: number = ORDER_READY_RING_MS,
+  ) {}
 
   /** An order is ready: a notification that opens it, then the sound for six seconds. */
   async handleNotification(message: string): Promise<void> {
@@ -56,7 +60,7 @@ export class MqttMessageHandler {
 
   /** A new pending order on the store server: the open dashboard reads its list again. */
   async handelPendingOrder(): Promise<void> {
-    await currentDashboard()?.getPendingOrderList();
+    await this.dashboard()?.getPendingOrderList();
   }
 
   /** The broker handlers of the terminal. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../test/back_end_stub';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/device/statistics';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -103,7 +103,7 @@ async function run(
 describe('StartupUseCase', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
-    await loadDeviceRecords();
+    await loadDeviceRecords(testDatabase);
   });
 
   it('on the first run opens onboarding and nothing else, after storing a device id', async () => {
@@ -131,7 +131,7 @@ describe('StartupUseCase', () => {
       }),
     ).rejects.toThrow(/not readable/);
     expect(calls).toEqual([]);
-    expect(new SettingsRepository().getListSync()[0]?.migerationCounter).toBe(4);
+    expect(new SettingsRepository(testDatabase).getListSync()[0]?.migerationCounter).toBe(4);
     expect(DeviceRecords.settings.deviceId).toBeNull();
   });
 
@@ -187,11 +187,11 @@ describe('StartupUseCase', () => {
     old.lockLastUpdate = DateTime.now().subtract(Duration.of({ days: 5 }));
     const fresh = new OrderLockCheck({ orderId: 'O-NEW', isLocked: true });
     fresh.lockLastUpdate = DateTime.now();
-    await new OrderLockRepository().addOrUpdateEntities([old, fresh]);
+    await new OrderLockRepository(testDatabase).addOrUpdateEntities([old, fresh]);
     await run();
-    expect((await new OrderLockRepository().getList()).map((lock) => lock.orderId)).toEqual([
-      'O-NEW',
-    ]);
+    expect(
+      (await new OrderLockRepository(testDatabase).getList()).map((lock) => lock.orderId),
+    ).toEqual(['O-NEW']);
   });
 
   it('a client of a main POS over the internet waits for the relay before it syncs', async () => {
@@ -343,14 +343,16 @@ describe('start-up of the running terminal', () => {
     await settings.save();
     const line = new OrderItem({ id: 'L1', addedAt: DateTime.local(2024, 3, 2, 9, 30) });
     line.createdAt = null;
-    await new OrderRepository().addOrUpdateEntity(new Order({ id: 'O1', orderItems: [line] }));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      new Order({ id: 'O1', orderItems: [line] }),
+    );
   });
 
   it('migrates the stored data and seeds the statistics before onboarding opens', async () => {
     await waitUntil(() => shell().stackNames().length === 2, 'onboarding');
-    expect(new SettingsRepository().getListSync()[0]?.migerationCounter).toBe(9);
-    const line = (await new OrderRepository().getEntityById('O1'))?.orderItems[0];
+    expect(new SettingsRepository(testDatabase).getListSync()[0]?.migerationCounter).toBe(9);
+    const line = (await new OrderRepository(testDatabase).getEntityById('O1'))?.orderItems[0];
     expect(line?.createdAt?.equals(DateTime.local(2024, 3, 2, 9, 30))).toBe(true);
-    expect(await new IsarRepository(Statistics).length()).toBe(1);
+    expect(await new IsarRepository(testDatabase, Statistics).length()).toBe(1);
   });
 });

@@ -134,7 +134,7 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     // Stored data of an older release is brought up to date before anything reads it; a failed
     // migration ends the start-up here and runs again at the next one.
     await this.#migrations.runOnAppStarts();
-    await StatisticsSeed.seed();
+    await StatisticsSeed.seed(this.device);
     try {
       await this.#steps.refreshBusinessDate();
     } catch (error) {
@@ -143,7 +143,7 @@ export class StartupUseCase extends UseCase<void, StartupUsecaseParams> {
     const settings = this.device.records.settings;
     if (isBlank(settings.deviceId)) await settings.saveDeviceId(await SharedMethods.getId());
     if (settings.workingMode === WorkingMode.standalone) {
-      await new RemovePushedEntitiesUseCase().call();
+      await new RemovePushedEntitiesUseCase(this.device).call();
     }
     if (settings.isFirstTime) {
       await params.openOnboarding();

@@ -74,7 +74,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     settings.posToken = '7|12';
     await settings.save();
     await main.registry.get(ConfigureIntgeratorUsecase).call();
-    await new PosRepository().addOrUpdateEntity(new POS({ id: 'p2', name: 'Till 2' }));
+    await new PosRepository(main.device).addOrUpdateEntity(new POS({ id: 'p2', name: 'Till 2' }));
     await main.registry.get(Server).startServer();
     client.configureForLocal(
       { flavor: 'CLOUD', buildNumber: 1, accessToken: () => token },
@@ -230,7 +230,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
     const sale = new Order({ id: '#sale-1', isSale: true });
     sale.tenderBusinessDate = businessDateFormat(today);
     sale.tenderTimeStamp = today;
-    await new OrderRepository().addOrUpdateEntity(sale);
+    await new OrderRepository(main.device).addOrUpdateEntity(sale);
     const summaries = await new MainPosOrders(client.transport).post(
       'enterprise/Sales/InvoiceSummary',
       new GetAllInvoicesParams({ from: today.dateOnly, to: today }).toJson(),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
@@ -20,7 +21,7 @@ describe('the periodic push', () => {
     async (standalone, elsewhere, sent) => {
       const row = new PushQueueRecord({ recordId: 'O-1', json: '{}' });
       row.createdAt = DateTime.now().toUtc();
-      await new IsarRepository(PushQueueRecord).addOrUpdateEntity(row);
+      await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntity(row);
       const scripts: string[] = [];
       const cloud = {
         pushData: async (script: { requestId: string; records: PushQueueRecord[] }) => {
@@ -33,6 +34,7 @@ describe('the periodic push', () => {
         },
       } as unknown as CloudIntegrator;
       await new BackgroundPush(
+        testDatabase,
         () => cloud,
         () => standalone,
         () => elsewhere,
@@ -44,14 +46,15 @@ describe('the periodic push', () => {
   it('keeps the queue and does not throw when the cloud fails', async () => {
     const row = new PushQueueRecord({ recordId: 'O-1', json: '{}' });
     row.createdAt = DateTime.now().toUtc();
-    await new IsarRepository(PushQueueRecord).addOrUpdateEntity(row);
+    await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntity(row);
     const cloud = {
       pushData: () => Promise.reject(new Error('down')),
     } as unknown as CloudIntegrator;
     await new BackgroundPush(
+      testDatabase,
       () => cloud,
       () => true,
     ).tick();
-    expect(await new IsarRepository(PushQueueRecord).getList()).toHaveLength(1);
+    expect(await new IsarRepository(testDatabase, PushQueueRecord).getList()).toHaveLength(1);
   });
 });

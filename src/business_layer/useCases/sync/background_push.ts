@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The periodic push of a standalone device from boot on: every 30 s the queue goes to the cloud,
  * one push at a time (a tick that finds a push running lets it be). Once an employee's work
@@ -13,6 +14,7 @@ export class BackgroundPush {
   #timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
+    private readonly source: DatabaseSource,
     private readonly client: () => PushTarget,
     private readonly isStandalone: () => boolean,
     /** Whether the employee's work timers push already (then this timer lets them). */
@@ -36,7 +38,7 @@ export class BackgroundPush {
   async tick(): Promise<void> {
     try {
       if (!this.isStandalone() || this.pushedElsewhere()) return;
-      await syncOrchestrate().push(this.client(), { returnIfRunning: true });
+      await syncOrchestrate().push(this.source, this.client(), { returnIfRunning: true });
     } catch (error) {
       logger.warning('The periodic push failed; the queue is kept for the next one', error);
     }

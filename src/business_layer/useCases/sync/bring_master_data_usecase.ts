@@ -47,6 +47,7 @@ import {
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
 } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { type Integrator, SyncParams } from '../../../data_access/integrators/integrator';
 import {
@@ -209,11 +210,12 @@ export function ownSyncParams(device: DeviceFacts): SyncParams {
 }
 
 async function replace<T extends BaseEntityLike>(
+  source: DatabaseSource,
   cls: RecordClass<T>,
   records: readonly T[] | null,
 ): Promise<void> {
   if (records === null) return;
-  await new IsarRepository(cls, inUnitOfWork).clearThenInsertEntities(records);
+  await new IsarRepository(source, cls, inUnitOfWork).clearThenInsertEntities(records);
 }
 
 /**
@@ -222,14 +224,15 @@ async function replace<T extends BaseEntityLike>(
  * download replaces the groups with the ones it brings.
  */
 async function replaceCustomerGroups(
+  source: DatabaseSource,
   groups: readonly CustomerGroup[] | null,
   integratorType: Integrator['integratorType'],
 ): Promise<void> {
   if (integratorType === 'zelkERP' && (groups === null || groups.length === 0)) {
-    await CustomerGroupsSeed.seedInsideUnitOfWork();
+    await CustomerGroupsSeed.seedInsideUnitOfWork(source);
     return;
   }
-  await replace(CustomerGroup, groups);
+  await replace(source, CustomerGroup, groups);
 }
 
 /** What a download reaches beyond the stored records, each as it is at the moment of the call. */
@@ -278,8 +281,9 @@ export class BringMasterDataUseCase extends UseCase<
   override async call_fromClient(params: SyncParams | undefined): Promise<string> {
     const ports = requirePorts('The master data for a client');
     const posId = this.clientPosId ?? params?.posId ?? null;
-    const poses = await new IsarRepository(POS).getList();
-    const shift = posId === null ? null : await new CashierInRepository().findCashierIn(posId);
+    const poses = await new IsarRepository(this.device, POS).getList();
+    const shift =
+      posId === null ? null : await new CashierInRepository(this.device).findCashierIn(posId);
     const settings = this.device.records.settings;
     const read = (file: string): string | null => {
       try {
@@ -289,7 +293,7 @@ export class BringMasterDataUseCase extends UseCase<
       }
     };
     const all = <T extends BaseEntityLike>(cls: RecordClass<T>) =>
-      new IsarRepository(cls).getList();
+      new IsarRepository(this.device, cls).getList();
     const snapshot: MasterDataSnapshot = {
       pos: poses.find((pos) => pos.id === posId) ?? null,
       poses,
@@ -404,7 +408,9 @@ export class BringMasterDataUseCase extends UseCase<
   overrideServerProperties(snapshot: MasterDataSnapshot): void {
     if (this.device.records.settings.workingMode !== 'standalone') return;
     const storedDrawers = new Map(
-      new IsarRepository(CashDrawer).getListSync().map((drawer) => [drawer.id, drawer.isUsed]),
+      new IsarRepository(this.device, CashDrawer)
+        .getListSync()
+        .map((drawer) => [drawer.id, drawer.isUsed]),
     );
     for (const drawer of snapshot.cashDrawers) {
       drawer.isUsed = storedDrawers.get(drawer.id) ?? false;
@@ -418,27 +424,27 @@ export class BringMasterDataUseCase extends UseCase<
   ): Promise<void> {
     this.overrideServerProperties(snapshot);
     await unitOfWork(async () => {
-      await replace(POS, poses);
-      await replace(Employee, snapshot.employees);
-      await replace(EmployeeGroup, snapshot.employeeGroups);
-      await replace(SecurityRole, snapshot.securityRoles);
-      await replace(ServiceProvider, snapshot.serviceProviders);
-      await replace(ServiceType, snapshot.serviceTypes);
-      await replace(KitchenMemo, snapshot.kitchenMemos);
-      await replace(KitchenMemoGroup, snapshot.kitchenMemoGroups);
-      await replace(PaymentMethod, snapshot.paymentMethods);
-      await replace(CashUnit, snapshot.cashUnits);
-      await replace(CashDrawer, snapshot.cashDrawers);
-      await replace(PosButton, snapshot.buttons);
-      await replace(GasolinePump, snapshot.gasolinePumps);
-      await replaceCustomerGroups(snapshot.customerGroup, integratorType);
-      await replace(EntityTable, snapshot.tables);
-      await replace(TableGroup, snapshot.tableGroups);
+      await replace(this.device, POS, poses);
+      await replace(this.device, Employee, snapshot.employees);
+      await replace(this.device, EmployeeGroup, snapshot.employeeGroups);
+      await replace(this.device, SecurityRole, snapshot.securityRoles);
+      await replace(this.device, ServiceProvider, snapshot.serviceProviders);
+      await replace(this.device, ServiceType, snapshot.serviceTypes);
+      await replace(this.device, KitchenMemo, snapshot.kitchenMemos);
+      await replace(this.device, KitchenMemoGroup, snapshot.kitchenMemoGroups);
+      await replace(this.device, PaymentMethod, snapshot.paymentMethods);
+      await replace(this.device, CashUnit, snapshot.cashUnits);
+      await replace(this.device, CashDrawer, snapshot.cashDrawers);
+      await replace(this.device, PosButton, snapshot.buttons);
+      await replace(this.device, GasolinePump, snapshot.gasolinePumps);
+      await replaceCustomerGroups(this.device, snapshot.customerGroup, integratorType);
+      await replace(this.device, EntityTable, snapshot.tables);
+      await replace(this.device, TableGroup, snapshot.tableGroups);
       // Zip codes first: a city links the stored ones.
-      await replace(ZipCode, snapshot.zipCodes);
-      await replace(City, snapshot.cities);
-      if (snapshot.templates !== null) await replace(Templates, [snapshot.templates]);
-      await replaceMasterDataCatalogue(snapshot);
+      await replace(this.device, ZipCode, snapshot.zipCodes);
+      await replace(this.device, City, snapshot.cities);
+      if (snapshot.templates !== null) await replace(this.device, Templates, [snapshot.templates]);
+      await replaceMasterDataCatalogue(this.device, snapshot);
       if (snapshot.integratorSettings !== null) {
         await this.services.businessSettings().replace(snapshot.integratorSettings);
       }

@@ -66,8 +66,8 @@ export class BringTransactionsUseCase {
       );
     const orders = pulled.filter((order) => order.transactionType !== 'creditNote');
     await unitOfWork(async () => {
-      await new IsarRepository(Order, inUnitOfWork).addOrUpdateEntities(orders);
-      await new IsarRepository(RefundOrder, inUnitOfWork).addOrUpdateEntities(refunds);
+      await new IsarRepository(this.device, Order, inUnitOfWork).addOrUpdateEntities(orders);
+      await new IsarRepository(this.device, RefundOrder, inUnitOfWork).addOrUpdateEntities(refunds);
     });
     await settings.saveLastTransactionDataPull(DateTime.now());
     return orders.length + refunds.length;

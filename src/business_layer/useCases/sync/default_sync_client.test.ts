@@ -3,6 +3,7 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { ObjectStorageStub } from '../../../../test/object_storage_stub';
 import { useShell } from '../../../../test/shell_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import {
   CloudServiceCredentials,
   QueueConfig,
@@ -56,10 +57,10 @@ async function queue(count: number): Promise<void> {
     row.createdAt = DateTime.utc(2026, 12, 1, 10, 0, i % 60);
     return row;
   });
-  await new IsarRepository(PushQueueRecord).addOrUpdateEntities(rows);
+  await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntities(rows);
 }
 
-const left = async () => (await new IsarRepository(PushQueueRecord).getList()).length;
+const left = async () => (await new IsarRepository(testDatabase, PushQueueRecord).getList()).length;
 
 describe('the route of a push', () => {
   it.each([
@@ -113,7 +114,7 @@ describe('the push to object storage', () => {
 
   it('stores each batch as one file under its folder and POS, names it in one message, and empties the queue', async () => {
     await queue(150);
-    expect(await new SyncOrchestrate().push(client())).toBe(150);
+    expect(await new SyncOrchestrate().push(testDatabase, client())).toBe(150);
     const files = [...storage.objects.values()];
     expect(files).toHaveLength(2);
     for (const file of files) {
@@ -140,14 +141,16 @@ describe('the push to object storage', () => {
       queue: { queueURL: `${storage.url}/000000000000/pos-push` },
     });
     await queue(1);
-    await new SyncOrchestrate().push(client());
+    await new SyncOrchestrate().push(testDatabase, client());
     expect([...storage.objects.values()][0]?.key.startsWith(`${folder}/POS-1/`)).toBe(true);
   });
 
   it('removes the stored file when its message cannot be sent, and keeps the batch queued', async () => {
     await queue(3);
     storage.faults.set('send', 500);
-    await expect(new SyncOrchestrate().push(client())).rejects.toBeInstanceOf(RequestException);
+    await expect(new SyncOrchestrate().push(testDatabase, client())).rejects.toBeInstanceOf(
+      RequestException,
+    );
     expect(storage.steps).toEqual(['put', 'send', 'delete']);
     expect(storage.objects.size).toBe(0);
     expect(await left()).toBe(3);
@@ -156,7 +159,9 @@ describe('the push to object storage', () => {
   it('keeps the batch queued when the file cannot be stored, and sends no message', async () => {
     await queue(2);
     storage.faults.set('put', 503);
-    const failure = await new SyncOrchestrate().push(client()).catch((error: unknown) => error);
+    const failure = await new SyncOrchestrate()
+      .push(testDatabase, client())
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestException);
     expect(String((failure as Error).message)).not.toContain(SECRET);
     expect(storage.steps).toEqual(['put']);
@@ -173,7 +178,9 @@ describe('the push to object storage', () => {
   ])('fails the push without %s and sends nothing', async (what, make) => {
     settings = make();
     await queue(1);
-    const failure = await new SyncOrchestrate().push(client()).catch((error: unknown) => error);
+    const failure = await new SyncOrchestrate()
+      .push(testDatabase, client())
+      .catch((error: unknown) => error);
     expect(failure, what).toBeInstanceOf(BusinessException);
     expect(storage.steps).toEqual([]);
     expect(await left()).toBe(1);
@@ -182,7 +189,7 @@ describe('the push to object storage', () => {
   it('sends a partner edition through the cloud API route that stores the batch', async () => {
     edition = 'QIV_CLOUD';
     await queue(2);
-    expect(await new SyncOrchestrate().push(client())).toBe(2);
+    expect(await new SyncOrchestrate().push(testDatabase, client())).toBe(2);
     expect(cloudStub().requestsTo('enterprise/Sync/PushToAwsSQS')).toHaveLength(1);
     expect(cloudStub().requestsTo('enterprise/Sync/Push')).toHaveLength(0);
     expect(storage.steps).toEqual([]);

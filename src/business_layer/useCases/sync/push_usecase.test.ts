@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
@@ -19,10 +20,11 @@ async function queue(count: number, change: (row: PushQueueRecord, i: number) =>
     change(row, i);
     return row;
   });
-  await new IsarRepository(PushQueueRecord).addOrUpdateEntities(rows);
+  await new IsarRepository(testDatabase, PushQueueRecord).addOrUpdateEntities(rows);
 }
 
-const left = async () => (await new IsarRepository(PushQueueRecord).getList()).map((r) => r.id);
+const left = async () =>
+  (await new IsarRepository(testDatabase, PushQueueRecord).getList()).map((r) => r.id);
 
 describe('the push of the queue', () => {
   useTestDatabase();
@@ -40,7 +42,7 @@ describe('the push of the queue', () => {
 
   it('sends batches of 100 in local key order until the queue is empty', async () => {
     await queue(250);
-    expect(await new SyncOrchestrate().push(cloud)).toBe(250);
+    expect(await new SyncOrchestrate().push(testDatabase, cloud)).toBe(250);
     const batches = stub()
       .requestsTo('enterprise/Sync/Push')
       .map(
@@ -63,7 +65,7 @@ describe('the push of the queue', () => {
         failedIds: [],
       };
     });
-    expect(await new SyncOrchestrate().push(cloud)).toBe(60);
+    expect(await new SyncOrchestrate().push(testDatabase, cloud)).toBe(60);
     expect(stub().requestsTo('enterprise/Sync/Push')).toHaveLength(1);
     expect((await left())[0]).toBe('Q00060');
     expect(await left()).toHaveLength(90);
@@ -77,7 +79,7 @@ describe('the push of the queue', () => {
   ] as const)('removes nothing on %o and reports it', async (fault, kind) => {
     await queue(5);
     stub().faults.set('enterprise/Sync/Push', fault);
-    await expect(new SyncOrchestrate().push(cloud)).rejects.toBeInstanceOf(kind);
+    await expect(new SyncOrchestrate().push(testDatabase, cloud)).rejects.toBeInstanceOf(kind);
     expect(await left()).toHaveLength(5);
   });
 
@@ -85,8 +87,8 @@ describe('the push of the queue', () => {
     await queue(3);
     stub().faults.set('enterprise/Sync/Push', { delayMs: 150 });
     const orchestrate = new SyncOrchestrate();
-    const first = orchestrate.push(cloud);
-    const second = await orchestrate.push(cloud, { returnIfRunning: true });
+    const first = orchestrate.push(testDatabase, cloud);
+    const second = await orchestrate.push(testDatabase, cloud, { returnIfRunning: true });
     expect(second).toBe(0);
     expect(await first).toBe(3);
     expect(stub().requestsTo('enterprise/Sync/Push')).toHaveLength(1);
@@ -97,7 +99,7 @@ describe('the push of the queue', () => {
     customer.id = 'C1';
     customer.transactionsHouseAccountBalance = 30;
     customer.lastHouseAccountBalance = 100;
-    await new IsarRepository(Customer).addOrUpdateEntity(customer);
+    await new IsarRepository(testDatabase, Customer).addOrUpdateEntity(customer);
     await queue(1, (row) => {
       row.recordType = 'increasePropertyValue';
       row.json = new IncreaseBackendPropertyValue({
@@ -106,8 +108,8 @@ describe('the push of the queue', () => {
         amount: 30,
       }).toJsonText();
     });
-    await new SyncOrchestrate().push(cloud);
-    const stored = await new IsarRepository(Customer).getEntityById('C1');
+    await new SyncOrchestrate().push(testDatabase, cloud);
+    const stored = await new IsarRepository(testDatabase, Customer).getEntityById('C1');
     expect(stored?.lastHouseAccountBalance).toBe(130);
     expect(stored?.transactionsHouseAccountBalance).toBe(0);
   });

@@ -11,6 +11,7 @@ import { handleResponseCodesAndThrowBusinessException } from '../../../data/exce
 import { IncreaseBackendPropertyValue } from '../../../data/models/sync/pull_script';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { PUSH_BATCH_SIZE, PushScript } from '../../../data/models/sync/push_script';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import type { PushResult } from '../../../data_access/integrators/integrator';
 import { AsyncLock } from '../../../utils/async_lock';
@@ -40,8 +41,11 @@ export interface PushTarget {
  * each amount moves from the customer's pending figure to its confirmed one. A change for a
  * customer not stored here is skipped; all changed customers are saved together.
  */
-async function applyAcceptedBalances(rows: readonly PushQueueRecord[]): Promise<void> {
-  const customers = new IsarRepository(Customer, inUnitOfWork);
+async function applyAcceptedBalances(
+  source: DatabaseSource,
+  rows: readonly PushQueueRecord[],
+): Promise<void> {
+  const customers = new IsarRepository(source, Customer, inUnitOfWork);
   const changed = new Map<string, Customer>();
   for (const row of rows) {
     if (row.recordType !== 'increasePropertyValue' || row.json === null) continue;
@@ -70,20 +74,24 @@ export class SyncOrchestrate {
    * that finds another running returns at once; otherwise it waits for it. An error removes
    * nothing of the failed batch and reaches the caller.
    */
-  async push(target: PushTarget, options: { returnIfRunning?: boolean } = {}): Promise<number> {
+  async push(
+    source: DatabaseSource,
+    target: PushTarget,
+    options: { returnIfRunning?: boolean } = {},
+  ): Promise<number> {
     if ((options.returnIfRunning ?? true) && this.#running) return 0;
     return this.lock.run(async () => {
       this.#running = true;
       try {
-        return await this.#pushAll(target);
+        return await this.#pushAll(source, target);
       } finally {
         this.#running = false;
       }
     });
   }
 
-  async #pushAll(target: PushTarget): Promise<number> {
-    const queue = new PushQueueRepository();
+  async #pushAll(source: DatabaseSource, target: PushTarget): Promise<number> {
+    const queue = new PushQueueRepository(source);
     let pushed = 0;
     let rows = await queue.firstRows(PUSH_BATCH_SIZE);
     let sending = send(target, rows);
@@ -104,8 +112,8 @@ export class SyncOrchestrate {
       try {
         if (accepted.length > 0) {
           await unitOfWork(async () => {
-            await applyAcceptedBalances(accepted);
-            await new IsarRepository(PushQueueRecord, inUnitOfWork).deleteEntitiesByIsarId(
+            await applyAcceptedBalances(source, accepted);
+            await new IsarRepository(source, PushQueueRecord, inUnitOfWork).deleteEntitiesByIsarId(
               accepted.map((row) => row.isarId),
             );
           });
@@ -147,10 +155,15 @@ export class PushUsecaseParams {
 
 /** Pushes the queued changes to the cloud now. */
 export class PushUsecase {
-  constructor(private readonly client: () => PushTarget) {}
+  constructor(
+    private readonly source: DatabaseSource,
+    private readonly client: () => PushTarget,
+  ) {}
 
   async call({ params }: { readonly params: PushUsecaseParams }): Promise<void> {
-    await syncOrchestrate().push(this.client(), { returnIfRunning: params.returnIfRunning });
+    await syncOrchestrate().push(this.source, this.client(), {
+      returnIfRunning: params.returnIfRunning,
+    });
   }
 }
 

@@ -6,6 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
 import { POS } from '../../../data/entities/device/pos';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
@@ -41,7 +42,7 @@ describe('the master data of a vareruzive server', () => {
     });
     expect(asked[0]?.query['syncRequest.posBuildNumber']).toMatch(/^\d+\.0$/);
     expect(
-      (await new IsarRepository(Employee).getList()).map((e) => [
+      (await new IsarRepository(testDatabase, Employee).getList()).map((e) => [
         e.id,
         e.empRole,
         e.firstName,
@@ -51,11 +52,15 @@ describe('the master data of a vareruzive server', () => {
       ['E1', 'cashier', 'Sara', 'en'],
       ['E2', 'cashier', 'Huda', 'ar'],
     ]);
-    expect((await new IsarRepository(POS).getList()).map((p) => p.id)).toEqual(['POS-1']);
-    expect((await new IsarRepository(CashDrawer).getList()).map((d) => d.id)).toEqual(['D1']);
-    expect((await new IsarRepository(KitchenMemo).getList()).map((m) => m.groupCode)).toEqual([
-      'KG1',
+    expect((await new IsarRepository(testDatabase, POS).getList()).map((p) => p.id)).toEqual([
+      'POS-1',
     ]);
+    expect((await new IsarRepository(testDatabase, CashDrawer).getList()).map((d) => d.id)).toEqual(
+      ['D1'],
+    );
+    expect(
+      (await new IsarRepository(testDatabase, KitchenMemo).getList()).map((m) => m.groupCode),
+    ).toEqual(['KG1']);
     const settings = DeviceRecords.settings;
     expect([settings.serverId, settings.decimal, settings.pricesFormat]).toEqual([
       'PK-STORE-1',
@@ -83,7 +88,7 @@ describe('the master data of a vareruzive server', () => {
       settings.pricesFormat,
       settings.invoicingPrefix,
     ]).toEqual(['PK-STORE-1', 3, '#,##0.000', 'INV']);
-    expect(await new IsarRepository(Employee).getList()).toEqual([]);
+    expect(await new IsarRepository(testDatabase, Employee).getList()).toEqual([]);
   });
 
   it('stores nothing when one record of the download cannot be converted', async () => {
@@ -96,7 +101,10 @@ describe('the master data of a vareruzive server', () => {
       employees: [{ employeeCode: 'E2' }],
     }));
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toThrow(/empRule/);
-    expect((await new IsarRepository(Employee).getList()).map((e) => e.id)).toEqual(['E1', 'E2']);
+    expect((await new IsarRepository(testDatabase, Employee).getList()).map((e) => e.id)).toEqual([
+      'E1',
+      'E2',
+    ]);
     expect(DeviceRecords.settings.serverId).toBe('PK-STORE-1');
   });
 });

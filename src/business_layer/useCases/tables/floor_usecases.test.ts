@@ -3,7 +3,7 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { useShell } from '../../../../test/shell_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { ZelkVersions } from '../../../data/constants/zelk_versions';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
@@ -30,7 +30,7 @@ const table = (id: string, group: string, sort = 0, name = id) =>
 
 async function layOut(): Promise<Map<string, [number, number, number] | null>> {
   await new GetTablesPositionUseCase(testDeviceFacts()).call();
-  const tables = await new IsarRepository(EntityTable).getList();
+  const tables = await new IsarRepository(testDatabase, EntityTable).getList();
   return new Map(
     tables.map((t) => [
       t.id ?? '',
@@ -46,31 +46,33 @@ describe('the default floor layout', () => {
 
   it('fills five columns by five rows a page, then the next page', async () => {
     const names = Array.from({ length: 26 }, (_, i) => `T${String(i + 1).padStart(2, '0')}`);
-    await new IsarRepository(TableGroup).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, TableGroup).addOrUpdateEntity(
       new TableGroup({ id: 'G1', name: 'Hall' }),
     );
-    await new IsarRepository(EntityTable).addOrUpdateEntities(names.map((n) => table(n, 'G1')));
+    await new IsarRepository(testDatabase, EntityTable).addOrUpdateEntities(
+      names.map((n) => table(n, 'G1')),
+    );
     const places = await layOut();
     expect(places.get('T01')).toEqual([0.02, 0.02, 0]);
     expect(places.get('T05')?.[0]).toBeCloseTo(0.82);
     expect(places.get('T06')).toEqual([0.02, expect.closeTo(0.22), 0]);
     expect(places.get('T26')).toEqual([0.02, 0.02, 1]);
-    expect(await new IsarRepository(ErpTablePosition).getList()).toHaveLength(26);
+    expect(await new IsarRepository(testDatabase, ErpTablePosition).getList()).toHaveLength(26);
   });
 
   it('keeps a stored place, which still takes its slot; orders by sort, then name', async () => {
-    await new IsarRepository(TableGroup).addOrUpdateEntities([
+    await new IsarRepository(testDatabase, TableGroup).addOrUpdateEntities([
       new TableGroup({ id: 'G1', name: 'Hall' }),
       new TableGroup({ id: 'G2', name: 'Terrace' }),
     ]);
-    await new IsarRepository(EntityTable).addOrUpdateEntities([
+    await new IsarRepository(testDatabase, EntityTable).addOrUpdateEntities([
       table('b', 'G1', 1, 'B'),
       table('a', 'G1', 1, 'A'),
       table('first', 'G1', 0),
       table('t1', 'G2'),
       table('lost', 'G9'),
     ]);
-    await new IsarRepository(ErpTablePosition).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, ErpTablePosition).addOrUpdateEntity(
       new ErpTablePosition({ id: 'first', x: 0.5, y: 0.5, page: 3 }),
     );
     const places = await layOut();
@@ -138,7 +140,7 @@ describe('saving the floor plan on a device of the cloud', () => {
     await registry()
       .get(SaveTableUseCase)
       .call({ params: new SaveTableParams({ table: mine, isCreate: true }) });
-    const stored = await new IsarRepository(EntityTable).getList();
+    const stored = await new IsarRepository(testDatabase, EntityTable).getList();
     expect(stored.map((t) => [t.id, t.name, t.imageId])).toEqual([
       ['T1', 'Window', 'chosen-image'],
     ]);
@@ -163,7 +165,7 @@ describe('saving the floor plan on a device of the cloud', () => {
       .catch((error: unknown) => error);
     cloud.faults.clear();
     expect(failure).toBeInstanceOf(BusinessException);
-    expect(await new IsarRepository(TableGroup).getList()).toEqual([]);
+    expect(await new IsarRepository(testDatabase, TableGroup).getList()).toEqual([]);
   });
 
   it('uploads the floors and tables of an older release once, keeping the local states', async () => {
@@ -176,12 +178,12 @@ describe('saving the floor plan on a device of the cloud', () => {
       responseCode: 0,
       data: (JSON.parse(request.body) as { state: string }[]).map((t) => ({ ...t, state: 'free' })),
     }));
-    await new IsarRepository(TableGroup).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, TableGroup).addOrUpdateEntity(
       new TableGroup({ id: 'G1', name: 'Hall' }),
     );
     const used = table('T1', 'G1');
     used.state = 'used';
-    await new IsarRepository(EntityTable).addOrUpdateEntity(used);
+    await new IsarRepository(testDatabase, EntityTable).addOrUpdateEntity(used);
     await registry().get(ConfigureIntgeratorUsecase).call();
     DeviceRecords.settings.migerationCounter = 7;
     const migrations = new GeneralMigrations(testDeviceFacts());
@@ -189,7 +191,7 @@ describe('saving the floor plan on a device of the cloud', () => {
     await migrations.migrateV8();
     expect(cloud.requestsTo('enterprise/Table/saveTableBulk')).toHaveLength(1);
     expect(DeviceRecords.settings.migerationCounter).toBe(8);
-    const stored = await new IsarRepository(EntityTable).getList();
+    const stored = await new IsarRepository(testDatabase, EntityTable).getList();
     expect(stored.map((t) => [t.id, t.state, t.position?.x])).toEqual([['T1', 'used', 0.02]]);
   });
 });
@@ -216,6 +218,8 @@ describe('saving the floor plan on a client of a main POS', () => {
       .get(SaveTableUseCase)
       .call({ params: new SaveTableParams({ table: table('T7', 'G1'), isCreate: false }) });
     expect(main.requestsTo('enterprise/Table/saveTables')).toHaveLength(1);
-    expect((await new IsarRepository(EntityTable).getList()).map((t) => t.id)).toEqual(['T7']);
+    expect(
+      (await new IsarRepository(testDatabase, EntityTable).getList()).map((t) => t.id),
+    ).toEqual(['T7']);
   });
 });

@@ -48,9 +48,9 @@ function byCharacterCodes(a: string, b: string): number {
  */
 export class GetTablesPositionUseCase extends UseCase<void, GetTablesPositionParams> {
   override async call(): Promise<void> {
-    const tables = await new IsarRepository(EntityTable).getList();
-    const groups = await new IsarRepository(TableGroup).getList();
-    const positions = new TablesPositionRepository();
+    const tables = await new IsarRepository(this.device, EntityTable).getList();
+    const groups = await new IsarRepository(this.device, TableGroup).getList();
+    const positions = new TablesPositionRepository(this.device);
     const stored = new Map((await positions.getList()).map((p) => [code(p.id), p]));
     const placed: EntityTable[] = [];
     for (const group of this._sortTableGroups(groups)) {
@@ -80,7 +80,8 @@ export class GetTablesPositionUseCase extends UseCase<void, GetTablesPositionPar
         }
       }
     }
-    if (placed.length > 0) await new IsarRepository(EntityTable).addOrUpdateEntities(placed);
+    if (placed.length > 0)
+      await new IsarRepository(this.device, EntityTable).addOrUpdateEntities(placed);
   }
 
   protected call_standalone(): Promise<void> {
@@ -137,7 +138,7 @@ export class SaveTableUseCase extends UseCase<void, SaveTableParams> {
     );
     const table = answered ?? params.table;
     if (answered !== null) answered.imageId = params.table.imageId;
-    await new IsarRepository(EntityTable).addOrUpdateEntity(table);
+    await new IsarRepository(this.device, EntityTable).addOrUpdateEntity(table);
   }
 
   protected call_standalone(params: SaveTableParams): Promise<void> {
@@ -164,7 +165,7 @@ export class SaveTableGroupUseCase extends UseCase<void, SaveTableGroupParams> {
     );
     const group = answered ?? params.tableGroup;
     if (answered !== null) answered.imageId = params.tableGroup.imageId;
-    await new IsarRepository(TableGroup).addOrUpdateEntity(group);
+    await new IsarRepository(this.device, TableGroup).addOrUpdateEntity(group);
   }
 }
 
@@ -178,8 +179,8 @@ export async function uploadFloorPlan(device: DeviceFacts): Promise<void> {
   const to = targetOf(activeClient(what));
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
   await new GetTablesPositionUseCase(device).call();
-  const groups = await new IsarRepository(TableGroup).getList();
-  const tables = await new IsarRepository(EntityTable).getList();
+  const groups = await new IsarRepository(device, TableGroup).getList();
+  const tables = await new IsarRepository(device, EntityTable).getList();
   const savedGroups =
     groups.length > 0 ? dataOf(await to.client.saveTablesGroupsBulk(groups)) : null;
   const savedTables = tables.length > 0 ? dataOf(await to.client.saveTablesBulk(tables)) : null;
@@ -189,10 +190,14 @@ export async function uploadFloorPlan(device: DeviceFacts): Promise<void> {
   }
   await unitOfWork(async () => {
     if (savedGroups !== null) {
-      await new IsarRepository(TableGroup, inUnitOfWork).clearThenInsertEntities(savedGroups);
+      await new IsarRepository(device, TableGroup, inUnitOfWork).clearThenInsertEntities(
+        savedGroups,
+      );
     }
     if (savedTables !== null) {
-      await new IsarRepository(EntityTable, inUnitOfWork).clearThenInsertEntities(savedTables);
+      await new IsarRepository(device, EntityTable, inUnitOfWork).clearThenInsertEntities(
+        savedTables,
+      );
     }
   });
 }

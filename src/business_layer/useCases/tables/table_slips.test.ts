@@ -6,7 +6,7 @@ import {
   useCommitDevice,
 } from '../../../../test/commit_fixture';
 import { taxInfo } from '../../../../test/order_calculation_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import type { Order } from '../../../data/entities/orders/order';
 import { Templates } from '../../../data/entities/print/templates';
@@ -53,14 +53,19 @@ describe('the slips after a table change', () => {
     device.services.printing.printKitchen = async (order, _result, _meta, occasion) => {
       printed.push({ slip: 'kitchen', orderId: order.id, occasion });
     };
-    await new TablesRepository().addOrUpdateEntities(
+    await new TablesRepository(testDatabase).addOrUpdateEntities(
       ['T1', 'T2'].map((id) => new EntityTable({ id, name: id, state: 'used' })),
     );
-    await new OrderRepository().addOrUpdateEntities([dineIn('o1', 'T1'), dineIn('o2', 'T2')]);
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
+      dineIn('o1', 'T1'),
+      dineIn('o2', 'T2'),
+    ]);
   });
 
   const templates = (customerOrder: OrderTemplate | null, kitchen: KitchenTemplate | null) =>
-    new TemplatesRepository().clearThenInsertEntity(new Templates({ customerOrder, kitchen }));
+    new TemplatesRepository(testDatabase).clearThenInsertEntity(
+      new Templates({ customerOrder, kitchen }),
+    );
 
   it.each([
     ['checkOut with the template printing at check-out', 'checkOut', 'whenCheckout', ['o1']],
@@ -97,7 +102,8 @@ describe('the slips after a table change', () => {
     );
     let tableWhenPrinted: string | null = null;
     device.services.printing.printOrder = async (order, occasion) => {
-      tableWhenPrinted = (await new OrderRepository().getEntityById('o1'))?.tableCode ?? null;
+      tableWhenPrinted =
+        (await new OrderRepository(testDatabase).getEntityById('o1'))?.tableCode ?? null;
       printed.push({ slip: 'order', orderId: order.id, occasion });
     };
     await new MoveTableUseCase(testDeviceFacts(), tableSlipsOf(device.services)).call({

@@ -5,6 +5,7 @@
  * undoes the change.
  */
 import type { Templates } from '../../../data/entities/print/templates';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { storedTemplates } from '../../controllers/print/slip_templates';
@@ -30,11 +31,15 @@ function slipImages(slips: TableSlipPorts): PrintCheckParams['bringOrderSlipAsIm
 }
 
 /** The customer slip of the table's first open order, when the template prints at check-out. */
-export function startCheckOutSlip(slips: TableSlipPorts, tableCode: string): void {
+export function startCheckOutSlip(
+  source: DatabaseSource,
+  slips: TableSlipPorts,
+  tableCode: string,
+): void {
   runDetached(
     (async () => {
-      if (storedTemplates()?.customerOrder?.dineInPrintOption !== 'whenCheckout') return;
-      const order = await new OrderRepository().getActiveOrderByTableId(tableCode);
+      if (storedTemplates(source)?.customerOrder?.dineInPrintOption !== 'whenCheckout') return;
+      const order = await new OrderRepository(source).getActiveOrderByTableId(tableCode);
       if (order === null) return;
       await slips.printCheck.call({
         params: new PrintCheckParams({
@@ -60,17 +65,18 @@ export function startCheckOutSlip(slips: TableSlipPorts, tableCode: string): voi
  * templates again for every order; a join once, before the first.
  */
 export function startMoveOrJoinSlips(
+  source: DatabaseSource,
   slips: TableSlipPorts,
   orderIds: readonly string[],
   isCombined: boolean,
 ): void {
   runDetached(
     (async () => {
-      const once = isCombined ? storedTemplates() : null;
+      const once = isCombined ? storedTemplates(source) : null;
       for (const id of orderIds) {
         const order = await slips.getOrder.call({ params: id });
         if (order === null) continue;
-        const templates: Templates | null = isCombined ? once : storedTemplates();
+        const templates: Templates | null = isCombined ? once : storedTemplates(source);
         try {
           await slips.printCheck.call({
             params: new PrintCheckParams({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderLine, tableSlipsOf } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { Order } from '../../../data/entities/orders/order';
@@ -43,19 +43,19 @@ function dineIn(id: string, tableCode: string, init: Partial<Order> = {}): Order
 }
 
 async function tables(...states: [string, EntityTable['state']][]): Promise<void> {
-  await new TablesRepository().addOrUpdateEntities(
+  await new TablesRepository(testDatabase).addOrUpdateEntities(
     states.map(([id, state]) => new EntityTable({ id, name: id, state, tableGroupCode: 'G1' })),
   );
 }
 
-const table = (id: string) => new TablesRepository().getTableByCode(id);
+const table = (id: string) => new TablesRepository(testDatabase).getTableByCode(id);
 
 describe('table operations on the device that owns the data', () => {
   useTestDatabase();
 
   it('reports a free table with open orders as used, stores it, and keeps a dirty table dirty', async () => {
     await tables(['T1', 'free'], ['T2', 'dirty'], ['T3', 'free']);
-    await new OrderRepository().addOrUpdateEntities([
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
       dineIn('o1', 'T1'),
       dineIn('o2', 'T1', { numberOfGuests: 3 }),
       dineIn('o3', 'T2'),
@@ -74,7 +74,7 @@ describe('table operations on the device that owns the data', () => {
 
   it('moves an order: the target becomes used, the source free when nothing is left on it', async () => {
     await tables(['T1', 'used'], ['T2', 'free']);
-    await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T1'));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(dineIn('o1', 'T1'));
     const move = new MoveTableParams({
       ordersCodes: ['o1'],
       employeeCode: 'E1',
@@ -84,13 +84,13 @@ describe('table operations on the device that owns the data', () => {
     await new MoveTableUseCase(testDeviceFacts(), tableSlipsOf(defaultOrderCommitServices())).call({
       params: move,
     });
-    expect((await new OrderRepository().getEntityById('o1'))?.tableCode).toBe('T2');
+    expect((await new OrderRepository(testDatabase).getEntityById('o1'))?.tableCode).toBe('T2');
     expect([(await table('T1'))?.state, (await table('T2'))?.state]).toEqual(['free', 'used']);
   });
 
   it('joins the other order into the primary one with its lines and its payments', async () => {
     await tables(['T1', 'used'], ['T2', 'used']);
-    await new OrderRepository().addOrUpdateEntities([
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
       dineIn('o1', 'T1', { payments: [payment({ amount: 4, paidAmount: 4 })] }),
       dineIn('o2', 'T2', { payments: [payment({ amount: 6, paidAmount: 6 })] }),
     ]);
@@ -102,15 +102,15 @@ describe('table operations on the device that owns the data', () => {
     await new JoinTableUseCase(testDeviceFacts(), tableSlipsOf(defaultOrderCommitServices())).call({
       params: join,
     });
-    const primary = await new OrderRepository().getEntityById('o1');
+    const primary = await new OrderRepository(testDatabase).getEntityById('o1');
     expect(primary?.orderItems).toHaveLength(6);
     expect(primary?.payments.map((p) => p.amount)).toEqual([4, 6]);
-    expect(await new OrderRepository().getEntityById('o2')).toBeNull();
+    expect(await new OrderRepository(testDatabase).getEntityById('o2')).toBeNull();
     expect((await table('T2'))?.state).toBe('free');
   });
 
   it('refuses a join whose other order is missing and changes nothing', async () => {
-    await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T1'));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(dineIn('o1', 'T1'));
     const join = new JoinTableParams({
       primaryOrderCode: 'o1',
       primaryTableCode: 'T1',
@@ -124,12 +124,14 @@ describe('table operations on the device that owns the data', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BusinessException);
     expect((failure as BusinessException).type).toBe(BusinessExceptionType.orderNotFound);
-    expect((await new OrderRepository().getEntityById('o1'))?.orderItems).toHaveLength(3);
+    expect((await new OrderRepository(testDatabase).getEntityById('o1'))?.orderItems).toHaveLength(
+      3,
+    );
   });
 
   it('stamps the check-out time on the table order when the table checks out', async () => {
     await tables(['T1', 'used']);
-    await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T1'));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(dineIn('o1', 'T1'));
     await new ChangeTableStatusUseCase(
       testDeviceFacts(),
       tableSlipsOf(defaultOrderCommitServices()),
@@ -137,7 +139,9 @@ describe('table operations on the device that owns the data', () => {
       params: ChangeTableParams.of('T1', 'checkOut'),
     });
     expect((await table('T1'))?.state).toBe('checkOut');
-    expect((await new OrderRepository().getEntityById('o1'))?.checkoutDate).not.toBeNull();
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById('o1'))?.checkoutDate,
+    ).not.toBeNull();
   });
 
   it('marks the table of a saved allocation ticket allocated; a waiting ticket changes no table', async () => {
@@ -163,6 +167,6 @@ describe('table operations on the device that owns the data', () => {
       params: new SaveTableTicketParams({ ticket: ticket('k2', 'waiting', 'T2'), isNew: true }),
     });
     expect([(await table('T1'))?.state, (await table('T2'))?.state]).toEqual(['allocated', 'free']);
-    expect(await new TableTicketRepository().getList()).toHaveLength(2);
+    expect(await new TableTicketRepository(testDatabase).getList()).toHaveLength(2);
   });
 });

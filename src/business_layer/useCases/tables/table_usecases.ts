@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The dine-in floor on the device that owns the data: every table's live status from its open
  * orders, a table's state (with the check-out stamp), moving an order to another table, joining
@@ -60,8 +61,8 @@ export class GetTableTicketListParams extends defineMessage('GetTableTicketListP
 }) {}
 
 /** Recalculates an order where business settings exist; its amount due in any case. */
-function recalculate(order: Order): void {
-  if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(order);
+function recalculate(source: DatabaseSource, order: Order): void {
+  if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(source, order);
   else order.calculateAmountDue();
 }
 
@@ -76,8 +77,8 @@ function topOrderItems(order: Order): string {
 export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusParams> {
   protected async call_standalone(params: TablesStatusParams): Promise<TableStatus[]> {
     return unitOfWork(async () => {
-      const tables = new TablesRepository(inUnitOfWork);
-      const orders = new OrderRepository(inUnitOfWork);
+      const tables = new TablesRepository(this.device, inUnitOfWork);
+      const orders = new OrderRepository(this.device, inUnitOfWork);
       const chosen = isBlank(params.tableGroupCode)
         ? await tables.getList()
         : await tables.getTablesByGroupCode(params.tableGroupCode);
@@ -128,11 +129,14 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
  * Stamps the check-out time on the table's first open order (recalculated first); none without
  * an open order. Runs inside the caller's unit of work.
  */
-async function updateCheckOutDate(tableCode: string): Promise<Order | null> {
-  const orders = new OrderRepository(inUnitOfWork);
+async function updateCheckOutDate(
+  source: DatabaseSource,
+  tableCode: string,
+): Promise<Order | null> {
+  const orders = new OrderRepository(source, inUnitOfWork);
   const order = await orders.getActiveOrderByTableId(tableCode);
   if (order === null) return null;
-  recalculate(order);
+  recalculate(source, order);
   order.checkoutDate = DateTime.now();
   await orders.addOrUpdateEntity(order);
   return order;
@@ -151,18 +155,19 @@ abstract class SlipPrintingTableUseCase<P> extends UseCase<void, P> {
 export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTableParams> {
   protected async call_standalone(params: ChangeTableParams): Promise<void> {
     const changed = await unitOfWork(async () => {
-      const tables = new TablesRepository(inUnitOfWork);
+      const tables = new TablesRepository(this.device, inUnitOfWork);
       const table = await tables.getTableByCode(params.tableCode);
       if (table === null) return false;
       table.state = params.tableStatus;
       await tables.addOrUpdateEntity(table);
       if (params.tableStatus !== 'checkOut') return true;
-      const order = await updateCheckOutDate(params.tableCode);
-      if (order !== null) await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
+      const order = await updateCheckOutDate(this.device, params.tableCode);
+      if (order !== null)
+        await PushHelper.addToQueue(this.device, order, 'update', 'editOrder', 'order');
       return true;
     });
     if (changed && params.tableStatus === 'checkOut')
-      startCheckOutSlip(this.slips, params.tableCode);
+      startCheckOutSlip(this.device, this.slips, params.tableCode);
   }
 
   /** The store server changes the table; the check-out stamp goes on this device's own copy. */
@@ -174,8 +179,8 @@ export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTab
       'same',
     );
     if (params.tableStatus !== 'checkOut') return;
-    await unitOfWork(() => updateCheckOutDate(params.tableCode));
-    startCheckOutSlip(this.slips, params.tableCode);
+    await unitOfWork(() => updateCheckOutDate(this.device, params.tableCode));
+    startCheckOutSlip(this.device, this.slips, params.tableCode);
   }
 }
 
@@ -186,22 +191,22 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
 
   protected async call_standalone(params: MoveTableParams): Promise<void> {
     const moved = await unitOfWork(async () => {
-      const orders = new OrderRepository(inUnitOfWork);
+      const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (order === null) return false;
       order.tableCode = params.targetTableCode;
       await orders.addOrUpdateEntity(order);
-      await PushHelper.addToQueue(order, 'update', 'editOrder', 'order');
-      await updateTableStatus(params.targetTableCode);
-      await updateTableStatus(params.sourceTableCode);
+      await PushHelper.addToQueue(this.device, order, 'update', 'editOrder', 'order');
+      await updateTableStatus(this.device, params.targetTableCode);
+      await updateTableStatus(this.device, params.sourceTableCode);
       return true;
     });
-    if (moved) startMoveOrJoinSlips(this.slips, params.ordersCodes, false);
+    if (moved) startMoveOrJoinSlips(this.device, this.slips, params.ordersCodes, false);
   }
 
   protected override async call_directConnect(params: MoveTableParams): Promise<void> {
     await postStoreServerChange('Moving an order', 'enterprise/Order/move', params, 'same');
-    startMoveOrJoinSlips(this.slips, params.ordersCodes, false);
+    startMoveOrJoinSlips(this.device, this.slips, params.ordersCodes, false);
   }
 }
 
@@ -218,7 +223,7 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
 
   protected async call_standalone(params: JoinTableParams): Promise<void> {
     const joined = await unitOfWork(async () => {
-      const orders = new OrderRepository(inUnitOfWork);
+      const orders = new OrderRepository(this.device, inUnitOfWork);
       const primary = await orders.getEntityById(params.primaryOrderCode);
       const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (primary === null || other === null || primary.id === other.id) {
@@ -226,20 +231,20 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
       }
       primary.orderItems = [...primary.orderItems, ...other.orderItems];
       primary.payments = [...primary.payments, ...other.payments];
-      recalculate(primary);
-      await PushHelper.addToQueue(other, 'delete', 'joinTable', 'order');
+      recalculate(this.device, primary);
+      await PushHelper.addToQueue(this.device, other, 'delete', 'joinTable', 'order');
       await orders.deleteEntityByIsarId(other.isarId);
       await orders.addOrUpdateEntity(primary);
-      await PushHelper.addToQueue(primary, 'update', 'joinTable', 'order');
-      await updateTableStatus(other.tableCode);
+      await PushHelper.addToQueue(this.device, primary, 'update', 'joinTable', 'order');
+      await updateTableStatus(this.device, other.tableCode);
       return primary.id ?? '';
     });
-    startMoveOrJoinSlips(this.slips, [joined], true);
+    startMoveOrJoinSlips(this.device, this.slips, [joined], true);
   }
 
   protected override async call_directConnect(params: JoinTableParams): Promise<void> {
     await postStoreServerChange('Joining tables', 'enterprise/Order/JoinDineIn', params, 'same');
-    startMoveOrJoinSlips(this.slips, params.ordersCodes, true);
+    startMoveOrJoinSlips(this.device, this.slips, params.ordersCodes, true);
   }
 }
 
@@ -253,7 +258,7 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
     }
     const code = params.tablecode;
     await unitOfWork(async () => {
-      const tables = new TablesRepository(inUnitOfWork);
+      const tables = new TablesRepository(this.device, inUnitOfWork);
       const table = await tables.getTableByCode(code);
       if (table !== null) await tables.addOrUpdateEntity(table);
     });
@@ -273,9 +278,9 @@ export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams>
   protected async call_standalone(params: SaveTableTicketParams): Promise<void> {
     await unitOfWork(async () => {
       const ticket = params.ticket;
-      await new TableTicketRepository(inUnitOfWork).addOrUpdateEntity(ticket);
+      await new TableTicketRepository(this.device, inUnitOfWork).addOrUpdateEntity(ticket);
       if (ticket.type !== 'allocation' || isBlank(ticket.tableCode)) return;
-      const tables = new TablesRepository(inUnitOfWork);
+      const tables = new TablesRepository(this.device, inUnitOfWork);
       const table = await tables.getTableByCode(ticket.tableCode);
       if (table === null) return;
       table.state = 'allocated';
@@ -295,7 +300,7 @@ export class GetTableTicketListUseCase extends UseCase<TableTicket[], GetTableTi
   }
 
   protected call_standalone(params: GetTableTicketListParams): Promise<TableTicket[]> {
-    return new TableTicketRepository().getTableTicketList(params);
+    return new TableTicketRepository(this.device).getTableTicketList(params);
   }
 
   protected override call_directConnect(params: GetTableTicketListParams): Promise<TableTicket[]> {

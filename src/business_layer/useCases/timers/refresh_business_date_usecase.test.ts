@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/device/statistics';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
@@ -11,18 +11,18 @@ import { RefreshBusinessDateUsecase } from './refresh_business_date_usecase';
 let now = DateTime.local(2024, 5, 2, 7);
 
 async function todaySales(): Promise<number> {
-  return (await new StatisticsRepository().getStatistics()).todaySales;
+  return (await new StatisticsRepository(testDatabase).getStatistics()).todaySales;
 }
 
 describe('moving the business date forward', () => {
   useDeviceRecordsDatabase();
 
-  const statistics = new StatisticsController();
+  const statistics = new StatisticsController(testDatabase);
   const refresher = () => new RefreshBusinessDateUsecase(testDeviceFacts(), () => statistics);
 
   beforeEach(async () => {
     setTestPorts({ clock: () => now.microsecondsSinceEpoch });
-    await new StatisticsRepository().clearThenInsertEntity(
+    await new StatisticsRepository(testDatabase).clearThenInsertEntity(
       new Statistics({ todaySales: 4, totalSales: 40 }),
     );
   });
@@ -70,7 +70,7 @@ describe('moving the business date forward', () => {
     await refresher().call();
     expect(settings.currentBusinessDate).toBe(expected);
     expect(await todaySales()).toBe(sales);
-    expect((await new StatisticsRepository().getStatistics()).totalSales).toBe(40);
+    expect((await new StatisticsRepository(testDatabase).getStatistics()).totalSales).toBe(40);
   });
 
   it('lets a call that finds another running return at once, and the next one run', async () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase } from '../../../../test/test_ports';
 import { IntegratorSettingsRepository } from '../../../business_layer/repositories/device/integrator_settings_repository';
 import { createSecretCipher } from '../../../data_access/database/secret_cipher';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
@@ -384,7 +384,9 @@ describe('stored business settings', () => {
     await repository.replace(settings());
     await expect(
       unitOfWork(async () => {
-        await new IntegratorSettingsRepository().replace(new IntegratorSettings({ id: 'NEW' }));
+        await new IntegratorSettingsRepository(testDatabase).replace(
+          new IntegratorSettings({ id: 'NEW' }),
+        );
         throw new Error('the download failed after the settings');
       }),
     ).rejects.toThrow('the download failed');

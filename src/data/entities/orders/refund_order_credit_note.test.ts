@@ -9,7 +9,7 @@ import {
   taxItemJson,
 } from '../../../../test/order_calculation_fixture';
 import { payment } from '../../../../test/order_fixture';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { clearTestPorts, setTestPorts, testDatabase } from '../../../../test/test_ports';
 import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
 import type { OrderCalculationContext } from '../../../business_layer/useCases/order_calculation/calculate_order_usecase';
 import type { Order } from './order';
@@ -28,7 +28,7 @@ beforeEach(() => {
   ctx = context(settings());
   setTestPorts({
     deviceContext: () => ({ decimal: 2 }),
-    calcOrder: (o) => OrderUtil.CalcOrder(o, ctx),
+    calcOrder: (o) => OrderUtil.CalcOrder(testDatabase, o, ctx),
   });
 });
 afterEach(() => clearTestPorts());
@@ -36,7 +36,7 @@ afterEach(() => clearTestPorts());
 /** A sale as it was calculated and paid. */
 function sale(lines: OrderItem[], init: Parameters<typeof order>[1] = {}): Order {
   const sold = order(lines, { id: 'SALE-1', ...init });
-  OrderUtil.CalcOrder(sold, ctx);
+  OrderUtil.CalcOrder(testDatabase, sold, ctx);
   sold.payments.push(payment({ amount: sold.totalAmount }));
   return sold;
 }

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { BatchRepository } from '../../../business_layer/repositories/catalogue/batch_repository';
 import type { Batch as BatchType } from '../../../data/entities/catalogue/batch';
 import { Batch } from '../../../data/entities/catalogue/batch';
@@ -17,7 +18,7 @@ const days = (count: number) => Duration.of({ days: count });
 const batchDialog = defineDialog({ name: 'batchTest', answer: v.never(), dismissible: true });
 
 async function storeBatches(): Promise<void> {
-  await new BatchRepository().addOrUpdateEntities([
+  await new BatchRepository(testDatabase).addOrUpdateEntities([
     new Batch({ itemCode: 'I1', batchNo: 12, expiryDate: NOW.add(days(40)), availableQty: 3 }),
     new Batch({ itemCode: 'I1', batchNo: 7, expiryDate: NOW.subtract(days(10)) }),
     new Batch({ itemCode: 'I1', batchNo: 8, expiryDate: NOW.subtract(days(31)) }),
@@ -31,7 +32,7 @@ function open() {
   const display = new Display(navigator);
   const peer = connectFakePage(display);
   const controller = new SelectBatchDialogController('I1', {
-    batches: new BatchRepository(),
+    batches: new BatchRepository(testDatabase),
     now: () => NOW,
   });
   const answer = display.contextOf(navigator.top as never).showDialog<BatchType | null>({

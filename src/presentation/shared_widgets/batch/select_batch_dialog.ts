@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { BatchRepository } from '../../../business_layer/repositories/catalogue/batch_repository';
 import type { Batch } from '../../../data/entities/catalogue/batch';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { DateTime } from '../../../utils/date_time';
 import { formatDatePattern } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
@@ -29,8 +30,9 @@ export interface BatchDialogServices {
   readonly now: () => DateTime;
 }
 
-function terminalServices(): BatchDialogServices {
-  return { batches: new BatchRepository(), now: () => DateTime.now() };
+/** The batch picker's services over the terminal's database and clock. */
+export function batchDialogServices(source: DatabaseSource): BatchDialogServices {
+  return { batches: new BatchRepository(source), now: () => DateTime.now() };
 }
 
 /**
@@ -52,7 +54,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
 
   constructor(
     readonly itemCode: string,
-    private readonly _services: BatchDialogServices = terminalServices(),
+    private readonly _services: BatchDialogServices,
     fromStart = false,
   ) {
     super({ loading: true, searching: false, fromStart });

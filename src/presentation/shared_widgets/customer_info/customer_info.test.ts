@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
@@ -48,6 +49,7 @@ describe('the customer panel', () => {
 
   it('shows name and phone only without balances, and no icon when it may not change', () => {
     const cubit = new CustomerInfoCubit(
+      testDatabase,
       input({ showBalance: false, canChangeCustomer: false, shownCustomer: customer() }),
       () => false,
     );
@@ -61,9 +63,17 @@ describe('the customer panel', () => {
   });
 
   it('reads the customer of a code, and shows "select_customer" for a code of nobody', async () => {
-    await new CustomerRepository().addOrUpdateEntity(customer());
-    const found = new CustomerInfoCubit(input({ shownCustomerCode: 'C1' }), () => false);
-    const missing = new CustomerInfoCubit(input({ shownCustomerCode: 'C9' }), () => false);
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(customer());
+    const found = new CustomerInfoCubit(
+      testDatabase,
+      input({ shownCustomerCode: 'C1' }),
+      () => false,
+    );
+    const missing = new CustomerInfoCubit(
+      testDatabase,
+      input({ shownCustomerCode: 'C9' }),
+      () => false,
+    );
     await found._read('C1');
     await missing._read('C9');
     expect(found.state).toMatchObject({ header: 'customer_info', icon: 'close', name: 'Salma' });
@@ -73,6 +83,7 @@ describe('the customer panel', () => {
   it('tells the owner a picked customer and a removed one; a laundry cannot remove', async () => {
     const events: string[] = [];
     const cubit = new CustomerInfoCubit(
+      testDatabase,
       input({
         pickCustomer: async () => customer(),
         onCustomerPicked: (picked) => events.push(`picked ${picked.id}`),
@@ -84,7 +95,11 @@ describe('the customer panel', () => {
     cubit.remove();
     expect(events).toEqual(['picked C1', 'removed']);
     expect(cubit.state.header).toBe('select_customer');
-    const laundry = new CustomerInfoCubit(input({ shownCustomer: customer() }), () => true);
+    const laundry = new CustomerInfoCubit(
+      testDatabase,
+      input({ shownCustomer: customer() }),
+      () => true,
+    );
     expect(laundry.state.icon).toBeNull();
     laundry.remove();
     expect(laundry.state.name).toBe('Salma');
@@ -97,11 +112,13 @@ describe('the customer panel', () => {
       return null;
     };
     const fixed = new CustomerInfoCubit(
+      testDatabase,
       input({ canChangeCustomer: false, pickCustomer }),
       () => false,
     );
     await fixed.tap(context);
     const open = new CustomerInfoCubit(
+      testDatabase,
       input({ shownCustomer: customer(), pickCustomer }),
       () => false,
     );

@@ -1,6 +1,7 @@
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { runDetached } from '../../../utils/run_detached';
@@ -113,6 +114,8 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
   #customer: Customer | null;
 
   constructor(
+    /** Where the shown customer is read. */
+    private readonly _source: DatabaseSource,
     private readonly _input: CustomerInfoInput,
     /** Whether the store is a laundry (its customers are shown with their address). */
     private readonly _isLaundry: () => boolean,
@@ -132,7 +135,7 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
   }
 
   async _read(code: string): Promise<void> {
-    const customer = await new CustomerRepository().getEntityById(code);
+    const customer = await new CustomerRepository(this._source).getEntityById(code);
     if (customer !== null && this.#customer === null) this.#show(customer);
   }
 

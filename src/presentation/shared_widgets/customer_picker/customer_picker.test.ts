@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { openTestScreen } from '../../../../test/payment_screen_fixture';
+import { testDatabase } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
 import type { BuildContext } from '../../bridge/build_context';
@@ -54,11 +55,11 @@ describe('the customer picker', () => {
   useTestDatabase();
 
   async function picker(customers: Customer[]) {
-    await new CustomerRepository().addOrUpdateEntities(customers);
+    await new CustomerRepository(testDatabase).addOrUpdateEntities(customers);
     const holder = new PickingHolder();
     const screen = await openTestScreen([holder]);
     const model = new CustomerPickerModel(holder, {
-      byPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
+      byPhone: (phone) => new CustomerRepository(testDatabase).getCustomerByPhone(phone),
       customers: () => customers,
     });
     return { holder, model, context: screen.context };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../../test/test_ports';
 import { PinAttemptLimiter } from '../../../business_layer/common/pin_attempt_limiter';
 import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
 import { SecurityRolesRepository } from '../../../business_layer/repositories/staff/security_roles_repository';
@@ -27,12 +27,12 @@ const pinDialog = defineDialog({
 });
 
 async function storeStaff(): Promise<void> {
-  await new EmployeeRepository().addOrUpdateEntities([
+  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
     new Employee({ id: 'E1', isActive: true, loginPassword: '1111' }),
     new Employee({ id: 'E2', isActive: true, loginPassword: '2222' }),
     new Employee({ id: 'E3', isActive: false, loginPassword: '3333' }),
   ]);
-  await new SecurityRolesRepository().addOrUpdateEntities([
+  await new SecurityRolesRepository(testDatabase).addOrUpdateEntities([
     new SecurityRole({ id: 'SU102', enabled: true, allowedEmployees: ['E1'] }),
     new SecurityRole({ id: 'SU103', enabled: true, allowedEmployees: [] }),
   ]);
@@ -96,7 +96,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     ['a role listing nobody refuses all', 'SU103', ['1111'], ['employee_not_allowed'], false],
   ])('%s', async (_case, right, pins, refusals, granted) => {
     await storeStaff();
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E2');
+    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
     const { display, peer, titles, context } = terminal();
     const decision = accessRights().checkSecurity(right, context);
     await settle();
@@ -134,7 +134,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
 
   it('takes only four digits: anything else is refused before the check', async () => {
     await storeStaff();
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E2');
+    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
     const { display, peer, context } = terminal();
     const decision = accessRights().checkSecurity('SU102', context);
     await settle();
@@ -151,7 +151,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
 
   it('backs off after five wrong PINs, even for the right one, until the lock-out ends', async () => {
     await storeStaff();
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E2');
+    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E2');
     let now = 0;
     const { display, peer, context } = terminal(() => now);
     const first = accessRights().checkSecurity('SU102', context);
@@ -172,7 +172,7 @@ describe('PIN dialogs on the employees and roles of the database', () => {
     await storeStaff();
     const { display, peer, context } = terminal();
     // checkSecurity grants such an employee without a dialog; the dialog itself is opened here.
-    AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('E1');
+    AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('E1');
     const prompt = new ControllerPinDialogs({
       dialogFor: () => pinDialog,
       loggedEmployeeHolds: (permission) => accessRights().IsInRole(permission, 'E1'),

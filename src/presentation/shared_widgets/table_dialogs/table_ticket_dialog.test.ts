@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
 import {
@@ -19,11 +19,11 @@ import {
 } from './table_ticket_dialog';
 
 async function storeRecords(): Promise<void> {
-  await new CustomerRepository().addOrUpdateEntities([
+  await new CustomerRepository(testDatabase).addOrUpdateEntities([
     new Customer({ id: 'C1', displayName: 'Salma', primaryContactNum: '96891111111' }),
     new Customer({ id: 'C2', displayName: 'Omar', primaryContactNum: '96892222222' }),
   ]);
-  await new TablesRepository().addOrUpdateEntities([
+  await new TablesRepository(testDatabase).addOrUpdateEntities([
     new EntityTable({
       id: 'T1',
       name: 'Terrace 1',
@@ -45,6 +45,7 @@ function open(input: Partial<TableTicketInput> = {}) {
   const controller = new TableTicketDialogController(
     { isEdit: false, ...input },
     tableTicketServices(
+      testDatabase,
       (params) => {
         saved.push(params);
         return useCase.call({ params });
@@ -74,7 +75,9 @@ const form = (fields: Partial<TableTicketForm>): TableTicketForm => ({
 });
 
 const phones = async () =>
-  (await new CustomerRepository().getList()).map((c) => `${c.displayName} ${c.primaryContactNum}`);
+  (await new CustomerRepository(testDatabase).getList()).map(
+    (c) => `${c.displayName} ${c.primaryContactNum}`,
+  );
 
 describe('the table ticket dialog on the customers and tables of the database', () => {
   useDeviceRecordsDatabase();

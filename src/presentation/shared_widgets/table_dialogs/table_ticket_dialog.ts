@@ -8,6 +8,7 @@ import type { OrderTableCharge } from '../../../data/entities/orders/order_charg
 import { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 import { TableTicketTypeEnum } from '../../../data/enums/table_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { formatDouble } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
@@ -88,12 +89,13 @@ export interface TableTicketServices {
 
 /** The services over the terminal's database; the dialog service gives the save use case. */
 export function tableTicketServices(
+  source: DatabaseSource,
   saveCustomer: TableTicketServices['saveCustomer'],
   showError: TableTicketServices['showError'],
 ): TableTicketServices {
-  const tables = new TablesRepository();
+  const tables = new TablesRepository(source);
   return {
-    customers: () => new CustomerRepository().getList(),
+    customers: () => new CustomerRepository(source).getList(),
     freeTables: () => tables.getFreeTables(),
     allTables: () => tables.getListSync(),
     saveCustomer,

@@ -5,6 +5,7 @@ import {
 } from '../../../../data/entities/device/integrator_settings';
 import type { PrintersStatus } from '../../../../data/enums/printing_enums';
 import { loggedEmployeeId } from '../../../../data/zelk_vareruzive_dto/shared/session_values';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { DeviceContext } from '../../../../utils/device_context';
 import { isBlank } from '../../../../utils/small_helpers';
 import { runningPorts } from '../../../../utils/terminal_ports';
@@ -47,9 +48,9 @@ export const CommitContext = {
     return runningPorts()?.deviceRecords.preferences.isOrderPrintFromCartScreenActive ?? true;
   },
   /** The cash box of this POS's open shift; none without an open shift. */
-  async openCashBox(): Promise<string | null> {
+  async openCashBox(source: DatabaseSource): Promise<string | null> {
     const posId = DeviceContext.read().selectedPosId;
     if (isBlank(posId)) return null;
-    return (await new CashierInRepository().findCashierIn(posId))?.cashBox ?? null;
+    return (await new CashierInRepository(source).findCashierIn(posId))?.cashBox ?? null;
   },
 };

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /** The commits' slips and pushes through the printing entry points and the push of the terminal. */
 
 import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
@@ -14,13 +15,13 @@ function asImages(images: readonly BringImageCommandDescriber[] | readonly strin
 }
 
 /** `util` gives the terminal's printer utility at the moment of each print. */
-export function printUtilPrinting(util: () => PrintUtil): CommitPrinting {
+export function printUtilPrinting(source: DatabaseSource, util: () => PrintUtil): CommitPrinting {
   return {
     dineInCustomerOrderPrintOption: () => {
-      const template = storedTemplates()?.customerOrder ?? null;
+      const template = storedTemplates(source)?.customerOrder ?? null;
       return template === null ? undefined : template.dineInPrintOption;
     },
-    receiptPrintOption: () => storedTemplates()?.invoice?.printOption ?? null,
+    receiptPrintOption: () => storedTemplates(source)?.invoice?.printOption ?? null,
     printOrder: (order, slip = {}) => util().printOrder(order, slip),
     printKitchen: (order, result, metaData, slip = {}) =>
       util().printKitchen(

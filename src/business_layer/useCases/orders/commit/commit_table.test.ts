@@ -11,7 +11,7 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
 import type { Order } from '../../../../data/entities/orders/order';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
@@ -44,7 +44,7 @@ async function pay(order: Order, method: string, amount: number, key: string): P
   await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
     params: tenderRequest(order.id, [tenderPayment(method, amount, key)], { customerCode: 'C-1' }),
   });
-  return (await new OrderRepository().getEntityById(order.id)) as Order;
+  return (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
 }
 
 const commits: [string, () => Promise<string | null>][] = [

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * The numbers a device that owns its data gives its documents: the check and ticket number of a
  * new order, and the invoice, credit-note and credit-voucher numbers. Each number is taken by
@@ -45,8 +46,10 @@ export interface OrderRef {
  * before this order was counted; inside the placing's unit of work.
  */
 export class GenerateOrderRefUsecase {
+  constructor(private readonly source: DatabaseSource) {}
+
   async call(): Promise<OrderRef> {
-    const after = await new StatisticsController().increaseTodayActiveOrders();
+    const after = await new StatisticsController(this.source).increaseTodayActiveOrders();
     const before = after.copy();
     before.todayActiveOrders -= 1;
     before.totalActiveOrders -= 1;
@@ -58,20 +61,22 @@ export class GenerateOrderRefUsecase {
 
 export const DocumentNumbers = {
   /** Counts a paid order as a sale and gives its invoice number. */
-  async countSale(): Promise<DocumentRef> {
-    return PaymentUtil.getNextInvoiceRef(await new StatisticsController().increaseSales());
+  async countSale(source: DatabaseSource): Promise<DocumentRef> {
+    return PaymentUtil.getNextInvoiceRef(await new StatisticsController(source).increaseSales());
   },
-  async countCreditNote(): Promise<DocumentRef> {
-    return PaymentUtil.getNextCreditNoteRef(await new StatisticsController().increaseCreditNotes());
-  },
-  async countCreditVoucher(): Promise<DocumentRef> {
-    return PaymentUtil.getNextCreditVoucherRef(
-      await new StatisticsController().increaseCreditVoucher(),
+  async countCreditNote(source: DatabaseSource): Promise<DocumentRef> {
+    return PaymentUtil.getNextCreditNoteRef(
+      await new StatisticsController(source).increaseCreditNotes(),
     );
   },
-  async countPackageSale(): Promise<DocumentRef> {
+  async countCreditVoucher(source: DatabaseSource): Promise<DocumentRef> {
+    return PaymentUtil.getNextCreditVoucherRef(
+      await new StatisticsController(source).increaseCreditVoucher(),
+    );
+  },
+  async countPackageSale(source: DatabaseSource): Promise<DocumentRef> {
     return PaymentUtil.getNextInvoiceRef(
-      await new StatisticsController().increasePackageSubscription(),
+      await new StatisticsController(source).increasePackageSubscription(),
     );
   },
 };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
-import { setTestPorts } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PushQueueRecord } from '../../../../data/models/sync/push_queue_record';
@@ -8,7 +8,7 @@ import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_
 import { IsarRepository } from '../../../repositories/shared/isar_repository';
 import { PushHelper } from './push_helper';
 
-const queued = () => new IsarRepository(PushQueueRecord).getList();
+const queued = () => new IsarRepository(testDatabase, PushQueueRecord).getList();
 
 function customer(id: string): Customer {
   const made = new Customer({ displayName: 'Mona' });
@@ -34,7 +34,13 @@ describe('queueing a changed record for the push', () => {
   ] as const)('a %s device of a %s back end queues %i row', async (mode, backEnd, rows) => {
     DeviceRecords.settings.workingMode = mode;
     DeviceRecords.settings.integratorType = backEnd;
-    await PushHelper.addToQueue(customer('C1'), 'update', 'addorEditCustomer', 'customer');
+    await PushHelper.addToQueue(
+      testDatabase,
+      customer('C1'),
+      'update',
+      'addorEditCustomer',
+      'customer',
+    );
     const stored = await queued();
     expect(stored).toHaveLength(rows);
     if (rows > 0) {
@@ -50,6 +56,7 @@ describe('queueing a changed record for the push', () => {
   it('inside a unit of work commits or drops the row with the change', async () => {
     await unitOfWork(async () => {
       await PushHelper.addToQueue(
+        testDatabase,
         customer('C1'),
         'newRecord',
         'addorEditCustomer',
@@ -59,7 +66,13 @@ describe('queueing a changed record for the push', () => {
     });
     await expect(
       unitOfWork(async () => {
-        await PushHelper.addToQueue(customer('C2'), 'newRecord', 'addorEditCustomer', 'customer');
+        await PushHelper.addToQueue(
+          testDatabase,
+          customer('C2'),
+          'newRecord',
+          'addorEditCustomer',
+          'customer',
+        );
         throw new Error('the change failed');
       }),
     ).rejects.toThrow('the change failed');
@@ -68,7 +81,7 @@ describe('queueing a changed record for the push', () => {
 
   it('passes a record of the wrong kind on to the caller', async () => {
     await expect(
-      PushHelper.addToQueue(customer('C1'), 'update', 'editOrder', 'order'),
+      PushHelper.addToQueue(testDatabase, customer('C1'), 'update', 'editOrder', 'order'),
     ).rejects.toThrow(TypeError);
     expect(await queued()).toEqual([]);
   });

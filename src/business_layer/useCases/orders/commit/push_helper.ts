@@ -13,7 +13,7 @@ import {
   IncreaseBackendPropertyValue,
   type PropertiesEnum,
 } from '../../../../data/models/sync/pull_script';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
 import {
@@ -41,6 +41,7 @@ export interface PushNowTerminal {
 
 export const PushHelper = {
   async addToQueue(
+    source: DatabaseSource,
     record: BaseEntity,
     action: PushActionType,
     event: PushEvents,
@@ -52,9 +53,9 @@ export const PushHelper = {
       return;
     }
     // Without a word from the caller the row joins the unit of work that is open, if any.
-    const inside = options.insideUnitOfWork ?? DatabasesGateway.db.insideUnit;
+    const inside = options.insideUnitOfWork ?? source.database().insideUnit;
     try {
-      await new PushQueueRepository({ insideUnitOfWork: inside }).add(
+      await new PushQueueRepository(source, { insideUnitOfWork: inside }).add(
         action,
         record,
         event,
@@ -79,11 +80,11 @@ export const PushHelper = {
    * that does not go through leaves the queue for the next one. `terminal` gives the cloud's
    * ping and the push when they are needed, the working mode and the toast of a key.
    */
-  async tryPushDataNow(terminal: PushNowTerminal): Promise<void> {
+  async tryPushDataNow(source: DatabaseSource, terminal: PushNowTerminal): Promise<void> {
     const toast = (key: string, kind: 'error' | 'info') => terminal.showKeyToast(key, kind);
     try {
       if (terminal.workingMode() !== 'standalone') return;
-      if ((await new PushQueueRepository().firstRows(1)).length === 0) return;
+      if ((await new PushQueueRepository(source).firstRows(1)).length === 0) return;
       if (!(await terminal.ping().call())) return;
       toast('pushing_data_now', 'info');
       try {
@@ -99,13 +100,24 @@ export const PushHelper = {
   },
 
   /** Queues the change of one balance (a customer's, a coupon's use) as the back end adds it. */
-  async queueIncrease(entityId: string | null, property: PropertiesEnum, amount: number) {
+  async queueIncrease(
+    source: DatabaseSource,
+    entityId: string | null,
+    property: PropertiesEnum,
+    amount: number,
+  ) {
     const increase = new IncreaseBackendPropertyValue({
       entityId: isBlank(entityId) ? '' : entityId,
       property,
       amount,
       overrideBackendValue: false,
     });
-    await PushHelper.addToQueue(increase, 'newRecord', 'unspecified', 'increasePropertyValue');
+    await PushHelper.addToQueue(
+      source,
+      increase,
+      'newRecord',
+      'unspecified',
+      'increasePropertyValue',
+    );
   },
 };

@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Money taken outside an order: customer credit sold as a voucher, a pay-in or pay-out to an
  * account, a house-account debt settled. Each is one unit of work with its counters, balances
@@ -22,7 +23,6 @@ import {
   AddToCreditTenderResult,
   PlaceHouseAccountTenderResult,
 } from '../../../../data/models/payments/tender_results';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
@@ -45,8 +45,8 @@ import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
 import { PushHelper } from '../commit/push_helper';
 
-async function requireMethod(paymentCode: string): Promise<PaymentMethod> {
-  const method = await new PaymentMethodRepository().getEntityById(paymentCode);
+async function requireMethod(source: DatabaseSource, paymentCode: string): Promise<PaymentMethod> {
+  const method = await new PaymentMethodRepository(source).getEntityById(paymentCode);
   if (method === null) {
     throw new BusinessException(
       BusinessExceptionType.keyIsNotExists,
@@ -56,12 +56,12 @@ async function requireMethod(paymentCode: string): Promise<PaymentMethod> {
   return method;
 }
 
-function afterCommit(work: () => Promise<unknown>, label: string): void {
-  DatabasesGateway.db.afterCommit(() => runDetached(work(), label));
+function afterCommit(source: DatabaseSource, work: () => Promise<unknown>, label: string): void {
+  source.database().afterCommit(() => runDetached(work(), label));
 }
 
-function pushAfterCommit(integrations: OrderCommitIntegrations): void {
-  afterCommit(() => integrations.startPush(), 'Pushing the payment');
+function pushAfterCommit(source: DatabaseSource, integrations: OrderCommitIntegrations): void {
+  afterCommit(source, () => integrations.startPush(), 'Pushing the payment');
 }
 
 export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
@@ -75,6 +75,7 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
     const payment = result.payment;
     if (taken && payment !== null) {
       afterCommit(
+        this.device,
         () => this.services.printing.printAddToCreditPaymentReceipt(params.customerCode, payment),
         'Printing the credit voucher',
       );
@@ -116,7 +117,7 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
   ): Promise<{ result: AddToCreditTenderResult; taken: boolean }> {
     const key = isBlank(params.idompationKey) ? null : params.idompationKey;
     return unitOfWork({ joinOpenUnit: true }, async () => {
-      const payments = new CustomerCreditPaymentRepository(inUnitOfWork);
+      const payments = new CustomerCreditPaymentRepository(this.device, inUnitOfWork);
       const stored = key === null ? null : await payments.getByIdompationKey(key);
       if (stored !== null) {
         return {
@@ -124,8 +125,8 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
           taken: false,
         };
       }
-      const method = await requireMethod(params.paymentCode);
-      const voucher = await DocumentNumbers.countCreditVoucher();
+      const method = await requireMethod(this.device, params.paymentCode);
+      const voucher = await DocumentNumbers.countCreditVoucher(this.device);
       const payment = new CustomerCreditPayment({
         paymentMethodId: method.id ?? '',
         method: method.method as CustomerCreditPayment['method'],
@@ -152,17 +153,19 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
       const placed = await payments.placeCreditPayment(payment, {
         alsoInside: async () => {
           await PushHelper.queueIncrease(
+            this.device,
             params.customerCode,
             'customerCredit',
             params.creditAmount,
           );
           await PushHelper.addToQueue(
+            this.device,
             payment,
             'newRecord',
             'unspecified',
             'customerAccountPayment',
           );
-          pushAfterCommit(this.services.integrations);
+          pushAfterCommit(this.device, this.services.integrations);
         },
       });
       return {
@@ -179,6 +182,7 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
     const stored = await this.#placeTender(transaction);
     if (stored === transaction) {
       afterCommit(
+        this.device,
         () => this.services.printing.printAccountTransactionPaymentReceipt(transaction),
         'Printing the pay-in or pay-out',
       );
@@ -204,10 +208,16 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
   }
 
   #placeTender(transaction: AccountTransaction): Promise<AccountTransaction> {
-    return new AccountTransactionRepository().placeTransaction(transaction, {
+    return new AccountTransactionRepository(this.device).placeTransaction(transaction, {
       alsoInside: async () => {
-        await PushHelper.addToQueue(transaction, 'newRecord', 'unspecified', 'accountTransaction');
-        pushAfterCommit(this.services.integrations);
+        await PushHelper.addToQueue(
+          this.device,
+          transaction,
+          'newRecord',
+          'unspecified',
+          'accountTransaction',
+        );
+        pushAfterCommit(this.device, this.services.integrations);
       },
     });
   }
@@ -239,6 +249,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
     const payment = result.payment;
     if (taken && payment !== null && !result.placeFailed) {
       afterCommit(
+        this.device,
         () => this.services.printing.printHouseAccountPaymentReceipt(params.customerCode, payment),
         'Printing the house-account receipt',
       );
@@ -281,7 +292,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
   ): Promise<{ result: PlaceHouseAccountTenderResult; taken: boolean }> {
     const key = isBlank(params.idompationKey) ? null : params.idompationKey;
     return unitOfWork({ joinOpenUnit: true }, async () => {
-      const settlements = new CustomerHouseAccountPaymentRepository(inUnitOfWork);
+      const settlements = new CustomerHouseAccountPaymentRepository(this.device, inUnitOfWork);
       const stored = key === null ? null : await settlements.getByIdompationKey(key);
       if (stored !== null) {
         return {
@@ -289,7 +300,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
           taken: false,
         };
       }
-      const method = await requireMethod(params.paymentCode);
+      const method = await requireMethod(this.device, params.paymentCode);
       const payment = new CustomerHouseAccountPayment({
         paymentMethodId: method.id ?? '',
         method: method.method as CustomerHouseAccountPayment['method'],
@@ -308,12 +319,19 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
         customerCode: params.customerCode,
         idompationKey: key,
       });
-      const orders = new OrderRepository(inUnitOfWork);
+      const orders = new OrderRepository(this.device, inUnitOfWork);
       const before = settledState(await orders.getEntitiesByIds(params.orderCodes));
       const placed = await settlements.placeSettlement(payment, params.orderCodes, {
         alsoInside: async () => {
-          await PushHelper.addToQueue(payment, 'newRecord', 'unspecified', 'houseAccountPayment');
+          await PushHelper.addToQueue(
+            this.device,
+            payment,
+            'newRecord',
+            'unspecified',
+            'houseAccountPayment',
+          );
           await PushHelper.queueIncrease(
+            this.device,
             params.customerCode,
             'customerHouseAccount',
             -payment.amount,
@@ -323,10 +341,16 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
               if (settled.method !== PaymentMethodsEnum.houseAccount) continue;
               const now = `${settled.houseAccountSettledAmount}|${settled.isSatteledByHouseAccountTender}`;
               if (before.get(settled.id ?? '') === now) continue;
-              await PushHelper.addToQueue(settled, 'update', 'unspecified', 'orderPayment');
+              await PushHelper.addToQueue(
+                this.device,
+                settled,
+                'update',
+                'unspecified',
+                'orderPayment',
+              );
             }
           }
-          pushAfterCommit(this.services.integrations);
+          pushAfterCommit(this.device, this.services.integrations);
         },
       });
       return {
@@ -340,7 +364,10 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
 /** A customer's sales that still hold an open payment, as checks, in the repository's order. */
 export class GetUnstattledHouseAccountSalesUsecase extends CommitUseCase<Check[], string> {
   protected override async call_standalone(customerId: string): Promise<Check[]> {
-    return checksOf(await new OrderRepository().getUnsettledHouseAccountSales(customerId));
+    return checksOf(
+      this.device,
+      await new OrderRepository(this.device).getUnsettledHouseAccountSales(customerId),
+    );
   }
 
   protected override call_directConnect(customerId: string): Promise<Check[]> {
@@ -355,7 +382,7 @@ export class BringCustomerHouseAccountPaymentsUsecase extends CommitUseCase<
   protected override call_standalone(
     customerCode: string | null,
   ): Promise<CustomerHouseAccountPayment[]> {
-    return new CustomerHouseAccountPaymentRepository().getByCustomer(customerCode ?? '');
+    return new CustomerHouseAccountPaymentRepository(this.device).getByCustomer(customerCode ?? '');
   }
 
   protected override call_directConnect(

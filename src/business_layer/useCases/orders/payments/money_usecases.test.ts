@@ -11,7 +11,7 @@ import {
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
 import { payment } from '../../../../../test/order_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Customer } from '../../../../data/entities/customers/customer';
 import {
   PackageSubscription,
@@ -72,7 +72,7 @@ async function houseAccountSale(id: string, owed: number): Promise<Order> {
   order.payments.push(
     payment({ id: `${id}-P`, paymentMethodId: 'PM-HA', method: 'houseAccount', amount: owed }),
   );
-  await new OrderRepository().addOrUpdateEntity(order);
+  await new OrderRepository(testDatabase).addOrUpdateEntity(order);
   return order;
 }
 
@@ -123,7 +123,7 @@ describe('money outside an order', () => {
     const state = await storedState();
     expect(state.customer?.transactionCreditAmount).toBe(110);
     expect(state.statistics.totalCreditVouchers).toBe(1);
-    expect(await new CustomerCreditPaymentRepository().length()).toBe(1);
+    expect(await new CustomerCreditPaymentRepository(testDatabase).length()).toBe(1);
     expect(state.queue).toEqual([
       'increasePropertyValue:newRecord:unspecified',
       'customerAccountPayment:newRecord:unspecified',
@@ -146,7 +146,7 @@ describe('money outside an order', () => {
   it('a settlement spreads over the sales in order, lowering the debt by the whole amount', async () => {
     await houseAccountSale('S-A', 30);
     await houseAccountSale('S-B', 40);
-    const customers = new CustomerRepository();
+    const customers = new CustomerRepository(testDatabase);
     const customer = (await customers.getCustomerByCode('C-1')) as Customer;
     customer.transactionsHouseAccountBalance = 70;
     await customers.addOrUpdateEntity(customer);
@@ -163,8 +163,10 @@ describe('money outside an order', () => {
       params: settle(50, ['S-A', 'S-B']),
     });
     expect(again.payment?.id).toBe(first.payment?.id);
-    expect(await new CustomerHouseAccountPaymentRepository().getByCustomer('C-1')).toHaveLength(1);
-    const orders = new OrderRepository();
+    expect(
+      await new CustomerHouseAccountPaymentRepository(testDatabase).getByCustomer('C-1'),
+    ).toHaveLength(1);
+    const orders = new OrderRepository(testDatabase);
     expect((await orders.getEntityById('S-A'))?.payments[0]).toMatchObject({
       houseAccountSettledAmount: 30,
       isSatteledByHouseAccountTender: true,
@@ -219,7 +221,7 @@ describe('money outside an order', () => {
           customerCode: 'C-1',
         }),
       });
-      return (await new OrderRepository().getEntityById(order.id)) as Order;
+      return (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
     }
 
     const change = (sale: Order, payments: AddedPayment[]) =>
@@ -261,12 +263,12 @@ describe('money outside an order', () => {
       const sale = await paidSale('PM-CASH', 15);
       // The catalogue changed since: a recalculation would give another total.
       sale.orderItems[0]!.price = 7;
-      await new OrderRepository().addOrUpdateEntity(sale);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
       const card = new AddedPayment({ paymentCode: 'PM-CARD', paidAmount: 15, amount: 15 });
       await new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()).call({
         params: change(sale, [card]),
       });
-      const stored = await new OrderRepository().getEntityById(sale.id);
+      const stored = await new OrderRepository(testDatabase).getEntityById(sale.id);
       expect(stored).toMatchObject({ totalAmount: 15, amountDue: 0, isSale: true });
     });
 
@@ -292,7 +294,7 @@ describe('money outside an order', () => {
           customerCode: 'C-1',
         }),
       });
-      const stored = (await new OrderRepository().getEntityById(order.id)) as Order;
+      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
       const params = new CancelPaymentParams({
         orderId: order.id,
         paymentId: stored.payments[0]?.id ?? '',
@@ -310,7 +312,7 @@ describe('money outside an order', () => {
     });
 
     it('hiding a payment method stores its position', async () => {
-      const method = (await new PaymentMethodRepository().getEntityById(
+      const method = (await new PaymentMethodRepository(testDatabase).getEntityById(
         'PM-CARD',
       )) as PaymentMethod;
       const params = UpdatePaymentHideParams.fromJson({
@@ -320,7 +322,9 @@ describe('money outside an order', () => {
       await new UpdatePaymentHideUseCase(testDeviceFacts(), deviceCommitServices()).call({
         params,
       });
-      expect(await new PaymentMethodRepository().getEntityById('PM-CARD')).toMatchObject({
+      expect(
+        await new PaymentMethodRepository(testDatabase).getEntityById('PM-CARD'),
+      ).toMatchObject({
         isHide: true,
         sort: 0,
       });
@@ -367,7 +371,7 @@ describe('money outside an order', () => {
         params: subscription(),
       });
       expect(result).toEqual({ isSuccess: true, fullyPaid: false });
-      const stored = await new PackageSubscriptionRepository().getEntityById('SUB-1');
+      const stored = await new PackageSubscriptionRepository(testDatabase).getEntityById('SUB-1');
       expect(stored).toMatchObject({ invoiceRef: 'INV-000002', invoiceCounter: 1 });
       const { statistics } = await storedState();
       expect(statistics).toMatchObject({
@@ -394,7 +398,7 @@ describe('money outside an order', () => {
       await new CancelPackageSubscriptionUsecase(testDeviceFacts(), deviceCommitServices()).call({
         params,
       });
-      const stored = await new PackageSubscriptionRepository().getEntityById('SUB-1');
+      const stored = await new PackageSubscriptionRepository(testDatabase).getEntityById('SUB-1');
       expect(stored).toMatchObject({ isCancelled: true, creditNoteRef: 'CN-000002' });
       const stamps = stored?.payments.map((p) => [
         p.isCancelled,

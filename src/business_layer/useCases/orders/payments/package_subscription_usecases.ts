@@ -4,7 +4,6 @@
  * with the stored subscription and its push-queue entry; receipts and e-invoices follow.
  */
 import type { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { logger } from '../../../../utils/logger/logger';
@@ -45,17 +44,23 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
   protected override async call_standalone(
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     const sold = await unitOfWork({ joinOpenUnit: true }, async () => {
-      const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
+      const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       const stored = await subscriptions.getEntityById(subscription.id);
       if (stored !== null && !isBlank(stored.invoiceRef)) return false;
-      const invoice = await DocumentNumbers.countPackageSale();
+      const invoice = await DocumentNumbers.countPackageSale(this.device);
       subscription.invoiceCounter = invoice.counter;
       subscription.invoiceRef = invoice.number;
       subscription.tenderTimestamp = DateTime.now();
       await subscriptions.addOrUpdateEntity(subscription);
-      await PushHelper.addToQueue(subscription, 'newRecord', 'unspecified', 'packageSubscription');
+      await PushHelper.addToQueue(
+        this.device,
+        subscription,
+        'newRecord',
+        'unspecified',
+        'packageSubscription',
+      );
       return true;
     });
     if (sold) database.afterCommit(() => printReceipt(this.services.printing, subscription, false));
@@ -100,14 +105,14 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
 
   protected override async call_standalone(params: CancelPackageSubscriptionParams): Promise<void> {
     const cancelled = await unitOfWork({ joinOpenUnit: true }, async () => {
-      const subscriptions = new PackageSubscriptionRepository(inUnitOfWork);
+      const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       const subscription = await subscriptions.getEntityById(params.subscriptionId);
       if (subscription === null) return null;
       if (subscription.isCancelled) {
         logger.log(`The package subscription ${params.subscriptionId} is already cancelled`);
         return null;
       }
-      const creditNote = await DocumentNumbers.countCreditNote();
+      const creditNote = await DocumentNumbers.countCreditNote(this.device);
       const now = DateTime.now();
       for (const payment of subscription.payments) {
         payment.isCancelled = true;
@@ -124,7 +129,13 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
       subscription.creditNoteCounter = creditNote.counter;
       subscription.creditNoteRef = creditNote.number;
       await subscriptions.addOrUpdateEntity(subscription);
-      await PushHelper.addToQueue(subscription, 'update', 'unspecified', 'packageSubscription');
+      await PushHelper.addToQueue(
+        this.device,
+        subscription,
+        'update',
+        'unspecified',
+        'packageSubscription',
+      );
       return subscription;
     });
     if (cancelled === null) return;

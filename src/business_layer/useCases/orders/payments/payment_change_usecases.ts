@@ -12,7 +12,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { runDetached } from '../../../../utils/run_detached';
@@ -45,10 +45,10 @@ function paymentOf(order: Order, paymentId: string): OrderPayment {
   return payment;
 }
 
-function startPush(integrations: OrderCommitIntegrations): void {
-  DatabasesGateway.db.afterCommit(() =>
-    runDetached(integrations.startPush(), 'Pushing the payment change'),
-  );
+function startPush(source: DatabaseSource, integrations: OrderCommitIntegrations): void {
+  source
+    .database()
+    .afterCommit(() => runDetached(integrations.startPush(), 'Pushing the payment change'));
 }
 
 export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentRequest> {
@@ -73,10 +73,10 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
    */
   async #applyChangePayment(request: ChangePaymentRequest): Promise<void> {
     await unitOfWork({ joinOpenUnit: true }, async () => {
-      const orders = new OrderRepository(inUnitOfWork);
+      const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(request.saleCode);
       if (order === null) return;
-      const methods = new PaymentMethodRepository();
+      const methods = new PaymentMethodRepository(this.device);
       const added: [ChangePaymentRequest['payments'][number], PaymentMethod][] = [];
       for (const payment of request.payments) {
         const method = await methods.getEntityById(payment.paymentCode);
@@ -109,7 +109,13 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
         'cancelledUponChangePayment',
       );
       if (movesBalance(old.method) && !isBlank(order.customerCode)) {
-        await TenderVoidShared.updateCustomer(order.customerCode, old.method, old.amount, true);
+        await TenderVoidShared.updateCustomer(
+          this.device,
+          order.customerCode,
+          old.method,
+          old.amount,
+          true,
+        );
       }
       order.lastPaymentChangedDateTime = request.timestamp;
       order.customerCode = request.customerCode;
@@ -140,6 +146,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
         order.payments.push(recorded);
         if (movesBalance(recorded.method) && !isBlank(order.customerCode)) {
           await TenderVoidShared.updateCustomer(
+            this.device,
             order.customerCode,
             recorded.method,
             recorded.amount,
@@ -148,8 +155,8 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
         }
       }
       await orders.addOrUpdateEntity(order);
-      await PushHelper.addToQueue(order, 'update', PushEvents.editOrder, 'order');
-      startPush(this.services.integrations);
+      await PushHelper.addToQueue(this.device, order, 'update', PushEvents.editOrder, 'order');
+      startPush(this.device, this.services.integrations);
     });
   }
 }
@@ -171,7 +178,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
   /** A payment already cancelled stays as it is: the request was made before. */
   async #updateOrder(params: CancelPaymentParams): Promise<void> {
     await unitOfWork({ joinOpenUnit: true }, async () => {
-      const orders = new OrderRepository(inUnitOfWork);
+      const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.orderId);
       if (order === null) return;
       const payment = paymentOf(order, params.paymentId);
@@ -187,13 +194,20 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
       );
       order.calculateAmountDue();
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
+        this.device,
         order.customerCode,
         payment,
         order,
       );
       await orders.addOrUpdateEntity(order);
-      await PushHelper.addToQueue(order, 'update', PushEvents.paymentCancelled, 'order');
-      startPush(this.services.integrations);
+      await PushHelper.addToQueue(
+        this.device,
+        order,
+        'update',
+        PushEvents.paymentCancelled,
+        'order',
+      );
+      startPush(this.device, this.services.integrations);
     });
   }
 }
@@ -203,6 +217,7 @@ export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentH
     await unitOfWork({ joinOpenUnit: true }, async () => {
       await this.saveData(params);
       await PushHelper.addToQueue(
+        this.device,
         params.paymentMethod,
         'update',
         PushEvents.unspecified,
@@ -221,7 +236,7 @@ export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentH
     method.isHide = params.hide;
     method.sort = params.sort;
     await unitOfWork({ joinOpenUnit: true }, () =>
-      new PaymentMethodRepository(inUnitOfWork).addOrUpdateEntity(method),
+      new PaymentMethodRepository(this.device, inUnitOfWork).addOrUpdateEntity(method),
     );
   }
 }

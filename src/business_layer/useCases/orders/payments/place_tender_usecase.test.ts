@@ -9,7 +9,7 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
@@ -117,7 +117,7 @@ describe('tendering as the owner of the data', () => {
       tender(tenderRequest(order.id, [tenderPayment('PM-CARD', 80, 'B')])),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(stored?.payments).toHaveLength(1);
     expect((await storedState()).statistics.totalSales).toBe(1);
   });
@@ -168,7 +168,7 @@ describe('tendering as the owner of the data', () => {
       );
     }
     const state = await storedState(order.id);
-    expect(await new OrderRepository().length()).toBe(1);
+    expect(await new OrderRepository(testDatabase).length()).toBe(1);
     expect(state.order?.payments).toHaveLength(1);
     expect(state.stock.BURGER).toBe(8);
     expect(state.statistics).toMatchObject({ totalActiveOrders: 0, totalSales: 1 });

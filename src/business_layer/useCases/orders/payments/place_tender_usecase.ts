@@ -1,3 +1,4 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 /**
  * Tendering: payments recorded on an order. As the owner of its data the device records them in
  * one unit of work with every write they make (the amount due, closing the sale with its
@@ -24,7 +25,6 @@ import {
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
@@ -107,11 +107,12 @@ function isFullyPaid(order: Order): boolean {
 }
 
 async function createResponse(
+  source: DatabaseSource,
   order: Order,
   request: TenderCheckV2,
   placeOrderResult: PlaceOrderResult | null,
 ): Promise<PlaceTenderResponse> {
-  const methods = new PaymentMethodRepository();
+  const methods = new PaymentMethodRepository(source);
   const payments: TenderPayment[] = [];
   for (const payment of order.payments) {
     const method = await methods.getEntityById(payment.paymentMethodId);
@@ -187,7 +188,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     const { response, recorded } = await this.#tender(
       request,
       (params) => placing.call_fromClient(params),
-      checkPeerTender,
+      (tender, order) => checkPeerTender(this.device, tender, order),
       // An order the caller sent in a shape no order has is its mistake, answered as such.
       (json) => readingRequest(() => PlaceOrderUsecaseParams.fromJson(json)),
     );
@@ -207,7 +208,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     readPlacing: (json: unknown) => PlaceOrderUsecaseParams = (json) =>
       PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
       let placeOrderResult: PlaceOrderResult | null = null;
       if (request.placeOrderParams !== null) {
@@ -223,7 +224,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       const order =
         placedHere !== null && placedHere.id === request.orderCode
           ? placedHere
-          : await new OrderRepository().getEntityById(request.orderCode);
+          : await new OrderRepository(this.device).getEntityById(request.orderCode);
       if (order === null) {
         throw new BusinessException(
           BusinessExceptionType.orderNotFound,
@@ -235,15 +236,18 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       const { repeated, isRepeat } = repeatedPayments(order, request);
       if (isRepeat) {
         return {
-          response: await createResponse(order, request, placeOrderResult),
+          response: await createResponse(this.device, order, request, placeOrderResult),
           recorded: false,
         };
       }
       if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
       await this.updateOrderLocally(order, request, repeated);
-      await updateTableStatus(order.tableCode);
-      await PushHelper.addToQueue(order, 'update', PushEvents.tenderOrder, 'order');
-      return { response: await createResponse(order, request, placeOrderResult), recorded: true };
+      await updateTableStatus(this.device, order.tableCode);
+      await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');
+      return {
+        response: await createResponse(this.device, order, request, placeOrderResult),
+        recorded: true,
+      };
     });
     if (tendered.recorded && tendered.response.isFullyPaid === true && tendered.response.order) {
       const order = tendered.response.order;
@@ -269,7 +273,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
   ): Promise<void> {
     order.customerCode = request.customerCode;
     order.lastPaymentChangedDateTime = request.tenderTimestamp;
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(this.device);
     const fresh = request.payments.filter((payment) => !repeated.has(payment));
     let paid = 0;
     for (const taken of fresh) {
@@ -307,6 +311,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       order.payments.push(payment);
       paid += taken.amount;
       await TenderVoidShared.updateCustomerUponInsertingNewPayment(
+        this.device,
         order.customerCode,
         payment,
         order,
@@ -321,12 +326,12 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         order.tenderEmployeeCode = request.employeeCode;
         order.tenderPosId = request.posId;
         order.tenderBusinessDate = CommitContext.businessDate();
-        const invoice = await DocumentNumbers.countSale();
+        const invoice = await DocumentNumbers.countSale(this.device);
         order.invoiceCounter = invoice.counter;
         order.invoiceRefNumber = invoice.number;
       }
     }
-    await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
+    await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
   }
 
   /** The receipt message and the receipt, after the commit; neither is awaited. */

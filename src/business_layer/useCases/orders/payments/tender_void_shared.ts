@@ -8,6 +8,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PropertiesEnum } from '../../../../data/models/sync/pull_script';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -36,6 +37,7 @@ type Balance =
 
 /** Changes one balance of the customer, stores it and queues the increase. */
 async function move(
+  source: DatabaseSource,
   customer: Customer,
   balance: Balance,
   by: number,
@@ -43,13 +45,13 @@ async function move(
   pushed: number,
 ): Promise<void> {
   customer[balance] = roundToDecimalPlaces(customer[balance] + by, BALANCE_PLACES);
-  await new CustomerRepository(inUnitOfWork).addOrUpdateEntity(customer);
-  await PushHelper.queueIncrease(customer.id, property, pushed);
+  await new CustomerRepository(source, inUnitOfWork).addOrUpdateEntity(customer);
+  await PushHelper.queueIncrease(source, customer.id, property, pushed);
 }
 
-async function customerOf(code: string | null): Promise<Customer | null> {
+async function customerOf(source: DatabaseSource, code: string | null): Promise<Customer | null> {
   if (isBlank(code)) return null;
-  return new CustomerRepository(inUnitOfWork).getCustomerByCode(code);
+  return new CustomerRepository(source, inUnitOfWork).getCustomerByCode(code);
 }
 
 export const TenderVoidShared = {
@@ -58,46 +60,55 @@ export const TenderVoidShared = {
    * by a change of payment: the house-account debt grows by it, the credit shrinks by it.
    */
   async updateCustomer(
+    source: DatabaseSource,
     customerCode: string | null,
     method: OrderPayment['method'],
     amount: number,
     cancelled: boolean,
   ): Promise<void> {
-    const customer = await customerOf(customerCode);
+    const customer = await customerOf(source, customerCode);
     if (customer === null) return;
     const x = cancelled ? -amount : amount;
     if (method === PaymentMethodsEnum.houseAccount) {
-      await move(customer, 'transactionsHouseAccountBalance', x, 'customerHouseAccount', x);
+      await move(source, customer, 'transactionsHouseAccountBalance', x, 'customerHouseAccount', x);
     } else if (method === PaymentMethodsEnum.credit) {
-      await move(customer, 'transactionCreditAmount', -x, 'customerCredit', -x);
+      await move(source, customer, 'transactionCreditAmount', -x, 'customerCredit', -x);
     }
   },
 
   async updateCustomerUponInsertingNewPayment(
+    source: DatabaseSource,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,
   ): Promise<void> {
-    const customer = await customerOf(customerCode);
+    const customer = await customerOf(source, customerCode);
     if (customer === null) return;
     const a = payment.amount;
     if (earnsPoints(payment.method)) {
       const p = pointsFor(a);
       order.addedPoints = roundToDecimalPlaces(order.addedPoints + p, 2);
       payment.pointsReward = p;
-      await move(customer, 'transactionsPointsBalance', p, 'customerPoints', p);
+      await move(source, customer, 'transactionsPointsBalance', p, 'customerPoints', p);
     }
     switch (payment.method) {
       case PaymentMethodsEnum.houseAccount:
-        await move(customer, 'transactionsHouseAccountBalance', a, 'customerHouseAccount', a);
+        await move(
+          source,
+          customer,
+          'transactionsHouseAccountBalance',
+          a,
+          'customerHouseAccount',
+          a,
+        );
         break;
       case PaymentMethodsEnum.credit:
-        await move(customer, 'transactionCreditAmount', -a, 'customerCredit', -a);
+        await move(source, customer, 'transactionCreditAmount', -a, 'customerCredit', -a);
         break;
       case PaymentMethodsEnum.points:
         order.redeemedPoints = roundToDecimalPlaces(order.redeemedPoints + a, 2);
         payment.pointsRedeemed = a;
-        await move(customer, 'transactionsPointsBalance', -a, 'customerPoints', -a);
+        await move(source, customer, 'transactionsPointsBalance', -a, 'customerPoints', -a);
         break;
       default:
         break;
@@ -106,31 +117,39 @@ export const TenderVoidShared = {
 
   /** Undoes what the payment did, as recorded on it (not recomputed from today's settings). */
   async updateCustomerUponPaymentCancellation(
+    source: DatabaseSource,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,
   ): Promise<void> {
-    const customer = await customerOf(customerCode);
+    const customer = await customerOf(source, customerCode);
     if (customer === null) return;
     const a = payment.amount;
     if (earnsPoints(payment.method)) {
       const c = payment.pointsReward;
       order.addedPoints = roundToDecimalPlaces(order.addedPoints - c, 2);
       payment.pointsReward = 0;
-      await move(customer, 'transactionsPointsBalance', -c, 'customerPoints', -c);
+      await move(source, customer, 'transactionsPointsBalance', -c, 'customerPoints', -c);
     }
     switch (payment.method) {
       case PaymentMethodsEnum.houseAccount:
-        await move(customer, 'transactionsHouseAccountBalance', -a, 'customerHouseAccount', -a);
+        await move(
+          source,
+          customer,
+          'transactionsHouseAccountBalance',
+          -a,
+          'customerHouseAccount',
+          -a,
+        );
         break;
       case PaymentMethodsEnum.credit:
-        await move(customer, 'transactionCreditAmount', a, 'customerCredit', a);
+        await move(source, customer, 'transactionCreditAmount', a, 'customerCredit', a);
         break;
       case PaymentMethodsEnum.points: {
         const d = payment.pointsRedeemed;
         order.redeemedPoints = roundToDecimalPlaces(order.redeemedPoints - d, 2);
         payment.pointsRedeemed = 0;
-        await move(customer, 'transactionsPointsBalance', d, 'customerPoints', d);
+        await move(source, customer, 'transactionsPointsBalance', d, 'customerPoints', d);
         break;
       }
       default:

@@ -49,11 +49,12 @@ export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoic
     const ownsData = this.device.workingMode() !== 'directConnect';
     if (order !== null) {
       order.einvoiceQR = qr;
-      if (ownsData) await new OrderRepository().addOrUpdateEntity(order);
+      if (ownsData) await new OrderRepository(this.device).addOrUpdateEntity(order);
     }
     if (subscription !== null) {
       subscription.einvoiceQR = qr;
-      if (ownsData) await new PackageSubscriptionRepository().addOrUpdateEntity(subscription);
+      if (ownsData)
+        await new PackageSubscriptionRepository(this.device).addOrUpdateEntity(subscription);
     }
   }
 
@@ -70,11 +71,12 @@ export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoic
         'Neither an order nor a subscription was given',
       );
     }
-    const order = orderId === null ? null : await new OrderRepository().getEntityById(orderId);
+    const order =
+      orderId === null ? null : await new OrderRepository(this.device).getEntityById(orderId);
     const subscription =
       subscriptionId === null
         ? null
-        : await new PackageSubscriptionRepository().getEntityById(subscriptionId);
+        : await new PackageSubscriptionRepository(this.device).getEntityById(subscriptionId);
     if (
       (orderId !== null && order === null) ||
       (subscriptionId !== null && subscription === null)

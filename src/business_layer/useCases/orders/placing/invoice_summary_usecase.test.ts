@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { fixtureText } from '../../../../../test/protocol_fixtures';
 import { useCloudShell, useStoreServerShell } from '../../../../../test/shell_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { Order } from '../../../../data/entities/orders/order';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
@@ -40,7 +41,7 @@ describe('the invoice summary of a device that owns its data', () => {
     cloud().answers.clear();
     cloud().faults.clear();
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    await new OrderRepository().addOrUpdateEntities([
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
       localSale('#today', '20261227'),
       localSale('#monday', '20261221'),
     ]);
@@ -77,7 +78,7 @@ describe('the invoice summary of a device that owns its data', () => {
     });
     expect(DateTime.parse(String(body.from)).equals(DateTime.local(2026, 12, 19))).toBe(true);
     expect(DateTime.parse(String(body.to)).equals(DateTime.local(2026, 12, 27))).toBe(true);
-    expect((await new OrderRepository().getEntityById('#saturday'))?.isSale).toBe(true);
+    expect((await new OrderRepository(testDatabase).getEntityById('#saturday'))?.isSale).toBe(true);
   });
 
   it('asks the cloud from one day back when the period has no start', async () => {
@@ -100,7 +101,7 @@ describe('the invoice summary of a device that owns its data', () => {
     await expect(
       summary(new GetAllInvoicesParams({ from: DateTime.local(2026, 12, 18) })),
     ).rejects.toBeInstanceOf(BusinessException);
-    expect(await new OrderRepository().getEntityById('#friday')).not.toBeNull();
+    expect(await new OrderRepository(testDatabase).getEntityById('#friday')).not.toBeNull();
   });
 
   it('stores nothing from a malformed cloud answer', async () => {
@@ -112,7 +113,7 @@ describe('the invoice summary of a device that owns its data', () => {
     await expect(
       summary(new GetAllInvoicesParams({ from: DateTime.local(2026, 12, 17) })),
     ).rejects.toThrow(/could not be read/);
-    expect(await new OrderRepository().getEntityById('#thursday')).toBeNull();
+    expect(await new OrderRepository(testDatabase).getEntityById('#thursday')).toBeNull();
   });
 });
 

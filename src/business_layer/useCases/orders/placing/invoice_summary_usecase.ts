@@ -10,6 +10,7 @@ import { OrderInvoiceSummeryMapper } from '../../../../data/mappers/entities_map
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
 import { ZelkGetInvoiceSummaryResponse } from '../../../../data/zelk_vareruzive_dto/orders/get_invoice_summary_response';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import type { CloudIntegrator, Integrator } from '../../../../data_access/integrators/integrator';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { toBusinessDate } from '../../../../utils/date_util';
@@ -32,8 +33,8 @@ const LOCAL_HISTORY = Duration.of({ seconds: 3_024_000 });
 
 const WHAT = 'The invoice summary';
 
-function summariesOf(orders: readonly Order[]): Promise<InvoiceSummary[]> {
-  const mapper = new OrderInvoiceSummeryMapper(runningOrderViewLookups());
+function summariesOf(source: DatabaseSource, orders: readonly Order[]): Promise<InvoiceSummary[]> {
+  const mapper = new OrderInvoiceSummeryMapper(runningOrderViewLookups(source));
   return Promise.all(orders.map((order) => mapper.convert(order)));
 }
 
@@ -49,7 +50,8 @@ export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAl
     params: GetAllInvoicesParams,
   ): Promise<InvoiceSummary[]> {
     const local = await summariesOf(
-      await new OrderRepository().getInvoiceSummary(params.from, params.to),
+      this.device,
+      await new OrderRepository(this.device).getInvoiceSummary(params.from, params.to),
     );
     const now = DateTime.now();
     const from = params.from ?? now.subtract(DEFAULT_PERIOD);
@@ -69,8 +71,9 @@ export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAl
     );
     // What came is kept even when the answer then reports a failure.
     const downloaded = result.data ?? [];
-    if (downloaded.length > 0) await new OrderRepository().addOrUpdateEntities(downloaded);
-    const older = await summariesOf(downloaded);
+    if (downloaded.length > 0)
+      await new OrderRepository(this.device).addOrUpdateEntities(downloaded);
+    const older = await summariesOf(this.device, downloaded);
     throwOnCode(result.responseCode, result.responseMessage);
     return [...local, ...older];
   }

@@ -5,7 +5,7 @@ import {
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
 import { grant, refuse, testEnvironment } from '../../../../../test/ordering_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderMetaData } from '../../../../data/models/orders/order_operation_results';
@@ -20,6 +20,7 @@ let controllers = 0;
 function setUp(orderType: Order['orderType'] = 'rAzizeTakeout') {
   const env = testEnvironment();
   env.commits = orderCommitsOf({
+    device: testDeviceFacts(),
     placeOrderUseCase: () => new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()),
     // No order printers here: a vareruzive server would be asked for no slip images.
     printUtil: () => ({ getImagesSizes: () => null }),
@@ -77,7 +78,9 @@ describe('committing the order being taken', () => {
     expect(placings.map((p) => [p.type, p.meta.signature])).toEqual([
       ['newOrder', controller.signature],
     ]);
-    expect((await new OrderRepository().getEntityById(controller.order.id))?.checkNumber).toBe('1');
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById(controller.order.id))?.checkNumber,
+    ).toBe('1');
     expect(controller.isEnded).toBe(true);
     expect(controller.lastCommitResult).toBe(result);
   });
@@ -115,8 +118,8 @@ describe('committing the order being taken', () => {
     const { controller, env } = await begin('rAzizeTakeout', [10.37]);
     env.settingsValue = { ...env.settingsValue, business: device.settings };
     const { removeSomeFractionsFromTheAmount } = await import('./order_commit');
-    await removeSomeFractionsFromTheAmount(controller);
-    await removeSomeFractionsFromTheAmount(controller);
+    await removeSomeFractionsFromTheAmount(testDatabase, controller);
+    await removeSomeFractionsFromTheAmount(testDatabase, controller);
     expect(controller.order.payments.map((p) => [p.method, p.amount])).toEqual([
       ['complimentaryPayment', 0.12],
     ]);
@@ -125,7 +128,7 @@ describe('committing the order being taken', () => {
   it('saving a placed order without changes answers "nothing changed" and asks nothing', async () => {
     const { controller: first } = await begin('rAzizeTakeout', [5]);
     await first.insertOrUpdate(screen().callbacks);
-    const stored = await new OrderRepository().getEntityById(first.order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(first.order.id);
     const { controller } = setUp();
     await controller.beginAsEditOrder('/cart', stored as Order);
     const { callbacks, asked } = screen();
@@ -139,7 +142,7 @@ describe('committing the order being taken', () => {
   it('voiding a placed order cancels every line and places it as a cancellation, unprinted', async () => {
     const { controller: first } = await begin('rAzizeTakeout', [5, 5]);
     await first.insertOrUpdate(screen().callbacks);
-    const stored = (await new OrderRepository().getEntityById(first.order.id)) as Order;
+    const stored = (await new OrderRepository(testDatabase).getEntityById(first.order.id)) as Order;
     const { controller } = setUp();
     await controller.beginAsEditOrder('/cart', stored);
     const { callbacks, asked, placings } = screen();
@@ -148,7 +151,7 @@ describe('committing the order being taken', () => {
     expect(placings.map((p) => [p.type, p.meta.isOrderVoided, p.meta.printOrder])).toEqual([
       ['cancelOrder', true, false],
     ]);
-    const voided = await new OrderRepository().getEntityById(first.order.id);
+    const voided = await new OrderRepository(testDatabase).getEntityById(first.order.id);
     expect(voided?.isVoided).toBe(true);
     expect(voided?.orderItems.every((line) => line.isCancelled)).toBe(true);
   });

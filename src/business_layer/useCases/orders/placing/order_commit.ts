@@ -1,3 +1,5 @@
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
+import type { DeviceFacts } from '../../../common/device_facts';
 /**
  * Committing the order the ordering controller holds: the checks in their fixed order, what the
  * screen is asked through its callbacks, the recalculation, the rounding fraction taken off as a
@@ -21,7 +23,6 @@ import {
 import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal, roundToScaledInteger } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
-import { runningPorts } from '../../../../utils/terminal_ports';
 import type { OrderingController } from '../../../controllers/orders/ordering_controller';
 import type {
   CommitResult,
@@ -42,6 +43,8 @@ export type SlipSizes = Pick<PrintUtil, 'getImagesSizes'>;
 
 /** What the commits reach of the terminal. */
 export interface OrderCommitPorts {
+  /** The device: its records, and the database where the shift and payment methods are read. */
+  readonly device: DeviceFacts;
   /** A new placing use case for each commit: it reads the print switches as it is made. */
   placeOrderUseCase(): PlaceOrderUseCase;
   /** The printer utility whose order-printer widths a vareruzive server renders slips at. */
@@ -66,15 +69,18 @@ export function getPlaceOrderSecurityCode(orderType: OrderType): string {
 }
 
 /** A complimentary payment of the amount, by this device, employee and open shift. */
-export async function populateOrderPayment(amount: number): Promise<OrderPayment> {
-  const method = new PaymentMethodRepository().getPaymentMethodByMethod(
+export async function populateOrderPayment(
+  source: DatabaseSource,
+  amount: number,
+): Promise<OrderPayment> {
+  const method = new PaymentMethodRepository(source).getPaymentMethodByMethod(
     PaymentMethodsEnum.complimentaryPayment,
   );
   if (method === null) {
     throw new Error('The complimentary payment method is not among the payment methods');
   }
   const posId = CommitContext.posId();
-  const shift = isBlank(posId) ? null : await new CashierInRepository().findCashierIn(posId);
+  const shift = isBlank(posId) ? null : await new CashierInRepository(source).findCashierIn(posId);
   const payment = new OrderPayment({
     amount,
     paidAmount: amount,
@@ -95,6 +101,7 @@ export async function populateOrderPayment(amount: number): Promise<OrderPayment
  * payment; a later commit replaces the earlier one instead of adding a second.
  */
 export async function removeSomeFractionsFromTheAmount(
+  source: DatabaseSource,
   controller: OrderingController,
 ): Promise<void> {
   const settings = controller.environment.settings();
@@ -110,7 +117,7 @@ export async function removeSomeFractionsFromTheAmount(
   order.payments = order.payments.filter(
     (payment) => payment.method !== PaymentMethodsEnum.complimentaryPayment,
   );
-  order.payments.push(await populateOrderPayment(remainder));
+  order.payments.push(await populateOrderPayment(source, remainder));
 }
 
 /**
@@ -118,17 +125,20 @@ export async function removeSomeFractionsFromTheAmount(
  * quick-serve or drive-through order, unless the POS record says otherwise; never while editing,
  * and never when the applied service provider lets orders be placed without a tender.
  */
-async function shouldPlaceOrderAfterTender(controller: OrderingController): Promise<boolean> {
+async function shouldPlaceOrderAfterTender(
+  device: DeviceFacts,
+  controller: OrderingController,
+): Promise<boolean> {
   if (controller.isEditMode) return false;
   const business = controller.environment.settings().business;
   const posId = controller.environment.posId();
   const shiftOpen =
-    !isBlank(posId) && (await new CashierInRepository().findCashierIn(posId)) !== null;
+    !isBlank(posId) && (await new CashierInRepository(device).findCashierIn(posId)) !== null;
   let afterTender =
     business?.placeOrderAfterTender === true &&
     shiftOpen &&
     isEligibleForPlaceOrderAfterTender(controller.order.orderType);
-  const override = runningPorts()?.deviceRecords.settings.isarPOS?.placeOrderAfterTender;
+  const override = device.records.settings.isarPOS?.placeOrderAfterTender;
   if (override !== null && override !== undefined) afterTender = override;
   return afterTender && !controller.allowPlacingOrderWithoutTender;
 }
@@ -189,7 +199,7 @@ async function commit(
   }
   if (!voiding) {
     const business = env.settings().business;
-    const askBefore = runningPorts()?.deviceRecords.preferences.askForCarNumberBeforeOrder ?? false;
+    const askBefore = ports.device.records.preferences.askForCarNumberBeforeOrder ?? false;
     if (
       !controller.isEditMode &&
       order.orderType === OrderType.driveThru &&
@@ -209,7 +219,7 @@ async function commit(
         (await callbacks.askForServiceProviderReference?.()) ?? null;
     }
   }
-  await removeSomeFractionsFromTheAmount(controller);
+  await removeSomeFractionsFromTheAmount(env.database, controller);
   order.posId = env.posId();
   const metaData = new OrderMetaData({
     isOrderInEditMode: controller.isEditMode,
@@ -251,7 +261,8 @@ function endAfterPlacing(controller: OrderingController, result: CommitResult): 
 /** The commits of the running terminal, as the ordering controller reaches them. */
 export function orderCommitsOf(ports: OrderCommitPorts): OrderCommits {
   return {
-    shouldPlaceOrderAfterTender,
+    shouldPlaceOrderAfterTender: (controller) =>
+      shouldPlaceOrderAfterTender(ports.device, controller),
 
     async insertOrUpdate(controller, callbacks) {
       if (controller.isEditMode && !controller.isOrderChanged()) {

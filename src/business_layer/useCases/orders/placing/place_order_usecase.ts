@@ -19,7 +19,7 @@ import {
   OrderMetaData,
   PlaceOrderResult,
 } from '../../../../data/models/orders/order_operation_results';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../../utils/date_time';
 import { runDetached } from '../../../../utils/run_detached';
@@ -52,17 +52,18 @@ export function placeOrderResultOf(order: Order): PlaceOrderResult {
 }
 
 /** The commission rates of the order's items, as the commission step reads them. */
-export async function commissionSources(order: Order) {
+export async function commissionSources(source: DatabaseSource, order: Order) {
   const codes = new Set<string>();
   for (const line of order.orderItems) {
     codes.add(line.itemCode);
     for (const sub of line.subItems) codes.add(sub.itemCode);
   }
-  return new ItemRepository().getItemsByIds(codes);
+  return new ItemRepository(source).getItemsByIds(codes);
 }
 
 /** The order's fields that placing sets; numbers and the business date only as data owner. */
 async function applyPlacingProperties(
+  source: DatabaseSource,
   order: Order,
   metaData: OrderMetaData,
   ownsData: boolean,
@@ -70,13 +71,13 @@ async function applyPlacingProperties(
   if (order.seriveProvider?.isPaid === true) order.payments = [];
   order.calculateAmountDue();
   order.calculateTotalCost();
-  order.calculateTotalCommission(await commissionSources(order));
+  order.calculateTotalCommission(await commissionSources(source, order));
   order.idompationKey = metaData.signature;
   if (!metaData.isOrderInEditMode) {
     order.createdAt = DateTime.now();
     if (ownsData) {
       order.businessDate = CommitContext.businessDate();
-      const ref = await new GenerateOrderRefUsecase().call();
+      const ref = await new GenerateOrderRefUsecase(source).call();
       order.checkNumber = ref.checkNumber;
       order.ticketNumber = ref.ticketNumber;
     }
@@ -89,7 +90,11 @@ async function applyPlacingProperties(
  * The coupon-use changes of the placing. A Koinz voucher counts as used only while its
  * (uncancelled) voucher line is in the order: a voucher whose line was taken out is not spent.
  */
-async function queueCouponUse(order: Order, metaData: OrderMetaData): Promise<void> {
+async function queueCouponUse(
+  source: DatabaseSource,
+  order: Order,
+  metaData: OrderMetaData,
+): Promise<void> {
   const couponId = order.couponId;
   if (metaData.isNewCouponApplied && !isBlank(couponId)) {
     const voucherLineGone =
@@ -98,11 +103,11 @@ async function queueCouponUse(order: Order, metaData: OrderMetaData): Promise<vo
         (line) => !line.isCancelled && line.couponSource === CouponSourceEnum.koinz,
       );
     if (!voucherLineGone) {
-      await PushHelper.queueIncrease(couponId, 'couponUsage', 1);
+      await PushHelper.queueIncrease(source, couponId, 'couponUsage', 1);
     }
   }
   if (!isBlank(metaData.removedCouponId)) {
-    await PushHelper.queueIncrease(metaData.removedCouponId, 'couponUsage', -1);
+    await PushHelper.queueIncrease(source, metaData.removedCouponId, 'couponUsage', -1);
   }
 }
 
@@ -110,8 +115,12 @@ async function queueCouponUse(order: Order, metaData: OrderMetaData): Promise<vo
  * The stored order when this placing was already made: same signature, or (for a new order)
  * its id already stored, as when the first placing was edited since under another signature.
  */
-async function alreadyPlaced(order: Order, metaData: OrderMetaData): Promise<Order | null> {
-  const orders = new OrderRepository();
+async function alreadyPlaced(
+  source: DatabaseSource,
+  order: Order,
+  metaData: OrderMetaData,
+): Promise<Order | null> {
+  const orders = new OrderRepository(source);
   if (!metaData.isOrderInEditMode) {
     return (
       (await orders.getByIdompationKey(metaData.signature)) ??
@@ -143,7 +152,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   constructor(
     device: DeviceFacts,
     services: OrderCommitServices,
-    private readonly inventory: InventoryController = new InventoryController(),
+    private readonly inventory: InventoryController = new InventoryController(device),
   ) {
     super(device, services);
   }
@@ -165,9 +174,9 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     const callerPosId = this.clientPosId;
     return this.#placeOrder(params, async (order, metaData) => {
       const stored = metaData.isOrderInEditMode
-        ? await new OrderRepository().getEntityById(order.id)
+        ? await new OrderRepository(this.device).getEntityById(order.id)
         : null;
-      checkPeerOrder(order, { stored });
+      checkPeerOrder(this.device, order, { stored });
       if (callerPosId === undefined) return;
       applyCallerPosToOrder(order, stored, callerPosId);
     });
@@ -181,33 +190,35 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     params: PlaceOrderUsecaseParams,
     takePeerOrder?: (order: Order, metaData: OrderMetaData) => Promise<void>,
   ): Promise<PlaceOrderResult> {
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     const { order, orderMetaData: metaData } = params;
     const placed = await unitOfWork({ joinOpenUnit: true }, async () => {
-      const stored = await alreadyPlaced(order, metaData);
+      const stored = await alreadyPlaced(this.device, order, metaData);
       if (stored !== null) return { result: placeOrderResultOf(stored), retried: true };
       await takePeerOrder?.(order, metaData);
       if (params.deletePending) {
-        await new PendingOrderRepository(inUnitOfWork).deleteEntity(
+        await new PendingOrderRepository(this.device, inUnitOfWork).deleteEntity(
           isBlank(order.id) ? '' : order.id,
         );
       }
       await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
-      await applyPlacingProperties(order, metaData, true);
-      await new OrderRepository(inUnitOfWork).addOrUpdateEntity(order);
+      await applyPlacingProperties(this.device, order, metaData, true);
+      await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
       await recordPackageEvents(
+        this.device,
         order,
         metaData.isOrderInEditMode,
         this.device.records.settings.deviceId ?? null,
       );
-      await updateTableStatus(order.tableCode);
+      await updateTableStatus(this.device, order.tableCode);
       await PushHelper.addToQueue(
+        this.device,
         order,
         metaData.isOrderInEditMode ? PushActionType.update : PushActionType.newRecord,
         metaData.isOrderInEditMode ? PushEvents.editOrder : PushEvents.newOrder,
         'order',
       );
-      await queueCouponUse(order, metaData);
+      await queueCouponUse(this.device, order, metaData);
       return { result: placeOrderResultOf(order), retried: false };
     });
     if (!placed.retried) {
@@ -275,7 +286,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     const requested = { printOrder: metaData.printOrder, printKitchen: metaData.printKitchen };
     const wasStored = metaData.isOrderInEditMode;
     if (!wasStored) order.id = '';
-    await applyPlacingProperties(order, metaData, false);
+    await applyPlacingProperties(this.device, order, metaData, false);
     metaData.printOrder = requested.printOrder && this.#serverCustomerOrder;
     metaData.printKitchen = requested.printKitchen && this.#serverKitchen;
     const result = await this.services.backEnd.placeOrder(params);

@@ -10,7 +10,8 @@ import { CommitUseCase } from '../commit/commit_usecase';
 
 export class ReprintReceiptUseCase extends CommitUseCase<void, ReprintReceiptParams> {
   protected override async call_standalone(params: ReprintReceiptParams): Promise<void> {
-    const order = params.refundOrder ?? new OrderRepository().getEntityByIdSync(params.saleCode);
+    const order =
+      params.refundOrder ?? new OrderRepository(this.device).getEntityByIdSync(params.saleCode);
     if (order !== null) this.#reprint(order);
   }
 
@@ -38,7 +39,7 @@ export class ReprintReceiptUseCase extends CommitUseCase<void, ReprintReceiptPar
 
 export class GetCustomerRecentOrderListUseCase extends CommitUseCase<Order[], string> {
   protected override call_standalone(customerCode: string): Promise<Order[]> {
-    return new OrderRepository().getCustomerRecentOrders(customerCode);
+    return new OrderRepository(this.device).getCustomerRecentOrders(customerCode);
   }
 
   protected override call_directConnect(customerCode: string): Promise<Order[]> {

@@ -11,7 +11,7 @@ import {
   tenderRequest,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
@@ -123,7 +123,7 @@ describe('void and refund as the owner of the data', () => {
     expect(line?.backLinkInvoiceItemsIds).toHaveLength(2);
     expect(state.order?.backlinkRefundCreditNotes).toEqual([first?.refundId, second?.refundId]);
     expect(state.stock.BURGER).toBe(9);
-    const numbers = (await new RefundOrderRepository().getList()).map(
+    const numbers = (await new RefundOrderRepository(testDatabase).getList()).map(
       (r) => r.entity.creditNoteRefNumber,
     );
     expect(numbers).toEqual(['CN-000002', 'CN-000003']);
@@ -159,7 +159,7 @@ describe('void and refund as the owner of the data', () => {
         noTerminalRefund,
       ).call_fromClient(refundOf(order.id, lineId, 1, 'R1')),
     ).toEqual(first);
-    expect(await new RefundOrderRepository().length()).toBe(1);
+    expect(await new RefundOrderRepository(testDatabase).length()).toBe(1);
     expect((await storedState(order.id)).stock.BURGER).toBe(8);
   });
 
@@ -199,7 +199,7 @@ describe('void and refund as the owner of the data', () => {
           params: cardRefund(order.id, 'R1'),
         }),
       ).toBeNull();
-      expect(await new RefundOrderRepository().length()).toBe(0);
+      expect(await new RefundOrderRepository(testDatabase).length()).toBe(0);
       failT2 = false;
       const result = await new RefundReceiptUseCase(
         testDeviceFacts(),
@@ -222,7 +222,7 @@ describe('void and refund as the owner of the data', () => {
           params: cardRefund(order.id, 'R9'),
         }),
       ).toBeNull();
-      expect(await new RefundOrderRepository().length()).toBe(0);
+      expect(await new RefundOrderRepository(testDatabase).length()).toBe(0);
     });
   });
 
@@ -237,7 +237,7 @@ describe('void and refund as the owner of the data', () => {
     const params = refundOf(order.id, order.orderItems[0]?.id ?? '', 1, 'R1');
     params.refundOrder.entity.posId = 'POS-9';
     await refund.call_fromClient(params);
-    const [stored] = await new RefundOrderRepository().getList();
+    const [stored] = await new RefundOrderRepository(testDatabase).getList();
     expect(stored?.entity.posId).toBe('POS-2');
   });
 
@@ -369,7 +369,7 @@ describe('void and refund as the owner of the data', () => {
           () => refund(withTip('R2')),
         ),
       ).toEqual(['stored', 'no_items_to_refund']);
-      expect(await new RefundOrderRepository().length()).toBe(1);
+      expect(await new RefundOrderRepository(testDatabase).length()).toBe(1);
     });
 
     it('two card refunds of one sale at once give the card back at the terminal once', async () => {

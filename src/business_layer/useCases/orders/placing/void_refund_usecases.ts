@@ -20,7 +20,6 @@ import {
   BusinessExceptionType,
 } from '../../../../data/exceptions/business_exception';
 import type { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { KeyedAsyncLock } from '../../../../utils/async_lock';
 import { DateTime } from '../../../../utils/date_time';
@@ -64,7 +63,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   constructor(
     device: DeviceFacts,
     services: OrderCommitServices,
-    private readonly inventory: InventoryController = new InventoryController(),
+    private readonly inventory: InventoryController = new InventoryController(device),
   ) {
     super(device, services);
   }
@@ -83,7 +82,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
    * refund, would number and give back twice.
    */
   async #voidOrder(params: VoidReceiptParams): Promise<void> {
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     const sale = await takingBackOneAtATime.run(params.saleCode ?? '', () =>
       unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params)),
     );
@@ -96,7 +95,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   }
 
   async updateOrderLocally(params: VoidReceiptParams): Promise<Order> {
-    const orders = new OrderRepository(inUnitOfWork);
+    const orders = new OrderRepository(this.device, inUnitOfWork);
     const sale = await orders.getEntityById(params.saleCode);
     if (sale === null) {
       throw new BusinessException(
@@ -130,21 +129,22 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     sale.voidPosId = posId;
     sale.cancelledReason = params.reason;
     sale.lastPaymentChangedDateTime = params.timestamp;
-    const creditNote = await DocumentNumbers.countCreditNote();
+    const creditNote = await DocumentNumbers.countCreditNote(this.device);
     sale.creditNotesCounter = creditNote.counter;
     sale.creditNoteRefNumber = creditNote.number;
-    const cashBox = params.cashDrawerCode ?? (await CommitContext.openCashBox());
+    const cashBox = params.cashDrawerCode ?? (await CommitContext.openCashBox(this.device));
     for (const payment of sale.payments) {
       if (payment.isCancelled) continue;
       payment.cancel(employee, posId, cashBox, params.timestamp, 'cancelledUponVoidSale');
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
+        this.device,
         sale.customerCode,
         payment,
         sale,
       );
     }
     await orders.addOrUpdateEntity(sale);
-    await PushHelper.addToQueue(sale, 'update', PushEvents.voidReceipt, 'order');
+    await PushHelper.addToQueue(this.device, sale, 'update', PushEvents.voidReceipt, 'order');
     return sale;
   }
 
@@ -238,7 +238,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     device: DeviceFacts,
     services: OrderCommitServices,
     private readonly terminalRefund: TerminalRefund,
-    private readonly inventory: InventoryController = new InventoryController(),
+    private readonly inventory: InventoryController = new InventoryController(device),
   ) {
     super(device, services);
   }
@@ -255,7 +255,11 @@ export class RefundReceiptUseCase extends CommitUseCase<
     // Its lines are checked against what is left to refund of the sale, unless it is a retry.
     const callerPosId = this.clientPosId;
     return this.#refundOrder(params, async (note) => {
-      checkPeerCreditNote(note, await new OrderRepository().getEntityById(note.originalInvoiceId));
+      checkPeerCreditNote(
+        this.device,
+        note,
+        await new OrderRepository(this.device).getEntityById(note.originalInvoiceId),
+      );
       // The credit note and the money it gives back are the caller's, whatever the body says.
       if (callerPosId === undefined) return;
       note.posId = callerPosId;
@@ -269,7 +273,9 @@ export class RefundReceiptUseCase extends CommitUseCase<
   ): Promise<RefundReceiptResult | null> {
     const document = params.refundOrder;
     if (isBlank(document.idompationKey)) document.generateNewIdompationKey();
-    const stored = await new RefundOrderRepository().getByIdompationKey(document.idompationKey);
+    const stored = await new RefundOrderRepository(this.device).getByIdompationKey(
+      document.idompationKey,
+    );
     if (stored !== null) return { refundId: isBlank(stored.id) ? '' : stored.id };
     await checkPeerNote?.(document.entity);
     // Refunds of one sale run one after another, so a second one sees what the first took
@@ -279,7 +285,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     );
     if (refunded === null) return null;
     if (refunded.repeated) return { refundId: refunded.id };
-    const database = DatabasesGateway.db;
+    const database = this.device.database();
     database.afterCommit(() =>
       afterTakingBack(this.services, document.entity, {
         print: 'Printing the refund receipt',
@@ -293,13 +299,15 @@ export class RefundReceiptUseCase extends CommitUseCase<
     params: RefundReceiptParams,
   ): Promise<{ id: string; repeated: boolean } | null> {
     const document = params.refundOrder;
-    const stored = await new RefundOrderRepository().getByIdompationKey(document.idompationKey);
+    const stored = await new RefundOrderRepository(this.device).getByIdompationKey(
+      document.idompationKey,
+    );
     if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
     await refuseMoreThanLeft(
       this.device,
       document.entity,
-      new OrderRepository(),
-      new RefundOrderRepository(),
+      new OrderRepository(this.device),
+      new RefundOrderRepository(this.device),
     );
     // Card refunds talk to the terminal, so they run before the unit of work opens; each one
     // that went through is remembered, and a refund tried again does not give that card back
@@ -338,15 +346,20 @@ export class RefundReceiptUseCase extends CommitUseCase<
     params: RefundReceiptParams,
   ): Promise<{ id: string; repeated: boolean }> {
     const document = params.refundOrder;
-    const documents = new RefundOrderRepository(inUnitOfWork);
+    const documents = new RefundOrderRepository(this.device, inUnitOfWork);
     const stored = await documents.getByIdompationKey(document.idompationKey);
     if (stored !== null) return { id: isBlank(stored.id) ? '' : stored.id, repeated: true };
     const entity = document.entity;
     // Checked again on the writer: a refund of the same sale committed meanwhile counts.
-    await refuseMoreThanLeft(this.device, entity, new OrderRepository(inUnitOfWork), documents);
+    await refuseMoreThanLeft(
+      this.device,
+      entity,
+      new OrderRepository(this.device, inUnitOfWork),
+      documents,
+    );
     await this.inventory.handleInventoryOnVoid(entity);
     entity.calculateTotalCost();
-    entity.calculateTotalCommission(await commissionSources(entity));
+    entity.calculateTotalCommission(await commissionSources(this.device, entity));
     entity.amountDue = 0;
     entity.tenderTimeStamp = params.timestamp;
     entity.tenderEmployeeCode = params.employeeCode;
@@ -354,12 +367,13 @@ export class RefundReceiptUseCase extends CommitUseCase<
     entity.tenderBusinessDate = CommitContext.businessDate();
     entity.cancelledReason = params.reason;
     entity.lastPaymentChangedDateTime = params.timestamp;
-    const creditNote = await DocumentNumbers.countCreditNote();
+    const creditNote = await DocumentNumbers.countCreditNote(this.device);
     entity.creditNotesCounter = creditNote.counter;
     entity.creditNoteRefNumber = creditNote.number;
     for (const payment of entity.payments) {
       if (payment.isCancelled) continue;
       await TenderVoidShared.updateCustomerUponPaymentCancellation(
+        this.device,
         entity.customerCode,
         payment,
         entity,
@@ -367,14 +381,20 @@ export class RefundReceiptUseCase extends CommitUseCase<
     }
     await documents.addOrUpdateEntity(document);
     await this.updateOriginalOrder(document);
-    await PushHelper.addToQueue(document, 'newRecord', PushEvents.unspecified, 'refundOrder');
+    await PushHelper.addToQueue(
+      this.device,
+      document,
+      'newRecord',
+      PushEvents.unspecified,
+      'refundOrder',
+    );
     return { id: isBlank(document.id) ? '' : document.id, repeated: false };
   }
 
   /** Links the sale to the document and adds the refunded quantities to its lines. */
   async updateOriginalOrder(document: RefundOrder): Promise<void> {
     const entity = document.entity;
-    const orders = new OrderRepository(inUnitOfWork);
+    const orders = new OrderRepository(this.device, inUnitOfWork);
     const sale = await orders.getEntityById(entity.originalInvoiceId);
     if (sale === null) return;
     sale.backlinkRefundCreditNotes = [...(sale.backlinkRefundCreditNotes ?? []), document.id];

@@ -5,6 +5,7 @@ import {
   stockItem,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { Batch } from '../../../../data/entities/catalogue/batch';
 import type { Order } from '../../../../data/entities/orders/order';
 import { ItemDailyQty } from '../../../../data/models/catalogue/item_daily_qty';
@@ -14,10 +15,11 @@ import { ItemRepository } from '../../../repositories/catalogue/item_repository'
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { InventoryController } from './inventory_controller';
 
-const inventory = new InventoryController();
+const inventory = new InventoryController(testDatabase);
 const sell = (order: Order, edit = false) =>
   unitOfWork(() => inventory.handleInventoryOnSell(order, edit));
-const qty = async (id: string) => (await new ItemRepository().getEntityById(id))?.qtyOnHand;
+const qty = async (id: string) =>
+  (await new ItemRepository(testDatabase).getEntityById(id))?.qtyOnHand;
 
 describe('stock movements', () => {
   useCommitDevice();
@@ -34,7 +36,7 @@ describe('stock movements', () => {
   it('an edited order moves only the difference; a removed line comes back', async () => {
     const order = newOrder([orderLine('BURGER', 3), orderLine('WATER', 2)]);
     await sell(order);
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     const edited = order.copy();
     edited.orderItems = [orderLine('BURGER', 5)];
     await sell(edited, true);
@@ -42,7 +44,7 @@ describe('stock movements', () => {
   });
 
   it('cancelled lines and sub-items, untracked items and items with ingredients move nothing', async () => {
-    await new ItemRepository().addOrUpdateEntities([
+    await new ItemRepository(testDatabase).addOrUpdateEntities([
       stockItem('PLAIN', 10, { enableInventoryTracking: false }),
       stockItem('MADE', 10, { hasIngredients: true }),
     ]);
@@ -59,14 +61,16 @@ describe('stock movements', () => {
   });
 
   it('a line of a batch takes from the batch too, and a void puts both back', async () => {
-    await new BatchRepository().addOrUpdateEntity(new Batch({ id: 'B1', availableQty: 4 }));
+    await new BatchRepository(testDatabase).addOrUpdateEntity(
+      new Batch({ id: 'B1', availableQty: 4 }),
+    );
     const line = orderLine('BURGER', 3);
     line.batchId = 'B1';
     const order = newOrder([line]);
     await sell(order);
-    expect((await new BatchRepository().getEntityById('B1'))?.availableQty).toBe(1);
+    expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(1);
     await unitOfWork(() => inventory.handleInventoryOnVoid(order));
-    expect((await new BatchRepository().getEntityById('B1'))?.availableQty).toBe(4);
+    expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(4);
     expect(await qty('BURGER')).toBe(10);
   });
 
@@ -76,7 +80,7 @@ describe('stock movements', () => {
       ['BURGER', 10],
       ['WATER', 10],
     ]);
-    const local = await new ItemRepository().getList();
+    const local = await new ItemRepository(testDatabase).getList();
     const changed = await inventory.applyQtyOnHandFromOutsideSource(
       [
         new ItemDailyQty({ itemCode: 'BURGER', qty: 10 }),

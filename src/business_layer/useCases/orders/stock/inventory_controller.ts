@@ -9,7 +9,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { ItemClass } from '../../../../data/enums/catalogue_enums';
 import { ItemDailyQty } from '../../../../data/models/catalogue/item_daily_qty';
-import { DatabasesGateway } from '../../../../data_access/database/isar_database';
+import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -42,6 +42,7 @@ class StockMove {
   readonly changedBatches = new Map<string, Batch>();
 
   constructor(
+    private readonly source: DatabaseSource,
     private readonly items: Map<string, Item>,
     private readonly batches: Map<string, Batch>,
   ) {}
@@ -74,9 +75,11 @@ class StockMove {
 
   async store(): Promise<Item[]> {
     const items = [...this.changedItems.values()];
-    if (items.length > 0) await new ItemRepository(inUnitOfWork).addOrUpdateEntities(items);
+    if (items.length > 0)
+      await new ItemRepository(this.source, inUnitOfWork).addOrUpdateEntities(items);
     const batches = [...this.changedBatches.values()];
-    if (batches.length > 0) await new BatchRepository(inUnitOfWork).addOrUpdateEntities(batches);
+    if (batches.length > 0)
+      await new BatchRepository(this.source, inUnitOfWork).addOrUpdateEntities(batches);
     return items;
   }
 }
@@ -90,38 +93,43 @@ function codesOf(lines: readonly OrderItem[], into: Set<string>, batches: Set<st
 }
 
 /** Reads the items and batches the lines name, as the open unit of work sees them. */
-async function prepare(...lineLists: readonly (readonly OrderItem[])[]): Promise<StockMove> {
+async function prepare(
+  source: DatabaseSource,
+  ...lineLists: readonly (readonly OrderItem[])[]
+): Promise<StockMove> {
   const codes = new Set<string>();
   const batchIds = new Set<string>();
   for (const lines of lineLists) codesOf(lines, codes, batchIds);
   const items = new Map<string, Item>();
-  for (const item of await new ItemRepository().getItemsByIds(codes)) {
+  for (const item of await new ItemRepository(source).getItemsByIds(codes)) {
     items.set(isBlank(item.id) ? '' : item.id, item);
   }
   const batches = new Map<string, Batch>();
-  for (const batch of await new BatchRepository().getEntitiesByIds([...batchIds])) {
+  for (const batch of await new BatchRepository(source).getEntitiesByIds([...batchIds])) {
     batches.set(isBlank(batch.id) ? '' : batch.id, batch);
   }
-  return new StockMove(items, batches);
+  return new StockMove(source, items, batches);
 }
 
-function requireUnit(): void {
-  if (!DatabasesGateway.db.insideUnit) {
+function requireUnit(source: DatabaseSource): void {
+  if (!source.database().insideUnit) {
     throw new Error('Stock moves only inside the unit of work of the commit that moves it');
   }
 }
 
 export class InventoryController {
+  constructor(private readonly source: DatabaseSource) {}
+
   /**
    * Takes the order's lines out of stock; an order placed again after an edit first puts back
    * what its stored version took, so only the difference moves. Returns the changed items.
    */
   async handleInventoryOnSell(order: Order, isOrderInEditMode: boolean): Promise<Item[]> {
-    requireUnit();
+    requireUnit(this.source);
     const stored = isOrderInEditMode
-      ? await new OrderRepository().getEntityById(isBlank(order.id) ? '' : order.id)
+      ? await new OrderRepository(this.source).getEntityById(isBlank(order.id) ? '' : order.id)
       : null;
-    const move = await prepare(order.orderItems, stored?.orderItems ?? []);
+    const move = await prepare(this.source, order.orderItems, stored?.orderItems ?? []);
     if (stored !== null) move.apply(stored.orderItems, 'editReversal');
     move.apply(order.orderItems, 'sale');
     return this.#stored(await move.store());
@@ -129,8 +137,8 @@ export class InventoryController {
 
   /** Puts the lines of a voided order or a refund document back into stock. */
   async handleInventoryOnVoid(order: Order): Promise<Item[]> {
-    requireUnit();
-    const move = await prepare(order.orderItems);
+    requireUnit(this.source);
+    const move = await prepare(this.source, order.orderItems);
     move.apply(order.orderItems, 'giveBack');
     return this.#stored(await move.store());
   }
@@ -141,7 +149,7 @@ export class InventoryController {
    */
   updateOrderingData(changed: readonly Item[]): void {
     if (changed.length === 0) return;
-    DatabasesGateway.db.afterCommit(() => processCatalogue()?.applyStock(changed));
+    this.source.database().afterCommit(() => processCatalogue()?.applyStock(changed));
   }
 
   #stored(changed: Item[]): Item[] {
@@ -151,7 +159,7 @@ export class InventoryController {
 
   /** This device's stock as other terminals are told it: tracked items with something on hand. */
   async getCurrentStock(): Promise<ItemDailyQty[]> {
-    const items = await new ItemRepository().getList();
+    const items = await new ItemRepository(this.source).getList();
     return items
       .filter((item) => isTracked(item))
       .filter((item) => !(item.itemClass === ItemClass.normal && item.qtyOnHand <= 0))
@@ -189,7 +197,7 @@ export class InventoryController {
         }
       }
     }
-    if (changed.length > 0) await new ItemRepository().addOrUpdateEntities(changed);
+    if (changed.length > 0) await new ItemRepository(this.source).addOrUpdateEntities(changed);
     return changed;
   }
 }

@@ -18,7 +18,7 @@ import {
   toastList,
   typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -69,7 +69,7 @@ describe('ChangePaymentCubit', () => {
       authValue: 'a@b.c',
       authType: 'email',
     });
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const all = await methods.getList();
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
@@ -90,7 +90,7 @@ describe('ChangePaymentCubit', () => {
         ...init,
       }),
     ];
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     return order;
   }
 
@@ -109,9 +109,9 @@ describe('ChangePaymentCubit', () => {
     const services: ChangePaymentServices = {
       cardChoice: plainCardChoice,
       toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
+      paymentRepository: () => new PaymentMethodRepository(testDatabase),
       changePayment: () => new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()),
       sendToNearpay: async (params) => {
         refunds.push(params);
@@ -173,7 +173,7 @@ describe('ChangePaymentCubit', () => {
     expect(cubit.addedPayments.map((p) => p.amount)).toEqual([40, 60]);
     expect(cubit.amountDue).toBe(0);
     expect(await cubit.applyChangePayment(screen.context)).toBe(true);
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(stored?.payments.map((p) => [p.amount, p.isCancelled])).toEqual([
       [100, true],
       [40, false],
@@ -204,7 +204,7 @@ describe('ChangePaymentCubit', () => {
     afterRestart.cubit.addPayment(cubit.addedPayments[0] as AddedPayment);
     expect(await afterRestart.cubit.applyChangePayment(afterRestart.screen.context)).toBe(true);
     expect(refunds).toHaveLength(1);
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(stored?.payments.filter((p) => !p.isCancelled).map((p) => p.idompationKey)).toEqual([
       'K-1',
     ]);
@@ -234,7 +234,9 @@ describe('ChangePaymentCubit', () => {
     const { cubit, screen, toasts } = await open(order);
     cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
     expect(await cubit.applyChangePayment(screen.context)).toBe(false);
-    expect((await new OrderRepository().getEntityById(order.id))?.payments).toHaveLength(1);
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById(order.id))?.payments,
+    ).toHaveLength(1);
     expect(toasts).toEqual([]);
     expect(screen.navigator.stack).toHaveLength(2);
   });
@@ -248,11 +250,13 @@ describe('ChangePaymentCubit', () => {
     expect(cubit.invoice.customer).toBeNull();
     cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
     await cubit.applyChangePayment(screen.context);
-    expect((await new OrderRepository().getEntityById(order.id))?.customerCode).toBeNull();
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById(order.id))?.customerCode,
+    ).toBeNull();
   });
 
   it('offers neither hidden nor complimentary methods', async () => {
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const cash = await methods.getEntityById('PM-CASH');
     if (cash === null) throw new Error('no cash method');
     cash.isHide = true;
@@ -269,7 +273,7 @@ describe('ChangePaymentCubit', () => {
     const { cubit, screen, toasts } = await open(order);
     dialogs.padAnswers = ['100'];
     await cubit.payWithMethod(screen.context, 'PM-CASH');
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(stored?.payments.map((p) => [p.paymentMethodId, p.amount, p.isCancelled])).toEqual([
       ['PM-CARD', 100, true],
       ['PM-CASH', 100, false],
@@ -293,7 +297,7 @@ describe('ChangePaymentCubit', () => {
   });
 
   it('[regression] "pay" with a required value of the method left blank books nothing', async () => {
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const cash = await methods.getEntityById('PM-CASH');
     if (cash === null) throw new Error('no cash method');
     // A method of its own kind asks for its custom values.
@@ -349,7 +353,9 @@ describe('ChangePaymentCubit', () => {
     expect(cubit.invoice.customer?.customerCode).toBe('C-9');
     dialogs.padAnswers = ['100'];
     await cubit.payWithMethod(screen.context, 'PM-CASH');
-    expect((await new OrderRepository().getEntityById(order.id))?.customerCode).toBe('C-9');
+    expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.customerCode).toBe(
+      'C-9',
+    );
     picked = null;
   });
 
@@ -389,7 +395,7 @@ describe('ChangePaymentCubit', () => {
   describe('the card type on the advanced grid', () => {
     /** A card method with two card types, beside the stored ones. */
     async function storeTypedCard(): Promise<void> {
-      await new PaymentMethodRepository().addOrUpdateEntity(typedCardMethod());
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(typedCardMethod());
     }
 
     /** Card channels that all stay off unless a case turns on the terminal, which refuses. */
@@ -449,7 +455,7 @@ describe('ChangePaymentCubit', () => {
       expect(cubit.addedPayments.map((each) => [each.paymentCode, each.typeCode])).toEqual([
         ['PM-TYPED', 'T-MC'],
       ]);
-      const stored = await new OrderRepository().getEntityById(order.id);
+      const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
       expect(
         stored?.payments.filter((each) => !each.isCancelled).map((each) => each.typeCode),
       ).toEqual(['T-MC']);

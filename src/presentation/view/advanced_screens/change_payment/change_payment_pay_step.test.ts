@@ -15,7 +15,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -31,7 +31,7 @@ describe('the change of payment pay step', () => {
   let folder: string;
   beforeEach(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'change-payment-commit-'));
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const all = await methods.getList();
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
@@ -49,7 +49,7 @@ describe('the change of payment pay step', () => {
         paidAmount: 100,
       }),
     ];
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     const { toast } = toastList();
     const invoice = new InvoiceSummary({
       saleCode: order.id,
@@ -65,9 +65,9 @@ describe('the change of payment pay step', () => {
       {
         cardChoice: plainCardChoice,
         toast,
-        customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+        customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
         refreshCustomer: async () => null,
-        paymentRepository: () => new PaymentMethodRepository(),
+        paymentRepository: () => new PaymentMethodRepository(testDatabase),
         changePayment: () => new ChangePaymentUsecase(testDeviceFacts(), deviceCommitServices()),
         sendToNearpay: async () => 'JOB-R',
         terminalRefunds: storedTerminalRefunds(folder),
@@ -115,7 +115,7 @@ describe('the change of payment pay step', () => {
     dialogs.padAnswers = ['80'];
     await tenderChangePayment(screen.context, cubit, services);
     expect(charges).toEqual(['nearpay']);
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(
       stored?.payments.map((each) => [each.amount, each.isCancelled, each.paidByIntegration]),
     ).toEqual([

@@ -10,7 +10,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerCreditPaymentRepository } from '../../../../business_layer/repositories/customers/customer_credit_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -56,11 +56,11 @@ describe('the credit sale', () => {
       {
         cardChoice: plainCardChoice,
         toast,
-        customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+        customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
         refreshCustomer: async () => null,
-        paymentRepository: () => new PaymentMethodRepository(),
-        activeCustomers: async () => new CustomerRepository().getList(),
-        pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
+        paymentRepository: () => new PaymentMethodRepository(testDatabase),
+        activeCustomers: async () => new CustomerRepository(testDatabase).getList(),
+        pickCustomer: async () => new CustomerRepository(testDatabase).getEntityById('C-1'),
         paymentDialogs: dialogs,
       },
       commit,
@@ -99,7 +99,7 @@ describe('the credit sale', () => {
       sale.dialogs.padAnswers = [handed];
       await sale.cubit.tender(sale.screen.context, undefined);
       expect(sale.dialogs.changes).toEqual(changes);
-      const [stored] = await new CustomerCreditPaymentRepository().getList();
+      const [stored] = await new CustomerCreditPaymentRepository(testDatabase).getList();
       expect(stored).toMatchObject({
         creditAmount: credited,
         giftAmount,
@@ -107,7 +107,7 @@ describe('the credit sale', () => {
         change,
         customerCode: 'C-1',
       });
-      const customer = await new CustomerRepository().getEntityById('C-1');
+      const customer = await new CustomerRepository(testDatabase).getEntityById('C-1');
       expect(customer?.transactionCreditAmount).toBe(credited);
       expect(sale.toasts).toContain('tender_success');
       expect(sale.closed).toEqual(['closed']);
@@ -120,7 +120,7 @@ describe('the credit sale', () => {
     sale.dialogs.padAnswers = ['40'];
     await sale.cubit.tender(sale.screen.context, undefined);
     expect(sale.toasts).toEqual(['paid_less_than_credit']);
-    expect(await new CustomerCreditPaymentRepository().getList()).toEqual([]);
+    expect(await new CustomerCreditPaymentRepository(testDatabase).getList()).toEqual([]);
   });
 
   it('[regression] a card credit sale with every channel on charges the card once', async () => {
@@ -129,7 +129,7 @@ describe('the credit sale', () => {
     sale.dialogs.padAnswers = ['50'];
     await sale.cubit.tender(sale.screen.context, undefined);
     expect(sale.charges).toEqual(['terminal']);
-    const [stored] = await new CustomerCreditPaymentRepository().getList();
+    const [stored] = await new CustomerCreditPaymentRepository(testDatabase).getList();
     expect(stored?.transactionRef).toBe('REF-1');
     expect(stored?.cardDetails?.last4Digits).toBe('1111');
   });
@@ -155,7 +155,7 @@ describe('the credit sale', () => {
     await sale.cubit.tender(sale.screen.context, { ignoreSendAmountToTerminal: true });
     expect(sale.charges).toEqual(['terminal']);
     expect(sale.sent.map((params) => params.idompationKey)).toEqual(['KEY-1', 'KEY-1']);
-    expect(await new CustomerCreditPaymentRepository().getList()).toHaveLength(1);
+    expect(await new CustomerCreditPaymentRepository(testDatabase).getList()).toHaveLength(1);
   });
 
   it.each([
@@ -202,6 +202,6 @@ describe('the credit sale', () => {
     await expect(pay()).resolves.toMatchObject({ ok: false, code: 'busy' });
     release('50');
     await expect(first).resolves.toMatchObject({ ok: true });
-    expect(await new CustomerCreditPaymentRepository().getList()).toHaveLength(1);
+    expect(await new CustomerCreditPaymentRepository(testDatabase).getList()).toHaveLength(1);
   });
 });

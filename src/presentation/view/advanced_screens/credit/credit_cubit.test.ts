@@ -7,6 +7,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { CreditCubit } from './credit_cubit';
@@ -14,7 +15,7 @@ import { CreditCubit } from './credit_cubit';
 describe('CreditCubit', () => {
   useCommitDevice();
   beforeEach(async () => {
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const all = await methods.getList();
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
@@ -28,7 +29,7 @@ describe('CreditCubit', () => {
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,
-        paymentRepository: () => new PaymentMethodRepository(),
+        paymentRepository: () => new PaymentMethodRepository(testDatabase),
         activeCustomers: async () => [],
         pickCustomer: async () => picks.shift() ?? null,
         paymentDialogs: dialogs,

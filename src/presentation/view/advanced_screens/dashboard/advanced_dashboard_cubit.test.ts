@@ -11,6 +11,7 @@ import {
   untilQuiet,
 } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -54,10 +55,10 @@ async function onDashboard(
   await settings.saveDashboardDesign(
     new DashboardDesign({ dashboardButtons: options.buttons ?? [] }),
   );
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
   const { navigator, display } = running.app;
   const page = connectScriptedPage(display, 1280, 800);
   for (const [title, moves] of Object.entries(options.moves ?? {})) page.answer(title, ...moves);
@@ -102,7 +103,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
     });
 
   it('lists matching checks before matching tables, case ignored, nothing for a blank text', async () => {
-    await new TablesRepository().addOrUpdateEntities([free(), busy()]);
+    await new TablesRepository(testDatabase).addOrUpdateEntities([free(), busy()]);
     const { cubit } = await onDashboard(terminal());
     cubit.currentOrders = [
       new Check({ orderCode: 'O1', checkNumber: 'A-120', tableCode: 'T9' }),
@@ -138,9 +139,9 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
         new IntegratorSettings({ taxInfo: taxInfo([]), dontAllowToSetGuestsMoreThanSeats: rule }),
       );
       const table = kind === 'free' ? free() : busy();
-      await new TablesRepository().addOrUpdateEntities([table]);
+      await new TablesRepository(running.device).addOrUpdateEntities([table]);
       for (const [index, id] of ids.entries()) {
-        await new OrderRepository().addOrUpdateEntity(order(id, index === 0 ? 2 : 1));
+        await new OrderRepository(running.device).addOrUpdateEntity(order(id, index === 0 ? 2 : 1));
       }
       const { cubit, context, page, flows, toasts } = await onDashboard(running, {
         moves: {
@@ -161,7 +162,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
   );
 
   it('a chosen check opens for editing with its table, and the search text is cleared', async () => {
-    await new OrderRepository().addOrUpdateEntity(
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
       new Order({ id: 'O1', checkNumber: 'A-1', tableCode: 'T9', orderType: 'dineIn' }),
     );
     const { cubit, context, page, flows } = await onDashboard(terminal());
@@ -276,7 +277,7 @@ describe('the checks of the advanced dashboard', { timeout: 30_000 }, () => {
   const terminal = useTerminal();
 
   it('a paid check is marked picked and the list is read again; an unpaid one is not marked', async () => {
-    const orders = new OrderRepository();
+    const orders = new OrderRepository(testDatabase);
     await orders.addOrUpdateEntity(
       new Order({ id: 'PAID', checkNumber: '1', orderType: 'dineIn' }),
     );
@@ -321,7 +322,7 @@ describe('the filter of the current orders', { timeout: 30_000 }, () => {
     ['dismissed', 'dismiss', ['A', 'B']],
     ['newest first', { intents: [['setSortAsDesc', true], ['confirm']] }, ['B', 'A']],
   ] as const)('the dialog %s: %j', async (_, move, shown) => {
-    const orders = new OrderRepository();
+    const orders = new OrderRepository(testDatabase);
     await orders.addOrUpdateEntity(
       new Order({ id: 'B', checkNumber: '2', orderType: 'dineIn', createdAt: at(20) }),
     );

@@ -17,7 +17,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerHouseAccountPaymentRepository } from '../../../../business_layer/repositories/customers/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -37,7 +37,7 @@ describe('the house-account settlement', () => {
   useCommitDevice();
   beforeEach(async () => {
     await offerStoredMethodsForTender();
-    const customers = new CustomerRepository();
+    const customers = new CustomerRepository(testDatabase);
     const customer = await customers.getEntityById('C-1');
     if (customer === null) throw new Error('no customer');
     customer.allowHouseAccount = true;
@@ -54,7 +54,7 @@ describe('the house-account settlement', () => {
       order.payments = [
         payment({ method: 'houseAccount', paymentMethodId: 'PM-HA', amount: due, paidAmount: due }),
       ];
-      await new OrderRepository().addOrUpdateEntity(order);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     }
   });
 
@@ -64,10 +64,10 @@ describe('the house-account settlement', () => {
     const services: HouseAccountServices = {
       cardChoice: plainCardChoice,
       toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
-      activeCustomers: async () => new CustomerRepository().getList(),
+      paymentRepository: () => new PaymentMethodRepository(testDatabase),
+      activeCustomers: async () => new CustomerRepository(testDatabase).getList(),
       unsettledSales: (id) =>
         new GetUnstattledHouseAccountSalesUsecase(testDeviceFacts(), deviceCommitServices()).call({
           params: id,
@@ -77,7 +77,7 @@ describe('the house-account settlement', () => {
           testDeviceFacts(),
           deviceCommitServices(),
         ).call({ params: id }),
-      pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
+      pickCustomer: async () => new CustomerRepository(testDatabase).getEntityById('C-1'),
       paymentDialogs: dialogs,
     };
     const charges: string[] = [];
@@ -122,13 +122,14 @@ describe('the house-account settlement', () => {
     sale.dialogs.padAnswers = ['100'];
     await sale.cubit.tender(sale.screen.context, undefined);
     expect(sale.sent[0]?.orderCodes).toEqual(order);
-    const [recorded] = await new CustomerHouseAccountPaymentRepository().getList();
+    const [recorded] = await new CustomerHouseAccountPaymentRepository(testDatabase).getList();
     expect(recorded).toMatchObject({ amount: 80, paidAmount: 100, change: 20 });
     expect(
-      (await new CustomerRepository().getEntityById('C-1'))?.transactionsHouseAccountBalance,
+      (await new CustomerRepository(testDatabase).getEntityById('C-1'))
+        ?.transactionsHouseAccountBalance,
     ).toBe(0);
     for (const id of ['S-30', 'S-50']) {
-      const settled = await new OrderRepository().getEntityById(id);
+      const settled = await new OrderRepository(testDatabase).getEntityById(id);
       expect(settled?.payments[0]?.isSatteledByHouseAccountTender).toBe(true);
     }
     expect(sale.toasts).toEqual(['tender_success']);
@@ -175,11 +176,11 @@ describe('the house-account settlement', () => {
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,
-        paymentRepository: () => new PaymentMethodRepository(),
+        paymentRepository: () => new PaymentMethodRepository(testDatabase),
         activeCustomers: async () => [],
         unsettledSales: () => Promise.reject(new Error('No connection')),
         houseAccountPayments: async () => [],
-        pickCustomer: async () => new CustomerRepository().getEntityById('C-1'),
+        pickCustomer: async () => new CustomerRepository(testDatabase).getEntityById('C-1'),
         paymentDialogs: dialogs,
       },
       unusedCommit(),

@@ -8,6 +8,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
@@ -37,7 +38,7 @@ describe('HouseAccountTenderCubit', () => {
   let sales: HouseAccountSale[];
   let picked: Customer | null;
   beforeEach(async () => {
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const all = await methods.getList();
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
@@ -50,9 +51,9 @@ describe('HouseAccountTenderCubit', () => {
     const services: HouseAccountServices = {
       cardChoice: plainCardChoice,
       toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
+      paymentRepository: () => new PaymentMethodRepository(testDatabase),
       activeCustomers: async () =>
         Array.from(
           { length: 12 },

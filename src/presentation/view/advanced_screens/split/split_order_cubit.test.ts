@@ -15,7 +15,7 @@ import {
   type TestScreen,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import {
@@ -313,7 +313,7 @@ describe('SplitOrderCubit', () => {
       expect(dialogs.pads[0]).toMatchObject({ mask: 'integer', max: MAX_SPLIT_CHECKS });
       cubit.numberOfChecksController.setText(String(MAX_SPLIT_CHECKS + 1));
       await cubit.save(screen.context);
-      expect(await new OrderRepository().getList()).toHaveLength(1);
+      expect(await new OrderRepository(testDatabase).getList()).toHaveLength(1);
       expect(toasts).not.toContain('split_success');
     });
 
@@ -339,7 +339,7 @@ describe('SplitOrderCubit', () => {
       await cubit.alterSplitItemCheckbox(screen.context, 0, true);
       await cubit.previewSplitItem(cubit.orderCode);
       await cubit.save(screen.context);
-      const stored = await new OrderRepository().getList();
+      const stored = await new OrderRepository(testDatabase).getList();
       expect(stored.map((o) => o.orderItems.map((l) => `${l.itemCode}x${l.qty}`)).sort()).toEqual([
         ['Ax1'],
         ['Bx2'],

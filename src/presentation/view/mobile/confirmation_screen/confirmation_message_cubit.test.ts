@@ -6,6 +6,7 @@ import {
   scriptedDialogs,
   type TestScreen,
 } from '../../../../../test/payment_screen_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { DirectConnectQueueRepository } from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import {
   PlaceTenderResponse,
@@ -84,7 +85,7 @@ describe('ConfirmationMessageCubit', () => {
     dialogs.change = async (_context, change) => {
       events.push(`change ${change}`);
     };
-    const queue = new DirectConnectQueueRepository();
+    const queue = new DirectConnectQueueRepository(testDatabase);
     const services: ConfirmationServices = {
       queueRepository: () =>
         ({
@@ -195,7 +196,7 @@ describe('ConfirmationMessageCubit', () => {
       'closed',
     ]);
     expect(
-      (await new DirectConnectQueueRepository().getList()).map((item) => item.orderId),
+      (await new DirectConnectQueueRepository(testDatabase).getList()).map((item) => item.orderId),
     ).toEqual(['O-1']);
   });
 
@@ -259,7 +260,9 @@ describe('ConfirmationMessageCubit', () => {
     );
     expect(events.at(-1)).toBe(shown);
     expect(cubit.state.kind).toBe(shown);
-    expect((await new DirectConnectQueueRepository().getList()).length).toBe(queued ? 1 : 0);
+    expect((await new DirectConnectQueueRepository(testDatabase).getList()).length).toBe(
+      queued ? 1 : 0,
+    );
     cubit.tapScreen(screen.context);
     expect(await closedWith).toMatchObject({ placeFailed: true, isAddedToQueue: queued });
   });
@@ -280,7 +283,7 @@ describe('ConfirmationMessageCubit', () => {
       },
     });
     await closedWith;
-    const [queued] = await new DirectConnectQueueRepository().getList();
+    const [queued] = await new DirectConnectQueueRepository(testDatabase).getList();
     expect(JSON.parse(queued?.modelJson ?? '{}').placeOrderParams ?? null).toBeNull();
   });
 

@@ -78,10 +78,10 @@ async function press(running: Terminal, c: Case) {
   settings.businessType = c.businessType ?? 'vareruzive';
   settings.workingMode = 'standalone';
   DeviceRecords.preferences.openDeliveryAfterOrder = c.openDeliveryAfterOrder ?? false;
-  await new GasolinePumpRepository().addOrUpdateEntities(
+  await new GasolinePumpRepository(running.device).addOrUpdateEntities(
     (c.pumps ?? []).map((number) => new GasolinePump({ id: `P${number}`, number })),
   );
-  await new ItemRepository().addOrUpdateEntities(
+  await new ItemRepository(running.device).addOrUpdateEntities(
     (c.items ?? []).map(
       (id) =>
         new Item({
@@ -97,12 +97,13 @@ async function press(running: Terminal, c: Case) {
       ([id, en]) =>
         new ServiceType({ id, name: new TextTranslation({ en, ar: en }), orderTypes: [orderType] }),
     );
-  await new ServiceTypesRepository().addOrUpdateEntities([
+  await new ServiceTypesRepository(running.device).addOrUpdateEntities([
     ...serviceTypes(c.serviceTypes?.rAzize ?? [], OrderType.rAzizeTakeout),
     ...serviceTypes(c.serviceTypes?.delivery ?? [], OrderType.delivery),
   ]);
-  if (c.provider !== undefined) await new ServiceProviderRepository().addOrUpdateEntity(c.provider);
-  await new IsarRepository(CashDrawer).addOrUpdateEntities(
+  if (c.provider !== undefined)
+    await new ServiceProviderRepository(running.device).addOrUpdateEntity(c.provider);
+  await new IsarRepository(running.device, CashDrawer).addOrUpdateEntities(
     (c.drawers ?? []).map((id) => new CashDrawer({ id, name: `Drawer ${id}` })),
   );
   CashierSession.openCashier = new Cashier({ cashBox: 'BOX-1' });
@@ -364,7 +365,7 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
   it('set ready marks ticket after ticket until the pad is left empty', async () => {
     const running = terminal();
     const business = DeviceRecords.settings.currentBusinessDate;
-    await new OrderRepository().addOrUpdateEntities([
+    await new OrderRepository(running.device).addOrUpdateEntities([
       new Order({
         id: 'O5',
         ticketNumber: '5',
@@ -387,7 +388,9 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
       'toast No order has that ticket number',
       'toast The order is already ready',
     ]);
-    expect(new OrderRepository().getEntityByIdSync('O5')?.stagesInfo?.stage).toBe('ready');
+    expect(new OrderRepository(running.device).getEntityByIdSync('O5')?.stagesInfo?.stage).toBe(
+      'ready',
+    );
   });
 });
 

@@ -9,6 +9,7 @@ import { dashboardOnScreen, settle } from '../../../../../test/dashboard_fixture
 import { dashboardOnTerminal } from '../../../../../test/dashboard_on_terminal';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { SecurityRolesRepository } from '../../../../business_layer/repositories/staff/security_roles_repository';
 import { DirectConnectQueueRepository } from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PushQueueRepository } from '../../../../business_layer/repositories/sync/push_queue_repository';
@@ -54,7 +55,7 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
 
   it('the start-up cash-in asks the shift right before the cashier screen kicks the drawer', async () => {
     DeviceRecords.preferences.startupScreen = 'cashier_in';
-    await new SecurityRolesRepository().addOrUpdateEntity(
+    await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
       new SecurityRole({ id: SecurityCodes.cashierInOut, enabled: true, allowedEmployees: [] }),
     );
     const dashboard = await dashboardOnTerminal(terminal(), 'basic');
@@ -152,13 +153,13 @@ describe('the queue badge', { timeout: 30_000 }, () => {
     '%s, %s with %d push records and %d queued commands: %s',
     async (kind, mode, pushed, queued, badge) => {
       const running = terminal();
-      await new PushQueueRepository().addOrUpdateEntities(
+      await new PushQueueRepository(running.device).addOrUpdateEntities(
         Array.from(
           { length: pushed },
           (_, index) => new PushQueueRecord({ recordId: `R${index}` }),
         ),
       );
-      await new DirectConnectQueueRepository().addOrUpdateEntities(
+      await new DirectConnectQueueRepository(running.device).addOrUpdateEntities(
         Array.from(
           { length: queued },
           (_, index) =>

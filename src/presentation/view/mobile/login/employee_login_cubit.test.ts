@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
 import { fakeLoginServices } from '../../../../../test/screen_services_fixture';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
 import { Employee } from '../../../../data/entities/staff/employee';
 import {
@@ -175,7 +176,7 @@ describe('the PIN login of the running terminal', () => {
       const settings = DeviceRecords.settings;
       settings.isFirstTime = false;
       await settings.save();
-      await new EmployeeRepository().addOrUpdateEntity(
+      await new EmployeeRepository(testDatabase).addOrUpdateEntity(
         new Employee({ id: 'E1', firstName: 'Sara', loginPassword: '1234', isActive: true }),
       );
     },

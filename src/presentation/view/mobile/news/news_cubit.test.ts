@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { NewsRepository } from '../../../../business_layer/repositories/messaging/news_repository';
 import { News } from '../../../../data/entities/messaging/news';
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
@@ -9,7 +10,7 @@ describe('the staff news', () => {
   useTestDatabase([News]);
 
   function holder(overrides: Partial<NewsServices> = {}) {
-    const repository = new NewsRepository();
+    const repository = new NewsRepository(testDatabase);
     let language: SupportedLanguage = SupportedLanguage.en;
     const services: NewsServices = {
       storedNews: () => repository.getListSync(),

@@ -11,7 +11,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../../test/ordering_fixture';
-import { setTestClock } from '../../../../../test/test_ports';
+import { setTestClock, testDatabase } from '../../../../../test/test_ports';
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import { HoldOrderRepository } from '../../../../business_layer/repositories/orders/hold_order_repository';
 import { ServiceProviderRepository } from '../../../../business_layer/repositories/orders/service_provider_repository';
@@ -193,7 +193,7 @@ describe('questions about the current order', () => {
     h.settings.businessType = businessType as never;
     const controller = await begin();
     if (providerTypes !== null) {
-      await new ServiceProviderRepository().addOrUpdateEntity(
+      await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
         new ServiceProvider({ id: 'SP', name: 'SP', orderTypes: providerTypes as OrderType[] }),
       );
       controller.order.seriveProvider = { serviceProviderCode: 'SP' } as never;
@@ -219,7 +219,7 @@ describe('questions about the current order', () => {
     ['one that has ended', -2, -1, false, false],
   ])('the package button for %s', async (_name, startDays, endDays, cancelled, shown) => {
     const now = DateTime.now();
-    await new PackageSubscriptionRepository().addOrUpdateEntity(
+    await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(
       new PackageSubscription({
         id: 'SUB',
         customerId: 'CUST-1',
@@ -483,7 +483,7 @@ describe('placing and the next order', () => {
     await begin();
     const held = new Order({ orderType: 'rAzizeTakeout' });
     held.orderItems = [new OrderItem({ itemCode: 'BURGER', qty: 1, price: 5 })];
-    const holds = new HoldOrderRepository();
+    const holds = new HoldOrderRepository(testDatabase);
     await holds.addOrderToHold(held);
     const add = h.ops.orderController.constructor.prototype.addOrderItem;
     h.ops.orderController.constructor.prototype.addOrderItem = async () => {

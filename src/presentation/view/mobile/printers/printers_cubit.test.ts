@@ -3,7 +3,7 @@ import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fix
 import { LoopbackPrinter } from '../../../../../test/escpos_loopback_printer';
 import { unusedPdfRenderer } from '../../../../../test/pdf_renderers';
 import { fakePrinterServices } from '../../../../../test/screen_services_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { PrintLock } from '../../../../business_layer/controllers/print/print_lock';
 import { PrintUtil } from '../../../../business_layer/controllers/print/print_util';
 import { PrinterController } from '../../../../business_layer/controllers/print/printer_controller';
@@ -115,7 +115,9 @@ describe('adding, editing and removing printers', () => {
   useDeviceRecordsDatabase();
 
   it('adds a network printer with its defaults and port, and the list shows it at the end', async () => {
-    await new PrinterRepository().addOrUpdateEntity(new Printer({ id: 'P-OLD', name: 'Bar' }));
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+      new Printer({ id: 'P-OLD', name: 'Bar' }),
+    );
     const screens = onPrinterScreens();
     expect(screens.list.printerRows.map((row) => row.name)).toEqual(['Bar']);
     const { details, context, closed } = screens.open(null);
@@ -133,7 +135,7 @@ describe('adding, editing and removing printers', () => {
     await details.savePrinter(context);
     await closed;
 
-    const stored = new PrinterRepository().getListSync();
+    const stored = new PrinterRepository(testDatabase).getListSync();
     expect(stored.map((printer) => [printer.name, printer.port])).toEqual([
       ['Bar', null],
       ['Front receipts', '127.0.0.1:45678'],
@@ -150,7 +152,7 @@ describe('adding, editing and removing printers', () => {
   });
 
   it('edits a stored kitchen printer: its values load, its beep turns on, it is replaced', async () => {
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({
         id: 'P-K',
         name: 'Grill',
@@ -175,18 +177,18 @@ describe('adding, editing and removing printers', () => {
     await details.savePrinter(context);
     await closed;
 
-    const stored = new PrinterRepository().getListSync();
+    const stored = new PrinterRepository(testDatabase).getListSync();
     expect(stored.map((p) => [p.id, p.name, p.port, p.beepSoundMode])).toEqual([
       ['P-K', 'Grill', 'grill.local', BeepSoundModeEnum.kitchenOnly],
     ]);
   });
 
   it('removes a printer at once: it leaves its items, an item left without printers loses its record', async () => {
-    await new PrinterRepository().addOrUpdateEntities([
+    await new PrinterRepository(testDatabase).addOrUpdateEntities([
       new Printer({ id: 'P-1', name: 'Grill', printFor: [PrintForEnum.kitchen] }),
       new Printer({ id: 'P-2', name: 'Bar', printFor: [PrintForEnum.kitchen] }),
     ]);
-    await new ItemsPrintersRepository().addOrUpdateEntities([
+    await new ItemsPrintersRepository(testDatabase).addOrUpdateEntities([
       new ItemsPrintersModel({ itemCode: 'I-1', kitchenPrintersId: ['P-1', 'P-2'] }),
       new ItemsPrintersModel({ itemCode: 'I-2', kitchenPrintersId: ['P-1'] }),
     ]);
@@ -196,9 +198,11 @@ describe('adding, editing and removing printers', () => {
     await details.removePrinter(context);
     await closed;
 
-    expect(new PrinterRepository().getListSync().map((p) => p.id)).toEqual(['P-2']);
+    expect(new PrinterRepository(testDatabase).getListSync().map((p) => p.id)).toEqual(['P-2']);
     expect(
-      new ItemsPrintersRepository().getListSync().map((r) => [r.itemCode, r.kitchenPrintersId]),
+      new ItemsPrintersRepository(testDatabase)
+        .getListSync()
+        .map((r) => [r.itemCode, r.kitchenPrintersId]),
     ).toEqual([['I-1', ['P-2']]]);
     expect(screens.list.printerRows.map((row) => row.name)).toEqual(['Bar']);
     expect(screens.uploads).toEqual(['upload']);
@@ -236,7 +240,7 @@ describe('adding, editing and removing printers', () => {
 
       await details.savePrinter(context);
 
-      expect(new PrinterRepository().getListSync()).toEqual([]);
+      expect(new PrinterRepository(testDatabase).getListSync()).toEqual([]);
       expect(details[field].toJSON().error).toBe(message);
       expect(screens.toasts).toEqual(['must_fill_all_fields']);
       expect(screens.navigator.top?.name).toBe('/printerDetails');
@@ -252,7 +256,7 @@ describe('adding, editing and removing printers', () => {
 
     await details.savePrinter(context);
 
-    expect(new PrinterRepository().getListSync()).toEqual([]);
+    expect(new PrinterRepository(testDatabase).getListSync()).toEqual([]);
     expect(details.nameController.toJSON().error).toBe('field_required');
     expect(details.printForController.toJSON().error).toBe('field_required');
     expect(details.formErrors.printerModel).toBe('field_required');
@@ -273,7 +277,7 @@ describe('adding, editing and removing printers', () => {
     const first = save();
     await expect(save()).resolves.toMatchObject({ ok: false, code: 'busy' });
     await expect(first).resolves.toMatchObject({ ok: true });
-    expect(new PrinterRepository().getListSync()).toHaveLength(1);
+    expect(new PrinterRepository(testDatabase).getListSync()).toHaveLength(1);
   });
 });
 
@@ -282,7 +286,7 @@ describe('the test print', () => {
 
   function realPrinting(toasts: string[]): Pick<PrintersServices, 'testPrint'> {
     const util = new PrintUtil(testDeviceFacts(), {
-      controller: new PrinterController(new PrintLock(), {
+      controller: new PrinterController(testDatabase, new PrintLock(), {
         closeDelayMs: 5,
         toast: (text) => toasts.push(text),
       }),
@@ -315,7 +319,7 @@ describe('the test print', () => {
     expect(slip?.image.height).toBeGreaterThan(50);
     expect(printed).toEqual(['printed_successfully']);
     // A test print stores nothing.
-    expect(new PrinterRepository().getListSync()).toEqual([]);
+    expect(new PrinterRepository(testDatabase).getListSync()).toEqual([]);
 
     await device.close();
     printed.length = 0;
@@ -418,7 +422,7 @@ describe('the working values', () => {
     expect([holder.addressController.text, holder.extras]).toEqual(['TM-T20', null]);
     expect(holder.shown.port).toBe(false);
     await holder.savePrinter(context);
-    const [stored] = new PrinterRepository().getListSync();
+    const [stored] = new PrinterRepository(testDatabase).getListSync();
     expect([stored?.port, Object.fromEntries(stored?.extras ?? [])]).toEqual([
       'TM-T20',
       { address: '/dev/usb/lp0', vendorId: '04b8', productId: '0e15' },
@@ -444,7 +448,7 @@ describe('the working values', () => {
     expect(JSON.stringify(holder.appKeyController.toJSON())).not.toContain('typed-key');
     holder.changeIsTarquilPrinter(true);
     await holder.savePrinter(context);
-    const [stored] = new PrinterRepository().getListSync();
+    const [stored] = new PrinterRepository(testDatabase).getListSync();
     expect(stored?.extras?.get(APP_ID_EXTRA)).toBe(credentials.appID);
     expect(stored?.extras?.get(APP_KEY_EXTRA)).toBe(credentials.appKey);
   });
@@ -458,7 +462,7 @@ describe('the working values', () => {
     holder.setSunmiType(SunmiTypeEnum.cloud);
     holder.setFieldText('serialNumberController', 'SN-1');
     await holder.savePrinter(context);
-    expect(new PrinterRepository().getListSync()).toEqual([]);
+    expect(new PrinterRepository(testDatabase).getListSync()).toEqual([]);
     expect(screens.toasts).toEqual(['cloud_printer_credentials_missing']);
   });
 });

@@ -17,7 +17,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -46,12 +46,14 @@ afterAll(() => {
 describe('the refund commit', () => {
   const device = useCommitDevice();
   beforeEach(async () => {
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const all = await methods.getList();
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
     device.settings.taxInfo = taxInfo([]);
-    setTestPorts({ calcOrder: (o) => OrderUtil.CalcOrder(o, calculation(device.settings)) });
+    setTestPorts({
+      calcOrder: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
+    });
   });
 
   async function sold(): Promise<Order> {
@@ -62,7 +64,7 @@ describe('the refund commit', () => {
     await new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: tenderRequest(order.id, [tenderPayment('PM-CASH', 16, 'K-SALE')]),
     });
-    const sale = await new OrderRepository().getEntityById(order.id);
+    const sale = await new OrderRepository(testDatabase).getEntityById(order.id);
     if (sale?.isSale !== true) throw new Error('not sold');
     return sale;
   }
@@ -72,9 +74,9 @@ describe('the refund commit', () => {
     const { toasts, toast } = toastList();
     const services: RefundServices = {
       toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
+      paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
       paymentDialogs: dialogs,
       cardChoice: plainCardChoice,
@@ -114,7 +116,7 @@ describe('the refund commit', () => {
     refund.cubit.unSelectLine(1);
     refund.dialogs.padAnswers = ['10'];
     await refund.commit.tender(refund.screen.context);
-    const notes = await new RefundOrderRepository().getList();
+    const notes = await new RefundOrderRepository(testDatabase).getList();
     expect(notes).toHaveLength(1);
     const note = notes[0]?.entity;
     expect(note?.orderItems.map((line) => [line.itemCode, line.qty])).toEqual([['BURGER', -1]]);
@@ -146,7 +148,7 @@ describe('the refund commit', () => {
     await refund.commit.tender(refund.screen.context);
     expect(refund.back).toEqual([]);
     await refund.commit.tender(refund.screen.context);
-    expect(await new RefundOrderRepository().getList()).toHaveLength(1);
+    expect(await new RefundOrderRepository(testDatabase).getList()).toHaveLength(1);
     expect(refund.back).toEqual(['recall']);
   });
 
@@ -156,7 +158,7 @@ describe('the refund commit', () => {
     refund.cubit.unSelectAllItems();
     refund.dialogs.padAnswers = ['0'];
     await refund.commit.tender(refund.screen.context);
-    expect(await new RefundOrderRepository().getList()).toEqual([]);
+    expect(await new RefundOrderRepository(testDatabase).getList()).toEqual([]);
     expect(refund.toasts).toContain('select_items_to_refund');
     expect(refund.dialogs.pads).toEqual([]);
   });

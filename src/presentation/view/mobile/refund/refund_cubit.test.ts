@@ -20,7 +20,7 @@ import {
   toastList,
   typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
-import { setTestPorts } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -79,9 +79,9 @@ async function openRefund(
   const { toasts, toast } = toastList();
   const services: RefundServices = {
     toast,
-    customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+    customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
     refreshCustomer: async () => null,
-    paymentRepository: () => new PaymentMethodRepository(),
+    paymentRepository: () => new PaymentMethodRepository(testDatabase),
     getOrder: getOrder ?? (() => orderReadOf(deviceCommitServices())),
     paymentDialogs: dialogs,
     cardChoice,
@@ -99,7 +99,7 @@ describe('RefundCubit', () => {
   beforeEach(() => {
     device.settings.taxInfo = taxInfo([taxItemJson('VAT', 15)]);
     setTestPorts({
-      calcOrder: (o) => OrderUtil.CalcOrder(o, calculation(device.settings)),
+      calcOrder: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
     });
   });
 
@@ -115,8 +115,8 @@ describe('RefundCubit', () => {
       ),
       init,
     );
-    OrderUtil.CalcOrder(sale, calculation(device.settings));
-    await new OrderRepository().addOrUpdateEntity(sale);
+    OrderUtil.CalcOrder(testDatabase, sale, calculation(device.settings));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
     return sale;
   }
 
@@ -308,7 +308,7 @@ describe('RefundCubit', () => {
 
   describe("the refund's payment methods", () => {
     beforeEach(async () => {
-      await new PaymentMethodRepository().addOrUpdateEntities([
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
         ...(
           [
             ['PM-CASH', 'Cash', 'cash'],

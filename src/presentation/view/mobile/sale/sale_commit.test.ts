@@ -15,7 +15,7 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -30,7 +30,7 @@ describe('the quick sale pay step', () => {
   const device = useCommitDevice();
   beforeEach(async () => {
     device.settings.taxInfo = taxInfo([]);
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const all = await methods.getList();
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
@@ -58,7 +58,7 @@ describe('the quick sale pay step', () => {
         await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
           params: placeParams(placing),
         });
-        return new OrderRepository().getEntityById(placing.id);
+        return new OrderRepository(testDatabase).getEntityById(placing.id);
       },
       placeTender: (check) =>
         new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params: check }),
@@ -73,9 +73,9 @@ describe('the quick sale pay step', () => {
     const services: SaleServices = {
       cardChoice: plainCardChoice,
       toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
+      paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
       ordering: () => saleOrderingOf(order),
       pumps: async () => [],
@@ -107,12 +107,12 @@ describe('the quick sale pay step', () => {
     sale.dialogs.padAnswers = ['22'];
     await sale.commit.tender(sale.screen.context);
     expect(sale.placings).toEqual([sale.order.id]);
-    const stored = await new OrderRepository().getEntityById(sale.order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(sale.order.id);
     expect(stored?.isSale).toBe(true);
     expect(stored?.payments.map((each) => each.amount)).toEqual([20, 22]);
     expect(stored?.customerCode).toBe('C-1');
     expect(sale.closed).toEqual(['closed']);
-    expect(await new OrderRepository().getList()).toHaveLength(1);
+    expect(await new OrderRepository(testDatabase).getList()).toHaveLength(1);
   });
 
   it('does nothing more when the placing fails', async () => {

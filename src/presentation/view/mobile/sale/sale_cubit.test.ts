@@ -16,6 +16,7 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { saleOrderingOf } from '../../../../../test/sale_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -49,7 +50,7 @@ describe('SaleCubit', () => {
       isNewOrder: false,
       cancelItem: async (_context: BuildContext, line) => {
         const done = cancel(line);
-        if (done) await new OrderRepository().addOrUpdateEntity(order);
+        if (done) await new OrderRepository(testDatabase).addOrUpdateEntity(order);
         return done;
       },
     });
@@ -59,7 +60,7 @@ describe('SaleCubit', () => {
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,
-        paymentRepository: () => new PaymentMethodRepository(),
+        paymentRepository: () => new PaymentMethodRepository(testDatabase),
         getOrder: () => orderReadOf(deviceCommitServices()),
         ordering: () => ordering,
         pumps: async () => options.pumps ?? [],
@@ -92,7 +93,7 @@ describe('SaleCubit', () => {
     ['refused', () => false],
   ])('[regression] a second line %s leaves every field beside its line', async (_case, cancel) => {
     const order = newOrder([orderLine('A', 1), orderLine('B', 1), orderLine('C', 1)]);
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     const { cubit, screen } = await open(order, cancel);
     await cubit.removeLine(screen.context, 1);
     const codes = cubit.order.orderItems.map((line) => line.itemCode);
@@ -134,7 +135,7 @@ describe('SaleCubit', () => {
 
   it('drops the fields of a line that left the order', async () => {
     const order = newOrder([orderLine('A', 1), orderLine('B', 1), orderLine('C', 1)]);
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     const { cubit, screen } = await open(order, (line) => {
       order.orderItems = order.orderItems.filter((each) => each !== line);
       return true;

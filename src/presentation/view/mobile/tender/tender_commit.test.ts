@@ -15,7 +15,7 @@ import {
   toastList,
 } from '../../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -90,7 +90,7 @@ describe('the tender commit', () => {
 
   beforeEach(async () => {
     device.settings.taxInfo = taxInfo([]);
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const all = await methods.getList();
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
@@ -116,7 +116,7 @@ describe('the tender commit', () => {
     await new PlaceOrderUseCase(testDeviceFacts(), deviceCommitServices()).call({
       params: placeParams(order),
     });
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     if (stored === null) throw new Error('not placed');
     return stored;
   }
@@ -133,9 +133,9 @@ describe('the tender commit', () => {
     await new InitNearbyUsecase(testDeviceFacts(), terminals).call();
     const services: TenderServices = {
       toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
+      paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
       lockOrder: () => new LockOrderUseCase(testDeviceFacts()),
       updateLockOrder: () => new UpdateLockOrderUseCase(testDeviceFacts()),
@@ -238,7 +238,7 @@ describe('the tender commit', () => {
     expect(qiv.methodsCalled()).toEqual(['qiv/sendAmountToPaymentApp']);
     expect(nearpay.calls).toEqual([]);
     expect(uTapStarts).toBe(0);
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(stored?.isSale).toBe(true);
     expect(
       stored?.payments.map((each) => [each.transactionRef, each.cardDetails?.last4Digits]),
@@ -258,7 +258,7 @@ describe('the tender commit', () => {
     tender.dialogs.padAnswers = ['42'];
     await tender.commit.tender(tender.screen.context, { ignoreSendAmountToTerminal: true });
     expect([qiv.calls.length, nearpay.calls.length, uTapStarts]).toEqual([0, 0, 0]);
-    expect((await new OrderRepository().getEntityById(order.id))?.isSale).toBe(true);
+    expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.isSale).toBe(true);
   });
 
   it('[regression] the page cannot skip the charge or close with money due before it is offered', async () => {
@@ -267,13 +267,13 @@ describe('the tender commit', () => {
     const tender = await openTender([order]);
     tender.pick('PM-CARD');
     await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
-    expect((await new OrderRepository().getEntityById(order.id))?.payments).toEqual([]);
+    expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.payments).toEqual([]);
     expect(tender.closed).toEqual([]);
     // "Already paid" before any terminal answer: the card is charged as usual, once.
     tender.dialogs.padAnswers = ['42'];
     await tender.commit.tender(tender.screen.context, { ignoreSendAmountToTerminal: true });
     expect(nearpay.calls).toHaveLength(1);
-    expect((await new OrderRepository().getEntityById(order.id))?.isSale).toBe(true);
+    expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.isSale).toBe(true);
   });
 
   it('with no terminal, NearPay alone takes the card and its job is the reference', async () => {
@@ -284,7 +284,7 @@ describe('the tender commit', () => {
     tender.dialogs.padAnswers = ['42'];
     await tender.commit.tender(tender.screen.context);
     expect([nearpay.calls.length, uTapStarts]).toEqual([1, 0]);
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(stored?.payments.map((each) => each.paidByIntegration)).toEqual(['nearpay']);
   });
 
@@ -292,7 +292,7 @@ describe('the tender commit', () => {
     DeviceRecords.settings.devicesSettings = new DevicesSettings({});
     device.settings.nearpaySettings = null;
     device.settings.uTapSettings = null;
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const card = await methods.getEntityById('PM-CARD');
     if (card === null) throw new Error('no card method');
     card.parameters = [
@@ -309,7 +309,7 @@ describe('the tender commit', () => {
     tender.cubit.last4DigitsController.setText('1234');
     tender.dialogs.padAnswers = ['42'];
     await tender.commit.tender(tender.screen.context);
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(
       stored?.payments.map((each) => [
         each.cardDetails?.approval,
@@ -325,7 +325,7 @@ describe('the tender commit', () => {
     tender.pick('PM-CASH');
     tender.dialogs.padAnswers = ['50'];
     await tender.commit.tender(tender.screen.context);
-    const stored = await new OrderRepository().getEntityById(order.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
     expect(stored?.payments.map((each) => [each.paidAmount, each.amount, each.change])).toEqual([
       [50, 42, 8],
     ]);
@@ -338,7 +338,7 @@ describe('the tender commit', () => {
     tender.pick('PM-CASH');
     tender.dialogs.padAnswers = ['25'];
     await tender.commit.tender(tender.screen.context);
-    const repository = new OrderRepository();
+    const repository = new OrderRepository(testDatabase);
     const paid = async (order: Order) =>
       (await repository.getEntityById(order.id))?.payments.map((each) => each.amount);
     expect([
@@ -392,7 +392,7 @@ describe('the tender commit', () => {
     expect(pending).toHaveLength(1);
     expect(retry.cubit.amountDue).toBe(0);
     await retry.commit.tender(retry.screen.context, { closedButtonPressed: true });
-    const stored = await new OrderRepository().getEntityById(second.id);
+    const stored = await new OrderRepository(testDatabase).getEntityById(second.id);
     expect(stored?.payments.map((each) => each.idompationKey)).toEqual([
       pending[0]?.model.idompationKey,
     ]);
@@ -411,9 +411,9 @@ describe('the tender commit', () => {
         ).call({
           params: check,
         });
-        const stored = await new OrderRepository().getEntityById(order.id);
+        const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
         for (const payment of stored?.payments ?? []) payment.idompationKey = null;
-        if (stored !== null) await new OrderRepository().addOrUpdateEntity(stored);
+        if (stored !== null) await new OrderRepository(testDatabase).addOrUpdateEntity(stored);
         return response;
       },
     });
@@ -484,7 +484,7 @@ describe('the tender commit', () => {
         // The tender request carried no placing: the order was placed before it.
         expect(sent).toEqual([null]);
         expect(placing.params.orderMetaData.printOrder).toBe(false);
-        const stored = await new OrderRepository().getList();
+        const stored = await new OrderRepository(testDatabase).getList();
         expect(stored.map((each) => each.id)).toEqual([order.id]);
         expect(stored[0]?.isSale).toBe(true);
         expect(stored[0]?.payments.map((each) => [each.paymentMethodId, each.amount])).toEqual([
@@ -551,7 +551,9 @@ describe('the tender commit', () => {
         expect(tenders).toBe(0);
         expect(tender.closed).toEqual([]);
         expect(tender.toasts).not.toContain('tender_success');
-        expect((await new OrderRepository().getEntityById(order.id))?.isSale ?? false).toBe(false);
+        expect(
+          (await new OrderRepository(testDatabase).getEntityById(order.id))?.isSale ?? false,
+        ).toBe(false);
         // The card was charged: its entry stays, once, with the key it was made with.
         const entries = tender.cubit.payments.filter((each) => each.id === null);
         expect(entries).toHaveLength(1);
@@ -564,7 +566,7 @@ describe('the tender commit', () => {
         await tender.commit.tender(tender.screen.context, { closedButtonPressed: true });
         expect(nearpay.calls).toHaveLength(1);
         expect(placed).toBe(placings);
-        const stored = await new OrderRepository().getEntityById(order.id);
+        const stored = await new OrderRepository(testDatabase).getEntityById(order.id);
         expect(stored?.isSale).toBe(true);
         expect(stored?.payments.map((each) => each.idompationKey)).toEqual([
           entries[0]?.model.idompationKey,
@@ -596,7 +598,7 @@ describe('the tender commit', () => {
       tender.dialogs.padAnswers = ['42'];
       await tender.commit.tender(tender.screen.context);
       expect(sent).toEqual([false]);
-      const stored = await new OrderRepository().getList();
+      const stored = await new OrderRepository(testDatabase).getList();
       expect(stored.map((each) => [each.id, each.isSale])).toEqual([[order.id, true]]);
       expect(tender.cubit.placeOrderAfterTender).toBe(false);
       expect(tender.closed).toHaveLength(1);

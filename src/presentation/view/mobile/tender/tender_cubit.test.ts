@@ -18,7 +18,7 @@ import {
   unusedTenderCommit,
 } from '../../../../../test/payment_screen_fixture';
 import { type ScriptedNearpay, scriptedSdk } from '../../../../../test/scripted_nearpay';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderLockRepository } from '../../../../business_layer/repositories/orders/order_lock_repository';
@@ -90,7 +90,7 @@ describe('TenderCubit', () => {
 
   beforeEach(async () => {
     device.settings.taxInfo = taxInfo([]);
-    const methods = new PaymentMethodRepository();
+    const methods = new PaymentMethodRepository(testDatabase);
     const all = await methods.getList();
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
@@ -108,7 +108,7 @@ describe('TenderCubit', () => {
   });
 
   async function stored(order: Order): Promise<Order> {
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     return order;
   }
 
@@ -134,9 +134,9 @@ describe('TenderCubit', () => {
       }) as unknown as T;
     const services: TenderServices = {
       toast,
-      customerById: (id) => new CustomerRepository().getEntityByIdSync(id),
+      customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
-      paymentRepository: () => new PaymentMethodRepository(),
+      paymentRepository: () => new PaymentMethodRepository(testDatabase),
       getOrder: () => orderReadOf(deviceCommitServices()),
       lockOrder: () => counted('lock', new LockOrderUseCase(testDeviceFacts())),
       updateLockOrder: () => counted('renew', new UpdateLockOrderUseCase(testDeviceFacts())),
@@ -263,7 +263,7 @@ describe('TenderCubit', () => {
   });
 
   it('chooses no method and opens nothing for an initial card method when none is active', async () => {
-    await new PaymentMethodRepository().deleteEntity('PM-CARD');
+    await new PaymentMethodRepository(testDatabase).deleteEntity('PM-CARD');
     const order = await stored(newOrder([orderLine('BURGER', 1)]));
     const { cubit } = await openTender([order], { initial: 'card' });
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -281,7 +281,9 @@ describe('TenderCubit', () => {
       const { cubit, screen, calls } = await openTender([order]);
       await vi.waitFor(() => expect(cubit._lockTimer).not.toBeNull());
       expect(calls).toEqual(['lock']);
-      expect((await new OrderLockRepository().getByOrderId(order.id))?.lockPosId).toBe('POS-1');
+      expect((await new OrderLockRepository(testDatabase).getByOrderId(order.id))?.lockPosId).toBe(
+        'POS-1',
+      );
       await vi.advanceTimersByTimeAsync(7 * 60_000);
       const renewals = calls.filter((call) => call === 'renew').length;
       expect(renewals).toBe((7 * 60_000) / LOCK_RENEWAL_MS);
@@ -290,7 +292,7 @@ describe('TenderCubit', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(calls.filter((call) => call === 'renew')).toHaveLength(renewals);
       expect(cubit.isClosed).toBe(true);
-      expect(await new OrderLockRepository().getByOrderId(order.id)).toBeNull();
+      expect(await new OrderLockRepository(testDatabase).getByOrderId(order.id)).toBeNull();
     });
 
     it('stops after a renewal fails', async () => {
@@ -351,7 +353,7 @@ describe('TenderCubit', () => {
       await cubit.cancelPaymentAt(screen.context, 0);
       expect(dialogs.questions).toEqual(['cancel_payment']);
       expect(nearpay.calls).toHaveLength(1);
-      const storedOrder = await new OrderRepository().getEntityById(order.id);
+      const storedOrder = await new OrderRepository(testDatabase).getEntityById(order.id);
       expect(storedOrder?.payments[0]?.isCancelled).toBe(true);
       expect(cubit.isCheckChanged).toBe(true);
       expect(cubit.payments).toEqual([]);
@@ -362,7 +364,7 @@ describe('TenderCubit', () => {
       const order = await paidByCard();
       const { cubit, screen } = await openTender([order]);
       await cubit.cancelPaymentAt(screen.context, 0);
-      const storedOrder = await new OrderRepository().getEntityById(order.id);
+      const storedOrder = await new OrderRepository(testDatabase).getEntityById(order.id);
       expect(storedOrder?.payments[0]?.isCancelled).toBe(false);
       expect(cubit.payments).toHaveLength(1);
     });
@@ -385,7 +387,7 @@ describe('TenderCubit', () => {
       expect(cubit.payments).toHaveLength(1);
       await cubit.cancelPaymentAt(screen.context, 0);
       expect(nearpay.calls).toHaveLength(1);
-      const storedOrder = await new OrderRepository().getEntityById(order.id);
+      const storedOrder = await new OrderRepository(testDatabase).getEntityById(order.id);
       expect(storedOrder?.payments[0]?.isCancelled).toBe(true);
     });
 
@@ -407,7 +409,8 @@ describe('TenderCubit', () => {
         await cubit.cancelPaymentAt(screen.context, 0);
         expect(nearpay.calls).toEqual([]);
         expect(
-          (await new OrderRepository().getEntityById(order.id))?.payments[0]?.isCancelled,
+          (await new OrderRepository(testDatabase).getEntityById(order.id))?.payments[0]
+            ?.isCancelled,
         ).toBe(false);
       },
     );
@@ -460,7 +463,9 @@ describe('TenderCubit', () => {
       ['zelkVareruzive', 'setTip O-T 5'],
     ])('stores a tip of 5 with the %s back end and shows it in the summary', async (type, call) => {
       const order = await stored(newOrder([orderLine('BURGER', 2, 10)], { id: 'O-T' }));
-      const actions = stubTenderActions({ calcOrder: (each) => OrderUtil.CalcOrder(each) });
+      const actions = stubTenderActions({
+        calcOrder: (each) => OrderUtil.CalcOrder(testDatabase, each),
+      });
       const tender = await openTender([order], {
         device: { ...MAIN_POS, integratorType: type },
         services: { tenderActions: actions },
@@ -482,7 +487,7 @@ describe('TenderCubit', () => {
       const order = await stored(newOrder([orderLine('BURGER', 1, 1)], { id: 'O-C' }));
       const saved: string[] = [];
       const actions = stubTenderActions({
-        calcOrder: (each) => OrderUtil.CalcOrder(each),
+        calcOrder: (each) => OrderUtil.CalcOrder(testDatabase, each),
         saveOrder: async (each) => {
           saved.push(`tip ${each.tip} total ${each.totalAmount} due ${each.amountDue}`);
         },
@@ -646,7 +651,7 @@ describe('TenderCubit', () => {
       'offers the card types on selection (must choose %s, terminal %s)',
       async (mustChoose, terminalApplies, offered) => {
         const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' } as never);
-        await new PaymentMethodRepository().addOrUpdateEntity(
+        await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
           new PaymentMethod({
             id: 'PM-TYPED',
             name: 'Cards',
@@ -739,7 +744,7 @@ describe('TenderCubit', () => {
 
   describe("the check panel's customer box", () => {
     async function storeCustomer(id: string, init: Record<string, number | string> = {}) {
-      await new CustomerRepository().addOrUpdateEntity(
+      await new CustomerRepository(testDatabase).addOrUpdateEntity(
         new Customer({ id, displayName: `Customer ${id}`, primaryContactNum: `P-${id}`, ...init }),
       );
     }
@@ -828,7 +833,9 @@ describe('TenderCubit', () => {
         services: {
           tenderActions: stubTenderActions({
             pickCustomer: async () =>
-              picked === null ? null : new CustomerRepository().getEntityByIdSync(picked),
+              picked === null
+                ? null
+                : new CustomerRepository(testDatabase).getEntityByIdSync(picked),
           }),
         },
       });

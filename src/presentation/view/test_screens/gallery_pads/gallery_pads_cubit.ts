@@ -193,6 +193,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
     now: () => now,
   });
   const customer = new CustomerInfoCubit(
+    facts.deviceFacts,
     {
       canChangeCustomer: true,
       showBalance: true,

@@ -9,6 +9,7 @@ import {
   storeSmallCatalogue,
   testEnvironment,
 } from '../../../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
 import { ActionButton } from '../../../../../data/entities/orders/actions_design';
@@ -50,8 +51,8 @@ function cubit(now?: () => DateTime): CartCubit {
     settings: () => h.settings,
     preferences: () => h.preferences,
     businessSettings: () => h.business,
-    customers: new CustomerRepository(),
-    subscriptions: new PackageSubscriptionRepository(),
+    customers: new CustomerRepository(testDatabase),
+    subscriptions: new PackageSubscriptionRepository(testDatabase),
     packageById: () => null,
     remainingOrdersThisWeek: async () => 1,
     saveCustomer: () => ({ call: async () => 'CUST-NEW' }),

@@ -9,6 +9,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../../../test/test_ports';
 import { ItemRepository } from '../../../../../business_layer/repositories/catalogue/item_repository';
 import { IsItemAvalibleUseCase } from '../../../../../business_layer/useCases/items/is_item_available_usecase';
 import { Batch } from '../../../../../data/entities/catalogue/batch';
@@ -55,6 +56,7 @@ function cubit(extra: Partial<SelectItemServices> = {}): SelectItemCubit {
     },
   });
   const made = new SelectItemCubit({
+    database: testDatabase,
     ops: h.ops,
     settings: () => h.settings,
     preferences: () => h.preferences,
@@ -191,7 +193,7 @@ describe("the item screen's sections", () => {
   });
 
   it("holds the order's events while paused and hands them on after", async () => {
-    await new ItemRepository().addOrUpdateEntities(catalogue);
+    await new ItemRepository(testDatabase).addOrUpdateEntities(catalogue);
     h.preferences.directlyAddItemToCart = true;
     const made = cubit();
     const top = h.navigator.top ?? expect.fail('no route');
@@ -206,7 +208,7 @@ describe("the item screen's sections", () => {
   });
 
   it('a scan reaches the tap decision only while the item screen is the top route', async () => {
-    await new ItemRepository().addOrUpdateEntities(catalogue);
+    await new ItemRepository(testDatabase).addOrUpdateEntities(catalogue);
     h.preferences.directlyAddItemToCart = true;
     const made = cubit();
     const navigator = new Navigator(() => ({}));
@@ -232,7 +234,7 @@ describe("the item screen's sections", () => {
 describe('a tap on an item', () => {
   /** Taps an item of the order's catalogue: stored first, so the controller prices it. */
   const tap = async (made: SelectItemCubit, item: Item, allow = true) => {
-    await new ItemRepository().addOrUpdateEntity(item);
+    await new ItemRepository(testDatabase).addOrUpdateEntity(item);
     const controller = h.ops.createController();
     await controller.beginAsNewOrder('/dashboard', 'rAzizeTakeout');
     const complimentary = h.complimentary;

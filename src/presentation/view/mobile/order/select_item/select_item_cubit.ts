@@ -18,6 +18,7 @@ import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { MenuDisplayMethod, UiType } from '../../../../../data/enums/interface_enums';
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
+import type { DatabaseSource } from '../../../../../data_access/database/database_source';
 import { doubleToFormattedString } from '../../../../../utils/formats';
 import { runDetached } from '../../../../../utils/run_detached';
 import { isBlank, ViewList } from '../../../../../utils/small_helpers';
@@ -70,6 +71,8 @@ export type ItemTapDialogs = Pick<
 
 /** What the item screen's state holder works with. */
 export interface SelectItemServices {
+  /** Where a scanned code's item is looked up. */
+  readonly database: DatabaseSource;
   readonly ops: OrderScreenOperations;
   readonly settings: () => RizaRodUzudezad;
   readonly preferences: () => Preferences;
@@ -464,7 +467,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
   /** Resolves a scan through the engine's barcode processor into this screen's tap decision. */
   async findItemByBarcode(context: BuildContext, code: string): Promise<BarcodeProcessResult> {
     const controller = this.#controller();
-    return new BarcodeProcessor(controller, (item, qtyFactory) =>
+    return new BarcodeProcessor(this._services.database, controller, (item, qtyFactory) =>
       (SelectItemCubit.lastInstance ?? this).onItemClicked(context, item, {
         allowDirectlyAddToCart: true,
         qtyFactory,

@@ -9,6 +9,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../../../test/test_ports';
 import { ChoicesGroupRepository } from '../../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { Choice, ChoicesGroup } from '../../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../../data/entities/catalogue/item';
@@ -121,7 +122,7 @@ beforeEach(async () => {
   toasts = [];
   burger = testItem('BURGER', { price: 5, choicesGroupsCodes: ['SIZE', 'EXTRA'] });
   await storeSmallCatalogue({ items: [burger] });
-  await new ChoicesGroupRepository().addOrUpdateEntities(GROUPS);
+  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(GROUPS);
   const env = testEnvironment();
   h = orderScreenHarness(() => env);
   const controller = h.ops.createController();
