@@ -110,7 +110,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       ],
     }),
   );
-  await new PaymentMethodRepository().addOrUpdateEntities([
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
     new PaymentMethod({
       id: 'PM-CASH',
       name: 'Cash',

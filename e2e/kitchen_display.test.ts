@@ -24,6 +24,7 @@ import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
@@ -33,14 +34,14 @@ const WAIT = { timeout: 15_000 } as const;
 
 /** A kitchen display set up earlier, with an order placed on it a few minutes ago. */
 async function setUpDevice(): Promise<void> {
-  await new PosRepository().addOrUpdateEntity(
+  await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
   );
   await DeviceRecords.settings.saveSelectedPos('KDS-1');
   const settings = DeviceRecords.settings.kdsSettings;
   settings.groupItems = true;
   await DeviceRecords.settings.saveKdsSettings(settings);
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
       firstName: 'Rana',
@@ -49,7 +50,7 @@ async function setUpDevice(): Promise<void> {
       isActive: true,
     }),
   );
-  await new OrderRepository().addOrUpdateEntity(
+  await new OrderRepository(testDatabase).addOrUpdateEntity(
     new Order({
       id: 'O-1',
       checkNumber: '17',
@@ -144,7 +145,10 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await card.getByRole('button', { name: 'Ready', exact: true }).first().click();
     await expect
       .poll(
-        () => new OrderRepository().getEntityByIdSync('O-1')?.orderItems.map((line) => line.stage),
+        () =>
+          new OrderRepository(testDatabase)
+            .getEntityByIdSync('O-1')
+            ?.orderItems.map((line) => line.stage),
         WAIT,
       )
       .toEqual(['ready', 'newOrder']);

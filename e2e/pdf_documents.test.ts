@@ -25,7 +25,7 @@ import type {
 import { ChromiumPdfRenderer } from '../src/data_access/printers/pdf_renderer';
 import type { PrinterPlatform } from '../src/data_access/printers/printer_platform';
 import { useTestDatabase } from '../test/db_fixture';
-import { testDeviceFacts } from '../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../test/test_ports';
 import { chromiumForTests } from './harness';
 
 const chromiumPath = chromiumForTests('e2e/pdf_documents.test.ts');
@@ -189,7 +189,10 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
     };
     const toasts: string[] = [];
     const util = new PrintUtil(testDeviceFacts(), {
-      controller: new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null }),
+      controller: new PrinterController(testDatabase, new PrintLock(), {
+        platform,
+        cloudBaseUrl: null,
+      }),
       pingBackEnd: async () => false,
       toast: (key) => toasts.push(key),
       pdf: renderer,

@@ -29,6 +29,7 @@ import { AppSession } from '../src/presentation/config/app_session';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
@@ -45,11 +46,11 @@ function queuedOrder(id: string, items: readonly string[]): DirectConnectQueueIt
 
 /** A till of a store server, set up earlier, with two orders kept while the server was away. */
 async function setUpDevice(): Promise<void> {
-  await new PosRepository().addOrUpdateEntity(
+  await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
   await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -63,7 +64,7 @@ async function setUpDevice(): Promise<void> {
       basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
     }),
   );
-  const queue = new DirectConnectQueueRepository();
+  const queue = new DirectConnectQueueRepository(testDatabase);
   await queue.addFunction(queuedOrder('O-1', ['Tea', 'Cake']));
   await queue.addFunction(queuedOrder('O-2', ['Soup', 'Rice', 'Salad', 'Bread']));
 }
@@ -173,7 +174,7 @@ describe.skipIf(chromiumPath === null)('the resend queue screens', { timeout: 18
       await page.getByText('There are no commands in the queue').waitFor(WAIT);
       await shot(page, 'queue-empty');
       expect(store.requestsTo('enterprise/Order').length).toBeGreaterThanOrEqual(2);
-      expect(new DirectConnectQueueRepository().getListSync()).toEqual([]);
+      expect(new DirectConnectQueueRepository(testDatabase).getListSync()).toEqual([]);
       // Empty, the confirm button closes the screen.
       await page.getByRole('button', { name: 'Send all' }).click();
       await page.getByTestId('dashboard').waitFor(WAIT);
@@ -198,7 +199,7 @@ describe.skipIf(chromiumPath === null)('the resend queue screens', { timeout: 18
       await page.getByRole('button', { name: 'Send all' }).click();
       await page.getByText('There are no commands in the queue').waitFor(WAIT);
       await shot(page, 'advanced-queue-empty');
-      expect(new DirectConnectQueueRepository().getListSync()).toEqual([]);
+      expect(new DirectConnectQueueRepository(testDatabase).getListSync()).toEqual([]);
     } finally {
       await running.stop();
     }

@@ -353,7 +353,7 @@ export class OrderScreensWiring {
         chooseWaiter: async (context, currentId) =>
           (
             await AlertsGateway(context, inputs.alertServices()).changeServerDialog({
-              employees: new EmployeeRepository().getSpecificEmployees('waiter'),
+              employees: new EmployeeRepository(deviceFacts).getSpecificEmployees('waiter'),
               currentEmployeeId: currentId,
               role: 'waiter',
             })

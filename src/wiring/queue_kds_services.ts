@@ -31,7 +31,7 @@ import { Toasts } from '../presentation/shared_widgets/toasts';
 import type { KdsServices } from '../presentation/view/kds_screens/dashboard/kds_dashboard_cubit';
 import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** Registers the queue holder, unless the registry already holds one. */
 export function registerQueueCubit(registry: ServiceRegistry): void {
@@ -42,8 +42,9 @@ export function registerQueueCubit(registry: ServiceRegistry): void {
       new QueueCubit({
         ...terminalFacts,
         toasts: new Toasts({ currentContext: () => Routes.navigatorKey.currentContext }),
-        queuedCommands: () => new DirectConnectQueueRepository().getListSync(),
-        deleteCommand: (isarId) => new DirectConnectQueueRepository().deleteEntityByIsarId(isarId),
+        queuedCommands: () => new DirectConnectQueueRepository(deviceFacts).getListSync(),
+        deleteCommand: (isarId) =>
+          new DirectConnectQueueRepository(deviceFacts).deleteEntityByIsarId(isarId),
         sendQueued: (params) => need(SendQueuedCallsUseCase).call({ params }),
       }),
     [SendQueuedCallsUseCase],
@@ -75,7 +76,8 @@ function kitchenCatalogue(): () => OrderTextCatalogue {
   let read: { at: number; catalogue: OrderTextCatalogue } | null = null;
   return () => {
     const now = Date.now();
-    if (read === null || now - read.at > 1_000) read = { at: now, catalogue: loadPrintCatalogue() };
+    if (read === null || now - read.at > 1_000)
+      read = { at: now, catalogue: loadPrintCatalogue(deviceFacts) };
     return read.catalogue;
   };
 }
@@ -83,7 +85,7 @@ function kitchenCatalogue(): () => OrderTextCatalogue {
 /** The kitchen display board in the running terminal. */
 export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOptions): KdsServices {
   const catalogue = kitchenCatalogue();
-  const categories = () => new IsarRepository(ItemCategory);
+  const categories = () => new IsarRepository(deviceFacts, ItemCategory);
   return {
     ...terminalFacts,
     toasts: options.toasts,
@@ -101,14 +103,14 @@ export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOpt
       registry.get(ChangeOrderItemStageUseCase).call({
         params: new ChangeOrderItemStageParams({ orderCode, stage, orderItemId, isFromKds: true }),
       }),
-    tableById: (id) => new TablesRepository().getEntityByIdSync(id),
+    tableById: (id) => new TablesRepository(deviceFacts).getEntityByIdSync(id),
     lineCategory: (line) => {
-      const code = kdsLineProduct(line)?.categoryCode ?? null;
+      const code = kdsLineProduct(deviceFacts, line)?.categoryCode ?? null;
       return code === null ? null : categories().getEntityByIdSync(code);
     },
     categoryById: (id) => categories().getEntityByIdSync(id),
     productName: (line) => {
-      const product = kdsLineProduct(line);
+      const product = kdsLineProduct(deviceFacts, line);
       return product === null ? null : product.kdsNameTr(product.kitchenAlias);
     },
     optionText: (line) => OrderTexts.kdsOrderItemToStringForPrint(line, catalogue()),

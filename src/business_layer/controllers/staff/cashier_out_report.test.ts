@@ -169,7 +169,7 @@ describe('the cashier-out report of a shift', () => {
 
   it('[regression] takes a package refunded in the shift off its cash, though it was sold before', async () => {
     const earlier = minutes(-24 * 60);
-    await new PackageSubscriptionRepository().addOrUpdateEntity(
+    await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(
       new PackageSubscription({
         id: 'SUB-1',
         packageId: 'PK-1',

@@ -178,9 +178,9 @@ describe('package subscriptions stored', () => {
         await given();
         expect(
           ids(
-            await new PackageSubscriptionRepository().getSubscriptionBetweenForCashierOut(
-              shift(eod),
-            ),
+            await new PackageSubscriptionRepository(
+              testDatabase,
+            ).getSubscriptionBetweenForCashierOut(shift(eod)),
           ),
         ).toEqual(expected);
       },

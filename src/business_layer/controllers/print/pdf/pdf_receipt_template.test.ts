@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
 import { recordingPdfRenderer } from '../../../../../test/pdf_renderers';
-import { testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Templates } from '../../../../data/entities/print/templates';
 import { englishOnly, LangText } from '../../../../data/models/print/lang_text';
 import type { PdfElement, PdfTable, PdfText } from '../../../../data/models/print/pdf_elements';
@@ -43,7 +43,7 @@ describe('the A4 drawing helpers', () => {
   useTestDatabase();
   beforeEach(async () => {
     // Invoices in English and Arabic.
-    await new TemplatesRepository().clearThenInsertEntity(
+    await new TemplatesRepository(testDatabase).clearThenInsertEntity(
       new Templates({
         invoice: new InvoiceTemplate({ primaryLanguage: 'en', secondaryLanguage: 'ar' }),
       }),

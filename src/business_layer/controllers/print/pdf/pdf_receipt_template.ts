@@ -93,7 +93,7 @@ export abstract class PdfReceiptTemplate {
     readonly templateType: TemplatesEnum,
     readonly language: 'en' | 'ar',
   ) {
-    this.templates = storedTemplates();
+    this.templates = storedTemplates(device);
     this.storeInfo = device.records.settings.storeInfo ?? null;
   }
 

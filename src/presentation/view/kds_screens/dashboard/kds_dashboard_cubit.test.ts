@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { RecordingRinger } from '../../../../../test/screen_services_fixture';
 import { useShell } from '../../../../../test/shell_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -56,7 +57,7 @@ async function pollsUntil(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-const store = (...orders: Order[]) => new OrderRepository().addOrUpdateEntities(orders);
+const store = (...orders: Order[]) => new OrderRepository(testDatabase).addOrUpdateEntities(orders);
 
 describe('the kitchen display board', () => {
   const shell = useShell(async () => {
@@ -143,7 +144,7 @@ describe('the kitchen display board', () => {
     kds.setCurrentTab('ready');
     await kds.changeOrderStage(placed.id ?? '', 'picked');
     expect(kds.tabCounts).toEqual({ active: 0, ready: 0, done: 1, cancelled: 0 });
-    const stored = new OrderRepository().getEntityByIdSync(placed.id);
+    const stored = new OrderRepository(testDatabase).getEntityByIdSync(placed.id);
     expect(stored?.orderItems.map((line) => line.isKdsCompleted)).toEqual([true, true]);
     await kds.close();
   });
@@ -183,14 +184,14 @@ describe('the kitchen display board', () => {
     ],
   ])('restricting %s shows %j', async (_what, restrict, shown) => {
     orderCount = 0;
-    await new TablesRepository().addOrUpdateEntities([
+    await new TablesRepository(testDatabase).addOrUpdateEntities([
       new EntityTable({ id: 'T1', name: 'Table 1', tableGroupCode: 'G1' }),
       new EntityTable({ id: 'T2', name: 'Table 2', tableGroupCode: 'G2' }),
     ]);
-    await new IsarRepository(ItemCategory).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
       new ItemCategory({ id: 'DRINKS', name: 'Drinks', nameTranslations: tr('Drinks') }),
     );
-    await new ItemRepository().addOrUpdateEntity(
+    await new ItemRepository(testDatabase).addOrUpdateEntity(
       new Item({ id: 'TEA', name: 'Tea', nameTranslations: tr('Tea'), categoryCode: 'DRINKS' }),
     );
     await store(
@@ -215,10 +216,10 @@ describe('the kitchen display board', () => {
   });
 
   it('groups equal lines of the tab by category, sending names and totals only', async () => {
-    await new IsarRepository(ItemCategory).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
       new ItemCategory({ id: 'DRINKS', name: 'Drinks', nameTranslations: tr('Drinks') }),
     );
-    await new ItemRepository().addOrUpdateEntity(
+    await new ItemRepository(testDatabase).addOrUpdateEntity(
       new Item({ id: 'TEA', name: 'Tea', nameTranslations: tr('Tea'), categoryCode: 'DRINKS' }),
     );
     await store(

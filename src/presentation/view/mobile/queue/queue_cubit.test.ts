@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useStoreServerShell, waitUntil } from '../../../../../test/shell_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { PrintUtil } from '../../../../business_layer/controllers/print/print_util';
 import { DirectConnectQueueRepository } from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/params/order_commit_params';
@@ -32,13 +33,13 @@ function placeOrder(id: string): DirectConnectQueueItem {
 }
 
 async function queue(...ids: string[]): Promise<DirectConnectQueueItem[]> {
-  const repository = new DirectConnectQueueRepository();
+  const repository = new DirectConnectQueueRepository(testDatabase);
   for (const id of ids) await repository.addFunction(placeOrder(id));
   return repository.getListSync();
 }
 
 const queuedIds = () =>
-  new DirectConnectQueueRepository().getListSync().map((item) => item.orderId);
+  new DirectConnectQueueRepository(testDatabase).getListSync().map((item) => item.orderId);
 
 function logIn(): void {
   AppSession.loggedEmployee = new Employee({ id: 'E1', firstName: 'Sara', isActive: true });
@@ -137,8 +138,9 @@ describe('the automatic resend', () => {
     return new QueueCubit({
       ...terminalFacts,
       toasts,
-      queuedCommands: () => new DirectConnectQueueRepository().getListSync(),
-      deleteCommand: (isarId) => new DirectConnectQueueRepository().deleteEntityByIsarId(isarId),
+      queuedCommands: () => new DirectConnectQueueRepository(testDatabase).getListSync(),
+      deleteCommand: (isarId) =>
+        new DirectConnectQueueRepository(testDatabase).deleteEntityByIsarId(isarId),
       sendQueued: (params) => {
         sent.push(params);
         return answer(params);
@@ -203,7 +205,7 @@ describe('the automatic resend', () => {
     if (old === undefined) throw new Error('nothing queued');
     old.createdAt = DateTime.now().subtract(Duration.of({ seconds: 601 }));
     old.isStale = true;
-    await new DirectConnectQueueRepository().addOrUpdateEntity(old);
+    await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntity(old);
     answer = async () => {
       throw new Error('away');
     };

@@ -697,7 +697,7 @@ describe('TenderCubit', () => {
       vi.setSystemTime(new Date(2026, 11, 28, 15, 0));
       const parameter = (id: string, inputType: string) =>
         new PaymentMethodParameters({ id, name: id, inputType, isRequired: true } as never);
-      await new PaymentMethodRepository().addOrUpdateEntity(
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
         new PaymentMethod({
           id: 'PM-CHEQUE',
           name: 'Cheque',
