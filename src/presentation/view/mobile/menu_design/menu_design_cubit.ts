@@ -21,7 +21,6 @@ import {
   type ActionsDesign,
 } from '../../../../data/entities/orders/actions_design';
 import { FontWeightEnum } from '../../../../data/enums/interface_enums';
-import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import {
   CartActions,
   cartActionsTitle,
@@ -37,6 +36,7 @@ import {
   SortGroupsParams,
   SortItemsParams,
 } from '../../../../data/models/catalogue/menu_editing_params';
+import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { TaxDropDownModel } from '../../../../data/models/shared/screen_list_rows';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { imageTypeOf } from '../../../../utils/image_type';
@@ -61,7 +61,12 @@ import {
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
 import { CategoryVM } from '../order/category_vm';
 import type { MenuSource, OrderScreenOperations } from '../order/order_screen_operations';
-import { type ArrangeMode, parsePlainDecimal, plainDecimalText, rearrange } from './menu_design_rules';
+import {
+  type ArrangeMode,
+  parsePlainDecimal,
+  plainDecimalText,
+  rearrange,
+} from './menu_design_rules';
 
 /** The design screens' own pages (the order screen has an enumeration of the same name). */
 export const CurrentPage = { categories: 'categories', items: 'items' } as const;
@@ -270,6 +275,8 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
     openSort: { args: noArgs, withContext: true },
     addNew: { args: pageFlagArgs, withContext: true },
     visitBackOffice: { args: noArgs, withContext: true },
+    back: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
     setFieldText: { args: setFieldTextArgs },
     editAmount: { args: intentArgs(v.picklist(['price', 'cost'])), withContext: true },
     changeSelectedColor: { args: intentArgs(colourArg, v.boolean()) },
@@ -881,7 +888,11 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
     await this.handleManageProductOrCategory(context, isProduct, isActions);
   }
 
-  async handleManageProductOrCategory(context: BuildContext, isProduct: boolean, isActions: boolean) {
+  async handleManageProductOrCategory(
+    context: BuildContext,
+    isProduct: boolean,
+    isActions: boolean,
+  ) {
     const args = new AddProductOrCategoryArgs(this, isActions ? { isActions } : { isProduct });
     await context.navigator.push(DESIGN_ROUTES.addOrEdit, args);
     await this.init();
@@ -904,6 +915,21 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
         })
       : new AddProductOrCategoryArgs(this);
     runDetached(context.navigator.push(DESIGN_ROUTES.addOrEdit, args), 'opening the design form');
+  }
+
+  /** The advanced top bar's lock: nobody stays logged in until a PIN is typed again. */
+  async lock(context: BuildContext): Promise<void> {
+    this._services.sessionFacts.loggedEmployee = null;
+    await context.navigator.push('/advancedEmployeelogin');
+  }
+
+  get employeeName(): string {
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
+  }
+
+  /** Leaves a screen that asks nothing on the way out. */
+  back(context: BuildContext): void {
+    context.navigator.maybePop();
   }
 
   async visitBackOffice(context: BuildContext): Promise<void> {
@@ -1665,7 +1691,8 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
     editedName: boolean;
     errors: { name: string | null; price: string | null; group: string | null };
   } {
-    const selectedGroupId = this.selectedGroup === null ? null : blankAsEmpty(this.selectedGroup.id);
+    const selectedGroupId =
+      this.selectedGroup === null ? null : blankAsEmpty(this.selectedGroup.id);
     return {
       isProduct: this.#formIsProduct,
       taxes: this.taxList.map((tax) => ({ name: tax.name, selected: tax === this.selectedTax })),
