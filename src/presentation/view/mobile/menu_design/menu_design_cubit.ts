@@ -778,7 +778,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
 
   async saveDesign(context: BuildContext): Promise<void> {
     await this.#saveSteps(context);
-    if (context.mounted) context.navigator.maybePop();
+    leaveRouteOf(context);
   }
 
   _resetDesignElementsState(): void {
@@ -794,12 +794,12 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
       this.onBackFromProducts(context);
       return;
     }
-    if ((await this.handleWillPop(context)) && context.mounted) context.navigator.maybePop();
+    if (await this.handleWillPop(context)) leaveRouteOf(context);
   }
 
   /** The basic categories screen's back key: the same guard, then the screen closes. */
   async leaveCategories(context: BuildContext): Promise<void> {
-    if ((await this.handleWillPop(context)) && context.mounted) context.navigator.maybePop();
+    if (await this.handleWillPop(context)) leaveRouteOf(context);
   }
 
   /** The basic products screen's back key: keeps its product order, one level up, closes. */
@@ -1737,6 +1737,17 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
       return button === undefined ? null : this.#actionView(button);
     });
   }
+}
+
+/**
+ * Closes the screen of the context: the top route by the way back, or the route itself when
+ * something (a dialog's screen, the sync's own screens) has been opened over it meanwhile.
+ */
+function leaveRouteOf(context: BuildContext): void {
+  const route = context.route;
+  if (!context.mounted || route === null) return;
+  if (context.navigator.top === route) context.navigator.maybePop();
+  else context.navigator.removeRoute(route);
 }
 
 /** A new view model of `group` with the contents of `category`. */
