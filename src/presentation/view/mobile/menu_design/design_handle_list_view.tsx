@@ -80,18 +80,19 @@ function SortableRow<T extends DesignRow>(props: {
     useSortable({ id: row.key });
   const [open, setOpen] = useState(false);
   const start = useRef<number | null>(null);
+  // A swipe ends with a click on the row: that click only ends the swipe.
+  const swiped = useRef(false);
   const pressed = (event: PointerEvent): void => {
     start.current = event.clientX;
+    swiped.current = false;
   };
   const moved = (event: PointerEvent): void => {
     if (start.current === null) return;
     const pulled = (start.current - event.clientX) * (dir === 'rtl' ? -1 : 1);
-    if (pulled > SWIPE_OPEN_PX) {
-      setOpen(true);
+    if (pulled > SWIPE_OPEN_PX || pulled < -SWIPE_OPEN_PX) {
+      setOpen(pulled > 0);
       start.current = null;
-    } else if (pulled < -SWIPE_OPEN_PX) {
-      setOpen(false);
-      start.current = null;
+      swiped.current = true;
     }
   };
   const released = (): void => {
@@ -122,7 +123,11 @@ function SortableRow<T extends DesignRow>(props: {
           <button
             type="button"
             className={styles.rowMain}
-            onClick={() => (open ? setOpen(false) : list.onTap?.(row))}
+            onClick={() => {
+              if (swiped.current) swiped.current = false;
+              else if (open) setOpen(false);
+              else list.onTap?.(row);
+            }}
           >
             {list.render(row)}
           </button>
