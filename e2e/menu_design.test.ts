@@ -17,6 +17,11 @@ import { EmployeeRepository } from '../src/business_layer/repositories/staff/emp
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import {
+  DashboardButton,
+  DashboardDesign,
+} from '../src/data/entities/device/dashboard_design_model';
+import { POS } from '../src/data/entities/device/pos';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Employee } from '../src/data/entities/staff/employee';
 import { Flavor } from '../src/flavors';
@@ -280,7 +285,10 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await page.getByRole('button', { name: `${t('delete')} ${productName('MOCHA')}` }).click();
     await expect.poll(productTexts, WAIT).toEqual([productName('COFFEE'), productName('TEA')]);
     await shot(page, 'items_design');
-    await page.getByRole('button', { name: t('back') }).first().click();
+    await page
+      .getByRole('button', { name: t('back') })
+      .first()
+      .click();
     await list.waitFor(WAIT);
 
     // Saved: the stub gets both levels' positions, and the screen closes.
@@ -307,6 +315,224 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
     await page.getByRole('button', { name: t('open_menu') }).click();
     await page.locator('[data-testid="drawer-logout"]').click();
+    await pad.waitFor(WAIT);
+    await context.close();
+  });
+});
+
+/** Enough top-level categories for the advanced grid to need a second page. */
+const MANY = Array.from({ length: 70 }, (_, index) => `G${String(index + 1).padStart(2, '0')}`);
+
+describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 150_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  let stub: BackEndStub;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    stub = await BackEndStub.start('cloud');
+    stub.answers.set('enterprise/Menu/sortGroups', () => ({ responseCode: 0 }));
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'advanced';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = 'POS-TOKEN';
+      // The store placed the order-design button on its dashboard.
+      settings.dashboardDesign = new DashboardDesign({
+        dashboardButtons: [
+          new DashboardButton({
+            buttonType: 'orderDesign',
+            buttonPlace: 'main',
+            page: 1,
+            position: 0,
+            uiTypes: ['advanced'],
+          }),
+        ],
+      });
+    });
+    running = await main(Flavor.VARERUZIVE, {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+      backEndAddresses: { cloudApiUrl: stub.url },
+    });
+    await new EmployeeRepository().addOrUpdateEntities([
+      new Employee({
+        id: 'EMP-EN',
+        firstName: 'Sam',
+        lastName: 'Lee',
+        loginPassword: '1234',
+        isActive: true,
+        softwareLanguage: 'en',
+      } as ConstructorParameters<typeof Employee>[0]),
+      new Employee({
+        id: 'EMP-AR',
+        firstName: 'Salma',
+        lastName: 'Al Harthy',
+        loginPassword: '5678',
+        isActive: true,
+        softwareLanguage: 'ar',
+      } as ConstructorParameters<typeof Employee>[0]),
+    ]);
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    await stub?.close();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function storeMany(): Promise<void> {
+    await new MenuItemGroupRepository().addOrUpdateEntities(
+      MANY.map(
+        (id) =>
+          new ItemsGroup({
+            id,
+            name: id,
+            nameTranslations: pair(id, id),
+            shownInMenu: true,
+            isSubGroup: false,
+          }),
+      ),
+    );
+    await new MenusRepository().addOrUpdateEntities([
+      new Menu({
+        id: 'M1',
+        name: 'Main',
+        menuType: 'defult',
+        groups: MANY.map(
+          (id, sort) =>
+            new MenuGroup({
+              groupCode: id,
+              itemsCodes: [],
+              sort,
+              parentGroupCode: null,
+              subGroups: [],
+            }),
+        ),
+      }),
+    ]);
+    processCatalogue()?.loadMenu();
+  }
+
+  /** Holds `tile` and moves it onto `target` (or over it for a while), then lets go. */
+  async function dragOnto(page: Page, tile: Locator, target: Locator, holdMs = 150) {
+    const from = await tile.boundingBox();
+    const to = await target.boundingBox();
+    if (from === null || to === null) throw new Error('nothing to drag');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 10, {
+      steps: 4,
+    });
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 15 });
+    await page.waitForTimeout(holdMs);
+    return async (next?: Locator) => {
+      if (next !== undefined) {
+        // Little moves over the strip keep it turning; then onto a tile of the new page.
+        for (let wiggle = 0; wiggle < 3; wiggle++) {
+          await page.mouse.move(
+            to.x + to.width / 2 + (wiggle % 2 === 0 ? 6 : -6),
+            to.y + to.height / 2,
+          );
+          await page.waitForTimeout(120);
+        }
+        await page.waitForTimeout(400);
+        const box = await next.boundingBox();
+        if (box === null) throw new Error('no tile on the new page');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 15 });
+        await page.waitForTimeout(150);
+      }
+      await page.mouse.up();
+    };
+  }
+
+  it.each(RUNS)('swaps categories on the grid and across a page in $language', async (run) => {
+    await storeMany();
+    stub.journal.length = 0;
+    const t = (key: string) => text(run.language, key);
+    const shot = async (page: Page, screen: string) => {
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: join(SHOTS, `${screen}-${run.size.width}x${run.size.height}-${run.language}.png`),
+      });
+    };
+    const context = await browser.newContext({ viewport: run.size });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor(WAIT);
+    for (const digit of run.pin)
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+    // A waiter's till (the start-up download names no POS of the stub's): buttons work
+    // without an open shift.
+    running.terminal.deviceRecords.settings.isarPOS = new POS({
+      id: 'POS-1',
+      name: 'Front',
+      modes: ['waiter'],
+    });
+
+    await page
+      .getByRole('button', { name: t('order_design') })
+      .first()
+      .click();
+    await page.locator('[data-testid="order-design"]').waitFor(WAIT);
+    const tile = (id: string) => page.locator(`[data-reorder-key][aria-label="${id}"]`);
+    await tile('G01').waitFor(WAIT);
+    await shot(page, 'order_design');
+
+    // G01 dropped on G03: the two change places.
+    await (await dragOnto(page, tile('G01'), tile('G03')))();
+    const order = async () =>
+      page
+        .locator('[data-reorder-key]')
+        .evaluateAll((tiles) => tiles.map((element) => element.getAttribute('aria-label')));
+    await expect.poll(async () => (await order()).slice(0, 3), WAIT).toEqual(['G03', 'G02', 'G01']);
+
+    const firstPage = await page.locator('[data-reorder-key]').count();
+    // G02 held over the next-page strip turns the page, and is dropped on a tile there.
+    const strip = page.locator('[data-strip="next"]');
+    const release = await dragOnto(page, tile('G02'), strip, 400);
+    const secondPage = page.locator('[data-page="1"]');
+    await secondPage.waitFor(WAIT);
+    const target = page.locator('[data-reorder-key]').last();
+    const targetName = await target.getAttribute('aria-label');
+    await release(target);
+    await expect.poll(async () => (await order()).includes('G02'), WAIT).toBe(true);
+    await shot(page, 'order_design-second_page');
+
+    await page
+      .locator('header')
+      .getByRole('button', { name: t('save'), exact: true })
+      .click();
+    await expect.poll(() => stub.requestsTo('enterprise/Menu/sortGroups').length, WAIT).toBe(1);
+    const sent = JSON.parse(stub.requestsTo('enterprise/Menu/sortGroups')[0]?.body ?? '{}') as {
+      groups: { groupCode: string; groupPosition: number }[];
+    };
+    const position = (code: string) =>
+      sent.groups.find((entry) => entry.groupCode === code)?.groupPosition;
+    expect([position('G03'), position('G01')]).toEqual([0, 2]);
+    // G02 now lies on a later page, and the tile it was dropped on took its place.
+    const swapped = sent.groups.find((entry) => entry.groupPosition === 1)?.groupCode ?? '';
+    expect(swapped).not.toBe('G02');
+    expect(position('G02')).toBe(MANY.indexOf(swapped));
+    expect(position('G02')).toBeGreaterThanOrEqual(firstPage);
+    expect(targetName).not.toBeNull();
+    await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+    await page.locator('[data-testid="safe-mode"]').click();
     await pad.waitFor(WAIT);
     await context.close();
   });

@@ -47,6 +47,8 @@ export function DesignHandleList<T extends DesignRow>(props: {
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  // Which row shows its actions: kept by the list, so a row drawn again keeps it.
+  const [openKey, setOpenKey] = useState<string | null>(null);
   const byKey = new Map(props.rows.map((row) => [row.key, row]));
   const ended = ({ active, over }: DragEndEvent): void => {
     const dragged = byKey.get(String(active.id));
@@ -62,7 +64,13 @@ export function DesignHandleList<T extends DesignRow>(props: {
       >
         <ul className={styles.handleList} data-testid={props.testId}>
           {props.rows.map((row) => (
-            <SortableRow key={row.key} row={row} list={props} />
+            <SortableRow
+              key={row.key}
+              row={row}
+              list={props}
+              open={openKey === row.key}
+              setOpen={(open) => setOpenKey(open ? row.key : null)}
+            />
           ))}
         </ul>
       </SortableContext>
@@ -73,12 +81,13 @@ export function DesignHandleList<T extends DesignRow>(props: {
 function SortableRow<T extends DesignRow>(props: {
   readonly row: T;
   readonly list: Parameters<typeof DesignHandleList<T>>[0];
+  readonly open: boolean;
+  readonly setOpen: (open: boolean) => void;
 }): ReactNode {
   const { t, dir } = useSession();
-  const { row, list } = props;
+  const { row, list, open, setOpen } = props;
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition } =
     useSortable({ id: row.key });
-  const [open, setOpen] = useState(false);
   const start = useRef<number | null>(null);
   // A swipe ends with a click on the row: that click only ends the swipe.
   const swiped = useRef(false);
