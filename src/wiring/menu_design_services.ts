@@ -43,6 +43,21 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { terminalFacts } from './terminal_facts';
 
+/** What these screens look up in the registry when they use it. */
+export const MENU_DESIGN_LOOKUPS = [
+  SortGroupsUseCase,
+  SortItemsUseCase,
+  CleanMenuUSeCase,
+  AddNewCategoryUseCase,
+  AddNewProductUseCase,
+  BringMenuUseCase,
+  SyncUsecase,
+  GetMenuByPlatformUseCase,
+  ChangeCategoryOrProductVisibilityUseCase,
+  OrderScreenOperations,
+  PrintUtil,
+] as const;
+
 export interface MenuDesignWiringOptions {
   readonly toasts: Toasts;
   readonly alertServices: () => AlertServices;
