@@ -267,6 +267,14 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await expect.poll(rowTexts, WAIT).toEqual([category('COLD'), category('HOT')]);
     await shot(page, 'categories_design-arranged');
 
+    // "+" opens the form of a new category; back leaves it without saving.
+    await page.getByRole('button', { name: t('new_category') }).click();
+    await page.locator('[data-testid="add-item-or-category"]').waitFor(WAIT);
+    await page.getByRole('heading', { name: t('details') }).waitFor(WAIT);
+    await shot(page, 'add_item_or_category');
+    await page.getByRole('button', { name: t('back') }).first().click();
+    await list.waitFor(WAIT);
+
     // The hot drinks' products: the last one dragged to the top, one swiped away.
     await rows.nth(1).getByRole('button').first().click();
     await page.locator('[data-testid="items-design"]').waitFor(WAIT);
