@@ -48,7 +48,10 @@ const FILES: Record<Language, Record<string, string>> = {
 
 /** A key's text as the page shows it: the built-in table first, then the translation files. */
 function text(language: Language, key: string): string {
-  const builtIn = PreDefinedTr.translations.get(key);
+  // The built-in table answers a key whatever its letter case.
+  const builtIn =
+    PreDefinedTr.translations.get(key) ??
+    [...PreDefinedTr.translations].find(([name]) => name.toLowerCase() === key)?.[1];
   if (builtIn !== undefined) return builtIn[language];
   return FILES[language][key] ?? key;
 }
@@ -272,7 +275,10 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await page.locator('[data-testid="add-item-or-category"]').waitFor(WAIT);
     await page.getByRole('heading', { name: t('details') }).waitFor(WAIT);
     await shot(page, 'add_item_or_category');
-    await page.getByRole('button', { name: t('back') }).first().click();
+    await page
+      .getByRole('button', { name: t('back') })
+      .first()
+      .click();
     await list.waitFor(WAIT);
 
     // The hot drinks' products: the last one dragged to the top, one swiped away.
