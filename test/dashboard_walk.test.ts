@@ -70,7 +70,7 @@ const BUTTONS: Readonly<Record<ButtonType, { readonly basic: Reach; readonly adv
   orderList: { basic: opens('/orderList'), advanced: opens('/advancedOrderList') },
   queue: { basic: opens('/queueFunction'), advanced: opens('/advancedQueue') },
   customers: { basic: 'comingSoon', advanced: opens('/AdvancedCustomers') },
-  orderDesign: both('comingSoon'),
+  orderDesign: { basic: 'comingSoon', advanced: opens('/orderDesign') },
   printersDefinition: both('comingSoon'),
   assignPrinters: both('comingSoon'),
   creditAccount: { basic: 'comingSoon', advanced: opens('/credit') },

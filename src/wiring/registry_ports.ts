@@ -127,6 +127,7 @@ import { OrderScreenOperations } from '../presentation/view/mobile/order/order_s
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import type { TerminalPorts } from '../utils/terminal_ports';
 import { AdvancedCashierServices } from './cashier_screen_services';
+import { MENU_DESIGN_LOOKUPS } from './menu_design_services';
 import { OrderScreensWiring } from './order_screen_services';
 
 /** The registry's services that the terminal's ports hand on. */
@@ -247,6 +248,8 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetKdsOrderListUseCase,
   ChangeOrderItemStageUseCase,
   ...SCREEN_LOOKUPS,
+  // The menu design, product-visibility and label screens'.
+  ...MENU_DESIGN_LOOKUPS,
 ];
 
 type RegistryPorts = Required<

@@ -122,6 +122,11 @@ import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
+import {
+  barcodeListServices,
+  menuDesignServices,
+  productVisibilityServices,
+} from './menu_design_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
@@ -458,6 +463,9 @@ export function screenServices(
       isBuilt: options.isBuilt,
       now: options.now,
     }),
+    menuDesign: menuDesignServices(registry, options),
+    productVisibility: productVisibilityServices(registry, options),
+    barcodeList: barcodeListServices(registry, options),
   };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { fakeScreenServices } from '../../../test/screen_services_fixture';
 import { Item } from '../../data/entities/catalogue/item';
+import { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import type { POS } from '../../data/entities/device/pos';
 import { OrderItem } from '../../data/entities/orders/order_item';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
@@ -9,10 +10,17 @@ import { DeviceRecords } from '../../data/models/device/device_records';
 import { InvoiceSummary } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
 import { navigateController } from '../../wiring/terminal';
+import { terminalFacts } from '../../wiring/terminal_facts';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
+import {
+  AddProductOrCategoryArgs,
+  AdvancedOrderDesignCubit,
+  ItemDesignScreeenArgs,
+} from '../view/mobile/menu_design/menu_design_cubit';
+import { CategoryVM } from '../view/mobile/order/category_vm';
 import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { RefundCubit } from '../view/mobile/refund/refund_cubit';
 import { SplashCubit } from '../view/mobile/splash/splash_cubit';
@@ -43,6 +51,16 @@ const SAMPLE_INVOICE = new InvoiceSummary({
 } as ConstructorParameters<typeof InvoiceSummary>[0]);
 
 /** The arguments of the routes whose screens need one. */
+/** A design holder over the device records alone, for the design screens' arguments. */
+function designHolder(): AdvancedOrderDesignCubit {
+  const designServices = {
+    ...terminalFacts,
+    operations: () => ({ availableOrderTypesToSwitch: () => [] }),
+    businessSettings: () => null,
+  };
+  return new AdvancedOrderDesignCubit(designServices as never, 'basic');
+}
+
 const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/splitScreen': { orderId: 'O-1' },
   '/selectCategory': { initialRoute: '/dashboard' },
@@ -68,6 +86,13 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/refundPaymentMethod': { refundCubit: new RefundCubit(SAMPLE_INVOICE, services) },
   '/splitOrder': { orderId: 'O-1' },
   '/printerDetails': new PrinterDetailsArgs(false),
+  itemsDesignScreen: new ItemDesignScreeenArgs(
+    new CategoryVM(
+      new ItemsGroup({ id: 'G-1', name: 'Tea', shownInMenu: true, isSubGroup: false }),
+    ),
+    designHolder(),
+  ),
+  '/addItemOrCategory': new AddProductOrCategoryArgs(designHolder()),
   '/changePayment': {
     invoice: SAMPLE_INVOICE,
     payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),
@@ -95,7 +120,7 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
     ['basic', '/dashboard', '/dashboard', 'dashboard', 'DashboardCubit'],
     ['basic', '/onBoarding', '/onBoarding', 'onBoarding', 'OnBoardingCubit'],
     ['basic', '/employee/login', '/employee/login', 'employeeLogin', 'EmployeeLoginCubit'],
-    ['basic', 'itemsDesignScreen', 'itemsDesignScreen', 'not built', 'ScreenNotAvailableCubit'],
+    ['basic', '/tableView', '/tableView', 'not built', 'ScreenNotAvailableCubit'],
     ['basic', '/itemsDesignScreen', '/', 'splash', 'SplashCubit'],
     ['advanced', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
     ['advanced', '/tableView', '/tableView', 'not built', 'ScreenNotAvailableCubit'],

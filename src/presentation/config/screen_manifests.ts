@@ -8,6 +8,7 @@ import { creditManifest } from '../view/advanced_screens/credit/credit_manifest'
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
+import { orderDesignManifest } from '../view/advanced_screens/menu_design/order_design_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_queue_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
@@ -15,11 +16,18 @@ import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
 import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
+import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
+import {
+  addItemOrCategoryManifest,
+  categoriesDesignManifest,
+  itemsDesignManifest,
+  manageMenuManifest,
+} from '../view/mobile/menu_design/menu_design_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
@@ -34,6 +42,7 @@ import {
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
 import { queueFunctionManifest } from '../view/mobile/queue/queue_manifest';
+import { productVisibilityManifest } from '../view/mobile/products_visibility/product_visibility_manifest';
 import { refundManifest } from '../view/mobile/refund/refund_manifest';
 import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
@@ -89,6 +98,13 @@ export const SCREEN_MANIFESTS = [
   queueFunctionManifest,
   advancedQueueManifest,
   kdsDashboardManifest,
+  manageMenuManifest,
+  categoriesDesignManifest,
+  itemsDesignManifest,
+  addItemOrCategoryManifest,
+  orderDesignManifest,
+  productVisibilityManifest,
+  barcodeListManifest,
 ] as const;
 
 /** The name of a built screen. */

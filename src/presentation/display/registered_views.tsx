@@ -155,6 +155,32 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/kds_screens/dashboard/kds_dashboard_view').then(
       (module) => module.KdsDashboardScreen,
     ),
+  manageMenu: () =>
+    import('../view/mobile/menu_design/manage_menu_view').then((module) => module.ManageMenuScreen),
+  categoriesDesign: () =>
+    import('../view/mobile/menu_design/categories_design_view').then(
+      (module) => module.CategoriesDesignScreen,
+    ),
+  itemsDesign: () =>
+    import('../view/mobile/menu_design/categories_design_view').then(
+      (module) => module.ItemsDesignScreen,
+    ),
+  addItemOrCategory: () =>
+    import('../view/mobile/menu_design/add_item_or_category_view').then(
+      (module) => module.AddItemOrCategoryScreen,
+    ),
+  orderDesign: () =>
+    import('../view/advanced_screens/menu_design/order_design_view').then(
+      (module) => module.OrderDesignScreen,
+    ),
+  productsVisibility: () =>
+    import('../view/mobile/products_visibility/product_visibility_view').then(
+      (module) => module.ProductVisibilityScreen,
+    ),
+  barcodeList: () =>
+    import('../view/mobile/barcode_labels/barcode_list_view').then(
+      (module) => module.BarcodeListScreen,
+    ),
 };
 
 /**

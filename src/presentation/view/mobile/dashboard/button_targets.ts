@@ -173,7 +173,10 @@ export const BUTTON_TARGETS: Readonly<
     basic: comingSoon,
     advanced: route('/AdvancedCustomers', { argument: browseCustomers }),
   },
-  orderDesign: same(comingSoon),
+  orderDesign: {
+    basic: comingSoon,
+    advanced: route('/orderDesign', { right: () => SecurityCodes.settingsPage }),
+  },
   printersDefinition: same(comingSoon),
   assignPrinters: same(comingSoon),
   creditAccount: { basic: comingSoon, advanced: route('/credit', { gate: payInOutGate }) },

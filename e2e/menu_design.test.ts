@@ -1,0 +1,553 @@
+/**
+ * The basic menu design in a real browser, on a terminal as `main` runs it against a loopback
+ * cloud stub: after the PIN login the drawer's order-design entry opens "/manageMenu"; "sort"
+ * opens the categories, a category is dragged below another by its handle and another swiped
+ * away; a category's products are reordered the same way; the check button saves, and the stub
+ * receives the positions. Once in English on a phone, once in Arabic on a terminal screen.
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { processCatalogue } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import {
+  DashboardButton,
+  DashboardDesign,
+} from '../src/data/entities/device/dashboard_design_model';
+import { POS } from '../src/data/entities/device/pos';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Employee } from '../src/data/entities/staff/employee';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { BackEndStub } from '../test/back_end_stub';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+
+const chromiumPath = chromiumForTests('e2e/menu_design.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
+const PHONE = { width: 390, height: 844 } as const;
+const TERMINAL = { width: 1280, height: 800 } as const;
+
+type Language = 'en' | 'ar';
+
+const FILES: Record<Language, Record<string, string>> = {
+  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
+  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
+};
+
+/** A key's text as the page shows it: the built-in table first, then the translation files. */
+function text(language: Language, key: string): string {
+  // The built-in table answers a key whatever its letter case.
+  const builtIn =
+    PreDefinedTr.translations.get(key) ??
+    [...PreDefinedTr.translations].find(([name]) => name.toLowerCase() === key)?.[1];
+  if (builtIn !== undefined) return builtIn[language];
+  return FILES[language][key] ?? key;
+}
+
+const pair = (en: string, ar: string) => new TextTranslation({ en, ar });
+const CATEGORIES = [
+  ['HOT', 'Hot drinks', 'مشروبات ساخنة'],
+  ['COLD', 'Cold drinks', 'مشروبات باردة'],
+  ['CAKE', 'Cakes', 'كعك'],
+] as const;
+const PRODUCTS = [
+  ['TEA', 'Tea', 'شاي', 1.5],
+  ['COFFEE', 'Coffee', 'قهوة', 2],
+  ['MOCHA', 'Mocha', 'موكا', 2.5],
+] as const;
+
+/** Three categories of one menu, the first with three products. */
+async function storeMenu(): Promise<void> {
+  await new MenuItemGroupRepository().addOrUpdateEntities(
+    CATEGORIES.map(
+      ([id, en, ar]) =>
+        new ItemsGroup({
+          id,
+          name: en,
+          nameTranslations: pair(en, ar),
+          shownInMenu: true,
+          isSubGroup: false,
+        }),
+    ),
+  );
+  await new ItemRepository().addOrUpdateEntities(
+    PRODUCTS.map(
+      ([id, en, ar, price]) =>
+        new Item({
+          id,
+          name: en,
+          description: '',
+          price,
+          nameTranslations: pair(en, ar),
+          descriptionTranslations: new TextTranslation(),
+          shownInMenu: true,
+        }),
+    ),
+  );
+  await new MenusRepository().addOrUpdateEntities([
+    new Menu({
+      id: 'M1',
+      name: 'Main',
+      menuType: 'defult',
+      groups: CATEGORIES.map(
+        ([id], sort) =>
+          new MenuGroup({
+            groupCode: id,
+            itemsCodes: id === 'HOT' ? PRODUCTS.map(([code]) => code) : [],
+            sort,
+            parentGroupCode: null,
+            subGroups: [],
+          }),
+      ),
+    }),
+  ]);
+  processCatalogue()?.loadMenu();
+}
+
+interface Run {
+  readonly language: Language;
+  readonly pin: string;
+  readonly size: { width: number; height: number };
+}
+
+const RUNS: readonly Run[] = [
+  { language: 'en', pin: '1234', size: PHONE },
+  { language: 'ar', pin: '5678', size: TERMINAL },
+];
+
+/** Drags `handle` with the mouse until its row lies past `target`'s middle. */
+async function dragBelow(page: Page, handle: Locator, target: Locator): Promise<void> {
+  const from = await handle.boundingBox();
+  const to = await target.boundingBox();
+  if (from === null || to === null) throw new Error('nothing to drag');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 8, { steps: 4 });
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.9, { steps: 20 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+/** Pulls a row from its end edge towards its start, which uncovers its actions. */
+async function swipe(page: Page, row: Locator, language: Language): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('no row');
+  const y = box.y + box.height / 2;
+  const endX = language === 'ar' ? box.x + 90 : box.x + box.width - 90;
+  const toward = language === 'ar' ? 120 : -120;
+  await page.mouse.move(endX, y);
+  await page.mouse.down();
+  await page.mouse.move(endX + toward, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  let stub: BackEndStub;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    stub = await BackEndStub.start('cloud');
+    const ok = () => ({ responseCode: 0, responseMessage: 'success' });
+    for (const path of ['enterprise/Menu/sortGroups', 'enterprise/Menu/sortItems']) {
+      stub.answers.set(path, ok);
+    }
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'basic';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = 'POS-TOKEN';
+    });
+    running = await main(Flavor.VARERUZIVE, {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+      backEndAddresses: { cloudApiUrl: stub.url },
+    });
+    await new EmployeeRepository().addOrUpdateEntities([
+      new Employee({
+        id: 'EMP-EN',
+        firstName: 'Sam',
+        lastName: 'Lee',
+        loginPassword: '1234',
+        isActive: true,
+        softwareLanguage: 'en',
+      } as ConstructorParameters<typeof Employee>[0]),
+      new Employee({
+        id: 'EMP-AR',
+        firstName: 'Salma',
+        lastName: 'Al Harthy',
+        loginPassword: '5678',
+        isActive: true,
+        softwareLanguage: 'ar',
+      } as ConstructorParameters<typeof Employee>[0]),
+    ]);
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    await stub?.close();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each(RUNS)('arranges and saves the menu in $language', async (run) => {
+    await storeMenu();
+    stub.journal.length = 0;
+    const t = (key: string) => text(run.language, key);
+    const shown = run.language === 'ar' ? 2 : 1;
+    const category = (id: string) => CATEGORIES.find(([code]) => code === id)?.[shown] ?? id;
+    const productName = (id: string) => PRODUCTS.find(([code]) => code === id)?.[shown] ?? id;
+    const shot = async (page: Page, screen: string) => {
+      await page.waitForTimeout(250);
+      await page.screenshot({
+        path: join(SHOTS, `${screen}-${run.size.width}x${run.size.height}-${run.language}.png`),
+      });
+    };
+    const context = await browser.newContext({ viewport: run.size });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor(WAIT);
+    for (const digit of run.pin)
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+
+    // The drawer's order-design entry opens the manage-menu screen.
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.getByRole('button', { name: t('items'), exact: true }).click();
+    await page.locator('[data-testid="manage-menu"]').waitFor(WAIT);
+    await shot(page, 'manage_menu');
+
+    // "sort" on the categories row: the categories of the menu, in order.
+    await page.getByRole('button', { name: `${t('sort')} ${t('categories')}` }).click();
+    const list = page.locator('[data-testid="category-list"]');
+    await list.waitFor(WAIT);
+    const rows = page.locator('[data-testid="category-list-row"]');
+    const rowTexts = async () =>
+      (await rows.allInnerTexts()).map((line) => line.split('\n')[0]?.trim());
+    await expect.poll(rowTexts, WAIT).toEqual(CATEGORIES.map(([id]) => category(id)));
+    await shot(page, 'categories_design');
+
+    // The first row dragged below the last by its handle.
+    await dragBelow(
+      page,
+      page.getByRole('button', { name: `${t('reorder')} ${category('HOT')}` }),
+      rows.nth(2),
+    );
+    await expect
+      .poll(rowTexts, WAIT)
+      .toEqual([category('COLD'), category('CAKE'), category('HOT')]);
+
+    // The cakes swiped away: their row uncovers delete and edit.
+    await swipe(page, rows.nth(1), run.language);
+    await page.getByRole('button', { name: `${t('delete')} ${category('CAKE')}` }).click();
+    await expect.poll(rowTexts, WAIT).toEqual([category('COLD'), category('HOT')]);
+    await shot(page, 'categories_design-arranged');
+
+    // "+" opens the form of a new category; back leaves it without saving.
+    await page.getByRole('button', { name: t('new_category') }).click();
+    await page.locator('[data-testid="add-item-or-category"]').waitFor(WAIT);
+    await page.getByRole('heading', { name: t('details') }).waitFor(WAIT);
+    await shot(page, 'add_item_or_category');
+    await page
+      .getByRole('button', { name: t('back') })
+      .first()
+      .click();
+    await list.waitFor(WAIT);
+
+    // The hot drinks' products: the last one dragged to the top, one swiped away.
+    await rows.nth(1).getByRole('button').first().click();
+    await page.locator('[data-testid="items-design"]').waitFor(WAIT);
+    const products = page.locator('[data-testid="product-list-row"]');
+    const productTexts = async () => (await products.allInnerTexts()).map((line) => line.trim());
+    await expect.poll(productTexts, WAIT).toEqual(PRODUCTS.map(([id]) => productName(id)));
+    await dragBelow(
+      page,
+      page.getByRole('button', { name: `${t('reorder')} ${productName('TEA')}` }),
+      products.nth(1),
+    );
+    await expect
+      .poll(productTexts, WAIT)
+      .toEqual([productName('COFFEE'), productName('TEA'), productName('MOCHA')]);
+    await swipe(page, products.nth(2), run.language);
+    await page.getByRole('button', { name: `${t('delete')} ${productName('MOCHA')}` }).click();
+    await expect.poll(productTexts, WAIT).toEqual([productName('COFFEE'), productName('TEA')]);
+    await shot(page, 'items_design');
+    await page
+      .getByRole('button', { name: t('back') })
+      .first()
+      .click();
+    await list.waitFor(WAIT);
+
+    // Saved: the stub gets both levels' positions, and the screen closes.
+    await page.getByRole('button', { name: t('save'), exact: true }).click();
+    await expect.poll(() => stub.requestsTo('enterprise/Menu/sortItems').length, WAIT).toBe(1);
+    const groups = JSON.parse(stub.requestsTo('enterprise/Menu/sortGroups')[0]?.body ?? '{}');
+    expect(groups).toEqual({
+      groups: [
+        { isSubGroup: false, groupCode: 'COLD', groupPosition: 0, menuId: 'M1' },
+        { isSubGroup: false, groupCode: 'HOT', groupPosition: 1, menuId: 'M1' },
+      ],
+    });
+    const items = JSON.parse(stub.requestsTo('enterprise/Menu/sortItems')[0]?.body ?? '{}');
+    expect(items).toEqual({
+      items: [
+        { groupCode: 'HOT', itemCode: 'COFFEE', itemPosition: 0, isSubGroup: false },
+        { groupCode: 'HOT', itemCode: 'TEA', itemPosition: 1, isSubGroup: false },
+      ],
+    });
+    await page.locator('[data-testid="manage-menu"]').waitFor(WAIT);
+
+    // Back on the dashboard, the employee leaves for the next one.
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.locator('[data-testid="drawer-logout"]').click();
+    await pad.waitFor(WAIT);
+    await context.close();
+  });
+});
+
+/** Enough top-level categories for the advanced grid to need a second page. */
+const MANY = Array.from({ length: 70 }, (_, index) => `G${String(index + 1).padStart(2, '0')}`);
+
+describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 150_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  let stub: BackEndStub;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    stub = await BackEndStub.start('cloud');
+    stub.answers.set('enterprise/Menu/sortGroups', () => ({ responseCode: 0 }));
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'advanced';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = 'POS-TOKEN';
+      // The store placed the order-design button on its dashboard.
+      settings.dashboardDesign = new DashboardDesign({
+        dashboardButtons: [
+          new DashboardButton({
+            buttonType: 'orderDesign',
+            buttonPlace: 'main',
+            page: 1,
+            position: 0,
+            uiTypes: ['advanced'],
+          }),
+        ],
+      });
+    });
+    running = await main(Flavor.VARERUZIVE, {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+      backEndAddresses: { cloudApiUrl: stub.url },
+    });
+    await new EmployeeRepository().addOrUpdateEntities([
+      new Employee({
+        id: 'EMP-EN',
+        firstName: 'Sam',
+        lastName: 'Lee',
+        loginPassword: '1234',
+        isActive: true,
+        softwareLanguage: 'en',
+      } as ConstructorParameters<typeof Employee>[0]),
+      new Employee({
+        id: 'EMP-AR',
+        firstName: 'Salma',
+        lastName: 'Al Harthy',
+        loginPassword: '5678',
+        isActive: true,
+        softwareLanguage: 'ar',
+      } as ConstructorParameters<typeof Employee>[0]),
+    ]);
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    await stub?.close();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function storeMany(): Promise<void> {
+    await new MenuItemGroupRepository().addOrUpdateEntities(
+      MANY.map(
+        (id) =>
+          new ItemsGroup({
+            id,
+            name: id,
+            nameTranslations: pair(id, id),
+            shownInMenu: true,
+            isSubGroup: false,
+          }),
+      ),
+    );
+    await new MenusRepository().addOrUpdateEntities([
+      new Menu({
+        id: 'M1',
+        name: 'Main',
+        menuType: 'defult',
+        groups: MANY.map(
+          (id, sort) =>
+            new MenuGroup({
+              groupCode: id,
+              itemsCodes: [],
+              sort,
+              parentGroupCode: null,
+              subGroups: [],
+            }),
+        ),
+      }),
+    ]);
+    processCatalogue()?.loadMenu();
+  }
+
+  /** Holds `tile` and moves it onto `target` (or over it for a while), then lets go. */
+  async function dragOnto(page: Page, tile: Locator, target: Locator, holdMs = 150) {
+    const from = await tile.boundingBox();
+    const to = await target.boundingBox();
+    if (from === null || to === null) throw new Error('nothing to drag');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 10, {
+      steps: 4,
+    });
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 15 });
+    await page.waitForTimeout(holdMs);
+    return async (next?: Locator) => {
+      if (next !== undefined) {
+        // Little moves over the strip keep it turning; then onto a tile of the new page.
+        for (let wiggle = 0; wiggle < 3; wiggle++) {
+          await page.mouse.move(
+            to.x + to.width / 2 + (wiggle % 2 === 0 ? 6 : -6),
+            to.y + to.height / 2,
+          );
+          await page.waitForTimeout(120);
+        }
+        await page.waitForTimeout(400);
+        const box = await next.boundingBox();
+        if (box === null) throw new Error('no tile on the new page');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 15 });
+        await page.waitForTimeout(150);
+      }
+      await page.mouse.up();
+    };
+  }
+
+  it.each(RUNS)('swaps categories on the grid and across a page in $language', async (run) => {
+    await storeMany();
+    stub.journal.length = 0;
+    const t = (key: string) => text(run.language, key);
+    const shot = async (page: Page, screen: string) => {
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: join(SHOTS, `${screen}-${run.size.width}x${run.size.height}-${run.language}.png`),
+      });
+    };
+    const context = await browser.newContext({ viewport: run.size });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor(WAIT);
+    for (const digit of run.pin)
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+    // A waiter's till (the start-up download names no POS of the stub's): buttons work
+    // without an open shift.
+    running.terminal.deviceRecords.settings.isarPOS = new POS({
+      id: 'POS-1',
+      name: 'Front',
+      modes: ['waiter'],
+    });
+
+    await page
+      .getByRole('button', { name: t('order_design') })
+      .first()
+      .click();
+    await page.locator('[data-testid="order-design"]').waitFor(WAIT);
+    const tile = (id: string) => page.locator(`[data-reorder-key][aria-label="${id}"]`);
+    await tile('G01').waitFor(WAIT);
+    await shot(page, 'order_design');
+
+    // G01 dropped on G03: the two change places.
+    await (await dragOnto(page, tile('G01'), tile('G03')))();
+    const order = async () =>
+      page
+        .locator('[data-reorder-key]')
+        .evaluateAll((tiles) => tiles.map((element) => element.getAttribute('aria-label')));
+    await expect.poll(async () => (await order()).slice(0, 3), WAIT).toEqual(['G03', 'G02', 'G01']);
+
+    const firstPage = await page.locator('[data-reorder-key]').count();
+    // G02 held over the next-page strip turns the page, and is dropped on a tile there.
+    const strip = page.locator('[data-strip="next"]');
+    const release = await dragOnto(page, tile('G02'), strip, 400);
+    const secondPage = page.locator('[data-page="1"]');
+    await secondPage.waitFor(WAIT);
+    const target = page.locator('[data-reorder-key]').last();
+    const targetName = await target.getAttribute('aria-label');
+    await release(target);
+    await expect.poll(async () => (await order()).includes('G02'), WAIT).toBe(true);
+    await shot(page, 'order_design-second_page');
+
+    await page
+      .locator('header')
+      .getByRole('button', { name: t('save'), exact: true })
+      .click();
+    await expect.poll(() => stub.requestsTo('enterprise/Menu/sortGroups').length, WAIT).toBe(1);
+    const sent = JSON.parse(stub.requestsTo('enterprise/Menu/sortGroups')[0]?.body ?? '{}') as {
+      groups: { groupCode: string; groupPosition: number }[];
+    };
+    const position = (code: string) =>
+      sent.groups.find((entry) => entry.groupCode === code)?.groupPosition;
+    expect([position('G03'), position('G01')]).toEqual([0, 2]);
+    // G02 now lies on a later page, and the tile it was dropped on took its place.
+    const swapped = sent.groups.find((entry) => entry.groupPosition === 1)?.groupCode ?? '';
+    expect(swapped).not.toBe('G02');
+    expect(position('G02')).toBe(MANY.indexOf(swapped));
+    expect(position('G02')).toBeGreaterThanOrEqual(firstPage);
+    expect(targetName).not.toBeNull();
+    await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+    await page.locator('[data-testid="safe-mode"]').click();
+    await pad.waitFor(WAIT);
+    await context.close();
+  });
+});

@@ -1,0 +1,329 @@
+import type { ReactNode } from 'react';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
+import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { ReorderableGriddedPageView } from '../../../shared_widgets/paged_views_view';
+import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
+import { useBackKey } from '../../../shared_widgets/status_screens_view';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { argbToCss } from '../../mobile/menu_design/design_colours';
+import {
+  type DesignHolder,
+  DesignLookTabs,
+  DesignTextFields,
+  type DesignView,
+  selectedKey,
+  useDesign,
+} from '../../mobile/menu_design/design_form_view';
+import { ACTION_ICONS, DesignIcon } from '../../mobile/menu_design/design_icons';
+import styles from './order_design_view.module.css';
+
+const TILE_WIDTH = 130;
+const TILE_HEIGHT = 110;
+
+/** "/orderDesign": the menu of the advanced order screen arranged, edited and saved. */
+export function OrderDesignScreen({ route, isTop }: RouteViewProps): ReactNode {
+  const holder = useDesign(route);
+  const back = () => holder.call('onBackPress');
+  useBackKey(isTop, back);
+  const view = holder.view;
+  if (view === undefined || view === null) return null;
+  return (
+    <main className={styles.screen} data-testid="order-design">
+      <SharedToolBar
+        title="order"
+        employeeName={view.employeeName}
+        onBack={back}
+        onLock={() => holder.call('lock')}
+        actions={<DesignToolbar holder={holder} view={view} />}
+      />
+      <div className={styles.body}>
+        <ContentColumn holder={holder} view={view} />
+        {view.isVareruzive ? null : <DesignInfoPanel holder={holder} view={view} />}
+      </div>
+    </main>
+  );
+}
+
+function DesignToolbar(props: { readonly holder: DesignHolder; readonly view: DesignView }) {
+  const { t } = useSession();
+  const { holder, view } = props;
+  return (
+    <div className={styles.toolbar}>
+      {view.menuChoices === null ? null : (
+        <div className={styles.menuSelector}>
+          <UnifiedDropdownButton
+            items={view.menuChoices.map((menu, index) => ({
+              key: String(index),
+              label: menu.name,
+            }))}
+            value={selectedKey(view.menuChoices)}
+            onChanged={(key) => holder.call('changeMenuAt', Number(key), false)}
+            hintText="choose_menu"
+            autoTranslate={false}
+          />
+        </div>
+      )}
+      <span className={styles.grow} />
+      {view.currentPage === 'items' ? (
+        <button type="button" className={styles.finish} onClick={() => holder.call('onBackPress')}>
+          {t('finish')}
+        </button>
+      ) : (
+        <button type="button" className={styles.save} onClick={() => holder.call('saveDesign')}>
+          <WidgetIcon name="check" />
+          {t('save')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ContentColumn(props: { readonly holder: DesignHolder; readonly view: DesignView }) {
+  const { t } = useSession();
+  const { holder, view } = props;
+  return (
+    <section className={styles.column} aria-label={t('order_design')}>
+      <div className={styles.designBox}>
+        {view.pathEntries.length === 0 ? null : (
+          <nav className={styles.path} aria-label={t('categories')}>
+            {view.pathEntries.map((entry) => (
+              <button
+                key={entry.key}
+                type="button"
+                className={styles.pathEntry}
+                onClick={() => holder.call('backToCategory', entry.key, entry.index)}
+              >
+                {entry.name}
+                <WidgetIcon name="chevron_right" size={14} mirror />
+              </button>
+            ))}
+          </nav>
+        )}
+        <div className={styles.grid}>
+          {view.currentPage === 'items' ? (
+            <ReorderableGriddedPageView
+              items={view.productTiles}
+              itemKey={(tile) => `${tile.key}#${tile.index}`}
+              itemLabel={(tile) => tile.name}
+              itemWidth={TILE_WIDTH}
+              itemHeight={TILE_HEIGHT}
+              hasPlaceholder
+              onPlaceholderTap={() => holder.call('selectItem')}
+              onReorder={(dragged, target) =>
+                holder.call('dropItem', dragged.key, dragged.index, target.key, target.index)
+              }
+              itemBuilder={(tile, dragged) => (
+                <button
+                  type="button"
+                  className={`${styles.tile} ${dragged || tile.selected ? styles.tileSelected : ''}`}
+                  style={tile.color === null ? undefined : { background: argbToCss(tile.color) }}
+                  onClick={() => holder.call('editProductAt', tile.key, tile.index)}
+                  onContextMenu={(event) => {
+                    event.preventDefault();
+                    holder.call('removeItemAt', tile.key, tile.index);
+                  }}
+                >
+                  <span
+                    className={styles.tileName}
+                    style={
+                      tile.fontColor === null ? undefined : { color: argbToCss(tile.fontColor) }
+                    }
+                  >
+                    {tile.name}
+                  </span>
+                  <bdi className={styles.tilePrice}>{tile.price}</bdi>
+                </button>
+              )}
+            />
+          ) : (
+            <ReorderableGriddedPageView
+              items={view.levelTiles}
+              itemKey={(tile) => tile.key}
+              itemLabel={(tile) => tile.name}
+              itemWidth={TILE_WIDTH}
+              itemHeight={TILE_HEIGHT}
+              hasPlaceholder={view.canAddGroup}
+              onPlaceholderTap={() => holder.call('selectGroup')}
+              onReorder={(dragged, target) =>
+                holder.call('dropCategory', dragged.key, dragged.index, target.key, target.index)
+              }
+              itemBuilder={(tile, dragged) => (
+                <div className={styles.categoryTile}>
+                  <span className={styles.plate} />
+                  <button
+                    type="button"
+                    className={`${styles.tile} ${styles.categoryButton} ${dragged ? styles.tileSelected : ''}`}
+                    style={tile.color === null ? undefined : { background: argbToCss(tile.color) }}
+                    onClick={() => holder.call('openCategory', tile.key, tile.index)}
+                    onContextMenu={(event) => {
+                      event.preventDefault();
+                      holder.call('removeCategoryAt', tile.key, tile.index);
+                    }}
+                  >
+                    <span
+                      className={styles.tileName}
+                      style={{
+                        ...(tile.fontColor === null ? {} : { color: argbToCss(tile.fontColor) }),
+                        ...(tile.fontWeight === null ? {} : { fontWeight: tile.fontWeight }),
+                      }}
+                    >
+                      {tile.name}
+                    </span>
+                  </button>
+                  {view.isVareruzive ? null : (
+                    <button
+                      type="button"
+                      className={styles.tileEdit}
+                      aria-label={`${t('edit')} ${tile.name}`}
+                      onClick={() => holder.call('editCategoryAt', tile.key, tile.index)}
+                    >
+                      <DesignIcon name="edit" size={18} />
+                    </button>
+                  )}
+                </div>
+              )}
+            />
+          )}
+        </div>
+      </div>
+      <div className={styles.orderTypeRow}>
+        <div className={styles.grow}>
+          <UnifiedDropdownButton
+            items={view.orderTypeChoices.map((type, index) => ({
+              key: String(index),
+              label: type.titleKey,
+            }))}
+            value={selectedKey(view.orderTypeChoices)}
+            onChanged={(key) => holder.call('selectOrderTypeAt', Number(key))}
+            outLined
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.setDefault}
+          onClick={() => holder.call('resetActionButtonsToDefault')}
+        >
+          {t('set_default')}
+        </button>
+      </div>
+      <ActionPanelDesign holder={holder} view={view} />
+    </section>
+  );
+}
+
+function ActionPanelDesign(props: { readonly holder: DesignHolder; readonly view: DesignView }) {
+  const { t } = useSession();
+  const { holder, view } = props;
+  return (
+    <div className={styles.actionBar} data-testid="action-panel-design">
+      {view.actionSlots.map((slot, position) =>
+        slot === null ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position.
+          <div key={position} className={styles.slot}>
+            <SharedPlaceholder
+              radius={5}
+              label={t('add')}
+              onTap={() => holder.call('assignActionButton', position)}
+            />
+          </div>
+        ) : (
+          <div key={slot.action} className={styles.slot}>
+            <button
+              type="button"
+              className={styles.actionButton}
+              style={slot.color === null ? undefined : { color: argbToCss(slot.color) }}
+              onClick={() => holder.call('deleteActionOf', slot.action)}
+            >
+              <DesignIcon name={ACTION_ICONS[slot.action] ?? 'refresh'} size={18} />
+              <span className={styles.actionTitle}>{t(slot.titleKey)}</span>
+            </button>
+            <button
+              type="button"
+              className={styles.slotColour}
+              aria-label={`${t('color')} ${t(slot.titleKey)}`}
+              onClick={() => holder.call('changeActionColorOf', slot.action)}
+            >
+              <DesignIcon name="palette" size={14} />
+            </button>
+            {slot.color === null ? null : (
+              <button
+                type="button"
+                className={styles.slotReset}
+                aria-label={`${t('remove_color')} ${t(slot.titleKey)}`}
+                onClick={() => holder.call('removeActionColorOf', slot.action)}
+              >
+                <DesignIcon name="format_color_reset" size={14} />
+              </button>
+            )}
+          </div>
+        ),
+      )}
+      {view.actionsMaxPages > 1 ? (
+        <div className={styles.pageButtons}>
+          {view.actionsCurrentPage < view.actionsMaxPages ? (
+            <button
+              type="button"
+              className={styles.pageButton}
+              aria-label={t('next_page')}
+              onClick={() => holder.call('actionsNextPage')}
+            >
+              <WidgetIcon name="arrow_forward" size={18} mirror />
+            </button>
+          ) : null}
+          {view.actionsCurrentPage > 1 ? (
+            <button
+              type="button"
+              className={styles.pageButton}
+              aria-label={t('previous_page')}
+              onClick={() => holder.call('actionsPreviousPage')}
+            >
+              <WidgetIcon name="arrow_back" size={18} mirror />
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function DesignInfoPanel(props: { readonly holder: DesignHolder; readonly view: DesignView }) {
+  const { t } = useSession();
+  const { holder, view } = props;
+  const product = view.currentPage === 'items';
+  const title = product
+    ? view.isEditMode
+      ? 'edit_product'
+      : 'new_product'
+    : view.isEditMode
+      ? 'edit_category'
+      : 'new_category';
+  return (
+    <aside className={styles.panel} aria-label={t(title)}>
+      <h2 className={styles.panelTitle}>{t(title)}</h2>
+      <form className={styles.panelForm} onSubmit={(event) => event.preventDefault()}>
+        <DesignTextFields holder={holder} view={view} barcode={false} showCost />
+        <DesignLookTabs holder={holder} view={view} firstTab="background" />
+        {view.form.editedName ? (
+          <button
+            type="button"
+            className={styles.remove}
+            onClick={() => holder.call('removeEdited')}
+          >
+            <WidgetIcon name="delete" />
+            {t('remove')}
+          </button>
+        ) : null}
+      </form>
+      <div className={styles.panelButtons}>
+        <button type="button" className={styles.panelSave} onClick={() => holder.call('savePanel')}>
+          {t('save')}
+        </button>
+        <button type="button" className={styles.panelReset} onClick={() => holder.call('askReset')}>
+          {t('reset')}
+        </button>
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,235 @@
+import { type ReactNode, useState } from 'react';
+import type { RouteEntry } from '../../../bridge/protocol';
+import { type Holder, type HolderView, useHolder } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { argbToCss, cssToArgb, DESIGN_PALETTE, FONT_WEIGHTS } from './design_colours';
+import type { AdvancedOrderDesignCubit } from './menu_design_cubit';
+import styles from './menu_design_view.module.css';
+
+/** The colour picker starts at red each time it opens. */
+const PICKER_START = 0xffff0000;
+
+export type DesignHolder = Holder<typeof AdvancedOrderDesignCubit>;
+export type DesignView = HolderView<typeof AdvancedOrderDesignCubit>;
+
+/** The design holder of a route, its own or borrowed. */
+export function useDesign(route: RouteEntry): DesignHolder {
+  return useHolder<typeof AdvancedOrderDesignCubit>(route, 'AdvancedOrderDesignCubit');
+}
+
+/** The name fields, the barcode where asked, and a product's price and cost (number pads). */
+export function DesignTextFields(props: {
+  readonly holder: DesignHolder;
+  readonly view: DesignView;
+  readonly barcode: boolean;
+  readonly showCost: boolean;
+}): ReactNode {
+  const { holder, view } = props;
+  const set = (name: string) => (text: string) => holder.call('setFieldText', name, text);
+  return (
+    <>
+      <UnifiedTextFormField
+        field={{ ...view.nameController, error: view.form.errors.name }}
+        onChange={set('nameController')}
+        labelText="name"
+        outLined
+      />
+      <UnifiedTextFormField
+        field={view.secondaryNameController}
+        onChange={set('secondaryNameController')}
+        labelText="secondary_name"
+        outLined
+      />
+      {props.barcode ? (
+        <UnifiedTextFormField
+          field={view.barcodeController}
+          onChange={set('barcodeController')}
+          labelText="barcode"
+          outLined
+        />
+      ) : null}
+      {view.form.isProduct ? (
+        <>
+          <UnifiedTextFormField
+            field={{ ...view.priceController, error: view.form.errors.price }}
+            onChange={() => {}}
+            onTap={() => holder.call('editAmount', 'price')}
+            labelText="price"
+            readOnly
+            outLined
+          />
+          <UnifiedDropdownButton
+            items={view.form.taxes.map((tax, index) => ({ key: String(index), label: tax.name }))}
+            value={selectedKey(view.form.taxes)}
+            onChanged={(key) => holder.call('changeSelectedTaxAt', Number(key))}
+            labelText="select_sales_tax"
+            autoTranslate={false}
+            outLined
+          />
+          {props.showCost ? (
+            <UnifiedTextFormField
+              field={view.costController}
+              onChange={() => {}}
+              onTap={() => holder.call('editAmount', 'cost')}
+              labelText="cost"
+              readOnly
+              outLined
+            />
+          ) : null}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** The key of the marked entry of a choice list, or none. */
+export function selectedKey(entries: readonly { readonly selected: boolean }[]): string | null {
+  const index = entries.findIndex((entry) => entry.selected);
+  return index < 0 ? null : String(index);
+}
+
+/** The twelve swatches, the custom colour once picked, and the colour input. */
+export function DesignPalette(props: {
+  readonly holder: DesignHolder;
+  readonly selected: number | null;
+  readonly isFont: boolean;
+  readonly custom: number | null;
+  readonly onCustom: (colour: number) => void;
+}): ReactNode {
+  const { t } = useSession();
+  const swatches = props.custom === null ? DESIGN_PALETTE : [...DESIGN_PALETTE, props.custom];
+  const pick = (colour: number) => props.holder.call('changeSelectedColor', colour, props.isFont);
+  return (
+    <fieldset className={styles.palette} aria-label={t(props.isFont ? 'font' : 'color')}>
+      {swatches.map((colour, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the palette keeps its order.
+          key={index}
+          type="button"
+          className={`${styles.swatchCell} ${colour === props.selected ? styles.swatchSelected : ''}`}
+          aria-label={`${t('color')} ${index + 1}`}
+          aria-pressed={colour === props.selected}
+          onClick={() => pick(colour)}
+        >
+          <span className={styles.swatch} style={{ background: argbToCss(colour) }} />
+        </button>
+      ))}
+      <label className={styles.swatchCell} title="Pick a color!">
+        <span className={styles.wheel} />
+        <input
+          type="color"
+          className={styles.colourInput}
+          aria-label="Pick a color!"
+          defaultValue={argbToCss(PICKER_START)}
+          onChange={(event) => {
+            const colour = cssToArgb(event.target.value);
+            if (colour === null) return;
+            props.onCustom(colour);
+            pick(colour);
+          }}
+        />
+      </label>
+    </fieldset>
+  );
+}
+
+/** The tile's look: the picture or background colour, and the text weight and colour. */
+export function DesignLookTabs(props: {
+  readonly holder: DesignHolder;
+  readonly view: DesignView;
+  readonly firstTab: 'background' | 'image';
+}): ReactNode {
+  const { t } = useSession();
+  const { holder, view } = props;
+  const [tab, setTab] = useState<'first' | 'font'>('first');
+  const [custom, setCustom] = useState<number | null>(null);
+  const weights = FONT_WEIGHTS.map((weight) => ({ key: weight, label: weight }));
+  return (
+    <div className={styles.tabs}>
+      <div className={styles.tabBar} role="tablist">
+        {(['first', 'font'] as const).map((name) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={tab === name}
+            className={`${styles.tab} ${tab === name ? styles.tabSelected : ''}`}
+            onClick={() => setTab(name)}
+          >
+            {t(name === 'first' ? props.firstTab : 'font')}
+          </button>
+        ))}
+      </div>
+      {tab === 'first' ? (
+        <div className={styles.tabPage}>
+          <div className={styles.radios} role="radiogroup">
+            {(['image', 'color'] as const).map((option) => (
+              <label key={option} className={styles.radio}>
+                <input
+                  type="radio"
+                  name="design-option"
+                  checked={view.selectedOption === option}
+                  onChange={() => holder.call('changeSelectedOption', option)}
+                />
+                {t(option)}
+              </label>
+            ))}
+          </div>
+          {view.selectedOption === 'image' ? (
+            <div className={styles.imageRow}>
+              <button
+                type="button"
+                className={styles.imagePick}
+                onClick={() => holder.call('selectImage')}
+              >
+                <WidgetIcon name="add" />
+                <span>{view.form.imageName ?? t('image')}</span>
+              </button>
+              {view.form.imageName === null ? null : (
+                <button
+                  type="button"
+                  className={styles.dangerText}
+                  onClick={() => holder.call('removeImage')}
+                >
+                  <WidgetIcon name="delete" />
+                  {t('remove')}
+                </button>
+              )}
+            </div>
+          ) : (
+            <DesignPalette
+              holder={holder}
+              selected={view.selectedColor}
+              isFont={false}
+              custom={custom}
+              onCustom={setCustom}
+            />
+          )}
+        </div>
+      ) : (
+        <div className={styles.tabPage}>
+          <UnifiedDropdownButton
+            items={weights}
+            value={view.selectedFontWeight}
+            onChanged={(key) =>
+              holder.call('changeSelectedFontWieght', key as (typeof FONT_WEIGHTS)[number])
+            }
+            labelText="font_weight"
+            autoTranslate={false}
+            outLined
+          />
+          <DesignPalette
+            holder={holder}
+            selected={view.selectedFontColor}
+            isFont
+            custom={custom}
+            onCustom={setCustom}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

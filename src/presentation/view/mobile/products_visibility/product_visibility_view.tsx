@@ -1,0 +1,201 @@
+import type { ReactNode } from 'react';
+import { type Holder, type HolderView, useHolder } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
+import { CircularProgress } from '../../../shared_widgets/spinners';
+import { useBackKey } from '../../../shared_widgets/status_screens_view';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import type { ProductVisibilityCubit } from './product_visibility_cubit';
+import styles from './product_visibility_view.module.css';
+
+type VisibilityHolder = Holder<typeof ProductVisibilityCubit>;
+type VisibilityView = HolderView<typeof ProductVisibilityCubit>;
+
+/** "/productsVisibility": a platform's menu, each product shown or hidden there. */
+export function ProductVisibilityScreen({ route, isTop }: RouteViewProps): ReactNode {
+  const { t, session } = useSession();
+  const holder = useHolder<typeof ProductVisibilityCubit>(route, 'ProductVisibilityCubit');
+  const back = () => holder.call('back');
+  useBackKey(isTop, back);
+  const view = holder.view;
+  if (view === undefined || view === null) return null;
+  const advanced = session.ui !== 'basic';
+  const picker = (
+    <div className={`${styles.picker} ${view.isLoading ? styles.inert : ''}`}>
+      <UnifiedDropdownButton
+        items={view.platforms.map((platform) => ({ key: platform.key, label: platform.labelKey }))}
+        value={view.selectedPlatform}
+        onChanged={(key) =>
+          holder.call('changePlatform', key as NonNullable<VisibilityView['selectedPlatform']>)
+        }
+        hintText="<<None>>"
+        isDisabled={view.isLoading}
+        outLined
+      />
+    </div>
+  );
+  const offered = view.selectedPlatform !== null && view.isPlatformHasCategories;
+  const bulk = offered ? (
+    <div className={styles.bulk}>
+      <button
+        type="button"
+        className={styles.show}
+        disabled={view.isAllShown}
+        onClick={() => holder.call('changeAll', true)}
+      >
+        <WidgetIcon name="visibility" size={18} />
+        {t('show_all')}
+      </button>
+      <button
+        type="button"
+        className={styles.hide}
+        disabled={view.isAllHidden}
+        onClick={() => holder.call('changeAll', false)}
+      >
+        <WidgetIcon name="visibility_off" size={18} />
+        {t('hide_all')}
+      </button>
+    </div>
+  ) : null;
+  return (
+    <main className={styles.screen} data-testid="products-visibility">
+      {advanced ? (
+        <SharedToolBar
+          title="products_visibility"
+          employeeName={view.employeeName}
+          onBack={back}
+          onLock={() => holder.call('lock')}
+          withSeparator
+          actions={
+            <div className={styles.toolbar}>
+              {picker}
+              <span className={styles.grow} />
+              {bulk}
+            </div>
+          }
+        />
+      ) : (
+        <>
+          <ScreenBar title={t('products_visibility')} onBack={back} />
+          <div className={styles.basicControls}>
+            {picker}
+            {bulk}
+          </div>
+        </>
+      )}
+      <section className={styles.panel}>
+        <Categories holder={holder} view={view} advanced={advanced} />
+      </section>
+    </main>
+  );
+}
+
+function Categories(props: {
+  readonly holder: VisibilityHolder;
+  readonly view: VisibilityView;
+  readonly advanced: boolean;
+}): ReactNode {
+  const { t } = useSession();
+  const { holder, view } = props;
+  if (view.isLoading) {
+    return (
+      <div className={styles.centre}>
+        <CircularProgress color="var(--colour-main)" />
+      </div>
+    );
+  }
+  if (!view.isPlatformHasCategories) {
+    const platform = view.platforms.find((entry) => entry.key === view.selectedPlatform);
+    return (
+      <p className={styles.centre}>
+        {platform === undefined ? (
+          t('you_should_select_platform_first')
+        ) : (
+          <>
+            <strong>{t(platform.labelKey)} </strong>
+            {t('platform_has_not_any_categories')}
+          </>
+        )}
+      </p>
+    );
+  }
+  return (
+    <ul className={styles.categories}>
+      {view.categories.map((category, categoryIndex) => (
+        <li
+          // biome-ignore lint/suspicious/noArrayIndexKey: the platform's menu keeps its order.
+          key={categoryIndex}
+          className={`${styles.category} ${category.isExpanded ? styles.open : ''} ${props.advanced ? styles.advancedCategory : ''}`}
+        >
+          <button
+            type="button"
+            className={styles.categoryHead}
+            aria-expanded={category.isExpanded}
+            onClick={() => holder.call('changeExpandedAt', categoryIndex)}
+          >
+            <span className={styles.categoryTexts}>
+              <strong>{category.name}</strong>
+              <span className={styles.muted}>
+                {t('this_category_has')} <bdi>{category.items.length}</bdi> {t('items')}
+              </span>
+            </span>
+            <WidgetIcon name={category.isExpanded ? 'expand_less' : 'expand_more'} />
+          </button>
+          {category.isExpanded ? (
+            category.items.length === 0 ? (
+              <p className={styles.noItems}>
+                {category.name} {t('has_not_any_items')}
+              </p>
+            ) : (
+              <ul className={styles.items}>
+                {category.items.map((item, itemIndex) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a platform may list a product twice.
+                  <li key={`${item.id}-${itemIndex}`} className={styles.item}>
+                    <span className={styles.itemName}>{item.name}</span>
+                    <button
+                      type="button"
+                      className={styles.show}
+                      disabled={item.isVisible === true}
+                      aria-label={`${t('show')} ${item.name}`}
+                      onClick={() =>
+                        holder.call(
+                          'changeProductVisibilityAt',
+                          categoryIndex,
+                          itemIndex,
+                          item.id,
+                          true,
+                        )
+                      }
+                    >
+                      {t('show')}
+                    </button>
+                    <button
+                      type="button"
+                      className={styles.hide}
+                      disabled={item.isVisible === false}
+                      aria-label={`${t('hide')} ${item.name}`}
+                      onClick={() =>
+                        holder.call(
+                          'changeProductVisibilityAt',
+                          categoryIndex,
+                          itemIndex,
+                          item.id,
+                          false,
+                        )
+                      }
+                    >
+                      {t('hide')}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )
+          ) : null}
+        </li>
+      ))}
+    </ul>
+  );
+}

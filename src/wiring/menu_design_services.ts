@@ -1,0 +1,137 @@
+/**
+ * What the menu design, product visibility and barcode-label screens work with in the running
+ * terminal: the order screens' menu loading, the stored catalogue, the menu and platform use
+ * cases, the label printing and the dialogs of the interface in use.
+ */
+
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { processCatalogue } from '../business_layer/controllers/sync/load_master_data_controller';
+import {
+  ChoicesGroupRepository,
+  MenuItemGroupRepository,
+} from '../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
+import { IsarRepository } from '../business_layer/repositories/shared/isar_repository';
+import {
+  ChangeCategoryOrProductVisibilityUseCase,
+  GetMenuByPlatformUseCase,
+} from '../business_layer/useCases/integrators/platform_settings_usecases';
+import {
+  AddNewCategoryUseCase,
+  AddNewProductUseCase,
+  BringMenuUseCase,
+  CleanMenuUSeCase,
+  SortGroupsUseCase,
+  SortItemsUseCase,
+} from '../business_layer/useCases/menus/menu_usecases';
+import { SyncUsecase, SyncUsecaseParams } from '../business_layer/useCases/sync/sync_usecase';
+import { ItemCategory } from '../data/entities/catalogue/item_category';
+import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
+import {
+  BACK_OFFICE_DASHBOARD_PAGE,
+  backOfficePage,
+} from '../data_access/integrators/back_office_pages';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AdvancedAlerts, AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import { DeviceActions } from '../presentation/config/device_actions';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { BarcodeListServices } from '../presentation/view/mobile/barcode_labels/barcode_list_cubit';
+import type { MenuDesignServices } from '../presentation/view/mobile/menu_design/menu_design_cubit';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type { ProductVisibilityServices } from '../presentation/view/mobile/products_visibility/product_visibility_cubit';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { requirePorts } from '../utils/terminal_ports';
+import { terminalFacts } from './terminal_facts';
+
+/** What these screens look up in the registry when they use it. */
+export const MENU_DESIGN_LOOKUPS = [
+  SortGroupsUseCase,
+  SortItemsUseCase,
+  CleanMenuUSeCase,
+  AddNewCategoryUseCase,
+  AddNewProductUseCase,
+  BringMenuUseCase,
+  SyncUsecase,
+  GetMenuByPlatformUseCase,
+  ChangeCategoryOrProductVisibilityUseCase,
+  OrderScreenOperations,
+  PrintUtil,
+] as const;
+
+export interface MenuDesignWiringOptions {
+  readonly toasts: Toasts;
+  readonly alertServices: () => AlertServices;
+  readonly businessSettings: { current(): IntegratorSettings | null };
+  /** The process-wide loading overlay; a no-op until one is wired. */
+  readonly showLoading?: (show: boolean) => void;
+}
+
+/** The menu design screens' services. */
+export function menuDesignServices(
+  registry: ServiceRegistry,
+  options: MenuDesignWiringOptions,
+): MenuDesignServices {
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    operations: () => registry.get(OrderScreenOperations),
+    orderingData: () => processCatalogue()?.orderingData ?? null,
+    dialogs: (context) => AlertsGateway(context, options.alertServices()),
+    advancedDialogs: (context) => new AdvancedAlerts(context, options.alertServices()),
+    storedCategories: () => new MenuItemGroupRepository().getListSync(),
+    storedItems: () => new ItemRepository().getListSync(),
+    businessSettings: () => options.businessSettings.current(),
+    requests: {
+      sortGroups: (params) => registry.get(SortGroupsUseCase).call({ params }),
+      sortItems: (params) => registry.get(SortItemsUseCase).call({ params }),
+      clearMenu: (params) => registry.get(CleanMenuUSeCase).call({ params }),
+      addCategory: (params) => registry.get(AddNewCategoryUseCase).call({ params }),
+      addProduct: (params) => registry.get(AddNewProductUseCase).call({ params }),
+      bringMenu: () => registry.get(BringMenuUseCase).call(),
+      sync: async (context) => {
+        await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context, false) });
+      },
+    },
+    showLoading: (show) => options.showLoading?.(show),
+    pickImage: (context) => DeviceActions.pickImage(context),
+    openBackOffice: (context) => {
+      const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
+      return DeviceActions.openUrl(
+        context,
+        backOfficePage(address, BACK_OFFICE_DASHBOARD_PAGE) ?? '',
+      );
+    },
+  };
+}
+
+/** The product-visibility screens' services. */
+export function productVisibilityServices(
+  registry: ServiceRegistry,
+  options: MenuDesignWiringOptions,
+): ProductVisibilityServices {
+  return {
+    ...terminalFacts,
+    dialogs: (context) => AlertsGateway(context, options.alertServices()),
+    getMenuByPlatform: (params) => registry.get(GetMenuByPlatformUseCase).call({ params }),
+    changeVisibility: (params) =>
+      registry.get(ChangeCategoryOrProductVisibilityUseCase).call({ params }),
+    showLoading: (show) => options.showLoading?.(show),
+  };
+}
+
+/** The barcode-label screens' services. */
+export function barcodeListServices(
+  registry: ServiceRegistry,
+  options: MenuDesignWiringOptions,
+): BarcodeListServices {
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    dialogs: (context) => AlertsGateway(context, options.alertServices()),
+    items: () => new ItemRepository().getListSync(),
+    categories: () => new IsarRepository(ItemCategory).getListSync(),
+    choicesGroup: (id) => new ChoicesGroupRepository().getEntityByIdSync(id),
+    printLabel: (label) => registry.get(PrintUtil).printLabel(label),
+    showLoading: (show) => options.showLoading?.(show),
+  };
+}
