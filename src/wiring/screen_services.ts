@@ -124,6 +124,7 @@ import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
+import { orderListScreenServices } from './order_list_screen_services';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
@@ -276,6 +277,12 @@ export function screenServices(
       customersSession: () => AppSession.customersSession,
     },
     refundCommit: refundCommitServices(registry, options.alertServices),
+    orderList: orderListScreenServices(registry, {
+      toasts: options.toasts,
+      alertServices: options.alertServices,
+      businessSettings: () => options.businessSettings.current(),
+      pickCustomer: payment.pickCustomer,
+    }),
     customerPickerGallery: {
       toast: payment.toast,
       customerById: payment.customerById,

@@ -8,6 +8,7 @@ import { creditManifest } from '../view/advanced_screens/credit/credit_manifest'
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
+import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
@@ -19,6 +20,7 @@ import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
+import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
 import { cartManifest } from '../view/mobile/order/cart/cart_manifest';
@@ -83,6 +85,8 @@ export const SCREEN_MANIFESTS = [
   advancedCashierInManifest,
   printersManifest,
   printerDetailsManifest,
+  orderListManifest,
+  advancedOrderListManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -84,6 +84,12 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.DashboardDesignScreen,
     ),
   news: () => import('../view/mobile/news/news_view').then((module) => module.NewsScreen),
+  orderList: () =>
+    import('../view/mobile/order_list/order_list_view').then((module) => module.OrderListScreen),
+  advancedOrderList: () =>
+    import('../view/advanced_screens/order_list/advanced_order_list_view').then(
+      (module) => module.AdvancedOrderListScreen,
+    ),
   operations: () =>
     import('../view/mobile/operations/operations_view').then((module) => module.OperationsScreen),
   advancedDashboard: () =>

@@ -1,0 +1,122 @@
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
+import { IntegratorSettingsRepository } from '../business_layer/repositories/device/integrator_settings_repository';
+import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { ChangeAvailableStageUseCase } from '../business_layer/useCases/integrators/platform_settings_usecases';
+import { WhatsAppUtil } from '../business_layer/useCases/messaging/whatsapp_util';
+import {
+  GetOrderListParams,
+  GetOrderListUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import {
+  ReprintCheckUseCase,
+  slipPictures,
+} from '../business_layer/useCases/order_lists/reprint_check_usecase';
+import {
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+  UpdateOrderPropertiesUseCase,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
+import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
+import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
+import { PrintForEnum } from '../data/enums/printing_enums';
+import { DeviceRecords } from '../data/models/device/device_records';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { RouteTo } from '../presentation/config/route_to';
+import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
+import type { OrderListServices } from '../presentation/view/mobile/order_list/order_list_services';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import { logger } from '../utils/logger/logger';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { isBlank } from '../utils/small_helpers';
+import { terminalFacts } from './terminal_facts';
+
+export interface OrderListWiringOptions {
+  readonly toasts: Toasts;
+  readonly alertServices: () => AlertServices;
+  readonly businessSettings: () => IntegratorSettings | null;
+  readonly pickCustomer: CustomerPicker;
+}
+
+/** The order lists' services in the running terminal. */
+export function orderListScreenServices(
+  registry: ServiceRegistry,
+  options: OrderListWiringOptions,
+): OrderListServices {
+  const printCheck = registry.get(PrintCheckUseCase);
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
+    businessSettings: options.businessSettings,
+    getOrderList: (tenderBusinessDate) =>
+      registry
+        .get(GetOrderListUseCase)
+        .call({ params: new GetOrderListParams({ tenderBusinessDate }) }),
+    getOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
+    changeStage: async (orderCode, stage, rackNumber) => {
+      await registry.get(ChangeOrderStage).call({
+        params: new ChangeOrderStageParams({ orderCode, stage, rackNumber, isFromKds: false }),
+      });
+    },
+    changeAvailableStages: (stages) =>
+      registry.get(ChangeAvailableStageUseCase).call({ params: stages }),
+    saveBusinessSettings: (settings) => new IntegratorSettingsRepository().replace(settings),
+    saveOrderListSettings: (settings) => DeviceRecords.settings.saveOrderListSettings(settings),
+    printOnServer: (orderCode, slipAsImage) =>
+      printCheck.call({
+        params: new PrintCheckParams({
+          posId: CommitContext.posIdText(),
+          printOrder: true,
+          isReprint: false,
+          orderCode,
+          printKitchen: false,
+          isUpdateOrder: false,
+          employeeCode: CommitContext.employeeId(),
+          isMoveOrJoin: false,
+          isCombined: false,
+          bringOrderSlipAsImage: slipAsImage
+            ? slipPictures(CommitContext.isVareruziveServer(), registry.get(PrintUtil), PrintForEnum.order)
+            : null,
+        }),
+      }),
+    printLocally: (order) => registry.get(PrintUtil).printOrder(order),
+    // The same reprint the tender screens' print button makes.
+    printCheck: (orderCode) =>
+      new ReprintCheckUseCase(printCheck, registry.get(PrintUtil), () => ({
+        posId: CommitContext.posIdText(),
+        employeeId: CommitContext.employeeId(),
+        isVareruziveServer: CommitContext.isVareruziveServer(),
+      })).call(orderCode),
+    pickCustomer: options.pickCustomer,
+    saveOrder: async (order) => {
+      await registry.get(UpdateOrderPropertiesUseCase).call({ params: order });
+    },
+    sendPaymentLinkMessage: (order) => {
+      const meta = WhatsAppUtil.sendMetaOrderOrReceipt('orderPaymentLink', order);
+      WhatsAppUtil.trySendWhatsappMessage('orderPaymentLink', order, meta, false).catch(
+        (error: unknown) => logger.warning(`Sending the payment link failed: ${String(error)}`),
+      );
+    },
+    editOrder: (context, returnRoute, orderCode, tableCode) =>
+      registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderCode, { tableCode }),
+    tenderOrder: async (context, orderCode) => {
+      await registry.get(RouteTo).tenderScreen(context, [orderCode]);
+    },
+    textCatalogue: loadPrintCatalogue,
+    serviceProviders: () => new ServiceProviderRepository().getListSync(),
+    serviceTypes: () => new ServiceTypesRepository().getListSync(),
+    employeeName: (id) => {
+      const employee = new EmployeeRepository().getEntityByIdSync(id);
+      if (employee === null) return null;
+      return `${employee.firstName ?? ''} ${employee.lastName ?? ''}`.trim() || (isBlank(employee.displayName) ? null : employee.displayName);
+    },
+  };
+}
