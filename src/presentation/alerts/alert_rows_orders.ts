@@ -21,6 +21,8 @@ import type { OrderListSettings } from '../../data/models/orders/order_list_sett
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
+import { OptionsChipDialogController } from '../view/mobile/order_list/options_chip_dialog';
+import { orderListOf } from './alert_screen_holders';
 import { type AlertContext, controlled, frame, row } from './alert_host';
 import {
   basicAlert,
@@ -442,15 +444,16 @@ export const ORDER_ROWS = {
     advanced: 'basic',
   }),
   showOrderListFilterDialog: row<[OrderListSettings], OrderListSettings>({
-    basic: messageSpec({
+    basic: controlled<[OrderListSettings], OrderListSettings>({
       outside: true,
-      props: (_ctx, settings) => ({
-        frame: basicAlert('filter', [buttons.cancel()]),
-        body: {
-          body: 'OptionsChipWidget',
-          props: { settings: settings as unknown as Record<string, unknown> },
-        },
-      }),
+      body: 'OptionsChipWidget',
+      frame: () => basicAlert('options', []),
+      controller: (ctx, settings) =>
+        new OptionsChipDialogController(settings, {
+          businessType: ctx.services.deviceFacts.settings.businessType,
+          serviceTypes: new ServiceTypesRepository().getListSync(),
+          customizeStages: () => orderListOf(ctx.context).showStageCustomizationDialog(ctx.context),
+        }),
     }),
     advanced: controlled<[OrderListSettings], OrderListSettings>({
       outside: true,
