@@ -48,7 +48,7 @@ export function orderListScreenServices(
   registry: ServiceRegistry,
   options: OrderListWiringOptions,
 ): OrderListServices {
-  const printCheck = registry.get(PrintCheckUseCase);
+  const printCheck = { call: (args: Parameters<PrintCheckUseCase['call']>[0]) => registry.get(PrintCheckUseCase).call(args) };
   return {
     ...terminalFacts,
     toasts: options.toasts,

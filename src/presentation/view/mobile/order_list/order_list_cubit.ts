@@ -182,7 +182,10 @@ export class OrderListCubit
     const first = this.filteredChecks[0] ?? null;
     this.selectOrderType(args.orderType);
     this._startTimer();
-    if (first !== null) this.selectOrder(first.orderCode);
+    if (first !== null) {
+      this._setSelectedCheck(first);
+      this.emit(new Redraw());
+    }
   }
 
   /** The refresh button and the toolbar's refresh. */
