@@ -19,6 +19,7 @@ import { DashboardDesign } from '../src/data/entities/device/dashboard_design_mo
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import type { OrderType } from '../src/data/enums/order_payment_enums';
@@ -48,8 +49,12 @@ function openOrder(id: string, checkNumber: string, orderType: OrderType, minute
     createdAt: created,
     updatedAt: created,
     servingEmployeeCode: 'EMP-1',
+    orderItems: [
+      new OrderItem({ itemCode: 'TEA', name: 'Tea', qty: 2, price: 6.25, totalPrice: 12.5, sort: 1 }),
+    ],
     totalAmount: 12.5,
     subTotal: 12.5,
+    netSales: 12.5,
   } as ConstructorParameters<typeof Order>[0]);
 }
 

@@ -265,7 +265,9 @@ function AdvancedOrderCard(props: {
         </span>
         <hr className={styles.rule} />
         <span className={styles.row}>
-          <span className={styles.grow}>{card.tableOrTypeText}</span>
+          <span className={styles.grow}>
+            {card.advancedTable ?? (card.typeKey === null ? '' : t(card.typeKey))}
+          </span>
           <bdi dir="ltr">{card.totalText}</bdi>
         </span>
         <span className={styles.small}>{card.ageText}</span>
@@ -302,7 +304,7 @@ function AdvancedOrderCard(props: {
             call('moveToNextStage', code);
           }}
         >
-          {card.stageButtonText ?? ''}
+          {t(card.stageButtonKey ?? 'next_stage')}
         </button>
       ) : card.isSelected ? (
         <span className={styles.footTick}>

@@ -45,10 +45,12 @@ export interface OrderCardView {
   readonly checkNumber: string;
   readonly totalText: string;
   readonly ageText: string;
-  /** The order type's words, with the table in parentheses for a dine-in order (basic). */
-  readonly typeText: string;
-  /** The table of a dine-in order, else the order type's words (advanced). */
-  readonly tableOrTypeText: string;
+  /** The translation key of the order type's words; none for a type without words. */
+  readonly typeKey: string | null;
+  /** The table shown after the type's words of a dine-in order (basic), none without one. */
+  readonly tableName: string | null;
+  /** The table of a dine-in order (advanced); none shows the type's words. */
+  readonly advancedTable: string | null;
   /** Day and month, "5/3". */
   readonly dayMonth: string;
   /** The delivery service's key, translated by the page. */
@@ -59,8 +61,8 @@ export interface OrderCardView {
   readonly customerText: string | null;
   readonly isClosed: boolean;
   readonly tone: OrderTypeTone;
-  /** The stage button's text; none when the list has no stages. */
-  readonly stageButtonText: string | null;
+  /** The stage button's translation key; none when the list has no stages. */
+  readonly stageButtonKey: string | null;
   readonly isReadyStage: boolean;
   readonly isSelected: boolean;
 }
@@ -68,11 +70,10 @@ export interface OrderCardView {
 export interface CardFacts {
   readonly hasStages: boolean;
   readonly selectedCode: string | null;
-  readonly stageButtonText: (check: Check) => string;
+  readonly stageButtonKey: (check: Check) => string;
 }
 
 export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
-  const words = translationWords(check.orderType, PreDefinedTr.translate);
   const dineIn = check.orderType === OrderType.dineIn && !isBlank(check.tableName);
   const logicalDineIn = OrderType.$info(check.orderType).logicalType === LogicalOrderType.dineIn;
   const created = check.createdDateTime.toLocal();
@@ -84,9 +85,10 @@ export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
     checkNumber: check.checkNumber,
     totalText: doubleToFormattedString(check.totalAmount),
     ageText: TimeAgo.calculateTime(check.createdDateTime),
-    typeText: dineIn ? `${words} (${check.tableName})` : words,
-    tableOrTypeText:
-      logicalDineIn && !isBlank(check.tableName) ? (check.tableName as string) : words,
+    // The words' key itself: the page translates it in its own language.
+    typeKey: translationWords(check.orderType, (key) => key) || null,
+    tableName: dineIn ? check.tableName : null,
+    advancedTable: logicalDineIn && !isBlank(check.tableName) ? check.tableName : null,
     dayMonth: `${created.day}/${created.month}`,
     deliveryServiceKey: service,
     serviceTypeText:
@@ -100,7 +102,7 @@ export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
       customer === null ? null : `${customer.name} | ${customer.phone ?? ''}`.trim(),
     isClosed: check.isClosed,
     tone: toneOf(check.orderType),
-    stageButtonText: facts.hasStages ? facts.stageButtonText(check) : null,
+    stageButtonKey: facts.hasStages ? facts.stageButtonKey(check) : null,
     isReadyStage: check.stageInfo?.stage === StageEnum.ready,
     isSelected: facts.selectedCode === check.orderCode,
   };

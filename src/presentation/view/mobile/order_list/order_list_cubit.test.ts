@@ -295,7 +295,7 @@ describe('loads and refreshes', () => {
       ...given,
       getOrderList: (date) =>
         fail
-          ? Promise.reject(new RequestException(RequestErrorType.NoConnection, 'No connection'))
+          ? Promise.reject(new RequestException(RequestErrorType.networkError, 'No connection'))
           : given.getOrderList(date),
     });
     await openList(list);

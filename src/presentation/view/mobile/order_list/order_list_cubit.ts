@@ -533,16 +533,21 @@ export class OrderListCubit
   }
 
   getStageButtonText(check: Check): string {
+    return PreDefinedTr.translate(this._stageButtonKey(check));
+  }
+
+  /** The key of the stage button's label: the page translates it in its own language. */
+  _stageButtonKey(check: Check): string {
     const next = this.availableStages.find((stage) => rank(stage) > stageRankOf(check));
-    if (next === undefined) return PreDefinedTr.translate('finish');
+    if (next === undefined) return 'finish';
     if (
       this.orderListSettings.isReadyModeEnabled &&
       check.stageInfo !== null &&
       check.stageInfo.stage === StageEnum.newOrder
     ) {
-      return PreDefinedTr.translate('ready');
+      return 'ready';
     }
-    return PreDefinedTr.translate('next_stage');
+    return 'next_stage';
   }
 
   /** The stages an order moves through: its service type's for its order type, when set. */
@@ -868,7 +873,7 @@ export class OrderListCubit
     const facts = {
       hasStages: this.hasStages,
       selectedCode: this.selectedCode,
-      stageButtonText: (check: Check) => this.getStageButtonText(check),
+      stageButtonKey: (check: Check) => this._stageButtonKey(check),
     };
     const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => ({
       stage,

@@ -304,7 +304,10 @@ function OrderCard(props: {
           <span className={styles.age}>{card.ageText}</span>
         </span>
         <span className={styles.row}>
-          <span>{card.typeText}</span>
+          <span>
+            {card.typeKey === null ? '' : t(card.typeKey)}
+            {card.tableName === null ? null : <bdi>{` (${card.tableName})`}</bdi>}
+          </span>
           <bdi dir="ltr">{card.dayMonth}</bdi>
         </span>
         {card.deliveryServiceKey === null ? null : (
@@ -345,7 +348,7 @@ function OrderCard(props: {
           {card.isReadyStage || props.paymentLinkMode ? null : (
             <WidgetIcon name="arrow_forward" mirror />
           )}
-          {props.paymentLinkMode ? t('select') : (card.stageButtonText ?? '')}
+          {props.paymentLinkMode ? t('select') : t(card.stageButtonKey ?? 'next_stage')}
         </button>
       ) : null}
       {menuOpen ? (
