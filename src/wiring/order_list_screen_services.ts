@@ -21,7 +21,14 @@ import {
   ChangeOrderStageParams,
   UpdateOrderPropertiesUseCase,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
+import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/placing/invoice_summary_usecase';
+import { ReprintReceiptUseCase as ReprintSaleReceiptUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
+import { VoidReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import { PrintForEnum } from '../data/enums/printing_enums';
@@ -31,10 +38,53 @@ import { RouteTo } from '../presentation/config/route_to';
 import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
 import type { OrderListServices } from '../presentation/view/mobile/order_list/order_list_services';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { RecallServices } from '../presentation/view/mobile/recall/recall_services';
+import type { SecurityCheck } from '../presentation/config/security_util';
 import { logger } from '../utils/logger/logger';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { terminalFacts } from './terminal_facts';
+
+/** The recall screens' services in the running terminal. */
+export function recallScreenServices(
+  registry: ServiceRegistry,
+  options: OrderListWiringOptions & {
+    readonly checkSecurity: SecurityCheck;
+    readonly terminalRefunds: TerminalRefundMemory;
+  },
+): RecallServices {
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
+    businessSettings: options.businessSettings,
+    checkSecurity: options.checkSecurity,
+    getAllInvoiceSummary: (params) =>
+      registry.get(GetAllInvoiceSummaryUseCase).call({ params }),
+    getOrder: (saleCode) => registry.get(GetOrderUseCase).call({ params: saleCode }),
+    reprintReceipt: async (params) => {
+      await registry.get(ReprintSaleReceiptUseCase).call({ params });
+    },
+    voidReceipt: (params) => registry.get(VoidReceiptUseCase).call({ params }),
+    sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),
+    terminalRefunds: options.terminalRefunds,
+    pickCustomer: options.pickCustomer,
+    posId: () => {
+      const pos = DeviceRecords.settings.isarPOS;
+      if (pos === null) return null;
+      return isBlank(pos.id) ? '' : (pos.id as string);
+    },
+    cashBox: () => CashierSession.openCashier?.cashBox ?? null,
+    receiptImageSizes: () => slipPictures(true, registry.get(PrintUtil), PrintForEnum.receipt),
+    // The loading overlay is the order screens' to build; until then it shows nothing.
+    showLoading: () => {},
+    textCatalogue: loadPrintCatalogue,
+    paymentTypeName: (typeCode) =>
+      new PaymentMethodRepository().getPaymentType(typeCode)?.name ?? null,
+  };
+}
 
 export interface OrderListWiringOptions {
   readonly toasts: Toasts;

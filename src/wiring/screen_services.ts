@@ -124,7 +124,7 @@ import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
-import { orderListScreenServices } from './order_list_screen_services';
+import { orderListScreenServices, recallScreenServices } from './order_list_screen_services';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
@@ -282,6 +282,14 @@ export function screenServices(
       alertServices: options.alertServices,
       businessSettings: () => options.businessSettings.current(),
       pickCustomer: payment.pickCustomer,
+    }),
+    recall: recallScreenServices(registry, {
+      toasts: options.toasts,
+      alertServices: options.alertServices,
+      businessSettings: () => options.businessSettings.current(),
+      pickCustomer: payment.pickCustomer,
+      checkSecurity: options.checkSecurity,
+      terminalRefunds: options.terminalRefunds,
     }),
     customerPickerGallery: {
       toast: payment.toast,

@@ -8,6 +8,7 @@ import { creditManifest } from '../view/advanced_screens/credit/credit_manifest'
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
+import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
 import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
@@ -21,6 +22,7 @@ import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboa
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
+import { recallManifest } from '../view/mobile/recall/recall_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
 import { cartManifest } from '../view/mobile/order/cart/cart_manifest';
@@ -87,6 +89,8 @@ export const SCREEN_MANIFESTS = [
   printerDetailsManifest,
   orderListManifest,
   advancedOrderListManifest,
+  recallManifest,
+  advancedRecallManifest,
 ] as const;
 
 /** The name of a built screen. */

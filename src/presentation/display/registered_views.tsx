@@ -86,6 +86,11 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
   news: () => import('../view/mobile/news/news_view').then((module) => module.NewsScreen),
   orderList: () =>
     import('../view/mobile/order_list/order_list_view').then((module) => module.OrderListScreen),
+  recall: () => import('../view/mobile/recall/recall_view').then((module) => module.RecallScreen),
+  advancedRecall: () =>
+    import('../view/advanced_screens/recall/advanced_recall_view').then(
+      (module) => module.AdvancedRecallScreen,
+    ),
   advancedOrderList: () =>
     import('../view/advanced_screens/order_list/advanced_order_list_view').then(
       (module) => module.AdvancedOrderListScreen,
