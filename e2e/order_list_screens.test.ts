@@ -29,6 +29,7 @@ import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime, Duration } from '../src/utils/date_time';
+import { businessDateFormat } from '../src/utils/date_util';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
@@ -237,6 +238,89 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await card(page, '102').getByRole('button', { name: /102/ }).click();
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
     await shots(page, 'advanced-order-list-ready', () => card(page, '102').waitFor(WAIT));
+    await page.context().close();
+  });
+
+  async function storeSale(id: string, refNumber: string): Promise<void> {
+    const at = DateTime.now().subtract(Duration.of({ minutes: 5 }));
+    const order = openOrder(id, refNumber.slice(-3), 'rAzizeTakeout', 5);
+    Object.assign(order, {
+      isSale: true,
+      invoiceRefNumber: refNumber,
+      tenderBusinessDate: businessDateFormat(at),
+      tenderTimeStamp: at,
+    });
+    await new OrderRepository().addOrUpdateEntity(order);
+    DeviceRecords.settings.lastTransactionDataPull = DateTime.now().subtract(
+      Duration.of({ days: 3 }),
+    );
+  }
+
+  /** The access check of a right the cashier's own PIN grants, when the terminal asks it. */
+  async function passSecurity(page: Page): Promise<void> {
+    const title = page.getByText('Security access');
+    try {
+      await title.waitFor({ timeout: 2_000 });
+    } catch {
+      return;
+    }
+    for (const digit of '1234') {
+      await page.getByRole('button', { name: digit, exact: true }).last().click();
+    }
+    const ok = page.getByRole('button', { name: 'OK', exact: true }).last();
+    if (await ok.isVisible()) await ok.click().catch(() => {});
+    await title.waitFor({ state: 'detached', ...WAIT });
+  }
+
+  async function voidWithReason(page: Page): Promise<void> {
+    const reason = page.getByRole('textbox').last();
+    await reason.waitFor(WAIT);
+    await reason.fill('Wrong items');
+    await reason.press('Enter');
+  }
+
+  it('advanced: recalls a sale and voids it', async () => {
+    await DeviceRecords.settings.saveUi('advanced');
+    await storeSale('S-301', 'INV-301');
+    const page = await open(TERMINAL);
+    void running.terminal.app.navigator.push('/advancedDashboard');
+    const recallButton = page.getByRole('button', { name: /^Recall/ }).first();
+    await recallButton.waitFor(WAIT);
+    await recallButton.click();
+    const screen = page.locator('[data-testid="advanced-recall"]');
+    await screen.waitFor(WAIT);
+    const row = page.locator('[data-testid="invoice-INV-301"]');
+    await row.waitFor(WAIT);
+    await row.click();
+    const voidButton = screen.getByRole('button', { name: 'Void', exact: true });
+    await voidButton.waitFor(WAIT);
+    await shots(page, 'advanced-recall', () => row.waitFor(WAIT));
+    await voidButton.click();
+    await voidWithReason(page);
+    await row.waitFor({ state: 'detached', ...WAIT });
+    expect((await new OrderRepository().getEntityById('S-301'))?.isVoided).toBe(true);
+    await page.context().close();
+  });
+
+  it('basic: recalls a sale and voids it', async () => {
+    await DeviceRecords.settings.saveUi('basic');
+    await storeSale('S-302', 'INV-302');
+    const page = await open(PHONE);
+    void running.terminal.app.navigator.push('/dashboard');
+    const recallButton = page.getByRole('button', { name: /^Recall/ }).first();
+    await recallButton.waitFor(WAIT);
+    await recallButton.click();
+    await passSecurity(page);
+    const screen = page.locator('[data-testid="recall"]');
+    await screen.waitFor(WAIT);
+    const entry = page.locator('[data-testid="invoice-INV-302"]');
+    await entry.waitFor(WAIT);
+    await shots(page, 'recall', () => entry.waitFor(WAIT));
+    await entry.getByRole('button', { name: 'Void', exact: true }).click();
+    await passSecurity(page);
+    await voidWithReason(page);
+    await entry.waitFor({ state: 'detached', ...WAIT });
+    expect((await new OrderRepository().getEntityById('S-302'))?.isVoided).toBe(true);
     await page.context().close();
   });
 });

@@ -32,6 +32,7 @@ import {
   selectedOrderInfo,
 } from '../../advanced_screens/order_list/selected_order_info';
 import { type OrderCardView, orderCardOf, stageRankOf } from './order_list_cards';
+import { SEARCH_KINDS } from './order_list_search_kinds';
 import type { OrderListServices } from './order_list_services';
 
 /** What a route of the order list is opened with. */
@@ -39,16 +40,6 @@ export class OrderListScreenArgs {
   constructor(readonly orderType: OrderType | null = null) {}
 }
 
-/** The search kinds of the search menu, by their position from 1. */
-export const SEARCH_KINDS = [
-  'check_number',
-  'car_number',
-  'customer_phone',
-  'customerName',
-  'table_name',
-  'rack_number',
-  'koinz_code',
-] as const;
 
 /** A request error empties the list this long after its toast. */
 const EMPTY_AFTER_FAILURE_MS = 2500;

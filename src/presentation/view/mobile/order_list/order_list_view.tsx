@@ -6,20 +6,12 @@ import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { OrderCardView } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';
+import { SEARCH_KINDS } from './order_list_search_kinds';
 import styles from './order_list_view.module.css';
 
 type Holder = typeof OrderListCubit;
 type Call = HolderCall<Holder>;
 
-const SEARCH_KINDS = [
-  'check_number',
-  'car_number',
-  'customer_phone',
-  'customerName',
-  'table_name',
-  'rack_number',
-  'koinz_code',
-] as const;
 
 const LONG_PRESS_MS = 550;
 

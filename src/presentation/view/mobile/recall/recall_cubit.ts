@@ -42,16 +42,7 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { PickerUtil } from '../../../shared_widgets/pickers/picker_util';
 import type { RecallServices } from './recall_services';
 
-/** The basic search's kinds, by their number: the label key and the text searched. */
-export const RECALL_SEARCH_KINDS = [
-  'invoice_number',
-  'receipt_number',
-  'check_number',
-  'ticket_number',
-  'customerName',
-  'customer_phone',
-] as const;
-
+/** The text each search kind of `RECALL_SEARCH_KINDS` looks in, by its number. */
 const SEARCHED: readonly ((summary: InvoiceSummary) => string | null)[] = [
   (summary) => summary.refNumber,
   (summary) => summary.receiptNumber,

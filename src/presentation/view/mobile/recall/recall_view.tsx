@@ -4,7 +4,8 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { RECALL_SEARCH_KINDS, type RecallCubit } from './recall_cubit';
+import type { RecallCubit } from './recall_cubit';
+import { RECALL_SEARCH_KINDS } from './recall_search_kinds';
 import styles from './recall_view.module.css';
 
 /** The basic recall: each closed sale with its own actions; date, customer and search. */
