@@ -1,4 +1,7 @@
+import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
 import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
 import { IntegratorSettingsRepository } from '../business_layer/repositories/device/integrator_settings_repository';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
@@ -7,10 +10,16 @@ import { EmployeeRepository } from '../business_layer/repositories/staff/employe
 import { ChangeAvailableStageUseCase } from '../business_layer/useCases/integrators/platform_settings_usecases';
 import { WhatsAppUtil } from '../business_layer/useCases/messaging/whatsapp_util';
 import {
+  checksOf,
   GetOrderListParams,
   GetOrderListUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
-import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
+import {
+  GetOrderUseCase,
+  GetPendingOrdersParams,
+  GetPendingOrdersUsecase,
+} from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import {
   ReprintCheckUseCase,
@@ -38,6 +47,9 @@ import { RouteTo } from '../presentation/config/route_to';
 import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
 import type { OrderListServices } from '../presentation/view/mobile/order_list/order_list_services';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { HoldOrderServices } from '../presentation/view/advanced_screens/hold_orders/hold_order_list_cubit';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type { PendingOrderServices } from '../presentation/view/mobile/pending_orders/pending_order_list_cubit';
 import type { RecallServices } from '../presentation/view/mobile/recall/recall_services';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import { logger } from '../utils/logger/logger';
@@ -84,6 +96,53 @@ export function recallScreenServices(
     paymentTypeName: (typeCode) =>
       new PaymentMethodRepository().getPaymentType(typeCode)?.name ?? null,
   };
+}
+
+/** The pending order screens' services in the running terminal. */
+export function pendingOrderScreenServices(
+  registry: ServiceRegistry,
+  options: Pick<OrderListWiringOptions, 'alertServices'> & {
+    readonly currentDashboard: () => CurrentDashboard | null;
+    readonly setListOpen: (open: boolean) => void;
+  },
+): PendingOrderServices {
+  return {
+    ...terminalFacts,
+    get alertServices() {
+      return options.alertServices();
+    },
+    dashboardPendingOrders: () => options.currentDashboard()?.getPendingOrderList() ?? null,
+    getPendingOrders: () =>
+      registry.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+    customers: () => new CustomerRepository().getListSync(),
+    acceptOrReject: async (params) => {
+      await registry.get(AcceptOrRejectUseCase).call({ params });
+    },
+    editOrder: (context, returnRoute, orderId) =>
+      registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderId),
+    showLoading: () => {},
+    setListOpen: options.setListOpen,
+    textCatalogue: loadPrintCatalogue,
+  };
+}
+
+/** The held orders' services in the running terminal. */
+export function holdOrderScreenServices(registry: ServiceRegistry): HoldOrderServices {
+  return {
+    ...terminalFacts,
+    heldOrders: async () =>
+      (await new HoldOrderRepository().getList()).map((held) => held.order),
+    checksOf,
+    unHoldOrder: (context, order) => registry.get(OrderScreenOperations).unHoldOrder(context, order),
+    textCatalogue: loadPrintCatalogue,
+    employeeName: (id) => employeeName(id),
+  };
+}
+
+function employeeName(id: string): string | null {
+  const employee = new EmployeeRepository().getEntityByIdSync(id);
+  if (employee === null) return null;
+  return `${employee.firstName ?? ''} ${employee.lastName ?? ''}`.trim();
 }
 
 export interface OrderListWiringOptions {
@@ -163,10 +222,6 @@ export function orderListScreenServices(
     textCatalogue: loadPrintCatalogue,
     serviceProviders: () => new ServiceProviderRepository().getListSync(),
     serviceTypes: () => new ServiceTypesRepository().getListSync(),
-    employeeName: (id) => {
-      const employee = new EmployeeRepository().getEntityByIdSync(id);
-      if (employee === null) return null;
-      return `${employee.firstName ?? ''} ${employee.lastName ?? ''}`.trim() || (isBlank(employee.displayName) ? null : employee.displayName);
-    },
+    employeeName,
   };
 }

@@ -124,7 +124,12 @@ import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
-import { orderListScreenServices, recallScreenServices } from './order_list_screen_services';
+import {
+  holdOrderScreenServices,
+  orderListScreenServices,
+  pendingOrderScreenServices,
+  recallScreenServices,
+} from './order_list_screen_services';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
@@ -283,6 +288,14 @@ export function screenServices(
       businessSettings: () => options.businessSettings.current(),
       pickCustomer: payment.pickCustomer,
     }),
+    pendingOrders: pendingOrderScreenServices(registry, {
+      alertServices: options.alertServices,
+      currentDashboard: () => options.dashboards.current,
+      setListOpen: (open) => {
+        NotificationsSettings.isPendingOrderListOpen = open;
+      },
+    }),
+    holdOrders: holdOrderScreenServices(registry),
     recall: recallScreenServices(registry, {
       toasts: options.toasts,
       alertServices: options.alertServices,

@@ -6,7 +6,8 @@ import { runningPorts } from '../../utils/terminal_ports';
 
 export interface CurrentDashboard {
   updateButtons(): void;
-  getPendingOrderList(): Promise<void> | void;
+  /** Reads the pending orders again (the ringer follows) and answers them. */
+  getPendingOrderList(): Promise<readonly unknown[]>;
 }
 
 declare module '../../utils/terminal_ports' {

@@ -8,6 +8,8 @@ import { creditManifest } from '../view/advanced_screens/credit/credit_manifest'
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
+import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
+import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
 import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
 import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
@@ -22,6 +24,7 @@ import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboa
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
+import { pendingOrderListManifest } from '../view/mobile/pending_orders/pending_order_list_manifest';
 import { recallManifest } from '../view/mobile/recall/recall_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
@@ -91,6 +94,9 @@ export const SCREEN_MANIFESTS = [
   advancedOrderListManifest,
   recallManifest,
   advancedRecallManifest,
+  pendingOrderListManifest,
+  advancedPendingOrderListManifest,
+  holdOrderListManifest,
 ] as const;
 
 /** The name of a built screen. */

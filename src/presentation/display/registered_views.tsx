@@ -91,6 +91,18 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/recall/advanced_recall_view').then(
       (module) => module.AdvancedRecallScreen,
     ),
+  pendingOrderList: () =>
+    import('../view/mobile/pending_orders/pending_order_list_view').then(
+      (module) => module.PendingOrderListScreen,
+    ),
+  advancedPendingOrderList: () =>
+    import('../view/advanced_screens/pending_orders/advanced_pending_order_list_view').then(
+      (module) => module.AdvancedPendingOrderListScreen,
+    ),
+  advancedHoldOrderList: () =>
+    import('../view/advanced_screens/hold_orders/hold_order_list_view').then(
+      (module) => module.AdvancedHoldOrderListScreen,
+    ),
   advancedOrderList: () =>
     import('../view/advanced_screens/order_list/advanced_order_list_view').then(
       (module) => module.AdvancedOrderListScreen,
