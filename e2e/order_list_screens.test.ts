@@ -51,7 +51,14 @@ function openOrder(id: string, checkNumber: string, orderType: OrderType, minute
     updatedAt: created,
     servingEmployeeCode: 'EMP-1',
     orderItems: [
-      new OrderItem({ itemCode: 'TEA', name: 'Tea', qty: 2, price: 6.25, totalPrice: 12.5, sort: 1 }),
+      new OrderItem({
+        itemCode: 'TEA',
+        name: 'Tea',
+        qty: 2,
+        price: 6.25,
+        totalPrice: 12.5,
+        sort: 1,
+      }),
     ],
     totalAmount: 12.5,
     subTotal: 12.5,
@@ -180,7 +187,13 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await dialog.waitFor(WAIT);
     await dialog.getByRole('button', { name: 'Delivery', exact: true }).click();
     await expect
-      .poll(() => dialog.getByRole('button', { name: 'Delivery', exact: true }).getAttribute('aria-pressed'), WAIT)
+      .poll(
+        () =>
+          dialog
+            .getByRole('button', { name: 'Delivery', exact: true })
+            .getAttribute('aria-pressed'),
+        WAIT,
+      )
       .toBe('true');
     await shots(page, 'order-list-options', () => dialog.waitFor(WAIT));
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
@@ -189,7 +202,9 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await card(page, '102').waitFor(WAIT);
     expect(await card(page, '103').count()).toBe(0);
 
-    await card(page, '102').getByRole('button', { name: /Next stage/ }).click();
+    await card(page, '102')
+      .getByRole('button', { name: /Next stage/ })
+      .click();
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     const inProcess = page.getByRole('tab', { name: /In process/ });
     await expect.poll(() => inProcess.innerText(), WAIT).toContain('1');
@@ -230,7 +245,9 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await page.getByRole('tab', { name: /In process/ }).click();
     await card(page, '102').waitFor(WAIT);
     await card(page, '102').getByRole('button', { name: /102/ }).click();
-    await card(page, '102').getByRole('button', { name: /Next stage/ }).click();
+    await card(page, '102')
+      .getByRole('button', { name: /Next stage/ })
+      .click();
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     await page.getByRole('tab', { name: /Ready/ }).click();
     await card(page, '102').waitFor(WAIT);

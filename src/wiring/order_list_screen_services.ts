@@ -1,20 +1,22 @@
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
-import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
 import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { IntegratorSettingsRepository } from '../business_layer/repositories/device/integrator_settings_repository';
+import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import { ChangeAvailableStageUseCase } from '../business_layer/useCases/integrators/platform_settings_usecases';
 import { WhatsAppUtil } from '../business_layer/useCases/messaging/whatsapp_util';
+import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   checksOf,
   GetOrderListParams,
   GetOrderListUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
-import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   GetOrderUseCase,
   GetPendingOrdersParams,
@@ -30,28 +32,26 @@ import {
   ChangeOrderStageParams,
   UpdateOrderPropertiesUseCase,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
-import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
 import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/placing/invoice_summary_usecase';
 import { ReprintReceiptUseCase as ReprintSaleReceiptUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
 import { VoidReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
-import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { RouteTo } from '../presentation/config/route_to';
-import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
-import type { OrderListServices } from '../presentation/view/mobile/order_list/order_list_services';
+import type { SecurityCheck } from '../presentation/config/security_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { HoldOrderServices } from '../presentation/view/advanced_screens/hold_orders/hold_order_list_cubit';
+import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type { OrderListServices } from '../presentation/view/mobile/order_list/order_list_services';
 import type { PendingOrderServices } from '../presentation/view/mobile/pending_orders/pending_order_list_cubit';
 import type { RecallServices } from '../presentation/view/mobile/recall/recall_services';
-import type { SecurityCheck } from '../presentation/config/security_util';
 import { logger } from '../utils/logger/logger';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
@@ -73,8 +73,7 @@ export function recallScreenServices(
     },
     businessSettings: options.businessSettings,
     checkSecurity: options.checkSecurity,
-    getAllInvoiceSummary: (params) =>
-      registry.get(GetAllInvoiceSummaryUseCase).call({ params }),
+    getAllInvoiceSummary: (params) => registry.get(GetAllInvoiceSummaryUseCase).call({ params }),
     getOrder: (saleCode) => registry.get(GetOrderUseCase).call({ params: saleCode }),
     reprintReceipt: async (params) => {
       await registry.get(ReprintSaleReceiptUseCase).call({ params });
@@ -130,10 +129,10 @@ export function pendingOrderScreenServices(
 export function holdOrderScreenServices(registry: ServiceRegistry): HoldOrderServices {
   return {
     ...terminalFacts,
-    heldOrders: async () =>
-      (await new HoldOrderRepository().getList()).map((held) => held.order),
+    heldOrders: async () => (await new HoldOrderRepository().getList()).map((held) => held.order),
     checksOf,
-    unHoldOrder: (context, order) => registry.get(OrderScreenOperations).unHoldOrder(context, order),
+    unHoldOrder: (context, order) =>
+      registry.get(OrderScreenOperations).unHoldOrder(context, order),
     textCatalogue: loadPrintCatalogue,
     employeeName: (id) => employeeName(id),
   };
@@ -157,7 +156,10 @@ export function orderListScreenServices(
   registry: ServiceRegistry,
   options: OrderListWiringOptions,
 ): OrderListServices {
-  const printCheck = { call: (args: Parameters<PrintCheckUseCase['call']>[0]) => registry.get(PrintCheckUseCase).call(args) };
+  const printCheck = {
+    call: (args: Parameters<PrintCheckUseCase['call']>[0]) =>
+      registry.get(PrintCheckUseCase).call(args),
+  };
   return {
     ...terminalFacts,
     toasts: options.toasts,
@@ -192,7 +194,11 @@ export function orderListScreenServices(
           isMoveOrJoin: false,
           isCombined: false,
           bringOrderSlipAsImage: slipAsImage
-            ? slipPictures(CommitContext.isVareruziveServer(), registry.get(PrintUtil), PrintForEnum.order)
+            ? slipPictures(
+                CommitContext.isVareruziveServer(),
+                registry.get(PrintUtil),
+                PrintForEnum.order,
+              )
             : null,
         }),
       }),

@@ -22,7 +22,6 @@ import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
 import { OptionsChipDialogController } from '../view/mobile/order_list/options_chip_dialog';
-import { orderListOf } from './alert_screen_holders';
 import { type AlertContext, controlled, frame, row } from './alert_host';
 import {
   basicAlert,
@@ -46,6 +45,7 @@ import type {
   ServiceProviderParam,
 } from './alert_params';
 import { decimalText, names, orderTile, type ProviderChoice } from './alert_rows_catalogue';
+import { orderListOf } from './alert_screen_holders';
 import type { AlertEntry, AlertText, PickerProps } from './alert_view_types';
 
 const SOURCE_TYPES = [

@@ -6,13 +6,13 @@ import { advancedCashierInManifest } from '../view/advanced_screens/cashier/adv_
 import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
-import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
+import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
+import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
 import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
 import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
-import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
-import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
@@ -23,9 +23,6 @@ import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
-import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
-import { pendingOrderListManifest } from '../view/mobile/pending_orders/pending_order_list_manifest';
-import { recallManifest } from '../view/mobile/recall/recall_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
 import { cartManifest } from '../view/mobile/order/cart/cart_manifest';
@@ -34,10 +31,13 @@ import { selectItemManifest } from '../view/mobile/order/select_item/select_item
 import { selectOptionsManifest } from '../view/mobile/order/select_options/select_options_manifest';
 import { notesSheetManifest } from '../view/mobile/order/sheets/notes_sheet_manifest';
 import { seatSheetManifest } from '../view/mobile/order/sheets/seat_sheet_manifest';
+import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
+import { pendingOrderListManifest } from '../view/mobile/pending_orders/pending_order_list_manifest';
 import {
   printerDetailsManifest,
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
+import { recallManifest } from '../view/mobile/recall/recall_manifest';
 import { refundManifest } from '../view/mobile/refund/refund_manifest';
 import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';

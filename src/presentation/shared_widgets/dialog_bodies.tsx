@@ -5,11 +5,11 @@ import type {
   HostedBodies,
   HostedBodyName,
 } from '../alerts/alert_view_types';
+import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';
 import { AdvancedFilterBody } from './order_list_filter/advanced_filter_view';
-import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
 import { PaymentAmountBody } from './payment_amount/payment_amount_view';
 import { UnifiedSettingsWidget } from './shared_lists_view';
 import { TableChargeBody } from './table_dialogs/table_charge_view';

@@ -35,10 +35,9 @@ export interface OrderListSearch {
   readonly searchType?: string | null;
 }
 
-const lower = (text: string | null | undefined): string | null =>
-  text === null || text === undefined ? null : text.toLowerCase();
+const lower = (text: string | null | undefined): string | null => text?.toLowerCase() ?? null;
 const holds = (field: string | null | undefined, query: string): boolean =>
-  field !== null && field !== undefined && field.includes(query);
+  field?.includes(query) === true;
 
 /** The "order_code" entry a source platform left on the order. */
 function platformCode(check: Check): string | null {
@@ -76,7 +75,7 @@ function matchesAnyField(check: Check, query: string): boolean {
     holds(lower(check.checkNumber), q) ||
     holds(lower(check.carNumber), q) ||
     holds(lower(check.customer?.name), q) ||
-    (phone !== null && phone.startsWith(q)) ||
+    phone?.startsWith(q) === true ||
     holds(lower(check.tableName), q) ||
     holds(lower(check.rackNumber), q) ||
     holds(lower(check.invoiceRefNumber), q) ||

@@ -116,7 +116,9 @@ export function advancedOrderDetailOf(
   }
   return {
     orderId: order.id ?? '',
-    lines: order.orderItems.filter((line) => !line.isCancelled).map((line) => lineOf(line, catalogue)),
+    lines: order.orderItems
+      .filter((line) => !line.isCancelled)
+      .map((line) => lineOf(line, catalogue)),
     notFoundWarning: notFoundItems !== null && notFoundItems.length > 0,
     totalText: money(order.totalAmount),
     amounts,

@@ -94,7 +94,8 @@ export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements 
   async editOrder(context: BuildContext): Promise<void> {
     const order = this.selectedOrder;
     if (order === null) return;
-    if (this.selectedCheck?.isClosed === true) throw new RefusedArguments('a paid order is not resumed');
+    if (this.selectedCheck?.isClosed === true)
+      throw new RefusedArguments('a paid order is not resumed');
     await this._services.unHoldOrder(context, order);
     if (context.mounted) context.navigator.pop();
   }

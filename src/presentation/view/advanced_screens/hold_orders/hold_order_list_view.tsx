@@ -15,7 +15,8 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
   const { t } = useSession();
   const view = holder.view;
   const call = holder.call;
-  if (view === undefined || view === null) return <div className={styles.page} data-testid="hold-order-list" />;
+  if (view === undefined || view === null)
+    return <div className={styles.page} data-testid="hold-order-list" />;
   return (
     <div className={styles.page} data-testid="hold-order-list">
       <ScreenBar look="surface" filledBack title={t('hold_list')} onBack={() => call('goBack')} />
@@ -27,15 +28,26 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
               className={`${cards.card} ${cards[card.tone]} ${card.isSelected ? cards.selected : ''}`}
               data-testid={`held-${card.checkNumber}`}
             >
-              <button type="button" className={cards.cardBody} aria-pressed={card.isSelected} onClick={() => call('selectCheck', card.orderCode)}>
-                <bdi dir="ltr" className={cards.small}>{card.createdText}</bdi>
+              <button
+                type="button"
+                className={cards.cardBody}
+                aria-pressed={card.isSelected}
+                onClick={() => call('selectCheck', card.orderCode)}
+              >
+                <bdi dir="ltr" className={cards.small}>
+                  {card.createdText}
+                </bdi>
                 <hr className={cards.rule} />
                 <span className={cards.row}>
-                  <span className={cards.grow}>{card.advancedTable ?? (card.typeKey === null ? '' : t(card.typeKey))}</span>
+                  <span className={cards.grow}>
+                    {card.advancedTable ?? (card.typeKey === null ? '' : t(card.typeKey))}
+                  </span>
                   <bdi dir="ltr">{card.totalText}</bdi>
                 </span>
                 <span className={cards.small}>{card.ageText}</span>
-                {card.customerText === null ? null : <bdi className={cards.customer}>{card.customerText}</bdi>}
+                {card.customerText === null ? null : (
+                  <bdi className={cards.customer}>{card.customerText}</bdi>
+                )}
               </button>
               {card.isSelected ? (
                 <span className={cards.footTick}>
@@ -60,15 +72,24 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
                     // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity of their own.
                     <div key={index} className={styles.infoRow}>
                       <span>{`${t(entry.row.label)}: `}</span>
-                      <bdi>{entry.row.valueIsKey === true ? t(entry.row.value) : entry.row.value}</bdi>
+                      <bdi>
+                        {entry.row.valueIsKey === true ? t(entry.row.value) : entry.row.value}
+                      </bdi>
                     </div>
                   ) : null,
                 )}
               </section>
-              {view.selectedDetail === null ? null : <AdvancedOrderDetail detail={view.selectedDetail} />}
+              {view.selectedDetail === null ? null : (
+                <AdvancedOrderDetail detail={view.selectedDetail} />
+              )}
             </>
           )}
-          <button type="button" className={styles.edit} disabled={!view.canResume} onClick={() => call('editOrder')}>
+          <button
+            type="button"
+            className={styles.edit}
+            disabled={!view.canResume}
+            onClick={() => call('editOrder')}
+          >
             {t('edit')}
           </button>
         </aside>

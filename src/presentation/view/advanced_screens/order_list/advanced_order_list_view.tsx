@@ -45,11 +45,7 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
           <IconButton label="filter" icon="tune" onTap={() => call('onFilterPressed')} />
           <span className={styles.gap} />
           {view.acceptOnlinePayment ? (
-            <button
-              type="button"
-              className={styles.boxButton}
-              onClick={() => setActionsOpen(true)}
-            >
+            <button type="button" className={styles.boxButton} onClick={() => setActionsOpen(true)}>
               <WidgetIcon name="menu" />
               <strong>{t('actions')}</strong>
             </button>
@@ -194,14 +190,14 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
         </aside>
       </div>
       {actionsOpen ? (
-        <div className={styles.shade} role="presentation" onClick={() => setActionsOpen(false)}>
-          <div
-            className={styles.dialog}
-            role="dialog"
-            aria-label={t('actions')}
-            onClick={(event) => event.stopPropagation()}
-            onKeyDown={() => {}}
-          >
+        <div className={styles.shade}>
+          <button
+            type="button"
+            className={styles.shadeButton}
+            aria-label={t('close')}
+            onClick={() => setActionsOpen(false)}
+          />
+          <div className={styles.dialog} role="dialog" aria-label={t('actions')}>
             <h2>{t('actions')}</h2>
             <button
               type="button"
@@ -353,7 +349,11 @@ function InfoSection(props: {
         })}
       </div>
       <div className={styles.infoButtons}>
-        <button type="button" className={styles.textButton} onClick={() => props.call('toggleInfoExpanded')}>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => props.call('toggleInfoExpanded')}
+        >
           {t(props.expanded ? 'less' : 'more')}
         </button>
         <button

@@ -10,12 +10,7 @@ import {
 } from '../../../../data/enums/order_payment_enums';
 import { DeliveryServiceEnum, StageEnum } from '../../../../data/enums/order_record_enums';
 import type { Check } from '../../../../data/models/orders/check';
-import {
-  dateRangeLocalFormat,
-  formatted,
-  localFormat,
-  TimeAgo,
-} from '../../../../utils/formats';
+import { dateRangeLocalFormat, formatted, localFormat, TimeAgo } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import { customTrOf } from '../../../../utils/translations/translation_util';
 
@@ -41,7 +36,10 @@ export interface InfoFacts {
 export function selectedOrderInfo(check: Check, expanded: boolean, facts: InfoFacts): InfoEntry[] {
   const entries: InfoEntry[] = [];
   const row = (label: string, value: string, valueIsKey = false): void => {
-    entries.push({ kind: 'row', row: valueIsKey ? { label, value, valueIsKey } : { label, value } });
+    entries.push({
+      kind: 'row',
+      row: valueIsKey ? { label, value, valueIsKey } : { label, value },
+    });
   };
   const code = check.sourceData?.get('order_code') ?? null;
   if (!isBlank(code)) row('koinz_code', code as string);

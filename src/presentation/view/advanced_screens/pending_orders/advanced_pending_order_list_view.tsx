@@ -19,7 +19,12 @@ export function AdvancedPendingOrderListScreen({ route }: RouteViewProps): React
   const call = holder.call;
   return (
     <div className={styles.page} data-testid="advanced-pending-order-list">
-      <ScreenBar look="surface" filledBack title={t('pending_order_list')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        filledBack
+        title={t('pending_order_list')}
+        onBack={() => call('goBack')}
+      >
         <IconButton label="refresh" icon="refresh" onTap={() => call('getPendingOrderList')} />
       </ScreenBar>
       <main className={styles.body}>
@@ -27,9 +32,12 @@ export function AdvancedPendingOrderListScreen({ route }: RouteViewProps): React
           <p className={styles.empty}>{t('there_is_no_pending_orders')}</p>
         ) : (
           <div className={styles.grid}>
-            {view.cards.map((card, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: cards follow the list's places.
-              <article key={index} className={styles.card} data-testid={`pending-${card.numberText}`}>
+            {view.cards.map((card) => (
+              <article
+                key={card.id}
+                className={styles.card}
+                data-testid={`pending-${card.numberText}`}
+              >
                 <div className={styles.facts}>
                   <strong className={styles.number}>
                     <bdi>{card.numberText}</bdi>

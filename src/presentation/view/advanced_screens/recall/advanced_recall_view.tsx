@@ -28,7 +28,13 @@ export function AdvancedRecallScreen({ route }: RouteViewProps): ReactNode {
   ];
   return (
     <div className={styles.page} data-testid="advanced-recall">
-      <ScreenBar look="surface" filledBack wideActions title={t('recall')} onBack={() => call('goBack')}>
+      <ScreenBar
+        look="surface"
+        filledBack
+        wideActions
+        title={t('recall')}
+        onBack={() => call('goBack')}
+      >
         <div className={styles.toolbar}>
           <input
             className={styles.search}
@@ -48,7 +54,11 @@ export function AdvancedRecallScreen({ route }: RouteViewProps): ReactNode {
             />
           )}
           {view.isZelkVareruzive ? null : view.isCustomerFiltered ? (
-            <IconButton label="clear_customer" icon="visibility_off" onTap={() => call('clearCustomer')} />
+            <IconButton
+              label="clear_customer"
+              icon="visibility_off"
+              onTap={() => call('clearCustomer')}
+            />
           ) : (
             <IconButton label="customer" icon="person" onTap={() => call('selectCustomer')} />
           )}
@@ -90,13 +100,27 @@ export function AdvancedRecallScreen({ route }: RouteViewProps): ReactNode {
                           <bdi>{row.checkNumber}</bdi>
                         </button>
                       </td>
-                      {view.isZelkVareruzive ? <td><bdi>{row.receiptNumber}</bdi></td> : null}
+                      {view.isZelkVareruzive ? (
+                        <td>
+                          <bdi>{row.receiptNumber}</bdi>
+                        </td>
+                      ) : null}
                       <td>{row.customerName ?? ''}</td>
-                      <td><bdi>{row.ticketNumber}</bdi></td>
-                      <td><bdi>{row.refNumber}</bdi></td>
-                      <td><bdi dir="ltr">{row.orderDateText}</bdi></td>
-                      <td><bdi dir="ltr">{row.salesDateText}</bdi></td>
-                      <td><bdi dir="ltr">{row.totalText}</bdi></td>
+                      <td>
+                        <bdi>{row.ticketNumber}</bdi>
+                      </td>
+                      <td>
+                        <bdi>{row.refNumber}</bdi>
+                      </td>
+                      <td>
+                        <bdi dir="ltr">{row.orderDateText}</bdi>
+                      </td>
+                      <td>
+                        <bdi dir="ltr">{row.salesDateText}</bdi>
+                      </td>
+                      <td>
+                        <bdi dir="ltr">{row.totalText}</bdi>
+                      </td>
                     </tr>
                   ))
                 )}
@@ -118,14 +142,21 @@ export function AdvancedRecallScreen({ route }: RouteViewProps): ReactNode {
                     // biome-ignore lint/suspicious/noArrayIndexKey: lines have no identity here.
                     <tr key={index}>
                       <td>{line.name}</td>
-                      <td><bdi dir="ltr">{line.qtyText}</bdi></td>
-                      <td><bdi dir="ltr">{line.amountText}</bdi></td>
+                      <td>
+                        <bdi dir="ltr">{line.qtyText}</bdi>
+                      </td>
+                      <td>
+                        <bdi dir="ltr">{line.amountText}</bdi>
+                      </td>
                     </tr>
                   ))}
                 </tbody>
               </table>
             </section>
-            <section className={`${styles.panel} ${styles.payments}`} aria-label={t('payment_method')}>
+            <section
+              className={`${styles.panel} ${styles.payments}`}
+              aria-label={t('payment_method')}
+            >
               <table className={styles.grid}>
                 <thead>
                   <tr>
@@ -145,7 +176,9 @@ export function AdvancedRecallScreen({ route }: RouteViewProps): ReactNode {
                       // biome-ignore lint/suspicious/noArrayIndexKey: as above.
                       <tr key={index} className={payment.cancelled ? styles.cancelled : ''}>
                         <td>{payment.name}</td>
-                        <td><bdi dir="ltr">{payment.amountText}</bdi></td>
+                        <td>
+                          <bdi dir="ltr">{payment.amountText}</bdi>
+                        </td>
                       </tr>
                     ))
                   )}
@@ -167,7 +200,11 @@ export function AdvancedRecallScreen({ route }: RouteViewProps): ReactNode {
                   {t('void')}
                 </button>
               ) : null}
-              <button type="button" className={styles.sideButton} onClick={() => call('reprintReceipt', selected.saleCode)}>
+              <button
+                type="button"
+                className={styles.sideButton}
+                onClick={() => call('reprintReceipt', selected.saleCode)}
+              >
                 {t('reprint')}
               </button>
               {selected.canRefund ? (

@@ -98,8 +98,7 @@ export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
     rackText: isBlank(check.rackNumber)
       ? null
       : `${PreDefinedTr.translate('rack_number')}: ${check.rackNumber}`,
-    customerText:
-      customer === null ? null : `${customer.name} | ${customer.phone ?? ''}`.trim(),
+    customerText: customer === null ? null : `${customer.name} | ${customer.phone ?? ''}`.trim(),
     isClosed: check.isClosed,
     tone: toneOf(check.orderType),
     stageButtonKey: facts.hasStages ? facts.stageButtonKey(check) : null,

@@ -177,8 +177,12 @@ describe('the order list on the stored orders', () => {
     });
     const sent: StageEnum[][] = [];
     const list = newList(
-      (await services({ changeAvailableStages: async (stages) => void sent.push(stages) }, business))
-        .services,
+      (
+        await services(
+          { changeAvailableStages: async (stages) => void sent.push(stages) },
+          business,
+        )
+      ).services,
     );
     await openList(list);
     const answer = await list.confirmAvailableStages(context, [

@@ -14,6 +14,10 @@ import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import {
+  advancedOrderDetailOf,
+  type OrderDetailView,
+} from '../../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
 import type { OrderListHolder } from '../../../alerts/alert_screen_holders';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -23,10 +27,6 @@ import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { ToastMessages } from '../../../shared_widgets/toasts';
-import {
-  advancedOrderDetailOf,
-  type OrderDetailView,
-} from '../../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
 import {
   type InfoEntry,
   selectedOrderInfo,
@@ -39,7 +39,6 @@ import type { OrderListServices } from './order_list_services';
 export class OrderListScreenArgs {
   constructor(readonly orderType: OrderType | null = null) {}
 }
-
 
 /** A request error empties the list this long after its toast. */
 const EMPTY_AFTER_FAILURE_MS = 2500;
@@ -205,7 +204,10 @@ export class OrderListCubit
       if (number !== this._loadNumber) return;
       this._clearLoadingFlags();
       if (error instanceof RequestException) {
-        this._services.toasts.showToast({ customMsg: error.message, context: this._context ?? undefined });
+        this._services.toasts.showToast({
+          customMsg: error.message,
+          context: this._context ?? undefined,
+        });
         this._emptying = setTimeout(() => {
           this._emptying = null;
           if (number !== this._loadNumber) return;
@@ -377,7 +379,9 @@ export class OrderListCubit
     } else {
       this.isAllOrdersSelected = false;
       settings.showMyOrder = false;
-      this.selectOrderType(OrderType.$values.includes(value as OrderType) ? (value as OrderType) : null);
+      this.selectOrderType(
+        OrderType.$values.includes(value as OrderType) ? (value as OrderType) : null,
+      );
     }
   }
 
@@ -431,7 +435,9 @@ export class OrderListCubit
       timer.pause();
       runDetached(
         this.getOrderList()
-          .catch((error: unknown) => logger.warning(`The order list refresh failed: ${String(error)}`))
+          .catch((error: unknown) =>
+            logger.warning(`The order list refresh failed: ${String(error)}`),
+          )
           .finally(() => timer.resume()),
         'The order list refresh',
       );
@@ -810,6 +816,11 @@ export class OrderListCubit
 
   get acceptOnlinePayment(): boolean {
     return this._services.businessSettings()?.acceptOnlinePayment === true;
+  }
+
+  /** The search menu's kinds, in order. */
+  get searchKinds(): readonly string[] {
+    return SEARCH_KINDS;
   }
 
   get isCashier(): boolean {

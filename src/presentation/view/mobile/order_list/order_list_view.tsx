@@ -6,12 +6,10 @@ import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { OrderCardView } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';
-import { SEARCH_KINDS } from './order_list_search_kinds';
 import styles from './order_list_view.module.css';
 
 type Holder = typeof OrderListCubit;
 type Call = HolderCall<Holder>;
-
 
 const LONG_PRESS_MS = 550;
 
@@ -78,7 +76,7 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
       </button>
       {kindsOpen ? (
         <ul className={styles.menu} aria-label={t('search_type')}>
-          {SEARCH_KINDS.map((kind, index) => (
+          {view.searchKinds.map((kind, index) => (
             <li key={kind}>
               <button
                 type="button"
@@ -223,7 +221,13 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
         )}
       </main>
       {sheetOpen ? (
-        <div className={styles.sheetShade} onClick={() => setSheetOpen(false)} role="presentation">
+        <div className={styles.sheetShade}>
+          <button
+            type="button"
+            className={styles.shadeButton}
+            aria-label={t('close')}
+            onClick={() => setSheetOpen(false)}
+          />
           <div className={styles.sheet}>
             <button
               type="button"
@@ -302,9 +306,7 @@ function OrderCard(props: {
           </span>
           <bdi dir="ltr">{card.dayMonth}</bdi>
         </span>
-        {card.deliveryServiceKey === null ? null : (
-          <span>{`(${t(card.deliveryServiceKey)})`}</span>
-        )}
+        {card.deliveryServiceKey === null ? null : <span>{`(${t(card.deliveryServiceKey)})`}</span>}
         {card.serviceTypeText === null ? null : <span>{card.serviceTypeText}</span>}
         {card.rackText === null ? null : <span>{card.rackText}</span>}
       </button>

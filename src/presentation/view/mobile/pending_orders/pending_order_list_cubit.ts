@@ -25,7 +25,7 @@ import { Initial, Redraw, type StandardState } from '../../../bridge/standard_st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
-import { toneOf, type OrderTypeTone } from '../order_list/order_list_cards';
+import { type OrderTypeTone, toneOf } from '../order_list/order_list_cards';
 
 /** What the pending order screens work with. */
 export interface PendingOrderServices extends WithTerminalFacts {
@@ -35,7 +35,11 @@ export interface PendingOrderServices extends WithTerminalFacts {
   readonly getPendingOrders: () => Promise<PendingOrder[]>;
   readonly customers: () => Customer[];
   readonly acceptOrReject: (params: AcceptOrRejectParams) => Promise<void>;
-  readonly editOrder: (context: BuildContext, returnRoute: string, orderId: string) => Promise<void>;
+  readonly editOrder: (
+    context: BuildContext,
+    returnRoute: string,
+    orderId: string,
+  ) => Promise<void>;
   readonly showLoading: (on: boolean) => void;
   /** The process-wide mark that a pending order screen is open. */
   readonly setListOpen: (open: boolean) => void;
@@ -65,7 +69,11 @@ export interface PendingOrderCardView {
   readonly zipCode: string | null;
   readonly amounts: readonly PendingAmountRow[];
   readonly hasNotFoundItems: boolean;
-  readonly lines: readonly { readonly text: string; readonly details: string | null; readonly amountText: string | null }[];
+  readonly lines: readonly {
+    readonly text: string;
+    readonly details: string | null;
+    readonly amountText: string | null;
+  }[];
   readonly notFound: readonly { readonly text: string; readonly amountText: string }[];
   readonly detail: OrderDetailView;
 }
@@ -84,7 +92,10 @@ const money = (value: number) => addCurrencyName(doubleToFormattedString(value))
  */
 export class PendingOrderListCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'PendingOrderListCubit';
-  static override readonly offPage = ['pendingOrders', 'customers'] as const satisfies OffPage<PendingOrderListCubit>;
+  static override readonly offPage = [
+    'pendingOrders',
+    'customers',
+  ] as const satisfies OffPage<PendingOrderListCubit>;
   static override readonly intents = defineIntents<PendingOrderListCubit>()({
     getPendingOrderList: { args: noArgs },
     acceptPendingOrder: { args: idArgs, withContext: true, exclusive: true },
@@ -123,7 +134,9 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
     const list =
       fromDashboard === null
         ? await this._services.getPendingOrders()
-        : (await fromDashboard).filter((each): each is PendingOrder => each instanceof PendingOrder);
+        : (await fromDashboard).filter(
+            (each): each is PendingOrder => each instanceof PendingOrder,
+          );
     // Only the latest load writes the list: a reload between a tap and its answer wins.
     if (number !== this._loadNumber) return;
     this.pendingOrders = [...list];
@@ -175,12 +188,19 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
       this._services.showLoading(false);
     }
     if (choice === 'acceptAndEdit' && context.mounted) {
-      await this._services.editOrder(context, '/pendingOrderListScreen', isBlank(order.id) ? '' : (order.id as string));
+      await this._services.editOrder(
+        context,
+        '/pendingOrderListScreen',
+        isBlank(order.id) ? '' : (order.id as string),
+      );
     }
     await this.getPendingOrderList();
   }
 
-  async rejectPendingOrder(context: BuildContext, ...[id]: IntentArgs<typeof idArgs>): Promise<boolean> {
+  async rejectPendingOrder(
+    context: BuildContext,
+    ...[id]: IntentArgs<typeof idArgs>
+  ): Promise<boolean> {
     const order: Order = this._pendingOf(id).order;
     const sure = await this._alerts(context).yesOrNoDialog({
       message: PreDefinedTr.translate('are_you_sure_you_want_to_reject_pending_order'),
@@ -249,7 +269,9 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
         lines: order.orderItems.flatMap((line) => {
           const item = line.isCancelled ? null : catalogue.itemById(line.itemCode);
           if (item === null) return [];
-          const qty = line.isWeightItem ? `${doubleToFormattedString(line.qty)} ` : `${Math.trunc(line.qty)} x `;
+          const qty = line.isWeightItem
+            ? `${doubleToFormattedString(line.qty)} `
+            : `${Math.trunc(line.qty)} x `;
           return [
             {
               text: `${qty}${names.name(item)}`,

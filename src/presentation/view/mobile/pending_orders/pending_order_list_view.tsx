@@ -20,7 +20,9 @@ export function PendingOrderFacts({ card }: { readonly card: PendingOrderCardVie
   );
   return (
     <>
-      {card.customerName === null ? null : row(card.customerName, card.customerPhone ?? '', 'customer')}
+      {card.customerName === null
+        ? null
+        : row(card.customerName, card.customerPhone ?? '', 'customer')}
       {card.carNumber === null ? null : row(t('car_number'), card.carNumber)}
       <div className={styles.row}>
         <span>{t('order_type')}</span>
@@ -30,7 +32,11 @@ export function PendingOrderFacts({ card }: { readonly card: PendingOrderCardVie
       {card.city === null ? null : row(t('city'), card.city)}
       {card.zipCode === null ? null : row(t('zip_code'), card.zipCode)}
       {card.amounts.map((amount, index) => (
-        <div key={`${amount.label}-${index}`} className={`${styles.row} ${amount.bold ? styles.bold : ''}`}>
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: two taxes may share a name.
+          key={`${amount.label}-${index}`}
+          className={`${styles.row} ${amount.bold ? styles.bold : ''}`}
+        >
           <span>{amount.labelIsKey ? t(amount.label) : amount.label}</span>
           <bdi dir="ltr">{amount.amountText}</bdi>
         </div>
@@ -47,10 +53,18 @@ export function AcceptRejectButtons(props: {
   const { t } = useSession();
   return (
     <div className={props.stacked === true ? styles.stacked : styles.buttons}>
-      <button type="button" className={styles.reject} onClick={() => props.call('rejectPendingOrder', props.id)}>
+      <button
+        type="button"
+        className={styles.reject}
+        onClick={() => props.call('rejectPendingOrder', props.id)}
+      >
         {t('reject')}
       </button>
-      <button type="button" className={styles.accept} onClick={() => props.call('acceptPendingOrder', props.id)}>
+      <button
+        type="button"
+        className={styles.accept}
+        onClick={() => props.call('acceptPendingOrder', props.id)}
+      >
         {t('accept')}
       </button>
     </div>
@@ -76,10 +90,8 @@ export function PendingOrderListScreen({ route }: RouteViewProps): ReactNode {
           </div>
         ) : (
           <ul className={styles.list}>
-            {view.cards.map((card, index) => (
-              // The card at a place shows the record now at that place.
-              // biome-ignore lint/suspicious/noArrayIndexKey: cards follow the list's places.
-              <PendingCard key={index} card={card} call={call} />
+            {view.cards.map((card) => (
+              <PendingCard key={card.id} card={card} call={call} />
             ))}
           </ul>
         )}
@@ -88,7 +100,13 @@ export function PendingOrderListScreen({ route }: RouteViewProps): ReactNode {
   );
 }
 
-function PendingCard({ card, call }: { readonly card: PendingOrderCardView; readonly call: Call }): ReactNode {
+function PendingCard({
+  card,
+  call,
+}: {
+  readonly card: PendingOrderCardView;
+  readonly call: Call;
+}): ReactNode {
   const { t } = useSession();
   const [open, setOpen] = useState(false);
   return (
@@ -106,7 +124,12 @@ function PendingCard({ card, call }: { readonly card: PendingOrderCardView; read
           {t('not_found_items_warning')}
         </p>
       ) : null}
-      <button type="button" className={styles.expand} aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button
+        type="button"
+        className={styles.expand}
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
         <WidgetIcon name={open ? 'expand_less' : 'expand_more'} />
         {t('items')}
       </button>
@@ -117,16 +140,24 @@ function PendingCard({ card, call }: { readonly card: PendingOrderCardView; read
             <li key={index} className={styles.row}>
               <span>
                 {line.text}
-                {line.details === null ? null : <span className={styles.details}>{line.details}</span>}
+                {line.details === null ? null : (
+                  <span className={styles.details}>{line.details}</span>
+                )}
               </span>
-              {line.amountText === null ? null : <bdi dir="ltr" className={styles.bold}>{line.amountText}</bdi>}
+              {line.amountText === null ? null : (
+                <bdi dir="ltr" className={styles.bold}>
+                  {line.amountText}
+                </bdi>
+              )}
             </li>
           ))}
           {card.notFound.map((missing, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: as above.
             <li key={`missing-${index}`} className={`${styles.row} ${styles.missing}`}>
               <span>{missing.text}</span>
-              <bdi dir="ltr" className={styles.bold}>{missing.amountText}</bdi>
+              <bdi dir="ltr" className={styles.bold}>
+                {missing.amountText}
+              </bdi>
             </li>
           ))}
         </ul>

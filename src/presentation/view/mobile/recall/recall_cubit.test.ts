@@ -8,8 +8,8 @@ import { EmployeeRepository } from '../../../../business_layer/repositories/staf
 import type { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { NearpaySettings } from '../../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
-import { DateRange } from '../../../../data/entities/orders/order_charges_and_stages';
 import { Order } from '../../../../data/entities/orders/order';
+import { DateRange } from '../../../../data/entities/orders/order_charges_and_stages';
 import { Employee } from '../../../../data/entities/staff/employee';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
@@ -32,7 +32,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function sale(id: string, init: { minutesAgo?: number; cards?: number; cancelledCard?: boolean } = {}) {
+function sale(
+  id: string,
+  init: { minutesAgo?: number; cards?: number; cancelledCard?: boolean } = {},
+) {
   const at = DateTime.now().subtract(Duration.of({ minutes: init.minutesAgo ?? 5 }));
   const cards = Array.from({ length: init.cards ?? 0 }, (_, index) =>
     payment({
@@ -81,7 +84,9 @@ async function recall(overrides: Partial<RecallServices> = {}) {
   const toasts: string[] = [];
   const remembered = new Map<string, string>();
   const real = recallScreenServices(running.registry, {
-    toasts: { showToast: (args: { customMsg?: string }) => toasts.push(args.customMsg ?? '') } as unknown as Toasts,
+    toasts: {
+      showToast: (args: { customMsg?: string }) => toasts.push(args.customMsg ?? ''),
+    } as unknown as Toasts,
     alertServices: refusingAlertServices,
     businessSettings: () => running.businessSettings.current(),
     pickCustomer: async () => null,
@@ -136,10 +141,34 @@ describe('recall', () => {
 
   it.each<[string, { cards: number; cancelledCard?: boolean }, number | null, string[], boolean]>([
     // case, sale, terminal fails at the k-th refund, transactions refunded, sale voided
-    ['two card payments are given back, then the sale is voided', { cards: 2 }, null, ['S-TX1', 'S-TX2'], true],
-    ['a cancelled card payment is not given back', { cards: 2, cancelledCard: true }, null, ['S-TX2'], true],
-    ['the first refund failing voids nothing and reports nothing given', { cards: 2 }, 1, ['S-TX1'], false],
-    ['the second refund failing leaves the sale standing', { cards: 2 }, 2, ['S-TX1', 'S-TX2'], false],
+    [
+      'two card payments are given back, then the sale is voided',
+      { cards: 2 },
+      null,
+      ['S-TX1', 'S-TX2'],
+      true,
+    ],
+    [
+      'a cancelled card payment is not given back',
+      { cards: 2, cancelledCard: true },
+      null,
+      ['S-TX2'],
+      true,
+    ],
+    [
+      'the first refund failing voids nothing and reports nothing given',
+      { cards: 2 },
+      1,
+      ['S-TX1'],
+      false,
+    ],
+    [
+      'the second refund failing leaves the sale standing',
+      { cards: 2 },
+      2,
+      ['S-TX1', 'S-TX2'],
+      false,
+    ],
   ])('%s', async (_, shape, failAt, asked, voided) => {
     await new OrderRepository().addOrUpdateEntity(sale('S', shape));
     const refunds: string[] = [];

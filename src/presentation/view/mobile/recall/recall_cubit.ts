@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { ReprintReceiptParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { terminalRefundKey } from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
+import { ReprintReceiptParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Customer } from '../../../../data/entities/customers/customer';
@@ -15,11 +15,7 @@ import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_inv
 import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { businessDateFormat } from '../../../../utils/date_util';
-import {
-  addCurrencyName,
-  doubleToFormattedString,
-  formatted,
-} from '../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -40,6 +36,7 @@ import {
 import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { PickerUtil } from '../../../shared_widgets/pickers/picker_util';
+import { RECALL_SEARCH_KINDS } from './recall_search_kinds';
 import type { RecallServices } from './recall_services';
 
 /** The text each search kind of `RECALL_SEARCH_KINDS` looks in, by its number. */
@@ -106,7 +103,9 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
     onRecordTapped: { args: codeArgs },
     searchForInvoiceSummary: { args: textArgs },
     searchForAdvancedInvoiceSummary: { args: textArgs },
-    selectSearchType: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(5))) },
+    selectSearchType: {
+      args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(5))),
+    },
     showSearch: { args: noArgs },
     clearSearch: { args: noArgs },
     pickDateRange: { args: noArgs, withContext: true },
@@ -179,8 +178,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
       this._all = list
         .filter((summary) => !summary.isAlreadyVoided)
         .sort(
-          (a, b) =>
-            b.salesDateTime.microsecondsSinceEpoch - a.salesDateTime.microsecondsSinceEpoch,
+          (a, b) => b.salesDateTime.microsecondsSinceEpoch - a.salesDateTime.microsecondsSinceEpoch,
         )
         .filter(
           (summary) =>
@@ -245,7 +243,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
       const query = text.toLowerCase();
       this._shown = this._all.filter((summary) => {
         const field = read(summary);
-        return field !== null && field.toLowerCase().includes(query);
+        return field?.toLowerCase().includes(query) === true;
       });
     }
     this._emit(new Searching());
@@ -527,7 +525,8 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
 
   async navigateToRefundScreen(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
     const summary = this._summaryOf(saleCode);
-    if (!this.canShowRefundOption(summary)) throw new RefusedArguments('the sale cannot be refunded');
+    if (!this.canShowRefundOption(summary))
+      throw new RefusedArguments('the sale cannot be refunded');
     if (!(await this._services.checkSecurity(SecurityCodes.refund, context))) return;
     await context.navigator.push('/refund', { invoiceSummary: summary });
     runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
@@ -557,6 +556,11 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   }
 
   // What the page draws
+
+  /** The basic search menu's kinds, by their number. */
+  get searchKinds(): readonly string[] {
+    return RECALL_SEARCH_KINDS;
+  }
 
   get customerName(): string | null {
     return this.customer?.displayName ?? null;

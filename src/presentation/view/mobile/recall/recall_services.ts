@@ -8,8 +8,8 @@ import type { ReprintReceiptParams } from '../../../../business_layer/useCases/p
 import type { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
-import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
 import type { Order } from '../../../../data/entities/orders/order';
+import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
 import type { InvoiceSummary } from '../../../../data/models/orders/check';
 import type { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
 import type { VoidReceiptParams } from '../../../../data/models/payments/tender_results';

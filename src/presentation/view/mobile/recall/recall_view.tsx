@@ -5,7 +5,6 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { RecallCubit } from './recall_cubit';
-import { RECALL_SEARCH_KINDS } from './recall_search_kinds';
 import styles from './recall_view.module.css';
 
 /** The basic recall: each closed sale with its own actions; date, customer and search. */
@@ -15,7 +14,8 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
   const [kindsOpen, setKindsOpen] = useState(false);
   const view = holder.view;
   const call = holder.call;
-  if (view === undefined || view === null) return <div className={styles.page} data-testid="recall" />;
+  if (view === undefined || view === null)
+    return <div className={styles.page} data-testid="recall" />;
   const title = view.isSearchVisible ? (
     <div className={styles.searchRow}>
       <button
@@ -28,7 +28,7 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
       </button>
       {kindsOpen ? (
         <ul className={styles.menu}>
-          {RECALL_SEARCH_KINDS.map((kind, index) => (
+          {view.searchKinds.map((kind, index) => (
             <li key={kind}>
               <button
                 type="button"
@@ -49,7 +49,7 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
         // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
         autoFocus
         aria-label={t('search')}
-        placeholder={t(RECALL_SEARCH_KINDS[view.searchType] ?? 'search')}
+        placeholder={t(view.searchKinds[view.searchType] ?? 'search')}
         defaultValue={view.searchText}
         onChange={(event) => call('searchForInvoiceSummary', event.target.value)}
       />
@@ -78,7 +78,11 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
         {view.isZelkVareruzive ? null : (
           <>
             {view.isCustomerFiltered ? (
-              <IconButton label="clear_customer" icon="visibility_off" onTap={() => call('clearCustomer')} />
+              <IconButton
+                label="clear_customer"
+                icon="visibility_off"
+                onTap={() => call('clearCustomer')}
+              />
             ) : null}
             <IconButton label="customer" icon="person" onTap={() => call('selectCustomer')} />
           </>
@@ -99,7 +103,11 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
         ) : (
           <ul className={styles.list}>
             {view.rows.map((row) => (
-              <li key={row.saleCode} className={styles.entry} data-testid={`invoice-${row.refNumber}`}>
+              <li
+                key={row.saleCode}
+                className={styles.entry}
+                data-testid={`invoice-${row.refNumber}`}
+              >
                 <div className={styles.head}>
                   <bdi className={styles.ref}>{row.refNumber}</bdi>
                   <bdi className={styles.date} dir="ltr">
@@ -107,7 +115,9 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
                   </bdi>
                 </div>
                 {view.isZelkVareruzive ? (
-                  <span className={styles.grey}>{`${t('receipt_number')}: ${row.receiptNumber}`}</span>
+                  <span
+                    className={styles.grey}
+                  >{`${t('receipt_number')}: ${row.receiptNumber}`}</span>
                 ) : null}
                 {row.customerName === null ? null : (
                   <span className={styles.grey}>{`${t('customerName')}: ${row.customerName}`}</span>
@@ -122,11 +132,19 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
                 </span>
                 <div className={styles.actions}>
                   {row.canVoid ? (
-                    <button type="button" className={styles.action} onClick={() => call('voidReceipt', row.saleCode)}>
+                    <button
+                      type="button"
+                      className={styles.action}
+                      onClick={() => call('voidReceipt', row.saleCode)}
+                    >
                       {t('void')}
                     </button>
                   ) : null}
-                  <button type="button" className={styles.action} onClick={() => call('reprintReceipt', row.saleCode)}>
+                  <button
+                    type="button"
+                    className={styles.action}
+                    onClick={() => call('reprintReceipt', row.saleCode)}
+                  >
                     {t('reprint')}
                   </button>
                   {row.canChangePayment ? (
