@@ -35,7 +35,7 @@ import {
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
 import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/placing/invoice_summary_usecase';
-import { ReprintReceiptUseCase as ReprintSaleReceiptUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
+import { ReprintReceiptUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
 import { VoidReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
@@ -76,7 +76,7 @@ export function recallScreenServices(
     getAllInvoiceSummary: (params) => registry.get(GetAllInvoiceSummaryUseCase).call({ params }),
     getOrder: (saleCode) => registry.get(GetOrderUseCase).call({ params: saleCode }),
     reprintReceipt: async (params) => {
-      await registry.get(ReprintSaleReceiptUseCase).call({ params });
+      await registry.get(ReprintReceiptUseCase).call({ params });
     },
     voidReceipt: (params) => registry.get(VoidReceiptUseCase).call({ params }),
     sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),

@@ -17,16 +17,23 @@ function dialog(businessType: BusinessTypeEnum = BusinessTypeEnum.vareruzive) {
 }
 
 const offered = (controller: OptionsChipDialogController, section: ChipSection) =>
-  controller.state.sections.find((each) => each.section === section)?.chips.map((chip) => chip.value);
+  controller.state.sections
+    .find((each) => each.section === section)
+    ?.chips.map((chip) => chip.value);
 
 describe('the basic order list filter dialog', () => {
   it.each<[BusinessTypeEnum, string[]]>([
-    [BusinessTypeEnum.vareruzive, ['dineIn', 'rAzizeTakeout', 'rAzizeEatin', 'delivery', 'driveThru', 'catering']],
+    [
+      BusinessTypeEnum.vareruzive,
+      ['dineIn', 'rAzizeTakeout', 'rAzizeEatin', 'delivery', 'driveThru', 'catering'],
+    ],
     [BusinessTypeEnum.laundry, ['rAzizeTakeout', 'delivery']],
   ])('offers the order types of a %s', (type, expected) => {
     const { controller } = dialog(type);
     expect(offered(controller, 'order_type')).toEqual(expected);
-    expect(offered(controller, 'service_type') !== undefined).toBe(type === BusinessTypeEnum.laundry);
+    expect(offered(controller, 'service_type') !== undefined).toBe(
+      type === BusinessTypeEnum.laundry,
+    );
   });
 
   it('answers the edited copy with ok and leaves the given settings alone', () => {

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { terminalFacts } from '../../../../wiring/terminal_facts';
 import type { AcceptOrRejectParams } from '../../../../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import { Order } from '../../../../data/entities/orders/order';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
 import { NotFoundOrderItem, PendingOrder } from '../../../../data/entities/orders/pending_order';
+import { terminalFacts } from '../../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
-import { PendingOrderListCubit, type PendingOrderServices, pendingNumberText } from './pending_order_list_cubit';
+import {
+  PendingOrderListCubit,
+  type PendingOrderServices,
+  pendingNumberText,
+} from './pending_order_list_cubit';
 
 const context = { mounted: true } as BuildContext;
 
@@ -15,16 +19,25 @@ function pending(id: string, init: { lines?: number; missing?: number } = {}): P
   const order = new Order({
     id,
     orderType: 'delivery',
-    orderItems: Array.from({ length: init.lines ?? 1 }, () => new OrderItem({ itemCode: 'TEA', qty: 1 })),
+    orderItems: Array.from(
+      { length: init.lines ?? 1 },
+      () => new OrderItem({ itemCode: 'TEA', qty: 1 }),
+    ),
   } as ConstructorParameters<typeof Order>[0]);
   return new PendingOrder({
     id,
     order,
-    notFoundItems: Array.from({ length: init.missing ?? 0 }, () => new NotFoundOrderItem({ name: 'Kebab' })),
+    notFoundItems: Array.from(
+      { length: init.missing ?? 0 },
+      () => new NotFoundOrderItem({ name: 'Kebab' }),
+    ),
   });
 }
 
-function holder(list: () => PendingOrder[], answers: { acceptance?: string; sure?: boolean; reason?: string | null }) {
+function holder(
+  list: () => PendingOrder[],
+  answers: { acceptance?: string; sure?: boolean; reason?: string | null },
+) {
   const sent: AcceptOrRejectParams[] = [];
   const edited: string[] = [];
   const shown: string[] = [];
@@ -52,17 +65,35 @@ function holder(list: () => PendingOrder[], answers: { acceptance?: string; sure
 }
 
 describe('the pending orders', () => {
-  it.each<[string, { lines?: number; missing?: number }, string | undefined, string[], string[], string[]]>([
+  it.each<
+    [string, { lines?: number; missing?: number }, string | undefined, string[], string[], string[]]
+  >([
     // case, record, acceptance answer, sent, edited, messages
     ['a record without missing items is accepted at once', {}, undefined, ['accept P1'], [], []],
-    ['missing items and no lines, accepted: refused with a message', { lines: 0, missing: 1 }, 'accept', [], [], ['Cannot accept an order with no items.']],
-    ['missing items, accepted and edited', { lines: 0, missing: 1 }, 'acceptAndEdit', ['accept P1'], ['/pendingOrderListScreen P1'], []],
+    [
+      'missing items and no lines, accepted: refused with a message',
+      { lines: 0, missing: 1 },
+      'accept',
+      [],
+      [],
+      ['Cannot accept an order with no items.'],
+    ],
+    [
+      'missing items, accepted and edited',
+      { lines: 0, missing: 1 },
+      'acceptAndEdit',
+      ['accept P1'],
+      ['/pendingOrderListScreen P1'],
+      [],
+    ],
     ['missing items, cancelled', { missing: 1 }, 'cancel', [], [], []],
   ])('%s', async (_, shape, acceptance, sent, edited, shown) => {
     const { cubit, ...seen } = holder(() => [pending('P1', shape)], { acceptance });
     await cubit.getPendingOrderList();
     await cubit.acceptPendingOrder(context, 'P1');
-    expect(seen.sent.map((params) => `${params.acceptOrRejectEnum} ${params.orderId}`)).toEqual(sent);
+    expect(seen.sent.map((params) => `${params.acceptOrRejectEnum} ${params.orderId}`)).toEqual(
+      sent,
+    );
     expect(seen.edited).toEqual(edited);
     expect(seen.shown).toEqual(shown);
   });
