@@ -167,10 +167,8 @@ describe.skipIf(chromiumPath === null)(
       await card.waitFor();
       await terminal.shot(page, 'localNotification');
       await card.getByRole('button', { name: /#1042/ }).click();
-      await page
-        .getByTestId('fallback-view')
-        .filter({ hasText: '/pendingOrderListScreen' })
-        .waitFor();
+      // The pending orders screen, now built, opens in place of its placeholder.
+      await page.locator('[data-testid$="pending-order-list"]').waitFor();
       expect(terminal.pageErrors).toEqual([]);
     });
 

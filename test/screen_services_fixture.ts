@@ -213,6 +213,13 @@ export function fakeScreenServices(): ScreenServices {
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
+    // The order lists copy the stored filters when made; every use case of theirs refuses.
+    orderList: new Proxy({ ...terminalFacts } as ScreenServices['orderList'], {
+      get: (target, name) =>
+        typeof name === 'string' && Object.hasOwn(target, name)
+          ? (target as unknown as Record<string, unknown>)[name]
+          : refuse(`the order list's ${String(name)}`),
+    }),
   };
   return new Proxy(given as ScreenServices, {
     get: (target, name) =>

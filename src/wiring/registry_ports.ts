@@ -15,6 +15,8 @@ import {
   ValidateForRegisterUseCase,
   VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
+import { ChangeAvailableStageUseCase } from '../business_layer/useCases/integrators/platform_settings_usecases';
+import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
   GetKdsOrderListUseCase,
   GetOrderListUseCase,
@@ -41,8 +43,15 @@ import {
   PlaceMultiTenderUseCase,
   PlaceTenderUseCase,
 } from '../business_layer/useCases/orders/payments/place_tender_usecase';
-import { SetTipUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
-import { RefundReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
+import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/placing/invoice_summary_usecase';
+import {
+  ReprintReceiptUseCase,
+  SetTipUseCase,
+} from '../business_layer/useCases/orders/placing/receipt_services';
+import {
+  RefundReceiptUseCase,
+  VoidReceiptUseCase,
+} from '../business_layer/useCases/orders/placing/void_refund_usecases';
 import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { SendAmountToUTapUsecase } from '../business_layer/useCases/payment_terminals/utap_usecases';
@@ -250,6 +259,12 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...SCREEN_LOOKUPS,
   // The menu design, product-visibility and label screens'.
   ...MENU_DESIGN_LOOKUPS,
+  // The order lists, recall and pending orders.
+  GetAllInvoiceSummaryUseCase,
+  ReprintReceiptUseCase,
+  VoidReceiptUseCase,
+  AcceptOrRejectUseCase,
+  ChangeAvailableStageUseCase,
 ];
 
 type RegistryPorts = Required<

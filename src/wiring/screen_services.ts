@@ -129,6 +129,12 @@ import {
 } from './menu_design_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
+import {
+  holdOrderScreenServices,
+  orderListScreenServices,
+  pendingOrderScreenServices,
+  recallScreenServices,
+} from './order_list_screen_services';
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
@@ -284,6 +290,28 @@ export function screenServices(
       customersSession: () => AppSession.customersSession,
     },
     refundCommit: refundCommitServices(registry, options.alertServices),
+    orderList: orderListScreenServices(registry, {
+      toasts: options.toasts,
+      alertServices: options.alertServices,
+      businessSettings: () => options.businessSettings.current(),
+      pickCustomer: payment.pickCustomer,
+    }),
+    pendingOrders: pendingOrderScreenServices(registry, {
+      alertServices: options.alertServices,
+      currentDashboard: () => options.dashboards.current,
+      setListOpen: (open) => {
+        NotificationsSettings.isPendingOrderListOpen = open;
+      },
+    }),
+    holdOrders: holdOrderScreenServices(registry),
+    recall: recallScreenServices(registry, {
+      toasts: options.toasts,
+      alertServices: options.alertServices,
+      businessSettings: () => options.businessSettings.current(),
+      pickCustomer: payment.pickCustomer,
+      checkSecurity: options.checkSecurity,
+      terminalRefunds: options.terminalRefunds,
+    }),
     customerPickerGallery: {
       toast: payment.toast,
       customerById: payment.customerById,

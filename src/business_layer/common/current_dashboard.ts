@@ -5,5 +5,6 @@
  */
 export interface CurrentDashboard {
   updateButtons(): void;
-  getPendingOrderList(): Promise<void> | void;
+  /** Reads the pending orders again (the ringer follows) and answers them. */
+  getPendingOrderList(): Promise<readonly unknown[]>;
 }

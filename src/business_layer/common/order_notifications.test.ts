@@ -163,8 +163,9 @@ describe('a new pending order of the store server', () => {
     let open = true;
     const dashboard = {
       updateButtons: () => {},
-      getPendingOrderList: () => {
+      getPendingOrderList: async () => {
         reads += 1;
+        return [];
       },
     };
     const handlers = new MqttMessageHandler(() => (open ? dashboard : null)).handlers();

@@ -22,6 +22,7 @@ import type { OrderListSettings } from '../../data/models/orders/order_list_sett
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
+import { OptionsChipDialogController } from '../view/mobile/order_list/options_chip_dialog';
 import { type AlertContext, controlled, frame, row } from './alert_host';
 import {
   basicAlert,
@@ -45,6 +46,7 @@ import type {
   ServiceProviderParam,
 } from './alert_params';
 import { decimalText, names, orderTile, type ProviderChoice } from './alert_rows_catalogue';
+import { orderListOf } from './alert_screen_holders';
 import type { AlertEntry, AlertText, PickerProps } from './alert_view_types';
 
 const SOURCE_TYPES = [
@@ -450,15 +452,16 @@ export const ORDER_ROWS = {
     advanced: 'basic',
   }),
   showOrderListFilterDialog: row<[OrderListSettings], OrderListSettings>({
-    basic: messageSpec({
+    basic: controlled<[OrderListSettings], OrderListSettings>({
       outside: true,
-      props: (_ctx, settings) => ({
-        frame: basicAlert('filter', [buttons.cancel()]),
-        body: {
-          body: 'OptionsChipWidget',
-          props: { settings: settings as unknown as Record<string, unknown> },
-        },
-      }),
+      body: 'OptionsChipWidget',
+      frame: () => basicAlert('options', []),
+      controller: (ctx, settings) =>
+        new OptionsChipDialogController(settings, {
+          businessType: ctx.services.deviceFacts.settings.businessType,
+          serviceTypes: new ServiceTypesRepository().getListSync(),
+          customizeStages: () => orderListOf(ctx.context).showStageCustomizationDialog(ctx.context),
+        }),
     }),
     advanced: controlled<[OrderListSettings], OrderListSettings>({
       outside: true,

@@ -52,6 +52,8 @@ export interface OrderListHolder {
     context: BuildContext,
     stages: readonly { readonly stage: StageEnum; readonly isSelected: boolean }[],
   ): Promise<boolean>;
+  /** The stage customisation, opened from the basic filter dialog of a laundry. */
+  showStageCustomizationDialog(context: BuildContext): Promise<void>;
 }
 
 /** The house-account tender's `HouseAccountTenderCubit`: its amount field. */

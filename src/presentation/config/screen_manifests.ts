@@ -6,11 +6,15 @@ import { advancedCashierInManifest } from '../view/advanced_screens/cashier/adv_
 import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { orderDesignManifest } from '../view/advanced_screens/menu_design/order_design_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_queue_manifest';
+import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
+import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
+import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
@@ -37,12 +41,15 @@ import { selectItemManifest } from '../view/mobile/order/select_item/select_item
 import { selectOptionsManifest } from '../view/mobile/order/select_options/select_options_manifest';
 import { notesSheetManifest } from '../view/mobile/order/sheets/notes_sheet_manifest';
 import { seatSheetManifest } from '../view/mobile/order/sheets/seat_sheet_manifest';
+import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
+import { pendingOrderListManifest } from '../view/mobile/pending_orders/pending_order_list_manifest';
 import {
   printerDetailsManifest,
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
 import { queueFunctionManifest } from '../view/mobile/queue/queue_manifest';
 import { productVisibilityManifest } from '../view/mobile/products_visibility/product_visibility_manifest';
+import { recallManifest } from '../view/mobile/recall/recall_manifest';
 import { refundManifest } from '../view/mobile/refund/refund_manifest';
 import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
@@ -105,6 +112,13 @@ export const SCREEN_MANIFESTS = [
   orderDesignManifest,
   productVisibilityManifest,
   barcodeListManifest,
+  orderListManifest,
+  advancedOrderListManifest,
+  recallManifest,
+  advancedRecallManifest,
+  pendingOrderListManifest,
+  advancedPendingOrderListManifest,
+  holdOrderListManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -85,6 +85,29 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.DashboardDesignScreen,
     ),
   news: () => import('../view/mobile/news/news_view').then((module) => module.NewsScreen),
+  orderList: () =>
+    import('../view/mobile/order_list/order_list_view').then((module) => module.OrderListScreen),
+  recall: () => import('../view/mobile/recall/recall_view').then((module) => module.RecallScreen),
+  advancedRecall: () =>
+    import('../view/advanced_screens/recall/advanced_recall_view').then(
+      (module) => module.AdvancedRecallScreen,
+    ),
+  pendingOrderList: () =>
+    import('../view/mobile/pending_orders/pending_order_list_view').then(
+      (module) => module.PendingOrderListScreen,
+    ),
+  advancedPendingOrderList: () =>
+    import('../view/advanced_screens/pending_orders/advanced_pending_order_list_view').then(
+      (module) => module.AdvancedPendingOrderListScreen,
+    ),
+  advancedHoldOrderList: () =>
+    import('../view/advanced_screens/hold_orders/hold_order_list_view').then(
+      (module) => module.AdvancedHoldOrderListScreen,
+    ),
+  advancedOrderList: () =>
+    import('../view/advanced_screens/order_list/advanced_order_list_view').then(
+      (module) => module.AdvancedOrderListScreen,
+    ),
   operations: () =>
     import('../view/mobile/operations/operations_view').then((module) => module.OperationsScreen),
   advancedDashboard: () =>

@@ -4,6 +4,7 @@ import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { UiType } from '../../../data/enums/interface_enums';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import { Check } from '../../../data/models/orders/check';
+import { CheckCustomer } from '../../../data/models/orders/check_customer';
 import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
 import { DateTime } from '../../../utils/date_time';
 import { filterOrderList, type OrderListFilterContext } from './order_list_filter';
@@ -105,5 +106,54 @@ describe('which checks an order list shows', () => {
     const shown = filterOrderList(new OrderListSettings(settings), given, { ...base, ...context });
     expect(shown.map((entry) => entry.orderCode)).toEqual(expected);
     expect(given).toEqual(checks);
+  });
+});
+
+describe('the order list search', () => {
+  const searchable = [
+    new Check({
+      orderCode: 'a',
+      orderType: 'dineIn',
+      checkNumber: 'A12',
+      businessDate: '20261228',
+      customer: new CheckCustomer({ customerCode: 'c1', name: 'Sara', phone: '551' }),
+      createdDateTime: DateTime.fromMicrosecondsSinceEpoch(1),
+      sourceData: new Map([['order_code', 'KZ-9']]),
+    } as ConstructorParameters<typeof Check>[0]),
+    new Check({
+      orderCode: 'b',
+      orderType: 'dineIn',
+      checkNumber: 'B7',
+      tableName: 'Terrace',
+      rackNumber: 'R5',
+      customer: new CheckCustomer({ customerCode: 'c2', name: 'Omar', phone: '155' }),
+      createdDateTime: DateTime.fromMicrosecondsSinceEpoch(2),
+    } as ConstructorParameters<typeof Check>[0]),
+  ];
+
+  it.each<[string | null, string | null, string[]]>([
+    // query, kind, shown
+    ['a1', 'check_number', ['a']],
+    ['55', 'customer_phone', ['a', 'b']],
+    ['55', '', ['a']],
+    ['55', null, ['a']],
+    ['55', '  ', ['a']],
+    ['terr', 'table_name', ['b']],
+    ['r5', 'rack_number', ['b']],
+    ['kz', 'koinz_code', []],
+    ['KZ', 'koinz_code', ['a']],
+    ['KZ', '', ['a']],
+    ['20261228A', '', ['a']],
+    ['omar', 'customerName', ['b']],
+    ['zzz', 'no_such_kind', ['a', 'b']],
+    ['', 'check_number', ['a', 'b']],
+    [null, 'check_number', ['a', 'b']],
+    [' ', '', []],
+  ])('the query %j by the kind %j shows %j', (searchQuery, searchType, expected) => {
+    const shown = filterOrderList(new OrderListSettings({}), searchable, base, {
+      searchQuery,
+      searchType,
+    });
+    expect(shown.map((entry) => entry.orderCode)).toEqual(expected);
   });
 });

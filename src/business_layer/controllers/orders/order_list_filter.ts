@@ -28,11 +28,80 @@ const PLACED_AFTER_TENDER: ReadonlySet<OrderType> = new Set<OrderType>([
 const idOrEmpty = (id: string | null | undefined): string =>
   id === null || id === undefined || id.trim() === '' ? '' : id;
 
-/** A new list: the checks the settings let through, oldest first (newest first on request). */
+/** The order list's search: the text and the kind of field it looks in. */
+export interface OrderListSearch {
+  readonly searchQuery?: string | null;
+  /** None or blanks look in every field; a kind not offered applies no search. */
+  readonly searchType?: string | null;
+}
+
+const lower = (text: string | null | undefined): string | null => text?.toLowerCase() ?? null;
+const holds = (field: string | null | undefined, query: string): boolean =>
+  field?.includes(query) === true;
+
+/** The "order_code" entry a source platform left on the order. */
+function platformCode(check: Check): string | null {
+  return check.sourceData?.get('order_code') ?? null;
+}
+
+/** Whether a check matches the query in the field the kind names; none: a kind not offered. */
+function matcherFor(type: string, query: string): ((check: Check) => boolean) | null {
+  const q = query.toLowerCase();
+  switch (type) {
+    case 'check_number':
+      return (check) => holds(lower(check.checkNumber), q);
+    case 'car_number':
+      return (check) => holds(lower(check.carNumber), q);
+    case 'customer_phone':
+      return (check) => holds(check.customer?.phone, query);
+    case 'customerName':
+      return (check) => holds(lower(check.customer?.name), q);
+    case 'table_name':
+      return (check) => holds(lower(check.tableName), q);
+    case 'rack_number':
+      return (check) => holds(lower(check.rackNumber), q);
+    case 'koinz_code':
+      return (check) => holds(platformCode(check), query);
+    default:
+      return null;
+  }
+}
+
+/** Every field: note the phone must start with the query here, not merely hold it. */
+function matchesAnyField(check: Check, query: string): boolean {
+  const q = query.toLowerCase();
+  const phone = lower(check.customer?.phone);
+  return (
+    holds(lower(check.checkNumber), q) ||
+    holds(lower(check.carNumber), q) ||
+    holds(lower(check.customer?.name), q) ||
+    phone?.startsWith(q) === true ||
+    holds(lower(check.tableName), q) ||
+    holds(lower(check.rackNumber), q) ||
+    holds(lower(check.invoiceRefNumber), q) ||
+    holds(check.orderBarcode, query) ||
+    holds(platformCode(check), query)
+  );
+}
+
+function searched(checks: Check[], search: OrderListSearch): Check[] {
+  const query = search.searchQuery ?? '';
+  if (query === '') return checks;
+  const type = search.searchType ?? '';
+  if (type.trim() === '') return checks.filter((check) => matchesAnyField(check, query));
+  const matches = matcherFor(type, query);
+  return matches === null ? checks : checks.filter(matches);
+}
+
+/**
+ * A new list: the checks the settings let through and the search finds, oldest first (newest
+ * first on request). The dashboards pass no search.
+ */
 export function filterOrderList(
   settings: OrderListSettings,
   checks: readonly Check[],
   context: OrderListFilterContext,
+  search: OrderListSearch = {},
 ): Check[] {
   const readyMode = settings.isReadyModeEnabled;
   const showPaid =
@@ -75,6 +144,7 @@ export function filterOrderList(
   if (settings.showMyOrder) {
     kept = kept.filter((check) => check.servingEmployeeCode === context.loggedEmployeeId);
   }
+  kept = searched(kept, search);
   kept.sort(
     (a, b) => a.createdDateTime.microsecondsSinceEpoch - b.createdDateTime.microsecondsSinceEpoch,
   );

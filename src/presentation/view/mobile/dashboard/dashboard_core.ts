@@ -95,7 +95,9 @@ export abstract class DashboardCubitCore<
     if (!this.directConnect) {
       this._pendingOrdersTimer = periodicJob(
         PENDING_ORDERS_PERIOD_MS,
-        () => this.getPendingOrderList(),
+        async () => {
+          await this.getPendingOrderList();
+        },
         'pending orders',
       );
     } else if (this._services.deviceFacts.settings.isarPOS?.shouldListenToIncomingOrders === true) {
@@ -204,10 +206,11 @@ export abstract class DashboardCubitCore<
 
   abstract updateButtons(): void;
 
-  /** The pending integration orders; the ringer plays while any wait. */
-  async getPendingOrderList(): Promise<void> {
+  /** The pending integration orders, answered; the ringer plays while any wait. */
+  async getPendingOrderList(): Promise<readonly unknown[]> {
     this.pendingOrders = await fetchPendingOrders(this._services, this.pendingOrders);
     this.emit(new Redraw());
+    return this.pendingOrders;
   }
 
   cashierCheck(button: DashboardButton): boolean {

@@ -293,7 +293,7 @@ describe('the avatar menu', { timeout: 30_000 }, () => {
     [['cashier'], false, 'side', ButtonType.cashierIn, []],
     [['cashier'], true, 'side', ButtonType.cashierIn, []],
     [['cashier'], true, 'side', ButtonType.cashierOut, ['push /cashier/in/out']],
-    [['cashier'], true, 'side', ButtonType.recall, ['toast Recall: Coming soon']],
+    [['cashier'], true, 'side', ButtonType.recall, ['push /recall']],
     [['cashier'], false, 'main', ButtonType.dineIn, ['toast A cashier must sign in first']],
     [['waiter'], false, 'main', ButtonType.dineIn, ['toast Dine in: Coming soon']],
     [['waiter'], false, 'side', ButtonType.cashierOut, []],

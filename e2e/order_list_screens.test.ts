@@ -1,0 +1,343 @@
+/**
+ * The order lists in a real browser, on a terminal as `main` runs it: from the dashboard a
+ * cashier opens the order list, narrows it to delivery orders, moves an order on to the next
+ * kitchen stage and finds it in that stage's tab after a refresh; on a phone with the basic
+ * interface and on a terminal with the advanced one, in English and Arabic. Only taps on visible
+ * controls found by their text or role.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { Employee } from '../src/data/entities/staff/employee';
+import type { OrderType } from '../src/data/enums/order_payment_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime, Duration } from '../src/utils/date_time';
+import { businessDateFormat } from '../src/utils/date_util';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { taxInfo } from '../test/order_calculation_fixture';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/order_list_screens.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+
+function openOrder(id: string, checkNumber: string, orderType: OrderType, minutesAgo: number) {
+  const created = DateTime.now().subtract(Duration.of({ minutes: minutesAgo }));
+  return new Order({
+    id,
+    checkNumber,
+    orderType,
+    businessDate: '20261228',
+    createdAt: created,
+    updatedAt: created,
+    servingEmployeeCode: 'EMP-1',
+    orderItems: [
+      new OrderItem({
+        itemCode: 'TEA',
+        name: 'Tea',
+        qty: 2,
+        price: 6.25,
+        totalPrice: 12.5,
+        sort: 1,
+      }),
+    ],
+    totalAmount: 12.5,
+    subTotal: 12.5,
+    netSales: 12.5,
+  } as ConstructorParameters<typeof Order>[0]);
+}
+
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await new PosRepository().addOrUpdateEntity(
+    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
+  );
+  await DeviceRecords.settings.saveSelectedPos('POS-1');
+  await new CashierInRepository().addOrUpdateEntity(
+    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+  );
+  await new EmployeeRepository().addOrUpdateEntity(
+    new Employee({
+      id: 'EMP-1',
+      firstName: 'Sam',
+      lastName: 'Lee',
+      loginPassword: '1234',
+      isActive: true,
+    }),
+  );
+  await running.terminal.businessSettings.replace(
+    new IntegratorSettings({
+      taxInfo: taxInfo([]),
+      stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
+    }),
+  );
+  await DeviceRecords.settings.saveDashboardDesign(
+    new DashboardDesign({
+      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
+    }),
+  );
+  await new OrderRepository().addOrUpdateEntities([
+    openOrder('O-101', '101', 'dineIn', 30),
+    openOrder('O-102', '102', 'delivery', 20),
+    openOrder('O-103', '103', 'rAzizeTakeout', 10),
+  ]);
+}
+
+describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'basic';
+      settings.integratorType = 'radiRidididuvi';
+      settings.posToken = 'paired';
+    });
+    const options = {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+    };
+    const first = await main(Flavor.VARERUZIVE, options);
+    await setUpDevice(first);
+    await first.stop();
+    running = await main(Flavor.VARERUZIVE, options);
+    DeviceRecords.preferences.makePeriodicRefresh = false;
+    browser = await launchBrowser(chromiumPath as string);
+  }, 240_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function open(size: { width: number; height: number }): Promise<Page> {
+    const context = await browser.newContext({ viewport: { ...size } });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+    return page;
+  }
+
+  async function shots(page: Page, name: string, ready: () => Promise<unknown>): Promise<void> {
+    const { width, height } = page.viewportSize() ?? PHONE;
+    const file = (language: string) =>
+      path.join(SHOTS_FOLDER, `${name}-${width}x${height}-${language}.png`);
+    await page.screenshot({ path: file('en') });
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await ready();
+    await page.screenshot({ path: file('ar') });
+    AppSession.softwareLanguage = SupportedLanguage.en;
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+  }
+
+  const card = (page: Page, checkNumber: string) =>
+    page.locator(`[data-testid="order-card-${checkNumber}"]`);
+
+  it('basic: filters by order type, moves an order on and finds it in the next tab', async () => {
+    const page = await open(PHONE);
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor(WAIT);
+    for (const digit of '1234') {
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    }
+    const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
+    await orderListButton.waitFor(WAIT);
+    await orderListButton.click();
+    const screen = page.locator('[data-testid="order-list"]');
+    await screen.waitFor(WAIT);
+    for (const number of ['101', '102', '103']) await card(page, number).waitFor(WAIT);
+    await shots(page, 'order-list', () => card(page, '101').waitFor(WAIT));
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: /Settings/ }).click();
+    const dialog = page.locator('[data-testid="order-list-options"]');
+    await dialog.waitFor(WAIT);
+    await dialog.getByRole('button', { name: 'Delivery', exact: true }).click();
+    await expect
+      .poll(
+        () =>
+          dialog
+            .getByRole('button', { name: 'Delivery', exact: true })
+            .getAttribute('aria-pressed'),
+        WAIT,
+      )
+      .toBe('true');
+    await shots(page, 'order-list-options', () => dialog.waitFor(WAIT));
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await dialog.waitFor({ state: 'detached', ...WAIT });
+    await card(page, '101').waitFor({ state: 'detached', ...WAIT });
+    await card(page, '102').waitFor(WAIT);
+    expect(await card(page, '103').count()).toBe(0);
+
+    await card(page, '102')
+      .getByRole('button', { name: /Next stage/ })
+      .click();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    const inProcess = page.getByRole('tab', { name: /In process/ });
+    await expect.poll(() => inProcess.innerText(), WAIT).toContain('1');
+    await inProcess.click();
+    await card(page, '102').waitFor(WAIT);
+    expect((await new OrderRepository().getEntityById('O-102'))?.stagesInfo?.stage).toBe(
+      'inProcess',
+    );
+    await shots(page, 'order-list-in-process', () => card(page, '102').waitFor(WAIT));
+
+    // The filter is stored: the next list starts from it; reset leaves none for the next test.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: /Settings/ }).click();
+    await dialog.waitFor(WAIT);
+    await dialog.getByRole('button', { name: 'Reset', exact: true }).click();
+    await page.getByRole('tab', { name: /New/ }).click();
+    await card(page, '101').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await orderListButton.waitFor(WAIT);
+    await page.context().close();
+  });
+
+  it('advanced: narrows by the order-type strip, moves the selected order on to ready', async () => {
+    await DeviceRecords.settings.saveUi('advanced');
+    const page = await open(TERMINAL);
+    void running.terminal.app.navigator.push('/advancedDashboard');
+    const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
+    await orderListButton.waitFor(WAIT);
+    await orderListButton.click();
+    const screen = page.locator('[data-testid="advanced-order-list"]');
+    await screen.waitFor(WAIT);
+    await card(page, '101').waitFor(WAIT);
+    await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
+    await shots(page, 'advanced-order-list', () => card(page, '101').waitFor(WAIT));
+
+    await screen.getByRole('button', { name: /^Delivery/ }).click();
+    await card(page, '101').waitFor({ state: 'detached', ...WAIT });
+    await page.getByRole('tab', { name: /In process/ }).click();
+    await card(page, '102').waitFor(WAIT);
+    await card(page, '102').getByRole('button', { name: /102/ }).click();
+    await card(page, '102')
+      .getByRole('button', { name: /Next stage/ })
+      .click();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page.getByRole('tab', { name: /Ready/ }).click();
+    await card(page, '102').waitFor(WAIT);
+    expect((await new OrderRepository().getEntityById('O-102'))?.stagesInfo?.stage).toBe('ready');
+    await card(page, '102').getByRole('button', { name: /102/ }).click();
+    await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
+    await shots(page, 'advanced-order-list-ready', () => card(page, '102').waitFor(WAIT));
+    await page.context().close();
+  });
+
+  async function storeSale(id: string, refNumber: string): Promise<void> {
+    const at = DateTime.now().subtract(Duration.of({ minutes: 5 }));
+    const order = openOrder(id, refNumber.slice(-3), 'rAzizeTakeout', 5);
+    Object.assign(order, {
+      isSale: true,
+      invoiceRefNumber: refNumber,
+      tenderBusinessDate: businessDateFormat(at),
+      tenderTimeStamp: at,
+    });
+    await new OrderRepository().addOrUpdateEntity(order);
+    DeviceRecords.settings.lastTransactionDataPull = DateTime.now().subtract(
+      Duration.of({ days: 3 }),
+    );
+  }
+
+  /** The access check of a right the cashier's own PIN grants, when the terminal asks it. */
+  async function passSecurity(page: Page): Promise<void> {
+    const title = page.getByText('Security access');
+    try {
+      await title.waitFor({ timeout: 2_000 });
+    } catch {
+      return;
+    }
+    for (const digit of '1234') {
+      await page.getByRole('button', { name: digit, exact: true }).last().click();
+    }
+    const ok = page.getByRole('button', { name: 'OK', exact: true }).last();
+    if (await ok.isVisible()) await ok.click().catch(() => {});
+    await title.waitFor({ state: 'detached', ...WAIT });
+  }
+
+  async function voidWithReason(page: Page): Promise<void> {
+    const reason = page.getByRole('textbox').last();
+    await reason.waitFor(WAIT);
+    await reason.fill('Wrong items');
+    await reason.press('Enter');
+  }
+
+  it('advanced: recalls a sale and voids it', async () => {
+    await DeviceRecords.settings.saveUi('advanced');
+    await storeSale('S-301', 'INV-301');
+    const page = await open(TERMINAL);
+    void running.terminal.app.navigator.push('/advancedDashboard');
+    const recallButton = page.getByRole('button', { name: /^Recall/ }).first();
+    await recallButton.waitFor(WAIT);
+    await recallButton.click();
+    const screen = page.locator('[data-testid="advanced-recall"]');
+    await screen.waitFor(WAIT);
+    const row = page.locator('[data-testid="invoice-INV-301"]');
+    await row.waitFor(WAIT);
+    await row.click();
+    const voidButton = screen.getByRole('button', { name: 'Void', exact: true });
+    await voidButton.waitFor(WAIT);
+    await shots(page, 'advanced-recall', () => row.waitFor(WAIT));
+    await voidButton.click();
+    await voidWithReason(page);
+    await row.waitFor({ state: 'detached', ...WAIT });
+    expect((await new OrderRepository().getEntityById('S-301'))?.isVoided).toBe(true);
+    await page.context().close();
+  });
+
+  it('basic: recalls a sale and voids it', async () => {
+    await DeviceRecords.settings.saveUi('basic');
+    await storeSale('S-302', 'INV-302');
+    const page = await open(PHONE);
+    void running.terminal.app.navigator.push('/dashboard');
+    const recallButton = page.getByRole('button', { name: /^Recall/ }).first();
+    await recallButton.waitFor(WAIT);
+    await recallButton.click();
+    await passSecurity(page);
+    const screen = page.locator('[data-testid="recall"]');
+    await screen.waitFor(WAIT);
+    const entry = page.locator('[data-testid="invoice-INV-302"]');
+    await entry.waitFor(WAIT);
+    await shots(page, 'recall', () => entry.waitFor(WAIT));
+    await entry.getByRole('button', { name: 'Void', exact: true }).click();
+    await passSecurity(page);
+    await voidWithReason(page);
+    await entry.waitFor({ state: 'detached', ...WAIT });
+    expect((await new OrderRepository().getEntityById('S-302'))?.isVoided).toBe(true);
+    await page.context().close();
+  });
+});

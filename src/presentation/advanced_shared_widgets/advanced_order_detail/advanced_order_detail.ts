@@ -1,0 +1,126 @@
+/**
+ * The read-only panel of one order beside the advanced lists: its lines and its amounts, every
+ * text built in the terminal from the stored order. The order list, the held orders and the
+ * pending orders show it.
+ */
+import {
+  type OrderTextCatalogue,
+  OrderTexts,
+} from '../../../business_layer/controllers/orders/order_texts';
+import type { Order } from '../../../data/entities/orders/order';
+import type { OrderItem } from '../../../data/entities/orders/order_item';
+import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
+import { isBlank } from '../../../utils/small_helpers';
+import { TranslationUtil } from '../../../utils/translations/translation_util';
+
+export interface OrderDetailSubLine {
+  readonly name: string;
+  readonly details: string | null;
+  readonly amountText: string;
+}
+
+export interface OrderDetailLine {
+  readonly qtyText: string;
+  readonly name: string;
+  readonly details: string | null;
+  readonly amountText: string;
+  readonly subLines: readonly OrderDetailSubLine[];
+}
+
+/** One row of the amounts tab: a key to translate or a tax name as stored. */
+export interface OrderDetailAmount {
+  readonly title: string;
+  readonly titleIsKey: boolean;
+  readonly amountText: string;
+  readonly look: 'bold' | 'regular' | 'red' | 'total';
+}
+
+export interface OrderDetailView {
+  /** The order's id: the page goes back to the first tab when it changes. */
+  readonly orderId: string;
+  readonly lines: readonly OrderDetailLine[];
+  readonly notFoundWarning: boolean;
+  readonly totalText: string;
+  readonly amounts: readonly OrderDetailAmount[];
+}
+
+const money = (value: number): string => addCurrencyName(doubleToFormattedString(value));
+const blankAsNull = (text: string): string | null => (isBlank(text) ? null : text);
+
+function lineOf(line: OrderItem, catalogue: OrderTextCatalogue): OrderDetailLine {
+  const item = catalogue.itemById(line.itemCode);
+  const names = new TranslationUtil({ forSoftware: false });
+  return {
+    qtyText: String(Math.trunc(line.qty)),
+    name: item === null ? '' : item.menuNameTrByMenuId(line.menuCode),
+    details: blankAsNull(OrderTexts.orderItemToString(line, catalogue)),
+    amountText: doubleToFormattedString(line.totalPrice),
+    subLines: line.subItems.map((sub) => {
+      const subItem = catalogue.itemById(sub.itemCode);
+      const hasDetails = sub.notes.length > 0 || sub.choices.length > 0;
+      return {
+        name: subItem === null ? '' : names.name(subItem),
+        details: hasDetails ? blankAsNull(OrderTexts.orderItemToString(sub, catalogue)) : null,
+        amountText: doubleToFormattedString(sub.optionsPrice),
+      };
+    }),
+  };
+}
+
+/** The panel of an order; a pending order gives the lines missing from the catalogue. */
+export function advancedOrderDetailOf(
+  order: Order,
+  catalogue: OrderTextCatalogue,
+  notFoundItems: readonly unknown[] | null = null,
+): OrderDetailView {
+  const amounts: OrderDetailAmount[] = [
+    { title: 'subtotal', titleIsKey: true, amountText: money(order.subTotal), look: 'bold' },
+  ];
+  const optional = (title: string, value: number, look: OrderDetailAmount['look']): void => {
+    if (value !== 0) amounts.push({ title, titleIsKey: true, amountText: money(value), look });
+  };
+  optional('surcharge', order.surcharge, 'bold');
+  optional('add_tips', order.tip, 'regular');
+  if (order.totalDiscountAmount !== 0) {
+    amounts.push({
+      title: 'discount',
+      titleIsKey: true,
+      amountText: money(-Math.abs(order.totalDiscountAmount)),
+      look: 'red',
+    });
+  }
+  optional('delivery_charge', order.deliveryCharge, 'regular');
+  for (const tax of order.allTaxes ?? []) {
+    amounts.push({
+      title: tax.snapshotTaxName,
+      titleIsKey: false,
+      amountText: money(tax.taxAmount),
+      look: 'bold',
+    });
+  }
+  amounts.push({
+    title: 'total_amount',
+    titleIsKey: true,
+    amountText: money(order.totalAmount),
+    look: 'total',
+  });
+  if (order.payments.length > 0) {
+    const paid = order.payments.reduce((sum, payment) => sum + payment.paidAmount, 0);
+    amounts.push({ title: 'paid_amount', titleIsKey: true, amountText: money(paid), look: 'bold' });
+    amounts.push({
+      title: 'balance',
+      titleIsKey: true,
+      amountText: money(order.totalAmount - paid),
+      look: 'bold',
+    });
+  }
+  return {
+    orderId: order.id ?? '',
+    lines: order.orderItems
+      .filter((line) => !line.isCancelled)
+      .map((line) => lineOf(line, catalogue)),
+    notFoundWarning: notFoundItems !== null && notFoundItems.length > 0,
+    totalText: money(order.totalAmount),
+    amounts,
+  };
+}

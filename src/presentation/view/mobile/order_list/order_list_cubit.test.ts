@@ -1,0 +1,359 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
+import { taxInfo } from '../../../../../test/order_calculation_fixture';
+import { useTerminal } from '../../../../../test/terminal_fixture';
+import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
+import { StagesSettings } from '../../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
+import { Order } from '../../../../data/entities/orders/order';
+import { StagesInfo } from '../../../../data/entities/orders/order_charges_and_stages';
+import { Employee } from '../../../../data/entities/staff/employee';
+import type { OrderType } from '../../../../data/enums/order_payment_enums';
+import type { StageEnum } from '../../../../data/enums/order_record_enums';
+import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import type { Check } from '../../../../data/models/orders/check';
+import { DateTime, Duration } from '../../../../utils/date_time';
+import { orderListScreenServices } from '../../../../wiring/order_list_screen_services';
+import type { BuildContext } from '../../../bridge/build_context';
+import { RefusedArguments } from '../../../bridge/schemas';
+import { AppSession } from '../../../config/app_session';
+import type { Toasts } from '../../../shared_widgets/toasts';
+import { OrderListCubit, OrderListScreenArgs } from './order_list_cubit';
+import type { OrderListServices } from './order_list_services';
+
+const terminal = useTerminal();
+const context = {} as BuildContext;
+
+function order(
+  id: string,
+  init: { type?: OrderType; stage?: StageEnum; minutesAgo?: number; paid?: boolean } = {},
+): Order {
+  const created = DateTime.now().subtract(Duration.of({ minutes: init.minutesAgo ?? 0 }));
+  return new Order({
+    id,
+    checkNumber: id.replace('O', ''),
+    orderType: init.type ?? 'dineIn',
+    isSale: init.paid ?? false,
+    businessDate: '20261228',
+    createdAt: created,
+    updatedAt: created,
+    stagesInfo: init.stage === undefined ? null : new StagesInfo({ stage: init.stage }),
+  });
+}
+
+async function store(...orders: Order[]): Promise<void> {
+  await new OrderRepository().addOrUpdateEntities(orders);
+}
+
+/** The real wiring of the running terminal, with recorded toasts and what a test replaces. */
+async function services(
+  overrides: Partial<OrderListServices> = {},
+  business: IntegratorSettings = new IntegratorSettings({}),
+): Promise<{ services: OrderListServices; toasts: string[] }> {
+  const running = terminal();
+  const settings = DeviceRecords.settings;
+  await settings.saveUi('basic');
+  settings.workingMode = 'standalone';
+  settings.integratorType = 'zelkERP';
+  business.taxInfo ??= taxInfo([]);
+  await running.businessSettings.replace(business);
+  DeviceRecords.preferences.makePeriodicRefresh = false;
+  await new EmployeeRepository().addOrUpdateEntity(
+    new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
+  );
+  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+  const toasts: string[] = [];
+  const recording = {
+    showToast: (args: { msg?: { key: string }; customMsg?: string }) => {
+      toasts.push(args.customMsg ?? args.msg?.key ?? '');
+    },
+  } as unknown as Toasts;
+  const real = orderListScreenServices(running.registry, {
+    toasts: recording,
+    alertServices: refusingAlertServices,
+    businessSettings: () => running.businessSettings.current(),
+    pickCustomer: async () => null,
+  });
+  return { services: { ...real, ...overrides }, toasts };
+}
+
+async function openList(list: OrderListCubit): Promise<void> {
+  await list.onLoad(context, list._args);
+}
+
+const codes = (checks: readonly Check[]) => checks.map((check) => check.orderCode);
+const shownCodes = (list: OrderListCubit) =>
+  list.pages.flatMap((page) => page.cards.map((card) => card.orderCode));
+
+let open: OrderListCubit[] = [];
+function newList(given: OrderListServices, args = new OrderListScreenArgs()): OrderListCubit {
+  const list = new OrderListCubit(args, given);
+  open.push(list);
+  return list;
+}
+
+afterEach(async () => {
+  for (const list of open) await list.close();
+  open = [];
+  vi.useRealTimers();
+});
+
+describe('the order list on the stored orders', () => {
+  it('shows the open orders, narrows them by order type and by search, and selects the first', async () => {
+    await store(
+      order('O1', { minutesAgo: 30 }),
+      order('O2', { type: 'delivery', minutesAgo: 20 }),
+      order('O3', { paid: true, minutesAgo: 10 }),
+    );
+    const list = newList((await services()).services);
+    await openList(list);
+    expect(codes(list.filteredChecks)).toEqual(['O1', 'O2']);
+    expect(list.selectedCode).toBe('O1');
+    list.orderListSettings.orderTypes = ['delivery'];
+    list._reloadChecks();
+    expect(shownCodes(list)).toEqual(['O2']);
+    list.orderListSettings.orderTypes = [];
+    list.showSearchFunction();
+    expect(list.searchType).toBe('check_number');
+    list.onSearchTextChanged('2');
+    expect(shownCodes(list)).toEqual(['O2']);
+    list.closeSearch();
+    expect(shownCodes(list)).toEqual(['O1', 'O2']);
+  });
+
+  it('opened with an order type shows only that type', async () => {
+    await store(order('O1'), order('O2', { type: 'delivery' }));
+    const list = newList((await services()).services, new OrderListScreenArgs('delivery'));
+    await openList(list);
+    expect(codes(list.filteredChecks)).toEqual(['O2']);
+  });
+
+  it('refuses an order that is not in the list, and changes nothing', async () => {
+    await store(order('O1'), order('O3', { paid: true }));
+    const list = newList((await services()).services);
+    await openList(list);
+    for (const code of ['O3', 'nope']) {
+      await expect(list.moveToNextStage(context, code)).rejects.toBeInstanceOf(RefusedArguments);
+      expect(() => list.selectOrder(code)).toThrow(RefusedArguments);
+    }
+    expect(list.selectedCode).toBe('O1');
+  });
+
+  it('moves an order to its next stage and finds it in the next tab after the reload', async () => {
+    await store(order('O1'), order('O2', { minutesAgo: 5 }));
+    const business = new IntegratorSettings({
+      stagesSettings: new StagesSettings({ availableStages: ['ready', 'newOrder', 'inProcess'] }),
+      showPaidOrdersInOrderList: true,
+    });
+    const list = newList((await services({}, business)).services);
+    await openList(list);
+    expect(list.availableStages).toEqual(['newOrder', 'inProcess', 'ready']);
+    // The list's stages are a copy: the cached business settings keep their own order.
+    expect(terminal().businessSettings.current()?.stagesSettings?.availableStages).toEqual([
+      'ready',
+      'newOrder',
+      'inProcess',
+    ]);
+    expect(list.canToggleReadyMode).toBe(false);
+    expect(list.tabs.map((tab) => tab.count)).toEqual([2, 0, 0]);
+    expect(list.getStageButtonText(list.filteredChecks[0] as Check)).toBe('Next stage');
+    await list.moveToNextStage(context, 'O2');
+    expect(list.tabs.map((tab) => tab.count)).toEqual([1, 1, 0]);
+    list.changeTabIndex(1);
+    expect(shownCodes(list)).toEqual(['O2']);
+    expect((await new OrderRepository().getEntityById('O2'))?.stagesInfo?.stage).toBe('inProcess');
+  });
+
+  it.each<[string, boolean, StageEnum[], boolean]>([
+    // case, process tab holds an order, unticked, stored
+    ['unticking a stage that still holds orders is refused', true, ['inProcess'], false],
+    ['unticking both with no such orders keeps the new stage', false, ['inProcess', 'ready'], true],
+  ])('%s', async (_, busy, unticked, stored) => {
+    await store(order('O1', { stage: busy ? 'inProcess' : 'newOrder' }));
+    const business = new IntegratorSettings({
+      stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
+    });
+    const sent: StageEnum[][] = [];
+    const list = newList(
+      (
+        await services(
+          { changeAvailableStages: async (stages) => void sent.push(stages) },
+          business,
+        )
+      ).services,
+    );
+    await openList(list);
+    const answer = await list.confirmAvailableStages(context, [
+      { stage: 'inProcess', isSelected: !unticked.includes('inProcess') },
+      { stage: 'ready', isSelected: !unticked.includes('ready') },
+    ]);
+    expect(answer).toBe(stored);
+    const kept = terminal().businessSettings.current()?.stagesSettings?.availableStages;
+    if (stored) {
+      expect(sent).toEqual([['newOrder']]);
+      expect(kept).toEqual(['newOrder']);
+      expect(list.availableStages).toEqual(['newOrder']);
+    } else {
+      expect(sent).toEqual([]);
+      expect(kept).toEqual(['newOrder', 'inProcess', 'ready']);
+    }
+  });
+
+  it('shows no paid orders when the business settings are absent', async () => {
+    await store(order('O1'), order('O2', { paid: true, type: 'rAzizeTakeout' }));
+    const dates: (string | null)[] = [];
+    const { services: given } = await services();
+    const list = newList({
+      ...given,
+      businessSettings: () => null,
+      getOrderList: (date) => {
+        dates.push(date);
+        return given.getOrderList(date);
+      },
+    });
+    await openList(list);
+    expect(dates).toEqual([null]);
+    expect(codes(list.filteredChecks)).toEqual(['O1']);
+  });
+});
+
+describe('loads and refreshes', () => {
+  it.each<[number, number]>([
+    // refresh period setting in ms, whole seconds waited between loads
+    [30000, 30],
+    [2500, 2],
+    [1999, 1],
+    [999, 0],
+  ])('a period of %d ms waits %d s after each load ends', async (period, seconds) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await store(order('O1'));
+    const { services: given } = await services();
+    DeviceRecords.preferences.makePeriodicRefresh = true;
+    DeviceRecords.preferences.confirmationOrderListRefreshDuration = period;
+    let loads = 0;
+    const list = newList({
+      ...given,
+      getOrderList: (date) => {
+        loads += 1;
+        return given.getOrderList(date);
+      },
+    });
+    await openList(list);
+    expect(loads).toBe(1);
+    if (seconds === 0) {
+      // The next refresh starts as soon as the previous one ended.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loads).toBeGreaterThan(1);
+    } else {
+      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      expect(loads).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loads).toBe(2);
+      await vi.advanceTimersByTimeAsync(seconds * 1000);
+      expect(loads).toBe(3);
+    }
+    await list.close();
+    const after = loads;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loads).toBe(after);
+  });
+
+  it('holds the refresh while an order is edited, and resumes it also when editing fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await store(order('O1'));
+    const { services: given } = await services({
+      editOrder: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 10_000));
+        throw new Error('the order is locked');
+      },
+    });
+    DeviceRecords.preferences.makePeriodicRefresh = true;
+    DeviceRecords.preferences.confirmationOrderListRefreshDuration = 2000;
+    let loads = 0;
+    const list = newList({
+      ...given,
+      getOrderList: (date) => {
+        loads += 1;
+        return given.getOrderList(date);
+      },
+    });
+    await openList(list);
+    const editing = list.editOrder(context, 'O1');
+    const failed = expect(editing).rejects.toThrow('the order is locked');
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(loads).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await failed;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(loads).toBe(2);
+  });
+
+  it('shows a request failure, empties the list 2.5 s later, and a later load cancels that', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await store(order('O1'));
+    let fail = false;
+    const { services: given, toasts } = await services();
+    const list = newList({
+      ...given,
+      getOrderList: (date) =>
+        fail
+          ? Promise.reject(new RequestException(RequestErrorType.networkError, 'No connection'))
+          : given.getOrderList(date),
+    });
+    await openList(list);
+    fail = true;
+    await list.getOrderList();
+    expect(toasts).toEqual(['No connection']);
+    expect(list.isLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_499);
+    expect(codes(list.filteredChecks)).toEqual(['O1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(list.filteredChecks).toEqual([]);
+    await list.getOrderList();
+    fail = false;
+    await vi.advanceTimersByTimeAsync(1_000);
+    await list.getOrderList();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(codes(list.filteredChecks)).toEqual(['O1']);
+  });
+
+  it('[regression] an older load that answers last does not replace the newer list', async () => {
+    await store(order('O1'), order('O2'));
+    const { services: given } = await services();
+    const answers: ((checks: Check[]) => void)[] = [];
+    const list = newList({
+      ...given,
+      getOrderList: () => new Promise<Check[]>((resolve) => answers.push(resolve)),
+    });
+    const all = await given.getOrderList(null);
+    const first = list.getOrderList();
+    const second = list.getOrderList();
+    answers[1]?.(all);
+    await second;
+    answers[0]?.(all.slice(0, 1));
+    await first;
+    expect(codes(list.filteredChecks)).toEqual(['O1', 'O2']);
+    expect(list.isLoading).toBe(false);
+  });
+
+  it('[regression] an order fetched for an earlier selection does not replace the current one', async () => {
+    await store(order('O1', { minutesAgo: 2 }), order('O2'));
+    const { services: given } = await services();
+    await DeviceRecords.settings.saveUi('advanced');
+    const pending = new Map<string, (order: Order | null) => void>();
+    const list = newList({
+      ...given,
+      getOrder: (code) => new Promise((resolve) => pending.set(code, resolve)),
+    });
+    list.checks = await given.getOrderList(null);
+    list._reloadChecks();
+    list.selectOrder('O1');
+    list.selectOrder('O2');
+    pending.get('O2')?.(order('O2'));
+    pending.get('O1')?.(order('O1'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(list.selectedOrder?.id).toBe('O2');
+  });
+});

@@ -1,0 +1,962 @@
+import * as v from 'valibot';
+import { filterOrderList } from '../../../../business_layer/controllers/orders/order_list_filter';
+import { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
+import { OrderTypeSetting } from '../../../../data/entities/device/business_settings_parts';
+import type { Order } from '../../../../data/entities/orders/order';
+import { UiType } from '../../../../data/enums/interface_enums';
+import { OrderType } from '../../../../data/enums/order_payment_enums';
+import { StageEnum } from '../../../../data/enums/order_record_enums';
+import { PrintersStatus } from '../../../../data/enums/printing_enums';
+import { RequestException } from '../../../../data/exceptions/request_exception';
+import type { Check } from '../../../../data/models/orders/check';
+import type { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
+import { logger } from '../../../../utils/logger/logger';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import {
+  advancedOrderDetailOf,
+  type OrderDetailView,
+} from '../../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
+import type { OrderListHolder } from '../../../alerts/alert_screen_holders';
+import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
+import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { handleErrors } from '../../../config/error_wrappers';
+import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { ToastMessages } from '../../../shared_widgets/toasts';
+import {
+  type InfoEntry,
+  selectedOrderInfo,
+} from '../../advanced_screens/order_list/selected_order_info';
+import { type OrderCardView, orderCardOf, stageRankOf } from './order_list_cards';
+import { SEARCH_KINDS } from './order_list_search_kinds';
+import type { OrderListServices } from './order_list_services';
+
+/** What a route of the order list is opened with. */
+export class OrderListScreenArgs {
+  constructor(readonly orderType: OrderType | null = null) {}
+}
+
+/** A request error empties the list this long after its toast. */
+const EMPTY_AFTER_FAILURE_MS = 2500;
+
+const codeArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
+const stageArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)), v.picklist(StageEnum.$values));
+
+/** One stage tab: its stage, its label key and how many shown orders it holds. */
+export interface StageTabView {
+  readonly stage: StageEnum;
+  readonly key: string;
+  readonly count: number;
+}
+
+/** One page of cards: a stage tab's, or the single page without tabs. */
+export interface CardPageView {
+  readonly stage: StageEnum | null;
+  readonly cards: readonly OrderCardView[];
+}
+
+/**
+ * The state holder of both order lists: the orders loaded as checks, the ones the filters and
+ * the search let through, the selection, the stage tabs and the periodic refresh. Each route
+ * makes its own, so nothing but the stored filters outlives leaving the list.
+ */
+export class OrderListCubit
+  extends Cubit<StandardState>
+  implements StartsWithScreen, OrderListHolder
+{
+  static override readonly typeName = 'OrderListCubit';
+  static override readonly offPage = [
+    'orderListSettings',
+    'checks',
+    'filteredChecks',
+    'selectedCheck',
+    'selectedOrder',
+    'lastScrollPosition',
+  ] as const satisfies OffPage<OrderListCubit>;
+  static override readonly intents = defineIntents<OrderListCubit>()({
+    refresh: { args: intentArgs(v.optional(v.boolean())) },
+    selectOrder: { args: intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(100)))) },
+    tapTypeButton: { args: codeArgs },
+    showSearchFunction: { args: noArgs },
+    closeSearch: { args: noArgs },
+    changeSearchType: { args: intentArgs(v.pipe(v.number(), v.integer())) },
+    onSearchTextChanged: { args: intentArgs(v.pipe(v.string(), v.maxLength(200))) },
+    changeTabIndex: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))) },
+    autoSelectCheckInStagesMode: {
+      args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))),
+    },
+    toggleReadyState: { args: noArgs },
+    toggleInfoExpanded: { args: noArgs },
+    moveToNextStage: { args: codeArgs, withContext: true, exclusive: true },
+    changeStage: { args: stageArgs, withContext: true, exclusive: true },
+    inLongPressMovingStage: { args: codeArgs, withContext: true, exclusive: true },
+    onPrintPressed: { args: codeArgs, exclusive: true },
+    printCheck: { args: codeArgs, exclusive: true },
+    toggleSendPaymentLink: { args: noArgs },
+    sendPaymentLink: { args: codeArgs, withContext: true, exclusive: true },
+    editOrder: { args: codeArgs, withContext: true, exclusive: true },
+    tenderOrder: { args: codeArgs, withContext: true, exclusive: true },
+    splitOrder: { args: codeArgs, withContext: true, exclusive: true },
+    showOrderItemsInfoDialog: { args: codeArgs, withContext: true },
+    showStageCustomizationDialog: { args: noArgs, withContext: true },
+    onFilterPressed: { args: noArgs, withContext: true },
+    goBack: { args: noArgs, withContext: true },
+  });
+
+  orderListSettings: OrderListSettings;
+  availableStages: StageEnum[] = [];
+  checks: Check[] = [];
+  filteredChecks: Check[] = [];
+  selectedCheck: Check | null = null;
+  selectedOrder: Order | null = null;
+  isLoading = false;
+  isFirstLoad = false;
+  isRefreshing = false;
+  canToggleReadyMode = true;
+  isPaymentLinkMode = false;
+  isSearchShown = false;
+  searchQuery: string | null = null;
+  searchType = '';
+  tabIndex = 0;
+  lastScrollPosition: number | null = null;
+  /** The advanced side panel shows its extra rows. */
+  isInfoExpanded = false;
+  /** The advanced "all_orders" button is highlighted. */
+  isAllOrdersSelected = true;
+  readonly _services: OrderListServices;
+  readonly _args: OrderListScreenArgs;
+  _timer: PausableTimer | null = null;
+  _context: BuildContext | null = null;
+  /** Loads are numbered: only the latest writes the lists and the flags. */
+  _loadNumber = 0;
+  /** So are the selected order's fetches. */
+  _selectionNumber = 0;
+  _emptying: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(args: OrderListScreenArgs, services: OrderListServices) {
+    super(new Initial());
+    this._args = args;
+    this._services = services;
+    this.orderListSettings = services.deviceFacts.settings.orderListSettings.deepClone();
+  }
+
+  get _advanced(): boolean {
+    return this._services.deviceFacts.settings.ui === UiType.advanced;
+  }
+
+  get _showPaidOrders(): boolean {
+    // Absent business settings show no paid orders, as the dashboard counts do.
+    return this._services.businessSettings()?.showPaidOrdersInOrderList === true;
+  }
+
+  screenStarted(context: BuildContext): void {
+    this._context = context;
+    runDetached(this.onLoad(context, this._args), 'Opening the order list');
+  }
+
+  async onLoad(_context: BuildContext, args: OrderListScreenArgs): Promise<void> {
+    if (args.orderType === null) this.resetSelection();
+    this._fillAvailableStageList();
+    this._setTabController();
+    try {
+      await this.getOrderList(true);
+    } catch (error) {
+      logger.warning(`The order list's first load failed: ${String(error)}`);
+      return;
+    }
+    if (this.isClosed) return;
+    const first = this.filteredChecks[0] ?? null;
+    this.selectOrderType(args.orderType);
+    this._startTimer();
+    if (first !== null) {
+      this._setSelectedCheck(first);
+      this.emit(new Redraw());
+    }
+  }
+
+  /** The refresh button and the toolbar's refresh. */
+  async refresh(isFirstTime?: boolean): Promise<void> {
+    if (this.isRefreshing && isFirstTime === true) return;
+    await handleErrors(() => this.getOrderList(isFirstTime === true));
+  }
+
+  async getOrderList(isFirstTime = false): Promise<void> {
+    this._loadNumber += 1;
+    const number = this._loadNumber;
+    if (this._emptying !== null) clearTimeout(this._emptying);
+    this._emptying = null;
+    if (!this.isClosed) this.emit(new Loading());
+    this.isLoading = true;
+    this.isRefreshing = true;
+    this.isFirstLoad = isFirstTime;
+    const settings = this._services.deviceFacts.settings;
+    const withPaid = this.orderListSettings.isReadyModeEnabled || this._showPaidOrders;
+    let checks: Check[];
+    try {
+      checks = await this._services.getOrderList(
+        withPaid ? (settings.currentBusinessDate ?? null) : null,
+      );
+    } catch (error) {
+      if (number !== this._loadNumber) return;
+      this._clearLoadingFlags();
+      if (error instanceof RequestException) {
+        this._services.toasts.showToast({
+          customMsg: error.message,
+          context: this._context ?? undefined,
+        });
+        this._emptying = setTimeout(() => {
+          this._emptying = null;
+          if (number !== this._loadNumber) return;
+          this.checks = [];
+          this.filteredChecks = [];
+          this.emit(new Redraw());
+        }, EMPTY_AFTER_FAILURE_MS);
+        this.emit(new Redraw());
+        return;
+      }
+      this.emit(new Redraw());
+      throw error;
+    }
+    if (number !== this._loadNumber) return;
+    this.checks = checks;
+    this._clearLoadingFlags();
+    this._reloadChecks();
+    if (!isFirstTime) runDetached(this.reloadSelectedCheck(), 'Reading the selected order');
+  }
+
+  _clearLoadingFlags(): void {
+    this.isLoading = false;
+    this.isFirstLoad = false;
+    this.isRefreshing = false;
+  }
+
+  /** The checks the settings and the search let through, in the list's order. */
+  applyFilter(settings: OrderListSettings, checks: readonly Check[]): Check[] {
+    const device = this._services.deviceFacts.settings;
+    return filterOrderList(
+      settings,
+      checks,
+      {
+        businessType: device.businessType,
+        ui: device.ui,
+        showPaidOrdersInOrderList: this._showPaidOrders,
+        loggedEmployeeId: this._services.sessionFacts.loggedEmployeeId,
+      },
+      { searchQuery: this.searchQuery, searchType: this.searchType },
+    );
+  }
+
+  _reloadChecks(): void {
+    this.filteredChecks = this.applyFilter(this.orderListSettings, [...this.checks]);
+    this.emit(new Redraw());
+  }
+
+  /** The shown check of an order code; a code the list does not show is refused. */
+  _checkOf(orderCode: string): Check {
+    const found = this.filteredChecks.find((check) => check.orderCode === orderCode);
+    if (found === undefined) throw new RefusedArguments('the order is not in the list');
+    return found;
+  }
+
+  // Selection
+
+  _setSelectedCheck(check: Check | null): void {
+    const differs = check?.orderCode !== this.selectedCheck?.orderCode;
+    this.selectedCheck = check;
+    if (check === null) {
+      this._selectionNumber += 1;
+      this.selectedOrder = null;
+      return;
+    }
+    if (!differs) return;
+    this.selectedOrder = null;
+    this._selectionNumber += 1;
+    if (this._advanced) runDetached(this._fetchSelected(check.orderCode), 'Reading the order');
+  }
+
+  async _fetchSelected(orderCode: string): Promise<void> {
+    this._selectionNumber += 1;
+    const number = this._selectionNumber;
+    let order: Order | null;
+    try {
+      order = await this._services.getOrder(orderCode);
+    } catch (error) {
+      logger.warning(`Reading the selected order failed: ${String(error)}`);
+      return;
+    }
+    // An answer for an order no longer selected, or overtaken by a later fetch, is dropped.
+    if (number !== this._selectionNumber || this.selectedCheck?.orderCode !== orderCode) return;
+    this.selectedOrder = order;
+    this.emit(new Redraw());
+  }
+
+  /** A card tap; none clears the selection. */
+  selectOrder(orderCode: string | null): void {
+    this._setSelectedCheck(orderCode === null ? null : this._checkOf(orderCode));
+    this.emit(new Redraw());
+  }
+
+  async reloadSelectedCheck(): Promise<void> {
+    const selected = this.selectedCheck;
+    if (selected === null) return;
+    await this._fetchSelected(selected.orderCode);
+  }
+
+  /** After an order of the advanced list left its tab: the next (or the previous) one. */
+  _reselectCheck(): void {
+    const selected = this.selectedCheck;
+    if (selected === null) return;
+    const list = this.hasStages ? this._tabChecks(this.tabIndex) : this.filteredChecks;
+    const at = list.findIndex((check) => check.orderCode === selected.orderCode);
+    if (at < 0) {
+      this._setSelectedCheck(null);
+      return;
+    }
+    const next = at === list.length - 1 ? at - 1 : at + 1;
+    this._setSelectedCheck(next >= 0 && next < list.length ? (list[next] ?? null) : null);
+  }
+
+  autoSelectCheckInStagesMode(index: number): void {
+    this.changeTabIndex(index);
+    const first = this._tabChecks(this.tabIndex)[0] ?? this.filteredChecks[0] ?? null;
+    if (first !== null) this._setSelectedCheck(first);
+    this.emit(new Redraw());
+  }
+
+  _tabChecks(index: number): Check[] {
+    const stage = this.availableStages[index];
+    return stage === undefined ? [] : this.getTabViewBody(stage);
+  }
+
+  // Order type and service provider
+
+  selectOrderType(orderType: OrderType | null): void {
+    this.orderListSettings.selectedOrderType = orderType;
+    this.orderListSettings.selectedProvider = null;
+    this.isRefreshing = false;
+    this._reloadChecks();
+  }
+
+  selectServiceProviderById(id: string): void {
+    const provider = this._services.serviceProviders().find((each) => idOrEmpty(each.id) === id);
+    if (provider === undefined) throw new RefusedArguments('no such service provider');
+    this.orderListSettings.selectedProvider = provider;
+    this.orderListSettings.selectedOrderType = null;
+    this.isRefreshing = false;
+    this._reloadChecks();
+  }
+
+  resetSelection(): void {
+    this.selectOrderType(null);
+    this.emit(new Redraw());
+  }
+
+  resetOrderTypeSelection(): void {
+    this.resetSelection();
+  }
+
+  /** A button of the advanced order-type strip, by its value. */
+  tapTypeButton(value: string): void {
+    const button = this.typeButtons.find((each) => each.value === value);
+    if (button === undefined) throw new RefusedArguments('no such order-type button');
+    const settings = this.orderListSettings;
+    if (button.providerId !== null) {
+      settings.showMyOrder = false;
+      this.isAllOrdersSelected = false;
+      this.selectServiceProviderById(button.providerId);
+    } else if (value === 'myOrders') {
+      this.isAllOrdersSelected = false;
+      settings.showMyOrder = true;
+      this.selectOrderType(null);
+    } else if (value === 'all_orders') {
+      this.isAllOrdersSelected = true;
+      settings.showMyOrder = false;
+      this.selectOrderType(null);
+    } else {
+      this.isAllOrdersSelected = false;
+      settings.showMyOrder = false;
+      this.selectOrderType(
+        OrderType.$values.includes(value as OrderType) ? (value as OrderType) : null,
+      );
+    }
+  }
+
+  // Search
+
+  showSearchFunction(): void {
+    this.isSearchShown = !this.isSearchShown;
+    if (this.isSearchShown && !this._advanced) this.searchType = 'check_number';
+    this.emit(new Redraw());
+  }
+
+  closeSearch(): void {
+    this.searchQuery = null;
+    this.isSearchShown = false;
+    this.searchType = '';
+    this._reloadChecks();
+  }
+
+  /** The search menu's entry at a position from 1; any other position keeps the kind. */
+  changeSearchType(position: number): void {
+    const kind = SEARCH_KINDS[position - 1];
+    if (position >= 1 && kind !== undefined) this.searchType = kind;
+    this._reloadChecks();
+  }
+
+  onSearchTextChanged(text: string): void {
+    this.searchQuery = text;
+    this._reloadChecks();
+  }
+
+  // Tabs
+
+  _setTabController(): void {
+    const length = this.availableStages.length === 0 ? 3 : this.availableStages.length;
+    if (this.tabIndex >= length) this.tabIndex = 0;
+  }
+
+  changeTabIndex(index: number): void {
+    const length = Math.max(this.availableStages.length, 1);
+    this.tabIndex = Math.min(index, length - 1);
+    this.emit(new Redraw());
+  }
+
+  // Periodic refresh
+
+  _startTimer(): void {
+    const preferences = this._services.deviceFacts.preferences;
+    if (!preferences.makePeriodicRefresh || this._timer !== null) return;
+    const seconds = Math.trunc(preferences.confirmationOrderListRefreshDuration / 1000);
+    const timer: PausableTimer = new PausableTimer(Math.max(0, seconds) * 1000, () => {
+      timer.pause();
+      runDetached(
+        this.getOrderList()
+          .catch((error: unknown) =>
+            logger.warning(`The order list refresh failed: ${String(error)}`),
+          )
+          .finally(() => timer.resume()),
+        'The order list refresh',
+      );
+    });
+    this._timer = timer;
+    timer.start();
+  }
+
+  _pauseTimer(): void {
+    this._timer?.suspend();
+  }
+
+  _resumeTimer(): void {
+    this._timer?.restart();
+  }
+
+  _stopTimer(): void {
+    this._timer?.cancel();
+  }
+
+  override async close(): Promise<void> {
+    this._stopTimer();
+    if (this._emptying !== null) clearTimeout(this._emptying);
+    this._emptying = null;
+    await super.close();
+  }
+
+  // Stages
+
+  get hasStages(): boolean {
+    return this.availableStages.length > 0;
+  }
+
+  get canShowStagesSetting(): boolean {
+    const stages = this._services.businessSettings()?.stagesSettings?.availableStages ?? [];
+    return stages.length > 0;
+  }
+
+  _fillAvailableStageList(): void {
+    if (this.orderListSettings.isReadyModeEnabled) {
+      this.availableStages = [StageEnum.newOrder, StageEnum.ready];
+      return;
+    }
+    this.availableStages = [];
+    if (this._services.deviceFacts.settings.integratorType === 'zelkVareruzive') return;
+    const business = this._services.businessSettings();
+    const stagesSettings = business?.stagesSettings ?? null;
+    if (stagesSettings !== null) {
+      // A copy: sorting and adding here must not change the cached business settings.
+      this.availableStages = [...stagesSettings.availableStages];
+      this.canToggleReadyMode = false;
+    }
+    if (business?.showPaidOrdersInOrderList === true) {
+      if (!this.availableStages.includes(StageEnum.newOrder)) {
+        this.availableStages.push(StageEnum.newOrder);
+      }
+    }
+    this.availableStages.sort((a, b) => rank(a) - rank(b));
+  }
+
+  toggleReadyState(): void {
+    if (!this.canToggleReadyMode) throw new RefusedArguments('ready mode is not offered');
+    this.orderListSettings.isReadyModeEnabled = !this.orderListSettings.isReadyModeEnabled;
+    this._fillAvailableStageList();
+    this._setTabController();
+    this.emit(new Redraw());
+    runDetached(this.getOrderList(), 'Reloading the order list');
+  }
+
+  getNewStageList(): Check[] {
+    return this.filteredChecks.filter((check) => stageRankOf(check) === 0);
+  }
+
+  getProcessStageList(): Check[] {
+    return this.filteredChecks.filter((check) => check.stageInfo?.stage === StageEnum.inProcess);
+  }
+
+  getReadyStageList(): Check[] {
+    return this.filteredChecks.filter((check) => check.stageInfo?.stage === StageEnum.ready);
+  }
+
+  getTabViewBody(stage: StageEnum): Check[] {
+    if (stage === StageEnum.newOrder) return this.getNewStageList();
+    if (stage === StageEnum.inProcess) return this.getProcessStageList();
+    return this.getReadyStageList();
+  }
+
+  getListLength(stage: StageEnum): number {
+    return this.getTabViewBody(stage).length;
+  }
+
+  getStageButtonText(check: Check): string {
+    return PreDefinedTr.translate(this._stageButtonKey(check));
+  }
+
+  /** The key of the stage button's label: the page translates it in its own language. */
+  _stageButtonKey(check: Check): string {
+    const next = this.availableStages.find((stage) => rank(stage) > stageRankOf(check));
+    if (next === undefined) return 'finish';
+    if (
+      this.orderListSettings.isReadyModeEnabled &&
+      check.stageInfo !== null &&
+      check.stageInfo.stage === StageEnum.newOrder
+    ) {
+      return 'ready';
+    }
+    return 'next_stage';
+  }
+
+  /** The stages an order moves through: its service type's for its order type, when set. */
+  _candidateStages(check: Check): StageEnum[] {
+    let own: readonly StageEnum[] = [];
+    for (const raw of check.serviceType?.orderTypeSettings ?? []) {
+      let setting: OrderTypeSetting;
+      try {
+        setting = OrderTypeSetting.fromJson(raw);
+      } catch (error) {
+        logger.warning(`A service type's stage settings cannot be read: ${String(error)}`);
+        continue;
+      }
+      if (setting.orderType === check.orderType) {
+        own = setting.stages ?? [];
+        break;
+      }
+    }
+    return [...(own.length > 0 ? own : this.availableStages), StageEnum.picked];
+  }
+
+  async moveToNextStage(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
+    const check = this._checkOf(orderCode);
+    this._setSelectedCheck(check);
+    const next = this._candidateStages(check).find((stage) => rank(stage) > stageRankOf(check));
+    if (next !== undefined) {
+      if (!(await this._moveTo(context, check, next))) return;
+    }
+    await this.getOrderList();
+  }
+
+  async changeStage(context: BuildContext, ...[orderCode, stage]: IntentArgs<typeof stageArgs>) {
+    const check = this._checkOf(orderCode);
+    this._setSelectedCheck(check);
+    if (!(await this._moveTo(context, check, stage))) return;
+    await this.getOrderList();
+  }
+
+  /** Moves one order; false when it may not go to picked (not reloaded then). */
+  async _moveTo(context: BuildContext, check: Check, stage: StageEnum): Promise<boolean> {
+    let rackNumber: string | null = null;
+    if (
+      stage === StageEnum.ready &&
+      this._services.deviceFacts.settings.businessType === 'laundry'
+    ) {
+      rackNumber = (await this._alerts(context).showRackNumDialog()) ?? null;
+    }
+    if (stage === StageEnum.picked && !(await this.navigateToTenderOrder(check, context))) {
+      return false;
+    }
+    await this.callChangeStage(check.orderCode, stage, rackNumber);
+    if (this._advanced) this._reselectCheck();
+    if (stage === StageEnum.picked) this.removeCheck(check);
+    return true;
+  }
+
+  async inLongPressMovingStage(
+    context: BuildContext,
+    ...[orderCode]: IntentArgs<typeof codeArgs>
+  ): Promise<void> {
+    const check = this._checkOf(orderCode);
+    const current = check.stageInfo?.stage ?? null;
+    const stages = this.availableStages.filter(
+      (stage) => check.stageInfo === null || stage !== current,
+    );
+    const chosen = await this._alerts(context).selectOrderStageDialog({
+      stages: [...stages, StageEnum.picked],
+    });
+    if (chosen === null || chosen === undefined) return;
+    if (!(await this._moveTo(context, check, chosen))) return;
+    await this.getOrderList();
+  }
+
+  async navigateToTenderOrder(check: Check, context: BuildContext): Promise<boolean> {
+    if (!this._services.sessionFacts.isCashier) {
+      await this._alerts(context).notAllowToTenderDialog();
+      return false;
+    }
+    if (!check.isClosed) {
+      await this._tender(context, check);
+      const order = await this._services.getOrder(check.orderCode);
+      if (order !== null && order.isSale !== true) return false;
+    }
+    return true;
+  }
+
+  callChangeStage(orderCode: string, stage: StageEnum, rackNumber: string | null): Promise<void> {
+    return this._services.changeStage(orderCode, stage, rackNumber);
+  }
+
+  removeCheck(check: Check): void {
+    this.filteredChecks = this.filteredChecks.filter((each) => each.orderCode !== check.orderCode);
+    this.emit(new Redraw());
+  }
+
+  async showStageCustomizationDialog(context: BuildContext): Promise<void> {
+    await this._alerts(context).customizeStagesDialog();
+    this.emit(new Redraw());
+  }
+
+  checkIfCanRemoveStage(stage: StageEnum): boolean {
+    if (stage === StageEnum.inProcess) return this.getProcessStageList().length === 0;
+    if (stage === StageEnum.ready) return this.getReadyStageList().length === 0;
+    return true;
+  }
+
+  async confirmAvailableStages(
+    _context: BuildContext,
+    rows: readonly { readonly stage: StageEnum; readonly isSelected: boolean }[],
+  ): Promise<boolean> {
+    const business = this._services.businessSettings();
+    const stagesSettings = business?.stagesSettings ?? null;
+    if (business === null || stagesSettings === null) return true;
+    const removed = rows.filter((row) => !row.isSelected).map((row) => row.stage);
+    const stages = stagesSettings.availableStages.filter((stage) => !removed.includes(stage));
+    for (const row of rows) {
+      if (row.isSelected && !stages.includes(row.stage)) stages.push(row.stage);
+    }
+    for (const stage of removed) {
+      if (!this.checkIfCanRemoveStage(stage)) return false;
+    }
+    if (!stages.includes(StageEnum.newOrder)) stages.push(StageEnum.newOrder);
+    let stored = false;
+    await handleErrors(async () => {
+      await this._services.changeAvailableStages(stages);
+      stagesSettings.availableStages = [...stages];
+      await this._services.saveBusinessSettings(business);
+      stored = true;
+    });
+    if (!stored) return false;
+    this._fillAvailableStageList();
+    this._setTabController();
+    this.emit(new Redraw());
+    return true;
+  }
+
+  // Order actions
+
+  async onPrintPressed(orderCode: string): Promise<void> {
+    const check = this._checkOf(orderCode);
+    const destinations = this._services.deviceFacts.preferences.printReceipt;
+    if (destinations.get(PrintersStatus.serverPrinters) === true) {
+      await handleErrors(async () => {
+        await this._services.printOnServer(check.orderCode, false);
+        this._services.toasts.showToast({ msg: ToastMessages.printedSuccessfully });
+      });
+    }
+    if (destinations.get(PrintersStatus.localPrinters) === true) {
+      if (this._services.deviceFacts.settings.workingMode === 'standalone') {
+        await handleErrors(async () => {
+          const order = await this._services.getOrder(check.orderCode);
+          if (order !== null) runDetached(this._services.printLocally(order), 'Printing the order');
+        });
+      } else {
+        await handleErrors(() => this._services.printOnServer(check.orderCode, true));
+      }
+    }
+  }
+
+  /** The card menu's "print_receipt". */
+  async printCheck(orderCode: string): Promise<void> {
+    const check = this._checkOf(orderCode);
+    await handleErrors(() => this._services.printCheck(check.orderCode));
+  }
+
+  toggleSendPaymentLink(): void {
+    this.isPaymentLinkMode = !this.isPaymentLinkMode;
+    if (this.isPaymentLinkMode) {
+      this._services.toasts.showToast({ customMsg: PreDefinedTr.translate('select_the_order') });
+    }
+    this.emit(new Redraw());
+  }
+
+  async sendPaymentLink(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
+    const check = this._checkOf(orderCode);
+    const order = await this._services.getOrder(check.orderCode);
+    if (order === null) return;
+    if (order.customerCode === null) {
+      await handleErrors(async () => {
+        const customer = await this._services.pickCustomer(context);
+        if (customer === null) return;
+        order.customerCode = isBlank(customer.id) ? '' : (customer.id as string);
+        await this._services.saveOrder(order);
+      });
+    }
+    this._services.sendPaymentLinkMessage(order);
+    this.isPaymentLinkMode = false;
+    this.emit(new Redraw());
+  }
+
+  async editOrder(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
+    const check = this._checkOf(orderCode);
+    this._pauseTimer();
+    try {
+      const back = this._advanced ? '/advancedOrderList' : '/orderList';
+      await this._services.editOrder(context, back, check.orderCode, check.tableCode);
+      await this.getOrderList();
+    } finally {
+      // Also when the order screen failed to open: the list goes on refreshing.
+      this._resumeTimer();
+    }
+  }
+
+  async tenderOrder(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
+    await this._tender(context, this._checkOf(orderCode));
+  }
+
+  async _tender(context: BuildContext, check: Check): Promise<void> {
+    this._pauseTimer();
+    try {
+      await handleErrors(async () => {
+        await this._services.tenderOrder(context, check.orderCode);
+        if (this._advanced) this._reselectCheck();
+        await this.getOrderList();
+      });
+    } finally {
+      this._resumeTimer();
+    }
+  }
+
+  /** The card menu's "split": the split screen, then a reload shortly after. */
+  async splitOrder(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
+    const check = this._checkOf(orderCode);
+    await context.navigator.push('/splitOrder', { orderId: check.orderCode });
+    setTimeout(() => runDetached(this.refresh(), 'Reloading the order list'), 400).unref();
+  }
+
+  async showOrderItemsInfoDialog(
+    context: BuildContext,
+    ...[orderCode]: IntentArgs<typeof codeArgs>
+  ): Promise<void> {
+    await this._alerts(context).showOrderItemsInfo(this._checkOf(orderCode));
+  }
+
+  async onFilterPressed(context: BuildContext): Promise<void> {
+    const edited = await this._alerts(context).showOrderListFilterDialog(this.orderListSettings);
+    if (edited !== null && edited !== undefined) {
+      this.orderListSettings = edited;
+      await this._services.saveOrderListSettings(edited);
+      this._setSelectedCheck(null);
+    }
+    this._reloadChecks();
+  }
+
+  /** Back one route, or to the dashboard when the list is the only one. */
+  goBack(context: BuildContext): void {
+    if (context.navigator.canPop()) context.navigator.pop();
+    else runDetached(context.navigator.push('/dashboard'), 'Opening the dashboard');
+  }
+
+  toggleInfoExpanded(): void {
+    this.isInfoExpanded = !this.isInfoExpanded;
+    this.emit(new Redraw());
+  }
+
+  _alerts(context: BuildContext): AlertsGateway {
+    return AlertsGateway(context, this._services.alertServices);
+  }
+
+  // What the page draws
+
+  get readyMode(): boolean {
+    return this.orderListSettings.isReadyModeEnabled;
+  }
+
+  get showMyOrder(): boolean {
+    return this.orderListSettings.showMyOrder;
+  }
+
+  get acceptOnlinePayment(): boolean {
+    return this._services.businessSettings()?.acceptOnlinePayment === true;
+  }
+
+  /** The search menu's kinds, in order. */
+  get searchKinds(): readonly string[] {
+    return SEARCH_KINDS;
+  }
+
+  get isCashier(): boolean {
+    return this._services.sessionFacts.isCashier;
+  }
+
+  get selectedCode(): string | null {
+    return this.selectedCheck?.orderCode ?? null;
+  }
+
+  get hasSelectedOrder(): boolean {
+    return this.selectedOrder !== null;
+  }
+
+  /** The advanced side panel's info rows of the selected check. */
+  get selectedInfo(): InfoEntry[] | null {
+    const check = this.selectedCheck;
+    if (check === null || !this._advanced) return null;
+    return selectedOrderInfo(check, this.isInfoExpanded, {
+      businessType: this._services.deviceFacts.settings.businessType,
+      employeeName: (id) => this._services.employeeName(id),
+    });
+  }
+
+  /** The advanced side panel's lines and amounts of the selected order, once it arrived. */
+  get selectedDetail(): OrderDetailView | null {
+    const order = this.selectedOrder;
+    if (order === null || !this._advanced) return null;
+    return advancedOrderDetailOf(order, this._services.textCatalogue());
+  }
+
+  /** Whether the selected check may be edited or tendered. */
+  get selectedIsOpen(): boolean {
+    return this.selectedCheck !== null && !this.selectedCheck.isClosed;
+  }
+
+  get checksCount(): number {
+    return this.checks.length;
+  }
+
+  /** The stage tabs, shown when there are two or more stages. */
+  get tabs(): StageTabView[] {
+    return this.availableStages.map((stage) => ({
+      stage,
+      key: StageEnum.$info(stage).titleKey,
+      count: this.getListLength(stage),
+    }));
+  }
+
+  /** One page per tab with two or more stages, else one page of every shown order. */
+  get pages(): CardPageView[] {
+    const facts = {
+      hasStages: this.hasStages,
+      selectedCode: this.selectedCode,
+      stageButtonKey: (check: Check) => this._stageButtonKey(check),
+    };
+    const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => ({
+      stage,
+      cards: checks.map((check) => orderCardOf(check, facts)),
+    });
+    if (this.availableStages.length < 2) return [page(null, this.filteredChecks)];
+    const stage = this.availableStages[this.tabIndex] ?? this.availableStages[0];
+    // Only the tab in front is built: the others are counted in the tabs.
+    return stage === undefined ? [] : [page(stage, this.getTabViewBody(stage))];
+  }
+
+  /** The advanced order-type strip with its counts over everything loaded. */
+  get typeButtons(): TypeButtonView[] {
+    const laundry = this._services.deviceFacts.settings.businessType === 'laundry';
+    const rows = laundry ? LAUNDRY_BUTTONS : VARERUZIVE_BUTTONS;
+    const settings = this.orderListSettings;
+    const mine = this._services.sessionFacts.loggedEmployeeId;
+    const buttons: TypeButtonView[] = rows.map((row) => {
+      let count: number;
+      let isSelected: boolean;
+      if (row.value === 'all_orders') {
+        count = this.checks.length;
+        isSelected = this.isAllOrdersSelected;
+      } else if (row.value === 'myOrders') {
+        count = this.checks.filter((check) => check.servingEmployeeCode === mine).length;
+        isSelected = settings.showMyOrder;
+      } else {
+        count = this.checks.filter((check) => check.orderType === row.value).length;
+        isSelected = !settings.showMyOrder && settings.selectedOrderType === row.value;
+      }
+      return { ...row, providerId: null, text: null, count: String(count), isSelected };
+    });
+    for (const provider of this._services.serviceProviders()) {
+      const id = idOrEmpty(provider.id);
+      buttons.push({
+        value: provider.name,
+        label: null,
+        text: provider.name,
+        iconPath: null,
+        providerId: id,
+        count: String(this.checks.filter((check) => check.serviceProviderCode === id).length),
+        isSelected: !settings.showMyOrder && settings.selectedProvider?.name === provider.name,
+      });
+    }
+    return buttons;
+  }
+}
+
+/** One button of the advanced order-type strip. */
+export interface TypeButtonView {
+  readonly value: string;
+  /** A translation key; none for a provider, whose name is `text`. */
+  readonly label: string | null;
+  readonly text: string | null;
+  readonly iconPath: string | null;
+  readonly providerId: string | null;
+  readonly count: string;
+  readonly isSelected: boolean;
+}
+
+const button = (value: string, label: string, iconPath: string) => ({ value, label, iconPath });
+const ALL = button('all_orders', 'all_orders', 'order_list');
+const MINE = button('myOrders', 'my_orders', 'order_list');
+const TAKEOUT = button('rAzizeTakeout', 'takeout', 'box-solid');
+const DELIVERY = button('delivery', 'delivery', 'delivery');
+const VARERUZIVE_BUTTONS = [
+  ALL,
+  MINE,
+  button('dineIn', 'dine_in', 'dinein'),
+  TAKEOUT,
+  button('rAzizeEatin', 'eat_in', 'dinein'),
+  DELIVERY,
+  button('driveThru', 'drive_thru', 'drivethru'),
+  button('catering', 'catering', 'catering'),
+];
+const LAUNDRY_BUTTONS = [ALL, MINE, TAKEOUT, DELIVERY];
+
+function rank(stage: StageEnum): number {
+  return StageEnum.$info(stage).sortOrder;
+}
+
+function idOrEmpty(id: string | null | undefined): string {
+  return id === null || id === undefined || id.trim() === '' ? '' : id;
+}

@@ -1,0 +1,359 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { type HolderCall, useHolder } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import type { RouteViewProps } from '../../../display/view_registry';
+import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import type { OrderCardView } from './order_list_cards';
+import type { OrderListCubit } from './order_list_cubit';
+import styles from './order_list_view.module.css';
+
+type Holder = typeof OrderListCubit;
+type Call = HolderCall<Holder>;
+
+const LONG_PRESS_MS = 550;
+
+/** A press held this long is a long press; a shorter one is a tap. */
+function usePress(onTap: () => void, onLong: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      clear();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        onLong();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onContextMenu: (event: { preventDefault: () => void }) => {
+      event.preventDefault();
+      clear();
+      if (!fired.current) onLong();
+      fired.current = true;
+    },
+    onClick: () => {
+      clear();
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+/** The basic order list: stage tabs, the order cards, search, refresh and the filter. */
+export function OrderListScreen({ route }: RouteViewProps): ReactNode {
+  const holder = useHolder<Holder>(route, 'OrderListCubit');
+  const { t } = useSession();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [kindsOpen, setKindsOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const view = holder.view;
+  const call = holder.call;
+  if (view === undefined || view === null) {
+    return <div className={styles.page} data-testid="order-list" />;
+  }
+  const hasTabs = view.availableStages.length > 1;
+  const page = view.pages[0];
+  const title = view.isSearchShown ? (
+    <div className={styles.searchRow}>
+      <button
+        type="button"
+        className={styles.kindButton}
+        aria-label={t('search_type')}
+        aria-expanded={kindsOpen}
+        onClick={() => setKindsOpen(!kindsOpen)}
+      >
+        <WidgetIcon name="tune" />
+      </button>
+      {kindsOpen ? (
+        <ul className={styles.menu} aria-label={t('search_type')}>
+          {view.searchKinds.map((kind, index) => (
+            <li key={kind}>
+              <button
+                type="button"
+                className={styles.menuEntry}
+                onClick={() => {
+                  setKindsOpen(false);
+                  call('changeSearchType', index + 1);
+                }}
+              >
+                {t(kind)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <input
+        className={styles.search}
+        // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
+        autoFocus
+        aria-label={t('search')}
+        placeholder={view.searchType === '' ? t('search') : t(view.searchType)}
+        defaultValue={view.searchQuery ?? ''}
+        onChange={(event) => call('onSearchTextChanged', event.target.value)}
+      />
+    </div>
+  ) : (
+    t('order_list')
+  );
+  return (
+    <div className={styles.page} data-testid="order-list">
+      <ScreenBar title={title} onBack={() => call('goBack')}>
+        {view.isSearchShown ? (
+          <IconButton label="close" icon="close" onTap={() => call('closeSearch')} />
+        ) : (
+          <>
+            <button
+              type="button"
+              className={styles.barButton}
+              aria-label={t('refresh')}
+              disabled={view.isRefreshing}
+              onClick={() => call('refresh', true)}
+            >
+              <WidgetIcon name="refresh" />
+            </button>
+            <IconButton label="search" icon="search" onTap={() => call('showSearchFunction')} />
+            <div className={styles.menuHolder}>
+              <IconButton label="menu" icon="more_vert" onTap={() => setMenuOpen(!menuOpen)} />
+              {menuOpen ? (
+                <ul className={`${styles.menu} ${styles.endMenu}`}>
+                  {view.canToggleReadyMode ? (
+                    <li>
+                      <button
+                        type="button"
+                        className={styles.menuEntry}
+                        onClick={() => {
+                          setMenuOpen(false);
+                          call('toggleReadyState');
+                        }}
+                      >
+                        <WidgetIcon name={view.readyMode ? 'check' : 'visibility_off'} />
+                        {t(view.readyMode ? 'ready_mode_on' : 'ready_mode_off')}
+                      </button>
+                    </li>
+                  ) : null}
+                  <li>
+                    <button
+                      type="button"
+                      className={styles.menuEntry}
+                      onClick={() => {
+                        setMenuOpen(false);
+                        call('onFilterPressed');
+                      }}
+                    >
+                      <WidgetIcon name="settings" />
+                      {t('settings')}
+                    </button>
+                  </li>
+                  {view.acceptOnlinePayment ? (
+                    <li>
+                      <button
+                        type="button"
+                        className={styles.menuEntry}
+                        onClick={() => {
+                          setMenuOpen(false);
+                          setSheetOpen(true);
+                        }}
+                      >
+                        <WidgetIcon name="menu" />
+                        {t('actions')}
+                      </button>
+                    </li>
+                  ) : null}
+                </ul>
+              ) : null}
+            </div>
+          </>
+        )}
+      </ScreenBar>
+      {view.isLoading ? <div className={styles.progress} role="progressbar" /> : null}
+      {hasTabs ? (
+        <div className={styles.tabs} role="tablist">
+          {view.tabs.map((tab, index) => (
+            <button
+              key={tab.stage}
+              type="button"
+              role="tab"
+              aria-selected={index === view.tabIndex}
+              className={styles.tab}
+              onClick={() => call('changeTabIndex', index)}
+            >
+              <span>{t(tab.key)}</span>
+              <bdi className={index === view.tabIndex ? styles.badgeOn : styles.badge}>
+                {tab.count}
+              </bdi>
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <main className={styles.body}>
+        {view.isFirstLoad ? (
+          <div className={styles.empty} role="status" aria-label={t('loading')}>
+            <div className={styles.spinner} />
+          </div>
+        ) : page === undefined || page.cards.length === 0 ? (
+          <div className={styles.empty}>
+            <WidgetIcon name="receipt_long" />
+            <p>{t('no_order_message')}</p>
+          </div>
+        ) : (
+          <div className={styles.grid}>
+            {page.cards.map((card) => (
+              <OrderCard
+                key={card.orderCode}
+                card={card}
+                call={call}
+                stageStrip={view.availableStages.length > 0 || view.isPaymentLinkMode}
+                paymentLinkMode={view.isPaymentLinkMode}
+                isCashier={view.isCashier}
+              />
+            ))}
+          </div>
+        )}
+      </main>
+      {sheetOpen ? (
+        <div className={styles.sheetShade}>
+          <button
+            type="button"
+            className={styles.shadeButton}
+            aria-label={t('close')}
+            onClick={() => setSheetOpen(false)}
+          />
+          <div className={styles.sheet}>
+            <button
+              type="button"
+              className={`${styles.menuEntry} ${view.isPaymentLinkMode ? styles.on : ''}`}
+              onClick={() => {
+                setSheetOpen(false);
+                call('toggleSendPaymentLink');
+              }}
+            >
+              <WidgetIcon name="payments" />
+              {t('send_payment_link')}
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function OrderCard(props: {
+  readonly card: OrderCardView;
+  readonly call: Call;
+  readonly stageStrip: boolean;
+  readonly paymentLinkMode: boolean;
+  readonly isCashier: boolean;
+}): ReactNode {
+  const { card, call } = props;
+  const { t } = useSession();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const code = card.orderCode;
+  const press = usePress(
+    () => {
+      if (props.paymentLinkMode) call('sendPaymentLink', code);
+      else if (!card.isClosed) call('editOrder', code);
+    },
+    () => setMenuOpen(true),
+  );
+  const stagePress = usePress(
+    () => call(props.paymentLinkMode ? 'sendPaymentLink' : 'moveToNextStage', code),
+    () => {
+      if (!props.paymentLinkMode) call('inLongPressMovingStage', code);
+    },
+  );
+  const menuEntry = (label: string, run: () => void) => (
+    <li>
+      <button
+        type="button"
+        className={styles.menuEntry}
+        onClick={() => {
+          setMenuOpen(false);
+          run();
+        }}
+      >
+        {t(label)}
+      </button>
+    </li>
+  );
+  return (
+    <article
+      className={`${styles.card} ${styles[card.tone]}`}
+      aria-label={`${t('order')} ${card.checkNumber}`}
+      data-testid={`order-card-${card.checkNumber}`}
+    >
+      <button type="button" className={styles.cardBody} {...press}>
+        <span className={styles.number}>
+          <bdi>{card.checkNumber}</bdi>
+        </span>
+        <span className={styles.row}>
+          <bdi className={styles.total}>{card.totalText}</bdi>
+          <span className={styles.age}>{card.ageText}</span>
+        </span>
+        <span className={styles.row}>
+          <span>
+            {card.typeKey === null ? '' : t(card.typeKey)}
+            {card.tableName === null ? null : <bdi>{` (${card.tableName})`}</bdi>}
+          </span>
+          <bdi dir="ltr">{card.dayMonth}</bdi>
+        </span>
+        {card.deliveryServiceKey === null ? null : <span>{`(${t(card.deliveryServiceKey)})`}</span>}
+        {card.serviceTypeText === null ? null : <span>{card.serviceTypeText}</span>}
+        {card.rackText === null ? null : <span>{card.rackText}</span>}
+      </button>
+      <div className={styles.strip}>
+        <button
+          type="button"
+          className={styles.stripButton}
+          aria-label={t('show_item_info')}
+          onClick={() => call('showOrderItemsInfoDialog', code)}
+        >
+          <WidgetIcon name="info" />
+        </button>
+        {card.isClosed ? (
+          <span className={styles.paid}>
+            <WidgetIcon name="check" />
+            {t('paid')}
+          </span>
+        ) : null}
+        {props.isCashier ? (
+          <button
+            type="button"
+            className={styles.stripButton}
+            aria-label={t('tender')}
+            disabled={card.isClosed}
+            onClick={() => call('tenderOrder', code)}
+          >
+            <WidgetIcon name="payments" />
+          </button>
+        ) : null}
+      </div>
+      {props.stageStrip ? (
+        <button type="button" className={styles.stage} {...stagePress}>
+          {card.isReadyStage || props.paymentLinkMode ? null : (
+            <WidgetIcon name="arrow_forward" mirror />
+          )}
+          {props.paymentLinkMode ? t('select') : t(card.stageButtonKey ?? 'next_stage')}
+        </button>
+      ) : null}
+      {menuOpen ? (
+        <ul className={`${styles.menu} ${styles.cardMenu}`} aria-label={t('order')}>
+          {card.isClosed ? null : menuEntry('edit', () => call('editOrder', code))}
+          {menuEntry('print_receipt', () => call('printCheck', code))}
+          {menuEntry('split', () => call('splitOrder', code))}
+          {props.isCashier ? menuEntry('tender', () => call('tenderOrder', code)) : null}
+          {menuEntry('close', () => {})}
+        </ul>
+      ) : null}
+    </article>
+  );
+}

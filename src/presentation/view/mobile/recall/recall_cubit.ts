@@ -1,0 +1,642 @@
+import * as v from 'valibot';
+import { terminalRefundKey } from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
+import { ReprintReceiptParams } from '../../../../business_layer/useCases/params/order_commit_params';
+import { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { Customer } from '../../../../data/entities/customers/customer';
+import type { Order } from '../../../../data/entities/orders/order';
+import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
+import { UiType } from '../../../../data/enums/interface_enums';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
+import type { InvoiceSummary } from '../../../../data/models/orders/check';
+import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
+import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
+import { DateTime, Duration } from '../../../../utils/date_time';
+import { businessDateFormat } from '../../../../utils/date_util';
+import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
+import { formatDouble } from '../../../../utils/json';
+import { runDetached } from '../../../../utils/run_detached';
+import { isBlank } from '../../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import { TranslationUtil } from '../../../../utils/translations/translation_util';
+import { AlertsGateway } from '../../../alerts/alerts_gateway';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
+import {
+  Error as ErrorState,
+  Initial,
+  Loading,
+  Redraw,
+  Searching,
+  type StandardState,
+} from '../../../bridge/standard_state';
+import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
+import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { PickerUtil } from '../../../shared_widgets/pickers/picker_util';
+import { RECALL_SEARCH_KINDS } from './recall_search_kinds';
+import type { RecallServices } from './recall_services';
+
+/** The text each search kind of `RECALL_SEARCH_KINDS` looks in, by its number. */
+const SEARCHED: readonly ((summary: InvoiceSummary) => string | null)[] = [
+  (summary) => summary.refNumber,
+  (summary) => summary.receiptNumber,
+  (summary) => summary.checkNumber,
+  (summary) => summary.ticketNumber,
+  (summary) => summary.customer?.name ?? null,
+  (summary) => summary.customer?.phone ?? null,
+];
+
+const codeArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
+const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+
+/** One invoice as the lists show it, with what may be done with it. */
+export interface InvoiceRowView {
+  readonly saleCode: string;
+  readonly refNumber: string;
+  readonly receiptNumber: string;
+  readonly checkNumber: string;
+  readonly ticketNumber: string;
+  readonly customerName: string | null;
+  readonly orderDateText: string;
+  readonly salesDateText: string;
+  readonly totalText: string;
+  readonly totalWithCurrency: string;
+  readonly canVoid: boolean;
+  readonly voidEnabled: boolean;
+  readonly canRefund: boolean;
+  readonly canChangePayment: boolean;
+  readonly changePaymentEnabled: boolean;
+  readonly isSelected: boolean;
+}
+
+export interface RecallLineView {
+  readonly name: string;
+  readonly qtyText: string;
+  readonly amountText: string;
+}
+
+export interface RecallPaymentView {
+  readonly name: string;
+  readonly amountText: string;
+  readonly cancelled: boolean;
+}
+
+/**
+ * The state holder of both recall screens: the closed sales of a period, narrowed by date,
+ * customer and search, the selected one with its lines and payments, and the actions on a sale.
+ */
+export class RecallCubit extends Cubit<StandardState> implements StartsWithScreen {
+  static override readonly typeName = 'RecallCubit';
+  static override readonly offPage = [
+    'selectedSummery',
+    'items',
+    'payments',
+    'customer',
+    'fromDate',
+    'toDate',
+  ] as const satisfies OffPage<RecallCubit>;
+  static override readonly intents = defineIntents<RecallCubit>()({
+    getAllInvoiceSummary: { args: noArgs },
+    onRecordTapped: { args: codeArgs },
+    searchForInvoiceSummary: { args: textArgs },
+    searchForAdvancedInvoiceSummary: { args: textArgs },
+    selectSearchType: {
+      args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(5))),
+    },
+    showSearch: { args: noArgs },
+    clearSearch: { args: noArgs },
+    pickDateRange: { args: noArgs, withContext: true },
+    pickDate: { args: noArgs, withContext: true },
+    clearDate: { args: noArgs },
+    selectCustomer: { args: noArgs, withContext: true },
+    clearCustomer: { args: noArgs },
+    reprintReceipt: { args: codeArgs, withContext: true, exclusive: true },
+    voidReceipt: { args: codeArgs, withContext: true, exclusive: true },
+    navigateToRefundScreen: { args: codeArgs, withContext: true, exclusive: true },
+    changePaymentMethod: { args: codeArgs, withContext: true, exclusive: true },
+    goBack: { args: noArgs, withContext: true },
+  });
+
+  /** Every loaded sale (not voided), newest first. */
+  _all: InvoiceSummary[] = [];
+  /** What the screens show of them. */
+  _shown: InvoiceSummary[] = [];
+  selectedSummery: InvoiceSummary | null = null;
+  items: OrderItem[] = [];
+  payments: OrderPayment[] = [];
+  isSearchVisible = false;
+  searchType = 0;
+  searchText = '';
+  isDateFiltered = false;
+  businessDate: string | null = null;
+  fromDate: DateTime | null = null;
+  toDate: DateTime | null = null;
+  isCustomerFiltered = false;
+  customer: Customer | null = null;
+  isLoading = false;
+  errorMessage: string | null = null;
+  readonly _services: RecallServices;
+  _loadNumber = 0;
+
+  constructor(services: RecallServices) {
+    super(new Initial());
+    this._services = services;
+  }
+
+  get isZelkVareruzive(): boolean {
+    return this._services.deviceFacts.settings.integratorType === 'zelkVareruzive';
+  }
+
+  get _advanced(): boolean {
+    return this._services.deviceFacts.settings.ui === UiType.advanced;
+  }
+
+  screenStarted(): void {
+    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+  }
+
+  _emit(state: StandardState): void {
+    this.isLoading = state.kind === 'Loading';
+    this.errorMessage = state instanceof ErrorState ? state.message : null;
+    this.emit(state);
+  }
+
+  async getAllInvoiceSummary(): Promise<void> {
+    this._loadNumber += 1;
+    const number = this._loadNumber;
+    this._emit(new Loading());
+    try {
+      const list = await throwMessageOnError(() =>
+        this._services.getAllInvoiceSummary(this._params()),
+      );
+      // Loads are numbered: an earlier load that answers late does not replace a later one.
+      if (number !== this._loadNumber) return;
+      const customerId = this.customer === null ? null : (this.customer.id ?? '').trim();
+      this._all = list
+        .filter((summary) => !summary.isAlreadyVoided)
+        .sort(
+          (a, b) => b.salesDateTime.microsecondsSinceEpoch - a.salesDateTime.microsecondsSinceEpoch,
+        )
+        .filter(
+          (summary) =>
+            customerId === null ||
+            (summary.customer !== null && summary.customer.customerCode === customerId),
+        );
+      this._shown = [...this._all];
+      this.resetSelectedSummery();
+      this._emit(new Redraw());
+    } catch (error) {
+      if (number !== this._loadNumber) return;
+      this._emit(new ErrorState(error instanceof Error ? error.message : String(error)));
+    }
+  }
+
+  _params(): GetAllInvoicesParams {
+    const now = DateTime.now();
+    if (this.isZelkVareruzive) {
+      return new GetAllInvoicesParams({
+        businessDate: this.businessDate ?? businessDateFormat(now),
+        isForAdvancedScreen: false,
+      });
+    }
+    return new GetAllInvoicesParams({
+      from: this.fromDate ?? now.subtract(Duration.of({ seconds: 86_400 })),
+      to: this.toDate ?? now,
+      isForAdvancedScreen: false,
+    });
+  }
+
+  /** A sale the screens show; any other is refused. */
+  _summaryOf(saleCode: string): InvoiceSummary {
+    const found = this._shown.find((summary) => summary.saleCode === saleCode);
+    if (found === undefined) throw new RefusedArguments('the sale is not in the list');
+    return found;
+  }
+
+  resetSelectedSummery(): void {
+    this.selectedSummery = null;
+    this.items = [];
+    this.payments = [];
+  }
+
+  onRecordTapped(saleCode: string): void {
+    const summary = this._summaryOf(saleCode);
+    this.selectedSummery = summary;
+    this.items = [...summary.orderItems];
+    this.payments = [...summary.payments];
+    for (const note of summary.refundedCreditNotes ?? []) {
+      this.items.push(...note.entity.orderItems);
+      this.payments.push(...note.entity.payments);
+    }
+    this._emit(new Redraw());
+  }
+
+  searchForInvoiceSummary(text: string): void {
+    this.searchText = text;
+    const read = SEARCHED[this.searchType] ?? SEARCHED[0];
+    if (isBlank(text) || read === undefined) {
+      this._shown = [...this._all];
+    } else {
+      const query = text.toLowerCase();
+      this._shown = this._all.filter((summary) => {
+        const field = read(summary);
+        return field?.toLowerCase().includes(query) === true;
+      });
+    }
+    this._emit(new Searching());
+  }
+
+  searchForAdvancedInvoiceSummary(text: string): void {
+    this.searchText = text;
+    this.resetSelectedSummery();
+    if (isBlank(text)) {
+      this._shown = [...this._all];
+    } else {
+      const query = text.toLowerCase();
+      const prefix =
+        this._services.businessSettings()?.transactionNumberSeries?.invoicePrefix ?? null;
+      const has = (field: string | null | undefined, lower = true) =>
+        field !== null &&
+        field !== undefined &&
+        (lower ? field.toLowerCase() : field).includes(query);
+      this._shown = this._all.filter((summary) => {
+        if (prefix !== null && query.includes(prefix)) return has(summary.refNumber);
+        return (
+          has(summary.orderBarcode, false) ||
+          has(summary.receiptNumber) ||
+          has(summary.checkNumber) ||
+          has(summary.ticketNumber) ||
+          has(summary.customer?.name) ||
+          has(summary.customer?.phone) ||
+          has(summary.refNumber)
+        );
+      });
+    }
+    this._emit(new Redraw());
+  }
+
+  selectSearchType(kind: number): void {
+    this.searchType = kind;
+    this._shown = [...this._all];
+    this._emit(new Redraw());
+  }
+
+  showSearch(): void {
+    this.isSearchVisible = true;
+    this._emit(new Redraw());
+  }
+
+  clearSearch(): void {
+    this.isSearchVisible = false;
+    this.searchText = '';
+    this._shown = [...this._all];
+    this._emit(new Redraw());
+  }
+
+  async pickDateRange(context: BuildContext): Promise<void> {
+    const now = DateTime.now();
+    const range = await PickerUtil.showDateRangeOnlyPicker(
+      context,
+      this.fromDate ?? now,
+      this.toDate ?? now,
+    );
+    if (range === null) return;
+    this.fromDate = range.from ?? now;
+    // The range takes in the whole of its last day.
+    this.toDate = range.to === null ? now : endOfDay(range.to);
+    this.isDateFiltered = true;
+    this._emit(new Redraw());
+    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+  }
+
+  async pickDate(context: BuildContext): Promise<void> {
+    const initial =
+      this.businessDate === null ? DateTime.now() : dateOfBusinessDate(this.businessDate);
+    const picked = await PickerUtil.showDateOnlyPicker(context, initial);
+    if (picked === null) return;
+    this.businessDate = businessDateFormat(picked);
+    this.isDateFiltered = true;
+    this._emit(new Redraw());
+    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+  }
+
+  clearDate(): void {
+    this.isDateFiltered = false;
+    this.isCustomerFiltered = false;
+    this.businessDate = null;
+    this.fromDate = null;
+    this.toDate = null;
+    this.customer = null;
+    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+    this._emit(new Redraw());
+  }
+
+  async selectCustomer(context: BuildContext): Promise<void> {
+    if (this.isZelkVareruzive) throw new RefusedArguments('no customer filter here');
+    await handleErrors(async () => {
+      const customer = await this._services.pickCustomer(context);
+      if (customer === null) return;
+      this.customer = customer;
+      this.isCustomerFiltered = true;
+      runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+    });
+  }
+
+  clearCustomer(): void {
+    this.isCustomerFiltered = false;
+    this.customer = null;
+    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+    this._emit(new Redraw());
+  }
+
+  goBack(context: BuildContext): void {
+    if (context.navigator.canPop()) context.navigator.pop();
+  }
+
+  // What may be done with a sale
+
+  canShowVoidOption(summary: InvoiceSummary | null): boolean {
+    return summary !== null && (summary.refundedCreditNotes ?? []).length === 0;
+  }
+
+  canShowRefundOption(summary: InvoiceSummary | null): boolean {
+    return summary !== null && !this.isZelkVareruzive && !summary.isAllItemsRefunded;
+  }
+
+  canShowChangePaymentMethodOption(summary: InvoiceSummary | null): boolean {
+    return (
+      summary !== null &&
+      summary.payments.length > 0 &&
+      (summary.refundedCreditNotes ?? []).length === 0
+    );
+  }
+
+  enableChangePayment(summary: InvoiceSummary): boolean {
+    return !summary.payments.some((payment) => payment.method === PaymentMethodsEnum.houseAccount);
+  }
+
+  _alerts(context: BuildContext): AlertsGateway {
+    return AlertsGateway(context, this._services.alertServices);
+  }
+
+  /** The sale's own order followed by its credit notes, oldest first. */
+  async _getOrderWithCreditNotes(summary: InvoiceSummary): Promise<Order[]> {
+    const order = await this._services.getOrder(summary.saleCode);
+    if (order === null) return [];
+    const now = DateTime.now().microsecondsSinceEpoch;
+    const notes = (summary.refundedCreditNotes ?? [])
+      .map((note) => note.entity)
+      .sort(
+        (a, b) =>
+          (a.tenderTimeStamp?.microsecondsSinceEpoch ?? now) -
+          (b.tenderTimeStamp?.microsecondsSinceEpoch ?? now),
+      );
+    return [order, ...notes];
+  }
+
+  async reprintReceipt(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
+    const summary = this._summaryOf(saleCode);
+    let creditNote: Order | null = null;
+    if (!this.isZelkVareruzive) {
+      let documents: Order[];
+      try {
+        documents = await this._getOrderWithCreditNotes(summary);
+      } catch {
+        return;
+      }
+      if (documents.length >= 2) {
+        const chosen = await this._alerts(context).selectTransactionNumber(documents);
+        if (chosen === null || chosen === undefined) return;
+        const first = documents[0];
+        if (first !== undefined && chosen.id !== first.id) {
+          creditNote = documents.find((document) => document.id === chosen.id) ?? null;
+        }
+      }
+    }
+    try {
+      await throwMessageOnError(async () => {
+        this._emit(new Loading());
+        await this._services.reprintReceipt(
+          new ReprintReceiptParams({
+            posId: this._services.posId() ?? '',
+            saleCode: summary.saleCode,
+            bringReceiptSlipAsImage: this.isZelkVareruzive
+              ? this._services.receiptImageSizes()
+              : null,
+            refundOrder: creditNote,
+          }),
+        );
+        this._emit(new Redraw());
+      });
+    } catch (error) {
+      this._emit(new ErrorState(error instanceof Error ? error.message : String(error)));
+    }
+  }
+
+  async voidReceipt(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
+    const summary = this._summaryOf(saleCode);
+    if (!this.canShowVoidOption(summary)) throw new RefusedArguments('the sale cannot be voided');
+    if (this._advanced && summary.isAlreadyVoided) {
+      throw new RefusedArguments('the sale is already voided');
+    }
+    try {
+      if (!(await this._services.checkSecurity(SecurityCodes.voidOrder, context))) return;
+      let returnCoupon: boolean | null = null;
+      if (summary.hasCoupon === true) {
+        const answer = await this._alerts(context).okOrCancelDialog({
+          title: 'This order applied a coupon',
+          message: 'Do you want to return the coupon ?',
+        });
+        if (answer === false) return;
+        returnCoupon = answer ?? null;
+      }
+      const reason = await this._alerts(context).cancellationReasonDialog({ params: 'voidOrder' });
+      if (reason === null || reason === undefined || isBlank(reason)) return;
+      const refunds = await this._refundAtTerminal(summary);
+      if (!refunds.done) {
+        if (refunds.given > 0) this._unfinishedVoid();
+        return;
+      }
+      this._services.showLoading(true);
+      let voided = false;
+      await handleErrors(async () => {
+        await this._services.voidReceipt(
+          new VoidReceiptParams({
+            saleCode: summary.saleCode,
+            posId: this._services.posId(),
+            employeeCode: this._services.sessionFacts.loggedEmployeeId,
+            cashDrawerCode: this._services.cashBox(),
+            timestamp: DateTime.now(),
+            reason,
+            returnCouponReason: reason,
+            returnCoupon: returnCoupon ?? false,
+            printKitchen: true,
+          }),
+        );
+        voided = true;
+      });
+      if (voided) runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+      else if (refunds.given > 0) this._unfinishedVoid();
+    } finally {
+      this._services.showLoading(false);
+    }
+  }
+
+  /** Card money went back but the sale stands: the cashier is told to void it again. */
+  _unfinishedVoid(): void {
+    this._services.toasts.showToast({ customMsg: PreDefinedTr.translate('void_not_finished') });
+  }
+
+  /**
+   * Gives back at the NearPay terminal each card payment of the sale that is not cancelled; one
+   * given back before (a failed void tried again) is remembered and not given back twice.
+   */
+  async _refundAtTerminal(summary: InvoiceSummary): Promise<{ done: boolean; given: number }> {
+    if (this._services.businessSettings()?.nearpaySettings?.enabled !== true) {
+      return { done: true, given: 0 };
+    }
+    let given = 0;
+    for (const payment of summary.payments) {
+      if (payment.isCancelled) continue;
+      if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
+      if (isBlank(payment.transactionRef)) continue;
+      const key = terminalRefundKey(payment);
+      if (this._services.terminalRefunds.refundOf(key) !== null) {
+        given += 1;
+        continue;
+      }
+      const jobId = await this._services.sendToNearpay(
+        new SendAmountToNearpayUsecaseParams(
+          payment.amount,
+          true,
+          payment.transactionRef,
+          payment.createdAt,
+        ),
+      );
+      if (jobId === null) return { done: false, given };
+      this._services.terminalRefunds.remember(key, jobId);
+      given += 1;
+    }
+    return { done: true, given };
+  }
+
+  async navigateToRefundScreen(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
+    const summary = this._summaryOf(saleCode);
+    if (!this.canShowRefundOption(summary))
+      throw new RefusedArguments('the sale cannot be refunded');
+    if (!(await this._services.checkSecurity(SecurityCodes.refund, context))) return;
+    await context.navigator.push('/refund', { invoiceSummary: summary });
+    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+  }
+
+  async changePaymentMethod(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
+    const summary = this._summaryOf(saleCode);
+    if (!this.canShowChangePaymentMethodOption(summary) || !this.enableChangePayment(summary)) {
+      throw new RefusedArguments('the payment cannot be changed');
+    }
+    if (!(await this._services.checkSecurity(SecurityCodes.changePaymentMethod, context))) return;
+    const candidates = summary.payments.filter(
+      (payment) =>
+        !payment.isCancelled &&
+        payment.amount > 0 &&
+        payment.method !== PaymentMethodsEnum.complimentaryPayment &&
+        payment.method !== PaymentMethodsEnum.points,
+    );
+    let payment: OrderPayment | null = candidates[0] ?? null;
+    if (candidates.length === 0) return;
+    if (candidates.length > 1) {
+      payment = (await this._alerts(context).selectPaymentMethodDialog(candidates)) ?? null;
+      if (payment === null) return;
+    }
+    await context.navigator.push('/changePayment', { invoice: summary, payment });
+    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+  }
+
+  // What the page draws
+
+  /** The basic search menu's kinds, by their number. */
+  get searchKinds(): readonly string[] {
+    return RECALL_SEARCH_KINDS;
+  }
+
+  get customerName(): string | null {
+    return this.customer?.displayName ?? null;
+  }
+
+  get selectedCode(): string | null {
+    return this.selectedSummery?.saleCode ?? null;
+  }
+
+  get rows(): InvoiceRowView[] {
+    const selected = this.selectedCode;
+    return this._shown.map((summary) => ({
+      saleCode: summary.saleCode,
+      refNumber: summary.refNumber ?? '',
+      receiptNumber: summary.receiptNumber ?? '',
+      checkNumber: summary.checkNumber ?? '',
+      ticketNumber: summary.ticketNumber ?? '',
+      customerName: summary.customer?.name ?? null,
+      orderDateText:
+        summary.orderCreatedDateTime === null ? '' : formatted(summary.orderCreatedDateTime),
+      salesDateText: formatted(summary.salesDateTime),
+      totalText: doubleToFormattedString(summary.totalAmount ?? 0),
+      totalWithCurrency: addCurrencyName(doubleToFormattedString(summary.totalAmount ?? 0)),
+      canVoid: this.canShowVoidOption(summary),
+      voidEnabled: !(this._advanced && summary.isAlreadyVoided),
+      canRefund: this.canShowRefundOption(summary),
+      canChangePayment: this.canShowChangePaymentMethodOption(summary),
+      changePaymentEnabled: this.enableChangePayment(summary),
+      isSelected: summary.saleCode === selected,
+    }));
+  }
+
+  /** The selected sale's lines, its credit notes' after them. */
+  get lineRows(): RecallLineView[] {
+    const catalogue = this._services.textCatalogue();
+    const names = new TranslationUtil({ forSoftware: true });
+    return this.items.map((line) => {
+      const item = catalogue.itemById(line.itemCode);
+      const sign = line.isCancelled ? '-' : '';
+      return {
+        name: item === null ? '' : names.name(item),
+        qtyText: `${sign}${formatDouble(line.qty)}`,
+        amountText: `${sign}${doubleToFormattedString(line.totalPrice)}`,
+      };
+    });
+  }
+
+  get paymentRows(): RecallPaymentView[] {
+    return this.payments.map((payment) => {
+      const type = isBlank(payment.typeCode)
+        ? null
+        : this._services.paymentTypeName(payment.typeCode as string);
+      return {
+        name: `${payment.name} ${type === null ? '' : ` - ${type}`}`.trim(),
+        amountText: doubleToFormattedString(payment.amount),
+        cancelled: payment.isCancelled,
+      };
+    });
+  }
+
+  get paidByServiceProvider(): boolean {
+    return this.selectedSummery?.isPaidByServiceProvider === true;
+  }
+}
+
+/** The last moment of the day of the time. */
+function endOfDay(day: DateTime): DateTime {
+  const local = day.toLocal();
+  return DateTime.local(local.year, local.month, local.day, 23, 59, 59, 999, 999);
+}
+
+/** The calendar day of a "yyyyMMdd" text, at midnight. */
+function dateOfBusinessDate(text: string): DateTime {
+  return DateTime.local(
+    Number(text.slice(0, 4)),
+    Number(text.slice(4, 6)),
+    Number(text.slice(6, 8)),
+  );
+}

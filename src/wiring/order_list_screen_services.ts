@@ -1,0 +1,233 @@
+import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { IntegratorSettingsRepository } from '../business_layer/repositories/device/integrator_settings_repository';
+import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
+import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import { ChangeAvailableStageUseCase } from '../business_layer/useCases/integrators/platform_settings_usecases';
+import { WhatsAppUtil } from '../business_layer/useCases/messaging/whatsapp_util';
+import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
+import {
+  checksOf,
+  GetOrderListParams,
+  GetOrderListUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import {
+  GetOrderUseCase,
+  GetPendingOrdersParams,
+  GetPendingOrdersUsecase,
+} from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import {
+  ReprintCheckUseCase,
+  slipPictures,
+} from '../business_layer/useCases/order_lists/reprint_check_usecase';
+import {
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+  UpdateOrderPropertiesUseCase,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
+import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
+import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/placing/invoice_summary_usecase';
+import { ReprintReceiptUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
+import { VoidReceiptUseCase } from '../business_layer/useCases/orders/placing/void_refund_usecases';
+import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
+import { SendAmountToNearpayUsecase } from '../business_layer/useCases/payment_terminals/nearpay_usecases';
+import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
+import { PrintForEnum } from '../data/enums/printing_enums';
+import { DeviceRecords } from '../data/models/device/device_records';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { RouteTo } from '../presentation/config/route_to';
+import type { SecurityCheck } from '../presentation/config/security_util';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { HoldOrderServices } from '../presentation/view/advanced_screens/hold_orders/hold_order_list_cubit';
+import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type { OrderListServices } from '../presentation/view/mobile/order_list/order_list_services';
+import type { PendingOrderServices } from '../presentation/view/mobile/pending_orders/pending_order_list_cubit';
+import type { RecallServices } from '../presentation/view/mobile/recall/recall_services';
+import { logger } from '../utils/logger/logger';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { isBlank } from '../utils/small_helpers';
+import { terminalFacts } from './terminal_facts';
+
+/** The recall screens' services in the running terminal. */
+export function recallScreenServices(
+  registry: ServiceRegistry,
+  options: OrderListWiringOptions & {
+    readonly checkSecurity: SecurityCheck;
+    readonly terminalRefunds: TerminalRefundMemory;
+  },
+): RecallServices {
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
+    businessSettings: options.businessSettings,
+    checkSecurity: options.checkSecurity,
+    getAllInvoiceSummary: (params) => registry.get(GetAllInvoiceSummaryUseCase).call({ params }),
+    getOrder: (saleCode) => registry.get(GetOrderUseCase).call({ params: saleCode }),
+    reprintReceipt: async (params) => {
+      await registry.get(ReprintReceiptUseCase).call({ params });
+    },
+    voidReceipt: (params) => registry.get(VoidReceiptUseCase).call({ params }),
+    sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),
+    terminalRefunds: options.terminalRefunds,
+    pickCustomer: options.pickCustomer,
+    posId: () => {
+      const pos = DeviceRecords.settings.isarPOS;
+      if (pos === null) return null;
+      return isBlank(pos.id) ? '' : (pos.id as string);
+    },
+    cashBox: () => CashierSession.openCashier?.cashBox ?? null,
+    receiptImageSizes: () => slipPictures(true, registry.get(PrintUtil), PrintForEnum.receipt),
+    // The loading overlay is the order screens' to build; until then it shows nothing.
+    showLoading: () => {},
+    textCatalogue: loadPrintCatalogue,
+    paymentTypeName: (typeCode) =>
+      new PaymentMethodRepository().getPaymentType(typeCode)?.name ?? null,
+  };
+}
+
+/** The pending order screens' services in the running terminal. */
+export function pendingOrderScreenServices(
+  registry: ServiceRegistry,
+  options: Pick<OrderListWiringOptions, 'alertServices'> & {
+    readonly currentDashboard: () => CurrentDashboard | null;
+    readonly setListOpen: (open: boolean) => void;
+  },
+): PendingOrderServices {
+  return {
+    ...terminalFacts,
+    get alertServices() {
+      return options.alertServices();
+    },
+    dashboardPendingOrders: () => options.currentDashboard()?.getPendingOrderList() ?? null,
+    getPendingOrders: () =>
+      registry.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+    customers: () => new CustomerRepository().getListSync(),
+    acceptOrReject: async (params) => {
+      await registry.get(AcceptOrRejectUseCase).call({ params });
+    },
+    editOrder: (context, returnRoute, orderId) =>
+      registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderId),
+    showLoading: () => {},
+    setListOpen: options.setListOpen,
+    textCatalogue: loadPrintCatalogue,
+  };
+}
+
+/** The held orders' services in the running terminal. */
+export function holdOrderScreenServices(registry: ServiceRegistry): HoldOrderServices {
+  return {
+    ...terminalFacts,
+    heldOrders: async () => (await new HoldOrderRepository().getList()).map((held) => held.order),
+    checksOf,
+    unHoldOrder: (context, order) =>
+      registry.get(OrderScreenOperations).unHoldOrder(context, order),
+    textCatalogue: loadPrintCatalogue,
+    employeeName: (id) => employeeName(id),
+  };
+}
+
+function employeeName(id: string): string | null {
+  const employee = new EmployeeRepository().getEntityByIdSync(id);
+  if (employee === null) return null;
+  return `${employee.firstName ?? ''} ${employee.lastName ?? ''}`.trim();
+}
+
+export interface OrderListWiringOptions {
+  readonly toasts: Toasts;
+  readonly alertServices: () => AlertServices;
+  readonly businessSettings: () => IntegratorSettings | null;
+  readonly pickCustomer: CustomerPicker;
+}
+
+/** The order lists' services in the running terminal. */
+export function orderListScreenServices(
+  registry: ServiceRegistry,
+  options: OrderListWiringOptions,
+): OrderListServices {
+  const printCheck = {
+    call: (args: Parameters<PrintCheckUseCase['call']>[0]) =>
+      registry.get(PrintCheckUseCase).call(args),
+  };
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    get alertServices() {
+      return options.alertServices();
+    },
+    businessSettings: options.businessSettings,
+    getOrderList: (tenderBusinessDate) =>
+      registry
+        .get(GetOrderListUseCase)
+        .call({ params: new GetOrderListParams({ tenderBusinessDate }) }),
+    getOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
+    changeStage: async (orderCode, stage, rackNumber) => {
+      await registry.get(ChangeOrderStage).call({
+        params: new ChangeOrderStageParams({ orderCode, stage, rackNumber, isFromKds: false }),
+      });
+    },
+    changeAvailableStages: (stages) =>
+      registry.get(ChangeAvailableStageUseCase).call({ params: stages }),
+    saveBusinessSettings: (settings) => new IntegratorSettingsRepository().replace(settings),
+    saveOrderListSettings: (settings) => DeviceRecords.settings.saveOrderListSettings(settings),
+    printOnServer: (orderCode, slipAsImage) =>
+      printCheck.call({
+        params: new PrintCheckParams({
+          posId: CommitContext.posIdText(),
+          printOrder: true,
+          isReprint: false,
+          orderCode,
+          printKitchen: false,
+          isUpdateOrder: false,
+          employeeCode: CommitContext.employeeId(),
+          isMoveOrJoin: false,
+          isCombined: false,
+          bringOrderSlipAsImage: slipAsImage
+            ? slipPictures(
+                CommitContext.isVareruziveServer(),
+                registry.get(PrintUtil),
+                PrintForEnum.order,
+              )
+            : null,
+        }),
+      }),
+    printLocally: (order) => registry.get(PrintUtil).printOrder(order),
+    // The same reprint the tender screens' print button makes.
+    printCheck: (orderCode) =>
+      new ReprintCheckUseCase(printCheck, registry.get(PrintUtil), () => ({
+        posId: CommitContext.posIdText(),
+        employeeId: CommitContext.employeeId(),
+        isVareruziveServer: CommitContext.isVareruziveServer(),
+      })).call(orderCode),
+    pickCustomer: options.pickCustomer,
+    saveOrder: async (order) => {
+      await registry.get(UpdateOrderPropertiesUseCase).call({ params: order });
+    },
+    sendPaymentLinkMessage: (order) => {
+      const meta = WhatsAppUtil.sendMetaOrderOrReceipt('orderPaymentLink', order);
+      WhatsAppUtil.trySendWhatsappMessage('orderPaymentLink', order, meta, false).catch(
+        (error: unknown) => logger.warning(`Sending the payment link failed: ${String(error)}`),
+      );
+    },
+    editOrder: (context, returnRoute, orderCode, tableCode) =>
+      registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderCode, { tableCode }),
+    tenderOrder: async (context, orderCode) => {
+      await registry.get(RouteTo).tenderScreen(context, [orderCode]);
+    },
+    textCatalogue: loadPrintCatalogue,
+    serviceProviders: () => new ServiceProviderRepository().getListSync(),
+    serviceTypes: () => new ServiceTypesRepository().getListSync(),
+    employeeName,
+  };
+}
