@@ -30,6 +30,7 @@ import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -70,7 +71,7 @@ const PRODUCTS = [
 
 /** Three categories of one menu, the first with three products. */
 async function storeMenu(): Promise<void> {
-  await new MenuItemGroupRepository().addOrUpdateEntities(
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(
     CATEGORIES.map(
       ([id, en, ar]) =>
         new ItemsGroup({
@@ -82,7 +83,7 @@ async function storeMenu(): Promise<void> {
         }),
     ),
   );
-  await new ItemRepository().addOrUpdateEntities(
+  await new ItemRepository(testDatabase).addOrUpdateEntities(
     PRODUCTS.map(
       ([id, en, ar, price]) =>
         new Item({
@@ -96,7 +97,7 @@ async function storeMenu(): Promise<void> {
         }),
     ),
   );
-  await new MenusRepository().addOrUpdateEntities([
+  await new MenusRepository(testDatabase).addOrUpdateEntities([
     new Menu({
       id: 'M1',
       name: 'Main',
@@ -184,7 +185,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
       localServer: LOOPBACK_LOCAL_SERVER,
       backEndAddresses: { cloudApiUrl: stub.url },
     });
-    await new EmployeeRepository().addOrUpdateEntities([
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       new Employee({
         id: 'EMP-EN',
         firstName: 'Sam',
@@ -377,7 +378,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       localServer: LOOPBACK_LOCAL_SERVER,
       backEndAddresses: { cloudApiUrl: stub.url },
     });
-    await new EmployeeRepository().addOrUpdateEntities([
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       new Employee({
         id: 'EMP-EN',
         firstName: 'Sam',
@@ -407,7 +408,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
   });
 
   async function storeMany(): Promise<void> {
-    await new MenuItemGroupRepository().addOrUpdateEntities(
+    await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(
       MANY.map(
         (id) =>
           new ItemsGroup({
@@ -419,7 +420,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
           }),
       ),
     );
-    await new MenusRepository().addOrUpdateEntities([
+    await new MenusRepository(testDatabase).addOrUpdateEntities([
       new Menu({
         id: 'M1',
         name: 'Main',

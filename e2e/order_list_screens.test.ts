@@ -33,6 +33,7 @@ import { businessDateFormat } from '../src/utils/date_util';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
@@ -67,14 +68,14 @@ function openOrder(id: string, checkNumber: string, orderType: OrderType, minute
 }
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await new PosRepository().addOrUpdateEntity(
+  await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
   await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository().addOrUpdateEntity(
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
     new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
   );
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -95,7 +96,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
     }),
   );
-  await new OrderRepository().addOrUpdateEntities([
+  await new OrderRepository(testDatabase).addOrUpdateEntities([
     openOrder('O-101', '101', 'dineIn', 30),
     openOrder('O-102', '102', 'delivery', 20),
     openOrder('O-103', '103', 'rAzizeTakeout', 10),
@@ -210,9 +211,9 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await expect.poll(() => inProcess.innerText(), WAIT).toContain('1');
     await inProcess.click();
     await card(page, '102').waitFor(WAIT);
-    expect((await new OrderRepository().getEntityById('O-102'))?.stagesInfo?.stage).toBe(
-      'inProcess',
-    );
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById('O-102'))?.stagesInfo?.stage,
+    ).toBe('inProcess');
     await shots(page, 'order-list-in-process', () => card(page, '102').waitFor(WAIT));
 
     // The filter is stored: the next list starts from it; reset leaves none for the next test.
@@ -251,7 +252,9 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     await page.getByRole('tab', { name: /Ready/ }).click();
     await card(page, '102').waitFor(WAIT);
-    expect((await new OrderRepository().getEntityById('O-102'))?.stagesInfo?.stage).toBe('ready');
+    expect(
+      (await new OrderRepository(testDatabase).getEntityById('O-102'))?.stagesInfo?.stage,
+    ).toBe('ready');
     await card(page, '102').getByRole('button', { name: /102/ }).click();
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
     await shots(page, 'advanced-order-list-ready', () => card(page, '102').waitFor(WAIT));
@@ -267,7 +270,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
       tenderBusinessDate: businessDateFormat(at),
       tenderTimeStamp: at,
     });
-    await new OrderRepository().addOrUpdateEntity(order);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
     DeviceRecords.settings.lastTransactionDataPull = DateTime.now().subtract(
       Duration.of({ days: 3 }),
     );
@@ -315,7 +318,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await voidButton.click();
     await voidWithReason(page);
     await row.waitFor({ state: 'detached', ...WAIT });
-    expect((await new OrderRepository().getEntityById('S-301'))?.isVoided).toBe(true);
+    expect((await new OrderRepository(testDatabase).getEntityById('S-301'))?.isVoided).toBe(true);
     await page.context().close();
   });
 
@@ -337,7 +340,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await passSecurity(page);
     await voidWithReason(page);
     await entry.waitFor({ state: 'detached', ...WAIT });
-    expect((await new OrderRepository().getEntityById('S-302'))?.isVoided).toBe(true);
+    expect((await new OrderRepository(testDatabase).getEntityById('S-302'))?.isVoided).toBe(true);
     await page.context().close();
   });
 });

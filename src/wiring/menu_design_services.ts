@@ -41,7 +41,7 @@ import { OrderScreenOperations } from '../presentation/view/mobile/order/order_s
 import type { ProductVisibilityServices } from '../presentation/view/mobile/products_visibility/product_visibility_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What these screens look up in the registry when they use it. */
 export const MENU_DESIGN_LOOKUPS = [
@@ -78,8 +78,8 @@ export function menuDesignServices(
     orderingData: () => processCatalogue()?.orderingData ?? null,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     advancedDialogs: (context) => new AdvancedAlerts(context, options.alertServices()),
-    storedCategories: () => new MenuItemGroupRepository().getListSync(),
-    storedItems: () => new ItemRepository().getListSync(),
+    storedCategories: () => new MenuItemGroupRepository(deviceFacts).getListSync(),
+    storedItems: () => new ItemRepository(deviceFacts).getListSync(),
     businessSettings: () => options.businessSettings.current(),
     requests: {
       sortGroups: (params) => registry.get(SortGroupsUseCase).call({ params }),
@@ -128,9 +128,9 @@ export function barcodeListServices(
     ...terminalFacts,
     toasts: options.toasts,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
-    items: () => new ItemRepository().getListSync(),
-    categories: () => new IsarRepository(ItemCategory).getListSync(),
-    choicesGroup: (id) => new ChoicesGroupRepository().getEntityByIdSync(id),
+    items: () => new ItemRepository(deviceFacts).getListSync(),
+    categories: () => new IsarRepository(deviceFacts, ItemCategory).getListSync(),
+    choicesGroup: (id) => new ChoicesGroupRepository(deviceFacts).getEntityByIdSync(id),
     printLabel: (label) => registry.get(PrintUtil).printLabel(label),
     showLoading: (show) => options.showLoading?.(show),
   };

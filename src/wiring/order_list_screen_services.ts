@@ -55,7 +55,7 @@ import type { RecallServices } from '../presentation/view/mobile/recall/recall_s
 import { logger } from '../utils/logger/logger';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** The recall screens' services in the running terminal. */
 export function recallScreenServices(
@@ -91,9 +91,9 @@ export function recallScreenServices(
     receiptImageSizes: () => slipPictures(true, registry.get(PrintUtil), PrintForEnum.receipt),
     // The loading overlay is the order screens' to build; until then it shows nothing.
     showLoading: () => {},
-    textCatalogue: loadPrintCatalogue,
+    textCatalogue: () => loadPrintCatalogue(deviceFacts),
     paymentTypeName: (typeCode) =>
-      new PaymentMethodRepository().getPaymentType(typeCode)?.name ?? null,
+      new PaymentMethodRepository(deviceFacts).getPaymentType(typeCode)?.name ?? null,
   };
 }
 
@@ -113,7 +113,7 @@ export function pendingOrderScreenServices(
     dashboardPendingOrders: () => options.currentDashboard()?.getPendingOrderList() ?? null,
     getPendingOrders: () =>
       registry.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
-    customers: () => new CustomerRepository().getListSync(),
+    customers: () => new CustomerRepository(deviceFacts).getListSync(),
     acceptOrReject: async (params) => {
       await registry.get(AcceptOrRejectUseCase).call({ params });
     },
@@ -121,7 +121,7 @@ export function pendingOrderScreenServices(
       registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderId),
     showLoading: () => {},
     setListOpen: options.setListOpen,
-    textCatalogue: loadPrintCatalogue,
+    textCatalogue: () => loadPrintCatalogue(deviceFacts),
   };
 }
 
@@ -129,17 +129,18 @@ export function pendingOrderScreenServices(
 export function holdOrderScreenServices(registry: ServiceRegistry): HoldOrderServices {
   return {
     ...terminalFacts,
-    heldOrders: async () => (await new HoldOrderRepository().getList()).map((held) => held.order),
-    checksOf,
+    heldOrders: async () =>
+      (await new HoldOrderRepository(deviceFacts).getList()).map((held) => held.order),
+    checksOf: (orders) => checksOf(deviceFacts, orders),
     unHoldOrder: (context, order) =>
       registry.get(OrderScreenOperations).unHoldOrder(context, order),
-    textCatalogue: loadPrintCatalogue,
+    textCatalogue: () => loadPrintCatalogue(deviceFacts),
     employeeName: (id) => employeeName(id),
   };
 }
 
 function employeeName(id: string): string | null {
-  const employee = new EmployeeRepository().getEntityByIdSync(id);
+  const employee = new EmployeeRepository(deviceFacts).getEntityByIdSync(id);
   if (employee === null) return null;
   return `${employee.firstName ?? ''} ${employee.lastName ?? ''}`.trim();
 }
@@ -179,7 +180,8 @@ export function orderListScreenServices(
     },
     changeAvailableStages: (stages) =>
       registry.get(ChangeAvailableStageUseCase).call({ params: stages }),
-    saveBusinessSettings: (settings) => new IntegratorSettingsRepository().replace(settings),
+    saveBusinessSettings: (settings) =>
+      new IntegratorSettingsRepository(deviceFacts).replace(settings),
     saveOrderListSettings: (settings) => DeviceRecords.settings.saveOrderListSettings(settings),
     printOnServer: (orderCode, slipAsImage) =>
       printCheck.call({
@@ -216,8 +218,14 @@ export function orderListScreenServices(
     },
     sendPaymentLinkMessage: (order) => {
       const meta = WhatsAppUtil.sendMetaOrderOrReceipt('orderPaymentLink', order);
-      WhatsAppUtil.trySendWhatsappMessage('orderPaymentLink', order, meta, false).catch(
-        (error: unknown) => logger.warning(`Sending the payment link failed: ${String(error)}`),
+      WhatsAppUtil.trySendWhatsappMessage(
+        deviceFacts,
+        'orderPaymentLink',
+        order,
+        meta,
+        false,
+      ).catch((error: unknown) =>
+        logger.warning(`Sending the payment link failed: ${String(error)}`),
       );
     },
     editOrder: (context, returnRoute, orderCode, tableCode) =>
@@ -225,9 +233,9 @@ export function orderListScreenServices(
     tenderOrder: async (context, orderCode) => {
       await registry.get(RouteTo).tenderScreen(context, [orderCode]);
     },
-    textCatalogue: loadPrintCatalogue,
-    serviceProviders: () => new ServiceProviderRepository().getListSync(),
-    serviceTypes: () => new ServiceTypesRepository().getListSync(),
+    textCatalogue: () => loadPrintCatalogue(deviceFacts),
+    serviceProviders: () => new ServiceProviderRepository(deviceFacts).getListSync(),
+    serviceTypes: () => new ServiceTypesRepository(deviceFacts).getListSync(),
     employeeName,
   };
 }

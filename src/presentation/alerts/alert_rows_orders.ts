@@ -459,7 +459,7 @@ export const ORDER_ROWS = {
       controller: (ctx, settings) =>
         new OptionsChipDialogController(settings, {
           businessType: ctx.services.deviceFacts.settings.businessType,
-          serviceTypes: new ServiceTypesRepository().getListSync(),
+          serviceTypes: new ServiceTypesRepository(ctx.services.deviceFacts).getListSync(),
           customizeStages: () => orderListOf(ctx.context).showStageCustomizationDialog(ctx.context),
         }),
     }),

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { burger, cola, sizeGroup } from '../../../../../test/catalogue_fixture';
 import { LoopbackPrinter } from '../../../../../test/escpos_loopback_printer';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
@@ -18,7 +19,7 @@ const printers: LoopbackPrinter[] = [];
 async function labelPrinter(): Promise<LoopbackPrinter> {
   const device = await LoopbackPrinter.start(60 + printers.length);
   printers.push(device);
-  await new PrinterRepository().addOrUpdateEntity(
+  await new PrinterRepository(testDatabase).addOrUpdateEntity(
     new Printer({
       id: `L-${printers.length}`,
       name: 'Labels',
@@ -39,8 +40,8 @@ describe('the barcode labels', () => {
   const shell = useShell(async () => {
     const water = cola();
     water.barcode = '6281000000024';
-    await new ItemRepository().addOrUpdateEntities([burger(), water]);
-    await new ChoicesGroupRepository().addOrUpdateEntity(sizeGroup());
+    await new ItemRepository(testDatabase).addOrUpdateEntities([burger(), water]);
+    await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
   });
 
   function screen(): BarcodeListCubit {
@@ -88,7 +89,7 @@ describe('the barcode labels', () => {
     expect(zpl).toContain('2.25');
     expect(cubit.printing).toBeNull();
     // The stored product keeps its own price.
-    expect(new ItemRepository().getEntityByIdSync('COLA')?.price).toBe(1);
+    expect(new ItemRepository(testDatabase).getEntityByIdSync('COLA')?.price).toBe(1);
   });
 
   it('stops a run between two labels when cancelled', async () => {

@@ -7,6 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useCloudShell, waitUntil } from '../../../../../test/shell_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { processCatalogue } from '../../../../business_layer/controllers/sync/load_master_data_controller';
 import { MenuItemGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
@@ -51,13 +52,13 @@ const node = (groupCode: string, itemsCodes: string[], sort: number) =>
   new MenuGroup({ groupCode, itemsCodes, sort, parentGroupCode: null, subGroups: [] });
 
 async function storeCatalogue(): Promise<void> {
-  await new MenuItemGroupRepository().addOrUpdateEntities(['A', 'B', 'C'].map(group));
-  await new ItemRepository().addOrUpdateEntities([
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(['A', 'B', 'C'].map(group));
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     product('TEA', 1.5),
     product('COFFEE', 1234.5),
     product('CAKE', 3),
   ]);
-  await new MenusRepository().addOrUpdateEntities([
+  await new MenusRepository(testDatabase).addOrUpdateEntities([
     new Menu({
       id: 'M1',
       name: 'Main',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
 import { StagesSettings } from '../../../../data/entities/device/business_settings_parts';
@@ -44,7 +45,7 @@ function order(
 }
 
 async function store(...orders: Order[]): Promise<void> {
-  await new OrderRepository().addOrUpdateEntities(orders);
+  await new OrderRepository(testDatabase).addOrUpdateEntities(orders);
 }
 
 /** The real wiring of the running terminal, with recorded toasts and what a test replaces. */
@@ -60,10 +61,10 @@ async function services(
   business.taxInfo ??= taxInfo([]);
   await running.businessSettings.replace(business);
   DeviceRecords.preferences.makePeriodicRefresh = false;
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
   const toasts: string[] = [];
   const recording = {
     showToast: (args: { msg?: { key: string }; customMsg?: string }) => {
@@ -163,7 +164,9 @@ describe('the order list on the stored orders', () => {
     expect(list.tabs.map((tab) => tab.count)).toEqual([1, 1, 0]);
     list.changeTabIndex(1);
     expect(shownCodes(list)).toEqual(['O2']);
-    expect((await new OrderRepository().getEntityById('O2'))?.stagesInfo?.stage).toBe('inProcess');
+    expect((await new OrderRepository(testDatabase).getEntityById('O2'))?.stagesInfo?.stage).toBe(
+      'inProcess',
+    );
   });
 
   it.each<[string, boolean, StageEnum[], boolean]>([

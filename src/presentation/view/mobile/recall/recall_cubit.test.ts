@@ -3,6 +3,7 @@ import { refusingAlertServices } from '../../../../../test/alert_services_fixtur
 import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import { payment } from '../../../../../test/order_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
 import type { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
@@ -79,8 +80,10 @@ async function recall(overrides: Partial<RecallServices> = {}) {
       nearpaySettings: new NearpaySettings({ enabled: true }),
     }),
   );
-  await new EmployeeRepository().addOrUpdateEntity(new Employee({ id: 'EMP-1', firstName: 'Sam' }));
-  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
+  await new EmployeeRepository(running.device).addOrUpdateEntity(
+    new Employee({ id: 'EMP-1', firstName: 'Sam' }),
+  );
+  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
   const toasts: string[] = [];
   const remembered = new Map<string, string>();
   const real = recallScreenServices(running.registry, {
@@ -108,7 +111,7 @@ async function recall(overrides: Partial<RecallServices> = {}) {
 
 describe('recall', () => {
   it('lists the sales newest first, without voided ones, and refuses a sale it does not list', async () => {
-    await new OrderRepository().addOrUpdateEntities([
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
       sale('S1', { minutesAgo: 50 }),
       sale('S2', { minutesAgo: 10 }),
       Object.assign(sale('S3'), { isVoided: true }),
@@ -170,7 +173,7 @@ describe('recall', () => {
       false,
     ],
   ])('%s', async (_, shape, failAt, asked, voided) => {
-    await new OrderRepository().addOrUpdateEntity(sale('S', shape));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale('S', shape));
     const refunds: string[] = [];
     const sendToNearpay = async (params: SendAmountToNearpayUsecaseParams) => {
       refunds.push(params.transactionRef ?? '');
@@ -180,13 +183,13 @@ describe('recall', () => {
     await cubit.getAllInvoiceSummary();
     await cubit.voidReceipt(context, 'S');
     expect(refunds).toEqual(asked);
-    expect((await new OrderRepository().getEntityById('S'))?.isVoided).toBe(voided);
+    expect((await new OrderRepository(testDatabase).getEntityById('S'))?.isVoided).toBe(voided);
     // Money went back and the sale stands: the cashier is told the void did not finish.
     expect(toasts.some((text) => text.includes('not finished'))).toBe(!voided && failAt === 2);
   });
 
   it('[regression] a void tried again after a failed refund does not give the first card back twice', async () => {
-    await new OrderRepository().addOrUpdateEntity(sale('S', { cards: 2 }));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale('S', { cards: 2 }));
     const refunds: string[] = [];
     let failNext = true;
     const sendToNearpay = async (params: SendAmountToNearpayUsecaseParams) => {
@@ -202,6 +205,6 @@ describe('recall', () => {
     await cubit.voidReceipt(context, 'S');
     await cubit.voidReceipt(context, 'S');
     expect(refunds).toEqual(['S-TX1', 'S-TX2', 'S-TX2']);
-    expect((await new OrderRepository().getEntityById('S'))?.isVoided).toBe(true);
+    expect((await new OrderRepository(testDatabase).getEntityById('S'))?.isVoided).toBe(true);
   });
 });
