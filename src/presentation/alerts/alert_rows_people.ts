@@ -7,7 +7,7 @@ import type { Employee } from '../../data/entities/staff/employee';
 import { isBlank } from '../../utils/small_helpers';
 import { Country } from '../config/countries';
 import { type AlertContext, composed, controlled, row } from './alert_host';
-import { basicAlert, buttons, contentFrame, joined, raw } from './alert_kit';
+import { basicAlert, buttons, contentFrame, joined, pickerSpec, raw } from './alert_kit';
 import type {
   AddCustomerCountryParam,
   SecurityRoleParam,
@@ -156,6 +156,16 @@ export const PEOPLE_ROWS = {
           },
         },
       }),
+    }),
+    advanced: 'basic',
+  }),
+  chooseCustomerAddressDialog: row<[readonly CustomerAddress[]], CustomerAddress>({
+    basic: pickerSpec<[readonly CustomerAddress[]], CustomerAddress>({
+      outside: true,
+      layout: 'list',
+      frame: () => basicAlert('slct_address', [buttons.cancel()]),
+      records: (_ctx, addresses) => addresses,
+      entry: (address) => ({ label: raw(address.address) }),
     }),
     advanced: 'basic',
   }),

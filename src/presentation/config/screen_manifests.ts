@@ -6,6 +6,7 @@ import { advancedCashierInManifest } from '../view/advanced_screens/cashier/adv_
 import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { advancedDeliveryManifest } from '../view/advanced_screens/delivery/adv_delivery_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
@@ -17,6 +18,7 @@ import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
+import { deliveryManifest } from '../view/mobile/delivery/delivery_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
@@ -83,6 +85,8 @@ export const SCREEN_MANIFESTS = [
   advancedCashierInManifest,
   printersManifest,
   printerDetailsManifest,
+  deliveryManifest,
+  advancedDeliveryManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -144,6 +144,12 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/printers/printer_details_view').then(
       (module) => module.PrinterDetailsScreen,
     ),
+  delivery: () =>
+    import('../view/mobile/delivery/delivery_view').then((module) => module.DeliveryScreen),
+  advancedDelivery: () =>
+    import('../view/advanced_screens/delivery/adv_delivery_view').then(
+      (module) => module.AdvancedDeliveryScreen,
+    ),
 };
 
 /**
