@@ -193,7 +193,9 @@ export function AdvancedDeliveryScreen({ route }: RouteViewProps): ReactNode {
                 </CustomBoxSection>
               ) : null}
               <CustomBoxSection title="delivery_charge">
-                <DeliveryChargeField holder={holder} view={view} labelBeside />
+                <div className={styles.primary}>
+                  <DeliveryChargeField holder={holder} view={view} labelBeside />
+                </div>
               </CustomBoxSection>
               <button
                 type="button"

@@ -101,7 +101,7 @@ async function open(
       return order;
     },
     settings: () => ({
-      businessType: 'restaurant',
+      businessType: 'retail',
       integratorType: 'radiRidididuvi',
       connectionType: 'localNetwork',
     }),
