@@ -122,7 +122,7 @@ import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
-import { deliveryScreenServices } from './delivery_screen_services';
+import { deliveryListServices, deliveryScreenServices } from './delivery_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
@@ -277,6 +277,7 @@ export function screenServices(
       customersSession: () => AppSession.customersSession,
     },
     refundCommit: refundCommitServices(registry, options.alertServices),
+    deliveryList: deliveryListServices(registry, { alertServices: options.alertServices }),
     delivery: deliveryScreenServices(registry, {
       alertServices: options.alertServices,
       pickCustomer: payment.pickCustomer,

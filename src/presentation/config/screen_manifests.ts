@@ -18,6 +18,10 @@ import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
+import {
+  advancedDeliveryListManifest,
+  deliveryListManifest,
+} from '../view/mobile/delivery/delivery_list_manifest';
 import { deliveryManifest } from '../view/mobile/delivery/delivery_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
@@ -87,6 +91,8 @@ export const SCREEN_MANIFESTS = [
   printerDetailsManifest,
   deliveryManifest,
   advancedDeliveryManifest,
+  deliveryListManifest,
+  advancedDeliveryListManifest,
 ] as const;
 
 /** The name of a built screen. */

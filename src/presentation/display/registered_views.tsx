@@ -150,6 +150,14 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/delivery/adv_delivery_view').then(
       (module) => module.AdvancedDeliveryScreen,
     ),
+  deliveryList: () =>
+    import('../view/mobile/delivery/delivery_list_view').then(
+      (module) => module.DeliveryListScreen,
+    ),
+  advancedDeliveryList: () =>
+    import('../view/advanced_screens/delivery/adv_delivery_list_view').then(
+      (module) => module.AdvancedDeliveryListScreen,
+    ),
 };
 
 /**
