@@ -22,6 +22,7 @@ import {
 import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
@@ -30,11 +31,14 @@ import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { City } from '../src/data/entities/customers/city';
 import { Customer } from '../src/data/entities/customers/customer';
+import { CustomerAddress } from '../src/data/entities/customers/customer_address';
 import { CustomerGroup } from '../src/data/entities/customers/customer_group';
 import { ZipCode } from '../src/data/entities/customers/zip_code';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
+import { Order } from '../src/data/entities/orders/order';
+import { DeliveryInfo } from '../src/data/entities/orders/order_charges_and_stages';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
@@ -43,6 +47,8 @@ import { SupportedLanguage } from '../src/data/models/device/device_settings_enu
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime } from '../src/utils/date_time';
+import { businessDateFormat } from '../src/utils/date_util';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
@@ -56,6 +62,21 @@ const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 
 /** A customer group, a customer found by phone, and Muscat with two zip codes. */
 async function storeDeliveryData(): Promise<void> {
+  // A delivery order placed earlier today, waiting to be sent out.
+  await new OrderRepository().addOrUpdateEntity(
+    new Order({
+      id: 'ORD-17',
+      checkNumber: '17',
+      orderType: 'delivery',
+      businessDate: businessDateFormat(DateTime.now()),
+      customerCode: 'C-SARA',
+      totalAmount: 5,
+      deliveryInfo: new DeliveryInfo({
+        deliveryStatus: 'notLeftYet',
+        customerAddress: new CustomerAddress({ address: 'Way 1', city: 'Muscat', zipCode: '111' }),
+      }),
+    }),
+  );
   await new CustomerGroupRepository().addOrUpdateEntity(
     new CustomerGroup({ id: 'G1', name: 'VIP' }),
   );
@@ -172,6 +193,7 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
   (ui) => {
     const size = ui === 'basic' ? PHONE : TERMINAL;
     const screen = ui === 'basic' ? 'delivery' : 'advanced-delivery';
+    const listScreen = ui === 'basic' ? 'delivery-list' : 'advanced-delivery-list';
     let browser: Browser;
     let running: RunningTerminal;
     let storage: string;
@@ -291,6 +313,39 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       const stored = new CustomerRepository().getEntityByIdSync('C-SARA');
       expect(stored?.addresses.map((address) => address.address)).toEqual(['Way 5, house 12']);
       await shot(page, `${screen}-order`);
+
+      // Leaving the empty order asks for the next delivery; leaving that is the dashboard, whose
+      // delivery list sends the waiting order out.
+      await page.getByRole('button', { name: /Back/ }).first().click();
+      await phone.waitFor(WAIT);
+      await form.getByRole('button', { name: /Back/ }).first().click();
+      await start.waitFor(WAIT);
+      const listButton = page.getByRole('button', { name: /^Delivery list\s*\d*$/ });
+      if (!(await listButton.isVisible())) {
+        await page.getByRole('button', { name: 'Next' }).last().click();
+      }
+      await listButton.click();
+      const list = page.locator(`[data-testid="${listScreen}"]`);
+      const row = list.getByRole('checkbox', { name: 'Check number 17' });
+      await row.waitFor(WAIT);
+      await row.check();
+      await shot(page, listScreen);
+      await inArabic(
+        page,
+        () => list.getByRole('button', { name: 'إرسال' }).waitFor(WAIT),
+        () => shot(page, listScreen),
+      );
+      await list.getByRole('button', { name: 'Send out' }).click();
+      if (ui === 'basic') {
+        // Any employee may drive with this back end: the cashier takes it.
+        await page.getByRole('button', { name: 'Sam Lee' }).click();
+      }
+      await list.getByRole('tab', { name: /On the way/ }).click();
+      await list.getByRole('checkbox', { name: 'Check number 17' }).waitFor(WAIT);
+      const sent = new OrderRepository().getEntityByIdSync('ORD-17');
+      expect(sent?.deliveryInfo?.deliveryStatus).toBe('onTheWay');
+      expect(sent?.deliveryInfo?.driverCode ?? null).toBe(ui === 'basic' ? 'EMP-1' : null);
+      await shot(page, `${listScreen}-sent`);
       expect(pageErrors).toEqual([]);
     });
   },
