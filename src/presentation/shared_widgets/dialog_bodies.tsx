@@ -6,6 +6,7 @@ import type {
   HostedBodyName,
 } from '../alerts/alert_view_types';
 import { ChangeServerBody } from '../alerts/change_server_dialog_view';
+import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_dialog_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';
@@ -99,4 +100,5 @@ export const WIDGET_CONTROLLED_BODIES: Readonly<
   AdvancedFilterDialog: AdvancedFilterBody,
   ChangeServerDialog: ChangeServerBody,
   AdvancedChangeServerDialog: ChangeServerBody,
+  DeliveryAddressDialog: DeliveryAddressBody,
 };

@@ -463,4 +463,38 @@ describe('delivery entry', () => {
     expect(() => cubit.setFieldText('_services', 'x')).toThrow(/no text field/);
     expect(() => cubit.setFieldText('selectedCity', 'x')).toThrow(/no text field/);
   });
+
+  it('the add-address dialog takes the zone and its charge, checks the form and answers the address', async () => {
+    const { cubit: route } = await open();
+    const cubit = new DeliveryCubit(route._services, {
+      advanced: false,
+      forAddress: {
+        address: new CustomerAddress({ id: 'A-1', address: 'Way 1', city: 'Sur', zipCode: '411' }),
+      },
+    });
+    let answer: CustomerAddress | null = null;
+    cubit._attachToDialog(null as never, (value) => {
+      answer = value;
+    });
+    await cubit._loaded;
+    expect(cubit.selectedZipCode?.id).toBe('ZSUR');
+    type(cubit, 'addressController', '');
+    cubit.submitAddress();
+    expect(answer).toBeNull();
+    expect(cubit.addressController.toJSON().error).toBe('field_required');
+    type(cubit, 'addressController', 'Way 2');
+    type(cubit, 'cityController', 'Muscat');
+    expect(cubit.deliveryChargeController.text).toBe('2.0');
+    type(cubit, 'zipCodeController', '111');
+    expect(cubit.deliveryChargeController.text).toBe('3.0');
+    cubit.submitAddress();
+    expect(answer).toMatchObject({
+      id: 'A-1',
+      address: 'Way 2',
+      city: 'Muscat',
+      cityId: 'MCT',
+      zipCodeId: 'Z111',
+      lastDeliveryCharge: 3,
+    });
+  });
 });

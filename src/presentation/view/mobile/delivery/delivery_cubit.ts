@@ -80,6 +80,8 @@ const serviceArgs = intentArgs(v.picklist(DeliveryServiceEnum.$values));
 export interface DeliveryOptions {
   /** The advanced interface: its zip-code suggestions are the linked zip codes of the city. */
   readonly advanced: boolean;
+  /** The add-address dialog: only the address form, filled from this address when one is given. */
+  readonly forAddress?: { readonly address: CustomerAddress | null };
 }
 
 /**
@@ -110,6 +112,7 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
     proceedToOrder: { args: noArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
     lock: { args: noArgs, withContext: true, exclusive: true },
+    submitAddress: { args: noArgs, exclusive: true },
   });
 
   selectedCustomer: Customer | null = null;
@@ -142,6 +145,7 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
 
   readonly _services: DeliveryServices;
   readonly _advanced: boolean;
+  readonly _forAddress: { readonly address: CustomerAddress | null } | null;
   /** The loading started at creation. */
   readonly _loaded: Promise<void>;
   readonly #lists = new Map<SuggestionField, { number: number; signature: string }>();
@@ -153,7 +157,8 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
     super(new Initial());
     this._services = services;
     this._advanced = options.advanced;
-    this._loaded = this.initData();
+    this._forAddress = options.forAddress ?? null;
+    this._loaded = this._forAddress === null ? this.initData() : this.#initAddress();
     runDetached(this._loaded, 'Loading the delivery entry');
   }
 
@@ -232,6 +237,29 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
       }
     });
     this.emit(new Redraw());
+  }
+
+  /** The add-address dialog: the zones, and the address to update in the fields. */
+  async #initAddress(): Promise<void> {
+    this.emit(new Loading());
+    await Promise.resolve();
+    this._cities = [...this._services.cities()];
+    this._zipCodes = [...this._services.zipCodes()];
+    const address = this._forAddress?.address ?? null;
+    if (address !== null) this.selectAddress(address);
+    this.emit(new Redraw());
+  }
+
+  /** The add-address dialog's confirm: the address form checked, then the address answered. */
+  submitAddress(): void {
+    if (!validateForm(this.#addressForm())) {
+      this.emit(new Redraw());
+      return;
+    }
+    const address = this.#enteredAddress();
+    const given = this._forAddress?.address ?? null;
+    if (given !== null) address.id = given.id;
+    this.finish(address);
   }
 
   // ---------------------------------------------------------------- typing
