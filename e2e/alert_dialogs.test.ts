@@ -72,6 +72,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
   return {
     ...terminalFacts,
     currentOrderController: () => null,
+    deliveryForm: never,
     coupons: { check: never, koinz: { validate: never, redeem: never, customerByPhone: never } },
     verifyOtp: async () => false,
     uTap: { verify: () => new Promise(() => {}), cancel: async () => null },

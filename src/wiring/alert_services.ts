@@ -23,6 +23,7 @@ import type { BuildContext } from '../presentation/bridge/build_context';
 import { cachedImageUrl, type RenderedImages } from '../presentation/config/image_routes';
 import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
+import type { DeliveryServices } from '../presentation/view/mobile/delivery/delivery_services';
 import { DeviceContext } from '../utils/device_context';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
@@ -50,6 +51,7 @@ export interface AlertServiceSources {
   readonly availableStages: () => readonly StageEnum[];
   readonly toast: (text: string, kind: 'error' | 'info') => void;
   readonly closeLoadingOverlay: () => void;
+  readonly deliveryForm: () => DeliveryServices;
   readonly resetConfiguration: (context: object) => Promise<void>;
 }
 
@@ -58,6 +60,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
   return {
     ...terminalFacts,
     currentOrderController: () => registry.currentOrder().current,
+    deliveryForm: sources.deliveryForm,
     coupons: {
       check: (code) => orderingBackEnd(deviceFacts).checkCoupon(code),
       koinz: orderingBackEnd(deviceFacts).koinz,

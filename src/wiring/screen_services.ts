@@ -127,6 +127,7 @@ import {
   menuDesignServices,
   productVisibilityServices,
 } from './menu_design_services';
+import { deliveryListServices, deliveryScreenServices } from './delivery_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import {
@@ -311,6 +312,11 @@ export function screenServices(
       pickCustomer: payment.pickCustomer,
       checkSecurity: options.checkSecurity,
       terminalRefunds: options.terminalRefunds,
+    }),
+    deliveryList: deliveryListServices(registry, { alertServices: options.alertServices }),
+    delivery: deliveryScreenServices(registry, {
+      alertServices: options.alertServices,
+      pickCustomer: payment.pickCustomer,
     }),
     customerPickerGallery: {
       toast: payment.toast,

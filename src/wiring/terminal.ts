@@ -158,6 +158,7 @@ import { terminalAccessRights } from './access_rights';
 import { terminalAlertServices } from './alert_services';
 import { registerCashierServices } from './cashier_screen_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
+import { deliveryScreenServices } from './delivery_screen_services';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices, showFloatingNotifications } from './notifications_settings';
@@ -523,6 +524,12 @@ export class Terminal implements TerminalPorts {
       toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
       closeLoadingOverlay: () => this.errorWrappers.syncUi?.closeLoadingOverlay(),
       resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
+      // The add-address dialog picks no customer: its holder only fills the address.
+      deliveryForm: () =>
+        deliveryScreenServices(this.registry, {
+          alertServices: () => this.alertServices,
+          pickCustomer: async () => null,
+        }),
     });
     this.deviceActions = {
       shutdown: async () => {

@@ -3,13 +3,14 @@
 import * as v from 'valibot';
 import { SaveCustomerUsecaseParams } from '../../business_layer/useCases/customers/customer_usecases';
 import type { Customer } from '../../data/entities/customers/customer';
-import { CustomerAddress } from '../../data/entities/customers/customer_address';
+import type { CustomerAddress } from '../../data/entities/customers/customer_address';
 import type { Employee } from '../../data/entities/staff/employee';
 import { isBlank } from '../../utils/small_helpers';
 import { Country } from '../config/countries';
 import { askCountry } from '../shared_widgets/country_picker';
+import { DeliveryCubit } from '../view/mobile/delivery/delivery_cubit';
 import { type AlertContext, composed, controlled, row } from './alert_host';
-import { basicAlert, buttons, contentFrame, joined, raw } from './alert_kit';
+import { basicAlert, buttons, contentFrame, joined, pickerSpec, raw } from './alert_kit';
 import type {
   AddCustomerCountryParam,
   SecurityRoleParam,
@@ -179,6 +180,16 @@ export const PEOPLE_ROWS = {
     }),
     advanced: 'basic',
   }),
+  chooseCustomerAddressDialog: row<[readonly CustomerAddress[]], CustomerAddress>({
+    basic: pickerSpec<[readonly CustomerAddress[]], CustomerAddress>({
+      outside: true,
+      layout: 'list',
+      frame: () => basicAlert('slct_address', [buttons.cancel()]),
+      records: (_ctx, addresses) => addresses,
+      entry: (address) => ({ label: raw(address.address) }),
+    }),
+    advanced: 'basic',
+  }),
   changeServerDialog: row<[ChangeServerDialogParam], Employee>({
     basic: changeServerSpec(false),
     advanced: changeServerSpec(true),
@@ -265,9 +276,15 @@ function changeServerSpec(advanced: boolean) {
   });
 }
 
+/**
+ * The add-address dialog over a delivery holder of its own: the address with the city and zip-code
+ * choice and their suggestions, the charge the zone sets; its confirm checks the form there and
+ * answers the address.
+ */
 function addressSpec(advanced: boolean) {
-  return textSpec<[CustomerAddress?], CustomerAddress>({
+  return controlled<[CustomerAddress?], CustomerAddress>({
     outside: true,
+    body: 'DeliveryAddressDialog',
     frame: (_ctx, address) => {
       const title = address === undefined ? 'add_address' : 'update_address';
       const confirm: AlertButton = {
@@ -275,71 +292,16 @@ function addressSpec(advanced: boolean) {
         label: address === undefined ? 'add' : 'update',
         kind: advanced ? 'primary' : 'text',
         main: true,
-        action: 'submit',
+        action: 'submitAddress',
       };
       return advanced
         ? contentFrame(title, { width: 0.5, confirm })
         : basicAlert(title, [buttons.cancel(), confirm]);
     },
-    fields: (_ctx, address) => [
-      {
-        key: 'address',
-        label: 'address',
-        value: address?.address ?? '',
-        maxLength: 150,
-        keyboard: 'text',
-      },
-      { key: 'city', label: 'city', value: address?.city ?? '', maxLength: 150, keyboard: 'name' },
-      {
-        key: 'zipCode',
-        label: 'zip_code',
-        value: address?.zipCode ?? '',
-        maxLength: 150,
-        keyboard: 'name',
-      },
-      {
-        key: 'street',
-        label: 'street',
-        value: address?.address2 ?? '',
-        maxLength: 150,
-        keyboard: 'text',
-      },
-      {
-        key: 'state',
-        label: 'state',
-        value: address?.state ?? '',
-        maxLength: 150,
-        keyboard: 'text',
-      },
-      { key: 'charge', label: 'delivery_charge', value: '', maxLength: 20, keyboard: 'number' },
-    ],
-    enterSubmits: false,
-    submit(values, dialog, ctx) {
-      const errors: Record<string, string> = {};
-      if (isBlank(values.address)) errors.address = 'field_required';
-      // The vareruzive server needs a city and a zip code with every address.
-      if (ctx.services.deviceFacts.settings.integratorType === 'zelkVareruzive') {
-        if (isBlank(values.city)) errors.city = 'field_required';
-        if (isBlank(values.zipCode)) errors.zipCode = 'field_required';
-      }
-      if (Object.keys(errors).length > 0) {
-        dialog.update({ errors });
-        return;
-      }
-      const charge = Number(values.charge);
-      dialog.finish(
-        new CustomerAddress({
-          address: values.address ?? '',
-          city: values.city ?? '',
-          state: values.state ?? '',
-          zipCode: values.zipCode ?? '',
-          address2: values.street ?? '',
-          lastDeliveryCharge:
-            values.charge !== undefined && values.charge.trim() !== '' && Number.isFinite(charge)
-              ? charge
-              : 0,
-        }),
-      );
-    },
+    controller: (ctx, address) =>
+      new DeliveryCubit(ctx.services.deliveryForm(), {
+        advanced,
+        forAddress: { address: address ?? null },
+      }),
   });
 }

@@ -19,6 +19,7 @@ import type { BuildContext } from '../bridge/build_context';
 import type { RenderedImages } from '../config/image_routes';
 import type { WithTerminalFacts } from '../config/terminal_facts';
 import type { LanguageCubit } from '../shared_cubits/language_cubit';
+import type { DeliveryServices } from '../view/mobile/delivery/delivery_services';
 
 /** The timers the dialogs that act while open use; tests give a fake clock. */
 export interface AlertTimers {
@@ -67,6 +68,8 @@ export interface AlertServices extends WithTerminalFacts {
   dismissLoadingOverlay(): void;
   /** Saves a customer (the save-customer use case), answering its id. */
   saveCustomer(params: SaveCustomerUsecaseParams): Promise<string>;
+  /** What the add-address dialog's delivery holder works with (cities, zip codes, the pad). */
+  deliveryForm(): DeliveryServices;
   /** The terminal's language holder, which the language dialog changes and applies. */
   languages(): LanguageCubit;
   /** A short message on the display. */

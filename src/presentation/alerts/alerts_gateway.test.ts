@@ -40,6 +40,7 @@ import {
   SharedSettingSection,
 } from '../shared_widgets/settings_rows';
 import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
+import type { DeliveryServices } from '../view/mobile/delivery/delivery_services';
 import type { ControlledParams } from './alert_host';
 import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_services';
 import type { AlertState, MessageProps } from './alert_view_types';
@@ -72,6 +73,15 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
   return {
     ...terminalFacts,
     currentOrderController: () => null,
+    // The add-address dialog's holder reads the zones and the device; no zone is stored here.
+    deliveryForm: () =>
+      ({
+        cities: () => [],
+        zipCodes: () => [],
+        settings: () => deviceFacts.settings,
+        openDeliveryAfterOrder: () => false,
+        employeeName: () => '',
+      }) as unknown as DeliveryServices,
     coupons: {
       check: refuse,
       koinz: { validate: refuse, redeem: refuse, customerByPhone: refuse },

@@ -7,6 +7,7 @@ import { changePaymentManifest } from '../view/advanced_screens/change_payment/c
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
+import { advancedDeliveryManifest } from '../view/advanced_screens/delivery/adv_delivery_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { orderDesignManifest } from '../view/advanced_screens/menu_design/order_design_manifest';
@@ -25,6 +26,11 @@ import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
+import {
+  advancedDeliveryListManifest,
+  deliveryListManifest,
+} from '../view/mobile/delivery/delivery_list_manifest';
+import { deliveryManifest } from '../view/mobile/delivery/delivery_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import {
   addItemOrCategoryManifest,
@@ -119,6 +125,10 @@ export const SCREEN_MANIFESTS = [
   pendingOrderListManifest,
   advancedPendingOrderListManifest,
   holdOrderListManifest,
+  deliveryManifest,
+  advancedDeliveryManifest,
+  deliveryListManifest,
+  advancedDeliveryListManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -204,6 +204,20 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/barcode_labels/barcode_list_view').then(
       (module) => module.BarcodeListScreen,
     ),
+  delivery: () =>
+    import('../view/mobile/delivery/delivery_view').then((module) => module.DeliveryScreen),
+  advancedDelivery: () =>
+    import('../view/advanced_screens/delivery/adv_delivery_view').then(
+      (module) => module.AdvancedDeliveryScreen,
+    ),
+  deliveryList: () =>
+    import('../view/mobile/delivery/delivery_list_view').then(
+      (module) => module.DeliveryListScreen,
+    ),
+  advancedDeliveryList: () =>
+    import('../view/advanced_screens/delivery/adv_delivery_list_view').then(
+      (module) => module.AdvancedDeliveryListScreen,
+    ),
 };
 
 /**

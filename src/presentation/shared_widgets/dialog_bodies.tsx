@@ -7,6 +7,7 @@ import type {
 } from '../alerts/alert_view_types';
 import { ChangeServerBody } from '../alerts/change_server_dialog_view';
 import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
+import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_dialog_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';
@@ -101,4 +102,5 @@ export const WIDGET_CONTROLLED_BODIES: Readonly<
   ChangeServerDialog: ChangeServerBody,
   AdvancedChangeServerDialog: ChangeServerBody,
   OptionsChipWidget: OptionsChipBody,
+  DeliveryAddressDialog: DeliveryAddressBody,
 };

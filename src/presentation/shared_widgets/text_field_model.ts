@@ -22,6 +22,8 @@ import {
 export class TextFieldModel {
   #text: string;
   #touched = false;
+  /** Counts the terminal's own writes, so the page takes them even into a focused field. */
+  #revision = 0;
   readonly #validator: TextFieldValidator | null;
   readonly #limit: number | null;
   readonly #secret: boolean;
@@ -45,19 +47,30 @@ export class TextFieldModel {
     return this.#text;
   }
 
-  /** Writes the text (code or the page alike), cut at the field's limit. */
+  /**
+   * The terminal writes the text (a pick, a pad, a listener), cut at the field's limit; a change
+   * is a new revision, which the page shows even while the field has the focus.
+   */
   set text(value: string) {
-    this.#text = limitText(value, this.#limit);
+    const next = limitText(value, this.#limit);
+    if (next === this.#text) return;
+    this.#text = next;
+    this.#revision += 1;
   }
 
   /** The text the page typed: cut at the limit; from now on the field shows its error. */
   setText(text: string): void {
-    this.text = text;
+    this.typed(text);
     this.#touched = true;
   }
 
+  /** The text the page typed, cut at the limit: the page has it already, so no new revision. */
+  typed(text: string): void {
+    this.#text = limitText(text, this.#limit);
+  }
+
   clear(): void {
-    this.#text = '';
+    this.text = '';
   }
 
   /** The translation key of what is wrong with the text, or null. */
@@ -74,12 +87,16 @@ export class TextFieldModel {
     this.#touched = true;
   }
 
-  /** What the page draws: the text, the limit and the error once the field was touched. */
-  toJSON(): { text: string; maxLength: number | null; error: string | null } {
+  /**
+   * What the page draws: the text, the limit, the error once the field was touched, and the
+   * revision of the terminal's last write.
+   */
+  toJSON(): { text: string; maxLength: number | null; error: string | null; revision?: number } {
     return {
       text: this.#secret ? '' : this.#text,
       maxLength: this.#limit,
       error: this.#touched ? this.validate() : null,
+      revision: this.#revision,
     };
   }
 }

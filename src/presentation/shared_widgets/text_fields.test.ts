@@ -93,7 +93,7 @@ describe('TextFieldModel', () => {
   it('shows its error only once touched, and the form decides validity', () => {
     const name = new TextFieldModel({ validator: unifiedFieldValidator({}, validators) });
     const note = new TextFieldModel({ validator: null });
-    expect(name.toJSON()).toEqual({ text: '', maxLength: 150, error: null });
+    expect(name.toJSON()).toEqual({ text: '', maxLength: 150, error: null, revision: 0 });
     expect(validateForm([name, note])).toBe(false);
     expect(name.toJSON().error).toBe('field_required');
     name.setText('Sara');
@@ -113,7 +113,7 @@ describe('TextFieldModel', () => {
       validator: unifiedFieldValidator({}, validators),
     });
     code.setText('4321');
-    expect(code.toJSON()).toEqual({ text: '', maxLength: 150, error: null });
+    expect(code.toJSON()).toEqual({ text: '', maxLength: 150, error: null, revision: 0 });
     expect(code.text).toBe('4321');
   });
 

@@ -19,17 +19,23 @@ import styles from './widgets.module.css';
 
 /**
  * The field's own text while it has the focus; the terminal's text otherwise. So a state that
- * arrives while the cashier types does not overwrite what is being typed.
+ * arrives while the cashier types does not overwrite what is being typed. A new `revision` is a
+ * write of the terminal's own (a picked suggestion, a pad's amount): that text is taken also
+ * while the field has the focus.
  */
 export function useFieldText(
   terminalText: string,
   follow = true,
+  revision?: number,
 ): [string, (text: string) => void, { onFocus(): void; onBlur(): void }] {
   const [text, setText] = useState(terminalText);
   const focused = useRef(false);
+  const seenRevision = useRef(revision);
   useEffect(() => {
-    if (follow && !focused.current) setText(terminalText);
-  }, [terminalText, follow]);
+    const written = revision !== undefined && revision !== seenRevision.current;
+    seenRevision.current = revision;
+    if (follow && (!focused.current || written)) setText(terminalText);
+  }, [terminalText, follow, revision]);
   return [
     text,
     setText,
@@ -90,7 +96,11 @@ export function UnifiedTextFormField(props: UnifiedTextFormFieldProps): ReactNod
   const { t } = useSession();
   const id = useId();
   // A password's text never comes back from the terminal: the field keeps what was typed.
-  const [text, setText, focus] = useFieldText(props.field.text, props.isPassword !== true);
+  const [text, setText, focus] = useFieldText(
+    props.field.text,
+    props.isPassword !== true,
+    props.field.revision,
+  );
   const [hidden, setHidden] = useState(props.isPassword === true);
   const trailing = fieldTrailing({
     hasSuffixWidget: props.suffixWidget !== undefined,
@@ -221,7 +231,7 @@ export function CustomTextFormField(props: {
 }): ReactNode {
   const { t } = useSession();
   const id = useId();
-  const [text, setText, focus] = useFieldText(props.field.text);
+  const [text, setText, focus] = useFieldText(props.field.text, true, props.field.revision);
   const readOnly =
     (props.onTap !== undefined && props.showSystemKeyboard === false) ||
     props.isReadOnly === true ||

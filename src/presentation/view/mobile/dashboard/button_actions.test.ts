@@ -216,7 +216,7 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
       {
         kind: 'basic',
         button: button(ButtonType.delivery),
-        expected: ['toast Delivery: Coming soon'],
+        expected: ['push /delivery order delivery back to /dashboard'],
       },
     ],
     [

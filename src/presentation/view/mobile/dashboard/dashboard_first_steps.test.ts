@@ -40,7 +40,7 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
     ['basic', 'dine_in', ['toast Dine in: Coming soon'], []],
     ['basic', 'q_serve', [`push ${ITEMS} order rAzizeTakeout back to /dashboard`], []],
     ['basic', 'drive_thru', [`push ${ITEMS} order driveThru back to /dashboard`], []],
-    ['basic', 'delivery', ['toast Delivery: Coming soon'], []],
+    ['basic', 'delivery', ['push /delivery order delivery back to /dashboard'], []],
     ['advanced', 'main_screen', [], []],
     // The advanced cash-in asks the drawer to count first; the page dismisses the chooser.
     ['advanced', 'cashier_in', [], ['choose_cash_drawer']],

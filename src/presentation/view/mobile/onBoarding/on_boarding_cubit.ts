@@ -324,7 +324,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   setText(...[name, text]: IntentArgs<typeof setTextArgs>): void {
     const field = this.#field(name);
     const shown = field.toJSON().error;
-    field.text = text;
+    field.typed(text);
     if (shown !== null || field.toJSON().error !== null) this.emit(new Redraw());
   }
 

@@ -1,0 +1,352 @@
+/**
+ * Delivery entry in a real browser, on a terminal as `main` runs it: from the dashboard the
+ * cashier starts a delivery order by its button, finds the customer by phone, takes a city and a
+ * zip code (the charge appears) and proceeds; the order being taken carries the details. The
+ * basic screen on a phone, the advanced one on a terminal, in English and Arabic; only taps and
+ * keys on visible controls found by their text or role.
+ */
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
+import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import {
+  CityRepository,
+  ZipCodeRepository,
+} from '../src/business_layer/repositories/customers/city_repository';
+import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { City } from '../src/data/entities/customers/city';
+import { Customer } from '../src/data/entities/customers/customer';
+import { CustomerAddress } from '../src/data/entities/customers/customer_address';
+import { CustomerGroup } from '../src/data/entities/customers/customer_group';
+import { ZipCode } from '../src/data/entities/customers/zip_code';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
+import { Order } from '../src/data/entities/orders/order';
+import { DeliveryInfo } from '../src/data/entities/orders/order_charges_and_stages';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { Employee } from '../src/data/entities/staff/employee';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime } from '../src/utils/date_time';
+import { businessDateFormat } from '../src/utils/date_util';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { taxInfo } from '../test/order_calculation_fixture';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/delivery_screens.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
+
+/** A customer group, a customer found by phone, and Muscat with two zip codes. */
+async function storeDeliveryData(): Promise<void> {
+  // A delivery order placed earlier today, waiting to be sent out.
+  await new OrderRepository().addOrUpdateEntity(
+    new Order({
+      id: 'ORD-17',
+      checkNumber: '17',
+      orderType: 'delivery',
+      businessDate: businessDateFormat(DateTime.now()),
+      customerCode: 'C-SARA',
+      totalAmount: 5,
+      deliveryInfo: new DeliveryInfo({
+        deliveryStatus: 'notLeftYet',
+        customerAddress: new CustomerAddress({ address: 'Way 1', city: 'Muscat', zipCode: '111' }),
+      }),
+    }),
+  );
+  await new CustomerGroupRepository().addOrUpdateEntity(
+    new CustomerGroup({ id: 'G1', name: 'VIP' }),
+  );
+  await new CustomerRepository().addOrUpdateEntity(
+    new Customer({
+      id: 'C-SARA',
+      displayName: 'Sara Ali',
+      primaryContactNum: '91234567',
+      customerGroupCode: 'G1',
+    }),
+  );
+  const zips = [
+    new ZipCode({
+      id: 'Z111',
+      name: '111',
+      cityId: 'MCT',
+      deliveryCharge: 3,
+      defaultDelCharge: 0,
+      defaultMinPrice: 0,
+    }),
+    new ZipCode({
+      id: 'Z112',
+      name: '112',
+      cityId: 'MCT',
+      deliveryCharge: 4,
+      defaultDelCharge: 0,
+      defaultMinPrice: 0,
+    }),
+  ];
+  await new ZipCodeRepository().clearThenInsertEntities(zips);
+  await new CityRepository().clearThenInsertEntities([
+    new City({
+      id: 'MCT',
+      name: 'Muscat',
+      deliveryCharge: 2,
+      minOrderAmount: 5,
+      defaultDelCharge: 0,
+      defaultMinPrice: 0,
+      zipCodes: zips,
+    }),
+  ]);
+}
+
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeDeliveryData();
+  const { terminal } = running;
+  await new PosRepository().addOrUpdateEntity(
+    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
+  );
+  await DeviceRecords.settings.saveSelectedPos('POS-1');
+  await new CashierInRepository().addOrUpdateEntity(
+    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+  );
+  await new EmployeeRepository().addOrUpdateEntity(
+    new Employee({
+      id: 'EMP-1',
+      firstName: 'Sam',
+      lastName: 'Lee',
+      loginPassword: '1234',
+      isActive: true,
+    }),
+  );
+  await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await new ItemRepository().addOrUpdateEntities([
+    new Item({
+      id: 'TEA',
+      name: 'Tea',
+      nameTranslations: tr('Tea', 'شاي'),
+      price: 1,
+      shownInMenu: true,
+    }),
+    new Item({
+      id: 'COFFEE',
+      name: 'Coffee',
+      nameTranslations: tr('Coffee', 'قهوة'),
+      price: 2,
+      shownInMenu: true,
+    }),
+  ]);
+  await new MenuItemGroupRepository().addOrUpdateEntity(
+    new ItemsGroup({
+      id: 'DRINKS',
+      name: 'Drinks',
+      shownInMenu: true,
+      nameTranslations: tr('Drinks', 'مشروبات'),
+    }),
+  );
+  await new MenusRepository().addOrUpdateEntity(
+    new Menu({
+      id: 'M-1',
+      name: 'Main',
+      menuType: 'defult',
+      groups: [
+        new MenuGroup({
+          groupCode: 'DRINKS',
+          sort: 1,
+          itemsCodes: ['TEA', 'COFFEE'],
+          subGroups: [],
+        }),
+      ],
+    }),
+  );
+  await DeviceRecords.settings.saveDashboardDesign(
+    new DashboardDesign({
+      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
+    }),
+  );
+}
+
+describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
+  'delivery entry on the %s interface',
+  { timeout: 180_000 },
+  (ui) => {
+    const size = ui === 'basic' ? PHONE : TERMINAL;
+    const screen = ui === 'basic' ? 'delivery' : 'advanced-delivery';
+    const listScreen = ui === 'basic' ? 'delivery-list' : 'advanced-delivery-list';
+    let browser: Browser;
+    let running: RunningTerminal;
+    let storage: string;
+    const pageErrors: string[] = [];
+
+    beforeAll(async () => {
+      fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+      const bundle = await ensureDisplayBuilt();
+      storage = makeStorage();
+      await prepareSettings(storage, (settings) => {
+        settings.isFirstTime = false;
+        settings.workingMode = 'standalone';
+        settings.ui = ui;
+        settings.integratorType = 'radiRidididuvi';
+        settings.posToken = 'paired';
+      });
+      const options = {
+        documentsFolder: storage,
+        displayPort: 0,
+        displayBundleFolder: bundle,
+        deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
+      };
+      const first = await main(Flavor.VARERUZIVE, options);
+      await setUpDevice(first);
+      await first.stop();
+      running = await main(Flavor.VARERUZIVE, options);
+      running.terminal.registry.get(LoadMasterDataController).loadMenu();
+      browser = await launchBrowser(chromiumPath as string);
+    }, 180_000);
+
+    afterAll(async () => {
+      await browser?.close();
+      await running?.stop();
+      if (storage !== undefined) removeStorage(storage);
+      expect(pageErrors).toEqual([]);
+    });
+
+    async function shot(page: Page, name: string): Promise<void> {
+      const language = await page.evaluate(() => document.documentElement.lang || 'en');
+      await page.screenshot({
+        path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
+      });
+    }
+
+    async function inArabic(page: Page, ready: () => Promise<unknown>, then: () => Promise<void>) {
+      AppSession.softwareLanguage = SupportedLanguage.ar;
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+      await ready();
+      await then();
+      AppSession.softwareLanguage = SupportedLanguage.en;
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    }
+
+    it('starts a delivery order, finds the customer by phone, takes city and zip code and proceeds', async () => {
+      const context = await browser.newContext({ viewport: { ...size } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(running.pageUrl);
+      const pad = page.locator('[data-testid="pin-pad"]');
+      await pad.waitFor(WAIT);
+      for (const digit of '1234') {
+        await pad.getByRole('button', { name: digit, exact: true }).click();
+      }
+      // The advanced button shows its count of open orders after its name.
+      const start = page.getByRole('button', { name: /^Delivery\s*\d*$/ });
+      await start.waitFor(WAIT);
+      await expect.poll(() => start.isEnabled(), WAIT).toBe(true);
+      await start.click();
+
+      const form = page.locator(`[data-testid="${screen}"]`);
+      const phone = form.getByRole('textbox', { name: 'Phone' });
+      await phone.waitFor(WAIT);
+      await shot(page, `${screen}-empty`);
+      await phone.fill('9123');
+      await form.getByRole('button', { name: /Sara Ali/ }).click();
+      await expect.poll(() => phone.inputValue(), WAIT).toBe('91234567');
+
+      const city = form.getByRole('textbox', { name: 'City' });
+      await city.click();
+      await city.fill('mus');
+      await form
+        .getByRole('button', { name: /Muscat/ })
+        .first()
+        .click();
+      const charge = form.getByRole('textbox', { name: 'Delivery charge' });
+      await expect.poll(() => charge.inputValue(), WAIT).toBe('2.0');
+      const zipCode = form.getByRole('textbox', { name: 'Zip code' });
+      await zipCode.click();
+      await zipCode.fill('11');
+      await form.getByRole('button', { name: /^112/ }).first().click();
+      await expect.poll(() => charge.inputValue(), WAIT).toBe('4.0');
+      await form.getByRole('textbox', { name: 'Address' }).fill('Way 5, house 12');
+      await page.mouse.click(5, size.height - 5);
+      await shot(page, screen);
+      await inArabic(
+        page,
+        () => form.getByRole('button', { name: 'المتابعة إلى الطلب' }).waitFor(WAIT),
+        () => shot(page, screen),
+      );
+
+      await form.getByRole('button', { name: 'Proceed to order' }).click();
+      await form.waitFor({ state: 'detached', ...WAIT });
+      const order = running.terminal.registry.get(CurrentOrderController).controller.order;
+      await expect.poll(() => order.customerCode, WAIT).toBe('C-SARA');
+      expect(order.orderType).toBe('delivery');
+      expect(order.deliveryCharge).toBe(4);
+      expect(order.deliveryInfo?.customerAddress).toMatchObject({
+        address: 'Way 5, house 12',
+        city: 'Muscat',
+        cityId: 'MCT',
+        zipCode: '112',
+        zipCodeId: 'Z112',
+        lastDeliveryCharge: 4,
+      });
+      const stored = new CustomerRepository().getEntityByIdSync('C-SARA');
+      expect(stored?.addresses.map((address) => address.address)).toEqual(['Way 5, house 12']);
+      await shot(page, `${screen}-order`);
+
+      // Leaving the empty order asks for the next delivery; leaving that is the dashboard, whose
+      // delivery list sends the waiting order out.
+      await page.getByRole('button', { name: /Back/ }).first().click();
+      await phone.waitFor(WAIT);
+      await form.getByRole('button', { name: /Back/ }).first().click();
+      await start.waitFor(WAIT);
+      const listButton = page.getByRole('button', { name: /^Delivery list\s*\d*$/ });
+      if (!(await listButton.isVisible())) {
+        await page.getByRole('button', { name: 'Next' }).last().click();
+      }
+      await listButton.click();
+      const list = page.locator(`[data-testid="${listScreen}"]`);
+      const row = list.getByRole('checkbox', { name: 'Check number 17' });
+      await row.waitFor(WAIT);
+      await row.check();
+      await shot(page, listScreen);
+      await inArabic(
+        page,
+        () => list.getByRole('button', { name: 'إرسال' }).waitFor(WAIT),
+        () => shot(page, listScreen),
+      );
+      await list.getByRole('button', { name: 'Send out' }).click();
+      if (ui === 'basic') {
+        // Any employee may drive with this back end: the cashier takes it.
+        await page.getByRole('button', { name: 'Sam Lee' }).click();
+      }
+      await list.getByRole('tab', { name: /On the way/ }).click();
+      await list.getByRole('checkbox', { name: 'Check number 17' }).waitFor(WAIT);
+      const sent = new OrderRepository().getEntityByIdSync('ORD-17');
+      expect(sent?.deliveryInfo?.deliveryStatus).toBe('onTheWay');
+      expect(sent?.deliveryInfo?.driverCode ?? null).toBe(ui === 'basic' ? 'EMP-1' : null);
+      await shot(page, `${listScreen}-sent`);
+      expect(pageErrors).toEqual([]);
+    });
+  },
+);

@@ -1,0 +1,157 @@
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import {
+  CityRepository,
+  ZipCodeRepository,
+} from '../business_layer/repositories/customers/city_repository';
+import { CustomerGroupRepository } from '../business_layer/repositories/customers/customer_group_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import {
+  GetCustomersUseCase,
+  SaveCustomerUseCase,
+} from '../business_layer/useCases/customers/customer_usecases';
+import {
+  GetOrderListParams,
+  GetOrderListUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import {
+  ChangeDeliveryStatusUseCase,
+  ChangeDriverUseCase,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
+import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import { slipImageSizes } from '../business_layer/useCases/orders/placing/order_commit';
+import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
+import { Customer } from '../data/entities/customers/customer';
+import { DeviceRecords } from '../data/models/device/device_records';
+import {
+  ChangeDeliveryStatusParams,
+  ChangeDriverParams,
+} from '../data/models/payments/tender_results';
+import { GetCustomersParams } from '../data_access/integrators/integrator';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { AppSession } from '../presentation/config/app_session';
+import { RouteTo } from '../presentation/config/route_to';
+import type { DeliveryListServices } from '../presentation/view/mobile/delivery/delivery_list_cubit';
+import type { DeliveryServices } from '../presentation/view/mobile/delivery/delivery_services';
+import { DateTime } from '../utils/date_time';
+import { businessDateFormat } from '../utils/date_util';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { isBlank } from '../utils/small_helpers';
+
+/** What the delivery screens' services are built from beyond the registry. */
+export interface DeliveryWiringOptions {
+  readonly alertServices: () => AlertServices;
+  readonly pickCustomer: (context: BuildContext) => Promise<Customer | null>;
+}
+
+/** The advanced bars' lock: nobody stays logged in until a PIN is typed again. */
+async function lockTerminal(context: BuildContext): Promise<void> {
+  AppSession.loggedEmployee = null;
+  await context.navigator.push('/advancedEmployeelogin');
+}
+
+/** The delivery entry's services in the running terminal. */
+export function deliveryScreenServices(
+  registry: ServiceRegistry,
+  options: DeliveryWiringOptions,
+): DeliveryServices {
+  const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
+  return {
+    activeCustomers: () =>
+      registry
+        .get(GetCustomersUseCase)
+        .call({ params: new GetCustomersParams({ status: 'active' }) }),
+    cities: () => new CityRepository().getListSync(),
+    zipCodes: () => new ZipCodeRepository().getListSync(),
+    currentOrder: () => registry.get(CurrentOrderController).controller.order,
+    settings: () => DeviceRecords.settings,
+    openDeliveryAfterOrder: () => DeviceRecords.preferences.openDeliveryAfterOrder,
+    firstCustomerGroupId: () => {
+      const id = new CustomerGroupRepository().getFirstSync()?.id;
+      return id === undefined || isBlank(id) ? null : id;
+    },
+    saveCustomer: (params) => registry.get(SaveCustomerUseCase).call({ params }),
+    pickCustomer: options.pickCustomer,
+    addCustomer: async (context, customer) => {
+      // The customer details screen answers the saved customer (while it is not built, none).
+      const answer = await context.navigator.push('/customerDetails', {
+        isAdd: true,
+        returnCustomer: true,
+        customer,
+      });
+      return answer instanceof Customer ? answer : null;
+    },
+    numberPad: (context, param) => dialogs(context).numberPadDialog(param),
+    chooseAddress: (context, addresses) => dialogs(context).chooseCustomerAddressDialog(addresses),
+    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    lock: lockTerminal,
+    // The process-wide loading overlay is not drawn yet.
+    showLoading: () => {},
+  };
+}
+
+/** The delivery dispatch lists' services in the running terminal. */
+export function deliveryListServices(
+  registry: ServiceRegistry,
+  options: Pick<DeliveryWiringOptions, 'alertServices'>,
+): DeliveryListServices {
+  const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
+  return {
+    deliveryOrders: (businessDate) =>
+      registry.get(GetOrderListUseCase).call({
+        params: new GetOrderListParams({ businessDate, bringOnlyLogicalOrderTypes: ['delivery'] }),
+      }),
+    currentBusinessDate: () => businessDateFormat(DateTime.now()),
+    businessType: () => DeviceRecords.settings.businessType,
+    changeDeliveryStatus: (change) =>
+      registry
+        .get(ChangeDeliveryStatusUseCase)
+        .call({ params: new ChangeDeliveryStatusParams(change) }),
+    changeDriver: (orderCode, driverCode) =>
+      registry
+        .get(ChangeDriverUseCase)
+        .call({ params: new ChangeDriverParams({ orderCode, driverCode }) }),
+    getOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
+    printOrder: (orderCode) => {
+      const sizes = CommitContext.isVareruziveServer()
+        ? slipImageSizes(registry.get(PrintUtil))
+        : null;
+      return registry.get(PrintCheckUseCase).call({
+        params: new PrintCheckParams({
+          posId: CommitContext.posIdText(),
+          printOrder: true,
+          isReprint: false,
+          orderCode,
+          printKitchen: false,
+          employeeCode: AppSession.loggedEmployeeId ?? '',
+          isUpdateOrder: false,
+          bringOrderSlipAsImage: sizes,
+          isMoveOrJoin: false,
+          isCombined: false,
+        }),
+      });
+    },
+    drivers: () => new EmployeeRepository().getSpecificEmployees('driver'),
+    chooseDriver: (context, drivers) =>
+      drivers === null
+        ? dialogs(context).selectDriverDialog()
+        : dialogs(context).changeServerDialog({
+            employees: drivers,
+            currentEmployeeId: '',
+            role: 'driver',
+          }),
+    alert: async (context, message) => {
+      await dialogs(context).alertDialog({ message, barrierDismissible: true });
+    },
+    tenderScreen: (context, codes) => registry.get(RouteTo).tenderScreen(context, codes),
+    editOrder: (context, returnRoute, orderCode) =>
+      registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderCode),
+    now: () => DateTime.now(),
+    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    lock: lockTerminal,
+  };
+}
