@@ -52,6 +52,7 @@ import { businessDateFormat } from '../src/utils/date_util';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
@@ -63,7 +64,7 @@ const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 /** A customer group, a customer found by phone, and Muscat with two zip codes. */
 async function storeDeliveryData(): Promise<void> {
   // A delivery order placed earlier today, waiting to be sent out.
-  await new OrderRepository().addOrUpdateEntity(
+  await new OrderRepository(testDatabase).addOrUpdateEntity(
     new Order({
       id: 'ORD-17',
       checkNumber: '17',
@@ -77,10 +78,10 @@ async function storeDeliveryData(): Promise<void> {
       }),
     }),
   );
-  await new CustomerGroupRepository().addOrUpdateEntity(
+  await new CustomerGroupRepository(testDatabase).addOrUpdateEntity(
     new CustomerGroup({ id: 'G1', name: 'VIP' }),
   );
-  await new CustomerRepository().addOrUpdateEntity(
+  await new CustomerRepository(testDatabase).addOrUpdateEntity(
     new Customer({
       id: 'C-SARA',
       displayName: 'Sara Ali',
@@ -106,8 +107,8 @@ async function storeDeliveryData(): Promise<void> {
       defaultMinPrice: 0,
     }),
   ];
-  await new ZipCodeRepository().clearThenInsertEntities(zips);
-  await new CityRepository().clearThenInsertEntities([
+  await new ZipCodeRepository(testDatabase).clearThenInsertEntities(zips);
+  await new CityRepository(testDatabase).clearThenInsertEntities([
     new City({
       id: 'MCT',
       name: 'Muscat',
@@ -123,14 +124,14 @@ async function storeDeliveryData(): Promise<void> {
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeDeliveryData();
   const { terminal } = running;
-  await new PosRepository().addOrUpdateEntity(
+  await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
   await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository().addOrUpdateEntity(
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
     new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
   );
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -140,7 +141,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     }),
   );
   await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  await new ItemRepository().addOrUpdateEntities([
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({
       id: 'TEA',
       name: 'Tea',
@@ -156,7 +157,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       shownInMenu: true,
     }),
   ]);
-  await new MenuItemGroupRepository().addOrUpdateEntity(
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
     new ItemsGroup({
       id: 'DRINKS',
       name: 'Drinks',
@@ -164,7 +165,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       nameTranslations: tr('Drinks', 'مشروبات'),
     }),
   );
-  await new MenusRepository().addOrUpdateEntity(
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
     new Menu({
       id: 'M-1',
       name: 'Main',
@@ -310,7 +311,7 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         zipCodeId: 'Z112',
         lastDeliveryCharge: 4,
       });
-      const stored = new CustomerRepository().getEntityByIdSync('C-SARA');
+      const stored = new CustomerRepository(testDatabase).getEntityByIdSync('C-SARA');
       expect(stored?.addresses.map((address) => address.address)).toEqual(['Way 5, house 12']);
       await shot(page, `${screen}-order`);
 
@@ -342,7 +343,7 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       }
       await list.getByRole('tab', { name: /On the way/ }).click();
       await list.getByRole('checkbox', { name: 'Check number 17' }).waitFor(WAIT);
-      const sent = new OrderRepository().getEntityByIdSync('ORD-17');
+      const sent = new OrderRepository(testDatabase).getEntityByIdSync('ORD-17');
       expect(sent?.deliveryInfo?.deliveryStatus).toBe('onTheWay');
       expect(sent?.deliveryInfo?.driverCode ?? null).toBe(ui === 'basic' ? 'EMP-1' : null);
       await shot(page, `${listScreen}-sent`);

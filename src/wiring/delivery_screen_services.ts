@@ -41,6 +41,7 @@ import { DateTime } from '../utils/date_time';
 import { businessDateFormat } from '../utils/date_util';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
+import { deviceFacts } from './terminal_facts';
 
 /** What the delivery screens' services are built from beyond the registry. */
 export interface DeliveryWiringOptions {
@@ -65,13 +66,13 @@ export function deliveryScreenServices(
       registry
         .get(GetCustomersUseCase)
         .call({ params: new GetCustomersParams({ status: 'active' }) }),
-    cities: () => new CityRepository().getListSync(),
-    zipCodes: () => new ZipCodeRepository().getListSync(),
+    cities: () => new CityRepository(deviceFacts).getListSync(),
+    zipCodes: () => new ZipCodeRepository(deviceFacts).getListSync(),
     currentOrder: () => registry.get(CurrentOrderController).controller.order,
     settings: () => DeviceRecords.settings,
     openDeliveryAfterOrder: () => DeviceRecords.preferences.openDeliveryAfterOrder,
     firstCustomerGroupId: () => {
-      const id = new CustomerGroupRepository().getFirstSync()?.id;
+      const id = new CustomerGroupRepository(deviceFacts).getFirstSync()?.id;
       return id === undefined || isBlank(id) ? null : id;
     },
     saveCustomer: (params) => registry.get(SaveCustomerUseCase).call({ params }),
@@ -135,7 +136,7 @@ export function deliveryListServices(
         }),
       });
     },
-    drivers: () => new EmployeeRepository().getSpecificEmployees('driver'),
+    drivers: () => new EmployeeRepository(deviceFacts).getSpecificEmployees('driver'),
     chooseDriver: (context, drivers) =>
       drivers === null
         ? dialogs(context).selectDriverDialog()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import type { DeliveryDetailsArgs } from '../../../../business_layer/controllers/orders/ordering_controller';
 import {
   CityRepository,
@@ -37,8 +37,8 @@ async function storeZones(): Promise<void> {
   const z111 = zip('Z111', '111', 'MCT', { deliveryCharge: 3, defaultMinPrice: 20 });
   const z112 = zip('Z112', '112', 'MCT', { deliveryCharge: null });
   const sur = zip('ZSUR', '411', 'SUR', { deliveryCharge: 4 });
-  await new ZipCodeRepository().clearThenInsertEntities([z111, z112, sur]);
-  await new CityRepository().clearThenInsertEntities([
+  await new ZipCodeRepository(testDatabase).clearThenInsertEntities([z111, z112, sur]);
+  await new CityRepository(testDatabase).clearThenInsertEntities([
     new City({
       id: 'MCT',
       name: 'Muscat',
@@ -93,9 +93,9 @@ async function open(
   });
   const order = options.order === undefined ? new Order() : options.order;
   const services: DeliveryServices = {
-    activeCustomers: () => new CustomerRepository().getList(),
-    cities: () => new CityRepository().getListSync(),
-    zipCodes: () => new ZipCodeRepository().getListSync(),
+    activeCustomers: () => new CustomerRepository(testDatabase).getList(),
+    cities: () => new CityRepository(testDatabase).getListSync(),
+    zipCodes: () => new ZipCodeRepository(testDatabase).getListSync(),
     currentOrder: () => {
       if (order === null) throw new Error('controller is null, please create one');
       return order;
@@ -106,7 +106,8 @@ async function open(
       connectionType: 'localNetwork',
     }),
     openDeliveryAfterOrder: () => false,
-    firstCustomerGroupId: () => new CustomerGroupRepository().getFirstSync()?.id ?? null,
+    firstCustomerGroupId: () =>
+      new CustomerGroupRepository(testDatabase).getFirstSync()?.id ?? null,
     saveCustomer: (params) => {
       saved.push(params);
       return useCase.call({ params });
@@ -143,11 +144,11 @@ const type = (cubit: DeliveryCubit, name: string, text: string) =>
 
 describe('delivery entry', () => {
   beforeEach(async () => {
-    await new CustomerGroupRepository().addOrUpdateEntity(
+    await new CustomerGroupRepository(testDatabase).addOrUpdateEntity(
       new CustomerGroup({ id: 'G1', name: 'VIP' }),
     );
     await storeZones();
-    await new CustomerRepository().addOrUpdateEntity(sara());
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(sara());
   });
 
   it("opens an edited order's customer and address, with the order's own charge", async () => {
@@ -226,7 +227,7 @@ describe('delivery entry', () => {
   );
 
   it('suggests customers by the start of either number, at most ten, in list order', async () => {
-    const repository = new CustomerRepository();
+    const repository = new CustomerRepository(testDatabase);
     for (let index = 0; index < 12; index += 1) {
       await repository.addOrUpdateEntity(
         new Customer({
@@ -307,7 +308,7 @@ describe('delivery entry', () => {
     await cubit.proceedToOrder(context);
     const details = await result;
     expect(saved.map((params) => params.isNew)).toEqual([true]);
-    const stored = await new CustomerRepository().getList();
+    const stored = await new CustomerRepository(testDatabase).getList();
     expect(stored.map((customer) => customer.primaryContactNum).sort()).toEqual([
       '91234567',
       '91234568',
@@ -322,7 +323,7 @@ describe('delivery entry', () => {
     type(cubit, 'zipCodeController', '112');
     await cubit.proceedToOrder(context);
     const details = await result;
-    const stored = new CustomerRepository().getEntityByIdSync('C1');
+    const stored = new CustomerRepository(testDatabase).getEntityByIdSync('C1');
     expect(stored?.addresses.map((address) => [address.address, address.zipCode])).toEqual([
       ['Way 1', '112'],
     ]);
@@ -371,9 +372,9 @@ describe('delivery entry', () => {
       expect(cubit[field].toJSON().error).toBe(message);
       expect(isOpen()).toBe(true);
       expect(saved).toEqual([]);
-      expect((await new CustomerRepository().getList()).map((customer) => customer.id)).toEqual([
-        'C1',
-      ]);
+      expect(
+        (await new CustomerRepository(testDatabase).getList()).map((customer) => customer.id),
+      ).toEqual(['C1']);
     },
   );
 
@@ -411,9 +412,9 @@ describe('delivery entry', () => {
     await cubit.proceedToOrder(context);
     expect(shown.join(' ')).toMatch(/duplicate_phone|phone/i);
     expect(isOpen()).toBe(true);
-    expect((await new CustomerRepository().getList()).map((customer) => customer.id)).toEqual([
-      'C1',
-    ]);
+    expect(
+      (await new CustomerRepository(testDatabase).getList()).map((customer) => customer.id),
+    ).toEqual(['C1']);
   });
 
   it.each([
