@@ -5,6 +5,7 @@
 
 import { ZelkRestauantFeatureAvablitity } from '../src/business_layer/common/feature_gates';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { TemplatesRepository } from '../src/business_layer/repositories/print/templates_repository';
 import { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { OrdersCount } from '../src/data/models/orders/order_operation_results';
 import { NoStoreUpdates } from '../src/presentation/config/app_updates_utils';
@@ -22,6 +23,7 @@ import type { EmployeeLoginServices } from '../src/presentation/view/mobile/logi
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
+import type { SettingsScreenServices } from '../src/presentation/view/mobile/settings/settings_cubit';
 import { DeviceContext } from '../src/utils/device_context';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
@@ -171,6 +173,29 @@ export function fakePrinterServices(overrides: Partial<PrintersServices> = {}): 
   };
 }
 
+/** The settings screens' services over the test's database; dialogs and transfers refuse. */
+export function fakeSettingsServices(
+  overrides: Partial<SettingsScreenServices> = {},
+): SettingsScreenServices {
+  return {
+    ...terminalFacts,
+    toasts: screenToasts,
+    dialogs: refuse('the settings dialogs'),
+    uploadSettings: async () => {},
+    downloadSettings: async () => {},
+    printerRepository: () => new PrinterRepository(),
+    templatesRepository: () => new TemplatesRepository(),
+    saveTemplates: refuse('the templates save'),
+    bringMenu: refuse('the menu download'),
+    restartApp: refuse('the restart'),
+    keepScreenOn: () => {},
+    queue: () => null,
+    loading: { show: () => {}, hide: () => {} },
+    translate: (key) => DeviceContext.read().localize(key),
+    ...overrides,
+  };
+}
+
 /**
  * Screen services whose use cases refuse, for tests that only make routes: the onboarding, login
  * and dashboard services, and a refusal for any other.
@@ -201,6 +226,7 @@ export function fakeScreenServices(): ScreenServices {
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
+    settingsScreens: fakeSettingsServices(),
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
   };
   return new Proxy(given as ScreenServices, {

@@ -129,6 +129,7 @@ import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 import { printerScreenServices } from './printer_screen_services';
 import { registerScreenServices } from './register_screen_services';
+import { settingsScreenServices } from './settings_screen_services';
 import { terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
@@ -158,6 +159,10 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly toasts: Toasts;
   /** Keeps the display awake or lets it sleep. */
   readonly keepScreenOn: (on: boolean) => void;
+  /** Applies the settings the back end keeps for this device. */
+  readonly downloadSettings: () => Promise<void>;
+  /** Loads the records again and starts the screens from the root. */
+  readonly restartApp: () => Promise<void>;
 }
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
@@ -445,6 +450,7 @@ export function screenServices(
     },
     orderScreens: orderScreensOf(registry),
     printerScreens: printerScreenServices(registry, options),
+    settingsScreens: settingsScreenServices(registry, options),
   };
 }
 

@@ -438,6 +438,8 @@ export class Terminal implements TerminalPorts {
       toasts: this.toasts,
       checkSecurity: (code, context) => this.accessRights.checkSecurity(code, context),
       keepScreenOn: (on) => this.app.setKeepScreenOn(on),
+      downloadSettings: () => this.syncSettings.downloadSettings(),
+      restartApp: () => this.app.restart(),
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.#testScreens = options.testScreens === true;

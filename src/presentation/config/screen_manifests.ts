@@ -35,6 +35,10 @@ import { refundManifest } from '../view/mobile/refund/refund_manifest';
 import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
+import {
+  settingsCategoryManifest,
+  settingsManifest,
+} from '../view/mobile/settings/settings_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
 import { tenderManifest } from '../view/mobile/tender/tender_manifest';
@@ -83,6 +87,8 @@ export const SCREEN_MANIFESTS = [
   advancedCashierInManifest,
   printersManifest,
   printerDetailsManifest,
+  settingsManifest,
+  settingsCategoryManifest,
 ] as const;
 
 /** The name of a built screen. */

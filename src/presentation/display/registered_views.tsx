@@ -144,6 +144,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/printers/printer_details_view').then(
       (module) => module.PrinterDetailsScreen,
     ),
+  settings: () =>
+    import('../view/mobile/settings/settings_view').then((module) => module.SettingScreen),
+  settingsCategory: () =>
+    import('../view/mobile/settings/settings_view').then((module) => module.SettingCategoryScreen),
 };
 
 /**
