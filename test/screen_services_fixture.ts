@@ -25,6 +25,7 @@ import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoard
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
 import type { SettingsScreenServices } from '../src/presentation/view/mobile/settings/settings_cubit';
 import { DeviceContext } from '../src/utils/device_context';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
@@ -191,7 +192,7 @@ export function fakeSettingsServices(
     keepScreenOn: () => {},
     queue: () => null,
     loading: { show: () => {}, hide: () => {} },
-    translate: (key) => DeviceContext.read().localize(key),
+    translate: (key) => PreDefinedTr.translate(key),
     ...overrides,
   };
 }

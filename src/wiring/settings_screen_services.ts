@@ -16,8 +16,8 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { SettingsScreenServices } from '../presentation/view/mobile/settings/settings_cubit';
-import { DeviceContext } from '../utils/device_context';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { terminalFacts } from './terminal_facts';
 
 export function settingsScreenServices(
@@ -54,6 +54,6 @@ export function settingsScreenServices(
     queue: () => null,
     // The modal loading overlay is not drawn by the display yet.
     loading: { show: () => {}, hide: () => {} },
-    translate: (key) => DeviceContext.read().localize(key),
+    translate: (key) => PreDefinedTr.translate(key),
   };
 }

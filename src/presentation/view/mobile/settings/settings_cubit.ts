@@ -87,7 +87,7 @@ export interface SettingsScreenServices extends WithTerminalFacts {
   readonly queue: () => { tryStartTimer(): void; stopTimer(): void } | null;
   /** The modal loading overlay with an optional status text. */
   readonly loading: { show(text?: string): void; hide(): void };
-  /** The text of a key in the software language, through the translation files. */
+  /** The text of a key in the software language, as the page shows it. */
   readonly translate: (key: string) => string;
 }
 

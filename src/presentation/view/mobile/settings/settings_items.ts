@@ -10,9 +10,9 @@ import {
   SettingsEnum,
   TargetScreenAfterOrder,
 } from '../../../../data/enums/interface_enums';
-import {
+import type {
   FontFactor,
-  type MenuGridItemSize,
+  MenuGridItemSize,
 } from '../../../../data/models/device/device_settings_enums';
 import { PreferenceConfiguration } from '../../../../data/models/device/preference_configuration';
 import { InvoiceTemplate } from '../../../../data/models/print/templates';
@@ -258,7 +258,7 @@ export const SettingsItems = {
       current: MenuDisplayMethod,
       save: (method: MenuDisplayMethod) => Promise<void>,
     ) =>
-      rows.navigationRow(key, t(current), async (context) => {
+      rows.navigationRow(key, t(MenuDisplayMethod.$info(current).text), async (context) => {
         const chosen = await holder._services
           .dialogs(context)
           .displayMethodDialog({ title: key, current });
@@ -405,7 +405,7 @@ export const SettingsItems = {
     }
     rows.navigationRow(
       'items_and_categories_font_size',
-      t(FontFactor.$info(preferences.fontSizeForItemsAndCategories).text),
+      t(preferences.fontSizeForItemsAndCategories),
       async (context) => {
         const chosen = await holder._services
           .dialogs(context)
@@ -540,7 +540,7 @@ export const SettingsItems = {
       current: FontFactor,
       save: (factor: FontFactor) => Promise<void>,
     ) =>
-      rows.navigationRow(key, t(FontFactor.$info(current).text), async (context) => {
+      rows.navigationRow(key, t(current), async (context) => {
         const chosen = await holder._services.dialogs(context).fontSizeDialog({ current });
         if (chosen === null || chosen === undefined) return;
         await save(chosen);
