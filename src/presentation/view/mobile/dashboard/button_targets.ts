@@ -174,7 +174,10 @@ export const BUTTON_TARGETS: Readonly<
     advanced: route('/AdvancedCustomers', { argument: browseCustomers }),
   },
   orderDesign: same(comingSoon),
-  printersDefinition: same(comingSoon),
+  printersDefinition: {
+    basic: route('/printers', { right: () => SecurityCodes.settingsPage }),
+    advanced: comingSoon,
+  },
   assignPrinters: same(comingSoon),
   creditAccount: { basic: comingSoon, advanced: route('/credit', { gate: payInOutGate }) },
   payIn: {
