@@ -4,6 +4,7 @@
  */
 
 import { ZelkRestauantFeatureAvablitity } from '../src/business_layer/common/feature_gates';
+import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { TemplatesRepository } from '../src/business_layer/repositories/print/templates_repository';
 import { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
@@ -13,6 +14,7 @@ import type { ScreenServices } from '../src/presentation/config/screen_manifests
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
+import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_cubit';
 import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import {
   DashboardRuntime,
@@ -197,6 +199,38 @@ export function fakeSettingsServices(
   };
 }
 
+/** The advanced settings' services over the test's database; transfers and dialogs refuse. */
+export function fakeAdvancedSettingsServices(
+  overrides: Partial<AdvancedSettingsServices> = {},
+): AdvancedSettingsServices {
+  return {
+    ...terminalFacts,
+    toasts: screenToasts,
+    dialogs: refuse('the settings dialogs'),
+    uploadSettings: async () => false,
+    downloadSettings: async () => false,
+    changeLanguage: refuse('the language change'),
+    restartApp: refuse('the restart'),
+    keepScreenOn: () => {},
+    queue: () => null,
+    templates: () => new TemplatesRepository().getFirstSync(),
+    saveTemplates: refuse('the templates save'),
+    beginDesignOrder: refuse('the design order'),
+    isKds: () => false,
+    printerRepository: () => new PrinterRepository(),
+    itemsPrintersRepository: () => new ItemsPrintersRepository(),
+    tableGroups: async () => [],
+    pushQueueLength: () => 0,
+    categories: () => [],
+    ipAddress: async () => null,
+    updateStoreStatus: refuse('the store status'),
+    sendLogs: refuse('the log mail'),
+    pushNow: refuse('the push'),
+    loading: { show: () => {}, hide: () => {} },
+    ...overrides,
+  };
+}
+
 /**
  * Screen services whose use cases refuse, for tests that only make routes: the onboarding, login
  * and dashboard services, and a refusal for any other.
@@ -228,6 +262,7 @@ export function fakeScreenServices(): ScreenServices {
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
     settingsScreens: fakeSettingsServices(),
+    advancedSettings: fakeAdvancedSettingsServices(),
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
   };
   return new Proxy(given as ScreenServices, {

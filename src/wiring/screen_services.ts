@@ -107,6 +107,7 @@ import { DeviceActions } from '../presentation/config/device_actions';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
@@ -129,7 +130,7 @@ import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 import { printerScreenServices } from './printer_screen_services';
 import { registerScreenServices } from './register_screen_services';
-import { settingsScreenServices } from './settings_screen_services';
+import { advancedSettingsServices, settingsScreenServices } from './settings_screen_services';
 import { terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
@@ -159,8 +160,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly toasts: Toasts;
   /** Keeps the display awake or lets it sleep. */
   readonly keepScreenOn: (on: boolean) => void;
-  /** Applies the settings the back end keeps for this device. */
-  readonly downloadSettings: () => Promise<void>;
+  /** The exchange of this device's settings, answering whether a transfer took place. */
+  readonly syncSettings: SyncSettingsHelper;
   /** Loads the records again and starts the screens from the root. */
   readonly restartApp: () => Promise<void>;
 }
@@ -451,6 +452,7 @@ export function screenServices(
     orderScreens: orderScreensOf(registry),
     printerScreens: printerScreenServices(registry, options),
     settingsScreens: settingsScreenServices(registry, options),
+    advancedSettings: advancedSettingsServices(registry, options),
   };
 }
 

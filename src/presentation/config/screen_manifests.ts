@@ -10,6 +10,7 @@ import { houseAccountTenderManifest } from '../view/advanced_screens/house_accou
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
+import { advancedSettingsManifest } from '../view/advanced_screens/settings/advanced_settings_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
@@ -89,6 +90,7 @@ export const SCREEN_MANIFESTS = [
   printerDetailsManifest,
   settingsManifest,
   settingsCategoryManifest,
+  advancedSettingsManifest,
 ] as const;
 
 /** The name of a built screen. */

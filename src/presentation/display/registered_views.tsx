@@ -146,6 +146,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     ),
   settings: () =>
     import('../view/mobile/settings/settings_view').then((module) => module.SettingScreen),
+  advancedSettings: () =>
+    import('../view/advanced_screens/settings/advanced_settings_view').then(
+      (module) => module.AdvancedSettingsScreen,
+    ),
   settingsCategory: () =>
     import('../view/mobile/settings/settings_view').then((module) => module.SettingCategoryScreen),
 };

@@ -20,6 +20,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import { allChildren } from '../../../shared_widgets/settings_rows';
 import {
@@ -107,6 +108,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     pop: { args: noArgs },
     popUntil: { args: levelArgs },
     back: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
     rowSwitch: { args: switchArgs, withContext: true, exclusive: true },
     rowChoose: { args: chooseArgs, withContext: true, exclusive: true },
     rowTap: { args: pathArgs, withContext: true, exclusive: true },
@@ -380,6 +382,16 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   popUntil(...[level]: IntentArgs<typeof levelArgs>): void {
     this.location = this.location.slice(0, level + 1);
     this.emit(new Redraw());
+  }
+
+  /** The logged-in employee's name, for the toolbar. */
+  get employeeName(): string {
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
+  }
+
+  /** The toolbar's lock: the safe mode's log-in. */
+  async lock(context: BuildContext): Promise<void> {
+    await DeviceActions.advancedSafeMode(context, this._services.sessionFacts, null);
   }
 
   /** The toolbar's back: one level up, or out of the screen from a top-level section. */

@@ -841,7 +841,7 @@ export class AdvancedSettingsData {
         type: 'button',
         iconAsset: 'assets/SVG_icons/Drawer_icons/order_design.svg',
         onTap: async (context) => {
-          this.services.beginDesignOrder();
+          await this.services.beginDesignOrder();
           await context.navigator.push('/orderDesign');
         },
       }),
