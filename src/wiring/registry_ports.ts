@@ -12,6 +12,7 @@ import {
   LoginOrRegisterUsecase,
   PingUseCase,
   RegisterPosUseCase,
+  UpdateStoreStatusUsecase,
   ValidateForRegisterUseCase,
   VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
@@ -80,6 +81,7 @@ import {
   GetCustomersUseCase,
   SaveCustomerUseCase,
 } from '../business_layer/useCases/customers/customer_usecases';
+import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -97,7 +99,10 @@ import {
 } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
-import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
+import {
+  SaveTemplatesUseCase,
+  SyncSettingsUsecase,
+} from '../business_layer/useCases/settings/settings_usecases';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -237,6 +242,10 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   // The cashier screens'.
   CashierCubit,
   AdvancedCashierServices,
+  // The settings screens'.
+  SaveTemplatesUseCase,
+  BringMenuUseCase,
+  UpdateStoreStatusUsecase,
   ...SCREEN_LOOKUPS,
 ];
 

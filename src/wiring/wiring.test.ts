@@ -142,6 +142,7 @@ const TERMINAL_FILES = new Set([
   'customer_payment_services.ts',
   'register_screen_services.ts',
   'printer_screen_services.ts',
+  'settings_screen_services.ts',
   'notifications_settings.ts',
 ]);
 

@@ -15,6 +15,7 @@ import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
 import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { RefundCubit } from '../view/mobile/refund/refund_cubit';
+import { SettingsCategoryArgs } from '../view/mobile/settings/settings_cubit';
 import { SplashCubit } from '../view/mobile/splash/splash_cubit';
 import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
 import { kdsRouteNames } from './kds_routes/kds_routes';
@@ -68,6 +69,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/refundPaymentMethod': { refundCubit: new RefundCubit(SAMPLE_INVOICE, services) },
   '/splitOrder': { orderId: 'O-1' },
   '/printerDetails': new PrinterDetailsArgs(false),
+  '/settingsCategory': new SettingsCategoryArgs('common'),
   '/changePayment': {
     invoice: SAMPLE_INVOICE,
     payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),

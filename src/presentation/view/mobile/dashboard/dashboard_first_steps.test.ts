@@ -176,7 +176,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
     ['basic', 'directConnect', ['toast Queue: Coming soon']],
     ['basic', 'standalone', ['toast Status: Coming soon']],
     ['advanced', 'directConnect', ['toast Queue: Coming soon']],
-    ['advanced', 'standalone', ['toast Status: Coming soon']],
+    ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
     const dashboard = await dashboardOnTerminal(terminal(), kind);
     DeviceRecords.settings.workingMode = mode;

@@ -145,8 +145,8 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
   searchText = '';
   /** The category this holder's screen shows; none on the home. */
   readonly category: string | null;
-  /** The print templates, as stored when last read. */
-  _templates: Templates;
+  /** The print templates, as stored when last read; read at the first use. */
+  _templates: Templates | null = null;
   /** The display the screen is on: the wide-screen rows follow its shortest side. */
   _display: Display | null = null;
   readonly _services: SettingsScreenServices;
@@ -161,7 +161,6 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     this._services = services;
     this._items = items;
     this.category = category;
-    this._templates = this.#readTemplates();
   }
 
   /** The screen opens: its rows follow the display it is drawn on. */
@@ -189,6 +188,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
 
   /** The print templates as last read (the copy count's record). */
   get templates(): Templates {
+    this._templates ??= this.#readTemplates();
     return this._templates;
   }
 
@@ -407,7 +407,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     });
     if (text === null || text === undefined) return;
     const count = str2int(text);
-    const templates = this._templates.copy();
+    const templates = this.templates.copy();
     templates.invoice ??= newInvoiceTemplate();
     templates.invoice.printCount = Math.max(count, 1);
     await handleErrors(() => this._services.saveTemplates(templates));
