@@ -103,6 +103,11 @@ export function PrinterForm(props: {
       data-testid="printer-form"
       onSubmit={(event) => event.preventDefault()}
     >
+      {props.panel ? (
+        <h2 className={styles.panelTitle}>
+          {t(view.panelEdits ? 'printer_details' : 'add_printer')}
+        </h2>
+      ) : null}
       <UnifiedTextFormField
         field={view.nameController}
         labelText="printer_name"
@@ -263,7 +268,18 @@ export function PrinterForm(props: {
           <WidgetIcon name="print" />
           {t('print_test')}
         </button>
-        {shown.cloud ? (
+        {props.panel ? (
+          <button
+            type="button"
+            className={styles.wideButton}
+            data-testid="panel-save-printer"
+            onClick={() => call('savePrinter')}
+          >
+            <WidgetIcon name="check" />
+            {t('save')}
+          </button>
+        ) : null}
+        {shown.cloud && !props.panel ? (
           <button
             type="button"
             className={`${styles.wideButton} ${styles.danger}`}
