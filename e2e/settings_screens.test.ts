@@ -453,10 +453,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await page.getByRole('button', { name: t('back'), exact: true }).click();
       await page.getByRole('button', { name: t('back'), exact: true }).click();
       await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
-      await page
-        .getByRole('button', { name: t('lock') })
-        .first()
-        .click();
+      await page.getByTestId('safe-mode').click();
       await login.waitFor(WAIT);
       await context.close();
     },
