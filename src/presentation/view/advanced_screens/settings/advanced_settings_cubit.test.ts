@@ -68,12 +68,35 @@ describe('the advanced settings tree', () => {
     [
       false,
       'vareruzive',
-      ['common', 'order_screen', 'dine_in', 'tender', 'queue', 'printing_options', 'screen_design', 'other', 'status_info', 'contact_us', 'about'],
+      [
+        'common',
+        'order_screen',
+        'dine_in',
+        'tender',
+        'queue',
+        'printing_options',
+        'screen_design',
+        'other',
+        'status_info',
+        'contact_us',
+        'about',
+      ],
     ],
     [
       false,
       'laundry',
-      ['common', 'order_screen', 'tender', 'queue', 'printing_options', 'screen_design', 'other', 'status_info', 'contact_us', 'about'],
+      [
+        'common',
+        'order_screen',
+        'tender',
+        'queue',
+        'printing_options',
+        'screen_design',
+        'other',
+        'status_info',
+        'contact_us',
+        'about',
+      ],
     ],
   ] as const)('a kitchen display %s of a %s business has %j', async (kds, business, sections) => {
     DeviceRecords.settings.businessType = business;

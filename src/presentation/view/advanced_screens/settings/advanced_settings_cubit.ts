@@ -16,6 +16,7 @@ import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -239,7 +240,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
       })),
       categories: this.categoryItems.map((entry) => ({
         id: entry.category.id,
-        name: entry.category.nameTr,
+        name: softwareTranslation.name(entry.category),
         subTitle: `${entry.items.length} ${PreDefinedTr.translate('items')}`,
         items: entry.items.map((item) => ({
           id: item.id,
@@ -260,7 +261,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     return {
       categories: this.categoryItems.map((entry) => ({
         id: entry.category.id,
-        name: entry.category.nameTr,
+        name: softwareTranslation.name(entry.category),
         on: kds.categories.includes(entry.category.id),
       })),
       tableGroups: this.allTableGroups.map((group) => ({

@@ -516,8 +516,9 @@ export class AdvancedSettingsData {
       ),
       this.#dropdown(
         'target_screen_after_order',
-        choicesOf(avaialbleTargets(settings, preferences), (target) =>
-          TargetScreenAfterOrder.$info(target).text,
+        choicesOf(
+          avaialbleTargets(settings, preferences),
+          (target) => TargetScreenAfterOrder.$info(target).text,
         ),
         preferences.targetScreenAfterOrder,
         (target) => preferences.saveTargetScreenAfterOrder(target),

@@ -2,13 +2,10 @@ import { type ReactNode, useState } from 'react';
 import type { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { ButtonPicture } from '../../mobile/dashboard/button_picture';
 import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
 import styles from './advanced_settings_view.module.css';
 
 type Holder = ReturnType<typeof useHolder<typeof AdvancedSettingsCubit>>;
-
-const PRINTER_IMAGE = 'assets/SVG_icons/Drawer_icons/printer.svg';
 
 /** The printer definitions: an add tile, then one card per printer with its delete badge. */
 export function PrintersPanel(props: { readonly holder: Holder }): ReactNode {
@@ -18,7 +15,7 @@ export function PrintersPanel(props: { readonly holder: Holder }): ReactNode {
   if (view.printerCards.length === 0) {
     return (
       <div className={styles.empty} data-testid="no-printers">
-        <ButtonPicture image={PRINTER_IMAGE} className={styles.bigIcon} size={72} />
+        <WidgetIcon name="print" size={72} />
         <p>{t('no_printers_found')}</p>
         <button
           type="button"
@@ -56,7 +53,7 @@ export function PrintersPanel(props: { readonly holder: Holder }): ReactNode {
             className={styles.tileBody}
             onClick={() => props.holder.call('addPrinterById', card.id)}
           >
-            <ButtonPicture image={PRINTER_IMAGE} className={styles.rowIcon} size={36} />
+            <WidgetIcon name="print" size={36} />
             <span>
               {t('name')}: <bdi>{card.name}</bdi>
             </span>
@@ -84,7 +81,7 @@ export function AssignPrintersPanel(props: { readonly holder: Holder }): ReactNo
   if (printers.length === 0) {
     return (
       <div className={styles.empty}>
-        <ButtonPicture image={PRINTER_IMAGE} className={styles.bigIcon} size={72} />
+        <WidgetIcon name="print" size={72} />
         <p>{t('no_kitchen_printers_found')}</p>
         <button
           type="button"
