@@ -430,17 +430,15 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         ],
         totalAmount: 2,
       } as ConstructorParameters<typeof Order>[0]);
-      await running.terminal.registry
-        .get(PrintUtil)
-        .printKitchen(
-          order,
-          null,
-          new OrderMetaData({
-            isOrderInEditMode: false,
-            didOrderNoteChange: false,
-            isOrderVoided: false,
-          }),
-        );
+      await running.terminal.registry.get(PrintUtil).printKitchen(
+        order,
+        null,
+        new OrderMetaData({
+          isOrderInEditMode: false,
+          didOrderNoteChange: false,
+          isOrderVoided: false,
+        }),
+      );
       const slips = await device.waitForJobs(2, 15_000);
       expect(slips).toHaveLength(2);
 

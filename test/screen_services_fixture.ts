@@ -263,6 +263,12 @@ export function fakeScreenServices(): ScreenServices {
     printerScreens: fakePrinterServices(),
     settingsScreens: fakeSettingsServices(),
     advancedSettings: fakeAdvancedSettingsServices(),
+    devicesPage: {
+      ...terminalFacts,
+      flavor: 'VARERUZIVE',
+      uploadSettings: async () => {},
+      initDevices: refuse('the payment terminals'),
+    },
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
   };
   return new Proxy(given as ScreenServices, {

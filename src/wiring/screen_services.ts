@@ -44,6 +44,7 @@ import {
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
+import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   ChangeLanguageUseCase,
@@ -453,6 +454,12 @@ export function screenServices(
     printerScreens: printerScreenServices(registry, options),
     settingsScreens: settingsScreenServices(registry, options),
     advancedSettings: advancedSettingsServices(registry, options),
+    devicesPage: {
+      ...terminalFacts,
+      flavor: options.flavor,
+      uploadSettings: options.uploadSettings,
+      initDevices: () => registry.get(InitDevicesUsecase).call(),
+    },
   };
 }
 

@@ -18,6 +18,7 @@ import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
+import { devicesManifest } from '../view/mobile/devices/devices_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
@@ -91,6 +92,7 @@ export const SCREEN_MANIFESTS = [
   settingsManifest,
   settingsCategoryManifest,
   advancedSettingsManifest,
+  devicesManifest,
 ] as const;
 
 /** The name of a built screen. */

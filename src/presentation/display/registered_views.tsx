@@ -150,6 +150,8 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/settings/advanced_settings_view').then(
       (module) => module.AdvancedSettingsScreen,
     ),
+  devices: () =>
+    import('../view/mobile/devices/devices_view').then((module) => module.DevicesScreen),
   settingsCategory: () =>
     import('../view/mobile/settings/settings_view').then((module) => module.SettingCategoryScreen),
 };
