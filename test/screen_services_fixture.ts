@@ -21,6 +21,7 @@ import {
   type DashboardServices,
 } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
+import type { DevicesServices } from '../src/presentation/view/mobile/devices/devices_cubit';
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
@@ -199,6 +200,17 @@ export function fakeSettingsServices(
   };
 }
 
+/** The payment-terminal page's services over the test's records; the terminals refuse. */
+export function fakeDevicesServices(overrides: Partial<DevicesServices> = {}): DevicesServices {
+  return {
+    ...terminalFacts,
+    flavor: 'VARERUZIVE',
+    uploadSettings: async () => {},
+    initDevices: refuse('the payment terminals'),
+    ...overrides,
+  };
+}
+
 /** The advanced settings' services over the test's database; transfers and dialogs refuse. */
 export function fakeAdvancedSettingsServices(
   overrides: Partial<AdvancedSettingsServices> = {},
@@ -263,12 +275,7 @@ export function fakeScreenServices(): ScreenServices {
     printerScreens: fakePrinterServices(),
     settingsScreens: fakeSettingsServices(),
     advancedSettings: fakeAdvancedSettingsServices(),
-    devicesPage: {
-      ...terminalFacts,
-      flavor: 'VARERUZIVE',
-      uploadSettings: async () => {},
-      initDevices: refuse('the payment terminals'),
-    },
+    devicesPage: fakeDevicesServices(),
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
   };
   return new Proxy(given as ScreenServices, {
