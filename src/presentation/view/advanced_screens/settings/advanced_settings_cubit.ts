@@ -53,11 +53,6 @@ export interface AdvancedSettingsServices extends AdvancedTreeServices {
   readonly loading: { show(text?: string): void; hide(): void };
 }
 
-/** The argument of "/advancedSettings" that opens a section (the status information). */
-export interface AdvSettingsScreenArgs {
-  readonly section?: string;
-}
-
 const text = v.pipe(v.string(), v.maxLength(500));
 const index = v.pipe(v.number(), v.integer(), v.minValue(0));
 const ids = v.pipe(v.array(v.pipe(v.string(), v.maxLength(100))), v.maxLength(10_000));
