@@ -82,6 +82,7 @@ import {
   SaveCustomerUseCase,
 } from '../business_layer/useCases/customers/customer_usecases';
 import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
+import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -246,6 +247,7 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   SaveTemplatesUseCase,
   BringMenuUseCase,
   UpdateStoreStatusUsecase,
+  InitDevicesUsecase,
   ...SCREEN_LOOKUPS,
 ];
 
