@@ -82,7 +82,6 @@ import {
   SaveCustomerUseCase,
 } from '../business_layer/useCases/customers/customer_usecases';
 import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
-import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -93,6 +92,7 @@ import {
 import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   CancelUTapTokenUsecase,
