@@ -22,6 +22,7 @@ import { Item } from '../src/data/entities/catalogue/item';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Employee } from '../src/data/entities/staff/employee';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
@@ -290,9 +291,11 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
     ]);
     // The catalogue the assignment lists: one category of two items.
     await new IsarRepository(ItemCategory).addOrUpdateEntity(
-      new ItemCategory({ id: 'C-GRILL', name: 'Grill' } as ConstructorParameters<
-        typeof ItemCategory
-      >[0]),
+      new ItemCategory({
+        id: 'C-GRILL',
+        name: 'Grill',
+        nameTranslations: new TextTranslation({ en: 'Grill', ar: 'مشويات' }),
+      } as ConstructorParameters<typeof ItemCategory>[0]),
     );
     await new IsarRepository(Item).addOrUpdateEntities(
       ['Burger', 'Kebab'].map(
