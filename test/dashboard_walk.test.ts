@@ -71,7 +71,7 @@ const BUTTONS: Readonly<Record<ButtonType, { readonly basic: Reach; readonly adv
   queue: { basic: opens('/queueFunction'), advanced: opens('/advancedQueue') },
   customers: { basic: 'comingSoon', advanced: opens('/AdvancedCustomers') },
   orderDesign: { basic: 'comingSoon', advanced: opens('/orderDesign') },
-  printersDefinition: both('comingSoon'),
+  printersDefinition: { basic: opens('/printers'), advanced: 'comingSoon' },
   assignPrinters: both('comingSoon'),
   creditAccount: { basic: 'comingSoon', advanced: opens('/credit') },
   payIn: both(opens('/payInScreen')),

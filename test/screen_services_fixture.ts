@@ -4,7 +4,9 @@
  */
 
 import { ZelkRestauantFeatureAvablitity } from '../src/business_layer/common/feature_gates';
+import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { TemplatesRepository } from '../src/business_layer/repositories/print/templates_repository';
 import { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { OrdersCount } from '../src/data/models/orders/order_operation_results';
 import { NoStoreUpdates } from '../src/presentation/config/app_updates_utils';
@@ -12,18 +14,22 @@ import type { ScreenServices } from '../src/presentation/config/screen_manifests
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
+import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_cubit';
 import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import {
   DashboardRuntime,
   type DashboardServices,
 } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
+import type { DevicesServices } from '../src/presentation/view/mobile/devices/devices_cubit';
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
 import { QueueCubit } from '../src/presentation/view/mobile/queue/queue_cubit';
+import type { SettingsScreenServices } from '../src/presentation/view/mobile/settings/settings_cubit';
 import { DeviceContext } from '../src/utils/device_context';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
@@ -174,6 +180,72 @@ export function fakePrinterServices(overrides: Partial<PrintersServices> = {}): 
   };
 }
 
+/** The settings screens' services over the test's database; dialogs and transfers refuse. */
+export function fakeSettingsServices(
+  overrides: Partial<SettingsScreenServices> = {},
+): SettingsScreenServices {
+  return {
+    ...terminalFacts,
+    toasts: screenToasts,
+    dialogs: refuse('the settings dialogs'),
+    uploadSettings: async () => {},
+    downloadSettings: async () => {},
+    printerRepository: () => new PrinterRepository(),
+    templatesRepository: () => new TemplatesRepository(),
+    saveTemplates: refuse('the templates save'),
+    bringMenu: refuse('the menu download'),
+    restartApp: refuse('the restart'),
+    keepScreenOn: () => {},
+    queue: () => null,
+    loading: { show: () => {}, hide: () => {} },
+    translate: (key) => PreDefinedTr.translate(key),
+    ...overrides,
+  };
+}
+
+/** The payment-terminal page's services over the test's records; the terminals refuse. */
+export function fakeDevicesServices(overrides: Partial<DevicesServices> = {}): DevicesServices {
+  return {
+    ...terminalFacts,
+    flavor: 'VARERUZIVE',
+    uploadSettings: async () => {},
+    initDevices: refuse('the payment terminals'),
+    ...overrides,
+  };
+}
+
+/** The advanced settings' services over the test's database; transfers and dialogs refuse. */
+export function fakeAdvancedSettingsServices(
+  overrides: Partial<AdvancedSettingsServices> = {},
+): AdvancedSettingsServices {
+  return {
+    ...terminalFacts,
+    toasts: screenToasts,
+    dialogs: refuse('the settings dialogs'),
+    uploadSettings: async () => false,
+    downloadSettings: async () => false,
+    changeLanguage: refuse('the language change'),
+    restartApp: refuse('the restart'),
+    keepScreenOn: () => {},
+    queue: () => null,
+    templates: () => new TemplatesRepository().getFirstSync(),
+    saveTemplates: refuse('the templates save'),
+    beginDesignOrder: refuse('the design order'),
+    isKds: () => false,
+    printerRepository: () => new PrinterRepository(),
+    itemsPrintersRepository: () => new ItemsPrintersRepository(),
+    tableGroups: async () => [],
+    pushQueueLength: () => 0,
+    categories: () => [],
+    ipAddress: async () => null,
+    updateStoreStatus: refuse('the store status'),
+    sendLogs: refuse('the log mail'),
+    pushNow: refuse('the push'),
+    loading: { show: () => {}, hide: () => {} },
+    ...overrides,
+  };
+}
+
 /**
  * Screen services whose use cases refuse, for tests that only make routes: the onboarding, login
  * and dashboard services, and a refusal for any other.
@@ -212,6 +284,9 @@ export function fakeScreenServices(): ScreenServices {
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
+    settingsScreens: fakeSettingsServices(),
+    advancedSettings: fakeAdvancedSettingsServices(),
+    devicesPage: fakeDevicesServices(),
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
     // The order lists copy the stored filters when made; every use case of theirs refuses.
     orderList: new Proxy({ ...terminalFacts } as ScreenServices['orderList'], {

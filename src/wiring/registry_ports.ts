@@ -12,6 +12,7 @@ import {
   LoginOrRegisterUsecase,
   PingUseCase,
   RegisterPosUseCase,
+  UpdateStoreStatusUsecase,
   ValidateForRegisterUseCase,
   VerifyOTPUseCase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
@@ -94,6 +95,7 @@ import {
   GetCustomersUseCase,
   SaveCustomerUseCase,
 } from '../business_layer/useCases/customers/customer_usecases';
+import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -104,6 +106,7 @@ import {
 import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
+import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   CancelUTapTokenUsecase,
@@ -111,7 +114,10 @@ import {
 } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
-import { SyncSettingsUsecase } from '../business_layer/useCases/settings/settings_usecases';
+import {
+  SaveTemplatesUseCase,
+  SyncSettingsUsecase,
+} from '../business_layer/useCases/settings/settings_usecases';
 import {
   PreviewSplitEvenlyUseCase,
   PreviewSplitItemUseCase,
@@ -256,6 +262,11 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   QueueCubit,
   GetKdsOrderListUseCase,
   ChangeOrderItemStageUseCase,
+  // The settings screens'.
+  SaveTemplatesUseCase,
+  BringMenuUseCase,
+  UpdateStoreStatusUsecase,
+  InitDevicesUsecase,
   ...SCREEN_LOOKUPS,
   // The menu design, product-visibility and label screens'.
   ...MENU_DESIGN_LOOKUPS,

@@ -44,6 +44,7 @@ import {
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
+import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   ChangeLanguageUseCase,
@@ -107,6 +108,7 @@ import { DeviceActions } from '../presentation/config/device_actions';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
+import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
 import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
@@ -143,6 +145,8 @@ import { printerScreenServices } from './printer_screen_services';
 import { kdsBoardServices, queueScreenServices, resendQueueTimer } from './queue_kds_services';
 import { registerScreenServices } from './register_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
+import { advancedSettingsServices, settingsScreenServices } from './settings_screen_services';
+import { terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -171,6 +175,10 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly toasts: Toasts;
   /** Keeps the display awake or lets it sleep. */
   readonly keepScreenOn: (on: boolean) => void;
+  /** The exchange of this device's settings, answering whether a transfer took place. */
+  readonly syncSettings: SyncSettingsHelper;
+  /** Loads the records again and starts the screens from the root. */
+  readonly restartApp: () => Promise<void>;
 }
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
@@ -500,6 +508,14 @@ export function screenServices(
     menuDesign: menuDesignServices(registry, options),
     productVisibility: productVisibilityServices(registry, options),
     barcodeList: barcodeListServices(registry, options),
+    settingsScreens: settingsScreenServices(registry, options),
+    advancedSettings: advancedSettingsServices(registry, options),
+    devicesPage: {
+      ...terminalFacts,
+      flavor: options.flavor,
+      uploadSettings: options.uploadSettings,
+      initDevices: () => registry.get(InitDevicesUsecase).call(),
+    },
   };
 }
 

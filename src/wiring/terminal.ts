@@ -456,13 +456,17 @@ export class Terminal implements TerminalPorts {
       now: () => Math.floor(this.clock() / 1000),
       demoEmployeeCode: options.demoEmployeeCode ?? DEMO_EMPLOYEE_CODE,
       mainPosPort: () => this.backEndAddresses().mainPosPort,
-      uploadSettings: () => this.syncSettings.uploadSettings(),
+      uploadSettings: async () => {
+        await this.syncSettings.uploadSettings();
+      },
       cloudPrinterCredentials: options.cloudPrinterCredentials ?? null,
       imageSources: () => this.imageSources,
       alertServices: () => this.alertServices,
       toasts: this.toasts,
       checkSecurity: (code, context) => this.accessRights.checkSecurity(code, context),
       keepScreenOn: (on) => this.app.setKeepScreenOn(on),
+      syncSettings: this.syncSettings,
+      restartApp: () => this.app.restart(),
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
     this.#testScreens = options.testScreens === true;
@@ -539,7 +543,9 @@ export class Terminal implements TerminalPorts {
         resetConfigurationInOrder({
           ...configurationResetServices(this.registry, this),
           // The back end keeps this device's settings for the device set up again.
-          uploadSettings: () => this.syncSettings.uploadSettings(),
+          uploadSettings: async () => {
+            await this.syncSettings.uploadSettings();
+          },
           workingMode: () => this.workingMode(),
           reopenDatabase: async () => {
             await this.databases.closeIsar();

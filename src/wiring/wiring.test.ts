@@ -145,6 +145,7 @@ const TERMINAL_FILES = new Set([
   'printer_screen_services.ts',
   'menu_design_services.ts',
   'order_list_screen_services.ts',
+  'settings_screen_services.ts',
   'notifications_settings.ts',
   'queue_kds_services.ts',
 ]);

@@ -25,12 +25,14 @@ import type {
   GestureElement,
   MaskType,
   MenuDisplayMethod,
+  TargetScreenAfterOrder,
   UiType,
 } from '../../data/enums/interface_enums';
 import type { OrderType } from '../../data/enums/order_payment_enums';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { PrintForEnum } from '../../data/enums/printing_enums';
 import type { TableTicketTypeEnum } from '../../data/enums/table_enums';
+import type { StartupScreen } from '../../data/models/device/device_settings_enums';
 import type { Check } from '../../data/models/orders/check';
 import type { SplitCheckItem } from '../../data/models/orders/order_operation_results';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
@@ -109,6 +111,12 @@ export interface ImageDialogParam {
 export interface SelectUiParam {
   readonly title: string;
   readonly current: UiType | null;
+}
+export interface StartUpScreenParam {
+  readonly current: StartupScreen | null;
+}
+export interface TargetScreenAfterOrderParam {
+  readonly current: TargetScreenAfterOrder | null;
 }
 export interface MenuGridItemSizeParam {
   readonly title: string;

@@ -1,13 +1,18 @@
 /** Rows of the dialog table: settings pages and choices, the language, devices and printers. */
 
 import * as v from 'valibot';
-import { MenuDisplayMethod, UiType } from '../../data/enums/interface_enums';
+import {
+  MenuDisplayMethod,
+  TargetScreenAfterOrder,
+  UiType,
+} from '../../data/enums/interface_enums';
 import {
   canShowForCashierInOut,
   canShowForKitchen,
   PrintersStatus,
   PrintForEnum,
 } from '../../data/enums/printing_enums';
+import { StartupScreen } from '../../data/models/device/device_settings_enums';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
 import { runDetached } from '../../utils/run_detached';
 import { ChangeLanguageDialogController } from '../shared_widgets/language_dialog/change_language_dialog';
@@ -45,6 +50,8 @@ import type {
   SearchForDevicesParam,
   SelectPrinterParam,
   SelectUiParam,
+  StartUpScreenParam,
+  TargetScreenAfterOrderParam,
 } from './alert_params';
 import type {
   BodyDescriptor,
@@ -229,6 +236,11 @@ function destinationSpec(
 
 const FONT_FACTORS: readonly FontFactor[] = ['normal', 'xSmall', 'small', 'medium', 'large'];
 
+/** The start screens offered: every one but delivery. */
+const STARTUP_SCREENS: readonly StartupScreen[] = StartupScreen.$values.filter(
+  (screen) => screen !== StartupScreen.delivery,
+);
+
 const GRID_SIZES: readonly MenuGridItemSize[] = ['small', 'medium', 'large', 'xLarge'];
 
 export const SETTING_ROWS = {
@@ -264,6 +276,26 @@ export const SETTING_ROWS = {
       title: (param) => param.title,
       members: UiType.$values,
       label: (member) => member,
+      current: (param) => param.current,
+    }),
+    advanced: 'basic',
+  }),
+  /** The start screen's radio list; the caller stores the pick. */
+  startUpScreenDialog: row<[StartUpScreenParam], StartupScreen>({
+    basic: radioSpec<[StartUpScreenParam], StartupScreen>({
+      title: () => 'startup_screen',
+      members: STARTUP_SCREENS,
+      label: (member) => member,
+      current: (param) => param.current,
+    }),
+    advanced: 'basic',
+  }),
+  /** The screen after an order; the caller stores the pick. */
+  targetScreenAfterOrderDialog: row<[TargetScreenAfterOrderParam], TargetScreenAfterOrder>({
+    basic: radioSpec<[TargetScreenAfterOrderParam], TargetScreenAfterOrder>({
+      title: () => 'target_screen_after_order',
+      members: TargetScreenAfterOrder.$values,
+      label: (member) => TargetScreenAfterOrder.$info(member).text,
       current: (param) => param.current,
     }),
     advanced: 'basic',

@@ -23,6 +23,7 @@ import {
 import { CategoryVM } from '../view/mobile/order/category_vm';
 import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { RefundCubit } from '../view/mobile/refund/refund_cubit';
+import { SettingsCategoryArgs } from '../view/mobile/settings/settings_cubit';
 import { SplashCubit } from '../view/mobile/splash/splash_cubit';
 import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
 import { kdsRouteNames } from './kds_routes/kds_routes';
@@ -93,6 +94,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
     designHolder(),
   ),
   '/addItemOrCategory': new AddProductOrCategoryArgs(designHolder()),
+  '/settingsCategory': new SettingsCategoryArgs('common'),
   '/changePayment': {
     invoice: SAMPLE_INVOICE,
     payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),

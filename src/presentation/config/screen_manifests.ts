@@ -17,6 +17,7 @@ import { advancedOrderListManifest } from '../view/advanced_screens/order_list/a
 import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
 import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
+import { advancedSettingsManifest } from '../view/advanced_screens/settings/advanced_settings_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
@@ -31,6 +32,7 @@ import {
   deliveryListManifest,
 } from '../view/mobile/delivery/delivery_list_manifest';
 import { deliveryManifest } from '../view/mobile/delivery/delivery_manifest';
+import { devicesManifest } from '../view/mobile/devices/devices_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import {
   addItemOrCategoryManifest,
@@ -60,6 +62,10 @@ import { refundManifest } from '../view/mobile/refund/refund_manifest';
 import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
+import {
+  settingsCategoryManifest,
+  settingsManifest,
+} from '../view/mobile/settings/settings_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
 import { tenderManifest } from '../view/mobile/tender/tender_manifest';
@@ -129,6 +135,10 @@ export const SCREEN_MANIFESTS = [
   advancedDeliveryManifest,
   deliveryListManifest,
   advancedDeliveryListManifest,
+  settingsManifest,
+  settingsCategoryManifest,
+  advancedSettingsManifest,
+  devicesManifest,
 ] as const;
 
 /** The name of a built screen. */

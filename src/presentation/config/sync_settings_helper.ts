@@ -27,22 +27,27 @@ export interface SyncSettingsServices {
 
 /** The two directions of the exchange, as the settings screens and a configuration reset start them. */
 export interface SyncSettingsHelper {
-  /** Sends this device's settings bundle; callers start it without waiting. */
-  uploadSettings(): Promise<void>;
-  /** Applies the settings the back end keeps for this device. */
-  downloadSettings(): Promise<void>;
+  /**
+   * Sends this device's settings bundle; callers start it without waiting. True only when the
+   * transfer took place and succeeded.
+   */
+  uploadSettings(): Promise<boolean>;
+  /** Applies the settings the back end keeps for this device; true as for the upload. */
+  downloadSettings(): Promise<boolean>;
 }
 
 export function syncSettingsHelper(services: SyncSettingsServices): SyncSettingsHelper {
-  const exchange = async (isUpload: boolean): Promise<void> => {
-    await handleErrors(async () => {
-      if (!takesPartInExchange(services.deviceFacts)) return;
-      if (!(await services.ping().call())) return;
+  const exchange = async (isUpload: boolean): Promise<boolean> => {
+    const done = await handleErrors(async () => {
+      if (!takesPartInExchange(services.deviceFacts)) return false;
+      if (!(await services.ping().call())) return false;
       const deviceId = services.deviceFacts.settings.isarPOS?.id ?? null;
       await services
         .syncSettings()
         .call({ params: new SyncSettings({ isUpload, deviceId, settingsData: null }) });
+      return true;
     });
+    return done === true;
   };
   return {
     uploadSettings: () => exchange(true),

@@ -218,6 +218,16 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/delivery/adv_delivery_list_view').then(
       (module) => module.AdvancedDeliveryListScreen,
     ),
+  settings: () =>
+    import('../view/mobile/settings/settings_view').then((module) => module.SettingScreen),
+  advancedSettings: () =>
+    import('../view/advanced_screens/settings/advanced_settings_view').then(
+      (module) => module.AdvancedSettingsScreen,
+    ),
+  devices: () =>
+    import('../view/mobile/devices/devices_view').then((module) => module.DevicesScreen),
+  settingsCategory: () =>
+    import('../view/mobile/settings/settings_view').then((module) => module.SettingCategoryScreen),
 };
 
 /**

@@ -296,7 +296,7 @@ describe('a terminal of a vareruzive server', () => {
       responseMessage: null,
       settingsData: { ...downloadedBundle().toJson(), printersAssignments: '{"not":"a list"}' },
     }));
-    await expect(shell().terminal.syncSettings.downloadSettings()).resolves.toBeUndefined();
+    await expect(shell().terminal.syncSettings.downloadSettings()).resolves.toBe(false);
     expect(shell().toasts).toHaveLength(1);
     // The preferences and printers came before the unreadable part and stay applied.
     expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
@@ -337,7 +337,7 @@ describe('a standalone terminal of the cloud', () => {
 
   it('reports a refused upload in a toast without failing its caller', async () => {
     stub('cloud').faults.set(SYNC_PATH, { httpStatus: 500 });
-    await expect(shell().terminal.syncSettings.uploadSettings()).resolves.toBeUndefined();
+    await expect(shell().terminal.syncSettings.uploadSettings()).resolves.toBe(false);
     expect(shell().toasts).toHaveLength(1);
     stub('cloud').faults.set(SYNC_PATH, { responseCode: 7 });
     await shell().terminal.syncSettings.uploadSettings();

@@ -8,6 +8,18 @@
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
 import { logger } from '../../../utils/logger/logger';
 
+/** The longest delay Node's timers keep; a longer one fires at once. */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
+/**
+ * The delay a timer is armed with: a setting may ask for more than Node's timers can wait (it
+ * would fire at once), so it is held to the longest they keep; below zero is no wait.
+ */
+export function timerDelay(ms: number): number {
+  if (!Number.isFinite(ms)) return ms > 0 ? MAX_TIMER_DELAY_MS : 0;
+  return Math.min(Math.max(0, ms), MAX_TIMER_DELAY_MS);
+}
+
 /** A one-shot timer that can be paused, resumed with a full new period, suspended and cancelled. */
 export class PausableTimer {
   #handle: NodeJS.Timeout | null = null;
@@ -32,7 +44,7 @@ export class PausableTimer {
     this.#handle = setTimeout(() => {
       this.#handle = null;
       this.onFire();
-    }, this.periodMs);
+    }, timerDelay(this.periodMs));
     this.#handle.unref();
   }
 

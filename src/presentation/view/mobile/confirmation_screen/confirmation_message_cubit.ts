@@ -1,4 +1,5 @@
 import type { DirectConnectQueueRepository } from '../../../../business_layer/repositories/sync/direct_connect_queue_repository';
+import { timerDelay } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import {
   PlaceTenderResponse,
   TenderCheckV2,
@@ -114,7 +115,7 @@ export class PausableTimer {
     this.#timer = setTimeout(() => {
       this.#timer = null;
       this.onEnd();
-    }, this.#left);
+    }, timerDelay(this.#left));
   }
 
   pause(): void {

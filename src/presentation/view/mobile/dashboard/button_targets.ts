@@ -177,7 +177,10 @@ export const BUTTON_TARGETS: Readonly<
     basic: comingSoon,
     advanced: route('/orderDesign', { right: () => SecurityCodes.settingsPage }),
   },
-  printersDefinition: same(comingSoon),
+  printersDefinition: {
+    basic: route('/printers', { right: () => SecurityCodes.settingsPage }),
+    advanced: comingSoon,
+  },
   assignPrinters: same(comingSoon),
   creditAccount: { basic: comingSoon, advanced: route('/credit', { gate: payInOutGate }) },
   payIn: {

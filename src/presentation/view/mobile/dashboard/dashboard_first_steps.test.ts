@@ -177,7 +177,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
     ['basic', 'directConnect', ['push /queueFunction']],
     ['basic', 'standalone', ['toast Status: Coming soon']],
     ['advanced', 'directConnect', ['push /advancedQueue']],
-    ['advanced', 'standalone', ['toast Status: Coming soon']],
+    ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
     const dashboard = await dashboardOnTerminal(terminal(), kind);
     DeviceRecords.settings.workingMode = mode;

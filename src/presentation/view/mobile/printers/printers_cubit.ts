@@ -72,6 +72,12 @@ export type PrinterDialogs = Pick<
   'printForDialog' | 'searchForDevicesDialog' | 'getTargetView' | 'numberPadDialog'
 >;
 
+/** The advanced settings' holder, which lists and stores the printers of its panel. */
+export interface PrinterPanelHost {
+  readonly printers: () => readonly Printer[];
+  readonly savePrinter: (printer: Printer) => Promise<void>;
+}
+
 /** What the printer holder works with. */
 export interface PrintersServices extends WithTerminalFacts {
   readonly toasts: Toasts;
@@ -220,6 +226,8 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
       readonly isEdit?: boolean;
       /** The screen the holder serves: the list reads the printers only. */
       readonly screen?: 'list' | 'details';
+      /** The advanced settings' panel: it stores through the settings holder, named here. */
+      readonly panel?: PrinterPanelHost;
     } = {},
   ) {
     super(new Initial());
@@ -227,15 +235,52 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     this.printer = options.printer ?? null;
     this.isEdit = options.isEdit ?? false;
     this._screen = options.screen ?? 'details';
+    this._panel = options.panel ?? null;
   }
 
   readonly _screen: 'list' | 'details';
+  readonly _panel: PrinterPanelHost | null;
+  /** Whether the panel edits a stored printer; the details screen's `isEdit` never changes. */
+  panelEdits = false;
+
+  /**
+   * The advanced panel opens on a printer (its values), or on a new one (the defaults of the
+   * model "other", printing thermal slips).
+   */
+  openFor(printer: Printer | null): void {
+    this.#validated = false;
+    this.resetControllers();
+    this.printer = printer;
+    this.panelEdits = printer !== null;
+    this.printerId = '';
+    this.extras = null;
+    this.foundDevice = null;
+    this.beepSoundMode = BeepSoundModeEnum.off;
+    if (printer !== null) {
+      this.setupEditMode();
+    } else {
+      this.printFor = [];
+      this.labelSize = null;
+      this.renderAs = RenderAsEnum.thermal;
+      this.setPrinterModel(PrinterModelEnum.other);
+      this.printingTarget = PrintingTargetEnum.thermal;
+    }
+    this.emit(new Redraw());
+  }
+
+  /** Clears the name, purpose summary and address fields. */
+  resetControllers(): void {
+    this.nameController.clear();
+    this.printForController.clear();
+    this.addressController.clear();
+  }
 
   /**
    * The screen opens: every printer is read; the details then load the edited printer, or the
    * defaults of the model "other" for a new one.
    */
   screenStarted(_context: BuildContext): void {
+    if (this._panel !== null) return;
     this.getAllPrinters();
     if (this._screen === 'list') return;
     if (this.isEdit) this.setupEditMode();
@@ -587,7 +632,9 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   /** Validates the form and, when it is valid, builds `printer` from the working values. */
   printerDetailsValidation(): boolean {
     if (!this.#formIsValid() || this.printerModel === null || this.paperWidth === null) {
-      this._services.toasts.showToast({ msg: ToastMessages.mustFillAllFields });
+      // The advanced panel shows the fields' messages only.
+      if (this._panel === null)
+        this._services.toasts.showToast({ msg: ToastMessages.mustFillAllFields });
       this.emit(new Redraw());
       return false;
     }
@@ -658,7 +705,7 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   /** The test print, started and not waited for; the printing layer shows how it went. */
   async printTest(): Promise<void> {
     if (this.printerDetailsValidation() && this.printer !== null) {
-      await this.updatePreferencesOptions();
+      if (this._panel === null) await this.updatePreferencesOptions();
       runDetached(this._services.testPrint(this.printer), 'The test print');
     }
     this.emit(new Redraw());
@@ -688,6 +735,10 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
 
   /** Stores the printer (one of the same id is replaced), uploads the settings and closes. */
   async savePrinter(context: BuildContext): Promise<void> {
+    if (this._panel !== null) {
+      await this.#saveInPanel(this._panel);
+      return;
+    }
     if (!this.printerDetailsValidation() || this.printer === null) return;
     const printer = this.printer;
     const stored = await handleErrors(async () => {
@@ -698,6 +749,34 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     await this.updatePreferencesOptions();
     runDetached(this._services.uploadSettings(), 'The settings upload after saving a printer');
     context.navigator.pop();
+  }
+
+  /**
+   * The advanced panel's save: a name another printer has (letter case and outer blanks aside)
+   * is refused; the settings holder stores the printer and goes back to the list.
+   */
+  async #saveInPanel(panel: PrinterPanelHost): Promise<void> {
+    const editedId = this.panelEdits ? (this.printer?.id ?? '') : '';
+    if (!this.printerDetailsValidation() || this.printer === null) {
+      this.emit(new Redraw());
+      return;
+    }
+    const name = this.nameController.text.trim().toLowerCase();
+    const taken = panel
+      .printers()
+      .some((other) => other.id !== editedId && other.name.trim().toLowerCase() === name);
+    if (taken) {
+      this._services.toasts.showToast({ msg: ToastMessages.youHavePrinterWithTheSameName });
+      return;
+    }
+    const printer = this.printer;
+    const stored = await handleErrors(async () => {
+      await panel.savePrinter(printer);
+      return true;
+    });
+    if (stored !== true) return;
+    this.resetControllers();
+    this.emit(new Redraw());
   }
 
   /**

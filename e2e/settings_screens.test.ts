@@ -1,0 +1,462 @@
+/**
+ * The settings screens in a real browser, on a terminal as `main` runs it: after the PIN login,
+ * the drawer's options entry opens the settings home; a setting is found by the search, switched,
+ * and after the terminal restarts on the same storage its category shows it as it was left. On a
+ * phone and at a terminal's size, once by an employee who works in English and once in Arabic.
+ * On the advanced interface, the dashboard's settings button opens the two-pane settings: a
+ * network kitchen printer at a loopback printer is added there, test-printed, a category is
+ * assigned to it, and the kitchen slip of an order of that category arrives at that printer.
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
+import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { PreferecesRepository } from '../src/business_layer/repositories/device/preferences_repository';
+import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
+import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemCategory } from '../src/data/entities/catalogue/item_category';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Employee } from '../src/data/entities/staff/employee';
+import { PrintForEnum } from '../src/data/enums/printing_enums';
+import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+
+const chromiumPath = chromiumForTests('e2e/settings_screens.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
+const PHONE = { width: 390, height: 844 } as const;
+const TERMINAL = { width: 1280, height: 800 } as const;
+
+type Language = 'en' | 'ar';
+type Size = { readonly width: number; readonly height: number };
+
+const FILES: Record<Language, Record<string, string>> = {
+  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
+  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
+};
+
+/** A key's text as the page shows it: the built-in table first, then the translation files. */
+function text(language: Language, key: string): string {
+  const builtIn = PreDefinedTr.translations.get(key);
+  if (builtIn !== undefined) return builtIn[language];
+  return FILES[language][key] ?? key;
+}
+
+interface Run {
+  readonly language: Language;
+  readonly pin: string;
+  readonly size: Size;
+  /** A piece of the searched row's title, as the employee types it. */
+  readonly search: string;
+}
+
+const RUNS: readonly Run[] = [
+  { language: 'en', pin: '1234', size: PHONE, search: 'FILTERS' },
+  { language: 'ar', pin: '5678', size: TERMINAL, search: 'المرشحات' },
+];
+
+describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal | null = null;
+  let storage: string;
+  let bundle: string;
+  const pageErrors: string[] = [];
+
+  async function startTerminal(): Promise<RunningTerminal> {
+    return main(Flavor.VARERUZIVE, {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+    });
+  }
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    bundle = await ensureDisplayBuilt();
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'basic';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = 'POS-TOKEN';
+    });
+    running = await startTerminal();
+    await new EmployeeRepository().addOrUpdateEntities([
+      new Employee({
+        id: 'EMP-EN',
+        firstName: 'Sam',
+        lastName: 'Lee',
+        loginPassword: '1234',
+        isActive: true,
+        softwareLanguage: 'en',
+      } as ConstructorParameters<typeof Employee>[0]),
+      new Employee({
+        id: 'EMP-AR',
+        firstName: 'Salma',
+        lastName: 'Al Harthy',
+        loginPassword: '5678',
+        isActive: true,
+        softwareLanguage: 'ar',
+      } as ConstructorParameters<typeof Employee>[0]),
+    ]);
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function shot(page: Page, screen: string, language: Language, size: Size): Promise<void> {
+    await page.waitForTimeout(250);
+    await page.screenshot({
+      path: join(SHOTS, `${screen}-${size.width}x${size.height}-${language}.png`),
+    });
+  }
+
+  /** A new page on the running terminal, logged in with the PIN, on the dashboard. */
+  async function loggedIn(run: Run): Promise<Page> {
+    const context = await browser.newContext({ viewport: run.size });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto((running as RunningTerminal).pageUrl);
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor({ timeout: 30_000 });
+    for (const digit of run.pin)
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+    await page.waitForFunction(
+      (dir) => document.documentElement.dir === dir,
+      run.language === 'ar' ? 'rtl' : 'ltr',
+      WAIT,
+    );
+    return page;
+  }
+
+  /** The drawer's options entry opens the settings home. */
+  async function openSettings(page: Page, t: (key: string) => string): Promise<void> {
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.getByRole('button', { name: t('options'), exact: true }).click();
+    await page.locator('[data-testid="settings"]').waitFor(WAIT);
+  }
+
+  it.each(RUNS)(
+    'finds a setting, switches it and finds it kept after a restart in $language',
+    async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const title = t('preserve_filters');
+      const page = await loggedIn(run);
+      await openSettings(page, t);
+      const categories = page.locator('[data-testid="settings-category"]');
+      await expect.poll(() => categories.count(), WAIT).toBe(7);
+      await categories.first().getByText(t('common'), { exact: true }).waitFor(WAIT);
+      await shot(page, 'settings', run.language, run.size);
+
+      // The search finds the row by a piece of its title, whatever the letter case.
+      await page.getByRole('button', { name: t('search'), exact: true }).click();
+      await page.getByRole('searchbox', { name: t('search') }).fill(run.search);
+      const found = page.getByRole('switch', { name: title, exact: true });
+      await found.waitFor(WAIT);
+      await page.getByRole('region', { name: t('dine_in'), exact: true }).waitFor(WAIT);
+      await expect.poll(() => categories.count(), WAIT).toBe(0);
+      const was = await found.isChecked();
+      await shot(page, 'settings-search', run.language, run.size);
+
+      await found.click();
+      await expect.poll(() => found.isChecked(), WAIT).toBe(!was);
+      await expect
+        .poll(() => new PreferecesRepository().getFirstSync()?.preserveFilters, WAIT)
+        .toBe(!was);
+
+      // The search is left: the categories again.
+      await page.getByRole('button', { name: t('clear'), exact: true }).click();
+      await expect.poll(() => categories.count(), WAIT).toBe(7);
+      await page.context().close();
+
+      // The terminal starts again on the same storage; the category shows what was left.
+      await running?.stop();
+      running = await startTerminal();
+      const again = await loggedIn(run);
+      await openSettings(again, t);
+      await again
+        .locator('[data-testid="settings-category"]')
+        .filter({ hasText: t('dine_in') })
+        .first()
+        .click();
+      await again.locator('[data-testid="settings-category-screen"]').waitFor(WAIT);
+      const kept = again.getByRole('switch', { name: title, exact: true });
+      await kept.waitFor(WAIT);
+      expect(await kept.isChecked()).toBe(!was);
+      await shot(again, 'settings_category', run.language, run.size);
+
+      // The printing category at the other size: its three sections.
+      const other = run.size === PHONE ? TERMINAL : PHONE;
+      await again.setViewportSize(other);
+      await again.getByRole('button', { name: t('back'), exact: true }).click();
+      await again
+        .locator('[data-testid="settings-category"]')
+        .filter({ hasText: t('printing_options') })
+        .first()
+        .click();
+      await again.getByRole('region', { name: t('receipt_options'), exact: true }).waitFor(WAIT);
+      await shot(again, 'settings_category', run.language, other);
+      await again.getByRole('button', { name: t('back'), exact: true }).click();
+      await again.locator('[data-testid="settings"]').waitFor(WAIT);
+      await shot(again, 'settings', run.language, other);
+      await again.getByRole('button', { name: t('back'), exact: true }).click();
+      await again.locator('[data-testid="dashboard"]').waitFor(WAIT);
+      // The employee leaves for the next one.
+      await again.getByRole('button', { name: t('open_menu') }).click();
+      await again.locator('[data-testid="drawer-logout"]').click();
+      await again.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+      await again.context().close();
+    },
+  );
+});
+
+interface AdvancedRun {
+  readonly language: Language;
+  readonly pin: string;
+  readonly printerName: string;
+}
+
+const ADVANCED_RUNS: readonly AdvancedRun[] = [
+  { language: 'en', pin: '1234', printerName: 'Grill station' },
+  { language: 'ar', pin: '5678', printerName: 'محطة الشواء' },
+];
+
+describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  const loopbacks: LoopbackPrinter[] = [];
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'advanced';
+      settings.businessType = 'vareruzive';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = 'POS-TOKEN';
+    });
+    running = await main(Flavor.VARERUZIVE, {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+    });
+    await new EmployeeRepository().addOrUpdateEntities([
+      new Employee({
+        id: 'EMP-EN',
+        firstName: 'Sam',
+        lastName: 'Lee',
+        loginPassword: '1234',
+        isActive: true,
+        softwareLanguage: 'en',
+      } as ConstructorParameters<typeof Employee>[0]),
+      new Employee({
+        id: 'EMP-AR',
+        firstName: 'Salma',
+        lastName: 'Al Harthy',
+        loginPassword: '5678',
+        isActive: true,
+        softwareLanguage: 'ar',
+      } as ConstructorParameters<typeof Employee>[0]),
+    ]);
+    // The catalogue the assignment lists: one category of two items.
+    await new IsarRepository(ItemCategory).addOrUpdateEntity(
+      new ItemCategory({
+        id: 'C-GRILL',
+        name: 'Grill',
+        nameTranslations: new TextTranslation({ en: 'Grill', ar: 'مشويات' }),
+      } as ConstructorParameters<typeof ItemCategory>[0]),
+    );
+    await new IsarRepository(Item).addOrUpdateEntities(
+      ['Burger', 'Kebab'].map(
+        (name) =>
+          new Item({
+            id: `I-${name}`,
+            name,
+            categoryCode: 'C-GRILL',
+            price: 2,
+          } as ConstructorParameters<typeof Item>[0]),
+      ),
+    );
+    running.terminal.registry.get(LoadMasterDataController).loadMenu();
+    await running.terminal.app.restart();
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    for (const loopback of loopbacks) await loopback.close();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function shot(page: Page, screen: string, language: Language): Promise<void> {
+    await page.waitForTimeout(250);
+    const size = page.viewportSize() ?? TERMINAL;
+    await page.screenshot({
+      path: join(SHOTS, `${screen}-${size.width}x${size.height}-${language}.png`),
+    });
+  }
+
+  it.each(ADVANCED_RUNS)(
+    'adds a kitchen printer, assigns a category to it and prints its slip in $language',
+    async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+      loopbacks.push(device);
+      const context = await browser.newContext({ viewport: TERMINAL });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(running.pageUrl);
+      const login = page.locator('[data-testid="employee-login"]');
+      await login.waitFor({ timeout: 30_000 });
+      for (const digit of run.pin)
+        await login.getByRole('button', { name: digit, exact: true }).click();
+      await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+
+      // The dashboard's settings button opens the settings on their first section.
+      await page.getByRole('button', { name: t('settings'), exact: true }).click();
+      const screen = page.locator('[data-testid="advanced-settings"]');
+      await screen.waitFor(WAIT);
+      const side = page.getByRole('navigation', { name: t('settings') });
+      await shot(page, 'advanced_settings', run.language);
+
+      // Printing options, the printers list, and a new printer.
+      await side.getByRole('button', { name: t('printing_options'), exact: true }).click();
+      await page.getByRole('button', { name: t('printers_definition'), exact: true }).click();
+      const body = page.getByRole('region', { name: t('settings') });
+      await body
+        .getByRole('button', { name: t('add_printer'), exact: true })
+        .first()
+        .click();
+      const panel = page.locator('[data-testid="advanced-printer-panel"]');
+      await panel.waitFor(WAIT);
+      await panel.getByLabel(t('printer_name'), { exact: true }).fill(run.printerName);
+      await panel.getByLabel(t('print_for'), { exact: true }).click();
+      await page.getByRole('checkbox', { name: t('p_kitchen') }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('ok'), exact: true })
+        .click();
+      await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+      await expect
+        .poll(() => panel.getByLabel(t('print_for'), { exact: true }).inputValue(), WAIT)
+        .toBe(t('p_kitchen'));
+      await panel.getByLabel(t('ip_address'), { exact: true }).fill('127.0.0.1');
+      await panel.getByLabel(t('printer_port'), { exact: true }).fill(String(device.port));
+      await shot(page, 'advanced_printer_panel', run.language);
+
+      // The test print arrives at the loopback printer.
+      await panel.getByRole('button', { name: t('print_test') }).click();
+      const [test] = await device.waitForJobs(1, 15_000);
+      expect(test?.image.height).toBeGreaterThan(50);
+
+      // Saved: the list shows its card.
+      await panel.getByTestId('panel-save-printer').click();
+      const card = page
+        .locator('[data-testid="advanced-printer-card"]')
+        .filter({ hasText: run.printerName });
+      await card.waitFor(WAIT);
+      const stored = new PrinterRepository()
+        .getListSync()
+        .find((printer) => printer.name === run.printerName);
+      expect([stored?.port, stored?.printFor]).toEqual([
+        `127.0.0.1:${device.port}`,
+        [PrintForEnum.kitchen],
+      ]);
+      await shot(page, 'advanced_printers', run.language);
+
+      // The assignment: this printer, the category, all its items.
+      await page
+        .getByRole('list')
+        .getByRole('button', { name: t('printing_options'), exact: true })
+        .click();
+      await page.getByRole('button', { name: t('assign_printers'), exact: true }).click();
+      const assign = page.locator('[data-testid="assign-printers"]');
+      await assign.waitFor(WAIT);
+      await assign
+        .getByRole('region', { name: t('kitchen_printers') })
+        .getByRole('button', { name: new RegExp(run.printerName) })
+        .click();
+      await assign.getByRole('button', { name: t('select_all'), exact: true }).click();
+      await expect
+        .poll(() => new ItemsPrintersRepository().printsOn('I-Burger', stored?.id ?? 'none'), WAIT)
+        .toBe(true);
+      await expect
+        .poll(() => assign.getByRole('checkbox', { checked: true }).count(), WAIT)
+        .toBe(2);
+      await shot(page, 'advanced_assign_printers', run.language);
+
+      // A kitchen slip of an order of that category goes to this printer.
+      const order = new Order({
+        id: `O-${run.language}`,
+        orderType: 'dineIn',
+        orderItems: [
+          new OrderItem({
+            id: 'L1',
+            itemCode: 'I-Burger',
+            qty: 1,
+            price: 2,
+          } as ConstructorParameters<typeof OrderItem>[0]),
+        ],
+        totalAmount: 2,
+      } as ConstructorParameters<typeof Order>[0]);
+      await running.terminal.registry.get(PrintUtil).printKitchen(
+        order,
+        null,
+        new OrderMetaData({
+          isOrderInEditMode: false,
+          didOrderNoteChange: false,
+          isOrderVoided: false,
+        }),
+      );
+      const slips = await device.waitForJobs(2, 15_000);
+      expect(slips).toHaveLength(2);
+
+      // On a phone the same screen still shows both panes.
+      await page.setViewportSize(PHONE);
+      await shot(page, 'advanced_assign_printers', run.language);
+      await page.setViewportSize(TERMINAL);
+
+      // Out of the settings, and the employee leaves for the next one.
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+      await page.getByTestId('safe-mode').click();
+      await login.waitFor(WAIT);
+      await context.close();
+    },
+  );
+});

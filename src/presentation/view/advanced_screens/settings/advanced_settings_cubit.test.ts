@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
+import { fakeAdvancedSettingsServices } from '../../../../../test/screen_services_fixture';
+import { setTestPorts } from '../../../../../test/test_ports';
+import { PreferecesRepository } from '../../../../business_layer/repositories/device/preferences_repository';
+import { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
+import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
+import { Item } from '../../../../data/entities/catalogue/item';
+import { ItemCategory } from '../../../../data/entities/catalogue/item_category';
+import { ItemsPrintersModel } from '../../../../data/entities/print/items_printers_model';
+import { Printer } from '../../../../data/entities/print/printer';
+import { PrintForEnum } from '../../../../data/enums/printing_enums';
+import { DeviceRecords } from '../../../../data/models/device/device_records';
+import type { BuildContext } from '../../../bridge/build_context';
+import { AdvancedSettingsCubit, type AdvancedSettingsServices } from './advanced_settings_cubit';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const context = {
+  display: { wide: true },
+  navigator: { push: async () => null, maybePop: () => {} },
+} as unknown as BuildContext;
+
+const CATEGORY = new ItemCategory({ id: 'C-1', name: 'Grill' } as ConstructorParameters<
+  typeof ItemCategory
+>[0]);
+const ITEMS = ['I-1', 'I-2'].map(
+  (id) => new Item({ id, name: id, categoryCode: 'C-1' } as ConstructorParameters<typeof Item>[0]),
+);
+
+async function loaded(overrides: Partial<AdvancedSettingsServices> = {}) {
+  const uploads: string[] = [];
+  const toasts: string[] = [];
+  setTestPorts({
+    errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
+  });
+  const holder = new AdvancedSettingsCubit(
+    fakeAdvancedSettingsServices({
+      uploadSettings: async () => {
+        uploads.push('upload');
+        return true;
+      },
+      categories: () => [{ category: CATEGORY, items: ITEMS }],
+      ...overrides,
+    }),
+  );
+  await holder.loadSettings();
+  return { holder, uploads, toasts };
+}
+
+const titles = (holder: AdvancedSettingsCubit) =>
+  (holder.mainSections ?? []).map((section) => section.title);
+
+describe('the advanced settings tree', () => {
+  useDeviceRecordsDatabase();
+  beforeEach(async () => {
+    DeviceRecords.settings.businessType = 'vareruzive';
+    DeviceRecords.settings.integratorType = 'zelkERP';
+    DeviceRecords.settings.workingMode = 'standalone';
+    await DeviceRecords.preferences.save();
+  });
+
+  it.each([
+    // kitchen display, business type, top-level sections
+    [true, 'vareruzive', ['common', 'other', 'status_info', 'contact_us', 'about']],
+    [
+      false,
+      'vareruzive',
+      [
+        'common',
+        'order_screen',
+        'dine_in',
+        'tender',
+        'queue',
+        'printing_options',
+        'screen_design',
+        'other',
+        'status_info',
+        'contact_us',
+        'about',
+      ],
+    ],
+    [
+      false,
+      'laundry',
+      [
+        'common',
+        'order_screen',
+        'tender',
+        'queue',
+        'printing_options',
+        'screen_design',
+        'other',
+        'status_info',
+        'contact_us',
+        'about',
+      ],
+    ],
+  ] as const)('a kitchen display %s of a %s business has %j', async (kds, business, sections) => {
+    DeviceRecords.settings.businessType = business;
+    const { holder } = await loaded({ isKds: () => kds });
+    expect(titles(holder)).toEqual(sections);
+    if (!kds) {
+      // The add-printer panel is found by the printing section wherever it stands.
+      holder.addPrinter(null);
+      expect(holder.content).toBe('addPrinter');
+    }
+  });
+
+  it('keeps a section whose descendant matches, and the search after a reload', async () => {
+    const { holder } = await loaded();
+    holder.searchSettings('copy_count');
+    expect(titles(holder)).toEqual(['printing_options']);
+    expect(holder.location).toEqual([0]);
+    holder.navigateToSubSection(2);
+    await holder.loadSettings();
+    expect([titles(holder), holder.location]).toEqual([['printing_options'], [0, 2]]);
+    holder.searchSettings('   ');
+    expect(titles(holder)).toHaveLength(11);
+    holder.searchSettings('nothing matches this');
+    expect([holder.content, holder.rows]).toEqual([null, []]);
+  });
+
+  it('pops one level at a time and never the last one', async () => {
+    const { holder } = await loaded();
+    holder.navigateToMainSection(context, 5);
+    holder.navigateToSubSection(3);
+    expect(holder.breadcrumb.map((entry) => entry.arrow)).toEqual([true, false]);
+    holder.pop();
+    holder.pop();
+    expect(holder.location).toEqual([5]);
+    expect(() => holder.navigateToSubSection(99)).toThrow(RangeError);
+  });
+
+  it('switches a row of the open section, stores it and shows it after the reload', async () => {
+    const { holder, uploads } = await loaded();
+    holder.navigateToMainSection(context, 3);
+    await holder.rowSwitch(context, 'tender/must_select_card_type', true);
+    expect(new PreferecesRepository().getFirstSync()?.mustSelectCardType).toBe(true);
+    expect(holder.rows.find((row) => row.path === 'tender/must_select_card_type')?.on).toBe(true);
+    expect(uploads).toEqual(['upload']);
+  });
+
+  it.each([
+    ['a row of another section', 'queue/Enable queue', 'switch'],
+    ['a dropdown switched', 'common/theme', 'switch'],
+    ['a choice not offered', 'common/theme', 'choose'],
+    ['a path no row has', 'common/nothing', 'tap'],
+  ] as const)('refuses %s and stores nothing', async (_case, path, how) => {
+    const { holder, uploads } = await loaded();
+    holder.navigateToMainSection(context, 0);
+    const before = DeviceRecords.preferences.toJson();
+    const attempt =
+      how === 'switch'
+        ? holder.rowSwitch(context, path, true)
+        : how === 'choose'
+          ? holder.rowChoose(context, path, 9)
+          : holder.rowTap(context, path);
+    await expect(attempt).rejects.toThrow(RangeError);
+    expect([new PreferecesRepository().getFirstSync()?.toJson(), uploads]).toEqual([before, []]);
+  });
+
+  it('offers "None" and "Local Printers" only for receipts in standalone mode', async () => {
+    const { holder } = await loaded();
+    holder.navigateToMainSection(context, 5);
+    const receipts = holder.rows.find((row) => row.path === 'printing_options/print_receipt');
+    expect(receipts?.choices).toEqual(['None', 'Local Printers']);
+  });
+});
+
+describe('the printers and their assignments', () => {
+  useDeviceRecordsDatabase();
+  beforeEach(() => {
+    DeviceRecords.settings.businessType = 'vareruzive';
+    DeviceRecords.settings.integratorType = 'zelkERP';
+  });
+
+  const kitchen = (id: string) =>
+    new Printer({ id, name: `Kitchen ${id}`, printFor: [PrintForEnum.kitchen] });
+
+  it('saves a printer from the panel and goes back to the list', async () => {
+    const { holder, uploads } = await loaded();
+    holder.addPrinter(null);
+    await holder.savePrinter(kitchen('K-1'));
+    expect([holder.content, holder.printerCards.map((card) => card.name)]).toEqual([
+      'printersDefinition',
+      ['Kitchen K-1'],
+    ]);
+    expect(uploads).toEqual(['upload']);
+  });
+
+  it('assigns a kitchen printer to a whole category in one write, and takes it off again', async () => {
+    await new PrinterRepository().addOrUpdateEntities([kitchen('K-1'), kitchen('K-2')]);
+    await new ItemsPrintersRepository().addOrUpdateEntity(
+      new ItemsPrintersModel({ itemCode: 'I-1', kitchenPrintersId: ['K-2'] }),
+    );
+    const { holder, uploads } = await loaded();
+    await holder.assignPrinterToItemCodes('K-1', ['I-1', 'I-2'], true);
+    await holder.assignPrinterToItemCodes('K-1', ['I-1', 'I-2'], true);
+    const printers = () =>
+      holder.assignment.categories[0]?.items.map((item) => item.printerIds) ?? [];
+    expect(printers()).toEqual([['K-2', 'K-1'], ['K-1']]);
+    await holder.assignPrinterToItemCodes('K-1', ['I-1', 'I-2'], false);
+    expect(printers()).toEqual([['K-2'], []]);
+    expect(uploads).toHaveLength(3);
+  });
+
+  it.each([
+    ['a printer that does not print for the kitchen', 'R-1', ['I-1']],
+    ['an item of no category', 'K-1', ['I-9']],
+  ])('refuses %s and stores nothing', async (_case, printerId, items) => {
+    await new PrinterRepository().addOrUpdateEntities([
+      kitchen('K-1'),
+      new Printer({ id: 'R-1', name: 'Receipts', printFor: [PrintForEnum.receipt] }),
+    ]);
+    const { holder } = await loaded();
+    await expect(holder.assignPrinterToItemCodes(printerId, items, true)).rejects.toThrow(
+      RangeError,
+    );
+    expect(new ItemsPrintersRepository().getListSync()).toEqual([]);
+  });
+
+  it('[regression] a failed assignment write is shown and uploads nothing', async () => {
+    await new PrinterRepository().addOrUpdateEntity(kitchen('K-1'));
+    const { holder, uploads, toasts } = await loaded();
+    vi.spyOn(ItemsPrintersRepository.prototype, 'assignPrinterToItems').mockRejectedValue(
+      new Error('disk full'),
+    );
+    await holder.assignPrinterToItemCodes('K-1', ['I-1'], true);
+    expect([toasts.length, uploads]).toEqual([1, []]);
+  });
+
+  it('deletes a printer with its assignments in one write, then uploads', async () => {
+    await new PrinterRepository().addOrUpdateEntities([kitchen('K-1'), kitchen('K-2')]);
+    await new ItemsPrintersRepository().addOrUpdateEntities([
+      new ItemsPrintersModel({ itemCode: 'I-1', kitchenPrintersId: ['K-1'] }),
+      new ItemsPrintersModel({ itemCode: 'I-2', kitchenPrintersId: ['K-1', 'K-2'] }),
+    ]);
+    const { holder, uploads } = await loaded();
+    await holder.deletePrinterById('K-1');
+    expect(
+      new ItemsPrintersRepository()
+        .getListSync()
+        .map((record) => [record.itemCode, record.kitchenPrintersId]),
+    ).toEqual([['I-2', ['K-2']]]);
+    expect([holder.printerCards.map((card) => card.id), uploads]).toEqual([['K-2'], ['upload']]);
+  });
+});
+
+describe('the kitchen display filters', () => {
+  useDeviceRecordsDatabase();
+
+  it('appends only new ids in order and removes every occurrence', async () => {
+    DeviceRecords.settings.kdsSettings.categories = ['C-2'];
+    const { holder } = await loaded();
+    await holder.kdsSelectCategories(true, ['C-1', 'C-2', 'C-3', 'C-1']);
+    expect(DeviceRecords.settings.kdsSettings.categories).toEqual(['C-2', 'C-1', 'C-3']);
+    await holder.kdsSelectCategories(false, ['C-2', 'C-3']);
+    expect(DeviceRecords.settings.kdsSettings.categories).toEqual(['C-1']);
+  });
+});

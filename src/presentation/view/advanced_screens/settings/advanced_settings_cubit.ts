@@ -1,0 +1,614 @@
+/**
+ * The state holder of the advanced settings screen ("/advancedSettings") and of the kitchen
+ * display's ("/kdsSettings"): the settings tree, the side bar's search, the location of the open
+ * section, and the data and operations of the panels the body hosts (printers, kitchen-printer
+ * assignments, the kitchen display's filters, the status page's actions). Rows are named by their
+ * path and looked up in the section open now, so the page can change only a row it is shown.
+ */
+import * as v from 'valibot';
+import type { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
+import type { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
+import type { Item } from '../../../../data/entities/catalogue/item';
+import type { ItemCategory } from '../../../../data/entities/catalogue/item_category';
+import type { TableGroup } from '../../../../data/entities/floor/table_group';
+import type { Printer } from '../../../../data/entities/print/printer';
+import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
+import { PrintForEnum } from '../../../../data/enums/printing_enums';
+import { runDetached } from '../../../../utils/run_detached';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
+import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import type { BuildContext } from '../../../bridge/build_context';
+import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { DeviceActions } from '../../../config/device_actions';
+import { handleErrors } from '../../../config/error_wrappers';
+import { allChildren } from '../../../shared_widgets/settings_rows';
+import {
+  type AdvancedSectionContentType,
+  type AdvancedSettingSection,
+  AdvancedSettingsData,
+  type AdvancedTreeServices,
+} from './advanced_settings_data';
+
+/** A category of the catalogue with its items, as the assignment panel lists them. */
+export interface ItemsCategoryVM {
+  readonly category: ItemCategory;
+  readonly items: readonly Item[];
+}
+
+/** What the advanced settings work with in the terminal. */
+export interface AdvancedSettingsServices extends AdvancedTreeServices {
+  readonly printerRepository: () => PrinterRepository;
+  readonly itemsPrintersRepository: () => ItemsPrintersRepository;
+  readonly tableGroups: () => Promise<TableGroup[]>;
+  readonly pushQueueLength: () => number;
+  /** The categories of the catalogue in memory, each with its stored items. */
+  readonly categories: () => ItemsCategoryVM[];
+  /** The device's own address on the network, or none. */
+  readonly ipAddress: () => Promise<string | null>;
+  readonly updateStoreStatus: (canReceiveOrders: boolean) => Promise<void>;
+  readonly sendLogs: () => Promise<void>;
+  readonly pushNow: () => Promise<void>;
+  readonly loading: { show(text?: string): void; hide(): void };
+}
+
+const text = v.pipe(v.string(), v.maxLength(500));
+const index = v.pipe(v.number(), v.integer(), v.minValue(0));
+const ids = v.pipe(v.array(v.pipe(v.string(), v.maxLength(100))), v.maxLength(10_000));
+const searchArgs = intentArgs(text);
+const indexArgs = intentArgs(index);
+const levelArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(-1)));
+const switchArgs = intentArgs(text, v.boolean());
+const chooseArgs = intentArgs(text, index);
+const pathArgs = intentArgs(text);
+const printerArgs = intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(100))));
+const assignArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)), ids, v.boolean());
+const filterArgs = intentArgs(v.boolean(), ids);
+const orderTypeArgs = intentArgs(v.boolean(), v.array(v.picklist(LogicalOrderType.$values)));
+const receiveArgs = intentArgs(v.boolean());
+const idArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
+
+/** A row of the open section, as the page draws it. */
+export interface AdvancedRowView {
+  readonly path: string;
+  readonly title: string;
+  readonly type: AdvancedSettingSection['type'];
+  readonly iconAsset: string | null;
+  readonly colour: string | null;
+  readonly on: boolean;
+  readonly choices: readonly string[];
+  readonly chosen: number;
+  readonly value: string;
+}
+
+/** The path of a row below a section of that path. */
+const childPath = (parent: string, row: AdvancedSettingSection): string =>
+  parent === '' ? row.title : `${parent}/${row.title}`;
+
+export class AdvancedSettingsCubit extends Cubit<StandardState> {
+  static override readonly typeName = 'AdvancedSettingsCubit';
+  static override readonly offPage = [
+    'allSections',
+    'mainSections',
+    'printers',
+    'kitchenPrinters',
+    'editedPrinter',
+    'categoryItems',
+    'allTableGroups',
+  ] as const satisfies OffPage<AdvancedSettingsCubit>;
+  static override readonly intents = defineIntents<AdvancedSettingsCubit>()({
+    searchSettings: { args: searchArgs },
+    navigateToMainSection: { args: indexArgs, withContext: true },
+    navigateToSubSection: { args: indexArgs },
+    pop: { args: noArgs },
+    popUntil: { args: levelArgs },
+    back: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
+    rowSwitch: { args: switchArgs, withContext: true, exclusive: true },
+    rowChoose: { args: chooseArgs, withContext: true, exclusive: true },
+    rowTap: { args: pathArgs, withContext: true, exclusive: true },
+    addPrinterById: { args: printerArgs },
+    deletePrinterById: { args: idArgs, exclusive: true },
+    assignPrinterToItemCodes: { args: assignArgs, exclusive: true },
+    kdsSelectCategories: { args: filterArgs, exclusive: true },
+    kdsSelectTableGroups: { args: filterArgs, exclusive: true },
+    kdsSelectOrderTypes: { args: orderTypeArgs, exclusive: true },
+    saveReceiveOrders: { args: receiveArgs, exclusive: true },
+    sendLogInEmail: { args: noArgs, exclusive: true },
+    pushPendingOperations: { args: noArgs, exclusive: true },
+  });
+
+  searchText = '';
+  allSections: AdvancedSettingSection[] | null = null;
+  mainSections: AdvancedSettingSection[] | null = null;
+  location: number[] = [];
+  printers: Printer[] = [];
+  kitchenPrinters: Printer[] = [];
+  editedPrinter: Printer | null = null;
+  categoryItems: ItemsCategoryVM[] = [];
+  allTableGroups: TableGroup[] = [];
+  ipAddress: string | null = null;
+  pendingOperations = 0;
+  readonly _services: AdvancedSettingsServices;
+  readonly _data: AdvancedSettingsData;
+  /** The panel that adds or edits a printer, told which printer to open. */
+  _openPrinterPanel: ((printer: Printer | null) => void) | null = null;
+
+  constructor(services: AdvancedSettingsServices) {
+    super(new Initial());
+    this._services = services;
+    this._data = new AdvancedSettingsData(services);
+  }
+
+  static get(context: BuildContext): AdvancedSettingsCubit {
+    const own = context.route?.cubitOf(AdvancedSettingsCubit);
+    if (own === undefined) throw new Error('The settings route holds no AdvancedSettingsCubit');
+    return own;
+  }
+
+  // ---- what the page draws ----
+
+  get loaded(): boolean {
+    return this.allSections !== null;
+  }
+
+  /** The side bar's sections, the selected one marked. */
+  get sideBar(): {
+    title: string;
+    iconAsset: string | null;
+    colour: string | null;
+    selected: boolean;
+  }[] {
+    return (this.mainSections ?? []).map((section, position) => ({
+      title: PreDefinedTr.translate(section.title),
+      iconAsset: section.iconAsset,
+      colour: section.colorOf,
+      selected: this.location[0] === position,
+    }));
+  }
+
+  /** One entry per element of the location; an arrow after each that is not the open section. */
+  get breadcrumb(): { title: string; arrow: boolean }[] {
+    const current = this.getSectionByLocation(-1);
+    return this.location.map((_, level) => {
+      const section = this.getSectionByLocation(level);
+      return {
+        title: section === null ? '' : PreDefinedTr.translate(section.title),
+        arrow: section === null || !section.equals(current),
+      };
+    });
+  }
+
+  /** What the body shows: a panel, the open section's rows, or nothing ("no_settings"). */
+  get content(): AdvancedSectionContentType | null {
+    return this.getSectionByLocation(-1)?.contentType ?? null;
+  }
+
+  get rows(): AdvancedRowView[] {
+    const open = this.#openSection();
+    if (open === null || open.section.contentType !== 'children') return [];
+    return open.section.children.map((row) => ({
+      path: childPath(open.path, row),
+      title: PreDefinedTr.translate(row.title),
+      type: row.type,
+      iconAsset: row.iconAsset,
+      colour: row.colorOf,
+      on: row.switchValue === true,
+      choices: row.dropdownItems.map((item) =>
+        row.autoTranslate ? PreDefinedTr.translate(item.title) : item.title,
+      ),
+      chosen: row.shownChoice,
+      value: row.type === 'text' ? row.textValue : '',
+    }));
+  }
+
+  /** The printers list's cards. */
+  get printerCards(): { id: string; name: string; printFor: string; model: string }[] {
+    return this.printers.map((printer) => ({
+      id: printer.id,
+      name: printer.name,
+      printFor:
+        printer.printFor.length < 2
+          ? (printer.printFor[0] ?? '')
+          : `[${PreDefinedTr.translate('multi')}]`,
+      model: PreDefinedTr.translate(printer.printerModel),
+    }));
+  }
+
+  /** The assignment panel: kitchen printers, and per category its items with their printers. */
+  get assignment(): {
+    printers: { id: string; name: string; model: string }[];
+    categories: {
+      id: string;
+      name: string;
+      subTitle: string;
+      items: { id: string; name: string; printerIds: string[] }[];
+    }[];
+  } {
+    const records = this._services.itemsPrintersRepository();
+    return {
+      printers: this.kitchenPrinters.map((printer) => ({
+        id: printer.id,
+        name: printer.name,
+        model: PreDefinedTr.translate(printer.printerModel),
+      })),
+      categories: this.categoryItems.map((entry) => ({
+        id: entry.category.id,
+        name: softwareTranslation.name(entry.category),
+        subTitle: `${entry.items.length} ${PreDefinedTr.translate('items')}`,
+        items: entry.items.map((item) => ({
+          id: item.id,
+          name: item.name,
+          printerIds: [...(records.getRecordsByItemId(item.id)?.kitchenPrintersId ?? [])],
+        })),
+      })),
+    };
+  }
+
+  /** The kitchen display's filters: what each offers and what is ticked. */
+  get kdsFilters(): {
+    categories: { id: string; name: string; on: boolean }[];
+    tableGroups: { id: string; name: string; on: boolean }[];
+    orderTypes: { id: string; name: string; on: boolean }[];
+  } {
+    const kds = this._services.deviceFacts.settings.kdsSettings;
+    return {
+      categories: this.categoryItems.map((entry) => ({
+        id: entry.category.id,
+        name: softwareTranslation.name(entry.category),
+        on: kds.categories.includes(entry.category.id),
+      })),
+      tableGroups: this.allTableGroups.map((group) => ({
+        id: group.id,
+        name: group.name ?? group.id,
+        on: kds.tableGroups.includes(group.id),
+      })),
+      orderTypes: LogicalOrderType.$values.map((type) => ({
+        id: type,
+        name: PreDefinedTr.translate(LogicalOrderType.$info(type).text),
+        on: kds.orderTypes.includes(type),
+      })),
+    };
+  }
+
+  /** The status page's switch: whether the store receives orders. */
+  get receiveOrders(): boolean {
+    return this._services.deviceFacts.settings.receiveOrders;
+  }
+
+  // ---- the tree and the location ----
+
+  /** The open section and its path, or none when the location resolves to nothing. */
+  #openSection(): { section: AdvancedSettingSection; path: string } | null {
+    const sections = this.mainSections;
+    if (sections === null || this.location.length === 0) return null;
+    let section = sections[this.location[0] as number];
+    if (section === undefined) return null;
+    let path = section.title;
+    for (const position of this.location.slice(1)) {
+      section = section.children[position];
+      if (section === undefined) return null;
+      path = childPath(path, section);
+    }
+    return { section, path };
+  }
+
+  /** The section at elements 0 to `level` of the location (the whole of it for -1). */
+  getSectionByLocation(level: number): AdvancedSettingSection | null {
+    const sections = this.mainSections;
+    if (sections === null || this.location.length === 0) return null;
+    let section = sections[this.location[0] as number];
+    if (section === undefined) return null;
+    const last = level === -1 ? this.location.length - 1 : level;
+    for (let position = 1; position <= last; position++) {
+      section = section.children[this.location[position] as number];
+      if (section === undefined) return null;
+    }
+    return section;
+  }
+
+  /** The sections the search keeps: by their own title, or by one of their descendants'. */
+  #filtered(all: readonly AdvancedSettingSection[]): AdvancedSettingSection[] {
+    const wanted = this.searchText;
+    if (wanted.trim() === '') return [...all];
+    const lower = wanted.toLowerCase();
+    const translated = PreDefinedTr.translate(wanted).toLowerCase();
+    return all.filter(
+      (section) =>
+        PreDefinedTr.translate(section.title).toLowerCase().includes(lower) ||
+        allChildren(section).some((row) =>
+          PreDefinedTr.translate(row.title).toLowerCase().includes(translated),
+        ),
+    );
+  }
+
+  searchSettings(...[text]: IntentArgs<typeof searchArgs>): void {
+    this.searchText = text;
+    this.mainSections = this.#filtered(this.allSections ?? []);
+    this.location = [0];
+    this.emit(new Redraw());
+  }
+
+  /**
+   * The tree built again from the records and the panels' data read again. The search is applied
+   * again, so the side bar keeps showing what the user searched for; the location stays.
+   */
+  async loadSettings(contentType?: AdvancedSectionContentType): Promise<void> {
+    this.allSections = this._data.settings;
+    this.mainSections = this.#filtered(this.allSections);
+    if (this.location.length === 0) this.location = [0];
+    if (contentType !== undefined) {
+      const found = this.mainSections.findIndex((section) => section.contentType === contentType);
+      if (found >= 0) this.location = [found];
+    }
+    this.allTableGroups = await this._services.tableGroups();
+    this.getAllPrinters();
+    this.getAllCategoires();
+    runDetached(this.getIpAddress(), 'Reading the device address');
+    this.getPendingOperations();
+    this.emit(new Redraw());
+  }
+
+  navigateToMainSection(context: BuildContext, ...[position]: IntentArgs<typeof indexArgs>): void {
+    const section = this.mainSections?.[position];
+    if (section === undefined) throw new RangeError('No such section');
+    if (section.onTap !== null) {
+      runDetached(section.onTap(context), 'A settings section');
+      return;
+    }
+    this.location = [position];
+    this.emit(new Redraw());
+  }
+
+  navigateToSubSection(...[position]: IntentArgs<typeof indexArgs>): void {
+    const open = this.getSectionByLocation(-1);
+    const child = open?.children[position];
+    if (child === undefined || child.type !== 'navigation') throw new RangeError('No such section');
+    this.location = [...this.location, position];
+    this.emit(new Redraw());
+  }
+
+  pop(): void {
+    if (this.location.length < 2) return;
+    this.location = this.location.slice(0, -1);
+    this.emit(new Redraw());
+  }
+
+  popUntil(...[level]: IntentArgs<typeof levelArgs>): void {
+    this.location = this.location.slice(0, level + 1);
+    this.emit(new Redraw());
+  }
+
+  /** The logged-in employee's name, for the toolbar. */
+  get employeeName(): string {
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
+  }
+
+  /** The toolbar's lock: the safe mode's log-in. */
+  async lock(context: BuildContext): Promise<void> {
+    await DeviceActions.advancedSafeMode(context, this._services.sessionFacts, null);
+  }
+
+  /** The toolbar's back: one level up, or out of the screen from a top-level section. */
+  back(context: BuildContext): void {
+    if (this.location.length >= 2) this.pop();
+    else context.navigator.maybePop();
+  }
+
+  // ---- the rows ----
+
+  /** The row of that path and kind in the open section; any other is refused. */
+  #rowAt(path: string, kinds: readonly AdvancedSettingSection['type'][]): AdvancedSettingSection {
+    const open = this.#openSection();
+    const row = open?.section.children.find(
+      (candidate) => childPath(open.path, candidate) === path && kinds.includes(candidate.type),
+    );
+    if (row === undefined) throw new RangeError(`No setting "${path}" of that kind is shown`);
+    return row;
+  }
+
+  /** After a row stored its change: the upload starts and the tree shows the stored values. */
+  async #changed(): Promise<void> {
+    runDetached(this._services.uploadSettings(), 'The settings upload after a change');
+    await this.loadSettings();
+  }
+
+  async rowSwitch(
+    context: BuildContext,
+    ...[path, on]: IntentArgs<typeof switchArgs>
+  ): Promise<void> {
+    const row = this.#rowAt(path, ['switchButton']);
+    if (row.onTap !== null) await row.onTap(context);
+    await row.onSwitchChanged?.(context, on);
+    await this.#changed();
+  }
+
+  async rowChoose(
+    context: BuildContext,
+    ...[path, choice]: IntentArgs<typeof chooseArgs>
+  ): Promise<void> {
+    const row = this.#rowAt(path, ['dropdown']);
+    const item = row.dropdownItems[choice];
+    if (item === undefined) throw new RangeError(`"${path}" offers no choice ${choice}`);
+    if (row.onTap !== null) await row.onTap(context);
+    await row.onDropdownChanged?.(context, item);
+    await this.#changed();
+  }
+
+  /** A text row (its number pad, then the upload and the reload) or a button row (its action). */
+  async rowTap(context: BuildContext, ...[path]: IntentArgs<typeof pathArgs>): Promise<void> {
+    const row = this.#rowAt(path, ['text', 'button']);
+    await row.onTap?.(context);
+    if (row.type === 'text') await this.#changed();
+  }
+
+  // ---- the panels' data ----
+
+  getPendingOperations(): void {
+    this.pendingOperations = this._services.pushQueueLength();
+    this.emit(new Redraw());
+  }
+
+  async getIpAddress(): Promise<void> {
+    try {
+      this.ipAddress = (await this._services.ipAddress()) ?? this.ipAddress;
+    } catch {
+      // The address stays as it was.
+    }
+    this.emit(new Redraw());
+  }
+
+  getAllCategoires(): void {
+    this.categoryItems = this._services.categories();
+  }
+
+  getAllPrinters(): void {
+    const repository = this._services.printerRepository();
+    this.printers = repository.getListSync();
+    this.kitchenPrinters = repository.getPrinterFor(PrintForEnum.kitchen);
+  }
+
+  // ---- printers ----
+
+  /** Opens the add or edit panel below the printers list. */
+  addPrinter(printer: Printer | null = null): void {
+    this.editedPrinter = printer;
+    this.mainSections = [...(this.allSections ?? [])];
+    this.searchText = '';
+    this.location = this._data.addPrinterSectionNav;
+    this._openPrinterPanel?.(printer);
+    this.emit(new Redraw());
+  }
+
+  /** The printers list's add tile (none) or a printer's card. */
+  addPrinterById(...[id]: IntentArgs<typeof printerArgs>): void {
+    if (id === null) {
+      this.addPrinter(null);
+      return;
+    }
+    const printer = this.printers.find((candidate) => candidate.id === id);
+    if (printer === undefined) throw new RangeError('No such printer');
+    this.addPrinter(printer);
+  }
+
+  /** Stores the printer, uploads the settings and goes back to the printers list. */
+  async savePrinter(printer: Printer): Promise<void> {
+    await this._services.printerRepository().addOrUpdateEntity(printer);
+    runDetached(this._services.uploadSettings(), 'The settings upload after saving a printer');
+    this.getAllPrinters();
+    if (this.location.length < 2) {
+      this.mainSections = [...(this.allSections ?? [])];
+      this.location = this._data.printersDefinitionSectionNav;
+      this.emit(new Redraw());
+    } else {
+      this.pop();
+    }
+  }
+
+  /**
+   * Deletes the printer and takes it out of every kitchen-printer assignment (an assignment left
+   * without printers goes) in one write, then uploads the settings.
+   */
+  async deletePrinter(printer: Printer): Promise<void> {
+    await this._services.printerRepository().deletePrinter(printer);
+    runDetached(this._services.uploadSettings(), 'The settings upload after deleting a printer');
+    this.getAllPrinters();
+    this.emit(new Redraw());
+  }
+
+  async deletePrinterById(...[id]: IntentArgs<typeof idArgs>): Promise<void> {
+    const printer = this.printers.find((candidate) => candidate.id === id);
+    if (printer === undefined) throw new RangeError('No such printer');
+    this._services.loading.show(PreDefinedTr.translate('Deleting printer...'));
+    try {
+      await handleErrors(() => this.deletePrinter(printer));
+    } finally {
+      this._services.loading.hide();
+    }
+  }
+
+  // ---- kitchen-printer assignments ----
+
+  /** One kitchen printer on (or off) for the given items, in one write; failures are shown. */
+  async assignPrinterToItemCodes(
+    ...[printerId, itemCodes, on]: IntentArgs<typeof assignArgs>
+  ): Promise<void> {
+    const printer = this.kitchenPrinters.find((candidate) => candidate.id === printerId);
+    if (printer === undefined) throw new RangeError('No such kitchen printer');
+    const known = new Set(
+      this.categoryItems.flatMap((entry) => entry.items.map((item) => item.id)),
+    );
+    const unknown = itemCodes.filter((code) => !known.has(code));
+    if (unknown.length > 0) throw new RangeError(`No such items: ${unknown.join(', ')}`);
+    const stored = await handleErrors(async () => {
+      const repository = this._services.itemsPrintersRepository();
+      if (on) await repository.assignPrinterToItems(printer.id, itemCodes);
+      else await repository.removePrinterFromItems(printer.id, itemCodes);
+      return true;
+    });
+    if (stored === true) {
+      runDetached(this._services.uploadSettings(), 'The settings upload after an assignment');
+    }
+    this.emit(new Redraw());
+  }
+
+  // ---- the kitchen display's filters ----
+
+  async #saveFilter<T>(
+    field: 'categories' | 'tableGroups' | 'orderTypes',
+    selected: boolean,
+    given: readonly T[],
+  ): Promise<void> {
+    const settings = this._services.deviceFacts.settings;
+    const current = [...(settings.kdsSettings[field] as unknown as T[])];
+    const next = selected
+      ? [
+          ...current,
+          ...given.filter((entry, at) => !current.includes(entry) && given.indexOf(entry) === at),
+        ]
+      : current.filter((entry) => !given.includes(entry));
+    (settings.kdsSettings as unknown as Record<string, T[]>)[field] = next;
+    await settings.saveKdsSettings(settings.kdsSettings);
+    this.emit(new Redraw());
+  }
+
+  async kdsSelectCategories(...[selected, given]: IntentArgs<typeof filterArgs>): Promise<void> {
+    await this.#saveFilter('categories', selected, given);
+  }
+
+  async kdsSelectTableGroups(...[selected, given]: IntentArgs<typeof filterArgs>): Promise<void> {
+    await this.#saveFilter('tableGroups', selected, given);
+  }
+
+  async kdsSelectOrderTypes(...[selected, given]: IntentArgs<typeof orderTypeArgs>): Promise<void> {
+    await this.#saveFilter('orderTypes', selected, given);
+  }
+
+  // ---- the status page ----
+
+  async saveReceiveOrders(...[value]: IntentArgs<typeof receiveArgs>): Promise<void> {
+    await this._services.deviceFacts.settings.saveReceiveOrders(value);
+    this.emit(new Redraw());
+    await handleErrors(() => this._services.updateStoreStatus(value));
+  }
+
+  async sendLogInEmail(): Promise<void> {
+    this._services.loading.show();
+    try {
+      await handleErrors(() => this._services.sendLogs());
+    } finally {
+      this._services.loading.hide();
+    }
+  }
+
+  async pushPendingOperations(): Promise<void> {
+    this._services.loading.show();
+    try {
+      await handleErrors(() => this._services.pushNow());
+    } finally {
+      this._services.loading.hide();
+      this.getPendingOperations();
+    }
+  }
+}

@@ -1,0 +1,308 @@
+import { type ReactNode, useState } from 'react';
+import type { useHolder } from '../../../display/hooks';
+import { useSession } from '../../../display/session_context';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
+import styles from './advanced_settings_view.module.css';
+
+type Holder = ReturnType<typeof useHolder<typeof AdvancedSettingsCubit>>;
+
+/** The printer definitions: an add tile, then one card per printer with its delete badge. */
+export function PrintersPanel(props: { readonly holder: Holder }): ReactNode {
+  const { t } = useSession();
+  const view = props.holder.view;
+  if (view === undefined || view === null) return null;
+  if (view.printerCards.length === 0) {
+    return (
+      <div className={styles.empty} data-testid="no-printers">
+        <WidgetIcon name="print" size={72} />
+        <p>{t('no_printers_found')}</p>
+        <button
+          type="button"
+          className={styles.primaryButton}
+          onClick={() => props.holder.call('addPrinterById', null)}
+        >
+          <WidgetIcon name="add" />
+          {t('add_printer')}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.tiles} data-testid="advanced-printers">
+      <button
+        type="button"
+        className={`${styles.tile} ${styles.addTile}`}
+        aria-label={t('add_printer')}
+        onClick={() => props.holder.call('addPrinterById', null)}
+      >
+        <WidgetIcon name="add" size={48} />
+      </button>
+      {view.printerCards.map((card) => (
+        <div key={card.id} className={styles.tile} data-testid="advanced-printer-card">
+          <button
+            type="button"
+            className={styles.deleteBadge}
+            aria-label={`${t('delete_printer')} ${card.name}`}
+            onClick={() => props.holder.call('deletePrinterById', card.id)}
+          >
+            <WidgetIcon name="delete" size={18} />
+          </button>
+          <button
+            type="button"
+            className={styles.tileBody}
+            onClick={() => props.holder.call('addPrinterById', card.id)}
+          >
+            <WidgetIcon name="print" size={36} />
+            <span>
+              {t('name')}: <bdi>{card.name}</bdi>
+            </span>
+            <span>
+              {t('print_for')}: <bdi>{card.printFor}</bdi>
+            </span>
+            <span>
+              {t('printer_model')}: <bdi>{card.model}</bdi>
+            </span>
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One kitchen printer on or off per item, for one item or the whole category. */
+export function AssignPrintersPanel(props: { readonly holder: Holder }): ReactNode {
+  const { t } = useSession();
+  const [printerId, setPrinterId] = useState<string | null>(null);
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const view = props.holder.view;
+  if (view === undefined || view === null) return null;
+  const { printers, categories } = view.assignment;
+  if (printers.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <WidgetIcon name="print" size={72} />
+        <p>{t('no_kitchen_printers_found')}</p>
+        <button
+          type="button"
+          className={styles.primaryButton}
+          onClick={() => props.holder.call('addPrinterById', null)}
+        >
+          <WidgetIcon name="add" />
+          {t('add_printer')}
+        </button>
+      </div>
+    );
+  }
+  if (categories.length === 0) {
+    return (
+      <div className={styles.empty}>
+        <p>No categories found</p>
+      </div>
+    );
+  }
+  const printer = printers.find((entry) => entry.id === printerId) ?? printers[0];
+  const category = categories.find((entry) => entry.id === categoryId) ?? categories[0];
+  const has = (item: { printerIds: readonly string[] }) =>
+    printer !== undefined && item.printerIds.includes(printer.id);
+  const assign = (codes: string[], on: boolean) => {
+    if (printer !== undefined) props.holder.call('assignPrinterToItemCodes', printer.id, codes, on);
+  };
+  const items = category?.items ?? [];
+  return (
+    <div className={styles.assign} data-testid="assign-printers">
+      <div className={styles.assignColumn}>
+        <section className={styles.listBox} aria-label={t('kitchen_printers')}>
+          <h3 className={styles.listTitle}>{t('kitchen_printers')}</h3>
+          {printers.map((entry) => (
+            <button
+              key={entry.id}
+              type="button"
+              aria-pressed={entry.id === printer?.id}
+              className={`${styles.listRow} ${entry.id === printer?.id ? styles.listSelected : ''}`}
+              onClick={() => setPrinterId(entry.id)}
+            >
+              <span className={styles.rowTitle}>{entry.name}</span>
+              <small>{entry.model}</small>
+            </button>
+          ))}
+        </section>
+        <section className={`${styles.listBox} ${styles.tall}`} aria-label={t('categories')}>
+          <h3 className={styles.listTitle}>{t('categories')}</h3>
+          {categories.map((entry) => (
+            <button
+              key={entry.id}
+              type="button"
+              aria-pressed={entry.id === category?.id}
+              className={`${styles.listRow} ${entry.id === category?.id ? styles.listSelected : ''}`}
+              onClick={() => setCategoryId(entry.id)}
+            >
+              <span className={styles.rowTitle}>{entry.name}</span>
+              <small>
+                <bdi>{entry.subTitle}</bdi>
+              </small>
+            </button>
+          ))}
+        </section>
+      </div>
+      <div className={styles.assignColumn}>
+        <section className={`${styles.listBox} ${styles.tall}`} aria-label={t('items')}>
+          <h3 className={styles.listTitle}>{t('items')}</h3>
+          {items.map((item) => (
+            <label key={item.id} className={styles.listRow}>
+              <input
+                type="checkbox"
+                checked={has(item)}
+                onChange={(event) => assign([item.id], event.target.checked)}
+              />
+              <span className={styles.rowTitle}>{item.name}</span>
+            </label>
+          ))}
+        </section>
+        <div className={styles.buttons}>
+          <button
+            type="button"
+            className={styles.primaryButton}
+            onClick={() =>
+              assign(
+                items.map((item) => item.id),
+                true,
+              )
+            }
+          >
+            {t('select_all')}
+          </button>
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            disabled={!items.some(has)}
+            onClick={() =>
+              assign(
+                items.map((item) => item.id),
+                false,
+              )
+            }
+          >
+            {t('unselect_all')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The device's address, the changes waiting for the push, the store switch and the log mail. */
+export function StatusPanel(props: { readonly holder: Holder }): ReactNode {
+  const { t } = useSession();
+  const view = props.holder.view;
+  if (view === undefined || view === null) return null;
+  return (
+    <div className={styles.card} data-testid="status-info">
+      <div className={styles.row}>
+        <span className={styles.rowTitle}>{t('ip_address')}</span>
+        <span className={styles.rowValue} dir="ltr">
+          {view.ipAddress ?? '-'}
+        </span>
+      </div>
+      <div className={styles.row}>
+        <span className={styles.rowTitle}>{t('pending_operations')}</span>
+        <span className={styles.rowValue}>
+          <bdi>{view.pendingOperations}</bdi>
+        </span>
+        <button
+          type="button"
+          className={styles.outlinedButton}
+          onClick={() => props.holder.call('pushPendingOperations')}
+        >
+          {t('push_now')}
+        </button>
+      </div>
+      <label className={styles.row}>
+        <span className={styles.rowTitle}>{t('receive_orders')}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.switch}
+          aria-label={t('receive_orders')}
+          aria-checked={view.receiveOrders}
+          checked={view.receiveOrders}
+          onChange={(event) => props.holder.call('saveReceiveOrders', event.target.checked)}
+        />
+      </label>
+      <button
+        type="button"
+        className={styles.row}
+        onClick={() => props.holder.call('sendLogInEmail')}
+      >
+        <WidgetIcon name="send" />
+        <span className={styles.rowTitle}>{t('send_logs')}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The kitchen display's filter of categories, table groups or order types. */
+export function KdsFilterPanel(props: {
+  readonly holder: Holder;
+  readonly kind: 'selectCategories' | 'selectTableGroups' | 'selectOrderTypes';
+}): ReactNode {
+  const { t } = useSession();
+  const view = props.holder.view;
+  if (view === undefined || view === null) return null;
+  const entries =
+    props.kind === 'selectCategories'
+      ? view.kdsFilters.categories
+      : props.kind === 'selectTableGroups'
+        ? view.kdsFilters.tableGroups
+        : view.kdsFilters.orderTypes;
+  const intent =
+    props.kind === 'selectCategories'
+      ? 'kdsSelectCategories'
+      : props.kind === 'selectTableGroups'
+        ? 'kdsSelectTableGroups'
+        : 'kdsSelectOrderTypes';
+  const set = (on: boolean, ids: string[]) => {
+    // The terminal checks the order types against the members it offers.
+    props.holder.call(intent, on, ids as never);
+  };
+  return (
+    <div className={styles.card}>
+      <div className={styles.buttons}>
+        <button
+          type="button"
+          className={styles.outlinedButton}
+          onClick={() =>
+            set(
+              true,
+              entries.map((e) => e.id),
+            )
+          }
+        >
+          {t('select_all')}
+        </button>
+        <button
+          type="button"
+          className={styles.outlinedButton}
+          onClick={() =>
+            set(
+              false,
+              entries.map((e) => e.id),
+            )
+          }
+        >
+          {t('unselect_all')}
+        </button>
+      </div>
+      {entries.map((entry) => (
+        <label key={entry.id} className={styles.row}>
+          <input
+            type="checkbox"
+            checked={entry.on}
+            onChange={(event) => set(event.target.checked, [entry.id])}
+          />
+          <span className={styles.rowTitle}>{entry.name}</span>
+        </label>
+      ))}
+    </div>
+  );
+}

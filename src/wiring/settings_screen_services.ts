@@ -1,0 +1,134 @@
+/**
+ * What the basic settings screens work with in the running terminal: the device records, the
+ * dialog service, the settings exchange, the stored printers and print templates, the menu
+ * download, the restart and the display's wake lock.
+ */
+
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
+import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
+import { TablesGroupRepository } from '../business_layer/repositories/floor/tables_group_repository';
+import { ItemsPrintersRepository } from '../business_layer/repositories/print/items_printers_repository';
+import { PrinterRepository } from '../business_layer/repositories/print/printer_repository';
+import { TemplatesRepository } from '../business_layer/repositories/print/templates_repository';
+import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
+import {
+  UpdateStoreStatusParams,
+  UpdateStoreStatusUsecase,
+} from '../business_layer/useCases/integrators/back_end_usecases';
+import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
+import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
+import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
+import {
+  SaveTemplatesUseCase,
+  SaveTemplatesUsecaseParams,
+} from '../business_layer/useCases/settings/settings_usecases';
+import { PushUsecase, PushUsecaseParams } from '../business_layer/useCases/sync/push_usecase';
+import { OrderType } from '../data/enums/order_payment_enums';
+import { BringMenuParams } from '../data/models/catalogue/menu_editing_params';
+import { pickNetworkAddress } from '../data_access/servers/server';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { AdvancedSettingsServices } from '../presentation/view/advanced_screens/settings/advanced_settings_cubit';
+import type { SettingsScreenServices } from '../presentation/view/mobile/settings/settings_cubit';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
+import { terminalFacts } from './terminal_facts';
+
+export function settingsScreenServices(
+  registry: ServiceRegistry,
+  options: {
+    readonly toasts: Toasts;
+    readonly alertServices: () => AlertServices;
+    readonly uploadSettings: () => Promise<void>;
+    readonly syncSettings: SyncSettingsHelper;
+    readonly restartApp: () => Promise<void>;
+    readonly keepScreenOn: (on: boolean) => void;
+  },
+): SettingsScreenServices {
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    dialogs: (context) => AlertsGateway(context, options.alertServices()),
+    uploadSettings: options.uploadSettings,
+    downloadSettings: async () => {
+      await options.syncSettings.downloadSettings();
+    },
+    printerRepository: () => new PrinterRepository(),
+    templatesRepository: () => new TemplatesRepository(),
+    saveTemplates: (templates) =>
+      registry
+        .get(SaveTemplatesUseCase)
+        .call({ params: new SaveTemplatesUsecaseParams({ templates }) }),
+    bringMenu: async (innerChoices) => {
+      await registry
+        .get(BringMenuUseCase)
+        .call({ params: new BringMenuParams({ bringInnerChoices: innerChoices }) });
+    },
+    restartApp: options.restartApp,
+    keepScreenOn: options.keepScreenOn,
+    // The command queue's resend timer is not part of this terminal yet.
+    queue: () => null,
+    // The modal loading overlay is not drawn by the display yet.
+    loading: { show: () => {}, hide: () => {} },
+    translate: (key) => PreDefinedTr.translate(key),
+  };
+}
+
+/** What the advanced settings screen works with in the running terminal. */
+export function advancedSettingsServices(
+  registry: ServiceRegistry,
+  options: {
+    readonly toasts: Toasts;
+    readonly alertServices: () => AlertServices;
+    readonly syncSettings: SyncSettingsHelper;
+    readonly restartApp: () => Promise<void>;
+    readonly keepScreenOn: (on: boolean) => void;
+  },
+): AdvancedSettingsServices {
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    dialogs: (context) => AlertsGateway(context, options.alertServices()),
+    uploadSettings: () => options.syncSettings.uploadSettings(),
+    downloadSettings: () => options.syncSettings.downloadSettings(),
+    changeLanguage: (params) => registry.get(ChangeLanguageUseCase).call({ params }),
+    restartApp: options.restartApp,
+    keepScreenOn: options.keepScreenOn,
+    // The command queue's resend timer is not part of this terminal yet.
+    queue: () => null,
+    templates: () => new TemplatesRepository().getFirstSync(),
+    saveTemplates: (templates) =>
+      registry
+        .get(SaveTemplatesUseCase)
+        .call({ params: new SaveTemplatesUsecaseParams({ templates }) }),
+    beginDesignOrder: async () => {
+      const controller = registry.get(CurrentOrderController).create();
+      await controller.beginAsNewOrder('/advancedDashboard', OrderType.rAzizeTakeout);
+    },
+    isKds: () => terminalFacts.sessionFacts.isKds,
+    printerRepository: () => new PrinterRepository(),
+    itemsPrintersRepository: () => new ItemsPrintersRepository(),
+    tableGroups: () => new TablesGroupRepository().getList(),
+    pushQueueLength: () => new PushQueueRepository().lengthSync(),
+    categories: () => {
+      const items = new ItemRepository();
+      const categories = registry.get(LoadMasterDataController).orderingData?.itemsCategories ?? [];
+      return categories.map((category) => ({
+        category,
+        items: items.getItemsByCategory(category.id),
+      }));
+    },
+    ipAddress: async () => pickNetworkAddress(),
+    updateStoreStatus: (canReceiveOrders) =>
+      registry
+        .get(UpdateStoreStatusUsecase)
+        .call({ params: new UpdateStoreStatusParams(canReceiveOrders) }),
+    sendLogs: () => registry.get(SendLogEmailUseCase).call(),
+    pushNow: () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
+    // The modal loading overlay is not drawn by the display yet.
+    loading: { show: () => {}, hide: () => {} },
+  };
+}
