@@ -32,6 +32,7 @@ import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -98,7 +99,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       settings.posToken = 'POS-TOKEN';
     });
     running = await startTerminal();
-    await new EmployeeRepository().addOrUpdateEntities([
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       new Employee({
         id: 'EMP-EN',
         firstName: 'Sam',
@@ -185,7 +186,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       await found.click();
       await expect.poll(() => found.isChecked(), WAIT).toBe(!was);
       await expect
-        .poll(() => new PreferecesRepository().getFirstSync()?.preserveFilters, WAIT)
+        .poll(() => new PreferecesRepository(testDatabase).getFirstSync()?.preserveFilters, WAIT)
         .toBe(!was);
 
       // The search is left: the categories again.
@@ -271,7 +272,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       deviceLanguage: 'en',
       localServer: LOOPBACK_LOCAL_SERVER,
     });
-    await new EmployeeRepository().addOrUpdateEntities([
+    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
       new Employee({
         id: 'EMP-EN',
         firstName: 'Sam',
@@ -290,14 +291,14 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       } as ConstructorParameters<typeof Employee>[0]),
     ]);
     // The catalogue the assignment lists: one category of two items.
-    await new IsarRepository(ItemCategory).addOrUpdateEntity(
+    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
       new ItemCategory({
         id: 'C-GRILL',
         name: 'Grill',
         nameTranslations: new TextTranslation({ en: 'Grill', ar: 'مشويات' }),
       } as ConstructorParameters<typeof ItemCategory>[0]),
     );
-    await new IsarRepository(Item).addOrUpdateEntities(
+    await new IsarRepository(testDatabase, Item).addOrUpdateEntities(
       ['Burger', 'Kebab'].map(
         (name) =>
           new Item({
@@ -389,7 +390,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         .locator('[data-testid="advanced-printer-card"]')
         .filter({ hasText: run.printerName });
       await card.waitFor(WAIT);
-      const stored = new PrinterRepository()
+      const stored = new PrinterRepository(testDatabase)
         .getListSync()
         .find((printer) => printer.name === run.printerName);
       expect([stored?.port, stored?.printFor]).toEqual([
@@ -412,7 +413,11 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         .click();
       await assign.getByRole('button', { name: t('select_all'), exact: true }).click();
       await expect
-        .poll(() => new ItemsPrintersRepository().printsOn('I-Burger', stored?.id ?? 'none'), WAIT)
+        .poll(
+          () =>
+            new ItemsPrintersRepository(testDatabase).printsOn('I-Burger', stored?.id ?? 'none'),
+          WAIT,
+        )
         .toBe(true);
       await expect
         .poll(() => assign.getByRole('checkbox', { checked: true }).count(), WAIT)

@@ -124,12 +124,12 @@ import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
+import { deliveryListServices, deliveryScreenServices } from './delivery_screen_services';
 import {
   barcodeListServices,
   menuDesignServices,
   productVisibilityServices,
 } from './menu_design_services';
-import { deliveryListServices, deliveryScreenServices } from './delivery_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import {
@@ -144,9 +144,8 @@ import { type PaymentScreenOptions, paymentScreenServices } from './payment_scre
 import { printerScreenServices } from './printer_screen_services';
 import { kdsBoardServices, queueScreenServices, resendQueueTimer } from './queue_kds_services';
 import { registerScreenServices } from './register_screen_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
 import { advancedSettingsServices, settingsScreenServices } from './settings_screen_services';
-import { terminalFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {

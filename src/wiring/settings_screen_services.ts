@@ -35,7 +35,8 @@ import type { AdvancedSettingsServices } from '../presentation/view/advanced_scr
 import type { SettingsScreenServices } from '../presentation/view/mobile/settings/settings_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
-import { terminalFacts } from './terminal_facts';
+import { resendQueueTimer } from './queue_kds_services';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 export function settingsScreenServices(
   registry: ServiceRegistry,
@@ -56,8 +57,8 @@ export function settingsScreenServices(
     downloadSettings: async () => {
       await options.syncSettings.downloadSettings();
     },
-    printerRepository: () => new PrinterRepository(),
-    templatesRepository: () => new TemplatesRepository(),
+    printerRepository: () => new PrinterRepository(deviceFacts),
+    templatesRepository: () => new TemplatesRepository(deviceFacts),
     saveTemplates: (templates) =>
       registry
         .get(SaveTemplatesUseCase)
@@ -69,8 +70,7 @@ export function settingsScreenServices(
     },
     restartApp: options.restartApp,
     keepScreenOn: options.keepScreenOn,
-    // The command queue's resend timer is not part of this terminal yet.
-    queue: () => null,
+    queue: () => resendQueueTimer(registry),
     // The modal loading overlay is not drawn by the display yet.
     loading: { show: () => {}, hide: () => {} },
     translate: (key) => PreDefinedTr.translate(key),
@@ -97,9 +97,8 @@ export function advancedSettingsServices(
     changeLanguage: (params) => registry.get(ChangeLanguageUseCase).call({ params }),
     restartApp: options.restartApp,
     keepScreenOn: options.keepScreenOn,
-    // The command queue's resend timer is not part of this terminal yet.
-    queue: () => null,
-    templates: () => new TemplatesRepository().getFirstSync(),
+    queue: () => resendQueueTimer(registry),
+    templates: () => new TemplatesRepository(deviceFacts).getFirstSync(),
     saveTemplates: (templates) =>
       registry
         .get(SaveTemplatesUseCase)
@@ -109,12 +108,12 @@ export function advancedSettingsServices(
       await controller.beginAsNewOrder('/advancedDashboard', OrderType.rAzizeTakeout);
     },
     isKds: () => terminalFacts.sessionFacts.isKds,
-    printerRepository: () => new PrinterRepository(),
-    itemsPrintersRepository: () => new ItemsPrintersRepository(),
-    tableGroups: () => new TablesGroupRepository().getList(),
-    pushQueueLength: () => new PushQueueRepository().lengthSync(),
+    printerRepository: () => new PrinterRepository(deviceFacts),
+    itemsPrintersRepository: () => new ItemsPrintersRepository(deviceFacts),
+    tableGroups: () => new TablesGroupRepository(deviceFacts).getList(),
+    pushQueueLength: () => new PushQueueRepository(deviceFacts).lengthSync(),
     categories: () => {
-      const items = new ItemRepository();
+      const items = new ItemRepository(deviceFacts);
       const categories = registry.get(LoadMasterDataController).orderingData?.itemsCategories ?? [];
       return categories.map((category) => ({
         category,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { fakeAdvancedSettingsServices } from '../../../../../test/screen_services_fixture';
-import { setTestPorts } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
 import { PreferecesRepository } from '../../../../business_layer/repositories/device/preferences_repository';
 import { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
@@ -138,7 +138,7 @@ describe('the advanced settings tree', () => {
     const { holder, uploads } = await loaded();
     holder.navigateToMainSection(context, 3);
     await holder.rowSwitch(context, 'tender/must_select_card_type', true);
-    expect(new PreferecesRepository().getFirstSync()?.mustSelectCardType).toBe(true);
+    expect(new PreferecesRepository(testDatabase).getFirstSync()?.mustSelectCardType).toBe(true);
     expect(holder.rows.find((row) => row.path === 'tender/must_select_card_type')?.on).toBe(true);
     expect(uploads).toEqual(['upload']);
   });
@@ -159,7 +159,10 @@ describe('the advanced settings tree', () => {
           ? holder.rowChoose(context, path, 9)
           : holder.rowTap(context, path);
     await expect(attempt).rejects.toThrow(RangeError);
-    expect([new PreferecesRepository().getFirstSync()?.toJson(), uploads]).toEqual([before, []]);
+    expect([new PreferecesRepository(testDatabase).getFirstSync()?.toJson(), uploads]).toEqual([
+      before,
+      [],
+    ]);
   });
 
   it('offers "None" and "Local Printers" only for receipts in standalone mode', async () => {
@@ -192,8 +195,8 @@ describe('the printers and their assignments', () => {
   });
 
   it('assigns a kitchen printer to a whole category in one write, and takes it off again', async () => {
-    await new PrinterRepository().addOrUpdateEntities([kitchen('K-1'), kitchen('K-2')]);
-    await new ItemsPrintersRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntities([kitchen('K-1'), kitchen('K-2')]);
+    await new ItemsPrintersRepository(testDatabase).addOrUpdateEntity(
       new ItemsPrintersModel({ itemCode: 'I-1', kitchenPrintersId: ['K-2'] }),
     );
     const { holder, uploads } = await loaded();
@@ -211,7 +214,7 @@ describe('the printers and their assignments', () => {
     ['a printer that does not print for the kitchen', 'R-1', ['I-1']],
     ['an item of no category', 'K-1', ['I-9']],
   ])('refuses %s and stores nothing', async (_case, printerId, items) => {
-    await new PrinterRepository().addOrUpdateEntities([
+    await new PrinterRepository(testDatabase).addOrUpdateEntities([
       kitchen('K-1'),
       new Printer({ id: 'R-1', name: 'Receipts', printFor: [PrintForEnum.receipt] }),
     ]);
@@ -219,11 +222,11 @@ describe('the printers and their assignments', () => {
     await expect(holder.assignPrinterToItemCodes(printerId, items, true)).rejects.toThrow(
       RangeError,
     );
-    expect(new ItemsPrintersRepository().getListSync()).toEqual([]);
+    expect(new ItemsPrintersRepository(testDatabase).getListSync()).toEqual([]);
   });
 
   it('[regression] a failed assignment write is shown and uploads nothing', async () => {
-    await new PrinterRepository().addOrUpdateEntity(kitchen('K-1'));
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(kitchen('K-1'));
     const { holder, uploads, toasts } = await loaded();
     vi.spyOn(ItemsPrintersRepository.prototype, 'assignPrinterToItems').mockRejectedValue(
       new Error('disk full'),
@@ -233,15 +236,15 @@ describe('the printers and their assignments', () => {
   });
 
   it('deletes a printer with its assignments in one write, then uploads', async () => {
-    await new PrinterRepository().addOrUpdateEntities([kitchen('K-1'), kitchen('K-2')]);
-    await new ItemsPrintersRepository().addOrUpdateEntities([
+    await new PrinterRepository(testDatabase).addOrUpdateEntities([kitchen('K-1'), kitchen('K-2')]);
+    await new ItemsPrintersRepository(testDatabase).addOrUpdateEntities([
       new ItemsPrintersModel({ itemCode: 'I-1', kitchenPrintersId: ['K-1'] }),
       new ItemsPrintersModel({ itemCode: 'I-2', kitchenPrintersId: ['K-1', 'K-2'] }),
     ]);
     const { holder, uploads } = await loaded();
     await holder.deletePrinterById('K-1');
     expect(
-      new ItemsPrintersRepository()
+      new ItemsPrintersRepository(testDatabase)
         .getListSync()
         .map((record) => [record.itemCode, record.kitchenPrintersId]),
     ).toEqual([['I-2', ['K-2']]]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { fakeDevicesServices } from '../../../../../test/screen_services_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { SettingsRepository } from '../../../../business_layer/repositories/device/settings_repository';
 import { DevicesSettings } from '../../../../data/entities/payments/devices_settings';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
@@ -51,7 +52,7 @@ describe('the payment-terminal page', () => {
     const { cubit, context, happened } = devicesPage();
     cubit.setEnableTerminalWhenCardSelected(true);
     await cubit.back(context);
-    const stored = new SettingsRepository().getFirstSync()?.devicesSettings;
+    const stored = new SettingsRepository(testDatabase).getFirstSync()?.devicesSettings;
     expect(stored?.toJson()).toEqual(
       new DevicesSettings({
         crediMaxX990Enabled: true,

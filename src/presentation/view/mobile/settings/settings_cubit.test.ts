@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { fakeSettingsServices } from '../../../../../test/screen_services_fixture';
-import { setTestPorts } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
 import { PreferecesRepository } from '../../../../business_layer/repositories/device/preferences_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
 import { TemplatesRepository } from '../../../../business_layer/repositories/print/templates_repository';
@@ -85,7 +85,7 @@ const preferences = (): Preferences => DeviceRecords.preferences;
 
 /** Reads the stored preferences record back, as the next start does. */
 async function storedPreferences(): Promise<Preferences> {
-  const stored = new PreferecesRepository().getFirstSync();
+  const stored = new PreferecesRepository(testDatabase).getFirstSync();
   if (stored === null) throw new Error('No preferences are stored');
   return stored;
 }
@@ -240,7 +240,7 @@ describe('changing a setting', () => {
   });
 
   it('refuses auto logout while an A90 printer is defined, and always lets it go off', async () => {
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({ id: 'A90', name: 'Built in', printerModel: PrinterModelEnum.a90 }),
     );
     preferences().autoLogoutOnSuspend = false;
@@ -351,7 +351,7 @@ describe('the receipt copy count', () => {
       services: {
         saveTemplates: async (templates) => {
           saved.push(templates);
-          await new TemplatesRepository().addOrUpdateEntity(templates);
+          await new TemplatesRepository(testDatabase).addOrUpdateEntity(templates);
         },
       },
     });
