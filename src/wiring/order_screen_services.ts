@@ -56,6 +56,7 @@ import { RouteTo } from '../presentation/config/route_to';
 import type { AccessRights } from '../presentation/config/security_util';
 import { OrderActionMenu } from '../presentation/shared_widgets/order_action_menu';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { AdvancedOrderServices } from '../presentation/view/advanced_screens/order/advanced_order_services';
 import { DiscountCubit } from '../presentation/view/mobile/order/discount/discount_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_services';
@@ -63,6 +64,7 @@ import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order
 import { DateTime } from '../utils/date_time';
 import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import { advancedOrderServices } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
 
 /** What the order screens' operations take from the running terminal. */
@@ -197,9 +199,12 @@ export function registerOrderScreenServices(
  */
 export class OrderScreensWiring {
   readonly services: OrderScreensServices['orderScreens'];
+  /** What the advanced order screen adds to the basic holders' services. */
+  readonly advancedOrder: () => AdvancedOrderServices;
 
   constructor(need: Need, has: (key: ServiceKey<unknown>) => boolean, inputs: OrderScreenInputs) {
     const ops = () => need(OrderScreenOperations);
+    this.advancedOrder = () => advancedOrderServices(need, inputs);
     const catalogue = () => need(LoadMasterDataController).orderingData;
     const units = new MeasurementUnitsRepo();
     const translate = inputs.translate;

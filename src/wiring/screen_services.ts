@@ -444,6 +444,7 @@ export function screenServices(
       reconciliation: nearPayReconciliation(registry),
     },
     orderScreens: orderScreensOf(registry),
+    advancedOrder: () => registry.get(OrderScreensWiring).advancedOrder(),
     printerScreens: printerScreenServices(registry, options),
   };
 }

@@ -144,6 +144,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/printers/printer_details_view').then(
       (module) => module.PrinterDetailsScreen,
     ),
+  advancedOrder: () =>
+    import('../view/advanced_screens/order/advanced_order_view').then(
+      (module) => module.AdvancedOrderScreen,
+    ),
 };
 
 /**

@@ -48,17 +48,3 @@ export function productTileLook(
     showsStock: item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients,
   };
 }
-
-/** Which colour the tile's texts take, first match: unavailable, selected, own, default. */
-export type TileTextTone = 'unavailable' | 'selected' | 'own' | 'default';
-
-export function tileTextTone(look: ProductTileLook, state: ProductTileState): TileTextTone {
-  if (!state.isAvailable) return 'unavailable';
-  if (state.isSelected) return 'selected';
-  return look.fontColor === null ? 'default' : 'own';
-}
-
-/** A stock figure as the tile shows it: cut towards zero (2.7 shows 2). */
-export function shownStock(quantity: number): number {
-  return Math.trunc(quantity);
-}

@@ -7,12 +7,16 @@ import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { ActionButton } from '../../../../data/entities/orders/actions_design';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { UiType } from '../../../../data/enums/interface_enums';
-import { CartActions, cartActionsTitle, OrderType } from '../../../../data/enums/order_payment_enums';
-import { argbToCss } from '../../../config/themes/theme_colors';
+import {
+  CartActions,
+  cartActionsTitle,
+  OrderType,
+} from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
+import { argbToCss } from '../../../config/themes/theme_colors';
+import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import { ACTION_SLOTS, actionPage } from './advanced_order_rules';
 import type { AdvancedOrderServices } from './advanced_order_services';
-import type { AdvancedOrderCubit } from './advanced_order_cubit';
 
 /** One filled slot of the action panel. */
 export interface ActionSlot {

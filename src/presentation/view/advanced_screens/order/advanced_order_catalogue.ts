@@ -5,6 +5,7 @@ import {
 } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { argbToCss } from '../../../config/themes/theme_colors';
 import type { CategoryVM } from '../../mobile/order/category_vm';
 
 /**
@@ -17,6 +18,8 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
   static override readonly intents = defineIntents<AdvancedOrderCatalogue>()({});
 
   tiles: Record<string, ProductTileLook> = {};
+  /** The categories' own colours by group code, as CSS colours; none for the theme's. */
+  categoryLooks: Record<string, { background: string | null; fontColor: string | null }> = {};
   /** Counts the loads, so the page can tell a new menu from the same one. */
   serial = 0;
 
@@ -31,12 +34,21 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
     loadedMenuId: string | null,
   ): void {
     const tiles: Record<string, ProductTileLook> = {};
+    const looks: AdvancedOrderCatalogue['categoryLooks'] = {};
+    const css = (argb: number | null) => (argb === null ? null : argbToCss(argb));
     const visit = (category: CategoryVM): void => {
-      for (const item of category.items.full) tiles[item.id] = productTileLook(item, menuId, loadedMenuId);
+      looks[category.groupCode] = {
+        background: css(category.group.color),
+        fontColor: css(category.group.fontColor),
+      };
+      for (const item of category.items.full) {
+        tiles[item.id] = productTileLook(item, menuId, loadedMenuId);
+      }
       for (const sub of category.subCategories.full) visit(sub);
     };
     for (const category of categories) visit(category);
     this.tiles = tiles;
+    this.categoryLooks = looks;
     this.serial += 1;
     this.emit(new Redraw());
   }

@@ -20,12 +20,13 @@ import type {
   SelectItemCubit,
   SelectOptionsScreeenArgs,
 } from '../../mobile/order/select_item/select_item_cubit';
-import type { SelectOptionsCubit } from '../../mobile/order/select_options/select_options_cubit';
 import type {
   OptionsGroupVM,
   OptionVM,
 } from '../../mobile/order/select_options/options_view_models';
-import { AdvancedOrderActions, type ActionSlot } from './advanced_order_actions';
+import type { SelectOptionsCubit } from '../../mobile/order/select_options/select_options_cubit';
+import { AdvancedCartSide, type CartSideView } from './advanced_cart_side';
+import { type ActionSlot, AdvancedOrderActions } from './advanced_order_actions';
 import type { AdvancedOrderCatalogue } from './advanced_order_catalogue';
 import {
   chosenOptions,
@@ -34,7 +35,6 @@ import {
   nextComboGroup,
 } from './advanced_order_rules';
 import type { AdvancedOrderServices } from './advanced_order_services';
-import { AdvancedCartSide, type CartSideView } from './advanced_cart_side';
 
 /** The pane the select area shows. */
 export type CurrentPage = 'categories' | 'items' | 'options' | 'subItems' | 'optionsForSubItems';
@@ -137,6 +137,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     changeOrderType: { args: noArgs, withContext: true },
     placeMain: { args: noArgs, withContext: true, exclusive: true },
     pay: { args: noArgs, withContext: true, exclusive: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   readonly categoryCubit: SelectCategoryCubit;
@@ -236,6 +237,16 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   // ---- what the page shows ----
 
+  get employeeName(): string {
+    return this._services.employeeName();
+  }
+
+  /** The lock of the top bar: nobody stays logged in until a PIN is typed again. */
+  async lock(context: BuildContext): Promise<void> {
+    this._services.logOut();
+    await context.navigator.push('/advancedEmployeelogin');
+  }
+
   get hasSidePanel(): boolean {
     return (
       this._services.settings().ui === UiType.advanced &&
@@ -252,7 +263,10 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   }
 
   get menus(): { id: string; name: string }[] {
-    return this.availableMenus.map((menu) => ({ id: blankAsEmpty(menu.id), name: menu.name ?? '' }));
+    return this.availableMenus.map((menu) => ({
+      id: blankAsEmpty(menu.id),
+      name: menu.name ?? '',
+    }));
   }
 
   /** The ids of the holders the panes read: the options of the pane shown, the combo's. */
@@ -819,7 +833,8 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   #paneAfterOptions(): CurrentPage {
     const last = this.categoryCubit._categoryStack.at(-1);
-    if (last !== undefined) return last.hasSubCategories && !this.hasSidePanel ? 'categories' : 'items';
+    if (last !== undefined)
+      return last.hasSubCategories && !this.hasSidePanel ? 'categories' : 'items';
     return this.openItemsScreenDirectly ? 'items' : 'categories';
   }
 
@@ -861,7 +876,11 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
       case 'subItems': {
         const cubit = this.currentOptionsCubit;
         if (stack.length > 0) {
-          if (this.isModifiersFromCurrentOrdersSide && cubit !== null && !cubit.isOptionsSelectionValid) {
+          if (
+            this.isModifiersFromCurrentOrdersSide &&
+            cubit !== null &&
+            !cubit.isOptionsSelectionValid
+          ) {
             this._services.toast(this._services.translate('must_select_required_options'), 'error');
             return;
           }

@@ -9,7 +9,10 @@ import {
   editModeList,
   newOrderList,
 } from '../../../../data/enums/order_payment_enums';
-import type { OptionsGroupVM, OptionVM } from '../../mobile/order/select_options/options_view_models';
+import type {
+  OptionsGroupVM,
+  OptionVM,
+} from '../../mobile/order/select_options/options_view_models';
 
 /** The slots of one action page. */
 export const ACTION_SLOTS = 6;

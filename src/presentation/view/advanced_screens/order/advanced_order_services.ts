@@ -49,4 +49,7 @@ export interface AdvancedOrderServices {
   readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
+  readonly employeeName: () => string;
+  /** Nobody stays logged in: the lock of the top bar. */
+  readonly logOut: () => void;
 }
