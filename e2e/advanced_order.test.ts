@@ -241,8 +241,13 @@ describe.skipIf(chromiumPath === null)(
           await login.getByRole('button', { name: digit, exact: true }).click();
         }
       }
+      const screen = page.locator('[data-testid="advanced-order"]');
       const button = page.getByRole('button', { name: quickService }).first();
-      await button.waitFor(WAIT);
+      await expect
+        .poll(async () => (await screen.isVisible()) || (await button.isVisible()), WAIT)
+        .toBe(true);
+      // A placed order may have gone on to the next one, on the same screen.
+      if (await screen.isVisible()) return;
       await expect.poll(() => button.isEnabled(), WAIT).toBe(true);
       await button.click();
       await page.locator('[data-testid="advanced-order"]').waitFor(WAIT);
@@ -303,8 +308,19 @@ describe.skipIf(chromiumPath === null)(
           const side = page.locator('[data-testid="advanced-cart-side"]');
           await side.getByRole('button', { name: texts.burger }).first().waitFor(WAIT);
           await shot(page, 'advanced-order-cart');
-          await side.getByRole('button', { name: texts.place }).click();
+          await side.getByRole('button', { name: texts.place }).first().click();
           await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().waitFor(WAIT);
+          await shot(page, 'advanced-order-placed');
+          await confirmation.getByRole('button').first().click();
+          // Then the next order of the same kind, or the dashboard, by the preference.
+          await expect
+            .poll(async () => {
+              if (await page.locator('[data-testid="advanced-order"]').isVisible()) return true;
+              return page.getByRole('button', { name: texts.quick }).first().isVisible();
+            }, WAIT)
+            .toBe(true);
           const placed = (await stored()).at(-1);
           expect(placed?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
           expect(placed?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([

@@ -77,6 +77,7 @@ export function advancedOrderServices(
     toast: inputs.toast,
     translate: inputs.translate,
     employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    menuLanguage: () => AppSession.menuLanguage,
     logOut: () => {
       AppSession.loggedEmployee = null;
     },

@@ -165,6 +165,8 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   readonly _actions: AdvancedOrderActions;
   readonly _cartSide: AdvancedCartSide;
   _context: BuildContext | null = null;
+  /** The menu language the tiles were made in. */
+  _tilesLanguage: string | null = null;
   readonly #stops: (() => void)[] = [];
 
   constructor(
@@ -189,7 +191,11 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   }
 
   redraw(): void {
-    if (!this.isClosed) this.emit(new Redraw());
+    if (this.isClosed) return;
+    if (this._tilesLanguage !== null && this._tilesLanguage !== this._services.menuLanguage()) {
+      this.#loadTiles();
+    }
+    this.emit(new Redraw());
   }
 
   // ---- start ----
@@ -224,6 +230,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   #loadTiles(): void {
     const ops = this._services.ops;
+    this._tilesLanguage = this._services.menuLanguage();
     this._catalogue.load(
       ops.loadedCategories,
       this.selectedMenu?.id ?? ops.lastLoadedMenuId ?? null,

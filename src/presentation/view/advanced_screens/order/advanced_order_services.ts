@@ -50,6 +50,8 @@ export interface AdvancedOrderServices {
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
   readonly employeeName: () => string;
+  /** The language the menu's names are shown in; the tiles follow a change of it. */
+  readonly menuLanguage: () => string;
   /** Nobody stays logged in: the lock of the top bar. */
   readonly logOut: () => void;
 }
