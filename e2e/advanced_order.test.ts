@@ -141,14 +141,24 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     ...fillers,
   ]);
   await new MenuItemGroupRepository().addOrUpdateEntities([
-    new ItemsGroup({ id: 'FOOD', name: 'Food', shownInMenu: true, nameTranslations: tr('Food', 'طعام') }),
+    new ItemsGroup({
+      id: 'FOOD',
+      name: 'Food',
+      shownInMenu: true,
+      nameTranslations: tr('Food', 'طعام'),
+    }),
     new ItemsGroup({
       id: 'DRINKS',
       name: 'Drinks',
       shownInMenu: true,
       nameTranslations: tr('Drinks', 'مشروبات'),
     }),
-    new ItemsGroup({ id: 'MORE', name: 'More', shownInMenu: true, nameTranslations: tr('More', 'المزيد') }),
+    new ItemsGroup({
+      id: 'MORE',
+      name: 'More',
+      shownInMenu: true,
+      nameTranslations: tr('More', 'المزيد'),
+    }),
   ]);
   await new MenusRepository().addOrUpdateEntity(
     new Menu({
@@ -157,7 +167,12 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       menuType: 'defult',
       groups: [
         new MenuGroup({ groupCode: 'FOOD', sort: 1, itemsCodes: ['BURGER'], subGroups: [] }),
-        new MenuGroup({ groupCode: 'DRINKS', sort: 2, itemsCodes: ['TEA', 'WATER'], subGroups: [] }),
+        new MenuGroup({
+          groupCode: 'DRINKS',
+          sort: 2,
+          itemsCodes: ['TEA', 'WATER'],
+          subGroups: [],
+        }),
         new MenuGroup({
           groupCode: 'MORE',
           sort: 3,
@@ -260,79 +275,76 @@ describe.skipIf(chromiumPath === null)(
       ['ar', TERMINAL],
       ['en', PHONE],
       ['ar', PHONE],
-    ] as const)(
-      'takes an order by taps from the dashboard (%s, %o)',
-      async (language, size) => {
-        const texts =
-          language === 'en'
-            ? {
-                quick: /Quick service/,
-                food: /^Food$/,
-                burger: /Burger/,
-                large: /Large/,
-                cheese: /Cheese/,
-                accept: /^Accept$/,
-                place: /^(Order|Pay)$/,
-              }
-            : {
-                quick: /خدمة سريعة/,
-                food: /^طعام$/,
-                burger: /برجر/,
-                large: /كبير/,
-                cheese: /جبن/,
-                accept: /^(قبول|موافق)$/,
-                place: /^(طلب|الطلب|دفع|ادفع)$/,
-              };
-        AppSession.softwareLanguage = SupportedLanguage[language];
-        AppSession.menuLanguage = SupportedLanguage[language];
-        const before = (await stored()).length;
-        try {
-          const page = await open(size);
-          await page.waitForFunction(
-            (dir) => document.documentElement.dir === dir,
-            language === 'en' ? 'ltr' : 'rtl',
-            WAIT,
-          );
-          await startOrder(page, texts.quick);
-          await shot(page, 'advanced-order-categories');
-          await page.getByRole('button', { name: texts.food }).click();
-          const burger = page.getByRole('button', { name: texts.burger }).first();
-          await burger.waitFor(WAIT);
-          await shot(page, 'advanced-order-items');
-          await burger.click();
-          await page.locator('[data-testid="options-side"]').waitFor(WAIT);
-          await page.getByRole('button', { name: texts.large }).click();
-          await page.getByRole('button', { name: texts.cheese }).click();
-          await shot(page, 'advanced-order-options');
-          await page.getByRole('button', { name: texts.accept }).click();
-          const side = page.locator('[data-testid="advanced-cart-side"]');
-          await side.getByRole('button', { name: texts.burger }).first().waitFor(WAIT);
-          await shot(page, 'advanced-order-cart');
-          await side.getByRole('button', { name: texts.place }).first().click();
-          await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
-          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
-          await confirmation.getByRole('button').first().waitFor(WAIT);
-          await shot(page, 'advanced-order-placed');
-          await confirmation.getByRole('button').first().click();
-          // Then the next order of the same kind, or the dashboard, by the preference.
-          await expect
-            .poll(async () => {
-              if (await page.locator('[data-testid="advanced-order"]').isVisible()) return true;
-              return page.getByRole('button', { name: texts.quick }).first().isVisible();
-            }, WAIT)
-            .toBe(true);
-          const placed = (await stored()).at(-1);
-          expect(placed?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
-          expect(placed?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([
-            'LARGE',
-            'CHEESE',
-          ]);
-          await page.close();
-        } finally {
-          AppSession.softwareLanguage = SupportedLanguage.en;
-          AppSession.menuLanguage = SupportedLanguage.en;
-        }
-      },
-    );
+    ] as const)('takes an order by taps from the dashboard (%s, %o)', async (language, size) => {
+      const texts =
+        language === 'en'
+          ? {
+              quick: /Quick service/,
+              food: /^Food$/,
+              burger: /Burger/,
+              large: /Large/,
+              cheese: /Cheese/,
+              accept: /^Accept$/,
+              place: /^(Order|Pay)$/,
+            }
+          : {
+              quick: /خدمة سريعة/,
+              food: /^طعام$/,
+              burger: /برجر/,
+              large: /كبير/,
+              cheese: /جبن/,
+              accept: /^(قبول|موافق)$/,
+              place: /^(طلب|الطلب|دفع|ادفع)$/,
+            };
+      AppSession.softwareLanguage = SupportedLanguage[language];
+      AppSession.menuLanguage = SupportedLanguage[language];
+      const before = (await stored()).length;
+      try {
+        const page = await open(size);
+        await page.waitForFunction(
+          (dir) => document.documentElement.dir === dir,
+          language === 'en' ? 'ltr' : 'rtl',
+          WAIT,
+        );
+        await startOrder(page, texts.quick);
+        await shot(page, 'advanced-order-categories');
+        await page.getByRole('button', { name: texts.food }).click();
+        const burger = page.getByRole('button', { name: texts.burger }).first();
+        await burger.waitFor(WAIT);
+        await shot(page, 'advanced-order-items');
+        await burger.click();
+        await page.locator('[data-testid="options-side"]').waitFor(WAIT);
+        await page.getByRole('button', { name: texts.large }).click();
+        await page.getByRole('button', { name: texts.cheese }).click();
+        await shot(page, 'advanced-order-options');
+        await page.getByRole('button', { name: texts.accept }).click();
+        const side = page.locator('[data-testid="advanced-cart-side"]');
+        await side.getByRole('button', { name: texts.burger }).first().waitFor(WAIT);
+        await shot(page, 'advanced-order-cart');
+        await side.getByRole('button', { name: texts.place }).first().click();
+        await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
+        const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+        await confirmation.getByRole('button').first().waitFor(WAIT);
+        await shot(page, 'advanced-order-placed');
+        await confirmation.getByRole('button').first().click();
+        // Then the next order of the same kind, or the dashboard, by the preference.
+        await expect
+          .poll(async () => {
+            if (await page.locator('[data-testid="advanced-order"]').isVisible()) return true;
+            return page.getByRole('button', { name: texts.quick }).first().isVisible();
+          }, WAIT)
+          .toBe(true);
+        const placed = (await stored()).at(-1);
+        expect(placed?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
+        expect(placed?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([
+          'LARGE',
+          'CHEESE',
+        ]);
+        await page.close();
+      } finally {
+        AppSession.softwareLanguage = SupportedLanguage.en;
+        AppSession.menuLanguage = SupportedLanguage.en;
+      }
+    });
   },
 );

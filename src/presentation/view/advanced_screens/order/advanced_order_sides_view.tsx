@@ -170,9 +170,7 @@ export function OptionsSide(props: { readonly view: OrderView; readonly call: Or
       <h2 className={styles.sideTitle}>{t('current_item')}</h2>
       <div className={styles.sideHeader}>
         <strong className={styles.ellipsis}>{side.itemName}</strong>
-        <span>
-          @ <bdi dir="ltr">{side.unitPriceText}</bdi> pc
-        </span>
+        <bdi dir="ltr">@ {side.unitPriceText} pc</bdi>
       </div>
       <ul className={styles.chosen}>
         {side.rows.map((row) => (
