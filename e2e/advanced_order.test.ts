@@ -321,6 +321,27 @@ describe.skipIf(chromiumPath === null)(
         const side = page.locator('[data-testid="advanced-cart-side"]');
         await side.getByRole('button', { name: texts.burger }).first().waitFor(WAIT);
         await shot(page, 'advanced-order-cart');
+        if (language === 'en' && size === TERMINAL) {
+          // One more burger on the void-or-edit screen, and back with "done".
+          const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
+          while (!(await voidButton.isVisible())) {
+            await page.getByRole('button', { name: /^Next page$/ }).last().click();
+          }
+          await shot(page, 'advanced-order-actions-page');
+          await voidButton.click();
+          const edit = page.locator('[data-testid="void-or-edit"]');
+          await edit.waitFor(WAIT);
+          await edit.getByRole('button', { name: /^Burger, Large/ }).click();
+          await edit.getByRole('button', { name: 'Increase', exact: true }).click();
+          await edit.getByRole('button', { name: /^Done$/ }).waitFor(WAIT);
+          await shot(page, 'void-or-edit');
+          await edit.getByRole('button', { name: /^Done$/ }).click();
+          await edit.waitFor({ state: 'detached', ...WAIT });
+          await side
+            .getByRole('button', { name: /^Quantity Burger$/ })
+            .getByText('2')
+            .waitFor(WAIT);
+        }
         await side.getByRole('button', { name: texts.place }).first().click();
         await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
         const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
@@ -336,6 +357,7 @@ describe.skipIf(chromiumPath === null)(
           .toBe(true);
         const placed = (await stored()).at(-1);
         expect(placed?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
+        expect(placed?.orderItems[0]?.qty).toBe(language === 'en' && size === TERMINAL ? 2 : 1);
         expect(placed?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([
           'LARGE',
           'CHEESE',

@@ -10,6 +10,7 @@ import { houseAccountTenderManifest } from '../view/advanced_screens/house_accou
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedOrderManifest } from '../view/advanced_screens/order/advanced_order_manifest';
+import { voidOrEditManifest } from '../view/advanced_screens/order/void_or_edit/void_or_edit_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
@@ -85,6 +86,7 @@ export const SCREEN_MANIFESTS = [
   printersManifest,
   printerDetailsManifest,
   advancedOrderManifest,
+  voidOrEditManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -148,6 +148,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/order/advanced_order_view').then(
       (module) => module.AdvancedOrderScreen,
     ),
+  voidOrEditOrder: () =>
+    import('../view/advanced_screens/order/void_or_edit/void_or_edit_view').then(
+      (module) => module.VoidOrEditOrderScreen,
+    ),
 };
 
 /**

@@ -5,6 +5,7 @@
  */
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_payment_enums';
@@ -68,16 +69,24 @@ export class AdvancedCartSide {
     return LINE_BUSINESSES.has(this.services.settings().businessType);
   }
 
+  /** The current order, as the ordering controller holds it. */
+  order(): Order {
+    return this.#controller().order;
+  }
+
   /** The options and notes of a line, as one text. */
-  lineText(line: OrderItem): string {
+  lineText(line: OrderItem, how: { readonly withName?: boolean } = {}): string {
     const ops = this.services.ops;
+    const item = how.withName === true ? ops.getItemByItemCode(line.itemCode ?? '') : null;
+    const name =
+      item === null ? [] : [item.menuNameTrByMenuId(line.menuCode ?? ops.lastLoadedMenuId)];
     const options = line.choices.map((choice) => {
       const name =
         ops.getChoiceByCode(choice.itemChoiceCode ?? '')?.menuNameTr ?? choice.name ?? '';
       return choice.qty > 1 ? `${choice.qty}x ${name}` : name;
     });
     const notes = line.notes.map((note) => note.manualNoteText ?? '');
-    return [...options, ...notes].filter((text) => text !== '').join(', ');
+    return [...name, ...options, ...notes].filter((text) => text !== '').join(', ');
   }
 
   view(): CartSideView {
