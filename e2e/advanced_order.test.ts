@@ -325,7 +325,10 @@ describe.skipIf(chromiumPath === null)(
           // One more burger on the void-or-edit screen, and back with "done".
           const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
           while (!(await voidButton.isVisible())) {
-            await page.getByRole('button', { name: /^Next page$/ }).last().click();
+            await page
+              .getByRole('button', { name: /^Next page$/ })
+              .last()
+              .click();
           }
           await shot(page, 'advanced-order-actions-page');
           await voidButton.click();

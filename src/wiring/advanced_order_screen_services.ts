@@ -9,14 +9,25 @@ import { ServiceProviderRepository } from '../business_layer/repositories/orders
 import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
 import { PrinterRepository } from '../business_layer/repositories/print/printer_repository';
 import { IsItemAvalibleUseCase } from '../business_layer/useCases/items/is_item_available_usecase';
+import type { Menu } from '../data/entities/catalogue/menu';
 import { SettingsEnum } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
+import { DeviceRecords } from '../data/models/device/device_records';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
 import type { AdvancedOrderServices } from '../presentation/view/advanced_screens/order/advanced_order_services';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { Need } from '../utils/service_registry';
 import type { OrderScreenInputs } from './order_screen_services';
+
+/** The menus on offer at this POS, from the catalogue the terminal holds. */
+export function menusOnOffer(need: Need): readonly Menu[] {
+  return (
+    need(LoadMasterDataController).orderingData?.availableMenues(
+      DeviceRecords.settings.isarPOS?.id ?? null,
+    ) ?? []
+  );
+}
 
 /** What the advanced order screen is made with, from the running terminal. */
 export function advancedOrderServices(
@@ -31,10 +42,7 @@ export function advancedOrderServices(
     settings: inputs.settings,
     preferences: inputs.preferences,
     businessSettings: inputs.businessSettings,
-    availableMenus: () =>
-      need(LoadMasterDataController).orderingData?.availableMenues(
-        inputs.settings().isarPOS?.id ?? null,
-      ) ?? [],
+    availableMenus: () => menusOnOffer(need),
     serviceTypes: (type) => new ServiceTypesRepository().getServiceTypesByOrderType(type),
     serviceProviderName: (id) =>
       new ServiceProviderRepository().getEntityByIdSync(id)?.name ?? null,

@@ -116,7 +116,7 @@ export function VoidOrEditOrderScreen({ route }: RouteViewProps): ReactNode {
             disabled={!view.can.cancelAll}
             onClick={() => call('cancelAll')}
           >
-            {t('cancel_all')}
+            {t('void')}
           </button>
         </nav>
       </div>
