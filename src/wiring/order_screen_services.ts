@@ -89,6 +89,8 @@ export interface OrderScreenInputs {
   readonly toasts: Toasts;
   /** The terminal's access-right checks. */
   readonly accessRights: Pick<AccessRights, 'checkSecurity' | 'hasAccessToTable'>;
+  /** The process-wide loading overlay: true shows it (nested), false hides one show. */
+  readonly showLoading: (show: boolean) => void;
 }
 
 /**
@@ -116,8 +118,7 @@ export function registerOrderScreenServices(
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
         toast: inputs.toast,
-        // The loading overlay comes with the shared widgets; until then nothing is drawn.
-        showLoading: () => {},
+        showLoading: inputs.showLoading,
         holdOrders: new HoldOrderRepository(),
         getOrder: () => need(GetOrderUseCase),
         getOrderAdv: () => need(GetOrderUsecaseAdv),
@@ -149,7 +150,7 @@ export function registerOrderScreenServices(
         menus: () => need(LoadMasterDataController).orderingData?.menus ?? null,
         wide: inputs.wide,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
-        showLoading: () => {},
+        showLoading: inputs.showLoading,
         hasAccessToTable: (context, table) => inputs.accessRights.hasAccessToTable(context, table),
         checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
         tables: new TablesRepository(),

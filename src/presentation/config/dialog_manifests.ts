@@ -8,6 +8,7 @@ import { pairingCodeDialog } from '../alerts/pairing_code_dialog';
 import { advancedPinDialog, basicPinDialog } from '../alerts/pin_dialogs';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
+import { loadingOverlayDialog } from '../shared_widgets/loading_overlay';
 import {
   datePickerDialog,
   dateRangePickerDialog,
@@ -44,6 +45,7 @@ export const DIALOG_MANIFESTS = [
   deviceLinkDialog,
   pickImageDialog,
   selectServerDialog,
+  loadingOverlayDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

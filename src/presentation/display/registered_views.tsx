@@ -22,6 +22,7 @@ import { DeviceLinkRequest, PickImageDialog } from '../config/device_action_view
 import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
+import { LoadingOverlayView } from '../shared_widgets/loading_overlay_view';
 import {
   DatePickerDialog,
   DateRangePickerDialog,
@@ -182,6 +183,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   deviceLink: DeviceLinkRequest,
   pickImage: PickImageDialog,
   SelectServer: SelectServerDialog,
+  loadingOverlay: LoadingOverlayView,
 };
 
 /**
