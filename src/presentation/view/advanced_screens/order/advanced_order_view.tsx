@@ -50,8 +50,20 @@ export function AdvancedOrderScreen({ route }: RouteViewProps): ReactNode {
         employeeName={view.employeeName}
         onBack={() => call('onBackPress')}
         onLock={() => call('lock')}
-        actions={view.toolbar === null ? null : <OrderToolbar view={view} call={call} />}
+        actions={
+          view.toolbar === null ? null : (
+            <div className={styles.toolbarInBar}>
+              <OrderToolbar view={view} call={call} />
+            </div>
+          )
+        }
       />
+      {view.toolbar === null ? null : (
+        // A phone has no room beside the title: the same tools stand in a row of their own.
+        <div className={styles.toolbarRow}>
+          <OrderToolbar view={view} call={call} />
+        </div>
+      )}
       <div className={styles.body}>
         <div className={styles.selectColumn}>
           <section className={styles.selectPane} aria-label={view.currentPage}>
