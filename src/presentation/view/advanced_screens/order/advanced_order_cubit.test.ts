@@ -16,6 +16,7 @@ import { IsItemAvalibleUseCase } from '../../../../business_layer/useCases/items
 import type { ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import { ItemsGroup } from '../../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
+import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
@@ -33,6 +34,15 @@ let answers: unknown[];
 let asked: string[];
 let placed: unknown[][];
 let choicesGroups: ChoicesGroup[];
+/** A combo's drink, which has options of its own. */
+const drinks = new SubItemsGroup({
+  id: 'SUB',
+  name: 'Drink',
+  sort: 1,
+  minSelection: 1,
+  maxSelection: 1,
+  subItems: [new SubItem({ itemCode: 'ICED', price: 0, sort: 1 })],
+});
 
 /**
  * The screen over the real basic holders of the categories, items and options; the cart is a
@@ -52,7 +62,7 @@ function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
     new SelectOptionsCubit({
       ops: h.ops,
       settings: () => h.settings,
-      catalogue: () => ({ choicesGroups, subItemsGroups: [] }),
+      catalogue: () => ({ choicesGroups, subItemsGroups: [drinks] }),
       keepCatalogueOrder: () => false,
       units: () => null,
       changeItemPriceDialog: async () => null,
@@ -142,6 +152,12 @@ beforeEach(async () => {
       testItem('SODA', {
         shownInMenu: true,
         nameTranslations: new TextTranslation({ en: 'Soda' }),
+      }),
+      testItem('MEAL', { shownInMenu: true, itemType: 'combo', subLevelsCodes: ['SUB'] }),
+      testItem('ICED', {
+        shownInMenu: true,
+        choicesGroupsCodes: ['G-1'],
+        nameTranslations: new TextTranslation({ en: 'Iced tea' }),
       }),
     ],
   });
@@ -245,3 +261,46 @@ describe('the panes', () => {
     expect(h.ops.orderController.order.orderItems).toEqual([]);
   });
 });
+
+describe("a combo's sub-items", () => {
+  it("[regression] back from a reopened sub-item's options keeps it on the combo as it was", async () => {
+    const { cubit, context } = screen();
+    const controller = h.ops.orderController;
+    const meal = controller.orderingData.itemById('MEAL') ?? expect.fail('no combo');
+    const line = controller.createOrderItem(meal);
+    line.isSoldAsCombo = true;
+    cubit.goToSubItems({
+      item: meal,
+      orderItem: line,
+      isAddingNewItem: true,
+      selectingOptionsForSubItem: false,
+      noAppBar: false,
+    });
+    expect(cubit.comboPane?.openGroupId).toBe('SUB');
+    // The drink has options: choosing it asks for them first.
+    const choosing = cubit.tapComboOption(context, 'SUB', 'ICED');
+    await settled();
+    expect(cubit.currentPage).toBe('optionsForSubItems');
+    await cubit.tapOption(context, 'G-1', 'C-EXTRA');
+    // A size accepts by itself; an extra is accepted with "accept".
+    if (cubit.currentPage === 'optionsForSubItems') await cubit.acceptOptions(context);
+    await choosing;
+    expect(cubit.currentPage).toBe('subItems');
+    const chosen = () => line.subItems.map((sub) => [sub.itemCode, sub.choices.length]);
+    expect(chosen()).toEqual([['ICED', 1]]);
+    expect(cubit.comboPane?.groups.map((group) => [group.id, group.complete])).toEqual([
+      ['SUB', true],
+    ]);
+    // Looked at again, then left with back: the drink and its option stay.
+    const reopening = cubit.reopenSubItem(context, 'SUB', 'ICED');
+    await settled();
+    expect(cubit.currentPage).toBe('optionsForSubItems');
+    await cubit.onBackPress(context);
+    await reopening;
+    expect(cubit.currentPage).toBe('subItems');
+    expect(chosen()).toEqual([['ICED', 1]]);
+    expect(cubit.optionsSide?.rows.map((row) => row.path)).toEqual(['ICED']);
+  });
+});
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
