@@ -12,7 +12,9 @@ import { navigateController } from '../../wiring/terminal';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import { AdvancedOrderCubit } from '../view/advanced_screens/order/advanced_order_cubit';
 import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
+import { cartOf } from '../view/mobile/order/order_screens_services';
 import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { RefundCubit } from '../view/mobile/refund/refund_cubit';
 import { SplashCubit } from '../view/mobile/splash/splash_cubit';
@@ -68,6 +70,12 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/refundPaymentMethod': { refundCubit: new RefundCubit(SAMPLE_INVOICE, services) },
   '/splitOrder': { orderId: 'O-1' },
   '/printerDetails': new PrinterDetailsArgs(false),
+  // The order screen the void-or-edit screen works for: only its cart is used here.
+  '/voidOrEditOrderScreen': {
+    cubit: Object.assign(Object.create(AdvancedOrderCubit.prototype), {
+      cartCubit: cartOf(services),
+    }),
+  },
   '/changePayment': {
     invoice: SAMPLE_INVOICE,
     payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),

@@ -152,7 +152,8 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   isModifiersFromCurrentOrdersSide = false;
   showAllItems = false;
   openItemsScreenDirectly = false;
-  readonly availableMenus: readonly Menu[];
+  /** The menus offered, read when the screen starts (a route is made before it may look up). */
+  availableMenus: readonly Menu[] = [];
   selectedMenu: Menu | null = null;
   isExpanded = true;
   /** The options pane's open modifier group and the option tapped last. */
@@ -181,7 +182,6 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     this.subItemsCubit = holders.subItemsCubit;
     this.cartCubit = holders.cartCubit;
     this._catalogue = holders.catalogue;
-    this.availableMenus = _services.availableMenus();
     this._actions = new AdvancedOrderActions(_services, this);
     this._cartSide = new AdvancedCartSide(_services, this);
   }
@@ -203,6 +203,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   /** The screen is up: the actions, the menu, the categories, the items when asked, the scans. */
   screenStarted(context: BuildContext): void {
     this._context = context;
+    this.availableMenus = this._services.availableMenus();
     for (const holder of [this.categoryCubit, this.itemCubit, this.cartCubit]) {
       this.#stops.push(holder.listen(() => this.redraw()));
     }
