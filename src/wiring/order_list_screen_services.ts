@@ -1,3 +1,4 @@
+import { reprintCheck } from './order_screen_services';
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
@@ -24,7 +25,6 @@ import {
 } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import {
-  ReprintCheckUseCase,
   slipPictures,
 } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import {
@@ -205,13 +205,8 @@ export function orderListScreenServices(
         }),
       }),
     printLocally: (order) => registry.get(PrintUtil).printOrder(order),
-    // The same reprint the tender screens' print button makes.
-    printCheck: (orderCode) =>
-      new ReprintCheckUseCase(printCheck, registry.get(PrintUtil), () => ({
-        posId: CommitContext.posIdText(),
-        employeeId: CommitContext.employeeId(),
-        isVareruziveServer: CommitContext.isVareruziveServer(),
-      })).call(orderCode),
+    // The same reprint the order screens' "print_receipt" makes.
+    printCheck: (orderCode) => reprintCheck((type) => registry.get(type)).call(orderCode),
     pickCustomer: options.pickCustomer,
     saveOrder: async (order) => {
       await registry.get(UpdateOrderPropertiesUseCase).call({ params: order });

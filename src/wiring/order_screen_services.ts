@@ -6,6 +6,7 @@ import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { ChangeGuestsNumberUtil } from '../business_layer/controllers/orders/change_guests_number_util';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
 import { BatchRepository } from '../business_layer/repositories/catalogue/batch_repository';
 import {
@@ -34,8 +35,11 @@ import {
   GetOrderUseCase,
   GetOrderUsecaseAdv,
 } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import { CheckOrderLockUseCase } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
+import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { BackEndVersion } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
@@ -44,6 +48,7 @@ import { ZelkVersions } from '../data/constants/zelk_versions';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import type { OrderItem } from '../data/entities/orders/order_item';
 import { EmployeeGroup } from '../data/entities/staff/employee_group';
+import { MenuType } from '../data/enums/catalogue_enums';
 import type { OrderType } from '../data/enums/order_payment_enums';
 import type { Preferences } from '../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../data/models/device/riza_rod_uzudezad';
@@ -56,6 +61,7 @@ import { RouteTo } from '../presentation/config/route_to';
 import type { AccessRights } from '../presentation/config/security_util';
 import { OrderActionMenu } from '../presentation/shared_widgets/order_action_menu';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { AdvancedOrderServices } from '../presentation/view/advanced_screens/order/advanced_order_services';
 import { DiscountCubit } from '../presentation/view/mobile/order/discount/discount_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_services';
@@ -63,6 +69,7 @@ import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order
 import { DateTime } from '../utils/date_time';
 import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
+import { advancedOrderServices, menusOnOffer } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
 import { deviceFacts } from './terminal_facts';
 
@@ -83,6 +90,8 @@ export interface OrderScreenInputs {
   readonly toasts: Toasts;
   /** The terminal's access-right checks. */
   readonly accessRights: Pick<AccessRights, 'checkSecurity' | 'hasAccessToTable'>;
+  /** The process-wide loading overlay: true shows it (nested), false hides one show. */
+  readonly showLoading: (show: boolean) => void;
 }
 
 /**
@@ -110,8 +119,7 @@ export function registerOrderScreenServices(
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
         toast: inputs.toast,
-        // The loading overlay comes with the shared widgets; until then nothing is drawn.
-        showLoading: () => {},
+        showLoading: inputs.showLoading,
         holdOrders: new HoldOrderRepository(deviceFacts),
         getOrder: () => need(GetOrderUseCase),
         getOrderAdv: () => need(GetOrderUsecaseAdv),
@@ -143,7 +151,7 @@ export function registerOrderScreenServices(
         menus: () => need(LoadMasterDataController).orderingData?.menus ?? null,
         wide: inputs.wide,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
-        showLoading: () => {},
+        showLoading: inputs.showLoading,
         hasAccessToTable: (context, table) => inputs.accessRights.hasAccessToTable(context, table),
         checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
         tables: new TablesRepository(deviceFacts),
@@ -189,8 +197,24 @@ export function registerOrderScreenServices(
       MonitorConnectivityController,
       ControlTimersUseCase,
       DiscountCubit,
+      PrintCheckUseCase,
+      PrintUtil,
     ],
   );
+}
+
+const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() ? text : '');
+
+/**
+ * A stored check's customer slip again ("print_receipt"), for this POS and the logged-in
+ * employee; the order lists' cards print with the same.
+ */
+export function reprintCheck(need: Need): ReprintCheckUseCase {
+  return new ReprintCheckUseCase(need(PrintCheckUseCase), need(PrintUtil), () => ({
+    posId: CommitContext.posIdText(),
+    employeeId: CommitContext.employeeId(),
+    isVareruziveServer: CommitContext.isVareruziveServer(),
+  }));
 }
 
 /**
@@ -199,9 +223,12 @@ export function registerOrderScreenServices(
  */
 export class OrderScreensWiring {
   readonly services: OrderScreensServices['orderScreens'];
+  /** What the advanced order screen adds to the basic holders' services. */
+  readonly advancedOrder: () => AdvancedOrderServices;
 
   constructor(need: Need, has: (key: ServiceKey<unknown>) => boolean, inputs: OrderScreenInputs) {
     const ops = () => need(OrderScreenOperations);
+    this.advancedOrder = () => advancedOrderServices(need, inputs);
     const catalogue = () => need(LoadMasterDataController).orderingData;
     const units = new MeasurementUnitsRepo(deviceFacts);
     const translate = inputs.translate;
@@ -257,10 +284,25 @@ export class OrderScreensWiring {
       newCheck: () => ops().newCheck(),
       // The cart runs these entries itself (its own exclusive place-and-new; no menu choice).
       placeAndNew: () => Promise.reject(notAvailableYet('Placing from the order-action menu')),
-      availableMenus: () => [],
-      selectMenuDialog: async () => null,
-      loadCategories: () => {},
-      printCheck: () => Promise.reject(notAvailableYet('Reprinting from the cart')),
+      availableMenus: () =>
+        menusOnOffer(need).map((menu) => ({
+          menuType: menu.menuType,
+          menuId: blankAsEmpty(menu.id),
+          name: menu.name ?? '',
+        })),
+      selectMenuDialog: async (context, offered) => {
+        const ids = new Set(offered.map((choice) => choice.menuId ?? ''));
+        const menus = menusOnOffer(need).filter((menu) => ids.has(blankAsEmpty(menu.id)));
+        const chosen = await AlertsGateway(context, inputs.alertServices()).selectMenuDialog(menus);
+        if (chosen === null) return null;
+        return offered.find((choice) => choice.menuId === blankAsEmpty(chosen.id)) ?? null;
+      },
+      loadCategories: (menu) => {
+        if (!MenuType.$isMember(menu.menuType)) return;
+        const operations = ops();
+        operations.loadCategories(menu.menuType, operations.menuSource(), { menuId: menu.menuId });
+      },
+      printCheck: (orderCode) => reprintCheck(need).call(orderCode),
       detach: (work, label) => runDetached(work, label),
     });
     this.services = {

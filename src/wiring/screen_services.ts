@@ -495,6 +495,7 @@ export function screenServices(
       reconciliation: nearPayReconciliation(registry),
     },
     orderScreens: orderScreensOf(registry),
+    advancedOrder: () => registry.get(OrderScreensWiring).advancedOrder(),
     printerScreens: printerScreenServices(registry, options),
     ...queueScreenServices(registry),
     kdsBoard: kdsBoardServices(registry, {

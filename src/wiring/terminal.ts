@@ -138,6 +138,7 @@ import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
+import { LoadingOverlay } from '../presentation/shared_widgets/loading_overlay';
 import { Toasts } from '../presentation/shared_widgets/toasts';
 import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
@@ -334,6 +335,8 @@ export class Terminal implements TerminalPorts {
   /** The session's languages and employee, the sync lock and what the screens kept for the run. */
   readonly runState = new RunState();
   readonly errorWrappers: ErrorWrapperDependencies;
+  /** The one loading overlay of the process, over whatever is on screen. */
+  readonly loadingOverlay = new LoadingOverlay(() => this.app.display);
   readonly deviceActions: DeviceActionHooks;
   /** The business settings every reader uses; swapped only after a download commits. */
   readonly businessSettings = new BusinessSettingsCache(this.device);
@@ -526,7 +529,10 @@ export class Terminal implements TerminalPorts {
       accessRights: this.accessRights,
       availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
       toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
-      closeLoadingOverlay: () => this.errorWrappers.syncUi?.closeLoadingOverlay(),
+      closeLoadingOverlay: () => {
+        this.loadingOverlay.dismiss();
+        this.errorWrappers.syncUi?.closeLoadingOverlay();
+      },
       resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
       // The add-address dialog picks no customer: its holder only fills the address.
       deliveryForm: () =>
@@ -623,6 +629,7 @@ export class Terminal implements TerminalPorts {
         alertServices: () => terminal.alertServices,
         toasts: terminal.toasts,
         accessRights: terminal.accessRights,
+        showLoading: (show) => terminal.loadingOverlay.showLoading(show),
       });
       registerCashierServices(terminal.registry, {
         toasts: terminal.toasts,

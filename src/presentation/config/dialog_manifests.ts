@@ -9,6 +9,7 @@ import { advancedPinDialog, basicPinDialog } from '../alerts/pin_dialogs';
 import { advancedShutdownDialog, basicShutdownDialog } from '../alerts/shutdown_dialog';
 import { countryPickerDialog } from '../shared_widgets/country_picker';
 import { failToConnectServerDialog } from '../shared_widgets/fail_to_connect_server';
+import { loadingOverlayDialog } from '../shared_widgets/loading_overlay';
 import {
   datePickerDialog,
   dateRangePickerDialog,
@@ -46,6 +47,7 @@ export const DIALOG_MANIFESTS = [
   pickImageDialog,
   selectServerDialog,
   countryPickerDialog,
+  loadingOverlayDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

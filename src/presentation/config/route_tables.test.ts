@@ -14,6 +14,7 @@ import { terminalFacts } from '../../wiring/terminal_facts';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
+import { AdvancedOrderCubit } from '../view/advanced_screens/order/advanced_order_cubit';
 import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
 import {
   AddProductOrCategoryArgs,
@@ -21,6 +22,7 @@ import {
   ItemDesignScreeenArgs,
 } from '../view/mobile/menu_design/menu_design_cubit';
 import { CategoryVM } from '../view/mobile/order/category_vm';
+import { cartOf } from '../view/mobile/order/order_screens_services';
 import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { RefundCubit } from '../view/mobile/refund/refund_cubit';
 import { SettingsCategoryArgs } from '../view/mobile/settings/settings_cubit';
@@ -95,6 +97,12 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   ),
   '/addItemOrCategory': new AddProductOrCategoryArgs(designHolder()),
   '/settingsCategory': new SettingsCategoryArgs('common'),
+  // The order screen the void-or-edit screen works for: only its cart is used here.
+  '/voidOrEditOrderScreen': {
+    cubit: Object.assign(Object.create(AdvancedOrderCubit.prototype), {
+      cartCubit: cartOf(services),
+    }),
+  },
   '/changePayment': {
     invoice: SAMPLE_INVOICE,
     payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),

@@ -16,6 +16,8 @@ import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_q
 import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
 import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
 import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
+import { advancedOrderManifest } from '../view/advanced_screens/order/advanced_order_manifest';
+import { voidOrEditManifest } from '../view/advanced_screens/order/void_or_edit/void_or_edit_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSettingsManifest } from '../view/advanced_screens/settings/advanced_settings_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
@@ -139,6 +141,8 @@ export const SCREEN_MANIFESTS = [
   settingsCategoryManifest,
   advancedSettingsManifest,
   devicesManifest,
+  advancedOrderManifest,
+  voidOrEditManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -23,6 +23,7 @@ import type { DialogName } from '../config/dialog_manifests';
 import type { ScreenName } from '../config/screen_manifests';
 import { CountryPickerDialog } from '../shared_widgets/country_picker_view';
 import { FailToConnectServer } from '../shared_widgets/fail_to_connect_server_view';
+import { LoadingOverlayView } from '../shared_widgets/loading_overlay_view';
 import {
   DatePickerDialog,
   DateRangePickerDialog,
@@ -228,6 +229,14 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/devices/devices_view').then((module) => module.DevicesScreen),
   settingsCategory: () =>
     import('../view/mobile/settings/settings_view').then((module) => module.SettingCategoryScreen),
+  advancedOrder: () =>
+    import('../view/advanced_screens/order/advanced_order_view').then(
+      (module) => module.AdvancedOrderScreen,
+    ),
+  voidOrEditOrder: () =>
+    import('../view/advanced_screens/order/void_or_edit/void_or_edit_view').then(
+      (module) => module.VoidOrEditOrderScreen,
+    ),
 };
 
 /**
@@ -259,6 +268,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   pickImage: PickImageDialog,
   SelectServer: SelectServerDialog,
   countryPicker: CountryPickerDialog,
+  loadingOverlay: LoadingOverlayView,
 };
 
 /**

@@ -333,13 +333,13 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
       },
     ],
     [
-      'the advanced quick serve needs the advanced order screen',
+      'the advanced quick serve asks its service type; dismissed, no order begins',
       {
         kind: 'advanced',
         button: button(ButtonType.rAzize),
         serviceTypes: { rAzize: WASH },
-        asked: [],
-        expected: ['toast Quick service: Coming soon'],
+        asked: ['choose_service_type'],
+        expected: [],
       },
     ],
   ])('%s', async (_name, c) => {

@@ -45,7 +45,14 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
     // The advanced cash-in asks the drawer to count first; the page dismisses the chooser.
     ['advanced', 'cashier_in', [], ['choose_cash_drawer']],
     ['advanced', 'dine_in', ['toast Dine in: Coming soon'], []],
-    ['advanced', 'q_serve', ['toast Quick service: Coming soon'], []],
+    [
+      'advanced',
+      'q_serve',
+      [
+        'push /advancedOrder {"openItemsDirectly":true} order rAzizeTakeout back to /advancedDashboard',
+      ],
+      [],
+    ],
   ] as const)('%s dashboard, start with %s: %j', async (kind, screen, outcome, asked) => {
     DeviceRecords.preferences.startupScreen = screen as StartupScreen;
     const dashboard = await dashboardOnTerminal(terminal(), kind);

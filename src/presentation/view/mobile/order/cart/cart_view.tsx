@@ -42,7 +42,6 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
   const { t } = useSession();
   const { call, view: cart } = useHolder<typeof CartCubit>(route, 'CartCubit');
   if (cart === undefined || cart === null) return null;
-  const pad = cart.padQuestion;
   const row = (line: CartView['lines'][number]): ReactNode => (
     <div key={line.id} className={styles.line} data-testid="cart-line">
       <span className={styles.lineName}>{line.name}</span>
@@ -223,6 +222,21 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
           </button>
         ) : null}
       </div>
+      <CartOverlays cart={cart} call={call} />
+    </div>
+  );
+}
+
+/** What a cart shows over its screen: the quantity pad it asks with, and the discount sheet. */
+export function CartOverlays(props: {
+  readonly cart: CartView;
+  readonly call: CartCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { cart, call } = props;
+  const pad = cart.padQuestion;
+  return (
+    <>
       {pad === null ? null : (
         <div className={shared.sheetBackdrop}>
           <div className={shared.sheet} role="dialog" aria-label={t('quantity')}>
@@ -244,7 +258,7 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
       {cart.discountSheet === null ? null : (
         <DiscountSheet sheet={cart.discountSheet} call={call} />
       )}
-    </div>
+    </>
   );
 }
 

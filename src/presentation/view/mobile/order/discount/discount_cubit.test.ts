@@ -114,6 +114,29 @@ describe('limits', () => {
     expect([first.discountAmount, second.discountAmount]).toEqual([0, 0]);
   });
 
+  it.each([
+    // limit, outcome: a 3 off both lines counts once, on the burger (5) that takes it: 60%
+    [70, [3, 0]],
+    [50, [0, 0]],
+  ])(
+    '[regression] an amount counts only on the lines that take it (limit %s)',
+    async (limit, amounts) => {
+      if (employee !== null) employee.maxAuthDiscount = limit;
+      const first = await line('BURGER');
+      const second = await line('FRIES');
+      h.ops.orderController.calculateOrder();
+      const made = await opened();
+      made.changeDiscount('ItemDiscount');
+      made.changeDiscountType(false);
+      made.selectChip(first.id ?? '', true);
+      made.selectChip(second.id ?? '', true);
+      made.setValue('3');
+      await made.onOkClicked(h.context);
+      expect([first.discountAmount, second.discountAmount]).toEqual(amounts);
+      if (amounts[0] === 0) expect(toasts).toContainEqual(['exceeded_yours', 'error']);
+    },
+  );
+
   it('nobody logged in is refused with a toast', async () => {
     employee = null;
     await line('BURGER');

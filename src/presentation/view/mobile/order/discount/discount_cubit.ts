@@ -408,8 +408,8 @@ export class DiscountCubit extends Cubit<DiscountState> {
 
   /**
    * Checks the limits and writes the discount. What is measured is what is given: an amount
-   * goes to every selected line in full, so it counts once per line against their base; a
-   * predefined discount is measured by its own kind. Nobody logged in, an unknown employee, a
+   * goes in full to every selected line that takes it, so it counts once per such line against
+   * their base; a predefined discount is measured by its own kind. Nobody logged in, an unknown employee, a
    * base of 0 or a predefined discount without its value is refused, never written.
    */
   async ApplyDiscountCartItem(context: BuildContext): Promise<void> {
@@ -437,15 +437,21 @@ export class DiscountCubit extends Cubit<DiscountState> {
     if (isPercentage) {
       requested = given;
     } else {
+      // An amount goes in full to each selected line that takes it; a line below it loses its
+      // discount instead, so only the lines that take it count, against their own base.
+      const takers = selected.filter((line) => takesAmount(line, given));
       const base = this.isItemDiscount
-        ? selected.reduce((sum, line) => sum + line.grossSales, 0)
+        ? takers.reduce((sum, line) => sum + line.grossSales, 0)
         : controller.order.grossSales;
-      const times = this.isItemDiscount ? selected.length : 1;
-      if (!(base > 0)) {
+      const times = this.isItemDiscount ? takers.length : 1;
+      if (this.isItemDiscount && times === 0) {
+        requested = 0;
+      } else if (!(base > 0)) {
         this.#refuse('invalid_discount');
         return;
+      } else {
+        requested = roundToDecimalPlaces(((given * times) / base) * 100, 2);
       }
-      requested = roundToDecimalPlaces(((given * times) / base) * 100, 2);
     }
     const own = employee.maxAuthDiscount;
     const ofGroup = group?.maxAuthDiscount;
@@ -478,7 +484,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
           this.closeSheet();
           return;
         }
-        if (!isPercentage && (line.totalPrice < given || given === 0)) {
+        if (!isPercentage && !takesAmount(line, given)) {
           rejected.push(line);
           controller.removeItemDiscount(line);
           continue;
@@ -532,6 +538,11 @@ export class DiscountCubit extends Cubit<DiscountState> {
     this._cartCubit?.refreshScreen();
     this.closeSheet();
   }
+}
+
+/** Whether a line takes an amount discount in full: not 0, and not above the line's total. */
+function takesAmount(line: OrderItem, amount: number): boolean {
+  return amount !== 0 && line.totalPrice >= amount;
 }
 
 /** A number as a decimal text, 10 as "10.0". */

@@ -271,6 +271,26 @@ describe('a tap on an item', () => {
     expect(toasts.length).toBe(direct && !twoPane && expectedLines.length > 0 ? 1 : 0);
   });
 
+  it.each<[string, unknown, string[], boolean]>([
+    // pad answer, lines, the mode still on
+    ['a quantity typed puts the line in with it and ends the mode', '3', ['PLAINx3@5'], false],
+    ['a dismissed pad adds nothing and keeps the mode', null, [], true],
+    ['a quantity of 0 adds nothing and keeps the mode', '0', [], true],
+  ])('the select-quantity mode: %s', async (_name, answer, expectedLines, stillOn) => {
+    h.settings.ui = 'advanced';
+    answers = { numberPadDialog: answer };
+    const made = cubit();
+    const item = testItem('PLAIN', { price: 5 });
+    await new ItemRepository().addOrUpdateEntity(item);
+    const controller = h.ops.createController();
+    await controller.beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+    controller.isAskQtyMode = true;
+    await made.onItemClicked(h.context, controller.orderingData.itemById(item.id) ?? item);
+    expect(lines()).toEqual(expectedLines);
+    expect(asked).toContain('numberPadDialog');
+    expect(controller.isAskQtyMode).toBe(stillOn);
+  });
+
   it('a long press opens the options screen even for a plain item', async () => {
     h.preferences.directlyAddItemToCart = true;
     await tap(cubit(), testItem('PLAIN'), false);

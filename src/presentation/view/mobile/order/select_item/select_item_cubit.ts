@@ -67,6 +67,7 @@ export type ItemTapDialogs = Pick<
   | 'selectItemTypeDialog'
   | 'changeItemPriceDialog'
   | 'weightNumberPadDialog'
+  | 'numberPadDialog'
 >;
 
 /** What the item screen's state holder works with. */
@@ -656,7 +657,16 @@ export class SelectItemCubit extends Cubit<StandardState> {
     const controller = this.#controller();
     try {
       if (controller.isAskQtyMode) {
-        // The quantity entry of the select-quantity mode comes with the advanced order screen.
+        // The select-quantity mode: the next line asks its quantity first, and only a line
+        // that goes in with it ends the mode; a dismissed or empty pad adds nothing.
+        const qty = await this.#askQuantity(context);
+        if (qty === null) return false;
+        await controller.changeItemQty(
+          line,
+          qty,
+          null,
+          this._services.ops.onExecptionsHandler(context),
+        );
         controller.isAskQtyMode = false;
       }
       if (await controller.addOrderItem(line, this._services.ops.onExecptionsHandler(context))) {
@@ -667,6 +677,20 @@ export class SelectItemCubit extends Cubit<StandardState> {
     }
     this.emit(new Redraw());
     return false;
+  }
+
+  /** The quantity of the select-quantity mode: a whole number from 1; none when not given. */
+  async #askQuantity(context: BuildContext): Promise<number | null> {
+    const text = await this._services.dialogs(context).numberPadDialog({
+      title: 'quantity',
+      labelText: 'enter_quantity',
+      controller: { text: '' },
+      maskType: 'integer',
+      minValue: 1,
+      maxValue: 10_000,
+    });
+    const qty = text === null ? Number.NaN : Number(text.trim());
+    return Number.isInteger(qty) && qty >= 1 ? qty : null;
   }
 
   /**

@@ -1,0 +1,375 @@
+/**
+ * The advanced order screen in a real browser, on a terminal as `main` runs it over a fresh
+ * SQLite folder: a cashier logs in with the PIN, taps "Quick service" on the advanced dashboard,
+ * and takes an order by taps (category, product, size, modifier, accept, place) on a menu of 200
+ * items; at 1280x800 and 390x844, in English and Arabic. Only taps on visible controls.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import {
+  ChoicesGroupRepository,
+  MenuItemGroupRepository,
+} from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { Employee } from '../src/data/entities/staff/employee';
+import { UiType } from '../src/data/enums/interface_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { AppSession } from '../src/presentation/config/app_session';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { taxInfo } from '../test/order_calculation_fixture';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/advanced_order.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
+const choice = (id: string, en: string, ar: string, price: number, type: 'size' | 'modifier') =>
+  new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type });
+
+/** Filler items that make the menu 200 items long, under a third category. */
+const FILLERS = 197;
+
+/**
+ * A cashier terminal set up earlier: its POS, an open shift, a cashier with the PIN 1234, the
+ * advanced interface's default buttons and a menu of 200 items: a burger with sizes and
+ * extras, tea, and the rest under "More".
+ */
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  const { terminal } = running;
+  await new PosRepository().addOrUpdateEntity(
+    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
+  );
+  await DeviceRecords.settings.saveSelectedPos('POS-1');
+  await new CashierInRepository().addOrUpdateEntity(
+    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+  );
+  await new EmployeeRepository().addOrUpdateEntity(
+    new Employee({
+      id: 'EMP-1',
+      firstName: 'Sam',
+      lastName: 'Lee',
+      loginPassword: '1234',
+      isActive: true,
+    }),
+  );
+  await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await new ChoicesGroupRepository().addOrUpdateEntities([
+    new ChoicesGroup({
+      id: 'SIZE',
+      name: 'Size',
+      nameTranslations: tr('Size', 'الحجم'),
+      type: 'sizes',
+      minSelection: 1,
+      maxSelection: 1,
+      sort: 1,
+      choices: [
+        choice('SMALL', 'Small', 'صغير', 5, 'size'),
+        choice('LARGE', 'Large', 'كبير', 7, 'size'),
+      ],
+    }),
+    new ChoicesGroup({
+      id: 'EXTRA',
+      name: 'Extras',
+      nameTranslations: tr('Extras', 'إضافات'),
+      type: 'modifiers',
+      minSelection: 0,
+      maxSelection: 3,
+      sort: 2,
+      choices: [
+        choice('CHEESE', 'Cheese', 'جبن', 0.5, 'modifier'),
+        choice('ONION', 'Onion', 'بصل', 0.25, 'modifier'),
+      ],
+    }),
+  ]);
+  const fillers = Array.from(
+    { length: FILLERS },
+    (_, index) =>
+      new Item({
+        id: `F${index + 1}`,
+        name: `Dish ${index + 1}`,
+        nameTranslations: tr(`Dish ${index + 1}`, `طبق ${index + 1}`),
+        price: 1 + (index % 7),
+        shownInMenu: true,
+      }),
+  );
+  await new ItemRepository().addOrUpdateEntities([
+    new Item({
+      id: 'BURGER',
+      name: 'Burger',
+      nameTranslations: tr('Burger', 'برجر'),
+      price: 5,
+      shownInMenu: true,
+      choicesGroupsCodes: ['SIZE', 'EXTRA'],
+    }),
+    new Item({
+      id: 'TEA',
+      name: 'Tea',
+      nameTranslations: tr('Tea', 'شاي'),
+      price: 1,
+      shownInMenu: true,
+    }),
+    new Item({
+      id: 'WATER',
+      name: 'Water',
+      nameTranslations: tr('Water', 'ماء'),
+      price: 0.5,
+      shownInMenu: true,
+    }),
+    ...fillers,
+  ]);
+  await new MenuItemGroupRepository().addOrUpdateEntities([
+    new ItemsGroup({
+      id: 'FOOD',
+      name: 'Food',
+      shownInMenu: true,
+      nameTranslations: tr('Food', 'طعام'),
+    }),
+    new ItemsGroup({
+      id: 'DRINKS',
+      name: 'Drinks',
+      shownInMenu: true,
+      nameTranslations: tr('Drinks', 'مشروبات'),
+    }),
+    new ItemsGroup({
+      id: 'MORE',
+      name: 'More',
+      shownInMenu: true,
+      nameTranslations: tr('More', 'المزيد'),
+    }),
+  ]);
+  await new MenusRepository().addOrUpdateEntity(
+    new Menu({
+      id: 'M-1',
+      name: 'Main',
+      menuType: 'defult',
+      groups: [
+        new MenuGroup({ groupCode: 'FOOD', sort: 1, itemsCodes: ['BURGER'], subGroups: [] }),
+        new MenuGroup({
+          groupCode: 'DRINKS',
+          sort: 2,
+          itemsCodes: ['TEA', 'WATER'],
+          subGroups: [],
+        }),
+        new MenuGroup({
+          groupCode: 'MORE',
+          sort: 3,
+          itemsCodes: fillers.map((item) => item.id),
+          subGroups: [],
+        }),
+      ],
+    }),
+  );
+  await DeviceRecords.settings.saveDashboardDesign(
+    new DashboardDesign({
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
+    }),
+  );
+}
+
+describe.skipIf(chromiumPath === null)(
+  'the advanced order screen in a real browser',
+  { timeout: 240_000 },
+  () => {
+    let browser: Browser;
+    let running: RunningTerminal;
+    let storage: string;
+    const pageErrors: string[] = [];
+
+    beforeAll(async () => {
+      fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+      const bundle = await ensureDisplayBuilt();
+      storage = makeStorage();
+      await prepareSettings(storage, (settings) => {
+        settings.isFirstTime = false;
+        settings.workingMode = 'standalone';
+        settings.ui = 'advanced';
+        settings.integratorType = 'radiRidididuvi';
+        settings.posToken = 'paired';
+      });
+      const options = {
+        documentsFolder: storage,
+        displayPort: 0,
+        displayBundleFolder: bundle,
+        deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
+      };
+      const first = await main(Flavor.VARERUZIVE, options);
+      await setUpDevice(first);
+      await first.stop();
+      running = await main(Flavor.VARERUZIVE, options);
+      running.terminal.registry.get(LoadMasterDataController).loadMenu();
+      browser = await launchBrowser(chromiumPath as string);
+    }, 180_000);
+
+    afterAll(async () => {
+      await browser?.close();
+      await running?.stop();
+      if (storage !== undefined) removeStorage(storage);
+      expect(pageErrors).toEqual([]);
+    });
+
+    async function open(size: { width: number; height: number }): Promise<Page> {
+      const context = await browser.newContext({ viewport: size });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(running.pageUrl);
+      return page;
+    }
+
+    async function shot(page: Page, name: string): Promise<void> {
+      const size = page.viewportSize();
+      const language = await page.evaluate(() => document.documentElement.lang || 'en');
+      await page.screenshot({
+        path: path.join(SHOTS_FOLDER, `${name}-${size?.width}x${size?.height}-${language}.png`),
+      });
+    }
+
+    /** The PIN, then the dashboard's quick-service button, to the order screen's categories. */
+    async function startOrder(page: Page, quickService: RegExp): Promise<void> {
+      const login = page.locator('[data-testid="employee-login"]');
+      if (await login.isVisible().catch(() => false)) {
+        for (const digit of '1234') {
+          await login.getByRole('button', { name: digit, exact: true }).click();
+        }
+      }
+      const screen = page.locator('[data-testid="advanced-order"]');
+      const button = page.getByRole('button', { name: quickService }).first();
+      await expect
+        .poll(async () => (await screen.isVisible()) || (await button.isVisible()), WAIT)
+        .toBe(true);
+      // A placed order may have gone on to the next one, on the same screen.
+      if (await screen.isVisible()) return;
+      await expect.poll(() => button.isEnabled(), WAIT).toBe(true);
+      await button.click();
+      await page.locator('[data-testid="advanced-order"]').waitFor(WAIT);
+    }
+
+    const stored = async () => new OrderRepository().getList();
+
+    it.each([
+      ['en', TERMINAL],
+      ['ar', TERMINAL],
+      ['en', PHONE],
+      ['ar', PHONE],
+    ] as const)('takes an order by taps from the dashboard (%s, %o)', async (language, size) => {
+      const texts =
+        language === 'en'
+          ? {
+              quick: /Quick service/,
+              food: /^Food$/,
+              burger: /Burger/,
+              large: /Large/,
+              cheese: /Cheese/,
+              accept: /^Accept$/,
+              place: /^(Order|Pay)$/,
+            }
+          : {
+              quick: /خدمة سريعة/,
+              food: /^طعام$/,
+              burger: /برجر/,
+              large: /كبير/,
+              cheese: /جبن/,
+              accept: /^(قبول|موافق)$/,
+              place: /^(طلب|الطلب|دفع|ادفع)$/,
+            };
+      AppSession.softwareLanguage = SupportedLanguage[language];
+      AppSession.menuLanguage = SupportedLanguage[language];
+      const before = (await stored()).length;
+      try {
+        const page = await open(size);
+        await page.waitForFunction(
+          (dir) => document.documentElement.dir === dir,
+          language === 'en' ? 'ltr' : 'rtl',
+          WAIT,
+        );
+        await startOrder(page, texts.quick);
+        await shot(page, 'advanced-order-categories');
+        await page.getByRole('button', { name: texts.food }).click();
+        const burger = page.getByRole('button', { name: texts.burger }).first();
+        await burger.waitFor(WAIT);
+        await shot(page, 'advanced-order-items');
+        await burger.click();
+        await page.locator('[data-testid="options-side"]').waitFor(WAIT);
+        await page.getByRole('button', { name: texts.large }).click();
+        await page.getByRole('button', { name: texts.cheese }).click();
+        await shot(page, 'advanced-order-options');
+        await page.getByRole('button', { name: texts.accept }).click();
+        const side = page.locator('[data-testid="advanced-cart-side"]');
+        await side.getByRole('button', { name: texts.burger }).first().waitFor(WAIT);
+        await shot(page, 'advanced-order-cart');
+        if (language === 'en' && size === TERMINAL) {
+          // One more burger on the void-or-edit screen, and back with "done".
+          const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
+          while (!(await voidButton.isVisible())) {
+            await page
+              .getByRole('button', { name: /^Next page$/ })
+              .last()
+              .click();
+          }
+          await shot(page, 'advanced-order-actions-page');
+          await voidButton.click();
+          const edit = page.locator('[data-testid="void-or-edit"]');
+          await edit.waitFor(WAIT);
+          await edit.getByRole('button', { name: /^Burger, Large/ }).click();
+          await edit.getByRole('button', { name: 'Increase', exact: true }).click();
+          await edit.getByRole('button', { name: /^Done$/ }).waitFor(WAIT);
+          await shot(page, 'void-or-edit');
+          await edit.getByRole('button', { name: /^Done$/ }).click();
+          await edit.waitFor({ state: 'detached', ...WAIT });
+          await side
+            .getByRole('button', { name: /^Quantity Burger$/ })
+            .getByText('2')
+            .waitFor(WAIT);
+        }
+        await side.getByRole('button', { name: texts.place }).first().click();
+        await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
+        const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+        await confirmation.getByRole('button').first().waitFor(WAIT);
+        await shot(page, 'advanced-order-placed');
+        await confirmation.getByRole('button').first().click();
+        // Then the next order of the same kind, or the dashboard, by the preference.
+        await expect
+          .poll(async () => {
+            if (await page.locator('[data-testid="advanced-order"]').isVisible()) return true;
+            return page.getByRole('button', { name: texts.quick }).first().isVisible();
+          }, WAIT)
+          .toBe(true);
+        const placed = (await stored()).at(-1);
+        expect(placed?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
+        expect(placed?.orderItems[0]?.qty).toBe(language === 'en' && size === TERMINAL ? 2 : 1);
+        expect(placed?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([
+          'LARGE',
+          'CHEESE',
+        ]);
+        await page.close();
+      } finally {
+        AppSession.softwareLanguage = SupportedLanguage.en;
+        AppSession.menuLanguage = SupportedLanguage.en;
+      }
+    });
+  },
+);

@@ -1,0 +1,50 @@
+/**
+ * The product tile of the advanced product grids: what it looks like for a menu (name, colours,
+ * weight, price text), made once per menu load, and the per-tap state it is drawn with
+ * (selected, available, stock). Both sides import this file; the view is beside it.
+ */
+import type { Item } from '../../../data/entities/catalogue/item';
+import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
+import { argbToCss } from '../../config/themes/theme_colors';
+
+/** How a product looks on its tile for one menu; changes only with the menu. */
+export interface ProductTileLook {
+  readonly id: string;
+  readonly name: string;
+  /** CSS colours of the button and the name; none for the theme's. */
+  readonly background: string | null;
+  readonly fontColor: string | null;
+  readonly fontWeight: number | null;
+  /** The price with the currency name. */
+  readonly priceText: string;
+  /** Whether the tile has a stock line (tracked, without ingredients, shown on the screen). */
+  readonly showsStock: boolean;
+}
+
+/** What changes per tap: the grid gives it with each drawing. */
+export interface ProductTileState {
+  readonly isSelected: boolean;
+  readonly isAvailable: boolean;
+  /** The stock left, cut to a whole number; none without a stock line. */
+  readonly stock: number | null;
+  readonly showPrice: boolean;
+}
+
+/** The tile's look for a menu: its name for `menuId`, its colours for the menu last loaded. */
+export function productTileLook(
+  item: Item,
+  menuId: string | null,
+  loadedMenuId: string | null,
+): ProductTileLook {
+  const background = item.tryGetColorAsInt(loadedMenuId);
+  const fontColor = item.tryGetFontColorAsInt(loadedMenuId);
+  return {
+    id: item.id,
+    name: item.menuNameTrByMenuId(menuId),
+    background: background === null ? null : argbToCss(background),
+    fontColor: fontColor === null ? null : argbToCss(fontColor),
+    fontWeight: item.tryGetFontWeightValue(loadedMenuId),
+    priceText: addCurrencyName(doubleToFormattedString(item.price)),
+    showsStock: item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients,
+  };
+}

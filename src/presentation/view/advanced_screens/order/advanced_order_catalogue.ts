@@ -1,0 +1,66 @@
+import type { Item } from '../../../../data/entities/catalogue/item';
+import {
+  type ProductTileLook,
+  productTileLook,
+} from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
+import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { argbToCss } from '../../../config/themes/theme_colors';
+import type { CategoryVM } from '../../mobile/order/category_vm';
+
+/**
+ * The looks of the menu's product tiles, by item id, for the advanced order screen. It changes
+ * only when a menu is loaded, so the page keeps it while the order changes tap by tap; the
+ * order's own state sends ids, availability and stock only.
+ */
+export class AdvancedOrderCatalogue extends Cubit<StandardState> {
+  static override readonly typeName = 'AdvancedOrderCatalogue';
+  static override readonly intents = defineIntents<AdvancedOrderCatalogue>()({});
+
+  tiles: Record<string, ProductTileLook> = {};
+  /** The categories' own colours by group code, as CSS colours; none for the theme's. */
+  categoryLooks: Record<string, { background: string | null; fontColor: string | null }> = {};
+  /** Counts the loads, so the page can tell a new menu from the same one. */
+  serial = 0;
+
+  constructor() {
+    super(new Initial());
+  }
+
+  /** The tiles of every item under these categories (sub-categories too), for a menu. */
+  load(
+    categories: readonly CategoryVM[],
+    menuId: string | null,
+    loadedMenuId: string | null,
+  ): void {
+    const tiles: Record<string, ProductTileLook> = {};
+    const looks: AdvancedOrderCatalogue['categoryLooks'] = {};
+    const css = (argb: number | null) => (argb === null ? null : argbToCss(argb));
+    const visit = (category: CategoryVM): void => {
+      looks[category.groupCode] = {
+        background: css(category.group.color),
+        fontColor: css(category.group.fontColor),
+      };
+      for (const item of category.items.full) {
+        tiles[item.id] = productTileLook(item, menuId, loadedMenuId);
+      }
+      for (const sub of category.subCategories.full) visit(sub);
+    };
+    for (const category of categories) visit(category);
+    this.tiles = tiles;
+    this.categoryLooks = looks;
+    this.serial += 1;
+    this.emit(new Redraw());
+  }
+
+  /** A tile for an item outside the loaded categories (a combo's sub-item). */
+  ensure(items: readonly Item[], menuId: string | null, loadedMenuId: string | null): void {
+    const missing = items.filter((item) => this.tiles[item.id] === undefined);
+    if (missing.length === 0) return;
+    const tiles = { ...this.tiles };
+    for (const item of missing) tiles[item.id] = productTileLook(item, menuId, loadedMenuId);
+    this.tiles = tiles;
+    this.serial += 1;
+    this.emit(new Redraw());
+  }
+}

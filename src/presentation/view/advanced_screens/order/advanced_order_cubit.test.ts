@@ -1,0 +1,306 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../../../test/db_fixture';
+import {
+  type OrderScreenHarness,
+  orderScreenHarness,
+} from '../../../../../test/order_screen_fixture';
+import {
+  noException,
+  storeSmallCatalogue,
+  testEnvironment,
+  testItem,
+} from '../../../../../test/ordering_fixture';
+import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
+import { IsItemAvalibleUseCase } from '../../../../business_layer/useCases/items/is_item_available_usecase';
+import type { ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
+import { ItemsGroup } from '../../../../data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
+import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
+import { TextTranslation } from '../../../../data/entities/shared/text_translation';
+import type { BuildContext } from '../../../bridge/build_context';
+import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
+import { SelectCategoryCubit } from '../../mobile/order/select_category/select_category_cubit';
+import { SelectItemCubit } from '../../mobile/order/select_item/select_item_cubit';
+import { SelectOptionsCubit } from '../../mobile/order/select_options/select_options_cubit';
+import { AdvancedOrderCatalogue } from './advanced_order_catalogue';
+import { AdvancedOrderCubit } from './advanced_order_cubit';
+import type { AdvancedOrderDialogs } from './advanced_order_services';
+
+useTestDatabase();
+
+let h: OrderScreenHarness;
+let answers: unknown[];
+let asked: string[];
+let placed: unknown[][];
+let choicesGroups: ChoicesGroup[];
+/** A combo's drink, which has options of its own. */
+const drinks = new SubItemsGroup({
+  id: 'SUB',
+  name: 'Drink',
+  sort: 1,
+  minSelection: 1,
+  maxSelection: 1,
+  subItems: [new SubItem({ itemCode: 'ICED', price: 0, sort: 1 })],
+});
+
+/**
+ * The screen over the real basic holders of the categories, items and options; the cart is a
+ * stand-in that records a placing (placing itself is the cart's, tested with it).
+ */
+function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
+  let made: AdvancedOrderCubit | null = null;
+  const dialogs = new Proxy({} as AdvancedOrderDialogs, {
+    get: (_target, name: string) => async () => {
+      asked.push(name);
+      return answers.length === 0 ? null : answers.shift();
+    },
+  });
+  const toast = () => {};
+  const translate = (key: string) => key;
+  const options = () =>
+    new SelectOptionsCubit({
+      ops: h.ops,
+      settings: () => h.settings,
+      catalogue: () => ({ choicesGroups, subItemsGroups: [drinks] }),
+      keepCatalogueOrder: () => false,
+      units: () => null,
+      changeItemPriceDialog: async () => null,
+      toast,
+      translate,
+      openSubItemOptions: async () => true,
+      openNotes: async () => undefined,
+    });
+  const cart = {
+    listen: () => () => {},
+    refreshScreen: () => {},
+    placeOrder: async (...args: unknown[]) => {
+      placed.push(args);
+      return undefined;
+    },
+    canShowPayButtons: false,
+    selectedCustomer: null,
+  } as unknown as CartCubit;
+  const holders = {
+    categoryCubit: new SelectCategoryCubit({ ops: h.ops, settings: () => h.settings }),
+    itemCubit: new SelectItemCubit({
+      ops: h.ops,
+      settings: () => h.settings,
+      preferences: () => h.preferences,
+      businessSettings: () => h.business,
+      items: { getItemByBarcode: () => null },
+      batches: { getBatches: async () => [] },
+      units: { getUnitByCode: () => null },
+      isItemAvailable: new IsItemAvalibleUseCase(),
+      choicesGroups: () => [],
+      isComboOrSandwichSupported: () => true,
+      dialogs: () => dialogs as never,
+      toast,
+      translate,
+      openOptions: async (_context, args, how) => made?.openOptionsFor(args, how),
+    }),
+    optionsCubit: options(),
+    subItemsCubit: options(),
+    cartCubit: cart,
+    catalogue: new AdvancedOrderCatalogue(),
+  };
+  made = new AdvancedOrderCubit(
+    {
+      ops: h.ops,
+      settings: () => h.settings,
+      preferences: () => h.preferences,
+      businessSettings: () => h.business,
+      availableMenus: () => [],
+      serviceTypes: () => [],
+      serviceProviderName: () => null,
+      hasOrderPrinter: () => false,
+      switchOrderPrint: async () => {},
+      isItemAvailable: () => true,
+      units: () => null,
+      holdOrder: async () => {},
+      chooseWaiter: async () => null,
+      changeGuestsNumber: async () => {},
+      dialogs: () => dialogs,
+      checkSecurity: async () => true,
+      toast,
+      translate,
+      employeeName: () => 'Sam',
+      menuLanguage: () => 'en',
+      logOut: () => {},
+    },
+    holders,
+    { openItemsScreenDirectly: false },
+  );
+  void h.navigator.push('/advancedOrder');
+  const route = h.navigator.top ?? expect.fail('no route');
+  const context = h.context.display.contextOf(route);
+  made.screenStarted(context);
+  return { cubit: made, context };
+}
+
+beforeEach(async () => {
+  answers = [];
+  asked = [];
+  placed = [];
+  await storeSmallCatalogue({
+    items: [
+      testItem('PIZZA', {
+        shownInMenu: true,
+        choicesGroupsCodes: ['G-1'],
+        nameTranslations: new TextTranslation({ en: 'Pizza' }),
+      }),
+      testItem('SODA', {
+        shownInMenu: true,
+        nameTranslations: new TextTranslation({ en: 'Soda' }),
+      }),
+      testItem('MEAL', { shownInMenu: true, itemType: 'combo', subLevelsCodes: ['SUB'] }),
+      testItem('ICED', {
+        shownInMenu: true,
+        choicesGroupsCodes: ['G-1'],
+        nameTranslations: new TextTranslation({ en: 'Iced tea' }),
+      }),
+    ],
+  });
+  const tr = (en: string) => new TextTranslation({ en });
+  const groups = [
+    new ItemsGroup({ id: 'FOOD', name: 'Food', shownInMenu: true, nameTranslations: tr('Food') }),
+  ];
+  const items = await new ItemRepository().getList();
+  choicesGroups = await new ChoicesGroupRepository().getList();
+  const menu = new Menu({
+    id: 'M',
+    name: 'M',
+    menuType: 'defult',
+    groups: [
+      new MenuGroup({ groupCode: 'FOOD', sort: 1, itemsCodes: ['SODA', 'PIZZA'], subGroups: [] }),
+    ],
+  });
+  const env = testEnvironment();
+  h = orderScreenHarness(() => env);
+  h.settings.ui = 'advanced';
+  h.preferences.showCategoriesChipsInItemsScreen = false;
+  h.catalogue = { menus: [menu], groups, items };
+  h.ops.loadCategories('defult', { menus: [menu], groups, items });
+  await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+});
+
+describe('leaving the advanced order screen', () => {
+  it('an order without lines leaves at once, asking nothing', async () => {
+    const { cubit, context } = screen();
+    await cubit.onBackPress(context);
+    expect(asked).toEqual([]);
+    expect(context.route?.mounted).toBe(false);
+  });
+
+  it.each([
+    // answer, the screen stays, the order ended, placed
+    [null, true, false, 0],
+    [false, false, true, 0],
+    [true, true, false, 1],
+  ])(
+    'a changed order answered %s: stays %s, ended %s, placed %s times',
+    async (answer, stays, ended, placings) => {
+      const { cubit, context } = screen();
+      await h.ops.orderController.addItemById('BURGER', noException);
+      answers = [answer];
+      await cubit.onBackPress(context);
+      expect(asked).toEqual(['yesOrNoDialog']);
+      expect(context.route?.mounted).toBe(stays);
+      expect(h.ops.orderController.isEnded).toBe(ended);
+      expect(placed.length).toBe(placings);
+    },
+  );
+});
+
+describe('the panes', () => {
+  it('a category opens its items; an item with options opens the options pane; back returns', async () => {
+    const { cubit, context } = screen();
+    expect(cubit.currentPage).toBe('categories');
+    await cubit.onCategoryTap(context, 'FOOD');
+    expect(cubit.currentPage).toBe('items');
+    expect(cubit.itemsPane.ids).toEqual(['SODA', 'PIZZA']);
+    await cubit.onItemClicked(context, 'PIZZA');
+    expect(cubit.currentPage).toBe('options');
+    expect(cubit.optionsSide?.itemName).toBe('Pizza');
+    await cubit.onBackPress(context);
+    expect(cubit.currentPage).toBe('items');
+    expect(h.ops.orderController.order.orderItems).toEqual([]);
+  });
+
+  it('a plain item goes into the order and the pane stays', async () => {
+    const { cubit, context } = screen();
+    await cubit.onCategoryTap(context, 'FOOD');
+    await cubit.onItemClicked(context, 'SODA');
+    expect(cubit.currentPage).toBe('items');
+    expect(h.ops.orderController.order.orderItems.map((line) => line.itemCode)).toEqual(['SODA']);
+    expect(cubit.cartSide?.lines.map((line) => line.name)).toEqual(['Soda']);
+  });
+
+  it.each([
+    // text typed on the categories pane, pane, items listed
+    ['PIZ', 'items', ['PIZZA']],
+    ['', 'categories', []],
+  ])('a search for %j shows the %s pane', (text, pane, ids) => {
+    const { cubit } = screen();
+    cubit.search(text, 1);
+    expect(cubit.currentPage).toBe(pane);
+    if (pane === 'items') expect(cubit.itemsPane.ids).toEqual(ids);
+    // An older keystroke's answer arriving late changes nothing.
+    cubit.search('BUR', 0);
+    expect(cubit.searchText).toBe(text);
+  });
+
+  it('a stale or unknown tap changes nothing', async () => {
+    const { cubit, context } = screen();
+    await cubit.onCategoryTap(context, 'NOWHERE');
+    await cubit.onItemClicked(context, 'NOTHING');
+    await cubit.tapOption(context, 'G-1', 'C-EXTRA');
+    cubit.openTab('G-1');
+    cubit.onCategoryBack(5);
+    expect(cubit.currentPage).toBe('categories');
+    expect(h.ops.orderController.order.orderItems).toEqual([]);
+  });
+});
+
+describe("a combo's sub-items", () => {
+  it("[regression] back from a reopened sub-item's options keeps it on the combo as it was", async () => {
+    const { cubit, context } = screen();
+    const controller = h.ops.orderController;
+    const meal = controller.orderingData.itemById('MEAL') ?? expect.fail('no combo');
+    const line = controller.createOrderItem(meal);
+    line.isSoldAsCombo = true;
+    cubit.goToSubItems({
+      item: meal,
+      orderItem: line,
+      isAddingNewItem: true,
+      selectingOptionsForSubItem: false,
+      noAppBar: false,
+    });
+    expect(cubit.comboPane?.openGroupId).toBe('SUB');
+    // The drink has options: choosing it asks for them first.
+    const choosing = cubit.tapComboOption(context, 'SUB', 'ICED');
+    await settled();
+    expect(cubit.currentPage).toBe('optionsForSubItems');
+    await cubit.tapOption(context, 'G-1', 'C-EXTRA');
+    // A size accepts by itself; an extra is accepted with "accept".
+    if (cubit.currentPage === 'optionsForSubItems') await cubit.acceptOptions(context);
+    await choosing;
+    expect(cubit.currentPage).toBe('subItems');
+    const chosen = () => line.subItems.map((sub) => [sub.itemCode, sub.choices.length]);
+    expect(chosen()).toEqual([['ICED', 1]]);
+    expect(cubit.comboPane?.groups.map((group) => [group.id, group.complete])).toEqual([
+      ['SUB', true],
+    ]);
+    // Looked at again, then left with back: the drink and its option stay.
+    const reopening = cubit.reopenSubItem(context, 'SUB', 'ICED');
+    await settled();
+    expect(cubit.currentPage).toBe('optionsForSubItems');
+    await cubit.onBackPress(context);
+    await reopening;
+    expect(cubit.currentPage).toBe('subItems');
+    expect(chosen()).toEqual([['ICED', 1]]);
+    expect(cubit.optionsSide?.rows.map((row) => row.path)).toEqual(['ICED']);
+  });
+});
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,93 @@
+import { notAvailableYet } from '../business_layer/common/not_available_yet';
+import { ChangeGuestsNumberUtil } from '../business_layer/controllers/orders/change_guests_number_util';
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
+import { availableQty } from '../business_layer/controllers/orders/ordering_lines';
+import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
+import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
+import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
+import { PrinterRepository } from '../business_layer/repositories/print/printer_repository';
+import { IsItemAvalibleUseCase } from '../business_layer/useCases/items/is_item_available_usecase';
+import type { Menu } from '../data/entities/catalogue/menu';
+import { SettingsEnum } from '../data/enums/interface_enums';
+import { PrintForEnum } from '../data/enums/printing_enums';
+import { DeviceRecords } from '../data/models/device/device_records';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import { AppSession } from '../presentation/config/app_session';
+import type { AdvancedOrderServices } from '../presentation/view/advanced_screens/order/advanced_order_services';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type { Need } from '../utils/service_registry';
+import type { OrderScreenInputs } from './order_screen_services';
+
+/** The menus on offer at this POS, from the catalogue the terminal holds. */
+export function menusOnOffer(need: Need): readonly Menu[] {
+  return (
+    need(LoadMasterDataController).orderingData?.availableMenues(
+      DeviceRecords.settings.isarPOS?.id ?? null,
+    ) ?? []
+  );
+}
+
+/** What the advanced order screen is made with, from the running terminal. */
+export function advancedOrderServices(
+  need: Need,
+  inputs: OrderScreenInputs,
+): AdvancedOrderServices {
+  const ops = need(OrderScreenOperations);
+  const units = new MeasurementUnitsRepo();
+  const isItemAvailable = new IsItemAvalibleUseCase();
+  return {
+    ops,
+    settings: inputs.settings,
+    preferences: inputs.preferences,
+    businessSettings: inputs.businessSettings,
+    availableMenus: () => menusOnOffer(need),
+    serviceTypes: (type) => new ServiceTypesRepository().getServiceTypesByOrderType(type),
+    serviceProviderName: (id) =>
+      new ServiceProviderRepository().getEntityByIdSync(id)?.name ?? null,
+    hasOrderPrinter: () => new PrinterRepository().getPrinterFor(PrintForEnum.order).length > 0,
+    switchOrderPrint: async () => {
+      const preferences = inputs.preferences();
+      await preferences.saveSettingsSwitch(
+        !preferences.isOrderPrintFromCartScreenActive,
+        SettingsEnum.isOrderPrintFromCartScreenActive,
+      );
+    },
+    isItemAvailable: (item) =>
+      isItemAvailable.call({
+        params: {
+          item,
+          settings: inputs.businessSettings(),
+          availableQty: availableQty(ops.orderController, item),
+        },
+      }),
+    units: (code) => units.getUnitByCode(code),
+    holdOrder: (order) => new HoldOrderRepository().addOrderToHold(order),
+    // The advanced waiter dialog comes with the order lists' screens.
+    chooseWaiter: () => Promise.reject(notAvailableYet('The waiter dialog')),
+    changeGuestsNumber: (context) =>
+      ChangeGuestsNumberUtil.changeGuestsNumber({
+        orders: need(CurrentOrderController),
+        askNumber: (request) =>
+          AlertsGateway(context, inputs.alertServices()).numberPadDialog({
+            title: request.title,
+            labelText: request.label,
+            controller: { text: '' },
+            maskType: 'integer',
+            minValue: request.min,
+            maxValue: request.max,
+          }),
+        showErrorToast: (key) => inputs.toast(inputs.translate(key), 'error'),
+      }),
+    dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
+    checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
+    toast: inputs.toast,
+    translate: inputs.translate,
+    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    menuLanguage: () => AppSession.menuLanguage,
+    logOut: () => {
+      AppSession.loggedEmployee = null;
+    },
+  };
+}
