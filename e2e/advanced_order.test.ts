@@ -39,6 +39,7 @@ import { AppSession } from '../src/presentation/config/app_session';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
@@ -59,14 +60,14 @@ const FILLERS = 197;
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   const { terminal } = running;
-  await new PosRepository().addOrUpdateEntity(
+  await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
   await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository().addOrUpdateEntity(
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
     new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
   );
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -76,7 +77,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     }),
   );
   await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  await new ChoicesGroupRepository().addOrUpdateEntities([
+  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
     new ChoicesGroup({
       id: 'SIZE',
       name: 'Size',
@@ -115,7 +116,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
         shownInMenu: true,
       }),
   );
-  await new ItemRepository().addOrUpdateEntities([
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({
       id: 'BURGER',
       name: 'Burger',
@@ -140,7 +141,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     }),
     ...fillers,
   ]);
-  await new MenuItemGroupRepository().addOrUpdateEntities([
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
     new ItemsGroup({
       id: 'FOOD',
       name: 'Food',
@@ -160,7 +161,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       nameTranslations: tr('More', 'المزيد'),
     }),
   ]);
-  await new MenusRepository().addOrUpdateEntity(
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
     new Menu({
       id: 'M-1',
       name: 'Main',
@@ -268,7 +269,7 @@ describe.skipIf(chromiumPath === null)(
       await page.locator('[data-testid="advanced-order"]').waitFor(WAIT);
     }
 
-    const stored = async () => new OrderRepository().getList();
+    const stored = async () => new OrderRepository(testDatabase).getList();
 
     it.each([
       ['en', TERMINAL],

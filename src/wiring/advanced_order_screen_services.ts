@@ -19,6 +19,7 @@ import type { AdvancedOrderServices } from '../presentation/view/advanced_screen
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { Need } from '../utils/service_registry';
 import type { OrderScreenInputs } from './order_screen_services';
+import { deviceFacts } from './terminal_facts';
 
 /** The menus on offer at this POS, from the catalogue the terminal holds. */
 export function menusOnOffer(need: Need): readonly Menu[] {
@@ -35,7 +36,7 @@ export function advancedOrderServices(
   inputs: OrderScreenInputs,
 ): AdvancedOrderServices {
   const ops = need(OrderScreenOperations);
-  const units = new MeasurementUnitsRepo();
+  const units = new MeasurementUnitsRepo(deviceFacts);
   const isItemAvailable = new IsItemAvalibleUseCase();
   return {
     ops,
@@ -43,10 +44,12 @@ export function advancedOrderServices(
     preferences: inputs.preferences,
     businessSettings: inputs.businessSettings,
     availableMenus: () => menusOnOffer(need),
-    serviceTypes: (type) => new ServiceTypesRepository().getServiceTypesByOrderType(type),
+    serviceTypes: (type) =>
+      new ServiceTypesRepository(deviceFacts).getServiceTypesByOrderType(type),
     serviceProviderName: (id) =>
-      new ServiceProviderRepository().getEntityByIdSync(id)?.name ?? null,
-    hasOrderPrinter: () => new PrinterRepository().getPrinterFor(PrintForEnum.order).length > 0,
+      new ServiceProviderRepository(deviceFacts).getEntityByIdSync(id)?.name ?? null,
+    hasOrderPrinter: () =>
+      new PrinterRepository(deviceFacts).getPrinterFor(PrintForEnum.order).length > 0,
     switchOrderPrint: async () => {
       const preferences = inputs.preferences();
       await preferences.saveSettingsSwitch(
@@ -63,11 +66,11 @@ export function advancedOrderServices(
         },
       }),
     units: (code) => units.getUnitByCode(code),
-    holdOrder: (order) => new HoldOrderRepository().addOrderToHold(order),
+    holdOrder: (order) => new HoldOrderRepository(deviceFacts).addOrderToHold(order),
     // The advanced waiter dialog comes with the order lists' screens.
     chooseWaiter: () => Promise.reject(notAvailableYet('The waiter dialog')),
     changeGuestsNumber: (context) =>
-      ChangeGuestsNumberUtil.changeGuestsNumber({
+      ChangeGuestsNumberUtil.changeGuestsNumber(deviceFacts, {
         orders: need(CurrentOrderController),
         askNumber: (request) =>
           AlertsGateway(context, inputs.alertServices()).numberPadDialog({

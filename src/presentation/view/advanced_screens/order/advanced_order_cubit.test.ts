@@ -10,6 +10,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { IsItemAvalibleUseCase } from '../../../../business_layer/useCases/items/is_item_available_usecase';
@@ -84,6 +85,7 @@ function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
   const holders = {
     categoryCubit: new SelectCategoryCubit({ ops: h.ops, settings: () => h.settings }),
     itemCubit: new SelectItemCubit({
+      database: testDatabase,
       ops: h.ops,
       settings: () => h.settings,
       preferences: () => h.preferences,
@@ -165,8 +167,8 @@ beforeEach(async () => {
   const groups = [
     new ItemsGroup({ id: 'FOOD', name: 'Food', shownInMenu: true, nameTranslations: tr('Food') }),
   ];
-  const items = await new ItemRepository().getList();
-  choicesGroups = await new ChoicesGroupRepository().getList();
+  const items = await new ItemRepository(testDatabase).getList();
+  choicesGroups = await new ChoicesGroupRepository(testDatabase).getList();
   const menu = new Menu({
     id: 'M',
     name: 'M',

@@ -281,7 +281,7 @@ describe('a tap on an item', () => {
     answers = { numberPadDialog: answer };
     const made = cubit();
     const item = testItem('PLAIN', { price: 5 });
-    await new ItemRepository().addOrUpdateEntity(item);
+    await new ItemRepository(testDatabase).addOrUpdateEntity(item);
     const controller = h.ops.createController();
     await controller.beginAsNewOrder('/dashboard', 'rAzizeTakeout');
     controller.isAskQtyMode = true;
