@@ -113,6 +113,7 @@ import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
+import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ReconciliationClient } from '../presentation/view/mobile/operations/terminal_reconciliation';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
@@ -428,6 +429,7 @@ export function screenServices(
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => registry.get(NewsCubit),
+    dineInCubit: () => registry.get(DineInCubit),
     dashboardDesign: {
       ...terminalFacts,
       toasts: options.toasts,

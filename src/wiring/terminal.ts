@@ -167,6 +167,7 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
+import { registerFloorServices } from './floor_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /**
@@ -572,6 +573,12 @@ export class Terminal implements TerminalPorts {
       });
       registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
       registerShellServices(terminal.registry, terminal.device);
+      registerFloorServices(terminal.registry, {
+        toasts: terminal.toasts,
+        alertServices: () => terminal.alertServices,
+        checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
+        hasAccessToTable: (context, table) => terminal.accessRights.hasAccessToTable(context, table),
+      });
       registerOrderScreenServices(terminal.registry, {
         featureGates: terminal.featureGates,
         settings: () => terminal.deviceRecords.settings,

@@ -17,6 +17,7 @@ import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
+import { dineInManifest } from '../view/mobile/dine_in/dine_in_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
@@ -83,6 +84,7 @@ export const SCREEN_MANIFESTS = [
   advancedCashierInManifest,
   printersManifest,
   printerDetailsManifest,
+  dineInManifest,
 ] as const;
 
 /** The name of a built screen. */

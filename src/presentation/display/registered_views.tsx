@@ -144,6 +144,7 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/printers/printer_details_view').then(
       (module) => module.PrinterDetailsScreen,
     ),
+  dineIn: () => import('../view/mobile/dine_in/dine_in_view').then((module) => module.DineInScreen),
 };
 
 /**

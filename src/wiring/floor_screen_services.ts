@@ -1,0 +1,102 @@
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { TableTicketRepository } from '../business_layer/repositories/floor/table_ticket_repository';
+import { TablesGroupRepository } from '../business_layer/repositories/floor/tables_group_repository';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
+import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import {
+  ChangeTableStatusUseCase,
+  CleanTableParams,
+  CleanTableUSeCase,
+  GetTablesStatusUseCase,
+  JoinTableUseCase,
+  MoveTableUseCase,
+} from '../business_layer/useCases/tables/table_usecases';
+import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
+import { DeviceRecords } from '../data/models/device/device_records';
+import {
+  ChangeTableParams,
+  JoinTableParams,
+  MoveTableParams,
+} from '../data/zelk_vareruzive_dto/floor/table_operations';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { AppSession } from '../presentation/config/app_session';
+import { RouteTo } from '../presentation/config/route_to';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
+import type { FloorServices } from '../presentation/view/mobile/dine_in/floor_services';
+import type { EntityTable } from '../data/entities/floor/entity_table';
+import type { ServiceRegistry } from '../utils/service_registry';
+
+/** What the floors take from the running terminal besides the registry. */
+export interface FloorInputs {
+  readonly toasts: Toasts;
+  readonly alertServices: () => AlertServices;
+  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
+  /** The status refresh period; 5 seconds unless a test shortens it. */
+  readonly refreshPeriodMs?: number;
+}
+
+const FLOOR_REFRESH_MS = 5_000;
+
+/** The services of both floor plans, each use case and repository made from the registry. */
+export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): FloorServices {
+  return {
+    toasts: inputs.toasts,
+    get alertServices() {
+      return inputs.alertServices();
+    },
+    checkSecurity: inputs.checkSecurity,
+    hasAccessToTable: inputs.hasAccessToTable,
+    routeTo: () => registry.get(RouteTo),
+    settings: () => DeviceRecords.settings,
+    enterGuestWhenOrder: () => DeviceRecords.preferences.enterGuestWhenOrder === true,
+    dontAllowMoreThanSeats: () => cachedBusinessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
+    loggedEmployeeId: () => AppSession.loggedEmployeeId,
+    isCashier: () => AppSession.isCashier,
+    tables: () => registry.get(TablesRepository).getAvaiablePOSTables(),
+    floors: () => registry.get(TablesGroupRepository).getAvailablePOSTableGroups(),
+    openAllocationTickets: () => new TableTicketRepository().getOpenAllocationTickets(),
+    customerByPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
+    operations: {
+      refreshStatus: (tableGroupCode) =>
+        registry.get(GetTablesStatusUseCase).call({ params: { tableGroupCode } }),
+      moveTable: (params) =>
+        registry.get(MoveTableUseCase).call({
+          params: new MoveTableParams({ ...params, ordersCodes: [...params.ordersCodes] }),
+        }),
+      joinTable: (params) =>
+        registry.get(JoinTableUseCase).call({
+          params: JoinTableParams.of({ ...params, ordersCodes: [...params.ordersCodes] }),
+        }),
+      changeTableStatus: (tableCode, state) =>
+        registry
+          .get(ChangeTableStatusUseCase)
+          .call({ params: ChangeTableParams.of(tableCode, state) }),
+      cleanTable: (tableCode) =>
+        registry
+          .get(CleanTableUSeCase)
+          .call({ params: new CleanTableParams({ tablecode: tableCode }) }),
+      printCheck: (orderCode) =>
+        new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({
+          posId: CommitContext.posIdText(),
+          employeeId: CommitContext.employeeId(),
+          isVareruziveServer: CommitContext.isVareruziveServer(),
+        })).call(orderCode),
+    },
+    // The loading overlay of the process is not drawn yet.
+    showLoading: () => {},
+    nowMs: () => Date.now(),
+    refreshPeriodMs: inputs.refreshPeriodMs ?? FLOOR_REFRESH_MS,
+  };
+}
+
+/** Registers the process's one dine-in floor holder. */
+export function registerFloorServices(registry: ServiceRegistry, inputs: FloorInputs): void {
+  if (registry.isRegistered(DineInCubit)) return;
+  registry.registerLazySingleton(DineInCubit, () => new DineInCubit(floorServices(registry, inputs)));
+}
