@@ -1,11 +1,16 @@
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
 import { TableTicketRepository } from '../business_layer/repositories/floor/table_ticket_repository';
 import { TablesGroupRepository } from '../business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import {
+  SaveTableGroupUseCase,
+  SaveTableUseCase,
+} from '../business_layer/useCases/tables/floor_usecases';
 import {
   ChangeTableStatusUseCase,
   CleanTableParams,
@@ -15,20 +20,28 @@ import {
   MoveTableUseCase,
 } from '../business_layer/useCases/tables/table_usecases';
 import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
+import type { EntityTable } from '../data/entities/floor/entity_table';
 import { DeviceRecords } from '../data/models/device/device_records';
 import {
   ChangeTableParams,
   JoinTableParams,
   MoveTableParams,
+  SaveTableGroupParams,
+  SaveTableParams,
 } from '../data/zelk_vareruzive_dto/floor/table_operations';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
+import { DeviceActions } from '../presentation/config/device_actions';
+import { sharedImageUrl } from '../presentation/config/image_routes';
 import { RouteTo } from '../presentation/config/route_to';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type {
+  AdvancedFloorServices,
+  FloorDesignServices,
+} from '../presentation/view/advanced_screens/floor/advanced_tables_cubit';
 import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
 import type { FloorServices } from '../presentation/view/mobile/dine_in/floor_services';
-import type { EntityTable } from '../data/entities/floor/entity_table';
 import type { ServiceRegistry } from '../utils/service_registry';
 
 /** What the floors take from the running terminal besides the registry. */
@@ -55,7 +68,8 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
     routeTo: () => registry.get(RouteTo),
     settings: () => DeviceRecords.settings,
     enterGuestWhenOrder: () => DeviceRecords.preferences.enterGuestWhenOrder === true,
-    dontAllowMoreThanSeats: () => cachedBusinessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
+    dontAllowMoreThanSeats: () =>
+      cachedBusinessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
     loggedEmployeeId: () => AppSession.loggedEmployeeId,
     isCashier: () => AppSession.isCashier,
     tables: () => registry.get(TablesRepository).getAvaiablePOSTables(),
@@ -95,8 +109,58 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
   };
 }
 
-/** Registers the process's one dine-in floor holder. */
+/** The design mode's stores and pickers. */
+export function floorDesignServices(registry: ServiceRegistry): FloorDesignServices {
+  return {
+    allTables: () => new TablesRepository().getListSync(),
+    allFloors: () => new TablesGroupRepository().getListSync(),
+    floorById: (id) => new TablesGroupRepository().getEntityByIdSync(id),
+    saveTable: (table, isCreate) =>
+      registry.get(SaveTableUseCase).call({ params: new SaveTableParams({ table, isCreate }) }),
+    saveTableGroup: (tableGroup, isCreate) =>
+      registry
+        .get(SaveTableGroupUseCase)
+        .call({ params: new SaveTableGroupParams({ tableGroup, isCreate }) }),
+    imageById: (id) => new SharedImagesRepository().getEntityByIdSync(id),
+    imagesByScope: (scope) => new SharedImagesRepository().getImagesByScope(scope),
+    pickAndStoreImage: async (context, scope) => {
+      const file = await DeviceActions.pickImage(context);
+      const bytes = file === null ? null : DeviceActions.bytesOf(file);
+      if (file === null || bytes === null) return null;
+      const images = new SharedImagesRepository();
+      if (!(await DeviceActions.saveImageToZiva(bytes, file.name, scope, images))) return null;
+      return images.getImagesByScope(scope).at(-1) ?? null;
+    },
+    imageUrl: (id) => sharedImageUrl(id),
+  };
+}
+
+/** The floors' services as the terminal made them, for the screens made later. */
+export class FloorWiring {
+  constructor(
+    readonly services: FloorServices,
+    private readonly registry: ServiceRegistry,
+  ) {}
+
+  /** The advanced floor plan's services, with its design mode. */
+  get advanced(): AdvancedFloorServices {
+    return { ...this.services, design: floorDesignServices(this.registry) };
+  }
+}
+
+/** Registers the floors' services and the process's one dine-in floor holder. */
 export function registerFloorServices(registry: ServiceRegistry, inputs: FloorInputs): void {
-  if (registry.isRegistered(DineInCubit)) return;
-  registry.registerLazySingleton(DineInCubit, () => new DineInCubit(floorServices(registry, inputs)));
+  if (!registry.isRegistered(FloorWiring)) {
+    registry.registerLazySingleton(
+      FloorWiring,
+      () => new FloorWiring(floorServices(registry, inputs), registry),
+    );
+  }
+  if (!registry.isRegistered(DineInCubit)) {
+    registry.registerLazySingleton(
+      DineInCubit,
+      (need) => new DineInCubit(need(FloorWiring).services),
+      [FloorWiring],
+    );
+  }
 }

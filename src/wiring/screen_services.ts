@@ -123,6 +123,7 @@ import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
+import { FloorWiring } from './floor_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import { OrderScreensWiring } from './order_screen_services';
@@ -430,6 +431,7 @@ export function screenServices(
     advancedDashboard: dashboard,
     newsCubit: () => registry.get(NewsCubit),
     dineInCubit: () => registry.get(DineInCubit),
+    advancedFloor: () => registry.get(FloorWiring).advanced,
     dashboardDesign: {
       ...terminalFacts,
       toasts: options.toasts,

@@ -12,6 +12,7 @@ import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connec
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import { advancedTablesManifest } from '../view/advanced_screens/floor/advanced_tables_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
@@ -85,6 +86,7 @@ export const SCREEN_MANIFESTS = [
   printersManifest,
   printerDetailsManifest,
   dineInManifest,
+  advancedTablesManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -145,6 +145,10 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.PrinterDetailsScreen,
     ),
   dineIn: () => import('../view/mobile/dine_in/dine_in_view').then((module) => module.DineInScreen),
+  advancedTables: () =>
+    import('../view/advanced_screens/floor/advanced_tables_view').then(
+      (module) => module.AdvancedTablesScreen,
+    ),
 };
 
 /**

@@ -74,7 +74,13 @@ export const TABLE_MENU_ENTRIES = [
 ] as const;
 export type TableMenuEntry = (typeof TABLE_MENU_ENTRIES)[number];
 
-const MENU_STATES: readonly TableStateEnum[] = ['used', 'served', 'checkOut', 'holded', 'allocated'];
+const MENU_STATES: readonly TableStateEnum[] = [
+  'used',
+  'served',
+  'checkOut',
+  'holded',
+  'allocated',
+];
 
 /** The entries a table's menu offers: an allocated table only a new check and its settlement. */
 export function tableMenuEntries(
@@ -192,7 +198,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   /** The index of the current floor's tab. */
   get currentIndex(): number {
     const index = this.tableGroups.findIndex((g) => g.tableGroup.id === this.currentGroupCode);
-    return index < 0 ? 0 : index;
+    return Math.max(0, index);
   }
 
   get filterChips(): { tableStatus: TableFilterChip[]; special: TableFilterChip[] } {

@@ -66,7 +66,13 @@ function TableMenu(props: {
   readonly onClose: () => void;
 }): ReactNode {
   return (
-    <div className={styles.menuBackdrop} onClick={props.onClose} role="presentation">
+    <div className={styles.menuBackdrop}>
+      <button
+        type="button"
+        className={styles.backdropButton}
+        aria-label={props.t('close')}
+        onClick={props.onClose}
+      />
       <div
         className={styles.menu}
         role="menu"
@@ -78,10 +84,7 @@ function TableMenu(props: {
             type="button"
             role="menuitem"
             className={styles.menuEntry}
-            onClick={(event) => {
-              event.stopPropagation();
-              props.onChoose(entry);
-            }}
+            onClick={() => props.onChoose(entry)}
           >
             {props.t(entry)}
           </button>
@@ -220,7 +223,7 @@ export function DineInScreen({ route }: RouteViewProps): ReactNode {
         />
       )}
       {view.isFilterShown ? (
-        <div className={styles.menuBackdrop} role="presentation">
+        <div className={styles.menuBackdrop}>
           <section className={styles.filter} role="dialog" aria-label={t('filter_tables')}>
             <h2 className={styles.filterTitle}>{t('filter_tables')}</h2>
             <div className={styles.chips}>
