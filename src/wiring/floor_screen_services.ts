@@ -4,6 +4,9 @@ import { SharedImagesRepository } from '../business_layer/repositories/floor/sha
 import { TableTicketRepository } from '../business_layer/repositories/floor/table_ticket_repository';
 import { TablesGroupRepository } from '../business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
+import { BringCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
+import { SendWhatsappMessageUseCase } from '../business_layer/useCases/messaging/send_whatsapp_message_usecase';
+import { WhatsAppUtil } from '../business_layer/useCases/messaging/whatsapp_util';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
@@ -16,8 +19,12 @@ import {
   CleanTableParams,
   CleanTableUSeCase,
   GetTablesStatusUseCase,
+  GetTableTicketListParams,
+  GetTableTicketListUseCase,
   JoinTableUseCase,
   MoveTableUseCase,
+  SaveTableTicketParams,
+  SaveTableTicketUseCase,
 } from '../business_layer/useCases/tables/table_usecases';
 import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
 import type { EntityTable } from '../data/entities/floor/entity_table';
@@ -35,6 +42,7 @@ import { AppSession } from '../presentation/config/app_session';
 import { DeviceActions } from '../presentation/config/device_actions';
 import { sharedImageUrl } from '../presentation/config/image_routes';
 import { RouteTo } from '../presentation/config/route_to';
+import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type {
   AdvancedFloorServices,
@@ -42,6 +50,8 @@ import type {
 } from '../presentation/view/advanced_screens/floor/advanced_tables_cubit';
 import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
 import type { FloorServices } from '../presentation/view/mobile/dine_in/floor_services';
+import type { WaitingListServices } from '../presentation/view/mobile/waiting_list/table_tickets_cubit';
+import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 
 /** What the floors take from the running terminal besides the registry. */
@@ -135,12 +145,73 @@ export function floorDesignServices(registry: ServiceRegistry): FloorDesignServi
   };
 }
 
+/** The waiting list's services, from the registry and the floors' own. */
+export function waitingListServices(
+  registry: ServiceRegistry,
+  floor: FloorServices,
+): WaitingListServices {
+  return {
+    toasts: floor.toasts,
+    get alertServices() {
+      return floor.alertServices;
+    },
+    checkSecurity: floor.checkSecurity,
+    workingMode: () => DeviceRecords.settings.workingMode,
+    loggedEmployeeId: floor.loggedEmployeeId,
+    ticketList: (dateFrom, dateTo) =>
+      registry
+        .get(GetTableTicketListUseCase)
+        .call({ params: new GetTableTicketListParams({ dateFrom, dateTo }) }),
+    todaysTickets: () => {
+      const now = DateTime.now();
+      return new TableTicketRepository().getTableTicketList(
+        new GetTableTicketListParams({ dateFrom: now, dateTo: now }),
+      );
+    },
+    saveTicket: (ticket, isNew) =>
+      registry
+        .get(SaveTableTicketUseCase)
+        .call({ params: new SaveTableTicketParams({ ticket, isNew }) }),
+    bringCustomers: () => registry.get(BringCustomersUseCase).call(),
+    tableByCode: (code) => new TablesRepository().getTableByCode(code),
+    freeTables: () => registry.get(TablesRepository).getFreeTables(),
+    settleTableCharge: (context, tableCode, ticketId) =>
+      registry.get(RouteTo).tenderTableCharge(context, tableCode, ticketId),
+    pickDateRange: (context, from, to) => PickerUtil.showDateRangeOnlyPicker(context, from, to),
+    hasWhatsappSettings: () => (cachedBusinessSettings()?.whatsappSettings ?? null) !== null,
+    customerByPhone: floor.customerByPhone,
+    sendWaitingListMessage: (customer) => {
+      const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
+      return new SendWhatsappMessageUseCase().call({
+        params: {
+          customer,
+          sendIntent: 'waitingList',
+          image: null,
+          ultraMsgEnabled: settings?.ultramsgInfo?.isEnabled ?? false,
+          metaEnabled: settings?.metaInfo?.isEnabled ?? false,
+          order: null,
+          canSendUltraMsg: WhatsAppUtil.sendWaitingListUltraMsg(),
+          canSendMeta: WhatsAppUtil.sendWaitingListMetaMsg(),
+          orderStatus: null,
+          employeeId: null,
+        },
+      });
+    },
+    now: () => DateTime.now(),
+  };
+}
+
 /** The floors' services as the terminal made them, for the screens made later. */
 export class FloorWiring {
   constructor(
     readonly services: FloorServices,
     private readonly registry: ServiceRegistry,
   ) {}
+
+  /** The waiting list's services. */
+  get waitingList(): WaitingListServices {
+    return waitingListServices(this.registry, this.services);
+  }
 
   /** The advanced floor plan's services, with its design mode. */
   get advanced(): AdvancedFloorServices {

@@ -432,6 +432,7 @@ export function screenServices(
     newsCubit: () => registry.get(NewsCubit),
     dineInCubit: () => registry.get(DineInCubit),
     advancedFloor: () => registry.get(FloorWiring).advanced,
+    waitingList: () => registry.get(FloorWiring).waitingList,
     dashboardDesign: {
       ...terminalFacts,
       toasts: options.toasts,

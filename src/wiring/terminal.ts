@@ -156,6 +156,7 @@ import { terminalAccessRights } from './access_rights';
 import { terminalAlertServices } from './alert_services';
 import { registerCashierServices } from './cashier_screen_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
+import { registerFloorServices } from './floor_screen_services';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices, showFloatingNotifications } from './notifications_settings';
@@ -167,7 +168,6 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
-import { registerFloorServices } from './floor_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /**
@@ -577,7 +577,8 @@ export class Terminal implements TerminalPorts {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
         checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
-        hasAccessToTable: (context, table) => terminal.accessRights.hasAccessToTable(context, table),
+        hasAccessToTable: (context, table) =>
+          terminal.accessRights.hasAccessToTable(context, table),
       });
       registerOrderScreenServices(terminal.registry, {
         featureGates: terminal.featureGates,

@@ -6,14 +6,15 @@ import { advancedCashierInManifest } from '../view/advanced_screens/cashier/adv_
 import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
+import { advancedTablesManifest } from '../view/advanced_screens/floor/advanced_tables_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
-import { advancedTablesManifest } from '../view/advanced_screens/floor/advanced_tables_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
+import { advancedTableTicketsManifest } from '../view/advanced_screens/waiting_list/advanced_table_tickets_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
@@ -40,6 +41,7 @@ import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
 import { tenderManifest } from '../view/mobile/tender/tender_manifest';
+import { tableTicketsManifest } from '../view/mobile/waiting_list/table_tickets_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
@@ -87,6 +89,8 @@ export const SCREEN_MANIFESTS = [
   printerDetailsManifest,
   dineInManifest,
   advancedTablesManifest,
+  tableTicketsManifest,
+  advancedTableTicketsManifest,
 ] as const;
 
 /** The name of a built screen. */

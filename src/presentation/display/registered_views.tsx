@@ -149,6 +149,14 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/floor/advanced_tables_view').then(
       (module) => module.AdvancedTablesScreen,
     ),
+  tableTickets: () =>
+    import('../view/mobile/waiting_list/table_tickets_view').then(
+      (module) => module.TableTicketsScreen,
+    ),
+  advancedTableTickets: () =>
+    import('../view/advanced_screens/waiting_list/advanced_table_tickets_view').then(
+      (module) => module.AdvancedTableTicketListScreen,
+    ),
 };
 
 /**
