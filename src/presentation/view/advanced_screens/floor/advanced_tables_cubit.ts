@@ -76,7 +76,6 @@ export const ACTION_LABELS: Readonly<Record<TableActionPanel, string>> = {
 };
 
 export type DesignOption = 'createNew' | 'exists';
-export type OptionType = 'tables' | 'groups';
 
 /** Whether the armed action applies to a table (also the rule of a tile's action label). */
 export function isActionApplicable(

@@ -13,15 +13,3 @@ export function stateClass(state: string, styles: Readonly<Record<string, string
       return styles.teal ?? '';
   }
 }
-
-/** The text a table state is shown by on the advanced floor (the state's own text). */
-export const STATE_TEXTS: Readonly<Record<string, string>> = {
-  free: 'Free',
-  used: 'Used',
-  checkOut: 'Checked-out',
-  other: 'Other',
-  holded: 'Holded',
-  served: 'Served',
-  dirty: 'Dirty',
-  allocated: 'Allocated',
-};
