@@ -250,7 +250,7 @@ export class TableTicketsCubit extends Cubit<StandardState> {
   }
 
   async addTicket(context: BuildContext, given: TableTicket | null): Promise<void> {
-    let reference =
+    const reference =
       given === null
         ? null
         : new OrderTableCharge({
@@ -272,6 +272,26 @@ export class TableTicketsCubit extends Cubit<StandardState> {
       isEdit: given !== null,
     });
     if (result === null || result === undefined) return;
+    await this.storeTicket(context, given, result);
+  }
+
+  /**
+   * Stores what the ticket dialog answered, after the access rights an allocation asks; an
+   * allocation without its table or charge rule is refused with a message and nothing stored.
+   */
+  async storeTicket(
+    context: BuildContext,
+    given: TableTicket | null,
+    result: TableTicketCreateDialogResult,
+  ): Promise<void> {
+    let reference =
+      given === null
+        ? null
+        : new OrderTableCharge({
+            chargeType: given.chargeType ?? 'noCharge',
+            charge: given.charge,
+            freeTime: given.freeTime,
+          });
     if (result.type === 'allocation' && !isAllocationComplete(result)) {
       // An allocation needs its table picked from the list and a charge rule; nothing is stored.
       this._services.toasts.showToast({
