@@ -273,7 +273,7 @@ describe.skipIf(chromiumPath === null)(
         await t1.click();
         await onPad(page, language, '2');
         await page
-          .getByRole('button', { name: language === 'en' ? /Tea/ : /شاي/ })
+          .getByRole('button', { name: /Tea|شاي/ })
           .first()
           .waitFor(WAIT);
         await shot(page, 'dine_in-order', language);
@@ -329,12 +329,19 @@ describe.skipIf(chromiumPath === null)(
 
         await t1.click();
         await onPad(page, language, '2');
-        // The order screen of this interface (or its placeholder), then back to the plan.
-        await plan.waitFor({ state: 'hidden', ...WAIT });
+        // The order begun at the table with its guests, on the order screen of this interface
+        // (a placeholder on this build); its back returns to the plan.
+        await expect
+          .poll(() => {
+            const order = running.terminal.registry.get(CurrentOrderController).controller.order;
+            return `${order.tableCode} ${order.numberOfGuests}`;
+          }, WAIT)
+          .toBe('T1 2');
+        await page.waitForTimeout(500);
         await shot(page, 'advanced_tables-order', language);
         await page
           .getByRole('button', { name: tr(language, 'back') })
-          .first()
+          .last()
           .click();
         await plan.waitFor(WAIT);
         await orderPlacedAtT1();

@@ -6,10 +6,22 @@ const AREA = { width: 1000, height: 900, tileWidth: 80, tileHeight: 90 };
 describe('the geometry of the design mode', () => {
   it.each([
     // place, kept at
-    [{ x: 0.5, y: 0.5 }, { x: 0.5, y: 0.5 }],
-    [{ x: 1.4, y: 0.5 }, { x: 0.92, y: 0.5 }],
-    [{ x: -0.3, y: -2 }, { x: 0, y: 0 }],
-    [{ x: 0.95, y: 0.95 }, { x: 0.92, y: 0.9 }],
+    [
+      { x: 0.5, y: 0.5 },
+      { x: 0.5, y: 0.5 },
+    ],
+    [
+      { x: 1.4, y: 0.5 },
+      { x: 0.92, y: 0.5 },
+    ],
+    [
+      { x: -0.3, y: -2 },
+      { x: 0, y: 0 },
+    ],
+    [
+      { x: 0.95, y: 0.95 },
+      { x: 0.92, y: 0.9 },
+    ],
   ])('[regression] a table dragged to %j is kept inside the area at %j', (place, kept) => {
     const position = clampedPosition(place, AREA);
     expect(position.x).toBeCloseTo(kept.x, 9);
