@@ -8,6 +8,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
@@ -43,7 +44,6 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import { DateTime } from '../src/utils/date_time';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
-import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
@@ -171,13 +171,24 @@ describe.skipIf(chromiumPath === null)(
   () => {
     let browser: Browser;
     let bundle: string;
-    let noCloud: ClosedPort;
+    // The cloud of these terminals, which own their data: it takes each saved table and floor,
+    // and answers nothing else (the terminals work offline with their stored records).
+    let cloud: FastifyInstance;
+    let cloudUrl = '';
     const storages: string[] = [];
     const terminals: RunningTerminal[] = [];
     const pageErrors: string[] = [];
 
     beforeAll(async () => {
-      noCloud = await holdClosedPort();
+      cloud = Fastify({ logger: false });
+      cloud.post('/*', async (request, reply) =>
+        /\/enterprise\/Table\/saveTables?(Group)?$/.test(request.url)
+          ? reply.send({ responseCode: 0, data: null })
+          : reply.code(503).send(''),
+      );
+      await cloud.listen({ host: '127.0.0.1', port: 0 });
+      const address = cloud.server.address();
+      cloudUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`;
       mkdirSync(SHOTS, { recursive: true });
       bundle = await ensureDisplayBuilt();
       browser = await launchBrowser(chromiumPath as string);
@@ -187,7 +198,7 @@ describe.skipIf(chromiumPath === null)(
       await browser?.close();
       for (const running of terminals) await running.stop();
       for (const storage of storages) removeStorage(storage);
-      await noCloud?.close();
+      await cloud?.close();
       expect(pageErrors).toEqual([]);
     });
 
@@ -212,7 +223,7 @@ describe.skipIf(chromiumPath === null)(
         displayBundleFolder: bundle,
         deviceLanguage: language,
         localServer: LOOPBACK_LOCAL_SERVER,
-        backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${noCloud.port}/` },
+        backEndAddresses: { cloudApiUrl: cloudUrl },
       });
       terminals.push(running);
       await seed(running, language);
