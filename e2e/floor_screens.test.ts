@@ -366,7 +366,7 @@ describe.skipIf(chromiumPath === null)(
           .first()
           .click();
         await plan.waitFor({ state: 'detached', ...WAIT });
-        await running.terminal.app.navigator.push('/advancedTables', { design: true });
+        void running.terminal.app.navigator.push('/advancedTables', { design: true });
         const area = plan.getByTestId('floor-plan');
         await plan.getByRole('heading', { name: tr(language, 'table_manager') }).waitFor(WAIT);
         const tile = area.getByRole('button', { name: /^T2 / });
