@@ -35,15 +35,45 @@ describe('what a tap on a table starts', () => {
 
 describe('the guests of a new order at a table', () => {
   const table = { seatsCount: 4 };
-  it.each<[string, { enter: boolean; seats: boolean; ticket: number | null; typed: string | null }, unknown]>([
-    ['one guest without asking', { enter: false, seats: true, ticket: null, typed: null }, { guests: 1 }],
+  it.each<
+    [
+      string,
+      { enter: boolean; seats: boolean; ticket: number | null; typed: string | null },
+      unknown,
+    ]
+  >([
+    [
+      'one guest without asking',
+      { enter: false, seats: true, ticket: null, typed: null },
+      { guests: 1 },
+    ],
     ['the typed number', { enter: true, seats: false, ticket: null, typed: '6' }, { guests: 6 }],
-    ['0 refused', { enter: true, seats: false, ticket: null, typed: '0' }, { refused: 'guests_number_cant_be_zero' }],
-    ['a dismissed pad refused', { enter: true, seats: false, ticket: null, typed: null }, { refused: 'guests_number_cant_be_zero' }],
-    ['a text refused', { enter: true, seats: false, ticket: null, typed: '2a' }, { refused: 'guests_number_cant_be_zero' }],
-    ['more than the seats refused', { enter: true, seats: true, ticket: null, typed: '5' }, { refused: 'guests_exceeded_count' }],
+    [
+      '0 refused',
+      { enter: true, seats: false, ticket: null, typed: '0' },
+      { refused: 'guests_number_cant_be_zero' },
+    ],
+    [
+      'a dismissed pad refused',
+      { enter: true, seats: false, ticket: null, typed: null },
+      { refused: 'guests_number_cant_be_zero' },
+    ],
+    [
+      'a text refused',
+      { enter: true, seats: false, ticket: null, typed: '2a' },
+      { refused: 'guests_number_cant_be_zero' },
+    ],
+    [
+      'more than the seats refused',
+      { enter: true, seats: true, ticket: null, typed: '5' },
+      { refused: 'guests_exceeded_count' },
+    ],
     ['as many as the seats', { enter: true, seats: true, ticket: null, typed: '4' }, { guests: 4 }],
-    ['the ticket party, never asked nor held to the seats', { enter: true, seats: true, ticket: 6, typed: '1' }, { guests: 6 }],
+    [
+      'the ticket party, never asked nor held to the seats',
+      { enter: true, seats: true, ticket: 6, typed: '1' },
+      { guests: 6 },
+    ],
   ])('%s', async (_name, given, expected) => {
     let asked = false;
     const answer = await guestsForNewOrder(
