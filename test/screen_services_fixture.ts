@@ -12,16 +12,21 @@ import type { ScreenServices } from '../src/presentation/config/screen_manifests
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
+import type { FloorDesignServices } from '../src/presentation/view/advanced_screens/floor/advanced_tables_cubit';
 import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import {
   DashboardRuntime,
   type DashboardServices,
 } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
+import { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
+import type { FloorServices } from '../src/presentation/view/mobile/dine_in/floor_services';
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
+import type { WaitingListServices } from '../src/presentation/view/mobile/waiting_list/table_tickets_cubit';
+import { DateTime } from '../src/utils/date_time';
 import { DeviceContext } from '../src/utils/device_context';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
@@ -186,6 +191,7 @@ export function fakeScreenServices(): ScreenServices {
     softwareLanguage: () => 'en',
   });
   const cashier = new CashierCubit(basicCashierServices(newScript(), { toasts: screenToasts }));
+  const floor = fakeFloorServices();
   const given: Partial<ScreenServices> = {
     ...terminalFacts,
     startup: refuse('the start-up'),
@@ -198,6 +204,9 @@ export function fakeScreenServices(): ScreenServices {
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => news,
+    dineInCubit: () => new DineInCubit(floor),
+    advancedFloor: () => ({ ...floor, design: fakeFloorDesign() }),
+    waitingList: () => fakeWaitingList(floor),
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
@@ -209,4 +218,78 @@ export function fakeScreenServices(): ScreenServices {
         ? (target as unknown as Record<string, unknown>)[name]
         : refuse(`the screen service ${String(name)}`),
   });
+}
+
+/** Floors with nothing stored, whose operations do nothing. */
+function fakeFloorServices(): FloorServices {
+  return {
+    toasts: screenToasts,
+    alertServices: refusingAlertServices(),
+    checkSecurity: async () => true,
+    hasAccessToTable: async () => true,
+    routeTo: refuse('the order flows'),
+    settings: () => ({
+      dineInLastPage: 0,
+      workingMode: 'standalone',
+      integratorType: 'zelkERP',
+      connectionType: null,
+      tableStatusesLastUpdate: null,
+      saveDineInLastPage: async () => {},
+    }),
+    enterGuestWhenOrder: () => false,
+    dontAllowMoreThanSeats: () => false,
+    loggedEmployeeId: () => null,
+    isCashier: () => true,
+    tables: () => [],
+    floors: () => [],
+    openAllocationTickets: async () => [],
+    customerByPhone: async () => null,
+    operations: {
+      refreshStatus: async () => [],
+      moveTable: async () => {},
+      joinTable: async () => {},
+      changeTableStatus: async () => {},
+      cleanTable: async () => {},
+      printCheck: async () => {},
+    },
+    showLoading: () => {},
+    nowMs: () => Date.now(),
+    refreshPeriodMs: 5_000,
+  };
+}
+
+function fakeFloorDesign(): FloorDesignServices {
+  return {
+    allTables: () => [],
+    allFloors: () => [],
+    floorById: () => null,
+    saveTable: async () => {},
+    saveTableGroup: async () => {},
+    imageById: () => null,
+    imagesByScope: () => [],
+    pickAndStoreImage: async () => null,
+    imageUrl: () => null,
+  };
+}
+
+function fakeWaitingList(floor: FloorServices): WaitingListServices {
+  return {
+    toasts: floor.toasts,
+    alertServices: floor.alertServices,
+    checkSecurity: floor.checkSecurity,
+    workingMode: () => 'standalone',
+    loggedEmployeeId: () => null,
+    ticketList: async () => [],
+    todaysTickets: async () => [],
+    saveTicket: async () => {},
+    bringCustomers: async () => [],
+    tableByCode: async () => null,
+    freeTables: () => [],
+    settleTableCharge: async () => {},
+    pickDateRange: async () => null,
+    hasWhatsappSettings: () => false,
+    customerByPhone: async () => null,
+    sendWaitingListMessage: async () => null,
+    now: () => DateTime.now(),
+  };
 }

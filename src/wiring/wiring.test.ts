@@ -139,6 +139,7 @@ const TERMINAL_FILES = new Set([
   'payment_screen_services.ts',
   'payment_commit_services.ts',
   'tender_screen_services.ts',
+  'floor_screen_services.ts',
   'customer_payment_services.ts',
   'register_screen_services.ts',
   'printer_screen_services.ts',
