@@ -15,6 +15,7 @@ import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
 import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_cubit';
+import type { FloorDesignServices } from '../src/presentation/view/advanced_screens/floor/advanced_tables_cubit';
 import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import {
   DashboardRuntime,
@@ -22,12 +23,16 @@ import {
 } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
 import type { DevicesServices } from '../src/presentation/view/mobile/devices/devices_cubit';
+import { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
+import type { FloorServices } from '../src/presentation/view/mobile/dine_in/floor_services';
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
 import { QueueCubit } from '../src/presentation/view/mobile/queue/queue_cubit';
 import type { SettingsScreenServices } from '../src/presentation/view/mobile/settings/settings_cubit';
+import type { WaitingListServices } from '../src/presentation/view/mobile/waiting_list/table_tickets_cubit';
+import { DateTime } from '../src/utils/date_time';
 import { DeviceContext } from '../src/utils/device_context';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { terminalFacts } from '../src/wiring/terminal_facts';
@@ -268,6 +273,7 @@ export function fakeScreenServices(): ScreenServices {
     deleteCommand: refuse('deleting a queued command'),
     sendQueued: refuse('the resend of the queue'),
   });
+  const floor = fakeFloorServices();
   const given: Partial<ScreenServices> = {
     ...terminalFacts,
     startup: refuse('the start-up'),
@@ -281,6 +287,9 @@ export function fakeScreenServices(): ScreenServices {
     advancedDashboard: dashboard,
     newsCubit: () => news,
     queueCubit: () => queue,
+    dineInCubit: () => new DineInCubit(floor),
+    advancedFloor: () => ({ ...floor, design: fakeFloorDesign() }),
+    waitingList: () => fakeWaitingList(floor),
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
@@ -302,4 +311,78 @@ export function fakeScreenServices(): ScreenServices {
         ? (target as unknown as Record<string, unknown>)[name]
         : refuse(`the screen service ${String(name)}`),
   });
+}
+
+/** Floors with nothing stored, whose operations do nothing. */
+function fakeFloorServices(): FloorServices {
+  return {
+    toasts: screenToasts,
+    alertServices: refusingAlertServices(),
+    checkSecurity: async () => true,
+    hasAccessToTable: async () => true,
+    routeTo: refuse('the order flows'),
+    settings: () => ({
+      dineInLastPage: 0,
+      workingMode: 'standalone',
+      integratorType: 'zelkERP',
+      connectionType: null,
+      tableStatusesLastUpdate: null,
+      saveDineInLastPage: async () => {},
+    }),
+    enterGuestWhenOrder: () => false,
+    dontAllowMoreThanSeats: () => false,
+    loggedEmployeeId: () => null,
+    isCashier: () => true,
+    tables: () => [],
+    floors: () => [],
+    openAllocationTickets: async () => [],
+    customerByPhone: async () => null,
+    operations: {
+      refreshStatus: async () => [],
+      moveTable: async () => {},
+      joinTable: async () => {},
+      changeTableStatus: async () => {},
+      cleanTable: async () => {},
+      printCheck: async () => {},
+    },
+    showLoading: () => {},
+    nowMs: () => Date.now(),
+    refreshPeriodMs: 5_000,
+  };
+}
+
+function fakeFloorDesign(): FloorDesignServices {
+  return {
+    allTables: () => [],
+    allFloors: () => [],
+    floorById: () => null,
+    saveTable: async () => {},
+    saveTableGroup: async () => {},
+    imageById: () => null,
+    imagesByScope: () => [],
+    pickAndStoreImage: async () => null,
+    imageUrl: () => null,
+  };
+}
+
+function fakeWaitingList(floor: FloorServices): WaitingListServices {
+  return {
+    toasts: floor.toasts,
+    alertServices: floor.alertServices,
+    checkSecurity: floor.checkSecurity,
+    workingMode: () => 'standalone',
+    loggedEmployeeId: () => null,
+    ticketList: async () => [],
+    todaysTickets: async () => [],
+    saveTicket: async () => {},
+    bringCustomers: async () => [],
+    tableByCode: async () => null,
+    freeTables: () => [],
+    settleTableCharge: async () => {},
+    pickDateRange: async () => null,
+    hasWhatsappSettings: () => false,
+    customerByPhone: async () => null,
+    sendWaitingListMessage: async () => null,
+    now: () => DateTime.now(),
+  };
 }

@@ -1,8 +1,11 @@
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { TablesGroupRepository } from '../business_layer/repositories/floor/tables_group_repository';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import {
   GetCountryByCurrentLocationUseCase,
   GetCountryUseCase,
 } from '../business_layer/useCases/accounts/account_usecases';
+import { BringCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
   ChangeShowPasswordHintUsecase,
   ChangeWorkingModeUseCase,
@@ -67,10 +70,25 @@ import { BackEndVersionStore } from '../business_layer/useCases/sync/back_end_ve
 import { LoadMasterDataUseCase } from '../business_layer/useCases/sync/load_master_data_usecase';
 import { PullUsecase } from '../business_layer/useCases/sync/pull_usecase';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
+import {
+  SaveTableGroupUseCase,
+  SaveTableUseCase,
+} from '../business_layer/useCases/tables/floor_usecases';
+import {
+  ChangeTableStatusUseCase,
+  CleanTableUSeCase,
+  GetTablesStatusUseCase,
+  GetTableTicketListUseCase,
+  JoinTableUseCase,
+  MoveTableUseCase,
+  SaveTableTicketUseCase,
+} from '../business_layer/useCases/tables/table_usecases';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RouteTo } from '../presentation/config/route_to';
 import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
+import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
+import { FloorWiring } from './floor_screen_services';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
  * typed service of the terminal, so that no code below the wiring looks anything up.
@@ -276,6 +294,21 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   VoidReceiptUseCase,
   AcceptOrRejectUseCase,
   ChangeAvailableStageUseCase,
+  // The floors'.
+  TablesRepository,
+  TablesGroupRepository,
+  GetTablesStatusUseCase,
+  MoveTableUseCase,
+  JoinTableUseCase,
+  ChangeTableStatusUseCase,
+  CleanTableUSeCase,
+  SaveTableUseCase,
+  SaveTableGroupUseCase,
+  GetTableTicketListUseCase,
+  SaveTableTicketUseCase,
+  BringCustomersUseCase,
+  DineInCubit,
+  FloorWiring,
 ];
 
 type RegistryPorts = Required<

@@ -115,6 +115,7 @@ import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
+import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ReconciliationClient } from '../presentation/view/mobile/operations/terminal_reconciliation';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
@@ -130,6 +131,7 @@ import {
   menuDesignServices,
   productVisibilityServices,
 } from './menu_design_services';
+import { FloorWiring } from './floor_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import {
@@ -479,6 +481,9 @@ export function screenServices(
     basicDashboard: dashboard,
     advancedDashboard: dashboard,
     newsCubit: () => registry.get(NewsCubit),
+    dineInCubit: () => registry.get(DineInCubit),
+    advancedFloor: () => registry.get(FloorWiring).advanced,
+    waitingList: () => registry.get(FloorWiring).waitingList,
     dashboardDesign: {
       ...terminalFacts,
       toasts: options.toasts,

@@ -160,6 +160,7 @@ import { terminalAlertServices } from './alert_services';
 import { registerCashierServices } from './cashier_screen_services';
 import { registerOrderCommitUseCases } from './commit_registrations';
 import { deliveryScreenServices } from './delivery_screen_services';
+import { registerFloorServices } from './floor_screen_services';
 import { checkWiring, setUpInjector } from './injector';
 import { type LocalServerSettings, registerLocalServerServices } from './local_server_services';
 import { registerOrderNoticeServices, showFloatingNotifications } from './notifications_settings';
@@ -618,6 +619,13 @@ export class Terminal implements TerminalPorts {
       });
       registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
       registerShellServices(terminal.registry, terminal.device);
+      registerFloorServices(terminal.registry, {
+        toasts: terminal.toasts,
+        alertServices: () => terminal.alertServices,
+        checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
+        hasAccessToTable: (context, table) =>
+          terminal.accessRights.hasAccessToTable(context, table),
+      });
       registerOrderScreenServices(terminal.registry, {
         featureGates: terminal.featureGates,
         settings: () => terminal.deviceRecords.settings,

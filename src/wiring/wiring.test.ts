@@ -140,6 +140,7 @@ const TERMINAL_FILES = new Set([
   'payment_commit_services.ts',
   'tender_screen_services.ts',
   'delivery_screen_services.ts',
+  'floor_screen_services.ts',
   'customer_payment_services.ts',
   'register_screen_services.ts',
   'printer_screen_services.ts',

@@ -133,7 +133,7 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
     ['basic', '/tableView', '/tableView', 'not built', 'ScreenNotAvailableCubit'],
     ['basic', '/itemsDesignScreen', '/', 'splash', 'SplashCubit'],
     ['advanced', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
-    ['advanced', '/tableView', '/tableView', 'not built', 'ScreenNotAvailableCubit'],
+    ['advanced', '/tableView', '/tableView', 'dineIn', 'DineInVisit'],
     [
       'advanced',
       '/advancedDashboard',

@@ -8,6 +8,7 @@ import { creditManifest } from '../view/advanced_screens/credit/credit_manifest'
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
 import { advancedDeliveryManifest } from '../view/advanced_screens/delivery/adv_delivery_manifest';
+import { advancedTablesManifest } from '../view/advanced_screens/floor/advanced_tables_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { orderDesignManifest } from '../view/advanced_screens/menu_design/order_design_manifest';
@@ -25,6 +26,7 @@ import { advancedSplitManifest } from '../view/advanced_screens/split/split_mani
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
 import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
 import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
+import { advancedTableTicketsManifest } from '../view/advanced_screens/waiting_list/advanced_table_tickets_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
@@ -35,6 +37,7 @@ import {
 } from '../view/mobile/delivery/delivery_list_manifest';
 import { deliveryManifest } from '../view/mobile/delivery/delivery_manifest';
 import { devicesManifest } from '../view/mobile/devices/devices_manifest';
+import { dineInManifest } from '../view/mobile/dine_in/dine_in_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import {
   addItemOrCategoryManifest,
@@ -71,6 +74,7 @@ import {
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
 import { tenderManifest } from '../view/mobile/tender/tender_manifest';
+import { tableTicketsManifest } from '../view/mobile/waiting_list/table_tickets_manifest';
 import type { ServicesOf } from './screen_manifest';
 import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
@@ -143,6 +147,10 @@ export const SCREEN_MANIFESTS = [
   devicesManifest,
   advancedOrderManifest,
   voidOrEditManifest,
+  dineInManifest,
+  advancedTablesManifest,
+  tableTicketsManifest,
+  advancedTableTicketsManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -237,6 +237,19 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/order/void_or_edit/void_or_edit_view').then(
       (module) => module.VoidOrEditOrderScreen,
     ),
+  dineIn: () => import('../view/mobile/dine_in/dine_in_view').then((module) => module.DineInScreen),
+  advancedTables: () =>
+    import('../view/advanced_screens/floor/advanced_tables_view').then(
+      (module) => module.AdvancedTablesScreen,
+    ),
+  tableTickets: () =>
+    import('../view/mobile/waiting_list/table_tickets_view').then(
+      (module) => module.TableTicketsScreen,
+    ),
+  advancedTableTickets: () =>
+    import('../view/advanced_screens/waiting_list/advanced_table_tickets_view').then(
+      (module) => module.AdvancedTableTicketListScreen,
+    ),
 };
 
 /**

@@ -88,18 +88,33 @@ export class GetTablesPositionUseCase extends UseCase<void, GetTablesPositionPar
     return this.call();
   }
 
-  /** By `sort`, except on a vareruzive server before 713304, which keeps the stored order. */
   _sortTableGroups(groups: readonly TableGroup[]): TableGroup[] {
-    const version = BackEndVersion.current;
-    const keepsStoredOrder =
-      this.device.context().integratorType === 'zelkVareruzive' &&
-      (version === null || !reachesZelkVersion(version, ZelkVersions.v713304));
-    return keepsStoredOrder ? [...groups] : [...groups].sort((a, b) => a.sort - b.sort);
+    return floorsInShownOrder(groups, this.device.context().integratorType);
   }
 
   _sortTables(a: EntityTable, b: EntityTable): number {
-    return a.sort - b.sort || byCharacterCodes(a.name, b.name);
+    return compareTablesOnFloor(a, b);
   }
+}
+
+/**
+ * The floors in the order the floor plans show them: by `sort`, except on a vareruzive server
+ * before 713304, which keeps the stored order.
+ */
+export function floorsInShownOrder(
+  groups: readonly TableGroup[],
+  integratorType: string | null | undefined,
+): TableGroup[] {
+  const version = BackEndVersion.current;
+  const keepsStoredOrder =
+    integratorType === 'zelkVareruzive' &&
+    (version === null || !reachesZelkVersion(version, ZelkVersions.v713304));
+  return keepsStoredOrder ? [...groups] : [...groups].sort((a, b) => a.sort - b.sort);
+}
+
+/** A floor's tables: ascending `sort`, equal values by name in text order. */
+export function compareTablesOnFloor(a: EntityTable, b: EntityTable): number {
+  return a.sort - b.sort || byCharacterCodes(a.name, b.name);
 }
 
 /** What the back end of this device answers to a saved table or floor; none keeps the own. */

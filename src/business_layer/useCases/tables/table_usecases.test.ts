@@ -72,6 +72,25 @@ describe('table operations on the device that owns the data', () => {
     expect((await table('T1'))?.state).toBe('used');
   });
 
+  it('[regression] a refresh that changes nothing writes no table; a new order writes only its table', async () => {
+    await tables(['T1', 'free'], ['T2', 'free']);
+    const refresh = () =>
+      new GetTablesStatusUseCase(testDeviceFacts()).call({ params: { tableGroupCode: null } });
+    await refresh();
+    const stamps = async () =>
+      (await new TablesRepository().getList()).map((t) => t.updatedAt?.microsecondsSinceEpoch);
+    const first = await stamps();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await refresh();
+    expect(await stamps()).toEqual(first);
+    await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T2'));
+    await refresh();
+    const [t1, t2] = await stamps();
+    expect(t1).toBe(first[0]);
+    expect(t2).not.toBe(first[1]);
+    expect((await table('T2'))?.state).toBe('used');
+  });
+
   it('moves an order: the target becomes used, the source free when nothing is left on it', async () => {
     await tables(['T1', 'used'], ['T2', 'free']);
     await new OrderRepository(testDatabase).addOrUpdateEntity(dineIn('o1', 'T1'));

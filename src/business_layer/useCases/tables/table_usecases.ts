@@ -9,7 +9,7 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
-import { TableOrder } from '../../../data/entities/floor/entity_table';
+import { type EntityTable, TableOrder } from '../../../data/entities/floor/entity_table';
 import { TableStatus } from '../../../data/entities/floor/table_status';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import type { Order } from '../../../data/entities/orders/order';
@@ -74,54 +74,131 @@ function topOrderItems(order: Order): string {
     .join('\n');
 }
 
+/** The status fields of a table as the floor shows them, to tell a changed table from one that is not. */
+function statusKey(table: {
+  state: string;
+  orders: readonly TableOrder[];
+  guests: number;
+  lastUpdate: DateTime | null;
+  tableGroupCode: string | null;
+}): string {
+  return JSON.stringify([
+    table.state,
+    table.orders.map((order) => [
+      order.orderCode,
+      order.checkNumber,
+      order.topOrderItems,
+      order.servingEmployeeCode,
+    ]),
+    table.guests,
+    table.lastUpdate?.microsecondsSinceEpoch ?? null,
+    table.tableGroupCode,
+  ]);
+}
+
+/**
+ * A table's status from its open orders: a free table with orders is used; the last update is the
+ * latest order's, an allocated table's own, and a table without orders keeps the one it has.
+ */
+async function statusOf(table: EntityTable, orders: OrderRepository): Promise<TableStatus> {
+  const open = await orders.getTableOrders(table.id ?? '');
+  const byUpdate = [...open].sort(
+    (a, b) =>
+      (a.updatedAt?.microsecondsSinceEpoch ?? 0) - (b.updatedAt?.microsecondsSinceEpoch ?? 0),
+  );
+  const last = open.at(-1);
+  const lastUpdate =
+    table.state === 'allocated' || last === undefined
+      ? table.lastUpdate
+      : (last.updatedAt ?? DateTime.now());
+  return new TableStatus({
+    id: table.id,
+    orders: byUpdate.map(
+      (order) =>
+        new TableOrder({
+          orderCode: order.id ?? '',
+          checkNumber: order.checkNumber,
+          topOrderItems: topOrderItems(order),
+          servingEmployeeCode: order.servingEmployeeCode,
+        }),
+    ),
+    lastUpdate,
+    state: open.length > 0 && table.state === 'free' ? 'used' : table.state,
+    tableGroupCode: table.tableGroupCode,
+    guests: open.reduce((sum, order) => sum + (order.numberOfGuests ?? 0), 0),
+  });
+}
+
+/** Puts a status on its table; true when a field the floor shows changed. */
+function applyStatus(table: EntityTable, status: TableStatus): boolean {
+  const before = statusKey(table);
+  table.state = status.state;
+  table.orders = status.orders;
+  table.guests = status.guests;
+  if (status.lastUpdate !== null) table.lastUpdate = status.lastUpdate;
+  if (!isBlank(status.tableGroupCode)) table.tableGroupCode = status.tableGroupCode;
+  return statusKey(table) !== before;
+}
+
+/**
+ * The live status of the tables (one floor's, or all). It runs every few seconds while a floor is
+ * shown, so it reads on the reader connection and writes only the tables whose status changed,
+ * each read again and computed afresh inside the unit of work: a quiet floor never takes the
+ * writer from an order being placed, and a change made meanwhile is not overwritten.
+ */
 export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusParams> {
   protected async call_standalone(params: TablesStatusParams): Promise<TableStatus[]> {
-    return unitOfWork(async () => {
-      const tables = new TablesRepository(this.device, inUnitOfWork);
-      const orders = new OrderRepository(this.device, inUnitOfWork);
-      const chosen = isBlank(params.tableGroupCode)
-        ? await tables.getList()
-        : await tables.getTablesByGroupCode(params.tableGroupCode);
-      const statuses: TableStatus[] = [];
-      for (const table of chosen) {
-        const open = await orders.getTableOrders(table.id ?? '');
-        const byUpdate = [...open].sort(
-          (a, b) =>
-            (a.updatedAt?.microsecondsSinceEpoch ?? 0) - (b.updatedAt?.microsecondsSinceEpoch ?? 0),
-        );
-        const last = open.at(-1);
-        const lastUpdate =
-          table.state === 'allocated' ? table.lastUpdate : (last?.updatedAt ?? DateTime.now());
-        const state = open.length > 0 && table.state === 'free' ? 'used' : table.state;
-        const status = new TableStatus({
-          id: table.id,
-          orders: byUpdate.map(
-            (order) =>
-              new TableOrder({
-                orderCode: order.id ?? '',
-                checkNumber: order.checkNumber,
-                topOrderItems: topOrderItems(order),
-                servingEmployeeCode: order.servingEmployeeCode,
-              }),
-          ),
-          lastUpdate,
-          state,
-          tableGroupCode: table.tableGroupCode,
-          guests: open.reduce((sum, order) => sum + (order.numberOfGuests ?? 0), 0),
-        });
-        statuses.push(status);
-        table.state = state;
-        table.orders = status.orders;
-        table.guests = status.guests;
-        if (status.lastUpdate !== null) table.lastUpdate = status.lastUpdate;
+    const reader = new TablesRepository();
+    const chosen = isBlank(params.tableGroupCode)
+      ? await reader.getList()
+      : await reader.getTablesByGroupCode(params.tableGroupCode);
+    const orders = new OrderRepository();
+    const statuses: TableStatus[] = [];
+    const changed: string[] = [];
+    for (const table of chosen) {
+      const status = await statusOf(table, orders);
+      statuses.push(status);
+      if (applyStatus(table, status)) changed.push(table.id ?? '');
+    }
+    if (changed.length === 0) return statuses;
+    const written = await unitOfWork(async () => {
+      const tables = new TablesRepository(inUnitOfWork);
+      const inUnit = new OrderRepository(inUnitOfWork);
+      const byId = new Map<string, TableStatus>();
+      const updated: EntityTable[] = [];
+      for (const id of changed) {
+        const table = await tables.getTableByCode(id);
+        if (table === null) continue;
+        const status = await statusOf(table, inUnit);
+        byId.set(id, status);
+        if (applyStatus(table, status)) updated.push(table);
       }
-      if (chosen.length > 0) await tables.addOrUpdateEntities(chosen);
-      return statuses;
+      if (updated.length > 0) await tables.addOrUpdateEntities(updated);
+      return byId;
     });
+    return statuses.map((status) => written.get(status.id ?? '') ?? status);
   }
 
-  protected override call_directConnect(params: TablesStatusParams): Promise<TableStatus[]> {
-    return storeServerTablesStatus(isBlank(params.tableGroupCode) ? null : params.tableGroupCode);
+  /**
+   * The store server's statuses are stored on this device's tables too (only those that changed)
+   * and the time of the answer is kept, so the floor can tell how old a status is when the
+   * server cannot be reached.
+   */
+  protected override async call_directConnect(params: TablesStatusParams): Promise<TableStatus[]> {
+    const statuses = await storeServerTablesStatus(
+      isBlank(params.tableGroupCode) ? null : params.tableGroupCode,
+    );
+    await unitOfWork(async () => {
+      const tables = new TablesRepository(inUnitOfWork);
+      const updated: EntityTable[] = [];
+      for (const status of statuses) {
+        const table = await tables.getTableByCode(status.id);
+        if (table !== null && applyStatus(table, status)) updated.push(table);
+      }
+      if (updated.length > 0) await tables.addOrUpdateEntities(updated);
+    });
+    await this.device.records.settings.saveTableStatusesLastUpdate(DateTime.now());
+    return statuses;
   }
 }
 

@@ -49,6 +49,8 @@ import {
   saveDesignCopy,
 } from '../../mobile/dashboard/dashboard_common';
 import { DashboardCubitCore, openRoute } from '../../mobile/dashboard/dashboard_core';
+import { askGuests } from '../../mobile/dine_in/dine_in_cubit';
+import { guestsForNewOrder } from '../../mobile/dine_in/floor_rules';
 import { showToastText } from '../../mobile/not_built_toast';
 
 export interface AdvancedDashboardServices extends DashboardServices, ButtonFlowServices {
@@ -526,35 +528,26 @@ export class AdvancedDashboardCubit
     );
   }
 
+  /** A new order at a free table, with the guests rule the floor plans keep too. */
   async handleFreeTableClick(context: BuildContext, table: EntityTable): Promise<void> {
-    let guests = 1;
-    if (this._services.deviceFacts.preferences.enterGuestWhenOrder) {
-      const answer = await AlertsGateway(context, this._services.alertServices).numberPadDialog({
-        title: 'number_of_guests',
-        controller: { text: '' },
-        maskType: 'integer',
-        minValue: 0,
-        maxValue: 1e16,
+    const answer = await guestsForNewOrder(
+      table,
+      null,
+      {
+        enterGuestWhenOrder: this._services.deviceFacts.preferences.enterGuestWhenOrder === true,
+        dontAllowMoreThanSeats:
+          this._services.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
+      },
+      () => askGuests(context, this._services),
+    );
+    if ('refused' in answer) {
+      this._services.toasts.showToast({
+        customMsg: answer.refused,
+        msg: ToastMessages.unknownError,
       });
-      const typed = typeof answer === 'string' ? answer.trim() : '';
-      guests = /^\d+$/.test(typed) ? Number(typed) : 0;
-      if (guests === 0) {
-        this._services.toasts.showToast({
-          customMsg: 'guests_number_cant_be_zero',
-          msg: ToastMessages.unknownError,
-        });
-        return;
-      }
-      const settings = this._services.businessSettings();
-      if (settings?.dontAllowToSetGuestsMoreThanSeats === true && table.seatsCount < guests) {
-        this._services.toasts.showToast({
-          customMsg: 'guests_exceeded_count',
-          msg: ToastMessages.unknownError,
-        });
-        return;
-      }
+      return;
     }
-    await this.newOrder(context, table, guests > 0 ? guests : 1);
+    await this.newOrder(context, table, answer.guests);
   }
 
   async newOrder(context: BuildContext, table: EntityTable, guestsNumber: number): Promise<void> {

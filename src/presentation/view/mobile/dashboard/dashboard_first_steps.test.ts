@@ -37,14 +37,14 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
     // interface, preference, what happens after the first frame, the dialogs asked
     ['basic', 'main_screen', [], []],
     ['basic', 'cashier_in', ['push /cashier/in/out'], []],
-    ['basic', 'dine_in', ['toast Dine in: Coming soon'], []],
+    ['basic', 'dine_in', ['push /tableView'], []],
     ['basic', 'q_serve', [`push ${ITEMS} order rAzizeTakeout back to /dashboard`], []],
     ['basic', 'drive_thru', [`push ${ITEMS} order driveThru back to /dashboard`], []],
     ['basic', 'delivery', ['push /delivery order delivery back to /dashboard'], []],
     ['advanced', 'main_screen', [], []],
     // The advanced cash-in asks the drawer to count first; the page dismisses the chooser.
     ['advanced', 'cashier_in', [], ['choose_cash_drawer']],
-    ['advanced', 'dine_in', ['toast Dine in: Coming soon'], []],
+    ['advanced', 'dine_in', ['push /advancedTables'], []],
     [
       'advanced',
       'q_serve',
@@ -302,7 +302,7 @@ describe('the avatar menu', { timeout: 30_000 }, () => {
     [['cashier'], true, 'side', ButtonType.cashierOut, ['push /cashier/in/out']],
     [['cashier'], true, 'side', ButtonType.recall, ['push /recall']],
     [['cashier'], false, 'main', ButtonType.dineIn, ['toast A cashier must sign in first']],
-    [['waiter'], false, 'main', ButtonType.dineIn, ['toast Dine in: Coming soon']],
+    [['waiter'], false, 'main', ButtonType.dineIn, ['push /tableView']],
     [['waiter'], false, 'side', ButtonType.cashierOut, []],
     [[], false, 'side', ButtonType.recall, []],
   ] as const)('modes %j, shift open %s: %s %s → %j', async (modes, open, place, type, outcome) => {

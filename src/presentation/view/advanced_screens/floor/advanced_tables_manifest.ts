@@ -1,0 +1,21 @@
+import * as v from 'valibot';
+import { defineScreen } from '../../../config/screen_manifest';
+import { type AdvancedFloorServices, AdvancedTablesCubit } from './advanced_tables_cubit';
+
+/**
+ * "/advancedTables": the floor plan, a new holder each visit. Opened with an argument (the
+ * advanced settings' screen-design entry) it opens in design mode.
+ */
+export const advancedTablesManifest = defineScreen({
+  screen: 'advancedTables',
+  routes: { advanced: ['/advancedTables'] },
+  argument: v.unknown(),
+  create: (argument, services: { readonly advancedFloor: () => AdvancedFloorServices }) => ({
+    cubits: [
+      new AdvancedTablesCubit(services.advancedFloor(), {
+        designMode: argument !== undefined && argument !== null,
+      }),
+    ],
+  }),
+  holders: [AdvancedTablesCubit],
+});

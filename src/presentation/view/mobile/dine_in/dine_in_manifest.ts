@@ -1,0 +1,15 @@
+import * as v from 'valibot';
+import { defineScreen } from '../../../config/screen_manifest';
+import { DineInCubit, DineInVisit } from './dine_in_cubit';
+
+/** "/tableView": the process's one dine-in floor holder, shown here, opened afresh each visit. */
+export const dineInManifest = defineScreen({
+  screen: 'dineIn',
+  routes: { basic: ['/tableView'] },
+  argument: v.unknown(),
+  create: (_argument, services: { readonly dineInCubit: () => DineInCubit }) => {
+    const dineIn = services.dineInCubit();
+    return { cubits: [new DineInVisit(dineIn)], borrowedCubits: [dineIn] };
+  },
+  holders: [DineInCubit, DineInVisit],
+});

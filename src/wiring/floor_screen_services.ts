@@ -1,0 +1,237 @@
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
+import { TableTicketRepository } from '../business_layer/repositories/floor/table_ticket_repository';
+import { TablesGroupRepository } from '../business_layer/repositories/floor/tables_group_repository';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
+import { BringCustomersUseCase } from '../business_layer/useCases/customers/customer_usecases';
+import { SendWhatsappMessageUseCase } from '../business_layer/useCases/messaging/send_whatsapp_message_usecase';
+import { WhatsAppUtil } from '../business_layer/useCases/messaging/whatsapp_util';
+import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
+import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
+import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import {
+  SaveTableGroupUseCase,
+  SaveTableUseCase,
+} from '../business_layer/useCases/tables/floor_usecases';
+import {
+  ChangeTableStatusUseCase,
+  CleanTableParams,
+  CleanTableUSeCase,
+  GetTablesStatusUseCase,
+  GetTableTicketListParams,
+  GetTableTicketListUseCase,
+  JoinTableUseCase,
+  MoveTableUseCase,
+  SaveTableTicketParams,
+  SaveTableTicketUseCase,
+} from '../business_layer/useCases/tables/table_usecases';
+import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
+import type { EntityTable } from '../data/entities/floor/entity_table';
+import { DeviceRecords } from '../data/models/device/device_records';
+import {
+  ChangeTableParams,
+  JoinTableParams,
+  MoveTableParams,
+  SaveTableGroupParams,
+  SaveTableParams,
+} from '../data/zelk_vareruzive_dto/floor/table_operations';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { AppSession } from '../presentation/config/app_session';
+import { DeviceActions } from '../presentation/config/device_actions';
+import { sharedImageUrl } from '../presentation/config/image_routes';
+import { RouteTo } from '../presentation/config/route_to';
+import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type {
+  AdvancedFloorServices,
+  FloorDesignServices,
+} from '../presentation/view/advanced_screens/floor/advanced_tables_cubit';
+import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
+import type { FloorServices } from '../presentation/view/mobile/dine_in/floor_services';
+import type { WaitingListServices } from '../presentation/view/mobile/waiting_list/table_tickets_cubit';
+import { DateTime } from '../utils/date_time';
+import type { ServiceRegistry } from '../utils/service_registry';
+
+/** What the floors take from the running terminal besides the registry. */
+export interface FloorInputs {
+  readonly toasts: Toasts;
+  readonly alertServices: () => AlertServices;
+  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
+  /** The status refresh period; 5 seconds unless a test shortens it. */
+  readonly refreshPeriodMs?: number;
+}
+
+const FLOOR_REFRESH_MS = 5_000;
+
+/** The services of both floor plans, each use case and repository made from the registry. */
+export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): FloorServices {
+  return {
+    toasts: inputs.toasts,
+    get alertServices() {
+      return inputs.alertServices();
+    },
+    checkSecurity: inputs.checkSecurity,
+    hasAccessToTable: inputs.hasAccessToTable,
+    routeTo: () => registry.get(RouteTo),
+    settings: () => DeviceRecords.settings,
+    enterGuestWhenOrder: () => DeviceRecords.preferences.enterGuestWhenOrder === true,
+    dontAllowMoreThanSeats: () =>
+      cachedBusinessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
+    loggedEmployeeId: () => AppSession.loggedEmployeeId,
+    isCashier: () => AppSession.isCashier,
+    tables: () => registry.get(TablesRepository).getAvaiablePOSTables(),
+    floors: () => registry.get(TablesGroupRepository).getAvailablePOSTableGroups(),
+    openAllocationTickets: () => new TableTicketRepository().getOpenAllocationTickets(),
+    customerByPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
+    operations: {
+      refreshStatus: (tableGroupCode) =>
+        registry.get(GetTablesStatusUseCase).call({ params: { tableGroupCode } }),
+      moveTable: (params) =>
+        registry.get(MoveTableUseCase).call({
+          params: new MoveTableParams({ ...params, ordersCodes: [...params.ordersCodes] }),
+        }),
+      joinTable: (params) =>
+        registry.get(JoinTableUseCase).call({
+          params: JoinTableParams.of({ ...params, ordersCodes: [...params.ordersCodes] }),
+        }),
+      changeTableStatus: (tableCode, state) =>
+        registry
+          .get(ChangeTableStatusUseCase)
+          .call({ params: ChangeTableParams.of(tableCode, state) }),
+      cleanTable: (tableCode) =>
+        registry
+          .get(CleanTableUSeCase)
+          .call({ params: new CleanTableParams({ tablecode: tableCode }) }),
+      printCheck: (orderCode) =>
+        new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({
+          posId: CommitContext.posIdText(),
+          employeeId: CommitContext.employeeId(),
+          isVareruziveServer: CommitContext.isVareruziveServer(),
+        })).call(orderCode),
+    },
+    // The loading overlay of the process is not drawn yet.
+    showLoading: () => {},
+    nowMs: () => Date.now(),
+    refreshPeriodMs: inputs.refreshPeriodMs ?? FLOOR_REFRESH_MS,
+  };
+}
+
+/** The design mode's stores and pickers. */
+export function floorDesignServices(registry: ServiceRegistry): FloorDesignServices {
+  return {
+    allTables: () => new TablesRepository().getListSync(),
+    allFloors: () => new TablesGroupRepository().getListSync(),
+    floorById: (id) => new TablesGroupRepository().getEntityByIdSync(id),
+    saveTable: (table, isCreate) =>
+      registry.get(SaveTableUseCase).call({ params: new SaveTableParams({ table, isCreate }) }),
+    saveTableGroup: (tableGroup, isCreate) =>
+      registry
+        .get(SaveTableGroupUseCase)
+        .call({ params: new SaveTableGroupParams({ tableGroup, isCreate }) }),
+    imageById: (id) => new SharedImagesRepository().getEntityByIdSync(id),
+    imagesByScope: (scope) => new SharedImagesRepository().getImagesByScope(scope),
+    pickAndStoreImage: async (context, scope) => {
+      const file = await DeviceActions.pickImage(context);
+      const bytes = file === null ? null : DeviceActions.bytesOf(file);
+      if (file === null || bytes === null) return null;
+      const images = new SharedImagesRepository();
+      if (!(await DeviceActions.saveImageToZiva(bytes, file.name, scope, images))) return null;
+      return images.getImagesByScope(scope).at(-1) ?? null;
+    },
+    imageUrl: (id) => sharedImageUrl(id),
+  };
+}
+
+/** The waiting list's services, from the registry and the floors' own. */
+export function waitingListServices(
+  registry: ServiceRegistry,
+  floor: FloorServices,
+): WaitingListServices {
+  return {
+    toasts: floor.toasts,
+    get alertServices() {
+      return floor.alertServices;
+    },
+    checkSecurity: floor.checkSecurity,
+    workingMode: () => DeviceRecords.settings.workingMode,
+    loggedEmployeeId: floor.loggedEmployeeId,
+    ticketList: (dateFrom, dateTo) =>
+      registry
+        .get(GetTableTicketListUseCase)
+        .call({ params: new GetTableTicketListParams({ dateFrom, dateTo }) }),
+    todaysTickets: () => {
+      const now = DateTime.now();
+      return new TableTicketRepository().getTableTicketList(
+        new GetTableTicketListParams({ dateFrom: now, dateTo: now }),
+      );
+    },
+    saveTicket: (ticket, isNew) =>
+      registry
+        .get(SaveTableTicketUseCase)
+        .call({ params: new SaveTableTicketParams({ ticket, isNew }) }),
+    bringCustomers: () => registry.get(BringCustomersUseCase).call(),
+    tableByCode: (code) => new TablesRepository().getTableByCode(code),
+    freeTables: () => registry.get(TablesRepository).getFreeTables(),
+    settleTableCharge: (context, tableCode, ticketId) =>
+      registry.get(RouteTo).tenderTableCharge(context, tableCode, ticketId),
+    pickDateRange: (context, from, to) => PickerUtil.showDateRangeOnlyPicker(context, from, to),
+    hasWhatsappSettings: () => (cachedBusinessSettings()?.whatsappSettings ?? null) !== null,
+    customerByPhone: floor.customerByPhone,
+    sendWaitingListMessage: (customer) => {
+      const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
+      return new SendWhatsappMessageUseCase().call({
+        params: {
+          customer,
+          sendIntent: 'waitingList',
+          image: null,
+          ultraMsgEnabled: settings?.ultramsgInfo?.isEnabled ?? false,
+          metaEnabled: settings?.metaInfo?.isEnabled ?? false,
+          order: null,
+          canSendUltraMsg: WhatsAppUtil.sendWaitingListUltraMsg(),
+          canSendMeta: WhatsAppUtil.sendWaitingListMetaMsg(),
+          orderStatus: null,
+          employeeId: null,
+        },
+      });
+    },
+    now: () => DateTime.now(),
+  };
+}
+
+/** The floors' services as the terminal made them, for the screens made later. */
+export class FloorWiring {
+  constructor(
+    readonly services: FloorServices,
+    private readonly registry: ServiceRegistry,
+  ) {}
+
+  /** The waiting list's services. */
+  get waitingList(): WaitingListServices {
+    return waitingListServices(this.registry, this.services);
+  }
+
+  /** The advanced floor plan's services, with its design mode. */
+  get advanced(): AdvancedFloorServices {
+    return { ...this.services, design: floorDesignServices(this.registry) };
+  }
+}
+
+/** Registers the floors' services and the process's one dine-in floor holder. */
+export function registerFloorServices(registry: ServiceRegistry, inputs: FloorInputs): void {
+  if (!registry.isRegistered(FloorWiring)) {
+    registry.registerLazySingleton(
+      FloorWiring,
+      () => new FloorWiring(floorServices(registry, inputs), registry),
+    );
+  }
+  if (!registry.isRegistered(DineInCubit)) {
+    registry.registerLazySingleton(
+      DineInCubit,
+      (need) => new DineInCubit(need(FloorWiring).services),
+      [FloorWiring],
+    );
+  }
+}
