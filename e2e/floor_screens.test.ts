@@ -46,6 +46,7 @@ import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -74,14 +75,14 @@ const names = (en: string, ar: string) => new TextTranslation({ en, ar });
 
 /** A cashier's till with a shift open, a small menu, one floor of two tables and a guest waiting. */
 async function seed(running: RunningTerminal, language: Language): Promise<void> {
-  await new PosRepository().addOrUpdateEntity(
+  await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
   await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository().addOrUpdateEntity(
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
     new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
   );
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
       firstName: 'Sam',
@@ -92,7 +93,7 @@ async function seed(running: RunningTerminal, language: Language): Promise<void>
     } as ConstructorParameters<typeof Employee>[0]),
   );
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  await new ItemRepository().addOrUpdateEntity(
+  await new ItemRepository(testDatabase).addOrUpdateEntity(
     new Item({
       id: 'TEA',
       name: 'Tea',
@@ -101,7 +102,7 @@ async function seed(running: RunningTerminal, language: Language): Promise<void>
       shownInMenu: true,
     }),
   );
-  await new MenuItemGroupRepository().addOrUpdateEntity(
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
     new ItemsGroup({
       id: 'DRINKS',
       name: 'Drinks',
@@ -109,7 +110,7 @@ async function seed(running: RunningTerminal, language: Language): Promise<void>
       nameTranslations: names('Drinks', 'مشروبات'),
     }),
   );
-  await new MenusRepository().addOrUpdateEntity(
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
     new Menu({
       id: 'M-1',
       name: 'Main',
@@ -117,10 +118,10 @@ async function seed(running: RunningTerminal, language: Language): Promise<void>
       groups: [new MenuGroup({ groupCode: 'DRINKS', sort: 1, itemsCodes: ['TEA'], subGroups: [] })],
     }),
   );
-  await new TablesGroupRepository().addOrUpdateEntity(
+  await new TablesGroupRepository(testDatabase).addOrUpdateEntity(
     new TableGroup({ id: 'F1', name: 'Hall', sort: 1 }),
   );
-  await new TablesRepository().addOrUpdateEntities([
+  await new TablesRepository(testDatabase).addOrUpdateEntities([
     new EntityTable({
       id: 'T1',
       name: 'T1',
@@ -138,7 +139,7 @@ async function seed(running: RunningTerminal, language: Language): Promise<void>
       position: new TablePosition({ x: 0.5, y: 0.4, page: 0 }),
     }),
   ]);
-  await new TableTicketRepository().addOrUpdateEntity(
+  await new TableTicketRepository(testDatabase).addOrUpdateEntity(
     new TableTicket({
       id: 'K1',
       name: 'Ali',
@@ -154,7 +155,7 @@ async function seed(running: RunningTerminal, language: Language): Promise<void>
 
 /** What another terminal does: an order placed at table T1. */
 async function orderPlacedAtT1(): Promise<void> {
-  await new OrderRepository().addOrUpdateEntity(
+  await new OrderRepository(testDatabase).addOrUpdateEntity(
     new Order({
       id: 'O-T1',
       tableCode: 'T1',
@@ -314,7 +315,10 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('button', { name: tr(language, 'check-in') }).click();
         await page.getByRole('button', { name: 'T2', exact: true }).click();
         await expect
-          .poll(async () => (await new TableTicketRepository().getEntityById('K1'))?.status, WAIT)
+          .poll(
+            async () => (await new TableTicketRepository(testDatabase).getEntityById('K1'))?.status,
+            WAIT,
+          )
           .toBe('done');
         await list.getByRole('tab', { name: tr(language, 'done') }).click();
         await list.getByText('Ali').waitFor(WAIT);
@@ -379,7 +383,10 @@ describe.skipIf(chromiumPath === null)(
         await page.mouse.move(areaBox.x + areaBox.width + 300, box.y + 40, { steps: 5 });
         await page.mouse.up();
         await expect
-          .poll(async () => (await new TablesRepository().getEntityById('T2'))?.position?.x, WAIT)
+          .poll(
+            async () => (await new TablesRepository(testDatabase).getEntityById('T2'))?.position?.x,
+            WAIT,
+          )
           .toBeCloseTo(1 - 80 / areaBox.width, 3);
         await shot(page, 'advanced_tables-design', language);
         await page.reload();

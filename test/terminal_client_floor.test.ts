@@ -14,6 +14,7 @@ import { FloorWiring } from '../src/wiring/floor_screen_services';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { stopMainPos } from './main_pos_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import { testDatabase } from './test_ports';
 
 describe('the floor of a client terminal', { timeout: 60_000 }, () => {
   // The main POS owns the data; its cloud takes each saved table and floor first.
@@ -47,7 +48,7 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
     expect(DeviceRecords.settings.tableStatusesLastUpdate).toBeNull();
     const before = Date.now();
     await services.operations.refreshStatus(null);
-    const stored = await new TablesRepository().getTableByCode('T1');
+    const stored = await new TablesRepository(testDatabase).getTableByCode('T1');
     expect([stored?.state, stored?.position?.x]).toEqual(['served', 0.2]);
     const stamped = DeviceRecords.settings.tableStatusesLastUpdate?.millisecondsSinceEpoch ?? 0;
     expect(stamped).toBeGreaterThanOrEqual(before - 1000);

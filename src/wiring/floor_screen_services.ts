@@ -53,6 +53,7 @@ import type { FloorServices } from '../presentation/view/mobile/dine_in/floor_se
 import type { WaitingListServices } from '../presentation/view/mobile/waiting_list/table_tickets_cubit';
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { deviceFacts } from './terminal_facts';
 
 /** What the floors take from the running terminal besides the registry. */
 export interface FloorInputs {
@@ -84,8 +85,8 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
     isCashier: () => AppSession.isCashier,
     tables: () => registry.get(TablesRepository).getAvaiablePOSTables(),
     floors: () => registry.get(TablesGroupRepository).getAvailablePOSTableGroups(),
-    openAllocationTickets: () => new TableTicketRepository().getOpenAllocationTickets(),
-    customerByPhone: (phone) => new CustomerRepository().getCustomerByPhone(phone),
+    openAllocationTickets: () => new TableTicketRepository(deviceFacts).getOpenAllocationTickets(),
+    customerByPhone: (phone) => new CustomerRepository(deviceFacts).getCustomerByPhone(phone),
     operations: {
       refreshStatus: (tableGroupCode) =>
         registry.get(GetTablesStatusUseCase).call({ params: { tableGroupCode } }),
@@ -122,22 +123,22 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
 /** The design mode's stores and pickers. */
 export function floorDesignServices(registry: ServiceRegistry): FloorDesignServices {
   return {
-    allTables: () => new TablesRepository().getListSync(),
-    allFloors: () => new TablesGroupRepository().getListSync(),
-    floorById: (id) => new TablesGroupRepository().getEntityByIdSync(id),
+    allTables: () => new TablesRepository(deviceFacts).getListSync(),
+    allFloors: () => new TablesGroupRepository(deviceFacts).getListSync(),
+    floorById: (id) => new TablesGroupRepository(deviceFacts).getEntityByIdSync(id),
     saveTable: (table, isCreate) =>
       registry.get(SaveTableUseCase).call({ params: new SaveTableParams({ table, isCreate }) }),
     saveTableGroup: (tableGroup, isCreate) =>
       registry
         .get(SaveTableGroupUseCase)
         .call({ params: new SaveTableGroupParams({ tableGroup, isCreate }) }),
-    imageById: (id) => new SharedImagesRepository().getEntityByIdSync(id),
-    imagesByScope: (scope) => new SharedImagesRepository().getImagesByScope(scope),
+    imageById: (id) => new SharedImagesRepository(deviceFacts).getEntityByIdSync(id),
+    imagesByScope: (scope) => new SharedImagesRepository(deviceFacts).getImagesByScope(scope),
     pickAndStoreImage: async (context, scope) => {
       const file = await DeviceActions.pickImage(context);
       const bytes = file === null ? null : DeviceActions.bytesOf(file);
       if (file === null || bytes === null) return null;
-      const images = new SharedImagesRepository();
+      const images = new SharedImagesRepository(deviceFacts);
       if (!(await DeviceActions.saveImageToZiva(bytes, file.name, scope, images))) return null;
       return images.getImagesByScope(scope).at(-1) ?? null;
     },
@@ -164,7 +165,7 @@ export function waitingListServices(
         .call({ params: new GetTableTicketListParams({ dateFrom, dateTo }) }),
     todaysTickets: () => {
       const now = DateTime.now();
-      return new TableTicketRepository().getTableTicketList(
+      return new TableTicketRepository(deviceFacts).getTableTicketList(
         new GetTableTicketListParams({ dateFrom: now, dateTo: now }),
       );
     },
@@ -173,7 +174,7 @@ export function waitingListServices(
         .get(SaveTableTicketUseCase)
         .call({ params: new SaveTableTicketParams({ ticket, isNew }) }),
     bringCustomers: () => registry.get(BringCustomersUseCase).call(),
-    tableByCode: (code) => new TablesRepository().getTableByCode(code),
+    tableByCode: (code) => new TablesRepository(deviceFacts).getTableByCode(code),
     freeTables: () => registry.get(TablesRepository).getFreeTables(),
     settleTableCharge: (context, tableCode, ticketId) =>
       registry.get(RouteTo).tenderTableCharge(context, tableCode, ticketId),
@@ -182,7 +183,7 @@ export function waitingListServices(
     customerByPhone: floor.customerByPhone,
     sendWaitingListMessage: (customer) => {
       const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
-      return new SendWhatsappMessageUseCase().call({
+      return new SendWhatsappMessageUseCase(deviceFacts).call({
         params: {
           customer,
           sendIntent: 'waitingList',

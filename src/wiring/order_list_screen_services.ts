@@ -1,4 +1,3 @@
-import { reprintCheck } from './order_screen_services';
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
@@ -24,9 +23,7 @@ import {
   GetPendingOrdersUsecase,
 } from '../business_layer/useCases/order_lists/order_read_usecases';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
-import {
-  slipPictures,
-} from '../business_layer/useCases/order_lists/reprint_check_usecase';
+import { slipPictures } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import {
   ChangeOrderStage,
   ChangeOrderStageParams,
@@ -55,6 +52,7 @@ import type { RecallServices } from '../presentation/view/mobile/recall/recall_s
 import { logger } from '../utils/logger/logger';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
+import { reprintCheck } from './order_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** The recall screens' services in the running terminal. */

@@ -86,8 +86,8 @@ import {
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RouteTo } from '../presentation/config/route_to';
-import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
 import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
+import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
 import { FloorWiring } from './floor_screen_services';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a

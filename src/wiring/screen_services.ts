@@ -126,12 +126,12 @@ import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { deliveryListServices, deliveryScreenServices } from './delivery_screen_services';
+import { FloorWiring } from './floor_screen_services';
 import {
   barcodeListServices,
   menuDesignServices,
   productVisibilityServices,
 } from './menu_design_services';
-import { FloorWiring } from './floor_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import { NotificationsSettings } from './notifications_settings';
 import {

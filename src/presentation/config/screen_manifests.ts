@@ -6,27 +6,27 @@ import { advancedCashierInManifest } from '../view/advanced_screens/cashier/adv_
 import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
-import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
 import { advancedDeliveryManifest } from '../view/advanced_screens/delivery/adv_delivery_manifest';
 import { advancedTablesManifest } from '../view/advanced_screens/floor/advanced_tables_manifest';
+import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { orderDesignManifest } from '../view/advanced_screens/menu_design/order_design_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
-import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_queue_manifest';
-import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
-import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
-import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
 import { advancedOrderManifest } from '../view/advanced_screens/order/advanced_order_manifest';
 import { voidOrEditManifest } from '../view/advanced_screens/order/void_or_edit/void_or_edit_manifest';
+import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
+import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
+import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_queue_manifest';
+import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
 import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
 import { advancedSettingsManifest } from '../view/advanced_screens/settings/advanced_settings_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
+import { advancedTableTicketsManifest } from '../view/advanced_screens/waiting_list/advanced_table_tickets_manifest';
 import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
 import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
-import { advancedTableTicketsManifest } from '../view/advanced_screens/waiting_list/advanced_table_tickets_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
@@ -60,8 +60,8 @@ import {
   printerDetailsManifest,
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
-import { queueFunctionManifest } from '../view/mobile/queue/queue_manifest';
 import { productVisibilityManifest } from '../view/mobile/products_visibility/product_visibility_manifest';
+import { queueFunctionManifest } from '../view/mobile/queue/queue_manifest';
 import { recallManifest } from '../view/mobile/recall/recall_manifest';
 import { refundManifest } from '../view/mobile/refund/refund_manifest';
 import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';

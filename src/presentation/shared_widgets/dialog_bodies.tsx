@@ -6,8 +6,8 @@ import type {
   HostedBodyName,
 } from '../alerts/alert_view_types';
 import { ChangeServerBody } from '../alerts/change_server_dialog_view';
-import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
 import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_dialog_view';
+import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';

@@ -78,12 +78,14 @@ describe('table operations on the device that owns the data', () => {
       new GetTablesStatusUseCase(testDeviceFacts()).call({ params: { tableGroupCode: null } });
     await refresh();
     const stamps = async () =>
-      (await new TablesRepository().getList()).map((t) => t.updatedAt?.microsecondsSinceEpoch);
+      (await new TablesRepository(testDatabase).getList()).map(
+        (t) => t.updatedAt?.microsecondsSinceEpoch,
+      );
     const first = await stamps();
     await new Promise((resolve) => setTimeout(resolve, 5));
     await refresh();
     expect(await stamps()).toEqual(first);
-    await new OrderRepository().addOrUpdateEntity(dineIn('o1', 'T2'));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(dineIn('o1', 'T2'));
     await refresh();
     const [t1, t2] = await stamps();
     expect(t1).toBe(first[0]);

@@ -148,11 +148,11 @@ function applyStatus(table: EntityTable, status: TableStatus): boolean {
  */
 export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusParams> {
   protected async call_standalone(params: TablesStatusParams): Promise<TableStatus[]> {
-    const reader = new TablesRepository();
+    const reader = new TablesRepository(this.device);
     const chosen = isBlank(params.tableGroupCode)
       ? await reader.getList()
       : await reader.getTablesByGroupCode(params.tableGroupCode);
-    const orders = new OrderRepository();
+    const orders = new OrderRepository(this.device);
     const statuses: TableStatus[] = [];
     const changed: string[] = [];
     for (const table of chosen) {
@@ -162,8 +162,8 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
     }
     if (changed.length === 0) return statuses;
     const written = await unitOfWork(async () => {
-      const tables = new TablesRepository(inUnitOfWork);
-      const inUnit = new OrderRepository(inUnitOfWork);
+      const tables = new TablesRepository(this.device, inUnitOfWork);
+      const inUnit = new OrderRepository(this.device, inUnitOfWork);
       const byId = new Map<string, TableStatus>();
       const updated: EntityTable[] = [];
       for (const id of changed) {
@@ -189,7 +189,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
       isBlank(params.tableGroupCode) ? null : params.tableGroupCode,
     );
     await unitOfWork(async () => {
-      const tables = new TablesRepository(inUnitOfWork);
+      const tables = new TablesRepository(this.device, inUnitOfWork);
       const updated: EntityTable[] = [];
       for (const status of statuses) {
         const table = await tables.getTableByCode(status.id);

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { connectScriptedPage, untilQuiet } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
 import { TablesGroupRepository } from '../../../../business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
@@ -47,19 +48,19 @@ async function planOf(running: Terminal, design = false) {
   await running.registry.get(ConfigureIntgeratorUsecase).call();
   DeviceRecords.preferences.makePeriodicRefresh = false;
   DeviceRecords.preferences.enterGuestWhenOrder = false;
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
-  await new TablesGroupRepository().addOrUpdateEntity(
+  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  await new TablesGroupRepository(running.device).addOrUpdateEntity(
     new TableGroup({ id: 'G1', name: 'Hall', sort: 1 }),
   );
-  await new TablesRepository().addOrUpdateEntities([
+  await new TablesRepository(running.device).addOrUpdateEntities([
     table('Free', 'free'),
     table('Busy', 'used', { position: place(0.5, 0.5) }),
     table('Upstairs', 'free', { position: place(0.3, 0.3, 2) }),
   ]);
-  await new OrderRepository().addOrUpdateEntity(
+  await new OrderRepository(running.device).addOrUpdateEntity(
     new Order({ id: 'O1', tableCode: 'Busy', orderType: 'dineIn', checkNumber: '5' }),
   );
   const { navigator, display } = running.app;
@@ -156,7 +157,7 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     expect(page.titles).toContain('alert');
     await plan.tapTable(context, 'Free');
     await untilQuiet(page);
-    expect((await new OrderRepository().getEntityById('O1'))?.tableCode).toBe('Free');
+    expect((await new OrderRepository(testDatabase).getEntityById('O1'))?.tableCode).toBe('Free');
     expect([plan.selectedAction, plan.sourceTable]).toEqual([null, null]);
   });
 
@@ -164,7 +165,7 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     const { plan } = await planOf(terminal(), true);
     expect(plan.isDesignMode).toBe(true);
     await plan.releaseTable('Free', 5000, -300, 1000, 800, 80, 90);
-    const stored = await new TablesRepository().getTableByCode('Free');
+    const stored = await new TablesRepository(testDatabase).getTableByCode('Free');
     expect(stored?.position?.x).toBeCloseTo(0.92, 9);
     expect(stored?.position?.y).toBe(0);
     expect(stored?.name).toBe('Free');
@@ -183,8 +184,10 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     await expect(plan.tapArea(context, 500, 500, width, height, 80, 90)).rejects.toThrow(
       /finite and positive/,
     );
-    expect((await new TablesRepository().getTableByCode('Free'))?.position?.x).toBe(0.1);
-    expect(new TablesRepository().getListSync()).toHaveLength(3);
+    expect((await new TablesRepository(testDatabase).getTableByCode('Free'))?.position?.x).toBe(
+      0.1,
+    );
+    expect(new TablesRepository(testDatabase).getListSync()).toHaveLength(3);
   });
 
   it('places a new table on a tap on an empty spot, none on a tap on a table', async () => {
@@ -192,9 +195,11 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     plan.chanegSelectedOption('createNew', 'tables');
     // Free's tile is at (100, 80) on a 1000 by 800 area: a tap on it places nothing.
     await plan.tapArea(context, 140, 125, 1000, 800, 80, 90);
-    expect(new TablesRepository().getListSync()).toHaveLength(3);
+    expect(new TablesRepository(testDatabase).getListSync()).toHaveLength(3);
     await plan.tapArea(context, 840, 645, 1000, 800, 80, 90);
-    const added = new TablesRepository().getListSync().find((each) => each.name === 'name');
+    const added = new TablesRepository(testDatabase)
+      .getListSync()
+      .find((each) => each.name === 'name');
     expect([added?.sort, added?.state, added?.tableGroupCode]).toEqual([1, 'free', 'G1']);
     expect(added?.position?.x).toBeCloseTo(0.8, 9);
     expect(added?.position?.y).toBeCloseTo(0.75, 9);

@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectScriptedPage, untilQuiet } from '../../../../../test/scripted_page';
 import { useTerminal } from '../../../../../test/terminal_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
 import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
 import { TablesGroupRepository } from '../../../../business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
@@ -28,15 +29,15 @@ async function floorOf(running: Terminal) {
   await DeviceRecords.settings.saveUi('basic');
   DeviceRecords.settings.workingMode = 'standalone';
   DeviceRecords.preferences.makePeriodicRefresh = false;
-  await new EmployeeRepository().addOrUpdateEntity(
+  await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
-  AppSession.loggedEmployee = new EmployeeRepository().getEntityByIdSync('EMP-1');
-  await new TablesGroupRepository().addOrUpdateEntities([
+  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  await new TablesGroupRepository(running.device).addOrUpdateEntities([
     new TableGroup({ id: 'G2', name: 'Terrace', sort: 2 }),
     new TableGroup({ id: 'G1', name: 'Hall', sort: 1 }),
   ]);
-  await new TablesRepository().addOrUpdateEntities([
+  await new TablesRepository(running.device).addOrUpdateEntities([
     table('Hall 2', 'G1', 'free'),
     table('Hall 1', 'G1', 'free', { assignedEmployees: ['EMP-1'] }),
     table('Dirty', 'G1', 'dirty'),
@@ -102,7 +103,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     await dineIn.tapTable(context, 'Hall 2');
     await untilQuiet(page);
     expect(flows).toEqual(['new Hall 2 3']);
-    await new OrderRepository().addOrUpdateEntity(
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
       new Order({ id: 'O1', tableCode: 'Hall 2', orderType: 'dineIn', checkNumber: '9' }),
     );
     await dineIn.refreshTablesStatus();
@@ -113,7 +114,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
 
   it('moves a check to another table through the move/join dialog', async () => {
     const { dineIn, page, context } = await floorOf(terminal());
-    await new OrderRepository().addOrUpdateEntity(
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
       new Order({ id: 'O1', tableCode: 'Hall 2', orderType: 'dineIn', checkNumber: '9' }),
     );
     await dineIn.refreshTablesStatus();
@@ -122,7 +123,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     page.answer('Move/join', { act: 'move' });
     await dineIn.tapTable(context, 'Hall 1');
     await untilQuiet(page);
-    expect((await new OrderRepository().getEntityById('O1'))?.tableCode).toBe('Hall 1');
+    expect((await new OrderRepository(testDatabase).getEntityById('O1'))?.tableCode).toBe('Hall 1');
     expect(dineIn.moveJoinMode).toBe('');
     await dineIn.refreshTablesStatus();
     expect(rows(dineIn)).toEqual(['Dirty:dirty', 'Hall 1:used', 'Hall 2:free']);
