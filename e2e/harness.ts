@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { locateChromium } from '../src/data_access/printers/pdf_renderer';
+import { locateChromium } from '../src/data_access/printers/chromium_locator';
 import { Display } from '../src/presentation/bridge/display';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { DisplayServer } from '../src/presentation/bridge/display_server';

@@ -47,6 +47,8 @@ import { deviceFacts } from './terminal_facts';
 export interface DeliveryWiringOptions {
   readonly alertServices: () => AlertServices;
   readonly pickCustomer: (context: BuildContext) => Promise<Customer | null>;
+  /** Shows or hides the process-wide loading overlay. */
+  readonly showLoading: (show: boolean) => void;
 }
 
 /** The advanced bars' lock: nobody stays logged in until a PIN is typed again. */
@@ -90,8 +92,7 @@ export function deliveryScreenServices(
     chooseAddress: (context, addresses) => dialogs(context).chooseCustomerAddressDialog(addresses),
     employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
     lock: lockTerminal,
-    // The process-wide loading overlay is not drawn yet.
-    showLoading: () => {},
+    showLoading: options.showLoading,
   };
 }
 

@@ -8,8 +8,6 @@ import { BringCustomersUseCase } from '../business_layer/useCases/customers/cust
 import { SendWhatsappMessageUseCase } from '../business_layer/useCases/messaging/send_whatsapp_message_usecase';
 import { WhatsAppUtil } from '../business_layer/useCases/messaging/whatsapp_util';
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
-import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
-import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import {
   SaveTableGroupUseCase,
   SaveTableUseCase,
@@ -53,6 +51,7 @@ import type { FloorServices } from '../presentation/view/mobile/dine_in/floor_se
 import type { WaitingListServices } from '../presentation/view/mobile/waiting_list/table_tickets_cubit';
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { reprintCheck } from './order_screen_services';
 import { deviceFacts } from './terminal_facts';
 
 /** What the floors take from the running terminal besides the registry. */
@@ -61,6 +60,8 @@ export interface FloorInputs {
   readonly alertServices: () => AlertServices;
   readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
   readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
+  /** Shows or hides the process-wide loading overlay. */
+  readonly showLoading: (show: boolean) => void;
   /** The status refresh period; 5 seconds unless a test shortens it. */
   readonly refreshPeriodMs?: number;
 }
@@ -106,15 +107,11 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
         registry
           .get(CleanTableUSeCase)
           .call({ params: new CleanTableParams({ tablecode: tableCode }) }),
+      // The same reprint the order screens' "print_receipt" makes.
       printCheck: (orderCode) =>
-        new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({
-          posId: CommitContext.posIdText(),
-          employeeId: CommitContext.employeeId(),
-          isVareruziveServer: CommitContext.isVareruziveServer(),
-        })).call(orderCode),
+        reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil)).call(orderCode),
     },
-    // The loading overlay of the process is not drawn yet.
-    showLoading: () => {},
+    showLoading: inputs.showLoading,
     nowMs: () => Date.now(),
     refreshPeriodMs: inputs.refreshPeriodMs ?? FLOOR_REFRESH_MS,
   };

@@ -63,7 +63,7 @@ export interface MenuDesignWiringOptions {
   readonly alertServices: () => AlertServices;
   readonly businessSettings: { current(): IntegratorSettings | null };
   /** The process-wide loading overlay; a no-op until one is wired. */
-  readonly showLoading?: (show: boolean) => void;
+  readonly showLoading: (show: boolean) => void;
 }
 
 /** The menu design screens' services. */
@@ -92,7 +92,7 @@ export function menuDesignServices(
         await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context, false) });
       },
     },
-    showLoading: (show) => options.showLoading?.(show),
+    showLoading: options.showLoading,
     pickImage: (context) => DeviceActions.pickImage(context),
     openBackOffice: (context) => {
       const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
@@ -115,7 +115,7 @@ export function productVisibilityServices(
     getMenuByPlatform: (params) => registry.get(GetMenuByPlatformUseCase).call({ params }),
     changeVisibility: (params) =>
       registry.get(ChangeCategoryOrProductVisibilityUseCase).call({ params }),
-    showLoading: (show) => options.showLoading?.(show),
+    showLoading: options.showLoading,
   };
 }
 
@@ -132,6 +132,6 @@ export function barcodeListServices(
     categories: () => new IsarRepository(deviceFacts, ItemCategory).getListSync(),
     choicesGroup: (id) => new ChoicesGroupRepository(deviceFacts).getEntityByIdSync(id),
     printLabel: (label) => registry.get(PrintUtil).printLabel(label),
-    showLoading: (show) => options.showLoading?.(show),
+    showLoading: options.showLoading,
   };
 }

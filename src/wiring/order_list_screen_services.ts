@@ -87,8 +87,7 @@ export function recallScreenServices(
     },
     cashBox: () => CashierSession.openCashier?.cashBox ?? null,
     receiptImageSizes: () => slipPictures(true, registry.get(PrintUtil), PrintForEnum.receipt),
-    // The loading overlay is the order screens' to build; until then it shows nothing.
-    showLoading: () => {},
+    showLoading: options.showLoading,
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
     paymentTypeName: (typeCode) =>
       new PaymentMethodRepository(deviceFacts).getPaymentType(typeCode)?.name ?? null,
@@ -98,7 +97,7 @@ export function recallScreenServices(
 /** The pending order screens' services in the running terminal. */
 export function pendingOrderScreenServices(
   registry: ServiceRegistry,
-  options: Pick<OrderListWiringOptions, 'alertServices'> & {
+  options: Pick<OrderListWiringOptions, 'alertServices' | 'showLoading'> & {
     readonly currentDashboard: () => CurrentDashboard | null;
     readonly setListOpen: (open: boolean) => void;
   },
@@ -117,7 +116,7 @@ export function pendingOrderScreenServices(
     },
     editOrder: (context, returnRoute, orderId) =>
       registry.get(RouteTo).orderScreenAsEdit(context, returnRoute, orderId),
-    showLoading: () => {},
+    showLoading: options.showLoading,
     setListOpen: options.setListOpen,
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
   };
@@ -148,6 +147,8 @@ export interface OrderListWiringOptions {
   readonly alertServices: () => AlertServices;
   readonly businessSettings: () => IntegratorSettings | null;
   readonly pickCustomer: CustomerPicker;
+  /** Shows or hides the process-wide loading overlay. */
+  readonly showLoading: (show: boolean) => void;
 }
 
 /** The order lists' services in the running terminal. */
@@ -204,7 +205,8 @@ export function orderListScreenServices(
       }),
     printLocally: (order) => registry.get(PrintUtil).printOrder(order),
     // The same reprint the order screens' "print_receipt" makes.
-    printCheck: (orderCode) => reprintCheck((type) => registry.get(type)).call(orderCode),
+    printCheck: (orderCode) =>
+      reprintCheck(registry.get(PrintCheckUseCase), registry.get(PrintUtil)).call(orderCode),
     pickCustomer: options.pickCustomer,
     saveOrder: async (order) => {
       await registry.get(UpdateOrderPropertiesUseCase).call({ params: order });

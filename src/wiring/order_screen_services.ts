@@ -209,8 +209,11 @@ const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() 
  * A stored check's customer slip again ("print_receipt"), for this POS and the logged-in
  * employee; the order lists' cards print with the same.
  */
-export function reprintCheck(need: Need): ReprintCheckUseCase {
-  return new ReprintCheckUseCase(need(PrintCheckUseCase), need(PrintUtil), () => ({
+export function reprintCheck(
+  printCheck: PrintCheckUseCase,
+  printUtil: PrintUtil,
+): ReprintCheckUseCase {
+  return new ReprintCheckUseCase(printCheck, printUtil, () => ({
     posId: CommitContext.posIdText(),
     employeeId: CommitContext.employeeId(),
     isVareruziveServer: CommitContext.isVareruziveServer(),
@@ -302,7 +305,8 @@ export class OrderScreensWiring {
         const operations = ops();
         operations.loadCategories(menu.menuType, operations.menuSource(), { menuId: menu.menuId });
       },
-      printCheck: (orderCode) => reprintCheck(need).call(orderCode),
+      printCheck: (orderCode) =>
+        reprintCheck(need(PrintCheckUseCase), need(PrintUtil)).call(orderCode),
       detach: (work, label) => runDetached(work, label),
     });
     this.services = {

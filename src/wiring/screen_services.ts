@@ -180,6 +180,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly syncSettings: SyncSettingsHelper;
   /** Loads the records again and starts the screens from the root. */
   readonly restartApp: () => Promise<void>;
+  /** Shows or hides the process-wide loading overlay. */
+  readonly showLoading: (show: boolean) => void;
 }
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
@@ -305,9 +307,11 @@ export function screenServices(
       alertServices: options.alertServices,
       businessSettings: () => options.businessSettings.current(),
       pickCustomer: payment.pickCustomer,
+      showLoading: options.showLoading,
     }),
     pendingOrders: pendingOrderScreenServices(registry, {
       alertServices: options.alertServices,
+      showLoading: options.showLoading,
       currentDashboard: () => options.dashboards.current,
       setListOpen: (open) => {
         NotificationsSettings.isPendingOrderListOpen = open;
@@ -321,11 +325,13 @@ export function screenServices(
       pickCustomer: payment.pickCustomer,
       checkSecurity: options.checkSecurity,
       terminalRefunds: options.terminalRefunds,
+      showLoading: options.showLoading,
     }),
     deliveryList: deliveryListServices(registry, { alertServices: options.alertServices }),
     delivery: deliveryScreenServices(registry, {
       alertServices: options.alertServices,
       pickCustomer: payment.pickCustomer,
+      showLoading: options.showLoading,
     }),
     customerPickerGallery: {
       toast: payment.toast,

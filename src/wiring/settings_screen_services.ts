@@ -47,6 +47,7 @@ export function settingsScreenServices(
     readonly syncSettings: SyncSettingsHelper;
     readonly restartApp: () => Promise<void>;
     readonly keepScreenOn: (on: boolean) => void;
+    readonly showLoading: (show: boolean) => void;
   },
 ): SettingsScreenServices {
   return {
@@ -71,8 +72,7 @@ export function settingsScreenServices(
     restartApp: options.restartApp,
     keepScreenOn: options.keepScreenOn,
     queue: () => resendQueueTimer(registry),
-    // The modal loading overlay is not drawn by the display yet.
-    loading: { show: () => {}, hide: () => {} },
+    loading: { show: () => options.showLoading(true), hide: () => options.showLoading(false) },
     translate: (key) => PreDefinedTr.translate(key),
   };
 }
@@ -86,6 +86,7 @@ export function advancedSettingsServices(
     readonly syncSettings: SyncSettingsHelper;
     readonly restartApp: () => Promise<void>;
     readonly keepScreenOn: (on: boolean) => void;
+    readonly showLoading: (show: boolean) => void;
   },
 ): AdvancedSettingsServices {
   return {
@@ -127,7 +128,6 @@ export function advancedSettingsServices(
         .call({ params: new UpdateStoreStatusParams(canReceiveOrders) }),
     sendLogs: () => registry.get(SendLogEmailUseCase).call(),
     pushNow: () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
-    // The modal loading overlay is not drawn by the display yet.
-    loading: { show: () => {}, hide: () => {} },
+    loading: { show: () => options.showLoading(true), hide: () => options.showLoading(false) },
   };
 }

@@ -448,6 +448,7 @@ export class Terminal implements TerminalPorts {
       },
     };
     this.screenServices = screenServices(this.registry, {
+      showLoading: (show) => this.loadingOverlay.showLoading(show),
       featureGates: this.featureGates,
       partnerCredit: options.partnerCredit ?? '',
       terminalRefunds: this.orderCommitServices.terminalRefunds,
@@ -540,6 +541,7 @@ export class Terminal implements TerminalPorts {
         deliveryScreenServices(this.registry, {
           alertServices: () => this.alertServices,
           pickCustomer: async () => null,
+          showLoading: (show) => this.loadingOverlay.showLoading(show),
         }),
     });
     this.deviceActions = {
@@ -625,6 +627,7 @@ export class Terminal implements TerminalPorts {
         checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
         hasAccessToTable: (context, table) =>
           terminal.accessRights.hasAccessToTable(context, table),
+        showLoading: (show) => terminal.loadingOverlay.showLoading(show),
       });
       registerOrderScreenServices(terminal.registry, {
         featureGates: terminal.featureGates,

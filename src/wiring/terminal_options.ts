@@ -6,7 +6,7 @@ import {
   tarquilCloudPrinterCredentials,
 } from '../data/entities/print/printer';
 import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gateway_client';
-import { locateChromium } from '../data_access/printers/pdf_renderer';
+import { locateChromium } from '../data_access/printers/chromium_locator';
 import { cloudPrinterBaseUrl } from '../data_access/printers/sunmi_cloud_printer';
 import { relayEndpoint } from '../data_access/relay/web_socket_server';
 import { deviceLanguage } from '../presentation/config/localization';

@@ -4,12 +4,10 @@
  * margins) that Chromium prints. Every text is escaped; pictures, barcodes and the bundled Cairo
  * fonts go inline, JavaScript is off and every request the page would make is refused.
  */
-import { accessSync, constants, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import bwipjs from 'bwip-js/node';
 import type { Browser } from 'playwright-core';
-import QRCode from 'qrcode';
 import type {
   PdfAlign,
   PdfBarcode,
@@ -85,10 +83,13 @@ function imageHtml(image: PdfImage): string {
 
 /** The bars as SVG, sized to the element; a Code 39 of width 0 takes a point a module. */
 async function barcodeSvg(barcode: PdfBarcode): Promise<string> {
+  // The barcode makers are loaded with the first document that has a barcode.
   if (barcode.symbology === 'qrcode') {
+    const { default: QRCode } = await import('qrcode');
     const svg = await QRCode.toString(barcode.data, { type: 'svg', margin: 0 });
     return sized(svg, barcode.heightPt, barcode.heightPt);
   }
+  const { default: bwipjs } = await import('bwip-js/node');
   const svg = bwipjs.toSVG({ bcid: 'code39', text: barcode.data, height: 10, includetext: false });
   const modules = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
   const natural = modules === null ? barcode.heightPt : Number(modules[1]);
@@ -225,32 +226,6 @@ export async function documentHtml(document: PdfDocument): Promise<string> {
 
 /** Where Chromium is, or null when this machine has none. */
 export type ChromiumLocator = () => string | null;
-
-/**
- * The Chromium of this machine: the one `POS_CHROMIUM_PATH` (or `CHROMIUM_PATH`) names, else a
- * `chromium` or `chromium-browser` on the PATH that may be run; null when there is none.
- */
-export function locateChromium(env: NodeJS.ProcessEnv): string | null {
-  const folders = (env.PATH ?? '').split(path.delimiter).filter((folder) => folder !== '');
-  const candidates = [
-    env.POS_CHROMIUM_PATH,
-    env.CHROMIUM_PATH,
-    ...folders.flatMap((folder) => [
-      path.join(folder, 'chromium'),
-      path.join(folder, 'chromium-browser'),
-    ]),
-  ];
-  for (const candidate of candidates) {
-    if (candidate === undefined || candidate === '') continue;
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not here; the next place.
-    }
-  }
-  return null;
-}
 
 /**
  * One Chromium, started on first use and kept for the next document; documents are printed one

@@ -135,8 +135,8 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
       'a screen not built yet is named in the toast',
       {
         kind: 'basic',
-        button: button(ButtonType.recall),
-        expected: ['toast Recall: Coming soon'],
+        button: button(ButtonType.customers),
+        expected: ['toast Customers: Coming soon'],
       },
     ],
     [

@@ -76,6 +76,7 @@ async function services(
     alertServices: refusingAlertServices,
     businessSettings: () => running.businessSettings.current(),
     pickCustomer: async () => null,
+    showLoading: (show) => running.loadingOverlay.showLoading(show),
   });
   return { services: { ...real, ...overrides }, toasts };
 }

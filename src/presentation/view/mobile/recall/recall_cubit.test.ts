@@ -93,6 +93,7 @@ async function recall(overrides: Partial<RecallServices> = {}) {
     alertServices: refusingAlertServices,
     businessSettings: () => running.businessSettings.current(),
     pickCustomer: async () => null,
+    showLoading: (show) => running.loadingOverlay.showLoading(show),
     checkSecurity: async () => true,
     terminalRefunds: {
       refundOf: (key) => remembered.get(key) ?? null,
