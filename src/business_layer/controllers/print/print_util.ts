@@ -45,6 +45,7 @@ import { ItemsPrintersRepository } from '../../repositories/print/items_printers
 import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { AppVersionInfo } from '../sync/load_master_data_controller';
 import { CashReportSlips } from './cash_report_slips';
+import { PdfDefaultInvoiceTemplate } from './pdf/pdf_default_invoice_template';
 import { PdfTestTemplate } from './pdf/pdf_test_template';
 import type { PrinterController } from './printer_controller';
 import type { GeneratedFinalImageParams, generateImage as render } from './slip_bitmap_renderer';
@@ -113,6 +114,18 @@ export function printerWidth(printer: Printer): number {
 
 function factorOf(factor: FontFactor): number {
   return FontFactor.$info(factor).printFactor;
+}
+
+/** The longest document title handed to the system's print service. */
+const maxDocumentTitleLength = 100;
+
+/**
+ * A document title as the print service takes it: the order's numbers come from peers, so
+ * control and bidirectional control characters are dropped and the length is bounded.
+ */
+export function documentTitle(title: string): string {
+  const clean = title.replace(/[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu, '');
+  return Array.from(clean).slice(0, maxDocumentTitleLength).join('');
 }
 
 /** "Invoice-" and the invoice number, else the ticket number, else nothing. */
@@ -246,8 +259,8 @@ export class PrintUtil {
   }
 
   /**
-   * A4 PDF printers take the documents of the PDF module, which this terminal does not build
-   * yet; they are passed over and the fact is logged.
+   * A4 PDF printers take the documents of the PDF module; the customer order is not built for
+   * them yet, so they are passed over and the fact is logged.
    */
   #skipsA4(printer: Printer, what: string): boolean {
     if (!printer.isPdfA4Render) return false;
@@ -271,21 +284,33 @@ export class PrintUtil {
     const slip = printers.some((p) => !p.isPdfA4Render)
       ? await this.#slips.getReceiptSlip(order, this.#pingBackEnd)
       : null;
-    const language = this.templates?.invoice?.primaryLanguage ?? 'en';
+    const templates = this.templates;
+    const invoice = printers.some((p) => p.isPdfA4Render)
+      ? new PdfDefaultInvoiceTemplate(
+          this.device,
+          order,
+          templates?.invoice ?? null,
+          this.#pingBackEnd,
+        )
+      : null;
+    const language = templates?.invoice?.primaryLanguage ?? 'en';
+    const drawer = !isReprint && this.device.records.preferences.openCashDrawer;
     await this.#eachPrinter(
       printers,
       'a receipt',
       async (printer) => {
-        if (slip === null || this.#skipsA4(printer, 'receipt')) return true;
-        const image = await generateImage(
-          slip,
-          this.#params(printer, this.receiptFactor, language),
-        );
-        const drawer = !isReprint && this.device.records.preferences.openCashDrawer;
+        // Each A4 printer gets a document built anew from the template of this run.
+        const data =
+          printer.isPdfA4Render && invoice !== null
+            ? await invoice.render(this.#pdf)
+            : slip === null
+              ? null
+              : await generateImage(slip, this.#params(printer, this.receiptFactor, language));
+        if (data === null) return true;
         return this.#controller.sendInvoiceSlipToPrinter(
           printer,
-          image,
-          receiptTitle(order),
+          data,
+          documentTitle(receiptTitle(order)),
           isReprint,
           { openCashDrawer: drawer },
         );
