@@ -17,7 +17,6 @@ import { LangText } from '../../../../data/models/print/lang_text';
 import type { PdfElement, PdfRow } from '../../../../data/models/print/pdf_elements';
 import { arabicTr, doubleToFormattedString } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
-import { receiptTranslation } from '../../../../utils/translations/translation_util';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import type { OrderTextCatalogue } from '../../orders/order_texts';
 import {
@@ -125,11 +124,14 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
     return rows;
   }
 
-  /** The tax item's breakdown label in the receipt's primary language, the other as fallback. */
+  /**
+   * The tax item's breakdown label in the invoice template's primary language (also on a
+   * customer order), the other label as fallback.
+   */
   _taxBreakdownLabelName(item: TaxItem): string {
     const first = (...candidates: (string | null | undefined)[]) =>
       (candidates.find((candidate) => !isBlank(candidate)) as string | undefined) ?? '';
-    return receiptTranslation.targetLanguage === 'ar'
+    return (this.templates?.invoice?.primaryLanguage ?? 'en') === 'ar'
       ? first(item.breakdownLabelSecondary, item.breakdownLabel)
       : first(item.breakdownLabel, item.breakdownLabelSecondary);
   }
