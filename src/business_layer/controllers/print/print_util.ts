@@ -46,6 +46,7 @@ import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { AppVersionInfo } from '../sync/load_master_data_controller';
 import { CashReportSlips } from './cash_report_slips';
 import { PdfDefaultInvoiceTemplate } from './pdf/pdf_default_invoice_template';
+import { PdfDefaultOrderTemplate } from './pdf/pdf_default_order_template';
 import { PdfTestTemplate } from './pdf/pdf_test_template';
 import type { PrinterController } from './printer_controller';
 import type { GeneratedFinalImageParams, generateImage as render } from './slip_bitmap_renderer';
@@ -258,16 +259,6 @@ export class PrintUtil {
     }
   }
 
-  /**
-   * A4 PDF printers take the documents of the PDF module; the customer order is not built for
-   * them yet, so they are passed over and the fact is logged.
-   */
-  #skipsA4(printer: Printer, what: string): boolean {
-    if (!printer.isPdfA4Render) return false;
-    logger.log(`${printer.name} takes A4 documents, which are not built yet; no ${what} for it`);
-    return true;
-  }
-
   /** The receipt of an order on every receipt printer. */
   async printReceipt(order: Order, options: { isReprint?: boolean } = {}): Promise<void> {
     await this.#printReceipt(order, options.isReprint ?? false, false);
@@ -331,14 +322,22 @@ export class PrintUtil {
     const slip = printers.some((p) => !p.isPdfA4Render)
       ? await this.#slips.getOrderSlip(order, options.isCombined ?? false)
       : null;
+    const document = printers.some((p) => p.isPdfA4Render)
+      ? new PdfDefaultOrderTemplate(this.device, order, template, options.isCombined ?? false)
+      : null;
     const language = template?.primaryLanguage ?? 'en';
     await this.#eachPrinter(printers, 'a customer-order slip', async (printer) => {
-      if (slip === null || this.#skipsA4(printer, 'customer-order slip')) return;
-      const image = await generateImage(slip, this.#params(printer, this.orderFactor, language));
+      const data =
+        printer.isPdfA4Render && document !== null
+          ? await document.render(this.#pdf)
+          : slip === null
+            ? null
+            : await generateImage(slip, this.#params(printer, this.orderFactor, language));
+      if (data === null) return;
       await this.#controller.sendOrderSlipToPrinter(
         printer,
-        image,
-        `Order-${getOrderDocTitle(order)}`,
+        data,
+        documentTitle(`Order-${getOrderDocTitle(order)}`),
         order.orderType,
       );
     });
