@@ -17,14 +17,15 @@ import {
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../../../repositories/staff/employee_repository';
 import type { PingBackEnd } from '../slip_payment_sections';
-import { large, largeBold, PdfOrderDocument, small } from './pdf_order_document';
+import { large, largeBold, small } from './pdf_order_document';
+import { PdfOrderFooter } from './pdf_order_footer';
 import { amount, key, text } from './pdf_receipt_sections';
 
 /**
  * The A4 invoice of one order: store and customer, the invoice title and order facts, the items,
  * the totals, the payments, and a footer with dates, barcode and the e-invoice QR code.
  */
-export class PdfDefaultInvoiceTemplate extends PdfOrderDocument {
+export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
   constructor(
     device: DeviceFacts,
     order: Order,

@@ -3,14 +3,14 @@ import type { PdfElement } from '../../../../data/models/print/pdf_elements';
 import { TemplatesEnum } from '../../../../data/models/print/slip';
 import type { OrderTemplate } from '../../../../data/models/print/templates';
 import type { DeviceFacts } from '../../../common/device_facts';
-import { PdfOrderDocument } from './pdf_order_document';
+import { PdfOrderFooter } from './pdf_order_footer';
 import { amount, key } from './pdf_receipt_sections';
 
 /**
  * The A4 customer order: the invoice's header, order facts, items and totals, without an
  * invoice title, payments or e-invoice part, and a shorter footer.
  */
-export class PdfDefaultOrderTemplate extends PdfOrderDocument {
+export class PdfDefaultOrderTemplate extends PdfOrderFooter {
   constructor(
     device: DeviceFacts,
     order: Order,
