@@ -10,18 +10,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintLock } from '../src/business_layer/controllers/print/print_lock';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
 import { PrinterController } from '../src/business_layer/controllers/print/printer_controller';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { TemplatesRepository } from '../src/business_layer/repositories/print/templates_repository';
+import { Item } from '../src/data/entities/catalogue/item';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { Printer } from '../src/data/entities/print/printer';
+import { Templates } from '../src/data/entities/print/templates';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import {
   PrinterModeEnum,
+  PrintForEnum,
   PrintingTargetEnum,
   RenderAsEnum,
 } from '../src/data/enums/printing_enums';
+import { LangText } from '../src/data/models/print/lang_text';
 import type {
   PdfCell,
   PdfDocument,
   PdfTableRow,
   PdfText,
 } from '../src/data/models/print/pdf_elements';
+import { InvoiceTemplate, ItemsTemplate } from '../src/data/models/print/templates';
 import { ChromiumPdfRenderer } from '../src/data_access/printers/pdf_renderer';
 import type { PrinterPlatform } from '../src/data_access/printers/printer_platform';
 import { useTestDatabase } from '../test/db_fixture';
@@ -167,6 +178,95 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
         .join(''),
     ).toContain('<b>Sam</b>');
     expect(requests).toBe(0);
+  });
+
+  /** A platform whose one system printer, "Office", keeps each job. */
+  function officePlatform(jobs: { pdf: Uint8Array; title: string }[]): PrinterPlatform {
+    return {
+      connector: () => ({
+        connect: async () => true,
+        send: async () => true,
+        disconnect: async () => undefined,
+      }),
+      sunmi: null,
+      a90Print: null,
+      os: {
+        listPrinters: async () => [{ name: 'Office', address: null, model: null }],
+        printPdf: async (_printer, pdf, title) => {
+          jobs.push({ pdf, title });
+          return true;
+        },
+      },
+    };
+  }
+
+  it('prints the Arabic invoice of 60 lines on an A4 receipt printer, its header on page 2 and its first column at the right', async () => {
+    await new TemplatesRepository().clearThenInsertEntity(
+      new Templates({
+        invoice: new InvoiceTemplate({
+          primaryLanguage: 'ar',
+          items: new ItemsTemplate({ menuLanguage: 'secondaryName' }),
+        }),
+      }),
+    );
+    await new ItemRepository().addOrUpdateEntity(
+      new Item({
+        id: 'TEA',
+        name: 'Tea',
+        nameTranslations: new TextTranslation({ en: 'Tea', ar: 'شاي' }),
+      }),
+    );
+    await new PrinterRepository().addOrUpdateEntity(
+      new Printer({
+        id: 'A4',
+        name: 'Office',
+        printFor: [PrintForEnum.receipt],
+        mode: PrinterModeEnum.usb,
+        printingTarget: PrintingTargetEnum.pdf,
+        renderAs: RenderAsEnum.a4,
+        port: 'Office',
+      }),
+    );
+    const jobs: { pdf: Uint8Array; title: string }[] = [];
+    const util = new PrintUtil(testDeviceFacts(), {
+      controller: new PrinterController(new PrintLock(), {
+        platform: officePlatform(jobs),
+        cloudBaseUrl: null,
+      }),
+      pingBackEnd: async () => false,
+      toast: () => undefined,
+      pdf: renderer,
+    });
+    const order = new Order({
+      id: 'O-60',
+      orderType: 'rAzizeTakeout',
+      orderItems: Array.from(
+        { length: 60 },
+        (_, index) =>
+          new OrderItem({ itemCode: 'TEA', qty: index + 1, totalPriceDiscounted: index + 1 }),
+      ),
+      totalAmount: 1830,
+      invoiceRefNumber: 'INV\u0007-9\u202e',
+      checkNumber: '17',
+    });
+    await util.reprintInvoice(order);
+    expect(jobs.map((job) => job.title)).toEqual(['Invoice-INV-9']);
+    const pages = await readBack(jobs[0]?.pdf ?? new Uint8Array());
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    const inArabic = (key: string) =>
+      LangText.translate(key).getTexts({ primary: 'ar', secondary: null })[0] ?? key;
+    const [qty, name, price] = ['qty', 'name', 'price'].map(inArabic);
+    for (const page of pages.slice(0, 2)) {
+      const header = rightToLeftLines(page).filter(
+        (line) => line.startsWith(qty as string) && line.endsWith(price as string),
+      );
+      expect(header, 'the header row, read from the right').toHaveLength(1);
+      expect(header[0]).toContain(name);
+    }
+    // Lines 1 to 60 in order: the first column, the quantity, stands at the right of the name.
+    const rows = pages.flatMap(rightToLeftLines).filter((line) => line.includes('شاي'));
+    expect(rows).toHaveLength(60);
+    expect(rows[59]?.startsWith('60')).toBe(true);
   });
 
   it('sends the test page of an A4 printer to its system printer', async () => {

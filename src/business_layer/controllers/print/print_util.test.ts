@@ -6,7 +6,7 @@ import { holdClosedPort } from '../../../../test/closed_port';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { LoopbackPrinter } from '../../../../test/escpos_loopback_printer';
 import { line } from '../../../../test/order_fixture';
-import { unusedPdfRenderer } from '../../../../test/pdf_renderers';
+import { recordingPdfRenderer, unusedPdfRenderer } from '../../../../test/pdf_renderers';
 import { useShell } from '../../../../test/shell_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { CustomerCreditPayment } from '../../../data/entities/customers/customer_credit_payment';
@@ -332,6 +332,83 @@ describe('print dispatch', () => {
     expect(pdf).toContain('/Filter /DCTDecode');
     expect(printed[0]?.job).toBe('Invoice-(1); rm -rf');
   });
+
+  it.each([
+    ['renders', true],
+    ['fails to render', false],
+  ])(
+    'gives A4 printers the invoice and the customer order; when Chromium %s the others go on',
+    async (_case, renders) => {
+      const jobs: { printer: string; pdf: string; title: string }[] = [];
+      const os: OsPrintService = {
+        listPrinters: async () => [{ name: 'Office', address: null, model: null }],
+        printPdf: async (printer, pdf, title) => {
+          jobs.push({ printer: printer.name, pdf: Buffer.from(pdf).toString('latin1'), title });
+          return true;
+        },
+      };
+      const platform: PrinterPlatform = {
+        connector: () => ({
+          connect: async () => true,
+          send: async () => true,
+          disconnect: async () => undefined,
+        }),
+        sunmi: null,
+        a90Print: null,
+        os,
+      };
+      const thermal = await startPrinter();
+      await new PrinterRepository().addOrUpdateEntities([
+        networkPrinter(thermal.address, [PrintForEnum.receipt, PrintForEnum.order]),
+        new Printer({
+          id: 'A4',
+          name: 'Office',
+          printFor: [PrintForEnum.receipt, PrintForEnum.order],
+          mode: PrinterModeEnum.usb,
+          printingTarget: PrintingTargetEnum.pdf,
+          renderAs: 'a4',
+          port: 'Office',
+        }),
+      ]);
+      const pdf = recordingPdfRenderer();
+      const logged = vi.spyOn(logger, 'log');
+      const util = new PrintUtil(testDeviceFacts(), {
+        controller: new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null }),
+        pingBackEnd: async () => false,
+        pdf: renders
+          ? pdf
+          : {
+              render: async () => {
+                throw new Error('No Chromium was found');
+              },
+            },
+        toast: (key) => toasts.push(key),
+      });
+      toasts.length = 0;
+      const printed = order();
+      printed.invoiceRefNumber = `INV-9\u0000\n${'9'.repeat(200)}`;
+      await util.reprintInvoice(printed);
+      await util.printOrder(printed);
+      expect(await thermal.waitForJobs(2, 15_000)).toHaveLength(2);
+      if (!renders) {
+        expect(jobs).toEqual([]);
+        expect(toasts).toEqual(['unknownError']);
+        expect(logged.mock.calls.map((call) => String(call[0]))).toEqual(
+          expect.arrayContaining([
+            expect.stringMatching(/receipt on Office failed: .*No Chromium/),
+          ]),
+        );
+        return;
+      }
+      expect(toasts).toEqual([]);
+      expect(jobs.map((job) => job.pdf)).toEqual(['%PDF-1.7 recorded', '%PDF-1.7 recorded']);
+      // The titles lose their control characters and are bounded.
+      expect(jobs[0]?.title).toMatch(/^Invoice-INV-99+$/);
+      expect(jobs[0]?.title).toHaveLength(100);
+      expect(jobs[1]?.title).toMatch(/^Order-\d{4}-\d{2}-\d{2}T/);
+      expect(pdf.documents.map((document) => document.language)).toEqual(['en', 'en']);
+    },
+  );
 
   it('says so when no label printer is defined, once per label', async () => {
     const toasts: string[] = [];

@@ -45,6 +45,8 @@ import { ItemsPrintersRepository } from '../../repositories/print/items_printers
 import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { AppVersionInfo } from '../sync/load_master_data_controller';
 import { CashReportSlips } from './cash_report_slips';
+import { PdfDefaultInvoiceTemplate } from './pdf/pdf_default_invoice_template';
+import { PdfDefaultOrderTemplate } from './pdf/pdf_default_order_template';
 import { PdfTestTemplate } from './pdf/pdf_test_template';
 import type { PrinterController } from './printer_controller';
 import type { GeneratedFinalImageParams, generateImage as render } from './slip_bitmap_renderer';
@@ -113,6 +115,18 @@ export function printerWidth(printer: Printer): number {
 
 function factorOf(factor: FontFactor): number {
   return FontFactor.$info(factor).printFactor;
+}
+
+/** The longest document title handed to the system's print service. */
+const maxDocumentTitleLength = 100;
+
+/**
+ * A document title as the print service takes it: the order's numbers come from peers, so
+ * control and bidirectional control characters are dropped and the length is bounded.
+ */
+export function documentTitle(title: string): string {
+  const clean = title.replace(/[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu, '');
+  return Array.from(clean).slice(0, maxDocumentTitleLength).join('');
 }
 
 /** "Invoice-" and the invoice number, else the ticket number, else nothing. */
@@ -245,16 +259,6 @@ export class PrintUtil {
     }
   }
 
-  /**
-   * A4 PDF printers take the documents of the PDF module, which this terminal does not build
-   * yet; they are passed over and the fact is logged.
-   */
-  #skipsA4(printer: Printer, what: string): boolean {
-    if (!printer.isPdfA4Render) return false;
-    logger.log(`${printer.name} takes A4 documents, which are not built yet; no ${what} for it`);
-    return true;
-  }
-
   /** The receipt of an order on every receipt printer. */
   async printReceipt(order: Order, options: { isReprint?: boolean } = {}): Promise<void> {
     await this.#printReceipt(order, options.isReprint ?? false, false);
@@ -271,21 +275,33 @@ export class PrintUtil {
     const slip = printers.some((p) => !p.isPdfA4Render)
       ? await this.#slips.getReceiptSlip(order, this.#pingBackEnd)
       : null;
-    const language = this.templates?.invoice?.primaryLanguage ?? 'en';
+    const templates = this.templates;
+    const invoice = printers.some((p) => p.isPdfA4Render)
+      ? new PdfDefaultInvoiceTemplate(
+          this.device,
+          order,
+          templates?.invoice ?? null,
+          this.#pingBackEnd,
+        )
+      : null;
+    const language = templates?.invoice?.primaryLanguage ?? 'en';
+    const drawer = !isReprint && this.device.records.preferences.openCashDrawer;
     await this.#eachPrinter(
       printers,
       'a receipt',
       async (printer) => {
-        if (slip === null || this.#skipsA4(printer, 'receipt')) return true;
-        const image = await generateImage(
-          slip,
-          this.#params(printer, this.receiptFactor, language),
-        );
-        const drawer = !isReprint && this.device.records.preferences.openCashDrawer;
+        // Each A4 printer gets a document built anew from the template of this run.
+        const data =
+          printer.isPdfA4Render && invoice !== null
+            ? await invoice.render(this.#pdf)
+            : slip === null
+              ? null
+              : await generateImage(slip, this.#params(printer, this.receiptFactor, language));
+        if (data === null) return true;
         return this.#controller.sendInvoiceSlipToPrinter(
           printer,
-          image,
-          receiptTitle(order),
+          data,
+          documentTitle(receiptTitle(order)),
           isReprint,
           { openCashDrawer: drawer },
         );
@@ -306,14 +322,22 @@ export class PrintUtil {
     const slip = printers.some((p) => !p.isPdfA4Render)
       ? await this.#slips.getOrderSlip(order, options.isCombined ?? false)
       : null;
+    const document = printers.some((p) => p.isPdfA4Render)
+      ? new PdfDefaultOrderTemplate(this.device, order, template, options.isCombined ?? false)
+      : null;
     const language = template?.primaryLanguage ?? 'en';
     await this.#eachPrinter(printers, 'a customer-order slip', async (printer) => {
-      if (slip === null || this.#skipsA4(printer, 'customer-order slip')) return;
-      const image = await generateImage(slip, this.#params(printer, this.orderFactor, language));
+      const data =
+        printer.isPdfA4Render && document !== null
+          ? await document.render(this.#pdf)
+          : slip === null
+            ? null
+            : await generateImage(slip, this.#params(printer, this.orderFactor, language));
+      if (data === null) return;
       await this.#controller.sendOrderSlipToPrinter(
         printer,
-        image,
-        `Order-${getOrderDocTitle(order)}`,
+        data,
+        documentTitle(`Order-${getOrderDocTitle(order)}`),
         order.orderType,
       );
     });

@@ -36,13 +36,13 @@ export function loadPrintCatalogue(source: DatabaseSource): OrderTextCatalogue {
 }
 
 /** A quantity: weight lines in the unit's pattern (else the price pattern), others whole. */
-function quantityText(source: DatabaseSource, line: OrderItem, qty: number): string {
+export function quantityText(source: DatabaseSource, line: OrderItem, qty: number): string {
   if (!line.isWeightItem) return String(Math.trunc(qty));
   const unit = new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode);
   return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
 }
 
-function unitText(source: DatabaseSource, line: OrderItem): string {
+export function unitText(source: DatabaseSource, line: OrderItem): string {
   if (!line.isWeightItem) return '';
   return new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode)?.name ?? '';
 }
@@ -55,15 +55,17 @@ function englishAndArabic(
   return [en, ar];
 }
 
-function nameInMenuLanguage(
+/** A name in the menu language; `both` joins two different names with `joiner`. */
+export function nameInMenuLanguage(
   pair: { en?: string | null; ar?: string | null } | null | undefined,
   language: MenuLanguage | null,
+  joiner = '\n',
 ): string | null {
   const [en, ar] = englishAndArabic(pair);
   switch (language) {
     case MenuLanguage.both:
       if (en === null) return ar;
-      return ar !== null && ar !== en ? `${en}\n${ar}` : en;
+      return ar !== null && ar !== en ? `${en}${joiner}${ar}` : en;
     case MenuLanguage.secondaryName:
       return ar ?? en;
     default:
@@ -71,7 +73,7 @@ function nameInMenuLanguage(
   }
 }
 
-const noName = '<<No name>>';
+export const noName = '<<No name>>';
 
 export const SlipItemSections = {
   addItems(
@@ -209,7 +211,8 @@ export const SlipItemSections = {
   },
 };
 
-function choiceGroups(choices: readonly OrderItemChoice[]): OrderItemChoice[][] {
+/** Equal choices (same option, same price) together, in the order first met. */
+export function choiceGroups(choices: readonly OrderItemChoice[]): OrderItemChoice[][] {
   const groups: OrderItemChoice[][] = [];
   for (const choice of choices) {
     const group = groups.find((g) => (g[0] as OrderItemChoice).equals(choice));
@@ -219,7 +222,8 @@ function choiceGroups(choices: readonly OrderItemChoice[]): OrderItemChoice[][] 
   return groups;
 }
 
-function noteText(note: Note, catalogue: OrderTextCatalogue, secondary: boolean): string {
+/** A note's text: its kitchen memo's name when the catalogue has it, else the typed text. */
+export function noteText(note: Note, catalogue: OrderTextCatalogue, secondary: boolean): string {
   const memo =
     note.kitchenMemoCode === null
       ? undefined
