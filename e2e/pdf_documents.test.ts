@@ -201,7 +201,7 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
   }
 
   it('prints the Arabic invoice of 60 lines on an A4 receipt printer, its header on page 2 and its first column at the right', async () => {
-    await new TemplatesRepository().clearThenInsertEntity(
+    await new TemplatesRepository(testDatabase).clearThenInsertEntity(
       new Templates({
         invoice: new InvoiceTemplate({
           primaryLanguage: 'ar',
@@ -209,14 +209,14 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
         }),
       }),
     );
-    await new ItemRepository().addOrUpdateEntity(
+    await new ItemRepository(testDatabase).addOrUpdateEntity(
       new Item({
         id: 'TEA',
         name: 'Tea',
         nameTranslations: new TextTranslation({ en: 'Tea', ar: 'شاي' }),
       }),
     );
-    await new PrinterRepository().addOrUpdateEntity(
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({
         id: 'A4',
         name: 'Office',
@@ -229,7 +229,7 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
     );
     const jobs: { pdf: Uint8Array; title: string }[] = [];
     const util = new PrintUtil(testDeviceFacts(), {
-      controller: new PrinterController(new PrintLock(), {
+      controller: new PrinterController(testDatabase, new PrintLock(), {
         platform: officePlatform(jobs),
         cloudBaseUrl: null,
       }),

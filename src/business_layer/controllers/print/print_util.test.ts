@@ -358,7 +358,7 @@ describe('print dispatch', () => {
         os,
       };
       const thermal = await startPrinter();
-      await new PrinterRepository().addOrUpdateEntities([
+      await new PrinterRepository(testDatabase).addOrUpdateEntities([
         networkPrinter(thermal.address, [PrintForEnum.receipt, PrintForEnum.order]),
         new Printer({
           id: 'A4',
@@ -373,7 +373,10 @@ describe('print dispatch', () => {
       const pdf = recordingPdfRenderer();
       const logged = vi.spyOn(logger, 'log');
       const util = new PrintUtil(testDeviceFacts(), {
-        controller: new PrinterController(new PrintLock(), { platform, cloudBaseUrl: null }),
+        controller: new PrinterController(testDatabase, new PrintLock(), {
+          platform,
+          cloudBaseUrl: null,
+        }),
         pingBackEnd: async () => false,
         pdf: renders
           ? pdf

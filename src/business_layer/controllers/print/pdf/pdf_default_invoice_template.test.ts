@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { payment, taxValue } from '../../../../../test/order_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Item } from '../../../../data/entities/catalogue/item';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import { TaxInfo } from '../../../../data/entities/device/business_settings_parts';
@@ -109,7 +109,7 @@ describe('the A4 invoice', () => {
     DeviceRecords.settings.pricesFormat = '0.00';
     DeviceRecords.settings.isarPOS = { name: 'Till 2' } as unknown as POS;
     business([5]);
-    await new ItemRepository().addOrUpdateEntity(
+    await new ItemRepository(testDatabase).addOrUpdateEntity(
       new Item({ id: 'TEA', name: 'Tea', nameTranslations: new TextTranslation({ en: 'Tea' }) }),
     );
   });
@@ -218,7 +218,7 @@ describe('the A4 invoice', () => {
 
   it('groups a laundry order under its sizes, cancelled lines negative, the no-size lines last', async () => {
     DeviceRecords.settings.businessType = BusinessTypeEnum.laundry;
-    await new MeasurementUnitsRepo().addOrUpdateEntity(
+    await new MeasurementUnitsRepo(testDatabase).addOrUpdateEntity(
       new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '0.000' }),
     );
     const size = new OrderItemChoice({ name: 'Large', type: 'size', itemChoiceCode: 'L' });

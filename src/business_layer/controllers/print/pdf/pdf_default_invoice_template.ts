@@ -122,7 +122,7 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
           lines.push(this.drawTwoTexts(key('card_no'), text(`************${last4.slice(-4)}`)));
         }
         if (payment.typeCode !== null) {
-          const type = new PaymentMethodRepository().getPaymentType(payment.typeCode);
+          const type = new PaymentMethodRepository(this.device).getPaymentType(payment.typeCode);
           lines.push(this.drawTwoTexts(key('card_brand'), text(type?.name ?? '-')));
         }
         const approval = payment.cardDetails?.approval;
@@ -139,7 +139,9 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
   }
 
   #otherLines(payment: OrderPayment, cancelled: PdfElement[], isLast: boolean): PdfElement[] {
-    const method = new PaymentMethodRepository().getEntityByIdSync(payment.paymentMethodId);
+    const method = new PaymentMethodRepository(this.device).getEntityByIdSync(
+      payment.paymentMethodId,
+    );
     const bold = method?.method === PaymentMethodsEnum.complimentaryPayment;
     const lines: PdfElement[] = [
       this.drawTwoTexts(key('paid_amount'), amount(payment.paidAmount), { bold }),
@@ -203,7 +205,9 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
     if (!payment.isCancelled) return [];
     const lines: PdfElement[] = [this.drawTwoTexts(key('cancelled'), amount(payment.amount))];
     if (!isBlank(payment.cancelledByEmployeeId)) {
-      const employee = new EmployeeRepository().getEntityByIdSync(payment.cancelledByEmployeeId);
+      const employee = new EmployeeRepository(this.device).getEntityByIdSync(
+        payment.cancelledByEmployeeId,
+      );
       if (employee !== null) {
         lines.push(this.drawTwoTexts(key('canceled_by'), text(employee.displayName), small));
       }

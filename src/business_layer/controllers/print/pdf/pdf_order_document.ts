@@ -159,11 +159,11 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       (l) => !isBlank(l.packageSubscriptionId),
     )?.packageSubscriptionId;
     if (isBlank(id)) return [];
-    const subscription = await new PackageSubscriptionRepository().getEntityById(id);
+    const subscription = await new PackageSubscriptionRepository(this.device).getEntityById(id);
     if (subscription === null) return [];
-    const pack = await new PackageRepository().getEntityById(subscription.packageId);
+    const pack = await new PackageRepository(this.device).getEntityById(subscription.packageId);
     if (pack === null) return [];
-    const allowance = new PackageSubscriptionAllowance();
+    const allowance = new PackageSubscriptionAllowance(this.device);
     const pieces = (pack.categories ?? []).reduce((sum, c) => sum + (c.quantity ?? 0), 0);
     const total =
       pack.quantityType === PackageQuantityType.package
@@ -210,7 +210,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     ];
     const type = isBlank(order.serviceTypeId)
       ? null
-      : new ServiceTypesRepository().getEntityByIdSync(order.serviceTypeId);
+      : new ServiceTypesRepository(this.device).getEntityByIdSync(order.serviceTypeId);
     if (type !== null) {
       items.push({
         element: this.drawDelimitedText(key('service_type'), text(type.name?.customTr), one),
@@ -237,10 +237,10 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     const order = this.order;
     const table = isBlank(order.tableCode)
       ? null
-      : new TablesRepository().getEntityByIdSync(order.tableCode);
+      : new TablesRepository(this.device).getEntityByIdSync(order.tableCode);
     let shown = table?.name ?? '';
     if (this.settings.footer?.printTableGroup === true && !isBlank(table?.tableGroupCode)) {
-      const group = new TablesGroupRepository().getEntityByIdSync(table?.tableGroupCode);
+      const group = new TablesGroupRepository(this.device).getEntityByIdSync(table?.tableGroupCode);
       shown += `(${group?.name ?? ''})`;
     }
     if (
@@ -257,7 +257,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
   protected orderTypeRow(): PdfRow {
     const order = this.order;
     const table = this.tableText();
-    const server = new EmployeeRepository().getEntityByIdSync(order.servingEmployeeCode);
+    const server = new EmployeeRepository(this.device).getEntityByIdSync(order.servingEmployeeCode);
     return {
       kind: 'row',
       items: [
@@ -286,7 +286,9 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
   protected serviceProviderBlock(): PdfElement[] {
     const provider = this.order.seriveProvider;
     if (provider === null || isBlank(provider.serviceProviderCode)) return [];
-    const stored = new ServiceProviderRepository().getEntityByIdSync(provider.serviceProviderCode);
+    const stored = new ServiceProviderRepository(this.device).getEntityByIdSync(
+      provider.serviceProviderCode,
+    );
     if (stored === null) return [];
     const items: PdfRow['items'][number][] = [
       {
@@ -391,7 +393,9 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
       cells.push(
         {
           cellFor: 'qty',
-          text: text(`${quantityText(line, cancelled(line.qty))}  ${unitText(line)}`),
+          text: text(
+            `${quantityText(this.device, line, cancelled(line.qty))}  ${unitText(this.device, line)}`,
+          ),
         },
         { cellFor: 'title', text: text(this.getPrintedItemName(line.itemCode, language)) },
       );
@@ -422,7 +426,7 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
         );
       }
       for (const subItem of line.subItems) {
-        const qty = quantityText(subItem, subItem.qty);
+        const qty = quantityText(this.device, subItem, subItem.qty);
         const count = !subItem.isWeightItem && qty === '1' ? '' : `(${qty}) `;
         const item = this.catalogue.itemById(subItem.itemCode);
         // A sub-item the catalogue no longer has keeps the name stored with the order.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { taxValue } from '../../../../../test/order_fixture';
-import { setTestPorts, testDeviceFacts } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
 import { Item } from '../../../../data/entities/catalogue/item';
 import { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
@@ -172,7 +172,7 @@ describe('the shared sections of the A4 receipts', () => {
     ] as const)(
       'the breakdown label of a %s invoice from %o is "%s"',
       async (language, labels, expected) => {
-        await new TemplatesRepository().clearThenInsertEntity(
+        await new TemplatesRepository(testDatabase).clearThenInsertEntity(
           new Templates({ invoice: new InvoiceTemplate({ primaryLanguage: language }) }),
         );
         expect(new Sections()._taxBreakdownLabelName(new TaxItem({ rate: 5, ...labels }))).toBe(
@@ -184,7 +184,7 @@ describe('the shared sections of the A4 receipts', () => {
 
   describe('the delivery block', () => {
     beforeEach(async () => {
-      await new CustomerRepository().addOrUpdateEntity(
+      await new CustomerRepository(testDatabase).addOrUpdateEntity(
         new Customer({ id: 'C1', displayName: 'Amal', primaryContactNum: '099123' }),
       );
     });
@@ -221,7 +221,7 @@ describe('the shared sections of the A4 receipts', () => {
 
   describe('item and choice names', () => {
     beforeEach(async () => {
-      await new ItemRepository().addOrUpdateEntities([
+      await new ItemRepository(testDatabase).addOrUpdateEntities([
         new Item({
           id: 'TEA',
           name: 'Tea',
@@ -233,7 +233,7 @@ describe('the shared sections of the A4 receipts', () => {
           nameTranslations: new TextTranslation({ en: 'Pizza', ar: 'Pizza' }),
         }),
       ]);
-      await new ChoicesGroupRepository().addOrUpdateEntity(
+      await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(
         new ChoicesGroup({
           id: 'G1',
           name: 'Sugar',
@@ -259,7 +259,7 @@ describe('the shared sections of the A4 receipts', () => {
           ],
         }),
       );
-      await new KitchenMemosRepository().addOrUpdateEntity(
+      await new KitchenMemosRepository(testDatabase).addOrUpdateEntity(
         new KitchenMemo({
           id: 'HOT',
           name: 'Hot',

@@ -47,7 +47,7 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
 
   /** The catalogue's options and kitchen memos, read once for the document. */
   protected get catalogue(): OrderTextCatalogue {
-    this.#catalogue ??= loadPrintCatalogue();
+    this.#catalogue ??= loadPrintCatalogue(this.device);
     return this.#catalogue;
   }
 
@@ -138,7 +138,7 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
 
   async getCustomer(id: string | null | undefined): Promise<Customer | null> {
     if (isBlank(id)) return null;
-    return new CustomerRepository().getEntityById(id);
+    return new CustomerRepository(this.device).getEntityById(id);
   }
 
   /** The delivery heading, the laundry service, the address and the customer's phone and name. */
@@ -194,7 +194,7 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
   }
 
   getPrintedItemName(itemId: string, menuLanguage: MenuLanguage | null): string {
-    return SlipItemSections._getPrintedItemName(itemId, menuLanguage);
+    return SlipItemSections._getPrintedItemName(this.device, itemId, menuLanguage);
   }
 
   /** The rows of a line's options (equal ones counted once) and of its kitchen notes. */
