@@ -329,7 +329,9 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       const list = page.locator(`[data-testid="${listScreen}"]`);
       const row = list.getByRole('checkbox', { name: 'Check number 17' });
       await row.waitFor(WAIT);
-      await row.check();
+      // The box shows what the terminal holds: it turns once the selection has come back.
+      await row.click();
+      await expect.poll(() => row.isChecked(), WAIT).toBe(true);
       await shot(page, listScreen);
       await inArabic(
         page,
