@@ -142,6 +142,25 @@ async function dragBelow(page: Page, handle: Locator, target: Locator): Promise<
 }
 
 /** Pulls a row from its end edge towards its start, which uncovers its actions. */
+/**
+ * Swipes a row until the button it uncovers shows: a swipe that lands while the list is drawn
+ * again after the last change starts over, as a person would swipe again.
+ */
+async function swipeUntil(
+  page: Page,
+  row: Locator,
+  language: Language,
+  uncovered: Locator,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await uncovered.isVisible()) return true;
+      await swipe(page, row, language);
+      return uncovered.isVisible();
+    }, WAIT)
+    .toBe(true);
+}
+
 async function swipe(page: Page, row: Locator, language: Language): Promise<void> {
   const box = await row.boundingBox();
   if (box === null) throw new Error('no row');
@@ -266,8 +285,9 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
       .toEqual([category('COLD'), category('CAKE'), category('HOT')]);
 
     // The cakes swiped away: their row uncovers delete and edit.
-    await swipe(page, rows.nth(1), run.language);
-    await page.getByRole('button', { name: `${t('delete')} ${category('CAKE')}` }).click();
+    const deleteCakes = page.getByRole('button', { name: `${t('delete')} ${category('CAKE')}` });
+    await swipeUntil(page, rows.nth(1), run.language, deleteCakes);
+    await deleteCakes.click();
     await expect.poll(rowTexts, WAIT).toEqual([category('COLD'), category('HOT')]);
     await shot(page, 'categories_design-arranged');
 
@@ -296,8 +316,11 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await expect
       .poll(productTexts, WAIT)
       .toEqual([productName('COFFEE'), productName('TEA'), productName('MOCHA')]);
-    await swipe(page, products.nth(2), run.language);
-    await page.getByRole('button', { name: `${t('delete')} ${productName('MOCHA')}` }).click();
+    const deleteMocha = page.getByRole('button', {
+      name: `${t('delete')} ${productName('MOCHA')}`,
+    });
+    await swipeUntil(page, products.nth(2), run.language, deleteMocha);
+    await deleteMocha.click();
     await expect.poll(productTexts, WAIT).toEqual([productName('COFFEE'), productName('TEA')]);
     await shot(page, 'items_design');
     await page
