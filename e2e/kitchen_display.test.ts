@@ -11,10 +11,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { ItemCategory } from '../src/data/entities/catalogue/item_category';
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
@@ -41,6 +44,18 @@ async function setUpDevice(): Promise<void> {
   const settings = DeviceRecords.settings.kdsSettings;
   settings.groupItems = true;
   await DeviceRecords.settings.saveKdsSettings(settings);
+  await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntities([
+    new ItemCategory({
+      id: 'C-1',
+      name: 'Grill',
+      nameTranslations: new TextTranslation({ en: 'Grill', ar: 'مشاوي' }),
+    }),
+    new ItemCategory({
+      id: 'C-2',
+      name: 'Drinks',
+      nameTranslations: new TextTranslation({ en: 'Drinks', ar: 'مشروبات' }),
+    }),
+  ]);
   await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
@@ -167,6 +182,56 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await page.setViewportSize({ ...PHONE });
     await card.waitFor(WAIT);
     await shot(page, 'kitchen-display-ready-tab');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('filters the board by a category from its settings, kept after going back', async () => {
+    const context = await browser.newContext({ viewport: { ...TERMINAL } });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+    // The board stays logged in after the first walk; a walk of its own logs in first.
+    const pad = page.locator('[data-testid="pin-pad"]');
+    const settings = page.getByRole('button', { name: 'Settings', exact: true });
+    await pad.or(settings).first().waitFor(WAIT);
+    if (await pad.isVisible()) {
+      for (const digit of '1234') {
+        await pad.getByRole('button', { name: digit, exact: true }).click();
+      }
+    }
+    await settings.click();
+    await page.getByText('Categories', { exact: true }).first().click();
+    const pane = page.locator('[data-testid="kds-filter"]');
+    await pane.getByText('Grill').waitFor(WAIT);
+    await expect
+      .poll(() => pane.getByRole('button', { name: 'Unselect all' }).isDisabled())
+      .toBe(true);
+    await pane.getByText('Grill').click();
+    await expect.poll(() => DeviceRecords.settings.kdsSettings.categories, WAIT).toEqual(['C-1']);
+    await expect.poll(() => pane.getByRole('checkbox').first().isChecked(), WAIT).toBe(true);
+    await shot(page, 'kds-settings-categories');
+    await inArabic(page, 'kds-settings-categories', () =>
+      pane
+        .getByRole('button', { name: /تحديد الكل|الكل/ })
+        .first()
+        .waitFor(WAIT),
+    );
+    await pane.getByRole('button', { name: 'Select all', exact: true }).click();
+    await expect
+      .poll(() => DeviceRecords.settings.kdsSettings.categories, WAIT)
+      .toEqual(['C-1', 'C-2']);
+    await expect
+      .poll(() => pane.getByRole('button', { name: 'Select all', exact: true }).isDisabled())
+      .toBe(true);
+    await pane.getByRole('button', { name: 'Unselect all' }).click();
+    await expect.poll(() => DeviceRecords.settings.kdsSettings.categories, WAIT).toEqual([]);
+
+    await page.getByRole('button', { name: 'Common', exact: true }).last().click();
+    await page.getByText('Order types', { exact: true }).first().click();
+    await pane.getByText('Delivery', { exact: true }).waitFor(WAIT);
+    await page.setViewportSize({ ...PHONE });
+    await shot(page, 'kds-settings-order-types');
     expect(pageErrors).toEqual([]);
   });
 });

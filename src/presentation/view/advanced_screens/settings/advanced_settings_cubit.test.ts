@@ -7,6 +7,7 @@ import { ItemsPrintersRepository } from '../../../../business_layer/repositories
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
 import { Item } from '../../../../data/entities/catalogue/item';
 import { ItemCategory } from '../../../../data/entities/catalogue/item_category';
+import { TableGroup } from '../../../../data/entities/floor/table_group';
 import { ItemsPrintersModel } from '../../../../data/entities/print/items_printers_model';
 import { Printer } from '../../../../data/entities/print/printer';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
@@ -262,5 +263,68 @@ describe('the kitchen display filters', () => {
     expect(DeviceRecords.settings.kdsSettings.categories).toEqual(['C-2', 'C-1', 'C-3']);
     await holder.kdsSelectCategories(false, ['C-2', 'C-3']);
     expect(DeviceRecords.settings.kdsSettings.categories).toEqual(['C-1']);
+  });
+
+  const floors = ['F-1', 'F-2'].map((id) => new TableGroup({ id, name: `Floor ${id}` }));
+  const twoCategories = [
+    { category: CATEGORY, items: ITEMS },
+    { category: new ItemCategory({ id: 'C-2', name: 'Cold' } as never), items: [] },
+  ];
+
+  it.each([
+    // what is stored, then what the category pane's buttons offer and send
+    [[], true, false, []],
+    [['C-1'], true, true, ['C-1']],
+    [['C-1', 'C-2'], false, true, ['C-1', 'C-2']],
+    // a category that is gone still counts, so "select all" is off with C-2 unticked
+    [['C-1', 'GONE'], false, true, ['C-1', 'GONE']],
+  ])(
+    'categories stored %j: select all %s, unselect all %s sending %j',
+    async (stored, canAll, canNone, sent) => {
+      DeviceRecords.settings.kdsSettings.categories = [...stored];
+      const { holder } = await loaded({ categories: () => twoCategories });
+      const filter = holder.kdsFilters.categories;
+      expect([filter.canSelectAll, filter.canUnselectAll, filter.unselectAll]).toEqual([
+        canAll,
+        canNone,
+        sent,
+      ]);
+      await holder.kdsSelectCategories(false, [...filter.unselectAll]);
+      expect(DeviceRecords.settings.kdsSettings.categories).toEqual([]);
+    },
+  );
+
+  it('select all restores the six order types without doubling one, in the order chosen', async () => {
+    DeviceRecords.settings.kdsSettings.orderTypes = ['delivery'];
+    const { holder } = await loaded();
+    expect(holder.kdsFilters.orderTypes.canSelectAll).toBe(true);
+    await holder.kdsSelectOrderTypes(true, [...holder.kdsFilters.orderTypes.selectAll] as never);
+    expect(DeviceRecords.settings.kdsSettings.orderTypes).toEqual([
+      'delivery',
+      'dineIn',
+      'rAzize',
+      'catering',
+      'giftCard',
+      'driveThru',
+    ]);
+    expect(holder.kdsFilters.orderTypes.canSelectAll).toBe(false);
+  });
+
+  it('offers both floor buttons only while there is something to tick or untick', async () => {
+    DeviceRecords.settings.kdsSettings.tableGroups = [];
+    const none = await loaded({ tableGroups: async () => [] });
+    expect([
+      none.holder.kdsFilters.tableGroups.canSelectAll,
+      none.holder.kdsFilters.tableGroups.canUnselectAll,
+    ]).toEqual([false, false]);
+    const some = await loaded({ tableGroups: async () => floors });
+    await some.holder.kdsSelectTableGroups(true, [...some.holder.kdsFilters.tableGroups.selectAll]);
+    expect(DeviceRecords.settings.kdsSettings.tableGroups).toEqual(['F-1', 'F-2']);
+    expect(some.holder.kdsFilters.tableGroups.canSelectAll).toBe(false);
+  });
+
+  it('every pane shows the placeholder when the catalogue has no categories', async () => {
+    const { holder } = await loaded({ categories: () => [], tableGroups: async () => floors });
+    expect(holder.kdsFilters.noCategories).toBe(true);
   });
 });

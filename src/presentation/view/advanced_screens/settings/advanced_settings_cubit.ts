@@ -82,6 +82,27 @@ export interface AdvancedRowView {
   readonly value: string;
 }
 
+interface KdsFilterEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly on: boolean;
+}
+
+interface KdsFilter {
+  readonly entries: readonly KdsFilterEntry[];
+  readonly selectAll: readonly string[];
+  readonly unselectAll: readonly string[];
+  readonly canSelectAll: boolean;
+  readonly canUnselectAll: boolean;
+}
+
+interface KdsFilters {
+  readonly noCategories: boolean;
+  readonly categories: KdsFilter;
+  readonly tableGroups: KdsFilter;
+  readonly orderTypes: KdsFilter;
+}
+
 /** The path of a row below a section of that path. */
 const childPath = (parent: string, row: AdvancedSettingSection): string =>
   parent === '' ? row.title : `${parent}/${row.title}`;
@@ -246,29 +267,50 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     };
   }
 
-  /** The kitchen display's filters: what each offers and what is ticked. */
-  get kdsFilters(): {
-    categories: { id: string; name: string; on: boolean }[];
-    tableGroups: { id: string; name: string; on: boolean }[];
-    orderTypes: { id: string; name: string; on: boolean }[];
-  } {
+  /**
+   * The kitchen display's filters: what each offers and what is ticked, and what its two buttons
+   * send. Stored ids of categories or floors that are gone stay in the lists and count toward
+   * "select all", so the buttons follow the stored lists' lengths, not the ticks shown.
+   */
+  get kdsFilters(): KdsFilters {
     const kds = this._services.deviceFacts.settings.kdsSettings;
+    const categories = this.categoryItems.map((entry) => ({
+      id: entry.category.id,
+      name: entry.category.kdsNameTr(null),
+      on: kds.categories.includes(entry.category.id),
+    }));
+    const tableGroups = this.allTableGroups.map((group) => ({
+      id: group.id,
+      name: group.name ?? group.id,
+      on: kds.tableGroups.includes(group.id),
+    }));
+    const orderTypes = LogicalOrderType.$values.map((type) => ({
+      id: type,
+      name: PreDefinedTr.translate(LogicalOrderType.$info(type).text),
+      on: kds.orderTypes.includes(type),
+    }));
+    const filter = (
+      entries: KdsFilterEntry[],
+      stored: readonly string[],
+      unselect: readonly string[],
+    ): KdsFilter => ({
+      entries,
+      selectAll: entries.map((entry) => entry.id),
+      unselectAll: [...unselect],
+      canSelectAll: stored.length !== entries.length,
+      canUnselectAll: stored.length > 0,
+    });
     return {
-      categories: this.categoryItems.map((entry) => ({
-        id: entry.category.id,
-        name: softwareTranslation.name(entry.category),
-        on: kds.categories.includes(entry.category.id),
-      })),
-      tableGroups: this.allTableGroups.map((group) => ({
-        id: group.id,
-        name: group.name ?? group.id,
-        on: kds.tableGroups.includes(group.id),
-      })),
-      orderTypes: LogicalOrderType.$values.map((type) => ({
-        id: type,
-        name: PreDefinedTr.translate(LogicalOrderType.$info(type).text),
-        on: kds.orderTypes.includes(type),
-      })),
+      // Every pane shows the placeholder when the catalogue has no categories, as the board
+      // then has nothing to filter.
+      noCategories: categories.length === 0,
+      categories: filter(categories, kds.categories, kds.categories),
+      tableGroups: filter(
+        tableGroups,
+        kds.tableGroups,
+        tableGroups.map((entry) => entry.id),
+      ),
+      orderTypes: filter(orderTypes, kds.orderTypes, LogicalOrderType.$values),
     };
   }
 

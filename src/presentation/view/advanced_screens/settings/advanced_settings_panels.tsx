@@ -249,60 +249,57 @@ export function KdsFilterPanel(props: {
   const { t } = useSession();
   const view = props.holder.view;
   if (view === undefined || view === null) return null;
-  const entries =
+  if (view.kdsFilters.noCategories) {
+    return (
+      <div className={styles.empty} data-testid="kds-filter-empty">
+        <img src="/assets/SVG_icons/empty.svg" alt="" className={styles.emptyPicture} />
+        {/* Shown as it stands in every language. */}
+        <p>No categories found</p>
+      </div>
+    );
+  }
+  const [filter, intent] =
     props.kind === 'selectCategories'
-      ? view.kdsFilters.categories
+      ? [view.kdsFilters.categories, 'kdsSelectCategories' as const]
       : props.kind === 'selectTableGroups'
-        ? view.kdsFilters.tableGroups
-        : view.kdsFilters.orderTypes;
-  const intent =
-    props.kind === 'selectCategories'
-      ? 'kdsSelectCategories'
-      : props.kind === 'selectTableGroups'
-        ? 'kdsSelectTableGroups'
-        : 'kdsSelectOrderTypes';
-  const set = (on: boolean, ids: string[]) => {
+        ? [view.kdsFilters.tableGroups, 'kdsSelectTableGroups' as const]
+        : [view.kdsFilters.orderTypes, 'kdsSelectOrderTypes' as const];
+  const set = (on: boolean, ids: readonly string[]) => {
     // The terminal checks the order types against the members it offers.
-    props.holder.call(intent, on, ids as never);
+    props.holder.call(intent, on, [...ids] as never);
   };
   return (
-    <div className={styles.card}>
-      <div className={styles.buttons}>
+    <div className={styles.kdsFilter} data-testid="kds-filter">
+      <div className={styles.kdsFilterList}>
+        {filter.entries.map((entry) => (
+          <label key={entry.id} className={styles.kdsFilterRow}>
+            <input
+              type="checkbox"
+              checked={entry.on}
+              onChange={(event) => set(event.target.checked, [entry.id])}
+            />
+            <span className={styles.rowTitle}>{entry.name}</span>
+          </label>
+        ))}
+      </div>
+      <div className={styles.kdsFilterButtons}>
         <button
           type="button"
           className={styles.outlinedButton}
-          onClick={() =>
-            set(
-              true,
-              entries.map((e) => e.id),
-            )
-          }
+          disabled={!filter.canSelectAll}
+          onClick={() => set(true, filter.selectAll)}
         >
           {t('select_all')}
         </button>
         <button
           type="button"
           className={styles.outlinedButton}
-          onClick={() =>
-            set(
-              false,
-              entries.map((e) => e.id),
-            )
-          }
+          disabled={!filter.canUnselectAll}
+          onClick={() => set(false, filter.unselectAll)}
         >
           {t('unselect_all')}
         </button>
       </div>
-      {entries.map((entry) => (
-        <label key={entry.id} className={styles.row}>
-          <input
-            type="checkbox"
-            checked={entry.on}
-            onChange={(event) => set(event.target.checked, [entry.id])}
-          />
-          <span className={styles.rowTitle}>{entry.name}</span>
-        </label>
-      ))}
     </div>
   );
 }
