@@ -6,12 +6,16 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
+import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
+import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_table';
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
 import { FloorWiring } from '../src/wiring/floor_screen_services';
+import { injector } from '../src/wiring/injector';
 import { useBackEndStub } from './back_end_stub_fixture';
+import { newOrder, orderLine, placeParams } from './commit_fixture';
 import { stopMainPos } from './main_pos_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 import { testDatabase } from './test_ports';
@@ -54,6 +58,59 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
     expect(stamped).toBeGreaterThanOrEqual(before - 1000);
   });
 
+  it('moves an order to another table and joins a second one into it on the main POS', async () => {
+    const services = paired.client.registry.get(FloorWiring).advanced;
+    for (const id of ['T2', 'T3', 'T4']) {
+      await services.design.saveTable(
+        new EntityTable({
+          id,
+          name: id,
+          tableGroupCode: 'F1',
+          position: new TablePosition({ x: 0.5, y: 0.3, page: 0 }),
+        }),
+        true,
+      );
+    }
+    const place = async (table: string, item: string) => {
+      const order = newOrder([orderLine(item, 1)], {
+        posId: 'p1',
+        orderType: 'dineIn',
+        tableCode: table,
+      });
+      const placed = await injector.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+      return placed.orderCode ?? '';
+    };
+    const first = await place('T2', 'BURGER');
+    const second = await place('T4', 'FRIES');
+    const read = (code: string) => injector.get(GetOrderUseCase).call({ params: code });
+
+    await services.operations.moveTable({
+      ordersCodes: [first],
+      moveCharge: true,
+      employeeCode: 'EMP-1',
+      sourceTableCode: 'T2',
+      targetTableCode: 'T3',
+    });
+    expect((await read(first))?.tableCode).toBe('T3');
+
+    await services.operations.joinTable({
+      ordersCodes: [second],
+      primaryOrderCode: first,
+      primaryTableCode: 'T3',
+    });
+    const joined = await read(first);
+    expect(joined?.orderItems.map((line) => line.itemCode).sort()).toEqual(['BURGER', 'FRIES']);
+    expect(await read(second)).toBeNull();
+    await services.operations.refreshStatus(null);
+    const states = await new TablesRepository(testDatabase).getList();
+    expect(states.map((table) => `${table.id}:${table.state}`).sort()).toEqual([
+      'T1:served',
+      'T2:free',
+      'T3:used',
+      'T4:free',
+    ]);
+  });
+
   it('keeps the last status and tells its age once the main POS is gone', async () => {
     const services = paired.client.registry.get(FloorWiring).advanced;
     await stopMainPos(paired.main);
@@ -69,7 +126,12 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
       const floor = new DineInCubit(dineIn);
       floor.loadVmTableGroups();
       await floor.refreshTablesStatus();
-      expect(floor.floors[0]?.rows.map((row) => `${row.id}:${row.state}`)).toEqual(['T1:served']);
+      expect(floor.floors[0]?.rows.map((row) => `${row.id}:${row.state}`)).toEqual([
+        'T1:served',
+        'T2:free',
+        'T3:used',
+        'T4:free',
+      ]);
       expect(shown).toHaveLength(1);
       expect(shown[0]).toMatch(/^Last update \d+ seconds$/);
     } finally {
