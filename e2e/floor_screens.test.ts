@@ -302,9 +302,20 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'dine_in-used', language);
 
         await floor.getByRole('button', { name: tr(language, 'filter_tables') }).click();
-        await page.getByRole('dialog', { name: tr(language, 'filter_tables') }).waitFor(WAIT);
+        const filter = page.getByRole('dialog').filter({ hasText: tr(language, 'filter_tables') });
+        await filter.waitFor(WAIT);
+        // A chip filters the floor behind the dialog at once: only the used table stays.
+        const inUse = filter.getByRole('button', { name: tr(language, 'inUse'), exact: true });
+        await inUse.click();
+        await expect.poll(() => inUse.getAttribute('aria-pressed'), WAIT).toBe('true');
+        await expect.poll(() => floor.getByRole('button', { name: /^T2 / }).count(), WAIT).toBe(0);
+        await used.waitFor(WAIT);
         await shot(page, 'dine_in-filter', language);
-        await page.getByRole('button', { name: tr(language, 'ok'), exact: true }).click();
+        await inUse.click();
+        await expect.poll(() => inUse.getAttribute('aria-pressed'), WAIT).toBe('false');
+        await filter.getByRole('button', { name: tr(language, 'ok'), exact: true }).click();
+        await filter.waitFor({ state: 'hidden', ...WAIT });
+        await floor.getByRole('button', { name: /^T2 / }).first().waitFor(WAIT);
 
         await floor.getByRole('button', { name: tr(language, 'table_tickets') }).click();
         const list = page.locator('[data-testid="table-tickets"]');

@@ -11,6 +11,10 @@ import type { TableGroup } from '../../data/entities/floor/table_group';
 import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
+import {
+  FilterShipsDialogController,
+  type FilterShipsHost,
+} from '../shared_widgets/table_dialogs/filter_ships_dialog';
 import { ChangeTableChargeDialogController } from '../shared_widgets/table_dialogs/table_charge_dialog';
 import {
   type NewTableGroup,
@@ -127,6 +131,15 @@ function tableTile(table: EntityTable): Omit<AlertEntry, 'key'> {
 }
 
 export const TABLE_ROWS = {
+  filterTablesDialog: row<[FilterShipsHost], true>({
+    basic: controlled<[FilterShipsHost], true>({
+      outside: true,
+      body: 'FilterShipsWidget',
+      frame: () => basicAlert('filter_tables', [buttons.custom('ok', 'ok', { action: 'confirm' })]),
+      controller: (_ctx, host) => new FilterShipsDialogController(host),
+    }),
+    advanced: 'basic',
+  }),
   showOrderItemsInfo: row<[Check], void>({
     basic: messageSpec({
       outside: true,

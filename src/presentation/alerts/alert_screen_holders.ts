@@ -10,6 +10,7 @@ import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { BuildContext } from '../bridge/build_context';
 import { cubitTypeOf } from '../bridge/cubit';
+import type { FilterShipsHost } from '../shared_widgets/table_dialogs/filter_ships_dialog';
 import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
 import type { TextController } from './alert_params';
 
@@ -20,8 +21,8 @@ export interface CheckMoveJoinModel {
   readonly isSelected: boolean;
 }
 
-/** The tables screen's `DineInCubit`, as the move/join dialog uses it. */
-export interface DineInHolder {
+/** The tables screen's `DineInCubit`, as the move/join and filter dialogs use it. */
+export interface DineInHolder extends FilterShipsHost {
   readonly checksList: readonly CheckMoveJoinModel[];
   updateChekList(orderCode: string): void;
   moveJoinTable(tableCode: string): void;

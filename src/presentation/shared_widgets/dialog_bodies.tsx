@@ -14,6 +14,7 @@ import { ChangeLanguageBody } from './language_dialog/change_language_view';
 import { AdvancedFilterBody } from './order_list_filter/advanced_filter_view';
 import { PaymentAmountBody } from './payment_amount/payment_amount_view';
 import { UnifiedSettingsWidget } from './shared_lists_view';
+import { FilterShipsBody } from './table_dialogs/filter_ships_view';
 import { TableChargeBody } from './table_dialogs/table_charge_view';
 import { TableGroupBody } from './table_dialogs/table_group_view';
 import { TableTicketBody } from './table_dialogs/table_ticket_view';
@@ -102,5 +103,6 @@ export const WIDGET_CONTROLLED_BODIES: Readonly<
   ChangeServerDialog: ChangeServerBody,
   AdvancedChangeServerDialog: ChangeServerBody,
   OptionsChipWidget: OptionsChipBody,
+  FilterShipsWidget: FilterShipsBody,
   DeliveryAddressDialog: DeliveryAddressBody,
 };

@@ -23,6 +23,7 @@ import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { FilterChipData } from '../../../shared_widgets/filter_chips/filter_chips';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import {
@@ -41,24 +42,19 @@ import {
 } from './floor_rules';
 import type { FloorServices } from './floor_services';
 
-/** One filter chip of the floor: its key, the key of its label and whether it is on. */
-export interface TableFilterChip {
-  readonly key: string;
-  readonly labelKey: string;
-  isSelected: boolean;
-}
+const chip = (value: string, label: string) => new FilterChipData({ value, label });
 
 /** The floor's filter chips, made once per process and shared by every visit of the floor. */
 export const TableFilterChips = {
   tableStatus: [
-    { key: 'free', labelKey: 'free', isSelected: false },
-    { key: 'used', labelKey: 'inUse', isSelected: false },
-    { key: 'checkOut', labelKey: 'checked_out', isSelected: false },
-    { key: 'dirty', labelKey: 'dirty', isSelected: false },
-    { key: 'holded', labelKey: 'holded', isSelected: false },
-    { key: 'served', labelKey: 'served', isSelected: false },
-  ] as TableFilterChip[],
-  special: [{ key: 'my_tables', labelKey: 'my_tables', isSelected: false }] as TableFilterChip[],
+    chip('free', 'free'),
+    chip('used', 'inUse'),
+    chip('checkOut', 'checked_out'),
+    chip('dirty', 'dirty'),
+    chip('holded', 'holded'),
+    chip('served', 'served'),
+  ],
+  special: [chip('my_tables', 'my_tables')],
 };
 
 /** The entries of a table's menu, top to bottom. */
@@ -131,8 +127,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
     openSearch: { args: noArgs },
     closeSearch: { args: noArgs },
     updateFilters: { args: chipArgs },
-    showFilter: { args: noArgs },
-    hideFilter: { args: noArgs },
+    showFilter: { args: noArgs, withContext: true },
     onGroupSelected: { args: indexArgs },
     pullToRefresh: { args: groupArgs },
     tapTable: { args: idArgs, withContext: true, exclusive: true },
@@ -154,8 +149,6 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   sourceTableCode: string | null = null;
   sourceTableName: string | null = null;
   moveJoinChecks: CheckMoveJoinModel[] = [];
-  /** The filter sheet is open. */
-  isFilterShown = false;
   readonly _services: FloorServices;
   _refreshTimer: PausableTimer | null = null;
   readonly _refreshes = new RefreshSequence();
@@ -201,7 +194,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
     return Math.max(0, index);
   }
 
-  get filterChips(): { tableStatus: TableFilterChip[]; special: TableFilterChip[] } {
+  get filterChips(): { tableStatus: FilterChipData[]; special: FilterChipData[] } {
     return { tableStatus: TableFilterChips.tableStatus, special: TableFilterChips.special };
   }
 
@@ -233,7 +226,6 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
 
   dispose(): void {
     this.closeSearch();
-    this.isFilterShown = false;
     this._refreshTimer?.cancel();
     this._refreshTimer = null;
     this._services.showLoading(false);
@@ -359,7 +351,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   /** A chip of the filter sheet was flipped; the floor is refreshed with the new filters. */
   async updateFilters(...[key, selected]: IntentArgs<typeof chipArgs>): Promise<void> {
     const chip = [...TableFilterChips.tableStatus, ...TableFilterChips.special].find(
-      (each) => each.key === key,
+      (each) => each.value === key,
     );
     if (chip === undefined) throw new RefusedArguments('it names no filter of the floor');
     chip.isSelected = selected;
@@ -370,14 +362,9 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
     await this.refreshTablesStatus();
   }
 
-  showFilter(): void {
-    this.isFilterShown = true;
-    this.emit(new Redraw());
-  }
-
-  hideFilter(): void {
-    this.isFilterShown = false;
-    this.emit(new Redraw());
+  /** The filter dialog: its chips change the floor at once, "ok" closes it. */
+  async showFilter(context: BuildContext): Promise<void> {
+    await this.#alerts(context).filterTablesDialog(this);
   }
 
   async onGroupSelected(...[index]: IntentArgs<typeof indexArgs>): Promise<void> {

@@ -222,47 +222,6 @@ export function DineInScreen({ route }: RouteViewProps): ReactNode {
           }}
         />
       )}
-      {view.isFilterShown ? (
-        <div className={styles.menuBackdrop}>
-          <section className={styles.filter} role="dialog" aria-label={t('filter_tables')}>
-            <h2 className={styles.filterTitle}>{t('filter_tables')}</h2>
-            <div className={styles.chips}>
-              {view.filterChips.tableStatus.map((chip) => (
-                <button
-                  key={chip.key}
-                  type="button"
-                  aria-pressed={chip.isSelected}
-                  className={styles.chip}
-                  onClick={() => holder.call('updateFilters', chip.key, !chip.isSelected)}
-                >
-                  {t(chip.labelKey)}
-                </button>
-              ))}
-            </div>
-            <hr className={styles.rule} />
-            <div className={styles.chips}>
-              {view.filterChips.special.map((chip) => (
-                <button
-                  key={chip.key}
-                  type="button"
-                  aria-pressed={chip.isSelected}
-                  className={styles.chip}
-                  onClick={() => holder.call('updateFilters', chip.key, !chip.isSelected)}
-                >
-                  {t(chip.labelKey)}
-                </button>
-              ))}
-            </div>
-            <button
-              type="button"
-              className={styles.okButton}
-              onClick={() => holder.call('hideFilter')}
-            >
-              {t('ok')}
-            </button>
-          </section>
-        </div>
-      ) : null}
     </main>
   );
 }
