@@ -5,6 +5,7 @@ import { benchBridge } from './bridge_bench';
 import { benchCatalogue } from './catalogue_bench';
 import { benchCommits } from './commit_bench';
 import { benchDatabase } from './database_bench';
+import { benchFloor } from './floor_bench';
 import { benchLocalServer } from './local_server_bench';
 import { benchOrders } from './order_bench';
 import { benchOrderCalculation } from './order_calculation_bench';
@@ -29,6 +30,7 @@ const benches: Readonly<Record<string, () => Promise<string[]>>> = {
   commits: benchCommits,
   localServer: benchLocalServer,
   orderScreens: benchOrderScreens,
+  floor: benchFloor,
 };
 
 const asked = process.argv.slice(2);

@@ -162,13 +162,16 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   // ---- what the page reads ----
 
   /** The floors with the rows of their current views. */
+  /** The floors' tabs; only the current floor carries its rows, the one the page shows. */
   get floors(): { id: string; name: string; rows: TableRow[] }[] {
     const now = this._services.nowMs();
     const cashier = this._services.isCashier();
-    return this.tableGroups.map((group) => ({
+    const current = this.currentIndex;
+    return this.tableGroups.map((group, index) => ({
       id: group.tableGroup.id ?? '',
       name: group.tableGroup.name,
-      rows: [...group.tables].map((table) => this.#row(table, now, cashier)),
+      rows:
+        index === current ? [...group.tables].map((table) => this.#row(table, now, cashier)) : [],
     }));
   }
 
