@@ -1,3 +1,5 @@
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { Flavor } from '../src/flavors';
 /**
  * Stand-ins of what the screens' state holders are made with: every use case refuses unless a
  * test gives its own, the dashboards' timers and probe do nothing, and the ringer is recorded.
@@ -247,6 +249,15 @@ export function fakeAdvancedSettingsServices(
     sendLogs: refuse('the log mail'),
     pushNow: refuse('the push'),
     loading: { show: () => {}, hide: () => {} },
+    businessSettings: () => null,
+    infoPages: {
+      flavor: Flavor.CLOUD,
+      integratorType: () => DeviceRecords.settings.integratorType,
+      arabic: () => false,
+      partnerCredit: '',
+      version: () => ({ version: '1.0.0', buildNumber: 1 }),
+      openContact: refuse('opening a contact'),
+    },
     ...overrides,
   };
 }

@@ -146,7 +146,12 @@ import { type PaymentScreenOptions, paymentScreenServices } from './payment_scre
 import { printerScreenServices } from './printer_screen_services';
 import { kdsBoardServices, queueScreenServices, resendQueueTimer } from './queue_kds_services';
 import { registerScreenServices } from './register_screen_services';
-import { advancedSettingsServices, settingsScreenServices } from './settings_screen_services';
+import {
+  advancedSettingsServices,
+  infoPagesServices,
+  settingsScreenServices,
+  statusInfoServices,
+} from './settings_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
@@ -521,6 +526,8 @@ export function screenServices(
     barcodeList: barcodeListServices(registry, options),
     settingsScreens: settingsScreenServices(registry, options),
     advancedSettings: advancedSettingsServices(registry, options),
+    statusInfo: statusInfoServices(registry, options),
+    infoPages: infoPagesServices(options),
     devicesPage: {
       ...terminalFacts,
       flavor: options.flavor,

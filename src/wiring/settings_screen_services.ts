@@ -1,3 +1,8 @@
+import { AppVersionInfo } from '../business_layer/controllers/sync/load_master_data_controller';
+import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
+import { SupportedLanguage } from '../data/models/device/device_settings_enums';
+import type { Flavor } from '../flavors';
+import { DeviceActions } from '../presentation/config/device_actions';
 /**
  * What the basic settings screens work with in the running terminal: the device records, the
  * dialog service, the settings exchange, the stored printers and print templates, the menu
@@ -32,6 +37,8 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { AdvancedSettingsServices } from '../presentation/view/advanced_screens/settings/advanced_settings_cubit';
+import type { InfoPagesServices } from '../presentation/view/mobile/settings/info_pages/info_pages_cubit';
+import type { StatusInfoServices } from '../presentation/view/mobile/settings/info_pages/status_info_cubit';
 import type { SettingsScreenServices } from '../presentation/view/mobile/settings/settings_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
@@ -87,6 +94,9 @@ export function advancedSettingsServices(
     readonly restartApp: () => Promise<void>;
     readonly keepScreenOn: (on: boolean) => void;
     readonly showLoading: (show: boolean) => void;
+    readonly businessSettings: { current(): IntegratorSettings | null };
+    readonly flavor: Flavor;
+    readonly partnerCredit: string;
   },
 ): AdvancedSettingsServices {
   return {
@@ -129,5 +139,60 @@ export function advancedSettingsServices(
     sendLogs: () => registry.get(SendLogEmailUseCase).call(),
     pushNow: () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
     loading: { show: () => options.showLoading(true), hide: () => options.showLoading(false) },
+    businessSettings: () => options.businessSettings.current(),
+    infoPages: infoPagesServices(options),
+  };
+}
+
+/** What the status pages work with: the basic page pushes after a push already running. */
+export function statusInfoServices(
+  registry: ServiceRegistry,
+  options: {
+    readonly showLoading: (show: boolean) => void;
+    readonly businessSettings: { current(): IntegratorSettings | null };
+  },
+): StatusInfoServices {
+  return {
+    ...terminalFacts,
+    businessSettings: () => options.businessSettings.current(),
+    ipAddress: async () => pickNetworkAddress(),
+    pushQueueLength: () => new PushQueueRepository(deviceFacts).lengthSync(),
+    updateStoreStatus: (canReceiveOrders) =>
+      registry
+        .get(UpdateStoreStatusUsecase)
+        .call({ params: new UpdateStoreStatusParams(canReceiveOrders) }),
+    sendLogs: () => registry.get(SendLogEmailUseCase).call(),
+    pushAfterRunning: () =>
+      registry.get(PushUsecase).call({ params: new PushUsecaseParams(false) }),
+    loading: { show: () => options.showLoading(true), hide: () => options.showLoading(false) },
+  };
+}
+
+/** What the about and contact pages read and open. */
+export function infoPagesServices(options: {
+  readonly flavor: Flavor;
+  readonly partnerCredit: string;
+  readonly toasts: Toasts;
+}): InfoPagesServices {
+  return {
+    flavor: options.flavor,
+    integratorType: () => deviceFacts.settings.integratorType,
+    arabic: () => terminalFacts.sessionFacts.softwareLanguage === SupportedLanguage.ar,
+    partnerCredit: options.partnerCredit,
+    version: () => ({ version: AppVersionInfo.version, buildNumber: AppVersionInfo.buildNumber }),
+    openContact: async (context, entry) => {
+      const shown = (key: string) => options.toasts.showToast({ customMsg: key, context });
+      try {
+        if (entry.member === 'whatsApp') {
+          await DeviceActions.launchWithURLWhats(context, entry.link, { showToast: shown });
+        } else if (entry.member === 'email') {
+          await DeviceActions.sendMail(context, entry.link);
+        } else {
+          await DeviceActions.openUrl(context, entry.link);
+        }
+      } catch (error) {
+        shown(error instanceof Error ? error.message : String(error));
+      }
+    },
   };
 }

@@ -68,6 +68,11 @@ import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_paymen
 import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
 import {
+  aboutManifest,
+  contactUsManifest,
+  statusInfoManifest,
+} from '../view/mobile/settings/info_pages/info_pages_manifest';
+import {
   settingsCategoryManifest,
   settingsManifest,
 } from '../view/mobile/settings/settings_manifest';
@@ -145,6 +150,9 @@ export const SCREEN_MANIFESTS = [
   settingsCategoryManifest,
   advancedSettingsManifest,
   devicesManifest,
+  statusInfoManifest,
+  aboutManifest,
+  contactUsManifest,
   advancedOrderManifest,
   voidOrEditManifest,
   dineInManifest,

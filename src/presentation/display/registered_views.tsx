@@ -227,6 +227,18 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     ),
   devices: () =>
     import('../view/mobile/devices/devices_view').then((module) => module.DevicesScreen),
+  statusInfo: () =>
+    import('../view/mobile/settings/info_pages/info_pages_view').then(
+      (module) => module.StatusInfoScreen,
+    ),
+  about: () =>
+    import('../view/mobile/settings/info_pages/info_pages_view').then(
+      (module) => module.AboutUsScreen,
+    ),
+  contactUs: () =>
+    import('../view/mobile/settings/info_pages/info_pages_view').then(
+      (module) => module.ContactUsScreen,
+    ),
   settingsCategory: () =>
     import('../view/mobile/settings/settings_view').then((module) => module.SettingCategoryScreen),
   advancedOrder: () =>

@@ -11,6 +11,7 @@ import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
 import brunchDining from '@material-symbols/svg-400/outlined/brunch_dining.svg?raw';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import cardMembership from '@material-symbols/svg-400/outlined/card_membership.svg?raw';
+import chat from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import checkBox from '@material-symbols/svg-400/outlined/check_box.svg?raw';
 import checklist from '@material-symbols/svg-400/outlined/checklist.svg?raw';
@@ -48,6 +49,7 @@ import localLaundryService from '@material-symbols/svg-400/outlined/local_laundr
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import login from '@material-symbols/svg-400/outlined/login.svg?raw';
 import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import meetingRoom from '@material-symbols/svg-400/outlined/meeting_room.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import mobile from '@material-symbols/svg-400/outlined/mobile.svg?raw';
@@ -61,6 +63,7 @@ import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import photoCamera from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
 import power from '@material-symbols/svg-400/outlined/power.svg?raw';
 import powerSettingsNew from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
@@ -80,12 +83,15 @@ import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import smartDisplay from '@material-symbols/svg-400/outlined/smart_display.svg?raw';
 import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import store from '@material-symbols/svg-400/outlined/store.svg?raw';
 import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
 import sync from '@material-symbols/svg-400/outlined/sync.svg?raw';
+import tag from '@material-symbols/svg-400/outlined/tag.svg?raw';
 import takeoutDining from '@material-symbols/svg-400/outlined/takeout_dining.svg?raw';
+import thumbUp from '@material-symbols/svg-400/outlined/thumb_up.svg?raw';
 import translate from '@material-symbols/svg-400/outlined/translate.svg?raw';
 import trendingDown from '@material-symbols/svg-400/outlined/trending_down.svg?raw';
 import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
@@ -95,6 +101,7 @@ import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
+import work from '@material-symbols/svg-400/outlined/work.svg?raw';
 import type { ReactNode } from 'react';
 import styles from './widget_icons.module.css';
 
@@ -118,6 +125,7 @@ const SYMBOLS = {
   calendar_month: calendarMonth,
   card_giftcard: redeem,
   card_membership: cardMembership,
+  chat,
   check,
   check_box: checkBox,
   checklist,
@@ -154,6 +162,7 @@ const SYMBOLS = {
   lock,
   login,
   logout,
+  mail,
   meeting_room: meetingRoom,
   menu,
   monitor_heart: monitorHeart,
@@ -168,6 +177,7 @@ const SYMBOLS = {
   people: group,
   person,
   phone_android: mobile,
+  photo_camera: photoCamera,
   point_of_sale: pointOfSale,
   power,
   power_settings_new: powerSettingsNew,
@@ -186,12 +196,15 @@ const SYMBOLS = {
   sell,
   send,
   settings,
+  smart_display: smartDisplay,
   storage,
   store,
   storefront,
   support_agent: supportAgent,
   sync,
+  tag,
   takeout_dining: takeoutDining,
+  thumb_up: thumbUp,
   translate,
   trending_down: trendingDown,
   trending_up: trendingUp,
@@ -201,6 +214,7 @@ const SYMBOLS = {
   visibility_off: visibilityOff,
   warning,
   wifi_off: wifiOff,
+  work,
 } as const;
 
 export type WidgetIconName = keyof typeof SYMBOLS;

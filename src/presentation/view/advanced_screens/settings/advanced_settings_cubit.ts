@@ -5,11 +5,13 @@
  * assignments, the kitchen display's filters, the status page's actions). Rows are named by their
  * path and looked up in the section open now, so the page can change only a row it is shown.
  */
+
 import * as v from 'valibot';
 import type { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
 import type { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { ItemCategory } from '../../../../data/entities/catalogue/item_category';
+import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { Printer } from '../../../../data/entities/print/printer';
 import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
@@ -24,6 +26,17 @@ import { Initial, Redraw, type StandardState } from '../../../bridge/standard_st
 import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import { allChildren } from '../../../shared_widgets/settings_rows';
+import {
+  type AboutPage,
+  CONTACTS,
+  contactSections,
+} from '../../mobile/settings/info_pages/info_contents';
+import {
+  aboutOf,
+  type InfoPagesServices,
+  openContactOf,
+} from '../../mobile/settings/info_pages/info_pages_cubit';
+import { type StatusRow, statusRows } from '../../mobile/settings/info_pages/status_rows';
 import {
   type AdvancedSectionContentType,
   type AdvancedSettingSection,
@@ -51,6 +64,9 @@ export interface AdvancedSettingsServices extends AdvancedTreeServices {
   readonly sendLogs: () => Promise<void>;
   readonly pushNow: () => Promise<void>;
   readonly loading: { show(text?: string): void; hide(): void };
+  readonly businessSettings: () => IntegratorSettings | null;
+  /** The about and contact panels' texts and the contact entries' links. */
+  readonly infoPages: InfoPagesServices;
 }
 
 const text = v.pipe(v.string(), v.maxLength(500));
@@ -103,6 +119,8 @@ interface KdsFilters {
   readonly orderTypes: KdsFilter;
 }
 
+const contactArgs = intentArgs(v.picklist(CONTACTS));
+
 /** The path of a row below a section of that path. */
 const childPath = (parent: string, row: AdvancedSettingSection): string =>
   parent === '' ? row.title : `${parent}/${row.title}`;
@@ -138,6 +156,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     saveReceiveOrders: { args: receiveArgs, exclusive: true },
     sendLogInEmail: { args: noArgs, exclusive: true },
     pushPendingOperations: { args: noArgs, exclusive: true },
+    openContact: { args: contactArgs, withContext: true },
   });
 
   searchText = '';
@@ -312,6 +331,31 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
       ),
       orderTypes: filter(orderTypes, kds.orderTypes, LogicalOrderType.$values),
     };
+  }
+
+  /** The status panel's rows: the advanced panel always shows the account rows. */
+  get statusRows(): StatusRow[] {
+    return statusRows(
+      {
+        settings: this._services.deviceFacts.settings,
+        businessSettings: this._services.businessSettings(),
+        ipAddress: this.ipAddress,
+        pendingPush: this.pendingOperations,
+      },
+      'advanced',
+    );
+  }
+
+  get about(): AboutPage {
+    return aboutOf(this._services.infoPages);
+  }
+
+  get contacts(): ReturnType<typeof contactSections> {
+    return contactSections(this._services.infoPages.flavor);
+  }
+
+  openContact(context: BuildContext, ...[member]: IntentArgs<typeof contactArgs>): void {
+    openContactOf(this._services.infoPages, context, member);
   }
 
   /** The status page's switch: whether the store receives orders. */

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import type { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { StatusRows } from '../../mobile/settings/info_pages/info_pages_view';
 import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
 import styles from './advanced_settings_view.module.css';
 
@@ -191,52 +192,19 @@ export function AssignPrintersPanel(props: { readonly holder: Holder }): ReactNo
   );
 }
 
-/** The device's address, the changes waiting for the push, the store switch and the log mail. */
+/** The device's address, the changes waiting for the push, the account, the log mail and the store. */
 export function StatusPanel(props: { readonly holder: Holder }): ReactNode {
-  const { t } = useSession();
   const view = props.holder.view;
   if (view === undefined || view === null) return null;
   return (
-    <div className={styles.card} data-testid="status-info">
-      <div className={styles.row}>
-        <span className={styles.rowTitle}>{t('ip_address')}</span>
-        <span className={styles.rowValue} dir="ltr">
-          {view.ipAddress ?? '-'}
-        </span>
-      </div>
-      <div className={styles.row}>
-        <span className={styles.rowTitle}>{t('pending_operations')}</span>
-        <span className={styles.rowValue}>
-          <bdi>{view.pendingOperations}</bdi>
-        </span>
-        <button
-          type="button"
-          className={styles.outlinedButton}
-          onClick={() => props.holder.call('pushPendingOperations')}
-        >
-          {t('push_now')}
-        </button>
-      </div>
-      <label className={styles.row}>
-        <span className={styles.rowTitle}>{t('receive_orders')}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          aria-label={t('receive_orders')}
-          aria-checked={view.receiveOrders}
-          checked={view.receiveOrders}
-          onChange={(event) => props.holder.call('saveReceiveOrders', event.target.checked)}
-        />
-      </label>
-      <button
-        type="button"
-        className={styles.row}
-        onClick={() => props.holder.call('sendLogInEmail')}
-      >
-        <WidgetIcon name="send" />
-        <span className={styles.rowTitle}>{t('send_logs')}</span>
-      </button>
+    <div data-testid="status-info">
+      <StatusRows
+        rows={view.statusRows}
+        boxed
+        onPush={() => props.holder.call('pushPendingOperations')}
+        onSendLogs={() => props.holder.call('sendLogInEmail')}
+        onReceiveOrders={(on) => props.holder.call('saveReceiveOrders', on)}
+      />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ButtonPicture } from '../../mobile/dashboard/button_picture';
 import { PrinterForm } from '../../mobile/printers/printer_details_view';
 import type { PrintersCubit } from '../../mobile/printers/printers_cubit';
+import { AboutContent, ContactList } from '../../mobile/settings/info_pages/info_pages_view';
 import type { AdvancedRowView, AdvancedSettingsCubit } from './advanced_settings_cubit';
 import {
   AssignPrintersPanel,
@@ -157,11 +158,14 @@ function Content(props: {
     case 'selectOrderTypes':
       return <KdsFilterPanel holder={props.holder} kind={view.content} />;
     case 'about':
+      return <AboutContent about={view.about} advanced />;
     case 'contactUs':
       return (
-        <div className={styles.empty}>
-          <p>{t(view.content === 'about' ? 'about' : 'contact_us')}</p>
-        </div>
+        <ContactList
+          sections={view.contacts}
+          advanced
+          onTap={(member) => props.holder.call('openContact', member)}
+        />
       );
     default:
       return (
