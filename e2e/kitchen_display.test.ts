@@ -232,6 +232,26 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await pane.getByText('Delivery', { exact: true }).waitFor(WAIT);
     await page.setViewportSize({ ...PHONE });
     await shot(page, 'kds-settings-order-types');
+    await page.setViewportSize({ ...TERMINAL });
+    const side = page.getByRole('navigation', { name: 'Settings' });
+    await side.getByRole('button', { name: 'About', exact: true }).click();
+    await page
+      .locator('[data-testid="about"]')
+      .getByText('Version', { exact: false })
+      .waitFor(WAIT);
+    await shot(page, 'kds-settings-about');
+    await side.getByRole('button', { name: 'Contact us', exact: true }).click();
+    await page
+      .locator('[data-testid="contacts"]')
+      .getByRole('button', { name: /Email/ })
+      .waitFor(WAIT);
+    await shot(page, 'kds-settings-contact');
+    await side.getByRole('button', { name: 'Status', exact: true }).click();
+    await page
+      .locator('[data-testid="status-rows"]')
+      .getByText('Log', { exact: true })
+      .waitFor(WAIT);
+    await shot(page, 'kds-settings-status');
     expect(pageErrors).toEqual([]);
   });
 });

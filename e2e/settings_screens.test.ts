@@ -25,6 +25,7 @@ import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Employee } from '../src/data/entities/staff/employee';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
@@ -234,6 +235,128 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
     },
   );
 });
+
+describe.skipIf(chromiumPath === null)(
+  'the status, about and contact pages',
+  { timeout: 180_000 },
+  () => {
+    let browser: Browser;
+    let running: RunningTerminal;
+    let storage: string;
+    const pageErrors: string[] = [];
+
+    beforeAll(async () => {
+      mkdirSync(SHOTS, { recursive: true });
+      const bundle = await ensureDisplayBuilt();
+      storage = makeStorage();
+      await prepareSettings(storage, (settings) => {
+        settings.isFirstTime = false;
+        settings.workingMode = 'standalone';
+        settings.ui = 'basic';
+        settings.integratorType = 'zelkERP';
+        settings.posToken = 'POS-TOKEN';
+      });
+      running = await main(Flavor.VARERUZIVE, {
+        documentsFolder: storage,
+        displayPort: 0,
+        displayBundleFolder: bundle,
+        deviceLanguage: 'en',
+        localServer: LOOPBACK_LOCAL_SERVER,
+      });
+      await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+        new Employee({
+          id: 'EMP-EN',
+          firstName: 'Sam',
+          lastName: 'Lee',
+          loginPassword: '1234',
+          isActive: true,
+          softwareLanguage: 'en',
+        } as ConstructorParameters<typeof Employee>[0]),
+        new Employee({
+          id: 'EMP-AR',
+          firstName: 'Salma',
+          lastName: 'Al Harthy',
+          loginPassword: '5678',
+          isActive: true,
+          softwareLanguage: 'ar',
+        } as ConstructorParameters<typeof Employee>[0]),
+      ]);
+      await DeviceRecords.settings.saveUsername('owner@corner.example');
+      browser = await launchBrowser(chromiumPath as string);
+    }, 180_000);
+
+    afterAll(async () => {
+      await browser?.close();
+      await running?.stop();
+      if (storage !== undefined) removeStorage(storage);
+      expect(pageErrors).toEqual([]);
+    });
+
+    it.each(RUNS)('opens each from the drawer and comes back in $language', async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const context = await browser.newContext({ viewport: run.size });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(running.pageUrl);
+      const pad = page.locator('[data-testid="pin-pad"]');
+      await pad.waitFor({ timeout: 30_000 });
+      for (const digit of run.pin)
+        await pad.getByRole('button', { name: digit, exact: true }).click();
+      await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+      const shoot = async (screen: string, size: Size) => {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(250);
+        await page.screenshot({
+          path: join(SHOTS, `${screen}-${size.width}x${size.height}-${run.language}.png`),
+        });
+      };
+      const other = run.size === PHONE ? TERMINAL : PHONE;
+      const fromDrawer = async (key: string) => {
+        await page.getByRole('button', { name: t('open_menu') }).click();
+        await page.getByRole('button', { name: t(key), exact: true }).click();
+      };
+      const back = async () => {
+        await page.getByRole('button', { name: t('back'), exact: true }).click();
+        await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+      };
+
+      await fromDrawer('status_info');
+      const rows = page.locator('[data-testid="status-rows"]');
+      await rows.getByText(t('pending_push'), { exact: true }).waitFor(WAIT);
+      await rows.getByText('owner@corner.example').waitFor(WAIT);
+      // Nothing waits for the push: the button is off.
+      expect(await rows.getByRole('button', { name: t('push_now') }).isDisabled()).toBe(true);
+      await shoot('status_info', run.size);
+      await shoot('status_info', other);
+      await page.setViewportSize(run.size);
+      await back();
+
+      await fromDrawer('about');
+      await page.getByRole('heading', { name: t('app_name') }).waitFor(WAIT);
+      await page.getByText(t('mirvan_about_content')).waitFor(WAIT);
+      await shoot('about', run.size);
+      await shoot('about', other);
+      await page.setViewportSize(run.size);
+      await back();
+
+      await fromDrawer('contact_us');
+      const contacts = page.locator('[data-testid="contacts"]');
+      await contacts.getByRole('button', { name: /Email/ }).waitFor(WAIT);
+      // Outside the partner editions there is no Facebook and no LinkedIn entry.
+      await expect.poll(() => contacts.getByRole('button').count(), WAIT).toBe(5);
+      await shoot('contact_us', run.size);
+      await shoot('contact_us', other);
+      await page.setViewportSize(run.size);
+      await back();
+      // The employee leaves for the next one.
+      await page.getByRole('button', { name: t('open_menu') }).click();
+      await page.locator('[data-testid="drawer-logout"]').click();
+      await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+      await context.close();
+    });
+  },
+);
 
 interface AdvancedRun {
   readonly language: Language;
