@@ -307,6 +307,17 @@ export function fakeScreenServices(): ScreenServices {
     settingsScreens: fakeSettingsServices(),
     advancedSettings: fakeAdvancedSettingsServices(),
     devicesPage: fakeDevicesServices(),
+    statusInfo: {
+      ...terminalFacts,
+      businessSettings: () => null,
+      ipAddress: async () => null,
+      pushQueueLength: () => 0,
+      updateStoreStatus: refuse('the store status'),
+      sendLogs: refuse('the log mail'),
+      pushAfterRunning: refuse('the push'),
+      loading: { show: () => {}, hide: () => {} },
+    },
+    infoPages: fakeAdvancedSettingsServices().infoPages,
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
     // The order lists copy the stored filters when made; every use case of theirs refuses.
     orderList: new Proxy({ ...terminalFacts } as ScreenServices['orderList'], {
