@@ -39,7 +39,7 @@ import {
   type PassSums,
 } from './order_calculation_basics';
 import { clearSurchargeTax, OrderChargesCalculation } from './order_charges_calculation';
-import { type LinePass, OrderLineCalculation } from './order_line_calculation';
+import { type LineDiscount, type LinePass, OrderLineCalculation } from './order_line_calculation';
 
 export type {
   CalcTotalResult,
@@ -77,6 +77,10 @@ function bounded(value: number, a: number, b: number): number {
   const high = Math.max(a, b);
   return Math.min(Math.max(value, low), high);
 }
+
+/** The orders a pass walks its lines in (see DoCalcTotal). */
+const bySmallestLine = (a: OrderItem, b: OrderItem): number => a.totalPrice - b.totalPrice;
+const byLargestLine = (a: OrderItem, b: OrderItem): number => b.totalPrice - a.totalPrice;
 
 type KeptSurcharge = Pick<
   Order,
@@ -191,20 +195,20 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
     const isCreditNote = order.transactionType === TransactionType.creditNote;
     // Smallest line first, so the rounding rest of an amount discount lands on the largest: a
     // credit note's lines are negative, so it walks them the other way round.
-    const sorted = [...order.orderItems].sort((a, b) =>
-      isCreditNote ? b.totalPrice - a.totalPrice : a.totalPrice - b.totalPrice,
-    );
+    const sorted = order.orderItems.slice().sort(isCreditNote ? byLargestLine : bySmallestLine);
     // The rest goes on the last line that takes a share: a cancelled, free or fully discounted
     // one takes none.
     let lastSharing = -1;
-    for (const [position, line] of sorted.entries()) {
+    for (let position = 0; position < sorted.length; position++) {
+      const line = sorted[position] as OrderItem;
       const sharing =
         !line.isCancelled &&
         line.totalPrice !== 0 &&
         Math.abs(line.discountAmount) < Math.abs(line.totalPrice);
       if (sharing) lastSharing = position;
     }
-    const shares = new Map<number, number>();
+    // The bill shares given so far, in line order (each line takes its share once).
+    let recordedShares = 0;
     const sums: PassSums = {
       net: 0,
       gross: 0,
@@ -215,15 +219,22 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       taxValues: [],
     };
 
+    // One answer for every line of the pass: each reads it at once.
+    const answer: LineDiscount = { discount: 0, share: 0 };
+    const answered = (discount: number, share: number): LineDiscount => {
+      answer.discount = discount;
+      answer.share = share;
+      return answer;
+    };
     const calculateDiscount = (line: OrderItem, amount: number, position: number) => {
       let share = 0;
-      if (amount === 0) return { discount: 0, share };
-      if (!line.canApplyDiscount && billType !== DiscountType.amount) return { discount: 0, share };
+      if (amount === 0) return answered(0, share);
+      if (!line.canApplyDiscount && billType !== DiscountType.amount) return answered(0, share);
       if (line.discountType === DiscountType.percent) {
         const base = discountOnGross ? amount : line.totalPrice;
         line.discountAmount = this.#round((line.discountTypeValue / 100) * base);
       }
-      if (billValue === 0) return { discount: line.discountAmount, share };
+      if (billValue === 0) return answered(line.discountAmount, share);
       const rest = amount - line.discountAmount;
       if (billType === DiscountType.percent) {
         // A credit note carries the sale's percentage negated; its share follows the line's sign.
@@ -243,16 +254,14 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
                 ? previous.grossSales
                 : previous.subTotal;
         share = base === 0 ? 0 : this.#round((billValue / base) * rest);
-        shares.set(position, share);
-        if (share !== 0 && position === lastSharing) {
-          let recorded = 0;
-          for (const value of shares.values()) recorded += value;
-          if (recorded !== billValue) share += this.#round(billValue - recorded);
+        recordedShares += share;
+        if (share !== 0 && position === lastSharing && recordedShares !== billValue) {
+          share += this.#round(billValue - recordedShares);
         }
       }
       // A line whose own discount already exceeds the amount takes no share.
       share = (isCreditNote ? rest > 0 : rest < 0) ? 0 : bounded(share, 0, rest);
-      return { discount: bounded(share + line.discountAmount, 0, amount), share };
+      return answered(bounded(share + line.discountAmount, 0, amount), share);
     };
 
     const pass: LinePass = {
@@ -265,8 +274,8 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       phase: this.#phase,
       calculateDiscount,
     };
-    for (const [position, line] of sorted.entries()) {
-      this.#lines.calculateLine(order, line, position, pass, sums);
+    for (let position = 0; position < sorted.length; position++) {
+      this.#lines.calculateLine(order, sorted[position] as OrderItem, position, pass, sums);
     }
 
     const subTotal = this.#round(sums.itemPrice);

@@ -14,11 +14,7 @@ import {
 import { ChoiceType } from '../../../data/enums/order_record_enums';
 import { TaxValuesFor } from '../../../data/enums/tax_enums';
 import { roundToDecimalPlaces } from '../../../utils/money';
-import {
-  type CalculateTaxUsecase,
-  isTaxInclusive,
-  type TaxCalcResult,
-} from './calculate_tax_usecase';
+import type { CalculateTaxUsecase, TaxCalcResult } from './calculate_tax_usecase';
 import { CalculationPhase, type PassSums } from './order_calculation_basics';
 
 const FREE_LINE_PAID_OPTIONS: ReadonlySet<string> = new Set([
@@ -36,15 +32,29 @@ export interface LinePass {
   roundOnTotal: boolean;
   isCreditNote: boolean;
   phase: CalculationPhase;
-  calculateDiscount: (
-    line: OrderItem,
-    amount: number,
-    position: number,
-  ) => { discount: number; share: number };
+  /** The line's discount and bill share; the answer is read at once (it is reused by every line). */
+  calculateDiscount: (line: OrderItem, amount: number, position: number) => LineDiscount;
+}
+
+/** A line's discount and its share of the bill discount. */
+export interface LineDiscount {
+  discount: number;
+  share: number;
+}
+
+const NO_DISCOUNT: Readonly<LineDiscount> = Object.freeze({ discount: 0, share: 0 });
+
+/** A line's gross and net without the surcharge included in them, and that surcharge. */
+interface InclusiveCharge {
+  gross: number;
+  net: number;
+  included: number;
 }
 
 export class OrderLineCalculation {
   readonly #places: number;
+  /** The included charge of the line in hand: one for all lines, as it is read at once. */
+  readonly #charge: InclusiveCharge = { gross: 0, net: 0, included: 0 };
 
   constructor(places: number) {
     this.#places = places;
@@ -70,8 +80,7 @@ export class OrderLineCalculation {
     const inclusive =
       hasTax &&
       (method === ForceCalcMethod.inclusive ||
-        (method !== ForceCalcMethod.exclusive &&
-          isTaxInclusive(taxes.definitions, taxId, taxType)));
+        (method !== ForceCalcMethod.exclusive && taxes.isInclusive(taxId, taxType)));
     const free = line.isFree();
     let gross = free ? 0 : line.totalPrice;
     const itemPrice = free || line.isCancelled ? 0 : line.totalPrice;
@@ -127,7 +136,7 @@ export class OrderLineCalculation {
         (pass.isCreditNote && gross < 0);
       ({ discount, share } = discounted
         ? pass.calculateDiscount(line, gross, position)
-        : { discount: 0, share: 0 });
+        : NO_DISCOUNT);
       net = gross - discount;
       if (hasTax) {
         tax = taxes._calculateTaxValueByTaxCode(
@@ -141,7 +150,7 @@ export class OrderLineCalculation {
         if (inclusive && !taxOut) gross -= tax.taxAmount;
         net = tax.taxableAmount;
       }
-      const charge = this.CalculateInclusiveCharges(gross, net, order, roundOnTotal, pass.phase);
+      const charge = this.#inclusiveCharge(gross, net, order, roundOnTotal, pass.phase);
       gross = charge.gross;
       net = charge.net;
       included = charge.included;
@@ -188,24 +197,41 @@ export class OrderLineCalculation {
     order: Order,
     roundOnTotal: boolean,
     phase: CalculationPhase,
-  ): { gross: number; net: number; included: number } {
+  ): InclusiveCharge {
+    return { ...this.#inclusiveCharge(gross, net, order, roundOnTotal, phase) };
+  }
+
+  /** CalculateInclusiveCharges into the one answer of this calculation, read at once. */
+  #inclusiveCharge(
+    gross: number,
+    net: number,
+    order: Order,
+    roundOnTotal: boolean,
+    phase: CalculationPhase,
+  ): InclusiveCharge {
+    const charge = this.#charge;
+    charge.gross = gross;
+    charge.net = net;
+    charge.included = 0;
     if (
       order.isNoSurcharge ||
       !order.isSurchargeIncluded ||
       phase === CalculationPhase.initial ||
       order.surchargeRate === 0
     ) {
-      return { gross, net, included: 0 };
+      return charge;
     }
-    let included = net - net / (1 + order.surchargeRate / 100);
-    if (included === 0) return { gross, net, included };
-    let lineGross = gross - included;
-    let lineNet = net - included;
-    if (!roundOnTotal) {
-      included = this.#round(included);
-      lineGross = this.#round(lineGross);
-      lineNet = this.#round(lineNet);
+    const included = net - net / (1 + order.surchargeRate / 100);
+    if (included === 0) return charge;
+    if (roundOnTotal) {
+      charge.gross = gross - included;
+      charge.net = net - included;
+      charge.included = included;
+    } else {
+      charge.gross = this.#round(gross - included);
+      charge.net = this.#round(net - included);
+      charge.included = this.#round(included);
     }
-    return { gross: lineGross, net: lineNet, included };
+    return charge;
   }
 }
