@@ -78,9 +78,14 @@ function bounded(value: number, a: number, b: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
-/** The orders a pass walks its lines in (see DoCalcTotal). */
-const bySmallestLine = (a: OrderItem, b: OrderItem): number => a.totalPrice - b.totalPrice;
-const byLargestLine = (a: OrderItem, b: OrderItem): number => b.totalPrice - a.totalPrice;
+/** The orders a pass walks its lines in (see DoCalcTotal); -1, 0 or 1, never a new number. */
+function compareTotals(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+const bySmallestLine = (a: OrderItem, b: OrderItem): number =>
+  compareTotals(a.totalPrice, b.totalPrice);
+const byLargestLine = (a: OrderItem, b: OrderItem): number =>
+  compareTotals(b.totalPrice, a.totalPrice);
 
 type KeptSurcharge = Pick<
   Order,
@@ -131,6 +136,7 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
         : null;
     this.#phase = CalculationPhase.initial;
     this.#taxes = null;
+    this.#lines.beginCalculation();
     let result = this.DoCalcTotal(order, settings, taxInfo);
     if (order.surchargeRate > 0 && result.isSurchargeIncluded) {
       this.#phase = CalculationPhase.inclusiveCharge;

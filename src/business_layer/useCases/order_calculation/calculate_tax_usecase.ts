@@ -186,6 +186,11 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     valueFor: TaxValuesFor | null,
     method: ForceCalcMethod,
     qty: number,
+    /**
+     * Values no one holds any more (a line's own of an earlier pass): the answer's values are
+     * written into them, in order, before new ones are made.
+     */
+    spare: readonly TaxValue[] | null = null,
   ): TaxCalcResult {
     const isGroup = taxRecordType === TaxRecordType.group;
     const resolved = isGroup ? this.#groups : this.#items;
@@ -200,7 +205,7 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     }
     if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: [] };
     if (definition instanceof TaxGroup) {
-      return this.#byGroup(definition, amount, valueFor, method, qty);
+      return this.#byGroup(definition, amount, valueFor, method, qty, spare);
     }
     const included = adjustIncluded(definition.isIncluded === true, method);
     const result = Calculate(included, definition.rate, amount);
@@ -208,7 +213,14 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     result.taxableAmount = this._tryRound(result.taxableAmount);
     result.taxAmount = this._tryRound(result.taxAmount);
     result.taxValues.push(
-      snapshot(definition, definition.isIncluded, result.taxableAmount, result.taxAmount, valueFor),
+      taxValue(
+        spare?.[0],
+        definition,
+        definition.isIncluded,
+        result.taxableAmount,
+        result.taxAmount,
+        valueFor,
+      ),
     );
     return result;
   }
@@ -219,6 +231,7 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     valueFor: TaxValuesFor | null,
     method: ForceCalcMethod,
     qty: number,
+    spare: readonly TaxValue[] | null,
   ): TaxCalcResult {
     const included = adjustIncluded(group.isIncluded === true, method);
     let base = taxableOf(included, group.rate, amount);
@@ -226,7 +239,8 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     let unroundedTaxes = 0;
     let roundedTaxes = 0;
     // resolveTax hands out the group's items already in their `sort` order.
-    for (const item of group.taxItems) {
+    for (let n = 0; n < group.taxItems.length; n++) {
+      const item = group.taxItems[n] as TaxItem;
       const itemBase = item.isCompound === true ? base + unroundedTaxes : base;
       // As _tryOverrideTaxResult, on plain numbers rather than a result made per item.
       let itemTax = (itemBase * item.rate) / 100;
@@ -240,7 +254,7 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
       const tax = this._tryRound(itemTax);
       const taxable = this._tryRound(itemTaxable);
       roundedTaxes += tax;
-      taxValues.push(snapshot(item, group.isIncluded, taxable, tax, valueFor));
+      taxValues.push(taxValue(spare?.[n], item, group.isIncluded, taxable, tax, valueFor));
       if (item.isCompound !== true) base = taxable;
     }
     return {
@@ -249,6 +263,29 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
       taxValues,
     };
   }
+}
+
+/** A snapshot of the item: the spare value overwritten when there is one, else a new value. */
+function taxValue(
+  spare: TaxValue | undefined,
+  item: TaxItem,
+  isIncluded: boolean | null,
+  taxableAmount: number,
+  taxAmount: number,
+  valueFor: TaxValuesFor | null,
+): TaxValue {
+  if (spare === undefined) return snapshot(item, isIncluded, taxableAmount, taxAmount, valueFor);
+  spare.snapshotTaxId = item.id ?? missing(`the id of tax item ${item.name ?? ''}`);
+  spare.snapshotTaxName = item.name ?? missing(`the name of tax item ${item.id}`);
+  spare.snapshotTaxName2 = item.secondName;
+  spare.snapshotCode = item.code;
+  spare.snapshotIsIncluded = isIncluded ?? missing(`isIncluded of the tax of ${item.id}`);
+  spare.snapshotRate = item.rate;
+  spare.taxableAmount = taxableAmount;
+  spare.taxAmount = taxAmount;
+  spare.valueFor = valueFor;
+  spare.snapshotFlag = item.flag;
+  return spare;
 }
 
 function snapshot(

@@ -6,6 +6,7 @@
 import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import {
   DiscountType,
   ForceCalcMethod,
@@ -55,9 +56,20 @@ export class OrderLineCalculation {
   readonly #places: number;
   /** The included charge of the line in hand: one for all lines, as it is read at once. */
   readonly #charge: InclusiveCharge = { gross: 0, net: 0, included: 0 };
+  /**
+   * By position in the pass, the tax values this calculation gave the line there. When the line
+   * still holds them in the next pass, no one else does (the pass's sums are gone), so its new
+   * values are written into them; values a line held before the calculation are never reused.
+   */
+  readonly #given: (TaxValue[] | undefined)[] = [];
 
   constructor(places: number) {
     this.#places = places;
+  }
+
+  /** A new calculation: what earlier ones gave the lines is the order's now, not spare. */
+  beginCalculation(): void {
+    this.#given.length = 0;
   }
 
   #round(value: number): number {
@@ -81,6 +93,7 @@ export class OrderLineCalculation {
       hasTax &&
       (method === ForceCalcMethod.inclusive ||
         (method !== ForceCalcMethod.exclusive && taxes.isInclusive(taxId, taxType)));
+    const spare = this.#given[position] === line.taxesValues ? line.taxesValues : null;
     const free = line.isFree();
     let gross = free ? 0 : line.totalPrice;
     const itemPrice = free || line.isCancelled ? 0 : line.totalPrice;
@@ -107,6 +120,7 @@ export class OrderLineCalculation {
           TaxValuesFor.item,
           method,
           taxQuantity,
+          spare,
         );
         if (inclusive) gross -= tax.taxAmount;
         taxable = tax.taxableAmount;
@@ -146,6 +160,7 @@ export class OrderLineCalculation {
           TaxValuesFor.item,
           taxOut ? ForceCalcMethod.exclusive : method,
           taxQuantity,
+          spare,
         );
         if (inclusive && !taxOut) gross -= tax.taxAmount;
         net = tax.taxableAmount;
@@ -165,6 +180,7 @@ export class OrderLineCalculation {
         line.taxesValues = tax.taxValues;
       }
     }
+    this.#given[position] = tax === null || order.isNoTax ? undefined : tax.taxValues;
     line.totalPriceDiscounted = this.#round(
       line.discountType === DiscountType.percent
         ? line.totalPrice - (line.totalPrice * line.discountTypeValue) / 100
