@@ -291,12 +291,15 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       order.totalCharges = 0;
       order.chargesTaxAmount = 0;
     }
-    const allValues = [
-      ...sums.taxValues,
-      ...(order.surchargeTaxes ?? []),
-      ...(order.deliveryChargeTaxes ?? []),
-      ...(order.tableChargeTaxes ?? []),
-    ];
+    // The lines' values, then the charges'.
+    const allValues = sums.taxValues;
+    for (const values of [
+      order.surchargeTaxes,
+      order.deliveryChargeTaxes,
+      order.tableChargeTaxes,
+    ]) {
+      for (const value of values ?? []) allValues.push(value);
+    }
     let hasIncluded = false;
     let hasExcluded = false;
     for (const value of allValues) {

@@ -212,7 +212,7 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     this._tryOverrideTaxResult(included, definition, result, qty);
     result.taxableAmount = this._tryRound(result.taxableAmount);
     result.taxAmount = this._tryRound(result.taxAmount);
-    result.taxValues.push(
+    result.taxValues = [
       taxValue(
         spare?.[0],
         definition,
@@ -221,7 +221,7 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
         result.taxAmount,
         valueFor,
       ),
-    );
+    ];
     return result;
   }
 
@@ -235,7 +235,8 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
   ): TaxCalcResult {
     const included = adjustIncluded(group.isIncluded === true, method);
     let base = taxableOf(included, group.rate, amount);
-    const taxValues: TaxValue[] = [];
+    // Made at its length: a group has a few items, and a list grown by push starts at 17 places.
+    const taxValues = new Array<TaxValue>(group.taxItems.length);
     let unroundedTaxes = 0;
     let roundedTaxes = 0;
     // resolveTax hands out the group's items already in their `sort` order.
@@ -254,7 +255,7 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
       const tax = this._tryRound(itemTax);
       const taxable = this._tryRound(itemTaxable);
       roundedTaxes += tax;
-      taxValues.push(taxValue(spare?.[n], item, group.isIncluded, taxable, tax, valueFor));
+      taxValues[n] = taxValue(spare?.[n], item, group.isIncluded, taxable, tax, valueFor);
       if (item.isCompound !== true) base = taxable;
     }
     return {
