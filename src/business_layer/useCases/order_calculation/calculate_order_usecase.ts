@@ -98,6 +98,8 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
   #phase: CalculationPhase = CalculationPhase.initial;
   #previous: CalcTotalResult | null = null;
   #keptDeliveryCharge = 0;
+  /** The order's lines in the order this calculation's passes walk them. */
+  #sorted: OrderItem[] | null = null;
   /** A credit note's added surcharge as it was given (the sale's, negated). */
   #keptSurcharge: KeptSurcharge | null = null;
   readonly #lines: OrderLineCalculation;
@@ -137,6 +139,7 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
     this.#phase = CalculationPhase.initial;
     this.#taxes = null;
     this.#lines.beginCalculation();
+    this.#sorted = null;
     let result = this.DoCalcTotal(order, settings, taxInfo);
     if (order.surchargeRate > 0 && result.isSurchargeIncluded) {
       this.#phase = CalculationPhase.inclusiveCharge;
@@ -201,7 +204,9 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
     const isCreditNote = order.transactionType === TransactionType.creditNote;
     // Smallest line first, so the rounding rest of an amount discount lands on the largest: a
     // credit note's lines are negative, so it walks them the other way round.
-    const sorted = order.orderItems.slice().sort(isCreditNote ? byLargestLine : bySmallestLine);
+    // The passes of one calculation walk the same lines with the same prices.
+    this.#sorted ??= order.orderItems.slice().sort(isCreditNote ? byLargestLine : bySmallestLine);
+    const sorted = this.#sorted;
     // The rest goes on the last line that takes a share: a cancelled, free or fully discounted
     // one takes none.
     let lastSharing = -1;

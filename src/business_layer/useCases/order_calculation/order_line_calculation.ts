@@ -52,6 +52,16 @@ interface InclusiveCharge {
   included: number;
 }
 
+/** Whether a line of this pass gives up a share of a surcharge included in the prices. */
+function takesIncludedSurcharge(order: Order, phase: CalculationPhase): boolean {
+  return (
+    !order.isNoSurcharge &&
+    order.isSurchargeIncluded &&
+    phase !== CalculationPhase.initial &&
+    order.surchargeRate !== 0
+  );
+}
+
 export class OrderLineCalculation {
   readonly #places: number;
   /** The included charge of the line in hand: one for all lines, as it is read at once. */
@@ -165,10 +175,12 @@ export class OrderLineCalculation {
         if (inclusive && !taxOut) gross -= tax.taxAmount;
         net = tax.taxableAmount;
       }
-      const charge = this.#inclusiveCharge(gross, net, order, roundOnTotal, pass.phase);
-      gross = charge.gross;
-      net = charge.net;
-      included = charge.included;
+      if (takesIncludedSurcharge(order, pass.phase)) {
+        const charge = this.#inclusiveCharge(gross, net, order, roundOnTotal, pass.phase);
+        gross = charge.gross;
+        net = charge.net;
+        included = charge.included;
+      }
     }
 
     let taxAmount = 0;
@@ -229,14 +241,7 @@ export class OrderLineCalculation {
     charge.gross = gross;
     charge.net = net;
     charge.included = 0;
-    if (
-      order.isNoSurcharge ||
-      !order.isSurchargeIncluded ||
-      phase === CalculationPhase.initial ||
-      order.surchargeRate === 0
-    ) {
-      return charge;
-    }
+    if (!takesIncludedSurcharge(order, phase)) return charge;
     const included = net - net / (1 + order.surchargeRate / 100);
     if (included === 0) return charge;
     if (roundOnTotal) {
