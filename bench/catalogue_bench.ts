@@ -180,7 +180,9 @@ async function downloadMemory(
 function receive(port: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: '127.0.0.1', port, method: 'POST', path: `/${MENUS_PATH}` },
+      // A connection of its own: a kept-alive one may be closed by the server just as it is
+      // taken again, a round later (a reset on a busy machine).
+      { host: '127.0.0.1', port, method: 'POST', path: `/${MENUS_PATH}`, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
