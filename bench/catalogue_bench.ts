@@ -180,7 +180,9 @@ async function downloadMemory(
 function receive(port: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: '127.0.0.1', port, method: 'POST', path: `/${MENUS_PATH}` },
+      // A connection of its own: a kept-alive one may be closed by the server just as it is
+      // taken again, a round later (a reset on a busy machine).
+      { host: '127.0.0.1', port, method: 'POST', path: `/${MENUS_PATH}`, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -208,15 +210,21 @@ const COLLECTIONS = {
  * each record's JSON.stringify written with a prepared INSERT into tables with the same columns
  * and indexes, in one transaction with the same durability. It pays for no codec and no rule.
  */
-async function rawDownload(directory: string, port: number): Promise<number> {
+async function rawDownload(
+  directory: string,
+  port: number,
+): Promise<{ total: number; receive: number; parse: number; insert: number }> {
   const raw = new Database(path.join(directory, 'raw.sqlite'));
   try {
     raw.pragma('journal_mode = WAL');
     raw.pragma('synchronous = FULL');
     raw.pragma('wal_autocheckpoint = 0');
     const started = performance.now();
-    const envelope = JSON.parse((await receive(port)).toString('utf8')) as { data: string };
+    const bytes = await receive(port);
+    const received = performance.now();
+    const envelope = JSON.parse(bytes.toString('utf8')) as { data: string };
     const parsed = JSON.parse(envelope.data) as Record<string, Record<string, unknown>[]>;
+    const read = performance.now();
     raw.exec('BEGIN IMMEDIATE');
     for (const [key, cls] of Object.entries(COLLECTIONS)) {
       const columns = [...new Set(cls.schema.indexes.flatMap((index) => index.fields))];
@@ -241,7 +249,13 @@ async function rawDownload(directory: string, port: number): Promise<number> {
       }
     }
     raw.exec('COMMIT');
-    return performance.now() - started;
+    const end = performance.now();
+    return {
+      total: end - started,
+      receive: received - started,
+      parse: read - received,
+      insert: end - read,
+    };
   } finally {
     raw.close();
   }
@@ -260,24 +274,38 @@ export async function benchCatalogue(): Promise<string[]> {
   const server = await serveMenus(text);
   try {
     const times = { raw: [] as number[], ours: [] as number[] };
+    const splits = {
+      receive: [] as number[],
+      parse: [] as number[],
+      insert: [] as number[],
+      read: [] as number[],
+      write: [] as number[],
+    };
     // Each round downloads into new databases, the baseline's and ours taking turns.
     for (let round = 0; round < ROUNDS; round++) {
       const roundDirectory = path.join(directory, `round-${round}`);
       fs.mkdirSync(roundDirectory);
-      times.raw.push(await rawDownload(roundDirectory, server.port));
+      const baseline = await rawDownload(roundDirectory, server.port);
+      times.raw.push(baseline.total);
+      splits.receive.push(baseline.receive);
+      splits.parse.push(baseline.parse);
+      splits.insert.push(baseline.insert);
       if (round > 0) await DatabasesGateway.closeIsar();
       const holder = new DatabaseHolder(roundDirectory);
       await holder.init();
       setTestPorts({ databases: holder });
       const started = performance.now();
-      await downloadFromMainPos(server.port);
+      const ours = await downloadFromMainPos(server.port);
       times.ours.push(performance.now() - started);
+      splits.read.push(ours.read);
+      splits.write.push(ours.write);
     }
     const baseline = median(times.raw);
     const download = median(times.ours);
     const memory = await downloadMemory(directory, server.port);
     lines.push(
       `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw receive, JSON.parse and INSERT ${baseline.toFixed(0)} ms; bundle ${mb(text.length)} MB from a main POS on loopback; medians of ${ROUNDS} rounds)`,
+      `catalogue_download_10000_items_split: ours request and records ${median(splits.read).toFixed(0)} ms, write ${median(splits.write).toFixed(0)} ms; raw receive ${median(splits.receive).toFixed(0)} ms, JSON.parse ${median(splits.parse).toFixed(0)} ms, INSERT ${median(splits.insert).toFixed(0)} ms (medians)`,
       `catalogue_download_10000_items_peak_rss: ${mb(memory.peak)} MB (goal < 300; ${mb(memory.before)} MB before the download, with the modules; a compiled process of its own)`,
     );
     const loadStarted = performance.now();

@@ -16,6 +16,7 @@ import {
   tenderRequest,
 } from '../test/commit_device';
 import { clearTestPorts, setTestPorts, testDatabase, testDeviceFacts } from '../test/test_ports';
+import { countStatements, statementLines } from './statement_count';
 
 const WARM_UP = 50;
 const MEASURED = 500;
@@ -44,7 +45,7 @@ async function placeAndTender(n: number): Promise<void> {
 
 /**
  * Place-and-tender of a 10-line order on the database with synchronous=FULL: sales per second
- * and the p99 of one sale. Goal: p99 under 15 ms.
+ * and the p99 of one sale (goal: under 15 ms), and the statements one sale gives SQLite.
  */
 export async function benchCommits(): Promise<string[]> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-commit-bench-'));
@@ -67,9 +68,16 @@ export async function benchCommits(): Promise<string[]> {
     }
     const seconds = (performance.now() - started) / 1000;
     samples.sort((a, b) => a - b);
+    const counted = 10;
+    const statements = await countStatements(async () => {
+      for (let n = 0; n < counted; n++) await placeAndTender(WARM_UP + MEASURED + n);
+    });
+    const perSale = [...statements.values()].reduce((a, b) => a + b, 0) / counted;
     return [
       `place_and_tender_10_lines_per_second: ${(MEASURED / seconds).toFixed(0)} sales/s`,
       `place_and_tender_10_lines_p99: ${percentile(samples, 0.99).toFixed(2)} ms`,
+      `place_and_tender_10_lines_statements: ${perSale} a sale, in one transaction:`,
+      ...statementLines(statements, counted),
     ];
   } finally {
     await holder.closeIsar();

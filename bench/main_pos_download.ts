@@ -3,11 +3,17 @@ import { BringMenuParams } from '../src/data/models/catalogue/menu_editing_param
 import { RadiRidididuviIntegrator } from '../src/data_access/integrators/radi_ridididuvi_integrator';
 import { testDatabase } from '../test/test_ports';
 
-/** The download as a terminal runs it: the main-POS client's request, then the write. */
-export async function downloadFromMainPos(port: number): Promise<void> {
+/**
+ * The download as a terminal runs it: the main-POS client's request, then the write. Answers
+ * the milliseconds of each: the request with the reading of its records, and the write.
+ */
+export async function downloadFromMainPos(port: number): Promise<{ read: number; write: number }> {
+  const started = performance.now();
   const client = new RadiRidididuviIntegrator();
   client.configureForLocal({ flavor: 'bench', buildNumber: 200 }, '127.0.0.1', port);
   const bundle = (await client.getMenusAndProducts(new BringMenuParams({ posId: 'P1' }))).data;
   if (bundle === null) throw new Error('The main POS sent no menu');
+  const read = performance.now();
   await replaceMenuCatalogue(testDatabase, bundle);
+  return { read: read - started, write: performance.now() - read };
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { readStoredRecord } from '../src/data/abstract/record';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../src/data/entities/orders/order_item';
 import {
@@ -93,6 +94,32 @@ function openRaw(file: string): {
   };
 }
 
+/**
+ * Where one read of ours spends its time, each step timed alone over the stored orders: the
+ * row from SQLite, JSON.parse of its body (all the baseline does after the row), and the
+ * records made from the parsed body; the rest of a whole read is the repository's own.
+ */
+function readSplit(ids: readonly string[]): string {
+  const repository = new OrderRepository(testDatabase);
+  const select = DatabasesGateway.db.reader.prepare(
+    'SELECT isarId, body FROM "Order" WHERE "id" = ? ORDER BY isarId LIMIT 1',
+  );
+  const ROUNDS = 5;
+  const rows = ids.map((id) => select.get(id) as { isarId: number; body: string });
+  const bodies = rows.map((row) => JSON.parse(row.body) as Record<string, unknown>);
+  const timed = (step: (i: number) => unknown): number => {
+    const start = performance.now();
+    for (let round = 0; round < ROUNDS; round++) for (let i = 0; i < ids.length; i++) step(i);
+    return ((performance.now() - start) * 1000) / (ROUNDS * ids.length);
+  };
+  const whole = timed((i) => repository.getEntityByIdSync(ids[i] as string));
+  const row = timed((i) => select.get(ids[i]));
+  const parse = timed((i) => JSON.parse((rows[i] as { body: string }).body));
+  const records = timed((i) => readStoredRecord(Order, bodies[i] as Record<string, unknown>));
+  const rest = whole - row - parse - records;
+  return `whole read ${fmt(whole, 1)}: SQLite row ${fmt(row, 1)}, JSON.parse ${fmt(parse, 1)}, records from the parsed body ${fmt(records, 1)}, the rest ${fmt(rest, 1)}`;
+}
+
 const rate = (count: number, ms: number): number => count / (ms / 1000);
 const fmt = (n: number, digits = 0): string => n.toFixed(digits);
 
@@ -152,6 +179,7 @@ export async function benchOrders(): Promise<string[]> {
       rawRead += t4 - t3;
     }
     const size = ours[0]?.toDb();
+    const split = readSplit(ours.slice(WARM_UP).map((o) => o.id));
     return [
       `order_30_lines_stored_size: ${JSON.stringify(size).length} bytes`,
       comparison(
@@ -163,6 +191,7 @@ export async function benchOrders(): Promise<string[]> {
       ),
       comparison('order_30_lines_store', 'orders/s', ourWrite, rawWrite, ROUND_TRIPS),
       comparison('order_30_lines_read', 'orders/s', ourRead, rawRead, ROUND_TRIPS),
+      `order_30_lines_read_split: ${split} (µs an order)`,
     ];
   } finally {
     raw.close();

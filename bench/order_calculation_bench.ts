@@ -38,14 +38,32 @@ function benchOrder(): Order {
   });
 }
 
+/**
+ * The bytes one calculation allocates: the heap's growth over a few calculations, in batches; a
+ * batch a collection fell into shrinks the heap and is left out, and the median is taken.
+ */
+function bytesPerCalculation(calculate: () => void): number {
+  const BATCH = 5;
+  const perCalculation: number[] = [];
+  for (let batch = 0; batch < 400; batch++) {
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < BATCH; i++) calculate();
+    const grown = process.memoryUsage().heapUsed - before;
+    if (grown > 0) perCalculation.push(grown / BATCH);
+  }
+  perCalculation.sort((a, b) => a - b);
+  return perCalculation[perCalculation.length >> 1] ?? Number.NaN;
+}
+
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? Number.NaN;
 }
 
 /**
- * The full calculation (all three passes) of an order of 50 lines with three taxes and two
- * charges, in microseconds. Goal: p99 under 1 ms. Beside it: how many calls a collector pause
- * fell into (when more than 1 %, they make the p99), the p99 of the others, and the load.
+ * The full calculation (all its passes) of an order of 50 lines with three taxes and two
+ * charges, in microseconds. Goal: p99 under 1 ms, pauses included. Beside it: how many calls a
+ * collector pause fell into (when more than 1 %, they make the p99), the p99 of the others, the
+ * bytes one calculation allocates (what makes the pauses come) and the load.
  */
 export async function benchOrderCalculation(): Promise<string[]> {
   const ctx = context(
@@ -68,6 +86,7 @@ export async function benchOrderCalculation(): Promise<string[]> {
   );
   const o = benchOrder();
   for (let i = 0; i < WARM_UP; i++) OrderUtil.CalcOrder(testDatabase, o, ctx);
+  const allocated = bytesPerCalculation(() => OrderUtil.CalcOrder(testDatabase, o, ctx));
   // The collector's pauses, to tell the calls they lengthened from the others.
   const pauses: { start: number; end: number }[] = [];
   const collector = new PerformanceObserver((list) => {
@@ -104,6 +123,7 @@ export async function benchOrderCalculation(): Promise<string[]> {
     `order_calculation_50_lines_p99: ${percentile(all, 0.99).toFixed(1)} µs`,
     `order_calculation_50_lines_calls_with_gc_pause: ${((paused / MEASURED) * 100).toFixed(2)} % (${paused} of ${MEASURED})`,
     `order_calculation_50_lines_p99_without_gc_pause: ${percentile(undisturbed, 0.99).toFixed(1)} µs`,
+    `order_calculation_50_lines_allocated: ${(allocated / 1024).toFixed(1)} KB a calculation (heap growth between collections, median of batches)`,
     `order_calculation_load_average: ${loadAverage()}`,
   ];
 }

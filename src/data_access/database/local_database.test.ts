@@ -119,6 +119,31 @@ describe('units of work', () => {
     expect(badges().lengthSync()).toBe(3);
   });
 
+  it('a one-record write that SQLite refuses inside a unit leaves the record it would replace', async () => {
+    const kept = new Ticket({ id: 'KEPT', phone: '555', amount: 1 });
+    await tickets().addOrUpdateEntity(kept);
+    // Refused after the replacement took the old record away: the statement must undo both.
+    DatabasesGateway.db.writer.exec(
+      `CREATE TRIGGER refuse AFTER INSERT ON "Ticket" WHEN NEW.id = 'REFUSED'
+       BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    const refused = new Ticket({ id: 'REFUSED', phone: '555', amount: 2 });
+    await DatabasesGateway.db.writeTxn(async () => {
+      const repo = new IsarRepository(testDatabase, Ticket, inUnitOfWork);
+      await expect(repo.addOrUpdateEntity(refused)).rejects.toThrow('refused');
+      await repo.addOrUpdateEntity(new Ticket({ id: 'AFTER', amount: 3 }));
+    });
+    expect(
+      tickets()
+        .getListSync()
+        .map((t) => [t.id, t.phone, t.amount]),
+    ).toEqual([
+      ['KEPT', '555', 1],
+      ['AFTER', null, 3],
+    ]);
+    expect(refused.isarId).toBe(INT64_MIN);
+  });
+
   it('[regression] a record stored in a unit that rolled back does not overwrite the record that later gets its key', async () => {
     const retried = new Ticket({ id: 'RETRIED', amount: 1 });
     await expect(

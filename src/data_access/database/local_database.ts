@@ -379,9 +379,11 @@ export class LocalDatabase {
   /**
    * Runs a write step inside the open unit of work of this flow; fails when none is open. The
    * step is all or nothing within the unit: a step that throws leaves none of its writes behind,
-   * even when the unit's work catches the error and goes on to commit.
+   * even when the unit's work catches the error and goes on to commit. A step that writes with
+   * one statement at most (`oneStatement`) needs no savepoint for that: SQLite undoes a failing
+   * statement by itself, a replacement it made included.
    */
-  inOpenUnit<R>(step: () => R): R {
+  inOpenUnit<R>(step: () => R, oneStatement = false): R {
     this.assertOpen();
     const unit = units.getStore();
     if (unit === undefined || !this.insideUnit)
@@ -389,20 +391,20 @@ export class LocalDatabase {
         'No write transaction is open: this write must run inside a unit of work',
       );
     const keyedBefore = unit.keyed.length;
-    this.writer.exec(`SAVEPOINT ${STEP_SAVEPOINT}`);
+    if (!oneStatement) this.writer.exec(`SAVEPOINT ${STEP_SAVEPOINT}`);
     let result: R;
     try {
       result = step();
     } catch (error) {
       // A failure that ended the whole transaction leaves no savepoint to return to.
-      if (this.writer.inTransaction) {
+      if (!oneStatement && this.writer.inTransaction) {
         this.writer.exec(`ROLLBACK TO ${STEP_SAVEPOINT}`);
         this.writer.exec(`RELEASE ${STEP_SAVEPOINT}`);
       }
       giveBackKeys(unit, keyedBefore);
       throw error;
     }
-    this.writer.exec(`RELEASE ${STEP_SAVEPOINT}`);
+    if (!oneStatement) this.writer.exec(`RELEASE ${STEP_SAVEPOINT}`);
     return result;
   }
 
@@ -537,6 +539,15 @@ export class Box<T extends BaseEntityLike> {
 
   private get hasIncomingLinks(): boolean {
     return this.incomingLinks.length > 0;
+  }
+
+  /**
+   * Whether storing or deleting this many records writes with one statement at most: one
+   * record of a collection that has no links and is linked to by none (the reads before it,
+   * a unique check or a foreign key's lookup, write nothing).
+   */
+  writesWithOneStatement(records: number): boolean {
+    return records <= 1 && !this.hasLinks && !this.hasIncomingLinks;
   }
 
   /**

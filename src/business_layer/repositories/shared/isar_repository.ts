@@ -134,8 +134,10 @@ export class IsarRepository<T extends BaseEntityLike> {
 
   async addOrUpdateEntities(records: readonly T[], options: WriteOptions = {}): Promise<void> {
     stamp(records);
-    await this.write(this.insideUnitOfWork ?? options.insideUnitOfWork ?? false, () =>
-      this.box.putAll(records),
+    await this.write(
+      this.insideUnitOfWork ?? options.insideUnitOfWork ?? false,
+      () => this.box.putAll(records),
+      this.box.writesWithOneStatement(records.length),
     );
   }
 
@@ -153,11 +155,19 @@ export class IsarRepository<T extends BaseEntityLike> {
   async deleteEntity(id: string): Promise<void> {
     const record = await this.getEntityById(id);
     if (record === null) return;
-    await this.write(this.insideUnitOfWork === true, () => this.box.deleteByKeys([record.isarId]));
+    await this.write(
+      this.insideUnitOfWork === true,
+      () => this.box.deleteByKeys([record.isarId]),
+      this.box.writesWithOneStatement(1),
+    );
   }
 
   async deleteEntityByIsarId(key: number): Promise<void> {
-    await this.write(this.insideUnitOfWork === true, () => this.box.deleteByKeys([key]));
+    await this.write(
+      this.insideUnitOfWork === true,
+      () => this.box.deleteByKeys([key]),
+      this.box.writesWithOneStatement(1),
+    );
   }
 
   async deleteEntitiesByIsarId(keys: readonly number[]): Promise<void> {
@@ -171,10 +181,11 @@ export class IsarRepository<T extends BaseEntityLike> {
 
   /**
    * Runs a write step inside the caller's unit of work, or in a transaction of its own. Either
-   * way one call is all or nothing: inside a unit it runs under a savepoint of its own.
+   * way one call is all or nothing: inside a unit it runs under a savepoint of its own, unless
+   * it writes with one statement (`oneStatement`), which SQLite undoes by itself when it fails.
    */
-  protected async write(inside: boolean, step: () => void): Promise<void> {
-    if (inside) this.database.inOpenUnit(step);
+  protected async write(inside: boolean, step: () => void, oneStatement = false): Promise<void> {
+    if (inside) this.database.inOpenUnit(step, oneStatement);
     else await unitOfWorkOn(this.database, step);
   }
 }

@@ -18,7 +18,7 @@ import {
   OrderServiceProvider,
   OrderTableCharge,
 } from '../../../data/entities/orders/order_charges_and_stages';
-import type { OrderItem } from '../../../data/entities/orders/order_item';
+import { OrderItem } from '../../../data/entities/orders/order_item';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { OrderUtil } from '../../controllers/orders/order_totals';
@@ -561,5 +561,57 @@ describe('charges across calculations', () => {
     o.orderItems.push(orderLine(30));
     OrderUtil.CalcOrder(testDatabase, o, ctx);
     expect([o.tableCharge, o.totalCharges, o.totalAmount]).toEqual([0, 0, 110]);
+  });
+});
+
+describe('tax values a calculation hands out', () => {
+  // Three passes: an included surcharge and an amount bill discount; a group and an item.
+  const threePasses = () => {
+    const o = order([orderLine(10, taxed('G', 'group')), orderLine(20, taxed('V10'))], {
+      orderType: 'delivery',
+      invoiceLevelDiscountType: 'amount',
+      invoiceLevelDiscountValue: 3,
+    });
+    const ctx = context(
+      settings(taxInfo([vat10], [compound(false)]), {
+        surchargeSettings: surcharge(
+          { isPercentage: true, surchargeRate: 10, isIncludedInPrice: true },
+          'deliverySettings',
+        ),
+      }),
+      2,
+    );
+    return { o, ctx };
+  };
+  const lineValues = (o: Order) => o.orderItems.map((line) => line.taxesValues ?? []);
+
+  it('leaves the values the lines held before untouched, and gives each line its own', () => {
+    const { o, ctx } = threePasses();
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
+    const held = lineValues(o);
+    const heldText = JSON.stringify(held.map((values) => values.map((v) => v.toJson())));
+    const line = o.orderItems[1] as OrderItem;
+    line.price = 40;
+    line.totalPrice = 40;
+    OrderUtil.CalcOrder(testDatabase, o, ctx);
+    expect(JSON.stringify(held.map((values) => values.map((v) => v.toJson())))).toBe(heldText);
+    const now = lineValues(o).flat();
+    expect(now.some((value) => held.flat().includes(value))).toBe(false);
+    expect(new Set(now).size).toBe(now.length);
+    expect(o.allTaxes?.some((summary) => now.includes(summary))).toBe(false);
+  });
+
+  it('a line listed twice keeps values of its own at each place', () => {
+    // The bill discount's rounding rest lands on one of the two places only.
+    const twice = threePasses();
+    twice.o.invoiceLevelDiscountValue = 1.01;
+    twice.o.orderItems.push(twice.o.orderItems[1] as OrderItem);
+    const copied = threePasses();
+    copied.o.invoiceLevelDiscountValue = 1.01;
+    copied.o.orderItems.push(OrderItem.fromJson((copied.o.orderItems[1] as OrderItem).toJson()));
+    for (const { o, ctx } of [twice, copied]) OrderUtil.CalcOrder(testDatabase, o, ctx);
+    const summary = (o: Order) => JSON.stringify(o.allTaxes?.map((t) => t.toJson()));
+    expect(summary(twice.o)).toBe(summary(copied.o));
+    expect(twice.o.totalAmount).toBe(copied.o.totalAmount);
   });
 });

@@ -39,7 +39,7 @@ import {
   type PassSums,
 } from './order_calculation_basics';
 import { clearSurchargeTax, OrderChargesCalculation } from './order_charges_calculation';
-import { type LinePass, OrderLineCalculation } from './order_line_calculation';
+import { type LineDiscount, type LinePass, OrderLineCalculation } from './order_line_calculation';
 
 export type {
   CalcTotalResult,
@@ -78,6 +78,15 @@ function bounded(value: number, a: number, b: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
+/** The orders a pass walks its lines in (see DoCalcTotal); -1, 0 or 1, never a new number. */
+function compareTotals(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+const bySmallestLine = (a: OrderItem, b: OrderItem): number =>
+  compareTotals(a.totalPrice, b.totalPrice);
+const byLargestLine = (a: OrderItem, b: OrderItem): number =>
+  compareTotals(b.totalPrice, a.totalPrice);
+
 type KeptSurcharge = Pick<
   Order,
   'surcharge' | 'surchargeTax' | 'surchargeTaxId' | 'surchargeTaxType' | 'surchargeTaxes'
@@ -89,6 +98,8 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
   #phase: CalculationPhase = CalculationPhase.initial;
   #previous: CalcTotalResult | null = null;
   #keptDeliveryCharge = 0;
+  /** The order's lines in the order this calculation's passes walk them. */
+  #sorted: OrderItem[] | null = null;
   /** A credit note's added surcharge as it was given (the sale's, negated). */
   #keptSurcharge: KeptSurcharge | null = null;
   readonly #lines: OrderLineCalculation;
@@ -127,6 +138,8 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
         : null;
     this.#phase = CalculationPhase.initial;
     this.#taxes = null;
+    this.#lines.beginCalculation();
+    this.#sorted = null;
     let result = this.DoCalcTotal(order, settings, taxInfo);
     if (order.surchargeRate > 0 && result.isSurchargeIncluded) {
       this.#phase = CalculationPhase.inclusiveCharge;
@@ -191,20 +204,22 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
     const isCreditNote = order.transactionType === TransactionType.creditNote;
     // Smallest line first, so the rounding rest of an amount discount lands on the largest: a
     // credit note's lines are negative, so it walks them the other way round.
-    const sorted = [...order.orderItems].sort((a, b) =>
-      isCreditNote ? b.totalPrice - a.totalPrice : a.totalPrice - b.totalPrice,
-    );
+    // The passes of one calculation walk the same lines with the same prices.
+    this.#sorted ??= order.orderItems.slice().sort(isCreditNote ? byLargestLine : bySmallestLine);
+    const sorted = this.#sorted;
     // The rest goes on the last line that takes a share: a cancelled, free or fully discounted
     // one takes none.
     let lastSharing = -1;
-    for (const [position, line] of sorted.entries()) {
+    for (let position = 0; position < sorted.length; position++) {
+      const line = sorted[position] as OrderItem;
       const sharing =
         !line.isCancelled &&
         line.totalPrice !== 0 &&
         Math.abs(line.discountAmount) < Math.abs(line.totalPrice);
       if (sharing) lastSharing = position;
     }
-    const shares = new Map<number, number>();
+    // The bill shares given so far, in line order (each line takes its share once).
+    let recordedShares = 0;
     const sums: PassSums = {
       net: 0,
       gross: 0,
@@ -215,15 +230,22 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       taxValues: [],
     };
 
+    // One answer for every line of the pass: each reads it at once.
+    const answer: LineDiscount = { discount: 0, share: 0 };
+    const answered = (discount: number, share: number): LineDiscount => {
+      answer.discount = discount;
+      answer.share = share;
+      return answer;
+    };
     const calculateDiscount = (line: OrderItem, amount: number, position: number) => {
       let share = 0;
-      if (amount === 0) return { discount: 0, share };
-      if (!line.canApplyDiscount && billType !== DiscountType.amount) return { discount: 0, share };
+      if (amount === 0) return answered(0, share);
+      if (!line.canApplyDiscount && billType !== DiscountType.amount) return answered(0, share);
       if (line.discountType === DiscountType.percent) {
         const base = discountOnGross ? amount : line.totalPrice;
         line.discountAmount = this.#round((line.discountTypeValue / 100) * base);
       }
-      if (billValue === 0) return { discount: line.discountAmount, share };
+      if (billValue === 0) return answered(line.discountAmount, share);
       const rest = amount - line.discountAmount;
       if (billType === DiscountType.percent) {
         // A credit note carries the sale's percentage negated; its share follows the line's sign.
@@ -243,16 +265,14 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
                 ? previous.grossSales
                 : previous.subTotal;
         share = base === 0 ? 0 : this.#round((billValue / base) * rest);
-        shares.set(position, share);
-        if (share !== 0 && position === lastSharing) {
-          let recorded = 0;
-          for (const value of shares.values()) recorded += value;
-          if (recorded !== billValue) share += this.#round(billValue - recorded);
+        recordedShares += share;
+        if (share !== 0 && position === lastSharing && recordedShares !== billValue) {
+          share += this.#round(billValue - recordedShares);
         }
       }
       // A line whose own discount already exceeds the amount takes no share.
       share = (isCreditNote ? rest > 0 : rest < 0) ? 0 : bounded(share, 0, rest);
-      return { discount: bounded(share + line.discountAmount, 0, amount), share };
+      return answered(bounded(share + line.discountAmount, 0, amount), share);
     };
 
     const pass: LinePass = {
@@ -265,8 +285,8 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       phase: this.#phase,
       calculateDiscount,
     };
-    for (const [position, line] of sorted.entries()) {
-      this.#lines.calculateLine(order, line, position, pass, sums);
+    for (let position = 0; position < sorted.length; position++) {
+      this.#lines.calculateLine(order, sorted[position] as OrderItem, position, pass, sums);
     }
 
     const subTotal = this.#round(sums.itemPrice);
@@ -276,12 +296,15 @@ export class CalculateOrderUsecase extends OneBodyUseCaseSync<CalcTotalResult, O
       order.totalCharges = 0;
       order.chargesTaxAmount = 0;
     }
-    const allValues = [
-      ...sums.taxValues,
-      ...(order.surchargeTaxes ?? []),
-      ...(order.deliveryChargeTaxes ?? []),
-      ...(order.tableChargeTaxes ?? []),
-    ];
+    // The lines' values, then the charges'.
+    const allValues = sums.taxValues;
+    for (const values of [
+      order.surchargeTaxes,
+      order.deliveryChargeTaxes,
+      order.tableChargeTaxes,
+    ]) {
+      for (const value of values ?? []) allValues.push(value);
+    }
     let hasIncluded = false;
     let hasExcluded = false;
     for (const value of allValues) {

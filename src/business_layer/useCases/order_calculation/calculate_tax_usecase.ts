@@ -93,6 +93,16 @@ export function Calculate(included: boolean, rate: number, amount: number): TaxC
   return { taxableAmount: amount, taxAmount: (amount * rate) / 100, taxValues: [] };
 }
 
+/** The taxable amount `Calculate` gives, without the result it is carried in. */
+function taxableOf(included: boolean, rate: number, amount: number): number {
+  return included ? amount - (amount - amount / (1 + rate / 100)) : amount;
+}
+
+/** The item's minimum tax on `qty` units, or null when it has none. */
+function minimumTaxOf(item: TaxItem, qty: number): number | null {
+  return item.minTax === null || item.minTax === 0 ? null : item.minTax * qty;
+}
+
 function adjustIncluded(defined: boolean, method: ForceCalcMethod): boolean {
   if (method === ForceCalcMethod.exclusive) return false;
   if (method === ForceCalcMethod.inclusive) return true;
@@ -102,7 +112,12 @@ function adjustIncluded(defined: boolean, method: ForceCalcMethod): boolean {
 export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCalculationParams> {
   readonly #definitions: TaxDefinitions;
   readonly #places: number;
-  readonly #resolved = new Map<string, TaxItem | TaxGroup | null>();
+  /** Tax items and groups by id, as looked up once per calculator. */
+  readonly #items = new Map<string, TaxItem | TaxGroup | null>();
+  readonly #groups = new Map<string, TaxItem | TaxGroup | null>();
+  /** Whether a line's price contains its tax, by tax item id and by group id. */
+  readonly #itemsIncluded = new Map<string, boolean>();
+  readonly #groupsIncluded = new Map<string, boolean>();
   /** Off while an included tax is taken out of a line before its discount. */
   roundEachTax: boolean;
 
@@ -116,6 +131,23 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
 
   get definitions(): TaxDefinitions {
     return this.#definitions;
+  }
+
+  /** `isTaxInclusive` of this calculator's definitions, looked up once per tax code. */
+  isInclusive(taxId: string, taxRecordType: TaxRecordType): boolean {
+    const known =
+      taxRecordType === TaxRecordType.taxItem
+        ? this.#itemsIncluded
+        : taxRecordType === TaxRecordType.group
+          ? this.#groupsIncluded
+          : null;
+    if (known === null) return isTaxInclusive(this.#definitions, taxId, taxRecordType);
+    let inclusive = known.get(taxId);
+    if (inclusive === undefined) {
+      inclusive = isTaxInclusive(this.#definitions, taxId, taxRecordType);
+      known.set(taxId, inclusive);
+    }
+    return inclusive;
   }
 
   protected call_standalone(params: TaxCalculationParams): TaxCalcResult {
@@ -140,9 +172,8 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     result: { taxableAmount: number; taxAmount: number },
     qty: number,
   ): void {
-    if (item.minTax === null || item.minTax === 0) return;
-    const minimum = item.minTax * qty;
-    if (result.taxAmount >= minimum) return;
+    const minimum = minimumTaxOf(item, qty);
+    if (minimum === null || result.taxAmount >= minimum) return;
     const increase = minimum - result.taxAmount;
     result.taxAmount = minimum;
     if (included) result.taxableAmount -= increase;
@@ -155,30 +186,42 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     valueFor: TaxValuesFor | null,
     method: ForceCalcMethod,
     qty: number,
+    /**
+     * Values no one holds any more (a line's own of an earlier pass): the answer's values are
+     * written into them, in order, before new ones are made.
+     */
+    spare: readonly TaxValue[] | null = null,
   ): TaxCalcResult {
     const isGroup = taxRecordType === TaxRecordType.group;
-    const key = `${isGroup ? 'g' : 'i'}|${id}`;
-    let definition = this.#resolved.get(key);
+    const resolved = isGroup ? this.#groups : this.#items;
+    let definition = resolved.get(id);
     if (definition === undefined) {
       definition = resolveTax(
         this.#definitions,
         id,
         isGroup ? TaxRecordType.group : TaxRecordType.taxItem,
       );
-      this.#resolved.set(key, definition);
+      resolved.set(id, definition);
     }
     if (definition === null) return { taxableAmount: amount, taxAmount: 0, taxValues: [] };
     if (definition instanceof TaxGroup) {
-      return this.#byGroup(definition, amount, valueFor, method, qty);
+      return this.#byGroup(definition, amount, valueFor, method, qty, spare);
     }
     const included = adjustIncluded(definition.isIncluded === true, method);
     const result = Calculate(included, definition.rate, amount);
     this._tryOverrideTaxResult(included, definition, result, qty);
     result.taxableAmount = this._tryRound(result.taxableAmount);
     result.taxAmount = this._tryRound(result.taxAmount);
-    result.taxValues.push(
-      snapshot(definition, definition.isIncluded, result.taxableAmount, result.taxAmount, valueFor),
-    );
+    result.taxValues = [
+      taxValue(
+        spare?.[0],
+        definition,
+        definition.isIncluded,
+        result.taxableAmount,
+        result.taxAmount,
+        valueFor,
+      ),
+    ];
     return result;
   }
 
@@ -188,22 +231,31 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
     valueFor: TaxValuesFor | null,
     method: ForceCalcMethod,
     qty: number,
+    spare: readonly TaxValue[] | null,
   ): TaxCalcResult {
     const included = adjustIncluded(group.isIncluded === true, method);
-    let base = Calculate(included, group.rate, amount).taxableAmount;
-    const taxValues: TaxValue[] = [];
+    let base = taxableOf(included, group.rate, amount);
+    // Made at its length: a group has a few items, and a list grown by push starts at 17 places.
+    const taxValues = new Array<TaxValue>(group.taxItems.length);
     let unroundedTaxes = 0;
     let roundedTaxes = 0;
     // resolveTax hands out the group's items already in their `sort` order.
-    for (const item of group.taxItems) {
+    for (let n = 0; n < group.taxItems.length; n++) {
+      const item = group.taxItems[n] as TaxItem;
       const itemBase = item.isCompound === true ? base + unroundedTaxes : base;
-      const result = { taxableAmount: itemBase, taxAmount: (itemBase * item.rate) / 100 };
-      this._tryOverrideTaxResult(included, item, result, qty);
-      unroundedTaxes += result.taxAmount;
-      const tax = this._tryRound(result.taxAmount);
-      const taxable = this._tryRound(result.taxableAmount);
+      // As _tryOverrideTaxResult, on plain numbers rather than a result made per item.
+      let itemTax = (itemBase * item.rate) / 100;
+      let itemTaxable = itemBase;
+      const minimum = minimumTaxOf(item, qty);
+      if (minimum !== null && !(itemTax >= minimum)) {
+        if (included) itemTaxable -= minimum - itemTax;
+        itemTax = minimum;
+      }
+      unroundedTaxes += itemTax;
+      const tax = this._tryRound(itemTax);
+      const taxable = this._tryRound(itemTaxable);
       roundedTaxes += tax;
-      taxValues.push(snapshot(item, group.isIncluded, taxable, tax, valueFor));
+      taxValues[n] = taxValue(spare?.[n], item, group.isIncluded, taxable, tax, valueFor);
       if (item.isCompound !== true) base = taxable;
     }
     return {
@@ -212,6 +264,29 @@ export class CalculateTaxUsecase extends OneBodyUseCaseSync<TaxCalcResult, TaxCa
       taxValues,
     };
   }
+}
+
+/** A snapshot of the item: the spare value overwritten when there is one, else a new value. */
+function taxValue(
+  spare: TaxValue | undefined,
+  item: TaxItem,
+  isIncluded: boolean | null,
+  taxableAmount: number,
+  taxAmount: number,
+  valueFor: TaxValuesFor | null,
+): TaxValue {
+  if (spare === undefined) return snapshot(item, isIncluded, taxableAmount, taxAmount, valueFor);
+  spare.snapshotTaxId = item.id ?? missing(`the id of tax item ${item.name ?? ''}`);
+  spare.snapshotTaxName = item.name ?? missing(`the name of tax item ${item.id}`);
+  spare.snapshotTaxName2 = item.secondName;
+  spare.snapshotCode = item.code;
+  spare.snapshotIsIncluded = isIncluded ?? missing(`isIncluded of the tax of ${item.id}`);
+  spare.snapshotRate = item.rate;
+  spare.taxableAmount = taxableAmount;
+  spare.taxAmount = taxAmount;
+  spare.valueFor = valueFor;
+  spare.snapshotFlag = item.flag;
+  return spare;
 }
 
 function snapshot(

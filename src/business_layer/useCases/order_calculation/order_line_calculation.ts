@@ -6,6 +6,7 @@
 import type { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
+import type { TaxValue } from '../../../data/entities/orders/tax_value';
 import {
   DiscountType,
   ForceCalcMethod,
@@ -14,11 +15,7 @@ import {
 import { ChoiceType } from '../../../data/enums/order_record_enums';
 import { TaxValuesFor } from '../../../data/enums/tax_enums';
 import { roundToDecimalPlaces } from '../../../utils/money';
-import {
-  type CalculateTaxUsecase,
-  isTaxInclusive,
-  type TaxCalcResult,
-} from './calculate_tax_usecase';
+import type { CalculateTaxUsecase, TaxCalcResult } from './calculate_tax_usecase';
 import { CalculationPhase, type PassSums } from './order_calculation_basics';
 
 const FREE_LINE_PAID_OPTIONS: ReadonlySet<string> = new Set([
@@ -36,18 +33,53 @@ export interface LinePass {
   roundOnTotal: boolean;
   isCreditNote: boolean;
   phase: CalculationPhase;
-  calculateDiscount: (
-    line: OrderItem,
-    amount: number,
-    position: number,
-  ) => { discount: number; share: number };
+  /** The line's discount and bill share; the answer is read at once (it is reused by every line). */
+  calculateDiscount: (line: OrderItem, amount: number, position: number) => LineDiscount;
+}
+
+/** A line's discount and its share of the bill discount. */
+export interface LineDiscount {
+  discount: number;
+  share: number;
+}
+
+const NO_DISCOUNT: Readonly<LineDiscount> = Object.freeze({ discount: 0, share: 0 });
+
+/** A line's gross and net without the surcharge included in them, and that surcharge. */
+interface InclusiveCharge {
+  gross: number;
+  net: number;
+  included: number;
+}
+
+/** Whether a line of this pass gives up a share of a surcharge included in the prices. */
+function takesIncludedSurcharge(order: Order, phase: CalculationPhase): boolean {
+  return (
+    !order.isNoSurcharge &&
+    order.isSurchargeIncluded &&
+    phase !== CalculationPhase.initial &&
+    order.surchargeRate !== 0
+  );
 }
 
 export class OrderLineCalculation {
   readonly #places: number;
+  /** The included charge of the line in hand: one for all lines, as it is read at once. */
+  readonly #charge: InclusiveCharge = { gross: 0, net: 0, included: 0 };
+  /**
+   * By position in the pass, the tax values this calculation gave the line there. When the line
+   * still holds them in the next pass, no one else does (the pass's sums are gone), so its new
+   * values are written into them; values a line held before the calculation are never reused.
+   */
+  readonly #given: (TaxValue[] | undefined)[] = [];
 
   constructor(places: number) {
     this.#places = places;
+  }
+
+  /** A new calculation: what earlier ones gave the lines is the order's now, not spare. */
+  beginCalculation(): void {
+    this.#given.length = 0;
   }
 
   #round(value: number): number {
@@ -70,8 +102,8 @@ export class OrderLineCalculation {
     const inclusive =
       hasTax &&
       (method === ForceCalcMethod.inclusive ||
-        (method !== ForceCalcMethod.exclusive &&
-          isTaxInclusive(taxes.definitions, taxId, taxType)));
+        (method !== ForceCalcMethod.exclusive && taxes.isInclusive(taxId, taxType)));
+    const spare = this.#given[position] === line.taxesValues ? line.taxesValues : null;
     const free = line.isFree();
     let gross = free ? 0 : line.totalPrice;
     const itemPrice = free || line.isCancelled ? 0 : line.totalPrice;
@@ -98,6 +130,7 @@ export class OrderLineCalculation {
           TaxValuesFor.item,
           method,
           taxQuantity,
+          spare,
         );
         if (inclusive) gross -= tax.taxAmount;
         taxable = tax.taxableAmount;
@@ -127,7 +160,7 @@ export class OrderLineCalculation {
         (pass.isCreditNote && gross < 0);
       ({ discount, share } = discounted
         ? pass.calculateDiscount(line, gross, position)
-        : { discount: 0, share: 0 });
+        : NO_DISCOUNT);
       net = gross - discount;
       if (hasTax) {
         tax = taxes._calculateTaxValueByTaxCode(
@@ -137,14 +170,17 @@ export class OrderLineCalculation {
           TaxValuesFor.item,
           taxOut ? ForceCalcMethod.exclusive : method,
           taxQuantity,
+          spare,
         );
         if (inclusive && !taxOut) gross -= tax.taxAmount;
         net = tax.taxableAmount;
       }
-      const charge = this.CalculateInclusiveCharges(gross, net, order, roundOnTotal, pass.phase);
-      gross = charge.gross;
-      net = charge.net;
-      included = charge.included;
+      if (takesIncludedSurcharge(order, pass.phase)) {
+        const charge = this.#inclusiveCharge(gross, net, order, roundOnTotal, pass.phase);
+        gross = charge.gross;
+        net = charge.net;
+        included = charge.included;
+      }
     }
 
     let taxAmount = 0;
@@ -156,6 +192,7 @@ export class OrderLineCalculation {
         line.taxesValues = tax.taxValues;
       }
     }
+    this.#given[position] = tax === null || order.isNoTax ? undefined : tax.taxValues;
     line.totalPriceDiscounted = this.#round(
       line.discountType === DiscountType.percent
         ? line.totalPrice - (line.totalPrice * line.discountTypeValue) / 100
@@ -188,24 +225,34 @@ export class OrderLineCalculation {
     order: Order,
     roundOnTotal: boolean,
     phase: CalculationPhase,
-  ): { gross: number; net: number; included: number } {
-    if (
-      order.isNoSurcharge ||
-      !order.isSurchargeIncluded ||
-      phase === CalculationPhase.initial ||
-      order.surchargeRate === 0
-    ) {
-      return { gross, net, included: 0 };
+  ): InclusiveCharge {
+    return { ...this.#inclusiveCharge(gross, net, order, roundOnTotal, phase) };
+  }
+
+  /** CalculateInclusiveCharges into the one answer of this calculation, read at once. */
+  #inclusiveCharge(
+    gross: number,
+    net: number,
+    order: Order,
+    roundOnTotal: boolean,
+    phase: CalculationPhase,
+  ): InclusiveCharge {
+    const charge = this.#charge;
+    charge.gross = gross;
+    charge.net = net;
+    charge.included = 0;
+    if (!takesIncludedSurcharge(order, phase)) return charge;
+    const included = net - net / (1 + order.surchargeRate / 100);
+    if (included === 0) return charge;
+    if (roundOnTotal) {
+      charge.gross = gross - included;
+      charge.net = net - included;
+      charge.included = included;
+    } else {
+      charge.gross = this.#round(gross - included);
+      charge.net = this.#round(net - included);
+      charge.included = this.#round(included);
     }
-    let included = net - net / (1 + order.surchargeRate / 100);
-    if (included === 0) return { gross, net, included };
-    let lineGross = gross - included;
-    let lineNet = net - included;
-    if (!roundOnTotal) {
-      included = this.#round(included);
-      lineGross = this.#round(lineGross);
-      lineNet = this.#round(lineNet);
-    }
-    return { gross: lineGross, net: lineNet, included };
+    return charge;
   }
 }
