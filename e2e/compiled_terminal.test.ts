@@ -56,7 +56,6 @@ function moduleName(file: string, compiledFolder: string): string {
   // A chunk shared by several modules has only its hash for a name.
   const base = path.basename(file);
   return base.startsWith('chunk-') ? base : base.replace(/-\w+\.js$/, '');
-  return file;
 }
 
 describe('the compiled terminal', () => {

@@ -1,4 +1,3 @@
-import { DeviceContext } from '../../utils/device_context';
 import { logBridgeProblem } from './bridge_log';
 import type { BuildContext } from './build_context';
 import { type ArgumentsSchema, isPageSchema } from './schemas';
@@ -228,8 +227,7 @@ export type DeclaredIntentName<K extends HolderClass> = keyof K['intents'] &
 
 /** The view data of a Cubit: what its view may read. */
 export function viewDataOf(cubit: AnyCubit): Record<string, unknown> {
-  // The getters format amounts line by line: the device's settings are read once for them all.
-  return DeviceContext.during(() => viewFieldsOf(cubit, Cubit.prototype, offPageOf(cubit)));
+  return viewFieldsOf(cubit, Cubit.prototype, offPageOf(cubit));
 }
 
 const offPageByClass = new WeakMap<object, ReadonlySet<string>>();

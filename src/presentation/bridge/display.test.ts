@@ -676,6 +676,34 @@ describe('views sent as changes', () => {
     expect(page.last('state').view).toMatchObject({ items: ['tea'], itemCount: 1 });
   });
 
+  it('makes each view data inside the pass it is given', () => {
+    let inPass = false;
+    const seenInPass: boolean[] = [];
+    class CountingCart extends CartCubit {
+      static override readonly typeName = 'CountingCart';
+      override get itemCount(): number {
+        seenInPass.push(inPass);
+        return super.itemCount;
+      }
+    }
+    const cart = new CountingCart();
+    const navigator = new Navigator((name) => (name === '/cart' ? { cubits: [cart] } : {}));
+    void navigator.push('/cart');
+    const display = new Display(navigator, {
+      viewDataPass: (make) => {
+        inPass = true;
+        try {
+          return make();
+        } finally {
+          inPass = false;
+        }
+      },
+    });
+    connectFakePage(display);
+    cart.addItem('tea');
+    expect(seenInPass).toEqual([true, true]);
+  });
+
   it('sends the whole view to a page that connects again', () => {
     const { display, cart } = setUp();
     const first = connectFakePage(display);

@@ -67,6 +67,11 @@ export interface DisplayOptions {
    * going on anyway.
    */
   readonly frameTimeoutMs?: number;
+  /**
+   * Runs the making of one holder's view data. The wiring reads the device's settings once for
+   * all of it there: the getters format amounts line by line, each reading them otherwise.
+   */
+  readonly viewDataPass?: <T>(make: () => T) => T;
 }
 
 const DEFAULT_TOAST_MS = 2500;
@@ -167,12 +172,14 @@ export class Display {
   #frameWaiters: FrameWaiter[] = [];
   #stopNavigator: () => void;
   readonly #frameTimeoutMs: number;
+  readonly #viewDataPass: <T>(make: () => T) => T;
 
   constructor(
     readonly navigator: Navigator,
     options: DisplayOptions = {},
   ) {
     this.#frameTimeoutMs = options.frameTimeoutMs ?? DEFAULT_FRAME_TIMEOUT_MS;
+    this.#viewDataPass = options.viewDataPass ?? ((make) => make());
     this.#stopNavigator = navigator.listen((removed) => this.#navigatorChanged(removed));
     this.#navigatorChanged([]);
   }
@@ -546,7 +553,7 @@ export class Display {
     let view: Record<string, unknown> | null = null;
     let stateView: StateView | null = null;
     try {
-      view = viewDataOf(cubit);
+      view = this.#viewDataPass(() => viewDataOf(cubit));
       if (withState) stateView = stateViewOf(state);
     } catch (error) {
       logBridgeProblem(`the view data of ${cubit.id} cannot be sent`, error);
