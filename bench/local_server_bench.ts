@@ -6,7 +6,9 @@ import { ZelkRegisterPosResponse } from '../src/data/zelk_vareruzive_dto/device/
 import { newOrder, orderLine, placeParams } from '../test/commit_fixture';
 import { freePort } from '../test/free_port';
 
-const CLIENTS = 4;
+/** The load figures are taken at each of these numbers of clients placing at once. */
+const CLIENT_COUNTS = [4, 8] as const;
+const CLIENTS = Math.max(...CLIENT_COUNTS);
 const ORDERS_PER_CLIENT = 150;
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -20,8 +22,8 @@ async function post(url: string, body: unknown, headers: Record<string, string>)
 }
 
 /**
- * Place-order round trips of client terminals against a main POS process on loopback: four
- * paired clients at once, each placing its orders one after another.
+ * Place-order round trips of client terminals against a main POS process on loopback: four, then
+ * eight paired clients at once, each placing its orders one after another.
  */
 export async function benchLocalServer(): Promise<string[]> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-server-bench-'));
@@ -85,15 +87,23 @@ export async function benchLocalServer(): Promise<string[]> {
       }
     };
     await place(tokens[0] ?? '', 30, false);
-    const started = performance.now();
-    await Promise.all(tokens.map((token) => place(token, ORDERS_PER_CLIENT, true)));
-    const seconds = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0;
-    return [
-      `client to main POS place-order round trips (${CLIENTS} clients at once): ${Math.round(latencies.length / seconds)} orders/s`,
-      `client to main POS place-order p99 (${CLIENTS} clients at once, goal under 50): ${p99.toFixed(1)} ms`,
-    ];
+    const figures: string[] = [];
+    for (const clients of CLIENT_COUNTS) {
+      latencies.length = 0;
+      const started = performance.now();
+      await Promise.all(
+        tokens.slice(0, clients).map((token) => place(token, ORDERS_PER_CLIENT, true)),
+      );
+      const seconds = (performance.now() - started) / 1000;
+      latencies.sort((a, b) => a - b);
+      const p99 =
+        latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0;
+      figures.push(
+        `client to main POS place-order round trips (${clients} clients at once): ${Math.round(latencies.length / seconds)} orders/s`,
+        `client to main POS place-order p99 (${clients} clients at once, goal under 50): ${p99.toFixed(1)} ms`,
+      );
+    }
+    return figures;
   } finally {
     child.stdin.end();
     await new Promise((resolve) =>

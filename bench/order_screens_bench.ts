@@ -13,6 +13,7 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Employee } from '../src/data/entities/staff/employee';
 import { Flavor } from '../src/flavors';
+import { cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
@@ -21,6 +22,16 @@ import { doubleToFormattedString } from '../src/utils/formats';
 import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
+import { loadAverage } from './machine_load';
+import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
+import {
+  percentile,
+  splitLines,
+  splitTaps,
+  TerminalTapTrace,
+  tapAndTrace,
+  tracePage,
+} from './tap_trace';
 
 const MENU_ITEMS = 200;
 const CATEGORIES = 10;
@@ -28,6 +39,8 @@ const ORDER_LINES = 50;
 const WARM_UP_TAPS = 10;
 const MEASURED_TAPS = 100;
 const WAIT = { timeout: 20_000 } as const;
+const VIEWPORT = { width: 1280, height: 800 } as const;
+const TAP = { tap: '[data-testid="item-list"] button', watched: '[data-testid="cart-total"]' };
 
 /** 200 plain items in 10 categories of one menu, and an employee to take the order. */
 async function seedMenu(): Promise<void> {
@@ -74,8 +87,10 @@ async function seedMenu(): Promise<void> {
 
 /**
  * A tap on a plain item of the item screen, beside the cart of a 50-line order, until the cart's
- * total on screen changed, in headless Chromium at 1280x800 with two panes; and the bytes the
- * terminal sends the page per tap. Goal: p99 under one 60 Hz frame (16 ms).
+ * total on screen changed, in headless Chromium at 1280x800 with two panes; where the tap's time
+ * goes on both sides; the bytes and messages the terminal sends the page per tap; and the same
+ * against a plain page that gets the whole view in one message and writes the same rows.
+ * Goal: p99 within twice the plain page's, and under one 60 Hz frame (16 ms) on a quiet machine.
  */
 export async function benchOrderScreens(): Promise<string[]> {
   const chromiumPath = findChromium();
@@ -116,9 +131,10 @@ export async function benchOrderScreens(): Promise<string[]> {
     await seedMenu();
     running.terminal.registry.get(LoadMasterDataController).loadMenu();
     AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
-    const page = await (
-      await browser.newContext({ viewport: { width: 1280, height: 800 } })
-    ).newPage();
+    const { app } = running.terminal;
+    const terminalTrace = new TerminalTapTrace(app.display);
+    const page = await (await browser.newContext({ viewport: { ...VIEWPORT } })).newPage();
+    await tracePage(page);
     let received = 0;
     let messages = 0;
     page.on('websocket', (socket) => {
@@ -128,7 +144,6 @@ export async function benchOrderScreens(): Promise<string[]> {
       });
     });
     await page.goto(running.pageUrl);
-    const { app } = running.terminal;
     void app.navigator.push('/dashboard');
     // The page has said how wide it is before the order screens decide on two panes.
     await page.locator('[data-route="/dashboard"]').waitFor({ state: 'attached', ...WAIT });
@@ -152,16 +167,41 @@ export async function benchOrderScreens(): Promise<string[]> {
       doubleToFormattedString(ops.orderController.order.amountDue),
       WAIT,
     );
-    await tapAndTime(page, WARM_UP_TAPS);
+    const rowsDrawn = await page.locator('[data-testid="cart-line"]').count();
+    const cart = app.navigator.stack
+      .flatMap((route) => route.cubits)
+      .find((cubit) => cubitTypeOf(cubit) === 'CartCubit');
+    if (cart === undefined) throw new Error('no cart on screen');
+    const baselineView = viewDataOf(cart) as unknown as BaselineView;
+    await tapAndTrace(page, WARM_UP_TAPS, TAP);
     received = 0;
     messages = 0;
-    const samples = (await tapAndTime(page, MEASURED_TAPS)).sort((a, b) => a - b);
+    terminalTrace.start();
+    const pageTaps = await tapAndTrace(page, MEASURED_TAPS, TAP);
+    terminalTrace.stop();
     const perTap = received / MEASURED_TAPS;
+    const splits = splitTaps(pageTaps, terminalTrace.taps);
+    const ours = {
+      toDom: pageTaps.map((tap) => tap.domAt - tap.clickAt).sort((a, b) => a - b),
+      toPainted: pageTaps.map((tap) => tap.paintedAt - tap.clickAt).sort((a, b) => a - b),
+    };
+    const raw = await rawTapBaseline(browser, VIEWPORT, baselineView, rowsDrawn, {
+      warmUps: WARM_UP_TAPS,
+      taps: MEASURED_TAPS,
+    });
+    const ratio = (a: readonly number[], b: readonly number[], fraction: number) =>
+      `ratio ${(percentile(a, fraction) / percentile(b, fraction)).toFixed(2)} (ours ${percentile(a, fraction).toFixed(2)} ms, raw ${percentile(b, fraction).toFixed(2)} ms)`;
     return [
-      `order_screens_tap_to_render_p50: ${percentile(samples, 0.5).toFixed(2)} ms`,
-      `order_screens_tap_to_render_p99: ${percentile(samples, 0.99).toFixed(2)} ms`,
+      `order_screens_machine_load: ${loadAverage()}`,
+      `order_screens_tap_to_render_p50: ${percentile(ours.toDom, 0.5).toFixed(2)} ms`,
+      `order_screens_tap_to_render_p99: ${percentile(ours.toDom, 0.99).toFixed(2)} ms`,
+      `order_screens_tap_to_render_p99_vs_raw: ${ratio(ours.toDom, raw.toDom, 0.99)}`,
+      `order_screens_tap_to_painted_p50_vs_raw: ${ratio(ours.toPainted, raw.toPainted, 0.5)}`,
+      `order_screens_tap_to_painted_p99_vs_raw: ${ratio(ours.toPainted, raw.toPainted, 0.99)}`,
       `order_screens_bytes_per_tap: ${Math.round(perTap)} bytes`,
       `order_screens_messages_per_tap: ${(messages / MEASURED_TAPS).toFixed(1)} messages`,
+      `order_screens_cart_rows_drawn: ${rowsDrawn} rows`,
+      ...splitLines('order_screens', splits),
     ];
   } finally {
     AppSession.loggedEmployee = null;
@@ -169,35 +209,4 @@ export async function benchOrderScreens(): Promise<string[]> {
     await running.stop();
     removeStorage(storage);
   }
-}
-
-/** Taps the first item's tile, one tap after the other, each until the cart's total changed. */
-function tapAndTime(page: import('playwright-core').Page, count: number): Promise<number[]> {
-  return page.evaluate(async (taps) => {
-    const samples: number[] = [];
-    for (let tap = 0; tap < taps; tap += 1) {
-      const total = document.querySelector('[data-testid="cart-total"]');
-      const tile = document.querySelector<HTMLButtonElement>('[data-testid="item-list"] button');
-      if (total === null || tile === null) throw new Error('the item screen is not on screen');
-      const before = total.textContent;
-      const redrawn = new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          const now = document.querySelector('[data-testid="cart-total"]');
-          if (now?.textContent === before) return;
-          observer.disconnect();
-          resolve(performance.now());
-        });
-        observer.observe(document.body, { childList: true, characterData: true, subtree: true });
-      });
-      const start = performance.now();
-      tile.click();
-      samples.push((await redrawn) - start);
-    }
-    return samples;
-  }, count);
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
 }

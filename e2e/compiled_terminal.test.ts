@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { holdClosedPort } from '../test/closed_port';
+import { chromiumForTests, launchBrowser } from './harness';
 import {
   makeStorage,
   prepareSettings,
@@ -41,6 +42,21 @@ const OWN_CHUNKS_ON_FIRST_USE = [
   'local_server_routes',
   'handle_command_usecase',
 ];
+
+const chromiumPath = chromiumForTests('e2e/compiled_terminal.test.ts');
+
+/** Where the test lists what the terminal loaded before its splash was drawn, for a reader. */
+const BEFORE_SPLASH_LISTING = path.join(REPOSITORY_ROOT, '.tmp/loaded_before_splash.txt');
+
+/** A loaded module by what it is: a package by its name, the terminal's own by its chunk. */
+function moduleName(file: string, compiledFolder: string): string {
+  const inPackage = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(file);
+  if (inPackage !== null) return inPackage[1] as string;
+  if (!file.includes(compiledFolder)) return file;
+  // A chunk shared by several modules has only its hash for a name.
+  const base = path.basename(file);
+  return base.startsWith('chunk-') ? base : base.replace(/-\w+\.js$/, '');
+}
 
 describe('the compiled terminal', () => {
   it('starts with plain node, loads no TypeScript, finds its assets, and leaves later modules for later', async () => {
@@ -100,4 +116,67 @@ describe('the compiled terminal', () => {
     }
     // The first run compiles the terminal and builds the page, which on a busy machine is slow.
   }, 120_000);
+
+  it.skipIf(chromiumPath === null)(
+    'lists what it loads before its splash is drawn, none of it a module left for first use',
+    async () => {
+      const [compiled, bundle] = await Promise.all([
+        ensureTerminalCompiled(),
+        ensureDisplayBuilt(),
+      ]);
+      const storage = makeStorage();
+      const listing = path.join(storage, 'loaded_modules.txt');
+      const storeServer = await holdClosedPort(['127.0.0.1', '127.0.0.3']);
+      const browser = await launchBrowser(chromiumPath as string);
+      try {
+        await prepareSettings(
+          storage,
+          (settings) => {
+            settings.isFirstTime = false;
+            settings.workingMode = 'directConnect';
+            settings.integratorType = 'zelkVareruzive';
+            settings.connectionType = 'localNetwork';
+            settings.myIP = '127.0.0.3';
+          },
+          (preferences) => {
+            preferences.autoSearchForServer = false;
+          },
+        );
+        const terminal = await startTerminalProcess(
+          storage,
+          {
+            POS_DISPLAY_BUNDLE_DIR: bundle,
+            LOADED_MODULES_FILE: listing,
+            POS_VARERUZIVE_PORT: String(storeServer.port),
+          },
+          { compiled, nodeOptions: ['--import', RECORD_LOADED_MODULES] },
+        );
+        let loaded: string[];
+        try {
+          const page = await browser.newPage();
+          await page.goto(terminal.pageUrl);
+          await page.waitForSelector('[data-testid="splash-status"]', { timeout: 30_000 });
+          // The modules as the loader handed them over, up to the splash on screen.
+          loaded = readFileSync(listing, 'utf8')
+            .split('\n')
+            .filter((line) => line.startsWith('file:'));
+        } finally {
+          await terminal.stop();
+        }
+        const folder = path.dirname(compiled);
+        const names = [...new Set(loaded.map((file) => moduleName(file, folder)))].sort();
+        mkdirSync(path.dirname(BEFORE_SPLASH_LISTING), { recursive: true });
+        writeFileSync(BEFORE_SPLASH_LISTING, `${names.join('\n')}\n`);
+        console.info(`loaded before the splash was drawn: ${names.join(', ')}`);
+        expect(names).toContain('main_vareruzive.js');
+        expect(LOADED_ON_FIRST_USE.filter((name) => names.includes(name))).toEqual([]);
+        expect(OWN_CHUNKS_ON_FIRST_USE.filter((name) => names.includes(name))).toEqual([]);
+      } finally {
+        await browser.close();
+        removeStorage(storage);
+        await storeServer.close();
+      }
+    },
+    120_000,
+  );
 });

@@ -7,7 +7,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import type { NumberedTerminalMessage } from '../src/presentation/bridge/protocol';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
+import { type HeldView, viewAfterMessage } from '../src/presentation/display/view_changes';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import {
@@ -155,8 +157,20 @@ describe.skipIf(chromiumPath === null)(
       page.on('pageerror', (error) => pageErrors.push(error.message));
       watchPolicyViolations(page, pageErrors);
       if (frames !== undefined) {
+        // A view that came as a change is also noted whole, as the page then holds it, so its
+        // fields read in order like those of a view sent whole.
+        const held = new Map<string, HeldView>();
         page.on('websocket', (socket) =>
-          socket.on('framereceived', (frame) => frames.push(String(frame.payload))),
+          socket.on('framereceived', (frame) => {
+            const text = String(frame.payload);
+            frames.push(text);
+            const message = JSON.parse(text) as NumberedTerminalMessage;
+            if (message.type !== 'state') return;
+            const view = viewAfterMessage(message, held.get(message.cubitId));
+            if (view === undefined || view === null) held.delete(message.cubitId);
+            else held.set(message.cubitId, view);
+            if (message.changes !== undefined && view) frames.push(JSON.stringify(view.view));
+          }),
         );
       }
       await page.goto(url);

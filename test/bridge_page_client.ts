@@ -14,6 +14,7 @@ import {
   BRIDGE_PATH,
   BRIDGE_TOKEN_HEADER,
 } from '../src/presentation/display/bridge_constants';
+import { type HeldView, viewAfterMessage } from '../src/presentation/display/view_changes';
 import { waitUntil } from './shell_fixture';
 
 type Message = NumberedTerminalMessage;
@@ -33,7 +34,7 @@ export class BridgePageClient {
   #requests = 0;
   #stack: readonly RouteMessage[] = [];
   readonly #dialogs = new Map<string, DialogMessage>();
-  readonly #views = new Map<string, Readonly<Record<string, unknown>>>();
+  readonly #views = new Map<string, HeldView>();
   readonly #states = new Map<string, unknown>();
   readonly toasts: string[] = [];
 
@@ -129,7 +130,7 @@ export class BridgePageClient {
 
   /** The view data of a Cubit as last sent. */
   viewOf(cubitId: string): Readonly<Record<string, unknown>> | undefined {
-    return this.#views.get(cubitId);
+    return this.#views.get(cubitId)?.view as Readonly<Record<string, unknown>> | undefined;
   }
 
   /** The state of a Cubit or dialog controller as last sent (a dialog's props are in it). */
@@ -157,6 +158,15 @@ export class BridgePageClient {
     this.#socket.close();
   }
 
+  /** Keeps a state message's view, whole or changed; a change that does not fit asks again. */
+  #heldView(message: Extract<Message, { type: 'state' }>): void {
+    const held = viewAfterMessage(message, this.#views.get(message.cubitId));
+    if (held === undefined) {
+      this.#views.delete(message.cubitId);
+      this.send({ type: 'resend', cubitId: message.cubitId });
+    } else if (held !== null) this.#views.set(message.cubitId, held);
+  }
+
   #receive(text: string): void {
     const message = JSON.parse(text) as Message;
     this.send({ type: 'frame', seq: message.seq });
@@ -168,7 +178,7 @@ export class BridgePageClient {
         this.#dialogs.set(message.dialog.id, message.dialog);
         return;
       case 'state':
-        if (message.view !== null) this.#views.set(message.cubitId, message.view);
+        this.#heldView(message);
         if (message.state !== null) this.#states.set(message.cubitId, message.state);
         return;
       case 'toast':

@@ -13,6 +13,7 @@ import type {
   RouteEntry,
 } from '../src/presentation/bridge/protocol';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
+import { type HeldView, viewAfterMessage } from '../src/presentation/display/view_changes';
 import { waitUntil } from './shell_fixture';
 
 /** What an intent came back with. */
@@ -56,6 +57,21 @@ export class BridgeSocket {
     this.socket.send(JSON.stringify(message));
   }
 
+  readonly #heldViews = new Map<string, HeldView>();
+
+  /** Keeps a state and its view, whole or changed; a change that does not fit asks again. */
+  #heardState(message: Extract<NumberedTerminalMessage, { type: 'state' }>): void {
+    const held = viewAfterMessage(message, this.#heldViews.get(message.cubitId));
+    if (held === undefined) {
+      this.#heldViews.delete(message.cubitId);
+      this.#send({ type: 'resend', cubitId: message.cubitId });
+      return;
+    }
+    if (held === null) this.#heldViews.delete(message.cubitId);
+    else this.#heldViews.set(message.cubitId, held);
+    this.states.set(message.cubitId, { state: message.state, view: held?.view ?? null });
+  }
+
   #heard(message: NumberedTerminalMessage): void {
     switch (message.type) {
       case 'routes':
@@ -65,7 +81,7 @@ export class BridgeSocket {
         this.#dialogs.set(message.dialog.id, message.dialog);
         break;
       case 'state':
-        this.states.set(message.cubitId, { state: message.state, view: message.view });
+        this.#heardState(message);
         break;
       case 'toast':
         this.toasts.push(message.toast.text);

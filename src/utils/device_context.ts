@@ -90,9 +90,27 @@ export function deviceContextOf(given: Partial<DeviceContextValues>): DeviceCont
   };
 }
 
+/** The values one synchronous pass reads again and again (see `DeviceContext.during`). */
+let heldForPass: DeviceContextValues | null = null;
+
 export const DeviceContext = {
   /** The current values: the running terminal's answer, with defaults when none runs. */
   read(): DeviceContextValues {
-    return deviceContextOf(runningPorts()?.deviceContext() ?? {});
+    return heldForPass ?? deviceContextOf(runningPorts()?.deviceContext() ?? {});
+  },
+
+  /**
+   * Runs `pass` with the values read once for all of it. For synchronous passes that format many
+   * amounts (a screen's view data): nothing in one can change the settings, and each amount would
+   * otherwise read them all again.
+   */
+  during<T>(pass: () => T): T {
+    if (heldForPass !== null) return pass();
+    heldForPass = DeviceContext.read();
+    try {
+      return pass();
+    } finally {
+      heldForPass = null;
+    }
   },
 };

@@ -495,6 +495,7 @@ export class Terminal implements TerminalPorts {
     });
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),
+      viewDataPass: DeviceContext.during,
       themeController: (context, light) => this.themeController(context, light),
       configure: () => this.configure(),
       reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,

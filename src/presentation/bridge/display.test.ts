@@ -657,6 +657,105 @@ describe('states on the bridge', () => {
   });
 });
 
+describe('views sent as changes', () => {
+  it('sends a view whole first, then only what changed against the one the page holds', () => {
+    const { display, cart } = setUp();
+    const page = connectFakePage(display);
+    const first = page.last('state');
+    expect(first.changes).toBeUndefined();
+    expect(first.view).toMatchObject({ items: [], itemCount: 0 });
+    cart.addItem('tea');
+    const second = page.last('state');
+    expect(second.changes).toEqual({
+      base: first.seq,
+      change: { fields: { items: { value: ['tea'] }, itemCount: { value: 1 } } },
+    });
+    // Every emission is sent, the same view again as no change at all.
+    cart.emit(new Redraw());
+    expect(page.last('state').changes).toEqual({ base: second.seq });
+    expect(page.last('state').view).toMatchObject({ items: ['tea'], itemCount: 1 });
+  });
+
+  it('makes each view data inside the pass it is given', () => {
+    let inPass = false;
+    const seenInPass: boolean[] = [];
+    class CountingCart extends CartCubit {
+      static override readonly typeName = 'CountingCart';
+      override get itemCount(): number {
+        seenInPass.push(inPass);
+        return super.itemCount;
+      }
+    }
+    const cart = new CountingCart();
+    const navigator = new Navigator((name) => (name === '/cart' ? { cubits: [cart] } : {}));
+    void navigator.push('/cart');
+    const display = new Display(navigator, {
+      viewDataPass: (make) => {
+        inPass = true;
+        try {
+          return make();
+        } finally {
+          inPass = false;
+        }
+      },
+    });
+    connectFakePage(display);
+    cart.addItem('tea');
+    expect(seenInPass.length).toBeGreaterThanOrEqual(2);
+    expect(seenInPass).not.toContain(false);
+  });
+
+  it('sends the whole view to a page that connects again', () => {
+    const { display, cart } = setUp();
+    const first = connectFakePage(display);
+    cart.addItem('tea');
+    expect(first.last('state').changes).toBeDefined();
+    const again = connectFakePage(display);
+    expect(again.last('state').changes).toBeUndefined();
+    expect(again.last('state').view).toMatchObject({ items: ['tea'] });
+    const whole = again.last('state').seq;
+    cart.addItem('cake');
+    expect(again.last('state').changes?.base).toBe(whole);
+    expect(again.last('state').view).toMatchObject({ items: ['tea', 'cake'] });
+  });
+
+  it('sends the whole view again to a page that could not apply a change', () => {
+    const { display, cart } = setUp();
+    const page = connectFakePage(display);
+    cart.addItem('tea');
+    page.clear();
+    display.receive(page, { type: 'resend', cubitId: cart.id });
+    expect(page.sent).toHaveLength(1);
+    expect(page.last('state').changes).toBeUndefined();
+    expect(page.last('state')).toMatchObject({
+      state: { kind: 'Redraw' },
+      view: { items: ['tea'] },
+    });
+    // A Cubit that is not on screen has nothing to send.
+    display.receive(page, { type: 'resend', cubitId: 'cubit-gone' });
+    expect(page.sent).toHaveLength(1);
+  });
+
+  it('sends the whole view after one that could not be made', () => {
+    const { display, cart } = setUp();
+    const page = connectFakePage(display);
+    const items = cart.items;
+    // A cycle cannot be sent: the page gets no view, then the next one whole.
+    (cart as unknown as { items: unknown }).items = [{ self: null }];
+    ((cart.items as unknown as { self: unknown }[])[0] as { self: unknown }).self = cart.items;
+    const logged = vi.spyOn(logger, 'log').mockImplementation(() => {});
+    const warned = vi.spyOn(logger, 'warning').mockImplementation(() => {});
+    cart.emit(new Redraw());
+    expect(page.last('state').view).toBeNull();
+    logged.mockRestore();
+    warned.mockRestore();
+    cart.items = items;
+    cart.addItem('tea');
+    expect(page.last('state').changes).toBeUndefined();
+    expect(page.last('state').view).toMatchObject({ items: ['tea'] });
+  });
+});
+
 describe('one display at a time', () => {
   it('tells the old page it was replaced and ignores it from then on', async () => {
     const { display, cart, route } = setUp();

@@ -3,6 +3,7 @@ import { logger } from '../../utils/logger/logger';
 import { RateLimitedLog } from '../../utils/logger/rate_limited_log';
 import { runDetached } from '../../utils/run_detached';
 import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants';
+import { viewChange } from '../display/view_changes';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';
 import { CommitBusyError } from './commit_gate';
@@ -66,6 +67,11 @@ export interface DisplayOptions {
    * going on anyway.
    */
   readonly frameTimeoutMs?: number;
+  /**
+   * Runs the making of one holder's view data. The wiring reads the device's settings once for
+   * all of it there: the getters format amounts line by line, each reading them otherwise.
+   */
+  readonly viewDataPass?: <T>(make: () => T) => T;
 }
 
 const DEFAULT_TOAST_MS = 2500;
@@ -118,6 +124,11 @@ interface TrackedCubit {
   readonly stopListening: () => void;
   /** The last state that is a picture (not an event), replayed to a page that connects later. */
   replayable: { readonly state: unknown } | null;
+  /**
+   * The view data the connected page holds and the number of the message that brought it: the
+   * next view goes as its change from this one. None: the next goes whole.
+   */
+  sent: { readonly view: Record<string, unknown>; readonly seq: number } | null;
 }
 
 interface FrameWaiter {
@@ -161,12 +172,14 @@ export class Display {
   #frameWaiters: FrameWaiter[] = [];
   #stopNavigator: () => void;
   readonly #frameTimeoutMs: number;
+  readonly #viewDataPass: <T>(make: () => T) => T;
 
   constructor(
     readonly navigator: Navigator,
     options: DisplayOptions = {},
   ) {
     this.#frameTimeoutMs = options.frameTimeoutMs ?? DEFAULT_FRAME_TIMEOUT_MS;
+    this.#viewDataPass = options.viewDataPass ?? ((make) => make());
     this.#stopNavigator = navigator.listen((removed) => this.#navigatorChanged(removed));
     this.#navigatorChanged([]);
   }
@@ -296,6 +309,7 @@ export class Display {
     this.#peer = peer;
     this.#greeted = false;
     this.#forgetSentSession();
+    this.#forgetSentViews();
     this.#releaseFrameWaiters();
     if (previous !== null) {
       try {
@@ -313,6 +327,7 @@ export class Display {
     this.#peer = null;
     this.#greeted = false;
     this.#forgetSentSession();
+    this.#forgetSentViews();
     this.#releaseFrameWaiters();
   }
 
@@ -325,6 +340,9 @@ export class Display {
         return;
       case 'frame':
         this.#frameDrawn(message.seq);
+        return;
+      case 'resend':
+        this.#resend(message.cubitId);
         return;
       case 'intent':
         runDetached(this.#answerIntent(peer, message), 'display bridge: answering an intent');
@@ -463,16 +481,32 @@ export class Display {
     this.#resizeSessionDue = false;
   }
 
+  #forgetSentViews(): void {
+    for (const tracked of this.#tracked.values()) tracked.sent = null;
+  }
+
   /** Everything a page needs to draw the screen as it is now; events already heard are not repeated. */
   #sendPicture(): void {
     this.#sendSession();
     for (const item of this.#overlay) {
       if (item.kind === 'dialog') this.#send({ type: 'dialog', dialog: item.dialog.info() });
     }
-    for (const tracked of this.#tracked.values()) {
-      this.#sendState(tracked.cubit, tracked.replayable?.state, tracked.replayable === null);
-    }
+    for (const tracked of this.#tracked.values()) this.#sendCurrent(tracked);
     this.#sendRoutes();
+  }
+
+  /** The page could not apply a change to a Cubit's view: it gets the whole view again. */
+  #resend(cubitId: string): void {
+    const tracked = this.#tracked.get(cubitId);
+    if (tracked === undefined) return;
+    tracked.sent = null;
+    this.#sendCurrent(tracked);
+  }
+
+  /** A Cubit's last picture state (none when its last state was an event) and its whole view. */
+  #sendCurrent(tracked: TrackedCubit): void {
+    const replayable = tracked.replayable;
+    this.#sendState(tracked, replayable?.state, replayable !== null, false);
   }
 
   /** Sends the session when it differs from what the page has; the message's number, if sent. */
@@ -491,8 +525,7 @@ export class Display {
     }
     if (text === this.#sentSession) return null;
     this.#sentSession = text;
-    this.#send(message);
-    return this.#seq;
+    return this.#send(message);
   }
 
   #sendRoutes(): void {
@@ -511,34 +544,57 @@ export class Display {
     this.#send({ type: 'routes', stack });
   }
 
-  #sendState(cubit: AnyCubit, state: unknown, isEvent: boolean): void {
+  /**
+   * Sends a Cubit's state (when `withState`) and its view data: whole to a page that holds none,
+   * else as its change from the view the page holds.
+   */
+  #sendState(tracked: TrackedCubit, state: unknown, withState: boolean, oneShot: boolean): void {
+    const cubit = tracked.cubit;
     let view: Record<string, unknown> | null = null;
     let stateView: StateView | null = null;
     try {
-      view = viewDataOf(cubit);
-      if (!isEvent) stateView = stateViewOf(state);
+      view = this.#viewDataPass(() => viewDataOf(cubit));
+      if (withState) stateView = stateViewOf(state);
     } catch (error) {
       logBridgeProblem(`the view data of ${cubit.id} cannot be sent`, error);
     }
-    this.#send({ type: 'state', cubitId: cubit.id, state: stateView, view, oneShot: false });
+    const base = tracked.sent;
+    let seq: number | null;
+    if (base === null || view === null) {
+      seq = this.#send({ type: 'state', cubitId: cubit.id, state: stateView, view, oneShot });
+    } else {
+      const change = viewChange(base.view, view);
+      seq = this.#send({
+        type: 'state',
+        cubitId: cubit.id,
+        state: stateView,
+        view: null,
+        changes: change === undefined ? { base: base.seq } : { base: base.seq, change },
+        oneShot,
+      });
+    }
+    tracked.sent = seq === null || view === null ? null : { view, seq };
   }
 
-  #send(message: TerminalMessage): void {
+  /** Sends one message; its number, or null when it did not go. */
+  #send(message: TerminalMessage): number | null {
     const peer = this.#peer;
-    if (peer === null || !this.#greeted) return;
+    if (peer === null || !this.#greeted) return null;
     this.#seq += 1;
     let text: string;
     try {
       text = JSON.stringify({ ...message, seq: this.#seq });
     } catch (error) {
       logBridgeProblem(`a ${message.type} message cannot be written`, error);
-      return;
+      return null;
     }
     try {
       peer.send(text);
     } catch (error) {
       logBridgeProblem('sending to the page failed', error);
+      return null;
     }
+    return this.#seq;
   }
 
   #frameDrawn(seq: number): void {
@@ -696,30 +752,17 @@ export class Display {
         cubit,
         stopListening: cubit.listen((state) => this.#emitted(tracked, state)),
         replayable: isOneShotState(current) ? null : { state: current },
+        sent: null,
       };
       this.#tracked.set(id, tracked);
-      this.#sendState(cubit, current, tracked.replayable === null);
+      this.#sendCurrent(tracked);
     }
   }
 
   #emitted(tracked: TrackedCubit, state: unknown): void {
     const event = isOneShotState(state);
     if (!event) tracked.replayable = { state };
-    let view: Record<string, unknown> | null = null;
-    let stateView: StateView | null = null;
-    try {
-      view = viewDataOf(tracked.cubit);
-      stateView = stateViewOf(state);
-    } catch (error) {
-      logBridgeProblem(`the view data of ${tracked.cubit.id} cannot be sent`, error);
-    }
-    this.#send({
-      type: 'state',
-      cubitId: tracked.cubit.id,
-      state: stateView,
-      view,
-      oneShot: event,
-    });
+    this.#sendState(tracked, state, true, event);
     if (state instanceof CallBackAfterNewContext) this.#runAfterFrame(tracked.cubit, state);
   }
 

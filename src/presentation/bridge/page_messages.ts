@@ -34,6 +34,7 @@ const pageMessage = v.variant('type', [
     via: v.optional(v.picklist(['outside', 'back']), 'outside'),
   }),
   v.object({ type: v.literal('frame'), seq: count }),
+  v.object({ type: v.literal('resend'), cubitId: name }),
   v.object({
     type: v.literal('key'),
     kind: v.picklist(['down', 'repeat', 'up']),

@@ -1,3 +1,5 @@
+import type { ViewChange } from '../display/view_changes';
+
 /**
  * The messages between the terminal and its display page. JSON only, and generic: no screen adds
  * a message of its own. The page imports these types with `import type`.
@@ -111,7 +113,13 @@ export type TerminalMessage =
       readonly cubitId: string;
       /** Null when the Cubit's current state is an event, which is not shown again. */
       readonly state: StateView | null;
+      /** The whole view data; null when it cannot be sent, or when `changes` carries it. */
       readonly view: Readonly<Record<string, unknown>> | null;
+      /**
+       * The view data as its change from the view of message `base`, the one the page holds;
+       * no change: the same view again. A page that cannot apply it asks for the whole view.
+       */
+      readonly changes?: { readonly base: number; readonly change?: ViewChange };
       readonly oneShot: boolean;
     }
   | { readonly type: 'dialog'; readonly dialog: DialogInfo }
@@ -154,6 +162,8 @@ export type PageMessage =
       readonly via?: DismissalKind;
     }
   | { readonly type: 'frame'; readonly seq: number }
+  /** The page could not apply a change to a Cubit's view: it asks for the whole view again. */
+  | { readonly type: 'resend'; readonly cubitId: string }
   /** A hardware key pressed or released on the page (a scanner typing a code, too). */
   | {
       readonly type: 'key';

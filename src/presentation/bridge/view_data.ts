@@ -99,9 +99,26 @@ export function markSecretFields(
   for (const field of fields) set.add(field);
 }
 
+/**
+ * Whether each key name met so far is secret by its words: view data asks for the same few
+ * hundred names on every emission. Bounded, as map keys that are data pass through too.
+ */
+const secretByWords = new Map<string, boolean>();
+const SECRET_BY_WORDS_MAX = 4096;
+
 /** Whether a key name is secret by itself, whatever object it belongs to. */
 export function isSecretKey(key: string): boolean {
   if (registeredSecretKeys.has(key)) return true;
+  let secret = secretByWords.get(key);
+  if (secret === undefined) {
+    secret = isSecretByWords(key);
+    if (secretByWords.size >= SECRET_BY_WORDS_MAX) secretByWords.clear();
+    secretByWords.set(key, secret);
+  }
+  return secret;
+}
+
+function isSecretByWords(key: string): boolean {
   const words = splitKeyWords(key);
   const last = words[words.length - 1];
   if (last === undefined) return false;

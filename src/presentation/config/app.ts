@@ -6,7 +6,7 @@ import { runDetached } from '../../utils/run_detached';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import type { AnyCubit } from '../bridge/cubit';
-import { Display } from '../bridge/display';
+import { Display, type DisplayOptions } from '../bridge/display';
 import { Navigator, type Route, type RouteFactory } from '../bridge/navigator';
 import type { SessionSlice, ThemeView } from '../bridge/protocol';
 import { type LocaleCode, type Localization, SUPPORTED_LANGUAGES } from './localization';
@@ -32,6 +32,8 @@ export function clearCachedThemes(): void {
 /** What the root view is made of; the entry point supplies it. */
 export interface AppOptions {
   readonly navigateController: RouteFactory;
+  /** How the display makes a holder's view data (see `DisplayOptions.viewDataPass`). */
+  readonly viewDataPass?: DisplayOptions['viewDataPass'];
   readonly themeController: (context: BuildContext | null, light: boolean) => ThemeView;
   /** Runs again on every whole restart, before the screens start again at "/". */
   readonly configure: () => Promise<void>;
@@ -78,7 +80,10 @@ export class App {
   constructor(options: AppOptions) {
     this.#options = options;
     this.navigator = new Navigator(options.navigateController);
-    this.display = new Display(this.navigator);
+    this.display = new Display(
+      this.navigator,
+      options.viewDataPass === undefined ? {} : { viewDataPass: options.viewDataPass },
+    );
     Routes.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
     this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));

@@ -63,3 +63,112 @@ describe('calling an intent from the page', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('shutdown of c7 (busy)'));
   });
 });
+
+/** The one socket a client opened, driven by the test as the terminal. */
+class TerminalEnd {
+  static last: TerminalEnd | null = null;
+  static readonly OPEN = 1;
+  readyState = 1;
+  readonly sent: unknown[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
+
+  constructor() {
+    TerminalEnd.last = this;
+  }
+
+  send(text: string): void {
+    this.sent.push(JSON.parse(text));
+  }
+
+  deliver(message: Record<string, unknown>): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+}
+
+describe('views that come as changes', () => {
+  beforeEach(() => {
+    vi.stubGlobal('WebSocket', TerminalEnd);
+    vi.stubGlobal('document', { hidden: true });
+  });
+  afterEach(async () => {
+    // The page acknowledges what it drew on a timer while hidden: let those go first.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.unstubAllGlobals();
+  });
+
+  async function connected() {
+    const { BridgeClient } = await import('./bridge_client');
+    const hello = { type: 'hello', width: 1280, height: 800, pixelRatio: 1, language: 'en' };
+    const client = new BridgeClient('ws://127.0.0.1/bridge', () => hello as never);
+    client.connect();
+    const terminal = TerminalEnd.last as TerminalEnd;
+    terminal.onopen?.();
+    const state = (seq: number, fields: Record<string, unknown>) =>
+      terminal.deliver({
+        type: 'state',
+        cubitId: 'c1',
+        state: { kind: 'Redraw' },
+        oneShot: false,
+        seq,
+        ...fields,
+      });
+    const resends = () =>
+      terminal.sent.filter((message) => (message as { type: string }).type === 'resend');
+    return { client, state, resends };
+  }
+
+  it('applies a change to the view it holds and keeps the rows that did not change', async () => {
+    const { client, state, resends } = await connected();
+    state(1, {
+      view: {
+        lines: [
+          { id: 'a', qty: 1 },
+          { id: 'b', qty: 1 },
+        ],
+        total: '2',
+      },
+    });
+    const before = client.getCubit('c1')?.view as { lines: unknown[] };
+    state(2, {
+      view: null,
+      changes: {
+        base: 1,
+        change: {
+          fields: {
+            lines: {
+              list: [{ copy: [0, 1] }, { at: 1, change: { fields: { qty: { value: 2 } } } }],
+            },
+            total: { value: '3' },
+          },
+        },
+      },
+    });
+    const after = client.getCubit('c1')?.view as { lines: unknown[]; total: string };
+    expect(after).toEqual({
+      lines: [
+        { id: 'a', qty: 1 },
+        { id: 'b', qty: 2 },
+      ],
+      total: '3',
+    });
+    expect(after.lines[0]).toBe(before.lines[0]);
+    expect(resends()).toEqual([]);
+  });
+
+  it('keeps its view and asks once for the whole one when a change does not fit', async () => {
+    const { client, state, resends } = await connected();
+    state(1, { view: { total: '2' } });
+    // Based on a view the page never got, then one based on that.
+    state(3, { view: null, changes: { base: 2, change: { fields: { total: { value: '3' } } } } });
+    state(4, { view: null, changes: { base: 3, change: { fields: { total: { value: '4' } } } } });
+    expect(client.getCubit('c1')?.view).toEqual({ total: '2' });
+    expect(client.getCubit('c1')?.state).toEqual({ kind: 'Redraw' });
+    expect(resends()).toEqual([{ type: 'resend', cubitId: 'c1' }]);
+    state(5, { view: { total: '4' } });
+    expect(client.getCubit('c1')?.view).toEqual({ total: '4' });
+    state(6, { view: null, changes: { base: 5, change: { list: [] } } });
+    expect(resends()).toHaveLength(2);
+  });
+});

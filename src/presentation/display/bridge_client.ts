@@ -19,6 +19,7 @@ import {
   REPLACED_CLOSE_CODE,
   SHUT_DOWN_CLOSE_CODE,
 } from './bridge_constants';
+import { type HeldView, viewAfterMessage } from './view_changes';
 import { routeViewsLoading } from './view_registry';
 
 /** How the page stands with the terminal. */
@@ -111,6 +112,10 @@ export class BridgeClient {
   #pictureListeners = new Set<() => void>();
   #cubits = new Map<string, CubitSnapshot>();
   #cubitListeners = new Map<string, Set<() => void>>();
+  /** Each Cubit's view as the page holds it, with the number of its message: changes name it. */
+  #heldViews = new Map<string, HeldView>();
+  /** Cubits whose whole view the page asked for again and has not received yet. */
+  #viewsAskedAgain = new Set<string>();
   #pending = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
@@ -371,16 +376,21 @@ export class BridgeClient {
       }
       case 'state': {
         const previous = this.#cubits.get(message.cubitId);
+        const view = this.#viewAfter(message);
         let snapshot: CubitSnapshot;
         if (message.oneShot) {
           this.#eventCount += 1;
           snapshot = {
             state: previous?.state ?? null,
-            view: message.view ?? previous?.view ?? null,
+            view: view ?? previous?.view ?? null,
             event: { state: message.state, number: this.#eventCount },
           };
         } else {
-          snapshot = { state: message.state, view: message.view, event: previous?.event ?? null };
+          snapshot = {
+            state: message.state,
+            view: view === undefined ? (previous?.view ?? null) : view,
+            event: previous?.event ?? null,
+          };
         }
         this.#cubits.set(message.cubitId, snapshot);
         for (const listener of [...(this.#cubitListeners.get(message.cubitId) ?? [])]) listener();
@@ -423,6 +433,33 @@ export class BridgeClient {
     }
   }
 
+  /**
+   * The view a state message brings: the whole one, or the one the page holds with the message's
+   * change applied. A change that does not fit (the page holds another view, or none) leaves the
+   * view as it was (undefined) and asks the terminal for the whole one.
+   */
+  #viewAfter(
+    message: Extract<NumberedTerminalMessage, { type: 'state' }>,
+  ): CubitSnapshot['view'] | undefined {
+    const id = message.cubitId;
+    const held = viewAfterMessage(message, this.#heldViews.get(id));
+    if (held === null) {
+      this.#heldViews.delete(id);
+      return null;
+    }
+    if (held !== undefined) {
+      this.#heldViews.set(id, held);
+      if (message.changes === undefined) this.#viewsAskedAgain.delete(id);
+      return held.view as CubitSnapshot['view'];
+    }
+    this.#heldViews.delete(id);
+    if (!this.#viewsAskedAgain.has(id)) {
+      this.#viewsAskedAgain.add(id);
+      this.#send({ type: 'resend', cubitId: id });
+    }
+    return undefined;
+  }
+
   /** A Cubit that left the screen may come back with a new state only; its old one goes. */
   #forgetCubitsOffScreen(): void {
     const shown = new Set<string>();
@@ -433,7 +470,12 @@ export class BridgeClient {
         if (controller) shown.add(controller.id);
       }
     }
-    for (const id of [...this.#cubits.keys()]) if (!shown.has(id)) this.#cubits.delete(id);
+    for (const id of [...this.#cubits.keys()]) {
+      if (shown.has(id)) continue;
+      this.#cubits.delete(id);
+      this.#heldViews.delete(id);
+      this.#viewsAskedAgain.delete(id);
+    }
   }
 
   /**

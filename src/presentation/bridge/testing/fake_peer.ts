@@ -1,13 +1,28 @@
+import { type HeldView, viewAfterMessage } from '../../display/view_changes';
 import type { Display, DisplayPeer } from '../display';
 import type { NumberedTerminalMessage, TerminalMessage } from '../protocol';
 
-/** A page for tests that need none: records what the terminal sends. */
+/**
+ * A page for tests that need none: records what the terminal sends. A state message whose view
+ * came as a change is recorded with the view the page then holds (`view`), its `changes` kept;
+ * one that does not fit what it holds is recorded with no view.
+ */
 export class FakePeer implements DisplayPeer {
   readonly sent: NumberedTerminalMessage[] = [];
   closed: { code: number; reason: string } | null = null;
+  readonly #views = new Map<string, HeldView>();
 
   send(text: string): void {
-    this.sent.push(JSON.parse(text) as NumberedTerminalMessage);
+    const message = JSON.parse(text) as NumberedTerminalMessage;
+    this.sent.push(message.type === 'state' ? this.#withView(message) : message);
+  }
+
+  #withView(message: Extract<NumberedTerminalMessage, { type: 'state' }>): NumberedTerminalMessage {
+    const held = viewAfterMessage(message, this.#views.get(message.cubitId));
+    if (held === undefined || held === null) this.#views.delete(message.cubitId);
+    else this.#views.set(message.cubitId, held);
+    if (message.changes === undefined) return message;
+    return { ...message, view: (held?.view ?? null) as Readonly<Record<string, unknown>> | null };
   }
 
   close(code: number, reason: string): void {

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import type { RouteEntry } from '../../../../bridge/protocol';
 import { type HolderCall, type HolderView, useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
@@ -25,25 +25,20 @@ type CartView = HolderView<typeof CartCubit>;
 
 type CartCall = HolderCall<typeof CartCubit>;
 
-/** "/cart": the order's lines with their edits, the totals and the placing buttons. */
-export function CartScreen({ route }: RouteViewProps): ReactNode {
-  const { t } = useSession();
-  const { call } = useHolder<typeof CartCubit>(route, 'CartCubit');
-  return (
-    <div className={shared.page} data-testid="cart-screen">
-      <ScreenBar title={t('cart')} onBack={() => call('leave')} />
-      <CartPane route={route} />
-    </div>
-  );
-}
+type CartLine = CartView['lines'][number];
 
-/** The cart's body: on its own route, or beside the items on a wide display. */
-export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
+/**
+ * One line of the cart. The page keeps the lines that did not change as the very objects it had,
+ * so a tap redraws only the line it changed.
+ */
+const CartLineRow = memo(function CartLineRow(props: {
+  readonly line: CartLine;
+  readonly call: CartCall;
+}): ReactNode {
   const { t } = useSession();
-  const { call, view: cart } = useHolder<typeof CartCubit>(route, 'CartCubit');
-  if (cart === undefined || cart === null) return null;
-  const row = (line: CartView['lines'][number]): ReactNode => (
-    <div key={line.id} className={styles.line} data-testid="cart-line">
+  const { line, call } = props;
+  return (
+    <div className={styles.line} data-testid="cart-line">
       <span className={styles.lineName}>{line.name}</span>
       <bdi dir="ltr" className={shared.tilePrice}>
         {line.totalText}
@@ -99,6 +94,26 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
       </div>
     </div>
   );
+});
+
+/** "/cart": the order's lines with their edits, the totals and the placing buttons. */
+export function CartScreen({ route }: RouteViewProps): ReactNode {
+  const { t } = useSession();
+  const { call } = useHolder<typeof CartCubit>(route, 'CartCubit');
+  return (
+    <div className={shared.page} data-testid="cart-screen">
+      <ScreenBar title={t('cart')} onBack={() => call('leave')} />
+      <CartPane route={route} />
+    </div>
+  );
+}
+
+/** The cart's body: on its own route, or beside the items on a wide display. */
+export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
+  const { t } = useSession();
+  const { call, view: cart } = useHolder<typeof CartCubit>(route, 'CartCubit');
+  if (cart === undefined || cart === null) return null;
+  const row = (line: CartLine): ReactNode => <CartLineRow key={line.id} line={line} call={call} />;
   const byId = new Map(cart.lines.map((line) => [line.id, line]));
   return (
     <div className={styles.pane} data-testid="cart-pane">
