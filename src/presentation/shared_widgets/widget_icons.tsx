@@ -24,8 +24,11 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import directionsCar from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import eventBusy from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
 import eventSeat from '@material-symbols/svg-400/outlined/event_seat.svg?raw';
+import filterAlt from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
 import flashOff from '@material-symbols/svg-400/outlined/flash_off.svg?raw';
 import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
@@ -48,6 +51,7 @@ import localLaundryService from '@material-symbols/svg-400/outlined/local_laundr
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import login from '@material-symbols/svg-400/outlined/login.svg?raw';
 import logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import meetingRoom from '@material-symbols/svg-400/outlined/meeting_room.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import mobile from '@material-symbols/svg-400/outlined/mobile.svg?raw';
@@ -61,6 +65,7 @@ import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import personAdd from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
 import power from '@material-symbols/svg-400/outlined/power.svg?raw';
 import powerSettingsNew from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
@@ -76,6 +81,7 @@ import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
 import roomPreferences from '@material-symbols/svg-400/outlined/room_preferences.svg?raw';
 import roomService from '@material-symbols/svg-400/outlined/room_service.svg?raw';
+import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
@@ -131,9 +137,12 @@ const SYMBOLS = {
   design_services: designServices,
   directions_car: directionsCar,
   dns,
+  edit,
+  event_busy: eventBusy,
   event_seat: eventSeat,
   expand_less: keyboardArrowUp,
   expand_more: keyboardArrowDown,
+  filter_alt: filterAlt,
   flash_off: flashOff,
   flash_on: flashOn,
   grid_view: gridView,
@@ -154,6 +163,7 @@ const SYMBOLS = {
   lock,
   login,
   logout,
+  mail,
   meeting_room: meetingRoom,
   menu,
   monitor_heart: monitorHeart,
@@ -167,6 +177,7 @@ const SYMBOLS = {
   pending_actions: pendingActions,
   people: group,
   person,
+  person_add: personAdd,
   phone_android: mobile,
   point_of_sale: pointOfSale,
   power,
@@ -182,6 +193,7 @@ const SYMBOLS = {
   restaurant,
   room_preferences: roomPreferences,
   room_service: roomService,
+  save,
   search,
   sell,
   send,
