@@ -39,6 +39,10 @@ export const orderCodeArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const emailRule = (text: string): string | null =>
   isBlank(text) ? null : Validation.emailValidation(text);
 
+/** A customer's dialling code is kept as digits, without the plus sign of the country list. */
+const digitsOf = (dialCode: string | null | undefined): string =>
+  (dialCode ?? '').replace(/^\+/, '');
+
 /** What the save reads as the house-account limit; the basic and advanced forms differ. */
 export type LimitReader = (text: string) => number;
 
@@ -106,7 +110,7 @@ export abstract class CustomerDetailsBase extends Cubit<StandardState> {
     this.isNew = isNew;
     this.getCustomersGroup();
     const country = this._services.phoneCountry();
-    this.countryPhoneCode = country?.dialCode ?? '';
+    this.countryPhoneCode = digitsOf(country?.dialCode);
     this.countryIsoCode = country?.isoCode ?? '';
     if (this.customer !== null) this.setUpEditMode();
     this.setPrimaryPhone(this.phone);
@@ -177,7 +181,7 @@ export abstract class CustomerDetailsBase extends Cubit<StandardState> {
   async selectCountry(context: BuildContext): Promise<void> {
     const country = await this._services.dialogs(context).country();
     if (country === null) return;
-    this.countryPhoneCode = country.dialCode;
+    this.countryPhoneCode = digitsOf(country.dialCode);
     this.countryIsoCode = country.isoCode;
     this.emit(new Redraw());
   }
@@ -292,9 +296,16 @@ export abstract class CustomerDetailsBase extends Cubit<StandardState> {
 
   // ------------------------------------------------------------------ recent orders
 
-  /** Loads the customer's orders; a failure is shown and the orders loaded before stay. */
+  /**
+   * Loads the customer's orders; a failure is shown and the orders loaded before stay. A customer
+   * without an id has no orders (a blank code would list every customer's).
+   */
   async getCustomerOrdersHistory(): Promise<void> {
     const id = this.customer === null || isBlank(this.customer.id) ? '' : this.customer.id;
+    if (id === '') {
+      this.history.orders = [];
+      return;
+    }
     const orders = await handleErrors(() => this._services.recentOrders(id));
     if (orders !== undefined) this.history.orders = orders;
   }
