@@ -132,11 +132,12 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
 
   it.each<[string, Case]>([
     [
-      'a screen not built yet is named in the toast',
+      'the basic customers are browsed',
       {
         kind: 'basic',
         button: button(ButtonType.customers),
-        expected: ['toast Customers: Coming soon'],
+        built: ['/customers'],
+        expected: ['push /customers {"selectCustomer":false}'],
       },
     ],
     [
