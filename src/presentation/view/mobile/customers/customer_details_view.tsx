@@ -45,7 +45,7 @@ export function CustomerField(props: {
       <div className={styles.fieldBox}>
         <UnifiedTextFormField
           field={props.field}
-          labelText={props.required === true ? `${t(props.label)} *` : props.label}
+          labelText={props.label}
           helperText={props.required === true ? t('required') : undefined}
           inputType={props.inputType}
           outLined
