@@ -132,15 +132,6 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
 
   it.each<[string, Case]>([
     [
-      'the basic customers are browsed',
-      {
-        kind: 'basic',
-        button: button(ButtonType.customers),
-        built: ['/customers'],
-        expected: ['push /customers {"selectCustomer":false}'],
-      },
-    ],
-    [
       'a button with nothing of its own says it is coming',
       {
         kind: 'basic',
@@ -523,6 +514,15 @@ describe('what a dashboard button opens on screens not built yet', () => {
         serviceTypes: { delivery: WASH },
         asked: [],
         expected: ['new delivery'],
+      },
+    ],
+    [
+      'the basic customers are browsed',
+      {
+        kind: 'basic',
+        button: button(ButtonType.customers),
+        built: ['/customers'],
+        expected: ['push /customers {"selectCustomer":false}'],
       },
     ],
     [
