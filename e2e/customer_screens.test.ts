@@ -184,6 +184,8 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
     let running: RunningTerminal;
     let storage: string;
     const pageErrors: string[] = [];
+    /** The page of the first walk, left on the dashboard for the next. */
+    let shared: Page | null = null;
 
     beforeAll(async () => {
       fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
@@ -255,10 +257,11 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
         await page.getByRole('button', { name: 'Open the menu' }).click();
         await page.getByRole('button', { name: 'Customers', exact: true }).click();
       } else {
+        // The side bar pages its buttons: the customers are on a later page.
         const button = page.getByRole('button', { name: /^Customers\s*\d*$/ });
-        await button.waitFor(WAIT);
-        if (!(await button.isVisible()))
-          await page.getByRole('button', { name: 'Next' }).last().click();
+        const more = page.locator('[data-testid="side-more"]');
+        await more.waitFor(WAIT);
+        while (!(await button.isVisible()) && (await more.isVisible())) await more.click();
         await button.click();
       }
       await page.locator(`[data-testid="${list}"]`).waitFor(WAIT);
@@ -297,7 +300,7 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       );
       await form.getByRole('button', { name: 'Save', exact: true }).click();
       // Not an e-mail address: the form says so and stays.
-      await form.getByText('This is not an e-mail address').waitFor(WAIT);
+      await form.getByText('Not a valid e-mail address').waitFor(WAIT);
       await form.getByRole('textbox', { name: 'E-mail' }).fill('huda@example.com');
       await form.getByRole('button', { name: 'Save', exact: true }).click();
       await form.waitFor({ state: 'detached', ...WAIT });
@@ -339,15 +342,30 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       await orders.getByRole('combobox', { name: 'Filter' }).selectOption('unPaid');
       await expect.poll(() => cards.count(), WAIT).toBe(1);
       expect(pageErrors).toEqual([]);
-      await page.context().close();
+      // Back to the dashboard, by the screens' own back buttons.
+      for (const step of [
+        ui === 'basic' ? form : orders,
+        ...(ui === 'basic' ? [] : [form]),
+        screen,
+      ]) {
+        await step.getByRole('button', { name: 'Back', exact: true }).first().click();
+        await step.waitFor({ state: 'detached', ...WAIT });
+      }
+      shared = page;
     });
 
     it.runIf(ui === 'basic')('picks a customer for the cart from the list', async () => {
-      const page = await loggedIn();
-      await page.getByRole('button', { name: /Quick/ }).first().click();
-      await page.getByRole('button', { name: /Drinks/ }).click();
+      const page = shared ?? (await loggedIn());
+      await page
+        .getByRole('button', { name: /Quick service/ })
+        .first()
+        .click();
       await page.getByRole('button', { name: /Tea/ }).click();
-      await page.getByRole('button', { name: 'Cart 1' }).last().click();
+      // On a phone the item opens its options, and the cart is a screen of its own.
+      const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
+      await addToCart.waitFor(WAIT);
+      await addToCart.click();
+      await page.getByRole('button', { name: /^Cart 1$/ }).last().click();
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
       await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Select a customer' }).click();
@@ -361,7 +379,6 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
       await shot(page, 'cart-customer');
       expect(pageErrors).toEqual([]);
-      await page.context().close();
     });
   },
 );

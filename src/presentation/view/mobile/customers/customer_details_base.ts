@@ -151,8 +151,10 @@ export abstract class CustomerDetailsBase extends Cubit<StandardState> {
     else this.primaryPhoneController.text = this.customer?.primaryContactNum ?? '';
   }
 
+  /** A typed text; the field's message follows it at once. */
   setFieldText(...[name, text]: IntentArgs<typeof setFieldTextArgs>): void {
     setTextFieldOf(this, name, text);
+    this.emit(new Redraw());
   }
 
   changeCheckBox(...[key, value]: IntentArgs<typeof checkBoxArgs>): void {
