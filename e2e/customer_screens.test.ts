@@ -173,188 +173,188 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   );
 }
 
-describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
-  'the customer screens on the %s interface',
-  { timeout: 240_000 },
-  (ui) => {
-    const size = ui === 'basic' ? PHONE : TERMINAL;
-    const list = ui === 'basic' ? 'customers' : 'advanced-customers';
-    const details = ui === 'basic' ? 'customer-details' : 'advanced-customer-details';
-    let browser: Browser;
-    let running: RunningTerminal;
-    let storage: string;
-    const pageErrors: string[] = [];
-    /** The page of the first walk, left on the dashboard for the next. */
-    let shared: Page | null = null;
+describe.skipIf(chromiumPath === null).each([
+  ['basic', PHONE],
+  ['advanced', TERMINAL],
+  ['basic', TERMINAL],
+  ['advanced', PHONE],
+] as const)('the customer screens on the %s interface at %o', { timeout: 240_000 }, (ui, size) => {
+  const list = ui === 'basic' ? 'customers' : 'advanced-customers';
+  const details = ui === 'basic' ? 'customer-details' : 'advanced-customer-details';
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  const pageErrors: string[] = [];
+  /** The page of the first walk, left on the dashboard for the next. */
+  let shared: Page | null = null;
 
-    beforeAll(async () => {
-      fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
-      const bundle = await ensureDisplayBuilt();
-      storage = makeStorage();
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.ui = ui;
-        settings.integratorType = 'radiRidididuvi';
-        settings.posToken = 'paired';
-      });
-      const options = {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: 'en',
-        localServer: LOOPBACK_LOCAL_SERVER,
-      };
-      const first = await main(Flavor.VARERUZIVE, options);
-      await setUpDevice(first);
-      await first.stop();
-      running = await main(Flavor.VARERUZIVE, options);
-      running.terminal.registry.get(LoadMasterDataController).loadMenu();
-      browser = await launchBrowser(chromiumPath as string);
-    }, 180_000);
-
-    afterAll(async () => {
-      await browser?.close();
-      await running?.stop();
-      if (storage !== undefined) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
+  beforeAll(async () => {
+    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = ui;
+      settings.integratorType = 'radiRidididuvi';
+      settings.posToken = 'paired';
     });
+    const options = {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+    };
+    const first = await main(Flavor.VARERUZIVE, options);
+    await setUpDevice(first);
+    await first.stop();
+    running = await main(Flavor.VARERUZIVE, options);
+    running.terminal.registry.get(LoadMasterDataController).loadMenu();
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
 
-    async function shot(page: Page, name: string): Promise<void> {
-      const language = await page.evaluate(() => document.documentElement.lang || 'en');
-      await page.screenshot({
-        path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
-      });
-    }
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
 
-    /** The same screen in Arabic, shot, then back to English. */
-    async function inArabic(page: Page, name: string, ready: () => Promise<unknown>) {
-      AppSession.softwareLanguage = SupportedLanguage.ar;
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-      await ready();
-      await shot(page, name);
-      AppSession.softwareLanguage = SupportedLanguage.en;
-      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-    }
-
-    async function loggedIn(): Promise<Page> {
-      const context = await browser.newContext({ viewport: { ...size } });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      const pad = page.locator('[data-testid="pin-pad"]');
-      await pad.waitFor(WAIT);
-      for (const digit of '1234') {
-        await pad.getByRole('button', { name: digit, exact: true }).click();
-      }
-      return page;
-    }
-
-    /** The dashboard's way to the list: the drawer's entry (basic), the button (advanced). */
-    async function openList(page: Page): Promise<void> {
-      if (ui === 'basic') {
-        await page.getByRole('button', { name: 'Open the menu' }).click();
-        await page.getByRole('button', { name: 'Customers', exact: true }).click();
-      } else {
-        // The side bar pages its buttons: the customers are on a later page.
-        const button = page.getByRole('button', { name: /^Customers\s*\d*$/ });
-        const more = page.locator('[data-testid="side-more"]');
-        await more.waitFor(WAIT);
-        while (!(await button.isVisible()) && (await more.isVisible())) await more.click();
-        await button.click();
-      }
-      await page.locator(`[data-testid="${list}"]`).waitFor(WAIT);
-    }
-
-    it('lists and searches the customers, adds one, and shows a customer with its orders', async () => {
-      const page = await loggedIn();
-      await openList(page);
-      const screen = page.locator(`[data-testid="${list}"]`);
-      const rows = screen.locator('[data-testid="customer-row"]');
-      await expect.poll(() => rows.count(), WAIT).toBe(2);
-      await shot(page, list);
-      await inArabic(page, list, () => screen.getByText('Sara Ali').waitFor(WAIT));
-
-      // The search narrows the list by a piece of the name.
-      if (ui === 'basic') await screen.getByRole('button', { name: 'Search', exact: true }).click();
-      await screen.getByRole('searchbox').fill('omar');
-      await expect.poll(() => rows.count(), WAIT).toBe(1);
-      await screen.getByText('Omar Said').waitFor(WAIT);
-      await shot(page, `${list}-search`);
-      if (ui === 'basic') await screen.getByRole('button', { name: 'Clear', exact: true }).click();
-      else await screen.getByRole('searchbox').fill('');
-      await expect.poll(() => rows.count(), WAIT).toBe(2);
-
-      // A new customer.
-      if (ui === 'basic') await page.getByRole('button', { name: 'Add customer' }).click();
-      else await screen.getByRole('button', { name: 'New', exact: true }).click();
-      const form = page.locator(`[data-testid="${details}"]`);
-      await form.waitFor(WAIT);
-      await form.getByRole('textbox', { name: 'Display name' }).fill('Huda Salem');
-      await form.getByRole('textbox', { name: 'Primary contact number' }).fill('93456789');
-      await form.getByRole('textbox', { name: 'E-mail' }).fill('huda.mail');
-      await shot(page, `${details}-new`);
-      await inArabic(page, `${details}-new`, () =>
-        form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT),
-      );
-      await form.getByRole('button', { name: 'Save', exact: true }).click();
-      // Not an e-mail address: the form says so and stays.
-      await form.getByText('Not a valid e-mail address').waitFor(WAIT);
-      await form.getByRole('textbox', { name: 'E-mail' }).fill('huda@example.com');
-      await form.getByRole('button', { name: 'Save', exact: true }).click();
-      await form.waitFor({ state: 'detached', ...WAIT });
-      await expect.poll(() => rows.count(), WAIT).toBe(3);
-      const huda = new CustomerRepository(testDatabase).getCustomerByPhone('93456789');
-      await expect.poll(async () => (await huda)?.displayName, WAIT).toBe('Huda Salem');
-
-      // A stored customer: its form, then its recent orders.
-      if (ui === 'basic') {
-        await screen.getByRole('button', { name: /^Sara Ali/ }).click();
-      } else {
-        await screen.getByText('Sara Ali').click();
-        await screen.getByRole('button', { name: 'Edit', exact: true }).click();
-      }
-      await form.waitFor(WAIT);
-      await expect
-        .poll(
-          () => form.getByRole('textbox', { name: 'Primary contact number' }).inputValue(),
-          WAIT,
-        )
-        .toBe('91234567');
-      await shot(page, details);
-      await inArabic(page, details, () =>
-        form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT),
-      );
-      const orders =
-        ui === 'basic' ? form : page.locator('[data-testid="advanced-customer-orders"]');
-      if (ui === 'basic') await form.getByRole('tab', { name: 'Recent orders' }).click();
-      else await form.getByRole('button', { name: 'Recent orders', exact: true }).click();
-      const cards = orders.locator('[data-testid="recent-order"]');
-      await expect.poll(() => cards.count(), WAIT).toBe(2);
-      await orders.getByText('See more ...').waitFor(WAIT);
-      const ordersShot = ui === 'basic' ? 'customer-recent-orders' : 'advanced-customer-orders';
-      await shot(page, ordersShot);
-      await inArabic(page, ordersShot, () =>
-        orders.getByText('الطلبات الحديثة').first().waitFor(WAIT),
-      );
-      // Only the unpaid one.
-      await orders.getByRole('combobox', { name: 'Filter' }).selectOption('unPaid');
-      await expect.poll(() => cards.count(), WAIT).toBe(1);
-      expect(pageErrors).toEqual([]);
-      // Back to the dashboard, by the screens' own back buttons.
-      for (const step of [
-        ui === 'basic' ? form : orders,
-        ...(ui === 'basic' ? [] : [form]),
-        screen,
-      ]) {
-        await step.getByRole('button', { name: 'Back', exact: true }).first().click();
-        await step.waitFor({ state: 'detached', ...WAIT });
-      }
-      shared = page;
+  async function shot(page: Page, name: string): Promise<void> {
+    const language = await page.evaluate(() => document.documentElement.lang || 'en');
+    await page.screenshot({
+      path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
     });
+  }
 
-    it.runIf(ui === 'basic')('picks a customer for the cart from the list', async () => {
+  /** The same screen in Arabic, shot, then back to English. */
+  async function inArabic(page: Page, name: string, ready: () => Promise<unknown>) {
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await ready();
+    await shot(page, name);
+    AppSession.softwareLanguage = SupportedLanguage.en;
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+  }
+
+  async function loggedIn(): Promise<Page> {
+    const context = await browser.newContext({ viewport: { ...size } });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor(WAIT);
+    for (const digit of '1234') {
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    }
+    return page;
+  }
+
+  /** The dashboard's way to the list: the drawer's entry (basic), the button (advanced). */
+  async function openList(page: Page): Promise<void> {
+    if (ui === 'basic') {
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await page.getByRole('button', { name: 'Customers', exact: true }).click();
+    } else {
+      // The side bar pages its buttons: the customers are on a later page.
+      const button = page.getByRole('button', { name: /^Customers\s*\d*$/ });
+      const more = page.locator('[data-testid="side-more"]');
+      await more.waitFor(WAIT);
+      while (!(await button.isVisible()) && (await more.isVisible())) await more.click();
+      await button.click();
+    }
+    await page.locator(`[data-testid="${list}"]`).waitFor(WAIT);
+  }
+
+  it('lists and searches the customers, adds one, and shows a customer with its orders', async () => {
+    const page = await loggedIn();
+    await openList(page);
+    const screen = page.locator(`[data-testid="${list}"]`);
+    const rows = screen.locator('[data-testid="customer-row"]');
+    await expect.poll(() => rows.count(), WAIT).toBe(2);
+    await shot(page, list);
+    await inArabic(page, list, () => screen.getByText('Sara Ali').waitFor(WAIT));
+
+    // The search narrows the list by a piece of the name.
+    if (ui === 'basic') await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    await screen.getByRole('searchbox').fill('omar');
+    await expect.poll(() => rows.count(), WAIT).toBe(1);
+    await screen.getByText('Omar Said').waitFor(WAIT);
+    await shot(page, `${list}-search`);
+    if (ui === 'basic') await screen.getByRole('button', { name: 'Clear', exact: true }).click();
+    else await screen.getByRole('searchbox').fill('');
+    await expect.poll(() => rows.count(), WAIT).toBe(2);
+
+    // A new customer.
+    if (ui === 'basic') await page.getByRole('button', { name: 'Add customer' }).click();
+    else await screen.getByRole('button', { name: 'New', exact: true }).click();
+    const form = page.locator(`[data-testid="${details}"]`);
+    await form.waitFor(WAIT);
+    await form.getByRole('textbox', { name: 'Display name' }).fill('Huda Salem');
+    await form.getByRole('textbox', { name: 'Primary contact number' }).fill('93456789');
+    await form.getByRole('textbox', { name: 'E-mail' }).fill('huda.mail');
+    await shot(page, `${details}-new`);
+    await inArabic(page, `${details}-new`, () =>
+      form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT),
+    );
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    // Not an e-mail address: the form says so and stays.
+    await form.getByText('Not a valid e-mail address').waitFor(WAIT);
+    await form.getByRole('textbox', { name: 'E-mail' }).fill('huda@example.com');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await form.waitFor({ state: 'detached', ...WAIT });
+    await expect.poll(() => rows.count(), WAIT).toBe(3);
+    const huda = new CustomerRepository(testDatabase).getCustomerByPhone('93456789');
+    await expect.poll(async () => (await huda)?.displayName, WAIT).toBe('Huda Salem');
+
+    // A stored customer: its form, then its recent orders.
+    if (ui === 'basic') {
+      await screen.getByRole('button', { name: /^Sara Ali/ }).click();
+    } else {
+      await screen.getByText('Sara Ali').click();
+      await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    }
+    await form.waitFor(WAIT);
+    await expect
+      .poll(() => form.getByRole('textbox', { name: 'Primary contact number' }).inputValue(), WAIT)
+      .toBe('91234567');
+    await shot(page, details);
+    await inArabic(page, details, () =>
+      form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT),
+    );
+    const orders = ui === 'basic' ? form : page.locator('[data-testid="advanced-customer-orders"]');
+    if (ui === 'basic') await form.getByRole('tab', { name: 'Recent orders' }).click();
+    else await form.getByRole('button', { name: 'Recent orders', exact: true }).click();
+    const cards = orders.locator('[data-testid="recent-order"]');
+    await expect.poll(() => cards.count(), WAIT).toBe(2);
+    await orders.getByText('See more ...').waitFor(WAIT);
+    const ordersShot = ui === 'basic' ? 'customer-recent-orders' : 'advanced-customer-orders';
+    await shot(page, ordersShot);
+    await inArabic(page, ordersShot, () =>
+      orders.getByText('الطلبات الحديثة').first().waitFor(WAIT),
+    );
+    // Only the unpaid one.
+    await orders.getByRole('combobox', { name: 'Filter' }).selectOption('unPaid');
+    await expect.poll(() => cards.count(), WAIT).toBe(1);
+    expect(pageErrors).toEqual([]);
+    // Back to the dashboard, by the screens' own back buttons.
+    for (const step of [
+      ui === 'basic' ? form : orders,
+      ...(ui === 'basic' ? [] : [form]),
+      screen,
+    ]) {
+      await step.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await step.waitFor({ state: 'detached', ...WAIT });
+    }
+    shared = page;
+  });
+
+  // On a phone the cart is a screen of its own, reached from the items.
+  it.runIf(ui === 'basic' && size === PHONE)(
+    'picks a customer for the cart from the list',
+    async () => {
       const page = shared ?? (await loggedIn());
       await page
         .getByRole('button', { name: /Quick service/ })
@@ -365,7 +365,10 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
       await addToCart.waitFor(WAIT);
       await addToCart.click();
-      await page.getByRole('button', { name: /^Cart 1$/ }).last().click();
+      await page
+        .getByRole('button', { name: /^Cart 1$/ })
+        .last()
+        .click();
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
       await page.getByRole('button', { name: 'More', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Select a customer' }).click();
@@ -379,6 +382,6 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
       await shot(page, 'cart-customer');
       expect(pageErrors).toEqual([]);
-    });
-  },
-);
+    },
+  );
+});

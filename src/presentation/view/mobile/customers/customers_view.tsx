@@ -189,7 +189,7 @@ export function CustomersScreen({ route }: RouteViewProps): ReactNode {
               onChanged={(text) => holder.call('setFieldText', 'searchController', text)}
             />
           ) : (
-            t(view.title)
+            <span className={styles.barTitle}>{t(view.title)}</span>
           )
         }
         onBack={() => holder.call('goBack')}
