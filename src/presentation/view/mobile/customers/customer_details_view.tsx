@@ -226,13 +226,13 @@ export function RecentOrderCard(props: {
           {row.isAmount ? (
             <bdi dir="ltr">{row.value}</bdi>
           ) : (
-            <span
+            <bdi
               className={
                 row.tone === 'paid' ? styles.paid : row.tone === 'unpaid' ? styles.unpaid : ''
               }
             >
               {t(row.value)}
-            </span>
+            </bdi>
           )}
         </div>
       ))}
