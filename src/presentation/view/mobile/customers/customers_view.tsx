@@ -119,7 +119,8 @@ function BalanceRows(props: { readonly lines: readonly BalanceLine[] | null }): 
     return ['house_account', 'credit_account', 'points'].map((key) => (
       <div key={key} className={styles.infoRow}>
         <strong>{t(key)}: </strong>
-        <span>{t('loading...')}</span>
+        {/* The card's own text while the connection check runs, as the dialogs write it. */}
+        <span>loading...</span>
       </div>
     ));
   }
