@@ -69,7 +69,7 @@ const BUTTONS: Readonly<Record<ButtonType, { readonly basic: Reach; readonly adv
   driveThru: { basic: opens(...BASIC_ORDER), advanced: opens(...ADVANCED_ORDER) },
   orderList: { basic: opens('/orderList'), advanced: opens('/advancedOrderList') },
   queue: { basic: opens('/queueFunction'), advanced: opens('/advancedQueue') },
-  customers: { basic: 'comingSoon', advanced: opens('/AdvancedCustomers') },
+  customers: { basic: opens('/customers'), advanced: opens('/AdvancedCustomers') },
   orderDesign: { basic: 'comingSoon', advanced: opens('/orderDesign') },
   printersDefinition: { basic: opens('/printers'), advanced: 'comingSoon' },
   assignPrinters: both('comingSoon'),

@@ -52,7 +52,7 @@ export interface DeliveryWiringOptions {
 }
 
 /** The advanced bars' lock: nobody stays logged in until a PIN is typed again. */
-async function lockTerminal(context: BuildContext): Promise<void> {
+export async function lockTerminal(context: BuildContext): Promise<void> {
   AppSession.loggedEmployee = null;
   await context.navigator.push('/advancedEmployeelogin');
 }
@@ -80,10 +80,10 @@ export function deliveryScreenServices(
     saveCustomer: (params) => registry.get(SaveCustomerUseCase).call({ params }),
     pickCustomer: options.pickCustomer,
     addCustomer: async (context, customer) => {
-      // The customer details screen answers the saved customer (while it is not built, none).
+      // The customer details screen answers the customer it saved.
       const answer = await context.navigator.push('/customerDetails', {
-        isAdd: true,
-        returnCustomer: true,
+        isNew: true,
+        selectMode: true,
         customer,
       });
       return answer instanceof Customer ? answer : null;

@@ -71,6 +71,7 @@ import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { advancedOrderServices, menusOnOffer } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
+import { pickCustomer } from './payment_screen_services';
 import { deviceFacts } from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
@@ -391,7 +392,7 @@ export class OrderScreensWiring {
             if (has(ControlTimersUseCase)) need(ControlTimersUseCase).resumeItemsQtyTimer();
           },
         }),
-        pickCustomer: () => Promise.reject(notAvailableYet('The customer picker')),
+        pickCustomer,
         openNotes,
         discount: () => need(DiscountCubit),
         now: () => DateTime.now(),

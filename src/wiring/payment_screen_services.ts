@@ -99,9 +99,9 @@ const posIdOrNull = (): string | null => {
 
 /**
  * The customer picker of the customer screens, in selection mode; none when it closes without a
- * choice (or while those screens are not built, whose placeholder only goes back).
+ * choice.
  */
-async function pickCustomer(context: BuildContext): Promise<Customer | null> {
+export async function pickCustomer(context: BuildContext): Promise<Customer | null> {
   const route = AppSession.settings.ui === UiType.advanced ? '/AdvancedCustomers' : '/customers';
   const answer = await context.navigator.push(route, { selectCustomer: true });
   return answer instanceof Customer ? answer : null;

@@ -49,6 +49,7 @@ import {
 } from '../business_layer/useCases/orders/payments/place_tender_usecase';
 import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/placing/invoice_summary_usecase';
 import {
+  GetCustomerRecentOrderListUseCase,
   ReprintReceiptUseCase,
   SetTipUseCase,
 } from '../business_layer/useCases/orders/placing/receipt_services';
@@ -309,6 +310,8 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   BringCustomersUseCase,
   DineInCubit,
   FloorWiring,
+  // The customer details' recent orders.
+  GetCustomerRecentOrderListUseCase,
 ];
 
 type RegistryPorts = Required<

@@ -125,6 +125,7 @@ import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { AdvancedCashierServices } from './cashier_screen_services';
+import { customerScreenServices } from './customer_screen_services';
 import { deliveryListServices, deliveryScreenServices } from './delivery_screen_services';
 import { FloorWiring } from './floor_screen_services';
 import {
@@ -337,6 +338,10 @@ export function screenServices(
       alertServices: options.alertServices,
       pickCustomer: payment.pickCustomer,
       showLoading: options.showLoading,
+    }),
+    customers: customerScreenServices(registry, {
+      alertServices: options.alertServices,
+      toasts: options.toasts,
     }),
     customerPickerGallery: {
       toast: payment.toast,

@@ -142,6 +142,7 @@ const TERMINAL_FILES = new Set([
   'delivery_screen_services.ts',
   'floor_screen_services.ts',
   'customer_payment_services.ts',
+  'customer_screen_services.ts',
   'register_screen_services.ts',
   'printer_screen_services.ts',
   'menu_design_services.ts',

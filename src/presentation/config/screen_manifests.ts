@@ -29,6 +29,12 @@ import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboar
 import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
+import {
+  advancedCustomerDetailsManifest,
+  advancedCustomersManifest,
+  customerDetailsManifest,
+  customersManifest,
+} from '../view/mobile/customers/customers_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
 import {
@@ -159,6 +165,10 @@ export const SCREEN_MANIFESTS = [
   advancedTablesManifest,
   tableTicketsManifest,
   advancedTableTicketsManifest,
+  customersManifest,
+  advancedCustomersManifest,
+  customerDetailsManifest,
+  advancedCustomerDetailsManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -219,6 +219,20 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/delivery/adv_delivery_list_view').then(
       (module) => module.AdvancedDeliveryListScreen,
     ),
+  customers: () =>
+    import('../view/mobile/customers/customers_view').then((module) => module.CustomersScreen),
+  advancedCustomers: () =>
+    import('../view/advanced_screens/customers/advanced_customers_view').then(
+      (module) => module.AdvancedCustomersScreen,
+    ),
+  customerDetails: () =>
+    import('../view/mobile/customers/customer_details_view').then(
+      (module) => module.CustomerDetailsScreen,
+    ),
+  advancedCustomerDetails: () =>
+    import('../view/advanced_screens/customers/advanced_customer_details_view').then(
+      (module) => module.AdvancedCustomerDetailsScreen,
+    ),
   settings: () =>
     import('../view/mobile/settings/settings_view').then((module) => module.SettingScreen),
   advancedSettings: () =>

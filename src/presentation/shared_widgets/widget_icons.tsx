@@ -25,8 +25,11 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import directionsCar from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import eventBusy from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
 import eventSeat from '@material-symbols/svg-400/outlined/event_seat.svg?raw';
+import filterAlt from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
 import flashOff from '@material-symbols/svg-400/outlined/flash_off.svg?raw';
 import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
@@ -63,6 +66,7 @@ import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import personAdd from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import photoCamera from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
 import power from '@material-symbols/svg-400/outlined/power.svg?raw';
@@ -79,6 +83,7 @@ import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
 import roomPreferences from '@material-symbols/svg-400/outlined/room_preferences.svg?raw';
 import roomService from '@material-symbols/svg-400/outlined/room_service.svg?raw';
+import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
@@ -139,9 +144,12 @@ const SYMBOLS = {
   design_services: designServices,
   directions_car: directionsCar,
   dns,
+  edit,
+  event_busy: eventBusy,
   event_seat: eventSeat,
   expand_less: keyboardArrowUp,
   expand_more: keyboardArrowDown,
+  filter_alt: filterAlt,
   flash_off: flashOff,
   flash_on: flashOn,
   grid_view: gridView,
@@ -176,6 +184,7 @@ const SYMBOLS = {
   pending_actions: pendingActions,
   people: group,
   person,
+  person_add: personAdd,
   phone_android: mobile,
   photo_camera: photoCamera,
   point_of_sale: pointOfSale,
@@ -192,6 +201,7 @@ const SYMBOLS = {
   restaurant,
   room_preferences: roomPreferences,
   room_service: roomService,
+  save,
   search,
   sell,
   send,

@@ -132,14 +132,6 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
 
   it.each<[string, Case]>([
     [
-      'a screen not built yet is named in the toast',
-      {
-        kind: 'basic',
-        button: button(ButtonType.customers),
-        expected: ['toast Customers: Coming soon'],
-      },
-    ],
-    [
       'a button with nothing of its own says it is coming',
       {
         kind: 'basic',
@@ -522,6 +514,15 @@ describe('what a dashboard button opens on screens not built yet', () => {
         serviceTypes: { delivery: WASH },
         asked: [],
         expected: ['new delivery'],
+      },
+    ],
+    [
+      'the basic customers are browsed',
+      {
+        kind: 'basic',
+        button: button(ButtonType.customers),
+        built: ['/customers'],
+        expected: ['push /customers {"selectCustomer":false}'],
       },
     ],
     [

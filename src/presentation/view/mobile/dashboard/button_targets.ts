@@ -170,7 +170,7 @@ export const BUTTON_TARGETS: Readonly<
   orderList: { basic: route('/orderList'), advanced: route('/advancedOrderList') },
   queue: { basic: route('/queueFunction'), advanced: route('/advancedQueue') },
   customers: {
-    basic: comingSoon,
+    basic: route('/customers', { argument: browseCustomers }),
     advanced: route('/AdvancedCustomers', { argument: browseCustomers }),
   },
   orderDesign: {

@@ -1,0 +1,387 @@
+/**
+ * The customer screens in a real browser, on a terminal as `main` runs it, reached by taps from
+ * the dashboard after login: the list and its search, adding a customer, a customer's details and
+ * recent orders, and (basic) picking a customer for the cart. The basic screens on a phone, the
+ * advanced ones on a terminal, in English and Arabic.
+ */
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
+import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { Customer } from '../src/data/entities/customers/customer';
+import { CustomerGroup } from '../src/data/entities/customers/customer_group';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { Employee } from '../src/data/entities/staff/employee';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime, Duration } from '../src/utils/date_time';
+import { businessDateFormat } from '../src/utils/date_util';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/customer_screens.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
+
+/** Two customers, one with two orders (a paid one of three lines, an unpaid one). */
+async function storeCustomers(): Promise<void> {
+  await new CustomerGroupRepository(testDatabase).addOrUpdateEntities([
+    new CustomerGroup({ id: 'G1', name: 'VIP' }),
+    new CustomerGroup({ id: 'G2', name: 'Staff' }),
+  ]);
+  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+    new Customer({
+      id: 'C-SARA',
+      displayName: 'Sara Ali',
+      primaryContactNum: '91234567',
+      customerGroupCode: 'G1',
+      lastPointsBalance: 12.5,
+    }),
+    new Customer({
+      id: 'C-OMAR',
+      displayName: 'Omar Said',
+      primaryContactNum: '92345678',
+      customerGroupCode: 'G2',
+    }),
+  ]);
+  const now = DateTime.now();
+  const line = (itemCode: string, qty: number, amount: number) =>
+    new OrderItem({ itemCode, qty, totalAmount: amount });
+  await new OrderRepository(testDatabase).addOrUpdateEntities([
+    new Order({
+      id: 'ORD-1',
+      checkNumber: '11',
+      orderType: 'rAzizeTakeout',
+      customerCode: 'C-SARA',
+      businessDate: businessDateFormat(now),
+      createdAt: now.subtract(Duration.of({ days: 2 })),
+      tenderTimeStamp: now.subtract(Duration.of({ days: 2 })),
+      isSale: true,
+      subTotal: 4,
+      totalAmount: 4,
+      orderItems: [line('TEA', 2, 2), line('COFFEE', 1, 2), line('TEA', 1, 0)],
+    }),
+    new Order({
+      id: 'ORD-2',
+      checkNumber: '12',
+      orderType: 'rAzizeTakeout',
+      customerCode: 'C-SARA',
+      businessDate: businessDateFormat(now),
+      createdAt: now.subtract(Duration.of({ hours: 3 })),
+      isSale: false,
+      subTotal: 2,
+      totalAmount: 2,
+      amountDue: 2,
+      orderItems: [line('COFFEE', 1, 2)],
+    }),
+  ]);
+}
+
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeCustomers();
+  await new PosRepository(testDatabase).addOrUpdateEntity(
+    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
+  );
+  await DeviceRecords.settings.saveSelectedPos('POS-1');
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
+    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+  );
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+    new Employee({
+      id: 'EMP-1',
+      firstName: 'Sam',
+      lastName: 'Lee',
+      loginPassword: '1234',
+      isActive: true,
+    }),
+  );
+  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
+    new Item({
+      id: 'TEA',
+      name: 'Tea',
+      nameTranslations: tr('Tea', 'شاي'),
+      price: 1,
+      shownInMenu: true,
+    }),
+    new Item({
+      id: 'COFFEE',
+      name: 'Coffee',
+      nameTranslations: tr('Coffee', 'قهوة'),
+      price: 2,
+      shownInMenu: true,
+    }),
+  ]);
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
+    new ItemsGroup({
+      id: 'DRINKS',
+      name: 'Drinks',
+      shownInMenu: true,
+      nameTranslations: tr('Drinks', 'مشروبات'),
+    }),
+  );
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
+    new Menu({
+      id: 'M-1',
+      name: 'Main',
+      menuType: 'defult',
+      groups: [
+        new MenuGroup({
+          groupCode: 'DRINKS',
+          sort: 1,
+          itemsCodes: ['TEA', 'COFFEE'],
+          subGroups: [],
+        }),
+      ],
+    }),
+  );
+  await DeviceRecords.settings.saveDashboardDesign(
+    new DashboardDesign({
+      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
+    }),
+  );
+}
+
+describe.skipIf(chromiumPath === null).each([
+  ['basic', PHONE],
+  ['advanced', TERMINAL],
+  ['basic', TERMINAL],
+  ['advanced', PHONE],
+] as const)('the customer screens on the %s interface at %o', { timeout: 240_000 }, (ui, size) => {
+  const list = ui === 'basic' ? 'customers' : 'advanced-customers';
+  const details = ui === 'basic' ? 'customer-details' : 'advanced-customer-details';
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  const pageErrors: string[] = [];
+  /** The page of the first walk, left on the dashboard for the next. */
+  let shared: Page | null = null;
+
+  beforeAll(async () => {
+    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = ui;
+      settings.integratorType = 'radiRidididuvi';
+      settings.posToken = 'paired';
+    });
+    const options = {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+    };
+    const first = await main(Flavor.VARERUZIVE, options);
+    await setUpDevice(first);
+    await first.stop();
+    running = await main(Flavor.VARERUZIVE, options);
+    running.terminal.registry.get(LoadMasterDataController).loadMenu();
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function shot(page: Page, name: string): Promise<void> {
+    const language = await page.evaluate(() => document.documentElement.lang || 'en');
+    await page.screenshot({
+      path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
+    });
+  }
+
+  /** The same screen in Arabic, shot, then back to English. */
+  async function inArabic(page: Page, name: string, ready: () => Promise<unknown>) {
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await ready();
+    await shot(page, name);
+    AppSession.softwareLanguage = SupportedLanguage.en;
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+  }
+
+  async function loggedIn(): Promise<Page> {
+    const context = await browser.newContext({ viewport: { ...size } });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad.waitFor(WAIT);
+    for (const digit of '1234') {
+      await pad.getByRole('button', { name: digit, exact: true }).click();
+    }
+    return page;
+  }
+
+  /** The dashboard's way to the list: the drawer's entry (basic), the button (advanced). */
+  async function openList(page: Page): Promise<void> {
+    if (ui === 'basic') {
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await page.getByRole('button', { name: 'Customers', exact: true }).click();
+    } else {
+      // The side bar pages its buttons: the customers are on a later page.
+      const button = page.getByRole('button', { name: /^Customers\s*\d*$/ });
+      const more = page.locator('[data-testid="side-more"]');
+      await more.waitFor(WAIT);
+      while (!(await button.isVisible()) && (await more.isVisible())) await more.click();
+      await button.click();
+    }
+    await page.locator(`[data-testid="${list}"]`).waitFor(WAIT);
+  }
+
+  it('lists and searches the customers, adds one, and shows a customer with its orders', async () => {
+    const page = await loggedIn();
+    await openList(page);
+    const screen = page.locator(`[data-testid="${list}"]`);
+    const rows = screen.locator('[data-testid="customer-row"]');
+    await expect.poll(() => rows.count(), WAIT).toBe(2);
+    await shot(page, list);
+    await inArabic(page, list, () => screen.getByText('Sara Ali').waitFor(WAIT));
+
+    // The search narrows the list by a piece of the name.
+    if (ui === 'basic') await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    await screen.getByRole('searchbox').fill('omar');
+    await expect.poll(() => rows.count(), WAIT).toBe(1);
+    await screen.getByText('Omar Said').waitFor(WAIT);
+    await shot(page, `${list}-search`);
+    if (ui === 'basic') await screen.getByRole('button', { name: 'Clear', exact: true }).click();
+    else await screen.getByRole('searchbox').fill('');
+    await expect.poll(() => rows.count(), WAIT).toBe(2);
+
+    // A new customer.
+    if (ui === 'basic') await page.getByRole('button', { name: 'Add customer' }).click();
+    else await screen.getByRole('button', { name: 'New', exact: true }).click();
+    const form = page.locator(`[data-testid="${details}"]`);
+    await form.waitFor(WAIT);
+    await form.getByRole('textbox', { name: 'Display name' }).fill('Huda Salem');
+    await form.getByRole('textbox', { name: 'Primary contact number' }).fill('93456789');
+    await form.getByRole('textbox', { name: 'E-mail' }).fill('huda.mail');
+    await shot(page, `${details}-new`);
+    await inArabic(page, `${details}-new`, () =>
+      form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT),
+    );
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    // Not an e-mail address: the form says so and stays.
+    await form.getByText('Not a valid e-mail address').waitFor(WAIT);
+    await form.getByRole('textbox', { name: 'E-mail' }).fill('huda@example.com');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await form.waitFor({ state: 'detached', ...WAIT });
+    await expect.poll(() => rows.count(), WAIT).toBe(3);
+    const huda = new CustomerRepository(testDatabase).getCustomerByPhone('93456789');
+    await expect.poll(async () => (await huda)?.displayName, WAIT).toBe('Huda Salem');
+
+    // A stored customer: its form, then its recent orders.
+    if (ui === 'basic') {
+      await screen.getByRole('button', { name: /^Sara Ali/ }).click();
+    } else {
+      await screen.getByText('Sara Ali').click();
+      await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    }
+    await form.waitFor(WAIT);
+    await expect
+      .poll(() => form.getByRole('textbox', { name: 'Primary contact number' }).inputValue(), WAIT)
+      .toBe('91234567');
+    await shot(page, details);
+    await inArabic(page, details, () =>
+      form.getByRole('textbox', { name: 'الاسم المعروض' }).waitFor(WAIT),
+    );
+    const orders = ui === 'basic' ? form : page.locator('[data-testid="advanced-customer-orders"]');
+    if (ui === 'basic') await form.getByRole('tab', { name: 'Recent orders' }).click();
+    else await form.getByRole('button', { name: 'Recent orders', exact: true }).click();
+    const cards = orders.locator('[data-testid="recent-order"]');
+    await expect.poll(() => cards.count(), WAIT).toBe(2);
+    await orders.getByText('See more ...').waitFor(WAIT);
+    const ordersShot = ui === 'basic' ? 'customer-recent-orders' : 'advanced-customer-orders';
+    await shot(page, ordersShot);
+    await inArabic(page, ordersShot, () =>
+      orders.getByText('الطلبات الحديثة').first().waitFor(WAIT),
+    );
+    // Only the unpaid one.
+    await orders.getByRole('combobox', { name: 'Filter' }).selectOption('unPaid');
+    await expect.poll(() => cards.count(), WAIT).toBe(1);
+    expect(pageErrors).toEqual([]);
+    // Back to the dashboard, by the screens' own back buttons.
+    for (const step of [
+      ui === 'basic' ? form : orders,
+      ...(ui === 'basic' ? [] : [form]),
+      screen,
+    ]) {
+      await step.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await step.waitFor({ state: 'detached', ...WAIT });
+    }
+    shared = page;
+  });
+
+  // On a phone the cart is a screen of its own, reached from the items.
+  it.runIf(ui === 'basic' && size === PHONE)(
+    'picks a customer for the cart from the list',
+    async () => {
+      const page = shared ?? (await loggedIn());
+      await page
+        .getByRole('button', { name: /Quick service/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: /Tea/ }).click();
+      // On a phone the item opens its options, and the cart is a screen of its own.
+      const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
+      await addToCart.waitFor(WAIT);
+      await addToCart.click();
+      await page
+        .getByRole('button', { name: /^Cart 1$/ })
+        .last()
+        .click();
+      await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Select a customer' }).click();
+      const screen = page.locator('[data-testid="customers"]');
+      await screen.getByText('Select a customer').waitFor(WAIT);
+      await shot(page, 'customers-select');
+      await screen.getByRole('button', { name: /^Omar Said/ }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+      const order = () => running.terminal.registry.get(CurrentOrderController).controller.order;
+      await expect.poll(() => order().customerCode, WAIT).toBe('C-OMAR');
+      await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
+      await shot(page, 'cart-customer');
+      expect(pageErrors).toEqual([]);
+    },
+  );
+});

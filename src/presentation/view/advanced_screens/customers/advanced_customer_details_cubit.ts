@@ -1,0 +1,86 @@
+import * as v from 'valibot';
+import type { Customer } from '../../../../data/entities/customers/customer';
+import { str2double } from '../../../../utils/formats';
+import type { BuildContext } from '../../../bridge/build_context';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { Redraw } from '../../../bridge/standard_state';
+import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import {
+  CustomerDetailsBase,
+  checkBoxArgs,
+  genderArgs,
+  groupIdArgs,
+  indexArgs,
+  orderCodeArgs,
+  statusArgs,
+} from '../../mobile/customers/customer_details_base';
+import type { CustomerScreenServices } from '../../mobile/customers/customer_services';
+
+const pageArgs = intentArgs(v.picklist([0, 1]));
+
+/**
+ * The advanced customer details ("/customerDetails" on the advanced interface): the customer
+ * page and the recent-orders page, which only the holder moves between.
+ */
+export class AdvancedCustomerDetailsCubit extends CustomerDetailsBase implements StartsWithScreen {
+  static override readonly typeName = 'AdvancedCustomerDetailsCubit';
+  static override readonly offPage = [
+    'customer',
+    'customersGroups',
+  ] as const satisfies OffPage<AdvancedCustomerDetailsCubit>;
+  static override readonly intents = defineIntents<AdvancedCustomerDetailsCubit>()({
+    setFieldText: { args: setFieldTextArgs },
+    changeCheckBox: { args: checkBoxArgs },
+    changeGander: { args: genderArgs },
+    changeCustomerGroupValue: { args: groupIdArgs },
+    selectCountry: { args: noArgs, withContext: true },
+    AddCustomerFunction: { args: noArgs, withContext: true, exclusive: true },
+    addNewCustomerAddress: { args: noArgs, withContext: true, exclusive: true },
+    updateCustomerAddress: { args: indexArgs, withContext: true, exclusive: true },
+    removeCustomerAddress: { args: indexArgs, withContext: true, exclusive: true },
+    animateToNexPage: { args: pageArgs },
+    setCurrentStatus: { args: statusArgs },
+    pickDateRange: { args: noArgs, withContext: true },
+    clearDate: { args: noArgs },
+    showOrderItemsDialog: { args: orderCodeArgs, withContext: true },
+    goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
+  });
+
+  /** The page shown: 0 the customer, 1 the recent orders. */
+  page = 0;
+
+  constructor(services: CustomerScreenServices, customer: Customer | null = null) {
+    super(services, customer);
+  }
+
+  screenStarted(): void {
+    this.onLoad(this.isNew);
+  }
+
+  override onLoad(isNew: boolean): void {
+    super.onLoad(isNew);
+    this.page = 0;
+  }
+
+  async animateToNexPage(...[page]: IntentArgs<typeof pageArgs>): Promise<void> {
+    if (page === 1) {
+      if (!this.isValidToAppearRecentOrders) return;
+      await this.getCustomerOrdersHistory();
+      this.emit(new Redraw());
+    }
+    this.page = page;
+    this.emit(new Redraw());
+  }
+
+  /**
+   * Saves with the route's own flags. The limit is read leniently (text that is no number reads
+   * as 0); a new customer added for a picker may take over a stored one with the same phone.
+   */
+  AddCustomerFunction(context: BuildContext): Promise<void> {
+    const overwrite = this.selectMode ? this.isNew : false;
+    return this._save(context, this.selectMode, this.isNew, str2double, overwrite);
+  }
+}

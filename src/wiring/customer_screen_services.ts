@@ -1,0 +1,87 @@
+/** The customer lists' and details screens' services in the running terminal. */
+import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
+import { CustomerGroupRepository } from '../business_layer/repositories/customers/customer_group_repository';
+import {
+  BringCustomersUseCase,
+  GetCustomersUseCase,
+  SaveCustomerUseCase,
+} from '../business_layer/useCases/customers/customer_usecases';
+import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import { GetCustomerRecentOrderListUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
+import { DeviceRecords } from '../data/models/device/device_records';
+import { GetCustomersParams } from '../data_access/integrators/integrator';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { AppSession } from '../presentation/config/app_session';
+import { askCountry } from '../presentation/shared_widgets/country_picker';
+import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type {
+  CustomerDialogs,
+  CustomerScreenServices,
+} from '../presentation/view/mobile/customers/customer_services';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { isBlank } from '../utils/small_helpers';
+import { TranslationUtil } from '../utils/translations/translation_util';
+import { lockTerminal } from './delivery_screen_services';
+import { deviceFacts } from './terminal_facts';
+
+export interface CustomerWiringOptions {
+  readonly alertServices: () => AlertServices;
+  readonly toasts: Toasts;
+}
+
+function customerDialogs(context: BuildContext, alertServices: AlertServices): CustomerDialogs {
+  const gateway = AlertsGateway(context, alertServices);
+  return {
+    confirm: async (title, message) =>
+      (await gateway.okOrCancelDialog({ title, message })) === true,
+    alert: async (message) => {
+      await gateway.alertDialog({ message, barrierDismissible: true });
+    },
+    address: async (address) =>
+      (await (address === null
+        ? gateway.addOrUpdateCustomerAddress()
+        : gateway.addOrUpdateCustomerAddress(address))) ?? null,
+    orderItems: async (order) => {
+      await gateway.showOrderItems(order);
+    },
+    dateRange: (from, to) => PickerUtil.showDateRangeOnlyPicker(context, from, to),
+    country: () => askCountry(context),
+  };
+}
+
+export function customerScreenServices(
+  registry: ServiceRegistry,
+  options: CustomerWiringOptions,
+): CustomerScreenServices {
+  return {
+    getCustomers: () =>
+      registry.get(GetCustomersUseCase).call({ params: new GetCustomersParams({}) }),
+    bringCustomers: () => registry.get(BringCustomersUseCase).call(),
+    saveCustomer: (params) => registry.get(SaveCustomerUseCase).call({ params }),
+    customerGroups: () => new CustomerGroupRepository(deviceFacts).getListSync(),
+    recentOrders: (customerId) =>
+      registry.get(GetCustomerRecentOrderListUseCase).call({ params: customerId }),
+    ping: () => registry.get(PingUseCase).call(),
+    settings: () => DeviceRecords.settings,
+    phoneCountry: () => {
+      const session = AppSession.customersSession;
+      return session.selectedCountry ?? session.storeCountry;
+    },
+    unitPattern: (unitCode) => {
+      const pattern = new MeasurementUnitsRepo(deviceFacts).getUnitByCode(unitCode)?.scaleFormat;
+      return isBlank(pattern) ? null : pattern;
+    },
+    itemName: (itemCode) => {
+      const item = new ItemRepository(deviceFacts).getEntityByIdSync(itemCode);
+      return item === null ? null : new TranslationUtil({ forSoftware: true }).name(item);
+    },
+    dialogs: (context) => customerDialogs(context, options.alertServices()),
+    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    lock: lockTerminal,
+    toasts: options.toasts,
+  };
+}
