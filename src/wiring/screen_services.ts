@@ -124,6 +124,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
+import { payInOutScreenServices } from './cash_screen_services';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { deliveryListServices, deliveryScreenServices } from './delivery_screen_services';
 import { FloorWiring } from './floor_screen_services';
@@ -521,6 +522,7 @@ export function screenServices(
     barcodeList: barcodeListServices(registry, options),
     settingsScreens: settingsScreenServices(registry, options),
     advancedSettings: advancedSettingsServices(registry, options),
+    payInOut: payInOutScreenServices(registry, options),
     devicesPage: {
       ...terminalFacts,
       flavor: options.flavor,

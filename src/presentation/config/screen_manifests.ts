@@ -28,6 +28,12 @@ import { advancedTableTicketsManifest } from '../view/advanced_screens/waiting_l
 import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
 import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
+import {
+  advancedPayInManifest,
+  advancedPayOutManifest,
+  payInManifest,
+  payOutManifest,
+} from '../view/mobile/pay_in_out/pay_in_out_manifest';
 import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
 import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
 import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
@@ -118,6 +124,10 @@ export const SCREEN_MANIFESTS = [
   seatSheetManifest,
   cashierInManifest,
   advancedCashierInManifest,
+  payInManifest,
+  payOutManifest,
+  advancedPayInManifest,
+  advancedPayOutManifest,
   printersManifest,
   printerDetailsManifest,
   queueFunctionManifest,

@@ -163,6 +163,18 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/cashier/adv_cashier_view').then(
       (module) => module.AdvancedCashierInScreen,
     ),
+  payIn: () =>
+    import('../view/mobile/pay_in_out/pay_in_out_view').then((module) => module.PayInOutScreen),
+  payOut: () =>
+    import('../view/mobile/pay_in_out/pay_in_out_view').then((module) => module.PayInOutScreen),
+  advancedPayIn: () =>
+    import('../view/advanced_screens/pay_in_out/pay_in_out_advanced_view').then(
+      (module) => module.PayInOutAdvancedScreen,
+    ),
+  advancedPayOut: () =>
+    import('../view/advanced_screens/pay_in_out/pay_in_out_advanced_view').then(
+      (module) => module.PayInOutAdvancedScreen,
+    ),
   printers: () =>
     import('../view/mobile/printers/printers_view').then((module) => module.PrintersScreen),
   printerDetails: () =>
