@@ -30,7 +30,12 @@ export function refusingPayInOutTender(
     },
     placeTransaction: refuse('recording a pay-in or pay-out'),
     checkSecurity: async () => true,
-    device: () => ({ cashBox: 'BOX-1', posId: 'POS-1', employeeId: 'E1', businessDate: '20261228' }),
+    device: () => ({
+      cashBox: 'BOX-1',
+      posId: 'POS-1',
+      employeeId: 'E1',
+      businessDate: '20261228',
+    }),
     newKey: refuse('a key'),
     closeScreen: () => undefined,
     ...given,

@@ -4,10 +4,10 @@
  * and the payment terminal's reconciliation receipts.
  */
 
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { AccountClassRepository } from '../business_layer/repositories/payments/account_class_repository';
 import { AccountsRepository } from '../business_layer/repositories/payments/accounts_repository';
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
-import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { AccountTransactionUsecase } from '../business_layer/useCases/orders/payments/customer_money_usecases';
 import { AppSession } from '../presentation/config/app_session';
 import type { PayInOutScreenServices } from '../presentation/view/mobile/pay_in_out/pay_in_out_manifest';

@@ -10,12 +10,12 @@ import {
   CalculateTaxUsecase,
   type TaxCalcResult,
 } from '../../../../business_layer/useCases/order_calculation/calculate_tax_usecase';
+import { UnknownMember } from '../../../../data/abstract/enumeration';
 import type { TaxInfo } from '../../../../data/entities/device/business_settings_parts';
 import type { AccountClass } from '../../../../data/entities/payments/account_class';
 import type { Accounts } from '../../../../data/entities/payments/accounts';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PayInOutUseEnum } from '../../../../data/enums/account_enums';
-import { UnknownMember } from '../../../../data/abstract/enumeration';
 import {
   ForceCalcMethod,
   isOnlyPayOutMethods,
@@ -108,6 +108,9 @@ const TYPED_FIELDS: ReadonlySet<string> = new Set([
   'approvalController',
   'last4DigitsController',
 ]);
+
+/** What the number pad answers for an amount: digits with at most one decimal point. */
+const PLAIN_AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
 
 /** An entry's key on the page: its kind and id, so a class and an account never collide. */
 export function accountKey(entry: AccountClassificationDropDownModel): string {
@@ -377,11 +380,12 @@ export class PayInOutCubit extends PaymentMethodChoiceMixin(
       initial: this.amountController.text,
     });
     if (answer !== undefined) {
-      const value = str2double(answer);
-      if (!isInMoneyRange(value) || value < 0) {
+      const text = answer.trim();
+      const value = Number(text);
+      if (text !== '' && (!PLAIN_AMOUNT.test(text) || !isInMoneyRange(value))) {
         this._services.toast('invalid_amount', 'error');
       } else {
-        this.amountController.setText(isBlank(answer) ? '' : String(roundToDecimal(value)));
+        this.amountController.setText(text === '' ? '' : String(roundToDecimal(value)));
       }
     }
     this._calculateAmountDue();

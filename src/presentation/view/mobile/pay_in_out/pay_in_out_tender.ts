@@ -1,9 +1,11 @@
 import { SendAmountToTerminalUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { CardDetails } from '../../../../data/abstract/base_payment_entity';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { AccountTransaction } from '../../../../data/entities/payments/account_transaction';
+import type { PaymentMethodType } from '../../../../data/entities/payments/payment_method';
 import { AccountTransactionEnum } from '../../../../data/enums/account_enums';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -16,6 +18,16 @@ import {
 } from '../../advanced_screens/credit/credit_commit';
 import { type CardChargeServices, handlePaymentTerminalResult } from '../basic_shared/card_charge';
 import type { PayInOutCubit } from './pay_in_out_cubit';
+
+/** A card charge the terminal took, kept until the movement is recorded. */
+interface ChargeTaken {
+  readonly charge: string;
+  readonly transactionRef: string | null;
+  readonly paidByIntegration: PaymentIntegrationEnum | null;
+  readonly approval: string;
+  readonly last4Digits: string;
+  readonly cardType: PaymentMethodType | null;
+}
 
 /** What recording a pay-in or pay-out needs beyond its screen's services. */
 export interface PayInOutTenderServices {
@@ -36,8 +48,8 @@ export interface PayInOutTenderServices {
  */
 export class PayInOutTender {
   readonly #key: RetryKey;
-  /** The method and amount of a charge taken and not recorded yet. */
-  #charged: string | null = null;
+  /** A charge taken and not recorded yet: its method and amount, and the terminal's answer. */
+  #charged: ChargeTaken | null = null;
 
   constructor(
     private readonly cubit: PayInOutCubit,
@@ -71,9 +83,25 @@ export class PayInOutTender {
     const who = requireCustomerPaymentDevice(device);
     const methodId = isBlank(method.id) ? '' : method.id;
     const charge = `${methodId}|${typed}`;
-    if (this.#charged !== charge && method.method === PaymentMethodsEnum.card) {
+    const taken = this.#charged;
+    if (taken !== null && taken.charge === charge) {
+      // The card was charged for this already: its answer goes into the entry again (a new
+      // choice of the same method cleared it) and the terminal is not asked twice.
+      cubit.transactionRef = taken.transactionRef;
+      cubit.paidByIntegration = taken.paidByIntegration;
+      cubit.approvalController.setText(taken.approval);
+      cubit.last4DigitsController.setText(taken.last4Digits);
+      cubit.selectedPaymentType = taken.cardType;
+    } else if (method.method === PaymentMethodsEnum.card) {
       if (!(await this.#chargeCard(context, typed, ignoreSendAmountToTerminal))) return;
-      this.#charged = charge;
+      this.#charged = {
+        charge,
+        transactionRef: cubit.transactionRef,
+        paidByIntegration: cubit.paidByIntegration,
+        approval: cubit.approvalController.text,
+        last4Digits: cubit.last4DigitsController.text,
+        cardType: cubit.selectedPaymentType,
+      };
     }
     cubit.emit(new Loading());
     const type = cubit.selectedPaymentType;

@@ -95,7 +95,7 @@ function TaxRow(props: { readonly view: View; readonly call: Holder['call'] }) {
           outLined
           onChanged={(key) => call('changeSelectedTax', Number(key))}
         />
-        <div className={styles.taxField} aria-label={t('tax')}>
+        <div className={styles.taxField}>
           <span className={styles.fieldLabel}>{t('tax')}</span>
           <bdi dir="ltr" data-testid="tax-amount">
             {view.taxText}
