@@ -298,6 +298,7 @@ export function fakeScreenServices(): ScreenServices {
     advancedSettings: fakeAdvancedSettingsServices(),
     devicesPage: fakeDevicesServices(),
     payInOut: payInOutServices(),
+    reconciliationScreens: { receipt: async () => null, language: () => 'en' },
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
     // The order lists copy the stored filters when made; every use case of theirs refuses.
     orderList: new Proxy({ ...terminalFacts } as ScreenServices['orderList'], {

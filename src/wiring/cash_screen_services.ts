@@ -10,7 +10,12 @@ import { AccountsRepository } from '../business_layer/repositories/payments/acco
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
 import { AccountTransactionUsecase } from '../business_layer/useCases/orders/payments/customer_money_usecases';
 import { AppSession } from '../presentation/config/app_session';
+import {
+  type ReconciliationReceipts,
+  reconciliationReceiptOf,
+} from '../presentation/view/mobile/operations/terminal_reconciliation';
 import type { PayInOutScreenServices } from '../presentation/view/mobile/pay_in_out/pay_in_out_manifest';
+import type { ReconciliationRouteServices } from '../presentation/view/mobile/reconciliation/reconciliation_manifest';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { TranslationUtil } from '../utils/translations/translation_util';
@@ -19,7 +24,7 @@ import { cardChargeServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
 import type { PaymentScreenOptions } from './payment_screen_services';
 import { cardChoiceServices } from './tender_screen_services';
-import { deviceFacts } from './terminal_facts';
+import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** Pay-in and pay-out in the running terminal. */
 export function payInOutScreenServices(
@@ -66,5 +71,15 @@ export function payInOutScreenServices(
         if (context.mounted) context.navigator.pop();
       },
     },
+  };
+}
+
+/** The reconciliation screens in the running terminal: receipts through the NearPay client. */
+export function reconciliationScreenServices(
+  receipts: ReconciliationReceipts,
+): ReconciliationRouteServices['reconciliationScreens'] {
+  return {
+    receipt: (id) => reconciliationReceiptOf(receipts, terminalFacts.sessionFacts, id),
+    language: () => AppSession.softwareLanguage,
   };
 }
