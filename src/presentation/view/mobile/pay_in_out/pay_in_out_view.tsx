@@ -150,12 +150,7 @@ export function PayInOutScreen({ route }: RouteViewProps): ReactNode {
         onTap={() => call('onAmountClicked')}
       />
       {payIn ? null : <TaxRow view={view} call={call} />}
-      {view.paymentMethods.length > 0 ? (
-        <>
-          <MainSectionTitle title="select_payment_method" />
-          <HolderPaymentMethods view={view} call={call} />
-        </>
-      ) : null}
+      {view.paymentMethods.length > 0 ? <HolderPaymentMethods view={view} call={call} /> : null}
       <MainSectionTitle title="fill_additional_details" />
       {payIn ? null : (
         <UnifiedTextFormField
