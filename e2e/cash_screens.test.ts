@@ -317,11 +317,13 @@ describe.skipIf(chromiumPath === null)(
       return button;
     }
 
-    /** The drawer's operations screen, then one of its entries. */
+    /** The drawer's operations screen (unless it is shown), then one of its entries. */
     async function operation(page: Page, language: Language, key: string): Promise<void> {
-      await page.getByRole('button', { name: tr(language, 'open_menu') }).click();
-      await page.getByRole('button', { name: tr(language, 'operations'), exact: true }).click();
       const list = page.locator('[data-testid="operations-list"]');
+      if (!(await list.isVisible())) {
+        await page.getByRole('button', { name: tr(language, 'open_menu') }).click();
+        await page.getByRole('button', { name: tr(language, 'operations'), exact: true }).click();
+      }
       await list.waitFor(WAIT);
       await list
         .getByRole('button', { name: new RegExp(tr(language, key)) })
@@ -418,6 +420,18 @@ describe.skipIf(chromiumPath === null)(
             cashBox: 'D1',
             method: 'cash',
           });
+
+        // The operations list the payment terminal's reconciliations; one opens its receipt.
+        await operation(page, language, 'reconciliation_list');
+        const list = page.locator('[data-testid="reconciliation-list"]');
+        await list.waitFor(WAIT);
+        await shot(page, 'reconciliation-list-basic', language);
+        await list.getByRole('button', { name: /105\.000/ }).click();
+        const receipt = page.locator('[data-testid="reconciliation-details"]');
+        await receipt.waitFor(WAIT);
+        await receipt.getByText(language === 'en' ? 'Corner shop' : 'متجر الزاوية').waitFor(WAIT);
+        await receipt.getByRole('button', { name: /VISA|فيزا/ }).click();
+        await shot(page, 'reconciliation-details-basic', language);
         await page.context().close();
       },
     );
