@@ -232,7 +232,7 @@ describe('PayInOutCubit', () => {
     ['10', false, true, false],
     ['10', true, false, false],
   ])(
-    'with amount "%s", a method %s and an account %s, pay is enabled: %s',
+    'amount "%s", a method chosen %s, an account chosen %s: pay enabled %s',
     async (amount, method, account, enabled) => {
       const opened = await open(false);
       const { cubit } = opened;
