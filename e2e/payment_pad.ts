@@ -12,7 +12,7 @@ export function numberPad(page: Page): Locator {
  * as on a cash register and the first one replaces what the pad opened with: zeros follow the
  * digits until the field shows the amount, whatever the device's money places.
  */
-export async function typeOnPad(page: Page, amount: string): Promise<void> {
+export async function typeOnPad(page: Page, amount: string, okLabel = 'OK'): Promise<void> {
   const pad = numberPad(page);
   await pad.waitFor(WAIT);
   const field = pad.getByTestId('number-pad-field');
@@ -21,7 +21,7 @@ export async function typeOnPad(page: Page, amount: string): Promise<void> {
   for (let zeros = 0; zeros < 6 && (await shown()) < Number(amount); zeros += 1) {
     await pad.getByRole('button', { name: '0', exact: true }).click();
   }
-  await pad.getByRole('button', { name: 'OK', exact: true }).click();
+  await pad.getByRole('button', { name: okLabel, exact: true }).click();
   await pad.waitFor({ state: 'detached', ...WAIT });
 }
 

@@ -13,6 +13,7 @@ import { ServiceProviderRepository } from '../src/business_layer/repositories/or
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
+import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { Item } from '../src/data/entities/catalogue/item';
 import { DashboardButton } from '../src/data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
@@ -33,6 +34,7 @@ import {
 import { buttonKey } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import { isBuiltRoute, type Terminal } from '../src/wiring/terminal';
 import { taxInfo } from './order_calculation_fixture';
+import { scriptedSdk } from './scripted_nearpay';
 import { connectScriptedPage, type DialogMove, untilQuiet } from './scripted_page';
 import { useTerminal } from './terminal_fixture';
 
@@ -166,6 +168,17 @@ async function prepare(running: Terminal, ui: Ui): Promise<void> {
   );
   await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
   loader.loadMenu();
+  // The payment terminal is set up and has no reconciliations yet.
+  const nearpay = scriptedSdk().sdk.create({
+    authType: 'email',
+    authValue: 'till@example.com',
+    environment: 'sandbox',
+  });
+  running.registry.get(PaymentTerminalDevices).nearpayInstance = {
+    ...nearpay,
+    initialize: async () => {},
+    reconciliationList: async () => [],
+  };
 }
 
 /** The terminal's display with a scripted page, and the intents a page sends. */

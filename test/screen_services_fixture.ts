@@ -40,6 +40,7 @@ import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
+import { payInOutServices } from './pay_in_out_fixture';
 import { testDatabase } from './test_ports';
 
 const refuse = (what: string) => (): never => {
@@ -318,6 +319,8 @@ export function fakeScreenServices(): ScreenServices {
       loading: { show: () => {}, hide: () => {} },
     },
     infoPages: fakeAdvancedSettingsServices().infoPages,
+    payInOut: payInOutServices(),
+    reconciliationScreens: { receipt: async () => null, language: () => 'en' },
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
     // The order lists copy the stored filters when made; every use case of theirs refuses.
     orderList: new Proxy({ ...terminalFacts } as ScreenServices['orderList'], {

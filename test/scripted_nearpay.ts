@@ -37,6 +37,7 @@ export function scriptedSdk(fail: NearpayError | null = null): ScriptedNearpay {
     reverse: (request) => answer({ reverse: request }),
     reconciliationList: () => Promise.reject(new Error('no reconciliations scripted')),
     reconcile: (request) => answer({ reconcile: request }),
+    reconciliation: () => Promise.reject(new Error('no reconciliation scripted')),
   };
   const sdk: NearpaySdk = {
     create: (options) => {

@@ -42,6 +42,8 @@ export interface NearpayInstance {
   /** The terminal's reconciliations, as the SDK lists them. */
   reconciliationList(): Promise<readonly unknown[]>;
   reconcile(request: { readonly reconcileId: string }): Promise<unknown>;
+  /** One reconciliation's receipt, by the id of its summary in the list. */
+  reconciliation(request: { readonly reconciliationId: string }): Promise<unknown>;
 }
 
 export interface NearpaySdk {
@@ -63,5 +65,6 @@ export const unavailableNearpaySdk: NearpaySdk = {
     reverse: unavailable,
     reconciliationList: unavailable,
     reconcile: unavailable,
+    reconciliation: unavailable,
   }),
 };

@@ -30,7 +30,7 @@ import { cardChargeServices, tenderCommitServices } from './payment_commit_servi
 import { paymentDialogsOf } from './payment_dialogs';
 import { deviceFacts } from './terminal_facts';
 
-function customerPaymentDevice(): CustomerPaymentDevice {
+export function customerPaymentDevice(): CustomerPaymentDevice {
   const pos = DeviceRecords.settings.isarPOS;
   return {
     cashBox: CashierSession.openCashier?.cashBox ?? null,

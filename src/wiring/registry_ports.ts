@@ -33,6 +33,7 @@ import {
   UpdateOrderPropertiesUseCase,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import {
+  AccountTransactionUsecase,
   BringCustomerHouseAccountPaymentsUsecase,
   GetUnstattledHouseAccountSalesUsecase,
   PlaceCustomerCreditVoucherUsecase,
@@ -269,6 +270,8 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   RouteTo,
   PlaceCustomerCreditVoucherUsecase,
   PlaceHouseAccountTenderUsercase,
+  // Pay-in and pay-out.
+  AccountTransactionUsecase,
   OrderScreenOperations,
   // The new-account form's.
   GetCountryUseCase,

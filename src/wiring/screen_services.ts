@@ -117,13 +117,17 @@ import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit'
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
 import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
-import type { ReconciliationClient } from '../presentation/view/mobile/operations/terminal_reconciliation';
+import type {
+  ReconciliationClient,
+  ReconciliationReceipts,
+} from '../presentation/view/mobile/operations/terminal_reconciliation';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
+import { payInOutScreenServices, reconciliationScreenServices } from './cash_screen_services';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { customerScreenServices } from './customer_screen_services';
 import { deliveryListServices, deliveryScreenServices } from './delivery_screen_services';
@@ -533,6 +537,8 @@ export function screenServices(
     advancedSettings: advancedSettingsServices(registry, options),
     statusInfo: statusInfoServices(registry, options),
     infoPages: infoPagesServices(options),
+    payInOut: payInOutScreenServices(registry, options),
+    reconciliationScreens: reconciliationScreenServices(nearPayReconciliation(registry)),
     devicesPage: {
       ...terminalFacts,
       flavor: options.flavor,
@@ -556,7 +562,9 @@ function orderScreensOf(registry: ServiceRegistry): ScreenServices['orderScreens
 }
 
 /** The NearPay client of the device, set up before each reconciliation call. */
-function nearPayReconciliation(registry: ServiceRegistry): ReconciliationClient {
+function nearPayReconciliation(
+  registry: ServiceRegistry,
+): ReconciliationClient & ReconciliationReceipts {
   const client = async () => {
     const instance = registry.get(PaymentTerminalDevices).nearpayInstance;
     if (instance === null) throw new Error('NearPay is not set up on this terminal');
@@ -568,6 +576,7 @@ function nearPayReconciliation(registry: ServiceRegistry): ReconciliationClient 
     reconcile: async (reference) => {
       await (await client()).reconcile({ reconcileId: reference });
     },
+    reconciliation: async (id) => (await client()).reconciliation({ reconciliationId: id }),
   };
 }
 

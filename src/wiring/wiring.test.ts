@@ -150,6 +150,7 @@ const TERMINAL_FILES = new Set([
   'settings_screen_services.ts',
   'notifications_settings.ts',
   'queue_kds_services.ts',
+  'cash_screen_services.ts',
 ]);
 
 /**

@@ -61,6 +61,12 @@ import { selectOptionsManifest } from '../view/mobile/order/select_options/selec
 import { notesSheetManifest } from '../view/mobile/order/sheets/notes_sheet_manifest';
 import { seatSheetManifest } from '../view/mobile/order/sheets/seat_sheet_manifest';
 import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
+import {
+  advancedPayInManifest,
+  advancedPayOutManifest,
+  payInManifest,
+  payOutManifest,
+} from '../view/mobile/pay_in_out/pay_in_out_manifest';
 import { pendingOrderListManifest } from '../view/mobile/pending_orders/pending_order_list_manifest';
 import {
   printerDetailsManifest,
@@ -69,6 +75,12 @@ import {
 import { productVisibilityManifest } from '../view/mobile/products_visibility/product_visibility_manifest';
 import { queueFunctionManifest } from '../view/mobile/queue/queue_manifest';
 import { recallManifest } from '../view/mobile/recall/recall_manifest';
+import {
+  advancedReconciliationDetailsManifest,
+  advancedReconciliationListManifest,
+  reconciliationDetailsManifest,
+  reconciliationListManifest,
+} from '../view/mobile/reconciliation/reconciliation_manifest';
 import { refundManifest } from '../view/mobile/refund/refund_manifest';
 import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
@@ -129,6 +141,14 @@ export const SCREEN_MANIFESTS = [
   seatSheetManifest,
   cashierInManifest,
   advancedCashierInManifest,
+  payInManifest,
+  payOutManifest,
+  advancedPayInManifest,
+  advancedPayOutManifest,
+  reconciliationListManifest,
+  advancedReconciliationListManifest,
+  reconciliationDetailsManifest,
+  advancedReconciliationDetailsManifest,
   printersManifest,
   printerDetailsManifest,
   queueFunctionManifest,

@@ -163,6 +163,34 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/cashier/adv_cashier_view').then(
       (module) => module.AdvancedCashierInScreen,
     ),
+  payIn: () =>
+    import('../view/mobile/pay_in_out/pay_in_out_view').then((module) => module.PayInOutScreen),
+  payOut: () =>
+    import('../view/mobile/pay_in_out/pay_in_out_view').then((module) => module.PayInOutScreen),
+  advancedPayIn: () =>
+    import('../view/advanced_screens/pay_in_out/pay_in_out_advanced_view').then(
+      (module) => module.PayInOutAdvancedScreen,
+    ),
+  advancedPayOut: () =>
+    import('../view/advanced_screens/pay_in_out/pay_in_out_advanced_view').then(
+      (module) => module.PayInOutAdvancedScreen,
+    ),
+  reconciliationList: () =>
+    import('../view/mobile/reconciliation/reconciliation_view').then(
+      (module) => module.ReconciliationListScreen,
+    ),
+  advancedReconciliationList: () =>
+    import('../view/advanced_screens/reconciliation/advanced_reconciliation_view').then(
+      (module) => module.AdvancedReconciliationListScreen,
+    ),
+  reconciliationDetails: () =>
+    import('../view/mobile/reconciliation/reconciliation_view').then(
+      (module) => module.ReconciliationDetailsScreen,
+    ),
+  advancedReconciliationDetails: () =>
+    import('../view/advanced_screens/reconciliation/advanced_reconciliation_view').then(
+      (module) => module.AdvancedReconciliationDetailsScreen,
+    ),
   printers: () =>
     import('../view/mobile/printers/printers_view').then((module) => module.PrintersScreen),
   printerDetails: () =>

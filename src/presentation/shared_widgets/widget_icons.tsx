@@ -5,11 +5,13 @@ import appRegistration from '@material-symbols/svg-400/outlined/app_registration
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
+import assignmentTurnedIn from '@material-symbols/svg-400/outlined/assignment_turned_in.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import balance from '@material-symbols/svg-400/outlined/balance.svg?raw';
 import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
 import brunchDining from '@material-symbols/svg-400/outlined/brunch_dining.svg?raw';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import cardMembership from '@material-symbols/svg-400/outlined/card_membership.svg?raw';
 import chat from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
@@ -25,6 +27,8 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import directionsCar from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
+import doNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
+import doneAll from '@material-symbols/svg-400/outlined/done_all.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import eventBusy from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
@@ -84,6 +88,7 @@ import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
 import roomPreferences from '@material-symbols/svg-400/outlined/room_preferences.svg?raw';
 import roomService from '@material-symbols/svg-400/outlined/room_service.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
+import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
@@ -123,11 +128,13 @@ const SYMBOLS = {
   arrow_back: arrowBack,
   arrow_forward: arrowForward,
   arrow_upward: arrowUpward,
+  assignment_turned_in: assignmentTurnedIn,
   backspace,
   balance,
   barcode,
   brunch_dining: brunchDining,
   calendar_month: calendarMonth,
+  cancel,
   card_giftcard: redeem,
   card_membership: cardMembership,
   chat,
@@ -146,6 +153,8 @@ const SYMBOLS = {
   dns,
   edit,
   event_busy: eventBusy,
+  do_not_disturb_on: doNotDisturbOn,
+  done_all: doneAll,
   event_seat: eventSeat,
   expand_less: keyboardArrowUp,
   expand_more: keyboardArrowDown,
@@ -202,6 +211,7 @@ const SYMBOLS = {
   room_preferences: roomPreferences,
   room_service: roomService,
   save,
+  schedule,
   search,
   sell,
   send,

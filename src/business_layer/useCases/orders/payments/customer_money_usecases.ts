@@ -199,12 +199,14 @@ export class AccountTransactionUsecase extends CommitUseCase<void, AccountTransa
 
   protected override async call_directConnect(transaction: AccountTransaction): Promise<void> {
     const answer = await this.services.backEnd.accountTransactionTender(transaction);
-    if (answer.payment !== null && !answer.placeFailed) {
-      runDetached(
-        this.services.printing.printAccountTransactionPaymentReceipt(transaction),
-        'Printing the pay-in or pay-out',
-      );
+    // A movement the main POS did not place is no success: the cashier is told, nothing prints.
+    if (answer.payment === null || answer.placeFailed) {
+      throw new BusinessException(BusinessExceptionType.processingError, 'tender_failed');
     }
+    runDetached(
+      this.services.printing.printAccountTransactionPaymentReceipt(transaction),
+      'Printing the pay-in or pay-out',
+    );
   }
 
   #placeTender(transaction: AccountTransaction): Promise<AccountTransaction> {

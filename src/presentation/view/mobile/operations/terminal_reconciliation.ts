@@ -21,6 +21,44 @@ export interface ReconciliationClient {
   reconcile(reference: string): Promise<void>;
 }
 
+/** One reconciliation's receipt, asked of the payment terminal by the id of its summary. */
+export interface ReconciliationReceipts {
+  /** Sets the client up, then answers the receipt. */
+  reconciliation(id: string): Promise<unknown>;
+}
+
+/** How long a receipt may take before the terminal is taken for failed. */
+export const RECEIPT_TIME_OUT_MS = 30_000;
+
+/**
+ * One reconciliation's receipt, or none when the payment terminal fails or does not answer in
+ * time; the login on resume is armed again in every outcome.
+ */
+export function reconciliationReceiptOf(
+  client: ReconciliationReceipts,
+  session: ResumeLogin,
+  id: string,
+  timeOutMs = RECEIPT_TIME_OUT_MS,
+): Promise<unknown> {
+  return whileTerminalShows(session, () => withTimeOut(client.reconciliation(id), timeOutMs), null);
+}
+
+/** The call's answer, or a failure once `ms` have passed without one. */
+async function withTimeOut<T>(call: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The payment terminal gave no answer in ${ms} ms`)),
+      ms,
+    );
+  });
+  try {
+    return await Promise.race([call, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The terminal's reconciliation list, or none when the payment terminal fails. */
 export function reconciliationListOf(
   client: ReconciliationClient,

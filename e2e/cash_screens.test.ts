@@ -1,0 +1,501 @@
+/**
+ * Pay-in, pay-out and the payment terminal's reconciliations in a real browser, on a terminal as
+ * `main` runs it on its SQLite storage, reached only by taps from the dashboard after the PIN
+ * login, with a shift open on drawer D1: a pay-in in cash and a pay-out with its tax on top are
+ * recorded on that shift; on the advanced interface the reconciliation list of a simulated
+ * NearPay terminal opens and a reconciliation's receipt with it. On a phone and on a terminal
+ * screen, in English and Arabic.
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { AccountClassRepository } from '../src/business_layer/repositories/payments/account_class_repository';
+import { AccountTransactionRepository } from '../src/business_layer/repositories/payments/account_transaction_repository';
+import { AccountsRepository } from '../src/business_layer/repositories/payments/accounts_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
+import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { TaxInfo } from '../src/data/entities/device/business_settings_parts';
+import {
+  DashboardButton,
+  DashboardDesign,
+} from '../src/data/entities/device/dashboard_design_model';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
+import { TaxGroup, TaxItem } from '../src/data/entities/device/tax_definitions';
+import { AccountClass } from '../src/data/entities/payments/account_class';
+import { Accounts } from '../src/data/entities/payments/accounts';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { Employee } from '../src/data/entities/staff/employee';
+import { UiType } from '../src/data/enums/interface_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
+import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { type ClosedPort, holdClosedPort } from '../test/closed_port';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { scriptedSdk } from '../test/scripted_nearpay';
+import { testDatabase } from '../test/test_ports';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { typeOnPad as typeOnPadThere } from './payment_pad';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+
+const chromiumPath = chromiumForTests('e2e/cash_screens.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
+const PHONE = { width: 390, height: 844 } as const;
+const TERMINAL = { width: 1280, height: 800 } as const;
+
+type Language = 'en' | 'ar';
+type Size = typeof PHONE | typeof TERMINAL;
+
+const FILES: Record<Language, Record<string, string>> = {
+  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
+  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
+};
+
+/** A text as the page shows it: the built-in texts first, then the translation file. */
+function tr(language: Language, key: string): string {
+  const builtIn = PreDefinedTr.translations.get(key);
+  if (builtIn !== undefined) return language === 'en' ? builtIn.en : builtIn.ar;
+  return FILES[language][key] ?? key;
+}
+
+const PIN = '1234';
+const VAT = new TaxItem({ id: 'VAT', name: 'VAT', rate: 15, isIncluded: false } as never);
+const LEVY = new TaxItem({ id: 'LEVY', name: 'Levy', rate: 5, isIncluded: false } as never);
+const GROUP = new TaxGroup({
+  id: 'G',
+  name: 'VAT and levy',
+  rate: 20,
+  isIncluded: false,
+  taxItems: [VAT, LEVY],
+} as never);
+
+const named = (en: string, ar: string) => new TextTranslation({ en, ar });
+const label = (english: string, arabic: string) => ({ english, arabic });
+const figure = (en: string, ar: string, total: string, count: number) => ({
+  label: label(en, ar),
+  total,
+  count,
+});
+
+/** What the simulated NearPay terminal lists and answers for its one reconciliation. */
+const RECONCILIATIONS = [
+  {
+    id: 'REC-7',
+    date: '2026-12-27',
+    time: '23:10:05',
+    status: { value: false, label: label('Not balanced', 'غير متوازن') },
+    total: '105.000',
+    currency: label('OMR', 'ر.ع.'),
+  },
+];
+const side = (debit: number) => ({
+  debit: figure('Debit', 'مدين', `${debit * 10}.000`, debit),
+  credit: figure('Credit', 'دائن', '0.000', 0),
+  total: figure('Total', 'المجموع', `${debit * 10}.000`, debit),
+});
+const RECEIPT = {
+  date: '2026-12-27',
+  time: '23:10:05',
+  status: { value: false, label: label('Not balanced', 'غير متوازن') },
+  merchant: { name: label('Corner shop', 'متجر الزاوية') },
+  currency: label('OMR', 'ر.ع.'),
+  details: {
+    purchase: figure('Purchase', 'شراء', '100.000', 4),
+    purchaseReversal: figure('Purchase reversal', 'عكس الشراء', '10.000', 1),
+    refund: figure('Refund', 'استرداد', '20.000', 2),
+    refundReversal: figure('Refund reversal', 'عكس الاسترداد', '5.000', 1),
+  },
+  schemes: [
+    { name: { label: label('VISA', 'فيزا') }, pos: side(3), host: side(3) },
+    { name: { label: label('MASTER', 'ماستر') }, pos: side(1), host: side(1) },
+    { name: { label: label('MADA', 'مدى') }, pos: side(0), host: side(0) },
+  ],
+};
+
+describe.skipIf(chromiumPath === null)(
+  'pay-in, pay-out and the reconciliations reached from the dashboard',
+  { timeout: 240_000 },
+  () => {
+    let browser: Browser;
+    let bundle: string;
+    const storages: string[] = [];
+    const terminals: RunningTerminal[] = [];
+    const pageErrors: string[] = [];
+    let noCloud: ClosedPort;
+
+    beforeAll(async () => {
+      noCloud = await holdClosedPort();
+      mkdirSync(SHOTS, { recursive: true });
+      bundle = await ensureDisplayBuilt();
+      browser = await launchBrowser(chromiumPath as string);
+    }, 180_000);
+
+    afterAll(async () => {
+      await browser?.close();
+      for (const running of terminals) await running.stop();
+      for (const storage of storages) removeStorage(storage);
+      await noCloud?.close();
+      expect(pageErrors).toEqual([]);
+    });
+
+    /**
+     * A terminal that owns its data, with accounts for both directions, the cash and card
+     * methods, a tax item and group, a NearPay terminal that lists one reconciliation, and a shift
+     * open on drawer D1.
+     */
+    async function startTerminal(ui: 'basic' | 'advanced', language: Language) {
+      for (const running of terminals.splice(0)) await running.stop();
+      const storage = makeStorage();
+      storages.push(storage);
+      await prepareSettings(storage, (settings) => {
+        settings.isFirstTime = false;
+        settings.workingMode = 'standalone';
+        settings.integratorType = 'zelkERP';
+        settings.posToken = '7|12';
+        settings.ui = ui;
+        settings.decimal = 3;
+        settings.dashboardDesign = new DashboardDesign({
+          dashboardButtons: [
+            ...DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
+            new DashboardButton({
+              buttonType: 'reconciliationList',
+              buttonPlace: 'main',
+              page: 2,
+              position: 1,
+            }),
+          ],
+          basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.basic),
+        });
+      });
+      const running = await main(Flavor.VARERUZIVE, {
+        documentsFolder: storage,
+        displayPort: 0,
+        displayBundleFolder: bundle,
+        deviceLanguage: language,
+        localServer: LOOPBACK_LOCAL_SERVER,
+        backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${noCloud.port}/` },
+      });
+      terminals.push(running);
+      await new PosRepository(testDatabase).addOrUpdateEntity(
+        new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
+      );
+      await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+      await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+        new Employee({
+          id: 'EMP-1',
+          firstName: 'Sam',
+          lastName: 'Lee',
+          loginPassword: PIN,
+          isActive: true,
+          softwareLanguage: language,
+        } as ConstructorParameters<typeof Employee>[0]),
+      );
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
+        [
+          ['PM-CASH', 'Cash', 'نقدي', 'cash'],
+          ['PM-CARD', 'Card', 'بطاقة', 'card'],
+        ].map(
+          ([id, en, ar, method]) =>
+            new PaymentMethod({
+              id,
+              name: en,
+              nameTranslations: named(en ?? '', ar ?? ''),
+              method,
+              purpose: 'tenderPaymentMethod',
+              isHide: false,
+            } as ConstructorParameters<typeof PaymentMethod>[0]),
+        ),
+      );
+      await new AccountClassRepository(testDatabase).addOrUpdateEntities([
+        new AccountClass({
+          id: 'IN',
+          name: 'Deposits',
+          nameTranslations: named('Deposits', 'الإيداعات'),
+          useFor: 'payIn',
+        } as never),
+        new AccountClass({
+          id: 'OUT',
+          name: 'Expenses',
+          nameTranslations: named('Expenses', 'المصروفات'),
+          useFor: 'payOut',
+        } as never),
+      ]);
+      await new AccountsRepository(testDatabase).addOrUpdateEntities([
+        new Accounts({
+          id: 'A-FLOAT',
+          name: 'Float',
+          nameTranslation: named('Float', 'الفكة'),
+          accountClassId: 'IN',
+        } as never),
+        new Accounts({
+          id: 'A-FUEL',
+          name: 'Fuel',
+          nameTranslation: named('Fuel', 'الوقود'),
+          accountClassId: 'OUT',
+        } as never),
+      ]);
+      await running.terminal.businessSettings.replace(
+        new IntegratorSettings({
+          taxInfo: new TaxInfo({ taxItems: [VAT, LEVY], taxGroups: [GROUP] } as never),
+        }),
+      );
+      await new CashierInRepository(testDatabase).addOrUpdateEntity(
+        new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+      );
+      const nearpay = scriptedSdk().sdk.create({
+        authType: 'email',
+        authValue: 'till@example.com',
+        environment: 'sandbox',
+      });
+      running.terminal.registry.get(PaymentTerminalDevices).nearpayInstance = {
+        ...nearpay,
+        initialize: async () => {},
+        reconciliationList: async () => RECONCILIATIONS,
+        reconciliation: async ({ reconciliationId }) =>
+          reconciliationId === 'REC-7' ? RECEIPT : Promise.reject(new Error('unknown')),
+      };
+      // Started again with its records, as a set-up terminal starts: at the login.
+      await running.terminal.app.restart();
+      return running;
+    }
+
+    async function open(running: RunningTerminal, size: Size): Promise<Page> {
+      const context = await browser.newContext({ viewport: { ...size } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(running.pageUrl);
+      return page;
+    }
+
+    async function shot(page: Page, screen: string, language: Language): Promise<void> {
+      await page.waitForTimeout(250);
+      const { width, height } = page.viewportSize() ?? PHONE;
+      await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-${language}.png`) });
+    }
+
+    async function logIn(page: Page, dashboard: string, language: Language): Promise<void> {
+      const login = page.locator('[data-testid="employee-login"]');
+      await login.waitFor(WAIT);
+      for (const digit of PIN) {
+        await login.getByRole('button', { name: digit, exact: true }).click();
+      }
+      await page.locator(dashboard).waitFor(WAIT);
+      await page.waitForFunction(
+        (dir) => document.documentElement.dir === dir,
+        language === 'ar' ? 'rtl' : 'ltr',
+        WAIT,
+      );
+      expect(CashierSession.openCashier?.cashBox).toBe('D1');
+    }
+
+    /** The dashboard button with this title. */
+    function dashboardButton(page: Page, language: Language, key: string): Locator {
+      return page.getByRole('button', { name: tr(language, key), exact: true }).first();
+    }
+
+    /** The advanced dashboard's main button with this title, paging the main strip to it. */
+    async function mainButton(page: Page, language: Language, key: string): Promise<Locator> {
+      const button = dashboardButton(page, language, key);
+      // The main strip's "next", not the side bar's.
+      const next = page.locator(
+        `xpath=//button[@aria-label="${tr(language, 'next')}" and not(ancestor::*[@data-testid="side-bar"])]`,
+      );
+      for (let pages = 0; pages < 4 && !(await button.isVisible()); pages += 1) {
+        await next.first().click();
+      }
+      return button;
+    }
+
+    /** The drawer's operations screen (unless it is shown), then one of its entries. */
+    async function operation(page: Page, language: Language, key: string): Promise<void> {
+      const list = page.locator('[data-testid="operations-list"]');
+      if (!(await list.isVisible())) {
+        await page.getByRole('button', { name: tr(language, 'open_menu') }).click();
+        await page.getByRole('button', { name: tr(language, 'operations'), exact: true }).click();
+      }
+      await list.waitFor(WAIT);
+      await list
+        .getByRole('button', { name: new RegExp(tr(language, key)) })
+        .first()
+        .click();
+    }
+
+    /** Types an amount on the number pad and confirms it with its OK in the page's language. */
+    function typeOnPad(page: Page, amount: string, language: Language): Promise<void> {
+      return typeOnPadThere(page, amount, tr(language, 'ok'));
+    }
+
+    const recorded = async () =>
+      (await new AccountTransactionRepository(testDatabase).getList()).map((each) => ({
+        type: each.type,
+        accountId: each.accountId,
+        amount: each.amount,
+        paidAmount: each.paidAmount,
+        tax: each.tax,
+        cashBox: each.cashBox,
+        method: each.method,
+      }));
+
+    const RUNS = [
+      { language: 'en', size: PHONE },
+      { language: 'ar', size: PHONE },
+      { language: 'en', size: TERMINAL },
+      { language: 'ar', size: TERMINAL },
+    ] as const;
+
+    it.each(RUNS)(
+      'pays in and out on the basic screens in $language at $size.width',
+      async ({ language, size }) => {
+        const running = await startTerminal('basic', language);
+        const page = await open(running, size);
+        await logIn(page, '[data-testid="dashboard"]', language);
+        const t = (key: string) => tr(language, key);
+
+        await dashboardButton(page, language, 'pay_in').click();
+        const payIn = page.locator('[data-testid="pay-in-screen"]');
+        await payIn.waitFor(WAIT);
+        await payIn.getByRole('button', { name: t('accounts'), exact: true }).click();
+        await payIn.getByRole('button', { name: language === 'en' ? 'Float' : 'الفكة' }).click();
+        await payIn.getByRole('button', { name: t('amount'), exact: true }).click();
+        await typeOnPad(page, '40', language);
+        await payIn.getByRole('radio', { name: 'Cash' }).click();
+        await expect
+          .poll(() => payIn.locator('[data-testid="amount-due"]').textContent(), WAIT)
+          .toContain('40.000');
+        await shot(page, 'pay-in', language);
+        await payIn.getByRole('button', { name: t('pay'), exact: true }).click();
+        await payIn.waitFor({ state: 'detached', ...WAIT });
+        await expect.poll(recorded, WAIT).toEqual([
+          {
+            type: 'payIn',
+            accountId: 'A-FLOAT',
+            amount: 40,
+            paidAmount: 40,
+            tax: 0,
+            cashBox: 'D1',
+            method: 'cash',
+          },
+        ]);
+
+        // The basic dashboard's top strip shows pay-in; pay-out is among the operations.
+        await operation(page, language, 'pay_out');
+        const payOut = page.locator('[data-testid="pay-out-screen"]');
+        await payOut.waitFor(WAIT);
+        await payOut.getByRole('button', { name: t('accounts'), exact: true }).click();
+        await payOut.getByRole('button', { name: language === 'en' ? 'Fuel' : 'الوقود' }).click();
+        await payOut.getByRole('button', { name: t('amount'), exact: true }).click();
+        await typeOnPad(page, '100', language);
+        // The lowest rate is chosen at first: the levy of 5 % on top.
+        await expect
+          .poll(() => payOut.locator('[data-testid="tax-amount"]').textContent(), WAIT)
+          .toContain('5.000');
+        await payOut.getByRole('combobox', { name: t('tax_rate') }).selectOption({ label: 'VAT' });
+        await payOut.getByRole('radio', { name: 'Cash' }).click();
+        await expect
+          .poll(() => payOut.locator('[data-testid="amount-due"]').textContent(), WAIT)
+          .toContain('115.000');
+        await payOut.getByRole('textbox', { name: t('invoice_number') }).fill('INV-4');
+        await shot(page, 'pay-out', language);
+        await payOut.getByRole('button', { name: t('pay'), exact: true }).click();
+        await payOut.waitFor({ state: 'detached', ...WAIT });
+        await expect
+          .poll(async () => (await recorded())[1], WAIT)
+          .toEqual({
+            type: 'payOut',
+            accountId: 'A-FUEL',
+            amount: 115,
+            paidAmount: 100,
+            tax: 15,
+            cashBox: 'D1',
+            method: 'cash',
+          });
+
+        // The operations list the payment terminal's reconciliations; one opens its receipt.
+        await operation(page, language, 'reconciliation_list');
+        const list = page.locator('[data-testid="reconciliation-list"]');
+        await list.waitFor(WAIT);
+        await shot(page, 'reconciliation-list-basic', language);
+        await list.getByRole('button', { name: /105\.000/ }).click();
+        const receipt = page.locator('[data-testid="reconciliation-details"]');
+        await receipt.waitFor(WAIT);
+        await receipt.getByText(language === 'en' ? 'Corner shop' : 'متجر الزاوية').waitFor(WAIT);
+        await receipt.getByRole('button', { name: /VISA|فيزا/ }).click();
+        await shot(page, 'reconciliation-details-basic', language);
+        await page.context().close();
+      },
+    );
+
+    it.each(RUNS)(
+      'pays out and reads the reconciliations on the advanced screens in $language at $size.width',
+      async ({ language, size }) => {
+        const running = await startTerminal('advanced', language);
+        const page = await open(running, size);
+        await logIn(page, '[data-testid="advanced-dashboard"]', language);
+        const t = (key: string) => tr(language, key);
+
+        await dashboardButton(page, language, 'pay_out').click();
+        const payOut = page.locator('[data-testid="pay-out-screen"]');
+        await payOut.waitFor(WAIT);
+        await payOut
+          .getByRole('button', { name: language === 'en' ? 'Expenses' : 'المصروفات' })
+          .click();
+        await payOut.getByRole('button', { name: language === 'en' ? 'Fuel' : 'الوقود' }).click();
+        await payOut.getByRole('button', { name: t('amount'), exact: true }).click();
+        await typeOnPad(page, '100', language);
+        await payOut.getByRole('combobox', { name: t('tax_rate') }).selectOption({ label: 'VAT' });
+        await payOut.getByRole('checkbox', { name: t('tax_inclusive') }).click();
+        await payOut.getByRole('button', { name: 'Cash', exact: true }).click();
+        await expect
+          .poll(() => payOut.locator('[data-testid="tax-amount"]').textContent(), WAIT)
+          .toContain('13.043');
+        await shot(page, 'advanced-pay-out', language);
+        await payOut.getByRole('button', { name: t('pay'), exact: true }).click();
+        await payOut.waitFor({ state: 'detached', ...WAIT });
+        await expect.poll(recorded, WAIT).toEqual([
+          {
+            type: 'payOut',
+            accountId: 'A-FUEL',
+            amount: 100,
+            paidAmount: 100,
+            tax: 13.043,
+            cashBox: 'D1',
+            method: 'cash',
+          },
+        ]);
+
+        await (await mainButton(page, language, 'reconciliation_list')).click();
+        const list = page.locator('[data-testid="reconciliation-list"]');
+        await list.waitFor(WAIT);
+        await shot(page, 'reconciliation-list', language);
+        await list.getByRole('button', { name: /105\.000/ }).click();
+        const receipt = page.locator('[data-testid="reconciliation-details"]');
+        await receipt.waitFor(WAIT);
+        // Not balanced: the intro bar says so, in red, never "approved".
+        await receipt
+          .getByText(language === 'en' ? 'Not balanced' : 'غير متوازن')
+          .first()
+          .waitFor(WAIT);
+        await expect(receipt.getByText(t('approved'), { exact: true }).count()).resolves.toBe(0);
+        await expect(receipt.getByText('105.0', { exact: true }).count()).resolves.toBe(1);
+        await shot(page, 'reconciliation-details', language);
+        await receipt
+          .getByRole('button', { name: t('back') })
+          .first()
+          .click();
+        await list.waitFor(WAIT);
+        await page.context().close();
+      },
+    );
+  },
+);

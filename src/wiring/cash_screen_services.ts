@@ -1,0 +1,85 @@
+/**
+ * The cash screens as the terminal makes them: pay-in and pay-out over the device's accounts,
+ * taxes and tender methods, recorded through the account-transaction use case on the open shift;
+ * and the payment terminal's reconciliation receipts.
+ */
+
+import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
+import { AccountClassRepository } from '../business_layer/repositories/payments/account_class_repository';
+import { AccountsRepository } from '../business_layer/repositories/payments/accounts_repository';
+import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
+import { AccountTransactionUsecase } from '../business_layer/useCases/orders/payments/customer_money_usecases';
+import { AppSession } from '../presentation/config/app_session';
+import {
+  type ReconciliationReceipts,
+  reconciliationReceiptOf,
+} from '../presentation/view/mobile/operations/terminal_reconciliation';
+import type { PayInOutScreenServices } from '../presentation/view/mobile/pay_in_out/pay_in_out_manifest';
+import type { ReconciliationRouteServices } from '../presentation/view/mobile/reconciliation/reconciliation_manifest';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { SharedMethods } from '../utils/shared_methods';
+import { TranslationUtil } from '../utils/translations/translation_util';
+import { customerPaymentDevice } from './customer_payment_services';
+import { cardChargeServices } from './payment_commit_services';
+import { paymentDialogsOf } from './payment_dialogs';
+import type { PaymentScreenOptions } from './payment_screen_services';
+import { cardChoiceServices } from './tender_screen_services';
+import { deviceFacts, terminalFacts } from './terminal_facts';
+
+/** Pay-in and pay-out in the running terminal. */
+export function payInOutScreenServices(
+  registry: ServiceRegistry,
+  options: PaymentScreenOptions,
+): PayInOutScreenServices['payInOut'] {
+  const choice = cardChoiceServices(registry);
+  return {
+    toast: options.toast,
+    customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
+    refreshCustomer: async () => null,
+    paymentRepository: () => new PaymentMethodRepository(deviceFacts),
+    accounts: () => new AccountsRepository(deviceFacts).getListSync(),
+    accountClasses: () => new AccountClassRepository(deviceFacts).getListSync(),
+    taxInfo: () => options.businessSettings.current()?.taxInfo ?? null,
+    isAdvanced: () => AppSession.settings.ui === 'advanced',
+    names: () => new TranslationUtil({ forSoftware: true }),
+    // Only a connected payment terminal takes a pay-out's card; NearPay and uTap take no part.
+    cardChoice: {
+      mustSelectCardType: choice.mustSelectCardType,
+      cardChannels: (typeSelected) => ({
+        ...choice.cardChannels(typeSelected),
+        nearpayEnabled: false,
+        uTapEnabled: false,
+      }),
+    },
+    paymentDialogs: paymentDialogsOf(options.alertServices),
+    employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
+    lock: async (context) => {
+      AppSession.loggedEmployee = null;
+      await context.navigator.push('/advancedEmployeelogin');
+    },
+    tender: {
+      card: cardChargeServices(registry, options.alertServices),
+      placeTransaction: (transaction) =>
+        registry.get(AccountTransactionUsecase).call({ params: transaction }),
+      checkSecurity: options.checkSecurity,
+      device: () => ({
+        ...customerPaymentDevice(),
+        businessDate: AppSession.settings.currentBusinessDate,
+      }),
+      newKey: () => SharedMethods.generateIdompationKey(),
+      closeScreen: (context) => {
+        if (context.mounted) context.navigator.pop();
+      },
+    },
+  };
+}
+
+/** The reconciliation screens in the running terminal: receipts through the NearPay client. */
+export function reconciliationScreenServices(
+  receipts: ReconciliationReceipts,
+): ReconciliationRouteServices['reconciliationScreens'] {
+  return {
+    receipt: (id) => reconciliationReceiptOf(receipts, terminalFacts.sessionFacts, id),
+    language: () => AppSession.softwareLanguage,
+  };
+}
