@@ -147,6 +147,11 @@ import { printerScreenServices } from './printer_screen_services';
 import { kdsBoardServices, queueScreenServices, resendQueueTimer } from './queue_kds_services';
 import { registerScreenServices } from './register_screen_services';
 import { advancedSettingsServices, settingsScreenServices } from './settings_screen_services';
+import {
+  addSubscriptionScreenServices,
+  manageSubscriptionScreenServices,
+  stockRequestScreenServices,
+} from './stock_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
@@ -318,6 +323,17 @@ export function screenServices(
       },
     }),
     holdOrders: holdOrderScreenServices(registry),
+    stockRequests: stockRequestScreenServices(registry, options),
+    manageSubscriptions: manageSubscriptionScreenServices(registry, {
+      ...options,
+      pickCustomer: payment.pickCustomer,
+    }),
+    addSubscription: addSubscriptionScreenServices(registry, {
+      ...options,
+      pickCustomer: payment.pickCustomer,
+      cardChoice: payment.cardChoice,
+      entry: payment,
+    }),
     recall: recallScreenServices(registry, {
       toasts: options.toasts,
       alertServices: options.alertServices,

@@ -5,6 +5,7 @@ import appRegistration from '@material-symbols/svg-400/outlined/app_registration
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
+import backHand from '@material-symbols/svg-400/outlined/back_hand.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import balance from '@material-symbols/svg-400/outlined/balance.svg?raw';
 import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
@@ -20,16 +21,20 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import cloud from '@material-symbols/svg-400/outlined/cloud.svg?raw';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardCustomize from '@material-symbols/svg-400/outlined/dashboard_customize.svg?raw';
+import dateRange from '@material-symbols/svg-400/outlined/date_range.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import directionsCar from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
 import dns from '@material-symbols/svg-400/outlined/dns.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import eventBusy from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
 import eventSeat from '@material-symbols/svg-400/outlined/event_seat.svg?raw';
 import flashOff from '@material-symbols/svg-400/outlined/flash_off.svg?raw';
 import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import group from '@material-symbols/svg-400/outlined/group.svg?raw';
+import handshake from '@material-symbols/svg-400/outlined/handshake.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -61,6 +66,8 @@ import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import personOff from '@material-symbols/svg-400/outlined/person_off.svg?raw';
+import playlistAdd from '@material-symbols/svg-400/outlined/playlist_add.svg?raw';
 import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
 import power from '@material-symbols/svg-400/outlined/power.svg?raw';
 import powerSettingsNew from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
@@ -201,6 +208,13 @@ const SYMBOLS = {
   visibility_off: visibilityOff,
   warning,
   wifi_off: wifiOff,
+  back_hand: backHand,
+  date_range: dateRange,
+  edit,
+  event_busy: eventBusy,
+  handshake,
+  person_off: personOff,
+  playlist_add: playlistAdd,
 } as const;
 
 export type WidgetIconName = keyof typeof SYMBOLS;

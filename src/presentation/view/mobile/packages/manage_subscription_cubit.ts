@@ -47,7 +47,7 @@ const idOf = (record: { readonly id: string | null | undefined }): string =>
   isBlank(record.id) ? '' : (record.id as string);
 
 const contains = (value: string | null | undefined, text: string): boolean =>
-  value !== null && value !== undefined && value.toLowerCase().includes(text.toLowerCase());
+  value?.toLowerCase().includes(text.toLowerCase()) === true;
 
 /**
  * The state holder of both subscription lists: the active and the not-active subscriptions,

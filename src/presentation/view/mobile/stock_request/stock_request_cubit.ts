@@ -28,10 +28,12 @@ import {
   type StandardState,
 } from '../../../bridge/standard_state';
 import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
+import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
+import { requestActions } from './stock_request_rules';
 
 /** What the stock-request screens work with: the back end's stock-request calls and the pickers. */
 export interface StockRequestServices extends WithTerminalFacts, WithSecurityCheck {
@@ -57,8 +59,6 @@ export interface StockRequestServices extends WithTerminalFacts, WithSecurityChe
   readonly pickDate: (context: BuildContext, initial: DateTime) => Promise<DateTime | null>;
   readonly now: () => DateTime;
 }
-
-export type SearchListMode = 'stocks' | 'products';
 
 const ONE_DAY = Duration.of({ seconds: 86_400 });
 /** The largest quantity the pad accepts. */
@@ -111,7 +111,7 @@ function rowOf(product: Product, requestedQty: number): StockRequestProduct {
  * editor's inputs and rows, the product catalogue, the default list and the incoming products.
  * Nothing is stored on the device: every list, save and status change asks the back end.
  */
-export class StockRequestCubit extends Cubit<StandardState> {
+export class StockRequestCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'StockRequestCubit';
   static override readonly offPage = [
     'stockRequests',
@@ -170,6 +170,8 @@ export class StockRequestCubit extends Cubit<StandardState> {
   rangeStart: DateTime | null = null;
   rangeEnd: DateTime | null = null;
   isDateRangeSelected = false;
+  /** The purpose of the editor last opened, which its screen draws by. */
+  editorPurpose: StockRequestPurpose = StockRequestPurpose.add;
   readonly _services: StockRequestServices;
 
   constructor(services: StockRequestServices) {
@@ -201,6 +203,11 @@ export class StockRequestCubit extends Cubit<StandardState> {
     if (name !== 'remarksController') throw new RefusedArguments('it names no typed field');
     this.remarksController.setText(text);
     this._redraw();
+  }
+
+  /** The list screen loads the default period when first shown; the others borrow the holder. */
+  screenStarted(context: BuildContext): void {
+    void this.init(context).catch(() => {});
   }
 
   init(context: BuildContext): Promise<void> {
@@ -328,6 +335,7 @@ export class StockRequestCubit extends Cubit<StandardState> {
     this._resetStockRequestDataForControllersAndLists();
     this.selectedProduct = null;
     this._redraw();
+    this.editorPurpose = StockRequestPurpose.add;
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.add,
       cubit: this,
@@ -339,6 +347,7 @@ export class StockRequestCubit extends Cubit<StandardState> {
     if (this.selectedStockRequest === null) return;
     this._setStockRequestDataForControllersAndLists(StockRequestPurpose.edit);
     this._redraw();
+    this.editorPurpose = StockRequestPurpose.edit;
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.edit,
       cubit: this,
@@ -349,6 +358,7 @@ export class StockRequestCubit extends Cubit<StandardState> {
     if (this.selectedStockRequest === null) return;
     this._setStockRequestDataForControllersAndLists(StockRequestPurpose.view);
     this._redraw();
+    this.editorPurpose = StockRequestPurpose.view;
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.view,
       cubit: this,
@@ -732,6 +742,8 @@ export class StockRequestCubit extends Cubit<StandardState> {
         selected: selected !== null && requestKey(selected) === requestKey(request),
       })),
       selectedStatus: selected === null ? null : selected.status,
+      basicActions: requestActions(selected?.status ?? null, 'basic'),
+      advancedActions: requestActions(selected?.status ?? null, 'advanced'),
       products: [...this.products].map((product) => ({
         id: product.id,
         barcode: product.barcode,
