@@ -43,6 +43,18 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
+/** What these screens look up in the registry, for the terminal's check at start. */
+export const STOCK_SCREEN_LOOKUPS = [
+  GetStockRequestListUseCase,
+  AddOrUpdateStockRequestUseCase,
+  ChangeStatusStockRequestUseCase,
+  GetCompanyOrBranchProductsUseCase,
+  GetDefaultStockRequestProductsUseCase,
+  GetProductsStockRequestUseCase,
+  PlacePackageSubscriptionUsecase,
+  CancelPackageSubscriptionUsecase,
+];
+
 export interface StockScreenOptions {
   readonly alertServices: () => AlertServices;
   readonly toasts: Toasts;

@@ -149,6 +149,7 @@ const TERMINAL_FILES = new Set([
   'settings_screen_services.ts',
   'notifications_settings.ts',
   'queue_kds_services.ts',
+  'stock_screen_services.ts',
 ]);
 
 /**
