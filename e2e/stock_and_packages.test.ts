@@ -196,9 +196,9 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     const datePicker = page.locator('[data-testid="date-picker"]');
     await datePicker.waitFor(WAIT);
     await datePicker.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect.poll(() => editor.getByLabel('Request date').inputValue(), WAIT).toMatch(
-      /^\d{4}-\d{2}-\d{2}$/,
-    );
+    await expect
+      .poll(() => editor.getByLabel('Request date').inputValue(), WAIT)
+      .toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await editor.getByLabel('Remarks').fill('Before noon');
     await pickProduct(page, 'Milk', '3');
     await pickProduct(page, 'Bread', '2');
@@ -218,7 +218,10 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     });
     // A new request leaves the editor open and empty for the next one.
     await expect.poll(() => editor.getByLabel('Request date').inputValue(), WAIT).toBe('');
-    await page.getByRole('button', { name: /^Back$/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Back$/ })
+      .first()
+      .click();
     await list.waitFor(WAIT);
     const row = list.getByText('Before noon');
     await row.waitFor(WAIT);
