@@ -137,7 +137,7 @@ export async function packageInfoView(
   const choices = new ChoicesGroupRepository(source)
     .getListSync()
     .flatMap((group) => group.choices);
-  const names = new TranslationUtil();
+  const names = new TranslationUtil({ forSoftware: true });
   const blocks = (chosen.categories ?? []).map((category) => {
     const quantity = `${tr('quantity')}: ${roundHalfAwayFromZero(category.quantity)}`;
     const usedQty = used.get(category.id) ?? 0;
