@@ -171,19 +171,29 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await picker.waitFor({ state: 'detached', ...WAIT });
   }
 
-  it('adds a request with two products from the dashboard and finds it listed', async () => {
-    const page = await open(TERMINAL);
+  /** Logs in with the PIN where asked, then taps a button of the dashboard's side column. */
+  async function sideButton(page: Page, name: RegExp): Promise<void> {
     const login = page.locator('[data-testid="employee-login"]');
-    await login.waitFor(WAIT);
-    for (const digit of '1234') {
-      await login.getByRole('button', { name: digit, exact: true }).click();
+    const sideBar = page.getByTestId('side-bar');
+    await expect
+      .poll(async () => (await login.isVisible()) || (await sideBar.isVisible()), WAIT)
+      .toBe(true);
+    if (await login.isVisible()) {
+      for (const digit of '1234') {
+        await login.getByRole('button', { name: digit, exact: true }).click();
+      }
     }
-    const button = page.getByRole('button', { name: /^Stock request$/ }).first();
-    await page.getByRole('button', { name: /^Cashier out$/ }).waitFor(WAIT);
-    // The side column pages its buttons: its next page until the stock-request button shows.
+    const button = page.getByRole('button', { name }).first();
+    await sideBar.waitFor(WAIT);
+    // The side column pages its buttons: its next page until the button shows.
     const next = page.getByTestId('side-bar').getByRole('button', { name: 'Next', exact: true });
     for (let turn = 0; turn < 6 && !(await button.isVisible()); turn += 1) await next.click();
     await button.click();
+  }
+
+  it('adds a request with two products from the dashboard and finds it listed', async () => {
+    const page = await open(TERMINAL);
+    await sideButton(page, /^Stock request$/);
     const list = page.locator('[data-testid="advanced-stock-request-list"]');
     await list.waitFor(WAIT);
     await expect.poll(() => stub.requestsTo('enterprise/stockrequest').length, WAIT).toBe(1);
@@ -228,6 +238,11 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await row.click();
     await list.getByRole('button', { name: 'Edit', exact: true }).waitFor(WAIT);
     await shots(page, 'stock-request-list', () => list.getByText('Before noon').waitFor(WAIT));
+    await page
+      .getByRole('button', { name: /^Back$/ })
+      .first()
+      .click();
+    await page.getByTestId('side-bar').waitFor(WAIT);
     expect(pageErrors).toEqual([]);
   });
 });
