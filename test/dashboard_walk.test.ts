@@ -82,7 +82,8 @@ const BUTTONS: Readonly<Record<ButtonType, { readonly basic: Reach; readonly adv
   reconcile: { basic: 'comingSoon', advanced: 'acts' },
   reconciliationList: { basic: 'comingSoon', advanced: opens('/reconciliationList') },
   pendingOrderList: both(opens('/pendingOrderListScreen')),
-  stockRequest: { basic: 'comingSoon', advanced: opens('/stockRequestScreen') },
+  // No back end answers in this walk: the connection check says so and nothing opens.
+  stockRequest: { basic: 'comingSoon', advanced: 'refused' },
   openCashDrawer: { basic: 'comingSoon', advanced: 'acts' },
   subscriptions: { basic: 'comingSoon', advanced: opens('/manageSubscriptions') },
   productsVisibility: { basic: 'comingSoon', advanced: opens('/productsVisibility') },

@@ -164,6 +164,7 @@ import type { TerminalPorts } from '../utils/terminal_ports';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { MENU_DESIGN_LOOKUPS } from './menu_design_services';
 import { OrderScreensWiring } from './order_screen_services';
+import { STOCK_SCREEN_LOOKUPS } from './stock_screen_services';
 
 /** The registry's services that the terminal's ports hand on. */
 const PORTED_KEYS: readonly ServiceKey<unknown>[] = [
@@ -315,6 +316,8 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   FloorWiring,
   // The customer details' recent orders.
   GetCustomerRecentOrderListUseCase,
+  // The stock-request and package-subscription screens'.
+  ...STOCK_SCREEN_LOOKUPS,
 ];
 
 type RegistryPorts = Required<

@@ -157,6 +157,11 @@ import {
   settingsScreenServices,
   statusInfoServices,
 } from './settings_screen_services';
+import {
+  addSubscriptionScreenServices,
+  manageSubscriptionScreenServices,
+  stockRequestScreenServices,
+} from './stock_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
@@ -328,6 +333,17 @@ export function screenServices(
       },
     }),
     holdOrders: holdOrderScreenServices(registry),
+    stockRequests: stockRequestScreenServices(registry, options),
+    manageSubscriptions: manageSubscriptionScreenServices(registry, {
+      ...options,
+      pickCustomer: payment.pickCustomer,
+    }),
+    addSubscription: addSubscriptionScreenServices(registry, {
+      ...options,
+      pickCustomer: payment.pickCustomer,
+      cardChoice: payment.cardChoice,
+      entry: payment,
+    }),
     recall: recallScreenServices(registry, {
       toasts: options.toasts,
       alertServices: options.alertServices,

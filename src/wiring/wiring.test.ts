@@ -151,6 +151,7 @@ const TERMINAL_FILES = new Set([
   'notifications_settings.ts',
   'queue_kds_services.ts',
   'cash_screen_services.ts',
+  'stock_screen_services.ts',
 ]);
 
 /**

@@ -20,7 +20,7 @@ import {
   batchDialogServices,
   SelectBatchDialogController,
 } from '../shared_widgets/batch/select_batch_dialog';
-import { type AlertFrameSpec, controlled, frame, row } from './alert_host';
+import { type AlertContext, type AlertFrameSpec, controlled, frame, row } from './alert_host';
 import {
   basicAlert,
   buttons,
@@ -40,6 +40,7 @@ import type {
   ViewPackageInfoParams,
 } from './alert_params';
 import type { AlertEntry, AlertText, BodyDescriptor, MultiSelectProps } from './alert_view_types';
+import { packageInfoView } from './package_info';
 
 export const names = (): TranslationUtil => new TranslationUtil();
 
@@ -336,19 +337,19 @@ export const CATALOGUE_ROWS = {
   viewItemsDialog: row<[ViewPackageInfoParams], void>({
     basic: messageSpec({
       outside: true,
-      props: (_ctx, param) => ({
+      props: async (ctx, param) => ({
         frame: basicAlert(undefined, [buttons.ok()], { height: 0.5 }),
-        body: packageBody('ViewPackageInfoDialogWidget', param),
+        body: await packageBody(ctx, 'ViewPackageInfoDialogWidget', param),
       }),
     }),
     advanced: messageSpec({
       outside: true,
-      props: (_ctx, param) => ({
+      props: async (ctx, param) => ({
         frame: contentFrame(param.showInfo ? 'package_info' : 'package_items', {
           height: 0.7,
           width: 0.5,
         }),
-        body: packageBody('AdvViewPackageInfoDialogWidget', param),
+        body: await packageBody(ctx, 'AdvViewPackageInfoDialogWidget', param),
       }),
     }),
   }),
@@ -396,18 +397,19 @@ function argbCss(value: number): string {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-function packageBody(
+/** The package information body, its texts worked out here (the page looks nothing up). */
+async function packageBody(
+  ctx: AlertContext,
   body: 'ViewPackageInfoDialogWidget' | 'AdvViewPackageInfoDialogWidget',
   param: ViewPackageInfoParams,
-): BodyDescriptor {
-  return {
-    body,
-    props: {
-      packageId: param.package.id,
-      subscriptionId: param.subscription?.id ?? null,
-      showInfo: param.showInfo,
-    },
-  };
+): Promise<BodyDescriptor> {
+  const view = await packageInfoView(ctx.services.deviceFacts, {
+    package: param.package,
+    subscription: param.subscription,
+    showInfo: param.showInfo,
+    advanced: body === 'AdvViewPackageInfoDialogWidget',
+  });
+  return { body, props: { view } };
 }
 
 /** The batch picker widget: the item's batches, an expired one refused there. */

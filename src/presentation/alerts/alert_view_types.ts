@@ -11,6 +11,7 @@ import type {
 } from '../shared_widgets/payment_amount/payment_amount_params';
 import type { SettingRowView } from '../shared_widgets/settings_rows';
 import type { WeightParams } from '../shared_widgets/weight/weight_params';
+import type { PackageInfoView } from './package_info';
 
 /** The interface a dialog is drawn in. */
 export type AlertStyle = 'basic' | 'advanced';
@@ -230,7 +231,7 @@ export interface HostedBodies {
     readonly props: { readonly settings: Readonly<Record<string, unknown>> };
     readonly actions: NoActions;
   };
-  /** A package's items or information, in either interface: not drawn on the page yet. */
+  /** A package's items or information, in either interface. */
   readonly ViewPackageInfoDialogWidget: {
     readonly props: PackageInfoProps;
     readonly actions: NoActions;
@@ -245,9 +246,7 @@ export interface HostedBodies {
 type NoActions = Readonly<Record<never, never>>;
 
 interface PackageInfoProps {
-  readonly packageId: string;
-  readonly subscriptionId: string | null;
-  readonly showInfo: boolean;
+  readonly view: PackageInfoView;
 }
 
 interface PaysAmount extends ConfirmsText {

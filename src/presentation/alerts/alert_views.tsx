@@ -36,6 +36,7 @@ import type {
 } from './alert_view_types';
 import styles from './alert_views.module.css';
 import { CashierOutReportBody } from './cashier_out_report_view';
+import { AdvViewPackageInfoDialogWidget, ViewPackageInfoDialogWidget } from './package_info_view';
 
 /**
  * The bodies other subsystems build, by the names the dialog table gives them, each taking the
@@ -45,6 +46,8 @@ import { CashierOutReportBody } from './cashier_out_report_view';
 export const DIALOG_BODIES: DialogBodies = {
   ...WIDGET_DIALOG_BODIES,
   CashierOutReport: CashierOutReportBody,
+  ViewPackageInfoDialogWidget,
+  AdvViewPackageInfoDialogWidget,
 };
 
 /** Runs a named action of the open dialog, whatever its name and value. */

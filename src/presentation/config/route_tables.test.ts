@@ -27,6 +27,7 @@ import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { RefundCubit } from '../view/mobile/refund/refund_cubit';
 import { SettingsCategoryArgs } from '../view/mobile/settings/settings_cubit';
 import { SplashCubit } from '../view/mobile/splash/splash_cubit';
+import { StockRequestCubit } from '../view/mobile/stock_request/stock_request_cubit';
 import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
 import { kdsRouteNames } from './kds_routes/kds_routes';
 import { basicRoute, basicRouteNames } from './mobile_routes/routes';
@@ -104,6 +105,15 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
       cartCubit: cartOf(services),
     }),
   },
+  '/addOrUpdateStockRequestScreen': {
+    purpose: 'add',
+    cubit: new StockRequestCubit(services.stockRequests),
+  },
+  '/productsScreen': { cubit: new StockRequestCubit(services.stockRequests) },
+  '/incomingProductsScreen': { cubit: new StockRequestCubit(services.stockRequests) },
+  '/defaultStockRequestProductScreen': { cubit: new StockRequestCubit(services.stockRequests) },
+  '/addSubscriptionsScreen': { customers: [] },
+  '/addSubscription': { customers: [] },
   '/changePayment': {
     invoice: SAMPLE_INVOICE,
     payment: new OrderPayment({ method: 'cash', amount: 1, paidAmount: 1 } as never),

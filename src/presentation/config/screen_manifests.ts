@@ -23,6 +23,13 @@ import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_m
 import { advancedSettingsManifest } from '../view/advanced_screens/settings/advanced_settings_manifest';
 import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
+import {
+  advancedAddOrUpdateStockRequestManifest,
+  advancedDefaultStockRequestProductsManifest,
+  advancedIncomingProductsManifest,
+  advancedStockRequestManifest,
+  advancedStockRequestProductsManifest,
+} from '../view/advanced_screens/stock_request/advanced_stock_request_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
 import { advancedTableTicketsManifest } from '../view/advanced_screens/waiting_list/advanced_table_tickets_manifest';
 import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
@@ -62,6 +69,10 @@ import { notesSheetManifest } from '../view/mobile/order/sheets/notes_sheet_mani
 import { seatSheetManifest } from '../view/mobile/order/sheets/seat_sheet_manifest';
 import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
 import {
+  addSubscriptionManifest,
+  manageSubscriptionsManifest,
+} from '../view/mobile/packages/packages_manifest';
+import {
   advancedPayInManifest,
   advancedPayOutManifest,
   payInManifest,
@@ -96,6 +107,13 @@ import {
 } from '../view/mobile/settings/settings_manifest';
 import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
+import {
+  addOrUpdateStockRequestManifest,
+  defaultStockRequestProductsManifest,
+  incomingProductsManifest,
+  stockRequestManifest,
+  stockRequestProductsManifest,
+} from '../view/mobile/stock_request/stock_request_manifest';
 import { tenderManifest } from '../view/mobile/tender/tender_manifest';
 import { tableTicketsManifest } from '../view/mobile/waiting_list/table_tickets_manifest';
 import type { ServicesOf } from './screen_manifest';
@@ -189,6 +207,18 @@ export const SCREEN_MANIFESTS = [
   advancedCustomersManifest,
   customerDetailsManifest,
   advancedCustomerDetailsManifest,
+  stockRequestManifest,
+  addOrUpdateStockRequestManifest,
+  stockRequestProductsManifest,
+  incomingProductsManifest,
+  defaultStockRequestProductsManifest,
+  advancedStockRequestManifest,
+  advancedAddOrUpdateStockRequestManifest,
+  advancedStockRequestProductsManifest,
+  advancedIncomingProductsManifest,
+  advancedDefaultStockRequestProductsManifest,
+  manageSubscriptionsManifest,
+  addSubscriptionManifest,
 ] as const;
 
 /** The name of a built screen. */

@@ -304,6 +304,54 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/waiting_list/advanced_table_tickets_view').then(
       (module) => module.AdvancedTableTicketListScreen,
     ),
+  stockRequest: () =>
+    import('../view/mobile/stock_request/stock_request_view').then(
+      (module) => module.StockRequestScreen,
+    ),
+  addOrUpdateStockRequest: () =>
+    import('../view/mobile/stock_request/stock_request_view').then(
+      (module) => module.AddOrUpdateStockRequestScreen,
+    ),
+  stockRequestProducts: () =>
+    import('../view/mobile/stock_request/stock_request_view').then(
+      (module) => module.ProductsScreen,
+    ),
+  incomingProducts: () =>
+    import('../view/mobile/stock_request/stock_request_view').then(
+      (module) => module.IncomingProducts,
+    ),
+  defaultStockRequestProducts: () =>
+    import('../view/mobile/stock_request/stock_request_view').then(
+      (module) => module.DefaultStockRequestProducts,
+    ),
+  advancedStockRequest: () =>
+    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+      (module) => module.AdvancedStockRequestScreen,
+    ),
+  advancedAddOrUpdateStockRequest: () =>
+    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+      (module) => module.AdvancedAddOrUpdateStockRequestScreen,
+    ),
+  advancedStockRequestProducts: () =>
+    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+      (module) => module.AdvancedProducts,
+    ),
+  advancedIncomingProducts: () =>
+    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+      (module) => module.AdvancedIncomingProducts,
+    ),
+  advancedDefaultStockRequestProducts: () =>
+    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+      (module) => module.AdvancedDefaultStockRequestProducts,
+    ),
+  manageSubscriptions: () =>
+    import('../view/mobile/packages/manage_subscriptions_view').then(
+      (module) => module.ManageSubscriptionsScreen,
+    ),
+  addSubscription: () =>
+    import('../view/mobile/packages/add_subscription_view').then(
+      (module) => module.AddSubscriptionsScreen,
+    ),
 };
 
 /**

@@ -6,6 +6,7 @@ import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg?raw';
 import assignmentTurnedIn from '@material-symbols/svg-400/outlined/assignment_turned_in.svg?raw';
+import backHand from '@material-symbols/svg-400/outlined/back_hand.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import balance from '@material-symbols/svg-400/outlined/balance.svg?raw';
 import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
@@ -23,6 +24,7 @@ import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import cloud from '@material-symbols/svg-400/outlined/cloud.svg?raw';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardCustomize from '@material-symbols/svg-400/outlined/dashboard_customize.svg?raw';
+import dateRange from '@material-symbols/svg-400/outlined/date_range.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import designServices from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import directionsCar from '@material-symbols/svg-400/outlined/directions_car.svg?raw';
@@ -38,6 +40,7 @@ import flashOff from '@material-symbols/svg-400/outlined/flash_off.svg?raw';
 import flashOn from '@material-symbols/svg-400/outlined/flash_on.svg?raw';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import group from '@material-symbols/svg-400/outlined/group.svg?raw';
+import handshake from '@material-symbols/svg-400/outlined/handshake.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -71,7 +74,9 @@ import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personAdd from '@material-symbols/svg-400/outlined/person_add.svg?raw';
+import personOff from '@material-symbols/svg-400/outlined/person_off.svg?raw';
 import photoCamera from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
+import playlistAdd from '@material-symbols/svg-400/outlined/playlist_add.svg?raw';
 import pointOfSale from '@material-symbols/svg-400/outlined/point_of_sale.svg?raw';
 import power from '@material-symbols/svg-400/outlined/power.svg?raw';
 import powerSettingsNew from '@material-symbols/svg-400/outlined/power_settings_new.svg?raw';
@@ -129,6 +134,7 @@ const SYMBOLS = {
   arrow_forward: arrowForward,
   arrow_upward: arrowUpward,
   assignment_turned_in: assignmentTurnedIn,
+  back_hand: backHand,
   backspace,
   balance,
   barcode,
@@ -147,14 +153,15 @@ const SYMBOLS = {
   cloud,
   dashboard,
   dashboard_customize: dashboardCustomize,
+  date_range: dateRange,
   delete: deleteIcon,
   design_services: designServices,
   directions_car: directionsCar,
   dns,
-  edit,
-  event_busy: eventBusy,
   do_not_disturb_on: doNotDisturbOn,
   done_all: doneAll,
+  edit,
+  event_busy: eventBusy,
   event_seat: eventSeat,
   expand_less: keyboardArrowUp,
   expand_more: keyboardArrowDown,
@@ -162,6 +169,7 @@ const SYMBOLS = {
   flash_off: flashOff,
   flash_on: flashOn,
   grid_view: gridView,
+  handshake,
   history,
   home,
   important: error,
@@ -194,8 +202,10 @@ const SYMBOLS = {
   people: group,
   person,
   person_add: personAdd,
+  person_off: personOff,
   phone_android: mobile,
   photo_camera: photoCamera,
+  playlist_add: playlistAdd,
   point_of_sale: pointOfSale,
   power,
   power_settings_new: powerSettingsNew,

@@ -1,0 +1,248 @@
+/**
+ * Stock requests in a real browser, on a terminal as `main` runs it against a loopback stand-in
+ * of the cloud: a cashier logs in with the PIN, taps the advanced dashboard's stock-request
+ * button, adds a request with two products through the editor and the product picker, saves it
+ * and finds it listed; on a terminal's screen and a phone's, in English and Arabic. Only taps
+ * and keys on visible controls found by their text or role.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
+import { POS } from '../src/data/entities/device/pos';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { Employee } from '../src/data/entities/staff/employee';
+import { UiType } from '../src/data/enums/interface_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { AppSession } from '../src/presentation/config/app_session';
+import { main, type RunningTerminal } from '../src/wiring/main';
+import { BackEndStub, type JournalEntry } from '../test/back_end_stub';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { testDatabase } from '../test/test_ports';
+import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { numberPad, typeOnPad } from './payment_pad';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/stock_and_packages.test.ts');
+const WAIT = { timeout: 15_000 } as const;
+
+const PRODUCTS = [
+  { id: 'P-MILK', name: 'Milk', categoryName: 'Dairy', barcode: '6281001', uom: 'Piece' },
+  { id: 'P-BREAD', name: 'Bread', categoryName: 'Bakery', barcode: '6281002', uom: 'Piece' },
+];
+
+/** The cloud's stock requests of the branch: what the terminal saved, numbered as it came. */
+function stockRequestsOf(stub: BackEndStub) {
+  const saved: Record<string, unknown>[] = [];
+  stub.answers.set('enterprise/stockrequest', (request: JournalEntry) => {
+    if (request.method === 'POST') {
+      const body = JSON.parse(request.body) as Record<string, unknown>;
+      saved.push({ ...body, id: `SR-${saved.length + 1}`, sequence: saved.length + 1 });
+      return { responseCode: 0, responseMessage: 'success' };
+    }
+    return { responseCode: 0, responseMessage: 'success', stockRequests: saved };
+  });
+  stub.answers.set('enterprise/menu/products', () => ({
+    responseCode: 0,
+    responseMessage: 'success',
+    products: PRODUCTS,
+  }));
+  return saved;
+}
+
+async function setUpDevice(): Promise<void> {
+  await new PosRepository(testDatabase).addOrUpdateEntity(
+    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
+  );
+  await DeviceRecords.settings.saveSelectedPos('POS-1');
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
+    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+  );
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+    new Employee({
+      id: 'EMP-1',
+      firstName: 'Sam',
+      lastName: 'Lee',
+      loginPassword: '1234',
+      isActive: true,
+    }),
+  );
+  await DeviceRecords.settings.saveDashboardDesign(
+    new DashboardDesign({
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
+    }),
+  );
+}
+
+describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, () => {
+  let browser: Browser;
+  let running: RunningTerminal;
+  let storage: string;
+  let stub: BackEndStub;
+  let saved: Record<string, unknown>[];
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+    const bundle = await ensureDisplayBuilt();
+    stub = await BackEndStub.start('cloud');
+    saved = stockRequestsOf(stub);
+    storage = makeStorage();
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = 'advanced';
+      settings.integratorType = 'zelkERP';
+      settings.posToken = 'POS-TOKEN';
+    });
+    const options = {
+      documentsFolder: storage,
+      displayPort: 0,
+      displayBundleFolder: bundle,
+      deviceLanguage: 'en',
+      localServer: LOOPBACK_LOCAL_SERVER,
+      backEndAddresses: { cloudApiUrl: stub.url },
+    };
+    const first = await main(Flavor.VARERUZIVE, options);
+    await setUpDevice();
+    await first.stop();
+    running = await main(Flavor.VARERUZIVE, options);
+    browser = await launchBrowser(chromiumPath as string);
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.stop();
+    await stub?.close();
+    if (storage !== undefined) removeStorage(storage);
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function open(size: { width: number; height: number }): Promise<Page> {
+    const context = await browser.newContext({ viewport: { ...size } });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    watchPolicyViolations(page, pageErrors);
+    await page.goto(running.pageUrl);
+    return page;
+  }
+
+  async function shot(page: Page, name: string): Promise<void> {
+    const language = await page.evaluate(() => document.documentElement.lang || 'en');
+    const size = page.viewportSize() ?? TERMINAL;
+    await page.screenshot({
+      path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
+    });
+  }
+
+  /** The screen at both sizes and in both languages, back in English on a terminal after. */
+  async function shots(page: Page, name: string, ready: () => Promise<unknown>): Promise<void> {
+    for (const size of [TERMINAL, PHONE]) {
+      await page.setViewportSize(size);
+      await ready();
+      await shot(page, name);
+      AppSession.softwareLanguage = SupportedLanguage.ar;
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+      await ready();
+      await shot(page, name);
+      AppSession.softwareLanguage = SupportedLanguage.en;
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    }
+    await page.setViewportSize(TERMINAL);
+  }
+
+  async function pickProduct(page: Page, name: string, qty: string): Promise<void> {
+    const editor = page.locator('[data-testid="advanced-stock-request-editor"]');
+    await editor.getByRole('button', { name: 'Add product', exact: true }).click();
+    const picker = page.locator('[data-testid="advanced-stock-request-products"]');
+    await picker.waitFor(WAIT);
+    await picker.getByText(name, { exact: true }).click();
+    await numberPad(page).waitFor(WAIT);
+    await typeOnPad(page, qty);
+    await picker.waitFor({ state: 'detached', ...WAIT });
+  }
+
+  /** Logs in with the PIN where asked, then taps a button of the dashboard's side column. */
+  async function sideButton(page: Page, name: RegExp): Promise<void> {
+    const login = page.locator('[data-testid="employee-login"]');
+    const sideBar = page.getByTestId('side-bar');
+    await expect
+      .poll(async () => (await login.isVisible()) || (await sideBar.isVisible()), WAIT)
+      .toBe(true);
+    if (await login.isVisible()) {
+      for (const digit of '1234') {
+        await login.getByRole('button', { name: digit, exact: true }).click();
+      }
+    }
+    const button = page.getByRole('button', { name }).first();
+    await sideBar.waitFor(WAIT);
+    // The side column pages its buttons: its next page until the button shows.
+    const next = page.getByTestId('side-bar').getByRole('button', { name: 'Next', exact: true });
+    for (let turn = 0; turn < 6 && !(await button.isVisible()); turn += 1) await next.click();
+    await button.click();
+  }
+
+  it('adds a request with two products from the dashboard and finds it listed', async () => {
+    const page = await open(TERMINAL);
+    await sideButton(page, /^Stock request$/);
+    const list = page.locator('[data-testid="advanced-stock-request-list"]');
+    await list.waitFor(WAIT);
+    await expect.poll(() => stub.requestsTo('enterprise/stockrequest').length, WAIT).toBe(1);
+    await shots(page, 'stock-request-list-empty', () => list.waitFor(WAIT));
+
+    await list.getByRole('button', { name: 'Add', exact: true }).click();
+    const editor = page.locator('[data-testid="advanced-stock-request-editor"]');
+    await editor.waitFor(WAIT);
+    await editor.getByLabel('Request date').click();
+    const datePicker = page.locator('[data-testid="date-picker"]');
+    await datePicker.waitFor(WAIT);
+    await datePicker.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect
+      .poll(() => editor.getByLabel('Request date').inputValue(), WAIT)
+      .toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await editor.getByLabel('Remarks').fill('Before noon');
+    await pickProduct(page, 'Milk', '3');
+    await pickProduct(page, 'Bread', '2');
+    await editor.getByText('Bread', { exact: true }).waitFor(WAIT);
+    await shots(page, 'stock-request-editor', () => editor.getByText('Milk').waitFor(WAIT));
+
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => saved.length, WAIT).toBe(1);
+    expect(saved[0]).toMatchObject({
+      status: 'New',
+      remarks: 'Before noon',
+      createdBy: 'E1',
+      products: [
+        { productId: 'P-BREAD', requestedQty: 2 },
+        { productId: 'P-MILK', requestedQty: 3 },
+      ],
+    });
+    // A new request leaves the editor open and empty for the next one.
+    await expect.poll(() => editor.getByLabel('Request date').inputValue(), WAIT).toBe('');
+    await page
+      .getByRole('button', { name: /^Back$/ })
+      .first()
+      .click();
+    await list.waitFor(WAIT);
+    const row = list.getByText('Before noon');
+    await row.waitFor(WAIT);
+    await row.click();
+    await list.getByRole('button', { name: 'Edit', exact: true }).waitFor(WAIT);
+    await shots(page, 'stock-request-list', () => list.getByText('Before noon').waitFor(WAIT));
+    await page
+      .getByRole('button', { name: /^Back$/ })
+      .first()
+      .click();
+    await page.getByTestId('side-bar').waitFor(WAIT);
+    expect(pageErrors).toEqual([]);
+  });
+});
