@@ -7,6 +7,7 @@ import type {
 } from '../alerts/alert_view_types';
 import { ChangeServerBody } from '../alerts/change_server_dialog_view';
 import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_dialog_view';
+import { FilterationBody } from '../view/mobile/delivery/filteration_dialog_view';
 import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { NumberPadBody } from './keypads/keypad_view';
@@ -103,4 +104,5 @@ export const WIDGET_CONTROLLED_BODIES: Readonly<
   AdvancedChangeServerDialog: ChangeServerBody,
   OptionsChipWidget: OptionsChipBody,
   DeliveryAddressDialog: DeliveryAddressBody,
+  FilterationDialog: FilterationBody,
 };

@@ -48,6 +48,34 @@ function services(checks: readonly Check[], over: Partial<DeliveryListServices> 
     changeDriver: async (code, driver) => {
       sent.push(`${code}:driver:${driver}`);
     },
+    businessDateOf: (day) =>
+      `${day.year}${String(day.month).padStart(2, '0')}${String(day.day).padStart(2, '0')}`,
+    isVareruziveServer: () => false,
+    isCashier: () => true,
+    availableStages: () => ['newOrder', 'inProcess', 'ready', 'picked'],
+    changeCollection: async (code) => {
+      sent.push(`${code}:collected`);
+    },
+    changeStage: async (code, stage, rack) => {
+      sent.push(`${code}:${stage}${rack === null ? '' : `:${rack}`}`);
+    },
+    getCheck: async (code) => checks.find((each) => each.orderCode === code) ?? null,
+    localOrder: async () => null,
+    textCatalogue: () => ({ choices: [], kitchenMemos: [], itemById: () => null }),
+    pickSearchValue: async () => null,
+    pickDate: async () => null,
+    rackNumber: async () => {
+      sent.push('rack?');
+      return 'R9';
+    },
+    orderDetails: async () => {},
+    confirmMoveToPicked: async (_context, picked) => {
+      sent.push(`confirm:${picked.map((each) => each.orderCode).join(',')}`);
+    },
+    notAllowToTender: async () => {
+      sent.push('not-a-cashier');
+    },
+    filterationDialog: async () => null,
     getOrder: async () => null,
     printOrder: async (code) => {
       if (code === 'FAIL') throw new Error('printer off');
@@ -58,7 +86,10 @@ function services(checks: readonly Check[], over: Partial<DeliveryListServices> 
     alert: async (_context, message) => {
       sent.push(`alert:${message}`);
     },
-    tenderScreen: async () => true,
+    tenderScreen: async (_context, codes) => {
+      sent.push(`tender:${codes.join(',')}`);
+      return true;
+    },
     editOrder: async () => {},
     now: () => DateTime.now(),
     employeeName: () => 'Sam',
@@ -98,6 +129,7 @@ describe('delivery dispatch', () => {
     ]);
     const cubit = new DeliveryListCubit(given);
     await cubit.onLoad();
+    cubit.selectSearchType(context, 1);
     cubit.searchForDeliveryOrder('91');
     expect([cubit.tabIndex, cubit.rows.map((row) => row.orderCode)]).toEqual([0, ['A']]);
     cubit.searchForDeliveryOrder('92');
@@ -113,6 +145,7 @@ describe('delivery dispatch', () => {
     ]);
     const cubit = new DeliveryListCubit(given);
     await cubit.onLoad();
+    cubit.selectSearchType(context, 1);
     cubit.changeSelectedValue('A', true);
     cubit.searchForDeliveryOrder('2');
     // One ticked, one visible: the counts agree, but the visible order is not ticked.
