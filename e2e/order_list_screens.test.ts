@@ -216,6 +216,36 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     ).toBe('inProcess');
     await shots(page, 'order-list-in-process', () => card(page, '102').waitFor(WAIT));
 
+    // The card's information, and from there the order's items as labelled rows.
+    await card(page, '102').getByRole('button', { name: 'Information' }).click();
+    const info = page.locator('[data-testid="order-info"]');
+    await info.waitFor(WAIT);
+    // The card's rows are written when it opens, in the language of that moment.
+    await page.screenshot({ path: path.join(SHOTS_FOLDER, 'order-list-info-390x844-en.png') });
+    await info.getByRole('button', { name: 'Close' }).click();
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await card(page, '102').getByRole('button', { name: 'معلومات' }).click();
+    await info.getByText('نوع الطلب').waitFor(WAIT);
+    await page.screenshot({ path: path.join(SHOTS_FOLDER, 'order-list-info-390x844-ar.png') });
+    await info.getByRole('button', { name: 'إغلاق' }).click();
+    AppSession.softwareLanguage = SupportedLanguage.en;
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    await card(page, '102').getByRole('button', { name: 'Information' }).click();
+    await info.getByRole('button', { name: 'Show items' }).click();
+    const items = page.locator('[data-testid="alert-table"]');
+    await items.waitFor(WAIT);
+    const wide = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="alert-table"]')?.parentElement;
+      return box === null || box === undefined ? null : box.scrollWidth > box.clientWidth + 1;
+    });
+    expect(wide).toBe(false);
+    await shots(page, 'order-list-items-info', () => items.waitFor(WAIT));
+    await page.keyboard.press('Escape');
+    await items.waitFor({ state: 'detached', ...WAIT });
+    await info.getByRole('button', { name: 'Close' }).click();
+    await info.waitFor({ state: 'detached', ...WAIT });
+
     // The filter is stored: the next list starts from it; reset leaves none for the next test.
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: /Settings/ }).click();

@@ -297,7 +297,7 @@ function OrderCard(props: {
         </span>
         <span className={styles.row}>
           <bdi className={styles.total}>{card.totalText}</bdi>
-          <span className={styles.age}>{card.ageText}</span>
+          <bdi className={styles.age}>{card.ageText}</bdi>
         </span>
         <span className={styles.row}>
           <span>
@@ -314,8 +314,8 @@ function OrderCard(props: {
         <button
           type="button"
           className={styles.stripButton}
-          aria-label={t('show_item_info')}
-          onClick={() => call('showOrderItemsInfoDialog', code)}
+          aria-label={t('info')}
+          onClick={() => call('showOrderInfo', code)}
         >
           <WidgetIcon name="info" />
         </button>
