@@ -216,6 +216,17 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     ).toBe('inProcess');
     await shots(page, 'order-list-in-process', () => card(page, '102').waitFor(WAIT));
 
+    // A long press opens the card's menu where the card was touched.
+    const box = await card(page, '102').boundingBox();
+    if (box === null) throw new Error('the card is not drawn');
+    await page.mouse.click(box.x + box.width / 2, box.y + 30, { button: 'right' });
+    const menu = page.getByRole('list', { name: 'Order' });
+    await menu.waitFor(WAIT);
+    const placed = await menu.boundingBox();
+    expect(placed !== null && Math.abs(placed.y - (box.y + 30 + 40)) < 2).toBe(true);
+    await menu.getByRole('button', { name: 'Close' }).click();
+    await menu.waitFor({ state: 'detached', ...WAIT });
+
     // The card's information, and from there the order's items as labelled rows.
     await card(page, '102').getByRole('button', { name: 'Information' }).click();
     const info = page.locator('[data-testid="order-info"]');
