@@ -281,6 +281,21 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await card(page, '101').waitFor(WAIT);
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
     await shots(page, 'advanced-order-list', () => card(page, '101').waitFor(WAIT));
+    // A sideways swipe on the order's panel turns it to its amounts, and back.
+    const detail = page.locator('[data-testid="order-detail"]');
+    const panel = await detail.boundingBox();
+    if (panel === null) throw new Error('the order panel is not drawn');
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(panel.x + from, panel.y + panel.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(panel.x + to, panel.y + panel.height / 2, { steps: 5 });
+      await page.mouse.up();
+    };
+    const amountsTab = detail.getByRole('tab', { name: 'Amounts' });
+    await swipe(panel.width - 20, 20);
+    await expect.poll(() => amountsTab.getAttribute('aria-selected'), WAIT).toBe('true');
+    await swipe(20, panel.width - 20);
+    await expect.poll(() => amountsTab.getAttribute('aria-selected'), WAIT).toBe('false');
 
     await screen.getByRole('button', { name: /^Delivery/ }).click();
     await card(page, '101').waitFor({ state: 'detached', ...WAIT });
