@@ -169,7 +169,10 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     const page = await open(PHONE);
     await logIn(page);
     const button = page.getByRole('button', { name: /Pending order list/ }).first();
-    await page.getByRole('button', { name: /Order list/ }).first().waitFor(WAIT);
+    await page
+      .getByRole('button', { name: /Order list/ })
+      .first()
+      .waitFor(WAIT);
     await button.click();
     const screen = page.locator('[data-testid="pending-order-list"]');
     const card = screen.locator('[data-testid="pending-#APP-0042"]');
@@ -195,7 +198,10 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     await page.getByRole('button', { name: 'Reset check' }).waitFor(WAIT);
     // The action panel pages its buttons.
     for (let turn = 0; turn < 4 && !(await hold.isVisible()); turn++) {
-      await page.getByRole('button', { name: /^Next page$/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Next page$/ })
+        .first()
+        .click();
     }
     await hold.click();
     const screen = page.locator('[data-testid="hold-order-list"]');
