@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AdvancedUnifiedGrid } from '../../../advanced_shared_widgets/advanced_unified_grid_view';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularLoading, SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
@@ -34,6 +35,9 @@ const LINE_COLUMNS = [
   { title: 'unit_price', flex: 2 },
   { title: 'amount', flex: 2 },
 ] as const;
+
+/** A button of the action column and the gap under it. */
+const ACTION_EXTENT = 63;
 
 type Holder = ReturnType<typeof useHolder<typeof AdvancedDeliveryListCubit>>;
 type View = NonNullable<Holder['view']>;
@@ -104,6 +108,8 @@ function ActionsSection(props: { readonly holder: Holder; readonly view: View })
   const { t } = useSession();
   const { holder, view } = props;
   const none = view.selectedCount === 0;
+  // The page of the buttons stays while the list redraws.
+  const [page, setPage] = useState(0);
   const buttons: [string, () => void][] = [];
   if (view.isLaundry && view.canCollect) {
     buttons.push(['collect', () => holder.call('changeOrderCollection')]);
@@ -125,11 +131,20 @@ function ActionsSection(props: { readonly holder: Holder; readonly view: View })
   buttons.push(['print_order', () => holder.call('printSelectedChecks')]);
   return (
     <aside className={styles.actions} aria-label={t('actions')}>
-      {buttons.map(([key, run]) => (
-        <button key={key} type="button" className={styles.action} disabled={none} onClick={run}>
-          {t(key)}
-        </button>
-      ))}
+      <ListedPageView
+        itemExtent={ACTION_EXTENT}
+        direction="vertical"
+        maxColumns={1}
+        page={page}
+        onPageChanged={setPage}
+        label={t('actions')}
+      >
+        {buttons.map(([key, run]) => (
+          <button key={key} type="button" className={styles.action} disabled={none} onClick={run}>
+            {t(key)}
+          </button>
+        ))}
+      </ListedPageView>
     </aside>
   );
 }
