@@ -39,6 +39,7 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { DeliveryInfo } from '../src/data/entities/orders/order_charges_and_stages';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
@@ -72,6 +73,7 @@ async function storeDeliveryData(): Promise<void> {
       businessDate: businessDateFormat(DateTime.now()),
       customerCode: 'C-SARA',
       totalAmount: 5,
+      orderItems: [new OrderItem({ itemCode: 'TEA', qty: 5, price: 1, totalAmount: 5 })],
       deliveryInfo: new DeliveryInfo({
         deliveryStatus: 'notLeftYet',
         customerAddress: new CustomerAddress({ address: 'Way 1', city: 'Muscat', zipCode: '111' }),
@@ -327,11 +329,22 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       }
       await listButton.click();
       const list = page.locator(`[data-testid="${listScreen}"]`);
-      const row = list.getByRole('checkbox', { name: 'Check number 17' });
+      // The basic rows tick with their own box; an advanced row ticks when it is clicked.
+      const row =
+        ui === 'basic'
+          ? list.getByRole('checkbox', { name: 'Check number 17' })
+          : list.getByTestId('grid-rows').getByRole('button', { name: /^\s*17\b/ });
+      const ticked = () =>
+        ui === 'basic' ? row.isChecked() : row.locator('[data-checked="true"]').isVisible();
       await row.waitFor(WAIT);
       // The box shows what the terminal holds: it turns once the selection has come back.
       await row.click();
-      await expect.poll(() => row.isChecked(), WAIT).toBe(true);
+      await expect.poll(ticked, WAIT).toBe(true);
+      if (ui === 'basic') {
+        // The actions on the ticked orders open from the speed dial.
+        await list.getByRole('button', { name: 'Actions' }).click();
+      }
+      await list.getByRole('button', { name: 'Send out' }).waitFor(WAIT);
       await shot(page, listScreen);
       await inArabic(
         page,
@@ -342,13 +355,57 @@ describe.skipIf(chromiumPath === null).each(['basic', 'advanced'] as const)(
       if (ui === 'basic') {
         // Any employee may drive with this back end: the cashier takes it.
         await page.getByRole('button', { name: 'Sam Lee' }).click();
+        await list.getByRole('tab', { name: /On the way/ }).click();
+      } else {
+        await list.getByRole('combobox', { name: 'Delivery Status' }).selectOption('onTheWay');
       }
-      await list.getByRole('tab', { name: /On the way/ }).click();
-      await list.getByRole('checkbox', { name: 'Check number 17' }).waitFor(WAIT);
+      await row.waitFor(WAIT);
       const sent = new OrderRepository(testDatabase).getEntityByIdSync('ORD-17');
       expect(sent?.deliveryInfo?.deliveryStatus).toBe('onTheWay');
       expect(sent?.deliveryInfo?.driverCode ?? null).toBe(ui === 'basic' ? 'EMP-1' : null);
       await shot(page, `${listScreen}-sent`);
+      if (ui === 'basic') {
+        // Searching by driver: the picker's driver is found on the way from the first tab.
+        await list.getByRole('tab', { name: /Not left yet/ }).click();
+        await list.getByRole('button', { name: 'Search', exact: true }).click();
+        await list.getByRole('button', { name: 'Search in' }).click();
+        await page.getByRole('menuitem', { name: 'Driver' }).click();
+        await page.getByRole('button', { name: 'Sam Lee' }).click();
+        await expect
+          .poll(
+            () => list.getByRole('tab', { name: /On the way/ }).getAttribute('aria-selected'),
+            WAIT,
+          )
+          .toBe('true');
+        await row.waitFor(WAIT);
+        await shot(page, `${listScreen}-search`);
+        await list.getByRole('button', { name: 'Clear', exact: true }).click();
+      } else {
+        // The filter dialog: the kind first, then the employees; a driver without orders
+        // empties the list until the filter is taken off.
+        await list.getByRole('button', { name: 'Filter' }).click();
+        const dialog = page.getByTestId('filteration-dialog');
+        await dialog.getByRole('button', { name: 'Driver' }).click();
+        await dialog.getByRole('button', { name: 'Sam Lee' }).waitFor(WAIT);
+        await shot(page, 'advanced-delivery-filter');
+        await inArabic(
+          page,
+          () => dialog.getByRole('button', { name: 'Back' }).waitFor(WAIT),
+          () => shot(page, 'advanced-delivery-filter'),
+        );
+        await dialog.getByRole('button', { name: 'Sam Lee' }).click();
+        await dialog.waitFor({ state: 'detached', ...WAIT });
+        await row.waitFor({ state: 'detached', ...WAIT });
+        await shot(page, `${listScreen}-filtered`);
+        await list.getByRole('button', { name: 'Clear', exact: true }).click();
+        await row.waitFor(WAIT);
+      }
+      // Another business date, then back to today's.
+      await list.getByRole('button', { name: 'Pick a date' }).click();
+      const picker = page.getByTestId('date-picker');
+      await picker.getByRole('button', { name: /^ok$/i }).click();
+      await list.getByRole('button', { name: 'Clear the date' }).click();
+      await row.waitFor(WAIT);
       expect(pageErrors).toEqual([]);
     });
   },

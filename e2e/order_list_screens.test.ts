@@ -216,6 +216,47 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     ).toBe('inProcess');
     await shots(page, 'order-list-in-process', () => card(page, '102').waitFor(WAIT));
 
+    // A long press opens the card's menu where the card was touched.
+    const box = await card(page, '102').boundingBox();
+    if (box === null) throw new Error('the card is not drawn');
+    await page.mouse.click(box.x + box.width / 2, box.y + 30, { button: 'right' });
+    const menu = page.getByRole('list', { name: 'Order' });
+    await menu.waitFor(WAIT);
+    const placed = await menu.boundingBox();
+    expect(placed !== null && Math.abs(placed.y - (box.y + 30 + 40)) < 2).toBe(true);
+    await menu.getByRole('button', { name: 'Close' }).click();
+    await menu.waitFor({ state: 'detached', ...WAIT });
+
+    // The card's information, and from there the order's items as labelled rows.
+    await card(page, '102').getByRole('button', { name: 'Information' }).click();
+    const info = page.locator('[data-testid="order-info"]');
+    await info.waitFor(WAIT);
+    // The card's rows are written when it opens, in the language of that moment.
+    await page.screenshot({ path: path.join(SHOTS_FOLDER, 'order-list-info-390x844-en.png') });
+    await info.getByRole('button', { name: 'Close' }).click();
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await card(page, '102').getByRole('button', { name: 'معلومات' }).click();
+    await info.getByText('نوع الطلب').waitFor(WAIT);
+    await page.screenshot({ path: path.join(SHOTS_FOLDER, 'order-list-info-390x844-ar.png') });
+    await info.getByRole('button', { name: 'إغلاق' }).click();
+    AppSession.softwareLanguage = SupportedLanguage.en;
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    await card(page, '102').getByRole('button', { name: 'Information' }).click();
+    await info.getByRole('button', { name: 'Show items' }).click();
+    const items = page.locator('[data-testid="alert-table"]');
+    await items.waitFor(WAIT);
+    const wide = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="alert-table"]')?.parentElement;
+      return box === null || box === undefined ? null : box.scrollWidth > box.clientWidth + 1;
+    });
+    expect(wide).toBe(false);
+    await shots(page, 'order-list-items-info', () => items.waitFor(WAIT));
+    await page.keyboard.press('Escape');
+    await items.waitFor({ state: 'detached', ...WAIT });
+    await info.getByRole('button', { name: 'Close' }).click();
+    await info.waitFor({ state: 'detached', ...WAIT });
+
     // The filter is stored: the next list starts from it; reset leaves none for the next test.
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: /Settings/ }).click();
@@ -240,6 +281,21 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await card(page, '101').waitFor(WAIT);
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
     await shots(page, 'advanced-order-list', () => card(page, '101').waitFor(WAIT));
+    // A sideways swipe on the order's panel turns it to its amounts, and back.
+    const detail = page.locator('[data-testid="order-detail"]');
+    const panel = await detail.boundingBox();
+    if (panel === null) throw new Error('the order panel is not drawn');
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(panel.x + from, panel.y + panel.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(panel.x + to, panel.y + panel.height / 2, { steps: 5 });
+      await page.mouse.up();
+    };
+    const amountsTab = detail.getByRole('tab', { name: 'Amounts' });
+    await swipe(panel.width - 20, 20);
+    await expect.poll(() => amountsTab.getAttribute('aria-selected'), WAIT).toBe('true');
+    await swipe(20, panel.width - 20);
+    await expect.poll(() => amountsTab.getAttribute('aria-selected'), WAIT).toBe('false');
 
     await screen.getByRole('button', { name: /^Delivery/ }).click();
     await card(page, '101').waitFor({ state: 'detached', ...WAIT });

@@ -48,7 +48,7 @@ describe('delivery dispatch on a client terminal of a main POS', () => {
     // An order that is not listed is refused.
     await expect(cubit.changeSelectedValue('no-such-order')).rejects.toThrow(/not in the list/);
     await cubit.changeSelectedValue(orderId);
-    expect(cubit.selectedOrder?.lines.map((line) => line.itemCode)).toEqual(['BURGER']);
+    expect(cubit.selectedLines.map((line) => line.qty)).toEqual(['1']);
     // No employee is a driver: the order leaves without one.
     await cubit.changeOrderDeliveryStatus(display.contextOf(route), 'onTheWay');
     const sent = await injector.get(GetOrderUseCase).call({ params: orderId });

@@ -1,16 +1,20 @@
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
 import {
   CityRepository,
   ZipCodeRepository,
 } from '../business_layer/repositories/customers/city_repository';
 import { CustomerGroupRepository } from '../business_layer/repositories/customers/customer_group_repository';
+import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import {
   GetCustomersUseCase,
   SaveCustomerUseCase,
 } from '../business_layer/useCases/customers/customer_usecases';
 import {
+  GetCheckParams,
+  GetCheckUseCase,
   GetOrderListParams,
   GetOrderListUseCase,
 } from '../business_layer/useCases/order_lists/order_list_usecases';
@@ -19,11 +23,16 @@ import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_
 import {
   ChangeDeliveryStatusUseCase,
   ChangeDriverUseCase,
+  ChangeOrderCollectionStatusParams,
+  ChangeOrderCollectionStatusUsecase,
+  ChangeOrderStage,
+  ChangeOrderStageParams,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
 import { slipImageSizes } from '../business_layer/useCases/orders/placing/order_commit';
 import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
 import { Customer } from '../data/entities/customers/customer';
+import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import { DeviceRecords } from '../data/models/device/device_records';
 import {
   ChangeDeliveryStatusParams,
@@ -35,6 +44,7 @@ import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
+import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { DeliveryListServices } from '../presentation/view/mobile/delivery/delivery_list_cubit';
 import type { DeliveryServices } from '../presentation/view/mobile/delivery/delivery_services';
 import { DateTime } from '../utils/date_time';
@@ -99,7 +109,9 @@ export function deliveryScreenServices(
 /** The delivery dispatch lists' services in the running terminal. */
 export function deliveryListServices(
   registry: ServiceRegistry,
-  options: Pick<DeliveryWiringOptions, 'alertServices'>,
+  options: Pick<DeliveryWiringOptions, 'alertServices'> & {
+    readonly businessSettings: () => IntegratorSettings | null;
+  },
 ): DeliveryListServices {
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
@@ -108,7 +120,44 @@ export function deliveryListServices(
         params: new GetOrderListParams({ businessDate, bringOnlyLogicalOrderTypes: ['delivery'] }),
       }),
     currentBusinessDate: () => businessDateFormat(DateTime.now()),
+    businessDateOf: (day) => businessDateFormat(day),
     businessType: () => DeviceRecords.settings.businessType,
+    isVareruziveServer: () => CommitContext.isVareruziveServer(),
+    isCashier: () => AppSession.isCashier,
+    availableStages: () => options.businessSettings()?.stagesSettings?.availableStages ?? null,
+    changeCollection: (orderCode, isCollected) =>
+      registry.get(ChangeOrderCollectionStatusUsecase).call({
+        params: new ChangeOrderCollectionStatusParams({ orderCode, isCollected }),
+      }),
+    changeStage: (orderCode, stage, rackNumber) =>
+      registry.get(ChangeOrderStage).call({
+        params: new ChangeOrderStageParams({ orderCode, stage, rackNumber, isFromKds: false }),
+      }),
+    getCheck: (orderCode) =>
+      registry.get(GetCheckUseCase).call({ params: new GetCheckParams({ orderCode }) }),
+    localOrder: (orderCode) => new OrderRepository(deviceFacts).getEntityById(orderCode),
+    textCatalogue: () => loadPrintCatalogue(deviceFacts),
+    pickSearchValue: async (context, searchType) => {
+      const gateway = dialogs(context);
+      if (searchType === 2) return gateway.selectSourceTypeDialog();
+      const picked =
+        searchType === 3
+          ? await gateway.selectServiceProviderDialog()
+          : await gateway.selectDriverDialog();
+      return picked === null ? null : isBlank(picked.id) ? '' : (picked.id ?? '');
+    },
+    pickDate: (context, initial) => PickerUtil.showDateOnlyPicker(context, initial),
+    rackNumber: (context) => dialogs(context).showRackNumDialog(),
+    orderDetails: async (context, order) => {
+      await dialogs(context).orderDetailsDialog({ order });
+    },
+    confirmMoveToPicked: async (context, checks) => {
+      await dialogs(context).moveOrderToPickedDialog({ checks });
+    },
+    notAllowToTender: async (context) => {
+      await dialogs(context).notAllowToTenderDialog();
+    },
+    filterationDialog: (context, param) => dialogs(context).filterationDialog(param),
     changeDeliveryStatus: (change) =>
       registry
         .get(ChangeDeliveryStatusUseCase)

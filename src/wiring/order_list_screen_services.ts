@@ -1,6 +1,7 @@
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
+import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { IntegratorSettingsRepository } from '../business_layer/repositories/device/integrator_settings_repository';
 import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
@@ -119,6 +120,7 @@ export function pendingOrderScreenServices(
     showLoading: options.showLoading,
     setListOpen: options.setListOpen,
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
+    unitOf: (code) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
   };
 }
 

@@ -22,6 +22,7 @@ import {
 import { ChangeAvailableStageUseCase } from '../business_layer/useCases/integrators/platform_settings_usecases';
 import { AcceptOrRejectUseCase } from '../business_layer/useCases/order_lists/accept_or_reject_usecase';
 import {
+  GetCheckUseCase,
   GetKdsOrderListUseCase,
   GetOrderListUseCase,
   GetOrdersCountUseCase,
@@ -123,7 +124,10 @@ import {
   UnLockOrderUseCase,
   UpdateLockOrderUseCase,
 } from '../business_layer/useCases/order_locks/order_lock_usecases';
-import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
+import {
+  ChangeOrderCollectionStatusUsecase,
+  ChangeOrderStage,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
@@ -187,6 +191,8 @@ const SCREEN_LOOKUPS: readonly ServiceKey<unknown>[] = [
   GetPendingOrdersUsecase,
   GetOrdersCountUseCase,
   GetOrderListUseCase,
+  GetCheckUseCase,
+  ChangeOrderCollectionStatusUsecase,
   MonitorConnectivityController,
   ChangeWorkingModeUseCase,
   ConfigureIntgeratorUsecase,

@@ -353,7 +353,10 @@ export function screenServices(
       terminalRefunds: options.terminalRefunds,
       showLoading: options.showLoading,
     }),
-    deliveryList: deliveryListServices(registry, { alertServices: options.alertServices }),
+    deliveryList: deliveryListServices(registry, {
+      alertServices: options.alertServices,
+      businessSettings: () => options.businessSettings.current(),
+    }),
     delivery: deliveryScreenServices(registry, {
       alertServices: options.alertServices,
       pickCustomer: payment.pickCustomer,

@@ -22,6 +22,11 @@ import type { OrderListSettings } from '../../data/models/orders/order_list_sett
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
+import {
+  type FilterationAnswer,
+  FilterationDialogController,
+  type FilterationDialogParam,
+} from '../view/mobile/delivery/filteration_dialog';
 import { OptionsChipDialogController } from '../view/mobile/order_list/options_chip_dialog';
 import { type AlertContext, controlled, frame, row } from './alert_host';
 import {
@@ -361,6 +366,20 @@ export const ORDER_ROWS = {
       empty: raw('No Drivers Found'),
     }),
     advanced: 'basic',
+  }),
+  filterationDialog: row<[FilterationDialogParam], FilterationAnswer>({
+    basic: 'advanced',
+    advanced: controlled<[FilterationDialogParam], FilterationAnswer>({
+      outside: true,
+      body: 'FilterationDialog',
+      frame: () => contentFrame('filter', { width: 0.6, height: 0.6 }),
+      controller: (ctx, param) =>
+        new FilterationDialogController(
+          param,
+          new ServiceProviderRepository(ctx.services.deviceFacts).getListSync(),
+          drivers(ctx),
+        ),
+    }),
   }),
   selectPumpNumber: row<[], GasolinePump>({
     basic: pickerSpec<[], GasolinePump>({

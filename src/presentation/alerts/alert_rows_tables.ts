@@ -11,6 +11,9 @@ import type { TableGroup } from '../../data/entities/floor/table_group';
 import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
+import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import { orderInfoRows } from '../shared_widgets/order_info';
+import { OrderInfoController } from '../shared_widgets/order_info_dialog';
 import {
   FilterShipsDialogController,
   type FilterShipsHost,
@@ -130,6 +133,29 @@ function tableTile(table: EntityTable): Omit<AlertEntry, 'key'> {
   return { label: raw(table.name) };
 }
 
+/** The order information card; its items open above it through the same gateway. */
+const orderInfoSpec = composed<[Check], void>((gateway, ctx, check) =>
+  showControlled(
+    ctx,
+    controlled<[Check], void>({
+      outside: true,
+      body: 'OrderInfo',
+      frame: () => basicAlert(undefined, []),
+      controller: (inner, shown) => {
+        const employees = new EmployeeRepository(inner.services.deviceFacts);
+        const rows = orderInfoRows(shown, {
+          businessType: inner.services.deviceFacts.settings.businessType,
+          employeeDisplayName: (code) => employees.getEntityByIdSync(code)?.displayName ?? null,
+          translate: (key) => PreDefinedTr.translate(key),
+        });
+        const items = gateway as { showOrderItemsInfo(check: Check): Promise<unknown> };
+        return new OrderInfoController(rows, () => items.showOrderItemsInfo(shown));
+      },
+    }),
+    [check],
+  ),
+);
+
 export const TABLE_ROWS = {
   filterTablesDialog: row<[FilterShipsHost], true>({
     basic: controlled<[FilterShipsHost], true>({
@@ -140,6 +166,7 @@ export const TABLE_ROWS = {
     }),
     advanced: 'basic',
   }),
+  orderInfoDialog: row<[Check], void>({ basic: orderInfoSpec, advanced: 'basic' }),
   showOrderItemsInfo: row<[Check], void>({
     basic: messageSpec({
       outside: true,

@@ -173,7 +173,7 @@ export function AlertMessageView(dialog: DialogViewProps): ReactNode {
                 <tr key={index}>
                   {record.map((cell, column) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: a cell's place is its column.
-                    <td key={column}>
+                    <td key={column} data-label={text(props.table?.columns[column])}>
                       <bdi>{text(cell)}</bdi>
                     </td>
                   ))}

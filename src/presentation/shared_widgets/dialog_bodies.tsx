@@ -7,10 +7,12 @@ import type {
 } from '../alerts/alert_view_types';
 import { ChangeServerBody } from '../alerts/change_server_dialog_view';
 import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_dialog_view';
+import { FilterationBody } from '../view/mobile/delivery/filteration_dialog_view';
 import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';
+import { OrderInfoBody } from './order_info_view';
 import { AdvancedFilterBody } from './order_list_filter/advanced_filter_view';
 import { PaymentAmountBody } from './payment_amount/payment_amount_view';
 import { UnifiedSettingsWidget } from './shared_lists_view';
@@ -105,4 +107,6 @@ export const WIDGET_CONTROLLED_BODIES: Readonly<
   OptionsChipWidget: OptionsChipBody,
   FilterShipsWidget: FilterShipsBody,
   DeliveryAddressDialog: DeliveryAddressBody,
+  FilterationDialog: FilterationBody,
+  OrderInfo: OrderInfoBody,
 };

@@ -52,14 +52,15 @@ function lineOf(line: OrderItem, catalogue: OrderTextCatalogue): OrderDetailLine
   const names = new TranslationUtil({ forSoftware: false });
   return {
     qtyText: String(Math.trunc(line.qty)),
-    name: item === null ? '' : item.menuNameTrByMenuId(line.menuCode),
+    // A line whose item left the catalogue keeps the name the order was stored with.
+    name: item === null ? (line.name ?? '') : item.menuNameTrByMenuId(line.menuCode),
     details: blankAsNull(OrderTexts.orderItemToString(line, catalogue)),
     amountText: doubleToFormattedString(line.totalPrice),
     subLines: line.subItems.map((sub) => {
       const subItem = catalogue.itemById(sub.itemCode);
       const hasDetails = sub.notes.length > 0 || sub.choices.length > 0;
       return {
-        name: subItem === null ? '' : names.name(subItem),
+        name: subItem === null ? (sub.name ?? '') : names.name(subItem),
         details: hasDetails ? blankAsNull(OrderTexts.orderItemToString(sub, catalogue)) : null,
         amountText: doubleToFormattedString(sub.optionsPrice),
       };

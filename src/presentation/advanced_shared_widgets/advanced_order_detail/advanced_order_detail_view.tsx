@@ -1,18 +1,42 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useSession } from '../../display/session_context';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import type { OrderDetailView } from './advanced_order_detail';
 import styles from './advanced_order_detail_view.module.css';
 
-/** One order in two tabs, its lines and its amounts; another order opens on the lines again. */
+/** How far a finger travels sideways before the panel turns to the other tab. */
+const SWIPE_PX = 40;
+
+/**
+ * One order in two tabs, its lines and its amounts, turned by the tabs or by a sideways swipe;
+ * another order opens on the lines again.
+ */
 export function AdvancedOrderDetail({ detail }: { readonly detail: OrderDetailView }): ReactNode {
   const { t } = useSession();
   const [tab, setTab] = useState<'order' | 'amounts'>('order');
+  const start = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => {
     if (detail.orderId !== '') setTab('order');
   }, [detail.orderId]);
   return (
-    <section className={styles.panel} aria-label={t('order')} data-testid="order-detail">
+    <section
+      className={styles.panel}
+      aria-label={t('order')}
+      data-testid="order-detail"
+      onPointerDown={(event) => {
+        start.current = { x: event.clientX, y: event.clientY };
+      }}
+      onPointerUp={(event) => {
+        const from = start.current;
+        start.current = null;
+        if (from === null) return;
+        const dx = event.clientX - from.x;
+        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
+        // A swipe against the reading direction brings the next tab, as pages turn.
+        const rtl = document.documentElement.dir === 'rtl';
+        setTab((rtl ? dx > 0 : dx < 0) ? 'amounts' : 'order');
+      }}
+    >
       <div className={styles.tabs} role="tablist">
         {(['order', 'amounts'] as const).map((key) => (
           <button

@@ -3,12 +3,26 @@ import { AdvancedOrderDetail } from '../../../advanced_shared_widgets/advanced_o
 import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import type { OrderCardView } from '../../mobile/order_list/order_list_cards';
 import type { OrderListCubit } from '../../mobile/order_list/order_list_cubit';
 import styles from './advanced_order_list_view.module.css';
 import type { InfoEntry } from './selected_order_info';
+
+/** The order-type strip's buttons: their width, and the icon of each built-in one. */
+const TYPE_BUTTON_EXTENT = 96;
+const TYPE_ICONS: Readonly<Record<string, WidgetIconName>> = {
+  all_orders: 'list_alt',
+  myOrders: 'person',
+  dineIn: 'restaurant',
+  rAzizeTakeout: 'takeout_dining',
+  rAzizeEatin: 'restaurant',
+  delivery: 'moped',
+  driveThru: 'directions_car',
+  catering: 'room_service',
+};
 
 type Holder = typeof OrderListCubit;
 type Call = HolderCall<Holder>;
@@ -18,6 +32,7 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<Holder>(route, 'OrderListCubit');
   const { t } = useSession();
   const [actionsOpen, setActionsOpen] = useState(false);
+  const [stripPage, setStripPage] = useState(0);
   const view = holder.view;
   const call = holder.call;
   if (view === undefined || view === null) {
@@ -128,20 +143,31 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
             )}
           </section>
           <nav className={styles.strip} aria-label={t('order_type')}>
-            {view.typeButtons.map((button) => (
-              <button
-                key={button.value}
-                type="button"
-                className={`${styles.typeButton} ${button.isSelected ? styles.chosen : ''}`}
-                aria-pressed={button.isSelected}
-                onClick={() => call('tapTypeButton', button.value)}
-              >
-                <span className={styles.typeLabel}>
-                  {button.label === null ? button.text : t(button.label)}
-                </span>
-                <bdi className={styles.count}>{button.count}</bdi>
-              </button>
-            ))}
+            <ListedPageView
+              itemExtent={TYPE_BUTTON_EXTENT}
+              page={stripPage}
+              onPageChanged={setStripPage}
+              label={t('order_type')}
+            >
+              {view.typeButtons.map((button) => {
+                const icon = TYPE_ICONS[button.value];
+                return (
+                  <button
+                    key={button.value}
+                    type="button"
+                    className={`${styles.typeButton} ${button.isSelected ? styles.chosen : ''}`}
+                    aria-pressed={button.isSelected}
+                    onClick={() => call('tapTypeButton', button.value)}
+                  >
+                    {icon === undefined ? null : <WidgetIcon name={icon} size={16} />}
+                    <span className={styles.typeLabel}>
+                      {button.label === null ? button.text : t(button.label)}
+                    </span>
+                    <bdi className={styles.count}>{button.count}</bdi>
+                  </button>
+                );
+              })}
+            </ListedPageView>
           </nav>
         </div>
         <aside className={styles.side}>
@@ -266,7 +292,7 @@ function AdvancedOrderCard(props: {
           </span>
           <bdi dir="ltr">{card.totalText}</bdi>
         </span>
-        <span className={styles.small}>{card.ageText}</span>
+        <bdi className={styles.small}>{card.ageText}</bdi>
         {card.customerText === null ? null : (
           <bdi className={styles.customer}>{card.customerText}</bdi>
         )}

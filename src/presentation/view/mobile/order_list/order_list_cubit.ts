@@ -102,6 +102,7 @@ export class OrderListCubit
     tenderOrder: { args: codeArgs, withContext: true, exclusive: true },
     splitOrder: { args: codeArgs, withContext: true, exclusive: true },
     showOrderItemsInfoDialog: { args: codeArgs, withContext: true },
+    showOrderInfo: { args: codeArgs, withContext: true },
     showStageCustomizationDialog: { args: noArgs, withContext: true },
     onFilterPressed: { args: noArgs, withContext: true },
     goBack: { args: noArgs, withContext: true },
@@ -777,6 +778,11 @@ export class OrderListCubit
     ...[orderCode]: IntentArgs<typeof codeArgs>
   ): Promise<void> {
     await this._alerts(context).showOrderItemsInfo(this._checkOf(orderCode));
+  }
+
+  /** The card's information button: the order information card, its items a tap away. */
+  async showOrderInfo(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
+    await this._alerts(context).orderInfoDialog(this._checkOf(orderCode));
   }
 
   async onFilterPressed(context: BuildContext): Promise<void> {

@@ -12,6 +12,10 @@ type Holder = typeof OrderListCubit;
 type Call = HolderCall<Holder>;
 
 const LONG_PRESS_MS = 550;
+/** The card menu opens under a 40 px square at the touch; these keep it on the screen. */
+const TOUCH_SQUARE_PX = 40;
+const MENU_WIDTH_PX = 210;
+const MENU_HEIGHT_PX = 260;
 
 /** A press held this long is a long press; a shorter one is a tap. */
 function usePress(onTap: () => void, onLong: () => void) {
@@ -257,6 +261,8 @@ function OrderCard(props: {
   const { card, call } = props;
   const { t } = useSession();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The last touch on the card, in the page: its menu opens there, kept inside the screen.
+  const [touch, setTouch] = useState({ x: 0, y: 0 });
   const code = card.orderCode;
   const press = usePress(
     () => {
@@ -287,6 +293,9 @@ function OrderCard(props: {
   );
   return (
     <article
+      onPointerDownCapture={(event) => {
+        if (!menuOpen) setTouch({ x: event.clientX, y: event.clientY });
+      }}
       className={`${styles.card} ${styles[card.tone]}`}
       aria-label={`${t('order')} ${card.checkNumber}`}
       data-testid={`order-card-${card.checkNumber}`}
@@ -297,7 +306,7 @@ function OrderCard(props: {
         </span>
         <span className={styles.row}>
           <bdi className={styles.total}>{card.totalText}</bdi>
-          <span className={styles.age}>{card.ageText}</span>
+          <bdi className={styles.age}>{card.ageText}</bdi>
         </span>
         <span className={styles.row}>
           <span>
@@ -314,8 +323,8 @@ function OrderCard(props: {
         <button
           type="button"
           className={styles.stripButton}
-          aria-label={t('show_item_info')}
-          onClick={() => call('showOrderItemsInfoDialog', code)}
+          aria-label={t('info')}
+          onClick={() => call('showOrderInfo', code)}
         >
           <WidgetIcon name="info" />
         </button>
@@ -346,7 +355,17 @@ function OrderCard(props: {
         </button>
       ) : null}
       {menuOpen ? (
-        <ul className={`${styles.menu} ${styles.cardMenu}`} aria-label={t('order')}>
+        <ul
+          className={`${styles.menu} ${styles.cardMenu}`}
+          aria-label={t('order')}
+          style={{
+            left: Math.max(0, Math.min(touch.x, window.innerWidth - MENU_WIDTH_PX)),
+            top: Math.max(
+              0,
+              Math.min(touch.y + TOUCH_SQUARE_PX, window.innerHeight - MENU_HEIGHT_PX),
+            ),
+          }}
+        >
           {card.isClosed ? null : menuEntry('edit', () => call('editOrder', code))}
           {menuEntry('print_receipt', () => call('printCheck', code))}
           {menuEntry('split', () => call('splitOrder', code))}

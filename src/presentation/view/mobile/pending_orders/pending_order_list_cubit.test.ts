@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { useTestPorts } from '../../../../../test/ports_fixture';
 import type { AcceptOrRejectParams } from '../../../../business_layer/useCases/order_lists/accept_or_reject_usecase';
+import { Item } from '../../../../data/entities/catalogue/item';
+import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import { Order } from '../../../../data/entities/orders/order';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
 import { NotFoundOrderItem, PendingOrder } from '../../../../data/entities/orders/pending_order';
+import { TextTranslation } from '../../../../data/entities/shared/text_translation';
+import { doubleToFormattedString } from '../../../../utils/formats';
 import { terminalFacts } from '../../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -37,6 +42,7 @@ function pending(id: string, init: { lines?: number; missing?: number } = {}): P
 function holder(
   list: () => PendingOrder[],
   answers: { acceptance?: string; sure?: boolean; reason?: string | null },
+  catalogue: readonly Item[] = [],
 ) {
   const sent: AcceptOrRejectParams[] = [];
   const edited: string[] = [];
@@ -51,7 +57,13 @@ function holder(
     editOrder: async (_context, back, id) => void edited.push(`${back} ${id}`),
     showLoading: () => {},
     setListOpen: () => {},
-    textCatalogue: () => ({ choices: [], kitchenMemos: [], itemById: () => null }),
+    textCatalogue: () => ({
+      choices: [],
+      kitchenMemos: [],
+      itemById: (id) => catalogue.find((item) => item.id === id) ?? null,
+    }),
+    unitOf: (code) =>
+      code === 'KG' ? new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' }) : null,
   };
   const cubit = new PendingOrderListCubit(services);
   cubit._alerts = () =>
@@ -126,5 +138,63 @@ describe('the pending orders', () => {
     ['ABCD12345678', '#12345678'],
   ])('shows the source id %j as %s', (sourceId, expected) => {
     expect(pendingNumberText(sourceId)).toBe(expected);
+  });
+});
+
+describe('the basic pending order details', () => {
+  useTestPorts();
+
+  it('shows weight lines with their unit and sub-items behind the line', async () => {
+    const items = [
+      new Item({
+        id: 'RICE',
+        name: 'Rice',
+        nameTranslations: new TextTranslation({ en: 'Rice', ar: 'Rice' }),
+        unitCode: 'KG',
+        isWeightItem: true,
+      }),
+      new Item({
+        id: 'NUTS',
+        name: 'Nuts',
+        nameTranslations: new TextTranslation({ en: 'Nuts', ar: 'Nuts' }),
+        isWeightItem: true,
+      }),
+      new Item({
+        id: 'MEAL',
+        name: 'Meal',
+        nameTranslations: new TextTranslation({ en: 'Meal', ar: 'Meal' }),
+      }),
+      new Item({
+        id: 'SAUCE',
+        name: 'Sauce',
+        nameTranslations: new TextTranslation({ en: 'Sauce', ar: 'Sauce' }),
+      }),
+    ];
+    const order = new Order({
+      id: 'W1',
+      orderType: 'delivery',
+      orderItems: [
+        new OrderItem({ itemCode: 'RICE', qty: 1.25, isWeightItem: true }),
+        new OrderItem({ itemCode: 'NUTS', qty: 0.5, isWeightItem: true }),
+        new OrderItem({
+          itemCode: 'MEAL',
+          qty: 2,
+          subItems: [
+            new OrderItem({ itemCode: 'SAUCE', qty: 1 }),
+            new OrderItem({ itemCode: 'SAUCE', qty: 3 }),
+            new OrderItem({ itemCode: 'GONE', qty: 1 }),
+          ],
+        }),
+      ],
+    });
+    const { cubit } = holder(() => [new PendingOrder({ id: 'W1', order })], {}, items);
+    await cubit.getPendingOrderList();
+    const lines = cubit.cards[0]?.lines ?? [];
+    expect(lines.map((line) => line.text)).toEqual([
+      '1.250 kg Rice',
+      `${doubleToFormattedString(0.5)} Nuts`,
+      '2 x Meal',
+    ]);
+    expect(lines[2]?.subLines.map((sub) => sub.text)).toEqual(['Sauce', '3 x Sauce', '']);
   });
 });

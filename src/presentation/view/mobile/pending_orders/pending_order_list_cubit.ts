@@ -4,6 +4,7 @@ import {
   OrderTexts,
 } from '../../../../business_layer/controllers/orders/order_texts';
 import { AcceptOrRejectParams } from '../../../../business_layer/useCases/order_lists/accept_or_reject_usecase';
+import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import { PendingOrder } from '../../../../data/entities/orders/pending_order';
@@ -44,6 +45,8 @@ export interface PendingOrderServices extends WithTerminalFacts {
   /** The process-wide mark that a pending order screen is open. */
   readonly setListOpen: (open: boolean) => void;
   readonly textCatalogue: () => OrderTextCatalogue;
+  /** The measurement unit of a catalogue item's unit code, or none. */
+  readonly unitOf: (code: string | null | undefined) => MeasurementUnit | null;
 }
 
 const idArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
@@ -73,6 +76,7 @@ export interface PendingOrderCardView {
     readonly text: string;
     readonly details: string | null;
     readonly amountText: string | null;
+    readonly subLines: readonly { readonly text: string; readonly details: string | null }[];
   }[];
   readonly notFound: readonly { readonly text: string; readonly amountText: string }[];
   readonly detail: OrderDetailView;
@@ -269,9 +273,12 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
         lines: order.orderItems.flatMap((line) => {
           const item = line.isCancelled ? null : catalogue.itemById(line.itemCode);
           if (item === null) return [];
-          const qty = line.isWeightItem
-            ? `${doubleToFormattedString(line.qty)} `
-            : `${Math.trunc(line.qty)} x `;
+          const unit = line.isWeightItem ? this._services.unitOf(item.unitCode) : null;
+          const qty = !line.isWeightItem
+            ? `${Math.trunc(line.qty)} x `
+            : unit === null
+              ? `${doubleToFormattedString(line.qty)} `
+              : `${doubleToFormattedString(line.qty, unit.scaleFormat)} ${unit.name ?? ''} `;
           return [
             {
               text: `${qty}${names.name(item)}`,
@@ -280,6 +287,19 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
                   ? OrderTexts.orderItemToString(line, catalogue)
                   : null,
               amountText: line.isFree() ? null : money(line.totalPrice - line.discountAmount),
+              subLines: line.subItems.map((sub) => {
+                const subItem = catalogue.itemById(sub.itemCode);
+                const counted = sub.isWeightItem || sub.qty > 1;
+                return {
+                  text: `${counted ? `${doubleToFormattedString(sub.qty, '#')} x ` : ''}${
+                    subItem === null ? '' : names.name(subItem)
+                  }`,
+                  details:
+                    sub.notes.length > 0 || sub.choices.length > 0
+                      ? OrderTexts.orderItemToString(sub, catalogue)
+                      : null,
+                };
+              }),
             },
           ];
         }),

@@ -143,6 +143,18 @@ function PendingCard({
                 {line.details === null ? null : (
                   <span className={styles.details}>{line.details}</span>
                 )}
+                {line.subLines.map((sub, subIndex) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: sub-items have no identity here.
+                  <span key={subIndex} className={styles.subLine}>
+                    <WidgetIcon name="arrow_forward" size={14} mirror />
+                    <span>
+                      {sub.text}
+                      {sub.details === null ? null : (
+                        <span className={styles.details}>{sub.details}</span>
+                      )}
+                    </span>
+                  </span>
+                ))}
               </span>
               {line.amountText === null ? null : (
                 <bdi dir="ltr" className={styles.bold}>
