@@ -50,7 +50,7 @@ import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { activeStoreServer, listOf, recordOf } from '../integrators/store_server_requests';
 import { checkPeerOrder, takePeerRecord } from '../local_server/peer_request_checks';
-import { CommitContext } from '../orders/commit/commit_context';
+import { commitContextOf } from '../orders/commit/commit_context';
 import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
 import { CommitUseCase } from '../orders/commit/commit_usecase';
 import { newOrderMetaData, PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
@@ -260,8 +260,13 @@ async function splitThroughStoreServer(
  * Prints a split's customer slips on this device's order printers, when its customer slips print
  * here: the images the server rendered, else each order. Started one after another, not awaited.
  */
-function printAfterSplitInLocalPrinter(printing: CommitPrinting, result: SplitResult): void {
-  if (!CommitContext.printSwitch('printCustomerOrder', PrintersStatus.localPrinters)) return;
+function printAfterSplitInLocalPrinter(
+  device: DeviceFacts,
+  printing: CommitPrinting,
+  result: SplitResult,
+): void {
+  if (!commitContextOf(device).printSwitch('printCustomerOrder', PrintersStatus.localPrinters))
+    return;
   if (result.orderSlipImages !== null) {
     for (const images of result.orderSlipImages) {
       runDetached(printing.printBase64Images(images, 'order', null), 'Printing a split slip');
@@ -275,7 +280,7 @@ function printAfterSplitInLocalPrinter(printing: CommitPrinting, result: SplitRe
 
 abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitResult | null, P> {
   /** Whether the store server prints the customer slips, as the preferences said at creation. */
-  readonly #serverPrints = CommitContext.printSwitch(
+  readonly #serverPrints = commitContextOf(this.device).printSwitch(
     'printCustomerOrder',
     PrintersStatus.serverPrinters,
   );
@@ -321,7 +326,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
     const result = await unitOfWork(() => this._splitFunc(params));
     // After the commit: the slips show what is stored.
     if (result !== null && params.printOrder && this.printsAfterSplit) {
-      printAfterSplitInLocalPrinter(this.services.printing, result);
+      printAfterSplitInLocalPrinter(this.device, this.services.printing, result);
     }
     return result;
   }
@@ -331,7 +336,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
     const printHere = params.printOrder;
     const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
     const result = await splitThroughStoreServer('Splitting an order', this.path, body);
-    if (printHere) printAfterSplitInLocalPrinter(this.services.printing, result);
+    if (printHere) printAfterSplitInLocalPrinter(this.device, this.services.printing, result);
     return result;
   }
 }

@@ -39,7 +39,7 @@ import type {
   AddToCreditParams,
   PlaceHouseAccountTenderParams,
 } from '../../params/order_commit_params';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitIntegrations } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
@@ -146,7 +146,7 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
         giftAmount: params.giftAmount,
         customerCode: params.customerCode,
         referenceNumber: voucher.number,
-        businessDate: CommitContext.businessDate(),
+        businessDate: commitContextOf(this.device).businessDate(),
         invoiceCounter: voucher.counter,
         idompationKey: key,
       });

@@ -4,6 +4,7 @@
  * as an increase for the back end, inside the caller's unit of work.
  */
 import type { Customer } from '../../../../data/entities/customers/customer';
+import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
@@ -13,7 +14,6 @@ import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
-import { CommitContext } from '../commit/commit_context';
 import { PushHelper } from '../commit/push_helper';
 
 const BALANCE_PLACES = 5;
@@ -27,7 +27,7 @@ function earnsPoints(method: OrderPayment['method']): boolean {
 }
 
 function pointsFor(amount: number): number {
-  const points = CommitContext.business()?.pointSettings;
+  const points = cachedBusinessSettings()?.pointSettings;
   if (points?.pointsEnabled !== true) return 0;
   return roundToDecimalPlaces((amount * points.rewardPercentage) / 100, 2);
 }

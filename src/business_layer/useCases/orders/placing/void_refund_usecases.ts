@@ -5,6 +5,8 @@
  * payments refunded at the terminal, a credit-note number, the sale marked). Each is one unit
  * of work with its push-queue entry; prints and pushes follow the commit, detached.
  */
+
+import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   overRefundedCharge,
@@ -35,7 +37,7 @@ import { checkPeerCreditNote, takePeerRecord } from '../../local_server/peer_req
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
@@ -58,7 +60,10 @@ function afterTakingBack(
 }
 
 export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
-  readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
+  readonly #localReceipt = commitContextOf(this.device).printSwitch(
+    'printReceipt',
+    PrintersStatus.localPrinters,
+  );
 
   constructor(
     device: DeviceFacts,
@@ -120,19 +125,19 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
       );
     }
     await this.inventory.handleInventoryOnVoid(sale);
-    const employee = params.employeeCode ?? CommitContext.employeeId();
-    const posId = params.posId ?? CommitContext.posIdText();
+    const employee = params.employeeCode ?? commitContextOf(this.device).employeeId();
+    const posId = params.posId ?? commitContextOf(this.device).posIdText();
     sale.isVoided = true;
     sale.voidTimeStamp = DateTime.now();
     sale.voidEmployeeCode = employee;
-    sale.voidBusinessDate = CommitContext.businessDate();
+    sale.voidBusinessDate = commitContextOf(this.device).businessDate();
     sale.voidPosId = posId;
     sale.cancelledReason = params.reason;
     sale.lastPaymentChangedDateTime = params.timestamp;
     const creditNote = await DocumentNumbers.countCreditNote(this.device);
     sale.creditNotesCounter = creditNote.counter;
     sale.creditNoteRefNumber = creditNote.number;
-    const cashBox = params.cashDrawerCode ?? (await CommitContext.openCashBox(this.device));
+    const cashBox = params.cashDrawerCode ?? (await commitContextOf(this.device).openCashBox());
     for (const payment of sale.payments) {
       if (payment.isCancelled) continue;
       payment.cancel(employee, posId, cashBox, params.timestamp, 'cancelledUponVoidSale');
@@ -153,7 +158,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     if (this.#localReceipt && !isBlank(params.saleCode)) {
       await new ReprintReceiptUseCase(this.device, this.services).call({
         params: new ReprintReceiptParams({
-          posId: CommitContext.posIdText(),
+          posId: commitContextOf(this.device).posIdText(),
           saleCode: params.saleCode,
           refundOrder: null,
           bringReceiptSlipAsImage: null,
@@ -317,7 +322,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
   }
 
   async #refundAtTerminals(entity: Order): Promise<boolean> {
-    if (CommitContext.business()?.nearpaySettings?.enabled !== true) return true;
+    if (cachedBusinessSettings()?.nearpaySettings?.enabled !== true) return true;
     const services = this.services;
     for (const payment of entity.payments) {
       if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
@@ -364,7 +369,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     entity.tenderTimeStamp = params.timestamp;
     entity.tenderEmployeeCode = params.employeeCode;
     entity.tenderPosId = params.posId;
-    entity.tenderBusinessDate = CommitContext.businessDate();
+    entity.tenderBusinessDate = commitContextOf(this.device).businessDate();
     entity.cancelledReason = params.reason;
     entity.lastPaymentChangedDateTime = params.timestamp;
     const creditNote = await DocumentNumbers.countCreditNote(this.device);
