@@ -315,7 +315,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'database front': [],
   'static front in the business layer': [
     'src/business_layer/common/order_notifications.ts',
-    'src/business_layer/controllers/orders/order_totals.ts',
     'src/business_layer/repositories/device/device_records_repositories.ts',
     'src/business_layer/repositories/staff/employee_repository.ts',
     'src/business_layer/repositories/sync/push_queue_repository.ts',

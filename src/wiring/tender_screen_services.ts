@@ -33,7 +33,7 @@ export function tenderActionServices(
       registry.get(SetTipUseCase).call({ params: new SetTipParams({ orderCode, gratuity }) }),
     saveOrder: (order) => registry.get(UpdateOrderPropertiesUseCase).call({ params: order }),
     calcOrder: (order) => {
-      OrderUtil.CalcOrder(deviceFacts, order);
+      OrderUtil.CalcOrder(runningDevice, order);
     },
     printCheck: (orderCode) =>
       new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({

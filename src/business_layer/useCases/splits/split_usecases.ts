@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Splitting an open order into bills: evenly, by amounts, by items or by seats, each with its
  * preview. A split is one unit of work: the original's share and every new bill are placed
@@ -70,7 +69,7 @@ function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
   }
 }
 
-function recalculate(source: DatabaseSource, order: Order): void {
+function recalculate(source: DeviceFacts, order: Order): void {
   if (cachedBusinessSettings() === null) {
     throw refused(BusinessExceptionType.customError, 'The business settings are not loaded yet');
   }
@@ -80,7 +79,7 @@ function recalculate(source: DatabaseSource, order: Order): void {
 /** The shared steps of the splits and their previews. */
 export const SplitSharedLogic = {
   /** Scales the order's lines to one bill of `ratio` of its total and recalculates it. */
-  handleSplitOrderByRatio(source: DatabaseSource, order: Order, ratio: number): void {
+  handleSplitOrderByRatio(source: DeviceFacts, order: Order, ratio: number): void {
     const r = Number.isFinite(ratio) ? ratio : 1;
     for (const line of order.orderItems) {
       line.totalPrice *= r;
@@ -94,7 +93,7 @@ export const SplitSharedLogic = {
 
   /** Gives the order exactly the listed lines (by `sort`) with the listed quantities. */
   handleSplitOrderByItem(
-    source: DatabaseSource,
+    source: DeviceFacts,
     order: Order,
     items: readonly SplitOrderItem[],
     original: readonly OrderItem[],
@@ -114,7 +113,7 @@ export const SplitSharedLogic = {
 
   /** Keeps one seat's lines (the original also keeps the lines of lower seats and of none). */
   handleSplitOrderBySeat(
-    source: DatabaseSource,
+    source: DeviceFacts,
     order: Order,
     seat: number,
     isOriginalOrder = true,
@@ -175,7 +174,7 @@ async function place(
 }
 
 /** The original, read on the writer; refused when it has payments. */
-async function originalOf(source: DatabaseSource, orderCode: string | null): Promise<Order | null> {
+async function originalOf(source: DeviceFacts, orderCode: string | null): Promise<Order | null> {
   if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');
   const order = await new OrderRepository(source, inUnitOfWork).getEntityById(orderCode);
   if (order === null) return null;
@@ -484,7 +483,7 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
 }
 
 async function previewOriginal(
-  source: DatabaseSource,
+  source: DeviceFacts,
   orderCode: string | null,
 ): Promise<Order | null> {
   if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');
