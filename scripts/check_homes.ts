@@ -315,13 +315,8 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'database front': [],
   'static front in the business layer': [
     'src/business_layer/common/order_notifications.ts',
-    'src/business_layer/repositories/device/device_records_repositories.ts',
-    'src/business_layer/repositories/staff/employee_repository.ts',
-    'src/business_layer/repositories/sync/push_queue_repository.ts',
     'src/business_layer/useCases/messaging/send_whatsapp_message_usecase.ts',
     'src/business_layer/useCases/messaging/whatsapp_util.ts',
-    'src/business_layer/useCases/orders/commit/push_helper.ts',
-    'src/business_layer/useCases/payment_terminals/utap_usecases.ts',
   ],
   'terminal ports in the business layer': [
     'src/business_layer/common/order_notifications.ts',

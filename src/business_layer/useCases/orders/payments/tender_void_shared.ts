@@ -13,6 +13,7 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { PushHelper } from '../commit/push_helper';
 
@@ -37,7 +38,7 @@ type Balance =
 
 /** Changes one balance of the customer, stores it and queues the increase. */
 async function move(
-  source: DatabaseSource,
+  source: DeviceFacts,
   customer: Customer,
   balance: Balance,
   by: number,
@@ -60,7 +61,7 @@ export const TenderVoidShared = {
    * by a change of payment: the house-account debt grows by it, the credit shrinks by it.
    */
   async updateCustomer(
-    source: DatabaseSource,
+    source: DeviceFacts,
     customerCode: string | null,
     method: OrderPayment['method'],
     amount: number,
@@ -77,7 +78,7 @@ export const TenderVoidShared = {
   },
 
   async updateCustomerUponInsertingNewPayment(
-    source: DatabaseSource,
+    source: DeviceFacts,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,
@@ -117,7 +118,7 @@ export const TenderVoidShared = {
 
   /** Undoes what the payment did, as recorded on it (not recomputed from today's settings). */
   async updateCustomerUponPaymentCancellation(
-    source: DatabaseSource,
+    source: DeviceFacts,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,

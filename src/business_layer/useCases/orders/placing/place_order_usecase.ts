@@ -92,7 +92,7 @@ async function applyPlacingProperties(
  * (uncancelled) voucher line is in the order: a voucher whose line was taken out is not spent.
  */
 async function queueCouponUse(
-  source: DatabaseSource,
+  source: DeviceFacts,
   order: Order,
   metaData: OrderMetaData,
 ): Promise<void> {
