@@ -315,8 +315,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'database front': [],
   'static front in the business layer': [
     'src/business_layer/common/order_notifications.ts',
-    'src/business_layer/useCases/messaging/send_whatsapp_message_usecase.ts',
-    'src/business_layer/useCases/messaging/whatsapp_util.ts',
   ],
   'terminal ports in the business layer': [
     'src/business_layer/common/order_notifications.ts',
@@ -324,12 +322,7 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/business_layer/useCases/integrators/ordering_back_end.ts',
     'src/business_layer/useCases/integrators/store_server_requests.ts',
     'src/business_layer/useCases/messaging/messaging_addresses.ts',
-    'src/business_layer/useCases/messaging/send_whatsapp_message_usecase.ts',
-    'src/business_layer/useCases/messaging/whatsapp_util.ts',
     'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
-    'src/business_layer/useCases/orders/payments/customer_money_usecases.ts',
-    'src/business_layer/useCases/orders/placing/void_refund_usecases.ts',
-    'src/business_layer/useCases/payment_terminals/payment_terminal_devices.ts',
     'src/business_layer/useCases/relay/whatsapp_webhook_handler.ts',
     'src/business_layer/useCases/startup/boot_components_usecase.ts',
     'src/business_layer/useCases/startup/configure_integrator_usecase.ts',

@@ -214,7 +214,7 @@ export function orderListScreenServices(
     sendPaymentLinkMessage: (order) => {
       const meta = WhatsAppUtil.sendMetaOrderOrReceipt('orderPaymentLink', order);
       WhatsAppUtil.trySendWhatsappMessage(
-        deviceFacts,
+        runningDevice,
         'orderPaymentLink',
         order,
         meta,

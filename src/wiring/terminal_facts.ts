@@ -78,4 +78,10 @@ export const runningDevice: BusinessDeviceFacts = {
   context: () => DeviceContext.read(),
   workingMode: () => requirePorts('The working mode').workingMode(),
   database: () => DatabasesGateway.db,
+  notices: {
+    showToast: (text, kind) => requirePorts('A toast').errorWrappers.toasts.showToast(text, kind),
+    get paymentTerminal() {
+      return requirePorts('The payment applications').paymentTerminalShell;
+    },
+  },
 };

@@ -29,7 +29,6 @@ import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
-import { runningPorts } from '../../../../utils/terminal_ports';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
@@ -209,6 +208,7 @@ export type TerminalRefund = (params: SendAmountToNearpayUsecaseParams) => Promi
 
 /** A terminal that does not answer within the limit counts as a refund that did not go through. */
 async function withinTimeLimit(
+  device: DeviceFacts,
   work: Promise<string | null>,
   limitMs: number,
 ): Promise<string | null> {
@@ -220,7 +220,7 @@ async function withinTimeLimit(
     const answer = await Promise.race([work, timedOut]);
     if (answer !== 'timeout') return answer;
     logger.log(`The payment terminal gave no answer within ${limitMs} ms: the refund stopped`);
-    runningPorts()?.paymentTerminalShell.showErrorToast('terminal_did_not_answer');
+    device.notices.paymentTerminal.showErrorToast('terminal_did_not_answer');
     return null;
   } finally {
     clearTimeout(timer);
@@ -330,6 +330,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
       const key = terminalRefundKey(payment);
       if (services.terminalRefunds.refundOf(key) !== null) continue;
       const jobId = await withinTimeLimit(
+        this.device,
         this.terminalRefund(
           new SendAmountToNearpayUsecaseParams(
             payment.amount,
