@@ -313,9 +313,7 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   writeTxn: [],
   'static front': [],
   'database front': [],
-  'static front in the business layer': [
-    'src/business_layer/common/order_notifications.ts',
-  ],
+  'static front in the business layer': ['src/business_layer/common/order_notifications.ts'],
   'terminal ports in the business layer': [
     'src/business_layer/common/order_notifications.ts',
     'src/business_layer/controllers/sync/load_master_data_controller.ts',

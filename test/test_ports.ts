@@ -233,8 +233,7 @@ export function testDeviceFacts(): DeviceFacts {
     workingMode: () => runningPorts()?.workingMode(),
     database: () => testDatabase.database(),
     notices: {
-      showToast: (text, kind) =>
-        requirePorts('A toast').errorWrappers.toasts.showToast(text, kind),
+      showToast: (text, kind) => requirePorts('A toast').errorWrappers.toasts.showToast(text, kind),
       get paymentTerminal() {
         return requirePorts('The payment applications').paymentTerminalShell;
       },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../test/test_ports';
 import { CommandModel } from '../../data/models/messaging/relay_frames';
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';

@@ -28,9 +28,9 @@ import {
   type ParameterType,
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
 import { sendTextProviderMessage } from '../../../data_access/integrators/text_provider_client';
-import type { DeviceFacts } from '../../common/device_facts';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { messagingAddresses } from './messaging_addresses';
 import { SendMetaMessageUseCase } from './send_meta_message_usecase';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
 import type { CommandSender } from '../../../data_access/relay/web_socket_server';
 import { logger } from '../../../utils/logger/logger';

@@ -6,7 +6,6 @@
  */
 
 import type { Templates } from '../../../data/entities/print/templates';
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import type { DeviceFacts } from '../../common/device_facts';

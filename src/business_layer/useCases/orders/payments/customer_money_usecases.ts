@@ -438,7 +438,8 @@ export const PaymentEligibility = {
     if (!customer.allowHouseAccount) return refused(device, 'not_eligible_house_account');
     const debt =
       customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance + amount;
-    if (roundToDecimal(debt) > customer.houseAccountLimit) return refused(device, 'reached_the_limit');
+    if (roundToDecimal(debt) > customer.houseAccountLimit)
+      return refused(device, 'reached_the_limit');
     return true;
   },
   checkIfEligiblePointsPayment(

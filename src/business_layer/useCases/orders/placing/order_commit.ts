@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import type { DeviceFacts } from '../../../common/device_facts';
 /**
  * Committing the order the ordering controller holds: the checks in their fixed order, what the
