@@ -22,7 +22,7 @@ import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit'
 import { DateTime } from '../src/utils/date_time';
 import { deviceFacts, sessionFacts, terminalFacts } from '../src/wiring/terminal_facts';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
-import { testDatabase } from '../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../test/test_ports';
 import {
   chromiumForTests,
   type Harness,
@@ -219,7 +219,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }
 
   it('draws each generic view in both interfaces, in English and Arabic', async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     await storeInfoOrder();
     for (const [style, width, height] of [
       ['basic', 390, 844],
@@ -249,7 +249,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 180_000);
 
   it('draws the widget bodies the rows show, in both interfaces and languages; a pad answers by taps', async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     const controller = { text: '' };
     const BODIES: readonly [string, string, () => unknown[]][] = [
       [
@@ -326,7 +326,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
       ['basic', 390, 844],
       ['advanced', 1280, 800],
     ] as const) {
-      await loadDeviceRecords(testDatabase);
+      await loadDeviceRecords(testDeviceFacts());
       await DeviceRecords.settings.saveUi(style);
       const page = await open(width, height);
       for (const language of ['en', 'ar'] as const) {
@@ -355,7 +355,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 120_000);
 
   it('a tap outside closes only what the table lets it; answers pass through the page', async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     harness.display.setSession(session('en', 'basic'));
     const page = await open(390, 844);
     const picker = gateway('basic').selectTransactionNumber?.([
@@ -386,7 +386,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 60_000);
 
   it('the customer-copy question counts down on its "no" and answers no by itself', async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     const timed = services({ timers: realAlertTimers });
     for (const [style, width, height, language, waitToEnd] of [
       ['advanced', 1280, 800, 'ar', false],
@@ -416,7 +416,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 60_000);
 
   it('a route opened from a dialog lies above it, and the dialog is there again when it closes', async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     harness.display.setSession(session('en', 'advanced'));
     const page = await open(1280, 800);
     const drawers = gateway('advanced').cashDrawerDialog?.();
@@ -436,7 +436,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   }, 60_000);
 
   it('a reload shows the open dialogs again, and they still answer', async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     harness.display.setSession(session('ar', 'advanced'));
     const page = await open(1280, 800);
     const first = gateway('advanced').fontSizeDialog?.({ current: 'normal' });
@@ -458,7 +458,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
   ] as const)(
     'at shortest side %i the basic frame is %s half the screen wide',
     async (width, height, half) => {
-      await loadDeviceRecords(testDatabase);
+      await loadDeviceRecords(testDeviceFacts());
       harness.display.setSession(session('en', 'basic'));
       const page = await open(width, height);
       const call = gateway('basic').alertDialog?.({

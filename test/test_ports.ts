@@ -232,6 +232,12 @@ export function testDeviceFacts(): DeviceFacts {
     context: () => DeviceContext.read(),
     workingMode: () => runningPorts()?.workingMode(),
     database: () => testDatabase.database(),
+    notices: {
+      showToast: (text, kind) => requirePorts('A toast').errorWrappers.toasts.showToast(text, kind),
+      get paymentTerminal() {
+        return requirePorts('The payment applications').paymentTerminalShell;
+      },
+    },
   };
 }
 

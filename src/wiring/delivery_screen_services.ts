@@ -28,7 +28,7 @@ import {
   ChangeOrderStage,
   ChangeOrderStageParams,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
 import { slipImageSizes } from '../business_layer/useCases/orders/placing/order_commit';
 import { PrintCheckParams } from '../business_layer/useCases/params/print_check_params';
 import { Customer } from '../data/entities/customers/customer';
@@ -51,7 +51,7 @@ import { DateTime } from '../utils/date_time';
 import { businessDateFormat } from '../utils/date_util';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { deviceFacts } from './terminal_facts';
+import { deviceFacts, runningDevice } from './terminal_facts';
 
 /** What the delivery screens' services are built from beyond the registry. */
 export interface DeliveryWiringOptions {
@@ -168,12 +168,12 @@ export function deliveryListServices(
         .call({ params: new ChangeDriverParams({ orderCode, driverCode }) }),
     getOrder: (orderCode) => registry.get(GetOrderUseCase).call({ params: orderCode }),
     printOrder: (orderCode) => {
-      const sizes = CommitContext.isVareruziveServer()
+      const sizes = commitContextOf(runningDevice).isVareruziveServer()
         ? slipImageSizes(registry.get(PrintUtil))
         : null;
       return registry.get(PrintCheckUseCase).call({
         params: new PrintCheckParams({
-          posId: CommitContext.posIdText(),
+          posId: commitContextOf(runningDevice).posIdText(),
           printOrder: true,
           isReprint: false,
           orderCode,

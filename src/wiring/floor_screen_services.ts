@@ -52,7 +52,7 @@ import type { WaitingListServices } from '../presentation/view/mobile/waiting_li
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { reprintCheck } from './order_screen_services';
-import { deviceFacts } from './terminal_facts';
+import { deviceFacts, runningDevice } from './terminal_facts';
 
 /** What the floors take from the running terminal besides the registry. */
 export interface FloorInputs {
@@ -180,7 +180,7 @@ export function waitingListServices(
     customerByPhone: floor.customerByPhone,
     sendWaitingListMessage: (customer) => {
       const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
-      return new SendWhatsappMessageUseCase(deviceFacts).call({
+      return new SendWhatsappMessageUseCase(runningDevice).call({
         params: {
           customer,
           sendIntent: 'waitingList',

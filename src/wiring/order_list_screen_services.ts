@@ -30,7 +30,7 @@ import {
   ChangeOrderStageParams,
   UpdateOrderPropertiesUseCase,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
 import type { TerminalRefundMemory } from '../business_layer/useCases/orders/commit/commit_services';
 import { GetAllInvoiceSummaryUseCase } from '../business_layer/useCases/orders/placing/invoice_summary_usecase';
 import { ReprintReceiptUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
@@ -54,7 +54,7 @@ import { logger } from '../utils/logger/logger';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { reprintCheck } from './order_screen_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 
 /** The recall screens' services in the running terminal. */
 export function recallScreenServices(
@@ -187,18 +187,18 @@ export function orderListScreenServices(
     printOnServer: (orderCode, slipAsImage) =>
       printCheck.call({
         params: new PrintCheckParams({
-          posId: CommitContext.posIdText(),
+          posId: commitContextOf(runningDevice).posIdText(),
           printOrder: true,
           isReprint: false,
           orderCode,
           printKitchen: false,
           isUpdateOrder: false,
-          employeeCode: CommitContext.employeeId(),
+          employeeCode: commitContextOf(runningDevice).employeeId(),
           isMoveOrJoin: false,
           isCombined: false,
           bringOrderSlipAsImage: slipAsImage
             ? slipPictures(
-                CommitContext.isVareruziveServer(),
+                commitContextOf(runningDevice).isVareruziveServer(),
                 registry.get(PrintUtil),
                 PrintForEnum.order,
               )
@@ -216,7 +216,7 @@ export function orderListScreenServices(
     sendPaymentLinkMessage: (order) => {
       const meta = WhatsAppUtil.sendMetaOrderOrReceipt('orderPaymentLink', order);
       WhatsAppUtil.trySendWhatsappMessage(
-        deviceFacts,
+        runningDevice,
         'orderPaymentLink',
         order,
         meta,

@@ -39,7 +39,7 @@ import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_
 import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import { CheckOrderLockUseCase } from '../business_layer/useCases/order_locks/order_lock_usecases';
 import { ChangeOrderStage } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { BackEndVersion } from '../business_layer/useCases/sync/bring_master_data_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
@@ -72,7 +72,7 @@ import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registr
 import { advancedOrderServices, menusOnOffer } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
 import { pickCustomer } from './payment_screen_services';
-import { deviceFacts } from './terminal_facts';
+import { deviceFacts, runningDevice } from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {
@@ -215,9 +215,9 @@ export function reprintCheck(
   printUtil: PrintUtil,
 ): ReprintCheckUseCase {
   return new ReprintCheckUseCase(printCheck, printUtil, () => ({
-    posId: CommitContext.posIdText(),
-    employeeId: CommitContext.employeeId(),
-    isVareruziveServer: CommitContext.isVareruziveServer(),
+    posId: commitContextOf(runningDevice).posIdText(),
+    employeeId: commitContextOf(runningDevice).employeeId(),
+    isVareruziveServer: commitContextOf(runningDevice).isVareruziveServer(),
   }));
 }
 

@@ -45,11 +45,11 @@ export function registerPaymentTerminals(
       ),
     [PaymentTerminalDevices, PrintUtil],
   );
-  for (const UseCaseClass of [
+  registry.registerFactory(
     SendAmountToUTapUsecase,
-    VerifyUTapTransactionUsecase,
-    CancelUTapTokenUsecase,
-  ]) {
+    () => new SendAmountToUTapUsecase(device, uTap),
+  );
+  for (const UseCaseClass of [VerifyUTapTransactionUsecase, CancelUTapTokenUsecase]) {
     registry.registerFactory(UseCaseClass, () => new UseCaseClass(uTap));
   }
 }

@@ -42,7 +42,7 @@ import {
   ChangeOrderStage,
   ChangeOrderStageParams,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
 import { UserLoginParams } from '../business_layer/useCases/params/order_commit_params';
 import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
@@ -162,7 +162,7 @@ import {
   manageSubscriptionScreenServices,
   stockRequestScreenServices,
 } from './stock_screen_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -386,7 +386,10 @@ export function screenServices(
       splitByItem: () => registry.get(SplitByItemUseCase),
     },
     printSplitChecksByDefault: () =>
-      CommitContext.printSwitch('printCustomerOrder', PrintersStatus.serverPrinters),
+      commitContextOf(runningDevice).printSwitch(
+        'printCustomerOrder',
+        PrintersStatus.serverPrinters,
+      ),
     splitSlipImages: () => {
       if (!isVareruzive()) return null;
       const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.order) ?? [];

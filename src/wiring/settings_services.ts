@@ -110,6 +110,7 @@ export function registerSettingsServices(
     LoginEmployeeUseCase,
     (need) =>
       new LoginEmployeeUseCase(
+        device,
         need(EmployeeRepository),
         appLanguageSession,
         () => need(ChangeLanguageUseCase),

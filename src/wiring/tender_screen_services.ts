@@ -4,7 +4,7 @@ import { ServiceProviderRepository } from '../business_layer/repositories/orders
 import { PrintCheckUseCase } from '../business_layer/useCases/order_lists/print_check_usecase';
 import { ReprintCheckUseCase } from '../business_layer/useCases/order_lists/reprint_check_usecase';
 import { UpdateOrderPropertiesUseCase } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import { CommitContext } from '../business_layer/useCases/orders/commit/commit_context';
+import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
 import { UpdatePaymentHideUseCase } from '../business_layer/useCases/orders/payments/payment_change_usecases';
 import { SetTipUseCase } from '../business_layer/useCases/orders/placing/receipt_services';
 import {
@@ -21,7 +21,7 @@ import type { CardChoiceServices } from '../presentation/view/mobile/basic_share
 import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
 import type { TenderActionServices } from '../presentation/view/mobile/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { deviceFacts } from './terminal_facts';
+import { deviceFacts, runningDevice } from './terminal_facts';
 
 /** The tender screens' actions beside the payment, in the running terminal. */
 export function tenderActionServices(
@@ -33,13 +33,13 @@ export function tenderActionServices(
       registry.get(SetTipUseCase).call({ params: new SetTipParams({ orderCode, gratuity }) }),
     saveOrder: (order) => registry.get(UpdateOrderPropertiesUseCase).call({ params: order }),
     calcOrder: (order) => {
-      OrderUtil.CalcOrder(deviceFacts, order);
+      OrderUtil.CalcOrder(runningDevice, order);
     },
     printCheck: (orderCode) =>
       new ReprintCheckUseCase(registry.get(PrintCheckUseCase), registry.get(PrintUtil), () => ({
-        posId: CommitContext.posIdText(),
-        employeeId: CommitContext.employeeId(),
-        isVareruziveServer: CommitContext.isVareruziveServer(),
+        posId: commitContextOf(runningDevice).posIdText(),
+        employeeId: commitContextOf(runningDevice).employeeId(),
+        isVareruziveServer: commitContextOf(runningDevice).isVareruziveServer(),
       })).call(orderCode),
     hidePaymentMethod: (paymentMethod) =>
       registry

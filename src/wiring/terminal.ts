@@ -293,6 +293,12 @@ function terminalDevice(terminal: Terminal): DeviceFacts {
     context: () => deviceContextOf(terminal.deviceContext()),
     workingMode: () => terminal.workingMode(),
     database: () => terminal.databases.db,
+    notices: {
+      showToast: (text, kind) => terminal.errorWrappers.toasts.showToast(text, kind),
+      get paymentTerminal() {
+        return terminal.paymentTerminalShell;
+      },
+    },
   };
 }
 

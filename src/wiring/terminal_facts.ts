@@ -1,3 +1,4 @@
+import type { DeviceFacts as BusinessDeviceFacts } from '../business_layer/common/device_facts';
 import type { Employee } from '../data/entities/staff/employee';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
@@ -9,6 +10,8 @@ import type {
   WithTerminalFacts,
 } from '../presentation/config/terminal_facts';
 import { DateTime } from '../utils/date_time';
+import { DeviceContext } from '../utils/device_context';
+import { requirePorts } from '../utils/terminal_ports';
 
 /** The running terminal's device records, as the holders read them. */
 export const deviceFacts: DeviceFacts = {
@@ -65,3 +68,20 @@ export const sessionFacts: SessionFacts = {
 
 /** Both, as a holder's services carry them. */
 export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };
+
+/**
+ * The running terminal's device as the business layer reads it, for the wiring's own helpers
+ * that are not handed the terminal.
+ */
+export const runningDevice: BusinessDeviceFacts = {
+  records: DeviceRecords,
+  context: () => DeviceContext.read(),
+  workingMode: () => requirePorts('The working mode').workingMode(),
+  database: () => DatabasesGateway.db,
+  notices: {
+    showToast: (text, kind) => requirePorts('A toast').errorWrappers.toasts.showToast(text, kind),
+    get paymentTerminal() {
+      return requirePorts('The payment applications').paymentTerminalShell;
+    },
+  },
+};

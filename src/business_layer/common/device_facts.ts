@@ -1,6 +1,17 @@
 import type { DeviceRecordSlots } from '../../data/models/device/device_records';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { DeviceContextValues } from '../../utils/device_context';
+import type { PaymentTerminalShell } from '../useCases/payment_terminals/payment_terminal_devices';
+
+export type NoticeKind = 'error' | 'success' | 'warning' | 'info';
+
+/** What the device shows the person at it, outside the screens' own: toasts, and the switches
+ * a payment application flips while it has the screen. */
+export interface DeviceNotices {
+  /** Shows an already translated text as a toast. */
+  showToast(text: string, kind: NoticeKind): void;
+  readonly paymentTerminal: PaymentTerminalShell;
+}
 
 /**
  * What the business layer reads of the device at the moment of a call: its records (settings,
@@ -18,4 +29,6 @@ export interface DeviceFacts extends DatabaseSource {
    * a use case runs.
    */
   workingMode(): string | null | undefined;
+  /** The toasts and the payment applications' switches of the device. */
+  readonly notices: DeviceNotices;
 }

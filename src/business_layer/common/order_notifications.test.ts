@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../test/ports_fixture';
-import { setTestPorts, testDatabase } from '../../../test/test_ports';
+import { setTestPorts, testDeviceFacts } from '../../../test/test_ports';
 import { CommandModel } from '../../data/models/messaging/relay_frames';
 import { CreateDoziVoziOrder } from '../../data/models/orders/platform_payloads';
 import { HandleCommandUsecase } from '../useCases/relay/handle_command_usecase';
@@ -113,7 +113,7 @@ describe('the order notices', () => {
   it('announces a waiting platform order on the notification channel, leading to the pending orders', () => {
     const { shown } = noticeDevice();
     new BaseOrderHandler({
-      source: testDatabase,
+      source: testDeviceFacts(),
       context: () => {
         throw new Error('not used');
       },

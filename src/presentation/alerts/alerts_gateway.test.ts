@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { testDatabase } from '../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
@@ -394,7 +394,7 @@ function gatewayOf(style: 'basic' | 'advanced', s: Screen, given = services()): 
 
 describe('the dialog table', () => {
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
   });
 
   describe.each([b, a] as const)('called on the %s implementation', (style) => {
@@ -466,7 +466,7 @@ describe('the dialog table', () => {
 
 describe('answers are decoded against what was offered', () => {
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
   });
 
   it('a picker gives the very record of an offered, enabled key and refuses any other answer', async () => {
@@ -1065,7 +1065,7 @@ describe('answers are decoded against what was offered', () => {
 
 describe('no page answer grants anything', () => {
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
   });
 
   it('the one-time code: only the server’s yes closes with true; the page can only cancel', async () => {
@@ -1180,7 +1180,7 @@ describe('no page answer grants anything', () => {
 
 describe('selectMenuDialog and the default menu', () => {
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
   });
   const menus = () => [
     new Menu({ id: 'M1', name: 'Lunch', menuType: 'perPOS' }),
@@ -1218,7 +1218,7 @@ describe('selectMenuDialog and the default menu', () => {
 
 describe('the uTap wait', () => {
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
   });
   const token = { tokenId: 'TK', invoiceNo: 'INV-9' };
   const approved = new SendAmountToTerminalUsecaseResult({
@@ -1375,7 +1375,7 @@ describe('the uTap wait', () => {
 
 describe('the yes-or-no question that counts down', () => {
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   });
   afterEach(() => vi.useRealTimers());
@@ -1529,7 +1529,7 @@ describe('the cashier-out report', () => {
 
 describe('who added the lines of a check', () => {
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
   });
 
   it.each([b, a])(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
-import { testDatabase } from '../../../test/test_ports';
+import { testDeviceFacts } from '../../../test/test_ports';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { deviceFacts } from '../../wiring/terminal_facts';
@@ -34,7 +34,7 @@ const noSearch = (): never => {
 describe('failed-connection dialog', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     await DeviceRecords.settings.saveIp('192.168.1.10');
   });
 

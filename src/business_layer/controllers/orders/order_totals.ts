@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The entry point of the order calculation. Every editor of an order (the ordering controller,
  * committing, table check-out, joins and splits, tips, credit notes, received orders) calls
@@ -9,7 +8,8 @@ import type { ChoicesGroup } from '../../../data/entities/catalogue/choices_grou
 import type { Item } from '../../../data/entities/catalogue/item';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
-import { DeviceContext } from '../../../utils/device_context';
+import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { DeviceFacts } from '../../common/device_facts';
 import { ChoicesGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { TablesRepository } from '../../repositories/floor/tables_repository';
 import {
@@ -19,12 +19,33 @@ import {
 } from '../../useCases/order_calculation/calculate_order_usecase';
 
 /** What the running terminal holds for a calculation: cached business settings, decimals, tables. */
-export function runningOrderCalculationContext(source: DatabaseSource): OrderCalculationContext {
+export function runningOrderCalculationContext(source: DeviceFacts): OrderCalculationContext {
   return {
     settings: cachedBusinessSettings(),
-    decimal: DeviceContext.read().decimal,
+    decimal: source.context().decimal,
     tableByCode: (code) => new TablesRepository(source).getEntityByIdSync(code),
   };
+}
+
+/**
+ * Recalculates every money field of the order in place (a fresh calculation each time) and ends
+ * with its amount due. Failures (no business settings, included and excluded taxes mixed, half
+ * rounding asked for) are thrown to the caller, which must not place or store the order. Without
+ * a calculation context, the device's own is read.
+ */
+function calcOrder(source: DeviceFacts, order: Order): CalcTotalResult;
+function calcOrder(
+  source: DatabaseSource,
+  order: Order,
+  context: OrderCalculationContext,
+): CalcTotalResult;
+function calcOrder(
+  source: DatabaseSource | DeviceFacts,
+  order: Order,
+  context?: OrderCalculationContext,
+): CalcTotalResult {
+  const calculation = context ?? runningOrderCalculationContext(source as DeviceFacts);
+  return new CalculateOrderUsecase(calculation).call({ params: order });
 }
 
 export const OrderUtil = {
@@ -43,16 +64,5 @@ export const OrderUtil = {
     );
   },
 
-  /**
-   * Recalculates every money field of the order in place (a fresh calculation each time) and
-   * ends with its amount due. Failures (no business settings, included and excluded taxes mixed,
-   * half rounding asked for) are thrown to the caller, which must not place or store the order.
-   */
-  CalcOrder(
-    source: DatabaseSource,
-    order: Order,
-    context: OrderCalculationContext = runningOrderCalculationContext(source),
-  ): CalcTotalResult {
-    return new CalculateOrderUsecase(context).call({ params: order });
-  },
+  CalcOrder: calcOrder,
 };

@@ -9,10 +9,10 @@ import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { PushEvents } from '../../../data/enums/business_enums';
 import { PushActionType } from '../../../data/enums/push_enums';
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { AppEventRepository } from '../../repositories/customers/app_event_repository';
 import { PackageSubscriptionRepository } from '../../repositories/customers/package_subscription_repository';
@@ -20,7 +20,7 @@ import { PushHelper } from '../../useCases/orders/commit/push_helper';
 import { unitsOf } from './packages_processor';
 
 export async function recordPackageEvents(
-  source: DatabaseSource,
+  source: DeviceFacts,
   order: Order,
   isOrderInEditMode: boolean,
   /** The device id recorded with each event. */

@@ -5,17 +5,17 @@
  */
 import { POS } from '../../../data/entities/device/pos';
 import type { ServiceProvider } from '../../../data/entities/orders/service_provider';
-import {
-  type DashboardLookups,
-  type DeviceRecordStore,
-  DeviceRecords,
-  type ServiceProviderView,
+import type {
+  DashboardLookups,
+  DeviceRecordStore,
+  ServiceProviderView,
 } from '../../../data/models/device/device_records';
 import type { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { softwareTranslation } from '../../../utils/translations/translation_util';
+import type { DeviceFacts } from '../../common/device_facts';
 import { ItemRepository } from '../catalogue/item_repository';
 import { ServiceProviderRepository } from '../orders/service_provider_repository';
 import { IsarRepository } from '../shared/isar_repository';
@@ -80,13 +80,13 @@ export function dashboardLookups(
  * The start-up load: the settings record, then the preferences record, each created with its
  * defaults when its collection is empty, become the process's records.
  */
-export async function loadDeviceRecords(source: DatabaseSource): Promise<{
+export async function loadDeviceRecords(device: DeviceFacts): Promise<{
   settings: RizaRodUzudezad;
   preferences: Preferences;
 }> {
-  const settings = await new SettingsRepository(source).getAppSettings();
-  DeviceRecords.settings = settings;
-  const preferences = await new PreferecesRepository(source).getPreferences();
-  DeviceRecords.preferences = preferences;
+  const settings = await new SettingsRepository(device).getAppSettings();
+  device.records.settings = settings;
+  const preferences = await new PreferecesRepository(device).getPreferences();
+  device.records.preferences = preferences;
   return { settings, preferences };
 }

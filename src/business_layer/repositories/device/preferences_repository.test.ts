@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { forgetDeviceRecords, testDatabase } from '../../../../test/test_ports';
+import { forgetDeviceRecords, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { loadDeviceRecords } from './device_records_repositories';
@@ -10,7 +10,7 @@ describe('preferences in the database', () => {
   useDeviceRecordsDatabase();
 
   it('stores one record with its defaults on the first start and keeps changes across a restart', async () => {
-    const { preferences } = await loadDeviceRecords(testDatabase);
+    const { preferences } = await loadDeviceRecords(testDeviceFacts());
     expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
     expect(Object.fromEntries(preferences.printReceipt)).toEqual({
       none: false,
@@ -24,7 +24,7 @@ describe('preferences in the database', () => {
     await DatabasesGateway.closeIsar();
     forgetDeviceRecords();
     await DatabasesGateway.init();
-    const back = (await loadDeviceRecords(testDatabase)).preferences;
+    const back = (await loadDeviceRecords(testDeviceFacts())).preferences;
     expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
     expect(DeviceRecords.preferences).toBe(back);
     expect(back.id).toBe(preferences.id);

@@ -34,7 +34,7 @@ const printer = (id: string) =>
 
 /** What another device of the same store would have made and uploaded. */
 async function bundleOfAnotherDevice(): Promise<SyncSettingsData> {
-  const { settings, preferences } = await loadDeviceRecords(testDatabase);
+  const { settings, preferences } = await loadDeviceRecords(testDeviceFacts());
   await preferences.savePrintKitchenOrder('localPrinters');
   await preferences.saveResendQueueDuration(25);
   await new PrinterRepository(testDatabase).addOrUpdateEntities([printer('P1'), printer('P2')]);
@@ -66,7 +66,7 @@ async function freshDevice(): Promise<void> {
   ]) {
     await repo.deleteAll();
   }
-  await loadDeviceRecords(testDatabase);
+  await loadDeviceRecords(testDeviceFacts());
 }
 
 /** A part's JSON without what every store stamps anew (version, update time, local key). */
@@ -117,7 +117,7 @@ describe('device-settings bundle', () => {
     ] as const) {
       expect([key, withoutStamps(again[key])]).toEqual([key, withoutStamps(bundle[key])]);
     }
-    const preferences = (await loadDeviceRecords(testDatabase)).preferences;
+    const preferences = (await loadDeviceRecords(testDeviceFacts())).preferences;
     expect(preferences.id).toBe(preferencesId);
     expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
     expect([
@@ -152,7 +152,7 @@ describe('device-settings bundle', () => {
   });
 
   it('stops at a part that cannot be read, keeping the parts before it applied', async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     await new PrinterRepository(testDatabase).addOrUpdateEntity(printer('OLD'));
     const bad = new SyncSettingsData({
       printers: `[${printer('NEW').toJsonText()}]`,
@@ -167,7 +167,7 @@ describe('device-settings bundle', () => {
   });
 
   it('refuses a printers part that is not a JSON list', async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     await expect(
       new SettingsBundleRepository(testDeviceFacts()).applyBundle(
         new SyncSettingsData({ printers: '{"name":"x"}' }),

@@ -40,7 +40,7 @@ describe('device settings record in the database', () => {
     await DatabasesGateway.closeIsar();
     forgetDeviceRecords();
     await DatabasesGateway.init();
-    return (await loadDeviceRecords(testDatabase)).settings;
+    return (await loadDeviceRecords(testDeviceFacts())).settings;
   }
 
   function storedSettings(): RizaRodUzudezad[] {
@@ -49,7 +49,7 @@ describe('device settings record in the database', () => {
 
   describe('loading at start-up', () => {
     it('stores one record with the defaults on the first start', async () => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       expect(storedSettings()).toHaveLength(1);
       expect(DeviceRecords.settings).toBe(settings);
       expect(settings).toMatchObject({
@@ -84,7 +84,7 @@ describe('device settings record in the database', () => {
 
     it('keeps changed values across a restart and creates no second record', async () => {
       await new IsarRepository(testDatabase, POS).addOrUpdateEntity(new POS({ id: 'POS-7' }));
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveUi('advanced');
       await settings.saveReceiveOrders(false);
       await settings.saveSelectedPos('POS-7');
@@ -142,7 +142,7 @@ describe('device settings record in the database', () => {
       ['saveLastTransactionDataPull', time, 'lastTransactionDataPull'],
       ['saveTableStatusesLastUpdate', time, 'tableStatusesLastUpdate'],
     ] as const)('%s stores %j as %s and changes nothing else', async (setter, value, key) => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       const before = storedSettings()[0]?.toJson() ?? {};
       await (settings[setter] as (v: unknown) => Promise<void>).call(settings, value);
       const after = storedSettings()[0]?.toJson() ?? {};
@@ -175,7 +175,7 @@ describe('device settings record in the database', () => {
         () => new TextTranslation({ en: 'OMR', ar: 'ر.ع' }),
       ],
     ] as const)('%s stores the whole %s', async (setter, key, make) => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       const value = make();
       await (settings[setter] as (v: unknown) => Promise<void>).call(settings, value);
       expect(settings[key]).toBe(value);
@@ -184,7 +184,7 @@ describe('device settings record in the database', () => {
 
     it('sets the POS link only to a stored POS, and clears it with none', async () => {
       await new IsarRepository(testDatabase, POS).addOrUpdateEntity(new POS({ id: 'P1' }));
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveSelectedPos('P1');
       expect(storedSettings()[0]?.isarPOS?.id).toBe('P1');
       await settings.saveSelectedPos('nobody');
@@ -192,7 +192,7 @@ describe('device settings record in the database', () => {
     });
 
     it('links a POS record written in the same unit of work, as the master-data download does', async () => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await unitOfWork(async () => {
         await new IsarRepository(testDatabase, POS, inUnitOfWork).clearThenInsertEntities([
           new POS({ id: 'P9' }),
@@ -205,7 +205,7 @@ describe('device settings record in the database', () => {
     });
 
     it('keeps the new value in memory when the store fails', async () => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await DatabasesGateway.closeIsar();
       await expect(settings.saveBranchId('B1')).rejects.toThrow();
       expect(settings.branchId).toBe('B1');
@@ -216,7 +216,7 @@ describe('device settings record in the database', () => {
       const clearCachedThemes = vi.fn();
       const ensureLandscapeForAdvancedScreen = vi.fn();
       setDeviceServices({ shell: { clearCachedThemes, ensureLandscapeForAdvancedScreen } });
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveUi('basic');
       expect([
         clearCachedThemes.mock.calls.length,
@@ -238,7 +238,7 @@ describe('device settings record in the database', () => {
       async (render, calls) => {
         const reRenderWholeApp = vi.fn();
         setDeviceServices({ shell: { reRenderWholeApp } });
-        const { settings } = await loadDeviceRecords(testDatabase);
+        const { settings } = await loadDeviceRecords(testDeviceFacts());
         await settings.changeMainColor(0xffb23a3a, { renderTheWholeApp: render });
         expect(reRenderWholeApp).toHaveBeenCalledTimes(calls);
         expect(storedSettings()[0]?.mainColor).toBe(0xffb23a3a);
@@ -270,7 +270,7 @@ describe('device settings record in the database', () => {
       [null, '6:0'],
       [undefined, '6:0'],
     ])('opening text %j gives %s', async (opening, expected) => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       settings.openingHour = new TimeOfDay(6, 0);
       await settings.saveSettingsUponSync(snapshot(opening));
       expect(storedSettings()[0]?.openingHour?.toJSON()).toBe(expected);
@@ -280,7 +280,7 @@ describe('device settings record in the database', () => {
       '[regression] refuses the opening hour %j instead of storing it',
       async (opening) => {
         const warning = vi.spyOn(logger, 'warning').mockImplementation(() => {});
-        const { settings } = await loadDeviceRecords(testDatabase);
+        const { settings } = await loadDeviceRecords(testDeviceFacts());
         settings.openingHour = new TimeOfDay(6, 0);
         await settings.saveSettingsUponSync(snapshot(opening));
         const stored = storedSettings()[0];
@@ -298,14 +298,14 @@ describe('device settings record in the database', () => {
       [2, 2],
       [0, 0],
     ])('[regression] decimalPlaces %j leaves decimal %j', async (decimalPlaces, expected) => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       settings.decimal = 3;
       await settings.saveSettingsUponSync(snapshot(undefined, decimalPlaces));
       expect(storedSettings()[0]?.decimal).toBe(expected);
     });
 
     it('applies store, currency, server id, price format and prefix, and keeps the rest', async () => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveCurrentBusinessDate('20240309');
       await settings.saveSettingsUponSync(snapshot(undefined));
       const stored = storedSettings()[0];
@@ -331,7 +331,7 @@ describe('device settings record in the database', () => {
             answer === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(answer),
         },
       });
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       const info = new StoreInfo({
         logoPath: 'http://127.0.0.1:1/logo.png',
         logoBase64: 'as-received',
@@ -344,7 +344,7 @@ describe('device settings record in the database', () => {
   describe('resetAll', () => {
     it('keeps the pairing fields it names and returns everything else to the defaults', async () => {
       await new IsarRepository(testDatabase, POS).addOrUpdateEntity(new POS({ id: 'P1' }));
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveIp('10.0.0.5');
       await settings.saveVareruziveProductKey('PK-1');
       await settings.saveProductKey('LIC-1');
@@ -382,7 +382,7 @@ describe('device settings record in the database', () => {
 
     it('makes a device id when the current one is blank', async () => {
       setDeviceServices({ shell: { newDeviceId: () => Promise.resolve('made-id') } });
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveDeviceId('  ');
       expect((await settings.resetAll()).deviceId).toBe('made-id');
     });
@@ -406,7 +406,7 @@ describe('device settings record in the database', () => {
     }
 
     it('are encrypted in the database file, yet read back and sent to peers intact', async () => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.savePosToken(secrets.posToken);
       await settings.saveVareruziveProductKey(secrets.productKey);
       await settings.saveProductKey(secrets.integratorLicense);
@@ -443,7 +443,7 @@ describe('device settings record in the database', () => {
     });
 
     it('hands the helpers the key material of the connection type, and never the token', async () => {
-      const { settings } = await loadDeviceRecords(testDatabase);
+      const { settings } = await loadDeviceRecords(testDeviceFacts());
       setTestPorts({ deviceContext: () => settingsContextValues(DeviceRecords.settings) });
       await settings.saveVareruziveProductKey('PK');
       await settings.saveProductKey('LIC');

@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { setTestPorts, testDatabase } from '../../../../test/test_ports';
+import { testDatabase } from '../../../../test/test_ports';
 import { hashPin } from '../../../data/abstract/secret_pin';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
 import type { IntegratorTypeName } from '../../../utils/device_context';
-import { EmployeeRepository } from './employee_repository';
+import { EmployeeRepository, type EmployeeTerminal } from './employee_repository';
 
 function employee(id: string, fields: Partial<Employee> = {}): Employee {
   return new Employee({ id, isActive: true, ...fields });
 }
 
-function terminal(posId: string | null, integratorType: IntegratorTypeName = 'zelkERP'): void {
-  setTestPorts({ deviceContext: () => ({ selectedPosId: posId, integratorType }) });
+function terminal(
+  posId: string | null,
+  integratorType: IntegratorTypeName = 'zelkERP',
+): EmployeeTerminal {
+  return { selectedPosId: posId, integratorType };
 }
 
 describe('EmployeeRepository', () => {
@@ -20,7 +23,6 @@ describe('EmployeeRepository', () => {
   let repository: EmployeeRepository;
   beforeEach(async () => {
     repository = new EmployeeRepository(testDatabase);
-    terminal('P1');
     await repository.addOrUpdateEntities([
       employee('E1', { loginPassword: '~1~1', empRole: 'waiter' }),
       employee('E2', { loginPassword: '~2~2', isActive: false, empRole: 'waiter' }),
@@ -69,8 +71,7 @@ describe('EmployeeRepository', () => {
     [null, '~5~5', null],
     ['P3', '', null],
   ])('on POS %s finds the per-terminal PIN %j: %s', (posId, pin, id) => {
-    terminal(posId);
-    expect(repository.getEmployeeByAssignedPosPassword(pin)?.id ?? null).toBe(id);
+    expect(repository.getEmployeeByAssignedPosPassword(pin, terminal(posId))?.id ?? null).toBe(id);
   });
 
   it.each([
@@ -83,10 +84,9 @@ describe('EmployeeRepository', () => {
     ['zelkVareruzive', 'v714048', 'P1', '~1~1', false],
     ['zelkVareruzive', 'v714048', 'P3', '~0~0', true],
   ] as const)('checkPOS with %s %s on %s and PIN %s: %s', (type, version, posId, pin, allowed) => {
-    terminal(posId, type);
     CurrentBackEndVersion.set(version);
     const e4 = repository.getEntityByIdSync('E4') as Employee;
-    expect(repository.checkPOS(e4, pin)).toBe(allowed);
+    expect(repository.checkPOS(e4, pin, terminal(posId, type))).toBe(allowed);
   });
 
   it('lists employees by role, inactive ones too, in stored order', () => {

@@ -9,14 +9,15 @@ import { pinColumn } from '../../../data/abstract/secret_pin';
 import { CurrentBackEndVersion, reachesZelkVersion } from '../../../data/constants/zelk_versions';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { EmpRole } from '../../../data/enums/emp_roles';
-import { DeviceContext } from '../../../utils/device_context';
+import type { DeviceContextValues } from '../../../utils/device_context';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
-/** This terminal's POS id: the linked POS record's id, none when no POS is linked. */
-function selectedPosId(): string | null {
-  return DeviceContext.read().selectedPosId;
-}
+/**
+ * What the per-terminal look-ups read of this terminal: the linked POS record's id (none when no
+ * POS is linked) and its back end.
+ */
+export type EmployeeTerminal = Pick<DeviceContextValues, 'selectedPosId' | 'integratorType'>;
 
 export class EmployeeRepository extends IsarRepository<Employee> {
   private readonly activeByPin = this.box.prepare(
@@ -51,9 +52,12 @@ export class EmployeeRepository extends IsarRepository<Employee> {
    * is exactly this one. None when nobody qualifies, for a blank PIN, and when the device has no
    * POS linked (the login then reports an unknown PIN).
    */
-  getEmployeeByAssignedPosPassword(password: string | null | undefined): Employee | null {
+  getEmployeeByAssignedPosPassword(
+    password: string | null | undefined,
+    terminal: EmployeeTerminal,
+  ): Employee | null {
     if (password === null || password === undefined || isBlank(password)) return null;
-    const posId = selectedPosId();
+    const posId = terminal.selectedPosId;
     for (const employee of this.getListSync()) {
       if (employee.isActive !== true) continue;
       const entry = employee.assignedPOSList.find((pos) => pos.password === password);
@@ -70,11 +74,11 @@ export class EmployeeRepository extends IsarRepository<Employee> {
    * of release 714048 or later restricts the employee to its terminals; there an entry for this
    * terminal must exist whose own PIN is this one or absent.
    */
-  checkPOS(employee: Employee, password: string): boolean {
-    if (DeviceContext.read().integratorType !== 'zelkVareruzive') return true;
+  checkPOS(employee: Employee, password: string, terminal: EmployeeTerminal): boolean {
+    if (terminal.integratorType !== 'zelkVareruzive') return true;
     const version = CurrentBackEndVersion.value;
     if (version === null || !reachesZelkVersion(version, 'v714048')) return true;
-    const posId = selectedPosId();
+    const posId = terminal.selectedPosId;
     if (posId === null) return false;
     return employee.assignedPOSList.some(
       (pos) => pos.posId === posId && (pos.password === null || pos.password === password),

@@ -39,7 +39,7 @@ import { ZelkPaymentMethodMapper } from '../../../data/mappers/zelk_vareruzive_m
 import { ZelkTemplatesMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_template_mappers';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext, type IntegratorTypeName } from '../../../utils/device_context';
+import type { IntegratorTypeName } from '../../../utils/device_context';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** The back end has no form for this: no back end is configured. */
@@ -97,7 +97,14 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     options: { insideUnitOfWork?: boolean; integratorType?: () => IntegratorTypeName } = {},
   ) {
     super(source, PushQueueRecord, { insideUnitOfWork: options.insideUnitOfWork });
-    this.integratorType = options.integratorType ?? (() => DeviceContext.read().integratorType);
+    // Reading and emptying the queue needs no back end; queueing a record does.
+    this.integratorType =
+      options.integratorType ??
+      (() => {
+        throw new Error(
+          "PushQueueRepository was made without the back end's type (integratorType); the queue can be read but not added to",
+        );
+      });
   }
 
   /** The first `limit` rows in ascending local key order: the next batch of the push. */

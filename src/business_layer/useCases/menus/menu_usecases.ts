@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The menu download and the operations of the menu-design screens. The download stores the whole
  * catalogue in one write and rebuilds the catalogue in memory. Positions, clearing and adding
@@ -173,7 +172,7 @@ export class AddNewProductUseCase extends BackEndMenuRequest<Item | null, AddNew
  * nothing.
  */
 async function changeStoredMenus(
-  source: DatabaseSource,
+  source: DeviceFacts,
   change: (menus: Menu[]) => readonly Menu[],
 ): Promise<void> {
   const changed = await unitOfWork(async () => {
@@ -181,7 +180,9 @@ async function changeStoredMenus(
     const menus = change(await repository.getList());
     for (const menu of menus) {
       await repository.addOrUpdateEntity(menu);
-      await new PushQueueRepository(source).add('update', menu, 'unspecified', true, 'menu');
+      await new PushQueueRepository(source, {
+        integratorType: () => source.context().integratorType,
+      }).add('update', menu, 'unspecified', true, 'menu');
     }
     return menus.length;
   });

@@ -282,7 +282,7 @@ describe('sending a customer message', () => {
 
   it('through the cloud API sends the template with its parameters to the relay', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
+    const sent = await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
       params: params({ canSendMeta: true }),
     });
     expect(sent).toBe(true);
@@ -348,7 +348,7 @@ describe('sending a customer message', () => {
 
   it('through the text provider posts the picture with its caption', async () => {
     useBusinessSettings(new WhatsappSettings({ ultramsgInfo: ultraInfo() }));
-    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
+    const sent = await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
       params: params({
         canSendUltraMsg: true,
         customer: customer({ phoneNumberProvidedByWhatsapp: '+968 7777' }),
@@ -440,7 +440,9 @@ describe('sending a customer message', () => {
     ],
   ])('%s', async (_what, given, whatsapp, result, relayCount, providerCount) => {
     useBusinessSettings(whatsapp());
-    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({ params: params(given) });
+    const sent = await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
+      params: params(given),
+    });
     expect(sent).toBe(result);
     expect(stub.relay).toHaveLength(relayCount);
     expect(stub.provider).toHaveLength(providerCount);
@@ -448,7 +450,7 @@ describe('sending a customer message', () => {
 
   it('a customer without a country code is told about by a toast', async () => {
     useBusinessSettings(new WhatsappSettings({ ultramsgInfo: ultraInfo() }));
-    await new SendWhatsappMessageUseCase(testDatabase).call({
+    await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
       params: params({ canSendUltraMsg: true, customer: customer({ countryPhoneCode: null }) }),
     });
     expect(toasts).toEqual([{ text: 'tr:error_country_code_not_found', kind: 'info' }]);
@@ -457,7 +459,7 @@ describe('sending a customer message', () => {
   it('when both send, the cloud API decides the answer', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo(), ultramsgInfo: ultraInfo() }));
     stub.relayAnswer = { status: 200, body: { success: false, message: 'template paused' } };
-    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
+    const sent = await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
       params: params({ canSendMeta: true, canSendUltraMsg: true }),
     });
     expect(sent).toBe(false);
@@ -466,7 +468,7 @@ describe('sending a customer message', () => {
 
   it('the payment link carries the ordering site, branch and order id', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    await new SendWhatsappMessageUseCase(testDatabase).call({
+    await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
       params: params({ canSendMeta: true, sendIntent: 'orderPaymentLink' }),
     });
     const data = stub.relay[0]?.body.messageData as {
@@ -496,7 +498,7 @@ describe('sending a customer message', () => {
       sourceType: 'fromWhatsApp',
       sourceData: new Map([['flow_lang', 'ar']]),
     });
-    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
+    const sent = await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
       params: params({
         canSendMeta: true,
         sendIntent: 'orderStatus',
@@ -522,7 +524,7 @@ describe('sending a customer message', () => {
 
   it('a state notice of an own order is its template, the store name in the header', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    await new SendWhatsappMessageUseCase(testDatabase).call({
+    await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
       params: params({ canSendMeta: true, sendIntent: 'orderStatus', orderStatus: 'onTheWayDel' }),
     });
     const data = stub.relay[0]?.body.messageData as {
@@ -561,7 +563,7 @@ describe('sending a customer message', () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo(), ultramsgInfo: ultraInfo() }));
     arrange();
     const useMeta = stub.providerStatus === 200;
-    const sent = await new SendWhatsappMessageUseCase(testDatabase).call({
+    const sent = await new SendWhatsappMessageUseCase(testDeviceFacts()).call({
       params: params({ canSendMeta: useMeta, canSendUltraMsg: !useMeta }),
     });
     expect(sent).toBe(expected);
@@ -595,7 +597,7 @@ describe("trying to send a message to an order's customer", () => {
 
   it('sends nothing when the customer is not stored', async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    await WhatsAppUtil.trySendWhatsappMessage(testDatabase, 'order', order(), true, false, {
+    await WhatsAppUtil.trySendWhatsappMessage(testDeviceFacts(), 'order', order(), true, false, {
       showToastIndicateSendResult: true,
     });
     expect(stub.relay).toEqual([]);
@@ -609,7 +611,7 @@ describe("trying to send a message to an order's customer", () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
     await new CustomerRepository(testDatabase).addOrUpdateEntity(customer());
     stub.relayAnswer = { status, body: { success: true } };
-    await WhatsAppUtil.trySendWhatsappMessage(testDatabase, 'order', order(), true, false, {
+    await WhatsAppUtil.trySendWhatsappMessage(testDeviceFacts(), 'order', order(), true, false, {
       showToastIndicateSendResult: true,
       image: async () => PNG,
     });

@@ -28,10 +28,9 @@ import {
   type ParameterType,
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
 import { sendTextProviderMessage } from '../../../data_access/integrators/text_provider_client';
-import { DeviceContext } from '../../../utils/device_context';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { messagingAddresses } from './messaging_addresses';
 import { SendMetaMessageUseCase } from './send_meta_message_usecase';
@@ -126,12 +125,12 @@ function eventOf(params: WhatsAppParams, automaticPaymentLink: boolean): Message
   }
 }
 
-function storeInfo(): StoreInfo | null {
-  return runningPorts()?.deviceRecords.settings.storeInfo ?? null;
+function storeInfo(device: DeviceFacts): StoreInfo | null {
+  return device.records.settings.storeInfo ?? null;
 }
 
-function showToast(key: string, kind: 'success' | 'error' | 'info'): void {
-  runningPorts()?.errorWrappers.toasts.showToast(DeviceContext.read().translate(key), kind);
+function showToast(device: DeviceFacts, key: string, kind: 'success' | 'error' | 'info'): void {
+  device.notices.showToast(device.context().translate(key), kind);
 }
 
 async function driverPhone(
@@ -154,7 +153,7 @@ function relayParameter(parameter: TemplateParameter): Parameter {
 }
 
 export class SendWhatsappMessageUseCase {
-  constructor(private readonly source: DatabaseSource) {}
+  constructor(private readonly source: DeviceFacts) {}
 
   readonly #meta = new SendMetaMessageUseCase();
 
@@ -213,7 +212,7 @@ export class SendWhatsappMessageUseCase {
   ): Promise<boolean> {
     const event = eventOf(params, false);
     if (info === null || event === null) return false;
-    const store = storeInfo();
+    const store = storeInfo(this.source);
     const caption = ultraCaptionFor(
       info,
       event,
@@ -222,7 +221,7 @@ export class SendWhatsappMessageUseCase {
     );
     if (caption === null) return false;
     if (!params.customer.isNumberHasValidFormat) {
-      showToast('error_country_code_not_found', 'info');
+      showToast(this.source, 'error_country_code_not_found', 'info');
       return false;
     }
     const base = messagingAddresses().textProviderBaseAddress;
@@ -267,9 +266,9 @@ export class SendWhatsappMessageUseCase {
     const event = metaTemplateFor(info, automatic) !== null ? automatic : onRequest;
     const template = metaTemplateFor(info, event);
     if (template === null) return false;
-    const store = storeInfo();
+    const store = storeInfo(this.source);
     const parameters = templateParameters(template, params.sendIntent, {
-      checkNumberLabel: DeviceContext.read().translate('check_number'),
+      checkNumberLabel: this.source.context().translate('check_number'),
       checkNumber: order?.checkNumber ?? null,
       storeName: store?.storeName ?? null,
       storePhone: store?.phone ?? null,

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Which messages the store's messaging settings send for an event, and the one entry point that
  * sends a customer message and tells the cashier how it went. Every gate is false when a link
@@ -11,11 +10,10 @@ import type { MetaInfo, UltramsgInfo } from '../../../data/entities/messaging/me
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderStatus, SendIntent } from '../../../data/enums/messaging_enums';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
-import { DeviceContext } from '../../../utils/device_context';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { SendWhatsappMessageUseCase } from './send_whatsapp_message_usecase';
 
@@ -128,7 +126,7 @@ export const WhatsAppUtil = {
    * cashier whether it went out. Never fails: a failure is logged (and toasted when asked).
    */
   async trySendWhatsappMessage(
-    source: DatabaseSource,
+    source: DeviceFacts,
     intent: SendIntent,
     order: Order | null,
     meta: boolean,
@@ -161,10 +159,9 @@ export const WhatsAppUtil = {
       result = false;
     }
     if (options.showToastIndicateSendResult !== true || result === null) return;
-    const toasts = runningPorts()?.errorWrappers.toasts;
-    const translate = DeviceContext.read().translate;
-    if (result) toasts?.showToast(translate('whatsappMessageSendSuccessful'), 'success');
-    else toasts?.showToast(translate('whatsappMessageSendFailed'), 'error');
+    const translate = source.context().translate;
+    if (result) source.notices.showToast(translate('whatsappMessageSendSuccessful'), 'success');
+    else source.notices.showToast(translate('whatsappMessageSendFailed'), 'error');
   },
 };
 
@@ -174,7 +171,7 @@ export const WhatsAppUtil = {
  * provider sends. The payment link's toast is shown for orders taken on this system only.
  */
 export function commitCustomerMessages(
-  source: DatabaseSource,
+  source: DeviceFacts,
   orderImage: (order: Order) => Promise<Uint8Array | null>,
 ): (
   intent: 'order' | 'orderPaymentLink' | 'receipt',
@@ -225,7 +222,7 @@ export function stageNotice(stage: StageEnum): OrderStatus {
  * get none.
  */
 export function sendOrderStatusNotice(
-  source: DatabaseSource,
+  source: DeviceFacts,
   order: Order,
   status: OrderStatus,
   employeeId: string | null = null,

@@ -13,7 +13,7 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { storeServerPrintCheck } from '../integrators/store_server_operations';
-import { CommitContext } from '../orders/commit/commit_context';
+import { commitContextOf } from '../orders/commit/commit_context';
 import type { CommitPrinting } from '../orders/commit/commit_services';
 import { placeOrderResultOf } from '../orders/placing/place_order_usecase';
 import type { PrintCheckParams } from '../params/print_check_params';
@@ -41,7 +41,10 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
    * from there, unless its order slips go nowhere.
    */
   protected override async call_directConnect(params: PrintCheckParams): Promise<void> {
-    const atServer = CommitContext.printSwitch('printCustomerOrder', PrintersStatus.serverPrinters);
+    const atServer = commitContextOf(this.device).printSwitch(
+      'printCustomerOrder',
+      PrintersStatus.serverPrinters,
+    );
     const order = await this.getOrder.call({ params: params.orderCode });
     if (atServer || params.bringOrderSlipAsImage !== null) {
       const answer = await storeServerPrintCheck(params, () => {
@@ -61,7 +64,7 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
       }
       return;
     }
-    if (CommitContext.printSwitch('printCustomerOrder', PrintersStatus.none)) return;
+    if (commitContextOf(this.device).printSwitch('printCustomerOrder', PrintersStatus.none)) return;
     await startLocalPrints(this.printing, params, async () => order);
   }
 }

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Changes of a placed order made without opening it in the editor: its kitchen stage and its
  * lines' stages, whether it was collected, its delivery status and driver, and an item's
@@ -26,6 +25,7 @@ import type {
 } from '../../../data/models/payments/tender_results';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { DateTime } from '../../../utils/date_time';
+import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
 import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
@@ -73,7 +73,7 @@ const rank = (stage: StageEnum | null | undefined): number =>
  * missing order ends quietly. `queue` false saves without a push entry (the driver rule).
  */
 async function changeOrder(
-  source: DatabaseSource,
+  source: DeviceFacts,
   orderCode: string,
   change: (order: Order) => boolean | undefined,
   queue = true,

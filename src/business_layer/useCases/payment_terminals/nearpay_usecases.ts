@@ -78,11 +78,11 @@ export class SendAmountToNearpayUsecase extends UseCase<
   protected override call_standalone(
     params: SendAmountToNearpayUsecaseParams,
   ): Promise<string | null> {
-    return whileOtherApplicationShows(async () => {
+    return whileOtherApplicationShows(this.device, async () => {
       try {
         return await this.#send(params);
       } catch (error) {
-        reportTerminalFailure('transaction_failed', 'The NearPay operation', error);
+        reportTerminalFailure(this.device, 'transaction_failed', 'The NearPay operation', error);
         return null;
       }
     });

@@ -11,7 +11,7 @@ import {
   type Sleep,
   unavailablePlatformChannels,
 } from '../../../utils/platform_channel';
-import { runningPorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 
 /** What the card-terminal use cases need of the application around them. */
 export interface PaymentTerminalShell {
@@ -54,20 +54,28 @@ export class PaymentTerminalDevices {
  * Runs `operation` while another application has the screen: the login-on-resume is off, and
  * comes back on (10 seconds later) in every outcome.
  */
-export async function whileOtherApplicationShows<T>(operation: () => Promise<T>): Promise<T> {
-  const shell = runningPorts()?.paymentTerminalShell;
-  shell?.stopShowingLoginScreenOnResume();
+export async function whileOtherApplicationShows<T>(
+  device: DeviceFacts,
+  operation: () => Promise<T>,
+): Promise<T> {
+  const shell = device.notices.paymentTerminal;
+  shell.stopShowingLoginScreenOnResume();
   try {
     return await operation();
   } finally {
-    shell?.startShowingLoginScreenOnResume();
+    shell.startShowingLoginScreenOnResume();
   }
 }
 
 /** Logs a failed payment operation and tells the cashier with the toast of `key`. */
-export function reportTerminalFailure(key: string, what: string, error: unknown): void {
+export function reportTerminalFailure(
+  device: DeviceFacts,
+  key: string,
+  what: string,
+  error: unknown,
+): void {
   // Payment applications may name the card in their messages.
   const text = error instanceof Error ? error.message : String(error);
   logger.log(maskCardNumbers(`${what} failed: ${text}`));
-  runningPorts()?.paymentTerminalShell.showErrorToast(key);
+  device.notices.paymentTerminal.showErrorToast(key);
 }

@@ -146,12 +146,12 @@ export class SendAmountToTerminalUsecase extends UseCase<
       if (device !== null) send = () => this.#sendToBankDhofar(params, device);
     }
     if (send === null) return null;
-    return whileOtherApplicationShows(async () => {
+    return whileOtherApplicationShows(this.device, async () => {
       try {
         return await send();
       } catch (error) {
         const what = error instanceof QivException ? `The Qiv A90 (${error.code})` : 'The terminal';
-        reportTerminalFailure('transaction_failed', what, error);
+        reportTerminalFailure(this.device, 'transaction_failed', what, error);
         return null;
       }
     });
@@ -260,7 +260,7 @@ export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
   protected override async call_standalone(): Promise<boolean> {
     const device = bankDhofarDevice(this.device);
     if (device === null) return false;
-    return whileOtherApplicationShows(async () => {
+    return whileOtherApplicationShows(this.device, async () => {
       try {
         const { channels, waitLimitMs, sleep } = this.devices;
         const client = new BankDhofar(channels, waitLimitMs, sleep);
@@ -275,7 +275,12 @@ export class BankDhofarSettlementUseCase extends UseCase<boolean, undefined> {
         await this.printTerminalSettlement(withoutCardData(receipt as Record<string, unknown>)!);
         return true;
       } catch (error) {
-        reportTerminalFailure('settlement_failed', 'The Bank Dhofar settlement', error);
+        reportTerminalFailure(
+          this.device,
+          'settlement_failed',
+          'The Bank Dhofar settlement',
+          error,
+        );
         return false;
       }
     });

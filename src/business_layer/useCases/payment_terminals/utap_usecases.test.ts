@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LoopbackUTap, startLoopbackUTap } from '../../../../test/loopback_utap';
-import { setTestClock, setTestPorts } from '../../../../test/test_ports';
+import { setTestClock, setTestPorts, testDeviceFacts } from '../../../../test/test_ports';
 import {
   UTapDeviceData,
   UTapSettings,
@@ -65,9 +65,11 @@ describe('uTap token request', () => {
     [0.29, '000000000029'],
   ])('sends %d as %s, enciphered, with its checksum', async (amount, text) => {
     gateway.answers['Tokenapi/generatetoken'] = { token: 'TK1|INV1', F039: '00', Desc: null };
-    const answer = await new SendAmountToUTapUsecase(gateway.configuration).call({
-      params: new SendAmountToUTapUsecaseParams(amount, 'C12'),
-    });
+    const answer = await new SendAmountToUTapUsecase(testDeviceFacts(), gateway.configuration).call(
+      {
+        params: new SendAmountToUTapUsecaseParams(amount, 'C12'),
+      },
+    );
     expect(answer).toEqual({ tokenId: 'TK1', invoiceNo: 'INV1' });
     const [request] = gateway.received;
     expect(Object.keys(request!.body)).toEqual(['data', 'app_name', 'channel_id']);
@@ -102,7 +104,9 @@ describe('uTap token request', () => {
     giveSettings(uTap, posId);
     gateway.answers['Tokenapi/generatetoken'] = answer;
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
-    expect(await new SendAmountToUTapUsecase(gateway.configuration).call({ params })).toBeNull();
+    expect(
+      await new SendAmountToUTapUsecase(testDeviceFacts(), gateway.configuration).call({ params }),
+    ).toBeNull();
   });
 
   it('sends an empty device for a POS without a uTap device, and fails on an unreadable answer', async () => {
@@ -110,7 +114,7 @@ describe('uTap token request', () => {
     gateway.answers['Tokenapi/generatetoken'] = { token: 5 };
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
     await expect(
-      new SendAmountToUTapUsecase(gateway.configuration).call({ params }),
+      new SendAmountToUTapUsecase(testDeviceFacts(), gateway.configuration).call({ params }),
     ).rejects.toThrow(/"token" is not a text/);
     expect(gateway.received[0]!.content.DeviceID).toBe('');
   });
@@ -118,19 +122,23 @@ describe('uTap token request', () => {
   it('asks nothing without uTap settings, and refuses a gateway that is not https', async () => {
     giveSettings(null);
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
-    expect(await new SendAmountToUTapUsecase(gateway.configuration).call({ params })).toBeNull();
+    expect(
+      await new SendAmountToUTapUsecase(testDeviceFacts(), gateway.configuration).call({ params }),
+    ).toBeNull();
     giveSettings(new UTapSettings({ ...uTap, useSandbox: false }));
     const plain = { ...gateway.configuration, liveBaseAddress: 'http://gateway.invalid/' };
-    await expect(new SendAmountToUTapUsecase(plain).call({ params })).rejects.toThrow(/https/);
+    await expect(
+      new SendAmountToUTapUsecase(testDeviceFacts(), plain).call({ params }),
+    ).rejects.toThrow(/https/);
     expect(gateway.received).toEqual([]);
   });
 
   it('needs the cipher vector from the settings of the installation', async () => {
     const params = new SendAmountToUTapUsecaseParams(1, 'C1');
     const missing = { ...gateway.configuration, cipherIv: null };
-    await expect(new SendAmountToUTapUsecase(missing).call({ params })).rejects.toThrow(
-      /POS_UTAP_CIPHER_IV/,
-    );
+    await expect(
+      new SendAmountToUTapUsecase(testDeviceFacts(), missing).call({ params }),
+    ).rejects.toThrow(/POS_UTAP_CIPHER_IV/);
   });
 });
 

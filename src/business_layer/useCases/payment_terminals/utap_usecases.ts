@@ -10,10 +10,10 @@ import {
   uTapBaseAddress,
 } from '../../../data_access/integrators/utap_gateway_client';
 import { DateTime } from '../../../utils/date_time';
-import { DeviceContext } from '../../../utils/device_context';
 import { logger } from '../../../utils/logger/logger';
 import { cutToMinorUnits } from '../../../utils/money';
 import { realSleep, type Sleep } from '../../../utils/platform_channel';
+import type { DeviceFacts } from '../../common/device_facts';
 import { SendAmountToTerminalUsecaseResult } from './send_amount_to_terminal_usecase';
 
 export class SendAmountToUTapUsecaseParams {
@@ -47,10 +47,9 @@ function two(value: number): string {
  * "reference-yyyyMMdd-HH:mm:ss". A 24-hour clock: on a 12-hour clock without AM/PM the same
  * reference at 2:07:09 and 14:07:09 gives one invoice number twice a day.
  */
-function invoiceNumber(reference: string): string {
+function invoiceNumber(reference: string, currentBusinessDate: string | null): string {
   const now = DateTime.now();
-  const businessDate =
-    DeviceContext.read().currentBusinessDate || `${now.year}${two(now.month)}${two(now.day)}`;
+  const businessDate = currentBusinessDate || `${now.year}${two(now.month)}${two(now.day)}`;
   return `${reference}-${businessDate}-${two(now.hour)}:${two(now.minute)}:${two(now.second)}`;
 }
 
@@ -91,7 +90,10 @@ function gatewayOf(configuration: UTapGatewayConfiguration): UTapGateway | null 
 
 /** Asks the gateway for a payment token for the amount and this POS's uTap device. */
 export class SendAmountToUTapUsecase {
-  constructor(private readonly configuration: UTapGatewayConfiguration) {}
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly configuration: UTapGatewayConfiguration,
+  ) {}
 
   async call({
     params,
@@ -102,7 +104,7 @@ export class SendAmountToUTapUsecase {
     if (gateway === null) return null;
     const { settings } = gateway;
     const amount = String(cutToMinorUnits(params.amount, 2)).padStart(12, '0');
-    const posId = DeviceContext.read().selectedPosId;
+    const { selectedPosId: posId, currentBusinessDate } = this.device.context();
     const device = settings.deviceSettings.find((entry) => entry.posId === posId);
     const content: Record<string, string> = {
       amount,
@@ -118,7 +120,7 @@ export class SendAmountToUTapUsecase {
       settings.appName,
       settings.channelId,
     );
-    content.invoiceno = invoiceNumber(params.reference);
+    content.invoiceno = invoiceNumber(params.reference, currentBusinessDate);
     const answer = await gateway.post('Tokenapi/generatetoken', content);
     for (const key of ['F039', 'Desc', 'Error Desc'])
       readText(answer, key, 'GenerateTokenResponse');

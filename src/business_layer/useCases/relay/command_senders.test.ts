@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDeviceFacts } from '../../../../test/test_ports';
 import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
 import type { CommandSender } from '../../../data_access/relay/web_socket_server';
 import { logger } from '../../../utils/logger/logger';
@@ -40,7 +40,7 @@ function device(options: { now?: () => number } = {}) {
     authenticatePeer: (authorization) =>
       authorization === PAIRED ? { posId: 'p1', flavor: 'CLOUD' } : null,
     platformOrders: {
-      source: testDatabase,
+      source: testDeviceFacts(),
       context: () => {
         reached.push('platform');
         throw new Error('no catalogue here');
@@ -48,7 +48,7 @@ function device(options: { now?: () => number } = {}) {
       placeOrder: async () => {},
     },
     whatsappOrders: {
-      source: testDatabase,
+      source: testDeviceFacts(),
       context: () => {
         reached.push('messaging');
         throw new Error('no catalogue here');

@@ -5,6 +5,7 @@
  * lost; a re-sent order (same source and platform order id) is not stored twice. The notice
  * that a new order waits is given after the commit and never undoes it.
  */
+
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import type { NotFoundOrderItem } from '../../../data/entities/orders/pending_order';
@@ -29,6 +30,7 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
+import type { DeviceFacts } from '../../common/device_facts';
 import {
   notificationPayload,
   OrderNotificationsHelper,
@@ -38,7 +40,7 @@ import {
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
-import { CommitContext } from '../orders/commit/commit_context';
+import { commitContextOf } from '../orders/commit/commit_context';
 import { newOrderMetaData } from '../orders/placing/place_order_usecase';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 
@@ -52,8 +54,8 @@ export interface PlatformOrderNotice {
 }
 
 export interface PlatformOrderDependencies {
-  /** Where the orders, services and providers are read and stored. */
-  readonly source: DatabaseSource;
+  /** The device, where the orders, services and providers are read and stored. */
+  readonly source: DeviceFacts;
   readonly context: () => PlatformOrderContext;
   /** Places an order again (a voided or changed platform order). */
   readonly placeOrder: (params: PlaceOrderUsecaseParams) => Promise<unknown>;
@@ -182,15 +184,18 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     }
     const order = found.order;
     if (order.isVoided) return;
-    const employee = CommitContext.employeeId();
+    const employee = commitContextOf(this.dependencies.source).employeeId();
     if (employee === '') {
       throw new Error('No employee is logged in: the Koinz cancellation cannot void the order');
     }
     order.cancelledReason = 'From Koinz';
     order.cancelledByEmployeeCode = employee;
     for (const line of order.orderItems) line.isCancelled = true;
-    order.voidBusinessDate = CommitContext.businessDate();
-    order.voidPosId = CommitContext.posId() === null ? null : CommitContext.posIdText();
+    order.voidBusinessDate = commitContextOf(this.dependencies.source).businessDate();
+    order.voidPosId =
+      commitContextOf(this.dependencies.source).posId() === null
+        ? null
+        : commitContextOf(this.dependencies.source).posIdText();
     order.voidEmployeeCode = employee;
     order.isVoided = true;
     await this.dependencies.placeOrder(

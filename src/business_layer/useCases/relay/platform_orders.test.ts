@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
-import { clearTestPorts, setTestPorts, testDatabase } from '../../../../test/test_ports';
+import {
+  clearTestPorts,
+  setTestPorts,
+  testDatabase,
+  testDeviceFacts,
+} from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../../data/entities/orders/order_item';
@@ -78,7 +83,7 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
     }),
     server: () => ({ handleRequestModel: async () => 'unauthorized' }),
     platformOrders: {
-      source: testDatabase,
+      source: testDeviceFacts(),
       context: () => platformContext(options.providers),
       placeOrder: async (params) => {
         if (options.placeFails === true) throw new Error('placing failed');
@@ -390,7 +395,7 @@ describe('platform orders over the relay', () => {
       responder: () => main,
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
       platformOrders: {
-        source: testDatabase,
+        source: testDeviceFacts(),
         context: () => platformContext(),
         placeOrder: async () => {},
         notify: (notice) => notices.push(notice),

@@ -3,7 +3,12 @@ import { cola } from '../../../../test/catalogue_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { clearTestPorts, setTestPorts, testDatabase } from '../../../../test/test_ports';
+import {
+  clearTestPorts,
+  setTestPorts,
+  testDatabase,
+  testDeviceFacts,
+} from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerAddress } from '../../../data/entities/customers/customer_address';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
@@ -68,7 +73,7 @@ function device(options: { authenticated?: boolean; acceptFails?: boolean } = {}
     }),
     server: () => ({ handleRequestModel: async () => 'unauthorized' }),
     whatsappOrders: {
-      source: testDatabase,
+      source: testDeviceFacts(),
       context,
       placeOrder: async () => {},
       notify: () => {},

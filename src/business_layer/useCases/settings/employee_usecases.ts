@@ -161,6 +161,7 @@ const LoginResult = { success: 0, noEmployee: 1, notAllowedOnThisPos: 2 } as con
  */
 export class LoginEmployeeUseCase {
   constructor(
+    private readonly device: DeviceFacts,
     private readonly employees: EmployeeRepository,
     private readonly session: LanguageSession,
     private readonly changeLanguage: () => ChangeLanguageUseCase,
@@ -177,9 +178,10 @@ export class LoginEmployeeUseCase {
       );
       throw new BusinessException(BusinessExceptionType.customError, 'too_many_wrong_pins');
     }
+    const terminal = this.device.context();
     const employee =
       this.employees.getEmployeeByPassword(params.password) ??
-      this.employees.getEmployeeByAssignedPosPassword(params.password);
+      this.employees.getEmployeeByAssignedPosPassword(params.password, terminal);
     if (employee === null) {
       const lockout = this.attempts.recordWrong();
       if (lockout > 0) logger.warning(`Wrong login PINs: PIN entry is locked for ${lockout} s`);
@@ -188,7 +190,8 @@ export class LoginEmployeeUseCase {
       this.session.loggedEmployee = null;
       return LoginResult.noEmployee;
     }
-    if (!this.employees.checkPOS(employee, params.password)) return LoginResult.notAllowedOnThisPos;
+    if (!this.employees.checkPOS(employee, params.password, terminal))
+      return LoginResult.notAllowedOnThisPos;
     this.attempts.recordRight();
     this.session.loggedEmployee = employee;
     await this.changeLanguage().changeLocalLanguage(null);

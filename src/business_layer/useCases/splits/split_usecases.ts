@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * Splitting an open order into bills: evenly, by amounts, by items or by seats, each with its
  * preview. A split is one unit of work: the original's share and every new bill are placed
@@ -50,7 +49,7 @@ import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { activeStoreServer, listOf, recordOf } from '../integrators/store_server_requests';
 import { checkPeerOrder, takePeerRecord } from '../local_server/peer_request_checks';
-import { CommitContext } from '../orders/commit/commit_context';
+import { commitContextOf } from '../orders/commit/commit_context';
 import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
 import { CommitUseCase } from '../orders/commit/commit_usecase';
 import { newOrderMetaData, PlaceOrderUseCase } from '../orders/placing/place_order_usecase';
@@ -70,7 +69,7 @@ function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
   }
 }
 
-function recalculate(source: DatabaseSource, order: Order): void {
+function recalculate(source: DeviceFacts, order: Order): void {
   if (cachedBusinessSettings() === null) {
     throw refused(BusinessExceptionType.customError, 'The business settings are not loaded yet');
   }
@@ -80,7 +79,7 @@ function recalculate(source: DatabaseSource, order: Order): void {
 /** The shared steps of the splits and their previews. */
 export const SplitSharedLogic = {
   /** Scales the order's lines to one bill of `ratio` of its total and recalculates it. */
-  handleSplitOrderByRatio(source: DatabaseSource, order: Order, ratio: number): void {
+  handleSplitOrderByRatio(source: DeviceFacts, order: Order, ratio: number): void {
     const r = Number.isFinite(ratio) ? ratio : 1;
     for (const line of order.orderItems) {
       line.totalPrice *= r;
@@ -94,7 +93,7 @@ export const SplitSharedLogic = {
 
   /** Gives the order exactly the listed lines (by `sort`) with the listed quantities. */
   handleSplitOrderByItem(
-    source: DatabaseSource,
+    source: DeviceFacts,
     order: Order,
     items: readonly SplitOrderItem[],
     original: readonly OrderItem[],
@@ -114,7 +113,7 @@ export const SplitSharedLogic = {
 
   /** Keeps one seat's lines (the original also keeps the lines of lower seats and of none). */
   handleSplitOrderBySeat(
-    source: DatabaseSource,
+    source: DeviceFacts,
     order: Order,
     seat: number,
     isOriginalOrder = true,
@@ -175,7 +174,7 @@ async function place(
 }
 
 /** The original, read on the writer; refused when it has payments. */
-async function originalOf(source: DatabaseSource, orderCode: string | null): Promise<Order | null> {
+async function originalOf(source: DeviceFacts, orderCode: string | null): Promise<Order | null> {
   if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');
   const order = await new OrderRepository(source, inUnitOfWork).getEntityById(orderCode);
   if (order === null) return null;
@@ -260,8 +259,13 @@ async function splitThroughStoreServer(
  * Prints a split's customer slips on this device's order printers, when its customer slips print
  * here: the images the server rendered, else each order. Started one after another, not awaited.
  */
-function printAfterSplitInLocalPrinter(printing: CommitPrinting, result: SplitResult): void {
-  if (!CommitContext.printSwitch('printCustomerOrder', PrintersStatus.localPrinters)) return;
+function printAfterSplitInLocalPrinter(
+  device: DeviceFacts,
+  printing: CommitPrinting,
+  result: SplitResult,
+): void {
+  if (!commitContextOf(device).printSwitch('printCustomerOrder', PrintersStatus.localPrinters))
+    return;
   if (result.orderSlipImages !== null) {
     for (const images of result.orderSlipImages) {
       runDetached(printing.printBase64Images(images, 'order', null), 'Printing a split slip');
@@ -275,7 +279,7 @@ function printAfterSplitInLocalPrinter(printing: CommitPrinting, result: SplitRe
 
 abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitResult | null, P> {
   /** Whether the store server prints the customer slips, as the preferences said at creation. */
-  readonly #serverPrints = CommitContext.printSwitch(
+  readonly #serverPrints = commitContextOf(this.device).printSwitch(
     'printCustomerOrder',
     PrintersStatus.serverPrinters,
   );
@@ -321,7 +325,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
     const result = await unitOfWork(() => this._splitFunc(params));
     // After the commit: the slips show what is stored.
     if (result !== null && params.printOrder && this.printsAfterSplit) {
-      printAfterSplitInLocalPrinter(this.services.printing, result);
+      printAfterSplitInLocalPrinter(this.device, this.services.printing, result);
     }
     return result;
   }
@@ -331,7 +335,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
     const printHere = params.printOrder;
     const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
     const result = await splitThroughStoreServer('Splitting an order', this.path, body);
-    if (printHere) printAfterSplitInLocalPrinter(this.services.printing, result);
+    if (printHere) printAfterSplitInLocalPrinter(this.device, this.services.printing, result);
     return result;
   }
 }
@@ -479,7 +483,7 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
 }
 
 async function previewOriginal(
-  source: DatabaseSource,
+  source: DeviceFacts,
   orderCode: string | null,
 ): Promise<Order | null> {
   if (orderCode === null) throw refused(BusinessExceptionType.ordersNotPassed, 'No order to split');

@@ -103,7 +103,7 @@ async function run(
 describe('StartupUseCase', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
   });
 
   it('on the first run opens onboarding and nothing else, after storing a device id', async () => {

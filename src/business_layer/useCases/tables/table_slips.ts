@@ -4,15 +4,16 @@
  * after the change is stored and nobody waits for them; a printing failure is logged and never
  * undoes the change.
  */
+
 import type { Templates } from '../../../data/entities/print/templates';
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
+import type { DeviceFacts } from '../../common/device_facts';
 import { storedTemplates } from '../../controllers/print/slip_templates';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import type { GetOrderUseCase } from '../order_lists/order_read_usecases';
 import type { PrintCheckUseCase } from '../order_lists/print_check_usecase';
-import { CommitContext } from '../orders/commit/commit_context';
+import { commitContextOf } from '../orders/commit/commit_context';
 import { type SlipSizes, slipImageSizes } from '../orders/placing/order_commit';
 import { newOrderMetaData } from '../orders/placing/place_order_usecase';
 import { PrintCheckParams } from '../params/print_check_params';
@@ -26,13 +27,16 @@ export interface TableSlipPorts {
 }
 
 /** A vareruzive server renders the slips as images of this device's printer widths. */
-function slipImages(slips: TableSlipPorts): PrintCheckParams['bringOrderSlipAsImage'] {
-  return CommitContext.isVareruziveServer() ? slipImageSizes(slips.printUtil()) : null;
+function slipImages(
+  device: DeviceFacts,
+  slips: TableSlipPorts,
+): PrintCheckParams['bringOrderSlipAsImage'] {
+  return commitContextOf(device).isVareruziveServer() ? slipImageSizes(slips.printUtil()) : null;
 }
 
 /** The customer slip of the table's first open order, when the template prints at check-out. */
 export function startCheckOutSlip(
-  source: DatabaseSource,
+  source: DeviceFacts,
   slips: TableSlipPorts,
   tableCode: string,
 ): void {
@@ -43,16 +47,16 @@ export function startCheckOutSlip(
       if (order === null) return;
       await slips.printCheck.call({
         params: new PrintCheckParams({
-          posId: CommitContext.posIdText(),
+          posId: commitContextOf(source).posIdText(),
           orderCode: order.id ?? '',
-          employeeCode: CommitContext.employeeId(),
+          employeeCode: commitContextOf(source).employeeId(),
           printOrder: true,
           printKitchen: false,
           isReprint: true,
           isUpdateOrder: false,
           isMoveOrJoin: false,
           isCombined: false,
-          bringOrderSlipAsImage: slipImages(slips),
+          bringOrderSlipAsImage: slipImages(source, slips),
         }),
       });
     })(),
@@ -65,7 +69,7 @@ export function startCheckOutSlip(
  * templates again for every order; a join once, before the first.
  */
 export function startMoveOrJoinSlips(
-  source: DatabaseSource,
+  source: DeviceFacts,
   slips: TableSlipPorts,
   orderIds: readonly string[],
   isCombined: boolean,
@@ -80,16 +84,16 @@ export function startMoveOrJoinSlips(
         try {
           await slips.printCheck.call({
             params: new PrintCheckParams({
-              posId: CommitContext.posIdText(),
+              posId: commitContextOf(source).posIdText(),
               orderCode: id,
-              employeeCode: CommitContext.employeeId(),
+              employeeCode: commitContextOf(source).employeeId(),
               printOrder: templates?.customerOrder?.printWhenMoveOrJoin ?? true,
               printKitchen: templates?.kitchen?.printWhenMoveOrJoin ?? false,
               isReprint: true,
               isUpdateOrder: false,
               isMoveOrJoin: true,
               isCombined,
-              bringOrderSlipAsImage: slipImages(slips),
+              bringOrderSlipAsImage: slipImages(source, slips),
               orderMetaData: newOrderMetaData({
                 isOrderVoided: order.isVoided,
                 isMoveOrJoin: true,

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The dine-in floor on the device that owns the data: every table's live status from its open
  * orders, a table's state (with the check-out stamp), moving an order to another table, joining
@@ -61,7 +60,7 @@ export class GetTableTicketListParams extends defineMessage('GetTableTicketListP
 }) {}
 
 /** Recalculates an order where business settings exist; its amount due in any case. */
-function recalculate(source: DatabaseSource, order: Order): void {
+function recalculate(source: DeviceFacts, order: Order): void {
   if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(source, order);
   else order.calculateAmountDue();
 }
@@ -206,10 +205,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
  * Stamps the check-out time on the table's first open order (recalculated first); none without
  * an open order. Runs inside the caller's unit of work.
  */
-async function updateCheckOutDate(
-  source: DatabaseSource,
-  tableCode: string,
-): Promise<Order | null> {
+async function updateCheckOutDate(source: DeviceFacts, tableCode: string): Promise<Order | null> {
   const orders = new OrderRepository(source, inUnitOfWork);
   const order = await orders.getActiveOrderByTableId(tableCode);
   if (order === null) return null;

@@ -1,56 +1,53 @@
 /** What the committing use cases read of the device at the moment of a commit. */
-import {
-  cachedBusinessSettings,
-  type IntegratorSettings,
-} from '../../../../data/entities/device/integrator_settings';
 import type { PrintersStatus } from '../../../../data/enums/printing_enums';
 import { loggedEmployeeId } from '../../../../data/zelk_vareruzive_dto/shared/session_values';
-import type { DatabaseSource } from '../../../../data_access/database/database_source';
-import { DeviceContext } from '../../../../utils/device_context';
 import { isBlank } from '../../../../utils/small_helpers';
-import { runningPorts } from '../../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
 
 type PrintSwitch = 'printReceipt' | 'printCustomerOrder' | 'printKitchenOrder';
 
-export const CommitContext = {
-  business(): IntegratorSettings | null {
-    return cachedBusinessSettings();
-  },
+export interface CommitContext {
   /** "yyyyMMdd"; the empty text before the business date is known. */
-  businessDate(): string {
-    return DeviceContext.read().currentBusinessDate ?? '';
-  },
+  businessDate(): string;
   /** The device's POS record id; none when the device has no POS record. */
-  posId(): string | null {
-    return DeviceContext.read().selectedPosId;
-  },
-  posIdText(): string {
-    const id = DeviceContext.read().selectedPosId;
-    return isBlank(id) ? '' : id;
-  },
-  employeeId(): string {
-    const id = loggedEmployeeId();
-    return isBlank(id) ? '' : id;
-  },
-  isVareruziveServer(): boolean {
-    return DeviceContext.read().integratorType === 'zelkVareruzive';
-  },
-  isMainPosBackEnd(): boolean {
-    return DeviceContext.read().integratorType === 'radiRidididuvi';
-  },
+  posId(): string | null;
+  posIdText(): string;
+  employeeId(): string;
+  isVareruziveServer(): boolean;
+  isMainPosBackEnd(): boolean;
   /** One destination switch of the preferences; a missing map or entry is off. */
-  printSwitch(name: PrintSwitch, destination: PrintersStatus): boolean {
-    const preferences = runningPorts()?.deviceRecords.preferences;
-    return preferences?.[name].get(destination) === true;
-  },
-  isOrderPrintFromCartScreenActive(): boolean {
-    return runningPorts()?.deviceRecords.preferences.isOrderPrintFromCartScreenActive ?? true;
-  },
+  printSwitch(name: PrintSwitch, destination: PrintersStatus): boolean;
+  isOrderPrintFromCartScreenActive(): boolean;
   /** The cash box of this POS's open shift; none without an open shift. */
-  async openCashBox(source: DatabaseSource): Promise<string | null> {
-    const posId = DeviceContext.read().selectedPosId;
-    if (isBlank(posId)) return null;
-    return (await new CashierInRepository(source).findCashierIn(posId))?.cashBox ?? null;
-  },
-};
+  openCashBox(): Promise<string | null>;
+}
+
+/** The commit's view of a device, read through to it at each call. */
+export function commitContextOf(device: DeviceFacts): CommitContext {
+  if ((device as DeviceFacts | undefined) === undefined) {
+    throw new Error('The commit context was made without its device facts');
+  }
+  return {
+    businessDate: () => device.context().currentBusinessDate ?? '',
+    posId: () => device.context().selectedPosId,
+    posIdText: () => {
+      const id = device.context().selectedPosId;
+      return isBlank(id) ? '' : id;
+    },
+    employeeId: () => {
+      const id = loggedEmployeeId();
+      return isBlank(id) ? '' : id;
+    },
+    isVareruziveServer: () => device.context().integratorType === 'zelkVareruzive',
+    isMainPosBackEnd: () => device.context().integratorType === 'radiRidididuvi',
+    printSwitch: (name, destination) => device.records.preferences[name].get(destination) === true,
+    isOrderPrintFromCartScreenActive: () =>
+      device.records.preferences.isOrderPrintFromCartScreenActive ?? true,
+    openCashBox: async () => {
+      const posId = device.context().selectedPosId;
+      if (isBlank(posId)) return null;
+      return (await new CashierInRepository(device).findCashierIn(posId))?.cashBox ?? null;
+    },
+  };
+}

@@ -7,9 +7,9 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
  */
 
 import { TransactionNumberSeries } from '../../../../data/entities/device/business_settings_parts';
+import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Statistics } from '../../../../data/entities/device/statistics';
 import { StatisticsController } from '../../../controllers/device/statistics_controller';
-import { CommitContext } from './commit_context';
 
 /** A counter value and the document number built from it. */
 export interface DocumentRef {
@@ -18,7 +18,7 @@ export interface DocumentRef {
 }
 
 function series(): TransactionNumberSeries {
-  return CommitContext.business()?.transactionNumberSeries ?? new TransactionNumberSeries();
+  return cachedBusinessSettings()?.transactionNumberSeries ?? new TransactionNumberSeries();
 }
 
 export const PaymentUtil = {
@@ -53,7 +53,7 @@ export class GenerateOrderRefUsecase {
     const before = after.copy();
     before.todayActiveOrders -= 1;
     before.totalActiveOrders -= 1;
-    const running = CommitContext.business()?.dontResetCheckNumbersEveryDay === true;
+    const running = cachedBusinessSettings()?.dontResetCheckNumbersEveryDay === true;
     const number = before.checkNumber(running);
     return { checkNumber: number, ticketNumber: number };
   }

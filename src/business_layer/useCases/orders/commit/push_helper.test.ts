@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
-import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
+import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PushQueueRecord } from '../../../../data/models/sync/push_queue_record';
@@ -35,7 +35,7 @@ describe('queueing a changed record for the push', () => {
     DeviceRecords.settings.workingMode = mode;
     DeviceRecords.settings.integratorType = backEnd;
     await PushHelper.addToQueue(
-      testDatabase,
+      testDeviceFacts(),
       customer('C1'),
       'update',
       'addorEditCustomer',
@@ -56,7 +56,7 @@ describe('queueing a changed record for the push', () => {
   it('inside a unit of work commits or drops the row with the change', async () => {
     await unitOfWork(async () => {
       await PushHelper.addToQueue(
-        testDatabase,
+        testDeviceFacts(),
         customer('C1'),
         'newRecord',
         'addorEditCustomer',
@@ -67,7 +67,7 @@ describe('queueing a changed record for the push', () => {
     await expect(
       unitOfWork(async () => {
         await PushHelper.addToQueue(
-          testDatabase,
+          testDeviceFacts(),
           customer('C2'),
           'newRecord',
           'addorEditCustomer',
@@ -81,7 +81,7 @@ describe('queueing a changed record for the push', () => {
 
   it('passes a record of the wrong kind on to the caller', async () => {
     await expect(
-      PushHelper.addToQueue(testDatabase, customer('C1'), 'update', 'editOrder', 'order'),
+      PushHelper.addToQueue(testDeviceFacts(), customer('C1'), 'update', 'editOrder', 'order'),
     ).rejects.toThrow(TypeError);
     expect(await queued()).toEqual([]);
   });

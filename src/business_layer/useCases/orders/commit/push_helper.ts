@@ -8,7 +8,6 @@
 import type { BaseEntity } from '../../../../data/abstract/base_entity';
 import type { PushEvents } from '../../../../data/enums/business_enums';
 import type { PushActionType, PushEntityType } from '../../../../data/enums/push_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import {
   IncreaseBackendPropertyValue,
   type PropertiesEnum,
@@ -16,6 +15,7 @@ import {
 import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
+import type { DeviceFacts } from '../../../common/device_facts';
 import {
   PushMessageNotSupportedError,
   PushQueueRepository,
@@ -41,27 +41,24 @@ export interface PushNowTerminal {
 
 export const PushHelper = {
   async addToQueue(
-    source: DatabaseSource,
+    source: DeviceFacts,
     record: BaseEntity,
     action: PushActionType,
     event: PushEvents,
     kind: PushEntityType,
     options: { readonly insideUnitOfWork?: boolean } = {},
   ): Promise<void> {
-    const settings = DeviceRecords.settings;
+    const settings = source.records.settings;
     if (settings.workingMode === 'directConnect' && settings.integratorType === 'radiRidididuvi') {
       return;
     }
     // Without a word from the caller the row joins the unit of work that is open, if any.
     const inside = options.insideUnitOfWork ?? source.database().insideUnit;
     try {
-      await new PushQueueRepository(source, { insideUnitOfWork: inside }).add(
-        action,
-        record,
-        event,
-        inside,
-        kind,
-      );
+      await new PushQueueRepository(source, {
+        insideUnitOfWork: inside,
+        integratorType: () => source.context().integratorType,
+      }).add(action, record, event, inside, kind);
     } catch (error) {
       if (
         error instanceof PushMessageNotSupportedError ||
@@ -101,7 +98,7 @@ export const PushHelper = {
 
   /** Queues the change of one balance (a customer's, a coupon's use) as the back end adds it. */
   async queueIncrease(
-    source: DatabaseSource,
+    source: DeviceFacts,
     entityId: string | null,
     property: PropertiesEnum,
     amount: number,

@@ -27,7 +27,7 @@ import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
-import { runningPorts } from '../../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerCreditPaymentRepository } from '../../../repositories/customers/customer_credit_payment_repository';
 import { CustomerHouseAccountPaymentRepository } from '../../../repositories/customers/customer_house_account_payment_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
@@ -39,7 +39,7 @@ import type {
   AddToCreditParams,
   PlaceHouseAccountTenderParams,
 } from '../../params/order_commit_params';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitIntegrations } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
@@ -146,7 +146,7 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
         giftAmount: params.giftAmount,
         customerCode: params.customerCode,
         referenceNumber: voucher.number,
-        businessDate: CommitContext.businessDate(),
+        businessDate: commitContextOf(this.device).businessDate(),
         invoiceCounter: voucher.counter,
         idompationKey: key,
       });
@@ -406,8 +406,8 @@ export class BringCustomerHouseAccountPaymentsUsecase extends CommitUseCase<
   }
 }
 
-function refused(key: string): false {
-  runningPorts()?.paymentTerminalShell.showErrorToast(key);
+function refused(device: DeviceFacts, key: string): false {
+  device.notices.paymentTerminal.showErrorToast(key);
   return false;
 }
 
@@ -417,39 +417,43 @@ function refused(key: string): false {
  */
 export const PaymentEligibility = {
   checkIfEligibleCreditPayment(
+    device: DeviceFacts,
     amount: number,
     customer: Customer | null,
     method: PaymentMethod | null,
   ): boolean {
     if (method === null || method.method !== PaymentMethodsEnum.credit) return true;
-    if (customer === null) return refused('select_customer_required');
+    if (customer === null) return refused(device, 'select_customer_required');
     if (amount > customer.transactionCreditAmount + customer.lastCreditAmount) {
-      return refused('not_have_enough_credit');
+      return refused(device, 'not_have_enough_credit');
     }
     return true;
   },
   checkIfEligibleHouseAccountPayment(
+    device: DeviceFacts,
     amount: number,
     customer: Customer | null,
     method: PaymentMethod | null,
   ): boolean {
     if (method === null || method.method !== PaymentMethodsEnum.houseAccount) return true;
-    if (customer === null) return refused('select_customer_required');
-    if (!customer.allowHouseAccount) return refused('not_eligible_house_account');
+    if (customer === null) return refused(device, 'select_customer_required');
+    if (!customer.allowHouseAccount) return refused(device, 'not_eligible_house_account');
     const debt =
       customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance + amount;
-    if (roundToDecimal(debt) > customer.houseAccountLimit) return refused('reached_the_limit');
+    if (roundToDecimal(debt) > customer.houseAccountLimit)
+      return refused(device, 'reached_the_limit');
     return true;
   },
   checkIfEligiblePointsPayment(
+    device: DeviceFacts,
     amount: number,
     customer: Customer | null,
     method: PaymentMethod | null,
   ): boolean {
     if (method === null || method.method !== PaymentMethodsEnum.points) return true;
-    if (customer === null) return refused('select_customer_required');
+    if (customer === null) return refused(device, 'select_customer_required');
     if (amount > customer.transactionsPointsBalance + customer.lastPointsBalance) {
-      return refused('not_have_enough_points');
+      return refused(device, 'not_have_enough_points');
     }
     return true;
   },

@@ -205,9 +205,14 @@ describe('money outside an order', () => {
   ])('a house-account payment of %d under a limit of %d passes: %s', (amount, limit, passes) => {
     const customer = new Customer({ id: 'C-9', displayName: 'x', houseAccountLimit: limit });
     const method = new PaymentMethod({ id: 'PM-HA', name: 'HA', method: 'houseAccount' });
-    expect(PaymentEligibility.checkIfEligibleHouseAccountPayment(amount, customer, method)).toBe(
-      passes,
-    );
+    expect(
+      PaymentEligibility.checkIfEligibleHouseAccountPayment(
+        testDeviceFacts(),
+        amount,
+        customer,
+        method,
+      ),
+    ).toBe(passes);
   });
 
   describe('changing recorded payments', () => {

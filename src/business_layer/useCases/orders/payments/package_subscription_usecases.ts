@@ -12,7 +12,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
 import { takePeerRecord } from '../../local_server/peer_request_checks';
 import type { CancelPackageSubscriptionParams } from '../../params/order_commit_params';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { CommitPrinting } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
@@ -122,7 +122,7 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
         payment.cancelledCashBox = params.cashDrawerId;
       }
       subscription.isCancelled = true;
-      subscription.cancelBusinessDate = CommitContext.businessDate();
+      subscription.cancelBusinessDate = commitContextOf(this.device).businessDate();
       subscription.cancelTimestamp = now;
       subscription.cancelledEmployeeId = params.employeeId;
       subscription.cancelledPosId = params.posId;

@@ -34,7 +34,7 @@ import { PaymentMethodRepository } from '../../../repositories/payments/payment_
 import { readingRequest } from '../../local_server/local_server_dispatch';
 import { checkPeerTender } from '../../local_server/peer_request_checks';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitIntegrations } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
@@ -158,8 +158,11 @@ function paidInFull(): BusinessException {
 type Tendered = { response: PlaceTenderResponse; recorded: boolean };
 
 export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, TenderCheckV2> {
-  readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
-  readonly #serverReceipt = CommitContext.printSwitch(
+  readonly #localReceipt = commitContextOf(this.device).printSwitch(
+    'printReceipt',
+    PrintersStatus.localPrinters,
+  );
+  readonly #serverReceipt = commitContextOf(this.device).printSwitch(
     'printReceipt',
     PrintersStatus.serverPrinters,
   );
@@ -325,7 +328,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         order.tenderTimeStamp = request.tenderTimestamp;
         order.tenderEmployeeCode = request.employeeCode;
         order.tenderPosId = request.posId;
-        order.tenderBusinessDate = CommitContext.businessDate();
+        order.tenderBusinessDate = commitContextOf(this.device).businessDate();
         const invoice = await DocumentNumbers.countSale(this.device);
         order.invoiceCounter = invoice.counter;
         order.invoiceRefNumber = invoice.number;
@@ -369,7 +372,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     const requested = request.print;
     if (requested === null) request.print = this.#serverReceipt;
     const backEnd = this.services.backEnd;
-    const response = CommitContext.isMainPosBackEnd()
+    const response = commitContextOf(this.device).isMainPosBackEnd()
       ? await backEnd.placeTenderV2(request)
       : await backEnd.placeTender(request.toV1());
     await einvoicingAfterCommit(this.device, this.services, { order: response.order });

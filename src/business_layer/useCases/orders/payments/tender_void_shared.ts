@@ -4,6 +4,7 @@
  * as an increase for the back end, inside the caller's unit of work.
  */
 import type { Customer } from '../../../../data/entities/customers/customer';
+import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
@@ -12,8 +13,8 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
-import { CommitContext } from '../commit/commit_context';
 import { PushHelper } from '../commit/push_helper';
 
 const BALANCE_PLACES = 5;
@@ -27,7 +28,7 @@ function earnsPoints(method: OrderPayment['method']): boolean {
 }
 
 function pointsFor(amount: number): number {
-  const points = CommitContext.business()?.pointSettings;
+  const points = cachedBusinessSettings()?.pointSettings;
   if (points?.pointsEnabled !== true) return 0;
   return roundToDecimalPlaces((amount * points.rewardPercentage) / 100, 2);
 }
@@ -37,7 +38,7 @@ type Balance =
 
 /** Changes one balance of the customer, stores it and queues the increase. */
 async function move(
-  source: DatabaseSource,
+  source: DeviceFacts,
   customer: Customer,
   balance: Balance,
   by: number,
@@ -60,7 +61,7 @@ export const TenderVoidShared = {
    * by a change of payment: the house-account debt grows by it, the credit shrinks by it.
    */
   async updateCustomer(
-    source: DatabaseSource,
+    source: DeviceFacts,
     customerCode: string | null,
     method: OrderPayment['method'],
     amount: number,
@@ -77,7 +78,7 @@ export const TenderVoidShared = {
   },
 
   async updateCustomerUponInsertingNewPayment(
-    source: DatabaseSource,
+    source: DeviceFacts,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,
@@ -117,7 +118,7 @@ export const TenderVoidShared = {
 
   /** Undoes what the payment did, as recorded on it (not recomputed from today's settings). */
   async updateCustomerUponPaymentCancellation(
-    source: DatabaseSource,
+    source: DeviceFacts,
     customerCode: string | null,
     payment: OrderPayment,
     order: Order,

@@ -5,6 +5,7 @@
  */
 
 import type { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
+import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   BusinessException,
@@ -15,7 +16,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { PackageSubscriptionRepository } from '../../../repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 
@@ -26,9 +27,9 @@ export interface GenerateEinvoiceParams {
 
 export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoiceParams> {
   /** Phase-2 e-invoices are asked of the cloud, never of a vareruzive server. */
-  static canEInvoicing(): boolean {
-    if (CommitContext.isVareruziveServer()) return false;
-    return CommitContext.business()?.kSAEinvoice_Phase2Enabled === true;
+  static canEInvoicing(device: DeviceFacts): boolean {
+    if (commitContextOf(device).isVareruziveServer()) return false;
+    return cachedBusinessSettings()?.kSAEinvoice_Phase2Enabled === true;
   }
 
   override async call({ params }: { readonly params: GenerateEinvoiceParams }): Promise<void> {
@@ -100,7 +101,7 @@ export async function einvoicingAfterCommit(
   services: OrderCommitServices,
   params: GenerateEinvoiceParams,
 ): Promise<void> {
-  if (!GenerateEInvoiceUsecase.canEInvoicing()) return;
+  if (!GenerateEInvoiceUsecase.canEInvoicing(device)) return;
   try {
     await new GenerateEInvoiceUsecase(device, services).call({ params });
   } catch (error) {

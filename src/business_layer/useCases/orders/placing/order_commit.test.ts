@@ -118,8 +118,8 @@ describe('committing the order being taken', () => {
     const { controller, env } = await begin('rAzizeTakeout', [10.37]);
     env.settingsValue = { ...env.settingsValue, business: device.settings };
     const { removeSomeFractionsFromTheAmount } = await import('./order_commit');
-    await removeSomeFractionsFromTheAmount(testDatabase, controller);
-    await removeSomeFractionsFromTheAmount(testDatabase, controller);
+    await removeSomeFractionsFromTheAmount(testDeviceFacts(), controller);
+    await removeSomeFractionsFromTheAmount(testDeviceFacts(), controller);
     expect(controller.order.payments.map((p) => [p.method, p.amount])).toEqual([
       ['complimentaryPayment', 0.12],
     ]);

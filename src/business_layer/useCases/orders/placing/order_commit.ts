@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import type { DeviceFacts } from '../../../common/device_facts';
 /**
  * Committing the order the ordering controller holds: the checks in their fixed order, what the
@@ -35,7 +34,7 @@ import type { PrintUtil } from '../../../controllers/print/print_util';
 import { PaymentMethodRepository } from '../../../repositories/payments/payment_method_repository';
 import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { PlaceOrderUseCase } from './place_order_usecase';
 
 /** The part of the printer utility that knows the widths of this device's printers. */
@@ -70,7 +69,7 @@ export function getPlaceOrderSecurityCode(orderType: OrderType): string {
 
 /** A complimentary payment of the amount, by this device, employee and open shift. */
 export async function populateOrderPayment(
-  source: DatabaseSource,
+  source: DeviceFacts,
   amount: number,
 ): Promise<OrderPayment> {
   const method = new PaymentMethodRepository(source).getPaymentMethodByMethod(
@@ -79,7 +78,7 @@ export async function populateOrderPayment(
   if (method === null) {
     throw new Error('The complimentary payment method is not among the payment methods');
   }
-  const posId = CommitContext.posId();
+  const posId = commitContextOf(source).posId();
   const shift = isBlank(posId) ? null : await new CashierInRepository(source).findCashierIn(posId);
   const payment = new OrderPayment({
     amount,
@@ -88,8 +87,8 @@ export async function populateOrderPayment(
     paymentMethodId: method.id ?? '',
     companyPaymentId: method.companyPaymentId,
     cashBox: shift?.cashBox ?? '',
-    placedByEmployeeId: CommitContext.employeeId(),
-    posId: CommitContext.posIdText(),
+    placedByEmployeeId: commitContextOf(source).employeeId(),
+    posId: commitContextOf(source).posIdText(),
     isCancelled: false,
   });
   payment.generateNewIdompationKey();
@@ -101,7 +100,7 @@ export async function populateOrderPayment(
  * payment; a later commit replaces the earlier one instead of adding a second.
  */
 export async function removeSomeFractionsFromTheAmount(
-  source: DatabaseSource,
+  source: DeviceFacts,
   controller: OrderingController,
 ): Promise<void> {
   const settings = controller.environment.settings();
@@ -193,8 +192,8 @@ async function commit(
       line.isCancelled = true;
       controller.reportItemChanged(line, 'itemCancelled');
     }
-    order.voidBusinessDate = CommitContext.businessDate();
-    order.voidPosId = CommitContext.posIdText();
+    order.voidBusinessDate = commitContextOf(ports.device).businessDate();
+    order.voidPosId = commitContextOf(ports.device).posIdText();
     order.voidEmployeeCode = employee;
   }
   if (!voiding) {
@@ -219,7 +218,7 @@ async function commit(
         (await callbacks.askForServiceProviderReference?.()) ?? null;
     }
   }
-  await removeSomeFractionsFromTheAmount(env.database, controller);
+  await removeSomeFractionsFromTheAmount(ports.device, controller);
   order.posId = env.posId();
   const metaData = new OrderMetaData({
     isOrderInEditMode: controller.isEditMode,
@@ -232,7 +231,7 @@ async function commit(
     isNewCouponApplied: controller.isNewCouponApplied,
     removedCouponId: controller.removedCouponId,
     bringOrderSlipAsImage: slipImageSizes(ports.printUtil()),
-    printOrder: voiding ? false : CommitContext.isOrderPrintFromCartScreenActive(),
+    printOrder: voiding ? false : commitContextOf(ports.device).isOrderPrintFromCartScreenActive(),
     signature: controller.signature,
   });
   const params = new PlaceOrderUsecaseParams({

@@ -5,6 +5,7 @@
  * is answered from the stored order and writes, counts and prints nothing. Prints, messages and
  * the push run after the commit, detached; their failures are logged.
  */
+import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import { PushEvents } from '../../../../data/enums/business_enums';
 import {
@@ -31,7 +32,7 @@ import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../../repositories/orders/pending_order_repository';
 import { applyCallerPosToOrder, checkPeerOrder } from '../../local_server/peer_request_checks';
 import type { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { GenerateOrderRefUsecase } from '../commit/document_numbers';
@@ -63,7 +64,7 @@ export async function commissionSources(source: DatabaseSource, order: Order) {
 
 /** The order's fields that placing sets; numbers and the business date only as data owner. */
 async function applyPlacingProperties(
-  source: DatabaseSource,
+  source: DeviceFacts,
   order: Order,
   metaData: OrderMetaData,
   ownsData: boolean,
@@ -76,7 +77,7 @@ async function applyPlacingProperties(
   if (!metaData.isOrderInEditMode) {
     order.createdAt = DateTime.now();
     if (ownsData) {
-      order.businessDate = CommitContext.businessDate();
+      order.businessDate = commitContextOf(source).businessDate();
       const ref = await new GenerateOrderRefUsecase(source).call();
       order.checkNumber = ref.checkNumber;
       order.ticketNumber = ref.ticketNumber;
@@ -91,7 +92,7 @@ async function applyPlacingProperties(
  * (uncancelled) voucher line is in the order: a voucher whose line was taken out is not spent.
  */
 async function queueCouponUse(
-  source: DatabaseSource,
+  source: DeviceFacts,
   order: Order,
   metaData: OrderMetaData,
 ): Promise<void> {
@@ -132,19 +133,19 @@ async function alreadyPlaced(
 }
 
 export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrderUsecaseParams> {
-  readonly #localCustomerOrder = CommitContext.printSwitch(
+  readonly #localCustomerOrder = commitContextOf(this.device).printSwitch(
     'printCustomerOrder',
     PrintersStatus.localPrinters,
   );
-  readonly #localKitchen = CommitContext.printSwitch(
+  readonly #localKitchen = commitContextOf(this.device).printSwitch(
     'printKitchenOrder',
     PrintersStatus.localPrinters,
   );
-  readonly #serverCustomerOrder = CommitContext.printSwitch(
+  readonly #serverCustomerOrder = commitContextOf(this.device).printSwitch(
     'printCustomerOrder',
     PrintersStatus.serverPrinters,
   );
-  readonly #serverKitchen = CommitContext.printSwitch(
+  readonly #serverKitchen = commitContextOf(this.device).printSwitch(
     'printKitchenOrder',
     PrintersStatus.serverPrinters,
   );
@@ -233,12 +234,12 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       order.sourceType === OrderSourceType.fromRadiRidididuvi ||
       order.sourceType === OrderSourceType.fromWhatsApp;
     if (!isBlank(order.customerCode) && messaged) {
-      const employee = CommitContext.employeeId();
+      const employee = commitContextOf(this.device).employeeId();
       runDetached(
         this.services.integrations.sendCustomerMessage('order', order, employee),
         'Sending the order message',
       );
-      if (!params.placingWhileTendering && CommitContext.business()?.acceptOnlinePayment === true) {
+      if (!params.placingWhileTendering && cachedBusinessSettings()?.acceptOnlinePayment === true) {
         runDetached(
           this.services.integrations.sendCustomerMessage('orderPaymentLink', order, employee),
           'Sending the payment link',
@@ -270,7 +271,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         'Printing the customer-order slip',
       );
     }
-    if (metaData.printKitchen && !CommitContext.isVareruziveServer()) {
+    if (metaData.printKitchen && !commitContextOf(this.device).isVareruziveServer()) {
       runDetached(printing.printKitchen(order, result, metaData), 'Printing the kitchen slips');
     }
   }

@@ -5,7 +5,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import type { ReprintReceiptParams, SetTipParams } from '../../params/order_commit_params';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import { CommitUseCase } from '../commit/commit_usecase';
 
 export class ReprintReceiptUseCase extends CommitUseCase<void, ReprintReceiptParams> {
@@ -17,7 +17,7 @@ export class ReprintReceiptUseCase extends CommitUseCase<void, ReprintReceiptPar
 
   protected override async call_directConnect(params: ReprintReceiptParams): Promise<void> {
     const services = this.services;
-    if (CommitContext.isVareruziveServer()) {
+    if (commitContextOf(this.device).isVareruziveServer()) {
       const images = await services.backEnd.reprintReceipt(params);
       if (images.length > 0)
         await services.printing.printBase64Images(images, 'receipt', null, true);
@@ -25,9 +25,13 @@ export class ReprintReceiptUseCase extends CommitUseCase<void, ReprintReceiptPar
     }
     // Only the vareruzive server renders receipts for a reprint: with another back end a reprint
     // on server printers or as images is not offered, and nothing prints.
-    const serverPrinters = CommitContext.printSwitch('printReceipt', PrintersStatus.serverPrinters);
+    const serverPrinters = commitContextOf(this.device).printSwitch(
+      'printReceipt',
+      PrintersStatus.serverPrinters,
+    );
     if (serverPrinters || (params.bringReceiptSlipAsImage?.length ?? 0) > 0) return;
-    if (!CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters)) return;
+    if (!commitContextOf(this.device).printSwitch('printReceipt', PrintersStatus.localPrinters))
+      return;
     const order = params.refundOrder ?? (await services.backEnd.getOrder(params.saleCode));
     if (order !== null) this.#reprint(order);
   }
@@ -50,7 +54,8 @@ export class GetCustomerRecentOrderListUseCase extends CommitUseCase<Order[], st
 /** Sends a tip to the vareruzive server, in either working mode. */
 export class SetTipUseCase extends CommitUseCase<void, SetTipParams> {
   override async call({ params }: { readonly params: SetTipParams }): Promise<void> {
-    if (isBlank(params.employeeCode)) params.employeeCode = CommitContext.employeeId();
+    if (isBlank(params.employeeCode))
+      params.employeeCode = commitContextOf(this.device).employeeId();
     await this.services.backEnd.setTip(params);
   }
 

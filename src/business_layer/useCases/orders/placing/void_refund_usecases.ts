@@ -5,6 +5,8 @@
  * payments refunded at the terminal, a credit-note number, the sale marked). Each is one unit
  * of work with its push-queue entry; prints and pushes follow the commit, detached.
  */
+
+import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   overRefundedCharge,
@@ -27,7 +29,6 @@ import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
-import { runningPorts } from '../../../../utils/terminal_ports';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../repositories/orders/refund_order_repository';
@@ -35,7 +36,7 @@ import { checkPeerCreditNote, takePeerRecord } from '../../local_server/peer_req
 import type { RefundReceiptParams } from '../../params/order_commit_params';
 import { ReprintReceiptParams } from '../../params/order_commit_params';
 import { SendAmountToNearpayUsecaseParams } from '../../payment_terminals/nearpay_usecases';
-import { CommitContext } from '../commit/commit_context';
+import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
@@ -58,7 +59,10 @@ function afterTakingBack(
 }
 
 export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
-  readonly #localReceipt = CommitContext.printSwitch('printReceipt', PrintersStatus.localPrinters);
+  readonly #localReceipt = commitContextOf(this.device).printSwitch(
+    'printReceipt',
+    PrintersStatus.localPrinters,
+  );
 
   constructor(
     device: DeviceFacts,
@@ -120,19 +124,19 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
       );
     }
     await this.inventory.handleInventoryOnVoid(sale);
-    const employee = params.employeeCode ?? CommitContext.employeeId();
-    const posId = params.posId ?? CommitContext.posIdText();
+    const employee = params.employeeCode ?? commitContextOf(this.device).employeeId();
+    const posId = params.posId ?? commitContextOf(this.device).posIdText();
     sale.isVoided = true;
     sale.voidTimeStamp = DateTime.now();
     sale.voidEmployeeCode = employee;
-    sale.voidBusinessDate = CommitContext.businessDate();
+    sale.voidBusinessDate = commitContextOf(this.device).businessDate();
     sale.voidPosId = posId;
     sale.cancelledReason = params.reason;
     sale.lastPaymentChangedDateTime = params.timestamp;
     const creditNote = await DocumentNumbers.countCreditNote(this.device);
     sale.creditNotesCounter = creditNote.counter;
     sale.creditNoteRefNumber = creditNote.number;
-    const cashBox = params.cashDrawerCode ?? (await CommitContext.openCashBox(this.device));
+    const cashBox = params.cashDrawerCode ?? (await commitContextOf(this.device).openCashBox());
     for (const payment of sale.payments) {
       if (payment.isCancelled) continue;
       payment.cancel(employee, posId, cashBox, params.timestamp, 'cancelledUponVoidSale');
@@ -153,7 +157,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
     if (this.#localReceipt && !isBlank(params.saleCode)) {
       await new ReprintReceiptUseCase(this.device, this.services).call({
         params: new ReprintReceiptParams({
-          posId: CommitContext.posIdText(),
+          posId: commitContextOf(this.device).posIdText(),
           saleCode: params.saleCode,
           refundOrder: null,
           bringReceiptSlipAsImage: null,
@@ -204,6 +208,7 @@ export type TerminalRefund = (params: SendAmountToNearpayUsecaseParams) => Promi
 
 /** A terminal that does not answer within the limit counts as a refund that did not go through. */
 async function withinTimeLimit(
+  device: DeviceFacts,
   work: Promise<string | null>,
   limitMs: number,
 ): Promise<string | null> {
@@ -215,7 +220,7 @@ async function withinTimeLimit(
     const answer = await Promise.race([work, timedOut]);
     if (answer !== 'timeout') return answer;
     logger.log(`The payment terminal gave no answer within ${limitMs} ms: the refund stopped`);
-    runningPorts()?.paymentTerminalShell.showErrorToast('terminal_did_not_answer');
+    device.notices.paymentTerminal.showErrorToast('terminal_did_not_answer');
     return null;
   } finally {
     clearTimeout(timer);
@@ -317,7 +322,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
   }
 
   async #refundAtTerminals(entity: Order): Promise<boolean> {
-    if (CommitContext.business()?.nearpaySettings?.enabled !== true) return true;
+    if (cachedBusinessSettings()?.nearpaySettings?.enabled !== true) return true;
     const services = this.services;
     for (const payment of entity.payments) {
       if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
@@ -325,6 +330,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
       const key = terminalRefundKey(payment);
       if (services.terminalRefunds.refundOf(key) !== null) continue;
       const jobId = await withinTimeLimit(
+        this.device,
         this.terminalRefund(
           new SendAmountToNearpayUsecaseParams(
             payment.amount,
@@ -364,7 +370,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     entity.tenderTimeStamp = params.timestamp;
     entity.tenderEmployeeCode = params.employeeCode;
     entity.tenderPosId = params.posId;
-    entity.tenderBusinessDate = CommitContext.businessDate();
+    entity.tenderBusinessDate = commitContextOf(this.device).businessDate();
     entity.cancelledReason = params.reason;
     entity.lastPaymentChangedDateTime = params.timestamp;
     const creditNote = await DocumentNumbers.countCreditNote(this.device);

@@ -6,7 +6,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDeviceFacts } from '../../../../../test/test_ports';
 import { PrintUtil } from '../../../../business_layer/controllers/print/print_util';
 import { loadDeviceRecords } from '../../../../business_layer/repositories/device/device_records_repositories';
 import { SendAmountToTerminalUsecaseResult } from '../../../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
@@ -166,7 +166,7 @@ describe('a card terminal answer on the payment entry', () => {
 describe('the customer-copy question of the running terminal', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
-    await loadDeviceRecords(testDatabase);
+    await loadDeviceRecords(testDeviceFacts());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   });
   afterEach(() => vi.useRealTimers());

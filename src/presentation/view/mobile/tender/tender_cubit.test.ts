@@ -464,7 +464,7 @@ describe('TenderCubit', () => {
     ])('stores a tip of 5 with the %s back end and shows it in the summary', async (type, call) => {
       const order = await stored(newOrder([orderLine('BURGER', 2, 10)], { id: 'O-T' }));
       const actions = stubTenderActions({
-        calcOrder: (each) => OrderUtil.CalcOrder(testDatabase, each),
+        calcOrder: (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
       });
       const tender = await openTender([order], {
         device: { ...MAIN_POS, integratorType: type },
@@ -487,7 +487,7 @@ describe('TenderCubit', () => {
       const order = await stored(newOrder([orderLine('BURGER', 1, 1)], { id: 'O-C' }));
       const saved: string[] = [];
       const actions = stubTenderActions({
-        calcOrder: (each) => OrderUtil.CalcOrder(testDatabase, each),
+        calcOrder: (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
         saveOrder: async (each) => {
           saved.push(`tip ${each.tip} total ${each.totalAmount} due ${each.amountDue}`);
         },
