@@ -122,7 +122,7 @@ export function deliveryListServices(
     currentBusinessDate: () => businessDateFormat(DateTime.now()),
     businessDateOf: (day) => businessDateFormat(day),
     businessType: () => DeviceRecords.settings.businessType,
-    isVareruziveServer: () => CommitContext.isVareruziveServer(),
+    isVareruziveServer: () => commitContextOf(runningDevice).isVareruziveServer(),
     isCashier: () => AppSession.isCashier,
     availableStages: () => options.businessSettings()?.stagesSettings?.availableStages ?? null,
     changeCollection: (orderCode, isCollected) =>
