@@ -122,6 +122,9 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     clearSearch: { args: noArgs },
     changeMenu: { args: codeArgs, withContext: true },
     changeExpand: { args: noArgs },
+    pickCollectionDate: { args: noArgs, withContext: true },
+    pickDeliveryDate: { args: noArgs, withContext: true },
+    pickPickupDate: { args: noArgs, withContext: true },
     actionsNextPage: { args: noArgs },
     actionsPreviousPage: { args: noArgs },
     handleActionClick: { args: actionArgs, withContext: true, exclusive: true },
@@ -986,6 +989,22 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   changeExpand(): void {
     this.isExpanded = !this.isExpanded;
+    this.redraw();
+  }
+
+  /** The laundry date fields of the cart side: the cart's pickers, then a redraw. */
+  async pickCollectionDate(context: BuildContext): Promise<void> {
+    await this.cartCubit.pickCollectionDate(context);
+    this.redraw();
+  }
+
+  async pickDeliveryDate(context: BuildContext): Promise<void> {
+    await this.cartCubit.pickDeliveryDate(context);
+    this.redraw();
+  }
+
+  async pickPickupDate(context: BuildContext): Promise<void> {
+    await this.cartCubit.pickPickupDate(context);
     this.redraw();
   }
 

@@ -102,6 +102,9 @@ export class CartCubit extends Cubit<StandardState> {
     clearSpecialRequest: { args: noArgs, withContext: true },
     menuAction: { args: menuActionArgs, withContext: true },
     placeAndNewCheck: { args: noArgs, withContext: true, exclusive: true },
+    pickPickupDate: { args: noArgs, withContext: true },
+    pickCollectionDate: { args: noArgs, withContext: true },
+    pickDeliveryDate: { args: noArgs, withContext: true },
   });
 
   readonly phoneController = new TextFieldModel();
@@ -284,6 +287,19 @@ export class CartCubit extends Cubit<StandardState> {
 
   get canShowCollectionDateRangePicker(): boolean {
     return this.#dates.canShowCollectionDateRangePicker;
+  }
+
+  /** A laundry date field tapped: its picker, and the pick written into the order. */
+  async pickPickupDate(context: BuildContext): Promise<void> {
+    if (await this.#dates.pickPickupDate(context)) this.refreshScreen();
+  }
+
+  async pickCollectionDate(context: BuildContext): Promise<void> {
+    if (await this.#dates.pickCollectionDate(context)) this.refreshScreen();
+  }
+
+  async pickDeliveryDate(context: BuildContext): Promise<void> {
+    if (await this.#dates.pickDeliveryDate(context)) this.refreshScreen();
   }
 
   /** The window of a day on today or tomorrow, by the present time of day. */
