@@ -185,7 +185,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       });
       const tiles = async () => {
         const dialog = await dialogOf(screen.peer);
-        const props = propsOf(screen.peer, dialog) as {
+        const props = propsOf(screen.peer, dialog) as unknown as {
           entries: { key: string; marked?: boolean; disabled?: boolean }[];
           frame: { buttons: { key: string }[] };
         };

@@ -122,6 +122,7 @@ function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
       holdOrder: async () => {},
       chooseWaiter: async () => null,
       changeGuestsNumber: async () => {},
+      kitchenMemos: () => ({ groups: [], memos: [] }),
       dialogs: () => dialogs,
       checkSecurity: async () => true,
       toast,
