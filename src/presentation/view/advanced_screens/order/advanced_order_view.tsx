@@ -11,6 +11,7 @@ import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import { CategoriesPane, ComboPane, ItemsPane, OptionsPane } from './advanced_order_panes_view';
 import { CartSide, OptionsSide } from './advanced_order_sides_view';
 import styles from './advanced_order_view.module.css';
+import { AdvancedDiscountDialog } from './widgets/advanced_discount_dialog_view';
 
 export type OrderView = HolderView<typeof AdvancedOrderCubit>;
 export type OrderCall = HolderCall<typeof AdvancedOrderCubit>;
@@ -75,7 +76,13 @@ export function AdvancedOrderScreen({ route }: RouteViewProps): ReactNode {
         {onPane ? <CartSide view={view} call={call} /> : <OptionsSide view={view} call={call} />}
       </div>
       {cart.view === undefined || cart.view === null ? null : (
-        <CartOverlays cart={cart.view} call={cart.call} />
+        // The discount takes the advanced dialog's shape here; the pad stays the cart's.
+        <>
+          <CartOverlays cart={{ ...cart.view, discountSheet: null }} call={cart.call} />
+          {cart.view.discountSheet === null ? null : (
+            <AdvancedDiscountDialog sheet={cart.view.discountSheet} call={cart.call} />
+          )}
+        </>
       )}
     </main>
   );

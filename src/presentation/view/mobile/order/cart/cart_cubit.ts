@@ -98,6 +98,10 @@ export class CartCubit extends Cubit<StandardState> {
     discountPredefined: { args: discountIndexArgs, withContext: true, exclusive: true },
     discountClear: { args: noArgs, withContext: true },
     discountClose: { args: noArgs },
+    discountKindTile: { args: discountKindArgs, withContext: true },
+    discountNextPage: { args: noArgs, withContext: true },
+    discountManualTile: { args: discountTypeArgs, withContext: true, exclusive: true },
+    discountPredefinedTile: { args: discountIndexArgs, withContext: true, exclusive: true },
     leave: { args: noArgs, withContext: true },
     clearSpecialRequest: { args: noArgs, withContext: true },
     menuAction: { args: menuActionArgs, withContext: true },
@@ -542,6 +546,32 @@ export class CartCubit extends Cubit<StandardState> {
 
   discountClear(context: BuildContext): void {
     this.#discount.clear(context);
+  }
+
+  /** The advanced discount dialog: a kind, "next", a manual tile (true: amount), a predefined one. */
+  discountKindTile(
+    context: BuildContext,
+    ...[kind]: IntentArgs<typeof discountKindArgs>
+  ): Promise<void> {
+    return this.#discount.kindTile(context, kind);
+  }
+
+  discountNextPage(context: BuildContext): Promise<void> {
+    return this.#discount.nextPage(context);
+  }
+
+  discountManualTile(
+    context: BuildContext,
+    ...[amount]: IntentArgs<typeof discountTypeArgs>
+  ): Promise<void> {
+    return this.#discount.manualTile(context, amount);
+  }
+
+  discountPredefinedTile(
+    context: BuildContext,
+    ...[index]: IntentArgs<typeof discountIndexArgs>
+  ): Promise<void> {
+    return this.#discount.predefinedTile(context, index);
   }
 
   discountClose(): void {
