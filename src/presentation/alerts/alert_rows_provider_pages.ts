@@ -58,7 +58,7 @@ function entriesOf(state: ProviderPages, param: ServiceProviderParam): AlertEntr
   switch (state.page) {
     case 0:
       return [
-        { key: NONE, label: raw(NONE), disabled: !param.canChangeProvider },
+        { key: NONE, label: NONE, disabled: !param.canChangeProvider },
         ...state.providers.map((provider) => {
           const chosen = state.provider !== null && provider.id === state.provider.id;
           return {
