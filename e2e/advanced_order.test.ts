@@ -436,7 +436,10 @@ describe.skipIf(chromiumPath === null)(
         );
         await startOrder(page, texts.quick);
         await page.getByRole('button', { name: texts.drinks }).click();
-        await page.getByRole('button', { name: texts.tea, exact: true }).first().click();
+        await page
+          .getByRole('button', { name: new RegExp(`^${texts.tea}`) })
+          .first()
+          .click();
         const side = page.locator('[data-testid="advanced-cart-side"]');
         await side.getByRole('button', { name: texts.tea, exact: true }).first().waitFor(WAIT);
 

@@ -123,6 +123,7 @@ function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
       chooseWaiter: async () => null,
       changeGuestsNumber: async () => {},
       kitchenMemos: () => ({ groups: [], memos: [] }),
+      imageUrl: (address) => (address ? `/images/${address}` : null),
       dialogs: () => dialogs,
       checkSecurity: async () => true,
       toast,

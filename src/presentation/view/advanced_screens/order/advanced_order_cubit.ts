@@ -7,6 +7,7 @@ import type { Menu } from '../../../../data/entities/catalogue/menu';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { CartActions, OrderType } from '../../../../data/enums/order_payment_enums';
+import { FontFactor } from '../../../../data/models/device/device_settings_enums';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -239,6 +240,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
       ops.loadedCategories,
       this.selectedMenu?.id ?? ops.lastLoadedMenuId ?? null,
       ops.lastLoadedMenuId ?? null,
+      this._services.imageUrl,
     );
   }
 
@@ -390,6 +392,12 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     return this.currentPage === 'categories' || this.currentPage === 'items'
       ? this._actions.toolbar()
       : null;
+  }
+
+  /** The text factor of the product and category tiles, from the preferences. */
+  get fontFactor(): number {
+    return FontFactor.$info(this._services.preferences().fontSizeForItemsAndCategories)
+      .screenFactor;
   }
 
   get cartSide(): CartSideView | null {
@@ -653,7 +661,12 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
         .map((option) => ops.getItemByItemCode(option.id))
         .filter((item): item is Item => item !== null),
     );
-    this._catalogue.ensure(items, this.selectedMenuId, ops.lastLoadedMenuId ?? null);
+    this._catalogue.ensure(
+      items,
+      this.selectedMenuId,
+      ops.lastLoadedMenuId ?? null,
+      this._services.imageUrl,
+    );
     this.redraw();
   }
 

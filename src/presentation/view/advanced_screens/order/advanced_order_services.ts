@@ -56,6 +56,8 @@ export interface AdvancedOrderServices {
     readonly groups: readonly KitchenMemoGroup[];
     readonly memos: readonly KitchenMemo[];
   };
+  /** A product picture's URL through the image cache; none when it has no address. */
+  readonly imageUrl: (address: string | null | undefined) => string | null;
   readonly employeeName: () => string;
   /** The language the menu's names are shown in; the tiles follow a change of it. */
   readonly menuLanguage: () => string;

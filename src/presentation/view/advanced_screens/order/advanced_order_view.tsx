@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -67,7 +67,11 @@ export function AdvancedOrderScreen({ route }: RouteViewProps): ReactNode {
       )}
       <div className={styles.body}>
         <div className={styles.selectColumn}>
-          <section className={styles.selectPane} aria-label={view.currentPage}>
+          <section
+            className={styles.selectPane}
+            aria-label={view.currentPage}
+            style={{ '--font-factor': view.fontFactor } as CSSProperties}
+          >
             <ParentCategoryBar view={view} call={call} />
             <SelectPaneContent route={route} view={view} call={call} />
           </section>
