@@ -136,6 +136,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       nameTranslations: tr('Tea', 'شاي'),
       price: 1,
       shownInMenu: true,
+      canApplyDiscount: true,
     }),
     new Item({
       id: 'WATER',
@@ -472,11 +473,11 @@ describe.skipIf(chromiumPath === null)(
         for (const key of '100') await pad.getByRole('button', { name: key, exact: true }).click();
         await pad.getByRole('button', { name: /^ok$/i }).click();
         await discount.waitFor({ state: 'detached', ...WAIT });
+        await shot(page, 'advanced-order-discounted');
         await page
           .locator('[data-testid="advanced-cart-totals"]')
           .getByText(language === 'en' ? 'Discount' : 'الخصم', { exact: true })
           .waitFor(WAIT);
-        await shot(page, 'advanced-order-discounted');
 
         // A paid provider, then back to none through its pages.
         await page.getByRole('button', { name: texts.provider, exact: true }).first().click();

@@ -2,9 +2,14 @@ import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { CART_ACTION_ICONS } from '../../../shared_widgets/cart_action_icons';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
-import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
+import {
+  isWidgetIcon,
+  WidgetIcon,
+  type WidgetIconName,
+} from '../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
 import { CartOverlays } from '../../mobile/order/cart/cart_view';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
@@ -14,26 +19,12 @@ import styles from './advanced_order_view.module.css';
 import { AdvancedDiscountDialog } from './widgets/advanced_discount_dialog_view';
 
 export type OrderView = HolderView<typeof AdvancedOrderCubit>;
-export type OrderCall = HolderCall<typeof AdvancedOrderCubit>;
 
-/** The icon of each cart action, by what the action means. */
-const ACTION_ICONS: Readonly<Record<string, WidgetIconName>> = {
-  resetCheck: 'refresh',
-  voidOrder: 'close',
-  discount: 'sell',
-  split: 'layers',
-  changeServer: 'room_service',
-  coupon: 'receipt_long',
-  addNote: 'list_alt',
-  newCheck: 'add',
-  complimentary: 'card_giftcard',
-  applyCustomer: 'person',
-  changGuestsNumber: 'people',
-  selectQty: 'tune',
-  holdOrder: 'history',
-  setReadyBtn: 'check_box',
-  koinzCoupon: 'receipt_long',
-};
+function actionIcon(action: string): WidgetIconName {
+  const name = (CART_ACTION_ICONS as Readonly<Record<string, string>>)[action];
+  return name !== undefined && isWidgetIcon(name) ? name : 'list';
+}
+export type OrderCall = HolderCall<typeof AdvancedOrderCubit>;
 
 /**
  * "/advancedOrder": the select pane (categories, items, a combo or an item's options) beside
@@ -244,7 +235,7 @@ function ActionPanel(props: { readonly view: OrderView; readonly call: OrderCall
                 aria-pressed={slot.on}
                 onClick={() => call('handleActionClick', slot.action)}
               >
-                <WidgetIcon name={ACTION_ICONS[slot.action] ?? 'list'} />
+                <WidgetIcon name={actionIcon(slot.action)} />
                 <span>{t(slot.titleKey)}</span>
               </button>
             </span>
