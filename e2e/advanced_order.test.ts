@@ -189,6 +189,15 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       ],
     }),
   );
+  await DeviceRecords.settings.saveDashboardDesign(
+    new DashboardDesign({
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
+    }),
+  );
+}
+
+/** A delivery platform and the method its orders are paid by. */
+async function storeProvider(): Promise<void> {
   await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
     new ServiceProvider({ id: 'SP1', name: 'Talabat' }),
   );
@@ -198,11 +207,6 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       name: 'Talabat pay',
       purpose: 'serviceProviderPaymentMethod',
     } as never),
-  );
-  await DeviceRecords.settings.saveDashboardDesign(
-    new DashboardDesign({
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-    }),
   );
 }
 
@@ -428,6 +432,8 @@ describe.skipIf(chromiumPath === null)(
       AppSession.softwareLanguage = SupportedLanguage[language];
       AppSession.menuLanguage = SupportedLanguage[language];
       const before = (await stored()).length;
+      await storeProvider();
+      expect(new PaymentMethodRepository(testDatabase).getServicePaymentMethods()).toHaveLength(1);
       try {
         const page = await open(size);
         await page.waitForFunction(

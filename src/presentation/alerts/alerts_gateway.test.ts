@@ -616,7 +616,7 @@ describe('answers are decoded against what was offered', () => {
       const picking = await nextDialog(s.peer, 2);
       answer(s, picking, file);
       await second;
-      const chosen = await call;
+      const chosen = (await call) as SharedImage | null | undefined;
       expect(chosen?.imageName ?? null).toBe(named);
       if (named !== null) expect(chosen?.scope).toBe('table');
     },
