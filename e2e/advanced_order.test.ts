@@ -205,6 +205,7 @@ async function storeProvider(): Promise<void> {
     new PaymentMethod({
       id: 'PM-SP',
       name: 'Talabat pay',
+      nameTranslations: new TextTranslation({ en: 'Talabat pay', ar: 'Talabat pay' }),
       purpose: 'serviceProviderPaymentMethod',
     } as never),
   );
@@ -493,6 +494,8 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'advanced-provider-providers');
         await tile('Talabat').click();
         await tile(texts.paid).click();
+        await page.waitForTimeout(500);
+        await shot(page, 'advanced-provider-methods');
         await tile('Talabat pay').waitFor(WAIT);
         await shot(page, 'advanced-provider-methods');
         await tile('Talabat pay').click();

@@ -10,6 +10,7 @@ import { PaymentMethodRepository } from '../../business_layer/repositories/payme
 import { ConfigureIntgeratorUsecase } from '../../business_layer/useCases/startup/configure_integrator_usecase';
 import { ServiceProvider } from '../../data/entities/orders/service_provider';
 import { PaymentMethod } from '../../data/entities/payments/payment_method';
+import { TextTranslation } from '../../data/entities/shared/text_translation';
 import { BuildContext } from '../bridge/build_context';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
@@ -112,6 +113,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       new PaymentMethod({
         id: 'PM-SP',
         name: 'Talabat pay',
+        nameTranslations: new TextTranslation({ en: 'Talabat pay', ar: 'Talabat pay' }),
         purpose: 'serviceProviderPaymentMethod',
       } as never),
     );
@@ -161,6 +163,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
         new PaymentMethod({
           id: 'PM-SP',
           name: 'Talabat pay',
+          nameTranslations: new TextTranslation({ en: 'Talabat pay', ar: 'Talabat pay' }),
           purpose: 'serviceProviderPaymentMethod',
         } as never),
       );
@@ -186,11 +189,12 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       const tiles = async () => {
         const dialog = await dialogOf(screen.peer);
         const props = propsOf(screen.peer, dialog) as unknown as {
-          entries: { key: string; marked?: boolean; disabled?: boolean }[];
+          entries: { key: string; label: unknown; marked?: boolean; disabled?: boolean }[];
           frame: { buttons: { key: string }[] };
         };
         return {
           keys: props.entries.map((entry) => entry.key),
+          labels: props.entries.map((entry) => entry.label),
           marked: props.entries.filter((entry) => entry.marked).map((entry) => entry.key),
           disabled: props.entries.filter((entry) => entry.disabled).map((entry) => entry.key),
           back: props.frame.buttons.some((button) => button.key === 'back'),
@@ -205,6 +209,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       const dialog = open({ controller: true });
       expect(await dialog.tiles()).toEqual({
         keys: ['<<None>>', 'SP1', 'SP2'],
+        labels: ['<<None>>', { raw: 'Talabat' }, { raw: 'Jahez' }],
         marked: [],
         disabled: [],
         back: false,
@@ -212,7 +217,11 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       await dialog.tap('SP1');
       expect(await dialog.tiles()).toMatchObject({ keys: ['un_paid', 'paid'], back: true });
       await dialog.tap('paid');
-      expect(await dialog.tiles()).toMatchObject({ keys: ['PM-SP'], marked: [] });
+      expect(await dialog.tiles()).toMatchObject({
+        keys: ['PM-SP'],
+        labels: [{ raw: 'Talabat pay' }],
+        marked: [],
+      });
       await dialog.tap('PM-SP');
       expect((await dialog.call)?.paymentMethod?.id).toBe('PM-SP');
       expect(dialog.controller?.order.seriveProvider).toMatchObject({
