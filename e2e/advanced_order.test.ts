@@ -478,7 +478,7 @@ describe.skipIf(chromiumPath === null)(
         const pad = page.locator('[data-testid="number-pad"]').last();
         await pad.waitFor(WAIT);
         for (const key of '100') await pad.getByRole('button', { name: key, exact: true }).click();
-        await pad.getByRole('button', { name: /^ok$/i }).click();
+        await pad.getByRole('button', { name: /^(ok|موافق)$/i }).click();
         await discount.waitFor({ state: 'detached', ...WAIT });
         await shot(page, 'advanced-order-discounted');
         await page

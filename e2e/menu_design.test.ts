@@ -704,7 +704,10 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       await water.first().waitFor(WAIT);
       await shot(page, 'barcode_items');
       await water.first().click();
-      await page.getByRole('button', { name: /^ok$/i }).last().click();
+      await page
+        .getByRole('button', { name: /^(ok|موافق)$/i })
+        .last()
+        .click();
       const qty = page.getByRole('button', {
         name: `${t('qty')} ${run.language === 'en' ? 'Water' : 'ماء'}`,
       });
@@ -713,7 +716,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       const keys = page.locator('[data-testid="number-pad"]').last();
       await keys.waitFor(WAIT);
       await keys.getByRole('button', { name: '2', exact: true }).click();
-      await keys.getByRole('button', { name: /^ok$/i }).click();
+      await keys.getByRole('button', { name: /^(ok|موافق)$/i }).click();
       await shot(page, 'barcode_list');
       await page
         .getByRole('button', { name: t('print'), exact: true })

@@ -13,7 +13,7 @@ import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { DeviceActions } from '../config/device_actions';
 import { sharedImageUrl } from '../config/image_routes';
-import { CART_ACTION_ICONS } from '../shared_widgets/cart_action_icons';
+import { CART_ACTION_ICONS } from '../shared_widgets/cart_action_icons_rules';
 import { type AlertContext, type AlertDialog, frame, row } from './alert_host';
 import {
   basicAlert,

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { CART_ACTION_ICONS } from '../../../shared_widgets/cart_action_icons';
+import { CART_ACTION_ICONS } from '../../../shared_widgets/cart_action_icons_rules';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
 import {
