@@ -558,25 +558,8 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await shot(page, 'order_design-second_page');
 
     // An empty slot of the action panel opens the button picker; a placed button moves to it
-    // after a question.
-    const actions = page.locator('[data-testid="action-panel-design"]');
-    const addSlot = actions.getByRole('button', { name: t('add'), exact: true });
-    const nextActions = actions.getByRole('button', { name: t('next_page'), exact: true });
-    while ((await addSlot.count()) === 0 && (await nextActions.isVisible())) {
-      await nextActions.click();
-    }
-    await addSlot.first().click();
-    const picker = page.locator('[data-testid="alert-grid"]');
-    await picker.waitFor(WAIT);
-    await shot(page, 'select_action_button');
-    await picker.getByRole('button', { name: t('discount'), exact: true }).click();
-    await page
-      .getByRole('button', { name: t('yes'), exact: true })
-      .last()
-      .click();
-    await picker.waitFor({ state: 'detached', ...WAIT });
-    await actions.getByRole('button', { name: t('discount'), exact: true }).waitFor(WAIT);
-    await shot(page, 'order_design-action_moved');
+    // after a question. The action bar is laid out for a terminal's width.
+    if (run.size === TERMINAL) await moveActionToEmptySlot(page, t, shot);
 
     await page
       .locator('header')
@@ -600,6 +583,31 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await pad.waitFor(WAIT);
     await context.close();
   });
+
+  async function moveActionToEmptySlot(
+    page: Page,
+    t: (key: string) => string,
+    shot: (page: Page, screen: string) => Promise<void>,
+  ): Promise<void> {
+    const actions = page.locator('[data-testid="action-panel-design"]');
+    const addSlot = actions.getByRole('button', { name: t('add'), exact: true });
+    const nextActions = actions.getByRole('button', { name: t('next_page'), exact: true });
+    while ((await addSlot.count()) === 0 && (await nextActions.isVisible())) {
+      await nextActions.click();
+    }
+    await addSlot.first().click();
+    const picker = page.locator('[data-testid="alert-grid"]');
+    await picker.waitFor(WAIT);
+    await shot(page, 'select_action_button');
+    await picker.getByRole('button', { name: t('discount'), exact: true }).click();
+    await page
+      .getByRole('button', { name: t('yes'), exact: true })
+      .last()
+      .click();
+    await picker.waitFor({ state: 'detached', ...WAIT });
+    await actions.getByRole('button', { name: t('discount'), exact: true }).waitFor(WAIT);
+    await shot(page, 'order_design-action_moved');
+  }
 
   it.each(RUNS)('hides a product on a platform and prints its labels in $language', async (run) => {
     const MENU = 'enterprise/Integration/get-platform-items';
@@ -724,6 +732,13 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         .click();
       expect(await printer.waitForJobs(2)).toHaveLength(2);
       expect(new TextDecoder().decode(printer.jobs[0])).toContain('6281000000024');
+      await page
+        .getByRole('button', { name: t('back'), exact: true })
+        .first()
+        .click();
+      await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+      await page.locator('[data-testid="safe-mode"]').click();
+      await pad.waitFor(WAIT);
       await context.close();
     } finally {
       await printer.close();
