@@ -424,7 +424,7 @@ describe.skipIf(chromiumPath === null)(
               discount: /^الخصم$/,
               bill: /^خصم الفاتورة$/,
               percentage: /^نسبة مئوية$/,
-              provider: 'مزود الخدمة',
+              provider: 'مقدم الخدمة',
               paid: /^مدفوع$/,
               none: '<<لا شيء>>',
               back: /^(رجوع|عودة|السابق)$/,
