@@ -346,7 +346,13 @@ describe.skipIf(chromiumPath === null)(
         if (language === 'en' && size === TERMINAL) {
           // One more burger on the void-or-edit screen, and back with "done".
           const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
-          while (!(await voidButton.isVisible())) {
+          // One page turn at a time: the next check waits for the turned page to be drawn.
+          for (let turns = 0; turns < 3; turns += 1) {
+            const shown = await voidButton
+              .waitFor({ timeout: 1_000 })
+              .then(() => true)
+              .catch(() => false);
+            if (shown) break;
             await page
               .getByRole('button', { name: /^Next page$/ })
               .last()
