@@ -675,10 +675,21 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       });
 
       // The platform's menu, a product hidden there: the back end is told.
-      await page
-        .getByRole('button', { name: t('products_visibility') })
-        .first()
-        .click();
+      // Both buttons stand on a later page of the side bar.
+      const sideButton = async (key: string) => {
+        const button = page.getByRole('button', { name: t(key) }).first();
+        const next = page.getByTestId('side-bar').getByRole('button', { name: t('next') });
+        for (let turns = 0; turns < 5; turns += 1) {
+          const shown = await button
+            .waitFor({ timeout: 1_000 })
+            .then(() => true)
+            .catch(() => false);
+          if (shown) break;
+          await next.click();
+        }
+        await button.click();
+      };
+      await sideButton('products_visibility');
       const expand = page.getByRole('button', { name: /Burgers/ }).first();
       await expand.waitFor(WAIT);
       await expand.click();
@@ -698,10 +709,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
 
       // Two labels of the water, printed on the label printer as ZPL.
-      await page
-        .getByRole('button', { name: t('barcode_list') })
-        .first()
-        .click();
+      await sideButton('barcode_list');
       await page
         .getByRole('button', { name: new RegExp(t('select_item')) })
         .first()
