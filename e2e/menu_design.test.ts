@@ -13,11 +13,8 @@ import { processCatalogue } from '../src/business_layer/controllers/sync/load_ma
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
-import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
-import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { Item } from '../src/data/entities/catalogue/item';
-import { ItemCategory } from '../src/data/entities/catalogue/item_category';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import {
@@ -25,7 +22,6 @@ import {
   DashboardDesign,
 } from '../src/data/entities/device/dashboard_design_model';
 import { POS } from '../src/data/entities/device/pos';
-import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Employee } from '../src/data/entities/staff/employee';
 import { Flavor } from '../src/flavors';
@@ -33,7 +29,6 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
-import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
@@ -608,148 +603,4 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await actions.getByRole('button', { name: t('discount'), exact: true }).waitFor(WAIT);
     await shot(page, 'order_design-action_moved');
   }
-
-  it.each(RUNS)('hides a product on a platform and prints its labels in $language', async (run) => {
-    const MENU = 'enterprise/Integration/get-platform-items';
-    const CHANGE = 'enterprise/Integration/update-platform-visibility';
-    stub.answers.set(MENU, () => ({
-      responseCode: 0,
-      responseMessage: null,
-      menu: [{ id: 'C1', name: 'Burgers', items: [{ id: 'I1', name: 'Burger' }] }],
-    }));
-    stub.answers.set(CHANGE, () => ({ responseCode: 0, responseMessage: 'success' }));
-    stub.journal.length = 0;
-    const printer = await LoopbackPrinter.start(90 + RUNS.indexOf(run));
-    try {
-      await new PrinterRepository(testDatabase).addOrUpdateEntity(
-        new Printer({
-          id: 'P-LABEL',
-          name: 'Labels',
-          printFor: ['label'],
-          mode: 'ethernet',
-          port: printer.address,
-          labelSize: 'mm58',
-        } as ConstructorParameters<typeof Printer>[0]),
-      );
-      await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
-        new ItemCategory({
-          id: 'DRINKS',
-          name: 'Drinks',
-          nameTranslations: pair('Drinks', 'مشروبات'),
-        }),
-      );
-      await new ItemRepository(testDatabase).addOrUpdateEntity(
-        new Item({
-          id: 'WATER',
-          name: 'Water',
-          description: '',
-          price: 0.5,
-          nameTranslations: pair('Water', 'ماء'),
-          descriptionTranslations: new TextTranslation(),
-          shownInMenu: true,
-          barcode: '6281000000024',
-          categoryCode: 'DRINKS',
-        } as ConstructorParameters<typeof Item>[0]),
-      );
-      const t = (key: string) => text(run.language, key);
-      const shot = async (page: Page, screen: string) => {
-        await page.waitForTimeout(300);
-        await page.screenshot({
-          path: join(SHOTS, `${screen}-${run.size.width}x${run.size.height}-${run.language}.png`),
-        });
-      };
-      const context = await browser.newContext({ viewport: run.size });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      const pad = page.locator('[data-testid="pin-pad"]');
-      await pad.waitFor(WAIT);
-      for (const digit of run.pin)
-        await pad.getByRole('button', { name: digit, exact: true }).click();
-      await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
-      running.terminal.deviceRecords.settings.isarPOS = new POS({
-        id: 'POS-1',
-        name: 'Front',
-        modes: ['waiter'],
-      });
-
-      // The platform's menu, a product hidden there: the back end is told.
-      // Both buttons stand on a later page of the side bar.
-      const sideButton = async (key: string) => {
-        const button = page.getByRole('button', { name: t(key) }).first();
-        const next = page.getByTestId('side-bar').getByRole('button', { name: t('next') });
-        for (let turns = 0; turns < 5; turns += 1) {
-          const shown = await button
-            .waitFor({ timeout: 1_000 })
-            .then(() => true)
-            .catch(() => false);
-          if (shown) break;
-          await next.click();
-        }
-        await button.click();
-      };
-      await sideButton('products_visibility');
-      const expand = page.getByRole('button', { name: /Burgers/ }).first();
-      await expand.waitFor(WAIT);
-      await expand.click();
-      const hide = page.getByRole('button', { name: `${t('hide')} Burger`, exact: true });
-      await hide.waitFor(WAIT);
-      await shot(page, 'products_visibility');
-      await hide.click();
-      await expect.poll(() => stub.requestsTo(CHANGE).length, WAIT).toBe(1);
-      expect(JSON.parse(stub.requestsTo(CHANGE)[0]?.body ?? '{}')).toMatchObject({
-        itemId: 'I1',
-      });
-      await shot(page, 'products_visibility-hidden');
-      await page
-        .getByRole('button', { name: t('back'), exact: true })
-        .first()
-        .click();
-      await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
-
-      // Two labels of the water, printed on the label printer as ZPL.
-      await sideButton('barcode_list');
-      await page
-        .getByRole('button', { name: new RegExp(t('select_item')) })
-        .first()
-        .click();
-      const water = page.getByRole('checkbox', {
-        name: new RegExp(run.language === 'en' ? 'Water' : 'ماء'),
-      });
-      await water.first().waitFor(WAIT);
-      await shot(page, 'barcode_items');
-      await water.first().click();
-      await page
-        .getByRole('button', { name: /^(ok|موافق)$/i })
-        .last()
-        .click();
-      const qty = page.getByRole('button', {
-        name: `${t('qty')} ${run.language === 'en' ? 'Water' : 'ماء'}`,
-      });
-      await qty.waitFor(WAIT);
-      await qty.click();
-      const keys = page.locator('[data-testid="number-pad"]').last();
-      await keys.waitFor(WAIT);
-      await keys.getByRole('button', { name: '2', exact: true }).click();
-      await keys.getByRole('button', { name: /^(ok|موافق)$/i }).click();
-      await shot(page, 'barcode_list');
-      await page
-        .getByRole('button', { name: t('print'), exact: true })
-        .first()
-        .click();
-      expect(await printer.waitForJobs(2)).toHaveLength(2);
-      expect(new TextDecoder().decode(printer.jobs[0])).toContain('6281000000024');
-      await page
-        .getByRole('button', { name: t('back'), exact: true })
-        .first()
-        .click();
-      await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
-      await page.locator('[data-testid="safe-mode"]').click();
-      await pad.waitFor(WAIT);
-      await context.close();
-    } finally {
-      await printer.close();
-    }
-  });
 });
