@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import {
   ChoicesGroupRepository,
@@ -17,6 +18,8 @@ import { ItemRepository } from '../src/business_layer/repositories/catalogue/ite
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
@@ -27,6 +30,8 @@ import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
+import { ServiceProvider } from '../src/data/entities/orders/service_provider';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
@@ -131,6 +136,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       nameTranslations: tr('Tea', 'شاي'),
       price: 1,
       shownInMenu: true,
+      canApplyDiscount: true,
     }),
     new Item({
       id: 'WATER',
@@ -187,6 +193,21 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     new DashboardDesign({
       dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
     }),
+  );
+}
+
+/** A delivery platform and the method its orders are paid by. */
+async function storeProvider(): Promise<void> {
+  await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+    new ServiceProvider({ id: 'SP1', name: 'Talabat' }),
+  );
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+    new PaymentMethod({
+      id: 'PM-SP',
+      name: 'Talabat pay',
+      nameTranslations: new TextTranslation({ en: 'Talabat pay', ar: 'Talabat pay' }),
+      purpose: 'serviceProviderPaymentMethod',
+    } as never),
   );
 }
 
@@ -325,7 +346,13 @@ describe.skipIf(chromiumPath === null)(
         if (language === 'en' && size === TERMINAL) {
           // One more burger on the void-or-edit screen, and back with "done".
           const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
-          while (!(await voidButton.isVisible())) {
+          // One page turn at a time: the next check waits for the turned page to be drawn.
+          for (let turns = 0; turns < 3; turns += 1) {
+            const shown = await voidButton
+              .waitFor({ timeout: 1_000 })
+              .then(() => true)
+              .catch(() => false);
+            if (shown) break;
             await page
               .getByRole('button', { name: /^Next page$/ })
               .last()
@@ -366,6 +393,144 @@ describe.skipIf(chromiumPath === null)(
           'LARGE',
           'CHEESE',
         ]);
+        await page.close();
+      } finally {
+        AppSession.softwareLanguage = SupportedLanguage.en;
+        AppSession.menuLanguage = SupportedLanguage.en;
+      }
+    });
+
+    it.each([
+      ['en', TERMINAL],
+      ['ar', TERMINAL],
+      ['en', PHONE],
+      ['ar', PHONE],
+    ] as const)('notes, discount and provider dialogs by taps (%s, %o)', async (language, size) => {
+      const texts =
+        language === 'en'
+          ? {
+              quick: /Quick service/,
+              drinks: /^Drinks$/,
+              tea: 'Tea',
+              note: /^(Kitchen memo|Item note)$/,
+              discount: /^Discount$/,
+              bill: /^Bill discount$/,
+              percentage: /^PERCENTAGE$/,
+              provider: 'Service provider',
+              paid: /^Paid$/,
+              none: '<<None>>',
+              back: /^Back$/,
+              place: /^(Order|Pay)$/,
+            }
+          : {
+              quick: /خدمة سريعة/,
+              drinks: /^مشروبات$/,
+              tea: 'شاي',
+              note: /^(ملاحظة المطبخ|ملاحظة الصنف)$/,
+              discount: /^الخصم$/,
+              bill: /^خصم الفاتورة$/,
+              percentage: /^نسبة مئوية$/,
+              provider: 'مقدم الخدمة',
+              paid: /^مدفوع$/,
+              none: '<<لا شيء>>',
+              back: /^(رجوع|عودة|السابق)$/,
+              place: /^(طلب|الطلب|دفع|ادفع)$/,
+            };
+      AppSession.softwareLanguage = SupportedLanguage[language];
+      AppSession.menuLanguage = SupportedLanguage[language];
+      const before = (await stored()).length;
+      await storeProvider();
+      expect(new PaymentMethodRepository(testDatabase).getServicePaymentMethods()).toHaveLength(1);
+      try {
+        const page = await open(size);
+        await page.waitForFunction(
+          (dir) => document.documentElement.dir === dir,
+          language === 'en' ? 'ltr' : 'rtl',
+          WAIT,
+        );
+        await startOrder(page, texts.quick);
+        await page.getByRole('button', { name: texts.drinks }).click();
+        await page
+          .getByRole('button', { name: new RegExp(`^${texts.tea}`) })
+          .first()
+          .click();
+        const side = page.locator('[data-testid="advanced-cart-side"]');
+        await side.getByRole('button', { name: texts.tea, exact: true }).first().waitFor(WAIT);
+
+        // A typed note on the tea line.
+        await page.getByRole('button', { name: texts.note }).first().click();
+        const notes = page.locator('[data-testid="add-notes"]');
+        await notes.waitFor(WAIT);
+        await shot(page, 'advanced-notes-lines');
+        await notes.getByRole('button', { name: texts.tea, exact: true }).click();
+        await notes.getByRole('textbox').fill('no sugar');
+        await notes
+          .getByRole('button', { name: language === 'en' ? 'Add note' : 'إضافة ملاحظة' })
+          .click();
+        await notes.getByText('no sugar', { exact: true }).waitFor(WAIT);
+        await shot(page, 'advanced-notes-line');
+        await notes.getByTestId('add-notes-ok').click();
+        await notes.waitFor({ state: 'detached', ...WAIT });
+
+        // Ten per cent off the bill.
+        await page.getByRole('button', { name: texts.discount }).first().click();
+        const discount = page.locator('[data-testid="advanced-discount"]');
+        await discount.waitFor(WAIT);
+        await shot(page, 'advanced-discount-kinds');
+        await discount.getByRole('button', { name: texts.bill }).click();
+        await discount.getByRole('button', { name: texts.percentage }).waitFor(WAIT);
+        await shot(page, 'advanced-discount-values');
+        await discount.getByRole('button', { name: texts.percentage }).click();
+        const pad = page.locator('[data-testid="number-pad"]').last();
+        await pad.waitFor(WAIT);
+        for (const key of '100') await pad.getByRole('button', { name: key, exact: true }).click();
+        await pad.getByRole('button', { name: /^(ok|موافق)$/i }).click();
+        await discount.waitFor({ state: 'detached', ...WAIT });
+        await shot(page, 'advanced-order-discounted');
+        await page
+          .locator('[data-testid="advanced-cart-totals"]')
+          .getByText(language === 'en' ? 'Discount' : 'الخصم', { exact: true })
+          .waitFor(WAIT);
+
+        // A paid provider, then back to none through its pages.
+        await page.getByRole('button', { name: texts.provider, exact: true }).first().click();
+        const tile = (name: string | RegExp) =>
+          page.locator('[data-testid="alert-grid"]').getByRole('button', { name }).first();
+        await tile('Talabat').waitFor(WAIT);
+        await shot(page, 'advanced-provider-providers');
+        await tile('Talabat').click();
+        await tile(texts.paid).click();
+        await page.waitForTimeout(500);
+        await shot(page, 'advanced-provider-methods');
+        await tile('Talabat pay').waitFor(WAIT);
+        await shot(page, 'advanced-provider-methods');
+        await tile('Talabat pay').click();
+        await page.locator('[data-testid="alert-grid"]').waitFor({ state: 'detached', ...WAIT });
+        await expect
+          .poll(
+            () =>
+              running.terminal.registry.get(CurrentOrderController).current?.order.seriveProvider
+                ?.paymentMethodCode ?? null,
+            WAIT,
+          )
+          .toBe('PM-SP');
+        await page.getByRole('button', { name: texts.provider, exact: true }).first().click();
+        await tile(texts.paid).waitFor(WAIT);
+        await shot(page, 'advanced-provider-paid');
+        await page.getByRole('button', { name: texts.back }).last().click();
+        await tile(texts.none).click();
+        await page.locator('[data-testid="alert-grid"]').waitFor({ state: 'detached', ...WAIT });
+
+        await side.getByRole('button', { name: texts.place }).first().click();
+        await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
+        const placed = (await stored()).at(-1);
+        expect(placed?.orderItems[0]?.notes.map((note) => note.manualNoteText)).toEqual([
+          'no sugar',
+        ]);
+        expect(placed?.invoiceLevelDiscountValue).toBe(10);
+        expect(placed?.seriveProvider ?? null).toBeNull();
+        const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+        await confirmation.getByRole('button').first().click();
         await page.close();
       } finally {
         AppSession.softwareLanguage = SupportedLanguage.en;

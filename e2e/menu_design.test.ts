@@ -552,6 +552,10 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await expect.poll(async () => (await order()).includes('G02'), WAIT).toBe(true);
     await shot(page, 'order_design-second_page');
 
+    // An empty slot of the action panel opens the button picker; a placed button moves to it
+    // after a question. The action bar is laid out for a terminal's width.
+    if (run.size === TERMINAL) await moveActionToEmptySlot(page, t, shot);
+
     await page
       .locator('header')
       .getByRole('button', { name: t('save'), exact: true })
@@ -574,4 +578,29 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await pad.waitFor(WAIT);
     await context.close();
   });
+
+  async function moveActionToEmptySlot(
+    page: Page,
+    t: (key: string) => string,
+    shot: (page: Page, screen: string) => Promise<void>,
+  ): Promise<void> {
+    const actions = page.locator('[data-testid="action-panel-design"]');
+    const addSlot = actions.getByRole('button', { name: t('add'), exact: true });
+    const nextActions = actions.getByRole('button', { name: t('next_page'), exact: true });
+    while ((await addSlot.count()) === 0 && (await nextActions.isVisible())) {
+      await nextActions.click();
+    }
+    await addSlot.first().click();
+    const picker = page.locator('[data-testid="alert-grid"]');
+    await picker.waitFor(WAIT);
+    await shot(page, 'select_action_button');
+    await picker.getByRole('button', { name: t('discount'), exact: true }).click();
+    await page
+      .getByRole('button', { name: t('yes'), exact: true })
+      .last()
+      .click();
+    await picker.waitFor({ state: 'detached', ...WAIT });
+    await actions.getByRole('button', { name: t('discount'), exact: true }).waitFor(WAIT);
+    await shot(page, 'order_design-action_moved');
+  }
 });

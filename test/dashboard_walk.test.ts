@@ -91,11 +91,11 @@ const BUTTONS: Readonly<Record<ButtonType, { readonly basic: Reach; readonly adv
   serviceProvider: {
     basic: {
       opens: BASIC_ORDER,
-      moves: { order_type: [{ pickLabel: 'rAzizeTakeout' }] },
+      moves: { order_type: [{ pickLabel: 'RAzizeTakout' }] },
     },
     advanced: {
       opens: ADVANCED_ORDER,
-      moves: { service_provider: [{ button: 'cancel' }] },
+      moves: { service_provider: [{ actOnLabel: 'un_paid', act: 'tap' }] },
     },
   },
   sale: {

@@ -1,4 +1,3 @@
-import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { ChangeGuestsNumberUtil } from '../business_layer/controllers/orders/change_guests_number_util';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { availableQty } from '../business_layer/controllers/orders/ordering_lines';
@@ -8,12 +7,14 @@ import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
 import { PrinterRepository } from '../business_layer/repositories/print/printer_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import { IsItemAvalibleUseCase } from '../business_layer/useCases/items/is_item_available_usecase';
 import type { Menu } from '../data/entities/catalogue/menu';
 import { SettingsEnum } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import type { AdvancedOrderServices } from '../presentation/view/advanced_screens/order/advanced_order_services';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
@@ -28,6 +29,20 @@ export function menusOnOffer(need: Need): readonly Menu[] {
       DeviceRecords.settings.isarPOS?.id ?? null,
     ) ?? []
   );
+}
+
+/** The waiter picker of both carts: the chosen waiter's id, none when dismissed. */
+export function waiterPicker(
+  inputs: OrderScreenInputs,
+): (context: BuildContext, currentId: string) => Promise<string | null> {
+  return async (context, currentId) =>
+    (
+      await AlertsGateway(context, inputs.alertServices()).changeServerDialog({
+        employees: new EmployeeRepository(deviceFacts).getSpecificEmployees('waiter'),
+        currentEmployeeId: currentId,
+        role: 'waiter',
+      })
+    )?.id ?? null;
 }
 
 /** What the advanced order screen is made with, from the running terminal. */
@@ -67,8 +82,7 @@ export function advancedOrderServices(
       }),
     units: (code) => units.getUnitByCode(code),
     holdOrder: (order) => new HoldOrderRepository(deviceFacts).addOrderToHold(order),
-    // The advanced waiter dialog comes with the order lists' screens.
-    chooseWaiter: () => Promise.reject(notAvailableYet('The waiter dialog')),
+    chooseWaiter: waiterPicker(inputs),
     changeGuestsNumber: (context) =>
       ChangeGuestsNumberUtil.changeGuestsNumber(deviceFacts, {
         orders: need(CurrentOrderController),
@@ -87,6 +101,11 @@ export function advancedOrderServices(
     checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
     toast: inputs.toast,
     translate: inputs.translate,
+    kitchenMemos: () => {
+      const catalogue = need(LoadMasterDataController).orderingData;
+      return { groups: catalogue?.kitchenMemoGroups ?? [], memos: catalogue?.kitchenMemos ?? [] };
+    },
+    imageUrl: (address) => inputs.alertServices().imageUrl(address),
     employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
     menuLanguage: () => AppSession.menuLanguage,
     logOut: () => {

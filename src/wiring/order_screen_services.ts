@@ -69,7 +69,11 @@ import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order
 import { DateTime } from '../utils/date_time';
 import { runDetached } from '../utils/run_detached';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
-import { advancedOrderServices, menusOnOffer } from './advanced_order_screen_services';
+import {
+  advancedOrderServices,
+  menusOnOffer,
+  waiterPicker,
+} from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
 import { pickCustomer } from './payment_screen_services';
 import { deviceFacts, runningDevice } from './terminal_facts';
@@ -397,14 +401,7 @@ export class OrderScreensWiring {
         discount: () => need(DiscountCubit),
         now: () => DateTime.now(),
         actionMenu: () => actionMenu,
-        chooseWaiter: async (context, currentId) =>
-          (
-            await AlertsGateway(context, inputs.alertServices()).changeServerDialog({
-              employees: new EmployeeRepository(deviceFacts).getSpecificEmployees('waiter'),
-              currentEmployeeId: currentId,
-              role: 'waiter',
-            })
-          )?.id ?? null,
+        chooseWaiter: waiterPicker(inputs),
       }),
       sheets: () => ({
         ops: ops(),

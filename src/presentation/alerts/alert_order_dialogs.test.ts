@@ -10,11 +10,12 @@ import { PaymentMethodRepository } from '../../business_layer/repositories/payme
 import { ConfigureIntgeratorUsecase } from '../../business_layer/useCases/startup/configure_integrator_usecase';
 import { ServiceProvider } from '../../data/entities/orders/service_provider';
 import { PaymentMethod } from '../../data/entities/payments/payment_method';
+import { TextTranslation } from '../../data/entities/shared/text_translation';
 import { BuildContext } from '../bridge/build_context';
 import type { DialogInfo } from '../bridge/protocol';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import type { AlertState } from './alert_view_types';
-import { AlertsGateway } from './alerts_gateway';
+import { AdvancedAlerts, AlertsGateway } from './alerts_gateway';
 
 const server = useBackEndStub('storeServer');
 
@@ -112,6 +113,7 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       new PaymentMethod({
         id: 'PM-SP',
         name: 'Talabat pay',
+        nameTranslations: new TextTranslation({ en: 'Talabat pay', ar: 'Talabat pay' }),
         purpose: 'serviceProviderPaymentMethod',
       } as never),
     );
@@ -147,5 +149,164 @@ describe('order dialogs on a real order, through the terminal as main builds it'
       paymentMethodCode: 'PM-SP',
       isPaid: true,
     });
+  });
+
+  describe('the advanced provider dialog, page by page', () => {
+    beforeEach(async () => {
+      await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+        new ServiceProvider({ id: 'SP1', name: 'Talabat' }),
+      );
+      await new ServiceProviderRepository(testDatabase).addOrUpdateEntity(
+        new ServiceProvider({ id: 'SP2', name: 'Jahez' }),
+      );
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+        new PaymentMethod({
+          id: 'PM-SP',
+          name: 'Talabat pay',
+          nameTranslations: new TextTranslation({ en: 'Talabat pay', ar: 'Talabat pay' }),
+          purpose: 'serviceProviderPaymentMethod',
+        } as never),
+      );
+    });
+
+    function open(param: { controller: boolean; provider?: string; canChange?: boolean }) {
+      const screen = page();
+      const controller = param.controller
+        ? shell().terminal.registry.get(CurrentOrderController).create()
+        : null;
+      const provider =
+        param.provider === undefined
+          ? null
+          : new ServiceProviderRepository(testDatabase).getEntityByIdSync(param.provider);
+      const call = new AdvancedAlerts(
+        screen.context,
+        shell().terminal.alertServices,
+      ).serviceProviderDialog({
+        controller,
+        serviceProvider: provider,
+        canChangeProvider: param.canChange ?? true,
+      });
+      const tiles = async () => {
+        const dialog = await dialogOf(screen.peer);
+        const props = propsOf(screen.peer, dialog) as unknown as {
+          entries: { key: string; label: unknown; marked?: boolean; disabled?: boolean }[];
+          frame: { buttons: { key: string }[] };
+        };
+        return {
+          keys: props.entries.map((entry) => entry.key),
+          labels: props.entries.map((entry) => entry.label),
+          marked: props.entries.filter((entry) => entry.marked).map((entry) => entry.key),
+          disabled: props.entries.filter((entry) => entry.disabled).map((entry) => entry.key),
+          back: props.frame.buttons.some((button) => button.key === 'back'),
+        };
+      };
+      const tap = async (key: string) => screen.act(await dialogOf(screen.peer), 'tap', key);
+      const back = async () => screen.act(await dialogOf(screen.peer), 'back');
+      return { call, controller, tiles, tap, back };
+    }
+
+    it('provider, paid and method: the order gets them, the caller the method', async () => {
+      const dialog = open({ controller: true });
+      expect(await dialog.tiles()).toEqual({
+        keys: ['<<None>>', 'SP1', 'SP2'],
+        labels: ['<<None>>', { raw: 'Talabat' }, { raw: 'Jahez' }],
+        marked: [],
+        disabled: [],
+        back: false,
+      });
+      await dialog.tap('SP1');
+      expect(await dialog.tiles()).toMatchObject({ keys: ['un_paid', 'paid'], back: true });
+      await dialog.tap('paid');
+      expect(await dialog.tiles()).toMatchObject({
+        keys: ['PM-SP'],
+        labels: [{ raw: 'Talabat pay' }],
+        marked: [],
+      });
+      await dialog.tap('PM-SP');
+      expect((await dialog.call)?.paymentMethod?.id).toBe('PM-SP');
+      expect(dialog.controller?.order.seriveProvider).toMatchObject({
+        serviceProviderCode: 'SP1',
+        paymentMethodCode: 'PM-SP',
+        isPaid: true,
+      });
+    });
+
+    it('opens on the stored provider at page 1; "un_paid" drops its method, "<<None>>" removes it', async () => {
+      const first = open({ controller: true });
+      await first.tap('SP2');
+      await first.tap('paid');
+      await first.tap('PM-SP');
+      await first.call;
+      const controller = first.controller ?? expect.fail('no controller');
+
+      const again = page();
+      const call = new AdvancedAlerts(
+        again.context,
+        shell().terminal.alertServices,
+      ).serviceProviderDialog({ controller, serviceProvider: null, canChangeProvider: true });
+      const dialog = await dialogOf(again.peer);
+      expect(propsOf(again.peer, dialog)).toMatchObject({
+        entries: [
+          { key: 'un_paid', marked: false },
+          { key: 'paid', marked: true },
+        ],
+      });
+      await again.act(dialog, 'tap', 'un_paid');
+      expect(await call).toEqual({ paymentMethod: null });
+      expect(controller.order.seriveProvider).toMatchObject({
+        serviceProviderCode: 'SP2',
+        isPaid: false,
+      });
+      expect(controller.order.seriveProvider?.paymentMethodCode ?? '').toBe('');
+
+      const third = page();
+      const removing = new AdvancedAlerts(
+        third.context,
+        shell().terminal.alertServices,
+      ).serviceProviderDialog({ controller, serviceProvider: null, canChangeProvider: true });
+      const shown = await dialogOf(third.peer);
+      await third.act(shown, 'back');
+      await third.act(shown, 'tap', '<<None>>');
+      expect(await removing).toBeNull();
+      expect(controller.order.seriveProvider ?? null).toBeNull();
+    });
+
+    it("a dashboard's fixed provider: back only from the methods, the other tiles refused", async () => {
+      const dialog = open({ controller: false, provider: 'SP1', canChange: false });
+      expect(await dialog.tiles()).toMatchObject({ keys: ['un_paid', 'paid'], back: false });
+      await dialog.back();
+      expect((await dialog.tiles()).keys).toEqual(['un_paid', 'paid']);
+      await dialog.tap('paid');
+      expect(await dialog.tiles()).toMatchObject({ keys: ['PM-SP'], back: true });
+      await dialog.back();
+      await dialog.tap('SP2');
+      expect((await dialog.tiles()).keys).toEqual(['un_paid', 'paid']);
+      await dialog.tap('paid');
+      await dialog.tap('PM-SP');
+      expect((await dialog.call)?.paymentMethod?.id).toBe('PM-SP');
+    });
+  });
+
+  it('the order-type tiles are labelled by their titles, and a tile answers its type', async () => {
+    const { peer, context, display } = page();
+    const call = new AdvancedAlerts(context, shell().terminal.alertServices).changeOrderTypeDialog(
+      ['dineIn', 'rAzizeTakeout', 'delivery'],
+      { isEditMode: false },
+    );
+    const dialog = await dialogOf(peer);
+    expect(propsOf(peer, dialog)).toMatchObject({
+      frame: { title: 'select_order_type' },
+      entries: [
+        { key: 'dineIn', label: 'dine_in' },
+        { key: 'rAzizeTakeout', label: 'RAzizeTakout' },
+        { key: 'delivery', label: 'delivery' },
+      ],
+    });
+    display.receive(peer, {
+      type: 'dialogResult',
+      dialogId: dialog.id,
+      answer: { pick: 'delivery' },
+    });
+    expect(await call).toBe('delivery');
   });
 });

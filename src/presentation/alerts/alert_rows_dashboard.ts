@@ -1,6 +1,7 @@
 /** Rows of the dialog table: the cashier-out report and the dashboard's buttons, colours, gestures, stages and images. */
 
 import * as v from 'valibot';
+import { SharedImagesRepository } from '../../business_layer/repositories/floor/shared_images_repository';
 import type { DashboardButton } from '../../data/entities/device/dashboard_design_model';
 import type { SharedImage } from '../../data/entities/floor/shared_image';
 import { type ActionButton, ActionButtons } from '../../data/entities/orders/actions_design';
@@ -10,7 +11,9 @@ import { cartActionsTitle, OrderType } from '../../data/enums/order_payment_enum
 import { StageEnum } from '../../data/enums/order_record_enums';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
+import { DeviceActions } from '../config/device_actions';
 import { sharedImageUrl } from '../config/image_routes';
+import { CART_ACTION_ICONS } from '../shared_widgets/cart_action_icons_rules';
 import { type AlertContext, type AlertDialog, frame, row } from './alert_host';
 import {
   basicAlert,
@@ -96,8 +99,10 @@ export const DASHBOARD_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('chooseButton'),
       records: (_ctx, param) => actionButtonsFor(param),
-      entry: (button, _index, ctx, [param]) =>
-        actionButtonEntry(ctx, button, isAssigned(button, param)),
+      entry: (button, _index, ctx, [param]) => ({
+        ...actionButtonEntry(ctx, button, isAssigned(button, param)),
+        icon: CART_ACTION_ICONS[button.action],
+      }),
       itemWidth: 100,
       itemHeight: 100,
     }),
@@ -140,17 +145,53 @@ export const DASHBOARD_ROWS = {
       outside: true,
       layout: 'grid',
       frame: () => gridFrame('select_image'),
-      // Image bytes never travel in view data: the tile shows the stored picture by its URL.
-      records: (_ctx, param) => param.images.filter((image) => !isBlank(image.imageBase64)),
+      // A blank entry stands for the add-image tile; the others show their stored picture by
+      // URL, since image bytes never travel in view data.
+      records: (_ctx, param) => param.images,
       entry: (image) => {
+        if (isBlank(image.imageBase64)) return { label: 'add_image', icon: 'add' };
         const imageUrl = sharedImageUrl(image.id ?? '');
         return { label: raw(image.imageName), ...(imageUrl === null ? {} : { imageUrl }) };
       },
+      tapAction: 'tap',
+      actions: (ctx, param) => ({
+        tap: {
+          arg: v.pipe(v.string(), v.maxLength(10)),
+          async run(dialog, value) {
+            const key = value as string;
+            if (!dialog.props.entries.some((entry) => entry.key === key)) return;
+            const image = param.images[Number(key)];
+            if (image === undefined) return;
+            if (!isBlank(image.imageBase64)) {
+              dialog.finish(image);
+              return;
+            }
+            const added = await addPickedImage(ctx, param.images[0]?.scope ?? null);
+            // No file picked: the dialog stays; a file that could not be stored closes it.
+            if (added !== 'none') dialog.finish(added === 'failed' ? null : added);
+          },
+        },
+      }),
       itemWidth: 170,
       itemHeight: 150,
     }),
   }),
 } as const;
+
+/** A picture picked on the page and stored in the scope: the new image, none picked, or failed. */
+async function addPickedImage(
+  ctx: AlertContext,
+  scope: SharedImage['scope'],
+): Promise<SharedImage | 'none' | 'failed'> {
+  const file = await DeviceActions.pickImage(ctx.context);
+  if (file === null) return 'none';
+  const bytes = DeviceActions.bytesOf(file);
+  const images = new SharedImagesRepository(ctx.services.deviceFacts);
+  if (bytes === null || !(await DeviceActions.saveImageToZiva(bytes, file.name, scope, images))) {
+    return 'failed';
+  }
+  return images.getListSync().at(-1) ?? 'failed';
+}
 
 /** The buttons the action panel of the order type can hold, renumbered six to a page. */
 function actionButtonsFor(param: SelectActionButtonsParam): readonly ActionButton[] {

@@ -17,6 +17,7 @@ import type { ServiceType } from '../../data/entities/orders/service_type';
 import type { PaymentMethod } from '../../data/entities/payments/payment_method';
 import type { Employee } from '../../data/entities/staff/employee';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
+import { OrderType, orderTypeTitle } from '../../data/enums/order_payment_enums';
 import { StageEnum } from '../../data/enums/order_record_enums';
 import type { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { logger } from '../../utils/logger/logger';
@@ -51,6 +52,7 @@ import type {
   ServiceProviderParam,
 } from './alert_params';
 import { decimalText, names, orderTile, type ProviderChoice } from './alert_rows_catalogue';
+import { advancedServiceProviderSpec } from './alert_rows_provider_pages';
 import { orderListOf } from './alert_screen_holders';
 import type { AlertEntry, AlertText, PickerProps } from './alert_view_types';
 
@@ -103,6 +105,13 @@ export function offeredStages(stages: readonly StageEnum[]): StageEnum[] {
 
 const GREEN = '#1b7a2e';
 
+/** An offered order type's label key; a type the terminal does not know shows as given. */
+function orderTypeLabel(ctx: AlertContext, type: string): AlertText {
+  return OrderType.$isMember(type)
+    ? orderTypeTitle(type, ctx.services.deviceFacts.settings)
+    : raw(type);
+}
+
 function providerSections(
   choice: ProviderChoice,
   methods: readonly PaymentMethod[],
@@ -133,11 +142,11 @@ function providerSections(
   ];
 }
 
-function serviceProviderSpec(advanced: boolean) {
+function serviceProviderSpec() {
   const choices = new WeakMap<readonly AlertEntry[], ProviderChoice>();
   const NONE = '<<None>>';
   return frame<[ServiceProviderParam], ServiceDialogResult, PickerProps>({
-    outside: !advanced,
+    outside: true,
     props: (ctx, param) => {
       const providers = new ServiceProviderRepository(ctx.services.deviceFacts).getListSync();
       const methods = new PaymentMethodRepository(
@@ -169,16 +178,11 @@ function serviceProviderSpec(advanced: boolean) {
         view: 'picker',
         style: ctx.style,
         layout: 'radio',
-        frame: advanced
-          ? contentFrame('service_provider', {
-              width: 0.6,
-              height: 0.55,
-              buttons: [buttons.cancel('outlined'), { ...buttons.ok('primary'), action: 'ok' }],
-            })
-          : basicAlert('service_provider', [buttons.cancel(), { ...buttons.ok(), action: 'ok' }], {
-              width: 0.6,
-              height: 0.55,
-            }),
+        frame: basicAlert(
+          'service_provider',
+          [buttons.cancel(), { ...buttons.ok(), action: 'ok' }],
+          { width: 0.6, height: 0.55 },
+        ),
         entries,
         selected: provider?.id ?? NONE,
         sections: providerSections(choice, methods),
@@ -297,7 +301,7 @@ export const ORDER_ROWS = {
       layout: 'list',
       frame: () => basicAlert('order_type', [buttons.cancel()], { width: 0.6, height: 0.55 }),
       records: (_ctx, types) => types,
-      entry: (type) => ({ key: type, label: type }),
+      entry: (type, _index, ctx) => ({ key: type, label: orderTypeLabel(ctx, type) }),
     }),
     advanced: pickerSpec<[readonly string[], { readonly isEditMode?: boolean }?], string>({
       outside: false,
@@ -308,7 +312,7 @@ export const ORDER_ROWS = {
           width: 0.5,
         }),
       records: (_ctx, types) => types,
-      entry: (type) => ({ key: type, label: type }),
+      entry: (type, _index, ctx) => ({ key: type, label: orderTypeLabel(ctx, type) }),
       itemWidth: 100,
       itemHeight: 100,
     }),
@@ -325,8 +329,8 @@ export const ORDER_ROWS = {
     advanced: 'basic',
   }),
   serviceProviderDialog: row<[ServiceProviderParam], ServiceDialogResult>({
-    basic: serviceProviderSpec(false),
-    advanced: serviceProviderSpec(true),
+    basic: serviceProviderSpec(),
+    advanced: advancedServiceProviderSpec(),
   }),
   selectServiceTypeDialog: row<[SelectServiceTypeDialogParams], ServiceType>({
     basic: pickerSpec<[SelectServiceTypeDialogParams], ServiceType>({

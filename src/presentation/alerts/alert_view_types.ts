@@ -68,6 +68,8 @@ export interface AlertEntry {
   readonly imageUrl?: string;
   /** The payment kind whose icon a payment tile shows above its label. */
   readonly paymentKind?: string;
+  /** A widget icon a tile shows above its label (an action button's). */
+  readonly icon?: string;
   /** A CSS colour of the tile; the theme's when absent. */
   readonly colour?: string;
   readonly textColour?: string;

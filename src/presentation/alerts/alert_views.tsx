@@ -15,6 +15,7 @@ import { PaymentMethodIcon } from '../shared_widgets/payment_methods/payment_met
 import { PinBody } from '../shared_widgets/pin/pin_body_view';
 import type { PinDialogController } from '../shared_widgets/pin/pin_dialog';
 import { IconButton } from '../shared_widgets/screen_bar/screen_bar';
+import { isWidgetIcon, WidgetIcon } from '../shared_widgets/widget_icons';
 import type { AlertController, ControlledParams } from './alert_host';
 import type {
   AlertAct,
@@ -417,6 +418,9 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
               {entry.paymentKind === undefined ? null : (
                 <PaymentMethodIcon kind={entry.paymentKind} size={28} />
               )}
+              {entry.icon !== undefined && isWidgetIcon(entry.icon) ? (
+                <WidgetIcon name={entry.icon} size={28} />
+              ) : null}
               <EntryText entry={entry} />
             </button>
           ))}

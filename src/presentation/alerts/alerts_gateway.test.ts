@@ -47,6 +47,11 @@ import type { AlertState, MessageProps } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
 import { gatewayPinDialogs } from './pin_dialogs';
 
+/** The eight-byte signature of a PNG and a little more: enough to be taken for a picture. */
+const PNG_BASE64 = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13,
+]).toString('base64');
+
 useDeviceRecordsDatabase();
 
 /** A clock whose ticks the test gives. */
@@ -527,6 +532,8 @@ describe('answers are decoded against what was offered', () => {
       expect(discount).toMatchObject({ label: 'discount', marked: true });
       expect(discount?.disabled === true).toBe(style === b);
       expect(props.entries.filter((entry) => entry.marked === true)).toHaveLength(1);
+      // The advanced tiles show the action's icon above its title, the basic cells none.
+      expect(discount?.icon ?? null).toBe(style === a ? 'sell' : null);
     });
 
     it('answers a button as numbered; the page cannot answer one not offered', async () => {
@@ -575,15 +582,45 @@ describe('answers are decoded against what was offered', () => {
     const props = propsOf(s.peer, dialog);
     if (props.view !== 'picker') throw new Error('not a picker');
     expect(props.entries).toEqual([
-      { key: '0', label: { raw: 'hall.png' }, imageUrl: '/shared-images/%23img-1' },
+      { key: '0', label: 'add_image', icon: 'add' },
+      { key: '1', label: { raw: 'hall.png' }, imageUrl: '/shared-images/%23img-1' },
     ]);
     for (const refused of [{ pick: '1' }, { pick: 1 }, { image: '#img-1' }]) {
       answer(s, dialog, refused);
       expect(isOpen(s, dialog)).toBe(true);
     }
-    answer(s, dialog, { pick: '0' });
+    await act(s, dialog, 'tap', '7');
+    expect(isOpen(s, dialog)).toBe(true);
+    await act(s, dialog, 'tap', '1');
     expect(await call).toBe(stored);
   });
+
+  it.each([
+    // what the page uploads, then what the picker answers
+    ['a picture', { name: 'dir/new.png', base64: PNG_BASE64 }, 'new.png'],
+    ['a file that is no picture', { name: 'notes.txt', base64: 'aGVsbG8=' }, null],
+  ] as const)(
+    'the add-image tile stores %s in the scope and answers it',
+    async (_what, file, named) => {
+      const s = screen();
+      const blank = new SharedImage({ imageBase64: '', imageName: '', scope: 'table' });
+      const call = gatewayOf(a, s).selectImagesDialog?.({ images: [blank] });
+      const dialog = await nextDialog(s.peer, 0);
+      // No file picked: the picker stays open.
+      const first = act(s, dialog, 'tap', '0');
+      const cancelled = await nextDialog(s.peer, 1);
+      s.display.receive(s.peer, { type: 'dialogResult', dialogId: cancelled.id, dismissed: true });
+      await first;
+      expect(isOpen(s, dialog)).toBe(true);
+      const second = act(s, dialog, 'tap', '0');
+      const picking = await nextDialog(s.peer, 2);
+      answer(s, picking, file);
+      await second;
+      const chosen = (await call) as SharedImage | null | undefined;
+      expect(chosen?.imageName ?? null).toBe(named);
+      if (named !== null) expect(chosen?.scope).toBe('table');
+    },
+  );
 
   it.each([
     [

@@ -15,6 +15,7 @@ import {
   dateRangePickerDialog,
   timePickerDialog,
 } from '../shared_widgets/pickers/picker_util';
+import { advancedAddNotesDialog } from '../view/advanced_screens/order/widgets/advanced_add_notes_dialog';
 import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
 import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
@@ -48,6 +49,7 @@ export const DIALOG_MANIFESTS = [
   selectServerDialog,
   countryPickerDialog,
   loadingOverlayDialog,
+  advancedAddNotesDialog,
 ] as const;
 
 /** The name of a dialog's view on the page. */

@@ -29,6 +29,7 @@ import {
   DateRangePickerDialog,
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
+import { AdvancedAddNotesDialogView } from '../view/advanced_screens/order/widgets/advanced_add_notes_dialog_view';
 import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
 import { TEST_SCREEN_VIEWS } from './test_screen_views';
 
@@ -384,6 +385,7 @@ export const DIALOG_VIEWS: { readonly [D in DialogName]: ComponentType<DialogVie
   SelectServer: SelectServerDialog,
   countryPicker: CountryPickerDialog,
   loadingOverlay: LoadingOverlayView,
+  AdvancedAddNotesDialog: AdvancedAddNotesDialogView,
 };
 
 /**

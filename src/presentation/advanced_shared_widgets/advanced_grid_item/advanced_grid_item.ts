@@ -19,6 +19,18 @@ export interface ProductTileLook {
   readonly priceText: string;
   /** Whether the tile has a stock line (tracked, without ingredients, shown on the screen). */
   readonly showsStock: boolean;
+  /** The picture that fills the tile, by URL; none without one. */
+  readonly imageUrl: string | null;
+}
+
+/** Turns a picture's address into the URL the page loads it by (the image cache); none when it cannot. */
+export type TileImageUrl = (address: string | null | undefined) => string | null;
+
+/** The address of the item's picture for a menu: the menu's own, else its big, else its small one. */
+export function tileImageAddress(item: Item, menuId: string | null): string | null {
+  const own = menuId === null || menuId === '' ? null : (item.getMenuInfo(menuId)?.image ?? null);
+  const address = own ?? item.bigImage ?? item.smallImage ?? null;
+  return address === null || address.trim() === '' ? null : address;
 }
 
 /** What changes per tap: the grid gives it with each drawing. */
@@ -35,6 +47,7 @@ export function productTileLook(
   item: Item,
   menuId: string | null,
   loadedMenuId: string | null,
+  imageUrl: TileImageUrl = () => null,
 ): ProductTileLook {
   const background = item.tryGetColorAsInt(loadedMenuId);
   const fontColor = item.tryGetFontColorAsInt(loadedMenuId);
@@ -46,5 +59,6 @@ export function productTileLook(
     fontWeight: item.tryGetFontWeightValue(loadedMenuId),
     priceText: addCurrencyName(doubleToFormattedString(item.price)),
     showsStock: item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients,
+    imageUrl: imageUrl(tileImageAddress(item, loadedMenuId)),
   };
 }

@@ -41,23 +41,28 @@ export function AdvancedGridItemWidget(props: {
       type="button"
       className={`${styles.tile} ${state.isSelected ? styles.tileSelected : ''} ${
         look.background === null ? '' : styles.ownBackground
-      } ${TONES[tone]}`}
+      } ${look.imageUrl === null ? '' : styles.withImage} ${TONES[tone]}`}
       style={colours}
       aria-pressed={state.isSelected}
       data-available={state.isAvailable}
       onClick={props.onTap}
     >
-      <span className={styles.name}>{look.name}</span>
-      {state.stock === null ? null : (
-        <span className={styles.stock}>
-          {t('qty')}: <bdi dir="ltr">{state.stock}</bdi>
-        </span>
+      {look.imageUrl === null ? null : (
+        <img className={styles.image} src={look.imageUrl} alt="" loading="lazy" draggable={false} />
       )}
-      {state.showPrice ? (
-        <bdi dir="ltr" className={styles.price}>
-          {look.priceText}
-        </bdi>
-      ) : null}
+      <span className={styles.band}>
+        <span className={styles.name}>{look.name}</span>
+        {state.stock === null ? null : (
+          <span className={styles.stock}>
+            {t('qty')}: <bdi dir="ltr">{state.stock}</bdi>
+          </span>
+        )}
+        {state.showPrice ? (
+          <bdi dir="ltr" className={styles.price}>
+            {look.priceText}
+          </bdi>
+        ) : null}
+      </span>
     </button>
   );
 }

@@ -8,7 +8,7 @@ import * as v from 'valibot';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { EntityTable, TablePosition } from '../../../../data/entities/floor/entity_table';
-import type { ImageScope, SharedImage } from '../../../../data/entities/floor/shared_image';
+import { type ImageScope, SharedImage } from '../../../../data/entities/floor/shared_image';
 import { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { TableTicket } from '../../../../data/entities/floor/table_ticket';
 import type { TableStateEnum } from '../../../../data/enums/business_enums';
@@ -972,7 +972,9 @@ export class AdvancedTablesCubit
   async selectImage(context: BuildContext, scope: ImageScope): Promise<SharedImage | null> {
     const stored = this._services.design.imagesByScope(scope);
     if (stored.length > 0) {
-      return (await this.#alerts(context).selectImagesDialog({ images: stored })) ?? null;
+      // The blank first entry is the picker's add-image tile, in this scope.
+      const images = [new SharedImage({ scope }), ...stored];
+      return (await this.#alerts(context).selectImagesDialog({ images })) ?? null;
     }
     return this._services.design.pickAndStoreImage(context, scope);
   }

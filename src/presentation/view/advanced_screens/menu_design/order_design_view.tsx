@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
@@ -101,7 +101,7 @@ function ContentColumn(props: { readonly holder: DesignHolder; readonly view: De
             ))}
           </nav>
         )}
-        <div className={styles.grid}>
+        <div className={styles.grid} style={{ '--font-factor': view.fontFactor } as CSSProperties}>
           {view.currentPage === 'items' ? (
             <ReorderableGriddedPageView
               items={view.productTiles}
@@ -125,6 +125,14 @@ function ContentColumn(props: { readonly holder: DesignHolder; readonly view: De
                     holder.call('removeItemAt', tile.key, tile.index);
                   }}
                 >
+                  {tile.imageUrl === null ? null : (
+                    <img
+                      className={styles.tileImage}
+                      src={tile.imageUrl}
+                      alt=""
+                      draggable={false}
+                    />
+                  )}
                   <span
                     className={styles.tileName}
                     style={
@@ -162,6 +170,14 @@ function ContentColumn(props: { readonly holder: DesignHolder; readonly view: De
                       holder.call('removeCategoryAt', tile.key, tile.index);
                     }}
                   >
+                    {tile.imageUrl === null ? null : (
+                      <img
+                        className={styles.tileImage}
+                        src={tile.imageUrl}
+                        alt=""
+                        draggable={false}
+                      />
+                    )}
                     <span
                       className={styles.tileName}
                       style={{

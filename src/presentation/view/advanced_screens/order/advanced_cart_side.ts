@@ -12,6 +12,7 @@ import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_paymen
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { TextFieldView } from '../../../shared_widgets/text_field_model';
 import type { SelectOptionsScreeenArgs } from '../../mobile/order/select_item/select_item_cubit';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import type { AdvancedOrderServices } from './advanced_order_services';
@@ -38,6 +39,13 @@ export interface TotalsRow {
   readonly tone: 'default' | 'discount' | 'total';
 }
 
+/** The laundry date fields the extra section shows (absent ones are not offered). */
+export interface CartSideDates {
+  readonly collection: TextFieldView | null;
+  readonly delivery: TextFieldView | null;
+  readonly pickup: TextFieldView | null;
+}
+
 export interface CartSideView {
   readonly orderTypeTitle: string;
   readonly checkNumber: string;
@@ -47,6 +55,11 @@ export interface CartSideView {
   readonly hasLines: boolean;
   readonly showPay: boolean;
   readonly isComplimentaryMode: boolean;
+  /** The expand button is offered: a laundry order picked up or delivered. */
+  readonly showExpandedButton: boolean;
+  readonly isExpanded: boolean;
+  /** The date section, while the extra section is open. */
+  readonly dates: CartSideDates | null;
 }
 
 const LINE_BUSINESSES: ReadonlySet<string> = new Set([
@@ -136,6 +149,8 @@ export class AdvancedCartSide {
       });
     }
     const hasLines = order.orderItems.length > 0;
+    const cart = this.screen.cartCubit;
+    const showExpandedButton = cart.showDates;
     return {
       orderTypeTitle: ops.getScreenTitle(),
       checkNumber: order.checkNumber ?? '',
@@ -145,6 +160,20 @@ export class AdvancedCartSide {
       hasLines,
       showPay: this.screen.cartCubit.canShowPayButtons,
       isComplimentaryMode: controller.isComplimentaryMode,
+      showExpandedButton,
+      isExpanded: this.screen.isExpanded,
+      dates:
+        showExpandedButton && this.screen.isExpanded
+          ? {
+              collection: cart.canShowCollectionDateRangePicker
+                ? cart.collectionDateController.toJSON()
+                : null,
+              delivery: cart.canShowDeliveryDateRangePicker
+                ? cart.deliveryDateController.toJSON()
+                : null,
+              pickup: cart.canShowPickupDate ? cart.pickupDateController.toJSON() : null,
+            }
+          : null,
     };
   }
 

@@ -17,6 +17,10 @@ import { argbToCss } from '../../../config/themes/theme_colors';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import { ACTION_SLOTS, actionPage } from './advanced_order_rules';
 import type { AdvancedOrderServices } from './advanced_order_services';
+import {
+  AdvancedAddNotesDialogController,
+  advancedAddNotesDialog,
+} from './widgets/advanced_add_notes_dialog';
 
 /** One filled slot of the action panel. */
 export interface ActionSlot {
@@ -150,8 +154,9 @@ export class AdvancedOrderActions {
           await dialogs().alertDialog({ message: 'cart_empty', barrierDismissible: true });
           return;
         }
-        await context.navigator.push('/notesSheet', {
-          orderItem: order.orderItems[order.orderItems.length - 1],
+        await context.showDialog({
+          ...advancedAddNotesDialog,
+          controller: new AdvancedAddNotesDialogController(this.services),
         });
         break;
       case CartActions.newCheck:

@@ -2,6 +2,7 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import {
   type ProductTileLook,
   productTileLook,
+  type TileImageUrl,
 } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
@@ -32,6 +33,7 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
     categories: readonly CategoryVM[],
     menuId: string | null,
     loadedMenuId: string | null,
+    imageUrl?: TileImageUrl,
   ): void {
     const tiles: Record<string, ProductTileLook> = {};
     const looks: AdvancedOrderCatalogue['categoryLooks'] = {};
@@ -42,7 +44,7 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
         fontColor: css(category.group.fontColor),
       };
       for (const item of category.items.full) {
-        tiles[item.id] = productTileLook(item, menuId, loadedMenuId);
+        tiles[item.id] = productTileLook(item, menuId, loadedMenuId, imageUrl);
       }
       for (const sub of category.subCategories.full) visit(sub);
     };
@@ -54,11 +56,18 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
   }
 
   /** A tile for an item outside the loaded categories (a combo's sub-item). */
-  ensure(items: readonly Item[], menuId: string | null, loadedMenuId: string | null): void {
+  ensure(
+    items: readonly Item[],
+    menuId: string | null,
+    loadedMenuId: string | null,
+    imageUrl?: TileImageUrl,
+  ): void {
     const missing = items.filter((item) => this.tiles[item.id] === undefined);
     if (missing.length === 0) return;
     const tiles = { ...this.tiles };
-    for (const item of missing) tiles[item.id] = productTileLook(item, menuId, loadedMenuId);
+    for (const item of missing) {
+      tiles[item.id] = productTileLook(item, menuId, loadedMenuId, imageUrl);
+    }
     this.tiles = tiles;
     this.serial += 1;
     this.emit(new Redraw());

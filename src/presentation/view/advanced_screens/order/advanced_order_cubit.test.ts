@@ -122,6 +122,8 @@ function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
       holdOrder: async () => {},
       chooseWaiter: async () => null,
       changeGuestsNumber: async () => {},
+      kitchenMemos: () => ({ groups: [], memos: [] }),
+      imageUrl: (address) => (address ? `/images/${address}` : null),
       dialogs: () => dialogs,
       checkSecurity: async () => true,
       toast,

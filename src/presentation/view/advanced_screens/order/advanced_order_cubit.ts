@@ -7,6 +7,7 @@ import type { Menu } from '../../../../data/entities/catalogue/menu';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { CartActions, OrderType } from '../../../../data/enums/order_payment_enums';
+import { FontFactor } from '../../../../data/models/device/device_settings_enums';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -122,6 +123,9 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     clearSearch: { args: noArgs },
     changeMenu: { args: codeArgs, withContext: true },
     changeExpand: { args: noArgs },
+    pickCollectionDate: { args: noArgs, withContext: true },
+    pickDeliveryDate: { args: noArgs, withContext: true },
+    pickPickupDate: { args: noArgs, withContext: true },
     actionsNextPage: { args: noArgs },
     actionsPreviousPage: { args: noArgs },
     handleActionClick: { args: actionArgs, withContext: true, exclusive: true },
@@ -236,6 +240,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
       ops.loadedCategories,
       this.selectedMenu?.id ?? ops.lastLoadedMenuId ?? null,
       ops.lastLoadedMenuId ?? null,
+      this._services.imageUrl,
     );
   }
 
@@ -387,6 +392,12 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     return this.currentPage === 'categories' || this.currentPage === 'items'
       ? this._actions.toolbar()
       : null;
+  }
+
+  /** The text factor of the product and category tiles, from the preferences. */
+  get fontFactor(): number {
+    return FontFactor.$info(this._services.preferences().fontSizeForItemsAndCategories)
+      .screenFactor;
   }
 
   get cartSide(): CartSideView | null {
@@ -650,7 +661,12 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
         .map((option) => ops.getItemByItemCode(option.id))
         .filter((item): item is Item => item !== null),
     );
-    this._catalogue.ensure(items, this.selectedMenuId, ops.lastLoadedMenuId ?? null);
+    this._catalogue.ensure(
+      items,
+      this.selectedMenuId,
+      ops.lastLoadedMenuId ?? null,
+      this._services.imageUrl,
+    );
     this.redraw();
   }
 
@@ -986,6 +1002,22 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   changeExpand(): void {
     this.isExpanded = !this.isExpanded;
+    this.redraw();
+  }
+
+  /** The laundry date fields of the cart side: the cart's pickers, then a redraw. */
+  async pickCollectionDate(context: BuildContext): Promise<void> {
+    await this.cartCubit.pickCollectionDate(context);
+    this.redraw();
+  }
+
+  async pickDeliveryDate(context: BuildContext): Promise<void> {
+    await this.cartCubit.pickDeliveryDate(context);
+    this.redraw();
+  }
+
+  async pickPickupDate(context: BuildContext): Promise<void> {
+    await this.cartCubit.pickPickupDate(context);
     this.redraw();
   }
 

@@ -1,4 +1,6 @@
 import type { Item } from '../../../../data/entities/catalogue/item';
+import type { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
+import type { KitchenMemoGroup } from '../../../../data/entities/catalogue/kitchen_memo_group';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { Menu } from '../../../../data/entities/catalogue/menu';
 import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
@@ -49,6 +51,13 @@ export interface AdvancedOrderServices {
   readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
   readonly toast: (text: string, kind: ToastKind) => void;
   readonly translate: (key: string) => string;
+  /** The predefined kitchen notes of the catalogue, in stored order (the notes dialog's memos). */
+  readonly kitchenMemos: () => {
+    readonly groups: readonly KitchenMemoGroup[];
+    readonly memos: readonly KitchenMemo[];
+  };
+  /** A product picture's URL through the image cache; none when it has no address. */
+  readonly imageUrl: (address: string | null | undefined) => string | null;
   readonly employeeName: () => string;
   /** The language the menu's names are shown in; the tiles follow a change of it. */
   readonly menuLanguage: () => string;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AdvancedDateRangeField } from '../../../advanced_shared_widgets/form_fields/adv_field_view';
 import { useSession } from '../../../display/session_context';
 import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -122,6 +123,43 @@ export function CartSide(props: { readonly view: OrderView; readonly call: Order
         >
           {line}
         </VirtualList>
+      )}
+      {side.showExpandedButton ? (
+        <button
+          type="button"
+          className={styles.expandButton}
+          aria-expanded={side.isExpanded}
+          onClick={() => call('changeExpand')}
+        >
+          <WidgetIcon name={side.isExpanded ? 'expand_more' : 'expand_less'} />
+          {t(side.isExpanded ? 'expane' : 'collapse')}
+        </button>
+      ) : null}
+      {side.dates === null ? null : (
+        <section className={styles.dateSection} aria-label={t('date_info')}>
+          <h3 className={styles.dateTitle}>{t('date_info')}</h3>
+          {side.dates.collection === null ? null : (
+            <AdvancedDateRangeField
+              field={side.dates.collection}
+              label="collection_date"
+              onTap={() => call('pickCollectionDate')}
+            />
+          )}
+          {side.dates.delivery === null ? null : (
+            <AdvancedDateRangeField
+              field={side.dates.delivery}
+              label="delivery_date"
+              onTap={() => call('pickDeliveryDate')}
+            />
+          )}
+          {side.dates.pickup === null ? null : (
+            <AdvancedDateRangeField
+              field={side.dates.pickup}
+              label="pickup_date"
+              onTap={() => call('pickPickupDate')}
+            />
+          )}
+        </section>
       )}
       <div className={styles.totals} data-testid="advanced-cart-totals">
         {side.totals.map((row) => (

@@ -1,38 +1,30 @@
-import { type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { CART_ACTION_ICONS } from '../../../shared_widgets/cart_action_icons_rules';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
-import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
+import {
+  isWidgetIcon,
+  WidgetIcon,
+  type WidgetIconName,
+} from '../../../shared_widgets/widget_icons';
 import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
 import { CartOverlays } from '../../mobile/order/cart/cart_view';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import { CategoriesPane, ComboPane, ItemsPane, OptionsPane } from './advanced_order_panes_view';
 import { CartSide, OptionsSide } from './advanced_order_sides_view';
 import styles from './advanced_order_view.module.css';
+import { AdvancedDiscountDialog } from './widgets/advanced_discount_dialog_view';
 
 export type OrderView = HolderView<typeof AdvancedOrderCubit>;
-export type OrderCall = HolderCall<typeof AdvancedOrderCubit>;
 
-/** The icon of each cart action, by what the action means. */
-const ACTION_ICONS: Readonly<Record<string, WidgetIconName>> = {
-  resetCheck: 'refresh',
-  voidOrder: 'close',
-  discount: 'sell',
-  split: 'layers',
-  changeServer: 'room_service',
-  coupon: 'receipt_long',
-  addNote: 'list_alt',
-  newCheck: 'add',
-  complimentary: 'card_giftcard',
-  applyCustomer: 'person',
-  changGuestsNumber: 'people',
-  selectQty: 'tune',
-  holdOrder: 'history',
-  setReadyBtn: 'check_box',
-  koinzCoupon: 'receipt_long',
-};
+function actionIcon(action: string): WidgetIconName {
+  const name = (CART_ACTION_ICONS as Readonly<Record<string, string>>)[action];
+  return name !== undefined && isWidgetIcon(name) ? name : 'list';
+}
+export type OrderCall = HolderCall<typeof AdvancedOrderCubit>;
 
 /**
  * "/advancedOrder": the select pane (categories, items, a combo or an item's options) beside
@@ -66,7 +58,11 @@ export function AdvancedOrderScreen({ route }: RouteViewProps): ReactNode {
       )}
       <div className={styles.body}>
         <div className={styles.selectColumn}>
-          <section className={styles.selectPane} aria-label={view.currentPage}>
+          <section
+            className={styles.selectPane}
+            aria-label={view.currentPage}
+            style={{ '--font-factor': view.fontFactor } as CSSProperties}
+          >
             <ParentCategoryBar view={view} call={call} />
             <SelectPaneContent route={route} view={view} call={call} />
           </section>
@@ -75,7 +71,13 @@ export function AdvancedOrderScreen({ route }: RouteViewProps): ReactNode {
         {onPane ? <CartSide view={view} call={call} /> : <OptionsSide view={view} call={call} />}
       </div>
       {cart.view === undefined || cart.view === null ? null : (
-        <CartOverlays cart={cart.view} call={cart.call} />
+        // The discount takes the advanced dialog's shape here; the pad stays the cart's.
+        <>
+          <CartOverlays cart={{ ...cart.view, discountSheet: null }} call={cart.call} />
+          {cart.view.discountSheet === null ? null : (
+            <AdvancedDiscountDialog sheet={cart.view.discountSheet} call={cart.call} />
+          )}
+        </>
       )}
     </main>
   );
@@ -233,7 +235,7 @@ function ActionPanel(props: { readonly view: OrderView; readonly call: OrderCall
                 aria-pressed={slot.on}
                 onClick={() => call('handleActionClick', slot.action)}
               >
-                <WidgetIcon name={ACTION_ICONS[slot.action] ?? 'list'} />
+                <WidgetIcon name={actionIcon(slot.action)} />
                 <span>{t(slot.titleKey)}</span>
               </button>
             </span>

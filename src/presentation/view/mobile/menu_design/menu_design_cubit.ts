@@ -36,7 +36,7 @@ import {
   SortGroupsParams,
   SortItemsParams,
 } from '../../../../data/models/catalogue/menu_editing_params';
-import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
+import { FontFactor, IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { TaxDropDownModel } from '../../../../data/models/shared/screen_list_rows';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { imageTypeOf } from '../../../../utils/image_type';
@@ -44,6 +44,7 @@ import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import { tileImageAddress } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
@@ -137,6 +138,8 @@ export interface MenuDesignServices extends WithTerminalFacts {
   readonly pickImage: (context: BuildContext) => Promise<PickedFile | null>;
   /** Opens the back office in the browser. */
   readonly openBackOffice: (context: BuildContext) => Promise<void>;
+  /** A picture's URL through the image cache; none when it has no address. */
+  readonly imageUrl: (address: string | null | undefined) => string | null;
 }
 
 /** How one visit designs: the advanced grid swaps on a drop, the basic list moves. */
@@ -206,6 +209,8 @@ export interface DesignCategoryTile {
   readonly count: number;
   readonly subTitleKey: 'sub_categories' | 'items';
   readonly hasSubCategories: boolean;
+  /** The category's picture by URL; none without one. */
+  readonly imageUrl: string | null;
 }
 
 /** A product tile or row as the page draws it. */
@@ -218,6 +223,8 @@ export interface DesignProductTile {
   readonly fontColor: number | null;
   readonly fontWeight: number | null;
   readonly selected: boolean;
+  /** The product's picture for the menu by URL; none without one. */
+  readonly imageUrl: string | null;
 }
 
 /** A placed action button as the page draws it. */
@@ -1613,6 +1620,12 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
 
   // ---- what the pages draw ----
 
+  /** The text factor of the item and category buttons, from the preferences. */
+  get fontFactor(): number {
+    return FontFactor.$info(this._services.deviceFacts.preferences.fontSizeForItemsAndCategories)
+      .screenFactor;
+  }
+
   get isVareruzive(): boolean {
     return this._services.deviceFacts.settings.integratorType === IntegratorType.zelkVareruzive;
   }
@@ -1654,6 +1667,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
       count: tile.numOfContent,
       subTitleKey: tile.subTitleKey,
       hasSubCategories: tile.hasSubCategories,
+      imageUrl: this._services.imageUrl(category.group.image),
     };
   }
 
@@ -1669,6 +1683,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
       fontColor: item.tryGetFontColorAsInt(menuId),
       fontWeight: item.tryGetFontWeightValue(menuId),
       selected: blankAsEmpty(item.id) === edited,
+      imageUrl: this._services.imageUrl(tileImageAddress(item, menuId)),
     }));
   }
 

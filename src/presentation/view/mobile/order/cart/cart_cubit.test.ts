@@ -24,6 +24,7 @@ import { CommitBusyError } from '../../../../bridge/commit_gate';
 import { Display } from '../../../../bridge/display';
 import { Navigator } from '../../../../bridge/navigator';
 import { CallBackAfterNewContext } from '../../../../bridge/standard_state';
+import { connectFakePage } from '../../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import { CartCubit, type CartDialogs, type CommitQuietPeriod } from './cart_cubit';
@@ -254,6 +255,83 @@ describe('the laundry dates', () => {
     ]).toEqual([true, false]);
     expect(stages?.deliveryDate === null || stages?.deliveryDate === undefined).toBe(false);
     expect(stages?.collectionDate ?? null).toBeNull();
+  });
+});
+
+describe('picking the laundry dates', () => {
+  const at = () => DateTime.local(2026, 3, 10, 15, 0);
+
+  /** The page answers the pickers the fields open, in turn; null dismisses one. */
+  function page(answers: (string | null)[]) {
+    const peer = connectFakePage(h.context.display);
+    const seen: string[] = [];
+    let answered = 0;
+    const answerNext = () => {
+      const dialogs = peer.ofType('dialog');
+      while (answered < dialogs.length) {
+        const dialog = dialogs[answered++]?.dialog;
+        if (dialog === undefined) continue;
+        seen.push(dialog.name);
+        const answer = answers.shift() ?? null;
+        h.context.display.receive(peer, {
+          type: 'dialogResult',
+          dialogId: dialog.id,
+          answer,
+          ...(answer === null ? { dismissed: true } : {}),
+        } as never);
+      }
+    };
+    const timer = setInterval(answerNext, 1);
+    return { seen, stop: () => clearInterval(timer) };
+  }
+
+  it('a pick-up order takes a day and a time; a dismissed picker keeps the moment', async () => {
+    h.settings.businessType = 'laundry';
+    const made = cubit(at);
+    const shown = made.pickupDateController.text;
+    const picker = page(['2026-03-12', '17:30', null]);
+    try {
+      await made.pickPickupDate(h.context);
+      const pickup = h.ops.orderController.order.stagesInfo?.pickupDate;
+      expect([pickup?.day, pickup?.hour, pickup?.minute]).toEqual([12, 17, 30]);
+      expect(made.pickupDateController.text).not.toBe(shown);
+      const picked = made.pickupDateController.text;
+      await made.pickPickupDate(h.context);
+      expect(made.pickupDateController.text).toBe(picked);
+      expect(picker.seen).toEqual(['datePicker', 'timePicker', 'datePicker']);
+    } finally {
+      picker.stop();
+    }
+  });
+
+  it('a delivery order takes its window; the collection field is refused without collecting', async () => {
+    h.settings.businessType = 'laundry';
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'delivery');
+    const info = h.ops.orderController.order.deliveryInfo ?? expect.fail('no delivery info');
+    info.deliveryService = 'deliverOnly';
+    const made = cubit(at);
+    const picker = page(['2026-03-13', '09:00', '12:00']);
+    try {
+      await made.pickCollectionDate(h.context);
+      expect(picker.seen).toEqual([]);
+      await made.pickDeliveryDate(h.context);
+      const window = h.ops.orderController.order.stagesInfo?.deliveryDate;
+      expect([window?.from?.day, window?.from?.hour, window?.to?.hour]).toEqual([13, 9, 12]);
+      expect(picker.seen).toEqual(['datePicker', 'timePicker', 'timePicker']);
+    } finally {
+      picker.stop();
+    }
+  });
+
+  it('a store that is not a laundry opens no picker', async () => {
+    const made = cubit(at);
+    const picker = page([]);
+    try {
+      await made.pickPickupDate(h.context);
+      expect(picker.seen).toEqual([]);
+    } finally {
+      picker.stop();
+    }
   });
 });
 

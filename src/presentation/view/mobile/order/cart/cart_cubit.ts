@@ -98,10 +98,17 @@ export class CartCubit extends Cubit<StandardState> {
     discountPredefined: { args: discountIndexArgs, withContext: true, exclusive: true },
     discountClear: { args: noArgs, withContext: true },
     discountClose: { args: noArgs },
+    discountKindTile: { args: discountKindArgs, withContext: true },
+    discountNextPage: { args: noArgs, withContext: true },
+    discountManualTile: { args: discountTypeArgs, withContext: true, exclusive: true },
+    discountPredefinedTile: { args: discountIndexArgs, withContext: true, exclusive: true },
     leave: { args: noArgs, withContext: true },
     clearSpecialRequest: { args: noArgs, withContext: true },
     menuAction: { args: menuActionArgs, withContext: true },
     placeAndNewCheck: { args: noArgs, withContext: true, exclusive: true },
+    pickPickupDate: { args: noArgs, withContext: true },
+    pickCollectionDate: { args: noArgs, withContext: true },
+    pickDeliveryDate: { args: noArgs, withContext: true },
   });
 
   readonly phoneController = new TextFieldModel();
@@ -284,6 +291,19 @@ export class CartCubit extends Cubit<StandardState> {
 
   get canShowCollectionDateRangePicker(): boolean {
     return this.#dates.canShowCollectionDateRangePicker;
+  }
+
+  /** A laundry date field tapped: its picker, and the pick written into the order. */
+  async pickPickupDate(context: BuildContext): Promise<void> {
+    if (await this.#dates.pickPickupDate(context)) this.refreshScreen();
+  }
+
+  async pickCollectionDate(context: BuildContext): Promise<void> {
+    if (await this.#dates.pickCollectionDate(context)) this.refreshScreen();
+  }
+
+  async pickDeliveryDate(context: BuildContext): Promise<void> {
+    if (await this.#dates.pickDeliveryDate(context)) this.refreshScreen();
   }
 
   /** The window of a day on today or tomorrow, by the present time of day. */
@@ -526,6 +546,32 @@ export class CartCubit extends Cubit<StandardState> {
 
   discountClear(context: BuildContext): void {
     this.#discount.clear(context);
+  }
+
+  /** The advanced discount dialog: a kind, "next", a manual tile (true: amount), a predefined one. */
+  discountKindTile(
+    context: BuildContext,
+    ...[kind]: IntentArgs<typeof discountKindArgs>
+  ): Promise<void> {
+    return this.#discount.kindTile(context, kind);
+  }
+
+  discountNextPage(context: BuildContext): Promise<void> {
+    return this.#discount.nextPage(context);
+  }
+
+  discountManualTile(
+    context: BuildContext,
+    ...[amount]: IntentArgs<typeof discountTypeArgs>
+  ): Promise<void> {
+    return this.#discount.manualTile(context, amount);
+  }
+
+  discountPredefinedTile(
+    context: BuildContext,
+    ...[index]: IntentArgs<typeof discountIndexArgs>
+  ): Promise<void> {
+    return this.#discount.predefinedTile(context, index);
   }
 
   discountClose(): void {

@@ -16,6 +16,11 @@ export interface DiscountSheetView {
   chips: { name: string; lineId: string; isSelected: boolean }[];
   predefined: { name: string }[];
   valuePad: NumberPadParams;
+  /** The advanced dialog's page and its marks. */
+  page: 0 | 1 | 2;
+  chosenKind: string | null;
+  predefinedName: string | null;
+  markedManual: 'percentage' | 'amount' | null;
 }
 
 export class CartDiscountSheet {
@@ -49,6 +54,14 @@ export class CartDiscountSheet {
       chips: discount.chips.map((chip) => chip.toJSON()),
       predefined: discount.predefined,
       valuePad: discount.valuePad,
+      page: discount.dialogPage,
+      chosenKind: discount.chosenKind,
+      predefinedName: discount.isPredefinedSelected ? discount.predefinedName : null,
+      markedManual: discount.isManualTileMarked(true)
+        ? 'amount'
+        : discount.isManualTileMarked(false)
+          ? 'percentage'
+          : null,
     };
   }
 
@@ -78,6 +91,27 @@ export class CartDiscountSheet {
 
   async predefinedChosen(context: BuildContext, index: number): Promise<void> {
     await this.#openDiscount()?.onPredefinedSelected(context, index);
+    this.part.refresh();
+  }
+
+  /** The advanced dialog's tiles and its "next". */
+  async kindTile(context: BuildContext, kind: 'BillDiscount' | 'ItemDiscount'): Promise<void> {
+    await this.#openDiscount()?.chooseKindTile(context, kind);
+    this.part.refresh();
+  }
+
+  async nextPage(context: BuildContext): Promise<void> {
+    await this.#openDiscount()?.handleNextPage(context);
+    this.part.refresh();
+  }
+
+  async manualTile(context: BuildContext, amount: boolean): Promise<void> {
+    await this.#openDiscount()?.chooseManualTile(context, amount);
+    this.part.refresh();
+  }
+
+  async predefinedTile(context: BuildContext, index: number): Promise<void> {
+    await this.#openDiscount()?.choosePredefinedTile(context, index);
     this.part.refresh();
   }
 

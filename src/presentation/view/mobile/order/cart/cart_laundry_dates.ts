@@ -13,6 +13,8 @@ import { DateTime, Duration, TimeOfDay } from '../../../../../utils/date_time';
 import { addCalendarDays } from '../../../../../utils/date_util';
 import { dateRangeLocalFormat, localFormat } from '../../../../../utils/formats';
 import { logger } from '../../../../../utils/logger/logger';
+import type { BuildContext } from '../../../../bridge/build_context';
+import { PickerUtil } from '../../../../shared_widgets/pickers/picker_util';
 import type { TextFieldModel } from '../../../../shared_widgets/text_field_model';
 import type { CartPart } from './cart_services';
 
@@ -138,5 +140,38 @@ export class CartLaundryDates {
     if (!controller.order.stagesInfo) return;
     controller.setDeliveryDate(range);
     this.fields.delivery.text = dateRangeLocalFormat({ from: range.from, to: range.to });
+  }
+
+  /** The pickup moment from a date and a time picker, starting at the order's; dismissed keeps it. */
+  async pickPickupDate(context: BuildContext): Promise<boolean> {
+    if (!this.showDates || !this.canShowPickupDate) return false;
+    const now = this.#now();
+    const start = this.part.services.ops.pickupDate() ?? now;
+    const picked = await PickerUtil.showDateTimePicker(context, start, now);
+    if (picked === null) return false;
+    this.setPickupDate(picked);
+    return true;
+  }
+
+  /** The collection window from a day and two times, starting at its start (now when none). */
+  async pickCollectionDate(context: BuildContext): Promise<boolean> {
+    if (!this.showDates || !this.canShowCollectionDateRangePicker) return false;
+    const picked = await this.#pickRange(context, this.part.services.ops.collectionDate());
+    if (picked === null) return false;
+    this.setCollectionDate(picked);
+    return true;
+  }
+
+  async pickDeliveryDate(context: BuildContext): Promise<boolean> {
+    if (!this.showDates || !this.canShowDeliveryDateRangePicker) return false;
+    const picked = await this.#pickRange(context, this.part.services.ops.deliveryDate());
+    if (picked === null) return false;
+    this.setDeliveryDate(picked);
+    return true;
+  }
+
+  #pickRange(context: BuildContext, current: DateRange | null): Promise<DateRange | null> {
+    const now = this.#now();
+    return PickerUtil.showDatePickerWithTimeRange(context, current?.from ?? now, now);
   }
 }

@@ -172,6 +172,11 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
                 labelText="collection_date"
                 readOnly
                 onChange={() => {}}
+                onTap={() => call('pickCollectionDate')}
+                onSubmit={() => call('pickCollectionDate')}
+                suffixIcon="calendar_month"
+                suffixLabel="collection_date"
+                suffixPressed={() => call('pickCollectionDate')}
               />
             ) : null}
             {cart.canShowDeliveryDateRangePicker ? (
@@ -180,6 +185,11 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
                 labelText="delivery_date"
                 readOnly
                 onChange={() => {}}
+                onTap={() => call('pickDeliveryDate')}
+                onSubmit={() => call('pickDeliveryDate')}
+                suffixIcon="calendar_month"
+                suffixLabel="delivery_date"
+                suffixPressed={() => call('pickDeliveryDate')}
               />
             ) : null}
             {cart.canShowPickupDate ? (
@@ -188,6 +198,11 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
                 labelText="pickup_date"
                 readOnly
                 onChange={() => {}}
+                onTap={() => call('pickPickupDate')}
+                onSubmit={() => call('pickPickupDate')}
+                suffixIcon="calendar_month"
+                suffixLabel="pickup_date"
+                suffixPressed={() => call('pickPickupDate')}
               />
             ) : null}
           </section>

@@ -25,6 +25,9 @@ let group: EmployeeGroup | null;
 let predefined: DiscountModel[];
 let asked: string[];
 let refuse: Set<string>;
+let alerts: string[];
+let pads: { label: string; max: number | null }[];
+let padAnswers: (string | null)[];
 
 function cubit(): DiscountCubit {
   return new DiscountCubit({
@@ -39,7 +42,14 @@ function cubit(): DiscountCubit {
       asked.push(code);
       return !refuse.has(code);
     },
-    dialogs: () => ({ errorDialog: async () => {}, numberPadDialog: async () => null }),
+    dialogs: () => ({
+      errorDialog: async () => {},
+      numberPadDialog: async (param) => {
+        pads.push({ label: param.labelText ?? '', max: param.maxValue ?? null });
+        return padAnswers.shift() ?? null;
+      },
+      alertDialog: async (param) => void alerts.push(param.message ?? ''),
+    }),
     toast: (text, kind) => toasts.push([text, kind]),
     translate: (key) => key,
   });
@@ -62,6 +72,9 @@ beforeEach(async () => {
   toasts = [];
   asked = [];
   refuse = new Set();
+  alerts = [];
+  pads = [];
+  padAnswers = [];
   predefined = [];
   employee = new Employee({ id: 'EMP-1', groupCode: 'G1' });
   group = new EmployeeGroup({ id: 'G1', name: 'Floor' });
@@ -202,5 +215,72 @@ describe('the sheet', () => {
     h.ops.orderController.order.couponNumber = 'C-1';
     await cubit().showDiscountBottomSheet(h.context, h.ops.orderController, null);
     expect(toasts).toContainEqual(['cannotApplyDiscountBecauseCouponIsApplyed', 'error']);
+  });
+});
+
+describe('the advanced dialog, page by page', () => {
+  it('a bill discount goes from the kinds straight to the values; a typed percentage applies', async () => {
+    await line('BURGER');
+    h.ops.orderController.calculateOrder();
+    const made = await opened();
+    await made.handleNextPage(h.context);
+    expect(made.dialogPage).toBe(0);
+    await made.chooseKindTile(h.context, 'BillDiscount');
+    expect([made.dialogPage, made.chosenKind]).toEqual([2, 'BillDiscount']);
+    padAnswers.push('10');
+    await made.chooseManualTile(h.context, false);
+    expect(pads).toEqual([{ label: 'percentage', max: 100 }]);
+    expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(10);
+    expect(made.sheetOpen).toBe(false);
+  });
+
+  it('an item discount without a line that takes one says "no_items" and stays', async () => {
+    const only = await line('BURGER');
+    only.canApplyDiscount = false;
+    const made = await opened();
+    await made.chooseKindTile(h.context, 'ItemDiscount');
+    expect([alerts, made.dialogPage, made.chosenKind]).toEqual([['no_items'], 0, null]);
+  });
+
+  it('the lines page needs a selected line; an amount is bounded by their gross sales', async () => {
+    const burger = await line('BURGER');
+    await line('FRIES');
+    h.ops.orderController.calculateOrder();
+    const made = await opened();
+    await made.chooseKindTile(h.context, 'ItemDiscount');
+    expect(made.dialogPage).toBe(1);
+    await made.handleNextPage(h.context);
+    expect([alerts, made.dialogPage]).toEqual([['please_select_items_for_discount'], 1]);
+    made.selectChip(burger.id ?? '', true);
+    await made.handleNextPage(h.context);
+    expect(made.dialogPage).toBe(2);
+    padAnswers.push('2');
+    await made.chooseManualTile(h.context, true);
+    expect(pads).toEqual([{ label: 'amount', max: burger.grossSales }]);
+    expect(burger.discountAmount).toBe(2);
+  });
+
+  it('a marked tile is cleared instead of applied; a dismissed pad applies nothing', async () => {
+    if (employee !== null) employee.maxAuthDiscount = 5;
+    predefined = [
+      new DiscountModel({ id: 'D20', name: 'Staff', percentage: 20, isPercentage: true }),
+    ];
+    await line('BURGER');
+    h.ops.orderController.calculateOrder();
+    const made = await opened();
+    await made.chooseKindTile(h.context, 'BillDiscount');
+    // Refused by the limit, the dialog stays with nothing marked.
+    await made.choosePredefinedTile(h.context, 0);
+    expect(made.predefinedName).toBe('');
+    padAnswers.push('50');
+    await made.chooseManualTile(h.context, false);
+    expect(toasts).toContainEqual(['exceeded_yours', 'error']);
+    expect(made.isManualTileMarked(false)).toBe(true);
+    await made.chooseManualTile(h.context, false);
+    expect([pads.length, made.value]).toEqual([1, '']);
+    await made.chooseManualTile(h.context, true);
+    expect(pads.length).toBe(2);
+    expect(h.ops.orderController.order.totalDiscountAmount).toBe(0);
+    expect(made.sheetOpen).toBe(true);
   });
 });

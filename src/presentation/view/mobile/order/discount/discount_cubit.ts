@@ -66,7 +66,10 @@ export interface RedrawsScreen {
 }
 
 /** The dialogs of the discount sheet. */
-export type DiscountDialogs = Pick<AlertsGateway, 'errorDialog' | 'numberPadDialog'>;
+export type DiscountDialogs = Pick<
+  AlertsGateway,
+  'errorDialog' | 'numberPadDialog' | 'alertDialog'
+>;
 
 /** What the discount holder works with. */
 export interface DiscountServices {
@@ -129,6 +132,9 @@ export class DiscountCubit extends Cubit<DiscountState> {
   value = '';
   _predefinedDiscounts: DiscountModel[] = [];
   chips: DiscountChipData[] = [];
+  /** The advanced dialog's page (0 kinds, 1 lines, 2 values) and the kind taken on page 0. */
+  dialogPage: 0 | 1 | 2 = 0;
+  chosenKind: string | null = null;
 
   constructor(private readonly _services: DiscountServices) {
     super(new DiscountState('DiscountInitial'));
@@ -251,6 +257,8 @@ export class DiscountCubit extends Cubit<DiscountState> {
     this._discountModel = null;
     this._predefinedDiscounts = [];
     this.chips = [];
+    this.dialogPage = 0;
+    this.chosenKind = null;
     this.emit(new DiscountState('DiscountReset'));
     this._cartCubit?.refreshScreen();
   }
@@ -359,6 +367,91 @@ export class DiscountCubit extends Cubit<DiscountState> {
     this.value = discount.isPercentage && text !== '' ? `% ${text}` : text;
     this.getPredeifnedLang(discount.name);
     await this.onOkClicked(context);
+  }
+
+  // ---- the advanced dialog, page by page ----
+
+  /** A kind tile: the item discount needs a line that takes one, else "no_items" and stay. */
+  async chooseKindTile(
+    context: BuildContext,
+    kind: 'BillDiscount' | 'ItemDiscount',
+  ): Promise<void> {
+    this.changeDiscount(kind);
+    if (this.isItemDiscount && this.chips.length === 0) {
+      await this._services
+        .dialogs(context)
+        .alertDialog({ message: 'no_items', barrierDismissible: false });
+      return;
+    }
+    this.chosenKind = kind;
+    await this.handleNextPage(context);
+  }
+
+  /** Kinds to lines (item discount) or values; lines to values once a line is selected. */
+  async handleNextPage(context: BuildContext): Promise<void> {
+    if (this.dialogPage === 0) {
+      if (this.chosenKind === null) return;
+      this.dialogPage = this.chosenKind === ITEM ? 1 : 2;
+    } else if (this.dialogPage === 1) {
+      if (!this.chips.some((chip) => chip.isSelected)) {
+        await this._services
+          .dialogs(context)
+          .alertDialog({ message: 'please_select_items_for_discount', barrierDismissible: false });
+        return;
+      }
+      this.dialogPage = 2;
+    }
+    this.emit(new DiscountState('DiscountChangeDiscount'));
+  }
+
+  /** A manual tile is marked while its typed value stands (no predefined one chosen). */
+  isManualTileMarked(amount: boolean): boolean {
+    return !this.isPredefinedSelected && this.isAmount === amount && this.value.trim() !== '';
+  }
+
+  /**
+   * The "percentage" or "amount" tile: a marked one is cleared; otherwise its number pad, and a
+   * value typed there is applied.
+   */
+  async chooseManualTile(context: BuildContext, amount: boolean): Promise<void> {
+    if (this.isManualTileMarked(amount)) {
+      this.PredefinedDiscount();
+      return;
+    }
+    this.changeDiscountType(!amount);
+    const controller = this.#controller();
+    const max = !amount
+      ? 100
+      : this.isItemDiscount
+        ? this.#selectedLines().reduce((sum, line) => sum + line.grossSales, 0)
+        : controller.order.grossSales;
+    const answer = await this._services.dialogs(context).numberPadDialog({
+      title: 'discount',
+      labelText: amount ? 'amount' : 'percentage',
+      controller: { text: '' },
+      maskType: 'double',
+      minValue: 0,
+      maxValue: max,
+      decimalPlaces: amount ? (this._services.settings().decimal ?? 2) : 1,
+    });
+    // Confirmed with no digits, the pad's value is 0, applied as such.
+    const text = answer === null ? '' : answer.trim() === '' ? '0' : answer;
+    this.setValue(text);
+    if (this.value.trim() === '') return;
+    this.generateDiscount();
+    if (this.isItemDiscount && !this.chips.some((chip) => chip.isSelected)) return;
+    await this.ApplyDiscountCartItem(context);
+  }
+
+  /** A predefined tile: the marked one is cleared, any other applied. */
+  async choosePredefinedTile(context: BuildContext, index: number): Promise<void> {
+    const discount = this._predefinedDiscounts[index];
+    if (discount === undefined) return;
+    if (this.isPredefinedSelected && this.predefinedName === discount.name) {
+      this.PredefinedDiscount();
+      return;
+    }
+    await this.onPredefinedSelected(context, index);
   }
 
   generateDiscount(): void {

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { Item, MenuDefInfo } from '../../../data/entities/catalogue/item';
+import { productTileLook, tileImageAddress } from './advanced_grid_item';
+
+const item = (pictures: { big?: string; small?: string; menu?: string }) =>
+  new Item({
+    id: 'TEA',
+    name: 'Tea',
+    price: 1,
+    bigImage: pictures.big ?? null,
+    smallImage: pictures.small ?? null,
+    menusInfo:
+      pictures.menu === undefined ? [] : [new MenuDefInfo({ menuId: 'M-1', image: pictures.menu })],
+  } as never);
+
+describe('the product tile picture', () => {
+  it.each([
+    // pictures, menu, address
+    [{ menu: 'm.png', big: 'b.png', small: 's.png' }, 'M-1', 'm.png'],
+    [{ menu: 'm.png', big: 'b.png' }, 'M-2', 'b.png'],
+    [{ small: 's.png' }, 'M-1', 's.png'],
+    [{ big: '  ' }, null, null],
+    [{}, 'M-1', null],
+  ] as const)('%o on menu %s is drawn from %s', (pictures, menu, address) => {
+    expect(tileImageAddress(item(pictures), menu)).toBe(address);
+  });
+
+  it('goes to the page as the URL the cache gives, never as the address itself', () => {
+    const look = productTileLook(item({ big: 'https://cdn.example/tea.png' }), 'M-1', 'M-1', (a) =>
+      a === null || a === undefined ? null : '/image-cache/1',
+    );
+    expect(look.imageUrl).toBe('/image-cache/1');
+    expect(productTileLook(item({}), null, null).imageUrl).toBeNull();
+  });
+});
