@@ -143,7 +143,7 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
     ['basic', '/employee/login', '/employee/login', 'employeeLogin', 'EmployeeLoginCubit'],
     ['basic', '/tableView', '/tableView', 'dineIn', 'DineInVisit'],
     ['basic', '/customers', '/customers', 'customers', 'CustomersCubit'],
-    ['basic', '/statusInfo', '/statusInfo', 'not built', 'ScreenNotAvailableCubit'],
+    ['basic', '/assignCategoryPrinter', '/assignCategoryPrinter', 'not built', 'ScreenNotAvailableCubit'],
     ['basic', '/itemsDesignScreen', '/', 'splash', 'SplashCubit'],
     ['advanced', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],
     ['advanced', '/tableView', '/tableView', 'dineIn', 'DineInVisit'],

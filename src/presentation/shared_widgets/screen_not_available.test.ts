@@ -18,7 +18,7 @@ describe('the "screen not available" card over the first run', () => {
   /** A screen not built yet (the about page) opened over the wizard. */
   async function notBuilt(): Promise<Route> {
     await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
-    void shell().app.navigator.push('/about');
+    void shell().app.navigator.push('/assignCategoryPrinter');
     return shell().app.navigator.top as Route;
   }
 

@@ -182,7 +182,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
   it.each([
     // interface, working mode, what a tap does
     ['basic', 'directConnect', ['push /queueFunction']],
-    ['basic', 'standalone', ['toast Status: Coming soon']],
+    ['basic', 'standalone', ['push /statusInfo']],
     ['advanced', 'directConnect', ['push /advancedQueue']],
     ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
