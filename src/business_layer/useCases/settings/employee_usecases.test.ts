@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
-import { useShell } from '../../../../test/shell_fixture';
+import { useShell, waitUntil } from '../../../../test/shell_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { POS } from '../../../data/entities/device/pos';
@@ -61,6 +61,15 @@ describe("an employee's languages and login on a standalone terminal", () => {
   );
   const redraws: unknown[] = [];
   beforeEach(async () => {
+    // The splash's start-up runs beside each test; on a busy machine it could still be talking
+    // to the stand-in cloud (and toast) while a test runs. It is let finish first, so what a test
+    // records is its own.
+    await waitUntil(
+      () => shell().stackNames().length > 1,
+      'the start-up to leave the splash',
+      30_000,
+    );
+    shell().toasts.length = 0;
     stub().journal.length = 0;
     stub().answers.clear();
     stub().faults.clear();
