@@ -138,7 +138,12 @@ describe('the platform hears of its orders’ progress', () => {
       await new ChangeOrderStage(testDeviceFacts()).call({
         params: new ChangeOrderStageParams({ orderCode: 'o1', stage: 'ready' }),
       });
-      await settle();
+      // A report is sent in the background: wait for the one expected; none expected, a pause.
+      if (expected.length > 0) {
+        await waitUntil(() => cloud.reported().length >= expected.length, 'the report');
+      } else {
+        await settle();
+      }
       expect(cloud.reported()).toMatchObject(expected);
     },
   );
