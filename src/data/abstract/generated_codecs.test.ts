@@ -57,7 +57,8 @@ function recordsIn(record: RecordBase): RecordBase[] {
 const classOf = (record: RecordBase): RecordClass<RecordBase> =>
   record.constructor as RecordClass<RecordBase>;
 
-describe('the generated stored-form reader', () => {
+// Each case reads every collection many times over: seconds of work, more on a busy machine.
+describe('the generated stored-form reader', { timeout: 90_000 }, () => {
   beforeEach(() => {
     setTestPorts({
       // Readers that default a time take "now": the same one for both reads.
@@ -109,7 +110,8 @@ function bothJsonReads(cls: RecordClass<RecordBase>, json: Body) {
   return { generated: outcome(() => readJsonRecord(cls, json)), byField: outcome(byField) };
 }
 
-describe('the generated JSON reader', () => {
+// Each case reads every collection many times over: seconds of work, more on a busy machine.
+describe('the generated JSON reader', { timeout: 90_000 }, () => {
   beforeEach(() => {
     setTestPorts({ clock: () => 1_700_000_000_000_000 });
     // A record read without an id gets a new one: the same one for both reads.
