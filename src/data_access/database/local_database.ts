@@ -19,9 +19,9 @@ import type { LinkSpec } from '../../data/abstract/record_fields';
 import type { SqlValue } from '../../data/abstract/record_kinds';
 import type { IndexSpec, RecordSchema } from '../../data/abstract/record_schema';
 import { INT64_MIN } from '../../utils/json';
-import { nextTurnOfLoop } from '../../utils/small_helpers';
 import { logger } from '../../utils/logger/logger';
 import { makeOwnerOnlyFolder, narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
+import { nextTurnOfLoop } from '../../utils/small_helpers';
 
 type Connection = Database.Database;
 type Statement = Database.Statement;

@@ -27,7 +27,7 @@ import {
 } from '../../../data/entities/staff/cashier_out_data';
 import type { DateTime } from '../../../utils/date_time';
 import { roundToDecimal } from '../../../utils/money';
-import { isBlank, nextTurnOfLoop } from '../../../utils/small_helpers';
+import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { cashierReportTranslation } from '../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -152,14 +152,10 @@ export const CashierOutReport = {
     data.payIn = tender(await accounts.getPayInBetweenForCashierOut(shift));
     data.payOut = tender(await accounts.getPayOutBetweenForCashierOut(shift));
 
-    // A day's figures take a while: the terminal answers between their parts.
-    await nextTurnOfLoop();
     const notVoided = orders.filter((order) => !order.isVoided);
     data.salesItemsData = itemsData(notVoided, round);
-    await nextTurnOfLoop();
     data.serviceProviderData = await serviceProviderData(device, notVoided, methods);
     data.salesTotal = salesTotal(orders, subscriptions, refunds, window, round);
-    await nextTurnOfLoop();
 
     const takenHere = (payment: Payment) => endOfDay || payment.cashBox === shift.cashBox;
     const cancelledHere = (payment: Payment) =>
