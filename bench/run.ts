@@ -5,12 +5,14 @@ import { benchBridge } from './bridge_bench';
 import { benchCatalogue } from './catalogue_bench';
 import { benchCommits } from './commit_bench';
 import { benchDatabase } from './database_bench';
+import { benchEndOfDayReport } from './end_of_day_report_bench';
 import { benchFloor } from './floor_bench';
 import { benchLocalServer } from './local_server_bench';
 import { benchOrders } from './order_bench';
 import { benchOrderCalculation } from './order_calculation_bench';
 import { benchOrderScreens } from './order_screens_bench';
 import { benchOrdering } from './ordering_bench';
+import { benchPdfInvoice } from './pdf_invoice_bench';
 import { benchPrint } from './print_bench';
 import { benchProtocol } from './protocol_bench';
 import { benchPush } from './push_bench';
@@ -31,6 +33,8 @@ const benches: Readonly<Record<string, () => Promise<string[]>>> = {
   localServer: benchLocalServer,
   orderScreens: benchOrderScreens,
   floor: benchFloor,
+  pdfInvoice: benchPdfInvoice,
+  endOfDayReport: benchEndOfDayReport,
 };
 
 const asked = process.argv.slice(2);

@@ -124,3 +124,8 @@ export function orderBarcodeOf(
   if (checkNumber === null || checkNumber === undefined) return null;
   return `${businessDate}${checkNumber}`;
 }
+
+/** Lets the event loop run what waits (timers, sockets) before long work goes on. */
+export function nextTurnOfLoop(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}

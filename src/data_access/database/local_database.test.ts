@@ -51,6 +51,12 @@ class TicketRepository extends IsarRepository<Ticket> {
       ...condition.params,
     );
   }
+  servedInPages(pageSize: number): Promise<Ticket[]> {
+    return this.box.readManyInPages(
+      this.box.prepare(`SELECT isarId FROM ${this.box.table} ORDER BY servedAt DESC, isarId`),
+      pageSize,
+    );
+  }
 }
 
 const tickets = (): TicketRepository => new TicketRepository(testDatabase);
@@ -240,6 +246,26 @@ describe('repository base', () => {
     expect(stored[0]?.recordVersion).not.toBe(version);
     expect(stored[0]?.createdAt?.equals(created)).toBe(true);
   });
+
+  it.each([1, 2, 3, 7])(
+    'reads records in pages of %i in the order the query gives, each once',
+    async (pageSize) => {
+      // Stored in an order unlike the query's, so a page read by key would come out sorted by key.
+      const served = [3, 1, 5, 2, 4];
+      await tickets().addOrUpdateEntities(
+        served.map(
+          (minute) =>
+            new Ticket({
+              id: `T${minute}`,
+              servedAt: DateTime.fromMicrosecondsSinceEpoch(minute * 60e6),
+            }),
+        ),
+      );
+      const read = await tickets().servedInPages(pageSize);
+      expect(read.map((t) => t.id)).toEqual(['T5', 'T4', 'T3', 'T2', 'T1']);
+      expect(read.every((t) => t.isarId !== INT64_MIN)).toBe(true);
+    },
+  );
 
   it.each([
     ['id', (t: Ticket) => new Ticket({ id: t.id, phone: '999' })],

@@ -21,6 +21,7 @@ import type { IndexSpec, RecordSchema } from '../../data/abstract/record_schema'
 import { INT64_MIN } from '../../utils/json';
 import { logger } from '../../utils/logger/logger';
 import { makeOwnerOnlyFolder, narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
+import { nextTurnOfLoop } from '../../utils/small_helpers';
 
 type Connection = Database.Database;
 type Statement = Database.Statement;
@@ -611,6 +612,37 @@ export class Box<T extends BaseEntityLike> {
     const connection = this.database.asyncReadConnection();
     const rows = this.database.statement(connection, query.sql).all(...params) as Row[];
     return rows.map((row) => this.decode(row, connection));
+  }
+
+  /**
+   * The records whose keys `keysQuery` selects, in its order, read and decoded `pageSize` at a
+   * time with the event loop let run between pages: a read of thousands of records at once
+   * holds the terminal for the whole of it. A record removed between pages is left out.
+   */
+  async readManyInPages(keysQuery: Query, pageSize: number, ...params: unknown[]): Promise<T[]> {
+    const keys = (
+      this.database
+        .rawStatement(this.database.asyncReadConnection(), keysQuery.sql)
+        .all(...params) as unknown[][]
+    ).map((row) => row[0] as number);
+    const records: T[] = [];
+    for (let first = 0; first < keys.length; first += pageSize) {
+      if (first > 0) await nextTurnOfLoop();
+      const connection = this.database.asyncReadConnection();
+      const page = keys.slice(first, first + pageSize);
+      const rows = this.database
+        .statement(
+          connection,
+          `${this.selectRecords} WHERE isarId IN (SELECT value FROM json_each(?))`,
+        )
+        .all(JSON.stringify(page)) as Row[];
+      const byKey = new Map(rows.map((row) => [row.isarId, row]));
+      for (const key of page) {
+        const row = byKey.get(key);
+        if (row !== undefined) records.push(this.decode(row, connection));
+      }
+    }
+    return records;
   }
 
   /** A single value (count, existence) from a query. */

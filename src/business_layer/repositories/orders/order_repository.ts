@@ -23,6 +23,9 @@ import { businessDateFormat } from '../../../utils/date_util';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
+/** Orders a page of the cashier-out report's read: a few milliseconds of decoding. */
+const CASHIER_OUT_PAGE = 200;
+
 /** What the cashier-out queries read of a shift (`Cashier`). */
 export interface CashierShift {
   readonly cashierInDateTime: DateTime | null;
@@ -237,10 +240,12 @@ export class OrderRepository extends IsarRepository<Order> {
               : { sql: `${paymentValue('cashBox')} = ?`, params: [shift.cashBox] },
           ),
         );
-    return this.select(
-      and(during, isSale(true), ofThisShift),
-      '"lastPaymentChangedDateTime", isarId',
+    // A day's sales are many: read in pages so the terminal keeps answering meanwhile.
+    const condition = and(during, isSale(true), ofThisShift);
+    const keys = this.box.prepare(
+      `SELECT isarId FROM ${this.box.table} WHERE ${condition.sql} ORDER BY "lastPaymentChangedDateTime", isarId`,
     );
+    return this.box.readManyInPages(keys, CASHIER_OUT_PAGE, ...condition.params);
   }
 
   /** Tendered, not voided orders whose tender business date lies between the two dates' days. */
