@@ -6,11 +6,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
@@ -96,6 +103,50 @@ export async function storeCashierOnShift(running: RunningTerminal): Promise<voi
     }),
   );
   await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+}
+
+/** A small menu: tea and coffee under "Drinks". */
+export async function storeDrinksMenu(): Promise<void> {
+  const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
+    new Item({
+      id: 'TEA',
+      name: 'Tea',
+      nameTranslations: tr('Tea', 'شاي'),
+      price: 1,
+      shownInMenu: true,
+    }),
+    new Item({
+      id: 'COFFEE',
+      name: 'Coffee',
+      nameTranslations: tr('Coffee', 'قهوة'),
+      price: 2,
+      shownInMenu: true,
+    }),
+  ]);
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
+    new ItemsGroup({
+      id: 'DRINKS',
+      name: 'Drinks',
+      shownInMenu: true,
+      nameTranslations: tr('Drinks', 'مشروبات'),
+    }),
+  );
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
+    new Menu({
+      id: 'M-1',
+      name: 'Main',
+      menuType: 'defult',
+      groups: [
+        new MenuGroup({
+          groupCode: 'DRINKS',
+          sort: 1,
+          itemsCodes: ['TEA', 'COFFEE'],
+          subGroups: [],
+        }),
+      ],
+    }),
+  );
 }
 
 /** Two employees who work in their own language: Sam (PIN 1234, English), Salma (5678, Arabic). */

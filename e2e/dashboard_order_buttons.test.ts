@@ -7,21 +7,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
-import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
-import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
-import { Item } from '../src/data/entities/catalogue/item';
-import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
-import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import {
   PaymentMethod,
   PaymentMethodParameters,
 } from '../src/data/entities/payments/payment_method';
-import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
@@ -29,13 +22,13 @@ import {
   type CashierTerminal,
   startCashierTerminal,
   storeCashierOnShift,
+  storeDrinksMenu,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/dashboard_order_buttons.test.ts');
-const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 
 /**
  * A cashier terminal set up earlier: its POS, a shift open on drawer D1, a cashier with the PIN
@@ -43,45 +36,7 @@ const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running);
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      nameTranslations: tr('Tea', 'شاي'),
-      price: 1,
-      shownInMenu: true,
-    }),
-    new Item({
-      id: 'COFFEE',
-      name: 'Coffee',
-      nameTranslations: tr('Coffee', 'قهوة'),
-      price: 2,
-      shownInMenu: true,
-    }),
-  ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
-    new ItemsGroup({
-      id: 'DRINKS',
-      name: 'Drinks',
-      shownInMenu: true,
-      nameTranslations: tr('Drinks', 'مشروبات'),
-    }),
-  );
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
-    new Menu({
-      id: 'M-1',
-      name: 'Main',
-      menuType: 'defult',
-      groups: [
-        new MenuGroup({
-          groupCode: 'DRINKS',
-          sort: 1,
-          itemsCodes: ['TEA', 'COFFEE'],
-          subGroups: [],
-        }),
-      ],
-    }),
-  );
+  await storeDrinksMenu();
   await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
     new PaymentMethod({
       id: 'PM-CASH',
