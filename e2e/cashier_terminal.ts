@@ -70,8 +70,10 @@ export interface CashierTerminal {
   readonly pageErrors: string[];
   /** Opens the display at this size in a fresh browser profile. */
   openPage(size?: Size): Promise<Page>;
-  /** Taps the PIN on the login pad. */
-  logIn(page: Page, pin: string): Promise<void>;
+  /** Taps the PIN on the login pad (the pad with this test id). */
+  logIn(page: Page, pin: string, pad?: string): Promise<void>;
+  /** Stops the terminal and starts it again on the same storage, as a till restarts. */
+  restart(): Promise<void>;
   /** Saves the page as `.tmp/shots/<screen>-<w>x<h>-<language>.png`; the page's language by default. */
   shot(page: Page, screen: string, language?: Language): Promise<void>;
   /** The same screen once more in Arabic (the cashier's language), then back in English. */
@@ -178,6 +180,14 @@ export async function startCashierTerminal(
   fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
   const bundle = await ensureDisplayBuilt();
   const storage = makeStorage();
+  const mainOptions: MainOptions = {
+    documentsFolder: storage,
+    displayPort: 0,
+    displayBundleFolder: bundle,
+    deviceLanguage: 'en',
+    localServer: LOOPBACK_LOCAL_SERVER,
+    ...options.main,
+  };
   let running: RunningTerminal | null = null;
   let browser: Browser;
   try {
@@ -189,14 +199,6 @@ export async function startCashierTerminal(
       settings.posToken = options.posToken ?? 'POS-TOKEN';
       options.settings?.(settings);
     });
-    const mainOptions: MainOptions = {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-      ...options.main,
-    };
     if (options.setUp !== undefined) {
       const first = await main(Flavor.VARERUZIVE, mainOptions);
       try {
@@ -212,7 +214,7 @@ export async function startCashierTerminal(
     removeStorage(storage);
     throw error;
   }
-  const terminal = running;
+  let terminal = running;
   const contexts: BrowserContext[] = [];
   const pageErrors: string[] = [];
 
@@ -238,7 +240,9 @@ export async function startCashierTerminal(
   }
 
   return {
-    running: terminal,
+    get running() {
+      return terminal;
+    },
     browser,
     pageErrors,
     async openPage(size = PHONE) {
@@ -250,12 +254,17 @@ export async function startCashierTerminal(
       await page.goto(terminal.pageUrl);
       return page;
     },
-    async logIn(page, pin) {
-      const pad = page.locator('[data-testid="pin-pad"]');
-      await pad.waitFor(WAIT);
+    async logIn(page, pin, testId = 'pin-pad') {
+      const pad = page.locator(`[data-testid="${testId}"]`);
+      // A terminal that has just started may take a while to show its first screen.
+      await pad.waitFor({ timeout: 30_000 });
       for (const digit of pin) {
         await pad.getByRole('button', { name: digit, exact: true }).click();
       }
+    },
+    async restart() {
+      await terminal.stop();
+      terminal = await main(Flavor.VARERUZIVE, mainOptions);
     },
     shot,
     shotInArabic: (page, screen, ready) => inArabic(page, ready, () => shot(page, screen)),
