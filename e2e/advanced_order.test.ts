@@ -4,9 +4,7 @@
  * and takes an order by taps (category, product, size, modifier, accept, place) on a menu of 200
  * items; at 1280x800 and 390x844, in English and Arabic. Only taps on visible controls.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
@@ -16,41 +14,35 @@ import {
 } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
-import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { ServiceProvider } from '../src/data/entities/orders/service_provider';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
 import { UiType } from '../src/data/enums/interface_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
-import { main, type RunningTerminal } from '../src/wiring/main';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { taxInfo } from '../test/order_calculation_fixture';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
-import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+import {
+  type CashierTerminal,
+  type Size,
+  startCashierTerminal,
+  storeCashierOnShift,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/advanced_order.test.ts');
-const WAIT = { timeout: 15_000 } as const;
 const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 const choice = (id: string, en: string, ar: string, price: number, type: 'size' | 'modifier') =>
   new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type });
@@ -64,24 +56,7 @@ const FILLERS = 197;
  * extras, tea, and the rest under "More".
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  const { terminal } = running;
-  await new PosRepository(testDatabase).addOrUpdateEntity(
-    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
-  );
-  await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository(testDatabase).addOrUpdateEntity(
-    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
-  );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
-    new Employee({
-      id: 'EMP-1',
-      firstName: 'Sam',
-      lastName: 'Lee',
-      loginPassword: '1234',
-      isActive: true,
-    }),
-  );
-  await terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await storeCashierOnShift(running);
   await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
     new ChoicesGroup({
       id: 'SIZE',
@@ -215,60 +190,25 @@ describe.skipIf(chromiumPath === null)(
   'the advanced order screen in a real browser',
   { timeout: 240_000 },
   () => {
-    let browser: Browser;
-    let running: RunningTerminal;
-    let storage: string;
-    const pageErrors: string[] = [];
+    let cashier: CashierTerminal;
 
     beforeAll(async () => {
-      fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
-      const bundle = await ensureDisplayBuilt();
-      storage = makeStorage();
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.ui = 'advanced';
-        settings.integratorType = 'radiRidididuvi';
-        settings.posToken = 'paired';
+      cashier = await startCashierTerminal(chromiumPath as string, {
+        ui: 'advanced',
+        integratorType: 'radiRidididuvi',
+        posToken: 'paired',
+        setUp: setUpDevice,
       });
-      const options = {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: 'en',
-        localServer: LOOPBACK_LOCAL_SERVER,
-      };
-      const first = await main(Flavor.VARERUZIVE, options);
-      await setUpDevice(first);
-      await first.stop();
-      running = await main(Flavor.VARERUZIVE, options);
-      running.terminal.registry.get(LoadMasterDataController).loadMenu();
-      browser = await launchBrowser(chromiumPath as string);
+      cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
     }, 180_000);
 
     afterAll(async () => {
-      await browser?.close();
-      await running?.stop();
-      if (storage !== undefined) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
+      await cashier?.stop();
+      expect(cashier?.pageErrors ?? []).toEqual([]);
     });
 
-    async function open(size: { width: number; height: number }): Promise<Page> {
-      const context = await browser.newContext({ viewport: size });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      return page;
-    }
-
-    async function shot(page: Page, name: string): Promise<void> {
-      const size = page.viewportSize();
-      const language = await page.evaluate(() => document.documentElement.lang || 'en');
-      await page.screenshot({
-        path: path.join(SHOTS_FOLDER, `${name}-${size?.width}x${size?.height}-${language}.png`),
-      });
-    }
+    const open = (size: Size): Promise<Page> => cashier.openPage(size);
+    const shot = (page: Page, name: string) => cashier.shot(page, name);
 
     /** The PIN, then the dashboard's quick-service button, to the order screen's categories. */
     async function startOrder(page: Page, quickService: RegExp): Promise<void> {
@@ -509,8 +449,8 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(
             () =>
-              running.terminal.registry.get(CurrentOrderController).current?.order.seriveProvider
-                ?.paymentMethodCode ?? null,
+              cashier.running.terminal.registry.get(CurrentOrderController).current?.order
+                .seriveProvider?.paymentMethodCode ?? null,
             WAIT,
           )
           .toBe('PM-SP');

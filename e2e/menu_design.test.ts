@@ -5,15 +5,12 @@
  * away; a category's products are reordered the same way; the check button saves, and the stub
  * receives the positions. Once in English on a phone, once in Arabic on a terminal screen.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processCatalogue } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
@@ -23,38 +20,27 @@ import {
 } from '../src/data/entities/device/dashboard_design_model';
 import { POS } from '../src/data/entities/device/pos';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Employee } from '../src/data/entities/staff/employee';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { main, type RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import {
+  type CashierTerminal,
+  type Language,
+  text as shownText,
+  startCashierTerminal,
+  storeEmployeesByLanguage,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/menu_design.test.ts');
-const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
-const PHONE = { width: 390, height: 844 } as const;
-const TERMINAL = { width: 1280, height: 800 } as const;
 
-type Language = 'en' | 'ar';
-
-const FILES: Record<Language, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
-  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
-};
-
-/** A key's text as the page shows it: the built-in table first, then the translation files. */
+/** A key's text as the page shows it; the built-in table answers a key whatever its letter case. */
 function text(language: Language, key: string): string {
-  // The built-in table answers a key whatever its letter case.
-  const builtIn =
-    PreDefinedTr.translations.get(key) ??
-    [...PreDefinedTr.translations].find(([name]) => name.toLowerCase() === key)?.[1];
-  if (builtIn !== undefined) return builtIn[language];
-  return FILES[language][key] ?? key;
+  if (PreDefinedTr.translations.has(key)) return shownText(language, key);
+  const builtIn = [...PreDefinedTr.translations].find(([name]) => name.toLowerCase() === key)?.[1];
+  return builtIn?.[language] ?? shownText(language, key);
 }
 
 const pair = (en: string, ar: string) => new TextTranslation({ en, ar });
@@ -174,63 +160,26 @@ async function swipe(page: Page, row: Locator, language: Language): Promise<void
 }
 
 describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
+  let cashier: CashierTerminal;
   let stub: BackEndStub;
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
     stub = await BackEndStub.start('cloud');
     const ok = () => ({ responseCode: 0, responseMessage: 'success' });
     for (const path of ['enterprise/Menu/sortGroups', 'enterprise/Menu/sortItems']) {
       stub.answers.set(path, ok);
     }
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'basic';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = 'POS-TOKEN';
+    cashier = await startCashierTerminal(chromiumPath as string, {
+      ui: 'basic',
+      main: { backEndAddresses: { cloudApiUrl: stub.url } },
     });
-    running = await main(Flavor.VARERUZIVE, {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-      backEndAddresses: { cloudApiUrl: stub.url },
-    });
-    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-      new Employee({
-        id: 'EMP-EN',
-        firstName: 'Sam',
-        lastName: 'Lee',
-        loginPassword: '1234',
-        isActive: true,
-        softwareLanguage: 'en',
-      } as ConstructorParameters<typeof Employee>[0]),
-      new Employee({
-        id: 'EMP-AR',
-        firstName: 'Salma',
-        lastName: 'Al Harthy',
-        loginPassword: '5678',
-        isActive: true,
-        softwareLanguage: 'ar',
-      } as ConstructorParameters<typeof Employee>[0]),
-    ]);
-    browser = await launchBrowser(chromiumPath as string);
+    await storeEmployeesByLanguage();
   }, 180_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
+    await cashier?.stop();
     await stub?.close();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
+    expect(cashier?.pageErrors ?? []).toEqual([]);
   });
 
   it.each(RUNS)('arranges and saves the menu in $language', async (run) => {
@@ -242,20 +191,12 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     const productName = (id: string) => PRODUCTS.find(([code]) => code === id)?.[shown] ?? id;
     const shot = async (page: Page, screen: string) => {
       await page.waitForTimeout(250);
-      await page.screenshot({
-        path: join(SHOTS, `${screen}-${run.size.width}x${run.size.height}-${run.language}.png`),
-      });
+      await cashier.shot(page, screen, run.language);
     };
-    const context = await browser.newContext({ viewport: run.size });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
+    const page = await cashier.openPage(run.size);
 
     const pad = page.locator('[data-testid="pin-pad"]');
-    await pad.waitFor(WAIT);
-    for (const digit of run.pin)
-      await pad.getByRole('button', { name: digit, exact: true }).click();
+    await cashier.logIn(page, run.pin);
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
 
     // The drawer's order-design entry opens the manage-menu screen.
@@ -354,7 +295,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await page.getByRole('button', { name: t('open_menu') }).click();
     await page.locator('[data-testid="drawer-logout"]').click();
     await pad.waitFor(WAIT);
-    await context.close();
+    await page.context().close();
   });
 });
 
@@ -362,72 +303,37 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
 const MANY = Array.from({ length: 70 }, (_, index) => `G${String(index + 1).padStart(2, '0')}`);
 
 describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 150_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
+  let cashier: CashierTerminal;
   let stub: BackEndStub;
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
     stub = await BackEndStub.start('cloud');
     stub.answers.set('enterprise/Menu/sortGroups', () => ({ responseCode: 0 }));
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'advanced';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = 'POS-TOKEN';
-      // The store placed the order-design button on its dashboard.
-      settings.dashboardDesign = new DashboardDesign({
-        dashboardButtons: [
-          new DashboardButton({
-            buttonType: 'orderDesign',
-            buttonPlace: 'main',
-            page: 1,
-            position: 0,
-            uiTypes: ['advanced'],
-          }),
-        ],
-      });
+    cashier = await startCashierTerminal(chromiumPath as string, {
+      ui: 'advanced',
+      settings: (settings) => {
+        // The store placed the order-design button on its dashboard.
+        settings.dashboardDesign = new DashboardDesign({
+          dashboardButtons: [
+            new DashboardButton({
+              buttonType: 'orderDesign',
+              buttonPlace: 'main',
+              page: 1,
+              position: 0,
+              uiTypes: ['advanced'],
+            }),
+          ],
+        });
+      },
+      main: { backEndAddresses: { cloudApiUrl: stub.url } },
     });
-    running = await main(Flavor.VARERUZIVE, {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-      backEndAddresses: { cloudApiUrl: stub.url },
-    });
-    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-      new Employee({
-        id: 'EMP-EN',
-        firstName: 'Sam',
-        lastName: 'Lee',
-        loginPassword: '1234',
-        isActive: true,
-        softwareLanguage: 'en',
-      } as ConstructorParameters<typeof Employee>[0]),
-      new Employee({
-        id: 'EMP-AR',
-        firstName: 'Salma',
-        lastName: 'Al Harthy',
-        loginPassword: '5678',
-        isActive: true,
-        softwareLanguage: 'ar',
-      } as ConstructorParameters<typeof Employee>[0]),
-    ]);
-    browser = await launchBrowser(chromiumPath as string);
+    await storeEmployeesByLanguage();
   }, 180_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
+    await cashier?.stop();
     await stub?.close();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
+    expect(cashier?.pageErrors ?? []).toEqual([]);
   });
 
   async function storeMany(): Promise<void> {
@@ -501,23 +407,15 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     const t = (key: string) => text(run.language, key);
     const shot = async (page: Page, screen: string) => {
       await page.waitForTimeout(300);
-      await page.screenshot({
-        path: join(SHOTS, `${screen}-${run.size.width}x${run.size.height}-${run.language}.png`),
-      });
+      await cashier.shot(page, screen, run.language);
     };
-    const context = await browser.newContext({ viewport: run.size });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
+    const page = await cashier.openPage(run.size);
     const pad = page.locator('[data-testid="pin-pad"]');
-    await pad.waitFor(WAIT);
-    for (const digit of run.pin)
-      await pad.getByRole('button', { name: digit, exact: true }).click();
+    await cashier.logIn(page, run.pin);
     await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
     // A waiter's till (the start-up download names no POS of the stub's): buttons work
     // without an open shift.
-    running.terminal.deviceRecords.settings.isarPOS = new POS({
+    cashier.running.terminal.deviceRecords.settings.isarPOS = new POS({
       id: 'POS-1',
       name: 'Front',
       modes: ['waiter'],
@@ -576,7 +474,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
     await page.locator('[data-testid="safe-mode"]').click();
     await pad.waitFor(WAIT);
-    await context.close();
+    await page.context().close();
   });
 
   async function moveActionToEmptySlot(

@@ -5,43 +5,24 @@
  * and nothing is stored), its test print arrives there, it is saved and the list shows it. Once
  * by an employee who works in English, once by one who works in Arabic.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
-import { Employee } from '../src/data/entities/staff/employee';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
-import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import {
+  type CashierTerminal,
+  type Language,
+  startCashierTerminal,
+  storeEmployeesByLanguage,
+  text,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/printer_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
-const PHONE = { width: 390, height: 844 } as const;
-const TERMINAL = { width: 1280, height: 800 } as const;
-
-type Language = 'en' | 'ar';
-
-const FILES: Record<Language, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
-  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
-};
-
-/** A key's text as the page shows it: the built-in table first, then the translation files. */
-function text(language: Language, key: string): string {
-  const builtIn = PreDefinedTr.translations.get(key);
-  if (builtIn !== undefined) return builtIn[language];
-  return FILES[language][key] ?? key;
-}
 
 interface Run {
   readonly language: Language;
@@ -55,70 +36,24 @@ const RUNS: readonly Run[] = [
 ];
 
 describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
+  let cashier: CashierTerminal;
   const printers: LoopbackPrinter[] = [];
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'basic';
-      settings.integratorType = 'zelkERP';
-      // A cloud device that was set up: without the cloud it works with what it has.
-      settings.posToken = 'POS-TOKEN';
-    });
-    running = await main(Flavor.VARERUZIVE, {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-    });
-    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-      new Employee({
-        id: 'EMP-EN',
-        firstName: 'Sam',
-        lastName: 'Lee',
-        loginPassword: '1234',
-        isActive: true,
-        softwareLanguage: 'en',
-      } as ConstructorParameters<typeof Employee>[0]),
-      new Employee({
-        id: 'EMP-AR',
-        firstName: 'Salma',
-        lastName: 'Al Harthy',
-        loginPassword: '5678',
-        isActive: true,
-        softwareLanguage: 'ar',
-      } as ConstructorParameters<typeof Employee>[0]),
-    ]);
-    browser = await launchBrowser(chromiumPath as string);
+    // A cloud device that was set up: without the cloud it works with what it has.
+    cashier = await startCashierTerminal(chromiumPath as string, { ui: 'basic' });
+    await storeEmployeesByLanguage();
   }, 180_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
+    await cashier?.stop();
     for (const printer of printers) await printer.close();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
+    expect(cashier?.pageErrors ?? []).toEqual([]);
   });
 
-  async function shot(
-    page: Page,
-    screen: string,
-    language: Language,
-    size: { width: number; height: number } = PHONE,
-  ): Promise<void> {
+  async function shot(page: Page, screen: string, language: Language): Promise<void> {
     await page.waitForTimeout(200);
-    await page.screenshot({
-      path: join(SHOTS, `${screen}-${size.width}x${size.height}-${language}.png`),
-    });
+    await cashier.shot(page, screen, language);
   }
 
   /** Opens the printer settings view and chooses the thermal slip, which shows its rows. */
@@ -136,19 +71,10 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     const t = (key: string) => text(run.language, key);
     const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
     printers.push(device);
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
+    const page = await cashier.openPage(PHONE);
 
     // The PIN login, then the dashboard in the employee's language.
-    await page.waitForTimeout(6000);
-    await page.screenshot({ path: '/tmp/dbg.png' });
-    const pad = page.locator('[data-testid="pin-pad"]');
-    await pad.waitFor(WAIT);
-    for (const digit of run.pin)
-      await pad.getByRole('button', { name: digit, exact: true }).click();
+    await cashier.logIn(page, run.pin);
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
     await page.waitForFunction(
       (dir) => document.documentElement.dir === dir,
@@ -231,15 +157,15 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
 
     // The same screens at a terminal's size: the settings view is a dialog there.
     await page.setViewportSize(TERMINAL);
-    await shot(page, 'printers', run.language, TERMINAL);
+    await shot(page, 'printers', run.language);
     await rows.last().click();
     await page.getByRole('heading', { name: t('printer_details') }).waitFor(WAIT);
     await expect
       .poll(() => page.getByLabel(t('printer_port'), { exact: true }).inputValue(), WAIT)
       .toBe(String(device.port));
-    await shot(page, 'printer_details', run.language, TERMINAL);
+    await shot(page, 'printer_details', run.language);
     await openThermalSettings(page, t);
-    await shot(page, 'printer_settings', run.language, TERMINAL);
+    await shot(page, 'printer_settings', run.language);
     await page
       .getByRole('dialog')
       .getByRole('button', { name: t('cancel'), exact: true })
@@ -253,7 +179,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
     await page.getByRole('button', { name: t('open_menu') }).click();
     await page.locator('[data-testid="drawer-logout"]').click();
-    await pad.waitFor(WAIT);
-    await context.close();
+    await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+    await page.context().close();
   });
 });

@@ -7,9 +7,7 @@
  * network kitchen printer at a loopback printer is added there, test-printed, a category is
  * assigned to it, and the kitchen slip of an order of that category arrives at that printer.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
@@ -17,46 +15,29 @@ import { PreferecesRepository } from '../src/business_layer/repositories/device/
 import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Employee } from '../src/data/entities/staff/employee';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
-import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { main, type RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import {
+  type CashierTerminal,
+  type Language,
+  type Size,
+  startCashierTerminal,
+  storeEmployeesByLanguage,
+  text,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/settings_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
-const PHONE = { width: 390, height: 844 } as const;
-const TERMINAL = { width: 1280, height: 800 } as const;
-
-type Language = 'en' | 'ar';
-type Size = { readonly width: number; readonly height: number };
-
-const FILES: Record<Language, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
-  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
-};
-
-/** A key's text as the page shows it: the built-in table first, then the translation files. */
-function text(language: Language, key: string): string {
-  const builtIn = PreDefinedTr.translations.get(key);
-  if (builtIn !== undefined) return builtIn[language];
-  return FILES[language][key] ?? key;
-}
 
 interface Run {
   readonly language: Language;
@@ -72,80 +53,27 @@ const RUNS: readonly Run[] = [
 ];
 
 describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal | null = null;
-  let storage: string;
-  let bundle: string;
-  const pageErrors: string[] = [];
-
-  async function startTerminal(): Promise<RunningTerminal> {
-    return main(Flavor.VARERUZIVE, {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-    });
-  }
+  let cashier: CashierTerminal;
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    bundle = await ensureDisplayBuilt();
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'basic';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = 'POS-TOKEN';
-    });
-    running = await startTerminal();
-    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-      new Employee({
-        id: 'EMP-EN',
-        firstName: 'Sam',
-        lastName: 'Lee',
-        loginPassword: '1234',
-        isActive: true,
-        softwareLanguage: 'en',
-      } as ConstructorParameters<typeof Employee>[0]),
-      new Employee({
-        id: 'EMP-AR',
-        firstName: 'Salma',
-        lastName: 'Al Harthy',
-        loginPassword: '5678',
-        isActive: true,
-        softwareLanguage: 'ar',
-      } as ConstructorParameters<typeof Employee>[0]),
-    ]);
-    browser = await launchBrowser(chromiumPath as string);
+    cashier = await startCashierTerminal(chromiumPath as string, { ui: 'basic' });
+    await storeEmployeesByLanguage();
   }, 180_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
+    await cashier?.stop();
+    expect(cashier?.pageErrors ?? []).toEqual([]);
   });
 
-  async function shot(page: Page, screen: string, language: Language, size: Size): Promise<void> {
+  async function shot(page: Page, screen: string, language: Language): Promise<void> {
     await page.waitForTimeout(250);
-    await page.screenshot({
-      path: join(SHOTS, `${screen}-${size.width}x${size.height}-${language}.png`),
-    });
+    await cashier.shot(page, screen, language);
   }
 
   /** A new page on the running terminal, logged in with the PIN, on the dashboard. */
   async function loggedIn(run: Run): Promise<Page> {
-    const context = await browser.newContext({ viewport: run.size });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto((running as RunningTerminal).pageUrl);
-    const pad = page.locator('[data-testid="pin-pad"]');
-    await pad.waitFor({ timeout: 30_000 });
-    for (const digit of run.pin)
-      await pad.getByRole('button', { name: digit, exact: true }).click();
+    const page = await cashier.openPage(run.size);
+    await cashier.logIn(page, run.pin);
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
     await page.waitForFunction(
       (dir) => document.documentElement.dir === dir,
@@ -172,7 +100,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       const categories = page.locator('[data-testid="settings-category"]');
       await expect.poll(() => categories.count(), WAIT).toBe(7);
       await categories.first().getByText(t('common'), { exact: true }).waitFor(WAIT);
-      await shot(page, 'settings', run.language, run.size);
+      await shot(page, 'settings', run.language);
 
       // The search finds the row by a piece of its title, whatever the letter case.
       await page.getByRole('button', { name: t('search'), exact: true }).click();
@@ -182,7 +110,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       await page.getByRole('region', { name: t('dine_in'), exact: true }).waitFor(WAIT);
       await expect.poll(() => categories.count(), WAIT).toBe(0);
       const was = await found.isChecked();
-      await shot(page, 'settings-search', run.language, run.size);
+      await shot(page, 'settings-search', run.language);
 
       await found.click();
       await expect.poll(() => found.isChecked(), WAIT).toBe(!was);
@@ -196,8 +124,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       await page.context().close();
 
       // The terminal starts again on the same storage; the category shows what was left.
-      await running?.stop();
-      running = await startTerminal();
+      await cashier.restart();
       const again = await loggedIn(run);
       await openSettings(again, t);
       await again
@@ -209,7 +136,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
       const kept = again.getByRole('switch', { name: title, exact: true });
       await kept.waitFor(WAIT);
       expect(await kept.isChecked()).toBe(!was);
-      await shot(again, 'settings_category', run.language, run.size);
+      await shot(again, 'settings_category', run.language);
 
       // The printing category at the other size: its three sections.
       const other = run.size === PHONE ? TERMINAL : PHONE;
@@ -221,10 +148,10 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
         .first()
         .click();
       await again.getByRole('region', { name: t('receipt_options'), exact: true }).waitFor(WAIT);
-      await shot(again, 'settings_category', run.language, other);
+      await shot(again, 'settings_category', run.language);
       await again.getByRole('button', { name: t('back'), exact: true }).click();
       await again.locator('[data-testid="settings"]').waitFor(WAIT);
-      await shot(again, 'settings', run.language, other);
+      await shot(again, 'settings', run.language);
       await again.getByRole('button', { name: t('back'), exact: true }).click();
       await again.locator('[data-testid="dashboard"]').waitFor(WAIT);
       // The employee leaves for the next one.
@@ -240,76 +167,28 @@ describe.skipIf(chromiumPath === null)(
   'the status, about and contact pages',
   { timeout: 180_000 },
   () => {
-    let browser: Browser;
-    let running: RunningTerminal;
-    let storage: string;
-    const pageErrors: string[] = [];
+    let cashier: CashierTerminal;
 
     beforeAll(async () => {
-      mkdirSync(SHOTS, { recursive: true });
-      const bundle = await ensureDisplayBuilt();
-      storage = makeStorage();
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.ui = 'basic';
-        settings.integratorType = 'zelkERP';
-        settings.posToken = 'POS-TOKEN';
-      });
-      running = await main(Flavor.VARERUZIVE, {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: 'en',
-        localServer: LOOPBACK_LOCAL_SERVER,
-      });
-      await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-        new Employee({
-          id: 'EMP-EN',
-          firstName: 'Sam',
-          lastName: 'Lee',
-          loginPassword: '1234',
-          isActive: true,
-          softwareLanguage: 'en',
-        } as ConstructorParameters<typeof Employee>[0]),
-        new Employee({
-          id: 'EMP-AR',
-          firstName: 'Salma',
-          lastName: 'Al Harthy',
-          loginPassword: '5678',
-          isActive: true,
-          softwareLanguage: 'ar',
-        } as ConstructorParameters<typeof Employee>[0]),
-      ]);
+      cashier = await startCashierTerminal(chromiumPath as string, { ui: 'basic' });
+      await storeEmployeesByLanguage();
       await DeviceRecords.settings.saveUsername('owner@corner.example');
-      browser = await launchBrowser(chromiumPath as string);
     }, 180_000);
 
     afterAll(async () => {
-      await browser?.close();
-      await running?.stop();
-      if (storage !== undefined) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
+      await cashier?.stop();
+      expect(cashier?.pageErrors ?? []).toEqual([]);
     });
 
     it.each(RUNS)('opens each from the drawer and comes back in $language', async (run) => {
       const t = (key: string) => text(run.language, key);
-      const context = await browser.newContext({ viewport: run.size });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      const pad = page.locator('[data-testid="pin-pad"]');
-      await pad.waitFor({ timeout: 30_000 });
-      for (const digit of run.pin)
-        await pad.getByRole('button', { name: digit, exact: true }).click();
+      const page = await cashier.openPage(run.size);
+      await cashier.logIn(page, run.pin);
       await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
       const shoot = async (screen: string, size: Size) => {
         await page.setViewportSize(size);
         await page.waitForTimeout(250);
-        await page.screenshot({
-          path: join(SHOTS, `${screen}-${size.width}x${size.height}-${run.language}.png`),
-        });
+        await cashier.shot(page, screen, run.language);
       };
       const other = run.size === PHONE ? TERMINAL : PHONE;
       const fromDrawer = async (key: string) => {
@@ -353,7 +232,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: t('open_menu') }).click();
       await page.locator('[data-testid="drawer-logout"]').click();
       await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
-      await context.close();
+      await page.context().close();
     });
   },
 );
@@ -370,49 +249,17 @@ const ADVANCED_RUNS: readonly AdvancedRun[] = [
 ];
 
 describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
+  let cashier: CashierTerminal;
   const loopbacks: LoopbackPrinter[] = [];
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'advanced';
-      settings.businessType = 'vareruzive';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = 'POS-TOKEN';
+    cashier = await startCashierTerminal(chromiumPath as string, {
+      ui: 'advanced',
+      settings: (settings) => {
+        settings.businessType = 'vareruzive';
+      },
     });
-    running = await main(Flavor.VARERUZIVE, {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-    });
-    await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-      new Employee({
-        id: 'EMP-EN',
-        firstName: 'Sam',
-        lastName: 'Lee',
-        loginPassword: '1234',
-        isActive: true,
-        softwareLanguage: 'en',
-      } as ConstructorParameters<typeof Employee>[0]),
-      new Employee({
-        id: 'EMP-AR',
-        firstName: 'Salma',
-        lastName: 'Al Harthy',
-        loginPassword: '5678',
-        isActive: true,
-        softwareLanguage: 'ar',
-      } as ConstructorParameters<typeof Employee>[0]),
-    ]);
+    await storeEmployeesByLanguage();
     // The catalogue the assignment lists: one category of two items.
     await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
       new ItemCategory({
@@ -432,25 +279,19 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
           } as ConstructorParameters<typeof Item>[0]),
       ),
     );
-    running.terminal.registry.get(LoadMasterDataController).loadMenu();
-    await running.terminal.app.restart();
-    browser = await launchBrowser(chromiumPath as string);
+    cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
+    await cashier.running.terminal.app.restart();
   }, 180_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
+    await cashier?.stop();
     for (const loopback of loopbacks) await loopback.close();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
+    expect(cashier?.pageErrors ?? []).toEqual([]);
   });
 
   async function shot(page: Page, screen: string, language: Language): Promise<void> {
     await page.waitForTimeout(250);
-    const size = page.viewportSize() ?? TERMINAL;
-    await page.screenshot({
-      path: join(SHOTS, `${screen}-${size.width}x${size.height}-${language}.png`),
-    });
+    await cashier.shot(page, screen, language);
   }
 
   it.each(ADVANCED_RUNS)(
@@ -459,15 +300,8 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       const t = (key: string) => text(run.language, key);
       const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
       loopbacks.push(device);
-      const context = await browser.newContext({ viewport: TERMINAL });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      const login = page.locator('[data-testid="employee-login"]');
-      await login.waitFor({ timeout: 30_000 });
-      for (const digit of run.pin)
-        await login.getByRole('button', { name: digit, exact: true }).click();
+      const page = await cashier.openPage(TERMINAL);
+      await cashier.logIn(page, run.pin, 'employee-login');
       await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
 
       // The dashboard's settings button opens the settings on their first section.
@@ -561,7 +395,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
         ],
         totalAmount: 2,
       } as ConstructorParameters<typeof Order>[0]);
-      await running.terminal.registry.get(PrintUtil).printKitchen(
+      await cashier.running.terminal.registry.get(PrintUtil).printKitchen(
         order,
         null,
         new OrderMetaData({
@@ -583,8 +417,8 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await page.getByRole('button', { name: t('back'), exact: true }).click();
       await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
       await page.getByTestId('safe-mode').click();
-      await login.waitFor(WAIT);
-      await context.close();
+      await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+      await page.context().close();
     },
   );
 });

@@ -1,0 +1,279 @@
+/**
+ * A logged-in cashier terminal for the browser tests: a terminal as `main` runs it over a fresh
+ * storage folder that was set up earlier (no onboarding), a headless Chromium to look at it, the
+ * PIN login, and the screenshots every screen leaves for a reviewer in English and Arabic.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { POS } from '../src/data/entities/device/pos';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { Employee } from '../src/data/entities/staff/employee';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
+import { Flavor } from '../src/flavors';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { AppSession } from '../src/presentation/config/app_session';
+import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main';
+import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
+import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
+import { launchBrowser, terminalTranslations, watchPolicyViolations } from './harness';
+import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, SHOTS_FOLDER } from './test_screens';
+
+/** How long a browser test waits for the page to show what it expects. */
+export const WAIT = { timeout: 15_000 } as const;
+
+export type Language = 'en' | 'ar';
+export type Size = { readonly width: number; readonly height: number };
+
+const TRANSLATIONS = terminalTranslations();
+
+/** A key's text as the page shows it: the built-in table first, then the translation files. */
+export function text(language: Language, key: string): string {
+  return TRANSLATIONS[language][key] ?? key;
+}
+
+export interface CashierTerminalOptions {
+  readonly ui: 'basic' | 'advanced';
+  /** The back end the device was paired with; a cloud one by default. */
+  readonly integratorType?: RizaRodUzudezad['integratorType'];
+  readonly posToken?: string;
+  /** More of the device settings record, as the device left it. */
+  readonly settings?: (settings: RizaRodUzudezad) => void;
+  /** More of what `main` starts with (the cloud's address, for one). */
+  readonly main?: Partial<MainOptions>;
+  /**
+   * Data the device was set up with: stored on a first start, after which the terminal starts
+   * again as a till that was set up earlier starts.
+   */
+  readonly setUp?: (running: RunningTerminal) => Promise<void>;
+}
+
+export interface CashierTerminal {
+  readonly running: RunningTerminal;
+  readonly browser: Browser;
+  /** Errors thrown on a page, and anything its Content-Security-Policy blocked. */
+  readonly pageErrors: string[];
+  /** Opens the display at this size in a fresh browser profile. */
+  openPage(size?: Size): Promise<Page>;
+  /** Taps the PIN on the login pad (the pad with this test id). */
+  logIn(page: Page, pin: string, pad?: string): Promise<void>;
+  /** Stops the terminal and starts it again on the same storage, as a till restarts. */
+  restart(): Promise<void>;
+  /** Saves the page as `.tmp/shots/<screen>-<w>x<h>-<language>.png`; the page's language by default. */
+  shot(page: Page, screen: string, language?: Language): Promise<void>;
+  /** The same screen once more in Arabic (the cashier's language), then back in English. */
+  shotInArabic(page: Page, screen: string, ready: () => Promise<unknown>): Promise<void>;
+  /** Runs `then` with the terminal in Arabic once `ready` holds, then turns it back to English. */
+  inArabic(page: Page, ready: () => Promise<unknown>, then: () => Promise<void>): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
+ * What a cashier terminal was set up with: POS-1 chosen, a shift open on drawer D1, the cashier
+ * Sam Lee with the PIN 1234, and the taxes.
+ */
+export async function storeCashierOnShift(running: RunningTerminal): Promise<void> {
+  await new PosRepository(testDatabase).addOrUpdateEntity(
+    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
+  );
+  await DeviceRecords.settings.saveSelectedPos('POS-1');
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
+    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+  );
+  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
+    new Employee({
+      id: 'EMP-1',
+      firstName: 'Sam',
+      lastName: 'Lee',
+      loginPassword: '1234',
+      isActive: true,
+    }),
+  );
+  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+}
+
+/** A small menu: tea and coffee under "Drinks". */
+export async function storeDrinksMenu(): Promise<void> {
+  const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
+    new Item({
+      id: 'TEA',
+      name: 'Tea',
+      nameTranslations: tr('Tea', 'شاي'),
+      price: 1,
+      shownInMenu: true,
+    }),
+    new Item({
+      id: 'COFFEE',
+      name: 'Coffee',
+      nameTranslations: tr('Coffee', 'قهوة'),
+      price: 2,
+      shownInMenu: true,
+    }),
+  ]);
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
+    new ItemsGroup({
+      id: 'DRINKS',
+      name: 'Drinks',
+      shownInMenu: true,
+      nameTranslations: tr('Drinks', 'مشروبات'),
+    }),
+  );
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
+    new Menu({
+      id: 'M-1',
+      name: 'Main',
+      menuType: 'defult',
+      groups: [
+        new MenuGroup({
+          groupCode: 'DRINKS',
+          sort: 1,
+          itemsCodes: ['TEA', 'COFFEE'],
+          subGroups: [],
+        }),
+      ],
+    }),
+  );
+}
+
+/** Two employees who work in their own language: Sam (PIN 1234, English), Salma (5678, Arabic). */
+export async function storeEmployeesByLanguage(): Promise<void> {
+  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
+    new Employee({
+      id: 'EMP-EN',
+      firstName: 'Sam',
+      lastName: 'Lee',
+      loginPassword: '1234',
+      isActive: true,
+      softwareLanguage: 'en',
+    } as ConstructorParameters<typeof Employee>[0]),
+    new Employee({
+      id: 'EMP-AR',
+      firstName: 'Salma',
+      lastName: 'Al Harthy',
+      loginPassword: '5678',
+      isActive: true,
+      softwareLanguage: 'ar',
+    } as ConstructorParameters<typeof Employee>[0]),
+  ]);
+}
+
+export async function startCashierTerminal(
+  chromiumPath: string,
+  options: CashierTerminalOptions,
+): Promise<CashierTerminal> {
+  fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+  const bundle = await ensureDisplayBuilt();
+  const storage = makeStorage();
+  const mainOptions: MainOptions = {
+    documentsFolder: storage,
+    displayPort: 0,
+    displayBundleFolder: bundle,
+    deviceLanguage: 'en',
+    localServer: LOOPBACK_LOCAL_SERVER,
+    ...options.main,
+  };
+  let running: RunningTerminal | null = null;
+  let browser: Browser;
+  try {
+    await prepareSettings(storage, (settings) => {
+      settings.isFirstTime = false;
+      settings.workingMode = 'standalone';
+      settings.ui = options.ui;
+      settings.integratorType = options.integratorType ?? 'zelkERP';
+      settings.posToken = options.posToken ?? 'POS-TOKEN';
+      options.settings?.(settings);
+    });
+    if (options.setUp !== undefined) {
+      const first = await main(Flavor.VARERUZIVE, mainOptions);
+      try {
+        await options.setUp(first);
+      } finally {
+        await first.stop();
+      }
+    }
+    running = await main(Flavor.VARERUZIVE, mainOptions);
+    browser = await launchBrowser(chromiumPath);
+  } catch (error) {
+    await running?.stop();
+    removeStorage(storage);
+    throw error;
+  }
+  let terminal = running;
+  const contexts: BrowserContext[] = [];
+  const pageErrors: string[] = [];
+
+  async function shot(page: Page, screen: string, language?: Language): Promise<void> {
+    const size = page.viewportSize() ?? PHONE;
+    const shown = language ?? (await page.evaluate(() => document.documentElement.lang || 'en'));
+    await page.screenshot({
+      path: path.join(SHOTS_FOLDER, `${screen}-${size.width}x${size.height}-${shown}.png`),
+    });
+  }
+
+  async function inArabic(
+    page: Page,
+    ready: () => Promise<unknown>,
+    then: () => Promise<void>,
+  ): Promise<void> {
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+    await ready();
+    await then();
+    AppSession.softwareLanguage = SupportedLanguage.en;
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+  }
+
+  return {
+    get running() {
+      return terminal;
+    },
+    browser,
+    pageErrors,
+    async openPage(size = PHONE) {
+      const context = await browser.newContext({ viewport: { ...size } });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(terminal.pageUrl);
+      return page;
+    },
+    async logIn(page, pin, testId = 'pin-pad') {
+      const pad = page.locator(`[data-testid="${testId}"]`);
+      // A terminal that has just started may take a while to show its first screen.
+      await pad.waitFor({ timeout: 30_000 });
+      for (const digit of pin) {
+        await pad.getByRole('button', { name: digit, exact: true }).click();
+      }
+    },
+    async restart() {
+      await terminal.stop();
+      terminal = await main(Flavor.VARERUZIVE, mainOptions);
+    },
+    shot,
+    shotInArabic: (page, screen, ready) => inArabic(page, ready, () => shot(page, screen)),
+    inArabic,
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      await terminal.stop();
+      removeStorage(storage);
+    },
+  };
+}
