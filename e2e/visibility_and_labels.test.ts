@@ -315,8 +315,9 @@ describe.skipIf(chromiumPath === null)(
       await list.getByRole('button', { name: `${t('qty')} Water`, exact: true }).click();
       const pad = page.getByRole('dialog');
       await pad.waitFor(WAIT);
-      await page.keyboard.press('Backspace');
-      await page.keyboard.type('3');
+      await pad.getByRole('button', { name: t('clear'), exact: true }).click();
+      await pad.getByRole('button', { name: '3', exact: true }).click();
+      await shots(page, 'barcode_list-quantity', run);
       await pad.getByRole('button', { name: t('ok'), exact: true }).click();
       await pad.waitFor({ state: 'detached', ...WAIT });
       await list
