@@ -307,8 +307,18 @@ describe.skipIf(chromiumPath === null)(
       await list.getByRole('button', { name: t('select_item') }).click();
       const dialog = page.getByRole('dialog');
       await dialog.waitFor(WAIT);
-      const water = run.language === 'ar' ? 'ماء' : 'Water';
-      await dialog.getByText(water, { exact: true }).click();
+      const waterRow = dialog.locator('label').filter({ hasText: '6281000000024' });
+      await waterRow.click();
+      // Each row, its price at the end included, lies within its list in either direction.
+      const [rowBox, dialogBox] = await Promise.all([
+        waterRow.boundingBox(),
+        waterRow.locator('xpath=ancestor::ul[1]').boundingBox(),
+      ]);
+      expect(rowBox !== null && dialogBox !== null).toBe(true);
+      if (rowBox !== null && dialogBox !== null) {
+        expect(rowBox.x).toBeGreaterThanOrEqual(dialogBox.x);
+        expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(dialogBox.x + dialogBox.width);
+      }
       await shots(page, 'select_barcode_items', run);
       await dialog.getByRole('button', { name: t('ok'), exact: true }).click();
       await dialog.waitFor({ state: 'detached', ...WAIT });
