@@ -11,6 +11,7 @@ import {
   useCloudShell,
   useMainPosShell,
   useStoreServerShell,
+  waitUntil,
 } from '../../../../test/shell_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constants/zelk_versions';
@@ -309,6 +310,14 @@ describe('a terminal of a vareruzive server', () => {
 describe('a standalone terminal of the cloud', () => {
   const shell = useCloudShell(() => stubs.cloud().url);
   beforeEach(async () => {
+    // The splash's start-up talks to the same stand-in cloud: on a busy machine it could still
+    // be doing so (and toast) after the reset below. It is let finish first.
+    await waitUntil(
+      () => shell().stackNames().length > 1,
+      'the start-up to leave the splash',
+      30_000,
+    );
+    shell().toasts.length = 0;
     reset('cloud');
     stub('cloud').answers.set(SYNC_PATH, () => ({ responseCode: 0, responseMessage: null }));
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
