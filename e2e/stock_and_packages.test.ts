@@ -284,6 +284,8 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await sale.waitFor(WAIT);
     await sale.getByLabel('Select a customer', { exact: true }).first().fill('91234567');
     await sale.getByTestId('selected-customer').getByText('Salma').waitFor(WAIT);
+    await sale.getByRole('list', { name: 'Customers' }).waitFor(WAIT);
+    await shot(page, 'add-subscription-suggestions');
     await sale
       .getByRole('combobox', { name: 'Package', exact: true })
       .selectOption({ label: 'Lunch club' });
