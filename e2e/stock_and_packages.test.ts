@@ -9,10 +9,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { Customer } from '../src/data/entities/customers/customer';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { POS } from '../src/data/entities/device/pos';
 import { Cashier } from '../src/data/entities/staff/cashier';
@@ -59,6 +62,27 @@ function stockRequestsOf(stub: BackEndStub) {
   return saved;
 }
 
+/** The cloud's master data with one prepaid package on sale (a sync replaces the stored ones). */
+function packageOnSale(stub: BackEndStub): void {
+  const fixture = stub.fixtureAnswer('enterprise/sync');
+  stub.answers.set('enterprise/sync', (request) => ({
+    ...(fixture(request) as Record<string, unknown>),
+    packages: [
+      {
+        clientId: 'PK-LUNCH',
+        name: 'Lunch club',
+        numberOfSubscriptionMonths: 1,
+        quantityType: 'Visit',
+        price: 30,
+        tax: 0,
+        totalPrice: 30,
+        active: true,
+        maxNumberOfOrdersInWeek: 0,
+      },
+    ],
+  }));
+}
+
 async function setUpDevice(): Promise<void> {
   await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
@@ -75,6 +99,9 @@ async function setUpDevice(): Promise<void> {
       loginPassword: '1234',
       isActive: true,
     }),
+  );
+  await new CustomerRepository(testDatabase).addOrUpdateEntity(
+    new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' }),
   );
   await DeviceRecords.settings.saveDashboardDesign(
     new DashboardDesign({
@@ -96,6 +123,7 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     const bundle = await ensureDisplayBuilt();
     stub = await BackEndStub.start('cloud');
     saved = stockRequestsOf(stub);
+    packageOnSale(stub);
     storage = makeStorage();
     await prepareSettings(storage, (settings) => {
       settings.isFirstTime = false;
@@ -238,6 +266,54 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await row.click();
     await list.getByRole('button', { name: 'Edit', exact: true }).waitFor(WAIT);
     await shots(page, 'stock-request-list', () => list.getByText('Before noon').waitFor(WAIT));
+    await page
+      .getByRole('button', { name: /^Back$/ })
+      .first()
+      .click();
+    await page.getByTestId('side-bar').waitFor(WAIT);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('sells a package for cash from the dashboard and finds it active in the list', async () => {
+    const page = await open(TERMINAL);
+    await sideButton(page, /^Subscriptions$/);
+    const list = page.locator('[data-testid="manage-subscriptions"]');
+    await list.waitFor(WAIT);
+    await list.getByRole('button', { name: 'Add new', exact: true }).click();
+    const sale = page.locator('[data-testid="add-subscription"]');
+    await sale.waitFor(WAIT);
+    await sale.getByLabel('Select a customer', { exact: true }).first().fill('91234567');
+    await sale.getByTestId('selected-customer').getByText('Salma').waitFor(WAIT);
+    await sale.getByRole('list', { name: 'Customers' }).waitFor(WAIT);
+    await shot(page, 'add-subscription-suggestions');
+    await sale
+      .getByRole('combobox', { name: 'Package', exact: true })
+      .selectOption({ label: 'Lunch club' });
+    const pay = sale.getByRole('button', { name: 'Pay', exact: true });
+    await sale.getByText('Cash', { exact: true }).waitFor(WAIT);
+    await expect.poll(() => pay.isDisabled(), WAIT).toBe(true);
+    // Tapped while the phone field still has the focus and its suggestion open.
+    await sale.getByText('Cash', { exact: true }).click();
+    await expect.poll(() => pay.isEnabled(), WAIT).toBe(true);
+    await shots(page, 'add-subscription', () => sale.getByTestId('amount-due').waitFor(WAIT));
+    await pay.click();
+    await numberPad(page).waitFor(WAIT);
+    await typeOnPad(page, '50');
+    await list.waitFor(WAIT);
+    await expect
+      .poll(async () => {
+        const sold = await new PackageSubscriptionRepository(testDatabase).getActiveSubscriptions();
+        return sold.map((each) => [
+          each.customerId,
+          each.payments[0]?.amount,
+          each.payments[0]?.change,
+        ]);
+      }, WAIT)
+      .toEqual([['C-1', 30, 20]]);
+    const entry = list.getByText('Salma');
+    await entry.waitFor(WAIT);
+    await list.getByText('Active', { exact: true }).first().waitFor(WAIT);
+    await shots(page, 'manage-subscriptions', () => list.getByText('Salma').waitFor(WAIT));
     await page
       .getByRole('button', { name: /^Back$/ })
       .first()

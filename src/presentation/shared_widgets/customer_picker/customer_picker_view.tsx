@@ -51,6 +51,27 @@ export function SelectCustomerWidget(props: {
             }}
           />
           {picker.error === null ? null : <span className={styles.error}>{t(picker.error)}</span>}
+          {open && picker.suggestions.length > 0 ? (
+            <ul className={styles.suggestions} aria-label={t('customers')}>
+              {picker.suggestions.map((customer) => (
+                <li key={customer.id}>
+                  <button
+                    type="button"
+                    className={styles.suggestion}
+                    // Chosen before the field's blur closes the list.
+                    onMouseDown={(event) => event.preventDefault()}
+                    onClick={() => {
+                      setOpen(false);
+                      props.onChoose(customer.id);
+                    }}
+                  >
+                    <span>{customer.name}</span>
+                    <bdi dir="ltr">{customer.contactNumbers}</bdi>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : null}
         </div>
         <button
           type="button"
@@ -61,27 +82,6 @@ export function SelectCustomerWidget(props: {
           <WidgetIcon name="person" />
         </button>
       </div>
-      {open && picker.suggestions.length > 0 ? (
-        <ul className={styles.suggestions} aria-label={t('customers')}>
-          {picker.suggestions.map((customer) => (
-            <li key={customer.id}>
-              <button
-                type="button"
-                className={styles.suggestion}
-                // Chosen before the field's blur closes the list.
-                onMouseDown={(event) => event.preventDefault()}
-                onClick={() => {
-                  setOpen(false);
-                  props.onChoose(customer.id);
-                }}
-              >
-                <span>{customer.name}</span>
-                <bdi dir="ltr">{customer.contactNumbers}</bdi>
-              </button>
-            </li>
-          ))}
-        </ul>
-      ) : null}
       {picker.selected === null ? null : (
         <div data-testid="selected-customer">
           <div className={styles.name}>{picker.selected.name}</div>

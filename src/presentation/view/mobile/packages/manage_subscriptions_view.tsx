@@ -27,10 +27,11 @@ const SEARCH_TYPES = ['ref_number', 'customerName', 'customer_phone'] as const;
 
 function EntryLines({ entry }: { readonly entry: Entry }): ReactNode {
   const { t } = useSession();
-  const line = (label: string, value: string) => (
+  // Numbers and dates keep their left-to-right order inside Arabic text.
+  const line = (label: string, value: string, dir?: 'ltr') => (
     <span className={styles.row}>
       <span>{t(label)}: </span>
-      <bdi>{value}</bdi>
+      <bdi dir={dir}>{value}</bdi>
     </span>
   );
   return (
@@ -39,9 +40,9 @@ function EntryLines({ entry }: { readonly entry: Entry }): ReactNode {
         # <bdi dir="ltr">{entry.reference}</bdi>
       </strong>
       {line('customer', entry.customerName)}
-      {line('phone_num', entry.phone)}
-      {line('start', entry.starts)}
-      {line('end', entry.ends)}
+      {line('phone_num', entry.phone, 'ltr')}
+      {line('start', entry.starts, 'ltr')}
+      {line('end', entry.ends, 'ltr')}
       <span className={styles.row}>
         <span>{t('status')}: </span>
         <span className={entry.activeTab ? styles.active : styles.notActive}>
