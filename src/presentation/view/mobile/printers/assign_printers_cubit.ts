@@ -61,7 +61,11 @@ const tickArgs = intentArgs(v.boolean(), v.pipe(v.string(), v.maxLength(100)));
 
 export class AssignPrintersCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'AssignPrintersCubit';
-  static override readonly offPage = ['displayedCats', 'displayedItems', 'kitchenPrinters'] as const;
+  static override readonly offPage = [
+    'displayedCats',
+    'displayedItems',
+    'kitchenPrinters',
+  ] as const;
   static override readonly intents = defineIntents<AssignPrintersCubit>()({
     search: { args: searchArgs },
     showSearch: { args: noArgs },
@@ -195,7 +199,8 @@ export class AssignPrintersCubit extends Cubit<StandardState> implements StartsW
 
   /** Ticks every shown row not ticked yet, in shown order. */
   selectAll(): void {
-    for (const row of this.rows) if (!this.selectedIds.includes(row.id)) this.selectedIds.push(row.id);
+    for (const row of this.rows)
+      if (!this.selectedIds.includes(row.id)) this.selectedIds.push(row.id);
     this.emit(new Redraw());
   }
 

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
 import {
-  AssignPrinterToItemArgs,
   AssignPrintersCubit,
   type AssignPrintersServices,
+  AssignPrinterToItemArgs,
 } from './assign_printers_cubit';
 import { PrinterDetailsArgs, PrintersCubit, type PrintersServices } from './printers_cubit';
 
