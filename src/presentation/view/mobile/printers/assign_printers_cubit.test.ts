@@ -7,6 +7,7 @@ import { Item } from '../../../../data/entities/catalogue/item';
 import { ItemCategory } from '../../../../data/entities/catalogue/item_category';
 import { ItemsPrintersModel } from '../../../../data/entities/print/items_printers_model';
 import { Printer } from '../../../../data/entities/print/printer';
+import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import type { SelectPrinterParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -17,17 +18,29 @@ type State = Record<string, string[]>;
 
 const context = {} as BuildContext;
 const item = (id: string, en: string): Item =>
-  new Item({ id, name: en, nameTranslations: { en, ar: `ع${en}` } });
+  new Item({ id, name: en, nameTranslations: new TextTranslation({ en, ar: `ع${en}` }) });
 const FOOD: ItemsCategoryVM = {
-  category: new ItemCategory({ id: 'FOOD', name: 'Food', nameTranslations: { en: 'Food' } }),
+  category: new ItemCategory({
+    id: 'FOOD',
+    name: 'Food',
+    nameTranslations: new TextTranslation({ en: 'Food' }),
+  }),
   items: [item('I1', 'Burger'), item('I2', 'Fries')],
 };
 const DRINKS: ItemsCategoryVM = {
-  category: new ItemCategory({ id: 'DRINKS', name: 'Drinks', nameTranslations: { en: 'Drinks' } }),
+  category: new ItemCategory({
+    id: 'DRINKS',
+    name: 'Drinks',
+    nameTranslations: new TextTranslation({ en: 'Drinks' }),
+  }),
   items: [item('I3', 'Cola')],
 };
 const EMPTY: ItemsCategoryVM = {
-  category: new ItemCategory({ id: 'EMPTY', name: 'Empty', nameTranslations: { en: 'Empty' } }),
+  category: new ItemCategory({
+    id: 'EMPTY',
+    name: 'Empty',
+    nameTranslations: new TextTranslation({ en: 'Empty' }),
+  }),
   items: [],
 };
 
