@@ -68,7 +68,7 @@ function AssignScreen({ route, items }: RouteViewProps & { readonly items: boole
     const none = row.printerNames === '';
     return (
       <span className={none ? styles.unassigned : styles.assigned}>
-        {none ? t('not_assign_to_printer') : row.printerNames}
+        {none ? t('not_assign_to_printer') : <bdi>{row.printerNames}</bdi>}
       </span>
     );
   };
