@@ -7,7 +7,14 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemCategory } from '../src/data/entities/catalogue/item_category';
+import { Printer } from '../src/data/entities/print/printer';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { testDatabase } from '../test/test_ports';
@@ -175,6 +182,70 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await page.setViewportSize(PHONE);
 
     // Back on the dashboard, the employee leaves for the next one.
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.locator('[data-testid="drawer-logout"]').click();
+    await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+    await page.context().close();
+  });
+
+  it.each(RUNS)('assigns a kitchen printer to a category in $language', async (run) => {
+    const t = (key: string) => text(run.language, key);
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+      new Printer({ id: 'P-GRILL', name: 'Grill printer', printFor: [PrintForEnum.kitchen] }),
+    );
+    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(
+      new ItemCategory({
+        id: 'C-GRILL',
+        name: 'Grill',
+        nameTranslations: new TextTranslation({ en: 'Grill', ar: 'مشاوي' }),
+      }),
+    );
+    await new IsarRepository(testDatabase, Item).addOrUpdateEntities([
+      new Item({ id: 'I-KEBAB', name: 'Kebab', categoryCode: 'C-GRILL', price: 5 }),
+      new Item({ id: 'I-WINGS', name: 'Wings', categoryCode: 'C-GRILL', price: 4 }),
+    ]);
+    cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
+    const page = await cashier.openPage(PHONE);
+    await cashier.logIn(page, run.pin);
+    await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
+
+    // The drawer's assign-printers entry opens the categories.
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.getByRole('button', { name: t('assign_printers'), exact: true }).click();
+    const screen = page.locator('[data-testid="assign-printers"]');
+    await screen.waitFor(WAIT);
+    const grill = screen.getByRole('button', { name: run.language === 'ar' ? 'مشاوي' : 'Grill' });
+    await grill.waitFor(WAIT);
+    await shot(page, 'assign_category_printer', run.language);
+
+    // A long press (the context click) opens the picker: the kitchen printer goes to the category.
+    await grill.click({ button: 'right' });
+    const picker = page.getByRole('dialog');
+    await picker.getByText('Grill printer').click();
+    await shot(page, 'assign_printers_picker', run.language);
+    await picker.getByRole('button', { name: t('ok'), exact: true }).click();
+    await picker.waitFor({ state: 'detached', ...WAIT });
+    const items = new ItemsPrintersRepository(testDatabase);
+    await expect
+      .poll(() =>
+        ['I-KEBAB', 'I-WINGS'].map((id) => items.getRecordsByItemId(id)?.kitchenPrintersId),
+      )
+      .toEqual([['P-GRILL'], ['P-GRILL']]);
+
+    // A tap opens the category's items, each naming its printer.
+    await grill.click();
+    const itemScreen = page.locator('[data-testid="assign-item-printer"]');
+    await itemScreen.waitFor(WAIT);
+    await expect.poll(() => itemScreen.getByText('Grill printer, ').count(), WAIT).toBe(2);
+    await shot(page, 'assign_item_printer', run.language);
+    await page.setViewportSize(TERMINAL);
+    await shot(page, 'assign_item_printer', run.language);
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await screen.waitFor(WAIT);
+    await shot(page, 'assign_category_printer', run.language);
+    await page.setViewportSize(PHONE);
     await page.getByRole('button', { name: t('back'), exact: true }).click();
     await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
     await page.getByRole('button', { name: t('open_menu') }).click();

@@ -305,6 +305,13 @@ export function fakeScreenServices(): ScreenServices {
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
+    assignPrinters: {
+      dialogs: refuse('the assignment dialogs'),
+      printerRepository: () => new PrinterRepository(testDatabase),
+      itemsPrintersRepository: () => new ItemsPrintersRepository(testDatabase),
+      categories: () => [],
+      uploadSettings: async () => {},
+    },
     settingsScreens: fakeSettingsServices(),
     advancedSettings: fakeAdvancedSettingsServices(),
     devicesPage: fakeDevicesServices(),

@@ -7,14 +7,17 @@
 import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { PrinterController } from '../business_layer/controllers/print/printer_controller';
+import { ItemsPrintersRepository } from '../business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../business_layer/repositories/print/printer_repository';
 import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { AssignPrintersServices } from '../presentation/view/mobile/printers/assign_printers_cubit';
 import type { PrintersServices } from '../presentation/view/mobile/printers/printers_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { catalogueCategories } from './settings_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
 export function printerScreenServices(
@@ -39,5 +42,22 @@ export function printerScreenServices(
     searchDevices: (kind) => registry.get(SearchForDevicesUsecase).call({ params: kind }),
     // The display has no camera scanner yet: the serial number is typed.
     scanBarcode: () => Promise.reject(notAvailableYet('The camera scan')),
+  };
+}
+
+/** What the kitchen-printer assignment screens work with in the running terminal. */
+export function assignPrintersServices(
+  registry: ServiceRegistry,
+  options: {
+    readonly alertServices: () => AlertServices;
+    readonly uploadSettings: () => Promise<void>;
+  },
+): AssignPrintersServices {
+  return {
+    dialogs: (context) => AlertsGateway(context, options.alertServices()),
+    printerRepository: () => new PrinterRepository(deviceFacts),
+    itemsPrintersRepository: () => new ItemsPrintersRepository(deviceFacts),
+    categories: () => catalogueCategories(registry),
+    uploadSettings: options.uploadSettings,
   };
 }

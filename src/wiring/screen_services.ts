@@ -148,7 +148,7 @@ import {
 import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
-import { printerScreenServices } from './printer_screen_services';
+import { assignPrintersServices, printerScreenServices } from './printer_screen_services';
 import { kdsBoardServices, queueScreenServices, resendQueueTimer } from './queue_kds_services';
 import { registerScreenServices } from './register_screen_services';
 import {
@@ -544,6 +544,7 @@ export function screenServices(
     orderScreens: orderScreensOf(registry),
     advancedOrder: () => registry.get(OrderScreensWiring).advancedOrder(),
     printerScreens: printerScreenServices(registry, options),
+    assignPrinters: assignPrintersServices(registry, options),
     ...queueScreenServices(registry),
     kdsBoard: kdsBoardServices(registry, {
       toasts: options.toasts,

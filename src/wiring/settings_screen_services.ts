@@ -36,7 +36,10 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
-import type { AdvancedSettingsServices } from '../presentation/view/advanced_screens/settings/advanced_settings_cubit';
+import type {
+  AdvancedSettingsServices,
+  ItemsCategoryVM,
+} from '../presentation/view/advanced_screens/settings/advanced_settings_cubit';
 import type { InfoPagesServices } from '../presentation/view/mobile/settings/info_pages/info_pages_cubit';
 import type { StatusInfoServices } from '../presentation/view/mobile/settings/info_pages/status_info_cubit';
 import type { SettingsScreenServices } from '../presentation/view/mobile/settings/settings_cubit';
@@ -84,6 +87,13 @@ export function settingsScreenServices(
   };
 }
 
+/** The categories of the catalogue in memory, in its order, each with its stored items. */
+export function catalogueCategories(registry: ServiceRegistry): ItemsCategoryVM[] {
+  const items = new ItemRepository(deviceFacts);
+  const categories = registry.get(LoadMasterDataController).orderingData?.itemsCategories ?? [];
+  return categories.map((category) => ({ category, items: items.getItemsByCategory(category.id) }));
+}
+
 /** What the advanced settings screen works with in the running terminal. */
 export function advancedSettingsServices(
   registry: ServiceRegistry,
@@ -123,14 +133,7 @@ export function advancedSettingsServices(
     itemsPrintersRepository: () => new ItemsPrintersRepository(deviceFacts),
     tableGroups: () => new TablesGroupRepository(deviceFacts).getList(),
     pushQueueLength: () => new PushQueueRepository(deviceFacts).lengthSync(),
-    categories: () => {
-      const items = new ItemRepository(deviceFacts);
-      const categories = registry.get(LoadMasterDataController).orderingData?.itemsCategories ?? [];
-      return categories.map((category) => ({
-        category,
-        items: items.getItemsByCategory(category.id),
-      }));
-    },
+    categories: () => catalogueCategories(registry),
     ipAddress: async () => pickNetworkAddress(),
     updateStoreStatus: (canReceiveOrders) =>
       registry

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { fakeScreenServices } from '../../../test/screen_services_fixture';
 import { Item } from '../../data/entities/catalogue/item';
+import { ItemCategory } from '../../data/entities/catalogue/item_category';
 import { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import type { POS } from '../../data/entities/device/pos';
 import { OrderItem } from '../../data/entities/orders/order_item';
@@ -23,6 +24,7 @@ import {
 } from '../view/mobile/menu_design/menu_design_cubit';
 import { CategoryVM } from '../view/mobile/order/category_vm';
 import { cartOf } from '../view/mobile/order/order_screens_services';
+import { AssignPrinterToItemArgs } from '../view/mobile/printers/assign_printers_cubit';
 import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
 import { RefundCubit } from '../view/mobile/refund/refund_cubit';
 import { SettingsCategoryArgs } from '../view/mobile/settings/settings_cubit';
@@ -91,6 +93,7 @@ const SAMPLE_ARGUMENTS: Readonly<Record<string, unknown>> = {
   '/refundPaymentMethod': { refundCubit: new RefundCubit(SAMPLE_INVOICE, services) },
   '/splitOrder': { orderId: 'O-1' },
   '/printerDetails': new PrinterDetailsArgs(false),
+  '/assignItemPrinter': new AssignPrinterToItemArgs({ category: new ItemCategory({}), items: [] }),
   itemsDesignScreen: new ItemDesignScreeenArgs(
     new CategoryVM(
       new ItemsGroup({ id: 'G-1', name: 'Tea', shownInMenu: true, isSubGroup: false }),
@@ -147,8 +150,8 @@ describe('route choice: kitchen display, then advanced, then basic, then the spl
       'basic',
       '/assignCategoryPrinter',
       '/assignCategoryPrinter',
-      'not built',
-      'ScreenNotAvailableCubit',
+      'assignCategoryPrinter',
+      'AssignPrintersCubit',
     ],
     ['basic', '/itemsDesignScreen', '/', 'splash', 'SplashCubit'],
     ['advanced', '/', '/', 'advancedSplash', 'AdvancedSplashCubit'],

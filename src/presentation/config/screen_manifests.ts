@@ -80,6 +80,8 @@ import {
 } from '../view/mobile/pay_in_out/pay_in_out_manifest';
 import { pendingOrderListManifest } from '../view/mobile/pending_orders/pending_order_list_manifest';
 import {
+  assignCategoryPrinterManifest,
+  assignItemPrinterManifest,
   printerDetailsManifest,
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
@@ -169,6 +171,8 @@ export const SCREEN_MANIFESTS = [
   advancedReconciliationDetailsManifest,
   printersManifest,
   printerDetailsManifest,
+  assignCategoryPrinterManifest,
+  assignItemPrinterManifest,
   queueFunctionManifest,
   advancedQueueManifest,
   kdsDashboardManifest,

@@ -198,6 +198,14 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/printers/printer_details_view').then(
       (module) => module.PrinterDetailsScreen,
     ),
+  assignCategoryPrinter: () =>
+    import('../view/mobile/printers/assign_printers_view').then(
+      (module) => module.AssignCategoryPrinterScreen,
+    ),
+  assignItemPrinter: () =>
+    import('../view/mobile/printers/assign_printers_view').then(
+      (module) => module.AssignItemPrinterScreen,
+    ),
   queueFunction: () =>
     import('../view/mobile/queue/queue_function_view').then((module) => module.QueueFunctionScreen),
   advancedQueue: () =>

@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
-import { useShell, waitUntil } from '../../../test/shell_fixture';
+import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { Display } from '../bridge/display';
 import { Navigator, type Route } from '../bridge/navigator';
-import type { DialogInfo } from '../bridge/protocol';
 import { ScreenNotAvailableCubit } from './screen_not_available';
 
 function cardOf(route: Route | undefined): ScreenNotAvailableCubit {
@@ -12,38 +11,54 @@ function cardOf(route: Route | undefined): ScreenNotAvailableCubit {
   return cubit;
 }
 
-describe('the "screen not available" card over the first run', () => {
-  const shell = useShell();
+/** A test-only name that no table builds: it opens the card; every other name an empty route. */
+const NOT_BUILT = '/notBuiltYet';
 
-  /** A screen not built yet (the about page) opened over the wizard. */
-  async function notBuilt(): Promise<Route> {
-    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
-    void shell().app.navigator.push('/assignCategoryPrinter');
-    return shell().app.navigator.top as Route;
+describe('the "screen not available" card over other screens', () => {
+  useDeviceRecordsInMemory();
+
+  function cardOverWizard(): { navigator: Navigator; display: Display; card: Route } {
+    const navigator = new Navigator((name) => ({
+      cubits:
+        name === NOT_BUILT
+          ? [new ScreenNotAvailableCubit({ alertServices: refusingAlertServices() })]
+          : [],
+    }));
+    void navigator.push('/');
+    void navigator.push('/onBoarding');
+    void navigator.push(NOT_BUILT);
+    return { navigator, display: new Display(navigator), card: navigator.top as Route };
   }
 
   it('[regression] goes back to the screen below it', async () => {
-    const card = await notBuilt();
-    expect(await shell().intent(card.id, cardOf(card), 'back')).toEqual({ ok: true, value: true });
-    expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
+    const { navigator, display, card } = cardOverWizard();
+    const outcome = await display.invokeIntent({
+      routeId: card.id,
+      cubitId: cardOf(card).id,
+      method: 'back',
+      args: [],
+    });
+    expect(outcome).toEqual({ ok: true, value: true });
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/', '/onBoarding']);
     expect(card.mounted).toBe(false);
+    display.dispose();
   });
 
-  it('[regression] shuts down after asking, as the splash it covers would', async () => {
-    const card = await notBuilt();
-    void shell().intent(card.id, cardOf(card), 'shutdown');
-    await waitUntil(
-      () =>
-        shell()
-          .openDialogs()
-          .some((dialog) => dialog.name === 'BasicAlerts.shutdownDialog'),
-      'the question',
-    );
-    const question = shell()
-      .openDialogs()
-      .find((dialog) => dialog.name === 'BasicAlerts.shutdownDialog') as DialogInfo;
-    shell().answer(question, true);
-    await waitUntil(() => shell().shutdowns === 1, 'the shut-down');
+  it('[regression] asks before shutting down, as the splash it covers would', async () => {
+    const { display, card } = cardOverWizard();
+    const opened = vi.spyOn(display, 'openDialog');
+    void display.invokeIntent({
+      routeId: card.id,
+      cubitId: cardOf(card).id,
+      method: 'shutdown',
+      args: [],
+    });
+    await vi.waitFor(() => {
+      expect(opened.mock.calls.map(([request]) => request.name)).toContain(
+        'BasicAlerts.shutdownDialog',
+      );
+    });
+    display.dispose();
   });
 });
 

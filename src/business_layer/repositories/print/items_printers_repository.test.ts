@@ -81,6 +81,12 @@ describe('kitchen-printer assignment edits', () => {
       { I6: ['P9'] },
     ],
     [
+      'basic categories: taking all printers off their items leaves other items alone',
+      { I1: ['P1'], I2: ['P2'], I5: ['P1', 'P9'] },
+      (r) => r.removeAllPrintersOfItems(['I1', 'I2', 'I3']),
+      { I5: ['P1', 'P9'] },
+    ],
+    [
       'basic: removing an item printers deletes its record',
       { I1: ['P1'], I2: ['P1'] },
       (r) => r.removeItemPrinters('I1'),

@@ -132,6 +132,18 @@ export class ItemsPrintersRepository extends IsarRepository<ItemsPrintersModel> 
     });
   }
 
+  /** Basic interface, by category: the items print on no kitchen printer; others keep theirs. */
+  async removeAllPrintersOfItems(itemCodes: readonly string[]): Promise<void> {
+    await this.inOneUnit(async (repo) => {
+      const doomed: number[] = [];
+      for (const itemCode of itemCodes) {
+        const record = await repo.recordOf(itemCode);
+        if (record !== null) doomed.push(record.isarId);
+      }
+      await repo.deleteEntitiesByIsarId(doomed);
+    });
+  }
+
   /** Basic interface: the item prints on no kitchen printer any more. */
   async removeItemPrinters(itemCode: string): Promise<void> {
     await this.inOneUnit(async (repo) => {

@@ -1,5 +1,10 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
+import {
+  AssignPrintersCubit,
+  type AssignPrintersServices,
+  AssignPrinterToItemArgs,
+} from './assign_printers_cubit';
 import { PrinterDetailsArgs, PrintersCubit, type PrintersServices } from './printers_cubit';
 
 type PrinterScreenServices = { readonly printerScreens: PrintersServices };
@@ -32,4 +37,28 @@ export const printerDetailsManifest = defineScreen({
     return { cubits: [cubit] };
   },
   holders: [PrintersCubit],
+});
+
+type AssignServices = { readonly assignPrinters: AssignPrintersServices };
+
+/** "/assignCategoryPrinter": kitchen printers for whole categories of the catalogue. */
+export const assignCategoryPrinterManifest = defineScreen({
+  screen: 'assignCategoryPrinter',
+  routes: { basic: ['/assignCategoryPrinter'] },
+  argument: v.unknown(),
+  create: (_argument, services: AssignServices) => {
+    return { cubits: [new AssignPrintersCubit(services.assignPrinters)] };
+  },
+  holders: [AssignPrintersCubit],
+});
+
+/** "/assignItemPrinter": the kitchen printers of each item of one category. */
+export const assignItemPrinterManifest = defineScreen({
+  screen: 'assignItemPrinter',
+  routes: { basic: ['/assignItemPrinter'] },
+  argument: v.instance(AssignPrinterToItemArgs),
+  create: (argument, services: AssignServices) => {
+    return { cubits: [new AssignPrintersCubit(services.assignPrinters, argument.categoryVM)] };
+  },
+  holders: [AssignPrintersCubit],
 });
