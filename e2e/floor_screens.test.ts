@@ -3,8 +3,9 @@
  * English and Arabic: on a phone the basic floor from the dashboard's dine-in button (a free
  * table takes its guests and opens the order screen; back on the floor, the order placed at it
  * shows the table used after the refresh) and the waiting list (a waiting ticket is checked in);
- * on a terminal the advanced floor plan from its dine-in button, and its design mode, where a
- * table dragged past the edge is kept inside the plan, also after a reload.
+ * on a terminal the advanced floor plan from its dine-in button, and its design mode (from the
+ * advanced settings' screen design), where a table dragged past the edge is kept inside the
+ * plan, also after a reload.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -374,14 +375,20 @@ describe.skipIf(chromiumPath === null)(
         await plan.getByText('17').first().waitFor({ timeout: 12_000 });
         await shot(page, 'advanced_tables-used', language);
 
-        // Design mode is opened by the advanced settings' screen design (another screen): the
-        // route is pushed with its argument here, as that entry pushes it.
+        // Design mode is opened from the advanced settings' screen design.
         await plan
           .getByRole('button', { name: tr(language, 'back') })
           .first()
           .click();
         await plan.waitFor({ state: 'detached', ...WAIT });
-        void running.terminal.app.navigator.push('/advancedTables', { design: true });
+        await page.getByRole('button', { name: tr(language, 'settings'), exact: true }).click();
+        await page
+          .getByRole('navigation', { name: tr(language, 'settings') })
+          .getByRole('button', { name: tr(language, 'screen_design'), exact: true })
+          .click();
+        await page
+          .getByRole('button', { name: tr(language, 'customize_table_screen'), exact: true })
+          .click();
         const area = plan.getByTestId('floor-plan');
         await plan.getByRole('heading', { name: tr(language, 'table_manager') }).waitFor(WAIT);
         const tile = area.getByRole('button', { name: /^T2 / });
