@@ -17,6 +17,8 @@ import { clearTestPorts, setTestPorts, testDatabase, testDeviceFacts } from '../
 const ORDERS = 5_000;
 const RUNS = 5;
 const SEED_BATCH = 500;
+/** A little longer than the database waits for quiet before it checkpoints its write log. */
+const IDLE_CHECKPOINT_MS = 2_500;
 
 /** Sales of a business day on two tills and drawers: three lines, cash or split with card. */
 function sale(index: number, at: DateTime): Order {
@@ -124,6 +126,9 @@ export async function benchEndOfDayReport(): Promise<string[]> {
         isClosed: true,
       });
     await new CashierInRepository(testDatabase).addOrUpdateEntity(shift('SHIFT-OTHER'));
+    // The database copies its write log into its file once writes go quiet; on a terminal that
+    // happens in the quiet moments of the day, here it would land inside a report: let it run.
+    await new Promise((resolve) => setTimeout(resolve, IDLE_CHECKPOINT_MS));
 
     const samples: number[] = [];
     let pause = 0;
@@ -132,8 +137,9 @@ export async function benchEndOfDayReport(): Promise<string[]> {
       let took = 0;
       const paused = await longestPause(async () => {
         const began = performance.now();
-        await CashierOutReport.populateReport(testDeviceFacts(), closing);
-        await CashierOutReport.generateEndOfDayBasedOn(testDeviceFacts(), closing);
+        // As a cash-out at the end of the day runs it: the shift's report, the shift stored,
+        // the day's record.
+        await CashierOutReport.reportClosing(testDeviceFacts(), closing, true, async () => {});
         took = performance.now() - began;
       });
       if (closing.cashieroutData?.tenderedFromSales?.length !== 2) {

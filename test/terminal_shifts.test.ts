@@ -110,6 +110,9 @@ describe('shifts on a device that owns its data', () => {
     const settings = DeviceRecords.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
+    // Set up, as a device that owns its data is: an unconfigured one starts at onboarding, which
+    // gives it its edition's working mode while the test goes on.
+    settings.posToken = '7|12';
     settings.decimal = 2;
     await settings.save();
     await new PosRepository(testDatabase).addOrUpdateEntities([

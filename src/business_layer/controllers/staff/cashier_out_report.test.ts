@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { payment } from '../../../../test/order_fixture';
 import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
@@ -299,5 +299,142 @@ describe('the end-of-day record', () => {
     expect(day.cashierInCashunitQts?.map((c) => c.code)).toEqual(['S-1', 'S-2', 'S-3']);
     expect(day.cashieroutData?.cashInOut?.openingBalance).toBe(150);
     expect(last.isEndOfDay).toBe(false);
+  });
+});
+
+describe("a shift's close at the end of the day", () => {
+  useReportDevice();
+
+  // A shift closed earlier in the day, and sales of the closing shift's till, of another till
+  // into its drawer, of another till and drawer, voided, and outside the day.
+  async function seedDay(businessDate: string | null): Promise<void> {
+    await new CashierInRepository(testDatabase).addOrUpdateEntity(
+      shift({
+        id: 'S-1',
+        cashierInDateTime: minutes(-50),
+        cashierOutDateTime: minutes(-30),
+        cashierInBusinessDate: businessDate,
+        cashierInTotal: 40,
+        cashierOutTotal: 90,
+        isClosed: true,
+      }),
+    );
+    const at = (n: number) => ({
+      lastPaymentChangedDateTime: minutes(n),
+      tenderTimeStamp: minutes(n),
+    });
+    const paid = (id: string, box: string, n: number, amount = 22) =>
+      payment({ id, amount, cashBox: box, createdAt: minutes(n) });
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
+      sale('O-1', { ...at(-10), payments: [paid('O-1-P', 'D1', -10, 21.255)] }),
+      sale('O-2', { ...at(-5), tenderPosId: 'POS-2', payments: [paid('O-2-P', 'D1', -5)] }),
+      sale('O-3', { ...at(-40), tenderPosId: 'POS-2', payments: [paid('O-3-P', 'D2', -40)] }),
+      sale('O-4', {
+        ...at(-15),
+        isVoided: true,
+        voidPosId: 'POS-1',
+        voidTimeStamp: minutes(-12),
+        payments: [paid('O-4-P', 'D2', -15)],
+      }),
+      sale('O-5', { ...at(-70), payments: [paid('O-5-P', 'D1', -70)] }),
+      sale('O-6', {
+        ...at(1),
+        tenderPosId: 'POS-2',
+        orderItems: [new OrderItem({ itemCode: 'TEA', qty: 1, priceAfterOptions: 3 })],
+        payments: [paid('O-6-P', 'D2', 1)],
+      }),
+    ]);
+  }
+
+  it.each([
+    ['of a business date', '20240501', -20],
+    ['without a business date', null, -20],
+    ['without a business date, opened more than a day before', null, -25 * 60],
+  ])(
+    'gives the shift and the day the figures of the report and the record made apart, %s, reading the sales once',
+    async (_case, businessDate, openedAt) => {
+      await seedDay(businessDate);
+      const closing = () =>
+        shift({
+          id: 'S-2',
+          cashierInDateTime: minutes(openedAt),
+          cashierInBusinessDate: businessDate,
+          isClosed: true,
+        });
+      const store = (closed: Cashier) => async () => {
+        await new CashierInRepository(testDatabase).addOrUpdateEntity(closed);
+      };
+
+      const apart = closing();
+      await CashierOutReport.populateReport(testDeviceFacts(), apart);
+      await store(apart)();
+      const dayApart = await CashierOutReport.generateEndOfDayBasedOn(testDeviceFacts(), apart);
+
+      const reads = vi.spyOn(OrderRepository.prototype, 'getSalesBetweenForCashierOut');
+      const together = closing();
+      const day = await CashierOutReport.reportClosing(
+        testDeviceFacts(),
+        together,
+        true,
+        store(together),
+      );
+      expect(reads).toHaveBeenCalledTimes(1);
+      reads.mockRestore();
+
+      expect(together.cashieroutData?.toJson()).toEqual(apart.cashieroutData?.toJson());
+      // Storing stamps each record it writes: only those differ.
+      const figures = (record: Cashier | null) => {
+        const { createdAt, updatedAt, isarId, recordVersion, ...rest } = record?.toJson() ?? {};
+        return rest;
+      };
+      expect(figures(day)).toEqual(figures(dayApart));
+      // The cases differ where it matters: the shift sees its till and drawer, the day all of
+      // it from the first shift's cash-in.
+      expect(apart.cashieroutData?.salesTotal?.grossSales).toBe(openedAt === -20 ? 20 : 40);
+      expect(dayApart.cashieroutData?.salesTotal?.grossSales).toBe(80);
+    },
+  );
+
+  it('without the end of day reads nothing more than the shift needs and makes no record', async () => {
+    await seedDay('20240501');
+    const closing = shift({ id: 'S-2', cashierInDateTime: minutes(-20), isClosed: true });
+    let stored = 0;
+    const day = await CashierOutReport.reportClosing(
+      testDeviceFacts(),
+      closing,
+      false,
+      async () => {
+        stored += 1;
+      },
+    );
+    expect([day, stored]).toEqual([null, 1]);
+    expect(closing.cashieroutData?.tenderedFromSales?.map((t) => t.amount)).toEqual([43.26]);
+  });
+
+  it('keeps to the settings it started with while it lets the terminal answer', async () => {
+    let decimal = 2;
+    setTestPorts({ deviceContext: () => ({ decimal }) });
+    await seedDay('20240501');
+    const settings = testDeviceFacts().records.settings;
+    settings.businessType = 'vareruzive';
+    const closing = shift({ id: 'S-2', cashierInDateTime: minutes(-20), isClosed: true });
+    const running = CashierOutReport.reportClosing(
+      testDeviceFacts(),
+      closing,
+      true,
+      async () => {},
+    );
+    // Another task changes the settings while the report waits between its parts.
+    setImmediate(() => {
+      decimal = 0;
+      settings.businessType = 'gasStation';
+    });
+    const day = await running;
+    for (const report of [closing.cashieroutData, day?.cashieroutData]) {
+      expect(report?.salesEmployee).toBeNull();
+      expect(report?.salesPump).toBeNull();
+    }
+    expect(closing.cashieroutData?.tenderedFromSales?.map((t) => t.amount)).toEqual([43.26]);
+    expect(decimal).toBe(0);
   });
 });

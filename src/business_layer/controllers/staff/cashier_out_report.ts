@@ -27,7 +27,7 @@ import {
 } from '../../../data/entities/staff/cashier_out_data';
 import type { DateTime } from '../../../utils/date_time';
 import { roundToDecimal } from '../../../utils/money';
-import { isBlank } from '../../../utils/small_helpers';
+import { isBlank, nextTurnOfLoop } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { cashierReportTranslation } from '../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -52,16 +52,18 @@ interface Payment {
   readonly createdAt: DateTime | null;
 }
 
+/** Adds `item` to the group of `key`; groups keep the order their key first occurs. */
+function addToGroup<T>(groups: Map<string, T[]>, key: string | null, item: T): void {
+  if (key === null) return;
+  const group = groups.get(key);
+  if (group === undefined) groups.set(key, [item]);
+  else group.push(item);
+}
+
 /** Groups in the order their key first occurs. */
 function groupBy<T>(items: readonly T[], keyOf: (item: T) => string | null): Map<string, T[]> {
   const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const key = keyOf(item);
-    if (key === null) continue;
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, [item]);
-    else group.push(item);
-  }
+  for (const item of items) addToGroup(groups, keyOf(item), item);
   return groups;
 }
 
@@ -79,6 +81,14 @@ class ShiftWindow {
     const at = time.microsecondsSinceEpoch;
     return at >= this.from.microsecondsSinceEpoch && at <= this.to.microsecondsSinceEpoch;
   }
+
+  /** Whether this window lies within `from`..`to`. */
+  within(from: DateTime, to: DateTime): boolean {
+    return (
+      from.microsecondsSinceEpoch <= this.from.microsecondsSinceEpoch &&
+      this.to.microsecondsSinceEpoch <= to.microsecondsSinceEpoch
+    );
+  }
 }
 
 /** The report language's text of a built-in key; the key itself when neither table has it. */
@@ -89,173 +99,363 @@ function reportText(key: string): string {
   return language === 'ar' ? entry.ar : entry.en;
 }
 
+/**
+ * The settings a report reads, taken once when it starts: the report lets the terminal answer
+ * between its parts, and a settings change meanwhile (a download, a settings exchange, another
+ * screen) must not give one report two sets of rounding or business type.
+ */
+interface ReportSettings {
+  readonly round: (value: number) => number;
+  readonly gasStation: boolean;
+}
+
+function settingsNow(device: DeviceFacts): ReportSettings {
+  const decimal = device.context().decimal;
+  return {
+    round: (value) => roundToDecimal(value, decimal),
+    gasStation: device.records.settings.businessType === 'gasStation',
+  };
+}
+
+/** The sales of a window in end-of-day scope, read once for the shift's report and the day's. */
+interface SalesRead {
+  readonly from: DateTime;
+  readonly to: DateTime;
+  readonly orders: readonly Order[];
+}
+
+/** Work of a day's size runs in slices, with the event loop let run between them. */
+const SLICE_MS = 8;
+
+class Pace {
+  #since = performance.now();
+
+  /** Lets the event loop run when the current slice is used up. */
+  async step(): Promise<void> {
+    if (performance.now() - this.#since >= SLICE_MS) await this.pause();
+  }
+
+  /** Lets the event loop run now. */
+  async pause(): Promise<void> {
+    await nextTurnOfLoop();
+    this.#since = performance.now();
+  }
+}
+
+/** Checks the slice every this many items: the clock is read far less than once an item. */
+const ITEMS_A_CHECK = 64;
+
+/** `visit` over every item, letting the event loop run between slices. */
+async function eachPaced<T>(
+  items: readonly T[],
+  pace: Pace,
+  visit: (item: T) => void,
+): Promise<void> {
+  for (let index = 0; index < items.length; index++) {
+    if (index % ITEMS_A_CHECK === ITEMS_A_CHECK - 1) await pace.step();
+    visit(items[index] as T);
+  }
+}
+
+async function groupPaced<T>(
+  items: readonly T[],
+  keyOf: (item: T) => string | null,
+  pace: Pace,
+): Promise<Map<string, T[]>> {
+  const groups = new Map<string, T[]>();
+  await eachPaced(items, pace, (item) => addToGroup(groups, keyOf(item), item));
+  return groups;
+}
+
+async function filterPaced<T>(
+  items: readonly T[],
+  pace: Pace,
+  keep: (item: T) => boolean,
+): Promise<T[]> {
+  const kept: T[] = [];
+  await eachPaced(items, pace, (item) => {
+    if (keep(item)) kept.push(item);
+  });
+  return kept;
+}
+
+/**
+ * The shift's sales: those of a read that covers its window are picked from it, by the same
+ * selection as the repository's (last payment change within the window and, for a shift, its
+ * POS or its cash box); otherwise they are read.
+ */
+async function salesOf(
+  device: DeviceFacts,
+  shift: Cashier,
+  window: ShiftWindow,
+  read: SalesRead | null,
+  pace: Pace,
+): Promise<Order[]> {
+  if (read === null || !window.within(read.from, read.to)) {
+    return new OrderRepository(device).getSalesBetweenForCashierOut(shift);
+  }
+  const pos = shift.cashierInPosId ?? null;
+  const box = shift.cashBox ?? null;
+  return filterPaced(
+    read.orders,
+    pace,
+    (order) =>
+      window.holds(order.lastPaymentChangedDateTime) &&
+      (shift.isEndOfDay ||
+        (order.tenderPosId ?? null) === pos ||
+        (order.voidPosId ?? null) === pos ||
+        order.payments.some((payment) => (payment.cashBox ?? null) === box)),
+  );
+}
+
+async function computeReport(
+  device: DeviceFacts,
+  shift: Cashier,
+  settings: ReportSettings,
+  read: SalesRead | null,
+): Promise<void> {
+  const from = shift.cashierInDateTime;
+  const to = shift.cashierOutDateTime;
+  if (from === null || to === null) {
+    throw new Error('The report of a shift needs its cash-in and cash-out times');
+  }
+  const pace = new Pace();
+  const window = new ShiftWindow(from, to);
+  const endOfDay = shift.isEndOfDay;
+  const { round } = settings;
+
+  let orders = await salesOf(device, shift, window, read, pace);
+  await pace.pause();
+  const subscriptions = await new PackageSubscriptionRepository(
+    device,
+  ).getSubscriptionBetweenForCashierOut(shift);
+  const refunds = await new RefundOrderRepository(device).getRefundBetweenForCashierOut(shift);
+  const payments: Payment[] = [];
+  await eachPaced(orders, pace, (order) => payments.push(...order.payments));
+  for (const subscription of subscriptions) payments.push(...subscription.payments);
+  for (const refund of refunds) payments.push(...refund.entity.payments);
+  if (!endOfDay) {
+    orders = await filterPaced(
+      orders,
+      pace,
+      (order) =>
+        order.tenderPosId === shift.cashierInPosId || order.voidPosId === shift.cashierInPosId,
+    );
+  }
+  const data = new CashierOutData();
+  shift.cashieroutData = data;
+
+  const methods = new Map<string, PaymentMethod>(
+    (await new PaymentMethodRepository(device).getList()).map((method) => [
+      method.id ?? '',
+      method,
+    ]),
+  );
+  const tender = (
+    records: readonly { paymentMethodId: string; amount: number }[],
+  ): CashieroutTransactionTender => {
+    const of = (kind: string) =>
+      sum(records, (record) =>
+        methods.get(record.paymentMethodId)?.method === kind ? record.amount : 0,
+      );
+    return new CashieroutTransactionTender({
+      totalTenderedCash: of('cash'),
+      totalTenderedCard: of('card'),
+    });
+  };
+  data.houseAccount = tender(
+    await new CustomerHouseAccountPaymentRepository(device).getBetweenForCashierOut(shift),
+  );
+  data.giftCard = tender(
+    await new CustomerCreditPaymentRepository(device).getBetweenForCashierOut(shift),
+  );
+  const accounts = new AccountTransactionRepository(device);
+  data.payIn = tender(await accounts.getPayInBetweenForCashierOut(shift));
+  data.payOut = tender(await accounts.getPayOutBetweenForCashierOut(shift));
+  await pace.pause();
+
+  const notVoided = await filterPaced(orders, pace, (order) => !order.isVoided);
+  data.salesItemsData = await itemsData(notVoided, round, pace);
+  data.serviceProviderData = await serviceProviderData(device, notVoided, methods);
+  data.salesTotal = await salesTotal(orders, subscriptions, refunds, window, round, pace);
+
+  const takenHere = (payment: Payment) => endOfDay || payment.cashBox === shift.cashBox;
+  const cancelledHere = (payment: Payment) =>
+    endOfDay || payment.cancelledCashBox === shift.cashBox;
+  const net = (group: readonly Payment[]) => {
+    const taken = group.filter((p) => window.holds(p.createdAt) && takenHere(p));
+    const cancelled = group.filter((p) => window.holds(p.cancelTimestamp) && cancelledHere(p));
+    return {
+      taken,
+      cancelled,
+      amount: round(sum(taken, (p) => p.amount) - sum(cancelled, (p) => p.amount)),
+    };
+  };
+  const paymentKey = (payment: Payment) =>
+    JSON.stringify([payment.paymentMethodId, payment.typeCode ?? null]);
+  const inWindow = await filterPaced(
+    payments,
+    pace,
+    (payment) => window.holds(payment.createdAt) || window.holds(payment.cancelTimestamp),
+  );
+  const groups = await groupPaced(inWindow, paymentKey, pace);
+  const tendered: TenderedFromSalesData[] = [];
+  for (const group of groups.values()) {
+    await pace.step();
+    const { taken, amount } = net(group);
+    if (amount === 0) continue;
+    const lowering = group.filter(
+      (p) => window.holds(p.cancelTimestamp) && (cancelledHere(p) || p.amount < 0),
+    );
+    const first = group[0] as Payment;
+    tendered.push(
+      new TenderedFromSalesData({
+        count: taken.length - lowering.length,
+        amount,
+        paymentMethodId: first.paymentMethodId,
+        paymentMethodTypeId: first.typeCode ?? null,
+      }),
+    );
+  }
+  data.tenderedFromSales = tendered;
+
+  if (settings.gasStation) {
+    data.salesEmployee = [];
+    for (const [employeeId, group] of groupBy(orders, (order) => order.tenderEmployeeCode)) {
+      await pace.step();
+      const taken = group
+        .flatMap((order) => order.payments)
+        .filter((p) => window.holds(p.createdAt));
+      const employeePayments: EmployeePayment[] = [];
+      for (const paymentGroup of groupBy(taken, paymentKey).values()) {
+        const { amount } = net(paymentGroup);
+        if (amount === 0) continue;
+        const first = paymentGroup[0] as Payment;
+        employeePayments.push(
+          new EmployeePayment({
+            count: paymentGroup.length,
+            amount,
+            paymentMethodId: first.paymentMethodId,
+            typeId: first.typeCode ?? null,
+          }),
+        );
+      }
+      data.salesEmployee.push(new SalesEmployeeData({ employeeId, payments: employeePayments }));
+    }
+    data.salesPump = [];
+    const pumped = groupBy(orders, (order) => (isBlank(order.pumpId) ? null : order.pumpId));
+    for (const [pumpId, group] of pumped) {
+      await pace.step();
+      const lines = group.flatMap((order) => order.orderItems).filter((line) => !line.isCancelled);
+      const items = [...groupBy(lines, (line) => line.itemCode)].map(
+        ([itemCode, same]) =>
+          new PumpItemRecord({
+            qty: sum(same, (line) => line.qty),
+            amount: sum(same, (line) => line.totalAmount),
+            itemCode,
+          }),
+      );
+      data.salesPump.push(new SalesPumpData({ pumpId, items }));
+    }
+  }
+
+  const cashMethods = new Set(
+    (await new PaymentMethodRepository(device).getCashPaymentMethods()).map((method) => method.id),
+  );
+  const cashSales = sum(tendered, (entry) =>
+    cashMethods.has(entry.paymentMethodId) ? entry.amount : 0,
+  );
+  const netCash = round(
+    cashSales +
+      (data.houseAccount.totalTenderedCash ?? 0) +
+      (data.giftCard.totalTenderedCash ?? 0) +
+      (data.payIn.totalTenderedCash ?? 0) -
+      (data.payOut.totalTenderedCash ?? 0),
+  );
+  const cashInRegister = round(shift.cashierInTotal + netCash);
+  data.cashInOut = new CashierSummery({
+    openingBalance: shift.cashierInTotal,
+    cashSales,
+    cashInRegister,
+    closingBalance: shift.cashierOutTotal,
+    difference: round(shift.cashierOutTotal - cashInRegister),
+  });
+}
+
+/**
+ * The closed shifts an end of day merges: those of the closing shift's business date, else
+ * those opened in the 24 hours before its cash-out.
+ */
+function sourceShifts(device: DeviceFacts, closing: Cashier): Promise<Cashier[]> {
+  const repository = new CashierInRepository(device);
+  const date = closing.cashierInBusinessDate;
+  if (!isBlank(date)) return repository.getAllCashierRecordsInBusinessDate(date);
+  const out = closing.cashierOutDateTime;
+  if (out === null) throw new Error('The end of day of a shift without a cash-out time');
+  return repository.getAllCashierRecordsInLast24Hours(out);
+}
+
+async function endOfDayRecord(
+  device: DeviceFacts,
+  closing: Cashier,
+  settings: ReportSettings,
+  read: SalesRead | null,
+): Promise<Cashier> {
+  const sources = await sourceShifts(device, closing);
+  const record = closing.clone();
+  record.isEndOfDay = true;
+  record.isClosed = true;
+  if (sources.length > 0) {
+    let earliest = sources[0] as Cashier;
+    for (const source of sources) {
+      const at = source.cashierInDateTime?.microsecondsSinceEpoch ?? Number.POSITIVE_INFINITY;
+      const best = earliest.cashierInDateTime?.microsecondsSinceEpoch ?? Number.POSITIVE_INFINITY;
+      if (at < best) earliest = source;
+    }
+    const joined = (of: (shift: Cashier) => CashUnitAmount[] | null) =>
+      sources.flatMap((shift) => (of(shift) ?? []).map((count) => count.copy()));
+    record.cashierInEmployeeCode = earliest.cashierInEmployeeCode;
+    record.cashierInDateTime = earliest.cashierInDateTime;
+    record.cashierInCashunitQts = joined((shift) => shift.cashierInCashunitQts);
+    record.cashierOutCashunitQts = joined((shift) => shift.cashierOutCashunitQts);
+    record.cashierInManualCash = sum(sources, (shift) => shift.cashierInManualCash);
+    record.cashierOutManualCash = sum(sources, (shift) => shift.cashierOutManualCash);
+    record.cashierInTotal = sum(sources, (shift) => shift.cashierInTotal);
+    record.cashierOutTotal = sum(sources, (shift) => shift.cashierOutTotal);
+  }
+  await computeReport(device, record, settings, read);
+  return record;
+}
+
+/**
+ * The day's sales read once for a closing shift and its end of day: from the earliest cash-in
+ * of the shifts the day will merge (the closing one among them) to the shift's cash-out.
+ */
+async function readDaySales(device: DeviceFacts, closing: Cashier): Promise<SalesRead | null> {
+  const to = closing.cashierOutDateTime;
+  let from = closing.cashierInDateTime;
+  if (from === null || to === null) return null;
+  for (const source of await sourceShifts(device, closing)) {
+    const opened = source.cashierInDateTime;
+    if (opened?.isBefore(from)) from = opened;
+  }
+  const orders = await new OrderRepository(device).getSalesBetweenForCashierOut({
+    cashierInDateTime: from,
+    cashierOutDateTime: to,
+    cashierInPosId: null,
+    cashBox: null,
+    isEndOfDay: true,
+  });
+  return { from, to, orders };
+}
+
 export const CashierOutReport = {
   /**
    * Computes the shift's figures into a new `cashieroutData`; nothing is stored. Needs the
    * shift's cash-in and cash-out times.
    */
   async populateReport(device: DeviceFacts, shift: Cashier): Promise<void> {
-    const from = shift.cashierInDateTime;
-    const to = shift.cashierOutDateTime;
-    if (from === null || to === null) {
-      throw new Error('The report of a shift needs its cash-in and cash-out times');
-    }
-    const window = new ShiftWindow(from, to);
-    const endOfDay = shift.isEndOfDay;
-    const decimal = device.context().decimal;
-    const round = (value: number) => roundToDecimal(value, decimal);
-
-    let orders = await new OrderRepository(device).getSalesBetweenForCashierOut(shift);
-    const subscriptions = await new PackageSubscriptionRepository(
-      device,
-    ).getSubscriptionBetweenForCashierOut(shift);
-    const refunds = await new RefundOrderRepository(device).getRefundBetweenForCashierOut(shift);
-    const payments: Payment[] = [
-      ...orders.flatMap((order) => order.payments),
-      ...subscriptions.flatMap((subscription) => subscription.payments),
-      ...refunds.flatMap((refund) => refund.entity.payments),
-    ];
-    if (!endOfDay) {
-      orders = orders.filter(
-        (order) =>
-          order.tenderPosId === shift.cashierInPosId || order.voidPosId === shift.cashierInPosId,
-      );
-    }
-    const data = new CashierOutData();
-    shift.cashieroutData = data;
-
-    const methods = new Map<string, PaymentMethod>(
-      (await new PaymentMethodRepository(device).getList()).map((method) => [
-        method.id ?? '',
-        method,
-      ]),
-    );
-    const tender = (
-      records: readonly { paymentMethodId: string; amount: number }[],
-    ): CashieroutTransactionTender => {
-      const of = (kind: string) =>
-        sum(records, (record) =>
-          methods.get(record.paymentMethodId)?.method === kind ? record.amount : 0,
-        );
-      return new CashieroutTransactionTender({
-        totalTenderedCash: of('cash'),
-        totalTenderedCard: of('card'),
-      });
-    };
-    data.houseAccount = tender(
-      await new CustomerHouseAccountPaymentRepository(device).getBetweenForCashierOut(shift),
-    );
-    data.giftCard = tender(
-      await new CustomerCreditPaymentRepository(device).getBetweenForCashierOut(shift),
-    );
-    const accounts = new AccountTransactionRepository(device);
-    data.payIn = tender(await accounts.getPayInBetweenForCashierOut(shift));
-    data.payOut = tender(await accounts.getPayOutBetweenForCashierOut(shift));
-
-    const notVoided = orders.filter((order) => !order.isVoided);
-    data.salesItemsData = itemsData(notVoided, round);
-    data.serviceProviderData = await serviceProviderData(device, notVoided, methods);
-    data.salesTotal = salesTotal(orders, subscriptions, refunds, window, round);
-
-    const takenHere = (payment: Payment) => endOfDay || payment.cashBox === shift.cashBox;
-    const cancelledHere = (payment: Payment) =>
-      endOfDay || payment.cancelledCashBox === shift.cashBox;
-    const net = (group: readonly Payment[]) => {
-      const taken = group.filter((p) => window.holds(p.createdAt) && takenHere(p));
-      const cancelled = group.filter((p) => window.holds(p.cancelTimestamp) && cancelledHere(p));
-      return {
-        taken,
-        cancelled,
-        amount: round(sum(taken, (p) => p.amount) - sum(cancelled, (p) => p.amount)),
-      };
-    };
-    const paymentKey = (payment: Payment) =>
-      JSON.stringify([payment.paymentMethodId, payment.typeCode ?? null]);
-    const inWindow = payments.filter(
-      (payment) => window.holds(payment.createdAt) || window.holds(payment.cancelTimestamp),
-    );
-    const tendered: TenderedFromSalesData[] = [];
-    for (const group of groupBy(inWindow, paymentKey).values()) {
-      const { taken, amount } = net(group);
-      if (amount === 0) continue;
-      const lowering = group.filter(
-        (p) => window.holds(p.cancelTimestamp) && (cancelledHere(p) || p.amount < 0),
-      );
-      const first = group[0] as Payment;
-      tendered.push(
-        new TenderedFromSalesData({
-          count: taken.length - lowering.length,
-          amount,
-          paymentMethodId: first.paymentMethodId,
-          paymentMethodTypeId: first.typeCode ?? null,
-        }),
-      );
-    }
-    data.tenderedFromSales = tendered;
-
-    if (device.records.settings.businessType === 'gasStation') {
-      data.salesEmployee = [];
-      for (const [employeeId, group] of groupBy(orders, (order) => order.tenderEmployeeCode)) {
-        const taken = group
-          .flatMap((order) => order.payments)
-          .filter((p) => window.holds(p.createdAt));
-        const employeePayments: EmployeePayment[] = [];
-        for (const paymentGroup of groupBy(taken, paymentKey).values()) {
-          const { amount } = net(paymentGroup);
-          if (amount === 0) continue;
-          const first = paymentGroup[0] as Payment;
-          employeePayments.push(
-            new EmployeePayment({
-              count: paymentGroup.length,
-              amount,
-              paymentMethodId: first.paymentMethodId,
-              typeId: first.typeCode ?? null,
-            }),
-          );
-        }
-        data.salesEmployee.push(new SalesEmployeeData({ employeeId, payments: employeePayments }));
-      }
-      data.salesPump = [];
-      const pumped = groupBy(orders, (order) => (isBlank(order.pumpId) ? null : order.pumpId));
-      for (const [pumpId, group] of pumped) {
-        const lines = group
-          .flatMap((order) => order.orderItems)
-          .filter((line) => !line.isCancelled);
-        const items = [...groupBy(lines, (line) => line.itemCode)].map(
-          ([itemCode, same]) =>
-            new PumpItemRecord({
-              qty: sum(same, (line) => line.qty),
-              amount: sum(same, (line) => line.totalAmount),
-              itemCode,
-            }),
-        );
-        data.salesPump.push(new SalesPumpData({ pumpId, items }));
-      }
-    }
-
-    const cashMethods = new Set(
-      (await new PaymentMethodRepository(device).getCashPaymentMethods()).map(
-        (method) => method.id,
-      ),
-    );
-    const cashSales = sum(tendered, (entry) =>
-      cashMethods.has(entry.paymentMethodId) ? entry.amount : 0,
-    );
-    const netCash = round(
-      cashSales +
-        (data.houseAccount.totalTenderedCash ?? 0) +
-        (data.giftCard.totalTenderedCash ?? 0) +
-        (data.payIn.totalTenderedCash ?? 0) -
-        (data.payOut.totalTenderedCash ?? 0),
-    );
-    const cashInRegister = round(shift.cashierInTotal + netCash);
-    data.cashInOut = new CashierSummery({
-      openingBalance: shift.cashierInTotal,
-      cashSales,
-      cashInRegister,
-      closingBalance: shift.cashierOutTotal,
-      difference: round(shift.cashierOutTotal - cashInRegister),
-    });
+    await computeReport(device, shift, settingsNow(device), null);
   },
 
   /**
@@ -264,52 +464,44 @@ export const CashierOutReport = {
    * with the report of the whole day. The closing shift is unchanged; nothing is stored.
    */
   async generateEndOfDayBasedOn(device: DeviceFacts, closing: Cashier): Promise<Cashier> {
-    const repository = new CashierInRepository(device);
-    const date = closing.cashierInBusinessDate;
-    const sources = !isBlank(date)
-      ? await repository.getAllCashierRecordsInBusinessDate(date)
-      : await repository.getAllCashierRecordsInLast24Hours(
-          closing.cashierOutDateTime ??
-            (() => {
-              throw new Error('The end of day of a shift without a cash-out time');
-            })(),
-        );
-    const record = closing.clone();
-    record.isEndOfDay = true;
-    record.isClosed = true;
-    if (sources.length > 0) {
-      let earliest = sources[0] as Cashier;
-      for (const source of sources) {
-        const at = source.cashierInDateTime?.microsecondsSinceEpoch ?? Number.POSITIVE_INFINITY;
-        const best = earliest.cashierInDateTime?.microsecondsSinceEpoch ?? Number.POSITIVE_INFINITY;
-        if (at < best) earliest = source;
-      }
-      const joined = (of: (shift: Cashier) => CashUnitAmount[] | null) =>
-        sources.flatMap((shift) => (of(shift) ?? []).map((count) => count.copy()));
-      record.cashierInEmployeeCode = earliest.cashierInEmployeeCode;
-      record.cashierInDateTime = earliest.cashierInDateTime;
-      record.cashierInCashunitQts = joined((shift) => shift.cashierInCashunitQts);
-      record.cashierOutCashunitQts = joined((shift) => shift.cashierOutCashunitQts);
-      record.cashierInManualCash = sum(sources, (shift) => shift.cashierInManualCash);
-      record.cashierOutManualCash = sum(sources, (shift) => shift.cashierOutManualCash);
-      record.cashierInTotal = sum(sources, (shift) => shift.cashierInTotal);
-      record.cashierOutTotal = sum(sources, (shift) => shift.cashierOutTotal);
-    }
-    await CashierOutReport.populateReport(device, record);
-    return record;
+    return endOfDayRecord(device, closing, settingsNow(device), null);
+  },
+
+  /**
+   * A shift's close: its report, then `store` (which saves the closed shift), then with the end
+   * of day the day's record, as `populateReport` and `generateEndOfDayBasedOn` make them, but
+   * with the day's sales read once for both and one set of settings for both.
+   */
+  async reportClosing(
+    device: DeviceFacts,
+    shift: Cashier,
+    endOfDay: boolean,
+    store: () => Promise<void>,
+  ): Promise<Cashier | null> {
+    const settings = settingsNow(device);
+    const read = endOfDay ? await readDaySales(device, shift) : null;
+    await computeReport(device, shift, settings, read);
+    await store();
+    return endOfDay ? endOfDayRecord(device, shift, settings, read) : null;
   },
 };
 
 /** Net quantity and value per item code over the lines and sub-lines not cancelled. */
-function itemsData(orders: readonly Order[], round: (value: number) => number): SalesItemsData[] {
-  const lines: OrderItem[] = orders.flatMap((order) => [
-    ...order.orderItems,
-    ...order.orderItems.flatMap((line) => line.subItems as OrderItem[]),
-  ]);
-  const kept = lines.filter((line) => !line.isCancelled);
+async function itemsData(
+  orders: readonly Order[],
+  round: (value: number) => number,
+  pace: Pace,
+): Promise<SalesItemsData[]> {
+  const lines: OrderItem[] = [];
+  await eachPaced(orders, pace, (order) => {
+    lines.push(...order.orderItems);
+    for (const line of order.orderItems) lines.push(...(line.subItems as OrderItem[]));
+  });
+  const kept = await filterPaced(lines, pace, (line) => !line.isCancelled);
+  const netQty = (line: OrderItem) => line.qty - (line.refundedQty ?? 0);
   const result: SalesItemsData[] = [];
-  for (const [itemCode, group] of groupBy(kept, (line) => line.itemCode)) {
-    const netQty = (line: OrderItem) => line.qty - (line.refundedQty ?? 0);
+  for (const [itemCode, group] of await groupPaced(kept, (line) => line.itemCode, pace)) {
+    await pace.step();
     const qty = round(sum(group, netQty));
     if (qty === 0) continue;
     const amount = round(sum(group, (line) => round(netQty(line) * line.priceAfterOptions)));
@@ -356,7 +548,7 @@ async function serviceProviderData(
 }
 
 /** The nine sales sums: tendered orders and packages, less voids and cancellations, plus refunds. */
-function salesTotal(
+async function salesTotal(
   orders: readonly Order[],
   subscriptions: readonly {
     price: number;
@@ -368,7 +560,8 @@ function salesTotal(
   refunds: readonly { entity: Order }[],
   window: ShiftWindow,
   round: (value: number) => number,
-): SalesTotalData {
+  pace: Pace,
+): Promise<SalesTotalData> {
   const totals = {
     grossSales: 0,
     netSaless: 0,
@@ -396,15 +589,17 @@ function salesTotal(
     totals.netSaless += sign * price;
     totals.taxAmount += sign * tax;
   };
-  for (const order of orders) if (window.holds(order.tenderTimeStamp)) addOrder(order, 1);
+  await eachPaced(orders, pace, (order) => {
+    if (window.holds(order.tenderTimeStamp)) addOrder(order, 1);
+  });
   for (const subscription of subscriptions) {
     if (window.holds(subscription.tenderTimestamp)) {
       addPackage(subscription.price, subscription.tax, 1);
     }
   }
-  for (const order of orders) {
+  await eachPaced(orders, pace, (order) => {
     if (order.isVoided && window.holds(order.voidTimeStamp)) addOrder(order, -1);
-  }
+  });
   for (const refund of refunds) {
     if (window.holds(refund.entity.tenderTimeStamp)) addOrder(refund.entity, 1);
   }

@@ -308,17 +308,16 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
    * day's record once the shift is stored.
    */
   async #close(shift: Cashier, endOfDay: boolean): Promise<CashierOutResponse> {
-    await CashierOutReport.populateReport(this.device, shift);
-    await unitOfWork(async () => {
-      await this._markDrawerAsFree(shift.cashBox);
-      const shifts = new CashierInRepository(this.device, inUnitOfWork);
-      await shifts.addOrUpdateEntity(shift);
-      await shifts.deleteOpenRecords(shift.cashierInPosId);
-      await PushHelper.addToQueue(this.device, shift, 'update', 'cashierOut', 'cashierIn');
-    });
-    let endOfDayRecord: Cashier | null = null;
-    if (endOfDay) {
-      endOfDayRecord = await CashierOutReport.generateEndOfDayBasedOn(this.device, shift);
+    const endOfDayRecord = await CashierOutReport.reportClosing(this.device, shift, endOfDay, () =>
+      unitOfWork(async () => {
+        await this._markDrawerAsFree(shift.cashBox);
+        const shifts = new CashierInRepository(this.device, inUnitOfWork);
+        await shifts.addOrUpdateEntity(shift);
+        await shifts.deleteOpenRecords(shift.cashierInPosId);
+        await PushHelper.addToQueue(this.device, shift, 'update', 'cashierOut', 'cashierIn');
+      }),
+    );
+    if (endOfDayRecord !== null) {
       await PushHelper.addToQueue(
         this.device,
         endOfDayRecord,
