@@ -15,6 +15,48 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import { AsyncLock } from '../../../utils/async_lock';
 import { StatisticsRepository } from '../../repositories/device/statistics_repository';
 
+/** How a document changes the counters. */
+export const COUNT = {
+  newOrder(s: Statistics): void {
+    s.todayActiveOrders += 1;
+    s.totalActiveOrders += 1;
+  },
+  sale(s: Statistics): void {
+    s.todaySales += 1;
+    s.totalSales += 1;
+    s.todayActiveOrders -= 1;
+    s.totalActiveOrders -= 1;
+  },
+} as const;
+
+/**
+ * The counters of several documents of one unit of work (an order placed and paid at once): read
+ * once, raised in memory, written once by `write` before the unit ends. The unit holds the
+ * database writer throughout, so no other unit reads the counters meanwhile.
+ */
+export class HeldCounters {
+  #held: Statistics | null = null;
+
+  constructor(private readonly source: DatabaseSource) {}
+
+  /** The counters after `change`, as the controller's increase answers them. */
+  async raise(change: (s: Statistics) => void): Promise<Statistics> {
+    if (!this.source.database().insideUnit) {
+      throw new Error('Counters are held only inside the unit of work that stores their documents');
+    }
+    this.#held ??= await new StatisticsRepository(this.source, inUnitOfWork).getStatistics();
+    change(this.#held);
+    return this.#held.copy();
+  }
+
+  /** Stores the counters raised since the last write; nothing when none was. */
+  async write(): Promise<void> {
+    if (this.#held === null) return;
+    await new StatisticsRepository(this.source, inUnitOfWork).replaceInOpenUnit(this.#held);
+    this.#held = null;
+  }
+}
+
 export class StatisticsController {
   constructor(private readonly source: DatabaseSource) {}
 
@@ -30,20 +72,12 @@ export class StatisticsController {
 
   /** A new order placed as the owner of the data, just before its check number is taken. */
   increaseTodayActiveOrders(): Promise<Statistics> {
-    return this.#increase((s) => {
-      s.todayActiveOrders += 1;
-      s.totalActiveOrders += 1;
-    });
+    return this.#increase(COUNT.newOrder);
   }
 
   /** An order paid in full, or a package subscription sold. */
   increaseSales(): Promise<Statistics> {
-    return this.#increase((s) => {
-      s.todaySales += 1;
-      s.totalSales += 1;
-      s.todayActiveOrders -= 1;
-      s.totalActiveOrders -= 1;
-    });
+    return this.#increase(COUNT.sale);
   }
 
   /** A refund, a void of a paid receipt or a package cancellation. */

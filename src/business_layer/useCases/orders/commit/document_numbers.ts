@@ -9,7 +9,11 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
 import { TransactionNumberSeries } from '../../../../data/entities/device/business_settings_parts';
 import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Statistics } from '../../../../data/entities/device/statistics';
-import { StatisticsController } from '../../../controllers/device/statistics_controller';
+import {
+  COUNT,
+  type HeldCounters,
+  StatisticsController,
+} from '../../../controllers/device/statistics_controller';
 
 /** A counter value and the document number built from it. */
 export interface DocumentRef {
@@ -46,10 +50,17 @@ export interface OrderRef {
  * before this order was counted; inside the placing's unit of work.
  */
 export class GenerateOrderRefUsecase {
-  constructor(private readonly source: DatabaseSource) {}
+  constructor(
+    private readonly source: DatabaseSource,
+    /** The unit's held counters, when its documents' counts are written together. */
+    private readonly held: HeldCounters | null = null,
+  ) {}
 
   async call(): Promise<OrderRef> {
-    const after = await new StatisticsController(this.source).increaseTodayActiveOrders();
+    const after =
+      this.held === null
+        ? await new StatisticsController(this.source).increaseTodayActiveOrders()
+        : await this.held.raise(COUNT.newOrder);
     const before = after.copy();
     before.todayActiveOrders -= 1;
     before.totalActiveOrders -= 1;
@@ -60,9 +71,13 @@ export class GenerateOrderRefUsecase {
 }
 
 export const DocumentNumbers = {
-  /** Counts a paid order as a sale and gives its invoice number. */
-  async countSale(source: DatabaseSource): Promise<DocumentRef> {
-    return PaymentUtil.getNextInvoiceRef(await new StatisticsController(source).increaseSales());
+  /** Counts a paid order as a sale and gives its invoice number; in `held` when given. */
+  async countSale(source: DatabaseSource, held: HeldCounters | null = null): Promise<DocumentRef> {
+    return PaymentUtil.getNextInvoiceRef(
+      held === null
+        ? await new StatisticsController(source).increaseSales()
+        : await held.raise(COUNT.sale),
+    );
   },
   async countCreditNote(source: DatabaseSource): Promise<DocumentRef> {
     return PaymentUtil.getNextCreditNoteRef(

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   deviceCommitServices,
   newOrder,
@@ -11,6 +11,7 @@ import {
 } from '../../../../../test/commit_fixture';
 import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
+import { StatisticsRepository } from '../../../repositories/device/statistics_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { PlaceOrderUsecaseParams } from '../../params/order_commit_params';
 import { PlaceOrderUseCase } from '../placing/place_order_usecase';
@@ -172,6 +173,38 @@ describe('tendering as the owner of the data', () => {
     expect(state.order?.payments).toHaveLength(1);
     expect(state.stock.BURGER).toBe(8);
     expect(state.statistics).toMatchObject({ totalActiveOrders: 0, totalSales: 1 });
+    expect(state.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
+  });
+
+  it('places and pays an order in one go writing the order and its counters once each', async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const params = JSON.parse(placeParams(order).toJsonText()) as Record<string, unknown>;
+    await new StatisticsRepository(testDatabase).seed();
+    const orderWrites = vi.spyOn(OrderRepository.prototype, 'addOrUpdateEntity');
+    const counterWrites = vi.spyOn(StatisticsRepository.prototype, 'replaceInOpenUnit');
+    try {
+      await tender(
+        tenderRequest('', [tenderPayment('PM-CASH', 10, 'K1')], { placeOrderParams: params }),
+      );
+      expect([orderWrites.mock.calls.length, counterWrites.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      orderWrites.mockRestore();
+      counterWrites.mockRestore();
+    }
+    const state = await storedState(order.id);
+    expect(state.order).toMatchObject({
+      isSale: true,
+      amountDue: 0,
+      checkNumber: expect.any(String),
+      invoiceRefNumber: 'INV-000002',
+      invoiceCounter: 1,
+    });
+    expect(state.statistics).toMatchObject({
+      todayActiveOrders: 0,
+      totalActiveOrders: 0,
+      todaySales: 1,
+      totalSales: 1,
+    });
     expect(state.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
   });
 });

@@ -38,6 +38,7 @@ import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitIntegrations } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { DocumentNumbers } from '../commit/document_numbers';
+import { HeldSaleWrites } from '../commit/held_sale_writes';
 import { PushHelper } from '../commit/push_helper';
 import { updateTableStatus } from '../commit/table_status';
 import { einvoicingAfterCommit } from '../placing/generate_einvoice_usecase';
@@ -169,9 +170,11 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
 
   protected override async call_standalone(request: TenderCheckV2): Promise<PlaceTenderResponse> {
     const print = request.print ?? this.#localReceipt;
-    const { response, recorded } = await this.#tender(request, (params) =>
-      new PlaceOrderUseCase(this.device, this.services).call({ params }),
-    );
+    const { response, recorded } = await this.#tender(request, (params, held) => {
+      const placing = new PlaceOrderUseCase(this.device, this.services);
+      placing.heldWrites = held;
+      return placing.call({ params });
+    });
     if (!recorded) return response;
     await einvoicingAfterCommit(this.device, this.services, { order: response.order });
     this.handlePrintReceipt(print, response, response.order);
@@ -190,7 +193,10 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     placing.clientPosId = callerPosId;
     const { response, recorded } = await this.#tender(
       request,
-      (params) => placing.call_fromClient(params),
+      (params, held) => {
+        placing.heldWrites = held;
+        return placing.call_fromClient(params);
+      },
       (tender, order) => checkPeerTender(this.device, tender, order),
       // An order the caller sent in a shape no order has is its mistake, answered as such.
       (json) => readingRequest(() => PlaceOrderUsecaseParams.fromJson(json)),
@@ -206,51 +212,18 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
    */
   async #tender(
     request: TenderCheckV2,
-    place: (params: PlaceOrderUsecaseParams) => Promise<PlaceOrderResult>,
+    place: (params: PlaceOrderUsecaseParams, held: HeldSaleWrites) => Promise<PlaceOrderResult>,
     checkPeer?: (request: TenderCheckV2, order: Order) => void,
     readPlacing: (json: unknown) => PlaceOrderUsecaseParams = (json) =>
       PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
     const database = this.device.database();
     const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
-      let placeOrderResult: PlaceOrderResult | null = null;
-      if (request.placeOrderParams !== null) {
-        const params = readPlacing(request.placeOrderParams);
-        params.placingWhileTendering = true;
-        placeOrderResult = await place(params);
-        if (!placeOrderResult.placeFailed && !isBlank(placeOrderResult.orderCode)) {
-          request.orderCode = placeOrderResult.orderCode;
-        }
-      }
-      // The order just placed in this unit is the stored one: no need to read it back.
-      const placedHere = placeOrderResult?.order ?? null;
-      const order =
-        placedHere !== null && placedHere.id === request.orderCode
-          ? placedHere
-          : await new OrderRepository(this.device).getEntityById(request.orderCode);
-      if (order === null) {
-        throw new BusinessException(
-          BusinessExceptionType.orderNotFound,
-          `No order has the id "${request.orderCode}"`,
-        );
-      }
-      checkPeer?.(request, order);
-      order.calculateAmountDue();
-      const { repeated, isRepeat } = repeatedPayments(order, request);
-      if (isRepeat) {
-        return {
-          response: await createResponse(this.device, order, request, placeOrderResult),
-          recorded: false,
-        };
-      }
-      if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
-      await this.updateOrderLocally(order, request, repeated);
-      await updateTableStatus(this.device, order.tableCode);
-      await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');
-      return {
-        response: await createResponse(this.device, order, request, placeOrderResult),
-        recorded: true,
-      };
+      // The order placed here is written once, with its payment, and so are its counters.
+      const held = new HeldSaleWrites(this.device);
+      const result = await this.#tenderInUnit(request, held, place, checkPeer, readPlacing);
+      await held.write();
+      return result;
     });
     if (tendered.recorded && tendered.response.isFullyPaid === true && tendered.response.order) {
       const order = tendered.response.order;
@@ -264,6 +237,55 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     return tendered;
   }
 
+  async #tenderInUnit(
+    request: TenderCheckV2,
+    held: HeldSaleWrites,
+    place: (params: PlaceOrderUsecaseParams, held: HeldSaleWrites) => Promise<PlaceOrderResult>,
+    checkPeer: ((request: TenderCheckV2, order: Order) => void) | undefined,
+    readPlacing: (json: unknown) => PlaceOrderUsecaseParams,
+  ): Promise<Tendered> {
+    let placeOrderResult: PlaceOrderResult | null = null;
+    if (request.placeOrderParams !== null) {
+      const params = readPlacing(request.placeOrderParams);
+      params.placingWhileTendering = true;
+      placeOrderResult = await place(params, held);
+      if (!placeOrderResult.placeFailed && !isBlank(placeOrderResult.orderCode)) {
+        request.orderCode = placeOrderResult.orderCode;
+      }
+    }
+    // The order just placed in this unit is the one to pay: no need to read it back.
+    const placedHere = placeOrderResult?.order ?? null;
+    let order = placedHere !== null && placedHere.id === request.orderCode ? placedHere : null;
+    if (order === null) {
+      // Any other is read as stored, with what this unit holds written first.
+      await held.write();
+      order = await new OrderRepository(this.device).getEntityById(request.orderCode);
+    }
+    if (order === null) {
+      throw new BusinessException(
+        BusinessExceptionType.orderNotFound,
+        `No order has the id "${request.orderCode}"`,
+      );
+    }
+    checkPeer?.(request, order);
+    order.calculateAmountDue();
+    const { repeated, isRepeat } = repeatedPayments(order, request);
+    if (isRepeat) {
+      return {
+        response: await createResponse(this.device, order, request, placeOrderResult),
+        recorded: false,
+      };
+    }
+    if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
+    await this.updateOrderLocally(order, request, repeated, held);
+    await updateTableStatus(this.device, order.tableCode);
+    await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');
+    return {
+      response: await createResponse(this.device, order, request, placeOrderResult),
+      recorded: true,
+    };
+  }
+
   /**
    * Records the request's new payments on the order (inside the open unit of work) and closes
    * the sale once nothing is left to pay. Every new payment is recorded, also on an order whose
@@ -273,6 +295,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     order: Order,
     request: TenderCheckV2,
     repeated: ReadonlySet<TenderCheckPayment> = new Set(),
+    held: HeldSaleWrites | null = null,
   ): Promise<void> {
     order.customerCode = request.customerCode;
     order.lastPaymentChangedDateTime = request.tenderTimestamp;
@@ -329,12 +352,13 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         order.tenderEmployeeCode = request.employeeCode;
         order.tenderPosId = request.posId;
         order.tenderBusinessDate = commitContextOf(this.device).businessDate();
-        const invoice = await DocumentNumbers.countSale(this.device);
+        const invoice = await DocumentNumbers.countSale(this.device, held?.counters ?? null);
         order.invoiceCounter = invoice.counter;
         order.invoiceRefNumber = invoice.number;
       }
     }
     await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
+    held?.orderStored(order);
   }
 
   /** The receipt message and the receipt, after the commit; neither is awaited. */

@@ -36,6 +36,7 @@ import { commitContextOf } from '../commit/commit_context';
 import type { OrderCommitServices } from '../commit/commit_services';
 import { CommitUseCase } from '../commit/commit_usecase';
 import { GenerateOrderRefUsecase } from '../commit/document_numbers';
+import type { HeldSaleWrites } from '../commit/held_sale_writes';
 import { PushHelper } from '../commit/push_helper';
 import { updateTableStatus } from '../commit/table_status';
 import { InventoryController } from '../stock/inventory_controller';
@@ -68,6 +69,7 @@ async function applyPlacingProperties(
   order: Order,
   metaData: OrderMetaData,
   ownsData: boolean,
+  held: HeldSaleWrites | null = null,
 ): Promise<void> {
   if (order.seriveProvider?.isPaid === true) order.payments = [];
   order.calculateAmountDue();
@@ -78,7 +80,7 @@ async function applyPlacingProperties(
     order.createdAt = DateTime.now();
     if (ownsData) {
       order.businessDate = commitContextOf(source).businessDate();
-      const ref = await new GenerateOrderRefUsecase(source).call();
+      const ref = await new GenerateOrderRefUsecase(source, held?.counters ?? null).call();
       order.checkNumber = ref.checkNumber;
       order.ticketNumber = ref.ticketNumber;
     }
@@ -150,6 +152,12 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
     PrintersStatus.serverPrinters,
   );
 
+  /**
+   * Set by a tender that places the order in its own unit of work: the order's row and counters
+   * are written once, with the payment.
+   */
+  heldWrites: HeldSaleWrites | null = null;
+
   constructor(
     device: DeviceFacts,
     services: OrderCommitServices,
@@ -203,8 +211,11 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         );
       }
       await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
-      await applyPlacingProperties(this.device, order, metaData, true);
-      await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
+      const held = this.heldWrites;
+      await applyPlacingProperties(this.device, order, metaData, true, held);
+      if (held === null || !held.holdOrder(order)) {
+        await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
+      }
       await recordPackageEvents(
         this.device,
         order,
