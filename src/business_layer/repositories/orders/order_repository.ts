@@ -24,7 +24,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
 /** Orders a page of the cashier-out report's read: a few milliseconds of decoding. */
-const CASHIER_OUT_PAGE = 200;
+const CASHIER_OUT_PAGE = 100;
 
 /** What the cashier-out queries read of a shift (`Cashier`). */
 export interface CashierShift {
