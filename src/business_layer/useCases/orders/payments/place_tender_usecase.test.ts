@@ -25,6 +25,12 @@ async function placed(total = 80) {
   return order;
 }
 
+/** The test device, its queue pushing to the given back end. */
+function factsPushingTo(integratorType: 'zelkVareruzive' | 'radiRidididuvi') {
+  const facts = testDeviceFacts();
+  return { ...facts, context: () => ({ ...facts.context(), integratorType }) };
+}
+
 const tender = (request: Parameters<PlaceTenderUseCase['call']>[0]['params']) =>
   new PlaceTenderUseCase(testDeviceFacts(), deviceCommitServices()).call({ params: request });
 
@@ -183,9 +189,11 @@ describe('tendering as the owner of the data', () => {
     const orderWrites = vi.spyOn(OrderRepository.prototype, 'addOrUpdateEntity');
     const counterWrites = vi.spyOn(StatisticsRepository.prototype, 'replaceInOpenUnit');
     try {
-      await tender(
-        tenderRequest('', [tenderPayment('PM-CASH', 10, 'K1')], { placeOrderParams: params }),
-      );
+      await new PlaceTenderUseCase(factsPushingTo('zelkVareruzive'), deviceCommitServices()).call({
+        params: tenderRequest('', [tenderPayment('PM-CASH', 10, 'K1')], {
+          placeOrderParams: params,
+        }),
+      });
       expect([orderWrites.mock.calls.length, counterWrites.mock.calls.length]).toEqual([1, 1]);
     } finally {
       orderWrites.mockRestore();
@@ -206,5 +214,22 @@ describe('tendering as the owner of the data', () => {
       totalSales: 1,
     });
     expect(state.queue).toEqual(['order:newRecord:newOrder', 'order:update:tenderOrder']);
+  });
+  it('writes the placed order before its queue row when a main POS is pushed the record itself', async () => {
+    const order = newOrder([orderLine('BURGER', 2)]);
+    const params = JSON.parse(placeParams(order).toJsonText()) as Record<string, unknown>;
+    await new StatisticsRepository(testDatabase).seed();
+    const orderWrites = vi.spyOn(OrderRepository.prototype, 'addOrUpdateEntity');
+    try {
+      await new PlaceTenderUseCase(factsPushingTo('radiRidididuvi'), deviceCommitServices()).call({
+        params: tenderRequest('', [tenderPayment('PM-CASH', 10, 'K1')], {
+          placeOrderParams: params,
+        }),
+      });
+      expect(orderWrites.mock.calls.length).toBe(2);
+    } finally {
+      orderWrites.mockRestore();
+    }
+    expect((await storedState(order.id)).order).toMatchObject({ isSale: true, amountDue: 0 });
   });
 });

@@ -213,7 +213,10 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       await this.inventory.handleInventoryOnSell(order, metaData.isOrderInEditMode);
       const held = this.heldWrites;
       await applyPlacingProperties(this.device, order, metaData, true, held);
-      if (held === null || !held.holdOrder(order)) {
+      // A main POS back end is pushed the record itself, key and version included, so the
+      // order is written before its queue row is made.
+      const holding = held !== null && this.device.context().integratorType !== 'radiRidididuvi';
+      if (!holding || !held.holdOrder(order)) {
         await new OrderRepository(this.device, inUnitOfWork).addOrUpdateEntity(order);
       }
       await recordPackageEvents(
