@@ -11,7 +11,10 @@ import type { CancelPackageSubscriptionParams } from '../../../../business_layer
 import { Customer } from '../../../../data/entities/customers/customer';
 import { Package } from '../../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
-import { PaymentMethod, PaymentMethodType } from '../../../../data/entities/payments/payment_method';
+import {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
 import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DateTime } from '../../../../utils/date_time';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
