@@ -68,7 +68,12 @@ function PackageRows(props: {
   }
   return (
     <>
-      <Row label="duration" value={`${texts.months ?? ''} ${t('month')}`} />
+      <div className={styles.row}>
+        <span>{t('duration')}</span>
+        <span>
+          <bdi dir="ltr">{texts.months ?? ''}</bdi> {t('month')}
+        </span>
+      </div>
       <Row label="begin" value={texts.begins} />
       <Row label="end" value={texts.ends} />
       <div className={styles.row}>
@@ -188,53 +193,63 @@ function AdvancedAddSubscription(props: {
       />
       <main className={styles.saleColumns}>
         <div className={styles.saleColumn}>
-          <CustomBoxSection title="customer_info">
-            <div className={styles.customerRow}>
-              <div className={styles.customerField}>
-                <AdvancedField
-                  field={view.customerSearchController}
-                  onChange={() => {}}
-                  label="select_customer"
-                  isRequired={false}
-                  disable
-                  maxLines={1}
-                  floatingLabelBehavior="never"
-                  expandLabel={false}
-                  inputType="phone"
-                />
-                {/* The field cannot be typed in: a tap on it opens the customer picker too. */}
+          <div className={styles.slotCustomer}>
+            <CustomBoxSection title="customer_info">
+              <div className={styles.customerRow}>
+                <div className={styles.customerField}>
+                  <AdvancedField
+                    field={view.customerSearchController}
+                    onChange={() => {}}
+                    label="select_customer"
+                    isRequired={false}
+                    disable
+                    maxLines={1}
+                    floatingLabelBehavior="never"
+                    expandLabel={false}
+                    inputType="phone"
+                  />
+                  {/* The field cannot be typed in: a tap on it opens the customer picker too. */}
+                  <button
+                    type="button"
+                    className={styles.fieldTap}
+                    aria-label={t('select_customer')}
+                    onClick={() => call('openCustomerSelectionScreen')}
+                  />
+                </div>
                 <button
                   type="button"
-                  className={styles.fieldTap}
-                  aria-label={t('select_customer')}
+                  className={styles.primary}
                   onClick={() => call('openCustomerSelectionScreen')}
-                />
+                >
+                  {t('search')}
+                </button>
               </div>
-              <button
-                type="button"
-                className={styles.primary}
-                onClick={() => call('openCustomerSelectionScreen')}
-              >
-                {t('search')}
-              </button>
+            </CustomBoxSection>
+          </div>
+          {hasPackage ? (
+            <div className={styles.slotPayments}>
+              <PaymentsSection view={view} call={call} />
             </div>
-          </CustomBoxSection>
-          {hasPackage ? <PaymentsSection view={view} call={call} /> : null}
+          ) : null}
         </div>
         {hasCustomer ? (
           <div className={styles.saleColumn}>
-            <CustomBoxSection title="package_name">
-              <PackageChoice view={view} call={call} disabled={!hasCustomer} />
-            </CustomBoxSection>
+            <div className={styles.slotPackage}>
+              <CustomBoxSection title="package_name">
+                <PackageChoice view={view} call={call} disabled={!hasCustomer} />
+              </CustomBoxSection>
+            </div>
             {hasPackage ? (
               <>
-                <CustomBoxSection title="package_details">
-                  <PackageRows view={view} call={call} part="details" />
-                </CustomBoxSection>
-                <CustomBoxSection title="subscriptionCost">
-                  <PackageRows view={view} call={call} part="cost" />
-                </CustomBoxSection>
-                <div className={styles.paidRow}>
+                <div className={styles.slotDetails}>
+                  <CustomBoxSection title="package_details">
+                    <PackageRows view={view} call={call} part="details" />
+                  </CustomBoxSection>
+                  <CustomBoxSection title="subscriptionCost">
+                    <PackageRows view={view} call={call} part="cost" />
+                  </CustomBoxSection>
+                </div>
+                <div className={`${styles.paidRow} ${styles.slotPaid}`}>
                   <span>
                     {t('amount_due')} :{' '}
                     <bdi dir="ltr" className={styles.due} data-testid="amount-due">
