@@ -74,11 +74,13 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       method: 'card',
       purpose: 'tenderPaymentMethod',
       isHide: false,
-      types: [new PaymentMethodType({
+      types: [
+        new PaymentMethodType({
           id: 'VISA',
           name: 'Visa',
           nameTranslations: new TextTranslation({ en: 'Visa', ar: 'فيزا' }),
-        }),],
+        }),
+      ],
     } as ConstructorParameters<typeof PaymentMethod>[0]),
   ]);
   const today = DateTime.now().dateOnly;
@@ -204,7 +206,10 @@ describe.skipIf(chromiumPath === null)(
         await list.getByText(text(language, 'not_active')).first().waitFor(WAIT);
       });
       await list.getByRole('tab', { name: 'Active', exact: true }).click();
-      await list.getByText(/PKG-00\d\d/).first().waitFor(WAIT);
+      await list
+        .getByText(/PKG-00\d\d/)
+        .first()
+        .waitFor(WAIT);
 
       await list.getByRole('button', { name: 'Add new', exact: true }).click();
       const sale = page.locator('[data-testid="add-subscription"]');
@@ -223,7 +228,9 @@ describe.skipIf(chromiumPath === null)(
       await customers.waitFor({ state: 'detached', ...WAIT });
       const packageChoice = sale.getByRole('combobox', { name: 'Package', exact: true });
       await packageChoice.waitFor(WAIT);
-      await expect.poll(() => sale.getByRole('textbox').first().inputValue(), WAIT).toBe('91234567');
+      await expect
+        .poll(() => sale.getByRole('textbox').first().inputValue(), WAIT)
+        .toBe('91234567');
       await packageChoice.selectOption({ label: 'Lunch club' });
       const pay = sale.getByRole('button', { name: 'Pay', exact: true });
       await sale.getByText('Subscription cost').waitFor(WAIT);
@@ -249,7 +256,9 @@ describe.skipIf(chromiumPath === null)(
       await list.waitFor(WAIT);
       await expect
         .poll(async () => {
-          const sold = await new PackageSubscriptionRepository(testDatabase).getActiveSubscriptions();
+          const sold = await new PackageSubscriptionRepository(
+            testDatabase,
+          ).getActiveSubscriptions();
           return sold
             .filter((each) => !each.id?.startsWith('SUB-'))
             .map((each) => [each.customerId, each.payments[0]?.amount, each.payments[0]?.change]);
