@@ -56,6 +56,15 @@ describe('the page of a document', () => {
     );
   });
 
+  it.each(['rtl', 'ltr'] as const)(
+    'leaves control characters and direction overrides out of a %s line',
+    async (direction) => {
+      const body = await page(direction, 'INV\u0007-9\u202e\u2067 x');
+      expect(['\u0007', '\u202e', '\u2067'].filter((char) => body.includes(char))).toEqual([]);
+      expect(body).toContain('-9');
+    },
+  );
+
   it('leaves the lines of an English document as they are', async () => {
     expect(await page('ltr', 'Date: 2026-12-28')).not.toContain('<bdi');
   });

@@ -122,8 +122,16 @@ export function leftToRightRuns(
   return parts;
 }
 
+/**
+ * Control characters print as boxes, and direction overrides, embeddings and isolates in a text
+ * that came from outside would turn the rest of its line around: both are left out, the page
+ * sets the direction itself.
+ */
+const UNPRINTABLE = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
+
 /** A line as HTML; in a right-to-left document its left-to-right runs are isolated. */
-function lineHtml(line: string, rtl: boolean): string {
+function lineHtml(text: string, rtl: boolean): string {
+  const line = text.replace(UNPRINTABLE, '');
   if (!rtl) return escapeHtml(line);
   return leftToRightRuns(line)
     .map((part) =>
