@@ -190,6 +190,11 @@ describe.skipIf(chromiumPath === null)(
         await pageRow(language).waitFor(WAIT);
       });
 
+      // A tapped card is the selected one, marked with its border.
+      const first = list.getByRole('article').filter({ hasText: 'PKG-0001' });
+      await first.getByRole('button', { name: /PKG-0001/ }).click();
+      await expect.poll(() => first.getAttribute('aria-current'), WAIT).toBe('true');
+
       await list.getByRole('button', { name: 'Next page', exact: true }).click();
       await list.getByText(/^\s*2\s*of\s*\d+\s*$/).waitFor(WAIT);
       await expect.poll(() => laterPage.count(), WAIT).toBe(0);
