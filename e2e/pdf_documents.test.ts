@@ -160,6 +160,41 @@ describe.skipIf(chromiumPath === null)('A4 documents through Chromium', { timeou
     }
   });
 
+  it('keeps English words, numbers and dates in their own order inside Arabic lines', async () => {
+    const values = [
+      ['التاريخ', '2026-12-28 01:05 PM'],
+      ['المبلغ', '-1.500'],
+      ['رقم الفاتورة', 'INV-0001 2'],
+      ['الصنف', 'Tea (Large) x 2'],
+    ] as const;
+    const document: PdfDocument = {
+      direction: 'rtl',
+      language: 'ar',
+      elements: values.map(([label, value]) =>
+        text(`${label}: ${value}`, { align: 'start', cross: 'start' }),
+      ),
+    };
+    const [page = []] = await readBack(await renderer.render(document));
+    const lines = new Map<number, ReadText[]>();
+    for (const item of page) {
+      const key = Math.round(item.y);
+      lines.set(key, [...(lines.get(key) ?? []), item]);
+    }
+    // What stands left of the Arabic label, read from the left as its own language reads it.
+    const shown = [...lines.entries()]
+      .sort(([a], [b]) => b - a)
+      .map(([, items]) =>
+        items
+          .filter((item) => !/[\u0600-\u06ff\ufb50-\ufeff]/.test(item.text))
+          .sort((a, b) => a.x - b.x)
+          .map((item) => item.text)
+          .join('')
+          .replace(/\s*:\s*$/, '')
+          .trim(),
+      );
+    expect(shown).toEqual(values.map(([, value]) => value));
+  });
+
   it('prints a text holding markup as that text and fetches nothing', async () => {
     const name = `<img src="http://127.0.0.1:${port}/logo.png"><b>Sam</b>`;
     const document: PdfDocument = {

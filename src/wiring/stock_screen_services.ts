@@ -41,6 +41,7 @@ import type { StockRequestServices } from '../presentation/view/mobile/stock_req
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
+import { lockTerminal } from './delivery_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
 /** What these screens look up in the registry, for the terminal's check at start. */
@@ -124,6 +125,7 @@ export function manageSubscriptionScreenServices(
     cancelSubscription: (params) => registry.get(CancelPackageSubscriptionUsecase).call({ params }),
     posId,
     cashBox,
+    lock: lockTerminal,
   };
 }
 
@@ -153,5 +155,6 @@ export function addSubscriptionScreenServices(
     posId,
     cashBox,
     now: () => DateTime.now(),
+    lock: lockTerminal,
   };
 }

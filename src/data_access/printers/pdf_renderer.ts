@@ -59,9 +59,90 @@ function base64Bytes(text: string): Buffer {
   return Buffer.from(compact, 'base64');
 }
 
-function textHtml(text: PdfText): string {
+/** A letter or digit of a left-to-right script (not Arabic, Hebrew, Syriac or Thaana). */
+const RIGHT_TO_LEFT_SCRIPT =
+  /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+const isLeftToRight = (char: string) =>
+  LETTER_OR_DIGIT.test(char) && !RIGHT_TO_LEFT_SCRIPT.test(char);
+const SIGNS = new Set(['+', '-', '\u2212', '#']);
+const CLOSING: Record<string, string> = { ')': '(', ']': '[' };
+const OPENING: Record<string, string> = { '(': ')', '[': ']' };
+
+/**
+ * The left-to-right runs of a right-to-left line: English words, numbers, dates and codes, with
+ * the spaces and punctuation between them, a sign before a number and their own brackets.
+ * Without this a line like "التاريخ: 28/12/2026 13:05" shows the time before the date, "Tea 2"
+ * as "2 Tea" and "-1.500" as "1.500-". A run never takes a bracket that pairs with one outside.
+ */
+export function leftToRightRuns(
+  line: string,
+): { readonly text: string; readonly isolated: boolean }[] {
+  const chars = [...line];
+  const parts: { text: string; isolated: boolean }[] = [];
+  let plain = '';
+  let index = 0;
+  while (index < chars.length) {
+    if (!isLeftToRight(chars[index] as string)) {
+      plain += chars[index];
+      index += 1;
+      continue;
+    }
+    const open: Record<string, number> = { '(': 0, '[': 0 };
+    let end = index + 1;
+    let scan = end;
+    while (scan < chars.length) {
+      const char = chars[scan] as string;
+      if (isLeftToRight(char)) {
+        end = scan + 1;
+      } else if (RIGHT_TO_LEFT_SCRIPT.test(char)) {
+        break;
+      } else if (char in OPENING) {
+        open[char] = (open[char] ?? 0) + 1;
+      } else if (char in CLOSING) {
+        const pair = CLOSING[char] as string;
+        if ((open[pair] ?? 0) === 0) break;
+        open[pair] = (open[pair] ?? 0) - 1;
+        if (open[pair] === 0) end = scan + 1;
+      }
+      scan += 1;
+    }
+    let start = index;
+    const before = plain.at(-1);
+    if (before !== undefined && SIGNS.has(before)) {
+      plain = plain.slice(0, -1);
+      start -= 1;
+    }
+    if (plain !== '') parts.push({ text: plain, isolated: false });
+    plain = '';
+    parts.push({ text: chars.slice(start, end).join(''), isolated: true });
+    index = end;
+  }
+  if (plain !== '') parts.push({ text: plain, isolated: false });
+  return parts;
+}
+
+/**
+ * Control characters print as boxes, and direction overrides, embeddings and isolates in a text
+ * that came from outside would turn the rest of its line around: both are left out, the page
+ * sets the direction itself.
+ */
+const UNPRINTABLE = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A line as HTML; in a right-to-left document its left-to-right runs are isolated. */
+function lineHtml(text: string, rtl: boolean): string {
+  const line = text.replace(UNPRINTABLE, '');
+  if (!rtl) return escapeHtml(line);
+  return leftToRightRuns(line)
+    .map((part) =>
+      part.isolated ? `<bdi dir="ltr">${escapeHtml(part.text)}</bdi>` : escapeHtml(part.text),
+    )
+    .join('');
+}
+
+function textHtml(text: PdfText, rtl: boolean): string {
   const lines = text.lines
-    .map((line) => `<div style="text-align:${TEXT_ALIGN[text.align]}">${escapeHtml(line)}</div>`)
+    .map((line) => `<div style="text-align:${TEXT_ALIGN[text.align]}">${lineHtml(line, rtl)}</div>`)
     .join('');
   const style = [
     `align-items:${JUSTIFY[text.cross]}`,
@@ -107,8 +188,13 @@ async function barcodeHtml(barcode: PdfBarcode): Promise<string> {
   return `<div class="barcode">${bars}<div class="human">${escapeHtml(barcode.data)}</div></div>`;
 }
 
-async function cellHtml(cell: PdfCell, tag: 'th' | 'td', row: PdfTableRow): Promise<string> {
-  const content = cell.content === null ? '' : await elementHtml(cell.content);
+async function cellHtml(
+  cell: PdfCell,
+  tag: 'th' | 'td',
+  row: PdfTableRow,
+  rtl: boolean,
+): Promise<string> {
+  const content = cell.content === null ? '' : await elementHtml(cell.content, rtl);
   const style = [
     `padding-inline-start:${cell.insetStart}pt`,
     `padding-inline-end:${cell.insetEnd}pt`,
@@ -122,30 +208,30 @@ async function cellHtml(cell: PdfCell, tag: 'th' | 'td', row: PdfTableRow): Prom
   return `<${tag} style="${style}">${placed}</${tag}>`;
 }
 
-async function rowHtml(row: PdfTableRow, tag: 'th' | 'td'): Promise<string> {
+async function rowHtml(row: PdfTableRow, tag: 'th' | 'td', rtl: boolean): Promise<string> {
   const cells: string[] = [];
-  for (const cell of row.cells) cells.push(await cellHtml(cell, tag, row));
+  for (const cell of row.cells) cells.push(await cellHtml(cell, tag, row, rtl));
   return `<tr class="${row.look}">${cells.join('')}</tr>`;
 }
 
-async function tableHtml(table: PdfTable): Promise<string> {
+async function tableHtml(table: PdfTable, rtl: boolean): Promise<string> {
   const body: string[] = [];
-  for (const row of table.rows) body.push(await rowHtml(row, 'td'));
+  for (const row of table.rows) body.push(await rowHtml(row, 'td', rtl));
   // The direction alone puts the first column at the start edge, the right one in Arabic.
   return (
-    `<table><thead>${await rowHtml(table.header, 'th')}</thead>` +
+    `<table><thead>${await rowHtml(table.header, 'th', rtl)}</thead>` +
     `<tbody>${body.join('')}</tbody></table>`
   );
 }
 
-async function elementHtml(element: PdfElement): Promise<string> {
+async function elementHtml(element: PdfElement, rtl: boolean): Promise<string> {
   switch (element.kind) {
     case 'text':
-      return textHtml(element);
+      return textHtml(element, rtl);
     case 'row': {
       const items: string[] = [];
       for (const item of element.items) {
-        const inner = item.element === null ? '' : await elementHtml(item.element);
+        const inner = item.element === null ? '' : await elementHtml(item.element, rtl);
         const flex = item.flex === 0 ? 'flex:none' : `flex:${item.flex} 1 0`;
         items.push(`<div style="${flex};min-width:0">${inner}</div>`);
       }
@@ -160,7 +246,7 @@ async function elementHtml(element: PdfElement): Promise<string> {
     case 'barcode':
       return barcodeHtml(element);
     case 'table':
-      return tableHtml(element);
+      return tableHtml(element, rtl);
   }
 }
 
@@ -216,7 +302,8 @@ th, td { vertical-align: middle; font-weight: inherit; }
 export async function documentHtml(document: PdfDocument): Promise<string> {
   fonts ??= fontFaces();
   const parts: string[] = [];
-  for (const element of document.elements) parts.push(await elementHtml(element));
+  for (const element of document.elements)
+    parts.push(await elementHtml(element, document.direction === 'rtl'));
   return (
     `<!doctype html><html lang="${document.language}" dir="${document.direction}"><head>` +
     `<meta charset="utf-8"><style>${fonts}\n${PAGE_STYLE}</style></head>` +

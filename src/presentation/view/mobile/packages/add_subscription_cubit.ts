@@ -69,6 +69,8 @@ export interface AddSubscriptionServices extends WithTerminalFacts, PaymentEntry
   /** The cash box of the shift open on this device; none while none is open. */
   readonly cashBox: () => string | null;
   readonly now: () => DateTime;
+  /** Locks the terminal from the advanced tool bar: the employee logs in again. */
+  readonly lock: (context: BuildContext) => Promise<void>;
 }
 
 const idArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
@@ -98,8 +100,10 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
     choosePackage: { args: idArgs },
     viewPackageItems: { args: noArgs, withContext: true },
     ...methodListIntents,
+    tapPaymentTile: { args: idArgs, withContext: true },
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   newSubscription: PackageSubscription | null = null;
@@ -240,6 +244,45 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
     const chosen = this.selectedPackage;
     if (chosen === null) return;
     await this._alerts(context).viewItemsDialog({ package: chosen, showInfo: false });
+  }
+
+  /**
+   * A tap on a payment-method tile of the advanced sale: a method with card types asks for the
+   * type first, unless one is chosen already or the card terminal takes the card itself.
+   */
+  async tapPaymentTile(context: BuildContext, ...[id]: IntentArgs<typeof idArgs>): Promise<void> {
+    const method = this.methodById(id);
+    if (method === null || method.isHide) return;
+    const askType =
+      this.selectedPaymentType === null &&
+      method.types.length > 0 &&
+      !this._services.deviceFacts.settings.devicesSettings.crediMaxX990Enabled;
+    if (!askType) {
+      this.selectPaymentMethod(null, method);
+      return;
+    }
+    const type = await this._alerts(context).selectCardTypeDialog({ cardTypes: method.types });
+    this.selectPaymentMethod(type ?? null, method);
+  }
+
+  /** The advanced sale's payment-method tiles; a hidden method keeps an empty place. */
+  get paymentTiles() {
+    const names = new TranslationUtil();
+    return this.paymentMethods.map((method) => ({
+      id: idOf(method),
+      hidden: method.isHide === true,
+      kind: String(method.method),
+      name: names.name(method),
+      selected: this.selectedPaymentMethod === method,
+    }));
+  }
+
+  get employeeName(): string {
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
+  }
+
+  lock(context: BuildContext): Promise<void> {
+    return this._services.lock(context);
   }
 
   /** "pay": one sale at a time, the route held while it runs. */

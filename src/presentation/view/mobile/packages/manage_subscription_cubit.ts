@@ -33,6 +33,8 @@ export interface ManageSubscriptionServices extends WithTerminalFacts, WithSecur
   readonly posId: () => string | null;
   /** The cash box of the shift open on this device; none while none is open. */
   readonly cashBox: () => string | null;
+  /** Locks the terminal from the advanced tool bar: the employee logs in again. */
+  readonly lock: (context: BuildContext) => Promise<void>;
 }
 
 /** The basic search's kinds: reference number, customer name, customer phone. */
@@ -77,6 +79,7 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
     cancelSubscription: { args: idArgs, withContext: true, exclusive: true },
     navigateToAddSubscription: { args: noArgs, withContext: true },
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   activeList = new ViewList<PackageSubscription>([]);
@@ -261,6 +264,14 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
 
   goBack(context: BuildContext): void {
     context.navigator.pop();
+  }
+
+  get employeeName(): string {
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
+  }
+
+  lock(context: BuildContext): Promise<void> {
+    return this._services.lock(context);
   }
 
   _entries(list: ViewList<PackageSubscription>, activeTab: boolean) {

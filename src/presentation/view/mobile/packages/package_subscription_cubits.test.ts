@@ -11,7 +11,10 @@ import type { CancelPackageSubscriptionParams } from '../../../../business_layer
 import { Customer } from '../../../../data/entities/customers/customer';
 import { Package } from '../../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
-import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
 import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DateTime } from '../../../../utils/date_time';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
@@ -29,7 +32,12 @@ const NOW = DateTime.local(2026, 3, 1, 21, 30);
 const customer = new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' });
 const other = new Customer({ id: 'C-2', displayName: 'Omar', primaryContactNum: '99887766' });
 const cash = new PaymentMethod({ id: 'PM-CASH', name: 'Cash', method: 'cash' });
-const card = new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card' });
+const card = new PaymentMethod({
+  id: 'PM-CARD',
+  name: 'Card',
+  method: 'card',
+  types: [new PaymentMethodType({ id: 'VISA', name: 'Visa' })],
+});
 const pack = (totalPrice: number, months = 1) =>
   new Package({
     id: `PK-${totalPrice}`,
@@ -40,9 +48,11 @@ const pack = (totalPrice: number, months = 1) =>
     tax: 0,
   } as ConstructorParameters<typeof Package>[0]);
 
-function facts(ui: 'basic' | 'advanced') {
+function facts(ui: 'basic' | 'advanced', crediMaxX990Enabled = false) {
   return {
-    deviceFacts: { settings: { ui, currentBusinessDate: '20260301' } } as unknown as DeviceFacts,
+    deviceFacts: {
+      settings: { ui, currentBusinessDate: '20260301', devicesSettings: { crediMaxX990Enabled } },
+    } as unknown as DeviceFacts,
     sessionFacts: { loggedEmployeeId: 'E1' } as SessionFacts,
   };
 }
@@ -76,13 +86,15 @@ function sale(
     place?: AddSubscriptionServices['placeSubscription'];
     cashBox?: string | null;
     entered?: (string | null)[];
+    crediMax?: boolean;
   } = {},
 ) {
   const { shown, toasts } = toastRecorder();
   const placed: PackageSubscription[] = [];
+  const askedTypes: string[][] = [];
   const entered = [...(options.entered ?? [])];
   const services: AddSubscriptionServices = {
-    ...facts('advanced'),
+    ...facts('advanced', options.crediMax),
     alertServices: {} as never,
     toasts,
     toast: (key) => void shown.push(key),
@@ -104,15 +116,20 @@ function sale(
     posId: () => 'POS-1',
     cashBox: () => (options.cashBox === undefined ? 'BOX-1' : options.cashBox),
     now: () => NOW,
+    lock: async () => {},
   };
   const cubit = new AddSubscriptionCubit(services, [customer, other]);
   cubit._alerts = () =>
     ({
       creditPayDialog: async () => (entered.length > 0 ? entered.shift() : null),
       viewItemsDialog: async () => {},
+      selectCardTypeDialog: async (param: { cardTypes: PaymentMethodType[] }) => {
+        askedTypes.push(param.cardTypes.map((type) => type.id ?? ''));
+        return param.cardTypes[0] ?? null;
+      },
     }) as unknown as AlertsGateway;
   cubit.onLoad();
-  return { cubit, shown, placed };
+  return { cubit, shown, placed, askedTypes };
 }
 
 async function chosen(cubit: AddSubscriptionCubit, context: BuildContext, packageId = 'PK-30') {
@@ -123,6 +140,40 @@ async function chosen(cubit: AddSubscriptionCubit, context: BuildContext, packag
 
 describe('selling a package', () => {
   useTestPorts();
+
+  it.each([
+    // a type chosen before, card terminal takes the card, types asked, type kept
+    [false, false, true, 'VISA'],
+    [true, false, false, null],
+    [false, true, false, null],
+  ])(
+    'a card tile (type chosen before: %s, card terminal: %s) asks for the type: %s',
+    async (typeBefore, crediMax, asked, type) => {
+      const { context } = popper();
+      const { cubit, askedTypes } = sale({ crediMax });
+      await cubit.setCustomer(context, customer);
+      cubit.choosePackage('PK-30');
+      if (typeBefore) cubit.selectPaymentType('PM-CARD', 'VISA');
+      await cubit.tapPaymentTile(context, 'PM-CARD');
+      expect(askedTypes.length > 0).toBe(asked);
+      expect(cubit.selectedPaymentMethod?.id).toBe('PM-CARD');
+      expect(cubit.selectedPaymentType?.id ?? null).toBe(type);
+      expect(cubit.canPay).toBe(true);
+    },
+  );
+
+  it('a cash tile is chosen without asking anything', async () => {
+    const { context } = popper();
+    const { cubit, askedTypes } = sale();
+    await cubit.setCustomer(context, customer);
+    cubit.choosePackage('PK-30');
+    await cubit.tapPaymentTile(context, 'PM-CASH');
+    expect(askedTypes).toEqual([]);
+    expect(cubit.paymentTiles.map((tile) => [tile.id, tile.selected])).toEqual([
+      ['PM-CASH', true],
+      ['PM-CARD', false],
+    ]);
+  });
 
   it.each([
     // entered, amount, paid, change
@@ -294,6 +345,7 @@ function lists(
     cancelSubscription: options.cancel ?? (async (params) => void cancelled.push(params)),
     posId: () => 'POS-1',
     cashBox: () => 'BOX-1',
+    lock: async () => {},
   };
   const cubit = new ManageSubscriptionCubit(services);
   cubit._alerts = () =>
