@@ -183,11 +183,14 @@ describe('the country picker', () => {
     [['BH', 'OM'], 'oman', ['OM']],
     [['BH'], 'qqq', []],
     [[], '', []],
-  ])('favourites %j with the search "%s" pin %j above the whole list', (favourites, search, codes) => {
-    const { pinned, rows } = pinnedCountries(favourites, search, 'en');
-    expect(pinned.map((row) => row.isoCode)).toEqual(codes);
-    expect(rows).toEqual(searchCountries(search, 'en'));
-  });
+  ])(
+    'favourites %j with the search "%s" pin %j above the whole list',
+    (favourites, search, codes) => {
+      const { pinned, rows } = pinnedCountries(favourites, search, 'en');
+      expect(pinned.map((row) => row.isoCode)).toEqual(codes);
+      expect(rows).toEqual(searchCountries(search, 'en'));
+    },
+  );
 
   it('a picked code becomes the customers’ country; an unknown one changes nothing', () => {
     const session = new AppCustomersSession(() => 'OM');

@@ -28,7 +28,6 @@ import { determineToastColor, ToastType } from '../../../shared_widgets/toasts';
 import { type CustomerScreenServices, closeScreen } from './customer_services';
 import { RecentOrders } from './recent_orders';
 
-
 /** The countries the customer form's picker pins above the others. */
 const FAVOURITE_COUNTRIES: readonly string[] = ['BH'];
 export const genderArgs = intentArgs(v.picklist(Gender.$values));
