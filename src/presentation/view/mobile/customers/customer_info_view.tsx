@@ -19,9 +19,8 @@ export function CustomerInfoCardBody({
   const info = card?.view;
   if (info === undefined || info === null) return null;
   return (
-    <div
+    <section
       className={styles.card}
-      role="group"
       aria-label={t('customer_info')}
       data-testid="customer-info-card"
     >
@@ -57,6 +56,6 @@ export function CustomerInfoCardBody({
               <bdi dir="ltr">{line.text}</bdi>
             </div>
           ))}
-    </div>
+    </section>
   );
 }
