@@ -31,6 +31,8 @@ export function AdvancedUnifiedGrid(props: {
   readonly emptyPlaceHolder?: string;
   readonly showLoading?: boolean;
   readonly errorMessage?: string | null;
+  /** Checked rows are drawn in the alternate style (red, struck through): a hidden record. */
+  readonly checkedRowStyle?: 'alternate';
   readonly label: string;
 }): ReactNode {
   const { t } = useSession();
@@ -111,6 +113,7 @@ export function AdvancedUnifiedGrid(props: {
           records={props.records}
           hasCheckBox={hasCheckBox}
           selectedKeys={props.selectedKeys}
+          alternateChecked={props.checkedRowStyle === 'alternate'}
           onTap={tapped}
         />
       ) : null}
@@ -124,6 +127,7 @@ function GridRecords(props: {
   readonly records: readonly RecordItem[];
   readonly hasCheckBox: boolean;
   readonly selectedKeys: readonly string[] | undefined;
+  readonly alternateChecked?: boolean;
   readonly onTap: (key: string) => void;
 }): ReactNode {
   return (
@@ -136,10 +140,11 @@ function GridRecords(props: {
     >
       {(record) => {
         const selected = props.selectedKeys?.includes(record.key) === true;
+        const alternate = props.alternateChecked === true && record.checked === true;
         return (
           <button
             type="button"
-            className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''}`}
+            className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''} ${alternate ? styles.gridRowAlternate : ''}`}
             aria-pressed={selected}
             onClick={() => props.onTap(record.key)}
           >
