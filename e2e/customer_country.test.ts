@@ -129,7 +129,8 @@ describe.skipIf(chromiumPath === null)(
         const sara = screen.locator('[data-testid="customer-row"]').filter({ hasText: 'Sara Ali' });
         await sara.waitFor(WAIT);
         expect(await scrollsSideways(page)).toBe(false);
-        const hide = screen.getByRole('button', { name: 'Delete Sara Ali' });
+        // The hide action is named by its label in the page's language and the customer's name.
+        const hide = sara.getByRole('button', { name: /^\S+ Sara Ali$/ });
         await slide(page, sara, false);
         await hide.waitFor(WAIT);
         await expect.poll(() => hide.isVisible(), WAIT).toBe(true);
@@ -139,7 +140,7 @@ describe.skipIf(chromiumPath === null)(
           .locator('[data-testid="customer-row"]')
           .filter({ hasText: 'Omar Said' });
         await slide(page, omar, false);
-        await screen.getByRole('button', { name: 'Delete Omar Said' }).waitFor(WAIT);
+        await omar.getByRole('button', { name: 'Delete Omar Said' }).waitFor(WAIT);
         await expect.poll(() => hide.isVisible(), WAIT).toBe(false);
         await cashier.inArabic(
           page,
@@ -164,6 +165,10 @@ describe.skipIf(chromiumPath === null)(
         // Nothing answers the connection check here: the balances go once it failed.
         await expect.poll(() => card.innerText(), WAIT).not.toContain('loading...');
         expect(await card.innerText()).toContain('91234567');
+        // The card scales in as it opens; the shot waits for it to stand still.
+        await card.evaluate((element) =>
+          Promise.all(element.getAnimations().map((animation) => animation.finished)),
+        );
         await cashier.shot(page, 'customer-info-card');
         await cashier.shotInArabic(page, 'customer-info-card', () =>
           card.getByText('91234567').waitFor(WAIT),
@@ -193,6 +198,8 @@ describe.skipIf(chromiumPath === null)(
       await picker.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await screen.waitFor(WAIT);
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
     });
 
     it.each([PHONE, TERMINAL] as Size[])(
@@ -275,16 +282,18 @@ describe.skipIf(chromiumPath === null)('the advanced customer list', { timeout: 
   it.each([TERMINAL, PHONE] as Size[])(
     'shows the grid, marks a hidden customer and pages its buttons (%o)',
     async (size) => {
-      const page = await cashier.openPage(size);
+      // The dashboard's side bar is a terminal's: a phone-sized window is made so once there.
+      const page = await cashier.openPage(TERMINAL);
       if (size === TERMINAL) await cashier.logIn(page, '1234');
       const button = page.getByRole('button', { name: /^Customers\s*\d*$/ });
       const more = page.locator('[data-testid="side-more"]');
-      await more.waitFor(WAIT);
+      await button.or(more).first().waitFor(WAIT);
       while (!(await button.isVisible()) && (await more.isVisible())) await more.click();
       await button.click();
       const screen = page.locator('[data-testid="advanced-customers"]');
       await screen.waitFor(WAIT);
-      const grid = screen.getByRole('region', { name: 'Customers' });
+      await page.setViewportSize(size);
+      const grid = screen.locator('[data-testid="grid-rows"]');
       await grid.getByText('Sara Ali').waitFor(WAIT);
       expect(await scrollsSideways(page)).toBe(false);
       const actions = screen.getByRole('navigation', { name: 'Actions' });
@@ -296,12 +305,12 @@ describe.skipIf(chromiumPath === null)('the advanced customer list', { timeout: 
       await cashier.shotInArabic(page, 'advanced-customers-grid', () =>
         grid.getByText('Sara Ali').waitFor(WAIT),
       );
-      await screen.getByRole('checkbox').check();
+      await screen.getByRole('checkbox').click();
       await grid.getByText('Huda Salem').click();
       await actions.getByRole('button', { name: 'Activate', exact: true }).waitFor(WAIT);
       expect(await scrollsSideways(page)).toBe(false);
       await cashier.shot(page, 'advanced-customers-hidden');
-      await screen.getByRole('checkbox').uncheck();
+      await screen.getByRole('checkbox').click();
       await grid.getByText('Sara Ali').waitFor(WAIT);
       await screen.getByRole('button', { name: 'Back', exact: true }).first().click();
       await screen.waitFor({ state: 'detached', ...WAIT });

@@ -146,14 +146,18 @@ export const PEOPLE_ROWS = {
         buttons.custom('store', raw(storeCountry(ctx).name), { action: 'store' }),
         buttons.custom('other', 'select_customer_country', { action: 'other' }),
       ],
-      message: 'or',
+      optionsSeparator: 'or',
       enterSubmits: false,
       submit: () => {},
       actions: (ctx, param) => {
         // The customer takes the country and is saved as an existing one; a failed save leaves
         // the dialog open and goes to the general error handling.
         const saveWith = async (country: Country) => {
-          param.customer.setCountry(country);
+          // The customer keeps the dialling code's digits, as every other country choice does.
+          param.customer.setCountry({
+            isoCode: country.isoCode,
+            dialCode: country.dialCode.replace(/^\+/, ''),
+          });
           await ctx.services.saveCustomer(
             new SaveCustomerUsecaseParams(param.customer, false, false),
           );

@@ -136,6 +136,7 @@ function CustomerRowView(props: {
             type="button"
             className={`${styles.action} ${styles[action]}`}
             aria-label={`${t(ACTION_LOOK[action].label)} ${row.displayName}`}
+            onKeyDown={onKeyDown}
             onClick={() => {
               props.onOpen(false);
               props.onAction(action);
