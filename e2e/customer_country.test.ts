@@ -256,6 +256,9 @@ describe.skipIf(chromiumPath === null)(
         // The placing goes on: the cart is left for the placing's confirmation.
         await cartScreen.waitFor({ state: 'detached', ...WAIT });
         await cashier.shot(page, 'customer-country-placed');
+        // The next order is empty: its back button leaves for the dashboard.
+        await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+        await quickService.waitFor(WAIT);
         expect(cashier.pageErrors).toEqual([]);
       },
     );

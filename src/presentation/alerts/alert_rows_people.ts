@@ -140,7 +140,9 @@ export const PEOPLE_ROWS = {
   addCustomerCountry: row<[AddCustomerCountryParam], void>({
     basic: textSpec<[AddCustomerCountryParam], void>({
       outside: false,
-      frame: () => basicAlert('select_customer_country', [buttons.cancel()], { width: 0.5 }),
+      // A box 500 wide for the two choices; most of a phone's width.
+      frame: () =>
+        basicAlert('select_customer_country', [buttons.cancel()], { width: 0.9, maxWidthPx: 500 }),
       fields: () => [],
       options: (ctx) => [
         buttons.custom('store', raw(storeCountry(ctx).name), { action: 'store' }),
