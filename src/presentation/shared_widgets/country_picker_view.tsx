@@ -28,10 +28,11 @@ export function CountryPickerSheet(props: {
   useEffect(() => {
     searchBox.current?.focus();
   }, []);
+  // The sheet draws its own scrim: the dialog layer adds no card around it.
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the scrim closes on a tap; Escape is handled on the sheet.
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above.
-    <div className={styles.scrim} onClick={props.onClose}>
+    <div className={styles.scrim} data-own-frame="sheet" onClick={props.onClose}>
       <div
         className={styles.sheet}
         role="dialog"
