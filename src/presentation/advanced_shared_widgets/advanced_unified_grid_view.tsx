@@ -33,6 +33,8 @@ export function AdvancedUnifiedGrid(props: {
   readonly errorMessage?: string | null;
   /** Checked rows are drawn in the alternate style (red, struck through): a hidden record. */
   readonly checkedRowStyle?: 'alternate';
+  /** The test id of every row, for the browser tests that count them. */
+  readonly rowTestId?: string;
   readonly label: string;
 }): ReactNode {
   const { t } = useSession();
@@ -114,6 +116,7 @@ export function AdvancedUnifiedGrid(props: {
           hasCheckBox={hasCheckBox}
           selectedKeys={props.selectedKeys}
           alternateChecked={props.checkedRowStyle === 'alternate'}
+          rowTestId={props.rowTestId}
           onTap={tapped}
         />
       ) : null}
@@ -128,6 +131,7 @@ function GridRecords(props: {
   readonly hasCheckBox: boolean;
   readonly selectedKeys: readonly string[] | undefined;
   readonly alternateChecked?: boolean;
+  readonly rowTestId?: string | undefined;
   readonly onTap: (key: string) => void;
 }): ReactNode {
   return (
@@ -146,6 +150,7 @@ function GridRecords(props: {
             type="button"
             className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''} ${alternate ? styles.gridRowAlternate : ''}`}
             aria-pressed={selected}
+            data-testid={props.rowTestId}
             onClick={() => props.onTap(record.key)}
           >
             {record.fields.map((field, index) => (

@@ -139,6 +139,7 @@ export function AdvancedCustomersScreen({ route }: RouteViewProps): ReactNode {
               selectedKeys={view.rows.filter((row) => row.selected).map((row) => row.id)}
               showLoading={loading}
               checkedRowStyle="alternate"
+              rowTestId="customer-row"
               onRecordClicked={(id) => holder.call('onCustomerTapped', id)}
               onRecordDoubleClicked={(id) => holder.call('onCustomerDoubleTapped', id)}
             />
