@@ -52,8 +52,12 @@ async function storeCustomers(): Promise<void> {
     primaryContactNum: '95550000',
   });
   huda.isHide = true;
+  const rami = new Customer({ id: 'C-RAMI', displayName: 'Rami Nasser', primaryContactNum: '12' });
+  rami.countryIsoCode = 'OM';
+  rami.countryPhoneCode = '968';
   await new CustomerRepository(testDatabase).addOrUpdateEntities([
     sara,
+    rami,
     new Customer({ id: 'C-OMAR', displayName: 'Omar Said', primaryContactNum: '92345678' }),
     huda,
   ]);
@@ -262,6 +266,48 @@ describe.skipIf(chromiumPath === null)(
         expect(cashier.pageErrors).toEqual([]);
       },
     );
+
+    it('placing for a customer whose number is no phone number asks to correct it', async () => {
+      const customers = new CustomerRepository(testDatabase);
+      const page = await cashier.openPage(PHONE);
+      const quickService = page.getByRole('button', { name: /Quick service/ }).first();
+      await quickService.waitFor(WAIT);
+      await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
+      await quickService.click();
+      await page.getByRole('button', { name: /Tea/ }).first().click();
+      await page.getByRole('button', { name: /^Add to cart\b/ }).click();
+      await page
+        .getByRole('button', { name: /^Cart 1$/ })
+        .last()
+        .click();
+      const cartScreen = page.locator('[data-testid="cart-screen"]').last();
+      await cartScreen.getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Select a customer' }).click();
+      const list = page.locator('[data-testid="customers"]');
+      await list.getByRole('button', { name: /^Rami Nasser/ }).click();
+      await list.waitFor({ state: 'detached', ...WAIT });
+
+      await cartScreen.getByRole('button', { name: 'Place order', exact: true }).click();
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Check the phone number' });
+      await dialog.waitFor(WAIT);
+      const phone = dialog.getByRole('textbox').last();
+      await phone.fill('1x');
+      await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+      await dialog.getByText('Not a valid phone number').waitFor(WAIT);
+      await phone.fill('93456789');
+      await cashier.shot(page, 'customer-verify-number');
+      await cashier.shotInArabic(page, 'customer-verify-number', () =>
+        page.getByRole('dialog').first().waitFor(WAIT),
+      );
+      await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect
+        .poll(async () => (await customers.getEntityById('C-RAMI'))?.primaryContactNum, WAIT)
+        .toBe('93456789');
+      await cartScreen.waitFor({ state: 'detached', ...WAIT });
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await quickService.waitFor(WAIT);
+      expect(cashier.pageErrors).toEqual([]);
+    });
   },
 );
 
