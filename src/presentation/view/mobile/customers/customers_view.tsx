@@ -160,6 +160,9 @@ function CustomerRowView(props: {
           event.preventDefault();
           stopTimer();
           drag.current = null;
+          // A touch's long press may bring both the timer and this event: one card only.
+          if (pressed.current) return;
+          pressed.current = true;
           props.onLongPress();
         }}
         onClick={() => {
