@@ -49,7 +49,7 @@ function customerDialogs(context: BuildContext, alertServices: AlertServices): C
       await gateway.showOrderItems(order);
     },
     dateRange: (from, to) => PickerUtil.showDateRangeOnlyPicker(context, from, to),
-    country: () => askCountry(context),
+    country: (favourites) => askCountry(context, favourites),
   };
 }
 

@@ -31,6 +31,10 @@ export function AdvancedUnifiedGrid(props: {
   readonly emptyPlaceHolder?: string;
   readonly showLoading?: boolean;
   readonly errorMessage?: string | null;
+  /** Checked rows are drawn in the alternate style (red, struck through): a hidden record. */
+  readonly checkedRowStyle?: 'alternate';
+  /** The test id of every row, for the browser tests that count them. */
+  readonly rowTestId?: string;
   readonly label: string;
 }): ReactNode {
   const { t } = useSession();
@@ -111,6 +115,8 @@ export function AdvancedUnifiedGrid(props: {
           records={props.records}
           hasCheckBox={hasCheckBox}
           selectedKeys={props.selectedKeys}
+          alternateChecked={props.checkedRowStyle === 'alternate'}
+          rowTestId={props.rowTestId}
           onTap={tapped}
         />
       ) : null}
@@ -124,6 +130,8 @@ function GridRecords(props: {
   readonly records: readonly RecordItem[];
   readonly hasCheckBox: boolean;
   readonly selectedKeys: readonly string[] | undefined;
+  readonly alternateChecked?: boolean;
+  readonly rowTestId?: string | undefined;
   readonly onTap: (key: string) => void;
 }): ReactNode {
   return (
@@ -136,11 +144,13 @@ function GridRecords(props: {
     >
       {(record) => {
         const selected = props.selectedKeys?.includes(record.key) === true;
+        const alternate = props.alternateChecked === true && record.checked === true;
         return (
           <button
             type="button"
-            className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''}`}
+            className={`${styles.gridRow} ${selected ? styles.gridRowSelected : ''} ${alternate ? styles.gridRowAlternate : ''}`}
             aria-pressed={selected}
+            data-testid={props.rowTestId}
             onClick={() => props.onTap(record.key)}
           >
             {record.fields.map((field, index) => (

@@ -244,6 +244,7 @@ export function textSpec<A extends readonly unknown[], R>(options: {
   readonly enterSubmits: boolean;
   readonly choices?: TextFormProps['choices'];
   readonly options?: (ctx: AlertContext, ...args: A) => readonly AlertButton[];
+  readonly optionsSeparator?: TextFormProps['optionsSeparator'];
   readonly message?: TextFormProps['message'];
   /** The values typed: an answer, or the messages to show under the fields. */
   readonly submit: (
@@ -267,6 +268,9 @@ export function textSpec<A extends readonly unknown[], R>(options: {
       ...(options.choices === undefined ? {} : { choices: options.choices }),
       ...(options.options === undefined ? {} : { options: options.options(ctx, ...args) }),
       ...(options.message === undefined ? {} : { message: options.message }),
+      ...(options.optionsSeparator === undefined
+        ? {}
+        : { optionsSeparator: options.optionsSeparator }),
     }),
     answer(props, _ctx, ...args) {
       const keys = props.frame.buttons.filter((b) => b.action === undefined).map((b) => b.key);

@@ -140,20 +140,26 @@ export const PEOPLE_ROWS = {
   addCustomerCountry: row<[AddCustomerCountryParam], void>({
     basic: textSpec<[AddCustomerCountryParam], void>({
       outside: false,
-      frame: () => basicAlert('select_customer_country', [buttons.cancel()], { width: 0.5 }),
+      // A box 500 wide for the two choices; most of a phone's width.
+      frame: () =>
+        basicAlert('select_customer_country', [buttons.cancel()], { width: 0.9, maxWidthPx: 500 }),
       fields: () => [],
       options: (ctx) => [
         buttons.custom('store', raw(storeCountry(ctx).name), { action: 'store' }),
         buttons.custom('other', 'select_customer_country', { action: 'other' }),
       ],
-      message: 'or',
+      optionsSeparator: 'or',
       enterSubmits: false,
       submit: () => {},
       actions: (ctx, param) => {
         // The customer takes the country and is saved as an existing one; a failed save leaves
         // the dialog open and goes to the general error handling.
         const saveWith = async (country: Country) => {
-          param.customer.setCountry(country);
+          // The customer keeps the dialling code's digits, as every other country choice does.
+          param.customer.setCountry({
+            isoCode: country.isoCode,
+            dialCode: country.dialCode.replace(/^\+/, ''),
+          });
           await ctx.services.saveCustomer(
             new SaveCustomerUsecaseParams(param.customer, false, false),
           );

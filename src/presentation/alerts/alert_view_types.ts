@@ -176,6 +176,8 @@ export interface TextFormProps {
   readonly choices?: { readonly hint: AlertText; readonly entries: readonly AlertEntry[] };
   /** Buttons above the fields (the store's country), each running its action. */
   readonly options?: readonly AlertButton[];
+  /** Stacks the options one under the other, this text between two thin lines between them. */
+  readonly optionsSeparator?: AlertText;
   readonly message?: AlertText;
   /** The enter key submits. */
   readonly enterSubmits: boolean;

@@ -1,4 +1,11 @@
-import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  useEffect,
+  useState,
+} from 'react';
 import { bridge } from '../display/bridge_client';
 import { useHolder } from '../display/hooks';
 import { useSession } from '../display/session_context';
@@ -663,17 +670,39 @@ export function AlertTextFormView(dialog: DialogViewProps): ReactNode {
           </select>
         </label>
       )}
-      {(props.options ?? []).map((option) => (
-        <button
-          key={option.key}
-          type="button"
-          className={styles.wrapButton}
-          data-testid={`alert-option-${option.key}`}
-          onClick={() => view.onButton(option)}
-        >
-          <bdi>{text(option.label)}</bdi>
-        </button>
-      ))}
+      {props.optionsSeparator === undefined ? (
+        (props.options ?? []).map((option) => (
+          <button
+            key={option.key}
+            type="button"
+            className={styles.wrapButton}
+            data-testid={`alert-option-${option.key}`}
+            onClick={() => view.onButton(option)}
+          >
+            <bdi>{text(option.label)}</bdi>
+          </button>
+        ))
+      ) : (
+        <div className={styles.stackedOptions}>
+          {(props.options ?? []).map((option, index) => (
+            <Fragment key={option.key}>
+              {index === 0 ? null : (
+                <div className={styles.separator}>
+                  <span>{text(props.optionsSeparator)}</span>
+                </div>
+              )}
+              <button
+                type="button"
+                className={styles.wrapButton}
+                data-testid={`alert-option-${option.key}`}
+                onClick={() => view.onButton(option)}
+              >
+                <bdi>{text(option.label)}</bdi>
+              </button>
+            </Fragment>
+          ))}
+        </div>
+      )}
       {props.message === undefined ? null : <p className={styles.message}>{text(props.message)}</p>}
       <FieldsView
         fields={props.fields}

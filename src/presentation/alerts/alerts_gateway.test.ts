@@ -763,8 +763,10 @@ describe('answers are decoded against what was offered', () => {
       for (const button of ['store', 'other'] as const) {
         const s = screen();
         const saved: [string, boolean, boolean][] = [];
+        const codes: string[] = [];
         const given = services({
           saveCustomer: async (params) => {
+            codes.push(params.customer.countryPhoneCode ?? '');
             saved.push([
               params.customer.countryIsoCode ?? '',
               params.isNew,
@@ -789,6 +791,9 @@ describe('answers are decoded against what was offered', () => {
         await done;
         expect(await call).toBeNull();
         expect(saved).toEqual([[button === 'store' ? storeIso() : 'SA', false, false]]);
+        // The dialling code is stored as its digits, without the plus sign.
+        expect(codes).toEqual([expect.stringMatching(/^[0-9]+$/)]);
+        if (button === 'other') expect(codes).toEqual(['966']);
       }
     });
 

@@ -37,8 +37,20 @@ export const countryPickerDialog = defineDialog({
   dismissible: true,
 });
 
-/** Asks for any country of the list; none when the picker was closed. */
-export async function askCountry(context: BuildContext): Promise<Country | null> {
-  const code = await context.showDialog({ ...countryPickerDialog, params: {} });
+/** What the picker shows besides the list: the countries pinned at its top. */
+export interface CountryPickerParams {
+  readonly favourites: readonly string[];
+}
+
+/**
+ * Asks for any country of the list, the `favourites` (two-letter codes) pinned at the top; none
+ * when the picker was closed.
+ */
+export async function askCountry(
+  context: BuildContext,
+  favourites: readonly string[] = [],
+): Promise<Country | null> {
+  const params: CountryPickerParams = { favourites: [...favourites] };
+  const code = await context.showDialog({ ...countryPickerDialog, params });
   return code === undefined ? null : Country.parse(code);
 }

@@ -92,3 +92,23 @@ export function searchCountries(search: string, language: string): CountryRow[] 
   const collator = new Intl.Collator(language);
   return found.sort((a, b) => collator.compare(a.name, b.name));
 }
+
+/**
+ * The picker's rows with the favourites pinned above the others: the favourites that match the
+ * search, in the order given, then every matching country (the favourites too, in their place).
+ * Codes the list does not hold are left out.
+ */
+export function pinnedCountries(
+  favourites: readonly string[],
+  search: string,
+  language: string,
+): { readonly pinned: CountryRow[]; readonly rows: CountryRow[] } {
+  const rows = searchCountries(search, language);
+  const byCode = new Map(rows.map((row) => [row.isoCode, row]));
+  const pinned: CountryRow[] = [];
+  for (const code of favourites) {
+    const row = byCode.get(code.trim().toUpperCase());
+    if (row !== undefined && !pinned.includes(row)) pinned.push(row);
+  }
+  return { pinned, rows };
+}

@@ -6,6 +6,7 @@ import type {
   HostedBodyName,
 } from '../alerts/alert_view_types';
 import { ChangeServerBody } from '../alerts/change_server_dialog_view';
+import { CustomerInfoCardBody } from '../view/mobile/customers/customer_info_view';
 import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_dialog_view';
 import { FilterationBody } from '../view/mobile/delivery/filteration_dialog_view';
 import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
@@ -109,4 +110,5 @@ export const WIDGET_CONTROLLED_BODIES: Readonly<
   DeliveryAddressDialog: DeliveryAddressBody,
   FilterationDialog: FilterationBody,
   OrderInfo: OrderInfoBody,
+  CustomerDetailsWidget: CustomerInfoCardBody,
 };

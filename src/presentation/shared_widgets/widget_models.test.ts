@@ -27,7 +27,12 @@ import {
   type ChangeOrderTypeOperations,
 } from './change_order_type_drop_down';
 import { pickCountry } from './country_picker';
-import { COUNTRY_ENTRIES, countryName, searchCountries } from './country_picker_rules';
+import {
+  COUNTRY_ENTRIES,
+  countryName,
+  pinnedCountries,
+  searchCountries,
+} from './country_picker_rules';
 import { ScreenChoiceGroups } from './radio_choices';
 import { type TextFieldModel, unifiedTextField, validateForm } from './text_field_model';
 import type { FieldValidationOptions } from './text_field_rules';
@@ -170,6 +175,22 @@ describe('the country picker', () => {
     const names = searchCountries('', 'en').map((row) => row.name);
     expect(names[0]).toBe('Afghanistan');
   });
+
+  it.each([
+    // favourites, search, pinned codes
+    [['BH'], '', ['BH']],
+    [['bh', 'BH', 'ZZ'], '', ['BH']],
+    [['BH', 'OM'], 'oman', ['OM']],
+    [['BH'], 'qqq', []],
+    [[], '', []],
+  ])(
+    'favourites %j with the search "%s" pin %j above the whole list',
+    (favourites, search, codes) => {
+      const { pinned, rows } = pinnedCountries(favourites, search, 'en');
+      expect(pinned.map((row) => row.isoCode)).toEqual(codes);
+      expect(rows).toEqual(searchCountries(search, 'en'));
+    },
+  );
 
   it('a picked code becomes the customers’ country; an unknown one changes nothing', () => {
     const session = new AppCustomersSession(() => 'OM');

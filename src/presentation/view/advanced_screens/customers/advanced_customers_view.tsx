@@ -1,11 +1,21 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import type {
+  HeaderItem,
+  RecordItem,
+} from '../../../advanced_shared_widgets/advanced_unified_grid_rules';
+import { AdvancedUnifiedGrid } from '../../../advanced_shared_widgets/advanced_unified_grid_view';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { CircularLoading, SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
 import styles from '../../mobile/customers/customers_view.module.css';
 import type { AdvancedCustomerAction, AdvancedCustomersCubit } from './advanced_customers_cubit';
+
+/** A side button's height, at least 60 as the side buttons are; and a strip button's width. */
+const ACTION_EXTENT = 64;
+const ACTION_STRIP_EXTENT = 110;
 
 const ACTION_INTENTS: Readonly<
   Record<
@@ -22,20 +32,35 @@ const ACTION_INTENTS: Readonly<
 
 /** The advanced customer list ("/AdvancedCustomers"): toolbar, grid and action side. */
 export function AdvancedCustomersScreen({ route }: RouteViewProps): ReactNode {
-  const { t } = useSession();
+  const { t, wide } = useSession();
   const holder = useHolder<typeof AdvancedCustomersCubit>(route, 'AdvancedCustomersCubit');
+  const [actionPage, setActionPage] = useState(0);
   const view = holder.view;
   if (view === undefined || view === null) return <CircularLoading ui="advanced" />;
   const loading = holder.state?.kind === 'Loading';
-  const headers = [
-    'member_group',
-    'customerName',
-    ...(view.isVareruzive ? ['card_no'] : []),
-    'phone_num',
-    'points',
-    'house_account',
-    'available_credit',
+  const headers: HeaderItem[] = [
+    { title: 'member_group', flex: 2 },
+    { title: 'customerName', flex: 3 },
+    ...(view.isVareruzive ? [{ title: 'card_no', flex: 2 }] : []),
+    { title: 'phone_num', flex: 3 },
+    { title: 'points', flex: 2 },
+    { title: 'house_account', flex: 2 },
+    { title: 'available_credit', flex: 2 },
   ];
+  const records: RecordItem[] = view.rows.map((row) => ({
+    key: row.id,
+    // A hidden customer's row is checked, which the grid draws in its alternate style.
+    checked: row.isHide,
+    fields: [
+      row.groupName,
+      row.displayName,
+      ...(view.isVareruzive ? [row.cardNumber] : []),
+      row.phone,
+      row.points,
+      row.houseAccount,
+      row.credit,
+    ].map((value) => ({ value })),
+  }));
   return (
     <div className={styles.advPage} data-testid="advanced-customers">
       <SharedToolBar
@@ -102,67 +127,46 @@ export function AdvancedCustomersScreen({ route }: RouteViewProps): ReactNode {
           {t('show_hidden')}
         </label>
       </div>
-      <div className={styles.sides}>
-        <section className={styles.listSide} aria-label={t('customers')}>
-          {loading ? <CircularLoading ui="advanced" /> : null}
+      <div className={`${styles.sides} ${wide ? '' : styles.sidesStacked}`}>
+        <div className={styles.listSide}>
           {!loading && view.rows.length === 0 ? (
             <p className={styles.empty}>{t('no_cust_registered')}</p>
-          ) : null}
-          {!loading && view.rows.length > 0 ? (
-            <table className={styles.grid}>
-              <thead>
-                <tr>
-                  {headers.map((header) => (
-                    <th key={header}>{t(header)}</th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {view.rows.map((row) => (
-                  <tr
-                    key={row.id}
-                    data-testid="customer-row"
-                    aria-selected={row.selected}
-                    className={`${row.selected ? styles.selectedRow : ''} ${row.isHide ? styles.hiddenRow : ''}`}
-                    onClick={() => holder.call('onCustomerTapped', row.id)}
-                    onDoubleClick={() => holder.call('onCustomerDoubleTapped', row.id)}
-                  >
-                    <td>{row.groupName}</td>
-                    <td>{row.displayName}</td>
-                    {view.isVareruzive ? (
-                      <td>
-                        <bdi dir="ltr">{row.cardNumber}</bdi>
-                      </td>
-                    ) : null}
-                    <td>
-                      <bdi dir="ltr">{row.phone}</bdi>
-                    </td>
-                    <td>
-                      <bdi dir="ltr">{row.points}</bdi>
-                    </td>
-                    <td>
-                      <bdi dir="ltr">{row.houseAccount}</bdi>
-                    </td>
-                    <td>
-                      <bdi dir="ltr">{row.credit}</bdi>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          ) : null}
-        </section>
-        <nav className={styles.actionSide} aria-label={t('actions')}>
-          {view.actions.map((action) => (
-            <button
-              key={action}
-              type="button"
-              className={styles.sideButton}
-              onClick={() => holder.call(ACTION_INTENTS[action])}
-            >
-              {t(action)}
-            </button>
-          ))}
+          ) : (
+            <AdvancedUnifiedGrid
+              label="customers"
+              headers={headers}
+              records={records}
+              selectedKeys={view.rows.filter((row) => row.selected).map((row) => row.id)}
+              showLoading={loading}
+              checkedRowStyle="alternate"
+              rowTestId="customer-row"
+              onRecordClicked={(id) => holder.call('onCustomerTapped', id)}
+              onRecordDoubleClicked={(id) => holder.call('onCustomerDoubleTapped', id)}
+            />
+          )}
+        </div>
+        <nav
+          className={`${styles.actionSide} ${wide ? '' : styles.actionStrip}`}
+          aria-label={t('actions')}
+        >
+          <ListedPageView
+            direction={wide ? 'vertical' : 'horizontal'}
+            itemExtent={wide ? ACTION_EXTENT : ACTION_STRIP_EXTENT}
+            page={actionPage}
+            onPageChanged={setActionPage}
+            label={t('actions')}
+          >
+            {view.actions.map((action) => (
+              <button
+                key={action}
+                type="button"
+                className={styles.sideButton}
+                onClick={() => holder.call(ACTION_INTENTS[action])}
+              >
+                {t(action)}
+              </button>
+            ))}
+          </ListedPageView>
         </nav>
       </div>
     </div>

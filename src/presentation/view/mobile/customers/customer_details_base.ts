@@ -28,6 +28,8 @@ import { determineToastColor, ToastType } from '../../../shared_widgets/toasts';
 import { type CustomerScreenServices, closeScreen } from './customer_services';
 import { RecentOrders } from './recent_orders';
 
+/** The countries the customer form's picker pins above the others. */
+const FAVOURITE_COUNTRIES: readonly string[] = ['BH'];
 export const genderArgs = intentArgs(v.picklist(Gender.$values));
 export const groupIdArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 export const checkBoxArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)), v.boolean());
@@ -179,9 +181,12 @@ export abstract class CustomerDetailsBase extends Cubit<StandardState> {
     this.emit(new Redraw());
   }
 
-  /** The country picker: its dialling and two-letter codes become the phone's. */
+  /**
+   * The country picker, Bahrain pinned at its top as the stores' own country: the picked
+   * country's dialling and two-letter codes become the phone's.
+   */
   async selectCountry(context: BuildContext): Promise<void> {
-    const country = await this._services.dialogs(context).country();
+    const country = await this._services.dialogs(context).country(FAVOURITE_COUNTRIES);
     if (country === null) return;
     this.countryPhoneCode = digitsOf(country.dialCode);
     this.countryIsoCode = country.isoCode;

@@ -215,12 +215,20 @@ describe('the customer form', () => {
   });
 
   it('takes the picked country, and the store country without one', async () => {
-    const { services: given } = services({ country: async () => Country.parse('SA') });
+    const asked: (readonly string[])[] = [];
+    const { services: given } = services({
+      country: async (favourites) => {
+        asked.push(favourites);
+        return Country.parse('SA');
+      },
+    });
     const screen = open({ isNew: true, selectMode: false }, given);
     const store = given.phoneCountry();
     expect(screen.cubit.countryIsoCode).toBe(store?.isoCode ?? '');
     await screen.cubit.selectCountry(screen.context);
     expect([screen.cubit.countryIsoCode, screen.cubit.countryPhoneCode]).toEqual(['SA', '966']);
+    // Bahrain is pinned at the top of the picker.
+    expect(asked).toEqual([['BH']]);
   });
 });
 

@@ -18,7 +18,8 @@ export interface CustomerDialogs {
   address(address: CustomerAddress | null): Promise<CustomerAddress | null>;
   orderItems(order: Order): Promise<void>;
   dateRange(from: DateTime, to: DateTime): Promise<DateRange | null>;
-  country(): Promise<Country | null>;
+  /** The country picker, the `favourites` (two-letter codes) pinned at its top. */
+  country(favourites: readonly string[]): Promise<Country | null>;
 }
 
 /** The device settings the customer screens read. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
 import { CustomerGroupRepository } from '../../../../business_layer/repositories/customers/customer_group_repository';
@@ -18,6 +18,7 @@ import { RefusedArguments } from '../../../bridge/schemas';
 import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import type { Toasts } from '../../../shared_widgets/toasts';
 import { AdvancedCustomersCubit } from '../../advanced_screens/customers/advanced_customers_cubit';
+import type { CustomerDetailsWidgetController } from './customer_info_dialog';
 import { advancedPrefillPhone, basicPrefillPhone, sortCustomers } from './customer_list_rules';
 import type { CustomerDialogs, CustomerScreenServices } from './customer_services';
 import { CustomersCubit } from './customers_cubit';
@@ -264,13 +265,21 @@ describe('the basic customer list', () => {
         services({}, { ping: () => new Promise((resolve) => (answer = resolve)) }),
       );
       await cubit.onLoad(false);
-      const shown = cubit.showCustomerInfo('C1');
-      expect(cubit.info?.balances).toBeNull();
+      const screen = onScreen(cubit);
+      const open = vi.spyOn(screen.context, 'openDialog');
+      const shown = cubit.showCustomerInfo(screen.context, 'C1');
+      const request = open.mock.calls[0]?.[0];
+      expect(request).toMatchObject({ name: 'alerts.controlled', dismissible: true });
+      expect(request?.params).toMatchObject({ body: 'CustomerDetailsWidget', style: 'basic' });
+      const card = request?.controller as CustomerDetailsWidgetController;
+      expect([card.displayName, card.balances]).toEqual(['Ali', null]);
       answer(online);
-      await shown;
-      expect(cubit.info?.balances?.map((line) => line.key)).toEqual(
+      await vi.waitFor(() => expect(card.isLoading).toBe(false));
+      expect(card.balances?.map((line) => line.key)).toEqual(
         online ? ['house_account', 'credit_account', 'points'] : [],
       );
+      card.closeCard();
+      await shown;
     }
   });
 });

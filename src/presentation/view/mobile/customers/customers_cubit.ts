@@ -10,6 +10,11 @@ import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs, setTextFieldOf } from '../../../shared_widgets/text_field_model';
+import {
+  type BalanceLine,
+  CustomerDetailsWidgetController,
+  showCustomerInfoCard,
+} from './customer_info_dialog';
 import { CustomerListBase } from './customer_list_base';
 import {
   availableCredit,
@@ -24,12 +29,6 @@ import { closeScreen } from './customer_services';
 const idArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 
-/** One balance line of a row: its label key and the amount as text. */
-export interface BalanceLine {
-  readonly key: string;
-  readonly text: string;
-}
-
 export type CustomerRowAction = 'hide' | 'restore' | 'edit';
 
 /** One customer as the basic list draws it. */
@@ -40,15 +39,6 @@ export interface CustomerRow {
   readonly isHide: boolean;
   readonly balances: readonly BalanceLine[];
   readonly actions: readonly CustomerRowAction[];
-}
-
-/** The read-only customer card a long press opens. */
-export interface CustomerInfoView {
-  readonly displayName: string;
-  readonly phone: string;
-  readonly email: string;
-  /** Null while the connection check runs; no rows when the back end did not answer. */
-  readonly balances: readonly BalanceLine[] | null;
 }
 
 /** The non-zero balances of a row, in the order the list shows them. */
@@ -68,10 +58,7 @@ export function balanceLines(customer: Customer): BalanceLine[] {
  */
 export class CustomersCubit extends CustomerListBase implements StartsWithScreen {
   static override readonly typeName = 'CustomersCubit';
-  static override readonly offPage = [
-    '_customers',
-    'infoCustomer',
-  ] as const satisfies OffPage<CustomersCubit>;
+  static override readonly offPage = ['_customers'] as const satisfies OffPage<CustomersCubit>;
   static override readonly intents = defineIntents<CustomersCubit>()({
     setFieldText: { args: setFieldTextArgs },
     searchForCustomer: { args: textArgs },
@@ -84,18 +71,12 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
     editCustomer: { args: idArgs, withContext: true },
     deactivateCustomer: { args: idArgs, withContext: true, exclusive: true },
     activateCustomer: { args: idArgs, exclusive: true },
-    showCustomerInfo: { args: idArgs },
-    closeCustomerInfo: { args: noArgs },
+    showCustomerInfo: { args: idArgs, withContext: true },
     goBack: { args: noArgs, withContext: true },
   });
 
   isSearching = false;
   visibilityIcon: 'visibility_off' | 'visibility' = 'visibility_off';
-  /** The customer of the open info card, with the answer of its connection check. */
-  infoCustomer: Customer | null = null;
-  infoLoading = true;
-  infoOnline = true;
-  #infoNumber = 0;
 
   screenStarted(): void {
     runDetached(this.onLoad(this.isSelectMode), 'Loading the customers');
@@ -114,26 +95,6 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
       balances: balanceLines(customer),
       actions: this.#actionsOf(customer),
     }));
-  }
-
-  get info(): CustomerInfoView | null {
-    const customer = this.infoCustomer;
-    if (customer === null) return null;
-    const sum = (value: number) => doubleToFormattedString(value);
-    return {
-      displayName: customer.displayName,
-      phone: customer.primaryContactNum,
-      email: isBlank(customer.email) ? '' : customer.email,
-      balances: this.infoLoading
-        ? null
-        : this.infoOnline
-          ? [
-              { key: 'house_account', text: sum(houseAccountBalance(customer)) },
-              { key: 'credit_account', text: sum(availableCredit(customer)) },
-              { key: 'points', text: sum(pointsBalance(customer)) },
-            ]
-          : [],
-    };
   }
 
   #actionsOf(customer: Customer): CustomerRowAction[] {
@@ -244,24 +205,12 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
   }
 
   /** Opens the info card of a listed customer; its balances wait for the connection check. */
-  async showCustomerInfo(...[id]: IntentArgs<typeof idArgs>): Promise<void> {
-    this.infoCustomer = this._shown(id);
-    this.infoLoading = true;
-    this.infoOnline = true;
-    this.#infoNumber += 1;
-    const number = this.#infoNumber;
-    this.emit(new Redraw());
-    const online = (await handleErrors(() => this._services.ping(), { silent: true })) === true;
-    if (number !== this.#infoNumber) return;
-    this.infoLoading = false;
-    this.infoOnline = online;
-    this.emit(new Redraw());
-  }
-
-  closeCustomerInfo(): void {
-    this.infoCustomer = null;
-    this.#infoNumber += 1;
-    this.emit(new Redraw());
+  async showCustomerInfo(context: BuildContext, ...[id]: IntentArgs<typeof idArgs>) {
+    const customer = this._shown(id);
+    await showCustomerInfoCard(
+      context,
+      new CustomerDetailsWidgetController(customer, () => this._services.ping()),
+    );
   }
 
   goBack(context: BuildContext): void {

@@ -12,6 +12,7 @@ import {
 import { testDatabase } from '../../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
+import { Customer } from '../../../../../data/entities/customers/customer';
 import { ActionButton } from '../../../../../data/entities/orders/actions_design';
 import type { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
 import { type OrderItem, OrderItemChoice } from '../../../../../data/entities/orders/order_item';
@@ -463,6 +464,39 @@ describe('placing', () => {
     if (h.business !== null) h.business.mustSelectCustomer = true;
     expect(await made.placeOrder(h.context, false)).toBeUndefined();
     expect(toasts).toContainEqual(['select_customer_required', 'error']);
+  });
+});
+
+describe('the customer completed before placing', () => {
+  it.each([
+    // country, phone, asked
+    ['', '91234567', ['country']],
+    ['OM', '91234567', []],
+    ['OM', '12a', ['number']],
+    [null, 'x', ['country', 'number']],
+  ])('a customer of country "%s" and number "%s" is asked %j', async (country, phone, asked) => {
+    const made = cubit();
+    await addLine('BURGER');
+    const customer = new Customer({ id: 'C-9', displayName: 'Noor', primaryContactNum: phone });
+    customer.countryIsoCode = country;
+    h.ops.orderController.setCustomer(customer);
+    const seen: string[] = [];
+    vi.spyOn(h.ops, 'askForCustomerCountry').mockImplementation(async (_context, given) => {
+      seen.push(given === customer ? 'country' : 'another');
+      return null;
+    });
+    vi.spyOn(h.ops, 'askForVerifyNumber').mockImplementation(async (_context, given) => {
+      seen.push(given === customer ? 'number' : 'another');
+      return null;
+    });
+    const commit = vi.spyOn(h.ops.orderController, 'insertOrUpdate').mockResolvedValue({
+      isNothingChanged: false,
+      placeOrderResult: new PlaceOrderResult({ placeFailed: true }),
+    });
+    await made.placeOrder(h.context, false);
+    expect(seen).toEqual(asked);
+    // Leaving the dialogs still places the order.
+    expect(commit).toHaveBeenCalledOnce();
   });
 });
 

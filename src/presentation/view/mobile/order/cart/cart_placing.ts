@@ -11,9 +11,11 @@ import { SecurityCodes } from '../../../../../data/constants/security_codes';
 import { UiType } from '../../../../../data/enums/interface_enums';
 import { OrderType, type PaymentMethodsEnum } from '../../../../../data/enums/order_payment_enums';
 import type { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
+import { isBlank } from '../../../../../utils/small_helpers';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { CommitBusyError } from '../../../../bridge/commit_gate';
 import { handleErrors } from '../../../../config/error_wrappers';
+import { Validation } from '../../../../config/validation';
 import type { TextFieldModel } from '../../../../shared_widgets/text_field_model';
 import type { CartCustomer } from './cart_customer';
 import type { CartPart } from './cart_services';
@@ -96,6 +98,7 @@ export class CartPlacing {
       services.toast(services.translate('cart_empty'), 'info');
       return undefined;
     }
+    await this.#completeCustomer(context);
     const delivery = await this.openDeliveryAfterOrderLogic(context);
     if (delivery === false) {
       services.toast(services.translate('selectAddressRequired'), 'error');
@@ -194,6 +197,22 @@ export class CartPlacing {
         quiet.resumeItemsQtyTimer();
       }
     });
+  }
+
+  /**
+   * The order's customer is completed before placing: one without a country is asked for it,
+   * then one whose number is no phone number is asked to correct it. Both dialogs save what
+   * they change; leaving either places the order with the customer as it then is.
+   */
+  async #completeCustomer(context: BuildContext): Promise<void> {
+    const customer = this.hooks.customer.selectedCustomer;
+    if (customer === null) return;
+    const ops = this.part.services.ops;
+    if (isBlank(customer.countryIsoCode?.trim()))
+      await ops.askForCustomerCountry(context, customer);
+    if (Validation.mobileValidation(customer.primaryContactNum) !== null) {
+      await ops.askForVerifyNumber(context, customer);
+    }
   }
 
   async openDeliveryAfterOrderLogic(context: BuildContext): Promise<boolean | null> {
