@@ -7,6 +7,10 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  AcceptOrRejectParams,
+  AcceptOrRejectUseCase,
+} from '../src/business_layer/useCases/order_lists/accept_or_reject_usecase';
+import {
   GetOrderListParams,
   GetOrderListUseCase,
 } from '../src/business_layer/useCases/order_lists/order_list_usecases';
@@ -27,17 +31,22 @@ import { OrderListCubit } from '../src/presentation/view/mobile/order_list/order
 import { PendingOrderListCubit } from '../src/presentation/view/mobile/pending_orders/pending_order_list_cubit';
 import { injector } from '../src/wiring/injector';
 import type { Terminal } from '../src/wiring/terminal';
+import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
 import { taxInfo } from './order_calculation_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
+import { UPDATE_STATUS } from './platform_cloud_fixture';
 
 describe('the order lists of a client terminal of a main POS', { timeout: 60_000 }, () => {
+  // The main POS works against this cloud, which passes each answer on to its platform.
+  const cloud = useBackEndStub('cloud');
   let paired: PairedClient | undefined;
   let client: Terminal;
   let peer: FakePeer;
 
   beforeAll(async () => {
-    paired = await startPairedClient('client-order-lists');
+    cloud().answers.set(UPDATE_STATUS, () => ({ isSuccess: true }));
+    paired = await startPairedClient('client-order-lists', { cloudApiUrl: cloud().url });
     client = paired.client;
     await client.businessSettings.replace(
       new IntegratorSettings({
@@ -120,6 +129,7 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
       newOrder([orderLine('BURGER', 1)], {
         id,
         sourceId: `SRC-${id}`,
+        sourceType: 'fromKoinz',
         posId: 'p1',
         orderType: 'delivery',
       });
@@ -133,13 +143,16 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
     expect((await waitingThere()).sort()).toEqual(['PEND-1', 'PEND-2']);
 
     const { route, cubit, send } = open('/pendingOrderListScreen', PendingOrderListCubit);
-    await vi.waitFor(() => expect(cubit.cards.map((card) => card.id).sort()).toEqual(['PEND-1', 'PEND-2']));
+    await vi.waitFor(() =>
+      expect(cubit.cards.map((card) => card.id).sort()).toEqual(['PEND-1', 'PEND-2']),
+    );
 
     expect(await send('acceptPendingOrder', 'PEND-1')).toMatchObject({ ok: true });
     expect(await waitingThere()).toEqual(['PEND-2']);
     const accepted = await injector.get(GetOrderUseCase).call({ params: 'PEND-1' });
     expect(accepted?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
     expect(cubit.cards.map((card) => card.id)).toEqual(['PEND-2']);
+    expect(peer.ofType('toast')).toEqual([]);
 
     // The reject asks twice; the list reloads while the first question is open.
     peer.clear();
@@ -162,8 +175,55 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
     expect(await rejecting).toMatchObject({ ok: true, value: true });
     expect(await waitingThere()).toEqual([]);
     expect(cubit.cards).toEqual([]);
+    expect(peer.ofType('toast')).toEqual([]);
+    // The platform heard both answers from the main POS, the reason with the rejection.
+    const reports = () =>
+      cloud()
+        .requestsTo(UPDATE_STATUS)
+        .map((entry) => JSON.parse(entry.body) as { orderId: string; status: string });
+    expect(reports()).toEqual([
+      expect.objectContaining({ orderId: 'SRC-PEND-1', status: 'accepted' }),
+      expect.objectContaining({
+        orderId: 'SRC-PEND-2',
+        status: 'rejected',
+        reason: 'Out of stock',
+      }),
+    ]);
     // The rejected order was never placed.
     expect(await injector.get(GetOrderUseCase).call({ params: 'PEND-2' })).toBeNull();
+
+    // Another till accepts an order while this one's question is open: the main POS refuses the
+    // late reject, the cashier is told, and the accepted order stands.
+    await injector.get(UpdatePendingOrderPropertiesUseCase).call({ params: waiting('PEND-3') });
+    await cubit.getPendingOrderList();
+    peer.clear();
+    const late = send('rejectPendingOrder', 'PEND-3');
+    const lateSure = await dialogOf(peer);
+    await injector.get(AcceptOrRejectUseCase).call({
+      params: new AcceptOrRejectParams({ orderId: 'PEND-3', acceptOrRejectEnum: 'accept' }),
+    });
+    client.app.display.receive(peer, {
+      type: 'dialogResult',
+      dialogId: lateSure.id,
+      answer: { button: 'yes' },
+    });
+    await vi.waitFor(() => expect(peer.ofType('dialog').length).toBe(2));
+    const lateReason = peer.last('dialog').dialog;
+    await client.app.display.invokeIntent({
+      routeId: lateReason.id,
+      cubitId: lateReason.controller?.id ?? '',
+      method: 'act',
+      args: ['submit', { reason: 'Closed' }],
+    });
+    await late;
+    expect(peer.ofType('toast').map((message) => message.toast)).toEqual([
+      expect.objectContaining({ text: 'Order not found' }),
+    ]);
+    expect(await waitingThere()).toEqual([]);
+    expect((await injector.get(GetOrderUseCase).call({ params: 'PEND-3' }))?.isRejected).not.toBe(
+      true,
+    );
+    expect(cubit.cards).toEqual([]);
     client.app.navigator.removeRoute(route);
   });
 });
