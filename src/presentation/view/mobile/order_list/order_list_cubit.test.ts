@@ -18,7 +18,10 @@ import type { Check } from '../../../../data/models/orders/check';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { orderListScreenServices } from '../../../../wiring/order_list_screen_services';
 import type { BuildContext } from '../../../bridge/build_context';
+import { Display } from '../../../bridge/display';
+import { Navigator, type Route } from '../../../bridge/navigator';
 import { RefusedArguments } from '../../../bridge/schemas';
+import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import { AppSession } from '../../../config/app_session';
 import type { Toasts } from '../../../shared_widgets/toasts';
 import { OrderListCubit, OrderListScreenArgs } from './order_list_cubit';
@@ -203,6 +206,48 @@ describe('the order list on the stored orders', () => {
       expect(sent).toEqual([]);
       expect(kept).toEqual(['newOrder', 'inProcess', 'ready']);
     }
+  });
+
+  it('opens an order once when its card is tapped again while its edit still runs', async () => {
+    await store(order('O1'), order('O2'));
+    const opened: string[] = [];
+    let close = () => {};
+    const { services: given } = await services({
+      editOrder: async (_context, _back, code) => {
+        opened.push(code);
+        await new Promise<void>((resolve) => {
+          close = resolve;
+        });
+      },
+    });
+    const list = newList(given);
+    // The card's taps as the page sends them, through the terminal's display.
+    const navigator = new Navigator((name) => ({ cubits: name === '/orderList' ? [list] : [] }));
+    void navigator.push('/orderList');
+    const display = new Display(navigator);
+    connectFakePage(display, 390, 844);
+    await openList(list);
+    const route = navigator.top as Route;
+    const tap = (code: string) =>
+      display.invokeIntent({
+        routeId: route.id,
+        cubitId: list.id,
+        method: 'editOrder',
+        args: [code],
+      });
+    const first = tap('O1');
+    await vi.waitFor(() => expect(opened).toEqual(['O1']));
+    // The same card, the menu's "edit", another card: none opens while the edit runs.
+    for (const code of ['O1', 'O1', 'O2']) {
+      expect(await tap(code)).toMatchObject({ ok: false, code: 'busy' });
+    }
+    close();
+    expect(await first).toMatchObject({ ok: true });
+    // Back on the list, the card opens its order again.
+    const again = tap('O1');
+    await vi.waitFor(() => expect(opened).toEqual(['O1', 'O1']));
+    close();
+    expect(await again).toMatchObject({ ok: true });
   });
 
   it('shows no paid orders when the business settings are absent', async () => {
