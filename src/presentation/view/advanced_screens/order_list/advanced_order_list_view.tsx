@@ -159,7 +159,17 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                     aria-pressed={button.isSelected}
                     onClick={() => call('tapTypeButton', button.value)}
                   >
-                    {icon === undefined ? null : <WidgetIcon name={icon} size={16} />}
+                    {button.imageUrl !== null ? (
+                      <img
+                        className={styles.typeImage}
+                        src={button.imageUrl}
+                        alt=""
+                        loading="lazy"
+                        draggable={false}
+                      />
+                    ) : icon === undefined ? null : (
+                      <WidgetIcon name={icon} size={16} />
+                    )}
                     <span className={styles.typeLabel}>
                       {button.label === null ? button.text : t(button.label)}
                     </span>

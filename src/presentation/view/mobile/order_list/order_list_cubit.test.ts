@@ -4,11 +4,13 @@ import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
 import { testDatabase } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../../../../business_layer/repositories/orders/service_provider_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
 import { StagesSettings } from '../../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import { Order } from '../../../../data/entities/orders/order';
 import { StagesInfo } from '../../../../data/entities/orders/order_charges_and_stages';
+import { ServiceProvider } from '../../../../data/entities/orders/service_provider';
 import { Employee } from '../../../../data/entities/staff/employee';
 import type { OrderType } from '../../../../data/enums/order_payment_enums';
 import type { StageEnum } from '../../../../data/enums/order_record_enums';
@@ -248,6 +250,28 @@ describe('the order list on the stored orders', () => {
     await vi.waitFor(() => expect(opened).toEqual(['O1', 'O1']));
     close();
     expect(await again).toMatchObject({ ok: true });
+  });
+
+  it("shows a service provider's picture on its button, through the image cache", async () => {
+    await store(order('O1'));
+    await new ServiceProviderRepository(testDatabase).addOrUpdateEntities([
+      new ServiceProvider({ id: 'SP-1', name: 'Rider', imagePath: 'https://cdn.test/rider.png' }),
+      new ServiceProvider({ id: 'SP-2', name: 'Walker', imagePath: '  ' }),
+      new ServiceProvider({ id: 'SP-3', name: 'Shelf', imagePath: 'assets/images/shelf.png' }),
+    ]);
+    await DeviceRecords.settings.saveUi('advanced');
+    const { services: given } = await services({ alertServices: terminal().alertServices });
+    const list = newList(given);
+    await openList(list);
+    const providers = list.typeButtons.filter((button) => button.providerId !== null);
+    expect(providers.map((button) => [button.text, button.imageUrl])).toEqual([
+      ['Rider', expect.stringMatching(/^\/image-cache\/.+/)],
+      ['Walker', null],
+      ['Shelf', '/assets/images/shelf.png'],
+    ]);
+    expect(list.typeButtons.filter((button) => button.providerId === null)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ value: 'all_orders', imageUrl: null })]),
+    );
   });
 
   it('shows no paid orders when the business settings are absent', async () => {
