@@ -40,7 +40,6 @@ async function seedOrders(): Promise<void> {
         id: `O-${index}`,
         checkNumber: String(index + 1),
         orderType: index % 3 === 0 ? 'delivery' : 'dineIn',
-        tableName: index % 3 === 0 ? null : `T${index % 40}`,
         totalAmount: 2.5 + (index % 17),
         isSale: false,
         createdAt: created,

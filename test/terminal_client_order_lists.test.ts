@@ -24,6 +24,7 @@ import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing
 import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { DeviceRecords } from '../src/data/models/device/device_records';
+import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { Route } from '../src/presentation/bridge/navigator';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
@@ -62,12 +63,12 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
   afterAll(() => stopPairedClient(paired));
 
   /** Opens a route on the client as its dashboard button does and gives its holder. */
-  function open<T>(name: string, holder: abstract new (...args: never[]) => T) {
+  function open<T extends AnyCubit>(name: string, holder: abstract new (...args: never[]) => T) {
     const navigator = client.app.navigator;
     void navigator.push(name);
     const route = navigator.top as Route;
     expect(route.name).toBe(name);
-    const cubit = route.cubitOf(holder as never) as T & { id: string };
+    const cubit = route.cubitOf(holder) as T;
     const send = (method: string, ...args: unknown[]) =>
       client.app.display.invokeIntent({ routeId: route.id, cubitId: cubit.id, method, args });
     return { route, cubit, send };
