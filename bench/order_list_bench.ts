@@ -16,7 +16,14 @@ import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
-import { allowBenchScripts, percentile, tapAndTrace } from './tap_trace';
+import {
+  percentile,
+  splitLines,
+  splitTaps,
+  TerminalTapTrace,
+  tapAndTrace,
+  tracePage,
+} from './tap_trace';
 
 const ORDERS = 10_000;
 const WARM_UP_TAPS = 6;
@@ -87,17 +94,19 @@ export async function benchOrderList(): Promise<string[]> {
       }),
     );
     await seedOrders();
-    const page = await (await browser.newContext({ viewport: { ...VIEWPORT } })).newPage();
-    await allowBenchScripts(page);
-    await page.goto(running.pageUrl);
     const { app } = running.terminal;
+    const terminalTrace = new TerminalTapTrace(app.display);
+    const page = await (await browser.newContext({ viewport: { ...VIEWPORT } })).newPage();
+    await tracePage(page);
+    await page.goto(running.pageUrl);
     void app.navigator.push('/orderList');
     await page.locator(TAP.watched).first().waitFor(WAIT);
     const cardsDrawn = await page.locator(TAP.watched).count();
     await tapAndTrace(page, WARM_UP_TAPS, TAP);
-    const ours = (await tapAndTrace(page, MEASURED_TAPS, TAP))
-      .map((tap) => tap.domAt - tap.clickAt)
-      .sort((a, b) => a - b);
+    terminalTrace.start();
+    const pageTaps = await tapAndTrace(page, MEASURED_TAPS, TAP);
+    terminalTrace.stop();
+    const ours = pageTaps.map((tap) => tap.domAt - tap.clickAt).sort((a, b) => a - b);
     const list = app.navigator.stack
       .flatMap((route) => route.cubits)
       .find((cubit) => cubitTypeOf(cubit) === 'OrderListCubit');
@@ -114,6 +123,7 @@ export async function benchOrderList(): Promise<string[]> {
       `order_list_10000_orders_tap_to_render_p99: ${p99.toFixed(2)} ms`,
       `order_list_10000_orders_tap_to_render_p99_vs_raw: ratio ${(p99 / rawP99).toFixed(2)} (ours ${p99.toFixed(2)} ms, raw ${rawP99.toFixed(2)} ms)`,
       `order_list_cards_drawn: ${cardsDrawn} cards`,
+      ...splitLines('order_list', splitTaps(pageTaps, terminalTrace.taps)),
     ];
   } finally {
     await browser.close();
