@@ -5,6 +5,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { rowsOf } from './card_rows';
 import type { OrderCardView } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';
 import styles from './order_list_view.module.css';
@@ -40,12 +41,6 @@ function useCardColumns(): number {
     return () => window.removeEventListener('resize', resized);
   }, []);
   return columns;
-}
-
-function rowsOf(cards: readonly OrderCardView[], columns: number): OrderCardView[][] {
-  const rows: OrderCardView[][] = [];
-  for (let at = 0; at < cards.length; at += columns) rows.push(cards.slice(at, at + columns));
-  return rows;
 }
 
 /** A press held this long is a long press; a shorter one is a tap. */
