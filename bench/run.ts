@@ -10,6 +10,7 @@ import { benchFloor } from './floor_bench';
 import { benchLocalServer } from './local_server_bench';
 import { benchOrders } from './order_bench';
 import { benchOrderCalculation } from './order_calculation_bench';
+import { benchOrderList } from './order_list_bench';
 import { benchOrderScreens } from './order_screens_bench';
 import { benchOrdering } from './ordering_bench';
 import { benchPdfInvoice } from './pdf_invoice_bench';
@@ -35,6 +36,7 @@ const benches: Readonly<Record<string, () => Promise<string[]>>> = {
   floor: benchFloor,
   pdfInvoice: benchPdfInvoice,
   endOfDayReport: benchEndOfDayReport,
+  orderList: benchOrderList,
 };
 
 const asked = process.argv.slice(2);

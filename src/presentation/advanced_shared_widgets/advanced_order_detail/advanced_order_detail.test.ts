@@ -3,12 +3,19 @@ import { useTestPorts } from '../../../../test/ports_fixture';
 import { Item } from '../../../data/entities/catalogue/item';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
+import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { advancedOrderDetailOf } from './advanced_order_detail';
 
-useTestPorts();
-
 describe('the order detail panel', () => {
+  useTestPorts(() => ({
+    deviceContext: () => ({
+      decimal: 3,
+      pricesFormat: '#,##0.000',
+      currencyNameTranslations: { en: 'BHD', ar: 'د.ب' },
+    }),
+  }));
+
   it('names a line from the catalogue, else by the name stored with the order', () => {
     const tea = new Item({
       id: 'TEA',
@@ -34,6 +41,46 @@ describe('the order detail panel', () => {
     expect(detail.lines.map((line) => [line.name, line.subLines.map((sub) => sub.name)])).toEqual([
       ['Tea', []],
       ['Lemonade', ['Ice']],
+    ]);
+  });
+
+  it("writes every amount in the store's price pattern, the amounts tab with the currency", () => {
+    const order = Object.assign(
+      new Order({
+        orderItems: [
+          new OrderItem({
+            itemCode: 'TEA',
+            qty: 1,
+            price: 1234.5,
+            subItems: [new OrderItem({ itemCode: 'MILK', qty: 1, price: 0.25 })],
+          }),
+        ],
+        payments: [
+          new OrderPayment({ paidAmount: 0.1 } as never),
+          new OrderPayment({ paidAmount: 0.2 } as never),
+        ],
+      }),
+      { subTotal: 1234.75, totalDiscountAmount: 1.5, deliveryCharge: 2, totalAmount: 0.3 },
+    );
+    const detail = advancedOrderDetailOf(order, {
+      choices: [],
+      kitchenMemos: [],
+      itemById: () => null,
+    });
+    expect(
+      detail.lines.map((line) => [line.amountText, line.subLines.map((s) => s.amountText)]),
+    ).toEqual([
+      [expect.stringMatching(/^\d[\d,]*\.\d{3}$/), [expect.stringMatching(/^\d+\.\d{3}$/)]],
+    ]);
+    expect(detail.totalText).toBe('0.300 BHD');
+    expect(detail.amounts.map((row) => `${row.title} ${row.amountText}`)).toEqual([
+      'subtotal 1,234.750 BHD',
+      'discount -1.500 BHD',
+      'delivery_charge 2.000 BHD',
+      'total_amount 0.300 BHD',
+      // Paid in two parts whose sum is not exactly 0.3: no balance is left, and none shows.
+      'paid_amount 0.300 BHD',
+      'balance 0.000 BHD',
     ]);
   });
 });

@@ -1,11 +1,13 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AdvancedOrderDetail } from '../../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail_view';
 import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
+import { rowsOf } from '../../mobile/order_list/card_rows';
 import type { OrderCardView } from '../../mobile/order_list/order_list_cards';
 import type { OrderListCubit } from '../../mobile/order_list/order_list_cubit';
 import styles from './advanced_order_list_view.module.css';
@@ -24,6 +26,25 @@ const TYPE_ICONS: Readonly<Record<string, WidgetIconName>> = {
   catering: 'room_service',
 };
 
+/** A card's width with its margins and the gap after it, and a row of cards before it is drawn. */
+const CARD_EXTENT_PX = 157 + 2 * 8 + 2;
+const CARD_ROW_ESTIMATE_PX = 150;
+
+/** How many cards fit side by side in the box, followed as it is resized. */
+function useColumnsOf(box: HTMLElement | null): number {
+  const [columns, setColumns] = useState(1);
+  useEffect(() => {
+    if (box === null) return;
+    const measure = () =>
+      setColumns(Math.max(1, Math.floor((box.clientWidth + 2) / CARD_EXTENT_PX)));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box]);
+  return columns;
+}
+
 type Holder = typeof OrderListCubit;
 type Call = HolderCall<Holder>;
 
@@ -33,6 +54,8 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const [actionsOpen, setActionsOpen] = useState(false);
   const [stripPage, setStripPage] = useState(0);
+  const [cardsBox, setCardsBox] = useState<HTMLDivElement | null>(null);
+  const columns = useColumnsOf(cardsBox);
   const view = holder.view;
   const call = holder.call;
   if (view === undefined || view === null) {
@@ -130,15 +153,26 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                 )}
               </div>
             ) : (
-              <div className={styles.cards}>
-                {page.cards.map((card) => (
-                  <AdvancedOrderCard
-                    key={card.orderCode}
-                    card={card}
-                    call={call}
-                    hasStages={view.availableStages.length > 0}
-                  />
-                ))}
+              <div ref={setCardsBox} className={styles.cardsBox}>
+                <VirtualList
+                  items={rowsOf(page.cards, columns)}
+                  itemKey={(row) => row[0]?.orderCode ?? ''}
+                  estimatePx={CARD_ROW_ESTIMATE_PX}
+                  className={styles.cards}
+                >
+                  {(row) => (
+                    <div className={styles.cardRow}>
+                      {row.map((card) => (
+                        <AdvancedOrderCard
+                          key={card.orderCode}
+                          card={card}
+                          call={call}
+                          hasStages={view.availableStages.length > 0}
+                        />
+                      ))}
+                    </div>
+                  )}
+                </VirtualList>
               </div>
             )}
           </section>
@@ -159,7 +193,17 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                     aria-pressed={button.isSelected}
                     onClick={() => call('tapTypeButton', button.value)}
                   >
-                    {icon === undefined ? null : <WidgetIcon name={icon} size={16} />}
+                    {button.imageUrl !== null ? (
+                      <img
+                        className={styles.typeImage}
+                        src={button.imageUrl}
+                        alt=""
+                        loading="lazy"
+                        draggable={false}
+                      />
+                    ) : icon === undefined ? null : (
+                      <WidgetIcon name={icon} size={16} />
+                    )}
                     <span className={styles.typeLabel}>
                       {button.label === null ? button.text : t(button.label)}
                     </span>

@@ -4,11 +4,13 @@ import { taxInfo } from '../../../../../test/order_calculation_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
 import { testDatabase } from '../../../../../test/test_ports';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../../../../business_layer/repositories/orders/service_provider_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
 import { StagesSettings } from '../../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import { Order } from '../../../../data/entities/orders/order';
 import { StagesInfo } from '../../../../data/entities/orders/order_charges_and_stages';
+import { ServiceProvider } from '../../../../data/entities/orders/service_provider';
 import { Employee } from '../../../../data/entities/staff/employee';
 import type { OrderType } from '../../../../data/enums/order_payment_enums';
 import type { StageEnum } from '../../../../data/enums/order_record_enums';
@@ -18,7 +20,10 @@ import type { Check } from '../../../../data/models/orders/check';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { orderListScreenServices } from '../../../../wiring/order_list_screen_services';
 import type { BuildContext } from '../../../bridge/build_context';
+import { Display } from '../../../bridge/display';
+import { Navigator, type Route } from '../../../bridge/navigator';
 import { RefusedArguments } from '../../../bridge/schemas';
+import { connectFakePage } from '../../../bridge/testing/fake_peer';
 import { AppSession } from '../../../config/app_session';
 import type { Toasts } from '../../../shared_widgets/toasts';
 import { OrderListCubit, OrderListScreenArgs } from './order_list_cubit';
@@ -203,6 +208,70 @@ describe('the order list on the stored orders', () => {
       expect(sent).toEqual([]);
       expect(kept).toEqual(['newOrder', 'inProcess', 'ready']);
     }
+  });
+
+  it('opens an order once when its card is tapped again while its edit still runs', async () => {
+    await store(order('O1'), order('O2'));
+    const opened: string[] = [];
+    let close = () => {};
+    const { services: given } = await services({
+      editOrder: async (_context, _back, code) => {
+        opened.push(code);
+        await new Promise<void>((resolve) => {
+          close = resolve;
+        });
+      },
+    });
+    const list = newList(given);
+    // The card's taps as the page sends them, through the terminal's display.
+    const navigator = new Navigator((name) => ({ cubits: name === '/orderList' ? [list] : [] }));
+    void navigator.push('/orderList');
+    const display = new Display(navigator);
+    connectFakePage(display, 390, 844);
+    await openList(list);
+    const route = navigator.top as Route;
+    const tap = (code: string) =>
+      display.invokeIntent({
+        routeId: route.id,
+        cubitId: list.id,
+        method: 'editOrder',
+        args: [code],
+      });
+    const first = tap('O1');
+    await vi.waitFor(() => expect(opened).toEqual(['O1']));
+    // The same card, the menu's "edit", another card: none opens while the edit runs.
+    for (const code of ['O1', 'O1', 'O2']) {
+      expect(await tap(code)).toMatchObject({ ok: false, code: 'busy' });
+    }
+    close();
+    expect(await first).toMatchObject({ ok: true });
+    // Back on the list, the card opens its order again.
+    const again = tap('O1');
+    await vi.waitFor(() => expect(opened).toEqual(['O1', 'O1']));
+    close();
+    expect(await again).toMatchObject({ ok: true });
+  });
+
+  it("shows a service provider's picture on its button, through the image cache", async () => {
+    await store(order('O1'));
+    await new ServiceProviderRepository(testDatabase).addOrUpdateEntities([
+      new ServiceProvider({ id: 'SP-1', name: 'Rider', imagePath: 'https://cdn.test/rider.png' }),
+      new ServiceProvider({ id: 'SP-2', name: 'Walker', imagePath: '  ' }),
+      new ServiceProvider({ id: 'SP-3', name: 'Shelf', imagePath: 'assets/images/shelf.png' }),
+    ]);
+    await DeviceRecords.settings.saveUi('advanced');
+    const { services: given } = await services({ alertServices: terminal().alertServices });
+    const list = newList(given);
+    await openList(list);
+    const providers = list.typeButtons.filter((button) => button.providerId !== null);
+    expect(providers.map((button) => [button.text, button.imageUrl])).toEqual([
+      ['Rider', expect.stringMatching(/^\/image-cache\/.+/)],
+      ['Walker', null],
+      ['Shelf', '/assets/images/shelf.png'],
+    ]);
+    expect(list.typeButtons.filter((button) => button.providerId === null)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ value: 'all_orders', imageUrl: null })]),
+    );
   });
 
   it('shows no paid orders when the business settings are absent', async () => {

@@ -912,7 +912,14 @@ export class OrderListCubit
         count = this.checks.filter((check) => check.orderType === row.value).length;
         isSelected = !settings.showMyOrder && settings.selectedOrderType === row.value;
       }
-      return { ...row, providerId: null, text: null, count: String(count), isSelected };
+      return {
+        ...row,
+        providerId: null,
+        text: null,
+        imageUrl: null,
+        count: String(count),
+        isSelected,
+      };
     });
     for (const provider of this._services.serviceProviders()) {
       const id = idOrEmpty(provider.id);
@@ -921,6 +928,10 @@ export class OrderListCubit
         label: null,
         text: provider.name,
         iconPath: null,
+        // The provider's own picture, through the image cache as the other tiles load theirs.
+        imageUrl: isBlank(provider.imagePath)
+          ? null
+          : this._services.alertServices.imageUrl(provider.imagePath),
         providerId: id,
         count: String(this.checks.filter((check) => check.serviceProviderCode === id).length),
         isSelected: !settings.showMyOrder && settings.selectedProvider?.name === provider.name,
@@ -937,6 +948,8 @@ export interface TypeButtonView {
   readonly label: string | null;
   readonly text: string | null;
   readonly iconPath: string | null;
+  /** A service provider's picture, by the URL the page loads it from; none without one. */
+  readonly imageUrl: string | null;
   readonly providerId: string | null;
   readonly count: string;
   readonly isSelected: boolean;

@@ -1,9 +1,11 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { rowsOf } from './card_rows';
 import type { OrderCardView } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';
 import styles from './order_list_view.module.css';
@@ -16,6 +18,30 @@ const LONG_PRESS_MS = 550;
 const TOUCH_SQUARE_PX = 40;
 const MENU_WIDTH_PX = 210;
 const MENU_HEIGHT_PX = 260;
+
+/** A row of cards before it is drawn and measured. */
+const CARD_ROW_ESTIMATE_PX = 170;
+/** The grid's padding on each side and the gap between cards, as the stylesheet sets them. */
+const GRID_PADDING_PX = 8;
+const CARD_GAP_PX = 8;
+const CARD_MAX_PX = 220;
+
+/** How many cards a row holds at the page's width, as the stylesheet sizes them. */
+function cardColumnsAt(width: number): number {
+  const card = Math.min(width < 700 ? width * 0.44 : width * 0.23, CARD_MAX_PX);
+  const room = width - 2 * GRID_PADDING_PX + CARD_GAP_PX;
+  return Math.max(1, Math.floor(room / (card + CARD_GAP_PX)));
+}
+
+function useCardColumns(): number {
+  const [columns, setColumns] = useState(() => cardColumnsAt(window.innerWidth));
+  useEffect(() => {
+    const resized = () => setColumns(cardColumnsAt(window.innerWidth));
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+  return columns;
+}
 
 /** A press held this long is a long press; a shorter one is a tap. */
 function usePress(onTap: () => void, onLong: () => void) {
@@ -60,6 +86,7 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
   const [menuOpen, setMenuOpen] = useState(false);
   const [kindsOpen, setKindsOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const columns = useCardColumns();
   const view = holder.view;
   const call = holder.call;
   if (view === undefined || view === null) {
@@ -199,7 +226,11 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
           ))}
         </div>
       ) : null}
-      <main className={styles.body}>
+      <main
+        className={`${styles.body} ${
+          !view.isFirstLoad && page !== undefined && page.cards.length > 0 ? styles.windowed : ''
+        }`}
+      >
         {view.isFirstLoad ? (
           <div className={styles.empty} role="status" aria-label={t('loading')}>
             <div className={styles.spinner} />
@@ -210,18 +241,28 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
             <p>{t('no_order_message')}</p>
           </div>
         ) : (
-          <div className={styles.grid}>
-            {page.cards.map((card) => (
-              <OrderCard
-                key={card.orderCode}
-                card={card}
-                call={call}
-                stageStrip={view.availableStages.length > 0 || view.isPaymentLinkMode}
-                paymentLinkMode={view.isPaymentLinkMode}
-                isCashier={view.isCashier}
-              />
-            ))}
-          </div>
+          // Thousands of orders may be open: only the rows of cards near the screen are drawn.
+          <VirtualList
+            items={rowsOf(page.cards, columns)}
+            itemKey={(row) => row[0]?.orderCode ?? ''}
+            estimatePx={CARD_ROW_ESTIMATE_PX}
+            className={styles.cardScroller}
+          >
+            {(row) => (
+              <div className={styles.cardRow}>
+                {row.map((card) => (
+                  <OrderCard
+                    key={card.orderCode}
+                    card={card}
+                    call={call}
+                    stageStrip={view.availableStages.length > 0 || view.isPaymentLinkMode}
+                    paymentLinkMode={view.isPaymentLinkMode}
+                    isCashier={view.isCashier}
+                  />
+                ))}
+              </div>
+            )}
+          </VirtualList>
         )}
       </main>
       {sheetOpen ? (

@@ -1,0 +1,150 @@
+import { chromium } from 'playwright-core';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
+import { makeStorage, prepareSettings, removeStorage } from '../e2e/terminal_process';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { Order } from '../src/data/entities/orders/order';
+import { StagesInfo } from '../src/data/entities/orders/order_charges_and_stages';
+import { Flavor } from '../src/flavors';
+import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import type { OrderCardView } from '../src/presentation/view/mobile/order_list/order_list_cards';
+import { DateTime, Duration } from '../src/utils/date_time';
+import { main } from '../src/wiring/main';
+import { taxInfo } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
+import { loadAverage } from './machine_load';
+import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
+import {
+  percentile,
+  splitLines,
+  splitTaps,
+  TerminalTapTrace,
+  tapAndTrace,
+  tracePage,
+} from './tap_trace';
+
+const ORDERS = 10_000;
+const WARM_UP_TAPS = 6;
+const MEASURED_TAPS = 60;
+const WAIT = { timeout: 60_000 } as const;
+const VIEWPORT = { width: 1280, height: 800 } as const;
+// A tap on the stage tab not shown, until the first card on screen is that tab's.
+const TAP = {
+  tap: '[data-testid="order-list"] [role="tab"][aria-selected="false"]',
+  watched: '[data-testid^="order-card-"]',
+};
+
+/** 10,000 open orders of today, half new and half in the kitchen, each a minute apart. */
+async function seedOrders(): Promise<void> {
+  const now = DateTime.now();
+  const orders: Order[] = [];
+  for (let index = 0; index < ORDERS; index += 1) {
+    const created = now.subtract(Duration.of({ minutes: index }));
+    orders.push(
+      new Order({
+        id: `O-${index}`,
+        checkNumber: String(index + 1),
+        orderType: index % 3 === 0 ? 'delivery' : 'dineIn',
+        totalAmount: 2.5 + (index % 17),
+        isSale: false,
+        createdAt: created,
+        updatedAt: created,
+        stagesInfo: new StagesInfo({ stage: index % 2 === 0 ? 'newOrder' : 'inProcess' }),
+      }),
+    );
+  }
+  await new OrderRepository(testDatabase).addOrUpdateEntities(orders);
+}
+
+/**
+ * The basic order list over 10,000 open orders in two stage tabs of 5,000 cards, its refresh
+ * running at the default period: a tap on the other stage's tab until that tab's first card is
+ * on screen, in headless Chromium at 1280x800; and the same against a plain page that gets the
+ * tab's cards in one WebSocket message and writes as many rows. Goal: p99 under one 60 Hz frame
+ * (16 ms) on a quiet machine, and within 2x of the plain page's p99.
+ */
+export async function benchOrderList(): Promise<string[]> {
+  const chromiumPath = findChromium();
+  if (chromiumPath === null) return [`order list tap-to-render: skipped (${NO_CHROMIUM_MESSAGE})`];
+  const bundle = await ensureDisplayBuilt();
+  const storage = makeStorage();
+  await prepareSettings(storage, (settings) => {
+    settings.isFirstTime = false;
+    settings.workingMode = 'standalone';
+    settings.ui = 'basic';
+    settings.integratorType = 'radiRidididuvi';
+  });
+  const running = await main(Flavor.VARERUZIVE, {
+    documentsFolder: storage,
+    displayPort: 0,
+    displayBundleFolder: bundle,
+    deviceLanguage: 'en',
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await running.terminal.businessSettings.replace(
+      new IntegratorSettings({
+        taxInfo: taxInfo([]),
+        stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess'] }),
+      }),
+    );
+    await seedOrders();
+    const { app } = running.terminal;
+    const terminalTrace = new TerminalTapTrace(app.display);
+    const page = await (await browser.newContext({ viewport: { ...VIEWPORT } })).newPage();
+    await tracePage(page);
+    await page.goto(running.pageUrl);
+    void app.navigator.push('/orderList');
+    await page.locator(TAP.watched).first().waitFor(WAIT);
+    const cardsDrawn = await page.locator(TAP.watched).count();
+    await tapAndTrace(page, WARM_UP_TAPS, TAP);
+    terminalTrace.start();
+    const pageTaps = await tapAndTrace(page, MEASURED_TAPS, TAP);
+    terminalTrace.stop();
+    const ours = pageTaps.map((tap) => tap.domAt - tap.clickAt).sort((a, b) => a - b);
+    const list = app.navigator.stack
+      .flatMap((route) => route.cubits)
+      .find((cubit) => cubitTypeOf(cubit) === 'OrderListCubit');
+    if (list === undefined) throw new Error('no order list on screen');
+    const raw = await rawTapBaseline(browser, VIEWPORT, baselineOf(list), cardsDrawn, {
+      warmUps: WARM_UP_TAPS,
+      taps: MEASURED_TAPS,
+    });
+    const p99 = percentile(ours, 0.99);
+    const rawP99 = percentile(raw.toDom, 0.99);
+    return [
+      `order_list_machine_load: ${loadAverage()}`,
+      `order_list_10000_orders_tap_to_render_p50: ${percentile(ours, 0.5).toFixed(2)} ms`,
+      `order_list_10000_orders_tap_to_render_p99: ${p99.toFixed(2)} ms`,
+      `order_list_10000_orders_tap_to_render_p99_vs_raw: ratio ${(p99 / rawP99).toFixed(2)} (ours ${p99.toFixed(2)} ms, raw ${rawP99.toFixed(2)} ms)`,
+      `order_list_cards_drawn: ${cardsDrawn} cards`,
+      ...splitLines('order_list', splitTaps(pageTaps, terminalTrace.taps)),
+    ];
+  } finally {
+    await browser.close();
+    await running.stop();
+    removeStorage(storage);
+  }
+}
+
+/** The cards of the tab in front as the plain page's rows: their number, total and texts. */
+function baselineOf(list: AnyCubit): BaselineView {
+  const view = viewDataOf(list) as unknown as { pages: { cards: OrderCardView[] }[] };
+  const cards = view.pages[0]?.cards ?? [];
+  return {
+    lines: cards.map((card) => ({
+      id: card.orderCode,
+      name: card.checkNumber,
+      qty: 1,
+      totalText: card.totalText,
+      options: [card.ageText, card.dayMonth],
+      subItems: card.tableName === null ? [] : [card.tableName],
+    })),
+    summary: { subTotal: '', tax: '', total: '' },
+  };
+}
