@@ -313,19 +313,8 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   writeTxn: [],
   'static front': [],
   'database front': [],
-  'static front in the business layer': ['src/business_layer/common/order_notifications.ts'],
-  'terminal ports in the business layer': [
-    'src/business_layer/common/order_notifications.ts',
-    'src/business_layer/controllers/sync/load_master_data_controller.ts',
-    'src/business_layer/useCases/integrators/ordering_back_end.ts',
-    'src/business_layer/useCases/integrators/store_server_requests.ts',
-    'src/business_layer/useCases/messaging/messaging_addresses.ts',
-    'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
-    'src/business_layer/useCases/relay/whatsapp_webhook_handler.ts',
-    'src/business_layer/useCases/startup/boot_components_usecase.ts',
-    'src/business_layer/useCases/startup/configure_integrator_usecase.ts',
-    'src/business_layer/useCases/sync/bring_master_data_usecase.ts',
-  ],
+  'static front in the business layer': [],
+  'terminal ports in the business layer': [],
 };
 
 function isTestFile(fromRoot: string): boolean {

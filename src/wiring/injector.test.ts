@@ -70,7 +70,8 @@ const noSettings: RegistryContext = {
   businessType: () => null,
   device: testDeviceFacts(),
   pdfRenderer: unusedPdfRenderer,
-  syncScreens: { reloadTranslations: () => {}, currentDashboard: () => null },
+  syncScreens: { currentDashboard: () => null },
+  startup: { initChildSessions: () => {}, backEndAddresses: () => ({}) },
 };
 
 async function readyRegistry(): Promise<ServiceRegistry> {
@@ -111,7 +112,7 @@ describe('setUpInjector', () => {
     await expect(setUpInjector(registry, noSettings)).rejects.toThrow('already set up');
   });
 
-  it.each(['reloadTranslations', 'currentDashboard'] as const)(
+  it.each(['currentDashboard'] as const)(
     'fails at once, naming it, when the screens give the sync no %s',
     async (name) => {
       const { [name]: _left, ...rest } = noSettings.syncScreens;

@@ -101,8 +101,10 @@ import {
   IntegrationAlertDisplay,
   LocalNotificationService,
   type OrderNoticeLayer,
+  type OrderNotices,
   RingerPlayer,
 } from '../business_layer/common/order_notifications';
+import type { ProcessCatalogue } from '../business_layer/common/process_catalogue';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -128,6 +130,7 @@ import {
   ChangeOrderCollectionStatusUsecase,
   ChangeOrderStage,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
+import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
@@ -164,7 +167,6 @@ import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit'
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
-import type { TerminalPorts } from '../utils/terminal_ports';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { MENU_DESIGN_LOOKUPS } from './menu_design_services';
 import { OrderScreensWiring } from './order_screen_services';
@@ -326,9 +328,28 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...STOCK_SCREEN_LOOKUPS,
 ];
 
-type RegistryPorts = Required<
-  Pick<TerminalPorts, 'activeClient' | 'masterData' | 'messagingOrderStatus' | 'orderNotices'>
->;
+declare module '../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The back-end client bound in the `Integrator` slot at the moment of the call. */
+    activeClient(): Integrator;
+    /** The master-data controller of the terminal, which holds the catalogue of the process. */
+    masterData(): ProcessCatalogue;
+    /** The messaging part's answers to its customers. */
+    messagingOrderStatus(): MessagingOrderStatus;
+    /** The messaging services' addresses; nothing is sent without them. */
+    readonly messagingAddresses: MessagingAddresses;
+    /** The notifications, the alert sound and the floating alerts of the terminal. */
+    readonly orderNotices: OrderNotices;
+  }
+}
+
+interface RegistryPorts {
+  activeClient(): Integrator;
+  masterData(): LoadMasterDataController;
+  messagingOrderStatus(): MessagingOrderStatus;
+  /** How the screen layer shows the order notices, from the registry's registrations. */
+  readonly orderNoticeLayer: OrderNoticeLayer;
+}
 
 /** The order lock's use cases, each made at its call. */
 export function orderLockUseCases(registry: ServiceRegistry): OrderLockUseCases {
@@ -350,6 +371,6 @@ export function registryPorts(registry: ServiceRegistry): RegistryPorts {
     activeClient: () => registry.get(Integrator),
     masterData: () => registry.get(LoadMasterDataController),
     messagingOrderStatus: () => registry.get(MessagingOrderStatus),
-    orderNotices: notices,
+    orderNoticeLayer: notices,
   };
 }

@@ -88,6 +88,7 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
    */
   protected override call_directConnect(params: AcceptOrRejectParams): Promise<void> {
     return postStoreServerChange(
+      this.device,
       'Answering an integration order',
       'enterprise/Integration/accept-or-reject',
       params,

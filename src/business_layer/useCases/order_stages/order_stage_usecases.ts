@@ -27,7 +27,6 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import { DateTime } from '../../../utils/date_time';
 import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
-import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
@@ -103,6 +102,7 @@ abstract class OrderChange<P extends { toJson(): unknown }> extends UseCase<void
 
   protected override call_directConnect(params: P): Promise<void> {
     return postStoreServerChange(
+      this.device,
       'Changing an order',
       this.storeServerPath,
       params,
@@ -242,7 +242,7 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
       await items.addOrUpdateEntity(item);
       return [item];
     });
-    processCatalogue()?.applyItems(changed);
+    this.device.catalogue().applyItems(changed);
   }
 }
 

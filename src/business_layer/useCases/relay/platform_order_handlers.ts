@@ -33,8 +33,6 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import {
   notificationPayload,
-  OrderNotificationsHelper,
-  OrdersIntegrationNotificationsHelper,
   type OrdersIntegrationNotificationType,
 } from '../../common/order_notifications';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -59,9 +57,9 @@ export interface PlatformOrderDependencies {
   readonly context: () => PlatformOrderContext;
   /** Places an order again (a voided or changed platform order). */
   readonly placeOrder: (params: PlaceOrderUsecaseParams) => Promise<unknown>;
-  /** Shows that a new platform order waits; the order notifications by default. */
+  /** Shows that a new platform order waits; the device's order notifications by default. */
   readonly notify?: (notice: PlatformOrderNotice) => void;
-  /** Shows the floating new-order alert; the alert helper of the screen by default. */
+  /** Shows the floating new-order alert; the device's floating alerts by default. */
   readonly alert?: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
 }
 
@@ -91,7 +89,7 @@ export class BaseOrderHandler {
     const notify = this.dependencies.notify;
     try {
       if (notify === undefined) {
-        OrderNotificationsHelper.showMobileNotification(
+        this.dependencies.source.notices.orders.showMobileNotification(
           body,
           notificationPayload('pendingOrders'),
           title,
@@ -131,9 +129,9 @@ export class BaseOrderHandler {
     }
     this.handleSendNotification(sourceId, title);
     // The alert waits for an employee to log in; the platform's answer does not wait for that.
+    const orders = this.dependencies.source.notices.orders;
     const alert =
-      this.dependencies.alert ??
-      OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen;
+      this.dependencies.alert ?? ((kind, payload) => orders.alertNotificationOnDisplayScreen(kind, payload));
     runDetached(alert('newIntegratedOrder', sourceId), `Showing the alert of ${title} ${sourceId}`);
     return null;
   }

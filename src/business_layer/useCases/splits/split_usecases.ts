@@ -239,11 +239,12 @@ interface SplitRequest extends RecordBase {
 
 /** A split through the store server: its answer must carry the split's result. */
 async function splitThroughStoreServer(
+  device: DeviceFacts,
   what: string,
   path: string,
   body: unknown,
 ): Promise<SplitResult> {
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') return to.orders.postFor(path, body, recordOf(SplitResult));
   return to.orders.post(path, body, (text) => {
     const answer = ZelkSplitResponse.fromJsonText(text);
@@ -334,7 +335,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   protected override async call_directConnect(params: P): Promise<SplitResult | null> {
     const printHere = params.printOrder;
     const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
-    const result = await splitThroughStoreServer('Splitting an order', this.path, body);
+    const result = await splitThroughStoreServer(this.device, 'Splitting an order', this.path, body);
     if (printHere) printAfterSplitInLocalPrinter(this.device, this.services.printing, result);
     return result;
   }
@@ -457,7 +458,7 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
   /** The checks the store server would make; none answered is none. */
   protected override async call_directConnect(params: P): Promise<SplitCheck[]> {
     const what = 'Previewing a split';
-    const to = activeStoreServer(what);
+    const to = activeStoreServer(this.device, what);
     if (to.kind === 'mainPos') {
       return (await to.orders.post(this.path, params.toJson(), listOf(SplitCheck, what))) ?? [];
     }

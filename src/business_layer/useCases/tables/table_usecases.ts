@@ -185,6 +185,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
    */
   protected override async call_directConnect(params: TablesStatusParams): Promise<TableStatus[]> {
     const statuses = await storeServerTablesStatus(
+      this.device,
       isBlank(params.tableGroupCode) ? null : params.tableGroupCode,
     );
     await unitOfWork(async () => {
@@ -246,6 +247,7 @@ export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTab
   /** The store server changes the table; the check-out stamp goes on this device's own copy. */
   protected override async call_directConnect(params: ChangeTableParams): Promise<void> {
     await postStoreServerChange(
+      this.device,
       'Changing a table',
       'enterprise/Table/ChangeStatus',
       params,
@@ -278,7 +280,13 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
   }
 
   protected override async call_directConnect(params: MoveTableParams): Promise<void> {
-    await postStoreServerChange('Moving an order', 'enterprise/Order/move', params, 'same');
+    await postStoreServerChange(
+      this.device,
+      'Moving an order',
+      'enterprise/Order/move',
+      params,
+      'same',
+    );
     startMoveOrJoinSlips(this.device, this.slips, params.ordersCodes, false);
   }
 }
@@ -316,7 +324,13 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
   }
 
   protected override async call_directConnect(params: JoinTableParams): Promise<void> {
-    await postStoreServerChange('Joining tables', 'enterprise/Order/JoinDineIn', params, 'same');
+    await postStoreServerChange(
+      this.device,
+      'Joining tables',
+      'enterprise/Order/JoinDineIn',
+      params,
+      'same',
+    );
     startMoveOrJoinSlips(this.device, this.slips, params.ordersCodes, true);
   }
 }
@@ -338,7 +352,13 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
   }
 
   protected override call_directConnect(params: CleanTableParams): Promise<void> {
-    return postStoreServerChange('Cleaning a table', 'enterprise/Table/clean', params, 'same');
+    return postStoreServerChange(
+      this.device,
+      'Cleaning a table',
+      'enterprise/Table/clean',
+      params,
+      'same',
+    );
   }
 }
 
@@ -363,7 +383,12 @@ export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams>
   }
 
   protected override call_directConnect(params: SaveTableTicketParams): Promise<void> {
-    return postStoreServerChange('Saving a ticket', 'enterprise/TableTickets/saveTicket', params);
+    return postStoreServerChange(
+      this.device,
+      'Saving a ticket',
+      'enterprise/TableTickets/saveTicket',
+      params,
+    );
   }
 }
 
@@ -377,6 +402,6 @@ export class GetTableTicketListUseCase extends UseCase<TableTicket[], GetTableTi
   }
 
   protected override call_directConnect(params: GetTableTicketListParams): Promise<TableTicket[]> {
-    return storeServerTableTickets(params);
+    return storeServerTableTickets(this.device, params);
   }
 }
