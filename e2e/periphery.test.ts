@@ -179,7 +179,9 @@ describe.skipIf(chromiumPath === null)(
       await page.waitForFunction(
         () => document.querySelector('audio[data-testid="ringer"]') === null,
       );
-      await terminal.running.terminal.orderNotices.ringer.play({ fileName: 'audio/kds-orders.mp3' });
+      await terminal.running.terminal.orderNotices.ringer.play({
+        fileName: 'audio/kds-orders.mp3',
+      });
       await ringerPlaying(page);
       await page.close();
       const later = await terminal.openPage(PHONE);

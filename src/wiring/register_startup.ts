@@ -127,7 +127,9 @@ export function registerStartup(
         backgroundPush: () => need(BackgroundPush),
         broker: () => need(MqttController),
         brokerHandlers: () =>
-          new MqttMessageHandler(device.notices.orders, () => screens.currentDashboard()).handlers(),
+          new MqttMessageHandler(device.notices.orders, () =>
+            screens.currentDashboard(),
+          ).handlers(),
         connectivity: () => need(MonitorConnectivityController),
         timers: () => need(ControlTimersUseCase),
         relay: () => need(WebSocketServer),

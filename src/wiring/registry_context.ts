@@ -1,8 +1,8 @@
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
-import type { BackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
+import type { BackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import type { BusinessTypeEnum } from '../data/enums/business_enums';
 import type { PdfRenderer } from '../data/models/print/pdf_elements';
 import type { HttpProxy } from '../data_access/integrators/http_client';

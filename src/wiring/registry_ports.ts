@@ -119,6 +119,7 @@ import {
   SaveCustomerUseCase,
 } from '../business_layer/useCases/customers/customer_usecases';
 import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
+import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -130,7 +131,6 @@ import {
   ChangeOrderCollectionStatusUsecase,
   ChangeOrderStage,
 } from '../business_layer/useCases/order_stages/order_stage_usecases';
-import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';

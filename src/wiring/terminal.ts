@@ -7,8 +7,8 @@
 
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
-import { OrderNotices } from '../business_layer/common/order_notifications';
 import { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
+import { OrderNotices } from '../business_layer/common/order_notifications';
 import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import {

@@ -82,10 +82,7 @@ describe('the order notices', () => {
   it('shows an alert only once an employee has logged in', async () => {
     let employee: string | null = null;
     const { alerts, notices } = noticeDevice({ loggedIn: () => employee });
-    const shown = notices.alertNotificationOnDisplayScreen(
-      'callWaiter',
-      'T4',
-    );
+    const shown = notices.alertNotificationOnDisplayScreen('callWaiter', 'T4');
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(alerts).toEqual([]);
     employee = 'e1';

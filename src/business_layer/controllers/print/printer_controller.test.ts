@@ -257,7 +257,7 @@ describe('the print lock in the service registry', () => {
       device: testDeviceFacts(),
       pdfRenderer: unusedPdfRenderer,
       syncScreens: { currentDashboard: () => null },
-  startup: { initChildSessions: () => {}, backEndAddresses: () => ({}) },
+      startup: { initChildSessions: () => {}, backEndAddresses: () => ({}) },
     });
     const lock = registry.get(PrintLock);
     expect(registry.get(PrintLock)).toBe(lock);

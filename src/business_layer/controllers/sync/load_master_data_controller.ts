@@ -96,10 +96,8 @@ export class LoadMasterDataController implements ProcessCatalogue {
     const read = (path: string): Map<string, string> | null =>
       path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
     const currency = this.device.records.settings.currencyNameTranslations;
-    const en =
-      read(files.en) ?? this.#fileTexts.en ?? TranslationTables.en;
-    const ar =
-      read(files.ar) ?? this.#fileTexts.ar ?? TranslationTables.ar;
+    const en = read(files.en) ?? this.#fileTexts.en ?? TranslationTables.en;
+    const ar = read(files.ar) ?? this.#fileTexts.ar ?? TranslationTables.ar;
     this.#fileTexts = { en, ar };
     TranslationTables.en = adjustTextsByStore(en, 'en', currency);
     TranslationTables.ar = adjustTextsByStore(ar, 'ar', currency);

@@ -20,13 +20,7 @@ import type { CloudIntegrator, Integrator } from '../../../data_access/integrato
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
-import {
-  dataOf,
-  notOffered,
-  targetOf,
-  throwOnCode,
-  WHERE,
-} from './store_server_requests';
+import { dataOf, notOffered, targetOf, throwOnCode, WHERE } from './store_server_requests';
 
 export class GetMenuByPlatformParams extends defineMessage('GetMenuByPlatformParams', {
   platform: field.text(),

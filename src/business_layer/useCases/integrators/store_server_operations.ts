@@ -30,6 +30,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/floor/table';
 import { GetPendingOrderListResponse } from '../../../data/zelk_vareruzive_dto/orders/pending_order_response';
 import { ZelkReprintOrdersImagesResponse } from '../../../data/zelk_vareruzive_dto/print/reprint_orders_images_response';
+import type { DeviceFacts } from '../../common/device_facts';
 import {
   activeStoreServer,
   dataOf,
@@ -39,7 +40,6 @@ import {
   recordOf,
   WHERE,
 } from './store_server_requests';
-import type { DeviceFacts } from '../../common/device_facts';
 
 /** A request body: a record or message as its JSON object. */
 interface Body {
@@ -186,7 +186,10 @@ export async function storeServerTablesStatus(
 }
 
 /** The waiting-list tickets of a period, from the store server. */
-export async function storeServerTableTickets(device: DeviceFacts, params: Body): Promise<TableTicket[]> {
+export async function storeServerTableTickets(
+  device: DeviceFacts,
+  params: Body,
+): Promise<TableTicket[]> {
   const what = 'The ticket list';
   const to = activeStoreServer(device, what);
   const body = params.toJson() as { dateFrom: string; dateTo: string };

@@ -71,7 +71,10 @@ export class UpdateOrderStatusUseCase extends UseCase<void, UpdateOrderStatusPar
  * Posts the change to the device's back end: to the cloud in the platforms' words (success only
  * when the cloud says "isSuccess"), to a store server as it is.
  */
-async function reportToBackEnd(device: DeviceFacts, params: UpdateOrderStatusParams): Promise<void> {
+async function reportToBackEnd(
+  device: DeviceFacts,
+  params: UpdateOrderStatusParams,
+): Promise<void> {
   const client = device.activeClient();
   const target = targetOf(client);
   if (target.kind !== 'cloud') {

@@ -42,9 +42,7 @@ import { logger } from '../../../utils/logger/logger';
 import { logAtBoundedRate, RateLimitedLog } from '../../../utils/logger/rate_limited_log';
 import { runDetached } from '../../../utils/run_detached';
 import { notAvailableYet } from '../../common/not_available_yet';
-import {
-  type OrdersIntegrationNotificationType,
-} from '../../common/order_notifications';
+import type { OrdersIntegrationNotificationType } from '../../common/order_notifications';
 import type { PeerIdentity } from '../local_server/peer_authentication';
 import {
   DoziVoziOrderHandler,

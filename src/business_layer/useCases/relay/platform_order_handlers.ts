@@ -131,7 +131,8 @@ export class BaseOrderHandler {
     // The alert waits for an employee to log in; the platform's answer does not wait for that.
     const orders = this.dependencies.source.notices.orders;
     const alert =
-      this.dependencies.alert ?? ((kind, payload) => orders.alertNotificationOnDisplayScreen(kind, payload));
+      this.dependencies.alert ??
+      ((kind, payload) => orders.alertNotificationOnDisplayScreen(kind, payload));
     runDetached(alert('newIntegratedOrder', sourceId), `Showing the alert of ${title} ${sourceId}`);
     return null;
   }

@@ -77,7 +77,11 @@ function mainPos(shown: string[]): WebSocketServer {
     }),
   );
   let client: WebSocketServer;
-  const handler = new HandleCommandUsecase({ alert: async () => {}, responder: () => client, server: () => server });
+  const handler = new HandleCommandUsecase({
+    alert: async () => {},
+    responder: () => client,
+    server: () => server,
+  });
   client = new WebSocketServer({
     endpoint: () => relay.url,
     ownPosId: () => 'main',

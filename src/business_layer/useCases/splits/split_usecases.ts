@@ -335,7 +335,12 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   protected override async call_directConnect(params: P): Promise<SplitResult | null> {
     const printHere = params.printOrder;
     const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
-    const result = await splitThroughStoreServer(this.device, 'Splitting an order', this.path, body);
+    const result = await splitThroughStoreServer(
+      this.device,
+      'Splitting an order',
+      this.path,
+      body,
+    );
     if (printHere) printAfterSplitInLocalPrinter(this.device, this.services.printing, result);
     return result;
   }

@@ -77,11 +77,13 @@ export class PeripheryGalleryCubit extends Cubit<StandardState> {
   showNotification(context: BuildContext): void {
     this.#stopNotifications?.();
     this.#stopNotifications = this._services.initNotificationsHandler(context);
-    this._services.notices().showMobileNotification(
-      '#1042',
-      notificationPayload('pendingOrders'),
-      PreDefinedTr.translate('order_is_ready'),
-    );
+    this._services
+      .notices()
+      .showMobileNotification(
+        '#1042',
+        notificationPayload('pendingOrders'),
+        PreDefinedTr.translate('order_is_ready'),
+      );
   }
 
   override async close(): Promise<void> {
