@@ -66,6 +66,7 @@ import { LoginEmployeeUseCase } from '../business_layer/useCases/settings/employ
 import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
+  type BackEndAddresses,
   backEndClientClasses,
   ConfigureIntgeratorUsecase,
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
@@ -340,6 +341,8 @@ declare module '../utils/terminal_ports' {
     readonly messagingAddresses: MessagingAddresses;
     /** The notifications, the alert sound and the floating alerts of the terminal. */
     readonly orderNotices: OrderNotices;
+    /** What the back-end clients are aimed at beyond the device settings. */
+    backEndAddresses(): BackEndAddresses;
   }
 }
 

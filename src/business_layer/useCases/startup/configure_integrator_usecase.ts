@@ -65,13 +65,6 @@ export interface BackEndAddresses {
   readonly vareruziveAuthSalt?: string;
 }
 
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** What the back-end clients are aimed at beyond the device settings. */
-    backEndAddresses(): BackEndAddresses;
-  }
-}
-
 /** "deviceNetworks" lets the server search ask every address of the device's /24 networks. */
 export const SERVER_SEARCH_ENV = 'POS_SERVER_SEARCH';
 
