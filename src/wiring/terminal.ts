@@ -522,7 +522,7 @@ export class Terminal implements TerminalPorts {
     });
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),
-      viewDataPass: DeviceContext.during,
+      viewDataPass: (pass) => DeviceContext.during(() => this.device.context(), pass),
       themeController: (context, light) => this.themeController(context, light),
       configure: () => this.configure(),
       reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,
