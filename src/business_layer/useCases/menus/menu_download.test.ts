@@ -258,14 +258,14 @@ describe('a standalone terminal of the cloud and its menu', () => {
     const stock = () => held()?.items.find((item) => item.id === 'SOUP')?.qtyOnHand;
     const sale = newOrder([orderLine('SOUP', 3)]);
     await expect(
-      unitOfWork(async () => {
+      unitOfWork(testDatabase, async () => {
         await new InventoryController(testDeviceFacts()).handleInventoryOnSell(sale, false);
         expect(stock()).toBe(10);
         throw new Error('the commit fails');
       }),
     ).rejects.toThrow('the commit fails');
     expect(stock()).toBe(10);
-    await unitOfWork(() =>
+    await unitOfWork(testDatabase, () =>
       new InventoryController(testDeviceFacts()).handleInventoryOnSell(sale, false),
     );
     expect(stock()).toBe(7);

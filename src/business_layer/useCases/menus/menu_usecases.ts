@@ -174,7 +174,7 @@ async function changeStoredMenus(
   source: DeviceFacts,
   change: (menus: Menu[]) => readonly Menu[],
 ): Promise<void> {
-  const changed = await unitOfWork(async () => {
+  const changed = await unitOfWork(source, async () => {
     const repository = new MenusRepository(source, inUnitOfWork);
     const menus = change(await repository.getList());
     for (const menu of menus) {

@@ -56,7 +56,7 @@ async function withLock<T>(
   rule: (lock: OrderLockCheck | null, locks: OrderLockRepository, now: DateTime) => Promise<T>,
   clock: Clock = () => DateTime.now(),
 ): Promise<T> {
-  return unitOfWork(async () => {
+  return unitOfWork(source, async () => {
     const locks = new OrderLockRepository(source, inUnitOfWork);
     return rule(await locks.getByOrderId(orderCode), locks, clock());
   });

@@ -77,7 +77,7 @@ async function changeOrder(
   change: (order: Order) => boolean | undefined,
   queue = true,
 ): Promise<Order | null> {
-  return await unitOfWork(async () => {
+  return await unitOfWork(source, async () => {
     const orders = new OrderRepository(source, inUnitOfWork);
     const order = await orders.getEntityById(orderCode);
     if (order === null) return null;
@@ -234,7 +234,7 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
   protected readonly storeServerPath = 'enterprise/Product/ChangeItemStatus';
   protected override readonly vareruziveForm = vareruziveItemStatus;
   protected async call_standalone(params: ChangeItemStatusParams): Promise<void> {
-    const changed = await unitOfWork(async () => {
+    const changed = await unitOfWork(this.device, async () => {
       const items = new ItemRepository(this.device, inUnitOfWork);
       const item = await items.getEntityById(params.itemCode);
       if (item === null) return [];
@@ -266,7 +266,7 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   }
 
   protected async call_standalone(order: Order): Promise<void> {
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const stored = await orders.getEntityById(order.id);
       if (stored !== null) {

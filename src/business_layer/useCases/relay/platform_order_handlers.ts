@@ -116,7 +116,7 @@ export class BaseOrderHandler {
   ): Promise<Order | null> {
     const { order, notFound } = result;
     const sourceId = order.sourceId ?? '';
-    const stored = await unitOfWork(async () => {
+    const stored = await unitOfWork(this.dependencies.source, async () => {
       const copy = storedCopy(order);
       if (copy !== null) return copy;
       const pending = new PendingOrderRepository(this.dependencies.source, inUnitOfWork);
@@ -176,7 +176,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     if (found === null) return;
     if (!found.placed) {
       const id = idText(found.order.id);
-      await unitOfWork(async () => {
+      await unitOfWork(this.dependencies.source, async () => {
         await new PendingOrderRepository(this.dependencies.source, inUnitOfWork).deleteEntity(id);
       });
       return;
@@ -253,7 +253,7 @@ export class JahezOrderHandler extends BaseOrderHandler {
     }
     context.calcOrder(order);
     // The unmatched lines stay with the pending order: the change does not touch them.
-    await unitOfWork(async () => {
+    await unitOfWork(this.dependencies.source, async () => {
       const pending = new PendingOrderRepository(this.dependencies.source, inUnitOfWork);
       const waiting = await pending.getEntityById(idText(order.id));
       if (waiting === null) return;

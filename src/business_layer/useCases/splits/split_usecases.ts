@@ -313,7 +313,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
     takePeerRecord<SplitRequest>(params, this.clientPosId, { posIds: ['posId'] });
     refuseTooManyChecks(this.device, this.checksAsked(params));
     this.#forPeer = true;
-    return unitOfWork(() => this._splitFunc(params));
+    return unitOfWork(this.device, () => this._splitFunc(params));
   }
 
   /** Places one bill of the split inside its unit of work. */
@@ -323,7 +323,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   }
 
   protected async call_standalone(params: P): Promise<SplitResult | null> {
-    const result = await unitOfWork(() => this._splitFunc(params));
+    const result = await unitOfWork(this.device, () => this._splitFunc(params));
     // After the commit: the slips show what is stored.
     if (result !== null && params.printOrder && this.printsAfterSplit) {
       printAfterSplitInLocalPrinter(this.device, this.services.printing, result);

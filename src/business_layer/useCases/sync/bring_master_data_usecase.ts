@@ -417,7 +417,7 @@ export class BringMasterDataUseCase extends UseCase<
     integratorType: Integrator['integratorType'],
   ): Promise<void> {
     this.overrideServerProperties(snapshot);
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       await replace(this.device, POS, poses);
       await replace(this.device, Employee, snapshot.employees);
       await replace(this.device, EmployeeGroup, snapshot.employeeGroups);

@@ -205,7 +205,7 @@ export async function uploadFloorPlan(device: DeviceFacts): Promise<void> {
     const states = new Map(tables.map((table) => [code(table.id), table.state]));
     for (const table of savedTables) table.state = states.get(code(table.id)) ?? table.state;
   }
-  await unitOfWork(async () => {
+  await unitOfWork(device, async () => {
     if (savedGroups !== null) {
       await new IsarRepository(device, TableGroup, inUnitOfWork).clearThenInsertEntities(
         savedGroups,

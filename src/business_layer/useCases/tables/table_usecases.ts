@@ -160,7 +160,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
       if (applyStatus(table, status)) changed.push(table.id ?? '');
     }
     if (changed.length === 0) return statuses;
-    const written = await unitOfWork(async () => {
+    const written = await unitOfWork(this.device, async () => {
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const inUnit = new OrderRepository(this.device, inUnitOfWork);
       const byId = new Map<string, TableStatus>();
@@ -188,7 +188,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
       this.device,
       isBlank(params.tableGroupCode) ? null : params.tableGroupCode,
     );
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const updated: EntityTable[] = [];
       for (const status of statuses) {
@@ -228,7 +228,7 @@ abstract class SlipPrintingTableUseCase<P> extends UseCase<void, P> {
 
 export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTableParams> {
   protected async call_standalone(params: ChangeTableParams): Promise<void> {
-    const changed = await unitOfWork(async () => {
+    const changed = await unitOfWork(this.device, async () => {
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const table = await tables.getTableByCode(params.tableCode);
       if (table === null) return false;
@@ -254,7 +254,7 @@ export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTab
       'same',
     );
     if (params.tableStatus !== 'checkOut') return;
-    await unitOfWork(() => updateCheckOutDate(this.device, params.tableCode));
+    await unitOfWork(this.device, () => updateCheckOutDate(this.device, params.tableCode));
     startCheckOutSlip(this.device, this.slips, params.tableCode);
   }
 }
@@ -265,7 +265,7 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
   }
 
   protected async call_standalone(params: MoveTableParams): Promise<void> {
-    const moved = await unitOfWork(async () => {
+    const moved = await unitOfWork(this.device, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (order === null) return false;
@@ -303,7 +303,7 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
   }
 
   protected async call_standalone(params: JoinTableParams): Promise<void> {
-    const joined = await unitOfWork(async () => {
+    const joined = await unitOfWork(this.device, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const primary = await orders.getEntityById(params.primaryOrderCode);
       const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
@@ -344,7 +344,7 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
       );
     }
     const code = params.tablecode;
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const table = await tables.getTableByCode(code);
       if (table !== null) await tables.addOrUpdateEntity(table);
@@ -369,7 +369,7 @@ export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams>
   }
 
   protected async call_standalone(params: SaveTableTicketParams): Promise<void> {
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const ticket = params.ticket;
       await new TableTicketRepository(this.device, inUnitOfWork).addOrUpdateEntity(ticket);
       if (ticket.type !== 'allocation' || isBlank(ticket.tableCode)) return;

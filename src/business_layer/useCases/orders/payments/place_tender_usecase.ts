@@ -212,46 +212,50 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
     const database = this.device.database();
-    const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
-      let placeOrderResult: PlaceOrderResult | null = null;
-      if (request.placeOrderParams !== null) {
-        const params = readPlacing(request.placeOrderParams);
-        params.placingWhileTendering = true;
-        placeOrderResult = await place(params);
-        if (!placeOrderResult.placeFailed && !isBlank(placeOrderResult.orderCode)) {
-          request.orderCode = placeOrderResult.orderCode;
+    const tendered = await unitOfWork(
+      this.device,
+      { joinOpenUnit: true },
+      async (): Promise<Tendered> => {
+        let placeOrderResult: PlaceOrderResult | null = null;
+        if (request.placeOrderParams !== null) {
+          const params = readPlacing(request.placeOrderParams);
+          params.placingWhileTendering = true;
+          placeOrderResult = await place(params);
+          if (!placeOrderResult.placeFailed && !isBlank(placeOrderResult.orderCode)) {
+            request.orderCode = placeOrderResult.orderCode;
+          }
         }
-      }
-      // The order just placed in this unit is the stored one: no need to read it back.
-      const placedHere = placeOrderResult?.order ?? null;
-      const order =
-        placedHere !== null && placedHere.id === request.orderCode
-          ? placedHere
-          : await new OrderRepository(this.device).getEntityById(request.orderCode);
-      if (order === null) {
-        throw new BusinessException(
-          BusinessExceptionType.orderNotFound,
-          `No order has the id "${request.orderCode}"`,
-        );
-      }
-      checkPeer?.(request, order);
-      order.calculateAmountDue();
-      const { repeated, isRepeat } = repeatedPayments(order, request);
-      if (isRepeat) {
+        // The order just placed in this unit is the stored one: no need to read it back.
+        const placedHere = placeOrderResult?.order ?? null;
+        const order =
+          placedHere !== null && placedHere.id === request.orderCode
+            ? placedHere
+            : await new OrderRepository(this.device).getEntityById(request.orderCode);
+        if (order === null) {
+          throw new BusinessException(
+            BusinessExceptionType.orderNotFound,
+            `No order has the id "${request.orderCode}"`,
+          );
+        }
+        checkPeer?.(request, order);
+        order.calculateAmountDue();
+        const { repeated, isRepeat } = repeatedPayments(order, request);
+        if (isRepeat) {
+          return {
+            response: await createResponse(this.device, order, request, placeOrderResult),
+            recorded: false,
+          };
+        }
+        if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
+        await this.updateOrderLocally(order, request, repeated);
+        await updateTableStatus(this.device, order.tableCode);
+        await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');
         return {
           response: await createResponse(this.device, order, request, placeOrderResult),
-          recorded: false,
+          recorded: true,
         };
-      }
-      if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
-      await this.updateOrderLocally(order, request, repeated);
-      await updateTableStatus(this.device, order.tableCode);
-      await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');
-      return {
-        response: await createResponse(this.device, order, request, placeOrderResult),
-        recorded: true,
-      };
-    });
+      },
+    );
     if (tendered.recorded && tendered.response.isFullyPaid === true && tendered.response.order) {
       const order = tendered.response.order;
       database.afterCommit(() => tellPlatform(this.services.integrations, order, 'completed'));

@@ -17,7 +17,7 @@ import { InventoryController } from './inventory_controller';
 
 const inventory = new InventoryController(testDeviceFacts());
 const sell = (order: Order, edit = false) =>
-  unitOfWork(() => inventory.handleInventoryOnSell(order, edit));
+  unitOfWork(testDatabase, () => inventory.handleInventoryOnSell(order, edit));
 const qty = async (id: string) =>
   (await new ItemRepository(testDatabase).getEntityById(id))?.qtyOnHand;
 
@@ -69,7 +69,7 @@ describe('stock movements', () => {
     const order = newOrder([line]);
     await sell(order);
     expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(1);
-    await unitOfWork(() => inventory.handleInventoryOnVoid(order));
+    await unitOfWork(testDatabase, () => inventory.handleInventoryOnVoid(order));
     expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(4);
     expect(await qty('BURGER')).toBe(10);
   });
