@@ -177,10 +177,15 @@ describe('findHomeFaults', () => {
       "import { DatabasesGateway as Gateway } from '../data_access/database/isar_database';\nexport const f = () => Gateway.db;",
       ['import of DatabasesGateway as Gateway'],
     ],
-    // Its type is no use of it; the wiring and the database code are its homes.
+    // The unit of work and the other database code are handed their database too.
+    [
+      'src/data_access/database/g5.ts',
+      `import { DatabasesGateway } from './isar_database';\nexport const f = () => DatabasesGateway.db;`,
+      ['DatabasesGateway.'],
+    ],
+    // Its type is no use of it; the wiring is its home.
     ['src/presentation/g3.ts', `${GATEWAY}\nexport type G = typeof DatabasesGateway;`, []],
     ['src/wiring/g4.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
-    ['src/data_access/g5.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
     ['src/presentation/g6.test.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
   ])('the database front: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);

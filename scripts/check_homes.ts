@@ -18,8 +18,8 @@ import { sourceFiles } from './check_browser_imports';
  * refused as well: a state holder takes the device and session facts, and whatever else of the
  * terminal it uses, from the services the wiring builds. A use is found by what the name
  * resolves to, so an import under another name is found too. The database's front
- * (`DatabasesGateway`) is refused there and in the business layer: repositories take their
- * database source through their constructors.
+ * (`DatabasesGateway`) is refused everywhere but in the wiring: repositories take their database
+ * source through their constructors, and a unit of work is handed the database it runs on.
  */
 
 type RuleName =
@@ -291,10 +291,10 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'database front',
-    homes: ['src/wiring/'],
-    refusedIn: ['src/business_layer/', 'src/presentation/'],
+    // Made over the running terminal's database; only the wiring reads it.
+    homes: ['src/wiring/', 'src/data_access/database/isar_database.ts'],
     instead:
-      'take a DatabaseSource (the device facts carry one) through the constructor and make repositories with it',
+      'take a DatabaseSource (the device facts carry one) through the constructor; make repositories and units of work with it',
     find: (source, checker) => staticFrontUses(source, checker, DATABASE_FRONT),
   },
 ];
