@@ -123,6 +123,17 @@ describe('setUpInjector', () => {
     },
   );
 
+  it.each(['initChildSessions', 'backEndAddresses'] as const)(
+    'fails at once, naming it, when the terminal gives the start-up no %s',
+    async (name) => {
+      const { [name]: _left, ...rest } = noSettings.startup;
+      const context = { ...noSettings, startup: rest } as unknown as RegistryContext;
+      await expect(setUpInjector(new ServiceRegistry(), context)).rejects.toThrow(
+        `The start-up needs the terminal's ${name}`,
+      );
+    },
+  );
+
   describe('repositories', () => {
     useTestDatabase();
 
