@@ -135,7 +135,10 @@ import {
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
-import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  PaymentTerminalDevices,
+  type PaymentTerminalShell,
+} from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   CancelUTapTokenUsecase,
   VerifyUTapTransactionUsecase,
@@ -343,6 +346,12 @@ declare module '../utils/terminal_ports' {
     readonly orderNotices: OrderNotices;
     /** What the back-end clients are aimed at beyond the device settings. */
     backEndAddresses(): BackEndAddresses;
+    /** Shows the text of a translation key as a toast. */
+    showKeyToast?(key: string, kind: 'error' | 'info'): void;
+    /** The switches a payment application flips while it has the screen. */
+    readonly paymentTerminalShell: PaymentTerminalShell;
+    /** The device settings' working mode at the moment of a call. */
+    workingMode(): string | null | undefined;
   }
 }
 
