@@ -59,6 +59,17 @@ describe('findHomeFaults', () => {
     ['src/business_layer/s4.ts', 'export const f = () => runningPorts()?.workingMode();', 1],
     ['src/business_layer/s5.ts', "export const f = () => requirePorts('x').clock;", 1],
     ['src/business_layer/s6.ts', 'export const f = (device: any) => device.records.settings;', 0],
+    // A module of the business layer that adds a port of its own to the terminal's.
+    [
+      'src/business_layer/s9.ts',
+      "export {};\ndeclare module '../utils/terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
+      1,
+    ],
+    [
+      'src/wiring/s10.ts',
+      "export {};\ndeclare module '../utils/terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
+      0,
+    ],
     ['src/wiring/s7.ts', 'export const f = () => runningPorts() ?? DeviceRecords.settings;', 0],
     ['src/data/s8.ts', 'export const f = () => DeviceContext.read();', 0],
     [

@@ -231,9 +231,18 @@ function staticFronts(source: ts.SourceFile): Site[] {
   return sites;
 }
 
+/** Calls of the port readers, and modules that add a port of their own to `TerminalPorts`. */
 function terminalPortCalls(source: ts.SourceFile): Site[] {
   const sites: Site[] = [];
   walk(source, (node) => {
+    if (
+      ts.isModuleDeclaration(node) &&
+      ts.isStringLiteral(node.name) &&
+      /(^|\/)terminal_ports$/.test(node.name.text)
+    ) {
+      sites.push({ line: lineOf(source, node), found: `declare module '${node.name.text}'` });
+      return;
+    }
     if (
       ts.isCallExpression(node) &&
       ts.isIdentifier(node.expression) &&
@@ -286,7 +295,8 @@ const RULES: readonly Rule[] = [
     name: 'terminal ports in the business layer',
     homes: ['src/wiring/'],
     refusedIn: ['src/business_layer/'],
-    instead: 'take the service through the constructor; the wiring builds it',
+    instead:
+      'take the service through the constructor (or the device facts); the wiring builds it and declares the ports it fills',
     find: (source) => terminalPortCalls(source),
   },
   {
