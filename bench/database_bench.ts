@@ -104,7 +104,7 @@ function openRaw(file: string) {
 /** Our commit: the order and its queue row written through repositories in one unit of work. */
 async function ourCommit(i: number): Promise<void> {
   const order = orderSizedRecord(i);
-  await unitOfWork(async () => {
+  await unitOfWork(testDatabase, async () => {
     await new IsarRepository(testDatabase, BenchOrder, inUnitOfWork).addOrUpdateEntity(order);
     await new IsarRepository(testDatabase, BenchQueueRow, inUnitOfWork).addOrUpdateEntity(
       new BenchQueueRow({ entityId: order.id, payload: 'Order' }),

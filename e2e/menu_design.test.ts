@@ -7,7 +7,6 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processCatalogue } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
@@ -22,7 +21,7 @@ import { POS } from '../src/data/entities/device/pos';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { BackEndStub } from '../test/back_end_stub';
-import { testDatabase } from '../test/test_ports';
+import { processCatalogue, testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   type Language,

@@ -2,7 +2,6 @@ import { createCanvas } from '@napi-rs/canvas';
 import Fastify from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StaticRinger } from '../src/business_layer/common/order_notifications';
 import { cachedImageUrl } from '../src/presentation/config/image_routes';
 import { dateText } from '../src/presentation/shared_widgets/pickers/picker_util';
 import { DateTime } from '../src/utils/date_time';
@@ -51,7 +50,7 @@ describe.skipIf(chromiumPath === null)(
       ]);
     });
     afterAll(async () => {
-      await StaticRinger.stop();
+      await terminal?.running.terminal.orderNotices.ringer.stop();
       await terminal?.stop();
     });
 
@@ -174,13 +173,15 @@ describe.skipIf(chromiumPath === null)(
 
     it('sounds while the ringer plays, stops on stop, and sounds on a page that connects later', async () => {
       const page = await terminal.openPage(PHONE);
-      await StaticRinger.play();
+      await terminal.running.terminal.orderNotices.ringer.play();
       await ringerPlaying(page);
-      await StaticRinger.stop();
+      await terminal.running.terminal.orderNotices.ringer.stop();
       await page.waitForFunction(
         () => document.querySelector('audio[data-testid="ringer"]') === null,
       );
-      await StaticRinger.play({ fileName: 'audio/kds-orders.mp3' });
+      await terminal.running.terminal.orderNotices.ringer.play({
+        fileName: 'audio/kds-orders.mp3',
+      });
       await ringerPlaying(page);
       await page.close();
       const later = await terminal.openPage(PHONE);
@@ -190,7 +191,7 @@ describe.skipIf(chromiumPath === null)(
           () => document.querySelector<HTMLAudioElement>('audio[data-testid="ringer"]')?.src,
         ),
       ).toMatch(/\/assets\/audio\/kds-orders\.mp3$/);
-      await StaticRinger.stop();
+      await terminal.running.terminal.orderNotices.ringer.stop();
       expect(terminal.pageErrors).toEqual([]);
     });
   },

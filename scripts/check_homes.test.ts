@@ -59,6 +59,17 @@ describe('findHomeFaults', () => {
     ['src/business_layer/s4.ts', 'export const f = () => runningPorts()?.workingMode();', 1],
     ['src/business_layer/s5.ts', "export const f = () => requirePorts('x').clock;", 1],
     ['src/business_layer/s6.ts', 'export const f = (device: any) => device.records.settings;', 0],
+    // A module of the business layer that adds a port of its own to the terminal's.
+    [
+      'src/business_layer/s9.ts',
+      "export {};\ndeclare module '../utils/terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
+      1,
+    ],
+    [
+      'src/wiring/s10.ts',
+      "export {};\ndeclare module '../utils/terminal_ports' {\n  interface TerminalPorts { clock(): number; }\n}",
+      0,
+    ],
     ['src/wiring/s7.ts', 'export const f = () => runningPorts() ?? DeviceRecords.settings;', 0],
     ['src/data/s8.ts', 'export const f = () => DeviceContext.read();', 0],
     [
@@ -177,10 +188,15 @@ describe('findHomeFaults', () => {
       "import { DatabasesGateway as Gateway } from '../data_access/database/isar_database';\nexport const f = () => Gateway.db;",
       ['import of DatabasesGateway as Gateway'],
     ],
-    // Its type is no use of it; the wiring and the database code are its homes.
+    // The unit of work and the other database code are handed their database too.
+    [
+      'src/data_access/database/g5.ts',
+      `import { DatabasesGateway } from './isar_database';\nexport const f = () => DatabasesGateway.db;`,
+      ['DatabasesGateway.'],
+    ],
+    // Its type is no use of it; the wiring is its home.
     ['src/presentation/g3.ts', `${GATEWAY}\nexport type G = typeof DatabasesGateway;`, []],
     ['src/wiring/g4.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
-    ['src/data_access/g5.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
     ['src/presentation/g6.test.ts', `${GATEWAY}\nexport const f = () => DatabasesGateway.db;`, []],
   ])('the database front: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);

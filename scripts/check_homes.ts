@@ -18,8 +18,8 @@ import { sourceFiles } from './check_browser_imports';
  * refused as well: a state holder takes the device and session facts, and whatever else of the
  * terminal it uses, from the services the wiring builds. A use is found by what the name
  * resolves to, so an import under another name is found too. The database's front
- * (`DatabasesGateway`) is refused there and in the business layer: repositories take their
- * database source through their constructors.
+ * (`DatabasesGateway`) is refused everywhere but in the wiring: repositories take their database
+ * source through their constructors, and a unit of work is handed the database it runs on.
  */
 
 type RuleName =
@@ -231,9 +231,18 @@ function staticFronts(source: ts.SourceFile): Site[] {
   return sites;
 }
 
+/** Calls of the port readers, and modules that add a port of their own to `TerminalPorts`. */
 function terminalPortCalls(source: ts.SourceFile): Site[] {
   const sites: Site[] = [];
   walk(source, (node) => {
+    if (
+      ts.isModuleDeclaration(node) &&
+      ts.isStringLiteral(node.name) &&
+      /(^|\/)terminal_ports$/.test(node.name.text)
+    ) {
+      sites.push({ line: lineOf(source, node), found: `declare module '${node.name.text}'` });
+      return;
+    }
     if (
       ts.isCallExpression(node) &&
       ts.isIdentifier(node.expression) &&
@@ -286,15 +295,16 @@ const RULES: readonly Rule[] = [
     name: 'terminal ports in the business layer',
     homes: ['src/wiring/'],
     refusedIn: ['src/business_layer/'],
-    instead: 'take the service through the constructor; the wiring builds it',
+    instead:
+      'take the service through the constructor (or the device facts); the wiring builds it and declares the ports it fills',
     find: (source) => terminalPortCalls(source),
   },
   {
     name: 'database front',
-    homes: ['src/wiring/'],
-    refusedIn: ['src/business_layer/', 'src/presentation/'],
+    // Made over the running terminal's database; only the wiring reads it.
+    homes: ['src/wiring/', 'src/data_access/database/isar_database.ts'],
     instead:
-      'take a DatabaseSource (the device facts carry one) through the constructor and make repositories with it',
+      'take a DatabaseSource (the device facts carry one) through the constructor; make repositories and units of work with it',
     find: (source, checker) => staticFrontUses(source, checker, DATABASE_FRONT),
   },
 ];
@@ -313,19 +323,8 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   writeTxn: [],
   'static front': [],
   'database front': [],
-  'static front in the business layer': ['src/business_layer/common/order_notifications.ts'],
-  'terminal ports in the business layer': [
-    'src/business_layer/common/order_notifications.ts',
-    'src/business_layer/controllers/sync/load_master_data_controller.ts',
-    'src/business_layer/useCases/integrators/ordering_back_end.ts',
-    'src/business_layer/useCases/integrators/store_server_requests.ts',
-    'src/business_layer/useCases/messaging/messaging_addresses.ts',
-    'src/business_layer/useCases/order_stages/update_order_status_usecase.ts',
-    'src/business_layer/useCases/relay/whatsapp_webhook_handler.ts',
-    'src/business_layer/useCases/startup/boot_components_usecase.ts',
-    'src/business_layer/useCases/startup/configure_integrator_usecase.ts',
-    'src/business_layer/useCases/sync/bring_master_data_usecase.ts',
-  ],
+  'static front in the business layer': [],
+  'terminal ports in the business layer': [],
 };
 
 function isTestFile(fromRoot: string): boolean {

@@ -14,7 +14,7 @@ setTestPorts({ databases: holder });
 
 const start = new IsarRepository(testDatabase, CrashOrder).lengthSync();
 for (let unit = start; ; unit++) {
-  await unitOfWork(async () => {
+  await unitOfWork(testDatabase, async () => {
     await new IsarRepository(testDatabase, CrashOrder, inUnitOfWork).addOrUpdateEntity(
       new CrashOrder({ id: `order-${unit}`, unit, payload: 'x'.repeat(2000) }),
     );

@@ -13,6 +13,7 @@ import { unitOfWork } from '../src/data_access/database/unit_of_work';
 import { AppSession } from '../src/presentation/config/app_session';
 import { injector } from '../src/wiring/injector';
 import { useTerminal } from './terminal_fixture';
+import { testDatabase } from './test_ports';
 
 describe('the floor repositories of the running terminal', () => {
   useTerminal();
@@ -55,7 +56,7 @@ describe('the floor repositories of the running terminal', () => {
   it("share one statistics controller, whose numbers run inside the caller's unit of work", async () => {
     const controller = injector.get(StatisticsController);
     expect(injector.get(StatisticsController)).toBe(controller);
-    const placed = await unitOfWork(() => controller.increaseTodayActiveOrders());
+    const placed = await unitOfWork(testDatabase, () => controller.increaseTodayActiveOrders());
     expect(placed?.checkNumber(false)).toBe('2');
   });
 });

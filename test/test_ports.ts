@@ -8,7 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { DeviceFacts } from '../src/business_layer/common/device_facts';
+import { OrderNotices } from '../src/business_layer/common/order_notifications';
 import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limiter';
+import type { ProcessCatalogue } from '../src/business_layer/common/process_catalogue';
 import type { SecretCipher } from '../src/data/abstract/record_secret_cipher';
 import type { PinHasher } from '../src/data/abstract/secret_pin';
 import { DeviceRecordHolder } from '../src/data/models/device/device_record_holder';
@@ -135,6 +137,15 @@ function defaultPorts(): TerminalPorts {
       return layer;
     },
     backEndAddresses: () => ({}),
+    masterData: () => noCatalogue,
+    messagingOrderStatus: () => missing('messaging channel'),
+    messagingAddresses: {
+      relayBaseAddress: null,
+      relayCredential: null,
+      textProviderBaseAddress: null,
+      onlineOrderingBaseAddress: null,
+    },
+    orderNotices: quietNotices(),
     get deviceActions(): never {
       return missing('device actions');
     },
@@ -237,8 +248,48 @@ export function testDeviceFacts(): DeviceFacts {
       get paymentTerminal() {
         return requirePorts('The payment applications').paymentTerminalShell;
       },
+      get orders() {
+        return requirePorts('The order notices').orderNotices;
+      },
+    },
+    activeClient: () => requirePorts('The back-end client').activeClient(),
+    catalogue: () => requirePorts('The catalogue').masterData(),
+    messaging: {
+      get addresses() {
+        return requirePorts('The messaging addresses').messagingAddresses;
+      },
+      orderStatus: () => requirePorts('The messaging channel').messagingOrderStatus(),
     },
   };
+}
+
+/** The catalogue the running (test) terminal holds. */
+export function processCatalogue(): ProcessCatalogue {
+  return requirePorts('The catalogue').masterData();
+}
+
+/** The catalogue of a test terminal that holds none: what is asked of it changes nothing. */
+const noCatalogue: ProcessCatalogue = {
+  orderingData: null,
+  loadMenu: () => {},
+  applyStock: () => {},
+  applyItems: () => {},
+  loadLocalization: () => {},
+};
+
+/** Notices that show nothing, over a layer that has nowhere to show them. */
+function quietNotices(): OrderNotices {
+  return new OrderNotices({
+    layer: {
+      notifications: () => ({ show: () => {} }),
+      ringer: () => ({ play: async () => false, stop: async () => {} }),
+      alerts: () => ({ show: () => {} }),
+    },
+    loggedEmployeeId: () => requirePorts('The logged-in employee').loggedEmployeeId(),
+    showsNewOrderAlerts: () =>
+      requirePorts('The preferences').deviceRecords.preferences.showNewIntegratedOrderAlert,
+    stopped: () => runningPorts() === null,
+  });
 }
 
 /**

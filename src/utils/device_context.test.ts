@@ -1,47 +1,52 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceContext } from './device_context';
+import { DeviceContext, deviceContextOf } from './device_context';
 import { activatePorts, type TerminalPorts } from './terminal_ports';
 
 describe('the device values held for one pass', () => {
   let release: () => void = () => {};
   afterEach(() => release());
 
-  /** A terminal whose price pattern the test sets, counting how often it is asked. */
-  function terminal() {
+  /**
+   * A device whose price pattern the test sets, counting how often a pass asks it; outside a pass
+   * the running terminal answers the same pattern.
+   */
+  function device() {
     const asked = { count: 0, pricesFormat: '#,##0.000' };
     release = activatePorts({
-      deviceContext: () => {
-        asked.count += 1;
-        return { pricesFormat: asked.pricesFormat };
-      },
+      deviceContext: () => ({ pricesFormat: asked.pricesFormat }),
     } as unknown as TerminalPorts);
-    return asked;
+    const values = () => {
+      asked.count += 1;
+      return deviceContextOf({ pricesFormat: asked.pricesFormat });
+    };
+    return { asked, values };
   }
 
-  it('reads the values once for the whole pass, and afresh after it', () => {
-    const asked = terminal();
-    const seen = DeviceContext.during(() => {
+  it('reads the values it is handed once for the whole pass, and afresh after it', () => {
+    const { asked, values } = device();
+    const seen = DeviceContext.during(values, () => {
       const first = DeviceContext.read().pricesFormat;
+      asked.pricesFormat = '#,##0.00';
       // A pass inside a pass keeps the values of the outer one.
-      const inner = DeviceContext.during(() => DeviceContext.read().pricesFormat);
+      const inner = DeviceContext.during(values, () => DeviceContext.read().pricesFormat);
       return [first, inner, DeviceContext.read().pricesFormat];
     });
     expect(seen).toEqual(['#,##0.000', '#,##0.000', '#,##0.000']);
     expect(asked.count).toBe(1);
-    asked.pricesFormat = '#,##0.00';
     expect(DeviceContext.read().pricesFormat).toBe('#,##0.00');
   });
 
   it('lets go of the values when the pass throws', () => {
-    const asked = terminal();
+    const { asked, values } = device();
     expect(() =>
-      DeviceContext.during(() => {
+      DeviceContext.during(values, () => {
         DeviceContext.read();
         throw new Error('a getter failed');
       }),
     ).toThrow('a getter failed');
     asked.pricesFormat = '0.0';
     expect(DeviceContext.read().pricesFormat).toBe('0.0');
+    expect(DeviceContext.during(values, () => DeviceContext.read().pricesFormat)).toBe('0.0');
     expect(asked.count).toBe(2);
   });
 });

@@ -100,13 +100,13 @@ export const DeviceContext = {
   },
 
   /**
-   * Runs `pass` with the values read once for all of it. For synchronous passes that format many
-   * amounts (a screen's view data): nothing in one can change the settings, and each amount would
-   * otherwise read them all again.
+   * Runs `pass` with the values `values` reads, read once for all of it. For synchronous passes
+   * that format many amounts (a screen's view data): nothing in one can change the settings, and
+   * each amount would otherwise read them all again. A pass inside a pass keeps the outer values.
    */
-  during<T>(pass: () => T): T {
+  during<T>(values: () => DeviceContextValues, pass: () => T): T {
     if (heldForPass !== null) return pass();
-    heldForPass = DeviceContext.read();
+    heldForPass = values();
     try {
       return pass();
     } finally {

@@ -1,12 +1,13 @@
 /**
  * The running terminal as code sees it that cannot be handed the terminal through a constructor:
  * records, shared helpers and the static fronts the rest of the code knows by name
- * (`AppSession`, `DatabasesGateway`, `DeviceRecords`, the registry's look-ups).
+ * (`AppSession`, `DatabasesGateway`, `DeviceRecords`, the registry's look-ups). The business layer
+ * never reads it: it is handed its services through its constructors and its device facts.
  *
- * Each module that needs a service of the running terminal adds it to `TerminalPorts` (by
- * declaration merging, in that module) and reads it with `runningPorts()`. The terminal's class
- * implements the whole interface, so a service that nothing provides does not compile. There is
- * one slot, filled while a terminal runs; nothing else in the process is set up by a hook.
+ * A port is added to `TerminalPorts` by declaration merging and read with `runningPorts()`. The
+ * terminal's class implements the whole interface, so a service that nothing provides does not
+ * compile. There is one slot, filled while a terminal runs; nothing else in the process is set up
+ * by a hook.
  */
 
 // biome-ignore lint/suspicious/noEmptyInterface: the layers add their services by merging.

@@ -25,7 +25,7 @@ import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import type { DeliveryServices } from '../presentation/view/mobile/delivery/delivery_services';
 import { DeviceContext } from '../utils/device_context';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 
 /** What the terminal gives the dialog service, read from its registry at each use. */
 export interface AlertServiceSources {
@@ -62,8 +62,8 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     currentOrderController: () => registry.currentOrder().current,
     deliveryForm: sources.deliveryForm,
     coupons: {
-      check: (code) => orderingBackEnd(deviceFacts).checkCoupon(code),
-      koinz: orderingBackEnd(deviceFacts).koinz,
+      check: (code) => orderingBackEnd(runningDevice).checkCoupon(code),
+      koinz: orderingBackEnd(runningDevice).koinz,
     },
     verifyOtp: (code) => registry.verifyOtp().call({ params: code }),
     uTap: {

@@ -70,7 +70,8 @@ const noSettings: RegistryContext = {
   businessType: () => null,
   device: testDeviceFacts(),
   pdfRenderer: unusedPdfRenderer,
-  syncScreens: { reloadTranslations: () => {}, currentDashboard: () => null },
+  syncScreens: { currentDashboard: () => null },
+  startup: { initChildSessions: () => {}, backEndAddresses: () => ({}) },
 };
 
 async function readyRegistry(): Promise<ServiceRegistry> {
@@ -111,13 +112,24 @@ describe('setUpInjector', () => {
     await expect(setUpInjector(registry, noSettings)).rejects.toThrow('already set up');
   });
 
-  it.each(['reloadTranslations', 'currentDashboard'] as const)(
+  it.each(['currentDashboard'] as const)(
     'fails at once, naming it, when the screens give the sync no %s',
     async (name) => {
       const { [name]: _left, ...rest } = noSettings.syncScreens;
       const context = { ...noSettings, syncScreens: rest } as unknown as RegistryContext;
       await expect(setUpInjector(new ServiceRegistry(), context)).rejects.toThrow(
         `The sync needs the screens' ${name}`,
+      );
+    },
+  );
+
+  it.each(['initChildSessions', 'backEndAddresses'] as const)(
+    'fails at once, naming it, when the terminal gives the start-up no %s',
+    async (name) => {
+      const { [name]: _left, ...rest } = noSettings.startup;
+      const context = { ...noSettings, startup: rest } as unknown as RegistryContext;
+      await expect(setUpInjector(new ServiceRegistry(), context)).rejects.toThrow(
+        `The start-up needs the terminal's ${name}`,
       );
     },
   );

@@ -68,7 +68,7 @@ export async function setUpInjector(
   if (registry.allowReassignment) throw new Error('The service registry is already set up');
   registerRepositories(registry, context);
   registerUseCases(registry, context);
-  registerStartup(registry, context.device, context.syncScreens);
+  registerStartup(registry, context.device, context.syncScreens, context.startup);
   registerSync(registry, context.device, context.syncScreens);
   registerPaymentTerminals(
     registry,

@@ -165,6 +165,8 @@ export function registerLocalServerServices(
         addPaymentToOrder: (payment) =>
           addPaymentToOrder(device, payment, need(PlaceTenderUseCase)),
         authenticatePeer: (authorization) => need(PeerAuthentication).authenticate(authorization),
+        alert: (kind, payload) =>
+          device.notices.orders.alertNotificationOnDisplayScreen(kind, payload),
         platformOrders: {
           source: device,
           context: () => platformOrderContext(device),

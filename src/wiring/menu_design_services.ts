@@ -5,7 +5,6 @@
  */
 
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import { processCatalogue } from '../business_layer/controllers/sync/load_master_data_controller';
 import {
   ChoicesGroupRepository,
   MenuItemGroupRepository,
@@ -41,7 +40,7 @@ import { OrderScreenOperations } from '../presentation/view/mobile/order/order_s
 import type { ProductVisibilityServices } from '../presentation/view/mobile/products_visibility/product_visibility_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 
 /** What these screens look up in the registry when they use it. */
 export const MENU_DESIGN_LOOKUPS = [
@@ -75,7 +74,7 @@ export function menuDesignServices(
     ...terminalFacts,
     toasts: options.toasts,
     operations: () => registry.get(OrderScreenOperations),
-    orderingData: () => processCatalogue()?.orderingData ?? null,
+    orderingData: () => runningDevice.catalogue().orderingData,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     advancedDialogs: (context) => new AdvancedAlerts(context, options.alertServices()),
     storedCategories: () => new MenuItemGroupRepository(deviceFacts).getListSync(),

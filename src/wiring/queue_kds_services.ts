@@ -3,7 +3,6 @@
  * timer through `CommandQueueTimer`), and what the queue screens and the kitchen display board
  * are made with in the running terminal.
  */
-import { StaticRinger } from '../business_layer/common/order_notifications';
 import { kdsLineProduct } from '../business_layer/controllers/orders/kds_line_lookups';
 import {
   type OrderTextCatalogue,
@@ -31,7 +30,7 @@ import { Toasts } from '../presentation/shared_widgets/toasts';
 import type { KdsServices } from '../presentation/view/kds_screens/dashboard/kds_dashboard_cubit';
 import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 
 /** Registers the queue holder, unless the registry already holds one. */
 export function registerQueueCubit(registry: ServiceRegistry): void {
@@ -115,8 +114,8 @@ export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOpt
     },
     optionText: (line) => OrderTexts.kdsOrderItemToStringForPrint(line, catalogue()),
     ringer: {
-      play: (fileName) => StaticRinger.play({ fileName }),
-      stop: () => StaticRinger.stop(),
+      play: (fileName) => runningDevice.notices.orders.ringer.play({ fileName }),
+      stop: () => runningDevice.notices.orders.ringer.stop(),
     },
   };
 }

@@ -34,7 +34,7 @@ import { Server } from '../data_access/servers/server';
 import { logger } from '../utils/logger/logger';
 import type { Need, ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { rebindClientSlots } from './rebind_client_slots';
-import type { SyncScreens } from './registry_context';
+import type { StartupTerminal, SyncScreens } from './registry_context';
 
 /** What the start-up steps reach. */
 const STARTUP_NEEDS: readonly ServiceKey<unknown>[] = [
@@ -91,7 +91,13 @@ export function registerStartup(
   registry: ServiceRegistry,
   device: DeviceFacts,
   screens: SyncScreens,
+  terminal: StartupTerminal,
 ): void {
+  for (const name of ['initChildSessions', 'backEndAddresses'] as const) {
+    if (typeof terminal?.[name] !== 'function') {
+      throw new Error(`The start-up needs the terminal's ${name}; the wiring gives none`);
+    }
+  }
   // One for the terminal: it keeps the counter of the start between its two runs.
   registry.registerLazySingleton(GeneralMigrations, () => new GeneralMigrations(device));
   registry.registerFactory(
@@ -101,6 +107,7 @@ export function registerStartup(
         rebind: (settings, configuration) =>
           rebindClientSlots(registry, backEndClientClasses, settings, configuration),
         relay: () => need(WebSocketServer),
+        addresses: () => terminal.backEndAddresses(),
       }),
     [WebSocketServer],
   );
@@ -119,10 +126,15 @@ export function registerStartup(
         server: () => need(Server),
         backgroundPush: () => need(BackgroundPush),
         broker: () => need(MqttController),
-        brokerHandlers: () => new MqttMessageHandler(() => screens.currentDashboard()).handlers(),
+        brokerHandlers: () =>
+          new MqttMessageHandler(device.notices.orders, () =>
+            screens.currentDashboard(),
+          ).handlers(),
         connectivity: () => need(MonitorConnectivityController),
         timers: () => need(ControlTimersUseCase),
         relay: () => need(WebSocketServer),
+        initChildSessions: () => terminal.initChildSessions(),
+        mqttPort: () => terminal.backEndAddresses().mqttPort,
       }),
     [
       Server,

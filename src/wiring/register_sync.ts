@@ -94,7 +94,7 @@ export function registerSync(
   device: DeviceFacts,
   screens: SyncScreens,
 ): void {
-  for (const name of ['reloadTranslations', 'currentDashboard'] as const) {
+  for (const name of ['currentDashboard'] as const) {
     if (typeof screens?.[name] !== 'function') {
       throw new Error(`The sync needs the screens' ${name}; the wiring gives none`);
     }
@@ -283,7 +283,7 @@ export function registerSync(
           await need(GetTablesPositionUseCase).call();
         },
         workingMode,
-        reloadTranslations: () => screens.reloadTranslations(),
+        loadLocalization: () => device.catalogue().loadLocalization(),
         currentDashboard: () => screens.currentDashboard(),
       }),
     [

@@ -249,6 +249,10 @@ function registerCatalogue(registry: ServiceRegistry, device: DeviceFacts): void
         customers: () => need(BringCustomersUseCase),
         statistics: () => need(StatisticsController),
         backEndVersion: () => need(BackEndVersionStore),
+        translationFiles: () => {
+          const paths = requirePorts('The translation files').paths;
+          return { en: paths.enTranslationFilePath, ar: paths.arTranslationFilePath };
+        },
       }),
     [
       BusinessSettingsCache,

@@ -2,6 +2,7 @@ import type { CurrentDashboard } from '../business_layer/common/current_dashboar
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
+import type { BackEndAddresses } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import type { BusinessTypeEnum } from '../data/enums/business_enums';
 import type { PdfRenderer } from '../data/models/print/pdf_elements';
 import type { HttpProxy } from '../data_access/integrators/http_client';
@@ -10,10 +11,16 @@ import type { PrinterPlatform } from '../data_access/printers/printer_platform';
 
 /** What a pull reaches of the screens after a download. */
 export interface SyncScreens {
-  /** Reads the downloaded translation files again. */
-  reloadTranslations(): void;
   /** The dashboard made last, whose buttons a pull updates; none before the first. */
   currentDashboard(): CurrentDashboard | null;
+}
+
+/** What the start-up use cases reach of the terminal above the business layer. */
+export interface StartupTerminal {
+  /** Starts the session's child sessions. */
+  initChildSessions(): void;
+  /** Where the back-end clients are aimed beyond the device settings. */
+  backEndAddresses(): BackEndAddresses;
 }
 
 /** What the registrations read of the terminal at the moment of a look-up. */
@@ -22,6 +29,8 @@ export interface RegistryContext {
   readonly device: DeviceFacts;
   /** What a pull reaches of the screens. */
   readonly syncScreens: SyncScreens;
+  /** What the start-up reaches of the terminal. */
+  readonly startup: StartupTerminal;
   /** The device settings' business type (the laundry rule of the order list). */
   businessType(): BusinessTypeEnum | null;
   /** The business setting that lists tables and floors per POS; off when not given. */

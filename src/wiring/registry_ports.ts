@@ -66,6 +66,7 @@ import { LoginEmployeeUseCase } from '../business_layer/useCases/settings/employ
 import { SearchForDevicesUsecase } from '../business_layer/useCases/settings/search_for_devices_usecase';
 import { BootComponentsUsecase } from '../business_layer/useCases/startup/boot_components_usecase';
 import {
+  type BackEndAddresses,
   backEndClientClasses,
   ConfigureIntgeratorUsecase,
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
@@ -101,8 +102,10 @@ import {
   IntegrationAlertDisplay,
   LocalNotificationService,
   type OrderNoticeLayer,
+  type OrderNotices,
   RingerPlayer,
 } from '../business_layer/common/order_notifications';
+import type { ProcessCatalogue } from '../business_layer/common/process_catalogue';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
@@ -117,6 +120,7 @@ import {
   SaveCustomerUseCase,
 } from '../business_layer/useCases/customers/customer_usecases';
 import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
+import type { MessagingAddresses } from '../business_layer/useCases/messaging/messaging_addresses';
 import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   LockOrderUseCase,
@@ -131,7 +135,10 @@ import {
 import { MessagingOrderStatus } from '../business_layer/useCases/order_stages/update_order_status_usecase';
 import { PlaceOrderUseCase } from '../business_layer/useCases/orders/placing/place_order_usecase';
 import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
-import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
+import {
+  PaymentTerminalDevices,
+  type PaymentTerminalShell,
+} from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import {
   CancelUTapTokenUsecase,
   VerifyUTapTransactionUsecase,
@@ -164,7 +171,6 @@ import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit'
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
-import type { TerminalPorts } from '../utils/terminal_ports';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { MENU_DESIGN_LOOKUPS } from './menu_design_services';
 import { OrderScreensWiring } from './order_screen_services';
@@ -326,9 +332,36 @@ export const TERMINAL_LOOKUPS: readonly ServiceKey<unknown>[] = [
   ...STOCK_SCREEN_LOOKUPS,
 ];
 
-type RegistryPorts = Required<
-  Pick<TerminalPorts, 'activeClient' | 'masterData' | 'messagingOrderStatus' | 'orderNotices'>
->;
+declare module '../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The back-end client bound in the `Integrator` slot at the moment of the call. */
+    activeClient(): Integrator;
+    /** The master-data controller of the terminal, which holds the catalogue of the process. */
+    masterData(): ProcessCatalogue;
+    /** The messaging part's answers to its customers. */
+    messagingOrderStatus(): MessagingOrderStatus;
+    /** The messaging services' addresses; nothing is sent without them. */
+    readonly messagingAddresses: MessagingAddresses;
+    /** The notifications, the alert sound and the floating alerts of the terminal. */
+    readonly orderNotices: OrderNotices;
+    /** What the back-end clients are aimed at beyond the device settings. */
+    backEndAddresses(): BackEndAddresses;
+    /** Shows the text of a translation key as a toast. */
+    showKeyToast?(key: string, kind: 'error' | 'info'): void;
+    /** The switches a payment application flips while it has the screen. */
+    readonly paymentTerminalShell: PaymentTerminalShell;
+    /** The device settings' working mode at the moment of a call. */
+    workingMode(): string | null | undefined;
+  }
+}
+
+interface RegistryPorts {
+  activeClient(): Integrator;
+  masterData(): LoadMasterDataController;
+  messagingOrderStatus(): MessagingOrderStatus;
+  /** How the screen layer shows the order notices, from the registry's registrations. */
+  readonly orderNoticeLayer: OrderNoticeLayer;
+}
 
 /** The order lock's use cases, each made at its call. */
 export function orderLockUseCases(registry: ServiceRegistry): OrderLockUseCases {
@@ -350,6 +383,6 @@ export function registryPorts(registry: ServiceRegistry): RegistryPorts {
     activeClient: () => registry.get(Integrator),
     masterData: () => registry.get(LoadMasterDataController),
     messagingOrderStatus: () => registry.get(MessagingOrderStatus),
-    orderNotices: notices,
+    orderNoticeLayer: notices,
   };
 }

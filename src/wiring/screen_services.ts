@@ -1,5 +1,4 @@
 import type { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
-import { StaticRinger } from '../business_layer/common/order_notifications';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
@@ -240,7 +239,10 @@ export function screenServices(
       registry
         .get(GetOrderListUseCase)
         .call({ params: new GetOrderListParams({ tenderBusinessDate }) }),
-    ringer: { play: () => StaticRinger.play(), stop: () => StaticRinger.stop() },
+    ringer: {
+      play: () => runningDevice.notices.orders.ringer.play(),
+      stop: () => runningDevice.notices.orders.ringer.stop(),
+    },
     initNotificationsHandler: (
       context: Parameters<typeof NotificationsSettings.initNotificationsHandler>[0],
     ) => NotificationsSettings.initNotificationsHandler(context, registry),
@@ -610,5 +612,6 @@ function peripheryServices(registry: ServiceRegistry): PeripheryGalleryServices[
     initNotificationsHandler: (context) =>
       NotificationsSettings.initNotificationsHandler(context, registry),
     showToast: (key, kind) => runningPorts()?.showKeyToast?.(key, kind),
+    notices: () => runningDevice.notices.orders,
   };
 }

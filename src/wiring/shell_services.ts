@@ -1,6 +1,9 @@
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { SharedPreferenceController } from '../business_layer/controllers/device/shared_preference_controller';
-import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import {
+  LoadMasterDataController,
+  type TranslationFiles,
+} from '../business_layer/controllers/sync/load_master_data_controller';
 import { NewsRepository } from '../business_layer/repositories/messaging/news_repository';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { NewsUseCase } from '../business_layer/useCases/settings/news_usecase';
@@ -27,7 +30,11 @@ const SHELL_SINGLETONS: readonly MadeWithNothing[] = [
  * Registers what the shell looks up, unless the registry's own tables already hold it: the
  * registry is filled once, and these entries join it right after.
  */
-export function registerShellServices(registry: ServiceRegistry, device: DeviceFacts): void {
+export function registerShellServices(
+  registry: ServiceRegistry,
+  device: DeviceFacts,
+  translationFiles: TranslationFiles,
+): void {
   if (!registry.isRegistered(LanguageCubit)) {
     registry.registerLazySingleton(
       LanguageCubit,
@@ -59,7 +66,7 @@ export function registerShellServices(registry: ServiceRegistry, device: DeviceF
   if (!registry.isRegistered(LoadMasterDataController)) {
     registry.registerLazySingleton(
       LoadMasterDataController,
-      () => new LoadMasterDataController(device),
+      () => new LoadMasterDataController(device, translationFiles),
     );
   }
   // One resend queue for the process: the dashboards' badges and both queue screens share it.

@@ -8,6 +8,7 @@
 import type { CurrentDashboard } from '../business_layer/common/current_dashboard';
 import type { DeviceFacts } from '../business_layer/common/device_facts';
 import { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
+import { OrderNotices } from '../business_layer/common/order_notifications';
 import { PinAttemptLimiter } from '../business_layer/common/pin_attempt_limiter';
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import {
@@ -18,7 +19,10 @@ import { loadOrderingCatalogue } from '../business_layer/controllers/orders/orde
 import type { OrderingEnvironment } from '../business_layer/controllers/orders/ordering_types';
 import { CashierOutReportUtil } from '../business_layer/controllers/print/cashier_out_report_util';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
-import { LoadMasterDataController } from '../business_layer/controllers/sync/load_master_data_controller';
+import {
+  LoadMasterDataController,
+  type TranslationFiles,
+} from '../business_layer/controllers/sync/load_master_data_controller';
 import { customerLookups } from '../business_layer/repositories/customers/customer_lookups';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
@@ -298,6 +302,17 @@ function terminalDevice(terminal: Terminal): DeviceFacts {
       get paymentTerminal() {
         return terminal.paymentTerminalShell;
       },
+      get orders() {
+        return terminal.orderNotices;
+      },
+    },
+    activeClient: () => terminal.activeClient(),
+    catalogue: () => terminal.masterData(),
+    messaging: {
+      get addresses() {
+        return terminal.messagingAddresses;
+      },
+      orderStatus: () => terminal.messagingOrderStatus(),
     },
   };
 }
@@ -317,7 +332,13 @@ export class Terminal implements TerminalPorts {
   readonly activeClient = this.#ported.activeClient;
   readonly masterData = this.#ported.masterData;
   readonly messagingOrderStatus = this.#ported.messagingOrderStatus;
-  readonly orderNotices = this.#ported.orderNotices;
+  /** The notifications, the alert sound and the floating alerts, shown by the screen layer. */
+  readonly orderNotices = new OrderNotices({
+    layer: this.#ported.orderNoticeLayer,
+    loggedEmployeeId: () => AppSession.loggedEmployeeId,
+    showsNewOrderAlerts: () => this.deviceRecords.preferences.showNewIntegratedOrderAlert,
+    stopped: () => this.#stopped,
+  });
   readonly databases: DatabaseHolder;
   readonly deviceRecords: DeviceRecordHolder;
   readonly localization: Localization;
@@ -501,7 +522,7 @@ export class Terminal implements TerminalPorts {
     });
     this.app = new App({
       navigateController: (name, argument) => this.navigateController(name, argument),
-      viewDataPass: DeviceContext.during,
+      viewDataPass: (pass) => DeviceContext.during(() => this.device.context(), pass),
       themeController: (context, light) => this.themeController(context, light),
       configure: () => this.configure(),
       reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,
@@ -604,8 +625,11 @@ export class Terminal implements TerminalPorts {
       await setUpInjector(terminal.registry, {
         device: terminal.device,
         syncScreens: {
-          reloadTranslations: () => terminal.reloadTranslations(),
           currentDashboard: () => terminal.currentDashboard(),
+        },
+        startup: {
+          initChildSessions: () => terminal.initChildSessions(),
+          backEndAddresses: () => terminal.backEndAddresses(),
         },
         businessType: () => terminal.deviceRecords.settings.businessType,
         selectedPosId: () => terminal.deviceRecords.settings.isarPOS?.id ?? null,
@@ -627,7 +651,7 @@ export class Terminal implements TerminalPorts {
         cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
       });
       registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
-      registerShellServices(terminal.registry, terminal.device);
+      registerShellServices(terminal.registry, terminal.device, terminal.translationFiles);
       registerFloorServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
@@ -698,6 +722,20 @@ export class Terminal implements TerminalPorts {
   /** After a download wrote the translation files, their texts are read again. */
   reloadTranslations(): void {
     this.localization.reload();
+  }
+
+  /** The translation files of this terminal's storage, and how their texts are read again. */
+  get translationFiles(): TranslationFiles {
+    const paths = this.paths;
+    return {
+      get en() {
+        return paths.enTranslationFilePath;
+      },
+      get ar() {
+        return paths.arTranslationFilePath;
+      },
+      reload: () => this.reloadTranslations(),
+    };
   }
 
   backEndAddresses(): BackEndAddresses {

@@ -83,5 +83,16 @@ export const runningDevice: BusinessDeviceFacts = {
     get paymentTerminal() {
       return requirePorts('The payment applications').paymentTerminalShell;
     },
+    get orders() {
+      return requirePorts('The order notices').orderNotices;
+    },
+  },
+  activeClient: () => requirePorts('The back-end client').activeClient(),
+  catalogue: () => requirePorts('The catalogue').masterData(),
+  messaging: {
+    get addresses() {
+      return requirePorts('The messaging addresses').messagingAddresses;
+    },
+    orderStatus: () => requirePorts('The messaging channel').messagingOrderStatus(),
   },
 };

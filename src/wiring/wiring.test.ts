@@ -22,6 +22,7 @@ import {
   UpdateLanguageUseCase,
 } from '../business_layer/useCases/settings/employee_usecases';
 import { SyncUsecase } from '../business_layer/useCases/sync/sync_usecase';
+import { Integrator } from '../data_access/integrators/integrator';
 import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { SocialSignIn } from '../data_access/social_sign_in';
 import { Flavor } from '../flavors';
@@ -73,6 +74,16 @@ describe('the wiring', () => {
   it('builds the terminal as main does, with a registration for every key that is needed', async () => {
     const built = await buildAsMain();
     expect(() => checkWiring(built.registry)).not.toThrow();
+  });
+
+  it("hands the business layer the terminal's own services through its device facts", async () => {
+    const built = await buildAsMain();
+    const device = built.device;
+    expect(device.activeClient()).toBe(built.registry.get(Integrator));
+    expect(device.catalogue()).toBe(built.registry.get(LoadMasterDataController));
+    expect(device.messaging.orderStatus()).toBe(built.registry.get(MessagingOrderStatus));
+    expect(device.messaging.addresses).toBe(built.messagingAddresses);
+    expect(device.notices.orders).toBe(built.orderNotices);
   });
 
   it.each<[string, ServiceKey<unknown>, string]>([

@@ -1,7 +1,12 @@
 import type { DeviceRecordSlots } from '../../data/models/device/device_records';
 import type { DatabaseSource } from '../../data_access/database/database_source';
+import type { Integrator } from '../../data_access/integrators/integrator';
 import type { DeviceContextValues } from '../../utils/device_context';
+import type { MessagingAddresses } from '../useCases/messaging/messaging_addresses';
+import type { MessagingOrderStatus } from '../useCases/order_stages/update_order_status_usecase';
 import type { PaymentTerminalShell } from '../useCases/payment_terminals/payment_terminal_devices';
+import type { OrderNotices } from './order_notifications';
+import type { ProcessCatalogue } from './process_catalogue';
 
 export type NoticeKind = 'error' | 'success' | 'warning' | 'info';
 
@@ -11,6 +16,15 @@ export interface DeviceNotices {
   /** Shows an already translated text as a toast. */
   showToast(text: string, kind: NoticeKind): void;
   readonly paymentTerminal: PaymentTerminalShell;
+  /** The notifications, the alert sound and the floating alerts of orders and guests. */
+  readonly orders: OrderNotices;
+}
+
+/** Where the device's customer messages go, and how the messaging part answers its customers. */
+export interface DeviceMessaging {
+  readonly addresses: MessagingAddresses;
+  /** The messaging part's answers to the customers of its orders. */
+  orderStatus(): MessagingOrderStatus;
 }
 
 /**
@@ -31,4 +45,9 @@ export interface DeviceFacts extends DatabaseSource {
   workingMode(): string | null | undefined;
   /** The toasts and the payment applications' switches of the device. */
   readonly notices: DeviceNotices;
+  /** The back-end client bound in the registry's `Integrator` slot at the moment of the call. */
+  activeClient(): Integrator;
+  /** The catalogue the process holds in memory, which the order screens and the peers read. */
+  catalogue(): ProcessCatalogue;
+  readonly messaging: DeviceMessaging;
 }

@@ -12,9 +12,8 @@ import {
   type LocalNotification,
   type LocalNotificationService,
   notificationPayload,
-  OrdersIntegrationNotificationsHelper,
+  OrderNotices,
   type RingerPlayer,
-  StaticRinger,
 } from './order_notifications';
 
 function noticeDevice(options: { loggedIn?: () => string | null; playFails?: boolean } = {}) {
@@ -33,37 +32,42 @@ function noticeDevice(options: { loggedIn?: () => string | null; playFails?: boo
       sounds.push('stop');
     },
   };
-  setTestPorts({
-    orderNotices: {
-      notifications: () => notifications,
-      ringer: () => ringer,
-      alerts: () => display,
-    },
+  const preferences = { showNewIntegratedOrderAlert: true };
+  let stopped = false;
+  const notices = new OrderNotices({
+    layer: { notifications: () => notifications, ringer: () => ringer, alerts: () => display },
     loggedEmployeeId: options.loggedIn ?? (() => 'e1'),
+    showsNewOrderAlerts: () => preferences.showNewIntegratedOrderAlert,
+    stopped: () => stopped,
   });
-  return { shown, alerts, sounds };
+  setTestPorts({ orderNotices: notices });
+  const stop = () => {
+    stopped = true;
+  };
+  return { shown, alerts, sounds, notices, preferences, stop };
 }
 
 describe('the order notices', () => {
   useTestPorts();
 
   it('rings one sound at a time, and a stop stops it whatever it was', async () => {
-    const { sounds } = noticeDevice();
-    await Promise.all([StaticRinger.play(), StaticRinger.play({ fileName: 'audio/other.mp3' })]);
-    expect(StaticRinger.playing).toBe(true);
-    await StaticRinger.stop();
-    await StaticRinger.stop();
+    const { sounds, notices } = noticeDevice();
+    const ringer = notices.ringer;
+    await Promise.all([ringer.play(), ringer.play({ fileName: 'audio/other.mp3' })]);
+    expect(ringer.playing).toBe(true);
+    await ringer.stop();
+    await ringer.stop();
     expect(sounds).toEqual(['play audio/ringtone_sound.mp3', 'stop']);
-    expect(StaticRinger.playing).toBe(false);
+    expect(ringer.playing).toBe(false);
   });
 
   it('stays silent when the player fails, and can ring later', async () => {
-    noticeDevice({ playFails: true });
-    await StaticRinger.play();
-    expect(StaticRinger.playing).toBe(false);
-    const { sounds } = noticeDevice();
-    await StaticRinger.play();
-    await StaticRinger.stop();
+    const failing = noticeDevice({ playFails: true }).notices.ringer;
+    await failing.play();
+    expect(failing.playing).toBe(false);
+    const { sounds, notices } = noticeDevice();
+    await notices.ringer.play();
+    await notices.ringer.stop();
     expect(sounds).toEqual(['play audio/ringtone_sound.mp3', 'stop']);
   });
 
@@ -77,11 +81,8 @@ describe('the order notices', () => {
 
   it('shows an alert only once an employee has logged in', async () => {
     let employee: string | null = null;
-    const { alerts } = noticeDevice({ loggedIn: () => employee });
-    const shown = OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen(
-      'callWaiter',
-      'T4',
-    );
+    const { alerts, notices } = noticeDevice({ loggedIn: () => employee });
+    const shown = notices.alertNotificationOnDisplayScreen('callWaiter', 'T4');
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(alerts).toEqual([]);
     employee = 'e1';
@@ -89,24 +90,21 @@ describe('the order notices', () => {
     expect(alerts).toEqual([{ kind: 'callWaiter', text: 'T4', order: null }]);
   });
 
+  it('gives up an alert still waiting for a login once the terminal stops', async () => {
+    const { alerts, notices, stop } = noticeDevice({ loggedIn: () => null });
+    const shown = notices.alertNotificationOnDisplayScreen('callWaiter', 'T5');
+    stop();
+    await shown;
+    expect(alerts).toEqual([]);
+  });
+
   it('leaves out the new-order alert while its preference is off', async () => {
-    const { alerts } = noticeDevice();
-    const preferences = (await import('../../data/models/device/device_records')).DeviceRecords
-      .preferences;
+    const { alerts, notices, preferences } = noticeDevice();
     preferences.showNewIntegratedOrderAlert = false;
-    try {
-      await OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen(
-        'newIntegratedOrder',
-        '77',
-      );
-      expect(alerts).toEqual([]);
-    } finally {
-      preferences.showNewIntegratedOrderAlert = true;
-    }
-    await OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen(
-      'newIntegratedOrder',
-      '77',
-    );
+    await notices.alertNotificationOnDisplayScreen('newIntegratedOrder', '77');
+    expect(alerts).toEqual([]);
+    preferences.showNewIntegratedOrderAlert = true;
+    await notices.alertNotificationOnDisplayScreen('newIntegratedOrder', '77');
     expect(alerts).toEqual([{ kind: 'newIntegratedOrder', text: '77', order: null }]);
   });
 
@@ -125,9 +123,9 @@ describe('the order notices', () => {
   });
 
   it('announces a ready order of the store server and rings for a while', async () => {
-    const { shown, sounds } = noticeDevice();
-    await new MqttMessageHandler(() => null, 20).handleNotification('{"orderCode":"o-9"}');
-    await new MqttMessageHandler(() => null, 20).handleNotification('o-10');
+    const { shown, sounds, notices } = noticeDevice();
+    await new MqttMessageHandler(notices, () => null, 20).handleNotification('{"orderCode":"o-9"}');
+    await new MqttMessageHandler(notices, () => null, 20).handleNotification('o-10');
     expect(
       shown.map((n) => [n.title, n.body, JSON.parse(n.payload), n.channel, n.actions]),
     ).toEqual([
@@ -168,7 +166,9 @@ describe('a new pending order of the store server', () => {
         return [];
       },
     };
-    const handlers = new MqttMessageHandler(() => (open ? dashboard : null)).handlers();
+    const handlers = new MqttMessageHandler(testDeviceFacts().notices.orders, () =>
+      open ? dashboard : null,
+    ).handlers();
     await handlers.onPendingOrder('{}');
     open = false;
     await handlers.onPendingOrder('{}');

@@ -3,13 +3,10 @@
  * layer of the screen, a tap leads to the pending orders or to a ready order), the one looping
  * alert sound, and the floating alerts of integration orders and of guests (a waiter call, a
  * customer waiting outside, an order paid). The business layer names what to show; the screen
- * layer registers how it is shown, so a terminal without a screen layer logs instead.
+ * layer registers how it is shown, and the terminal hands its notices on with its device facts.
  */
-import { DeviceRecords } from '../../data/models/device/device_records';
-import { loggedEmployeeId } from '../../data/zelk_vareruzive_dto/shared/session_values';
 import { logger } from '../../utils/logger/logger';
 import { ServiceToken } from '../../utils/service_registry';
-import { runningPorts } from '../../utils/terminal_ports';
 
 /** Where a tap on a notification leads; the number travels in the payload. */
 export const NotificationRoute = { pendingOrders: 0, readyOrders: 1 } as const;
@@ -80,18 +77,15 @@ export interface OrderNoticeLayer {
   alerts(): IntegrationAlertDisplay;
 }
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The screen layer's notices; a terminal without one logs what it would have shown. */
-    readonly orderNotices?: OrderNoticeLayer;
-  }
-}
-
-function registered<K extends keyof OrderNoticeLayer>(
-  part: K,
-): ReturnType<OrderNoticeLayer[K]> | null {
-  const layer = runningPorts()?.orderNotices;
-  return layer === undefined ? null : (layer[part]() as ReturnType<OrderNoticeLayer[K]>);
+/** What the notices read of the terminal that shows them. */
+export interface OrderNoticeTerminal {
+  readonly layer: OrderNoticeLayer;
+  /** The logged-in employee's id; none while nobody is logged in. */
+  loggedEmployeeId(): string | null;
+  /** Whether the new-order alerts are shown (the preference `showNewIntegratedOrderAlert`). */
+  showsNewOrderAlerts(): boolean;
+  /** Whether the terminal has stopped: an alert still waiting for a login then gives up. */
+  stopped(): boolean;
 }
 
 /** The payload of an order notification: the order code (when any) and the route's number. */
@@ -101,42 +95,6 @@ export function notificationPayload(route: NotificationRoute, orderCode?: string
     route: NotificationRoute[route],
   });
 }
-
-function showOnChannel(title: string, body: string, payload: string): void {
-  const service = registered('notifications');
-  if (service === null) {
-    logger.warning(`Notification "${title}": ${body} (no notification layer to show it)`);
-    return;
-  }
-  try {
-    service.show({
-      channel: HIGH_IMPORTANCE_CHANNEL.id,
-      title,
-      body,
-      payload,
-      actions: NOTIFICATION_ACTIONS,
-    });
-  } catch (error) {
-    logger.log(`Showing the notification "${title}" failed`, error);
-  }
-}
-
-/** The notifications of orders of this device's own screens. */
-export const OrderNotificationsHelper = {
-  showMobileNotification(body: string, payload: string, title: string): void {
-    showOnChannel(title, body, payload);
-  },
-};
-
-/**
- * The notifications of the kitchen display.
- * @public
- */
-export const KDSNotificationsHelper = {
-  showMobileNotification(body: string, payload: string, title: string): void {
-    showOnChannel(title, body, payload);
-  },
-};
 
 /**
  * The alert sounds, by the asset names their callers play. They are our own short tones, made
@@ -154,42 +112,6 @@ export const ALERT_SOUNDS = {
 /** The default alert sound. */
 export const DEFAULT_RINGER_FILE = ALERT_SOUNDS.ringtone;
 
-let ringing = false;
-
-/**
- * One looping alert sound at a time: a second `play` while one sounds does nothing, `stop` stops
- * whatever sounds. Failures are swallowed: a terminal without a player simply stays silent.
- */
-export const StaticRinger = {
-  get playing(): boolean {
-    return ringing;
-  },
-
-  async play({ fileName = DEFAULT_RINGER_FILE }: { fileName?: string } = {}): Promise<void> {
-    if (ringing) return;
-    const player = registered('ringer');
-    if (player === null) return;
-    try {
-      // The flag is taken before the wait, so two plays started together start one sound.
-      ringing = true;
-      if (!(await player.play(fileName))) ringing = false;
-    } catch {
-      ringing = false;
-    }
-  },
-
-  async stop(): Promise<void> {
-    if (!ringing) return;
-    try {
-      await registered('ringer')?.stop();
-    } catch {
-      // A player that fails to stop is released all the same.
-    } finally {
-      ringing = false;
-    }
-  },
-};
-
 /** How often the alert helper looks whether an employee has logged in. */
 export const LOGIN_POLL_MS = 100;
 
@@ -199,7 +121,70 @@ const delay = (ms: number) =>
     timer.unref?.();
   });
 
-export const OrdersIntegrationNotificationsHelper = {
+/** The one looping alert sound of a terminal. */
+export interface AlertRinger {
+  readonly playing: boolean;
+  play(options?: { fileName?: string }): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function ringerOver(player: () => RingerPlayer): AlertRinger {
+  let ringing = false;
+  return {
+    get playing() {
+      return ringing;
+    },
+    async play({ fileName = DEFAULT_RINGER_FILE } = {}) {
+      if (ringing) return;
+      try {
+        // The flag is taken before the wait, so two plays started together start one sound.
+        ringing = true;
+        if (!(await player().play(fileName))) ringing = false;
+      } catch {
+        ringing = false;
+      }
+    },
+    async stop() {
+      if (!ringing) return;
+      try {
+        await player().stop();
+      } catch {
+        // A player that fails to stop is released all the same.
+      } finally {
+        ringing = false;
+      }
+    },
+  };
+}
+
+/**
+ * The notices of one terminal: its notifications (of its own screens and of the kitchen
+ * display), its one alert sound and its floating alerts.
+ */
+export class OrderNotices {
+  constructor(private readonly terminal: OrderNoticeTerminal) {}
+
+  /** Posts a notification on the high-importance channel; a failure to show it is logged. */
+  showMobileNotification(body: string, payload: string, title: string): void {
+    try {
+      this.terminal.layer.notifications().show({
+        channel: HIGH_IMPORTANCE_CHANNEL.id,
+        title,
+        body,
+        payload,
+        actions: NOTIFICATION_ACTIONS,
+      });
+    } catch (error) {
+      logger.log(`Showing the notification "${title}" failed`, error);
+    }
+  }
+
+  /**
+   * One looping alert sound at a time: a second `play` while one sounds does nothing, `stop`
+   * stops whatever sounds. Failures are swallowed: a terminal whose player fails stays silent.
+   */
+  readonly ringer: AlertRinger = ringerOver(() => this.terminal.layer.ringer());
+
   /**
    * Waits until an employee is logged in (looking every 100 ms), then shows the floating alert;
    * a new-order alert only while the preference `showNewIntegratedOrderAlert` is on. Gives up
@@ -209,23 +194,15 @@ export const OrdersIntegrationNotificationsHelper = {
     kind: OrdersIntegrationNotificationType,
     payload: unknown,
   ): Promise<void> {
-    const ports = runningPorts();
-    while (loggedEmployeeId() === null) {
-      if (ports === null || runningPorts() !== ports) return;
+    while (this.terminal.loggedEmployeeId() === null) {
+      if (this.terminal.stopped()) return;
       await delay(LOGIN_POLL_MS);
     }
-    if (kind === 'newIntegratedOrder' && !DeviceRecords.preferences.showNewIntegratedOrderAlert) {
-      return;
-    }
+    if (kind === 'newIntegratedOrder' && !this.terminal.showsNewOrderAlerts()) return;
     const alert: IntegrationAlert =
       kind === 'newIntegratedOrder' || kind === 'callWaiter'
         ? { kind, text: typeof payload === 'string' ? payload : null, order: null }
         : { kind, text: null, order: payload };
-    const display = registered('alerts');
-    if (display === null) {
-      logger.warning(`The ${kind} alert has no screen to show it`);
-      return;
-    }
-    display.show(alert);
-  },
-};
+    this.terminal.layer.alerts().show(alert);
+  }
+}

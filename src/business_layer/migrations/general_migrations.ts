@@ -25,6 +25,7 @@ import { uploadFloorPlan } from '../useCases/tables/floor_usecases';
  * terminal does not show what the store does not hold.
  */
 async function migrate(
+  source: DatabaseSource,
   settings: RizaRodUzudezad,
   version: number,
   work: () => Promise<void>,
@@ -33,7 +34,7 @@ async function migrate(
   const before = settings.migerationCounter;
   if (before >= version) return;
   try {
-    await unitOfWork(async () => {
+    await unitOfWork(source, async () => {
       await work();
       await settings.saveMigerationCounter(version);
     });
@@ -107,6 +108,7 @@ export class GeneralMigrations {
     const settings = this.#device.records.settings;
     const branchBefore = settings.branchId;
     return migrate(
+      this.#device,
       this.#device.records.settings,
       4,
       async () => {
@@ -127,7 +129,7 @@ export class GeneralMigrations {
 
   /** Orders with payments get a last-payment time: tender time, else last update, else now. */
   migrateV5(): Promise<void> {
-    return migrate(this.#device.records.settings, 5, async () => {
+    return migrate(this.#device, this.#device.records.settings, 5, async () => {
       const orders = ordersInUnit(this.#device);
       const changed: Order[] = [];
       for (const order of await orders.getList()) {
@@ -145,6 +147,7 @@ export class GeneralMigrations {
     const destinations = this.#device.records.preferences.printCashierInOutReceipts;
     const destinationsBefore = [...destinations];
     return migrate(
+      this.#device,
       this.#device.records.settings,
       6,
       async () => {
@@ -168,7 +171,7 @@ export class GeneralMigrations {
    * of reading, so which lines lack one is seen in the stored rows themselves.
    */
   migrateV7(): Promise<void> {
-    return migrate(this.#device.records.settings, 7, async () => {
+    return migrate(this.#device, this.#device.records.settings, 7, async () => {
       const changed: Order[] = [];
       for (const { order, untimedLines } of ordersWithUntimedLines(this.#device)) {
         for (const index of untimedLines) {
@@ -192,6 +195,7 @@ export class GeneralMigrations {
     const settings = this.#device.records.settings;
     const designBefore = settings.dashboardDesign;
     return migrate(
+      this.#device,
       this.#device.records.settings,
       9,
       async () => {

@@ -17,7 +17,7 @@ export const STATISTICS_ID = 'statistics';
 export class CustomerGroupsSeed {
   /** Replaces the customer groups by exactly "General" and "VIP". */
   static seed(source: DatabaseSource): Promise<void> {
-    return unitOfWork(() => CustomerGroupsSeed.seedInsideUnitOfWork(source));
+    return unitOfWork(source, () => CustomerGroupsSeed.seedInsideUnitOfWork(source));
   }
 
   /** The same, inside the caller's unit of work (the master-data download's). */
@@ -32,7 +32,7 @@ export class CustomerGroupsSeed {
 export class StatisticsSeed {
   /** Stores the statistics record, every counter at its start, when there is none. */
   static seed(source: DatabaseSource): Promise<void> {
-    return unitOfWork(async () => {
+    return unitOfWork(source, async () => {
       const statistics = new IsarRepository(source, Statistics, inUnitOfWork);
       if (!(await statistics.isEmpty())) return;
       await statistics.clearThenInsertEntities([new Statistics({ id: STATISTICS_ID })]);

@@ -20,7 +20,7 @@ describe('the unit of work entry', () => {
   useTestDatabase([Note]);
 
   it('commits every write of the work together and gives back its result', async () => {
-    const result = await unitOfWork(async () => {
+    const result = await unitOfWork(testDatabase, async () => {
       await notesInUnit().addOrUpdateEntity(new Note({ id: 'A' }));
       await notesInUnit().addOrUpdateEntity(new Note({ id: 'B' }));
       return 'done';
@@ -37,14 +37,16 @@ describe('the unit of work entry', () => {
   ])('refuses %s, keeping nothing of it', async (what, message) => {
     const attempt: Record<string, () => Promise<unknown>> = {
       'an ordinary repository write inside a unit': () =>
-        unitOfWork(async () => {
+        unitOfWork(testDatabase, async () => {
           await notesInUnit().addOrUpdateEntity(new Note({ id: 'OUTER' }));
           await notes().addOrUpdateEntity(new Note({ id: 'ORDINARY' }));
         }),
       'a unit opened inside a unit': () =>
-        unitOfWork(async () => {
+        unitOfWork(testDatabase, async () => {
           await notesInUnit().addOrUpdateEntity(new Note({ id: 'OUTER' }));
-          await unitOfWork(() => notesInUnit().addOrUpdateEntity(new Note({ id: 'INNER' })));
+          await unitOfWork(testDatabase, () =>
+            notesInUnit().addOrUpdateEntity(new Note({ id: 'INNER' })),
+          );
         }),
       'a unit-of-work repository write outside any unit': () =>
         notesInUnit().addOrUpdateEntity(new Note({ id: 'LOOSE' })),
@@ -55,9 +57,9 @@ describe('the unit of work entry', () => {
 
   it("joins the caller's unit when told to: it sees the unit's writes and commits with it", async () => {
     let seen: string[] = [];
-    await unitOfWork(async () => {
+    await unitOfWork(testDatabase, async () => {
       await notesInUnit().addOrUpdateEntity(new Note({ id: 'OUTER' }));
-      await unitOfWork({ joinOpenUnit: true }, async () => {
+      await unitOfWork(testDatabase, { joinOpenUnit: true }, async () => {
         seen = (await notesInUnit().getList()).map((note) => note.id);
         await notesInUnit().addOrUpdateEntity(new Note({ id: 'JOINED' }));
       });
@@ -70,8 +72,8 @@ describe('the unit of work entry', () => {
 
   it('[regression] a joined unit goes back with the enclosing unit that fails after it', async () => {
     await expect(
-      unitOfWork(async () => {
-        await unitOfWork({ joinOpenUnit: true }, () =>
+      unitOfWork(testDatabase, async () => {
+        await unitOfWork(testDatabase, { joinOpenUnit: true }, () =>
           notesInUnit().addOrUpdateEntity(new Note({ id: 'JOINED' })),
         );
         throw new Error('the tender failed');
@@ -81,15 +83,15 @@ describe('the unit of work entry', () => {
   });
 
   it('opens a unit of its own when told to join and none is open', async () => {
-    await unitOfWork({ joinOpenUnit: true }, () =>
+    await unitOfWork(testDatabase, { joinOpenUnit: true }, () =>
       notesInUnit().addOrUpdateEntity(new Note({ id: 'ALONE' })),
     );
     expect(storedIds()).toEqual(['ALONE']);
   });
 
   it('gives a joined work that fails at once its failure as a rejection', async () => {
-    await unitOfWork(async () => {
-      const joined = unitOfWork({ joinOpenUnit: true }, (): number => {
+    await unitOfWork(testDatabase, async () => {
+      const joined = unitOfWork(testDatabase, { joinOpenUnit: true }, (): number => {
         throw new Error('refused');
       });
       await expect(joined).rejects.toThrow('refused');

@@ -1,12 +1,12 @@
 /**
- * The one way to write several records together. `unitOfWork(work)` runs the work in one write
- * transaction of the running terminal's database: all of its writes commit together, or none when
+ * The one way to write several records together. `unitOfWork(source, work)` runs the work in one
+ * write transaction of the source's database: all of its writes commit together, or none when
  * it throws. Inside the work, repositories are made with `inUnitOfWork`
  * (`new OrderRepository(source, inUnitOfWork)`, `new IsarRepository(source, Order, inUnitOfWork)`), so that their
  * writes go into the unit; an ordinary repository's write inside a unit fails, because write
  * transactions do not nest, and so does a unit-of-work repository's write outside any unit.
  */
-import { DatabasesGateway } from './isar_database';
+import type { DatabaseSource } from './database_source';
 import type { LocalDatabase } from './local_database';
 
 /** Given to a repository when it is made: its writes go into the unit of work open in its flow. */
@@ -26,15 +26,23 @@ export interface UnitOfWorkOptions {
 type Work<R> = () => Promise<R> | R;
 
 /**
- * Runs `work` in one write transaction of the running terminal's database and gives back its
- * result. Units run one at a time, in arrival order; a unit opened inside another fails unless
- * it is told to join it (the options come first, so the work stays the last argument).
+ * Runs `work` in one write transaction of the source's database and gives back its result.
+ * Units run one at a time, in arrival order; a unit opened inside another fails unless it is
+ * told to join it (the options come before the work, so the work stays the last argument).
  */
-export function unitOfWork<R>(work: Work<R>): Promise<R>;
-export function unitOfWork<R>(options: UnitOfWorkOptions, work: Work<R>): Promise<R>;
-export function unitOfWork<R>(first: UnitOfWorkOptions | Work<R>, second?: Work<R>): Promise<R> {
+export function unitOfWork<R>(source: DatabaseSource, work: Work<R>): Promise<R>;
+export function unitOfWork<R>(
+  source: DatabaseSource,
+  options: UnitOfWorkOptions,
+  work: Work<R>,
+): Promise<R>;
+export function unitOfWork<R>(
+  source: DatabaseSource,
+  first: UnitOfWorkOptions | Work<R>,
+  second?: Work<R>,
+): Promise<R> {
   const [options, work] = typeof first === 'function' ? [{}, first] : [first, second as Work<R>];
-  return unitOfWorkOn(DatabasesGateway.db, options, work);
+  return unitOfWorkOn(source.database(), options, work);
 }
 
 /** `unitOfWork` on a given database: what a repository runs its own writes in. */

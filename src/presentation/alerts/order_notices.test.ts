@@ -220,10 +220,7 @@ describe('the notices in the running terminal', () => {
 
       const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
       const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
-      const { OrderNotificationsHelper } = await import(
-        '../../business_layer/common/order_notifications'
-      );
-      OrderNotificationsHelper.showMobileNotification(
+      terminal.orderNotices.showMobileNotification(
         '9001',
         notificationPayload('pendingOrders'),
         'Koinz Order',
@@ -252,10 +249,7 @@ describe('the notices in the running terminal', () => {
     );
     const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
     const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
-    const { OrderNotificationsHelper } = await import(
-      '../../business_layer/common/order_notifications'
-    );
-    OrderNotificationsHelper.showMobileNotification(
+    terminal.orderNotices.showMobileNotification(
       'A-17',
       notificationPayload('readyOrders', 'A-17'),
       'Ready',
@@ -272,10 +266,7 @@ describe('the notices in the running terminal', () => {
     const context = terminal.app.display.contextOf(terminal.app.navigator.top as never);
     NotificationsSettings.initNotificationsHandler(context, terminal.registry);
     const stop = NotificationsSettings.initNotificationsHandler(context, terminal.registry);
-    const { OrderNotificationsHelper } = await import(
-      '../../business_layer/common/order_notifications'
-    );
-    OrderNotificationsHelper.showMobileNotification(
+    terminal.orderNotices.showMobileNotification(
       '9002',
       notificationPayload('pendingOrders'),
       'Order',

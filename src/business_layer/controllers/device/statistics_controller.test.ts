@@ -9,7 +9,7 @@ import { StatisticsRepository } from '../../repositories/device/statistics_repos
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { StatisticsController } from './statistics_controller';
 
-const inUnit = <R>(work: () => Promise<R>): Promise<R> => unitOfWork(work);
+const inUnit = <R>(work: () => Promise<R>): Promise<R> => unitOfWork(testDatabase, work);
 
 describe('statistics record', () => {
   it('round-trips through JSON text and the stored form', () => {

@@ -145,7 +145,7 @@ export class StatisticsController {
 
   /** The caller's unit of work, or one of its own: the writer first, then the lock. */
   async #write(change: (s: Statistics) => Statistics): Promise<Statistics> {
-    return unitOfWork({ joinOpenUnit: true }, () =>
+    return unitOfWork(this.source, { joinOpenUnit: true }, () =>
       this.#lock.run(() => replaceWith(this.source, change)),
     );
   }

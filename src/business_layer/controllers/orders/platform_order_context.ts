@@ -18,7 +18,6 @@ import { CustomerGroupRepository } from '../../repositories/customers/customer_g
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
-import { processCatalogue } from '../sync/load_master_data_controller';
 import { OrderUtil } from './order_totals';
 
 /** What platform orders read of this terminal while they are taken in. */
@@ -35,7 +34,7 @@ export function platformOrderContext(device: DeviceFacts): PlatformOrderContext 
     itemById: (id) => new ItemRepository(device).getEntityByIdSync(id),
     // The catalogue in memory when the process holds one, else the stored option groups.
     catalogueChoices: () =>
-      processCatalogue()?.orderingData?.choices ??
+      device.catalogue().orderingData?.choices ??
       new ChoicesGroupRepository(device).getListSync().flatMap((group) => group.choices),
     taxInfo: () => cachedBusinessSettings()?.taxInfo ?? null,
     serviceProviderBySystem: (system) =>

@@ -256,7 +256,8 @@ describe('the print lock in the service registry', () => {
       businessType: () => null,
       device: testDeviceFacts(),
       pdfRenderer: unusedPdfRenderer,
-      syncScreens: { reloadTranslations: () => {}, currentDashboard: () => null },
+      syncScreens: { currentDashboard: () => null },
+      startup: { initChildSessions: () => {}, backEndAddresses: () => ({}) },
     });
     const lock = registry.get(PrintLock);
     expect(registry.get(PrintLock)).toBe(lock);

@@ -59,7 +59,9 @@ describe('what a placed order consumed of its packages', () => {
     });
 
   const place = (order: Order, isOrderInEditMode: boolean) =>
-    unitOfWork(() => recordPackageEvents(testDeviceFacts(), order, isOrderInEditMode, 'DEV-1'));
+    unitOfWork(testDatabase, () =>
+      recordPackageEvents(testDeviceFacts(), order, isOrderInEditMode, 'DEV-1'),
+    );
 
   it('writes one event per subscription with its units per category, replaced when re-placed', async () => {
     const subscription = await store();

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useShell } from '../../../../test/shell_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { processCatalogue, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { DeviceRecords } from '../../../data/models/device/device_records';
@@ -14,7 +14,7 @@ import { startupSteps } from '../../../wiring/register_startup';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
 import { StartupUseCase, StartupUsecaseParams } from '../../useCases/startup/startup_usecase';
-import { LoadMasterDataController, processCatalogue } from './load_master_data_controller';
+import { LoadMasterDataController } from './load_master_data_controller';
 
 describe('the translation tables', () => {
   const shell = useShell();

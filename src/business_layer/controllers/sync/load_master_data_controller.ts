@@ -15,13 +15,13 @@ import { SubItemsGroup } from '../../../data/entities/catalogue/sub_items_group'
 import { OrderingData } from '../../../data/models/sync/sync';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { SharedMethods } from '../../../utils/shared_methods';
-import { runningPorts } from '../../../utils/terminal_ports';
 import {
   adjustTextsByStore,
   parseTranslationTexts,
   TranslationTables,
 } from '../../../utils/translations/translation_tables';
 import type { DeviceFacts } from '../../common/device_facts';
+import type { ProcessCatalogue } from '../../common/process_catalogue';
 import { loadDeviceRecords } from '../../repositories/device/device_records_repositories';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
@@ -52,8 +52,19 @@ const all = <T extends BaseEntityLike>(source: DatabaseSource, cls: RecordClass<
  * whenever the stored catalogue changes (master data, menu download, menu editing, stock and
  * availability changes).
  */
-export class LoadMasterDataController {
-  constructor(private readonly device: DeviceFacts) {}
+/** Where the translation files are, and how the localisation layer reads its texts again. */
+export interface TranslationFiles {
+  readonly en: string;
+  readonly ar: string;
+  /** After the tables changed, the screens' texts are read again. */
+  reload(): void;
+}
+
+export class LoadMasterDataController implements ProcessCatalogue {
+  constructor(
+    private readonly device: DeviceFacts,
+    private readonly translationFiles: TranslationFiles,
+  ) {}
 
   /** The catalogue in memory; none before the first load. */
   orderingData: OrderingData | null = null;
@@ -81,19 +92,16 @@ export class LoadMasterDataController {
    * again too, adjusting them the same way, so screens and slips show the same texts.
    */
   loadLocalization(): void {
-    const ports = runningPorts();
-    if (ports === null) return;
+    const files = this.translationFiles;
     const read = (path: string): Map<string, string> | null =>
       path !== '' && existsSync(path) ? parseTranslationTexts(readTextOrEmpty(path)) : null;
     const currency = this.device.records.settings.currencyNameTranslations;
-    const en =
-      read(ports.paths.enTranslationFilePath) ?? this.#fileTexts.en ?? TranslationTables.en;
-    const ar =
-      read(ports.paths.arTranslationFilePath) ?? this.#fileTexts.ar ?? TranslationTables.ar;
+    const en = read(files.en) ?? this.#fileTexts.en ?? TranslationTables.en;
+    const ar = read(files.ar) ?? this.#fileTexts.ar ?? TranslationTables.ar;
     this.#fileTexts = { en, ar };
     TranslationTables.en = adjustTextsByStore(en, 'en', currency);
     TranslationTables.ar = adjustTextsByStore(ar, 'ar', currency);
-    ports.reloadTranslations?.();
+    files.reload();
   }
 
   /** The shift of this device's POS, when that POS works as a cashier; none otherwise. */
@@ -140,16 +148,4 @@ export class LoadMasterDataController {
     const byId = new Map(changed.map((item) => [item.id ?? '', item]));
     bundle.items = bundle.items.map((item) => byId.get(item.id ?? '') ?? item);
   }
-}
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The master-data controller of the terminal, which holds the catalogue of the process. */
-    readonly masterData?: () => LoadMasterDataController;
-  }
-}
-
-/** The controller of the running terminal; none without one. */
-export function processCatalogue(): LoadMasterDataController | null {
-  return runningPorts()?.masterData?.() ?? null;
 }

@@ -41,7 +41,7 @@ export async function replaceMenuCatalogue(
   source: DatabaseSource,
   bundle: MenuAndProducts,
 ): Promise<void> {
-  await unitOfWork({ joinOpenUnit: true }, async () => {
+  await unitOfWork(source, { joinOpenUnit: true }, async () => {
     await replaceInUnit(source, Menu, bundle.menus);
     await replaceInUnit(source, Item, bundle.items);
     await replaceInUnit(source, ItemsGroup, bundle.groups);
@@ -80,5 +80,5 @@ export async function replaceMasterDataCatalogue(
     if (snapshot.promotions !== null) await replaceInUnit(source, Promotion, snapshot.promotions);
     if (snapshot.packages !== null) await replaceInUnit(source, Package, snapshot.packages);
   };
-  await unitOfWork({ joinOpenUnit: true }, work);
+  await unitOfWork(source, { joinOpenUnit: true }, work);
 }

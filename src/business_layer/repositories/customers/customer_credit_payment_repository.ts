@@ -44,7 +44,7 @@ export class CustomerCreditPaymentRepository extends IsarRepository<CustomerCred
   ): Promise<CustomerCreditPayment> {
     refuseUnsoundAmounts(payment);
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
-    return unitOfWork({ joinOpenUnit: true }, async () => {
+    return unitOfWork(this.source, { joinOpenUnit: true }, async () => {
       const payments = new CustomerCreditPaymentRepository(this.source, inUnitOfWork);
       const customers = new CustomerRepository(this.source, inUnitOfWork);
       const customer = await requireCustomer(customers, payment.customerCode);

@@ -71,7 +71,7 @@ export class CustomerHouseAccountPaymentRepository extends IsarRepository<Custom
       );
     }
     if (isBlank(payment.idompationKey)) payment.generateNewIdompationKey();
-    return unitOfWork({ joinOpenUnit: true }, async () => {
+    return unitOfWork(this.source, { joinOpenUnit: true }, async () => {
       const settlements = new CustomerHouseAccountPaymentRepository(this.source, inUnitOfWork);
       await settlements.addOrUpdateEntity(payment);
       const customers = new CustomerRepository(this.source, inUnitOfWork);

@@ -158,7 +158,7 @@ describe('money that moves a customer balance', () => {
   it("joins the caller's unit of work and goes back with it", async () => {
     await givenCustomer();
     await expect(
-      unitOfWork(async () => {
+      unitOfWork(testDatabase, async () => {
         await new CustomerCreditPaymentRepository(testDatabase).placeCreditPayment(credit());
         throw new Error('the enclosing commit failed');
       }),

@@ -60,7 +60,7 @@ describe('customer repository', () => {
     await new CustomerRepository(testDatabase).addOrUpdateEntity(customer('A', '0512'));
     const inside = new CustomerRepository(testDatabase, inUnitOfWork);
     await expect(
-      unitOfWork(async () => {
+      unitOfWork(testDatabase, async () => {
         await inside.addOrUpdateEntity(customer('C', '0900'));
         await inside.addOrUpdateEntity(customer('B', '0900'));
       }),

@@ -102,7 +102,7 @@ export class CustomerRepository extends IsarRepository<Customer> {
       await super.addOrUpdateEntities(records, inUnitOfWork);
     };
     if (this.insideUnitOfWork === true || options.insideUnitOfWork === true) await store();
-    else await unitOfWork(store);
+    else await unitOfWork(this.source, store);
   }
 
   /** Replaces every customer; two of the list with one primary number are refused. */

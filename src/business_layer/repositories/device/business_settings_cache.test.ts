@@ -51,7 +51,7 @@ describe("the terminal's business settings", () => {
     await cache.replace(new IntegratorSettings({ id: 'OLD' }));
 
     await expect(
-      unitOfWork(async () => {
+      unitOfWork(running.device, async () => {
         await cache.replace(new IntegratorSettings({ id: 'FAILED' }));
         throw new Error('the rest of the download failed');
       }),
@@ -59,7 +59,7 @@ describe("the terminal's business settings", () => {
     expect(cachedBusinessSettings()?.id).toBe('OLD');
     expect(new IntegratorSettingsRepository(running.device).getSettingsSync()?.id).toBe('OLD');
 
-    await unitOfWork(async () => {
+    await unitOfWork(running.device, async () => {
       await cache.replace(new IntegratorSettings({ id: 'NEW' }));
       // Inside the download nothing else sees the new settings yet.
       expect(cachedBusinessSettings()?.id).toBe('OLD');

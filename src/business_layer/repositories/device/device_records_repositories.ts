@@ -30,15 +30,15 @@ import { SettingsRepository } from './settings_repository';
 export function deviceRecordStore(source: DatabaseSource): DeviceRecordStore {
   return {
     saveSettings: (settings) =>
-      unitOfWork({ joinOpenUnit: true }, () =>
+      unitOfWork(source, { joinOpenUnit: true }, () =>
         new SettingsRepository(source, inUnitOfWork).addOrUpdateEntity(settings),
       ),
     replaceSettings: (settings) =>
-      unitOfWork({ joinOpenUnit: true }, () =>
+      unitOfWork(source, { joinOpenUnit: true }, () =>
         new SettingsRepository(source, inUnitOfWork).clearThenInsertEntity(settings),
       ),
     savePreferences: (preferences) =>
-      unitOfWork({ joinOpenUnit: true }, () =>
+      unitOfWork(source, { joinOpenUnit: true }, () =>
         new PreferecesRepository(source, inUnitOfWork).addOrUpdateEntity(preferences),
       ),
     // Asynchronous, so that a master-data download links the POS records it just wrote.

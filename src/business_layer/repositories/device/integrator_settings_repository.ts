@@ -14,7 +14,7 @@ export class IntegratorSettingsRepository extends IsarRepository<IntegratorSetti
    * previous settings in place. Joins the caller's unit (a master-data download) when it runs in one.
    */
   async replace(settings: IntegratorSettings): Promise<void> {
-    await unitOfWork({ joinOpenUnit: true }, () =>
+    await unitOfWork(this.source, { joinOpenUnit: true }, () =>
       this.clearThenInsertEntity(settings, inUnitOfWork),
     );
   }

@@ -193,7 +193,7 @@ describe('device settings record in the database', () => {
 
     it('links a POS record written in the same unit of work, as the master-data download does', async () => {
       const { settings } = await loadDeviceRecords(testDeviceFacts());
-      await unitOfWork(async () => {
+      await unitOfWork(testDatabase, async () => {
         await new IsarRepository(testDatabase, POS, inUnitOfWork).clearThenInsertEntities([
           new POS({ id: 'P9' }),
         ]);

@@ -21,6 +21,7 @@ export class StatisticsRepository extends IsarRepository<Statistics> {
     const found = await this.getFirst();
     if (found !== null) return found;
     return unitOfWork(
+      this.source,
       { joinOpenUnit: true },
       async () => (await this.getFirst()) ?? this.#seedInOpenUnit(),
     );

@@ -64,7 +64,7 @@ describe('table tickets', () => {
       ticket('other', { tableCode: 'T2' }),
     ]);
     expect((await tickets.getFirstOpenByTableCode('T1'))?.id).toBe('first');
-    await unitOfWork(async () => {
+    await unitOfWork(testDatabase, async () => {
       const inside = unitOfWorkTickets(testDatabase);
       const first = (await inside.getFirstOpenByTableCode('T1')) as TableTicket;
       first.status = 'done';

@@ -112,7 +112,7 @@ describe('pay-in and pay-out transactions stored', () => {
 
   it("joins the caller's unit of work and goes back with it", async () => {
     await expect(
-      unitOfWork(async () => {
+      unitOfWork(testDatabase, async () => {
         await new AccountTransactionRepository(testDatabase).placeTransaction(payOut());
         throw new Error('the enclosing commit failed');
       }),

@@ -56,7 +56,7 @@ export class AccountTransactionRepository extends IsarRepository<AccountTransact
   ): Promise<AccountTransaction> {
     refuseUnsoundAmounts(transaction);
     if (isBlank(transaction.idompationKey)) transaction.generateNewIdompationKey();
-    return unitOfWork({ joinOpenUnit: true }, async () => {
+    return unitOfWork(this.source, { joinOpenUnit: true }, async () => {
       const transactions = new AccountTransactionRepository(this.source, inUnitOfWork);
       const stored = await transactions.getByIdompationKey(transaction.idompationKey);
       if (stored !== null) return stored;

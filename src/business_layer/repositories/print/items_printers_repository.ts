@@ -182,6 +182,6 @@ export class ItemsPrintersRepository extends IsarRepository<ItemsPrintersModel> 
     const inUnit = () => edit(new ItemsPrintersRepository(this.source, inUnitOfWork));
     // A repository made for a unit of work never opens one of its own.
     if (this.insideUnitOfWork === true) await inUnit();
-    else await unitOfWork({ joinOpenUnit: true }, inUnit);
+    else await unitOfWork(this.source, { joinOpenUnit: true }, inUnit);
   }
 }

@@ -31,7 +31,7 @@ export class PrinterRepository extends IsarRepository<Printer> {
    * with no printer go), then the record; all in one write transaction.
    */
   async deletePrinter(printer: Printer): Promise<void> {
-    await unitOfWork(async () => {
+    await unitOfWork(this.source, async () => {
       await new ItemsPrintersRepository(this.source, inUnitOfWork).removePrinterFromAll(printer.id);
       await new PrinterRepository(this.source, inUnitOfWork).deleteEntity(printer.id);
     });

@@ -70,7 +70,7 @@ describe('the shift repository', () => {
       shift('OTHER-SAME-BOX', 'P2', 'B1', at(1, 9)),
       shift('OTHER-CLOSED', 'P2', 'B1', at(1, 6), true),
     );
-    await unitOfWork(() =>
+    await unitOfWork(testDatabase, () =>
       new CashierInRepository(testDatabase, inUnitOfWork).deleteOpenRecords('P1'),
     );
     expect(await ids(new CashierInRepository(testDatabase).getList())).toEqual([

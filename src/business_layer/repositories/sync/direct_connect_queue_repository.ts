@@ -22,7 +22,7 @@ export class DirectConnectQueueRepository extends IsarRepository<DirectConnectQu
    */
   async addFunction(item: DirectConnectQueueItem): Promise<QueueAddResult> {
     try {
-      return await unitOfWork(async () => {
+      return await unitOfWork(this.source, async () => {
         const queued = await this.getList();
         if (queued.some((other) => other.id === item.id || other.isSameCallAs(item))) {
           return 'duplicate';
@@ -38,7 +38,7 @@ export class DirectConnectQueueRepository extends IsarRepository<DirectConnectQu
 
   /** Marks the items made more than ten minutes before `now` as stale; they stay queued. */
   async markStaleItems(now: DateTime = DateTime.now()): Promise<DirectConnectQueueItem[]> {
-    return unitOfWork(async () => {
+    return unitOfWork(this.source, async () => {
       const stale = (await this.getList()).filter(
         (item) => !item.isStale && item.isOlderThanStaleTime(now),
       );

@@ -147,7 +147,7 @@ describe('push queue', () => {
 
   it('drops a row queued inside a unit of work that fails, with the change it reports', async () => {
     await expect(
-      unitOfWork(async () => {
+      unitOfWork(testDatabase, async () => {
         await queue().add('newRecord', fullOrder(), 'newOrder', true, 'order');
         throw new Error('printer on fire');
       }),

@@ -2,19 +2,6 @@ import type { EndpointsRoutes } from '../../../data/constants/endpoints_routes';
 import type { EditionName } from '../../../utils/app_paths';
 import type { DeviceFacts } from '../../common/device_facts';
 
-/** How the device works: it owns its data (`standalone`) or asks its server (`directConnect`). */
-export type WorkingModeName = 'standalone' | 'directConnect';
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /**
-     * The device settings' working mode at the moment of a call; for any value but
-     * `directConnect` (and with no terminal running) the local body runs.
-     */
-    workingMode(): WorkingModeName | string | null | undefined;
-  }
-}
-
 export const CALL_DIRECT_CONNECT_NOT_OVERRIDDEN =
   'You must override this function. otherwise, override [call()] to bypass this error';
 

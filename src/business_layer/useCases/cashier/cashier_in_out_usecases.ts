@@ -183,7 +183,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
    * of work that takes it, so two tills never take one drawer.
    */
   async #open(shift: Cashier): Promise<void> {
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const drawer = await new CashDrawerRepository(this.device, inUnitOfWork).getEntityById(
         shift.cashBox,
       );
@@ -309,7 +309,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
    */
   async #close(shift: Cashier, endOfDay: boolean): Promise<CashierOutResponse> {
     const endOfDayRecord = await CashierOutReport.reportClosing(this.device, shift, endOfDay, () =>
-      unitOfWork(async () => {
+      unitOfWork(this.device, async () => {
         await this._markDrawerAsFree(shift.cashBox);
         const shifts = new CashierInRepository(this.device, inUnitOfWork);
         await shifts.addOrUpdateEntity(shift);

@@ -120,7 +120,7 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
       }
     }
     await withDefaultGroup(this.device, customer);
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       await new CustomerRepository(this.device, inUnitOfWork).addOrUpdateEntity(customer);
       await PushHelper.addToQueue(
         this.device,

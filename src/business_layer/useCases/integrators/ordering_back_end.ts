@@ -17,14 +17,13 @@ import {
 } from '../../../data/zelk_erp_dto/messaging_and_coupons';
 import { ZelkCustomersByPhone } from '../../../data/zelk_vareruzive_dto/customers/customers';
 import { ZelkCheckCouponResponse } from '../../../data/zelk_vareruzive_dto/orders/check_coupon_response';
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 import {
   HttpTransport,
   readZelkHeader,
   requesting,
 } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
-import { requirePorts } from '../../../utils/terminal_ports';
+import type { DeviceFacts } from '../../common/device_facts';
 import type { OrderingBackEnd } from '../../controllers/orders/ordering_types';
 import type {
   CheckCouponResponse,
@@ -32,7 +31,6 @@ import type {
 } from '../../controllers/support_classes/coupons';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import {
-  activeClient,
   activeStoreServer,
   dataOf,
   notOffered,
@@ -41,10 +39,6 @@ import {
   throwOnCode,
   WHERE,
 } from './store_server_requests';
-
-function activeTarget(what: string) {
-  return targetOf(activeClient(what));
-}
 
 /** The check of a main POS: the coupon as the terminal's own record. */
 function fromRecord(answer: CouponAnswer): CheckCouponResponse {
@@ -88,8 +82,8 @@ function fromZelk(answer: ZelkCheckCouponResponse): CheckCouponResponse {
   };
 }
 
-async function checkCoupon(code: string): Promise<CheckCouponResponse> {
-  const to = activeStoreServer('Checking a coupon');
+async function checkCoupon(device: DeviceFacts, code: string): Promise<CheckCouponResponse> {
+  const to = activeStoreServer(device, 'Checking a coupon');
   if (to.kind === 'mainPos') {
     // The coupon number is the body, as JSON text.
     const answer = await to.orders.post(
@@ -110,11 +104,12 @@ async function checkCoupon(code: string): Promise<CheckCouponResponse> {
 type KoinzPath = 'enterprise/Koinz/validateCoupon' | 'enterprise/Koinz/redeemCoupon';
 
 async function koinz(
+  device: DeviceFacts,
   what: string,
   path: KoinzPath,
   params: { couponCode: string; empCode: string | null },
 ): Promise<KoinzCouponResponse | null> {
-  const to = activeTarget(what);
+  const to = targetOf(device.activeClient());
   const body = { couponCode: params.couponCode, empCode: params.empCode };
   if (to.kind === 'mainPos') {
     const answer = await to.orders.post(path, body, (data) =>
@@ -149,12 +144,12 @@ async function koinz(
 }
 
 /** The customer with this phone: from the own store, or from the store server. */
-async function customerByPhone(source: DatabaseSource, phone: string): Promise<Customer | null> {
+async function customerByPhone(device: DeviceFacts, phone: string): Promise<Customer | null> {
   const what = 'Finding a customer by phone';
-  if (requirePorts(what).workingMode() !== 'directConnect') {
-    return new CustomerRepository(source).getCustomerByPhone(phone);
+  if (device.workingMode() !== 'directConnect') {
+    return new CustomerRepository(device).getCustomerByPhone(phone);
   }
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
     const result = await to.orders.get(
       'enterprise/Customers/GetByPhone',
@@ -172,16 +167,16 @@ async function customerByPhone(source: DatabaseSource, phone: string): Promise<C
     : new ZelkCustomerMapper(runningMapperContext()).convert(answer.customer);
 }
 
-/** The ordering controller's back-end look-ups of the running terminal. */
-export function orderingBackEnd(source: DatabaseSource): OrderingBackEnd {
+/** The ordering controller's back-end look-ups of the device. */
+export function orderingBackEnd(device: DeviceFacts): OrderingBackEnd {
   return {
-    checkCoupon,
+    checkCoupon: (code) => checkCoupon(device, code),
     koinz: {
       validate: (params) =>
-        koinz('Validating a Koinz voucher', 'enterprise/Koinz/validateCoupon', params),
+        koinz(device, 'Validating a Koinz voucher', 'enterprise/Koinz/validateCoupon', params),
       redeem: (params) =>
-        koinz('Redeeming a Koinz voucher', 'enterprise/Koinz/redeemCoupon', params),
-      customerByPhone: (phone) => customerByPhone(source, phone),
+        koinz(device, 'Redeeming a Koinz voucher', 'enterprise/Koinz/redeemCoupon', params),
+      customerByPhone: (phone) => customerByPhone(device, phone),
     },
   };
 }

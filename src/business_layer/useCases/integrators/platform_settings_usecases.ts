@@ -20,14 +20,7 @@ import type { CloudIntegrator, Integrator } from '../../../data_access/integrato
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
-import {
-  activeClient,
-  dataOf,
-  notOffered,
-  targetOf,
-  throwOnCode,
-  WHERE,
-} from './store_server_requests';
+import { dataOf, notOffered, targetOf, throwOnCode, WHERE } from './store_server_requests';
 
 export class GetMenuByPlatformParams extends defineMessage('GetMenuByPlatformParams', {
   platform: field.text(),
@@ -67,8 +60,8 @@ async function postToCloud(
 }
 
 /** The cloud client when the device's back end is the cloud; the others have no such request. */
-function cloudOnly(what: string): ZelkERPintegrator {
-  const to = targetOf(activeClient(what));
+function cloudOnly(device: DeviceFacts, what: string): ZelkERPintegrator {
+  const to = targetOf(device.activeClient());
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
   return to.client;
 }
@@ -102,7 +95,7 @@ export class GetMenuByPlatformUseCase extends UseCase<PlatformCategory[], GetMen
   }
 
   protected async call_standalone(params: GetMenuByPlatformParams): Promise<PlatformCategory[]> {
-    const client = cloudOnly("Reading a platform's menu");
+    const client = cloudOnly(this.device, "Reading a platform's menu");
     return dataOf(await client.getMenuByPlatform(params.platform)) ?? [];
   }
 }
@@ -117,7 +110,7 @@ export class ChangeCategoryOrProductVisibilityUseCase extends UseCase<
   }
 
   protected async call_standalone(params: ChangeCategoryOrProductVisibilityParams): Promise<void> {
-    const client = cloudOnly("Changing what a platform's menu shows");
+    const client = cloudOnly(this.device, "Changing what a platform's menu shows");
     dataOf(await client.changeCategoryOrProductVisibility(params));
   }
 }

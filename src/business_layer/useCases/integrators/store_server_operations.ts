@@ -30,6 +30,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/floor/table';
 import { GetPendingOrderListResponse } from '../../../data/zelk_vareruzive_dto/orders/pending_order_response';
 import { ZelkReprintOrdersImagesResponse } from '../../../data/zelk_vareruzive_dto/print/reprint_orders_images_response';
+import type { DeviceFacts } from '../../common/device_facts';
 import {
   activeStoreServer,
   dataOf,
@@ -50,12 +51,13 @@ export type VareruziveForm = 'same' | 'none' | ((body: Body) => unknown);
 
 /** Posts a change; neither server answers data for it. */
 export async function postStoreServerChange(
+  device: DeviceFacts,
   what: string,
   path: string,
   body: Body,
   vareruzive: VareruziveForm = 'none',
 ): Promise<void> {
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
     await to.orders.post(path, body.toJson(), ignored);
     return;
@@ -72,19 +74,21 @@ export function vareruziveItemStatus(body: Body): unknown {
 
 /** Posts to a main POS only and reads its data; none stays none. */
 async function mainPosRead<T>(
+  device: DeviceFacts,
   what: string,
   path: string,
   body: unknown,
   read: (data: unknown) => T,
 ): Promise<T | null> {
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
   return to.orders.post(path, body, read);
 }
 
 /** An order found by its id, source id or ticket number on the main POS. */
-export function storeServerOrderAdvanced(params: Body): Promise<Order | null> {
+export function storeServerOrderAdvanced(device: DeviceFacts, params: Body): Promise<Order | null> {
   return mainPosRead(
+    device,
     'Finding an order by its kind of id',
     'enterprise/Order/getOrderAdvanced',
     params.toJson(),
@@ -93,9 +97,9 @@ export function storeServerOrderAdvanced(params: Body): Promise<Order | null> {
 }
 
 /** The pending integration orders of the store server; no data is none. */
-export async function storeServerPendingOrders(): Promise<PendingOrder[]> {
+export async function storeServerPendingOrders(device: DeviceFacts): Promise<PendingOrder[]> {
   const what = 'The pending orders';
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
     const list = await to.orders.post('enterprise/Order/pendingOrders', {}, (data) =>
       Array.isArray(data) ? listOf(PendingOrder, 'PendingOrder')(data) : [],
@@ -108,8 +112,9 @@ export async function storeServerPendingOrders(): Promise<PendingOrder[]> {
   return new ZelkPendingOrderMapper(runningMapperContext()).convertAll(answer.orders ?? []);
 }
 
-export function storeServerPendingOrder(params: Body): Promise<Order | null> {
+export function storeServerPendingOrder(device: DeviceFacts, params: Body): Promise<Order | null> {
   return mainPosRead(
+    device,
     'A pending order',
     'enterprise/Order/getPendingOrder',
     params.toJson(),
@@ -118,9 +123,9 @@ export function storeServerPendingOrder(params: Body): Promise<Order | null> {
 }
 
 /** The stock of the tracked items as the server counts it; no data is none. */
-export async function storeServerItemsQty(): Promise<ItemDailyQty[]> {
+export async function storeServerItemsQty(device: DeviceFacts): Promise<ItemDailyQty[]> {
   const what = 'The item stock';
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
     const list = await to.orders.post('enterprise/Product/ItemsQty', null, (data) =>
       Array.isArray(data) ? listOf(ItemDailyQty, 'ItemDailyQty')(data) : [],
@@ -139,12 +144,13 @@ export async function storeServerItemsQty(): Promise<ItemDailyQty[]> {
  * the server's own request body.
  */
 export async function storeServerPrintCheck(
+  device: DeviceFacts,
   params: Body,
   vareruzive: (params: Body) => unknown,
 ): Promise<ReprintOrdersImagesResponse | null> {
   const what = 'Printing an order';
   const path = 'enterprise/Order/Print';
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
     return to.orders.post(path, params.toJson(), recordOf(ReprintOrdersImagesResponse));
   }
@@ -157,10 +163,11 @@ export async function storeServerPrintCheck(
 
 /** The floor's tables with their open orders, from the store server. */
 export async function storeServerTablesStatus(
+  device: DeviceFacts,
   tableGroupCode: string | null,
 ): Promise<TableStatus[]> {
   const what = 'The table status';
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') {
     const result = await to.orders.get(
       'enterprise/Table/status',
@@ -179,9 +186,12 @@ export async function storeServerTablesStatus(
 }
 
 /** The waiting-list tickets of a period, from the store server. */
-export async function storeServerTableTickets(params: Body): Promise<TableTicket[]> {
+export async function storeServerTableTickets(
+  device: DeviceFacts,
+  params: Body,
+): Promise<TableTicket[]> {
   const what = 'The ticket list';
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   const body = params.toJson() as { dateFrom: string; dateTo: string };
   if (to.kind === 'mainPos') {
     const list = await to.orders.post(

@@ -27,19 +27,7 @@ import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
 import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_vareruzive_integrator';
 import { isBlank } from '../../../utils/small_helpers';
-import { requirePorts } from '../../../utils/terminal_ports';
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The back-end client bound in the `Integrator` slot at the moment of the call. */
-    activeClient(): Integrator;
-  }
-}
-
-/** The client the running terminal has bound now, for one operation named by `what`. */
-export function activeClient(what: string): Integrator {
-  return requirePorts(what).activeClient();
-}
+import type { DeviceFacts } from '../../common/device_facts';
 
 /**
  * The data of a result; a non-zero code fails with its business exception. A code that names no
@@ -204,7 +192,10 @@ export function storeServer(
   return target;
 }
 
-/** The store server of the running terminal's bound client, for one operation. */
-export function activeStoreServer(what: string): ReturnType<typeof storeServer> {
-  return storeServer(targetOf(activeClient(what)), what);
+/** The store server of the device's bound client, for one operation. */
+export function activeStoreServer(
+  device: DeviceFacts,
+  what: string,
+): ReturnType<typeof storeServer> {
+  return storeServer(targetOf(device.activeClient()), what);
 }

@@ -223,7 +223,7 @@ export class PeerAuthentication {
     this.#shown.delete(posId);
     this.#failures.delete(caller);
     const token = randomBytes(32).toString('base64url');
-    await unitOfWork(async () => {
+    await unitOfWork(this.source, async () => {
       const paired = new PairedTerminalRepository(this.source, inUnitOfWork);
       const earlier = await paired.getByPosId(posId);
       await paired.deleteEntitiesByIsarId(earlier.map((record) => record.isarId));

@@ -14,7 +14,7 @@ import {
   useMainPosShell,
   useStoreServerShell,
 } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { processCatalogue, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Batch } from '../../../data/entities/catalogue/batch';
 import { Item } from '../../../data/entities/catalogue/item';
 import { ItemCategory } from '../../../data/entities/catalogue/item_category';
@@ -37,7 +37,6 @@ import {
 } from '../../../data/models/catalogue/menu_editing_params';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { injector } from '../../../wiring/injector';
-import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { GetItemsQtyUseCase } from '../order_lists/order_read_usecases';
@@ -259,15 +258,15 @@ describe('a standalone terminal of the cloud and its menu', () => {
     const stock = () => held()?.items.find((item) => item.id === 'SOUP')?.qtyOnHand;
     const sale = newOrder([orderLine('SOUP', 3)]);
     await expect(
-      unitOfWork(async () => {
-        await new InventoryController(testDatabase).handleInventoryOnSell(sale, false);
+      unitOfWork(testDatabase, async () => {
+        await new InventoryController(testDeviceFacts()).handleInventoryOnSell(sale, false);
         expect(stock()).toBe(10);
         throw new Error('the commit fails');
       }),
     ).rejects.toThrow('the commit fails');
     expect(stock()).toBe(10);
-    await unitOfWork(() =>
-      new InventoryController(testDatabase).handleInventoryOnSell(sale, false),
+    await unitOfWork(testDatabase, () =>
+      new InventoryController(testDeviceFacts()).handleInventoryOnSell(sale, false),
     );
     expect(stock()).toBe(7);
   });

@@ -8,7 +8,7 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { freePort } from '../../../../test/free_port';
 import { fixtureText } from '../../../../test/protocol_fixtures';
 import { useCloudShell, waitUntil } from '../../../../test/shell_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { processCatalogue, testDatabase } from '../../../../test/test_ports';
 import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
 import { POS } from '../../../data/entities/device/pos';
 import {
@@ -21,7 +21,6 @@ import { OrderingData } from '../../../data/models/sync/sync';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { Server } from '../../../data_access/servers/server';
 import { injector } from '../../../wiring/injector';
-import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';

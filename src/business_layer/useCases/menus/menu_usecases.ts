@@ -34,7 +34,6 @@ import type {
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
-import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import { replaceMenuCatalogue } from '../../repositories/catalogue/catalogue_download';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
 import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
@@ -67,7 +66,7 @@ export class BringMenuUseCase extends UseCase<OrderingData | null, BringMenuPara
   override async call_fromClient(
     _params: BringMenuParams | undefined,
   ): Promise<OrderingData | null> {
-    return processCatalogue()?.orderingData ?? null;
+    return this.device.catalogue().orderingData;
   }
 
   async #download(params: BringMenuParams | undefined): Promise<OrderingData | null> {
@@ -85,9 +84,9 @@ export class BringMenuUseCase extends UseCase<OrderingData | null, BringMenuPara
       );
     }
     await replaceMenuCatalogue(this.device, bundle);
-    const catalogue = processCatalogue();
-    catalogue?.loadMenu();
-    return catalogue?.orderingData ?? null;
+    const catalogue = this.device.catalogue();
+    catalogue.loadMenu();
+    return catalogue.orderingData;
   }
 }
 
@@ -175,7 +174,7 @@ async function changeStoredMenus(
   source: DeviceFacts,
   change: (menus: Menu[]) => readonly Menu[],
 ): Promise<void> {
-  const changed = await unitOfWork(async () => {
+  const changed = await unitOfWork(source, async () => {
     const repository = new MenusRepository(source, inUnitOfWork);
     const menus = change(await repository.getList());
     for (const menu of menus) {
@@ -186,7 +185,7 @@ async function changeStoredMenus(
     }
     return menus.length;
   });
-  if (changed > 0) processCatalogue()?.loadMenu();
+  if (changed > 0) source.catalogue().loadMenu();
 }
 
 function noMenuHolds(what: string): BusinessException {

@@ -575,7 +575,7 @@ describe('sending a customer message', () => {
   it('an unreachable relay or one without a secure address answers false', async () => {
     const spy = vi.spyOn(logger, 'warning');
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    const meta = new SendMetaMessageUseCase();
+    const meta = new SendMetaMessageUseCase(testDeviceFacts());
     setTestPorts({
       messagingAddresses: { ...addresses(), relayBaseAddress: 'http://127.0.0.1:1/relay' },
     });

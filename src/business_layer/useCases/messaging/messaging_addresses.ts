@@ -4,8 +4,6 @@
  * online-ordering site that payment links point to. None is built in: each is a setting of the
  * running terminal, and a message whose address is not set is not sent.
  */
-import { runningPorts } from '../../../utils/terminal_ports';
-
 export interface MessagingAddresses {
   /** The messaging relay's base address; "SendWhatsAppMessage" is joined to it. */
   readonly relayBaseAddress: string | null;
@@ -16,20 +14,6 @@ export interface MessagingAddresses {
   /** The online-ordering site's base address of payment links. */
   readonly onlineOrderingBaseAddress: string | null;
 }
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The messaging services' addresses; nothing is sent without them. */
-    readonly messagingAddresses?: MessagingAddresses;
-  }
-}
-
-const NONE: MessagingAddresses = {
-  relayBaseAddress: null,
-  relayCredential: null,
-  textProviderBaseAddress: null,
-  onlineOrderingBaseAddress: null,
-};
 
 const given = (value: string | undefined): string | null =>
   value === undefined || value.trim() === '' ? null : value.trim();
@@ -47,9 +31,4 @@ export function messagingAddressesFromEnvironment(
     textProviderBaseAddress: given(environment.POS_TEXT_PROVIDER_URL),
     onlineOrderingBaseAddress: given(environment.POS_ONLINE_ORDERING_URL),
   };
-}
-
-/** The running terminal's addresses; none set when no terminal runs. */
-export function messagingAddresses(): MessagingAddresses {
-  return runningPorts()?.messagingAddresses ?? NONE;
 }

@@ -16,7 +16,7 @@ import { HttpClient, type HttpTimeouts } from '../../../data_access/integrators/
 import { secureBaseAddress } from '../../../data_access/integrators/text_provider_client';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { messagingAddresses } from './messaging_addresses';
+import type { DeviceFacts } from '../../common/device_facts';
 
 export const SEND_WHATSAPP_MESSAGE_PATH = 'SendWhatsAppMessage';
 
@@ -37,6 +37,8 @@ function relayMessage(body: unknown): string {
 }
 
 export class SendMetaMessageUseCase {
+  constructor(private readonly device: DeviceFacts) {}
+
   /** True only when the relay answers 200 with "success" true; every failure is false. */
   async call({ params }: { readonly params: SendMetaMessageParams }): Promise<boolean> {
     const meta = cachedBusinessSettings()?.whatsappSettings?.metaInfo ?? null;
@@ -46,7 +48,7 @@ export class SendMetaMessageUseCase {
       logger.warning('The cloud-API account has no sender or no token: nothing was sent');
       return false;
     }
-    const { relayBaseAddress, relayCredential } = messagingAddresses();
+    const { relayBaseAddress, relayCredential } = this.device.messaging.addresses;
     if (relayBaseAddress === null) {
       logger.warning('No messaging relay is set: the message was not sent');
       return false;

@@ -32,7 +32,6 @@ import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
-import { messagingAddresses } from './messaging_addresses';
 import { SendMetaMessageUseCase } from './send_meta_message_usecase';
 
 /** What one send is about and which providers may carry it. */
@@ -153,9 +152,11 @@ function relayParameter(parameter: TemplateParameter): Parameter {
 }
 
 export class SendWhatsappMessageUseCase {
-  constructor(private readonly source: DeviceFacts) {}
+  readonly #meta: SendMetaMessageUseCase;
 
-  readonly #meta = new SendMetaMessageUseCase();
+  constructor(private readonly source: DeviceFacts) {
+    this.#meta = new SendMetaMessageUseCase(source);
+  }
 
   /**
    * True or false as the last provider used answered; none when neither was used; false when the
@@ -224,7 +225,7 @@ export class SendWhatsappMessageUseCase {
       showToast(this.source, 'error_country_code_not_found', 'info');
       return false;
     }
-    const base = messagingAddresses().textProviderBaseAddress;
+    const base = this.source.messaging.addresses.textProviderBaseAddress;
     if (base === null) {
       logger.warning('No text-provider address is set: the message was not sent');
       return false;
@@ -304,7 +305,7 @@ export class SendWhatsappMessageUseCase {
   }
 
   #paymentLink(order: Order | null, store: StoreInfo | null): string {
-    const base = messagingAddresses().onlineOrderingBaseAddress;
+    const base = this.source.messaging.addresses.onlineOrderingBaseAddress;
     if (base === null) throw new Error('No online-ordering address is set for payment links');
     if (order === null || store?.branchId === null || store?.branchId === undefined) {
       throw new Error('A payment link needs the order and the branch id');

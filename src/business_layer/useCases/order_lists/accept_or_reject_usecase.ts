@@ -46,7 +46,7 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
   }
 
   protected async call_standalone(params: AcceptOrRejectParams): Promise<void> {
-    const answered = await unitOfWork(async () => {
+    const answered = await unitOfWork(this.device, async () => {
       const pending = new PendingOrderRepository(this.device, inUnitOfWork);
       const waiting = await pending.getEntityById(params.orderId);
       if (waiting === null || waiting.isRejected) {
@@ -88,6 +88,7 @@ export class AcceptOrRejectUseCase extends UseCase<void, AcceptOrRejectParams> {
    */
   protected override call_directConnect(params: AcceptOrRejectParams): Promise<void> {
     return postStoreServerChange(
+      this.device,
       'Answering an integration order',
       'enterprise/Integration/accept-or-reject',
       params,

@@ -116,7 +116,7 @@ export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
 
   protected override async call_directConnect(params: GetOrderListParams): Promise<Check[]> {
     const what = 'The order list';
-    const to = activeStoreServer(what);
+    const to = activeStoreServer(this.device, what);
     if (to.kind === 'mainPos') {
       const checks = await to.orders.post('enterprise/Checks', params.toJson(), (data) =>
         Array.isArray(data) ? listOf(Check, 'Check')(data) : [],
@@ -140,7 +140,7 @@ export class GetCheckUseCase extends UseCase<Check | null, GetCheckParams> {
 
   protected override async call_directConnect(params: GetCheckParams): Promise<Check | null> {
     const orderCode = params.orderCode ?? '';
-    const to = activeStoreServer('A check');
+    const to = activeStoreServer(this.device, 'A check');
     if (to.kind === 'mainPos') {
       const result = await to.orders.get('enterprise/Checks', { orderCode }, recordOf(Check));
       if (result.responseCode === 404) return null;
@@ -176,7 +176,7 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
 
   protected override async call_directConnect(params: GetKdsOrderListParams): Promise<KdsOrder[]> {
     const what = 'The kitchen display list';
-    const to = activeStoreServer(what);
+    const to = activeStoreServer(this.device, what);
     if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
     const list = await to.orders.post('enterprise/Order/KdsOrderList', params.toJson(), (data) =>
       Array.isArray(data) ? listOf(KdsOrder, 'KdsOrder')(data) : [],
@@ -243,7 +243,7 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
 
   protected override async call_directConnect(): Promise<OrdersCount> {
     const what = 'The order counts';
-    const to = activeStoreServer(what);
+    const to = activeStoreServer(this.device, what);
     if (to.kind !== 'mainPos') throw notOffered(what, WHERE[to.kind]);
     const count = await to.orders.post('enterprise/order/count', null, recordOf(OrdersCount));
     return count ?? new OrdersCount({});

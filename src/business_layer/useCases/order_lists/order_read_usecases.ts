@@ -139,7 +139,7 @@ export class GetOrderUsecaseAdv extends UseCase<Order | null, GetOrderUsecase2Pa
   }
 
   protected override call_directConnect(params: GetOrderUsecase2Params): Promise<Order | null> {
-    return storeServerOrderAdvanced(params);
+    return storeServerOrderAdvanced(this.device, params);
   }
 }
 
@@ -150,7 +150,7 @@ export class GetPendingOrdersUsecase extends UseCase<PendingOrder[], GetPendingO
   }
 
   protected override call_directConnect(): Promise<PendingOrder[]> {
-    return storeServerPendingOrders();
+    return storeServerPendingOrders(this.device);
   }
 }
 
@@ -161,7 +161,7 @@ export class GetPendingOrderUsecase extends UseCase<Order | null, GetPendingOrde
   }
 
   protected override call_directConnect(params: GetPendingOrderParams): Promise<Order | null> {
-    return storeServerPendingOrder(params);
+    return storeServerPendingOrder(this.device, params);
   }
 }
 
@@ -183,6 +183,7 @@ export class UpdatePendingOrderPropertiesUseCase extends UseCase<void, Order> {
 
   protected override call_directConnect(order: Order): Promise<void> {
     return postStoreServerChange(
+      this.device,
       'Saving a pending order',
       'enterprise/Order/updatePendingOrderPropertiesEndpoint',
       order,
@@ -246,7 +247,7 @@ export class GetItemsQtyUseCase extends UseCase<ItemDailyQty[], void> {
    * what the store has; a failed pull changes no item.
    */
   protected override async call_directConnect(): Promise<ItemDailyQty[]> {
-    const reported = await storeServerItemsQty();
+    const reported = await storeServerItemsQty(this.device);
     const local = await new ItemRepository(this.device).getList();
     const inventory = new InventoryController(this.device);
     const changed = await inventory.applyQtyOnHandFromOutsideSource(reported, local);

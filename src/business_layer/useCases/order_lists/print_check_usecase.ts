@@ -47,7 +47,7 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
     );
     const order = await this.getOrder.call({ params: params.orderCode });
     if (atServer || params.bringOrderSlipAsImage !== null) {
-      const answer = await storeServerPrintCheck(params, () => {
+      const answer = await storeServerPrintCheck(this.device, params, () => {
         const request = new ZelkPrintCheckMapper(runningMapperContext()).convertBack(params);
         const json = request.toJson();
         debugLog(`Print request: ${JSON.stringify(json)}`);

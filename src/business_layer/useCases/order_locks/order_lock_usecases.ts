@@ -56,7 +56,7 @@ async function withLock<T>(
   rule: (lock: OrderLockCheck | null, locks: OrderLockRepository, now: DateTime) => Promise<T>,
   clock: Clock = () => DateTime.now(),
 ): Promise<T> {
-  return unitOfWork(async () => {
+  return unitOfWork(source, async () => {
     const locks = new OrderLockRepository(source, inUnitOfWork);
     return rule(await locks.getByOrderId(orderCode), locks, clock());
   });
@@ -114,7 +114,7 @@ export class LockOrderUseCase extends LockRule<void, LockOrderParams> {
   }
 
   protected override call_directConnect(params: LockOrderParams): Promise<void> {
-    return postStoreServerChange('Locking an order', LOCK_PATH, params, 'same');
+    return postStoreServerChange(this.device, 'Locking an order', LOCK_PATH, params, 'same');
   }
 }
 
@@ -136,7 +136,13 @@ export class UpdateLockOrderUseCase extends LockRule<void, UpdateOrderLockParams
   }
 
   protected override call_directConnect(params: UpdateOrderLockParams): Promise<void> {
-    return postStoreServerChange('Refreshing an order lock', UPDATE_LOCK_PATH, params, 'same');
+    return postStoreServerChange(
+      this.device,
+      'Refreshing an order lock',
+      UPDATE_LOCK_PATH,
+      params,
+      'same',
+    );
   }
 }
 
@@ -157,7 +163,7 @@ export class UnLockOrderUseCase extends LockRule<void, UnlockOrderParams> {
   }
 
   protected override call_directConnect(params: UnlockOrderParams): Promise<void> {
-    return postStoreServerChange('Unlocking an order', UNLOCK_PATH, params, 'same');
+    return postStoreServerChange(this.device, 'Unlocking an order', UNLOCK_PATH, params, 'same');
   }
 }
 
@@ -187,7 +193,7 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
     params: CheckIfOrderLockedParams,
   ): Promise<OrderLockCheck> {
     const what = "Checking an order's lock";
-    const to = activeStoreServer(what);
+    const to = activeStoreServer(this.device, what);
     if (to.kind === 'mainPos') {
       return to.orders.postFor(CHECK_LOCK_PATH, params.toJson(), recordOf(OrderLockCheck));
     }

@@ -67,7 +67,7 @@ describe('stage and status changes of a placed order', () => {
 
   it('keeps a tender committed while a kitchen stage change waited for its turn', async () => {
     await new OrderRepository(testDatabase).addOrUpdateEntity(order());
-    const tender = unitOfWork(async () => {
+    const tender = unitOfWork(testDatabase, async () => {
       const orders = new OrderRepository(testDatabase, inUnitOfWork);
       const paid = await orders.getEntityById('o1');
       if (paid === null) throw new Error('no order');

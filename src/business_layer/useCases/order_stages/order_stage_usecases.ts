@@ -27,7 +27,6 @@ import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_
 import { DateTime } from '../../../utils/date_time';
 import type { DeviceFacts } from '../../common/device_facts';
 import { OrderUtil } from '../../controllers/orders/order_totals';
-import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
@@ -78,7 +77,7 @@ async function changeOrder(
   change: (order: Order) => boolean | undefined,
   queue = true,
 ): Promise<Order | null> {
-  return await unitOfWork(async () => {
+  return await unitOfWork(source, async () => {
     const orders = new OrderRepository(source, inUnitOfWork);
     const order = await orders.getEntityById(orderCode);
     if (order === null) return null;
@@ -103,6 +102,7 @@ abstract class OrderChange<P extends { toJson(): unknown }> extends UseCase<void
 
   protected override call_directConnect(params: P): Promise<void> {
     return postStoreServerChange(
+      this.device,
       'Changing an order',
       this.storeServerPath,
       params,
@@ -234,7 +234,7 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
   protected readonly storeServerPath = 'enterprise/Product/ChangeItemStatus';
   protected override readonly vareruziveForm = vareruziveItemStatus;
   protected async call_standalone(params: ChangeItemStatusParams): Promise<void> {
-    const changed = await unitOfWork(async () => {
+    const changed = await unitOfWork(this.device, async () => {
       const items = new ItemRepository(this.device, inUnitOfWork);
       const item = await items.getEntityById(params.itemCode);
       if (item === null) return [];
@@ -242,7 +242,7 @@ export class ChangeItemStatusUseCase extends OrderChange<ChangeItemStatusParams>
       await items.addOrUpdateEntity(item);
       return [item];
     });
-    processCatalogue()?.applyItems(changed);
+    this.device.catalogue().applyItems(changed);
   }
 }
 
@@ -266,7 +266,7 @@ export class UpdateOrderPropertiesUseCase extends OrderChange<Order> {
   }
 
   protected async call_standalone(order: Order): Promise<void> {
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const stored = await orders.getEntityById(order.id);
       if (stored !== null) {

@@ -16,14 +16,12 @@ import {
 import { HttpTransport, requesting } from '../../../data_access/integrators/client_transport';
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import { isJsonObject, jsonGet } from '../../../utils/json_values';
-import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { ServiceToken } from '../../../utils/service_registry';
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
 import type { DeviceFacts } from '../../common/device_facts';
 import { UseCase } from '../base/base_usecase';
-import { activeClient, ignored, targetOf, throwOnCode } from '../integrators/store_server_requests';
+import { ignored, targetOf, throwOnCode } from '../integrators/store_server_requests';
 
 export const UPDATE_ORDER_STATUS_PATH = 'enterprise/Integration/update-order-status';
 
@@ -47,13 +45,6 @@ export interface MessagingOrderStatus {
 }
 export const MessagingOrderStatus = new ServiceToken<MessagingOrderStatus>('MessagingOrderStatus');
 
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The messaging part's answers to its customers; none on a terminal without that part. */
-    messagingOrderStatus?(): MessagingOrderStatus;
-  }
-}
-
 /** The platforms whose orders hear of their progress. */
 const PLATFORM_SOURCES: ReadonlySet<OrderSourceType> = new Set([
   'fromDozivozi',
@@ -62,26 +53,17 @@ const PLATFORM_SOURCES: ReadonlySet<OrderSourceType> = new Set([
   'fromWhatsApp',
 ]);
 
-const WHAT = "Reporting an order's status to its platform";
-
 export class UpdateOrderStatusUseCase extends UseCase<void, UpdateOrderStatusParams> {
   protected async call_standalone(params: UpdateOrderStatusParams): Promise<void> {
     if (params.sourceType === 'fromWhatsApp') {
       if (params.status !== 'accepted' && params.status !== 'rejected') return;
-      const messaging = runningPorts()?.messagingOrderStatus?.();
-      if (messaging === undefined) {
-        logger.warning(
-          `The ${params.status} answer of messaging order ${params.orderId} has no messaging channel to go out on`,
-        );
-        return;
-      }
-      if ((await messaging.send(params)) !== false) return;
+      if ((await this.device.messaging.orderStatus().send(params)) !== false) return;
     }
-    await reportToBackEnd(params);
+    await reportToBackEnd(this.device, params);
   }
 
   protected override call_directConnect(params: UpdateOrderStatusParams): Promise<void> {
-    return reportToBackEnd(params);
+    return reportToBackEnd(this.device, params);
   }
 }
 
@@ -89,8 +71,11 @@ export class UpdateOrderStatusUseCase extends UseCase<void, UpdateOrderStatusPar
  * Posts the change to the device's back end: to the cloud in the platforms' words (success only
  * when the cloud says "isSuccess"), to a store server as it is.
  */
-async function reportToBackEnd(params: UpdateOrderStatusParams): Promise<void> {
-  const client = activeClient(WHAT);
+async function reportToBackEnd(
+  device: DeviceFacts,
+  params: UpdateOrderStatusParams,
+): Promise<void> {
+  const client = device.activeClient();
   const target = targetOf(client);
   if (target.kind !== 'cloud') {
     await target.orders.post(UPDATE_ORDER_STATUS_PATH, params.toJson(), ignored);

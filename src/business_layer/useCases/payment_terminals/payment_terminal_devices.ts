@@ -23,12 +23,6 @@ export interface PaymentTerminalShell {
   showErrorToast(key: string): void;
 }
 
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly paymentTerminalShell: PaymentTerminalShell;
-  }
-}
-
 /** How long a payment application may take to answer: a cashier's card sale, with margin. */
 const DEFAULT_WAIT_LIMIT_MS = 180_000;
 

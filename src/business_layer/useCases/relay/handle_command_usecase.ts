@@ -42,10 +42,7 @@ import { logger } from '../../../utils/logger/logger';
 import { logAtBoundedRate, RateLimitedLog } from '../../../utils/logger/rate_limited_log';
 import { runDetached } from '../../../utils/run_detached';
 import { notAvailableYet } from '../../common/not_available_yet';
-import {
-  OrdersIntegrationNotificationsHelper,
-  type OrdersIntegrationNotificationType,
-} from '../../common/order_notifications';
+import type { OrdersIntegrationNotificationType } from '../../common/order_notifications';
 import type { PeerIdentity } from '../local_server/peer_authentication';
 import {
   DoziVoziOrderHandler,
@@ -92,8 +89,8 @@ export interface HandleCommandDependencies {
   readonly now?: () => number;
   /** What the delivery-platform orders need; none: they are not available. */
   readonly platformOrders?: PlatformOrderDependencies;
-  /** Shows a floating alert of a guest's notice; the alert helper of the screen by default. */
-  readonly alert?: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
+  /** Shows a floating alert of a guest's notice, once an employee is logged in. */
+  readonly alert: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
   /** What the messaging channel's orders need; none: they are not available. */
   readonly whatsappOrders?: WhatsappOrderDependencies;
 }
@@ -299,9 +296,7 @@ export class HandleCommandUsecase {
     }
     if (NOTICES.has(type)) {
       const payload = parseJsonText(required(command));
-      const alert =
-        this.#dependencies.alert ??
-        OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen;
+      const alert = this.#dependencies.alert;
       if (type === 'notify_call_waiter') {
         if (payload !== null && typeof payload !== 'string') {
           throw new Error('The waiter call names no table');

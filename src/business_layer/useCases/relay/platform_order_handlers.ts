@@ -33,8 +33,6 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import {
   notificationPayload,
-  OrderNotificationsHelper,
-  OrdersIntegrationNotificationsHelper,
   type OrdersIntegrationNotificationType,
 } from '../../common/order_notifications';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -59,9 +57,9 @@ export interface PlatformOrderDependencies {
   readonly context: () => PlatformOrderContext;
   /** Places an order again (a voided or changed platform order). */
   readonly placeOrder: (params: PlaceOrderUsecaseParams) => Promise<unknown>;
-  /** Shows that a new platform order waits; the order notifications by default. */
+  /** Shows that a new platform order waits; the device's order notifications by default. */
   readonly notify?: (notice: PlatformOrderNotice) => void;
-  /** Shows the floating new-order alert; the alert helper of the screen by default. */
+  /** Shows the floating new-order alert; the device's floating alerts by default. */
   readonly alert?: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
 }
 
@@ -91,7 +89,7 @@ export class BaseOrderHandler {
     const notify = this.dependencies.notify;
     try {
       if (notify === undefined) {
-        OrderNotificationsHelper.showMobileNotification(
+        this.dependencies.source.notices.orders.showMobileNotification(
           body,
           notificationPayload('pendingOrders'),
           title,
@@ -118,7 +116,7 @@ export class BaseOrderHandler {
   ): Promise<Order | null> {
     const { order, notFound } = result;
     const sourceId = order.sourceId ?? '';
-    const stored = await unitOfWork(async () => {
+    const stored = await unitOfWork(this.dependencies.source, async () => {
       const copy = storedCopy(order);
       if (copy !== null) return copy;
       const pending = new PendingOrderRepository(this.dependencies.source, inUnitOfWork);
@@ -131,9 +129,10 @@ export class BaseOrderHandler {
     }
     this.handleSendNotification(sourceId, title);
     // The alert waits for an employee to log in; the platform's answer does not wait for that.
+    const orders = this.dependencies.source.notices.orders;
     const alert =
       this.dependencies.alert ??
-      OrdersIntegrationNotificationsHelper.alertNotificationOnDisplayScreen;
+      ((kind, payload) => orders.alertNotificationOnDisplayScreen(kind, payload));
     runDetached(alert('newIntegratedOrder', sourceId), `Showing the alert of ${title} ${sourceId}`);
     return null;
   }
@@ -177,7 +176,7 @@ export class KoinzOrderHandler extends BaseOrderHandler {
     if (found === null) return;
     if (!found.placed) {
       const id = idText(found.order.id);
-      await unitOfWork(async () => {
+      await unitOfWork(this.dependencies.source, async () => {
         await new PendingOrderRepository(this.dependencies.source, inUnitOfWork).deleteEntity(id);
       });
       return;
@@ -254,7 +253,7 @@ export class JahezOrderHandler extends BaseOrderHandler {
     }
     context.calcOrder(order);
     // The unmatched lines stay with the pending order: the change does not touch them.
-    await unitOfWork(async () => {
+    await unitOfWork(this.dependencies.source, async () => {
       const pending = new PendingOrderRepository(this.dependencies.source, inUnitOfWork);
       const waiting = await pending.getEntityById(idText(order.id));
       if (waiting === null) return;

@@ -77,7 +77,11 @@ function mainPos(shown: string[]): WebSocketServer {
     }),
   );
   let client: WebSocketServer;
-  const handler = new HandleCommandUsecase({ responder: () => client, server: () => server });
+  const handler = new HandleCommandUsecase({
+    alert: async () => {},
+    responder: () => client,
+    server: () => server,
+  });
   client = new WebSocketServer({
     endpoint: () => relay.url,
     ownPosId: () => 'main',
@@ -203,6 +207,7 @@ describe('the relay client', () => {
   it('gives the handler only bounded payloads and answers an unreadable forwarded request with 500', async () => {
     const responses: { identifier: string; data?: string | null; errorCode?: number | null }[] = [];
     const handler = new HandleCommandUsecase({
+      alert: async () => {},
       responder: () => ({
         sendBackCommandResponse: (identifier, options) =>
           responses.push({ identifier, ...options }),
@@ -294,6 +299,7 @@ describe('a card payment added over the relay', () => {
     const { addPaymentToOrder } = await import('./add_payment_to_order');
     const responses: { identifier: string; errorCode?: number | null }[] = [];
     const handler = new HandleCommandUsecase({
+      alert: async () => {},
       responder: () => ({
         sendBackCommandResponse: (identifier, options) =>
           responses.push({ identifier, ...options }),
@@ -334,6 +340,7 @@ describe('a card payment added over the relay', () => {
     let asked = 0;
     const responses: { identifier: string; errorCode?: number | null }[] = [];
     const handler = new HandleCommandUsecase({
+      alert: async () => {},
       responder: () => ({
         sendBackCommandResponse: (identifier, options) =>
           responses.push({ identifier, ...options }),

@@ -22,7 +22,6 @@ import { serverVocabularies } from '../../../data/mappers/server_vocabularies';
 import { WhatsAppOrder } from '../../../data/zelk_erp_dto/messaging_and_coupons';
 import { logger } from '../../../utils/logger/logger';
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
 import { OrderRepository, stored } from '../../repositories/orders/order_repository';
 import { PendingOrderRepository } from '../../repositories/orders/pending_order_repository';
 import { BaseOrderHandler, type PlatformOrderDependencies } from './platform_order_handlers';
@@ -91,11 +90,11 @@ export class WhatsappWebhookHandler extends BaseOrderHandler {
 
   /** The store's phone, whether orders are accepted by themselves, the order types offered. */
   async handleGetSettingsAndCustomer(phone: string): Promise<JsonObject> {
-    const ports = runningPorts();
+    const records = this.dependencies.source.records;
     const catalog = cachedBusinessSettings()?.whatsappSettings?.metaInfo?.catalogSettings ?? null;
     const answer: Record<string, unknown> = {
-      StorePhone: ports?.deviceRecords.settings.storeInfo?.phone ?? null,
-      IsAutoAcceptOrder: ports?.deviceRecords.preferences.acceptOrderAutomatically === true,
+      StorePhone: records.settings.storeInfo?.phone ?? null,
+      IsAutoAcceptOrder: records.preferences.acceptOrderAutomatically === true,
       AllowedOrderTypes: serverVocabularies.receivedOrderType.writeAll(catalog?.orderTypes ?? []),
     };
     const customer = isBlank(phone)
@@ -157,7 +156,7 @@ export class WhatsappWebhookHandler extends BaseOrderHandler {
       orderOfCommand(this.dependencies.source, commandId),
     );
     if (stored !== null) return stored.sourceId;
-    if (runningPorts()?.deviceRecords.preferences.acceptOrderAutomatically === true) {
+    if (this.dependencies.source.records.preferences.acceptOrderAutomatically === true) {
       try {
         await this.dependencies.acceptPendingOrder(order.id ?? '');
       } catch (error) {

@@ -97,7 +97,7 @@ export class SaveTemplatesUseCase extends UseCase<void, SaveTemplatesUsecasePara
 
   protected override async call_standalone(params: SaveTemplatesUsecaseParams): Promise<void> {
     // The record and its push entry commit together, or neither does.
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       await new TemplatesRepository(this.device, inUnitOfWork).clearThenInsertEntity(
         params.templates,
       );
@@ -140,7 +140,7 @@ export class UpdateEntityPropertiesUseCase extends UseCase<void, UpdateEntityPro
   protected override async call_standalone(params: UpdateEntityPropertiesParams): Promise<void> {
     // The only kind there is; a new kind gets its own branch here.
     const subscription = PackageSubscription.fromJsonText(params.entityJson);
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       // Only a sold subscription changes here; selling one has its own use case, which counts
       // and numbers it.

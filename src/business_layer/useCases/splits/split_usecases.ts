@@ -239,11 +239,12 @@ interface SplitRequest extends RecordBase {
 
 /** A split through the store server: its answer must carry the split's result. */
 async function splitThroughStoreServer(
+  device: DeviceFacts,
   what: string,
   path: string,
   body: unknown,
 ): Promise<SplitResult> {
-  const to = activeStoreServer(what);
+  const to = activeStoreServer(device, what);
   if (to.kind === 'mainPos') return to.orders.postFor(path, body, recordOf(SplitResult));
   return to.orders.post(path, body, (text) => {
     const answer = ZelkSplitResponse.fromJsonText(text);
@@ -312,7 +313,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
     takePeerRecord<SplitRequest>(params, this.clientPosId, { posIds: ['posId'] });
     refuseTooManyChecks(this.device, this.checksAsked(params));
     this.#forPeer = true;
-    return unitOfWork(() => this._splitFunc(params));
+    return unitOfWork(this.device, () => this._splitFunc(params));
   }
 
   /** Places one bill of the split inside its unit of work. */
@@ -322,7 +323,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   }
 
   protected async call_standalone(params: P): Promise<SplitResult | null> {
-    const result = await unitOfWork(() => this._splitFunc(params));
+    const result = await unitOfWork(this.device, () => this._splitFunc(params));
     // After the commit: the slips show what is stored.
     if (result !== null && params.printOrder && this.printsAfterSplit) {
       printAfterSplitInLocalPrinter(this.device, this.services.printing, result);
@@ -334,7 +335,12 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   protected override async call_directConnect(params: P): Promise<SplitResult | null> {
     const printHere = params.printOrder;
     const body = { ...(params.toJson() as object), printOrder: printHere && this.#serverPrints };
-    const result = await splitThroughStoreServer('Splitting an order', this.path, body);
+    const result = await splitThroughStoreServer(
+      this.device,
+      'Splitting an order',
+      this.path,
+      body,
+    );
     if (printHere) printAfterSplitInLocalPrinter(this.device, this.services.printing, result);
     return result;
   }
@@ -457,7 +463,7 @@ abstract class PreviewUseCase<P extends { toJson(): unknown }> extends UseCase<S
   /** The checks the store server would make; none answered is none. */
   protected override async call_directConnect(params: P): Promise<SplitCheck[]> {
     const what = 'Previewing a split';
-    const to = activeStoreServer(what);
+    const to = activeStoreServer(this.device, what);
     if (to.kind === 'mainPos') {
       return (await to.orders.post(this.path, params.toJson(), listOf(SplitCheck, what))) ?? [];
     }

@@ -9,19 +9,11 @@ import type { WebSocketServer } from '../../../data_access/relay/web_socket_serv
 import type { Server } from '../../../data_access/servers/server';
 import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
-import { requirePorts } from '../../../utils/terminal_ports';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { MonitorConnectivityController } from '../../controllers/device/monitor_connectivity_controller';
 import type { BackgroundPush } from '../sync/background_push';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { type ControlTimersUseCase, TimersControlParams } from '../timers/control_timers_usecase';
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** Starts the session's child sessions (the session sits above the business layer). */
-    initChildSessions(): void;
-  }
-}
 
 /**
  * Starts what runs after start-up, before the login screen: the session's child sessions, the
@@ -43,6 +35,10 @@ export interface BootComponents {
   readonly connectivity: () => MonitorConnectivityController;
   readonly timers: () => ControlTimersUseCase;
   readonly relay: () => WebSocketServer;
+  /** Starts the session's child sessions (the session sits above the business layer). */
+  readonly initChildSessions: () => void;
+  /** The store server's broker port, where it is not the usual one. */
+  readonly mqttPort: () => number | undefined;
 }
 
 export class BootComponentsUsecase {
@@ -52,9 +48,8 @@ export class BootComponentsUsecase {
   ) {}
 
   async call(): Promise<void> {
-    const ports = requirePorts('Starting the components');
     const components = this.components;
-    ports.initChildSessions();
+    components.initChildSessions();
     try {
       await components.server().startServer();
     } catch (error) {
@@ -72,7 +67,7 @@ export class BootComponentsUsecase {
       settings.myIP !== null &&
       (version === null || reachesZelkVersion(version, ZelkVersions.v800101))
     ) {
-      const mqttPort = ports.backEndAddresses().mqttPort;
+      const mqttPort = components.mqttPort();
       await components.broker().connect(settings.myIP, components.brokerHandlers(), {
         ...(mqttPort === undefined ? {} : { port: mqttPort }),
         posId: settings.isarPOS?.id ?? null,

@@ -26,7 +26,6 @@ import {
 import type { WebSocketServer } from '../../../data_access/relay/web_socket_server';
 import { LOCAL_SERVER_PORT } from '../../../data_access/servers/server';
 import { SharedMethods } from '../../../utils/shared_methods';
-import { requirePorts } from '../../../utils/terminal_ports';
 import type { DeviceFacts } from '../../common/device_facts';
 import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
 import {
@@ -64,13 +63,6 @@ export interface BackEndAddresses {
   readonly backOfficeUrl?: string | null;
   /** The salt of the vareruzive server's key; the built-in one when not given. */
   readonly vareruziveAuthSalt?: string;
-}
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** What the back-end clients are aimed at beyond the device settings. */
-    backEndAddresses(): BackEndAddresses;
-  }
 }
 
 /** "deviceNetworks" lets the server search ask every address of the device's /24 networks. */
@@ -144,6 +136,8 @@ export interface ClientSlotBinding {
   readonly rebind: (settings: ClientSlotSettings, configuration: ClientSlotConfiguration) => void;
   /** The relay client through which a main POS is reached over the internet. */
   readonly relay: () => WebSocketServer;
+  /** Where the back-end clients are aimed beyond the device settings. */
+  readonly addresses: () => BackEndAddresses;
 }
 
 export class ConfigureIntgeratorUsecase {
@@ -153,9 +147,8 @@ export class ConfigureIntgeratorUsecase {
   ) {}
 
   async call(): Promise<void> {
-    const ports = requirePorts('Configuring the back-end clients');
     const settings = this.device.records.settings;
-    const addresses = ports.backEndAddresses();
+    const addresses = this.slots.addresses();
     const identity = {
       flavor: this.device.records.shell.edition(),
       buildNumber: AppVersionInfo.buildNumber,

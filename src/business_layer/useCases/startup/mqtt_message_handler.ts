@@ -10,8 +10,7 @@ import type { CurrentDashboard } from '../../common/current_dashboard';
 import {
   ALERT_SOUNDS,
   notificationPayload,
-  OrderNotificationsHelper,
-  StaticRinger,
+  type OrderNotices,
 } from '../../common/order_notifications';
 
 /** How long the ready sound plays. */
@@ -40,6 +39,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export class MqttMessageHandler {
   constructor(
+    /** The terminal's notices, where a ready order is announced. */
+    private readonly notices: OrderNotices,
     /** The dashboard on screen, whose pending orders a new one makes it read again; none off it. */
     private readonly dashboard: () => CurrentDashboard | null,
     private readonly ringMs: number = ORDER_READY_RING_MS,
@@ -48,14 +49,14 @@ export class MqttMessageHandler {
   /** An order is ready: a notification that opens it, then the sound for six seconds. */
   async handleNotification(message: string): Promise<void> {
     const orderCode = orderCodeOf(message);
-    OrderNotificationsHelper.showMobileNotification(
+    this.notices.showMobileNotification(
       orderCode,
       notificationPayload('readyOrders', orderCode),
       'Order is ready',
     );
-    await StaticRinger.play({ fileName: ORDER_READY_SOUND });
+    await this.notices.ringer.play({ fileName: ORDER_READY_SOUND });
     await delay(this.ringMs);
-    await StaticRinger.stop();
+    await this.notices.ringer.stop();
   }
 
   /** A new pending order on the store server: the open dashboard reads its list again. */

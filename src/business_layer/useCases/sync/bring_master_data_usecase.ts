@@ -59,13 +59,9 @@ import type { IntegratorTypeName } from '../../../utils/device_context';
 import { parseJsonText } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
 import { narrowOpenFile, OWNER_ONLY_FILE } from '../../../utils/owner_only';
-import { requirePorts } from '../../../utils/terminal_ports';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { StatisticsController } from '../../controllers/device/statistics_controller';
-import {
-  AppVersionInfo,
-  processCatalogue,
-} from '../../controllers/sync/load_master_data_controller';
+import { AppVersionInfo } from '../../controllers/sync/load_master_data_controller';
 import { CustomerGroupsSeed } from '../../migrations/seeds';
 import { replaceMasterDataCatalogue } from '../../repositories/catalogue/catalogue_download';
 import type { BusinessSettingsCache } from '../../repositories/device/business_settings_cache';
@@ -245,6 +241,8 @@ export interface MasterDataServices {
   readonly statistics: () => StatisticsController;
   /** Where the main POS's reported version is kept across restarts. */
   readonly backEndVersion: () => BackEndVersionStore;
+  /** This device's English and Arabic translation files. */
+  readonly translationFiles: () => { readonly en: string; readonly ar: string };
 }
 
 export class BringMasterDataUseCase extends UseCase<
@@ -279,7 +277,7 @@ export class BringMasterDataUseCase extends UseCase<
    * none), the cached business settings and every stored row of the listed collections.
    */
   override async call_fromClient(params: SyncParams | undefined): Promise<string> {
-    const ports = requirePorts('The master data for a client');
+    const files = this.services.translationFiles();
     const posId = this.clientPosId ?? params?.posId ?? null;
     const poses = await new IsarRepository(this.device, POS).getList();
     const shift =
@@ -300,8 +298,8 @@ export class BringMasterDataUseCase extends UseCase<
       posVersion: AppVersionInfo.buildNumber,
       posVersionString: null,
       computerId: settings.isarPOS?.id ?? null,
-      languageEn: read(ports.paths.enTranslationFilePath),
-      languageAr: read(ports.paths.arTranslationFilePath),
+      languageEn: read(files.en),
+      languageAr: read(files.ar),
       decimalPlaces: settings.decimal,
       pricesFormat: settings.pricesFormat,
       invoicingPrefix: null,
@@ -349,7 +347,6 @@ export class BringMasterDataUseCase extends UseCase<
   }
 
   async #download(withCustomers: boolean): Promise<MasterDataSnapshot> {
-    const ports = requirePorts('The master-data download');
     const integrator = this.services.client();
     const settings = this.device.records.settings;
     const firstDownload = settings.lastMasterDataPull === null;
@@ -376,7 +373,7 @@ export class BringMasterDataUseCase extends UseCase<
     await this.#store(snapshot, poses, integrator.integratorType);
     if (settings.workingMode === 'directConnect') this.updateCashierIn(snapshot);
     // The happy hours and kitchen memos of the catalogue in memory come with the master data.
-    processCatalogue()?.loadMenu();
+    this.device.catalogue().loadMenu();
     // The device settings and the files change only once the records are stored for good.
     if (snapshot.pos !== null) await settings.saveSelectedPos(snapshot.pos.id);
     await settings.saveSettingsUponSync(snapshot);
@@ -384,10 +381,7 @@ export class BringMasterDataUseCase extends UseCase<
     if (integrator.integratorType !== 'zelkVareruzive') {
       this.services.backEndVersion().keep(snapshot.posVersion);
     }
-    applyLocalization(snapshot, {
-      en: ports.paths.enTranslationFilePath,
-      ar: ports.paths.arTranslationFilePath,
-    });
+    applyLocalization(snapshot, this.services.translationFiles());
     if (firstDownload) await addHotItemButtons(this.device);
     if (withCustomers && customersComeWithMasterData(integrator.integratorType)) {
       // The master data is in: customers that fail to come now come with the next pull.
@@ -423,7 +417,7 @@ export class BringMasterDataUseCase extends UseCase<
     integratorType: Integrator['integratorType'],
   ): Promise<void> {
     this.overrideServerProperties(snapshot);
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       await replace(this.device, POS, poses);
       await replace(this.device, Employee, snapshot.employees);
       await replace(this.device, EmployeeGroup, snapshot.employeeGroups);

@@ -65,7 +65,7 @@ export class BringTransactionsUseCase {
           new RefundOrder({ originalOrderId: order.originalInvoiceId ?? '', entity: order }),
       );
     const orders = pulled.filter((order) => order.transactionType !== 'creditNote');
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       await new IsarRepository(this.device, Order, inUnitOfWork).addOrUpdateEntities(orders);
       await new IsarRepository(this.device, RefundOrder, inUnitOfWork).addOrUpdateEntities(refunds);
     });

@@ -9,19 +9,11 @@
 import { BringTransactionsFlags } from '../../../data/models/sync/pull_script';
 import { logger } from '../../../utils/logger/logger';
 import type { CurrentDashboard } from '../../common/current_dashboard';
-import { processCatalogue } from '../../controllers/sync/load_master_data_controller';
 import type { BringCustomersUseCase } from '../customers/customer_usecases';
 import type { BringMasterDataUseCase } from './bring_master_data_usecase';
 import type { BringTransactionsUseCase } from './bring_transactions_usecase';
 import { syncLock } from './push_usecase';
 import type { VerifyClientPosUsecase } from './verify_client_pos_usecase';
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** Reads the translation files again, after a download wrote them. */
-    reloadTranslations?(): void;
-  }
-}
 
 /** What one pull brings; every part is off unless asked. */
 export class PullUsecaseParams<C = unknown> {
@@ -76,8 +68,8 @@ export interface PullDependencies {
    */
   readonly layOutTables?: (() => Promise<void>) | null;
   readonly workingMode: () => string | null | undefined;
-  /** Reads the translation files again, after a download wrote them. */
-  readonly reloadTranslations: () => void;
+  /** Reads the translation files again, after a download wrote them, with the store's wording. */
+  readonly loadLocalization: () => void;
   /** The dashboard on screen; none off it. */
   readonly currentDashboard: () => CurrentDashboard | null;
 }
@@ -111,9 +103,7 @@ export class PullUsecase {
    * the data is in.
    */
   async afterPull(_context: unknown = null): Promise<void> {
-    const catalogue = processCatalogue();
-    if (catalogue === null) this.deps.reloadTranslations();
-    else catalogue.loadLocalization();
+    this.deps.loadLocalization();
     await this.deps.initNearby();
     await this.deps.layOutTables?.();
     try {

@@ -111,7 +111,7 @@ export class SyncOrchestrate {
       }
       try {
         if (accepted.length > 0) {
-          await unitOfWork(async () => {
+          await unitOfWork(source, async () => {
             await applyAcceptedBalances(source, accepted);
             await new IsarRepository(source, PushQueueRecord, inUnitOfWork).deleteEntitiesByIsarId(
               accepted.map((row) => row.isarId),

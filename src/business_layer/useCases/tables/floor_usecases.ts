@@ -19,7 +19,6 @@ import { TablesPositionRepository } from '../../repositories/floor/tables_positi
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
 import {
-  activeClient,
   dataOf,
   notOffered,
   recordOf,
@@ -119,13 +118,14 @@ export function compareTablesOnFloor(a: EntityTable, b: EntityTable): number {
 
 /** What the back end of this device answers to a saved table or floor; none keeps the own. */
 async function saveOnBackEnd<T extends EntityTable | TableGroup>(
+  device: DeviceFacts,
   what: string,
   path: string,
   params: SaveTableParams | SaveTableGroupParams,
   cls: RecordClass<T>,
   cloud: (client: ZelkERPintegrator) => Promise<DataResult<T>>,
 ): Promise<T | null> {
-  const to = targetOf(activeClient(what));
+  const to = targetOf(device.activeClient());
   switch (to.kind) {
     case 'cloud':
       return dataOf(await cloud(to.client));
@@ -145,6 +145,7 @@ async function saveOnBackEnd<T extends EntityTable | TableGroup>(
 export class SaveTableUseCase extends UseCase<void, SaveTableParams> {
   override async call({ params }: { readonly params: SaveTableParams }): Promise<void> {
     const answered = await saveOnBackEnd<EntityTable>(
+      this.device,
       'Saving a table',
       'enterprise/Table/saveTables',
       params,
@@ -172,6 +173,7 @@ export class SaveTableGroupUseCase extends UseCase<void, SaveTableGroupParams> {
 
   async saveTablesGroup(params: SaveTableGroupParams): Promise<void> {
     const answered = await saveOnBackEnd<TableGroup>(
+      this.device,
       'Saving a floor',
       'enterprise/Table/saveTablesGroup',
       params,
@@ -191,7 +193,7 @@ export class SaveTableGroupUseCase extends UseCase<void, SaveTableGroupParams> {
  */
 export async function uploadFloorPlan(device: DeviceFacts): Promise<void> {
   const what = 'Uploading the floor plan';
-  const to = targetOf(activeClient(what));
+  const to = targetOf(device.activeClient());
   if (to.kind !== 'cloud') throw notOffered(what, WHERE[to.kind]);
   await new GetTablesPositionUseCase(device).call();
   const groups = await new IsarRepository(device, TableGroup).getList();
@@ -203,7 +205,7 @@ export async function uploadFloorPlan(device: DeviceFacts): Promise<void> {
     const states = new Map(tables.map((table) => [code(table.id), table.state]));
     for (const table of savedTables) table.state = states.get(code(table.id)) ?? table.state;
   }
-  await unitOfWork(async () => {
+  await unitOfWork(device, async () => {
     if (savedGroups !== null) {
       await new IsarRepository(device, TableGroup, inUnitOfWork).clearThenInsertEntities(
         savedGroups,

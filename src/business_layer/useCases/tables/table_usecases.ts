@@ -160,7 +160,7 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
       if (applyStatus(table, status)) changed.push(table.id ?? '');
     }
     if (changed.length === 0) return statuses;
-    const written = await unitOfWork(async () => {
+    const written = await unitOfWork(this.device, async () => {
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const inUnit = new OrderRepository(this.device, inUnitOfWork);
       const byId = new Map<string, TableStatus>();
@@ -185,9 +185,10 @@ export class GetTablesStatusUseCase extends UseCase<TableStatus[], TablesStatusP
    */
   protected override async call_directConnect(params: TablesStatusParams): Promise<TableStatus[]> {
     const statuses = await storeServerTablesStatus(
+      this.device,
       isBlank(params.tableGroupCode) ? null : params.tableGroupCode,
     );
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const updated: EntityTable[] = [];
       for (const status of statuses) {
@@ -227,7 +228,7 @@ abstract class SlipPrintingTableUseCase<P> extends UseCase<void, P> {
 
 export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTableParams> {
   protected async call_standalone(params: ChangeTableParams): Promise<void> {
-    const changed = await unitOfWork(async () => {
+    const changed = await unitOfWork(this.device, async () => {
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const table = await tables.getTableByCode(params.tableCode);
       if (table === null) return false;
@@ -246,13 +247,14 @@ export class ChangeTableStatusUseCase extends SlipPrintingTableUseCase<ChangeTab
   /** The store server changes the table; the check-out stamp goes on this device's own copy. */
   protected override async call_directConnect(params: ChangeTableParams): Promise<void> {
     await postStoreServerChange(
+      this.device,
       'Changing a table',
       'enterprise/Table/ChangeStatus',
       params,
       'same',
     );
     if (params.tableStatus !== 'checkOut') return;
-    await unitOfWork(() => updateCheckOutDate(this.device, params.tableCode));
+    await unitOfWork(this.device, () => updateCheckOutDate(this.device, params.tableCode));
     startCheckOutSlip(this.device, this.slips, params.tableCode);
   }
 }
@@ -263,7 +265,7 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
   }
 
   protected async call_standalone(params: MoveTableParams): Promise<void> {
-    const moved = await unitOfWork(async () => {
+    const moved = await unitOfWork(this.device, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.ordersCodes[0] ?? '');
       if (order === null) return false;
@@ -278,7 +280,13 @@ export class MoveTableUseCase extends SlipPrintingTableUseCase<MoveTableParams> 
   }
 
   protected override async call_directConnect(params: MoveTableParams): Promise<void> {
-    await postStoreServerChange('Moving an order', 'enterprise/Order/move', params, 'same');
+    await postStoreServerChange(
+      this.device,
+      'Moving an order',
+      'enterprise/Order/move',
+      params,
+      'same',
+    );
     startMoveOrJoinSlips(this.device, this.slips, params.ordersCodes, false);
   }
 }
@@ -295,7 +303,7 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
   }
 
   protected async call_standalone(params: JoinTableParams): Promise<void> {
-    const joined = await unitOfWork(async () => {
+    const joined = await unitOfWork(this.device, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const primary = await orders.getEntityById(params.primaryOrderCode);
       const other = await orders.getEntityById(params.ordersCodes[0] ?? '');
@@ -316,7 +324,13 @@ export class JoinTableUseCase extends SlipPrintingTableUseCase<JoinTableParams> 
   }
 
   protected override async call_directConnect(params: JoinTableParams): Promise<void> {
-    await postStoreServerChange('Joining tables', 'enterprise/Order/JoinDineIn', params, 'same');
+    await postStoreServerChange(
+      this.device,
+      'Joining tables',
+      'enterprise/Order/JoinDineIn',
+      params,
+      'same',
+    );
     startMoveOrJoinSlips(this.device, this.slips, params.ordersCodes, true);
   }
 }
@@ -330,7 +344,7 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
       );
     }
     const code = params.tablecode;
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const tables = new TablesRepository(this.device, inUnitOfWork);
       const table = await tables.getTableByCode(code);
       if (table !== null) await tables.addOrUpdateEntity(table);
@@ -338,7 +352,13 @@ export class CleanTableUSeCase extends UseCase<void, CleanTableParams> {
   }
 
   protected override call_directConnect(params: CleanTableParams): Promise<void> {
-    return postStoreServerChange('Cleaning a table', 'enterprise/Table/clean', params, 'same');
+    return postStoreServerChange(
+      this.device,
+      'Cleaning a table',
+      'enterprise/Table/clean',
+      params,
+      'same',
+    );
   }
 }
 
@@ -349,7 +369,7 @@ export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams>
   }
 
   protected async call_standalone(params: SaveTableTicketParams): Promise<void> {
-    await unitOfWork(async () => {
+    await unitOfWork(this.device, async () => {
       const ticket = params.ticket;
       await new TableTicketRepository(this.device, inUnitOfWork).addOrUpdateEntity(ticket);
       if (ticket.type !== 'allocation' || isBlank(ticket.tableCode)) return;
@@ -363,7 +383,12 @@ export class SaveTableTicketUseCase extends UseCase<void, SaveTableTicketParams>
   }
 
   protected override call_directConnect(params: SaveTableTicketParams): Promise<void> {
-    return postStoreServerChange('Saving a ticket', 'enterprise/TableTickets/saveTicket', params);
+    return postStoreServerChange(
+      this.device,
+      'Saving a ticket',
+      'enterprise/TableTickets/saveTicket',
+      params,
+    );
   }
 }
 
@@ -377,6 +402,6 @@ export class GetTableTicketListUseCase extends UseCase<TableTicket[], GetTableTi
   }
 
   protected override call_directConnect(params: GetTableTicketListParams): Promise<TableTicket[]> {
-    return storeServerTableTickets(params);
+    return storeServerTableTickets(this.device, params);
   }
 }

@@ -383,7 +383,7 @@ describe('stored business settings', () => {
     const repository = injector.get(IntegratorSettingsRepository);
     await repository.replace(settings());
     await expect(
-      unitOfWork(async () => {
+      unitOfWork(testDatabase, async () => {
         await new IntegratorSettingsRepository(testDatabase).replace(
           new IntegratorSettings({ id: 'NEW' }),
         );

@@ -54,7 +54,7 @@ describe('queueing a changed record for the push', () => {
   });
 
   it('inside a unit of work commits or drops the row with the change', async () => {
-    await unitOfWork(async () => {
+    await unitOfWork(testDatabase, async () => {
       await PushHelper.addToQueue(
         testDeviceFacts(),
         customer('C1'),
@@ -65,7 +65,7 @@ describe('queueing a changed record for the push', () => {
       );
     });
     await expect(
-      unitOfWork(async () => {
+      unitOfWork(testDatabase, async () => {
         await PushHelper.addToQueue(
           testDeviceFacts(),
           customer('C2'),

@@ -24,13 +24,6 @@ import {
 import type { PingUseCase } from '../../integrators/back_end_usecases';
 import { type PushUsecase, PushUsecaseParams } from '../../sync/push_usecase';
 
-declare module '../../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** Shows the text of a translation key as a toast. */
-    showKeyToast?(key: string, kind: 'error' | 'info'): void;
-  }
-}
-
 /** What pushing at once asks of the terminal. */
 export interface PushNowTerminal {
   ping(): PingUseCase;

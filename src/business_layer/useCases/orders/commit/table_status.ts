@@ -13,7 +13,7 @@ export async function updateTableStatus(
   tableCode: string | null,
 ): Promise<void> {
   if (isBlank(tableCode)) return;
-  await unitOfWork({ joinOpenUnit: true }, async () => {
+  await unitOfWork(source, { joinOpenUnit: true }, async () => {
     const tables = new TablesRepository(source, inUnitOfWork);
     const table = await tables.getTableByCode(tableCode);
     if (table === null) return;

@@ -116,7 +116,7 @@ export class PlaceCustomerCreditVoucherUsecase extends CommitUseCase<
     params: AddToCreditParams,
   ): Promise<{ result: AddToCreditTenderResult; taken: boolean }> {
     const key = isBlank(params.idompationKey) ? null : params.idompationKey;
-    return unitOfWork({ joinOpenUnit: true }, async () => {
+    return unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const payments = new CustomerCreditPaymentRepository(this.device, inUnitOfWork);
       const stored = key === null ? null : await payments.getByIdompationKey(key);
       if (stored !== null) {
@@ -293,7 +293,7 @@ export class PlaceHouseAccountTenderUsercase extends CommitUseCase<
     params: PlaceHouseAccountTenderParams,
   ): Promise<{ result: PlaceHouseAccountTenderResult; taken: boolean }> {
     const key = isBlank(params.idompationKey) ? null : params.idompationKey;
-    return unitOfWork({ joinOpenUnit: true }, async () => {
+    return unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const settlements = new CustomerHouseAccountPaymentRepository(this.device, inUnitOfWork);
       const stored = key === null ? null : await settlements.getByIdompationKey(key);
       if (stored !== null) {

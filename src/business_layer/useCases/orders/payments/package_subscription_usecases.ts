@@ -45,7 +45,7 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
     const database = this.device.database();
-    const sold = await unitOfWork({ joinOpenUnit: true }, async () => {
+    const sold = await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       const stored = await subscriptions.getEntityById(subscription.id);
       if (stored !== null && !isBlank(stored.invoiceRef)) return false;
@@ -104,7 +104,7 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
   }
 
   protected override async call_standalone(params: CancelPackageSubscriptionParams): Promise<void> {
-    const cancelled = await unitOfWork({ joinOpenUnit: true }, async () => {
+    const cancelled = await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
       const subscription = await subscriptions.getEntityById(params.subscriptionId);
       if (subscription === null) return null;

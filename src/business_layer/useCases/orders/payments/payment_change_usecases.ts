@@ -72,7 +72,7 @@ export class ChangePaymentUsecase extends CommitUseCase<void, ChangePaymentReque
    * payment's key stored) is not made again.
    */
   async #applyChangePayment(request: ChangePaymentRequest): Promise<void> {
-    await unitOfWork({ joinOpenUnit: true }, async () => {
+    await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(request.saleCode);
       if (order === null) return;
@@ -177,7 +177,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
 
   /** A payment already cancelled stays as it is: the request was made before. */
   async #updateOrder(params: CancelPaymentParams): Promise<void> {
-    await unitOfWork({ joinOpenUnit: true }, async () => {
+    await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const orders = new OrderRepository(this.device, inUnitOfWork);
       const order = await orders.getEntityById(params.orderId);
       if (order === null) return;
@@ -214,7 +214,7 @@ export class CancelPaymentUseCase extends CommitUseCase<void, CancelPaymentParam
 
 export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentHideParams> {
   protected override async call_standalone(params: UpdatePaymentHideParams): Promise<void> {
-    await unitOfWork({ joinOpenUnit: true }, async () => {
+    await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       await this.saveData(params);
       await PushHelper.addToQueue(
         this.device,
@@ -235,7 +235,7 @@ export class UpdatePaymentHideUseCase extends CommitUseCase<void, UpdatePaymentH
     const method = params.paymentMethod;
     method.isHide = params.hide;
     method.sort = params.sort;
-    await unitOfWork({ joinOpenUnit: true }, () =>
+    await unitOfWork(this.device, { joinOpenUnit: true }, () =>
       new PaymentMethodRepository(this.device, inUnitOfWork).addOrUpdateEntity(method),
     );
   }

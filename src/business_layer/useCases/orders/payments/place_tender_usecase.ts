@@ -218,13 +218,17 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
     const database = this.device.database();
-    const tendered = await unitOfWork({ joinOpenUnit: true }, async (): Promise<Tendered> => {
-      // The order placed here is written once, with its payment, and so are its counters.
-      const held = new HeldSaleWrites(this.device);
-      const result = await this.#tenderInUnit(request, held, place, checkPeer, readPlacing);
-      await held.write();
-      return result;
-    });
+    const tendered = await unitOfWork(
+      this.device,
+      { joinOpenUnit: true },
+      async (): Promise<Tendered> => {
+        // The order placed here is written once, with its payment, and so are its counters.
+        const held = new HeldSaleWrites(this.device);
+        const result = await this.#tenderInUnit(request, held, place, checkPeer, readPlacing);
+        await held.write();
+        return result;
+      },
+    );
     if (tendered.recorded && tendered.response.isFullyPaid === true && tendered.response.order) {
       const order = tendered.response.order;
       database.afterCommit(() => tellPlatform(this.services.integrations, order, 'completed'));

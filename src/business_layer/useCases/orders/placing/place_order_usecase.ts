@@ -201,7 +201,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
   ): Promise<PlaceOrderResult> {
     const database = this.device.database();
     const { order, orderMetaData: metaData } = params;
-    const placed = await unitOfWork({ joinOpenUnit: true }, async () => {
+    const placed = await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
       const stored = await alreadyPlaced(this.device, order, metaData);
       if (stored !== null) return { result: placeOrderResultOf(stored), retried: true };
       await takePeerOrder?.(order, metaData);
@@ -312,7 +312,7 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
       params.order = result.order;
     }
     const placed = params.order;
-    await unitOfWork({ joinOpenUnit: true }, () =>
+    await unitOfWork(this.device, { joinOpenUnit: true }, () =>
       this.inventory.handleInventoryOnSell(placed, wasStored),
     );
     metaData.printOrder = requested.printOrder && this.#localCustomerOrder;

@@ -88,7 +88,7 @@ export class VoidReceiptUseCase extends CommitUseCase<void, VoidReceiptParams> {
   async #voidOrder(params: VoidReceiptParams): Promise<void> {
     const database = this.device.database();
     const sale = await takingBackOneAtATime.run(params.saleCode ?? '', () =>
-      unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params)),
+      unitOfWork(this.device, { joinOpenUnit: true }, () => this.updateOrderLocally(params)),
     );
     database.afterCommit(() =>
       afterTakingBack(this.services, sale, {
@@ -318,7 +318,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
     // that went through is remembered, and a refund tried again does not give that card back
     // twice.
     if (!(await this.#refundAtTerminals(document.entity))) return null;
-    return unitOfWork({ joinOpenUnit: true }, () => this.updateOrderLocally(params));
+    return unitOfWork(this.device, { joinOpenUnit: true }, () => this.updateOrderLocally(params));
   }
 
   async #refundAtTerminals(entity: Order): Promise<boolean> {

@@ -5,7 +5,7 @@ import {
   stockItem,
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Batch } from '../../../../data/entities/catalogue/batch';
 import type { Order } from '../../../../data/entities/orders/order';
 import { ItemDailyQty } from '../../../../data/models/catalogue/item_daily_qty';
@@ -15,9 +15,9 @@ import { ItemRepository } from '../../../repositories/catalogue/item_repository'
 import { OrderRepository } from '../../../repositories/orders/order_repository';
 import { InventoryController } from './inventory_controller';
 
-const inventory = new InventoryController(testDatabase);
+const inventory = new InventoryController(testDeviceFacts());
 const sell = (order: Order, edit = false) =>
-  unitOfWork(() => inventory.handleInventoryOnSell(order, edit));
+  unitOfWork(testDatabase, () => inventory.handleInventoryOnSell(order, edit));
 const qty = async (id: string) =>
   (await new ItemRepository(testDatabase).getEntityById(id))?.qtyOnHand;
 
@@ -69,7 +69,7 @@ describe('stock movements', () => {
     const order = newOrder([line]);
     await sell(order);
     expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(1);
-    await unitOfWork(() => inventory.handleInventoryOnVoid(order));
+    await unitOfWork(testDatabase, () => inventory.handleInventoryOnVoid(order));
     expect((await new BatchRepository(testDatabase).getEntityById('B1'))?.availableQty).toBe(4);
     expect(await qty('BURGER')).toBe(10);
   });

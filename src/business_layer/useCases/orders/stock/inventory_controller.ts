@@ -13,7 +13,7 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
 import { inUnitOfWork } from '../../../../data_access/database/unit_of_work';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
-import { processCatalogue } from '../../../controllers/sync/load_master_data_controller';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { BatchRepository } from '../../../repositories/catalogue/batch_repository';
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
@@ -118,7 +118,7 @@ function requireUnit(source: DatabaseSource): void {
 }
 
 export class InventoryController {
-  constructor(private readonly source: DatabaseSource) {}
+  constructor(private readonly source: DeviceFacts) {}
 
   /**
    * Takes the order's lines out of stock; an order placed again after an edit first puts back
@@ -149,7 +149,7 @@ export class InventoryController {
    */
   updateOrderingData(changed: readonly Item[]): void {
     if (changed.length === 0) return;
-    this.source.database().afterCommit(() => processCatalogue()?.applyStock(changed));
+    this.source.database().afterCommit(() => this.source.catalogue().applyStock(changed));
   }
 
   #stored(changed: Item[]): Item[] {

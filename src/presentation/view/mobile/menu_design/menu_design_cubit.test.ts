@@ -7,8 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useCloudShell, waitUntil } from '../../../../../test/shell_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
-import { processCatalogue } from '../../../../business_layer/controllers/sync/load_master_data_controller';
+import { processCatalogue, testDatabase } from '../../../../../test/test_ports';
 import { MenuItemGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../../../../business_layer/repositories/catalogue/menus_repository';

@@ -1,6 +1,6 @@
 import {
   notificationPayload,
-  OrderNotificationsHelper,
+  type OrderNotices,
 } from '../../../../business_layer/common/order_notifications';
 import type { SharedImagesRepository } from '../../../../business_layer/repositories/floor/shared_images_repository';
 import { DateTime } from '../../../../utils/date_time';
@@ -20,6 +20,8 @@ export interface PeripheryGalleryServices {
     /** Starts handling notification taps with this context, as a dashboard does. */
     readonly initNotificationsHandler: (context: BuildContext) => () => void;
     readonly showToast: (key: string, kind: 'error' | 'info') => void;
+    /** The terminal's notifications, where the sample one is posted. */
+    readonly notices: () => OrderNotices;
   };
 }
 
@@ -75,11 +77,13 @@ export class PeripheryGalleryCubit extends Cubit<StandardState> {
   showNotification(context: BuildContext): void {
     this.#stopNotifications?.();
     this.#stopNotifications = this._services.initNotificationsHandler(context);
-    OrderNotificationsHelper.showMobileNotification(
-      '#1042',
-      notificationPayload('pendingOrders'),
-      PreDefinedTr.translate('order_is_ready'),
-    );
+    this._services
+      .notices()
+      .showMobileNotification(
+        '#1042',
+        notificationPayload('pendingOrders'),
+        PreDefinedTr.translate('order_is_ready'),
+      );
   }
 
   override async close(): Promise<void> {
