@@ -11,14 +11,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PreferecesRepository } from '../src/business_layer/repositories/device/preferences_repository';
 import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
+import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
@@ -421,4 +424,134 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await page.context().close();
     },
   );
+  it.each(ADVANCED_RUNS)(
+    'pages the printers list up and down, and the dashboard fits a phone, in $language',
+    async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const ids = Array.from({ length: 24 }, (_, at) => `P-PAGE-${String(at).padStart(2, '0')}`);
+      const repository = new PrinterRepository(testDatabase);
+      await repository.addOrUpdateEntities(
+        ids.map(
+          (id, at) => new Printer({ id, name: `Bar ${at + 1}`, printFor: [PrintForEnum.receipt] }),
+        ),
+      );
+      const page = await cashier.openPage(PHONE);
+      await cashier.logIn(page, run.pin, 'employee-login');
+      const dashboard = page.locator('[data-testid="advanced-dashboard"]');
+      await dashboard.waitFor(WAIT);
+      await page.waitForFunction(
+        (dir) => document.documentElement.dir === dir,
+        run.language === 'ar' ? 'rtl' : 'ltr',
+        WAIT,
+      );
+      // At a phone's width nothing of the dashboard is cut off at its sides.
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      await shot(page, 'advanced_dashboard', run.language);
+      await page.setViewportSize(TERMINAL);
+      await shot(page, 'advanced_dashboard', run.language);
+
+      await page.getByRole('button', { name: t('settings'), exact: true }).click();
+      const side = page.getByRole('navigation', { name: t('settings') });
+      await side.getByRole('button', { name: t('printing_options'), exact: true }).click();
+      await page.getByRole('button', { name: t('printers_definition'), exact: true }).click();
+      const grid = page.getByRole('region', { name: t('printers_definition') });
+      await grid.waitFor(WAIT);
+      const counter = page.getByTestId('printers-page');
+      const pages = async () => Number(await grid.getAttribute('data-pages'));
+      await expect.poll(pages, WAIT).toBeGreaterThan(1);
+      const of = (at: number, all: number) => `${at} ${t('of')} ${all}`;
+      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+      // The first page has no way up; the add tile stands first on it.
+      expect(await page.getByRole('button', { name: t('previous_page') }).count()).toBe(0);
+      await shot(page, 'advanced_printers-paged', run.language);
+
+      await page.getByRole('button', { name: t('next_page') }).click();
+      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(2, await pages()));
+      await page.getByRole('button', { name: t('previous_page') }).waitFor(WAIT);
+      await shot(page, 'advanced_printers-page2', run.language);
+      await page.getByRole('button', { name: t('previous_page') }).click();
+      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+
+      // On a phone there is less room: more pages, the same way through them.
+      await page.setViewportSize(PHONE);
+      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+      await shot(page, 'advanced_printers-paged', run.language);
+      await page.setViewportSize(TERMINAL);
+
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await dashboard.waitFor(WAIT);
+      await page.getByTestId('safe-mode').click();
+      await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+      await page.context().close();
+      for (const id of ids) await repository.deleteEntity(id);
+    },
+  );
+});
+
+describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout: 180_000 }, () => {
+  let cashier: CashierTerminal;
+
+  beforeAll(async () => {
+    cashier = await startCashierTerminal(chromiumPath as string, {
+      ui: 'advanced',
+      integratorType: 'radiRidididuvi',
+      setUp: async () => {
+        await new PosRepository(testDatabase).addOrUpdateEntity(
+          new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
+        );
+        await DeviceRecords.settings.saveSelectedPos('KDS-1');
+      },
+    });
+    await storeEmployeesByLanguage();
+  }, 180_000);
+
+  afterAll(async () => {
+    await cashier?.stop();
+    expect(cashier?.pageErrors ?? []).toEqual([]);
+  });
+
+  it('its side bar and breadcrumb follow a change of the language at once', async () => {
+    const page = await cashier.openPage(TERMINAL);
+    await cashier.logIn(page, '1234');
+    await page.getByRole('button', { name: text('en', 'settings'), exact: true }).click();
+    const screen = page.locator('[data-testid="advanced-settings"]');
+    await screen.waitFor(WAIT);
+    for (const language of ['ar', 'en'] as const) {
+      const was: Language = language === 'ar' ? 'en' : 'ar';
+      const t = (key: string) => text(language, key);
+      const body = page.getByRole('region', { name: text(was, 'settings') });
+      await body
+        .getByRole('combobox', { name: text(was, 'software_language') })
+        .selectOption({ label: language });
+      await page.waitForFunction(
+        (dir) => document.documentElement.dir === dir,
+        language === 'ar' ? 'rtl' : 'ltr',
+        WAIT,
+      );
+      // The titles made by the terminal change with the page's own texts, without another tap.
+      const side = page.getByRole('navigation', { name: t('settings') });
+      await side.getByRole('button', { name: t('common'), exact: true }).waitFor(WAIT);
+      await page
+        .getByRole('region', { name: t('settings') })
+        .getByRole('listitem')
+        .getByRole('button', { name: t('common'), exact: true })
+        .waitFor(WAIT);
+      await page.getByRole('combobox', { name: t('software_language') }).waitFor(WAIT);
+      await shot(page, 'kds_settings', language);
+      await page.setViewportSize(PHONE);
+      await side.getByRole('button', { name: t('common'), exact: true }).waitFor(WAIT);
+      await shot(page, 'kds_settings', language);
+      await page.setViewportSize(TERMINAL);
+    }
+    await page.context().close();
+  });
+
+  async function shot(page: Page, screen: string, language: Language): Promise<void> {
+    await page.waitForTimeout(250);
+    await cashier.shot(page, screen, language);
+  }
 });
