@@ -16,13 +16,16 @@ import { PreferecesRepository } from '../src/business_layer/repositories/device/
 import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { ButtonPlace } from '../src/data/enums/interface_enums';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
@@ -435,21 +438,35 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
           (id, at) => new Printer({ id, name: `Bar ${at + 1}`, printFor: [PrintForEnum.receipt] }),
         ),
       );
+      // The dashboard's side buttons all stand on its second side page.
+      const buttons = DashboardButtonsConstants.defaultDashboardButtons('advanced');
+      for (const button of buttons) {
+        if (button.buttonPlace === ButtonPlace.side) button.page += 1;
+      }
+      await DeviceRecords.settings.saveDashboardDesign(
+        new DashboardDesign({ dashboardButtons: buttons }),
+      );
       const page = await cashier.openPage(PHONE);
       await cashier.logIn(page, run.pin, 'employee-login');
       const dashboard = page.locator('[data-testid="advanced-dashboard"]');
       await dashboard.waitFor(WAIT);
+      // The empty first side page still shows the side bar, whose arrow leads to the buttons.
+      const sideBar = page.getByTestId('side-bar');
+      await sideBar.waitFor(WAIT);
+      expect(await sideBar.getByTestId('side-button').count()).toBe(0);
+      await sideBar.getByRole('button', { name: t('next'), exact: true }).click();
+      await expect.poll(() => sideBar.getByTestId('side-button').count(), WAIT).toBeGreaterThan(0);
       await page.waitForFunction(
         (dir) => document.documentElement.dir === dir,
         run.language === 'ar' ? 'rtl' : 'ltr',
         WAIT,
       );
+      await shot(page, 'advanced_dashboard', run.language);
       // At a phone's width nothing of the dashboard is cut off at its sides.
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
       );
       expect(overflow).toBeLessThanOrEqual(0);
-      await shot(page, 'advanced_dashboard', run.language);
       await page.setViewportSize(TERMINAL);
       await shot(page, 'advanced_dashboard', run.language);
 
@@ -488,6 +505,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
       await page.context().close();
       for (const id of ids) await repository.deleteEntity(id);
+      await DeviceRecords.settings.saveDashboardDesign(new DashboardDesign({}));
     },
   );
 });

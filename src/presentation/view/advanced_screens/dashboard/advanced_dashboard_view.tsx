@@ -352,7 +352,10 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
             }
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
-              <div key={position} className={styles.largeSlot}>
+              <div
+                key={position}
+                className={`${styles.largeSlot} ${content === null ? styles.emptySlot : ''}`}
+              >
                 {content}
               </div>
             );
