@@ -138,8 +138,8 @@ describe('the payment methods list', () => {
 });
 
 describe('the name of a payment method', () => {
-  const en = { cash: 'Cash', card: 'Card' };
-  const ar = { cash: 'نقدا', card: 'بطاقة' };
+  const en = { cash: 'Cash', card: 'Card', house_account: 'House account' };
+  const ar = { cash: 'نقدا', card: 'بطاقة', house_account: 'الحساب الآجل' };
   afterEach(() => {
     setTestPorts({ deviceContext: () => ({}) });
   });
@@ -152,6 +152,7 @@ describe('the name of a payment method', () => {
     ['ar', 'Card', 'card', { en: 'Card', ar: 'شبكة' }, 'شبكة'],
     ['ar', 'Cash', 'cash', { en: 'None', ar: 'غير محدد' }, 'نقدا'],
     ['ar', 'Visa', 'card', null, 'Visa'],
+    ['ar', 'House Account', 'houseAccount', null, 'الحساب الآجل'],
     ['ar', 'Talabat', 'other', { en: 'Talabat', ar: '' }, 'Talabat'],
     ['en', 'Cash', 'cash', { en: 'Cash box', ar: 'نقدا' }, 'Cash box'],
     ['en', 'Cash', 'cash', null, 'Cash'],

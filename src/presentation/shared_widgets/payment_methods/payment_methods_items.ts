@@ -9,7 +9,6 @@ import {
   TRANSLATION_EN_DEFAULT,
 } from '../../../data/entities/shared/text_translation';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
-import { DeviceContext, lookUpTranslation } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -33,7 +32,7 @@ export function paymentMethodsMainBlock(facts: {
 /**
  * A method's name in the interface language: its own name in that language; without one (blank,
  * or the pair's placeholder), the kind's text when the stored name is only the kind's wording
- * ("Cash", "Card"); else the stored name as the back end gave it.
+ * ("Cash", "Card", "House account"); else the stored name as the back end gave it.
  */
 export function paymentMethodName(method: PaymentMethod): string {
   const language = softwareTranslation.targetLanguage;
@@ -43,10 +42,11 @@ export function paymentMethodName(method: PaymentMethod): string {
   const stored = method.name ?? '';
   if (method.method instanceof UnknownMember) return stored;
   const key = PaymentMethodsEnum.$info(method.method).text;
-  const english = lookUpTranslation(DeviceContext.read().enLang, key) ?? key;
-  const wording = stored.trim().toLowerCase();
+  // "House Account", "house_account" and "houseAccount" are all the kind's own wording.
+  const folded = (text: string) => text.replace(/[\s_]/g, '').toLowerCase();
+  const wording = folded(stored);
   const isKindWording =
-    wording === '' || [key, english, method.method].some((text) => text.toLowerCase() === wording);
+    wording === '' || wording === folded(key) || wording === folded(method.method);
   if (!isKindWording) return stored;
   const translated = PreDefinedTr.translate(key);
   return translated === key ? stored : translated;

@@ -351,8 +351,8 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
               );
             }
             return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
               <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
                 key={position}
                 className={`${styles.largeSlot} ${content === null ? styles.emptySlot : ''}`}
               >
