@@ -13,9 +13,13 @@ import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PreferecesRepository } from '../src/business_layer/repositories/device/preferences_repository';
+import { AccountClassRepository } from '../src/business_layer/repositories/payments/account_class_repository';
+import { AccountsRepository } from '../src/business_layer/repositories/payments/accounts_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
@@ -23,8 +27,12 @@ import { DashboardDesign } from '../src/data/entities/device/dashboard_design_mo
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { AccountClass } from '../src/data/entities/payments/account_class';
+import { Accounts } from '../src/data/entities/payments/accounts';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Cashier } from '../src/data/entities/staff/cashier';
 import { ButtonPlace } from '../src/data/enums/interface_enums';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
@@ -438,6 +446,48 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
           (id, at) => new Printer({ id, name: `Bar ${at + 1}`, printFor: [PrintForEnum.receipt] }),
         ),
       );
+      // A cashier till with its shift open, two methods and an expense account to pay out of.
+      await new PosRepository(testDatabase).addOrUpdateEntity(
+        new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
+      );
+      await DeviceRecords.settings.saveSelectedPos('POS-1');
+      await new CashierInRepository(testDatabase).addOrUpdateEntity(
+        new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+      );
+      await cashier.running.terminal.registry.get(LoadMasterDataController).loadCashierIn();
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+        new PaymentMethod({
+          id: 'PM-CASH',
+          name: 'Cash',
+          method: 'cash',
+          purpose: 'tenderPaymentMethod',
+          isHide: false,
+        } as ConstructorParameters<typeof PaymentMethod>[0]),
+        new PaymentMethod({
+          id: 'PM-CARD',
+          name: 'Card',
+          nameTranslations: new TextTranslation({ en: 'Card', ar: 'شبكة' }),
+          method: 'card',
+          purpose: 'tenderPaymentMethod',
+          isHide: false,
+        } as ConstructorParameters<typeof PaymentMethod>[0]),
+      ]);
+      await new AccountClassRepository(testDatabase).addOrUpdateEntity(
+        new AccountClass({
+          id: 'OUT',
+          name: 'Expenses',
+          nameTranslations: new TextTranslation({ en: 'Expenses', ar: 'المصروفات' }),
+          useFor: 'payOut',
+        } as never),
+      );
+      await new AccountsRepository(testDatabase).addOrUpdateEntity(
+        new Accounts({
+          id: 'A-FUEL',
+          name: 'Fuel',
+          nameTranslation: new TextTranslation({ en: 'Fuel', ar: 'الوقود' }),
+          accountClassId: 'OUT',
+        } as never),
+      );
       // The dashboard's side buttons all stand on its second side page.
       const buttons = DashboardButtonsConstants.defaultDashboardButtons('advanced');
       for (const button of buttons) {
@@ -456,6 +506,25 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       expect(await sideBar.getByTestId('side-button').count()).toBe(0);
       await sideBar.getByRole('button', { name: t('next'), exact: true }).click();
       await expect.poll(() => sideBar.getByTestId('side-button').count(), WAIT).toBeGreaterThan(0);
+
+      // Pay-out on the open shift: the methods are named in the cashier's language, the cash
+      // method (stored as "Cash" alone) by its kind, the card by its own Arabic name.
+      await sideBar.getByRole('button', { name: t('pay_out'), exact: true }).click();
+      const payOut = page.locator('[data-testid="pay-out-screen"]');
+      await payOut.waitFor(WAIT);
+      const methods = payOut.getByTestId('payment-methods-grid');
+      for (const name of run.language === 'ar' ? ['نقدا', 'شبكة'] : ['Cash', 'Card']) {
+        await methods.getByRole('button', { name, exact: true }).waitFor(WAIT);
+      }
+      await shot(page, 'advanced-pay-out-methods', run.language);
+      await page.setViewportSize(TERMINAL);
+      await shot(page, 'advanced-pay-out-methods', run.language);
+      await page.setViewportSize(PHONE);
+      await page
+        .getByRole('button', { name: t('back'), exact: true })
+        .first()
+        .click();
+      await dashboard.waitFor(WAIT);
       await page.waitForFunction(
         (dir) => document.documentElement.dir === dir,
         run.language === 'ar' ? 'rtl' : 'ltr',
