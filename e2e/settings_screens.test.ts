@@ -293,6 +293,14 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
           } as ConstructorParameters<typeof Item>[0]),
       ),
     );
+    // The dashboard's side buttons all stand on its second side page.
+    const buttons = DashboardButtonsConstants.defaultDashboardButtons('advanced');
+    for (const button of buttons) {
+      if (button.buttonPlace === ButtonPlace.side) button.page += 1;
+    }
+    await DeviceRecords.settings.saveDashboardDesign(
+      new DashboardDesign({ dashboardButtons: buttons }),
+    );
     cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
     await cashier.running.terminal.app.restart();
   }, 180_000);
@@ -488,14 +496,6 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
           accountClassId: 'OUT',
         } as never),
       );
-      // The dashboard's side buttons all stand on its second side page.
-      const buttons = DashboardButtonsConstants.defaultDashboardButtons('advanced');
-      for (const button of buttons) {
-        if (button.buttonPlace === ButtonPlace.side) button.page += 1;
-      }
-      await DeviceRecords.settings.saveDashboardDesign(
-        new DashboardDesign({ dashboardButtons: buttons }),
-      );
       const page = await cashier.openPage(PHONE);
       await cashier.logIn(page, run.pin, 'employee-login');
       const dashboard = page.locator('[data-testid="advanced-dashboard"]');
@@ -570,11 +570,14 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await page.getByRole('button', { name: t('back'), exact: true }).click();
       await page.getByRole('button', { name: t('back'), exact: true }).click();
       await dashboard.waitFor(WAIT);
+      // The side bar is left on its first page, as the next employee finds it.
+      const previous = sideBar.getByRole('button', { name: t('previous'), exact: true });
+      if (await previous.isVisible()) await previous.click();
+      await expect.poll(() => sideBar.getByTestId('side-button').count(), WAIT).toBe(0);
       await page.getByTestId('safe-mode').click();
       await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
       await page.context().close();
       for (const id of ids) await repository.deleteEntity(id);
-      await DeviceRecords.settings.saveDashboardDesign(new DashboardDesign({}));
     },
   );
 });
