@@ -11,15 +11,29 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { PreferecesRepository } from '../src/business_layer/repositories/device/preferences_repository';
+import { AccountClassRepository } from '../src/business_layer/repositories/payments/account_class_repository';
+import { AccountsRepository } from '../src/business_layer/repositories/payments/accounts_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { ItemsPrintersRepository } from '../src/business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
+import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
+import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { AccountClass } from '../src/data/entities/payments/account_class';
+import { Accounts } from '../src/data/entities/payments/accounts';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { Printer } from '../src/data/entities/print/printer';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { Cashier } from '../src/data/entities/staff/cashier';
+import { ButtonPlace } from '../src/data/enums/interface_enums';
 import { PrintForEnum } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { OrderMetaData } from '../src/data/models/orders/order_operation_results';
@@ -279,6 +293,14 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
           } as ConstructorParameters<typeof Item>[0]),
       ),
     );
+    // The dashboard's side buttons all stand on its second side page.
+    const buttons = DashboardButtonsConstants.defaultDashboardButtons('advanced');
+    for (const button of buttons) {
+      if (button.buttonPlace === ButtonPlace.side) button.page += 1;
+    }
+    await DeviceRecords.settings.saveDashboardDesign(
+      new DashboardDesign({ dashboardButtons: buttons }),
+    );
     cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
     await cashier.running.terminal.app.restart();
   }, 180_000);
@@ -421,4 +443,205 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await page.context().close();
     },
   );
+  it.each(ADVANCED_RUNS)(
+    'pages the printers list up and down, and the dashboard fits a phone, in $language',
+    async (run) => {
+      const t = (key: string) => text(run.language, key);
+      const ids = Array.from({ length: 24 }, (_, at) => `P-PAGE-${String(at).padStart(2, '0')}`);
+      const repository = new PrinterRepository(testDatabase);
+      await repository.addOrUpdateEntities(
+        ids.map(
+          (id, at) => new Printer({ id, name: `Bar ${at + 1}`, printFor: [PrintForEnum.receipt] }),
+        ),
+      );
+      // A cashier till with its shift open, two methods and an expense account to pay out of.
+      await new PosRepository(testDatabase).addOrUpdateEntity(
+        new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
+      );
+      await DeviceRecords.settings.saveSelectedPos('POS-1');
+      await new CashierInRepository(testDatabase).addOrUpdateEntity(
+        new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+      );
+      await cashier.running.terminal.registry.get(LoadMasterDataController).loadCashierIn();
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+        new PaymentMethod({
+          id: 'PM-CASH',
+          name: 'Cash',
+          method: 'cash',
+          purpose: 'tenderPaymentMethod',
+          isHide: false,
+        } as ConstructorParameters<typeof PaymentMethod>[0]),
+        new PaymentMethod({
+          id: 'PM-CARD',
+          name: 'Card',
+          nameTranslations: new TextTranslation({ en: 'Card', ar: 'شبكة' }),
+          method: 'card',
+          purpose: 'tenderPaymentMethod',
+          isHide: false,
+        } as ConstructorParameters<typeof PaymentMethod>[0]),
+      ]);
+      await new AccountClassRepository(testDatabase).addOrUpdateEntity(
+        new AccountClass({
+          id: 'OUT',
+          name: 'Expenses',
+          nameTranslations: new TextTranslation({ en: 'Expenses', ar: 'المصروفات' }),
+          useFor: 'payOut',
+        } as never),
+      );
+      await new AccountsRepository(testDatabase).addOrUpdateEntity(
+        new Accounts({
+          id: 'A-FUEL',
+          name: 'Fuel',
+          nameTranslation: new TextTranslation({ en: 'Fuel', ar: 'الوقود' }),
+          accountClassId: 'OUT',
+        } as never),
+      );
+      const page = await cashier.openPage(PHONE);
+      await cashier.logIn(page, run.pin, 'employee-login');
+      const dashboard = page.locator('[data-testid="advanced-dashboard"]');
+      await dashboard.waitFor(WAIT);
+      // The empty first side page still shows the side bar, whose arrow leads to the buttons.
+      const sideBar = page.getByTestId('side-bar');
+      await sideBar.waitFor(WAIT);
+      expect(await sideBar.getByTestId('side-button').count()).toBe(0);
+      await sideBar.getByRole('button', { name: t('next'), exact: true }).click();
+      await expect.poll(() => sideBar.getByTestId('side-button').count(), WAIT).toBeGreaterThan(0);
+
+      // Pay-out on the open shift: the methods are named in the cashier's language, the cash
+      // method (stored as "Cash" alone) by its kind, the card by its own Arabic name.
+      await sideBar.getByRole('button', { name: t('pay_out'), exact: true }).click();
+      const payOut = page.locator('[data-testid="pay-out-screen"]');
+      await payOut.waitFor(WAIT);
+      const methods = payOut.getByTestId('payment-methods-grid');
+      for (const name of run.language === 'ar' ? ['نقدا', 'شبكة'] : ['Cash', 'Card']) {
+        await methods.getByRole('button', { name, exact: true }).waitFor(WAIT);
+      }
+      await shot(page, 'advanced-pay-out-methods', run.language);
+      await page.setViewportSize(TERMINAL);
+      await shot(page, 'advanced-pay-out-methods', run.language);
+      await page.setViewportSize(PHONE);
+      await page
+        .getByRole('button', { name: t('back'), exact: true })
+        .first()
+        .click();
+      await dashboard.waitFor(WAIT);
+      await page.waitForFunction(
+        (dir) => document.documentElement.dir === dir,
+        run.language === 'ar' ? 'rtl' : 'ltr',
+        WAIT,
+      );
+      await shot(page, 'advanced_dashboard', run.language);
+      // At a phone's width nothing of the dashboard is cut off at its sides.
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      await page.setViewportSize(TERMINAL);
+      await shot(page, 'advanced_dashboard', run.language);
+
+      await page.getByRole('button', { name: t('settings'), exact: true }).click();
+      const side = page.getByRole('navigation', { name: t('settings') });
+      await side.getByRole('button', { name: t('printing_options'), exact: true }).click();
+      await page.getByRole('button', { name: t('printers_definition'), exact: true }).click();
+      const grid = page.getByRole('region', { name: t('printers_definition') });
+      await grid.waitFor(WAIT);
+      const counter = page.getByTestId('printers-page');
+      const pages = async () => Number(await grid.getAttribute('data-pages'));
+      await expect.poll(pages, WAIT).toBeGreaterThan(1);
+      const of = (at: number, all: number) => `${at} ${t('of')} ${all}`;
+      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+      // The first page has no way up; the add tile stands first on it.
+      expect(await page.getByRole('button', { name: t('previous_page') }).count()).toBe(0);
+      await shot(page, 'advanced_printers-paged', run.language);
+
+      await page.getByRole('button', { name: t('next_page') }).click();
+      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(2, await pages()));
+      await page.getByRole('button', { name: t('previous_page') }).waitFor(WAIT);
+      await shot(page, 'advanced_printers-page2', run.language);
+      await page.getByRole('button', { name: t('previous_page') }).click();
+      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+
+      // On a phone there is less room: more pages, the same way through them.
+      await page.setViewportSize(PHONE);
+      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+      await shot(page, 'advanced_printers-paged', run.language);
+      await page.setViewportSize(TERMINAL);
+
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await dashboard.waitFor(WAIT);
+      // The side bar is left on its first page, as the next employee finds it.
+      const previous = sideBar.getByRole('button', { name: t('previous'), exact: true });
+      if (await previous.isVisible()) await previous.click();
+      await expect.poll(() => sideBar.getByTestId('side-button').count(), WAIT).toBe(0);
+      await page.getByTestId('safe-mode').click();
+      await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+      await page.context().close();
+      for (const id of ids) await repository.deleteEntity(id);
+    },
+  );
+});
+
+describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout: 180_000 }, () => {
+  let cashier: CashierTerminal;
+
+  beforeAll(async () => {
+    cashier = await startCashierTerminal(chromiumPath as string, {
+      ui: 'advanced',
+      integratorType: 'radiRidididuvi',
+      setUp: async () => {
+        await new PosRepository(testDatabase).addOrUpdateEntity(
+          new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
+        );
+        await DeviceRecords.settings.saveSelectedPos('KDS-1');
+      },
+    });
+    await storeEmployeesByLanguage();
+  }, 180_000);
+
+  afterAll(async () => {
+    await cashier?.stop();
+    expect(cashier?.pageErrors ?? []).toEqual([]);
+  });
+
+  it('its side bar and breadcrumb follow a change of the language at once', async () => {
+    const page = await cashier.openPage(TERMINAL);
+    await cashier.logIn(page, '1234');
+    await page.getByRole('button', { name: text('en', 'settings'), exact: true }).click();
+    const screen = page.locator('[data-testid="advanced-settings"]');
+    await screen.waitFor(WAIT);
+    for (const language of ['ar', 'en'] as const) {
+      const was: Language = language === 'ar' ? 'en' : 'ar';
+      const t = (key: string) => text(language, key);
+      const body = page.getByRole('region', { name: text(was, 'settings') });
+      await body
+        .getByRole('combobox', { name: text(was, 'software_language') })
+        .selectOption({ label: language });
+      await page.waitForFunction(
+        (dir) => document.documentElement.dir === dir,
+        language === 'ar' ? 'rtl' : 'ltr',
+        WAIT,
+      );
+      // The titles made by the terminal change with the page's own texts, without another tap.
+      const side = page.getByRole('navigation', { name: t('settings') });
+      await side.getByRole('button', { name: t('common'), exact: true }).waitFor(WAIT);
+      await page
+        .getByRole('region', { name: t('settings') })
+        .getByRole('listitem')
+        .getByRole('button', { name: t('common'), exact: true })
+        .waitFor(WAIT);
+      await page.getByRole('combobox', { name: t('software_language') }).waitFor(WAIT);
+      await shot(page, 'kds_settings', language);
+      await page.setViewportSize(PHONE);
+      await side.getByRole('button', { name: t('common'), exact: true }).waitFor(WAIT);
+      await shot(page, 'kds_settings', language);
+      await page.setViewportSize(TERMINAL);
+    }
+    await page.context().close();
+  });
+
+  async function shot(page: Page, screen: string, language: Language): Promise<void> {
+    await page.waitForTimeout(250);
+    await cashier.shot(page, screen, language);
+  }
 });

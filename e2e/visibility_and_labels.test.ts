@@ -308,6 +308,14 @@ describe.skipIf(chromiumPath === null)(
       const dialog = page.getByRole('dialog');
       await dialog.waitFor(WAIT);
       const waterRow = dialog.locator('label').filter({ hasText: '6281000000024' });
+      // The picker names the products in the cashier's language, whatever the menu's.
+      await waterRow
+        .getByText(run.language === 'ar' ? 'ماء' : 'Water', { exact: true })
+        .waitFor(WAIT);
+      await dialog
+        .getByText(run.language === 'ar' ? 'مشروبات' : 'Drinks')
+        .first()
+        .waitFor(WAIT);
       await waterRow.click();
       // Each row, its price at the end included, lies within its list in either direction.
       const [rowBox, dialogBox] = await Promise.all([

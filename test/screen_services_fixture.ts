@@ -259,6 +259,7 @@ export function fakeAdvancedSettingsServices(
       version: () => ({ version: '1.0.0', buildNumber: 1 }),
       openContact: refuse('opening a contact'),
     },
+    onSoftwareLanguageChange: () => () => {},
     ...overrides,
   };
 }

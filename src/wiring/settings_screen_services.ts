@@ -2,6 +2,7 @@ import { AppVersionInfo } from '../business_layer/controllers/sync/load_master_d
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import type { Flavor } from '../flavors';
+import { AppSession } from '../presentation/config/app_session';
 import { DeviceActions } from '../presentation/config/device_actions';
 /**
  * What the basic settings screens work with in the running terminal: the device records, the
@@ -144,6 +145,7 @@ export function advancedSettingsServices(
     loading: { show: () => options.showLoading(true), hide: () => options.showLoading(false) },
     businessSettings: () => options.businessSettings.current(),
     infoPages: infoPagesServices(options),
+    onSoftwareLanguageChange: (listener) => AppSession.onSoftwareLanguageChange(listener),
   };
 }
 

@@ -15,7 +15,7 @@ import type { PaymentMethod } from '../../data/entities/payments/payment_method'
 import { doubleToFormattedString } from '../../utils/formats';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
-import { TranslationUtil } from '../../utils/translations/translation_util';
+import { softwareTranslation, TranslationUtil } from '../../utils/translations/translation_util';
 import {
   batchDialogServices,
   SelectBatchDialogController,
@@ -122,7 +122,8 @@ function barcodeItemsSpec(advanced: boolean) {
             map.set(key, item);
             entries.push({
               key,
-              label: raw(names().name(item)),
+              // The cashier reads the picker in the interface's language, not the menu's.
+              label: raw(softwareTranslation.name(item)),
               sub: raw(`(${item.barcode ?? ''})`),
               trailing: raw(price(item.price)),
             });

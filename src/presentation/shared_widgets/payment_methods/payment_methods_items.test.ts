@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setTestPorts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
+import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import {
   canSelectCardType,
   type PaymentEntryFacts,
   paymentMethodItems,
+  paymentMethodName,
   paymentMethodsMainBlock,
 } from './payment_methods_items';
 
@@ -132,4 +135,38 @@ describe('the payment methods list', () => {
       }),
     ).toBe(expected);
   });
+});
+
+describe('the name of a payment method', () => {
+  const en = { cash: 'Cash', card: 'Card', house_account: 'House account' };
+  const ar = { cash: 'نقدا', card: 'بطاقة', house_account: 'الحساب الآجل' };
+  afterEach(() => {
+    setTestPorts({ deviceContext: () => ({}) });
+  });
+
+  it.each([
+    // language, stored name, kind, name pair, shown
+    ['ar', 'Cash', 'cash', null, 'نقدا'],
+    ['ar', 'CARD', 'card', null, 'بطاقة'],
+    ['ar', '', 'card', null, 'بطاقة'],
+    ['ar', 'Card', 'card', { en: 'Card', ar: 'شبكة' }, 'شبكة'],
+    ['ar', 'Cash', 'cash', { en: 'None', ar: 'غير محدد' }, 'نقدا'],
+    ['ar', 'Visa', 'card', null, 'Visa'],
+    ['ar', 'House Account', 'houseAccount', null, 'الحساب الآجل'],
+    ['ar', 'Talabat', 'other', { en: 'Talabat', ar: '' }, 'Talabat'],
+    ['en', 'Cash', 'cash', { en: 'Cash box', ar: 'نقدا' }, 'Cash box'],
+    ['en', 'Cash', 'cash', null, 'Cash'],
+    ['en', 'Visa', 'card', { en: 'None', ar: 'غير محدد' }, 'Visa'],
+  ] as const)(
+    'in %s, %j of kind %s with %j is shown as %j',
+    (language, name, kind, pair, shown) => {
+      setTestPorts({
+        deviceContext: () => ({ softwareLanguage: language, enLang: en, arLang: ar }),
+      });
+      const record = new PaymentMethod({ id: 'M', name, method: kind, isHide: false });
+      if (pair !== null) record.nameTranslations = new TextTranslation(pair);
+      expect(paymentMethodName(record)).toBe(shown);
+      expect(paymentMethodItems([record], none)[0]?.name).toBe(shown);
+    },
+  );
 });

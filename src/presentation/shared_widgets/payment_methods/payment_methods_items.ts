@@ -1,12 +1,19 @@
+import { UnknownMember } from '../../../data/abstract/enumeration';
 import type { Customer } from '../../../data/entities/customers/customer';
 import type {
   PaymentMethod,
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
+import {
+  TRANSLATION_AR_DEFAULT,
+  TRANSLATION_EN_DEFAULT,
+} from '../../../data/entities/shared/text_translation';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import { softwareTranslation } from '../../../utils/translations/translation_util';
 
 /** What the top of the payment-method list shows. */
 export type PaymentMethodsMainBlock = 'paidByServiceProvider' | 'methods' | 'noPaymentNeeded';
@@ -20,6 +27,29 @@ export function paymentMethodsMainBlock(facts: {
     return 'paidByServiceProvider';
   }
   return facts.amountDue !== 0 ? 'methods' : 'noPaymentNeeded';
+}
+
+/**
+ * A method's name in the interface language: its own name in that language; without one (blank,
+ * or the pair's placeholder), the kind's text when the stored name is only the kind's wording
+ * ("Cash", "Card", "House account"); else the stored name as the back end gave it.
+ */
+export function paymentMethodName(method: PaymentMethod): string {
+  const language = softwareTranslation.targetLanguage;
+  const own = language === 'en' ? method.nameTranslations?.en : method.nameTranslations?.ar;
+  const placeholder = language === 'en' ? TRANSLATION_EN_DEFAULT : TRANSLATION_AR_DEFAULT;
+  if (!isBlank(own) && own !== placeholder) return own as string;
+  const stored = method.name ?? '';
+  if (method.method instanceof UnknownMember) return stored;
+  const key = PaymentMethodsEnum.$info(method.method).text;
+  // "House Account", "house_account" and "houseAccount" are all the kind's own wording.
+  const folded = (text: string) => text.replace(/[\s_]/g, '').toLowerCase();
+  const wording = folded(stored);
+  const isKindWording =
+    wording === '' || wording === folded(key) || wording === folded(method.method);
+  if (!isKindWording) return stored;
+  const translated = PreDefinedTr.translate(key);
+  return translated === key ? stored : translated;
 }
 
 /** The key of a method's item: its company id, else its id. */
@@ -105,7 +135,7 @@ export function paymentMethodItems(
       return {
         id: isBlank(method.id) ? '' : method.id,
         kind: method.method,
-        name: method.name ?? '',
+        name: paymentMethodName(method),
         selected: selectedKey !== null && paymentMethodKey(method) === selectedKey,
         typeSuffix: type !== null && hasTypes ? (type.name ?? '') : null,
         typeLink: hasTypes ? (type === null ? 'select_type' : 'clear') : null,

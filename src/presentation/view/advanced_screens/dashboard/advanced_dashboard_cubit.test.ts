@@ -273,6 +273,39 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
   });
 });
 
+describe('the button pages of the advanced dashboard', { timeout: 30_000 }, () => {
+  const terminal = useTerminal();
+
+  it.each([
+    // place of the buttons that stand only on page 2
+    [ButtonPlace.side],
+    [ButtonPlace.main],
+  ])(
+    '[regression] buttons only on page 2 of the %s place are reached from page 1',
+    async (place) => {
+      const { cubit } = await onDashboard(terminal(), {
+        buttons: [button(ButtonType.recall, place, 2), button(ButtonType.dineIn, place, 2, 1)],
+      });
+      const side = place === ButtonPlace.side;
+      expect(side ? cubit.sideButtonViews : cubit.mainButtonViews).toEqual([]);
+      expect(side ? cubit.showsSideBar : cubit.showsMainButtons).toBe(true);
+      if (side) cubit.expandMoreSideButtons();
+      else cubit.expandMoreMainButtons();
+      expect((side ? cubit.sideButtons : cubit.mainButtons).map((b) => b.buttonType)).toEqual([
+        ButtonType.recall,
+        ButtonType.dineIn,
+      ]);
+    },
+  );
+
+  it('without buttons in a place, that place is not drawn outside design mode', async () => {
+    const { cubit } = await onDashboard(terminal(), {
+      buttons: [button(ButtonType.recall, ButtonPlace.main, 1)],
+    });
+    expect([cubit.showsSideBar, cubit.showsMainButtons]).toEqual([false, true]);
+  });
+});
+
 describe('the checks of the advanced dashboard', { timeout: 30_000 }, () => {
   const terminal = useTerminal();
 

@@ -279,6 +279,19 @@ export class AdvancedDashboardCubit
     return this._services.sessionFacts.isCashier && this._services.openShift() === null;
   }
 
+  /**
+   * The side bar is drawn when its shown page has buttons, in design mode, and also when only a
+   * later page has some: hiding it then would hide the page buttons that reach them.
+   */
+  get showsSideBar(): boolean {
+    return this.isDesignMode || this.sideButtons.length > 0 || this.maxSidePages > 1;
+  }
+
+  /** The large-button row, by the same rule as the side bar. */
+  get showsMainButtons(): boolean {
+    return this.isDesignMode || this.mainButtons.length > 0 || this.maxMainPages > 1;
+  }
+
   get mainButtonViews(): ButtonView[] {
     return this.mainButtons.map((button, index) => this.#view(button, index, true));
   }

@@ -74,7 +74,7 @@ export function AdvancedDashboardScreen({ route }: RouteViewProps): ReactNode {
       data-testid="advanced-dashboard"
       data-design={view.isDesignMode ? 'true' : 'false'}
     >
-      {view.isDesignMode || view.sideButtonViews.length > 0 ? <SideBar {...parts} /> : null}
+      {view.showsSideBar ? <SideBar {...parts} /> : null}
       <div className={styles.mainColumn}>
         <TopBar {...parts} />
         <ContentArea {...parts} />
@@ -315,7 +315,7 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
   const main = new Map(view.mainButtonViews.map((button) => [button.position, button]));
   return (
     <main className={styles.content}>
-      {view.isDesignMode || view.mainButtonViews.length > 0 ? (
+      {view.showsMainButtons ? (
         <div className={styles.largeRow} data-testid="main-buttons">
           {Array.from({ length: MAIN_SLOTS }, (_, position) => {
             const button = main.get(position);
@@ -351,8 +351,11 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
               );
             }
             return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
-              <div key={position} className={styles.largeSlot}>
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position on the page.
+                key={position}
+                className={`${styles.largeSlot} ${content === null ? styles.emptySlot : ''}`}
+              >
                 {content}
               </div>
             );

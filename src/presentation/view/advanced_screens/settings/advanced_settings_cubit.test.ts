@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { fakeAdvancedSettingsServices } from '../../../../../test/screen_services_fixture';
+import { connectScriptedPage, untilQuiet } from '../../../../../test/scripted_page';
+import { waitUntil } from '../../../../../test/shell_fixture';
+import { useTerminal } from '../../../../../test/terminal_fixture';
 import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
 import { PreferecesRepository } from '../../../../business_layer/repositories/device/preferences_repository';
 import { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
@@ -12,7 +15,10 @@ import { ItemsPrintersModel } from '../../../../data/entities/print/items_printe
 import { Printer } from '../../../../data/entities/print/printer';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { Route } from '../../../bridge/navigator';
+import { AppSession } from '../../../config/app_session';
 import { AdvancedSettingsCubit, type AdvancedSettingsServices } from './advanced_settings_cubit';
 
 afterEach(() => {
@@ -326,5 +332,34 @@ describe('the kitchen display filters', () => {
   it('every pane shows the placeholder when the catalogue has no categories', async () => {
     const { holder } = await loaded({ categories: () => [], tableGroups: async () => floors });
     expect(holder.kdsFilters.noCategories).toBe(true);
+  });
+});
+
+describe('the advanced settings in the running terminal', () => {
+  const terminal = useTerminal();
+
+  it('[regression] the side bar and the breadcrumb follow a change of the interface language at once', async () => {
+    const running = terminal();
+    await DeviceRecords.settings.saveUi('advanced');
+    const page = connectScriptedPage(running.app.display, 1280, 800);
+    void running.app.navigator.push('/advancedSettings');
+    const cubit = (running.app.navigator.top as Route).cubitOf(AdvancedSettingsCubit);
+    if (cubit === undefined) throw new Error('no settings holder');
+    await waitUntil(() => cubit.loaded, 'the settings tree');
+    await untilQuiet(page);
+    const shown = () => {
+      const states = page.ofType('state').filter((message) => message.cubitId === cubit.id);
+      const view = states[states.length - 1]?.view as {
+        sideBar: { title: string }[];
+        breadcrumb: { title: string }[];
+      };
+      return [view.sideBar[0]?.title, view.breadcrumb[0]?.title];
+    };
+    expect(shown()).toEqual(['Common', 'Common']);
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    await untilQuiet(page);
+    expect(shown()).toEqual(['عام', 'عام']);
+    await running.app.navigator.maybePop();
+    AppSession.softwareLanguage = SupportedLanguage.en;
   });
 });

@@ -67,6 +67,8 @@ export interface AdvancedSettingsServices extends AdvancedTreeServices {
   readonly businessSettings: () => IntegratorSettings | null;
   /** The about and contact panels' texts and the contact entries' links. */
   readonly infoPages: InfoPagesServices;
+  /** Hears every change of the interface language; returns the function that stops it. */
+  readonly onSoftwareLanguageChange: (listener: () => void) => () => void;
 }
 
 const text = v.pipe(v.string(), v.maxLength(500));
@@ -174,11 +176,30 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   readonly _data: AdvancedSettingsData;
   /** The panel that adds or edits a printer, told which printer to open. */
   _openPrinterPanel: ((printer: Printer | null) => void) | null = null;
+  readonly _stopHearingLanguage: () => void;
 
   constructor(services: AdvancedSettingsServices) {
     super(new Initial());
     this._services = services;
     this._data = new AdvancedSettingsData(services);
+    this._stopHearingLanguage = services.onSoftwareLanguageChange(() => this.#languageChanged());
+  }
+
+  /**
+   * The side bar, the breadcrumb, the rows and their choices are texts made here: when the
+   * interface language changes they are made again in it at once, not at the next change.
+   */
+  #languageChanged(): void {
+    if (this.allSections === null) return;
+    this.allSections = this._data.settings;
+    this.mainSections = this.#filtered(this.allSections);
+    if ((this.location[0] ?? 0) >= this.mainSections.length) this.location = [0];
+    this.emit(new Redraw());
+  }
+
+  override async close(): Promise<void> {
+    this._stopHearingLanguage();
+    await super.close();
   }
 
   static get(context: BuildContext): AdvancedSettingsCubit {

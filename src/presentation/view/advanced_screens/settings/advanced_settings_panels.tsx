@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
+import { GriddedPageView } from '../../../shared_widgets/paged_views_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { StatusRows } from '../../mobile/settings/info_pages/info_pages_view';
 import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
@@ -8,9 +9,19 @@ import styles from './advanced_settings_view.module.css';
 
 type Holder = ReturnType<typeof useHolder<typeof AdvancedSettingsCubit>>;
 
-/** The printer definitions: an add tile, then one card per printer with its delete badge. */
+/** The paged grid's tiles, 150 by 150, and the margin around each page. */
+const PRINTER_TILE = 150;
+const PRINTER_PAGE_MARGIN = { top: 8, bottom: 8, start: 8, end: 8 } as const;
+
+/**
+ * The printer definitions: an add tile, then one card per printer with its delete badge, on pages
+ * turned up and down by swiping or with the row under the grid ("2 of 3").
+ */
 export function PrintersPanel(props: { readonly holder: Holder }): ReactNode {
   const { t } = useSession();
+  const [page, setPage] = useState(0);
+  // 0 until the grid has laid itself out and told how many pages it needs.
+  const [pageCount, setPageCount] = useState(0);
   const view = props.holder.view;
   if (view === undefined || view === null) return null;
   if (view.printerCards.length === 0) {
@@ -29,44 +40,86 @@ export function PrintersPanel(props: { readonly holder: Holder }): ReactNode {
       </div>
     );
   }
+  const currentPage = Math.min(page, Math.max(0, pageCount - 1));
+  const tiles = [
+    <button
+      key="add"
+      type="button"
+      className={`${styles.tile} ${styles.addTile}`}
+      aria-label={t('add_printer')}
+      onClick={() => props.holder.call('addPrinterById', null)}
+    >
+      <WidgetIcon name="add" size={48} />
+    </button>,
+    ...view.printerCards.map((card) => (
+      <div key={card.id} className={styles.tile} data-testid="advanced-printer-card">
+        <button
+          type="button"
+          className={styles.deleteBadge}
+          aria-label={`${t('delete_printer')} ${card.name}`}
+          onClick={() => props.holder.call('deletePrinterById', card.id)}
+        >
+          <WidgetIcon name="delete" size={18} />
+        </button>
+        <button
+          type="button"
+          className={styles.tileBody}
+          onClick={() => props.holder.call('addPrinterById', card.id)}
+        >
+          <WidgetIcon name="print" size={36} />
+          <span className={styles.cardLine}>
+            {t('name')}: <bdi>{card.name}</bdi>
+          </span>
+          <span className={styles.cardLine}>
+            {t('print_for')}: <bdi>{card.printFor}</bdi>
+          </span>
+          <span className={styles.cardLine}>
+            {t('printer_model')}: <bdi>{card.model}</bdi>
+          </span>
+        </button>
+      </div>
+    )),
+  ];
   return (
-    <div className={styles.tiles} data-testid="advanced-printers">
-      <button
-        type="button"
-        className={`${styles.tile} ${styles.addTile}`}
-        aria-label={t('add_printer')}
-        onClick={() => props.holder.call('addPrinterById', null)}
+    <div className={styles.printersPanel} data-testid="advanced-printers">
+      <GriddedPageView
+        itemWidth={PRINTER_TILE}
+        itemHeight={PRINTER_TILE}
+        pagePadding={PRINTER_PAGE_MARGIN}
+        scrollDirection="vertical"
+        showIndicator={false}
+        page={currentPage}
+        onPageChanged={setPage}
+        onPageAmountChanged={setPageCount}
+        label={t('printers_definition')}
       >
-        <WidgetIcon name="add" size={48} />
-      </button>
-      {view.printerCards.map((card) => (
-        <div key={card.id} className={styles.tile} data-testid="advanced-printer-card">
+        {tiles}
+      </GriddedPageView>
+      <div className={styles.pageRow}>
+        {currentPage > 0 ? (
           <button
             type="button"
-            className={styles.deleteBadge}
-            aria-label={`${t('delete_printer')} ${card.name}`}
-            onClick={() => props.holder.call('deletePrinterById', card.id)}
+            className={styles.pageButton}
+            aria-label={t('previous_page')}
+            onClick={() => setPage(currentPage - 1)}
           >
-            <WidgetIcon name="delete" size={18} />
+            <WidgetIcon name="expand_less" />
           </button>
+        ) : null}
+        {currentPage < pageCount - 1 ? (
           <button
             type="button"
-            className={styles.tileBody}
-            onClick={() => props.holder.call('addPrinterById', card.id)}
+            className={styles.pageButton}
+            aria-label={t('next_page')}
+            onClick={() => setPage(currentPage + 1)}
           >
-            <WidgetIcon name="print" size={36} />
-            <span>
-              {t('name')}: <bdi>{card.name}</bdi>
-            </span>
-            <span>
-              {t('print_for')}: <bdi>{card.printFor}</bdi>
-            </span>
-            <span>
-              {t('printer_model')}: <bdi>{card.model}</bdi>
-            </span>
+            <WidgetIcon name="expand_more" />
           </button>
-        </div>
-      ))}
+        ) : null}
+        <span data-testid="printers-page">
+          <bdi>{currentPage + 1}</bdi> {t('of')} <bdi>{pageCount}</bdi>
+        </span>
+      </div>
     </div>
   );
 }

@@ -159,7 +159,7 @@ function PaymentMethodsSection({
                 onClick={() => call('tapMethod', method.id ?? '')}
               >
                 <PaymentMethodIcon kind={String(method.method ?? '')} size={28} />
-                <span>{method.name}</span>
+                <span>{view.activeMethodNames[method.id ?? ''] ?? method.name}</span>
               </button>
             ),
           )

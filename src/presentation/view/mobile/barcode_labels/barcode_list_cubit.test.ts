@@ -3,15 +3,20 @@
  * (one per size), and the run printing ZPL on a loopback label printer, capped and cancellable.
  */
 import { afterAll, describe, expect, it } from 'vitest';
-import { burger, cola, sizeGroup } from '../../../../../test/catalogue_fixture';
+import { burger, category, cola, sizeGroup } from '../../../../../test/catalogue_fixture';
 import { LoopbackPrinter } from '../../../../../test/escpos_loopback_printer';
+import { connectScriptedPage } from '../../../../../test/scripted_page';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { testDatabase } from '../../../../../test/test_ports';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
+import { IsarRepository } from '../../../../business_layer/repositories/shared/isar_repository';
+import { ItemCategory } from '../../../../data/entities/catalogue/item_category';
 import { Printer } from '../../../../data/entities/print/printer';
+import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
 import type { Route } from '../../../../presentation/bridge/navigator';
+import { AppSession } from '../../../../presentation/config/app_session';
 import { BarcodeListCubit, labelQuantity } from './barcode_list_cubit';
 
 const printers: LoopbackPrinter[] = [];
@@ -69,6 +74,21 @@ describe('the barcode labels', () => {
     ]);
     // Both barcodes are used: nothing is offered any more.
     expect(cubit.availableDialogItems()).toEqual([]);
+  });
+
+  it('[regression] the picker names the products in the interface language, not the menu language', async () => {
+    AppSession.softwareLanguage = SupportedLanguage.ar;
+    AppSession.menuLanguage = SupportedLanguage.en;
+    await new IsarRepository(testDatabase, ItemCategory).addOrUpdateEntity(category());
+    const cubit = screen();
+    const page = connectScriptedPage(shell().app.display);
+    page.answer('select_item', 'dismiss');
+    await cubit.addItems(shell().app.display.contextOf(shell().app.navigator.top as Route));
+    const labels = JSON.stringify(page.opened[0]?.props);
+    expect(labels).toContain('برجر');
+    expect(labels).toContain('طعام');
+    expect(labels).not.toContain('"Burger"');
+    expect(cubit.barcodeItems).toEqual([]);
   });
 
   it('prints each row its number of times as ZPL with the price set on the screen', async () => {

@@ -28,6 +28,7 @@ import { Initial, Redraw, type StandardState } from '../../../bridge/standard_st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { CustomerInfoView } from '../../../shared_widgets/customer_info/customer_info';
+import { paymentMethodName } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   type CardChoiceServices,
@@ -337,6 +338,13 @@ export class TenderCubit
 
   protected override get _listMethods(): readonly PaymentMethod[] {
     return this.activePaymentMethods;
+  }
+
+  /** The advanced grid's names of the methods, by id, in the interface language. */
+  get activeMethodNames(): Record<string, string> {
+    return Object.fromEntries(
+      this.activePaymentMethods.map((method) => [method.id ?? '', paymentMethodName(method)]),
+    );
   }
 
   protected override get _cardChoice(): CardChoiceServices {
