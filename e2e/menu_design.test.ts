@@ -429,6 +429,9 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     const tile = (id: string) => page.locator(`[data-reorder-key][aria-label="${id}"]`);
     await tile('G01').waitFor(WAIT);
     await shot(page, 'order_design');
+    await expectPanelFollowsFields(page, t);
+    // On a phone the panel lies below the grid: back up to the grid.
+    await tile('G01').scrollIntoViewIfNeeded();
 
     // G01 dropped on G03: the two change places.
     await (await dragOnto(page, tile('G01'), tile('G03')))();
@@ -476,6 +479,31 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await pad.waitFor(WAIT);
     await page.context().close();
   });
+
+  /**
+   * The info panel is as tall as its fields: it ends just below its buttons, and when the
+   * background turns to a picture (one field instead of the palette) it shrinks to fit again.
+   */
+  async function expectPanelFollowsFields(page: Page, t: (key: string) => string): Promise<void> {
+    const panel = page.getByRole('complementary', { name: t('new_category') });
+    const fits = () =>
+      panel.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const last = element.lastElementChild?.getBoundingClientRect();
+        const padding = Number.parseFloat(getComputedStyle(element).paddingBlockEnd);
+        return last !== undefined && Math.abs(box.bottom - padding - last.bottom) < 2;
+      });
+    const height = async () => (await panel.boundingBox())?.height ?? 0;
+    await expect.poll(fits, WAIT).toBe(true);
+    const withPalette = await height();
+    await panel.getByRole('radio', { name: t('image'), exact: true }).check();
+    await expect.poll(height, WAIT).toBeLessThan(withPalette - 20);
+    await expect.poll(fits, WAIT).toBe(true);
+    const withPicture = await height();
+    await panel.getByRole('radio', { name: t('color'), exact: true }).check();
+    await expect.poll(height, WAIT).toBeGreaterThan(withPicture + 20);
+    await expect.poll(fits, WAIT).toBe(true);
+  }
 
   /**
    * The grid picker pages instead of scrolling: the shown page's tiles lie inside the grid,
