@@ -3,7 +3,12 @@ import { Item, MenuDefInfo } from '../../../data/entities/catalogue/item';
 import { cachedImageUrl, cataloguePictureUrl } from '../../config/image_routes';
 import { productTileLook, type TileImageUrl, tileImageAddress } from './advanced_grid_item';
 
-const item = (pictures: { big?: string; small?: string; menu?: string; bytes?: readonly number[] }) =>
+const item = (pictures: {
+  big?: string;
+  small?: string;
+  menu?: string;
+  bytes?: readonly number[];
+}) =>
   new Item({
     id: 'TEA',
     name: 'Tea',
