@@ -47,6 +47,10 @@ const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 const choice = (id: string, en: string, ar: string, price: number, type: 'size' | 'modifier') =>
   new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type });
 
+/** A picture of one pixel, as a catalogue may carry it. */
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
 /** Filler items that make the menu 200 items long, under a third category. */
 const FILLERS = 197;
 
@@ -104,6 +108,8 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       price: 5,
       shownInMenu: true,
       choicesGroupsCodes: ['SIZE', 'EXTRA'],
+      // Its picture came with the catalogue as bytes, without an address.
+      smallImageData: [...Buffer.from(ONE_PIXEL_PNG, 'base64')],
     }),
     new Item({
       id: 'TEA',
@@ -273,6 +279,16 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('button', { name: texts.food }).click();
         const burger = page.getByRole('button', { name: texts.burger }).first();
         await burger.waitFor(WAIT);
+        // The burger's picture, kept only as bytes, is drawn on its tile.
+        await expect
+          .poll(
+            () =>
+              burger
+                .locator('img')
+                .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+            WAIT,
+          )
+          .toBe(true);
         await shot(page, 'advanced-order-items');
         await burger.click();
         await page.locator('[data-testid="options-side"]').waitFor(WAIT);
