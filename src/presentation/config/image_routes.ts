@@ -1,7 +1,7 @@
 /**
  * Pictures served to the page by URL: images of web addresses through the image cache, the
- * pictures stored on the device (`SharedImage`), and pictures the terminal rendered for a dialog
- * that shows them (a report's preview). Nothing a remote server or a stored record says
+ * pictures stored on the device (`SharedImage`), the pictures catalogue records carry as bytes,
+ * and pictures the terminal rendered for a dialog that shows them (a report's preview). Nothing a remote server or a stored record says
  * decides how the page treats the bytes: the type comes from the cache's media-type table (or
  * the picture's own signature), sniffing is off and a sandboxing policy lets nothing run, so an
  * SVG opened on its own cannot script the page's origin.
