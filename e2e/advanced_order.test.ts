@@ -11,9 +11,12 @@ import { LoadMasterDataController } from '../src/business_layer/controllers/sync
 import {
   ChoicesGroupRepository,
   MenuItemGroupRepository,
+  PackageRepository,
 } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
@@ -22,6 +25,9 @@ import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_gro
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { Customer } from '../src/data/entities/customers/customer';
+import { Package } from '../src/data/entities/customers/package';
+import { PackageSubscription } from '../src/data/entities/customers/package_subscription';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { ServiceProvider } from '../src/data/entities/orders/service_provider';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
@@ -30,6 +36,7 @@ import { UiType } from '../src/data/enums/interface_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
@@ -37,6 +44,7 @@ import {
   type Size,
   startCashierTerminal,
   storeCashierOnShift,
+  text,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -46,6 +54,10 @@ const chromiumPath = chromiumForTests('e2e/advanced_order.test.ts');
 const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 const choice = (id: string, en: string, ar: string, price: number, type: 'size' | 'modifier') =>
   new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type });
+
+/** A picture of one pixel, as a catalogue may carry it. */
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** Filler items that make the menu 200 items long, under a third category. */
 const FILLERS = 197;
@@ -104,6 +116,8 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       price: 5,
       shownInMenu: true,
       choicesGroupsCodes: ['SIZE', 'EXTRA'],
+      // Its picture came with the catalogue as bytes, without an address.
+      smallImageData: [...Buffer.from(ONE_PIXEL_PNG, 'base64')],
     }),
     new Item({
       id: 'TEA',
@@ -168,6 +182,33 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     new DashboardDesign({
       dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
     }),
+  );
+}
+
+/** A customer whose package subscription runs this month. */
+async function storeSubscriber(): Promise<void> {
+  await new CustomerRepository(testDatabase).addOrUpdateEntity(
+    new Customer({ id: 'C-PKG', displayName: 'Pat Gold', primaryContactNum: '91112222' }),
+  );
+  await new PackageRepository(testDatabase).addOrUpdateEntity(
+    new Package({
+      id: 'PKG-GOLD',
+      name: 'Gold',
+      numberOfSubscriptionMonths: 1,
+      quantityType: 'visit',
+      orderTypes: ['rAzizeTakeout'],
+      maxNumberOfOrdersInWeek: 5,
+    } as ConstructorParameters<typeof Package>[0]),
+  );
+  const now = DateTime.now();
+  await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(
+    new PackageSubscription({
+      id: 'SUB-PKG',
+      packageId: 'PKG-GOLD',
+      customerId: 'C-PKG',
+      starts: now.subtract(Duration.of({ days: 1 })),
+      ends: now.add(Duration.of({ days: 28 })),
+    } as ConstructorParameters<typeof PackageSubscription>[0]),
   );
 }
 
@@ -273,6 +314,16 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('button', { name: texts.food }).click();
         const burger = page.getByRole('button', { name: texts.burger }).first();
         await burger.waitFor(WAIT);
+        // The burger's picture, kept only as bytes, is drawn on its tile.
+        await expect
+          .poll(
+            () =>
+              burger
+                .locator('img')
+                .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+            WAIT,
+          )
+          .toBe(true);
         await shot(page, 'advanced-order-items');
         await burger.click();
         await page.locator('[data-testid="options-side"]').waitFor(WAIT);
@@ -477,5 +528,79 @@ describe.skipIf(chromiumPath === null)(
         AppSession.menuLanguage = SupportedLanguage.en;
       }
     });
+
+    it.each([
+      ['en', TERMINAL],
+      ['ar', PHONE],
+    ] as const)(
+      "applies the customer's package on the cart side (%s, %o)",
+      async (language, size) => {
+        const t = (key: string) => text(language, key);
+        AppSession.softwareLanguage = SupportedLanguage[language];
+        AppSession.menuLanguage = SupportedLanguage[language];
+        await storeSubscriber();
+        try {
+          const page = await open(size);
+          await page.waitForFunction(
+            (dir) => document.documentElement.dir === dir,
+            language === 'en' ? 'ltr' : 'rtl',
+            WAIT,
+          );
+          await startOrder(page, language === 'en' ? /Quick service/ : /خدمة سريعة/);
+          await page
+            .getByRole('button', { name: language === 'en' ? /^Drinks$/ : /^مشروبات$/ })
+            .click();
+          await page
+            .getByRole('button', { name: language === 'en' ? /^Tea/ : /^شاي/ })
+            .first()
+            .click();
+          const side = page.locator('[data-testid="advanced-cart-side"]');
+
+          // The customer picked from the customers' list: the side offers the subscription.
+          await page
+            .getByRole('button', { name: t('select_customer') })
+            .first()
+            .click();
+          const customers = page.locator('[data-testid="advanced-customers"]');
+          await customers.getByText('Pat Gold').dblclick();
+          await customers.waitFor({ state: 'detached', ...WAIT });
+          const section = side.getByRole('region', { name: t('package_info') });
+          await section.getByText(t('subscriptionAvaliable')).waitFor(WAIT);
+          await shot(page, 'advanced-cart-package-offered');
+
+          await section.getByRole('button', { name: t('apply'), exact: true }).click();
+          await section.getByText('Gold', { exact: true }).waitFor(WAIT);
+          await shot(page, 'advanced-cart-package-applied');
+          await section.getByRole('button', { name: t('package_info'), exact: true }).click();
+          const info = page.locator('[data-testid="alert"]');
+          await info.getByText(t('package_info'), { exact: true }).waitFor(WAIT);
+          await shot(page, 'advanced-cart-package-info');
+          await page.keyboard.press('Escape');
+          await info.waitFor({ state: 'detached', ...WAIT });
+
+          await section.getByRole('button', { name: t('cancel'), exact: true }).click();
+          await section.getByText(t('subscriptionAvaliable')).waitFor(WAIT);
+          expect(
+            cashier.running.terminal.registry.get(CurrentOrderController).current
+              ?.packageSubscription ?? null,
+          ).toBeNull();
+          // The extra section folds away and back.
+          await side.getByRole('button', { name: t('expane') }).click();
+          await section.waitFor({ state: 'detached', ...WAIT });
+          await side.getByRole('button', { name: t('collapse') }).click();
+          await section.waitFor(WAIT);
+          // The customer taken off the order again: the section goes with it.
+          await page
+            .getByRole('button', { name: t('select_customer') })
+            .first()
+            .click();
+          await section.waitFor({ state: 'detached', ...WAIT });
+          await page.close();
+        } finally {
+          AppSession.softwareLanguage = SupportedLanguage.en;
+          AppSession.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
   },
 );

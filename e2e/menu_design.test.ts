@@ -428,6 +428,9 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     const tile = (id: string) => page.locator(`[data-reorder-key][aria-label="${id}"]`);
     await tile('G01').waitFor(WAIT);
     await shot(page, 'order_design');
+    await expectPanelFollowsFields(page, t);
+    // On a phone the panel lies below the grid: back up to the grid.
+    await tile('G01').scrollIntoViewIfNeeded();
 
     // G01 dropped on G03: the two change places.
     await (await dragOnto(page, tile('G01'), tile('G03')))();
@@ -450,8 +453,8 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await shot(page, 'order_design-second_page');
 
     // An empty slot of the action panel opens the button picker; a placed button moves to it
-    // after a question. The action bar is laid out for a terminal's width.
-    if (run.size === TERMINAL) await moveActionToEmptySlot(page, t, shot);
+    // after a question.
+    await moveActionToEmptySlot(page, t, shot);
 
     await page
       .locator('header')
@@ -476,6 +479,77 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await page.context().close();
   });
 
+  /**
+   * The info panel is as tall as its fields: it ends just below its buttons, and when the
+   * background turns to a picture (one field instead of the palette) it shrinks to fit again.
+   */
+  async function expectPanelFollowsFields(page: Page, t: (key: string) => string): Promise<void> {
+    const panel = page.getByRole('complementary', { name: t('new_category') });
+    const fits = () =>
+      panel.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const last = element.lastElementChild?.getBoundingClientRect();
+        const padding = Number.parseFloat(getComputedStyle(element).paddingBlockEnd);
+        return last !== undefined && Math.abs(box.bottom - padding - last.bottom) < 2;
+      });
+    const height = async () => (await panel.boundingBox())?.height ?? 0;
+    await expect.poll(fits, WAIT).toBe(true);
+    const withPalette = await height();
+    await panel.getByRole('radio', { name: t('image'), exact: true }).check();
+    await expect.poll(height, WAIT).toBeLessThan(withPalette - 20);
+    await expect.poll(fits, WAIT).toBe(true);
+    const withPicture = await height();
+    await panel.getByRole('radio', { name: t('color'), exact: true }).check();
+    await expect.poll(height, WAIT).toBeGreaterThan(withPicture + 20);
+    await expect.poll(fits, WAIT).toBe(true);
+  }
+
+  /**
+   * The grid picker pages instead of scrolling: the shown page's tiles lie inside the grid,
+   * which does not scroll, and "next" shows other tiles, "previous" the first ones again.
+   */
+  async function expectOnePagePerViewport(page: Page, picker: Locator): Promise<void> {
+    const grid = picker.locator('[aria-roledescription="paged grid"]');
+    await expect
+      .poll(async () => Number(await grid.getAttribute('data-pages')), WAIT)
+      .toBeGreaterThan(1);
+    const shownTiles = async () => {
+      const box = await grid.boundingBox();
+      const tiles = grid.locator('[aria-hidden="false"] button');
+      const labels = await tiles.evaluateAll((all) =>
+        all.map((tile) => tile.getAttribute('aria-label')),
+      );
+      const inside = await tiles.evaluateAll(
+        (all, frame) =>
+          frame !== null &&
+          all.every((tile) => {
+            const r = tile.getBoundingClientRect();
+            return (
+              r.top >= frame.y - 1 &&
+              r.bottom <= frame.y + frame.height + 1 &&
+              r.left >= frame.x - 1 &&
+              r.right <= frame.x + frame.width + 1
+            );
+          }),
+        box,
+      );
+      return { labels, inside };
+    };
+    const first = await shownTiles();
+    expect(first.inside).toBe(true);
+    expect(first.labels.length).toBeGreaterThan(0);
+    expect(await grid.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(
+      true,
+    );
+    await page.locator('[data-testid="alert-next-page"]').click();
+    await expect.poll(() => grid.getAttribute('data-page'), WAIT).toBe('1');
+    await expect.poll(async () => (await shownTiles()).inside, WAIT).toBe(true);
+    const second = await shownTiles();
+    expect(second.labels.some((label) => first.labels.includes(label))).toBe(false);
+    await page.locator('[data-testid="alert-previous-page"]').click();
+    await expect.poll(() => grid.getAttribute('data-page'), WAIT).toBe('0');
+  }
+
   async function moveActionToEmptySlot(
     page: Page,
     t: (key: string) => string,
@@ -491,6 +565,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     const picker = page.locator('[data-testid="alert-grid"]');
     await picker.waitFor(WAIT);
     await shot(page, 'select_action_button');
+    await expectOnePagePerViewport(page, picker);
     await picker.getByRole('button', { name: t('discount'), exact: true }).click();
     await page
       .getByRole('button', { name: t('yes'), exact: true })

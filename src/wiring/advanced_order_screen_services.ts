@@ -105,7 +105,7 @@ export function advancedOrderServices(
       const catalogue = need(LoadMasterDataController).orderingData;
       return { groups: catalogue?.kitchenMemoGroups ?? [], memos: catalogue?.kitchenMemos ?? [] };
     },
-    imageUrl: (address) => inputs.alertServices().imageUrl(address),
+    imageUrl: (address, stored) => inputs.alertServices().imageUrl(address, stored),
     employeeName: () => AppSession.loggedEmployee?.displayName ?? '',
     menuLanguage: () => AppSession.menuLanguage,
     logOut: () => {

@@ -20,7 +20,11 @@ import type { StageEnum } from '../data/enums/order_record_enums';
 import type { MyCacheManager } from '../data_access/image_cache/my_cache_manager';
 import { type AlertServices, realAlertTimers } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
-import { cachedImageUrl, type RenderedImages } from '../presentation/config/image_routes';
+import {
+  cachedImageUrl,
+  cataloguePictureUrl,
+  type RenderedImages,
+} from '../presentation/config/image_routes';
 import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import type { DeliveryServices } from '../presentation/view/mobile/delivery/delivery_services';
@@ -96,7 +100,8 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     dismissLoadingOverlay: sources.closeLoadingOverlay,
     toast: (key, kind = 'info') => sources.toast(DeviceContext.read().translate(key), kind),
     cashierOutReport: () => registry.cashierOutReport(),
-    imageUrl: (address) => cachedImageUrl(address, sources.imageCache()),
+    imageUrl: (address, stored) =>
+      cachedImageUrl(address, sources.imageCache()) ?? cataloguePictureUrl(stored),
     renderedImages: {
       add: (bytes) => sources.renderedImages().add(bytes),
       release: (url) => sources.renderedImages().release(url),

@@ -93,7 +93,7 @@ export function menuDesignServices(
     },
     showLoading: options.showLoading,
     pickImage: (context) => DeviceActions.pickImage(context),
-    imageUrl: (address) => options.alertServices().imageUrl(address),
+    imageUrl: (address, stored) => options.alertServices().imageUrl(address, stored),
     openBackOffice: (context) => {
       const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
       return DeviceActions.openUrl(

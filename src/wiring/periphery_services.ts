@@ -4,6 +4,8 @@
  * and the partner proxy read from the environment.
  */
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { MenuItemGroupRepository } from '../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
 import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
 import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import {
@@ -58,6 +60,12 @@ export function imageSources(storageFolder: string, proxy: () => HttpProxy | nul
     cache: new MyCacheManager(storageFolder, new MyHttpFileService({ proxy })),
     sharedImages: () => new SharedImagesRepository(deviceFacts),
     rendered: new RenderedImages(),
+    cataloguePictures: () => ({
+      item: (id) =>
+        new ItemRepository(deviceFacts).getEntityByIdSync(id)?.tryGetImageAsBytes() ?? null,
+      group: (id) =>
+        new MenuItemGroupRepository(deviceFacts).getEntityByIdSync(id)?.getImageData() ?? null,
+    }),
   };
 }
 

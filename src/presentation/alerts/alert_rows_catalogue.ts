@@ -16,6 +16,7 @@ import { doubleToFormattedString } from '../../utils/formats';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { softwareTranslation, TranslationUtil } from '../../utils/translations/translation_util';
+import { hasStoredPicture } from '../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import {
   batchDialogServices,
   SelectBatchDialogController,
@@ -268,7 +269,10 @@ export const CATALOGUE_ROWS = {
       frame: () => gridFrame('select_item', { width: 0.7, height: 0.8 }),
       records: (_ctx, items) => items,
       entry: (item, _index, ctx) => {
-        const imageUrl = ctx.services.imageUrl(item.smallImage ?? item.bigImage);
+        const imageUrl = ctx.services.imageUrl(
+          item.smallImage ?? item.bigImage,
+          hasStoredPicture(item) ? { kind: 'item', id: item.id } : null,
+        );
         return {
           key: item.id,
           label: raw(names().name(item)),

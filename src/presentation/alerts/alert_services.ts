@@ -16,7 +16,7 @@ import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { Employee } from '../../data/entities/staff/employee';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { BuildContext } from '../bridge/build_context';
-import type { RenderedImages } from '../config/image_routes';
+import type { CataloguePicture, RenderedImages } from '../config/image_routes';
 import type { WithTerminalFacts } from '../config/terminal_facts';
 import type { LanguageCubit } from '../shared_cubits/language_cubit';
 import type { DeliveryServices } from '../view/mobile/delivery/delivery_services';
@@ -81,9 +81,10 @@ export interface AlertServices extends WithTerminalFacts {
   >;
   /**
    * The URL at which the page shows a catalogue picture (a web address through the image cache,
-   * a bundled asset as it is); none when it cannot be shown, and the tile draws without it.
+   * a bundled asset as it is); without a usable address, the picture the record keeps as
+   * bytes (`stored`, when it has one). None when it cannot be shown: the tile draws without it.
    */
-  imageUrl(address: string | null | undefined): string | null;
+  imageUrl(address: string | null | undefined, stored?: CataloguePicture | null): string | null;
   /** Pictures rendered for an open dialog, which the page shows by URL. */
   readonly renderedImages: Pick<RenderedImages, 'add' | 'release'>;
   readonly timers: AlertTimers;

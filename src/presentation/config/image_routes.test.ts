@@ -9,10 +9,11 @@ import { SharedImagesRepository } from '../../business_layer/repositories/floor/
 import { SharedImage } from '../../data/entities/floor/shared_image';
 import { MyCacheManager } from '../../data_access/image_cache/my_cache_manager';
 import { MyHttpFileService } from '../../data_access/image_cache/my_http_file_service';
-import { RenderedImages, registerImageRoutes } from './image_routes';
+import { cataloguePictureUrl, RenderedImages, registerImageRoutes } from './image_routes';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+const svgBytes = new TextEncoder().encode(SVG);
 
 describe('pictures served to the page', () => {
   useTestDatabase([SharedImage]);
@@ -50,6 +51,10 @@ describe('pictures served to the page', () => {
       cache,
       sharedImages: () => new SharedImagesRepository(testDatabase),
       rendered,
+      cataloguePictures: () => ({
+        item: (id) => (id === 'TEA #1' ? new Uint8Array(PNG) : id === 'SVG' ? svgBytes : null),
+        group: (id) => (id === 'DRINKS' ? new Uint8Array(PNG) : null),
+      }),
       clock: () => 5000,
     });
   });
@@ -102,6 +107,34 @@ describe('pictures served to the page', () => {
     expect(png.rawPayload).toEqual(PNG);
     expect((await app.inject({ method: 'GET', url: '/shared-images/img2' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/shared-images/none' })).statusCode).toBe(404);
+  });
+
+  it('serves a catalogue picture kept as bytes at the URL made for its record', async () => {
+    const url = cataloguePictureUrl({ kind: 'item', id: 'TEA #1' }) ?? expect.fail('no URL');
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.headers['content-security-policy']).toContain('sandbox');
+    expect(answer.rawPayload).toEqual(PNG);
+    const group = cataloguePictureUrl({ kind: 'group', id: 'DRINKS' }) ?? '';
+    expect((await app.inject({ method: 'GET', url: group })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['bytes that are no raster picture', '/catalogue-images/item/SVG'],
+    ['a record without a picture', '/catalogue-images/item/NONE'],
+    ['an item id asked as a group', '/catalogue-images/group/TEA%20%231'],
+    ['an unknown kind', '/catalogue-images/table/DRINKS'],
+    ['a path for an id', '/catalogue-images/item/..%2F..%2Fetc%2Fpasswd'],
+    ['an id past the bound', `/catalogue-images/item/${'A'.repeat(101)}`],
+  ])('refuses %s', async (_name, url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBeGreaterThanOrEqual(400);
+  });
+
+  it('makes no URL for a blank or over-long id', () => {
+    expect(cataloguePictureUrl({ kind: 'item', id: '' })).toBeNull();
+    expect(cataloguePictureUrl({ kind: 'item', id: 'A'.repeat(101) })).toBeNull();
+    expect(cataloguePictureUrl(null)).toBeNull();
   });
 
   it('serves a rendered picture at its URL until it is let go, uncached, and only the few latest', async () => {

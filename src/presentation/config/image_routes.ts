@@ -1,7 +1,7 @@
 /**
  * Pictures served to the page by URL: images of web addresses through the image cache, the
- * pictures stored on the device (`SharedImage`), and pictures the terminal rendered for a dialog
- * that shows them (a report's preview). Nothing a remote server or a stored record says
+ * pictures stored on the device (`SharedImage`), the pictures catalogue records carry as bytes,
+ * and pictures the terminal rendered for a dialog that shows them (a report's preview). Nothing a remote server or a stored record says
  * decides how the page treats the bytes: the type comes from the cache's media-type table (or
  * the picture's own signature), sniffing is off and a sandboxing policy lets nothing run, so an
  * SVG opened on its own cannot script the page's origin.
@@ -22,6 +22,13 @@ export const SHARED_IMAGE_PATH = '/shared-images/';
 /** Where the page finds a picture the terminal rendered for it: this prefix and its key. */
 export const RENDERED_IMAGE_PATH = '/rendered-images/';
 
+/**
+ * Where the page finds a catalogue picture the device holds only as bytes (a product or a
+ * category synchronised with its picture inside): this prefix, "item/" or "group/", and the
+ * record's id.
+ */
+export const CATALOGUE_IMAGE_PATH = '/catalogue-images/';
+
 /** The headers of every picture answer. */
 export const IMAGE_SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
@@ -34,8 +41,24 @@ export interface ImageSources {
   readonly cache: MyCacheManager;
   readonly sharedImages: () => SharedImagesRepository;
   readonly rendered: RenderedImages;
+  /** The bytes of a catalogue record's own picture, by its id; none when it has none. */
+  readonly cataloguePictures: () => CataloguePictures;
   readonly clock?: () => number;
 }
+
+/** A catalogue record whose picture is kept as bytes. */
+export interface CataloguePicture {
+  readonly kind: 'item' | 'group';
+  readonly id: string;
+}
+
+export type CataloguePictures = Record<CataloguePicture['kind'], (id: string) => Uint8Array | null>;
+
+/**
+ * Catalogue ids are the back end's: any text, looked up as a key only, within this length (the
+ * server's own bound on a route parameter).
+ */
+const CATALOGUE_ID_MAX = 100;
 
 /** How many rendered pictures are held at once; the oldest goes first. */
 const RENDERED_IMAGES_KEPT = 8;
@@ -114,6 +137,23 @@ export function registerImageRoutes(app: FastifyInstance, sources: ImageSources)
     }
     return sendPicture(reply, bytes, type.mediaType, 'private, no-cache');
   });
+  app.get<{ Params: { kind: string; id: string } }>(
+    `${CATALOGUE_IMAGE_PATH}:kind/:id`,
+    async (request, reply) => {
+      const { kind, id } = request.params;
+      const bytesOf =
+        (kind === 'item' || kind === 'group') && id !== '' && id.length <= CATALOGUE_ID_MAX
+          ? sources.cataloguePictures()[kind]
+          : null;
+      const bytes = bytesOf === null ? null : bytesOf(id);
+      // The bytes came with the catalogue: only a raster picture, by its own signature, is sent.
+      const type = bytes === null ? null : imageTypeOf(bytes);
+      if (bytes === null || type === null) {
+        return reply.code(404).headers(IMAGE_SECURITY_HEADERS).send();
+      }
+      return sendPicture(reply, bytes, type.mediaType, 'private, no-cache');
+    },
+  );
   // A rendered report holds the shift's figures: the browser keeps no copy of it.
   app.get<{ Params: { key: string } }>(`${RENDERED_IMAGE_PATH}:key`, async (request, reply) => {
     const image = sources.rendered.get(request.params.key);
@@ -141,4 +181,11 @@ export function cachedImageUrl(
 /** The URL of a picture stored on the device (a `SharedImage` id), for view data. */
 export function sharedImageUrl(id: string): string | null {
   return SHARED_IMAGE_ID.test(id) ? `${SHARED_IMAGE_PATH}${encodeURIComponent(id)}` : null;
+}
+
+/** The URL of a catalogue record's picture kept as bytes, for view data; none without one. */
+export function cataloguePictureUrl(picture: CataloguePicture | null | undefined): string | null {
+  if (picture === null || picture === undefined) return null;
+  if (picture.id === '' || picture.id.length > CATALOGUE_ID_MAX) return null;
+  return `${CATALOGUE_IMAGE_PATH}${picture.kind}/${encodeURIComponent(picture.id)}`;
 }

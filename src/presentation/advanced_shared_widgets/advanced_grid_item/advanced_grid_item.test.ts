@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { Item, MenuDefInfo } from '../../../data/entities/catalogue/item';
-import { productTileLook, tileImageAddress } from './advanced_grid_item';
+import { cachedImageUrl, cataloguePictureUrl } from '../../config/image_routes';
+import { productTileLook, type TileImageUrl, tileImageAddress } from './advanced_grid_item';
 
-const item = (pictures: { big?: string; small?: string; menu?: string }) =>
+const item = (pictures: {
+  big?: string;
+  small?: string;
+  menu?: string;
+  bytes?: readonly number[];
+}) =>
   new Item({
     id: 'TEA',
     name: 'Tea',
     price: 1,
     bigImage: pictures.big ?? null,
     smallImage: pictures.small ?? null,
+    smallImageData: pictures.bytes ?? null,
     menusInfo:
       pictures.menu === undefined ? [] : [new MenuDefInfo({ menuId: 'M-1', image: pictures.menu })],
   } as never);
@@ -31,5 +38,19 @@ describe('the product tile picture', () => {
     );
     expect(look.imageUrl).toBe('/image-cache/1');
     expect(productTileLook(item({}), null, null).imageUrl).toBeNull();
+  });
+
+  it.each([
+    // pictures, URL
+    [{ bytes: [0x89, 0x50] }, '/catalogue-images/item/TEA'],
+    [{ big: 'https://cdn.example/tea.png', bytes: [0x89, 0x50] }, '/image-cache/KEY'],
+    [{ big: 'C:\\pictures\\tea.png', bytes: [0x89, 0x50] }, '/catalogue-images/item/TEA'],
+    [{ big: 'C:\\pictures\\tea.png' }, null],
+  ] as const)('%o is shown from %s', (pictures, url) => {
+    const cache = { register: (address: string) => (address.startsWith('https:') ? 'KEY' : null) };
+    // As the terminal makes them: the address through the cache, else the record's own bytes.
+    const imageUrl: TileImageUrl = (address, stored) =>
+      cachedImageUrl(address, cache) ?? cataloguePictureUrl(stored);
+    expect(productTileLook(item(pictures), 'M-1', 'M-1', imageUrl).imageUrl).toBe(url);
   });
 });

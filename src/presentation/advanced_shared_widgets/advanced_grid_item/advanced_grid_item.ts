@@ -23,8 +23,20 @@ export interface ProductTileLook {
   readonly imageUrl: string | null;
 }
 
-/** Turns a picture's address into the URL the page loads it by (the image cache); none when it cannot. */
-export type TileImageUrl = (address: string | null | undefined) => string | null;
+/**
+ * Turns a picture's address into the URL the page loads it by (the image cache); without a
+ * usable address, the record whose picture is kept as bytes, when there is one. None when
+ * neither gives a picture.
+ */
+export type TileImageUrl = (
+  address: string | null | undefined,
+  stored?: { readonly kind: 'item' | 'group'; readonly id: string } | null,
+) => string | null;
+
+/** Whether the item keeps a picture of its own as bytes (checked without reading them). */
+export function hasStoredPicture(item: Item): boolean {
+  return item.bigImageData !== null || item.smallImageData !== null;
+}
 
 /** The address of the item's picture for a menu: the menu's own, else its big, else its small one. */
 export function tileImageAddress(item: Item, menuId: string | null): string | null {
@@ -59,6 +71,9 @@ export function productTileLook(
     fontWeight: item.tryGetFontWeightValue(loadedMenuId),
     priceText: addCurrencyName(doubleToFormattedString(item.price)),
     showsStock: item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients,
-    imageUrl: imageUrl(tileImageAddress(item, loadedMenuId)),
+    imageUrl: imageUrl(
+      tileImageAddress(item, loadedMenuId),
+      hasStoredPicture(item) ? { kind: 'item', id: item.id } : null,
+    ),
   };
 }

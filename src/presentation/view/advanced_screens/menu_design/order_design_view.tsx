@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
@@ -304,9 +304,34 @@ function ActionPanelDesign(props: { readonly holder: DesignHolder; readonly view
   );
 }
 
+/**
+ * The height the info panel takes to show all of its fields: what its title and buttons take
+ * and the fields' own height. Set on the panel, it changes over a transition, so the panel grows
+ * and shrinks from its top as fields come and go; the screen's height still bounds it, and the
+ * fields scroll beyond.
+ */
+function useContentHeight() {
+  const panel = useRef<HTMLElement>(null);
+  const form = useRef<HTMLFormElement>(null);
+  const fields = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const [box, scroller, content] = [panel.current, form.current, fields.current];
+    if (box === null || scroller === null || content === null) return;
+    const measure = () =>
+      setHeight(box.offsetHeight - scroller.clientHeight + content.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return { panel, form, fields, height };
+}
+
 function DesignInfoPanel(props: { readonly holder: DesignHolder; readonly view: DesignView }) {
   const { t } = useSession();
   const { holder, view } = props;
+  const size = useContentHeight();
   const product = view.currentPage === 'items';
   const title = product
     ? view.isEditMode
@@ -316,21 +341,32 @@ function DesignInfoPanel(props: { readonly holder: DesignHolder; readonly view: 
       ? 'edit_category'
       : 'new_category';
   return (
-    <aside className={styles.panel} aria-label={t(title)}>
+    <aside
+      ref={size.panel}
+      className={styles.panel}
+      aria-label={t(title)}
+      style={size.height === null ? undefined : { blockSize: size.height }}
+    >
       <h2 className={styles.panelTitle}>{t(title)}</h2>
-      <form className={styles.panelForm} onSubmit={(event) => event.preventDefault()}>
-        <DesignTextFields holder={holder} view={view} barcode={false} showCost />
-        <DesignLookTabs holder={holder} view={view} firstTab="background" />
-        {view.form.editedName ? (
-          <button
-            type="button"
-            className={styles.remove}
-            onClick={() => holder.call('removeEdited')}
-          >
-            <WidgetIcon name="delete" />
-            {t('remove')}
-          </button>
-        ) : null}
+      <form
+        ref={size.form}
+        className={styles.panelForm}
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <div ref={size.fields} className={styles.panelFields}>
+          <DesignTextFields holder={holder} view={view} barcode={false} showCost />
+          <DesignLookTabs holder={holder} view={view} firstTab="background" />
+          {view.form.editedName ? (
+            <button
+              type="button"
+              className={styles.remove}
+              onClick={() => holder.call('removeEdited')}
+            >
+              <WidgetIcon name="delete" />
+              {t('remove')}
+            </button>
+          ) : null}
+        </div>
       </form>
       <div className={styles.panelButtons}>
         <button type="button" className={styles.panelSave} onClick={() => holder.call('savePanel')}>

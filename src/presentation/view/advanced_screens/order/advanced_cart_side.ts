@@ -13,6 +13,7 @@ import { addCurrencyName, doubleToFormattedString } from '../../../../utils/form
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
+import type { CartPackageView } from '../../mobile/order/cart/cart_package';
 import type { SelectOptionsScreeenArgs } from '../../mobile/order/select_item/select_item_cubit';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import type { AdvancedOrderServices } from './advanced_order_services';
@@ -60,6 +61,8 @@ export interface CartSideView {
   readonly isExpanded: boolean;
   /** The date section, while the extra section is open. */
   readonly dates: CartSideDates | null;
+  /** The package section, while the extra section is open and a subscription is offered. */
+  readonly packageSection: CartPackageView | null;
 }
 
 const LINE_BUSINESSES: ReadonlySet<string> = new Set([
@@ -150,7 +153,8 @@ export class AdvancedCartSide {
     }
     const hasLines = order.orderItems.length > 0;
     const cart = this.screen.cartCubit;
-    const showExpandedButton = cart.showDates;
+    const showExpandedButton = cart.showDates || cart.canShowApplyPackageButton;
+    const expanded = showExpandedButton && this.screen.isExpanded;
     return {
       orderTypeTitle: ops.getScreenTitle(),
       checkNumber: order.checkNumber ?? '',
@@ -163,7 +167,7 @@ export class AdvancedCartSide {
       showExpandedButton,
       isExpanded: this.screen.isExpanded,
       dates:
-        showExpandedButton && this.screen.isExpanded
+        expanded && cart.showDates
           ? {
               collection: cart.canShowCollectionDateRangePicker
                 ? cart.collectionDateController.toJSON()
@@ -174,6 +178,7 @@ export class AdvancedCartSide {
               pickup: cart.canShowPickupDate ? cart.pickupDateController.toJSON() : null,
             }
           : null,
+      packageSection: expanded ? cart.packageSection : null,
     };
   }
 

@@ -81,6 +81,9 @@ function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
     },
     canShowPayButtons: false,
     selectedCustomer: null,
+    showDates: false,
+    canShowApplyPackageButton: false,
+    packageSection: null,
   } as unknown as CartCubit;
   const holders = {
     categoryCubit: new SelectCategoryCubit({ ops: h.ops, settings: () => h.settings }),
@@ -214,6 +217,25 @@ describe('leaving the advanced order screen', () => {
       expect(placed.length).toBe(placings);
     },
   );
+});
+
+describe('the cart side', () => {
+  it("offers the customer's package in its extra section, which the expand button closes", async () => {
+    const { cubit } = screen();
+    expect(cubit.cartSide).toMatchObject({ showExpandedButton: false, packageSection: null });
+    Object.assign(cubit.cartCubit, {
+      canShowApplyPackageButton: true,
+      packageSection: { packageName: 'Gold' },
+    });
+    expect(cubit.cartSide).toMatchObject({
+      showExpandedButton: true,
+      isExpanded: true,
+      dates: null,
+      packageSection: { packageName: 'Gold' },
+    });
+    cubit.changeExpand();
+    expect(cubit.cartSide).toMatchObject({ showExpandedButton: true, packageSection: null });
+  });
 });
 
 describe('the panes', () => {

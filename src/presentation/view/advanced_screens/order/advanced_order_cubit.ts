@@ -126,6 +126,9 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     pickCollectionDate: { args: noArgs, withContext: true },
     pickDeliveryDate: { args: noArgs, withContext: true },
     pickPickupDate: { args: noArgs, withContext: true },
+    applyPackage: { args: noArgs, withContext: true },
+    cancelPackage: { args: noArgs },
+    viewPackageInfo: { args: noArgs, withContext: true },
     actionsNextPage: { args: noArgs },
     actionsPreviousPage: { args: noArgs },
     handleActionClick: { args: actionArgs, withContext: true, exclusive: true },
@@ -1019,6 +1022,19 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   async pickPickupDate(context: BuildContext): Promise<void> {
     await this.cartCubit.pickPickupDate(context);
     this.redraw();
+  }
+
+  /** The package section of the cart side: the cart applies and cancels, and redraws it. */
+  applyPackage(context: BuildContext): Promise<void> {
+    return this.cartCubit.applyPackage(context);
+  }
+
+  cancelPackage(): void {
+    this.cartCubit.cancelPackage();
+  }
+
+  viewPackageInfo(context: BuildContext): Promise<void> {
+    return this.cartCubit.viewPackageInfo(context);
   }
 
   // ---- actions and toolbar ----

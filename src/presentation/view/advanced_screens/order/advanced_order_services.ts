@@ -9,6 +9,7 @@ import type { ServiceType } from '../../../../data/entities/orders/service_type'
 import type { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
 import type { Preferences } from '../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
+import type { TileImageUrl } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ToastKind } from '../../../config/error_wrappers';
@@ -56,8 +57,8 @@ export interface AdvancedOrderServices {
     readonly groups: readonly KitchenMemoGroup[];
     readonly memos: readonly KitchenMemo[];
   };
-  /** A product picture's URL through the image cache; none when it has no address. */
-  readonly imageUrl: (address: string | null | undefined) => string | null;
+  /** A product picture's URL: its address through the image cache, else its stored bytes. */
+  readonly imageUrl: TileImageUrl;
   readonly employeeName: () => string;
   /** The language the menu's names are shown in; the tiles follow a change of it. */
   readonly menuLanguage: () => string;

@@ -161,6 +161,49 @@ export function CartSide(props: { readonly view: OrderView; readonly call: Order
           )}
         </section>
       )}
+      {side.packageSection === null ? null : (
+        <section className={styles.packageSection} aria-label={t('package_info')}>
+          {side.packageSection.packageName === null ? (
+            <span>{t('subscriptionAvaliable')}</span>
+          ) : (
+            <span>
+              {t('package_applied')}:{' '}
+              <strong className={styles.packageName}>{side.packageSection.packageName}</strong>
+            </span>
+          )}
+          <div className={styles.packageButtons}>
+            {side.packageSection.packageName === null ? (
+              <button
+                type="button"
+                className={styles.packageButton}
+                onClick={() => call('applyPackage')}
+              >
+                <WidgetIcon name="check" />
+                {t('apply')}
+              </button>
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className={styles.packageButton}
+                  onClick={() => call('cancelPackage')}
+                >
+                  <WidgetIcon name="cancel" />
+                  {t('cancel')}
+                </button>
+                <button
+                  type="button"
+                  className={styles.packageInfo}
+                  aria-label={t('package_info')}
+                  onClick={() => call('viewPackageInfo')}
+                >
+                  <WidgetIcon name="info" />
+                </button>
+              </>
+            )}
+          </div>
+        </section>
+      )}
       <div className={styles.totals} data-testid="advanced-cart-totals">
         {side.totals.map((row) => (
           <div

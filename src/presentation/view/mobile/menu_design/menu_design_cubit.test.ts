@@ -25,17 +25,18 @@ import { parsePlainDecimal, plainDecimalText, rearrange } from './menu_design_ru
 
 const pair = (en: string, ar: string) => new TextTranslation({ en, ar });
 
-function group(id: string): ItemsGroup {
+function group(id: string, picture: { image?: string; imageData?: number[] } = {}): ItemsGroup {
   return new ItemsGroup({
     id,
     name: id,
     nameTranslations: pair(id, id),
     shownInMenu: true,
     isSubGroup: false,
+    ...picture,
   });
 }
 
-function product(id: string, price: number): Item {
+function product(id: string, price: number, picture: { smallImageData?: number[] } = {}): Item {
   return new Item({
     id,
     name: id,
@@ -44,6 +45,7 @@ function product(id: string, price: number): Item {
     nameTranslations: pair(id, id),
     descriptionTranslations: new TextTranslation(),
     shownInMenu: true,
+    ...picture,
   });
 }
 
@@ -51,7 +53,9 @@ const node = (groupCode: string, itemsCodes: string[], sort: number) =>
   new MenuGroup({ groupCode, itemsCodes, sort, parentGroupCode: null, subGroups: [] });
 
 async function storeCatalogue(): Promise<void> {
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(['A', 'B', 'C'].map(group));
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities(
+    ['A', 'B', 'C'].map((id) => group(id)),
+  );
   await new ItemRepository(testDatabase).addOrUpdateEntities([
     product('TEA', 1.5),
     product('COFFEE', 1234.5),
@@ -126,6 +130,32 @@ describe('the menu design holder', () => {
       expect(cubit.categoriesChanged).toBe(true);
     },
   );
+
+  it('shows a category or product picture kept only as bytes from its record, one with an address from the cache', async () => {
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
+      group('A', { imageData: png }),
+      group('B', { image: 'https://cdn.example/b.png' }),
+    ]);
+    await new ItemRepository(testDatabase).addOrUpdateEntity(
+      product('TEA', 1.5, { smallImageData: png }),
+    );
+    processCatalogue()?.loadMenu();
+    const { cubit, context } = await manageMenu();
+    const [a, b, c] = cubit.levelTiles.map((tile) => tile.imageUrl);
+    expect(a).toBe('/catalogue-images/group/A');
+    expect(b).toMatch(/^\/image-cache\/[0-9a-f]{64}$/);
+    expect(c).toBeNull();
+    cubit.openSort(context);
+    const first = cubit.levelTiles[0] ?? expect.fail('no tile');
+    cubit.openCategory(context, first.key, first.index);
+    await waitUntil(() => cubit.productTiles.length === 3, 'the products');
+    expect(cubit.productTiles.map((tile) => [tile.key, tile.imageUrl])).toEqual([
+      ['TEA', '/catalogue-images/item/TEA'],
+      ['COFFEE', null],
+      ['CAKE', null],
+    ]);
+  });
 
   it('refuses a drop named by a key that is no longer at the index the page saw', async () => {
     const { cubit } = await manageMenu();

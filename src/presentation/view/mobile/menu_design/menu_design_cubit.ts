@@ -44,7 +44,11 @@ import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
-import { tileImageAddress } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
+import {
+  hasStoredPicture,
+  type TileImageUrl,
+  tileImageAddress,
+} from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
@@ -138,8 +142,8 @@ export interface MenuDesignServices extends WithTerminalFacts {
   readonly pickImage: (context: BuildContext) => Promise<PickedFile | null>;
   /** Opens the back office in the browser. */
   readonly openBackOffice: (context: BuildContext) => Promise<void>;
-  /** A picture's URL through the image cache; none when it has no address. */
-  readonly imageUrl: (address: string | null | undefined) => string | null;
+  /** A picture's URL: its address through the image cache, else its stored bytes. */
+  readonly imageUrl: TileImageUrl;
 }
 
 /** How one visit designs: the advanced grid swaps on a drop, the basic list moves. */
@@ -1667,7 +1671,10 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
       count: tile.numOfContent,
       subTitleKey: tile.subTitleKey,
       hasSubCategories: tile.hasSubCategories,
-      imageUrl: this._services.imageUrl(category.group.image),
+      imageUrl: this._services.imageUrl(
+        category.group.image,
+        category.group.imageData === null ? null : { kind: 'group', id: category.groupCode },
+      ),
     };
   }
 
@@ -1683,7 +1690,10 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
       fontColor: item.tryGetFontColorAsInt(menuId),
       fontWeight: item.tryGetFontWeightValue(menuId),
       selected: blankAsEmpty(item.id) === edited,
-      imageUrl: this._services.imageUrl(tileImageAddress(item, menuId)),
+      imageUrl: this._services.imageUrl(
+        tileImageAddress(item, menuId),
+        hasStoredPicture(item) ? { kind: 'item', id: blankAsEmpty(item.id) } : null,
+      ),
     }));
   }
 

@@ -13,12 +13,14 @@ import { testDatabase } from '../../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
 import { Customer } from '../../../../../data/entities/customers/customer';
+import { Package } from '../../../../../data/entities/customers/package';
+import { PackageSubscription } from '../../../../../data/entities/customers/package_subscription';
 import { ActionButton } from '../../../../../data/entities/orders/actions_design';
 import type { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
 import { type OrderItem, OrderItemChoice } from '../../../../../data/entities/orders/order_item';
 import { CartActions } from '../../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
-import { DateTime, TimeOfDay } from '../../../../../utils/date_time';
+import { DateTime, Duration, TimeOfDay } from '../../../../../utils/date_time';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { CommitBusyError } from '../../../../bridge/commit_gate';
@@ -28,7 +30,12 @@ import { CallBackAfterNewContext } from '../../../../bridge/standard_state';
 import { connectFakePage } from '../../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { DiscountCubit } from '../discount/discount_cubit';
-import { CartCubit, type CartDialogs, type CommitQuietPeriod } from './cart_cubit';
+import {
+  CartCubit,
+  type CartDialogs,
+  type CartServices,
+  type CommitQuietPeriod,
+} from './cart_cubit';
 
 useTestDatabase();
 
@@ -37,10 +44,16 @@ let toasts: [string, ToastKind][];
 let quiet: string[];
 let menuRuns: string[];
 let dialogAnswers: Partial<Record<keyof CartDialogs, unknown>>;
+let dialogCalls: [keyof CartDialogs, unknown[]][];
 
-function cubit(now?: () => DateTime): CartCubit {
+function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): CartCubit {
   const dialogs = new Proxy({} as CartDialogs, {
-    get: (_target, name: keyof CartDialogs) => async () => dialogAnswers[name] ?? null,
+    get:
+      (_target, name: keyof CartDialogs) =>
+      async (...args: unknown[]) => {
+        dialogCalls.push([name, args]);
+        return dialogAnswers[name] ?? null;
+      },
   });
   const period: CommitQuietPeriod = {
     pauseProbe: (paused) => quiet.push(paused ? 'probe paused' : 'probe resumed'),
@@ -73,6 +86,7 @@ function cubit(now?: () => DateTime): CartCubit {
     now: now ?? (() => DateTime.now()),
     actionMenu: () => ({ run: async (name) => void menuRuns.push(name) }),
     chooseWaiter: async () => 'EMP-W',
+    ...overrides,
   });
   made.init();
   return made;
@@ -97,6 +111,7 @@ beforeEach(async () => {
   quiet = [];
   menuRuns = [];
   dialogAnswers = {};
+  dialogCalls = [];
   await storeSmallCatalogue();
   const env = testEnvironment();
   h = orderScreenHarness(() => env);
@@ -570,5 +585,77 @@ describe('the customer', () => {
     await made.tryCustomerByPhone('9689');
     expect(made.selectedCustomer).toBeNull();
     expect(made.phoneController.text).toBe('9689');
+  });
+});
+
+describe('the package section', () => {
+  const gold = new Package({
+    id: 'PKG-GOLD',
+    name: 'Gold',
+    numberOfSubscriptionMonths: 1,
+    quantityType: 'visit',
+  } as ConstructorParameters<typeof Package>[0]);
+
+  async function subscribe(customerId: string, days: { from: number; to: number }) {
+    const now = DateTime.now();
+    const subscription = new PackageSubscription({
+      id: `SUB-${customerId}`,
+      packageId: gold.id,
+      customerId,
+      starts: now.add(Duration.of({ days: days.from })),
+      ends: now.add(Duration.of({ days: days.to })),
+    } as ConstructorParameters<typeof PackageSubscription>[0]);
+    await new PackageSubscriptionRepository(testDatabase).addOrUpdateEntity(subscription);
+    return subscription;
+  }
+
+  function packageCart(): CartCubit {
+    return cubit(undefined, { packageById: (id) => (id === gold.id ? gold : null) });
+  }
+
+  it('is offered for a subscription running now; apply, information, cancel', async () => {
+    const subscription = await subscribe('CUST-P', { from: -1, to: 30 });
+    const made = packageCart();
+    expect(made.packageSection).toBeNull();
+    h.ops.orderController.setCustomer(new Customer({ id: 'CUST-P', displayName: 'Pat' }));
+    await vi.waitFor(() => expect(made.packageSection).toEqual({ packageName: null }));
+    const { context } = ownNavigator();
+    await made.applyPackage(context);
+    expect(h.ops.orderController.packageSubscription?.id).toBe(subscription.id);
+    expect(made.packageSection).toEqual({ packageName: 'Gold' });
+    await made.viewPackageInfo(context);
+    expect(dialogCalls.at(-1)).toEqual([
+      'viewItemsDialog',
+      [{ package: gold, subscription: h.ops.orderController.packageSubscription, showInfo: true }],
+    ]);
+    made.cancelPackage();
+    expect(h.ops.orderController.packageSubscription).toBeNull();
+    expect(made.packageSection).toEqual({ packageName: null });
+  });
+
+  it.each([
+    ['no customer', null, null],
+    ['a subscription not started yet', 'CUST-F', { from: 2, to: 30 }],
+    ['one that has ended', 'CUST-E', { from: -30, to: -1 }],
+  ] as const)('is left out for %s, and the information opens nothing', async (_name, id, days) => {
+    if (id !== null && days !== null) await subscribe(id, days);
+    const made = packageCart();
+    if (id !== null) h.ops.orderController.setCustomer(new Customer({ id, displayName: 'X' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(made.packageSection).toBeNull();
+    await made.viewPackageInfo(ownNavigator().context);
+    expect(dialogCalls).toEqual([]);
+  });
+
+  it('goes when the customer changes to one without a subscription', async () => {
+    await subscribe('CUST-P', { from: -1, to: 30 });
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(
+      new Customer({ id: 'CUST-N', displayName: 'Noel' }),
+    );
+    const made = packageCart();
+    h.ops.orderController.setCustomer(new Customer({ id: 'CUST-P', displayName: 'Pat' }));
+    await vi.waitFor(() => expect(made.packageSection).not.toBeNull());
+    h.ops.orderController.setCustomer(new Customer({ id: 'CUST-N', displayName: 'Noel' }));
+    await vi.waitFor(() => expect(made.packageSection).toBeNull());
   });
 });

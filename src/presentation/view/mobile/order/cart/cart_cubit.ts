@@ -49,6 +49,7 @@ import {
   laundryGroups,
 } from './cart_lines_view';
 import { CartMenu, type CartMenuRow, menuActionArgs } from './cart_menu';
+import { CartPackage, type CartPackageView } from './cart_package';
 import { CartPlacing, type PlacingOptions } from './cart_placing';
 import { type CartLineView, type CartPart, type CartServices, lineOf } from './cart_services';
 
@@ -85,6 +86,7 @@ export class CartCubit extends Cubit<StandardState> {
     selectCustomer: { args: noArgs, withContext: true },
     applyPackage: { args: noArgs, withContext: true },
     cancelPackage: { args: noArgs },
+    viewPackageInfo: { args: noArgs, withContext: true },
     applyCoupon: { args: noArgs, withContext: true },
     applyKoinzCoupon: { args: noArgs, withContext: true },
     refreshScreen: { args: noArgs },
@@ -124,6 +126,7 @@ export class CartCubit extends Cubit<StandardState> {
   readonly #following: CartFollowing;
   readonly #edits: CartLineEdits;
   readonly #customer: CartCustomer;
+  readonly #package: CartPackage;
   readonly #dates: CartLaundryDates;
   readonly #menu: CartMenu;
   readonly #discount: CartDiscountSheet;
@@ -143,10 +146,12 @@ export class CartCubit extends Cubit<StandardState> {
         const customer = this.selectedCustomer;
         if (customer !== null) this.phoneController.text = customer.primaryContactNum ?? '';
         this.refreshScreen();
+        void this.#package.lookAgain();
       },
     });
     this.#edits = new CartLineEdits(part);
     this.#customer = new CartCustomer(part, this.phoneController, this.nameController);
+    this.#package = new CartPackage(part);
     this.#dates = new CartLaundryDates(part, {
       pickup: this.pickupDateController,
       collection: this.collectionDateController,
@@ -206,16 +211,22 @@ export class CartCubit extends Cubit<StandardState> {
     return this.#customer.isCustomerNew;
   }
 
-  get packageName(): string | null {
-    return this.currentPackage?.name ?? null;
-  }
-
   get selectedCustomer(): Customer | null {
     return this.#customer.selectedCustomer;
   }
 
   get currentPackage(): Package | null {
-    return this.#customer.currentPackage;
+    return this.#package.currentPackage;
+  }
+
+  /** The package section: offered while the customer holds a subscription running now. */
+  get packageSection(): CartPackageView | null {
+    return this.#package.view;
+  }
+
+  /** Whether the order's customer holds a subscription running now. */
+  get canShowApplyPackageButton(): boolean {
+    return this.#package.offered;
   }
 
   /** The customers suggested for the typed phone, with the number of the look-up they answer. */
@@ -272,6 +283,7 @@ export class CartCubit extends Cubit<StandardState> {
     this.#following.followOrder();
     this.#dates.initStagesPickers();
     this.#customer.fillFields();
+    void this.#package.lookAgain();
   }
 
   // ---- laundry dates ----
@@ -374,11 +386,15 @@ export class CartCubit extends Cubit<StandardState> {
   // ---- packages and coupons ----
 
   applyPackage(context: BuildContext): Promise<void> {
-    return this.#customer.applyPackage(context);
+    return this.#package.applyPackage(context);
   }
 
   cancelPackage(): void {
-    this.#customer.cancelPackage();
+    this.#package.cancelPackage();
+  }
+
+  viewPackageInfo(context: BuildContext): Promise<void> {
+    return this.#package.viewInfo(context);
   }
 
   applyCoupon(context: BuildContext): Promise<void> {

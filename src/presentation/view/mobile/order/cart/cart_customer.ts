@@ -1,11 +1,9 @@
 /**
  * The cart's customer: the typed phone and name with their look-ups and suggestions, a new
- * customer saved from them, the customer picker, and the customer's packages and coupons.
+ * customer saved from them, the customer picker, and the coupons.
  */
 import { SaveCustomerUsecaseParams } from '../../../../../business_layer/useCases/customers/customer_usecases';
-import { SecurityCodes } from '../../../../../data/constants/security_codes';
 import { Customer } from '../../../../../data/entities/customers/customer';
-import type { Package } from '../../../../../data/entities/customers/package';
 import { UiType } from '../../../../../data/enums/interface_enums';
 import type { PaymentMethodsEnum } from '../../../../../data/enums/order_payment_enums';
 import { logger } from '../../../../../utils/logger/logger';
@@ -185,43 +183,7 @@ export class CartCustomer {
     services.toast(services.translate('customer_applied'), 'success');
   }
 
-  // ---- packages and coupons ----
-
-  get currentPackage(): Package | null {
-    const subscription = this.part.controller().packageSubscription;
-    return subscription === null ? null : this.part.services.packageById(subscription.packageId);
-  }
-
-  async applyPackage(context: BuildContext): Promise<void> {
-    const services = this.part.services;
-    const controller = this.part.controller();
-    const customer = this.selectedCustomer;
-    if (customer === null) return;
-    const active = await services.subscriptions.getActiveSubscriptionsForCustomer(
-      customer.id ?? '',
-    );
-    if (active.length === 0) return;
-    const code = SecurityCodes.applyPackageSubscription;
-    if (code !== '' && !(await services.checkSecurity(code, context))) return;
-    const dialogs = services.dialogs(context);
-    const subscription =
-      active.length === 1 ? (active[0] ?? null) : await dialogs.selectSubscription(active);
-    if (subscription === null) return;
-    if ((await services.remainingOrdersThisWeek(subscription, controller)) < 1) {
-      await dialogs.alertWithTitle({
-        title: 'cannot_proceed',
-        message: 'you_reached_max_use_package',
-      });
-      return;
-    }
-    controller.setCustomerPackage(subscription);
-    this.part.refresh();
-  }
-
-  cancelPackage(): void {
-    this.part.controller().setCustomerPackage(null);
-    this.part.refresh();
-  }
+  // ---- coupons ----
 
   async applyCoupon(context: BuildContext, koinz: boolean): Promise<void> {
     const services = this.part.services;

@@ -33,6 +33,7 @@ export type CartDialogs = Pick<
   | 'alertWithTitle'
   | 'applyCouponDialog'
   | 'applyKoinzCouponDialog'
+  | 'viewItemsDialog'
 >;
 
 /** The periodic checks a commit holds still: the connectivity probe and the stock timer. */

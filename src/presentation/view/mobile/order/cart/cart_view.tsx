@@ -207,6 +207,47 @@ export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
             ) : null}
           </section>
         ) : null}
+        {cart.packageSection === null ? null : (
+          <section className={shared.group} aria-label={t('package_info')}>
+            <h2 className={shared.sectionTitle}>
+              {cart.packageSection.packageName === null ? (
+                t('subscriptionAvaliable')
+              ) : (
+                <>
+                  {t('package_applied')}:{' '}
+                  <span className={styles.packageName}>{cart.packageSection.packageName}</span>
+                </>
+              )}
+            </h2>
+            <div className={styles.packageButtons}>
+              {cart.packageSection.packageName === null ? (
+                <button type="button" className={shared.chip} onClick={() => call('applyPackage')}>
+                  <WidgetIcon name="check" />
+                  {t('apply')}
+                </button>
+              ) : (
+                <>
+                  <button
+                    type="button"
+                    className={shared.chip}
+                    onClick={() => call('cancelPackage')}
+                  >
+                    <WidgetIcon name="cancel" />
+                    {t('cancel')}
+                  </button>
+                  <button
+                    type="button"
+                    className={`${iconButtonClass} ${shared.largeIcon}`}
+                    aria-label={t('package_info')}
+                    onClick={() => call('viewPackageInfo')}
+                  >
+                    <WidgetIcon name="info" />
+                  </button>
+                </>
+              )}
+            </div>
+          </section>
+        )}
       </div>
       <div className={styles.summary} data-testid="cart-summary">
         <span>{t('sub_total')}</span>
