@@ -100,6 +100,13 @@ export async function storeFrontPos(): Promise<void> {
   await DeviceRecords.settings.saveSelectedPos('POS-1');
 }
 
+/** A shift open on drawer D1 of POS-1. */
+export async function storeOpenShift(): Promise<void> {
+  await new CashierInRepository(testDatabase).addOrUpdateEntity(
+    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+  );
+}
+
 type EmployeeInit = NonNullable<ConstructorParameters<typeof Employee>[0]>;
 
 /** The cashier EMP-1, Sam Lee with the PIN 1234, unless `employee` says otherwise. */
@@ -132,9 +139,7 @@ export async function storeCashierOnShift(
   options: CashierOnShiftOptions = {},
 ): Promise<void> {
   await storeFrontPos();
-  await new CashierInRepository(testDatabase).addOrUpdateEntity(
-    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
-  );
+  await storeOpenShift();
   await storeCashier(options.employee);
   await running.terminal.businessSettings.replace(
     new IntegratorSettings({ taxInfo: taxInfo([]), ...options.business }),
