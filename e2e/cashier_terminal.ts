@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
@@ -371,4 +372,51 @@ export class CashierTerminals {
       this.pageErrors.push(...current.pageErrors);
     }
   }
+}
+
+/**
+ * The cashier terminal of a group of cases: started before the first (with `options`, or what
+ * `options()` gives then), `started` run on it, stopped after the last, which also checks that no
+ * page failed. The terminal it gives is usable from the first case on.
+ */
+export function cashierTerminalForCases(
+  chromiumPath: string | null,
+  options: CashierTerminalOptions | (() => CashierTerminalOptions),
+  started?: (cashier: CashierTerminal) => void,
+): CashierTerminal {
+  let current: CashierTerminal | null = null;
+  const now = (): CashierTerminal => {
+    if (current === null) throw new Error('the cashier terminal has not started');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startCashierTerminal(
+      chromiumPath as string,
+      typeof options === 'function' ? options() : options,
+    );
+    started?.(current);
+  }, 240_000);
+  afterAll(async () => {
+    await current?.stop();
+    expect(current?.pageErrors ?? []).toEqual([]);
+  });
+  return {
+    get running() {
+      return now().running;
+    },
+    get browser() {
+      return now().browser;
+    },
+    get pageErrors() {
+      return now().pageErrors;
+    },
+    openPage: (size) => now().openPage(size),
+    logIn: (page, pin, pad) => now().logIn(page, pin, pad),
+    restart: () => now().restart(),
+    shot: (page, screen, language) => now().shot(page, screen, language),
+    shotInArabic: (page, screen, ready) => now().shotInArabic(page, screen, ready),
+    shots: (page, screen, ready) => now().shots(page, screen, ready),
+    inArabic: (page, ready, then) => now().inArabic(page, ready, then),
+    stop: () => now().stop(),
+  };
 }

@@ -6,7 +6,7 @@
  */
 
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
@@ -21,8 +21,7 @@ import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
-  type CashierTerminal,
-  startCashierTerminal,
+  cashierTerminalForCases,
   storeCashierOnShift,
   storeDefaultDashboards,
   storeDrinksMenu,
@@ -102,25 +101,19 @@ describe.skipIf(chromiumPath === null).each([
 ] as const)('the customer screens on the %s interface at %o', { timeout: 240_000 }, (ui, size) => {
   const list = ui === 'basic' ? 'customers' : 'advanced-customers';
   const details = ui === 'basic' ? 'customer-details' : 'advanced-customer-details';
-  let cashier: CashierTerminal;
-  /** The page of the first walk, left on the dashboard for the next. */
-  let shared: Page | null = null;
-
-  beforeAll(async () => {
-    cashier = await startCashierTerminal(chromiumPath as string, {
+  const cashier = cashierTerminalForCases(
+    chromiumPath,
+    {
       ui,
       // A device that owns its data, paired once: it starts without onboarding.
       integratorType: 'radiRidididuvi',
       posToken: 'paired',
       setUp: setUpDevice,
-    });
-    cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
-  }, 180_000);
-
-  afterAll(async () => {
-    await cashier?.stop();
-    expect(cashier?.pageErrors ?? []).toEqual([]);
-  });
+    },
+    (started) => started.running.terminal.registry.get(LoadMasterDataController).loadMenu(),
+  );
+  /** The page of the first walk, left on the dashboard for the next. */
+  let shared: Page | null = null;
 
   const shot = (page: Page, name: string) => cashier.shot(page, name);
   const inArabic = (page: Page, name: string, ready: () => Promise<unknown>) =>

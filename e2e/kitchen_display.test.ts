@@ -6,7 +6,7 @@
  * visible controls found by their text or role.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
@@ -18,7 +18,7 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { testDatabase } from '../test/test_ports';
-import { type CashierTerminal, startCashierTerminal, storeCashier, WAIT } from './cashier_terminal';
+import { cashierTerminalForCases, storeCashier, WAIT } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
@@ -62,22 +62,13 @@ async function setUpDevice(): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 180_000 }, () => {
-  let cashier: CashierTerminal;
-
-  beforeAll(async () => {
-    cashier = await startCashierTerminal(chromiumPath as string, {
-      ui: 'advanced',
-      // A device that owns its data, paired once: it starts without onboarding.
-      integratorType: 'radiRidididuvi',
-      posToken: 'paired',
-      setUp: setUpDevice,
-      settle: 150,
-    });
-  }, 180_000);
-
-  afterAll(async () => {
-    await cashier?.stop();
-    expect(cashier?.pageErrors ?? []).toEqual([]);
+  const cashier = cashierTerminalForCases(chromiumPath, {
+    ui: 'advanced',
+    // A device that owns its data, paired once: it starts without onboarding.
+    integratorType: 'radiRidididuvi',
+    posToken: 'paired',
+    setUp: setUpDevice,
+    settle: 150,
   });
 
   const shot = (page: Page, name: string) => cashier.shot(page, name);

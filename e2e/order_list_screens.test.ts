@@ -6,7 +6,7 @@
  * controls found by their text or role.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
 import { Order } from '../src/data/entities/orders/order';
@@ -18,8 +18,7 @@ import { businessDateFormat } from '../src/utils/date_util';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
-  type CashierTerminal,
-  startCashierTerminal,
+  cashierTerminalForCases,
   storeCashierOnShift,
   storeDefaultDashboards,
   WAIT,
@@ -70,23 +69,19 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, () => {
-  let cashier: CashierTerminal;
-
-  beforeAll(async () => {
-    cashier = await startCashierTerminal(chromiumPath as string, {
+  const cashier = cashierTerminalForCases(
+    chromiumPath,
+    {
       ui: 'basic',
       // A device that owns its data, paired once: it starts without onboarding.
       integratorType: 'radiRidididuvi',
       posToken: 'paired',
       setUp: setUpDevice,
-    });
-    DeviceRecords.preferences.makePeriodicRefresh = false;
-  }, 240_000);
-
-  afterAll(async () => {
-    await cashier?.stop();
-    expect(cashier?.pageErrors ?? []).toEqual([]);
-  });
+    },
+    () => {
+      DeviceRecords.preferences.makePeriodicRefresh = false;
+    },
+  );
 
   const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
   const shots = (page: Page, name: string, ready: () => Promise<unknown>) =>

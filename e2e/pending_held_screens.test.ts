@@ -5,7 +5,7 @@
  * and shown. Phone and terminal sizes, English and Arabic; only taps on visible controls.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HoldOrderRepository } from '../src/business_layer/repositories/orders/hold_order_repository';
 import { PendingOrderRepository } from '../src/business_layer/repositories/orders/pending_order_repository';
 import { Order } from '../src/data/entities/orders/order';
@@ -17,9 +17,8 @@ import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
-  type CashierTerminal,
+  cashierTerminalForCases,
   defaultDashboards,
-  startCashierTerminal,
   storeCashierOnShift,
   WAIT,
 } from './cashier_terminal';
@@ -65,21 +64,12 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180_000 }, () => {
-  let cashier: CashierTerminal;
-
-  beforeAll(async () => {
-    cashier = await startCashierTerminal(chromiumPath as string, {
-      ui: 'basic',
-      // A device that owns its data, paired once: it starts without onboarding.
-      integratorType: 'radiRidididuvi',
-      posToken: 'paired',
-      setUp: setUpDevice,
-    });
-  }, 240_000);
-
-  afterAll(async () => {
-    await cashier?.stop();
-    expect(cashier?.pageErrors ?? []).toEqual([]);
+  const cashier = cashierTerminalForCases(chromiumPath, {
+    ui: 'basic',
+    // A device that owns its data, paired once: it starts without onboarding.
+    integratorType: 'radiRidididuvi',
+    posToken: 'paired',
+    setUp: setUpDevice,
   });
 
   const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);

@@ -13,8 +13,7 @@ import { Customer } from '../src/data/entities/customers/customer';
 import { BackEndStub, type JournalEntry } from '../test/back_end_stub';
 import { testDatabase } from '../test/test_ports';
 import {
-  type CashierTerminal,
-  startCashierTerminal,
+  cashierTerminalForCases,
   storeCashier,
   storeDefaultDashboards,
   storeFrontPos,
@@ -83,7 +82,6 @@ async function setUpDevice(): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, () => {
-  let cashier: CashierTerminal;
   let stub: BackEndStub;
   let saved: Record<string, unknown>[];
 
@@ -91,18 +89,17 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     stub = await BackEndStub.start('cloud');
     saved = stockRequestsOf(stub);
     packageOnSale(stub);
-    cashier = await startCashierTerminal(chromiumPath as string, {
-      ui: 'advanced',
-      main: { backEndAddresses: { cloudApiUrl: stub.url } },
-      setUp: setUpDevice,
-    });
-  }, 180_000);
+  });
 
   afterAll(async () => {
-    await cashier?.stop();
     await stub?.close();
-    expect(cashier?.pageErrors ?? []).toEqual([]);
   });
+
+  const cashier = cashierTerminalForCases(chromiumPath, () => ({
+    ui: 'advanced',
+    main: { backEndAddresses: { cloudApiUrl: stub.url } },
+    setUp: setUpDevice,
+  }));
 
   const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
   const shot = (page: Page, name: string) => cashier.shot(page, name);
