@@ -126,6 +126,14 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await picker.waitFor({ state: 'detached', ...WAIT });
   }
 
+  /** The screen's back button. */
+  async function back(page: Page): Promise<void> {
+    await page
+      .getByRole('button', { name: /^Back$/ })
+      .first()
+      .click();
+  }
+
   /** Logs in with the PIN where asked, then taps a button of the dashboard's side column. */
   async function sideButton(page: Page, name: RegExp): Promise<void> {
     const login = page.locator('[data-testid="employee-login"]');
@@ -179,20 +187,14 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     });
     // A new request leaves the editor open and empty for the next one.
     await expect.poll(() => editor.getByLabel('Request date').inputValue(), WAIT).toBe('');
-    await page
-      .getByRole('button', { name: /^Back$/ })
-      .first()
-      .click();
+    await back(page);
     await list.waitFor(WAIT);
     const row = list.getByText('Before noon');
     await row.waitFor(WAIT);
     await row.click();
     await list.getByRole('button', { name: 'Edit', exact: true }).waitFor(WAIT);
     await shots(page, 'stock-request-list', () => list.getByText('Before noon').waitFor(WAIT));
-    await page
-      .getByRole('button', { name: /^Back$/ })
-      .first()
-      .click();
+    await back(page);
     await page.getByTestId('side-bar').waitFor(WAIT);
     expect(cashier.pageErrors).toEqual([]);
   });
@@ -237,10 +239,7 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await entry.waitFor(WAIT);
     await list.getByText('Active', { exact: true }).first().waitFor(WAIT);
     await shots(page, 'manage-subscriptions', () => list.getByText('Salma').waitFor(WAIT));
-    await page
-      .getByRole('button', { name: /^Back$/ })
-      .first()
-      .click();
+    await back(page);
     await page.getByTestId('side-bar').waitFor(WAIT);
     expect(cashier.pageErrors).toEqual([]);
   });
