@@ -7,6 +7,7 @@ import {
   waitForStatus,
   waitForText,
 } from '../e2e/harness';
+import { percentile } from './stats';
 
 const WARM_UP_INTENTS = 20;
 const MEASURED_INTENTS = 200;
@@ -62,9 +63,4 @@ function tapAndTime(page: Page, count: number): Promise<number[]> {
     }
     return samples;
   }, count);
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
 }

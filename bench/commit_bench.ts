@@ -17,16 +17,13 @@ import {
 } from '../test/commit_device';
 import { clearTestPorts, setTestPorts, testDatabase, testDeviceFacts } from '../test/test_ports';
 import { countStatements, statementLines } from './statement_count';
+import { percentile } from './stats';
 
 const WARM_UP = 50;
 const MEASURED = 500;
 const LINES = 10;
 /** Services that print, push and message nothing, as a sale's cost is the database's. */
 const services = quietCommitServices();
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
 
 /** One 10-line order placed and paid in one go (one unit of work), as a sale is rung up. */
 async function placeAndTender(n: number): Promise<void> {

@@ -10,6 +10,7 @@ import { inUnitOfWork, unitOfWork } from '../src/data_access/database/unit_of_wo
 import { DateTime } from '../src/utils/date_time';
 import { setTestPorts, testDatabase } from '../test/test_ports';
 import { countStatements, statementLines } from './statement_count';
+import { percentile } from './stats';
 
 class BenchOrder extends defineEntity(
   'BenchOrder',
@@ -26,10 +27,6 @@ class BenchQueueRow extends defineEntity('BenchQueueRow', {
   entityId: field.text({ default: '' }),
   payload: field.text({ default: '' }),
 }) {}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-}
 
 function orderSizedRecord(i: number): BenchOrder {
   // About 8 KB of JSON, like an order with a dozen lines.
@@ -127,7 +124,11 @@ async function timedRound(commit: (i: number) => Promise<void> | void): Promise<
   }
   const seconds = samples.reduce((a, b) => a + b, 0) / 1000;
   samples.sort((a, b) => a - b);
-  return { perSecond: UNITS / seconds, p50: percentile(samples, 50), p99: percentile(samples, 99) };
+  return {
+    perSecond: UNITS / seconds,
+    p50: percentile(samples, 0.5),
+    p99: percentile(samples, 0.99),
+  };
 }
 
 /** A ratio of medians, and the lowest and highest ratio of one round. */

@@ -14,6 +14,7 @@ import {
 } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import { loadAverage } from './machine_load';
+import { percentile } from './stats';
 
 const LINES = 50;
 const WARM_UP = 1000;
@@ -53,10 +54,6 @@ function bytesPerCalculation(calculate: () => void): number {
   }
   perCalculation.sort((a, b) => a - b);
   return perCalculation[perCalculation.length >> 1] ?? Number.NaN;
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? Number.NaN;
 }
 
 /**

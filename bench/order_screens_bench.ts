@@ -24,14 +24,8 @@ import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
-import {
-  percentile,
-  splitLines,
-  splitTaps,
-  TerminalTapTrace,
-  tapAndTrace,
-  tracePage,
-} from './tap_trace';
+import { percentile } from './stats';
+import { splitLines, splitTaps, TerminalTapTrace, tapAndTrace, tracePage } from './tap_trace';
 
 const MENU_ITEMS = 200;
 const CATEGORIES = 10;

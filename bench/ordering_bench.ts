@@ -8,13 +8,10 @@ import { ItemRepository } from '../src/business_layer/repositories/catalogue/ite
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { storeSmallCatalogue, testEnvironment, testItem } from '../test/ordering_fixture';
 import { setTestPorts, testDatabase } from '../test/test_ports';
+import { percentile } from './stats';
 
 const LINES = 50;
 const RUNS = 2000;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 export async function benchOrdering(): Promise<string[]> {
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-bench-ordering-'));
@@ -39,7 +36,7 @@ export async function benchOrdering(): Promise<string[]> {
     timings.sort((a, b) => a - b);
     await holder.closeIsar();
     return [
-      `ordering_add_line_to_50: p90 ${percentile(timings, 90).toFixed(0)} p95 ${percentile(timings, 95).toFixed(0)} max ${percentile(timings, 100).toFixed(0)} p50 ${percentile(timings, 50).toFixed(0)} µs, p99 ${percentile(timings, 99).toFixed(0)} µs per operation (goal p99 < 2000 µs)`,
+      `ordering_add_line_to_50: p90 ${percentile(timings, 0.9).toFixed(0)} p95 ${percentile(timings, 0.95).toFixed(0)} max ${percentile(timings, 1).toFixed(0)} p50 ${percentile(timings, 0.5).toFixed(0)} µs, p99 ${percentile(timings, 0.99).toFixed(0)} µs per operation (goal p99 < 2000 µs)`,
     ];
   } finally {
     fs.rmSync(directory, { recursive: true, force: true });

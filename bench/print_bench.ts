@@ -9,6 +9,7 @@ import {
 } from '../src/data/enums/printing_enums';
 import { LangText } from '../src/data/models/print/lang_text';
 import { FontSize, Slip, TemplatesEnum, TextCell } from '../src/data/models/print/slip';
+import { percentile } from './stats';
 
 const RUNS = 60;
 
@@ -34,10 +35,6 @@ function receipt(): Slip {
   );
   slip.drawQR('AQJBQgIDMzAw', 200);
   return slip;
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
 export async function benchPrint(): Promise<string[]> {

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { Cubit } from '../src/presentation/bridge/cubit';
 import type { Display, DisplayPeer } from '../src/presentation/bridge/display';
+import { percentile } from './stats';
 
 /** What the terminal did for one intent: when it came, its messages out, and their encoding. */
 interface TerminalTap {
@@ -307,11 +308,6 @@ export function splitTaps(pageTaps: readonly PageTap[], terminalTaps: readonly T
     });
   });
   return splits;
-}
-
-export function percentile(sorted: readonly number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
 }
 
 const SPLIT_NAMES: Readonly<Record<keyof TapSplit, string>> = {

@@ -6,67 +6,39 @@
  * NearPay terminal opens and a reconciliation's receipt with it. On a phone and on a terminal
  * screen, in English and Arabic.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { AccountClassRepository } from '../src/business_layer/repositories/payments/account_class_repository';
 import { AccountTransactionRepository } from '../src/business_layer/repositories/payments/account_transaction_repository';
 import { AccountsRepository } from '../src/business_layer/repositories/payments/accounts_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { TaxInfo } from '../src/data/entities/device/business_settings_parts';
-import {
-  DashboardButton,
-  DashboardDesign,
-} from '../src/data/entities/device/dashboard_design_model';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
+import { DashboardButton } from '../src/data/entities/device/dashboard_design_model';
 import { TaxGroup, TaxItem } from '../src/data/entities/device/tax_definitions';
 import { AccountClass } from '../src/data/entities/payments/account_class';
 import { Accounts } from '../src/data/entities/payments/accounts';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
-import { UiType } from '../src/data/enums/interface_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
-import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { main, type RunningTerminal } from '../src/wiring/main';
+import type { RunningTerminal } from '../src/wiring/main';
 import { type ClosedPort, holdClosedPort } from '../test/closed_port';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { scriptedSdk } from '../test/scripted_nearpay';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import {
+  type CashierTerminal,
+  CashierTerminals,
+  defaultDashboards,
+  type Language,
+  storeCashierOnShift,
+  text as tr,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
 import { typeOnPad as typeOnPadThere } from './payment_pad';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/cash_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
-const PHONE = { width: 390, height: 844 } as const;
-const TERMINAL = { width: 1280, height: 800 } as const;
-
-type Language = 'en' | 'ar';
-type Size = typeof PHONE | typeof TERMINAL;
-
-const FILES: Record<Language, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
-  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
-};
-
-/** A text as the page shows it: the built-in texts first, then the translation file. */
-function tr(language: Language, key: string): string {
-  const builtIn = PreDefinedTr.translations.get(key);
-  if (builtIn !== undefined) return language === 'en' ? builtIn.en : builtIn.ar;
-  return FILES[language][key] ?? key;
-}
 
 const PIN = '1234';
 const VAT = new TaxItem({ id: 'VAT', name: 'VAT', rate: 15, isIncluded: false } as never);
@@ -126,80 +98,28 @@ describe.skipIf(chromiumPath === null)(
   'pay-in, pay-out and the reconciliations reached from the dashboard',
   { timeout: 240_000 },
   () => {
-    let browser: Browser;
-    let bundle: string;
-    const storages: string[] = [];
-    const terminals: RunningTerminal[] = [];
-    const pageErrors: string[] = [];
+    const terminals = new CashierTerminals(chromiumPath as string);
     let noCloud: ClosedPort;
 
     beforeAll(async () => {
       noCloud = await holdClosedPort();
-      mkdirSync(SHOTS, { recursive: true });
-      bundle = await ensureDisplayBuilt();
-      browser = await launchBrowser(chromiumPath as string);
-    }, 180_000);
+    });
 
     afterAll(async () => {
-      await browser?.close();
-      for (const running of terminals) await running.stop();
-      for (const storage of storages) removeStorage(storage);
+      await terminals.stop();
       await noCloud?.close();
-      expect(pageErrors).toEqual([]);
+      expect(terminals.pageErrors).toEqual([]);
     });
 
     /**
-     * A terminal that owns its data, with accounts for both directions, the cash and card
-     * methods, a tax item and group, a NearPay terminal that lists one reconciliation, and a shift
-     * open on drawer D1.
+     * What the till was set up with: accounts for both directions, the cash and card methods, a
+     * tax item and group, and a shift open on drawer D1 for a cashier who works in `language`.
      */
-    async function startTerminal(ui: 'basic' | 'advanced', language: Language) {
-      for (const running of terminals.splice(0)) await running.stop();
-      const storage = makeStorage();
-      storages.push(storage);
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.integratorType = 'zelkERP';
-        settings.posToken = '7|12';
-        settings.ui = ui;
-        settings.decimal = 3;
-        settings.dashboardDesign = new DashboardDesign({
-          dashboardButtons: [
-            ...DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-            new DashboardButton({
-              buttonType: 'reconciliationList',
-              buttonPlace: 'main',
-              page: 2,
-              position: 1,
-            }),
-          ],
-          basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.basic),
-        });
+    async function setUpTill(running: RunningTerminal, language: Language): Promise<void> {
+      await storeCashierOnShift(running, {
+        employee: { loginPassword: PIN, softwareLanguage: language },
+        business: { taxInfo: new TaxInfo({ taxItems: [VAT, LEVY], taxGroups: [GROUP] } as never) },
       });
-      const running = await main(Flavor.VARERUZIVE, {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: language,
-        localServer: LOOPBACK_LOCAL_SERVER,
-        backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${noCloud.port}/` },
-      });
-      terminals.push(running);
-      await new PosRepository(testDatabase).addOrUpdateEntity(
-        new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
-      );
-      await running.terminal.deviceRecords.settings.saveSelectedPos('POS-1');
-      await new EmployeeRepository(testDatabase).addOrUpdateEntity(
-        new Employee({
-          id: 'EMP-1',
-          firstName: 'Sam',
-          lastName: 'Lee',
-          loginPassword: PIN,
-          isActive: true,
-          softwareLanguage: language,
-        } as ConstructorParameters<typeof Employee>[0]),
-      );
       await new PaymentMethodRepository(testDatabase).addOrUpdateEntities(
         [
           ['PM-CASH', 'Cash', 'نقدي', 'cash'],
@@ -244,52 +164,58 @@ describe.skipIf(chromiumPath === null)(
           accountClassId: 'OUT',
         } as never),
       ]);
-      await running.terminal.businessSettings.replace(
-        new IntegratorSettings({
-          taxInfo: new TaxInfo({ taxItems: [VAT, LEVY], taxGroups: [GROUP] } as never),
-        }),
-      );
-      await new CashierInRepository(testDatabase).addOrUpdateEntity(
-        new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
-      );
+    }
+
+    /**
+     * A terminal that owns its data, set up as above, whose NearPay terminal lists one
+     * reconciliation; its advanced dashboard has a button for the reconciliations.
+     */
+    async function startTerminal(ui: 'basic' | 'advanced', language: Language) {
+      const cashier = await terminals.start({
+        ui,
+        posToken: '7|12',
+        settings: (settings) => {
+          settings.decimal = 3;
+          const dashboards = defaultDashboards();
+          dashboards.dashboardButtons.push(
+            new DashboardButton({
+              buttonType: 'reconciliationList',
+              buttonPlace: 'main',
+              page: 2,
+              position: 1,
+            }),
+          );
+          settings.dashboardDesign = dashboards;
+        },
+        main: {
+          deviceLanguage: language,
+          backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${noCloud.port}/` },
+        },
+        setUp: (running) => setUpTill(running, language),
+        settle: 250,
+      });
       const nearpay = scriptedSdk().sdk.create({
         authType: 'email',
         authValue: 'till@example.com',
         environment: 'sandbox',
       });
-      running.terminal.registry.get(PaymentTerminalDevices).nearpayInstance = {
+      cashier.running.terminal.registry.get(PaymentTerminalDevices).nearpayInstance = {
         ...nearpay,
         initialize: async () => {},
         reconciliationList: async () => RECONCILIATIONS,
         reconciliation: async ({ reconciliationId }) =>
           reconciliationId === 'REC-7' ? RECEIPT : Promise.reject(new Error('unknown')),
       };
-      // Started again with its records, as a set-up terminal starts: at the login.
-      await running.terminal.app.restart();
-      return running;
+      return cashier;
     }
 
-    async function open(running: RunningTerminal, size: Size): Promise<Page> {
-      const context = await browser.newContext({ viewport: { ...size } });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      return page;
-    }
-
-    async function shot(page: Page, screen: string, language: Language): Promise<void> {
-      await page.waitForTimeout(250);
-      const { width, height } = page.viewportSize() ?? PHONE;
-      await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-${language}.png`) });
-    }
-
-    async function logIn(page: Page, dashboard: string, language: Language): Promise<void> {
-      const login = page.locator('[data-testid="employee-login"]');
-      await login.waitFor(WAIT);
-      for (const digit of PIN) {
-        await login.getByRole('button', { name: digit, exact: true }).click();
-      }
+    async function logIn(
+      cashier: CashierTerminal,
+      page: Page,
+      dashboard: string,
+      language: Language,
+    ): Promise<void> {
+      await cashier.logIn(page, PIN, 'employee-login');
       await page.locator(dashboard).waitFor(WAIT);
       await page.waitForFunction(
         (dir) => document.documentElement.dir === dir,
@@ -311,7 +237,14 @@ describe.skipIf(chromiumPath === null)(
       const next = page.locator(
         `xpath=//button[@aria-label="${tr(language, 'next')}" and not(ancestor::*[@data-testid="side-bar"])]`,
       );
-      for (let pages = 0; pages < 4 && !(await button.isVisible()); pages += 1) {
+      // The strip turns with the next state from the terminal, not with the tap: each page is
+      // given a moment to show the button before the next tap.
+      const shown = () =>
+        button.waitFor({ timeout: 2_000 }).then(
+          () => true,
+          () => false,
+        );
+      for (let pages = 0; pages < 4 && !(await shown()); pages += 1) {
         await next.first().click();
       }
       return button;
@@ -357,9 +290,9 @@ describe.skipIf(chromiumPath === null)(
     it.each(RUNS)(
       'pays in and out on the basic screens in $language at $size.width',
       async ({ language, size }) => {
-        const running = await startTerminal('basic', language);
-        const page = await open(running, size);
-        await logIn(page, '[data-testid="dashboard"]', language);
+        const cashier = await startTerminal('basic', language);
+        const page = await cashier.openPage(size);
+        await logIn(cashier, page, '[data-testid="dashboard"]', language);
         const t = (key: string) => tr(language, key);
 
         await dashboardButton(page, language, 'pay_in').click();
@@ -373,7 +306,7 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(() => payIn.locator('[data-testid="amount-due"]').textContent(), WAIT)
           .toContain('40.000');
-        await shot(page, 'pay-in', language);
+        await cashier.shot(page, 'pay-in', language);
         await payIn.getByRole('button', { name: t('pay'), exact: true }).click();
         await payIn.waitFor({ state: 'detached', ...WAIT });
         await expect.poll(recorded, WAIT).toEqual([
@@ -406,7 +339,7 @@ describe.skipIf(chromiumPath === null)(
           .poll(() => payOut.locator('[data-testid="amount-due"]').textContent(), WAIT)
           .toContain('115.000');
         await payOut.getByRole('textbox', { name: t('invoice_number') }).fill('INV-4');
-        await shot(page, 'pay-out', language);
+        await cashier.shot(page, 'pay-out', language);
         await payOut.getByRole('button', { name: t('pay'), exact: true }).click();
         await payOut.waitFor({ state: 'detached', ...WAIT });
         await expect
@@ -425,13 +358,13 @@ describe.skipIf(chromiumPath === null)(
         await operation(page, language, 'reconciliation_list');
         const list = page.locator('[data-testid="reconciliation-list"]');
         await list.waitFor(WAIT);
-        await shot(page, 'reconciliation-list-basic', language);
+        await cashier.shot(page, 'reconciliation-list-basic', language);
         await list.getByRole('button', { name: /105\.000/ }).click();
         const receipt = page.locator('[data-testid="reconciliation-details"]');
         await receipt.waitFor(WAIT);
         await receipt.getByText(language === 'en' ? 'Corner shop' : 'متجر الزاوية').waitFor(WAIT);
         await receipt.getByRole('button', { name: /VISA|فيزا/ }).click();
-        await shot(page, 'reconciliation-details-basic', language);
+        await cashier.shot(page, 'reconciliation-details-basic', language);
         await page.context().close();
       },
     );
@@ -439,9 +372,9 @@ describe.skipIf(chromiumPath === null)(
     it.each(RUNS)(
       'pays out and reads the reconciliations on the advanced screens in $language at $size.width',
       async ({ language, size }) => {
-        const running = await startTerminal('advanced', language);
-        const page = await open(running, size);
-        await logIn(page, '[data-testid="advanced-dashboard"]', language);
+        const cashier = await startTerminal('advanced', language);
+        const page = await cashier.openPage(size);
+        await logIn(cashier, page, '[data-testid="advanced-dashboard"]', language);
         const t = (key: string) => tr(language, key);
 
         await dashboardButton(page, language, 'pay_out').click();
@@ -459,7 +392,7 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(() => payOut.locator('[data-testid="tax-amount"]').textContent(), WAIT)
           .toContain('13.043');
-        await shot(page, 'advanced-pay-out', language);
+        await cashier.shot(page, 'advanced-pay-out', language);
         await payOut.getByRole('button', { name: t('pay'), exact: true }).click();
         await payOut.waitFor({ state: 'detached', ...WAIT });
         await expect.poll(recorded, WAIT).toEqual([
@@ -477,7 +410,7 @@ describe.skipIf(chromiumPath === null)(
         await (await mainButton(page, language, 'reconciliation_list')).click();
         const list = page.locator('[data-testid="reconciliation-list"]');
         await list.waitFor(WAIT);
-        await shot(page, 'reconciliation-list', language);
+        await cashier.shot(page, 'reconciliation-list', language);
         await list.getByRole('button', { name: /105\.000/ }).click();
         const receipt = page.locator('[data-testid="reconciliation-details"]');
         await receipt.waitFor(WAIT);
@@ -488,7 +421,7 @@ describe.skipIf(chromiumPath === null)(
           .waitFor(WAIT);
         await expect(receipt.getByText(t('approved'), { exact: true }).count()).resolves.toBe(0);
         await expect(receipt.getByText('105.0', { exact: true }).count()).resolves.toBe(1);
-        await shot(page, 'reconciliation-details', language);
+        await cashier.shot(page, 'reconciliation-details', language);
         await receipt
           .getByRole('button', { name: t('back') })
           .first()

@@ -6,15 +6,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
+import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
@@ -22,6 +25,7 @@ import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import type { Preferences } from '../src/data/models/device/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { Flavor } from '../src/flavors';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
@@ -54,6 +58,8 @@ export interface CashierTerminalOptions {
   readonly posToken?: string;
   /** More of the device settings record, as the device left it. */
   readonly settings?: (settings: RizaRodUzudezad) => void;
+  /** The device's preferences, as the device left them. */
+  readonly preferences?: (preferences: Preferences) => void;
   /** More of what `main` starts with (the cloud's address, for one). */
   readonly main?: Partial<MainOptions>;
   /**
@@ -61,6 +67,8 @@ export interface CashierTerminalOptions {
    * again as a till that was set up earlier starts.
    */
   readonly setUp?: (running: RunningTerminal) => Promise<void>;
+  /** How long (ms) a screen is left to settle before each screenshot; none by default. */
+  readonly settle?: number;
 }
 
 export interface CashierTerminal {
@@ -78,23 +86,32 @@ export interface CashierTerminal {
   shot(page: Page, screen: string, language?: Language): Promise<void>;
   /** The same screen once more in Arabic (the cashier's language), then back in English. */
   shotInArabic(page: Page, screen: string, ready: () => Promise<unknown>): Promise<void>;
+  /** The screen in English, then in Arabic once `ready` holds, then back in English. */
+  shots(page: Page, screen: string, ready: () => Promise<unknown>): Promise<void>;
   /** Runs `then` with the terminal in Arabic once `ready` holds, then turns it back to English. */
   inArabic(page: Page, ready: () => Promise<unknown>, then: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
-/**
- * What a cashier terminal was set up with: POS-1 chosen, a shift open on drawer D1, the cashier
- * Sam Lee with the PIN 1234, and the taxes.
- */
-export async function storeCashierOnShift(running: RunningTerminal): Promise<void> {
+/** The till POS-1 ("Front"), chosen on this device. */
+export async function storeFrontPos(): Promise<void> {
   await new PosRepository(testDatabase).addOrUpdateEntity(
     new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
   );
   await DeviceRecords.settings.saveSelectedPos('POS-1');
+}
+
+/** A shift open on drawer D1 of POS-1. */
+export async function storeOpenShift(): Promise<void> {
   await new CashierInRepository(testDatabase).addOrUpdateEntity(
     new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
   );
+}
+
+type EmployeeInit = NonNullable<ConstructorParameters<typeof Employee>[0]>;
+
+/** The cashier EMP-1, Sam Lee with the PIN 1234, unless `employee` says otherwise. */
+export async function storeCashier(employee: Partial<EmployeeInit> = {}): Promise<void> {
   await new EmployeeRepository(testDatabase).addOrUpdateEntity(
     new Employee({
       id: 'EMP-1',
@@ -102,9 +119,51 @@ export async function storeCashierOnShift(running: RunningTerminal): Promise<voi
       lastName: 'Lee',
       loginPassword: '1234',
       isActive: true,
-    }),
+      ...employee,
+    } as EmployeeInit),
   );
-  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+}
+
+export interface CashierOnShiftOptions {
+  /** More of the cashier than the name and PIN (the language they work in, for one). */
+  readonly employee?: Partial<EmployeeInit>;
+  /** More of the business settings than the taxes (none by default). */
+  readonly business?: NonNullable<ConstructorParameters<typeof IntegratorSettings>[0]>;
+}
+
+/**
+ * What a cashier terminal was set up with: POS-1 chosen, a shift open on drawer D1, the cashier
+ * Sam Lee with the PIN 1234, and the taxes.
+ */
+export async function storeCashierOnShift(
+  running: RunningTerminal,
+  options: CashierOnShiftOptions = {},
+): Promise<void> {
+  await storeFrontPos();
+  await storeOpenShift();
+  await storeCashier(options.employee);
+  await running.terminal.businessSettings.replace(
+    new IntegratorSettings({ taxInfo: taxInfo([]), ...options.business }),
+  );
+}
+
+/** The default buttons of both dashboards (or of the interfaces named). */
+export function defaultDashboards(
+  uis: readonly ('basic' | 'advanced')[] = ['basic', 'advanced'],
+): DashboardDesign {
+  const buttons = (ui: 'basic' | 'advanced') =>
+    uis.includes(ui) ? DashboardButtonsConstants.defaultDashboardButtons(ui) : [];
+  return new DashboardDesign({
+    basicDashboardButtons: buttons('basic'),
+    dashboardButtons: buttons('advanced'),
+  });
+}
+
+/** Stores the dashboards' default buttons, as a device that was set up keeps them. */
+export async function storeDefaultDashboards(
+  uis?: readonly ('basic' | 'advanced')[],
+): Promise<void> {
+  await DeviceRecords.settings.saveDashboardDesign(defaultDashboards(uis));
 }
 
 /** A small menu: tea and coffee under "Drinks". */
@@ -191,14 +250,18 @@ export async function startCashierTerminal(
   let running: RunningTerminal | null = null;
   let browser: Browser;
   try {
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = options.ui;
-      settings.integratorType = options.integratorType ?? 'zelkERP';
-      settings.posToken = options.posToken ?? 'POS-TOKEN';
-      options.settings?.(settings);
-    });
+    await prepareSettings(
+      storage,
+      (settings) => {
+        settings.isFirstTime = false;
+        settings.workingMode = 'standalone';
+        settings.ui = options.ui;
+        settings.integratorType = options.integratorType ?? 'zelkERP';
+        settings.posToken = options.posToken ?? 'POS-TOKEN';
+        options.settings?.(settings);
+      },
+      options.preferences,
+    );
     if (options.setUp !== undefined) {
       const first = await main(Flavor.VARERUZIVE, mainOptions);
       try {
@@ -219,6 +282,7 @@ export async function startCashierTerminal(
   const pageErrors: string[] = [];
 
   async function shot(page: Page, screen: string, language?: Language): Promise<void> {
+    if (options.settle !== undefined) await page.waitForTimeout(options.settle);
     const size = page.viewportSize() ?? PHONE;
     const shown = language ?? (await page.evaluate(() => document.documentElement.lang || 'en'));
     await page.screenshot({
@@ -268,6 +332,10 @@ export async function startCashierTerminal(
     },
     shot,
     shotInArabic: (page, screen, ready) => inArabic(page, ready, () => shot(page, screen)),
+    async shots(page, screen, ready) {
+      await shot(page, screen, 'en');
+      await inArabic(page, ready, () => shot(page, screen, 'ar'));
+    },
     inArabic,
     async stop() {
       for (const context of contexts) await context.close().catch(() => {});
@@ -275,5 +343,80 @@ export async function startCashierTerminal(
       await terminal.stop();
       removeStorage(storage);
     },
+  };
+}
+
+/**
+ * A fresh cashier terminal for each case that asks for one: starting the next stops the one
+ * before, and the page errors of all of them are kept for the file's last check.
+ */
+export class CashierTerminals {
+  readonly pageErrors: string[] = [];
+  private current: CashierTerminal | null = null;
+
+  constructor(private readonly chromiumPath: string) {}
+
+  async start(options: CashierTerminalOptions): Promise<CashierTerminal> {
+    await this.stop();
+    this.current = await startCashierTerminal(this.chromiumPath, options);
+    return this.current;
+  }
+
+  async stop(): Promise<void> {
+    const current = this.current;
+    this.current = null;
+    if (current === null) return;
+    try {
+      await current.stop();
+    } finally {
+      this.pageErrors.push(...current.pageErrors);
+    }
+  }
+}
+
+/**
+ * The cashier terminal of a group of cases: started before the first (with `options`, or what
+ * `options()` gives then), `started` run on it, stopped after the last, which also checks that no
+ * page failed. The terminal it gives is usable from the first case on.
+ */
+export function cashierTerminalForCases(
+  chromiumPath: string | null,
+  options: CashierTerminalOptions | (() => CashierTerminalOptions),
+  started?: (cashier: CashierTerminal) => void,
+): CashierTerminal {
+  let current: CashierTerminal | null = null;
+  const now = (): CashierTerminal => {
+    if (current === null) throw new Error('the cashier terminal has not started');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startCashierTerminal(
+      chromiumPath as string,
+      typeof options === 'function' ? options() : options,
+    );
+    started?.(current);
+  }, 240_000);
+  afterAll(async () => {
+    await current?.stop();
+    expect(current?.pageErrors ?? []).toEqual([]);
+  });
+  return {
+    get running() {
+      return now().running;
+    },
+    get browser() {
+      return now().browser;
+    },
+    get pageErrors() {
+      return now().pageErrors;
+    },
+    openPage: (size) => now().openPage(size),
+    logIn: (page, pin, pad) => now().logIn(page, pin, pad),
+    restart: () => now().restart(),
+    shot: (page, screen, language) => now().shot(page, screen, language),
+    shotInArabic: (page, screen, ready) => now().shotInArabic(page, screen, ready),
+    shots: (page, screen, ready) => now().shots(page, screen, ready),
+    inArabic: (page, ready, then) => now().inArabic(page, ready, then),
+    stop: () => now().stop(),
   };
 }

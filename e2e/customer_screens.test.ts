@@ -5,53 +5,32 @@
  * advanced ones on a terminal, in English and Arabic.
  */
 
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
-import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
-import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { CustomerGroupRepository } from '../src/business_layer/repositories/customers/customer_group_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
-import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
-import { Item } from '../src/data/entities/catalogue/item';
-import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
-import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { Customer } from '../src/data/entities/customers/customer';
 import { CustomerGroup } from '../src/data/entities/customers/customer_group';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
-import { DeviceRecords } from '../src/data/models/device/device_records';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
-import { main, type RunningTerminal } from '../src/wiring/main';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { taxInfo } from '../test/order_calculation_fixture';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
-import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+import {
+  cashierTerminalForCases,
+  storeCashierOnShift,
+  storeDefaultDashboards,
+  storeDrinksMenu,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/customer_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
-const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 
 /** Two customers, one with two orders (a paid one of three lines, an unpaid one). */
 async function storeCustomers(): Promise<void> {
@@ -109,68 +88,9 @@ async function storeCustomers(): Promise<void> {
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCustomers();
-  await new PosRepository(testDatabase).addOrUpdateEntity(
-    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
-  );
-  await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository(testDatabase).addOrUpdateEntity(
-    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
-  );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
-    new Employee({
-      id: 'EMP-1',
-      firstName: 'Sam',
-      lastName: 'Lee',
-      loginPassword: '1234',
-      isActive: true,
-    }),
-  );
-  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      nameTranslations: tr('Tea', 'شاي'),
-      price: 1,
-      shownInMenu: true,
-    }),
-    new Item({
-      id: 'COFFEE',
-      name: 'Coffee',
-      nameTranslations: tr('Coffee', 'قهوة'),
-      price: 2,
-      shownInMenu: true,
-    }),
-  ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
-    new ItemsGroup({
-      id: 'DRINKS',
-      name: 'Drinks',
-      shownInMenu: true,
-      nameTranslations: tr('Drinks', 'مشروبات'),
-    }),
-  );
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
-    new Menu({
-      id: 'M-1',
-      name: 'Main',
-      menuType: 'defult',
-      groups: [
-        new MenuGroup({
-          groupCode: 'DRINKS',
-          sort: 1,
-          itemsCodes: ['TEA', 'COFFEE'],
-          subGroups: [],
-        }),
-      ],
-    }),
-  );
-  await DeviceRecords.settings.saveDashboardDesign(
-    new DashboardDesign({
-      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
-    }),
-  );
+  await storeCashierOnShift(running);
+  await storeDrinksMenu();
+  await storeDefaultDashboards();
 }
 
 describe.skipIf(chromiumPath === null).each([
@@ -181,74 +101,27 @@ describe.skipIf(chromiumPath === null).each([
 ] as const)('the customer screens on the %s interface at %o', { timeout: 240_000 }, (ui, size) => {
   const list = ui === 'basic' ? 'customers' : 'advanced-customers';
   const details = ui === 'basic' ? 'customer-details' : 'advanced-customer-details';
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
-  const pageErrors: string[] = [];
+  const cashier = cashierTerminalForCases(
+    chromiumPath,
+    {
+      ui,
+      // A device that owns its data, paired once: it starts without onboarding.
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      setUp: setUpDevice,
+    },
+    (started) => started.running.terminal.registry.get(LoadMasterDataController).loadMenu(),
+  );
   /** The page of the first walk, left on the dashboard for the next. */
   let shared: Page | null = null;
 
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = ui;
-      settings.integratorType = 'radiRidididuvi';
-      settings.posToken = 'paired';
-    });
-    const options = {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-    };
-    const first = await main(Flavor.VARERUZIVE, options);
-    await setUpDevice(first);
-    await first.stop();
-    running = await main(Flavor.VARERUZIVE, options);
-    running.terminal.registry.get(LoadMasterDataController).loadMenu();
-    browser = await launchBrowser(chromiumPath as string);
-  }, 180_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
-  });
-
-  async function shot(page: Page, name: string): Promise<void> {
-    const language = await page.evaluate(() => document.documentElement.lang || 'en');
-    await page.screenshot({
-      path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
-    });
-  }
-
-  /** The same screen in Arabic, shot, then back to English. */
-  async function inArabic(page: Page, name: string, ready: () => Promise<unknown>) {
-    AppSession.softwareLanguage = SupportedLanguage.ar;
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await ready();
-    await shot(page, name);
-    AppSession.softwareLanguage = SupportedLanguage.en;
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-  }
+  const shot = (page: Page, name: string) => cashier.shot(page, name);
+  const inArabic = (page: Page, name: string, ready: () => Promise<unknown>) =>
+    cashier.shotInArabic(page, name, ready);
 
   async function loggedIn(): Promise<Page> {
-    const context = await browser.newContext({ viewport: { ...size } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
-    const pad = page.locator('[data-testid="pin-pad"]');
-    await pad.waitFor(WAIT);
-    for (const digit of '1234') {
-      await pad.getByRole('button', { name: digit, exact: true }).click();
-    }
+    const page = await cashier.openPage(size);
+    await cashier.logIn(page, '1234');
     return page;
   }
 
@@ -338,7 +211,7 @@ describe.skipIf(chromiumPath === null).each([
     // Only the unpaid one.
     await orders.getByRole('combobox', { name: 'Filter' }).selectOption('unPaid');
     await expect.poll(() => cards.count(), WAIT).toBe(1);
-    expect(pageErrors).toEqual([]);
+    expect(cashier.pageErrors).toEqual([]);
     // Back to the dashboard, by the screens' own back buttons.
     for (const step of [
       ui === 'basic' ? form : orders,
@@ -377,11 +250,12 @@ describe.skipIf(chromiumPath === null).each([
       await shot(page, 'customers-select');
       await screen.getByRole('button', { name: /^Omar Said/ }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
-      const order = () => running.terminal.registry.get(CurrentOrderController).controller.order;
+      const order = () =>
+        cashier.running.terminal.registry.get(CurrentOrderController).controller.order;
       await expect.poll(() => order().customerCode, WAIT).toBe('C-OMAR');
       await page.locator('[data-testid="cart-screen"]').last().waitFor(WAIT);
       await shot(page, 'cart-customer');
-      expect(pageErrors).toEqual([]);
+      expect(cashier.pageErrors).toEqual([]);
     },
   );
 });

@@ -7,118 +7,44 @@
  * advanced settings' screen design), where a table dragged past the edge is kept inside the
  * plan, also after a reload.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
-import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
-import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
-import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { TableTicketRepository } from '../src/business_layer/repositories/floor/table_ticket_repository';
 import { TablesGroupRepository } from '../src/business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
-import { Item } from '../src/data/entities/catalogue/item';
-import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
-import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_table';
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { TableTicket } from '../src/data/entities/floor/table_ticket';
 import { Order } from '../src/data/entities/orders/order';
-import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
-import { UiType } from '../src/data/enums/interface_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { DateTime } from '../src/utils/date_time';
-import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { main, type RunningTerminal } from '../src/wiring/main';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { taxInfo } from '../test/order_calculation_fixture';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import {
+  type CashierTerminal,
+  CashierTerminals,
+  defaultDashboards,
+  type Language,
+  storeCashierOnShift,
+  storeDrinksMenu,
+  text as tr,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/floor_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
-const PHONE = { width: 390, height: 844 } as const;
-const TERMINAL = { width: 1280, height: 800 } as const;
 const PIN = '1234';
-
-type Language = 'en' | 'ar';
-
-const FILES: Record<Language, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/en.json'), 'utf8')),
-  ar: JSON.parse(readFileSync(join(REPOSITORY_ROOT, 'assets/translations/ar.json'), 'utf8')),
-};
-
-/** A text as the page shows it: the built-in texts first, then the translation file. */
-function tr(language: Language, key: string): string {
-  const builtIn = PreDefinedTr.translations.get(key);
-  if (builtIn !== undefined) return language === 'en' ? builtIn.en : builtIn.ar;
-  return FILES[language][key] ?? key;
-}
-
-const names = (en: string, ar: string) => new TextTranslation({ en, ar });
 
 /** A cashier's till with a shift open, a small menu, one floor of two tables and a guest waiting. */
 async function seed(running: RunningTerminal, language: Language): Promise<void> {
-  await new PosRepository(testDatabase).addOrUpdateEntity(
-    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
-  );
-  await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository(testDatabase).addOrUpdateEntity(
-    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
-  );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
-    new Employee({
-      id: 'EMP-1',
-      firstName: 'Sam',
-      lastName: 'Lee',
-      loginPassword: PIN,
-      isActive: true,
-      softwareLanguage: language,
-    } as ConstructorParameters<typeof Employee>[0]),
-  );
-  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  await new ItemRepository(testDatabase).addOrUpdateEntity(
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      nameTranslations: names('Tea', 'شاي'),
-      price: 1,
-      shownInMenu: true,
-    }),
-  );
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
-    new ItemsGroup({
-      id: 'DRINKS',
-      name: 'Drinks',
-      shownInMenu: true,
-      nameTranslations: names('Drinks', 'مشروبات'),
-    }),
-  );
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
-    new Menu({
-      id: 'M-1',
-      name: 'Main',
-      menuType: 'defult',
-      groups: [new MenuGroup({ groupCode: 'DRINKS', sort: 1, itemsCodes: ['TEA'], subGroups: [] })],
-    }),
-  );
+  await storeCashierOnShift(running, {
+    employee: { loginPassword: PIN, softwareLanguage: language },
+  });
+  await storeDrinksMenu();
   await new TablesGroupRepository(testDatabase).addOrUpdateEntity(
     new TableGroup({ id: 'F1', name: 'Hall', sort: 1 }),
   );
@@ -171,15 +97,11 @@ describe.skipIf(chromiumPath === null)(
   'the floor plans and the waiting list reached from the dashboards',
   { timeout: 240_000 },
   () => {
-    let browser: Browser;
-    let bundle: string;
+    const terminals = new CashierTerminals(chromiumPath as string);
     // The cloud of these terminals, which own their data: it takes each saved table and floor,
     // and answers nothing else (the terminals work offline with their stored records).
     let cloud: FastifyInstance;
     let cloudUrl = '';
-    const storages: string[] = [];
-    const terminals: RunningTerminal[] = [];
-    const pageErrors: string[] = [];
 
     beforeAll(async () => {
       cloud = Fastify({ logger: false });
@@ -191,72 +113,35 @@ describe.skipIf(chromiumPath === null)(
       await cloud.listen({ host: '127.0.0.1', port: 0 });
       const address = cloud.server.address();
       cloudUrl = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`;
-      mkdirSync(SHOTS, { recursive: true });
-      bundle = await ensureDisplayBuilt();
-      browser = await launchBrowser(chromiumPath as string);
-    }, 180_000);
+    });
 
     afterAll(async () => {
-      await browser?.close();
-      for (const running of terminals) await running.stop();
-      for (const storage of storages) removeStorage(storage);
+      await terminals.stop();
       await cloud?.close();
-      expect(pageErrors).toEqual([]);
+      expect(terminals.pageErrors).toEqual([]);
     });
 
     async function startTerminal(ui: 'basic' | 'advanced', language: Language) {
-      for (const running of terminals.splice(0)) await running.stop();
-      const storage = makeStorage();
-      storages.push(storage);
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.integratorType = 'zelkERP';
-        settings.posToken = '7|12';
-        settings.ui = ui;
-        settings.dashboardDesign = new DashboardDesign({
-          dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-          basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.basic),
-        });
+      const cashier = await terminals.start({
+        ui,
+        posToken: '7|12',
+        settings: (settings) => {
+          settings.dashboardDesign = defaultDashboards();
+        },
+        main: { deviceLanguage: language, backEndAddresses: { cloudApiUrl: cloudUrl } },
+        setUp: (running) => seed(running, language),
+        settle: 300,
       });
-      const running = await main(Flavor.VARERUZIVE, {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: language,
-        localServer: LOOPBACK_LOCAL_SERVER,
-        backEndAddresses: { cloudApiUrl: cloudUrl },
-      });
-      terminals.push(running);
-      await seed(running, language);
-      await running.terminal.app.restart();
       // The guests of a new order are asked for.
-      running.terminal.deviceRecords.preferences.enterGuestWhenOrder = true;
-      running.terminal.registry.get(LoadMasterDataController).loadMenu();
-      return running;
+      cashier.running.terminal.deviceRecords.preferences.enterGuestWhenOrder = true;
+      cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
+      return cashier;
     }
 
-    async function open(running: RunningTerminal, size: typeof PHONE | typeof TERMINAL) {
-      const context = await browser.newContext({ viewport: { ...size } });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
+    async function openLoggedIn(cashier: CashierTerminal, size: typeof PHONE | typeof TERMINAL) {
+      const page = await cashier.openPage(size);
+      await cashier.logIn(page, PIN, 'employee-login');
       return page;
-    }
-
-    async function shot(page: Page, screen: string, language: Language): Promise<void> {
-      await page.waitForTimeout(300);
-      const { width, height } = page.viewportSize() ?? PHONE;
-      await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-${language}.png`) });
-    }
-
-    async function logIn(page: Page): Promise<void> {
-      const login = page.locator('[data-testid="employee-login"]');
-      await login.waitFor(WAIT);
-      for (const digit of PIN) {
-        await login.getByRole('button', { name: digit, exact: true }).click();
-      }
     }
 
     async function onPad(page: Page, language: Language, digits: string): Promise<void> {
@@ -271,9 +156,8 @@ describe.skipIf(chromiumPath === null)(
     it.each(['en', 'ar'] as const)(
       'serves a free table and checks a waiting guest in on the basic floor (%s)',
       async (language) => {
-        const running = await startTerminal('basic', language);
-        const page = await open(running, PHONE);
-        await logIn(page);
+        const cashier = await startTerminal('basic', language);
+        const page = await openLoggedIn(cashier, PHONE);
         await page
           .getByRole('button', { name: tr(language, 'dine_in') })
           .first()
@@ -281,7 +165,7 @@ describe.skipIf(chromiumPath === null)(
         const floor = page.locator('[data-testid="dine-in"]');
         const t1 = floor.getByRole('button', { name: `T1 ${tr(language, 'free')}` });
         await t1.waitFor(WAIT);
-        await shot(page, 'dine_in', language);
+        await cashier.shot(page, 'dine_in', language);
 
         await t1.click();
         await onPad(page, language, '2');
@@ -289,7 +173,7 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: /Tea|شاي/ })
           .first()
           .waitFor(WAIT);
-        await shot(page, 'dine_in-order', language);
+        await cashier.shot(page, 'dine_in-order', language);
         await page
           .getByRole('button', { name: tr(language, 'back') })
           .first()
@@ -300,7 +184,7 @@ describe.skipIf(chromiumPath === null)(
         const used = floor.getByRole('button', { name: `T1 ${tr(language, 'used')}` });
         await used.waitFor({ timeout: 12_000 });
         await expect.poll(() => used.textContent(), WAIT).toContain('17');
-        await shot(page, 'dine_in-used', language);
+        await cashier.shot(page, 'dine_in-used', language);
 
         await floor.getByRole('button', { name: tr(language, 'filter_tables') }).click();
         const filter = page.getByRole('dialog').filter({ hasText: tr(language, 'filter_tables') });
@@ -311,7 +195,7 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(() => inUse.getAttribute('aria-pressed'), WAIT).toBe('true');
         await expect.poll(() => floor.getByRole('button', { name: /^T2 / }).count(), WAIT).toBe(0);
         await used.waitFor(WAIT);
-        await shot(page, 'dine_in-filter', language);
+        await cashier.shot(page, 'dine_in-filter', language);
         await inUse.click();
         await expect.poll(() => inUse.getAttribute('aria-pressed'), WAIT).toBe('false');
         await filter.getByRole('button', { name: tr(language, 'ok'), exact: true }).click();
@@ -322,7 +206,7 @@ describe.skipIf(chromiumPath === null)(
         const list = page.locator('[data-testid="table-tickets"]');
         const ali = list.getByRole('button', { name: /Ali/ });
         await ali.waitFor(WAIT);
-        await shot(page, 'table_tickets', language);
+        await cashier.shot(page, 'table_tickets', language);
         await ali.click();
         await page.getByRole('button', { name: tr(language, 'check-in') }).click();
         await page.getByRole('button', { name: 'T2', exact: true }).click();
@@ -334,7 +218,7 @@ describe.skipIf(chromiumPath === null)(
           .toBe('done');
         await list.getByRole('tab', { name: tr(language, 'done') }).click();
         await list.getByText('Ali').waitFor(WAIT);
-        await shot(page, 'table_tickets-done', language);
+        await cashier.shot(page, 'table_tickets-done', language);
         await page.context().close();
       },
     );
@@ -342,9 +226,8 @@ describe.skipIf(chromiumPath === null)(
     it.each(['en', 'ar'] as const)(
       'opens the advanced floor plan and keeps a dragged table inside it (%s)',
       async (language) => {
-        const running = await startTerminal('advanced', language);
-        const page = await open(running, TERMINAL);
-        await logIn(page);
+        const cashier = await startTerminal('advanced', language);
+        const page = await openLoggedIn(cashier, TERMINAL);
         await page
           .getByRole('button', { name: tr(language, 'dine_in') })
           .first()
@@ -352,7 +235,7 @@ describe.skipIf(chromiumPath === null)(
         const plan = page.locator('[data-testid="advanced-tables"]');
         const t1 = plan.getByRole('button', { name: /^T1 / });
         await t1.waitFor(WAIT);
-        await shot(page, 'advanced_tables', language);
+        await cashier.shot(page, 'advanced_tables', language);
 
         await t1.click();
         await onPad(page, language, '2');
@@ -360,12 +243,13 @@ describe.skipIf(chromiumPath === null)(
         // (a placeholder on this build); its back returns to the plan.
         await expect
           .poll(() => {
-            const order = running.terminal.registry.get(CurrentOrderController).controller.order;
+            const order =
+              cashier.running.terminal.registry.get(CurrentOrderController).controller.order;
             return `${order.tableCode} ${order.numberOfGuests}`;
           }, WAIT)
           .toBe('T1 2');
         await page.waitForTimeout(500);
-        await shot(page, 'advanced_tables-order', language);
+        await cashier.shot(page, 'advanced_tables-order', language);
         await page
           .getByRole('button', { name: tr(language, 'back') })
           .last()
@@ -373,7 +257,7 @@ describe.skipIf(chromiumPath === null)(
         await plan.waitFor(WAIT);
         await orderPlacedAtT1();
         await plan.getByText('17').first().waitFor({ timeout: 12_000 });
-        await shot(page, 'advanced_tables-used', language);
+        await cashier.shot(page, 'advanced_tables-used', language);
 
         // Design mode is opened from the advanced settings' screen design.
         await plan
@@ -406,7 +290,7 @@ describe.skipIf(chromiumPath === null)(
             WAIT,
           )
           .toBeCloseTo(1 - 80 / areaBox.width, 3);
-        await shot(page, 'advanced_tables-design', language);
+        await cashier.shot(page, 'advanced_tables-design', language);
         await page.reload();
         const again = page.getByTestId('floor-plan').getByRole('button', { name: /^T2 / });
         await again.waitFor(WAIT);

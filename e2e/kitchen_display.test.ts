@@ -5,35 +5,24 @@
  * order to the ready tab. On a terminal screen and a phone, in English and Arabic. Only taps on
  * visible controls found by their text or role.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { ItemCategory } from '../src/data/entities/catalogue/item_category';
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime, Duration } from '../src/utils/date_time';
-import { main, type RunningTerminal } from '../src/wiring/main';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
-import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+import { cashierTerminalForCases, storeCashier, WAIT } from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/kitchen_display.test.ts');
-const WAIT = { timeout: 15_000 } as const;
 
 /** A kitchen display set up earlier, with an order placed on it a few minutes ago. */
 async function setUpDevice(): Promise<void> {
@@ -56,15 +45,7 @@ async function setUpDevice(): Promise<void> {
       nameTranslations: new TextTranslation({ en: 'Drinks', ar: 'مشروبات' }),
     }),
   ]);
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
-    new Employee({
-      id: 'EMP-1',
-      firstName: 'Rana',
-      lastName: 'Aziz',
-      loginPassword: '1234',
-      isActive: true,
-    }),
-  );
+  await storeCashier({ firstName: 'Rana', lastName: 'Aziz' });
   await new OrderRepository(testDatabase).addOrUpdateEntity(
     new Order({
       id: 'O-1',
@@ -81,72 +62,22 @@ async function setUpDevice(): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 180_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'advanced';
-      settings.integratorType = 'radiRidididuvi';
-      settings.posToken = 'paired';
-    });
-    const options = {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-    };
-    const first = await main(Flavor.VARERUZIVE, options);
-    await setUpDevice();
-    await first.stop();
-    running = await main(Flavor.VARERUZIVE, options);
-    browser = await launchBrowser(chromiumPath as string);
-  }, 180_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
+  const cashier = cashierTerminalForCases(chromiumPath, {
+    ui: 'advanced',
+    // A device that owns its data, paired once: it starts without onboarding.
+    integratorType: 'radiRidididuvi',
+    posToken: 'paired',
+    setUp: setUpDevice,
+    settle: 150,
   });
 
-  async function shot(page: Page, name: string): Promise<void> {
-    const size = page.viewportSize() ?? TERMINAL;
-    const language = await page.evaluate(() => document.documentElement.lang || 'en');
-    await page.waitForTimeout(150);
-    await page.screenshot({
-      path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
-    });
-  }
-
-  async function inArabic(page: Page, name: string, ready: () => Promise<unknown>) {
-    AppSession.softwareLanguage = SupportedLanguage.ar;
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await ready();
-    await shot(page, name);
-    AppSession.softwareLanguage = SupportedLanguage.en;
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-  }
+  const shot = (page: Page, name: string) => cashier.shot(page, name);
+  const inArabic = (page: Page, name: string, ready: () => Promise<unknown>) =>
+    cashier.shotInArabic(page, name, ready);
 
   it('shows the placed order after the login and moves a line, then the order, to ready', async () => {
-    const context = await browser.newContext({ viewport: { ...TERMINAL } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
-    const pad = page.locator('[data-testid="pin-pad"]');
-    await pad.waitFor(WAIT);
-    for (const digit of '1234') {
-      await pad.getByRole('button', { name: digit, exact: true }).click();
-    }
+    const page = await cashier.openPage(TERMINAL);
+    await cashier.logIn(page, '1234');
     const card = page.getByRole('article', { name: 'Order# 17' });
     await card.waitFor(WAIT);
     await card.getByText('Chicken burger').waitFor(WAIT);
@@ -182,24 +113,16 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await page.setViewportSize({ ...PHONE });
     await card.waitFor(WAIT);
     await shot(page, 'kitchen-display-ready-tab');
-    expect(pageErrors).toEqual([]);
+    expect(cashier.pageErrors).toEqual([]);
   });
 
   it('filters the board by a category from its settings, kept after going back', async () => {
-    const context = await browser.newContext({ viewport: { ...TERMINAL } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
+    const page = await cashier.openPage(TERMINAL);
     // The board stays logged in after the first walk; a walk of its own logs in first.
     const pad = page.locator('[data-testid="pin-pad"]');
     const settings = page.getByRole('button', { name: 'Settings', exact: true });
     await pad.or(settings).first().waitFor(WAIT);
-    if (await pad.isVisible()) {
-      for (const digit of '1234') {
-        await pad.getByRole('button', { name: digit, exact: true }).click();
-      }
-    }
+    if (await pad.isVisible()) await cashier.logIn(page, '1234');
     await settings.click();
     await page.getByText('Categories', { exact: true }).first().click();
     const pane = page.locator('[data-testid="kds-filter"]');
@@ -252,6 +175,6 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
       .getByText('Log', { exact: true })
       .waitFor(WAIT);
     await shot(page, 'kds-settings-status');
-    expect(pageErrors).toEqual([]);
+    expect(cashier.pageErrors).toEqual([]);
   });
 });

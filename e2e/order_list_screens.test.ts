@@ -5,41 +5,28 @@
  * interface and on a terminal with the advanced one, in English and Arabic. Only taps on visible
  * controls found by their text or role.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
 import type { OrderType } from '../src/data/enums/order_payment_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { businessDateFormat } from '../src/utils/date_util';
-import { main, type RunningTerminal } from '../src/wiring/main';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { taxInfo } from '../test/order_calculation_fixture';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
-import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+import {
+  cashierTerminalForCases,
+  storeCashierOnShift,
+  storeDefaultDashboards,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/order_list_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
 
 function openOrder(id: string, checkNumber: string, orderType: OrderType, minutesAgo: number) {
   const created = DateTime.now().subtract(Duration.of({ minutes: minutesAgo }));
@@ -68,34 +55,12 @@ function openOrder(id: string, checkNumber: string, orderType: OrderType, minute
 }
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await new PosRepository(testDatabase).addOrUpdateEntity(
-    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
-  );
-  await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository(testDatabase).addOrUpdateEntity(
-    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
-  );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
-    new Employee({
-      id: 'EMP-1',
-      firstName: 'Sam',
-      lastName: 'Lee',
-      loginPassword: '1234',
-      isActive: true,
-    }),
-  );
-  await running.terminal.businessSettings.replace(
-    new IntegratorSettings({
-      taxInfo: taxInfo([]),
+  await storeCashierOnShift(running, {
+    business: {
       stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
-    }),
-  );
-  await DeviceRecords.settings.saveDashboardDesign(
-    new DashboardDesign({
-      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
-    }),
-  );
+    },
+  });
+  await storeDefaultDashboards();
   await new OrderRepository(testDatabase).addOrUpdateEntities([
     openOrder('O-101', '101', 'dineIn', 30),
     openOrder('O-102', '102', 'delivery', 20),
@@ -104,76 +69,30 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
-  const pageErrors: string[] = [];
+  const cashier = cashierTerminalForCases(
+    chromiumPath,
+    {
+      ui: 'basic',
+      // A device that owns its data, paired once: it starts without onboarding.
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      setUp: setUpDevice,
+    },
+    () => {
+      DeviceRecords.preferences.makePeriodicRefresh = false;
+    },
+  );
 
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'basic';
-      settings.integratorType = 'radiRidididuvi';
-      settings.posToken = 'paired';
-    });
-    const options = {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-    };
-    const first = await main(Flavor.VARERUZIVE, options);
-    await setUpDevice(first);
-    await first.stop();
-    running = await main(Flavor.VARERUZIVE, options);
-    DeviceRecords.preferences.makePeriodicRefresh = false;
-    browser = await launchBrowser(chromiumPath as string);
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
-  });
-
-  async function open(size: { width: number; height: number }): Promise<Page> {
-    const context = await browser.newContext({ viewport: { ...size } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
-    return page;
-  }
-
-  async function shots(page: Page, name: string, ready: () => Promise<unknown>): Promise<void> {
-    const { width, height } = page.viewportSize() ?? PHONE;
-    const file = (language: string) =>
-      path.join(SHOTS_FOLDER, `${name}-${width}x${height}-${language}.png`);
-    await page.screenshot({ path: file('en') });
-    AppSession.softwareLanguage = SupportedLanguage.ar;
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await ready();
-    await page.screenshot({ path: file('ar') });
-    AppSession.softwareLanguage = SupportedLanguage.en;
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-  }
+  const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
+  const shots = (page: Page, name: string, ready: () => Promise<unknown>) =>
+    cashier.shots(page, name, ready);
 
   const card = (page: Page, checkNumber: string) =>
     page.locator(`[data-testid="order-card-${checkNumber}"]`);
 
   it('basic: filters by order type, moves an order on and finds it in the next tab', async () => {
     const page = await open(PHONE);
-    const pad = page.locator('[data-testid="pin-pad"]');
-    await pad.waitFor(WAIT);
-    for (const digit of '1234') {
-      await pad.getByRole('button', { name: digit, exact: true }).click();
-    }
+    await cashier.logIn(page, '1234');
     const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
     await orderListButton.waitFor(WAIT);
     await orderListButton.click();
@@ -232,16 +151,18 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     const info = page.locator('[data-testid="order-info"]');
     await info.waitFor(WAIT);
     // The card's rows are written when it opens, in the language of that moment.
-    await page.screenshot({ path: path.join(SHOTS_FOLDER, 'order-list-info-390x844-en.png') });
+    await cashier.shot(page, 'order-list-info', 'en');
     await info.getByRole('button', { name: 'Close' }).click();
-    AppSession.softwareLanguage = SupportedLanguage.ar;
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await card(page, '102').getByRole('button', { name: 'معلومات' }).click();
-    await info.getByText('نوع الطلب').waitFor(WAIT);
-    await page.screenshot({ path: path.join(SHOTS_FOLDER, 'order-list-info-390x844-ar.png') });
-    await info.getByRole('button', { name: 'إغلاق' }).click();
-    AppSession.softwareLanguage = SupportedLanguage.en;
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    await cashier.inArabic(
+      page,
+      () => card(page, '102').getByRole('button', { name: 'معلومات' }).waitFor(WAIT),
+      async () => {
+        await card(page, '102').getByRole('button', { name: 'معلومات' }).click();
+        await info.getByText('نوع الطلب').waitFor(WAIT);
+        await cashier.shot(page, 'order-list-info', 'ar');
+        await info.getByRole('button', { name: 'إغلاق' }).click();
+      },
+    );
     await card(page, '102').getByRole('button', { name: 'Information' }).click();
     await info.getByRole('button', { name: 'Show items' }).click();
     const items = page.locator('[data-testid="alert-table"]');
@@ -272,7 +193,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
   it('advanced: narrows by the order-type strip, moves the selected order on to ready', async () => {
     await DeviceRecords.settings.saveUi('advanced');
     const page = await open(TERMINAL);
-    void running.terminal.app.navigator.push('/advancedDashboard');
+    void cashier.running.terminal.app.navigator.push('/advancedDashboard');
     const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
     await orderListButton.waitFor(WAIT);
     await orderListButton.click();
@@ -359,7 +280,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await DeviceRecords.settings.saveUi('advanced');
     await storeSale('S-301', 'INV-301');
     const page = await open(TERMINAL);
-    void running.terminal.app.navigator.push('/advancedDashboard');
+    void cashier.running.terminal.app.navigator.push('/advancedDashboard');
     const recallButton = page.getByRole('button', { name: /^Recall/ }).first();
     await recallButton.waitFor(WAIT);
     await recallButton.click();
@@ -382,7 +303,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await DeviceRecords.settings.saveUi('basic');
     await storeSale('S-302', 'INV-302');
     const page = await open(PHONE);
-    void running.terminal.app.navigator.push('/dashboard');
+    void cashier.running.terminal.app.navigator.push('/dashboard');
     const recallButton = page.getByRole('button', { name: /^Recall/ }).first();
     await recallButton.waitFor(WAIT);
     await recallButton.click();

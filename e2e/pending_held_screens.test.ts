@@ -4,41 +4,28 @@
  * advanced order screen an empty cart's "Hold order" opens the held orders, where one is chosen
  * and shown. Phone and terminal sizes, English and Arabic; only taps on visible controls.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HoldOrderRepository } from '../src/business_layer/repositories/orders/hold_order_repository';
 import { PendingOrderRepository } from '../src/business_layer/repositories/orders/pending_order_repository';
-import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { PendingOrder } from '../src/data/entities/orders/pending_order';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
 import type { OrderType } from '../src/data/enums/order_payment_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime, Duration } from '../src/utils/date_time';
-import { main, type RunningTerminal } from '../src/wiring/main';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { taxInfo } from '../test/order_calculation_fixture';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
-import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+import {
+  cashierTerminalForCases,
+  defaultDashboards,
+  storeCashierOnShift,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/pending_held_screens.test.ts');
-const WAIT = { timeout: 15_000 } as const;
 
 function anOrder(id: string, checkNumber: string, orderType: OrderType) {
   const created = DateTime.now().subtract(Duration.of({ minutes: 12 }));
@@ -59,34 +46,13 @@ function anOrder(id: string, checkNumber: string, orderType: OrderType) {
 }
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await new PosRepository(testDatabase).addOrUpdateEntity(
-    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
-  );
-  await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository(testDatabase).addOrUpdateEntity(
-    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
-  );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
-    new Employee({
-      id: 'EMP-1',
-      firstName: 'Sam',
-      lastName: 'Lee',
-      loginPassword: '1234',
-      isActive: true,
-    }),
-  );
-  await running.terminal.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
+  await storeCashierOnShift(running);
   // This store keeps the pending orders where the phone's side row shows "Pay in" by default.
-  const basic = DashboardButtonsConstants.defaultDashboardButtons('basic');
-  for (const button of basic) {
+  const dashboards = defaultDashboards();
+  for (const button of dashboards.basicDashboardButtons) {
     if (button.buttonType === 'payIn') button.buttonType = 'pendingOrderList';
   }
-  await DeviceRecords.settings.saveDashboardDesign(
-    new DashboardDesign({
-      basicDashboardButtons: basic,
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
-    }),
-  );
+  await DeviceRecords.settings.saveDashboardDesign(dashboards);
   await new PendingOrderRepository(testDatabase).addOrUpdateEntity(
     new PendingOrder({
       id: 'P-1',
@@ -98,76 +64,21 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'basic';
-      settings.integratorType = 'radiRidididuvi';
-      settings.posToken = 'paired';
-    });
-    const options = {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-    };
-    const first = await main(Flavor.VARERUZIVE, options);
-    await setUpDevice(first);
-    await first.stop();
-    running = await main(Flavor.VARERUZIVE, options);
-    browser = await launchBrowser(chromiumPath as string);
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
+  const cashier = cashierTerminalForCases(chromiumPath, {
+    ui: 'basic',
+    // A device that owns its data, paired once: it starts without onboarding.
+    integratorType: 'radiRidididuvi',
+    posToken: 'paired',
+    setUp: setUpDevice,
   });
 
-  async function open(size: { width: number; height: number }): Promise<Page> {
-    const context = await browser.newContext({ viewport: { ...size } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
-    return page;
-  }
-
-  async function logIn(page: Page): Promise<void> {
-    const pad = page.locator('[data-testid="pin-pad"]');
-    await pad.waitFor(WAIT);
-    for (const digit of '1234') {
-      await pad.getByRole('button', { name: digit, exact: true }).click();
-    }
-  }
-
-  async function shots(page: Page, name: string, ready: () => Promise<unknown>): Promise<void> {
-    const { width, height } = page.viewportSize() ?? PHONE;
-    const file = (language: string) =>
-      path.join(SHOTS_FOLDER, `${name}-${width}x${height}-${language}.png`);
-    await page.screenshot({ path: file('en') });
-    AppSession.softwareLanguage = SupportedLanguage.ar;
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await ready();
-    await page.screenshot({ path: file('ar') });
-    AppSession.softwareLanguage = SupportedLanguage.en;
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-  }
+  const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
+  const shots = (page: Page, name: string, ready: () => Promise<unknown>) =>
+    cashier.shots(page, name, ready);
 
   it('basic: the dashboard opens the pending orders, whose order is accepted', async () => {
     const page = await open(PHONE);
-    await logIn(page);
+    await cashier.logIn(page, '1234');
     const button = page.getByRole('button', { name: /Pending order list/ }).first();
     await page
       .getByRole('button', { name: /Order list/ })
@@ -190,7 +101,7 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
   it('advanced: an empty cart opens the held orders, where one is chosen', async () => {
     await DeviceRecords.settings.saveUi('advanced');
     const page = await open(TERMINAL);
-    void running.terminal.app.navigator.push('/advancedDashboard');
+    void cashier.running.terminal.app.navigator.push('/advancedDashboard');
     const quick = page.getByRole('button', { name: /Quick service/ }).first();
     await quick.waitFor(WAIT);
     await quick.click();

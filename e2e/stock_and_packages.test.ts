@@ -5,38 +5,26 @@
  * and finds it listed; on a terminal's screen and a phone's, in English and Arabic. Only taps
  * and keys on visible controls found by their text or role.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
-import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
-import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { Customer } from '../src/data/entities/customers/customer';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
-import { POS } from '../src/data/entities/device/pos';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
-import { UiType } from '../src/data/enums/interface_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
-import { AppSession } from '../src/presentation/config/app_session';
-import { main, type RunningTerminal } from '../src/wiring/main';
 import { BackEndStub, type JournalEntry } from '../test/back_end_stub';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import {
+  cashierTerminalForCases,
+  storeCashier,
+  storeDefaultDashboards,
+  storeFrontPos,
+  storeOpenShift,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
 import { numberPad, typeOnPad } from './payment_pad';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
-import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/stock_and_packages.test.ts');
-const WAIT = { timeout: 15_000 } as const;
 
 const PRODUCTS = [
   { id: 'P-MILK', name: 'Milk', categoryName: 'Dairy', barcode: '6281001', uom: 'Piece' },
@@ -84,93 +72,37 @@ function packageOnSale(stub: BackEndStub): void {
 }
 
 async function setUpDevice(): Promise<void> {
-  await new PosRepository(testDatabase).addOrUpdateEntity(
-    new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] }),
-  );
-  await DeviceRecords.settings.saveSelectedPos('POS-1');
-  await new CashierInRepository(testDatabase).addOrUpdateEntity(
-    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
-  );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntity(
-    new Employee({
-      id: 'EMP-1',
-      firstName: 'Sam',
-      lastName: 'Lee',
-      loginPassword: '1234',
-      isActive: true,
-    }),
-  );
+  await storeFrontPos();
+  await storeOpenShift();
+  await storeCashier();
   await new CustomerRepository(testDatabase).addOrUpdateEntity(
     new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' }),
   );
-  await DeviceRecords.settings.saveDashboardDesign(
-    new DashboardDesign({
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-    }),
-  );
+  await storeDefaultDashboards(['advanced']);
 }
 
 describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, () => {
-  let browser: Browser;
-  let running: RunningTerminal;
-  let storage: string;
   let stub: BackEndStub;
   let saved: Record<string, unknown>[];
-  const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
-    const bundle = await ensureDisplayBuilt();
     stub = await BackEndStub.start('cloud');
     saved = stockRequestsOf(stub);
     packageOnSale(stub);
-    storage = makeStorage();
-    await prepareSettings(storage, (settings) => {
-      settings.isFirstTime = false;
-      settings.workingMode = 'standalone';
-      settings.ui = 'advanced';
-      settings.integratorType = 'zelkERP';
-      settings.posToken = 'POS-TOKEN';
-    });
-    const options = {
-      documentsFolder: storage,
-      displayPort: 0,
-      displayBundleFolder: bundle,
-      deviceLanguage: 'en',
-      localServer: LOOPBACK_LOCAL_SERVER,
-      backEndAddresses: { cloudApiUrl: stub.url },
-    };
-    const first = await main(Flavor.VARERUZIVE, options);
-    await setUpDevice();
-    await first.stop();
-    running = await main(Flavor.VARERUZIVE, options);
-    browser = await launchBrowser(chromiumPath as string);
-  }, 180_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await running?.stop();
-    await stub?.close();
-    if (storage !== undefined) removeStorage(storage);
-    expect(pageErrors).toEqual([]);
   });
 
-  async function open(size: { width: number; height: number }): Promise<Page> {
-    const context = await browser.newContext({ viewport: { ...size } });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    watchPolicyViolations(page, pageErrors);
-    await page.goto(running.pageUrl);
-    return page;
-  }
+  afterAll(async () => {
+    await stub?.close();
+  });
 
-  async function shot(page: Page, name: string): Promise<void> {
-    const language = await page.evaluate(() => document.documentElement.lang || 'en');
-    const size = page.viewportSize() ?? TERMINAL;
-    await page.screenshot({
-      path: path.join(SHOTS_FOLDER, `${name}-${size.width}x${size.height}-${language}.png`),
-    });
-  }
+  const cashier = cashierTerminalForCases(chromiumPath, () => ({
+    ui: 'advanced',
+    main: { backEndAddresses: { cloudApiUrl: stub.url } },
+    setUp: setUpDevice,
+  }));
+
+  const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
+  const shot = (page: Page, name: string) => cashier.shot(page, name);
 
   /** The screen at both sizes and in both languages, back in English on a terminal after. */
   async function shots(page: Page, name: string, ready: () => Promise<unknown>): Promise<void> {
@@ -178,12 +110,7 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
       await page.setViewportSize(size);
       await ready();
       await shot(page, name);
-      AppSession.softwareLanguage = SupportedLanguage.ar;
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-      await ready();
-      await shot(page, name);
-      AppSession.softwareLanguage = SupportedLanguage.en;
-      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+      await cashier.shotInArabic(page, name, ready);
     }
     await page.setViewportSize(TERMINAL);
   }
@@ -199,6 +126,14 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await picker.waitFor({ state: 'detached', ...WAIT });
   }
 
+  /** The screen's back button. */
+  async function back(page: Page): Promise<void> {
+    await page
+      .getByRole('button', { name: /^Back$/ })
+      .first()
+      .click();
+  }
+
   /** Logs in with the PIN where asked, then taps a button of the dashboard's side column. */
   async function sideButton(page: Page, name: RegExp): Promise<void> {
     const login = page.locator('[data-testid="employee-login"]');
@@ -206,11 +141,7 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await expect
       .poll(async () => (await login.isVisible()) || (await sideBar.isVisible()), WAIT)
       .toBe(true);
-    if (await login.isVisible()) {
-      for (const digit of '1234') {
-        await login.getByRole('button', { name: digit, exact: true }).click();
-      }
-    }
+    if (await login.isVisible()) await cashier.logIn(page, '1234', 'employee-login');
     const button = page.getByRole('button', { name }).first();
     await sideBar.waitFor(WAIT);
     // The side column pages its buttons: its next page until the button shows.
@@ -256,22 +187,16 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     });
     // A new request leaves the editor open and empty for the next one.
     await expect.poll(() => editor.getByLabel('Request date').inputValue(), WAIT).toBe('');
-    await page
-      .getByRole('button', { name: /^Back$/ })
-      .first()
-      .click();
+    await back(page);
     await list.waitFor(WAIT);
     const row = list.getByText('Before noon');
     await row.waitFor(WAIT);
     await row.click();
     await list.getByRole('button', { name: 'Edit', exact: true }).waitFor(WAIT);
     await shots(page, 'stock-request-list', () => list.getByText('Before noon').waitFor(WAIT));
-    await page
-      .getByRole('button', { name: /^Back$/ })
-      .first()
-      .click();
+    await back(page);
     await page.getByTestId('side-bar').waitFor(WAIT);
-    expect(pageErrors).toEqual([]);
+    expect(cashier.pageErrors).toEqual([]);
   });
 
   it('sells a package for cash from the dashboard and finds it active in the list', async () => {
@@ -314,11 +239,8 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await entry.waitFor(WAIT);
     await list.getByText('Active', { exact: true }).first().waitFor(WAIT);
     await shots(page, 'manage-subscriptions', () => list.getByText('Salma').waitFor(WAIT));
-    await page
-      .getByRole('button', { name: /^Back$/ })
-      .first()
-      .click();
+    await back(page);
     await page.getByTestId('side-bar').waitFor(WAIT);
-    expect(pageErrors).toEqual([]);
+    expect(cashier.pageErrors).toEqual([]);
   });
 });
