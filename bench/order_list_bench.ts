@@ -16,14 +16,8 @@ import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
-import {
-  percentile,
-  splitLines,
-  splitTaps,
-  TerminalTapTrace,
-  tapAndTrace,
-  tracePage,
-} from './tap_trace';
+import { percentile } from './stats';
+import { splitLines, splitTaps, TerminalTapTrace, tapAndTrace, tracePage } from './tap_trace';
 
 const ORDERS = 10_000;
 const WARM_UP_TAPS = 6;
