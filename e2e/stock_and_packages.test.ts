@@ -207,17 +207,19 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await list.getByRole('button', { name: 'Add new', exact: true }).click();
     const sale = page.locator('[data-testid="add-subscription"]');
     await sale.waitFor(WAIT);
-    await sale.getByLabel('Select a customer', { exact: true }).first().fill('91234567');
-    await sale.getByTestId('selected-customer').getByText('Salma').waitFor(WAIT);
-    await sale.getByRole('list', { name: 'Customers' }).waitFor(WAIT);
-    await shot(page, 'add-subscription-suggestions');
+    await sale.getByRole('button', { name: 'Search', exact: true }).click();
+    const customers = page.locator('[data-testid="advanced-customers"]');
+    await customers.getByText('Salma').click();
+    await customers.getByRole('button', { name: 'Select', exact: true }).click();
+    // The package box shows once the customer is chosen.
+    await sale.getByRole('combobox', { name: 'Package', exact: true }).waitFor(WAIT);
+    await shot(page, 'add-subscription-customer');
     await sale
       .getByRole('combobox', { name: 'Package', exact: true })
       .selectOption({ label: 'Lunch club' });
     const pay = sale.getByRole('button', { name: 'Pay', exact: true });
     await sale.getByText('Cash', { exact: true }).waitFor(WAIT);
     await expect.poll(() => pay.isDisabled(), WAIT).toBe(true);
-    // Tapped while the phone field still has the focus and its suggestion open.
     await sale.getByText('Cash', { exact: true }).click();
     await expect.poll(() => pay.isEnabled(), WAIT).toBe(true);
     await shots(page, 'add-subscription', () => sale.getByTestId('amount-due').waitFor(WAIT));
