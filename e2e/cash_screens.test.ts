@@ -264,6 +264,11 @@ describe.skipIf(chromiumPath === null)(
         .click();
     }
 
+    /** The cash method as the page names it: its own name in the interface language. */
+    function cashName(language: Language): string {
+      return language === 'ar' ? 'نقدي' : 'Cash';
+    }
+
     /** Types an amount on the number pad and confirms it with its OK in the page's language. */
     function typeOnPad(page: Page, amount: string, language: Language): Promise<void> {
       return typeOnPadThere(page, amount, tr(language, 'ok'));
@@ -302,7 +307,7 @@ describe.skipIf(chromiumPath === null)(
         await payIn.getByRole('button', { name: language === 'en' ? 'Float' : 'الفكة' }).click();
         await payIn.getByRole('button', { name: t('amount'), exact: true }).click();
         await typeOnPad(page, '40', language);
-        await payIn.getByRole('radio', { name: 'Cash' }).click();
+        await payIn.getByRole('radio', { name: cashName(language) }).click();
         await expect
           .poll(() => payIn.locator('[data-testid="amount-due"]').textContent(), WAIT)
           .toContain('40.000');
@@ -334,7 +339,7 @@ describe.skipIf(chromiumPath === null)(
           .poll(() => payOut.locator('[data-testid="tax-amount"]').textContent(), WAIT)
           .toContain('5.000');
         await payOut.getByRole('combobox', { name: t('tax_rate') }).selectOption({ label: 'VAT' });
-        await payOut.getByRole('radio', { name: 'Cash' }).click();
+        await payOut.getByRole('radio', { name: cashName(language) }).click();
         await expect
           .poll(() => payOut.locator('[data-testid="amount-due"]').textContent(), WAIT)
           .toContain('115.000');
@@ -388,7 +393,7 @@ describe.skipIf(chromiumPath === null)(
         await typeOnPad(page, '100', language);
         await payOut.getByRole('combobox', { name: t('tax_rate') }).selectOption({ label: 'VAT' });
         await payOut.getByRole('checkbox', { name: t('tax_inclusive') }).click();
-        await payOut.getByRole('button', { name: 'Cash', exact: true }).click();
+        await payOut.getByRole('button', { name: cashName(language), exact: true }).click();
         await expect
           .poll(() => payOut.locator('[data-testid="tax-amount"]').textContent(), WAIT)
           .toContain('13.043');
