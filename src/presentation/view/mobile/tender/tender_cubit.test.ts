@@ -51,6 +51,7 @@ import { TenderCheckPayment } from '../../../../data/entities/payments/tender_ch
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
 import { RefusedArguments } from '../../../bridge/schemas';
+import { dateText } from '../../../shared_widgets/pickers/picker_util';
 import { TenderCubit } from './tender_cubit';
 import { LOCK_RENEWAL_MS } from './tender_locks';
 import { PaymentVM, ReceiptPrinting } from './tender_payments';
@@ -693,8 +694,6 @@ describe('TenderCubit', () => {
     });
 
     it('fills a date parameter from the date picker as d/M/y; a dismissed picker keeps it', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date(2026, 11, 28, 15, 0));
       const parameter = (id: string, inputType: string) =>
         new PaymentMethodParameters({ id, name: id, inputType, isRequired: true } as never);
       await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
@@ -723,7 +722,8 @@ describe('TenderCubit', () => {
       const first = cubit.pickParameterDate(screen.context, 'DUE');
       expect(pickers().at(-1)).toMatchObject({
         name: 'datePicker',
-        params: { initial: '2026-12-28' },
+        // The picker opens on the terminal's today.
+        params: { initial: dateText(DateTime.now()) },
       });
       answer('2027-03-05');
       await first;
