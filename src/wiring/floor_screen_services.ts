@@ -45,7 +45,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type {
   AdvancedFloorServices,
   FloorDesignServices,
-} from '../presentation/view/advanced_screens/floor/advanced_tables_cubit';
+} from '../presentation/view/advanced_screens/floor/advanced_tables_services';
 import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
 import type { FloorServices } from '../presentation/view/mobile/dine_in/floor_services';
 import type { WaitingListServices } from '../presentation/view/mobile/waiting_list/table_tickets_cubit';

@@ -22,11 +22,8 @@ import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Terminal } from '../../../../wiring/terminal';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
-import {
-  AdvancedTablesCubit,
-  isActionApplicable,
-  type TableActionPanel,
-} from './advanced_tables_cubit';
+import { AdvancedTablesCubit } from './advanced_tables_cubit';
+import { isActionApplicable, type TableActionPanel } from './advanced_tables_services';
 
 const place = (x: number, y: number, page = 0) => new TablePosition({ x, y, page });
 const table = (id: string, state: TableStateEnum, more: Partial<EntityTable> = {}) =>

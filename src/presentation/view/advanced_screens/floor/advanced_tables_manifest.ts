@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import { type AdvancedFloorServices, AdvancedTablesCubit } from './advanced_tables_cubit';
+import { AdvancedTablesCubit } from './advanced_tables_cubit';
+import type { AdvancedFloorServices } from './advanced_tables_services';
 
 /**
  * "/advancedTables": the floor plan, a new holder each visit. Opened with an argument (the

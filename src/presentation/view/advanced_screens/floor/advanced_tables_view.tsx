@@ -5,7 +5,8 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { stateClass } from '../../mobile/dine_in/table_states';
-import type { AdvancedTablesCubit, TableTile } from './advanced_tables_cubit';
+import type { AdvancedTablesCubit } from './advanced_tables_cubit';
+import type { TableTile } from './advanced_tables_services';
 import styles from './advanced_tables_view.module.css';
 
 /** A table's tile, in the page's pixels. */

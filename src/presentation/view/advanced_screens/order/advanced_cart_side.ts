@@ -284,7 +284,7 @@ export class AdvancedCartSide {
   async placeMain(context: BuildContext): Promise<void> {
     const controller = this.#controller();
     if (controller.order.orderItems.length === 0) {
-      await this.screen.goToOrderList(context);
+      await this.screen._actions.goToOrderList(context);
       return;
     }
     await this.screen.cartCubit.placeOrder(context, !this.#placesWithoutTender());

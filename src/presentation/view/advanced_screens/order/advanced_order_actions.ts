@@ -179,7 +179,7 @@ export class AdvancedOrderActions {
         controller.isAskQtyMode = !controller.isAskQtyMode;
         break;
       case CartActions.holdOrder:
-        await this.screen.holdOrder(context);
+        await this.holdOrder(context);
         return;
       case CartActions.setReadyBtn:
         await this.services.ops.askForTicketNumberAndMarkOrderReady(context);
@@ -192,6 +192,38 @@ export class AdvancedOrderActions {
     }
     this.screen.cartCubit.refreshScreen();
     this.screen.redraw();
+  }
+
+  /** Holding: the order is kept as held and a new one like it begins (not while editing). */
+  async holdOrder(context: BuildContext): Promise<void> {
+    const controller = this.#controller();
+    if (controller.isEditMode) return;
+    if (controller.order.orderItems.length === 0) {
+      await this.goToOrderList(context, { isHold: true });
+      return;
+    }
+    await this.services.holdOrder(controller.order);
+    await this.services.ops.navigateAndStartNewOrder(
+      context,
+      controller.initialRoute ?? '/advancedDashboard',
+      false,
+      true,
+      controller.order.orderType,
+      controller.order.tableCode ?? null,
+    );
+  }
+
+  async goToOrderList(context: BuildContext, options: { isHold?: boolean } = {}): Promise<void> {
+    if (options.isHold === true) {
+      await context.navigator.push('/advancedHoldOrderList');
+      return;
+    }
+    const controller = this.#controller();
+    const orderType = controller.order.orderType ?? OrderType.rAzizeTakeout;
+    controller.end({ homeButtonPressed: true });
+    await context.navigator.push('/advancedOrderList', { orderType });
+    await this.services.ops.newCheck();
+    this.screen.afterNewCheck();
   }
 
   async showConfirmationResetCheck(context: BuildContext): Promise<void> {

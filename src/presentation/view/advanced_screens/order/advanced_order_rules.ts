@@ -98,3 +98,6 @@ export function actionPage(
     page: Math.min(page, maxPages),
   };
 }
+
+/** A blank id or text read as the empty one: how the menus are told apart. */
+export const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() ? text : '');

@@ -13,7 +13,25 @@ import type { TileImageUrl } from '../../../advanced_shared_widgets/advanced_gri
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ToastKind } from '../../../config/error_wrappers';
+import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
 import type { OrderScreenOperations } from '../../mobile/order/order_screen_operations';
+import type { SelectCategoryCubit } from '../../mobile/order/select_category/select_category_cubit';
+import type { SelectItemCubit } from '../../mobile/order/select_item/select_item_cubit';
+import type { SelectOptionsCubit } from '../../mobile/order/select_options/select_options_cubit';
+import type { AdvancedOrderCatalogue } from './advanced_order_catalogue';
+
+/** The pane the select area shows. */
+export type CurrentPage = 'categories' | 'items' | 'options' | 'subItems' | 'optionsForSubItems';
+
+/** The holders the screen is made of; one of each for the route's life. */
+export interface AdvancedOrderHolders {
+  readonly categoryCubit: SelectCategoryCubit;
+  readonly itemCubit: SelectItemCubit;
+  readonly optionsCubit: SelectOptionsCubit;
+  readonly subItemsCubit: SelectOptionsCubit;
+  readonly cartCubit: CartCubit;
+  readonly catalogue: AdvancedOrderCatalogue;
+}
 
 /** The dialogs the advanced order screen opens itself. */
 export type AdvancedOrderDialogs = Pick<

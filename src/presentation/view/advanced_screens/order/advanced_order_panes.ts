@@ -1,0 +1,222 @@
+/**
+ * What the advanced order screen's panes show: the items pane, the parent-category bar, the
+ * options pane with its modifier tabs and side bar, the combo pane, and the options side with
+ * the chosen options. They read the screen's holders and pane state; none changes anything.
+ */
+import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
+import { doubleToFormattedString } from '../../../../utils/formats';
+import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import type {
+  OptionsGroupVM,
+  OptionVM,
+} from '../../mobile/order/select_options/options_view_models';
+import type { AdvancedOrderCubit } from './advanced_order_cubit';
+import { chosenOptions, isComboGroupComplete } from './advanced_order_rules';
+import type { AdvancedOrderServices } from './advanced_order_services';
+
+/** An entry of the parent-category bar. */
+export interface BarEntry {
+  readonly kind: 'crumb' | 'groups' | 'item' | 'subItem';
+  readonly label: string;
+  /** The crumb's place in the category stack. */
+  readonly index: number;
+}
+
+/** A row of the options side: one chosen option. */
+export interface ChosenOptionRow {
+  readonly groupId: string;
+  readonly path: string;
+  readonly name: string;
+  readonly summary: string;
+  readonly qty: number;
+  readonly canChangeQty: boolean;
+  readonly totalText: string;
+  readonly removable: boolean;
+  /** A chosen sub-item whose own line has options: a tap asks for them again. */
+  readonly reopens: boolean;
+}
+
+/** The items pane: ids in order, those not available now, the stock of tracked ones. */
+export interface ItemsPane {
+  readonly ids: string[];
+  readonly unavailable: string[];
+  readonly stock: Record<string, number>;
+  readonly selectedGroupCode: string | null;
+  readonly menuHasItems: boolean;
+}
+
+/** The options pane: the variant group, the modifier tabs, the open tab, the side bar. */
+export interface OptionsPane {
+  readonly variantGroupId: string | null;
+  readonly modifierGroupIds: string[];
+  readonly openGroupId: string | null;
+  readonly currentOptionPath: string | null;
+  readonly sideBarPaths: string[];
+  readonly laundry: boolean;
+}
+
+/** The combo pane: its groups with their completeness, the open one, its tiles' states. */
+export interface ComboPane {
+  readonly groups: { id: string; name: string; complete: boolean }[];
+  readonly openGroupId: string | null;
+  readonly tiles: {
+    path: string;
+    itemId: string | null;
+    isSelected: boolean;
+    isAvailable: boolean;
+  }[];
+}
+
+/** The options side: the item, its unit price, the chosen options, whether it may be accepted. */
+export interface OptionsSide {
+  readonly itemName: string;
+  readonly unitPriceText: string;
+  readonly rows: ChosenOptionRow[];
+  readonly canAccept: boolean;
+}
+
+export function itemsPaneOf(screen: AdvancedOrderCubit): ItemsPane {
+  const items = screen.currentPage === 'items' ? screen.displayItems : [];
+  const unavailable: string[] = [];
+  const stock: Record<string, number> = {};
+  const controller = screen._services.ops.orderController;
+  for (const item of items) {
+    if (!screen._services.isItemAvailable(item)) unavailable.push(item.id);
+    if (item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients) {
+      stock[item.id] = Math.trunc(availableQty(controller, item));
+    }
+  }
+  return {
+    ids: items.map((item) => item.id),
+    unavailable,
+    stock,
+    selectedGroupCode: screen.selectedCategoty?.groupCode ?? null,
+    menuHasItems: screen.itemCubit._allItems.full.length > 0,
+  };
+}
+
+/** The parent-category bar's entries, in order. */
+export function barOf(screen: AdvancedOrderCubit): BarEntry[] {
+  const entries: BarEntry[] = [];
+  const stack = screen.categoryCubit._categoryStack;
+  if (
+    screen.currentPage !== 'items' ||
+    stack.length > 0 ||
+    (screen.hasSidePanel && screen.searchText === '')
+  ) {
+    stack.forEach((category, index) => {
+      entries.push({ kind: 'crumb', label: softwareTranslation.name(category.group), index });
+    });
+  } else {
+    entries.push({ kind: 'groups', label: 'Groups', index: 0 });
+  }
+  const menuId = screen._services.ops.lastLoadedMenuId;
+  if (screen.currentPage === 'optionsForSubItems') {
+    const combo = screen.subItemsCubit._viewModel?.item ?? null;
+    entries.push({ kind: 'item', label: combo?.menuNameTrByMenuId(menuId) ?? '', index: 0 });
+    if (screen.orderItem !== null) {
+      entries.push({
+        kind: 'subItem',
+        label: screen.currentItem?.menuNameTrByMenuId(menuId) ?? '',
+        index: 0,
+      });
+    }
+  } else if (screen.currentPage === 'options' || screen.currentPage === 'subItems') {
+    entries.push({
+      kind: 'item',
+      label: screen.currentItem?.menuNameTrByMenuId(menuId) ?? '',
+      index: 0,
+    });
+  }
+  return entries;
+}
+
+export function optionsPaneOf(screen: AdvancedOrderCubit): OptionsPane | null {
+  if (screen.currentPage !== 'options' && screen.currentPage !== 'optionsForSubItems') return null;
+  const groups = screen.optionsCubit._viewModel?.optionsGroups ?? [];
+  const modifiers = modifierGroups(groups);
+  const current = currentOption(screen);
+  const sideBar =
+    current !== null && current.optionsGroup.type === 'modifiers' ? current.innerOptions : [];
+  return {
+    variantGroupId: groups.find((group) => group.type === 'sizes')?.id ?? null,
+    modifierGroupIds: modifiers.map((group) => group.id),
+    openGroupId: screen.openGroupId,
+    currentOptionPath: screen.currentOptionPath,
+    sideBarPaths: sideBar.map((option) => option.path),
+    laundry: isLaundry(screen._services),
+  };
+}
+
+export function comboPaneOf(screen: AdvancedOrderCubit): ComboPane | null {
+  if (screen.currentPage !== 'subItems') return null;
+  const groups = screen.subItemsCubit._viewModel?.subItemsGroups ?? [];
+  const open = groups.find((group) => group.id === screen.openComboGroupId) ?? null;
+  const ops = screen._services.ops;
+  return {
+    groups: groups.map((group) => ({
+      id: group.id,
+      name: group.name,
+      complete: isComboGroupComplete(group),
+    })),
+    openGroupId: open?.id ?? null,
+    tiles: (open?.options ?? []).map((option) => {
+      const item = ops.getItemByItemCode(option.id);
+      return {
+        path: option.path,
+        itemId: item?.id ?? null,
+        isSelected: option.isSelected,
+        isAvailable: item === null ? false : screen._services.isItemAvailable(item),
+      };
+    }),
+  };
+}
+
+export function optionsSideOf(screen: AdvancedOrderCubit): OptionsSide | null {
+  const cubit = screen.currentOptionsCubit;
+  const model = cubit?._viewModel ?? null;
+  if (cubit === null || model === null) return null;
+  const rows = chosenOptions(model.optionsGroups).map((option) => chosenRow(screen, option));
+  return {
+    itemName: model.name,
+    unitPriceText: doubleToFormattedString(model.orderItem.price),
+    rows,
+    canAccept: cubit.isOptionsSelectionValid,
+  };
+}
+
+function chosenRow(screen: AdvancedOrderCubit, option: OptionVM): ChosenOptionRow {
+  const sub = option.orderItem;
+  const reopens = option.isSubItem && sub !== null && sub.choices.length > 0;
+  return {
+    groupId: option.optionsGroup.id,
+    path: option.path,
+    name:
+      option.parentOption === null ? option.name : `${option.name} - ${option.parentOption.name}`,
+    summary: reopens ? screen._cartSide.lineText(sub) : '',
+    qty: option.qty,
+    canChangeQty: option.canChangeQty,
+    totalText: doubleToFormattedString(option.totalPrice),
+    removable: option.optionsGroup.type !== 'sizes',
+    reopens,
+  };
+}
+
+export function isLaundry(services: AdvancedOrderServices): boolean {
+  return services.settings().businessType === 'laundry';
+}
+
+/** The modifier groups that offer options: the options pane's tabs. */
+export function modifierGroups(groups: readonly OptionsGroupVM[]): OptionsGroupVM[] {
+  return groups.filter((group) => group.type === 'modifiers' && group.options.length > 0);
+}
+
+function currentOption(screen: AdvancedOrderCubit): OptionVM | null {
+  const path = screen.currentOptionPath;
+  if (path === null) return null;
+  for (const group of screen.optionsCubit._viewModel?.optionsGroups ?? []) {
+    const option = group.optionAt(path);
+    if (option !== null) return option;
+  }
+  return null;
+}
