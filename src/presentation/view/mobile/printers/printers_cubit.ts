@@ -2,7 +2,8 @@
  * The state holder of the basic printer screens: the list reads every printer, the details
  * screen keeps a working value for every field of one printer, applies a model's defaults,
  * validates the form, builds and stores (or deletes) the record and then uploads the device
- * settings, test-prints and clears a cloud printer's pending jobs.
+ * settings, test-prints and clears a cloud printer's pending jobs. The form's rules, its dialogs
+ * and the storing are parts beside it; it keeps the working values, the intents and the redraws.
  */
 import * as v from 'valibot';
 import {

@@ -46,7 +46,8 @@ const purposeArgs = intentArgs(v.picklist(['add', 'edit']));
 /**
  * The one state holder of every stock-request screen of both interfaces: the request list, the
  * editor's inputs and rows, the product catalogue, the default list and the incoming products.
- * Nothing is stored on the device: every list, save and status change asks the back end.
+ * Nothing is stored on the device: every list, save and status change asks the back end. The
+ * default list, the status changes and the drawn rows are parts beside it over its state.
  */
 export class StockRequestCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'StockRequestCubit';
