@@ -7,7 +7,7 @@ import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularLoading, SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
-import type { AdvancedDeliveryListCubit } from '../../mobile/delivery/delivery_list_cubit';
+import type { AdvancedDeliveryListCubit } from '../../mobile/delivery/advanced_delivery_list_cubit';
 import styles from './adv_delivery_list_view.module.css';
 
 const STATUSES = [

@@ -12,11 +12,8 @@ import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
-import {
-  AdvancedDeliveryListCubit,
-  DeliveryListCubit,
-  type DeliveryListServices,
-} from './delivery_list_cubit';
+import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
+import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
 import { FilterationDialogController } from './filteration_dialog';
 
 useTestPorts();

@@ -1,10 +1,7 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import {
-  AdvancedDeliveryListCubit,
-  DeliveryListCubit,
-  type DeliveryListServices,
-} from './delivery_list_cubit';
+import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
+import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
 
 /** The services the dispatch screens are made with. */
 export interface DeliveryListScreenServices {

@@ -2,19 +2,16 @@
  * The state holder of the basic printer screens: the list reads every printer, the details
  * screen keeps a working value for every field of one printer, applies a model's defaults,
  * validates the form, builds and stores (or deletes) the record and then uploads the device
- * settings, test-prints and clears a cloud printer's pending jobs.
+ * settings, test-prints and clears a cloud printer's pending jobs. The form's rules, its dialogs
+ * and the storing are parts beside it; it keeps the working values, the intents and the redraws.
  */
 import * as v from 'valibot';
-import type { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
 import {
   APP_ID_EXTRA,
   APP_KEY_EXTRA,
-  applyTarquilCredentials,
-  type CloudPrinterCredentials,
   DEFAULT_PRINTER_PORT,
   EscCommandSettings,
-  networkPrinterAddress,
-  Printer,
+  type Printer,
   splitNetworkPrinterAddress,
 } from '../../../../data/entities/print/printer';
 import { SettingsEnum } from '../../../../data/enums/interface_enums';
@@ -35,25 +32,33 @@ import type { FoundDevice } from '../../../../data_access/printers/printer_disco
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { Validation } from '../../../config/validation';
-import type { SharedSettingSection } from '../../../shared_widgets/settings_rows';
 import {
   setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
 } from '../../../shared_widgets/text_field_model';
 import { requiredValidation } from '../../../shared_widgets/text_field_rules';
-import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
-import { PrinterSettingsRows } from './printer_settings_rows';
+import { ToastMessages } from '../../../shared_widgets/toasts';
+import {
+  PRINTER_CHOICES,
+  type PrinterChoice,
+  PrinterForm,
+  type PrinterFormErrors,
+  type PrinterFormRows,
+} from './printer_form';
+import { PrinterFormDialogs } from './printer_form_dialogs';
+import { PrinterStoring } from './printer_storing';
+import type { PrinterPanelHost, PrintersServices } from './printers_services';
+
+export type { PrinterChoice } from './printer_form';
+export type { PrinterDialogs, PrintersServices } from './printers_services';
 
 /** The route of the printer details screen. */
 export const PRINTER_DETAILS_ROUTE = '/printerDetails';
@@ -66,43 +71,6 @@ export class PrinterDetailsArgs {
   ) {}
 }
 
-/** The dialogs the printer screens open. */
-export type PrinterDialogs = Pick<
-  AlertsGateway,
-  'printForDialog' | 'searchForDevicesDialog' | 'getTargetView' | 'numberPadDialog'
->;
-
-/** The advanced settings' holder, which lists and stores the printers of its panel. */
-export interface PrinterPanelHost {
-  readonly printers: () => readonly Printer[];
-  readonly savePrinter: (printer: Printer) => Promise<void>;
-}
-
-/** What the printer holder works with. */
-export interface PrintersServices extends WithTerminalFacts {
-  readonly toasts: Toasts;
-  readonly dialogs: (context: BuildContext) => PrinterDialogs;
-  readonly printerRepository: () => PrinterRepository;
-  /** Sends the device settings to the back end where it takes them; never fails to the caller. */
-  readonly uploadSettings: () => Promise<void>;
-  /** Prints the test slip (and label); shows its own success or failure. */
-  readonly testPrint: (printer: Printer) => Promise<void>;
-  /** Asks the vendor's cloud to drop the printer's pending jobs; shows the answer itself. */
-  readonly clearCloudPrinterJobs: (printer: Printer) => Promise<void>;
-  /** The deployment's own cloud-printer credentials, or none where it gives none. */
-  readonly cloudPrinterCredentials: () => CloudPrinterCredentials | null;
-  /** The USB or Bluetooth printers found, one by one. */
-  readonly searchDevices: (kind: 'usb' | 'bluetooth') => AsyncIterable<FoundDevice>;
-  /** The camera scanner: the scanned text, or none. */
-  readonly scanBarcode: (context: BuildContext) => Promise<string | null>;
-}
-
-/** The models without a connection or settings of their own: they print on the device itself. */
-const BUILT_IN_MODELS: ReadonlySet<PrinterModelEnum> = new Set([
-  PrinterModelEnum.sunmi,
-  PrinterModelEnum.a90,
-]);
-
 /** The longest host name a network printer may have. */
 const ADDRESS_MAX_LENGTH = 253;
 
@@ -114,34 +82,6 @@ const labelSizeArgs = intentArgs(v.picklist(LabelSize.$values));
 const tarquilArgs = intentArgs(v.nullable(v.boolean()));
 const searchArgs = intentArgs(v.picklist([PrinterModeEnum.usb, PrinterModeEnum.bluetooth]));
 const rowArgs = intentArgs(v.nullable(v.pipe(v.number(), v.integer(), v.minValue(0))));
-
-/** One entry of a form dropdown: the member, and its label as the page translates it. */
-export interface PrinterChoice {
-  readonly key: string;
-  readonly label: string;
-}
-
-const choicesOf = <M extends string>(
-  members: readonly M[],
-  label: (member: M) => string,
-): PrinterChoice[] => members.map((member) => ({ key: member, label: label(member) }));
-
-const PRINTER_CHOICES = {
-  printerModels: choicesOf(PrinterModelEnum.$values, (m) => PrinterModelEnum.$info(m).text),
-  sunmiTypes: choicesOf(SunmiTypeEnum.$values, (m) => SunmiTypeEnum.$info(m).text),
-  paperWidths: choicesOf(PrintPaperSize.$values, (m) => PrintPaperSize.$info(m).text),
-  labelSizes: choicesOf(LabelSize.$values, (m) => LabelSize.$info(m).text),
-  printerModes: choicesOf(PrinterModeEnum.$values, (m) => m),
-};
-
-/** The form's dropdowns and their message once the form was validated. */
-export interface PrinterFormErrors {
-  readonly labelSize: string | null;
-  readonly printerModel: string | null;
-  readonly sunmiType: string | null;
-  readonly paperWidth: string | null;
-  readonly printerMode: string | null;
-}
 
 export class PrintersCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'PrintersCubit';
@@ -215,9 +155,11 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   readonly appKeyController = new TextFieldModel({ validator: requiredValidation, secret: true });
   /** True while a removal runs: the screen shows its loading overlay. */
   deleting = false;
-  #validated = false;
 
   readonly _services: PrintersServices;
+  readonly #form: PrinterForm = new PrinterForm(this);
+  readonly #dialogs: PrinterFormDialogs = new PrinterFormDialogs(this);
+  readonly #storing: PrinterStoring = new PrinterStoring(this);
 
   constructor(
     services: PrintersServices,
@@ -248,7 +190,7 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
    * model "other", printing thermal slips).
    */
   openFor(printer: Printer | null): void {
-    this.#validated = false;
+    this.#form.forget();
     this.resetControllers();
     this.printer = printer;
     this.panelEdits = printer !== null;
@@ -297,45 +239,13 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   // ---- what the screens show ----
 
   /** The rows of the details form that are shown now. */
-  get shown(): {
-    labelSize: boolean;
-    sunmiType: boolean;
-    paperWidth: boolean;
-    cloud: boolean;
-    cloudCredentials: boolean;
-    printerMode: boolean;
-    address: boolean;
-    port: boolean;
-    advancedSettings: boolean;
-  } {
-    const cloud =
-      this.printerModel === PrinterModelEnum.sunmi && this.sunmiType === SunmiTypeEnum.cloud;
-    const connected = this.printerModel !== null && !BUILT_IN_MODELS.has(this.printerModel);
-    return {
-      labelSize: this.printFor.includes(PrintForEnum.label),
-      sunmiType: this.printerModel === PrinterModelEnum.sunmi,
-      paperWidth: !this.#labelsOnly,
-      cloud,
-      cloudCredentials: cloud && !this.isTarquilPrinter,
-      printerMode: connected,
-      address: connected && this.printerMode !== null,
-      port: connected && this.printerMode === PrinterModeEnum.ethernet,
-      advancedSettings: this.printerModel === null || !BUILT_IN_MODELS.has(this.printerModel),
-    };
+  get shown(): PrinterFormRows {
+    return this.#form.shown;
   }
 
   /** The dropdowns' messages, once a button validated the form. */
   get formErrors(): PrinterFormErrors {
-    const shown = this.shown;
-    const required = (isShown: boolean, value: unknown): string | null =>
-      this.#validated && isShown && value === null ? 'field_required' : null;
-    return {
-      labelSize: required(shown.labelSize, this.labelSize),
-      printerModel: required(true, this.printerModel),
-      sunmiType: required(shown.sunmiType, this.sunmiType),
-      paperWidth: required(shown.paperWidth, this.paperWidth),
-      printerMode: required(shown.printerMode, this.printerMode),
-    };
+    return this.#form.errors;
   }
 
   /**
@@ -359,10 +269,6 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
       purposes: [...printer.printFor],
       model: printer.printerModel,
     }));
-  }
-
-  get #labelsOnly(): boolean {
-    return this.printFor.length === 1 && this.printFor[0] === PrintForEnum.label;
   }
 
   // ---- reading and loading ----
@@ -536,134 +442,41 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   }
 
   /** The purposes dialog; an A4 PDF printer is offered receipts and customer orders only. */
-  async openPrintForDialog(context: BuildContext): Promise<void> {
-    const offered =
-      this.printingTarget === PrintingTargetEnum.pdf && this.renderAs === RenderAsEnum.a4
-        ? [PrintForEnum.receipt, PrintForEnum.order]
-        : undefined;
-    const chosen = await this._services
-      .dialogs(context)
-      .printForDialog({ selected: new Set(this.printFor) }, offered);
-    if (chosen !== null) this.setPrintForTypes(chosen);
+  openPrintForDialog(context: BuildContext): Promise<void> {
+    return this.#dialogs.printFor(context);
   }
 
   /** The USB or Bluetooth search: the address field shows the picked device's name. */
-  async showDialogForDeviceSearch(
+  showDialogForDeviceSearch(
     context: BuildContext,
     ...[mode]: IntentArgs<typeof searchArgs>
   ): Promise<void> {
-    const picked = await handleErrors(() =>
-      DeviceActions.showDialogForDeviceSearch(context, mode, {
-        search: (kind) => this._services.searchDevices(kind),
-        searchForDevicesDialog: (above, devices) =>
-          this._services.dialogs(above).searchForDevicesDialog({ controller: devices }),
-      }),
-    );
-    this.addressController.text = picked?.name ?? '';
-    this.foundDevice = picked ?? null;
-    this.emit(new Redraw());
+    return this.#dialogs.deviceSearch(context, mode);
   }
 
   /** The camera scan of a cloud printer's serial number; no code leaves the field. */
-  async scanPrinterSN(context: BuildContext): Promise<void> {
-    const code = await handleErrors(() => this._services.scanBarcode(context));
-    if (code === null || code === undefined) return;
-    this.serialNumberController.text = code;
-    this.emit(new Redraw());
+  scanPrinterSN(context: BuildContext): Promise<void> {
+    return this.#dialogs.scanSerialNumber(context);
   }
 
   /** The printer settings view: nothing changes unless it is confirmed. */
-  async setAdvancedPrinterSettings(context: BuildContext): Promise<void> {
-    const settings = new PrinterSettingsRows(this, 'memberNames');
-    const numberPad = (above: BuildContext, row: SharedSettingSection<unknown>) =>
-      this._services.dialogs(above).numberPadDialog({
-        title: row.numpadTitle,
-        controller: { text: row.value === null ? '' : String(row.value) },
-        maskType: row.maskType,
-        minValue: 0,
-      });
-    const view =
-      (fullPage: boolean) =>
-      (above: BuildContext, title: string, section: readonly SharedSettingSection<unknown>[]) =>
-        this._services.dialogs(above).getTargetView({ title, section, fullPage, numberPad });
-    const confirmed = await DeviceActions.handleSettingsView(context, settings.rows, {
-      getTargetView: view(false),
-      pushSettingsPage: view(true),
-    });
-    if (confirmed !== true) return;
-    const answer = settings.confirmed();
-    if (answer.imageCommand !== null) this.setImageCommand(answer.imageCommand);
-    if (answer.printingTarget !== null) this.printingTarget = answer.printingTarget;
-    if (answer.renderAs !== null) this.renderAs = answer.renderAs;
-    if (answer.beepSoundMode !== null) this.beepSoundMode = answer.beepSoundMode;
-    if (this.renderAs === RenderAsEnum.a4 && this.printingTarget === PrintingTargetEnum.pdf) {
-      this.setPrintForTypes(
-        this.printFor.filter(
-          (purpose) => purpose === PrintForEnum.receipt || purpose === PrintForEnum.order,
-        ),
-      );
-    }
-    this.escConfig = answer.escConfig;
-    this.customPaperWidth = answer.customPaperWidth;
-    this.customFontScale = answer.customFontScale;
-    this.emit(new Redraw());
+  setAdvancedPrinterSettings(context: BuildContext): Promise<void> {
+    return this.#dialogs.settings(context);
   }
 
   // ---- validating and building the record ----
 
-  /** The shown fields' rules; every failing field shows its message. */
-  #formIsValid(): boolean {
-    this.#validated = true;
-    const shown = this.shown;
-    const fields: TextFieldModel[] = [this.nameController, this.printForController];
-    if (shown.cloud) fields.push(this.serialNumberController);
-    if (shown.cloudCredentials) fields.push(this.appIdController, this.appKeyController);
-    if (shown.address) fields.push(this.addressController);
-    if (shown.port) fields.push(this.portController);
-    let valid = true;
-    for (const field of fields) {
-      field.markTouched();
-      if (!field.isValid) valid = false;
-    }
-    const errors = this.formErrors;
-    return valid && Object.values(errors).every((error) => error === null);
-  }
-
   /** Validates the form and, when it is valid, builds `printer` from the working values. */
   printerDetailsValidation(): boolean {
-    if (!this.#formIsValid() || this.printerModel === null || this.paperWidth === null) {
+    if (!this.#form.isValid() || this.printerModel === null || this.paperWidth === null) {
       // The advanced panel shows the fields' messages only.
       if (this._panel === null)
         this._services.toasts.showToast({ msg: ToastMessages.mustFillAllFields });
       this.emit(new Redraw());
       return false;
     }
-    const address =
-      this.printerMode === PrinterModeEnum.ethernet
-        ? networkPrinterAddress(this.addressController.text, Number(this.portController.text))
-        : this.addressController.text;
-    const built = new Printer({
-      id: this.printerId,
-      name: this.nameController.text,
-      printFor: [...this.printFor],
-      printerModel: this.printerModel,
-      paperWidth: this.paperWidth,
-      mode: this.printerMode,
-      port: address,
-      imageCommand: this.imageCommand,
-      labelSize: this.labelSize,
-      extras: this.extras,
-      sunmiType: this.sunmiType ?? SunmiTypeEnum.builtIn,
-      printerSN: this.serialNumberController.text,
-      printingTarget: this.printingTarget ?? PrintingTargetEnum.thermal,
-      renderAs: this.renderAs,
-      beepSoundMode: this.beepSoundMode,
-      escConfig: this.escConfig,
-      customPaperWidth: this.customPaperWidth,
-      customFontScale: this.customFontScale,
-    });
     const previous = this.printer;
-    this.printer = built;
+    this.printer = this.#form.build(this.printerModel, this.paperWidth);
     try {
       this.overrideExtraProperties();
     } catch (error) {
@@ -678,26 +491,7 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
 
   /** Completes the built record's `extras`: the picked device, and a cloud printer's keys. */
   overrideExtraProperties(): void {
-    const printer = this.printer;
-    if (printer === null) return;
-    if (this.extras === null) this.extras = new Map();
-    // The edited printer's own map, updated in place.
-    printer.extras = this.extras;
-    const device = this.foundDevice;
-    if (device !== null) {
-      this.extras.set('address', device.address);
-      this.extras.set('vendorId', device.vendorId);
-      this.extras.set('productId', device.productId);
-    }
-    if (this.sunmiType === SunmiTypeEnum.cloud) {
-      printer.isTarquilPrinter = this.isTarquilPrinter;
-      if (this.isTarquilPrinter) {
-        applyTarquilCredentials(printer, this._services.cloudPrinterCredentials());
-      } else {
-        this.extras.set(APP_KEY_EXTRA, this.appKeyController.text);
-        this.extras.set(APP_ID_EXTRA, this.appIdController.text);
-      }
-    }
+    if (this.printer !== null) this.#form.completeExtras(this.printer);
   }
 
   // ---- printing ----
@@ -734,73 +528,16 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
   // ---- storing and removing ----
 
   /** Stores the printer (one of the same id is replaced), uploads the settings and closes. */
-  async savePrinter(context: BuildContext): Promise<void> {
-    if (this._panel !== null) {
-      await this.#saveInPanel(this._panel);
-      return;
-    }
-    if (!this.printerDetailsValidation() || this.printer === null) return;
-    const printer = this.printer;
-    const stored = await handleErrors(async () => {
-      await this._services.printerRepository().addOrUpdateEntity(printer);
-      return true;
-    });
-    if (stored !== true) return;
-    await this.updatePreferencesOptions();
-    runDetached(this._services.uploadSettings(), 'The settings upload after saving a printer');
-    context.navigator.pop();
-  }
-
-  /**
-   * The advanced panel's save: a name another printer has (letter case and outer blanks aside)
-   * is refused; the settings holder stores the printer and goes back to the list.
-   */
-  async #saveInPanel(panel: PrinterPanelHost): Promise<void> {
-    const editedId = this.panelEdits ? (this.printer?.id ?? '') : '';
-    if (!this.printerDetailsValidation() || this.printer === null) {
-      this.emit(new Redraw());
-      return;
-    }
-    const name = this.nameController.text.trim().toLowerCase();
-    const taken = panel
-      .printers()
-      .some((other) => other.id !== editedId && other.name.trim().toLowerCase() === name);
-    if (taken) {
-      this._services.toasts.showToast({ msg: ToastMessages.youHavePrinterWithTheSameName });
-      return;
-    }
-    const printer = this.printer;
-    const stored = await handleErrors(async () => {
-      await panel.savePrinter(printer);
-      return true;
-    });
-    if (stored !== true) return;
-    this.resetControllers();
-    this.emit(new Redraw());
+  savePrinter(context: BuildContext): Promise<void> {
+    return this.#storing.save(context);
   }
 
   /**
    * Deletes the printer, without a question: its id leaves every kitchen-printer assignment
-   * (an assignment left without printers goes) and the record goes, in one write, then the
-   * settings are uploaded and the screen closes.
+   * and the record goes, then the settings are uploaded and the screen closes.
    */
-  async removePrinter(context: BuildContext): Promise<void> {
-    this.deleting = true;
-    this.emit(new Redraw());
-    try {
-      const removed = await handleErrors(async () => {
-        const repository = this._services.printerRepository();
-        const stored = repository.getEntityByIdSync(this.printerId);
-        await repository.deletePrinter(stored ?? new Printer({ id: this.printerId }));
-        return true;
-      });
-      if (removed !== true) return;
-    } finally {
-      this.deleting = false;
-      this.emit(new Redraw());
-    }
-    runDetached(this._services.uploadSettings(), 'The settings upload after removing a printer');
-    context.navigator.pop();
+  removePrinter(context: BuildContext): Promise<void> {
+    return this.#storing.remove(context);
   }
 
   // ---- the list ----

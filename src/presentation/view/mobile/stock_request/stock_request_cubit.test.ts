@@ -20,7 +20,8 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import type { DeviceFacts, SessionFacts } from '../../../config/terminal_facts';
 import type { Toasts } from '../../../shared_widgets/toasts';
-import { qtyText, StockRequestCubit, type StockRequestServices } from './stock_request_cubit';
+import { StockRequestCubit, type StockRequestServices } from './stock_request_cubit';
+import { qtyText } from './stock_request_rows';
 
 const NOW = DateTime.local(2026, 5, 10, 9, 15);
 

@@ -1,21 +1,16 @@
 import * as v from 'valibot';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
-import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
-import type { DateRange } from '../../../../data/entities/orders/order_charges_and_stages';
 import { StockRequestPurpose, StockRequestStatusEnum } from '../../../../data/enums/business_enums';
 import { MaskType } from '../../../../data/enums/interface_enums';
 import type { Product } from '../../../../data/models/catalogue/platform_catalogue';
 import {
-  ChangeStatusStockRequestParams,
   GetStockRequestListParams,
   StockRequest,
   StockRequestProduct,
 } from '../../../../data/models/catalogue/stock_request';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { YMDFormattedDate } from '../../../../utils/formats';
-import { formatDouble } from '../../../../utils/json';
 import { isBlank, ViewList } from '../../../../utils/small_helpers';
-import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
@@ -29,36 +24,14 @@ import {
 } from '../../../bridge/standard_state';
 import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import type { WithSecurityCheck } from '../../../config/security_util';
-import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
-import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
-import { requestActions } from './stock_request_rules';
+import { ToastMessages } from '../../../shared_widgets/toasts';
+import { StockRequestDefaults } from './stock_request_defaults';
+import { emptyProduct, productRowOf, requestKey, stockRequestRows } from './stock_request_rows';
+import type { StockRequestServices } from './stock_request_services';
+import { StockRequestStatusChanges } from './stock_request_status';
 
-/** What the stock-request screens work with: the back end's stock-request calls and the pickers. */
-export interface StockRequestServices extends WithTerminalFacts, WithSecurityCheck {
-  readonly alertServices: AlertServices;
-  readonly toasts: Toasts;
-  readonly showLoading: (show: boolean) => void;
-  readonly ping: () => Promise<boolean>;
-  readonly getStockRequestList: (
-    params: GetStockRequestListParams | null,
-  ) => Promise<StockRequest[]>;
-  readonly addOrUpdateStockRequest: (request: StockRequest) => Promise<void>;
-  readonly changeStatus: (params: ChangeStatusStockRequestParams) => Promise<void>;
-  readonly companyProducts: () => Promise<Product[]>;
-  readonly defaultProducts: () => Promise<Product[]>;
-  readonly incomingProducts: (requestId: string) => Promise<StockRequestProduct[]>;
-  readonly unitByCode: (code: string | null) => MeasurementUnit | null;
-  readonly pickDateRange: (
-    context: BuildContext,
-    start: DateTime,
-    end: DateTime,
-  ) => Promise<DateRange | null>;
-  /** A day from today on; none when dismissed. */
-  readonly pickDate: (context: BuildContext, initial: DateTime) => Promise<DateTime | null>;
-  readonly now: () => DateTime;
-}
+export type { StockRequestServices } from './stock_request_services';
 
 const ONE_DAY = Duration.of({ seconds: 86_400 });
 /** The largest quantity the pad accepts. */
@@ -70,46 +43,11 @@ const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const modeArgs = intentArgs(v.picklist(['stocks', 'products']));
 const purposeArgs = intentArgs(v.picklist(['add', 'edit']));
 
-/** The key the page names a request by: its id, else its sequence. */
-export function requestKey(request: StockRequest): string {
-  return isBlank(request.id) ? `#${request.sequence ?? ''}` : (request.id as string);
-}
-
-/** A quantity as the screens show it: the shortest text that reads back, 2 as "2.0". */
-export function qtyText(value: number): string {
-  return formatDouble(value);
-}
-
-function emptyProduct(): StockRequestProduct {
-  return new StockRequestProduct({
-    productId: '',
-    barcode: '',
-    productName: '',
-    categoryName: '',
-    uom: '',
-    uomCode: null,
-    requestedQty: 0,
-    incomingQty: 0,
-  });
-}
-
-function rowOf(product: Product, requestedQty: number): StockRequestProduct {
-  return new StockRequestProduct({
-    productId: product.id,
-    barcode: product.barcode,
-    productName: product.name,
-    categoryName: product.categoryName,
-    uom: product.uom,
-    uomCode: product.uomCode,
-    requestedQty,
-    incomingQty: 0,
-  });
-}
-
 /**
  * The one state holder of every stock-request screen of both interfaces: the request list, the
  * editor's inputs and rows, the product catalogue, the default list and the incoming products.
- * Nothing is stored on the device: every list, save and status change asks the back end.
+ * Nothing is stored on the device: every list, save and status change asks the back end. The
+ * default list, the status changes and the drawn rows are parts beside it over its state.
  */
 export class StockRequestCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'StockRequestCubit';
@@ -173,6 +111,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   /** The purpose of the editor last opened, which its screen draws by. */
   editorPurpose: StockRequestPurpose = StockRequestPurpose.add;
   readonly _services: StockRequestServices;
+  readonly #defaults: StockRequestDefaults = new StockRequestDefaults(this);
+  readonly #status: StockRequestStatusChanges = new StockRequestStatusChanges(this);
 
   constructor(services: StockRequestServices) {
     super(new Initial());
@@ -461,7 +401,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
       await this._alerts(context).alertDialog({ message: 'request_qty', barrierDismissible: true });
       return;
     }
-    context.navigator.pop(rowOf(product, qty));
+    context.navigator.pop(productRowOf(product, qty));
     this._redraw();
   }
 
@@ -573,29 +513,13 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   }
 
   async onDefaultListClicked(context: BuildContext): Promise<void> {
-    const opened = await handleErrors(async () => {
-      const list = await this._services.defaultProducts();
-      if (list.length === 0) {
-        this._services.toasts.showToast({
-          msg: ToastMessages.youHasNotAnyDefaultProductsInBackOffice,
-          context,
-        });
-        return false;
-      }
-      this.defaultProducts = new ViewList(list.map((product) => rowOf(product, 0)));
-      this._redraw();
-      return true;
-    });
-    if (opened === true) {
+    if (await this.#defaults.load(context)) {
       await context.navigator.push('/defaultStockRequestProductScreen', { cubit: this });
     }
   }
 
-  async changeProductQty(context: BuildContext, row: StockRequestProduct): Promise<void> {
-    const qty = await this._selectQtyDialog(context, row.uomCode);
-    if (qty < 0) return;
-    row.requestedQty = qty;
-    this._redraw();
+  changeProductQty(context: BuildContext, row: StockRequestProduct): Promise<void> {
+    return this.#defaults.changeQty(context, row);
   }
 
   /** A tap on a row of the default list, by its place in the rows. */
@@ -604,113 +528,26 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     return this.changeProductQty(context, this.defaultProducts.get(index));
   }
 
-  async onSaveDefaultStockRequestClicked(context: BuildContext): Promise<void> {
-    this._services.showLoading(true);
-    try {
-      await handleErrors(async () => {
-        if (this.requestDate === null) {
-          this._services.toasts.showToast({ msg: ToastMessages.requestDateIsRequired, context });
-          return;
-        }
-        if (![...this.defaultProducts].some((row) => row.requestedQty !== 0)) {
-          this._services.toasts.showToast({
-            msg: ToastMessages.stockRequestProductsCanNotBeEmpty,
-            context,
-          });
-          return;
-        }
-        this.defaultProducts = new ViewList(
-          [...this.defaultProducts].filter((row) => row.requestedQty > 0),
-        );
-        const request = new StockRequest({
-          id: null,
-          sequence: null,
-          date: YMDFormattedDate(this._services.now()),
-          requestDate: YMDFormattedDate(this.requestDate),
-          createdBy: this._services.sessionFacts.loggedEmployeeId ?? '',
-          status: StockRequestStatusEnum.newStockRequest,
-          remarks: this.remarksController.text,
-          products: [...this.defaultProducts],
-        });
-        await this._services.addOrUpdateStockRequest(request);
-        this._resetStockRequestDataForControllersAndLists();
-        await this.getAllStockRequest(context);
-        this._redraw();
-        context.navigator.pop();
-      });
-    } finally {
-      this._services.showLoading(false);
-    }
+  onSaveDefaultStockRequestClicked(context: BuildContext): Promise<void> {
+    return this.#defaults.save(context);
   }
 
-  async onCancelClicked(context: BuildContext): Promise<void> {
-    if (!(await this._services.checkSecurity(SecurityCodes.cancelStockRequest, context))) return;
-    const sure = await this._alerts(context).yesOrNoDialog({
-      message: 'you_will_cancel_stock_request',
-    });
-    if (sure !== true) return;
-    await this._changeStockRequestStatus(context, StockRequestStatusEnum.cancelled);
-    this._redraw();
+  onCancelClicked(context: BuildContext): Promise<void> {
+    return this.#status.cancel(context);
   }
 
   async onReceiveOrReturnClicked(context: BuildContext): Promise<void> {
-    const id = this.selectedStockRequest?.id;
-    const rows = await handleErrors(() =>
-      this._services.incomingProducts(isBlank(id) ? '' : (id as string)),
-    );
-    if (rows === undefined) return;
-    this.incomingProducts = new ViewList(rows);
-    this._redraw();
+    if (!(await this.#status.loadIncoming())) return;
     await context.navigator.push('/incomingProductsScreen', { cubit: this });
     this._redraw();
   }
 
-  async onReceiveClicked(context: BuildContext): Promise<void> {
-    await this._receiveOrReturn(
-      context,
-      SecurityCodes.receiveStockRequest,
-      'you_will_receive_stock_request',
-      StockRequestStatusEnum.closed,
-    );
+  onReceiveClicked(context: BuildContext): Promise<void> {
+    return this.#status.receive(context);
   }
 
-  async onReturnClicked(context: BuildContext): Promise<void> {
-    await this._receiveOrReturn(
-      context,
-      SecurityCodes.returnStockRequest,
-      'you_will_return_stock_request',
-      StockRequestStatusEnum.returned,
-    );
-  }
-
-  async _receiveOrReturn(
-    context: BuildContext,
-    right: string,
-    question: string,
-    status: StockRequestStatusEnum,
-  ): Promise<void> {
-    if (!(await this._services.checkSecurity(right, context))) return;
-    if ((await this._alerts(context).yesOrNoDialog({ message: question })) !== true) return;
-    await this._changeStockRequestStatus(context, status);
-    if (context.mounted) context.navigator.pop();
-  }
-
-  async _changeStockRequestStatus(
-    context: BuildContext,
-    status: StockRequestStatusEnum,
-  ): Promise<void> {
-    const id = this.selectedStockRequest?.id;
-    const changed = await handleErrors(async () => {
-      await this._services.changeStatus(
-        new ChangeStatusStockRequestParams({
-          id: isBlank(id) ? '' : (id as string),
-          status: StockRequestStatusEnum.$info(status).text,
-          processedBy: this._services.sessionFacts.loggedEmployeeId ?? '',
-        }),
-      );
-      return true;
-    });
-    if (changed === true) await this.getAllStockRequest(context);
+  onReturnClicked(context: BuildContext): Promise<void> {
+    return this.#status.return(context);
   }
 
   goBack(context: BuildContext): void {
@@ -719,45 +556,6 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
 
   /** What the screens draw, formatted in the terminal. */
   get rows() {
-    const selected = this.selectedStockRequest;
-    const statusKey = (status: StockRequestStatusEnum) => StockRequestStatusEnum.$info(status).text;
-    const productRow = (row: StockRequestProduct) => ({
-      barcode: row.barcode,
-      productName: row.productName,
-      categoryName: row.categoryName,
-      uom: row.uom,
-      requestedQty: qtyText(row.requestedQty),
-      incomingQty: qtyText(row.incomingQty),
-      hasQty: row.requestedQty > 0,
-    });
-    return {
-      requests: [...this.stockRequests].map((request) => ({
-        key: requestKey(request),
-        sequence: String(request.sequence ?? ''),
-        date: request.date,
-        requestDate: request.requestDate,
-        createdBy: request.createdBy,
-        statusKey: statusKey(request.status),
-        remarks: request.remarks,
-        selected: selected !== null && requestKey(selected) === requestKey(request),
-      })),
-      selectedStatus: selected === null ? null : selected.status,
-      basicActions: requestActions(selected?.status ?? null, 'basic'),
-      advancedActions: requestActions(selected?.status ?? null, 'advanced'),
-      products: [...this.products].map((product) => ({
-        id: product.id,
-        barcode: product.barcode,
-        name: product.name,
-        categoryName: product.categoryName,
-        uom: product.uom,
-      })),
-      added: [...this.addedProducts].map((row) => ({
-        ...productRow(row),
-        selected: row === this.selectedProduct,
-      })),
-      defaults: [...this.defaultProducts].map(productRow),
-      incoming: [...this.incomingProducts].map(productRow),
-      canDelete: this.isAddProductRecord,
-    };
+    return stockRequestRows(this);
   }
 }
