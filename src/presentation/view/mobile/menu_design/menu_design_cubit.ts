@@ -181,6 +181,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
   isEditMode = false;
   /** The add-or-edit screen open over this holder: its mode and the category it adds to. */
   addOrEdit: { isProduct: boolean; isActions: boolean; categoryId: string | null } | null = null;
+
   // ---- the action-panel design ----
   actionsDesign: ActionsDesign | null = null;
   selectedOrderType: OrderType;
@@ -262,10 +263,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
     this.#arrangement.popCategory();
   }
 
-  /**
-   * A tile or row dropped on another: both named by key and the index the page saw. The
-   * advanced grid swaps the two; the basic list moves the dragged one to the target's place.
-   */
+  /** A tile or row dropped on another (see `DesignArrangement.dropCategory`). */
   dropCategory(...[fromKey, fromIndex, toKey, toIndex]: IntentArgs<typeof dropArgs>): void {
     this.#arrangement.dropCategory(fromKey, fromIndex, toKey, toIndex);
   }
@@ -443,10 +441,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
     this.#form.changeSelectedTaxAt(index);
   }
 
-  /**
-   * The basic product form's category drop-down, by place in `allCategories`; none is its last
-   * entry, "new_category": a name is asked and the category made.
-   */
+  /** The product form's category drop-down; none is "new_category" (see `DesignFormSaving`). */
   changeSelectedGroupAt(context: BuildContext, ...[index]: [number | null]): Promise<void> {
     return this.#formSaving.changeSelectedGroupAt(context, index);
   }
