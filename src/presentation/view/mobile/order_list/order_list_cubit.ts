@@ -43,7 +43,20 @@ export class OrderListScreenArgs {
 /** A request error empties the list this long after its toast. */
 const EMPTY_AFTER_FAILURE_MS = 2500;
 
+/**
+ * A tab may hold thousands of orders: the page is sent the cards it draws and this many more on
+ * each side, so a short scroll needs no new window; it asks for at most `CARD_WINDOW_MAX`.
+ */
+const CARD_WINDOW_MARGIN = 60;
+const CARD_WINDOW_MAX = 400;
+/** The cards sent before the page said which ones it draws: more than a terminal screen holds. */
+const FIRST_CARD_WINDOW = 120;
+
 const codeArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
+const windowArgs = intentArgs(
+  v.pipe(v.number(), v.integer(), v.minValue(0)),
+  v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(CARD_WINDOW_MAX)),
+);
 const stageArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)), v.picklist(StageEnum.$values));
 
 /** One stage tab: its stage, its label key and how many shown orders it holds. */
@@ -53,9 +66,14 @@ export interface StageTabView {
   readonly count: number;
 }
 
-/** One page of cards: a stage tab's, or the single page without tabs. */
+/**
+ * One page of cards: a stage tab's, or the single page without tabs. It carries the window of
+ * its cards the page scrolls over: `cards` are those from position `start` of `total`.
+ */
 export interface CardPageView {
   readonly stage: StageEnum | null;
+  readonly total: number;
+  readonly start: number;
   readonly cards: readonly OrderCardView[];
 }
 
@@ -86,6 +104,7 @@ export class OrderListCubit
     changeSearchType: { args: intentArgs(v.pipe(v.number(), v.integer())) },
     onSearchTextChanged: { args: intentArgs(v.pipe(v.string(), v.maxLength(200))) },
     changeTabIndex: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))) },
+    showCards: { args: windowArgs },
     autoSelectCheckInStagesMode: {
       args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))),
     },
@@ -137,6 +156,8 @@ export class OrderListCubit
   /** So are the selected order's fetches. */
   _selectionNumber = 0;
   _emptying: ReturnType<typeof setTimeout> | null = null;
+  /** The positions of the cards sent, from `start` up to before `end`, in whichever tab is shown. */
+  _cardWindow = { start: 0, end: FIRST_CARD_WINDOW };
 
   constructor(args: OrderListScreenArgs, services: OrderListServices) {
     super(new Initial());
@@ -424,6 +445,26 @@ export class OrderListCubit
     const length = Math.max(this.availableStages.length, 1);
     this.tabIndex = Math.min(index, length - 1);
     this.emit(new Redraw());
+  }
+
+  /**
+   * The page draws the cards from `start`, `count` of them: those and a margin on each side are
+   * sent. The window is a range of positions, kept across tabs, searches and reloads, as the
+   * page keeps its scroll position through them.
+   */
+  showCards(start: number, count: number): void {
+    this._cardWindow = {
+      start: Math.max(0, start - CARD_WINDOW_MARGIN),
+      end: start + count + CARD_WINDOW_MARGIN,
+    };
+    this.emit(new Redraw());
+  }
+
+  /** The window over a list of `total` cards; past its end, the window holds the list's last. */
+  _windowOver(total: number): { start: number; end: number } {
+    const { start, end } = this._cardWindow;
+    const from = Math.max(0, Math.min(start, total - (end - start)));
+    return { start: from, end: Math.min(total, from + (end - start)) };
   }
 
   // Periodic refresh
@@ -883,10 +924,16 @@ export class OrderListCubit
       selectedCode: this.selectedCode,
       stageButtonKey: (check: Check) => this._stageButtonKey(check),
     };
-    const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => ({
-      stage,
-      cards: checks.map((check) => orderCardOf(check, facts)),
-    });
+    const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => {
+      // Only the cards of the window are built and sent: the page scrolls over `total`.
+      const { start, end } = this._windowOver(checks.length);
+      return {
+        stage,
+        total: checks.length,
+        start,
+        cards: checks.slice(start, end).map((check) => orderCardOf(check, facts)),
+      };
+    };
     if (this.availableStages.length < 2) return [page(null, this.filteredChecks)];
     const stage = this.availableStages[this.tabIndex] ?? this.availableStages[0];
     // Only the tab in front is built: the others are counted in the tabs.
