@@ -4,12 +4,12 @@
  * thousands of cards would take seconds to draw.
  */
 import { type ReactNode, useCallback, useRef } from 'react';
-import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import {
   type WindowRow,
   windowRowsOf,
   windowToAsk,
 } from '../../../shared_widgets/virtual_list_rules';
+import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import type { OrderCardView } from './order_list_cards';
 import type { CardPageView } from './order_list_cubit';
 

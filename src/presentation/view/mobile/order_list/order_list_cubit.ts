@@ -27,6 +27,7 @@ import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { ToastMessages } from '../../../shared_widgets/toasts';
+import { LIST_WINDOW_MAX } from '../../../shared_widgets/virtual_list_rules';
 import {
   type InfoEntry,
   selectedOrderInfo,
@@ -45,17 +46,16 @@ const EMPTY_AFTER_FAILURE_MS = 2500;
 
 /**
  * A tab may hold thousands of orders: the page is sent the cards it draws and this many more on
- * each side, so a short scroll needs no new window; it asks for at most `CARD_WINDOW_MAX`.
+ * each side, so a short scroll needs no new window.
  */
 const CARD_WINDOW_MARGIN = 60;
-const CARD_WINDOW_MAX = 400;
 /** The cards sent before the page said which ones it draws: more than a terminal screen holds. */
 const FIRST_CARD_WINDOW = 120;
 
 const codeArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const windowArgs = intentArgs(
   v.pipe(v.number(), v.integer(), v.minValue(0)),
-  v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(CARD_WINDOW_MAX)),
+  v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(LIST_WINDOW_MAX)),
 );
 const stageArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)), v.picklist(StageEnum.$values));
 
