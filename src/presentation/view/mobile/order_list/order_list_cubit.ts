@@ -71,6 +71,8 @@ export interface StageTabView {
  * its cards the page scrolls over: `cards` are those from position `start` of `total`.
  */
 export interface CardPageView {
+  /** The page's stable key, its stage's ("all" without tabs): a scroll goes as a change in it. */
+  readonly id: string;
   readonly stage: StageEnum | null;
   readonly total: number;
   readonly start: number;
@@ -928,6 +930,7 @@ export class OrderListCubit
       // Only the cards of the window are built and sent: the page scrolls over `total`.
       const { start, end } = this._windowOver(checks.length);
       return {
+        id: stage ?? 'all',
         stage,
         total: checks.length,
         start,
