@@ -20,6 +20,8 @@ export function VirtualList<T>(props: {
   /** Given, the rows are a list of that name (list items for assistive technology). */
   readonly listLabel?: string;
   readonly testId?: string;
+  /** Rows drawn beyond each edge of the visible ones; tall rows want fewer than the default. */
+  readonly overscanRows?: number;
   /** Told the first and last positions of the rows drawn, after each drawing. */
   readonly onRowsDrawn?: (first: number, last: number) => void;
   readonly children: (item: T, index: number) => ReactNode;
@@ -34,7 +36,7 @@ export function VirtualList<T>(props: {
       const item = items[index];
       return item === undefined ? index : itemKey(item);
     },
-    overscan: OVERSCAN_ROWS,
+    overscan: props.overscanRows ?? OVERSCAN_ROWS,
     // Rows are measured while React commits; a synchronous flush there only warns.
     useFlushSync: false,
   });

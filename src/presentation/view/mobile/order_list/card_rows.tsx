@@ -13,6 +13,9 @@ import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import type { OrderCardView } from './order_list_cards';
 import type { CardPageView } from './order_list_cubit';
 
+/** Rows of cards drawn beyond each edge of the screen: a card row is a third of a phone's height. */
+const OVERSCAN_CARD_ROWS = 3;
+
 /**
  * The rows of `columns` cards over the whole tab, those outside the window sent empty, and what
  * the grid calls with the rows it drew: it asks the terminal, once, for the cards of drawn rows
@@ -70,6 +73,7 @@ export function CardGrid(props: {
       itemKey={(row) => row.key}
       estimatePx={props.estimatePx}
       className={props.className}
+      overscanRows={OVERSCAN_CARD_ROWS}
       onRowsDrawn={rowsDrawn}
     >
       {(row) =>

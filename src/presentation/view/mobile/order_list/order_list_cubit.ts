@@ -66,6 +66,13 @@ export interface StageTabView {
   readonly count: number;
 }
 
+/** The shown checks of each stage tab. */
+interface StageLists {
+  readonly newOrder: Check[];
+  readonly inProcess: Check[];
+  readonly ready: Check[];
+}
+
 /**
  * One page of cards: a stage tab's, or the single page without tabs. It carries the window of
  * its cards the page scrolls over: `cards` are those from position `start` of `total`.
@@ -160,6 +167,7 @@ export class OrderListCubit
   _emptying: ReturnType<typeof setTimeout> | null = null;
   /** The positions of the cards sent, from `start` up to before `end`, in whichever tab is shown. */
   _cardWindow = { start: 0, end: FIRST_CARD_WINDOW };
+  _byStage: { readonly of: readonly Check[]; readonly lists: StageLists } | null = null;
 
   constructor(args: OrderListScreenArgs, services: OrderListServices) {
     super(new Initial());
@@ -351,7 +359,7 @@ export class OrderListCubit
     this.emit(new Redraw());
   }
 
-  _tabChecks(index: number): Check[] {
+  _tabChecks(index: number): readonly Check[] {
     const stage = this.availableStages[index];
     return stage === undefined ? [] : this.getTabViewBody(stage);
   }
@@ -551,22 +559,40 @@ export class OrderListCubit
     runDetached(this.getOrderList(), 'Reloading the order list');
   }
 
-  getNewStageList(): Check[] {
-    return this.filteredChecks.filter((check) => stageRankOf(check) === 0);
+  getNewStageList(): readonly Check[] {
+    return this._stageLists().newOrder;
   }
 
-  getProcessStageList(): Check[] {
-    return this.filteredChecks.filter((check) => check.stageInfo?.stage === StageEnum.inProcess);
+  getProcessStageList(): readonly Check[] {
+    return this._stageLists().inProcess;
   }
 
-  getReadyStageList(): Check[] {
-    return this.filteredChecks.filter((check) => check.stageInfo?.stage === StageEnum.ready);
+  getReadyStageList(): readonly Check[] {
+    return this._stageLists().ready;
   }
 
-  getTabViewBody(stage: StageEnum): Check[] {
+  getTabViewBody(stage: StageEnum): readonly Check[] {
     if (stage === StageEnum.newOrder) return this.getNewStageList();
     if (stage === StageEnum.inProcess) return this.getProcessStageList();
     return this.getReadyStageList();
+  }
+
+  /**
+   * The shown checks of each tab, in one pass, once per list shown: every view sent counts each
+   * tab and cuts the one in front, over thousands of orders.
+   */
+  _stageLists(): StageLists {
+    const shown = this.filteredChecks;
+    if (this._byStage?.of === shown) return this._byStage.lists;
+    const lists: StageLists = { newOrder: [], inProcess: [], ready: [] };
+    for (const check of shown) {
+      const stage = check.stageInfo?.stage ?? null;
+      if (stageRankOf(check) === 0) lists.newOrder.push(check);
+      if (stage === StageEnum.inProcess) lists.inProcess.push(check);
+      if (stage === StageEnum.ready) lists.ready.push(check);
+    }
+    this._byStage = { of: shown, lists };
+    return lists;
   }
 
   getListLength(stage: StageEnum): number {
@@ -949,6 +975,18 @@ export class OrderListCubit
     const rows = laundry ? LAUNDRY_BUTTONS : VARERUZIVE_BUTTONS;
     const settings = this.orderListSettings;
     const mine = this._services.sessionFacts.loggedEmployeeId;
+    // One pass over everything loaded: there may be thousands, and each view counts them.
+    let mineCount = 0;
+    const byType = new Map<string, number>();
+    const byProvider = new Map<string, number>();
+    const countIn = (counts: Map<string, number>, key: string) =>
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    for (const check of this.checks) {
+      if (check.servingEmployeeCode === mine) mineCount += 1;
+      countIn(byType, check.orderType);
+      if (typeof check.serviceProviderCode === 'string')
+        countIn(byProvider, check.serviceProviderCode);
+    }
     const buttons: TypeButtonView[] = rows.map((row) => {
       let count: number;
       let isSelected: boolean;
@@ -956,10 +994,10 @@ export class OrderListCubit
         count = this.checks.length;
         isSelected = this.isAllOrdersSelected;
       } else if (row.value === 'myOrders') {
-        count = this.checks.filter((check) => check.servingEmployeeCode === mine).length;
+        count = mineCount;
         isSelected = settings.showMyOrder;
       } else {
-        count = this.checks.filter((check) => check.orderType === row.value).length;
+        count = byType.get(row.value) ?? 0;
         isSelected = !settings.showMyOrder && settings.selectedOrderType === row.value;
       }
       return {
@@ -983,7 +1021,7 @@ export class OrderListCubit
           ? null
           : this._services.alertServices.imageUrl(provider.imagePath),
         providerId: id,
-        count: String(this.checks.filter((check) => check.serviceProviderCode === id).length),
+        count: String(byProvider.get(id) ?? 0),
         isSelected: !settings.showMyOrder && settings.selectedProvider?.name === provider.name,
       });
     }
