@@ -56,7 +56,8 @@ async function seedOrders(): Promise<void> {
  * The basic order list over 10,000 open orders in two stage tabs of 5,000 cards, its refresh
  * running at the default period: a tap on the other stage's tab until that tab's first card is
  * on screen, in headless Chromium at 1280x800; and the same against a plain page that gets the
- * tab's cards in one WebSocket message and writes as many rows. Goal: p99 under one 60 Hz frame
+ * cards the terminal sends of the tab (the window around those drawn) in one WebSocket message
+ * and writes as many rows as the list draws. Goal: p99 under one 60 Hz frame
  * (16 ms) on a quiet machine, and within 2x of the plain page's p99.
  */
 export async function benchOrderList(): Promise<string[]> {
@@ -126,7 +127,7 @@ export async function benchOrderList(): Promise<string[]> {
   }
 }
 
-/** The cards of the tab in front as the plain page's rows: their number, total and texts. */
+/** The cards sent of the tab in front as the plain page's rows: their number, total and texts. */
 function baselineOf(list: AnyCubit): BaselineView {
   const view = viewDataOf(list) as unknown as { pages: { cards: OrderCardView[] }[] };
   const cards = view.pages[0]?.cards ?? [];

@@ -320,4 +320,63 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     expect((await new OrderRepository(testDatabase).getEntityById('S-302'))?.isVoided).toBe(true);
     await page.context().close();
   });
+
+  it('both: a long list scrolls to its last card, drawn only near the screen', async () => {
+    // 250 more new orders, the newest last, all newer than the others.
+    const now = DateTime.now();
+    await new OrderRepository(testDatabase).addOrUpdateEntities(
+      Array.from({ length: 250 }, (_, index) => {
+        const created = now.subtract(Duration.of({ seconds: 250 - index }));
+        const order = openOrder(`L-${index + 1}`, String(1001 + index), 'dineIn', 0);
+        order.createdAt = created;
+        order.updatedAt = created;
+        return order;
+      }),
+    );
+    for (const [ui, size, dashboard, screenId] of [
+      ['basic', PHONE, '/dashboard', 'order-list'],
+      ['advanced', TERMINAL, '/advancedDashboard', 'advanced-order-list'],
+    ] as const) {
+      await DeviceRecords.settings.saveUi(ui);
+      const page = await open(size);
+      void cashier.running.terminal.app.navigator.push(dashboard);
+      const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
+      await orderListButton.waitFor(WAIT);
+      await orderListButton.click();
+      // The list opened last: an earlier one may still be on the stack under the dashboard.
+      const screen = page.locator(`[data-testid="${screenId}"]`).last();
+      const shown = (checkNumber: string) =>
+        screen.locator(`[data-testid="order-card-${checkNumber}"]`);
+      await screen.waitFor(WAIT);
+      await shown('1001').waitFor(WAIT);
+      const drawn = await screen.locator('[data-testid^="order-card-"]').count();
+      expect(drawn).toBeLessThan(60);
+      // The wheel over the cards, until the last one comes from the terminal and is drawn.
+      const box = await shown('1001').boundingBox();
+      if (box === null) throw new Error('the first card is not drawn');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const last = ui === 'basic' ? '1250' : '1249';
+      for (let turn = 0; turn < 60 && (await shown(last).count()) === 0; turn += 1) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(50);
+      }
+      await shown(last).waitFor(WAIT);
+      expect(await shown('1001').count()).toBe(0);
+      await shots(page, `${screenId}-scrolled`, () => shown(last).waitFor(WAIT));
+      if (ui === 'basic') {
+        // A card of the far end acts as any other: it moves on to the next stage.
+        await shown(last)
+          .getByRole('button', { name: /Next stage/ })
+          .click();
+        await expect
+          .poll(
+            async () =>
+              (await new OrderRepository(testDatabase).getEntityById('L-250'))?.stagesInfo?.stage,
+            WAIT,
+          )
+          .toBe('inProcess');
+      }
+      await page.context().close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import styles from './widgets.module.css';
 
 /** Rows drawn beyond each edge of the visible ones, so a fling or Tab finds them ready. */
@@ -20,6 +20,10 @@ export function VirtualList<T>(props: {
   /** Given, the rows are a list of that name (list items for assistive technology). */
   readonly listLabel?: string;
   readonly testId?: string;
+  /** Rows drawn beyond each edge of the visible ones; tall rows want fewer than the default. */
+  readonly overscanRows?: number;
+  /** Told the first and last positions of the rows drawn, after each drawing. */
+  readonly onRowsDrawn?: (first: number, last: number) => void;
   readonly children: (item: T, index: number) => ReactNode;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
@@ -32,10 +36,17 @@ export function VirtualList<T>(props: {
       const item = items[index];
       return item === undefined ? index : itemKey(item);
     },
-    overscan: OVERSCAN_ROWS,
+    overscan: props.overscanRows ?? OVERSCAN_ROWS,
     // Rows are measured while React commits; a synchronous flush there only warns.
     useFlushSync: false,
   });
+  const drawn = rows.getVirtualItems();
+  const first = drawn[0]?.index ?? -1;
+  const last = drawn[drawn.length - 1]?.index ?? -1;
+  const onRowsDrawn = props.onRowsDrawn;
+  useEffect(() => {
+    if (onRowsDrawn !== undefined && first >= 0) onRowsDrawn(first, last);
+  }, [onRowsDrawn, first, last]);
   // A named list is a list for assistive technology: its rows are its items.
   const Space = props.listLabel === undefined ? 'div' : 'ul';
   const Row = props.listLabel === undefined ? 'div' : 'li';
@@ -46,7 +57,7 @@ export function VirtualList<T>(props: {
         style={{ blockSize: rows.getTotalSize() }}
         aria-label={props.listLabel}
       >
-        {rows.getVirtualItems().map((row) => {
+        {drawn.map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
           return (

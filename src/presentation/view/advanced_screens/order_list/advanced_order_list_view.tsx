@@ -5,9 +5,8 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
-import { rowsOf } from '../../mobile/order_list/card_rows';
+import { CardGrid } from '../../mobile/order_list/card_rows';
 import type { OrderCardView } from '../../mobile/order_list/order_list_cards';
 import type { OrderListCubit } from '../../mobile/order_list/order_list_cubit';
 import styles from './advanced_order_list_view.module.css';
@@ -141,7 +140,7 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                 ))}
               </div>
             ) : null}
-            {page === undefined || page.cards.length === 0 ? (
+            {page === undefined || page.total === 0 ? (
               <div className={styles.empty}>
                 {view.isLoading ? (
                   <div className={styles.spinner} role="status" aria-label={t('loading')} />
@@ -154,25 +153,23 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
               </div>
             ) : (
               <div ref={setCardsBox} className={styles.cardsBox}>
-                <VirtualList
-                  items={rowsOf(page.cards, columns)}
-                  itemKey={(row) => row[0]?.orderCode ?? ''}
+                <CardGrid
+                  page={page}
+                  columns={columns}
                   estimatePx={CARD_ROW_ESTIMATE_PX}
                   className={styles.cards}
-                >
-                  {(row) => (
-                    <div className={styles.cardRow}>
-                      {row.map((card) => (
-                        <AdvancedOrderCard
-                          key={card.orderCode}
-                          card={card}
-                          call={call}
-                          hasStages={view.availableStages.length > 0}
-                        />
-                      ))}
-                    </div>
+                  rowClassName={styles.cardRow}
+                  pendingClassName={styles.pendingRow}
+                  ask={(start, count) => call('showCards', start, count)}
+                  card={(card) => (
+                    <AdvancedOrderCard
+                      key={card.orderCode}
+                      card={card}
+                      call={call}
+                      hasStages={view.availableStages.length > 0}
+                    />
                   )}
-                </VirtualList>
+                />
               </div>
             )}
           </section>

@@ -1,12 +1,88 @@
 /**
  * The order lists' cards in rows, for grids that draw only the rows near the screen: thousands
- * of orders may be open, and a page of thousands of cards takes seconds to draw.
+ * of orders may be open, so the terminal sends only a window of a tab's cards, and a page of
+ * thousands of cards would take seconds to draw.
  */
+import { type ReactNode, useCallback, useRef } from 'react';
+import {
+  type WindowRow,
+  windowRowsOf,
+  windowToAsk,
+} from '../../../shared_widgets/virtual_list_rules';
+import { VirtualList } from '../../../shared_widgets/virtual_list_view';
+import type { OrderCardView } from './order_list_cards';
+import type { CardPageView } from './order_list_cubit';
 
-/** The cards in rows of `columns` (at least one a row), in their order. */
-export function rowsOf<T>(cards: readonly T[], columns: number): T[][] {
-  const width = Math.max(1, Math.floor(columns));
-  const rows: T[][] = [];
-  for (let at = 0; at < cards.length; at += width) rows.push(cards.slice(at, at + width));
-  return rows;
+/** Rows of cards drawn beyond each edge of the screen: a card row is a third of a phone's height. */
+const OVERSCAN_CARD_ROWS = 3;
+
+/**
+ * The rows of `columns` cards over the whole tab, those outside the window sent empty, and what
+ * the grid calls with the rows it drew: it asks the terminal, once, for the cards of drawn rows
+ * the window does not hold.
+ */
+function useCardWindow(
+  page: CardPageView,
+  columns: number,
+  ask: (start: number, count: number) => void,
+): {
+  readonly rows: WindowRow<OrderCardView>[];
+  readonly rowsDrawn: (first: number, last: number) => void;
+} {
+  const { total, start } = page;
+  const held = page.cards.length;
+  const asking = useRef(ask);
+  asking.current = ask;
+  const asked = useRef<string | null>(null);
+  // A new window, or new columns, makes a new callback: the grid checks its drawn rows again.
+  const rowsDrawn = useCallback(
+    (first: number, last: number) => {
+      const wanted = windowToAsk({ total, start, held }, columns, { first, last });
+      if (wanted === null) return;
+      // One ask per window wanted from the window held: the answer comes with the next view.
+      const key = `${wanted.start}:${wanted.count}|${start}:${held}:${total}`;
+      if (asked.current === key) return;
+      asked.current = key;
+      asking.current(wanted.start, wanted.count);
+    },
+    [total, start, held, columns],
+  );
+  return { rows: windowRowsOf({ total, start, held }, page.cards, columns), rowsDrawn };
+}
+
+/**
+ * A tab's cards in rows of `columns`, only the rows near the screen drawn; a row whose cards
+ * are still on their way holds its place, empty, so the scroll height stays the tab's.
+ */
+export function CardGrid(props: {
+  readonly page: CardPageView;
+  readonly columns: number;
+  /** A row of cards before it is drawn and measured. */
+  readonly estimatePx: number;
+  readonly className: string | undefined;
+  readonly rowClassName: string | undefined;
+  /** The class of a row whose cards were not sent yet: it keeps a row's height. */
+  readonly pendingClassName: string | undefined;
+  readonly ask: (start: number, count: number) => void;
+  readonly card: (card: OrderCardView) => ReactNode;
+}): ReactNode {
+  const { rows, rowsDrawn } = useCardWindow(props.page, props.columns, props.ask);
+  return (
+    <VirtualList
+      items={rows}
+      itemKey={(row) => row.key}
+      estimatePx={props.estimatePx}
+      className={props.className}
+      overscanRows={OVERSCAN_CARD_ROWS}
+      onRowsDrawn={rowsDrawn}
+    >
+      {(row) =>
+        row.items === null ? (
+          <div className={props.pendingClassName} />
+        ) : (
+          <div className={props.rowClassName}>{row.items.map(props.card)}</div>
+        )
+      }
+    </VirtualList>
+  );
 }

@@ -41,6 +41,8 @@ export function stageRankOf(check: Check): number {
 
 /** One order card of either list. */
 export interface OrderCardView {
+  /** The card's stable key (its order code): a list that changed goes as changes by it. */
+  readonly id: string;
   readonly orderCode: string;
   readonly checkNumber: string;
   readonly totalText: string;
@@ -81,6 +83,7 @@ export function orderCardOf(check: Check, facts: CardFacts): OrderCardView {
   const service = check.deliveryInfo?.deliveryService ?? null;
   const serviceType = check.serviceType;
   return {
+    id: check.orderCode,
     orderCode: check.orderCode,
     checkNumber: check.checkNumber,
     totalText: doubleToFormattedString(check.totalAmount),

@@ -430,3 +430,83 @@ describe('loads and refreshes', () => {
     expect(list.selectedOrder?.id).toBe('O2');
   });
 });
+
+describe('the window of cards the page is sent', () => {
+  /** 300 open orders, a minute apart; the list on a display, with the page's window intent. */
+  async function longList() {
+    await store(
+      ...Array.from({ length: 300 }, (_, index) => order(`O${index + 1}`, { minutesAgo: index })),
+    );
+    const list = newList((await services()).services);
+    const navigator = new Navigator((name) => ({ cubits: name === '/orderList' ? [list] : [] }));
+    void navigator.push('/orderList');
+    const display = new Display(navigator);
+    const page = connectFakePage(display);
+    await openList(list);
+    const route = navigator.top as Route;
+    const showCards = (...args: unknown[]) =>
+      display.invokeIntent({ routeId: route.id, cubitId: list.id, method: 'showCards', args });
+    type Sent = { pages: { total: number; start: number; cards: { orderCode: string }[] }[] };
+    const held = () => {
+      const view = page.last('state').view as unknown as Sent;
+      const [shown] = view.pages;
+      if (shown === undefined) throw new Error('no page of cards');
+      return { ...shown, codes: shown.cards.map((card) => card.orderCode) };
+    };
+    return { list, page, showCards, held, all: codes(list.filteredChecks) };
+  }
+
+  it('sends the cards drawn and a margin on each side, the total with them, by a scroll as a change', async () => {
+    const { page, showCards, held, all } = await longList();
+    expect(all).toHaveLength(300);
+    // Before the page said what it draws: the first cards.
+    expect(held()).toMatchObject({ total: 300, start: 0, codes: all.slice(0, 120) });
+    expect(await showCards(150, 40)).toMatchObject({ ok: true });
+    expect(held()).toMatchObject({ total: 300, start: 90, codes: all.slice(90, 250) });
+    // A few rows further: the cards both windows hold are not sent again.
+    page.clear();
+    expect(await showCards(160, 40)).toMatchObject({ ok: true });
+    expect(held()).toMatchObject({ start: 100, codes: all.slice(100, 260) });
+    const sent = JSON.stringify(page.last('state').changes);
+    expect(sent).toContain('"copy"');
+    expect(sent).not.toContain(`"${all[150]}"`);
+    // Past the end of the list: the window keeps its size and ends with the last card.
+    expect(await showCards(280, 20)).toMatchObject({ ok: true });
+    expect(held()).toMatchObject({ total: 300, start: 160, codes: all.slice(160) });
+  });
+
+  it.each<[string, unknown[]]>([
+    // case, the arguments the page sent
+    ['a negative start', [-1, 10]],
+    ['no cards', [0, 0]],
+    ['more cards than a page asks for', [0, 401]],
+    ['a position between cards', [1.5, 10]],
+    ['a count as text', [0, '10']],
+    ['no count', [0]],
+  ])('refuses %s and keeps the window', async (_, args) => {
+    const { showCards, held, all } = await longList();
+    expect(await showCards(...args)).toMatchObject({ ok: false, code: 'badArguments' });
+    expect(held()).toMatchObject({ start: 0, codes: all.slice(0, 120) });
+  });
+
+  it('keeps its place through a search, and a list shorter than the window is sent whole', async () => {
+    const { list, showCards, held, all } = await longList();
+    await showCards(200, 40);
+    list.showSearchFunction();
+    // The check numbers with a 7: fewer than the window holds.
+    list.onSearchTextChanged('7');
+    const found = codes(list.filteredChecks);
+    expect(found.length).toBeLessThan(160);
+    expect(held()).toMatchObject({ total: found.length, start: 0, codes: found });
+    list.closeSearch();
+    expect(held()).toMatchObject({ total: 300, start: 140, codes: all.slice(140, 300) });
+  });
+
+  it("answers a card's tap outside the window, as long as the list shows its order", async () => {
+    const { list, held, all } = await longList();
+    const far = all[250] as string;
+    expect(held().codes).not.toContain(far);
+    list.selectOrder(far);
+    expect(list.selectedCode).toBe(far);
+  });
+});

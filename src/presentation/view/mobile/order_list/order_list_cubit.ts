@@ -27,6 +27,7 @@ import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { ToastMessages } from '../../../shared_widgets/toasts';
+import { LIST_WINDOW_MAX } from '../../../shared_widgets/virtual_list_rules';
 import {
   type InfoEntry,
   selectedOrderInfo,
@@ -43,7 +44,19 @@ export class OrderListScreenArgs {
 /** A request error empties the list this long after its toast. */
 const EMPTY_AFTER_FAILURE_MS = 2500;
 
+/**
+ * A tab may hold thousands of orders: the page is sent the cards it draws and this many more on
+ * each side, so a short scroll needs no new window.
+ */
+const CARD_WINDOW_MARGIN = 60;
+/** The cards sent before the page said which ones it draws: more than a terminal screen holds. */
+const FIRST_CARD_WINDOW = 120;
+
 const codeArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
+const windowArgs = intentArgs(
+  v.pipe(v.number(), v.integer(), v.minValue(0)),
+  v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(LIST_WINDOW_MAX)),
+);
 const stageArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)), v.picklist(StageEnum.$values));
 
 /** One stage tab: its stage, its label key and how many shown orders it holds. */
@@ -53,9 +66,23 @@ export interface StageTabView {
   readonly count: number;
 }
 
-/** One page of cards: a stage tab's, or the single page without tabs. */
+/** The shown checks of each stage tab. */
+interface StageLists {
+  readonly newOrder: Check[];
+  readonly inProcess: Check[];
+  readonly ready: Check[];
+}
+
+/**
+ * One page of cards: a stage tab's, or the single page without tabs. It carries the window of
+ * its cards the page scrolls over: `cards` are those from position `start` of `total`.
+ */
 export interface CardPageView {
+  /** The page's stable key, its stage's ("all" without tabs): a scroll goes as a change in it. */
+  readonly id: string;
   readonly stage: StageEnum | null;
+  readonly total: number;
+  readonly start: number;
   readonly cards: readonly OrderCardView[];
 }
 
@@ -86,6 +113,7 @@ export class OrderListCubit
     changeSearchType: { args: intentArgs(v.pipe(v.number(), v.integer())) },
     onSearchTextChanged: { args: intentArgs(v.pipe(v.string(), v.maxLength(200))) },
     changeTabIndex: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))) },
+    showCards: { args: windowArgs },
     autoSelectCheckInStagesMode: {
       args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))),
     },
@@ -137,6 +165,9 @@ export class OrderListCubit
   /** So are the selected order's fetches. */
   _selectionNumber = 0;
   _emptying: ReturnType<typeof setTimeout> | null = null;
+  /** The positions of the cards sent, from `start` up to before `end`, in whichever tab is shown. */
+  _cardWindow = { start: 0, end: FIRST_CARD_WINDOW };
+  _byStage: { readonly of: readonly Check[]; readonly lists: StageLists } | null = null;
 
   constructor(args: OrderListScreenArgs, services: OrderListServices) {
     super(new Initial());
@@ -328,7 +359,7 @@ export class OrderListCubit
     this.emit(new Redraw());
   }
 
-  _tabChecks(index: number): Check[] {
+  _tabChecks(index: number): readonly Check[] {
     const stage = this.availableStages[index];
     return stage === undefined ? [] : this.getTabViewBody(stage);
   }
@@ -426,6 +457,26 @@ export class OrderListCubit
     this.emit(new Redraw());
   }
 
+  /**
+   * The page draws the cards from `start`, `count` of them: those and a margin on each side are
+   * sent. The window is a range of positions, kept across tabs, searches and reloads, as the
+   * page keeps its scroll position through them.
+   */
+  showCards(start: number, count: number): void {
+    this._cardWindow = {
+      start: Math.max(0, start - CARD_WINDOW_MARGIN),
+      end: start + count + CARD_WINDOW_MARGIN,
+    };
+    this.emit(new Redraw());
+  }
+
+  /** The window over a list of `total` cards; past its end, the window holds the list's last. */
+  _windowOver(total: number): { start: number; end: number } {
+    const { start, end } = this._cardWindow;
+    const from = Math.max(0, Math.min(start, total - (end - start)));
+    return { start: from, end: Math.min(total, from + (end - start)) };
+  }
+
   // Periodic refresh
 
   _startTimer(): void {
@@ -508,22 +559,40 @@ export class OrderListCubit
     runDetached(this.getOrderList(), 'Reloading the order list');
   }
 
-  getNewStageList(): Check[] {
-    return this.filteredChecks.filter((check) => stageRankOf(check) === 0);
+  getNewStageList(): readonly Check[] {
+    return this._stageLists().newOrder;
   }
 
-  getProcessStageList(): Check[] {
-    return this.filteredChecks.filter((check) => check.stageInfo?.stage === StageEnum.inProcess);
+  getProcessStageList(): readonly Check[] {
+    return this._stageLists().inProcess;
   }
 
-  getReadyStageList(): Check[] {
-    return this.filteredChecks.filter((check) => check.stageInfo?.stage === StageEnum.ready);
+  getReadyStageList(): readonly Check[] {
+    return this._stageLists().ready;
   }
 
-  getTabViewBody(stage: StageEnum): Check[] {
+  getTabViewBody(stage: StageEnum): readonly Check[] {
     if (stage === StageEnum.newOrder) return this.getNewStageList();
     if (stage === StageEnum.inProcess) return this.getProcessStageList();
     return this.getReadyStageList();
+  }
+
+  /**
+   * The shown checks of each tab, in one pass, once per list shown: every view sent counts each
+   * tab and cuts the one in front, over thousands of orders.
+   */
+  _stageLists(): StageLists {
+    const shown = this.filteredChecks;
+    if (this._byStage?.of === shown) return this._byStage.lists;
+    const lists: StageLists = { newOrder: [], inProcess: [], ready: [] };
+    for (const check of shown) {
+      const stage = check.stageInfo?.stage ?? null;
+      if (stageRankOf(check) === 0) lists.newOrder.push(check);
+      if (stage === StageEnum.inProcess) lists.inProcess.push(check);
+      if (stage === StageEnum.ready) lists.ready.push(check);
+    }
+    this._byStage = { of: shown, lists };
+    return lists;
   }
 
   getListLength(stage: StageEnum): number {
@@ -883,10 +952,17 @@ export class OrderListCubit
       selectedCode: this.selectedCode,
       stageButtonKey: (check: Check) => this._stageButtonKey(check),
     };
-    const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => ({
-      stage,
-      cards: checks.map((check) => orderCardOf(check, facts)),
-    });
+    const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => {
+      // Only the cards of the window are built and sent: the page scrolls over `total`.
+      const { start, end } = this._windowOver(checks.length);
+      return {
+        id: stage ?? 'all',
+        stage,
+        total: checks.length,
+        start,
+        cards: checks.slice(start, end).map((check) => orderCardOf(check, facts)),
+      };
+    };
     if (this.availableStages.length < 2) return [page(null, this.filteredChecks)];
     const stage = this.availableStages[this.tabIndex] ?? this.availableStages[0];
     // Only the tab in front is built: the others are counted in the tabs.
@@ -899,6 +975,18 @@ export class OrderListCubit
     const rows = laundry ? LAUNDRY_BUTTONS : VARERUZIVE_BUTTONS;
     const settings = this.orderListSettings;
     const mine = this._services.sessionFacts.loggedEmployeeId;
+    // One pass over everything loaded: there may be thousands, and each view counts them.
+    let mineCount = 0;
+    const byType = new Map<string, number>();
+    const byProvider = new Map<string, number>();
+    const countIn = (counts: Map<string, number>, key: string) =>
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    for (const check of this.checks) {
+      if (check.servingEmployeeCode === mine) mineCount += 1;
+      countIn(byType, check.orderType);
+      if (typeof check.serviceProviderCode === 'string')
+        countIn(byProvider, check.serviceProviderCode);
+    }
     const buttons: TypeButtonView[] = rows.map((row) => {
       let count: number;
       let isSelected: boolean;
@@ -906,10 +994,10 @@ export class OrderListCubit
         count = this.checks.length;
         isSelected = this.isAllOrdersSelected;
       } else if (row.value === 'myOrders') {
-        count = this.checks.filter((check) => check.servingEmployeeCode === mine).length;
+        count = mineCount;
         isSelected = settings.showMyOrder;
       } else {
-        count = this.checks.filter((check) => check.orderType === row.value).length;
+        count = byType.get(row.value) ?? 0;
         isSelected = !settings.showMyOrder && settings.selectedOrderType === row.value;
       }
       return {
@@ -933,7 +1021,7 @@ export class OrderListCubit
           ? null
           : this._services.alertServices.imageUrl(provider.imagePath),
         providerId: id,
-        count: String(this.checks.filter((check) => check.serviceProviderCode === id).length),
+        count: String(byProvider.get(id) ?? 0),
         isSelected: !settings.showMyOrder && settings.selectedProvider?.name === provider.name,
       });
     }

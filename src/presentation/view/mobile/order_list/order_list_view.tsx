@@ -3,9 +3,8 @@ import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { VirtualList } from '../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { rowsOf } from './card_rows';
+import { CardGrid } from './card_rows';
 import type { OrderCardView } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';
 import styles from './order_list_view.module.css';
@@ -228,41 +227,39 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
       ) : null}
       <main
         className={`${styles.body} ${
-          !view.isFirstLoad && page !== undefined && page.cards.length > 0 ? styles.windowed : ''
+          !view.isFirstLoad && page !== undefined && page.total > 0 ? styles.windowed : ''
         }`}
       >
         {view.isFirstLoad ? (
           <div className={styles.empty} role="status" aria-label={t('loading')}>
             <div className={styles.spinner} />
           </div>
-        ) : page === undefined || page.cards.length === 0 ? (
+        ) : page === undefined || page.total === 0 ? (
           <div className={styles.empty}>
             <WidgetIcon name="receipt_long" />
             <p>{t('no_order_message')}</p>
           </div>
         ) : (
           // Thousands of orders may be open: only the rows of cards near the screen are drawn.
-          <VirtualList
-            items={rowsOf(page.cards, columns)}
-            itemKey={(row) => row[0]?.orderCode ?? ''}
+          <CardGrid
+            page={page}
+            columns={columns}
             estimatePx={CARD_ROW_ESTIMATE_PX}
             className={styles.cardScroller}
-          >
-            {(row) => (
-              <div className={styles.cardRow}>
-                {row.map((card) => (
-                  <OrderCard
-                    key={card.orderCode}
-                    card={card}
-                    call={call}
-                    stageStrip={view.availableStages.length > 0 || view.isPaymentLinkMode}
-                    paymentLinkMode={view.isPaymentLinkMode}
-                    isCashier={view.isCashier}
-                  />
-                ))}
-              </div>
+            rowClassName={styles.cardRow}
+            pendingClassName={styles.pendingRow}
+            ask={(start, count) => call('showCards', start, count)}
+            card={(card) => (
+              <OrderCard
+                key={card.orderCode}
+                card={card}
+                call={call}
+                stageStrip={view.availableStages.length > 0 || view.isPaymentLinkMode}
+                paymentLinkMode={view.isPaymentLinkMode}
+                isCashier={view.isCashier}
+              />
             )}
-          </VirtualList>
+          />
         )}
       </main>
       {sheetOpen ? (
