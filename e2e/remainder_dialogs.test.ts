@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
-import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { BatchRepository } from '../src/business_layer/repositories/catalogue/batch_repository';
+import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
@@ -253,9 +253,14 @@ describe.skipIf(chromiumPath === null)(
             : [expect.stringContaining('305'), expect.stringContaining('530')],
         );
       await cashier.shot(page, `${name}-search`);
-      // Back to the dropdown: the search is gone; then the good batch from the search.
+      // Back to the dropdown: nothing is chosen, and "ok" closes the picker with no batch.
       await picker.getByRole('button', { name: text(language, 'clear') }).click();
       await dropdown.waitFor(WAIT);
+      await page.getByRole('button', { name: text(language, 'ok'), exact: true }).click();
+      await picker.waitFor({ state: 'detached', ...WAIT });
+      expect(orderLines(cashier)).toEqual([]);
+      // The good batch from the search: the line is added with it.
+      await honeyTile(page, language).click();
       await picker.getByRole('button', { name: text(language, 'search') }).click();
       await search.click();
       await page.keyboard.type('305');
@@ -286,7 +291,7 @@ describe.skipIf(chromiumPath === null)(
 async function expectHoneyInCart(page: Page, language: Language, size: Size): Promise<void> {
   const honey = language === 'en' ? /Honey/ : /عسل/;
   const cartLine = page
-    .locator('[data-testid="cart-line"], [data-testid="advanced-cart-side"] button')
+    .locator('[data-testid="cart-line"], [data-testid="advanced-cart-line"]')
     .filter({ hasText: honey })
     .first();
   if (size === PHONE) {
