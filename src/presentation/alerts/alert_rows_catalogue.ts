@@ -426,9 +426,11 @@ function batchSpec(advanced: boolean) {
   return controlled<[Item], Batch>({
     outside: advanced,
     body: 'SelectBatchDialog',
+    // The advanced frame is 30% of the screen high at first; the search's suggestions make it
+    // grow up to the frame's limit.
     frame: () =>
       advanced
-        ? contentFrame('select_batch', { width: 0.5, height: 0.3, confirm: ok })
+        ? contentFrame('select_batch', { width: 0.5, minHeight: 0.3, confirm: ok })
         : basicAlert('select_batch', [ok], { width: 0.4 }),
     controller: (ctx, item) =>
       new SelectBatchDialogController(
