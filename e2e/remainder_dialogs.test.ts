@@ -345,7 +345,7 @@ describe.skipIf(chromiumPath === null)(
       await due.click();
       const picker = page.getByTestId('date-picker');
       await picker.waitFor(WAIT);
-      await cashier.shot(page, 'tender-date-parameter-picker');
+      await cashier.shot(page, 'payment-date-parameter-picker');
       // The picker's field: month, day and year typed from its first segment.
       const field = picker.getByLabel(text(language, 'date'));
       await field.click({ position: { x: 12, y: 10 } });
@@ -353,7 +353,7 @@ describe.skipIf(chromiumPath === null)(
       await picker.getByRole('button', { name: text(language, 'ok'), exact: true }).click();
       await picker.waitFor({ state: 'detached', ...WAIT });
       await expect.poll(() => due.inputValue(), WAIT).toBe('15/6/2027');
-      await cashier.shot(page, 'tender-date-parameter');
+      await cashier.shot(page, 'payment-date-parameter');
       // Dismissed, the picker leaves the date as it was.
       await due.click();
       await picker.waitFor(WAIT);
