@@ -281,6 +281,8 @@ describe.skipIf(chromiumPath === null)(
       await toast.filter({ hasText: text(language, 'batch_expired') }).waitFor(WAIT);
       await picker.waitFor({ state: 'detached', ...WAIT });
       await cashier.shot(page, `${name}-expired`);
+      // The order screen stays under it.
+      await honeyTile(page, language).waitFor(WAIT);
       expect(orderLines(cashier).map((line) => line.batchId)).toEqual([GOOD_BATCH]);
       expect(cashier.pageErrors).toEqual([]);
     });
