@@ -417,15 +417,21 @@ async function packageBody(
   return { body, props: { view } };
 }
 
-/** The batch picker widget: the item's batches, an expired one refused there. */
+/**
+ * The batch picker widget: the item's batches, an expired one refused there. Its "ok" answers
+ * the choice so far, which is none, as a valid choice closes the dialog at once.
+ */
 function batchSpec(advanced: boolean) {
+  const ok = { ...buttons.ok(advanced ? 'primary' : 'text'), action: 'confirm' };
   return controlled<[Item], Batch>({
     outside: advanced,
     body: 'SelectBatchDialog',
+    // The advanced frame is 30% of the screen high at first; the search's suggestions make it
+    // grow up to the frame's limit.
     frame: () =>
       advanced
-        ? contentFrame('select_batch', { width: 0.5, height: 0.3 })
-        : basicAlert('select_batch', [buttons.cancel()], { width: 0.4 }),
+        ? contentFrame('select_batch', { width: 0.5, minHeight: 0.3, confirm: ok })
+        : basicAlert('select_batch', [ok], { width: 0.4 }),
     controller: (ctx, item) =>
       new SelectBatchDialogController(
         isBlank(item.id) ? '' : item.id,

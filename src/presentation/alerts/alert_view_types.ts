@@ -48,6 +48,8 @@ export interface AlertFrame {
   readonly maxWidthPx?: number;
   /** A height limit above the frame's own (a keypad whose field must stay in sight). */
   readonly maxHeight?: number;
+  /** The least height: a dialog that starts at it and grows with its body up to its limit. */
+  readonly minHeight?: number;
   /** The whole screen, as a page of its own (a phone's settings page); sizes are then ignored. */
   readonly fullScreen?: boolean;
   /** Advanced content dialog: a close icon in the title row (style icon) or a cancel button. */

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { testDatabase, testDeviceFacts } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
+import { BatchRepository } from '../../business_layer/repositories/catalogue/batch_repository';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settings/employee_usecases';
+import { Batch } from '../../data/entities/catalogue/batch';
 import { Item } from '../../data/entities/catalogue/item';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
@@ -24,7 +26,7 @@ import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
-import { DateTime } from '../../utils/date_time';
+import { DateTime, Duration } from '../../utils/date_time';
 import { deviceFacts, sessionFacts, terminalFacts } from '../../wiring/terminal_facts';
 import { Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
@@ -897,15 +899,19 @@ describe('answers are decoded against what was offered', () => {
   ] as const)(
     'the %s batch picker (search from the start: %s) refuses keys it did not offer',
     async (style, fromStart) => {
+      const now = DateTime.now();
+      const day = Duration.of({ days: 1 });
+      await new BatchRepository(testDatabase).addOrUpdateEntities([
+        new Batch({ id: 'B-GOOD', itemCode: 'I1', batchNo: 12, expiryDate: now.add(day) }),
+        new Batch({ id: 'B-OLD', itemCode: 'I1', batchNo: 7, expiryDate: now.subtract(day) }),
+        new Batch({ id: 'B-ELSE', itemCode: 'I2', batchNo: 9, expiryDate: now.add(day) }),
+      ]);
       const s = screen();
       const call = gatewayOf(style, s).selectBatchDialog?.({ id: 'I1' });
       const dialog = await nextDialog(s.peer, 0);
       const id = dialog.controller?.id;
-      const state = () =>
-        s.peer
-          .ofType('state')
-          .filter((message) => message.cubitId === id)
-          .at(-1)?.state as { loading: boolean; fromStart: boolean } | undefined;
+      const states = () => s.peer.ofType('state').filter((message) => message.cubitId === id);
+      const state = () => states().at(-1)?.state as { loading: boolean; fromStart: boolean };
       const select = (key: unknown) =>
         s.display.invokeIntent({
           routeId: dialog.id,
@@ -915,16 +921,18 @@ describe('answers are decoded against what was offered', () => {
         });
       await vi.waitFor(() => expect(state()?.loading).toBe(false));
       expect(state()?.fromStart).toBe(fromStart);
-      // No batch is stored: every key is unoffered; malformed ones fail the schema.
-      expect((await select(0)).ok).toBe(true);
-      expect(isOpen(s, dialog)).toBe(true);
-      for (const malformed of [-1, 1.5, '0', null]) {
-        expect((await select(malformed)).ok).toBe(false);
+      const sent = states().length;
+      // Two batches are listed (keys 0 and 1): another key, a malformed one, or an answer the
+      // page makes up is refused, and the picker stays as it was, with no toast.
+      for (const refused of [2, 99, -1, 1.5, '0', null, { id: 'B-ELSE' }]) {
+        expect(await select(refused)).toMatchObject({ ok: false, code: 'badArguments' });
       }
-      answer(s, dialog, { batchNo: 12 });
+      for (const claimed of [{ id: 'B-ELSE', batchNo: 9 }, 'B-GOOD', 0]) answer(s, dialog, claimed);
       expect(isOpen(s, dialog)).toBe(true);
-      dismiss(s, dialog, 'back');
-      expect(await call).toBeNull();
+      expect(states().length).toBe(sent);
+      expect(s.peer.ofType('toast')).toEqual([]);
+      expect((await select(0)).ok).toBe(true);
+      expect(((await call) as Batch | null)?.id).toBe('B-GOOD');
     },
   );
 

@@ -50,6 +50,9 @@ export function DialogFrame(props: FrameProps): ReactNode {
     ...(frame.maxHeight === undefined
       ? {}
       : { '--frame-max-height': share(frame.maxHeight, 'vh') }),
+    ...(frame.minHeight === undefined
+      ? {}
+      : { '--frame-min-height': share(frame.minHeight, 'vh') }),
     ...(frame.maxWidthPx === undefined
       ? {}
       : { '--frame-max-width': `min(${frame.maxWidthPx}px, ${share(frame.width ?? 0.9, 'vw')})` }),

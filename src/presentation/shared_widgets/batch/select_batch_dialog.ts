@@ -8,7 +8,7 @@ import { runDetached } from '../../../utils/run_detached';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
-import { intentArgs, noArgs } from '../../bridge/schemas';
+import { intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
 import type { BatchEntry } from './batch_rules';
 
 export interface BatchDialogState {
@@ -79,10 +79,13 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
     this.emit({ ...this.state, searching: !this.state.searching });
   }
 
-  /** A batch chosen: it closes the dialog; an expired one is refused and closes it with none. */
+  /**
+   * A batch chosen: it closes the dialog; an expired one is refused and closes it with none. A key
+   * of no listed batch is refused and the picker stays as it was.
+   */
   select(key: number): void {
     const batch = this.#records[key];
-    if (batch === undefined) return;
+    if (batch === undefined) throw new RefusedArguments('it names no batch the picker lists');
     if (batch.isExpired(this._services.now())) {
       this.dialogContext()?.showToast({
         text: PreDefinedTr.translate('batch_expired'),

@@ -23,7 +23,7 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
   };
   if (state?.loading !== false) return <p>{t('loading')}</p>;
   return (
-    <div className={styles.body} data-testid="batch-picker">
+    <div className={`${styles.body} ${styles.focusRoom}`} data-testid="batch-picker">
       <div className={styles.row}>
         {searching ? (
           <input

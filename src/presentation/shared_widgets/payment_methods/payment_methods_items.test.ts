@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTestPorts } from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
-import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
+import {
+  PaymentMethod,
+  PaymentMethodParameters,
+  PaymentMethodType,
+} from '../../../data/entities/payments/payment_method';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import {
   canSelectCardType,
@@ -9,6 +13,7 @@ import {
   paymentMethodItems,
   paymentMethodName,
   paymentMethodsMainBlock,
+  paymentMethodsWidgetView,
 } from './payment_methods_items';
 
 const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' });
@@ -169,4 +174,50 @@ describe('the name of a payment method', () => {
       expect(paymentMethodItems([record], none)[0]?.name).toBe(shown);
     },
   );
+
+  it.each([
+    ['ar', 'تاريخ الاستحقاق', 'فيزا'],
+    ['en', 'Due date', 'Visa card'],
+  ] as const)("in %s, a cheque's parameter is %j and a card type %j", (language, due, type) => {
+    setTestPorts({ deviceContext: () => ({ softwareLanguage: language, enLang: en, arLang: ar }) });
+    const pair = (en: string, ar: string) => new TextTranslation({ en, ar });
+    const cheque = new PaymentMethod({
+      id: 'CHQ',
+      name: 'Cheque',
+      method: 'other',
+      isHide: false,
+      types: [
+        new PaymentMethodType({
+          id: 'T',
+          name: 'Visa',
+          nameTranslations: pair('Visa card', 'فيزا'),
+        }),
+      ],
+      parameters: [
+        new PaymentMethodParameters({
+          id: 'DUE',
+          name: 'Due',
+          nameTranslations: pair('Due date', 'تاريخ الاستحقاق'),
+          inputType: 'date',
+        }),
+        // No name of its own in either language: the stored one.
+        new PaymentMethodParameters({
+          id: 'NO',
+          name: 'No.',
+          nameTranslations: pair('None', 'غير محدد'),
+          inputType: 'text',
+        }),
+      ],
+    } as ConstructorParameters<typeof PaymentMethod>[0]);
+    const view = paymentMethodsWidgetView({
+      methods: [cheque],
+      facts: { ...none, selectedMethod: cheque },
+      paidByServiceProvider: 0,
+      totalAmount: 5,
+      amountDue: 5,
+      parameterText: () => '',
+    });
+    expect(view.parameters.map((parameter) => parameter.name)).toEqual([due, 'No.']);
+    expect(view.items[0]?.types.map((each) => each.name)).toEqual([type]);
+  });
 });

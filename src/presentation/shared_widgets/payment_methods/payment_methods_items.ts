@@ -29,16 +29,32 @@ export function paymentMethodsMainBlock(facts: {
   return facts.amountDue !== 0 ? 'methods' : 'noPaymentNeeded';
 }
 
+/** A record's own name in the interface language; none when blank or the pair's placeholder. */
+function ownName(
+  pair: { readonly en?: string | null; readonly ar?: string | null } | null | undefined,
+): string | null {
+  const language = softwareTranslation.targetLanguage;
+  const own = language === 'en' ? pair?.en : pair?.ar;
+  const placeholder = language === 'en' ? TRANSLATION_EN_DEFAULT : TRANSLATION_AR_DEFAULT;
+  return isBlank(own) || own === placeholder ? null : (own as string);
+}
+
+/** A card type's or a custom parameter's name: its own in the interface language, else as stored. */
+function localisedName(record: {
+  readonly name?: string | null;
+  readonly nameTranslations?: { readonly en?: string | null; readonly ar?: string | null } | null;
+}): string {
+  return ownName(record.nameTranslations) ?? record.name ?? '';
+}
+
 /**
  * A method's name in the interface language: its own name in that language; without one (blank,
  * or the pair's placeholder), the kind's text when the stored name is only the kind's wording
  * ("Cash", "Card", "House account"); else the stored name as the back end gave it.
  */
 export function paymentMethodName(method: PaymentMethod): string {
-  const language = softwareTranslation.targetLanguage;
-  const own = language === 'en' ? method.nameTranslations?.en : method.nameTranslations?.ar;
-  const placeholder = language === 'en' ? TRANSLATION_EN_DEFAULT : TRANSLATION_AR_DEFAULT;
-  if (!isBlank(own) && own !== placeholder) return own as string;
+  const own = ownName(method.nameTranslations);
+  if (own !== null) return own;
   const stored = method.name ?? '';
   if (method.method instanceof UnknownMember) return stored;
   const key = PaymentMethodsEnum.$info(method.method).text;
@@ -137,7 +153,7 @@ export function paymentMethodItems(
         kind: method.method,
         name: paymentMethodName(method),
         selected: selectedKey !== null && paymentMethodKey(method) === selectedKey,
-        typeSuffix: type !== null && hasTypes ? (type.name ?? '') : null,
+        typeSuffix: type !== null && hasTypes ? localisedName(type) : null,
         typeLink: hasTypes ? (type === null ? 'select_type' : 'clear') : null,
         balance: balanceOf(method, facts),
         offersPaymentDone:
@@ -207,7 +223,7 @@ export function paymentMethodsWidgetView(input: {
       ...item,
       types: (byId.get(item.id)?.types ?? []).map((type) => ({
         id: isBlank(type.id) ? '' : type.id,
-        name: type.name ?? '',
+        name: localisedName(type),
       })),
     })),
     cardDetails: selected?.method === PaymentMethodsEnum.card,
@@ -218,7 +234,7 @@ export function paymentMethodsWidgetView(input: {
             const text = input.parameterText(id);
             return {
               id,
-              name: parameter.name ?? '',
+              name: localisedName(parameter),
               inputType: parameter.inputType,
               text,
               error: parameter.isRequired === true && text.trim() === '' ? 'field_required' : null,

@@ -111,6 +111,40 @@ describe('the pickers on the display', () => {
     expect(dateText((await picked) as DateTime)).toBe('2026-12-27');
   });
 
+  it("refuses, and stays open on, any answer but a day of a payment parameter's 40 years", async () => {
+    const { context, last, answer, count } = screen();
+    // A date parameter of a payment method: today, as it is, 20 years either side.
+    const picked = PickerUtil.showDateOnlyPicker(context, now, {
+      convertInitialToBusinessDate: false,
+      now,
+    });
+    expect(last().params).toEqual({
+      first: '2006-01-01',
+      last: '2046-01-01',
+      initial: '2026-12-27',
+    });
+    let answered = false;
+    void picked.then(() => {
+      answered = true;
+    });
+    for (const refused of [
+      '2005-12-31',
+      '2046-01-02',
+      '2030-1-1',
+      '01/01/2030',
+      '2030-01-01T00:00',
+      { date: '2030-01-01' },
+      ['2030-01-01'],
+      null,
+    ]) {
+      answer(refused);
+    }
+    await settle();
+    expect([answered, count()]).toEqual([false, 1]);
+    answer('2046-01-01');
+    expect(dateText((await picked) as DateTime)).toBe('2046-01-01');
+  });
+
   it('gives a delivery window the picked times, a zero range when "to" is cancelled', async () => {
     const { context, last, answer, dismiss } = screen();
     const both = PickerUtil.showDatePickerWithTimeRange(context, day(2026, 12, 28), now);
