@@ -26,7 +26,7 @@ import {
   storeDrinksMenu,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, scrollsSideways } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/customer_country.test.ts');
@@ -75,11 +75,6 @@ function setUpDevice() {
       }),
     );
   };
-}
-
-/** Whether the page is wider than the window: a screen that scrolls sideways. */
-function scrollsSideways(page: Page): Promise<boolean> {
-  return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
 }
 
 /** Drags a row towards its start (left in English, right in Arabic) by most of its actions. */
