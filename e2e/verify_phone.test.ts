@@ -15,6 +15,7 @@ import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   type Language,
+  placeTeaFor,
   type Size,
   startCashierTerminal,
   storeCashierOnShift,
@@ -62,34 +63,6 @@ describe.skipIf(chromiumPath === null)('the phone number dialog', { timeout: 240
     await cashier?.stop();
     expect(cashier?.pageErrors ?? []).toEqual([]);
   });
-
-  /** From the dashboard: a tea in the cart for Rami, then "Place order"; the dialog it opens. */
-  async function placeForRami(page: Page) {
-    const quickService = page.getByRole('button', { name: /Quick service/ }).first();
-    await quickService.waitFor(WAIT);
-    await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
-    await quickService.click();
-    await page.getByRole('button', { name: /Tea/ }).first().click();
-    const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
-    const place = page.getByRole('button', { name: 'Place order', exact: true });
-    // On a phone the item opens its page and the cart is a screen of its own.
-    await Promise.race([addToCart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
-    if (await addToCart.isVisible()) await addToCart.click();
-    const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
-    await Promise.race([cart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
-    if (await cart.isVisible()) await cart.click();
-    const cartScreen = page.locator('[data-testid="cart-screen"]').last();
-    await cartScreen.waitFor(WAIT);
-    await cartScreen.getByRole('button', { name: 'More', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Select a customer' }).click();
-    const list = page.locator('[data-testid="customers"]');
-    await list.getByRole('button', { name: /^Rami Nasser/ }).click();
-    await list.waitFor({ state: 'detached', ...WAIT });
-    await place.last().click();
-    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('alert-field-phone') });
-    await dialog.waitFor(WAIT);
-    return { quickService, cartScreen, dialog };
-  }
 
   /** The dialog's steps, in the page's language: country, store country, number, ok. */
   async function correct(
@@ -159,7 +132,11 @@ describe.skipIf(chromiumPath === null)('the phone number dialog', { timeout: 240
         await cashier.logIn(page, '1234');
         loggedIn = true;
       }
-      const { quickService, cartScreen, dialog } = await placeForRami(page);
+      const { quickService, cartScreen } = await placeTeaFor(page, /^Rami Nasser/);
+      const dialog = page
+        .getByRole('dialog')
+        .filter({ has: page.getByTestId('alert-field-phone') });
+      await dialog.waitFor(WAIT);
       const walk = () => correct(page, dialog, language);
       if (language === 'ar') await cashier.inArabic(page, () => dialog.waitFor(WAIT), walk);
       else await walk();

@@ -233,6 +233,16 @@ function SearchBox({ search }: { readonly search: (text: string) => void }): Rea
   );
 }
 
+/** The input type and the on-screen keyboard of each kind of field; plain text otherwise. */
+const INPUT_TYPES: Partial<Record<TextFieldProps['keyboard'], 'password' | 'email'>> = {
+  password: 'password',
+  email: 'email',
+};
+const INPUT_MODES: Partial<Record<TextFieldProps['keyboard'], 'decimal' | 'tel'>> = {
+  number: 'decimal',
+  phone: 'tel',
+};
+
 function FieldsView(props: {
   readonly fields: readonly TextFieldProps[];
   readonly values: Readonly<Record<string, string>>;
@@ -273,20 +283,8 @@ function FieldsView(props: {
                     readOnly={field.readOnly === true}
                     // biome-ignore lint/a11y/noAutofocus: a dialog of fields is opened to type in them.
                     autoFocus={field.key === focused}
-                    type={
-                      field.keyboard === 'password'
-                        ? 'password'
-                        : field.keyboard === 'email'
-                          ? 'email'
-                          : 'text'
-                    }
-                    inputMode={
-                      field.keyboard === 'number'
-                        ? 'decimal'
-                        : field.keyboard === 'phone'
-                          ? 'tel'
-                          : 'text'
-                    }
+                    type={INPUT_TYPES[field.keyboard] ?? 'text'}
+                    inputMode={INPUT_MODES[field.keyboard] ?? 'text'}
                     onChange={(event) => props.onChange(field.key, event.target.value)}
                     onKeyDown={(event) => {
                       if (event.key === 'Enter' && props.enterSubmits) props.onSubmit();
