@@ -532,6 +532,7 @@ describe.skipIf(chromiumPath === null)(
     it.each([
       ['en', TERMINAL],
       ['ar', PHONE],
+      ['ar', TERMINAL],
     ] as const)(
       "applies the customer's package on the cart side (%s, %o)",
       async (language, size) => {

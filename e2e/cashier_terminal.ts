@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
@@ -164,6 +164,38 @@ export async function storeDefaultDashboards(
   uis?: readonly ('basic' | 'advanced')[],
 ): Promise<void> {
   await DeviceRecords.settings.saveDashboardDesign(defaultDashboards(uis));
+}
+
+/**
+ * From the basic dashboard: a quick-service order of one tea for the customer picked from the
+ * list by `customer`, then "Place order". On a phone the item opens its page and the cart is a
+ * screen of its own. Gives the dashboard's quick-service button and the cart screen.
+ */
+export async function placeTeaFor(
+  page: Page,
+  customer: RegExp,
+): Promise<{ quickService: Locator; cartScreen: Locator }> {
+  const quickService = page.getByRole('button', { name: /Quick service/ }).first();
+  await quickService.waitFor(WAIT);
+  await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
+  await quickService.click();
+  await page.getByRole('button', { name: /Tea/ }).first().click();
+  const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
+  const place = page.getByRole('button', { name: 'Place order', exact: true });
+  await Promise.race([addToCart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
+  if (await addToCart.isVisible()) await addToCart.click();
+  const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
+  await Promise.race([cart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
+  if (await cart.isVisible()) await cart.click();
+  const cartScreen = page.locator('[data-testid="cart-screen"]').last();
+  await cartScreen.waitFor(WAIT);
+  await cartScreen.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Select a customer' }).click();
+  const list = page.locator('[data-testid="customers"]');
+  await list.getByRole('button', { name: customer }).click();
+  await list.waitFor({ state: 'detached', ...WAIT });
+  await place.last().click();
+  return { quickService, cartScreen };
 }
 
 /** A small menu: tea and coffee under "Drinks". */

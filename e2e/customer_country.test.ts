@@ -20,13 +20,14 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
+  placeTeaFor,
   type Size,
   startCashierTerminal,
   storeCashierOnShift,
   storeDrinksMenu,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, scrollsSideways } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/customer_country.test.ts');
@@ -75,11 +76,6 @@ function setUpDevice() {
       }),
     );
   };
-}
-
-/** Whether the page is wider than the window: a screen that scrolls sideways. */
-function scrollsSideways(page: Page): Promise<boolean> {
-  return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
 }
 
 /** Drags a row towards its start (left in English, right in Arabic) by most of its actions. */
@@ -217,27 +213,7 @@ describe.skipIf(chromiumPath === null)(
         await customers.addOrUpdateEntity(omar);
 
         const page = await cashier.openPage(size);
-        const quickService = page.getByRole('button', { name: /Quick service/ }).first();
-        await quickService.waitFor(WAIT);
-        await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
-        await quickService.click();
-        await page.getByRole('button', { name: /Tea/ }).first().click();
-        const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
-        const place = page.getByRole('button', { name: 'Place order', exact: true });
-        await Promise.race([addToCart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
-        if (await addToCart.isVisible()) await addToCart.click();
-        const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
-        await Promise.race([cart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
-        if (await cart.isVisible()) await cart.click();
-        const cartScreen = page.locator('[data-testid="cart-screen"]').last();
-        await cartScreen.waitFor(WAIT);
-        await cartScreen.getByRole('button', { name: 'More', exact: true }).click();
-        await page.getByRole('menuitem', { name: 'Select a customer' }).click();
-        const list = page.locator('[data-testid="customers"]');
-        await list.getByRole('button', { name: /^Omar Said/ }).click();
-        await list.waitFor({ state: 'detached', ...WAIT });
-
-        await place.last().click();
+        const { quickService, cartScreen } = await placeTeaFor(page, /^Omar Said/);
         const dialog = page
           .getByRole('dialog')
           .filter({ hasText: "Select the customer's country" });
@@ -270,24 +246,7 @@ describe.skipIf(chromiumPath === null)(
     it('placing for a customer whose number is no phone number asks to correct it', async () => {
       const customers = new CustomerRepository(testDatabase);
       const page = await cashier.openPage(PHONE);
-      const quickService = page.getByRole('button', { name: /Quick service/ }).first();
-      await quickService.waitFor(WAIT);
-      await expect.poll(() => quickService.isEnabled(), WAIT).toBe(true);
-      await quickService.click();
-      await page.getByRole('button', { name: /Tea/ }).first().click();
-      await page.getByRole('button', { name: /^Add to cart\b/ }).click();
-      await page
-        .getByRole('button', { name: /^Cart 1$/ })
-        .last()
-        .click();
-      const cartScreen = page.locator('[data-testid="cart-screen"]').last();
-      await cartScreen.getByRole('button', { name: 'More', exact: true }).click();
-      await page.getByRole('menuitem', { name: 'Select a customer' }).click();
-      const list = page.locator('[data-testid="customers"]');
-      await list.getByRole('button', { name: /^Rami Nasser/ }).click();
-      await list.waitFor({ state: 'detached', ...WAIT });
-
-      await cartScreen.getByRole('button', { name: 'Place order', exact: true }).click();
+      const { quickService, cartScreen } = await placeTeaFor(page, /^Rami Nasser/);
       const dialog = page.getByRole('dialog').filter({ hasText: 'Check the phone number' });
       await dialog.waitFor(WAIT);
       const phone = dialog.getByRole('textbox').last();

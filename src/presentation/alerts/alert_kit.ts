@@ -371,3 +371,8 @@ export function joined(...parts: readonly AlertText[]): AlertText {
 export function raw(text: string): AlertText {
   return { raw: text };
 }
+
+/** A country's name in the page's language, by its two-letter code. */
+export function countryText(isoCode: string): AlertText {
+  return { country: isoCode };
+}

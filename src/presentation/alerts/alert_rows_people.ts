@@ -7,10 +7,27 @@ import type { CustomerAddress } from '../../data/entities/customers/customer_add
 import type { Employee } from '../../data/entities/staff/employee';
 import { isBlank } from '../../utils/small_helpers';
 import { Country } from '../config/countries';
+import { Validation } from '../config/validation';
 import { askCountry } from '../shared_widgets/country_picker';
+import { countryEntryOf } from '../shared_widgets/country_picker_rules';
 import { DeliveryCubit } from '../view/mobile/delivery/delivery_cubit';
-import { type AlertContext, composed, controlled, row } from './alert_host';
-import { basicAlert, buttons, contentFrame, joined, pickerSpec, raw } from './alert_kit';
+import {
+  type AlertContext,
+  type AlertDialog,
+  type AlertFrameSpec,
+  composed,
+  controlled,
+  row,
+} from './alert_host';
+import {
+  basicAlert,
+  buttons,
+  contentFrame,
+  countryText,
+  joined,
+  pickerSpec,
+  raw,
+} from './alert_kit';
 import type {
   AddCustomerCountryParam,
   SecurityRoleParam,
@@ -18,14 +35,150 @@ import type {
 } from './alert_params';
 import { okAction, textSpec } from './alert_rows_entry';
 import { cartOf } from './alert_screen_holders';
-import type { AlertButton } from './alert_view_types';
+import type { AlertButton, TextFieldProps, TextFormProps } from './alert_view_types';
 import { ChangeServerDialogController, type ChangeServerDialogParam } from './change_server_dialog';
-
-const PHONE_TEXT = /^\+?[0-9]{6,15}$/;
 
 /** The store's country (Bahrain when none is set). */
 function storeCountry(ctx: AlertContext): Country {
   return ctx.services.sessionFacts.customersSession.storeCountry ?? Country.parse('BH');
+}
+
+/** What the phone dialog holds while open: the chosen country and the customers read once. */
+interface PhoneCheck {
+  country: Country;
+  readonly customers: readonly Customer[];
+}
+
+/**
+ * The customer's country as the dialog starts with it: its own, else the store's. A stored code
+ * the list does not know counts as none.
+ */
+function startingCountry(ctx: AlertContext, customer: Customer): Country {
+  const own = customer.countryIsoCode;
+  if (own !== null && own !== undefined && countryEntryOf(own) !== null) return Country.parse(own);
+  return storeCountry(ctx);
+}
+
+/** The message under the number for the typed text, or none when it may be kept. */
+function phoneError(phone: string, param: VerifyPhoneNumberParam, check: PhoneCheck) {
+  // The number the customer already has is kept even when it is no phone number.
+  if (phone === (param.customer.primaryContactNum ?? '')) return null;
+  const invalid = Validation.mobileValidation(phone);
+  if (invalid !== null) return invalid;
+  const other = check.customers.find(
+    (customer) => customer.primaryContactNum === phone && customer.id !== param.customer.id,
+  );
+  return other === undefined
+    ? null
+    : joined('exists', raw(' '), 'with', raw(` (${other.displayName ?? ''})`));
+}
+
+/**
+ * The phone dialog: the chosen country (a tap opens the picker, a button under it takes the
+ * store's) and the number, checked here. "ok" hands both to the caller's `onVerify` and answers
+ * the customer; the page can only cancel.
+ */
+function verifyPhoneSpec(): AlertFrameSpec<[VerifyPhoneNumberParam], Customer, TextFormProps> {
+  const open = new WeakMap<VerifyPhoneNumberParam, PhoneCheck>();
+  const checkOf = (param: VerifyPhoneNumberParam): PhoneCheck => {
+    const check = open.get(param);
+    if (check === undefined) throw new Error('the phone dialog is not open');
+    return check;
+  };
+  const fields = (ctx: AlertContext, country: Country): readonly TextFieldProps[] => {
+    const store = storeCountry(ctx);
+    return [
+      {
+        key: 'country',
+        hint: 'select_country',
+        value: country.isoCode,
+        shown: countryText(country.isoCode),
+        maxLength: 2,
+        keyboard: 'text',
+        readOnly: true,
+        tap: 'pickCountry',
+        below: buttons.custom('store', countryText(store.isoCode), { action: 'storeCountry' }),
+      },
+      {
+        key: 'phone',
+        hint: 'phone_num',
+        value: '',
+        maxLength: 20,
+        keyboard: 'phone',
+      },
+    ];
+  };
+  const form = textSpec<[VerifyPhoneNumberParam], Customer>({
+    outside: false,
+    // A box 500 wide, most of a phone's width.
+    frame: () =>
+      basicAlert(
+        'number_is_wrong',
+        [buttons.custom('cancel'), buttons.custom('ok', 'ok', { action: 'submit' })],
+        { width: 0.9, maxWidthPx: 500 },
+      ),
+    fields: (ctx, param) =>
+      fields(ctx, checkOf(param).country).map((field) =>
+        field.key === 'phone' ? { ...field, value: param.customer.primaryContactNum ?? '' } : field,
+      ),
+    enterSubmits: false,
+    submit(values, dialog, _ctx, param) {
+      const check = checkOf(param);
+      // The country is the one chosen here; the page's copy of the field is not taken.
+      const phone = values.phone ?? '';
+      const error = phoneError(phone, param, check);
+      if (error !== null) {
+        dialog.update({ errors: { phone: error } });
+        return;
+      }
+      if (!dialog.open) return;
+      void param.onVerify(phone, check.country.isoCode);
+      dialog.finish(param.customer);
+    },
+    actions: (ctx, param) => {
+      const choose = (dialog: AlertDialog<TextFormProps, Customer>, country: Country) => {
+        checkOf(param).country = country;
+        dialog.update({
+          fields: dialog.props.fields.map((field) =>
+            field.key === 'country'
+              ? { ...field, value: country.isoCode, shown: countryText(country.isoCode) }
+              : field,
+          ),
+        });
+      };
+      return {
+        pickCountry: {
+          arg: v.optional(v.null()),
+          async run(dialog) {
+            const country = await askCountry(ctx.context);
+            if (country !== null && dialog.open) choose(dialog, country);
+          },
+        },
+        storeCountry: {
+          arg: v.optional(v.null()),
+          run(dialog) {
+            choose(dialog, storeCountry(ctx));
+          },
+        },
+      };
+    },
+  });
+  return {
+    ...form,
+    async props(ctx, param) {
+      // Every customer is read once, before the dialog opens, for the number's uniqueness.
+      const { CustomerRepository } = await import(
+        '../../business_layer/repositories/customers/customer_repository'
+      );
+      const customers = await new CustomerRepository(ctx.services.deviceFacts).getList();
+      open.set(param, { country: startingCountry(ctx, param.customer), customers });
+      return form.props(ctx, param);
+    },
+    after(answer, _ctx, param) {
+      open.delete(param);
+      return answer;
+    },
+  };
 }
 
 export const PEOPLE_ROWS = {
@@ -63,60 +216,7 @@ export const PEOPLE_ROWS = {
     advanced: 'basic',
   }),
   verifyPhoneNumber: row<[VerifyPhoneNumberParam], Customer>({
-    basic: textSpec<[VerifyPhoneNumberParam], Customer>({
-      outside: false,
-      frame: () =>
-        basicAlert('number_is_wrong', [
-          buttons.custom('cancel'),
-          buttons.custom('ok', 'ok', { action: 'submit' }),
-        ]),
-      fields: (ctx, param) => [
-        {
-          key: 'country',
-          value: param.customer.countryIsoCode ?? storeCountry(ctx).isoCode,
-          maxLength: 10,
-          keyboard: 'text',
-          readOnly: true,
-        },
-        {
-          key: 'phone',
-          value: param.customer.primaryContactNum ?? '',
-          maxLength: 20,
-          keyboard: 'phone',
-        },
-      ],
-      enterSubmits: false,
-      async submit(values, dialog, _ctx, param) {
-        const phone = values.phone ?? '';
-        const country = values.country ?? '';
-        const starting = param.customer.primaryContactNum ?? '';
-        if (phone !== starting) {
-          if (isBlank(phone)) {
-            dialog.update({ errors: { phone: 'field_required' } });
-            return;
-          }
-          if (!PHONE_TEXT.test(phone)) {
-            dialog.update({ errors: { phone: 'invalid_phone_num' } });
-            return;
-          }
-          const { CustomerRepository } = await import(
-            '../../business_layer/repositories/customers/customer_repository'
-          );
-          const other = (await new CustomerRepository(_ctx.services.deviceFacts).getList()).find(
-            (customer: Customer) =>
-              customer.primaryContactNum === phone && customer.id !== param.customer.id,
-          );
-          if (other !== undefined) {
-            dialog.update({
-              errors: { phone: joined('exists', raw(' '), 'with', raw(` (${other.displayName})`)) },
-            });
-            return;
-          }
-        }
-        void param.onVerify(phone, country);
-        dialog.finish(param.customer);
-      },
-    }),
+    basic: verifyPhoneSpec(),
     advanced: 'basic',
   }),
   securityRoleDialog: row<[SecurityRoleParam], string>({
@@ -145,7 +245,7 @@ export const PEOPLE_ROWS = {
         basicAlert('select_customer_country', [buttons.cancel()], { width: 0.9, maxWidthPx: 500 }),
       fields: () => [],
       options: (ctx) => [
-        buttons.custom('store', raw(storeCountry(ctx).name), { action: 'store' }),
+        buttons.custom('store', countryText(storeCountry(ctx).isoCode), { action: 'store' }),
         buttons.custom('other', 'select_customer_country', { action: 'other' }),
       ],
       optionsSeparator: 'or',

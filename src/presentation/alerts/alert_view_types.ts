@@ -19,9 +19,15 @@ export type AlertStyle = 'basic' | 'advanced';
 /** The frame around a body: the basic alert, the advanced alert, the advanced content dialog. */
 export type AlertFrameKind = 'basicAlert' | 'advancedAlert' | 'content' | 'grid' | 'bare';
 
-/** A text to show: a translation key, or ready text shown as it is. */
+/**
+ * A text to show: a translation key, ready text shown as it is, parts joined, or a country
+ * (its two-letter code) named in the page's language.
+ */
 export type AlertText =
-  string | { readonly raw: string } | { readonly parts: readonly AlertText[] };
+  | string
+  | { readonly raw: string }
+  | { readonly parts: readonly AlertText[] }
+  | { readonly country: string };
 
 /** One button of a dialog; its key is what the page answers. */
 export interface AlertButton {
@@ -163,6 +169,15 @@ export interface TextFieldProps {
   /** An arrow icon at the end of the field submits. */
   readonly arrow?: boolean;
   readonly readOnly?: boolean;
+  /**
+   * What a read-only field shows instead of its value, in the page's language (a country's
+   * name); the value is then the terminal's alone.
+   */
+  readonly shown?: AlertText;
+  /** A read-only field that is a button: a tap runs this named action (a target icon at its end). */
+  readonly tap?: string;
+  /** A text button under the field, running its action. */
+  readonly below?: AlertButton;
   /** Each change of the text runs this named action (a look-up by phone). */
   readonly onChange?: string;
 }

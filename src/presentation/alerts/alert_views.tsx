@@ -233,73 +233,107 @@ function SearchBox({ search }: { readonly search: (text: string) => void }): Rea
   );
 }
 
+/** The input type and the on-screen keyboard of each kind of field; plain text otherwise. */
+const INPUT_TYPES: Partial<Record<TextFieldProps['keyboard'], 'password' | 'email'>> = {
+  password: 'password',
+  email: 'email',
+};
+const INPUT_MODES: Partial<Record<TextFieldProps['keyboard'], 'decimal' | 'tel'>> = {
+  number: 'decimal',
+  phone: 'tel',
+};
+
 function FieldsView(props: {
   readonly fields: readonly TextFieldProps[];
   readonly values: Readonly<Record<string, string>>;
   readonly errors?: TextFormProps['errors'];
   readonly onChange: (key: string, value: string) => void;
   readonly onSubmit: () => void;
+  readonly onButton?: (button: AlertButton) => void;
+  readonly onTap?: (action: string) => void;
   readonly enterSubmits: boolean;
 }): ReactNode {
   const text = useAlertText();
   const { t } = useSession();
+  // The first field that can be typed in takes the focus when the dialog opens.
+  const focused = props.fields.find((field) => field.readOnly !== true)?.key;
   return (
     <>
-      {props.fields.map((field, index) => {
+      {props.fields.map((field) => {
         const label = text(field.label ?? field.hint ?? field.key);
         const error = props.errors?.[field.key];
+        const tap = field.tap;
         return (
-          <label key={field.key} className={styles.field}>
-            {field.label === undefined ? null : <span>{text(field.label)}</span>}
-            <span className={styles.inputRow}>
-              <input
-                className={styles.input}
-                value={props.values[field.key] ?? ''}
-                placeholder={field.hint === undefined ? undefined : text(field.hint)}
-                aria-label={label}
-                data-testid={`alert-field-${field.key}`}
-                maxLength={field.maxLength}
-                readOnly={field.readOnly === true}
-                // The first field takes the focus when the dialog opens.
-                // biome-ignore lint/a11y/noAutofocus: a dialog of fields is opened to type in them.
-                autoFocus={index === 0 && field.readOnly !== true}
-                type={
-                  field.keyboard === 'password'
-                    ? 'password'
-                    : field.keyboard === 'email'
-                      ? 'email'
-                      : 'text'
-                }
-                inputMode={
-                  field.keyboard === 'number'
-                    ? 'decimal'
-                    : field.keyboard === 'phone'
-                      ? 'tel'
-                      : 'text'
-                }
-                onChange={(event) => props.onChange(field.key, event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter' && props.enterSubmits) props.onSubmit();
-                }}
-              />
-              {field.arrow === true ? (
+          <div key={field.key} className={styles.field}>
+            {tap === undefined ? (
+              <label className={styles.fieldLabel}>
+                {field.label === undefined ? null : <span>{text(field.label)}</span>}
+                <span className={styles.inputRow}>
+                  <input
+                    className={styles.input}
+                    value={
+                      field.shown === undefined
+                        ? (props.values[field.key] ?? '')
+                        : text(field.shown)
+                    }
+                    placeholder={field.hint === undefined ? undefined : text(field.hint)}
+                    aria-label={label}
+                    data-testid={`alert-field-${field.key}`}
+                    maxLength={field.maxLength}
+                    readOnly={field.readOnly === true}
+                    // biome-ignore lint/a11y/noAutofocus: a dialog of fields is opened to type in them.
+                    autoFocus={field.key === focused}
+                    type={INPUT_TYPES[field.keyboard] ?? 'text'}
+                    inputMode={INPUT_MODES[field.keyboard] ?? 'text'}
+                    onChange={(event) => props.onChange(field.key, event.target.value)}
+                    onKeyDown={(event) => {
+                      if (event.key === 'Enter' && props.enterSubmits) props.onSubmit();
+                    }}
+                  />
+                  {field.arrow === true ? (
+                    <button
+                      type="button"
+                      className={styles.key}
+                      aria-label={t('ok')}
+                      data-testid="alert-arrow"
+                      onClick={props.onSubmit}
+                    >
+                      →
+                    </button>
+                  ) : null}
+                </span>
+              </label>
+            ) : (
+              <>
+                {field.label === undefined ? null : <span>{text(field.label)}</span>}
                 <button
                   type="button"
-                  className={styles.key}
-                  aria-label={t('ok')}
-                  data-testid="alert-arrow"
-                  onClick={props.onSubmit}
+                  className={`${styles.input} ${styles.tapField}`}
+                  aria-label={`${label} ${text(field.shown ?? { raw: field.value })}`}
+                  data-testid={`alert-field-${field.key}`}
+                  onClick={() => props.onTap?.(tap)}
                 >
-                  →
+                  <bdi>{text(field.shown ?? { raw: field.value })}</bdi>
+                  <WidgetIcon name="my_location" />
                 </button>
-              ) : null}
-            </span>
+              </>
+            )}
             {error === undefined ? null : (
               <span className={styles.error} role="alert" data-testid={`alert-error-${field.key}`}>
                 {text(error)}
               </span>
             )}
-          </label>
+            {field.below === undefined ? null : (
+              <button
+                type="button"
+                className={styles.textButton}
+                data-testid={`alert-below-${field.key}`}
+                onClick={() => props.onButton?.(field.below as AlertButton)}
+              >
+                <bdi>{text(field.below.label)}</bdi>
+              </button>
+            )}
+          </div>
         );
       })}
     </>
@@ -634,11 +668,22 @@ export function AlertTextFormView(dialog: DialogViewProps): ReactNode {
   const view = useAlert<TextFormProps>(dialog);
   const text = useAlertText();
   const [values, setValue] = useFieldValues(view?.props.fields);
+  // A field typed in since the last submit no longer shows the message about its old text.
+  const [edited, setEdited] = useState<ReadonlySet<string>>(() => new Set());
   if (view === null) return null;
   const { props, act } = view;
-  const submit = (): void => act('submit', values);
+  const submit = (): void => {
+    setEdited(new Set());
+    act('submit', values);
+  };
+  const errors =
+    props.errors === undefined || edited.size === 0
+      ? props.errors
+      : Object.fromEntries(Object.entries(props.errors).filter(([key]) => !edited.has(key)));
   const change = (key: string, value: string): void => {
     setValue(key, value);
+    if (props.errors?.[key] !== undefined && !edited.has(key))
+      setEdited((now) => new Set([...now, key]));
     const field = props.fields.find((candidate) => candidate.key === key);
     if (field?.onChange !== undefined) view.named(field.onChange, value);
   };
@@ -707,9 +752,11 @@ export function AlertTextFormView(dialog: DialogViewProps): ReactNode {
       <FieldsView
         fields={props.fields}
         values={values}
-        errors={props.errors}
+        errors={errors}
         onChange={change}
         onSubmit={submit}
+        onButton={view.onButton}
+        onTap={(action) => view.named(action)}
         enterSubmits={props.enterSubmits}
       />
     </DialogFrame>

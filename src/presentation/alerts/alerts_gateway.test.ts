@@ -3,6 +3,7 @@ import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { testDatabase, testDeviceFacts } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { BatchRepository } from '../../business_layer/repositories/catalogue/batch_repository';
+import { CustomerRepository } from '../../business_layer/repositories/customers/customer_repository';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
@@ -1642,5 +1643,156 @@ describe('who added the lines of a check', () => {
     const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
     expect(props.table?.rows).toEqual([]);
     expect(props.table?.columns).toHaveLength(5);
+  });
+});
+
+describe('the phone number dialog', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords(testDeviceFacts());
+    const omar = new Customer({
+      id: 'C2',
+      displayName: 'Omar Said',
+      primaryContactNum: '91234567',
+    });
+    // The record's own stored row may hold a number the dialog's copy no longer has.
+    const self = new Customer({ id: 'C1', displayName: 'Sara', primaryContactNum: '93000000' });
+    await new CustomerRepository(testDatabase).addOrUpdateEntities([omar, self]);
+  });
+
+  /** Rami, whose stored number is no phone number, in Oman unless `iso` says otherwise. */
+  function rami(iso: string | null = 'OM'): Customer {
+    const found = new Customer({ id: 'C1', displayName: 'Rami', primaryContactNum: '12' });
+    found.countryIsoCode = iso;
+    return found;
+  }
+
+  async function open(style: 'basic' | 'advanced', customer: Customer) {
+    const s = screen(390, 844);
+    const verified: [string, string][] = [];
+    const call = gatewayOf(style, s).verifyPhoneNumber?.({
+      customer,
+      onVerify: async (phone: string, iso: string) => {
+        verified.push([phone, iso]);
+      },
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    const fields = () => {
+      const props = propsOf(s.peer, dialog);
+      if (props.view !== 'textForm') throw new Error(`a ${props.view} view`);
+      return props;
+    };
+    return { s, call, dialog, verified, fields };
+  }
+
+  it.each([
+    ['the starting number, though no phone number', '12', null],
+    ['an empty number', '', 'field_required'],
+    ['a malformed number', '1x', 'invalid_phone_num'],
+    [
+      "another customer's number",
+      '91234567',
+      { parts: ['exists', { raw: ' ' }, 'with', { raw: ' (Omar Said)' }] },
+    ],
+    ["the number stored for the record's own customer", '93000000', null],
+    ['a new number', '93456789', null],
+  ] as const)('%s: %o gives %o', async (_case, typed, error) => {
+    const customer = rami();
+    const { s, call, dialog, verified, fields } = await open(b, customer);
+    await act(s, dialog, 'submit', { country: 'OM', phone: typed });
+    if (error === null) {
+      expect(await call).toBe(customer);
+      expect(verified).toEqual([[typed, 'OM']]);
+    } else {
+      expect(isOpen(s, dialog)).toBe(true);
+      expect(fields().errors?.phone).toEqual(error);
+      expect(verified).toEqual([]);
+    }
+  });
+
+  it('shows the chosen country by name, takes a picked one, and the store button takes the store country', async () => {
+    for (const style of [b, a]) {
+      const { s, call, dialog, verified, fields } = await open(style, rami());
+      const country = () => fields().fields.find((field) => field.key === 'country');
+      expect(fields().frame.title).toBe('number_is_wrong');
+      expect(country()).toMatchObject({ shown: { country: 'OM' }, tap: 'pickCountry' });
+      expect(country()?.below).toMatchObject({
+        label: { country: storeIso() },
+        action: 'storeCountry',
+      });
+      // The number field starts with the customer's number.
+      expect(fields().fields.find((field) => field.key === 'phone')?.value).toBe('12');
+      const picking = act(s, dialog, 'pickCountry');
+      answer(s, await nextDialog(s.peer, 1), 'sa');
+      await picking;
+      expect(country()?.shown).toEqual({ country: 'SA' });
+      await act(s, dialog, 'storeCountry');
+      expect(country()?.shown).toEqual({ country: storeIso() });
+      // What the page sends as the country is not taken: the country chosen here is.
+      await act(s, dialog, 'submit', { country: 'SA', phone: '93456789' });
+      expect(await call).not.toBeNull();
+      expect(verified).toEqual([['93456789', storeIso()]]);
+    }
+  });
+
+  it.each([
+    ['its own country', 'SA', 'SA'],
+    ['none', null, null],
+    ['a code the list does not know', 'QQ', null],
+  ] as const)(
+    'a customer with %s starts with %s (else the store country)',
+    async (_c, iso, shown) => {
+      const { fields } = await open(b, rami(iso));
+      const country = fields().fields.find((field) => field.key === 'country');
+      expect(country?.shown).toEqual({ country: shown ?? storeIso() });
+    },
+  );
+
+  it('a closed picker keeps the chosen country', async () => {
+    const { s, dialog, fields } = await open(b, rami());
+    const picking = act(s, dialog, 'pickCountry');
+    dismiss(s, await nextDialog(s.peer, 1), 'back');
+    await picking;
+    expect(isOpen(s, dialog)).toBe(true);
+    expect(fields().fields.find((field) => field.key === 'country')?.shown).toEqual({
+      country: 'OM',
+    });
+  });
+
+  it('refuses malformed answers and values: only cancel answers from the page, with null', async () => {
+    const { s, call, dialog, verified } = await open(b, rami());
+    for (const claim of [
+      true,
+      { button: 'ok' },
+      { button: 'submit' },
+      { pick: 'OM' },
+      { button: 'cancel', phone: '93456789' },
+      { customer: 'C1' },
+    ]) {
+      answer(s, dialog, claim);
+      expect(isOpen(s, dialog)).toBe(true);
+    }
+    for (const value of [
+      'x',
+      {},
+      { country: 'OM' },
+      { country: 'OM', phone: 93456789 },
+      { country: 'OM', phone: '9'.repeat(21) },
+      { country: 'OMN', phone: '93456789' },
+      { country: 'OM', phone: '93456789', name: 'Rami' },
+    ]) {
+      expect((await act(s, dialog, 'submit', value)).ok).toBe(false);
+      expect(isOpen(s, dialog)).toBe(true);
+    }
+    for (const [name, value] of [
+      ['pickCountry', 'SA'],
+      ['storeCountry', { iso: 'SA' }],
+      ['chooseCountry', null],
+    ] as const) {
+      expect((await act(s, dialog, name, value)).ok).toBe(false);
+    }
+    expect(verified).toEqual([]);
+    answer(s, dialog, { button: 'cancel' });
+    expect(await call).toBeNull();
+    expect(verified).toEqual([]);
   });
 });

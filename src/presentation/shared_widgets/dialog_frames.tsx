@@ -1,17 +1,22 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { AlertButton, AlertFrame, AlertText } from '../alerts/alert_view_types';
 import { useSession } from '../display/session_context';
+import { countryName } from './country_picker_rules';
 import styles from './dialog_frames.module.css';
 import { iconButtonClass } from './screen_bar/screen_bar';
 import { WidgetIcon } from './widget_icons';
 
-/** A text of the dialog props: a key translated, ready text as it is, parts joined. */
+/**
+ * A text of the dialog props: a key translated, ready text as it is, parts joined, a country by
+ * its name in the page's language.
+ */
 export function useAlertText(): (text: AlertText | undefined) => string {
-  const { t } = useSession();
+  const { t, language } = useSession();
   const render = (text: AlertText | undefined): string => {
     if (text === undefined) return '';
     if (typeof text === 'string') return t(text);
     if ('raw' in text) return text.raw;
+    if ('country' in text) return countryName(text.country, language);
     return text.parts.map(render).join('');
   };
   return render;

@@ -50,7 +50,7 @@ describe('the order information card', () => {
       }),
     );
     expect(all.map((row) => [row.label, row.value])).toEqual([
-      ['', 'Check # 17'],
+      ['', '[check] # 17'],
       ['[orderType]', '[dine_in]'],
       ['[customerName]', 'Ali'],
       ['[customerPhone]', '9911'],

@@ -34,7 +34,7 @@ export function timePassed(
 /** The card's rows in order; the first, the check number, has no caption. */
 export function orderInfoRows(check: Check, services: OrderInfoServices): PopUpMenuModel[] {
   const t = (key: string): string => services.translate(key);
-  const rows: PopUpMenuModel[] = [{ value: `Check # ${check.checkNumber}`, label: '' }];
+  const rows: PopUpMenuModel[] = [{ value: `${t('check')} # ${check.checkNumber}`, label: '' }];
   const row = (label: string, value: string): void => {
     rows.push({ label: t(label), value });
   };

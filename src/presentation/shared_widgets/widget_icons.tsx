@@ -67,6 +67,7 @@ import monitorHeart from '@material-symbols/svg-400/outlined/monitor_heart.svg?r
 import moped from '@material-symbols/svg-400/outlined/moped.svg?raw';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import moveToInbox from '@material-symbols/svg-400/outlined/move_to_inbox.svg?raw';
+import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import newspaper from '@material-symbols/svg-400/outlined/newspaper.svg?raw';
 import outbox from '@material-symbols/svg-400/outlined/outbox.svg?raw';
 import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
@@ -194,6 +195,7 @@ const SYMBOLS = {
   moped,
   more_vert: moreVert,
   move_to_inbox: moveToInbox,
+  my_location: myLocation,
   newspaper,
   outbox,
   package_2: package2,
