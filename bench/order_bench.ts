@@ -101,7 +101,7 @@ function openRaw(file: string): {
  */
 function readSplit(ids: readonly string[]): string {
   const repository = new OrderRepository(testDatabase);
-  const select = DatabasesGateway.db.reader.prepare(
+  const select = DatabasesGateway.db.committedReadConnection().prepare(
     'SELECT isarId, body FROM "Order" WHERE "id" = ? ORDER BY isarId LIMIT 1',
   );
   const ROUNDS = 5;
