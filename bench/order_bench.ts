@@ -101,9 +101,9 @@ function openRaw(file: string): {
  */
 function readSplit(ids: readonly string[]): string {
   const repository = new OrderRepository(testDatabase);
-  const select = DatabasesGateway.db.reader.prepare(
-    'SELECT isarId, body FROM "Order" WHERE "id" = ? ORDER BY isarId LIMIT 1',
-  );
+  const select = DatabasesGateway.db
+    .committedReadConnection()
+    .prepare('SELECT isarId, body FROM "Order" WHERE "id" = ? ORDER BY isarId LIMIT 1');
   const ROUNDS = 5;
   const rows = ids.map((id) => select.get(id) as { isarId: number; body: string });
   const bodies = rows.map((row) => JSON.parse(row.body) as Record<string, unknown>);

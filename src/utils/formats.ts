@@ -410,11 +410,18 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: string, newValue: string): string;
 }
 
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+// Made on the first edit: the first segmenter of a process loads the text-boundary data, which
+// would otherwise hold up the terminal's start.
+let graphemeSegmenter: Intl.Segmenter | null = null;
+
+function graphemes(text: string): Intl.Segments {
+  graphemeSegmenter ??= new Intl.Segmenter('en', { granularity: 'grapheme' });
+  return graphemeSegmenter.segment(text);
+}
 
 function characterCount(text: string): number {
   let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
+  for (const _ of graphemes(text)) count++;
   return count;
 }
 
@@ -427,7 +434,7 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
     if (characterCount(oldValue) === this.maxLength) return oldValue;
     let out = '';
     let count = 0;
-    for (const { segment } of graphemes.segment(newValue)) {
+    for (const { segment } of graphemes(newValue)) {
       if (count === this.maxLength) break;
       out += segment;
       count++;

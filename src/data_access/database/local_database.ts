@@ -324,9 +324,19 @@ export class LocalDatabase {
     return unit?.active === true && unit.database === this;
   }
 
+  /**
+   * The connection that reads committed data. Between write transactions that is the writer:
+   * its page cache holds what it last committed, where the reader would first have to drop its
+   * cache and read the pages again. While a write transaction is open on the writer, the reader,
+   * which sees none of its writes.
+   */
+  committedReadConnection(): Connection {
+    return this.writer.inTransaction ? this.reader : this.writer;
+  }
+
   /** The connection that asynchronous reads of the current flow use. */
   asyncReadConnection(): Connection {
-    return this.insideUnit ? this.writer : this.reader;
+    return this.insideUnit ? this.writer : this.committedReadConnection();
   }
 
   /**
@@ -590,15 +600,15 @@ export class Box<T extends BaseEntityLike> {
 
   /** Synchronous read of committed data. */
   readOne(query: Query, ...params: unknown[]): T | null {
-    const row = this.database.statement(this.database.reader, query.sql).get(...params) as
-      | Row
-      | undefined;
-    return row === undefined ? null : this.decode(row, this.database.reader);
+    const connection = this.database.committedReadConnection();
+    const row = this.database.statement(connection, query.sql).get(...params) as Row | undefined;
+    return row === undefined ? null : this.decode(row, connection);
   }
 
   readMany(query: Query, ...params: unknown[]): T[] {
-    const rows = this.database.statement(this.database.reader, query.sql).all(...params) as Row[];
-    return rows.map((row) => this.decode(row, this.database.reader));
+    const connection = this.database.committedReadConnection();
+    const rows = this.database.statement(connection, query.sql).all(...params) as Row[];
+    return rows.map((row) => this.decode(row, connection));
   }
 
   /** Asynchronous read: inside the caller's unit of work it sees the unit's own writes. */
@@ -647,7 +657,9 @@ export class Box<T extends BaseEntityLike> {
 
   /** A single value (count, existence) from a query. */
   scalar(query: Query, sync: boolean, ...params: unknown[]): unknown {
-    const connection = sync ? this.database.reader : this.database.asyncReadConnection();
+    const connection = sync
+      ? this.database.committedReadConnection()
+      : this.database.asyncReadConnection();
     const row = this.database.rawStatement(connection, query.sql).get(...params) as
       | unknown[]
       | undefined;

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -121,6 +121,8 @@ describe('the image cache against a hostile picture host', () => {
   });
 
   it('keeps a file named by the address’s hash, indexed in its own SQLite file', async () => {
+    // The index is opened by the first look-up, not when the terminal starts.
+    expect(existsSync(join(folder, 'myCacheManager2.db'))).toBe(false);
     const file = await cache.getSingleFile(`${base}/logo.png`);
     expect(Buffer.from(file?.bytes ?? [])).toEqual(PNG);
     const key = cacheKeyOf(`${base}/logo.png`);
@@ -137,6 +139,16 @@ describe('the image cache against a hostile picture host', () => {
     // Fresh: the second ask does not download again.
     await cache.getSingleFile(`${base}/logo.png`);
     expect(hits).toEqual(['logo.png']);
+  });
+
+  it('refuses look-ups once closed, opened or not', async () => {
+    cache.close();
+    expect(() => cache.register(`${base}/logo.png`)).toThrow('The picture cache is closed');
+    const used = new MyCacheManager(folder, new MyHttpFileService({ proxy: () => null }));
+    expect(used.register(`${base}/logo.png`)).toBe(cacheKeyOf(`${base}/logo.png`));
+    used.close();
+    await expect(used.getSingleFile(`${base}/logo.png`)).rejects.toThrow('closed');
+    expect(hits).toEqual([]);
   });
 
   it('downloads again once the lifetime is over, and serves the stale file when that fails', async () => {

@@ -52,7 +52,10 @@ function isWebAddress(url: string): boolean {
 }
 
 export class MyCacheManager {
-  readonly #index: ImageCacheIndex;
+  readonly #indexFile: string;
+  /** Opened on the first look-up: no picture is asked for before the splash is drawn. */
+  #openIndex: ImageCacheIndex | null = null;
+  #closed = false;
   readonly #folder: string;
   readonly #inFlight = new Map<string, Promise<CachedFile | null>>();
 
@@ -65,7 +68,13 @@ export class MyCacheManager {
     this.#folder = join(storageFolder, CACHE_NAME);
     // Pictures of the store's own back end: kept to the terminal's user like its other files.
     makeOwnerOnlyFolder(this.#folder);
-    this.#index = new ImageCacheIndex(join(storageFolder, `${CACHE_NAME}.db`));
+    this.#indexFile = join(storageFolder, `${CACHE_NAME}.db`);
+  }
+
+  get #index(): ImageCacheIndex {
+    if (this.#closed) throw new Error('The picture cache is closed');
+    this.#openIndex ??= new ImageCacheIndex(this.#indexFile);
+    return this.#openIndex;
   }
 
   /**
@@ -169,6 +178,7 @@ export class MyCacheManager {
   }
 
   close(): void {
-    this.#index.close();
+    this.#closed = true;
+    this.#openIndex?.close();
   }
 }

@@ -30,7 +30,9 @@ import {
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
 import { AdvancedAddNotesDialogView } from '../view/advanced_screens/order/widgets/advanced_add_notes_dialog_view';
+import { AdvancedSplashScreen } from '../view/advanced_screens/splash/advanced_splash_view';
 import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
+import { SplashScreen } from '../view/mobile/splash/splash_view';
 import { TEST_SCREEN_VIEWS } from './test_screen_views';
 
 import {
@@ -49,11 +51,9 @@ export type ScreenViewLoader = () => Promise<ComponentType<RouteViewProps>>;
  * a view here, or a view of no screen, does not compile; a test checks the same at run time.
  */
 export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
-  splash: () => import('../view/mobile/splash/splash_view').then((module) => module.SplashScreen),
-  advancedSplash: () =>
-    import('../view/advanced_screens/splash/advanced_splash_view').then(
-      (module) => module.AdvancedSplashScreen,
-    ),
+  // The first screen of every start comes with the page: it is drawn without a further request.
+  splash: () => Promise.resolve(SplashScreen),
+  advancedSplash: () => Promise.resolve(AdvancedSplashScreen),
   noConnection: () =>
     import('../shared_widgets/status_screens_view').then((module) => module.NoConnectionScreen),
   advancedNoConnection: () =>
