@@ -88,6 +88,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     onReceiveClicked: { args: noArgs, withContext: true, exclusive: true },
     onReturnClicked: { args: noArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   isStockSearchMode = false;
@@ -551,6 +552,15 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
 
   goBack(context: BuildContext): void {
     context.navigator.pop();
+  }
+
+  /** The advanced toolbar's name under the title: the logged-in employee, empty when none. */
+  get employeeName(): string {
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
+  }
+
+  lock(context: BuildContext): Promise<void> {
+    return this._services.lock(context);
   }
 
   /** What the screens draw, formatted in the terminal. */
