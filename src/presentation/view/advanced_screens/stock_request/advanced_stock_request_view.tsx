@@ -40,8 +40,10 @@ function StockRequestPage(props: {
   readonly actions?: (view: View, call: Call) => ReactNode;
   readonly children: (view: View, call: Call) => ReactNode;
 }): ReactNode {
+  const { wide } = useSession();
   const { view, call } = useHolder<typeof StockRequestCubit>(props.route, 'StockRequestCubit');
   const ready = view !== undefined && view !== null;
+  const actions = ready && props.actions !== undefined ? props.actions(view, call) : undefined;
   return (
     <div className={styles.page} data-testid={props.testId}>
       <SharedToolBar
@@ -49,8 +51,10 @@ function StockRequestPage(props: {
         employeeName={ready ? view.employeeName : ''}
         onBack={() => call('goBack')}
         onLock={() => call('lock')}
-        actions={ready && props.actions !== undefined ? props.actions(view, call) : undefined}
+        actions={wide ? actions : undefined}
       />
+      {/* A phone has no room beside the title: the actions take their own row under it. */}
+      {wide || actions === undefined ? null : <div className={styles.actionsRow}>{actions}</div>}
       {ready ? props.children(view, call) : <CircularLoading ui="advanced" />}
     </div>
   );
@@ -122,6 +126,7 @@ function GridOf(props: {
   readonly selectedKeys?: readonly string[];
   readonly onTap?: (key: string) => void;
   readonly onDoubleTap?: (key: string) => void;
+  readonly rowTestId?: string;
 }): ReactNode {
   const { t } = useSession();
   return (
@@ -137,6 +142,7 @@ function GridOf(props: {
       selectedKeys={props.selectedKeys}
       onRecordClicked={props.onTap}
       onRecordDoubleClicked={props.onDoubleTap}
+      rowTestId={props.rowTestId}
     />
   );
 }
@@ -334,6 +340,7 @@ function AddOrUpdateStockRequestListSide(props: {
   return (
     <GridOf
       label="products"
+      rowTestId="stock-request-product-row"
       headers={[
         header('barcode', 3),
         header('product_name', 2),

@@ -265,6 +265,25 @@ describe('the stock-request list', () => {
 describe('the stock-request editor', () => {
   useTestPorts();
 
+  it('[regression] the state drawn before the editor opens carries its purpose', async () => {
+    const h = holder({ ui: 'advanced', list: [[request(1)]] });
+    await h.cubit.init(h.context);
+    h.cubit.tapRequest('SR-1');
+    const drawn: string[] = [];
+    h.cubit.listen(() => drawn.push(h.cubit.editorPurpose));
+    const opened = [
+      () => h.cubit.onAddClicked(h.context),
+      () => h.cubit.onViewClicked(h.context),
+      () => h.cubit.onEditClicked(h.context),
+    ];
+    const purposes: string[] = [];
+    for (const open of opened) {
+      await open();
+      purposes.push(drawn.at(-1) ?? 'nothing drawn');
+    }
+    expect(purposes).toEqual(['add', 'view', 'edit']);
+  });
+
   it.each([
     // picked, refused
     [DateTime.local(2026, 5, 9), true],

@@ -274,8 +274,9 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     if (!(await this.isInternetConnected(context))) return;
     this._resetStockRequestDataForControllersAndLists();
     this.selectedProduct = null;
-    this._redraw();
+    // The editor draws by the purpose of the state it receives first: set it before drawing.
     this.editorPurpose = StockRequestPurpose.add;
+    this._redraw();
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.add,
       cubit: this,
@@ -286,8 +287,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     if (!(await this._services.checkSecurity(SecurityCodes.editStockRequest, context))) return;
     if (this.selectedStockRequest === null) return;
     this._setStockRequestDataForControllersAndLists(StockRequestPurpose.edit);
-    this._redraw();
     this.editorPurpose = StockRequestPurpose.edit;
+    this._redraw();
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.edit,
       cubit: this,
@@ -297,8 +298,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   async onViewClicked(context: BuildContext): Promise<void> {
     if (this.selectedStockRequest === null) return;
     this._setStockRequestDataForControllersAndLists(StockRequestPurpose.view);
-    this._redraw();
     this.editorPurpose = StockRequestPurpose.view;
+    this._redraw();
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.view,
       cubit: this,
