@@ -221,6 +221,22 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     // The page of the side buttons shown, whatever the language.
     const actionPage = (screen: typeof list, shown: number) =>
       actions(screen).locator(`[data-page="${shown}"][data-pages="2"]`);
+    const clearDates = list.getByRole('button', { name: 'Clear dates', exact: true });
+    await list.getByText('Before noon').waitFor(WAIT);
+    expect(await clearDates.count()).toBe(0);
+    // A chosen range reloads the list, marks nothing and brings the clear-dates button.
+    await list.getByText('Before noon').click();
+    await button(list, 'Edit').waitFor(WAIT);
+    await list.getByRole('button', { name: 'Date range', exact: true }).click();
+    const rangePicker = page.locator('[data-testid="date-range-picker"]');
+    await rangePicker.getByRole('button', { name: 'OK', exact: true }).click();
+    await clearDates.waitFor(WAIT);
+    await expect.poll(() => button(list, 'Edit').count(), WAIT).toBe(0);
+    await shots(page, 'stock-request-list-range', () =>
+      list.getByText('Before noon').waitFor(WAIT),
+    );
+    await clearDates.click();
+    await clearDates.waitFor({ state: 'detached', ...WAIT });
     await list.getByText('Before noon').click();
     await button(list, 'Edit').waitFor(WAIT);
 
