@@ -300,9 +300,48 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await shots(page, 'stock-request-defaults', () => defaults.getByText('4.0').waitFor(WAIT));
     await back(page);
     await list.waitFor(WAIT);
+
+    // A request the company is processing: "receive" opens what it sends; a "no" changes nothing.
+    saved.push({
+      id: 'SR-P',
+      sequence: 9,
+      date: '2026-12-01',
+      requestDate: '2026-12-02',
+      createdBy: 'E1',
+      status: 'Processing',
+      remarks: 'On the way',
+      products: [{ productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
+    });
+    stub.answers.set('enterprise/StockRequest/IncomingProducts/SR-P', () => ({
+      responseCode: 0,
+      responseMessage: 'success',
+      products: [{ ...PRODUCTS[0], productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
+    }));
+    await list.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await list.getByText('On the way').click();
+    await button(list, 'Receive').waitFor(WAIT);
+    expect(await actions(list).getByRole('button').allTextContents()).toEqual([
+      'Add',
+      'Receive',
+      'Return',
+      'View',
+    ]);
+    await button(list, 'Receive').click();
+    const incoming = page.locator('[data-testid="advanced-stock-request-incoming"]');
+    await incoming.getByText('Milk', { exact: true }).waitFor(WAIT);
+    await incoming.getByText('3.0', { exact: true }).waitFor(WAIT);
+    await incoming.getByText('0.0', { exact: true }).waitFor(WAIT);
+    await shots(page, 'stock-request-incoming', () => incoming.getByText('Milk').waitFor(WAIT));
+    await button(incoming, 'Receive').click();
+    await page.getByTestId('alert-no').click();
+    await page.getByTestId('alert-no').waitFor({ state: 'detached', ...WAIT });
+    await button(incoming, 'Return').waitFor(WAIT);
+    expect(stub.requestsTo('enterprise/StockRequest/ChangeStatus')).toEqual([]);
+    await back(page);
+    await list.waitFor(WAIT);
     await back(page);
     await page.getByTestId('side-bar').waitFor(WAIT);
-    expect(saved.length).toBe(1);
+    expect(saved.map((request) => request.status)).toEqual(['New', 'Processing']);
     expect(cashier.pageErrors).toEqual([]);
   });
 
