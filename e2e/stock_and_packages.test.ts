@@ -47,6 +47,11 @@ function stockRequestsOf(stub: BackEndStub) {
     responseMessage: 'success',
     products: PRODUCTS,
   }));
+  stub.answers.set('enterprise/StockRequest/DefaultList', () => ({
+    responseCode: 0,
+    responseMessage: 'success',
+    defaultList: PRODUCTS,
+  }));
   return saved;
 }
 
@@ -196,6 +201,147 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     await shots(page, 'stock-request-list', () => list.getByText('Before noon').waitFor(WAIT));
     await back(page);
     await page.getByTestId('side-bar').waitFor(WAIT);
+    expect(cashier.pageErrors).toEqual([]);
+  });
+
+  /** The screen at one size in both languages (for what shows only at that size). */
+  async function shotsAt(page: Page, name: string, ready: () => Promise<unknown>): Promise<void> {
+    await ready();
+    await shot(page, name);
+    await cashier.shotInArabic(page, name, ready);
+  }
+
+  it('pages the side buttons, shows a request, and opens the picker and the default list by taps', async () => {
+    const page = await open(TERMINAL);
+    await sideButton(page, /^Stock request$/);
+    const list = page.locator('[data-testid="advanced-stock-request-list"]');
+    const actions = (screen: typeof list) => screen.getByRole('navigation');
+    const button = (screen: typeof list, name: string) =>
+      actions(screen).getByRole('button', { name, exact: true });
+    // The page of the side buttons shown, whatever the language.
+    const actionPage = (screen: typeof list, shown: number) =>
+      actions(screen).locator(`[data-page="${shown}"][data-pages="2"]`);
+    const clearDates = list.getByRole('button', { name: 'Clear dates', exact: true });
+    await list.getByText('Before noon').waitFor(WAIT);
+    expect(await clearDates.count()).toBe(0);
+    // A chosen range reloads the list, marks nothing and brings the clear-dates button.
+    await list.getByText('Before noon').click();
+    await button(list, 'Edit').waitFor(WAIT);
+    await list.getByRole('button', { name: 'Date range', exact: true }).click();
+    const rangePicker = page.locator('[data-testid="date-range-picker"]');
+    await rangePicker.getByRole('button', { name: 'OK', exact: true }).click();
+    await clearDates.waitFor(WAIT);
+    await expect.poll(() => button(list, 'Edit').count(), WAIT).toBe(0);
+    await shots(page, 'stock-request-list-range', () =>
+      list.getByText('Before noon').waitFor(WAIT),
+    );
+    await clearDates.click();
+    await clearDates.waitFor({ state: 'detached', ...WAIT });
+    await list.getByText('Before noon').click();
+    await button(list, 'Edit').waitFor(WAIT);
+
+    // A phone's strip holds fewer buttons than a new request has: "View" is on the next page.
+    await page.setViewportSize(PHONE);
+    await button(list, 'Add').waitFor(WAIT);
+    await expect.poll(() => button(list, 'View').count(), WAIT).toBe(0);
+    await shotsAt(page, 'stock-request-actions-page-1', () => actionPage(list, 0).waitFor(WAIT));
+    await actions(list).getByRole('button', { name: 'Next page', exact: true }).click();
+    await shotsAt(page, 'stock-request-actions-page-2', () => actionPage(list, 1).waitFor(WAIT));
+    await button(list, 'View').click();
+
+    // Shown, not edited: no side buttons, the date opens no picker, the last row keeps its data.
+    const editor = page.locator('[data-testid="advanced-stock-request-editor"]');
+    await editor.getByText('Stock request details', { exact: true }).waitFor(WAIT);
+    await page.setViewportSize(TERMINAL);
+    expect(await actions(editor).count()).toBe(0);
+    await editor.getByLabel('Request date').click();
+    expect(await page.locator('[data-testid="date-picker"]').count()).toBe(0);
+    expect(await editor.getByLabel('Remarks').isDisabled()).toBe(true);
+    await editor.getByText('Milk', { exact: true }).waitFor(WAIT);
+    await shots(page, 'stock-request-view', () => editor.getByText('Milk').waitFor(WAIT));
+    await back(page);
+
+    // Edited: the trailing empty row opens the picker on a double tap.
+    await button(list, 'Edit').click();
+    await editor.getByText('Edit stock request', { exact: true }).waitFor(WAIT);
+    const rows = editor.getByTestId('stock-request-product-row');
+    await expect.poll(() => rows.count(), WAIT).toBe(3);
+    expect(await button(editor, 'Delete').count()).toBe(0);
+    await rows.last().dblclick();
+    const picker = page.locator('[data-testid="advanced-stock-request-products"]');
+    await picker.waitFor(WAIT);
+    await shots(page, 'stock-request-picker', () => picker.getByText('Bread').waitFor(WAIT));
+    await picker.getByPlaceholder('Search...').fill('bre');
+    await picker.getByText('Milk', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+    await picker.getByText('Bread', { exact: true }).waitFor(WAIT);
+    // Leaving the picker by its back button adds nothing.
+    await back(page);
+    await picker.waitFor({ state: 'detached', ...WAIT });
+    expect(await rows.count()).toBe(3);
+    // The last row selected keeps "Delete" hidden; another row shows it.
+    await rows.last().click();
+    await button(editor, 'Save').waitFor(WAIT);
+    expect(await button(editor, 'Delete').count()).toBe(0);
+    await editor.getByText('Milk', { exact: true }).click();
+    await button(editor, 'Delete').waitFor(WAIT);
+    await shots(page, 'stock-request-edit', () => editor.getByText('Milk').waitFor(WAIT));
+    await back(page);
+
+    // The default list: a tap asks for a row's quantity; the others show 0.0.
+    await list.getByRole('button', { name: 'Default product list', exact: true }).click();
+    const defaults = page.locator('[data-testid="advanced-stock-request-defaults"]');
+    await defaults.waitFor(WAIT);
+    await defaults.getByText('Milk', { exact: true }).click();
+    await numberPad(page).waitFor(WAIT);
+    await typeOnPad(page, '4');
+    await defaults.getByText('4.0', { exact: true }).waitFor(WAIT);
+    expect(await defaults.getByText('0.0', { exact: true }).count()).toBe(1);
+    await button(defaults, 'Save').waitFor(WAIT);
+    await shots(page, 'stock-request-defaults', () => defaults.getByText('4.0').waitFor(WAIT));
+    await back(page);
+    await list.waitFor(WAIT);
+
+    // A request the company is processing: "receive" opens what it sends; a "no" changes nothing.
+    saved.push({
+      id: 'SR-P',
+      sequence: 9,
+      date: '2026-12-01',
+      requestDate: '2026-12-02',
+      createdBy: 'E1',
+      status: 'Processing',
+      remarks: 'On the way',
+      products: [{ productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
+    });
+    stub.answers.set('enterprise/StockRequest/IncomingProducts/SR-P', () => ({
+      responseCode: 0,
+      responseMessage: 'success',
+      products: [{ ...PRODUCTS[0], productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
+    }));
+    await list.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await list.getByText('On the way').click();
+    await button(list, 'Receive').waitFor(WAIT);
+    expect(await actions(list).getByRole('button').allTextContents()).toEqual([
+      'Add',
+      'Receive',
+      'Return',
+      'View',
+    ]);
+    await button(list, 'Receive').click();
+    const incoming = page.locator('[data-testid="advanced-stock-request-incoming"]');
+    await incoming.getByText('Milk', { exact: true }).waitFor(WAIT);
+    await incoming.getByText('3.0', { exact: true }).waitFor(WAIT);
+    await incoming.getByText('0.0', { exact: true }).waitFor(WAIT);
+    await shots(page, 'stock-request-incoming', () => incoming.getByText('Milk').waitFor(WAIT));
+    await button(incoming, 'Receive').click();
+    await page.getByTestId('alert-no').click();
+    await page.getByTestId('alert-no').waitFor({ state: 'detached', ...WAIT });
+    await button(incoming, 'Return').waitFor(WAIT);
+    expect(stub.requestsTo('enterprise/StockRequest/ChangeStatus')).toEqual([]);
+    await back(page);
+    await list.waitFor(WAIT);
+    await back(page);
+    await page.getByTestId('side-bar').waitFor(WAIT);
+    expect(saved.map((request) => request.status)).toEqual(['New', 'Processing']);
     expect(cashier.pageErrors).toEqual([]);
   });
 

@@ -102,6 +102,7 @@ export function stockRequestScreenServices(
         needStartSelectionFromToday: true,
       }),
     now: () => DateTime.now(),
+    lock: lockTerminal,
   };
 }
 

@@ -22,6 +22,9 @@ export interface AdvancedFieldProps {
   readonly expandLabel: boolean;
   /** Person names unless the caller asks for another keyboard. */
   readonly inputType?: FieldInputType;
+  /** A field filled by a picker: it takes no typing, and a tap (or enter) calls `onTap`. */
+  readonly readOnly?: boolean;
+  readonly onTap?: () => void;
 }
 
 /** A labelled single text field of the advanced forms, the label beside the field. */
@@ -51,6 +54,9 @@ export function AdvancedField(props: AdvancedFieldProps): ReactNode {
           outLined
           disable={props.disable}
           maxLines={props.maxLines}
+          readOnly={props.readOnly}
+          onTap={props.onTap}
+          onSubmit={props.onTap}
         />
       </div>
     </div>

@@ -71,6 +71,7 @@ interface Script {
   catalogue?: Product[];
   saveFails?: boolean;
   ui?: 'basic' | 'advanced';
+  employee?: string;
 }
 
 function holder(script: Script = {}) {
@@ -91,10 +92,14 @@ function holder(script: Script = {}) {
     popped: [] as unknown[],
     rangeAsked: [] as [string, string][],
     catalogueLoads: 0,
+    locks: [] as BuildContext[],
   };
   const services: StockRequestServices = {
     deviceFacts: { settings: { ui: script.ui ?? 'basic' } } as unknown as DeviceFacts,
-    sessionFacts: { loggedEmployeeId: 'E1' } as SessionFacts,
+    sessionFacts: {
+      loggedEmployeeId: 'E1',
+      loggedEmployee: script.employee === undefined ? null : { displayName: script.employee },
+    } as unknown as SessionFacts,
     alertServices: {} as never,
     toasts: {
       showToast: (args: { msg?: { key: string } }) => void calls.toasts.push(args.msg?.key ?? ''),
@@ -131,6 +136,7 @@ function holder(script: Script = {}) {
     },
     pickDate: async () => dates.shift() ?? null,
     now: () => NOW,
+    lock: async (context) => void calls.locks.push(context),
   };
   const cubit = new StockRequestCubit(services);
   const pad = async (param: {
@@ -243,10 +249,40 @@ describe('the stock-request list', () => {
     const h = holder();
     expect(() => h.cubit.tapRequest('SR-404')).toThrow(RefusedArguments);
   });
+
+  it.each([
+    // logged-in employee, name under the toolbar's title
+    ['Sara K.', 'Sara K.'],
+    [undefined, ''],
+  ])('the toolbar names %s as "%s" and its lock locks this terminal', async (employee, name) => {
+    const h = holder({ employee });
+    expect(h.cubit.employeeName).toBe(name);
+    await h.cubit.lock(h.context);
+    expect(h.calls.locks).toEqual([h.context]);
+  });
 });
 
 describe('the stock-request editor', () => {
   useTestPorts();
+
+  it('[regression] the state drawn before the editor opens carries its purpose', async () => {
+    const h = holder({ ui: 'advanced', list: [[request(1)]] });
+    await h.cubit.init(h.context);
+    h.cubit.tapRequest('SR-1');
+    const drawn: string[] = [];
+    h.cubit.listen(() => drawn.push(h.cubit.editorPurpose));
+    const opened = [
+      () => h.cubit.onAddClicked(h.context),
+      () => h.cubit.onViewClicked(h.context),
+      () => h.cubit.onEditClicked(h.context),
+    ];
+    const purposes: string[] = [];
+    for (const open of opened) {
+      await open();
+      purposes.push(drawn.at(-1) ?? 'nothing drawn');
+    }
+    expect(purposes).toEqual(['add', 'view', 'edit']);
+  });
 
   it.each([
     // picked, refused

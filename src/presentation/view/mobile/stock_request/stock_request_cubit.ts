@@ -89,6 +89,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     onReceiveClicked: { args: noArgs, withContext: true, exclusive: true },
     onReturnClicked: { args: noArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   isStockSearchMode = false;
@@ -274,8 +275,9 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     if (!(await this.isInternetConnected(context))) return;
     this._resetStockRequestDataForControllersAndLists();
     this.selectedProduct = null;
-    this._redraw();
+    // The editor draws by the purpose of the state it receives first: set it before drawing.
     this.editorPurpose = StockRequestPurpose.add;
+    this._redraw();
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.add,
       cubit: this,
@@ -286,8 +288,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     if (!(await this._services.checkSecurity(SecurityCodes.editStockRequest, context))) return;
     if (this.selectedStockRequest === null) return;
     this._setStockRequestDataForControllersAndLists(StockRequestPurpose.edit);
-    this._redraw();
     this.editorPurpose = StockRequestPurpose.edit;
+    this._redraw();
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.edit,
       cubit: this,
@@ -297,8 +299,8 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   async onViewClicked(context: BuildContext): Promise<void> {
     if (this.selectedStockRequest === null) return;
     this._setStockRequestDataForControllersAndLists(StockRequestPurpose.view);
-    this._redraw();
     this.editorPurpose = StockRequestPurpose.view;
+    this._redraw();
     await context.navigator.push('/addOrUpdateStockRequestScreen', {
       purpose: StockRequestPurpose.view,
       cubit: this,
@@ -552,6 +554,15 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
 
   goBack(context: BuildContext): void {
     context.navigator.pop();
+  }
+
+  /** The advanced toolbar's name under the title: the logged-in employee, empty when none. */
+  get employeeName(): string {
+    return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
+  }
+
+  lock(context: BuildContext): Promise<void> {
+    return this._services.lock(context);
   }
 
   /** What the screens draw, formatted in the terminal. */

@@ -37,4 +37,6 @@ export interface StockRequestServices extends WithTerminalFacts, WithSecurityChe
   /** A day from today on; none when dismissed. */
   readonly pickDate: (context: BuildContext, initial: DateTime) => Promise<DateTime | null>;
   readonly now: () => DateTime;
+  /** The advanced toolbar's lock: logs the employee out until a PIN is typed again. */
+  readonly lock: (context: BuildContext) => Promise<void>;
 }
