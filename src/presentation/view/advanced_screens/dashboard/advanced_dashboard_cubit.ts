@@ -49,7 +49,7 @@ import {
   saveDesignCopy,
 } from '../../mobile/dashboard/dashboard_common';
 import { DashboardCubitCore, openRoute } from '../../mobile/dashboard/dashboard_core';
-import { askGuests } from '../../mobile/dine_in/dine_in_cubit';
+import { askGuests } from '../../mobile/dine_in/dine_in_shared';
 import { guestsForNewOrder } from '../../mobile/dine_in/floor_rules';
 import { showToastText } from '../../mobile/not_built_toast';
 

@@ -11,7 +11,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { askGuests } from '../../mobile/dine_in/dine_in_cubit';
+import { askGuests } from '../../mobile/dine_in/dine_in_shared';
 import {
   advancedTapFlows,
   allocationCharge,
