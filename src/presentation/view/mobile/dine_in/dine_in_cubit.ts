@@ -3,7 +3,10 @@
  * every visit of "/tableView" shows it), holding the floors of this POS with their tables as of
  * the last status refresh, the search, the status and own-table filters, the open allocation
  * tickets and a move or join in progress, and carrying out the table actions. While the floor is
- * shown the status is refreshed every 5 seconds on a pausable timer.
+ * shown the status is refreshed every 5 seconds on a pausable timer. The table actions are a
+ * part beside it (`dine_in_table_actions.ts`), as are the table menu and its row
+ * (`dine_in_table_menu.ts`), what the advanced floor and dashboard share (`dine_in_shared.ts`) and
+ * the visit of the route (`dine_in_visit.ts`).
  */
 import * as v from 'valibot';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
