@@ -17,7 +17,7 @@ import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_services';
 import type { FloorDesignServices } from '../src/presentation/view/advanced_screens/floor/advanced_tables_services';
-import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_cubit';
+import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_services';
 import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import {
   DashboardRuntime,

@@ -10,7 +10,8 @@ import { ButtonPicture } from '../../mobile/dashboard/button_picture';
 import { PrinterForm } from '../../mobile/printers/printer_details_view';
 import type { PrintersCubit } from '../../mobile/printers/printers_cubit';
 import { AboutContent, ContactList } from '../../mobile/settings/info_pages/info_pages_view';
-import type { AdvancedRowView, AdvancedSettingsCubit } from './advanced_settings_cubit';
+import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
+import type { AdvancedRowView } from './advanced_settings_services';
 import {
   AssignPrintersPanel,
   KdsFilterPanel,
