@@ -65,7 +65,8 @@ import {
 } from '../../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
 import { CategoryVM } from '../order/category_vm';
-import type { MenuSource, OrderScreenOperations } from '../order/order_screen_operations';
+import type { OrderScreenOperations } from '../order/order_screen_operations';
+import type { MenuSource } from '../order/order_screen_operations_services';
 import {
   type ArrangeMode,
   parsePlainDecimal,
