@@ -14,17 +14,10 @@ import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { ToastMessages } from '../../../shared_widgets/toasts';
 import type { DineInCubit } from './dine_in_cubit';
-import { askGuests } from './dine_in_shared';
+import { guestsAtTable, newTableOrder, withRefreshHeld } from './dine_in_shared';
 import type { TableMenuEntry } from './dine_in_table_menu';
-import {
-  allocationCharge,
-  basicTapFlows,
-  employeeMayServe,
-  guestsForNewOrder,
-  ticketOfTable,
-} from './floor_rules';
+import { basicTapFlows, employeeMayServe, ticketOfTable } from './floor_rules';
 import type { FloorServices } from './floor_services';
 
 const FLOOR_ROUTE = '/tableView';
@@ -37,10 +30,6 @@ export class DineInTableActions {
 
   #alerts(context: BuildContext) {
     return AlertsGateway(context, this.services.alertServices);
-  }
-
-  #errorToast(key: string): void {
-    this.services.toasts.showToast({ customMsg: key, msg: ToastMessages.unknownError });
   }
 
   /** A tap on a table's row the holder found; the employee's right is checked here. */
@@ -67,20 +56,8 @@ export class DineInTableActions {
     table: EntityTable,
     ticket: TableTicket | null,
   ): Promise<void> {
-    const answer = await guestsForNewOrder(
-      table,
-      ticket,
-      {
-        enterGuestWhenOrder: this.services.enterGuestWhenOrder(),
-        dontAllowMoreThanSeats: this.services.dontAllowMoreThanSeats(),
-      },
-      () => askGuests(context, this.services),
-    );
-    if ('refused' in answer) {
-      this.#errorToast(answer.refused);
-      return;
-    }
-    await this.newOrder(context, table, answer.guests, ticket);
+    const guests = await guestsAtTable(this.services, context, table, ticket);
+    if (guests !== null) await this.newOrder(context, table, guests, ticket);
   }
 
   async #askToClean(context: BuildContext, table: EntityTable): Promise<void> {
@@ -232,43 +209,26 @@ export class DineInTableActions {
     guests: number,
     ticket: TableTicket | null = null,
   ): Promise<void> {
-    this.floor.suspandTimer();
-    try {
-      const customer =
-        ticket === null || isBlank(ticket.phone)
-          ? null
-          : await this.services.customerByPhone(ticket.phone);
-      const allocation = ticketOfTable(this.floor.allocationTickets, table);
-      await handleErrors(() =>
-        this.services
-          .routeTo()
-          .newDineInOrder(context, FLOOR_ROUTE, isBlank(table.id) ? '' : table.id, {
-            table,
-            guestsNumber: Math.max(1, guests),
-            customOrderDate: ticket?.reservationDate ?? null,
-            customTableCharge: allocationCharge(table, ticket),
-            customerCode: customer?.id ?? null,
-            tableTicketId: allocation?.id ?? null,
-          }),
-      );
-    } finally {
-      runDetached(this.floor.refreshTablesStatus(), 'refreshing the floor');
-      this.floor.resumeTimer();
-    }
+    await withRefreshHeld(this.floor, () =>
+      newTableOrder(this.services, context, {
+        route: FLOOR_ROUTE,
+        tableCode: isBlank(table.id) ? '' : table.id,
+        table,
+        guests,
+        ticket,
+        tableTicketId: ticketOfTable(this.floor.allocationTickets, table)?.id ?? null,
+      }),
+    );
   }
 
   async openCart(context: BuildContext, orderCode: string, table: EntityTable): Promise<void> {
-    this.floor.suspandTimer();
-    try {
-      await handleErrors(() =>
+    await withRefreshHeld(this.floor, () =>
+      handleErrors(() =>
         this.services
           .routeTo()
           .orderScreenAsEdit(context, FLOOR_ROUTE, orderCode, { tableCode: table.id }),
-      );
-    } finally {
-      runDetached(this.floor.refreshTablesStatus(), 'refreshing the floor');
-      this.floor.resumeTimer();
-    }
+      ),
+    );
   }
 
   async goToTender(context: BuildContext, orderCode: string): Promise<void> {
