@@ -24,10 +24,8 @@ import { Navigator, type Route } from '../src/presentation/bridge/navigator';
 import type { ToastKind } from '../src/presentation/config/error_wrappers';
 import { RouteTo, type RouteToDialogs } from '../src/presentation/config/route_to';
 import type { OrderScreenDialogs } from '../src/presentation/view/mobile/order/order_screen_dialogs';
-import {
-  type CurrentOrderServices,
-  OrderScreenOperations,
-} from '../src/presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import type { CurrentOrderServices } from '../src/presentation/view/mobile/order/order_screen_operations_services';
 import type { TestEnvironment } from './ordering_fixture';
 import { testDatabase } from './test_ports';
 

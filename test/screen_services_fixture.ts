@@ -15,9 +15,9 @@ import { NoStoreUpdates } from '../src/presentation/config/app_updates_utils';
 import type { ScreenServices } from '../src/presentation/config/screen_manifests';
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
-import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
+import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_services';
 import type { FloorDesignServices } from '../src/presentation/view/advanced_screens/floor/advanced_tables_services';
-import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_cubit';
+import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_services';
 import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import {
   DashboardRuntime,

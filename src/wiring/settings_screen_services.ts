@@ -40,7 +40,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type {
   AdvancedSettingsServices,
   ItemsCategoryVM,
-} from '../presentation/view/advanced_screens/settings/advanced_settings_cubit';
+} from '../presentation/view/advanced_screens/settings/advanced_settings_services';
 import type { InfoPagesServices } from '../presentation/view/mobile/settings/info_pages/info_pages_cubit';
 import type { StatusInfoServices } from '../presentation/view/mobile/settings/info_pages/status_info_cubit';
 import type { SettingsScreenServices } from '../presentation/view/mobile/settings/settings_cubit';

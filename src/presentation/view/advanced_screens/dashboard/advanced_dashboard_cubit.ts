@@ -2,96 +2,59 @@
  * The advanced interface's home dashboard: a copy of the saved design cut into pages (five large
  * buttons, eight side buttons a page), the business date's current orders on their own refresh
  * timer, the pending integration orders with the ringer, and what each button opens. It is the
- * terminal's current dashboard from the moment it is made; closing it stops its own timers.
+ * terminal's current dashboard from the moment it is made; closing it stops its own timers. It
+ * keeps the page's fields and intents; the search with what a check or table opens
+ * (`advanced_dashboard_search.ts`) and the design mode's placing (`advanced_dashboard_design.ts`)
+ * are parts beside it, its services and intent arguments in `advanced_dashboard_services.ts`.
  */
-import * as v from 'valibot';
 import { filterOrderList } from '../../../../business_layer/controllers/orders/order_list_filter';
 import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import { DashboardButtonsConstants } from '../../../../data/constants/dashboard_buttons_constants';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import {
   DashboardButton,
   type DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
-import { type EntityTable, TableOrder } from '../../../../data/entities/floor/entity_table';
-import type { Order } from '../../../../data/entities/orders/order';
-import { TableStateEnum } from '../../../../data/enums/business_enums';
+import type { EntityTable } from '../../../../data/entities/floor/entity_table';
 import {
   AdvancedDashboardSearchEnum,
-  ButtonPlace,
   ButtonType,
   type GestureElement,
-  selectableGestureElements,
 } from '../../../../data/enums/interface_enums';
-import { OrderType } from '../../../../data/enums/order_payment_enums';
 import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
-import { AdvancedDashboardSearchModel } from '../../../../data/models/shared/screen_list_rows';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages } from '../../../shared_widgets/toasts';
-import { type ButtonFlowServices, runButtonTarget } from '../../mobile/dashboard/button_actions';
+import { runButtonTarget } from '../../mobile/dashboard/button_actions';
 import { buttonTarget } from '../../mobile/dashboard/button_targets';
 import {
   type ButtonView,
   buttonKey,
-  type DashboardServices,
   periodicJob,
   saveDesignCopy,
 } from '../../mobile/dashboard/dashboard_common';
 import { DashboardCubitCore, openRoute } from '../../mobile/dashboard/dashboard_core';
-import { askGuests } from '../../mobile/dine_in/dine_in_cubit';
-import { guestsForNewOrder } from '../../mobile/dine_in/floor_rules';
 import { showToastText } from '../../mobile/not_built_toast';
-
-export interface AdvancedDashboardServices extends DashboardServices, ButtonFlowServices {
-  readonly businessSettings: () => {
-    readonly showPaidOrdersInOrderList?: boolean;
-    readonly dontAllowToSetGuestsMoreThanSeats?: boolean;
-  } | null;
-  /** Every table of the device, read once per dashboard for the search. */
-  readonly allTables: () => EntityTable[];
-  readonly tableById: (id: string) => Promise<EntityTable | null>;
-  readonly activeOrdersOfTable: (tableId: string) => Promise<Order[]>;
-  /** Sends the device settings to the back end where it takes them; not waited for. */
-  readonly uploadSettings: () => Promise<void>;
-  /** Moves an order to the picked stage (not from the kitchen display). */
-  readonly markPicked: (orderCode: string) => Promise<void>;
-}
-
-/** The argument of the advanced settings: the section it opens on. */
-export interface AdvSettingsScreenArgs {
-  readonly section: string;
-}
-
-const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
-const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
-const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
-const slotArgs = intentArgs(
-  v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(7)),
-  v.boolean(),
-);
-
-/** The slots of one page: large buttons in the main row, small ones in the side bar. */
-export const MAIN_SLOTS = 5;
-export const SIDE_SLOTS = 8;
-
-/** The types that count the current orders behind them, and which order type they count. */
-const COUNTED: Readonly<Partial<Record<ButtonType, OrderType>>> = {
-  rAzize: OrderType.rAzizeTakeout,
-  dineIn: OrderType.dineIn,
-  delivery: OrderType.delivery,
-  driveThru: OrderType.driveThru,
-};
+import { AdvancedDashboardDesign } from './advanced_dashboard_design';
+import { AdvancedDashboardSearch } from './advanced_dashboard_search';
+import {
+  type AdvancedDashboardServices,
+  type AdvSettingsScreenArgs,
+  COUNTED,
+  indexArgs,
+  keyArgs,
+  searchArgs,
+  slotArgs,
+} from './advanced_dashboard_services';
 
 export class AdvancedDashboardCubit
   extends DashboardCubitCore<AdvancedDashboardServices>
@@ -152,9 +115,13 @@ export class AdvancedDashboardCubit
   /** Opened from the advanced settings to arrange the buttons (the route had an argument). */
   readonly _opensInDesignMode: boolean;
   _currentOrdersTimer: PausableTimer | null = null;
+  readonly #search: AdvancedDashboardSearch;
+  readonly #design: AdvancedDashboardDesign;
 
   constructor(services: AdvancedDashboardServices, options: { designMode?: boolean } = {}) {
     super(services);
+    this.#search = new AdvancedDashboardSearch(services, this);
+    this.#design = new AdvancedDashboardDesign(services, this);
     this._opensInDesignMode = options.designMode === true;
     this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.assignedGesture = this.dashboardDesign.smallGesture;
@@ -356,7 +323,7 @@ export class AdvancedDashboardCubit
       this.sideButtons.find((b, i) => buttonKey(b, i) === key);
     if (button === undefined) return;
     if (this.isDesignMode) {
-      await this.deleteAsignedButton(button, context);
+      await this.#design.deleteAsignedButton(button, context);
       return;
     }
     if (!this.cashierCheck(button)) {
@@ -412,24 +379,7 @@ export class AdvancedDashboardCubit
     }
     const check = this.currentOrders.find((c) => c.orderCode === orderCode);
     if (check?.isClosed === true) return;
-    await this.#openOrder(context, orderCode, check?.tableCode ?? null);
-  }
-
-  async #openOrder(
-    context: BuildContext,
-    orderCode: string,
-    tableCode: string | null,
-  ): Promise<void> {
-    this._currentOrdersTimer?.suspend();
-    try {
-      await handleErrors(() =>
-        this._services
-          .routeTo()
-          .orderScreenAsEdit(context, '/advancedDashboard', orderCode, { tableCode }),
-      );
-    } finally {
-      this._currentOrdersTimer?.restart();
-    }
+    await this.#search.openOrder(context, orderCode, check?.tableCode ?? null);
   }
 
   /** The wallet icon of an unpaid check. */
@@ -464,23 +414,11 @@ export class AdvancedDashboardCubit
 
   /** The checks whose number holds the text, then the tables whose name holds it. */
   get suggestions(): { id: string; label: string; kind: string }[] {
-    return this.#searchHits().map((hit) => ({
+    return this.#search.hits().map((hit) => ({
       id: hit.id,
       label: hit.title,
       kind: AdvancedDashboardSearchEnum.$info(hit.type).text,
     }));
-  }
-
-  #searchHits(): AdvancedDashboardSearchModel[] {
-    return AdvancedDashboardSearchModel.search(
-      this.searchController.text,
-      this.currentOrders.map((check) => ({
-        orderCode: check.orderCode,
-        checkNumber: check.checkNumber,
-        tableCode: check.tableCode ?? null,
-      })),
-      this._tables.map((table) => ({ id: table.id, name: table.name })),
-    );
   }
 
   /** A chosen suggestion, by its place in the list shown. */
@@ -488,87 +426,7 @@ export class AdvancedDashboardCubit
     context: BuildContext,
     ...[index]: IntentArgs<typeof indexArgs>
   ): Promise<void> {
-    const entry = this.#searchHits()[index];
-    if (entry === undefined) return;
-    if (entry.type === AdvancedDashboardSearchEnum.check) {
-      await this.#openOrder(context, entry.id, entry.tableCode);
-      this.onCheckSelected();
-      return;
-    }
-    const table = await this._services.tableById(entry.id);
-    if (table !== null) {
-      if (table.state === TableStateEnum.free) {
-        runDetached(this.handleFreeTableClick(context, table), 'a new order at the table');
-      } else {
-        const orders = await this._services.activeOrdersOfTable(table.id);
-        table.orders = [...orders]
-          .sort(
-            (a, b) =>
-              (a.updatedAt?.microsecondsSinceEpoch ?? 0) -
-              (b.updatedAt?.microsecondsSinceEpoch ?? 0),
-          )
-          .map((order) => new TableOrder({ orderCode: order.id, checkNumber: order.checkNumber }));
-        if (table.orders.length > 0) {
-          runDetached(this.handleOpenCart(context, table), 'the order of the table');
-        }
-      }
-    }
-    this.emit(new Redraw());
-  }
-
-  async handleOpenCart(context: BuildContext, table: EntityTable): Promise<void> {
-    const orderCode = await this.selectOrderFromTable(context, table);
-    if (orderCode === null) return;
-    await this.openCart(context, orderCode, table);
-    this.onCheckSelected();
-  }
-
-  async selectOrderFromTable(context: BuildContext, table: EntityTable): Promise<string | null> {
-    if (table.orders.length < 2) return table.orders[0]?.orderCode ?? null;
-    const chosen = await AlertsGateway(context, this._services.alertServices).selectOrderDialog({
-      orders: table.orders,
-    });
-    if (chosen === null || chosen === undefined) return null;
-    this.onCheckSelected();
-    return chosen.orderCode ?? null;
-  }
-
-  async openCart(context: BuildContext, orderCode: string, table: EntityTable): Promise<void> {
-    await handleErrors(() =>
-      this._services
-        .routeTo()
-        .orderScreenAsEdit(context, '/advancedDashboard', orderCode, { tableCode: table.id }),
-    );
-  }
-
-  /** A new order at a free table, with the guests rule the floor plans keep too. */
-  async handleFreeTableClick(context: BuildContext, table: EntityTable): Promise<void> {
-    const answer = await guestsForNewOrder(
-      table,
-      null,
-      {
-        enterGuestWhenOrder: this._services.deviceFacts.preferences.enterGuestWhenOrder === true,
-        dontAllowMoreThanSeats:
-          this._services.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
-      },
-      () => askGuests(context, this._services),
-    );
-    if ('refused' in answer) {
-      this._services.toasts.showToast({
-        customMsg: answer.refused,
-        msg: ToastMessages.unknownError,
-      });
-      return;
-    }
-    await this.newOrder(context, table, answer.guests);
-  }
-
-  async newOrder(context: BuildContext, table: EntityTable, guestsNumber: number): Promise<void> {
-    await handleErrors(() =>
-      this._services
-        .routeTo()
-        .newDineInOrder(context, '/advancedDashboard', table.id, { table, guestsNumber }),
-    );
+    await this.#search.select(context, index);
   }
 
   onCheckSelected(): void {
@@ -583,73 +441,16 @@ export class AdvancedDashboardCubit
     this.dashboardDesign = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.getDisplayButtonsList();
   }
-
   /** An empty slot in design mode: a button chosen from the catalogue takes it. */
   async assignButton(
     context: BuildContext,
     ...[position, isSide]: IntentArgs<typeof slotArgs>
   ): Promise<void> {
-    if (!this.isDesignMode || position >= (isSide ? SIDE_SLOTS : MAIN_SLOTS)) return;
-    const design = this.dashboardDesign;
-    const offered = await AlertsGateway(
-      context,
-      this._services.alertServices,
-    ).selectDashboardButtonDialog({
-      offered: DashboardButtonsConstants.respectiveAllDashboardButtons,
-      assignedButtons: design.dashboardButtons,
-    });
-    if (offered === null || offered === undefined) return;
-    const chosen = offered.copy();
-    chosen.buttonPlace = isSide ? ButtonPlace.side : ButtonPlace.main;
-    chosen.page = isSide ? this.sidePage : this.mainPage;
-    chosen.position = position;
-    const equal = design.dashboardButtons.findIndex((placed) => placed.equals(chosen));
-    if (equal >= 0) {
-      const answer = await AlertsGateway(context, this._services.alertServices).yesOrNoDialog({
-        message: 'button_will_be_removed',
-      });
-      if (answer === false) return;
-      design.dashboardButtons.splice(equal, 1);
-    }
-    design.dashboardButtons.push(chosen);
-    this.getDisplayButtonsList();
-  }
-
-  /** A placed button in design mode goes after a yes; an emptied page closes up. */
-  async deleteAsignedButton(button: DashboardButton, context: BuildContext): Promise<void> {
-    const answer = await AlertsGateway(context, this._services.alertServices).yesOrNoDialog({
-      message: 'are_you_sure_you_want_delete_this_item',
-    });
-    if (answer !== true) return;
-    const design = this.dashboardDesign;
-    const index = design.dashboardButtons.indexOf(button);
-    if (index < 0) return;
-    design.dashboardButtons.splice(index, 1);
-    this.getDisplayButtonsList();
-    if (this.mainButtons.length === 0) this.reLocatePages(this.mainPage, design.largeButtons);
-    if (this.sideButtons.length === 0) this.reLocatePages(this.sidePage, design.smallButtons);
-  }
-
-  /** Every button on a later page moves one page back. */
-  reLocatePages(page: number, buttons: readonly DashboardButton[]): void {
-    for (const button of buttons) {
-      if (button.page > page) button.page -= 1;
-    }
-    this.getDisplayButtonsList();
+    await this.#design.assignButton(context, position, isSide);
   }
 
   async assignGesture(context: BuildContext): Promise<void> {
-    if (!this.isDesignMode) return;
-    const chosen = await AlertsGateway(
-      context,
-      this._services.alertServices,
-    ).selectDashboardGestureDialog({
-      gestures: selectableGestureElements,
-    });
-    if (chosen === null || chosen === undefined) return;
-    this.dashboardDesign.smallGesture = chosen;
-    this.assignedGesture = chosen;
-    this.emit(new Redraw());
+    await this.#design.assignGesture(context);
   }
 
   removeGesture(): void {

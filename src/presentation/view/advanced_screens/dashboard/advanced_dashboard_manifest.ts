@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import { AdvancedDashboardCubit, type AdvancedDashboardServices } from './advanced_dashboard_cubit';
+import { AdvancedDashboardCubit } from './advanced_dashboard_cubit';
+import type { AdvancedDashboardServices } from './advanced_dashboard_services';
 
 /**
  * The advanced home dashboard, a new state holder each time the route is made. Opened with an

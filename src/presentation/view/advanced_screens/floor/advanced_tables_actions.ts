@@ -11,21 +11,14 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { askGuests } from '../../mobile/dine_in/dine_in_cubit';
+import { guestsAtTable, newTableOrder, withRefreshHeld } from '../../mobile/dine_in/dine_in_shared';
 import {
   advancedTapFlows,
-  allocationCharge,
   employeeMayServe,
-  guestsForNewOrder,
   ticketOfTable,
 } from '../../mobile/dine_in/floor_rules';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
-import {
-  type AdvancedFloorServices,
-  FLOOR_ROUTE,
-  floorAlerts,
-  floorErrorToast,
-} from './advanced_tables_services';
+import { type AdvancedFloorServices, FLOOR_ROUTE, floorAlerts } from './advanced_tables_services';
 
 export class AdvancedTablesActions {
   constructor(
@@ -99,45 +92,24 @@ export class AdvancedTablesActions {
 
   async handleFreeTableClick(context: BuildContext, table: EntityTable): Promise<void> {
     const ticket = ticketOfTable(this.plan.allocationTickets, table);
-    const answer = await guestsForNewOrder(
-      table,
-      ticket,
-      {
-        enterGuestWhenOrder: this.services.enterGuestWhenOrder(),
-        dontAllowMoreThanSeats: this.services.dontAllowMoreThanSeats(),
-      },
-      () => askGuests(context, this.services),
-    );
-    if ('refused' in answer) {
-      floorErrorToast(this.services, answer.refused);
-      return;
-    }
-    await this.newOrder(context, table, answer.guests);
+    const guests = await guestsAtTable(this.services, context, table, ticket);
+    if (guests === null) return;
+    await this.newOrder(context, table, guests);
     this.plan.selectedAction = null;
   }
 
   async newOrder(context: BuildContext, table: EntityTable, guests: number): Promise<void> {
-    this.plan.suspandTimer();
-    try {
+    await withRefreshHeld(this.plan, () => {
       const ticket = ticketOfTable(this.plan.allocationTickets, table);
-      const customer =
-        ticket === null || isBlank(ticket.phone)
-          ? null
-          : await this.services.customerByPhone(ticket.phone);
-      await handleErrors(() =>
-        this.services.routeTo().newDineInOrder(context, FLOOR_ROUTE, table.id ?? '', {
-          table,
-          guestsNumber: Math.max(1, guests),
-          customOrderDate: ticket?.reservationDate ?? null,
-          customTableCharge: allocationCharge(table, ticket),
-          customerCode: customer?.id ?? null,
-          tableTicketId: ticket?.id ?? null,
-        }),
-      );
-    } finally {
-      runDetached(this.plan.refreshTablesStatus(), 'refreshing the floor');
-      this.plan.resumeTimer();
-    }
+      return newTableOrder(this.services, context, {
+        route: FLOOR_ROUTE,
+        tableCode: table.id ?? '',
+        table,
+        guests,
+        ticket,
+        tableTicketId: ticket?.id ?? null,
+      });
+    });
   }
 
   async handleDirtyTableClick(context: BuildContext, table: EntityTable): Promise<void> {
@@ -169,8 +141,7 @@ export class AdvancedTablesActions {
     orderCode: string | null,
     table: EntityTable,
   ): Promise<void> {
-    this.plan.suspandTimer();
-    try {
+    await withRefreshHeld(this.plan, async () => {
       if (orderCode !== null) {
         await handleErrors(() =>
           this.services
@@ -178,10 +149,7 @@ export class AdvancedTablesActions {
             .orderScreenAsEdit(context, FLOOR_ROUTE, orderCode, { tableCode: table.id }),
         );
       }
-    } finally {
-      runDetached(this.plan.refreshTablesStatus(), 'refreshing the floor');
-      this.plan.resumeTimer();
-    }
+    });
   }
 
   async handleMoveJoinAction(context: BuildContext, table: EntityTable): Promise<void> {

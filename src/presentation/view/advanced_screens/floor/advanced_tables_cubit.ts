@@ -22,7 +22,7 @@ import { Initial, Redraw, type StandardState } from '../../../bridge/standard_st
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { TableGroupHost } from '../../../shared_widgets/table_dialogs/table_group_dialog';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import { floorRefreshTimer, showStatusAgeToast } from '../../mobile/dine_in/dine_in_cubit';
+import { floorRefreshTimer, showStatusAgeToast } from '../../mobile/dine_in/dine_in_shared';
 import {
   buildTableGroups,
   currentFloorIndex,

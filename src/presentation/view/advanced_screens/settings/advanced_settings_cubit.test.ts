@@ -19,7 +19,8 @@ import { SupportedLanguage } from '../../../../data/models/device/device_setting
 import type { BuildContext } from '../../../bridge/build_context';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
-import { AdvancedSettingsCubit, type AdvancedSettingsServices } from './advanced_settings_cubit';
+import { AdvancedSettingsCubit } from './advanced_settings_cubit';
+import type { AdvancedSettingsServices } from './advanced_settings_services';
 
 afterEach(() => {
   vi.restoreAllMocks();

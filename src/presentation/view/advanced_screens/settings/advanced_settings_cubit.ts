@@ -4,128 +4,57 @@
  * section, and the data and operations of the panels the body hosts (printers, kitchen-printer
  * assignments, the kitchen display's filters, the status page's actions). Rows are named by their
  * path and looked up in the section open now, so the page can change only a row it is shown.
+ * The panels' data as the page draws it is made in `advanced_settings_panel_data.ts`; the
+ * services, the intents' arguments and the row's view are in `advanced_settings_services.ts`.
  */
 
-import * as v from 'valibot';
-import type { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
-import type { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
-import type { Item } from '../../../../data/entities/catalogue/item';
-import type { ItemCategory } from '../../../../data/entities/catalogue/item_category';
-import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { Printer } from '../../../../data/entities/print/printer';
-import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
+import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
 import { allChildren } from '../../../shared_widgets/settings_rows';
-import {
-  type AboutPage,
-  CONTACTS,
-  contactSections,
-} from '../../mobile/settings/info_pages/info_contents';
-import {
-  aboutOf,
-  type InfoPagesServices,
-  openContactOf,
-} from '../../mobile/settings/info_pages/info_pages_cubit';
+import { type AboutPage, contactSections } from '../../mobile/settings/info_pages/info_contents';
+import { aboutOf, openContactOf } from '../../mobile/settings/info_pages/info_pages_cubit';
 import { type StatusRow, statusRows } from '../../mobile/settings/info_pages/status_rows';
 import {
   type AdvancedSectionContentType,
   type AdvancedSettingSection,
   AdvancedSettingsData,
-  type AdvancedTreeServices,
 } from './advanced_settings_data';
-
-/** A category of the catalogue with its items, as the assignment panel lists them. */
-export interface ItemsCategoryVM {
-  readonly category: ItemCategory;
-  readonly items: readonly Item[];
-}
-
-/** What the advanced settings work with in the terminal. */
-export interface AdvancedSettingsServices extends AdvancedTreeServices {
-  readonly printerRepository: () => PrinterRepository;
-  readonly itemsPrintersRepository: () => ItemsPrintersRepository;
-  readonly tableGroups: () => Promise<TableGroup[]>;
-  readonly pushQueueLength: () => number;
-  /** The categories of the catalogue in memory, each with its stored items. */
-  readonly categories: () => ItemsCategoryVM[];
-  /** The device's own address on the network, or none. */
-  readonly ipAddress: () => Promise<string | null>;
-  readonly updateStoreStatus: (canReceiveOrders: boolean) => Promise<void>;
-  readonly sendLogs: () => Promise<void>;
-  readonly pushNow: () => Promise<void>;
-  readonly loading: { show(text?: string): void; hide(): void };
-  readonly businessSettings: () => IntegratorSettings | null;
-  /** The about and contact panels' texts and the contact entries' links. */
-  readonly infoPages: InfoPagesServices;
-  /** Hears every change of the interface language; returns the function that stops it. */
-  readonly onSoftwareLanguageChange: (listener: () => void) => () => void;
-}
-
-const text = v.pipe(v.string(), v.maxLength(500));
-const index = v.pipe(v.number(), v.integer(), v.minValue(0));
-const ids = v.pipe(v.array(v.pipe(v.string(), v.maxLength(100))), v.maxLength(10_000));
-const searchArgs = intentArgs(text);
-const indexArgs = intentArgs(index);
-const levelArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(-1)));
-const switchArgs = intentArgs(text, v.boolean());
-const chooseArgs = intentArgs(text, index);
-const pathArgs = intentArgs(text);
-const printerArgs = intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(100))));
-const assignArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)), ids, v.boolean());
-const filterArgs = intentArgs(v.boolean(), ids);
-const orderTypeArgs = intentArgs(v.boolean(), v.array(v.picklist(LogicalOrderType.$values)));
-const receiveArgs = intentArgs(v.boolean());
-const idArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
-
-/** A row of the open section, as the page draws it. */
-export interface AdvancedRowView {
-  readonly path: string;
-  readonly title: string;
-  readonly type: AdvancedSettingSection['type'];
-  readonly iconAsset: string | null;
-  readonly colour: string | null;
-  readonly on: boolean;
-  readonly choices: readonly string[];
-  readonly chosen: number;
-  readonly value: string;
-}
-
-interface KdsFilterEntry {
-  readonly id: string;
-  readonly name: string;
-  readonly on: boolean;
-}
-
-interface KdsFilter {
-  readonly entries: readonly KdsFilterEntry[];
-  readonly selectAll: readonly string[];
-  readonly unselectAll: readonly string[];
-  readonly canSelectAll: boolean;
-  readonly canUnselectAll: boolean;
-}
-
-interface KdsFilters {
-  readonly noCategories: boolean;
-  readonly categories: KdsFilter;
-  readonly tableGroups: KdsFilter;
-  readonly orderTypes: KdsFilter;
-}
-
-const contactArgs = intentArgs(v.picklist(CONTACTS));
-
-/** The path of a row below a section of that path. */
-const childPath = (parent: string, row: AdvancedSettingSection): string =>
-  parent === '' ? row.title : `${parent}/${row.title}`;
+import {
+  type AssignmentPanel,
+  assignmentOf,
+  type KdsFilters,
+  kdsFiltersOf,
+  printerCardsOf,
+  saveKdsFilter,
+} from './advanced_settings_panel_data';
+import {
+  type AdvancedRowView,
+  type AdvancedSettingsServices,
+  assignArgs,
+  childPath,
+  chooseArgs,
+  contactArgs,
+  filterArgs,
+  type ItemsCategoryVM,
+  idArgs,
+  indexArgs,
+  levelArgs,
+  orderTypeArgs,
+  pathArgs,
+  printerArgs,
+  receiveArgs,
+  searchArgs,
+  switchArgs,
+} from './advanced_settings_services';
 
 export class AdvancedSettingsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'AdvancedSettingsCubit';
@@ -266,92 +195,19 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
 
   /** The printers list's cards. */
   get printerCards(): { id: string; name: string; printFor: string; model: string }[] {
-    return this.printers.map((printer) => ({
-      id: printer.id,
-      name: printer.name,
-      printFor:
-        printer.printFor.length < 2
-          ? (printer.printFor[0] ?? '')
-          : `[${PreDefinedTr.translate('multi')}]`,
-      model: PreDefinedTr.translate(printer.printerModel),
-    }));
+    return printerCardsOf(this.printers);
   }
 
   /** The assignment panel: kitchen printers, and per category its items with their printers. */
-  get assignment(): {
-    printers: { id: string; name: string; model: string }[];
-    categories: {
-      id: string;
-      name: string;
-      subTitle: string;
-      items: { id: string; name: string; printerIds: string[] }[];
-    }[];
-  } {
+  get assignment(): AssignmentPanel {
     const records = this._services.itemsPrintersRepository();
-    return {
-      printers: this.kitchenPrinters.map((printer) => ({
-        id: printer.id,
-        name: printer.name,
-        model: PreDefinedTr.translate(printer.printerModel),
-      })),
-      categories: this.categoryItems.map((entry) => ({
-        id: entry.category.id,
-        name: softwareTranslation.name(entry.category),
-        subTitle: `${entry.items.length} ${PreDefinedTr.translate('items')}`,
-        items: entry.items.map((item) => ({
-          id: item.id,
-          name: item.name,
-          printerIds: [...(records.getRecordsByItemId(item.id)?.kitchenPrintersId ?? [])],
-        })),
-      })),
-    };
+    return assignmentOf(this.kitchenPrinters, this.categoryItems, records);
   }
 
-  /**
-   * The kitchen display's filters: what each offers and what is ticked, and what its two buttons
-   * send. Stored ids of categories or floors that are gone stay in the lists and count toward
-   * "select all", so the buttons follow the stored lists' lengths, not the ticks shown.
-   */
+  /** The kitchen display's filters: what each offers, what is ticked, what its buttons send. */
   get kdsFilters(): KdsFilters {
     const kds = this._services.deviceFacts.settings.kdsSettings;
-    const categories = this.categoryItems.map((entry) => ({
-      id: entry.category.id,
-      name: entry.category.kdsNameTr(null),
-      on: kds.categories.includes(entry.category.id),
-    }));
-    const tableGroups = this.allTableGroups.map((group) => ({
-      id: group.id,
-      name: group.name ?? group.id,
-      on: kds.tableGroups.includes(group.id),
-    }));
-    const orderTypes = LogicalOrderType.$values.map((type) => ({
-      id: type,
-      name: PreDefinedTr.translate(LogicalOrderType.$info(type).text),
-      on: kds.orderTypes.includes(type),
-    }));
-    const filter = (
-      entries: KdsFilterEntry[],
-      stored: readonly string[],
-      unselect: readonly string[],
-    ): KdsFilter => ({
-      entries,
-      selectAll: entries.map((entry) => entry.id),
-      unselectAll: [...unselect],
-      canSelectAll: stored.length !== entries.length,
-      canUnselectAll: stored.length > 0,
-    });
-    return {
-      // Every pane shows the placeholder when the catalogue has no categories, as the board
-      // then has nothing to filter.
-      noCategories: categories.length === 0,
-      categories: filter(categories, kds.categories, kds.categories),
-      tableGroups: filter(
-        tableGroups,
-        kds.tableGroups,
-        tableGroups.map((entry) => entry.id),
-      ),
-      orderTypes: filter(orderTypes, kds.orderTypes, LogicalOrderType.$values),
-    };
+    return kdsFiltersOf(kds, this.categoryItems, this.allTableGroups);
   }
 
   /** The status panel's rows: the advanced panel always shows the account rows. */
@@ -667,16 +523,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     selected: boolean,
     given: readonly T[],
   ): Promise<void> {
-    const settings = this._services.deviceFacts.settings;
-    const current = [...(settings.kdsSettings[field] as unknown as T[])];
-    const next = selected
-      ? [
-          ...current,
-          ...given.filter((entry, at) => !current.includes(entry) && given.indexOf(entry) === at),
-        ]
-      : current.filter((entry) => !given.includes(entry));
-    (settings.kdsSettings as unknown as Record<string, T[]>)[field] = next;
-    await settings.saveKdsSettings(settings.kdsSettings);
+    await saveKdsFilter(this._services.deviceFacts.settings, field, selected, given);
     this.emit(new Redraw());
   }
 

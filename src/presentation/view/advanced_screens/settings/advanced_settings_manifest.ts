@@ -2,7 +2,8 @@ import * as v from 'valibot';
 import { runDetached } from '../../../../utils/run_detached';
 import { defineScreen } from '../../../config/screen_manifest';
 import { PrintersCubit, type PrintersServices } from '../../mobile/printers/printers_cubit';
-import { AdvancedSettingsCubit, type AdvancedSettingsServices } from './advanced_settings_cubit';
+import { AdvancedSettingsCubit } from './advanced_settings_cubit';
+import type { AdvancedSettingsServices } from './advanced_settings_services';
 
 type Services = {
   readonly advancedSettings: AdvancedSettingsServices;

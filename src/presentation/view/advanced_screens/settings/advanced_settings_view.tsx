@@ -10,13 +10,14 @@ import { ButtonPicture } from '../../mobile/dashboard/button_picture';
 import { PrinterForm } from '../../mobile/printers/printer_details_view';
 import type { PrintersCubit } from '../../mobile/printers/printers_cubit';
 import { AboutContent, ContactList } from '../../mobile/settings/info_pages/info_pages_view';
-import type { AdvancedRowView, AdvancedSettingsCubit } from './advanced_settings_cubit';
+import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
 import {
   AssignPrintersPanel,
   KdsFilterPanel,
   PrintersPanel,
   StatusPanel,
 } from './advanced_settings_panels';
+import type { AdvancedRowView } from './advanced_settings_services';
 import styles from './advanced_settings_view.module.css';
 
 type Holder = ReturnType<typeof useHolder<typeof AdvancedSettingsCubit>>;

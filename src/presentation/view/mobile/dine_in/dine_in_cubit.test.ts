@@ -20,7 +20,8 @@ import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Terminal } from '../../../../wiring/terminal';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
-import { DineInCubit, floorRefreshTimer } from './dine_in_cubit';
+import { DineInCubit } from './dine_in_cubit';
+import { floorRefreshTimer } from './dine_in_shared';
 
 const table = (id: string, group: string, state: TableStateEnum, more: Partial<EntityTable> = {}) =>
   new EntityTable({ id, name: id, tableGroupCode: group, state, seatsCount: 4, ...more });

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { defineScreen } from '../../../config/screen_manifest';
-import { DineInCubit, DineInVisit } from './dine_in_cubit';
+import { DineInCubit } from './dine_in_cubit';
+import { DineInVisit } from './dine_in_visit';
 
 /** "/tableView": the process's one dine-in floor holder, shown here, opened afresh each visit. */
 export const dineInManifest = defineScreen({

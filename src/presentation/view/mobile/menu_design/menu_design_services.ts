@@ -19,7 +19,8 @@ import type { PickedFile } from '../../../config/device_actions';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import type { Toasts } from '../../../shared_widgets/toasts';
 import type { CategoryVM } from '../order/category_vm';
-import type { MenuSource, OrderScreenOperations } from '../order/order_screen_operations';
+import type { OrderScreenOperations } from '../order/order_screen_operations';
+import type { MenuSource } from '../order/order_screen_operations_services';
 import type { AdvancedOrderDesignCubit } from './menu_design_cubit';
 
 /** The design screens' own pages (the order screen has an enumeration of the same name). */

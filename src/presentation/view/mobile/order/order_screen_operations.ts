@@ -1,48 +1,22 @@
-import type { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
 import { OrderTexts } from '../../../../business_layer/controllers/orders/order_texts';
 import type {
   DeliveryDetailsArgs,
   OrderingController,
 } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type {
-  AskForCancelReason,
-  AskUserForConfirmOrderCancellation,
-  AskUserForPermission,
   CommitType,
   ExecutePlacing,
-  OnException,
   VoidOrderCallbacks,
 } from '../../../../business_layer/controllers/orders/ordering_types';
-import type { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
-import type { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
-import type { HoldOrderRepository } from '../../../../business_layer/repositories/orders/hold_order_repository';
-import type { ServiceProviderRepository } from '../../../../business_layer/repositories/orders/service_provider_repository';
-import {
-  type SaveCustomerUseCase,
-  SaveCustomerUsecaseParams,
-} from '../../../../business_layer/useCases/customers/customer_usecases';
-import {
-  type GetOrderUseCase,
-  GetOrderUsecase2Params,
-  type GetOrderUsecaseAdv,
-} from '../../../../business_layer/useCases/order_lists/order_read_usecases';
-import {
-  CheckIfOrderLockedParams,
-  type CheckOrderLockUseCase,
-} from '../../../../business_layer/useCases/order_locks/order_lock_usecases';
-import {
-  type ChangeOrderStage,
-  ChangeOrderStageParams,
-} from '../../../../business_layer/useCases/order_stages/order_stage_usecases';
+import { GetOrderUsecase2Params } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
+import { CheckIfOrderLockedParams } from '../../../../business_layer/useCases/order_locks/order_lock_usecases';
+import { ChangeOrderStageParams } from '../../../../business_layer/useCases/order_stages/order_stage_usecases';
 import type { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import type { Choice } from '../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { ItemsGroup } from '../../../../data/entities/catalogue/items_group';
 import type { Menu } from '../../../../data/entities/catalogue/menu';
-import type { Customer } from '../../../../data/entities/customers/customer';
-import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
-import type { EntityTable } from '../../../../data/entities/floor/entity_table';
 import type { Order } from '../../../../data/entities/orders/order';
 import type {
   DateRange,
@@ -61,92 +35,20 @@ import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_en
 import { LogicalOrderType, OrderType } from '../../../../data/enums/order_payment_enums';
 import { ChoiceType, StageEnum } from '../../../../data/enums/order_record_enums';
 import { WorkingMode } from '../../../../data/models/device/device_settings_enums';
-import type { Preferences } from '../../../../data/models/device/preferences';
-import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uzudezad';
 import type { OrderLockCheck } from '../../../../data/models/orders/order_lock_check';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import { CommitGate } from '../../../bridge/commit_gate';
-import { Country } from '../../../config/countries';
-import type { ToastKind } from '../../../config/error_wrappers';
 import { handleErrors } from '../../../config/error_wrappers';
 import { type CategoryVM, categoriesOfMenu } from './category_vm';
-import type { OrderScreenDialogs } from './order_screen_dialogs';
-
-/** The catalogue a menu is built from: the menus and groups of the process, items of the order. */
-export interface MenuSource {
-  readonly menus: readonly Menu[];
-  readonly groups: readonly ItemsGroup[];
-  readonly items: readonly Item[];
-}
-
-/** The lock message the order screens show before an order held elsewhere is edited. */
-export interface LockMessage {
-  readonly title: string;
-  readonly message: string;
-}
-
-/** What the order-screen operations read and call. */
-export interface CurrentOrderServices {
-  readonly slot: CurrentOrderController;
-  /** The catalogue bundle of the process (menus, groups, items); none before it is loaded. */
-  readonly processCatalogue: () => MenuSource | null;
-  readonly settings: () => RizaRodUzudezad;
-  readonly tables: Pick<TablesRepository, 'getTableName'>;
-  readonly serviceProviders: Pick<ServiceProviderRepository, 'getEntityByIdSync'>;
-  readonly subscriptions: Pick<PackageSubscriptionRepository, 'getActiveSubscriptionsForCustomer'>;
-  readonly checkOrderLock: () => Pick<CheckOrderLockUseCase, 'call'>;
-  readonly translate: (key: string) => string;
-  readonly preferences: () => Preferences;
-  /** The cached business settings; none before they are downloaded. */
-  readonly businessSettings: () => IntegratorSettings | null;
-  /** The dialogs of the interface in use, over a screen's context. */
-  readonly dialogs: (context: BuildContext) => OrderScreenDialogs;
-  /** The access-right check: true when the logged-in employee (or one who typed a PIN) may. */
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
-  readonly toast: (text: string, kind: ToastKind) => void;
-  /** Shows or hides the loading overlay. */
-  readonly showLoading: (show: boolean) => void;
-  readonly holdOrders: Pick<HoldOrderRepository, 'deleteEntity'>;
-  readonly getOrder: () => Pick<GetOrderUseCase, 'call'>;
-  readonly getOrderAdv: () => Pick<GetOrderUsecaseAdv, 'call'>;
-  readonly changeOrderStage: () => Pick<ChangeOrderStage, 'call'>;
-  readonly saveCustomer: () => Pick<SaveCustomerUseCase, 'call'>;
-  /** The order-start operations; late, as they start orders through these operations. */
-  readonly routeTo: () => OrderStarts;
-}
-
-/** The order starts that placing continues with. */
-export interface OrderStarts {
-  orderScreenAsNew(
-    context: BuildContext,
-    initialRoute: string,
-    orderType: OrderType,
-    options?: { readonly customRouteNameAndArgs?: RouteChoice | null },
-  ): Promise<void>;
-  newDineInOrder(
-    context: BuildContext,
-    initialRoute: string,
-    tableCode: string,
-    options?: { readonly customRouteNameAndArgs?: RouteChoice | null },
-  ): Promise<void>;
-  newDeliveryOrder(context: BuildContext): Promise<unknown>;
-}
-
-/** A route to open: its name and argument. */
-export interface RouteChoice {
-  readonly name: string;
-  readonly argument?: unknown;
-}
-
-/** Options of placing behind the confirmation screen. */
-export interface PlacingOptions {
-  readonly forceDontShowConfirmationScreen?: boolean;
-  readonly goingToTenderScreen?: boolean;
-  readonly isPlaceAndNew?: boolean;
-  readonly navigateToNewOrder?: boolean;
-}
+import type {
+  LockMessage,
+  MenuSource,
+  PlacingOptions,
+  RouteChoice,
+} from './order_screen_operations_services';
+import { OrderScreenQuestions } from './order_screen_questions';
 
 /** The confirmation screen's texts by the kind of commit. */
 const MESSAGES_OF_COMMIT: Readonly<Record<CommitType, ConfirmationMessages>> = {
@@ -160,9 +62,12 @@ const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() 
 /**
  * The operations every order-taking screen shares, around the one current ordering controller:
  * the slot itself, the menu of the order as a tree of categories, the catalogue look-ups and the
- * small questions about the current order. One instance lives as long as the terminal.
+ * small questions about the current order, the placing and the next order, held orders and
+ * checks. What the controller asks the user it takes from `order_screen_questions.ts`; its
+ * services are in `order_screen_operations_services.ts`. One instance lives as long as the
+ * terminal.
  */
-export class OrderScreenOperations {
+export class OrderScreenOperations extends OrderScreenQuestions {
   /** Top-level categories of the last loaded menu, in display order. */
   readonly loadedCategories: CategoryVM[] = [];
   lastLoadedMenuType: MenuType = MenuType.defult;
@@ -172,8 +77,6 @@ export class OrderScreenOperations {
    * held from the tap until the flow has moved on to the screen that follows the placing.
    */
   readonly placing = new CommitGate('Placing the order');
-
-  constructor(readonly services: CurrentOrderServices) {}
 
   /** The current controller; reading it while the slot is empty is a programming error. */
   get orderController(): OrderingController {
@@ -616,89 +519,6 @@ export class OrderScreenOperations {
     return this.orderController.changeDeliveryCustomer(() => this.showDeliveryScreen(context));
   }
 
-  // ---- what the ordering controller asks the user, bound to a screen's context ----
-
-  askUserForPermission(context: BuildContext): AskUserForPermission {
-    return (code) => this.services.checkSecurity(code, context);
-  }
-
-  askUserForConfirmOrderCancellation(context: BuildContext): AskUserForConfirmOrderCancellation {
-    return async () =>
-      (await this.services.dialogs(context).yesOrNoDialog({
-        message: 'order_cancellation_alert',
-      })) === true;
-  }
-
-  askForCancelReason(context: BuildContext): AskForCancelReason {
-    return () => this.services.dialogs(context).cancellationReasonDialog();
-  }
-
-  askForCarNumber(context: BuildContext): () => Promise<string | null> {
-    return () => this.services.dialogs(context).carNumberDialog();
-  }
-
-  askForServiceProviderReference(context: BuildContext): () => Promise<string | null> {
-    return () => this.services.dialogs(context).serviceProviderReferenceDialog();
-  }
-
-  askForCustomerSelected(context: BuildContext): () => Promise<boolean | null> {
-    return () =>
-      this.services
-        .dialogs(context)
-        .okOrCancelDialog({ title: 'alert', message: 'no_customer_selected' });
-  }
-
-  /**
-   * Asks the customer's phone number to be verified; a changed number or country is saved
-   * before the dialog's answer is given back, and nothing is saved when neither changed.
-   */
-  async askForVerifyNumber(context: BuildContext, customer: Customer): Promise<Customer | null> {
-    const remembered = customer.primaryContactNum;
-    let save: Promise<unknown> | null = null;
-    const answer = await this.services.dialogs(context).verifyPhoneNumber({
-      customer,
-      onVerify: async (phone, countryIso) => {
-        const phoneChanged = phone !== remembered;
-        if (phoneChanged) customer.primaryContactNum = phone;
-        let countryApplied = false;
-        const country = countryOf(countryIso);
-        if (country !== null && country.isoCode !== customer.countryIsoCode) {
-          customer.setCountry({
-            isoCode: country.isoCode,
-            dialCode: country.dialCode.replace(/^\+/, ''),
-          });
-          countryApplied = true;
-        }
-        if (phoneChanged || countryApplied) {
-          save = this.services
-            .saveCustomer()
-            .call({ params: new SaveCustomerUsecaseParams(customer, false, false) });
-          await save;
-        }
-      },
-    });
-    if (save !== null) await save;
-    return answer;
-  }
-
-  /** Asks the customer's country; the customer with it once given, else null. */
-  async askForCustomerCountry(context: BuildContext, customer: Customer): Promise<Customer | null> {
-    const answer = await this.services.dialogs(context).addCustomerCountry({ customer });
-    return answer === null ? null : customer;
-  }
-
-  AskForTable(context: BuildContext): () => Promise<EntityTable | null> {
-    return () => this.services.dialogs(context).selectTableDialog();
-  }
-
-  showOrderShouldAboveMinOrderAmount(minimum: number): void {
-    const { translate } = this.services;
-    this.services.toast(
-      `${translate('cannot_proceed')} ${translate('minimum_order')} ${defaultDecimalText(minimum)}`,
-      'error',
-    );
-  }
-
   /** The placing a commit of the controller runs, bound to a screen's context. */
   executePlacing(context: BuildContext, options: PlacingOptions = {}): ExecutePlacing {
     return (useCase, params, commitType) =>
@@ -735,21 +555,6 @@ export class OrderScreenOperations {
     );
   }
 
-  /** What a refused line tells the user, after the current event has finished. */
-  onExecptionsHandler(context: BuildContext): OnException {
-    return (event) => {
-      setTimeout(() => {
-        if (event === 'noMoreInStock') {
-          void this.services
-            .dialogs(context)
-            .alertWithTitle({ title: 'no_qty', message: 'no_qty_in_stock' });
-        } else if (event === 'cannotApplyPackageOnItem') {
-          this.services.toast(this.services.translate('no_available_qty_in_package'), 'info');
-        }
-      }, 0);
-    };
-  }
-
   #isAdvanced(): boolean {
     return this.services.settings().ui === UiType.advanced;
   }
@@ -777,19 +582,4 @@ function lookupOf(data: MenuSource) {
 /** A placing that did not succeed; `isAddedToQueue` says whether it waits in the resend queue. */
 function failedPlacing(isAddedToQueue: boolean): PlaceOrderResult {
   return new PlaceOrderResult({ placeFailed: true, isAddedToQueue });
-}
-
-/** A number as its default decimal text: always with a fraction ("50.0"), as amounts read. */
-function defaultDecimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
-/** The country of an ISO code the phone dialog gave; none for a blank or unknown code. */
-function countryOf(isoCode: string): Country | null {
-  if (isoCode.trim() === '') return null;
-  try {
-    return Country.parse(isoCode);
-  } catch {
-    return null;
-  }
 }

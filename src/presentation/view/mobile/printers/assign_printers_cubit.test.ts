@@ -11,7 +11,7 @@ import { TextTranslation } from '../../../../data/entities/shared/text_translati
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import type { SelectPrinterParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
-import type { ItemsCategoryVM } from '../../advanced_screens/settings/advanced_settings_cubit';
+import type { ItemsCategoryVM } from '../../advanced_screens/settings/advanced_settings_services';
 import { AssignPrintersCubit, type AssignPrintersServices } from './assign_printers_cubit';
 
 type State = Record<string, string[]>;
