@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
 import { makeStorage, prepareSettings, removeStorage } from '../e2e/terminal_process';
@@ -11,17 +12,47 @@ import { TableGroup } from '../src/data/entities/floor/table_group';
 import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { Flavor } from '../src/flavors';
+import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
+import type { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
 import { main } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
+import { type FloorBaselineView, floorPlainPage } from './floor_plain_page';
+import { loadAverage } from './machine_load';
+import { plainPageTaps } from './raw_tap_baseline';
 import { percentile } from './stats';
+import { splitLines, splitTaps, TerminalTapTrace, tapAndTrace, tracePage } from './tap_trace';
 
 const TABLES = 100;
 const FLOORS = ['A', 'B'] as const;
 const WARM_UP_TAPS = 6;
 const MEASURED_TAPS = 60;
 const WAIT = { timeout: 20_000 } as const;
+const VIEWPORT = { width: 1280, height: 800 } as const;
+// A tap on the floor tab not selected, until the first row on screen is that floor's.
+const TAP = {
+  tap: '[data-testid="dine-in"] [role="tab"][aria-selected="false"]',
+  watched: '[data-testid="dine-in"] ul li button bdi',
+};
+// The texts of the keys the floor's rows carry, as the plain page writes them.
+const ROW_TEXT_KEYS = [
+  'free',
+  'used',
+  'checkOut',
+  'other',
+  'holded',
+  'served',
+  'dirty',
+  'allocated',
+  'last_update',
+  'minutes_ago',
+  'allocated_to',
+  'guests',
+  'check',
+  'table_menu',
+  'no_tables_found',
+] as const;
 
 /** Two floors of 100 tables each, for this till, and an employee to serve them. */
 async function seedFloors(): Promise<void> {
@@ -60,8 +91,9 @@ async function seedFloors(): Promise<void> {
 /**
  * The basic dine-in floor with 100 tables a floor and its 5 s status refresh running: a tap on
  * the other floor's tab until that floor's first table is on screen, in headless Chromium at
- * 1280x800. Goal: p99 under one 60 Hz frame (16 ms) on a quiet machine, and within 2x of the
- * order screens' raw baseline of the same run.
+ * 1280x800; and the same against a plain page that gets the floor's view data in one WebSocket
+ * message and writes the same rows. Goal: p99 under one 60 Hz frame (16 ms) on a quiet machine,
+ * and within 2x of the plain page's p99.
  */
 export async function benchFloor(): Promise<string[]> {
   const chromiumPath = findChromium();
@@ -87,18 +119,57 @@ export async function benchFloor(): Promise<string[]> {
   try {
     await seedFloors();
     AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
-    const page = await (
-      await browser.newContext({ viewport: { width: 1280, height: 800 } })
-    ).newPage();
-    await page.goto(running.pageUrl);
     const { app } = running.terminal;
+    const terminalTrace = new TerminalTapTrace(app.display);
+    const page = await (await browser.newContext({ viewport: { ...VIEWPORT } })).newPage();
+    await tracePage(page);
+    let received = 0;
+    let messages = 0;
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', (frame) => {
+        received += Buffer.byteLength(frame.payload);
+        messages += 1;
+      });
+    });
+    await page.goto(running.pageUrl);
     void app.navigator.push('/tableView');
     await page.getByRole('tab', { name: 'Floor B' }).waitFor(WAIT);
-    await tapAndTime(page, WARM_UP_TAPS);
-    const samples = (await tapAndTime(page, MEASURED_TAPS)).sort((a, b) => a - b);
+    await page.locator(TAP.watched).first().waitFor(WAIT);
+    const rowsDrawn = await page.locator(TAP.watched).count();
+    await tapAndTrace(page, WARM_UP_TAPS, TAP);
+    received = 0;
+    messages = 0;
+    terminalTrace.start();
+    const pageTaps = await tapAndTrace(page, MEASURED_TAPS, TAP);
+    terminalTrace.stop();
+    const perTap = { bytes: received / MEASURED_TAPS, messages: messages / MEASURED_TAPS };
+    const splits = splitTaps(pageTaps, terminalTrace.taps);
+    const ours = {
+      toDom: pageTaps.map((tap) => tap.domAt - tap.clickAt).sort((a, b) => a - b),
+      toPainted: pageTaps.map((tap) => tap.paintedAt - tap.clickAt).sort((a, b) => a - b),
+    };
+    const raw = await plainPageTaps(
+      browser,
+      VIEWPORT,
+      floorPlainPage(await bothFloorsViews(app.navigator.stack), rowTexts(), TAP),
+      { warmUps: WARM_UP_TAPS, taps: MEASURED_TAPS },
+    );
+    const ratio = (a: readonly number[], b: readonly number[], fraction: number) =>
+      `ratio ${(percentile(a, fraction) / percentile(b, fraction)).toFixed(2)} (ours ${percentile(a, fraction).toFixed(2)} ms, raw ${percentile(b, fraction).toFixed(2)} ms)`;
     return [
-      `floor_100_tables_tap_to_render_p50: ${percentile(samples, 0.5).toFixed(2)} ms`,
-      `floor_100_tables_tap_to_render_p99: ${percentile(samples, 0.99).toFixed(2)} ms`,
+      `floor_machine_load: ${loadAverage()}`,
+      `floor_100_tables_tap_to_render_p50: ${percentile(ours.toDom, 0.5).toFixed(2)} ms`,
+      `floor_100_tables_tap_to_render_p99: ${percentile(ours.toDom, 0.99).toFixed(2)} ms`,
+      `floor_raw_tap_to_render_p50: ${percentile(raw.toDom, 0.5).toFixed(2)} ms`,
+      `floor_raw_tap_to_render_p99: ${percentile(raw.toDom, 0.99).toFixed(2)} ms`,
+      `floor_100_tables_tap_to_render_p50_vs_raw: ${ratio(ours.toDom, raw.toDom, 0.5)}`,
+      `floor_100_tables_tap_to_render_p99_vs_raw: ${ratio(ours.toDom, raw.toDom, 0.99)}`,
+      `floor_100_tables_tap_to_painted_p50_vs_raw: ${ratio(ours.toPainted, raw.toPainted, 0.5)}`,
+      `floor_100_tables_tap_to_painted_p99_vs_raw: ${ratio(ours.toPainted, raw.toPainted, 0.99)}`,
+      `floor_bytes_per_tap: ${Math.round(perTap.bytes)} bytes`,
+      `floor_messages_per_tap: ${perTap.messages.toFixed(1)} messages`,
+      `floor_rows_drawn: ${rowsDrawn} rows`,
+      ...splitLines('floor', splits),
     ];
   } finally {
     AppSession.loggedEmployee = null;
@@ -108,28 +179,25 @@ export async function benchFloor(): Promise<string[]> {
   }
 }
 
-/** Taps the floor tab that is not selected, each tap until that floor's first table shows. */
-function tapAndTime(page: import('playwright-core').Page, count: number): Promise<number[]> {
-  return page.evaluate(async (taps) => {
-    const samples: number[] = [];
-    for (let tap = 0; tap < taps; tap += 1) {
-      const tab = document.querySelector<HTMLButtonElement>('[role="tab"][aria-selected="false"]');
-      if (tab === null) throw new Error('the floor tabs are not on screen');
-      const expected = `${(tab.textContent ?? '').replace('Floor ', '')}-0`;
-      const redrawn = new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          // No helper functions in here: the page has none of the bundler's naming helpers.
-          const first = document.querySelector('[data-testid="dine-in"] ul li button bdi');
-          if (first?.textContent !== expected) return;
-          observer.disconnect();
-          resolve(performance.now());
-        });
-        observer.observe(document.body, { childList: true, characterData: true, subtree: true });
-      });
-      const start = performance.now();
-      tab.click();
-      samples.push((await redrawn) - start);
-    }
-    return samples;
-  }, count);
+/** The floor holder's view data with the one floor in front and then with the other. */
+async function bothFloorsViews(
+  stack: readonly {
+    readonly cubits: readonly AnyCubit[];
+  }[],
+): Promise<[FloorBaselineView, FloorBaselineView]> {
+  const floor = stack
+    .flatMap((route) => route.cubits)
+    .find((cubit) => cubitTypeOf(cubit) === 'DineInCubit') as DineInCubit | undefined;
+  if (floor === undefined) throw new Error('no dine-in floor on screen');
+  const first = viewDataOf(floor) as unknown as FloorBaselineView;
+  await floor.onGroupSelected(first.currentIndex === 0 ? 1 : 0);
+  return [first, viewDataOf(floor) as unknown as FloorBaselineView];
+}
+
+/** The English texts of the keys the rows carry. */
+function rowTexts(): Record<string, string> {
+  const english = JSON.parse(
+    readFileSync(new URL('../assets/translations/en.json', import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+  return Object.fromEntries(ROW_TEXT_KEYS.map((key) => [key, english[key] ?? key]));
 }

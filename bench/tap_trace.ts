@@ -9,10 +9,11 @@ interface TerminalTap {
   readonly intentAt: number;
   /** Message number → when the peer was handed its text. */
   readonly sentAt: Map<number, number>;
-  /** Time inside emissions: the view data made, compared and written, and sent. */
-  emitMs: number;
-  /** Of `emitMs`, the time inside `JSON.stringify`. */
-  jsonMs: number;
+  /**
+   * Each emission: when it began, its time (the view data made, compared and written, and
+   * sent) and, of that, the time inside `JSON.stringify`.
+   */
+  readonly emits: { readonly at: number; readonly ms: number; readonly jsonMs: number }[];
 }
 
 /** What the page saw of one tap; times on the page's own clock. */
@@ -70,7 +71,7 @@ export class TerminalTapTrace {
     const receive = display.receive.bind(display);
     display.receive = (peer, message) => {
       if (this.#recording && message.type === 'intent') {
-        this.taps.push({ intentAt: performance.now(), sentAt: new Map(), emitMs: 0, jsonMs: 0 });
+        this.taps.push({ intentAt: performance.now(), sentAt: new Map(), emits: [] });
       }
       receive(peer, message);
     };
@@ -115,8 +116,7 @@ export class TerminalTapTrace {
         emit.call(this, state);
       } finally {
         JSON.stringify = stringify;
-        tap.emitMs += performance.now() - start;
-        tap.jsonMs += jsonMs;
+        tap.emits.push({ at: start, ms: performance.now() - start, jsonMs });
       }
     };
   }
@@ -279,7 +279,8 @@ export function tapAndTrace(
 /**
  * Joins the two sides' records tap by tap. The socket's share is what the page waited between
  * sending the intent and receiving the message that was drawn, less the terminal's own time for
- * it, so the two clocks never need to agree.
+ * it, so the two clocks never need to agree. Emissions begun after that message went (a refresh
+ * the intent started) are not the tap's.
  */
 export function splitTaps(pageTaps: readonly PageTap[], terminalTaps: readonly TerminalTap[]) {
   const splits: TapSplit[] = [];
@@ -291,12 +292,14 @@ export function splitTaps(pageTaps: readonly PageTap[], terminalTaps: readonly T
     const sentAt = terminal.sentAt.get(last.seq);
     if (sentAt === undefined) return;
     const inTerminal = sentAt - terminal.intentAt;
+    const emits = terminal.emits.filter((emit) => emit.at <= sentAt);
+    const emitMs = emits.reduce((sum, emit) => sum + emit.ms, 0);
     const decode = drawnBy.reduce((sum, message) => sum + message.handlerMs, 0);
     splits.push({
       clickToIntent: tap.intentSentAt - tap.clickAt,
-      holder: Math.max(0, inTerminal - terminal.emitMs),
-      encoding: terminal.emitMs,
-      json: terminal.jsonMs,
+      holder: Math.max(0, inTerminal - emitMs),
+      encoding: emitMs,
+      json: emits.reduce((sum, emit) => sum + emit.jsonMs, 0),
       socket: last.at - tap.intentSentAt - inTerminal,
       decode,
       react: tap.domAt - (last.at + last.handlerMs),

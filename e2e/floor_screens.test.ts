@@ -39,15 +39,19 @@ import { PHONE, TERMINAL } from './test_screens';
 const chromiumPath = chromiumForTests('e2e/floor_screens.test.ts');
 const PIN = '1234';
 
-/** A cashier's till with a shift open, a small menu, one floor of two tables and a guest waiting. */
+/**
+ * A cashier's till with a shift open, a small menu, a floor of two tables and one of a table,
+ * and a guest waiting.
+ */
 async function seed(running: RunningTerminal, language: Language): Promise<void> {
   await storeCashierOnShift(running, {
     employee: { loginPassword: PIN, softwareLanguage: language },
   });
   await storeDrinksMenu();
-  await new TablesGroupRepository(testDatabase).addOrUpdateEntity(
+  await new TablesGroupRepository(testDatabase).addOrUpdateEntities([
     new TableGroup({ id: 'F1', name: 'Hall', sort: 1 }),
-  );
+    new TableGroup({ id: 'F2', name: 'Terrace', sort: 2 }),
+  ]);
   await new TablesRepository(testDatabase).addOrUpdateEntities([
     new EntityTable({
       id: 'T1',
@@ -64,6 +68,14 @@ async function seed(running: RunningTerminal, language: Language): Promise<void>
       seatsCount: 4,
       sort: 2,
       position: new TablePosition({ x: 0.5, y: 0.4, page: 0 }),
+    }),
+    new EntityTable({
+      id: 'T3',
+      name: 'T3',
+      tableGroupCode: 'F2',
+      seatsCount: 2,
+      sort: 1,
+      position: new TablePosition({ x: 0.2, y: 0.2, page: 0 }),
     }),
   ]);
   await new TableTicketRepository(testDatabase).addOrUpdateEntity(
@@ -185,6 +197,16 @@ describe.skipIf(chromiumPath === null)(
         await used.waitFor({ timeout: 12_000 });
         await expect.poll(() => used.textContent(), WAIT).toContain('17');
         await cashier.shot(page, 'dine_in-used', language);
+
+        // The other floor's tab: its free table takes the used table's place, without its check.
+        await floor.getByRole('tab', { name: 'Terrace' }).click();
+        const t3 = floor.getByRole('button', { name: `T3 ${tr(language, 'free')}` });
+        await t3.waitFor(WAIT);
+        await expect.poll(() => floor.locator('ul').textContent(), WAIT).not.toContain('17');
+        expect(await floor.getByRole('button', { name: /^T[12] / }).count()).toBe(0);
+        await floor.getByRole('tab', { name: 'Hall' }).click();
+        await expect.poll(() => used.textContent(), WAIT).toContain('17');
+        await floor.getByRole('button', { name: `T2 ${tr(language, 'free')}` }).waitFor(WAIT);
 
         await floor.getByRole('button', { name: tr(language, 'filter_tables') }).click();
         const filter = page.getByRole('dialog').filter({ hasText: tr(language, 'filter_tables') });

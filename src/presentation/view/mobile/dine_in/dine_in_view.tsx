@@ -1,5 +1,5 @@
-import { type ReactNode, useState } from 'react';
-import { useHolder } from '../../../display/hooks';
+import { memo, type ReactNode, useState } from 'react';
+import { type Holder, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
@@ -95,6 +95,57 @@ function TableMenu(props: {
   );
 }
 
+/** One table's row; drawn again only when its row, the join mode or the texts change. */
+const FloorRow = memo(function FloorRow(props: {
+  readonly row: TableRow;
+  readonly joining: boolean;
+  readonly isSource: boolean;
+  readonly t: Translate;
+  readonly call: Holder<typeof DineInCubit>['call'];
+  readonly openMenu: (id: string) => void;
+}): ReactNode {
+  const { row, joining, isSource, t, call } = props;
+  const tint = joining ? (isSource ? styles.source : styles.target) : '';
+  return (
+    <li className={`${styles.row} ${tint}`}>
+      <button
+        type="button"
+        className={styles.rowTap}
+        disabled={isSource}
+        aria-label={`${row.name} ${t(row.state)}`}
+        onClick={() => call('tapTable', row.id)}
+      >
+        <span className={styles.nameColumn}>
+          <bdi className={styles.name}>{row.name}</bdi>
+          <StateLabel state={row.state} t={t} />
+        </span>
+        {row.state === 'free' ? null : <span className={styles.divider} />}
+        <RowFacts row={row} t={t} />
+      </button>
+      {joining && !isSource ? (
+        <button
+          type="button"
+          className={styles.rowButton}
+          aria-label={`${t('join_target')} ${row.name}`}
+          onClick={() => call('joinTarget', row.id)}
+        >
+          <WidgetIcon name="check" />
+        </button>
+      ) : null}
+      {!joining && row.menu.length > 0 ? (
+        <button
+          type="button"
+          className={styles.rowButton}
+          aria-label={`${t('table_menu')} ${row.name}`}
+          onClick={() => props.openMenu(row.id)}
+        >
+          <WidgetIcon name="grid_view" />
+        </button>
+      ) : null}
+    </li>
+  );
+});
+
 /** "/tableView": the floors of this POS as lists of rows, one floor at a time. */
 export function DineInScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof DineInCubit>(route, 'DineInCubit');
@@ -151,48 +202,18 @@ export function DineInScreen({ route }: RouteViewProps): ReactNode {
           <p className={styles.empty}>{t('no_tables_found')}</p>
         ) : (
           <ul className={styles.rows} aria-label={floor.name}>
-            {floor.rows.map((row) => {
-              const isSource = joining && row.id === view.sourceTableCode;
-              const tint = joining ? (isSource ? styles.source : styles.target) : '';
-              return (
-                <li key={row.id} className={`${styles.row} ${tint}`}>
-                  <button
-                    type="button"
-                    className={styles.rowTap}
-                    disabled={isSource}
-                    aria-label={`${row.name} ${t(row.state)}`}
-                    onClick={() => holder.call('tapTable', row.id)}
-                  >
-                    <span className={styles.nameColumn}>
-                      <bdi className={styles.name}>{row.name}</bdi>
-                      <StateLabel state={row.state} t={t} />
-                    </span>
-                    {row.state === 'free' ? null : <span className={styles.divider} />}
-                    <RowFacts row={row} t={t} />
-                  </button>
-                  {joining && !isSource ? (
-                    <button
-                      type="button"
-                      className={styles.rowButton}
-                      aria-label={`${t('join_target')} ${row.name}`}
-                      onClick={() => holder.call('joinTarget', row.id)}
-                    >
-                      <WidgetIcon name="check" />
-                    </button>
-                  ) : null}
-                  {!joining && row.menu.length > 0 ? (
-                    <button
-                      type="button"
-                      className={styles.rowButton}
-                      aria-label={`${t('table_menu')} ${row.name}`}
-                      onClick={() => setMenuOf(row.id)}
-                    >
-                      <WidgetIcon name="grid_view" />
-                    </button>
-                  ) : null}
-                </li>
-              );
-            })}
+            {floor.rows.map((row, index) => (
+              <FloorRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place, a tab switch rewrites the rows' texts instead of replacing every row; a row keeps no state that could pass to another table.
+                key={index}
+                row={row}
+                joining={joining}
+                isSource={joining && row.id === view.sourceTableCode}
+                t={t}
+                call={holder.call}
+                openMenu={setMenuOf}
+              />
+            ))}
           </ul>
         )}
       </div>
