@@ -128,7 +128,11 @@ export async function benchOrderList(): Promise<string[]> {
     // The taps again, the refresh loading over and over meanwhile.
     let refreshing = true;
     const refreshes = (async () => {
-      while (refreshing) await list.getOrderList();
+      while (refreshing) {
+        await list.getOrderList();
+        // As the timer re-arms between loads: a load that never lets the loop run would starve it.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
     })();
     let duringRefresh: number[];
     try {
