@@ -13,6 +13,7 @@ import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { payment } from '../test/order_fixture';
 import { clearTestPorts, setTestPorts, testDatabase, testDeviceFacts } from '../test/test_ports';
+import { longestPause } from './stats';
 
 const ORDERS = 5_000;
 const RUNS = 5;
@@ -64,26 +65,6 @@ function sale(index: number, at: DateTime): Order {
         ]
       : [payment({ id: `O-${index}-P`, amount: 31.5, cashBox: box, posId: till, createdAt: at })],
   } as ConstructorParameters<typeof Order>[0]);
-}
-
-/**
- * Watches the event loop while `work` runs: the longest time a timer due at once had to wait,
- * as a tap on the display would wait for the terminal to answer.
- */
-async function longestPause(work: () => Promise<void>): Promise<number> {
-  let longest = 0;
-  let last = performance.now();
-  let running = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  await work();
-  running = false;
-  return Math.max(longest, performance.now() - last);
 }
 
 /**

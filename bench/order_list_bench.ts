@@ -10,18 +10,20 @@ import { Flavor } from '../src/flavors';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import type { OrderCardView } from '../src/presentation/view/mobile/order_list/order_list_cards';
+import type { OrderListCubit } from '../src/presentation/view/mobile/order_list/order_list_cubit';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
-import { percentile } from './stats';
+import { longestPause, percentile } from './stats';
 import { splitLines, splitTaps, TerminalTapTrace, tapAndTrace, tracePage } from './tap_trace';
 
 const ORDERS = 10_000;
 const WARM_UP_TAPS = 6;
 const MEASURED_TAPS = 60;
+const REFRESHES = 5;
 const WAIT = { timeout: 60_000 } as const;
 const VIEWPORT = { width: 1280, height: 800 } as const;
 // A tap on the stage tab not shown, until the first card on screen is that tab's.
@@ -58,7 +60,9 @@ async function seedOrders(): Promise<void> {
  * on screen, in headless Chromium at 1280x800; and the same against a plain page that gets the
  * cards the terminal sends of the tab (the window around those drawn) in one WebSocket message
  * and writes as many rows as the list draws. Goal: p99 under one 60 Hz frame
- * (16 ms) on a quiet machine, and within 2x of the plain page's p99.
+ * (16 ms) on a quiet machine, and within 2x of the plain page's p99. Then the refresh's load
+ * alone (its time and the longest the event loop waited meanwhile) and the taps again with the
+ * refresh loading all the while.
  */
 export async function benchOrderList(): Promise<string[]> {
   const chromiumPath = findChromium();
@@ -104,8 +108,41 @@ export async function benchOrderList(): Promise<string[]> {
     const ours = pageTaps.map((tap) => tap.domAt - tap.clickAt).sort((a, b) => a - b);
     const list = app.navigator.stack
       .flatMap((route) => route.cubits)
-      .find((cubit) => cubitTypeOf(cubit) === 'OrderListCubit');
+      .find((cubit) => cubitTypeOf(cubit) === 'OrderListCubit') as OrderListCubit | undefined;
     if (list === undefined) throw new Error('no order list on screen');
+    // The periodic refresh's load, one after another: its time and the longest the terminal
+    // could not answer a tap meanwhile.
+    const refreshTimes: number[] = [];
+    let refreshPause = 0;
+    for (let run = 0; run < REFRESHES; run += 1) {
+      refreshPause = Math.max(
+        refreshPause,
+        await longestPause(async () => {
+          const began = performance.now();
+          await list.getOrderList();
+          refreshTimes.push(performance.now() - began);
+        }),
+      );
+    }
+    refreshTimes.sort((a, b) => a - b);
+    // The taps again, the refresh loading over and over meanwhile.
+    let refreshing = true;
+    const refreshes = (async () => {
+      while (refreshing) {
+        await list.getOrderList();
+        // As the timer re-arms between loads: a load that never lets the loop run would starve it.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    let duringRefresh: number[];
+    try {
+      duringRefresh = (await tapAndTrace(page, MEASURED_TAPS, TAP))
+        .map((tap) => tap.domAt - tap.clickAt)
+        .sort((a, b) => a - b);
+    } finally {
+      refreshing = false;
+      await refreshes;
+    }
     const raw = await rawTapBaseline(browser, VIEWPORT, baselineOf(list), cardsDrawn, {
       warmUps: WARM_UP_TAPS,
       taps: MEASURED_TAPS,
@@ -118,6 +155,10 @@ export async function benchOrderList(): Promise<string[]> {
       `order_list_10000_orders_tap_to_render_p99: ${p99.toFixed(2)} ms`,
       `order_list_10000_orders_tap_to_render_p99_vs_raw: ratio ${(p99 / rawP99).toFixed(2)} (ours ${p99.toFixed(2)} ms, raw ${rawP99.toFixed(2)} ms)`,
       `order_list_cards_drawn: ${cardsDrawn} cards`,
+      `order_list_10000_orders_refresh: ${percentile(refreshTimes, 0.5).toFixed(2)} ms`,
+      `order_list_10000_orders_refresh_longest_pause: ${refreshPause.toFixed(2)} ms`,
+      `order_list_10000_orders_tap_during_refresh_p50: ${percentile(duringRefresh, 0.5).toFixed(2)} ms`,
+      `order_list_10000_orders_tap_during_refresh_p99: ${percentile(duringRefresh, 0.99).toFixed(2)} ms`,
       ...splitLines('order_list', splitTaps(pageTaps, terminalTrace.taps)),
     ];
   } finally {

@@ -219,6 +219,29 @@ describe('order repository', () => {
     expect(ids(await repository.getOrderList(date, tenderDate))).toEqual(expected);
   });
 
+  it('lists a long order list in its order across pages, letting the event loop run between them', async () => {
+    // Every third a sale of the day: the open orders come first, each group in storing order.
+    const all = Array.from({ length: 250 }, (_, index) => ({
+      id: `P${index}`,
+      businessDate: '20240501',
+      isSale: index % 3 === 0,
+      tenderBusinessDate: index % 3 === 0 ? '20240501' : null,
+    }));
+    await new OrderRepository(testDatabase).addOrUpdateEntities(all.map((init) => new Order(init)));
+    let turns = 0;
+    const count = () => {
+      turns += 1;
+      if (turns < 100) setImmediate(count);
+    };
+    setImmediate(count);
+    const listed = await new OrderRepository(testDatabase).getOrderList(null, '20240501');
+    expect(ids(listed)).toEqual([
+      ...all.filter((init) => !init.isSale).map((init) => init.id),
+      ...all.filter((init) => init.isSale).map((init) => init.id),
+    ]);
+    expect(turns).toBeGreaterThanOrEqual(2);
+  });
+
   it.each([
     // end of day, orders in last-payment order
     [false, ['S1', 'S3', 'S2']],

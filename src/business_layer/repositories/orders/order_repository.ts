@@ -23,8 +23,8 @@ import { businessDateFormat } from '../../../utils/date_util';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
 
-/** Orders a page of the cashier-out report's read: a few milliseconds of decoding. */
-const CASHIER_OUT_PAGE = 100;
+/** Orders a page of a long read (the cashier-out report, the order list): a few milliseconds of decoding. */
+const ORDER_PAGE = 100;
 
 /** What the cashier-out queries read of a shift (`Cashier`). */
 export interface CashierShift {
@@ -125,6 +125,14 @@ export class OrderRepository extends IsarRepository<Order> {
     return this.box.readManyAsync(query, ...condition.params);
   }
 
+  /** As `select`, read in pages so the terminal keeps answering meanwhile. */
+  private selectInPages(condition: Condition, orderBy: string): Promise<Order[]> {
+    const keys = this.box.prepare(
+      `SELECT isarId FROM ${this.box.table} WHERE ${condition.sql} ORDER BY ${orderBy}`,
+    );
+    return this.box.readManyInPages(keys, ORDER_PAGE, ...condition.params);
+  }
+
   private async selectFirst(condition: Condition): Promise<Order | null> {
     const query = this.box.prepare(
       `${this.box.selectRecords} WHERE ${condition.sql} ORDER BY isarId LIMIT 1`,
@@ -215,7 +223,8 @@ export class OrderRepository extends IsarRepository<Order> {
     } else {
       filter = equalTo('businessDate', businessDate);
     }
-    return this.select(and(isVoided(false), filter), '"isSale", isarId');
+    // The open orders may be thousands, read again at each refresh of the list.
+    return this.selectInPages(and(isVoided(false), filter), '"isSale", isarId');
   }
 
   /**
@@ -240,12 +249,11 @@ export class OrderRepository extends IsarRepository<Order> {
               : { sql: `${paymentValue('cashBox')} = ?`, params: [shift.cashBox] },
           ),
         );
-    // A day's sales are many: read in pages so the terminal keeps answering meanwhile.
-    const condition = and(during, isSale(true), ofThisShift);
-    const keys = this.box.prepare(
-      `SELECT isarId FROM ${this.box.table} WHERE ${condition.sql} ORDER BY "lastPaymentChangedDateTime", isarId`,
+    // A day's sales are many.
+    return this.selectInPages(
+      and(during, isSale(true), ofThisShift),
+      '"lastPaymentChangedDateTime", isarId',
     );
-    return this.box.readManyInPages(keys, CASHIER_OUT_PAGE, ...condition.params);
   }
 
   /** Tendered, not voided orders whose tender business date lies between the two dates' days. */

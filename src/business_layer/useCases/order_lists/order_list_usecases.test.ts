@@ -12,6 +12,7 @@ import { DateTime, Duration } from '../../../utils/date_time';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
 import {
+  checksOf,
   GetCheckParams,
   GetCheckUseCase,
   GetKdsOrderListParams,
@@ -103,6 +104,23 @@ describe('the order list, one check and the kitchen list of stored orders', () =
       'take',
     ]);
     expect(await list({ bringOnlyActualOrderTypes: [] })).toEqual([]);
+  });
+
+  it('converts a long list to checks in its order, letting the event loop run meanwhile', async () => {
+    const orders = Array.from({ length: 250 }, (_, index) =>
+      order(`C${index}`, { orderType: index % 2 === 0 ? 'dineIn' : 'delivery' }),
+    );
+    let turns = 0;
+    const count = () => {
+      turns += 1;
+      if (turns < 100) setImmediate(count);
+    };
+    setImmediate(count);
+    const checks = await checksOf(testDeviceFacts(), orders);
+    expect(checks.map((check) => [check.orderCode, check.orderType])).toEqual(
+      orders.map((each) => [each.id, each.orderType]),
+    );
+    expect(turns).toBeGreaterThanOrEqual(2);
   });
 
   it('reads one check by order code, and none for an unknown code', async () => {

@@ -25,6 +25,7 @@ import {
 } from '../../../data/zelk_vareruzive_dto/orders/order_list';
 import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { pathSegment, type QueryValue } from '../../../data_access/integrators/http_client';
+import { nextTurnOfLoop } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { filterOrderList } from '../../controllers/orders/order_list_filter';
 import { runningOrderViewLookups } from '../../controllers/orders/order_view_lookups';
@@ -81,10 +82,22 @@ function filterByType(orders: Order[], filters: TypeFilters): Order[] {
  */
 export type OrderCollection = () => OrderRepository;
 
-/** The checks of the orders, converted together, in the orders' order. */
-export function checksOf(source: DatabaseSource, orders: readonly Order[]): Promise<Check[]> {
+/** Orders converted to checks between two turns of the event loop: a few milliseconds. */
+const CHECK_PAGE = 100;
+
+/**
+ * The checks of the orders, in the orders' order, converted a page at a time with the event loop
+ * let run between pages: the order list converts thousands at each refresh.
+ */
+export async function checksOf(source: DatabaseSource, orders: readonly Order[]): Promise<Check[]> {
   const mapper = new OrderCheckModelMapper(runningOrderViewLookups(source));
-  return Promise.all(orders.map((order) => mapper.convert(order)));
+  const checks: Check[] = [];
+  for (let first = 0; first < orders.length; first += CHECK_PAGE) {
+    if (first > 0) await nextTurnOfLoop();
+    const page = orders.slice(first, first + CHECK_PAGE);
+    checks.push(...(await Promise.all(page.map((order) => mapper.convert(order)))));
+  }
+  return checks;
 }
 
 /** A query of the vareruzive server: a list travels as its comma-separated member names. */

@@ -392,7 +392,7 @@ describe('loads and refreshes', () => {
     expect(codes(list.filteredChecks)).toEqual(['O1']);
   });
 
-  it('[regression] an older load that answers last does not replace the newer list', async () => {
+  it('reads one load at a time: those asked for meanwhile are one later load, and the later wins', async () => {
     await store(order('O1'), order('O2'));
     const { services: given } = await services();
     const answers: ((checks: Check[]) => void)[] = [];
@@ -401,14 +401,71 @@ describe('loads and refreshes', () => {
       getOrderList: () => new Promise<Check[]>((resolve) => answers.push(resolve)),
     });
     const all = await given.getOrderList(null);
-    const first = list.getOrderList();
-    const second = list.getOrderList();
-    answers[1]?.(all);
-    await second;
+    let done = 0;
+    const loads = [list.getOrderList(), list.getOrderList(), list.getOrderList()].map((load) =>
+      load.then(() => {
+        done += 1;
+      }),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answers).toHaveLength(1);
+    // The read begun before the later asks answers: it writes nothing, and the next read starts.
     answers[0]?.(all.slice(0, 1));
-    await first;
+    await loads[0];
+    expect(list.filteredChecks).toEqual([]);
+    expect(list.isLoading).toBe(true);
+    expect(answers).toHaveLength(2);
+    expect(done).toBe(1);
+    answers[1]?.(all);
+    await Promise.all(loads);
+    expect(answers).toHaveLength(2);
     expect(codes(list.filteredChecks)).toEqual(['O1', 'O2']);
     expect(list.isLoading).toBe(false);
+  });
+
+  it('refreshed after orders are added, changed, moved on and removed, lists what a fresh load lists', async () => {
+    // More orders than one page of the read and of the conversion to checks.
+    const many = Array.from({ length: 230 }, (_, index) =>
+      order(`O${index}`, {
+        minutesAgo: index,
+        type: index % 4 === 0 ? 'delivery' : 'dineIn',
+        stage: index % 2 === 0 ? 'newOrder' : 'inProcess',
+      }),
+    );
+    await store(...many);
+    const { services: given } = await services(
+      {},
+      new IntegratorSettings({
+        stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess'] }),
+      }),
+    );
+    const list = newList(given);
+    await openList(list);
+    const repository = new OrderRepository(testDatabase);
+    const changed = (await repository.getEntityById('O7')) as Order;
+    changed.totalAmount = 99;
+    changed.orderType = 'delivery';
+    const moved = (await repository.getEntityById('O120')) as Order;
+    moved.stagesInfo = new StagesInfo({ stage: 'inProcess' });
+    const sold = (await repository.getEntityById('O3')) as Order;
+    sold.isSale = true;
+    await store(order('O-new', { stage: 'newOrder' }), changed, moved, sold);
+    await repository.deleteEntity('O200');
+    await list.getOrderList();
+    const fresh = newList(given);
+    await openList(fresh);
+    const shown = (of: OrderListCubit) =>
+      of.filteredChecks.map((check) => [
+        check.orderCode,
+        check.orderType,
+        check.totalAmount,
+        check.stageInfo?.stage,
+      ]);
+    expect(shown(list)).toEqual(shown(fresh));
+    expect(list.pages).toEqual(fresh.pages);
+    expect(codes(list.filteredChecks)).toContain('O-new');
+    expect(codes(list.filteredChecks)).not.toContain('O200');
+    expect(codes(list.filteredChecks)).not.toContain('O3');
   });
 
   it('[regression] an order fetched for an earlier selection does not replace the current one', async () => {

@@ -162,6 +162,10 @@ export class OrderListCubit
   _context: BuildContext | null = null;
   /** Loads are numbered: only the latest writes the lists and the flags. */
   _loadNumber = 0;
+  /** The load reading now, and the one to start when it ends. */
+  _reading: Promise<void> | null = null;
+  _nextLoad: Promise<void> | null = null;
+  _nextIsFirstTime = false;
   /** So are the selected order's fetches. */
   _selectionNumber = 0;
   _emptying: ReturnType<typeof setTimeout> | null = null;
@@ -216,15 +220,42 @@ export class OrderListCubit
     await handleErrors(() => this.getOrderList(isFirstTime === true));
   }
 
-  async getOrderList(isFirstTime = false): Promise<void> {
+  /**
+   * Loads the list. One load reads at a time: a load asked for while one reads starts when that
+   * one ends, and the one reading then writes nothing (the later wins); the loads asked for
+   * meanwhile are one and the same load, done when it is.
+   */
+  getOrderList(isFirstTime = false): Promise<void> {
     this._loadNumber += 1;
-    const number = this._loadNumber;
     if (this._emptying !== null) clearTimeout(this._emptying);
     this._emptying = null;
     if (!this.isClosed) this.emit(new Loading());
     this.isLoading = true;
     this.isRefreshing = true;
     this.isFirstLoad = isFirstTime;
+    const reading = this._reading;
+    if (reading === null) return this._startLoad(this._loadNumber, isFirstTime);
+    this._nextIsFirstTime =
+      this._nextLoad === null ? isFirstTime : this._nextIsFirstTime && isFirstTime;
+    if (this._nextLoad === null) {
+      const settled = () => {
+        this._nextLoad = null;
+        return this._startLoad(this._loadNumber, this._nextIsFirstTime);
+      };
+      this._nextLoad = reading.then(settled, settled);
+    }
+    return this._nextLoad;
+  }
+
+  _startLoad(number: number, isFirstTime: boolean): Promise<void> {
+    const load: Promise<void> = this._load(number, isFirstTime).finally(() => {
+      if (this._reading === load) this._reading = null;
+    });
+    this._reading = load;
+    return load;
+  }
+
+  async _load(number: number, isFirstTime: boolean): Promise<void> {
     const settings = this._services.deviceFacts.settings;
     const withPaid = this.orderListSettings.isReadyModeEnabled || this._showPaidOrders;
     let checks: Check[];
@@ -253,7 +284,7 @@ export class OrderListCubit
       this.emit(new Redraw());
       throw error;
     }
-    if (number !== this._loadNumber) return;
+    if (number !== this._loadNumber || this.isClosed) return;
     this.checks = checks;
     this._clearLoadingFlags();
     this._reloadChecks();
