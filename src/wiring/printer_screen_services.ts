@@ -4,7 +4,6 @@
  * settings upload.
  */
 
-import { notAvailableYet } from '../business_layer/common/not_available_yet';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { PrinterController } from '../business_layer/controllers/print/printer_controller';
 import { ItemsPrintersRepository } from '../business_layer/repositories/print/items_printers_repository';
@@ -17,6 +16,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { AssignPrintersServices } from '../presentation/view/mobile/printers/assign_printers_cubit';
 import type { PrintersServices } from '../presentation/view/mobile/printers/printers_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
+import { scanWithoutCamera } from './no_camera';
 import { catalogueCategories } from './settings_screen_services';
 import { deviceFacts, terminalFacts } from './terminal_facts';
 
@@ -40,8 +40,8 @@ export function printerScreenServices(
       registry.get(PrinterController).cancelCloudPrinterJobs(printer),
     cloudPrinterCredentials: () => options.cloudPrinterCredentials,
     searchDevices: (kind) => registry.get(SearchForDevicesUsecase).call({ params: kind }),
-    // The display has no camera scanner yet: the serial number is typed.
-    scanBarcode: () => Promise.reject(notAvailableYet('The camera scan')),
+    // This machine has no camera: the cashier is told so and types the serial number.
+    scanBarcode: () => scanWithoutCamera(options.toasts),
   };
 }
 
