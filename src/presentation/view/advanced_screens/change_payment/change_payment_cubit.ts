@@ -29,22 +29,27 @@ import {
 } from '../../../bridge/standard_state';
 import { handleErrors, TextError, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import {
+  setFieldTextArgs,
+  setTextFieldOf,
+  type TextFieldModel,
+} from '../../../shared_widgets/text_field_model';
+import {
+  type CustomerPicker,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../../mobile/basic_shared/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodArgs,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
   typeArgs,
-} from '../../mobile/basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../../mobile/basic_shared/payment_methods_view_mixin';
+} from '../../mobile/basic_shared/payment_method_choice';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
 
@@ -76,10 +81,7 @@ export interface ChangePaymentArgs {
 }
 
 /** The holder of both change-of-payment screens. */
-export class ChangePaymentCubit
-  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
-  implements StartsWithScreen
-{
+export class ChangePaymentCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'ChangePaymentCubit';
   static override readonly offPage = [
     'invoice',
@@ -102,36 +104,78 @@ export class ChangePaymentCubit
   paymentToChange!: OrderPayment;
   paymentMethods: PaymentMethod[] = [];
   addedPayments: AddedPayment[] = [];
+  /** The page's text fields of the payment entry. */
+  readonly amountController: TextFieldModel;
+  readonly approvalController: TextFieldModel;
+  readonly last4DigitsController: TextFieldModel;
+  /** The chosen method, the typed amount and card fields, the attached customer. */
+  readonly _entry: PaymentEntry;
+  /** The payment-method list over the entry. */
+  readonly _choice: PaymentMethodChoice;
   readonly _services: ChangePaymentServices;
   readonly _args: ChangePaymentArgs;
 
   constructor(args: ChangePaymentArgs, services: ChangePaymentServices) {
     super(new Initial());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: (context) => this.#customerChanged(context),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
+    ({
+      amountController: this.amountController,
+      approvalController: this.approvalController,
+      last4DigitsController: this.last4DigitsController,
+    } = this._entry);
     this._args = args;
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
+  /** The basic list's items, computed at every emit. */
+  get paymentMethodsView(): PaymentMethodsWidgetView {
+    return this._choice.paymentMethodsView;
+  }
+
+  /** The page's text of one of the holder's text fields. */
+  setFieldText(name: string, text: string): void {
+    setTextFieldOf(this, name, text);
+    this.needToRedrew();
+  }
+
+  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
+    return this._choice.choosePaymentMethod(...args);
+  }
+
+  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
+    this._choice.selectPaymentType(...args);
+  }
+
+  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
+    this._choice.setParameterText(...args);
+  }
+
+  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
+    return this._choice.pickParameterDate(...args);
+  }
+
+  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
+    this._choice.showBalance(...args);
   }
 
   needToRedrew(): void {
     this.emit(new Redraw());
   }
 
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.amountDue, this._args.payment.amount);
   }
 
-  protected override _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     return this.chooseCustomer(context);
   }
 
@@ -143,7 +187,7 @@ export class ChangePaymentCubit
     this.invoice = invoice;
     this.paymentToChange = payment;
     const repository = this._services.paymentRepository();
-    this.selectedPaymentType = repository.getPaymentType(payment.typeCode ?? '');
+    this._entry.selectedPaymentType = repository.getPaymentType(payment.typeCode ?? '');
     this.emit(new Loading());
     this.paymentMethods = repository
       .getTenderPaymentMethods()
@@ -182,13 +226,13 @@ export class ChangePaymentCubit
 
   removeCustomer(): void {
     this.invoice.customer = null;
-    this.selectedCustomer = null;
+    this._entry.selectedCustomer = null;
     this.emit(new Redraw());
   }
 
   /** The chosen customer becomes the invoice's, the one the commit sends. */
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
-    const customer = this.selectedCustomer;
+  #customerChanged(_context: BuildContext | null): void {
+    const customer = this._entry.selectedCustomer;
     this.invoice.customer =
       customer === null
         ? null
@@ -204,7 +248,7 @@ export class ChangePaymentCubit
   }
 
   get canEnablePayButton(): boolean {
-    return this.paymentMethods.length > 0 && this.selectedPaymentMethod !== null;
+    return this.paymentMethods.length > 0 && this._entry.selectedPaymentMethod !== null;
   }
 
   getPaymentName(id: string): string {
@@ -213,7 +257,7 @@ export class ChangePaymentCubit
 
   /** What the page draws, worked out at each emit. */
   get page() {
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     const created = this.invoice.orderCreatedDateTime;
     return {
       cashier: this._services.cashierName(),
@@ -238,7 +282,7 @@ export class ChangePaymentCubit
     ...[flags]: Partial<IntentArgs<typeof payFlagsArgs>>
   ): Promise<void> {
     // The page stops at a blank required value too; a request past it is refused here.
-    if (!this.parametersComplete) {
+    if (!this._choice.parametersComplete) {
       this._services.toast('field_required', 'error');
       return Promise.resolve();
     }
@@ -258,12 +302,12 @@ export class ChangePaymentCubit
    * for a method that has it.
    */
   payWithMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
-    return this._chooseOnGrid(context, id, (at) => this.#payChosen(at));
+    return this._choice.chooseOnGrid(context, id, (at) => this.#payChosen(at));
   }
 
   /** The card type picked on the advanced grid: the payment with that type. */
   payWithType(context: BuildContext, ...[methodId, typeId]: IntentArgs<typeof typeArgs>) {
-    return this._typeOnGrid(context, methodId, typeId, (at) => this.#payChosen(at));
+    return this._choice.typeOnGrid(context, methodId, typeId, (at) => this.#payChosen(at));
   }
 
   async #payChosen(context: BuildContext): Promise<void> {
@@ -273,7 +317,7 @@ export class ChangePaymentCubit
   async chooseCustomer(context: BuildContext): Promise<void> {
     await handleErrors(async () => {
       const customer = await this._services.pickCustomer(context);
-      await this.applyCustomer(context, customer);
+      await this._entry.applyCustomer(context, customer);
     });
   }
 
@@ -364,7 +408,7 @@ export class ChangePaymentCubit
     if (cashBox === null || posId === null || employeeId === null) {
       throw new Error('A change of payment needs an open cash session, a POS and an employee');
     }
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     return new ChangePaymentRequest({
       saleCode: this.invoice.saleCode,
       timestamp: DateTime.now(),

@@ -12,7 +12,12 @@ import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
-import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import {
+  setFieldTextArgs,
+  setTextFieldOf,
+  TextFieldModel,
+} from '../../../shared_widgets/text_field_model';
 import {
   loadActiveCustomers,
   loadCustomerMoneyScreen,
@@ -20,18 +25,18 @@ import {
 } from '../../mobile/basic_shared/customer_money_screens';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
+  type CustomerPicker,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../../mobile/basic_shared/payment_entry';
+import {
   type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../../mobile/basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../../mobile/basic_shared/payment_methods_view_mixin';
+} from '../../mobile/basic_shared/payment_method_choice';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
@@ -52,9 +57,7 @@ const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
  * on top. The sale itself (`tender`: the voucher of credit plus extra) is the payment screens'
  * pay step.
  */
-export class CreditCubit extends PaymentMethodChoiceMixin(
-  PaymentMethodsViewMixin(Cubit<StandardState>),
-) {
+export class CreditCubit extends Cubit<StandardState> {
   static override readonly typeName = 'CreditCubit';
   static override readonly offPage = ['customers'] as const satisfies OffPage<CreditCubit>;
   static override readonly intents = defineIntents<CreditCubit>()({
@@ -79,6 +82,14 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   readonly giftAmountController = new TextFieldModel();
   /** The phone field with its suggestions: the payment screens' customer picker. */
   readonly picker: CustomerPickerModel;
+  /** The page's text fields of the payment entry. */
+  readonly amountController: TextFieldModel;
+  readonly approvalController: TextFieldModel;
+  readonly last4DigitsController: TextFieldModel;
+  /** The chosen method, the typed amount and card fields, the attached customer. */
+  readonly _entry: PaymentEntry;
+  /** The payment-method list over the entry. */
+  readonly _choice: PaymentMethodChoice;
   readonly _services: CreditServices;
   /** The credit sale, attached by the screen's manifest. */
   /** The commit side: one credit sale at a time, its key kept for the retry of the same sale. */
@@ -89,6 +100,21 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   constructor(services: CreditServices, commit: CreditCommitServices) {
     super(new Initial());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: (context) => this.#customerChanged(context),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
+    ({
+      amountController: this.amountController,
+      approvalController: this.approvalController,
+      last4DigitsController: this.last4DigitsController,
+    } = this._entry);
     this._commit = new CreditCommit(this, commit);
     const cubit = this;
     this.picker = new CustomerPickerModel(
@@ -97,13 +123,15 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
           return cubit.selectedCustomer;
         },
         customerSearchController: this.phoneController,
-        setCustomer: (context, customer) => this.applyCustomer(context, customer),
+        setCustomer: (context, customer) => this._entry.applyCustomer(context, customer),
         openCustomerSelectionScreen: (context) => this.routeToSelectCustomer(context),
       },
       {
         // A typed number keeps the customer only while it is the customer's own number.
         byPhone: async (phone) =>
-          this.selectedCustomer?.primaryContactNum === phone ? this.selectedCustomer : null,
+          this._entry.selectedCustomer?.primaryContactNum === phone
+            ? this._entry.selectedCustomer
+            : null,
         customers: () => this.customers,
       },
     );
@@ -111,8 +139,39 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
     runDetached(this._loaded, 'Loading the customer-credit screen');
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
+  get selectedCustomer(): Customer | null {
+    return this._entry.selectedCustomer;
+  }
+
+  /** The basic list's items, computed at every emit. */
+  get paymentMethodsView(): PaymentMethodsWidgetView {
+    return this._choice.paymentMethodsView;
+  }
+
+  /** The page's text of one of the holder's text fields. */
+  setFieldText(name: string, text: string): void {
+    setTextFieldOf(this, name, text);
+    this.needToRedrew();
+  }
+
+  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
+    return this._choice.choosePaymentMethod(...args);
+  }
+
+  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
+    this._choice.selectPaymentType(...args);
+  }
+
+  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
+    this._choice.setParameterText(...args);
+  }
+
+  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
+    return this._choice.pickParameterDate(...args);
+  }
+
+  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
+    this._choice.showBalance(...args);
   }
 
   needToRedrew(): void {
@@ -144,27 +203,18 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   }
 
   /** The chosen customer's number and name go into the fields. */
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
-    const customer = this.selectedCustomer;
+  #customerChanged(_context: BuildContext | null): void {
+    const customer = this._entry.selectedCustomer;
     if (customer === null) return;
     this.phoneController.setText(customer.primaryContactNum ?? '');
     this.customerNameController.setText(customer.displayName);
   }
 
-  /** The payment-method list: this screen's methods, card channels and amount. */
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.creditValue);
   }
 
-  protected override async _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     await this.routeToSelectCustomer(context);
   }
 
@@ -187,9 +237,9 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
 
   onPhoneNumChanged(): void {
     const text = this.phoneController.text;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (text === '' || customer === null || text === customer.primaryContactNum) return;
-    this.selectedCustomer = null;
+    this._entry.selectedCustomer = null;
     this.emit(new Redraw());
   }
 
@@ -224,7 +274,7 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
 
   async routeToSelectCustomer(context: BuildContext): Promise<void> {
     const customer = await this._services.pickCustomer(context);
-    this.selectedCustomer = customer;
+    this._entry.selectedCustomer = customer;
     const name = customer?.displayName;
     this.customerNameController.setText(
       customer === null ? '' : !isBlank(name) ? name : customer.internationalPhone,
@@ -234,7 +284,7 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
 
   /** The chosen customer's credit, written as the number's plain text ("100.0"). */
   get availableCredit(): string | null {
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (customer === null) return null;
     return formatDouble(customer.transactionCreditAmount + customer.lastCreditAmount);
   }
@@ -242,7 +292,9 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   /** "add_to_credit": a method, a credit above 0 and a customer; the free extra plays no part. */
   get canAddToCredit(): boolean {
     return (
-      this.selectedPaymentMethod !== null && this.creditValue > 0 && this.selectedCustomer !== null
+      this._entry.selectedPaymentMethod !== null &&
+      this.creditValue > 0 &&
+      this._entry.selectedCustomer !== null
     );
   }
 }

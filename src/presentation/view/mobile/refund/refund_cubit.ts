@@ -26,23 +26,28 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import {
+  setFieldTextArgs,
+  setTextFieldOf,
+  type TextFieldModel,
+} from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import {
+  type CustomerPicker,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../basic_shared/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodArgs,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
   typeArgs,
-} from '../basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../basic_shared/payment_methods_view_mixin';
+} from '../basic_shared/payment_method_choice';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
 
@@ -128,10 +133,7 @@ const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
 
 /** The holder of both refund screens: what is left to refund of a sale, and its credit note. */
-export class RefundCubit
-  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
-  implements StartsWithScreen
-{
+export class RefundCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'RefundCubit';
   static override readonly offPage = [
     'invoiceSummary',
@@ -166,6 +168,14 @@ export class RefundCubit
   earlierRefundedLines: Map<string | null, OrderItem[]> | null = new Map();
   /** Why the page still shows its loading look: the sale's order was not found. */
   loadingMessage: string | null = null;
+  /** The page's text fields of the payment entry. */
+  readonly amountController: TextFieldModel;
+  readonly approvalController: TextFieldModel;
+  readonly last4DigitsController: TextFieldModel;
+  /** The chosen method, the typed amount and card fields, the attached customer. */
+  readonly _entry: PaymentEntry;
+  /** The payment-method list over the entry. */
+  readonly _choice: PaymentMethodChoice;
   readonly _services: RefundServices;
   readonly _summary: InvoiceSummary;
   readonly _commit: RefundCommit | null;
@@ -178,34 +188,66 @@ export class RefundCubit
   ) {
     super(new Loading());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
+    ({
+      amountController: this.amountController,
+      approvalController: this.approvalController,
+      last4DigitsController: this.last4DigitsController,
+    } = this._entry);
     this._summary = summary;
     this._commit = commit === null ? null : new RefundCommit(this, services, commit);
     this._isBasic = commit === null ? () => false : commit.isBasic;
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
+  /** The basic list's items, computed at every emit. */
+  get paymentMethodsView(): PaymentMethodsWidgetView {
+    return this._choice.paymentMethodsView;
+  }
+
+  /** The page's text of one of the holder's text fields. */
+  setFieldText(name: string, text: string): void {
+    setTextFieldOf(this, name, text);
+    this.needToRedrew();
+  }
+
+  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
+    return this._choice.choosePaymentMethod(...args);
+  }
+
+  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
+    this._choice.selectPaymentType(...args);
+  }
+
+  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
+    this._choice.setParameterText(...args);
+  }
+
+  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
+    return this._choice.pickParameterDate(...args);
+  }
+
+  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
+    this._choice.showBalance(...args);
   }
 
   needToRedrew(): void {
     this.emit(new Redraw());
   }
 
-  /** The methods a refund may be given back by: the active tender methods. */
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     const note = this.refundOrder?.entity;
     return singleCheckFacts(note?.amountDue ?? 0, note?.totalAmount ?? 0);
   }
 
-  protected override _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     return this.selectCustomer(context);
   }
 
@@ -355,13 +397,13 @@ export class RefundCubit
    */
   async chooseRefundMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
     if (!(await this.canRefund(context))) return;
-    await this._chooseOnGrid(context, id, (at) => this.#refundChosen(at));
+    await this._choice.chooseOnGrid(context, id, (at) => this.#refundChosen(at));
   }
 
   /** The card type picked on the advanced grid: the refund with that method and type. */
   async refundWithType(context: BuildContext, ...[methodId, typeId]: IntentArgs<typeof typeArgs>) {
     if (typeId !== null && !(await this.canRefund(context))) return;
-    await this._typeOnGrid(context, methodId, typeId, (at) => this.#refundChosen(at));
+    await this._choice.typeOnGrid(context, methodId, typeId, (at) => this.#refundChosen(at));
   }
 
   async #refundChosen(context: BuildContext): Promise<void> {
@@ -384,14 +426,14 @@ export class RefundCubit
       const customer = await this._services.pickCustomer(context);
       if (customer === null) return;
       this.originalOrder.customerCode = isBlank(customer.id) ? '' : customer.id;
-      this.selectedCustomer = customer;
+      this._entry.selectedCustomer = customer;
     });
   }
 
   /** What the basic payment screen draws, worked out at each emit. */
   get paymentPage() {
     const note = this.refundOrder?.entity ?? null;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     const created = this._summary.orderCreatedDateTime;
     return {
       checkNumber: this._summary.checkNumber ?? '',
@@ -400,7 +442,7 @@ export class RefundCubit
       customer:
         customer === null ? null : `${customer.displayName} (${customer.primaryContactNum ?? ''})`,
       totalAmount: addCurrencyName(doubleToFormattedString(note?.totalAmount ?? 0)),
-      canPay: this.selectedPaymentMethod !== null,
+      canPay: this._entry.selectedPaymentMethod !== null,
     };
   }
 
@@ -412,7 +454,7 @@ export class RefundCubit
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The refund commit is not wired'));
     // The page stops at a blank required value too; a request past it is refused here.
-    if (!this.parametersComplete) {
+    if (!this._choice.parametersComplete) {
       this._services.toast('field_required', 'error');
       return Promise.resolve();
     }

@@ -3,6 +3,7 @@ import type { PaymentMethodRepository } from '../../../../business_layer/reposit
 import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
+import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
@@ -23,23 +24,28 @@ import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
-import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import {
+  setFieldTextArgs,
+  setTextFieldOf,
+  TextFieldModel,
+} from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import {
+  type CustomerPicker,
+  houseAccountRefusal,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../basic_shared/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   type methodArgs,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  houseAccountRefusal,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../basic_shared/payment_methods_view_mixin';
+} from '../basic_shared/payment_method_choice';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
@@ -126,10 +132,7 @@ function padMaximum(line: OrderItem, isPrice: boolean): number {
  * totals, and one amount and one quantity field per order line. Placing and paying are the
  * payment screens' pay step.
  */
-export class SaleCubit
-  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
-  implements StartsWithScreen
-{
+export class SaleCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'SaleCubit';
   static override readonly offPage = ['order'] as const satisfies OffPage<SaleCubit>;
   static override readonly intents = defineIntents<SaleCubit>()({
@@ -161,6 +164,14 @@ export class SaleCubit
   taxes: TaxValue[] = [];
   pumps: SalePump[] = [];
   order!: Order;
+  /** The page's text fields of the payment entry. */
+  readonly amountController: TextFieldModel;
+  readonly approvalController: TextFieldModel;
+  readonly last4DigitsController: TextFieldModel;
+  /** The chosen method, the typed amount and card fields, the attached customer. */
+  readonly _entry: PaymentEntry;
+  /** The payment-method list over the entry. */
+  readonly _choice: PaymentMethodChoice;
   readonly _services: SaleServices;
   /** The pay step, attached by the screen's manifest. */
   /** The pay step: places the order once, then tenders the placed order. */
@@ -169,11 +180,53 @@ export class SaleCubit
   constructor(services: SaleServices) {
     super(new Initial());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: (context) => this.#customerChanged(context),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
+    ({
+      amountController: this.amountController,
+      approvalController: this.approvalController,
+      last4DigitsController: this.last4DigitsController,
+    } = this._entry);
     this._commit = new SaleCommit(this, services.saleCommit);
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
+  get selectedCustomer(): Customer | null {
+    return this._entry.selectedCustomer;
+  }
+
+  /** The basic list's items, computed at every emit. */
+  get paymentMethodsView(): PaymentMethodsWidgetView {
+    return this._choice.paymentMethodsView;
+  }
+
+  /** The page's text of one of the holder's text fields. */
+  setFieldText(name: string, text: string): void {
+    setTextFieldOf(this, name, text);
+    this.needToRedrew();
+  }
+
+  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
+    this._choice.selectPaymentType(...args);
+  }
+
+  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
+    this._choice.setParameterText(...args);
+  }
+
+  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
+    return this._choice.pickParameterDate(...args);
+  }
+
+  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
+    this._choice.showBalance(...args);
   }
 
   needToRedrew(): void {
@@ -198,8 +251,8 @@ export class SaleCubit
   }
 
   _calculateOrdersProperties(): void {
-    this.transactionRef = null;
-    this.paidByIntegration = null;
+    this._entry.transactionRef = null;
+    this._entry.paidByIntegration = null;
     this.taxes = [];
     const order = this.order;
     order.calculateAmountDue();
@@ -292,8 +345,8 @@ export class SaleCubit
       this._calculateOrdersProperties();
       this.emit(new Redraw());
     });
-    if (!this.checkIfEligibleHouseAccountPayment(this.selectedPaymentMethod)) {
-      this.clearPaymentMethod();
+    if (!this.checkIfEligibleHouseAccountPayment(this._entry.selectedPaymentMethod)) {
+      this._entry.clearPaymentMethod();
     }
   }
 
@@ -307,7 +360,7 @@ export class SaleCubit
 
   checkIfEligibleHouseAccountPayment(method: PaymentMethod | null): boolean {
     if (method === null || method.method !== PaymentMethodsEnum.houseAccount) return true;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (customer === null) {
       this._services.toast('select_customer_required', 'error');
       return false;
@@ -404,12 +457,12 @@ export class SaleCubit
   async chooseCustomer(context: BuildContext): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
     const customer = await this._services.pickCustomer(context);
-    await this.applyCustomer(context, customer);
+    await this._entry.applyCustomer(context, customer);
   }
 
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
-    if (!this.checkIfEligibleHouseAccountPayment(this.selectedPaymentMethod)) {
-      this.clearPaymentMethod();
+  #customerChanged(_context: BuildContext | null): void {
+    if (!this.checkIfEligibleHouseAccountPayment(this._entry.selectedPaymentMethod)) {
+      this._entry.clearPaymentMethod();
     }
   }
 
@@ -417,31 +470,26 @@ export class SaleCubit
    * A method chosen in the list: a house account is taken only for an eligible customer (one is
    * asked for first when none is attached).
    */
-  override async choosePaymentMethod(
+  async choosePaymentMethod(
     context: BuildContext,
     ...[id]: IntentArgs<typeof methodArgs>
   ): Promise<void> {
-    const method = this.methodById(id);
-    if (method?.method === PaymentMethodsEnum.houseAccount && this.selectedCustomer === null) {
-      await this._askCustomer(context);
+    const method = this._choice.methodById(id);
+    if (
+      method?.method === PaymentMethodsEnum.houseAccount &&
+      this._entry.selectedCustomer === null
+    ) {
+      await this.#askCustomer(context);
     }
     if (!this.checkIfEligibleHouseAccountPayment(method)) return;
-    await super.choosePaymentMethod(context, id);
+    await this._choice.choosePaymentMethod(context, id);
   }
 
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.amountDue);
   }
 
-  protected override async _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     await this.chooseCustomer(context);
   }
 
@@ -537,7 +585,7 @@ export class SaleCubit
     return (
       this.lines.every((line) => line.amountError === null && line.quantityError === null) &&
       this.paymentMethods.length > 0 &&
-      this.selectedPaymentMethod !== null
+      this._entry.selectedPaymentMethod !== null
     );
   }
 
