@@ -18,23 +18,12 @@ import { DateTime } from '../../../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
-import {
-  Error as ErrorState,
-  Initial,
-  Loading,
-  Redraw,
-  type StandardState,
-} from '../../../bridge/standard_state';
+import { Error as ErrorState, Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors, TextError, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import {
-  setFieldTextArgs,
-  setTextFieldOf,
-  type TextFieldModel,
-} from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   type CustomerPicker,
   PaymentEntry,
@@ -50,6 +39,7 @@ import {
   singleCheckFacts,
   typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
 
@@ -81,7 +71,7 @@ export interface ChangePaymentArgs {
 }
 
 /** The holder of both change-of-payment screens. */
-export class ChangePaymentCubit extends Cubit<StandardState> implements StartsWithScreen {
+export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'ChangePaymentCubit';
   static override readonly offPage = [
     'invoice',
@@ -104,14 +94,8 @@ export class ChangePaymentCubit extends Cubit<StandardState> implements StartsWi
   paymentToChange!: OrderPayment;
   paymentMethods: PaymentMethod[] = [];
   addedPayments: AddedPayment[] = [];
-  /** The page's text fields of the payment entry. */
-  readonly amountController: TextFieldModel;
-  readonly approvalController: TextFieldModel;
-  readonly last4DigitsController: TextFieldModel;
-  /** The chosen method, the typed amount and card fields, the attached customer. */
-  readonly _entry: PaymentEntry;
-  /** The payment-method list over the entry. */
-  readonly _choice: PaymentMethodChoice;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: ChangePaymentServices;
   readonly _args: ChangePaymentArgs;
 
@@ -128,47 +112,7 @@ export class ChangePaymentCubit extends Cubit<StandardState> implements StartsWi
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
     });
-    ({
-      amountController: this.amountController,
-      approvalController: this.approvalController,
-      last4DigitsController: this.last4DigitsController,
-    } = this._entry);
     this._args = args;
-  }
-
-  /** The basic list's items, computed at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return this._choice.paymentMethodsView;
-  }
-
-  /** The page's text of one of the holder's text fields. */
-  setFieldText(name: string, text: string): void {
-    setTextFieldOf(this, name, text);
-    this.needToRedrew();
-  }
-
-  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
-    return this._choice.choosePaymentMethod(...args);
-  }
-
-  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
-    this._choice.selectPaymentType(...args);
-  }
-
-  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
-    this._choice.setParameterText(...args);
-  }
-
-  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
-    return this._choice.pickParameterDate(...args);
-  }
-
-  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
-    this._choice.showBalance(...args);
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   #listFacts(): MethodListFacts {

@@ -8,16 +8,11 @@ import { largestAmount } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial, Redraw } from '../../../bridge/standard_state';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
-import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import {
-  setFieldTextArgs,
-  setTextFieldOf,
-  TextFieldModel,
-} from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
   loadActiveCustomers,
   loadCustomerMoneyScreen,
@@ -37,6 +32,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../../mobile/basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
@@ -57,7 +53,7 @@ const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
  * on top. The sale itself (`tender`: the voucher of credit plus extra) is the payment screens'
  * pay step.
  */
-export class CreditCubit extends Cubit<StandardState> {
+export class CreditCubit extends PaymentPartsHolder {
   static override readonly typeName = 'CreditCubit';
   static override readonly offPage = ['customers'] as const satisfies OffPage<CreditCubit>;
   static override readonly intents = defineIntents<CreditCubit>()({
@@ -82,14 +78,8 @@ export class CreditCubit extends Cubit<StandardState> {
   readonly giftAmountController = new TextFieldModel();
   /** The phone field with its suggestions: the payment screens' customer picker. */
   readonly picker: CustomerPickerModel;
-  /** The page's text fields of the payment entry. */
-  readonly amountController: TextFieldModel;
-  readonly approvalController: TextFieldModel;
-  readonly last4DigitsController: TextFieldModel;
-  /** The chosen method, the typed amount and card fields, the attached customer. */
-  readonly _entry: PaymentEntry;
-  /** The payment-method list over the entry. */
-  readonly _choice: PaymentMethodChoice;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: CreditServices;
   /** The credit sale, attached by the screen's manifest. */
   /** The commit side: one credit sale at a time, its key kept for the retry of the same sale. */
@@ -110,11 +100,6 @@ export class CreditCubit extends Cubit<StandardState> {
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
     });
-    ({
-      amountController: this.amountController,
-      approvalController: this.approvalController,
-      last4DigitsController: this.last4DigitsController,
-    } = this._entry);
     this._commit = new CreditCommit(this, commit);
     const cubit = this;
     this.picker = new CustomerPickerModel(
@@ -141,41 +126,6 @@ export class CreditCubit extends Cubit<StandardState> {
 
   get selectedCustomer(): Customer | null {
     return this._entry.selectedCustomer;
-  }
-
-  /** The basic list's items, computed at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return this._choice.paymentMethodsView;
-  }
-
-  /** The page's text of one of the holder's text fields. */
-  setFieldText(name: string, text: string): void {
-    setTextFieldOf(this, name, text);
-    this.needToRedrew();
-  }
-
-  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
-    return this._choice.choosePaymentMethod(...args);
-  }
-
-  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
-    this._choice.selectPaymentType(...args);
-  }
-
-  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
-    this._choice.setParameterText(...args);
-  }
-
-  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
-    return this._choice.pickParameterDate(...args);
-  }
-
-  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
-    this._choice.showBalance(...args);
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   initData(): Promise<void> {

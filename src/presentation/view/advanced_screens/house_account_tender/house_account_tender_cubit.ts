@@ -12,17 +12,12 @@ import {
   formatDatePattern,
 } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
-import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import {
-  setFieldTextArgs,
-  setTextFieldOf,
-  type TextFieldModel,
-} from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
   loadActiveCustomers,
   loadCustomerMoneyScreen,
@@ -43,6 +38,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../../mobile/basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
 
@@ -80,7 +76,7 @@ const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
  * unsettled house-account sales. The settlement itself (`tender`) is the payment screens' pay
  * step; `isTendering` keeps the pay button off while it runs.
  */
-export class HouseAccountTenderCubit extends Cubit<StandardState> {
+export class HouseAccountTenderCubit extends PaymentPartsHolder {
   static override readonly typeName = 'HouseAccountTenderCubit';
   static override readonly offPage = [
     'customers',
@@ -104,15 +100,9 @@ export class HouseAccountTenderCubit extends Cubit<StandardState> {
   isTendering = false;
   /** The customer field: the payment screens' customer picker. */
   readonly picker: CustomerPickerModel;
-  /** The page's text fields of the payment entry. */
-  readonly amountController: TextFieldModel;
-  readonly approvalController: TextFieldModel;
-  readonly last4DigitsController: TextFieldModel;
   readonly customerSearchController: TextFieldModel;
-  /** The chosen method, the typed amount and card fields, the attached customer. */
-  readonly _entry: PaymentEntry;
-  /** The payment-method list over the entry. */
-  readonly _choice: PaymentMethodChoice;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   /** The customer search: the picked customer's number in its field. */
   readonly _search: CustomerSearch;
   readonly _services: HouseAccountServices;
@@ -134,11 +124,6 @@ export class HouseAccountTenderCubit extends Cubit<StandardState> {
       askCustomer: (context) => this.#askCustomer(context),
     });
     this._search = new CustomerSearch(this._entry, services.pickCustomer);
-    ({
-      amountController: this.amountController,
-      approvalController: this.approvalController,
-      last4DigitsController: this.last4DigitsController,
-    } = this._entry);
     this.customerSearchController = this._search.customerSearchController;
     this._commit = new HouseAccountCommit(this, commit);
     this.picker = new CustomerPickerModel(this._search, {
@@ -152,43 +137,8 @@ export class HouseAccountTenderCubit extends Cubit<StandardState> {
     return this._entry.selectedCustomer;
   }
 
-  /** The basic list's items, computed at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return this._choice.paymentMethodsView;
-  }
-
-  /** The page's text of one of the holder's text fields. */
-  setFieldText(name: string, text: string): void {
-    setTextFieldOf(this, name, text);
-    this.needToRedrew();
-  }
-
-  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
-    return this._choice.choosePaymentMethod(...args);
-  }
-
-  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
-    this._choice.selectPaymentType(...args);
-  }
-
-  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
-    this._choice.setParameterText(...args);
-  }
-
-  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
-    return this._choice.pickParameterDate(...args);
-  }
-
-  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
-    this._choice.showBalance(...args);
-  }
-
   openCustomerSelectionScreen(context: BuildContext): Promise<void> {
     return this._search.openCustomerSelectionScreen(context);
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   init(): Promise<void> {

@@ -21,18 +21,13 @@ import { TranslationUtil } from '../../../../utils/translations/translation_util
 import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
-import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import {
-  setFieldTextArgs,
-  setTextFieldOf,
-  type TextFieldModel,
-} from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
 import {
   type CustomerPicker,
@@ -48,6 +43,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 
 /**
@@ -88,7 +84,7 @@ const idOf = (record: { readonly id: string | null | undefined } | null): string
  * The state holder of both package-sale screens: the customer, the package and the one payment
  * that covers its whole price, placed as a new subscription.
  */
-export class AddSubscriptionCubit extends Cubit<StandardState> {
+export class AddSubscriptionCubit extends PaymentPartsHolder {
   static override readonly typeName = 'AddSubscriptionCubit';
   static override readonly offPage = [
     'customers',
@@ -115,15 +111,9 @@ export class AddSubscriptionCubit extends Cubit<StandardState> {
   packages: Package[] = [];
   paymentMethods: PaymentMethod[] = [];
   readonly picker: CustomerPickerModel;
-  /** The page's text fields of the payment entry. */
-  readonly amountController: TextFieldModel;
-  readonly approvalController: TextFieldModel;
-  readonly last4DigitsController: TextFieldModel;
   readonly customerSearchController: TextFieldModel;
-  /** The chosen method, the typed amount and card fields, the attached customer. */
-  readonly _entry: PaymentEntry;
-  /** The payment-method list over the entry. */
-  readonly _choice: PaymentMethodChoice;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   /** The customer search: the picked customer's number in its field. */
   readonly _search: CustomerSearch;
   readonly _services: AddSubscriptionServices;
@@ -142,11 +132,6 @@ export class AddSubscriptionCubit extends Cubit<StandardState> {
       askCustomer: (context) => this.#askCustomer(context),
     });
     this._search = new CustomerSearch(this._entry, services.pickCustomer);
-    ({
-      amountController: this.amountController,
-      approvalController: this.approvalController,
-      last4DigitsController: this.last4DigitsController,
-    } = this._entry);
     this.customerSearchController = this._search.customerSearchController;
     this.customers = [...customers];
     this.picker = new CustomerPickerModel(this._search, {
@@ -168,43 +153,8 @@ export class AddSubscriptionCubit extends Cubit<StandardState> {
     return this._entry.selectedCustomer;
   }
 
-  /** The basic list's items, computed at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return this._choice.paymentMethodsView;
-  }
-
-  /** The page's text of one of the holder's text fields. */
-  setFieldText(name: string, text: string): void {
-    setTextFieldOf(this, name, text);
-    this.needToRedrew();
-  }
-
-  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
-    return this._choice.choosePaymentMethod(...args);
-  }
-
-  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
-    this._choice.selectPaymentType(...args);
-  }
-
-  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
-    this._choice.setParameterText(...args);
-  }
-
-  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
-    return this._choice.pickParameterDate(...args);
-  }
-
-  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
-    this._choice.showBalance(...args);
-  }
-
   openCustomerSelectionScreen(context: BuildContext): Promise<void> {
     return this._search.openCustomerSelectionScreen(context);
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   onLoad(customers: readonly Customer[] = this.customers): void {

@@ -32,10 +32,9 @@ import { isInMoneyRange, largestAmount, roundToDecimal } from '../../../../utils
 import { isBlank } from '../../../../utils/small_helpers';
 import type { TranslationUtil } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
-import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import {
   setFieldTextArgs,
   setTextFieldOf,
@@ -51,6 +50,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { PayInOutTender, type PayInOutTenderServices } from './pay_in_out_tender';
 
@@ -122,7 +122,7 @@ export function accountKey(entry: AccountClassificationDropDownModel): string {
 const idOf = (record: { readonly id: string | null }): string =>
   isBlank(record.id) ? '' : record.id;
 
-export class PayInOutCubit extends Cubit<StandardState> {
+export class PayInOutCubit extends PaymentPartsHolder {
   static override readonly typeName = 'PayInOutCubit';
   static override readonly intents = defineIntents<PayInOutCubit>()({
     setFieldText: { args: setFieldTextArgs },
@@ -155,14 +155,8 @@ export class PayInOutCubit extends Cubit<StandardState> {
   invoiceNumController = new TextFieldModel({ maxLength: 100 });
   memoController = new TextFieldModel({ maxLength: 500 });
 
-  /** The page's text fields of the payment entry. */
-  readonly amountController: TextFieldModel;
-  readonly approvalController: TextFieldModel;
-  readonly last4DigitsController: TextFieldModel;
-  /** The chosen method, the typed amount and card fields, the attached customer. */
-  readonly _entry: PaymentEntry;
-  /** The payment-method list over the entry. */
-  readonly _choice: PaymentMethodChoice;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: PayInOutServices;
   readonly _tender: PayInOutTender;
   /** The direction, set once by `setupLogic`. */
@@ -185,11 +179,6 @@ export class PayInOutCubit extends Cubit<StandardState> {
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
     });
-    ({
-      amountController: this.amountController,
-      approvalController: this.approvalController,
-      last4DigitsController: this.last4DigitsController,
-    } = this._entry);
     this._tender = new PayInOutTender(this, tender);
   }
 
@@ -197,35 +186,6 @@ export class PayInOutCubit extends Cubit<StandardState> {
   get isPayInLogic(): boolean {
     if (this._isPayInLogic === null) throw new Error('PayInOutCubit: setupLogic has not run');
     return this._isPayInLogic;
-  }
-
-  /** The basic list's items, computed at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return this._choice.paymentMethodsView;
-  }
-
-  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
-    return this._choice.choosePaymentMethod(...args);
-  }
-
-  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
-    this._choice.selectPaymentType(...args);
-  }
-
-  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
-    this._choice.setParameterText(...args);
-  }
-
-  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
-    return this._choice.pickParameterDate(...args);
-  }
-
-  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
-    this._choice.showBalance(...args);
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   /** Sets the direction (once) and loads the screen. */
@@ -514,7 +474,7 @@ export class PayInOutCubit extends Cubit<StandardState> {
   }
 
   /** The page's text of the fields the cashier types: search, memo, invoice number, card fields. */
-  setFieldText(name: string, text: string): void {
+  override setFieldText(name: string, text: string): void {
     if (!TYPED_FIELDS.has(name)) throw new RefusedArguments(`"${name}" is not typed on the page`);
     setTextFieldOf(this, name, text);
     this.needToRedrew();

@@ -21,17 +21,12 @@ import { formatDouble } from '../../../../utils/json';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import {
-  setFieldTextArgs,
-  setTextFieldOf,
-  type TextFieldModel,
-} from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
   type CustomerPicker,
@@ -48,6 +43,7 @@ import {
   singleCheckFacts,
   typeArgs,
 } from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
 
@@ -133,7 +129,7 @@ const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
 
 /** The holder of both refund screens: what is left to refund of a sale, and its credit note. */
-export class RefundCubit extends Cubit<StandardState> implements StartsWithScreen {
+export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'RefundCubit';
   static override readonly offPage = [
     'invoiceSummary',
@@ -168,14 +164,8 @@ export class RefundCubit extends Cubit<StandardState> implements StartsWithScree
   earlierRefundedLines: Map<string | null, OrderItem[]> | null = new Map();
   /** Why the page still shows its loading look: the sale's order was not found. */
   loadingMessage: string | null = null;
-  /** The page's text fields of the payment entry. */
-  readonly amountController: TextFieldModel;
-  readonly approvalController: TextFieldModel;
-  readonly last4DigitsController: TextFieldModel;
-  /** The chosen method, the typed amount and card fields, the attached customer. */
-  readonly _entry: PaymentEntry;
-  /** The payment-method list over the entry. */
-  readonly _choice: PaymentMethodChoice;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: RefundServices;
   readonly _summary: InvoiceSummary;
   readonly _commit: RefundCommit | null;
@@ -197,49 +187,9 @@ export class RefundCubit extends Cubit<StandardState> implements StartsWithScree
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
     });
-    ({
-      amountController: this.amountController,
-      approvalController: this.approvalController,
-      last4DigitsController: this.last4DigitsController,
-    } = this._entry);
     this._summary = summary;
     this._commit = commit === null ? null : new RefundCommit(this, services, commit);
     this._isBasic = commit === null ? () => false : commit.isBasic;
-  }
-
-  /** The basic list's items, computed at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return this._choice.paymentMethodsView;
-  }
-
-  /** The page's text of one of the holder's text fields. */
-  setFieldText(name: string, text: string): void {
-    setTextFieldOf(this, name, text);
-    this.needToRedrew();
-  }
-
-  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
-    return this._choice.choosePaymentMethod(...args);
-  }
-
-  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
-    this._choice.selectPaymentType(...args);
-  }
-
-  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
-    this._choice.setParameterText(...args);
-  }
-
-  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
-    return this._choice.pickParameterDate(...args);
-  }
-
-  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
-    this._choice.showBalance(...args);
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   #listFacts(): MethodListFacts {

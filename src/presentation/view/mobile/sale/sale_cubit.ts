@@ -18,18 +18,13 @@ import {
 } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
-import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
-import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import {
-  setFieldTextArgs,
-  setTextFieldOf,
-  TextFieldModel,
-} from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
   type CustomerPicker,
@@ -46,6 +41,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
@@ -132,7 +128,7 @@ function padMaximum(line: OrderItem, isPrice: boolean): number {
  * totals, and one amount and one quantity field per order line. Placing and paying are the
  * payment screens' pay step.
  */
-export class SaleCubit extends Cubit<StandardState> implements StartsWithScreen {
+export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'SaleCubit';
   static override readonly offPage = ['order'] as const satisfies OffPage<SaleCubit>;
   static override readonly intents = defineIntents<SaleCubit>()({
@@ -164,14 +160,8 @@ export class SaleCubit extends Cubit<StandardState> implements StartsWithScreen 
   taxes: TaxValue[] = [];
   pumps: SalePump[] = [];
   order!: Order;
-  /** The page's text fields of the payment entry. */
-  readonly amountController: TextFieldModel;
-  readonly approvalController: TextFieldModel;
-  readonly last4DigitsController: TextFieldModel;
-  /** The chosen method, the typed amount and card fields, the attached customer. */
-  readonly _entry: PaymentEntry;
-  /** The payment-method list over the entry. */
-  readonly _choice: PaymentMethodChoice;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: SaleServices;
   /** The pay step, attached by the screen's manifest. */
   /** The pay step: places the order once, then tenders the placed order. */
@@ -190,47 +180,11 @@ export class SaleCubit extends Cubit<StandardState> implements StartsWithScreen 
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.#askCustomer(context),
     });
-    ({
-      amountController: this.amountController,
-      approvalController: this.approvalController,
-      last4DigitsController: this.last4DigitsController,
-    } = this._entry);
     this._commit = new SaleCommit(this, services.saleCommit);
   }
 
   get selectedCustomer(): Customer | null {
     return this._entry.selectedCustomer;
-  }
-
-  /** The basic list's items, computed at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return this._choice.paymentMethodsView;
-  }
-
-  /** The page's text of one of the holder's text fields. */
-  setFieldText(name: string, text: string): void {
-    setTextFieldOf(this, name, text);
-    this.needToRedrew();
-  }
-
-  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
-    this._choice.selectPaymentType(...args);
-  }
-
-  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
-    this._choice.setParameterText(...args);
-  }
-
-  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
-    return this._choice.pickParameterDate(...args);
-  }
-
-  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
-    this._choice.showBalance(...args);
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   screenStarted(_context: BuildContext): void {
@@ -470,7 +424,7 @@ export class SaleCubit extends Cubit<StandardState> implements StartsWithScreen 
    * A method chosen in the list: a house account is taken only for an eligible customer (one is
    * asked for first when none is attached).
    */
-  async choosePaymentMethod(
+  override async choosePaymentMethod(
     context: BuildContext,
     ...[id]: IntentArgs<typeof methodArgs>
   ): Promise<void> {

@@ -23,19 +23,14 @@ import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { CustomerInfoView } from '../../../shared_widgets/customer_info/customer_info';
-import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { paymentMethodName } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import {
-  setFieldTextArgs,
-  setTextFieldOf,
-  type TextFieldModel,
-} from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import { PaymentEntry } from '../basic_shared/payment_entry';
 import {
   type MethodListFacts,
@@ -43,6 +38,7 @@ import {
   methodListIntents,
   PaymentMethodChoice,
 } from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { TenderCommit, type TenderCommitServices } from './tender_commit';
 import { TenderLocks } from './tender_locks';
@@ -85,7 +81,7 @@ const tenderArgs = intentArgs(
  * payments on them and the back-end locks held while the screen is open. The pay step and the
  * commits (`tender`, single and multi-check) build on `populateCheck`.
  */
-export class TenderCubit extends Cubit<StandardState> implements StartsWithScreen {
+export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'TenderCubit';
   static override readonly offPage = [
     'originalOrders',
@@ -139,16 +135,10 @@ export class TenderCubit extends Cubit<StandardState> implements StartsWithScree
   initialPaymentMethodApplied = false;
   activePaymentMethods: PaymentMethod[] = [];
   tenderPaymentMethods: PaymentMethod[] = [];
-  /** The page's text fields of the payment entry. */
-  readonly amountController: TextFieldModel;
-  readonly approvalController: TextFieldModel;
-  readonly last4DigitsController: TextFieldModel;
   readonly _services: TenderServices;
   readonly _args: TenderScreenArgs;
-  /** The chosen method, the typed amount and card fields, the attached customer. */
-  readonly _entry: PaymentEntry;
-  /** The payment-method list over the entry. */
-  readonly _choice: PaymentMethodChoice;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   /** The commit side: takes a payment and books the entries on the checks. */
   readonly _commit: TenderCommit;
   readonly _locks: TenderLocks;
@@ -169,11 +159,6 @@ export class TenderCubit extends Cubit<StandardState> implements StartsWithScree
       facts: () => this.#listFacts(),
       askCustomer: (context) => this.chooseCustomer(context),
     });
-    ({
-      amountController: this.amountController,
-      approvalController: this.approvalController,
-      last4DigitsController: this.last4DigitsController,
-    } = this._entry);
     this._commit = new TenderCommit(this, services, commit);
     this._locks = new TenderLocks(this, services);
     this._returns = new TenderPaymentReturns(this, services);
@@ -183,10 +168,6 @@ export class TenderCubit extends Cubit<StandardState> implements StartsWithScree
   /** The heartbeat renewing the checks' locks; none while it is stopped. */
   get _lockTimer(): ReturnType<typeof setInterval> | null {
     return this._locks.timer;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   screenStarted(context: BuildContext): void {
@@ -373,37 +354,6 @@ export class TenderCubit extends Cubit<StandardState> implements StartsWithScree
 
   get selectedCustomer(): Customer | null {
     return this._entry.selectedCustomer;
-  }
-
-  /** The basic list's items, computed at every emit. */
-  get paymentMethodsView(): PaymentMethodsWidgetView {
-    return this._choice.paymentMethodsView;
-  }
-
-  /** The page's text of one of the entry's text fields. */
-  setFieldText(name: string, text: string): void {
-    setTextFieldOf(this, name, text);
-    this.needToRedrew();
-  }
-
-  choosePaymentMethod(...args: Parameters<PaymentMethodChoice['choosePaymentMethod']>) {
-    return this._choice.choosePaymentMethod(...args);
-  }
-
-  selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
-    this._choice.selectPaymentType(...args);
-  }
-
-  setParameterText(...args: Parameters<PaymentMethodChoice['setParameterText']>): void {
-    this._choice.setParameterText(...args);
-  }
-
-  pickParameterDate(...args: Parameters<PaymentMethodChoice['pickParameterDate']>) {
-    return this._choice.pickParameterDate(...args);
-  }
-
-  showBalance(...args: Parameters<PaymentMethodChoice['showBalance']>): void {
-    this._choice.showBalance(...args);
   }
 
   /** Only "add_tips" in the menu of a delivery order. */
