@@ -14,7 +14,7 @@ import type {
   PaymentDialogs,
   PaymentToast,
 } from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
-import type { CardChoiceServices } from '../src/presentation/view/mobile/basic_shared/payment_method_choice_mixin';
+import type { CardChoiceServices } from '../src/presentation/view/mobile/basic_shared/payment_method_choice';
 import type { TenderCommitServices } from '../src/presentation/view/mobile/tender/tender_commit';
 import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_services';
 

@@ -66,7 +66,7 @@ describe('a client terminal paying in and out on its shift at its main POS', () 
     cubit.amountController.setText(amount);
     cubit._calculateAmountDue();
     cubit.changeSelectedAccount(`a:${account}`);
-    cubit.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+    cubit._entry.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
     expect(cubit.canEnablePayButton).toBe(true);
     await cubit.tender(client.app.display.contextOf(top), null);
     // A recorded movement closes its screen.

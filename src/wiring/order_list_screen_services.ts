@@ -45,7 +45,7 @@ import { RouteTo } from '../presentation/config/route_to';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { HoldOrderServices } from '../presentation/view/advanced_screens/hold_orders/hold_order_list_cubit';
-import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
+import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_entry';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { OrderListServices } from '../presentation/view/mobile/order_list/order_list_services';
 import type { PendingOrderServices } from '../presentation/view/mobile/pending_orders/pending_order_list_cubit';

@@ -30,11 +30,11 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
-import type { CardChoiceServices } from '../presentation/view/mobile/basic_shared/payment_method_choice_mixin';
 import type {
   CustomerPicker,
   PaymentEntryServices,
-} from '../presentation/view/mobile/basic_shared/payment_methods_view_mixin';
+} from '../presentation/view/mobile/basic_shared/payment_entry';
+import type { CardChoiceServices } from '../presentation/view/mobile/basic_shared/payment_method_choice';
 import type { AddSubscriptionServices } from '../presentation/view/mobile/packages/add_subscription_cubit';
 import type { ManageSubscriptionServices } from '../presentation/view/mobile/packages/manage_subscription_cubit';
 import type { StockRequestServices } from '../presentation/view/mobile/stock_request/stock_request_cubit';

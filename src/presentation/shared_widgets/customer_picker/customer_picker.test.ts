@@ -4,42 +4,33 @@ import { openTestScreen } from '../../../../test/payment_screen_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
-import type { BuildContext } from '../../bridge/build_context';
 import { Cubit } from '../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-  SelectCustomerWidgetMixin,
-} from '../../view/mobile/basic_shared/payment_methods_view_mixin';
+import { CustomerSearch, PaymentEntry } from '../../view/mobile/basic_shared/payment_entry';
 import { CustomerPickerModel } from './customer_picker';
 
-class PickingHolder extends SelectCustomerWidgetMixin(
-  PaymentMethodsViewMixin(Cubit<StandardState>),
-) {
+/** A screen's holder whose customer search is the picker's holder. */
+class PickingHolder extends Cubit<StandardState> {
   static override readonly typeName = 'PickingHolder';
   changes = 0;
   pickerAnswer: Customer | null = null;
+  readonly _entry = new PaymentEntry(
+    { toast: () => undefined, customerById: () => null, refreshCustomer: async () => null },
+    {
+      redraw: () => this.emit(new Redraw()),
+      customerChanged: () => {
+        this.changes += 1;
+      },
+    },
+  );
+  readonly _search = new CustomerSearch(this._entry, async () => this.pickerAnswer);
 
   constructor() {
     super(new Initial());
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return { toast: () => undefined, customerById: () => null, refreshCustomer: async () => null };
-  }
-
-  protected override get _pickCustomer(): CustomerPicker {
-    return async () => this.pickerAnswer;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
-  }
-
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
-    this.changes += 1;
+  get selectedCustomer(): Customer | null {
+    return this._entry.selectedCustomer;
   }
 }
 
@@ -58,7 +49,7 @@ describe('the customer picker', () => {
     await new CustomerRepository(testDatabase).addOrUpdateEntities(customers);
     const holder = new PickingHolder();
     const screen = await openTestScreen([holder]);
-    const model = new CustomerPickerModel(holder, {
+    const model = new CustomerPickerModel(holder._search, {
       byPhone: (phone) => new CustomerRepository(testDatabase).getCustomerByPhone(phone),
       customers: () => customers,
     });
@@ -111,7 +102,7 @@ describe('the customer picker', () => {
     const holder = new PickingHolder();
     const screen = await openTestScreen([holder]);
     const answers: ((value: Customer | null) => void)[] = [];
-    const model = new CustomerPickerModel(holder, {
+    const model = new CustomerPickerModel(holder._search, {
       byPhone: () => new Promise((resolve) => answers.push(resolve)),
       customers: () => [first],
     });

@@ -8,7 +8,7 @@ import type { PaymentAmountParams, PaymentDetails } from './payment_amount_param
 import { capAmount, fullAmountError } from './payment_amount_rules';
 
 /**
- * The payment screen as the dialog confirms with it (`PaymentMethodsViewMixin`): its amount
+ * The payment screen as the dialog confirms with it (its `PaymentEntry`): its amount
  * field, which takes the confirmed text, and its check of that amount.
  */
 export interface PaymentConfirmCheck {

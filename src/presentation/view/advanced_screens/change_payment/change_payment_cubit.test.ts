@@ -244,8 +244,8 @@ describe('ChangePaymentCubit', () => {
   it('carries a customer only when one was chosen here, and none after it was removed', async () => {
     const order = await sale();
     const { cubit, screen } = await open(order);
-    await cubit.applyCustomerById(screen.context, 'C-1');
-    expect(cubit.selectedCustomer?.id).toBe('C-1');
+    await cubit._entry.applyCustomerById(screen.context, 'C-1');
+    expect(cubit._entry.selectedCustomer?.id).toBe('C-1');
     cubit.removeCustomer();
     expect(cubit.invoice.customer).toBeNull();
     cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
@@ -439,7 +439,7 @@ describe('ChangePaymentCubit', () => {
         const { cubit, screen } = await openTyped(mustChoose, terminalApplies);
         await cubit.payWithMethod(screen.context, 'PM-TYPED');
         expect(cubit.paymentMethodsView.typeSheetFor).toBe(offered);
-        expect(cubit.selectedPaymentMethod?.id).toBe('PM-TYPED');
+        expect(cubit._entry.selectedPaymentMethod?.id).toBe('PM-TYPED');
         expect(dialogs.pads).toHaveLength(pads);
         expect(cubit.addedPayments).toHaveLength(0);
       },
@@ -473,14 +473,14 @@ describe('ChangePaymentCubit', () => {
       await cubit.payWithType(screen.context, methodId, typeId);
       expect(dialogs.pads).toHaveLength(0);
       expect(cubit.addedPayments).toHaveLength(0);
-      expect(cubit.selectedPaymentMethod?.id).toBe('PM-TYPED');
+      expect(cubit._entry.selectedPaymentMethod?.id).toBe('PM-TYPED');
     });
 
     it('a type picked without a tap on the grid first pays nothing', async () => {
       const { cubit, screen } = await openTyped(true, false);
       await cubit.payWithType(screen.context, 'PM-TYPED', 'T-VISA');
       expect(dialogs.pads).toHaveLength(0);
-      expect(cubit.selectedPaymentMethod).toBeNull();
+      expect(cubit._entry.selectedPaymentMethod).toBeNull();
     });
 
     it('keeps the type of the payment being changed for a method that has it', async () => {
@@ -493,7 +493,7 @@ describe('ChangePaymentCubit', () => {
       });
       const { cubit, screen } = await open(order);
       setChannels(cubit, false);
-      expect(cubit.selectedPaymentType?.id).toBe('T-VISA');
+      expect(cubit._entry.selectedPaymentType?.id).toBe('T-VISA');
       dialogs.padAnswers = ['40'];
       await cubit.payWithMethod(screen.context, 'PM-TYPED');
       expect(cubit.addedPayments.map((each) => each.typeCode)).toEqual(['T-VISA']);

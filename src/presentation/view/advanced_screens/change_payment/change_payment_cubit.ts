@@ -18,33 +18,28 @@ import { DateTime } from '../../../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
-import {
-  Error as ErrorState,
-  Initial,
-  Loading,
-  Redraw,
-  type StandardState,
-} from '../../../bridge/standard_state';
+import { Error as ErrorState, Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors, TextError, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import {
+  type CustomerPicker,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../../mobile/basic_shared/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodArgs,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
   typeArgs,
-} from '../../mobile/basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../../mobile/basic_shared/payment_methods_view_mixin';
+} from '../../mobile/basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
 
@@ -76,10 +71,7 @@ export interface ChangePaymentArgs {
 }
 
 /** The holder of both change-of-payment screens. */
-export class ChangePaymentCubit
-  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
-  implements StartsWithScreen
-{
+export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'ChangePaymentCubit';
   static override readonly offPage = [
     'invoice',
@@ -102,36 +94,32 @@ export class ChangePaymentCubit
   paymentToChange!: OrderPayment;
   paymentMethods: PaymentMethod[] = [];
   addedPayments: AddedPayment[] = [];
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: ChangePaymentServices;
   readonly _args: ChangePaymentArgs;
 
   constructor(args: ChangePaymentArgs, services: ChangePaymentServices) {
     super(new Initial());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: (context) => this.#customerChanged(context),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
     this._args = args;
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
-  }
-
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.amountDue, this._args.payment.amount);
   }
 
-  protected override _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     return this.chooseCustomer(context);
   }
 
@@ -143,7 +131,7 @@ export class ChangePaymentCubit
     this.invoice = invoice;
     this.paymentToChange = payment;
     const repository = this._services.paymentRepository();
-    this.selectedPaymentType = repository.getPaymentType(payment.typeCode ?? '');
+    this._entry.selectedPaymentType = repository.getPaymentType(payment.typeCode ?? '');
     this.emit(new Loading());
     this.paymentMethods = repository
       .getTenderPaymentMethods()
@@ -182,13 +170,13 @@ export class ChangePaymentCubit
 
   removeCustomer(): void {
     this.invoice.customer = null;
-    this.selectedCustomer = null;
+    this._entry.selectedCustomer = null;
     this.emit(new Redraw());
   }
 
   /** The chosen customer becomes the invoice's, the one the commit sends. */
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
-    const customer = this.selectedCustomer;
+  #customerChanged(_context: BuildContext | null): void {
+    const customer = this._entry.selectedCustomer;
     this.invoice.customer =
       customer === null
         ? null
@@ -204,7 +192,7 @@ export class ChangePaymentCubit
   }
 
   get canEnablePayButton(): boolean {
-    return this.paymentMethods.length > 0 && this.selectedPaymentMethod !== null;
+    return this.paymentMethods.length > 0 && this._entry.selectedPaymentMethod !== null;
   }
 
   getPaymentName(id: string): string {
@@ -213,7 +201,7 @@ export class ChangePaymentCubit
 
   /** What the page draws, worked out at each emit. */
   get page() {
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     const created = this.invoice.orderCreatedDateTime;
     return {
       cashier: this._services.cashierName(),
@@ -238,7 +226,7 @@ export class ChangePaymentCubit
     ...[flags]: Partial<IntentArgs<typeof payFlagsArgs>>
   ): Promise<void> {
     // The page stops at a blank required value too; a request past it is refused here.
-    if (!this.parametersComplete) {
+    if (!this._choice.parametersComplete) {
       this._services.toast('field_required', 'error');
       return Promise.resolve();
     }
@@ -258,12 +246,12 @@ export class ChangePaymentCubit
    * for a method that has it.
    */
   payWithMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
-    return this._chooseOnGrid(context, id, (at) => this.#payChosen(at));
+    return this._choice.chooseOnGrid(context, id, (at) => this.#payChosen(at));
   }
 
   /** The card type picked on the advanced grid: the payment with that type. */
   payWithType(context: BuildContext, ...[methodId, typeId]: IntentArgs<typeof typeArgs>) {
-    return this._typeOnGrid(context, methodId, typeId, (at) => this.#payChosen(at));
+    return this._choice.typeOnGrid(context, methodId, typeId, (at) => this.#payChosen(at));
   }
 
   async #payChosen(context: BuildContext): Promise<void> {
@@ -273,7 +261,7 @@ export class ChangePaymentCubit
   async chooseCustomer(context: BuildContext): Promise<void> {
     await handleErrors(async () => {
       const customer = await this._services.pickCustomer(context);
-      await this.applyCustomer(context, customer);
+      await this._entry.applyCustomer(context, customer);
     });
   }
 
@@ -364,7 +352,7 @@ export class ChangePaymentCubit
     if (cashBox === null || posId === null || employeeId === null) {
       throw new Error('A change of payment needs an open cash session, a POS and an employee');
     }
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     return new ChangePaymentRequest({
       saleCode: this.invoice.saleCode,
       timestamp: DateTime.now(),

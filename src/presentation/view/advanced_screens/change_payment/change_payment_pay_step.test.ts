@@ -106,7 +106,10 @@ describe('the change of payment pay step', () => {
       newKey: () => `K-${++keys}`,
     };
     const pick = (id: string) =>
-      cubit.selectPaymentMethod(null, cubit.paymentMethods.find((each) => each.id === id) ?? null);
+      cubit._entry.selectPaymentMethod(
+        null,
+        cubit.paymentMethods.find((each) => each.id === id) ?? null,
+      );
     pick('PM-CARD');
     dialogs.padAnswers = ['30'];
     await tenderChangePayment(screen.context, cubit, services);

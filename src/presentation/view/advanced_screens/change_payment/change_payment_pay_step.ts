@@ -22,11 +22,14 @@ export interface ChangePaymentTenderServices {
 }
 
 /** What the pay step reads and fills on the change-of-payment holder. */
-export interface ChangePaymentEntry extends ChargedEntry {
+export interface ChangePaymentEntry {
+  /** The payment entry: the method, the typed amount and card fields, the attached customer. */
+  readonly _entry: ChargedEntry & {
+    readonly amountController: TextFieldModel;
+    readonly selectedCustomer: { readonly primaryContactNum?: string | null } | null;
+  };
   readonly amountDue: number;
-  readonly amountController: TextFieldModel;
   readonly invoice: { readonly checkNumber?: string | null };
-  readonly selectedCustomer: { readonly primaryContactNum?: string | null } | null;
   addPayment(payment: AddedPayment): void;
   applyChangePayment(context: BuildContext): Promise<unknown>;
 }
@@ -42,11 +45,12 @@ export async function tenderChangePayment(
   services: ChangePaymentTenderServices,
   ignoreSendAmountToTerminal = false,
 ): Promise<void> {
+  const entry = cubit._entry;
   const recorded = await handleErrors(async () => {
     const due = cubit.amountDue;
-    cubit.amountController.setText(doubleToFormattedString(due) ?? '');
-    const method = cubit.selectedPaymentMethod;
-    const type = cubit.selectedPaymentType;
+    entry.amountController.setText(doubleToFormattedString(due) ?? '');
+    const method = entry.selectedPaymentMethod;
+    const type = entry.selectedPaymentType;
     // Cash above the amount due cannot be confirmed; every other method may take more (change).
     const isCash = method?.method === PaymentMethodsEnum.cash;
     const typed = await services.paymentDialogs.numberPad(context, {
@@ -55,21 +59,21 @@ export async function tenderChangePayment(
       mask: 'double',
       min: 0,
       max: isCash ? Math.max(due, 0) : largestAmount(),
-      initial: cubit.amountController.text,
+      initial: entry.amountController.text,
     });
     if (typed === undefined || method === null) return false;
-    cubit.amountController.setText(typed);
+    entry.amountController.setText(typed);
     const entered = str2double(typed);
     const change = entered > due ? entered - due : 0;
     const checkNumber = cubit.invoice.checkNumber ?? '';
     const charged = await chargeCard(
       context,
-      cubit,
+      entry,
       {
         amount: entered,
         reference: checkNumber,
         uTapReference: checkNumber,
-        customerPhone: cubit.selectedCustomer?.primaryContactNum ?? null,
+        customerPhone: entry.selectedCustomer?.primaryContactNum ?? null,
         ignoreSendAmountToTerminal,
       },
       services.card,
@@ -84,19 +88,19 @@ export async function tenderChangePayment(
         change,
         amount: roundToDecimal(entered - change),
         cardDetails:
-          type === null && cubit.paidByIntegration === null
+          type === null && entry.paidByIntegration === null
             ? null
             : new CardDetails({
-                approval: cubit.approvalController.text,
-                last4Digits: cubit.last4DigitsController.text,
+                approval: entry.approvalController.text,
+                last4Digits: entry.last4DigitsController.text,
               }),
-        transactionRef: cubit.transactionRef,
-        paidByIntegration: cubit.paidByIntegration,
+        transactionRef: entry.transactionRef,
+        paidByIntegration: entry.paidByIntegration,
         idompationKey: services.newKey(),
       }),
     );
-    cubit.transactionRef = null;
-    cubit.paidByIntegration = null;
+    entry.transactionRef = null;
+    entry.paidByIntegration = null;
     return true;
   });
   if (recorded === true && cubit.amountDue <= 0) await cubit.applyChangePayment(context);

@@ -47,11 +47,13 @@ export function requireCustomerPaymentDevice(device: CustomerPaymentDevice): {
 }
 
 /** The holder of a customer payment outside an order: its payment entry and screen services. */
-type CustomerPaymentHolder = Parameters<typeof chargeCard>[1] &
-  Parameters<typeof askPaidAmount>[1] & {
-    readonly selectedCustomer: { readonly primaryContactNum: string | null } | null;
-    readonly _services: { readonly paymentDialogs: PaymentDialogs; readonly toast: PaymentToast };
-  };
+interface CustomerPaymentHolder {
+  readonly _entry: Parameters<typeof chargeCard>[1] &
+    Parameters<typeof askPaidAmount>[1] & {
+      readonly selectedCustomer: { readonly primaryContactNum: string | null } | null;
+    };
+  readonly _services: { readonly paymentDialogs: PaymentDialogs; readonly toast: PaymentToast };
+}
 
 /**
  * The amount handed over for a customer payment, then its card charge through the one channel
@@ -70,20 +72,21 @@ export async function askAndCharge(
   },
 ): Promise<PaidAmount | null> {
   const { paymentDialogs: dialogs, toast } = holder._services;
-  const asked = await askPaidAmount(context, holder, dialogs, {
+  const entry = holder._entry;
+  const asked = await askPaidAmount(context, entry, dialogs, {
     due: request.due,
-    title: paymentTitle(holder),
+    title: paymentTitle(entry),
     validate: false,
   });
   if (asked === null || !(request.accept?.(asked.paid) ?? true)) return null;
   const charged = await chargeCard(
     context,
-    holder,
+    entry,
     {
       amount: asked.paid,
       reference: request.reference,
       uTapReference: '',
-      customerPhone: holder.selectedCustomer?.primaryContactNum ?? null,
+      customerPhone: entry.selectedCustomer?.primaryContactNum ?? null,
       ignoreSendAmountToTerminal: request.ignoreSendAmountToTerminal,
     },
     card,
@@ -146,7 +149,7 @@ export class CreditCommit {
     const toast = cubit._services.toast;
     if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
     const charge = cubit.creditValue;
-    const customer = cubit.selectedCustomer;
+    const customer = cubit._entry.selectedCustomer;
     // Checked before the card is charged: no charge for a sale that cannot be recorded.
     if (customer === null) throw new Error('Credit is sold to a chosen customer only');
     const taken = await askAndCharge(context, cubit, this.services.card, {
@@ -163,8 +166,8 @@ export class CreditCommit {
     if (taken === null) return;
     const paid = taken.paid;
     cubit.emit(new Loading());
-    const method = cubit.selectedPaymentMethod;
-    const type = cubit.selectedPaymentType;
+    const method = cubit._entry.selectedPaymentMethod;
+    const type = cubit._entry.selectedPaymentType;
     const change = paid - charge;
     const customerCode = codeOf(customer) ?? '';
     const paymentCode = codeOf(method) ?? '';
@@ -176,10 +179,10 @@ export class CreditCommit {
       change,
       typeCode: (method?.types.length ?? 0) > 0 && type !== null ? codeOf(type) : null,
       customerCode,
-      cardDetails: entryCardDetails(cubit),
+      cardDetails: entryCardDetails(cubit._entry),
       customMethodParameters: null,
-      transactionRef: cubit.transactionRef,
-      paidByIntegration: cubit.paidByIntegration,
+      transactionRef: cubit._entry.transactionRef,
+      paidByIntegration: cubit._entry.paidByIntegration,
       tenderTimestamp: DateTime.now(),
       ...requireCustomerPaymentDevice(this.services.device()),
       idompationKey: this.#key.for(

@@ -56,7 +56,7 @@ describe('CreditCubit', () => {
     await cubit.onClickCredit(screen.context);
     await cubit.onClickGift(screen.context);
     await cubit.routeToSelectCustomer(screen.context);
-    cubit.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+    cubit._entry.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
     expect([cubit.creditValue, cubit.giftValue, cubit.canAddToCredit]).toEqual([0, 50, false]);
     dialogs.padAnswers = ['100'];
     await cubit.onClickCredit(screen.context);
@@ -69,12 +69,12 @@ describe('CreditCubit', () => {
     const { cubit, screen } = await open([owner, null]);
     await cubit.routeToSelectCustomer(screen.context);
     await cubit.typePhone(screen.context, '');
-    expect(cubit.selectedCustomer).toBe(owner);
+    expect(cubit._entry.selectedCustomer).toBe(owner);
     await cubit.typePhone(screen.context, '555');
-    expect(cubit.selectedCustomer).toBeNull();
+    expect(cubit._entry.selectedCustomer).toBeNull();
     await cubit.routeToSelectCustomer(screen.context);
     await cubit.routeToSelectCustomer(screen.context);
-    expect(cubit.selectedCustomer).toBeNull();
+    expect(cubit._entry.selectedCustomer).toBeNull();
     expect(cubit.customerNameController.text).toBe('');
   });
 });

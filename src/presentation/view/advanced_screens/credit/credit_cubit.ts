@@ -8,9 +8,9 @@ import { largestAmount } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial, Redraw } from '../../../bridge/standard_state';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
@@ -20,18 +20,19 @@ import {
 } from '../../mobile/basic_shared/customer_money_screens';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
+  type CustomerPicker,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../../mobile/basic_shared/payment_entry';
+import {
   type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../../mobile/basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../../mobile/basic_shared/payment_methods_view_mixin';
+} from '../../mobile/basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
@@ -52,9 +53,7 @@ const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
  * on top. The sale itself (`tender`: the voucher of credit plus extra) is the payment screens'
  * pay step.
  */
-export class CreditCubit extends PaymentMethodChoiceMixin(
-  PaymentMethodsViewMixin(Cubit<StandardState>),
-) {
+export class CreditCubit extends PaymentPartsHolder {
   static override readonly typeName = 'CreditCubit';
   static override readonly offPage = ['customers'] as const satisfies OffPage<CreditCubit>;
   static override readonly intents = defineIntents<CreditCubit>()({
@@ -79,6 +78,8 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   readonly giftAmountController = new TextFieldModel();
   /** The phone field with its suggestions: the payment screens' customer picker. */
   readonly picker: CustomerPickerModel;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: CreditServices;
   /** The credit sale, attached by the screen's manifest. */
   /** The commit side: one credit sale at a time, its key kept for the retry of the same sale. */
@@ -89,6 +90,16 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   constructor(services: CreditServices, commit: CreditCommitServices) {
     super(new Initial());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: (context) => this.#customerChanged(context),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
     this._commit = new CreditCommit(this, commit);
     const cubit = this;
     this.picker = new CustomerPickerModel(
@@ -97,13 +108,15 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
           return cubit.selectedCustomer;
         },
         customerSearchController: this.phoneController,
-        setCustomer: (context, customer) => this.applyCustomer(context, customer),
+        setCustomer: (context, customer) => this._entry.applyCustomer(context, customer),
         openCustomerSelectionScreen: (context) => this.routeToSelectCustomer(context),
       },
       {
         // A typed number keeps the customer only while it is the customer's own number.
         byPhone: async (phone) =>
-          this.selectedCustomer?.primaryContactNum === phone ? this.selectedCustomer : null,
+          this._entry.selectedCustomer?.primaryContactNum === phone
+            ? this._entry.selectedCustomer
+            : null,
         customers: () => this.customers,
       },
     );
@@ -111,12 +124,8 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
     runDetached(this._loaded, 'Loading the customer-credit screen');
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
+  get selectedCustomer(): Customer | null {
+    return this._entry.selectedCustomer;
   }
 
   initData(): Promise<void> {
@@ -144,27 +153,18 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   }
 
   /** The chosen customer's number and name go into the fields. */
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
-    const customer = this.selectedCustomer;
+  #customerChanged(_context: BuildContext | null): void {
+    const customer = this._entry.selectedCustomer;
     if (customer === null) return;
     this.phoneController.setText(customer.primaryContactNum ?? '');
     this.customerNameController.setText(customer.displayName);
   }
 
-  /** The payment-method list: this screen's methods, card channels and amount. */
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.creditValue);
   }
 
-  protected override async _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     await this.routeToSelectCustomer(context);
   }
 
@@ -187,9 +187,9 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
 
   onPhoneNumChanged(): void {
     const text = this.phoneController.text;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (text === '' || customer === null || text === customer.primaryContactNum) return;
-    this.selectedCustomer = null;
+    this._entry.selectedCustomer = null;
     this.emit(new Redraw());
   }
 
@@ -224,7 +224,7 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
 
   async routeToSelectCustomer(context: BuildContext): Promise<void> {
     const customer = await this._services.pickCustomer(context);
-    this.selectedCustomer = customer;
+    this._entry.selectedCustomer = customer;
     const name = customer?.displayName;
     this.customerNameController.setText(
       customer === null ? '' : !isBlank(name) ? name : customer.internationalPhone,
@@ -234,7 +234,7 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
 
   /** The chosen customer's credit, written as the number's plain text ("100.0"). */
   get availableCredit(): string | null {
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (customer === null) return null;
     return formatDouble(customer.transactionCreditAmount + customer.lastCreditAmount);
   }
@@ -242,7 +242,9 @@ export class CreditCubit extends PaymentMethodChoiceMixin(
   /** "add_to_credit": a method, a credit above 0 and a customer; the free extra plays no part. */
   get canAddToCredit(): boolean {
     return (
-      this.selectedPaymentMethod !== null && this.creditValue > 0 && this.selectedCustomer !== null
+      this._entry.selectedPaymentMethod !== null &&
+      this.creditValue > 0 &&
+      this._entry.selectedCustomer !== null
     );
   }
 }

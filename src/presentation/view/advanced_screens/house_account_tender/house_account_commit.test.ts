@@ -107,7 +107,7 @@ describe('the house-account settlement', () => {
 
   function choose(cubit: HouseAccountTenderCubit, kind: 'cash' | 'card') {
     const item = cubit.paymentMethodsView.items.find((each) => each.kind === kind);
-    cubit.selectPaymentMethod(null, cubit.methodById(item?.id ?? ''));
+    cubit._entry.selectPaymentMethod(null, cubit._choice.methodById(item?.id ?? ''));
   }
 
   it('settles the sales in the holder’s order and lowers the balance by what was kept', async () => {
@@ -164,7 +164,7 @@ describe('the house-account settlement', () => {
       expect(sale.closed).toEqual([]);
       expect(sale.cubit.isTendering).toBe(false);
       expect(sale.states.at(-1)).toBe('Redraw');
-      expect(sale.cubit.selectedCustomer?.id).toBe('C-1');
+      expect(sale.cubit._entry.selectedCustomer?.id).toBe('C-1');
     },
   );
 

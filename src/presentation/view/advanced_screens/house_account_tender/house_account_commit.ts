@@ -58,7 +58,7 @@ export class HouseAccountCommit {
     const cubit = this.cubit;
     const toast = cubit._services.toast;
     if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
-    const customer = cubit.selectedCustomer;
+    const customer = cubit._entry.selectedCustomer;
     if (customer === null) return;
     const taken = await askAndCharge(context, cubit, this.services.card, {
       due: cubit.balance,
@@ -68,7 +68,7 @@ export class HouseAccountCommit {
     if (taken === null) return;
     const { paid, change } = taken;
     const customerCode = codeOf(customer) ?? '';
-    const paymentCode = codeOf(cubit.selectedPaymentMethod) ?? '';
+    const paymentCode = codeOf(cubit._entry.selectedPaymentMethod) ?? '';
     const orderCodes = cubit.unsetteledMinOrders.map((check) => check.orderCode);
     const params = new PlaceHouseAccountTenderParams({
       paymentCode,
@@ -76,10 +76,10 @@ export class HouseAccountCommit {
       change,
       customerCode,
       orderCodes,
-      cardDetails: entryCardDetails(cubit),
+      cardDetails: entryCardDetails(cubit._entry),
       customMethodParameters: null,
-      transactionRef: cubit.transactionRef,
-      paidByIntegration: cubit.paidByIntegration,
+      transactionRef: cubit._entry.transactionRef,
+      paidByIntegration: cubit._entry.paidByIntegration,
       tenderTimestamp: DateTime.now(),
       ...requireCustomerPaymentDevice(this.services.device()),
       idompationKey: this.#key.for([customerCode, paymentCode, paid, ...orderCodes].join('|')),

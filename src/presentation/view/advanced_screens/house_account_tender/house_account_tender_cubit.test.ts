@@ -104,14 +104,14 @@ describe('HouseAccountTenderCubit', () => {
     expect(cubit.ordersAmount).toBe(60);
     expect(cubit.lastPayment?.amount).toBe(7);
     expect(cubit.canEnablePayButton).toBe(false);
-    cubit.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+    cubit._entry.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
     expect(cubit.canEnablePayButton).toBe(true);
     cubit.isTendering = true;
     expect(cubit.canEnablePayButton).toBe(false);
     // Closing the picker without a choice removes the customer.
     picked = null;
     await cubit.openCustomerSelectionScreen(screen.context);
-    expect(cubit.selectedCustomer).toBeNull();
+    expect(cubit._entry.selectedCustomer).toBeNull();
     expect(cubit.customerOrders).toEqual([]);
   });
 });

@@ -12,12 +12,12 @@ import {
   formatDatePattern,
 } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
   loadActiveCustomers,
   loadCustomerMoneyScreen,
@@ -25,19 +25,20 @@ import {
 } from '../../mobile/basic_shared/customer_money_screens';
 import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
 import {
+  type CustomerPicker,
+  CustomerSearch,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../../mobile/basic_shared/payment_entry';
+import {
   type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../../mobile/basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-  SelectCustomerWidgetMixin,
-} from '../../mobile/basic_shared/payment_methods_view_mixin';
+} from '../../mobile/basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
 import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
 
@@ -75,9 +76,7 @@ const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
  * unsettled house-account sales. The settlement itself (`tender`) is the payment screens' pay
  * step; `isTendering` keeps the pay button off while it runs.
  */
-export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
-  SelectCustomerWidgetMixin(PaymentMethodsViewMixin(Cubit<StandardState>)),
-) {
+export class HouseAccountTenderCubit extends PaymentPartsHolder {
   static override readonly typeName = 'HouseAccountTenderCubit';
   static override readonly offPage = [
     'customers',
@@ -101,6 +100,11 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
   isTendering = false;
   /** The customer field: the payment screens' customer picker. */
   readonly picker: CustomerPickerModel;
+  readonly customerSearchController: TextFieldModel;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
+  /** The customer search: the picked customer's number in its field. */
+  readonly _search: CustomerSearch;
   readonly _services: HouseAccountServices;
   /** The settlement, attached by the screen's manifest. */
   /** The commit side: one settlement at a time, its key kept for the retry of the same one. */
@@ -109,24 +113,32 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
   constructor(services: HouseAccountServices, commit: HouseAccountCommitServices) {
     super(new Loading());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: (context) => this.#customerChanged(context),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
+    this._search = new CustomerSearch(this._entry, services.pickCustomer);
+    this.customerSearchController = this._search.customerSearchController;
     this._commit = new HouseAccountCommit(this, commit);
-    this.picker = new CustomerPickerModel(this, {
+    this.picker = new CustomerPickerModel(this._search, {
       byPhone: async (phone) =>
         this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
       customers: () => this.customers,
     });
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
+  get selectedCustomer(): Customer | null {
+    return this._entry.selectedCustomer;
   }
 
-  protected override get _pickCustomer(): CustomerPicker {
-    return this._services.pickCustomer;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
+  openCustomerSelectionScreen(context: BuildContext): Promise<void> {
+    return this._search.openCustomerSelectionScreen(context);
   }
 
   init(): Promise<void> {
@@ -150,20 +162,11 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
     await this.picker.chooseSuggestion(context, id);
   }
 
-  /** The payment-method list: this screen's methods, card channels and amount. */
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.balance);
   }
 
-  protected override async _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     await this.openCustomerSelectionScreen(context);
   }
 
@@ -198,7 +201,7 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
 
   /** What the customer owes on house account. */
   get balance(): number {
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (customer === null) return 0;
     return customer.transactionsHouseAccountBalance + customer.lastHouseAccountBalance;
   }
@@ -233,20 +236,20 @@ export class HouseAccountTenderCubit extends PaymentMethodChoiceMixin(
 
   get canEnablePayButton(): boolean {
     return (
-      this.selectedPaymentMethod !== null &&
-      this.selectedCustomer !== null &&
+      this._entry.selectedPaymentMethod !== null &&
+      this._entry.selectedCustomer !== null &&
       this.balance > 0 &&
       !this.isTendering
     );
   }
 
   /** A newly chosen customer: the choice of method goes, the customer's sales and payments load. */
-  override async onSelectedCustomerChanged(_context: BuildContext | null): Promise<void> {
-    this.clearPaymentMethod();
+  async #customerChanged(_context: BuildContext | null): Promise<void> {
+    this._entry.clearPaymentMethod();
     this.customerOrders = [];
     this.customerPayments = [];
     this.lastPayment = null;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (customer !== null) {
       this.emit(new Loading());
       await handleErrors(async () => {

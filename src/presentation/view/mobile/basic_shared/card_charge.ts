@@ -84,7 +84,7 @@ export async function printTerminalPaymentSlip(
   }
 }
 
-/** The payment entry fields a charge fills: the mixin every payment holder shares. */
+/** The payment entry fields a charge fills: the entry every payment holder keeps. */
 export interface ChargedEntry {
   readonly selectedPaymentMethod: PaymentMethod | null;
   selectedPaymentType: PaymentMethodType | null;

@@ -35,7 +35,7 @@ export function methodFormValid(view: ViewValue<PaymentMethodsWidgetView>): bool
   return view.parameters.every((parameter) => parameter.error === null);
 }
 
-/** The payment-method list of a holder that mixes in the shared list: its view and intents. */
+/** The payment-method list of a holder that keeps the shared list as a part: its view and intents. */
 export function HolderPaymentMethods(props: {
   readonly view: {
     readonly paymentMethodsView: ViewValue<PaymentMethodsWidgetView>;

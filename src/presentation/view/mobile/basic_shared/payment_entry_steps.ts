@@ -20,7 +20,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from './payment_dialogs';
 
-/** The payment entry fields the pay steps read: the mixin every payment holder shares. */
+/** The payment entry fields the pay steps read: the entry every payment holder keeps. */
 export interface PaidEntry {
   readonly selectedPaymentMethod: PaymentMethod | null;
   readonly selectedPaymentType: PaymentMethodType | null;

@@ -21,28 +21,29 @@ import { TranslationUtil } from '../../../../utils/translations/translation_util
 import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
+import {
+  type CustomerPicker,
+  CustomerSearch,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../basic_shared/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-  SelectCustomerWidgetMixin,
-} from '../basic_shared/payment_methods_view_mixin';
+} from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 
 /**
@@ -83,9 +84,7 @@ const idOf = (record: { readonly id: string | null | undefined } | null): string
  * The state holder of both package-sale screens: the customer, the package and the one payment
  * that covers its whole price, placed as a new subscription.
  */
-export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
-  SelectCustomerWidgetMixin(PaymentMethodsViewMixin(Cubit<StandardState>)),
-) {
+export class AddSubscriptionCubit extends PaymentPartsHolder {
   static override readonly typeName = 'AddSubscriptionCubit';
   static override readonly offPage = [
     'customers',
@@ -112,45 +111,50 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
   packages: Package[] = [];
   paymentMethods: PaymentMethod[] = [];
   readonly picker: CustomerPickerModel;
+  readonly customerSearchController: TextFieldModel;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
+  /** The customer search: the picked customer's number in its field. */
+  readonly _search: CustomerSearch;
   readonly _services: AddSubscriptionServices;
 
   constructor(services: AddSubscriptionServices, customers: readonly Customer[]) {
     super(new Initial());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: (context) => this.#customerChanged(context),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
+    this._search = new CustomerSearch(this._entry, services.pickCustomer);
+    this.customerSearchController = this._search.customerSearchController;
     this.customers = [...customers];
-    this.picker = new CustomerPickerModel(this, {
+    this.picker = new CustomerPickerModel(this._search, {
       byPhone: async (phone) =>
         this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
       customers: () => this.customers,
     });
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
-  }
-
-  protected override get _pickCustomer(): CustomerPicker {
-    return this._services.pickCustomer;
-  }
-
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.getAmountDue(), this.selectedPackage?.totalPrice ?? 0);
   }
 
-  protected override async _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     await this.openCustomerSelectionScreen(context);
   }
 
-  needToRedrew(): void {
-    this.emit(new Redraw());
+  get selectedCustomer(): Customer | null {
+    return this._entry.selectedCustomer;
+  }
+
+  openCustomerSelectionScreen(context: BuildContext): Promise<void> {
+    return this._search.openCustomerSelectionScreen(context);
   }
 
   onLoad(customers: readonly Customer[] = this.customers): void {
@@ -160,7 +164,7 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
     this.needToRedrew();
   }
 
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
+  #customerChanged(_context: BuildContext | null): void {
     this.selectedPackage = null;
     this.newSubscription = null;
     this.needToRedrew();
@@ -183,14 +187,15 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
 
   onSelectedPackageChanged(chosen: Package): void {
     this.selectedPackage = chosen;
-    this.newSubscription = this.selectedCustomer === null ? null : this.createNewSuscriptionObj();
+    this.newSubscription =
+      this._entry.selectedCustomer === null ? null : this.createNewSuscriptionObj();
     this.needToRedrew();
   }
 
   /** A fresh subscription of the chosen customer and package, with no payment yet. */
   createNewSuscriptionObj(): PackageSubscription {
     const chosen = this.selectedPackage;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (chosen === null || customer === null) {
       throw new Error('A subscription needs a chosen customer and package');
     }
@@ -229,8 +234,8 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
 
   get canPay(): boolean {
     return (
-      this.selectedPaymentMethod !== null &&
-      this.selectedCustomer !== null &&
+      this._entry.selectedPaymentMethod !== null &&
+      this._entry.selectedCustomer !== null &&
       this.selectedPackage !== null &&
       this.newSubscription !== null
     );
@@ -251,18 +256,18 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
    * type first, unless one is chosen already or the card terminal takes the card itself.
    */
   async tapPaymentTile(context: BuildContext, ...[id]: IntentArgs<typeof idArgs>): Promise<void> {
-    const method = this.methodById(id);
+    const method = this._choice.methodById(id);
     if (method === null || method.isHide) return;
     const askType =
-      this.selectedPaymentType === null &&
+      this._entry.selectedPaymentType === null &&
       method.types.length > 0 &&
       !this._services.deviceFacts.settings.devicesSettings.crediMaxX990Enabled;
     if (!askType) {
-      this.selectPaymentMethod(null, method);
+      this._entry.selectPaymentMethod(null, method);
       return;
     }
     const type = await this._alerts(context).selectCardTypeDialog({ cardTypes: method.types });
-    this.selectPaymentMethod(type ?? null, method);
+    this._entry.selectPaymentMethod(type ?? null, method);
   }
 
   /** The advanced sale's payment-method tiles; a hidden method keeps an empty place. */
@@ -273,7 +278,7 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
       hidden: method.isHide === true,
       kind: String(method.method),
       name: names.name(method),
-      selected: this.selectedPaymentMethod === method,
+      selected: this._entry.selectedPaymentMethod === method,
     }));
   }
 
@@ -291,10 +296,10 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
   }
 
   async _tender(context: BuildContext): Promise<void> {
-    const method = this.selectedPaymentMethod;
+    const method = this._entry.selectedPaymentMethod;
     const chosen = this.selectedPackage;
     const subscription = this.newSubscription;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (method === null || chosen === null || subscription === null || customer === null) return;
     const cashBox = this._services.cashBox();
     const posId = this._services.posId();
@@ -312,8 +317,8 @@ export class AddSubscriptionCubit extends PaymentMethodChoiceMixin(
     this.amountController.setText(doubleToFormattedString(due));
     const names = new TranslationUtil();
     const methodName =
-      this.selectedPaymentType !== null && this._services.deviceFacts.settings.ui === 'basic'
-        ? names.name(this.selectedPaymentType)
+      this._entry.selectedPaymentType !== null && this._services.deviceFacts.settings.ui === 'basic'
+        ? names.name(this._entry.selectedPaymentType)
         : names.name(method);
     const entered = await this._alerts(context).creditPayDialog({
       isCard: method.method !== PaymentMethodsEnum.cash,

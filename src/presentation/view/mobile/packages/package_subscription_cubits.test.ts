@@ -133,7 +133,7 @@ function sale(
 }
 
 async function chosen(cubit: AddSubscriptionCubit, context: BuildContext, packageId = 'PK-30') {
-  await cubit.setCustomer(context, customer);
+  await cubit._search.setCustomer(context, customer);
   cubit.choosePackage(packageId);
   await cubit.choosePaymentMethod(context, 'PM-CASH');
 }
@@ -151,13 +151,13 @@ describe('selling a package', () => {
     async (typeBefore, crediMax, asked, type) => {
       const { context } = popper();
       const { cubit, askedTypes } = sale({ crediMax });
-      await cubit.setCustomer(context, customer);
+      await cubit._search.setCustomer(context, customer);
       cubit.choosePackage('PK-30');
       if (typeBefore) cubit.selectPaymentType('PM-CARD', 'VISA');
       await cubit.tapPaymentTile(context, 'PM-CARD');
       expect(askedTypes.length > 0).toBe(asked);
-      expect(cubit.selectedPaymentMethod?.id).toBe('PM-CARD');
-      expect(cubit.selectedPaymentType?.id ?? null).toBe(type);
+      expect(cubit._entry.selectedPaymentMethod?.id).toBe('PM-CARD');
+      expect(cubit._entry.selectedPaymentType?.id ?? null).toBe(type);
       expect(cubit.canPay).toBe(true);
     },
   );
@@ -165,7 +165,7 @@ describe('selling a package', () => {
   it('a cash tile is chosen without asking anything', async () => {
     const { context } = popper();
     const { cubit, askedTypes } = sale();
-    await cubit.setCustomer(context, customer);
+    await cubit._search.setCustomer(context, customer);
     cubit.choosePackage('PK-30');
     await cubit.tapPaymentTile(context, 'PM-CASH');
     expect(askedTypes).toEqual([]);
@@ -287,7 +287,7 @@ describe('selling a package', () => {
     const { cubit } = sale();
     await chosen(cubit, context);
     expect(cubit.canPay).toBe(true);
-    await cubit.setCustomer(context, other);
+    await cubit._search.setCustomer(context, other);
     expect([cubit.selectedPackage, cubit.newSubscription, cubit.canPay]).toEqual([
       null,
       null,

@@ -214,7 +214,7 @@ describe('PayInOutCubit', () => {
     expect(cubit.selectedClassificationName).toBe('Expenses');
     cubit.changeSelectedAccount('a:A-TAXI');
     await typeAmount(opened, '10');
-    cubit.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+    cubit._entry.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
     expect([cubit.selectedAccountName, cubit.canEnablePayButton]).toEqual(['Taxi fare', true]);
     cubit.onTabBack();
     expect([cubit.currentPage, cubit.selectedAccount, cubit.canEnablePayButton]).toEqual([
@@ -237,7 +237,7 @@ describe('PayInOutCubit', () => {
       const opened = await open(false);
       const { cubit } = opened;
       await typeAmount(opened, amount);
-      if (method) cubit.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+      if (method) cubit._entry.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
       if (account) cubit.changeSelectedAccount('a:A-FUEL');
       expect(cubit.canEnablePayButton).toBe(enabled);
     },

@@ -32,23 +32,25 @@ import { isInMoneyRange, largestAmount, roundToDecimal } from '../../../../utils
 import { isBlank } from '../../../../utils/small_helpers';
 import type { TranslationUtil } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
-import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
+import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
+import {
+  setFieldTextArgs,
+  setTextFieldOf,
+  TextFieldModel,
+} from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import { PaymentEntry, type PaymentEntryServices } from '../basic_shared/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../basic_shared/payment_method_choice_mixin';
-import {
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../basic_shared/payment_methods_view_mixin';
+} from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { PayInOutTender, type PayInOutTenderServices } from './pay_in_out_tender';
 
@@ -120,9 +122,7 @@ export function accountKey(entry: AccountClassificationDropDownModel): string {
 const idOf = (record: { readonly id: string | null }): string =>
   isBlank(record.id) ? '' : record.id;
 
-export class PayInOutCubit extends PaymentMethodChoiceMixin(
-  PaymentMethodsViewMixin(Cubit<StandardState>),
-) {
+export class PayInOutCubit extends PaymentPartsHolder {
   static override readonly typeName = 'PayInOutCubit';
   static override readonly intents = defineIntents<PayInOutCubit>()({
     setFieldText: { args: setFieldTextArgs },
@@ -154,9 +154,9 @@ export class PayInOutCubit extends PaymentMethodChoiceMixin(
   searchController = new TextFieldModel({ maxLength: 100 });
   invoiceNumController = new TextFieldModel({ maxLength: 100 });
   memoController = new TextFieldModel({ maxLength: 500 });
-  /** Replaces the mixin's amount field at loading; the pad is its only writer. */
-  override amountController = new TextFieldModel();
 
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: PayInOutServices;
   readonly _tender: PayInOutTender;
   /** The direction, set once by `setupLogic`. */
@@ -170,21 +170,22 @@ export class PayInOutCubit extends PaymentMethodChoiceMixin(
   constructor(services: PayInOutServices, tender: PayInOutTenderServices) {
     super(new Initial());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
     this._tender = new PayInOutTender(this, tender);
-  }
-
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
   }
 
   /** True for pay-in, false for pay-out; reading it before `setupLogic` is a fault. */
   get isPayInLogic(): boolean {
     if (this._isPayInLogic === null) throw new Error('PayInOutCubit: setupLogic has not run');
     return this._isPayInLogic;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
   }
 
   /** Sets the direction (once) and loads the screen. */
@@ -204,7 +205,6 @@ export class PayInOutCubit extends PaymentMethodChoiceMixin(
   }
 
   _setupController(): void {
-    this.amountController = new TextFieldModel();
     this.paymentController = new TextFieldModel();
     this.searchController = new TextFieldModel({ maxLength: 100 });
     this.memoController = new TextFieldModel({ maxLength: 500 });
@@ -467,29 +467,24 @@ export class PayInOutCubit extends PaymentMethodChoiceMixin(
 
   get canEnablePayButton(): boolean {
     return (
-      this.selectedPaymentMethod !== null && this.typedAmount > 0 && this.selectedAccount !== null
+      this._entry.selectedPaymentMethod !== null &&
+      this.typedAmount > 0 &&
+      this.selectedAccount !== null
     );
   }
 
   /** The page's text of the fields the cashier types: search, memo, invoice number, card fields. */
   override setFieldText(name: string, text: string): void {
     if (!TYPED_FIELDS.has(name)) throw new RefusedArguments(`"${name}" is not typed on the page`);
-    super.setFieldText(name, text);
+    setTextFieldOf(this, name, text);
+    this.needToRedrew();
   }
 
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.amountDue);
   }
 
-  protected override async _askCustomer(_context: BuildContext): Promise<void> {
+  async #askCustomer(_context: BuildContext): Promise<void> {
     // The direction's methods are cash and card only: none of them needs a customer.
   }
 

@@ -98,7 +98,7 @@ describe('recording a pay-in or pay-out', () => {
     const pay = async (amount: string, method: 'cash' | 'card') => {
       dialogs.padAnswers = [amount];
       await cubit.onAmountClicked(context);
-      cubit.selectPaymentMethod(
+      cubit._entry.selectPaymentMethod(
         null,
         cubit.paymentMethods.find((m) => m.method === method) ?? null,
       );
@@ -211,7 +211,7 @@ describe('recording a pay-in or pay-out', () => {
       },
     });
     await pay('50', 'card');
-    expect([await stored(), closed, cubit.transactionRef]).toEqual([[], [], 'TRM-9']);
+    expect([await stored(), closed, cubit._entry.transactionRef]).toEqual([[], [], 'TRM-9']);
     fail = false;
     await pay('50', 'card');
     expect(sent).toEqual([50]);

@@ -72,7 +72,7 @@ export class PayInOutTender {
     if (isBlank(cubit.amountController.text)) return;
     cubit.paymentController.setText(doubleToFormattedString(cubit.amountDue));
     const account = cubit.selectedAccount;
-    const method = cubit.selectedPaymentMethod;
+    const method = cubit._entry.selectedPaymentMethod;
     const typed = cubit.typedAmount;
     if (account === null || method === null || !(typed > 0)) {
       toast('fill_up_the_required_fields', 'error');
@@ -87,24 +87,24 @@ export class PayInOutTender {
     if (taken !== null && taken.charge === charge) {
       // The card was charged for this already: its answer goes into the entry again (a new
       // choice of the same method cleared it) and the terminal is not asked twice.
-      cubit.transactionRef = taken.transactionRef;
-      cubit.paidByIntegration = taken.paidByIntegration;
+      cubit._entry.transactionRef = taken.transactionRef;
+      cubit._entry.paidByIntegration = taken.paidByIntegration;
       cubit.approvalController.setText(taken.approval);
       cubit.last4DigitsController.setText(taken.last4Digits);
-      cubit.selectedPaymentType = taken.cardType;
+      cubit._entry.selectedPaymentType = taken.cardType;
     } else if (method.method === PaymentMethodsEnum.card) {
       if (!(await this.#chargeCard(context, typed, ignoreSendAmountToTerminal))) return;
       this.#charged = {
         charge,
-        transactionRef: cubit.transactionRef,
-        paidByIntegration: cubit.paidByIntegration,
+        transactionRef: cubit._entry.transactionRef,
+        paidByIntegration: cubit._entry.paidByIntegration,
         approval: cubit.approvalController.text,
         last4Digits: cubit.last4DigitsController.text,
-        cardType: cubit.selectedPaymentType,
+        cardType: cubit._entry.selectedPaymentType,
       };
     }
     cubit.emit(new Loading());
-    const type = cubit.selectedPaymentType;
+    const type = cubit._entry.selectedPaymentType;
     const isPayIn = cubit.isPayInLogic;
     const tax = cubit.taxAmount;
     const transaction = new AccountTransaction({
@@ -126,8 +126,8 @@ export class PayInOutTender {
       }),
       cardTypeName: type?.name ?? null,
       cardTypeSecondaryName: type?.name ?? null,
-      transactionRef: cubit.transactionRef,
-      paidByIntegration: cubit.paidByIntegration,
+      transactionRef: cubit._entry.transactionRef,
+      paidByIntegration: cubit._entry.paidByIntegration,
       cashBox: who.cashBox,
       posId: who.posId,
       placedByEmployeeId: who.employeeCode,
@@ -164,15 +164,15 @@ export class PayInOutTender {
   ): Promise<boolean> {
     const cubit = this.cubit;
     const card = this.services.card;
-    if (!card.terminalApplies(cubit.selectedPaymentType !== null)) return true;
+    if (!card.terminalApplies(cubit._entry.selectedPaymentType !== null)) return true;
     // "Already paid" holds only once the terminal has answered for this entry.
-    if (ignoreSendAmountToTerminal && cubit.terminalAnswered) return true;
+    if (ignoreSendAmountToTerminal && cubit._entry.terminalAnswered) return true;
     const answer = await card.sendToTerminal(
       new SendAmountToTerminalUsecaseParams(amount, '[pay-in Tender]', null),
     );
     return handlePaymentTerminalResult(
       context,
-      cubit,
+      cubit._entry,
       answer,
       { dialogs: cubit._services.paymentDialogs, toast: cubit._services.toast },
       false,

@@ -106,7 +106,7 @@ describe('the refund commit', () => {
       backToRecall: () => back.push('recall'),
     });
     const cash = cubit.paymentMethods.find((each) => each.method === 'cash') ?? null;
-    cubit.selectPaymentMethod(null, cash);
+    cubit._entry.selectPaymentMethod(null, cash);
     return { cubit, commit, screen, dialogs, toasts, back, real };
   }
 

@@ -62,10 +62,10 @@ export class RefundCommit {
       this.screen.toast('select_items_to_refund', 'error');
       return;
     }
-    const method = cubit.selectedPaymentMethod;
+    const method = cubit._entry.selectedPaymentMethod;
     if (method === null) return;
     cubit.amountController.setText(doubleToFormattedString(refundAmount) ?? '');
-    const type = cubit.selectedPaymentType;
+    const type = cubit._entry.selectedPaymentType;
     const typed = await this.screen.paymentDialogs.numberPad(context, {
       title: this.services.isBasic() && type !== null ? (type.name ?? '') : (method.name ?? ''),
       label: 'amount',
@@ -76,8 +76,8 @@ export class RefundCommit {
     });
     if (typed === undefined) return;
     cubit.amountController.setText(typed);
-    if (!cubit.onConfirmValidate(refundAmount, true)) return;
-    const received = cubit.receivedAmount;
+    if (!cubit._entry.onConfirmValidate(refundAmount, true)) return;
+    const received = cubit._entry.receivedAmount;
     const device = this.services.device();
     if (device.cashBox === null) throw new Error('No cash session is open');
     const choice = JSON.stringify({

@@ -34,7 +34,7 @@ import { PaymentMethod } from '../../../../data/entities/payments/payment_method
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { viewDataOf } from '../../../bridge/cubit';
-import type { CardChoiceServices } from '../basic_shared/payment_method_choice_mixin';
+import type { CardChoiceServices } from '../basic_shared/payment_method_choice';
 import type { RefundCommitServices } from './refund_commit';
 import { RefundCubit, type RefundServices } from './refund_cubit';
 
@@ -371,11 +371,11 @@ describe('RefundCubit', () => {
       const sale = await storedSale([[10, 1]]);
       const { cubit, screen } = await openRefund(summaryOf(sale));
       await cubit.choosePaymentMethod(screen.context, 'PM-CREDIT');
-      expect(cubit.selectedPaymentMethod).toBeNull();
+      expect(cubit._entry.selectedPaymentMethod).toBeNull();
       const sara = new Customer({ id: 'C-7', displayName: 'Sara' } as never);
       const withCustomer = await openRefund(summaryOf(sale), undefined, null, sara);
       await withCustomer.cubit.choosePaymentMethod(withCustomer.screen.context, 'PM-CREDIT');
-      expect(withCustomer.cubit.selectedPaymentMethod?.id).toBe('PM-CREDIT');
+      expect(withCustomer.cubit._entry.selectedPaymentMethod?.id).toBe('PM-CREDIT');
       withCustomer.cubit.updateRefundOrder();
       expect(withCustomer.cubit.refundOrder?.entity.customerCode).toBe('C-7');
     });
@@ -392,7 +392,7 @@ describe('RefundCubit', () => {
       await cubit.choosePaymentMethod(screen.context, 'PM-TYPED');
       expect(cubit.paymentMethodsView.typeSheetFor).toBe('PM-TYPED');
       cubit.selectPaymentType('PM-TYPED', 'T-MC');
-      expect(cubit.selectedPaymentType?.id).toBe('T-MC');
+      expect(cubit._entry.selectedPaymentType?.id).toBe('T-MC');
       expect(cubit.paymentMethodsView.items.find((item) => item.id === 'PM-TYPED')).toMatchObject({
         typeSuffix: 'Master',
         typeLink: 'clear',
@@ -458,7 +458,7 @@ describe('RefundCubit', () => {
       );
       cubit.unSelectAllItems();
       await cubit.chooseRefundMethod(screen.context, 'PM-CASH');
-      expect(cubit.selectedPaymentMethod).toBeNull();
+      expect(cubit._entry.selectedPaymentMethod).toBeNull();
       expect(dialogs.questions).toEqual(['select_items_to_refund']);
     });
   });

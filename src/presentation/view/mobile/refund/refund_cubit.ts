@@ -21,28 +21,29 @@ import { formatDouble } from '../../../../utils/json';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
+  type CustomerPicker,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../basic_shared/payment_entry';
+import {
   type CardChoiceServices,
   type MethodListFacts,
   methodArgs,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
   typeArgs,
-} from '../basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../basic_shared/payment_methods_view_mixin';
+} from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
 
@@ -128,10 +129,7 @@ const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
 
 /** The holder of both refund screens: what is left to refund of a sale, and its credit note. */
-export class RefundCubit
-  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
-  implements StartsWithScreen
-{
+export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'RefundCubit';
   static override readonly offPage = [
     'invoiceSummary',
@@ -166,6 +164,8 @@ export class RefundCubit
   earlierRefundedLines: Map<string | null, OrderItem[]> | null = new Map();
   /** Why the page still shows its loading look: the sale's order was not found. */
   loadingMessage: string | null = null;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: RefundServices;
   readonly _summary: InvoiceSummary;
   readonly _commit: RefundCommit | null;
@@ -178,34 +178,26 @@ export class RefundCubit
   ) {
     super(new Loading());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
     this._summary = summary;
     this._commit = commit === null ? null : new RefundCommit(this, services, commit);
     this._isBasic = commit === null ? () => false : commit.isBasic;
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
-  }
-
-  /** The methods a refund may be given back by: the active tender methods. */
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     const note = this.refundOrder?.entity;
     return singleCheckFacts(note?.amountDue ?? 0, note?.totalAmount ?? 0);
   }
 
-  protected override _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     return this.selectCustomer(context);
   }
 
@@ -355,13 +347,13 @@ export class RefundCubit
    */
   async chooseRefundMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
     if (!(await this.canRefund(context))) return;
-    await this._chooseOnGrid(context, id, (at) => this.#refundChosen(at));
+    await this._choice.chooseOnGrid(context, id, (at) => this.#refundChosen(at));
   }
 
   /** The card type picked on the advanced grid: the refund with that method and type. */
   async refundWithType(context: BuildContext, ...[methodId, typeId]: IntentArgs<typeof typeArgs>) {
     if (typeId !== null && !(await this.canRefund(context))) return;
-    await this._typeOnGrid(context, methodId, typeId, (at) => this.#refundChosen(at));
+    await this._choice.typeOnGrid(context, methodId, typeId, (at) => this.#refundChosen(at));
   }
 
   async #refundChosen(context: BuildContext): Promise<void> {
@@ -384,14 +376,14 @@ export class RefundCubit
       const customer = await this._services.pickCustomer(context);
       if (customer === null) return;
       this.originalOrder.customerCode = isBlank(customer.id) ? '' : customer.id;
-      this.selectedCustomer = customer;
+      this._entry.selectedCustomer = customer;
     });
   }
 
   /** What the basic payment screen draws, worked out at each emit. */
   get paymentPage() {
     const note = this.refundOrder?.entity ?? null;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     const created = this._summary.orderCreatedDateTime;
     return {
       checkNumber: this._summary.checkNumber ?? '',
@@ -400,7 +392,7 @@ export class RefundCubit
       customer:
         customer === null ? null : `${customer.displayName} (${customer.primaryContactNum ?? ''})`,
       totalAmount: addCurrencyName(doubleToFormattedString(note?.totalAmount ?? 0)),
-      canPay: this.selectedPaymentMethod !== null,
+      canPay: this._entry.selectedPaymentMethod !== null,
     };
   }
 
@@ -412,7 +404,7 @@ export class RefundCubit
     const commit = this._commit;
     if (commit === null) return Promise.reject(new Error('The refund commit is not wired'));
     // The page stops at a blank required value too; a request past it is refused here.
-    if (!this.parametersComplete) {
+    if (!this._choice.parametersComplete) {
       this._services.toast('field_required', 'error');
       return Promise.resolve();
     }

@@ -90,20 +90,20 @@ describe('the quick sale pay step', () => {
     await cubit.onLoad();
     const commit = cubit._commit;
     const cash = cubit.paymentMethods.find((each) => each.method === 'cash') ?? null;
-    cubit.selectPaymentMethod(null, cash);
+    cubit._entry.selectPaymentMethod(null, cash);
     return { cubit, commit, screen, dialogs, toasts, placings, closed, order };
   }
 
   it('[regression] places the order once and tenders the placed order on every Pay', async () => {
     const sale = await openSale();
-    await sale.cubit.applyCustomerById(null, 'C-1');
+    await sale.cubit._entry.applyCustomerById(null, 'C-1');
     sale.dialogs.padAnswers = ['20'];
     await sale.commit.tender(sale.screen.context);
     expect(sale.cubit.amountDue).toBe(22);
     expect(sale.commit.checkCloseScreen()).toBe(false);
     expect(sale.toasts).toContain('must_pay_full_amount');
     const cash = sale.cubit.paymentMethods.find((each) => each.method === 'cash') ?? null;
-    sale.cubit.selectPaymentMethod(null, cash);
+    sale.cubit._entry.selectPaymentMethod(null, cash);
     sale.dialogs.padAnswers = ['22'];
     await sale.commit.tender(sale.screen.context);
     expect(sale.placings).toEqual([sale.order.id]);

@@ -68,7 +68,8 @@ export class SaleCommit {
       const order = cubit.order;
       if (!isBlank(cubit.carNumberController.text))
         order.carNumber = cubit.carNumberController.text;
-      if (cubit.selectedCustomer !== null) order.customerCode = cubit.selectedCustomer.id;
+      if (cubit._entry.selectedCustomer !== null)
+        order.customerCode = cubit._entry.selectedCustomer.id;
       const placed = await this.services.placeOrder(context, order);
       if (placed === null) return;
       this.#placed = placed;
@@ -77,30 +78,31 @@ export class SaleCommit {
     }
     const order = this.#placed;
     // A customer chosen after the placing joins the order through the tender request.
-    if (cubit.selectedCustomer !== null) order.customerCode = cubit.selectedCustomer.id;
+    if (cubit._entry.selectedCustomer !== null)
+      order.customerCode = cubit._entry.selectedCustomer.id;
     await handleErrors(async () => {
       if (this.services.checkCustomerBeforeTender() && (order.customerCode ?? null) === null) {
         cubit._services.toast('select_customer_required', 'error');
         return;
       }
       if (!(await this.services.checkSecurity(SecurityCodes.tender, context))) return;
-      const asked = await askPaidAmount(context, cubit, this.services.paymentDialogs, {
+      const asked = await askPaidAmount(context, cubit._entry, this.services.paymentDialogs, {
         due: cubit.amountDue,
-        title: paymentTitle(cubit),
+        title: paymentTitle(cubit._entry),
         validate: true,
       });
       if (asked === null) return;
       const { paid, change } = asked;
       // Before any card is charged: a payment refused after its charge would be money taken twice.
-      refuseChangeOfNonCash(cubit, change);
+      refuseChangeOfNonCash(cubit._entry, change);
       const charged = await chargeCard(
         context,
-        cubit,
+        cubit._entry,
         {
           amount: paid,
           reference: terminalReference([order]),
           uTapReference: String(order.checkNumber ?? ''),
-          customerPhone: cubit.selectedCustomer?.primaryContactNum ?? null,
+          customerPhone: cubit._entry.selectedCustomer?.primaryContactNum ?? null,
           ignoreSendAmountToTerminal,
         },
         this.services.card,
@@ -143,7 +145,7 @@ export class SaleCommit {
       tenderTimestamp: DateTime.now(),
       isRefund: false,
       payments: [
-        entryTenderPayment(cubit, {
+        entryTenderPayment(cubit._entry, {
           paid,
           change,
           noMethod: order.seriveProvider?.isPaid === true,

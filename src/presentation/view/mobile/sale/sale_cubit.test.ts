@@ -179,7 +179,7 @@ describe('SaleCubit', () => {
     await cubit.editLineField(screen.context, 0, true);
     expect(cubit.canEnablePayButton).toBe(true);
     await cubit.choosePaymentMethod(screen.context, 'NO-SUCH-METHOD');
-    expect(cubit.selectedPaymentMethod?.id).toBe(cash?.id);
+    expect(cubit._entry.selectedPaymentMethod?.id).toBe(cash?.id);
   });
 
   describe('the pump choice of a gas station', () => {

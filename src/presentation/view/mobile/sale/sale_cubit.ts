@@ -3,6 +3,7 @@ import type { PaymentMethodRepository } from '../../../../business_layer/reposit
 import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
+import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
@@ -17,29 +18,30 @@ import {
 } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
-import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
+  type CustomerPicker,
+  houseAccountRefusal,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../basic_shared/payment_entry';
+import {
   type CardChoiceServices,
   type MethodListFacts,
   type methodArgs,
   methodListIntents,
-  PaymentMethodChoiceMixin,
+  PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../basic_shared/payment_method_choice_mixin';
-import {
-  type CustomerPicker,
-  houseAccountRefusal,
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../basic_shared/payment_methods_view_mixin';
+} from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
@@ -126,10 +128,7 @@ function padMaximum(line: OrderItem, isPrice: boolean): number {
  * totals, and one amount and one quantity field per order line. Placing and paying are the
  * payment screens' pay step.
  */
-export class SaleCubit
-  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
-  implements StartsWithScreen
-{
+export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'SaleCubit';
   static override readonly offPage = ['order'] as const satisfies OffPage<SaleCubit>;
   static override readonly intents = defineIntents<SaleCubit>()({
@@ -161,6 +160,8 @@ export class SaleCubit
   taxes: TaxValue[] = [];
   pumps: SalePump[] = [];
   order!: Order;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   readonly _services: SaleServices;
   /** The pay step, attached by the screen's manifest. */
   /** The pay step: places the order once, then tenders the placed order. */
@@ -169,15 +170,21 @@ export class SaleCubit
   constructor(services: SaleServices) {
     super(new Initial());
     this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: (context) => this.#customerChanged(context),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
     this._commit = new SaleCommit(this, services.saleCommit);
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
+  get selectedCustomer(): Customer | null {
+    return this._entry.selectedCustomer;
   }
 
   screenStarted(_context: BuildContext): void {
@@ -198,8 +205,8 @@ export class SaleCubit
   }
 
   _calculateOrdersProperties(): void {
-    this.transactionRef = null;
-    this.paidByIntegration = null;
+    this._entry.transactionRef = null;
+    this._entry.paidByIntegration = null;
     this.taxes = [];
     const order = this.order;
     order.calculateAmountDue();
@@ -292,8 +299,8 @@ export class SaleCubit
       this._calculateOrdersProperties();
       this.emit(new Redraw());
     });
-    if (!this.checkIfEligibleHouseAccountPayment(this.selectedPaymentMethod)) {
-      this.clearPaymentMethod();
+    if (!this.checkIfEligibleHouseAccountPayment(this._entry.selectedPaymentMethod)) {
+      this._entry.clearPaymentMethod();
     }
   }
 
@@ -307,7 +314,7 @@ export class SaleCubit
 
   checkIfEligibleHouseAccountPayment(method: PaymentMethod | null): boolean {
     if (method === null || method.method !== PaymentMethodsEnum.houseAccount) return true;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     if (customer === null) {
       this._services.toast('select_customer_required', 'error');
       return false;
@@ -404,12 +411,12 @@ export class SaleCubit
   async chooseCustomer(context: BuildContext): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
     const customer = await this._services.pickCustomer(context);
-    await this.applyCustomer(context, customer);
+    await this._entry.applyCustomer(context, customer);
   }
 
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
-    if (!this.checkIfEligibleHouseAccountPayment(this.selectedPaymentMethod)) {
-      this.clearPaymentMethod();
+  #customerChanged(_context: BuildContext | null): void {
+    if (!this.checkIfEligibleHouseAccountPayment(this._entry.selectedPaymentMethod)) {
+      this._entry.clearPaymentMethod();
     }
   }
 
@@ -421,27 +428,22 @@ export class SaleCubit
     context: BuildContext,
     ...[id]: IntentArgs<typeof methodArgs>
   ): Promise<void> {
-    const method = this.methodById(id);
-    if (method?.method === PaymentMethodsEnum.houseAccount && this.selectedCustomer === null) {
-      await this._askCustomer(context);
+    const method = this._choice.methodById(id);
+    if (
+      method?.method === PaymentMethodsEnum.houseAccount &&
+      this._entry.selectedCustomer === null
+    ) {
+      await this.#askCustomer(context);
     }
     if (!this.checkIfEligibleHouseAccountPayment(method)) return;
-    await super.choosePaymentMethod(context, id);
+    await this._choice.choosePaymentMethod(context, id);
   }
 
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.paymentMethods;
-  }
-
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.cardChoice;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return singleCheckFacts(this.amountDue);
   }
 
-  protected override async _askCustomer(context: BuildContext): Promise<void> {
+  async #askCustomer(context: BuildContext): Promise<void> {
     await this.chooseCustomer(context);
   }
 
@@ -537,7 +539,7 @@ export class SaleCubit
     return (
       this.lines.every((line) => line.amountError === null && line.quantityError === null) &&
       this.paymentMethods.length > 0 &&
-      this.selectedPaymentMethod !== null
+      this._entry.selectedPaymentMethod !== null
     );
   }
 

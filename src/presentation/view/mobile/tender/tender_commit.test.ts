@@ -224,7 +224,7 @@ describe('the tender commit', () => {
     const commit = cubit._commit;
     const pick = (id: string) => {
       const method = cubit.activePaymentMethods.find((each) => each.id === id) ?? null;
-      cubit.selectPaymentMethod(null, method);
+      cubit._entry.selectPaymentMethod(null, method);
     };
     return { cubit, commit, screen, dialogs, toasts, closed, pick };
   }
@@ -254,7 +254,7 @@ describe('the tender commit', () => {
     tender.pick('PM-CARD');
     // The terminal answered for this entry (it took the card without reporting it), so the
     // cashier is offered "already paid".
-    tender.cubit.terminalAnswered = true;
+    tender.cubit._entry.terminalAnswered = true;
     tender.dialogs.padAnswers = ['42'];
     await tender.commit.tender(tender.screen.context, { ignoreSendAmountToTerminal: true });
     expect([qiv.calls.length, nearpay.calls.length, uTapStarts]).toEqual([0, 0, 0]);
@@ -304,9 +304,9 @@ describe('the tender commit', () => {
     tender.pick('PM-CARD');
     const room = new TextFieldModel();
     room.setText('12');
-    tender.cubit.parameterControllers.set('P-ROOM', room);
-    tender.cubit.approvalController.setText('A77');
-    tender.cubit.last4DigitsController.setText('1234');
+    tender.cubit._entry.parameterControllers.set('P-ROOM', room);
+    tender.cubit._entry.approvalController.setText('A77');
+    tender.cubit._entry.last4DigitsController.setText('1234');
     tender.dialogs.padAnswers = ['42'];
     await tender.commit.tender(tender.screen.context);
     const stored = await new OrderRepository(testDatabase).getEntityById(order.id);

@@ -109,12 +109,12 @@ export class TenderCommit {
       await this.#commit(context, 0);
       return;
     }
-    const method = cubit.selectedPaymentMethod;
+    const method = cubit._entry.selectedPaymentMethod;
     const title =
-      !this.services.isAdvanced() && cubit.selectedPaymentType !== null
-        ? (cubit.selectedPaymentType.name ?? '')
+      !this.services.isAdvanced() && cubit._entry.selectedPaymentType !== null
+        ? (cubit._entry.selectedPaymentType.name ?? '')
         : (method?.name ?? '');
-    const taken = await askPaidAmount(context, cubit, this.screen.paymentDialogs, {
+    const taken = await askPaidAmount(context, cubit._entry, this.screen.paymentDialogs, {
       due: cubit.amountDue,
       title,
       validate: true,
@@ -122,16 +122,18 @@ export class TenderCommit {
     if (taken === null) return;
     const { paid: received, change } = taken;
     // Before any card is charged: a payment refused after its charge would be money taken twice.
-    refuseChangeOfNonCash(cubit, change);
+    refuseChangeOfNonCash(cubit._entry, change);
     const charged = await chargeCard(
       context,
-      cubit,
+      cubit._entry,
       {
         amount: received,
         reference: terminalReference(cubit.orders),
         uTapReference: String(only?.checkNumber ?? ''),
         customerPhone:
-          cubit.orders.length === 1 ? (cubit.selectedCustomer?.primaryContactNum ?? null) : null,
+          cubit.orders.length === 1
+            ? (cubit._entry.selectedCustomer?.primaryContactNum ?? null)
+            : null,
         ignoreSendAmountToTerminal: flags.ignoreSendAmountToTerminal === true,
       },
       this.services.card,
@@ -140,7 +142,7 @@ export class TenderCommit {
     if (!charged) return;
     this.addCurrentPaymentToList(received, change);
     if (this.shouldCallTenderUsecase()) await this.#commit(context, change);
-    else cubit.clearPaymentMethod();
+    else cubit._entry.clearPaymentMethod();
   }
 
   #commit(context: BuildContext, change: number): Promise<void> {
@@ -152,7 +154,7 @@ export class TenderCommit {
   /** A new entry from the payment entry, with its key made now, so every retry resends it. */
   addCurrentPaymentToList(received: number, change: number): void {
     const cubit = this.cubit;
-    const model = entryTenderPayment(cubit, {
+    const model = entryTenderPayment(cubit._entry, {
       paid: received,
       change,
       noMethod: cubit.amountDue === 0,
@@ -292,7 +294,7 @@ export class TenderCommit {
   async #changeDialog(context: BuildContext, change: number): Promise<void> {
     if (
       this.services.isAdvanced() &&
-      this.cubit.selectedPaymentMethod?.method === PaymentMethodsEnum.cash &&
+      this.cubit._entry.selectedPaymentMethod?.method === PaymentMethodsEnum.cash &&
       change > 0
     ) {
       await this.screen.paymentDialogs.change(context, getChange(change, 0));
@@ -318,7 +320,7 @@ export class TenderCommit {
       options.booked === true ? [] : cubit.payments.filter((each) => each.id === null);
     if (cubit.placeOrderAfterTender) {
       // The order is not placed yet: there is no stored check to read, the entries stay as they are.
-      cubit.clearPaymentMethod();
+      cubit._entry.clearPaymentMethod();
       return;
     }
     await cubit._reloadCheck(context);

@@ -185,7 +185,7 @@ describe('TenderCubit', () => {
     expect(cubit.taxes.map((tax) => [tax.snapshotTaxId, tax.taxAmount])).toEqual([['VAT', 4]]);
     expect(orders.map((order) => order.allTaxes?.[0]?.taxAmount)).toEqual([1.5, 2, 0.5]);
     expect(cubit.payments).toEqual([]);
-    expect(cubit.selectedCustomer).toBeNull();
+    expect(cubit._entry.selectedCustomer).toBeNull();
   });
 
   it('lists the live payments of a single check and reloads its taxes without doubling them', async () => {
@@ -200,7 +200,7 @@ describe('TenderCubit', () => {
     const { cubit, screen } = await openTender([order]);
     expect(cubit.payments.map((each) => each.id)).toEqual(['P-1']);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(cubit.selectedCustomer?.id).toBe('C-1');
+    expect(cubit._entry.selectedCustomer?.id).toBe('C-1');
     await cubit._reloadCheck(screen.context);
     await cubit._reloadCheck(screen.context);
     const reloaded = cubit.orders[0];
@@ -268,7 +268,7 @@ describe('TenderCubit', () => {
     const order = await stored(newOrder([orderLine('BURGER', 1)]));
     const { cubit } = await openTender([order], { initial: 'card' });
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(cubit.selectedPaymentMethod).toBeNull();
+    expect(cubit._entry.selectedPaymentMethod).toBeNull();
     expect(cubit.initialPaymentMethodApplied).toBe(true);
   });
 
@@ -674,7 +674,7 @@ describe('TenderCubit', () => {
         await tender.cubit.choosePaymentMethod(tender.screen.context, 'PM-TYPED');
         expect(tender.cubit.paymentMethodsView.typeSheetFor).toBe(offered);
         tender.cubit.selectPaymentType('PM-TYPED', 'T-VISA');
-        expect(tender.cubit.selectedPaymentType?.id).toBe('T-VISA');
+        expect(tender.cubit._entry.selectedPaymentType?.id).toBe('T-VISA');
         expect(tender.cubit.paymentMethodsView.typeSheetFor).toBeNull();
         const item = tender.cubit.paymentMethodsView.items.find((each) => each.id === 'PM-TYPED');
         expect([item?.typeSuffix, item?.typeLink]).toEqual(['Visa', 'clear']);
@@ -688,7 +688,7 @@ describe('TenderCubit', () => {
       expect(view.mainBlock).toBe('methods');
       expect(view.items.map((item) => item.kind)).toContain('cash');
       await tender.cubit.choosePaymentMethod(tender.screen.context, 'PM-CASH');
-      expect(tender.cubit.selectedPaymentMethod?.id).toBe('PM-CASH');
+      expect(tender.cubit._entry.selectedPaymentMethod?.id).toBe('PM-CASH');
       expect(tender.cubit.canEnablePayButton).toBe(true);
       expect(() => tender.cubit.setParameterText('nothing', 'x')).toThrow(RefusedArguments);
     });
@@ -840,7 +840,7 @@ describe('TenderCubit', () => {
         },
       });
       await cubit.chooseCheckCustomer(screen.context);
-      expect(cubit.selectedCustomer?.id).toBe(after);
+      expect(cubit._entry.selectedCustomer?.id).toBe(after);
       expect(cubit.orders[0]?.customerCode).toBe(after);
       expect(cubit.customerInfo?.name).toBe(name);
     });
@@ -863,7 +863,7 @@ describe('TenderCubit', () => {
       expect(cubit.customerInfo?.icon).toBeNull();
       await cubit.chooseCheckCustomer(screen.context);
       expect(opened).toBe(0);
-      expect(cubit.selectedCustomer?.id).toBe('C-1');
+      expect(cubit._entry.selectedCustomer?.id).toBe('C-1');
     });
   });
 });

@@ -3,6 +3,7 @@ import { tenderCheckOf } from '../../../../business_layer/useCases/orders/paymen
 import type { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../../data/entities/orders/tax_value';
@@ -22,25 +23,22 @@ import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { CustomerInfoView } from '../../../shared_widgets/customer_info/customer_info';
 import { paymentMethodName } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import { PaymentEntry } from '../basic_shared/payment_entry';
 import {
-  type CardChoiceServices,
   type MethodListFacts,
   methodArgs,
   methodListIntents,
-  PaymentMethodChoiceMixin,
-} from '../basic_shared/payment_method_choice_mixin';
-import {
-  type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-} from '../basic_shared/payment_methods_view_mixin';
+  PaymentMethodChoice,
+} from '../basic_shared/payment_method_choice';
+import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { TenderCommit, type TenderCommitServices } from './tender_commit';
 import { TenderLocks } from './tender_locks';
@@ -83,10 +81,7 @@ const tenderArgs = intentArgs(
  * payments on them and the back-end locks held while the screen is open. The pay step and the
  * commits (`tender`, single and multi-check) build on `populateCheck`.
  */
-export class TenderCubit
-  extends PaymentMethodChoiceMixin(PaymentMethodsViewMixin(Cubit<StandardState>))
-  implements StartsWithScreen
-{
+export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'TenderCubit';
   static override readonly offPage = [
     'originalOrders',
@@ -142,6 +137,8 @@ export class TenderCubit
   tenderPaymentMethods: PaymentMethod[] = [];
   readonly _services: TenderServices;
   readonly _args: TenderScreenArgs;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
   /** The commit side: takes a payment and books the entries on the checks. */
   readonly _commit: TenderCommit;
   readonly _locks: TenderLocks;
@@ -152,6 +149,16 @@ export class TenderCubit
     super(new Initial());
     this._services = services;
     this._args = args;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+      customerChanged: () => this.#customerChanged(),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.activePaymentMethods,
+      cardChoice: services.tenderActions,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.chooseCustomer(context),
+    });
     this._commit = new TenderCommit(this, services, commit);
     this._locks = new TenderLocks(this, services);
     this._returns = new TenderPaymentReturns(this, services);
@@ -163,20 +170,12 @@ export class TenderCubit
     return this._locks.timer;
   }
 
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
-  }
-
   screenStarted(context: BuildContext): void {
     this.onLoad(context, this._args);
   }
 
   get canEnablePayButton(): boolean {
-    return this.activePaymentMethods.length > 0 && this.selectedPaymentMethod !== null;
+    return this.activePaymentMethods.length > 0 && this._entry.selectedPaymentMethod !== null;
   }
 
   onLoad(context: BuildContext, args: TenderScreenArgs): void {
@@ -195,7 +194,7 @@ export class TenderCubit
       runDetached(
         context.afterNextFrame().then(() => {
           const method = this.activePaymentMethods.find((each) => each.method === initial) ?? null;
-          this.selectPaymentMethod(this.selectedPaymentType, method);
+          this._entry.selectPaymentMethod(this._entry.selectedPaymentType, method);
           if (this.canEnablePayButton) return this.tender(context, undefined);
           return undefined;
         }),
@@ -216,7 +215,7 @@ export class TenderCubit
     const [only] = this.orders;
     if (this.orders.length === 1 && only !== undefined) {
       runDetached(
-        this.applyCustomerById(context, only.customerCode ?? null),
+        this._entry.applyCustomerById(context, only.customerCode ?? null),
         'Attaching the check customer',
       );
       this.payments = only.payments
@@ -228,8 +227,8 @@ export class TenderCubit
   _resetOrdersProperties(): void {
     Object.assign(this, sumChecks([]));
     this.payments = [];
-    this.transactionRef = null;
-    this.paidByIntegration = null;
+    this._entry.transactionRef = null;
+    this._entry.paidByIntegration = null;
   }
 
   _recalculateAmountDue(): void {
@@ -322,9 +321,9 @@ export class TenderCubit
       this._calculateOrdersProperties(context);
       this._services.orderController()?.setCurrentOrder(order);
     }
-    this.clearPaymentMethod();
+    this._entry.clearPaymentMethod();
     runDetached(
-      this.refreshSelectedCustomer().then(() => this.emit(new Redraw())),
+      this._entry.refreshSelectedCustomer().then(() => this.emit(new Redraw())),
       'Reloading the tender customer',
     );
     this.emit(new Redraw());
@@ -336,10 +335,6 @@ export class TenderCubit
     return this.orders.length >= 2;
   }
 
-  protected override get _listMethods(): readonly PaymentMethod[] {
-    return this.activePaymentMethods;
-  }
-
   /** The advanced grid's names of the methods, by id, in the interface language. */
   get activeMethodNames(): Record<string, string> {
     return Object.fromEntries(
@@ -347,11 +342,7 @@ export class TenderCubit
     );
   }
 
-  protected override get _cardChoice(): CardChoiceServices {
-    return this._services.tenderActions;
-  }
-
-  protected override get _listFacts(): MethodListFacts {
+  #listFacts(): MethodListFacts {
     return {
       isMultiChecks: this.isMultiChecks,
       isVareruzive: this._services.device().integratorType === 'zelkVareruzive',
@@ -361,8 +352,8 @@ export class TenderCubit
     };
   }
 
-  protected override _askCustomer(context: BuildContext): Promise<void> {
-    return this.chooseCustomer(context);
+  get selectedCustomer(): Customer | null {
+    return this._entry.selectedCustomer;
   }
 
   /** Only "add_tips" in the menu of a delivery order. */
@@ -376,16 +367,16 @@ export class TenderCubit
    * one must be chosen; then the payment runs at once.
    */
   async tapMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
-    const method = this.methodById(id);
+    const method = this._choice.methodById(id);
     if (method === null || method.isHide === true) return;
     const type =
-      this.selectedPaymentType ??
+      this._entry.selectedPaymentType ??
       (method.types.length > 0 && this._services.tenderActions.mustSelectCardType()
         ? (method.types[0] ?? null)
         : null);
     const kept = type;
-    this.selectPaymentMethod(null, method);
-    this.selectedPaymentType = kept;
+    this._entry.selectPaymentMethod(null, method);
+    this._entry.selectedPaymentType = kept;
     await leaveBlockedWhile(context, () => this._commit.tender(context, {}));
   }
 
@@ -434,7 +425,7 @@ export class TenderCubit
   async chooseCustomer(context: BuildContext): Promise<void> {
     await handleErrors(async () => {
       const customer = await this._services.tenderActions.pickCustomer(context);
-      await this.applyCustomer(context, customer);
+      await this._entry.applyCustomer(context, customer);
     });
   }
 
@@ -447,19 +438,19 @@ export class TenderCubit
     if (this.orders.length !== 1 || !this.canRemoveCustomer) return;
     await handleErrors(async () => {
       const customer = await this._services.tenderActions.pickCustomer(context);
-      if (customer !== null) await this.applyCustomer(context, customer);
+      if (customer !== null) await this._entry.applyCustomer(context, customer);
     });
   }
 
   async removeCustomer(context: BuildContext): Promise<void> {
     if (!this.canRemoveCustomer) return;
-    await this.applyCustomer(context, null);
+    await this._entry.applyCustomer(context, null);
   }
 
-  override onSelectedCustomerChanged(_context: BuildContext | null): void {
+  #customerChanged(): void {
     const first = this.orders[0];
     if (first === undefined) return;
-    const customer = this.selectedCustomer;
+    const customer = this._entry.selectedCustomer;
     first.customerCode = customer === null ? null : isBlank(customer.id) ? '' : customer.id;
   }
 
@@ -468,7 +459,7 @@ export class TenderCubit
   }
 
   get canRemoveCustomer(): boolean {
-    return customerMayLeave(this.orders[0] ?? null, this.selectedCustomer);
+    return customerMayLeave(this.orders[0] ?? null, this._entry.selectedCustomer);
   }
 
   // ---- leaving the screen ----
@@ -590,7 +581,7 @@ export class TenderCubit
    * own, with its house-account, credit and points balances as last read.
    */
   get customerInfo(): CustomerInfoView | null {
-    return checkCustomerInfo(this.orders, this.selectedCustomer, {
+    return checkCustomerInfo(this.orders, this._entry.selectedCustomer, {
       customerById: this._services.customerById,
       canChange: this.canRemoveCustomer,
       isLaundry: this._services.tenderActions.isLaundry(),

@@ -17,11 +17,8 @@ import type { PaymentMethod } from '../../../../data/entities/payments/payment_m
 import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
-import type { CardChoiceServices } from '../basic_shared/payment_method_choice_mixin';
-import type {
-  CustomerPicker,
-  PaymentEntryServices,
-} from '../basic_shared/payment_methods_view_mixin';
+import type { CustomerPicker, PaymentEntryServices } from '../basic_shared/payment_entry';
+import type { CardChoiceServices } from '../basic_shared/payment_method_choice';
 
 /** The device facts a tender request is stamped with. */
 export interface TenderDevice {

@@ -10,10 +10,10 @@ import {
 } from '../../../shared_widgets/customer_picker/customer_picker';
 import {
   type CustomerPicker,
+  CustomerSearch,
+  PaymentEntry,
   type PaymentEntryServices,
-  PaymentMethodsViewMixin,
-  SelectCustomerWidgetMixin,
-} from '../../mobile/basic_shared/payment_methods_view_mixin';
+} from '../../mobile/basic_shared/payment_entry';
 
 /** What the customer picker gallery works with, as the wiring builds it. */
 export interface CustomerPickerGalleryServices {
@@ -27,9 +27,7 @@ export interface CustomerPickerGalleryServices {
 const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
 
 /** A test-only screen: the payment screens' customer field over the stored customers. */
-export class CustomerPickerGalleryCubit extends SelectCustomerWidgetMixin(
-  PaymentMethodsViewMixin(Cubit<StandardState>),
-) {
+export class CustomerPickerGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'CustomerPickerGalleryCubit';
   static override readonly intents = defineIntents<CustomerPickerGalleryCubit>()({
     pickerText: { args: textArgs, withContext: true },
@@ -38,24 +36,14 @@ export class CustomerPickerGalleryCubit extends SelectCustomerWidgetMixin(
   });
 
   readonly picker: CustomerPickerModel;
-  readonly #services: CustomerPickerGalleryServices['customerPickerGallery'];
+  readonly _entry: PaymentEntry;
+  readonly _search: CustomerSearch;
 
   constructor(services: CustomerPickerGalleryServices['customerPickerGallery']) {
     super(new Initial());
-    this.#services = services;
-    this.picker = new CustomerPickerModel(this, services);
-  }
-
-  protected override get _entry(): PaymentEntryServices {
-    return this.#services;
-  }
-
-  protected override get _pickCustomer(): CustomerPicker {
-    return this.#services.pickCustomer;
-  }
-
-  needToRedrew(): void {
-    this.emit(new Redraw());
+    this._entry = new PaymentEntry(services, { redraw: () => this.emit(new Redraw()) });
+    this._search = new CustomerSearch(this._entry, services.pickCustomer);
+    this.picker = new CustomerPickerModel(this._search, services);
   }
 
   async pickerText(context: BuildContext, ...[text]: IntentArgs<typeof textArgs>): Promise<void> {
@@ -73,7 +61,7 @@ export class CustomerPickerGalleryCubit extends SelectCustomerWidgetMixin(
 
   /** The chosen customer's id, for the test to read. */
   get chosenId(): string | null {
-    const customer: Customer | null = this.selectedCustomer;
+    const customer: Customer | null = this._entry.selectedCustomer;
     return customer?.id ?? null;
   }
 }

@@ -7,32 +7,8 @@ import {
   PaymentMethodParameters,
 } from '../../../../data/entities/payments/payment_method';
 import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
-import { Cubit } from '../../../bridge/cubit';
-import { Initial, type StandardState } from '../../../bridge/standard_state';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import { type PaymentEntryServices, PaymentMethodsViewMixin } from './payment_methods_view_mixin';
-
-class EntryHolder extends PaymentMethodsViewMixin(Cubit<StandardState>) {
-  static override readonly typeName = 'EntryHolder';
-  redraws = 0;
-  customerChanges = 0;
-
-  constructor(readonly _services: PaymentEntryServices) {
-    super(new Initial());
-  }
-
-  protected override get _entry(): PaymentEntryServices {
-    return this._services;
-  }
-
-  needToRedrew(): void {
-    this.redraws += 1;
-  }
-
-  override onSelectedCustomerChanged(): void {
-    this.customerChanges += 1;
-  }
-}
+import { PaymentEntry } from './payment_entry';
 
 const method = (kind: PaymentMethodsEnum) =>
   new PaymentMethod({ id: `PM-${kind}`, name: kind, method: kind, isHide: false });
@@ -43,15 +19,25 @@ const customer = (init: Partial<ConstructorParameters<typeof Customer>[0]> = {})
 describe('the payment entry', () => {
   useCommitDevice();
   let toasts: string[];
-  let holder: EntryHolder;
+  let entry: PaymentEntry;
+  let customerChanges: number;
   beforeEach(() => {
     const list = toastList();
     toasts = list.toasts;
-    holder = new EntryHolder({
-      toast: list.toast,
-      customerById: (id) => (id === 'C-1' ? customer() : null),
-      refreshCustomer: async () => customer({ lastCreditAmount: 99 }),
-    });
+    customerChanges = 0;
+    entry = new PaymentEntry(
+      {
+        toast: list.toast,
+        customerById: (id) => (id === 'C-1' ? customer() : null),
+        refreshCustomer: async () => customer({ lastCreditAmount: 99 }),
+      },
+      {
+        redraw: () => undefined,
+        customerChanged: () => {
+          customerChanges += 1;
+        },
+      },
+    );
   });
 
   it.each([
@@ -100,52 +86,52 @@ describe('the payment entry', () => {
   ] as const)(
     '%s for %j typing "%s" of %d due (full %s): %s',
     (kind, who, typed, due, full, toast) => {
-      if (kind !== null) holder.selectPaymentMethod(null, method(kind));
-      holder.selectedCustomer = who === null ? null : customer(who);
-      holder.amountController.setText(typed);
-      const accepted = holder.onConfirmValidate(due, full);
+      if (kind !== null) entry.selectPaymentMethod(null, method(kind));
+      entry.selectedCustomer = who === null ? null : customer(who);
+      entry.amountController.setText(typed);
+      const accepted = entry.onConfirmValidate(due, full);
       expect(accepted).toBe(toast === null);
       expect(toasts).toEqual(toast === null || toast === undefined ? [] : [toast]);
     },
   );
 
   it('reads a negative amount as positive', () => {
-    holder.amountController.setText('-25');
-    expect(holder.receivedAmount).toBe(25);
+    entry.amountController.setText('-25');
+    expect(entry.receivedAmount).toBe(25);
   });
 
   it('clears the terminal reference and the card and parameter fields on a new choice, not the amount', () => {
-    holder.selectPaymentMethod(null, method('card'));
-    holder.amountController.setText('12');
-    holder.approvalController.setText('A1');
-    holder.last4DigitsController.setText('4242');
-    holder.transactionRef = 'TX';
-    holder.paidByIntegration = 'nearpay';
-    holder.selectPaymentMethod(null, method('cash'));
-    expect([holder.approvalController.text, holder.last4DigitsController.text]).toEqual(['', '']);
-    expect([holder.transactionRef, holder.paidByIntegration]).toEqual([null, null]);
-    expect(holder.amountController.text).toBe('12');
-    expect(holder.selectedPaymentMethod?.method).toBe('cash');
+    entry.selectPaymentMethod(null, method('card'));
+    entry.amountController.setText('12');
+    entry.approvalController.setText('A1');
+    entry.last4DigitsController.setText('4242');
+    entry.transactionRef = 'TX';
+    entry.paidByIntegration = 'nearpay';
+    entry.selectPaymentMethod(null, method('cash'));
+    expect([entry.approvalController.text, entry.last4DigitsController.text]).toEqual(['', '']);
+    expect([entry.transactionRef, entry.paidByIntegration]).toEqual([null, null]);
+    expect(entry.amountController.text).toBe('12');
+    expect(entry.selectedPaymentMethod?.method).toBe('cash');
   });
 
-  it('attaches a customer once: the same one again does not call the hook; an unknown id none', async () => {
-    await holder.applyCustomerById(null, 'C-1');
-    await holder.applyCustomerById(null, 'C-1');
-    expect(holder.customerChanges).toBe(1);
-    await holder.applyCustomerById(null, 'NOPE');
-    expect(holder.selectedCustomer).toBeNull();
-    expect(holder.customerChanges).toBe(2);
+  it('attaches a customer once: the same one again does not call back; an unknown id none', async () => {
+    await entry.applyCustomerById(null, 'C-1');
+    await entry.applyCustomerById(null, 'C-1');
+    expect(customerChanges).toBe(1);
+    await entry.applyCustomerById(null, 'NOPE');
+    expect(entry.selectedCustomer).toBeNull();
+    expect(customerChanges).toBe(2);
   });
 
   it('reloads the attached customer without calling the hook', async () => {
-    await holder.applyCustomerById(null, 'C-1');
-    await holder.refreshSelectedCustomer();
-    expect(holder.selectedCustomer?.lastCreditAmount).toBe(99);
-    expect(holder.customerChanges).toBe(1);
+    await entry.applyCustomerById(null, 'C-1');
+    await entry.refreshSelectedCustomer();
+    expect(entry.selectedCustomer?.lastCreditAmount).toBe(99);
+    expect(customerChanges).toBe(1);
   });
 
   it("collects the custom parameter values of the selected method in the fields' order", () => {
-    expect(holder.populateParameters()).toBeNull();
+    expect(entry.populateParameters()).toBeNull();
     const voucher = new PaymentMethod({
       id: 'PM-VOUCHER',
       name: 'Voucher',
@@ -156,12 +142,12 @@ describe('the payment entry', () => {
         new PaymentMethodParameters({ id: 'ON', name: 'Date', inputType: 'date' }),
       ],
     });
-    holder.selectPaymentMethod(null, voucher);
-    holder.parameterControllers.set('ON', new TextFieldModel({ initialValue: '1/5/2024' }));
-    holder.parameterControllers.set('NO', new TextFieldModel({ initialValue: '77' }));
-    holder.parameterControllers.set('GONE', new TextFieldModel({ initialValue: 'x' }));
+    entry.selectPaymentMethod(null, voucher);
+    entry.parameterControllers.set('ON', new TextFieldModel({ initialValue: '1/5/2024' }));
+    entry.parameterControllers.set('NO', new TextFieldModel({ initialValue: '77' }));
+    entry.parameterControllers.set('GONE', new TextFieldModel({ initialValue: 'x' }));
     expect(
-      holder.populateParameters()?.map((value) => [value.id, value.valueType, value.value]),
+      entry.populateParameters()?.map((value) => [value.id, value.valueType, value.value]),
     ).toEqual([
       ['ON', 'date', '1/5/2024'],
       ['NO', 'number', '77'],
