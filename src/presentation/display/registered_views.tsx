@@ -1,16 +1,14 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
+import { AlertKeypadView, AlertTextFormView } from '../alerts/alert_form_views';
 import {
   AlertBodyView,
   AlertControlledView,
-  AlertKeypadView,
   AlertMessageView,
-  AlertMultiSelectView,
-  AlertPickerView,
   AlertPinAdvancedView,
   AlertPinBasicView,
-  AlertTextFormView,
   AlertWaitView,
-} from '../alerts/alert_views';
+} from '../alerts/alert_message_views';
+import { AlertMultiSelectView, AlertPickerView } from '../alerts/alert_picker_views';
 import {
   FloatingNotificationView,
   LocalNotificationView,
