@@ -1,13 +1,11 @@
 import * as v from 'valibot';
 import { filterOrderList } from '../../../../business_layer/controllers/orders/order_list_filter';
-import { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import { OrderTypeSetting } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { StageEnum } from '../../../../data/enums/order_record_enums';
 import { PrintersStatus } from '../../../../data/enums/printing_enums';
-import { RequestException } from '../../../../data/exceptions/request_exception';
 import type { Check } from '../../../../data/models/orders/check';
 import type { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { logger } from '../../../../utils/logger/logger';
@@ -23,7 +21,7 @@ import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
-import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { ToastMessages } from '../../../shared_widgets/toasts';
@@ -33,16 +31,15 @@ import {
   selectedOrderInfo,
 } from '../../advanced_screens/order_list/selected_order_info';
 import { type OrderCardView, orderCardOf, stageRankOf } from './order_list_cards';
+import { OrderListLoading } from './order_list_loading';
 import { SEARCH_KINDS } from './order_list_search_kinds';
+import { idOrEmpty, type TypeButtonView, typeButtonsOf } from './order_list_type_buttons';
 import type { OrderListServices } from './order_list_services';
 
 /** What a route of the order list is opened with. */
 export class OrderListScreenArgs {
   constructor(readonly orderType: OrderType | null = null) {}
 }
-
-/** A request error empties the list this long after its toast. */
-const EMPTY_AFTER_FAILURE_MS = 2500;
 
 /**
  * A tab may hold thousands of orders: the page is sent the cards it draws and this many more on
@@ -158,19 +155,12 @@ export class OrderListCubit
   isAllOrdersSelected = true;
   readonly _services: OrderListServices;
   readonly _args: OrderListScreenArgs;
-  _timer: PausableTimer | null = null;
   _context: BuildContext | null = null;
-  /** Loads are numbered: only the latest writes the lists and the flags. */
-  _loadNumber = 0;
-  /** The load reading now, and the one to start when it ends. */
-  _reading: Promise<void> | null = null;
-  _nextLoad: Promise<void> | null = null;
-  _nextIsFirstTime = false;
   /** So are the selected order's fetches. */
   _selectionNumber = 0;
-  _emptying: ReturnType<typeof setTimeout> | null = null;
   /** The positions of the cards sent, from `start` up to before `end`, in whichever tab is shown. */
   _cardWindow = { start: 0, end: FIRST_CARD_WINDOW };
+  readonly #loading: OrderListLoading = new OrderListLoading(this);
   _byStage: { readonly of: readonly Check[]; readonly lists: StageLists } | null = null;
 
   constructor(args: OrderListScreenArgs, services: OrderListServices) {
@@ -207,7 +197,7 @@ export class OrderListCubit
     if (this.isClosed) return;
     const first = this.filteredChecks[0] ?? null;
     this.selectOrderType(args.orderType);
-    this._startTimer();
+    this.#loading.startTimer();
     if (first !== null) {
       this._setSelectedCheck(first);
       this.emit(new Redraw());
@@ -220,81 +210,9 @@ export class OrderListCubit
     await handleErrors(() => this.getOrderList(isFirstTime === true));
   }
 
-  /**
-   * Loads the list. One load reads at a time: a load asked for while one reads starts when that
-   * one ends, and the one reading then writes nothing (the later wins); the loads asked for
-   * meanwhile are one and the same load, done when it is.
-   */
+  /** Loads the list; see `OrderListLoading.load` for loads asked for while one reads. */
   getOrderList(isFirstTime = false): Promise<void> {
-    this._loadNumber += 1;
-    if (this._emptying !== null) clearTimeout(this._emptying);
-    this._emptying = null;
-    if (!this.isClosed) this.emit(new Loading());
-    this.isLoading = true;
-    this.isRefreshing = true;
-    this.isFirstLoad = isFirstTime;
-    const reading = this._reading;
-    if (reading === null) return this._startLoad(this._loadNumber, isFirstTime);
-    this._nextIsFirstTime =
-      this._nextLoad === null ? isFirstTime : this._nextIsFirstTime && isFirstTime;
-    if (this._nextLoad === null) {
-      const settled = () => {
-        this._nextLoad = null;
-        return this._startLoad(this._loadNumber, this._nextIsFirstTime);
-      };
-      this._nextLoad = reading.then(settled, settled);
-    }
-    return this._nextLoad;
-  }
-
-  _startLoad(number: number, isFirstTime: boolean): Promise<void> {
-    const load: Promise<void> = this._load(number, isFirstTime).finally(() => {
-      if (this._reading === load) this._reading = null;
-    });
-    this._reading = load;
-    return load;
-  }
-
-  async _load(number: number, isFirstTime: boolean): Promise<void> {
-    const settings = this._services.deviceFacts.settings;
-    const withPaid = this.orderListSettings.isReadyModeEnabled || this._showPaidOrders;
-    let checks: Check[];
-    try {
-      checks = await this._services.getOrderList(
-        withPaid ? (settings.currentBusinessDate ?? null) : null,
-      );
-    } catch (error) {
-      if (number !== this._loadNumber) return;
-      this._clearLoadingFlags();
-      if (error instanceof RequestException) {
-        this._services.toasts.showToast({
-          customMsg: error.message,
-          context: this._context ?? undefined,
-        });
-        this._emptying = setTimeout(() => {
-          this._emptying = null;
-          if (number !== this._loadNumber) return;
-          this.checks = [];
-          this.filteredChecks = [];
-          this.emit(new Redraw());
-        }, EMPTY_AFTER_FAILURE_MS);
-        this.emit(new Redraw());
-        return;
-      }
-      this.emit(new Redraw());
-      throw error;
-    }
-    if (number !== this._loadNumber || this.isClosed) return;
-    this.checks = checks;
-    this._clearLoadingFlags();
-    this._reloadChecks();
-    if (!isFirstTime) runDetached(this.reloadSelectedCheck(), 'Reading the selected order');
-  }
-
-  _clearLoadingFlags(): void {
-    this.isLoading = false;
-    this.isFirstLoad = false;
-    this.isRefreshing = false;
+    return this.#loading.load(isFirstTime);
   }
 
   /** The checks the settings and the search let through, in the list's order. */
@@ -508,43 +426,8 @@ export class OrderListCubit
     return { start: from, end: Math.min(total, from + (end - start)) };
   }
 
-  // Periodic refresh
-
-  _startTimer(): void {
-    const preferences = this._services.deviceFacts.preferences;
-    if (!preferences.makePeriodicRefresh || this._timer !== null) return;
-    const seconds = Math.trunc(preferences.confirmationOrderListRefreshDuration / 1000);
-    const timer: PausableTimer = new PausableTimer(Math.max(0, seconds) * 1000, () => {
-      timer.pause();
-      runDetached(
-        this.getOrderList()
-          .catch((error: unknown) =>
-            logger.warning(`The order list refresh failed: ${String(error)}`),
-          )
-          .finally(() => timer.resume()),
-        'The order list refresh',
-      );
-    });
-    this._timer = timer;
-    timer.start();
-  }
-
-  _pauseTimer(): void {
-    this._timer?.suspend();
-  }
-
-  _resumeTimer(): void {
-    this._timer?.restart();
-  }
-
-  _stopTimer(): void {
-    this._timer?.cancel();
-  }
-
   override async close(): Promise<void> {
-    this._stopTimer();
-    if (this._emptying !== null) clearTimeout(this._emptying);
-    this._emptying = null;
+    this.#loading.stop();
     await super.close();
   }
 
@@ -838,14 +721,14 @@ export class OrderListCubit
 
   async editOrder(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
     const check = this._checkOf(orderCode);
-    this._pauseTimer();
+    this.#loading.pauseTimer();
     try {
       const back = this._advanced ? '/advancedOrderList' : '/orderList';
       await this._services.editOrder(context, back, check.orderCode, check.tableCode);
       await this.getOrderList();
     } finally {
       // Also when the order screen failed to open: the list goes on refreshing.
-      this._resumeTimer();
+      this.#loading.resumeTimer();
     }
   }
 
@@ -854,7 +737,7 @@ export class OrderListCubit
   }
 
   async _tender(context: BuildContext, check: Check): Promise<void> {
-    this._pauseTimer();
+    this.#loading.pauseTimer();
     try {
       await handleErrors(async () => {
         await this._services.tenderOrder(context, check.orderCode);
@@ -862,7 +745,7 @@ export class OrderListCubit
         await this.getOrderList();
       });
     } finally {
-      this._resumeTimer();
+      this.#loading.resumeTimer();
     }
   }
 
@@ -1002,99 +885,10 @@ export class OrderListCubit
 
   /** The advanced order-type strip with its counts over everything loaded. */
   get typeButtons(): TypeButtonView[] {
-    const laundry = this._services.deviceFacts.settings.businessType === 'laundry';
-    const rows = laundry ? LAUNDRY_BUTTONS : VARERUZIVE_BUTTONS;
-    const settings = this.orderListSettings;
-    const mine = this._services.sessionFacts.loggedEmployeeId;
-    // One pass over everything loaded: there may be thousands, and each view counts them.
-    let mineCount = 0;
-    const byType = new Map<string, number>();
-    const byProvider = new Map<string, number>();
-    const countIn = (counts: Map<string, number>, key: string) =>
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    for (const check of this.checks) {
-      if (check.servingEmployeeCode === mine) mineCount += 1;
-      countIn(byType, check.orderType);
-      if (typeof check.serviceProviderCode === 'string')
-        countIn(byProvider, check.serviceProviderCode);
-    }
-    const buttons: TypeButtonView[] = rows.map((row) => {
-      let count: number;
-      let isSelected: boolean;
-      if (row.value === 'all_orders') {
-        count = this.checks.length;
-        isSelected = this.isAllOrdersSelected;
-      } else if (row.value === 'myOrders') {
-        count = mineCount;
-        isSelected = settings.showMyOrder;
-      } else {
-        count = byType.get(row.value) ?? 0;
-        isSelected = !settings.showMyOrder && settings.selectedOrderType === row.value;
-      }
-      return {
-        ...row,
-        providerId: null,
-        text: null,
-        imageUrl: null,
-        count: String(count),
-        isSelected,
-      };
-    });
-    for (const provider of this._services.serviceProviders()) {
-      const id = idOrEmpty(provider.id);
-      buttons.push({
-        value: provider.name,
-        label: null,
-        text: provider.name,
-        iconPath: null,
-        // The provider's own picture, through the image cache as the other tiles load theirs.
-        imageUrl: isBlank(provider.imagePath)
-          ? null
-          : this._services.alertServices.imageUrl(provider.imagePath),
-        providerId: id,
-        count: String(byProvider.get(id) ?? 0),
-        isSelected: !settings.showMyOrder && settings.selectedProvider?.name === provider.name,
-      });
-    }
-    return buttons;
+    return typeButtonsOf(this);
   }
 }
 
-/** One button of the advanced order-type strip. */
-export interface TypeButtonView {
-  readonly value: string;
-  /** A translation key; none for a provider, whose name is `text`. */
-  readonly label: string | null;
-  readonly text: string | null;
-  readonly iconPath: string | null;
-  /** A service provider's picture, by the URL the page loads it from; none without one. */
-  readonly imageUrl: string | null;
-  readonly providerId: string | null;
-  readonly count: string;
-  readonly isSelected: boolean;
-}
-
-const button = (value: string, label: string, iconPath: string) => ({ value, label, iconPath });
-const ALL = button('all_orders', 'all_orders', 'order_list');
-const MINE = button('myOrders', 'my_orders', 'order_list');
-const TAKEOUT = button('rAzizeTakeout', 'takeout', 'box-solid');
-const DELIVERY = button('delivery', 'delivery', 'delivery');
-const VARERUZIVE_BUTTONS = [
-  ALL,
-  MINE,
-  button('dineIn', 'dine_in', 'dinein'),
-  TAKEOUT,
-  button('rAzizeEatin', 'eat_in', 'dinein'),
-  DELIVERY,
-  button('driveThru', 'drive_thru', 'drivethru'),
-  button('catering', 'catering', 'catering'),
-];
-const LAUNDRY_BUTTONS = [ALL, MINE, TAKEOUT, DELIVERY];
-
 function rank(stage: StageEnum): number {
   return StageEnum.$info(stage).sortOrder;
-}
-
-function idOrEmpty(id: string | null | undefined): string {
-  return id === null || id === undefined || id.trim() === '' ? '' : id;
 }
