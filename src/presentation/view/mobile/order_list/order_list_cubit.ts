@@ -5,12 +5,10 @@ import type { Order } from '../../../../data/entities/orders/order';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { StageEnum } from '../../../../data/enums/order_record_enums';
-import { PrintersStatus } from '../../../../data/enums/printing_enums';
 import type { Check } from '../../../../data/models/orders/check';
 import type { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
-import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import {
   advancedOrderDetailOf,
@@ -24,17 +22,17 @@ import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { ToastMessages } from '../../../shared_widgets/toasts';
 import { LIST_WINDOW_MAX } from '../../../shared_widgets/virtual_list_rules';
 import {
   type InfoEntry,
   selectedOrderInfo,
 } from '../../advanced_screens/order_list/selected_order_info';
+import { OrderListActions } from './order_list_actions';
 import { type OrderCardView, orderCardOf, stageRankOf } from './order_list_cards';
 import { OrderListLoading } from './order_list_loading';
 import { SEARCH_KINDS } from './order_list_search_kinds';
-import { idOrEmpty, type TypeButtonView, typeButtonsOf } from './order_list_type_buttons';
 import type { OrderListServices } from './order_list_services';
+import { idOrEmpty, type TypeButtonView, typeButtonsOf } from './order_list_type_buttons';
 
 /** What a route of the order list is opened with. */
 export class OrderListScreenArgs {
@@ -161,6 +159,7 @@ export class OrderListCubit
   /** The positions of the cards sent, from `start` up to before `end`, in whichever tab is shown. */
   _cardWindow = { start: 0, end: FIRST_CARD_WINDOW };
   readonly #loading: OrderListLoading = new OrderListLoading(this);
+  readonly #actions: OrderListActions = new OrderListActions(this, this.#loading);
   _byStage: { readonly of: readonly Check[]; readonly lists: StageLists } | null = null;
 
   constructor(args: OrderListScreenArgs, services: OrderListServices) {
@@ -608,7 +607,7 @@ export class OrderListCubit
       return false;
     }
     if (!check.isClosed) {
-      await this._tender(context, check);
+      await this.#actions.tender(context, check);
       const order = await this._services.getOrder(check.orderCode);
       if (order !== null && order.isSale !== true) return false;
     }
@@ -668,24 +667,7 @@ export class OrderListCubit
   // Order actions
 
   async onPrintPressed(orderCode: string): Promise<void> {
-    const check = this._checkOf(orderCode);
-    const destinations = this._services.deviceFacts.preferences.printReceipt;
-    if (destinations.get(PrintersStatus.serverPrinters) === true) {
-      await handleErrors(async () => {
-        await this._services.printOnServer(check.orderCode, false);
-        this._services.toasts.showToast({ msg: ToastMessages.printedSuccessfully });
-      });
-    }
-    if (destinations.get(PrintersStatus.localPrinters) === true) {
-      if (this._services.deviceFacts.settings.workingMode === 'standalone') {
-        await handleErrors(async () => {
-          const order = await this._services.getOrder(check.orderCode);
-          if (order !== null) runDetached(this._services.printLocally(order), 'Printing the order');
-        });
-      } else {
-        await handleErrors(() => this._services.printOnServer(check.orderCode, true));
-      }
-    }
+    return this.#actions.print(this._checkOf(orderCode));
   }
 
   /** The card menu's "print_receipt". */
@@ -703,50 +685,15 @@ export class OrderListCubit
   }
 
   async sendPaymentLink(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
-    const check = this._checkOf(orderCode);
-    const order = await this._services.getOrder(check.orderCode);
-    if (order === null) return;
-    if (order.customerCode === null) {
-      await handleErrors(async () => {
-        const customer = await this._services.pickCustomer(context);
-        if (customer === null) return;
-        order.customerCode = isBlank(customer.id) ? '' : (customer.id as string);
-        await this._services.saveOrder(order);
-      });
-    }
-    this._services.sendPaymentLinkMessage(order);
-    this.isPaymentLinkMode = false;
-    this.emit(new Redraw());
+    return this.#actions.sendPaymentLink(context, this._checkOf(orderCode));
   }
 
   async editOrder(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
-    const check = this._checkOf(orderCode);
-    this.#loading.pauseTimer();
-    try {
-      const back = this._advanced ? '/advancedOrderList' : '/orderList';
-      await this._services.editOrder(context, back, check.orderCode, check.tableCode);
-      await this.getOrderList();
-    } finally {
-      // Also when the order screen failed to open: the list goes on refreshing.
-      this.#loading.resumeTimer();
-    }
+    return this.#actions.edit(context, this._checkOf(orderCode));
   }
 
   async tenderOrder(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
-    await this._tender(context, this._checkOf(orderCode));
-  }
-
-  async _tender(context: BuildContext, check: Check): Promise<void> {
-    this.#loading.pauseTimer();
-    try {
-      await handleErrors(async () => {
-        await this._services.tenderOrder(context, check.orderCode);
-        if (this._advanced) this._reselectCheck();
-        await this.getOrderList();
-      });
-    } finally {
-      this.#loading.resumeTimer();
-    }
+    return this.#actions.tender(context, this._checkOf(orderCode));
   }
 
   /** The card menu's "split": the split screen, then a reload shortly after. */
