@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 import { filterOrderList } from '../../../../business_layer/controllers/orders/order_list_filter';
-import { OrderTypeSetting } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
@@ -28,10 +27,11 @@ import {
   selectedOrderInfo,
 } from '../../advanced_screens/order_list/selected_order_info';
 import { OrderListActions } from './order_list_actions';
-import { type OrderCardView, orderCardOf, stageRankOf } from './order_list_cards';
+import { type OrderCardView, orderCardOf } from './order_list_cards';
 import { OrderListLoading } from './order_list_loading';
 import { SEARCH_KINDS } from './order_list_search_kinds';
 import type { OrderListServices } from './order_list_services';
+import { OrderListStages } from './order_list_stages';
 import { idOrEmpty, type TypeButtonView, typeButtonsOf } from './order_list_type_buttons';
 
 /** What a route of the order list is opened with. */
@@ -59,13 +59,6 @@ export interface StageTabView {
   readonly stage: StageEnum;
   readonly key: string;
   readonly count: number;
-}
-
-/** The shown checks of each stage tab. */
-interface StageLists {
-  readonly newOrder: Check[];
-  readonly inProcess: Check[];
-  readonly ready: Check[];
 }
 
 /**
@@ -160,7 +153,7 @@ export class OrderListCubit
   _cardWindow = { start: 0, end: FIRST_CARD_WINDOW };
   readonly #loading: OrderListLoading = new OrderListLoading(this);
   readonly #actions: OrderListActions = new OrderListActions(this, this.#loading);
-  _byStage: { readonly of: readonly Check[]; readonly lists: StageLists } | null = null;
+  readonly #stages: OrderListStages = new OrderListStages(this);
 
   constructor(args: OrderListScreenArgs, services: OrderListServices) {
     super(new Initial());
@@ -185,7 +178,7 @@ export class OrderListCubit
 
   async onLoad(_context: BuildContext, args: OrderListScreenArgs): Promise<void> {
     if (args.orderType === null) this.resetSelection();
-    this._fillAvailableStageList();
+    this.#stages.fillAvailable();
     this._setTabController();
     try {
       await this.getOrderList(true);
@@ -441,47 +434,25 @@ export class OrderListCubit
     return stages.length > 0;
   }
 
-  _fillAvailableStageList(): void {
-    if (this.orderListSettings.isReadyModeEnabled) {
-      this.availableStages = [StageEnum.newOrder, StageEnum.ready];
-      return;
-    }
-    this.availableStages = [];
-    if (this._services.deviceFacts.settings.integratorType === 'zelkVareruzive') return;
-    const business = this._services.businessSettings();
-    const stagesSettings = business?.stagesSettings ?? null;
-    if (stagesSettings !== null) {
-      // A copy: sorting and adding here must not change the cached business settings.
-      this.availableStages = [...stagesSettings.availableStages];
-      this.canToggleReadyMode = false;
-    }
-    if (business?.showPaidOrdersInOrderList === true) {
-      if (!this.availableStages.includes(StageEnum.newOrder)) {
-        this.availableStages.push(StageEnum.newOrder);
-      }
-    }
-    this.availableStages.sort((a, b) => rank(a) - rank(b));
-  }
-
   toggleReadyState(): void {
     if (!this.canToggleReadyMode) throw new RefusedArguments('ready mode is not offered');
     this.orderListSettings.isReadyModeEnabled = !this.orderListSettings.isReadyModeEnabled;
-    this._fillAvailableStageList();
+    this.#stages.fillAvailable();
     this._setTabController();
     this.emit(new Redraw());
     runDetached(this.getOrderList(), 'Reloading the order list');
   }
 
   getNewStageList(): readonly Check[] {
-    return this._stageLists().newOrder;
+    return this.#stages.lists().newOrder;
   }
 
   getProcessStageList(): readonly Check[] {
-    return this._stageLists().inProcess;
+    return this.#stages.lists().inProcess;
   }
 
   getReadyStageList(): readonly Check[] {
-    return this._stageLists().ready;
+    return this.#stages.lists().ready;
   }
 
   getTabViewBody(stage: StageEnum): readonly Check[] {
@@ -490,115 +461,27 @@ export class OrderListCubit
     return this.getReadyStageList();
   }
 
-  /**
-   * The shown checks of each tab, in one pass, once per list shown: every view sent counts each
-   * tab and cuts the one in front, over thousands of orders.
-   */
-  _stageLists(): StageLists {
-    const shown = this.filteredChecks;
-    if (this._byStage?.of === shown) return this._byStage.lists;
-    const lists: StageLists = { newOrder: [], inProcess: [], ready: [] };
-    for (const check of shown) {
-      const stage = check.stageInfo?.stage ?? null;
-      if (stageRankOf(check) === 0) lists.newOrder.push(check);
-      if (stage === StageEnum.inProcess) lists.inProcess.push(check);
-      if (stage === StageEnum.ready) lists.ready.push(check);
-    }
-    this._byStage = { of: shown, lists };
-    return lists;
-  }
-
   getListLength(stage: StageEnum): number {
     return this.getTabViewBody(stage).length;
   }
 
   getStageButtonText(check: Check): string {
-    return PreDefinedTr.translate(this._stageButtonKey(check));
-  }
-
-  /** The key of the stage button's label: the page translates it in its own language. */
-  _stageButtonKey(check: Check): string {
-    const next = this.availableStages.find((stage) => rank(stage) > stageRankOf(check));
-    if (next === undefined) return 'finish';
-    if (
-      this.orderListSettings.isReadyModeEnabled &&
-      check.stageInfo !== null &&
-      check.stageInfo.stage === StageEnum.newOrder
-    ) {
-      return 'ready';
-    }
-    return 'next_stage';
-  }
-
-  /** The stages an order moves through: its service type's for its order type, when set. */
-  _candidateStages(check: Check): StageEnum[] {
-    let own: readonly StageEnum[] = [];
-    for (const raw of check.serviceType?.orderTypeSettings ?? []) {
-      let setting: OrderTypeSetting;
-      try {
-        setting = OrderTypeSetting.fromJson(raw);
-      } catch (error) {
-        logger.warning(`A service type's stage settings cannot be read: ${String(error)}`);
-        continue;
-      }
-      if (setting.orderType === check.orderType) {
-        own = setting.stages ?? [];
-        break;
-      }
-    }
-    return [...(own.length > 0 ? own : this.availableStages), StageEnum.picked];
+    return PreDefinedTr.translate(this.#stages.buttonKey(check));
   }
 
   async moveToNextStage(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
-    const check = this._checkOf(orderCode);
-    this._setSelectedCheck(check);
-    const next = this._candidateStages(check).find((stage) => rank(stage) > stageRankOf(check));
-    if (next !== undefined) {
-      if (!(await this._moveTo(context, check, next))) return;
-    }
-    await this.getOrderList();
+    await this.#stages.moveToNext(context, this._checkOf(orderCode));
   }
 
   async changeStage(context: BuildContext, ...[orderCode, stage]: IntentArgs<typeof stageArgs>) {
-    const check = this._checkOf(orderCode);
-    this._setSelectedCheck(check);
-    if (!(await this._moveTo(context, check, stage))) return;
-    await this.getOrderList();
-  }
-
-  /** Moves one order; false when it may not go to picked (not reloaded then). */
-  async _moveTo(context: BuildContext, check: Check, stage: StageEnum): Promise<boolean> {
-    let rackNumber: string | null = null;
-    if (
-      stage === StageEnum.ready &&
-      this._services.deviceFacts.settings.businessType === 'laundry'
-    ) {
-      rackNumber = (await this._alerts(context).showRackNumDialog()) ?? null;
-    }
-    if (stage === StageEnum.picked && !(await this.navigateToTenderOrder(check, context))) {
-      return false;
-    }
-    await this.callChangeStage(check.orderCode, stage, rackNumber);
-    if (this._advanced) this._reselectCheck();
-    if (stage === StageEnum.picked) this.removeCheck(check);
-    return true;
+    await this.#stages.change(context, this._checkOf(orderCode), stage);
   }
 
   async inLongPressMovingStage(
     context: BuildContext,
     ...[orderCode]: IntentArgs<typeof codeArgs>
   ): Promise<void> {
-    const check = this._checkOf(orderCode);
-    const current = check.stageInfo?.stage ?? null;
-    const stages = this.availableStages.filter(
-      (stage) => check.stageInfo === null || stage !== current,
-    );
-    const chosen = await this._alerts(context).selectOrderStageDialog({
-      stages: [...stages, StageEnum.picked],
-    });
-    if (chosen === null || chosen === undefined) return;
-    if (!(await this._moveTo(context, check, chosen))) return;
-    await this.getOrderList();
+    await this.#stages.chooseAndMove(context, this._checkOf(orderCode));
   }
 
   async navigateToTenderOrder(check: Check, context: BuildContext): Promise<boolean> {
@@ -638,30 +521,7 @@ export class OrderListCubit
     _context: BuildContext,
     rows: readonly { readonly stage: StageEnum; readonly isSelected: boolean }[],
   ): Promise<boolean> {
-    const business = this._services.businessSettings();
-    const stagesSettings = business?.stagesSettings ?? null;
-    if (business === null || stagesSettings === null) return true;
-    const removed = rows.filter((row) => !row.isSelected).map((row) => row.stage);
-    const stages = stagesSettings.availableStages.filter((stage) => !removed.includes(stage));
-    for (const row of rows) {
-      if (row.isSelected && !stages.includes(row.stage)) stages.push(row.stage);
-    }
-    for (const stage of removed) {
-      if (!this.checkIfCanRemoveStage(stage)) return false;
-    }
-    if (!stages.includes(StageEnum.newOrder)) stages.push(StageEnum.newOrder);
-    let stored = false;
-    await handleErrors(async () => {
-      await this._services.changeAvailableStages(stages);
-      stagesSettings.availableStages = [...stages];
-      await this._services.saveBusinessSettings(business);
-      stored = true;
-    });
-    if (!stored) return false;
-    this._fillAvailableStageList();
-    this._setTabController();
-    this.emit(new Redraw());
-    return true;
+    return await this.#stages.confirmAvailable(rows);
   }
 
   // Order actions
@@ -811,7 +671,7 @@ export class OrderListCubit
     const facts = {
       hasStages: this.hasStages,
       selectedCode: this.selectedCode,
-      stageButtonKey: (check: Check) => this._stageButtonKey(check),
+      stageButtonKey: (check: Check) => this.#stages.buttonKey(check),
     };
     const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => {
       // Only the cards of the window are built and sent: the page scrolls over `total`.
@@ -834,8 +694,4 @@ export class OrderListCubit
   get typeButtons(): TypeButtonView[] {
     return typeButtonsOf(this);
   }
-}
-
-function rank(stage: StageEnum): number {
-  return StageEnum.$info(stage).sortOrder;
 }
