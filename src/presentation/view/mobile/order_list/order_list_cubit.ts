@@ -27,7 +27,7 @@ import {
   selectedOrderInfo,
 } from '../../advanced_screens/order_list/selected_order_info';
 import { OrderListActions } from './order_list_actions';
-import { type OrderCardView, orderCardOf } from './order_list_cards';
+import { type CardPageView, CardWindow } from './order_list_card_window';
 import { OrderListLoading } from './order_list_loading';
 import { SEARCH_KINDS } from './order_list_search_kinds';
 import type { OrderListServices } from './order_list_services';
@@ -38,14 +38,6 @@ import { idOrEmpty, type TypeButtonView, typeButtonsOf } from './order_list_type
 export class OrderListScreenArgs {
   constructor(readonly orderType: OrderType | null = null) {}
 }
-
-/**
- * A tab may hold thousands of orders: the page is sent the cards it draws and this many more on
- * each side, so a short scroll needs no new window.
- */
-const CARD_WINDOW_MARGIN = 60;
-/** The cards sent before the page said which ones it draws: more than a terminal screen holds. */
-const FIRST_CARD_WINDOW = 120;
 
 const codeArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const windowArgs = intentArgs(
@@ -59,19 +51,6 @@ export interface StageTabView {
   readonly stage: StageEnum;
   readonly key: string;
   readonly count: number;
-}
-
-/**
- * One page of cards: a stage tab's, or the single page without tabs. It carries the window of
- * its cards the page scrolls over: `cards` are those from position `start` of `total`.
- */
-export interface CardPageView {
-  /** The page's stable key, its stage's ("all" without tabs): a scroll goes as a change in it. */
-  readonly id: string;
-  readonly stage: StageEnum | null;
-  readonly total: number;
-  readonly start: number;
-  readonly cards: readonly OrderCardView[];
 }
 
 /**
@@ -149,8 +128,7 @@ export class OrderListCubit
   _context: BuildContext | null = null;
   /** So are the selected order's fetches. */
   _selectionNumber = 0;
-  /** The positions of the cards sent, from `start` up to before `end`, in whichever tab is shown. */
-  _cardWindow = { start: 0, end: FIRST_CARD_WINDOW };
+  readonly #cardWindow = new CardWindow();
   readonly #loading: OrderListLoading = new OrderListLoading(this);
   readonly #actions: OrderListActions = new OrderListActions(this, this.#loading);
   readonly #stages: OrderListStages = new OrderListStages(this);
@@ -398,24 +376,10 @@ export class OrderListCubit
     this.emit(new Redraw());
   }
 
-  /**
-   * The page draws the cards from `start`, `count` of them: those and a margin on each side are
-   * sent. The window is a range of positions, kept across tabs, searches and reloads, as the
-   * page keeps its scroll position through them.
-   */
+  /** The page draws the cards from `start`, `count` of them: those and a margin are sent. */
   showCards(start: number, count: number): void {
-    this._cardWindow = {
-      start: Math.max(0, start - CARD_WINDOW_MARGIN),
-      end: start + count + CARD_WINDOW_MARGIN,
-    };
+    this.#cardWindow.show(start, count);
     this.emit(new Redraw());
-  }
-
-  /** The window over a list of `total` cards; past its end, the window holds the list's last. */
-  _windowOver(total: number): { start: number; end: number } {
-    const { start, end } = this._cardWindow;
-    const from = Math.max(0, Math.min(start, total - (end - start)));
-    return { start: from, end: Math.min(total, from + (end - start)) };
   }
 
   override async close(): Promise<void> {
@@ -673,17 +637,8 @@ export class OrderListCubit
       selectedCode: this.selectedCode,
       stageButtonKey: (check: Check) => this.#stages.buttonKey(check),
     };
-    const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => {
-      // Only the cards of the window are built and sent: the page scrolls over `total`.
-      const { start, end } = this._windowOver(checks.length);
-      return {
-        id: stage ?? 'all',
-        stage,
-        total: checks.length,
-        start,
-        cards: checks.slice(start, end).map((check) => orderCardOf(check, facts)),
-      };
-    };
+    const page = (stage: StageEnum | null, checks: readonly Check[]) =>
+      this.#cardWindow.pageOf(stage, checks, facts);
     if (this.availableStages.length < 2) return [page(null, this.filteredChecks)];
     const stage = this.availableStages[this.tabIndex] ?? this.availableStages[0];
     // Only the tab in front is built: the others are counted in the tabs.
