@@ -10,8 +10,8 @@ import {
   windowToAsk,
 } from '../../../shared_widgets/virtual_list_rules';
 import { VirtualList } from '../../../shared_widgets/virtual_list_view';
+import type { CardPageView } from './order_list_card_window';
 import type { OrderCardView } from './order_list_cards';
-import type { CardPageView } from './order_list_cubit';
 
 /** Rows of cards drawn beyond each edge of the screen: a card row is a third of a phone's height. */
 const OVERSCAN_CARD_ROWS = 3;

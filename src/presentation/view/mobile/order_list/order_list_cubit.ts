@@ -1,18 +1,13 @@
 import * as v from 'valibot';
 import { filterOrderList } from '../../../../business_layer/controllers/orders/order_list_filter';
-import { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import { OrderTypeSetting } from '../../../../data/entities/device/business_settings_parts';
 import type { Order } from '../../../../data/entities/orders/order';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { StageEnum } from '../../../../data/enums/order_record_enums';
-import { PrintersStatus } from '../../../../data/enums/printing_enums';
-import { RequestException } from '../../../../data/exceptions/request_exception';
 import type { Check } from '../../../../data/models/orders/check';
 import type { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
-import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import {
   advancedOrderDetailOf,
@@ -23,34 +18,26 @@ import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
-import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { ToastMessages } from '../../../shared_widgets/toasts';
 import { LIST_WINDOW_MAX } from '../../../shared_widgets/virtual_list_rules';
 import {
   type InfoEntry,
   selectedOrderInfo,
 } from '../../advanced_screens/order_list/selected_order_info';
-import { type OrderCardView, orderCardOf, stageRankOf } from './order_list_cards';
+import { OrderListActions } from './order_list_actions';
+import { type CardPageView, CardWindow } from './order_list_card_window';
+import { OrderListLoading } from './order_list_loading';
 import { SEARCH_KINDS } from './order_list_search_kinds';
 import type { OrderListServices } from './order_list_services';
+import { OrderListStages } from './order_list_stages';
+import { idOrEmpty, type TypeButtonView, typeButtonsOf } from './order_list_type_buttons';
 
 /** What a route of the order list is opened with. */
 export class OrderListScreenArgs {
   constructor(readonly orderType: OrderType | null = null) {}
 }
-
-/** A request error empties the list this long after its toast. */
-const EMPTY_AFTER_FAILURE_MS = 2500;
-
-/**
- * A tab may hold thousands of orders: the page is sent the cards it draws and this many more on
- * each side, so a short scroll needs no new window.
- */
-const CARD_WINDOW_MARGIN = 60;
-/** The cards sent before the page said which ones it draws: more than a terminal screen holds. */
-const FIRST_CARD_WINDOW = 120;
 
 const codeArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const windowArgs = intentArgs(
@@ -64,26 +51,6 @@ export interface StageTabView {
   readonly stage: StageEnum;
   readonly key: string;
   readonly count: number;
-}
-
-/** The shown checks of each stage tab. */
-interface StageLists {
-  readonly newOrder: Check[];
-  readonly inProcess: Check[];
-  readonly ready: Check[];
-}
-
-/**
- * One page of cards: a stage tab's, or the single page without tabs. It carries the window of
- * its cards the page scrolls over: `cards` are those from position `start` of `total`.
- */
-export interface CardPageView {
-  /** The page's stable key, its stage's ("all" without tabs): a scroll goes as a change in it. */
-  readonly id: string;
-  readonly stage: StageEnum | null;
-  readonly total: number;
-  readonly start: number;
-  readonly cards: readonly OrderCardView[];
 }
 
 /**
@@ -158,20 +125,13 @@ export class OrderListCubit
   isAllOrdersSelected = true;
   readonly _services: OrderListServices;
   readonly _args: OrderListScreenArgs;
-  _timer: PausableTimer | null = null;
   _context: BuildContext | null = null;
-  /** Loads are numbered: only the latest writes the lists and the flags. */
-  _loadNumber = 0;
-  /** The load reading now, and the one to start when it ends. */
-  _reading: Promise<void> | null = null;
-  _nextLoad: Promise<void> | null = null;
-  _nextIsFirstTime = false;
   /** So are the selected order's fetches. */
   _selectionNumber = 0;
-  _emptying: ReturnType<typeof setTimeout> | null = null;
-  /** The positions of the cards sent, from `start` up to before `end`, in whichever tab is shown. */
-  _cardWindow = { start: 0, end: FIRST_CARD_WINDOW };
-  _byStage: { readonly of: readonly Check[]; readonly lists: StageLists } | null = null;
+  readonly #cardWindow = new CardWindow();
+  readonly #loading: OrderListLoading = new OrderListLoading(this);
+  readonly #actions: OrderListActions = new OrderListActions(this, this.#loading);
+  readonly #stages: OrderListStages = new OrderListStages(this);
 
   constructor(args: OrderListScreenArgs, services: OrderListServices) {
     super(new Initial());
@@ -196,7 +156,7 @@ export class OrderListCubit
 
   async onLoad(_context: BuildContext, args: OrderListScreenArgs): Promise<void> {
     if (args.orderType === null) this.resetSelection();
-    this._fillAvailableStageList();
+    this.#stages.fillAvailable();
     this._setTabController();
     try {
       await this.getOrderList(true);
@@ -207,7 +167,7 @@ export class OrderListCubit
     if (this.isClosed) return;
     const first = this.filteredChecks[0] ?? null;
     this.selectOrderType(args.orderType);
-    this._startTimer();
+    this.#loading.startTimer();
     if (first !== null) {
       this._setSelectedCheck(first);
       this.emit(new Redraw());
@@ -220,81 +180,9 @@ export class OrderListCubit
     await handleErrors(() => this.getOrderList(isFirstTime === true));
   }
 
-  /**
-   * Loads the list. One load reads at a time: a load asked for while one reads starts when that
-   * one ends, and the one reading then writes nothing (the later wins); the loads asked for
-   * meanwhile are one and the same load, done when it is.
-   */
+  /** Loads the list; see `OrderListLoading.load` for loads asked for while one reads. */
   getOrderList(isFirstTime = false): Promise<void> {
-    this._loadNumber += 1;
-    if (this._emptying !== null) clearTimeout(this._emptying);
-    this._emptying = null;
-    if (!this.isClosed) this.emit(new Loading());
-    this.isLoading = true;
-    this.isRefreshing = true;
-    this.isFirstLoad = isFirstTime;
-    const reading = this._reading;
-    if (reading === null) return this._startLoad(this._loadNumber, isFirstTime);
-    this._nextIsFirstTime =
-      this._nextLoad === null ? isFirstTime : this._nextIsFirstTime && isFirstTime;
-    if (this._nextLoad === null) {
-      const settled = () => {
-        this._nextLoad = null;
-        return this._startLoad(this._loadNumber, this._nextIsFirstTime);
-      };
-      this._nextLoad = reading.then(settled, settled);
-    }
-    return this._nextLoad;
-  }
-
-  _startLoad(number: number, isFirstTime: boolean): Promise<void> {
-    const load: Promise<void> = this._load(number, isFirstTime).finally(() => {
-      if (this._reading === load) this._reading = null;
-    });
-    this._reading = load;
-    return load;
-  }
-
-  async _load(number: number, isFirstTime: boolean): Promise<void> {
-    const settings = this._services.deviceFacts.settings;
-    const withPaid = this.orderListSettings.isReadyModeEnabled || this._showPaidOrders;
-    let checks: Check[];
-    try {
-      checks = await this._services.getOrderList(
-        withPaid ? (settings.currentBusinessDate ?? null) : null,
-      );
-    } catch (error) {
-      if (number !== this._loadNumber) return;
-      this._clearLoadingFlags();
-      if (error instanceof RequestException) {
-        this._services.toasts.showToast({
-          customMsg: error.message,
-          context: this._context ?? undefined,
-        });
-        this._emptying = setTimeout(() => {
-          this._emptying = null;
-          if (number !== this._loadNumber) return;
-          this.checks = [];
-          this.filteredChecks = [];
-          this.emit(new Redraw());
-        }, EMPTY_AFTER_FAILURE_MS);
-        this.emit(new Redraw());
-        return;
-      }
-      this.emit(new Redraw());
-      throw error;
-    }
-    if (number !== this._loadNumber || this.isClosed) return;
-    this.checks = checks;
-    this._clearLoadingFlags();
-    this._reloadChecks();
-    if (!isFirstTime) runDetached(this.reloadSelectedCheck(), 'Reading the selected order');
-  }
-
-  _clearLoadingFlags(): void {
-    this.isLoading = false;
-    this.isFirstLoad = false;
-    this.isRefreshing = false;
+    return this.#loading.load(isFirstTime);
   }
 
   /** The checks the settings and the search let through, in the list's order. */
@@ -488,63 +376,14 @@ export class OrderListCubit
     this.emit(new Redraw());
   }
 
-  /**
-   * The page draws the cards from `start`, `count` of them: those and a margin on each side are
-   * sent. The window is a range of positions, kept across tabs, searches and reloads, as the
-   * page keeps its scroll position through them.
-   */
+  /** The page draws the cards from `start`, `count` of them: those and a margin are sent. */
   showCards(start: number, count: number): void {
-    this._cardWindow = {
-      start: Math.max(0, start - CARD_WINDOW_MARGIN),
-      end: start + count + CARD_WINDOW_MARGIN,
-    };
+    this.#cardWindow.show(start, count);
     this.emit(new Redraw());
   }
 
-  /** The window over a list of `total` cards; past its end, the window holds the list's last. */
-  _windowOver(total: number): { start: number; end: number } {
-    const { start, end } = this._cardWindow;
-    const from = Math.max(0, Math.min(start, total - (end - start)));
-    return { start: from, end: Math.min(total, from + (end - start)) };
-  }
-
-  // Periodic refresh
-
-  _startTimer(): void {
-    const preferences = this._services.deviceFacts.preferences;
-    if (!preferences.makePeriodicRefresh || this._timer !== null) return;
-    const seconds = Math.trunc(preferences.confirmationOrderListRefreshDuration / 1000);
-    const timer: PausableTimer = new PausableTimer(Math.max(0, seconds) * 1000, () => {
-      timer.pause();
-      runDetached(
-        this.getOrderList()
-          .catch((error: unknown) =>
-            logger.warning(`The order list refresh failed: ${String(error)}`),
-          )
-          .finally(() => timer.resume()),
-        'The order list refresh',
-      );
-    });
-    this._timer = timer;
-    timer.start();
-  }
-
-  _pauseTimer(): void {
-    this._timer?.suspend();
-  }
-
-  _resumeTimer(): void {
-    this._timer?.restart();
-  }
-
-  _stopTimer(): void {
-    this._timer?.cancel();
-  }
-
   override async close(): Promise<void> {
-    this._stopTimer();
-    if (this._emptying !== null) clearTimeout(this._emptying);
-    this._emptying = null;
+    this.#loading.stop();
     await super.close();
   }
 
@@ -559,47 +398,25 @@ export class OrderListCubit
     return stages.length > 0;
   }
 
-  _fillAvailableStageList(): void {
-    if (this.orderListSettings.isReadyModeEnabled) {
-      this.availableStages = [StageEnum.newOrder, StageEnum.ready];
-      return;
-    }
-    this.availableStages = [];
-    if (this._services.deviceFacts.settings.integratorType === 'zelkVareruzive') return;
-    const business = this._services.businessSettings();
-    const stagesSettings = business?.stagesSettings ?? null;
-    if (stagesSettings !== null) {
-      // A copy: sorting and adding here must not change the cached business settings.
-      this.availableStages = [...stagesSettings.availableStages];
-      this.canToggleReadyMode = false;
-    }
-    if (business?.showPaidOrdersInOrderList === true) {
-      if (!this.availableStages.includes(StageEnum.newOrder)) {
-        this.availableStages.push(StageEnum.newOrder);
-      }
-    }
-    this.availableStages.sort((a, b) => rank(a) - rank(b));
-  }
-
   toggleReadyState(): void {
     if (!this.canToggleReadyMode) throw new RefusedArguments('ready mode is not offered');
     this.orderListSettings.isReadyModeEnabled = !this.orderListSettings.isReadyModeEnabled;
-    this._fillAvailableStageList();
+    this.#stages.fillAvailable();
     this._setTabController();
     this.emit(new Redraw());
     runDetached(this.getOrderList(), 'Reloading the order list');
   }
 
   getNewStageList(): readonly Check[] {
-    return this._stageLists().newOrder;
+    return this.#stages.lists().newOrder;
   }
 
   getProcessStageList(): readonly Check[] {
-    return this._stageLists().inProcess;
+    return this.#stages.lists().inProcess;
   }
 
   getReadyStageList(): readonly Check[] {
-    return this._stageLists().ready;
+    return this.#stages.lists().ready;
   }
 
   getTabViewBody(stage: StageEnum): readonly Check[] {
@@ -608,115 +425,27 @@ export class OrderListCubit
     return this.getReadyStageList();
   }
 
-  /**
-   * The shown checks of each tab, in one pass, once per list shown: every view sent counts each
-   * tab and cuts the one in front, over thousands of orders.
-   */
-  _stageLists(): StageLists {
-    const shown = this.filteredChecks;
-    if (this._byStage?.of === shown) return this._byStage.lists;
-    const lists: StageLists = { newOrder: [], inProcess: [], ready: [] };
-    for (const check of shown) {
-      const stage = check.stageInfo?.stage ?? null;
-      if (stageRankOf(check) === 0) lists.newOrder.push(check);
-      if (stage === StageEnum.inProcess) lists.inProcess.push(check);
-      if (stage === StageEnum.ready) lists.ready.push(check);
-    }
-    this._byStage = { of: shown, lists };
-    return lists;
-  }
-
   getListLength(stage: StageEnum): number {
     return this.getTabViewBody(stage).length;
   }
 
   getStageButtonText(check: Check): string {
-    return PreDefinedTr.translate(this._stageButtonKey(check));
-  }
-
-  /** The key of the stage button's label: the page translates it in its own language. */
-  _stageButtonKey(check: Check): string {
-    const next = this.availableStages.find((stage) => rank(stage) > stageRankOf(check));
-    if (next === undefined) return 'finish';
-    if (
-      this.orderListSettings.isReadyModeEnabled &&
-      check.stageInfo !== null &&
-      check.stageInfo.stage === StageEnum.newOrder
-    ) {
-      return 'ready';
-    }
-    return 'next_stage';
-  }
-
-  /** The stages an order moves through: its service type's for its order type, when set. */
-  _candidateStages(check: Check): StageEnum[] {
-    let own: readonly StageEnum[] = [];
-    for (const raw of check.serviceType?.orderTypeSettings ?? []) {
-      let setting: OrderTypeSetting;
-      try {
-        setting = OrderTypeSetting.fromJson(raw);
-      } catch (error) {
-        logger.warning(`A service type's stage settings cannot be read: ${String(error)}`);
-        continue;
-      }
-      if (setting.orderType === check.orderType) {
-        own = setting.stages ?? [];
-        break;
-      }
-    }
-    return [...(own.length > 0 ? own : this.availableStages), StageEnum.picked];
+    return PreDefinedTr.translate(this.#stages.buttonKey(check));
   }
 
   async moveToNextStage(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
-    const check = this._checkOf(orderCode);
-    this._setSelectedCheck(check);
-    const next = this._candidateStages(check).find((stage) => rank(stage) > stageRankOf(check));
-    if (next !== undefined) {
-      if (!(await this._moveTo(context, check, next))) return;
-    }
-    await this.getOrderList();
+    await this.#stages.moveToNext(context, this._checkOf(orderCode));
   }
 
   async changeStage(context: BuildContext, ...[orderCode, stage]: IntentArgs<typeof stageArgs>) {
-    const check = this._checkOf(orderCode);
-    this._setSelectedCheck(check);
-    if (!(await this._moveTo(context, check, stage))) return;
-    await this.getOrderList();
-  }
-
-  /** Moves one order; false when it may not go to picked (not reloaded then). */
-  async _moveTo(context: BuildContext, check: Check, stage: StageEnum): Promise<boolean> {
-    let rackNumber: string | null = null;
-    if (
-      stage === StageEnum.ready &&
-      this._services.deviceFacts.settings.businessType === 'laundry'
-    ) {
-      rackNumber = (await this._alerts(context).showRackNumDialog()) ?? null;
-    }
-    if (stage === StageEnum.picked && !(await this.navigateToTenderOrder(check, context))) {
-      return false;
-    }
-    await this.callChangeStage(check.orderCode, stage, rackNumber);
-    if (this._advanced) this._reselectCheck();
-    if (stage === StageEnum.picked) this.removeCheck(check);
-    return true;
+    await this.#stages.change(context, this._checkOf(orderCode), stage);
   }
 
   async inLongPressMovingStage(
     context: BuildContext,
     ...[orderCode]: IntentArgs<typeof codeArgs>
   ): Promise<void> {
-    const check = this._checkOf(orderCode);
-    const current = check.stageInfo?.stage ?? null;
-    const stages = this.availableStages.filter(
-      (stage) => check.stageInfo === null || stage !== current,
-    );
-    const chosen = await this._alerts(context).selectOrderStageDialog({
-      stages: [...stages, StageEnum.picked],
-    });
-    if (chosen === null || chosen === undefined) return;
-    if (!(await this._moveTo(context, check, chosen))) return;
-    await this.getOrderList();
+    await this.#stages.chooseAndMove(context, this._checkOf(orderCode));
   }
 
   async navigateToTenderOrder(check: Check, context: BuildContext): Promise<boolean> {
@@ -725,7 +454,7 @@ export class OrderListCubit
       return false;
     }
     if (!check.isClosed) {
-      await this._tender(context, check);
+      await this.#actions.tender(context, check);
       const order = await this._services.getOrder(check.orderCode);
       if (order !== null && order.isSale !== true) return false;
     }
@@ -756,53 +485,13 @@ export class OrderListCubit
     _context: BuildContext,
     rows: readonly { readonly stage: StageEnum; readonly isSelected: boolean }[],
   ): Promise<boolean> {
-    const business = this._services.businessSettings();
-    const stagesSettings = business?.stagesSettings ?? null;
-    if (business === null || stagesSettings === null) return true;
-    const removed = rows.filter((row) => !row.isSelected).map((row) => row.stage);
-    const stages = stagesSettings.availableStages.filter((stage) => !removed.includes(stage));
-    for (const row of rows) {
-      if (row.isSelected && !stages.includes(row.stage)) stages.push(row.stage);
-    }
-    for (const stage of removed) {
-      if (!this.checkIfCanRemoveStage(stage)) return false;
-    }
-    if (!stages.includes(StageEnum.newOrder)) stages.push(StageEnum.newOrder);
-    let stored = false;
-    await handleErrors(async () => {
-      await this._services.changeAvailableStages(stages);
-      stagesSettings.availableStages = [...stages];
-      await this._services.saveBusinessSettings(business);
-      stored = true;
-    });
-    if (!stored) return false;
-    this._fillAvailableStageList();
-    this._setTabController();
-    this.emit(new Redraw());
-    return true;
+    return await this.#stages.confirmAvailable(rows);
   }
 
   // Order actions
 
   async onPrintPressed(orderCode: string): Promise<void> {
-    const check = this._checkOf(orderCode);
-    const destinations = this._services.deviceFacts.preferences.printReceipt;
-    if (destinations.get(PrintersStatus.serverPrinters) === true) {
-      await handleErrors(async () => {
-        await this._services.printOnServer(check.orderCode, false);
-        this._services.toasts.showToast({ msg: ToastMessages.printedSuccessfully });
-      });
-    }
-    if (destinations.get(PrintersStatus.localPrinters) === true) {
-      if (this._services.deviceFacts.settings.workingMode === 'standalone') {
-        await handleErrors(async () => {
-          const order = await this._services.getOrder(check.orderCode);
-          if (order !== null) runDetached(this._services.printLocally(order), 'Printing the order');
-        });
-      } else {
-        await handleErrors(() => this._services.printOnServer(check.orderCode, true));
-      }
-    }
+    return this.#actions.print(this._checkOf(orderCode));
   }
 
   /** The card menu's "print_receipt". */
@@ -820,50 +509,15 @@ export class OrderListCubit
   }
 
   async sendPaymentLink(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
-    const check = this._checkOf(orderCode);
-    const order = await this._services.getOrder(check.orderCode);
-    if (order === null) return;
-    if (order.customerCode === null) {
-      await handleErrors(async () => {
-        const customer = await this._services.pickCustomer(context);
-        if (customer === null) return;
-        order.customerCode = isBlank(customer.id) ? '' : (customer.id as string);
-        await this._services.saveOrder(order);
-      });
-    }
-    this._services.sendPaymentLinkMessage(order);
-    this.isPaymentLinkMode = false;
-    this.emit(new Redraw());
+    return this.#actions.sendPaymentLink(context, this._checkOf(orderCode));
   }
 
   async editOrder(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
-    const check = this._checkOf(orderCode);
-    this._pauseTimer();
-    try {
-      const back = this._advanced ? '/advancedOrderList' : '/orderList';
-      await this._services.editOrder(context, back, check.orderCode, check.tableCode);
-      await this.getOrderList();
-    } finally {
-      // Also when the order screen failed to open: the list goes on refreshing.
-      this._resumeTimer();
-    }
+    return this.#actions.edit(context, this._checkOf(orderCode));
   }
 
   async tenderOrder(context: BuildContext, ...[orderCode]: IntentArgs<typeof codeArgs>) {
-    await this._tender(context, this._checkOf(orderCode));
-  }
-
-  async _tender(context: BuildContext, check: Check): Promise<void> {
-    this._pauseTimer();
-    try {
-      await handleErrors(async () => {
-        await this._services.tenderOrder(context, check.orderCode);
-        if (this._advanced) this._reselectCheck();
-        await this.getOrderList();
-      });
-    } finally {
-      this._resumeTimer();
-    }
+    return this.#actions.tender(context, this._checkOf(orderCode));
   }
 
   /** The card menu's "split": the split screen, then a reload shortly after. */
@@ -981,19 +635,10 @@ export class OrderListCubit
     const facts = {
       hasStages: this.hasStages,
       selectedCode: this.selectedCode,
-      stageButtonKey: (check: Check) => this._stageButtonKey(check),
+      stageButtonKey: (check: Check) => this.#stages.buttonKey(check),
     };
-    const page = (stage: StageEnum | null, checks: readonly Check[]): CardPageView => {
-      // Only the cards of the window are built and sent: the page scrolls over `total`.
-      const { start, end } = this._windowOver(checks.length);
-      return {
-        id: stage ?? 'all',
-        stage,
-        total: checks.length,
-        start,
-        cards: checks.slice(start, end).map((check) => orderCardOf(check, facts)),
-      };
-    };
+    const page = (stage: StageEnum | null, checks: readonly Check[]) =>
+      this.#cardWindow.pageOf(stage, checks, facts);
     if (this.availableStages.length < 2) return [page(null, this.filteredChecks)];
     const stage = this.availableStages[this.tabIndex] ?? this.availableStages[0];
     // Only the tab in front is built: the others are counted in the tabs.
@@ -1002,99 +647,6 @@ export class OrderListCubit
 
   /** The advanced order-type strip with its counts over everything loaded. */
   get typeButtons(): TypeButtonView[] {
-    const laundry = this._services.deviceFacts.settings.businessType === 'laundry';
-    const rows = laundry ? LAUNDRY_BUTTONS : VARERUZIVE_BUTTONS;
-    const settings = this.orderListSettings;
-    const mine = this._services.sessionFacts.loggedEmployeeId;
-    // One pass over everything loaded: there may be thousands, and each view counts them.
-    let mineCount = 0;
-    const byType = new Map<string, number>();
-    const byProvider = new Map<string, number>();
-    const countIn = (counts: Map<string, number>, key: string) =>
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    for (const check of this.checks) {
-      if (check.servingEmployeeCode === mine) mineCount += 1;
-      countIn(byType, check.orderType);
-      if (typeof check.serviceProviderCode === 'string')
-        countIn(byProvider, check.serviceProviderCode);
-    }
-    const buttons: TypeButtonView[] = rows.map((row) => {
-      let count: number;
-      let isSelected: boolean;
-      if (row.value === 'all_orders') {
-        count = this.checks.length;
-        isSelected = this.isAllOrdersSelected;
-      } else if (row.value === 'myOrders') {
-        count = mineCount;
-        isSelected = settings.showMyOrder;
-      } else {
-        count = byType.get(row.value) ?? 0;
-        isSelected = !settings.showMyOrder && settings.selectedOrderType === row.value;
-      }
-      return {
-        ...row,
-        providerId: null,
-        text: null,
-        imageUrl: null,
-        count: String(count),
-        isSelected,
-      };
-    });
-    for (const provider of this._services.serviceProviders()) {
-      const id = idOrEmpty(provider.id);
-      buttons.push({
-        value: provider.name,
-        label: null,
-        text: provider.name,
-        iconPath: null,
-        // The provider's own picture, through the image cache as the other tiles load theirs.
-        imageUrl: isBlank(provider.imagePath)
-          ? null
-          : this._services.alertServices.imageUrl(provider.imagePath),
-        providerId: id,
-        count: String(byProvider.get(id) ?? 0),
-        isSelected: !settings.showMyOrder && settings.selectedProvider?.name === provider.name,
-      });
-    }
-    return buttons;
+    return typeButtonsOf(this);
   }
-}
-
-/** One button of the advanced order-type strip. */
-export interface TypeButtonView {
-  readonly value: string;
-  /** A translation key; none for a provider, whose name is `text`. */
-  readonly label: string | null;
-  readonly text: string | null;
-  readonly iconPath: string | null;
-  /** A service provider's picture, by the URL the page loads it from; none without one. */
-  readonly imageUrl: string | null;
-  readonly providerId: string | null;
-  readonly count: string;
-  readonly isSelected: boolean;
-}
-
-const button = (value: string, label: string, iconPath: string) => ({ value, label, iconPath });
-const ALL = button('all_orders', 'all_orders', 'order_list');
-const MINE = button('myOrders', 'my_orders', 'order_list');
-const TAKEOUT = button('rAzizeTakeout', 'takeout', 'box-solid');
-const DELIVERY = button('delivery', 'delivery', 'delivery');
-const VARERUZIVE_BUTTONS = [
-  ALL,
-  MINE,
-  button('dineIn', 'dine_in', 'dinein'),
-  TAKEOUT,
-  button('rAzizeEatin', 'eat_in', 'dinein'),
-  DELIVERY,
-  button('driveThru', 'drive_thru', 'drivethru'),
-  button('catering', 'catering', 'catering'),
-];
-const LAUNDRY_BUTTONS = [ALL, MINE, TAKEOUT, DELIVERY];
-
-function rank(stage: StageEnum): number {
-  return StageEnum.$info(stage).sortOrder;
-}
-
-function idOrEmpty(id: string | null | undefined): string {
-  return id === null || id === undefined || id.trim() === '' ? '' : id;
 }
