@@ -214,6 +214,12 @@ describe('a sale paid in cash while the receipt printer is out of reach', () => 
           'the tender',
         );
         const tender = page.route('/tender');
+        // The route shows before its holder has loaded the methods; a cashier taps what is shown.
+        const cubitId = page.cubitOf(tender, 'TenderCubit');
+        await waitUntil(
+          () => JSON.stringify(page.states.get(cubitId)?.view ?? null).includes('PM-CASH'),
+          'the cash method on the tender',
+        );
         const paying = page.intent(tender, 'TenderCubit', 'tapMethod', 'PM-CASH');
         const [pad] = await page.waitForDialogs('alerts.keypad');
         await page.dialogIntent(pad as DialogInfo, 'act', 'confirm', '2');
