@@ -13,11 +13,11 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { Flavor } from '../src/flavors';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
 import type { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
 import { main } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
+import { benchDisplay } from './bench_display';
 import { type FloorBaselineView, floorPlainPage } from './floor_plain_page';
 import { loadAverage } from './machine_load';
 import { plainPageTaps } from './raw_tap_baseline';
@@ -98,7 +98,7 @@ async function seedFloors(): Promise<void> {
 export async function benchFloor(): Promise<string[]> {
   const chromiumPath = findChromium();
   if (chromiumPath === null) return [`floor tap-to-render: skipped (${NO_CHROMIUM_MESSAGE})`];
-  const bundle = await ensureDisplayBuilt();
+  const bundle = await benchDisplay();
   const storage = makeStorage();
   await prepareSettings(storage, (settings) => {
     settings.isFirstTime = false;

@@ -8,13 +8,13 @@ import { Order } from '../src/data/entities/orders/order';
 import { StagesInfo } from '../src/data/entities/orders/order_charges_and_stages';
 import { Flavor } from '../src/flavors';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import type { OrderCardView } from '../src/presentation/view/mobile/order_list/order_list_cards';
 import type { OrderListCubit } from '../src/presentation/view/mobile/order_list/order_list_cubit';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
+import { benchDisplay } from './bench_display';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import { longestPause, percentile } from './stats';
@@ -67,7 +67,7 @@ async function seedOrders(): Promise<void> {
 export async function benchOrderList(): Promise<string[]> {
   const chromiumPath = findChromium();
   if (chromiumPath === null) return [`order list tap-to-render: skipped (${NO_CHROMIUM_MESSAGE})`];
-  const bundle = await ensureDisplayBuilt();
+  const bundle = await benchDisplay();
   const storage = makeStorage();
   await prepareSettings(storage, (settings) => {
     settings.isFirstTime = false;

@@ -14,7 +14,6 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Employee } from '../src/data/entities/staff/employee';
 import { Flavor } from '../src/flavors';
 import { cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
@@ -22,6 +21,7 @@ import { doubleToFormattedString } from '../src/utils/formats';
 import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
+import { benchDisplay } from './bench_display';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import { percentile } from './stats';
@@ -90,7 +90,7 @@ export async function benchOrderScreens(): Promise<string[]> {
   const chromiumPath = findChromium();
   if (chromiumPath === null)
     return [`order screens tap-to-render: skipped (${NO_CHROMIUM_MESSAGE})`];
-  const bundle = await ensureDisplayBuilt();
+  const bundle = await benchDisplay();
   const storage = makeStorage();
   await prepareSettings(
     storage,

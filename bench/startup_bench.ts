@@ -8,7 +8,7 @@ import {
   startTerminalProcess,
 } from '../e2e/terminal_process';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
-import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { benchDisplay } from './bench_display';
 import { loadAverage } from './machine_load';
 
 const RUNS = 3;
@@ -76,7 +76,7 @@ const median = (values: number[]): number =>
 export async function benchStartup(): Promise<string[]> {
   const chromiumPath = findChromium();
   if (chromiumPath === null) return [`startup cold start: skipped (${NO_CHROMIUM_MESSAGE})`];
-  const bundle = await ensureDisplayBuilt();
+  const bundle = await benchDisplay();
   const compiled = await ensureTerminalCompiled();
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--headless'] });
   let ours: StartTimes;
