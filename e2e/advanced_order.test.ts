@@ -45,6 +45,7 @@ import {
   startCashierTerminal,
   storeCashierOnShift,
   text,
+  turnActionPagesTo,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -337,18 +338,7 @@ describe.skipIf(chromiumPath === null)(
         if (language === 'en' && size === TERMINAL) {
           // One more burger on the void-or-edit screen, and back with "done".
           const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
-          // One page turn at a time: the next check waits for the turned page to be drawn.
-          for (let turns = 0; turns < 3; turns += 1) {
-            const shown = await voidButton
-              .waitFor({ timeout: 1_000 })
-              .then(() => true)
-              .catch(() => false);
-            if (shown) break;
-            await page
-              .getByRole('button', { name: /^Next page$/ })
-              .last()
-              .click();
-          }
+          await turnActionPagesTo(page, voidButton);
           await shot(page, 'advanced-order-actions-page');
           await voidButton.click();
           const edit = page.locator('[data-testid="void-or-edit"]');

@@ -452,3 +452,30 @@ export function cashierTerminalForCases(
     stop: () => now().stop(),
   };
 }
+
+const shownWithin = (target: Locator, timeout: number): Promise<boolean> =>
+  target.waitFor({ timeout }).then(
+    () => true,
+    () => false,
+  );
+
+/**
+ * Turns the advanced order screen's action pages until `target` shows. The panel can
+ * still be laying out its pages when the screen first draws, so a sweep starts from the
+ * first page and each turn waits for the turned page before it looks again.
+ */
+export async function turnActionPagesTo(page: Page, target: Locator): Promise<void> {
+  const panel = page.getByRole('region', { name: 'Actions', exact: true });
+  const next = panel.getByRole('button', { name: 'Next page', exact: true });
+  const previous = panel.getByRole('button', { name: 'Previous page', exact: true });
+  await panel.getByRole('button').first().waitFor(WAIT);
+  for (let sweep = 0; sweep < 3; sweep += 1) {
+    while (await previous.isVisible()) await previous.click();
+    if (await shownWithin(target, 1_000)) return;
+    while (await next.isVisible()) {
+      await next.click();
+      if (await shownWithin(target, 1_000)) return;
+    }
+  }
+  await target.waitFor(WAIT);
+}

@@ -20,6 +20,7 @@ import {
   cashierTerminalForCases,
   defaultDashboards,
   storeCashierOnShift,
+  turnActionPagesTo,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -107,13 +108,7 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     await quick.click();
     const hold = page.getByRole('button', { name: 'Hold order' }).first();
     await page.getByRole('button', { name: 'Reset check' }).waitFor(WAIT);
-    // The action panel pages its buttons.
-    for (let turn = 0; turn < 4 && !(await hold.isVisible()); turn++) {
-      await page
-        .getByRole('button', { name: /^Next page$/ })
-        .first()
-        .click();
-    }
+    await turnActionPagesTo(page, hold);
     await hold.click();
     const screen = page.locator('[data-testid="hold-order-list"]');
     const held = screen.locator('[data-testid="held-7"]');
