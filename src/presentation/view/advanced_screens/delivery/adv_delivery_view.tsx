@@ -5,7 +5,7 @@ import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { CircularLoading, SharedToolBar } from '../../../shared_widgets/small_elements_view';
-import type { DeliveryCubit, SuggestionField } from '../../mobile/delivery/delivery_cubit';
+import type { DeliveryCubit } from '../../mobile/delivery/delivery_cubit';
 import {
   DeliveryAutocomplete,
   DeliveryChargeField,
@@ -13,6 +13,7 @@ import {
   DeliveryServiceChoice,
   type DeliveryView,
 } from '../../mobile/delivery/delivery_fields_view';
+import type { SuggestionField } from '../../mobile/delivery/delivery_suggestions';
 import styles from './adv_delivery_view.module.css';
 
 /** A labelled row of the address section: the label one share, the autocomplete three. */

@@ -11,13 +11,12 @@ import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Error as ErrorState, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import type { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
+  dispatchIntents,
   orderCodeArgs,
-  searchArgs,
-  stageArgs,
+  type searchArgs,
   statusArgs,
-  valueArgs,
 } from './delivery_list_intent_args';
 import { type DispatchLine, dispatchDatesOf, dispatchLinesOf } from './delivery_list_rows';
 import { DispatchCubit, idText, occurs, STATUS_ORDER } from './dispatch_cubit';
@@ -28,25 +27,11 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
   static override readonly typeName = 'AdvancedDeliveryListCubit';
   static override readonly offPage = [] as const satisfies OffPage<AdvancedDeliveryListCubit>;
   static override readonly intents = defineIntents<AdvancedDeliveryListCubit>()({
-    onLoad: { args: noArgs },
-    setFieldText: { args: setFieldTextArgs },
-    searchForDeliveryOrder: { args: searchArgs },
-    clearSearch: { args: noArgs },
+    ...dispatchIntents,
     OpenFilterationDialog: { args: noArgs, withContext: true },
-    pickDate: { args: noArgs, withContext: true },
-    clearDate: { args: noArgs },
     changeDeliveryStatus: { args: statusArgs },
     changeSelectedValue: { args: orderCodeArgs },
-    changeAllOrdersValue: { args: valueArgs },
     changeOrderDeliveryStatus: { args: statusArgs, withContext: true, exclusive: true },
-    arrival: { args: noArgs, withContext: true, exclusive: true },
-    changeOrderStage: { args: stageArgs, withContext: true, exclusive: true },
-    changeOrderCollection: { args: noArgs, exclusive: true },
-    changeDriver: { args: noArgs, withContext: true, exclusive: true },
-    printSelectedChecks: { args: noArgs, exclusive: true },
-    editOrder: { args: noArgs, withContext: true, exclusive: true },
-    goToTender: { args: noArgs, withContext: true, exclusive: true },
-    goBack: { args: noArgs, withContext: true },
     lock: { args: noArgs, withContext: true, exclusive: true },
   });
 

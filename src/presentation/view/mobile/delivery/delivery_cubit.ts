@@ -1,14 +1,9 @@
 import * as v from 'valibot';
-import type { DeliveryDetailsArgs } from '../../../../business_layer/controllers/orders/ordering_controller';
-import { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/customers/customer_usecases';
 import type { City } from '../../../../data/entities/customers/city';
-import { Customer, NOT_A_GROUP_MEMBER } from '../../../../data/entities/customers/customer';
-import { CustomerAddress } from '../../../../data/entities/customers/customer_address';
+import { type Customer, NOT_A_GROUP_MEMBER } from '../../../../data/entities/customers/customer';
+import type { CustomerAddress } from '../../../../data/entities/customers/customer_address';
 import type { ZipCode } from '../../../../data/entities/customers/zip_code';
-import {
-  BusinessTypeEnum,
-  DirectConnectConnectionType,
-} from '../../../../data/enums/business_enums';
+import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { DeliveryServiceEnum } from '../../../../data/enums/order_record_enums';
 import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { formatDouble } from '../../../../utils/json';
@@ -29,33 +24,15 @@ import {
   validateForm,
 } from '../../../shared_widgets/text_field_model';
 import { requiredValidation } from '../../../shared_widgets/text_field_rules';
-import {
-  addressSuggestions,
-  chargeOfText,
-  chargeValidation,
-  minimumOrderAmount,
-  nameSuggestions,
-  phoneSuggestions,
-  plainDecimal,
-} from './delivery_rules';
+import { DeliveryProceeding } from './delivery_proceeding';
+import { chargeValidation } from './delivery_rules';
 import type { DeliveryServices } from './delivery_services';
-
-/** The fields that suggest stored data as the cashier types. */
-export const SUGGESTION_FIELDS = ['phone', 'address', 'city', 'zipCode'] as const;
-export type SuggestionField = (typeof SUGGESTION_FIELDS)[number];
-
-/** One suggestion as the page draws it; its key is its place in the list of that number. */
-export interface SuggestionRow {
-  readonly key: string;
-  readonly title: string;
-  readonly subtitle: string | null;
-}
-
-/** A field's suggestions: numbered, so a pick names the very list the cashier saw. */
-export interface SuggestionList {
-  readonly number: number;
-  readonly rows: readonly SuggestionRow[];
-}
+import {
+  DeliverySuggestions,
+  SUGGESTION_FIELDS,
+  type SuggestionField,
+  type SuggestionList,
+} from './delivery_suggestions';
 
 /** The fields the page may type into, by their names in the holder. */
 const TYPED_FIELDS = [
@@ -148,7 +125,8 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
   readonly _forAddress: { readonly address: CustomerAddress | null } | null;
   /** The loading started at creation. */
   readonly _loaded: Promise<void>;
-  readonly #lists = new Map<SuggestionField, { number: number; signature: string }>();
+  readonly #suggestions = new DeliverySuggestions(this);
+  readonly #proceeding = new DeliveryProceeding(this);
   /** While an intent runs, its changes are drawn once, at its end. */
   #batch = 0;
   #pendingRedraw = false;
@@ -198,12 +176,7 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
 
   /** Each field's suggestions for its current text. */
   get suggestions(): Record<SuggestionField, SuggestionList> {
-    return {
-      phone: this.#numbered('phone').list,
-      address: this.#numbered('address').list,
-      city: this.#numbered('city').list,
-      zipCode: this.#numbered('zipCode').list,
-    };
+    return this.#suggestions.all();
   }
 
   // ---------------------------------------------------------------- loading
@@ -252,11 +225,11 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
 
   /** The add-address dialog's confirm: the address form checked, then the address answered. */
   submitAddress(): void {
-    if (!validateForm(this.#addressForm())) {
+    if (!validateForm(this.#proceeding.addressForm())) {
       this.emit(new Redraw());
       return;
     }
-    const address = this.#enteredAddress();
+    const address = this.#proceeding.enteredAddress();
     const given = this._forAddress?.address ?? null;
     if (given !== null) address.id = given.id;
     this.finish(address);
@@ -277,7 +250,7 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
 
   /** A suggestion picked: its text goes into the field, then it is taken, as one step. */
   async pick(context: BuildContext, ...[field, number, key]: IntentArgs<typeof pickArgs>) {
-    const offered = this.#numbered(field);
+    const offered = this.#suggestions.numbered(field);
     const index = Number(key);
     if (offered.list.number !== number || !/^\d+$/.test(key) || index >= offered.records.length) {
       throw new RefusedArguments('that suggestion is not offered now');
@@ -535,73 +508,12 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
 
   // ---------------------------------------------------------------- proceeding
 
-  /** The forms of the route: the customer's, then the address with its charge. */
-  #customerForm(): TextFieldModel[] {
-    return [this.phoneController, this.nameController, this.trnController];
-  }
-
-  #addressForm(): TextFieldModel[] {
-    return [
-      this.addressController,
-      this.cityController,
-      this.zipCodeController,
-      this.streetController,
-      this.stateController,
-      this.deliveryChargeController,
-    ];
-  }
-
   /**
    * Checks both forms, saves the customer with the entered address and closes the route with the
    * details for the order. A failed save leaves the route open with everything entered.
    */
-  async proceedToOrder(context: BuildContext): Promise<void> {
-    const customerValid = validateForm(this.#customerForm());
-    const addressValid = validateForm(this.#addressForm());
-    if (!customerValid || !addressValid) {
-      this.emit(new Redraw());
-      return;
-    }
-    const overInternet =
-      this._services.settings().connectionType === DirectConnectConnectionType.internet;
-    let loading = false;
-    try {
-      await handleErrors(async () => {
-        // A customer made here is new until it was saved: a failed save keeps it new.
-        const isNew = this.selectedCustomer === null;
-        const customer = this.selectedCustomer ?? this.#newCustomer();
-        const address = this.#enteredAddress();
-        const stored = customer.addresses.findIndex((each) => each.address === address.address);
-        if (stored >= 0) customer.addresses[stored] = address;
-        else customer.addresses.push(address);
-        if (overInternet) {
-          this._services.showLoading(true);
-          loading = true;
-        }
-        customer.taxRegistrationNumber = this.trnController.text;
-        const id = await this._services.saveCustomer(
-          new SaveCustomerUsecaseParams(customer, isNew, false),
-        );
-        customer.id = id;
-        this.selectedCustomer = customer;
-        if (loading) {
-          this._services.showLoading(false);
-          loading = false;
-        }
-        const details: DeliveryDetailsArgs = {
-          customerCode: customer.id,
-          customerAddress: address,
-          deliveryCharge: chargeOfText(this.deliveryChargeController.text),
-          deliveryService: this.deliveryService,
-          minimumOrderAmount: minimumOrderAmount(this.selectedCity, this.selectedZipCode),
-          customer,
-        };
-        if (context.route !== null) context.navigator.removeRoute(context.route, details);
-      });
-    } finally {
-      if (loading) this._services.showLoading(false);
-    }
-    this.emit(new Redraw());
+  proceedToOrder(context: BuildContext): Promise<void> {
+    return this.#proceeding.proceed(context);
   }
 
   /** Back without proceeding: the route answers nothing and the order stays as it was. */
@@ -612,29 +524,6 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
   /** The advanced bar's lock: the employee logs out; a PIN opens the terminal again. */
   lock(context: BuildContext): Promise<void> {
     return this._services.lock(context);
-  }
-
-  #newCustomer(): Customer {
-    const group = this._services.firstCustomerGroupId();
-    if (group === null) throw new Error('No customer group is stored for a new customer');
-    return new Customer({
-      displayName: this.nameController.text,
-      primaryContactNum: this.phoneController.text,
-      customerGroupCode: group,
-    });
-  }
-
-  #enteredAddress(): CustomerAddress {
-    return new CustomerAddress({
-      address: this.addressController.text,
-      city: this.cityController.text,
-      cityId: this.selectedCity?.id ?? null,
-      state: this.stateController.text,
-      zipCode: this.zipCodeController.text,
-      zipCodeId: this.selectedZipCode?.id ?? null,
-      address2: this.streetController.text,
-      lastDeliveryCharge: plainDecimal(this.deliveryChargeController.text),
-    });
   }
 
   // ---------------------------------------------------------------- machinery
@@ -674,73 +563,4 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
     if (this.#batch > 0) this.#pendingRedraw = true;
     else this.emit(new Redraw());
   }
-
-  /** The records a field suggests now, and their list's number (a new one when they changed). */
-  #numbered(field: SuggestionField): { list: SuggestionList; records: readonly unknown[] } {
-    const { records, rows } = this.#suggestionsOf(field);
-    const signature = JSON.stringify(rows);
-    const known = this.#lists.get(field);
-    const number =
-      known === undefined ? 0 : known.signature === signature ? known.number : known.number + 1;
-    this.#lists.set(field, { number, signature });
-    return { list: { number, rows }, records };
-  }
-
-  #suggestionsOf(field: SuggestionField): {
-    records: readonly unknown[];
-    rows: SuggestionRow[];
-  } {
-    switch (field) {
-      case 'phone': {
-        const records = phoneSuggestions(this._customers, this.phoneController.text);
-        return {
-          records,
-          rows: records.map((customer, index) => ({
-            key: String(index),
-            title: customer.displayName ?? '',
-            subtitle: customer.contactNumbers.trim(),
-          })),
-        };
-      }
-      case 'address': {
-        const records = addressSuggestions(
-          this.selectedCustomer?.addresses ?? [],
-          this.addressController.text,
-        );
-        return {
-          records,
-          rows: records.map((address, index) => ({
-            key: String(index),
-            title: address.address,
-            subtitle: null,
-          })),
-        };
-      }
-      case 'city': {
-        const records = nameSuggestions(this._cities, this.cityController.text);
-        return { records, rows: namedRows(records) };
-      }
-      case 'zipCode': {
-        const records = nameSuggestions(this.#zipCodesOffered(), this.zipCodeController.text);
-        return { records, rows: namedRows(records) };
-      }
-    }
-  }
-
-  /** The selected city's zip codes once a city was taken; else all of them. */
-  #zipCodesOffered(): readonly ZipCode[] {
-    const city = this.selectedCity;
-    if (!this.isCitySelected || city === null) return this._zipCodes;
-    return this._advanced
-      ? city.zipCodes
-      : this._zipCodes.filter((zipCode) => zipCode.cityId === city.id);
-  }
-}
-
-function namedRows(records: readonly (City | ZipCode)[]): SuggestionRow[] {
-  return records.map((record, index) => ({
-    key: String(index),
-    title: record.name,
-    subtitle: record.name,
-  }));
 }

@@ -7,7 +7,8 @@ import {
   UnifiedAutoCompleteItem,
   UnifiedTextFormField,
 } from '../../../shared_widgets/text_fields_view';
-import type { DeliveryCubit, SuggestionField, SuggestionRow } from './delivery_cubit';
+import type { DeliveryCubit } from './delivery_cubit';
+import type { SuggestionField, SuggestionRow } from './delivery_suggestions';
 import styles from './delivery_view.module.css';
 
 export type DeliveryHolder = Holder<typeof DeliveryCubit>;

@@ -8,16 +8,15 @@ import { defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
+import type { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   codeArgs,
+  dispatchIntents,
   orderCodeArgs,
-  searchArgs,
+  type searchArgs,
   searchTypeArgs,
-  stageArgs,
   statusArgs,
   tabArgs,
-  valueArgs,
 } from './delivery_list_intent_args';
 import { DispatchCubit, idText, occurs, STATUS_ORDER, statusOf } from './dispatch_cubit';
 
@@ -38,29 +37,15 @@ export class DeliveryListCubit extends DispatchCubit {
   static override readonly typeName = 'DeliveryListCubit';
   static override readonly offPage = [] as const satisfies OffPage<DeliveryListCubit>;
   static override readonly intents = defineIntents<DeliveryListCubit>()({
-    onLoad: { args: noArgs },
-    setFieldText: { args: setFieldTextArgs },
-    searchForDeliveryOrder: { args: searchArgs },
+    ...dispatchIntents,
     selectSearchType: { args: searchTypeArgs, withContext: true },
     checkOpenDialog: { args: noArgs, withContext: true },
     showSearch: { args: noArgs },
-    clearSearch: { args: noArgs },
-    pickDate: { args: noArgs, withContext: true },
-    clearDate: { args: noArgs },
     changeTabIndex: { args: tabArgs },
     changeSelectedValue: { args: codeArgs },
-    changeAllOrdersValue: { args: valueArgs },
     openOrderDetailsDialog: { args: orderCodeArgs, withContext: true },
     changeDeliveryStatus: { args: statusArgs, withContext: true, exclusive: true },
-    arrival: { args: noArgs, withContext: true, exclusive: true },
     departure: { args: noArgs, withContext: true, exclusive: true },
-    changeOrderStage: { args: stageArgs, withContext: true, exclusive: true },
-    changeOrderCollection: { args: noArgs, exclusive: true },
-    changeDriver: { args: noArgs, withContext: true, exclusive: true },
-    printSelectedChecks: { args: noArgs, exclusive: true },
-    editOrder: { args: noArgs, withContext: true, exclusive: true },
-    goToTender: { args: noArgs, withContext: true, exclusive: true },
-    goBack: { args: noArgs, withContext: true },
   });
 
   tabIndex = 0;
