@@ -1,25 +1,17 @@
 import * as v from 'valibot';
-import { terminalRefundKey } from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
-import { ReprintReceiptParams } from '../../../../business_layer/useCases/params/order_commit_params';
-import { SendAmountToNearpayUsecaseParams } from '../../../../business_layer/useCases/payment_terminals/nearpay_usecases';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Customer } from '../../../../data/entities/customers/customer';
-import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
-import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import type { InvoiceSummary } from '../../../../data/models/orders/check';
 import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
-import { VoidReceiptParams } from '../../../../data/models/payments/tender_results';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { businessDateFormat } from '../../../../utils/date_util';
 import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { TranslationUtil } from '../../../../utils/translations/translation_util';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -36,6 +28,7 @@ import {
 import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { PickerUtil } from '../../../shared_widgets/pickers/picker_util';
+import { RecallSaleActions } from './recall_sale_actions';
 import { RECALL_SEARCH_KINDS } from './recall_search_kinds';
 import type { RecallServices } from './recall_services';
 
@@ -140,6 +133,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   errorMessage: string | null = null;
   readonly _services: RecallServices;
   _loadNumber = 0;
+  readonly #actions = new RecallSaleActions(this);
 
   constructor(services: RecallServices) {
     super(new Initial());
@@ -382,177 +376,20 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
     return AlertsGateway(context, this._services.alertServices);
   }
 
-  /** The sale's own order followed by its credit notes, oldest first. */
-  async _getOrderWithCreditNotes(summary: InvoiceSummary): Promise<Order[]> {
-    const order = await this._services.getOrder(summary.saleCode);
-    if (order === null) return [];
-    const now = DateTime.now().microsecondsSinceEpoch;
-    const notes = (summary.refundedCreditNotes ?? [])
-      .map((note) => note.entity)
-      .sort(
-        (a, b) =>
-          (a.tenderTimeStamp?.microsecondsSinceEpoch ?? now) -
-          (b.tenderTimeStamp?.microsecondsSinceEpoch ?? now),
-      );
-    return [order, ...notes];
-  }
-
   async reprintReceipt(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
-    const summary = this._summaryOf(saleCode);
-    let creditNote: Order | null = null;
-    if (!this.isZelkVareruzive) {
-      let documents: Order[];
-      try {
-        documents = await this._getOrderWithCreditNotes(summary);
-      } catch {
-        return;
-      }
-      if (documents.length >= 2) {
-        const chosen = await this._alerts(context).selectTransactionNumber(documents);
-        if (chosen === null || chosen === undefined) return;
-        const first = documents[0];
-        if (first !== undefined && chosen.id !== first.id) {
-          creditNote = documents.find((document) => document.id === chosen.id) ?? null;
-        }
-      }
-    }
-    try {
-      await throwMessageOnError(async () => {
-        this._emit(new Loading());
-        await this._services.reprintReceipt(
-          new ReprintReceiptParams({
-            posId: this._services.posId() ?? '',
-            saleCode: summary.saleCode,
-            bringReceiptSlipAsImage: this.isZelkVareruzive
-              ? this._services.receiptImageSizes()
-              : null,
-            refundOrder: creditNote,
-          }),
-        );
-        this._emit(new Redraw());
-      });
-    } catch (error) {
-      this._emit(new ErrorState(error instanceof Error ? error.message : String(error)));
-    }
+    await this.#actions.reprint(context, this._summaryOf(saleCode));
   }
 
   async voidReceipt(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
-    const summary = this._summaryOf(saleCode);
-    if (!this.canShowVoidOption(summary)) throw new RefusedArguments('the sale cannot be voided');
-    if (this._advanced && summary.isAlreadyVoided) {
-      throw new RefusedArguments('the sale is already voided');
-    }
-    try {
-      if (!(await this._services.checkSecurity(SecurityCodes.voidOrder, context))) return;
-      let returnCoupon: boolean | null = null;
-      if (summary.hasCoupon === true) {
-        const answer = await this._alerts(context).okOrCancelDialog({
-          title: 'This order applied a coupon',
-          message: 'Do you want to return the coupon ?',
-        });
-        if (answer === false) return;
-        returnCoupon = answer ?? null;
-      }
-      const reason = await this._alerts(context).cancellationReasonDialog({ params: 'voidOrder' });
-      if (reason === null || reason === undefined || isBlank(reason)) return;
-      const refunds = await this._refundAtTerminal(summary);
-      if (!refunds.done) {
-        if (refunds.given > 0) this._unfinishedVoid();
-        return;
-      }
-      this._services.showLoading(true);
-      let voided = false;
-      await handleErrors(async () => {
-        await this._services.voidReceipt(
-          new VoidReceiptParams({
-            saleCode: summary.saleCode,
-            posId: this._services.posId(),
-            employeeCode: this._services.sessionFacts.loggedEmployeeId,
-            cashDrawerCode: this._services.cashBox(),
-            timestamp: DateTime.now(),
-            reason,
-            returnCouponReason: reason,
-            returnCoupon: returnCoupon ?? false,
-            printKitchen: true,
-          }),
-        );
-        voided = true;
-      });
-      if (voided) runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
-      else if (refunds.given > 0) this._unfinishedVoid();
-    } finally {
-      this._services.showLoading(false);
-    }
-  }
-
-  /** Card money went back but the sale stands: the cashier is told to void it again. */
-  _unfinishedVoid(): void {
-    this._services.toasts.showToast({ customMsg: PreDefinedTr.translate('void_not_finished') });
-  }
-
-  /**
-   * Gives back at the NearPay terminal each card payment of the sale that is not cancelled; one
-   * given back before (a failed void tried again) is remembered and not given back twice.
-   */
-  async _refundAtTerminal(summary: InvoiceSummary): Promise<{ done: boolean; given: number }> {
-    if (this._services.businessSettings()?.nearpaySettings?.enabled !== true) {
-      return { done: true, given: 0 };
-    }
-    let given = 0;
-    for (const payment of summary.payments) {
-      if (payment.isCancelled) continue;
-      if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
-      if (isBlank(payment.transactionRef)) continue;
-      const key = terminalRefundKey(payment);
-      if (this._services.terminalRefunds.refundOf(key) !== null) {
-        given += 1;
-        continue;
-      }
-      const jobId = await this._services.sendToNearpay(
-        new SendAmountToNearpayUsecaseParams(
-          payment.amount,
-          true,
-          payment.transactionRef,
-          payment.createdAt,
-        ),
-      );
-      if (jobId === null) return { done: false, given };
-      this._services.terminalRefunds.remember(key, jobId);
-      given += 1;
-    }
-    return { done: true, given };
+    await this.#actions.voidSale(context, this._summaryOf(saleCode));
   }
 
   async navigateToRefundScreen(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
-    const summary = this._summaryOf(saleCode);
-    if (!this.canShowRefundOption(summary))
-      throw new RefusedArguments('the sale cannot be refunded');
-    if (!(await this._services.checkSecurity(SecurityCodes.refund, context))) return;
-    await context.navigator.push('/refund', { invoiceSummary: summary });
-    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+    await this.#actions.refund(context, this._summaryOf(saleCode));
   }
 
   async changePaymentMethod(context: BuildContext, ...[saleCode]: IntentArgs<typeof codeArgs>) {
-    const summary = this._summaryOf(saleCode);
-    if (!this.canShowChangePaymentMethodOption(summary) || !this.enableChangePayment(summary)) {
-      throw new RefusedArguments('the payment cannot be changed');
-    }
-    if (!(await this._services.checkSecurity(SecurityCodes.changePaymentMethod, context))) return;
-    const candidates = summary.payments.filter(
-      (payment) =>
-        !payment.isCancelled &&
-        payment.amount > 0 &&
-        payment.method !== PaymentMethodsEnum.complimentaryPayment &&
-        payment.method !== PaymentMethodsEnum.points,
-    );
-    let payment: OrderPayment | null = candidates[0] ?? null;
-    if (candidates.length === 0) return;
-    if (candidates.length > 1) {
-      payment = (await this._alerts(context).selectPaymentMethodDialog(candidates)) ?? null;
-      if (payment === null) return;
-    }
-    await context.navigator.push('/changePayment', { invoice: summary, payment });
-    runDetached(this.getAllInvoiceSummary(), 'Loading the recalled sales');
+    await this.#actions.changePayment(context, this._summaryOf(saleCode));
   }
 
   // What the page draws
