@@ -5,9 +5,7 @@ import { DiscountModel } from '../../../../../data/entities/catalogue/discount_m
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import type { Employee } from '../../../../../data/entities/staff/employee';
 import type { EmployeeGroup } from '../../../../../data/entities/staff/employee_group';
-import { UiType } from '../../../../../data/enums/interface_enums';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
-import { roundToDecimal, roundToDecimalPlaces } from '../../../../../utils/money';
 import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
@@ -18,6 +16,7 @@ import {
   numberPadParams,
 } from '../../../../shared_widgets/keypads/keypad_props';
 import type { OrderScreenOperations } from '../order_screen_operations';
+import { applyDiscount } from './discount_application';
 
 /** The states of the discount holder; none carries data. */
 export type DiscountStateKind =
@@ -150,26 +149,26 @@ export class DiscountCubit extends Cubit<DiscountState> {
     return this._predefinedDiscounts.map((discount) => ({ name: discount.name }));
   }
 
-  /** The value's number pad: up to 100 for a percentage, up to what can be given for an amount. */
+  /** The value's number pad, as the page opens it itself. */
   get valuePad(): NumberPadParams {
+    return numberPadParams(
+      { maskType: 'double', minValue: 0, labelText: 'discount', ...this.#valueBounds() },
+      'generic',
+    );
+  }
+
+  /** The value's bounds: up to 100 for a percentage, up to what can be given for an amount. */
+  #valueBounds(): { maxValue: number; decimalPlaces: number } {
     const controller = this._orderingController;
-    let max = Number.MAX_VALUE;
-    if (!this.isAmount) max = 100;
+    let maxValue = Number.MAX_VALUE;
+    if (!this.isAmount) maxValue = 100;
     else if (controller !== null) {
-      max = this.isItemDiscount
+      maxValue = this.isItemDiscount
         ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
         : controller.order.grossSales;
     }
-    return numberPadParams(
-      {
-        maskType: 'double',
-        minValue: 0,
-        maxValue: max,
-        labelText: 'discount',
-        decimalPlaces: this.isAmount ? (this._services.settings().decimal ?? 2) : 2,
-      },
-      'generic',
-    );
+    const decimalPlaces = this.isAmount ? (this._services.settings().decimal ?? 2) : 2;
+    return { maxValue, decimalPlaces };
   }
 
   get canShowPredefined(): boolean {
@@ -335,22 +334,13 @@ export class DiscountCubit extends Cubit<DiscountState> {
 
   /** Opens the number pad for the value, bounded by what can be given. */
   async enterValue(context: BuildContext): Promise<void> {
-    const controller = this._orderingController;
-    let max = Number.MAX_VALUE;
-    if (!this.isAmount) max = 100;
-    else if (controller !== null) {
-      max = this.isItemDiscount
-        ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
-        : controller.order.grossSales;
-    }
     const answer = await this._services.dialogs(context).numberPadDialog({
       title: 'discount',
       labelText: 'discount',
       controller: { text: this.value },
       maskType: 'double',
       minValue: 0,
-      maxValue: max,
-      decimalPlaces: this.isAmount ? (this._services.settings().decimal ?? 2) : 2,
+      ...this.#valueBounds(),
     });
     if (answer !== null) this.setValue(answer);
   }
@@ -500,123 +490,39 @@ export class DiscountCubit extends Cubit<DiscountState> {
   }
 
   /**
-   * Checks the limits and writes the discount. What is measured is what is given: an amount
-   * goes in full to every selected line that takes it, so it counts once per such line against
-   * their base; a predefined discount is measured by its own kind. Nobody logged in, an unknown employee, a
-   * base of 0 or a predefined discount without its value is refused, never written.
+   * Checks the limits and writes the discount; a refusal is told and the sheet stays, a line
+   * below its minimum price without the right closes it.
    */
   async ApplyDiscountCartItem(context: BuildContext): Promise<void> {
     const controller = this.#controller();
     const model = this._discountModel;
     if (model === null) return;
-    const employeeId = this._services.loggedEmployeeId();
-    const employee = employeeId === null ? null : this._services.employeeById(employeeId);
-    if (employee === null) {
-      this.#refuse('employee_not_allowed');
-      return;
-    }
-    const group =
-      employee.groupCode === null || employee.groupCode === undefined
-        ? null
-        : this._services.employeeGroupById(employee.groupCode);
-    const isPercentage = model.isPercentage;
-    const given = model.value;
-    if (given === null || !Number.isFinite(given) || given < 0 || (isPercentage && given > 100)) {
-      this.#refuse('invalid_discount');
-      return;
-    }
-    const selected = this.#selectedLines();
-    let requested: number;
-    if (isPercentage) {
-      requested = given;
-    } else {
-      // An amount goes in full to each selected line that takes it; a line below it loses its
-      // discount instead, so only the lines that take it count, against their own base.
-      const takers = selected.filter((line) => takesAmount(line, given));
-      const base = this.isItemDiscount
-        ? takers.reduce((sum, line) => sum + line.grossSales, 0)
-        : controller.order.grossSales;
-      const times = this.isItemDiscount ? takers.length : 1;
-      if (this.isItemDiscount && times === 0) {
-        requested = 0;
-      } else if (!(base > 0)) {
-        this.#refuse('invalid_discount');
+    const outcome = await applyDiscount(context, this._services, {
+      controller,
+      model,
+      isItemDiscount: this.isItemDiscount,
+      chips: this.chips,
+      selected: this.#selectedLines(),
+    });
+    switch (outcome.kind) {
+      case 'refused':
+        this.#refuse(outcome.key);
         return;
-      } else {
-        requested = roundToDecimalPlaces(((given * times) / base) * 100, 2);
-      }
-    }
-    const own = employee.maxAuthDiscount;
-    const ofGroup = group?.maxAuthDiscount;
-    if (own !== null && own !== undefined) {
-      if (requested > own) {
-        this.#refuse('exceeded_yours');
+      case 'belowMinimum':
+        this._services.toast(this._services.translate('price_entered_less_than_allowed'), 'error');
+        this.closeSheet();
         return;
-      }
-    } else if (ofGroup !== null && ofGroup !== undefined && requested > ofGroup) {
-      this.#refuse('exceeded_dep');
-      return;
-    }
-    const basic = this._services.settings().ui === UiType.basic;
-    const reference = model.id?.trim() ? model.id : '';
-    if (this.isItemDiscount) {
-      const rejected: OrderItem[] = [];
-      const lines = controller.order.orderItems;
-      for (const chip of this.chips) {
-        const line = lines.find((each) => each === chip.orderItem);
-        if (line === undefined) continue;
-        if (!chip.isSelected) {
-          if (basic) controller.removeItemDiscount(line);
-          continue;
-        }
-        if (!(await this.#allowedAboveMinimum(context, line, isPercentage, given))) {
-          this._services.toast(
-            this._services.translate('price_entered_less_than_allowed'),
-            'error',
+      case 'applied': {
+        const { rejected } = outcome;
+        if (this.isItemDiscount) {
+          this.chips = this.chips.map((chip) =>
+            rejected.includes(chip.orderItem) ? chip.copyWith(false) : chip,
           );
-          this.closeSheet();
-          return;
         }
-        if (!isPercentage && !takesAmount(line, given)) {
-          rejected.push(line);
-          controller.removeItemDiscount(line);
-          continue;
-        }
-        controller.itemDiscount(reference, isPercentage, line, given);
-        line.authrizedDiscountEmployeId = employee.id ?? '';
+        this._cartCubit?.refreshScreen();
+        this.closeSheet();
       }
-      this.chips = this.chips.map((chip) =>
-        rejected.includes(chip.orderItem) ? chip.copyWith(false) : chip,
-      );
-    } else {
-      controller.removeBillDiscount();
-      controller.billDiscount(reference, isPercentage, given);
-      controller.order.authrizedDiscountEmployeId = employee.id ?? '';
     }
-    this._cartCubit?.refreshScreen();
-    this.closeSheet();
-  }
-
-  /**
-   * A line's own discount that takes it below the item's minimum price needs the right to sell
-   * below it: the share of the price it takes off is compared with what the minimum leaves.
-   */
-  async #allowedAboveMinimum(
-    context: BuildContext,
-    line: OrderItem,
-    isPercentage: boolean,
-    given: number,
-  ): Promise<boolean> {
-    const item = this._orderingController?.catalogueItemOf(line) ?? null;
-    const minimum = item?.minimumPrice ?? 0;
-    if (item === null || minimum === 0 || line.price === 0) return true;
-    const gross = roundToDecimal(line.price * line.qty);
-    if (gross === 0) return true;
-    const share = isPercentage ? given : (given / gross) * 100;
-    const limit = roundToDecimalPlaces(100 * (1 - minimum / line.price), 2);
-    if (share <= limit) return true;
-    const code = this._services.sellForLessThanMinPriceCode();
-    return code === '' || this._services.checkSecurity(code, context);
   }
 
   clearDiscount(): void {
@@ -631,11 +537,6 @@ export class DiscountCubit extends Cubit<DiscountState> {
     this._cartCubit?.refreshScreen();
     this.closeSheet();
   }
-}
-
-/** Whether a line takes an amount discount in full: not 0, and not above the line's total. */
-function takesAmount(line: OrderItem, amount: number): boolean {
-  return amount !== 0 && line.totalPrice >= amount;
 }
 
 /** A number as a decimal text, 10 as "10.0". */
