@@ -128,12 +128,13 @@ describe('limits', () => {
   });
 
   it.each([
-    // limit, outcome: a 3 off both lines counts once, on the burger (5) that takes it: 60%
-    [70, [3, 0]],
-    [50, [0, 0]],
+    // limit, outcome, ticks after: a 3 off both lines counts once, on the burger (5) that takes
+    // it: 60%; the fries (2) it is too large for lose their tick
+    [70, [3, 0], [true, false]],
+    [50, [0, 0], [true, true]],
   ])(
     '[regression] an amount counts only on the lines that take it (limit %s)',
-    async (limit, amounts) => {
+    async (limit, amounts, ticks) => {
       if (employee !== null) employee.maxAuthDiscount = limit;
       const first = await line('BURGER');
       const second = await line('FRIES');
@@ -147,6 +148,7 @@ describe('limits', () => {
       await made.onOkClicked(h.context);
       expect([first.discountAmount, second.discountAmount]).toEqual(amounts);
       if (amounts[0] === 0) expect(toasts).toContainEqual(['exceeded_yours', 'error']);
+      expect(made.chips.map((chip) => chip.isSelected)).toEqual(ticks);
     },
   );
 
@@ -188,12 +190,14 @@ describe('limits', () => {
 
 describe('minimum price', () => {
   it.each([
-    // percentage, asks for the right to sell below the minimum
-    [20, false],
-    [21, true],
+    // percentage, the right granted, asks for the right, the line discounted
+    [20, true, false, true],
+    [21, true, true, true],
+    [21, false, true, false],
   ])(
-    'a line of price 5 and minimum 4 at %s per cent asks for the right: %s',
-    async (percent, asks) => {
+    'a line of price 5 and minimum 4 at %s per cent (right granted: %s) asks for it: %s, is discounted: %s',
+    async (percent, granted, asks, discounted) => {
+      if (!granted) refuse.add('SU211');
       const burger = await line('BURGER');
       const made = await opened();
       made.changeDiscount('ItemDiscount');
@@ -201,6 +205,10 @@ describe('minimum price', () => {
       made.setValue(String(percent));
       await made.onOkClicked(h.context);
       expect(asked.includes('SU211')).toBe(asks);
+      expect(burger.discountAmount > 0).toBe(discounted);
+      // Refused the right, the cashier is told and the sheet closes with the line undiscounted.
+      expect(toasts.some(([text]) => text === 'price_entered_less_than_allowed')).toBe(!discounted);
+      expect(made.sheetOpen).toBe(false);
     },
   );
 });
