@@ -189,6 +189,32 @@ describe('recall', () => {
     expect(toasts.some((text) => text.includes('not finished'))).toBe(!voided && failAt === 2);
   });
 
+  it.each<[string, 'card' | 'houseAccount', boolean]>([
+    // case, the sale's payment method, the change-payment screen opened
+    ['a card payment goes to the change-payment screen', 'card', true],
+    ['a house-account payment cannot be changed', 'houseAccount', false],
+  ])('%s', async (_, method, opens) => {
+    const order = sale('S', { cards: 1 });
+    for (const paid of order.payments) paid.method = method;
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+    const pushed: [string, unknown][] = [];
+    const routed = {
+      navigator: { push: async (route: string, args: unknown) => void pushed.push([route, args]) },
+    } as unknown as BuildContext;
+    const { cubit } = await recall();
+    await cubit.getAllInvoiceSummary();
+    const changing = cubit.changePaymentMethod(routed, 'S');
+    if (!opens) {
+      await expect(changing).rejects.toBeInstanceOf(RefusedArguments);
+      expect(pushed).toEqual([]);
+      return;
+    }
+    await changing;
+    expect(pushed.map(([route]) => route)).toEqual(['/changePayment']);
+    const args = pushed[0]?.[1] as { payment: { id: string | null } };
+    expect(args.payment.id).toBe('S-P1');
+  });
+
   it('[regression] a void tried again after a failed refund does not give the first card back twice', async () => {
     await new OrderRepository(testDatabase).addOrUpdateEntity(sale('S', { cards: 2 }));
     const refunds: string[] = [];
