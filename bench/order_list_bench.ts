@@ -15,6 +15,7 @@ import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import { benchDisplay } from './bench_display';
+import { letIdleCheckpointRun } from './idle_checkpoint';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import { longestPause, percentile } from './stats';
@@ -93,6 +94,9 @@ export async function benchOrderList(): Promise<string[]> {
       }),
     );
     await seedOrders();
+    // The seeding wrote tens of megabytes at once: their copy into the database file stalls
+    // the loop once, a few seconds later, whatever the screen. Taps are timed after it.
+    const checkpointPause = await letIdleCheckpointRun();
     const { app } = running.terminal;
     const terminalTrace = new TerminalTapTrace(app.display);
     const page = await (await browser.newContext({ viewport: { ...VIEWPORT } })).newPage();
@@ -154,6 +158,7 @@ export async function benchOrderList(): Promise<string[]> {
       `order_list_10000_orders_tap_to_render_p50: ${percentile(ours, 0.5).toFixed(2)} ms`,
       `order_list_10000_orders_tap_to_render_p99: ${p99.toFixed(2)} ms`,
       `order_list_10000_orders_tap_to_render_p99_vs_raw: ratio ${(p99 / rawP99).toFixed(2)} (ours ${p99.toFixed(2)} ms, raw ${rawP99.toFixed(2)} ms)`,
+      `order_list_checkpoint_after_seeding_pause: ${checkpointPause.toFixed(2)} ms`,
       `order_list_cards_drawn: ${cardsDrawn} cards`,
       `order_list_10000_orders_refresh: ${percentile(refreshTimes, 0.5).toFixed(2)} ms`,
       `order_list_10000_orders_refresh_longest_pause: ${refreshPause.toFixed(2)} ms`,
