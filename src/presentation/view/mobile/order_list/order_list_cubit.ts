@@ -121,6 +121,7 @@ export class OrderListCubit
   readonly _services: OrderListServices;
   readonly _args: OrderListScreenArgs;
   _context: BuildContext | null = null;
+  /** The selection, which the stage moves, the card actions and the loads change too. */
   readonly _selection: OrderListSelection = new OrderListSelection(this);
   readonly #search: OrderListSearch = new OrderListSearch(this);
   readonly #cardWindow = new CardWindow();
