@@ -63,7 +63,8 @@ async function seedOrders(): Promise<void> {
  * and writes as many rows as the list draws. Goal: p99 under one 60 Hz frame
  * (16 ms) on a quiet machine, and within 2x of the plain page's p99. Then the refresh's load
  * alone (its time and the longest the event loop waited meanwhile) and the taps again with the
- * refresh loading all the while.
+ * refresh loading all the while. Before all that, the stall of the database copying the
+ * seeding's write log into its file, which the taps are kept clear of.
  */
 export async function benchOrderList(): Promise<string[]> {
   const chromiumPath = findChromium();
