@@ -13,13 +13,12 @@ import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { payment } from '../test/order_fixture';
 import { clearTestPorts, setTestPorts, testDatabase, testDeviceFacts } from '../test/test_ports';
+import { letIdleCheckpointRun } from './idle_checkpoint';
 import { longestPause } from './stats';
 
 const ORDERS = 5_000;
 const RUNS = 5;
 const SEED_BATCH = 500;
-/** A little longer than the database waits for quiet before it checkpoints its write log. */
-const IDLE_CHECKPOINT_MS = 2_500;
 
 /** Sales of a business day on two tills and drawers: three lines, cash or split with card. */
 function sale(index: number, at: DateTime): Order {
@@ -107,9 +106,8 @@ export async function benchEndOfDayReport(): Promise<string[]> {
         isClosed: true,
       });
     await new CashierInRepository(testDatabase).addOrUpdateEntity(shift('SHIFT-OTHER'));
-    // The database copies its write log into its file once writes go quiet; on a terminal that
-    // happens in the quiet moments of the day, here it would land inside a report: let it run.
-    await new Promise((resolve) => setTimeout(resolve, IDLE_CHECKPOINT_MS));
+    // Else the copy of the write log into the database file would land inside a report.
+    await letIdleCheckpointRun();
 
     const samples: number[] = [];
     let pause = 0;

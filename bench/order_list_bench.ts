@@ -15,6 +15,7 @@ import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import { benchDisplay } from './bench_display';
+import { letIdleCheckpointRun } from './idle_checkpoint';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import { longestPause, percentile } from './stats';
@@ -62,7 +63,8 @@ async function seedOrders(): Promise<void> {
  * and writes as many rows as the list draws. Goal: p99 under one 60 Hz frame
  * (16 ms) on a quiet machine, and within 2x of the plain page's p99. Then the refresh's load
  * alone (its time and the longest the event loop waited meanwhile) and the taps again with the
- * refresh loading all the while.
+ * refresh loading all the while. Before all that, the stall of the database copying the
+ * seeding's write log into its file, which the taps are kept clear of.
  */
 export async function benchOrderList(): Promise<string[]> {
   const chromiumPath = findChromium();
@@ -93,6 +95,9 @@ export async function benchOrderList(): Promise<string[]> {
       }),
     );
     await seedOrders();
+    // The seeding wrote tens of megabytes at once: their copy into the database file stalls
+    // the loop once, a few seconds later, whatever the screen. Taps are timed after it.
+    const checkpointPause = await letIdleCheckpointRun();
     const { app } = running.terminal;
     const terminalTrace = new TerminalTapTrace(app.display);
     const page = await (await browser.newContext({ viewport: { ...VIEWPORT } })).newPage();
@@ -154,6 +159,7 @@ export async function benchOrderList(): Promise<string[]> {
       `order_list_10000_orders_tap_to_render_p50: ${percentile(ours, 0.5).toFixed(2)} ms`,
       `order_list_10000_orders_tap_to_render_p99: ${p99.toFixed(2)} ms`,
       `order_list_10000_orders_tap_to_render_p99_vs_raw: ratio ${(p99 / rawP99).toFixed(2)} (ours ${p99.toFixed(2)} ms, raw ${rawP99.toFixed(2)} ms)`,
+      `order_list_checkpoint_after_seeding_pause: ${checkpointPause.toFixed(2)} ms`,
       `order_list_cards_drawn: ${cardsDrawn} cards`,
       `order_list_10000_orders_refresh: ${percentile(refreshTimes, 0.5).toFixed(2)} ms`,
       `order_list_10000_orders_refresh_longest_pause: ${refreshPause.toFixed(2)} ms`,

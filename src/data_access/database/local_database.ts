@@ -109,7 +109,7 @@ function runAfterCommit(unit: UnitContext): void {
 const RAW_MARK = '\u0000raw:';
 
 /** Checkpoints wait until the terminal has written nothing for this long. */
-const CHECKPOINT_AFTER_IDLE_MS = 2000;
+export const CHECKPOINT_AFTER_IDLE_MS = 2000;
 const WAL_SIZE_CHECK_EVERY = 200;
 const WAL_MAX_BYTES = 64 * 1024 * 1024;
 

@@ -17,7 +17,7 @@ import type { OrderListLoading } from './order_list_loading';
 /** What the actions read and write of the holder. */
 type ActionsHost = Pick<
   OrderListCubit,
-  '_services' | '_advanced' | 'emit' | 'isPaymentLinkMode' | 'getOrderList' | '_reselectCheck'
+  '_services' | '_advanced' | 'emit' | 'isPaymentLinkMode' | 'getOrderList' | '_selection'
 >;
 
 export class OrderListActions {
@@ -85,7 +85,7 @@ export class OrderListActions {
     try {
       await handleErrors(async () => {
         await host._services.tenderOrder(context, check.orderCode);
-        if (host._advanced) host._reselectCheck();
+        if (host._advanced) host._selection.reselect();
         await host.getOrderList();
       });
     } finally {

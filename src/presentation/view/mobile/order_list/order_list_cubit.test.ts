@@ -439,8 +439,11 @@ describe('loads and refreshes', () => {
         stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess'] }),
       }),
     );
+    const count = (of: OrderListCubit, value: string) =>
+      of.typeButtons.find((button) => button.value === value)?.count;
     const list = newList(given);
     await openList(list);
+    expect([count(list, 'dineIn'), count(list, 'delivery')]).toEqual(['172', '58']);
     const repository = new OrderRepository(testDatabase);
     const changed = (await repository.getEntityById('O7')) as Order;
     changed.totalAmount = 99;
@@ -463,6 +466,8 @@ describe('loads and refreshes', () => {
       ]);
     expect(shown(list)).toEqual(shown(fresh));
     expect(list.pages).toEqual(fresh.pages);
+    // The strip's counts are made once per load: the refreshed list counts what it holds now.
+    expect([count(list, 'dineIn'), count(list, 'delivery')]).toEqual(['171', '58']);
     expect(codes(list.filteredChecks)).toContain('O-new');
     expect(codes(list.filteredChecks)).not.toContain('O200');
     expect(codes(list.filteredChecks)).not.toContain('O3');

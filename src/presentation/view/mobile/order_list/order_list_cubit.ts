@@ -9,10 +9,7 @@ import type { OrderListSettings } from '../../../../data/models/orders/order_lis
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import {
-  advancedOrderDetailOf,
-  type OrderDetailView,
-} from '../../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
+import type { OrderDetailView } from '../../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
 import type { OrderListHolder } from '../../../alerts/alert_screen_holders';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -22,14 +19,12 @@ import { Initial, Redraw, type StandardState } from '../../../bridge/standard_st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { LIST_WINDOW_MAX } from '../../../shared_widgets/virtual_list_rules';
-import {
-  type InfoEntry,
-  selectedOrderInfo,
-} from '../../advanced_screens/order_list/selected_order_info';
+import type { InfoEntry } from '../../advanced_screens/order_list/selected_order_info';
 import { OrderListActions } from './order_list_actions';
 import { type CardPageView, CardWindow } from './order_list_card_window';
 import { OrderListLoading } from './order_list_loading';
-import { SEARCH_KINDS } from './order_list_search_kinds';
+import { OrderListSearch, SEARCH_KINDS } from './order_list_search';
+import { OrderListSelection } from './order_list_selection';
 import type { OrderListServices } from './order_list_services';
 import { OrderListStages } from './order_list_stages';
 import { idOrEmpty, type TypeButtonView, typeButtonsOf } from './order_list_type_buttons';
@@ -126,8 +121,9 @@ export class OrderListCubit
   readonly _services: OrderListServices;
   readonly _args: OrderListScreenArgs;
   _context: BuildContext | null = null;
-  /** So are the selected order's fetches. */
-  _selectionNumber = 0;
+  /** The selection, which the stage moves, the card actions and the loads change too. */
+  readonly _selection: OrderListSelection = new OrderListSelection(this);
+  readonly #search: OrderListSearch = new OrderListSearch(this);
   readonly #cardWindow = new CardWindow();
   readonly #loading: OrderListLoading = new OrderListLoading(this);
   readonly #actions: OrderListActions = new OrderListActions(this, this.#loading);
@@ -169,7 +165,7 @@ export class OrderListCubit
     this.selectOrderType(args.orderType);
     this.#loading.startTimer();
     if (first !== null) {
-      this._setSelectedCheck(first);
+      this._selection.set(first);
       this.emit(new Redraw());
     }
   }
@@ -215,72 +211,14 @@ export class OrderListCubit
 
   // Selection
 
-  _setSelectedCheck(check: Check | null): void {
-    const differs = check?.orderCode !== this.selectedCheck?.orderCode;
-    this.selectedCheck = check;
-    if (check === null) {
-      this._selectionNumber += 1;
-      this.selectedOrder = null;
-      return;
-    }
-    if (!differs) return;
-    this.selectedOrder = null;
-    this._selectionNumber += 1;
-    if (this._advanced) runDetached(this._fetchSelected(check.orderCode), 'Reading the order');
-  }
-
-  async _fetchSelected(orderCode: string): Promise<void> {
-    this._selectionNumber += 1;
-    const number = this._selectionNumber;
-    let order: Order | null;
-    try {
-      order = await this._services.getOrder(orderCode);
-    } catch (error) {
-      logger.warning(`Reading the selected order failed: ${String(error)}`);
-      return;
-    }
-    // An answer for an order no longer selected, or overtaken by a later fetch, is dropped.
-    if (number !== this._selectionNumber || this.selectedCheck?.orderCode !== orderCode) return;
-    this.selectedOrder = order;
-    this.emit(new Redraw());
-  }
-
   /** A card tap; none clears the selection. */
   selectOrder(orderCode: string | null): void {
-    this._setSelectedCheck(orderCode === null ? null : this._checkOf(orderCode));
+    this._selection.set(orderCode === null ? null : this._checkOf(orderCode));
     this.emit(new Redraw());
-  }
-
-  async reloadSelectedCheck(): Promise<void> {
-    const selected = this.selectedCheck;
-    if (selected === null) return;
-    await this._fetchSelected(selected.orderCode);
-  }
-
-  /** After an order of the advanced list left its tab: the next (or the previous) one. */
-  _reselectCheck(): void {
-    const selected = this.selectedCheck;
-    if (selected === null) return;
-    const list = this.hasStages ? this._tabChecks(this.tabIndex) : this.filteredChecks;
-    const at = list.findIndex((check) => check.orderCode === selected.orderCode);
-    if (at < 0) {
-      this._setSelectedCheck(null);
-      return;
-    }
-    const next = at === list.length - 1 ? at - 1 : at + 1;
-    this._setSelectedCheck(next >= 0 && next < list.length ? (list[next] ?? null) : null);
   }
 
   autoSelectCheckInStagesMode(index: number): void {
-    this.changeTabIndex(index);
-    const first = this._tabChecks(this.tabIndex)[0] ?? this.filteredChecks[0] ?? null;
-    if (first !== null) this._setSelectedCheck(first);
-    this.emit(new Redraw());
-  }
-
-  _tabChecks(index: number): readonly Check[] {
-    const stage = this.availableStages[index];
-    return stage === undefined ? [] : this.getTabViewBody(stage);
+    this._selection.firstOfTab(index);
   }
 
   // Order type and service provider
@@ -339,28 +277,19 @@ export class OrderListCubit
   // Search
 
   showSearchFunction(): void {
-    this.isSearchShown = !this.isSearchShown;
-    if (this.isSearchShown && !this._advanced) this.searchType = 'check_number';
-    this.emit(new Redraw());
+    this.#search.toggle();
   }
 
   closeSearch(): void {
-    this.searchQuery = null;
-    this.isSearchShown = false;
-    this.searchType = '';
-    this._reloadChecks();
+    this.#search.close();
   }
 
-  /** The search menu's entry at a position from 1; any other position keeps the kind. */
   changeSearchType(position: number): void {
-    const kind = SEARCH_KINDS[position - 1];
-    if (position >= 1 && kind !== undefined) this.searchType = kind;
-    this._reloadChecks();
+    this.#search.changeKind(position);
   }
 
   onSearchTextChanged(text: string): void {
-    this.searchQuery = text;
-    this._reloadChecks();
+    this.#search.changeText(text);
   }
 
   // Tabs
@@ -544,7 +473,7 @@ export class OrderListCubit
     if (edited !== null && edited !== undefined) {
       this.orderListSettings = edited;
       await this._services.saveOrderListSettings(edited);
-      this._setSelectedCheck(null);
+      this._selection.set(null);
     }
     this._reloadChecks();
   }
@@ -597,19 +526,12 @@ export class OrderListCubit
 
   /** The advanced side panel's info rows of the selected check. */
   get selectedInfo(): InfoEntry[] | null {
-    const check = this.selectedCheck;
-    if (check === null || !this._advanced) return null;
-    return selectedOrderInfo(check, this.isInfoExpanded, {
-      businessType: this._services.deviceFacts.settings.businessType,
-      employeeName: (id) => this._services.employeeName(id),
-    });
+    return this._selection.info();
   }
 
   /** The advanced side panel's lines and amounts of the selected order, once it arrived. */
   get selectedDetail(): OrderDetailView | null {
-    const order = this.selectedOrder;
-    if (order === null || !this._advanced) return null;
-    return advancedOrderDetailOf(order, this._services.textCatalogue());
+    return this._selection.detail();
   }
 
   /** Whether the selected check may be edited or tendered. */

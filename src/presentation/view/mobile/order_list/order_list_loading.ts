@@ -29,7 +29,7 @@ type LoadingHost = Pick<
   | 'filteredChecks'
   | 'getOrderList'
   | '_reloadChecks'
-  | 'reloadSelectedCheck'
+  | '_selection'
 >;
 
 export class OrderListLoading {
@@ -113,7 +113,7 @@ export class OrderListLoading {
     host.checks = checks;
     this.#clearLoadingFlags();
     host._reloadChecks();
-    if (!isFirstTime) runDetached(host.reloadSelectedCheck(), 'Reading the selected order');
+    if (!isFirstTime) runDetached(host._selection.reload(), 'Reading the selected order');
   }
 
   #clearLoadingFlags(): void {

@@ -31,8 +31,7 @@ type StagesHost = Pick<
   | 'canToggleReadyMode'
   | 'filteredChecks'
   | 'getOrderList'
-  | '_setSelectedCheck'
-  | '_reselectCheck'
+  | '_selection'
   | '_setTabController'
   | 'navigateToTenderOrder'
   | 'callChangeStage'
@@ -125,7 +124,7 @@ export class OrderListStages {
   /** The card's stage button: the order's next stage, then a reload. */
   async moveToNext(context: BuildContext, check: Check): Promise<void> {
     const host = this.host;
-    host._setSelectedCheck(check);
+    host._selection.set(check);
     const next = this.#candidates(check).find((stage) => rank(stage) > stageRankOf(check));
     if (next !== undefined) {
       if (!(await this.#moveTo(context, check, next))) return;
@@ -135,7 +134,7 @@ export class OrderListStages {
 
   async change(context: BuildContext, check: Check, stage: StageEnum): Promise<void> {
     const host = this.host;
-    host._setSelectedCheck(check);
+    host._selection.set(check);
     if (!(await this.#moveTo(context, check, stage))) return;
     await host.getOrderList();
   }
@@ -154,7 +153,7 @@ export class OrderListStages {
       return false;
     }
     await host.callChangeStage(check.orderCode, stage, rackNumber);
-    if (host._advanced) host._reselectCheck();
+    if (host._advanced) host._selection.reselect();
     if (stage === StageEnum.picked) host.removeCheck(check);
     return true;
   }

@@ -2,6 +2,7 @@
  * The advanced order-type strip: a button per order type (the laundry's fewer), then one per
  * service provider, each with its count over everything loaded.
  */
+import type { Check } from '../../../../data/models/orders/check';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { OrderListCubit } from './order_list_cubit';
 
@@ -42,24 +43,49 @@ const VARERUZIVE_BUTTONS = [
 ];
 const LAUNDRY_BUTTONS = [ALL, MINE, TAKEOUT, DELIVERY];
 
+/** The strip's counts over one list of loaded checks. */
+interface StripCounts {
+  readonly employeeId: string | null;
+  readonly mine: number;
+  readonly byType: ReadonlyMap<string, number>;
+  readonly byProvider: ReadonlyMap<string, number>;
+}
+
+/**
+ * The counts of each list loaded, made once: there may be thousands of checks, and every view
+ * sent (a tab, a scroll, a selection) shows the counts, which change only with a load.
+ */
+const countsByList = new WeakMap<readonly Check[], StripCounts>();
+
+function countsOf(checks: readonly Check[], employeeId: string | null): StripCounts {
+  const known = countsByList.get(checks);
+  if (known !== undefined && known.employeeId === employeeId) return known;
+  let mine = 0;
+  const byType = new Map<string, number>();
+  const byProvider = new Map<string, number>();
+  const countIn = (counts: Map<string, number>, key: string) =>
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  for (const check of checks) {
+    if (check.servingEmployeeCode === employeeId) mine += 1;
+    countIn(byType, check.orderType);
+    if (typeof check.serviceProviderCode === 'string')
+      countIn(byProvider, check.serviceProviderCode);
+  }
+  const counts = { employeeId, mine, byType, byProvider };
+  countsByList.set(checks, counts);
+  return counts;
+}
+
 /** The strip's buttons, in order. */
 export function typeButtonsOf(host: StripHost): TypeButtonView[] {
   const laundry = host._services.deviceFacts.settings.businessType === 'laundry';
   const rows = laundry ? LAUNDRY_BUTTONS : VARERUZIVE_BUTTONS;
   const settings = host.orderListSettings;
-  const mine = host._services.sessionFacts.loggedEmployeeId;
-  // One pass over everything loaded: there may be thousands, and each view counts them.
-  let mineCount = 0;
-  const byType = new Map<string, number>();
-  const byProvider = new Map<string, number>();
-  const countIn = (counts: Map<string, number>, key: string) =>
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  for (const check of host.checks) {
-    if (check.servingEmployeeCode === mine) mineCount += 1;
-    countIn(byType, check.orderType);
-    if (typeof check.serviceProviderCode === 'string')
-      countIn(byProvider, check.serviceProviderCode);
-  }
+  const {
+    mine: mineCount,
+    byType,
+    byProvider,
+  } = countsOf(host.checks, host._services.sessionFacts.loggedEmployeeId);
   const buttons: TypeButtonView[] = rows.map((row) => {
     let count: number;
     let isSelected: boolean;
