@@ -41,7 +41,12 @@ const radioArgs = intentArgs(v.picklist([0, 1]), v.string());
 const checkArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(1)));
 const fieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 
-/** The state holder of both split screens: it edits a copy of the order's lines in memory. */
+/**
+ * The state holder of both split screens: it edits a copy of the order's lines in memory. It
+ * keeps the page's fields, its intents, the previews and the moves of the items tab; the check
+ * cards (`split_check_cards.ts`), the lines of the items tab (`split_item_lines.ts`) and the
+ * commit of a split (`split_order_commit.ts`) are modules of their own.
+ */
 export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'SplitOrderCubit';
   static override readonly offPage = [

@@ -58,7 +58,8 @@ const itemArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)), v.optional(v.b
 /**
  * The item screen's state: the menu's categories as sections, how they are shown, the section
  * in view, the search, and the decision a tap on an item runs. It follows the current order's
- * changes and the scans the ordering controller hears.
+ * changes and the scans the ordering controller hears. The sections are built in
+ * `select_item_sections.ts` and the tap decision runs in `select_item_tap.ts`.
  */
 export class SelectItemCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectItemCubit';
@@ -411,10 +412,6 @@ export class SelectItemCubit extends Cubit<StandardState> {
     if (item === null) return false;
     const line = await this.onItemClicked(context, item, { allowDirectlyAddToCart });
     return line !== null;
-  }
-
-  isItemAvailable(item: Item): boolean {
-    return this.#tap.isAvailable(item);
   }
 
   /**
