@@ -1,37 +1,16 @@
 import * as v from 'valibot';
-import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
-import type {
-  PreviewSplitEvenlyUseCase,
-  PreviewSplitItemUseCase,
-  PreviewSplitManualUseCase,
-  PreviewSplitSeatUseCase,
-  SplitByItemUseCase,
-  SplitBySeatUseCase,
-  SplitEvenlyUseCase,
-  SplitManuallyUseCase,
-} from '../../../../business_layer/useCases/splits/split_usecases';
 import type { Order } from '../../../../data/entities/orders/order';
-import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
-import type { ZelkBringImageCommandDescriber } from '../../../../data/zelk_vareruzive_dto/orders/order_request';
 import {
   MAX_SPLIT_CHECKS,
   PreviewSplitOrderByItemParams,
   PreviewSplitOrderBySeatParams,
   PreviewSplitOrderEvenlyParams,
   PreviewSplitOrderManuallyParams,
-  SplitOrderByItemParams,
-  SplitOrderBySeatParams,
-  SplitOrderEvenlyParams,
-  SplitOrderItem,
-  SplitOrderManuallyParams,
   TargetOrderSplit,
 } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
-import { formatDouble } from '../../../../utils/json';
-import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
-import type { CheckDetailsParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
@@ -39,93 +18,22 @@ import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import { type CheckCard, checkCardsOf } from './split_check_cards';
+import {
+  movedLines,
+  onlyOneUnitLeft,
+  SplitItemVM,
+  splitQty,
+  stayingLines,
+} from './split_item_lines';
+import { commitSplit, SplitKind, strictWholeNumber } from './split_order_commit';
+import type { SplitOrderServices } from './split_order_services';
 
-/** The split use cases, made when a holder asks for one. */
-export interface SplitUseCases {
-  readonly getOrder: () => GetOrderUseCase;
-  readonly previewEvenly: () => PreviewSplitEvenlyUseCase;
-  readonly previewManual: () => PreviewSplitManualUseCase;
-  readonly previewSeat: () => PreviewSplitSeatUseCase;
-  readonly previewItem: () => PreviewSplitItemUseCase;
-  readonly splitEvenly: () => SplitEvenlyUseCase;
-  readonly splitManually: () => SplitManuallyUseCase;
-  readonly splitBySeat: () => SplitBySeatUseCase;
-  readonly splitByItem: () => SplitByItemUseCase;
-}
-
-/** What a split screen works with. */
-export interface SplitOrderServices {
-  readonly splitUseCases: SplitUseCases;
-  readonly paymentDialogs: PaymentDialogs;
-  readonly toast: PaymentToast;
-  /** Whether split checks are printed by default (the `printCustomerOrder` server entry). */
-  readonly printSplitChecksByDefault: () => boolean;
-  /** The order-slip widths the back end renders for this device; none but for the vareruzive server. */
-  readonly splitSlipImages: () => ZelkBringImageCommandDescriber[] | null;
-  /** The id of this device's POS record and of the logged-in employee, empty when blank. */
-  readonly posId: () => string;
-  readonly employeeId: () => string;
-  /** Whether the back end is the vareruzive server, whose previews carry no figures to show. */
-  readonly isVareruziveBackEnd: () => boolean;
-  /** The dialog listing one preview check's items. */
-  readonly showCheckDetails: (context: BuildContext, param: CheckDetailsParam) => Promise<void>;
-}
-
-/** A figure row of a check card: a translation key and the formatted amount. */
-export interface CheckFigure {
-  readonly label: string;
-  readonly value: string;
-  readonly total: boolean;
-}
-
-/** One card of the checks strip as the page draws it. */
-export interface CheckCard {
-  readonly items: readonly { qty: number; name: string; amount: string }[];
-  readonly figures: readonly CheckFigure[];
-  /** New checks of the items tab have a remove mark; the main check and other tabs do not. */
-  readonly removable: boolean;
-  /** The check's total as a plain decimal number, as the basic preview grid shows it. */
-  readonly totalText: string;
-}
-
-/** The split kinds by tab. */
-export const SplitKind = { amount: 0, seat: 1, items: 2 } as const;
+export type { SplitOrderServices, SplitUseCases } from './split_order_services';
 
 /** The quantity pad of the split accepts up to this. */
 const PAD_MAX = 10_000_000_000_000_000;
-
-/** Quantities are kept at five places, as the credit note and the split use cases keep them. */
-const QTY_PLACES = 5;
-
-const qty = (value: number) => roundToDecimalPlaces(value, QTY_PLACES);
-
-/** One line of the main check that can still be moved. */
-export class SplitItemVM {
-  constructor(
-    public isSelected: boolean,
-    /** The order's own line: its `qty` is what stays on the main check. */
-    readonly orderItem: OrderItem,
-    public splitQty: number,
-  ) {}
-
-  /** The compact form the page draws. */
-  toJSON() {
-    const line = this.orderItem;
-    return {
-      isSelected: this.isSelected,
-      splitQty: this.splitQty,
-      sort: line.sort,
-      itemCode: line.itemCode,
-      name: line.name ?? '',
-      qty: line.qty,
-      isWeightItem: line.isWeightItem,
-      unitCode: line.unitCode ?? null,
-      amount: doubleToFormattedString(line.price * line.qty - line.discountAmount),
-    };
-  }
-}
 
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)), v.boolean());
 const kindArgs = intentArgs(v.picklist([0, 1, 2]));
@@ -133,7 +41,12 @@ const radioArgs = intentArgs(v.picklist([0, 1]), v.string());
 const checkArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(1)));
 const fieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 
-/** The state holder of both split screens: it edits a copy of the order's lines in memory. */
+/**
+ * The state holder of both split screens: it edits a copy of the order's lines in memory. It
+ * keeps the page's fields, its intents, the previews and the moves of the items tab; the check
+ * cards (`split_check_cards.ts`), the lines of the items tab (`split_item_lines.ts`) and the
+ * commit of a split (`split_order_commit.ts`) are modules of their own.
+ */
 export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'SplitOrderCubit';
   static override readonly offPage = [
@@ -208,17 +121,10 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
 
   /** The shown checks as the page draws their cards. */
   get checkCards(): CheckCard[] {
-    const figures = !this._services.isVareruziveBackEnd();
-    return this.shownChecks.map((check, index) => ({
-      items: check.items.map((item) => ({
-        qty: Math.trunc(item.qty),
-        name: item.name,
-        amount: doubleToFormattedString(item.totalAmount),
-      })),
-      figures: figures ? checkFigures(check) : [],
-      removable: this.splitTypeIndex === SplitKind.items && index >= 1,
-      totalText: formatDouble(check.totalAmount),
-    }));
+    return checkCardsOf(this.shownChecks, {
+      figures: !this._services.isVareruziveBackEnd(),
+      removable: this.splitTypeIndex === SplitKind.items,
+    });
   }
 
   /** The seat numbers other than 0 among the order's lines, cancelled lines included. */
@@ -343,22 +249,12 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     return this.checksControllers.every((field) => !isBlank(field.text));
   }
 
-  #onlyOneUnitLeft(): boolean {
-    const [only] = this.splitItems;
-    return (
-      this.splitItems.length === 1 &&
-      only !== undefined &&
-      only.orderItem.qty <= 1 &&
-      only.splitQty === 0
-    );
-  }
-
   get previewButtonEnabled(): boolean {
     if (this.splitTypeIndex === SplitKind.amount) return true;
     if (this.splitTypeIndex === SplitKind.seat) {
       return (this.order?.orderItems ?? []).some((line) => (line.seatNumber ?? 0) !== 0);
     }
-    return !this.#onlyOneUnitLeft();
+    return !onlyOneUnitLeft(this.splitItems);
   }
 
   applyPreviewSplit(): void {
@@ -368,7 +264,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       else void this.previewManualSplitCubit(orderCode);
     } else if (this.splitTypeIndex === SplitKind.seat) {
       void this.previewSplitBySeat(orderCode);
-    } else if (!this.#onlyOneUnitLeft()) {
+    } else if (!onlyOneUnitLeft(this.splitItems)) {
       void this.previewSplitItem(orderCode);
     }
     this.emit(new Redraw());
@@ -430,7 +326,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     if (!selected) {
       item.isSelected = false;
       if (item.splitQty !== 0) {
-        line.qty = qty(line.qty + item.splitQty);
+        line.qty = splitQty(line.qty + item.splitQty);
         item.splitQty = 0;
       }
       this.emit(new Redraw());
@@ -438,7 +334,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     }
     let total = 0;
     for (const each of this.splitItems) total += each.orderItem.qty;
-    total = qty(total);
+    total = splitQty(total);
     const mayMove = line.isWeightItem ? total !== line.qty : total > 1;
     if (!mayMove) {
       this._services.toast('cnt_slct_split_item', 'error');
@@ -460,31 +356,11 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       }
       let moved = wanted;
       if (wanted >= line.qty) moved = line.qty === total ? line.qty - 1 : line.qty;
-      this.#move(item, moved);
+      item.move(moved);
     } else {
-      this.#move(item, line.qty);
+      item.move(line.qty);
     }
     this.emit(new Redraw());
-  }
-
-  #move(item: SplitItemVM, moved: number): void {
-    item.orderItem.qty = qty(item.orderItem.qty - moved);
-    item.splitQty = qty(item.splitQty + moved);
-    item.isSelected = true;
-  }
-
-  /** What stays on the main check: lines not moved whole. */
-  #oldItems(): SplitOrderItem[] {
-    return this.splitItems
-      .filter((item) => item.splitQty === 0 || item.orderItem.qty !== 0)
-      .map((item) => new SplitOrderItem({ sort: item.orderItem.sort, qty: item.orderItem.qty }));
-  }
-
-  /** The lines of the new check being built: what was moved off the main check. */
-  #selection(): SplitOrderItem[] {
-    return this.splitItems
-      .filter((item) => item.splitQty !== 0)
-      .map((item) => new SplitOrderItem({ sort: item.orderItem.sort, qty: item.splitQty }));
   }
 
   /**
@@ -495,7 +371,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
   async previewSplitItem(orderCode: string): Promise<void> {
     if (this.order === null) return;
     if (!this.splitItems.some((item) => item.isSelected)) return;
-    const selection = this.#selection();
+    const selection = movedLines(this.splitItems);
     const targets =
       selection.length > 0
         ? [...this.newCheckTargets, new TargetOrderSplit({ items: selection })]
@@ -507,7 +383,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     }
     this._itemPreviewNumber += 1;
     const number = this._itemPreviewNumber;
-    const oldItems = this.#oldItems();
+    const oldItems = stayingLines(this.splitItems);
     await handleErrors(async () => {
       const checks = await this._services.splitUseCases.previewItem().call({
         params: new PreviewSplitOrderByItemParams({ orderCode, oldItems, newOrders: targets }),
@@ -543,12 +419,12 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     for (const moved of target.items) {
       const item = this.splitItems.find((each) => each.orderItem.sort === moved.sort);
       if (item !== undefined) {
-        item.orderItem.qty = qty(item.orderItem.qty + moved.qty);
+        item.orderItem.qty = splitQty(item.orderItem.qty + moved.qty);
         continue;
       }
       const line = lines.find((each) => each.sort === moved.sort);
       if (line === undefined) continue;
-      line.qty = qty(line.qty + moved.qty);
+      line.qty = splitQty(line.qty + moved.qty);
       this.splitItems.push(new SplitItemVM(false, line, 0));
     }
     this.newCheckTargets.splice(index - 1, 1);
@@ -577,7 +453,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
 
   /** Whether the items page's "move to new check" is refused: one line of one unit, none moved. */
   get moveDisabled(): boolean {
-    return this.#onlyOneUnitLeft();
+    return onlyOneUnitLeft(this.splitItems);
   }
 
   switchPrint(): void {
@@ -599,93 +475,21 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     let done = false;
     await leaveBlockedWhile(context, async () => {
       await handleErrors(async () => {
-        if (kind === SplitKind.items) await this.splitItemRequest(orderCode);
-        else if (kind === SplitKind.seat) await this.splitSeatRequest(orderCode);
-        else if (kind === SplitKind.amount) {
-          if (this.isEvenSplit) await this.evenSplitRequest(orderCode);
-          else await this.manualSplitRequest(orderCode);
-        } else return;
-        done = true;
+        done = await commitSplit(this._services, {
+          orderCode,
+          kind,
+          print: this.printAfterSplit,
+          isEvenSplit: this.isEvenSplit,
+          numberOfChecks: this.numberOfChecksController.text,
+          checkAmounts: this.checksControllers.map((field) => field.text),
+          staying: stayingLines(this.splitItems),
+          moved: movedLines(this.splitItems),
+          targets: this.newCheckTargets,
+        });
       });
     });
     if (!done) return;
     this._services.toast('split_success', 'success');
     if (context.mounted) context.navigator.pop();
   }
-
-  #printing() {
-    return {
-      printOrder: this.printAfterSplit,
-      bringOrderSlipAsImage: this._services.splitSlipImages(),
-    };
-  }
-
-  async splitItemRequest(orderCode: string): Promise<void> {
-    const oldItems = this.#oldItems();
-    let targets = this.newCheckTargets;
-    if (targets.length === 0) {
-      const selection = this.#selection();
-      if (selection.length > 0) targets = [new TargetOrderSplit({ items: selection })];
-    }
-    await this._services.splitUseCases.splitByItem().call({
-      params: new SplitOrderByItemParams({
-        ...this.#printing(),
-        posId: this._services.posId(),
-        employeeCode: this._services.employeeId(),
-        orderCode,
-        oldItems,
-        newOrders: targets,
-      }),
-    });
-  }
-
-  async splitSeatRequest(orderCode: string): Promise<void> {
-    await this._services.splitUseCases
-      .splitBySeat()
-      .call({ params: SplitOrderBySeatParams.of(orderCode, this.#printing()) });
-  }
-
-  async manualSplitRequest(orderCode: string): Promise<void> {
-    if (this.checksControllers.length === 0) return;
-    const amounts = this.checksControllers.map((field) => strictNumber(field.text));
-    await this._services.splitUseCases
-      .splitManually()
-      .call({ params: SplitOrderManuallyParams.of(orderCode, amounts, this.#printing()) });
-  }
-
-  async evenSplitRequest(orderCode: string): Promise<void> {
-    const bills = strictWholeNumber(this.numberOfChecksController.text);
-    await this._services.splitUseCases
-      .splitEvenly()
-      .call({ params: SplitOrderEvenlyParams.of(orderCode, bills, this.#printing()) });
-  }
-}
-
-/** Subtotal, each tax and the total; a row of 0 is left out, the total always shows. */
-function checkFigures(check: SplitCheck): CheckFigure[] {
-  const rows: CheckFigure[] = [];
-  const add = (label: string, value: number, total = false) => {
-    if (value === 0 && !total) return;
-    rows.push({ label, value: doubleToFormattedString(value), total });
-  };
-  add('subtotal', check.subTotal ?? 0);
-  for (const tax of check.taxes ?? []) add(tax.snapshotTaxName, tax.taxAmount);
-  add('total_amount', check.totalAmount, true);
-  return rows;
-}
-
-/** A typed number read strictly: text that is no number fails the request. */
-function strictNumber(text: string): number {
-  const trimmed = text.trim();
-  const value = Number(trimmed);
-  if (trimmed === '' || !Number.isFinite(value)) {
-    throw new TypeError(`"${text}" is not a number`);
-  }
-  return value;
-}
-
-function strictWholeNumber(text: string): number {
-  const value = strictNumber(text);
-  if (!Number.isInteger(value)) throw new TypeError(`"${text}" is not a whole number`);
-  return value;
 }

@@ -1,12 +1,10 @@
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
 import type { CommitResult } from '../../../../../business_layer/controllers/orders/ordering_types';
-import { SecurityCodes } from '../../../../../data/constants/security_codes';
 import type { Customer } from '../../../../../data/entities/customers/customer';
 import type { Package } from '../../../../../data/entities/customers/package';
 import type { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import type { TimeOfDay } from '../../../../../utils/date_time';
-import { logger } from '../../../../../utils/logger/logger';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../../bridge/schemas';
@@ -16,13 +14,11 @@ import {
   Redraw,
   type StandardState,
 } from '../../../../bridge/standard_state';
-import { handleErrors } from '../../../../config/error_wrappers';
 import {
   setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
 } from '../../../../shared_widgets/text_field_model';
-import { NOTE_MAX_LENGTH } from '../sheets/order_sheets_cubit';
 import { CartCustomer, type CustomerSuggestions } from './cart_customer';
 import { CartDiscountSheet, type DiscountSheetView } from './cart_discount_sheet';
 import { CartFollowing } from './cart_following';
@@ -47,11 +43,13 @@ import {
   cartSummary,
   type LaundryGroup,
   laundryGroups,
+  recalculateQuietly,
 } from './cart_lines_view';
 import { CartMenu, type CartMenuRow, menuActionArgs } from './cart_menu';
 import { CartPackage, type CartPackageView } from './cart_package';
 import { CartPlacing, type PlacingOptions } from './cart_placing';
 import { type CartLineView, type CartPart, type CartServices, lineOf } from './cart_services';
+import { CartSpecialRequest } from './cart_special_request';
 
 export type { CartDialogs, CartServices, CommitQuietPeriod } from './cart_services';
 
@@ -120,7 +118,7 @@ export class CartCubit extends Cubit<StandardState> {
   readonly collectionDateController = new TextFieldModel();
   readonly deliveryDateController = new TextFieldModel();
   /** The order's special request being typed: it waits on the controller until placing. */
-  readonly specialRequestController = new TextFieldModel({ maxLength: NOTE_MAX_LENGTH });
+  readonly specialRequestController: TextFieldModel;
   _selectedOrderItem: OrderItem | null = null;
   readonly #part: CartPart;
   readonly #following: CartFollowing;
@@ -131,6 +129,7 @@ export class CartCubit extends Cubit<StandardState> {
   readonly #menu: CartMenu;
   readonly #discount: CartDiscountSheet;
   readonly #placing: CartPlacing;
+  readonly #specialRequest: CartSpecialRequest;
 
   constructor(private readonly _services: CartServices) {
     super(new Initial());
@@ -140,6 +139,8 @@ export class CartCubit extends Cubit<StandardState> {
       refresh: () => this.refreshScreen(),
     };
     this.#part = part;
+    this.#specialRequest = new CartSpecialRequest(part);
+    this.specialRequestController = this.#specialRequest.field;
     this.#following = new CartFollowing(part, {
       orderTypeChanged: () => this.#dates.initStagesPickers(),
       customerChanged: () => {
@@ -241,17 +242,12 @@ export class CartCubit extends Cubit<StandardState> {
 
   /** The special request's hint: the order's stored note, else the invitation to write one. */
   get specialRequestHint(): string {
-    const note = this.#controller().order.orderNote;
-    return note !== null && note !== undefined && note.trim() !== '' ? note : 'write_your_request';
+    return this.#specialRequest.hint;
   }
 
   /** The clear mark: the order's note emptied (a right when editing), the typed text too. */
-  async clearSpecialRequest(context: BuildContext): Promise<void> {
-    const controller = this.#controller();
-    await controller.chnageOrderNote('', this._services.ops.askUserForPermission(context));
-    controller.pendingOrderNote = null;
-    this.specialRequestController.clear();
-    this.refreshScreen();
+  clearSpecialRequest(context: BuildContext): Promise<void> {
+    return this.#specialRequest.clear(context);
   }
 
   /** The popup menu's entries for this order. */
@@ -264,11 +260,9 @@ export class CartCubit extends Cubit<StandardState> {
     return this.#menu.run(context, name);
   }
 
-  /** "place_new_check": the order placed, no tender screen, and the next order begun. */
+  /** "place_new_check", while the menu offers it (see `CartPlacing`). */
   async placeAndNewCheck(context: BuildContext): Promise<void> {
-    if (!this.#menu.offers('placeAndNewCheck')) return;
-    if (!(await this._services.checkSecurity(SecurityCodes.newCheck, context))) return;
-    await this.placeOrder(context, false, { isPlaceAndNew: true });
+    if (this.#menu.offers('placeAndNewCheck')) await this.#placing.placeAndNewCheck(context);
   }
 
   // ---- start-up ----
@@ -329,19 +323,10 @@ export class CartCubit extends Cubit<StandardState> {
     if (!this.isClosed) this.emit(new Redraw());
   }
 
+  /** Every redraw shows the order's totals recalculated. */
   override emit(state: StandardState): void {
-    if (state instanceof Redraw && !this.isClosed) this.#recalculateQuietly();
+    if (state instanceof Redraw && !this.isClosed) recalculateQuietly(this._services);
     super.emit(state);
-  }
-
-  #recalculateQuietly(): void {
-    const controller = this._services.ops.services.slot.current;
-    if (controller === null) return;
-    try {
-      controller.calculateOrder();
-    } catch (error) {
-      logger.log('The order could not be recalculated', error);
-    }
   }
 
   // ---- text fields and customers ----
@@ -349,10 +334,8 @@ export class CartCubit extends Cubit<StandardState> {
   setFieldText(...[name, text]: IntentArgs<typeof setFieldTextArgs>): void {
     const field = setTextFieldOf(this, name, text);
     if (field === this.phoneController) void this.tryCustomerByPhone(text);
-    else if (field === this.specialRequestController) {
-      this.#controller().pendingOrderNote = field.text;
-      this.refreshScreen();
-    } else this.refreshScreen();
+    else if (field === this.specialRequestController) this.#specialRequest.typed();
+    else this.refreshScreen();
   }
 
   tryCustomerByPhone(phone: string): Promise<void> {
@@ -411,14 +394,18 @@ export class CartCubit extends Cubit<StandardState> {
     return lineOf(this.#part, id);
   }
 
-  async incQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+  /** Runs `edit` on the line of that id; a line gone since the page drew it changes nothing. */
+  async #onLine(id: string, edit: (line: OrderItem) => Promise<void>): Promise<void> {
     const line = this.#line(id);
-    if (line !== null) await this.incQtyOfOrderItem(context, line);
+    if (line !== null) await edit(line);
   }
 
-  async decQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = this.#line(id);
-    if (line !== null) await this.decQtyOfOrderItem(context, line);
+  incQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.incQtyOfOrderItem(context, line));
+  }
+
+  decQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.decQtyOfOrderItem(context, line));
   }
 
   /** Up by one, unless at the most a line holds (or above it, after merging equal lines). */
@@ -430,9 +417,8 @@ export class CartCubit extends Cubit<StandardState> {
     return this.#edits.decQtyOfOrderItem(context, line);
   }
 
-  async changeQuantity(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = this.#line(id);
-    if (line !== null) await this.showChangeQuantityDialog(context, line);
+  changeQuantity(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.showChangeQuantityDialog(context, line));
   }
 
   showChangeQuantityDialog(context: BuildContext, line: OrderItem): Promise<void> {
@@ -443,26 +429,20 @@ export class CartCubit extends Cubit<StandardState> {
     this.#edits.answerPad(text);
   }
 
-  async setLineQuantity(
-    context: BuildContext,
-    ...[id, qty]: IntentArgs<typeof qtyArgs>
-  ): Promise<void> {
-    const line = this.#line(id);
-    if (line !== null) await this.setQuantity(context, line, qty);
+  setLineQuantity(context: BuildContext, ...[id, qty]: IntentArgs<typeof qtyArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.setQuantity(context, line, qty));
   }
 
   setQuantity(context: BuildContext, line: OrderItem, qty: number): Promise<void> {
     return this.#edits.setQuantity(context, line, qty);
   }
 
-  async changePrice(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = this.#line(id);
-    if (line !== null) await this.#edits.changePrice(context, line);
+  changePrice(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.#edits.changePrice(context, line));
   }
 
-  async removeLine(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = this.#line(id);
-    if (line !== null) await this.removeOrderItem(context, line);
+  removeLine(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.removeOrderItem(context, line));
   }
 
   removeOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
@@ -474,10 +454,8 @@ export class CartCubit extends Cubit<StandardState> {
     if (line !== null) this.#edits.removeDiscountOf(line);
   }
 
-  async voidOrder(context: BuildContext): Promise<void> {
-    await handleErrors(() =>
-      this.#controller().voidOrder(this._services.ops.voidCallbacks(context)),
-    );
+  voidOrder(context: BuildContext): Promise<void> {
+    return this.#placing.voidOrder(context);
   }
 
   gotoSplitScreen(context: BuildContext): Promise<void> {
@@ -489,19 +467,16 @@ export class CartCubit extends Cubit<StandardState> {
     this.refreshScreen();
   }
 
-  async openOptionsOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = this.#line(id);
-    if (line !== null) await this.#edits.goToOptionsScreen(context, line);
+  openOptionsOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.#edits.goToOptionsScreen(context, line));
   }
 
-  async changeSeatOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = this.#line(id);
-    if (line !== null) await this.#edits.changeSeatOf(context, line);
+  changeSeatOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.#edits.changeSeatOf(context, line));
   }
 
-  async notesOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    const line = this.#line(id);
-    if (line !== null) await this.#edits.notesOf(context, line);
+  notesOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
+    return this.#onLine(id, (line) => this.#edits.notesOf(context, line));
   }
 
   goToSelectItemsScreen(context: BuildContext): Promise<void> {

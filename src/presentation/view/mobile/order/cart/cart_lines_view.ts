@@ -6,8 +6,15 @@ import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { ChoiceType } from '../../../../../data/enums/order_record_enums';
 import { doubleToFormattedString } from '../../../../../utils/formats';
+import { logger } from '../../../../../utils/logger/logger';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
-import { type CartLineView, type CartPart, MAX_QTY, MAX_WEIGHT } from './cart_services';
+import {
+  type CartLineView,
+  type CartPart,
+  type CartServices,
+  MAX_QTY,
+  MAX_WEIGHT,
+} from './cart_services';
 
 /** The totals line of the cart. */
 export interface CartSummary {
@@ -108,4 +115,18 @@ export function cartSummary(part: CartPart): CartSummary {
     total: doubleToFormattedString(order.amountDue),
     itemsCount: order.orderItems.filter((line) => line.isCancelled !== true).length,
   };
+}
+
+/**
+ * The current order's totals recalculated before the cart is sent; a failure leaves the last
+ * totals shown and is logged, as a redraw has no one to tell.
+ */
+export function recalculateQuietly(services: CartServices): void {
+  const controller = services.ops.services.slot.current;
+  if (controller === null) return;
+  try {
+    controller.calculateOrder();
+  } catch (error) {
+    logger.log('The order could not be recalculated', error);
+  }
 }

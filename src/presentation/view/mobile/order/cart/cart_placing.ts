@@ -1,7 +1,8 @@
 /**
  * The cart's placing: customer, lines and delivery details first, then the ordering
  * controller's commit with the screen's callbacks, and the step after it (the tender screen or
- * the next order); and the split, which places an edited order first.
+ * the next order); the place-and-new-check and the void; and the split, which places an edited
+ * order first.
  */
 import type {
   CommitResult,
@@ -271,6 +272,18 @@ export class CartPlacing {
   endPlacing(): void {
     this.#releasePlacing?.();
     this.#releasePlacing = null;
+  }
+
+  /** "place_new_check": the order placed, no tender screen, and the next order begun. */
+  async placeAndNewCheck(context: BuildContext): Promise<void> {
+    if (!(await this.part.services.checkSecurity(SecurityCodes.newCheck, context))) return;
+    await this.placeOrder(context, false, { isPlaceAndNew: true });
+  }
+
+  /** The order voided, through the controller with the screen's callbacks. */
+  async voidOrder(context: BuildContext): Promise<void> {
+    const { part } = this;
+    await handleErrors(() => part.controller().voidOrder(part.services.ops.voidCallbacks(context)));
   }
 
   /** An edited order is placed first, then split on the split screen and read again. */

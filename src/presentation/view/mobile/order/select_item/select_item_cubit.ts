@@ -1,29 +1,17 @@
 import * as v from 'valibot';
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
-import { availableQty } from '../../../../../business_layer/controllers/orders/ordering_lines';
 import type { OrderControllerStatesInfo } from '../../../../../business_layer/controllers/orders/ordering_types';
 import {
   BarcodeProcessor,
   type BarcodeProcessResult,
 } from '../../../../../business_layer/controllers/support_classes/barcode_processor';
-import type { BatchRepository } from '../../../../../business_layer/repositories/catalogue/batch_repository';
-import type { MeasurementUnitsRepo } from '../../../../../business_layer/repositories/catalogue/catalogue_repositories';
-import type { ItemRepository } from '../../../../../business_layer/repositories/catalogue/item_repository';
-import type { IsItemAvalibleUseCase } from '../../../../../business_layer/useCases/items/is_item_available_usecase';
-import type { ChoicesGroup } from '../../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../../data/entities/catalogue/item';
-import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
-import { MenuDisplayMethod, UiType } from '../../../../../data/enums/interface_enums';
-import type { Preferences } from '../../../../../data/models/device/preferences';
-import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
-import type { DatabaseSource } from '../../../../../data_access/database/database_source';
+import { MenuDisplayMethod } from '../../../../../data/enums/interface_enums';
 import { doubleToFormattedString } from '../../../../../utils/formats';
 import { runDetached } from '../../../../../utils/run_detached';
-import { isBlank, ViewList } from '../../../../../utils/small_helpers';
-import { softwareTranslation } from '../../../../../utils/translations/translation_util';
-import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
+import { ViewList } from '../../../../../utils/small_helpers';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
@@ -33,10 +21,16 @@ import {
   RedrawPartial,
   type StandardState,
 } from '../../../../bridge/standard_state';
-import type { ToastKind } from '../../../../config/error_wrappers';
-import type { CategoryVM } from '../category_vm';
-import type { OrderScreenOperations } from '../order_screen_operations';
 import { itemMatches } from '../select_category/select_category_cubit';
+import { type CategoryItemsVM, itemsByName, menuSections } from './select_item_sections';
+import type { SelectItemServices } from './select_item_services';
+import { ItemTap, type ItemTapOptions } from './select_item_tap';
+
+export type {
+  ItemTapDialogs,
+  SelectItemServices,
+  SelectOptionsScreeenArgs,
+} from './select_item_services';
 
 /** How the item list is shown. */
 export type ItemsDisplayTypes =
@@ -48,81 +42,6 @@ export const SelectItemsScreenArgs = v.object({
   openCart: v.optional(v.boolean(), false),
 });
 export type SelectItemsScreenArgs = v.InferOutput<typeof SelectItemsScreenArgs>;
-
-/** What a new line needs next, when it does not go into the order at once. */
-export interface SelectOptionsScreeenArgs {
-  readonly item: Item;
-  readonly selectingOptionsForSubItem: boolean;
-  readonly orderItem: OrderItem;
-  readonly noAppBar: boolean;
-  readonly isAddingNewItem: boolean;
-}
-
-/** The dialogs of an item tap. */
-export type ItemTapDialogs = Pick<
-  AlertsGateway,
-  | 'outOfStockDialog'
-  | 'alertWithTitle'
-  | 'selectBatchDialog'
-  | 'selectItemTypeDialog'
-  | 'changeItemPriceDialog'
-  | 'weightNumberPadDialog'
-  | 'numberPadDialog'
->;
-
-/** What the item screen's state holder works with. */
-export interface SelectItemServices {
-  /** Where a scanned code's item is looked up. */
-  readonly database: DatabaseSource;
-  readonly ops: OrderScreenOperations;
-  readonly settings: () => RizaRodUzudezad;
-  readonly preferences: () => Preferences;
-  readonly businessSettings: () => IntegratorSettings | null;
-  readonly items: Pick<ItemRepository, 'getItemByBarcode'>;
-  readonly batches: Pick<BatchRepository, 'getBatches'>;
-  readonly units: Pick<MeasurementUnitsRepo, 'getUnitByCode'>;
-  readonly isItemAvailable: Pick<IsItemAvalibleUseCase, 'call'>;
-  /** The option groups of the process catalogue, to tell a sizes group. */
-  readonly choicesGroups: () => readonly ChoicesGroup[];
-  /** Whether the back end sells combos as combos. */
-  readonly isComboOrSandwichSupported: () => boolean;
-  readonly dialogs: (context: BuildContext) => ItemTapDialogs;
-  readonly toast: (text: string, kind: ToastKind) => void;
-  readonly translate: (key: string) => string;
-  /** Opens the options of a new line: the options screen, or the bottom sheet. */
-  readonly openOptions: (
-    context: BuildContext,
-    args: SelectOptionsScreeenArgs,
-    how: 'screen' | 'sheet' | 'subItems',
-  ) => Promise<unknown>;
-}
-
-/** One section of the item list: a category's items under its title. */
-export class CategoryItemsVM {
-  constructor(
-    readonly title: string,
-    readonly category: CategoryVM,
-    readonly parentCategory: CategoryVM | null,
-  ) {}
-
-  get groupCode(): string {
-    return this.category.groupCode;
-  }
-
-  toJSON(): {
-    title: string;
-    groupCode: string;
-    parentGroupCode: string | null;
-    itemIds: string[];
-  } {
-    return {
-      title: this.title,
-      groupCode: this.groupCode,
-      parentGroupCode: this.parentCategory?.groupCode ?? null,
-      itemIds: [...this.category.items].map((item) => item.id),
-    };
-  }
-}
 
 /** A request to bring a section to the top, for the page to carry out once. */
 export interface ScrollRequest {
@@ -136,12 +55,11 @@ const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(-1), v.maxValue(100_000)));
 const itemArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)), v.optional(v.boolean(), true));
 
-const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() ? text : '');
-
 /**
  * The item screen's state: the menu's categories as sections, how they are shown, the section
  * in view, the search, and the decision a tap on an item runs. It follows the current order's
- * changes and the scans the ordering controller hears.
+ * changes and the scans the ordering controller hears. The sections are built in
+ * `select_item_sections.ts` and the tap decision runs in `select_item_tap.ts`.
  */
 export class SelectItemCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectItemCubit';
@@ -175,6 +93,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
   readonly #held: OrderControllerStatesInfo[] = [];
   #scrolls = 0;
   _context: BuildContext | null = null;
+  readonly #tap: ItemTap;
 
   constructor(
     private readonly _services: SelectItemServices,
@@ -184,6 +103,22 @@ export class SelectItemCubit extends Cubit<StandardState> {
     } = {},
   ) {
     super(new Initial());
+    this.#tap = new ItemTap({
+      services: _services,
+      endSearch: () => {
+        if (this.isSearching) this.clearSearch();
+      },
+      holdingReports: async (step) => {
+        this.pauseSubscriptions();
+        try {
+          await step();
+        } finally {
+          this.resumeSubscriptions();
+        }
+      },
+      redraw: () => this.emit(new Redraw()),
+      isTwoPane: () => this.isTwoPane,
+    });
   }
 
   /** The screen is shown: its sections at the section asked for, following the order. */
@@ -257,47 +192,16 @@ export class SelectItemCubit extends Cubit<StandardState> {
   }
 
   loadCategoryItemsVMs(groupCode: string): void {
-    const sections: CategoryItemsVM[] = [];
-    for (const category of this._services.ops.loadedCategories) {
-      this.populateCategoryItemsVM(sections, category, null);
-    }
+    const sections = menuSections(
+      this._services.ops.loadedCategories,
+      this.showSubcategoryInSperatePanel,
+    );
     this._categoryItemsVMs = new ViewList(sections);
     this._categoryItemsVMs.reset();
     this._selectedCategory =
       sections.find((section) => section.groupCode === groupCode) ?? sections[0] ?? null;
-    const menuId = this._services.ops.lastLoadedMenuId;
-    const named = sections.flatMap((section) =>
-      [...section.category.items].map((item) => ({
-        item,
-        name: item.menuNameTrByMenuId(menuId).toLowerCase(),
-      })),
-    );
-    named.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    this._allItems = new ViewList(named.map((entry) => entry.item));
+    this._allItems = new ViewList(itemsByName(sections, this._services.ops.lastLoadedMenuId));
     this._allItems.reset();
-  }
-
-  /** Appends the sections of one category: its sub-categories' or its own items. */
-  populateCategoryItemsVM(
-    sections: CategoryItemsVM[],
-    category: CategoryVM,
-    parentCategory: CategoryVM | null,
-  ): void {
-    let title = softwareTranslation.name(category.group);
-    if (parentCategory !== null) {
-      const parentName = softwareTranslation.name(parentCategory.group);
-      if (!isBlank(parentName)) title = `${parentName} - ${title}`;
-    }
-    if (category.subCategories.length > 0) {
-      if (this.showSubcategoryInSperatePanel) {
-        sections.push(new CategoryItemsVM(title, category, parentCategory));
-      }
-      for (const sub of category.subCategories)
-        this.populateCategoryItemsVM(sections, sub, category);
-      return;
-    }
-    if (category.items.length > 0)
-      sections.push(new CategoryItemsVM(title, category, parentCategory));
   }
 
   scrollToGroup(groupCode: string, options: { readonly dontUseAnimation?: boolean } = {}): void {
@@ -510,209 +414,16 @@ export class SelectItemCubit extends Cubit<StandardState> {
     return line !== null;
   }
 
-  isItemAvailable(item: Item): boolean {
-    return this._services.isItemAvailable.call({
-      params: {
-        item,
-        settings: this._services.businessSettings(),
-        availableQty: availableQty(this.#controller(), item),
-      },
-    });
-  }
-
   /**
-   * The decision of a tap: may the item be sold (stock, complimentary mode, batch), at which
-   * price (combo, open price) and quantity (weight); then the new line goes into the order, to
-   * its options, or to the options sheet. None when a check or a dismissed dialog stopped it.
+   * The decision of a tap (see `ItemTap`): the new line once it went into the order, to its
+   * options or to the options sheet; none when a check or a dismissed dialog stopped it.
    */
-  async onItemClicked(
+  onItemClicked(
     context: BuildContext,
     item: Item,
-    options: {
-      readonly allowDirectlyAddToCart?: boolean;
-      readonly qtyFactory?: ((unitPrice: number) => number | null) | null;
-    } = {},
+    options: ItemTapOptions = {},
   ): Promise<OrderItem | null> {
-    if (this.isSearching) this.clearSearch();
-    const controller = this.#controller();
-    const dialogs = this._services.dialogs(context);
-    if (!this.isItemAvailable(item) && item.outOfStockAction !== 'noAction') {
-      if ((await dialogs.outOfStockDialog({ item })) === null) return null;
-    }
-    if (controller.isComplimentaryMode && item.eligibleForComplimentary !== true) {
-      await dialogs.alertWithTitle({ title: 'alert', message: 'not_eligible' });
-      return null;
-    }
-    const line = controller.createOrderItem(item);
-    if (item.validateBatchOnSelling) {
-      const batches = await this._services.batches.getBatches(blankAsEmpty(item.id));
-      if (batches.length > 0) {
-        const batch = await dialogs.selectBatchDialog(item);
-        if (batch === null) return null;
-        if (batch.availableQty <= 0 && item.outOfStockAction !== 'noAction') {
-          if ((await dialogs.outOfStockDialog({ item })) === null) return null;
-        }
-        controller.addBatch(line, blankAsEmpty(batch.id));
-      }
-    }
-    if (item.itemType === 'combo') {
-      line.isSoldAsCombo = this._services.isComboOrSandwichSupported();
-      const level = item.priceLevelsValues.find((candidate) => candidate.tag === 'cb');
-      const orderType = controller.order.orderType;
-      const comboPrice =
-        level?.comboPricevalues?.find((value) => value.orderTypes.includes(orderType)) ?? null;
-      if (comboPrice !== null) {
-        const business = this._services.businessSettings();
-        if (business?.askForComboOrSandwhich) {
-          const kind = await dialogs.selectItemTypeDialog({ comboPrice, item });
-          line.isSoldAsCombo = kind === 'combo';
-        } else {
-          line.isSoldAsCombo = true;
-        }
-        if (line.isSoldAsCombo) this.#setPrice(controller, line, item, comboPrice.price);
-      }
-    }
-    if (item.isOpenPrice && !this.#hasSizesGroup(line)) {
-      const text = await dialogs.changeItemPriceDialog();
-      if (text === null) return null;
-      const price = Number.parseFloat(text);
-      const entered = Number.isFinite(price) ? price : 0;
-      this.#setPrice(controller, line, item, entered);
-      item.price = entered;
-    }
-    if (item.isWeightItem) {
-      const unit = this._services.units.getUnitByCode(item.unitCode);
-      let quantityText: string | null = null;
-      const fromBarcode = options.qtyFactory?.(line.price) ?? null;
-      if (fromBarcode !== null) quantityText = String(fromBarcode);
-      else if (unit !== null) {
-        quantityText = await dialogs.weightNumberPadDialog({
-          controller: { text: '' },
-          minValue: 0,
-          unitPrice: item.price,
-          maxValue: 1e16,
-          unit,
-        });
-      }
-      const qty = quantityText === null ? 0 : Number.parseFloat(quantityText);
-      if (!Number.isFinite(qty) || qty === 0) return null;
-      line.isWeightItem = true;
-      await controller.changeItemQty(
-        line,
-        qty,
-        null,
-        this._services.ops.onExecptionsHandler(context),
-      );
-    }
-    await this.determineScreenOrModal(context, line, item, options.allowDirectlyAddToCart ?? true);
-    return line;
-  }
-
-  /** Where the new line goes: into the order, to the options screen, or to the options sheet. */
-  async determineScreenOrModal(
-    context: BuildContext,
-    line: OrderItem,
-    item: Item,
-    allowDirectlyAddToCart: boolean,
-  ): Promise<void> {
-    const needsOptions = line.isSoldAsCombo || item.choicesGroupsCodes.length > 0;
-    const advanced = this._services.settings().ui === UiType.advanced;
-    const args: SelectOptionsScreeenArgs = {
-      item,
-      selectingOptionsForSubItem: false,
-      orderItem: line,
-      noAppBar: false,
-      isAddingNewItem: true,
-    };
-    // A line put straight into the order changes nothing the item screen draws: the cart and
-    // its badge redraw from the order's line stream, so the menu is not sent again per tap.
-    let added = false;
-    if (advanced && !needsOptions) {
-      added = await this.addToCart(context, line);
-    } else if (advanced && line.isSoldAsCombo && item.subLevelsCodes.length > 0) {
-      await this._services.openOptions(context, args, 'subItems');
-    } else if (needsOptions || !allowDirectlyAddToCart) {
-      this.pauseSubscriptions();
-      try {
-        await this._services.openOptions(context, args, 'screen');
-      } finally {
-        this.resumeSubscriptions();
-      }
-    } else if (this._services.preferences().directlyAddItemToCart) {
-      added = await this.addToCart(context, line);
-      if (!this.isTwoPane)
-        this._services.toast(this._services.translate('added_to_cart_toast'), 'success');
-    } else {
-      await this._services.openOptions(context, args, 'sheet');
-    }
-    if (!added) this.emit(new Redraw());
-  }
-
-  /**
-   * Puts the line into the order; a refusal or failure is a toast and the order stays, and the
-   * screen redraws. True once the line is in.
-   */
-  async addToCart(context: BuildContext, line: OrderItem): Promise<boolean> {
-    if (this.isSearching) this.clearSearch();
-    const controller = this.#controller();
-    try {
-      if (controller.isAskQtyMode) {
-        // The select-quantity mode: the next line asks its quantity first, and only a line
-        // that goes in with it ends the mode; a dismissed or empty pad adds nothing.
-        const qty = await this.#askQuantity(context);
-        if (qty === null) return false;
-        await controller.changeItemQty(
-          line,
-          qty,
-          null,
-          this._services.ops.onExecptionsHandler(context),
-        );
-        controller.isAskQtyMode = false;
-      }
-      if (await controller.addOrderItem(line, this._services.ops.onExecptionsHandler(context))) {
-        return true;
-      }
-    } catch (error) {
-      this._services.toast(error instanceof Error ? error.message : String(error), 'error');
-    }
-    this.emit(new Redraw());
-    return false;
-  }
-
-  /** The quantity of the select-quantity mode: a whole number from 1; none when not given. */
-  async #askQuantity(context: BuildContext): Promise<number | null> {
-    const text = await this._services.dialogs(context).numberPadDialog({
-      title: 'quantity',
-      labelText: 'enter_quantity',
-      controller: { text: '' },
-      maskType: 'integer',
-      minValue: 1,
-      maxValue: 10_000,
-    });
-    const qty = text === null ? Number.NaN : Number(text.trim());
-    return Number.isInteger(qty) && qty >= 1 ? qty : null;
-  }
-
-  /**
-   * The price the tap itself decides (an open or a combo price), which needs no price-change
-   * right; below the item's minimum it is refused with a toast and the line keeps its price.
-   */
-  #setPrice(controller: OrderingController, line: OrderItem, item: Item, price: number): void {
-    if (price < (item.minimumPrice ?? 0)) {
-      this._services.toast(this._services.translate('price_entered_less_than_allowed'), 'error');
-      return;
-    }
-    controller.internalSetOrderItemPrice(line, price);
-  }
-
-  #hasSizesGroup(line: OrderItem): boolean {
-    const sizes = new Set(
-      this._services
-        .choicesGroups()
-        .filter((group) => group.type === 'sizes')
-        .map((group) => group.id),
-    );
-    return (line.choicesGroupsCodes ?? []).some((code) => sizes.has(code));
+    return this.#tap.tap(context, item, options);
   }
 
   override async close(): Promise<void> {
