@@ -170,7 +170,7 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   });
 
-  it('redraws a toast made from a key in the new language; a free text stays as it came', async () => {
+  it('redraws a toast in the new language, by its key or by its text; a free text stays', async () => {
     const page = await openDisplay();
     const [en, ar] = [harnessSession('en'), harnessSession('ar')];
     const texts = (session: typeof en) =>
@@ -181,6 +181,8 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
     ]);
     for (const [toast, inArabic] of [
       [{ text: 'Customer applied', key: 'customer_applied' }, texts(ar)],
+      // Most screens hand the toast a text they looked up themselves.
+      [{ text: 'Customer applied' }, texts(ar)],
       [{ text: 'Table 4 is busy' }, 'Table 4 is busy'],
     ] as const) {
       harness.display.setSession(en);
