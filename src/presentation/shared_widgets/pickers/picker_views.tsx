@@ -75,7 +75,7 @@ function DateField({
   return (
     <fieldset className={styles.dateField}>
       <legend className={styles.legend}>{label}</legend>
-      <output className={styles.chosen} aria-label={label}>
+      <output className={styles.chosen}>
         <bdi dir="ltr">{shownDate(value)}</bdi>
       </output>
       <div className={styles.parts}>
