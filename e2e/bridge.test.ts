@@ -170,6 +170,30 @@ describe.skipIf(chromiumPath === null)('display bridge in a real browser', () =>
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   });
 
+  it('redraws a toast in the new language, by its key or by its text; a free text stays', async () => {
+    const page = await openDisplay();
+    const [en, ar] = [harnessSession('en'), harnessSession('ar')];
+    const texts = (session: typeof en) =>
+      session.translations[session.softwareLanguage]?.customer_applied;
+    expect([texts(en), texts(ar)]).toEqual([
+      'Customer applied',
+      expect.stringMatching(/[\u0600-\u06ff]/),
+    ]);
+    for (const [toast, inArabic] of [
+      [{ text: 'Customer applied', key: 'customer_applied' }, texts(ar)],
+      // Most screens hand the toast a text they looked up themselves.
+      [{ text: 'Customer applied' }, texts(ar)],
+      [{ text: 'Table 4 is busy' }, 'Table 4 is busy'],
+    ] as const) {
+      harness.display.setSession(en);
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      harness.display.showToast({ ...toast, durationMs: 60_000 });
+      await waitForText(page, 'toast', toast.text);
+      harness.display.setSession(ar);
+      await waitForText(page, 'toast', inArabic as string);
+    }
+  });
+
   it('takes the token out of the address bar once connected; a reload still connects', async () => {
     const page = await openDisplay();
     await page.waitForFunction(() => !window.location.search.includes('token'));

@@ -62,13 +62,27 @@ describe.skipIf(chromiumPath === null)(
 
       await page.getByRole('button', { name: 'Pick a date' }).click();
       const dialog = page.getByRole('dialog');
-      const field = dialog.getByLabel('Date');
+      const field = dialog.getByRole('group', { name: 'Date' });
       const ok = dialog.getByRole('button', { name: 'OK' });
       const today = DateTime.now();
-      await field.fill(dateText(addCalendarDays(today, -1)));
+      // The year and the month first: the days offered are the month's.
+      const pick = async (date: DateTime): Promise<void> => {
+        for (const [part, value] of [
+          ['Year', date.year],
+          ['Month', date.month],
+          ['Day', date.day],
+        ] as const) {
+          await field.getByRole('combobox', { name: part }).selectOption(String(value));
+        }
+        await field
+          .getByRole('status')
+          .filter({ hasText: `${date.day}/${date.month}/${date.year}` })
+          .waitFor();
+      };
+      await pick(addCalendarDays(today, -1));
       expect(await ok.isDisabled()).toBe(true);
       await terminal.shot(page, 'datePicker');
-      await field.fill(dateText(addCalendarDays(today, 3)));
+      await pick(addCalendarDays(today, 3));
       await ok.click();
       await page
         .getByTestId('picked-date')

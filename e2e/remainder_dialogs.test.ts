@@ -348,10 +348,22 @@ describe.skipIf(chromiumPath === null)(
       const picker = page.getByTestId('date-picker');
       await picker.waitFor(WAIT);
       await cashier.shot(page, 'payment-date-parameter-picker');
-      // The picker's field: month, day and year typed from its first segment.
-      const field = picker.getByLabel(text(language, 'date'));
-      await field.click({ position: { x: 12, y: 10 } });
-      await page.keyboard.type('06152027');
+      // Day, month and year in the terminal's order, the chosen date written as the terminal
+      // writes dates (day first), whatever the browser's locale.
+      const field = picker.getByRole('group', { name: text(language, 'date') });
+      const chosen = field.getByRole('status');
+      for (const [part, value] of [
+        ['date_year', '2027'],
+        ['date_month', '6'],
+        ['date_day', '15'],
+      ] as const) {
+        await field.getByRole('combobox', { name: text(language, part) }).selectOption(value);
+      }
+      await expect.poll(() => chosen.innerText(), WAIT).toBe('15/6/2027');
+      expect(await field.locator('label > span').allInnerTexts()).toEqual(
+        ['date_day', 'date_month', 'date_year'].map((key) => text(language, key)),
+      );
+      await cashier.shot(page, 'payment-date-parameter-picker-chosen');
       await picker.getByRole('button', { name: text(language, 'ok'), exact: true }).click();
       await picker.waitFor({ state: 'detached', ...WAIT });
       await expect.poll(() => due.inputValue(), WAIT).toBe('15/6/2027');

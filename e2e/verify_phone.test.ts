@@ -78,6 +78,14 @@ describe.skipIf(chromiumPath === null)('the phone number dialog', { timeout: 240
     await expect.poll(() => country.innerText(), WAIT).toContain(names?.om ?? 'Oman');
     await expect.poll(() => phone.evaluate((field) => field === document.activeElement)).toBe(true);
     expect(await phone.inputValue()).toBe('12');
+    // The focus shows as one line along the field's bottom, not as an outline around it that
+    // the dialog's body cuts into a line above and one below.
+    expect(
+      await phone.evaluate((field) => {
+        const style = getComputedStyle(field);
+        return { outline: style.outlineStyle, line: style.boxShadow.includes('inset') };
+      }),
+    ).toEqual({ outline: 'none', line: true });
     await cashier.shot(page, 'verify-phone');
 
     await country.click();

@@ -44,6 +44,8 @@ export interface DisplaySize {
 
 export interface ToastRequest {
   readonly text: string;
+  /** The translation key the text was made from: the page shows it in its current language. */
+  readonly key?: string;
   /** A CSS colour; the page's normal toast colour when absent. */
   readonly background?: string;
   readonly durationMs?: number;
@@ -273,6 +275,7 @@ export class Display {
       toast: {
         id: toastCount,
         text: toast.text,
+        ...(toast.key === undefined ? {} : { key: toast.key }),
         ...(toast.background === undefined ? {} : { background: toast.background }),
         durationMs: toast.durationMs ?? DEFAULT_TOAST_MS,
       },

@@ -91,7 +91,10 @@ export interface StateView {
 
 export interface ToastView {
   readonly id: number;
+  /** The text in the language of the moment it was shown. */
   readonly text: string;
+  /** The translation key of the text, so that a language switch redraws it; none for free text. */
+  readonly key?: string;
   /** A CSS colour; the page's normal toast colour when absent. */
   readonly background?: string;
   readonly durationMs: number;

@@ -9,7 +9,6 @@ import type {
   PageMessage,
   SessionView,
   StateView,
-  ToastView,
 } from '../bridge/protocol';
 import type { ViewValue } from '../bridge/view_data';
 import {
@@ -19,6 +18,7 @@ import {
   REPLACED_CLOSE_CODE,
   SHUT_DOWN_CLOSE_CODE,
 } from './bridge_constants';
+import type { ShownToast } from './toast_text';
 import { type HeldView, viewAfterMessage } from './view_changes';
 import { routeViewsLoading } from './view_registry';
 
@@ -39,7 +39,7 @@ export interface DisplayPicture {
   readonly stack: readonly OverlayEntry[];
   readonly dialogs: ReadonlyMap<string, DialogInfo>;
   readonly session: SessionView | null;
-  readonly toasts: readonly ToastView[];
+  readonly toasts: readonly ShownToast[];
 }
 
 /**
@@ -403,7 +403,11 @@ export class BridgeClient {
         return;
       }
       case 'toast': {
-        const toast = message.toast;
+        // The language its text is in, so that a language switch can draw it again.
+        const toast = {
+          ...message.toast,
+          language: this.#picture.session?.softwareLanguage ?? 'en',
+        };
         // A new toast replaces the one shown at once instead of queueing behind it.
         this.#setPicture({ toasts: [toast] });
         setTimeout(() => {

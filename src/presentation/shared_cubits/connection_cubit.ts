@@ -1,9 +1,9 @@
-import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { AlertServices } from '../alerts/alert_services';
 import { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit } from '../bridge/cubit';
 import { Initial, type StandardState } from '../bridge/standard_state';
+import { keyedToast } from '../shared_widgets/toasts';
 
 /** How long a first back press on a no-connection screen keeps the second one armed. */
 export const EXIT_ARMED_MS = 3000;
@@ -37,7 +37,7 @@ export class ConnectionCubit extends Cubit<StandardState> {
       await AlertsGateway(context, alertServices).shutdownDialog();
       return;
     }
-    context.showToast({ text: PreDefinedTr.translate('exit_toast') });
+    context.showToast(keyedToast('exit_toast'));
     this.exitArmed = true;
     const timer = setTimeout(() => {
       this.exitArmed = false;

@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setTestPorts } from '../../../test/test_ports';
 import type { BuildContext } from '../bridge/build_context';
 import type { ToastRequest } from '../bridge/display';
 import {
   ADDED_TO_CART_TOAST_MS,
   determineToastColor,
+  type ShowToastArgs,
   TOAST_MS,
   ToastMessages,
   Toasts,
@@ -62,6 +64,42 @@ describe('Toasts', () => {
       determineToastColor(ToastType.normalDark),
     ]);
     expect(determineToastColor(ToastType.normal)).toBe(determineToastColor(ToastType.normalDark));
+  });
+
+  describe('the key a toast carries, so that the page redraws it after a language switch', () => {
+    afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
+
+    it.each<[string, ShowToastArgs, string | undefined, string]>([
+      [
+        'a message of a translation file',
+        { msg: ToastMessages.customerApplied },
+        'customer_applied',
+        'Customer applied',
+      ],
+      ['a free text that is a built-in key', { customMsg: 'retry' }, 'retry', 'Retry'],
+      [
+        'a free text that is no key',
+        { customMsg: 'Table 4 is busy' },
+        undefined,
+        'Table 4 is busy',
+      ],
+      [
+        'a message whose key is its text',
+        { msg: ToastMessages.rootCAError },
+        undefined,
+        ToastMessages.rootCAError.key,
+      ],
+    ])('%s', (_case, args, key, text) => {
+      setTestPorts({
+        deviceContext: () => ({
+          softwareLanguage: 'en',
+          enLang: { customer_applied: 'Customer applied' },
+        }),
+      });
+      const { context, shown } = screen();
+      toasts.showToast({ ...args, context });
+      expect(shown.map((toast) => [toast.key, toast.text])).toEqual([[key, text]]);
+    });
   });
 
   it('finds the current screen when its caller gives none or a gone one', () => {

@@ -144,6 +144,22 @@ export interface ShowToastArgs {
   readonly context?: BuildContext;
 }
 
+/**
+ * A toast's text looked up by its key, with the key beside it: the page draws the key in its
+ * language of the moment, so a toast shown before a language switch follows the switch. A text
+ * that is no key (a server's message) goes as it is.
+ */
+export function keyedToast(key: string): { readonly key?: string; readonly text: string } {
+  const text = PreDefinedTr.translate(key);
+  return text === key ? { text } : { key, text };
+}
+
+/** The key a toast's text comes from: a free text (itself looked up) before the message. */
+function toastKey(customMsg?: string | null, msg?: ToastMessage | null): string | undefined {
+  if (customMsg !== undefined && customMsg !== null && !isBlankText(customMsg)) return customMsg;
+  return msg?.key;
+}
+
 /** What a state holder that shows toasts is handed. */
 export interface WithToasts {
   readonly toasts: Toasts;
@@ -155,11 +171,8 @@ export class Toasts {
 
   /** A free text (translated) wins over a predefined message; else the message's text. */
   static determineToastMessage(customMsg?: string | null, msg?: ToastMessage | null): string {
-    if (customMsg !== undefined && customMsg !== null && !isBlankText(customMsg)) {
-      return PreDefinedTr.translate(customMsg);
-    }
-    if (msg !== undefined && msg !== null) return PreDefinedTr.translate(msg.key);
-    return '';
+    const key = toastKey(customMsg, msg);
+    return key === undefined ? '' : keyedToast(key).text;
   }
 
   /** Shows a toast over the given screen, else the current one; never throws. */
@@ -171,12 +184,14 @@ export class Toasts {
         (args.msg === undefined
           ? determineToastColor(ToastType.normalDark)
           : determineToastColor(args.msg.type));
-      text = Toasts.determineToastMessage(args.customMsg, args.msg);
+      const key = toastKey(args.customMsg, args.msg);
+      const shown = key === undefined ? { text: '' } : keyedToast(key);
+      text = shown.text;
       const given = args.context;
       const context = given?.mounted === true ? given : this.screens.currentContext();
       if (context === null) throw new Error('no BuildContext');
       context.showToast({
-        text,
+        ...shown,
         background,
         durationMs: args.msg === ToastMessages.addedToCart ? ADDED_TO_CART_TOAST_MS : TOAST_MS,
       });

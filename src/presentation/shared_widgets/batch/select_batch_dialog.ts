@@ -5,10 +5,10 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 import { DateTime } from '../../../utils/date_time';
 import { formatDatePattern } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
+import { keyedToast } from '../toasts';
 import type { BatchEntry } from './batch_rules';
 
 export interface BatchDialogState {
@@ -88,7 +88,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
     if (batch === undefined) throw new RefusedArguments('it names no batch the picker lists');
     if (batch.isExpired(this._services.now())) {
       this.dialogContext()?.showToast({
-        text: PreDefinedTr.translate('batch_expired'),
+        ...keyedToast('batch_expired'),
         background: ERROR_TOAST,
         durationMs: TOAST_MS,
       });

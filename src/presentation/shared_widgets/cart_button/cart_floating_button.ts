@@ -1,11 +1,11 @@
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { ChangeStream } from '../../../utils/change_stream';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents } from '../../bridge/cubit';
 import { withName } from '../../bridge/navigator';
 import { noArgs } from '../../bridge/schemas';
+import { keyedToast } from '../toasts';
 
 /** What the cart button reads of the current ordering controller. */
 export interface CartOrderSource {
@@ -78,7 +78,7 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
   async press(context: BuildContext): Promise<void> {
     if (this._source.order.orderItems.length === 0) {
       context.showToast({
-        text: PreDefinedTr.translate('cart_empty'),
+        ...keyedToast('cart_empty'),
         durationMs: TOAST_MS,
       });
       return;

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
-import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
 import { isAcceptableAnswer } from '../keypads/keypad_rules';
+import { keyedToast } from '../toasts';
 import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
 import { capAmount, fullAmountError } from './payment_amount_rules';
 
@@ -84,7 +84,7 @@ export class PaymentAmountController extends DialogController<PaymentAmountState
       const error = fullAmountError(text, amountDue, rules.decimalPlaces);
       if (error !== null) {
         this.dialogContext()?.showToast({
-          text: PreDefinedTr.translate(error),
+          ...keyedToast(error),
           background: ERROR_TOAST,
           durationMs: TOAST_MS,
         });

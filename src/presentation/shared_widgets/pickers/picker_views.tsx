@@ -1,6 +1,14 @@
 import { type ReactNode, useId, useState } from 'react';
 import { useSession } from '../../display/session_context';
 import type { DialogViewProps } from '../../display/view_registry';
+import {
+  type DateParts,
+  dateParts,
+  daysInMonth,
+  numbersFrom,
+  partsText,
+  shownDate,
+} from './date_field_rules';
 import type { DatePickerParams, DateRangePickerParams, TimePickerParams } from './picker_util';
 import styles from './picker_views.module.css';
 
@@ -35,6 +43,11 @@ function Actions({
   );
 }
 
+/**
+ * A date as day, month and year, each picked apart in the terminal's order, with the chosen date
+ * beside them as the terminal writes dates. (The browser's date input would follow the browser's
+ * locale, month first in the US, whatever the terminal's language.)
+ */
 function DateField({
   label,
   value,
@@ -48,21 +61,44 @@ function DateField({
   readonly last: string;
   readonly onChange: (value: string) => void;
 }): ReactNode {
-  const id = useId();
+  const { t } = useSession();
+  const parts = dateParts(value) ?? dateParts(first) ?? { year: 2000, month: 1, day: 1 };
+  const years = numbersFrom(
+    dateParts(first)?.year ?? parts.year,
+    dateParts(last)?.year ?? parts.year,
+  );
+  const choices: readonly [keyof DateParts, string, readonly number[]][] = [
+    ['day', t('date_day'), numbersFrom(1, daysInMonth(parts.year, parts.month))],
+    ['month', t('date_month'), numbersFrom(1, 12)],
+    ['year', t('date_year'), years],
+  ];
   return (
-    <label className={styles.label} htmlFor={id}>
-      {label}
-      <input
-        id={id}
-        className={styles.input}
-        type="date"
-        dir="ltr"
-        min={first}
-        max={last}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </label>
+    <fieldset className={styles.dateField}>
+      <legend className={styles.legend}>{label}</legend>
+      <output className={styles.chosen}>
+        <bdi dir="ltr">{shownDate(value)}</bdi>
+      </output>
+      <div className={styles.parts}>
+        {choices.map(([part, name, numbers]) => (
+          <label key={part} className={styles.label}>
+            <span className={styles.partName}>{name}</span>
+            <select
+              className={styles.input}
+              value={parts[part]}
+              onChange={(event) =>
+                onChange(partsText({ ...parts, [part]: Number(event.target.value) }))
+              }
+            >
+              {numbers.map((number) => (
+                <option key={number} value={number}>
+                  {number}
+                </option>
+              ))}
+            </select>
+          </label>
+        ))}
+      </div>
+    </fieldset>
   );
 }
 
@@ -83,7 +119,8 @@ export function DatePickerDialog({ dialog, answer, dismiss }: DialogViewProps): 
         onChange={setValue}
       />
       <p className={styles.bounds}>
-        <bdi dir="ltr">{params.first}</bdi> – <bdi dir="ltr">{params.last}</bdi>
+        <bdi dir="ltr">{shownDate(params.first)}</bdi> –{' '}
+        <bdi dir="ltr">{shownDate(params.last)}</bdi>
       </p>
       <Actions okEnabled={valid} onOk={() => answer(value)} onCancel={dismiss} />
     </div>
