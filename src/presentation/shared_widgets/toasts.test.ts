@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../bridge/build_context';
-import type { ToastRequest } from '../bridge/display';
+import type { ToastRequest } from '../bridge/display_peer';
 import {
   ADDED_TO_CART_TOAST_MS,
   determineToastColor,
