@@ -1,7 +1,8 @@
 // Where one tap's time goes, on both sides of the display bridge, for the tap benches.
 import type { Page } from 'playwright-core';
 import { Cubit } from '../src/presentation/bridge/cubit';
-import type { Display, DisplayPeer } from '../src/presentation/bridge/display';
+import type { Display } from '../src/presentation/bridge/display';
+import type { DisplayPeer } from '../src/presentation/bridge/display_peer';
 import { percentile } from './stats';
 
 /** What the terminal did for one intent: when it came, its messages out, and their encoding. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { Flavor } from '../src/flavors';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
-import type { IntentOutcome } from '../src/presentation/bridge/display';
+import type { IntentOutcome } from '../src/presentation/bridge/display_intents';
 import type { Route } from '../src/presentation/bridge/navigator';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';

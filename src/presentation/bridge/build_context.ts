@@ -1,5 +1,6 @@
 import type { DialogHandle, DialogRequest } from './dialog';
-import type { Display, ToastRequest } from './display';
+import type { Display } from './display';
+import type { ToastRequest } from './display_peer';
 import type { Navigator, Route } from './navigator';
 
 /**

@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import { logger } from '../../utils/logger/logger';
 import { RateLimitedLog } from '../../utils/logger/rate_limited_log';
 import { runDetached } from '../../utils/run_detached';
@@ -6,62 +5,39 @@ import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants'
 import { viewChange } from '../display/view_changes';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';
-import { CommitBusyError } from './commit_gate';
-import { type AnyCubit, cubitTypeOf, intentOptionsOf, viewDataOf } from './cubit';
-import type { DialogController, DialogHandle, DialogRequest } from './dialog';
+import { type AnyCubit, viewDataOf } from './cubit';
+import type { DialogHandle, DialogRequest } from './dialog';
+import { answerDialog } from './display_dialog_answers';
+import {
+  type IntentCall,
+  type IntentLogs,
+  type IntentOutcome,
+  refusal,
+  runIntent,
+} from './display_intents';
+import {
+  coveredByDialog,
+  followStack,
+  itemContext,
+  itemCubits,
+  itemId,
+  OpenDialog,
+  type OverlayItem,
+  overlayEntries,
+} from './display_overlay';
+import type { DisplayPeer, DisplaySize, ToastRequest } from './display_peer';
+import { FrameWaiters } from './frame_waiters';
 import { HardwareKeyboard } from './hardware_keyboard';
 import type { Navigator, Route } from './navigator';
 import type {
-  CubitRef,
-  DialogInfo,
   DismissalKind,
-  IntentErrorCode,
-  OverlayEntry,
   PageMessage,
   SessionSlice,
   StateView,
   TerminalMessage,
 } from './protocol';
-import { describeIssues, RefusedArguments } from './schemas';
 import { CallBackAfterNewContext, isOneShotState } from './standard_state';
 import { toViewValue } from './view_data';
-
-/** One connected page, as the display sees it; the display server makes these from WebSockets. */
-export interface DisplayPeer {
-  /** Sends one message, already JSON text. */
-  send(text: string): void;
-  /** Ends the connection. */
-  close(code: number, reason: string): void;
-}
-
-/** What the page reported of itself in its `hello`. */
-export interface DisplaySize {
-  readonly width: number;
-  readonly height: number;
-  readonly pixelRatio: number;
-  readonly language: string;
-}
-
-export interface ToastRequest {
-  readonly text: string;
-  /** The translation key the text was made from: the page shows it in its current language. */
-  readonly key?: string;
-  /** A CSS colour; the page's normal toast colour when absent. */
-  readonly background?: string;
-  readonly durationMs?: number;
-}
-
-/** How an intent ended: its value, or why it did not run or failed. */
-export type IntentOutcome =
-  | { readonly ok: true; readonly value: unknown }
-  | { readonly ok: false; readonly code: IntentErrorCode; readonly message: string };
-
-export interface IntentCall {
-  readonly routeId: string;
-  readonly cubitId: string;
-  readonly method: string;
-  readonly args: readonly unknown[];
-}
 
 export interface DisplayOptions {
   /**
@@ -79,47 +55,7 @@ export interface DisplayOptions {
 const DEFAULT_TOAST_MS = 2500;
 const DEFAULT_FRAME_TIMEOUT_MS = 1000;
 
-// Commit-type intents running now, per Cubit: a second one is answered "busy".
-const cubitsRunningExclusive = new WeakSet<AnyCubit>();
-
-let dialogCount = 0;
 let toastCount = 0;
-
-class OpenDialog {
-  readonly id: string;
-  readonly context: BuildContext;
-  open = true;
-
-  constructor(
-    display: Display,
-    readonly request: DialogRequest<unknown>,
-    readonly owner: BuildContext | null,
-    readonly resolve: (value: unknown) => void,
-  ) {
-    dialogCount += 1;
-    this.id = `dialog-${dialogCount}`;
-    this.context = new BuildContext(display, owner?.route ?? null, () => this.open);
-  }
-
-  get controller(): DialogController<unknown, unknown> | undefined {
-    return this.request.controller;
-  }
-
-  info(): DialogInfo {
-    return {
-      id: this.id,
-      name: this.request.name,
-      params: toViewValue(this.request.params ?? null) ?? null,
-      controller: this.controller === undefined ? null : cubitRef(this.controller),
-      dismissible: this.request.dismissible === true,
-      ...(this.request.floating === true ? { floating: true } : {}),
-    };
-  }
-}
-
-type OverlayItem =
-  | { readonly kind: 'route'; readonly route: Route }
-  | { readonly kind: 'dialog'; readonly dialog: OpenDialog };
 
 interface TrackedCubit {
   readonly cubit: AnyCubit;
@@ -131,15 +67,6 @@ interface TrackedCubit {
    * next view goes as its change from this one. None: the next goes whole.
    */
   sent: { readonly view: Record<string, unknown>; readonly seq: number } | null;
-}
-
-interface FrameWaiter {
-  readonly seq: number;
-  readonly resolve: () => void;
-}
-
-function cubitRef(cubit: AnyCubit): CubitRef {
-  return { id: cubit.id, type: cubitTypeOf(cubit) };
 }
 
 /**
@@ -155,6 +82,7 @@ export class Display {
    * minute, the others counted.
    */
   readonly #failures = new RateLimitedLog();
+  readonly #intentLogs: IntentLogs = { refused: this.#refused, failures: this.#failures };
   /** The page's hardware keyboard: its key events, for barcode scanners among others. */
   readonly hardwareKeyboard = new HardwareKeyboard();
   #peer: DisplayPeer | null = null;
@@ -171,7 +99,7 @@ export class Display {
   #tracked = new Map<string, TrackedCubit>();
   #routeContexts = new WeakMap<Route, BuildContext>();
   #seq = 0;
-  #frameWaiters: FrameWaiter[] = [];
+  readonly #frames = new FrameWaiters();
   #stopNavigator: () => void;
   readonly #frameTimeoutMs: number;
   readonly #viewDataPass: <T>(make: () => T) => T;
@@ -285,22 +213,7 @@ export class Display {
   /** Resolves once the page has drawn everything sent so far; at once when no page is connected. */
   afterNextFrame(): Promise<void> {
     if (!this.connected) return Promise.resolve();
-    const seq = this.#seq;
-    return new Promise((resolve) => {
-      const waiter: FrameWaiter = {
-        seq,
-        resolve: () => {
-          clearTimeout(timer);
-          resolve();
-        },
-      };
-      const timer = setTimeout(() => {
-        this.#frameWaiters = this.#frameWaiters.filter((other) => other !== waiter);
-        resolve();
-      }, this.#frameTimeoutMs);
-      timer.unref?.();
-      this.#frameWaiters.push(waiter);
-    });
+    return this.#frames.wait(this.#seq, this.#frameTimeoutMs);
   }
 
   /**
@@ -373,9 +286,9 @@ export class Display {
   }
 
   /**
-   * Runs an intent of a Cubit on a route or dialog that is on screen. Only names the Cubit's class
-   * declares run; an exclusive one already running answers "busy"; a route that is gone drops it.
-   * No timeout: an intent may wait as long as a dialog it opened waits for the user.
+   * Runs an intent of a Cubit on a route or dialog that is on screen (see `runIntent`); a route
+   * that is gone drops it. No timeout: an intent may wait as long as a dialog it opened waits for
+   * the user.
    */
   async invokeIntent(call: IntentCall): Promise<IntentOutcome> {
     const item = this.#overlay.find((candidate) => itemId(candidate) === call.routeId);
@@ -386,46 +299,10 @@ export class Display {
     }
     if (cubit.isClosed) return refusal('routeGone', `${call.cubitId} is closed`);
     // A dialog on top takes every touch, as the tablet's modal barrier did, until it closes.
-    if (this.#coveredByDialog(item)) {
+    if (coveredByDialog(this.#overlay, item)) {
       return refusal('busy', `${call.routeId} is under a dialog`);
     }
-    const options = intentOptionsOf(cubit, call.method);
-    if (options === undefined) {
-      return refusal('unknownIntent', `${cubitTypeOf(cubit)} has no intent "${call.method}"`);
-    }
-    const parsed = v.safeParse(options.args, call.args);
-    if (!parsed.success) {
-      const problem = `${cubitTypeOf(cubit)}.${call.method}: ${describeIssues(parsed.issues, 'arguments')}`;
-      this.#refused.report(`the arguments of ${problem}`);
-      return refusal('badArguments', problem);
-    }
-    if (options.exclusive === true) {
-      if (cubitsRunningExclusive.has(cubit)) {
-        return refusal('busy', `${cubitTypeOf(cubit)} is busy`);
-      }
-      cubitsRunningExclusive.add(cubit);
-    }
-    try {
-      const method = (cubit as unknown as Record<string, (...args: unknown[]) => unknown>)[
-        call.method
-      ] as (...args: unknown[]) => unknown;
-      const args =
-        options.withContext === true ? [itemContext(this, item), ...parsed.output] : parsed.output;
-      const value = await method.apply(cubit, [...args]);
-      return { ok: true, value: toViewValue(value) ?? null };
-    } catch (error) {
-      if (error instanceof CommitBusyError) return refusal('busy', error.message);
-      const name = `${cubitTypeOf(cubit)}.${call.method}`;
-      if (error instanceof RefusedArguments) {
-        this.#refused.report(`the arguments of ${name}: ${error.message}`);
-        return refusal('badArguments', `${name}: ${error.message}`);
-      }
-      const kind = `display bridge: ${name} failed`;
-      this.#failures.report(kind, kind, error, 'fault');
-      return refusal('failed', error instanceof globalThis.Error ? error.message : String(error));
-    } finally {
-      if (options.exclusive === true) cubitsRunningExclusive.delete(cubit);
-    }
+    return runIntent(cubit, call, () => itemContext(this, item), this.#intentLogs);
   }
 
   /** Stops following the navigator and the Cubits; the display's page, if any, is closed. */
@@ -439,14 +316,6 @@ export class Display {
     this.#peer = null;
     this.#releaseFrameWaiters();
     peer?.close(1001, 'terminal stopping');
-  }
-
-  /** Whether a dialog that is no floating card lies above the route or dialog. */
-  #coveredByDialog(item: OverlayItem): boolean {
-    const place = this.#overlay.indexOf(item);
-    return this.#overlay
-      .slice(place + 1)
-      .some((above) => above.kind === 'dialog' && above.dialog.request.floating !== true);
   }
 
   #hello(message: Extract<PageMessage, { type: 'hello' }>): void {
@@ -532,19 +401,7 @@ export class Display {
   }
 
   #sendRoutes(): void {
-    const stack: OverlayEntry[] = this.#overlay.map((item) =>
-      item.kind === 'route'
-        ? {
-            kind: 'route',
-            id: item.route.id,
-            name: item.route.name,
-            screen: item.route.screen,
-            presentation: item.route.presentation,
-            cubits: item.route.cubits.map(cubitRef),
-          }
-        : { kind: 'dialog', id: item.dialog.id },
-    );
-    this.#send({ type: 'routes', stack });
+    this.#send({ type: 'routes', stack: overlayEntries(this.#overlay) });
   }
 
   /**
@@ -608,16 +465,11 @@ export class Display {
         this.#resized();
       }
     }
-    const done = this.#frameWaiters.filter((waiter) => waiter.seq <= seq);
-    if (done.length === 0) return;
-    this.#frameWaiters = this.#frameWaiters.filter((waiter) => waiter.seq > seq);
-    for (const waiter of done) waiter.resolve();
+    this.#frames.drawn(seq);
   }
 
   #releaseFrameWaiters(): void {
-    const waiters = this.#frameWaiters;
-    this.#frameWaiters = [];
-    for (const waiter of waiters) waiter.resolve();
+    this.#frames.releaseAll();
   }
 
   async #answerIntent(
@@ -645,44 +497,13 @@ export class Display {
     );
     if (item === undefined || item.kind !== 'dialog') return;
     const dialog = item.dialog;
-    if (dismissed === 'back') {
-      this.#backPressed(dialog);
-      return;
-    }
-    if (dismissed === 'outside') {
-      if (dialog.request.dismissible === true) this.#closeDialog(dialog, undefined);
-      else this.#refused.report(`a dismissal of ${dialog.request.name}, which it may not dismiss`);
-      return;
-    }
-    let decoded: v.SafeParseResult<DialogRequest<unknown>['answer']>;
-    try {
-      decoded = v.safeParse(dialog.request.answer, answer);
-    } catch (error) {
-      logBridgeProblem(`decoding the answer of ${dialog.request.name} failed`, error);
-      return;
-    }
-    if (decoded.success) {
-      this.#closeDialog(dialog, decoded.output);
-    } else {
-      const problem = describeIssues(decoded.issues, 'answer');
-      this.#refused.report(`an answer to ${dialog.request.name}: ${problem}`);
-    }
-  }
-
-  /** The back key on a dialog: its own rule, else the tap-outside rule. */
-  #backPressed(dialog: OpenDialog): void {
-    const rule = dialog.request.back ?? (dialog.request.dismissible === true ? 'close' : 'refuse');
-    if (rule === 'close') {
-      this.#closeDialog(dialog, undefined);
-    } else if (rule === 'refuse') {
-      this.#refused.report(`the back key on ${dialog.request.name}, which it ignores`);
-    } else {
-      try {
-        rule();
-      } catch (error) {
-        logBridgeProblem(`the back action of ${dialog.request.name} failed`, error);
-      }
-    }
+    answerDialog(
+      dialog,
+      answer,
+      dismissed,
+      (value) => this.#closeDialog(dialog, value),
+      this.#refused,
+    );
   }
 
   #closeDialog(dialog: OpenDialog, value: unknown): void {
@@ -719,18 +540,7 @@ export class Display {
   }
 
   #navigatorChanged(removed: readonly Route[]): void {
-    const stack = this.navigator.stack;
-    const onStack = new Set(stack);
-    this.#overlay = this.#overlay.filter(
-      (item) => item.kind === 'dialog' || onStack.has(item.route),
-    );
-    const shown = new Set(
-      this.#overlay.flatMap((item) => (item.kind === 'route' ? [item.route] : [])),
-    );
-    // The navigator only ever adds routes on top, so new routes go above everything shown.
-    for (const route of stack) {
-      if (!shown.has(route)) this.#overlay.push({ kind: 'route', route });
-    }
+    this.#overlay = followStack(this.#overlay, this.navigator.stack);
     if (removed.length > 0) this.#dropOrphanDialogs();
     this.#syncCubits();
     this.#sendRoutes();
@@ -784,26 +594,8 @@ export class Display {
   }
 }
 
-function itemId(item: OverlayItem): string {
-  return item.kind === 'route' ? item.route.id : item.dialog.id;
-}
-
-function itemCubits(item: OverlayItem): readonly AnyCubit[] {
-  if (item.kind === 'route') return item.route.cubits;
-  const controller = item.dialog.controller;
-  return controller === undefined ? [] : [controller];
-}
-
-function itemContext(display: Display, item: OverlayItem): BuildContext {
-  return item.kind === 'route' ? display.contextOf(item.route) : item.dialog.context;
-}
-
 function stateViewOf(state: unknown): StateView | null {
   const json = toViewValue(state);
   if (json !== null && typeof json === 'object' && !Array.isArray(json)) return json as StateView;
   return json === undefined ? null : { value: json };
-}
-
-function refusal(code: IntentErrorCode, message: string): IntentOutcome {
-  return { ok: false, code, message };
 }

@@ -15,7 +15,8 @@ import {
   SHUT_DOWN_CLOSE_CODE,
 } from '../display/bridge_constants';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
-import type { Display, DisplayPeer } from './display';
+import type { Display } from './display';
+import type { DisplayPeer } from './display_peer';
 import { decodePageMessage } from './page_messages';
 
 /** The built display page of this repository. */

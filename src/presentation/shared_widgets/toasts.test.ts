@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTestPorts } from '../../../test/test_ports';
 import type { BuildContext } from '../bridge/build_context';
-import type { ToastRequest } from '../bridge/display';
+import type { ToastRequest } from '../bridge/display_peer';
 import {
   ADDED_TO_CART_TOAST_MS,
   determineToastColor,

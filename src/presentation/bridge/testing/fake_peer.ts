@@ -1,5 +1,6 @@
 import { type HeldView, viewAfterMessage } from '../../display/view_changes';
-import type { Display, DisplayPeer } from '../display';
+import type { Display } from '../display';
+import type { DisplayPeer } from '../display_peer';
 import type { NumberedTerminalMessage, TerminalMessage } from '../protocol';
 
 /**

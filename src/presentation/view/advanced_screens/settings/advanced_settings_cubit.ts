@@ -23,11 +23,7 @@ import { allChildren } from '../../../shared_widgets/settings_rows';
 import { type AboutPage, contactSections } from '../../mobile/settings/info_pages/info_contents';
 import { aboutOf, openContactOf } from '../../mobile/settings/info_pages/info_pages_cubit';
 import { type StatusRow, statusRows } from '../../mobile/settings/info_pages/status_rows';
-import {
-  type AdvancedSectionContentType,
-  type AdvancedSettingSection,
-  AdvancedSettingsData,
-} from './advanced_settings_data';
+import { AdvancedSettingsData } from './advanced_settings_data';
 import {
   type AssignmentPanel,
   assignmentOf,
@@ -36,6 +32,10 @@ import {
   printerCardsOf,
   saveKdsFilter,
 } from './advanced_settings_panel_data';
+import type {
+  AdvancedSectionContentType,
+  AdvancedSettingSection,
+} from './advanced_settings_section';
 import {
   type AdvancedRowView,
   type AdvancedSettingsServices,

@@ -13,7 +13,7 @@ import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
 import { intentArgs } from '../../../bridge/schemas';
 import { CONTACTS } from '../../mobile/settings/info_pages/info_contents';
 import type { InfoPagesServices } from '../../mobile/settings/info_pages/info_pages_cubit';
-import type { AdvancedSettingSection, AdvancedTreeServices } from './advanced_settings_data';
+import type { AdvancedSettingSection, AdvancedTreeServices } from './advanced_settings_section';
 
 /** A category of the catalogue with its items, as the assignment panel lists them. */
 export interface ItemsCategoryVM {
