@@ -460,22 +460,50 @@ const shownWithin = (target: Locator, timeout: number): Promise<boolean> =>
   );
 
 /**
- * Turns the advanced order screen's action pages until `target` shows. The panel can
- * still be laying out its pages when the screen first draws, so a sweep starts from the
- * first page and each turn waits for the turned page before it looks again.
+ * Turns a paged panel until `target` shows: from its first page, one turn at a time. A turn
+ * waits until the panel's text has changed, so the next look sees the turned page and not the
+ * one still drawn (a look too early turns twice and steps over the page). The panel can still be
+ * laying out its pages when the screen first draws: the first look gives it a moment.
  */
-export async function turnActionPagesTo(page: Page, target: Locator): Promise<void> {
-  const panel = page.getByRole('region', { name: 'Actions', exact: true });
-  const next = panel.getByRole('button', { name: 'Next page', exact: true });
-  const previous = panel.getByRole('button', { name: 'Previous page', exact: true });
-  await panel.getByRole('button').first().waitFor(WAIT);
-  for (let sweep = 0; sweep < 3; sweep += 1) {
-    while (await previous.isVisible()) await previous.click();
-    if (await shownWithin(target, 1_000)) return;
-    while (await next.isVisible()) {
-      await next.click();
-      if (await shownWithin(target, 1_000)) return;
-    }
+export async function turnPagesTo(
+  panel: Locator,
+  target: Locator,
+  arrows: { readonly next: string; readonly previous: string } = {
+    next: 'Next page',
+    previous: 'Previous page',
+  },
+): Promise<void> {
+  const next = panel.getByRole('button', { name: arrows.next, exact: true });
+  const previous = panel.getByRole('button', { name: arrows.previous, exact: true });
+  const turn = async (arrow: Locator) => {
+    const before = await panel.innerText();
+    await arrow.click();
+    await expect.poll(() => panel.innerText(), WAIT).not.toBe(before);
+  };
+  await panel.waitFor(WAIT);
+  if (await shownWithin(target, 1_000)) return;
+  while (await previous.isVisible()) await turn(previous);
+  for (let turns = 0; turns < 12; turns += 1) {
+    if (await target.isVisible()) return;
+    if (!(await next.isVisible())) break;
+    await turn(next);
   }
   await target.waitFor(WAIT);
+}
+
+/** Turns the advanced order screen's action pages until `target` shows. */
+export function turnActionPagesTo(page: Page, target: Locator): Promise<void> {
+  return turnPagesTo(page.getByRole('region', { name: 'Actions', exact: true }), target);
+}
+
+/** Turns the advanced dashboard's side bar (in `t`'s language) until `target` shows. */
+export function turnSideBarTo(
+  page: Page,
+  target: Locator,
+  t: (key: string) => string = (key) => text('en', key),
+): Promise<void> {
+  return turnPagesTo(page.getByTestId('side-bar'), target, {
+    next: t('next'),
+    previous: t('previous'),
+  });
 }

@@ -25,6 +25,7 @@ import {
   startCashierTerminal,
   storeCashierOnShift,
   storeDrinksMenu,
+  turnSideBarTo,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests, scrollsSideways } from './harness';
@@ -294,9 +295,7 @@ describe.skipIf(chromiumPath === null)('the advanced customer list', { timeout: 
       const page = await cashier.openPage(TERMINAL);
       if (size === TERMINAL) await cashier.logIn(page, '1234');
       const button = page.getByRole('button', { name: /^Customers\s*\d*$/ });
-      const more = page.locator('[data-testid="side-more"]');
-      await button.or(more).first().waitFor(WAIT);
-      while (!(await button.isVisible()) && (await more.isVisible())) await more.click();
+      await turnSideBarTo(page, button);
       await button.click();
       const screen = page.locator('[data-testid="advanced-customers"]');
       await screen.waitFor(WAIT);

@@ -18,6 +18,7 @@ import {
   storeDefaultDashboards,
   storeFrontPos,
   storeOpenShift,
+  turnSideBarTo,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -148,10 +149,8 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
       .toBe(true);
     if (await login.isVisible()) await cashier.logIn(page, '1234', 'employee-login');
     const button = page.getByRole('button', { name }).first();
-    await sideBar.waitFor(WAIT);
-    // The side column pages its buttons: its next page until the button shows.
-    const next = page.getByTestId('side-bar').getByRole('button', { name: 'Next', exact: true });
-    for (let turn = 0; turn < 6 && !(await button.isVisible()); turn += 1) await next.click();
+    // The side column pages its buttons.
+    await turnSideBarTo(page, button);
     await button.click();
   }
 

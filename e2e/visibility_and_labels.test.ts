@@ -30,6 +30,7 @@ import { BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
+import { turnSideBarTo } from './cashier_terminal';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
@@ -238,8 +239,7 @@ describe.skipIf(chromiumPath === null)(
     async function sideButton(page: Page, t: (key: string) => string, key: string) {
       const side = page.getByRole('navigation', { name: t('menu') });
       const button = side.getByTitle(t(key), { exact: true });
-      const more = side.getByRole('button', { name: t('next'), exact: true });
-      while (!(await button.isVisible()) && (await more.isVisible())) await more.click();
+      await turnSideBarTo(page, button, t);
       await button.click();
     }
 
