@@ -620,6 +620,7 @@ export class Terminal implements TerminalPorts {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);
       await terminal.databases.init();
+      performance.mark('database opened');
       terminal.businessSettings.load();
       registerBackEndClients(terminal.registry, backEndClientClasses);
       await setUpInjector(terminal.registry, {
