@@ -45,6 +45,9 @@ function watchFirstView(): void {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       seen.socketOpened ??= at();
+      this.addEventListener('open', () => {
+        seen.bridgeOpen ??= at();
+      });
       this.addEventListener('message', () => {
         seen.firstMessage ??= at();
       });
@@ -74,8 +77,10 @@ const MOMENTS = [
   ['terminal modules loaded', 'terminal modules loaded'],
   ['database opened', 'database opened'],
   ['terminal built', 'terminal built'],
+  ['bridge asked for', 'socketOpened'],
   ['page loaded (HTML, script, style)', 'pageLoaded'],
-  ['bridge opened, first view', 'firstMessage'],
+  ['bridge opened', 'bridgeOpen'],
+  ['first view received', 'firstMessage'],
   ['splash in the DOM', 'splash'],
 ] as const;
 
