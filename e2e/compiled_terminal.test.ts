@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ensureTerminalCompiled } from '../scripts/terminal_build';
@@ -42,6 +42,25 @@ const OWN_CHUNKS_ON_FIRST_USE = [
   'local_server_routes',
   'handle_command_usecase',
 ];
+
+/**
+ * The terminal's own modules the compiled entry reads before it serves the page: its static
+ * imports, and theirs, without the ones imported on first use.
+ */
+function servedBeforeTheTerminal(entry: string): string[] {
+  const folder = path.dirname(entry);
+  const read = new Set<string>();
+  const visit = (file: string) => {
+    if (read.has(file)) return;
+    read.add(file);
+    const source = readFileSync(path.join(folder, file), 'utf8');
+    for (const [, imported] of source.matchAll(/^(?:import|export)\b[^;]*?from "\.\/([^"]+)"/gm)) {
+      visit(imported as string);
+    }
+  };
+  visit(path.basename(entry));
+  return [...read];
+}
 
 const chromiumPath = chromiumForTests('e2e/compiled_terminal.test.ts');
 
@@ -115,6 +134,22 @@ describe('the compiled terminal', () => {
       await storeServer.close();
     }
     // The first run compiles the terminal and builds the page, which on a busy machine is slow.
+  }, 120_000);
+
+  it('serves its page before it reads the rest of the program', async () => {
+    const compiled = await ensureTerminalCompiled();
+    const early = servedBeforeTheTerminal(compiled);
+    const folder = path.dirname(compiled);
+    expect(early).toContain(path.basename(compiled));
+    // The terminal and the reading of the rest of the environment come after the page is served.
+    expect(early.filter((file) => /^terminal(?:_options)?-\w+\.js$/.test(file))).toEqual([]);
+    const bytes = early.reduce((sum, file) => sum + statSync(path.join(folder, file)).size, 0);
+    const whole = readdirSync(folder).reduce(
+      (sum, file) => sum + statSync(path.join(folder, file)).size,
+      0,
+    );
+    // A tenth of the program at most: an import that drags the terminal in shows here.
+    expect(bytes).toBeLessThan(whole / 10);
   }, 120_000);
 
   it.skipIf(chromiumPath === null)(

@@ -1,11 +1,14 @@
+import type { FastifyInstance } from 'fastify';
 import type { Flavor } from '../flavors';
+import type { Display } from '../presentation/bridge/display';
 import { displayBundleFolder } from '../presentation/bridge/display_build';
 import { DisplayServer } from '../presentation/bridge/display_server';
 import { registerAppAssets } from '../presentation/config/app_assets';
-import { registerImageRoutes } from '../presentation/config/image_routes';
+import { type ImageSources, registerImageRoutes } from '../presentation/config/image_routes';
 import { setDebugLogSink, standardErrorSink } from '../utils/debug_log';
 import { logger } from '../utils/logger/logger';
-import { buildTerminal, type Terminal, type TerminalOptions } from './terminal';
+import { DEFAULT_DISPLAY_PORT } from './display_options';
+import type { Terminal, TerminalOptions } from './terminal';
 
 export interface MainOptions extends Omit<TerminalOptions, 'flavor' | 'onShutdown'> {
   /** The display's address: loopback unless a setting names another. */
@@ -18,6 +21,16 @@ export interface MainOptions extends Omit<TerminalOptions, 'flavor' | 'onShutdow
   readonly debugLog?: boolean;
   /** Ends the terminal when the user shuts it down; the default stops it. */
   readonly onShutdown?: (running: RunningTerminal) => void | Promise<void>;
+  /**
+   * Told the display's address as soon as the page is served, while the terminal is still being
+   * built: a page opened then says it is connecting until the terminal takes it.
+   */
+  readonly onListening?: (pageUrl: string) => void;
+  /**
+   * More of the terminal's options, read once the display listens (the process reads the rest of
+   * its environment then); they join those given here.
+   */
+  readonly laterOptions?: () => Promise<Omit<TerminalOptions, 'flavor' | 'onShutdown'>>;
 }
 
 export interface RunningTerminal {
@@ -50,38 +63,102 @@ async function closeWithin(server: DisplayServer, limitMs: number): Promise<void
   }
 }
 
-/** The port of the display when no setting names one. */
-export const DEFAULT_DISPLAY_PORT = 52350;
+/** A promise and its two ends, for what is settled later by other code. */
+function settledLater<T>(): {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+} {
+  let resolve: (value: T) => void = () => {};
+  let reject: (reason: unknown) => void = () => {};
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  // Whoever waits on it handles a failure; nobody waiting is no unhandled rejection.
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
 
 /**
- * The entry point: builds the terminal for the edition, runs its root view and serves the
- * display. The terminal then runs whether or not a page is open.
+ * The picture routes, registered before the terminal exists: a request that comes while it is
+ * being built waits for it, and then reads the terminal's own sources.
+ */
+async function registerLateImageRoutes(
+  app: FastifyInstance,
+  built: Promise<Terminal>,
+): Promise<void> {
+  let terminal: Terminal | null = null;
+  const sources = (): ImageSources => (terminal as Terminal).imageSources;
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async () => {
+      terminal = await built;
+    });
+    registerImageRoutes(scope, {
+      get cache() {
+        return sources().cache;
+      },
+      sharedImages: () => sources().sharedImages(),
+      get rendered() {
+        return sources().rendered;
+      },
+      cataloguePictures: () => sources().cataloguePictures(),
+      clock: () => (sources().clock ?? Date.now)(),
+    });
+  });
+}
+
+/**
+ * The entry point: serves the display, builds the terminal for the edition meanwhile, runs its
+ * root view and then lets the page in. The page loads while the terminal is built; its bridge
+ * waits for the built terminal, so nothing the page sends reaches one half made. The terminal
+ * then runs whether or not a page is open.
  */
 export async function main(flavor: Flavor, options: MainOptions = {}): Promise<RunningTerminal> {
-  // A missing display bundle is found before the database opens.
+  // A missing display bundle is found before anything starts.
   const pageRoot = displayBundleFolder(options.displayBundleFolder);
   if (options.debugLog === true) setDebugLogSink(standardErrorSink);
-  let running: RunningTerminal | null = null;
-  const terminal = await buildTerminal({
-    ...options,
-    flavor,
-    onShutdown: async (built) => {
-      if (running === null) return built.stop();
-      await (options.onShutdown ?? ((it) => it.stop()))(running);
+  const display = settledLater<Display>();
+  const built = settledLater<Terminal>();
+  const server = await DisplayServer.start({
+    display: display.promise,
+    host: options.displayHost ?? '127.0.0.1',
+    port: options.displayPort ?? DEFAULT_DISPLAY_PORT,
+    pageRoot,
+    configureHttp: async (app) => {
+      await registerAppAssets(app);
+      await registerLateImageRoutes(app, built.promise);
     },
   });
+  performance.mark('display listening');
+  options.onListening?.(server.pageUrl);
+  let running: RunningTerminal | null = null;
+  let terminal: Terminal;
   try {
-    terminal.run();
-    const server = await DisplayServer.start({
-      display: terminal.app.display,
-      host: options.displayHost ?? '127.0.0.1',
-      port: options.displayPort ?? DEFAULT_DISPLAY_PORT,
-      pageRoot,
-      configureHttp: async (app) => {
-        await registerAppAssets(app);
-        registerImageRoutes(app, terminal.imageSources);
+    const later = (await options.laterOptions?.()) ?? {};
+    // The terminal's modules, most of the program, load while the page does.
+    const { buildTerminal } = await import('./terminal');
+    performance.mark('terminal modules loaded');
+    terminal = await buildTerminal({
+      ...options,
+      ...later,
+      flavor,
+      onShutdown: async (made) => {
+        if (running === null) return made.stop();
+        await (options.onShutdown ?? ((it) => it.stop()))(running);
       },
     });
+  } catch (error) {
+    display.reject(error);
+    built.reject(error);
+    await closeWithin(server, DISPLAY_CLOSE_LIMIT_MS);
+    throw error;
+  }
+  try {
+    terminal.run();
+    display.resolve(terminal.app.display);
+    built.resolve(terminal);
+    performance.mark('terminal built');
     let stopping: Promise<void> | null = null;
     running = {
       terminal,
@@ -100,7 +177,13 @@ export async function main(flavor: Flavor, options: MainOptions = {}): Promise<R
     };
     return running;
   } catch (error) {
-    await terminal.stop();
+    display.reject(error);
+    built.reject(error);
+    try {
+      await closeWithin(server, DISPLAY_CLOSE_LIMIT_MS);
+    } finally {
+      await terminal.stop();
+    }
     throw error;
   }
 }

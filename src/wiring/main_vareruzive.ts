@@ -1,17 +1,42 @@
+// Every static import here is light: the page is served before the rest of the program loads.
 import { Flavor } from '../flavors';
 import { DisplayNotBuiltError } from '../presentation/bridge/display_build';
 import { DisplayPortInUseError } from '../presentation/bridge/display_server';
-import { logUnhandledRejections, main } from './main';
-import { EnvironmentSettingError, terminalOptionsFromEnvironment } from './terminal_options';
+import { displayOptionsFromEnvironment, EnvironmentSettingError } from './display_options';
+import { logUnhandledRejections, main, type RunningTerminal } from './main';
 
+performance.mark('display modules loaded');
 // Sales, logs and keys are the store's alone: whatever the terminal writes is for its own user.
 process.umask(0o077);
 logUnhandledRejections();
-// The one read of the environment: every part gets its setting from these options.
-const terminal = await Promise.resolve()
+
+// A stop asked while the terminal is still being built waits for it, then stops it cleanly.
+let stopAsked = false;
+let started: RunningTerminal | null = null;
+const stopAndExit = (running: RunningTerminal): void => {
+  running.stop().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    stopAsked = true;
+    if (started !== null) stopAndExit(started);
+  });
+}
+
+// The one read of the environment: the display's settings first, the rest while the page loads;
+// every part gets its setting from these options.
+started = await Promise.resolve()
   .then(() =>
     main(Flavor.VARERUZIVE, {
-      ...terminalOptionsFromEnvironment(process.env),
+      ...displayOptionsFromEnvironment(process.env),
+      laterOptions: async () => {
+        const { terminalOptionsFromEnvironment } = await import('./terminal_options');
+        return terminalOptionsFromEnvironment(process.env);
+      },
+      onListening: (pageUrl) => process.stdout.write(`Display: ${pageUrl}\n`),
       onShutdown: async (running) => {
         await running.stop();
         process.exit(0);
@@ -33,13 +58,4 @@ const terminal = await Promise.resolve()
     }
     process.exit(1);
   });
-process.stdout.write(`Display: ${terminal.pageUrl}\n`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    terminal.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+if (stopAsked) stopAndExit(started);

@@ -24,8 +24,8 @@ import {
 } from '../presentation/config/configuration_reset';
 import { type ImageSources, RenderedImages } from '../presentation/config/image_routes';
 import type { ServiceRegistry } from '../utils/service_registry';
+import type { Environment } from './display_options';
 import { deviceFacts } from './terminal_facts';
-import type { Environment } from './terminal_options';
 
 /** Only the partner editions route their traffic through the built-in proxy. */
 export function proxyOfEdition(flavor: Flavor, proxy: HttpProxy | null): HttpProxy | null {

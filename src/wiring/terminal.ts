@@ -620,6 +620,7 @@ export class Terminal implements TerminalPorts {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);
       await terminal.databases.init();
+      performance.mark('database opened');
       terminal.businessSettings.load();
       registerBackEndClients(terminal.registry, backEndClientClasses);
       await setUpInjector(terminal.registry, {
@@ -706,7 +707,12 @@ export class Terminal implements TerminalPorts {
 
   /** The values the shared helpers read: the device settings and the session's languages. */
   deviceContext(): Partial<DeviceContextValues> {
-    return { ...settingsContextValues(this.deviceRecords.settings), ...sessionContextValues() };
+    // Read for every amount a calculation rounds: assigning onto the fresh settings values is
+    // several times faster than spreading both into a new object.
+    return Object.assign(
+      settingsContextValues(this.deviceRecords.settings),
+      sessionContextValues(),
+    );
   }
 
   /** A toast of a text already translated. */

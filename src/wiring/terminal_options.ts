@@ -11,14 +11,15 @@ import { cloudPrinterBaseUrl } from '../data_access/printers/sunmi_cloud_printer
 import { relayEndpoint } from '../data_access/relay/web_socket_server';
 import { deviceLanguage } from '../presentation/config/localization';
 import { documentsFolder, STORAGE_DIR_ENV } from '../utils/app_paths';
-import { DEBUG_LOG_ENV } from '../utils/debug_log';
 import { VARERUZIVE_AUTH_SALT_ENV, vareruziveAuthSalt } from '../utils/shared_methods';
+import {
+  displayOptionsFromEnvironment,
+  type Environment,
+  EnvironmentSettingError,
+} from './display_options';
 import type { LocalServerSettings } from './local_server_services';
-import { DEFAULT_DISPLAY_PORT, type MainOptions } from './main';
+import type { MainOptions } from './main';
 import { partnerProxyFromEnvironment } from './periphery_services';
-
-/** The process environment, as `main` hands it over once. */
-export type Environment = Readonly<Record<string, string | undefined>>;
 
 /** What the environment sets: every option that has a variable of its own (see the README). */
 export type EnvironmentOptions = Required<
@@ -45,26 +46,6 @@ export type EnvironmentOptions = Required<
 
 /** The partner editions' credit line under the splash logo; none when unset. */
 const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
-
-/** A setting of the environment that cannot be used; its message is the one line to show. */
-export class EnvironmentSettingError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EnvironmentSettingError';
-  }
-}
-
-/** POS_DISPLAY_PORT: a port from 0 (the system chooses) to 65535, else 52350. */
-function displayPort(text: string | undefined): number {
-  if (text === undefined || text === '') return DEFAULT_DISPLAY_PORT;
-  const port = /^\d+$/.test(text.trim()) ? Number(text) : Number.NaN;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new EnvironmentSettingError(
-      `POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${text}"`,
-    );
-  }
-  return port;
-}
 
 /**
  * The local server's address and port (POS_LOCAL_SERVER_ADDRESS, POS_LOCAL_SERVER_PORT) and the
@@ -98,12 +79,9 @@ function cloudPrinterCredentials(env: Environment): CloudPrinterCredentials | nu
  * port that is no port fails here, before anything starts.
  */
 export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOptions {
-  const bundle = env.POS_DISPLAY_BUNDLE_DIR;
   return {
+    ...displayOptionsFromEnvironment(env),
     documentsFolder: documentsFolder(env[STORAGE_DIR_ENV]),
-    displayHost: env.POS_DISPLAY_HOST || '127.0.0.1',
-    displayPort: displayPort(env.POS_DISPLAY_PORT),
-    ...(bundle === undefined || bundle === '' ? {} : { displayBundleFolder: bundle }),
     deviceLanguage: deviceLanguage(env),
     backEndAddresses: {
       ...environmentBackEndAddresses(env),
@@ -118,6 +96,5 @@ export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOpt
     cloudPrinterCredentials: cloudPrinterCredentials(env),
     partnerCredit: env[PARTNER_CREDIT_ENV] ?? '',
     partnerProxy: partnerProxyFromEnvironment(env),
-    debugLog: env[DEBUG_LOG_ENV] === '1',
   };
 }

@@ -504,3 +504,79 @@ describe('a page that asks for much', () => {
     expect(messages.filter((message) => message.type === 'toast').length).toBeLessThan(200);
   });
 });
+
+describe('a display still being made', () => {
+  /** A server whose display comes later, and a page's bridge opened to it at once. */
+  async function startWaiting(): Promise<{
+    server: DisplayServer;
+    made: (display: Display) => void;
+    failed: (error: Error) => void;
+    outcome: Promise<WebSocket | number | 'closed'>;
+  }> {
+    let made: (display: Display) => void = () => {};
+    let failed: (error: Error) => void = () => {};
+    const later = new Promise<Display>((resolve, reject) => {
+      made = resolve;
+      failed = reject;
+    });
+    const waiting = await DisplayServer.start({ display: later, pageRoot });
+    const socket = new WebSocket(
+      `ws://127.0.0.1:${waiting.port}${BRIDGE_PATH}?token=${encodeURIComponent(waiting.token)}`,
+      { headers: { origin: waiting.origin } },
+    );
+    const outcome = new Promise<WebSocket | number | 'closed'>((resolve) => {
+      socket.on('open', () => resolve(socket));
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+      socket.on('error', () => resolve('closed'));
+      socket.on('close', () => resolve('closed'));
+    });
+    return { server: waiting, made, failed, outcome };
+  }
+
+  const notYet = (outcome: Promise<unknown>) =>
+    Promise.race([outcome, new Promise((resolve) => setTimeout(() => resolve('waiting'), 150))]);
+
+  it('serves the page at once and holds the bridge unopened until the display is ready', async () => {
+    const { server: waiting, made, outcome } = await startWaiting();
+    const later = new Display(new Navigator(() => ({})));
+    try {
+      const page = await new Promise<number>((resolve, reject) => {
+        request({ host: '127.0.0.1', port: waiting.port, path: '/' }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(page).toBe(200);
+      // Unopened, the page can send nothing: nothing reaches a display that is not there.
+      expect(await notYet(outcome)).toBe('waiting');
+      expect(later.connected).toBe(false);
+      made(later);
+      const socket = await outcome;
+      if (typeof socket !== 'object') throw new Error(`not opened: ${socket}`);
+      const messages = collect(socket);
+      hello(socket);
+      await until(() => messages.some((message) => message.type === 'routes'));
+      expect(later.connected).toBe(true);
+    } finally {
+      await waiting.close();
+      later.dispose();
+    }
+  });
+
+  it.each([
+    ['the display is never made', 'fail'],
+    ['the server closes first', 'close'],
+  ] as const)('refuses the waiting bridge when %s', async (_case, how) => {
+    const { server: waiting, failed, outcome } = await startWaiting();
+    try {
+      expect(await notYet(outcome)).toBe('waiting');
+      if (how === 'fail') failed(new Error('the terminal could not be built'));
+      else await waiting.close();
+      expect(await outcome).toEqual(how === 'fail' ? 503 : 'closed');
+    } finally {
+      if (how === 'fail') await waiting.close();
+    }
+  });
+});

@@ -93,7 +93,11 @@ export class DisplayPortInUseError extends Error {
 }
 
 export interface DisplayServerOptions {
-  readonly display: Display;
+  /**
+   * The display the pages connect to; while it is still being made, a page's connection waits
+   * for it (the page says it is connecting), and is refused if it never comes.
+   */
+  readonly display: Display | Promise<Display>;
   /** The address to listen on; loopback unless a setting names another. */
   readonly host?: string;
   /** 0 lets the system choose a free port. */
@@ -127,6 +131,9 @@ export class DisplayServer {
   readonly #tokenDigest: Buffer;
   readonly #heartbeat: NodeJS.Timeout;
   readonly #malformed: BoundedProblemLog;
+  /** Connections accepted before the display was ready, waiting for it. */
+  readonly #waiting = new Set<Duplex>();
+  #closed = false;
 
   private constructor(
     app: FastifyInstance,
@@ -214,8 +221,32 @@ export class DisplayServer {
         socket.destroy();
         return;
       }
-      sockets.handleUpgrade(request, socket, head, (webSocket) =>
-        connectPage(options.display, webSocket, { maxBufferedBytes, malformed }),
+      // Until the display is ready the connection waits, unanswered: the page cannot send
+      // anything on it, so nothing reaches a terminal that is still being built.
+      const dropped = () => socket.destroy();
+      socket.on('error', dropped);
+      server.#waiting.add(socket);
+      Promise.resolve(options.display).then(
+        (display) => {
+          server.#waiting.delete(socket);
+          socket.off('error', dropped);
+          if (server.#closed || socket.destroyed) {
+            socket.destroy();
+            return;
+          }
+          sockets.handleUpgrade(request, socket, head, (webSocket) =>
+            connectPage(display, webSocket, { maxBufferedBytes, malformed }),
+          );
+        },
+        () => {
+          server.#waiting.delete(socket);
+          if (!socket.destroyed) {
+            socket.end(
+              'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+            );
+          }
+          socket.destroy();
+        },
       );
     });
     return server;
@@ -233,6 +264,9 @@ export class DisplayServer {
 
   /** Tells the page the terminal is shutting down, closes its connection and stops listening. */
   async close(): Promise<void> {
+    this.#closed = true;
+    for (const socket of this.#waiting) socket.destroy();
+    this.#waiting.clear();
     clearInterval(this.#heartbeat);
     this.#malformed.flush();
     const pages = [...this.#sockets.clients];

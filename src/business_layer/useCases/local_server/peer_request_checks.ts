@@ -20,7 +20,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { isInMoneyRange, roundToScaledInteger } from '../../../utils/money';
+import { largestAmount, roundToScaledInteger } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_item_qty';
@@ -61,12 +61,23 @@ export function nonFiniteNumberPath(value: unknown, path = ''): string | null {
  * The first real number at any depth of the records that lies outside the money range
  * (`largestAmount`), as the path of its JSON keys; else null. Every real a record holds is an
  * amount, a quantity or a rate, all far inside the range; integers (keys, counters) are not
- * looked at.
+ * looked at. The range is read once for the walk: a request holds hundreds of reals.
  */
-export function outOfRangeRealPath(value: unknown, path = ''): string | null {
+export function outOfRangeRealPath(value: unknown): string | null {
+  const largest = largestAmount();
+  const outside = (held: unknown) =>
+    typeof held === 'number' && !(Number.isFinite(held) && Math.abs(held) <= largest);
+  return outOfRangeBelow(value, '', outside);
+}
+
+function outOfRangeBelow(
+  value: unknown,
+  path: string,
+  outside: (held: unknown) => boolean,
+): string | null {
   if (Array.isArray(value)) {
     for (const [index, element] of value.entries()) {
-      const found = outOfRangeRealPath(element, `${path}[${index}]`);
+      const found = outOfRangeBelow(element, `${path}[${index}]`, outside);
       if (found !== null) return found;
     }
     return null;
@@ -77,14 +88,12 @@ export function outOfRangeRealPath(value: unknown, path = ''): string | null {
     const at = path === '' ? field.jsonKey : `${path}.${field.jsonKey}`;
     const kind = field.field.kind.name;
     if (kind === 'double') {
-      if (typeof held === 'number' && !isInMoneyRange(held)) return at;
+      if (outside(held)) return at;
     } else if (kind === 'list of double') {
-      const index = Array.isArray(held)
-        ? held.findIndex((each) => typeof each === 'number' && !isInMoneyRange(each))
-        : -1;
+      const index = Array.isArray(held) ? held.findIndex(outside) : -1;
       if (index >= 0) return `${at}[${index}]`;
     } else {
-      const found = outOfRangeRealPath(held, at);
+      const found = outOfRangeBelow(held, at, outside);
       if (found !== null) return found;
     }
   }
