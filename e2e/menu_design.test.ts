@@ -189,6 +189,39 @@ async function pickCustomColour(
   await shot(page, `${screen}-colour_picked`);
 }
 
+/**
+ * The form's "edit" opens the category picker: a search that finds nothing leaves its "+" button,
+ * the clear badge brings the rows back, and "cancel" leaves the form as it was.
+ */
+async function pickNoCategory(
+  page: Page,
+  t: (key: string) => string,
+  shot: (page: Page, screen: string) => Promise<void>,
+  aCategory: string,
+): Promise<void> {
+  const form = page.locator('[data-testid="add-item-or-category"]');
+  await form.getByRole('button', { name: t('edit'), exact: true }).click();
+  const picker = page.locator('[data-testid="alert"]');
+  await picker.getByText(t('select_group'), { exact: true }).waitFor(WAIT);
+  const row = picker.getByRole('button', { name: aCategory, exact: true });
+  await row.waitFor(WAIT);
+  await shot(page, 'select_group');
+  const search = picker.getByRole('searchbox', { name: t('search') });
+  await search.fill('zzz');
+  const none = picker.getByRole('button', { name: t('new_category'), exact: true });
+  await none.waitFor(WAIT);
+  expect(await row.count()).toBe(0);
+  await shot(page, 'select_group-none');
+  await picker.getByRole('button', { name: t('clear'), exact: true }).click();
+  await row.waitFor(WAIT);
+  expect(await search.inputValue()).toBe('');
+  await picker.getByRole('button', { name: t('cancel'), exact: true }).click();
+  await picker.waitFor({ state: 'detached', ...WAIT });
+  await expect
+    .poll(() => form.getByRole('heading', { name: t('new_category') }).count(), WAIT)
+    .toBe(1);
+}
+
 describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_000 }, () => {
   let cashier: CashierTerminal;
   let stub: BackEndStub;
@@ -274,6 +307,8 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
       shot,
       'add_item_or_category',
     );
+    // The picker lists a category by its own name, in every language.
+    await pickNoCategory(page, t, shot, 'Cold drinks');
     await page
       .getByRole('button', { name: t('back') })
       .first()
