@@ -171,12 +171,21 @@ async function pickCustomColour(
 ): Promise<void> {
   const palette = form.getByRole('group', { name: t('color'), exact: true });
   const custom = palette.getByRole('button', { name: `${t('color')} 13`, exact: true });
+  const picker = page.getByRole('dialog', { name: 'Pick a color!' });
+  const readouts = picker.getByTestId('colour-readouts');
+  /** Opens the picker, which stands at red each time, and leaves it by a tap beside it. */
+  const openAndLeave = async () => {
+    await palette.getByRole('button', { name: 'Pick a color!', exact: true }).click();
+    await picker.waitFor(WAIT);
+    await expect.poll(() => readouts.innerText(), WAIT).toMatch(/RGB\s+255, 0, 0/);
+    await page.mouse.click(4, (page.viewportSize()?.height ?? 600) - 4);
+    await picker.waitFor({ state: 'detached', ...WAIT });
+  };
+  // Left unmoved, it changes nothing.
+  await openAndLeave();
   expect(await custom.count()).toBe(0);
   await palette.getByRole('button', { name: 'Pick a color!', exact: true }).click();
-  const picker = page.getByRole('dialog', { name: 'Pick a color!' });
   await picker.waitFor(WAIT);
-  const readouts = picker.getByTestId('colour-readouts');
-  await expect.poll(() => readouts.innerText(), WAIT).toMatch(/RGB\s+255, 0, 0/);
   const field = picker.getByRole('slider', { name: 'Color', exact: true });
   const box = await field.boundingBox();
   if (box === null) throw new Error('no colour field');
@@ -187,6 +196,11 @@ async function pickCustomColour(
   await picker.waitFor({ state: 'detached', ...WAIT });
   await expect.poll(() => custom.getAttribute('aria-pressed'), WAIT).toBe('true');
   await shot(page, `${screen}-colour_picked`);
+  // Opened again, it starts at red; left unmoved, the custom swatch stays as it was.
+  const picked = await custom.locator('span').evaluate((swatch) => swatch.style.background);
+  await openAndLeave();
+  expect(await custom.locator('span').evaluate((swatch) => swatch.style.background)).toBe(picked);
+  expect(await custom.getAttribute('aria-pressed')).toBe('true');
 }
 
 /**
