@@ -91,6 +91,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     imageUrl: (address) => (address?.startsWith('assets/') === true ? `/${address}` : null),
     renderedImages: { add: never, release: () => {} },
     timers: { every: () => () => {} },
+    currentMenuId: () => null,
     ...over,
   };
 }

@@ -158,6 +158,84 @@ async function swipe(page: Page, row: Locator, language: Language): Promise<void
   await page.mouse.up();
 }
 
+/**
+ * The colour wheel of the background palette in `form`: the picker opens at red, a tap on its
+ * field moves it, and "Got it" closes it with that colour as a custom swatch, the marked one.
+ */
+async function pickCustomColour(
+  page: Page,
+  form: Locator,
+  t: (key: string) => string,
+  shot: (page: Page, screen: string) => Promise<void>,
+  screen: string,
+): Promise<void> {
+  const palette = form.getByRole('group', { name: t('color'), exact: true });
+  const custom = palette.getByRole('button', { name: `${t('color')} 13`, exact: true });
+  const picker = page.getByRole('dialog', { name: 'Pick a color!' });
+  const readouts = picker.getByTestId('colour-readouts');
+  /** Opens the picker, which stands at red each time, and leaves it by a tap beside it. */
+  const openAndLeave = async () => {
+    await palette.getByRole('button', { name: 'Pick a color!', exact: true }).click();
+    await picker.waitFor(WAIT);
+    await expect.poll(() => readouts.innerText(), WAIT).toMatch(/RGB\s+255, 0, 0/);
+    await page.mouse.click(4, (page.viewportSize()?.height ?? 600) - 4);
+    await picker.waitFor({ state: 'detached', ...WAIT });
+  };
+  // Left unmoved, it changes nothing.
+  await openAndLeave();
+  expect(await custom.count()).toBe(0);
+  await palette.getByRole('button', { name: 'Pick a color!', exact: true }).click();
+  await picker.waitFor(WAIT);
+  const field = picker.getByRole('slider', { name: 'Color', exact: true });
+  const box = await field.boundingBox();
+  if (box === null) throw new Error('no colour field');
+  await field.click({ position: { x: box.width * 0.25, y: box.height * 0.5 } });
+  await expect.poll(() => readouts.innerText(), WAIT).not.toMatch(/RGB\s+255, 0, 0/);
+  await shot(page, `${screen}-colour_picker`);
+  await picker.getByRole('button', { name: 'Got it', exact: true }).click();
+  await picker.waitFor({ state: 'detached', ...WAIT });
+  await expect.poll(() => custom.getAttribute('aria-pressed'), WAIT).toBe('true');
+  await shot(page, `${screen}-colour_picked`);
+  // Opened again, it starts at red; left unmoved, the custom swatch stays as it was.
+  const picked = await custom.locator('span').evaluate((swatch) => swatch.style.background);
+  await openAndLeave();
+  expect(await custom.locator('span').evaluate((swatch) => swatch.style.background)).toBe(picked);
+  expect(await custom.getAttribute('aria-pressed')).toBe('true');
+}
+
+/**
+ * The form's "edit" opens the category picker: a search that finds nothing leaves its "+" button,
+ * the clear badge brings the rows back, and "cancel" leaves the form as it was.
+ */
+async function pickNoCategory(
+  page: Page,
+  t: (key: string) => string,
+  shot: (page: Page, screen: string) => Promise<void>,
+  aCategory: string,
+): Promise<void> {
+  const form = page.locator('[data-testid="add-item-or-category"]');
+  await form.getByRole('button', { name: t('edit'), exact: true }).click();
+  const picker = page.locator('[data-testid="alert"]');
+  await picker.getByText(t('select_group'), { exact: true }).waitFor(WAIT);
+  const row = picker.getByRole('button', { name: aCategory, exact: true });
+  await row.waitFor(WAIT);
+  await shot(page, 'select_group');
+  const search = picker.getByRole('searchbox', { name: t('search') });
+  await search.fill('zzz');
+  const none = picker.getByRole('button', { name: t('new_category'), exact: true });
+  await none.waitFor(WAIT);
+  expect(await row.count()).toBe(0);
+  await shot(page, 'select_group-none');
+  await picker.getByRole('button', { name: t('clear'), exact: true }).click();
+  await row.waitFor(WAIT);
+  expect(await search.inputValue()).toBe('');
+  await picker.getByRole('button', { name: t('cancel'), exact: true }).click();
+  await picker.waitFor({ state: 'detached', ...WAIT });
+  await expect
+    .poll(() => form.getByRole('heading', { name: t('new_category') }).count(), WAIT)
+    .toBe(1);
+}
+
 describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_000 }, () => {
   let cashier: CashierTerminal;
   let stub: BackEndStub;
@@ -236,6 +314,15 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await page.locator('[data-testid="add-item-or-category"]').waitFor(WAIT);
     await page.getByRole('heading', { name: t('details') }).waitFor(WAIT);
     await shot(page, 'add_item_or_category');
+    await pickCustomColour(
+      page,
+      page.locator('[data-testid="add-item-or-category"]'),
+      t,
+      shot,
+      'add_item_or_category',
+    );
+    // The picker lists a category by its own name, in every language.
+    await pickNoCategory(page, t, shot, 'Cold drinks');
     await page
       .getByRole('button', { name: t('back') })
       .first()
@@ -429,6 +516,13 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await tile('G01').waitFor(WAIT);
     await shot(page, 'order_design');
     await expectPanelFollowsFields(page, t);
+    await pickCustomColour(
+      page,
+      page.getByRole('complementary', { name: t('new_category') }),
+      t,
+      shot,
+      'order_design',
+    );
     // On a phone the panel lies below the grid: back up to the grid.
     await tile('G01').scrollIntoViewIfNeeded();
 
@@ -495,11 +589,17 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     const height = async () => (await panel.boundingBox())?.height ?? 0;
     await expect.poll(fits, WAIT).toBe(true);
     const withPalette = await height();
-    await panel.getByRole('radio', { name: t('image'), exact: true }).check();
+    // The radio shows the terminal's choice: marked once the holder's state comes back.
+    const choose = async (option: string) => {
+      const radio = panel.getByRole('radio', { name: t(option), exact: true });
+      await radio.click();
+      await expect.poll(() => radio.isChecked(), WAIT).toBe(true);
+    };
+    await choose('image');
     await expect.poll(height, WAIT).toBeLessThan(withPalette - 20);
     await expect.poll(fits, WAIT).toBe(true);
     const withPicture = await height();
-    await panel.getByRole('radio', { name: t('color'), exact: true }).check();
+    await choose('color');
     await expect.poll(height, WAIT).toBeGreaterThan(withPicture + 20);
     await expect.poll(fits, WAIT).toBe(true);
   }

@@ -28,6 +28,7 @@ import {
 import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import type { DeliveryServices } from '../presentation/view/mobile/delivery/delivery_services';
+import type { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import { DeviceContext } from '../utils/device_context';
 import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 
@@ -45,6 +46,7 @@ export interface AlertServiceSources {
     readonly saveCustomer: () => SaveCustomerUseCase;
     readonly languages: () => LanguageCubit;
     readonly cashierOutReport: () => CashierOutReportUtil;
+    readonly orderScreens: () => Pick<OrderScreenOperations, 'lastLoadedMenuId'>;
   };
   /** The pictures the page is served by URL that dialogs render. */
   readonly renderedImages: () => RenderedImages;
@@ -107,5 +109,6 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
       release: (url) => sources.renderedImages().release(url),
     },
     timers: realAlertTimers,
+    currentMenuId: () => registry.orderScreens().lastLoadedMenuId,
   };
 }

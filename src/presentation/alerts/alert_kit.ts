@@ -187,6 +187,9 @@ export function buttonCountdown<A extends readonly unknown[], R>(options: {
 /** The records behind a picker's entries, kept in the terminal: the page sees only keys. */
 const pickerRecords = new WeakMap<readonly AlertEntry[], ReadonlyMap<string, unknown>>();
 
+/** The entries a picker's search leaves in sight, by its entries; all when it has none. */
+const shownKeys = new WeakMap<readonly AlertEntry[], readonly string[]>();
+
 export type EntryOf = Omit<AlertEntry, 'key'> & { readonly key?: string };
 
 /**
@@ -205,7 +208,13 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
   readonly empty?: AlertText;
   readonly message?: AlertText;
   /** Narrows the shown entries for a search text (on the terminal, by the dialog's own rule). */
-  readonly search?: (record: T, text: string) => boolean;
+  readonly search?: (record: T, text: string, ctx: AlertContext) => boolean;
+  /** Which search texts show every entry again; blank ones by default. */
+  readonly searchShowsAll?: (text: string) => boolean;
+  /** The search box above the entries, with its clear badge. */
+  readonly searchAbove?: boolean;
+  /** The button that stands in for the entries while none is shown, and what it answers. */
+  readonly whenNoneShown?: { readonly key: string; readonly label: AlertText; readonly answer: R };
   /** What a picked record answers (a wrapper, a stored default); the record itself by default. */
   readonly pick?: (record: T, ctx: AlertContext, dialog: PickerProps, ...args: A) => R;
   readonly toggle?: (
@@ -247,6 +256,12 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
           ...(options.itemWidth === undefined ? {} : { itemWidth: options.itemWidth }),
           ...(options.itemHeight === undefined ? {} : { itemHeight: options.itemHeight }),
           ...(options.search === undefined ? {} : { search: true }),
+          ...(options.searchAbove === true ? { searchAbove: true } : {}),
+          ...(options.whenNoneShown === undefined
+            ? {}
+            : {
+                emptyButton: buttons.custom(options.whenNoneShown.key, options.whenNoneShown.label),
+              }),
           ...(toggle === undefined ? {} : { toggle }),
           ...(options.empty === undefined ? {} : { empty: options.empty }),
           ...(options.message === undefined ? {} : { message: options.message }),
@@ -272,7 +287,15 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
         pickAnswer(props.entries, map),
         v.transform(decode),
       );
-      return anyOf<R>(picked, byButton);
+      const none = options.whenNoneShown;
+      if (none === undefined) return anyOf<R>(picked, byButton);
+      // Taken only while it shows: when the search leaves no entry in sight.
+      const noneShown: PageSchema<R | null> = v.pipe(
+        v.strictObject({ button: v.literal(none.key) }),
+        v.check(() => (shownKeys.get(props.entries) ?? props.entries).length === 0),
+        v.transform(() => none.answer),
+      );
+      return anyOf<R>(picked, byButton, noneShown);
     },
     actions(ctx, ...args) {
       const own = options.actions?.(ctx, ...args) ?? {};
@@ -286,12 +309,14 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
                 run(dialog, value) {
                   const text = value as string;
                   const map = pickerRecords.get(dialog.props.entries) ?? new Map<string, T>();
-                  const visible =
-                    text.trim() === ''
-                      ? undefined
-                      : [...map]
-                          .filter(([, record]) => search(record as T, text))
-                          .map(([key]) => key);
+                  const showsAll = options.searchShowsAll ?? ((typed) => typed.trim() === '');
+                  const visible = showsAll(text)
+                    ? undefined
+                    : [...map]
+                        .filter(([, record]) => search(record as T, text, ctx))
+                        .map(([key]) => key);
+                  if (visible === undefined) shownKeys.delete(dialog.props.entries);
+                  else shownKeys.set(dialog.props.entries, visible);
                   const { visible: _dropped, ...rest } = dialog.props;
                   dialog.update(
                     visible === undefined ? { ...rest, visible: undefined } : { visible },

@@ -5,6 +5,7 @@
 
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
 import type { Item } from '../../data/entities/catalogue/item';
+import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import type { MeasurementUnit } from '../../data/entities/catalogue/measurement_unit';
 import type { ComboPriceLevelValue } from '../../data/entities/catalogue/price_level';
 import type { Customer } from '../../data/entities/customers/customer';
@@ -229,6 +230,10 @@ export interface SelectBarcodeDialogItem {
 }
 export interface SelectItemsDialogResult {
   readonly item: Item | null;
+}
+/** The category picked in the category picker; none for its "new_category" button. */
+export interface SelectGroupsDialogResult {
+  readonly group: ItemsGroup | null;
 }
 export interface ViewPackageInfoParams {
   readonly package: Package;

@@ -6,6 +6,7 @@ import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
 import { GriddedPageView } from '../shared_widgets/paged_views_view';
 import { PaymentMethodIcon } from '../shared_widgets/payment_methods/payment_method_icon';
 import { IconButton } from '../shared_widgets/screen_bar/screen_bar';
+import { UnifiedSearchField } from '../shared_widgets/text_fields_view';
 import { isWidgetIcon, WidgetIcon } from '../shared_widgets/widget_icons';
 import { FieldsView, useFieldValues } from './alert_form_views';
 import { EntryText, SearchBox, useAlert } from './alert_view_kit';
@@ -49,10 +50,12 @@ function GridPageButtons(props: {
 export function AlertPickerView(dialog: DialogViewProps): ReactNode {
   const view = useAlert<PickerProps>(dialog);
   const text = useAlertText();
+  const { t } = useSession();
   const [values, setValue] = useFieldValues(view?.props.fields);
   // The grid's page is the dialog's own: it stays where it is while a search narrows the tiles.
   const [page, setPage] = useState(0);
   const [pages, setPages] = useState(1);
+  const [searchText, setSearchText] = useState('');
   if (view === null) return null;
   const { props, act } = view;
   const visible = props.visible === undefined ? null : new Set(props.visible);
@@ -84,8 +87,21 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
         {text(props.toggle.label)}
       </label>
     );
+  const emptyButton = props.emptyButton;
   const body =
-    entries.length === 0 && props.message === undefined ? (
+    entries.length === 0 && emptyButton !== undefined ? (
+      <div className={styles.emptyChoice}>
+        <button
+          type="button"
+          className={styles.emptyButton}
+          data-testid={`alert-${emptyButton.key}`}
+          onClick={() => view.onButton(emptyButton)}
+        >
+          <WidgetIcon name="add" />
+          {text(emptyButton.label)}
+        </button>
+      </div>
+    ) : entries.length === 0 && props.message === undefined ? (
       <p className={styles.message} data-testid="alert-empty">
         {text(props.empty ?? '')}
       </p>
@@ -193,11 +209,38 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
             {props.search === true ? <SearchBox search={(text) => act('search', text)} /> : null}
             <GridPageButtons page={page} pages={pages} onPage={setPage} />
           </>
-        ) : props.search === true ? (
+        ) : props.search === true && props.searchAbove !== true ? (
           <SearchBox search={(text) => act('search', text)} />
         ) : undefined
       }
     >
+      {props.search === true && props.searchAbove === true ? (
+        <div className={styles.searchAbove}>
+          <UnifiedSearchField
+            text={searchText}
+            hintText="search"
+            onChanged={(typed) => {
+              setSearchText(typed);
+              act('search', typed);
+            }}
+            suffix={
+              <button
+                type="button"
+                className={styles.clearBadge}
+                aria-label={t('clear')}
+                onClick={() => {
+                  setSearchText('');
+                  act('search', '');
+                }}
+              >
+                <span className={styles.clearMark}>
+                  <WidgetIcon name="close" size={14} />
+                </span>
+              </button>
+            }
+          />
+        </div>
+      ) : null}
       {props.message === undefined ? null : (
         <div>
           {props.message === 'searching' ? (

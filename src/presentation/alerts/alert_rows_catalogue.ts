@@ -36,6 +36,7 @@ import type {
   ComplimentaryItemsParams,
   ItemType,
   SelectBarcodeDialogItem,
+  SelectGroupsDialogResult,
   SelectItemsDialogResult,
   SelectItemTypeParam,
   ViewPackageInfoParams,
@@ -253,15 +254,17 @@ export const CATALOGUE_ROWS = {
   }),
   selectItemsDialog: row<[readonly Item[]], SelectItemsDialogResult>({
     basic: pickerSpec<[readonly Item[]], Item, SelectItemsDialogResult>({
-      outside: true,
-      layout: 'list',
-      frame: () => basicAlert('select_item', [buttons.cancel(), buttons.custom('new_product')]),
-      records: (_ctx, items) =>
-        [...items].sort((a, b) => (a.name ?? '').trim().localeCompare((b.name ?? '').trim())),
-      entry: (item) => ({ key: item.id, ...itemTile(item) }),
-      search: (item, text) => names().name(item).toLowerCase().includes(text.toLowerCase()),
+      ...selectionDialog('select_item'),
+      records: (_ctx, items) => byText(items, (item) => (item.name ?? '').trim()),
+      entry: (item) => ({ key: item.id, label: raw(item.name ?? '') }),
+      // The row shows the product's own name; the search reads its name in the current menu.
+      search: (item, text, ctx) =>
+        item
+          .menuNameTrByMenuId(ctx.services.currentMenuId())
+          .toLowerCase()
+          .includes(text.toLowerCase()),
+      whenNoneShown: { key: 'new_product', label: 'new_product', answer: { item: null } },
       pick: (item) => ({ item }),
-      extraAnswers: { new_product: { item: null } },
     }),
     advanced: pickerSpec<[readonly Item[]], Item, SelectItemsDialogResult>({
       outside: true,
@@ -372,16 +375,18 @@ export const CATALOGUE_ROWS = {
     }),
     advanced: 'basic',
   }),
-  selectGroupsDialog: row<[readonly ItemsGroup[]], { readonly group: ItemsGroup }>({
-    basic: pickerSpec<[readonly ItemsGroup[]], ItemsGroup, { readonly group: ItemsGroup }>({
-      outside: true,
-      layout: 'list',
-      frame: () => basicAlert('select_group', [buttons.cancel()]),
-      records: (_ctx, groups) => groups,
-      entry: (group) => ({ label: raw(names().name(group)) }),
+  selectGroupsDialog: row<[readonly ItemsGroup[]], SelectGroupsDialogResult>({
+    basic: pickerSpec<[readonly ItemsGroup[]], ItemsGroup, SelectGroupsDialogResult>({
+      ...selectionDialog('select_group'),
+      records: (_ctx, groups) => byText(groups, (group) => group.name ?? ''),
+      entry: (group) => ({ label: raw(group.name ?? '') }),
+      search: (group, text) => (group.name ?? '').toLowerCase().includes(text.toLowerCase()),
+      // Only the empty text shows them all: a blank one is searched like any other.
+      searchShowsAll: (text) => text === '',
+      whenNoneShown: { key: 'new_category', label: 'new_category', answer: { group: null } },
       pick: (group) => ({ group }),
     }),
-    advanced: pickerSpec<[readonly ItemsGroup[]], ItemsGroup, { readonly group: ItemsGroup }>({
+    advanced: pickerSpec<[readonly ItemsGroup[]], ItemsGroup, SelectGroupsDialogResult>({
       outside: true,
       layout: 'grid',
       frame: () => gridFrame('select_group', { width: 0.7, height: 0.8 }),
@@ -397,6 +402,28 @@ export const CATALOGUE_ROWS = {
     }),
   }),
 } as const;
+
+/**
+ * The basic pickers of menu editing: a list 70% of the screen high under its search box, one
+ * "cancel"; a tap beside them closes them too.
+ */
+function selectionDialog(title: string) {
+  return {
+    outside: true,
+    layout: 'list',
+    frame: () => basicAlert(title, [buttons.cancel()], { height: 0.8, maxHeight: 0.8 }),
+    searchAbove: true,
+  } as const;
+}
+
+/** Records in the plain order of their texts (code units, so "A" before "a" before "b"). */
+function byText<T>(records: readonly T[], textOf: (record: T) => string): T[] {
+  return [...records].sort((a, b) => {
+    const left = textOf(a);
+    const right = textOf(b);
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
 
 function argbCss(value: number): string {
   return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;

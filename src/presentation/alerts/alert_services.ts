@@ -88,6 +88,8 @@ export interface AlertServices extends WithTerminalFacts {
   /** Pictures rendered for an open dialog, which the page shows by URL. */
   readonly renderedImages: Pick<RenderedImages, 'add' | 'release'>;
   readonly timers: AlertTimers;
+  /** The menu the order screens loaded last (the product picker searches its names); none before. */
+  currentMenuId(): string | null;
 }
 
 /** Timers of the process. */

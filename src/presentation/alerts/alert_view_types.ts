@@ -133,10 +133,14 @@ export interface PickerProps {
   readonly itemHeight?: number;
   /** A search box whose text goes to the named action "search". */
   readonly search?: boolean;
+  /** The search box heads the body, with a badge that empties it, instead of the title row. */
+  readonly searchAbove?: boolean;
   /** A check box beside the buttons, toggled through the named action "toggle". */
   readonly toggle?: { readonly label: AlertText; readonly checked: boolean };
   /** Shown instead of the entries when there are none. */
   readonly empty?: AlertText;
+  /** While no entry is shown: a centred "+" button in their place, answering as a button. */
+  readonly emptyButton?: AlertButton;
   readonly message?: AlertText;
 }
 

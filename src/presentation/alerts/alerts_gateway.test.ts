@@ -11,7 +11,8 @@ import { GetOpenCashiersUsecaseResult } from '../../business_layer/useCases/cash
 import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settings/employee_usecases';
 import { Batch } from '../../data/entities/catalogue/batch';
-import { Item } from '../../data/entities/catalogue/item';
+import { Item, MenuDefInfo } from '../../data/entities/catalogue/item';
+import { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
 import { SharedImage } from '../../data/entities/floor/shared_image';
@@ -23,6 +24,7 @@ import {
 } from '../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../data/entities/orders/order_item';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
+import { TextTranslation } from '../../data/entities/shared/text_translation';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
@@ -114,6 +116,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     imageUrl: (address) => (address?.startsWith('assets/') === true ? `/${address}` : null),
     renderedImages: { add: refuse, release: () => {} },
     timers: manualTimers(),
+    currentMenuId: () => null,
     ...over,
   };
 }
@@ -467,6 +470,137 @@ describe('the dialog table', () => {
         const call = gatewayOf(style, s)[method]?.(...args);
         answer(s, await nextDialog(s.peer, 0), given);
         expect(await call).toEqual(expected);
+      }
+    },
+  );
+});
+
+describe('the basic selection dialogs of menu editing', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords(testDeviceFacts());
+  });
+
+  const group = (id: string, name: string) =>
+    new ItemsGroup({
+      id,
+      name,
+      nameTranslations: new TextTranslation({ en: name, ar: `ع ${name}` }),
+    });
+  const product = (id: string, name: string, menuName?: string) =>
+    new Item({
+      id,
+      name,
+      nameTranslations: new TextTranslation({ en: name.trim(), ar: name.trim() }),
+      menusInfo:
+        menuName === undefined
+          ? []
+          : [
+              new MenuDefInfo({
+                menuId: 'M1',
+                nameTranslations: new TextTranslation({ en: menuName, ar: menuName }),
+              }),
+            ],
+    });
+
+  async function open(method: 'selectGroupsDialog' | 'selectItemsDialog', records: unknown[]) {
+    const s = screen(390, 844);
+    const call = gatewayOf(b, s, services({ currentMenuId: () => 'M1' }))[method]?.(records);
+    if (call === undefined) throw new Error(`no method ${method}`);
+    const dialog = await nextDialog(s.peer, 0);
+    const shown = () => {
+      const props = propsOf(s.peer, dialog);
+      if (props.view !== 'picker') throw new Error('not a picker');
+      const visible = props.visible === undefined ? null : new Set(props.visible);
+      return {
+        props,
+        labels: props.entries
+          .filter((entry) => visible === null || visible.has(entry.key))
+          .map((entry) => entry.label),
+      };
+    };
+    return { s, call, dialog, shown };
+  }
+
+  it.each([
+    // method, title, records, rows in order, the button while none is shown, its answer
+    [
+      'selectGroupsDialog',
+      'select_group',
+      () => [group('G1', 'b'), group('G2', 'A'), group('G3', 'a')],
+      ['A', 'a', 'b'],
+      'new_category',
+      { group: null },
+    ],
+    [
+      'selectItemsDialog',
+      'select_item',
+      () => [product('I1', ' tea'), product('I2', 'Cake'), product('I3', 'apple ')],
+      ['Cake', 'apple ', ' tea'],
+      'new_product',
+      { item: null },
+    ],
+  ] as const)(
+    '%s: titled %s, rows by plain text order under a search, one cancel; the empty search offers its "+" button',
+    async (method, title, records, rows, none, noneAnswer) => {
+      const { s, call, dialog, shown } = await open(method, records());
+      const first = shown();
+      expect(first.props.frame.title).toBe(title);
+      expect(first.props.frame.buttons.map((entry) => entry.key)).toEqual(['cancel']);
+      expect(first.props.search).toBe(true);
+      expect(first.props.searchAbove).toBe(true);
+      expect(first.labels).toEqual(rows.map((name) => ({ raw: name })));
+      // Offered only while no row shows.
+      answer(s, dialog, { button: none });
+      expect(isOpen(s, dialog)).toBe(true);
+      await act(s, dialog, 'search', 'zzz');
+      expect(shown().labels).toEqual([]);
+      expect(shown().props.emptyButton).toMatchObject({ key: none, label: none });
+      answer(s, dialog, { button: none });
+      expect(await call).toEqual(noneAnswer);
+    },
+  );
+
+  it('finds a category by any letter case, shows its own name, and answers the one tapped', async () => {
+    const pizza = group('G1', 'Pizza');
+    const { s, call, dialog, shown } = await open('selectGroupsDialog', [
+      group('G2', 'Salad bar'),
+      pizza,
+    ]);
+    await act(s, dialog, 'search', 'PIZ');
+    expect(shown().labels).toEqual([{ raw: 'Pizza' }]);
+    // A blank text is a search like any other: only names holding a blank.
+    await act(s, dialog, 'search', ' ');
+    expect(shown().labels).toEqual([{ raw: 'Salad bar' }]);
+    await act(s, dialog, 'search', '');
+    expect(shown().labels).toHaveLength(2);
+    const key = shown().props.entries.find(
+      (entry) => JSON.stringify(entry.label) === JSON.stringify({ raw: 'Pizza' }),
+    )?.key;
+    answer(s, dialog, { pick: key });
+    expect(((await call) as { group: ItemsGroup }).group).toBe(pizza);
+  });
+
+  it("searches a product's name in the current menu, shows its own, and a blank text shows all", async () => {
+    const { s, dialog, shown } = await open('selectItemsDialog', [
+      product('I1', 'Tea', 'Karak'),
+      product('I2', 'Coffee'),
+    ]);
+    await act(s, dialog, 'search', 'kar');
+    expect(shown().labels).toEqual([{ raw: 'Tea' }]);
+    await act(s, dialog, 'search', 'tea');
+    expect(shown().labels).toEqual([]);
+    await act(s, dialog, 'search', '  ');
+    expect(shown().labels).toEqual([{ raw: 'Coffee' }, { raw: 'Tea' }]);
+  });
+
+  it.each(['selectGroupsDialog', 'selectItemsDialog'] as const)(
+    '%s: cancel and a tap beside it answer none',
+    async (method) => {
+      for (const leave of ['cancel', 'outside'] as const) {
+        const { s, call, dialog } = await open(method, []);
+        if (leave === 'cancel') answer(s, dialog, { button: 'cancel' });
+        else dismiss(s, dialog, 'outside');
+        expect(await call).toBeNull();
       }
     },
   );

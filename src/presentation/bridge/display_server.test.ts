@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -13,7 +16,12 @@ import {
   SHUT_DOWN_CLOSE_CODE,
 } from '../display/bridge_constants';
 import { Display } from './display';
-import { DisplayPortInUseError, DisplayServer, socketPeer } from './display_server';
+import {
+  COLOUR_PICKER_SHEET_HASH,
+  DisplayPortInUseError,
+  DisplayServer,
+  socketPeer,
+} from './display_server';
 import { Navigator } from './navigator';
 import type { NumberedTerminalMessage } from './protocol';
 
@@ -245,6 +253,20 @@ describe('DisplayServer', () => {
     expect(answer.headers['content-security-policy']).not.toMatch(
       /unsafe|\*|script-src|connect-src/,
     );
+    expect(answer.headers['content-security-policy']).toContain(
+      `style-src 'self' '${COLOUR_PICKER_SHEET_HASH}';`,
+    );
+  });
+
+  it('allows exactly the style sheet the installed colour picker writes', () => {
+    // The library keeps its rules in one quoted text that it sets as a style element's content.
+    const code = readFileSync(fileURLToPath(import.meta.resolve('react-colorful')), 'utf8');
+    const quoted = /textContent='((?:[^'\\]|\\.)*)'/.exec(code)?.[1];
+    expect(quoted).toBeDefined();
+    const sheet = (quoted ?? '').replace(/\\(.)/g, '$1');
+    expect(sheet).toContain('.react-colorful{');
+    const hash = createHash('sha256').update(sheet, 'utf8').digest('base64');
+    expect(COLOUR_PICKER_SHEET_HASH).toBe(`sha256-${hash}`);
   });
 
   it.each<[string, Attempt, number]>([

@@ -30,14 +30,20 @@ const DEFAULT_HEARTBEAT_MS = 15_000;
 const DEFAULT_MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 /**
+ * The one style sheet the page writes into itself: the colour picker's library adds its fixed
+ * rules as a style element when a picker first shows. Allowed by its hash only, so no other
+ * inline sheet (nor a changed one) is applied.
+ */
+export const COLOUR_PICKER_SHEET_HASH = 'sha256-I2px+fnpbN4E5+Djrj7aoTIyq9yyREkuVl19f4Sye9A=';
+
+/**
  * On every answer. The page loads everything from its own origin (its bridge too: 'self' covers
  * the WebSocket of the same host and port) and styles through the DOM, never through inline
- * style sheets or attributes in markup; no other site may frame it, and the address it was
- * opened with, token included, is sent nowhere.
+ * style sheets or attributes in markup, but for the one sheet above; no other site may frame
+ * it, and the address it was opened with, token included, is sent nowhere.
  */
 const SECURITY_HEADERS = {
-  'content-security-policy':
-    "default-src 'self'; base-uri 'none'; form-action 'none'; object-src 'none'; frame-ancestors 'none'",
+  'content-security-policy': `default-src 'self'; style-src 'self' '${COLOUR_PICKER_SHEET_HASH}'; base-uri 'none'; form-action 'none'; object-src 'none'; frame-ancestors 'none'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 } as const;

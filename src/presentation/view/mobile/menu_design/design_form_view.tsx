@@ -5,12 +5,10 @@ import { useSession } from '../../../display/session_context';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { argbToCss, cssToArgb, DESIGN_PALETTE, FONT_WEIGHTS } from './design_colours';
+import { ColourWheelButton } from './design_colour_picker_view';
+import { argbToCss, DESIGN_PALETTE, FONT_WEIGHTS } from './design_colours';
 import type { AdvancedOrderDesignCubit } from './menu_design_cubit';
 import styles from './menu_design_view.module.css';
-
-/** The colour picker starts at red each time it opens. */
-const PICKER_START = 0xffff0000;
 
 export type DesignHolder = Holder<typeof AdvancedOrderDesignCubit>;
 export type DesignView = HolderView<typeof AdvancedOrderDesignCubit>;
@@ -91,7 +89,7 @@ export function selectedKey(entries: readonly { readonly selected: boolean }[]):
   return index < 0 ? null : String(index);
 }
 
-/** The twelve swatches, the custom colour once picked, and the colour input. */
+/** The twelve swatches, the custom colour once picked, and the colour wheel. */
 export function DesignPalette(props: {
   readonly holder: DesignHolder;
   readonly selected: number | null;
@@ -117,21 +115,12 @@ export function DesignPalette(props: {
           <span className={styles.swatch} style={{ background: argbToCss(colour) }} />
         </button>
       ))}
-      <label className={styles.swatchCell} title="Pick a color!">
-        <span className={styles.wheel} />
-        <input
-          type="color"
-          className={styles.colourInput}
-          aria-label="Pick a color!"
-          defaultValue={argbToCss(PICKER_START)}
-          onChange={(event) => {
-            const colour = cssToArgb(event.target.value);
-            if (colour === null) return;
-            props.onCustom(colour);
-            pick(colour);
-          }}
-        />
-      </label>
+      <ColourWheelButton
+        onPicked={(colour) => {
+          props.onCustom(colour);
+          pick(colour);
+        }}
+      />
     </fieldset>
   );
 }
