@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import type { DialogInfo, OverlayEntry, RouteEntry } from '../bridge/protocol';
 import { bridge } from './bridge_client';
 import { FallbackDialogView, FallbackRouteView } from './fallback_view';
@@ -126,6 +126,9 @@ function DialogLayer(props: { readonly dialog: DialogInfo; readonly hidden: bool
 
 function ConnectionNotice({ status }: { readonly status: string }): ReactNode {
   const { t } = useSession();
+  // Only the page's first wait for the terminal is a start; any later one is a lost connection.
+  const started = useRef(false);
+  if (status !== 'connecting') started.current = true;
   if (status === 'replaced') {
     return (
       <div className="display-replaced" data-bridge-status="replaced">
@@ -138,7 +141,11 @@ function ConnectionNotice({ status }: { readonly status: string }): ReactNode {
   }
   if (status === 'connected') return <span hidden data-bridge-status="connected" />;
   return (
-    <div className="display-status" role="status" data-bridge-status={status}>
+    <div
+      className={started.current ? 'display-status' : 'display-status display-status-starting'}
+      role="status"
+      data-bridge-status={status}
+    >
       {t(NOTICE_KEYS[status] ?? 'display_offline')}
     </div>
   );
