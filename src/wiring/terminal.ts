@@ -390,8 +390,10 @@ export class Terminal implements TerminalPorts {
   readonly calcOrder = (order: Order): void => {
     OrderUtil.CalcOrder(this.device, order);
   };
-  /** Recorded by the order screens when they load a menu; the item look-ups read it. */
-  #currentMenuId: string | null = null;
+  /** The menu the order screens loaded last: new lines carry it, and items look as in it. */
+  #currentMenuId(): string | null {
+    return this.registry.get(OrderScreenOperations).lastLoadedMenuId ?? null;
+  }
   /** What the back end in use offers, as the dashboards and the order screens ask it. */
   readonly featureGates = new ZelkRestauantFeatureAvablitity({
     integratorType: () => this.deviceRecords.settings.integratorType,
@@ -399,7 +401,7 @@ export class Terminal implements TerminalPorts {
     showTextToast: (text, kind) => this.showTextToast(text, kind),
   });
   readonly orderScreenCatalogue: OrderScreenCatalogueState = {
-    currentMenuId: () => this.#currentMenuId,
+    currentMenuId: () => this.#currentMenuId(),
   };
   readonly customerLookups: CustomerLookups = customerLookups(this.device, {
     storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
@@ -817,11 +819,6 @@ export class Terminal implements TerminalPorts {
     this.app.run();
   }
 
-  /** The order screens call this each time they load the categories of a menu. */
-  setCurrentMenuId(menuId: string | null): void {
-    this.#currentMenuId = menuId;
-  }
-
   get stopped(): boolean {
     return this.#stopped;
   }
@@ -871,7 +868,7 @@ export class Terminal implements TerminalPorts {
         return pos === null ? null : (pos.id ?? '');
       },
       posName: () => settings().isarPOS?.name ?? null,
-      currentMenuId: () => this.#currentMenuId,
+      currentMenuId: () => this.#currentMenuId(),
       customerById: (code) => new CustomerRepository(this.device).getEntityById(code),
       announcer: {
         toast: (key, kind) => toasts.showToast(PreDefinedTr.translate(key), kind),
