@@ -12,8 +12,8 @@ const port = parentPort;
 if (port === null) throw new Error('The log copier runs only as a worker thread');
 
 const connection = new Database((workerData as { file: string }).file, { fileMustExist: true });
-connection.pragma('journal_mode = WAL');
 connection.pragma('busy_timeout = 5000');
+connection.pragma('journal_mode = WAL');
 // This connection writes nothing itself; it copies only when asked.
 connection.pragma('wal_autocheckpoint = 0');
 
