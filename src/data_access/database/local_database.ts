@@ -112,7 +112,7 @@ const RAW_MARK = '\u0000raw:';
 /** Checkpoints wait until the terminal has written nothing for this long. */
 export const CHECKPOINT_AFTER_IDLE_MS = 2000;
 const WAL_SIZE_CHECK_EVERY = 200;
-const WAL_MAX_BYTES = 64 * 1024 * 1024;
+export const WAL_MAX_BYTES = 64 * 1024 * 1024;
 
 /** A prepared query, prepared once per connection on first use. */
 export interface Query {
@@ -427,8 +427,13 @@ export class LocalDatabase {
     this.lastWriteAt = performance.now();
     if (++this.commitsSinceSizeCheck >= WAL_SIZE_CHECK_EVERY) {
       this.commitsSinceSizeCheck = 0;
-      // A long rush never goes quiet: keep the log from growing without end all the same.
-      if (this.pending === 0 && this.walBytes() > WAL_MAX_BYTES) this.checkpoint();
+      // A long rush never goes quiet: keep the log from growing without end all the same. This
+      // copy runs here, between two write transactions: SQLite starts the log over at a write
+      // only when every frame of it was copied, which a copy on the copier's thread, with the
+      // rush writing on meanwhile, would seldom reach.
+      if (this.pending === 0 && this.walBytes() > WAL_MAX_BYTES) {
+        this.writer.pragma('wal_checkpoint(PASSIVE)');
+      }
     }
     this.armCheckpoint(CHECKPOINT_AFTER_IDLE_MS);
   }
@@ -449,9 +454,10 @@ export class LocalDatabase {
   }
 
   /**
-   * Copies the write log into the database file without waiting for readers or writers: on the
-   * copier's thread, so a large log's copy stalls nothing here, or, once the copier has failed,
-   * on the writer. A copier that fails leaves its copy undone: the next quiet moment does it.
+   * In a quiet moment, copies the write log into the database file without waiting for readers
+   * or writers: on the copier's thread, so a large log's copy stalls nothing here, or, once the
+   * copier has failed, on the writer. A copier that fails leaves its copy undone: the next quiet
+   * moment does it.
    */
   private checkpoint(): void {
     this.copier ??= new LogCopier(this.file, () => this.armCheckpoint(0));

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../utils/logger/logger';
-import { CHECKPOINT_AFTER_IDLE_MS, LocalDatabase } from './local_database';
+import { CHECKPOINT_AFTER_IDLE_MS, LocalDatabase, WAL_MAX_BYTES } from './local_database';
 import { LogCopier } from './log_copier';
 
 /** Replaces the copier's thread by a broken one while `broken` holds its script. */
@@ -150,3 +150,21 @@ describe('the database copies its write log once writes went quiet', () => {
     expect(rowsInFileAlone(database.file)).toBe(ROWS);
   });
 });
+
+it('keeps the write log near its bound through a long rush of writes that never goes quiet', async () => {
+  const database = LocalDatabase.open({ directory, collections: [] });
+  try {
+    await database.writeTxn(() => database.writer.exec('CREATE TABLE t (x TEXT)'));
+    const insert = database.writer.prepare('INSERT INTO t VALUES (?)');
+    const row = 'x'.repeat(1000);
+    // Twice the bound, in commits of 50 kB: far more than the log may hold.
+    for (let written = 0; written < 2 * WAL_MAX_BYTES; written += 50 * row.length) {
+      await database.writeTxn(() => {
+        for (let i = 0; i < 50; i++) insert.run(row);
+      });
+    }
+    expect(fs.statSync(`${database.file}-wal`).size).toBeLessThan(1.25 * WAL_MAX_BYTES);
+  } finally {
+    await database.close();
+  }
+}, 60_000);
