@@ -43,7 +43,14 @@ function sourceAddresses(outdir: string): Plugin {
 export async function compileTerminal(outdir: string = TERMINAL_BUILD): Promise<void> {
   await rm(outdir, { recursive: true, force: true });
   await build({
-    entryPoints: [path.join(SOURCES, 'wiring/main_vareruzive.ts')],
+    // The database's log copier runs on a thread of its own, which starts from a file: it is an
+    // entry of its own, found beside the bundle's modules by their `import.meta.dirname`, which
+    // stays the build's folder.
+    entryPoints: [
+      path.join(SOURCES, 'wiring/main_vareruzive.ts'),
+      path.join(SOURCES, 'data_access/database/checkpoint_worker.ts'),
+    ],
+    entryNames: '[name]',
     outdir,
     bundle: true,
     splitting: true,

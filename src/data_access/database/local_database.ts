@@ -22,6 +22,7 @@ import { INT64_MIN } from '../../utils/json';
 import { logger } from '../../utils/logger/logger';
 import { makeOwnerOnlyFolder, narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
 import { nextTurnOfLoop } from '../../utils/small_helpers';
+import { LogCopier } from './log_copier';
 
 type Connection = Database.Database;
 type Statement = Database.Statement;
@@ -111,7 +112,7 @@ const RAW_MARK = '\u0000raw:';
 /** Checkpoints wait until the terminal has written nothing for this long. */
 export const CHECKPOINT_AFTER_IDLE_MS = 2000;
 const WAL_SIZE_CHECK_EVERY = 200;
-const WAL_MAX_BYTES = 64 * 1024 * 1024;
+export const WAL_MAX_BYTES = 64 * 1024 * 1024;
 
 /** A prepared query, prepared once per connection on first use. */
 export interface Query {
@@ -162,6 +163,8 @@ export class LocalDatabase {
   private readonly mutex = new AsyncMutex();
   private readonly statements = new WeakMap<Connection, Map<string, Statement>>();
   private checkpointTimer: NodeJS.Timeout | null = null;
+  /** Started on the first checkpoint: start-up needs no thread of its own. */
+  private copier: LogCopier | null = null;
   private closed = false;
   private pending = 0;
   private lastWriteAt = 0;
@@ -424,7 +427,10 @@ export class LocalDatabase {
     this.lastWriteAt = performance.now();
     if (++this.commitsSinceSizeCheck >= WAL_SIZE_CHECK_EVERY) {
       this.commitsSinceSizeCheck = 0;
-      // A long rush never goes quiet: keep the log from growing without end all the same.
+      // A long rush never goes quiet: keep the log from growing without end all the same. This
+      // copy runs here, between two write transactions: SQLite starts the log over at a write
+      // only when every frame of it was copied, which a copy on the copier's thread, with the
+      // rush writing on meanwhile, would seldom reach.
       if (this.pending === 0 && this.walBytes() > WAL_MAX_BYTES) {
         this.writer.pragma('wal_checkpoint(PASSIVE)');
       }
@@ -442,9 +448,25 @@ export class LocalDatabase {
         this.armCheckpoint(Math.max(50, CHECKPOINT_AFTER_IDLE_MS - quietFor));
         return;
       }
-      this.writer.pragma('wal_checkpoint(PASSIVE)');
+      this.checkpoint();
     }, delayMs);
     this.checkpointTimer.unref();
+  }
+
+  /**
+   * In a quiet moment, copies the write log into the database file without waiting for readers
+   * or writers: on the copier's thread, so a large log's copy stalls nothing here, or, once the
+   * copier has failed, on the writer. A copier that fails leaves its copy undone: the next quiet
+   * moment does it.
+   */
+  private checkpoint(): void {
+    this.copier ??= new LogCopier(this.file, () => this.armCheckpoint(0));
+    if (this.copier.usable) {
+      // A failure is the copier's to log, and ends in `onFailure`.
+      this.copier.copy().catch(() => undefined);
+      return;
+    }
+    this.writer.pragma('wal_checkpoint(PASSIVE)');
   }
 
   private walBytes(): number {
@@ -470,6 +492,8 @@ export class LocalDatabase {
     }
     this.closed = true;
     if (this.checkpointTimer !== null) clearTimeout(this.checkpointTimer);
+    // Its copy first, so the copy into the file below finds the log to itself.
+    await this.copier?.close();
     this.reader.close();
     try {
       this.writer.pragma('wal_checkpoint(TRUNCATE)');
