@@ -10,6 +10,9 @@ import { logger } from '../../utils/logger/logger';
 
 export type CheckpointRequest = 'checkpoint' | 'close';
 
+/** How long a closing copier may take to end its copy before its thread is stopped. */
+const CLOSE_LIMIT_MS = 10_000;
+
 /** What SQLite answers a checkpoint: whether it was held up, the log's frames and those copied. */
 export interface WalCheckpoint {
   readonly busy: number;
@@ -149,6 +152,11 @@ export class LogCopier {
     if (worker !== null && !this.failed) {
       worker.ref();
       worker.postMessage('close' satisfies CheckpointRequest);
+      // A copy that never ends must not hold up a shut-down: the log stays whole in its file
+      // and the database's own closing copy takes it over.
+      const limit = setTimeout(() => void worker.terminate(), CLOSE_LIMIT_MS);
+      limit.unref();
+      void this.exited.finally(() => clearTimeout(limit));
     }
     return this.exited;
   }
