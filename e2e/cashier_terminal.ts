@@ -504,6 +504,24 @@ export async function tapSideButton(
   await button.click();
 }
 
+/**
+ * The basic dashboard's drawer, its operations screen (unless it is shown already), then the
+ * entry whose name matches `entry`; the texts in the page's language `language`.
+ */
+export async function tapOperation(
+  page: Page,
+  entry: RegExp,
+  language: Language = 'en',
+): Promise<void> {
+  const list = page.locator('[data-testid="operations-list"]');
+  if (!(await list.isVisible())) {
+    await page.getByRole('button', { name: text(language, 'open_menu') }).click();
+    await page.getByRole('button', { name: text(language, 'operations'), exact: true }).click();
+  }
+  await list.waitFor(WAIT);
+  await list.getByRole('button', { name: entry }).first().click();
+}
+
 const shownWithin = (target: Locator, timeout: number): Promise<boolean> =>
   target.waitFor({ timeout }).then(
     () => true,
