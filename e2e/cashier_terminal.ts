@@ -456,9 +456,29 @@ export function cashierTerminalForCases(
 }
 
 /**
+ * The PIN on the login pad when the terminal asks for it, once the page shows the login or one
+ * of the screens `shown` (a page opened after an earlier login shows the screen the terminal is
+ * on, without the login).
+ */
+export async function logInWhenAsked(
+  cashier: Pick<CashierTerminal, 'logIn'>,
+  page: Page,
+  shown: readonly Locator[],
+  pin = '1234',
+): Promise<void> {
+  const login = page.locator('[data-testid="employee-login"]');
+  const anyShown = async () => {
+    for (const each of [login, ...shown]) if (await each.isVisible()) return true;
+    return false;
+  };
+  // A terminal that has just started may take a while to show its first screen.
+  await expect.poll(anyShown, { timeout: 30_000 }).toBe(true);
+  if (await login.isVisible()) await cashier.logIn(page, pin, 'employee-login');
+}
+
+/**
  * The PIN on the login pad when the terminal asks for it, then the dashboard as it comes up:
- * done once `shown` (one of its buttons) can be tapped. A page opened after an earlier login
- * shows the screen the terminal is on, the dashboard, without the login.
+ * done once `shown` (one of its buttons) can be tapped.
  */
 export async function logInToDashboard(
   cashier: Pick<CashierTerminal, 'logIn'>,
@@ -466,12 +486,7 @@ export async function logInToDashboard(
   shown: Locator,
   pin = '1234',
 ): Promise<void> {
-  const login = page.locator('[data-testid="employee-login"]');
-  // A terminal that has just started may take a while to show its first screen.
-  await expect
-    .poll(async () => (await login.isVisible()) || (await shown.isVisible()), { timeout: 30_000 })
-    .toBe(true);
-  if (await login.isVisible()) await cashier.logIn(page, pin, 'employee-login');
+  await logInWhenAsked(cashier, page, [shown], pin);
   await shown.waitFor(WAIT);
   await expect.poll(() => shown.isEnabled(), WAIT).toBe(true);
 }
