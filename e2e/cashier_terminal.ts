@@ -515,7 +515,16 @@ export async function tapSideButton(
   await logInToDashboard(cashier, page, sideBar);
   const button = sideBar.getByRole('button', { name }).first();
   const next = sideBar.getByRole('button', { name: 'Next', exact: true });
-  for (let turn = 0; turn < 6 && !(await button.isVisible()); turn += 1) await next.click();
+  // The buttons of the page shown: a turn is over once they have changed.
+  const shownPage = () =>
+    sideBar
+      .getByTestId('side-button')
+      .evaluateAll((buttons) => buttons.map((each) => each.getAttribute('data-type')).join());
+  for (let turn = 0; turn < 6 && !(await button.isVisible()); turn += 1) {
+    const before = await shownPage();
+    await next.click();
+    await expect.poll(shownPage, WAIT).not.toBe(before);
+  }
   await button.click();
 }
 

@@ -18,6 +18,7 @@ import {
   storeDefaultDashboards,
   storeFrontPos,
   storeOpenShift,
+  tapSideButton,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -140,20 +141,8 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
   }
 
   /** Logs in with the PIN where asked, then taps a button of the dashboard's side column. */
-  async function sideButton(page: Page, name: RegExp): Promise<void> {
-    const login = page.locator('[data-testid="employee-login"]');
-    const sideBar = page.getByTestId('side-bar');
-    await expect
-      .poll(async () => (await login.isVisible()) || (await sideBar.isVisible()), WAIT)
-      .toBe(true);
-    if (await login.isVisible()) await cashier.logIn(page, '1234', 'employee-login');
-    const button = page.getByRole('button', { name }).first();
-    await sideBar.waitFor(WAIT);
-    // The side column pages its buttons: its next page until the button shows.
-    const next = page.getByTestId('side-bar').getByRole('button', { name: 'Next', exact: true });
-    for (let turn = 0; turn < 6 && !(await button.isVisible()); turn += 1) await next.click();
-    await button.click();
-  }
+  const sideButton = (page: Page, name: RegExp): Promise<void> =>
+    tapSideButton(cashier, page, name);
 
   it('adds a request with two products from the dashboard and finds it listed', async () => {
     const page = await open(TERMINAL);
