@@ -503,17 +503,12 @@ export async function tapOnDashboard(
 }
 
 /**
- * Logs in when asked, then taps the advanced dashboard's side button named `name`: the side
- * column pages its buttons, so its next page is turned until the button shows.
+ * Turns the pages of the advanced dashboard's side column until `button` shows: each turn waits
+ * for the turned page before it looks again.
  */
-export async function tapSideButton(
-  cashier: Pick<CashierTerminal, 'logIn'>,
-  page: Page,
-  name: RegExp,
-): Promise<void> {
+export async function turnSidePagesTo(page: Page, button: Locator): Promise<void> {
   const sideBar = page.getByTestId('side-bar');
-  await logInToDashboard(cashier, page, sideBar);
-  const button = sideBar.getByRole('button', { name }).first();
+  await sideBar.waitFor(WAIT);
   const next = sideBar.getByRole('button', { name: 'Next', exact: true });
   // The buttons of the page shown: a turn is over once they have changed.
   const shownPage = () =>
@@ -525,6 +520,18 @@ export async function tapSideButton(
     await next.click();
     await expect.poll(shownPage, WAIT).not.toBe(before);
   }
+}
+
+/** Logs in when asked, then taps the advanced dashboard's side button named `name`. */
+export async function tapSideButton(
+  cashier: Pick<CashierTerminal, 'logIn'>,
+  page: Page,
+  name: RegExp,
+): Promise<void> {
+  const sideBar = page.getByTestId('side-bar');
+  await logInToDashboard(cashier, page, sideBar);
+  const button = sideBar.getByRole('button', { name }).first();
+  await turnSidePagesTo(page, button);
   await button.click();
 }
 

@@ -25,6 +25,7 @@ import {
   storeCashierOnShift,
   storeDefaultDashboards,
   storeDrinksMenu,
+  turnSidePagesTo,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -133,9 +134,7 @@ describe.skipIf(chromiumPath === null).each([
     } else {
       // The side bar pages its buttons: the customers are on a later page.
       const button = page.getByRole('button', { name: /^Customers\s*\d*$/ });
-      const more = page.locator('[data-testid="side-more"]');
-      await more.waitFor(WAIT);
-      while (!(await button.isVisible()) && (await more.isVisible())) await more.click();
+      await turnSidePagesTo(page, button);
       await button.click();
     }
     await page.locator(`[data-testid="${list}"]`).waitFor(WAIT);
