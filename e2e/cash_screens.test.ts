@@ -31,6 +31,7 @@ import {
   defaultDashboards,
   type Language,
   storeCashierOnShift,
+  tapOperation,
   text as tr,
   WAIT,
 } from './cashier_terminal';
@@ -251,17 +252,8 @@ describe.skipIf(chromiumPath === null)(
     }
 
     /** The drawer's operations screen (unless it is shown), then one of its entries. */
-    async function operation(page: Page, language: Language, key: string): Promise<void> {
-      const list = page.locator('[data-testid="operations-list"]');
-      if (!(await list.isVisible())) {
-        await page.getByRole('button', { name: tr(language, 'open_menu') }).click();
-        await page.getByRole('button', { name: tr(language, 'operations'), exact: true }).click();
-      }
-      await list.waitFor(WAIT);
-      await list
-        .getByRole('button', { name: new RegExp(tr(language, key)) })
-        .first()
-        .click();
+    function operation(page: Page, language: Language, key: string): Promise<void> {
+      return tapOperation(page, new RegExp(tr(language, key)), language);
     }
 
     /** The cash method as the page names it: its own name in the interface language. */

@@ -101,10 +101,10 @@ export async function storeFrontPos(): Promise<void> {
   await DeviceRecords.settings.saveSelectedPos('POS-1');
 }
 
-/** A shift open on drawer D1 of POS-1. */
-export async function storeOpenShift(): Promise<void> {
+/** A shift open on drawer D1 of POS-1 (or on the drawer named). */
+export async function storeOpenShift(cashBox = 'D1'): Promise<void> {
   await new CashierInRepository(testDatabase).addOrUpdateEntity(
-    new Cashier({ id: 'SHIFT-1', cashBox: 'D1', cashierInPosId: 'POS-1', isClosed: false }),
+    new Cashier({ id: 'SHIFT-1', cashBox, cashierInPosId: 'POS-1', isClosed: false }),
   );
 }
 
@@ -129,10 +129,12 @@ export interface CashierOnShiftOptions {
   readonly employee?: Partial<EmployeeInit>;
   /** More of the business settings than the taxes (none by default). */
   readonly business?: NonNullable<ConstructorParameters<typeof IntegratorSettings>[0]>;
+  /** The drawer the shift is open on; D1 by default. */
+  readonly cashBox?: string;
 }
 
 /**
- * What a cashier terminal was set up with: POS-1 chosen, a shift open on drawer D1, the cashier
+ * What a cashier terminal was set up with: POS-1 chosen, a shift open (on drawer D1), the cashier
  * Sam Lee with the PIN 1234, and the taxes.
  */
 export async function storeCashierOnShift(
@@ -140,7 +142,7 @@ export async function storeCashierOnShift(
   options: CashierOnShiftOptions = {},
 ): Promise<void> {
   await storeFrontPos();
-  await storeOpenShift();
+  await storeOpenShift(options.cashBox);
   await storeCashier(options.employee);
   await running.terminal.businessSettings.replace(
     new IntegratorSettings({ taxInfo: taxInfo([]), ...options.business }),
@@ -451,6 +453,84 @@ export function cashierTerminalForCases(
     inArabic: (page, ready, then) => now().inArabic(page, ready, then),
     stop: () => now().stop(),
   };
+}
+
+/**
+ * The PIN on the login pad when the terminal asks for it, once the page shows the login or one
+ * of the screens `shown` (a page opened after an earlier login shows the screen the terminal is
+ * on, without the login).
+ */
+export async function logInWhenAsked(
+  cashier: Pick<CashierTerminal, 'logIn'>,
+  page: Page,
+  shown: readonly Locator[],
+  pin = '1234',
+): Promise<void> {
+  const login = page.locator('[data-testid="employee-login"]');
+  const anyShown = async () => {
+    for (const each of [login, ...shown]) if (await each.isVisible()) return true;
+    return false;
+  };
+  // A terminal that has just started may take a while to show its first screen.
+  await expect.poll(anyShown, { timeout: 30_000 }).toBe(true);
+  if (await login.isVisible()) await cashier.logIn(page, pin, 'employee-login');
+}
+
+/**
+ * The PIN on the login pad when the terminal asks for it, then the dashboard as it comes up:
+ * done once `shown` (one of its buttons) can be tapped.
+ */
+export async function logInToDashboard(
+  cashier: Pick<CashierTerminal, 'logIn'>,
+  page: Page,
+  shown: Locator,
+  pin = '1234',
+): Promise<void> {
+  await logInWhenAsked(cashier, page, [shown], pin);
+  await shown.waitFor(WAIT);
+  await expect.poll(() => shown.isEnabled(), WAIT).toBe(true);
+}
+
+/** Logs in when asked, then taps the dashboard's button `button`. */
+export async function tapOnDashboard(
+  cashier: Pick<CashierTerminal, 'logIn'>,
+  page: Page,
+  button: Locator,
+  pin?: string,
+): Promise<void> {
+  await logInToDashboard(cashier, page, button, pin);
+  await button.click();
+}
+
+/** Logs in when asked, then taps the advanced dashboard's side button named `name`. */
+export async function tapSideButton(
+  cashier: Pick<CashierTerminal, 'logIn'>,
+  page: Page,
+  name: RegExp,
+): Promise<void> {
+  const sideBar = page.getByTestId('side-bar');
+  await logInToDashboard(cashier, page, sideBar);
+  const button = sideBar.getByRole('button', { name }).first();
+  await turnSideBarTo(page, button);
+  await button.click();
+}
+
+/**
+ * The basic dashboard's drawer, its operations screen (unless it is shown already), then the
+ * entry whose name matches `entry`; the texts in the page's language `language`.
+ */
+export async function tapOperation(
+  page: Page,
+  entry: RegExp,
+  language: Language = 'en',
+): Promise<void> {
+  const list = page.locator('[data-testid="operations-list"]');
+  if (!(await list.isVisible())) {
+    await page.getByRole('button', { name: text(language, 'open_menu') }).click();
+    await page.getByRole('button', { name: text(language, 'operations'), exact: true }).click();
+  }
+  await list.waitFor(WAIT);
+  await list.getByRole('button', { name: entry }).first().click();
 }
 
 const shownWithin = (target: Locator, timeout: number): Promise<boolean> =>

@@ -1,48 +1,63 @@
-import { mkdirSync } from 'node:fs';
+/**
+ * The quick sale, customer credit and house-account screens in a real browser, on a fuel
+ * station's terminal as `main` runs it, reached by taps after the PIN login: the basic
+ * dashboard's "Sale" (the pump, then the item), the drawer's operations for the customer credit,
+ * the dashboard's house-account button. Phone and terminal sizes, English and Arabic. Each case
+ * starts on a till just started.
+ */
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { CustomerCreditPaymentRepository } from '../src/business_layer/repositories/customers/customer_credit_payment_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { GasolinePumpRepository } from '../src/business_layer/repositories/floor/gasoline_pump_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
-import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { Item } from '../src/data/entities/catalogue/item';
 import { Customer } from '../src/data/entities/customers/customer';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { GasolinePump } from '../src/data/entities/floor/gasoline_pump';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
+import { BusinessTypeEnum } from '../src/data/enums/business_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
-import { RouteTo } from '../src/presentation/config/route_to';
-import { main, type RunningTerminal } from '../src/wiring/main';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { taxInfo } from '../test/order_calculation_fixture';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import {
+  cashierTerminalForCases,
+  defaultDashboards,
+  logInWhenAsked,
+  storeCashierOnShift,
+  tapOnDashboard,
+  tapOperation,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
 import { changeDialog, typeOnPad } from './payment_pad';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { SHOTS_FOLDER as SHOTS } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/customer_payment_screens.test.ts');
 const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
 const PHONE = { width: 390, height: 844 };
 const TERMINAL = { width: 1280, height: 800 };
 
-async function seed(): Promise<void> {
+/**
+ * A fuel station's till set up earlier: POS-1, a shift open on drawer BOX-1, the cashier Sam Lee
+ * (PIN 1234), the basic dashboard's buttons with the house accounts where the side row shows
+ * "Pay in" by default, fuel, cash and card, a customer with a house account and a sale of fuel
+ * owed on it.
+ */
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeCashierOnShift(running, { cashBox: 'BOX-1' });
+  const dashboards = defaultDashboards(['basic']);
+  for (const button of dashboards.basicDashboardButtons) {
+    if (button.buttonType === 'payIn') button.buttonType = 'houseAccount';
+  }
+  await DeviceRecords.settings.saveDashboardDesign(dashboards);
   await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({
       id: 'FUEL',
@@ -68,9 +83,6 @@ async function seed(): Promise<void> {
         } as ConstructorParameters<typeof PaymentMethod>[0]),
     ),
   );
-  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-    new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
-  ]);
   await new CustomerRepository(testDatabase).addOrUpdateEntities([
     new Customer({
       id: 'C-1',
@@ -109,58 +121,21 @@ describe.skipIf(chromiumPath === null)(
   'the quick sale, customer credit and house-account screens in a real browser',
   { timeout: 120_000 },
   () => {
-    let browser: Browser;
-    let running: RunningTerminal;
-    let storage: string;
-    const pageErrors: string[] = [];
-
-    beforeAll(async () => {
-      mkdirSync(SHOTS, { recursive: true });
-      const bundle = await ensureDisplayBuilt();
-      storage = makeStorage();
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.ui = 'basic';
-      });
-      running = await main(Flavor.VARERUZIVE, {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: 'en',
-        localServer: LOOPBACK_LOCAL_SERVER,
-      });
-      await running.terminal.businessSettings.replace(
-        new IntegratorSettings({ taxInfo: taxInfo([]) }),
-      );
-      await seed();
-      running.terminal.registry.get(LoadMasterDataController).loadMenu();
-      AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
-      running.terminal.deviceRecords.settings.isarPOS = new POS({
-        id: 'POS-1',
-        name: 'Front',
-        modes: ['cashier'],
-      });
-      CashierSession.openCashier = new Cashier({ id: 'SHIFT-1', cashBox: 'BOX-1' } as never);
-      browser = await launchBrowser(chromiumPath as string);
-    }, 180_000);
-
-    afterAll(async () => {
-      CashierSession.openCashier = null;
-      await browser?.close();
-      await running?.stop();
-      if (storage !== undefined) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
+    const cashier = cashierTerminalForCases(chromiumPath, {
+      ui: 'basic',
+      // A device that owns its data, paired once: it starts without onboarding.
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      settings: (settings) => {
+        settings.businessType = BusinessTypeEnum.gasStation;
+      },
+      setUp: setUpDevice,
     });
 
-    async function open(size: { width: number; height: number }): Promise<Page> {
-      const context = await browser.newContext({ viewport: size });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      return page;
-    }
+    // A case leaves its screen where it ended; the next starts on a till started afresh.
+    beforeEach(() => cashier.restart(), 60_000);
+
+    const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
 
     /** Screenshots in English and Arabic at the page's size, back in English after. */
     async function shots(page: Page, screen: string): Promise<void> {
@@ -192,22 +167,29 @@ describe.skipIf(chromiumPath === null)(
       return !(await confirmation.isVisible());
     }
 
-    function push(route: string): void {
-      void running.terminal.app.navigator.push(route);
+    /**
+     * After the PIN, the dashboard's "Sale": the pump (at a station with pumps), then the fuel
+     * from the list of items; gives the sale screen.
+     */
+    async function startSale(page: Page, pump: string | null): Promise<Locator> {
+      await tapOnDashboard(cashier, page, page.getByRole('button', { name: /^Sale\b/ }).first());
+      if (pump !== null) {
+        await page.locator('[data-testid="alert"]').getByRole('button', { name: pump }).click();
+      }
+      await page.locator('[data-testid="alert"]').getByRole('button', { name: /Fuel/ }).click();
+      return page.locator('[data-testid="sale-screen"]').last();
+    }
+
+    /** Leaves a screen by its back button, for the dashboard or the screen it came from. */
+    async function leave(screen: Locator): Promise<void> {
+      await screen.getByRole('button', { name: 'Back' }).first().click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
     }
 
     it('sells 42 of fuel in cash: part now, the rest after, placed once', async () => {
       const page = await open(PHONE);
-      const { app } = running.terminal;
-      if (app.navigator.top?.name !== '/dashboard') push('/dashboard');
-      const top = app.navigator.top;
-      if (top === undefined) throw new Error('no route');
-      const fuel = new ItemRepository(testDatabase).getEntityByIdSync('FUEL');
-      if (fuel === null) throw new Error('no item');
-      void running.terminal.registry
-        .get(RouteTo)
-        .saleScreen(app.display.contextOf(top), null, fuel);
-      const screen = page.locator('[data-testid="sale-screen"]').last();
+      // No pump is stored yet: the sale asks for none.
+      const screen = await startSale(page, null);
       await screen.waitFor(WAIT);
       await screen.getByRole('button', { name: /^price/i }).click();
       await typeOnPad(page, '42');
@@ -245,77 +227,61 @@ describe.skipIf(chromiumPath === null)(
     });
 
     it('sells fuel at the pump chosen in the app bar, shown on a phone only', async () => {
-      const records = running.terminal.deviceRecords;
-      const businessType = records.settings.businessType;
-      records.settings.businessType = 'gasStation';
       await new GasolinePumpRepository(testDatabase).addOrUpdateEntities([
         new GasolinePump({ id: 'PUMP-1', number: '1' }),
         new GasolinePump({ id: 'PUMP-2', number: '2' }),
       ]);
-      try {
-        const { app } = running.terminal;
-        const fuel = new ItemRepository(testDatabase).getEntityByIdSync('FUEL');
-        const first = new GasolinePumpRepository(testDatabase).getEntityByIdSync('PUMP-1');
-        if (fuel === null || first === null) throw new Error('no item or pump');
-        const startSale = () => {
-          if (app.navigator.top?.name !== '/dashboard') push('/dashboard');
-          const top = app.navigator.top;
-          if (top === undefined) throw new Error('no route');
-          void running.terminal.registry
-            .get(RouteTo)
-            .saleScreen(app.display.contextOf(top), first, fuel);
-        };
-
-        const page = await open(PHONE);
-        startSale();
-        const screen = page.locator('[data-testid="sale-screen"]').last();
-        await screen.waitFor(WAIT);
-        const pump = screen.getByRole('combobox', { name: 'Pump' });
-        await expect.poll(() => pump.inputValue(), WAIT).toBe('PUMP-1');
-        await pump.selectOption({ label: 'Pump 2' });
-        await expect.poll(() => pump.inputValue(), WAIT).toBe('PUMP-2');
-        await screen.getByRole('button', { name: /^price/i }).click();
-        await typeOnPad(page, '10');
-        await screen.getByRole('radio', { name: 'Cash' }).click();
-        await shots(page, 'sale-pump');
-        await screen.getByRole('button', { name: 'Pay', exact: true }).click();
-        await typeOnPad(page, '4');
-        const sold = async () =>
-          (await new OrderRepository(testDatabase).getList())
-            .filter((each) => each.orderItems.some((line) => line.qty === 5))
-            .map((each) => [each.pumpId, each.payments.map((payment) => payment.amount)]);
-        await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4]]]);
-        // The placed order keeps its pump; the summary tells the payment from what is left.
-        await pump.waitFor({ state: 'detached', ...WAIT });
-        const summary = screen.locator('[data-testid="order-summary"]');
-        await expect
-          .poll(() => summary.innerText(), WAIT)
-          .toMatch(/Partial payment[^\n]*\s+-4[\s\S]*Balance\s+6/);
-        await shots(page, 'sale-pump-partly-paid');
-        if (await payTheRest(page, screen, '6')) {
-          await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4, 6]]]);
-        }
-        await page.close();
-
-        // On the terminal's wide display the app bar carries no pump choice.
-        const wide = await open(TERMINAL);
-        startSale();
-        const wideScreen = wide.locator('[data-testid="sale-screen"]').last();
-        await wideScreen.getByRole('button', { name: /^price/i }).waitFor(WAIT);
-        await expect(wideScreen.getByRole('combobox', { name: 'Pump' }).count()).resolves.toBe(0);
-        await shots(wide, 'sale-pump');
-        await wideScreen.getByRole('button', { name: 'Back' }).click();
-        await wideScreen.waitFor({ state: 'detached', ...WAIT });
-        await wide.close();
-      } finally {
-        records.settings.businessType = businessType;
+      const page = await open(PHONE);
+      const screen = await startSale(page, 'Pump 1');
+      await screen.waitFor(WAIT);
+      const pump = screen.getByRole('combobox', { name: 'Pump' });
+      await expect.poll(() => pump.inputValue(), WAIT).toBe('PUMP-1');
+      await pump.selectOption({ label: 'Pump 2' });
+      await expect.poll(() => pump.inputValue(), WAIT).toBe('PUMP-2');
+      await screen.getByRole('button', { name: /^price/i }).click();
+      await typeOnPad(page, '10');
+      await screen.getByRole('radio', { name: 'Cash' }).click();
+      await shots(page, 'sale-pump');
+      await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+      await typeOnPad(page, '4');
+      const sold = async () =>
+        (await new OrderRepository(testDatabase).getList())
+          .filter((each) => each.orderItems.some((line) => line.qty === 5))
+          .map((each) => [each.pumpId, each.payments.map((payment) => payment.amount)]);
+      await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4]]]);
+      // The placed order keeps its pump; the summary tells the payment from what is left.
+      await pump.waitFor({ state: 'detached', ...WAIT });
+      const summary = screen.locator('[data-testid="order-summary"]');
+      await expect
+        .poll(() => summary.innerText(), WAIT)
+        .toMatch(/Partial payment[^\n]*\s+-4[\s\S]*Balance\s+6/);
+      await shots(page, 'sale-pump-partly-paid');
+      if (await payTheRest(page, screen, '6')) {
+        await expect.poll(sold, WAIT).toEqual([['PUMP-2', [4, 6]]]);
       }
+      await page.close();
+
+      // On the terminal's wide display the app bar carries no pump choice.
+      const wide = await open(TERMINAL);
+      const wideScreen = await startSale(wide, 'Pump 1');
+      await wideScreen.getByRole('button', { name: /^price/i }).waitFor(WAIT);
+      await expect(wideScreen.getByRole('combobox', { name: 'Pump' }).count()).resolves.toBe(0);
+      await shots(wide, 'sale-pump');
+      await wideScreen.getByRole('button', { name: 'Back' }).click();
+      await wideScreen.waitFor({ state: 'detached', ...WAIT });
+      await wide.close();
     });
 
     it('sells 50 of credit in cash to the customer chosen by phone', async () => {
       for (const size of [PHONE, TERMINAL]) {
         const page = await open(size);
-        push('/creditScreen');
+        // The dashboard's drawer, its operations (where the last credit was sold from), the
+        // customer credit.
+        await logInWhenAsked(cashier, page, [
+          page.getByRole('button', { name: /^Sale\b/ }).first(),
+          page.locator('[data-testid="operations-list"]'),
+        ]);
+        await tapOperation(page, /Customer credit/);
         const screen = page.locator('[data-testid="credit-screen"]').last();
         await screen.waitFor(WAIT);
         await screen.getByRole('textbox').first().focus();
@@ -326,7 +292,7 @@ describe.skipIf(chromiumPath === null)(
         await screen.getByRole('radio', { name: 'Cash' }).click();
         await shots(page, 'credit');
         if (size === TERMINAL) {
-          running.terminal.app.navigator.pop();
+          await leave(screen);
           await page.close();
           continue;
         }
@@ -345,7 +311,11 @@ describe.skipIf(chromiumPath === null)(
     it('shows the customer’s unsettled house-account sales and takes a settlement', async () => {
       for (const size of [TERMINAL, PHONE]) {
         const page = await open(size);
-        push('/houseAccountTender');
+        await tapOnDashboard(
+          cashier,
+          page,
+          page.getByRole('button', { name: /^House account\b/ }).first(),
+        );
         const screen = page.locator('[data-testid="house-account-screen"]').last();
         await screen.waitFor(WAIT);
         await screen.getByRole('textbox').first().fill('555');
@@ -353,7 +323,7 @@ describe.skipIf(chromiumPath === null)(
         await screen.getByRole('radio', { name: 'Cash' }).click();
         await shots(page, 'house-account');
         if (size === TERMINAL) {
-          running.terminal.app.navigator.pop();
+          await leave(screen);
           await page.close();
           continue;
         }
@@ -364,7 +334,7 @@ describe.skipIf(chromiumPath === null)(
             ?.transactionsHouseAccountBalance;
         await expect.poll(balance, WAIT).toBe(0);
         await page.getByText('Paid successfully').waitFor(WAIT);
-        expect(running.terminal.app.navigator.top?.name).not.toBe('/houseAccountTender');
+        expect(cashier.running.terminal.app.navigator.top?.name).not.toBe('/houseAccountTender');
         await page.close();
       }
     });

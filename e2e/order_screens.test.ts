@@ -1,8 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
+/**
+ * The basic order screens in a real browser, on a terminal as `main` runs it: a cashier logs in
+ * with the PIN, taps "Quick service" on the dashboard and takes an order by taps (category,
+ * item, options, search, cart, note, quantity, discount) to the tender screen; on a phone and
+ * beside the items on a terminal's screen, in English and Arabic. Each case starts on a till
+ * that has just started.
+ */
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   ChoicesGroupRepository,
   MenuItemGroupRepository,
@@ -10,38 +14,52 @@ import {
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { Employee } from '../src/data/entities/staff/employee';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
-import { RouteTo } from '../src/presentation/config/route_to';
 import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
-import { main, type RunningTerminal } from '../src/wiring/main';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { taxInfo } from '../test/order_calculation_fixture';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import {
+  cashierTerminalForCases,
+  storeCashier,
+  storeCashierOnShift,
+  storeDefaultDashboards,
+  tapOnDashboard,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
 
 const chromiumPath = chromiumForTests('e2e/order_screens.test.ts');
 const WAIT = { timeout: 10_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
 
 const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 const choice = (id: string, en: string, ar: string, price: number, type: 'size' | 'modifier') =>
   new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type });
 
-/** A burger with a size and extras, a plain tea, under two categories of one menu. */
-async function seedCatalogue(): Promise<void> {
+/** The PINs of the cashiers who work in English (Sam Lee) and in Arabic (Salma Al Harthy). */
+const PIN = { en: '1234', ar: '5678' } as const;
+
+/**
+ * A cashier terminal set up earlier (POS-1, an open shift, two cashiers who may give up to 50 %
+ * off, the basic dashboard's buttons) with a burger with a size and extras and a plain tea under
+ * two categories of one menu.
+ */
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeCashierOnShift(running, { employee: { maxAuthDiscount: 50 } });
+  await storeCashier({
+    id: 'EMP-2',
+    firstName: 'Salma',
+    lastName: 'Al Harthy',
+    loginPassword: PIN.ar,
+    maxAuthDiscount: 50,
+    softwareLanguage: SupportedLanguage.ar,
+    menuLanguage: SupportedLanguage.ar,
+  });
+  await storeDefaultDashboards(['basic']);
   await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
     new ChoicesGroup({
       id: 'SIZE',
@@ -116,100 +134,47 @@ async function seedCatalogue(): Promise<void> {
       ],
     }),
   ]);
-  await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-    new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee', maxAuthDiscount: 50 }),
-  ]);
 }
 
 describe.skipIf(chromiumPath === null)(
   'the basic order screens in a real browser',
   { timeout: 120_000 },
   () => {
-    let browser: Browser;
-    let running: RunningTerminal;
-    let storage: string;
-    const pageErrors: string[] = [];
-
-    beforeAll(async () => {
-      mkdirSync(SHOTS, { recursive: true });
-      const bundle = await ensureDisplayBuilt();
-      storage = makeStorage();
-      await prepareSettings(
-        storage,
-        (settings) => {
-          settings.isFirstTime = false;
-          settings.workingMode = 'standalone';
-          settings.ui = 'basic';
-          settings.integratorType = 'radiRidididuvi';
-        },
-        (preferences) => {
-          preferences.showTwoPaneOnLargeScreen = true;
-          preferences.openItemsScreenDirectly = false;
-          preferences.directlyAddItemToCart = true;
-        },
-      );
-      running = await main(Flavor.VARERUZIVE, {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: 'en',
-        localServer: LOOPBACK_LOCAL_SERVER,
-      });
-      await running.terminal.businessSettings.replace(
-        new IntegratorSettings({ taxInfo: taxInfo([]) }),
-      );
-      await seedCatalogue();
-      running.terminal.registry.get(LoadMasterDataController).loadMenu();
-      AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
-      // A cashier terminal: the cart offers paying.
-      running.terminal.deviceRecords.settings.isarPOS = new POS({
-        id: 'POS-1',
-        name: 'Front',
-        modes: ['cashier'],
-      });
-      browser = await launchBrowser(chromiumPath as string);
-    }, 180_000);
-
-    afterAll(async () => {
-      await browser?.close();
-      await running?.stop();
-      if (storage !== undefined) removeStorage(storage);
-      expect(pageErrors).toEqual([]);
+    const cashier = cashierTerminalForCases(chromiumPath, {
+      ui: 'basic',
+      // A device that owns its data, paired once: it starts without onboarding.
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      preferences: (preferences) => {
+        preferences.showTwoPaneOnLargeScreen = true;
+        preferences.openItemsScreenDirectly = false;
+        preferences.directlyAddItemToCart = true;
+      },
+      setUp: setUpDevice,
     });
 
-    async function open(size: { width: number; height: number }): Promise<Page> {
-      const context = await browser.newContext({ viewport: size });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      return page;
+    // A case leaves its order where it ended; the next starts on a till started afresh.
+    beforeEach(() => cashier.restart(), 60_000);
+
+    const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
+
+    /**
+     * The PIN of the cashier who works in the screen's language, then the dashboard's
+     * quick-service button.
+     */
+    async function startOrder(page: Page): Promise<void> {
+      const arabic = AppSession.softwareLanguage === SupportedLanguage.ar;
+      const quickService = page
+        .getByRole('button', { name: arabic ? /خدمة سريعة/ : /Quick service/ })
+        .first();
+      await tapOnDashboard(cashier, page, quickService, arabic ? PIN.ar : PIN.en);
     }
 
-    async function startOrder(): Promise<void> {
-      const { app } = running.terminal;
-      // The order flows start from the dashboard (a later screen: its placeholder).
-      if (app.navigator.top?.name !== '/dashboard') void app.navigator.push('/dashboard');
-      const top = app.navigator.top;
-      if (top === undefined) throw new Error('no route');
-      void running.terminal.registry
-        .get(RouteTo)
-        .orderScreenAsNew(app.display.contextOf(top), '/dashboard', 'rAzizeTakeout');
-    }
-
-    const shot = (page: Page, name: string) => {
-      const size = page.viewportSize();
-      return page.screenshot({
-        path: join(
-          SHOTS,
-          `${name}-${size?.width}x${size?.height}-${AppSession.softwareLanguage}.png`,
-        ),
-      });
-    };
+    const shot = (page: Page, name: string) => cashier.shot(page, name);
 
     it('takes an order from the categories to paying, and stores it once', async () => {
       const page = await open({ width: 390, height: 844 });
-      await startOrder();
+      await startOrder(page);
       await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
       await shot(page, 'select-category');
       await page.getByRole('button', { name: /Food/ }).click();
@@ -249,7 +214,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: '3', exact: true }).click();
       await page.getByRole('button', { name: 'OK' }).click();
       const lines = () =>
-        running.terminal.registry
+        cashier.running.terminal.registry
           .get(OrderScreenOperations)
           .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
       await expect.poll(lines, WAIT).toEqual(['BURGER:3', 'TEA:1']);
@@ -298,7 +263,7 @@ describe.skipIf(chromiumPath === null)(
       try {
         const page = await open({ width: 1280, height: 800 });
         await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
-        await startOrder();
+        await startOrder(page);
         await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
         await page.getByRole('button', { name: language === 'en' ? /Drinks/ : /مشروبات/ }).click();
         await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
@@ -320,7 +285,7 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(
             () =>
-              running.terminal.registry
+              cashier.running.terminal.registry
                 .get(OrderScreenOperations)
                 .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`),
             WAIT,
@@ -340,7 +305,7 @@ describe.skipIf(chromiumPath === null)(
       try {
         const page = await open({ width: 390, height: 844 });
         await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-        await startOrder();
+        await startOrder(page);
         await page.locator('[data-testid="select-category"]').last().waitFor(WAIT);
         await shot(page, 'select-category');
         await page.getByRole('button', { name: /طعام/ }).click();

@@ -1,23 +1,33 @@
+/**
+ * The advanced split and refund screens in a real browser, on a terminal as `main` runs it,
+ * reached by taps after the PIN login: a check of the dashboard's current orders opens on the
+ * order screen, whose "Split" action opens the split screen; the dashboard's recall lists the
+ * day's sales, whose "Refund" opens the refund screen. Each case starts on a till just started.
+ */
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { DateTime, Duration } from '../src/utils/date_time';
+import { businessDateFormat } from '../src/utils/date_util';
+import type { RunningTerminal } from '../src/wiring/main';
 import { taxInfo, taxItemJson } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
+import {
+  cashierTerminalForCases,
+  logInToDashboard,
+  storeCashierOnShift,
+  storeDefaultDashboards,
+  tapSideButton,
+  turnActionPagesTo,
+} from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { numberPad, typeOnPad } from './payment_pad';
-import {
-  type PaymentTerminal,
-  SHOTS,
-  startPaymentTerminal,
-  storePaymentMethods,
-  summaryOf,
-  untick,
-  WAIT,
-} from './payment_terminal';
+import { SHOTS, storePaymentMethods, untick, WAIT } from './payment_terminal';
+import { TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/payment_screens.test.ts');
 
@@ -52,37 +62,78 @@ function placedOrder(): Order {
   return order;
 }
 
+/** The same order paid today: a sale the recall lists under its reference `ref`. */
+function closedSale(ref: string): Order {
+  const sale = placedOrder();
+  const now = DateTime.now();
+  sale.isSale = true;
+  sale.invoiceRefNumber = ref;
+  sale.tenderTimeStamp = now;
+  sale.tenderBusinessDate = businessDateFormat(now);
+  return sale;
+}
+
+/**
+ * A till set up earlier: POS-1, a shift open on drawer BOX-1, the cashier Sam Lee (PIN 1234),
+ * the dashboards' buttons, cash and card; sold with 15 % tax on top. Its sales were last brought
+ * from the back end two days ago, so the day's sales are all on the device.
+ */
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeCashierOnShift(running, {
+    cashBox: 'BOX-1',
+    business: { taxInfo: taxInfo([taxItemJson('VAT', 15)]) },
+  });
+  await storeDefaultDashboards();
+  await storePaymentMethods();
+}
+
 describe.skipIf(chromiumPath === null)(
   'the advanced split and refund screens in a real browser',
   { timeout: 90_000 },
   () => {
-    let terminal: PaymentTerminal;
-    let running: PaymentTerminal['running'];
-
-    beforeAll(async () => {
-      // Sold with 15 % tax on top.
-      terminal = await startPaymentTerminal(
-        chromiumPath as string,
-        'advanced',
-        new IntegratorSettings({ taxInfo: taxInfo([taxItemJson('VAT', 15)]) }),
-      );
-      running = terminal.running;
-      await storePaymentMethods();
-    }, 180_000);
-
-    afterAll(async () => {
-      await terminal?.stop();
-      expect(terminal?.pageErrors ?? []).toEqual([]);
+    const cashier = cashierTerminalForCases(chromiumPath, {
+      ui: 'advanced',
+      // A device that owns its data, paired once: it starts without onboarding.
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      settings: (settings) => {
+        settings.lastTransactionDataPull = DateTime.now().subtract(Duration.of({ days: 2 }));
+      },
+      setUp: setUpDevice,
     });
 
-    const open = () => terminal.open();
-    const shots = (...args: Parameters<PaymentTerminal['shots']>) => terminal.shots(...args);
+    // A case leaves its screen where it ended; the next starts on a till started afresh.
+    beforeEach(() => cashier.restart(), 60_000);
+
+    const open = () => cashier.openPage(TERMINAL);
+    const shots = (page: Page, screen: string, ready: string) =>
+      cashier.shots(page, screen, () => page.waitForSelector(ready, WAIT));
+
+    /** After the PIN, the sale's row on the dashboard's recall, then its "Refund". */
+    async function refundFromRecall(page: Page, ref: string): Promise<void> {
+      await tapSideButton(cashier, page, /^Recall$/);
+      const row = page.locator(`[data-testid="invoice-${ref}"]`);
+      await row.waitFor(WAIT);
+      await row.click();
+      await page
+        .getByRole('complementary', { name: 'Actions', exact: true })
+        .getByRole('button', { name: 'Refund', exact: true })
+        .click();
+    }
 
     it('splits a check by items: moves a line, moves another, takes it back and saves', async () => {
       const order = placedOrder();
       await new OrderRepository(testDatabase).addOrUpdateEntity(order);
       const page = await open();
-      void running.terminal.app.navigator.push('/splitScreen', { orderId: order.id });
+      // The check on the dashboard's current orders opens on the order screen.
+      const check = page
+        .getByRole('region', { name: 'Current orders', exact: true })
+        .getByRole('button', { name: /^42\b/ });
+      await logInToDashboard(cashier, page, check);
+      await check.click();
+      const split = page.getByRole('button', { name: 'Split', exact: true });
+      await turnActionPagesTo(page, split);
+      await split.click();
       const screen = page.locator('[data-testid="advanced-split"]');
       await screen.waitFor(WAIT);
       await page.getByRole('tab', { name: 'Items' }).click();
@@ -114,11 +165,10 @@ describe.skipIf(chromiumPath === null)(
     });
 
     it('prepares a refund: unticks a line, changes a quantity by a long press, shows the tax and total', async () => {
-      const sale = placedOrder();
+      const sale = closedSale('INV-1');
       await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
-      const summary = summaryOf(sale);
       const page = await open();
-      void running.terminal.app.navigator.push('/refund', { invoiceSummary: summary });
+      await refundFromRecall(page, 'INV-1');
       await page.locator('[data-testid="advanced-refund"]').waitFor(WAIT);
       const total = page.locator('[data-testid="refund-total"]');
       const before = await total.textContent();
@@ -137,7 +187,7 @@ describe.skipIf(chromiumPath === null)(
       await page.mouse.up();
       await typeOnPad(page, '2');
       await fries.getByText('2  x').waitFor(WAIT);
-      const note = running.terminal.app.navigator.top?.cubits[0] as unknown as {
+      const note = cashier.running.terminal.app.navigator.top?.cubits[0] as unknown as {
         creditNote: { taxAmount: number; totalAmount: number; lines: number };
         creditNoteTexts: { tax: string; total: string };
       };
@@ -155,14 +205,10 @@ describe.skipIf(chromiumPath === null)(
     });
 
     it('refunds one line in cash: a stored credit note with one negative line and payment, back on the recall', async () => {
-      const sale = placedOrder();
+      const sale = closedSale('INV-2');
       await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
-      const summary = summaryOf(sale);
       const page = await open();
-      running.terminal.app.navigator.popUntil(() => false);
-      // The recall list is not built here: its placeholder stands where the refund returns to.
-      void running.terminal.app.navigator.push('/advancedRecall');
-      void running.terminal.app.navigator.push('/refund', { invoiceSummary: summary });
+      await refundFromRecall(page, 'INV-2');
       const screen = page.locator('[data-testid="advanced-refund"]');
       await screen.waitFor(WAIT);
       await untick(page, 'Water');
@@ -175,7 +221,7 @@ describe.skipIf(chromiumPath === null)(
       await reason.press('Enter');
       await numberPad(page).getByRole('button', { name: 'OK', exact: true }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
-      expect(running.terminal.app.navigator.top?.name).toBe('/advancedRecall');
+      expect(cashier.running.terminal.app.navigator.top?.name).toBe('/advancedRecall');
 
       const notes = await new RefundOrderRepository(testDatabase).getList();
       const note = notes.find((each) => each.originalOrderId === sale.id)?.entity;

@@ -18,7 +18,7 @@ import {
   storeDefaultDashboards,
   storeFrontPos,
   storeOpenShift,
-  turnSideBarTo,
+  tapSideButton,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -141,18 +141,8 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
   }
 
   /** Logs in with the PIN where asked, then taps a button of the dashboard's side column. */
-  async function sideButton(page: Page, name: RegExp): Promise<void> {
-    const login = page.locator('[data-testid="employee-login"]');
-    const sideBar = page.getByTestId('side-bar');
-    await expect
-      .poll(async () => (await login.isVisible()) || (await sideBar.isVisible()), WAIT)
-      .toBe(true);
-    if (await login.isVisible()) await cashier.logIn(page, '1234', 'employee-login');
-    const button = page.getByRole('button', { name }).first();
-    // The side column pages its buttons.
-    await turnSideBarTo(page, button);
-    await button.click();
-  }
+  const sideButton = (page: Page, name: RegExp): Promise<void> =>
+    tapSideButton(cashier, page, name);
 
   it('adds a request with two products from the dashboard and finds it listed', async () => {
     const page = await open(TERMINAL);

@@ -1,46 +1,46 @@
-import { mkdirSync } from 'node:fs';
+/**
+ * The tender screens in a real browser, on a terminal as `main` runs it, reached by taps after
+ * the PIN login: on the advanced interface the dashboard's current orders open a check's tender
+ * (cash, then a card on the payment terminal, the receipt at a loopback printer); on the basic
+ * one, which the till comes up in after a restart, the order list's card does (cash with change,
+ * the confirmation screen). Phone and terminal sizes, English and Arabic.
+ */
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
-import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
-import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { Customer } from '../src/data/entities/customers/customer';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DevicesSettings } from '../src/data/entities/payments/devices_settings';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Printer } from '../src/data/entities/print/printer';
-import { Cashier } from '../src/data/entities/staff/cashier';
-import { Employee } from '../src/data/entities/staff/employee';
 import { ImageCommandEnum, PrinterModeEnum, PrintForEnum } from '../src/data/enums/printing_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { Flavor } from '../src/flavors';
-import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { AppSession } from '../src/presentation/config/app_session';
 import { ReceiptPrinting } from '../src/presentation/view/mobile/tender/tender_payments';
 import { DateTime } from '../src/utils/date_time';
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
-import { main, type RunningTerminal } from '../src/wiring/main';
+import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
-import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import {
+  cashierTerminalForCases,
+  logInToDashboard,
+  storeCashierOnShift,
+  storeDefaultDashboards,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
 import { changeDialog, typeOnPad } from './payment_pad';
-import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
+import { PHONE, SHOTS_FOLDER as SHOTS, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/tender_screens.test.ts');
 const WAIT = { timeout: 15_000 } as const;
-const SHOTS = join(REPOSITORY_ROOT, '.tmp/shots');
-const PHONE = { width: 390, height: 844 } as const;
-const TERMINAL = { width: 1280, height: 800 } as const;
 
 /** A placed take-away check of 42, stored as the terminal stores it. */
 function checkOf42(checkNumber: string): Order {
@@ -80,39 +80,36 @@ describe.skipIf(chromiumPath === null)(
   'the tender screens in a real browser',
   { timeout: 120_000 },
   () => {
-    let browser: Browser;
-    let running: RunningTerminal;
-    let storage: string;
     let printer: LoopbackPrinter;
-    let terminalScript: ScriptedPlatformChannels;
-    const pageErrors: string[] = [];
+    // The card terminal is the A90's payment application, answering as scripted.
+    const terminalScript = new ScriptedPlatformChannels().answer('qiv', 'sendAmountToPaymentApp', {
+      isApproved: 'true',
+      rrn: 'RRN-7781',
+      authCode: 'A55',
+      pan: '5200000000001005',
+      issuerName: 'MASTERCARD',
+    });
 
     beforeAll(async () => {
-      mkdirSync(SHOTS, { recursive: true });
-      const bundle = await ensureDisplayBuilt();
-      storage = makeStorage();
-      await prepareSettings(storage, (settings) => {
-        settings.isFirstTime = false;
-        settings.workingMode = 'standalone';
-        settings.ui = 'advanced';
-        settings.integratorType = 'radiRidididuvi';
-      });
-      running = await main(Flavor.VARERUZIVE, {
-        documentsFolder: storage,
-        displayPort: 0,
-        displayBundleFolder: bundle,
-        deviceLanguage: 'en',
-        localServer: LOOPBACK_LOCAL_SERVER,
-      });
-      await running.terminal.businessSettings.replace(
-        new IntegratorSettings({ taxInfo: taxInfo([]) }),
-      );
+      // The store's receipt printer on the network, a loopback stand-in.
+      printer = await LoopbackPrinter.start(61);
+    });
+
+    afterAll(async () => {
+      await printer?.close();
+      ReceiptPrinting.printReceiptOverride = null;
+    });
+
+    /**
+     * A till set up earlier: POS-1, a shift open on drawer CB-1, the cashier Sam Lee (PIN 1234),
+     * both dashboards' buttons, cash and card, a customer with balances and the receipt printer.
+     */
+    async function setUpDevice(running: RunningTerminal): Promise<void> {
+      await storeCashierOnShift(running, { cashBox: 'CB-1' });
+      await storeDefaultDashboards();
       await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
         method('PM-CASH', 'Cash', 'cash'),
         method('PM-CARD', 'Card', 'card'),
-      ]);
-      await new EmployeeRepository(testDatabase).addOrUpdateEntities([
-        new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
       ]);
       await new CustomerRepository(testDatabase).addOrUpdateEntity(
         new Customer({
@@ -125,28 +122,6 @@ describe.skipIf(chromiumPath === null)(
           lastPointsBalance: 12,
         }),
       );
-      AppSession.loggedEmployee = new EmployeeRepository(testDatabase).getEntityByIdSync('EMP-1');
-      const records = running.terminal.deviceRecords;
-      records.settings.isarPOS = new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] });
-      CashierSession.openCashier = new Cashier({
-        cashBox: 'CB-1',
-        cashierInPosId: 'POS-1',
-      } as ConstructorParameters<typeof Cashier>[0]);
-      // The card terminal is the A90's payment application, answering as scripted.
-      records.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
-      terminalScript = new ScriptedPlatformChannels().answer('qiv', 'sendAmountToPaymentApp', {
-        isApproved: 'true',
-        rrn: 'RRN-7781',
-        authCode: 'A55',
-        pan: '5200000000001005',
-        issuerName: 'MASTERCARD',
-      });
-      running.terminal.registry.registerSingleton(
-        PaymentTerminalDevices,
-        new PaymentTerminalDevices(terminalScript.channels),
-      );
-      // The store's receipt printer on the network, a loopback stand-in.
-      printer = await LoopbackPrinter.start(61);
       await new PrinterRepository(testDatabase).addOrUpdateEntity(
         new Printer({
           id: 'P-RECEIPT',
@@ -157,26 +132,28 @@ describe.skipIf(chromiumPath === null)(
           imageCommand: ImageCommandEnum.gsv0,
         }),
       );
-      browser = await launchBrowser(chromiumPath as string);
-    }, 180_000);
-
-    afterAll(async () => {
-      await browser?.close();
-      await running?.stop();
-      await printer?.close();
-      if (storage !== undefined) removeStorage(storage);
-      ReceiptPrinting.printReceiptOverride = null;
-      expect(pageErrors).toEqual([]);
-    });
-
-    async function open(size: { width: number; height: number }): Promise<Page> {
-      const context = await browser.newContext({ viewport: size });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      watchPolicyViolations(page, pageErrors);
-      await page.goto(running.pageUrl);
-      return page;
     }
+
+    const cashier = cashierTerminalForCases(
+      chromiumPath,
+      {
+        ui: 'advanced',
+        // A device that owns its data, paired once: it starts without onboarding.
+        integratorType: 'radiRidididuvi',
+        posToken: 'paired',
+        settings: (settings) => {
+          settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+        },
+        setUp: setUpDevice,
+      },
+      (started) =>
+        started.running.terminal.registry.registerSingleton(
+          PaymentTerminalDevices,
+          new PaymentTerminalDevices(terminalScript.channels),
+        ),
+    );
+
+    const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
 
     async function shots(page: Page, screen: string, ready: string): Promise<void> {
       const { width, height } = page.viewportSize() ?? TERMINAL;
@@ -189,22 +166,44 @@ describe.skipIf(chromiumPath === null)(
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
     }
 
-    async function pushTender(name: '/tender' | '/advancedTender', order: Order): Promise<void> {
+    /** Stores the placed check, as the terminal stored it when it was ordered. */
+    async function storeCheck(order: Order): Promise<void> {
       await new OrderRepository(testDatabase).addOrUpdateEntity(order);
-      void running.terminal.app.navigator.push(name, {
-        orders: [(await new OrderRepository(testDatabase).getEntityById(order.id)) as Order],
-        placeOrderParams: null,
-        placeOrderUseCase: null,
-        placeOrderAfterTender: false,
-        initialPaymentMethod: null,
-      });
+    }
+
+    /** After the PIN, the advanced dashboard's current orders: the wallet of the check. */
+    async function tenderFromAdvancedDashboard(page: Page, checkNumber: string): Promise<void> {
+      const checks = page.getByRole('region', { name: 'Current orders', exact: true });
+      const check = checks.getByRole('button', { name: new RegExp(`^${checkNumber}\\b`) });
+      await logInToDashboard(cashier, page, check);
+      await check.locator('xpath=..').getByRole('button', { name: 'Tender', exact: true }).click();
+    }
+
+    /**
+     * The till switched to the basic interface comes up on it after a restart: the PIN, the
+     * dashboard's order list, and the tender button of the check's card.
+     */
+    async function tenderFromBasicOrderList(page: Page, checkNumber: string): Promise<void> {
+      const orderList = page.getByRole('button', { name: /^Order list/ }).first();
+      await logInToDashboard(cashier, page, orderList);
+      await orderList.click();
+      const card = page.locator(`[data-testid="order-card-${checkNumber}"]`);
+      await card.waitFor(WAIT);
+      await card.getByRole('button', { name: 'Tender', exact: true }).click();
+    }
+
+    /** The till on the basic interface, as it comes up after it was switched and restarted. */
+    async function restartOnBasic(): Promise<void> {
+      await DeviceRecords.settings.saveUi('basic');
+      await cashier.restart();
     }
 
     it('pays 20 of 42 in cash, then the rest by card on the terminal, and prints the receipt', async () => {
       const order = checkOf42('42');
       order.customerCode = 'C-1';
+      await storeCheck(order);
       const page = await open(TERMINAL);
-      await pushTender('/advancedTender', order);
+      await tenderFromAdvancedDashboard(page, '42');
       const screen = page.locator('[data-testid="advanced-tender"]');
       await screen.waitFor(WAIT);
       // The receipt switch starts as the settings say; the first tap turns it off, the next on.
@@ -256,50 +255,46 @@ describe.skipIf(chromiumPath === null)(
     });
 
     it('takes 50 in cash against 42 on the basic screen and shows the change of 8', async () => {
-      running.terminal.deviceRecords.settings.ui = 'basic';
-      try {
-        const order = checkOf42('43');
-        const page = await open(PHONE);
-        await pushTender('/tender', order);
-        const screen = page.locator('[data-testid="tender-screen"]');
-        await screen.waitFor(WAIT);
-        await shots(page, 'tender', '[data-testid="tender-summary"]');
-        await page.setViewportSize(TERMINAL);
-        await shots(page, 'tender', '[data-testid="tender-summary"]');
-        await page.setViewportSize(PHONE);
-        // The choice is the terminal's: the radio shows checked once its answer is drawn.
-        const cash = page.getByRole('radio', { name: 'Cash' });
-        await cash.click();
-        await expect.poll(() => cash.isChecked()).toBe(true);
-        await page.getByRole('button', { name: 'Pay', exact: true }).click();
-        await typeOnPad(page, '50');
-        const change = changeDialog(page);
-        await change.waitFor(WAIT);
-        await expect.poll(() => change.textContent(), WAIT).toContain('8');
-        await page.locator('[data-testid="confirmation-screen"]').waitFor(WAIT);
-        await shots(page, 'confirmation-change', '[data-testid="alert"]');
-        await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
-        await screen.waitFor({ state: 'detached', ...WAIT });
-        const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
-        expect(stored.isSale).toBe(true);
-        expect(stored.payments.map((payment) => [payment.amount, payment.change])).toEqual([
-          [42, 8],
-        ]);
-        await page.context().close();
-      } finally {
-        running.terminal.deviceRecords.settings.ui = 'advanced';
-      }
+      await restartOnBasic();
+      const order = checkOf42('43');
+      await storeCheck(order);
+      const page = await open(PHONE);
+      await tenderFromBasicOrderList(page, '43');
+      const screen = page.locator('[data-testid="tender-screen"]');
+      await screen.waitFor(WAIT);
+      await shots(page, 'tender', '[data-testid="tender-summary"]');
+      await page.setViewportSize(TERMINAL);
+      await shots(page, 'tender', '[data-testid="tender-summary"]');
+      await page.setViewportSize(PHONE);
+      // The choice is the terminal's: the radio shows checked once its answer is drawn.
+      const cash = page.getByRole('radio', { name: 'Cash' });
+      await cash.click();
+      await expect.poll(() => cash.isChecked()).toBe(true);
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      await typeOnPad(page, '50');
+      const change = changeDialog(page);
+      await change.waitFor(WAIT);
+      await expect.poll(() => change.textContent(), WAIT).toContain('8');
+      await page.locator('[data-testid="confirmation-screen"]').waitFor(WAIT);
+      await shots(page, 'confirmation-change', '[data-testid="alert"]');
+      await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
+      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      expect(stored.isSale).toBe(true);
+      expect(stored.payments.map((payment) => [payment.amount, payment.change])).toEqual([[42, 8]]);
+      await page.context().close();
     });
 
     it('shows a paid check on the confirmation screen until a tap lifts off it', async () => {
-      const records = running.terminal.deviceRecords;
-      records.settings.ui = 'basic';
+      await restartOnBasic();
+      const records = cashier.running.terminal.deviceRecords;
       const duration = records.preferences.confirmationScreenDuration;
       records.preferences.confirmationScreenDuration = 60_000;
       try {
         const order = checkOf42('44');
+        await storeCheck(order);
         const page = await open(PHONE);
-        await pushTender('/tender', order);
+        await tenderFromBasicOrderList(page, '44');
         await page.locator('[data-testid="tender-screen"]').waitFor(WAIT);
         // The choice is the terminal's: the radio shows checked once its answer is drawn.
         const cash = page.getByRole('radio', { name: 'Cash' });
@@ -320,7 +315,6 @@ describe.skipIf(chromiumPath === null)(
         );
         await page.context().close();
       } finally {
-        records.settings.ui = 'advanced';
         records.preferences.confirmationScreenDuration = duration;
       }
     });

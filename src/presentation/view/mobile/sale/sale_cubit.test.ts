@@ -44,7 +44,12 @@ describe('SaleCubit', () => {
   async function open(
     order: Order,
     cancel: (line: Order['orderItems'][number]) => boolean,
-    options: { pumps?: SalePump[]; gasStation?: boolean } = {},
+    options: {
+      pumps?: SalePump[];
+      gasStation?: boolean;
+      /** Told of the holder before it loads. */
+      watch?: (cubit: SaleCubit) => void;
+    } = {},
   ) {
     const ordering: SaleOrdering = saleOrderingOf(order, {
       isNewOrder: false,
@@ -70,6 +75,7 @@ describe('SaleCubit', () => {
         saleCommit: {} as SaleServices['saleCommit'],
       }).cubits ?? [];
     const cubit = made as SaleCubit;
+    options.watch?.(cubit);
     await cubit.onLoad();
     const screen = await openTestScreen([cubit]);
     cubit.amountControllers.forEach((field, index) => {
@@ -189,11 +195,18 @@ describe('SaleCubit', () => {
     ];
 
     /** The sale on a phone-sized display, where the app bar carries the choice. */
-    async function openAtPump(options: { pumps?: SalePump[]; gasStation?: boolean } = {}) {
+    async function openAtPump(
+      options: {
+        pumps?: SalePump[];
+        gasStation?: boolean;
+        watch?: (cubit: SaleCubit) => void;
+      } = {},
+    ) {
       const order = newOrder([orderLine('BURGER', 1, 2.5)], { pumpId: 'PUMP-1' });
       const opened = await open(order, () => true, {
         pumps: options.pumps ?? PUMPS,
         gasStation: options.gasStation ?? true,
+        ...(options.watch === undefined ? {} : { watch: options.watch }),
       });
       opened.screen.display.receive(opened.screen.peer, {
         type: 'hello',
@@ -213,6 +226,12 @@ describe('SaleCubit', () => {
     ] as const)('%s: %j', async (_case, gasStation, pumps, offered) => {
       const { cubit } = await openAtPump({ gasStation, pumps: [...pumps] });
       expect(viewDataOf(cubit).pumpChoice).toEqual(offered);
+    });
+
+    it('draws the screen again once the pumps are loaded, so the choice shows', async () => {
+      const drawn: unknown[] = [];
+      await openAtPump({ watch: (cubit) => cubit.listen(() => drawn.push(cubit.pumpChoice)) });
+      expect(drawn.at(-1)).toEqual({ chosenId: 'PUMP-1' });
     });
 
     it('sets the chosen pump on the order and shows it chosen', async () => {

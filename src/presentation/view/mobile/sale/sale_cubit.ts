@@ -202,6 +202,8 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       .filter((method) => method.method !== PaymentMethodsEnum.complimentaryPayment);
     this.emit(new Redraw());
     this.pumps = (await handleErrors(() => this._services.pumps())) ?? [];
+    // The pump choice depends on the pumps: the screen drawn before they came is drawn again.
+    if (!this.isClosed) this.emit(new Redraw());
   }
 
   _calculateOrdersProperties(): void {
