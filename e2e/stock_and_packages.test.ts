@@ -260,7 +260,19 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     const picker = page.locator('[data-testid="advanced-stock-request-products"]');
     await picker.waitFor(WAIT);
     await shots(page, 'stock-request-picker', () => picker.getByText('Bread').waitFor(WAIT));
-    await picker.getByPlaceholder('Search...').fill('bre');
+    // The shots end by turning the window back to a terminal's size: the picker may still be
+    // drawing itself anew, and a text typed into the field it replaces is gone. Type again
+    // until the list answers.
+    const search = picker.getByPlaceholder('Search...');
+    const milk = picker.getByText('Milk', { exact: true });
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await search.fill('bre');
+      const filtered = await milk.waitFor({ state: 'detached', timeout: 2_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (filtered) break;
+    }
     await picker.getByText('Milk', { exact: true }).waitFor({ state: 'detached', ...WAIT });
     await picker.getByText('Bread', { exact: true }).waitFor(WAIT);
     // Leaving the picker by its back button adds nothing.
