@@ -502,6 +502,29 @@ export async function tapOnDashboard(
   await button.click();
 }
 
+/**
+ * The till switched to the interface `ui`, as it comes up in it: restarted, the page opened at
+ * `size`, that interface's login with the PIN, and then its dashboard.
+ */
+export async function comeUpIn(
+  cashier: CashierTerminal,
+  ui: 'basic' | 'advanced',
+  size: Size,
+  pin = '1234',
+): Promise<Page> {
+  await DeviceRecords.settings.saveUi(ui);
+  await cashier.restart();
+  const page = await cashier.openPage(size);
+  await page
+    .locator(`[data-testid="employee-login"][data-ui="${ui}"]`)
+    .waitFor({ timeout: 30_000 });
+  await cashier.logIn(page, pin, ui === 'advanced' ? 'employee-login' : 'pin-pad');
+  await page
+    .locator(`[data-testid="${ui === 'advanced' ? 'advanced-dashboard' : 'dashboard'}"]`)
+    .waitFor(WAIT);
+  return page;
+}
+
 /** Logs in when asked, then taps the advanced dashboard's side button named `name`. */
 export async function tapSideButton(
   cashier: Pick<CashierTerminal, 'logIn'>,

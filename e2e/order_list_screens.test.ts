@@ -19,6 +19,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
+  comeUpIn,
   storeCashierOnShift,
   storeDefaultDashboards,
   WAIT,
@@ -69,19 +70,17 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
 }
 
 describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, () => {
-  const cashier = cashierTerminalForCases(
-    chromiumPath,
-    {
-      ui: 'basic',
-      // A device that owns its data, paired once: it starts without onboarding.
-      integratorType: 'radiRidididuvi',
-      posToken: 'paired',
-      setUp: setUpDevice,
+  const cashier = cashierTerminalForCases(chromiumPath, {
+    ui: 'basic',
+    // A device that owns its data, paired once: it starts without onboarding.
+    integratorType: 'radiRidididuvi',
+    posToken: 'paired',
+    setUp: setUpDevice,
+    // Also after the restarts that switch the interface.
+    preferences: (preferences) => {
+      preferences.makePeriodicRefresh = false;
     },
-    () => {
-      DeviceRecords.preferences.makePeriodicRefresh = false;
-    },
-  );
+  });
 
   const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
   const shots = (page: Page, name: string, ready: () => Promise<unknown>) =>
@@ -196,9 +195,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
   });
 
   it('advanced: narrows by the order-type strip, moves the selected order on to ready', async () => {
-    await DeviceRecords.settings.saveUi('advanced');
-    const page = await open(TERMINAL);
-    void cashier.running.terminal.app.navigator.push('/advancedDashboard');
+    const page = await comeUpIn(cashier, 'advanced', TERMINAL);
     const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
     await orderListButton.waitFor(WAIT);
     await orderListButton.click();
@@ -253,8 +250,9 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
       tenderTimeStamp: at,
     });
     await new OrderRepository(testDatabase).addOrUpdateEntity(order);
-    DeviceRecords.settings.lastTransactionDataPull = DateTime.now().subtract(
-      Duration.of({ days: 3 }),
+    // Pulled from the cloud lately: the recall lists the device's own sales without asking.
+    await DeviceRecords.settings.saveLastTransactionDataPull(
+      DateTime.now().subtract(Duration.of({ days: 3 })),
     );
   }
 
@@ -282,10 +280,8 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
   }
 
   it('advanced: recalls a sale and voids it', async () => {
-    await DeviceRecords.settings.saveUi('advanced');
     await storeSale('S-301', 'INV-301');
-    const page = await open(TERMINAL);
-    void cashier.running.terminal.app.navigator.push('/advancedDashboard');
+    const page = await comeUpIn(cashier, 'advanced', TERMINAL);
     const recallButton = page.getByRole('button', { name: /^Recall/ }).first();
     await recallButton.waitFor(WAIT);
     await recallButton.click();
@@ -305,10 +301,8 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
   });
 
   it('basic: recalls a sale and voids it', async () => {
-    await DeviceRecords.settings.saveUi('basic');
     await storeSale('S-302', 'INV-302');
-    const page = await open(PHONE);
-    void cashier.running.terminal.app.navigator.push('/dashboard');
+    const page = await comeUpIn(cashier, 'basic', PHONE);
     const recallButton = page.getByRole('button', { name: /^Recall/ }).first();
     await recallButton.waitFor(WAIT);
     await recallButton.click();
@@ -338,13 +332,11 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
         return order;
       }),
     );
-    for (const [ui, size, dashboard, screenId] of [
-      ['basic', PHONE, '/dashboard', 'order-list'],
-      ['advanced', TERMINAL, '/advancedDashboard', 'advanced-order-list'],
+    for (const [ui, size, screenId] of [
+      ['basic', PHONE, 'order-list'],
+      ['advanced', TERMINAL, 'advanced-order-list'],
     ] as const) {
-      await DeviceRecords.settings.saveUi(ui);
-      const page = await open(size);
-      void cashier.running.terminal.app.navigator.push(dashboard);
+      const page = await comeUpIn(cashier, ui, size);
       const orderListButton = page.getByRole('button', { name: /Order list/ }).first();
       await orderListButton.waitFor(WAIT);
       await orderListButton.click();

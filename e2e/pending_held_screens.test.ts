@@ -18,6 +18,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
+  comeUpIn,
   defaultDashboards,
   storeCashierOnShift,
   turnActionPagesTo,
@@ -101,16 +102,8 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
 
   it('advanced: an empty cart opens the held orders, where one is chosen', async () => {
     // The till is switched to the advanced interface, which it comes up in after a restart.
-    await DeviceRecords.settings.saveUi('advanced');
-    await cashier.restart();
-    const page = await open(TERMINAL);
+    const page = await comeUpIn(cashier, 'advanced', TERMINAL);
     const quick = page.getByRole('button', { name: /Quick service/ }).first();
-    // The till comes up on the advanced interface's login, then its dashboard.
-    await page
-      .locator('[data-testid="employee-login"][data-ui="advanced"]')
-      .waitFor({ timeout: 30_000 });
-    await cashier.logIn(page, '1234', 'employee-login');
-    await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
     await expect.poll(() => quick.isEnabled(), WAIT).toBe(true);
     await quick.click();
     const hold = page.getByRole('button', { name: 'Hold order' }).first();
