@@ -204,6 +204,13 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await card(page, '101').waitFor(WAIT);
     await page.locator('[data-testid="order-detail"]').waitFor(WAIT);
     await shots(page, 'advanced-order-list', () => card(page, '101').waitFor(WAIT));
+    // The order's age is a text the terminal writes: a change of language writes it anew.
+    await cashier.inArabic(
+      page,
+      () => card(page, '101').getByText(/دقيقة/).waitFor(WAIT),
+      async () => {},
+    );
+    await card(page, '101').getByText(/min/).waitFor(WAIT);
     // A sideways swipe on the order's panel turns it to its amounts, and back.
     const detail = page.locator('[data-testid="order-detail"]');
     const panel = await detail.boundingBox();

@@ -522,6 +522,21 @@ describe('states on the bridge', () => {
     expect(JSON.stringify(page.sent)).not.toContain('4711');
   });
 
+  it('sends each view again as it reads now when asked, as after a change of language', () => {
+    const { display, cart } = setUp();
+    const page = connectFakePage(display);
+    cart.addItem('tea');
+    page.clear();
+    // A text the holder builds changed without an emission of its own.
+    cart.items = ['شاي'];
+    display.redrawViews();
+    expect(page.ofType('state').map((message) => message.view?.items)).toEqual([['شاي']]);
+    expect(page.last('state').state).toEqual({ kind: 'Redraw' });
+    page.clear();
+    display.redrawViews();
+    expect(page.ofType('state').map((message) => message.changes?.change)).toEqual([undefined]);
+  });
+
   it('sends every emission, also the same state twice', () => {
     const { display, cart } = setUp();
     const page = connectFakePage(display);

@@ -145,6 +145,14 @@ export class Display {
     this.#sendSession();
   }
 
+  /**
+   * Sends each Cubit's view again as it reads now, only what changed: texts that the terminal
+   * built (an order's age, a status) follow a change of language as the page's own texts do.
+   */
+  redrawViews(): void {
+    for (const tracked of this.#tracked.values()) this.#sendCurrent(tracked);
+  }
+
   /** Opens a dialog and resolves with its decoded answer (see `openDialog`). */
   showDialog<T>(
     request: DialogRequest<T>,

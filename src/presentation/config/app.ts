@@ -87,11 +87,17 @@ export class App {
     Routes.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
     this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));
-    this.#stops.push(options.onSoftwareLanguageChange(() => this.rebuild()));
+    this.#stops.push(
+      options.onSoftwareLanguageChange(() => {
+        this.rebuild();
+        this.display.redrawViews();
+      }),
+    );
     this.#stops.push(
       options.localization.onLocaleChange(() => {
         clearCachedThemes();
         this.rebuild();
+        this.display.redrawViews();
       }),
     );
     // Texts read again (a download wrote them, or the store's wording changed) reach the page.
