@@ -34,6 +34,9 @@ interface Sent {
  * Starts a request from 127.0.0.2, the path exactly as given (no URL normalising it); the
  * request to write its body to, and its answer.
  */
+/** The status of a caller whose connection was reset before any answer reached it. */
+const TURNED_AWAY = 0;
+
 function begin(
   main: MainPos,
   rawPath: string,
@@ -59,10 +62,20 @@ function begin(
       response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
       response.on('error', reject);
     });
+    let responded = false;
+    request.on('response', () => {
+      responded = true;
+    });
     request.on('error', (error) => {
-      // The server may close the connection once it answered; the answer is what counts.
+      // The server may close the connection once it answered; the answer is what counts. A
+      // reset can also overtake the answer on its way, which then never comes: that caller was
+      // turned away without one (`TURNED_AWAY`), rather than left waiting for ever.
       const code = (error as NodeJS.ErrnoException).code;
       if (code !== 'ECONNRESET' && code !== 'EPIPE') reject(error);
+      else
+        setTimeout(() => {
+          if (!responded) resolve({ status: TURNED_AWAY, text: '' });
+        }, 200);
     });
   });
   return { answer, request };
@@ -440,7 +453,7 @@ describe('faulty requests to a main POS in a process of its own', () => {
     const mustAnswer = parts.length - OPEN_BODY_READS - OPEN_BODY_WAITING;
     const pings = await pingUntil(main, () => answered.length >= mustAnswer);
     // Those that found no place to wait were turned away; the others still wait, unread.
-    expect(answered.every((status) => status === 503 || status === 413)).toBe(true);
+    expect(answered.every((status) => [503, 413, TURNED_AWAY].includes(status))).toBe(true);
     expect(pings).toBeGreaterThan(0);
     expect(residentBytes(main) - before).toBeLessThan(200 * 1024 * 1024);
     for (const part of parts) part.request.destroy();
