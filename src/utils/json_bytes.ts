@@ -38,42 +38,13 @@ export class JsonSlice {
 }
 
 function sliceText(bytes: Buffer, start: number, end: number, escaped: boolean): string {
-  if (!escaped) return bytes.toString('utf8', start, end);
-  const unescaped = unescapedText(bytes, start, end);
-  if (unescaped !== null) return unescaped;
   const raw = bytes.toString('utf8', start, end);
+  if (!escaped) return raw;
   try {
     return JSON.parse(`"${raw}"`) as string;
   } catch {
     throw new JsonSyntaxError('A payload text holds an invalid escape');
   }
-}
-
-/** Where `unescapedText` writes a slice's bytes; a larger slice gets a buffer of its own. */
-const scratch = Buffer.allocUnsafe(64 * 1024);
-
-/**
- * The text of an escaped slice whose only escapes are \", \\ and \/ (the ones a JSON writer
- * makes of a document's text): the escapes taken out of the bytes, then decoded once, rather
- * than decoded and read again as a JSON string. Null for anything else (another escape, a
- * character below a space), which the JSON string reading then takes or refuses.
- */
-function unescapedText(bytes: Buffer, start: number, end: number): string | null {
-  const out = end - start <= scratch.length ? scratch : Buffer.allocUnsafe(end - start);
-  let o = 0;
-  for (let p = start; p < end; p++) {
-    const b = bytes[p] as number;
-    if (b === BACKSLASH) {
-      const next = bytes[++p];
-      if (next !== QUOTE && next !== BACKSLASH && next !== 47) return null;
-      out[o++] = next;
-    } else if (b < 32) {
-      return null;
-    } else {
-      out[o++] = b;
-    }
-  }
-  return out.toString('utf8', 0, o);
 }
 
 /**
