@@ -71,6 +71,14 @@ describe('reading an envelope from its bytes, list entries left as slices', () =
     expect(payload.other).toEqual([{ b: 2 }]);
   });
 
+  it('reads the escapes a writer may choose in a payload text, a slash and spaces among them', () => {
+    const envelope = String.raw`{"data":"{\"items\":[{\"url\":\"a\/b\",\n\"ar\":\"صنف \\\"x\\\" \\\\\"},{\"t\":\"\\u00e9\"}]}"}`;
+    expect(read(envelope)).toEqual(usual(envelope));
+    expect(read(envelope)).toEqual({
+      data: { items: [{ url: 'a/b', ar: 'صنف "x" \\' }, { t: 'é' }] },
+    });
+  });
+
   it.each([
     ['no data', '{"code":3,"description":"Refused"}'],
     ['null data', '{"data":null,"code":0}'],
@@ -101,6 +109,11 @@ describe('reading an envelope from its bytes, list entries left as slices', () =
     ['a payload quote spelt by its code', String.raw`{"data":"{\u0022items\u0022:[]}"}`],
     ['a raw line break inside the payload text', '{"data":"{\n}"}'],
     ['a payload text that ends inside a record', '{"data":"{\\"items\\":[{\\"a\\":1}","code":0}'],
+    [
+      'a raw line break inside a record of the payload text',
+      '{"data":"{\\"items\\":[{\\"a\\":\\"x\ny\\"}]}"}',
+    ],
+    ['a raw tab between the tokens of a record', '{"data":"{\\"items\\":[{\\"a\\":\t1}]}"}'],
   ])('refuses %s', (_, envelope) => {
     expect(() => read(envelope)).toThrow(JsonSyntaxError);
   });

@@ -61,8 +61,15 @@ const shown = (result: DataResult<MenuAndProducts>) => [
   result.data?.toJsonText() ?? null,
 ];
 
+/** Names with what a JSON writer escapes, and letters beyond Latin. */
+const escapedNames = (bundle: Obj): void => {
+  const item = (bundle.items as Obj[])[0] as Obj;
+  item.name = 'Say "hi" \\ a/b\ttab\nline';
+  item.nameTranslations = { en: '\\"', ar: 'صنف "خاص" \\' };
+};
+
 describe('reading a menu download record by record from its bytes', () => {
-  it.each(envelopes(bundleText()))(
+  it.each([...envelopes(bundleText()), ...envelopes(bundleText(escapedNames))])(
     '%s: reads as the usual reading, over HTTP and the relay',
     (_, text) => {
       const expected = shown(usual(text));
