@@ -205,15 +205,16 @@ export async function tracePage(page: Page): Promise<void> {
 
 /**
  * Taps `tap` `count` times, one after the other, each until the text of `watched` changed, and
- * follows each on to the painted frame. `tap` and `watched` are CSS selectors.
+ * follows each on to the painted frame. `tap` and `watched` are CSS selectors; several `tap`
+ * selectors are tapped in turn.
  */
 export function tapAndTrace(
   page: Page,
   count: number,
-  selectors: { readonly tap: string; readonly watched: string },
+  selectors: { readonly tap: string | readonly string[]; readonly watched: string },
 ): Promise<PageTap[]> {
   return page.evaluate(
-    async ({ taps, tapSelector, watchedSelector }) => {
+    async ({ taps, tapSelectors, watchedSelector }) => {
       const trace = (
         window as unknown as {
           tapTrace?: {
@@ -238,7 +239,9 @@ export function tapAndTrace(
       for (let tap = 0; tap < taps; tap += 1) {
         await nextFrame();
         const watched = document.querySelector(watchedSelector);
-        const tile = document.querySelector<HTMLElement>(tapSelector);
+        const tapSelector = tapSelectors[tap % tapSelectors.length];
+        const tile =
+          tapSelector === undefined ? null : document.querySelector<HTMLElement>(tapSelector);
         if (watched === null || tile === null) throw new Error('nothing to tap on screen');
         const before = watched.textContent;
         if (trace !== undefined) {
@@ -273,7 +276,11 @@ export function tapAndTrace(
       }
       return records;
     },
-    { taps: count, tapSelector: selectors.tap, watchedSelector: selectors.watched },
+    {
+      taps: count,
+      tapSelectors: typeof selectors.tap === 'string' ? [selectors.tap] : [...selectors.tap],
+      watchedSelector: selectors.watched,
+    },
   );
 }
 
