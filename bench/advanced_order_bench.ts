@@ -15,7 +15,7 @@ import { tapAndTrace } from './tap_trace';
 const MENU = { items: 10_000, categories: 50 } as const;
 const ORDER_LINES = 50;
 const WARM_UP_TAPS = 10;
-const MEASURED_TAPS = 10;
+const MEASURED_TAPS = 200;
 const SHOWN_PAGE =
   '[data-testid="advanced-order"] [aria-roledescription="paged grid"] > [aria-hidden="false"]';
 /** The first two product tiles of the shown page, in turn: the rush-hour tap. */

@@ -96,10 +96,19 @@ export class TerminalTapTrace {
     };
     const emit = Cubit.prototype.emit;
     const trace = this;
+    // An emission a listener makes inside another is timed as part of the outer one.
+    let depth = 0;
     Cubit.prototype.emit = function tracedEmit(this: Cubit<unknown>, state: unknown): void {
       const tap = trace.#current();
-      if (tap === undefined) {
-        emit.call(this, state);
+      if (tap === undefined || depth > 0) {
+        // Counted, its time in the outer one's.
+        tap?.emits.push({ at: performance.now(), ms: 0, jsonMs: 0 });
+        depth += 1;
+        try {
+          emit.call(this, state);
+        } finally {
+          depth -= 1;
+        }
         return;
       }
       const stringify = JSON.stringify;
@@ -113,9 +122,11 @@ export class TerminalTapTrace {
         }
       }) as typeof stringify;
       const start = performance.now();
+      depth += 1;
       try {
         emit.call(this, state);
       } finally {
+        depth -= 1;
         JSON.stringify = stringify;
         tap.emits.push({ at: start, ms: performance.now() - start, jsonMs });
       }
