@@ -1,23 +1,21 @@
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
-import { cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
-import { RouteTo } from '../src/presentation/config/route_to';
-import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
 import { doubleToFormattedString } from '../src/utils/formats';
-import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import {
+  openOrderOf,
   seededItemId,
   startTapBenchTerminal,
-  TAP_BENCH_VIEWPORT,
   TAP_BENCH_WAIT,
-  tapFigureLines,
+  tapsBesideBaseline,
 } from './tap_bench_terminal';
-import { tapAndTrace } from './tap_trace';
 
 const MENU = { items: 200, categories: 10 } as const;
 const ORDER_LINES = 50;
-const WARM_UP_TAPS = 10;
-const MEASURED_TAPS = 100;
-const TAP = { tap: '[data-testid="item-list"] button', watched: '[data-testid="cart-total"]' };
+const COUNTS = { warmUps: 10, taps: 100 } as const;
+const TAP = {
+  tap: '[data-testid="item-list"] button',
+  watched: '[data-testid="cart-total"]',
+  rows: '[data-testid="cart-line"]',
+};
 
 /**
  * A tap on a plain item of the item screen, beside the cart of a 50-line order, until the cart's
@@ -45,50 +43,19 @@ export async function benchOrderScreens(): Promise<string[]> {
     },
   );
   try {
-    const { running, page, terminalTrace, traffic } = bench;
-    const { app } = running.terminal;
-    const top = app.navigator.top;
-    if (top === undefined) throw new Error('no route');
-    void running.terminal.registry
-      .get(RouteTo)
-      .orderScreenAsNew(app.display.contextOf(top), '/dashboard', 'rAzizeTakeout');
-    await page.locator('[data-testid="select-category"]').last().waitFor(TAP_BENCH_WAIT);
+    const { page } = bench;
+    const ops = await openOrderOf(bench, '[data-testid="select-category"]', ORDER_LINES, (line) =>
+      seededItemId(line % MENU.categories, line % 20),
+    );
     await page.getByRole('button', { name: /Category G-0/ }).click();
     await page.locator('[data-testid="select-item"]').last().waitFor(TAP_BENCH_WAIT);
-    const ops = running.terminal.registry.get(OrderScreenOperations);
-    const noException = () => {};
-    for (let line = 0; line < ORDER_LINES; line += 1) {
-      await ops.orderController.addItemById(
-        seededItemId(line % MENU.categories, line % 20),
-        noException,
-      );
-    }
-    ops.orderController.redrawCart();
     // The cart's lines are virtualised: the total on screen tells the 50 lines arrived.
     await page.waitForFunction(
       (expected) => document.querySelector('[data-testid="cart-total"]')?.textContent === expected,
       doubleToFormattedString(ops.orderController.order.amountDue),
       TAP_BENCH_WAIT,
     );
-    const rowsDrawn = await page.locator('[data-testid="cart-line"]').count();
-    const cart = app.navigator.stack
-      .flatMap((route) => route.cubits)
-      .find((cubit) => cubitTypeOf(cubit) === 'CartCubit');
-    if (cart === undefined) throw new Error('no cart on screen');
-    const baselineView = viewDataOf(cart) as unknown as BaselineView;
-    await tapAndTrace(page, WARM_UP_TAPS, TAP);
-    traffic.reset();
-    terminalTrace.start();
-    const pageTaps = await tapAndTrace(page, MEASURED_TAPS, TAP);
-    terminalTrace.stop();
-    const raw = await rawTapBaseline(bench.browser, TAP_BENCH_VIEWPORT, baselineView, rowsDrawn, {
-      warmUps: WARM_UP_TAPS,
-      taps: MEASURED_TAPS,
-    });
-    return [
-      ...tapFigureLines('order_screens', { pageTaps, terminalTrace, traffic, raw }),
-      `order_screens_cart_rows_drawn: ${rowsDrawn} rows`,
-    ];
+    return (await tapsBesideBaseline(bench, 'order_screens', TAP, COUNTS)).lines;
   } finally {
     await bench.stop();
   }

@@ -17,14 +17,25 @@ import { Employee } from '../src/data/entities/staff/employee';
 import type { Preferences } from '../src/data/models/device/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { Flavor } from '../src/flavors';
+import { cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import { AppSession } from '../src/presentation/config/app_session';
+import { RouteTo } from '../src/presentation/config/route_to';
+import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import { benchDisplay } from './bench_display';
 import { loadAverage } from './machine_load';
+import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import { percentile } from './stats';
-import { type PageTap, splitLines, splitTaps, TerminalTapTrace, tracePage } from './tap_trace';
+import {
+  type PageTap,
+  splitLines,
+  splitTaps,
+  TerminalTapTrace,
+  tapAndTrace,
+  tracePage,
+} from './tap_trace';
 
 export const TAP_BENCH_VIEWPORT = { width: 1280, height: 800 } as const;
 export const TAP_BENCH_WAIT = { timeout: 20_000 } as const;
@@ -167,8 +178,78 @@ export async function startTapBenchTerminal(
   }
 }
 
+/**
+ * A new takeout order from the dashboard, on the order screen the interface opens, and
+ * `lines` lines put in it (the `line`-th is `itemOf(line)`); the order's amount due as the
+ * page writes it.
+ */
+export async function openOrderOf(
+  bench: TapBenchTerminal,
+  screenShown: string,
+  lines: number,
+  itemOf: (line: number) => string,
+): Promise<OrderScreenOperations> {
+  const { running, page } = bench;
+  const { app } = running.terminal;
+  const top = app.navigator.top;
+  if (top === undefined) throw new Error('no route');
+  void running.terminal.registry
+    .get(RouteTo)
+    .orderScreenAsNew(app.display.contextOf(top), '/dashboard', 'rAzizeTakeout');
+  await page.locator(screenShown).last().waitFor(TAP_BENCH_WAIT);
+  const ops = running.terminal.registry.get(OrderScreenOperations);
+  const noException = () => {};
+  for (let line = 0; line < lines; line += 1) {
+    await ops.orderController.addItemById(itemOf(line), noException);
+  }
+  ops.orderController.redrawCart();
+  return ops;
+}
+
+/**
+ * Taps `selectors.tap` after a warm-up, traced on both sides, then the plain page given the
+ * cart's view data and as many rows as the screen drew of `selectors.rows`; their figures.
+ */
+export async function tapsBesideBaseline(
+  bench: TapBenchTerminal,
+  prefix: string,
+  selectors: {
+    readonly tap: string | readonly string[];
+    readonly watched: string;
+    readonly rows: string;
+  },
+  counts: { readonly warmUps: number; readonly taps: number },
+): Promise<{ lines: string[]; rowsDrawn: number }> {
+  const { page, terminalTrace, traffic } = bench;
+  const cart = bench.running.terminal.app.navigator.stack
+    .flatMap((route) => route.cubits)
+    .find((cubit) => cubitTypeOf(cubit) === 'CartCubit');
+  if (cart === undefined) throw new Error('no cart on screen');
+  await tapAndTrace(page, counts.warmUps, selectors);
+  const rowsDrawn = await page.locator(selectors.rows).count();
+  const baselineView = viewDataOf(cart) as unknown as BaselineView;
+  traffic.reset();
+  terminalTrace.start();
+  const pageTaps = await tapAndTrace(page, counts.taps, selectors);
+  terminalTrace.stop();
+  const raw = await rawTapBaseline(
+    bench.browser,
+    TAP_BENCH_VIEWPORT,
+    baselineView,
+    rowsDrawn,
+    counts,
+  );
+  return {
+    lines: [
+      ...tapFigureLines(prefix, { pageTaps, terminalTrace, traffic, raw }),
+      `${prefix}_cart_rows_drawn: ${rowsDrawn} rows`,
+    ],
+    rowsDrawn,
+  };
+}
+
 /** Tap to DOM changed and to painted of a run of taps, sorted. */
-export function tapTimes(taps: readonly PageTap[]): { toDom: number[]; toPainted: number[] } {
+function tapTimes(taps: readonly PageTap[]): { toDom: number[]; toPainted: number[] } {
   return {
     toDom: taps.map((tap) => tap.domAt - tap.clickAt).sort((a, b) => a - b),
     toPainted: taps.map((tap) => tap.paintedAt - tap.clickAt).sort((a, b) => a - b),
@@ -179,7 +260,7 @@ export function tapTimes(taps: readonly PageTap[]): { toDom: number[]; toPainted
  * The figures of a run of taps beside the plain page's: the load, p50 and p99, the ratios, the
  * bytes and messages per tap and per emission, and where a tap's time went.
  */
-export function tapFigureLines(
+function tapFigureLines(
   prefix: string,
   run: {
     readonly pageTaps: readonly PageTap[];
