@@ -1,6 +1,7 @@
 // Prints one line per figure: "name: value unit", or for a side-by-side comparison
 // "name: ratio R (ours X unit, baseline Y unit)".
 // `npm run bench` runs them all; `npm run bench -- push ordering` runs only those named.
+import { benchAdvancedOrder } from './advanced_order_bench';
 import { benchBridge } from './bridge_bench';
 import { benchCatalogue } from './catalogue_bench';
 import { benchCommits } from './commit_bench';
@@ -37,6 +38,7 @@ const benches: Readonly<Record<string, () => Promise<string[]>>> = {
   pdfInvoice: benchPdfInvoice,
   endOfDayReport: benchEndOfDayReport,
   orderList: benchOrderList,
+  advancedOrder: benchAdvancedOrder,
 };
 
 const asked = process.argv.slice(2);

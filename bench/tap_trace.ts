@@ -96,10 +96,19 @@ export class TerminalTapTrace {
     };
     const emit = Cubit.prototype.emit;
     const trace = this;
+    // An emission a listener makes inside another is timed as part of the outer one.
+    let depth = 0;
     Cubit.prototype.emit = function tracedEmit(this: Cubit<unknown>, state: unknown): void {
       const tap = trace.#current();
-      if (tap === undefined) {
-        emit.call(this, state);
+      if (tap === undefined || depth > 0) {
+        // Counted, its time in the outer one's.
+        tap?.emits.push({ at: performance.now(), ms: 0, jsonMs: 0 });
+        depth += 1;
+        try {
+          emit.call(this, state);
+        } finally {
+          depth -= 1;
+        }
         return;
       }
       const stringify = JSON.stringify;
@@ -113,9 +122,11 @@ export class TerminalTapTrace {
         }
       }) as typeof stringify;
       const start = performance.now();
+      depth += 1;
       try {
         emit.call(this, state);
       } finally {
+        depth -= 1;
         JSON.stringify = stringify;
         tap.emits.push({ at: start, ms: performance.now() - start, jsonMs });
       }
@@ -205,15 +216,16 @@ export async function tracePage(page: Page): Promise<void> {
 
 /**
  * Taps `tap` `count` times, one after the other, each until the text of `watched` changed, and
- * follows each on to the painted frame. `tap` and `watched` are CSS selectors.
+ * follows each on to the painted frame. `tap` and `watched` are CSS selectors; several `tap`
+ * selectors are tapped in turn.
  */
 export function tapAndTrace(
   page: Page,
   count: number,
-  selectors: { readonly tap: string; readonly watched: string },
+  selectors: { readonly tap: string | readonly string[]; readonly watched: string },
 ): Promise<PageTap[]> {
   return page.evaluate(
-    async ({ taps, tapSelector, watchedSelector }) => {
+    async ({ taps, tapSelectors, watchedSelector }) => {
       const trace = (
         window as unknown as {
           tapTrace?: {
@@ -238,7 +250,9 @@ export function tapAndTrace(
       for (let tap = 0; tap < taps; tap += 1) {
         await nextFrame();
         const watched = document.querySelector(watchedSelector);
-        const tile = document.querySelector<HTMLElement>(tapSelector);
+        const tapSelector = tapSelectors[tap % tapSelectors.length];
+        const tile =
+          tapSelector === undefined ? null : document.querySelector<HTMLElement>(tapSelector);
         if (watched === null || tile === null) throw new Error('nothing to tap on screen');
         const before = watched.textContent;
         if (trace !== undefined) {
@@ -273,7 +287,11 @@ export function tapAndTrace(
       }
       return records;
     },
-    { taps: count, tapSelector: selectors.tap, watchedSelector: selectors.watched },
+    {
+      taps: count,
+      tapSelectors: typeof selectors.tap === 'string' ? [selectors.tap] : [...selectors.tap],
+      watchedSelector: selectors.watched,
+    },
   );
 }
 

@@ -11,6 +11,7 @@ import {
   testItem,
 } from '../../../../../test/ordering_fixture';
 import { testDatabase } from '../../../../../test/test_ports';
+import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { IsItemAvalibleUseCase } from '../../../../business_layer/useCases/items/is_item_available_usecase';
@@ -26,7 +27,7 @@ import { SelectItemCubit } from '../../mobile/order/select_item/select_item_cubi
 import { SelectOptionsCubit } from '../../mobile/order/select_options/select_options_cubit';
 import { AdvancedOrderCatalogue } from './advanced_order_catalogue';
 import { AdvancedOrderCubit } from './advanced_order_cubit';
-import type { AdvancedOrderDialogs } from './advanced_order_services';
+import type { AdvancedOrderDialogs, AdvancedOrderServices } from './advanced_order_services';
 
 useTestDatabase();
 
@@ -49,7 +50,10 @@ const drinks = new SubItemsGroup({
  * The screen over the real basic holders of the categories, items and options; the cart is a
  * stand-in that records a placing (placing itself is the cart's, tested with it).
  */
-function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
+function screen(services: Partial<AdvancedOrderServices> = {}): {
+  cubit: AdvancedOrderCubit;
+  context: BuildContext;
+} {
   let made: AdvancedOrderCubit | null = null;
   const dialogs = new Proxy({} as AdvancedOrderDialogs, {
     get: (_target, name: string) => async () => {
@@ -134,6 +138,7 @@ function screen(): { cubit: AdvancedOrderCubit; context: BuildContext } {
       employeeName: () => 'Sam',
       menuLanguage: () => 'en',
       logOut: () => {},
+      ...services,
     },
     holders,
     { openItemsScreenDirectly: false },
@@ -274,6 +279,45 @@ describe('the panes', () => {
     // An older keystroke's answer arriving late changes nothing.
     cubit.search('BUR', 0);
     expect(cubit.searchText).toBe(text);
+  });
+
+  it('follows a tracked item running out and a search narrowing the list, tap after tap', async () => {
+    const controller = h.ops.orderController;
+    // The menu's own items, as the panes show them.
+    const shown = h.ops.loadedCategories.flatMap((category) => category.items.full);
+    const soda = shown.find((item) => item.id === 'SODA') ?? expect.fail('no soda');
+    Object.assign(soda, {
+      itemClass: 'inventory',
+      enableInventoryTracking: true,
+      showQtyInOrderScreen: true,
+      qtyOnHand: 1,
+    });
+    const pizza = shown.find((item) => item.id === 'PIZZA') ?? expect.fail('no pizza');
+    pizza.status = 'discontinued';
+    h.business = Object.assign(h.business ?? expect.fail('no settings'), {
+      markItemOutOfStockWhenQtyFinish: true,
+    });
+    const useCase = new IsItemAvalibleUseCase();
+    const { cubit, context } = screen({
+      isItemAvailable: (item) =>
+        useCase.call({
+          params: { item, settings: h.business, availableQty: availableQty(controller, item) },
+        }),
+    });
+    await cubit.onCategoryTap(context, 'FOOD');
+    const pane = () => {
+      const { ids, unavailable, stock } = cubit.itemsPane;
+      return { ids, unavailable, stock };
+    };
+    expect(pane()).toEqual({ ids: ['SODA', 'PIZZA'], unavailable: ['PIZZA'], stock: { SODA: 1 } });
+    await cubit.onItemClicked(context, 'SODA');
+    expect(pane()).toEqual({
+      ids: ['SODA', 'PIZZA'],
+      unavailable: ['SODA', 'PIZZA'],
+      stock: { SODA: 0 },
+    });
+    cubit.search('PIZ', 1);
+    expect(pane()).toEqual({ ids: ['PIZZA'], unavailable: ['PIZZA'], stock: {} });
   });
 
   it('a stale or unknown tap changes nothing', async () => {

@@ -67,6 +67,13 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     'cartCubit',
     'availableMenus',
     'selectedMenu',
+    // The records the panes are made from: the page gets the panes, never the records (a
+    // menu's every item would be written and compared again on each tap).
+    'displayItems',
+    'selectedCategoty',
+    'currentOptionsCubit',
+    'orderItem',
+    'currentItem',
   ] as const satisfies OffPage<AdvancedOrderCubit>;
   static override readonly intents = defineIntents<AdvancedOrderCubit>()({
     onCategoryTap: { args: codeArgs, withContext: true },

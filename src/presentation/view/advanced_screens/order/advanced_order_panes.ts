@@ -4,6 +4,7 @@
  * the chosen options. They read the screen's holders and pane state; none changes anything.
  */
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
+import type { Item } from '../../../../data/entities/catalogue/item';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type {
@@ -75,24 +76,81 @@ export interface OptionsSide {
   readonly canAccept: boolean;
 }
 
+/**
+ * What the items pane keeps of the items it showed last, as they seldom change from one tap to
+ * the next: their ids, and which of them are unavailable for good. Only an item whose stock is
+ * tracked can run out as the order grows, so those alone are asked again on every redraw.
+ */
+interface ShownItems {
+  readonly items: readonly Item[];
+  readonly ids: string[];
+  /** Places of the untracked items that are not available (their status says so). */
+  readonly unavailableUntracked: readonly number[];
+  /** Places of the tracked items. */
+  readonly tracked: readonly number[];
+}
+
+const shownItemsOf = new WeakMap<AdvancedOrderCubit, ShownItems>();
+
+function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+function shownItems(screen: AdvancedOrderCubit, items: readonly Item[]): ShownItems {
+  const last = shownItemsOf.get(screen);
+  if (last !== undefined && sameItems(last.items, items)) return last;
+  const unavailableUntracked: number[] = [];
+  const tracked: number[] = [];
+  items.forEach((item, index) => {
+    if (item.enableInventoryTracking) tracked.push(index);
+    else if (!screen._services.isItemAvailable(item)) unavailableUntracked.push(index);
+  });
+  const shown = { items, ids: items.map((item) => item.id), unavailableUntracked, tracked };
+  shownItemsOf.set(screen, shown);
+  return shown;
+}
+
 export function itemsPaneOf(screen: AdvancedOrderCubit): ItemsPane {
-  const items = screen.currentPage === 'items' ? screen.displayItems : [];
-  const unavailable: string[] = [];
+  const shown = shownItems(screen, screen.currentPage === 'items' ? screen.displayItems : []);
   const stock: Record<string, number> = {};
   const controller = screen._services.ops.orderController;
-  for (const item of items) {
-    if (!screen._services.isItemAvailable(item)) unavailable.push(item.id);
-    if (item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients) {
+  const trackedUnavailable: number[] = [];
+  for (const index of shown.tracked) {
+    const item = shown.items[index] as Item;
+    if (!screen._services.isItemAvailable(item)) trackedUnavailable.push(index);
+    if (item.showQtyInOrderScreen && !item.hasIngredients) {
       stock[item.id] = Math.trunc(availableQty(controller, item));
     }
   }
   return {
-    ids: items.map((item) => item.id),
-    unavailable,
+    ids: shown.ids,
+    unavailable: mergedPlaces(shown.unavailableUntracked, trackedUnavailable).map(
+      (index) => shown.ids[index] as string,
+    ),
     stock,
     selectedGroupCode: screen.selectedCategoty?.groupCode ?? null,
     menuHasItems: screen.itemCubit._allItems.full.length > 0,
   };
+}
+
+/** Two ascending lists of places as one, in the items' order. */
+function mergedPlaces(a: readonly number[], b: readonly number[]): number[] {
+  if (b.length === 0) return [...a];
+  const merged: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && (a[i] as number) < (b[j] as number))) {
+      merged.push(a[i] as number);
+      i += 1;
+    } else {
+      merged.push(b[j] as number);
+      j += 1;
+    }
+  }
+  return merged;
 }
 
 /** The parent-category bar's entries, in order. */

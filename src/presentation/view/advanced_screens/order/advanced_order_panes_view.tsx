@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import type { ProductTileLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { AdvancedGridItemWidget } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item_view';
 import type { RouteEntry } from '../../../bridge/protocol';
@@ -149,7 +149,6 @@ export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
   const tiles = useTiles(route);
   const { view: categories } = useHolder<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
   const pane = view.itemsPane;
-  const unavailable = new Set(pane.unavailable);
   const showSide = view.hasSidePanel && !view.isSearching;
   return (
     <div className={styles.itemsPane}>
@@ -175,34 +174,52 @@ export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
       {view.showItemsEmptyState ? (
         <EmptyPane textKey="no_items" call={call} />
       ) : (
-        <PagedGrid
-          width={TILE.width}
-          height={TILE.height}
-          label={t('items')}
-          resetKey={`${pane.selectedGroupCode ?? ''}:${view.searchText}`}
-        >
-          {pane.ids.map((id) => {
-            const look = tiles[id];
-            if (look === undefined) return <span key={id} />;
-            return (
-              <AdvancedGridItemWidget
-                key={id}
-                look={look}
-                state={{
-                  isSelected: false,
-                  isAvailable: !unavailable.has(id),
-                  stock: pane.stock[id] ?? null,
-                  showPrice: true,
-                }}
-                onTap={() => call('onItemClicked', id)}
-              />
-            );
-          })}
-        </PagedGrid>
+        <ItemsGrid pane={pane} tiles={tiles} searchText={view.searchText} call={call} />
       )}
     </div>
   );
 }
+
+/**
+ * The items pane's tiles. The pane's data keeps its identity while only the cart changes, so a
+ * tap that adds to the order does not draw a whole menu's tiles again.
+ */
+const ItemsGrid = memo(function ItemsGrid(props: {
+  readonly pane: OrderView['itemsPane'];
+  readonly tiles: Record<string, ProductTileLook>;
+  readonly searchText: string;
+  readonly call: OrderCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { pane, tiles, call } = props;
+  const unavailable = new Set(pane.unavailable);
+  return (
+    <PagedGrid
+      width={TILE.width}
+      height={TILE.height}
+      label={t('items')}
+      resetKey={`${pane.selectedGroupCode ?? ''}:${props.searchText}`}
+    >
+      {pane.ids.map((id) => {
+        const look = tiles[id];
+        if (look === undefined) return <span key={id} />;
+        return (
+          <AdvancedGridItemWidget
+            key={id}
+            look={look}
+            state={{
+              isSelected: false,
+              isAvailable: !unavailable.has(id),
+              stock: pane.stock[id] ?? null,
+              showPrice: true,
+            }}
+            onTap={() => call('onItemClicked', id)}
+          />
+        );
+      })}
+    </PagedGrid>
+  );
+});
 
 /** A combo's sub-item groups at the side, the open group's sub-items as a paged grid. */
 export function ComboPane({ route, view, call }: PaneProps): ReactNode {
