@@ -195,7 +195,12 @@ beforeAll(async () => {
   });
   CashierSession.openCashier = new Cashier({ cashBox: 'CB-1', cashierInPosId: 'POS-1' } as never);
   page = await BridgePageClient.connect(running.pageUrl);
-  await waitUntil(() => page.stack.length > 0, 'the first picture');
+  // The splash's start-up ends on onboarding (this device has no POS token), replacing what
+  // lies above it: a screen the test opens before that would be taken away with it.
+  await waitUntil(() => {
+    const top = page.stack.at(-1);
+    return top?.kind === 'route' && top.name === '/onBoarding';
+  }, 'the start-up to settle');
 }, 120_000);
 
 afterAll(async () => {
