@@ -3,18 +3,11 @@
  * The list's filter reads them; each change filters the loaded checks again.
  */
 import { Redraw } from '../../../bridge/standard_state';
+import { PopUpLists } from '../../../shared_widgets/dropdowns_rules';
 import type { OrderListCubit } from './order_list_cubit';
 
 /** The search's kinds, in the order of its menu: position k is kind k + 1. */
-export const SEARCH_KINDS = [
-  'check_number',
-  'car_number',
-  'customer_phone',
-  'customerName',
-  'table_name',
-  'rack_number',
-  'koinz_code',
-] as const;
+export const SEARCH_KINDS: readonly string[] = PopUpLists.optionsSearch.map((entry) => entry.label);
 
 /** What the search reads and writes of the holder. */
 type SearchHost = Pick<
