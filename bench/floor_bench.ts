@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
-import { makeStorage, prepareSettings, removeStorage } from '../e2e/terminal_process';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
 import { TablesGroupRepository } from '../src/business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
@@ -11,17 +9,15 @@ import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_ta
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { Flavor } from '../src/flavors';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import { AppSession } from '../src/presentation/config/app_session';
 import type { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
-import { main } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
-import { benchDisplay } from './bench_display';
 import { type FloorBaselineView, floorPlainPage } from './floor_plain_page';
 import { loadAverage } from './machine_load';
 import { plainPageTaps } from './raw_tap_baseline';
 import { percentile } from './stats';
+import { launchBenchTerminal } from './tap_bench_terminal';
 import { splitLines, splitTaps, TerminalTapTrace, tapAndTrace, tracePage } from './tap_trace';
 
 const TABLES = 100;
@@ -98,23 +94,8 @@ async function seedFloors(): Promise<void> {
 export async function benchFloor(): Promise<string[]> {
   const chromiumPath = findChromium();
   if (chromiumPath === null) return [`floor tap-to-render: skipped (${NO_CHROMIUM_MESSAGE})`];
-  const bundle = await benchDisplay();
-  const storage = makeStorage();
-  await prepareSettings(storage, (settings) => {
-    settings.isFirstTime = false;
-    settings.workingMode = 'standalone';
+  const { running, browser, stop } = await launchBenchTerminal(chromiumPath, (settings) => {
     settings.ui = 'basic';
-    settings.integratorType = 'radiRidididuvi';
-  });
-  const running = await main(Flavor.VARERUZIVE, {
-    documentsFolder: storage,
-    displayPort: 0,
-    displayBundleFolder: bundle,
-    deviceLanguage: 'en',
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
     await seedFloors();
@@ -172,10 +153,7 @@ export async function benchFloor(): Promise<string[]> {
       ...splitLines('floor', splits),
     ];
   } finally {
-    AppSession.loggedEmployee = null;
-    await browser.close();
-    await running.stop();
-    removeStorage(storage);
+    await stop();
   }
 }
 

@@ -1,24 +1,20 @@
-import { chromium } from 'playwright-core';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../e2e/harness';
-import { makeStorage, prepareSettings, removeStorage } from '../e2e/terminal_process';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Order } from '../src/data/entities/orders/order';
 import { StagesInfo } from '../src/data/entities/orders/order_charges_and_stages';
-import { Flavor } from '../src/flavors';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import type { OrderCardView } from '../src/presentation/view/mobile/order_list/order_list_cards';
 import type { OrderListCubit } from '../src/presentation/view/mobile/order_list/order_list_cubit';
 import { DateTime, Duration } from '../src/utils/date_time';
-import { main } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
-import { benchDisplay } from './bench_display';
 import { letIdleCheckpointRun } from './idle_checkpoint';
 import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import { longestPause, percentile } from './stats';
+import { launchBenchTerminal } from './tap_bench_terminal';
 import { splitLines, splitTaps, TerminalTapTrace, tapAndTrace, tracePage } from './tap_trace';
 
 const ORDERS = 10_000;
@@ -69,23 +65,8 @@ async function seedOrders(): Promise<void> {
 export async function benchOrderList(): Promise<string[]> {
   const chromiumPath = findChromium();
   if (chromiumPath === null) return [`order list tap-to-render: skipped (${NO_CHROMIUM_MESSAGE})`];
-  const bundle = await benchDisplay();
-  const storage = makeStorage();
-  await prepareSettings(storage, (settings) => {
-    settings.isFirstTime = false;
-    settings.workingMode = 'standalone';
+  const { running, browser, stop } = await launchBenchTerminal(chromiumPath, (settings) => {
     settings.ui = 'basic';
-    settings.integratorType = 'radiRidididuvi';
-  });
-  const running = await main(Flavor.VARERUZIVE, {
-    documentsFolder: storage,
-    displayPort: 0,
-    displayBundleFolder: bundle,
-    deviceLanguage: 'en',
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
     await running.terminal.businessSettings.replace(
@@ -168,9 +149,7 @@ export async function benchOrderList(): Promise<string[]> {
       ...splitLines('order_list', splitTaps(pageTaps, terminalTrace.taps)),
     ];
   } finally {
-    await browser.close();
-    await running.stop();
-    removeStorage(storage);
+    await stop();
   }
 }
 

@@ -100,16 +100,20 @@ export interface TapBenchTerminal {
   stop(): Promise<void>;
 }
 
-/**
- * Starts a standalone terminal in `settings`' interface with `preferences`, seeds and loads a
- * menu of `menu.items` items, logs an employee in, and opens its page at the dashboard.
- */
-export async function startTapBenchTerminal(
+/** A standalone terminal on fresh storage serving the bench's page, and a headless Chromium. */
+export interface BenchTerminal {
+  readonly running: RunningTerminal;
+  readonly browser: Browser;
+  /** Closes the browser, stops the terminal and removes its storage. */
+  stop(): Promise<void>;
+}
+
+/** Starts a standalone terminal with `settings` and `preferences`, and Chromium beside it. */
+export async function launchBenchTerminal(
   chromiumPath: string,
-  menu: { readonly items: number; readonly categories: number },
   settings: (settings: RizaRodUzudezad) => void,
-  preferences: (preferences: Preferences) => void,
-): Promise<TapBenchTerminal> {
+  preferences?: (preferences: Preferences) => void,
+): Promise<BenchTerminal> {
   const bundle = await benchDisplay();
   const storage = makeStorage();
   await prepareSettings(
@@ -138,6 +142,20 @@ export async function startTapBenchTerminal(
     await running.stop();
     removeStorage(storage);
   };
+  return { running, browser, stop };
+}
+
+/**
+ * Starts a standalone terminal in `settings`' interface with `preferences`, seeds and loads a
+ * menu of `menu.items` items, logs an employee in, and opens its page at the dashboard.
+ */
+export async function startTapBenchTerminal(
+  chromiumPath: string,
+  menu: { readonly items: number; readonly categories: number },
+  settings: (settings: RizaRodUzudezad) => void,
+  preferences: (preferences: Preferences) => void,
+): Promise<TapBenchTerminal> {
+  const { running, browser, stop } = await launchBenchTerminal(chromiumPath, settings, preferences);
   try {
     await running.terminal.businessSettings.replace(
       new IntegratorSettings({ taxInfo: taxInfo([]) }),
