@@ -305,7 +305,7 @@ export async function benchCatalogue(): Promise<string[]> {
     const memory = await downloadMemory(directory, server.port);
     lines.push(
       `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw receive, JSON.parse and INSERT ${baseline.toFixed(0)} ms; bundle ${mb(text.length)} MB from a main POS on loopback; medians of ${ROUNDS} rounds)`,
-      `catalogue_download_10000_items_split: ours request and records ${median(splits.read).toFixed(0)} ms, write ${median(splits.write).toFixed(0)} ms; raw receive ${median(splits.receive).toFixed(0)} ms, JSON.parse ${median(splits.parse).toFixed(0)} ms, INSERT ${median(splits.insert).toFixed(0)} ms (medians)`,
+      `catalogue_download_10000_items_split: ours request with the records found in the answer ${median(splits.read).toFixed(0)} ms, records read and written ${median(splits.write).toFixed(0)} ms; raw receive ${median(splits.receive).toFixed(0)} ms, JSON.parse ${median(splits.parse).toFixed(0)} ms, INSERT ${median(splits.insert).toFixed(0)} ms (medians)`,
       `catalogue_download_10000_items_peak_rss: ${mb(memory.peak)} MB (goal < 300; ${mb(memory.before)} MB before the download, with the modules; a compiled process of its own)`,
     );
     const loadStarted = performance.now();

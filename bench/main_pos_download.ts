@@ -5,7 +5,8 @@ import { testDatabase } from '../test/test_ports';
 
 /**
  * The download as a terminal runs it: the main-POS client's request, then the write. Answers
- * the milliseconds of each: the request with the reading of its records, and the write.
+ * the milliseconds of each: the request with the finding of its records in the answer, and the
+ * write, which reads the records a page at a time as it stores them.
  */
 export async function downloadFromMainPos(port: number): Promise<{ read: number; write: number }> {
   const started = performance.now();

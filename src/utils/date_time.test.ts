@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../../test/time_zone';
-import { DateTime, Duration } from './date_time';
+import { DateTime, Duration, sameZoneHours } from './date_time';
 
 /** Every whole hour of 2024 in local time, as [year, month, day, hour]. */
 const HOURS_OF_2024 = Array.from({ length: 366 * 24 }, (_, index) => {
@@ -108,5 +108,58 @@ describe('reading local time texts', () => {
         : [text];
     });
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('reading many times with one zone look-up per hour', () => {
+  /** Every 7 minutes and 13 seconds of the two days around each clock change of 2024. */
+  const textsAround = (days: readonly (readonly [number, number, number])[]): string[] =>
+    days.flatMap(([y, mo, d]) =>
+      Array.from({ length: 400 }, (_, n) => {
+        const at = new Date(Date.UTC(y, mo - 1, d - 1) + n * 433_000);
+        const pad = (v: number, width = 2) => String(v).padStart(width, '0');
+        return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}T${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}.${pad(n % 1000, 3)}`;
+      }),
+    );
+  const instants = (texts: readonly string[]) =>
+    texts.map((text) => DateTime.tryParse(text)?.microsecondsSinceEpoch ?? null);
+
+  it.each([
+    // A zone whose clocks move by an hour, one that moves them by half an hour, one south of
+    // the equator, and one without summer time.
+    [
+      'Europe/Berlin',
+      [
+        [2024, 3, 31],
+        [2024, 10, 27],
+      ],
+    ],
+    [
+      'Australia/Lord_Howe',
+      [
+        [2024, 4, 7],
+        [2024, 10, 6],
+      ],
+    ],
+    [
+      'America/Santiago',
+      [
+        [2024, 4, 7],
+        [2024, 9, 8],
+      ],
+    ],
+    ['Asia/Muscat', [[2024, 6, 1]]],
+  ] as const)('in %s gives the instants of reading one by one', (zone, days) => {
+    inTimeZone(zone, () => {
+      const texts = textsAround(days);
+      expect(sameZoneHours(() => instants(texts))).toEqual(instants(texts));
+    });
+  });
+
+  it('forgets its hours when it ends: a later zone is not read with the earlier offsets', () => {
+    const text = '2024-06-01T10:30:00';
+    const inBerlin = inTimeZone('Europe/Berlin', () => sameZoneHours(() => instants([text])));
+    const inMuscat = inTimeZone('Asia/Muscat', () => sameZoneHours(() => instants([text])));
+    expect(inMuscat[0]).toBe((inBerlin[0] as number) - 2 * 3_600_000_000);
   });
 });

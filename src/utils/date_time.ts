@@ -75,61 +75,137 @@ function pad(value: number, width: number): string {
 
 const ZERO = 48;
 
-function isDigit(text: string, at: number): boolean {
-  const c = text.charCodeAt(at) - ZERO;
-  return c >= 0 && c <= 9;
-}
-
-function digitsAt(text: string, at: number, count: number): number {
+/** The number the digits from `from` to `to` spell; -1 when a character there is no digit. */
+function digitsBetween(text: string, from: number, to: number): number {
   let value = 0;
-  for (let i = at; i < at + count; i++) value = value * 10 + (text.charCodeAt(i) - ZERO);
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
   return value;
 }
 
 /**
- * True for the form every peer writes a local time in, "2024-05-01T13:45:00" with or without a
- * fraction of any length: read without the pattern, as `ISO_PATTERN` reads it. Any other form
- * (no time, a zone, a space, a longer year, surrounding blanks) goes to the pattern.
+ * The form every peer writes a local time in, "2024-05-01T13:45:00" with or without a fraction
+ * of any length, read without the pattern in one pass (a download reads hundreds of thousands):
+ * its epoch microseconds; null where the pattern's reading gives none; undefined for any other
+ * form (no time, a zone, a space, a longer year, surrounding blanks), which the pattern reads.
  */
-function isPlainLocalText(text: string): boolean {
+function plainLocalMicros(text: string): number | null | undefined {
   const length = text.length;
-  if (length < 19 || (length > 19 && length < 21)) return false;
-  for (let i = 0; i < 19; i++) {
-    const c = text.charCodeAt(i);
-    const expected =
-      i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : undefined;
-    if (expected === undefined ? !isDigit(text, i) : c !== expected) return false;
+  if (length < 19 || length === 20) return undefined;
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return undefined;
   }
-  if (length === 19) return true;
-  const mark = text.charCodeAt(19);
-  if (mark !== 46 && mark !== 44) return false;
-  for (let i = 20; i < length; i++) if (!isDigit(text, i)) return false;
-  return true;
-}
-
-/**
- * The epoch microseconds of the local time of a text `isPlainLocalText` accepts; null where the
- * pattern's reading gives none.
- */
-function plainLocalMicros(text: string): number | null {
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
+  const year = digitsBetween(text, 0, 4);
+  const month = digitsBetween(text, 5, 7);
+  const day = digitsBetween(text, 8, 10);
+  const hour = digitsBetween(text, 11, 13);
+  const minute = digitsBetween(text, 14, 16);
+  const second = digitsBetween(text, 17, 19);
+  if ((year | month | day | hour | minute | second) < 0) return undefined;
+  // Fractions beyond microseconds are cut off; shorter ones are filled with zeros.
+  let micros = 0;
+  if (length > 19) {
+    const mark = text.charCodeAt(19);
+    if (mark !== 46 && mark !== 44) return undefined;
+    for (let i = 20; i < length; i++) {
+      const digit = text.charCodeAt(i) - ZERO;
+      if (digit < 0 || digit > 9) return undefined;
+      if (i < 26) micros = micros * 10 + digit;
+    }
+    for (let i = length; i < 26; i++) micros *= 10;
+  }
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
     return null;
   }
-  // Fractions beyond microseconds are cut off; shorter ones are filled with zeros.
-  let micros = 0;
-  for (let i = 0; i < 6; i++) {
-    const at = 20 + i;
-    micros = micros * 10 + (at < text.length ? text.charCodeAt(at) - ZERO : 0);
-  }
   const ms = Math.trunc(micros / 1000);
-  const epochMs = localToEpochMs(digitsAt(text, 0, 4), month, day, hour, minute, second, ms);
+  const epochMs = localToEpochMs(year, month, day, hour, minute, second, ms);
   if (!Number.isFinite(epochMs)) return null;
   return epochMs * MICROS_PER_MS + (micros % 1000);
+}
+
+/**
+ * While `sameZoneHours` runs: the epoch milliseconds at which each local hour met starts, or NaN
+ * for an hour in which the zone's offset changes.
+ */
+let hourStarts: Map<number, number> | null = null;
+
+/**
+ * Runs `work` converting local wall-clock readings through one look-up of the time zone per hour
+ * of the day: a download reads thousands of times that fall in the same few hours, and each
+ * look-up is the slowest step of reading a time. For synchronous work only, during which the
+ * process's zone cannot change. An hour in which the offset changes (daylight saving) is
+ * converted reading by reading, as always.
+ */
+export function sameZoneHours<R>(work: () => R): R {
+  if (hourStarts !== null) return work();
+  hourStarts = new Map();
+  try {
+    return work();
+  } finally {
+    hourStarts = null;
+    lastHour = -1;
+  }
+}
+
+/** The hour `hourStart` gave last, and its start: most readings fall in the hour before them. */
+let lastHour = -1;
+let lastHourStart = 0;
+
+const MS_PER_HOUR = 3_600_000;
+
+/** Where the local hour starts, from the cache of `sameZoneHours`; NaN when it must not be used. */
+function hourStart(
+  starts: Map<number, number>,
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+): number {
+  const key = ((y * 100 + mo) * 100 + d) * 100 + h;
+  if (key === lastHour) return lastHourStart;
+  let start = starts.get(key);
+  if (start === undefined) {
+    const from = new Date(y, mo - 1, d, h, 0, 0, 0).getTime();
+    // Within an hour that ends exactly one hour after it starts the offset holds throughout.
+    start = new Date(y, mo - 1, d, h + 1, 0, 0, 0).getTime() - from === MS_PER_HOUR ? from : NaN;
+    starts.set(key, start);
+  }
+  lastHour = key;
+  lastHourStart = start;
+  return start;
+}
+
+const within = (v: number, lowest: number, highest: number): boolean =>
+  Number.isInteger(v) && v >= lowest && v <= highest;
+
+/** Whole numbers within the calendar and a day's clock: the others are left to Date's own arithmetic. */
+function isClockReading(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): boolean {
+  return (
+    within(y, 100, 9999) &&
+    within(mo, 1, 12) &&
+    within(d, 1, 31) &&
+    within(h, 0, 23) &&
+    within(mi, 0, 59) &&
+    within(s, 0, 59) &&
+    within(ms, 0, 999)
+  );
 }
 
 /** Epoch milliseconds of a wall-clock reading in the process's time zone. */
@@ -144,7 +220,13 @@ function localToEpochMs(
 ): number {
   // One conversion for the years the constructor takes as they are (it reads 0 to 99 as 1900 to
   // 1999): every record of a download carries times, and each conversion looks up the zone.
-  if (y >= 100) return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+  if (y >= 100) {
+    if (hourStarts !== null && isClockReading(y, mo, d, h, mi, s, ms)) {
+      const start = hourStart(hourStarts, y, mo, d, h);
+      if (!Number.isNaN(start)) return start + mi * 60_000 + s * 1000 + ms;
+    }
+    return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+  }
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(y, mo - 1, d);
   date.setHours(h, mi, s, ms);
@@ -234,10 +316,8 @@ export class DateTime {
 
   static tryParse(text: string | null | undefined): DateTime | null {
     if (typeof text !== 'string') return null;
-    if (isPlainLocalText(text)) {
-      const micros = plainLocalMicros(text);
-      return micros === null ? null : new DateTime(micros, false);
-    }
+    const plain = plainLocalMicros(text);
+    if (plain !== undefined) return plain === null ? null : new DateTime(plain, false);
     const m = ISO_PATTERN.exec(text.trim());
     if (m === null) return null;
     const year = Number(m[1]);

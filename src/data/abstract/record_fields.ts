@@ -31,7 +31,7 @@ type Rule<V> = 'required' | 'optional' | { readonly default: V | (() => V) };
  * A record of a large answer's list, read from its own text: with the engine's JSON.parse where
  * every value reads from it as from the lossless reader, else with the lossless reader.
  */
-function readSlicedRecord<T extends RecordBase>(cls: RecordClass<T>, slice: JsonSlice): T {
+export function readSlicedRecord<T extends RecordBase>(cls: RecordClass<T>, slice: JsonSlice): T {
   const text = slice.text();
   // A slice is one object whose nesting was checked when it was found: the engine's parse needs
   // none of the checks of `plainJsonObject`.

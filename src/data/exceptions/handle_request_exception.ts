@@ -154,8 +154,16 @@ export async function handleRequestExceptions<R>(operation: () => Promise<R>): P
   try {
     return await operation();
   } catch (error) {
-    if (isHttpClientFailure(error)) throw mapHttpClientFailure(error);
-    if (error instanceof RecordReadError) throw malformedAnswer(error);
-    throw error;
+    throw requestFailure(error);
   }
+}
+
+/**
+ * What a back-end call throws for a failure of its reading: the error `handleRequestExceptions`
+ * makes of it (for an answer read after the call returned, as a download's records are).
+ */
+export function requestFailure(error: unknown): unknown {
+  if (isHttpClientFailure(error)) return mapHttpClientFailure(error);
+  if (error instanceof RecordReadError) return malformedAnswer(error);
+  return error;
 }

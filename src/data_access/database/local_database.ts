@@ -742,10 +742,20 @@ export class Box<T extends BaseEntityLike> {
    * INSERT OR REPLACE, which made a download of thousands of records three times slower.
    */
   replaceAll(records: readonly T[]): void {
+    this.replaceAllPages([records], true);
+  }
+
+  /**
+   * `replaceAll` of the records the pages hold, in their order, taken one page at a time (a
+   * download writes each page as it reads it). `remembered`: the pages' records are held by the
+   * caller, so a rollback gives them back their keys; records made for this write alone need
+   * not be, and are not kept until the commit.
+   */
+  replaceAllPages(pages: Iterable<readonly T[]>, remembered: boolean): void {
     this.clear();
     const seen = this.replacing.map(() => new Set<unknown>());
     const positions = this.replacingPositions;
-    this.putAll(records, (key, row) => {
+    const replacesNothing = (key: number | null, row: readonly SqlValue[]): boolean => {
       let collides = false;
       for (let i = 0; i < positions.length; i++) {
         const at = positions[i] as readonly number[];
@@ -763,17 +773,20 @@ export class Box<T extends BaseEntityLike> {
       }
       // A record with a key of its own may have been written under that key before.
       return key === null && !collides;
-    });
+    };
+    for (const page of pages) this.putAll(page, replacesNothing, remembered);
   }
 
   /**
    * Stores the records: new ones get the next free key; a colliding unique value replaces.
    * `replacesNothing` sees the row about to be written (key, index columns, body) and tells
-   * whether a plain INSERT may write it.
+   * whether a plain INSERT may write it. `remembered`: see
+   * `replaceAllPages`.
    */
   putAll(
     records: readonly T[],
     replacesNothing: (key: number | null, row: readonly SqlValue[]) => boolean = () => false,
+    remembered = true,
   ): void {
     const w = this.database.writer;
     const insert = this.database.statement(w, this.insertSql);
@@ -782,7 +795,7 @@ export class Box<T extends BaseEntityLike> {
       w,
       `SELECT isarId FROM ${this.table} WHERE "id" = ?`,
     );
-    const keyed = units.getStore()?.keyed;
+    const keyed = remembered ? units.getStore()?.keyed : undefined;
     const readers = this.columnReaders;
     // One row of parameters, bound again for every record: key, index columns, body.
     const row: SqlValue[] = new Array<SqlValue>(readers.length + 2);

@@ -4,9 +4,13 @@
  * answer. Both give the same response shape, so a client's operations do not care which.
  */
 import { DataResult } from '../../data/abstract/data_result';
+import { PagedRecord } from '../../data/abstract/paged_record';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
 import { POS } from '../../data/entities/device/pos';
-import { handleRequestExceptions } from '../../data/exceptions/handle_request_exception';
+import {
+  handleRequestExceptions,
+  requestFailure,
+} from '../../data/exceptions/handle_request_exception';
 import { parseJsonText } from '../../utils/json';
 import { readDeferredEnvelope } from '../../utils/json_bytes';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
@@ -134,33 +138,54 @@ export function readDataResult<T>(body: unknown, read: (data: unknown) => T): Da
 
 /**
  * `readDataResult` of a large answer whose "data" is a record of `cls` (the menu download), left
- * unparsed (`bodyAsBytes`): read from its bytes, each record of the payload's record lists from
- * its own text, with the engine's JSON.parse where it reads as the lossless reader. So neither
- * the whole text nor a tree of the whole answer is made. Anything that way does not take, or a
- * read that fails, is read again the usual way, which gives the values or the error.
+ * unparsed (`bodyAsBytes`): read from its bytes, leaving each record of the payload's record
+ * lists as a slice of them, read (with the engine's JSON.parse where it reads as the lossless
+ * reader) when the record is stored or read whole. So neither the whole text nor a tree of the
+ * whole answer is made. Anything that way does not take, or a record that fails, is read again
+ * the usual way, which gives the values or the error (as the request's failure, as a request
+ * reading it at once would fail).
  */
 export function readRecordResult<T extends RecordBase>(
   answer: HttpResponse,
   cls: RecordClass<T>,
-): DataResult<T> {
-  const read = (data: unknown): T => readJsonRecord(cls, data);
+): DataResult<PagedRecord<T>> {
+  const usual = (): DataResult<T> => {
+    const text = answer.bytes === undefined ? answer.text : answer.bytes.toString('utf8');
+    return readDataResult(parseLeftBody(answer, text), (data) => readJsonRecord(cls, data));
+  };
   // The relay hands over text; made into bytes, a lone surrogate in it would become U+FFFD.
   const bytes =
     answer.bytes ?? (LONE_SURROGATE.test(answer.text) ? null : Buffer.from(answer.text, 'utf8'));
   const lists = cls.schema.recordListKeys();
+  let deferred: ReturnType<typeof readDeferredEnvelope> | undefined;
   try {
-    if (bytes === null) throw new Error('Read the usual way');
-    const { envelope, payload } = readDeferredEnvelope(bytes, 'data', (key) => lists.has(key));
-    // A refusal's records are never read, and reading them is what checks their texts: it is
-    // read the usual way, which checks the answer whole.
-    if (jsonNumberValue(envelope.code ?? 0) === 0) {
-      return readDataResult({ ...envelope, data: payload ?? null }, read);
-    }
+    if (bytes !== null) deferred = readDeferredEnvelope(bytes, 'data', (key) => lists.has(key));
   } catch {
-    // Read again below.
+    // Read the usual way below.
   }
-  const text = answer.bytes === undefined ? answer.text : answer.bytes.toString('utf8');
-  return readDataResult(parseLeftBody(answer, text), read);
+  // A refusal's records are never read, and reading them is what checks their texts: it is
+  // read the usual way, which checks the answer whole.
+  if (deferred === undefined || jsonNumberValue(deferred.envelope.code ?? 0) !== 0) {
+    const result = usual();
+    return new DataResult(
+      result.data === null ? null : PagedRecord.of(result.data),
+      result.responseCode,
+      result.responseMessage,
+    );
+  }
+  const readWhole = (): T => {
+    try {
+      const whole = usual().data;
+      if (whole === null) throw new Error('The answer carries no record');
+      return whole;
+    } catch (error) {
+      throw requestFailure(error);
+    }
+  };
+  const { envelope, payload } = deferred;
+  return readDataResult({ ...envelope, data: payload ?? null }, (data) =>
+    PagedRecord.sliced(cls, data as Record<string, unknown>, readWhole),
+  );
 }
 
 /** A surrogate without its pair (the u flag matches pairs as one character). */

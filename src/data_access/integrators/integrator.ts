@@ -1,5 +1,6 @@
 import { DataResult } from '../../data/abstract/data_result';
 import { defineMessage } from '../../data/abstract/message';
+import type { PagedRecord } from '../../data/abstract/paged_record';
 import { field } from '../../data/abstract/record_fields';
 import type { Item } from '../../data/entities/catalogue/item';
 import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
@@ -100,8 +101,8 @@ export interface Integrator {
     pairingCode?: string | null,
   ): Promise<DataResult<ZelkRegisterPosResponse>>;
   getNews(): Promise<DataResult<News[]>>;
-  /** The menus and the whole catalogue for this device's POS. */
-  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>>;
+  /** The menus and the whole catalogue for this device's POS, its records read as they are stored. */
+  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<PagedRecord<MenuAndProducts>>>;
   /** Menu editing: what a back end does not offer fails before anything is sent. */
   sortGroups(params: SortGroupsParams): Promise<DataResult<void>>;
   sortItems(params: SortItemsParams): Promise<DataResult<void>>;

@@ -4,6 +4,7 @@
  * answer is only the response header.
  */
 import { DataResult } from '../../data/abstract/data_result';
+import { PagedRecord } from '../../data/abstract/paged_record';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkMenusMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
@@ -28,13 +29,13 @@ export function menuQuery(params: BringMenuParams): Record<string, QueryValue> {
  * The download's answer: a refusal by its code, before the body is read; otherwise every record
  * converted, so one that cannot be fails the whole download.
  */
-export function readMenusReply(answer: HttpResponse): DataResult<MenuAndProducts> {
+export function readMenusReply(answer: HttpResponse): DataResult<PagedRecord<MenuAndProducts>> {
   const header = readZelkHeader(headerOf(answer));
   const text = answer.bytes?.toString('utf8') ?? answer.text;
   if (header.code !== 0) {
     // A refusal is small: it is checked whole, as the client checks any answer it parses.
     if (answer.bytes !== undefined) parseLeftBody(answer, text);
-    return new DataResult<MenuAndProducts>(null, header.code, header.message);
+    return new DataResult<PagedRecord<MenuAndProducts>>(null, header.code, header.message);
   }
   let reply: ZelkMenus;
   try {
@@ -45,7 +46,7 @@ export function readMenusReply(answer: HttpResponse): DataResult<MenuAndProducts
     throw error;
   }
   return new DataResult(
-    new ZelkMenusMapper(runningMapperContext()).convert(reply),
+    PagedRecord.of(new ZelkMenusMapper(runningMapperContext()).convert(reply)),
     0,
     header.message,
   );

@@ -5,6 +5,7 @@
  * record readers.
  */
 import { DataResult } from '../../data/abstract/data_result';
+import type { PagedRecord } from '../../data/abstract/paged_record';
 import { readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import { Item } from '../../data/entities/catalogue/item';
@@ -313,7 +314,7 @@ export class RadiRidididuviIntegrator implements DirectConnectIntegrator, StockR
   }
 
   /** The main POS answers with the catalogue it holds in memory. */
-  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
+  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<PagedRecord<MenuAndProducts>>> {
     // The largest answer of all: read record by record from its bytes.
     return requesting(async () =>
       readRecordResult(

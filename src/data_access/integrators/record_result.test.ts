@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../../test/catalogue_fixture';
 import type { DataResult } from '../../data/abstract/data_result';
+import { PagedRecord } from '../../data/abstract/paged_record';
 import { readJsonRecord } from '../../data/abstract/record';
+import { Item } from '../../data/entities/catalogue/item';
 import { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import { BringMenuParams } from '../../data/models/catalogue/menu_editing_params';
 import { RequestModel, ResponseModel } from '../../data/models/messaging/relay_frames';
@@ -55,11 +57,15 @@ const usual = (text: string): DataResult<MenuAndProducts> =>
     readJsonRecord(MenuAndProducts, data),
   );
 
-const shown = (result: DataResult<MenuAndProducts>) => [
+const shown = (result: DataResult<MenuAndProducts | PagedRecord<MenuAndProducts>>) => [
   result.responseCode,
   result.responseMessage,
-  result.data?.toJsonText() ?? null,
+  (result.data instanceof PagedRecord ? result.data.read() : result.data)?.toJsonText() ?? null,
 ];
+
+/** The items of a download as storing it reads them, a page at a time. */
+const pagedItems = (result: DataResult<PagedRecord<MenuAndProducts>>, size: number): string[] =>
+  [...(result.data?.pages('items', Item, size) ?? [])].flat().map((item) => item.toJsonText());
 
 /** Names with what a JSON writer escapes, and letters beyond Latin. */
 const escapedNames = (bundle: Obj): void => {
@@ -76,6 +82,11 @@ describe('reading a menu download record by record from its bytes', () => {
       expect(expected[2]).toContain('"rate":1.0,');
       expect(shown(readRecordResult(overHttp(text), MenuAndProducts))).toEqual(expected);
       expect(shown(readRecordResult(overRelay(text), MenuAndProducts))).toEqual(expected);
+      const items = usual(text).data?.items.map((item) => item.toJsonText());
+      expect(items?.length).toBeGreaterThan(1);
+      for (const size of [1, 2, 100]) {
+        expect(pagedItems(readRecordResult(overHttp(text), MenuAndProducts), size)).toEqual(items);
+      }
     },
   );
 
@@ -95,7 +106,15 @@ describe('reading a menu download record by record from its bytes', () => {
       throw new Error('the usual reading took the bad record');
     })();
     expect(error.message).toContain('items[1].status');
-    expect(() => readRecordResult(overHttp(text), MenuAndProducts)).toThrow(error);
+    // Read when stored or asked for whole; it fails as the request reading it would have.
+    const failure = `The back end's answer could not be read: ${error.message}`;
+    const read = () => readRecordResult(overHttp(text), MenuAndProducts);
+    expect(() => read().data?.read()).toThrow(failure);
+    expect(() => pagedItems(read(), 1)).toThrow(failure);
+    // Paging up to the bad record gave the good ones; the bad one's page fails.
+    const pages = read().data?.pages('items', Item, 1);
+    expect(pages?.next().done).toBe(false);
+    expect(() => pages?.next()).toThrow(failure);
   });
 
   it.each([
@@ -147,7 +166,7 @@ describe('reading a menu download record by record from its bytes', () => {
     ],
   ])('%s reads as the usual reading', (_, text) => {
     const answer = { ...overHttp(text), headers: { 'content-type': ['application/json'] } };
-    const outcome = (read: () => DataResult<MenuAndProducts>) => {
+    const outcome = (read: () => DataResult<MenuAndProducts | PagedRecord<MenuAndProducts>>) => {
       try {
         return shown(read());
       } catch (error) {

@@ -4,6 +4,7 @@
  * "responseMessage", copied into each result.
  */
 import { DataResult } from '../../data/abstract/data_result';
+import type { PagedRecord } from '../../data/abstract/paged_record';
 import { type RecordBase, type RecordClass, readJsonRecord } from '../../data/abstract/record';
 import { RecordReadError } from '../../data/abstract/record_read_error';
 import type { Item } from '../../data/entities/catalogue/item';
@@ -342,7 +343,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     });
   }
 
-  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
+  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<PagedRecord<MenuAndProducts>>> {
     return requesting(async () => {
       this.#requireAddress();
       return readMenusReply(

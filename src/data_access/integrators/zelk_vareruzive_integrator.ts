@@ -5,6 +5,7 @@
  * "responseCode" and "responseMessage".
  */
 import { DataResult } from '../../data/abstract/data_result';
+import type { PagedRecord } from '../../data/abstract/paged_record';
 import type { Item } from '../../data/entities/catalogue/item';
 import type { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import type { Customer } from '../../data/entities/customers/customer';
@@ -365,7 +366,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return Promise.reject(notAvailable('The open shifts of a vareruzive server'));
   }
 
-  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<MenuAndProducts>> {
+  getMenusAndProducts(params: BringMenuParams): Promise<DataResult<PagedRecord<MenuAndProducts>>> {
     return requesting(async () =>
       readMenusReply(
         await this.#transport.get(MENUS_PATH, menuQuery(params), { bodyAsBytes: true }),

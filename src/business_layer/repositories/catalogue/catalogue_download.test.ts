@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../../../test/catalogue_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { testDatabase } from '../../../../test/test_ports';
+import type { PagedRecord } from '../../../data/abstract/paged_record';
 import { RecordReadError } from '../../../data/abstract/record_read_error';
 import { PriceLevelDefinition } from '../../../data/entities/catalogue/price_level_definition';
 import { Package } from '../../../data/entities/customers/package';
@@ -88,26 +89,49 @@ describe('catalogue downloads', () => {
       expect(new ItemRepository(testDatabase).getEntityByIdSync('I9999')?.barcode).toBe('B9999');
     });
 
+    /** The bundle as a main POS answers it, read from the answer's bytes. */
+    const fromAnswer = (bundle: Obj): PagedRecord<MenuAndProducts> => {
+      const answer = JSON.stringify({ data: JSON.stringify(bundle), code: 0, description: null });
+      const read = readRecordResult(
+        {
+          statusCode: 200,
+          statusMessage: 'OK',
+          body: null,
+          text: '',
+          headers: {},
+          bytes: Buffer.from(answer),
+        },
+        MenuAndProducts,
+      ).data;
+      if (read === null) throw new Error('The answer carries no bundle');
+      return read;
+    };
+
+    it('stored from the answer a page at a time, is stored as the bundle read whole', async () => {
+      const bundle = largeBundle();
+      const items = bundle.items as Obj[];
+      items.push({ ...(items[5] as Obj), name: 'Item 5 again' });
+      const stored = () =>
+        new ItemRepository(testDatabase)
+          .getListSync()
+          .map((item) => [item.isarId, item.id, item.name, item.barcode, item.price]);
+      await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(bundle));
+      const whole = stored();
+      await replaceMenuCatalogue(testDatabase, fromAnswer(bundle));
+      expect(stored()).toEqual(whole);
+      expect(whole).toHaveLength(10_000);
+    });
+
     it('with one bad record is refused, and the previous catalogue stays as it was', async () => {
       await replaceMenuCatalogue(testDatabase, MenuAndProducts.fromJson(bundleJson()));
       const bad = largeBundle();
       ((bad.items as Obj[])[9_998] as Obj).itemType = 'bundle';
       expect(() => MenuAndProducts.fromJsonText(JSON.stringify(bad))).toThrow(RecordReadError);
-      // As a main POS sends it, read record by record from the answer's bytes.
-      const answer = JSON.stringify({ data: JSON.stringify(bad), code: 0, description: null });
-      expect(() =>
-        readRecordResult(
-          {
-            statusCode: 200,
-            statusMessage: 'OK',
-            body: null,
-            text: '',
-            headers: {},
-            bytes: Buffer.from(answer),
-          },
-          MenuAndProducts,
-        ),
-      ).toThrow(RecordReadError);
+      // As a main POS sends it: read a page at a time as it is stored, so the pages before the
+      // bad record were written before it was met.
+      await expect(replaceMenuCatalogue(testDatabase, fromAnswer(bad))).rejects.toThrow(
+        "The back end's answer could not be read: MenuAndProducts.items[9998].itemType",
+      );
       expect(ids(new ItemRepository(testDatabase).getListSync())).toEqual([
         'BURGER',
         'COMBO',

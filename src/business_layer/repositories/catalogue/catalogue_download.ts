@@ -3,6 +3,7 @@
  * writing leaves the previous catalogue in place, never half of each.
  */
 import type { BaseEntityLike } from '../../../data/abstract/base_entity';
+import { PagedRecord } from '../../../data/abstract/paged_record';
 import type { RecordClass } from '../../../data/abstract/record';
 import { Batch } from '../../../data/entities/catalogue/batch';
 import { ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
@@ -31,26 +32,40 @@ async function replaceInUnit<T extends BaseEntityLike>(
   await new IsarRepository(source, cls, inUnitOfWork).clearThenInsertEntities(records);
 }
 
+/** Records of a download read and written at a time: small enough to die young. */
+const DOWNLOAD_PAGE = 100;
+
 /**
  * A menu download: menus, items, item groups, price-level definitions, option groups, sub-item
  * groups, ingredients, batches and categories. A list the bundle leaves out empties its
- * collection, as a download without ingredients does. Both downloads join the caller's unit of
- * work when it has one (the snapshot's other records are stored with them).
+ * collection, as a download without ingredients does. A bundle still in its answer is read a
+ * page at a time as it is written; a bad record fails the download with the answer's reading
+ * error and stores nothing. Both downloads join the caller's unit of work when it has one (the
+ * snapshot's other records are stored with them).
  */
 export async function replaceMenuCatalogue(
   source: DatabaseSource,
-  bundle: MenuAndProducts,
+  bundle: MenuAndProducts | PagedRecord<MenuAndProducts>,
 ): Promise<void> {
+  const paged = bundle instanceof PagedRecord ? bundle : PagedRecord.of(bundle);
+  const replace = <T extends BaseEntityLike>(
+    name: keyof MenuAndProducts & string,
+    cls: RecordClass<T>,
+  ): Promise<void> =>
+    new IsarRepository(source, cls, inUnitOfWork).clearThenInsertPages(
+      paged.pages(name, cls, DOWNLOAD_PAGE),
+      !paged.pagesReadApart,
+    );
   await unitOfWork(source, { joinOpenUnit: true }, async () => {
-    await replaceInUnit(source, Menu, bundle.menus);
-    await replaceInUnit(source, Item, bundle.items);
-    await replaceInUnit(source, ItemsGroup, bundle.groups);
-    await replaceInUnit(source, PriceLevelDefinition, bundle.priceLevels);
-    await replaceInUnit(source, ChoicesGroup, bundle.choicesGroups);
-    await replaceInUnit(source, SubItemsGroup, bundle.subItemsGroups);
-    await replaceInUnit(source, ProductIngredient, bundle.ingredients ?? []);
-    await replaceInUnit(source, Batch, bundle.batches ?? []);
-    await replaceInUnit(source, ItemCategory, bundle.itemsCategories ?? []);
+    await replace('menus', Menu);
+    await replace('items', Item);
+    await replace('groups', ItemsGroup);
+    await replace('priceLevels', PriceLevelDefinition);
+    await replace('choicesGroups', ChoicesGroup);
+    await replace('subItemsGroups', SubItemsGroup);
+    await replace('ingredients', ProductIngredient);
+    await replace('batches', Batch);
+    await replace('itemsCategories', ItemCategory);
   });
 }
 

@@ -152,6 +152,21 @@ export class IsarRepository<T extends BaseEntityLike> {
     });
   }
 
+  /**
+   * `clearThenInsertEntities` of the records the pages hold, stamped and written page by page: a
+   * download's records never all stand in memory at once. `held`: whether anyone but this write
+   * holds the records (a rollback then gives them back their keys).
+   */
+  async clearThenInsertPages(
+    pages: Iterable<readonly T[]>,
+    held: boolean,
+    options: WriteOptions = {},
+  ): Promise<void> {
+    await this.write(this.insideUnitOfWork ?? options.insideUnitOfWork ?? false, () => {
+      this.box.replaceAllPages(stamped(pages), held);
+    });
+  }
+
   async deleteEntity(id: string): Promise<void> {
     const record = await this.getEntityById(id);
     if (record === null) return;
@@ -187,6 +202,15 @@ export class IsarRepository<T extends BaseEntityLike> {
   protected async write(inside: boolean, step: () => void, oneStatement = false): Promise<void> {
     if (inside) this.database.inOpenUnit(step, oneStatement);
     else await unitOfWorkOn(this.database, step);
+  }
+}
+
+function* stamped<T extends BaseEntityLike>(
+  pages: Iterable<readonly T[]>,
+): Generator<readonly T[]> {
+  for (const page of pages) {
+    stamp(page);
+    yield page;
   }
 }
 

@@ -11,8 +11,9 @@ import { ProductIngredient } from '../../entities/catalogue/product_ingredient';
 import { SubItemsGroup } from '../../entities/catalogue/sub_items_group';
 
 /**
- * The catalogue bundle a main POS answers a menu request with. Reading it reads every record,
- * so one bad record refuses the whole bundle before anything is stored.
+ * The catalogue bundle a main POS answers a menu request with. Every record is read before the
+ * download commits (from the answer, a page at a time as it is stored), so one bad record
+ * refuses the whole bundle and nothing of it is stored.
  */
 export class MenuAndProducts extends defineRecord('MenuAndProducts', {
   menus: field.list(() => Menu),
