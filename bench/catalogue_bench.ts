@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
@@ -262,7 +264,16 @@ async function rawDownload(
 }
 
 /** Downloads of each kind; a busy machine slows some of them, not the median. */
-const ROUNDS = 3;
+const ROUNDS = 5;
+
+/**
+ * Collects the garbage the last download left, so that neither side pays for the other's: each
+ * download makes and drops some hundred megabytes.
+ */
+const collectGarbage: () => void = (() => {
+  v8.setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+})();
 
 const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
@@ -285,6 +296,7 @@ export async function benchCatalogue(): Promise<string[]> {
     for (let round = 0; round < ROUNDS; round++) {
       const roundDirectory = path.join(directory, `round-${round}`);
       fs.mkdirSync(roundDirectory);
+      collectGarbage();
       const baseline = await rawDownload(roundDirectory, server.port);
       times.raw.push(baseline.total);
       splits.receive.push(baseline.receive);
@@ -294,6 +306,7 @@ export async function benchCatalogue(): Promise<string[]> {
       const holder = new DatabaseHolder(roundDirectory);
       await holder.init();
       setTestPorts({ databases: holder });
+      collectGarbage();
       const started = performance.now();
       const ours = await downloadFromMainPos(server.port);
       times.ours.push(performance.now() - started);
@@ -302,9 +315,10 @@ export async function benchCatalogue(): Promise<string[]> {
     }
     const baseline = median(times.raw);
     const download = median(times.ours);
+    const roundRatios = times.ours.map((ours, round) => ours / (times.raw[round] ?? Number.NaN));
     const memory = await downloadMemory(directory, server.port);
     lines.push(
-      `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw receive, JSON.parse and INSERT ${baseline.toFixed(0)} ms; bundle ${mb(text.length)} MB from a main POS on loopback; medians of ${ROUNDS} rounds)`,
+      `catalogue_download_10000_items: ratio ${(download / baseline).toFixed(2)} (ours ${download.toFixed(0)} ms, goal < 1000; raw receive, JSON.parse and INSERT ${baseline.toFixed(0)} ms; bundle ${mb(text.length)} MB from a main POS on loopback; medians of ${ROUNDS} rounds, round ratios ${Math.min(...roundRatios).toFixed(2)}–${Math.max(...roundRatios).toFixed(2)})`,
       `catalogue_download_10000_items_split: ours request with the records found in the answer ${median(splits.read).toFixed(0)} ms, records read and written ${median(splits.write).toFixed(0)} ms; raw receive ${median(splits.receive).toFixed(0)} ms, JSON.parse ${median(splits.parse).toFixed(0)} ms, INSERT ${median(splits.insert).toFixed(0)} ms (medians)`,
       `catalogue_download_10000_items_peak_rss: ${mb(memory.peak)} MB (goal < 300; ${mb(memory.before)} MB before the download, with the modules; a compiled process of its own)`,
     );

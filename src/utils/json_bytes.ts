@@ -172,8 +172,12 @@ function stringEnd(bytes: Buffer, from: number, end: number, escaped: boolean): 
 }
 
 function plainStringEnd(bytes: Buffer, from: number, end: number): number {
-  for (let p = from + 1; p < end; p++) {
-    if (bytes[p] !== QUOTE) continue;
+  // The engine's search finds the next quote byte faster than a loop over the bytes.
+  for (
+    let p = bytes.indexOf(QUOTE, from + 1);
+    p !== -1 && p < end;
+    p = bytes.indexOf(QUOTE, p + 1)
+  ) {
     let q = p - 1;
     while (bytes[q] === BACKSLASH) q--;
     if ((p - 1 - q) % 2 === 0) return p + 1;
@@ -182,8 +186,12 @@ function plainStringEnd(bytes: Buffer, from: number, end: number): number {
 }
 
 function escapedStringEnd(bytes: Buffer, from: number, end: number): number {
-  for (let p = from + 2; p < end; p++) {
-    if (bytes[p] !== QUOTE) continue;
+  // The engine's search finds the next quote byte faster than a loop over the bytes.
+  for (
+    let p = bytes.indexOf(QUOTE, from + 2);
+    p !== -1 && p < end;
+    p = bytes.indexOf(QUOTE, p + 1)
+  ) {
     let q = p - 1;
     while (bytes[q] === BACKSLASH) q--;
     const run = p - 1 - q;
