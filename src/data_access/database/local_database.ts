@@ -780,8 +780,7 @@ export class Box<T extends BaseEntityLike> {
   /**
    * Stores the records: new ones get the next free key; a colliding unique value replaces.
    * `replacesNothing` sees the row about to be written (key, index columns, body) and tells
-   * whether a plain INSERT may write it. `remembered`: see
-   * `replaceAllPages`.
+   * whether a plain INSERT may write it; `remembered` is as for `replaceAllPages`.
    */
   putAll(
     records: readonly T[],
