@@ -1,4 +1,9 @@
 import {
+  getChange,
+  mayExceedDue as methodMayExceedDue,
+  refuseChangeOfNonCash as refuseChangeOfNonCashMethod,
+} from '../../../../business_layer/useCases/orders/payments/tender_commit_rules';
+import {
   CardDetails,
   type CustomPaymentParameter,
 } from '../../../../data/abstract/base_payment_entity';
@@ -9,10 +14,6 @@ import type {
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
-import {
-  BusinessException,
-  BusinessExceptionType,
-} from '../../../../data/exceptions/business_exception';
 import { doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { largestAmount, roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -54,25 +55,19 @@ export interface PaidAmount {
 }
 
 /**
- * Whether the entry's method takes more than the due, the excess handed back as change: cash
- * only, as the pay dialog's over-amount flag of the order payments has it; a card, a balance or
- * any other method pays at most the due.
+ * Whether the entry's method takes more than the due, the excess handed back as change (the rule
+ * a main POS also holds its paired tills' tenders to).
  */
 export function mayExceedDue(entry: Pick<PaidEntry, 'selectedPaymentMethod'>): boolean {
-  return entry.selectedPaymentMethod?.method === PaymentMethodsEnum.cash;
+  return methodMayExceedDue(entry.selectedPaymentMethod?.method);
 }
 
-/**
- * The pay dialog's rule against the due again where the payment is committed: change comes only
- * with cash, so a payment of another method above the due is refused before it is booked.
- */
+/** The pay dialog's rule against the due again where the payment is committed. */
 export function refuseChangeOfNonCash(
   entry: Pick<PaidEntry, 'selectedPaymentMethod'>,
   change: number,
 ): void {
-  if (roundToDecimal(change) > 0 && !mayExceedDue(entry)) {
-    throw new BusinessException(BusinessExceptionType.customError, 'non_cash_above_due');
-  }
+  refuseChangeOfNonCashMethod(entry.selectedPaymentMethod?.method, change);
 }
 
 /**
@@ -100,7 +95,7 @@ export async function askPaidAmount(
   entry.amountController.setText(typed);
   if (request.validate && !entry.onConfirmValidate(request.due, false)) return null;
   const paid = str2double(typed);
-  return { paid, change: paid > request.due ? paid - request.due : 0 };
+  return { paid, change: getChange(paid, request.due) };
 }
 
 /** The card fields as typed or filled by a terminal. */
