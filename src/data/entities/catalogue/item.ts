@@ -249,6 +249,21 @@ export class Item extends NameTranslationsMixin(ItemRecord) {
     }
   }
 
+  /**
+   * Whether the catalogue lets a line of this item be priced 0: an open price, no price or a
+   * price of 0, or a price level of 0.
+   */
+  sellsForNothing(): boolean {
+    if (this.isOpenPrice || !(this.price > 0)) return true;
+    return this.priceLevelsValues.some((level) =>
+      [
+        ...(level.orderTypeValues ?? []),
+        ...(level.codePairValues ?? []),
+        ...(level.comboPricevalues ?? []),
+      ].some((value) => value.price === 0),
+    );
+  }
+
   get hasImage(): boolean {
     return this.tryGetImageAsStringForCurrentMenu() !== null;
   }

@@ -158,6 +158,13 @@ function paidInFull(): BusinessException {
 
 type Tendered = { response: PlaceTenderResponse; recorded: boolean };
 
+/** A check of another terminal's tender; `repeated` are its payments the order holds already. */
+type PeerTenderCheck = (
+  request: TenderCheckV2,
+  order: Order,
+  repeated: ReadonlySet<TenderCheckPayment>,
+) => void;
+
 export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, TenderCheckV2> {
   readonly #localReceipt = commitContextOf(this.device).printSwitch(
     'printReceipt',
@@ -197,7 +204,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         placing.heldWrites = held;
         return placing.call_fromClient(params);
       },
-      (tender, order) => checkPeerTender(this.device, tender, order),
+      (tender, order, repeated) => checkPeerTender(this.device, tender, order, repeated),
       // An order the caller sent in a shape no order has is its mistake, answered as such.
       (json) => readingRequest(() => PlaceOrderUsecaseParams.fromJson(json)),
     );
@@ -213,7 +220,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
   async #tender(
     request: TenderCheckV2,
     place: (params: PlaceOrderUsecaseParams, held: HeldSaleWrites) => Promise<PlaceOrderResult>,
-    checkPeer?: (request: TenderCheckV2, order: Order) => void,
+    checkPeer?: PeerTenderCheck,
     readPlacing: (json: unknown) => PlaceOrderUsecaseParams = (json) =>
       PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
@@ -245,7 +252,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     request: TenderCheckV2,
     held: HeldSaleWrites,
     place: (params: PlaceOrderUsecaseParams, held: HeldSaleWrites) => Promise<PlaceOrderResult>,
-    checkPeer: ((request: TenderCheckV2, order: Order) => void) | undefined,
+    checkPeer: PeerTenderCheck | undefined,
     readPlacing: (json: unknown) => PlaceOrderUsecaseParams,
   ): Promise<Tendered> {
     let placeOrderResult: PlaceOrderResult | null = null;
@@ -271,9 +278,9 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         `No order has the id "${request.orderCode}"`,
       );
     }
-    checkPeer?.(request, order);
-    order.calculateAmountDue();
     const { repeated, isRepeat } = repeatedPayments(order, request);
+    checkPeer?.(request, order, repeated);
+    order.calculateAmountDue();
     if (isRepeat) {
       return {
         response: await createResponse(this.device, order, request, placeOrderResult),
