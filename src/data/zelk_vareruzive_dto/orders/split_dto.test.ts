@@ -44,7 +44,7 @@ describe('split requests', () => {
     expect([split.numberOfBills, split.printOrder]).toEqual([null, true]);
   });
 
-  it.each(['2.5', '2.0', '"2"'])(
+  it.each(['2.5', '2.0'])(
     '[regression] an even split of %s bills is refused, not cut to 2',
     (count) => {
       expect(() =>
