@@ -10,14 +10,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UpdatePaymentHideParams } from '../src/business_layer/useCases/params/order_commit_params';
-import { Order } from '../src/data/entities/orders/order';
+import type { Order } from '../src/data/entities/orders/order';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import type { TenderCheckPayment } from '../src/data/entities/payments/tender_check';
-import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
+import { newOrder, orderLine, tenderPayment, tenderRequest } from './commit_device';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
-import { type PeerAnswer, sendAsPeer, storedRows } from './peer_request_fixture';
-
-type Json = Record<string, unknown>;
+import {
+  type PeerAnswer,
+  changedPlacing as placing,
+  sendAsPeer,
+  storedPeerOrder,
+  storedRows,
+} from './peer_request_fixture';
 
 const ORDER = 'enterprise/Order';
 const TENDER = 'enterprise/Checks/tender-v2';
@@ -25,13 +29,6 @@ const SPLIT = 'enterprise/Order/SplitEvenly';
 
 /** Two burgers at 5: a check of 10. */
 const burgers = () => newOrder([orderLine('BURGER', 2)], { posId: 'p1' });
-
-/** A placing of `order` as JSON, its order and first line changed by `change`. */
-function placing(order: Order, change: (order: Json, line: Json) => void = () => {}): string {
-  const body = JSON.parse(placeParams(order).toJsonText()) as { order: Json };
-  change(body.order, (body.order.orderItems as Json[])[0] as Json);
-  return JSON.stringify(body);
-}
 
 /** The order's figures as a till that sells it for nothing sends them. */
 const priced = (figures: { price?: number; qty?: number; total: number; net?: number }) =>
@@ -55,12 +52,7 @@ describe('sales for nothing and tenders past the check, from a paired till to it
   let token = '';
 
   const post = (route: string, body: string) => sendAsPeer(`${main?.url}/${route}`, token, body);
-  const storedOrder = async (id: string): Promise<Order | null> => {
-    const read = envelopeOf(
-      await sendAsPeer(`${main?.url}/${ORDER}?orderCode=${encodeURIComponent(id)}`, token),
-    );
-    return read?.code === 0 && read.data !== null ? Order.fromJsonText(read.data) : null;
-  };
+  const storedOrder = (id: string) => storedPeerOrder(main?.url ?? '', token, id);
   const placed = async (order: Order): Promise<Order> => {
     expect(envelopeOf(await post(ORDER, placing(order)))?.code).toBe(0);
     return order;
