@@ -43,6 +43,7 @@ import { PushHelper } from '../commit/push_helper';
 import { updateTableStatus } from '../commit/table_status';
 import { einvoicingAfterCommit } from '../placing/generate_einvoice_usecase';
 import { PlaceOrderUseCase } from '../placing/place_order_usecase';
+import { changeRefusal, refuseHandedOver } from './handed_over_bounds';
 import { TenderVoidShared } from './tender_void_shared';
 
 const PLATFORM_SOURCES: readonly OrderSourceType[] = [
@@ -288,6 +289,11 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       };
     }
     if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
+    // Each new payment's change against what was due before the request: later entries were
+    // typed against less, so nothing the pads took is refused here.
+    for (const payment of request.payments) {
+      if (!repeated.has(payment)) refuseHandedOver(changeRefusal(payment.change, order.amountDue));
+    }
     await this.updateOrderLocally(order, request, repeated, held);
     await updateTableStatus(this.device, order.tableCode);
     await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');

@@ -1,4 +1,8 @@
 import {
+  largestCashHandedOver,
+  refuseHandedOver,
+} from '../../../../business_layer/useCases/orders/payments/handed_over_bounds';
+import {
   getChange,
   mayExceedDue as methodMayExceedDue,
   refuseChangeOfNonCash as refuseChangeOfNonCashMethod,
@@ -15,7 +19,7 @@ import { TenderCheckPayment } from '../../../../data/entities/payments/tender_ch
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
 import { doubleToFormattedString, str2double } from '../../../../utils/formats';
-import { largestAmount, roundToDecimal } from '../../../../utils/money';
+import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -46,6 +50,8 @@ export interface PaidAmountRequest {
   readonly title: string;
   /** Run the entry's amount rules (customer balances, a zero amount) on the typed text. */
   readonly validate: boolean;
+  /** Several checks paid at once: the due of the one that takes the change (the last). */
+  readonly dueTakingChange?: number;
 }
 
 /** What the cashier took: the amount handed over and the change on it. */
@@ -72,9 +78,10 @@ export function refuseChangeOfNonCash(
 
 /**
  * The pay dialog of every pay step: the amount field starts at the due, the pad answers the
- * amount handed over (cash up to the money range, any other method up to the due), and the
- * change is what it exceeds the due by. None when the pad was closed or the entry's rules refused
- * the amount (their toast shown).
+ * amount handed over (cash up to what a check of this due can take, any other method up to the
+ * due), and the change is what it exceeds the due by. The entry's rules run on the pad, which
+ * stays open while they refuse (their toast shown), and again on its answer; the bound is checked
+ * again too. None when the pad was closed.
  */
 export async function askPaidAmount(
   context: BuildContext,
@@ -82,19 +89,32 @@ export async function askPaidAmount(
   dialogs: PaymentDialogs,
   request: PaidAmountRequest,
 ): Promise<PaidAmount | null> {
-  entry.amountController.setText(doubleToFormattedString(request.due) ?? '');
+  const dueText = doubleToFormattedString(request.due) ?? '';
+  entry.amountController.setText(dueText);
+  const isCash = mayExceedDue(entry);
+  const largest = isCash
+    ? largestCashHandedOver(request.due, request.dueTakingChange)
+    : roundToDecimal(Math.max(request.due, 0));
+  const accepts = (text: string): boolean => {
+    entry.amountController.setText(text);
+    return !request.validate || entry.onConfirmValidate(request.due, false);
+  };
   const typed = await dialogs.numberPad(context, {
     title: request.title,
     label: 'amount',
     mask: 'double',
     min: 0,
-    max: mayExceedDue(entry) ? largestAmount() : roundToDecimal(Math.max(request.due, 0)),
-    initial: entry.amountController.text,
+    max: largest,
+    initial: dueText,
+    validate: accepts,
   });
-  if (typed === undefined) return null;
-  entry.amountController.setText(typed);
-  if (request.validate && !entry.onConfirmValidate(request.due, false)) return null;
+  if (typed === undefined) {
+    entry.amountController.setText(dueText);
+    return null;
+  }
+  if (!accepts(typed)) return null;
   const paid = str2double(typed);
+  if (isCash && paid > largest) refuseHandedOver('paid_above_bound');
   return { paid, change: getChange(paid, request.due) };
 }
 

@@ -118,6 +118,8 @@ export class TenderCommit {
       due: cubit.amountDue,
       title,
       validate: true,
+      // Several checks are booked smallest due first: the last one takes the change.
+      ...(cubit.orders.length > 1 ? { dueTakingChange: cubit.orders.at(-1)?.amountDue ?? 0 } : {}),
     });
     if (taken === null) return;
     const { paid: received, change } = taken;
