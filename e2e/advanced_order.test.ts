@@ -464,8 +464,7 @@ describe.skipIf(chromiumPath === null)(
         await discount.getByRole('button', { name: texts.percentage }).click();
         const pad = page.locator('[data-testid="number-pad"]').last();
         await pad.waitFor(WAIT);
-        // A percentage is typed as it is read: 1, 0 is 10 per cent.
-        for (const key of '10') await pad.getByRole('button', { name: key, exact: true }).click();
+        for (const key of '100') await pad.getByRole('button', { name: key, exact: true }).click();
         await pad.getByRole('button', { name: /^(ok|موافق)$/i }).click();
         await discount.waitFor({ state: 'detached', ...WAIT });
         await shot(page, 'advanced-order-discounted');

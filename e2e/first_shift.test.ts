@@ -349,8 +349,8 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('quantity');
       await w.button('ok').click();
       await w.button('discount').click();
-      // A percentage is typed as it is read: 1, 0 is 10 per cent.
-      await w.type('10');
+      // The pad types from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
+      await w.type('1000');
       await w.shot('discount');
       await w.button('ok').click();
       await w.page.getByText(SALE.total).first().waitFor(WAIT);

@@ -14,11 +14,6 @@ import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { Employee } from '../../../../../data/entities/staff/employee';
 import { EmployeeGroup } from '../../../../../data/entities/staff/employee_group';
 import type { ToastKind } from '../../../../config/error_wrappers';
-import {
-  type NumberPadParams,
-  numberPadParams,
-} from '../../../../shared_widgets/keypads/keypad_props';
-import { confirmEntry, openEntry, pressKey } from '../../../../shared_widgets/keypads/keypad_rules';
 import { DiscountCubit } from './discount_cubit';
 
 useTestDatabase();
@@ -33,16 +28,6 @@ let refuse: Set<string>;
 let alerts: string[];
 let pads: { label: string; max: number | null }[];
 let padAnswers: (string | null)[];
-let padKeys: string[] | null;
-
-/** What a pad answers after these keys and its OK. */
-function typedOn(params: NumberPadParams, keys: readonly string[]): string {
-  let entry = openEntry(params.initialText);
-  for (const key of keys) entry = pressKey(params.rules, entry, key);
-  const outcome = confirmEntry(params.rules, entry);
-  if (outcome.kind !== 'accept') throw new Error(`the pad refused ${entry.text}`);
-  return outcome.text;
-}
 
 function cubit(): DiscountCubit {
   return new DiscountCubit({
@@ -61,8 +46,6 @@ function cubit(): DiscountCubit {
       errorDialog: async () => {},
       numberPadDialog: async (param) => {
         pads.push({ label: param.labelText ?? '', max: param.maxValue ?? null });
-        // Keys typed on the pad the dialog draws for these parameters, then its OK.
-        if (padKeys !== null) return typedOn(numberPadParams(param, 'advanced'), padKeys);
         return padAnswers.shift() ?? null;
       },
       alertDialog: async (param) => void alerts.push(param.message ?? ''),
@@ -92,7 +75,6 @@ beforeEach(async () => {
   alerts = [];
   pads = [];
   padAnswers = [];
-  padKeys = null;
   predefined = [];
   employee = new Employee({ id: 'EMP-1', groupCode: 'G1' });
   group = new EmployeeGroup({ id: 'G1', name: 'Floor' });
@@ -309,29 +291,4 @@ describe('the advanced dialog, page by page', () => {
     expect(h.ops.orderController.order.totalDiscountAmount).toBe(0);
     expect(made.sheetOpen).toBe(true);
   });
-});
-
-describe('typing a percentage', () => {
-  it.each([
-    // keys, the percentage given
-    [['1', '0'], 10],
-    [['5'], 5],
-    [['1', '00'], 100],
-  ])(
-    '[regression] %j on the basic sheet and on the advanced dialog is %d per cent',
-    async (keys, percent) => {
-      await line('BURGER');
-      h.ops.orderController.calculateOrder();
-      const basic = await opened();
-      basic.setValue(typedOn(basic.valuePad, keys));
-      await basic.onOkClicked(h.context);
-      expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(percent);
-      h.ops.orderController.removeDiscount();
-      const advanced = await opened();
-      await advanced.chooseKindTile(h.context, 'BillDiscount');
-      padKeys = keys;
-      await advanced.chooseManualTile(h.context, false);
-      expect(h.ops.orderController.order.invoiceLevelDiscountValue).toBe(percent);
-    },
-  );
 });

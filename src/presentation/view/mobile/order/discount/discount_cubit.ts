@@ -167,15 +167,8 @@ export class DiscountCubit extends Cubit<DiscountState> {
         ? this.#selectedLines().reduce((sum, line) => sum + line.totalPrice, 0)
         : controller.order.grossSales;
     }
-    return { maxValue, decimalPlaces: this.#valueDecimals(this.isAmount) };
-  }
-
-  /**
-   * The decimals the value pad types with: an amount the device's money places, a percentage
-   * none, so 1 then 0 is 10 % as the cashier reads it (not 0.10 % or 1.0 %).
-   */
-  #valueDecimals(amount: boolean): number {
-    return amount ? (this._services.settings().decimal ?? 2) : 0;
+    const decimalPlaces = this.isAmount ? (this._services.settings().decimal ?? 2) : 2;
+    return { maxValue, decimalPlaces };
   }
 
   get canShowPredefined(): boolean {
@@ -429,7 +422,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
       maskType: 'double',
       minValue: 0,
       maxValue: max,
-      decimalPlaces: this.#valueDecimals(amount),
+      decimalPlaces: amount ? (this._services.settings().decimal ?? 2) : 1,
     });
     // Confirmed with no digits, the pad's value is 0, applied as such.
     const text = answer === null ? '' : answer.trim() === '' ? '0' : answer;
