@@ -16,7 +16,7 @@ import {
   runIntent,
 } from './display_intents';
 import {
-  coveredByDialog,
+  coverOver,
   followStack,
   itemContext,
   itemCubits,
@@ -306,10 +306,10 @@ export class Display {
       return refusal('unknownCubit', `${call.cubitId} is not on ${call.routeId}`);
     }
     if (cubit.isClosed) return refusal('routeGone', `${call.cubitId} is closed`);
-    // A dialog on top takes every touch, as the tablet's modal barrier did, until it closes.
-    if (coveredByDialog(this.#overlay, item)) {
-      return refusal('busy', `${call.routeId} is under a dialog`);
-    }
+    // A dialog on top takes every touch, as the tablet's modal barrier did, until it closes; a
+    // screen on top hides the ones under it, which take nothing until it is left.
+    const cover = coverOver(this.#overlay, item);
+    if (cover !== null) return refusal('busy', `${call.routeId} is under ${cover}`);
     return runIntent(cubit, call, () => itemContext(this, item), this.#intentLogs);
   }
 
