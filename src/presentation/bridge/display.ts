@@ -53,6 +53,12 @@ export interface DisplayOptions {
 }
 
 const DEFAULT_TOAST_MS = 2500;
+
+/** What the page is told of a message larger than the terminal reads (a picture too large). */
+const TOO_LARGE_TOAST: ToastRequest = {
+  text: 'Too large to send to the terminal',
+  key: 'too_large_for_terminal',
+};
 const DEFAULT_FRAME_TIMEOUT_MS = 1000;
 
 let toastCount = 0;
@@ -291,6 +297,27 @@ export class Display {
         throw new TypeError(`unknown page message ${JSON.stringify(impossible)}`);
       }
     }
+  }
+
+  /**
+   * A message from the page that is larger than the terminal reads: refused unread, with a
+   * message to the user. The intent it asked (`requestId`) is answered as refused; a dialog it
+   * answered stays open; the page stays connected.
+   */
+  refuseOversized(peer: DisplayPeer, requestId: number | null): void {
+    if (peer !== this.#peer) return;
+    this.#refused.report(
+      `${requestId === null ? 'a message' : 'an intent'} larger than the terminal reads`,
+    );
+    if (requestId !== null) {
+      this.#send({
+        type: 'intentError',
+        requestId,
+        code: 'badArguments',
+        message: 'the message is larger than the terminal reads',
+      });
+    }
+    this.showToast(TOO_LARGE_TOAST);
   }
 
   /**

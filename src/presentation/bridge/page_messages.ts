@@ -59,3 +59,21 @@ export function decodePageMessage(text: string): PageMessage | null {
   const parsed = v.safeParse(pageMessage, value);
   return parsed.success ? parsed.output : null;
 }
+
+/** Of an intent too large to read, only its number: the page is answered, nothing more read. */
+const oversizedIntent = v.object({ type: v.literal('intent'), requestId: count });
+
+/**
+ * The request number of a message larger than the terminal reads, when it is an intent, so
+ * that the page's call is answered; null for anything else. Its arguments are never looked at.
+ */
+export function oversizedIntentOf(text: string): number | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = v.safeParse(oversizedIntent, value);
+  return parsed.success ? parsed.output.requestId : null;
+}
