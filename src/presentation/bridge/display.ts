@@ -5,7 +5,7 @@ import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants'
 import { viewChange } from '../display/view_changes';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';
-import { type AnyCubit, viewDataOf } from './cubit';
+import { type AnyCubit, intentOptionsOf, viewDataOf } from './cubit';
 import type { DialogHandle, DialogRequest } from './dialog';
 import { answerDialog } from './display_dialog_answers';
 import {
@@ -334,9 +334,12 @@ export class Display {
     }
     if (cubit.isClosed) return refusal('routeGone', `${call.cubitId} is closed`);
     // A dialog on top takes every touch, as the tablet's modal barrier did, until it closes; a
-    // screen on top hides the ones under it, which take nothing until it is left.
+    // screen on top hides the ones under it, which take nothing until it is left. Only the app's
+    // going to the background and back reaches them there.
     const cover = coverOver(this.#overlay, item);
-    if (cover !== null) return refusal('busy', `${call.routeId} is under ${cover}`);
+    if (cover !== null && intentOptionsOf(cubit, call.method)?.lifecycle !== true) {
+      return refusal('busy', `${call.routeId} is under ${cover}`);
+    }
     return runIntent(cubit, call, () => itemContext(this, item), this.#intentLogs);
   }
 
