@@ -50,14 +50,7 @@ const pageMessage = v.variant('type', [
  * the page messages, with fields of the right types, is refused (null).
  */
 export function decodePageMessage(text: string): PageMessage | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const parsed = v.safeParse(pageMessage, value);
-  return parsed.success ? parsed.output : null;
+  return readAs(text, pageMessage);
 }
 
 /** Of an intent too large to read, only its number: the page is answered, nothing more read. */
@@ -68,12 +61,16 @@ const oversizedIntent = v.object({ type: v.literal('intent'), requestId: count }
  * that the page's call is answered; null for anything else. Its arguments are never looked at.
  */
 export function oversizedIntentOf(text: string): number | null {
+  return readAs(text, oversizedIntent)?.requestId ?? null;
+}
+
+function readAs<T>(text: string, schema: v.GenericSchema<unknown, T>): T | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  const parsed = v.safeParse(oversizedIntent, value);
-  return parsed.success ? parsed.output.requestId : null;
+  const parsed = v.safeParse(schema, value);
+  return parsed.success ? parsed.output : null;
 }
