@@ -589,6 +589,7 @@ export function masterData(): Json {
     paymentMethods: [
       {
         paymentCode: 'PM-CASH',
+        companyPaymentId: 'CPM-CASH',
         name: 'Cash',
         nameTranslations: pair('Cash', 'نقدا'),
         method: 'Cash',
@@ -597,6 +598,7 @@ export function masterData(): Json {
       },
       {
         paymentCode: 'PM-CARD',
+        companyPaymentId: 'CPM-CARD',
         name: 'Card',
         nameTranslations: pair('Card', 'بطاقة'),
         method: 'Card',
