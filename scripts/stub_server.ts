@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { type BackEndKind, BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { startStoreServerDay } from '../test/store_server_day';
+import { startCloudDay } from './stand_ins/cloud_day';
 
 type StubKind = BackEndKind | 'printer';
 
@@ -67,6 +68,8 @@ if (kind === 'printer') {
   stub.unanswered = (request) =>
     process.stdout.write(`no answer for ${request.method} /${request.path}\n`);
   if (kind === 'storeServer') startStoreServerDay(stub, serverPrinter(printerArgument));
+  // The cloud answers a cloud terminal's day from its sample company.
+  if (kind === 'cloud') startCloudDay(stub);
   process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
   close = () => stub.close();
 }

@@ -30,6 +30,14 @@ export interface StubFault {
 
 export type Answer = (request: JournalEntry) => unknown;
 
+/** An answer of raw bytes (a picture), sent as they are with their media type. */
+export class StubBytes {
+  constructor(
+    readonly type: string,
+    readonly bytes: Uint8Array,
+  ) {}
+}
+
 /** The fixture POS record of the branch, as a main POS writes it. */
 export const FIXTURE_POS = {
   id: 'POS-1',
@@ -512,6 +520,9 @@ export class BackEndStub {
       }
     }
     if (typeof body === 'string') return reply.code(200).type('text/plain').send(body);
+    if (body instanceof StubBytes) {
+      return reply.code(200).type(body.type).send(Buffer.from(body.bytes));
+    }
     return reply.code(200).type('application/json').send(JSON.stringify(body));
   }
 
