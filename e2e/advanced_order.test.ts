@@ -396,7 +396,7 @@ describe.skipIf(chromiumPath === null)(
               note: /^(Kitchen memo|Item note)$/,
               discount: /^Discount$/,
               bill: /^Bill discount$/,
-              percentage: /^PERCENTAGE$/,
+              percentage: /^Percentage$/,
               provider: 'Service provider',
               paid: /^Paid$/,
               none: '<<None>>',
