@@ -4,7 +4,7 @@
  * selector, the order list's search kinds) in the light and the dark theme, and dialogs whose
  * buttons stay on an 800 px high screen. Only taps on visible controls, from the dashboard.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';

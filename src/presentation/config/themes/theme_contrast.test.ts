@@ -156,18 +156,19 @@ const PAIRS: readonly (readonly [text: string, background: string])[] = [
 ];
 
 describe('the themes read', () => {
-  it.each(
-    THEMES.flatMap(([name, theme]) => PAIRS.map(([text, background]) => [name, text, background])),
-  )(`in the %s theme: %s on %s at ${BODY_TEXT_CONTRAST}:1 at least`, (name, text, background) => {
-    const theme = THEMES.find(([each]) => each === name)?.[1] as ThemeView;
-    const page = pageUnder(theme, MAIN);
-    const ink = resolve(text as string, page);
-    const paper = resolve(background as string, page);
-    const pageColour = resolve('var(--colour-page-background)', page);
-    expect(ink !== null && paper !== null && pageColour !== null).toBe(true);
-    if (ink === null || paper === null || pageColour === null) return;
-    expect(contrastRatio(ink, paper, pageColour)).toBeGreaterThanOrEqual(BODY_TEXT_CONTRAST);
-  });
+  it.each(THEMES.flatMap(([name]) => PAIRS.map(([text, background]) => [name, text, background])))(
+    `in the %s theme: %s on %s at ${BODY_TEXT_CONTRAST}:1 at least`,
+    (name, text, background) => {
+      const theme = THEMES.find(([each]) => each === name)?.[1] as ThemeView;
+      const page = pageUnder(theme, MAIN);
+      const ink = resolve(text as string, page);
+      const paper = resolve(background as string, page);
+      const pageColour = resolve('var(--colour-page-background)', page);
+      expect(ink !== null && paper !== null && pageColour !== null).toBe(true);
+      if (ink === null || paper === null || pageColour === null) return;
+      expect(contrastRatio(ink, paper, pageColour)).toBeGreaterThanOrEqual(BODY_TEXT_CONTRAST);
+    },
+  );
 
   it('reads the token file as the page does', () => {
     const page = pageUnder(AdvancedThemes.darkTheme(INPUTS), '#000000');
