@@ -95,7 +95,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
   );
 
   it.each(['light', 'dark'] as const)(
-    'the advanced screens read at 4.5:1 in the %s theme',
+    "[regression] the dashboard tiles, a form's labels and the delivery status read at 4.5:1 in the %s theme",
     async (theme) => {
       await DeviceRecords.settings.saveTheme(theme);
       const page = await comeUpIn(cashier, 'advanced', TERMINAL);
@@ -134,7 +134,7 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
     },
   );
 
-  it('the basic order list: its search kinds read at 4.5:1, its settings keep their buttons on screen', async () => {
+  it("[regression] the order list's search kinds are drawn legibly, its settings keep their buttons on screen", async () => {
     const page = await comeUpIn(cashier, 'basic', TERMINAL);
     await page
       .getByRole('button', { name: /Order list/ })
@@ -163,19 +163,26 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
     await page.context().close();
   });
 
-  it('the discount dialogs keep their buttons on an 800 px screen', async () => {
+  it('[regression] the discount dialogs keep their buttons on an 800 px screen', async () => {
+    await DeviceRecords.settings.saveTheme('light');
     const page = await comeUpIn(cashier, 'basic', TERMINAL);
     await page
       .getByRole('button', { name: /Quick service/ })
       .first()
       .click();
-    await page.getByRole('button', { name: /Tea/ }).first().click();
+    // Two lines, so that an item discount lists them too.
     const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
-    const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();
-    await Promise.race([addToCart.waitFor(WAIT), cart.waitFor(WAIT)]).catch(() => {});
-    if (await addToCart.isVisible()) await addToCart.click();
-    await cart.waitFor(WAIT).catch(() => {});
-    if (await cart.isVisible()) await cart.click();
+    for (const [item, count] of [
+      [/Tea/, 1],
+      [/Coffee/, 2],
+    ] as const) {
+      await page.getByRole('button', { name: item }).first().click();
+      const added = page.getByRole('button', { name: `Cart ${count}` }).last();
+      await Promise.race([addToCart.waitFor(WAIT), added.waitFor(WAIT)]).catch(() => {});
+      if (await addToCart.isVisible()) await addToCart.click();
+      await added.waitFor(WAIT);
+    }
+    await page.getByRole('button', { name: 'Cart 2' }).last().click();
     await cashier.shot(page, 'legibility-basic-order');
     await page
       .getByRole('button', { name: /^discount$/i })
@@ -187,6 +194,36 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
     await sheet.getByRole('button', { name: 'Item discount', exact: true }).click();
     await cashier.shot(page, 'legibility-basic-discount-items');
     await expectWhollyShown(sheet.getByRole('button', { name: 'OK', exact: true }));
+    // Arabic letters stand taller: the sheet still ends on the screen.
+    const arabicOk = page.getByRole('button', { name: 'موافق', exact: true });
+    await cashier.inArabic(
+      page,
+      () => arabicOk.waitFor(WAIT),
+      async () => {
+        await expectWhollyShown(arabicOk);
+        await cashier.shot(page, 'legibility-basic-discount-items', 'ar');
+      },
+    );
     await page.context().close();
+
+    // The advanced dialog, and the pad it opens for a percentage.
+    const advanced = await comeUpIn(cashier, 'advanced', TERMINAL);
+    await advanced
+      .getByRole('button', { name: /Quick service/ })
+      .first()
+      .click();
+    await advanced.getByRole('button', { name: /^Drinks$/ }).click();
+    await advanced.getByRole('button', { name: /^Tea/ }).first().click();
+    await advanced
+      .getByRole('button', { name: /^Discount$/ })
+      .first()
+      .click();
+    const dialog = advanced.getByTestId('advanced-discount');
+    await dialog.getByRole('button', { name: /^Bill discount$/ }).click();
+    await dialog.getByRole('button', { name: /^Percentage$/ }).click();
+    const pad = advanced.getByTestId('number-pad').last();
+    await cashier.shot(advanced, 'legibility-advanced-discount-pad');
+    await expectWhollyShown(pad.getByRole('button', { name: /^ok$/i }));
+    await advanced.context().close();
   });
 });
