@@ -96,7 +96,8 @@ function ColourPickerPopUp(props: {
                 setShown(colour);
               }}
             />
-            <dl className={styles.readouts} data-testid="colour-readouts">
+            {/* Numbers: they read left to right whatever the language. */}
+            <dl className={styles.readouts} data-testid="colour-readouts" dir="ltr">
               {(['rgb', 'hsv', 'hsl'] as const).map((model) => (
                 <div key={model} className={styles.readout}>
                   <dt>{model.toUpperCase()}</dt>
