@@ -22,6 +22,7 @@ import { doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
+import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from './payment_dialogs';
 
@@ -41,7 +42,7 @@ export interface PaidEntry {
 
 /** The pay dialog's title: the chosen card type's name, else the method's, else nothing. */
 export function paymentTitle(entry: PaidEntry): string {
-  return entry.selectedPaymentType?.name ?? entry.selectedPaymentMethod?.name ?? '';
+  return paymentTitleOf(entry.selectedPaymentMethod, entry.selectedPaymentType);
 }
 
 export interface PaidAmountRequest {
