@@ -25,6 +25,7 @@ import {
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { BackEndVersionStore } from '../src/business_layer/useCases/sync/back_end_version_store';
+import { SyncUsecase, SyncUsecaseParams } from '../src/business_layer/useCases/sync/sync_usecase';
 import {
   BackEndVersion,
   BringMasterDataUseCase,
@@ -467,6 +468,21 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     await injector.get(BringMasterDataUseCase).call();
     expect(CashierSession.openCashier?.id).toBe('SH-1');
     expect(CashierSession.openCashier?.cashBox).toBe('D1');
+  });
+
+  it('[regression] a sync keeps the shift the server holds open, also after a restart', async () => {
+    const sync = () => injector.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
+    const opened = await openShift('D1');
+    await sync();
+    expect(CashierSession.openCashier?.id).toBe(opened.id);
+    // A restart holds no shift in memory: the next download brings it back.
+    CashierSession.openCashier = null;
+    await sync();
+    expect(CashierSession.openCashier?.cashBox).toBe('D1');
+    await closeShift(100);
+    await sync();
+    expect(CashierSession.openCashier).toBeNull();
+    expect(await injector.get(AvailableDrawersUseCase).call({ params: undefined })).toEqual(['D1']);
   });
 
   it('refuses to close while calls wait to be sent again, and keeps the shift open', async () => {
