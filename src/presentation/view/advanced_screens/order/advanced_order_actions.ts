@@ -215,7 +215,11 @@ export class AdvancedOrderActions {
 
   async goToOrderList(context: BuildContext, options: { isHold?: boolean } = {}): Promise<void> {
     if (options.isHold === true) {
+      const before = this.#controller();
       await context.navigator.push('/advancedHoldOrderList');
+      // A held order taken up there is the slot's order now: the screen follows it at once,
+      // so its cart shows the resumed lines instead of the order left behind.
+      if (this.#controller() !== before) this.screen.afterNewCheck();
       return;
     }
     const controller = this.#controller();
