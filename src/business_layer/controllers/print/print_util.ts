@@ -444,11 +444,16 @@ export class PrintUtil {
       const title = `${prefix}${DateTime.now().toIso8601String()}`;
       switch (purpose) {
         case PrintForEnum.receipt:
+          // A receipt the back end drew opens the drawer as one drawn here does.
           await this.#controller.sendInvoiceSlipToPrinter(
             printer,
             png,
             title,
             options.isReprint ?? false,
+            {
+              openCashDrawer:
+                options.isReprint !== true && this.device.records.preferences.openCashDrawer,
+            },
           );
           break;
         case PrintForEnum.order:

@@ -1,0 +1,77 @@
+/**
+ * A till of the stand-in store server, as `main` builds it, through its real wiring: what a
+ * cashier's day on it does at the till itself (its receipt printer and cash drawer).
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
+import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
+import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import { BringImageCommandDescriber } from '../src/data/entities/orders/order_charges_and_stages';
+import { networkPrinterAddress, Printer } from '../src/data/entities/print/printer';
+import {
+  ImageCommandEnum,
+  PrinterModeEnum,
+  PrintersStatus,
+  PrintForEnum,
+} from '../src/data/enums/printing_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { useBackEndStub } from './back_end_stub_fixture';
+import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
+import { LoopbackPrinter } from './escpos_loopback_printer';
+import { useStoreServerShell } from './shell_fixture';
+import { startStoreServerDay } from './store_server_day';
+import { testDatabase } from './test_ports';
+
+describe('a till of the stand-in store server', () => {
+  const server = useBackEndStub('storeServer');
+  const shell = useStoreServerShell(() => server().port);
+  let printer: LoopbackPrinter;
+
+  beforeEach(async () => {
+    startStoreServerDay(server());
+    printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+      new Printer({
+        id: 'P-RECEIPT',
+        name: 'Receipts',
+        printFor: [PrintForEnum.receipt],
+        mode: PrinterModeEnum.ethernet,
+        port: networkPrinterAddress(printer.host, printer.port),
+        imageCommand: ImageCommandEnum.gsv0,
+      }),
+    );
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+  });
+  afterEach(async () => {
+    await printer.close();
+  });
+
+  it("[regression] a cash sale opens the till's drawer as its receipt, drawn by the server, prints", async () => {
+    const preferences = DeviceRecords.preferences;
+    preferences.printReceipt = new Map([[PrintersStatus.localPrinters, true]]);
+    preferences.openCashDrawer = true;
+    const registry = shell().terminal.registry;
+    const order = newOrder([orderLine('I1', 2, 0.5)]);
+    const placed = await registry.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const tender = tenderRequest(placed.orderCode ?? '', [tenderPayment('PM-CASH', 1, 'K-1', 5)], {
+      print: null,
+      openCashDrawer: preferences.openCashDrawer,
+      bringReceiptSlipAsImage: [new BringImageCommandDescriber({ width: 576 })],
+    });
+    const paid = await registry.get(PlaceTenderUseCase).call({ params: tender });
+    expect(paid.isFullyPaid).toBe(true);
+    const [receipt] = await printer.waitForJobs(1, 15_000);
+    // One job: the server's slip, printed here, with the drawer kick after it.
+    expect(receipt?.commands.map((command) => command.name)).toEqual(
+      expect.arrayContaining(['rasterGsv0', 'cut', 'drawer']),
+    );
+    // The same slip again as a reprint leaves the drawer shut.
+    await registry
+      .get(PrintUtil)
+      .printBase64Images(paid.receiptSlipImages ?? [], PrintForEnum.receipt, { isReprint: true });
+    const [, reprint] = await printer.waitForJobs(2, 15_000);
+    expect(reprint?.commands.map((command) => command.name)).not.toContain('drawer');
+  });
+});
