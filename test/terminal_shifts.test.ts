@@ -472,16 +472,17 @@ describe('shifts of a terminal working against a vareruzive server', () => {
 
   it('[regression] a sync keeps the shift the server holds open, also after a restart', async () => {
     const sync = () => injector.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
+    const current = () => CashierSession.openCashier;
     const opened = await openShift('D1');
     await sync();
-    expect(CashierSession.openCashier?.id).toBe(opened.id);
+    expect(current()?.id).toBe(opened.id);
     // A restart holds no shift in memory: the next download brings it back.
     CashierSession.openCashier = null;
     await sync();
-    expect(CashierSession.openCashier?.cashBox).toBe('D1');
+    expect(current()?.cashBox).toBe('D1');
     await closeShift(100);
     await sync();
-    expect(CashierSession.openCashier).toBeNull();
+    expect(current()).toBeNull();
     expect(await injector.get(AvailableDrawersUseCase).call({ params: undefined })).toEqual(['D1']);
   });
 
