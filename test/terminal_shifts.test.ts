@@ -25,11 +25,11 @@ import {
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { BackEndVersionStore } from '../src/business_layer/useCases/sync/back_end_version_store';
-import { SyncUsecase, SyncUsecaseParams } from '../src/business_layer/useCases/sync/sync_usecase';
 import {
   BackEndVersion,
   BringMasterDataUseCase,
 } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
+import { SyncUsecase, SyncUsecaseParams } from '../src/business_layer/useCases/sync/sync_usecase';
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';

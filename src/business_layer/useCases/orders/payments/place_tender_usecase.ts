@@ -26,8 +26,8 @@ import {
 } from '../../../../data/exceptions/business_exception';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
-import { roundToDecimal } from '../../../../utils/money';
 import { logger } from '../../../../utils/logger/logger';
+import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { OrderRepository } from '../../../repositories/orders/order_repository';
