@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  notOfferedByBackEnd,
+} from '../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
@@ -53,7 +57,12 @@ beforeEach(() => {
   setTestPorts({
     deviceContext: () => ({
       softwareLanguage: 'en',
-      enLang: { no_cashier_in: 'No cashier in' },
+      enLang: {
+        no_cashier_in: 'No cashier in',
+        not_offered_by_store_server: 'The store server has none',
+        not_offered_by_main_pos: 'The main POS has none',
+        not_offered_by_cloud: 'The cloud has none',
+      },
     }),
   });
   setTestPorts({
@@ -97,6 +106,13 @@ describe('determineMessageBasedOnBusinessException', () => {
       new BusinessException(BusinessExceptionType.noCashierIn, 'Shift 4 is closed'),
       'Shift 4 is closed',
     ],
+    // A back end's missing request reads in the cashier's words; its detail goes to the log.
+    [
+      notOfferedByBackEnd('Refunding a receipt', 'a vareruzive server'),
+      'The store server has none',
+    ],
+    [notOfferedByBackEnd('Selling a package', 'a main POS'), 'The main POS has none'],
+    [notOfferedByBackEnd('The e-invoice', 'the cloud'), 'The cloud has none'],
   ])('gives %s the text %j', (exception, text) => {
     expect(determineMessageBasedOnBusinessException(exception)).toBe(text);
   });

@@ -1,5 +1,9 @@
 import { ZelkVersions } from '../../data/constants/zelk_versions';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  isShownByItsKind,
+} from '../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
@@ -135,7 +139,8 @@ export function determineMessageBasedOnBusinessException(exception: BusinessExce
       OLDEST_SUPPORTED_RELEASE_TEXT,
     );
   }
-  return PreDefinedTr.translate(exception.hasMessage ? exception.message : exception.messageKey);
+  const shown = exception.hasMessage && !isShownByItsKind(exception);
+  return PreDefinedTr.translate(shown ? exception.message : exception.messageKey);
 }
 
 function describe(error: unknown): string {

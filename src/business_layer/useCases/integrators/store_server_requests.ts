@@ -13,6 +13,8 @@ import {
   BusinessException,
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
+  notOfferedByBackEnd,
+  type RefusingBackEnd,
 } from '../../../data/exceptions/business_exception';
 import {
   type ClientTransport,
@@ -166,14 +168,11 @@ export function targetOf(client: Integrator): Target {
 }
 
 /** What a back end does not offer: a clear failure, nothing sent. */
-export function notOffered(what: string, where: string): BusinessException {
-  return new BusinessException(
-    BusinessExceptionType.customError,
-    `${what} is not offered by ${where}`,
-  );
+export function notOffered(what: string, where: RefusingBackEnd): BusinessException {
+  return notOfferedByBackEnd(what, where);
 }
 
-export const WHERE: Record<Target['kind'], string> = {
+export const WHERE: Record<Target['kind'], RefusingBackEnd> = {
   mainPos: 'a main POS',
   vareruzive: 'a vareruzive server',
   cloud: 'the cloud',
