@@ -5,9 +5,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import {
+  SaveCustomerUseCase,
+  SaveCustomerUsecaseParams,
+} from '../src/business_layer/useCases/customers/customer_usecases';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import { Customer } from '../src/data/entities/customers/customer';
 import { BringImageCommandDescriber } from '../src/data/entities/orders/order_charges_and_stages';
 import { networkPrinterAddress, Printer } from '../src/data/entities/print/printer';
 import {
@@ -17,6 +22,7 @@ import {
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
+import { handleErrors } from '../src/presentation/config/error_wrappers';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { LoopbackPrinter } from './escpos_loopback_printer';
@@ -30,6 +36,7 @@ describe('a till of the stand-in store server', () => {
   let printer: LoopbackPrinter;
 
   beforeEach(async () => {
+    server().faults.clear();
     startStoreServerDay(server());
     printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
     await new PrinterRepository(testDatabase).addOrUpdateEntity(
@@ -73,5 +80,19 @@ describe('a till of the stand-in store server', () => {
       .printBase64Images(paid.receiptSlipImages ?? [], PrintForEnum.receipt, { isReprint: true });
     const [, reprint] = await printer.waitForJobs(2, 15_000);
     expect(reprint?.commands.map((command) => command.name)).not.toContain('drawer');
+  });
+
+  it('[regression] a request the server does not know is told as that, not as "Server error"', async () => {
+    server().faults.set('enterprise/Customers', { httpStatus: 404 });
+    const customer = new Customer({ displayName: 'Ali', primaryContactNum: '39123456' });
+    const saved = await handleErrors(() =>
+      shell()
+        .terminal.registry.get(SaveCustomerUseCase)
+        .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
+    );
+    expect(saved).toBeUndefined();
+    expect(shell().toasts).toEqual([
+      'The server cannot do this: it does not know the request. It may need an update.',
+    ]);
   });
 });

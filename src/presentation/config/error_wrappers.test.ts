@@ -5,7 +5,11 @@ import {
   BusinessExceptionType,
   notOfferedByBackEnd,
 } from '../../data/exceptions/business_exception';
-import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
+import {
+  RequestErrorType,
+  RequestException,
+  UnknownRequestException,
+} from '../../data/exceptions/request_exception';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
@@ -181,6 +185,11 @@ describe('handleErrors', () => {
       new RequestException(RequestErrorType.certificateError, 'bad cert'),
       'error: CERTIFICATE_VERIFY_FAILED. You need to install Root CAs',
       ['bad cert'],
+    ],
+    [
+      new UnknownRequestException('The server does not know this request'),
+      'error: The server does not know this request',
+      ['The server does not know this request'],
     ],
     [noConnection(), 'error: Connection error - No connection with the server', []],
     [

@@ -4,7 +4,11 @@ import {
   BusinessExceptionType,
   isShownByItsKind,
 } from '../../data/exceptions/business_exception';
-import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
+import {
+  RequestErrorType,
+  RequestException,
+  UnknownRequestException,
+} from '../../data/exceptions/request_exception';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
@@ -175,7 +179,9 @@ function handleRequestException(exception: RequestException, silent: boolean): v
     case RequestErrorType.badRequest:
     case RequestErrorType.serverError:
       logger.log(exception.message, exception, stackOf(exception));
-      if (!silent) {
+      if (silent) return;
+      if (exception instanceof UnknownRequestException) showErrorToast(exception.message);
+      else {
         showWrapperToast(
           exception.type === RequestErrorType.serverError
             ? WrapperToasts.serverError
