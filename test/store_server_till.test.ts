@@ -13,8 +13,10 @@ import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/paymen
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { Customer } from '../src/data/entities/customers/customer';
+import { DashboardButton } from '../src/data/entities/device/dashboard_design_model';
 import { BringImageCommandDescriber } from '../src/data/entities/orders/order_charges_and_stages';
 import { networkPrinterAddress, Printer } from '../src/data/entities/print/printer';
+import { ButtonType } from '../src/data/enums/interface_enums';
 import {
   ImageCommandEnum,
   PrinterModeEnum,
@@ -23,8 +25,10 @@ import {
 } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { handleErrors } from '../src/presentation/config/error_wrappers';
+import type { AdvancedDashboardCubit } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
+import { dashboardOnTerminal } from './dashboard_on_terminal';
 import { LoopbackPrinter } from './escpos_loopback_printer';
 import { useStoreServerShell } from './shell_fixture';
 import { startStoreServerDay } from './store_server_day';
@@ -93,6 +97,23 @@ describe('a till of the stand-in store server', () => {
     expect(saved).toBeUndefined();
     expect(shell().toasts).toEqual([
       'The server cannot do this: it does not know the request. It may need an update.',
+    ]);
+  });
+
+  it('[regression] set ready says why the store server cannot find a ticket, and asks no more', async () => {
+    const dashboard = await dashboardOnTerminal(shell().terminal, 'advanced', {
+      ticket_number: ['1', '2'].map((value) => ({ act: 'confirm', value })),
+    });
+    // The dashboard's harness makes the device its own; this one stays the server's till.
+    DeviceRecords.settings.workingMode = 'directConnect';
+    void (dashboard.cubit as AdvancedDashboardCubit).handleButtonsPressed(
+      dashboard.context,
+      new DashboardButton({ buttonType: ButtonType.setReady }),
+    );
+    await dashboard.quiet();
+    expect(dashboard.page.titles).toEqual(['ticket_number']);
+    expect(shell().toasts).toEqual([
+      'The store server does not offer this, so it cannot be done on this till.',
     ]);
   });
 });

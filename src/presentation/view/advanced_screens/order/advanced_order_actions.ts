@@ -13,6 +13,7 @@ import {
   OrderType,
 } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
+import { handleErrors } from '../../../config/error_wrappers';
 import { argbToCss } from '../../../config/themes/theme_colors';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import { ACTION_SLOTS, actionPage } from './advanced_order_rules';
@@ -182,7 +183,7 @@ export class AdvancedOrderActions {
         await this.holdOrder(context);
         return;
       case CartActions.setReadyBtn:
-        await this.services.ops.askForTicketNumberAndMarkOrderReady(context);
+        await handleErrors(() => this.services.ops.askForTicketNumberAndMarkOrderReady(context));
         break;
       case CartActions.koinzCoupon:
         await cart.applyKoinzCoupon(context);

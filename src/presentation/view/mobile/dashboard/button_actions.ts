@@ -119,10 +119,12 @@ export async function runButtonTarget(
       await flows.alerts().cashDrawerDialog();
       return true;
     case 'setReady':
-      while ((await services.markOrderReady(context)) !== -1) {
-        // Ticket after ticket, until the number pad is left empty or closed.
+      // Ticket after ticket, until the number pad is left empty or closed. A look-up or stage
+      // change that fails is shown and ends it: the next ticket would fail the same way.
+      for (;;) {
+        const marked = await handleErrors(() => services.markOrderReady(context));
+        if (marked === undefined || marked === -1) return true;
       }
-      return true;
     case 'reconcile':
       await reconcileOnTerminal(services.reconciliation, services.sessionFacts);
       return true;
