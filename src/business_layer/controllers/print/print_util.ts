@@ -191,6 +191,9 @@ function storeNameForLabels(info: StoreInfo | null): string {
   return '';
 }
 
+/** How a drawer kick went: a drawer opened, this device has no receipt printer, or none answered. */
+export type DrawerKick = 'opened' | 'noReceiptPrinter' | 'failed';
+
 /** The print entry points over one printer controller. */
 export class PrintUtil {
   readonly #controller: PrinterController;
@@ -494,11 +497,23 @@ export class PrintUtil {
     });
   }
 
-  /** Kicks the drawer of every receipt printer; the callers decide whether to. */
-  async openCashDrawer(): Promise<void> {
-    await this.#eachPrinter(this._getPrinters(PrintForEnum.receipt), 'a drawer kick', (printer) =>
-      this.#controller.sendOpenCashDrawerCommand(printer),
+  /**
+   * Kicks the drawer of every receipt printer; the callers decide whether to. Answers whether a
+   * drawer opened: none when this device has no receipt printer, or when every kick failed.
+   */
+  async openCashDrawer(): Promise<DrawerKick> {
+    const printers = this._getPrinters(PrintForEnum.receipt);
+    if (printers.length === 0) return 'noReceiptPrinter';
+    let failed = 0;
+    await this.#eachPrinter(
+      printers,
+      'a drawer kick',
+      (printer) => this.#controller.sendOpenCashDrawerCommand(printer),
+      () => {
+        failed += 1;
+      },
     );
+    return failed < printers.length ? 'opened' : 'failed';
   }
 
   // ---- vouchers and cash reports ----

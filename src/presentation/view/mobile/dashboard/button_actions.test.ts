@@ -418,6 +418,7 @@ async function pressWithScreens(c: Case & { readonly built: readonly string[] })
       serviceProvider: (id) => (c.provider?.id === id ? c.provider : null),
       openCashDrawer: async () => {
         dashboard.happened.push('drawer kicked');
+        return 'opened';
       },
     },
     c.built,
