@@ -521,6 +521,22 @@ describe('print dispatch', () => {
     expect(toasts).toEqual(['test_print_failed']);
   });
 
+  it('[regression] the test of an A4 printer on a network slip printer says it takes no A4 pages', async () => {
+    const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+    printers.push(device);
+    const a4 = networkPrinter(
+      networkPrinterAddress(device.host, device.port),
+      [PrintForEnum.receipt],
+      {
+        printingTarget: PrintingTargetEnum.pdf,
+        renderAs: 'a4',
+      },
+    );
+    await utilFor().testPrint(a4);
+    expect(toasts).toEqual(['a4_needs_system_printer']);
+    expect(device.jobs).toEqual([]);
+  });
+
   it('sends nothing, not even a drawer kick, for empty data', async () => {
     const device = await startPrinter();
     const controller = new PrinterController(testDatabase, new PrintLock(), { closeDelayMs: 5 });

@@ -48,7 +48,7 @@ import { CashReportSlips } from './cash_report_slips';
 import { PdfDefaultInvoiceTemplate } from './pdf/pdf_default_invoice_template';
 import { PdfDefaultOrderTemplate } from './pdf/pdf_default_order_template';
 import { PdfTestTemplate } from './pdf/pdf_test_template';
-import type { PrinterController } from './printer_controller';
+import { type PrinterController, takesPdfPages } from './printer_controller';
 import type { GeneratedFinalImageParams, generateImage as render } from './slip_bitmap_renderer';
 import { type KitchenChanges, SlipGenerator } from './slip_generator';
 import type { PingBackEnd } from './slip_payment_sections';
@@ -696,6 +696,12 @@ export class PrintUtil {
    * its own: the person setting it up is waiting for paper.
    */
   async testPrint(printer: Printer): Promise<void> {
+    if (printer.isPdfA4Render && !takesPdfPages(printer)) {
+      // Its A4 page could never print there: the person setting it up is told why.
+      logger.log(`The printer ${printer.name} prints A4 pages but cannot take them`);
+      this.#toast('a4_needs_system_printer', 'error');
+      return;
+    }
     try {
       const labelsOnly =
         printer.printFor.length === 1 && printer.printFor[0] === PrintForEnum.label;
