@@ -22,6 +22,7 @@ import {
   handleSyncErrors,
   type SyncErrorUi,
   SyncResult,
+  showUnhandledRefusal,
   TextError,
   throwMessageOnError,
 } from './error_wrappers';
@@ -226,6 +227,27 @@ describe('handleErrors', () => {
     expect(toasts).toEqual(['error: Processing error']);
     expect(errorLog).toEqual(['TypeError: x is undefined']);
     expect(debugLines[0]).toContain('TypeError: x is undefined');
+  });
+});
+
+describe('showUnhandledRefusal', () => {
+  it('[regression] tells a refusal no wrapper caught, once, and leaves faults of the program to the log', async () => {
+    const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
+    showUnhandledRefusal(refusal);
+    showUnhandledRefusal(refusal);
+    showUnhandledRefusal(new TypeError('x is undefined'));
+    expect(toasts).toEqual(['error: No cashier in']);
+  });
+
+  it('leaves a refusal a wrapper handled, shown or kept quiet', async () => {
+    for (const silent of [false, true]) {
+      const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
+      await expect(handleErrors(failWith(refusal), { silent, doRethrow: true })).rejects.toBe(
+        refusal,
+      );
+      showUnhandledRefusal(refusal);
+    }
+    expect(toasts).toEqual(['error: No cashier in']);
   });
 });
 

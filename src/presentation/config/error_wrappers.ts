@@ -206,6 +206,32 @@ function handleOtherFailure(error: unknown, silent: boolean, toastKey: string): 
 }
 
 /**
+ * The failures a wrapper has dealt with (shown, or kept off the screen on purpose), so that the
+ * display's last resort does not show them again.
+ */
+const handledFailures = new WeakSet<object>();
+
+function markHandled(error: unknown): void {
+  if (typeof error === 'object' && error !== null) handledFailures.add(error);
+}
+
+/**
+ * The last resort for a refusal that reached the display with no wrapper on its way (a business
+ * rule, a request that failed): the cashier is told of it as a wrapper would tell it, so none
+ * passes unsaid. Faults of the program itself stay in the log only.
+ */
+export function showUnhandledRefusal(error: unknown): void {
+  if (!(error instanceof BusinessException || error instanceof RequestException)) return;
+  if (handledFailures.has(error) || installed === null) return;
+  markHandled(error);
+  if (error instanceof BusinessException) {
+    showErrorToast(determineMessageBasedOnBusinessException(error));
+  } else {
+    handleRequestException(error, false);
+  }
+}
+
+/**
  * The general wrapper: the call's value, or undefined after a failure it handled. Failures are
  * shown as toasts (none when `silent`) and logged; `doRethrow` raises them again afterwards.
  */
@@ -229,6 +255,7 @@ export async function handleErrors<T>(
     } else {
       handleOtherFailure(error, silent, WrapperToasts.processingError);
     }
+    markHandled(error);
     if (doRethrow) throw error;
     return undefined;
   }
