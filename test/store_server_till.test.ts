@@ -41,6 +41,7 @@ describe('a till of the stand-in store server', () => {
 
   beforeEach(async () => {
     server().faults.clear();
+    server().answers.clear();
     startStoreServerDay(server());
     printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
     await new PrinterRepository(testDatabase).addOrUpdateEntity(
@@ -84,6 +85,20 @@ describe('a till of the stand-in store server', () => {
       .printBase64Images(paid.receiptSlipImages ?? [], PrintForEnum.receipt, { isReprint: true });
     const [, reprint] = await printer.waitForJobs(2, 15_000);
     expect(reprint?.commands.map((command) => command.name)).not.toContain('drawer');
+  });
+
+  it('[regression] a refusal whose code says only that it failed shows the reason the server gave', async () => {
+    server().answers.set('enterprise/Customers', () => ({
+      responseCode: 1,
+      responseMessage: 'The phone number 3912 is too short',
+    }));
+    const customer = new Customer({ displayName: 'Ali', primaryContactNum: '3912' });
+    await handleErrors(() =>
+      shell()
+        .terminal.registry.get(SaveCustomerUseCase)
+        .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
+    );
+    expect(shell().toasts).toEqual(['The phone number 3912 is too short']);
   });
 
   it('[regression] a request the server does not know is told as that, not as "Server error"', async () => {
