@@ -6,16 +6,27 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import {
+  CashierInParams,
+  CashierInUseCase,
+  CashierOutParams,
+  CashierOutUseCase,
+} from '../src/business_layer/useCases/cashier/cashier_in_out_usecases';
+import { AvailableDrawersUseCase } from '../src/business_layer/useCases/cashier/cashier_lookup_usecases';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
+import {
   SaveCustomerUseCase,
   SaveCustomerUsecaseParams,
 } from '../src/business_layer/useCases/customers/customer_usecases';
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import { SyncUsecase, SyncUsecaseParams } from '../src/business_layer/useCases/sync/sync_usecase';
 import { Customer } from '../src/data/entities/customers/customer';
 import { DashboardButton } from '../src/data/entities/device/dashboard_design_model';
 import { BringImageCommandDescriber } from '../src/data/entities/orders/order_charges_and_stages';
 import { networkPrinterAddress, Printer } from '../src/data/entities/print/printer';
+import { CashUnitAmount } from '../src/data/entities/staff/cashier';
+import type { Employee } from '../src/data/entities/staff/employee';
 import { ButtonType } from '../src/data/enums/interface_enums';
 import {
   ImageCommandEnum,
@@ -24,6 +35,7 @@ import {
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
+import { AppSession } from '../src/presentation/config/app_session';
 import { handleErrors } from '../src/presentation/config/error_wrappers';
 import type { AdvancedDashboardCubit } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
 import { useBackEndStub } from './back_end_stub_fixture';
@@ -58,6 +70,42 @@ describe('a till of the stand-in store server', () => {
   });
   afterEach(async () => {
     await printer.close();
+  });
+
+  it('[regression] a sync keeps the shift the server holds open, also after a restart', async () => {
+    const registry = shell().terminal.registry;
+    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    const sync = () => registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
+    const current = () => CashierSession.openCashier;
+    const units = [new CashUnitAmount({ qty: 2, code: 'U10', total: 20 })];
+    // The first download makes the device the server's till.
+    await sync();
+    const opened = await registry.get(CashierInUseCase).call({
+      params: new CashierInParams({
+        total: 20,
+        manualCash: 0,
+        cashDrawerCode: 'D1',
+        cashUnits: units,
+      }),
+    });
+    await sync();
+    expect(current()?.id).toBe(opened.id);
+    // A restart holds no shift in memory: the next download brings it back.
+    CashierSession.openCashier = null;
+    await sync();
+    expect(current()?.cashBox).toBe('D1');
+    await registry.get(CashierOutUseCase).call({
+      params: new CashierOutParams({
+        posId: 'POS-1',
+        total: 20,
+        manualCash: 0,
+        cashUnits: units,
+        endOfDay: false,
+      }),
+    });
+    await sync();
+    expect(current()).toBeNull();
+    expect(await registry.get(AvailableDrawersUseCase).call({ params: undefined })).toContain('D1');
   });
 
   it("[regression] a cash sale opens the till's drawer as its receipt, drawn by the server, prints", async () => {

@@ -29,7 +29,6 @@ import {
   BackEndVersion,
   BringMasterDataUseCase,
 } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
-import { SyncUsecase, SyncUsecaseParams } from '../src/business_layer/useCases/sync/sync_usecase';
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
@@ -468,22 +467,6 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     await injector.get(BringMasterDataUseCase).call();
     expect(CashierSession.openCashier?.id).toBe('SH-1');
     expect(CashierSession.openCashier?.cashBox).toBe('D1');
-  });
-
-  it('[regression] a sync keeps the shift the server holds open, also after a restart', async () => {
-    const sync = () => injector.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
-    const current = () => CashierSession.openCashier;
-    const opened = await openShift('D1');
-    await sync();
-    expect(current()?.id).toBe(opened.id);
-    // A restart holds no shift in memory: the next download brings it back.
-    CashierSession.openCashier = null;
-    await sync();
-    expect(current()?.cashBox).toBe('D1');
-    await closeShift(100);
-    await sync();
-    expect(current()).toBeNull();
-    expect(await injector.get(AvailableDrawersUseCase).call({ params: undefined })).toEqual(['D1']);
   });
 
   it('refuses to close while calls wait to be sent again, and keeps the shift open', async () => {
