@@ -23,6 +23,7 @@ import {
   makeStorage,
   removeStorage,
   startTerminalProcess,
+  storeServerTillEnv,
   type TerminalProcess,
 } from './terminal_process';
 import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
@@ -113,13 +114,10 @@ describe.skipIf(chromiumPath === null)(
       listPlacedChecks(stub);
       const storage = makeStorage();
       storages.push(storage);
-      const terminal = await startTerminalProcess(storage, {
-        POS_DISPLAY_BUNDLE_DIR: bundle,
-        LANG: run.language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
-        POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
-        POS_LOCAL_SERVER_PORT: '0',
-        POS_VARERUZIVE_PORT: String(stub.port),
-      });
+      const terminal = await startTerminalProcess(
+        storage,
+        storeServerTillEnv(bundle, stub.port, run.language),
+      );
       terminals.push(terminal);
       const context = await browser.newContext({
         viewport: { width: run.width, height: run.height },
