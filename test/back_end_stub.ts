@@ -381,36 +381,45 @@ const mainPosAnswers: Record<string, Answer> = {
 const STORE_DRAWERS = ['D1'];
 
 /**
- * The store server's shifts: the drawers its cash-ins took, freed by their cash-outs. Each stub
- * keeps its own, so one test's open shift is no other's.
+ * The store server's shifts: the open shift of each drawer its cash-ins took, freed by their
+ * cash-outs. Each stub keeps its own, so one test's open shift is no other's. Its sync answers a
+ * POS the shift it holds open there, as the server does, so a download keeps the till's shift.
  */
-function shiftAnswers(taken: Set<string>): Record<string, Answer> {
+function shiftAnswers(open: Map<string, Record<string, unknown>>): Record<string, Answer> {
   const ok = { responseCode: 0, responseMessage: 'success' };
-  const drawerOf = (request: JournalEntry): string => {
+  const shiftOf = (request: JournalEntry): Record<string, unknown> => {
     try {
-      return String((JSON.parse(request.body) as { cashBox?: unknown }).cashBox ?? '');
+      const body = JSON.parse(request.body) as unknown;
+      return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     } catch {
-      return '';
+      return {};
     }
   };
+  const drawerOf = (request: JournalEntry): string => String(shiftOf(request).cashBox ?? '');
   return {
     'enterprise/Cashier/in/availableDrawers': () => ({
       ...ok,
-      availableDrawersCodes: STORE_DRAWERS.filter((drawer) => !taken.has(drawer)),
+      availableDrawersCodes: STORE_DRAWERS.filter((drawer) => !open.has(drawer)),
     }),
-    'enterprise/Cashier/in/didOneCashierIn': () => ({ ...ok, didOneCashierIn: taken.size > 0 }),
+    'enterprise/Cashier/in/didOneCashierIn': () => ({ ...ok, didOneCashierIn: open.size > 0 }),
     // The server keeps the shift it was sent and answers it back.
     'enterprise/Cashier/in': (request) => {
       const drawer = drawerOf(request);
-      if (!STORE_DRAWERS.includes(drawer) || taken.has(drawer)) {
+      if (!STORE_DRAWERS.includes(drawer) || open.has(drawer)) {
         return { responseCode: 21, responseMessage: 'The cash drawer is not free' };
       }
-      taken.add(drawer);
-      return { ...ok, cashierIn: JSON.parse(request.body), slipImages: null };
+      const shift = shiftOf(request);
+      open.set(drawer, shift);
+      return { ...ok, cashierIn: shift, slipImages: null };
     },
     'enterprise/Cashier/out': (request) => {
-      taken.delete(drawerOf(request));
+      open.delete(drawerOf(request));
       return { ...ok, cashUnitSlipImages: null, reportSlipImages: null };
+    },
+    'enterprise/sync': (request) => {
+      const posId = request.query['syncRequest.posId'] ?? '';
+      const shift = [...open.values()].find((each) => each.posId === posId) ?? null;
+      return { ...(zelkAnswers['enterprise/sync']?.(request) as object), cashierIn: shift };
     },
   };
 }
@@ -421,7 +430,7 @@ export class BackEndStub {
   /** Answers a test puts in place of the fixtures, by path. */
   readonly answers = new Map<string, Answer>();
   /** A store server's answers about its drawers and shifts (cash in and out). */
-  readonly shifts = shiftAnswers(new Set());
+  readonly shifts = shiftAnswers(new Map());
   /** Answers of every path below a prefix ("enterprise/Order/" for an order by its code). */
   readonly prefixAnswers = new Map<string, Answer>();
   /** Told of each request that no fixture or answer answers (it gets a 404). */

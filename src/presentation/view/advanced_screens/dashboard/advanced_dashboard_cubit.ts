@@ -115,6 +115,8 @@ export class AdvancedDashboardCubit
   /** Opened from the advanced settings to arrange the buttons (the route had an argument). */
   readonly _opensInDesignMode: boolean;
   _currentOrdersTimer: PausableTimer | null = null;
+  /** Stops following whether the dashboard is back on top; none before the screen started. */
+  _stopFollowingTop: (() => void) | null = null;
   readonly #search: AdvancedDashboardSearch;
   readonly #design: AdvancedDashboardDesign;
 
@@ -135,6 +137,7 @@ export class AdvancedDashboardCubit
     this.loadDashboardButtons();
     if (this._opensInDesignMode) this.activeDesignMode();
     runDetached(this.periodicCallOrders(), 'the current orders');
+    this.#refreshWhenBackOnTop(context);
     this._tables = this._services.allTables();
     this.startCommon(context);
   }
@@ -191,6 +194,27 @@ export class AdvancedDashboardCubit
     if (this.sidePage <= 1) return;
     this.sidePage -= 1;
     this.getDisplayButtonsList();
+  }
+
+  /**
+   * Back on top (an order placed, a shift opened, a screen left), the dashboard reads its current
+   * orders again: the checks placed meanwhile are listed at once, not after the next refresh.
+   */
+  #refreshWhenBackOnTop(context: BuildContext): void {
+    const own = context.route;
+    if (own === null) return;
+    const navigator = context.navigator;
+    let covered = false;
+    this._stopFollowingTop?.();
+    this._stopFollowingTop = navigator.listen(() => {
+      if (navigator.top !== own) {
+        covered = true;
+        return;
+      }
+      if (!covered || this.isClosed) return;
+      covered = false;
+      runDetached(this.getCurrentOrders(), 'the current orders');
+    });
   }
 
   async periodicCallOrders(): Promise<void> {
@@ -510,5 +534,7 @@ export class AdvancedDashboardCubit
 
   protected cancelOwnTimers(): void {
     this._currentOrdersTimer?.cancel();
+    this._stopFollowingTop?.();
+    this._stopFollowingTop = null;
   }
 }
