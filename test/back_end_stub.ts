@@ -30,6 +30,20 @@ export interface StubFault {
 
 export type Answer = (request: JournalEntry) => unknown;
 
+/** An answer of raw bytes (a picture), sent as they are with their media type. */
+export class StubBytes {
+  constructor(
+    readonly type: string,
+    readonly bytes: Uint8Array,
+  ) {}
+}
+
+/**
+ * What an answer gives for a request it does not take after all (a prefix answer asked with
+ * another method): the request is told to `unanswered` and refused, as one no answer takes.
+ */
+export const NO_ANSWER: unique symbol = Symbol('no answer');
+
 /** The fixture POS record of the branch, as a main POS writes it. */
 export const FIXTURE_POS = {
   id: 'POS-1',
@@ -504,6 +518,10 @@ export class BackEndStub {
     }
     // An answer may take its time (a slip to render): it is awaited.
     let body = await answer(entry);
+    if (body === NO_ANSWER) {
+      this.unanswered?.(entry);
+      return reply.code(404).send('');
+    }
     if (fault.responseCode !== undefined && typeof body === 'object' && body !== null) {
       const key = this.kind === 'mainPos' ? 'code' : 'responseCode';
       body = { ...(body as object), [key]: fault.responseCode, data: null };
@@ -512,6 +530,9 @@ export class BackEndStub {
       }
     }
     if (typeof body === 'string') return reply.code(200).type('text/plain').send(body);
+    if (body instanceof StubBytes) {
+      return reply.code(200).type(body.type).send(Buffer.from(body.bytes));
+    }
     return reply.code(200).type('application/json').send(JSON.stringify(body));
   }
 
