@@ -383,14 +383,14 @@ const mainPosAnswers: Record<string, Answer> = {
   }),
 };
 
-/** The store server's drawers, as its sync lists them. */
-const STORE_DRAWERS = ['D1'];
-
 /**
- * The store server's shifts: the drawers its cash-ins took, freed by their cash-outs. Each stub
- * keeps its own, so one test's open shift is no other's.
+ * The store server's shifts: the drawers its cash-ins took, freed by their cash-outs, of the
+ * drawers its sync lists. Each stub keeps its own, so one test's open shift is no other's.
  */
-function shiftAnswers(taken: Set<string>): Record<string, Answer> {
+function shiftAnswers(
+  taken: Set<string>,
+  drawers: () => readonly string[],
+): Record<string, Answer> {
   const ok = { responseCode: 0, responseMessage: 'success' };
   const drawerOf = (request: JournalEntry): string => {
     try {
@@ -402,13 +402,13 @@ function shiftAnswers(taken: Set<string>): Record<string, Answer> {
   return {
     'enterprise/Cashier/in/availableDrawers': () => ({
       ...ok,
-      availableDrawersCodes: STORE_DRAWERS.filter((drawer) => !taken.has(drawer)),
+      availableDrawersCodes: drawers().filter((drawer) => !taken.has(drawer)),
     }),
     'enterprise/Cashier/in/didOneCashierIn': () => ({ ...ok, didOneCashierIn: taken.size > 0 }),
     // The server keeps the shift it was sent and answers it back.
     'enterprise/Cashier/in': (request) => {
       const drawer = drawerOf(request);
-      if (!STORE_DRAWERS.includes(drawer) || taken.has(drawer)) {
+      if (!drawers().includes(drawer) || taken.has(drawer)) {
         return { responseCode: 21, responseMessage: 'The cash drawer is not free' };
       }
       taken.add(drawer);
@@ -426,8 +426,10 @@ export class BackEndStub {
   readonly faults = new Map<string, StubFault>();
   /** Answers a test puts in place of the fixtures, by path. */
   readonly answers = new Map<string, Answer>();
+  /** The store server's drawers, as its sync lists them. */
+  drawers: readonly string[] = ['D1'];
   /** A store server's answers about its drawers and shifts (cash in and out). */
-  readonly shifts = shiftAnswers(new Set());
+  readonly shifts = shiftAnswers(new Set(), () => this.drawers);
   /** Answers of every path below a prefix ("enterprise/Order/" for an order by its code). */
   readonly prefixAnswers = new Map<string, Answer>();
   /** Told of each request that no fixture or answer answers (it gets a 404). */

@@ -117,9 +117,13 @@ export interface SlipParts {
   readonly foot: SlipLine[];
 }
 
+/** The slips each printer is printing, one after another as a printer takes them. */
+const printing = new WeakMap<ServerPrinter, Promise<void>>();
+
 /**
  * A slip for the terminal or the server's printer: images of the asked widths go back in the
- * answer; without any, the slip goes to the server's printer (when it has one), unwaited.
+ * answer; without any, the slip goes to the server's printer (when it has one) after the slips
+ * before it, unwaited.
  */
 export async function slipOut(
   what: string,
@@ -137,10 +141,13 @@ export async function slipOut(
     );
   }
   if (printer !== null) {
-    printSlip(slip, printer).then(
-      () => printer.told(`printed ${what} on ${printer.host}:${printer.port}`),
-      (error: unknown) => printer.told(`${what} not printed: ${String(error)}`),
+    const done = (printing.get(printer) ?? Promise.resolve()).then(() =>
+      printSlip(slip, printer).then(
+        () => printer.told(`printed ${what} on ${printer.host}:${printer.port}`),
+        (error: unknown) => printer.told(`${what} not printed: ${String(error)}`),
+      ),
     );
+    printing.set(printer, done);
   }
   return null;
 }

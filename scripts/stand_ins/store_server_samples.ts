@@ -212,6 +212,12 @@ export function sampleCustomers(): Json[] {
   ];
 }
 
+/** The store's cash drawers. */
+export const DRAWERS = [
+  { code: 'D1', name: 'Drawer 1' },
+  { code: 'D2', name: 'Drawer 2' },
+] as const;
+
 /** A store coupon the server accepts: ten percent off the bill. */
 export const COUPON = {
   couponCode: 'CP-10',
@@ -265,10 +271,7 @@ export function masterData(posId: string, nextDayAt: string): Json {
         sort: 2,
       },
     ],
-    cashDrawers: [
-      { code: 'D1', name: 'Drawer 1' },
-      { code: 'D2', name: 'Drawer 2' },
-    ],
+    cashDrawers: DRAWERS,
     cashUnits: [],
     kitchenMemoGroups: [
       { groupCode: 'KG1', name: 'Cooking', nameTranslations: pair('Cooking', 'الطبخ') },

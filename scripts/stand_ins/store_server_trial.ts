@@ -15,6 +15,7 @@ import { startStoreServerFloor } from '../../test/store_server_floor';
 import { PictureShelf } from './pictures';
 import {
   COUPON,
+  DRAWERS,
   itemsQty,
   masterData,
   menuAndProducts,
@@ -43,6 +44,7 @@ export function startStoreServerTrial(
   const pictures = new PictureShelf(stub.url);
   let day: StoreServerDay | null = null;
   const statuses = () => day?.itemStatuses ?? new Map<string, string>();
+  stub.drawers = DRAWERS.map((drawer) => drawer.code);
   stub.answers.set('enterprise/sync', (request) =>
     masterData(request.query['syncRequest.posId'] ?? '', nextDayAt()),
   );
