@@ -5,12 +5,14 @@
  * prints its address, and stops on Ctrl-C. The printer saves each slip it receives as a PNG under
  * `.tmp/slips/` and prints the file's path. The store server answers from its sample restaurant
  * and keeps a day of it (`stand_ins/store_server_trial.ts`); a third argument,
- * `127.0.0.1:<port>`, gives it that receipt printer for the slips it prints itself. A request a
+ * `127.0.0.1:<port>`, gives it that receipt printer for the slips it prints itself. The main POS
+ * answers from the same restaurant, as a main POS holds it (`stand_ins/main_pos_day.ts`). A request a
  * stand-in has no answer for is printed as a line starting "unanswered request".
  */
 import { resolve } from 'node:path';
 import { type BackEndKind, BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { startMainPosTrial } from './stand_ins/main_pos_day';
 import { startStoreServerTrial } from './stand_ins/store_server_trial';
 
 type StubKind = BackEndKind | 'printer';
@@ -70,6 +72,7 @@ if (kind === 'printer') {
       `unanswered request: ${request.method} /${request.path} (this stand-in has no answer for it)\n`,
     );
   if (kind === 'storeServer') startStoreServerTrial(stub, serverPrinter(printerArgument));
+  if (kind === 'mainPos') startMainPosTrial(stub);
   process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
   close = () => stub.close();
 }

@@ -76,11 +76,15 @@ function sharesByRatios(original: Json, ratios: readonly number[]): Json[] {
   }));
 }
 
-type SplitKind = 'Evenly' | 'Manually' | 'ByItem' | 'BySeat';
+/** The ways of splitting an order, by the last word of their paths. */
+export const SPLIT_KINDS = ['Evenly', 'Manually', 'ByItem', 'BySeat'] as const;
+export type SplitKind = (typeof SPLIT_KINDS)[number];
 
-/** The orders a split makes of the original, the one that stays first; none when it makes none. */
-function splitShares(kind: SplitKind, original: PlacedOrder, asked: Json): Json[] {
-  const order = original.message;
+/**
+ * The orders a split asked for makes of an order (its JSON, whose lines carry their sort, seat,
+ * quantity and amounts), the one that stays first; none when it makes none.
+ */
+export function splitShares(kind: SplitKind, order: Json, asked: Json): Json[] {
   switch (kind) {
     case 'Evenly': {
       const bills = numberOf(asked.numberOfBills);
@@ -134,7 +138,7 @@ function splitShares(kind: SplitKind, original: PlacedOrder, asked: Json): Json[
 }
 
 /** The bill the split screen previews for a share. */
-function previewOf(share: Json): Json {
+export function previewOf(share: Json): Json {
   return {
     netSales: share.netSales ?? share.totalAmount ?? 0,
     totalAmount: share.totalAmount ?? 0,
@@ -192,7 +196,7 @@ export function startStoreServerFloor(stub: BackEndStub, day: StoreServerDay): v
     if (original === undefined) {
       return refused(NO_SUCH_ORDER, `No order ${textOf(asked.orderCode)}`);
     }
-    const shares = splitShares(kind, original, asked);
+    const shares = splitShares(kind, original.message, asked);
     if (preview) return ok({ checks: shares.map(previewOf) });
     if (shares.length === 0) return ok({ orderSlipImages: null });
     const [kept, ...parted] = shares as [Json, ...Json[]];
@@ -284,7 +288,7 @@ export function startStoreServerFloor(stub: BackEndStub, day: StoreServerDay): v
     // The waiting list: a store server takes no new tickets from a terminal, so it holds none.
     ['enterprise/TableTickets/getList', () => ok({ data: [] })],
   ];
-  for (const kind of ['Evenly', 'Manually', 'ByItem', 'BySeat'] as const) {
+  for (const kind of SPLIT_KINDS) {
     answers.push([`enterprise/Order/Split${kind}`, split(kind, false)]);
     answers.push([`enterprise/Order/PreviewSplit${kind}`, split(kind, true)]);
   }

@@ -25,10 +25,26 @@ function drawnTile(colour: string): StubBytes {
 export const cssColour = (argb: number): string =>
   `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-/** The day's pictures by file name, each drawn when it is first asked for. */
+/** The media type of uploaded bytes, by their first bytes; none for what is no picture. */
+function pictureType(bytes: Uint8Array): string | null {
+  const starts = (...prefix: number[]) => prefix.every((byte, i) => bytes[i] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) {
+    return 'image/webp';
+  }
+  return null;
+}
+
+/**
+ * The day's pictures by file name: the tiles, each drawn when it is first asked for, and the
+ * pictures a terminal uploaded with a new product or category.
+ */
 export class PictureShelf {
   readonly #colours = new Map<string, string>();
   readonly #drawn = new Map<string, StubBytes>();
+  #uploads = 0;
 
   /** `baseUrl`: the stand-in's own address, ending in "/". */
   constructor(readonly baseUrl: string) {}
@@ -37,6 +53,18 @@ export class PictureShelf {
   tile(name: string, colour: string): string {
     this.#colours.set(`${name}.png`, colour);
     return `${this.baseUrl}pictures/${name}.png`;
+  }
+
+  /** Keeps an uploaded picture (Base64); its address, or none when it is no picture. */
+  upload(base64: string | null | undefined): string | null {
+    if (base64 === null || base64 === undefined || base64 === '') return null;
+    const bytes = Buffer.from(base64, 'base64');
+    const type = pictureType(bytes);
+    if (type === null) return null;
+    this.#uploads += 1;
+    const name = `upload-${this.#uploads}.${type.slice('image/'.length)}`;
+    this.#drawn.set(name, new StubBytes(type, bytes));
+    return `${this.baseUrl}pictures/${name}`;
   }
 
   /** The picture of a file name, or none. */

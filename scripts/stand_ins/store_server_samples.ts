@@ -549,50 +549,103 @@ function subItemsGroups(): Json[] {
   ];
 }
 
-/** The menus-and-products answer, the pictures on `pictures`; `statuses` changes items' status. */
+/** A product of the catalogue as the menus download writes it. */
+export interface CatalogueProduct {
+  readonly code: string;
+  readonly en: string;
+  readonly ar: string;
+  readonly price: number;
+  readonly group: string;
+  readonly colour: number | null;
+  readonly barcode: string | null;
+  readonly picture: string | null;
+  readonly extra?: Json;
+}
+
+export function catalogueItem(item: CatalogueProduct): Json {
+  return {
+    itemCode: item.code,
+    name: item.en,
+    nameTranslations: pair(item.en, item.ar),
+    price: item.price,
+    status: 'Available',
+    itemClass: 'Normal',
+    qtyOnHand: 0,
+    categoryCode: item.group,
+    canApplyDiscount: true,
+    shownInMenu: true,
+    barcode: item.barcode,
+    smallImage: item.picture,
+    bigImage: item.picture,
+    menusInfo: [
+      {
+        menuId: MENU_CODE,
+        name: item.en,
+        nameTranslations: pair(item.en, item.ar),
+        image: item.picture,
+        color: item.colour,
+      },
+    ],
+    ...item.extra,
+  };
+}
+
+/** A category of the catalogue as the menus download writes it. */
+export function catalogueGroup(group: {
+  readonly code: string;
+  readonly en: string;
+  readonly ar: string;
+  readonly colour: number | null;
+  readonly picture: string | null;
+}): Json {
+  return {
+    groupCode: group.code,
+    name: group.en,
+    nameTranslations: pair(group.en, group.ar),
+    shownInMenu: true,
+    isSubGroup: false,
+    color: group.colour,
+    image: group.picture,
+  };
+}
+
+/** Products and categories a terminal added during the day, in the catalogue's form. */
+export interface CatalogueAdditions {
+  readonly items: readonly Json[];
+  readonly groups: readonly Json[];
+}
+
+const NO_ADDITIONS: CatalogueAdditions = { items: [], groups: [] };
+
+/**
+ * The menus-and-products answer, the pictures on `pictures`; `statuses` changes items' status,
+ * `added` joins the products and categories added during the day.
+ */
 export function menuAndProducts(
   pictures: PictureShelf,
   statuses: ReadonlyMap<string, string>,
+  added: CatalogueAdditions = NO_ADDITIONS,
 ): Json {
-  const items = ITEMS.map((item) => {
-    const picture = pictures.tile(item.code.toLowerCase(), cssColour(item.colour));
-    return {
-      itemCode: item.code,
-      name: item.en,
-      nameTranslations: pair(item.en, item.ar),
-      price: item.price,
-      status: 'Available',
-      itemClass: 'Normal',
-      qtyOnHand: 0,
-      categoryCode: item.group,
-      canApplyDiscount: true,
-      shownInMenu: true,
-      barcode: item.barcode,
-      smallImage: picture,
-      bigImage: picture,
-      menusInfo: [
-        {
-          menuId: MENU_CODE,
-          name: item.en,
-          nameTranslations: pair(item.en, item.ar),
-          image: picture,
-          color: item.colour,
-        },
-      ],
-      ...item.extra,
-      ...(statuses.has(item.code) ? { status: statuses.get(item.code) } : {}),
-    };
+  const items = [
+    ...ITEMS.map((item) =>
+      catalogueItem({
+        ...item,
+        picture: pictures.tile(item.code.toLowerCase(), cssColour(item.colour)),
+      }),
+    ),
+    ...added.items,
+  ].map((item) => {
+    const status = statuses.get(String(item.itemCode));
+    return status === undefined ? item : { ...item, status };
   });
   const groups = [
-    ...GROUPS.map((group) => ({
-      groupCode: group.code,
-      name: group.en,
-      nameTranslations: pair(group.en, group.ar),
-      shownInMenu: true,
-      isSubGroup: false,
-      color: group.colour,
-      image: pictures.tile(group.code.toLowerCase(), cssColour(group.colour)),
-    })),
+    ...GROUPS.map((group) =>
+      catalogueGroup({
+        ...group,
+        picture: pictures.tile(group.code.toLowerCase(), cssColour(group.colour)),
+      }),
+    ),
+    ...added.groups,
     {
       groupCode: 'G-PARTS',
       name: 'Set parts',
@@ -600,6 +653,10 @@ export function menuAndProducts(
       shownInMenu: false,
       isSubGroup: false,
     },
+  ];
+  const shownGroups = [
+    ...GROUPS.map((group) => group.code as string),
+    ...added.groups.map((g) => String(g.groupCode)),
   ];
   return {
     responseCode: 0,
@@ -609,10 +666,12 @@ export function menuAndProducts(
         name: 'Main',
         menuType: 'Default',
         menuTypeCode: MENU_CODE,
-        groups: GROUPS.map((group, sort) => ({
+        groups: shownGroups.map((groupCode, sort) => ({
           sort: sort + 1,
-          groupCode: group.code,
-          itemsCodes: ITEMS.filter((item) => item.group === group.code).map((item) => item.code),
+          groupCode,
+          itemsCodes: items
+            .filter((item) => item.categoryCode === groupCode && item.shownInMenu !== false)
+            .map((item) => item.itemCode),
           subGroups: [],
         })),
       },
