@@ -1,11 +1,11 @@
 /**
  * The cashier in and out screens in a real browser, on a terminal as `main` runs it, reached only
  * by taps from the dashboard after the PIN login: the shift button, the supervisor's access code,
- * the drawer chooser, the count on the number pad (a count of ten digits refused), the shift
- * opened; then the cash out with its report, shown as it prints, and its reprint: on the receipt
- * printer (a loopback stand-in) where cashier slips print here, else the printer-not-configured
- * toast. On a phone on the basic interface in English and Arabic, and on a terminal screen on the
- * advanced one.
+ * the drawer chooser (a double tap opens one cashier screen), the count on the number pad (a
+ * count of ten digits refused), the shift opened; then the cash out with its report, shown as it
+ * prints, and its reprint: on the receipt printer (a loopback stand-in) where cashier slips print
+ * here, else the printer-not-configured toast. On a phone on the basic interface in English and
+ * Arabic, and on a terminal screen on the advanced one, locked and opened again with the PIN first.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -307,10 +307,13 @@ describe.skipIf(chromiumPath === null)(
         const chooser = page.locator('[data-testid="alert"]');
         await chooser.getByText(drawer).waitFor(WAIT);
         await shot(page, 'cashier-drawers', language);
-        await chooser.getByText(drawer).click();
+        // A double tap on the drawer opens one cashier screen: the chooser under it takes no tap.
+        await chooser.getByText(drawer).dblclick();
 
         const screen = page.locator('[data-testid="cashier-screen"]');
         await screen.waitFor(WAIT);
+        await page.waitForTimeout(300);
+        expect(await screen.count()).toBe(1);
         await expect.poll(() => screen.locator('[data-testid="cash-unit-row"]').count()).toBe(2);
         await shot(page, 'cashier', language);
         // A count of ten digits is refused with the keypad's message; nine go through.
@@ -362,6 +365,16 @@ describe.skipIf(chromiumPath === null)(
         const { running, printer } = await startTerminal('advanced', language, cashierSlips);
         const page = await open(running, TERMINAL);
         await logIn(page, '[data-testid="advanced-dashboard"]');
+        // The lock: the login lies over the dashboard, which is out of reach until the PIN.
+        const dashboard = page.locator('[data-testid="advanced-dashboard"]');
+        await page.getByTestId('safe-mode').click();
+        await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+        await dashboard.waitFor({ state: 'hidden', ...WAIT });
+        await shot(page, 'advanced-lock', language);
+        await logIn(page, '[data-testid="advanced-dashboard"]');
+        await page
+          .locator('[data-testid="employee-login"]')
+          .waitFor({ state: 'detached', ...WAIT });
         await page.click('[data-testid="side-button"][data-type="cashierIn"]');
         await answerAccessCode(page);
         const chooser = page.locator('[data-testid="alert"]');

@@ -6,7 +6,7 @@
  * the confirmation screen). Phone and terminal sizes, English and Arabic.
  */
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
@@ -36,7 +36,7 @@ import {
   storeDefaultDashboards,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
-import { changeDialog, typeOnPad } from './payment_pad';
+import { changeDialog, numberPad, typeOnPad } from './payment_pad';
 import { PHONE, SHOTS_FOLDER as SHOTS, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/tender_screens.test.ts');
@@ -282,6 +282,89 @@ describe.skipIf(chromiumPath === null)(
       const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
       expect(stored.isSale).toBe(true);
       expect(stored.payments.map((payment) => [payment.amount, payment.change])).toEqual([[42, 8]]);
+      await page.context().close();
+    });
+
+    /** Nine nines on the open pad and its OK: far more than any check takes. */
+    async function typeHugeAmount(page: Page): Promise<Locator> {
+      const pad = numberPad(page);
+      await pad.waitFor(WAIT);
+      for (let key = 0; key < 9; key += 1) {
+        await pad.getByRole('button', { name: '9', exact: true }).click();
+      }
+      await pad.getByRole('button', { name: 'OK', exact: true }).click();
+      return pad;
+    }
+
+    /** The pad is still open and says the bounds it takes. */
+    async function refusedWithin(pad: Locator, largest: string): Promise<void> {
+      await pad
+        .getByRole('alert')
+        .getByText(`The value must be between 0.0 & ${largest}`, { exact: true })
+        .waitFor(WAIT);
+    }
+
+    it('[regression] refuses a huge tip and huge cash on the advanced pads, then takes a tip and the cash due', async () => {
+      await DeviceRecords.settings.saveUi('advanced');
+      await cashier.restart();
+      const order = checkOf42('45');
+      await storeCheck(order);
+      const page = await open(TERMINAL);
+      await tenderFromAdvancedDashboard(page, '45');
+      await page.locator('[data-testid="advanced-tender"]').waitFor(WAIT);
+
+      await page.getByRole('button', { name: 'Add tip', exact: true }).click();
+      const tipPad = await typeHugeAmount(page);
+      // Ten times the check of 42.
+      await refusedWithin(tipPad, '420.0');
+      await shots(page, 'advanced-tip-pad-refused', '[data-testid="number-pad"] [role="alert"]');
+      await tipPad.getByRole('button', { name: 'Clear', exact: true }).click();
+      await typeOnPad(page, '5');
+      const stored = async () =>
+        (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      await expect.poll(async () => (await stored()).tip, WAIT).toBe(5);
+
+      await page.getByRole('button', { name: 'Cash', exact: true }).click();
+      const cashPad = await typeHugeAmount(page);
+      // A thousand times the 47 due with the tip.
+      await refusedWithin(cashPad, '47000.0');
+      await shots(page, 'advanced-cash-pad-refused', '[data-testid="number-pad"] [role="alert"]');
+      await cashPad.getByRole('button', { name: 'Clear', exact: true }).click();
+      await typeOnPad(page, '47');
+      await page.locator('[data-testid="advanced-tender"]').waitFor({ state: 'detached', ...WAIT });
+      expect((await stored()).payments.map((each) => [each.paidAmount, each.change])).toEqual([
+        [47, 0],
+      ]);
+      await page.context().close();
+    });
+
+    it('[regression] refuses a huge tip and huge cash on the basic pads, keeping the check as it was', async () => {
+      await restartOnBasic();
+      const order = checkOf42('46');
+      await storeCheck(order);
+      const page = await open(PHONE);
+      await tenderFromBasicOrderList(page, '46');
+      await page.locator('[data-testid="tender-screen"]').waitFor(WAIT);
+
+      await page.getByRole('button', { name: 'More options', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Add tip' }).click();
+      const tipPad = await typeHugeAmount(page);
+      await refusedWithin(tipPad, '420.0');
+      await shots(page, 'tip-pad-refused', '[data-testid="number-pad"] [role="alert"]');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await tipPad.waitFor({ state: 'detached', ...WAIT });
+
+      const cash = page.getByRole('radio', { name: 'Cash' });
+      await cash.click();
+      await expect.poll(() => cash.isChecked()).toBe(true);
+      await page.getByRole('button', { name: 'Pay', exact: true }).click();
+      const cashPad = await typeHugeAmount(page);
+      await refusedWithin(cashPad, '42000.0');
+      await shots(page, 'cash-pad-refused', '[data-testid="number-pad"] [role="alert"]');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await cashPad.waitFor({ state: 'detached', ...WAIT });
+      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      expect([stored.tip, stored.payments.length, stored.isSale]).toEqual([0, 0, false]);
       await page.context().close();
     });
 

@@ -8,6 +8,7 @@ import { SettingsRepository } from '../src/business_layer/repositories/device/se
 import type { Preferences } from '../src/data/models/device/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
+import { storagePinHasher } from '../src/data_access/database/pin_hasher';
 import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
 import { REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { endChild, spawnChild } from '../test/child_processes';
@@ -27,11 +28,11 @@ export function removeStorage(folder: string): void {
 
 /**
  * Stores a device settings record in a documents folder before the terminal starts, as a device
- * that was set up earlier has it.
+ * that was set up earlier has it; `change` may store records of its own there meanwhile.
  */
 export async function prepareSettings(
   documents: string,
-  change: (settings: RizaRodUzudezad) => void,
+  change: (settings: RizaRodUzudezad) => void | Promise<void>,
   changePreferences?: (preferences: Preferences) => void,
 ): Promise<void> {
   const storage = path.join(documents, EDITION_FOLDER);
@@ -40,12 +41,13 @@ export async function prepareSettings(
   setTestPorts({
     databases,
     secretCipher: storageSecretCipher(storage),
+    pinHasher: storagePinHasher(storage),
     deviceRecords: deviceRecordsWith({ store: deviceRecordStore(testDatabase) }),
   });
   try {
     const repository = new SettingsRepository(testDatabase);
     const settings = await repository.getAppSettings();
-    change(settings);
+    await change(settings);
     await repository.addOrUpdateEntity(settings);
     if (changePreferences !== undefined) {
       const preferences = new PreferecesRepository(testDatabase);

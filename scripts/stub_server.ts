@@ -12,6 +12,7 @@
 import { resolve } from 'node:path';
 import { type BackEndKind, BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
+import { startCloudDay } from './stand_ins/cloud_day';
 import { startMainPosTrial } from './stand_ins/main_pos_day';
 import { startStoreServerTrial } from './stand_ins/store_server_trial';
 
@@ -73,6 +74,8 @@ if (kind === 'printer') {
     );
   if (kind === 'storeServer') startStoreServerTrial(stub, serverPrinter(printerArgument));
   if (kind === 'mainPos') startMainPosTrial(stub);
+  // The cloud answers a cloud terminal's day from its sample company.
+  if (kind === 'cloud') startCloudDay(stub);
   process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
   close = () => stub.close();
 }

@@ -32,11 +32,16 @@ export class BridgeSocket {
   /** The last state and view data of each Cubit, by id. */
   readonly states = new Map<string, { state: unknown; view: unknown }>();
   #nextRequest = 1;
+  /** The code the connection closed with; null while it is open. */
+  closeCode: number | null = null;
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) =>
       this.#heard(JSON.parse(String(data)) as NumberedTerminalMessage),
     );
+    socket.on('close', (code) => {
+      this.closeCode = code;
+    });
   }
 
   /** Connects to the display at `pageUrl` (its address with the token) as its own page would. */

@@ -272,6 +272,86 @@ describe('amounts typed into the payment pads by a page', () => {
     await backToBottom();
   }, 30_000);
 
+  /** The toasts the page was sent while `run` ran. */
+  async function toastsOf(run: () => Promise<unknown>): Promise<string[]> {
+    const before = page.toasts.length;
+    await run();
+    return page.toasts.slice(before);
+  }
+
+  const ENTER_AN_AMOUNT = 'Enter an amount';
+  const OUT_OF_RANGE = 'The value must be between';
+
+  it.each([
+    // what, the pad's answer, the toast that says why it stays open
+    ['nothing typed', '', ENTER_AN_AMOUNT],
+    ['a tip of nothing', '0', ENTER_AN_AMOUNT],
+    ['not a number', 'NaN', ENTER_AN_AMOUNT],
+    ['an Arabic-Indic digit', '٢', ENTER_AN_AMOUNT],
+    ['an exponent', '1e16', ENTER_AN_AMOUNT],
+    ['a tiny exponent', '1e-9', ENTER_AN_AMOUNT],
+    ['more decimals than the pad has', '0.000000001', ENTER_AN_AMOUNT],
+    ['a comma where the pattern has none', '1,5', ENTER_AN_AMOUNT],
+    ['999,999,999,999', '999999999999', OUT_OF_RANGE],
+    ['just above ten times the check of 2', '20.001', OUT_OF_RANGE],
+  ])(
+    '[regression] the tip pad stays open for %s with its message, and the check is as it was',
+    async (_what, typed, toast) => {
+      const order = await storedCheck(2);
+      const screen = await tenderScreen(order);
+      const tipping = page.intent(screen, 'addTips');
+      let fate: 'refused' | 'taken' = 'taken';
+      expect(
+        await toastsOf(async () => {
+          fate = await answerPad(typed);
+        }),
+      ).toEqual([toast]);
+      expect(fate).toBe('refused');
+      page.answer((await openPad()).id, { button: 'cancel' });
+      expect(await tipping).toMatchObject({ ok: true });
+      const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      expect([stored.tip, stored.totalAmount, stored.amountDue]).toEqual([0, 2, 2]);
+      await backToBottom();
+    },
+    30_000,
+  );
+
+  it.each([
+    // what, the check, the pad's answer, the toast, the payments stored: paid, amount, change
+    ['[regression] 999,999,999,999 for a check of 1', 1, '999999999999', OUT_OF_RANGE, []],
+    ['[regression] "1,5" for a check of 1', 1, '1,5', ENTER_AN_AMOUNT, []],
+    ['nothing for a check of 1', 1, 'NaN', ENTER_AN_AMOUNT, []],
+    ['a thousand times a check of 1', 1, '1,000.000', null, [[1000, 1, 999]]],
+  ] as const)(
+    'the cash pad: %s',
+    async (_what, total, typed, toast, payments) => {
+      const order = await storedCheck(total);
+      const screen = await tenderScreen(order);
+      expect(await page.intent(screen, 'choosePaymentMethod', 'PM-CASH')).toMatchObject({
+        ok: true,
+      });
+      const paying = page.intent(screen, 'tender', {});
+      let fate: 'refused' | 'taken' = 'refused';
+      const shown = await toastsOf(async () => {
+        fate = await answerPad(typed);
+      });
+      expect(shown).toEqual(toast === null ? [] : [toast]);
+      expect(fate).toBe(toast === null ? 'taken' : 'refused');
+      if (fate === 'refused') page.answer((await openPad()).id, { button: 'cancel' });
+      else page.dismiss((await page.waitForDialog('alerts.message')).id);
+      expect(await paying).toMatchObject({ ok: true });
+      const stored = async () =>
+        (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
+      await expect
+        .poll(async () =>
+          (await stored()).payments.map((each) => [each.paidAmount, each.amount, each.change]),
+        )
+        .toEqual(payments);
+      await backToBottom();
+    },
+    30_000,
+  );
+
   it('[regression] the quick sale takes an amount up to its largest quantity, shown as stored', async () => {
     const navigator = running.terminal.app.navigator;
     const fuel = new ItemRepository(testDatabase).getEntityByIdSync('FUEL') as Item;

@@ -1,9 +1,11 @@
 /**
  * Every edition is started by one entry point, as POS_EDITION names it: each opens its own
  * storage folder, carries its own window title, runs the onboarding pages of its edition, and
- * onboards against the stand-in store server started as the README starts it (the partner cloud
- * edition after its choice of the server); an edition it does not know stops it before anything
- * starts, in one line. The terminal runs from its sources; the page is a bridge socket.
+ * onboards to the PIN login against the stand-ins started as the README starts them: the
+ * store-server editions against the stand-in store server, the cloud editions against the
+ * stand-in cloud, and each partner edition against the other back end after its choice of it.
+ * An edition it does not know stops the start in one line. The terminal runs from its sources;
+ * the page is a bridge socket.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +27,7 @@ const CUBIT = 'OnBoardingCubit';
 
 describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }, () => {
   let store: StandInProcess;
+  let cloud: StandInProcess;
   let bundle = '';
   const storages: string[] = [];
   const terminals: TerminalProcess[] = [];
@@ -32,6 +35,7 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
 
   beforeAll(async () => {
     store = await startStandIn('storeServer');
+    cloud = await startStandIn('cloud');
     bundle = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-page-'));
     // The page of these tests is the socket: the terminal needs a bundle to serve, not this one.
     fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>POS</title>');
@@ -41,8 +45,11 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
     for (const socket of sockets) socket.close();
     for (const terminal of terminals) await terminal.stop();
     await store?.stop();
+    await cloud?.stop();
     for (const storage of storages) removeStorage(storage);
     fs.rmSync(bundle, { recursive: true, force: true });
+    // Every request of the onboardings had its answer.
+    expect([...(store?.unanswered() ?? []), ...(cloud?.unanswered() ?? [])]).toEqual([]);
   });
 
   async function start(edition: string) {
@@ -54,6 +61,7 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
       POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
       POS_LOCAL_SERVER_PORT: '0',
       POS_VARERUZIVE_PORT: String(store.port),
+      POS_CLOUD_API_URL: cloud.url.replace(/\/$/, ''),
     });
     terminals.push(terminal);
     const page = await BridgeSocket.connect(terminal.pageUrl);
@@ -67,12 +75,24 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
       pages: string[];
       currentPageIndex: number;
       poses: { id: string }[];
+      selectedPosId: string | null;
+      isBranchChanging: boolean;
     };
 
   /** The wizard's "next" on its page, which must move it on. */
   async function next(page: BridgeSocket, route: RouteEntry) {
     const outcome = await page.intent(route, CUBIT, 'next');
     expect(outcome).toMatchObject({ ok: true });
+  }
+
+  /** The wizard's last "next", which replaces it with the PIN login and so answers no more. */
+  async function finish(page: BridgeSocket, route: RouteEntry) {
+    void page.intent(route, CUBIT, 'next');
+    await waitUntil(
+      () => page.routes().at(-1)?.name === '/advancedEmployeelogin',
+      'the PIN login',
+      30_000,
+    );
   }
 
   /** From the connect page to the PIN login, against the stand-in store server. */
@@ -84,45 +104,53 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
     await waitUntil(() => view(page, route).poses.length > 0, 'the store server tills');
     expect(view(page, route).poses.map((pos) => pos.id)).toEqual(['POS-1', 'POS-2']);
     await page.intent(route, CUBIT, 'selectPosById', 'POS-1');
+    // The configure page registers the till; the ready page follows it where there is one.
+    if (pages.includes('readyToUse')) await next(page, route);
+    await finish(page, route);
+  }
+
+  /** From the connect page to the PIN login, signed in to the stand-in cloud's account. */
+  async function onboardOnCloud(page: BridgeSocket, route: RouteEntry, pages: string[]) {
+    await page.intent(route, CUBIT, 'setText', 'username', 'cafe');
+    await page.intent(route, CUBIT, 'setText', 'password', 'cafe1234');
     await next(page, route);
-    if (pages.at(-1) === 'readyToUse') await next(page, route);
-    await waitUntil(
-      () => page.routes().at(-1)?.name === '/advancedEmployeelogin',
-      'the PIN login',
-      30_000,
-    );
+    // The branch is chosen by itself after the sign-in; its own load may clear a choice made
+    // meanwhile, so the till is chosen until it stays.
+    await waitUntil(() => view(page, route).poses.length > 0, 'the branch tills', 30_000);
+    for (let tries = 0; tries < 20 && view(page, route).selectedPosId !== 'POS-1'; tries++) {
+      await page.intent(route, CUBIT, 'selectPosById', 'POS-1');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    // The configure page registers the till; the ready page follows it where there is one.
+    if (pages.includes('readyToUse')) await next(page, route);
+    await finish(page, route);
   }
 
   it.each([
-    // POS_EDITION, storage folder, window title, onboarding pages, how it reaches the store server
-    ['vareruzive', 'radiridididuvi_direct', 'Zelk Zavevodido+', 4, 'directly'],
-    ['qivVareruzive', 'radiridididuvi_direct', 'Qiv Zavevodido+', 2, 'directly'],
-    ['qivCloud', 'radiridididuvi_cloud', 'Qiv One', 2, 'after choosing the server'],
-    ['cloud', 'radiridididuvi_cloud', 'Mirvan', 4, 'not at all'],
+    // POS_EDITION, storage folder, window title, onboarding pages, the back end it onboards on
+    ['vareruzive', 'radiridididuvi_direct', 'Zelk Zavevodido+', 4, 'the store server'],
+    ['qivVareruzive', 'radiridididuvi_direct', 'Qiv Zavevodido+', 2, 'the store server'],
+    ['qivVareruzive', 'radiridididuvi_direct', 'Qiv Zavevodido+', 2, 'the cloud, chosen'],
+    ['qivCloud', 'radiridididuvi_cloud', 'Qiv One', 2, 'the cloud'],
+    ['qivCloud', 'radiridididuvi_cloud', 'Qiv One', 2, 'the store server, chosen'],
+    ['cloud', 'radiridididuvi_cloud', 'Mirvan', 4, 'the cloud'],
   ] as const)(
-    '%s keeps its data in %s, is titled %s, onboards in %i pages, reaching the store server %s',
-    async (edition, folder, title, pageCount, reach) => {
+    '%s keeps its data in %s, is titled %s, onboards in %i pages on %s',
+    async (edition, folder, title, pageCount, backEnd) => {
       const { storage, page } = await start(edition);
       expect(fs.existsSync(path.join(storage, folder))).toBe(true);
       expect(page.session?.title).toBe(title);
       const route = page.route(ONBOARDING);
       const { pages } = view(page, route);
       expect(pages).toHaveLength(pageCount);
-      if (reach === 'not at all') {
-        // The cloud edition signs in to a cloud account: a server's address does not carry its
-        // connect page on.
-        await next(page, route);
-        await page.intent(route, CUBIT, 'setText', 'ip', '127.0.0.1');
-        await page.intent(route, CUBIT, 'next');
-        expect(view(page, route).currentPageIndex).toBe(pages.indexOf('connect'));
-        return;
-      }
-      if (reach === 'after choosing the server') {
-        const chosen = await page.intent(route, CUBIT, 'selectVareruziveOrCloud', false);
+      if (backEnd.endsWith('chosen')) {
+        const toCloud = backEnd.startsWith('the cloud');
+        const chosen = await page.intent(route, CUBIT, 'selectVareruziveOrCloud', toCloud);
         expect(chosen).toMatchObject({ ok: true });
       }
       if (pages[0] === 'welcome') await next(page, route);
-      await onboardOnStoreServer(page, route, pages);
+      if (backEnd.startsWith('the cloud')) await onboardOnCloud(page, route, [...pages]);
+      else await onboardOnStoreServer(page, route, [...pages]);
     },
   );
 

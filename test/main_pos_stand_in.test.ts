@@ -22,11 +22,6 @@ import {
 } from '../src/business_layer/useCases/cashier/cashier_in_out_usecases';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import {
-  GetCustomerByPhoneUseCase,
-  SaveCustomerUseCase,
-  SaveCustomerUsecaseParams,
-} from '../src/business_layer/useCases/customers/customer_usecases';
-import {
   AddNewProductUseCase,
   BringMenuUseCase,
 } from '../src/business_layer/useCases/menus/menu_usecases';
@@ -68,7 +63,6 @@ import {
 } from '../src/business_layer/useCases/stock_requests/stock_request_usecases';
 import { BringMasterDataUseCase } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
 import { GetTablesStatusUseCase } from '../src/business_layer/useCases/tables/table_usecases';
-import { Customer } from '../src/data/entities/customers/customer';
 import {
   PackageSubscription,
   PackageSubscriptionPayment,
@@ -84,7 +78,7 @@ import {
 } from '../src/data/models/catalogue/stock_request';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { GetAllInvoicesParams } from '../src/data/models/orders/get_all_invoices_params';
-import { ChangeDriverParams, VoidReceiptParams } from '../src/data/models/payments/tender_results';
+import { ChangeDriverParams } from '../src/data/models/payments/tender_results';
 import {
   PreviewSplitOrderEvenlyParams,
   SplitOrderEvenlyParams,
@@ -95,6 +89,7 @@ import { injector } from '../src/wiring/injector';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { useMainPosShell } from './shell_fixture';
 import { type StandInProcess, startStandIn } from './stand_in_process';
+import { newCustomer, voidSale } from './stand_in_steps';
 import { testDatabase } from './test_ports';
 
 describe('the stand-in main POS, started as the README starts it', { timeout: 120_000 }, () => {
@@ -210,27 +205,12 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
       injector.get(GetAllInvoiceSummaryUseCase).call({ params: new GetAllInvoicesParams({}) });
     const sales = await recall();
     expect(sales.map((sale) => sale.totalAmount)).toEqual([2.1, 2.1]);
-    await shell().terminal.orderCommitServices.backEnd.voidReceipt(
-      new VoidReceiptParams({
-        saleCode: sales[1]?.saleCode ?? '',
-        reason: 'Wrong table',
-        employeeCode: 'E1',
-        posId: 'POS-2',
-        timestamp: DateTime.now(),
-      }),
-    );
+    await voidSale(shell().terminal.orderCommitServices.backEnd, sales[1]?.saleCode ?? '', 'POS-2');
     expect((await recall()).map((sale) => sale.isAlreadyVoided)).toEqual([false, true]);
 
     // A new customer's delivery, with its driver.
-    const customerCode = await injector.get(SaveCustomerUseCase).call({
-      params: new SaveCustomerUsecaseParams(
-        new Customer({ displayName: 'Laila Hamed', primaryContactNum: '92223333' }),
-        true,
-      ),
-    });
-    expect((await injector.get(GetCustomerByPhoneUseCase).call({ params: '92223333' }))?.id).toBe(
-      customerCode,
-    );
+    const customerCode = await newCustomer('Laila Hamed', '92223333');
+
     const delivery = await place(
       newOrder([orderLine('BURGER', 1, 2)], {
         orderType: 'delivery',

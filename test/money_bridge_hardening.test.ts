@@ -1,7 +1,7 @@
 /**
  * The terminal as `main` runs it, with its display served on loopback and its local server
  * answering pings, driven through a real WebSocket by a page that sends what a hostile or clumsy
- * page sends: two refund screens of one sale paid at once, split counts no split makes, a tip
+ * page sends: taps on a refund screen another one of the same sale covers, split counts no split makes, a tip
  * added and cancelled before a payment, and a burst of place taps. Afterwards the stored rows,
  * the amounts and the answers are what one careful tap would leave, and the pings were answered.
  */
@@ -185,7 +185,7 @@ afterAll(async () => {
 });
 
 describe('money through the display bridge', () => {
-  it('two refund screens of one sale paid at once store one credit note', async () => {
+  it('two refund screens of one sale store one credit note: the one underneath takes no tap', async () => {
     const sale = await storedSale();
     navigator().popUntil(() => false);
     void navigator().push('/recall');
@@ -193,52 +193,37 @@ describe('money through the display bridge', () => {
     void navigator().push('/refund', { invoiceSummary: summaryOf(sale) });
     const named = (name: string) => page.routes().filter((route) => route.name === name);
     await waitUntil(() => named('/refund').length === 2, 'two refund screens');
-    for (const screen of named('/refund')) {
-      expect(await page.intent(screen, 'RefundCubit', 'navigateToTender')).toMatchObject({
-        ok: true,
-      });
-    }
-    await waitUntil(() => named('/refundPaymentMethod').length === 2, 'two payment screens');
-    const screens = named('/refundPaymentMethod');
-    for (const screen of screens) {
-      await page.intent(screen, 'RefundCubit', 'choosePaymentMethod', 'PM-CASH');
-    }
-    // Both tenders are sent at once. A dialog on the display covers both screens, so whichever
-    // asks second is refused as busy while the first one's reason and pad are open.
-    let settled = 0;
-    const paid = screens.map((screen) =>
-      page.intent(screen, 'RefundCubit', 'tender', null).finally(() => {
-        settled += 1;
-      }),
-    );
-    const answered = new Set<string>();
-    await waitUntil(
-      () => {
-        for (const dialog of page.dialogs()) {
-          if (answered.has(dialog.id)) continue;
-          if (dialog.name === 'alerts.textForm') {
-            answered.add(dialog.id);
-            void page.dialogIntent(dialog, 'act', 'submit', { reason: 'Cold' });
-          } else if (dialog.name === 'alerts.keypad') {
-            answered.add(dialog.id);
-            void page.dialogIntent(dialog, 'act', 'confirm', '3');
-          }
-        }
-        return settled === 2;
-      },
-      'both tenders answered',
-      15_000,
-    );
-    const answers = await Promise.all(paid);
-    expect(answers).toContainEqual({ ok: true, value: null });
+    const [under, top] = named('/refund') as [RouteEntry, RouteEntry];
+    // The screen underneath is hidden by the one on top: whatever the page sends it is refused.
+    expect(await page.intent(under, 'RefundCubit', 'navigateToTender')).toMatchObject({
+      ok: false,
+      code: 'busy',
+    });
+    expect(await page.intent(top, 'RefundCubit', 'navigateToTender')).toMatchObject({ ok: true });
+    await waitUntil(() => named('/refundPaymentMethod').length === 1, 'the payment screen');
+    const payment = page.route('/refundPaymentMethod');
+    await page.intent(payment, 'RefundCubit', 'choosePaymentMethod', 'PM-CASH');
+    const paid = page.intent(payment, 'RefundCubit', 'tender', null);
+    const [reason] = await page.waitForDialogs('alerts.textForm');
+    expect(await page.intent(under, 'RefundCubit', 'tender', null)).toMatchObject({
+      ok: false,
+      code: 'busy',
+    });
+    void page.dialogIntent(reason as DialogInfo, 'act', 'submit', { reason: 'Cold' });
+    const [pad] = await page.waitForDialogs('alerts.keypad');
+    void page.dialogIntent(pad as DialogInfo, 'act', 'confirm', '3');
+    expect(await paid).toEqual({ ok: true, value: null });
+    // Both screens of the sale closed back to the list; a late tap on either finds nothing.
+    await waitUntil(() => named('/refund').length === 0, 'back to the recall list');
+    expect(await page.intent(under, 'RefundCubit', 'tender', null)).toMatchObject({
+      ok: false,
+      code: 'routeGone',
+    });
     const notes = await new RefundOrderRepository(testDatabase).getByOriginalOrderId(sale.id);
     expect(notes.map((note) => note.entity.totalAmount)).toEqual([-3]);
     expect(
       (await new OrderRepository(testDatabase).getEntityById(sale.id))?.orderItems[0]?.refundedQty,
     ).toBe(1);
-    // The other tender was refused at the tap, or found nothing left to refund.
-    const refusedAtTap = answers.some((answer) => answer.ok === false);
-    if (!refusedAtTap) expect(page.toasts).toContain('There are no items to refund');
   });
 
   it('a tip added, cancelled and then a payment of the check: stored, shown and paid agree', async () => {

@@ -10,22 +10,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Order } from '../src/data/entities/orders/order';
+import type { Order } from '../src/data/entities/orders/order';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { type MainPos, pairWithMainPos, startMainPos, stopMainPos } from './main_pos_fixture';
-import { type PeerAnswer, sendAsPeer, storedRows } from './peer_request_fixture';
+import {
+  type PeerAnswer,
+  changedPlacing as placing,
+  sendAsPeer,
+  storedPeerOrder,
+  storedRows,
+} from './peer_request_fixture';
 
 type Json = Record<string, unknown>;
 
 const ORDER = 'enterprise/Order';
 const TENDER = 'enterprise/Checks/tender-v2';
-
-/** A placing of `order` as JSON, changed by `change` (the order, its first line). */
-function placing(order: Order, change: (order: Json, line: Json) => void = () => {}): string {
-  const body = JSON.parse(placeParams(order).toJsonText()) as { order: Json };
-  change(body.order, (body.order.orderItems as Json[])[0] as Json);
-  return JSON.stringify(body);
-}
 
 /** A cash tender of `order` as JSON, its one payment changed by `change`. */
 function tendering(order: Order, key: string, change: (payment: Json) => void): string {
@@ -59,14 +58,7 @@ describe('amounts no till holds, from a paired terminal to its main POS', () => 
   let token = '';
 
   const post = (route: string, body: string) => sendAsPeer(`${main?.url}/${route}`, token, body);
-  const storedOrder = async (id: string): Promise<Order | null> => {
-    const read = await sendAsPeer(
-      `${main?.url}/${ORDER}?orderCode=${encodeURIComponent(id)}`,
-      token,
-    );
-    const envelope = JSON.parse(read.text) as { code: number; data: string | null };
-    return envelope.code === 0 && envelope.data !== null ? Order.fromJsonText(envelope.data) : null;
-  };
+  const storedOrder = (id: string) => storedPeerOrder(main?.url ?? '', token, id);
   const envelopeOf = (answer: PeerAnswer) =>
     answer.status === 200
       ? (JSON.parse(answer.text) as { code: number; description: string | null })

@@ -5,6 +5,8 @@
 import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Order } from '../src/data/entities/orders/order';
+import { placeParams } from './commit_device';
 
 export interface PeerAnswer {
   readonly status: number;
@@ -69,4 +71,30 @@ export function storedRows(folder: string): Record<string, number> {
   } finally {
     db.close();
   }
+}
+
+/** The order `id` as the main POS at `url` answers it to the paired terminal; none when unknown. */
+export async function storedPeerOrder(
+  url: string,
+  token: string,
+  id: string,
+): Promise<Order | null> {
+  const read = await sendAsPeer(
+    `${url}/enterprise/Order?orderCode=${encodeURIComponent(id)}`,
+    token,
+  );
+  const envelope = JSON.parse(read.text) as { code: number; data: string | null };
+  return envelope.code === 0 && envelope.data !== null ? Order.fromJsonText(envelope.data) : null;
+}
+
+type Json = Record<string, unknown>;
+
+/** A placing of `order` as JSON, its order and first line changed by `change` as a peer may. */
+export function changedPlacing(
+  order: Order,
+  change: (order: Json, line: Json) => void = () => {},
+): string {
+  const body = JSON.parse(placeParams(order).toJsonText()) as { order: Json };
+  change(body.order, (body.order.orderItems as Json[])[0] as Json);
+  return JSON.stringify(body);
 }

@@ -431,6 +431,15 @@ export function startStoreServerDay(
   const day = new StoreServerDay(storeNames(stub), printer);
   const placings = new Map<string, PlacedOrder>();
   const { orders } = day;
+  /** An answer about the order the request names by its code; one it does not hold is refused. */
+  const withOrder =
+    (answer: (order: PlacedOrder, asked: Json) => unknown): Answer =>
+    (request) => {
+      const asked = bodyOf(request);
+      const order = day.orderNamed(asked.orderCode);
+      if (order === undefined) return refused(NO_SUCH_ORDER, `No order ${textOf(asked.orderCode)}`);
+      return answer(order, asked);
+    };
 
   const baseCustomers = answerOf(stub, 'enterprise/customers');
   const known = (baseCustomers?.({ body: '{}' } as JournalEntry) ?? {}) as { customers?: Json[] };
@@ -634,25 +643,17 @@ export function startStoreServerDay(
     // The bill of an order (and its kitchen slip when asked), printed or handed back.
     [
       'enterprise/Order/Print',
-      async (request) => {
-        const asked = bodyOf(request);
-        const order = day.orderNamed(asked.orderCode);
-        if (order === undefined)
-          return refused(NO_SUCH_ORDER, `No order ${textOf(asked.orderCode)}`);
+      withOrder(async (order, asked) => {
         if (asked.printKitchen === true) await day.toKitchen(order);
         const widths = askedWidths(asked.bringOrderSlipAsImage);
         const slips =
           widths.length > 0 || asked.printOrder !== false ? await day.bill(order, widths) : null;
         return ok({ orderSlipImages: slips });
-      },
+      }),
     ],
     [
       'enterprise/Order/UpdateGratuity',
-      (request) => {
-        const asked = bodyOf(request);
-        const order = day.orderNamed(asked.orderCode);
-        if (order === undefined)
-          return refused(NO_SUCH_ORDER, `No order ${textOf(asked.orderCode)}`);
+      withOrder((order, asked) => {
         order.tip = money(numberOf(asked.gratuity));
         return ok({
           orderCode: order.orderCode,
@@ -660,7 +661,7 @@ export function startStoreServerDay(
           paidAmount: day.paid(order),
           amountDue: day.due(order),
         });
-      },
+      }),
     ],
     // Customers: those the store knows and those the day saved.
     ['enterprise/customers', () => ok({ customers: [...day.customers.values()] })],
@@ -686,29 +687,21 @@ export function startStoreServerDay(
     // Delivery: the driver and the status of an order, as the delivery screen sets them.
     [
       'enterprise/Checks/ChangeDriver',
-      (request) => {
-        const asked = bodyOf(request);
-        const order = day.orderNamed(asked.orderCode);
-        if (order === undefined)
-          return refused(NO_SUCH_ORDER, `No order ${textOf(asked.orderCode)}`);
+      withOrder((order, asked) => {
         order.driverCode = textOf(asked.driverCode) || null;
         return ok();
-      },
+      }),
     ],
     [
       'enterprise/Checks/ChangeDeliveryStatus',
-      (request) => {
-        const asked = bodyOf(request);
-        const order = day.orderNamed(asked.orderCode);
-        if (order === undefined)
-          return refused(NO_SUCH_ORDER, `No order ${textOf(asked.orderCode)}`);
+      withOrder((order, asked) => {
         const status = textOf(asked.deliveryStatus);
         order.deliveryStatus = status.charAt(0).toUpperCase() + status.slice(1);
         if (status !== 'notLeftYet') order.leftAt = serverTime();
         const driver = textOf(asked.departureDriverCode);
         if (driver !== '') order.driverCode = driver;
         return ok();
-      },
+      }),
     ],
     // An item a terminal marked out of stock (or back): the next menu download shows it.
     [

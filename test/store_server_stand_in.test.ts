@@ -20,11 +20,6 @@ import {
   CashierOutUseCase,
 } from '../src/business_layer/useCases/cashier/cashier_in_out_usecases';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
-import {
-  GetCustomerByPhoneUseCase,
-  SaveCustomerUseCase,
-  SaveCustomerUsecaseParams,
-} from '../src/business_layer/useCases/customers/customer_usecases';
 import { CouponUseCase } from '../src/business_layer/useCases/integrators/koinz_coupon_usecases';
 import {
   AcceptOrRejectParams,
@@ -65,7 +60,6 @@ import {
   JoinTableUseCase,
   MoveTableUseCase,
 } from '../src/business_layer/useCases/tables/table_usecases';
-import { Customer } from '../src/data/entities/customers/customer';
 import { POS } from '../src/data/entities/device/pos';
 import { CashUnitAmount } from '../src/data/entities/staff/cashier';
 import type { Employee } from '../src/data/entities/staff/employee';
@@ -74,7 +68,6 @@ import { GetAllInvoicesParams } from '../src/data/models/orders/get_all_invoices
 import {
   ChangeDeliveryStatusParams,
   ChangeDriverParams,
-  VoidReceiptParams,
 } from '../src/data/models/payments/tender_results';
 import {
   JoinTableParams,
@@ -92,6 +85,7 @@ import { LoopbackPrinter, slipPng } from './escpos_loopback_printer';
 import { useStoreServerShell, waitUntil } from './shell_fixture';
 import { dotsOfPng, missingTexts } from './slip_reading';
 import { type StandInProcess, startStandIn } from './stand_in_process';
+import { newCustomer, voidSale } from './stand_in_steps';
 import { testDatabase } from './test_ports';
 
 describe('the stand-in store server, started as the README starts it', { timeout: 120_000 }, () => {
@@ -239,28 +233,12 @@ describe('the stand-in store server, started as the README starts it', { timeout
     await backEnd.reprintReceipt(
       new ReprintReceiptParams({ posId: 'POS-1', saleCode: sales[0]?.saleCode ?? '' }),
     );
-    await backEnd.voidReceipt(
-      new VoidReceiptParams({
-        saleCode: sales[1]?.saleCode ?? '',
-        reason: 'Wrong table',
-        employeeCode: 'E1',
-        posId: 'POS-1',
-        timestamp: DateTime.now(),
-      }),
-    );
+    await voidSale(backEnd, sales[1]?.saleCode ?? '', 'POS-1');
     expect((await recall()).map((sale) => sale.isAlreadyVoided)).toEqual([false, true]);
 
     // A new customer, found again by phone, has a delivery sent out with a driver.
-    const customerCode = await injector.get(SaveCustomerUseCase).call({
-      params: new SaveCustomerUsecaseParams(
-        new Customer({ displayName: 'Laila Hamed', primaryContactNum: '92223333' }),
-        true,
-      ),
-    });
+    const customerCode = await newCustomer('Laila Hamed', '92223333');
     expect(customerCode).toMatch(/^C-/);
-    expect((await injector.get(GetCustomerByPhoneUseCase).call({ params: '92223333' }))?.id).toBe(
-      customerCode,
-    );
     const delivery = await place(
       newOrder([orderLine('DATES', 0.5, 4)], {
         orderType: 'delivery',
@@ -312,22 +290,13 @@ describe('the stand-in store server, started as the README starts it', { timeout
     expect((await injector.get(CouponUseCase).call({ params: 'SAVE10' })).status).toBe('valid');
 
     // Two tables: one order moved to another table, then the other joined into it.
-    const t2 = await place(
-      newOrder([orderLine('TEA', 1, 0.5)], {
-        orderType: 'dineIn',
-        tableCode: 'T2',
-        posId: 'POS-1',
-      }),
-      't2',
-    );
-    const t4 = await place(
-      newOrder([orderLine('JUICE', 1, 1.5)], {
-        orderType: 'dineIn',
-        tableCode: 'T4',
-        posId: 'POS-1',
-      }),
-      't4',
-    );
+    const dineInAt = (tableCode: string, item: string, price: number) =>
+      place(
+        newOrder([orderLine(item, 1, price)], { orderType: 'dineIn', tableCode, posId: 'POS-1' }),
+        tableCode,
+      );
+    const t2 = await dineInAt('T2', 'TEA', 0.5);
+    const t4 = await dineInAt('T4', 'JUICE', 1.5);
     await injector.get(MoveTableUseCase).call({
       params: new MoveTableParams({
         ordersCodes: [t2.orderCode ?? ''],

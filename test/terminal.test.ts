@@ -9,6 +9,7 @@ import { ItemRepository } from '../src/business_layer/repositories/catalogue/ite
 import { SettingsRepository } from '../src/business_layer/repositories/device/settings_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { StartupUseCase } from '../src/business_layer/useCases/startup/startup_usecase';
 import { syncLock, syncOrchestrate } from '../src/business_layer/useCases/sync/push_usecase';
 import { BasicButtonsConstants } from '../src/data/constants/basic_buttons_constants';
@@ -37,6 +38,8 @@ import { DateTime } from '../src/utils/date_time';
 import { runningPorts } from '../src/utils/terminal_ports';
 import { injector } from '../src/wiring/injector';
 import { buildTerminal, type Terminal } from '../src/wiring/terminal';
+import { useBackEndStub } from './back_end_stub_fixture';
+import { dashboardOnTerminal } from './dashboard_on_terminal';
 import { testDatabase } from './test_ports';
 
 const VARERUZIVE_MAIN_COLOR = 0xff613ab2;
@@ -286,5 +289,36 @@ describe('the seams that the parts used to be handed in tests only', () => {
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }
+  });
+});
+
+describe('a sync that fails for a business reason', () => {
+  const cloud = useBackEndStub('cloud');
+
+  it('[regression] opens its dialog over the screen that synced instead of only logging it', async () => {
+    const shutdowns: string[] = [];
+    terminal = await buildTerminal({
+      flavor: Flavor.VARERUZIVE,
+      documentsFolder: documents,
+      deviceLanguage: 'en',
+      backEndAddresses: { cloudApiUrl: cloud().url },
+      onShutdown: () => void shutdowns.push('shut down'),
+    });
+    const settings = AppSession.settings;
+    settings.workingMode = 'standalone';
+    settings.integratorType = 'zelkERP';
+    settings.posToken = 'POS-TOKEN';
+    await terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    const dashboard = await dashboardOnTerminal(terminal, 'advanced', {
+      alert: [{ button: 'ok' }],
+    });
+    // The back end knows no open shift of this till.
+    cloud().faults.set('enterprise/Sync/Pull', { responseCode: 12 });
+    await dashboard.cubit.syncData(dashboard.context);
+    await dashboard.quiet();
+    expect(dashboard.page.opened.map(({ title, props }) => [title, props.message])).toEqual([
+      ['alert', 'no_cashier_in'],
+    ]);
+    expect(shutdowns).toEqual(['shut down']);
   });
 });

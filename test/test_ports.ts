@@ -23,7 +23,7 @@ import type { DatabaseSource } from '../src/data_access/database/database_source
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';
-import { installErrorWrappers } from '../src/presentation/config/error_wrappers';
+import { installErrorWrappers, type SyncErrorUi } from '../src/presentation/config/error_wrappers';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
 import { AppPaths } from '../src/utils/app_paths';
@@ -125,7 +125,7 @@ function defaultPorts(): TerminalPorts {
     activeClient(): Integrator {
       return this.registry.get(Integrator);
     },
-    errorWrappers: { toasts: { showToast: () => {} }, syncUi: null },
+    errorWrappers: { toasts: { showToast: () => {} }, syncUi: noSyncDialogs },
     get localization(): Localization {
       // English, over a folder without translation files; made only when a test reads texts.
       const layer = new Localization(
@@ -155,6 +155,19 @@ function defaultPorts(): TerminalPorts {
   };
   return ports satisfies TerminalPorts;
 }
+
+/**
+ * Sync dialogs that open nothing and answer at once, for tests of parts that sync without
+ * looking at the dialogs; a test of the dialogs gives its own.
+ */
+export const noSyncDialogs: SyncErrorUi = {
+  closeLoadingOverlay: () => {},
+  showAlert: async () => {},
+  showNeedToOnboarding: async () => {},
+  askYesOrNo: async () => undefined,
+  updateApp: async () => {},
+  shutdownApp: () => {},
+};
 
 let active: { readonly ports: TerminalPorts; readonly release: () => void } | null = null;
 

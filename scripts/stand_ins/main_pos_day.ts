@@ -69,14 +69,20 @@ import { writeMasterDataSnapshot } from '../../src/data_access/integrators/maste
 import { DateTime } from '../../src/utils/date_time';
 import type { Answer, BackEndStub, JournalEntry } from '../../test/back_end_stub';
 import { previewOf, SPLIT_KINDS, splitShares } from '../../test/store_server_floor';
+import {
+  POS_RECORDS as COMPANY_POSES,
+  catalogueGroup,
+  catalogueItem,
+  DEFAULT_STOCK_LIST,
+  PACKAGES,
+  STAFF,
+  STOCK_PRODUCTS,
+} from './cloud_samples';
 import { PictureShelf } from './pictures';
 import {
   COUPON,
-  catalogueGroup,
-  catalogueItem,
   masterData,
   menuAndProducts,
-  STAFF,
   sampleCustomers,
   TRACKED_STOCK,
   waitingOnlineOrder,
@@ -84,70 +90,19 @@ import {
 
 type Json = Record<string, unknown>;
 
-/** The terminals of the store: this main POS, a second till and a kitchen display. */
-const POS_RECORDS = [
-  new POS({ id: 'POS-1', name: 'Front till', posKind: 'counter', modes: ['cashier', 'waiter'] }),
-  new POS({
-    id: 'POS-2',
-    name: 'Second till',
-    posKind: 'counter',
-    modes: ['cashier'],
-    configurations: new PosConfigurations({ isClient: true }),
-  }),
-  new POS({
-    id: 'POS-KDS',
-    name: 'Kitchen display',
-    posKind: 'kds',
-    modes: [],
-    configurations: new PosConfigurations({ isClient: true }),
-  }),
-];
+/**
+ * The terminals of the store as this main POS (the front till) keeps them: the others are its
+ * clients, the kitchen display among them.
+ */
+const POS_RECORDS = COMPANY_POSES.map((json) => {
+  const pos = readJsonRecord(POS, json);
+  pos.configurations = new PosConfigurations({ isClient: pos.id !== 'POS-1' });
+  return pos;
+});
 
-/** A package the main POS sells: ten coffees a month. */
-const PACKAGES = [
-  {
-    id: 'PKG-COFFEE',
-    clientId: 'PKG-COFFEE',
-    name: 'Coffee card (10 cups)',
-    numberOfSubscriptionMonths: 1,
-    orderTypes: ['RAzizeTakout', 'DineIn'],
-    quantityType: 'Package',
-    price: 10,
-    tax: 0,
-    totalPrice: 10,
-    active: true,
-    maxNumberOfOrdersInWeek: 7,
-    categories: [{ id: 'G-HOT', quantity: 10, products: ['COFFEE'] }],
-  },
-];
-
-/** What a stock request may ask for; the first two are the back office's default list. */
-const STOCK_PRODUCTS = [
-  new Product({
-    id: 'SP-BEANS',
-    name: 'Coffee beans',
-    categoryName: 'Raw',
-    barcode: '2000001',
-    uom: 'kg',
-    uomCode: 'KG',
-  }),
-  new Product({
-    id: 'SP-MILK',
-    name: 'Milk',
-    categoryName: 'Dairy',
-    barcode: '2000002',
-    uom: 'litre',
-    uomCode: 'L',
-  }),
-  new Product({
-    id: 'SP-CUPS',
-    name: 'Paper cups',
-    categoryName: 'Packaging',
-    barcode: '2000003',
-    uom: 'box',
-    uomCode: 'BOX',
-  }),
-];
+/** What a stock request may ask for, and the back office's default list. */
+const STOCK = STOCK_PRODUCTS.map((json) => readJsonRecord(Product, json));
+const DEFAULT_STOCK = STOCK.filter((product) => DEFAULT_STOCK_LIST.includes(product.id));
 
 /** Records as a main POS writes them: their JSON text, numbers as 64-bit peers read them. */
 function written(value: unknown): unknown {
@@ -747,8 +702,8 @@ export function startMainPosTrial(stub: BackEndStub): void {
     },
     'enterprise/StockRequest/IncomingProducts': (request) =>
       result(day.stockRequests.get(request.query.stockRequestId ?? '')?.products ?? []),
-    'enterprise/StockRequest/DefaultList': () => result(STOCK_PRODUCTS.slice(0, 2)),
-    'enterprise/menu/products': () => result(STOCK_PRODUCTS),
+    'enterprise/StockRequest/DefaultList': () => result(DEFAULT_STOCK),
+    'enterprise/menu/products': () => result(STOCK),
     // Menu design: new products and categories join the catalogue, with their pictures.
     'enterprise/menu/add-category': (request) => {
       const asked = fieldsOf(request);

@@ -7,6 +7,11 @@ import { DeviceContext } from './device_context';
 
 const FIRST_STEP_PLACES = 5;
 const FIRST_STEP_FACTOR = 100_000;
+/**
+ * The smallest value above 0 that the first step keeps (0.00001): anything smaller rounds to 0,
+ * so a quantity below it sells nothing a total or a slip can show.
+ */
+export const SMALLEST_KEPT_VALUE = 1 / FIRST_STEP_FACTOR;
 /** 10^n for the divisions of the second step, n from 0 to 5. */
 const SMALL_DIVISORS = [1, 10, 100, 1000, 10_000, 100_000] as const;
 

@@ -65,6 +65,6 @@ export function terminalAccessRights(
         terminal.deviceContext().translate?.(key) ?? key,
         'error',
       ),
-    dismissLoadingOverlay: () => terminal.errorWrappers.syncUi?.closeLoadingOverlay(),
+    dismissLoadingOverlay: () => terminal.errorWrappers.syncUi.closeLoadingOverlay(),
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Flavor } from '../flavors';
 import type { Display } from '../presentation/bridge/display';
 import { displayBundleFolder } from '../presentation/bridge/display_build';
-import { DisplayServer } from '../presentation/bridge/display_server';
+import { DisplayServer, type PageAccess } from '../presentation/bridge/display_server';
 import { registerAppAssets } from '../presentation/config/app_assets';
 import { type ImageSources, registerImageRoutes } from '../presentation/config/image_routes';
 import { setDebugLogSink, standardErrorSink } from '../utils/debug_log';
@@ -87,6 +87,7 @@ function settledLater<T>(): {
 async function registerLateImageRoutes(
   app: FastifyInstance,
   built: Promise<Terminal>,
+  access: PageAccess,
 ): Promise<void> {
   let terminal: Terminal | null = null;
   const sources = (): ImageSources => (terminal as Terminal).imageSources;
@@ -94,17 +95,21 @@ async function registerLateImageRoutes(
     scope.addHook('onRequest', async () => {
       terminal = await built;
     });
-    registerImageRoutes(scope, {
-      get cache() {
-        return sources().cache;
+    registerImageRoutes(
+      scope,
+      {
+        get cache() {
+          return sources().cache;
+        },
+        sharedImages: () => sources().sharedImages(),
+        get rendered() {
+          return sources().rendered;
+        },
+        cataloguePictures: () => sources().cataloguePictures(),
+        clock: () => (sources().clock ?? Date.now)(),
       },
-      sharedImages: () => sources().sharedImages(),
-      get rendered() {
-        return sources().rendered;
-      },
-      cataloguePictures: () => sources().cataloguePictures(),
-      clock: () => (sources().clock ?? Date.now)(),
-    });
+      access,
+    );
   });
 }
 
@@ -125,9 +130,9 @@ export async function main(flavor: Flavor, options: MainOptions = {}): Promise<R
     host: options.displayHost ?? '127.0.0.1',
     port: options.displayPort ?? DEFAULT_DISPLAY_PORT,
     pageRoot,
-    configureHttp: async (app) => {
+    configureHttp: async (app, access) => {
       await registerAppAssets(app);
-      await registerLateImageRoutes(app, built.promise);
+      await registerLateImageRoutes(app, built.promise, access);
     },
   });
   performance.mark('display listening');

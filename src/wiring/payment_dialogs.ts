@@ -9,7 +9,7 @@ import type { PaymentDialogs } from '../presentation/view/mobile/basic_shared/pa
  */
 export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
   return {
-    numberPad: async (context, request) =>
+    numberPad: async (context, { validate, ...request }) =>
       (await AlertsGateway(context, alerts()).numberPadDialog({
         title: request.title,
         labelText: request.label,
@@ -17,6 +17,7 @@ export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
         maskType: request.mask,
         minValue: request.min,
         maxValue: request.max,
+        ...(validate === undefined ? {} : { validate: (_amount, text) => validate(text) }),
       })) ?? undefined,
     yesOrNo: async (context, title, message) =>
       (await AlertsGateway(context, alerts()).yesOrNoDialog({ title, message })) ?? undefined,

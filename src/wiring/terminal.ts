@@ -105,6 +105,7 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import type { Flavor } from '../flavors';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { gatewayPinDialogs } from '../presentation/alerts/pin_dialogs';
+import { SyncErrorDialogs } from '../presentation/alerts/sync_error_dialogs';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { RouteSpec } from '../presentation/bridge/navigator';
 import type { ThemeView } from '../presentation/bridge/protocol';
@@ -276,6 +277,11 @@ export interface TerminalOptions {
   readonly partnerProxy?: HttpProxy | null;
   /** The code the first employee of a new cloud account starts with; default "1234". */
   readonly demoEmployeeCode?: string;
+  /**
+   * The page where this application's update is downloaded (POS_APP_STORE_PAGE), which the
+   * update notice opens; default: none, "update now" then says it could not.
+   */
+  readonly appStorePage?: string | null;
 }
 
 /** The first employee's code of a new cloud account, which the login hint names. */
@@ -542,7 +548,14 @@ export class Terminal implements TerminalPorts {
           this.app.display.showToast(background === undefined ? { text } : { text, background });
         },
       },
-      syncUi: null,
+      syncUi: new SyncErrorDialogs({
+        alertServices: () => this.alertServices,
+        closeLoadingOverlay: () => this.loadingOverlay.dismiss(),
+        storeAddress: () => options.appStorePage ?? null,
+        shutdownApp: async () => {
+          await this.deviceActions.shutdown();
+        },
+      }),
     };
     this.alertServices = terminalAlertServices({
       lookups: {
@@ -563,10 +576,7 @@ export class Terminal implements TerminalPorts {
       accessRights: this.accessRights,
       availableStages: () => this.businessSettings.current()?.stagesSettings?.availableStages ?? [],
       toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
-      closeLoadingOverlay: () => {
-        this.loadingOverlay.dismiss();
-        this.errorWrappers.syncUi?.closeLoadingOverlay();
-      },
+      closeLoadingOverlay: () => this.loadingOverlay.dismiss(),
       resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
       // The add-address dialog picks no customer: its holder only fills the address.
       deliveryForm: () =>

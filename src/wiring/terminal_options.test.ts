@@ -29,6 +29,7 @@ describe('the environment, read once into the options', () => {
       uTapGateway: { liveBaseAddress: null, sandboxBaseAddress: null, cipherIv: null },
       cloudPrinterBaseUrl: null,
       partnerCredit: '',
+      appStorePage: null,
       debugLog: false,
     });
     expect(options.displayBundleFolder).toBeUndefined();
@@ -163,6 +164,12 @@ describe('the environment, read once into the options', () => {
       (o) => o.partnerCredit,
       'By a partner',
     ],
+    [
+      'POS_APP_STORE_PAGE',
+      { POS_APP_STORE_PAGE: ' https://updates.example/pos ' },
+      (o) => o.appStorePage,
+      'https://updates.example/pos',
+    ],
     ['POS_DEBUG_LOG=1', { POS_DEBUG_LOG: '1' }, (o) => o.debugLog, true],
     ['POS_DEBUG_LOG=0', { POS_DEBUG_LOG: '0' }, (o) => o.debugLog, false],
   ])('reads %s', (_name, env, pick, expected) => {
@@ -174,6 +181,15 @@ describe('the environment, read once into the options', () => {
       `POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${text}"`,
     );
   });
+
+  it.each(['updates.example', 'ftp://updates.example', 'mailto:it@shop.example'])(
+    'refuses the store page %j',
+    (text) => {
+      expect(() => read({ POS_APP_STORE_PAGE: text })).toThrow(
+        `POS_APP_STORE_PAGE must be a web address (http or https), not "${text}"`,
+      );
+    },
+  );
 
   it.each([
     ['deviceNetworks', true],

@@ -9,6 +9,7 @@ import { uTapGatewayConfiguration } from '../data_access/integrators/utap_gatewa
 import { locateChromium } from '../data_access/printers/chromium_locator';
 import { cloudPrinterBaseUrl } from '../data_access/printers/sunmi_cloud_printer';
 import { relayEndpoint } from '../data_access/relay/web_socket_server';
+import { openableAddress } from '../presentation/config/device_actions';
 import { deviceLanguage } from '../presentation/config/localization';
 import { documentsFolder, STORAGE_DIR_ENV } from '../utils/app_paths';
 import { VARERUZIVE_AUTH_SALT_ENV, vareruziveAuthSalt } from '../utils/shared_methods';
@@ -39,6 +40,7 @@ export type EnvironmentOptions = Required<
     | 'cloudPrinterCredentials'
     | 'partnerCredit'
     | 'partnerProxy'
+    | 'appStorePage'
     | 'debugLog'
   >
 > &
@@ -46,6 +48,22 @@ export type EnvironmentOptions = Required<
 
 /** The partner editions' credit line under the splash logo; none when unset. */
 const PARTNER_CREDIT_ENV = 'POS_PARTNER_CREDIT';
+
+/** The page where this application's update is downloaded; none when unset. */
+const APP_STORE_PAGE_ENV = 'POS_APP_STORE_PAGE';
+
+/** POS_APP_STORE_PAGE: a web page (http or https), or none; anything else is refused at start. */
+function appStorePage(env: Environment): string | null {
+  const text = env[APP_STORE_PAGE_ENV]?.trim() ?? '';
+  if (text === '') return null;
+  const address = openableAddress(text);
+  if (address === null || address.startsWith('mailto:')) {
+    throw new EnvironmentSettingError(
+      `${APP_STORE_PAGE_ENV} must be a web address (http or https), not "${text}"`,
+    );
+  }
+  return address;
+}
 
 /**
  * The local server's address and port (POS_LOCAL_SERVER_ADDRESS, POS_LOCAL_SERVER_PORT) and the
@@ -96,5 +114,6 @@ export function terminalOptionsFromEnvironment(env: Environment): EnvironmentOpt
     cloudPrinterCredentials: cloudPrinterCredentials(env),
     partnerCredit: env[PARTNER_CREDIT_ENV] ?? '',
     partnerProxy: partnerProxyFromEnvironment(env),
+    appStorePage: appStorePage(env),
   };
 }

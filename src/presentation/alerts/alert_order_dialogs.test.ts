@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
 import { orderLine, stockItem } from '../../../test/commit_fixture';
-import { useStoreServerShell } from '../../../test/shell_fixture';
+import { useStoreServerShell, waitUntil } from '../../../test/shell_fixture';
 import { testDatabase } from '../../../test/test_ports';
 import { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
@@ -38,6 +38,8 @@ const validCoupon = () => ({
 describe('order dialogs on a real order, through the terminal as main builds it', () => {
   const shell = useStoreServerShell(() => server().port);
   beforeEach(async () => {
+    // The start-up opens onboarding first: a dialog opened before it would lie under that screen.
+    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
     server().journal.length = 0;
     server().answers.clear();
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();

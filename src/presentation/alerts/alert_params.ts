@@ -170,6 +170,11 @@ export interface NumberPadDialogParam {
   readonly labelText?: string;
   readonly decimalPlaces?: number;
   readonly priceFormat?: string;
+  /**
+   * The host's check of a confirmed amount within the bounds (the pad's `onConfirm`), given the
+   * amount and its text: false keeps the pad open, the check having said why.
+   */
+  readonly validate?: (amount: number, text: string) => boolean | Promise<boolean>;
 }
 export interface WeightNumberPadParam {
   readonly controller: TextController;

@@ -3,10 +3,15 @@
 import * as v from 'valibot';
 import type { OrderingController } from '../../business_layer/controllers/orders/ordering_controller';
 import { deviceDecimalPlaces, doubleToFormattedString } from '../../utils/formats';
+import { formatDouble } from '../../utils/json';
 import { largestAmount } from '../../utils/money';
 import { isBlank } from '../../utils/small_helpers';
 import { numberPadParams } from '../shared_widgets/keypads/keypad_props';
-import { type KeypadRules, keypadValue } from '../shared_widgets/keypads/keypad_rules';
+import {
+  type KeypadRules,
+  keypadValue,
+  rangeMessageOf,
+} from '../shared_widgets/keypads/keypad_rules';
 import { weightParams } from '../shared_widgets/weight/weight_params';
 import {
   type AlertActions,
@@ -79,8 +84,11 @@ export interface KeypadOptions {
   readonly initial?: number | undefined;
   readonly body: KeypadProps['body'];
   readonly unitPrice?: number;
-  /** A further check of the confirmed amount (the payment view's); false keeps it open. */
-  readonly validate?: (amount: number) => boolean | Promise<boolean>;
+  /**
+   * A further check of a confirmed amount within the bounds (the payment view's, the host's),
+   * given the amount and its text; false keeps the pad open, the check showing why.
+   */
+  readonly validate?: (amount: number, text: string) => boolean | Promise<boolean>;
 }
 
 /**
@@ -124,20 +132,22 @@ export function keypadSpec<A extends readonly unknown[]>(
             const text = value as string;
             const amount = typedAmount(o.body, o.mask, text);
             if (amount === null) {
-              dialog.update({ error: 'not_valid' });
+              // What no pad writes ("1,5", "NaN", "1e16", "٢"): an amount is asked for, as
+              // the payment pads ask, instead of reading it as 0.
+              if (o.mask === 'double') ctx.services.toast('mustEnterAmount', 'error');
+              dialog.update({ error: o.mask === 'double' ? 'mustEnterAmount' : 'not_valid' });
               return;
             }
             if (amount < o.min || amount > o.max) {
-              ctx.services.toast(
-                o.max >= NO_MAXIMUM
-                  ? 'the_value_must__be_more_than'
-                  : 'the_value_must__be_in_betwen',
-                'error',
+              const range = rangeMessageOf(
+                formatDouble(o.min),
+                o.max >= NO_MAXIMUM ? null : formatDouble(o.max),
               );
-              dialog.update({ text, error: 'the_value_must__be_in_betwen' });
+              ctx.services.toast(range.key, 'error');
+              dialog.update({ text, error: joined(range.key, raw(range.bounds)) });
               return;
             }
-            if (o.validate !== undefined && !(await o.validate(amount))) {
+            if (o.validate !== undefined && !(await o.validate(amount, text))) {
               dialog.update({ text });
               return;
             }
@@ -188,6 +198,7 @@ function numberPadOptions(ctx: AlertContext, param: NumberPadDialogParam): Keypa
     initial: param.initialValue,
     ...(param.labelText === undefined ? {} : { label: param.labelText }),
     body: numberPadBody(ctx.style, param),
+    ...(param.validate === undefined ? {} : { validate: param.validate }),
   };
 }
 

@@ -889,10 +889,12 @@ describe('answers are decoded against what was offered', () => {
           expect(props.body.props).toMatchObject({ unitName: 'kg', rules: { decimalPlaces: 3 } });
         }
         // The body writes its text with the pattern of its rules; the range is still checked here.
-        await act(s, dialog, 'confirm', '60.000');
+        // Without a money setting of the device the payment bodies type whole amounts.
+        const [above, within] = method === 'payDialog' ? ['60', '4'] : ['60.000', '4.500'];
+        await act(s, dialog, 'confirm', above);
         expect(isOpen(s, dialog)).toBe(method === 'numberPadDialog' || method === 'payDialog');
-        if (isOpen(s, dialog)) await act(s, dialog, 'confirm', '4.500');
-        expect(Number(await call)).toBe(method === 'weightNumberPadDialog' ? 60 : 4.5);
+        if (isOpen(s, dialog)) await act(s, dialog, 'confirm', within);
+        expect(await call).toBe(method === 'weightNumberPadDialog' ? above : within);
       },
     );
 

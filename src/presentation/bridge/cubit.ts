@@ -14,6 +14,11 @@ export interface IntentOptions {
   readonly exclusive?: boolean;
   /** The method takes the build context of the route the intent came from as first argument. */
   readonly withContext?: boolean;
+  /**
+   * The app going to the background and coming back: it reaches a screen also while another
+   * screen covers it, as every screen of the stack hears it. Nothing the user taps is one.
+   */
+  readonly lifecycle?: boolean;
 }
 
 /**
@@ -28,11 +33,13 @@ type DeclarationOf<M> = M extends (...params: infer P) => unknown
         readonly args: ArgumentsSchema<Rest>;
         readonly withContext: true;
         readonly exclusive?: boolean;
+        readonly lifecycle?: boolean;
       }
     : {
         readonly args: ArgumentsSchema<P>;
         readonly withContext?: false;
         readonly exclusive?: boolean;
+        readonly lifecycle?: boolean;
       }
   : never;
 

@@ -307,7 +307,10 @@ describe('intents', () => {
       }
     }
     const [lower, upper] = [new PlacingCubit(new Initial()), new PlacingCubit(new Initial())];
-    const navigator = new Navigator((name) => ({ cubits: [name === '/a' ? lower : upper] }));
+    // The second screen is a sheet, so the first one under it still takes touches.
+    const navigator = new Navigator((name) =>
+      name === '/a' ? { cubits: [lower] } : { cubits: [upper], presentation: 'dialog' },
+    );
     void navigator.push('/a');
     const below = navigator.top as Route;
     void navigator.push('/b');
@@ -329,7 +332,9 @@ describe('intents', () => {
 
   it('answers "busy" to an exclusive intent while one runs on the same Cubit', async () => {
     const other = new CartCubit();
-    const { cart, call, display, navigator } = setUp({ '/other': () => ({ cubits: [other] }) });
+    const { cart, call, display, navigator } = setUp({
+      '/other': () => ({ cubits: [other], presentation: 'dialog' }),
+    });
     const first = call('placeOrder');
     await expect(call('placeOrder')).resolves.toMatchObject({ ok: false, code: 'busy' });
     await expect(call('tender')).resolves.toMatchObject({ ok: false, code: 'busy' });
@@ -440,6 +445,24 @@ describe('intents', () => {
     expect(outcome.ok ? 'ok' : outcome.code).toBe(fate);
     expect(cart.items).toEqual(fate === 'ok' ? ['tea'] : []);
   });
+
+  it.each([
+    // how the route above is drawn, the intent's fate
+    ['page', 'busy'],
+    ['dialog', 'ok'],
+  ] as const)(
+    '[regression] an intent under a route drawn as a %s: %s',
+    async (presentation, fate) => {
+      const { cart, call, navigator } = setUp({ '/login': () => ({ presentation }) });
+      void navigator.push('/login');
+      const outcome = await call('addItem', 'tea');
+      expect(outcome.ok ? 'ok' : outcome.code).toBe(fate);
+      expect(cart.items).toEqual(fate === 'ok' ? ['tea'] : []);
+      // Left again, the screen takes touches as before.
+      navigator.pop();
+      await expect(call('addItem', 'milk')).resolves.toMatchObject({ ok: true });
+    },
+  );
 
   it('hands the route context to an intent that asks for it', async () => {
     const { cart, call, route } = setUp();

@@ -5,7 +5,7 @@ import { REPLACED_CLOSE_CODE, WIDE_MIN_SIDE } from '../display/bridge_constants'
 import { viewChange } from '../display/view_changes';
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import { BuildContext } from './build_context';
-import { type AnyCubit, viewDataOf } from './cubit';
+import { type AnyCubit, intentOptionsOf, viewDataOf } from './cubit';
 import type { DialogHandle, DialogRequest } from './dialog';
 import { answerDialog } from './display_dialog_answers';
 import {
@@ -16,7 +16,7 @@ import {
   runIntent,
 } from './display_intents';
 import {
-  coveredByDialog,
+  coverOver,
   followStack,
   itemContext,
   itemCubits,
@@ -53,6 +53,12 @@ export interface DisplayOptions {
 }
 
 const DEFAULT_TOAST_MS = 2500;
+
+/** What the page is told of a message larger than the terminal reads (a picture too large). */
+const TOO_LARGE_TOAST: ToastRequest = {
+  text: 'Too large to send to the terminal',
+  key: 'too_large_for_terminal',
+};
 const DEFAULT_FRAME_TIMEOUT_MS = 1000;
 
 let toastCount = 0;
@@ -294,6 +300,27 @@ export class Display {
   }
 
   /**
+   * A message from the page that is larger than the terminal reads: refused unread, with a
+   * message to the user. The intent it asked (`requestId`) is answered as refused; a dialog it
+   * answered stays open; the page stays connected.
+   */
+  refuseOversized(peer: DisplayPeer, requestId: number | null): void {
+    if (peer !== this.#peer) return;
+    this.#refused.report(
+      `${requestId === null ? 'a message' : 'an intent'} larger than the terminal reads`,
+    );
+    if (requestId !== null) {
+      this.#send({
+        type: 'intentError',
+        requestId,
+        code: 'badArguments',
+        message: 'the message is larger than the terminal reads',
+      });
+    }
+    this.showToast(TOO_LARGE_TOAST);
+  }
+
+  /**
    * Runs an intent of a Cubit on a route or dialog that is on screen (see `runIntent`); a route
    * that is gone drops it. No timeout: an intent may wait as long as a dialog it opened waits for
    * the user.
@@ -306,9 +333,12 @@ export class Display {
       return refusal('unknownCubit', `${call.cubitId} is not on ${call.routeId}`);
     }
     if (cubit.isClosed) return refusal('routeGone', `${call.cubitId} is closed`);
-    // A dialog on top takes every touch, as the tablet's modal barrier did, until it closes.
-    if (coveredByDialog(this.#overlay, item)) {
-      return refusal('busy', `${call.routeId} is under a dialog`);
+    // A dialog on top takes every touch, as the tablet's modal barrier did, until it closes; a
+    // screen on top hides the ones under it, which take nothing until it is left. Only the app's
+    // going to the background and back reaches them there.
+    const cover = coverOver(this.#overlay, item);
+    if (cover !== null && intentOptionsOf(cubit, call.method)?.lifecycle !== true) {
+      return refusal('busy', `${call.routeId} is under ${cover}`);
     }
     return runIntent(cubit, call, () => itemContext(this, item), this.#intentLogs);
   }

@@ -66,12 +66,24 @@ export function itemContext(display: Display, item: OverlayItem): BuildContext {
   return item.kind === 'route' ? display.contextOf(item.route) : item.dialog.context;
 }
 
-/** Whether a dialog that is no floating card lies above the route or dialog. */
-export function coveredByDialog(overlay: readonly OverlayItem[], item: OverlayItem): boolean {
-  const place = overlay.indexOf(item);
-  return overlay
-    .slice(place + 1)
-    .some((above) => above.kind === 'dialog' && above.dialog.request.floating !== true);
+/**
+ * What keeps the page's touches from the route or dialog: a dialog above it that is no floating
+ * card, or a full screen above it (the login a lock puts over the dashboard); null when nothing
+ * does. A route drawn as a dialog (a sheet) leaves the screen under it reachable, as the flows
+ * that open one go on talking to that screen.
+ */
+export function coverOver(
+  overlay: readonly OverlayItem[],
+  item: OverlayItem,
+): 'a dialog' | 'another screen' | null {
+  const above = overlay.slice(overlay.indexOf(item) + 1);
+  if (above.some((entry) => entry.kind === 'dialog' && entry.dialog.request.floating !== true)) {
+    return 'a dialog';
+  }
+  if (above.some((entry) => entry.kind === 'route' && entry.route.presentation === 'page')) {
+    return 'another screen';
+  }
+  return null;
 }
 
 /** The stack as the page draws it: each route with its screen and Cubits, each dialog by its id. */

@@ -35,7 +35,12 @@ beforeAll(async () => {
   const navigator = new Navigator(() => ({}));
   void navigator.push('/');
   display = new Display(navigator);
-  server = await DisplayServer.start({ display, pageRoot, maxMessageBytes: 4096 });
+  server = await DisplayServer.start({
+    display,
+    pageRoot,
+    maxMessageBytes: 4096,
+    maxTransferBytes: 64 * 1024,
+  });
 });
 
 afterAll(async () => {
@@ -391,7 +396,7 @@ describe('DisplayServer', () => {
     await closed(page);
   });
 
-  it('closes a connection that sends more than the bound, and ignores malformed messages', async () => {
+  it('[regression] refuses a message over the bound with a message and keeps the page; closes one past what a connection carries', async () => {
     const socket = await openBridge();
     if (typeof socket === 'number') throw new Error(`refused with ${socket}`);
     const messages = collect(socket);
@@ -400,7 +405,27 @@ describe('DisplayServer', () => {
     hello(socket);
     await until(() => messages.some((message) => message.type === 'routes'));
     const code = closed(socket);
-    socket.send(JSON.stringify({ type: 'frame', seq: 1, padding: 'x'.repeat(5000) }));
+    const padding = 'x'.repeat(5000);
+    socket.send(JSON.stringify({ type: 'dialogResult', dialogId: 'dialog-1', answer: padding }));
+    socket.send(
+      JSON.stringify({
+        type: 'intent',
+        requestId: 7,
+        routeId: 'route-1',
+        cubitId: 'c-1',
+        method: 'pick',
+        args: [padding],
+      }),
+    );
+    await until(() => messages.some((message) => message.type === 'intentError'));
+    expect(messages.filter((message) => message.type === 'intentError')).toEqual([
+      expect.objectContaining({ requestId: 7, code: 'badArguments' }),
+    ]);
+    expect(
+      messages.flatMap((message) => (message.type === 'toast' ? [message.toast.key] : [])),
+    ).toEqual(['too_large_for_terminal', 'too_large_for_terminal']);
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.send(JSON.stringify({ type: 'frame', seq: 1, padding: 'x'.repeat(70_000) }));
     expect(await code).toBe(1009);
   });
 });

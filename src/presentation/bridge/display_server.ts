@@ -7,7 +7,7 @@ import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { type WebSocket, WebSocketServer } from 'ws';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import {
   BRIDGE_CHECK_PATH,
   BRIDGE_PATH,
@@ -17,7 +17,7 @@ import {
 import { BoundedProblemLog, logBridgeProblem } from './bridge_log';
 import type { Display } from './display';
 import type { DisplayPeer } from './display_peer';
-import { decodePageMessage } from './page_messages';
+import { decodePageMessage, oversizedIntentOf } from './page_messages';
 
 /** The built display page of this repository. */
 export const DEFAULT_PAGE_ROOT = fileURLToPath(new URL('../../../dist/display/', import.meta.url));
@@ -26,6 +26,12 @@ export const DEFAULT_PAGE_ROOT = fileURLToPath(new URL('../../../dist/display/',
 const SOURCE_FAVICON = fileURLToPath(new URL('../display/public/favicon.svg', import.meta.url));
 
 const DEFAULT_MAX_MESSAGE_BYTES = 1024 * 1024;
+/**
+ * What a connection carries in one message at all: well above anything the page sends (a picture
+ * it uploads is bounded far below), so a page that sends too much, a picture of many megabytes,
+ * is told so and stays connected.
+ */
+const DEFAULT_MAX_TRANSFER_BYTES = 32 * 1024 * 1024;
 const DEFAULT_HEARTBEAT_MS = 15_000;
 const DEFAULT_MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
@@ -39,11 +45,12 @@ export const COLOUR_PICKER_SHEET_HASH = 'sha256-I2px+fnpbN4E5+Djrj7aoTIyq9yyREku
 /**
  * On every answer. The page loads everything from its own origin (its bridge too: 'self' covers
  * the WebSocket of the same host and port) and styles through the DOM, never through inline
- * style sheets or attributes in markup, but for the one sheet above; no other site may frame
- * it, and the address it was opened with, token included, is sent nowhere.
+ * style sheets or attributes in markup, but for the one sheet above; a picture only the page may
+ * read it fetches with its token and shows from a blob of its own. No other site may frame it,
+ * and the address it was opened with, token included, is sent nowhere.
  */
 const SECURITY_HEADERS = {
-  'content-security-policy': `default-src 'self'; style-src 'self' '${COLOUR_PICKER_SHEET_HASH}'; base-uri 'none'; form-action 'none'; object-src 'none'; frame-ancestors 'none'`,
+  'content-security-policy': `default-src 'self'; img-src 'self' blob:; style-src 'self' '${COLOUR_PICKER_SHEET_HASH}'; base-uri 'none'; form-action 'none'; object-src 'none'; frame-ancestors 'none'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 } as const;
@@ -112,8 +119,10 @@ export interface DisplayServerOptions {
   readonly pageRoot?: string;
   /** The access token; made at random when not given. */
   readonly token?: string;
-  /** Largest page message accepted; a larger one closes the connection. */
+  /** Largest page message read; a larger one is refused with a message and the page stays. */
   readonly maxMessageBytes?: number;
+  /** Largest page message the connection carries; a larger one closes it (1009). */
+  readonly maxTransferBytes?: number;
   /** More origins (scheme://host:port) whose pages may connect, for a display behind a proxy. */
   readonly extraOrigins?: readonly string[];
   /** How often a silent connection is checked for life. */
@@ -123,8 +132,17 @@ export interface DisplayServerOptions {
    * page that asks for much and reads little cannot make the terminal hold it all.
    */
   readonly maxBufferedBytes?: number;
-  /** Registers more HTTP routes before listening; images served by URL go here. */
-  readonly configureHttp?: (app: FastifyInstance) => void | Promise<void>;
+  /**
+   * Registers more HTTP routes before listening; images served by URL go here, and `access`
+   * tells the routes that only the display's own page may read which request comes from it.
+   */
+  readonly configureHttp?: (app: FastifyInstance, access: PageAccess) => void | Promise<void>;
+}
+
+/** Tells a request of the page that holds the display's token from any other on the machine. */
+export interface PageAccess {
+  /** Whether `offered` (a request's `x-display-token` header) is the display's token. */
+  holdsToken(offered: unknown): boolean;
 }
 
 /**
@@ -134,9 +152,9 @@ export interface DisplayServerOptions {
 export class DisplayServer {
   readonly #app: FastifyInstance;
   readonly #sockets: WebSocketServer;
-  readonly #tokenDigest: Buffer;
   readonly #heartbeat: NodeJS.Timeout;
   readonly #malformed: BoundedProblemLog;
+  readonly #access: PageAccess;
   /** Connections accepted before the display was ready, waiting for it. */
   readonly #waiting = new Set<Duplex>();
   #closed = false;
@@ -146,6 +164,7 @@ export class DisplayServer {
     sockets: WebSocketServer,
     heartbeat: NodeJS.Timeout,
     malformed: BoundedProblemLog,
+    access: PageAccess,
     readonly host: string,
     readonly port: number,
     readonly token: string,
@@ -154,13 +173,14 @@ export class DisplayServer {
     this.#sockets = sockets;
     this.#heartbeat = heartbeat;
     this.#malformed = malformed;
-    this.#tokenDigest = digest(token);
+    this.#access = access;
   }
 
   /** Starts listening; resolves once the port is open. */
   static async start(options: DisplayServerOptions): Promise<DisplayServer> {
     const host = options.host ?? '127.0.0.1';
     const token = options.token ?? randomBytes(32).toString('base64url');
+    const access = tokenAccess(token);
     const app = Fastify({
       logger: false,
       bodyLimit: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
@@ -172,7 +192,7 @@ export class DisplayServer {
     });
     const sockets = new WebSocketServer({
       noServer: true,
-      maxPayload: options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES,
+      maxPayload: options.maxTransferBytes ?? DEFAULT_MAX_TRANSFER_BYTES,
     });
     // Set once the port is known; requests cannot arrive before.
     let guard: RequestGuard | null = null;
@@ -183,18 +203,15 @@ export class DisplayServer {
         await reply.code(421).send('Unknown host');
       }
     });
-    // Set once the server exists; the check answers only after listening.
-    let checkToken: (offered: string) => boolean = () => false;
     app.get(BRIDGE_CHECK_PATH, async (request, reply) => {
-      const offered = request.headers[BRIDGE_TOKEN_HEADER];
-      const accepted = typeof offered === 'string' && checkToken(offered);
+      const accepted = access.holdsToken(request.headers[BRIDGE_TOKEN_HEADER]);
       return reply
         .code(accepted ? 204 : 401)
         .header('Cache-Control', 'no-store')
         .send();
     });
     await registerPage(app, options.pageRoot ?? DEFAULT_PAGE_ROOT);
-    await options.configureHttp?.(app);
+    await options.configureHttp?.(app, access);
     const port = options.port ?? 0;
     try {
       await app.listen({ host, port });
@@ -214,9 +231,18 @@ export class DisplayServer {
     }, options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS);
     heartbeat.unref();
     const malformed = new BoundedProblemLog('ignored a malformed message from the page');
-    const server = new DisplayServer(app, sockets, heartbeat, malformed, host, address.port, token);
-    checkToken = (offered) => server.#takesToken(offered);
+    const server = new DisplayServer(
+      app,
+      sockets,
+      heartbeat,
+      malformed,
+      access,
+      host,
+      address.port,
+      token,
+    );
     const maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
+    const maxMessageBytes = options.maxMessageBytes ?? DEFAULT_MAX_MESSAGE_BYTES;
     guard = new RequestGuard(host, address.port, options.extraOrigins ?? []);
     const activeGuard = guard;
 
@@ -241,7 +267,7 @@ export class DisplayServer {
             return;
           }
           sockets.handleUpgrade(request, socket, head, (webSocket) =>
-            connectPage(display, webSocket, { maxBufferedBytes, malformed }),
+            connectPage(display, webSocket, { maxBufferedBytes, maxMessageBytes, malformed }),
           );
         },
         () => {
@@ -298,14 +324,18 @@ export class DisplayServer {
     if (url.pathname !== BRIDGE_PATH) return '404 Not Found';
     if (!guard.hostAllowed(request.headers.host)) return '421 Misdirected Request';
     if (!guard.originAllowed(request.headers.origin, request.headers.host)) return '403 Forbidden';
-    const offered = url.searchParams.get('token') ?? '';
-    if (!this.#takesToken(offered)) return '401 Unauthorized';
+    if (!this.#access.holdsToken(url.searchParams.get('token') ?? '')) return '401 Unauthorized';
     return null;
   }
+}
 
-  #takesToken(offered: string): boolean {
-    return timingSafeEqual(digest(offered), this.#tokenDigest);
-  }
+/** The token check, in constant time whatever is offered. */
+function tokenAccess(token: string): PageAccess {
+  const expected = digest(token);
+  return {
+    holdsToken: (offered) =>
+      typeof offered === 'string' && timingSafeEqual(digest(offered), expected),
+  };
 }
 
 /** Which Host and Origin headers belong to the page this server serves. */
@@ -380,6 +410,7 @@ export function socketPeer(socket: PageSocket, maxBufferedBytes: number): Displa
 
 interface PageConnection {
   readonly maxBufferedBytes: number;
+  readonly maxMessageBytes: number;
   readonly malformed: BoundedProblemLog;
 }
 
@@ -393,6 +424,10 @@ function connectPage(display: Display, socket: WebSocket, connection: PageConnec
       return;
     }
     const text = data.toString();
+    if (byteLengthOf(data) > connection.maxMessageBytes) {
+      display.refuseOversized(peer, oversizedIntentOf(text));
+      return;
+    }
     const message = decodePageMessage(text);
     if (message === null) {
       // What the page sent stays out of the log: it may hold what a user typed.
@@ -408,6 +443,11 @@ function connectPage(display: Display, socket: WebSocket, connection: PageConnec
   socket.on('close', () => display.detach(peer));
   socket.on('error', (error) => logBridgeProblem('the display connection failed', error));
   display.attach(peer);
+}
+
+function byteLengthOf(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((total, part) => total + part.length, 0);
+  return data.byteLength;
 }
 
 // Connections that answered the last ping; one that did not is dead and is ended.

@@ -50,12 +50,27 @@ const pageMessage = v.variant('type', [
  * the page messages, with fields of the right types, is refused (null).
  */
 export function decodePageMessage(text: string): PageMessage | null {
+  return readAs(text, pageMessage);
+}
+
+/** Of an intent too large to read, only its number: the page is answered, nothing more read. */
+const oversizedIntent = v.object({ type: v.literal('intent'), requestId: count });
+
+/**
+ * The request number of a message larger than the terminal reads, when it is an intent, so
+ * that the page's call is answered; null for anything else. Its arguments are never looked at.
+ */
+export function oversizedIntentOf(text: string): number | null {
+  return readAs(text, oversizedIntent)?.requestId ?? null;
+}
+
+function readAs<T>(text: string, schema: v.GenericSchema<unknown, T>): T | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  const parsed = v.safeParse(pageMessage, value);
+  const parsed = v.safeParse(schema, value);
   return parsed.success ? parsed.output : null;
 }

@@ -54,8 +54,8 @@ export interface SyncErrorUi {
 
 export interface ErrorWrapperDependencies {
   readonly toasts: ToastSink;
-  /** Null until start-up connects the dialogs; the sync wrapper then only logs and answers. */
-  readonly syncUi: SyncErrorUi | null;
+  /** The dialogs of a sync that failed for a business reason: without them nobody is told. */
+  readonly syncUi: SyncErrorUi;
 }
 
 declare module '../../utils/terminal_ports' {
@@ -325,13 +325,13 @@ export async function handleSyncErrors(
   } catch (error) {
     if (error instanceof BusinessException) {
       const ui = dependencies().syncUi;
-      if (ui !== null) {
-        try {
-          ui.closeLoadingOverlay();
-          await showBusinessSyncDialogs(ui, context, error, isStartup);
-        } catch (dialogError) {
-          logger.log('The synchronisation dialogs failed', dialogError, stackOf(dialogError));
-        }
+      try {
+        ui.closeLoadingOverlay();
+        await showBusinessSyncDialogs(ui, context, error, isStartup);
+      } catch (dialogError) {
+        // A dialog's own step failed (the store page could not be opened): it is said, not lost.
+        logger.log('The synchronisation dialogs failed', dialogError, stackOf(dialogError));
+        showWrapperToast(WrapperToasts.processingError);
       }
       logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
       return SyncResult.businessErrorResult;

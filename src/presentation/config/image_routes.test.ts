@@ -9,8 +9,10 @@ import { SharedImagesRepository } from '../../business_layer/repositories/floor/
 import { SharedImage } from '../../data/entities/floor/shared_image';
 import { MyCacheManager } from '../../data_access/image_cache/my_cache_manager';
 import { MyHttpFileService } from '../../data_access/image_cache/my_http_file_service';
+import { BRIDGE_TOKEN_HEADER } from '../display/bridge_constants';
 import { cataloguePictureUrl, RenderedImages, registerImageRoutes } from './image_routes';
 
+const TOKEN = 'display-token-1';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
 const svgBytes = new TextEncoder().encode(SVG);
@@ -47,16 +49,20 @@ describe('pictures served to the page', () => {
     );
     rendered = new RenderedImages();
     app = Fastify();
-    registerImageRoutes(app, {
-      cache,
-      sharedImages: () => new SharedImagesRepository(testDatabase),
-      rendered,
-      cataloguePictures: () => ({
-        item: (id) => (id === 'TEA #1' ? new Uint8Array(PNG) : id === 'SVG' ? svgBytes : null),
-        group: (id) => (id === 'DRINKS' ? new Uint8Array(PNG) : null),
-      }),
-      clock: () => 5000,
-    });
+    registerImageRoutes(
+      app,
+      {
+        cache,
+        sharedImages: () => new SharedImagesRepository(testDatabase),
+        rendered,
+        cataloguePictures: () => ({
+          item: (id) => (id === 'TEA #1' ? new Uint8Array(PNG) : id === 'SVG' ? svgBytes : null),
+          group: (id) => (id === 'DRINKS' ? new Uint8Array(PNG) : null),
+        }),
+        clock: () => 5000,
+      },
+      { holdsToken: (offered) => offered === TOKEN },
+    );
   });
 
   afterEach(async () => {
@@ -140,21 +146,40 @@ describe('pictures served to the page', () => {
   it('serves a rendered picture at its URL until it is let go, uncached, and only the few latest', async () => {
     const url = rendered.add(PNG);
     expect(url).toMatch(/^\/rendered-images\/[0-9a-f-]{36}$/);
-    const answer = await app.inject({ method: 'GET', url });
+    const read = (at: string) =>
+      app.inject({ method: 'GET', url: at, headers: { [BRIDGE_TOKEN_HEADER]: TOKEN } });
+    const answer = await read(url);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('image/png');
     expect(answer.headers['cache-control']).toBe('private, no-store');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.rawPayload).toEqual(PNG);
     rendered.release(url);
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    expect((await read(url)).statusCode).toBe(404);
 
     const urls = Array.from({ length: 9 }, () => rendered.add(PNG));
-    expect((await app.inject({ method: 'GET', url: urls[0] as string })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'GET', url: urls[8] as string })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'GET', url: '/rendered-images/none' })).statusCode).toBe(
-      404,
-    );
+    expect((await read(urls[0] as string)).statusCode).toBe(404);
+    expect((await read(urls[8] as string)).statusCode).toBe(200);
+    expect((await read('/rendered-images/none')).statusCode).toBe(404);
     expect(() => rendered.add(Buffer.from(SVG))).toThrow(/raster/);
   });
+
+  it.each([
+    // the token header the request carries
+    ['none', undefined],
+    ['a wrong one', 'display-token-2'],
+    ['an empty one', ''],
+  ])(
+    '[regression] a rendered picture is not served to a request with %s of the display token, while it is held',
+    async (_kind, offered) => {
+      const url = rendered.add(PNG);
+      const answer = await app.inject({
+        method: 'GET',
+        url,
+        headers: offered === undefined ? {} : { [BRIDGE_TOKEN_HEADER]: offered },
+      });
+      expect([answer.statusCode, answer.rawPayload.length]).toEqual([401, 0]);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    },
+  );
 });

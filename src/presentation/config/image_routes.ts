@@ -12,6 +12,8 @@ import type { SharedImagesRepository } from '../../business_layer/repositories/f
 import { servedContentType } from '../../data_access/image_cache/media_types';
 import type { MyCacheManager } from '../../data_access/image_cache/my_cache_manager';
 import { imageTypeOf } from '../../utils/image_type';
+import type { PageAccess } from '../bridge/display_server';
+import { BRIDGE_TOKEN_HEADER } from '../display/bridge_constants';
 
 /** Where the page finds a cached picture of a web address: this prefix and the address's key. */
 export const IMAGE_CACHE_PATH = '/image-cache/';
@@ -67,8 +69,8 @@ const RENDERED_KEY = /^[0-9a-f-]{36}$/;
 
 /**
  * Pictures the terminal renders for the page (the cashier-out report), held in memory while the
- * dialog that shows them is open. Each has a random key, so only the page that was given its URL
- * finds it; nothing is written to disk and none outlives the few kept.
+ * dialog that shows them is open. Each has a random key and is served only to a request that
+ * carries the display's token; nothing is written to disk and none outlives the few kept.
  */
 export class RenderedImages {
   readonly #images = new Map<string, { bytes: Uint8Array; mediaType: string }>();
@@ -113,8 +115,15 @@ function sendPicture(
     .send(Buffer.from(bytes));
 }
 
-/** Registers the picture routes on the display's server. */
-export function registerImageRoutes(app: FastifyInstance, sources: ImageSources): void {
+/**
+ * Registers the picture routes on the display's server; `access` tells the display's own page,
+ * the only reader of a rendered picture, from any other program on the machine.
+ */
+export function registerImageRoutes(
+  app: FastifyInstance,
+  sources: ImageSources,
+  access: PageAccess,
+): void {
   const clock = sources.clock ?? Date.now;
   app.get<{ Params: { key: string } }>(`${IMAGE_CACHE_PATH}:key`, async (request, reply) => {
     const file = await sources.cache.getFileByKey(request.params.key);
@@ -154,8 +163,16 @@ export function registerImageRoutes(app: FastifyInstance, sources: ImageSources)
       return sendPicture(reply, bytes, type.mediaType, 'private, no-cache');
     },
   );
-  // A rendered report holds the shift's figures: the browser keeps no copy of it.
+  // A rendered report holds the shift's figures: only the page that holds the display's token
+  // reads it, and the browser keeps no copy of it.
   app.get<{ Params: { key: string } }>(`${RENDERED_IMAGE_PATH}:key`, async (request, reply) => {
+    if (!access.holdsToken(request.headers[BRIDGE_TOKEN_HEADER])) {
+      return reply
+        .code(401)
+        .headers(IMAGE_SECURITY_HEADERS)
+        .header('cache-control', 'no-store')
+        .send();
+    }
     const image = sources.rendered.get(request.params.key);
     if (image === null) return reply.code(404).headers(IMAGE_SECURITY_HEADERS).send();
     return sendPicture(reply, image.bytes, image.mediaType, 'private, no-store');

@@ -136,6 +136,9 @@ export class BridgeClient {
     private readonly onConnected: () => void = () => {},
     /** Asks the terminal about the token after a connection that never opened. */
     private readonly checkToken: () => Promise<TokenCheck> = async () => 'unreachable',
+    /** Reads an address of the terminal that only the page holding the token may read. */
+    private readonly readWithToken: (path: string) => Promise<Response> = (path) =>
+      fetch(path, { cache: 'no-store' }),
   ) {}
 
   /**
@@ -158,7 +161,21 @@ export class BridgeClient {
       }),
       () => keepTokenOutOfAddress(location, token),
       () => checkPageToken(token),
+      (path) => fetchWithToken(path, token),
     );
+  }
+
+  /**
+   * A picture of the terminal that only this page may see (a report's preview), as a blob; null
+   * when the terminal does not give it.
+   */
+  async privatePicture(path: string): Promise<Blob | null> {
+    try {
+      const answer = await this.readWithToken(path);
+      return answer.ok ? await answer.blob() : null;
+    } catch {
+      return null;
+    }
   }
 
   connect(): void {
@@ -512,15 +529,11 @@ export class BridgeClient {
 
 const TOKEN_STORAGE_KEY = 'display-token';
 
-/** The token of the address the page was opened with, else the one this tab was opened with. */
 /** Asks the terminal whether it takes the token; a page without one is refused at once. */
 async function checkPageToken(token: string): Promise<TokenCheck> {
   if (token === '') return 'refused';
   try {
-    const answer = await fetch(BRIDGE_CHECK_PATH, {
-      headers: { [BRIDGE_TOKEN_HEADER]: token },
-      cache: 'no-store',
-    });
+    const answer = await fetchWithToken(BRIDGE_CHECK_PATH, token);
     if (answer.status === 401) return 'refused';
     return answer.ok ? 'accepted' : 'unreachable';
   } catch {
@@ -528,6 +541,12 @@ async function checkPageToken(token: string): Promise<TokenCheck> {
   }
 }
 
+/** A request with the token in its header, which keeps it out of addresses and logs; no copy kept. */
+function fetchWithToken(path: string, token: string): Promise<Response> {
+  return fetch(path, { headers: { [BRIDGE_TOKEN_HEADER]: token }, cache: 'no-store' });
+}
+
+/** The token of the address the page was opened with, else the one this tab was opened with. */
 function pageToken(location: Location): string {
   const inAddress = new URLSearchParams(location.search).get('token');
   if (inAddress !== null) return inAddress;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
+import { clearTestPorts, noSyncDialogs, setTestPorts } from '../../../test/test_ports';
 import { Employee } from '../../data/entities/staff/employee';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { sessionFacts } from '../../wiring/terminal_facts';
@@ -157,7 +157,7 @@ describe('LanguageCubit', () => {
   beforeEach(() => {
     toasts.length = 0;
     setTestPorts({
-      errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
+      errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
     });
   });
   afterEach(() => {

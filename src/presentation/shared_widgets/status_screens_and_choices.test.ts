@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
+import { noSyncDialogs } from '../../../test/test_ports';
 import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
 import { StartupScreen } from '../../data/models/device/device_settings_enums';
 import { viewDataOf } from '../bridge/cubit';
@@ -79,7 +80,10 @@ describe('the cashier-machine screen', () => {
   useTestPorts(() => {
     failures.length = 0;
     return {
-      errorWrappers: { toasts: { showToast: (text) => failures.push(text) }, syncUi: null },
+      errorWrappers: {
+        toasts: { showToast: (text) => failures.push(text) },
+        syncUi: noSyncDialogs,
+      },
     };
   });
 

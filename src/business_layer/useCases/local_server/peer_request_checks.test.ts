@@ -1,11 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { stockItem } from '../../../../test/commit_device';
+import { useTestDatabase } from '../../../../test/db_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
-import { testDeviceFacts } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { HappyTime, HappyTimeItem } from '../../../data/entities/catalogue/happy_time';
+import { OrderTypePriceLevelValue, PriceLevel } from '../../../data/entities/catalogue/price_level';
+import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
+import { PaymentMethod } from '../../../data/entities/payments/payment_method';
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import { BusinessException } from '../../../data/exceptions/business_exception';
+import { HappyTimeRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { AddToCreditParams } from '../params/order_commit_params';
 import {
   applyCallerPosToOrder,
@@ -116,39 +126,270 @@ describe('the numbers of a peer order', () => {
 });
 
 describe('the payments of a peer tender', () => {
-  const tender = (amount: number) =>
+  useTestDatabase();
+  beforeEach(async () => {
+    await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+      new PaymentMethod({ id: 'PM', name: 'Cash', method: 'cash', isHide: false }),
+      new PaymentMethod({ id: 'PM-CARD', name: 'Card', method: 'card', isHide: false }),
+    ]);
+  });
+
+  const paying = (amount: number, init: Partial<TenderCheckPayment> = {}) =>
+    new TenderCheckPayment({ paymentCode: 'PM', amount, paidAmount: amount, ...init });
+  const tender = (...payments: TenderCheckPayment[]) =>
     new TenderCheckV2({
       orderCode: 'o',
       cashBox: 'B',
       posId: 'p1',
       employeeCode: 'E',
-      payments: [new TenderCheckPayment({ paymentCode: 'PM', amount, paidAmount: amount })],
+      payments,
     } as ConstructorParameters<typeof TenderCheckV2>[0]);
+  /** An order of `total` with `paid` paid on it already. */
+  const due = (total: number, paid = 0, init: Partial<Order> = {}) =>
+    order([line({ price: total })], {
+      totalAmount: total,
+      payments:
+        paid === 0 ? [] : [payment({ amount: paid, paidAmount: paid, idompationKey: 'K0' })],
+      ...init,
+    });
+  const creditNote = { transactionType: 'creditNote', totalAmount: -5 } as const;
 
   it.each([
-    ['a payment on a sale', 10, order([line()]), null],
-    ['a negative payment on a sale', -10, order([line()]), /negative/],
-    ['an infinite payment', Number.POSITIVE_INFINITY, order([line()]), /finite/],
-    ['a negative payment on a credit note', -5, order([], { transactionType: 'creditNote' }), null],
-  ])('%s', (_name, amount, tendered, refused) => {
-    const message = refusal(() => checkPeerTender(testDeviceFacts(), tender(amount), tendered));
+    ['a payment of what is due', tender(paying(5)), order([line()]), null],
+    ['a negative payment on a sale', tender(paying(-10)), order([line()]), /negative/],
+    ['an infinite payment', tender(paying(Number.POSITIVE_INFINITY)), order([line()]), /finite/],
+    ['a negative payment on a credit note', tender(paying(-5)), order([], creditNote), null],
+    [
+      'more given back than a credit note is due',
+      tender(paying(-50)),
+      order([], creditNote),
+      /amount -50 of payments\[0\] is more than the -5 left to pay/,
+    ],
+    ['part of what is due', tender(paying(4)), due(10), null],
+    [
+      'cash of 20 crediting 20 on a check of 10',
+      tender(paying(20)),
+      due(10),
+      /amount 20 of payments\[0\] is more than the 10 left to pay/,
+    ],
+    [
+      'a card of 1,000 on a check of 10',
+      tender(paying(1000, { paymentCode: 'PM-CARD' })),
+      due(10),
+      /amount 1000 of payments\[0\] is more than the 10 left to pay/,
+    ],
+    [
+      'a card paid 20 crediting 10 with change 10',
+      tender(paying(10, { paymentCode: 'PM-CARD', paidAmount: 20, change: 10 })),
+      due(10),
+      /payments\[0\] gives change, and only cash is paid above the amount due/,
+    ],
+    [
+      'change from a method this device does not know',
+      tender(paying(10, { paymentCode: 'PM-GONE', paidAmount: 20, change: 10 })),
+      due(10),
+      /only cash is paid above the amount due/,
+    ],
+    [
+      'cash of 20 crediting 4 with change 16 while 6 stays due',
+      tender(paying(4, { paidAmount: 20, change: 16 })),
+      due(10),
+      /change of payments\[0\] is not what its paid amount exceeds the 10 due by/,
+    ],
+    [
+      'two payments that together pass the due',
+      tender(paying(6), paying(6, { paymentCode: 'PM-CARD' })),
+      due(10),
+      /amount 6 of payments\[1\] is more than the 4 left to pay/,
+    ],
+    [
+      'a card then cash with its change on what is left',
+      tender(paying(4, { paymentCode: 'PM-CARD' }), paying(6, { paidAmount: 10, change: 4 })),
+      due(10),
+      null,
+    ],
+    ['the rest of a part-paid check', tender(paying(6)), due(10, 4), null],
+    [
+      'more than the rest of a part-paid check',
+      tender(paying(10)),
+      due(10, 4),
+      /more than the 6 left to pay/,
+    ],
+    [
+      'a payment on a check paid past its total',
+      tender(paying(0)),
+      due(10, 15),
+      /amount 0 of payments\[0\] is more than the -5 left to pay/,
+    ],
+  ])('%s', (_name, request, tendered, refused) => {
+    const message = refusal(() => checkPeerTender(testDeviceFacts(), request, tendered));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
   });
 
+  it('pays nothing again for a payment the order holds already', () => {
+    const again = paying(10, { idompationKey: 'K0' });
+    const paidInFull = due(10, 10);
+    expect(
+      refusal(() =>
+        checkPeerTender(testDeviceFacts(), tender(again), paidInFull, new Set([again])),
+      ),
+    ).toBeNull();
+    expect(refusal(() => checkPeerTender(testDeviceFacts(), tender(again), paidInFull))).toMatch(
+      /more than the 0 left to pay/,
+    );
+  });
+
   it.each([
-    // paid, amount, change
-    ['cash of 20 for 10 with its change', 20, 10, 10, null],
-    ['change off by less than a minor unit', 10, 3.335, 6.665000000000001, null],
-    ['a paid amount of 0 crediting 10', 0, 10, 0, /change of payments\[0\]/],
-    ['a change larger than the excess', 20, 10, 15, /change of payments\[0\]/],
-    ['a negative change', 10, 20, -10, /change of payments\[0\] is negative/],
-  ])('%s', (_name, paidAmount, amount, change, refused) => {
-    const request = tender(amount);
-    Object.assign(request.payments[0] as TenderCheckPayment, { paidAmount, change });
-    const message = refusal(() => checkPeerTender(testDeviceFacts(), request, order([line()])));
+    // due, paid, amount, change
+    ['cash of 20 for 10 with its change', 10, 20, 10, 10, null],
+    ['change off by less than a minor unit', 3.335, 10, 3.335, 6.665000000000001, null],
+    ['a paid amount of 0 crediting 10', 10, 0, 10, 0, /change of payments\[0\]/],
+    ['a change larger than the excess', 10, 20, 10, 15, /change of payments\[0\]/],
+    ['a negative change', 20, 10, 20, -10, /change of payments\[0\] is negative/],
+  ])('%s', (_name, total, paidAmount, amount, change, refused) => {
+    const request = tender(paying(amount, { paidAmount, change }));
+    const message = refusal(() => checkPeerTender(testDeviceFacts(), request, due(total)));
     if (refused === null) expect(message).toBeNull();
     else expect(message).toMatch(refused);
+  });
+});
+
+describe('the lines of a peer order against this device’s catalogue', () => {
+  useTestDatabase();
+  beforeEach(async () => {
+    await new ItemRepository(testDatabase).addOrUpdateEntities([
+      stockItem('BURGER', 10),
+      stockItem('WATER', 10, { price: 0 }),
+      stockItem('SOUP', 10, { isOpenPrice: true }),
+      stockItem('STAFF', 10, {
+        priceLevelsValues: [
+          new PriceLevel({
+            tag: 'od',
+            orderTypeValues: [new OrderTypePriceLevelValue({ price: 0, orderTypes: ['dineIn'] })],
+          }),
+        ],
+      }),
+      stockItem('HAPPY', 10),
+      stockItem('LATE', 10),
+    ]);
+    await new HappyTimeRepository(testDatabase).addOrUpdateEntities([
+      new HappyTime({
+        id: 'HT-FREE',
+        promotionType: 'deFault',
+        amountType: 'percentage',
+        amount: 100,
+        items: [new HappyTimeItem({ itemCode: 'HAPPY' })],
+        orderTypes: ['dineIn'],
+      }),
+      new HappyTime({
+        id: 'HT-GONE',
+        promotionType: 'range',
+        startDate: '2020-01-01T00:00:00',
+        endDate: '2020-01-02T00:00:00',
+        amountType: 'percentage',
+        amount: 100,
+        items: [new HappyTimeItem({ itemCode: 'LATE' })],
+        orderTypes: ['dineIn'],
+      }),
+    ]);
+    await new TableTicketRepository(testDatabase).addOrUpdateEntity(
+      new TableTicket({ id: 'TT-1', name: 'Guest', phone: '555' }),
+    );
+  });
+
+  const free = (itemCode: string, init: Partial<OrderItem> = {}) =>
+    line({ itemCode, price: 0, ...init });
+  const sold = (lines: OrderItem[], init: Partial<Order> = {}) =>
+    order(lines, { totalAmount: 0, ...init });
+
+  it.each([
+    ['a burger priced 0', sold([free('BURGER')]), /orderItems\[0\] is priced 0.*"BURGER"/],
+    ['an item this device does not sell', sold([free('GONE')]), /"GONE"/],
+    ['a complimentary burger', sold([free('BURGER', { isComplimentry: true })]), null],
+    ['a burger free by a promotion', sold([free('BURGER', { isFreeByPromotion: true })]), null],
+    ['a burger free by a package', sold([free('BURGER', { isFreeByPackage: true })]), null],
+    ['an item priced 0 in the catalogue', sold([free('WATER')]), null],
+    ['an open-price item', sold([free('SOUP')]), null],
+    ['an item with a price level of 0', sold([free('STAFF')]), null],
+    [
+      'an item a happy hour in force prices 0',
+      sold([free('HAPPY', { happyTimeCode: 'HT-FREE' })]),
+      null,
+    ],
+    [
+      'an item of a happy hour no longer in force',
+      sold([free('LATE', { happyTimeCode: 'HT-GONE' })]),
+      /"LATE"/,
+    ],
+    [
+      'a happy hour naming another item',
+      sold([free('BURGER', { happyTimeCode: 'HT-FREE' })]),
+      /"BURGER"/,
+    ],
+    [
+      'the line of a table ticket’s charge',
+      sold([free('BURGER')], { tableTicketId: 'TT-1' }),
+      null,
+    ],
+    [
+      'a table ticket this device does not hold',
+      sold([free('BURGER')], { tableTicketId: 'TT-9' }),
+      /"BURGER"/,
+    ],
+    ['a cancelled line priced 0', sold([free('BURGER', { isCancelled: true })]), null],
+    ['a combo’s sub-item priced 0', order([line({ subItems: [free('BURGER')] })]), null],
+    [
+      'a credit note giving back a line priced 0',
+      order([free('BURGER', { qty: -1 })], { transactionType: 'creditNote', totalAmount: 0 }),
+      null,
+    ],
+    [
+      'a negative delivery charge',
+      order([line()], { deliveryCharge: -10 }),
+      /delivery charge is negative/,
+    ],
+    ['a negative tip', order([line()], { tip: -5 }), /tip is negative/],
+    [
+      'a credit note giving back the delivery charge and the tip',
+      order([line({ qty: -1, price: -5 })], {
+        transactionType: 'creditNote',
+        totalAmount: -20,
+        deliveryCharge: -10,
+        tip: -5,
+      }),
+      null,
+    ],
+    [
+      'a quantity of 1e-9',
+      order([line({ qty: 1e-9 })]),
+      /quantity 1e-9 of orderItems\[0\] is below the smallest kept \(0\.00001\)/,
+    ],
+    ['a quantity of 0', order([line({ qty: 0 })]), /quantity 0 of orderItems\[0\]/],
+    ['a weighed quantity of 0.00001', order([line({ qty: 0.00001, isWeightItem: true })]), null],
+    [
+      'a sub-item of 1e-9',
+      order([line({ subItems: [line({ qty: 1e-9 })] })]),
+      /orderItems\[0\]\.subItems\[0\] is below/,
+    ],
+    [
+      'a credit note line of -1e-9',
+      order([line({ qty: -1e-9, price: -5 })], { transactionType: 'creditNote', totalAmount: 0 }),
+      /below the smallest kept/,
+    ],
+  ])('%s', (_name, peerOrder, refused) => {
+    const message = refusal(() => checkPeerOrder(testDeviceFacts(), peerOrder));
+    if (refused === null) expect(message).toBeNull();
+    else expect(message).toMatch(refused);
+  });
+
+  it('keeps a line stored here at 0 when the order comes back, and the bills cut here', () => {
+    const kept = free('BURGER', { isComplimentry: true });
+    const stored = sold([kept]);
+    const edited = sold([free('BURGER', { id: kept.id })]);
+    expect(refusal(() => checkPeerOrder(testDeviceFacts(), edited, { stored }))).toBeNull();
+    expect(refusal(() => checkPeerOrder(testDeviceFacts(), edited, { cutHere: true }))).toBeNull();
+    expect(refusal(() => checkPeerOrder(testDeviceFacts(), edited))).toMatch(/"BURGER"/);
   });
 });
 

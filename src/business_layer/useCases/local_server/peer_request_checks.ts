@@ -1,30 +1,49 @@
 /**
  * What the main POS checks of the records a paired terminal asks it to store, before any of them
  * is written: every number finite and every real inside the money range, quantities within the
- * bounds the order editor keeps, nothing negative outside a credit note, an order's line totals,
- * net sales and total as the one calculation gives them, and each payment's change its paid
- * amount less its amount. A refusal is a business failure whose message the client shows the
- * cashier; a real outside the money range is the caller's mistake, answered 400. The POS ids that
- * name who did something come from the caller's token, at every depth the records carry them: a
- * sound peer sends its own there, so it sees no difference.
+ * bounds the order editor keeps and not below what the money module keeps, nothing negative
+ * outside a credit note, a line priced 0 only where this device's catalogue or its own rules make
+ * it free, an order's line totals, net sales and total as the one calculation gives them, each
+ * payment's change its paid amount less its amount, and a tender's payments as this device's pay
+ * pad takes them (no more than is left to pay, change only with cash and only on what exceeds the
+ * due), so no paired till closes a sale that is not paid exactly. A refusal is a business
+ * failure whose message the client shows the cashier; a real outside the money range is the
+ * caller's mistake, answered 400. The POS ids that name who did something come from the caller's
+ * token, at every depth the records carry them: a sound peer sends its own there, so it sees no
+ * difference.
  */
 
 import { RecordBase } from '../../../data/abstract/record';
+import type { Item } from '../../../data/entities/catalogue/item';
 import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { overRefundedLine } from '../../../data/entities/orders/refund_order';
-import type { TenderCheckV2 } from '../../../data/entities/payments/tender_check';
+import type {
+  TenderCheckPayment,
+  TenderCheckV2,
+} from '../../../data/entities/payments/tender_check';
 import { TransactionType } from '../../../data/enums/order_payment_enums';
 import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { largestAmount, roundToScaledInteger } from '../../../utils/money';
+import { DateTime } from '../../../utils/date_time';
+import {
+  largestAmount,
+  roundToDecimal,
+  roundToScaledInteger,
+  SMALLEST_KEPT_VALUE,
+} from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { COUNTED_RANGE, WEIGHED_RANGE } from '../../controllers/orders/order_item_qty';
 import { OrderUtil } from '../../controllers/orders/order_totals';
+import { HappyTimeRepository } from '../../repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../repositories/catalogue/item_repository';
+import { TableTicketRepository } from '../../repositories/floor/table_ticket_repository';
+import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
+import { getChange, mayExceedDue } from '../orders/payments/tender_commit_rules';
 
 /** The largest quantity of one line or option: the most the order editor's entry takes. */
 const MAX_COUNTED_QTY = COUNTED_RANGE[1];
@@ -226,6 +245,84 @@ function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): 
   }
 }
 
+/**
+ * Whether this device would price `line` of `order` 0 itself: a line free by its own rules (a
+ * promotion, a package, a coupon, a complimentary mark), an item its catalogue sells for nothing
+ * (see `Item.sellsForNothing`) or that a happy hour in force prices 0, or the line of a table
+ * ticket's charge, which carries the charge alone.
+ */
+function pricedNothingHere(
+  device: DeviceFacts,
+  order: Order,
+  line: OrderItem,
+  item?: Item,
+): boolean {
+  if (line.isFree()) return true;
+  if (item?.sellsForNothing() === true) return true;
+  if (item !== undefined && !isBlank(line.happyTimeCode)) {
+    const rule = new HappyTimeRepository(device).getEntityByIdSync(line.happyTimeCode);
+    const entry = rule?.items.find((each) => each.itemCode === line.itemCode);
+    if (
+      rule !== null &&
+      entry !== undefined &&
+      rule.appliesToOrderType(order.orderType) &&
+      rule.isInForce(DateTime.now()) &&
+      rule.priceFor(entry, item.price, device.context().decimal) === 0
+    ) {
+      return true;
+    }
+  }
+  return (
+    !isBlank(order.tableTicketId) &&
+    new TableTicketRepository(device).getEntityByIdSync(order.tableTicketId) !== null
+  );
+}
+
+/** Refuses a line or sub-item, at any depth, with a quantity below what money rounding keeps. */
+function refuseVanishingQuantities(lines: readonly OrderItem[], path: string): void {
+  for (const [index, line] of lines.entries()) {
+    const at = `${path}[${index}]`;
+    if (!line.isCancelled && Math.abs(line.qty) < SMALLEST_KEPT_VALUE) {
+      throw peerRequestRefused(
+        `the quantity ${line.qty} of ${at} is below the smallest kept (${SMALLEST_KEPT_VALUE})`,
+      );
+    }
+    refuseVanishingQuantities(line.subItems, `${at}.subItems`);
+  }
+}
+
+/**
+ * The order's lines as this device's catalogue and rules sell them: no quantity below what the
+ * money module keeps and, on a sale, no line priced 0 that this device would charge for. A line
+ * stored here with the same price, and the bills this device cut itself, keep their prices.
+ */
+function checkCatalogueLines(device: DeviceFacts, order: Order, lines: PeerOrderLines): void {
+  refuseVanishingQuantities(order.orderItems, 'orderItems');
+  if (isCreditNote(order) || lines.cutHere === true) return;
+  const stored = lines.stored?.orderItems ?? [];
+  const free = order.orderItems
+    .map((line, index) => ({ line, index }))
+    .filter(
+      ({ line }) =>
+        !line.isCancelled &&
+        line.price === 0 &&
+        !stored.some((kept) => !isBlank(line.id) && kept.id === line.id && kept.price === 0),
+    );
+  if (free.length === 0) return;
+  const items = new Map(
+    new ItemRepository(device)
+      .getItemsByIdsSync(free.map(({ line }) => line.itemCode))
+      .map((item) => [item.id, item]),
+  );
+  for (const { line, index } of free) {
+    if (!pricedNothingHere(device, order, line, items.get(line.itemCode))) {
+      throw peerRequestRefused(
+        `orderItems[${index}] is priced 0, and this device sells "${line.itemCode}" for more`,
+      );
+    }
+  }
+}
+
 /** A payment's figures as a sale or a credit note has them, its change its paid amount less its amount. */
 function checkPayment(
   places: number,
@@ -243,9 +340,10 @@ function checkPayment(
 
 /**
  * Refuses an order a peer places that this device would not have made: a number that is not
- * finite, a quantity beyond the editor's bounds, a negative quantity, price, amount or payment
- * outside a credit note (whose lines are negated sales), a payment whose change is not its paid
- * amount less its amount, or line totals, net sales or a total other than the calculation's.
+ * finite, a quantity beyond the editor's bounds or below what the money module keeps, a negative
+ * quantity, price, delivery charge, tip, amount or payment outside a credit note (whose lines are
+ * negated sales), a payment whose change is not its paid amount less its amount, line totals, net
+ * sales or a total other than the calculation's, or a line priced 0 that this device charges for.
  */
 export function checkPeerOrder(
   device: DeviceFacts,
@@ -258,10 +356,13 @@ export function checkPeerOrder(
   checkLines(order.orderItems, creditNote, 'orderItems');
   refuseWrongSign(order.totalAmount, creditNote, "the order's total");
   refuseWrongSign(order.netSales, creditNote, "the order's net sales");
+  refuseWrongSign(order.deliveryCharge, creditNote, "the order's delivery charge");
+  refuseWrongSign(order.tip, creditNote, "the order's tip");
   for (const [index, payment] of order.payments.entries()) {
     if (!payment.isCancelled) checkPayment(places, payment, creditNote, `payments[${index}]`);
   }
   checkTotals(device, order, lines);
+  checkCatalogueLines(device, order, lines);
 }
 
 /**
@@ -280,14 +381,63 @@ export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Orde
 
 /**
  * Refuses a peer's tender of `order` with a number that is not finite, a negative payment
- * outside a credit note, or a change that is not the payment's paid amount less its amount.
+ * outside a credit note, or a change that is not the payment's paid amount less its amount; and
+ * one this device's pay pad would not take (`tenderAsThePadTakes`). The payments in `repeated`
+ * are stored on the order already and pay nothing again.
  */
-export function checkPeerTender(device: DeviceFacts, request: TenderCheckV2, order: Order): void {
+export function checkPeerTender(
+  device: DeviceFacts,
+  request: TenderCheckV2,
+  order: Order,
+  repeated: ReadonlySet<TenderCheckPayment> = new Set(),
+): void {
   const places = device.context().decimal ?? 1;
   refuseNonFinite(request);
   const creditNote = isCreditNote(order);
   for (const [index, payment] of request.payments.entries()) {
     checkPayment(places, payment, creditNote, `payments[${index}]`);
+  }
+  tenderAsThePadTakes(device, request, order, repeated);
+}
+
+/**
+ * The pay pad's rules over the new payments, in order, each against what is left to pay after
+ * the ones before it: its amount at most that (so the sale it closes is paid exactly, its amount
+ * due 0), change only with a method that may exceed the due (cash), and that change only what
+ * the paid amount exceeds the due by. A credit note's payments are held to its due the same
+ * way, with the signs turned.
+ */
+function tenderAsThePadTakes(
+  device: DeviceFacts,
+  request: TenderCheckV2,
+  order: Order,
+  repeated: ReadonlySet<TenderCheckPayment>,
+): void {
+  const places = device.context().decimal ?? 1;
+  const sign = isCreditNote(order) ? -1 : 1;
+  let left = sign * order.signedAmountDue;
+  for (const [index, payment] of request.payments.entries()) {
+    if (repeated.has(payment)) continue;
+    const at = `payments[${index}]`;
+    const amount = sign * payment.amount;
+    // An order paid past its total already (the total lowered since) takes no more payment.
+    if (roundToScaledInteger(amount, places) > roundToScaledInteger(left, places)) {
+      throw peerRequestRefused(
+        `the amount ${payment.amount} of ${at} is more than the ${sign * left} left to pay`,
+      );
+    }
+    if (sign > 0 && roundToDecimal(payment.change, places) > 0) {
+      const method = new PaymentMethodRepository(device).getEntityByIdSync(payment.paymentCode);
+      if (!mayExceedDue(method?.method)) {
+        throw peerRequestRefused(`${at} gives change, and only cash is paid above the amount due`);
+      }
+      if (!sameAmount(places, payment.change, getChange(payment.paidAmount, left))) {
+        throw peerRequestRefused(
+          `the change of ${at} is not what its paid amount exceeds the ${left} due by`,
+        );
+      }
+    }
+    left = roundToDecimal(left - amount, places);
   }
 }
 

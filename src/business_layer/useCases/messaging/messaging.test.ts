@@ -4,7 +4,12 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
 import { waitUntil } from '../../../../test/shell_fixture';
 import { useTerminal } from '../../../../test/terminal_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import {
+  noSyncDialogs,
+  setTestPorts,
+  testDatabase,
+  testDeviceFacts,
+} from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
@@ -155,7 +160,7 @@ function device(): void {
     deviceContext: () => ({ translate: (key: string) => `tr:${key}` }),
     errorWrappers: {
       toasts: { showToast: (text, kind) => toasts.push({ text, kind }) },
-      syncUi: null,
+      syncUi: noSyncDialogs,
     },
   });
   ports.deviceRecords.settings.storeInfo = new StoreInfo({

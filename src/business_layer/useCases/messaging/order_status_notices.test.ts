@@ -14,7 +14,12 @@ import { orderLine } from '../../../../test/commit_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
 import { waitUntil } from '../../../../test/shell_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import {
+  noSyncDialogs,
+  setTestPorts,
+  testDatabase,
+  testDeviceFacts,
+} from '../../../../test/test_ports';
 import { Customer } from '../../../data/entities/customers/customer';
 import { TaxInfo } from '../../../data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
@@ -98,7 +103,7 @@ describe('customer notices of stage and delivery changes', () => {
       secretCipher: createSecretCipher(randomBytes(32)),
       pinHasher: createPinHasher(randomBytes(32)),
       deviceContext: () => ({ translate: (key: string) => key, decimal: 3 }),
-      errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
+      errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
     });
     ports.deviceRecords.settings.storeInfo = new StoreInfo({ storeName: 'Corner' });
     await new CustomerRepository(testDatabase).addOrUpdateEntity(

@@ -132,6 +132,36 @@ describe('splitting an order into bills', () => {
     expect(await all()).toHaveLength(1);
   });
 
+  it.each([
+    // bills asked for by a peer
+    [-1],
+    [0],
+    [1],
+    [null],
+  ])(
+    '[regression] refuses a peer’s even split into %s bills and changes nothing',
+    async (bills) => {
+      const order = await placed();
+      await expect(
+        new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices()).call_fromClient(
+          new SplitOrderEvenlyParams({
+            orderCode: order.id,
+            numberOfBills: bills,
+            printOrder: false,
+          }),
+        ),
+      ).rejects.toThrow(`is not a whole number from 2 to ${MAX_SPLIT_CHECKS}`);
+      expect(totals(await all())).toEqual([20]);
+    },
+  );
+
+  it('splits nothing for this device’s own even split into one bill', async () => {
+    const order = await placed();
+    const own = new SplitEvenlyUseCase(testDeviceFacts(), deviceCommitServices());
+    expect(await own.call({ params: evenly(order.id, 1) })).toBeNull();
+    expect(totals(await all())).toEqual([20]);
+  });
+
   describe(`more than ${MAX_SPLIT_CHECKS} checks`, () => {
     const services = () => deviceCommitServices();
     const manual = (count: number, orderCode: string) =>

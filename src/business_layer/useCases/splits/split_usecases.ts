@@ -48,7 +48,11 @@ import { OrderUtil } from '../../controllers/orders/order_totals';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { UseCase } from '../base/base_usecase';
 import { activeStoreServer, listOf, recordOf } from '../integrators/store_server_requests';
-import { checkPeerOrder, takePeerRecord } from '../local_server/peer_request_checks';
+import {
+  checkPeerOrder,
+  peerRequestRefused,
+  takePeerRecord,
+} from '../local_server/peer_request_checks';
 import { commitContextOf } from '../orders/commit/commit_context';
 import type { CommitPrinting, OrderCommitServices } from '../orders/commit/commit_services';
 import { CommitUseCase } from '../orders/commit/commit_usecase';
@@ -299,6 +303,9 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
     return 0;
   }
 
+  /** What else another terminal's request must hold before anything is read. */
+  protected refusePeerRequest(_params: P): void {}
+
   override async call({ params }: { readonly params: P }): Promise<SplitResult | null> {
     refuseTooManyChecks(this.device, this.checksAsked(params));
     return super.call({ params });
@@ -312,6 +319,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   override async call_fromClient(params: P): Promise<SplitResult | null> {
     takePeerRecord<SplitRequest>(params, this.clientPosId, { posIds: ['posId'] });
     refuseTooManyChecks(this.device, this.checksAsked(params));
+    this.refusePeerRequest(params);
     this.#forPeer = true;
     return unitOfWork(this.device, () => this._splitFunc(params));
   }
@@ -351,6 +359,19 @@ export class SplitEvenlyUseCase extends SplitUseCase<SplitOrderEvenlyParams> {
 
   protected override checksAsked(params: SplitOrderEvenlyParams): number {
     return params.numberOfBills ?? 0;
+  }
+
+  /**
+   * A terminal that asks for fewer than two bills would be told its split succeeded while
+   * nothing was split: it is refused instead (more than the most a split makes already is).
+   */
+  protected override refusePeerRequest(params: SplitOrderEvenlyParams): void {
+    const bills = params.numberOfBills;
+    if (bills === null || bills < 2) {
+      throw peerRequestRefused(
+        `the number of bills ${bills} is not a whole number from 2 to ${MAX_SPLIT_CHECKS}`,
+      );
+    }
   }
 
   protected async _splitFunc(params: SplitOrderEvenlyParams): Promise<SplitResult | null> {

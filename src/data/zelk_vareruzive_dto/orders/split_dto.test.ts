@@ -44,6 +44,18 @@ describe('split requests', () => {
     expect([split.numberOfBills, split.printOrder]).toEqual([null, true]);
   });
 
+  it.each(['2.5', '2.0'])(
+    '[regression] an even split of %s bills is refused, not cut to 2',
+    (count) => {
+      expect(() =>
+        SplitOrderEvenlyParams.fromJsonText(`{"orderCode":"1","numberOfBills":${count}}`),
+      ).toThrow(/SplitOrderEvenlyParams\.numberOfBills/);
+      expect(
+        SplitOrderEvenlyParams.fromJsonText('{"orderCode":"1","numberOfBills":2}').numberOfBills,
+      ).toBe(2);
+    },
+  );
+
   it.each([
     ['an even preview without a bill count', PreviewSplitOrderEvenlyParams, '{"orderCode":"1"}'],
     [

@@ -7,7 +7,7 @@
 import { defineMessage, zelkResponseFieldsDefaultSuccess } from '../../abstract/message';
 import type { RecordBase } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
-import { optAmount, optInt, optText, optTexts } from '../shared/message_fields';
+import { optAmount, optText, optTexts } from '../shared/message_fields';
 import { loggedEmployeeIdOrBlank, selectedPosId } from '../shared/session_values';
 import { ZelkBringImageCommandDescriber } from './order_request';
 
@@ -148,7 +148,8 @@ export class SplitOrderEvenlyParams extends defineMessage(
     employeeCode: optText(),
     printOrder: printOrder(),
     orderCode: optText(),
-    numberOfBills: optInt(),
+    /** Bills are counted whole: 2.5 is refused, not cut to 2. */
+    numberOfBills: field.int({ optional: true, exact: true }),
     bringOrderSlipAsImage: slipImages(),
   },
   withOwnPosAndEmployee,

@@ -39,6 +39,36 @@ export function readDecimal(text: string): Decimal | null {
   return { units: match[1] === '-' ? -units : units, scale: fraction.length };
 }
 
+/** Whether the integer digits are grouped by commas exactly where the pattern groups them. */
+function groupedAsPattern(digits: string, pattern: NumberPattern): boolean {
+  const size = pattern.groupingSize;
+  if (size <= 0) return false;
+  const step = pattern.secondaryGroupingSize > 0 ? pattern.secondaryGroupingSize : size;
+  const groups = digits.split(',');
+  const last = groups.pop() ?? '';
+  const first = groups.shift() ?? '';
+  return (
+    last.length === size &&
+    first.length >= 1 &&
+    first.length <= step &&
+    groups.every((group) => group.length === step)
+  );
+}
+
+/**
+ * A typed number read as the pattern writes it: "." is the decimal mark (numbers keep the "en_US"
+ * conventions in every language), and a "," is taken only where the pattern groups digits, so
+ * "1,500.5" is read under "#,##0.00" while "1,5" is no number there (neither 15 nor 1.5). Without
+ * grouping marks the digits are read as they stand. Null for anything else.
+ */
+export function readPatternedDecimal(text: string, pattern: NumberPattern): Decimal | null {
+  const match = /^-?(\d[\d,]*)?(?:\.\d*)?$/.exec(text.trim());
+  if (match === null) return null;
+  const whole = match[1] ?? '';
+  if (whole.includes(',') && !groupedAsPattern(whole, pattern)) return null;
+  return readDecimal(text);
+}
+
 /** The typed number; 0 when it cannot be read (blank text too). */
 export function readDecimalOrZero(text: string): Decimal {
   return readDecimal(text) ?? ZERO;

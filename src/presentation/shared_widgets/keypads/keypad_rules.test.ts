@@ -6,6 +6,7 @@ import {
   isAcceptableAnswer,
   type KeypadEntry,
   type KeypadRules,
+  keypadValue,
   openEntry,
   pressBackspace,
   pressClear,
@@ -227,5 +228,35 @@ describe('confirmation', () => {
     [rules({ maxValue: 25.5, maxLabel: '25.5' }), '25.51', false],
   ])('an answer %#: %j is acceptable: %s', (on, answer, acceptable) => {
     expect(isAcceptableAnswer(on, answer)).toBe(acceptable);
+  });
+});
+
+describe('what a decimal pad takes as its answer', () => {
+  const three = rules({ decimalPlaces: 3 });
+  const indian = rules({ pattern: parseNumberPattern('#,##,##0.00') });
+  const ungrouped = rules({ decimalPlaces: 3, pattern: parseNumberPattern('0.000') });
+  const omr = rules({ decimalPlaces: 3, pattern: parseNumberPattern("#,##0.000' OMR'") });
+
+  it.each<[string, KeypadRules, string, string | null]>([
+    // case, rules, answer, its value in minor units (null: refused)
+    ['grouped as the pad writes it', three, '1,500.500', '1500500'],
+    ['without its grouping marks', three, '1500.5', '1500500'],
+    ['[regression] a comma as a decimal mark', three, '1,5', null],
+    ['a comma with a group too short', three, '12,50.000', null],
+    ['a comma at the end', three, '1,', null],
+    ['the secondary groups of its pattern', indian, '1,00,000.00', '10000000'],
+    ['groups of three under a pattern of twos', indian, '100,000.00', null],
+    ['a comma under a pattern without grouping', ungrouped, '1,500.000', null],
+    ['with the marks its pattern writes around it', omr, '1,500.000 OMR', '1500000'],
+    ['[regression] not a number', three, 'NaN', null],
+    ['[regression] an exponent', three, '1e16', null],
+    ['[regression] a tiny exponent', three, '1e-9', null],
+    ['[regression] more decimals than the pad has', three, '0.000000001', null],
+    ['trailing zeros beyond its decimals', three, '2.50000', '2500'],
+    ['[regression] Arabic-Indic digits', three, '٢', null],
+    ['blank', three, '', null],
+  ])('%s: %j', (_case, on, answer, units) => {
+    expect(keypadValue(on, answer)?.units.toString() ?? null).toBe(units);
+    expect(isAcceptableAnswer(on, answer)).toBe(units !== null);
   });
 });

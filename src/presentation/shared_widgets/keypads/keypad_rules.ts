@@ -3,8 +3,8 @@ import {
   compareDecimals,
   type Decimal,
   decimalOfNumber,
-  readDecimal,
   readDecimalOrZero,
+  readPatternedDecimal,
   rescale,
   truncate,
   writeDecimal,
@@ -176,20 +176,32 @@ function inRange(rules: KeypadRules, value: Decimal): boolean {
   return rules.maxValue === null || compareDecimals(value, decimalOfNumber(rules.maxValue)) <= 0;
 }
 
-function rangeMessage(rules: KeypadRules): RangeMessage {
-  return rules.maxLabel === null
-    ? { key: 'the_value_must__be_more_than', bounds: ` ${rules.minLabel}` }
-    : { key: 'the_value_must__be_in_betwen', bounds: ` ${rules.minLabel} & ${rules.maxLabel}` };
+/** The range message for bounds written as `minLabel` and `maxLabel` (none: no upper bound). */
+export function rangeMessageOf(minLabel: string, maxLabel: string | null): RangeMessage {
+  return maxLabel === null
+    ? { key: 'the_value_must__be_more_than', bounds: ` ${minLabel}` }
+    : { key: 'the_value_must__be_in_betwen', bounds: ` ${minLabel} & ${maxLabel}` };
 }
 
-/** The value of a keypad's text, or null when an "integer" keypad holds no whole number. */
+function rangeMessage(rules: KeypadRules): RangeMessage {
+  return rangeMessageOf(rules.minLabel, rules.maxLabel);
+}
+
+/**
+ * The value of a keypad's text, or null when it holds none the keypad could have written: an
+ * "integer" keypad no whole number, a "double" one no number its pattern allows ("1,5", "NaN",
+ * "1e16", other digits than 0 to 9) or more decimals than it has (0.000000001 on a pad of three).
+ */
 export function keypadValue(rules: KeypadRules, text: string): Decimal | null {
   if (rules.maskType === 'integer') {
     const trimmed = text.trim();
     if (!/^[+-]?\d+$/.test(trimmed)) return null;
     return { units: BigInt(trimmed), scale: 0 };
   }
-  return { units: unitsOf(rules, text), scale: rules.decimalPlaces };
+  const read = readPatternedDecimal(withoutAffixes(rules, text), rules.pattern);
+  if (read === null) return null;
+  const value = { units: rescale(read, rules.decimalPlaces), scale: rules.decimalPlaces };
+  return compareDecimals(read, value) === 0 ? value : null;
 }
 
 /**
@@ -218,9 +230,6 @@ export function confirmEntry(rules: KeypadRules, entry: KeypadEntry): ConfirmOut
 
 /** Whether an answer of a keypad is one it could have closed with (the terminal's check). */
 export function isAcceptableAnswer(rules: KeypadRules, text: string): boolean {
-  if (rules.maskType === 'double' && readDecimal(withoutAffixes(rules, text)) === null) {
-    return false;
-  }
   const value = keypadValue(rules, text);
   return value !== null && inRange(rules, value);
 }

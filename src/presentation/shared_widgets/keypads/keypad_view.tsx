@@ -217,7 +217,8 @@ export interface KeypadBodyProps<P> {
 export function NumberPadBody({ params, onDone }: KeypadBodyProps<NumberPadParams>): ReactNode {
   const { t } = useSession();
   const pad = useKeypad(params.rules, params.initialText);
-  const [problem, setProblem] = useState<string | null>(null);
+  // Kept untranslated, so it reads in the language of the page as it is now.
+  const [problem, setProblem] = useState<RangeMessage | 'notANumber' | null>(null);
   const confirm = (): void => {
     const outcome = pad.confirm();
     if (outcome.kind === 'accept') {
@@ -228,11 +229,11 @@ export function NumberPadBody({ params, onDone }: KeypadBodyProps<NumberPadParam
     }
     if (outcome.kind === 'outOfRange') {
       pad.setEntry(outcome.entry);
-      setProblem(rangeText(t, outcome.message));
+      setProblem(outcome.message);
     }
     if (outcome.kind === 'notANumber') {
       pad.setEntry(outcome.entry);
-      setProblem(t('should_be_number'));
+      setProblem('notANumber');
     }
   };
   return (
@@ -249,7 +250,13 @@ export function NumberPadBody({ params, onDone }: KeypadBodyProps<NumberPadParam
       />
       {problem === null ? null : (
         <div className={styles.error} role="alert">
-          {problem}
+          {problem === 'notANumber' ? (
+            t('should_be_number')
+          ) : (
+            <>
+              {t(problem.key)} <bdi dir="ltr">{problem.bounds.trim()}</bdi>
+            </>
+          )}
         </div>
       )}
       <KeypadKeys

@@ -68,6 +68,19 @@ export function paymentMethodName(method: PaymentMethod): string {
   return translated === key ? stored : translated;
 }
 
+/**
+ * The title of a payment's dialogs, in the interface language: the card type's name when one is
+ * given and has a name, else the method's name, as the method buttons show them.
+ */
+export function paymentTitleOf(
+  method: PaymentMethod | null,
+  type: PaymentMethodType | null,
+): string {
+  const typeName = type === null ? '' : localisedName(type);
+  if (!isBlank(typeName)) return typeName;
+  return method === null ? '' : paymentMethodName(method);
+}
+
 /** The key of a method's item: its company id, else its id. */
 export function paymentMethodKey(method: PaymentMethod): string {
   return method.companyPaymentId ?? (isBlank(method.id) ? '' : method.id);

@@ -90,6 +90,29 @@ describe('tendering as the owner of the data', () => {
     expect(state.statistics.totalSales).toBe(1);
   });
 
+  it.each([
+    // the cash handed over for a check of 80, whether it is taken
+    [80_000, true],
+    [80_000.5, false],
+    [999_999_999_999, false],
+  ])(
+    '[regression] cash of %d for a check of 80 is taken: %s, nothing stored when refused',
+    async (paid, taken) => {
+      const order = await placed(80);
+      const before = await storedState(order.id);
+      const paying = tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 80, 'K1', paid)]));
+      if (taken) {
+        await paying;
+        expect((await storedState(order.id)).order?.payments.map((p) => p.change)).toEqual([
+          paid - 80,
+        ]);
+        return;
+      }
+      await expect(paying).rejects.toMatchObject({ message: 'paid_above_bound' });
+      expect(await storedState(order.id)).toEqual(before);
+    },
+  );
+
   it('refuses a new payment on an order paid in full and records nothing', async () => {
     const order = await placed(80);
     await tender(tenderRequest(order.id, [tenderPayment('PM-CASH', 80, 'K1')]));

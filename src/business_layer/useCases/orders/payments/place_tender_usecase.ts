@@ -43,6 +43,7 @@ import { PushHelper } from '../commit/push_helper';
 import { updateTableStatus } from '../commit/table_status';
 import { einvoicingAfterCommit } from '../placing/generate_einvoice_usecase';
 import { PlaceOrderUseCase } from '../placing/place_order_usecase';
+import { changeRefusal, refuseHandedOver } from './handed_over_bounds';
 import { TenderVoidShared } from './tender_void_shared';
 
 const PLATFORM_SOURCES: readonly OrderSourceType[] = [
@@ -158,6 +159,13 @@ function paidInFull(): BusinessException {
 
 type Tendered = { response: PlaceTenderResponse; recorded: boolean };
 
+/** A check of another terminal's tender; `repeated` are its payments the order holds already. */
+type PeerTenderCheck = (
+  request: TenderCheckV2,
+  order: Order,
+  repeated: ReadonlySet<TenderCheckPayment>,
+) => void;
+
 export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, TenderCheckV2> {
   readonly #localReceipt = commitContextOf(this.device).printSwitch(
     'printReceipt',
@@ -197,7 +205,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         placing.heldWrites = held;
         return placing.call_fromClient(params);
       },
-      (tender, order) => checkPeerTender(this.device, tender, order),
+      (tender, order, repeated) => checkPeerTender(this.device, tender, order, repeated),
       // An order the caller sent in a shape no order has is its mistake, answered as such.
       (json) => readingRequest(() => PlaceOrderUsecaseParams.fromJson(json)),
     );
@@ -213,7 +221,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
   async #tender(
     request: TenderCheckV2,
     place: (params: PlaceOrderUsecaseParams, held: HeldSaleWrites) => Promise<PlaceOrderResult>,
-    checkPeer?: (request: TenderCheckV2, order: Order) => void,
+    checkPeer?: PeerTenderCheck,
     readPlacing: (json: unknown) => PlaceOrderUsecaseParams = (json) =>
       PlaceOrderUsecaseParams.fromJson(json),
   ): Promise<Tendered> {
@@ -245,7 +253,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     request: TenderCheckV2,
     held: HeldSaleWrites,
     place: (params: PlaceOrderUsecaseParams, held: HeldSaleWrites) => Promise<PlaceOrderResult>,
-    checkPeer: ((request: TenderCheckV2, order: Order) => void) | undefined,
+    checkPeer: PeerTenderCheck | undefined,
     readPlacing: (json: unknown) => PlaceOrderUsecaseParams,
   ): Promise<Tendered> {
     let placeOrderResult: PlaceOrderResult | null = null;
@@ -271,9 +279,9 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
         `No order has the id "${request.orderCode}"`,
       );
     }
-    checkPeer?.(request, order);
-    order.calculateAmountDue();
     const { repeated, isRepeat } = repeatedPayments(order, request);
+    checkPeer?.(request, order, repeated);
+    order.calculateAmountDue();
     if (isRepeat) {
       return {
         response: await createResponse(this.device, order, request, placeOrderResult),
@@ -281,6 +289,11 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
       };
     }
     if (isOrderCannotAcceptMorePayments(order, request)) throw paidInFull();
+    // Each new payment's change against what was due before the request: later entries were
+    // typed against less, so nothing the pads took is refused here.
+    for (const payment of request.payments) {
+      if (!repeated.has(payment)) refuseHandedOver(changeRefusal(payment.change, order.amountDue));
+    }
     await this.updateOrderLocally(order, request, repeated, held);
     await updateTableStatus(this.device, order.tableCode);
     await PushHelper.addToQueue(this.device, order, 'update', PushEvents.tenderOrder, 'order');

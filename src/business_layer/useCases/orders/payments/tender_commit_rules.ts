@@ -1,6 +1,14 @@
-import type { PaymentMethodType } from '../../../../data/entities/payments/payment_method';
+import type {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
 import type { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
+import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
 import { roundToDecimal } from '../../../../utils/money';
 import { lastFourDigits } from '../../../../utils/platform_channel';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -50,6 +58,27 @@ export function terminalReference(
 export function entryLastFour(reported: string | null | undefined): string {
   const digits = lastFourDigits(reported);
   return digits.length === 4 ? digits : '';
+}
+
+/**
+ * Whether a payment of the method may be handed over above the due, the excess given back as
+ * change: cash only; a card, a balance or any other method pays at most the due.
+ */
+export function mayExceedDue(method: PaymentMethod['method'] | null | undefined): boolean {
+  return method === PaymentMethodsEnum.cash;
+}
+
+/**
+ * The pay pad's rule where a payment is committed: change comes only with cash, so a payment of
+ * another method above the due is refused before it is booked.
+ */
+export function refuseChangeOfNonCash(
+  method: PaymentMethod['method'] | null | undefined,
+  change: number,
+): void {
+  if (roundToDecimal(change) > 0 && !mayExceedDue(method)) {
+    throw new BusinessException(BusinessExceptionType.customError, 'non_cash_above_due');
+  }
 }
 
 /** The change of a received amount against the due: the excess, never negative, rounded. */

@@ -83,8 +83,8 @@ export class AdvancedDashboardCubit
     removeGesture: { args: noArgs },
     saveDesign: { args: noArgs, withContext: true, exclusive: true },
     leaveDesignMode: { args: noArgs, withContext: true },
-    onPause: { args: noArgs },
-    onResume: { args: noArgs, withContext: true },
+    onPause: { args: noArgs, lifecycle: true },
+    onResume: { args: noArgs, withContext: true, lifecycle: true },
   });
 
   protected readonly loginRoute = '/advancedEmployeelogin';

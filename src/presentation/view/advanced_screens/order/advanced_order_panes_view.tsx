@@ -330,7 +330,7 @@ export function OptionsPane({ route, view, call }: PaneProps): ReactNode {
     <div className={styles.optionsPane}>
       {variant === null ? null : (
         <section aria-label={variant.name}>
-          <h3 className={styles.optionsTitle}>Choose Variant:</h3>
+          <h3 className={styles.optionsTitle}>{t('Choose Variant:')}</h3>
           <div className={styles.variants}>
             {variant.options.map((option) => button(variant.id, option, true))}
           </div>

@@ -4,7 +4,7 @@ import { fakeAdvancedSettingsServices } from '../../../../../test/screen_service
 import { connectScriptedPage, untilQuiet } from '../../../../../test/scripted_page';
 import { waitUntil } from '../../../../../test/shell_fixture';
 import { useTerminal } from '../../../../../test/terminal_fixture';
-import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
+import { noSyncDialogs, setTestPorts, testDatabase } from '../../../../../test/test_ports';
 import { PreferecesRepository } from '../../../../business_layer/repositories/device/preferences_repository';
 import { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
@@ -42,7 +42,7 @@ async function loaded(overrides: Partial<AdvancedSettingsServices> = {}) {
   const uploads: string[] = [];
   const toasts: string[] = [];
   setTestPorts({
-    errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
+    errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
   });
   const holder = new AdvancedSettingsCubit(
     fakeAdvancedSettingsServices({

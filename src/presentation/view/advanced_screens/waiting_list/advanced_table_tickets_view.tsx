@@ -26,7 +26,7 @@ function AdvancedCard(props: {
         </span>
         <span className={styles.boxRule} />
         <span>
-          Ticket #<bdi>{card.tag}</bdi>
+          {t('ticket')} <bdi dir="ltr">#{card.tag}</bdi>
         </span>
       </span>
       <span className={styles.details}>
@@ -51,7 +51,7 @@ function AdvancedCard(props: {
         <button
           type="button"
           className={styles.cardTap}
-          aria-label={`Ticket #${card.tag} ${card.name}`}
+          aria-label={`${t('ticket')} #${card.tag} ${card.name}`}
           onClick={() => holder.call('onTicketTap', card.id)}
         >
           {content}

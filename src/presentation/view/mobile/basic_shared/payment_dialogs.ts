@@ -9,6 +9,11 @@ export interface NumberPadRequest {
   readonly max: number;
   /** The text the pad starts with; empty when absent. */
   readonly initial?: string;
+  /**
+   * The holder's check of a confirmed text within the bounds: false keeps the pad open (the
+   * check has told the cashier why), so a refused amount can be typed again.
+   */
+  readonly validate?: (text: string) => boolean | Promise<boolean>;
 }
 
 /**

@@ -89,7 +89,8 @@ describe("the pay dialog's amount against the due", () => {
 
   it.each([
     // method, due, the pad's largest amount, the change of 12 refused at commit
-    ['cash', 10, 900_719_925_474_09, false],
+    // Cash up to a thousand times the due: the rest of what it hands over is change.
+    ['cash', 10, 10_000, false],
     ['card', 10, 10, true],
     // The due as the pad shows it, rounded: its own text is never refused.
     ['card', 3.3349999999, 3.34, true],

@@ -1,4 +1,13 @@
 import {
+  largestCashHandedOver,
+  refuseHandedOver,
+} from '../../../../business_layer/useCases/orders/payments/handed_over_bounds';
+import {
+  getChange,
+  mayExceedDue as methodMayExceedDue,
+  refuseChangeOfNonCash as refuseChangeOfNonCashMethod,
+} from '../../../../business_layer/useCases/orders/payments/tender_commit_rules';
+import {
   CardDetails,
   type CustomPaymentParameter,
 } from '../../../../data/abstract/base_payment_entity';
@@ -9,14 +18,11 @@ import type {
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enums';
-import {
-  BusinessException,
-  BusinessExceptionType,
-} from '../../../../data/exceptions/business_exception';
 import { doubleToFormattedString, str2double } from '../../../../utils/formats';
-import { largestAmount, roundToDecimal } from '../../../../utils/money';
+import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
+import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from './payment_dialogs';
 
@@ -36,7 +42,7 @@ export interface PaidEntry {
 
 /** The pay dialog's title: the chosen card type's name, else the method's, else nothing. */
 export function paymentTitle(entry: PaidEntry): string {
-  return entry.selectedPaymentType?.name ?? entry.selectedPaymentMethod?.name ?? '';
+  return paymentTitleOf(entry.selectedPaymentMethod, entry.selectedPaymentType);
 }
 
 export interface PaidAmountRequest {
@@ -45,6 +51,8 @@ export interface PaidAmountRequest {
   readonly title: string;
   /** Run the entry's amount rules (customer balances, a zero amount) on the typed text. */
   readonly validate: boolean;
+  /** Several checks paid at once: the due of the one that takes the change (the last). */
+  readonly dueTakingChange?: number;
 }
 
 /** What the cashier took: the amount handed over and the change on it. */
@@ -54,32 +62,27 @@ export interface PaidAmount {
 }
 
 /**
- * Whether the entry's method takes more than the due, the excess handed back as change: cash
- * only, as the pay dialog's over-amount flag of the order payments has it; a card, a balance or
- * any other method pays at most the due.
+ * Whether the entry's method takes more than the due, the excess handed back as change (the rule
+ * a main POS also holds its paired tills' tenders to).
  */
 export function mayExceedDue(entry: Pick<PaidEntry, 'selectedPaymentMethod'>): boolean {
-  return entry.selectedPaymentMethod?.method === PaymentMethodsEnum.cash;
+  return methodMayExceedDue(entry.selectedPaymentMethod?.method);
 }
 
-/**
- * The pay dialog's rule against the due again where the payment is committed: change comes only
- * with cash, so a payment of another method above the due is refused before it is booked.
- */
+/** The pay dialog's rule against the due again where the payment is committed. */
 export function refuseChangeOfNonCash(
   entry: Pick<PaidEntry, 'selectedPaymentMethod'>,
   change: number,
 ): void {
-  if (roundToDecimal(change) > 0 && !mayExceedDue(entry)) {
-    throw new BusinessException(BusinessExceptionType.customError, 'non_cash_above_due');
-  }
+  refuseChangeOfNonCashMethod(entry.selectedPaymentMethod?.method, change);
 }
 
 /**
  * The pay dialog of every pay step: the amount field starts at the due, the pad answers the
- * amount handed over (cash up to the money range, any other method up to the due), and the
- * change is what it exceeds the due by. None when the pad was closed or the entry's rules refused
- * the amount (their toast shown).
+ * amount handed over (cash up to what a check of this due can take, any other method up to the
+ * due), and the change is what it exceeds the due by. The entry's rules run on the pad, which
+ * stays open while they refuse (their toast shown), and again on its answer; the bound is checked
+ * again too. None when the pad was closed.
  */
 export async function askPaidAmount(
   context: BuildContext,
@@ -87,20 +90,33 @@ export async function askPaidAmount(
   dialogs: PaymentDialogs,
   request: PaidAmountRequest,
 ): Promise<PaidAmount | null> {
-  entry.amountController.setText(doubleToFormattedString(request.due) ?? '');
+  const dueText = doubleToFormattedString(request.due) ?? '';
+  entry.amountController.setText(dueText);
+  const isCash = mayExceedDue(entry);
+  const largest = isCash
+    ? largestCashHandedOver(request.due, request.dueTakingChange)
+    : roundToDecimal(Math.max(request.due, 0));
+  const accepts = (text: string): boolean => {
+    entry.amountController.setText(text);
+    return !request.validate || entry.onConfirmValidate(request.due, false);
+  };
   const typed = await dialogs.numberPad(context, {
     title: request.title,
     label: 'amount',
     mask: 'double',
     min: 0,
-    max: mayExceedDue(entry) ? largestAmount() : roundToDecimal(Math.max(request.due, 0)),
-    initial: entry.amountController.text,
+    max: largest,
+    initial: dueText,
+    validate: accepts,
   });
-  if (typed === undefined) return null;
-  entry.amountController.setText(typed);
-  if (request.validate && !entry.onConfirmValidate(request.due, false)) return null;
+  if (typed === undefined) {
+    entry.amountController.setText(dueText);
+    return null;
+  }
+  if (!accepts(typed)) return null;
   const paid = str2double(typed);
-  return { paid, change: paid > request.due ? paid - request.due : 0 };
+  if (isCash && paid > largest) refuseHandedOver('paid_above_bound');
+  return { paid, change: getChange(paid, request.due) };
 }
 
 /** The card fields as typed or filled by a terminal. */

@@ -9,7 +9,7 @@ import {
   unitsOf,
 } from '../../../../../test/cashier_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import { setTestPorts } from '../../../../../test/test_ports';
+import { noSyncDialogs, setTestPorts } from '../../../../../test/test_ports';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { CashDrawer } from '../../../../data/entities/staff/cash_drawer';
 import type { CashUnit } from '../../../../data/entities/staff/cash_unit';
@@ -60,7 +60,7 @@ describe('the basic cashier holder', () => {
     wrapped = [];
     setTestPorts({
       deviceContext: () => ({ decimal: 3 }),
-      errorWrappers: { toasts: { showToast: (text) => wrapped.push(text) }, syncUi: null },
+      errorWrappers: { toasts: { showToast: (text) => wrapped.push(text) }, syncUi: noSyncDialogs },
     });
     const settings = DeviceRecords.settings;
     settings.workingMode = 'standalone';

@@ -203,4 +203,41 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
       expect(AppSession.showLoginScreenOnResume).toBe(true);
     },
   );
+
+  it.each(['basic', 'advanced'] as const)(
+    'the %s dashboard under another screen still hears the page go to the background and back: the login goes over both',
+    async (kind) => {
+      const running = terminal();
+      const dashboard = await dashboardOnTerminal(running, kind);
+      DeviceRecords.preferences.autoLogoutOnSuspend = true;
+      AppSession.showLoginScreenOnResume = true;
+      const { display, navigator } = running.app;
+      void navigator.push('/news');
+      const lifecycle = (method: string) =>
+        display.invokeIntent({
+          routeId: dashboard.route.id,
+          cubitId: dashboard.cubit.id,
+          method,
+          args: [],
+        });
+      // The screen over the dashboard is there while the page reports the pause and the return.
+      const answers = [lifecycle('onPause'), lifecycle('onResume')];
+      const tap = await display.invokeIntent({
+        routeId: dashboard.route.id,
+        cubitId: dashboard.cubit.id,
+        method: 'openQueue',
+        args: [],
+      });
+      expect(await Promise.all(answers)).toEqual([
+        { ok: true, value: null },
+        { ok: true, value: null },
+      ]);
+      expect(tap).toMatchObject({ ok: false, code: 'busy' });
+      await dashboard.quiet();
+      expect(dashboard.happened).toEqual([
+        'push /news',
+        `push ${kind === 'basic' ? '/employee/login' : '/advancedEmployeelogin'}`,
+      ]);
+    },
+  );
 });

@@ -95,8 +95,8 @@ export class DashboardCubit
     openNews: { args: noArgs, withContext: true },
     checkShutdown: { args: noArgs, withContext: true },
     adjust: { args: noArgs, withContext: true },
-    onPause: { args: noArgs },
-    onResume: { args: noArgs, withContext: true },
+    onPause: { args: noArgs, lifecycle: true },
+    onResume: { args: noArgs, withContext: true, lifecycle: true },
   });
 
   protected readonly loginRoute = '/employee/login';

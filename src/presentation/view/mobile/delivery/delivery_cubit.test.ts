@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import {
+  noSyncDialogs,
+  setTestPorts,
+  testDatabase,
+  testDeviceFacts,
+} from '../../../../../test/test_ports';
 import type { DeliveryDetailsArgs } from '../../../../business_layer/controllers/orders/ordering_controller';
 import {
   CityRepository,
@@ -402,7 +407,7 @@ describe('delivery entry', () => {
   it('a new customer with a number another has is refused with "duplicate_phone"; the route stays', async () => {
     const shown: string[] = [];
     setTestPorts({
-      errorWrappers: { toasts: { showToast: (text) => shown.push(text) }, syncUi: null },
+      errorWrappers: { toasts: { showToast: (text) => shown.push(text) }, syncUi: noSyncDialogs },
     });
     const { cubit, context, isOpen } = await open();
     type(cubit, 'phoneController', '91234567');

@@ -25,6 +25,7 @@ export function DesignTextFields(props: {
   readonly barcode: boolean;
   readonly showCost: boolean;
 }): ReactNode {
+  const { t } = useSession();
   const { holder, view } = props;
   const set = (name: string) => (text: string) => holder.call('setFieldText', name, text);
   return (
@@ -60,7 +61,11 @@ export function DesignTextFields(props: {
             outLined
           />
           <UnifiedDropdownButton
-            items={view.form.taxes.map((tax, index) => ({ key: String(index), label: tax.name }))}
+            // The taxes' names as the back office gives them; the "none" choice in words.
+            items={view.form.taxes.map((tax, index) => ({
+              key: String(index),
+              label: tax.isNone ? t(tax.name) : tax.name,
+            }))}
             value={selectedKey(view.form.taxes)}
             onChanged={(key) => holder.call('changeSelectedTaxAt', Number(key))}
             labelText="select_sales_tax"

@@ -113,7 +113,7 @@ function PendingCard({
     <li className={styles.card} data-testid={`pending-${card.numberText}`}>
       <div className={styles.head}>
         <strong className={styles.number}>
-          <bdi>{card.numberText}</bdi>
+          <bdi dir="ltr">{card.numberText}</bdi>
         </strong>
         <AcceptRejectButtons id={card.id} call={call} />
       </div>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { fakeSettingsServices } from '../../../../../test/screen_services_fixture';
-import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
+import { noSyncDialogs, setTestPorts, testDatabase } from '../../../../../test/test_ports';
 import { PreferecesRepository } from '../../../../business_layer/repositories/device/preferences_repository';
 import { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
 import { TemplatesRepository } from '../../../../business_layer/repositories/print/templates_repository';
@@ -52,7 +52,7 @@ function settingsScreen(
   const toasts: string[] = [];
   const pads: NumberPadDialogParam[] = [];
   setTestPorts({
-    errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
+    errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
   });
   const dialogs = {
     numberPadDialog: async (param: NumberPadDialogParam) => {

@@ -332,6 +332,38 @@ describe('the tender commit', () => {
     expect(tender.dialogs.changes).toEqual([8]);
   });
 
+  it.each([
+    // checks, cash handed over, the pad's largest amount, the changes booked on the last check
+    [[42], '42000', 42_000, [41_958]],
+    [[42], '999999999999', 42_000, []],
+    // Checks of 10, 20 and 30: the 30 takes the change, at most 999 times its due.
+    [[30, 10, 20], '30030', 30_030, [29_970]],
+    [[30, 10, 20], '30030.01', 30_030, []],
+  ])(
+    '[regression] cash for checks of %j: %s is booked as change %j; the pad takes up to %d',
+    async (totals, typed, largest, changes) => {
+      const orders = [];
+      for (const total of totals) orders.push(await placed(total));
+      const tender = await openTender(orders);
+      tender.pick('PM-CASH');
+      tender.dialogs.padAnswers = [typed];
+      await tender.commit.tender(tender.screen.context);
+      expect(tender.dialogs.pads.map((pad) => pad.max)).toEqual([largest]);
+      const repository = new OrderRepository(testDatabase);
+      const booked = [];
+      for (const order of orders) {
+        const payments = (await repository.getEntityById(order.id))?.payments ?? [];
+        booked.push(...payments.filter((each) => each.change > 0).map((each) => each.change));
+      }
+      expect(booked).toEqual(changes);
+      if (changes.length === 0) {
+        for (const order of orders) {
+          expect((await repository.getEntityById(order.id))?.payments).toEqual([]);
+        }
+      }
+    },
+  );
+
   it('[regression] 25 across checks of 10, 20 and 30 books 10 and 15, not 25 on each', async () => {
     const orders = [await placed(30), await placed(10), await placed(20)];
     const tender = await openTender(orders);

@@ -519,6 +519,30 @@ describe('TenderCubit', () => {
       expect(tender.cubit.tip).toBe(2);
     });
 
+    it.each([
+      // the pad's answer on a check of 20, the tip stored, what the cashier is told
+      ['200', 200, []],
+      ['200.01', 0, []],
+      ['999999999999', 0, []],
+      ['0', 0, ['mustEnterAmount']],
+      ['NaN', 0, ['mustEnterAmount']],
+    ])(
+      '[regression] a tip pad of ten times the check answering %s stores a tip of %d',
+      async (typed, tip, told) => {
+        const order = await stored(newOrder([orderLine('BURGER', 2, 10)]));
+        const actions = stubTenderActions({
+          calcOrder: (each) => OrderUtil.CalcOrder(testDeviceFacts(), each),
+        });
+        const tender = await openTender([order], { services: { tenderActions: actions } });
+        tender.dialogs.padAnswers = [typed];
+        await tender.cubit.addTips(tender.screen.context);
+        expect(tender.dialogs.pads[0]).toMatchObject({ min: 0, max: 200 });
+        expect([order.tip, tender.cubit.tip]).toEqual([tip, tip]);
+        expect(actions.calls.length).toBe(tip === 0 ? 0 : 1);
+        expect(tender.toasts).toEqual(told);
+      },
+    );
+
     it('redraws and stores nothing when the tip pad is closed', async () => {
       const order = await stored(newOrder([orderLine('BURGER', 2, 10)]));
       const actions = stubTenderActions();

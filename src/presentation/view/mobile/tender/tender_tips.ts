@@ -1,6 +1,12 @@
+import {
+  checkAmountBeforeTip,
+  largestTip,
+  refuseHandedOver,
+  tipRefusal,
+} from '../../../../business_layer/useCases/orders/payments/handed_over_bounds';
 import type { Order } from '../../../../data/entities/orders/order';
 import { str2double } from '../../../../utils/formats';
-import { largestAmount, roundToDecimal } from '../../../../utils/money';
+import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -17,27 +23,47 @@ export interface TippedCheck {
   needToRedrew(): void;
 }
 
-/** The tip of the tender screen's check: asked on the number pad, or taken off. */
+/**
+ * The tip of the tender screen's check: asked on the number pad, or taken off. The pad takes a
+ * tip up to what the first check can be tipped (`largestTip`, not the money range) and asks for
+ * an amount, as the payment pads do, while nothing is typed; the tip is measured again before
+ * it is stored.
+ */
 export class TenderTips {
   constructor(
     private readonly host: TippedCheck,
-    private readonly services: Pick<TenderServices, 'paymentDialogs' | 'tenderActions' | 'device'>,
+    private readonly services: Pick<
+      TenderServices,
+      'paymentDialogs' | 'tenderActions' | 'device' | 'toast'
+    >,
   ) {}
 
   async add(context: BuildContext): Promise<void> {
     await handleErrors(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
+      const first = this.host.orders[0];
+      if (first === undefined) return;
       const typed = await this.services.paymentDialogs.numberPad(context, {
         title: 'add_tips',
         label: 'enter_price',
         mask: 'double',
         min: 0,
-        max: largestAmount(),
+        max: largestTip(checkAmountBeforeTip(first)),
+        validate: (text) => this.#isAmount(text),
       });
-      if (typed === undefined) return;
-      await this.#applyTip(context, roundToDecimal(str2double(typed)));
+      if (typed === undefined || !this.#isAmount(typed)) return;
+      const tip = roundToDecimal(str2double(typed));
+      refuseHandedOver(tipRefusal(tip, checkAmountBeforeTip(first)));
+      await this.#applyTip(context, tip);
     });
     this.host.needToRedrew();
+  }
+
+  /** A tip of nothing is no tip: the cashier takes one off with its own action. */
+  #isAmount(text: string): boolean {
+    if (str2double(text) > 0) return true;
+    this.services.toast('mustEnterAmount', 'error');
+    return false;
   }
 
   async cancel(context: BuildContext): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../../test/device_records_fixture';
-import { setTestPorts } from '../../../../../../test/test_ports';
+import { noSyncDialogs, setTestPorts } from '../../../../../../test/test_ports';
 import { DeviceRecords } from '../../../../../data/models/device/device_records';
 import { terminalFacts } from '../../../../../wiring/terminal_facts';
 import { StatusInfoCubit, type StatusInfoServices } from './status_info_cubit';
@@ -9,7 +9,7 @@ function holderWith(overrides: Partial<StatusInfoServices> = {}) {
   const toasts: string[] = [];
   const calls: string[] = [];
   setTestPorts({
-    errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: null },
+    errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
   });
   let waiting = 2;
   const holder = new StatusInfoCubit({

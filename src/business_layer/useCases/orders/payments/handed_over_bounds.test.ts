@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { useTestPorts } from '../../../../../test/ports_fixture';
+import { changeRefusal, largestCashHandedOver, largestTip, tipRefusal } from './handed_over_bounds';
+
+describe('what a check can take beyond its amount', () => {
+  useTestPorts(() => ({ deviceContext: () => ({ decimal: 3 }) }));
+
+  it.each([
+    // due, the due of the check taking the change, the most cash handed over
+    [1, undefined, 1000],
+    [0.1, undefined, 100],
+    [25.5, undefined, 25_500],
+    // Two checks of 0.5 and 2: the change goes with the second.
+    [2.5, 2, 2000.5],
+    [0, undefined, 0],
+    [-4, undefined, 0],
+    // Never past the money range at three places.
+    [1e12, undefined, 9_007_199_254_740],
+    [Number.NaN, undefined, 0],
+  ])('cash for a due of %d (change on %s) is at most %d', (due, takingChange, most) => {
+    expect(largestCashHandedOver(due, takingChange)).toBe(most);
+  });
+
+  it.each([
+    // change, due before the payment, refusal
+    ['[regression] 999,999,999,998 back on a check of 1', 999_999_999_998, 1, 'paid_above_bound'],
+    ['999 back on a check of 1', 999, 1, null],
+    ['999.001 back on a check of 1', 999.001, 1, 'paid_above_bound'],
+    ['any change on a check with nothing due', 0.001, 0, 'paid_above_bound'],
+    ['no change on a check with nothing due', 0, 0, null],
+    ['a credit note giving money back', -20, -20, null],
+    ['a change that is no number', Number.POSITIVE_INFINITY, 1, 'invalid_amount'],
+  ] as const)('%s', (_case, change, due, refusal) => {
+    expect(changeRefusal(change, due)).toBe(refusal);
+  });
+
+  it.each([
+    // tip, the check before its tip, refusal
+    ['[regression] 999,999,999,999 on a check of 1', 999_999_999_999, 1, 'tip_above_bound'],
+    ['ten times the check', 10, 1, null],
+    ['just above ten times the check', 10.001, 1, 'tip_above_bound'],
+    ['a tip on a check of nothing', 1, 0, 'tip_above_bound'],
+    ['no tip', 0, 0, null],
+    ['a negative tip', -5, 10, 'invalid_amount'],
+    ['a tip that is no number', Number.NaN, 10, 'invalid_amount'],
+  ] as const)('%s', (_case, tip, check, refusal) => {
+    expect(tipRefusal(tip, check)).toBe(refusal);
+    expect(largestTip(check)).toBe(Math.max(check, 0) * 10);
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * How much money a cashier may take for a check beyond what it costs: the cash handed over and
+ * the tip. The money range alone lets a slip of the finger (or a page that types for itself)
+ * store a change or a tip of billions; these bounds are what no real check needs, tied to what
+ * the check is worth, so the pads, the tender screen and the tender itself refuse the same
+ * amounts. A peer's request is measured by the same functions.
+ */
+
+import type { Order } from '../../../../data/entities/orders/order';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
+import { largestAmount, roundToDecimal } from '../../../../utils/money';
+
+/**
+ * Cash handed over is at most this many times what is due: a bank note of the largest kind for a
+ * bottle of water, not more. The part above the due is change, which the drawer has to give.
+ */
+export const MOST_CASH_PER_DUE = 1000;
+
+/** A tip is at most this many times the check it is given on (its total before the tip). */
+export const MOST_TIP_PER_CHECK = 10;
+
+/** Why an amount handed over or tipped is refused: a translation key the cashier reads. */
+export type HandedOverRefusal = 'paid_above_bound' | 'tip_above_bound' | 'invalid_amount';
+
+function bounded(amount: number): number {
+  if (!Number.isFinite(amount) || amount <= 0) return 0;
+  return roundToDecimal(Math.min(amount, largestAmount()));
+}
+
+/** The most change a check of `amountDue` gives back: `MOST_CASH_PER_DUE` − 1 times its due. */
+export function largestChange(amountDue: number): number {
+  return bounded((MOST_CASH_PER_DUE - 1) * bounded(amountDue));
+}
+
+/**
+ * The most cash that may be handed over for `amountDue`: the due and at most the largest change.
+ * The change goes with the check that takes it (`dueTakingChange`, the last of several paid at
+ * once, else the one paid), so it is measured against that check's due, as the tender of that
+ * check measures it (`changeRefusal`).
+ */
+export function largestCashHandedOver(amountDue: number, dueTakingChange = amountDue): number {
+  return bounded(bounded(amountDue) + largestChange(dueTakingChange));
+}
+
+/**
+ * Why a payment giving back `change` cannot be taken on a check of which `amountDue` is due
+ * (before the payment); none when it can. With the amount of a payment at most its due, this
+ * keeps the cash handed over within `MOST_CASH_PER_DUE` times the due.
+ */
+export function changeRefusal(change: number, amountDue: number): HandedOverRefusal | null {
+  if (!Number.isFinite(change)) return 'invalid_amount';
+  // A credit note gives money back: it hands nothing over.
+  if (change <= 0) return null;
+  return change > largestChange(amountDue) ? 'paid_above_bound' : null;
+}
+
+/** What a tip is measured against: the order's total without its tip. */
+export function checkAmountBeforeTip(order: Pick<Order, 'totalAmount' | 'tip'>): number {
+  return order.totalAmount - order.tip;
+}
+
+/** The largest tip on a check of `checkAmount` (its total before the tip). */
+export function largestTip(checkAmount: number): number {
+  return bounded(MOST_TIP_PER_CHECK * bounded(checkAmount));
+}
+
+/** Why `tip` cannot be given on a check of `checkAmount`; none when it can. */
+export function tipRefusal(tip: number, checkAmount: number): HandedOverRefusal | null {
+  if (!Number.isFinite(tip) || tip < 0) return 'invalid_amount';
+  return tip > largestTip(checkAmount) ? 'tip_above_bound' : null;
+}
+
+/** Throws the refusal as the business failure the cashier is shown; nothing when there is none. */
+export function refuseHandedOver(refusal: HandedOverRefusal | null): void {
+  if (refusal !== null) throw new BusinessException(BusinessExceptionType.customError, refusal);
+}
