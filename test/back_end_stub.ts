@@ -38,6 +38,12 @@ export class StubBytes {
   ) {}
 }
 
+/**
+ * What an answer gives for a request it does not take after all (a prefix answer asked with
+ * another method): the request is told to `unanswered` and refused, as one no answer takes.
+ */
+export const NO_ANSWER: unique symbol = Symbol('no answer');
+
 /** The fixture POS record of the branch, as a main POS writes it. */
 export const FIXTURE_POS = {
   id: 'POS-1',
@@ -377,15 +383,16 @@ const mainPosAnswers: Record<string, Answer> = {
   }),
 };
 
-/** The store server's drawers, as its sync lists them. */
-const STORE_DRAWERS = ['D1'];
-
 /**
  * The store server's shifts: the open shift of each drawer its cash-ins took, freed by their
- * cash-outs. Each stub keeps its own, so one test's open shift is no other's. Its sync answers a
- * POS the shift it holds open there, as the server does, so a download keeps the till's shift.
+ * cash-outs, of the drawers its sync lists. Each stub keeps its own, so one test's open shift is
+ * no other's. Its sync answers a POS the shift it holds open there, as the server does, so a
+ * download keeps the till's shift.
  */
-function shiftAnswers(open: Map<string, Record<string, unknown>>): Record<string, Answer> {
+function shiftAnswers(
+  open: Map<string, Record<string, unknown>>,
+  drawers: () => readonly string[],
+): Record<string, Answer> {
   const ok = { responseCode: 0, responseMessage: 'success' };
   const shiftOf = (request: JournalEntry): Record<string, unknown> => {
     try {
@@ -399,13 +406,13 @@ function shiftAnswers(open: Map<string, Record<string, unknown>>): Record<string
   return {
     'enterprise/Cashier/in/availableDrawers': () => ({
       ...ok,
-      availableDrawersCodes: STORE_DRAWERS.filter((drawer) => !open.has(drawer)),
+      availableDrawersCodes: drawers().filter((drawer) => !open.has(drawer)),
     }),
     'enterprise/Cashier/in/didOneCashierIn': () => ({ ...ok, didOneCashierIn: open.size > 0 }),
     // The server keeps the shift it was sent and answers it back.
     'enterprise/Cashier/in': (request) => {
       const drawer = drawerOf(request);
-      if (!STORE_DRAWERS.includes(drawer) || open.has(drawer)) {
+      if (!drawers().includes(drawer) || open.has(drawer)) {
         return { responseCode: 21, responseMessage: 'The cash drawer is not free' };
       }
       const shift = shiftOf(request);
@@ -429,8 +436,10 @@ export class BackEndStub {
   readonly faults = new Map<string, StubFault>();
   /** Answers a test puts in place of the fixtures, by path. */
   readonly answers = new Map<string, Answer>();
+  /** The store server's drawers, as its sync lists them. */
+  drawers: readonly string[] = ['D1'];
   /** A store server's answers about its drawers and shifts (cash in and out). */
-  readonly shifts = shiftAnswers(new Map());
+  readonly shifts = shiftAnswers(new Map(), () => this.drawers);
   /** Answers of every path below a prefix ("enterprise/Order/" for an order by its code). */
   readonly prefixAnswers = new Map<string, Answer>();
   /** Told of each request that no fixture or answer answers (it gets a 404). */
@@ -521,6 +530,10 @@ export class BackEndStub {
     }
     // An answer may take its time (a slip to render): it is awaited.
     let body = await answer(entry);
+    if (body === NO_ANSWER) {
+      this.unanswered?.(entry);
+      return reply.code(404).send('');
+    }
     if (fault.responseCode !== undefined && typeof body === 'object' && body !== null) {
       const key = this.kind === 'mainPos' ? 'code' : 'responseCode';
       body = { ...(body as object), [key]: fault.responseCode, data: null };

@@ -1,7 +1,7 @@
 /**
  * A cloud terminal's day against the stand-in cloud, both started as a person starts them: the
  * stand-in with `npx tsx scripts/stub_server.ts cloud <port>`, the terminal as its own process
- * aimed at it by POS_CLOUD_API_URL, driven through its display's WebSocket as its page drives
+ * started as the cloud edition (POS_EDITION) and aimed at it by POS_CLOUD_API_URL, driven through its display's WebSocket as its page drives
  * it. Onboarding (sign-in, branch, till, interface, the first download), the manager's PIN, cash
  * in, a sale paid in cash, a new product with a colour in the menu design, a category picture
  * reaching the page: no request of the terminal is left unanswered. The stand-in also keeps the
@@ -18,22 +18,6 @@ import { BridgeSocket } from '../../test/bridge_socket';
 import { endChild, spawnChild } from '../../test/child_processes';
 import { freePort } from '../../test/free_port';
 import { waitUntil } from '../../test/shell_fixture';
-
-/**
- * The cloud edition's entry, as the vareruzive one is written: the environment read once, the
- * display's address printed, a stop on SIGTERM.
- */
-const CLOUD_EDITION_ENTRY = `
-const { main, logUnhandledRejections } = await import('./src/wiring/main.ts');
-const { Flavor } = await import('./src/flavors.ts');
-const { terminalOptionsFromEnvironment } = await import('./src/wiring/terminal_options.ts');
-logUnhandledRejections();
-const running = await main(Flavor.CLOUD, {
-  ...terminalOptionsFromEnvironment(process.env),
-  onListening: (pageUrl) => process.stdout.write('Display: ' + pageUrl + '\\n'),
-});
-process.once('SIGTERM', () => { void running.stop().then(() => process.exit(0)); });
-`;
 
 /** A child process and everything it printed. */
 interface Started {
@@ -71,7 +55,7 @@ const unanswered = (cloud: Started) =>
   cloud
     .output()
     .split('\n')
-    .filter((line) => line.startsWith('no answer for'));
+    .filter((line) => line.startsWith('unanswered request'));
 
 let cloud: Started;
 let cloudUrl = '';
@@ -95,8 +79,9 @@ beforeAll(async () => {
   // The page is this test's socket: the terminal needs some page to serve, not the real one.
   fs.writeFileSync(path.join(bundle, 'index.html'), '<!doctype html><title>POS</title>');
   const started = await startUntil(
-    ['--import', 'tsx', '--input-type=module', '--eval', CLOUD_EDITION_ENTRY],
+    ['--import', 'tsx', 'src/wiring/main_vareruzive.ts'],
     {
+      POS_EDITION: 'cloud',
       POS_CLOUD_API_URL: `http://127.0.0.1:${port}`,
       POS_STORAGE_DIR: storage,
       POS_DISPLAY_HOST: '127.0.0.1',

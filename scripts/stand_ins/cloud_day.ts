@@ -9,13 +9,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import QRCode from 'qrcode';
-import {
-  type Answer,
-  type BackEndStub,
-  type JournalEntry,
-  StubBytes,
-} from '../../test/back_end_stub';
-import { PictureShelf } from './cloud_pictures';
+import type { Answer, BackEndStub, JournalEntry } from '../../test/back_end_stub';
 import {
   ACCOUNT,
   COUNTRIES,
@@ -30,6 +24,7 @@ import {
   sampleCatalogue,
   sampleFloors,
 } from './cloud_samples';
+import { PictureShelf } from './pictures';
 
 type Json = Record<string, unknown>;
 
@@ -561,10 +556,6 @@ export function startCloudDay(stub: BackEndStub): CloudDay {
       products: asked.map((product) => ({ ...product, incomingQty: product.requestedQty ?? 0 })),
     });
   });
-  stub.prefixAnswers.set('pictures/', (request) => {
-    const picture = pictures.get(request.path.slice('pictures/'.length));
-    if (picture === null) throw new Error(`No picture ${request.path}`);
-    return new StubBytes(picture.type, picture.bytes);
-  });
+  stub.prefixAnswers.set('pictures/', pictures.answer);
   return { pushed, registrations };
 }

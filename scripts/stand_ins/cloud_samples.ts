@@ -7,7 +7,7 @@
  * the products a stock request may ask for. Nothing here is priced or checked: it is what a
  * terminal shows.
  */
-import type { PictureShelf } from './cloud_pictures';
+import { cssColour, type PictureShelf } from './pictures';
 
 type Json = Record<string, unknown>;
 
@@ -186,9 +186,6 @@ const COLOUR = {
   croissant: 0xffffcc80,
 };
 
-/** An ARGB colour as the CSS text a drawn tile takes. */
-const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-
 interface SampleItem {
   readonly code: string;
   readonly en: string;
@@ -209,7 +206,7 @@ const ITEMS: readonly SampleItem[] = [
     group: 'G-HOT',
     colour: COLOUR.coffee,
     barcode: '6290000000011',
-    extra: { choicesGroupsCodes: ['SIZE'] },
+    extra: { choicesGroupsCodes: ['COFFEE-SIZE'] },
   },
   {
     code: 'TEA',
@@ -255,7 +252,7 @@ const ITEMS: readonly SampleItem[] = [
     group: 'G-FOOD',
     colour: COLOUR.burger,
     barcode: '6290000000059',
-    extra: { choicesGroupsCodes: ['SIZE', 'EXTRAS'] },
+    extra: { choicesGroupsCodes: ['BURGER-SIZE', 'EXTRAS'] },
   },
   {
     code: 'SALAD',
@@ -346,20 +343,23 @@ function choicesGroups(): Json[] {
     price,
     sort,
   });
+  // A size's price is the item's price in that size, not an amount added to it.
+  const sizes = (code: string, prices: readonly [number, number]) => ({
+    choiceGroupCode: code,
+    name: 'Size',
+    nameTranslations: pair('Size', 'الحجم'),
+    type: 'Sizes',
+    minSelection: 1,
+    maxSelection: 1,
+    sort: 1,
+    choices: [
+      choice(`${code}-S`, 'Small', 'صغير', 'Size', prices[0], 1),
+      choice(`${code}-L`, 'Large', 'كبير', 'Size', prices[1], 2),
+    ],
+  });
   return [
-    {
-      choiceGroupCode: 'SIZE',
-      name: 'Size',
-      nameTranslations: pair('Size', 'الحجم'),
-      type: 'Sizes',
-      minSelection: 1,
-      maxSelection: 1,
-      sort: 1,
-      choices: [
-        choice('SMALL', 'Small', 'صغير', 'Size', 0, 1),
-        choice('LARGE', 'Large', 'كبير', 'Size', 0.5, 2),
-      ],
-    },
+    sizes('COFFEE-SIZE', [1.2, 1.5]),
+    sizes('BURGER-SIZE', [2, 2.5]),
     {
       choiceGroupCode: 'EXTRAS',
       name: 'Extras',
@@ -442,6 +442,25 @@ export function catalogueItem(item: {
   };
 }
 
+/** A category of the catalogue as the menus download writes it. */
+export function catalogueGroup(group: {
+  readonly code: string;
+  readonly en: string;
+  readonly ar: string;
+  readonly colour: number | null;
+  readonly picture: string | null;
+}): Json {
+  return {
+    groupCode: group.code,
+    name: group.en,
+    nameTranslations: pair(group.en, group.ar),
+    shownInMenu: true,
+    isSubGroup: false,
+    color: group.colour,
+    image: group.picture,
+  };
+}
+
 /** The menu and the catalogue as the day starts. */
 export function sampleCatalogue(pictures: PictureShelf): {
   items: Json[];
@@ -451,19 +470,16 @@ export function sampleCatalogue(pictures: PictureShelf): {
   const items = ITEMS.map((item) =>
     catalogueItem({
       ...item,
-      picture: pictures.tile(item.code.toLowerCase(), css(item.colour)),
+      picture: pictures.tile(item.code.toLowerCase(), cssColour(item.colour)),
     }),
   );
   const groups = [
-    ...GROUPS.map((group) => ({
-      groupCode: group.code,
-      name: group.en,
-      nameTranslations: pair(group.en, group.ar),
-      shownInMenu: true,
-      isSubGroup: false,
-      color: group.colour,
-      image: pictures.tile(group.code.toLowerCase(), css(group.colour)),
-    })),
+    ...GROUPS.map((group) =>
+      catalogueGroup({
+        ...group,
+        picture: pictures.tile(group.code.toLowerCase(), cssColour(group.colour)),
+      }),
+    ),
     {
       groupCode: 'G-PARTS',
       name: 'Set parts',

@@ -407,7 +407,7 @@ describe('delivery entry', () => {
   it('[regression] a new customer without a customer group stored says why it is not saved', async () => {
     const shown: string[] = [];
     setTestPorts({
-      errorWrappers: { toasts: { showToast: (text) => shown.push(text) }, syncUi: null },
+      errorWrappers: { toasts: { showToast: (text) => shown.push(text) }, syncUi: noSyncDialogs },
     });
     await new CustomerGroupRepository(testDatabase).clearThenInsertEntities([]);
     const { cubit, context, isOpen } = await open();
