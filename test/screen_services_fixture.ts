@@ -301,7 +301,11 @@ export function fakeScreenServices(): ScreenServices {
     newsCubit: () => news,
     queueCubit: () => queue,
     dineInCubit: () => new DineInCubit(floor),
-    advancedFloor: () => ({ ...floor, design: fakeFloorDesign() }),
+    advancedFloor: () => ({
+      ...floor,
+      design: fakeFloorDesign(),
+      sessionFacts: terminalFacts.sessionFacts,
+    }),
     waitingList: () => fakeWaitingList(floor),
     cashierCubit: () => cashier,
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
@@ -328,7 +332,11 @@ export function fakeScreenServices(): ScreenServices {
     },
     infoPages: fakeAdvancedSettingsServices().infoPages,
     payInOut: payInOutServices(),
-    reconciliationScreens: { receipt: async () => null, language: () => 'en' },
+    reconciliationScreens: {
+      receipt: async () => null,
+      language: () => 'en',
+      sessionFacts: terminalFacts.sessionFacts,
+    },
     dashboardDesign: { ...terminalFacts, toasts: screenToasts, uploadSettings: async () => {} },
     // The order lists copy the stored filters when made; every use case of theirs refuses.
     orderList: new Proxy({ ...terminalFacts } as ScreenServices['orderList'], {
@@ -405,6 +413,7 @@ function fakeWaitingList(floor: FloorServices): WaitingListServices {
     checkSecurity: floor.checkSecurity,
     workingMode: () => 'standalone',
     loggedEmployeeId: () => null,
+    sessionFacts: terminalFacts.sessionFacts,
     ticketList: async () => [],
     todaysTickets: async () => [],
     saveTicket: async () => {},
