@@ -13,7 +13,6 @@ import styles from './advanced_reconciliation_view.module.css';
 /** The advanced list: a card per reconciliation with its status, total, date and time. */
 export function AdvancedReconciliationListScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof ReconciliationListCubit>(route, 'ReconciliationListCubit');
-  const { t } = useSession();
   const { call } = holder;
   const rows = holder.view?.rows ?? [];
   return (
