@@ -23,6 +23,7 @@ import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { TableGroupHost } from '../../../shared_widgets/table_dialogs/table_group_dialog';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { WidgetIconName } from '../../../shared_widgets/widget_icons';
 import { floorRefreshTimer, showStatusAgeToast } from '../../mobile/dine_in/dine_in_shared';
 import {
   buildTableGroups,
@@ -33,6 +34,7 @@ import {
 import { AdvancedTablesActions } from './advanced_tables_actions';
 import { AdvancedTablesDesign } from './advanced_tables_design';
 import {
+  ACTION_ICONS,
   ACTION_LABELS,
   type AdvancedFloorServices,
   type DesignOption,
@@ -153,10 +155,17 @@ export class AdvancedTablesCubit
     return this.displayTablesList.map((table) => tableTile(this, table, now));
   }
 
-  get actions(): { action: TableActionPanel; label: string; armed: boolean; enabled: boolean }[] {
+  get actions(): {
+    action: TableActionPanel;
+    label: string;
+    icon: WidgetIconName;
+    armed: boolean;
+    enabled: boolean;
+  }[] {
     return TableActionPanel.map((action) => ({
       action,
       label: ACTION_LABELS[action],
+      icon: ACTION_ICONS[action],
       armed: action === this.selectedAction,
       enabled: this.selectedAction === null || this.selectedAction === action,
     }));

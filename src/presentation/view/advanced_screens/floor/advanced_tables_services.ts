@@ -10,6 +10,7 @@ import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { SessionFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
+import type { WidgetIconName } from '../../../shared_widgets/widget_icons';
 import type { FloorServices } from '../../mobile/dine_in/floor_services';
 
 /** The actions of the action panel, in panel order. */
@@ -35,6 +36,18 @@ export const ACTION_LABELS: Readonly<Record<TableActionPanel, string>> = {
   checkout: 'checkOut',
   service: 'serving',
   cancelAllocation: 'cancel_allocation',
+};
+
+/** The icon each action's button shows before its label. */
+export const ACTION_ICONS: Readonly<Record<TableActionPanel, WidgetIconName>> = {
+  newCheck: 'new_label',
+  moveJoin: 'join_full',
+  split: 'call_split',
+  printCustomercheck: 'print',
+  tender: 'monetization_on',
+  checkout: 'logout',
+  service: 'table_bar',
+  cancelAllocation: 'cancel',
 };
 
 export type DesignOption = 'createNew' | 'exists';

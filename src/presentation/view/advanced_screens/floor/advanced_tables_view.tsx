@@ -330,6 +330,7 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
                     aria-pressed={entry.armed}
                     onClick={() => holder.call('changeSelectedAction', entry.action)}
                   >
+                    <WidgetIcon name={entry.icon} />
                     {t(entry.label)}
                   </button>
                 </li>
