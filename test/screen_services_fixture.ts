@@ -86,7 +86,7 @@ export function fakeDashboardServices(
     sync: async () => {},
     openShift: () => null,
     pushQueueLength: () => 0,
-    queueLength: () => 0,
+    queue: { length: () => 0, listen: () => () => {} },
     resendQueue: { tryStartTimer: () => {}, stopTimer: () => {} },
     keepScreenOn: () => {},
     appUpdates: NoStoreUpdates,
