@@ -232,6 +232,7 @@ export function fakeAdvancedSettingsServices(
     dialogs: refuse('the settings dialogs'),
     uploadSettings: async () => false,
     downloadSettings: async () => false,
+    sync: async () => {},
     changeLanguage: refuse('the language change'),
     restartApp: refuse('the restart'),
     keepScreenOn: () => {},

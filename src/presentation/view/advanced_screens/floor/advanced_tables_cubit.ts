@@ -23,7 +23,6 @@ import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { TableGroupHost } from '../../../shared_widgets/table_dialogs/table_group_dialog';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import type { WidgetIconName } from '../../../shared_widgets/widget_icons';
 import { floorRefreshTimer, showStatusAgeToast } from '../../mobile/dine_in/dine_in_shared';
 import {
   buildTableGroups,
@@ -158,7 +157,7 @@ export class AdvancedTablesCubit
   get actions(): {
     action: TableActionPanel;
     label: string;
-    icon: WidgetIconName;
+    icon: string;
     armed: boolean;
     enabled: boolean;
   }[] {

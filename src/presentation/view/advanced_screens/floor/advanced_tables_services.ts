@@ -10,7 +10,6 @@ import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { SessionFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
-import type { WidgetIconName } from '../../../shared_widgets/widget_icons';
 import type { FloorServices } from '../../mobile/dine_in/floor_services';
 
 /** The actions of the action panel, in panel order. */
@@ -38,8 +37,8 @@ export const ACTION_LABELS: Readonly<Record<TableActionPanel, string>> = {
   cancelAllocation: 'cancel_allocation',
 };
 
-/** The icon each action's button shows before its label. */
-export const ACTION_ICONS: Readonly<Record<TableActionPanel, WidgetIconName>> = {
+/** The icon each action's button shows before its label, by the page's icon names. */
+export const ACTION_ICONS: Readonly<Record<TableActionPanel, string>> = {
   newCheck: 'new_label',
   moveJoin: 'join_full',
   split: 'call_split',

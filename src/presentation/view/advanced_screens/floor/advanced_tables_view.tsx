@@ -4,7 +4,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { isWidgetIcon, WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { stateClass } from '../../mobile/dine_in/table_states';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
 import type { TableTile } from './advanced_tables_services';
@@ -330,7 +330,7 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
                     aria-pressed={entry.armed}
                     onClick={() => holder.call('changeSelectedAction', entry.action)}
                   >
-                    <WidgetIcon name={entry.icon} />
+                    {isWidgetIcon(entry.icon) ? <WidgetIcon name={entry.icon} /> : null}
                     {t(entry.label)}
                   </button>
                 </li>
