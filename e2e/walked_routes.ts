@@ -107,6 +107,7 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/selectItem',
   ],
   'first_run.test.ts': [
+    '/devices',
     '/',
     '/advancedDashboard',
     '/advancedEmployeelogin',
@@ -325,7 +326,6 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
  * route here that a walk reaches, and on a route of the tables that is in neither list.
  */
 export const NOT_YET_WALKED: readonly string[] = [
-  '/devices',
   '/manageSubscriptionsScreen',
   '/addSubscriptionsScreen',
   '/barcodePrintingScreen',
