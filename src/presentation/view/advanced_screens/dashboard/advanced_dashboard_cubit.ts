@@ -22,6 +22,7 @@ import {
 } from '../../../../data/enums/interface_enums';
 import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
+import { TimeAgo } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
@@ -271,6 +272,17 @@ export class AdvancedDashboardCubit
   }
 
   /**
+   * What the checks panel says when it lists none: a cashier with an open shift (or the
+   * designer) is told there are no orders; anyone else is asked for a cash-in first.
+   */
+  get noChecksText(): 'cashier_in_req' | 'no_order_message' {
+    if (this.isDesignMode) return 'no_order_message';
+    const cashierOnShift =
+      this._services.sessionFacts.isCashier && this._services.openShift() !== null;
+    return cashierOnShift ? 'no_order_message' : 'cashier_in_req';
+  }
+
+  /**
    * The side bar is drawn when its shown page has buttons, in design mode, and also when only a
    * later page has some: hiding it then would hide the page buttons that reach them.
    */
@@ -297,6 +309,8 @@ export class AdvancedDashboardCubit
     checkNumber: string;
     paid: boolean;
     day: string;
+    /** How long ago the check was made ("12 min"), shown in brackets after its day. */
+    age: string;
     createdAt: number;
   }[] {
     if (this.assignedGesture === null) return [];
@@ -305,6 +319,7 @@ export class AdvancedDashboardCubit
       checkNumber: check.checkNumber,
       paid: check.isClosed,
       day: this.getCheckDate(check),
+      age: TimeAgo.calculateTime(check.createdDateTime),
       createdAt: check.createdDateTime.millisecondsSinceEpoch,
     }));
   }

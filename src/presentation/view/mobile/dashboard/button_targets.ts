@@ -184,7 +184,10 @@ export const BUTTON_TARGETS: Readonly<
     basic: route('/printers', { right: () => SecurityCodes.settingsPage }),
     advanced: comingSoon,
   },
-  assignPrinters: same(comingSoon),
+  assignPrinters: {
+    basic: route('/assignCategoryPrinter', { right: () => SecurityCodes.settingsPage }),
+    advanced: comingSoon,
+  },
   creditAccount: { basic: comingSoon, advanced: route('/credit', { gate: payInOutGate }) },
   payIn: {
     basic: route('/payInScreen', { gate: upgradeGate }),
