@@ -219,7 +219,12 @@ async function startOrder(cashier: CashierTerminal, page: Page, quick: RegExp): 
       WAIT,
     )
     .toBe(true);
-  if (await login.isVisible()) await cashier.logIn(page, '1234');
+  if (await login.isVisible()) {
+    // The login shows the business's login picture while the back end gives none of its own.
+    await expectPicturesDrawn(login, 1);
+    await cashier.shot(page, 'advanced-login-picture');
+    await cashier.logIn(page, '1234');
+  }
   await expect
     .poll(async () => (await screen.isVisible()) || (await button.isVisible()), WAIT)
     .toBe(true);
