@@ -26,16 +26,16 @@ interface Drag {
   dy: number;
 }
 
+/** A table or a floor without a picture of its own shows these. */
+const DEFAULT_TABLE_PICTURE = '/assets/images/table_img.svg';
+const DEFAULT_FLOOR_PICTURE = '/assets/images/tables_background_img.svg';
+
 function TileContent(props: { readonly tile: TableTile; readonly t: Translate }): ReactNode {
   const { tile, t } = props;
   if (!tile.status) {
     return (
       <>
-        {tile.imageUrl === null ? (
-          <span className={styles.tableImage} aria-hidden="true" />
-        ) : (
-          <img className={styles.tableImage} src={tile.imageUrl} alt="" />
-        )}
+        <img className={styles.tableImage} src={tile.imageUrl ?? DEFAULT_TABLE_PICTURE} alt="" />
         <bdi className={styles.plainName}>{tile.name}</bdi>
       </>
     );
@@ -188,15 +188,11 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
       <div className={styles.main}>
         <div
           ref={area}
-          className={styles.plan}
+          className={`${styles.plan} ${view.floorImageUrl === null ? styles.defaultFloor : ''}`}
           dir="ltr"
           data-testid="floor-plan"
           onPointerUp={onAreaTap}
-          style={
-            view.floorImageUrl === null
-              ? undefined
-              : { backgroundImage: `url("${view.floorImageUrl}")` }
-          }
+          style={{ backgroundImage: `url("${view.floorImageUrl ?? DEFAULT_FLOOR_PICTURE}")` }}
         >
           {view.tiles.map((tile) => {
             const offset =
