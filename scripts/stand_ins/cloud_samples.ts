@@ -32,7 +32,10 @@ export const STAFF = {
 
 const pair = (en: string, ar: string) => ({ en, ar });
 
-/** The terminals of the branch; the kitchen display is a client of a till on the network. */
+/**
+ * The terminals of the branch: the front till, and the second till and the kitchen display,
+ * clients of a main POS on the network.
+ */
 export const POS_RECORDS: readonly Json[] = [
   {
     id: 'POS-1',
@@ -46,7 +49,7 @@ export const POS_RECORDS: readonly Json[] = [
     name: 'Second till',
     posKind: 'counter',
     modes: ['Cashier'],
-    configurations: { isClient: false },
+    configurations: { isClient: true },
   },
   {
     id: 'POS-KDS',
