@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
-import { BackEndStub, type JournalEntry } from '../test/back_end_stub';
+import { BackEndStub } from '../test/back_end_stub';
 import { startStoreServerDay } from '../test/store_server_day';
 import {
   chromiumForTests,
@@ -49,37 +49,6 @@ const text = (language: Language, key: string): string => {
   return found;
 };
 
-/**
- * The open checks the stand-in lists: the orders the terminal placed with it, each as the day
- * answers its check, until it is paid. (The list answer is the walk's own: what the terminal
- * shows of it is under test, not the stand-in's sample day.)
- */
-function listPlacedChecks(stub: BackEndStub): void {
-  const place = stub.answers.get('enterprise/Order');
-  const checkOf = stub.prefixAnswers.get('enterprise/Checks/');
-  if (place === undefined || checkOf === undefined) throw new Error('the stand-in has no day');
-  const placed = new Set<string>();
-  stub.answers.set('enterprise/Order', (request: JournalEntry) => {
-    const answer = place(request) as { orderCode: string };
-    placed.add(answer.orderCode);
-    return answer;
-  });
-  stub.answers.set('enterprise/Checks', (request: JournalEntry) => ({
-    responseCode: 0,
-    responseMessage: 'success',
-    checks: [...placed]
-      .map(
-        (code) =>
-          (
-            checkOf({ ...request, path: `enterprise/Checks/${code}` }) as {
-              check: { isPaid: boolean };
-            }
-          ).check,
-      )
-      .filter((check) => !check.isPaid),
-  }));
-}
-
 describe.skipIf(chromiumPath === null)(
   'a till of the stand-in store server',
   { timeout: 240_000 },
@@ -111,7 +80,6 @@ describe.skipIf(chromiumPath === null)(
       const stub = await BackEndStub.start('storeServer');
       stubs.push(stub);
       startStoreServerDay(stub);
-      listPlacedChecks(stub);
       const storage = makeStorage();
       storages.push(storage);
       const terminal = await startTerminalProcess(
