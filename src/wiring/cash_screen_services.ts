@@ -81,5 +81,6 @@ export function reconciliationScreenServices(
   return {
     receipt: (id) => reconciliationReceiptOf(receipts, terminalFacts.sessionFacts, id),
     language: () => AppSession.softwareLanguage,
+    sessionFacts: terminalFacts.sessionFacts,
   };
 }

@@ -17,7 +17,11 @@ import {
   CashierOutResponse,
 } from '../../data/entities/staff/cashier';
 import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  type RefusingBackEnd,
+} from '../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
@@ -95,7 +99,7 @@ const ECHO_CONNECT_TIMEOUT_MS = 5_000;
 /** The address of the forwarding proxy for servers reached over the internet (a setting). */
 export const VARERUZIVE_PROXY_URL_ENV = 'POS_VARERUZIVE_PROXY_URL';
 
-const A_VARERUZIVE_SERVER = 'a vareruzive server';
+const A_VARERUZIVE_SERVER: RefusingBackEnd = 'a vareruzive server';
 
 function notAvailable(what: string): BusinessException {
   return new BusinessException(

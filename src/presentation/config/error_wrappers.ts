@@ -1,6 +1,14 @@
 import { ZelkVersions } from '../../data/constants/zelk_versions';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
-import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  isShownByItsKind,
+} from '../../data/exceptions/business_exception';
+import {
+  RequestErrorType,
+  RequestException,
+  UnknownRequestException,
+} from '../../data/exceptions/request_exception';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
@@ -135,7 +143,8 @@ export function determineMessageBasedOnBusinessException(exception: BusinessExce
       OLDEST_SUPPORTED_RELEASE_TEXT,
     );
   }
-  return PreDefinedTr.translate(exception.hasMessage ? exception.message : exception.messageKey);
+  const shown = exception.hasMessage && !isShownByItsKind(exception);
+  return PreDefinedTr.translate(shown ? exception.message : exception.messageKey);
 }
 
 function describe(error: unknown): string {
@@ -170,7 +179,9 @@ function handleRequestException(exception: RequestException, silent: boolean): v
     case RequestErrorType.badRequest:
     case RequestErrorType.serverError:
       logger.log(exception.message, exception, stackOf(exception));
-      if (!silent) {
+      if (silent) return;
+      if (exception instanceof UnknownRequestException) showErrorToast(exception.message);
+      else {
         showWrapperToast(
           exception.type === RequestErrorType.serverError
             ? WrapperToasts.serverError
@@ -192,6 +203,32 @@ function handleOtherFailure(error: unknown, silent: boolean, toastKey: string): 
   debugLog(describe(error), stackOf(error));
   logger.log(describe(error), error, stackOf(error));
   if (!silent) showWrapperToast(toastKey);
+}
+
+/**
+ * The failures a wrapper has dealt with (shown, or kept off the screen on purpose), so that the
+ * display's last resort does not show them again.
+ */
+const handledFailures = new WeakSet<object>();
+
+function markHandled(error: unknown): void {
+  if (typeof error === 'object' && error !== null) handledFailures.add(error);
+}
+
+/**
+ * The last resort for a refusal that reached the display with no wrapper on its way (a business
+ * rule, a request that failed): the cashier is told of it as a wrapper would tell it, so none
+ * passes unsaid. Faults of the program itself stay in the log only.
+ */
+export function showUnhandledRefusal(error: unknown): void {
+  if (!(error instanceof BusinessException || error instanceof RequestException)) return;
+  if (handledFailures.has(error) || installed === null) return;
+  markHandled(error);
+  if (error instanceof BusinessException) {
+    showErrorToast(determineMessageBasedOnBusinessException(error));
+  } else {
+    handleRequestException(error, false);
+  }
 }
 
 /**
@@ -218,6 +255,7 @@ export async function handleErrors<T>(
     } else {
       handleOtherFailure(error, silent, WrapperToasts.processingError);
     }
+    markHandled(error);
     if (doRethrow) throw error;
     return undefined;
   }

@@ -237,7 +237,11 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
           </div>
         ) : page === undefined || page.total === 0 ? (
           <div className={styles.empty}>
-            <WidgetIcon name="receipt_long" />
+            <img
+              className={styles.emptyPicture}
+              src="/assets/SVG_icons/no-orders-found.svg"
+              alt=""
+            />
             <p>{t('no_order_message')}</p>
           </div>
         ) : (

@@ -252,7 +252,7 @@ export class TenderCommit {
     cubit.tenderResponse = response;
     if (response !== null && (response.isFullyPaid === true || response.isAddedToQueue)) {
       if (response.isFullyPaid === true && !confirm) this.screen.toast('tender_success', 'success');
-      await this.#changeDialog(context, change);
+      if (!confirm) await this.#changeDialog(context, change);
       if (response.isFullyPaid === true) await cubit._unlockAllOrders();
       this.services.closeScreen(context, cubit.tenderResponse);
       return;
@@ -286,7 +286,7 @@ export class TenderCommit {
       if (this.services.isAdvanced() && !this.services.isDirectConnect()) {
         this.screen.toast('tender_success', 'success');
       }
-      await this.#changeDialog(context, change);
+      if (!confirm) await this.#changeDialog(context, change);
       await cubit._unlockAllOrders();
       this.services.closeScreen(context, cubit.tenderResponse);
       return;
@@ -294,6 +294,10 @@ export class TenderCommit {
     await this.#reloadMultiChecks();
   }
 
+  /**
+   * The change of a cash payment on the advanced screen, when no confirmation screen ran: that
+   * screen shows the change itself, and a second dialog would ask the cashier for a second OK.
+   */
   async #changeDialog(context: BuildContext, change: number): Promise<void> {
     if (
       this.services.isAdvanced() &&
