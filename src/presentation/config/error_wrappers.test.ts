@@ -17,6 +17,7 @@ import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import {
   determineMessageBasedOnBusinessException,
+  failureText,
   handleErrors,
   handleErrorsButRethrowBusinessException,
   handleSyncErrors,
@@ -227,6 +228,18 @@ describe('handleErrors', () => {
     expect(toasts).toEqual(['error: Processing error']);
     expect(errorLog).toEqual(['TypeError: x is undefined']);
     expect(debugLines[0]).toContain('TypeError: x is undefined');
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    // failure, the text a screen shows for it
+    [new BusinessException(BusinessExceptionType.noCashierIn), 'No cashier in'],
+    [new UnknownRequestException('The server does not know this'), 'The server does not know this'],
+    [new RequestException(RequestErrorType.serverError, 'boom'), 'Server error'],
+    [new TypeError('x is undefined'), PreDefinedTr.translate('processing_error')],
+  ])('gives %s the text %j', (failure, shown) => {
+    expect(failureText(failure)).toBe(shown);
   });
 });
 

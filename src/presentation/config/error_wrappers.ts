@@ -173,30 +173,40 @@ export function showWrapperToast(key: string): void {
   showErrorToast(PreDefinedTr.translate(key));
 }
 
-function handleRequestException(exception: RequestException, silent: boolean): void {
-  debugLog(describe(exception), stackOf(exception));
+/** The user's text of a failed request, as the wrappers show it. */
+function requestFailureText(exception: RequestException): string {
   switch (exception.type) {
     case RequestErrorType.badRequest:
+      return PreDefinedTr.translate(WrapperToasts.requestNotValid);
     case RequestErrorType.serverError:
-      logger.log(exception.message, exception, stackOf(exception));
-      if (silent) return;
-      if (exception instanceof UnknownRequestException) showErrorToast(exception.message);
-      else {
-        showWrapperToast(
-          exception.type === RequestErrorType.serverError
-            ? WrapperToasts.serverError
-            : WrapperToasts.requestNotValid,
-        );
-      }
-      return;
+      return exception instanceof UnknownRequestException
+        ? exception.message
+        : PreDefinedTr.translate(WrapperToasts.serverError);
     case RequestErrorType.certificateError:
-      logger.log(exception.message, exception, stackOf(exception));
-      if (!silent) showWrapperToast(WrapperToasts.rootCAError);
-      return;
+      return PreDefinedTr.translate(WrapperToasts.rootCAError);
     default:
-      if (!silent)
-        showErrorToast(`${PreDefinedTr.translate('connection_error')} - ${exception.message}`);
+      return `${PreDefinedTr.translate('connection_error')} - ${exception.message}`;
   }
+}
+
+/**
+ * The text a cashier is shown for a failure, as the wrappers show it: a business rule's or a
+ * request's own text, "Processing error" for a fault of the program.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof BusinessException) return determineMessageBasedOnBusinessException(error);
+  if (error instanceof RequestException) return requestFailureText(error);
+  return PreDefinedTr.translate(WrapperToasts.processingError);
+}
+
+function handleRequestException(exception: RequestException, silent: boolean): void {
+  debugLog(describe(exception), stackOf(exception));
+  const logged =
+    exception.type === RequestErrorType.badRequest ||
+    exception.type === RequestErrorType.serverError ||
+    exception.type === RequestErrorType.certificateError;
+  if (logged) logger.log(exception.message, exception, stackOf(exception));
+  if (!silent) showErrorToast(requestFailureText(exception));
 }
 
 function handleOtherFailure(error: unknown, silent: boolean, toastKey: string): void {
@@ -224,11 +234,7 @@ export function showUnhandledRefusal(error: unknown): void {
   if (!(error instanceof BusinessException || error instanceof RequestException)) return;
   if (handledFailures.has(error) || installed === null) return;
   markHandled(error);
-  if (error instanceof BusinessException) {
-    showErrorToast(determineMessageBasedOnBusinessException(error));
-  } else {
-    handleRequestException(error, false);
-  }
+  showErrorToast(failureText(error));
 }
 
 /**

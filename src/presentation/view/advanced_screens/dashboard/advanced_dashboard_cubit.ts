@@ -214,7 +214,8 @@ export class AdvancedDashboardCubit
       }
       if (!covered || this.isClosed) return;
       covered = false;
-      runDetached(this.getCurrentOrders(), 'the current orders');
+      // Quietly: a till that lost its server hears so from its refresh, not on every return.
+      runDetached(this.getCurrentOrders({ quiet: true }), 'the current orders');
     });
   }
 
@@ -229,12 +230,14 @@ export class AdvancedDashboardCubit
     );
   }
 
-  async getCurrentOrders(): Promise<void> {
+  async getCurrentOrders(options: { readonly quiet?: boolean } = {}): Promise<void> {
     const paid = this._services.businessSettings()?.showPaidOrdersInOrderList === true;
-    const checks = await handleErrors(() =>
-      this._services.getOrderList(
-        paid ? this._services.deviceFacts.settings.currentBusinessDate : null,
-      ),
+    const checks = await handleErrors(
+      () =>
+        this._services.getOrderList(
+          paid ? this._services.deviceFacts.settings.currentBusinessDate : null,
+        ),
+      { silent: options.quiet === true },
     );
     if (checks !== undefined) {
       this.currentOrders = filterOrderList(this.ordersFilter, checks, {
