@@ -438,8 +438,10 @@ export class BackEndStub {
   readonly answers = new Map<string, Answer>();
   /** The store server's drawers, as its sync lists them. */
   drawers: readonly string[] = ['D1'];
+  /** A store server's open shifts, by drawer, as its cash-ins sent them. */
+  readonly openShifts = new Map<string, Record<string, unknown>>();
   /** A store server's answers about its drawers and shifts (cash in and out). */
-  readonly shifts = shiftAnswers(new Map(), () => this.drawers);
+  readonly shifts = shiftAnswers(this.openShifts, () => this.drawers);
   /** Answers of every path below a prefix ("enterprise/Order/" for an order by its code). */
   readonly prefixAnswers = new Map<string, Answer>();
   /** Told of each request that no fixture or answer answers (it gets a 404). */

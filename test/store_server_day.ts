@@ -202,8 +202,6 @@ function storeNames(stub: BackEndStub): StoreNames {
 export class StoreServerDay {
   readonly orders = new Map<string, PlacedOrder>();
   readonly businessDate = businessDateOf(new Date());
-  /** The shifts the day opened and has not closed, by drawer. */
-  readonly openShifts = new Map<string, Json>();
   readonly customers = new Map<string, Json>();
   /** The online orders waiting for a terminal's answer, by id. */
   readonly waiting = new Map<string, Json>();
@@ -458,7 +456,7 @@ export function startStoreServerDay(
       (request) => {
         const sync = (baseSync?.(request) ?? {}) as Json;
         const posId = request.query['syncRequest.posId'] ?? '';
-        const shift = [...day.openShifts.values()].find((open) => open.posId === posId);
+        const shift = [...stub.openShifts.values()].find((open) => open.posId === posId);
         return { ...sync, cashierIn: shift ?? null };
       },
     ],
@@ -467,16 +465,17 @@ export function startStoreServerDay(
       async (request) => {
         const opened = (await stub.shifts['enterprise/Cashier/in']?.(request)) as Json;
         if (opened.responseCode !== 0) return opened;
+        // The shift as the server keeps it: with its code, time and business date.
         const shift: Json = {
           ...bodyOf(request),
-          cashierInCode: `CI-${day.openShifts.size + 1}-${Date.now()}`,
+          cashierInCode: `CI-${Date.now()}`,
           cashierInDateTime: serverTime(),
           cashierInBusinessDate: day.businessDate,
           isClosed: false,
           bringCashUnitSlipAsImage: null,
           bringReportSlipAsImage: null,
         };
-        day.openShifts.set(textOf(shift.cashBox), shift);
+        stub.openShifts.set(textOf(shift.cashBox), shift);
         return { ...opened, cashierIn: shift };
       },
     ],
@@ -487,7 +486,6 @@ export function startStoreServerDay(
         const closed = (await stub.shifts['enterprise/Cashier/out']?.(request)) as Json;
         const closing = bodyOf(request);
         const drawer = textOf(closing.cashBox);
-        day.openShifts.delete(drawer);
         // The closing shift carries its cash-in count.
         const float = money(numberOf(closing.total));
         const sales = money(
