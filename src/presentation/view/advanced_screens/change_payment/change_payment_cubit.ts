@@ -44,12 +44,15 @@ import {
   typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice';
 import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
-import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import {
+  leaveBlockedWhile,
+  type PaymentBarServices,
+} from '../../mobile/basic_shared/screen_helpers';
 import { type PaymentCard, paymentCards } from '../../mobile/tender/tender_view_model';
 import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
 
 /** What the change-of-payment screens work with. */
-export interface ChangePaymentServices extends PaymentEntryServices {
+export interface ChangePaymentServices extends PaymentEntryServices, PaymentBarServices {
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -65,12 +68,8 @@ export interface ChangePaymentServices extends PaymentEntryServices {
   /** The pay step's card channels, dialogs and keys. */
   readonly changePaymentTender: ChangePaymentTenderServices;
   readonly pickCustomer: CustomerPicker;
-  /** The logged-in employee's display name, the cashier row of the page. */
-  readonly cashierName: () => string;
   /** A laundry's customer stays on the sale: its customer panel offers no removal. */
   readonly isLaundry: () => boolean;
-  /** The advanced bar's lock: nobody stays logged in until a PIN is typed again. */
-  readonly lock: (context: BuildContext) => Promise<void>;
 }
 
 /** The route argument: the closed sale and its payment to replace. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../../test/commit_fixture';
 import {
   openTestScreen,
+  plainBar,
   plainCardChoice,
   scriptedDialogs,
   toastList,
@@ -26,6 +27,7 @@ describe('CreditCubit', () => {
     const cubit = new CreditCubit(
       {
         cardChoice: plainCardChoice,
+        ...plainBar,
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,

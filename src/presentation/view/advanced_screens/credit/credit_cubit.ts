@@ -33,11 +33,14 @@ import {
   singleCheckFacts,
 } from '../../mobile/basic_shared/payment_method_choice';
 import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
-import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import {
+  leaveBlockedWhile,
+  type PaymentBarServices,
+} from '../../mobile/basic_shared/screen_helpers';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
 /** What the customer-credit screens work with. */
-export interface CreditServices extends PaymentEntryServices {
+export interface CreditServices extends PaymentEntryServices, PaymentBarServices {
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -66,6 +69,7 @@ export class CreditCubit extends PaymentPartsHolder {
     ...methodListIntents,
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   customers: Customer[] = [];
@@ -183,6 +187,15 @@ export class CreditCubit extends PaymentPartsHolder {
   /** The bar's back: leaves unless a payment is being taken (the route is held then). */
   goBack(context: BuildContext): void {
     context.navigator.pop();
+  }
+
+  lock(context: BuildContext): Promise<void> {
+    return this._services.lock(context);
+  }
+
+  /** The advanced bar's employee. */
+  get employeeName(): string {
+    return this._services.cashierName();
   }
 
   onPhoneNumChanged(): void {
