@@ -160,8 +160,9 @@ export class CreditCubit extends PaymentPartsHolder {
   #customerChanged(_context: BuildContext | null): void {
     const customer = this._entry.selectedCustomer;
     if (customer === null) return;
-    this.phoneController.setText(customer.primaryContactNum ?? '');
-    this.customerNameController.setText(customer.displayName);
+    // The terminal's own writes: shown even while a field has the focus.
+    this.phoneController.text = customer.primaryContactNum ?? '';
+    this.customerNameController.text = customer.displayName;
   }
 
   #listFacts(): MethodListFacts {
@@ -230,7 +231,8 @@ export class CreditCubit extends PaymentPartsHolder {
       min: 0,
       max: largestAmount(),
     });
-    if (answer !== undefined) field.setText(answer);
+    // The pad's amount is the terminal's write: the tapped field shows it though it has the focus.
+    if (answer !== undefined) field.text = answer;
     take(str2double(field.text));
     this.emit(new Redraw());
   }
@@ -239,9 +241,8 @@ export class CreditCubit extends PaymentPartsHolder {
     const customer = await this._services.pickCustomer(context);
     this._entry.selectedCustomer = customer;
     const name = customer?.displayName;
-    this.customerNameController.setText(
-      customer === null ? '' : !isBlank(name) ? name : customer.internationalPhone,
-    );
+    this.customerNameController.text =
+      customer === null ? '' : !isBlank(name) ? name : customer.internationalPhone;
     this.emit(new Redraw());
   }
 

@@ -146,6 +146,7 @@ function AdvancedCredit({ view, call, busy }: LayoutProps): ReactNode {
                 isRequired={false}
                 disable={false}
                 maxLines={1}
+                floatingLabelBehavior="never"
                 expandLabel
                 readOnly
                 onTap={() => call('routeToSelectCustomer')}
@@ -207,6 +208,7 @@ function AmountRow(props: {
       isRequired={false}
       disable={false}
       maxLines={1}
+      floatingLabelBehavior="never"
       expandLabel
       inputType="number"
       readOnly

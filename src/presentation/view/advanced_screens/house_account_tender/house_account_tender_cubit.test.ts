@@ -99,6 +99,18 @@ describe('HouseAccountTenderCubit', () => {
     ]);
   });
 
+  it('[regression] offers the methods for the open sales of a customer whose balance reads 0; pay stays off', async () => {
+    sales = [sale('A', houseAccount())];
+    const cubit = await open();
+    picked = new Customer({ id: 'C-1', displayName: 'Owes', primaryContactNum: '777' });
+    const screen = await openTestScreen([cubit]);
+    await cubit.openCustomerSelectionScreen(screen.context);
+    expect(cubit.balance).toBe(0);
+    expect(cubit.paymentMethodsView.mainBlock).toBe('methods');
+    cubit._entry.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+    expect(cubit.canEnablePayButton).toBe(false);
+  });
+
   it('counts what is still open of unsettled, uncancelled house-account payments', async () => {
     sales = [
       sale('A', houseAccount({ houseAccountSettledAmount: 40 })),

@@ -166,8 +166,9 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
     await this.picker.chooseSuggestion(context, id);
   }
 
+  /** The basic list is offered for what the open sales come to, whatever the balance says. */
   #listFacts(): MethodListFacts {
-    return singleCheckFacts(this.balance);
+    return singleCheckFacts(this.ordersAmount);
   }
 
   async #askCustomer(context: BuildContext): Promise<void> {

@@ -228,6 +228,7 @@ function AdvancedHouseAccount({ view, loading, call, busy }: LayoutProps): React
                   isRequired={false}
                   disable
                   maxLines={1}
+                  floatingLabelBehavior="never"
                   expandLabel
                   inputType="phone"
                 />
