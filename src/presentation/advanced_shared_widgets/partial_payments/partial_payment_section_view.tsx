@@ -40,7 +40,6 @@ export function PartialPaymentSection(props: {
           page={shown}
           onPageChanged={setPage}
           onPageAmountChanged={setPages}
-          label={t('partial_payment')}
         >
           {props.tiles.map((tile) => (
             <button

@@ -204,7 +204,7 @@ function CheckDetailsPanel(props: {
     <aside className={styles.panel} aria-label={t('order_details')}>
       <section className={styles.summary} data-testid="check-details">
         <h2 className={styles.summaryTitle}>{t('order_summery')}</h2>
-        <Row label={`${t('invoice')} :`} value={view.summary.checkNumber} strong />
+        <Row label={`${t('invoice')} :`} value={view.summary.checkNumber} amount />
         <Row label={`${t('cashier')} :`} value={page.cashier} />
         <Row label={`${t('payment_method')} :`} value={view.summary.paymentName} />
         <Row label={t('total_amount')} value={page.totalAmount} amount />
@@ -237,7 +237,7 @@ function Row(props: {
   readonly label: string;
   readonly value: string;
   readonly strong?: boolean;
-  /** An amount: always bold, the label plain. */
+  /** The value bold, the label plain (an amount, the invoice's number). */
   readonly amount?: boolean;
 }): ReactNode {
   return (
