@@ -73,7 +73,7 @@ function menuSpec(advanced: boolean) {
         : basicAlert('choose_menu', [buttons.cancel('text', true)], { width: 0.7 }),
     records: (_ctx, menus) => menus,
     entry: (menu, _index, ctx) => {
-      const imageUrl = ctx.services.imageUrl(menu.image);
+      const imageUrl = isBlank(menu.image) ? null : ctx.services.imageUrl(menu.image);
       return { key: menu.id, label: menuLabel(menu), ...(imageUrl === null ? {} : { imageUrl }) };
     },
     itemWidth: 150,

@@ -575,7 +575,7 @@ export const ORDER_ROWS = {
 
 /** A service type's entry: its icon (where it has one) and its name. */
 function serviceTypeEntry(ctx: AlertContext, type: ServiceType): Omit<AlertEntry, 'key'> {
-  const iconUrl = ctx.services.imageUrl(type.icon);
+  const iconUrl = isBlank(type.icon) ? null : ctx.services.imageUrl(type.icon);
   return { label: raw(serviceTypeName(ctx, type)), ...(iconUrl === null ? {} : { iconUrl }) };
 }
 
