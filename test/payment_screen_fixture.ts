@@ -15,6 +15,7 @@ import type {
   PaymentToast,
 } from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
 import type { CardChoiceServices } from '../src/presentation/view/mobile/basic_shared/payment_method_choice';
+import type { PaymentBarServices } from '../src/presentation/view/mobile/basic_shared/screen_helpers';
 import type { TenderCommitServices } from '../src/presentation/view/mobile/tender/tender_commit';
 import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_services';
 
@@ -84,6 +85,12 @@ export function toastList(): { toasts: string[]; toast: PaymentToast } {
 export const plainCardChoice: CardChoiceServices = {
   mustSelectCardType: () => false,
   cardChannels: () => ({ terminalApplies: false, nearpayEnabled: false, uTapEnabled: false }),
+};
+
+/** The advanced bar of the payment screens in tests: Mona is logged in; the lock does nothing. */
+export const plainBar: PaymentBarServices = {
+  cashierName: () => 'Mona',
+  lock: async () => {},
 };
 
 /** The tender screens' side actions for tests: each records its call; override what a test needs. */

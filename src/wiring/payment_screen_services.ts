@@ -61,6 +61,7 @@ import {
   saleOrdering,
   salePumps,
 } from './customer_payment_services';
+import { lockTerminal } from './delivery_screen_services';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
@@ -200,6 +201,8 @@ export function paymentScreenServices(
       newKey: () => SharedMethods.generateIdompationKey(),
     },
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
+    isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
+    lock: lockTerminal,
     creditCommit: creditCommitServices(registry, options.alertServices, options.checkSecurity),
     houseAccountCommit: houseAccountCommitServices(
       registry,

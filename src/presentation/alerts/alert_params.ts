@@ -57,8 +57,9 @@ export interface AlertWithTitleParams {
 }
 export interface AlertWithTitleAndWidgetParams {
   readonly title: string;
-  /** The content: ready lines, or a body of another subsystem. */
+  /** The content: a note (a translation key, in grey) over ready lines, or another body. */
   readonly content: {
+    readonly note?: string;
     readonly lines?: readonly string[];
     readonly body?: BodyDescriptor;
   };
@@ -73,7 +74,11 @@ export interface YesOrNoDialogParam {
 export interface OkOrCancelDialogParams {
   readonly title: string;
   readonly message: string;
-  readonly onOk?: () => void;
+  /**
+   * Run by "ok" instead of answering: the dialog stays open, and the action closes it (with
+   * true) when it decides to.
+   */
+  readonly onOk?: (close: () => void) => void;
 }
 export interface ErrorParam {
   readonly title: string;

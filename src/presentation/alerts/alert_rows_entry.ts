@@ -384,7 +384,7 @@ export const ENTRY_ROWS = {
   changeItemPriceDialog: row<[], string>({
     basic: composed((gateway) =>
       (gateway as AlertGatewayLike).numberPadDialog({
-        title: 'enter_price',
+        title: 'item_price_change',
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',
@@ -394,7 +394,7 @@ export const ENTRY_ROWS = {
     ),
     advanced: composed((gateway) =>
       (gateway as AlertGatewayLike).numberPadDialog({
-        title: 'enter_price',
+        title: 'item_price_change',
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',

@@ -73,7 +73,10 @@ export interface AlertEntry {
   readonly sub?: AlertText;
   /** Shown at the end of the row (an amount, a count). */
   readonly trailing?: AlertText;
+  /** A tile's picture above its label; a list row's at the row's end (a menu's). */
   readonly imageUrl?: string;
+  /** A list row's picture at its start (a service type's icon). */
+  readonly iconUrl?: string;
   /** The payment kind whose icon a payment tile shows above its label. */
   readonly paymentKind?: string;
   /** A widget icon a tile shows above its label (an action button's). */
@@ -92,6 +95,8 @@ export interface MessageProps {
   readonly style: AlertStyle;
   readonly frame: AlertFrame;
   readonly message?: AlertText;
+  /** A quieter text, in grey, over the lines (what to do about them). */
+  readonly note?: AlertText;
   /** Further lines under the message (terminal names, an amount). */
   readonly lines?: readonly AlertText[];
   /** Records under labelled columns (who added an order's lines and when). */

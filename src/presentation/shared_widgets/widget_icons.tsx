@@ -110,6 +110,7 @@ import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import store from '@material-symbols/svg-400/outlined/store.svg?raw';
 import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+import swapHoriz from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
 import sync from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import tableBar from '@material-symbols/svg-400/outlined/table_bar.svg?raw';
 import tag from '@material-symbols/svg-400/outlined/tag.svg?raw';
@@ -246,6 +247,7 @@ const SYMBOLS = {
   store,
   storefront,
   support_agent: supportAgent,
+  swap_horiz: swapHoriz,
   sync,
   table_bar: tableBar,
   tag,
