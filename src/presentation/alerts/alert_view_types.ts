@@ -275,8 +275,11 @@ interface PackageInfoProps {
 }
 
 interface PaysAmount extends ConfirmsText {
-  /** The card details and parameters the advanced body asks for with the amount. */
-  readonly details: PaymentDetails;
+  /** The advanced body's amount with the card type, card details and parameters it gathered. */
+  readonly pay: { readonly text: string; readonly details: PaymentDetails };
+  /** The advanced body's customer panel: the picker, and the close icon. */
+  readonly pickCustomer: null;
+  readonly removeCustomer: null;
 }
 
 interface SettingRowsActions {

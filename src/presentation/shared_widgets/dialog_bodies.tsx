@@ -45,13 +45,16 @@ function weight({ props, act }: HostedBodyProps<WeightName>): ReactNode {
 }
 
 function payment({ props, act }: HostedBodyProps<PaymentName>): ReactNode {
-  // Card details go with the amount only where the body asks for them.
-  const withDetails = props.cardTypes !== null || props.parameters !== null;
+  // The advanced body hands its card details and parameters over with the amount, in one step.
   return (
     <PaymentAmountBody
       params={props}
-      {...(withDetails ? { onDetails: (details) => act('details', details) } : {})}
+      {...(props.variant === 'advanced'
+        ? { onPay: (text, details) => act('pay', { text, details }) }
+        : {})}
       onDone={(text) => act('confirm', text)}
+      onPickCustomer={() => act('pickCustomer')}
+      onRemoveCustomer={() => act('removeCustomer')}
     />
   );
 }

@@ -4,6 +4,7 @@ import type {
 } from '../../../data/entities/payments/payment_method';
 import type { NumberPattern } from '../../../utils/number_pattern';
 import { softwareTranslation } from '../../../utils/translations/translation_util';
+import type { CustomerInfoView } from '../customer_info/customer_info';
 import { deviceDecimals, keypadRules, pricesPattern } from '../keypads/keypad_props';
 import type { KeypadRules } from '../keypads/keypad_rules';
 import { type AmountCap, fullAmountText } from './payment_amount_rules';
@@ -34,6 +35,10 @@ export interface PaymentAmountParams {
   readonly parameters: readonly PaymentParameterField[] | null;
   /** How the approval code, the last four digits and number parameters are typed: whole numbers. */
   readonly detailRules: KeypadRules;
+  /** The advanced body's texts of the card details and parameters as the payment screen holds them. */
+  readonly initialDetails: PaymentDetails;
+  /** The advanced body's customer panel (credit, house-account and points payments); none else. */
+  readonly customer: CustomerInfoView | null;
 }
 
 /** One parameter field of a payment method as the advanced body draws it. */
@@ -70,6 +75,12 @@ export interface PaymentAmountRequest {
   readonly selectedType?: PaymentMethodType | null;
   /** A method of the kind "other": its parameters, for the advanced body. */
   readonly parameters?: readonly PaymentMethodParameters[] | null;
+  /** The card details and parameter texts the payment screen holds now. */
+  readonly approval?: string;
+  readonly lastFourDigits?: string;
+  readonly parameterTexts?: Readonly<Record<string, string>>;
+  /** The customer panel of the advanced body, for the customer methods. */
+  readonly customer?: CustomerInfoView | null;
 }
 
 /**
@@ -89,6 +100,7 @@ export function paymentAmountParams(
       ? 'rounded'
       : 'exact';
   const dueText = fullAmountText(request.amountDue, pricePattern);
+  const selectedTypeKey = cardTypeKey(request.cardTypes, request.selectedType);
   return {
     rules: keypadRules({
       maskType: 'double',
@@ -111,10 +123,7 @@ export function paymentAmountParams(
         key: String(index),
         name: softwareTranslation.name(type),
       })) ?? null,
-    selectedTypeKey:
-      request.selectedType === null || request.selectedType === undefined
-        ? null
-        : String(request.cardTypes?.indexOf(request.selectedType) ?? -1),
+    selectedTypeKey,
     parameters:
       request.parameters?.map((parameter) => ({
         id: parameter.id ?? '',
@@ -126,5 +135,24 @@ export function paymentAmountParams(
             : 'text',
       })) ?? null,
     detailRules: keypadRules({ maskType: 'integer', minValue: 0 }),
+    initialDetails: {
+      typeKey: selectedTypeKey,
+      approval: request.approval ?? '',
+      lastFourDigits: request.lastFourDigits ?? '',
+      parameters: request.parameterTexts ?? {},
+    },
+    customer: variant === 'advanced' ? (request.customer ?? null) : null,
   };
+}
+
+/** The key of a card type among the offered ones (its place), none when it is not offered. */
+export function cardTypeKey(
+  types: readonly PaymentMethodType[] | null | undefined,
+  type: PaymentMethodType | null | undefined,
+): string | null {
+  if (type === null || type === undefined || types === null || types === undefined) return null;
+  const index = types.findIndex(
+    (each) => each === type || (type.id !== null && each.id === type.id),
+  );
+  return index < 0 ? null : String(index);
 }

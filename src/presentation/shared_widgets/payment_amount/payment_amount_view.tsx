@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { useSession } from '../../display/session_context';
+import { CustomerInfoBox } from '../customer_info/customer_info_view';
 import { type KeypadBodyProps, KeypadField, KeypadKeys, useKeypad } from '../keypads/keypad_view';
 import styles from '../keypads/keypad_view.module.css';
 import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
@@ -39,10 +40,15 @@ function withDetailText(
 export function PaymentAmountBody({
   params,
   onDone,
-  onDetails,
+  onPay,
+  onPickCustomer,
+  onRemoveCustomer,
 }: KeypadBodyProps<PaymentAmountParams> & {
-  /** The advanced body's card details and parameters, handed over just before the amount. */
-  readonly onDetails?: (details: PaymentDetails) => void;
+  /** The advanced body's confirmation: the amount with its card details and parameters. */
+  readonly onPay?: (text: string, details: PaymentDetails) => void;
+  /** The customer panel's tap and close icon. */
+  readonly onPickCustomer?: () => void;
+  readonly onRemoveCustomer?: () => void;
 }): ReactNode {
   const { t } = useSession();
   const { rules, amountDue, cap } = params;
@@ -51,12 +57,7 @@ export function PaymentAmountBody({
   );
   const [problem, setProblem] = useState<string | null>(null);
   const [field, setField] = useState<PaymentField>('amount');
-  const [details, setDetails] = useState<PaymentDetails>({
-    typeKey: params.selectedTypeKey,
-    approval: '',
-    lastFourDigits: '',
-    parameters: {},
-  });
+  const [details, setDetails] = useState<PaymentDetails>(params.initialDetails);
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
   const confirm = (): void => {
     const text = pad.entry.text;
@@ -79,8 +80,8 @@ export function PaymentAmountBody({
       }
     }
     setProblem(null);
-    onDetails?.(details);
-    onDone(text);
+    if (onPay === undefined) onDone(text);
+    else onPay(text, details);
   };
   const payInFull = (
     <button
@@ -98,6 +99,31 @@ export function PaymentAmountBody({
     </button>
   );
   const points = params.points;
+  const pointsRow =
+    points === null ? null : (
+      <div className={styles.row} data-testid="points-row">
+        <span>{t('required_points')}</span>
+        <span>
+          <bdi dir="ltr">{requiredPointsText(rules, pad.entry.text)}</bdi> {t('points')}
+        </span>
+        {showsUseAllPoints(points, amountDue) ? (
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() =>
+              pad.setEntry({
+                ...pad.entry,
+                isFirstInput: false,
+                text: allPointsText(points, amountDue, params.pricePattern),
+              })
+            }
+          >
+            {t('click_here_to_use_all_points')}
+          </button>
+        ) : null}
+      </div>
+    );
+  const customer = params.customer;
   return (
     <div
       className={params.variant === 'advanced' ? styles.columns : styles.body}
@@ -112,29 +138,7 @@ export function PaymentAmountBody({
             </bdi>
           </div>
         ) : null}
-        {points === null ? null : (
-          <div className={styles.row} data-testid="points-row">
-            <span>{t('required_points')}</span>
-            <span>
-              <bdi dir="ltr">{requiredPointsText(rules, pad.entry.text)}</bdi> {t('points')}
-            </span>
-            {showsUseAllPoints(points, amountDue) ? (
-              <button
-                type="button"
-                className={styles.textButton}
-                onClick={() =>
-                  pad.setEntry({
-                    ...pad.entry,
-                    isFirstInput: false,
-                    text: allPointsText(points, amountDue, params.pricePattern),
-                  })
-                }
-              >
-                {t('click_here_to_use_all_points')}
-              </button>
-            ) : null}
-          </div>
-        )}
+        {params.variant === 'advanced' ? null : pointsRow}
         <KeypadField
           label={t(params.variant === 'advanced' ? 'received' : 'amount')}
           text={pad.entry.text}
@@ -153,6 +157,24 @@ export function PaymentAmountBody({
           <div className={styles.error} role="alert">
             {problem}
           </div>
+        )}
+        {params.variant === 'advanced' && pointsRow !== null ? (
+          <>
+            <hr className={styles.divider} />
+            {pointsRow}
+          </>
+        ) : null}
+        {customer === null ? null : (
+          <>
+            <hr className={styles.divider} />
+            <CustomerInfoBox
+              state={customer}
+              onTap={() => {
+                if (customer.icon !== null) onPickCustomer?.();
+              }}
+              onRemove={() => onRemoveCustomer?.()}
+            />
+          </>
         )}
         {params.variant === 'advanced' ? (
           <PaymentDetailsSections
