@@ -179,8 +179,8 @@ export function paymentScreenServices(
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
     tenderCommit: tenderCommitServices(registry, options.alertServices),
-    tenderActions: tenderActionServices(registry, pickCustomer),
-    cardChoice: cardChoiceServices(registry),
+    tenderActions: tenderActionServices(registry, pickCustomer, options.alertServices),
+    cardChoice: cardChoiceServices(registry, options.alertServices),
     changePaymentTender: {
       card: cardChargeServices(registry, options.alertServices),
       paymentDialogs: paymentDialogsOf(options.alertServices),

@@ -21,6 +21,7 @@ import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
 import { RefusedArguments } from '../bridge/schemas';
 import { handleErrors } from '../config/error_wrappers';
+import { cardsSheet } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
 import {
   type CustomerInfoView,
   customerInfoView,
@@ -70,7 +71,13 @@ import {
   textSpec,
 } from './alert_rows_entry';
 import { cashierOf, houseAccountOf } from './alert_screen_holders';
-import type { KeypadProps, MessageProps, PickerProps, WaitProps } from './alert_view_types';
+import type {
+  BodyProps,
+  KeypadProps,
+  MessageProps,
+  PickerProps,
+  WaitProps,
+} from './alert_view_types';
 
 const COUPON_MESSAGES: Partial<Record<CouponStatus, string>> = {
   expired: 'coupon_expired',
@@ -331,6 +338,10 @@ export const PAYMENT_ROWS = {
       entry: (type) => ({ label: raw(new TranslationUtil().name(type)) }),
     }),
   }),
+  cardsBottomSheet: row<[SelectCardTypeParam], PaymentMethodType>({
+    basic: cardsSheetSpec(),
+    advanced: 'basic',
+  }),
   cashDrawerDialog: row<[], void>({
     basic: drawerSpec(false),
     advanced: drawerSpec(true),
@@ -554,6 +565,32 @@ function accountPayOptions(
             maxValue: DEFAULT_MAXIMUM,
             labelText: 'pay_via',
           }),
+  };
+}
+
+/**
+ * The card-type sheet (a bottom sheet): tiles with the types' logos when any has one, else flat
+ * buttons, under "select_card_type". A tap answers the type it names among those offered.
+ */
+function cardsSheetSpec(): AlertFrameSpec<[SelectCardTypeParam], PaymentMethodType, BodyProps> {
+  const sheetOf = (ctx: AlertContext, param: SelectCardTypeParam) =>
+    cardsSheet(param.cardTypes, (logo) => ctx.services.imageUrl(logo));
+  return {
+    outside: true,
+    props: (ctx, param) => ({
+      view: 'body',
+      style: ctx.style,
+      frame: { kind: 'bare', width: ctx.context.display.wide ? 0.5 : 0.95, buttons: [] },
+      body: { body: 'CardsBottomSheetWidget', props: sheetOf(ctx, param).params },
+    }),
+    actions: (ctx, param) => ({
+      pick: {
+        arg: sheetOf(ctx, param).answer,
+        run(dialog, type) {
+          dialog.finish(type as PaymentMethodType);
+        },
+      },
+    }),
   };
 }
 

@@ -4,6 +4,7 @@
  * Every text is a translation key, looked up on the page, unless `raw` marks it as ready text.
  */
 
+import type { CardsSheetParams } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
 import type { NumberPadParams } from '../shared_widgets/keypads/keypad_props';
 import type {
   PaymentAmountParams,
@@ -243,6 +244,11 @@ export interface HostedBodies {
     readonly props: PaymentAmountParams;
     readonly actions: PaysAmount;
   };
+  /** The card-type sheet: a tap answers the type by its key. */
+  readonly CardsBottomSheetWidget: {
+    readonly props: CardsSheetParams;
+    readonly actions: { readonly pick: string };
+  };
   readonly UnifiedSettingsWidget: {
     readonly props: { readonly rows: readonly SettingRowView[] };
     readonly actions: SettingRowsActions;
@@ -305,6 +311,7 @@ export type KeypadBody = Exclude<
   {
     readonly body:
       | 'UnifiedSettingsWidget'
+      | 'CardsBottomSheetWidget'
       | 'CashierOutReport'
       | 'OptionsChipWidget'
       | 'ViewPackageInfoDialogWidget'

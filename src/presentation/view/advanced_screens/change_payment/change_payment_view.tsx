@@ -57,7 +57,6 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
                 <PaymentMethodsGrid
                   view={view.paymentMethodsView}
                   onChoose={(id) => call('payWithMethod', id)}
-                  onSelectType={(methodId, typeId) => call('payWithType', methodId, typeId)}
                   onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
                 />
               ) : null}
