@@ -333,6 +333,7 @@ export const PAYMENT_ROWS = {
     advanced: pickerSpec<[SelectCardTypeParam], PaymentMethodType>({
       outside: true,
       layout: 'buttons',
+      testId: 'payment-types',
       frame: () => contentFrame('card_details', { height: 0.4, width: 0.5 }),
       records: (_ctx, param) => param.cardTypes,
       entry: (type) => ({ label: raw(new TranslationUtil().name(type)) }),
@@ -422,6 +423,7 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
             isCash: param.canExceedAmount,
             requireFullAmount: param.requireFullAmount,
             currentText: param.textController.text,
+            largest: param.largestAmount ?? null,
             points: paymentPoints(view),
             cardTypes: advanced && kind === 'card' ? (method?.types ?? []) : null,
             selectedType: view.selectedPaymentType ?? null,

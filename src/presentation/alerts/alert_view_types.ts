@@ -114,6 +114,8 @@ export interface PickerProps {
   readonly frame: AlertFrame;
   /** list: rows; radio: radio rows kept until "ok"; grid: paged tiles; buttons: a wrap of buttons. */
   readonly layout: 'list' | 'radio' | 'grid' | 'buttons';
+  /** The test id of the choices' box, where a screen's walk looks for them by name. */
+  readonly testId?: string;
   readonly entries: readonly AlertEntry[];
   /** The entries shown now (a search narrows them); all when absent. */
   readonly visible?: readonly string[];

@@ -68,6 +68,8 @@ export interface PaymentAmountRequest {
   readonly requireFullAmount?: boolean;
   /** The points method's customer points (0 without a customer); none for other methods. */
   readonly points?: number | null;
+  /** The most the amount may be (a cash amount's handed-over bound); none: no upper bound. */
+  readonly largest?: number | null;
   /** The advanced body opens on the screen's own amount text; the basic ones on the amount due. */
   readonly currentText?: string;
   /** A card method's types, for the advanced body. */
@@ -107,6 +109,9 @@ export function paymentAmountParams(
       decimalPlaces: decimals,
       defaultPattern: 'prices',
       minValue: 0,
+      ...(request.largest === null || request.largest === undefined
+        ? {}
+        : { maxValue: request.largest }),
       withForm: true,
     }),
     initialText: variant === 'advanced' ? (request.currentText ?? '') : dueText,

@@ -1,7 +1,14 @@
 import { type ReactNode, useState } from 'react';
 import { useSession } from '../../display/session_context';
 import { CustomerInfoBox } from '../customer_info/customer_info_view';
-import { type KeypadBodyProps, KeypadField, KeypadKeys, useKeypad } from '../keypads/keypad_view';
+import { type RangeMessage, rangeRefusal } from '../keypads/keypad_rules';
+import {
+  type KeypadBodyProps,
+  KeypadField,
+  KeypadKeys,
+  RangeText,
+  useKeypad,
+} from '../keypads/keypad_view';
 import styles from '../keypads/keypad_view.module.css';
 import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
 import {
@@ -55,7 +62,8 @@ export function PaymentAmountBody({
   const pad = useKeypad(rules, params.initialText, (text) =>
     capAmount(rules, text, amountDue, cap),
   );
-  const [problem, setProblem] = useState<string | null>(null);
+  // A translation key, or the bounds an amount lay outside; drawn in the language of now.
+  const [problem, setProblem] = useState<string | RangeMessage | null>(null);
   const [field, setField] = useState<PaymentField>('amount');
   const [details, setDetails] = useState<PaymentDetails>(params.initialDetails);
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
@@ -71,10 +79,16 @@ export function PaymentAmountBody({
     );
     setMissing(unfilled);
     if (unfilled.size > 0) return;
+    const range = rangeRefusal(rules, text);
+    if (range !== null) {
+      setProblem(range);
+      pad.setEntry({ ...pad.entry, revalidateOnInput: true });
+      return;
+    }
     if (params.requireFullAmount) {
       const error = fullAmountError(text, amountDue, rules.decimalPlaces);
       if (error !== null) {
-        setProblem(t(error));
+        setProblem(error);
         pad.setEntry({ ...pad.entry, revalidateOnInput: true });
         return;
       }
@@ -155,7 +169,7 @@ export function PaymentAmountBody({
         />
         {problem === null ? null : (
           <div className={styles.error} role="alert">
-            {problem}
+            {typeof problem === 'string' ? t(problem) : <RangeText message={problem} />}
           </div>
         )}
         {params.variant === 'advanced' && pointsRow !== null ? (
