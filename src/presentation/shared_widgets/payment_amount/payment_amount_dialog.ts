@@ -25,8 +25,9 @@ export interface PaymentAmountState {
 /** The card details and parameters as a page may hand them over with an amount. */
 export const detailsSchema = v.strictObject({
   typeKey: v.nullable(v.pipe(v.string(), v.maxLength(8))),
-  approval: v.pipe(v.string(), v.maxLength(40), v.regex(/^\d*$/)),
-  lastFourDigits: v.pipe(v.string(), v.maxLength(4), v.regex(/^\d*$/)),
+  // Their shape is checked by `detailsRefusal`, which says what is wrong with it.
+  approval: v.pipe(v.string(), v.maxLength(40)),
+  lastFourDigits: v.pipe(v.string(), v.maxLength(40)),
   parameters: v.record(v.pipe(v.string(), v.maxLength(64)), v.pipe(v.string(), v.maxLength(150))),
 });
 
