@@ -403,7 +403,11 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
   const advanced = ctx.style === 'advanced';
   return {
     frame: advanced
-      ? contentFrame(raw(param.methodName), { width: 0.5, height: cardOrOther ? 0.72 : 0.6 })
+      ? contentFrame(raw(param.methodName), {
+          // The advanced dialog on a phone-sized display takes its width, or its fields are cut.
+          width: ctx.context.display.wide ? 0.5 : 0.95,
+          height: cardOrOther ? 0.72 : 0.6,
+        })
       : basicAlert(joined('pay_via', raw(` ${param.methodName}`)), [
           buttons.custom('cancel'),
           buttons.custom('clear', 'clear', { action: 'clear' }),
@@ -582,7 +586,7 @@ function cardsSheetSpec(): AlertFrameSpec<[SelectCardTypeParam], PaymentMethodTy
     props: (ctx, param) => ({
       view: 'body',
       style: ctx.style,
-      frame: { kind: 'bare', width: ctx.context.display.wide ? 0.5 : 0.95, buttons: [] },
+      frame: basicAlert(undefined, [], { width: ctx.context.display.wide ? 0.5 : 0.95 }),
       body: { body: 'CardsBottomSheetWidget', props: sheetOf(ctx, param).params },
     }),
     actions: (ctx, param) => ({
