@@ -35,6 +35,7 @@ import {
   type PaymentDetails,
   paymentAmountParams,
 } from '../shared_widgets/payment_amount/payment_amount_params';
+import { localisedName } from '../shared_widgets/payment_methods/payment_methods_items';
 import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } from './alert_host';
 import {
   advancedAlert,
@@ -336,7 +337,7 @@ export const PAYMENT_ROWS = {
       testId: 'payment-types',
       frame: () => contentFrame('card_details', { height: 0.4, width: 0.5 }),
       records: (_ctx, param) => param.cardTypes,
-      entry: (type) => ({ label: raw(new TranslationUtil().name(type)) }),
+      entry: (type) => ({ label: raw(localisedName(type)) }),
     }),
   }),
   cardsBottomSheet: row<[SelectCardTypeParam], PaymentMethodType>({

@@ -3,10 +3,10 @@ import type {
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
 import type { NumberPattern } from '../../../utils/number_pattern';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
 import type { CustomerInfoView } from '../customer_info/customer_info';
 import { deviceDecimals, keypadRules, pricesPattern } from '../keypads/keypad_props';
 import type { KeypadRules } from '../keypads/keypad_rules';
+import { localisedName } from '../payment_methods/payment_methods_items';
 import { type AmountCap, fullAmountText } from './payment_amount_rules';
 
 /** The payment amount body's parameters, resolved by the terminal from the payment screen. */
@@ -126,13 +126,13 @@ export function paymentAmountParams(
     cardTypes:
       request.cardTypes?.map((type, index) => ({
         key: String(index),
-        name: softwareTranslation.name(type),
+        name: localisedName(type),
       })) ?? null,
     selectedTypeKey,
     parameters:
       request.parameters?.map((parameter) => ({
         id: parameter.id ?? '',
-        name: softwareTranslation.name(parameter),
+        name: localisedName(parameter),
         required: parameter.isRequired,
         inputType:
           parameter.inputType === 'number' || parameter.inputType === 'date'
