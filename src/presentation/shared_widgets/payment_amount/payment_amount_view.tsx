@@ -118,7 +118,9 @@ export function PaymentAmountBody({
       <div className={styles.row} data-testid="points-row">
         <span>{t('required_points')}</span>
         <span>
-          <bdi dir="ltr">{requiredPointsText(rules, pad.entry.text)}</bdi> {t('points')}
+          <bdi dir="ltr">{requiredPointsText(rules, pad.entry.text)}</bdi>
+          {/* Only the basic row names the unit. */}
+          {params.variant === 'advanced' ? null : ` ${t('points')}`}
         </span>
         {showsUseAllPoints(points, amountDue) ? (
           <button
