@@ -147,7 +147,7 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
         </GriddedPageView>
       </div>
     ) : props.layout === 'buttons' ? (
-      <div className={styles.wrap}>
+      <div className={styles.wrap} data-testid={props.testId}>
         {entries.map((entry) => (
           <button
             key={entry.key}

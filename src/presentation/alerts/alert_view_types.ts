@@ -4,6 +4,7 @@
  * Every text is a translation key, looked up on the page, unless `raw` marks it as ready text.
  */
 
+import type { CardsSheetParams } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
 import type { NumberPadParams } from '../shared_widgets/keypads/keypad_props';
 import type {
   PaymentAmountParams,
@@ -118,6 +119,8 @@ export interface PickerProps {
   readonly frame: AlertFrame;
   /** list: rows; radio: radio rows kept until "ok"; grid: paged tiles; buttons: a wrap of buttons. */
   readonly layout: 'list' | 'radio' | 'grid' | 'buttons';
+  /** The test id of the choices' box, where a screen's walk looks for them by name. */
+  readonly testId?: string;
   readonly entries: readonly AlertEntry[];
   /** The entries shown now (a search narrows them); all when absent. */
   readonly visible?: readonly string[];
@@ -248,6 +251,11 @@ export interface HostedBodies {
     readonly props: PaymentAmountParams;
     readonly actions: PaysAmount;
   };
+  /** The card-type sheet: a tap answers the type by its key. */
+  readonly CardsBottomSheetWidget: {
+    readonly props: CardsSheetParams;
+    readonly actions: { readonly pick: string };
+  };
   readonly UnifiedSettingsWidget: {
     readonly props: { readonly rows: readonly SettingRowView[] };
     readonly actions: SettingRowsActions;
@@ -280,8 +288,11 @@ interface PackageInfoProps {
 }
 
 interface PaysAmount extends ConfirmsText {
-  /** The card details and parameters the advanced body asks for with the amount. */
-  readonly details: PaymentDetails;
+  /** The advanced body's amount with the card type, card details and parameters it gathered. */
+  readonly pay: { readonly text: string; readonly details: PaymentDetails };
+  /** The advanced body's customer panel: the picker, and the close icon. */
+  readonly pickCustomer: null;
+  readonly removeCustomer: null;
 }
 
 interface SettingRowsActions {
@@ -307,6 +318,7 @@ export type KeypadBody = Exclude<
   {
     readonly body:
       | 'UnifiedSettingsWidget'
+      | 'CardsBottomSheetWidget'
       | 'CashierOutReport'
       | 'OptionsChipWidget'
       | 'ViewPackageInfoDialogWidget'

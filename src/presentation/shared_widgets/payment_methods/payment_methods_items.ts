@@ -39,8 +39,11 @@ function ownName(
   return isBlank(own) || own === placeholder ? null : (own as string);
 }
 
-/** A card type's or a custom parameter's name: its own in the interface language, else as stored. */
-function localisedName(record: {
+/**
+ * A card type's or a custom parameter's name: its own in the interface language, else as stored
+ * (the pair's placeholder "None" is no name of its own).
+ */
+export function localisedName(record: {
   readonly name?: string | null;
   readonly nameTranslations?: { readonly en?: string | null; readonly ar?: string | null } | null;
 }): string {

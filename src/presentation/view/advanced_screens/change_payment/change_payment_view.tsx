@@ -178,7 +178,6 @@ function AdvancedLayout({ view, call, busy, error }: LayoutProps): ReactNode {
             <PaymentMethodsGrid
               view={view.paymentMethodsView}
               onChoose={(id) => call('payWithMethod', id)}
-              onSelectType={(methodId, typeId) => call('payWithType', methodId, typeId)}
               onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
             />
             {view.paymentTiles.length === 0 ? null : (

@@ -14,6 +14,7 @@ interface MethodListHolder {
   setFieldText(name: string, text: string): void;
   choosePaymentMethod(context: BuildContext, id: string): Promise<void>;
   selectPaymentType(methodId: string, typeId: string | null): void;
+  offerCardTypes(context: BuildContext, methodId: string): Promise<void>;
   showBalance(kind: 'houseAccount' | 'credit'): void;
   setParameterText(id: string, text: string): void;
   pickParameterDate(context: BuildContext, id: string): Promise<void>;
@@ -54,6 +55,7 @@ export function HolderPaymentMethods(props: {
       last4Digits={view.last4DigitsController}
       onChoose={(id) => call('choosePaymentMethod', id)}
       onSelectType={(methodId, typeId) => call('selectPaymentType', methodId, typeId)}
+      onOfferTypes={(methodId) => call('offerCardTypes', methodId)}
       onShowBalance={(kind) => call('showBalance', kind)}
       onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
       onFieldText={(field, text) => call('setFieldText', field, text)}
@@ -77,7 +79,6 @@ export function HolderPaymentMethodTiles(props: {
       <PaymentMethodsGrid
         view={view.paymentMethodsView}
         onChoose={(id) => call('choosePaymentMethod', id)}
-        onSelectType={(methodId, typeId) => call('selectPaymentType', methodId, typeId)}
         onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
       />
     </CustomBoxSection>

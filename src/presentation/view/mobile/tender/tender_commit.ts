@@ -121,6 +121,7 @@ export class TenderCommit {
       validate: true,
       // Several checks are booked smallest due first: the last one takes the change.
       ...(cubit.orders.length > 1 ? { dueTakingChange: cubit.orders.at(-1)?.amountDue ?? 0 } : {}),
+      canChangeCustomer: cubit.orders.length === 1 && cubit.canRemoveCustomer,
     });
     if (taken === null) return;
     const { paid: received, change } = taken;
