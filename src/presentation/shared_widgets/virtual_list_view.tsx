@@ -22,6 +22,16 @@ export function VirtualList<T>(props: {
   readonly testId?: string;
   /** Rows drawn beyond each edge of the visible ones; tall rows want fewer than the default. */
   readonly overscanRows?: number;
+  /**
+   * Scrolls once per new `serial`: to row `index`, its top `alignment` of the way down the box
+   * (0 the top, 0.3 a little below it), or with `alignment` "end" to the list's end.
+   */
+  readonly scrollTo?: {
+    readonly index: number;
+    readonly serial: number;
+    readonly alignment: number | 'end';
+    readonly animate: boolean;
+  } | null;
   /** Told the first and last positions of the rows drawn, after each drawing. */
   readonly onRowsDrawn?: (first: number, last: number) => void;
   readonly children: (item: T, index: number) => ReactNode;
@@ -43,6 +53,23 @@ export function VirtualList<T>(props: {
   const drawn = rows.getVirtualItems();
   const first = drawn[0]?.index ?? -1;
   const last = drawn[drawn.length - 1]?.index ?? -1;
+  const scrolled = useRef<number | null>(null);
+  const scrollTo = props.scrollTo ?? null;
+  useEffect(() => {
+    const box = scroller.current;
+    if (scrollTo === null || box === null || scrolled.current === scrollTo.serial) return;
+    scrolled.current = scrollTo.serial;
+    if (scrollTo.index < 0 || scrollTo.index >= items.length) return;
+    if (scrollTo.alignment === 'end') {
+      rows.scrollToIndex(scrollTo.index, { align: 'end' });
+      return;
+    }
+    const start = rows.getOffsetForIndex(scrollTo.index, 'start')?.[0] ?? 0;
+    box.scrollTo({
+      top: Math.max(0, start - scrollTo.alignment * box.clientHeight),
+      behavior: scrollTo.animate ? 'smooth' : 'auto',
+    });
+  }, [scrollTo, items.length, rows]);
   const onRowsDrawn = props.onRowsDrawn;
   useEffect(() => {
     if (onRowsDrawn !== undefined && first >= 0) onRowsDrawn(first, last);
