@@ -2,6 +2,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef } from 'react';
 import styles from './widgets.module.css';
 
+/** How long a smooth scroll to a row takes, about. */
+const GLIDE_MS = 600;
 /** Rows drawn beyond each edge of the visible ones, so a fling or Tab finds them ready. */
 const OVERSCAN_ROWS = 8;
 
@@ -54,6 +56,7 @@ export function VirtualList<T>(props: {
   const first = drawn[0]?.index ?? -1;
   const last = drawn[drawn.length - 1]?.index ?? -1;
   const scrolled = useRef<number | null>(null);
+  const glidingSince = useRef(Number.NEGATIVE_INFINITY);
   const scrollTo = props.scrollTo ?? null;
   useEffect(() => {
     const box = scroller.current;
@@ -65,9 +68,14 @@ export function VirtualList<T>(props: {
       return;
     }
     const start = rows.getOffsetForIndex(scrollTo.index, 'start')?.[0] ?? 0;
+    // A request while the last one still glides (taps faster than the glide) jumps, so the
+    // list never falls behind what it follows.
+    const now = performance.now();
+    const glide = scrollTo.animate && now - glidingSince.current > GLIDE_MS;
+    if (glide) glidingSince.current = now;
     box.scrollTo({
       top: Math.max(0, start - scrollTo.alignment * box.clientHeight),
-      behavior: scrollTo.animate ? 'smooth' : 'auto',
+      behavior: glide ? 'smooth' : 'auto',
     });
   }, [scrollTo, items.length, rows]);
   const onRowsDrawn = props.onRowsDrawn;

@@ -151,6 +151,7 @@ export function CartPane(props: {
         estimatePx={LINE_ESTIMATE_PX}
         className={styles.scroll}
         listLabel={t('cart')}
+        testId="cart-list"
         scrollTo={scrollTo}
       >
         {row}
