@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import type { HolderCall, HolderView } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import { iconButtonClass } from '../../../../shared_widgets/screen_bar/screen_bar';
@@ -14,18 +14,23 @@ import styles from './cart_view.module.css';
 
 type CartView = HolderView<typeof CartCubit>;
 type CartCall = HolderCall<typeof CartCubit>;
+/** What the block draws of the cart: each part keeps its identity while it does not change. */
+type CustomerParts = Pick<
+  CartView,
+  'customerBlock' | 'phoneController' | 'nameController' | 'suggestions' | 'packageSection'
+>;
 
 /**
  * The cart's customer: the heading, then while the customer may change the phone search (its
  * country, its suggestions, its clear mark) with the add or pick button and a new customer's
  * name, and the chosen customer's name, group, number and package.
  */
-export function CartCustomerBlock(props: {
-  readonly cart: CartView;
-  readonly call: CartCall;
-}): ReactNode {
+export const CartCustomerBlock = memo(function CartCustomerBlock(
+  props: CustomerParts & { readonly call: CartCall },
+): ReactNode {
   const { t } = useSession();
-  const { cart, call } = props;
+  const { call } = props;
+  const cart = props;
   const { entry, selected } = cart.customerBlock;
   return (
     <section className={shared.group} aria-label={t('customer')} data-testid="cart-customer">
@@ -100,14 +105,14 @@ export function CartCustomerBlock(props: {
       )}
     </section>
   );
-}
+});
 
 /**
  * The phone field with the customers whose numbers start with the typed text under it while it
  * has the focus; each keystroke asks for the suggestions of its text, the latest answer shown.
  */
 function PhoneSearch(props: {
-  readonly cart: CartView;
+  readonly cart: CustomerParts;
   readonly call: CartCall;
   readonly clearable: boolean;
 }): ReactNode {
@@ -168,7 +173,7 @@ function PhoneSearch(props: {
 }
 
 /** The customer's package: offered while a subscription runs now, applied or not. */
-function PackageRow(props: { readonly cart: CartView; readonly call: CartCall }): ReactNode {
+function PackageRow(props: { readonly cart: CustomerParts; readonly call: CartCall }): ReactNode {
   const { t } = useSession();
   const { cart, call } = props;
   const section = cart.packageSection;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { RouteEntry } from '../../../../bridge/protocol';
 import { type HolderCall, type HolderView, useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
@@ -188,24 +188,48 @@ function CartOptions(props: {
           {t('add_more')}
         </button>
       )}
-      <section className={shared.group} aria-label={t('special_request')}>
-        <h2 className={shared.sectionTitle}>{t('special_request')}</h2>
-        <UnifiedTextFormField
-          field={cart.specialRequestController}
-          hintText={cart.specialRequestHint}
-          outLined
-          onChange={(text) => call('setFieldText', 'specialRequestController', text)}
-          suffixIcon={cart.specialRequestController.text === '' ? undefined : 'close'}
-          suffixLabel="clear"
-          suffixPressed={() => call('clearSpecialRequest')}
-        />
-      </section>
-      <CartCustomerBlock cart={cart} call={call} />
+      <SpecialRequest
+        field={cart.specialRequestController}
+        hint={cart.specialRequestHint}
+        call={call}
+      />
+      <CartCustomerBlock
+        customerBlock={cart.customerBlock}
+        phoneController={cart.phoneController}
+        nameController={cart.nameController}
+        suggestions={cart.suggestions}
+        packageSection={cart.packageSection}
+        call={call}
+      />
       {cart.showDates ? <LaundryDates cart={cart} call={call} /> : null}
       <OrderSummery rows={cart.summary.rows} />
     </div>
   );
 }
+
+/** The order's special request, with its clear mark once something is typed. */
+const SpecialRequest = memo(function SpecialRequest(props: {
+  readonly field: CartView['specialRequestController'];
+  readonly hint: string;
+  readonly call: CartCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { field, call } = props;
+  return (
+    <section className={shared.group} aria-label={t('special_request')}>
+      <h2 className={shared.sectionTitle}>{t('special_request')}</h2>
+      <UnifiedTextFormField
+        field={field}
+        hintText={props.hint}
+        outLined
+        onChange={(text) => call('setFieldText', 'specialRequestController', text)}
+        suffixIcon={field.text === '' ? undefined : 'close'}
+        suffixLabel="clear"
+        suffixPressed={() => call('clearSpecialRequest')}
+      />
+    </section>
+  );
+});
 
 /** A laundry order's pick-up day, and a delivery order's collection and delivery windows. */
 function LaundryDates(props: { readonly cart: CartView; readonly call: CartCall }): ReactNode {
@@ -245,7 +269,7 @@ function LaundryDates(props: { readonly cart: CartView; readonly call: CartCall 
 }
 
 /** The pay buttons the order offers, a gap, and the place button. */
-function CartBottomBar(props: {
+const CartBottomBar = memo(function CartBottomBar(props: {
   readonly bar: CartView['bottomBar'];
   readonly call: CartCall;
 }): ReactNode {
@@ -274,10 +298,10 @@ function CartBottomBar(props: {
       </button>
     </div>
   );
-}
+});
 
 /** The cart's popup menu of order actions, each entry with its icon and its designed colour. */
-function CartMenu(props: {
+const CartMenu = memo(function CartMenu(props: {
   readonly entries: CartView['menuEntries'];
   readonly call: CartCall;
 }): ReactNode {
@@ -296,7 +320,7 @@ function CartMenu(props: {
       <UnifiedPopupMenu label={t('more')} entries={entries} onSelected={run} alignEnd />
     </div>
   );
-}
+});
 
 /** What a cart shows over its screen: the quantity pad it asks with, and the discount sheet. */
 export function CartOverlays(props: {
