@@ -56,7 +56,7 @@ export function VirtualList<T>(props: {
   const first = drawn[0]?.index ?? -1;
   const last = drawn[drawn.length - 1]?.index ?? -1;
   const scrolled = useRef<number | null>(null);
-  const glidingSince = useRef(Number.NEGATIVE_INFINITY);
+  const lastRequestAt = useRef(Number.NEGATIVE_INFINITY);
   const scrollTo = props.scrollTo ?? null;
   useEffect(() => {
     const box = scroller.current;
@@ -67,14 +67,17 @@ export function VirtualList<T>(props: {
       rows.scrollToIndex(scrollTo.index, { align: 'end' });
       return;
     }
-    const start = rows.getOffsetForIndex(scrollTo.index, 'start')?.[0] ?? 0;
-    // A request while the last one still glides (taps faster than the glide) jumps, so the
-    // list never falls behind what it follows.
+    // From the list's own measurements: reading the box's sizes here would lay the page out
+    // again before it is painted.
+    const start = rows.measurementsCache[scrollTo.index]?.start ?? 0;
+    const height = rows.scrollRect?.height ?? box.clientHeight;
+    // Requests faster than a glide (quick taps) jump, so the list never falls behind what it
+    // follows; one after a pause glides.
     const now = performance.now();
-    const glide = scrollTo.animate && now - glidingSince.current > GLIDE_MS;
-    if (glide) glidingSince.current = now;
+    const glide = scrollTo.animate && now - lastRequestAt.current > GLIDE_MS;
+    lastRequestAt.current = now;
     box.scrollTo({
-      top: Math.max(0, start - scrollTo.alignment * box.clientHeight),
+      top: Math.max(0, start - scrollTo.alignment * height),
       behavior: glide ? 'smooth' : 'auto',
     });
   }, [scrollTo, items.length, rows]);

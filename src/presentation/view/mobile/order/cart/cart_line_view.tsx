@@ -12,9 +12,6 @@ type CartView = HolderView<typeof CartCubit>;
 type CartCall = HolderCall<typeof CartCubit>;
 export type CartLine = CartView['lines'][number];
 
-/** How long a changed line stays lit beside the items. */
-const FLASH_MS = 600;
-
 /** What a line's long press opens: its menu, where the finger rested. */
 export interface LineMenuRequest {
   readonly lineId: string;
@@ -37,7 +34,8 @@ export const CartLineRow = memo(function CartLineRow(props: {
 }): ReactNode {
   const { t } = useSession();
   const { line, call } = props;
-  const lit = useFlash(props.flash);
+  // Each new number starts the flash again: the two names of one animation take turns.
+  const flash = props.flash === 0 ? '' : props.flash % 2 === 0 ? styles.flashEven : styles.flashOdd;
   const press = useLongPress((at) => props.onMenu({ lineId: line.id, name: line.name, at }));
   const open = (): void => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -49,7 +47,7 @@ export const CartLineRow = memo(function CartLineRow(props: {
     // biome-ignore lint/a11y/noStaticElementInteractions: the name button is the line's control.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the name button is the line's control.
     <div
-      className={`${styles.line} ${lit ? styles.lit : ''}`}
+      className={`${styles.line} ${flash}`}
       data-testid="cart-line"
       {...press.handlers}
       onClick={(event) => {
@@ -202,18 +200,6 @@ export const CartLineRow = memo(function CartLineRow(props: {
   );
 });
 
-/** Lit for a moment each time `flash` takes a new number other than 0. */
-function useFlash(flash: number): boolean {
-  const [lit, setLit] = useState(false);
-  useEffect(() => {
-    if (flash === 0) return undefined;
-    setLit(true);
-    const timer = setTimeout(() => setLit(false), FLASH_MS);
-    return () => clearTimeout(timer);
-  }, [flash]);
-  return lit;
-}
-
 /** The item's picture in a circle; without one its colour on the menu, or light grey. */
 function LinePicture({ line }: { readonly line: CartLine }): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -328,24 +314,34 @@ export function LineMenu(props: {
   );
 }
 
+/** How long a changed line stays lit beside the items. */
+const FLASH_MS = 600;
+
 /**
  * The lines' flashes beside the items: a line lights when it first shows and each time its
- * quantity changes (a number per line, new at each change); nothing lights elsewhere.
+ * quantity changes; nothing lights elsewhere. `flashOf` gives a line's number, new at each
+ * change, while its flash lasts (0 after it, so a line scrolled back into sight stays dark).
  */
 export function useLineFlashes(
   lines: readonly CartLine[],
   enabled: boolean,
-): ReadonlyMap<string, number> {
+): (lineId: string) => number {
   const seen = useRef(new Map<string, number>());
-  const flashes = useRef(new Map<string, number>());
+  const flashes = useRef(new Map<string, { count: number; at: number }>());
   return useMemo(() => {
     if (enabled) {
+      const now = performance.now();
       for (const line of lines) {
         if (seen.current.get(line.id) === line.qty) continue;
         seen.current.set(line.id, line.qty);
-        flashes.current.set(line.id, (flashes.current.get(line.id) ?? 0) + 1);
+        const count = (flashes.current.get(line.id)?.count ?? 0) + 1;
+        flashes.current.set(line.id, { count, at: now });
       }
     }
-    return flashes.current;
+    const table = flashes.current;
+    return (lineId: string) => {
+      const flash = table.get(lineId);
+      return flash !== undefined && performance.now() - flash.at < FLASH_MS ? flash.count : 0;
+    };
   }, [lines, enabled]);
 }

@@ -97,7 +97,7 @@ export function CartPane(props: {
   const { call, view: cart } = useHolder<typeof CartCubit>(props.route, 'CartCubit');
   const [menu, setMenu] = useState<LineMenuRequest | null>(null);
   const closeMenu = useCallback(() => setMenu(null), []);
-  const flashes = useLineFlashes(cart?.lines ?? NO_LINES, isTwoPane);
+  const flashOf = useLineFlashes(cart?.lines ?? NO_LINES, isTwoPane);
   const entries = useMemo(
     () => (cart === undefined || cart === null ? [] : cartEntries(cart)),
     [cart],
@@ -129,7 +129,7 @@ export function CartPane(props: {
             call={call}
             laundry={laundry}
             isDineIn={cart.isDineIn}
-            flash={flashes.get(entry.line.id) ?? 0}
+            flash={flashOf(entry.line.id)}
             onMenu={setMenu}
           />
         );
