@@ -202,6 +202,11 @@ export function PaymentAmountBody({
             onDetails={(next) => {
               if (next.typeKey !== details.typeKey) setField('amount');
               setDetails(next);
+              // A required parameter filled in since the last confirm is no longer marked.
+              setMissing(
+                (marked) =>
+                  new Set([...marked].filter((id) => (next.parameters[id] ?? '').trim() === '')),
+              );
             }}
           />
         ) : null}
