@@ -17,12 +17,8 @@ export function OrderSummery({ rows }: { readonly rows: readonly OrderSummeryRow
       </h2>
       <dl className={styles.rows} data-testid="order-summary">
         {rows.map((row, index) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order per state.
-            key={index}
-            className={`${styles.row} ${styles[row.tone] ?? ''}`}
-            data-key={row.isKey ? row.label : undefined}
-          >
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order per state.
+          <div key={index} className={`${styles.row} ${styles[row.tone] ?? ''}`}>
             <dt>{title(row)}</dt>
             <dd>
               <bdi dir="ltr">{row.amount}</bdi>
