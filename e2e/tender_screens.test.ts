@@ -328,7 +328,11 @@ describe.skipIf(chromiumPath === null)(
       const cashPad = await typeHugeAmount(page);
       // A thousand times the 47 due with the tip.
       await refusedWithin(cashPad, '47000.0');
-      await shots(page, 'advanced-cash-pad-refused', '[data-testid="payment-amount"] [role="alert"]');
+      await shots(
+        page,
+        'advanced-cash-pad-refused',
+        '[data-testid="payment-amount"] [role="alert"]',
+      );
       await cashPad.getByRole('button', { name: 'Clear', exact: true }).click();
       await typeOnPad(page, '47');
       await page.locator('[data-testid="advanced-tender"]').waitFor({ state: 'detached', ...WAIT });
