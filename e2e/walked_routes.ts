@@ -15,7 +15,6 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
   ],
   'alert_dialogs.test.ts': ['/advancedCashier/in/out'],
   'basic_payment_screens.test.ts': [
-    '/',
     '/changePayment',
     '/recall',
     '/refund',
@@ -78,11 +77,9 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/selectOptions',
   ],
   'dashboard_menus.test.ts': [
-    '/',
     '/advancedDashboard',
     '/dashboard',
     '/news',
-    '/onBoarding',
     '/operationsScreen',
     '/queueFunction',
   ],
