@@ -9,6 +9,7 @@
  * cashier's terminal asks for the manager's PIN. Once on a phone in English, once on a terminal screen on the
  * basic interface in Arabic; every step is saved under `.tmp/shots/first_shift/`.
  */
+
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +22,7 @@ import { endChild, spawnChild } from '../test/child_processes';
 import { freePort } from '../test/free_port';
 import { dotsOfPng, missingTexts } from '../test/slip_reading';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { confirmKey, numberPad } from './payment_pad';
 import {
   makeStorage,
   removeStorage,
@@ -400,11 +402,12 @@ describe.skipIf(chromiumPath === null)(
       for (const amount of [SALE.first, SALE.rest]) {
         await cash.click();
         await w.button('pay').click();
-        await w.button('ok').waitFor(WAIT);
+        const pad = numberPad(page);
+        await pad.waitFor(WAIT);
         // The pad offers the amount due: it is typed over.
         await w.typeOverAmount(amount);
         await w.shot(amount === SALE.first ? 'pay-part' : 'pay-rest');
-        await w.button('ok').click();
+        await confirmKey(pad).click();
       }
       // The change, shown with two decimals though the store prices with three.
       await page.getByText(SALE.change).first().waitFor(WAIT);
