@@ -40,7 +40,7 @@ import { CommitBusyError } from '../../../../bridge/commit_gate';
 import { Display } from '../../../../bridge/display';
 import { Navigator } from '../../../../bridge/navigator';
 import { RefusedArguments } from '../../../../bridge/schemas';
-import { CallBackAfterNewContext } from '../../../../bridge/standard_state';
+import { CallBackAfterNewContext, Redraw } from '../../../../bridge/standard_state';
 import { connectFakePage } from '../../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { DiscountCubit } from '../discount/discount_cubit';
@@ -698,7 +698,10 @@ describe('following the changed line', () => {
     await made.incQtyOfOrderItem(h.context, burger);
     expect(made.followLine).toEqual({ lineId: burger.id, serial: 2 });
     h.ops.orderController.isEditMode = true;
-    expect(cubit().followLine).toEqual({ lineId: null, serial: 1 });
+    const edited = cubit();
+    expect(edited.followLine).toEqual({ lineId: null, serial: 1 });
+    // [regression] set after the cart was first sent: it is sent again, or the page never sees it.
+    expect(edited.state).toBeInstanceOf(Redraw);
   });
 });
 

@@ -326,12 +326,15 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
 
   init(): void {
     this.#following.followOrder();
-    if (this.#controller().isEditMode)
-      this.followLine = { lineId: null, serial: this.#followSerial() };
     this.#lookAtPlacingAgain();
     this.#dates.initStagesPickers();
     this.#customer.fillFields();
     void this.#package.lookAgain();
+    // An edited order opens at its end, where its customer and its summary are.
+    if (this.#controller().isEditMode) {
+      this.followLine = { lineId: null, serial: this.#followSerial() };
+      this.refreshScreen();
+    }
   }
 
   /** Whether the order is paid before it is placed, as the bottom bar last found it. */

@@ -163,6 +163,8 @@ function PhoneSearch(props: {
             onTap={select}
           />
         )}
+        // As wide as its names and numbers, so it stays inside the cart beside the items.
+        minPanelWidth={0}
         onSelected={(customer) => {
           setOpen(false);
           call('pickSuggestedCustomer', customer.id);
