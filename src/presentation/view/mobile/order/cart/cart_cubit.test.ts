@@ -9,6 +9,7 @@ import {
 import {
   type OrderScreenHarness,
   orderScreenHarness,
+  settle,
 } from '../../../../../../test/order_screen_fixture';
 import {
   noException,
@@ -744,6 +745,18 @@ describe('the customer block', () => {
     const stored = await new CustomerRepository(testDatabase).getCustomerByCode('CUST-3');
     expect(stored?.primaryContactNum).toBe('');
     expect(made.customerBlock.selected).toMatchObject({ name: 'Nadia', phone: '968554' });
+  });
+
+  it('[regression] a phone look-up answered after a pick does not take the picked customer off', async () => {
+    await storeCustomers();
+    const made = cubit();
+    // The keystroke's look-up (no customer has the typed number) is still on its way when a
+    // customer without a number of their own is picked: the field keeps the typed text.
+    made.setFieldText('phoneController', '968554');
+    made.searchCustomers('968554', 1);
+    made.pickSuggestedCustomer(h.context, 'CUST-3');
+    await settle();
+    expect(h.ops.orderController.customer?.id).toBe('CUST-3');
   });
 
   it("a number that matches no customer asks for the new customer's name and offers to add one", async () => {

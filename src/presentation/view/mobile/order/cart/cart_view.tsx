@@ -142,7 +142,19 @@ export function CartPane(props: {
     }
   };
   return (
-    <div className={styles.pane} data-testid="cart-pane">
+    // A tap that no control takes closes the keyboard.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only a pointer leaves the focus behind this way.
+    // biome-ignore lint/a11y/noStaticElementInteractions: it takes the taps its controls leave.
+    <div
+      className={styles.pane}
+      data-testid="cart-pane"
+      onClick={(event) => {
+        if ((event.target as HTMLElement).closest('button, input, textarea, select, a') !== null) {
+          return;
+        }
+        (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
       <CartMenu entries={cart.menuEntries} call={call} />
       {/* A big order's lines run past the screen: only those in sight are drawn. */}
       <VirtualList
@@ -422,6 +434,7 @@ function DiscountSheet(props: {
             {t('amount')}
           </button>
         </div>
+        {sheet.isItemDiscount ? <h3 className={shared.sectionTitle}>{t('items')}</h3> : null}
         {sheet.isItemDiscount ? (
           <div className={shared.row}>
             {sheet.chips.map((chip) => (
