@@ -202,7 +202,7 @@ export function UnifiedPopupMenu(props: {
   readonly withDividers?: boolean;
   readonly onSelected: (index: number) => void;
   readonly icon?: WidgetIconName;
-  /** The list opens from the button's end edge, for a button at the end of a bar. */
+  /** The list opens towards the reading start, for a button at the end of a bar. */
   readonly alignEnd?: boolean;
 }): ReactNode {
   const { t } = useSession();

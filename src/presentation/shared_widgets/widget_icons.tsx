@@ -76,7 +76,7 @@ import outbox from '@material-symbols/svg-400/outlined/outbox.svg?raw';
 import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
-import percentDiscount from '@material-symbols/svg-400/outlined/percent_discount.svg?raw';
+import percent from '@material-symbols/svg-400/outlined/percent.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personAdd from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import personOff from '@material-symbols/svg-400/outlined/person_off.svg?raw';
@@ -209,8 +209,8 @@ const SYMBOLS = {
   package_2: package2,
   payments,
   pending_actions: pendingActions,
-  percent_discount: percentDiscount,
   people: group,
+  percent,
   person,
   person_add: personAdd,
   person_off: personOff,

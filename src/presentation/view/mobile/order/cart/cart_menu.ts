@@ -19,7 +19,7 @@ export const CART_MENU_ENTRIES = {
   changeWaiter: { title: 'change_waiter', icon: 'room_service' },
   selectCustomer: { title: 'select_customer', icon: 'person' },
   placeAndNewCheck: ORDER_ACTION_ENTRIES.placeAndNewCheck,
-  coupon: { title: 'coupon', icon: 'percent_discount' },
+  coupon: { title: 'coupon', icon: 'percent' },
   split: { title: 'split', icon: 'call_split' },
   voidOrder: { title: 'void', icon: 'block' },
   resetCheck: ORDER_ACTION_ENTRIES.resetCheck,
