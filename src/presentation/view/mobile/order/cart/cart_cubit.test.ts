@@ -44,6 +44,7 @@ import { RefusedArguments } from '../../../../bridge/schemas';
 import { CallBackAfterNewContext, Redraw } from '../../../../bridge/standard_state';
 import { connectFakePage } from '../../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../../config/error_wrappers';
+import { argbToCss } from '../../../../config/themes/theme_colors';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import {
   CartCubit,
@@ -233,6 +234,24 @@ describe('the cart menu', () => {
       ]);
     }
     expect(names(made).join(' ')).toBe(expected);
+  });
+
+  it('gives each entry its icon, and the colour its designed button has, as a CSS colour', () => {
+    const made = cubit();
+    h.ops.orderController.order.orderType = 'rAzizeTakeout';
+    h.settings.actionsDesign.setActionsForOrderType('rAzizeTakeout', [
+      new ActionButton({ action: 'discount', position: 0, page: 1, color: 0xffd32f2f }),
+      new ActionButton({ action: 'resetCheck', position: 1, page: 1 }),
+    ]);
+    expect(
+      made.menuEntries
+        .filter((entry) => ['discount', 'resetCheck', 'barcodeScan'].includes(entry.name))
+        .map((entry) => [entry.name, entry.icon, entry.color]),
+    ).toEqual([
+      ['discount', 'sell', argbToCss(0xffd32f2f)],
+      ['resetCheck', 'refresh', null],
+      ['barcodeScan', 'qr_code_scanner', null],
+    ]);
   });
 
   it('runs only offered entries; the shared ones go to the order-action menu', async () => {
