@@ -37,7 +37,7 @@ import {
   cashierTerminalForCases,
   type Language,
   type Size,
-  storeCashier,
+  storeArabicCashier,
   storeCashierOnShift,
   storeDefaultDashboards,
   tapOnDashboard,
@@ -81,15 +81,7 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       surchargeSettings: surcharge({ surchargeAmount: 2 }),
     },
   });
-  await storeCashier({
-    id: 'EMP-2',
-    firstName: 'Salma',
-    lastName: 'Al Harthy',
-    loginPassword: PIN.ar,
-    maxAuthDiscount: 50,
-    softwareLanguage: SupportedLanguage.ar,
-    menuLanguage: SupportedLanguage.ar,
-  });
+  await storeArabicCashier({ maxAuthDiscount: 50 });
   await storeDefaultDashboards(['basic']);
   await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({

@@ -124,6 +124,22 @@ export async function storeCashier(employee: Partial<EmployeeInit> = {}): Promis
   );
 }
 
+/**
+ * The second cashier, EMP-2, Salma Al Harthy with the PIN 5678, who works in Arabic (screens and
+ * menu), with more of the record where `employee` says.
+ */
+export function storeArabicCashier(employee: Partial<EmployeeInit> = {}): Promise<void> {
+  return storeCashier({
+    id: 'EMP-2',
+    firstName: 'Salma',
+    lastName: 'Al Harthy',
+    loginPassword: '5678',
+    softwareLanguage: SupportedLanguage.ar,
+    menuLanguage: SupportedLanguage.ar,
+    ...employee,
+  });
+}
+
 export interface CashierOnShiftOptions {
   /** More of the cashier than the name and PIN (the language they work in, for one). */
   readonly employee?: Partial<EmployeeInit>;

@@ -26,7 +26,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
-  storeCashier,
+  storeArabicCashier,
   storeCashierOnShift,
   storeDefaultDashboards,
   tapOnDashboard,
@@ -51,15 +51,7 @@ const PIN = { en: '1234', ar: '5678' } as const;
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { employee: { maxAuthDiscount: 50 } });
-  await storeCashier({
-    id: 'EMP-2',
-    firstName: 'Salma',
-    lastName: 'Al Harthy',
-    loginPassword: PIN.ar,
-    maxAuthDiscount: 50,
-    softwareLanguage: SupportedLanguage.ar,
-    menuLanguage: SupportedLanguage.ar,
-  });
+  await storeArabicCashier({ maxAuthDiscount: 50 });
   await storeDefaultDashboards(['basic']);
   await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
     new ChoicesGroup({
