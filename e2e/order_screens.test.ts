@@ -30,6 +30,7 @@ import {
   storeCashierOnShift,
   storeDefaultDashboards,
   tapOnDashboard,
+  text,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 
@@ -218,7 +219,8 @@ describe.skipIf(chromiumPath === null)(
           .get(OrderScreenOperations)
           .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
       await expect.poll(lines, WAIT).toEqual(['BURGER:3', 'TEA:1']);
-      await page.getByRole('button', { name: /^discount$/i }).click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Discount' }).click();
       await page.locator('[data-testid="number-pad"]').last().waitFor(WAIT);
       // Digits enter from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
       for (const digit of ['1', '0', '0', '0']) {
@@ -226,7 +228,7 @@ describe.skipIf(chromiumPath === null)(
       }
       await shot(page, 'cart-discount');
       await page.getByRole('button', { name: 'OK' }).click();
-      await page.locator('[data-testid="cart-total"]').last().waitFor(WAIT);
+      await page.locator('[data-testid="order-summary"]').last().waitFor(WAIT);
       await shot(page, 'cart');
       AppSession.softwareLanguage = SupportedLanguage.ar;
       await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
@@ -281,7 +283,10 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: new RegExp(`${tea}$`) })
           .first()
           .waitFor(WAIT);
-        await pane.locator('[data-testid="cart-line"]').getByRole('button').nth(2).click();
+        await pane
+          .locator('[data-testid="cart-line"]')
+          .getByRole('button', { name: `${text(language, 'increase')} ${tea}` })
+          .click();
         await expect
           .poll(
             () =>

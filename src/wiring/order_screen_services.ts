@@ -59,6 +59,7 @@ import { AppSession } from '../presentation/config/app_session';
 import type { ToastKind } from '../presentation/config/error_wrappers';
 import { RouteTo } from '../presentation/config/route_to';
 import type { AccessRights } from '../presentation/config/security_util';
+import { askCountry } from '../presentation/shared_widgets/country_picker';
 import { OrderActionMenu } from '../presentation/shared_widgets/order_action_menu';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { AdvancedOrderServices } from '../presentation/view/advanced_screens/order/advanced_order_services';
@@ -402,6 +403,12 @@ export class OrderScreensWiring {
         now: () => DateTime.now(),
         actionMenu: () => actionMenu,
         chooseWaiter: waiterPicker(inputs),
+        kitchenMemos: () => catalogue()?.kitchenMemos ?? [],
+        imageUrl: (address, stored) => inputs.alertServices().imageUrl(address, stored),
+        chooseCustomerCountry: async (context) => {
+          const country = await askCountry(context);
+          if (country !== null) AppSession.customersSession.selectCountry(country);
+        },
       }),
       sheets: () => ({
         ops: ops(),
