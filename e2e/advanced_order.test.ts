@@ -396,10 +396,10 @@ describe.skipIf(chromiumPath === null)(
               note: /^(Kitchen memo|Item note)$/,
               discount: /^Discount$/,
               bill: /^Bill discount$/,
-              percentage: /^PERCENTAGE$/,
+              percentage: /^Percentage$/,
               provider: 'Service provider',
               paid: /^Paid$/,
-              none: '<<None>>',
+              none: 'None',
               back: /^Back$/,
               place: /^(Order|Pay)$/,
             }
@@ -413,7 +413,7 @@ describe.skipIf(chromiumPath === null)(
               percentage: /^نسبة مئوية$/,
               provider: 'مقدم الخدمة',
               paid: /^مدفوع$/,
-              none: '<<لا شيء>>',
+              none: 'لا شيء',
               back: /^(رجوع|عودة|السابق)$/,
               place: /^(طلب|الطلب|دفع|ادفع)$/,
             };

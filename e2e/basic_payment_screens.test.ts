@@ -1,38 +1,54 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+/**
+ * The split, refund and change-of-payment screens in a real browser, on a till as `main` runs
+ * it, reached by taps after the PIN login: the basic dashboard's order list, whose card menu
+ * splits an order; the recall of the day's sales, whose "Refund" and "Change payment" open their
+ * screens. A change of payment is walked on both interfaces on a phone and a terminal: the sale
+ * was paid by card and in cash, its card payment is replaced by several cash payments, whose
+ * tiles page on the advanced screen. Each case starts on a till just started.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { RefundOrderRepository } from '../src/business_layer/repositories/orders/refund_order_repository';
-import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
+import { Customer } from '../src/data/entities/customers/customer';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
-import { taxInfo } from '../test/order_calculation_fixture';
-import { typedCardMethod } from '../test/payment_screen_fixture';
+import { DateTime, Duration } from '../src/utils/date_time';
+import { businessDateFormat } from '../src/utils/date_util';
+import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
+import {
+  cashierTerminalForCases,
+  comeUpIn,
+  type Size,
+  storeCashierOnShift,
+  storeDefaultDashboards,
+  tapSideButton,
+  text,
+} from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { numberPad, typeOnPad } from './payment_pad';
-import {
-  type PaymentTerminal,
-  PHONE,
-  startPaymentTerminal,
-  storePaymentMethods,
-  summaryOf,
-  TERMINAL,
-  untick,
-  WAIT,
-} from './payment_terminal';
+import { storePaymentMethods, untick, WAIT } from './payment_terminal';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/basic_payment_screens.test.ts');
 
-/** A placed order of two lines, 20.00 in all, as the terminal stores it. */
-function placedOrder(payments: OrderPayment[] = []): Order {
+/** An order of two lines, 20.00 in all, as the terminal stores it; a sale when it has payments. */
+function order(id: string, checkNumber: string, payments: OrderPayment[] = []): Order {
   const lines = [
     ['BURGER', 'Burger', 2, 6],
     ['FRIES', 'Fries', 4, 2],
   ] as const;
-  return new Order({
+  const now = DateTime.now().subtract(Duration.of({ minutes: 5 }));
+  const made = new Order({
+    id,
     orderType: 'rAzizeTakeout',
-    checkNumber: '42',
+    checkNumber,
+    createdAt: now,
+    updatedAt: now,
+    servingEmployeeCode: 'EMP-1',
     orderItems: lines.map(
       ([itemCode, name, qty, price], index) =>
         new OrderItem({ itemCode, name, qty, price, totalPrice: qty * price, sort: index + 1 }),
@@ -43,54 +59,152 @@ function placedOrder(payments: OrderPayment[] = []): Order {
     totalAmount: 20,
     payments,
   } as ConstructorParameters<typeof Order>[0]);
+  if (payments.length > 0) {
+    Object.assign(made, {
+      isSale: true,
+      invoiceRefNumber: `INV-${checkNumber}`,
+      tenderTimeStamp: now,
+      tenderBusinessDate: businessDateFormat(now),
+    });
+  }
+  return made;
+}
+
+function paid(id: string, method: 'card' | 'cash', amount: number): OrderPayment {
+  return new OrderPayment({
+    id,
+    paymentMethodId: method === 'card' ? 'PM-CARD' : 'PM-CASH',
+    method,
+    amount,
+    paidAmount: amount,
+    isCancelled: false,
+  } as ConstructorParameters<typeof OrderPayment>[0]);
+}
+
+/**
+ * A till set up earlier: POS-1, a shift open on drawer BOX-1, the cashier Sam Lee (PIN 1234),
+ * the dashboards' buttons, cash and card. Its sales were last brought from the back end two days
+ * ago, so the day's sales are all on the device.
+ */
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeCashierOnShift(running, { cashBox: 'BOX-1' });
+  await storeDefaultDashboards();
+  await storePaymentMethods();
+  await new CustomerRepository(testDatabase).addOrUpdateEntity(
+    new Customer({
+      id: 'C-1',
+      displayName: 'Mona',
+      primaryContactNum: '555',
+      allowHouseAccount: true,
+      transactionsHouseAccountBalance: 50,
+      lastCreditAmount: 20,
+    }),
+  );
 }
 
 describe.skipIf(chromiumPath === null)(
-  'the basic split, refund and change-of-payment screens in a real browser',
-  { timeout: 90_000 },
+  'the split, refund and change-of-payment screens in a real browser',
+  { timeout: 120_000 },
   () => {
-    let terminal: PaymentTerminal;
-    let running: PaymentTerminal['running'];
-
-    beforeAll(async () => {
-      terminal = await startPaymentTerminal(
-        chromiumPath as string,
-        'basic',
-        new IntegratorSettings({ taxInfo: taxInfo([]) }),
-      );
-      running = terminal.running;
-      await storePaymentMethods();
-      await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(typedCardMethod());
-    }, 180_000);
-
-    afterAll(async () => {
-      await terminal?.stop();
-      expect(terminal?.pageErrors ?? []).toEqual([]);
+    const cashier = cashierTerminalForCases(chromiumPath, {
+      ui: 'basic',
+      // A device that owns its data, paired once: it starts without onboarding.
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      settings: (settings) => {
+        settings.lastTransactionDataPull = DateTime.now().subtract(Duration.of({ days: 2 }));
+      },
+      preferences: (preferences) => {
+        preferences.makePeriodicRefresh = false;
+      },
+      setUp: setUpDevice,
+      // The pages of tiles slide when the language turns them the other way: shots wait for it.
+      settle: 400,
     });
 
-    const open = (size?: { width: number; height: number }) => terminal.open(size);
-    const shots = (...args: Parameters<PaymentTerminal['shots']>) => terminal.shots(...args);
-    const navigator = () => running.terminal.app.navigator;
+    // A case leaves its screen where it ended; the next starts on a till started afresh.
+    beforeEach(() => cashier.restart(), 60_000);
 
-    it('splits a check evenly for two', async () => {
-      const order = placedOrder();
-      await new OrderRepository(testDatabase).addOrUpdateEntity(order);
-      navigator().popUntil(() => false);
-      const page = await open();
-      void navigator().push('/splitOrder', { orderId: order.id });
+    const shots = (page: Page, screen: string, ready: Locator) =>
+      cashier.shots(page, screen, () => ready.waitFor(WAIT));
+
+    /** The access check of a right the cashier's own PIN grants, when the terminal asks it. */
+    async function passSecurity(page: Page): Promise<void> {
+      const title = page.getByText('Security access');
+      try {
+        await title.waitFor({ timeout: 2_000 });
+      } catch {
+        return;
+      }
+      for (const digit of '1234') {
+        await page.getByRole('button', { name: digit, exact: true }).last().click();
+      }
+      const ok = page.getByRole('button', { name: 'OK', exact: true }).last();
+      if (await ok.isVisible()) await ok.click().catch(() => {});
+      await title.waitFor({ state: 'detached', ...WAIT });
+    }
+
+    /** The dashboard's recall (basic: behind the access check), then the sale's own button. */
+    async function fromRecall(
+      page: Page,
+      ui: 'basic' | 'advanced',
+      reference: string,
+      action: 'refund' | 'change_payment',
+    ): Promise<void> {
+      const name = text('en', action);
+      if (ui === 'advanced') {
+        await tapSideButton(cashier, page, /^Recall$/);
+        const row = page.locator(`[data-testid="invoice-${reference}"]`);
+        await row.waitFor(WAIT);
+        await row.click();
+        await page
+          .getByRole('complementary', { name: 'Actions', exact: true })
+          .getByRole('button', { name, exact: true })
+          .click();
+      } else {
+        await page
+          .getByRole('button', { name: /^Recall/ })
+          .first()
+          .click();
+        await passSecurity(page);
+        const entry = page.locator(`[data-testid="invoice-${reference}"]`);
+        await entry.waitFor(WAIT);
+        await entry.getByRole('button', { name, exact: true }).click();
+      }
+      await passSecurity(page);
+    }
+
+    it('splits a check evenly for two, from the order list card’s menu', async () => {
+      await new OrderRepository(testDatabase).addOrUpdateEntity(order('O-SPLIT', '42'));
+      const page = await comeUpIn(cashier, 'basic', PHONE);
+      await page
+        .getByRole('button', { name: /Order list/ })
+        .first()
+        .click();
+      const card = page.locator('[data-testid="order-card-42"]');
+      await card.waitFor(WAIT);
+      // A long press (a right click here) opens the card's menu.
+      const box = await card.boundingBox();
+      if (box === null) throw new Error('the card is not drawn');
+      await page.mouse.click(box.x + box.width / 2, box.y + 30, { button: 'right' });
+      await page
+        .getByRole('list', { name: 'Order' })
+        .getByRole('button', { name: 'Split', exact: true })
+        .click();
       const screen = page.locator('[data-testid="split-order"]');
       await screen.waitFor(WAIT);
       const confirm = page.getByRole('button', { name: 'Split', exact: true });
       expect(await confirm.isDisabled()).toBe(true);
       await page.getByRole('button', { name: /Number of persons/ }).click();
       await typeOnPad(page, '2');
-      await page.locator('[data-testid="split-check-2"]').waitFor(WAIT);
-      await shots(page, 'split-order', '[data-testid="split-check-2"]');
+      const second = page.locator('[data-testid="split-check-2"]');
+      await second.waitFor(WAIT);
+      await shots(page, 'split-order', second);
       await confirm.click();
       await screen.waitFor({ state: 'detached', ...WAIT });
 
       const totals = (await new OrderRepository(testDatabase).getList())
-        .filter((each) => each.id === order.id || each.orderCodeSpiltedFrom === order.id)
+        .filter((each) => each.id === 'O-SPLIT' || each.orderCodeSpiltedFrom === 'O-SPLIT')
         .map((each) => each.totalAmount);
       expect(totals).toEqual([10, 10]);
       await page.context().close();
@@ -100,15 +214,15 @@ describe.skipIf(chromiumPath === null)(
       ['phone', PHONE],
       ['terminal', TERMINAL],
     ] as const)('refunds a line on the two basic refund screens on a %s', async (_size, size) => {
-      const sale = placedOrder();
+      const reference = `R${size.width}`;
+      const sale = order(`O-${reference}`, reference, [paid(`P-${reference}`, 'cash', 20)]);
       await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
-      navigator().popUntil(() => false);
-      const page = await open(size);
-      void navigator().push('/recall');
-      void navigator().push('/refund', { invoiceSummary: summaryOf(sale) });
-      await page.locator('[data-testid="refund"]').waitFor(WAIT);
+      const page = await comeUpIn(cashier, 'basic', size);
+      await fromRecall(page, 'basic', `INV-${reference}`, 'refund');
+      const refund = page.locator('[data-testid="refund"]');
+      await refund.waitFor(WAIT);
       await untick(page, 'Fries');
-      await shots(page, 'refund', '[data-testid="refund"]');
+      await shots(page, 'refund', refund);
       await page.getByRole('button', { name: 'Next' }).click();
       const pay = page.locator('[data-testid="refund-payment-method"]');
       await pay.waitFor(WAIT);
@@ -116,12 +230,10 @@ describe.skipIf(chromiumPath === null)(
       expect(await payButton.isDisabled()).toBe(true);
       // The methods are the shared payment-method list's.
       await page.getByRole('radio', { name: 'Cash' }).click();
-      await page.waitForFunction(
-        () => (document.querySelector('input[type="radio"]:checked') as HTMLInputElement) !== null,
-        undefined,
-        WAIT,
-      );
-      await shots(page, 'refund-payment-method', '[data-testid="payment-methods"]');
+      await expect
+        .poll(() => page.getByRole('radio', { name: 'Cash' }).isChecked(), WAIT)
+        .toBe(true);
+      await shots(page, 'refund-payment-method', page.locator('[data-testid="payment-methods"]'));
       await payButton.click();
       const reason = page.getByRole('textbox');
       await reason.waitFor(WAIT);
@@ -129,7 +241,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'OK' }).click();
       await numberPad(page).getByRole('button', { name: 'OK', exact: true }).click();
       await pay.waitFor({ state: 'detached', ...WAIT });
-      expect(navigator().top?.name).toBe('/recall');
+      expect(cashier.running.terminal.app.navigator.top?.name).toBe('/recall');
       const note = (await new RefundOrderRepository(testDatabase).getList()).find(
         (each) => each.originalOrderId === sale.id,
       )?.entity;
@@ -142,74 +254,117 @@ describe.skipIf(chromiumPath === null)(
 
     it.each([
       ['basic', 'phone', PHONE],
+      ['basic', 'terminal', TERMINAL],
       ['advanced', 'terminal', TERMINAL],
       ['advanced', 'phone', PHONE],
     ] as const)(
-      'changes a payment on the %s interface on a %s: part by a card of the type picked, the rest in cash',
-      async (ui, _size, size) => {
-        running.terminal.deviceRecords.settings.ui = ui;
-        running.terminal.deviceRecords.preferences.mustSelectCardType = true;
-        // The page draws the interface the session names: send it again with the new one.
-        running.terminal.app.rebuild();
-        const old = new OrderPayment({
-          id: `P-OLD-${ui}-${size.width}`,
-          paymentMethodId: 'PM-CARD',
-          method: 'card',
-          amount: 20,
-          paidAmount: 20,
-          isCancelled: false,
-        } as ConstructorParameters<typeof OrderPayment>[0]);
-        const sale = placedOrder([old]);
+      'changes the card payment of a sale paid by card and in cash, on the %s interface on a %s',
+      async (ui, _size, size: Size) => {
+        const reference = `${ui === 'basic' ? 'B' : 'A'}${size.width}`;
+        const sale = order(`O-${reference}`, reference, [
+          paid(`P-CARD-${reference}`, 'card', 12),
+          paid(`P-CASH-${reference}`, 'cash', 8),
+        ]);
         await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
-        navigator().popUntil(() => false);
-        const page = await open(size);
-        void navigator().push('/changePayment', { invoice: summaryOf(sale), payment: old });
+        const page = await comeUpIn(cashier, ui, size);
+        await fromRecall(page, ui, `INV-${reference}`, 'change_payment');
+        // Two payments could be changed: the cashier picks the card one, of 12.
+        const choice = page.locator('[data-testid="alert"]');
+        await choice.getByText('12', { exact: true }).click();
         const screen = page.locator('[data-testid="change-payment"]');
         await screen.waitFor(WAIT);
         const name = ui === 'basic' ? 'change-payment' : 'advanced-change-payment';
-        // The basic screen chooses in the shared payment-method list, the advanced one pays on a tap.
-        const role = ui === 'basic' ? 'radio' : 'button';
-        const cash = page.getByRole(role, { name: 'Cash' });
+        const cash =
+          ui === 'basic'
+            ? screen.getByRole('radio', { name: 'Cash' })
+            : screen.getByRole('button', { name: 'Cash', exact: true });
         await cash.waitFor(WAIT);
-        await shots(page, name, '[data-testid="change-payment"]');
+        const done = screen.getByRole('button', { name: 'Done', exact: true });
+        if (ui === 'advanced') {
+          // While money is due "done" is shown, and cannot be pressed.
+          expect(await done.isDisabled()).toBe(true);
+        } else {
+          expect(await done.count()).toBe(0);
+        }
+        // The shots wait in Arabic for what reads the same in either language.
+        const methods = screen.getByTestId(
+          ui === 'basic' ? 'payment-methods' : 'payment-methods-grid',
+        );
+        await shots(page, name, methods);
 
-        // A card type must be chosen: the types are offered first, the pad follows the pick.
-        await page.getByRole(role, { name: 'Cards' }).click();
-        await page.locator('[data-testid="payment-types"]').waitFor(WAIT);
-        expect(await page.locator('[data-testid="number-pad"]').count()).toBe(0);
-        await shots(page, `${name}-card-types`, '[data-testid="payment-types"]');
-        await page.getByRole('button', { name: 'Master', exact: true }).click();
-        if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
-        const pad = numberPad(page);
-        await page.getByTestId('alert-title').getByText('Master').waitFor(WAIT);
-        await typeOnPad(page, '10');
-        await screen.getByText('Partial payment (Cards)').waitFor(WAIT);
+        /** One cash payment of `amount` on the screen. */
+        const payCash = async (amount: string) => {
+          await cash.click();
+          if (ui === 'basic')
+            await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+          await typeOnPad(page, amount);
+        };
 
-        await cash.click();
-        if (ui === 'basic') await page.getByRole('button', { name: 'Pay', exact: true }).click();
-        await pad.waitFor(WAIT);
-        // A second tap while the payment waits on its pad is refused, and the page says so.
-        await page
-          .getByRole('button', { name: ui === 'basic' ? 'Pay' : 'Cash', exact: true })
-          .dispatchEvent('click');
-        await page.locator('[data-testid="busy-notice"]').waitFor(WAIT);
-        await pad.getByRole('button', { name: 'OK', exact: true }).click();
+        // The sale's customer is chosen here: the basic bar's menu, the advanced check's panel.
+        if (ui === 'basic') {
+          await screen.getByRole('button', { name: 'More options', exact: true }).click();
+          await page.getByRole('menuitem', { name: 'Select a customer' }).click();
+          const customers = page.locator('[data-testid="customers"]');
+          await customers.getByRole('button', { name: /Mona/ }).click();
+          await customers.waitFor({ state: 'detached', ...WAIT });
+          await screen.getByText('Mona (555)').waitFor(WAIT);
+        } else {
+          await screen
+            .getByTestId('customer-info')
+            .getByRole('button', { name: 'Select a customer', exact: true })
+            .first()
+            .click();
+          const customers = page.locator('[data-testid="advanced-customers"]');
+          await customers.getByText('Mona').first().dblclick();
+          await customers.waitFor({ state: 'detached', ...WAIT });
+          await expect
+            .poll(() => screen.getByTestId('customer-info').innerText(), WAIT)
+            .toMatch(/Mona[\s\S]*555[\s\S]*50[\s\S]*20[\s\S]*0\.00/);
+        }
+        if (ui === 'basic') {
+          await payCash('5');
+          await screen.getByText('Partial payment (Cash)').waitFor(WAIT);
+          await shots(page, `${name}-partial`, methods);
+        } else {
+          // Enough payments of 1 to fill more than one page of tiles at either size.
+          const tiles = screen.getByRole('region', { name: 'Partial payment', exact: true });
+          for (let taken = 1; taken <= 7; taken += 1) {
+            await payCash('1');
+            await screen.locator(`[data-testid="payment-card-${taken - 1}"]`).waitFor({
+              state: 'attached',
+              ...WAIT,
+            });
+          }
+          await expect.poll(() => screen.getByTestId('balance').textContent(), WAIT).toContain('5');
+          const next = tiles.getByRole('button', { name: 'Next page', exact: true });
+          await next.waitFor(WAIT);
+          expect(await tiles.getByRole('button', { name: 'Previous page' }).count()).toBe(0);
+          await shots(page, `${name}-tiles`, screen.getByTestId('payment-card-0'));
+          await next.click();
+          await tiles.getByRole('button', { name: 'Previous page', exact: true }).waitFor(WAIT);
+          await shots(page, `${name}-tiles-next-page`, screen.getByTestId('payment-card-6'));
+        }
+        // The rest, in cash: the change is committed at once and the screen closes.
+        await payCash(ui === 'basic' ? '7' : '5');
         await screen.waitFor({ state: 'detached', ...WAIT });
         const stored = await new OrderRepository(testDatabase).getEntityById(sale.id);
-        expect(
-          stored?.payments.map((each) => [
-            each.paymentMethodId,
-            each.typeCode ?? null,
-            each.amount,
-            each.isCancelled,
-          ]),
-        ).toEqual([
-          ['PM-CARD', null, 20, true],
-          ['PM-TYPED', 'T-MC', 10, false],
-          ['PM-CASH', null, 10, false],
+        const kept = stored?.payments.map((each) => [
+          each.paymentMethodId,
+          each.amount,
+          each.isCancelled,
         ]);
-        running.terminal.deviceRecords.settings.ui = 'basic';
-        running.terminal.deviceRecords.preferences.mustSelectCardType = false;
+        expect(kept?.slice(0, 2)).toEqual([
+          ['PM-CARD', 12, true],
+          ['PM-CASH', 8, false],
+        ]);
+        expect(stored?.customerCode).toBe('C-1');
+        expect(kept?.slice(2)).toEqual(
+          (ui === 'basic' ? [5, 7] : [1, 1, 1, 1, 1, 1, 1, 5]).map((amount) => [
+            'PM-CASH',
+            amount,
+            false,
+          ]),
+        );
         await page.context().close();
       },
     );

@@ -407,7 +407,14 @@ describe.skipIf(chromiumPath === null)(
         await (await mainButton(page, language, 'reconciliation_list')).click();
         const list = page.locator('[data-testid="reconciliation-list"]');
         await list.waitFor(WAIT);
+        await list.getByText('Sam Lee').waitFor(WAIT);
         await cashier.shot(page, 'reconciliation-list', language);
+        // The bar's lock: the advanced login over the list, and the list again after the PIN.
+        await list.getByRole('button', { name: t('lock'), exact: true }).click();
+        await logIn(cashier, page, '[data-testid="reconciliation-list"]', language);
+        await page
+          .locator('[data-testid="employee-login"]')
+          .waitFor({ state: 'detached', ...WAIT });
         await list.getByRole('button', { name: /105\.000/ }).click();
         const receipt = page.locator('[data-testid="reconciliation-details"]');
         await receipt.waitFor(WAIT);
@@ -418,6 +425,7 @@ describe.skipIf(chromiumPath === null)(
           .waitFor(WAIT);
         await expect(receipt.getByText(t('approved'), { exact: true }).count()).resolves.toBe(0);
         await expect(receipt.getByText('105.0', { exact: true }).count()).resolves.toBe(1);
+        await receipt.getByText('Sam Lee').waitFor(WAIT);
         await cashier.shot(page, 'reconciliation-details', language);
         await receipt
           .getByRole('button', { name: t('back') })

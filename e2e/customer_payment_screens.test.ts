@@ -2,8 +2,9 @@
  * The quick sale, customer credit and house-account screens in a real browser, on a fuel
  * station's terminal as `main` runs it, reached by taps after the PIN login: the basic
  * dashboard's "Sale" (the pump, then the item), the drawer's operations for the customer credit,
- * the dashboard's house-account button. Phone and terminal sizes, English and Arabic. Each case
- * starts on a till just started.
+ * the dashboard's house-account button; on the advanced interface the side bar's credit account
+ * and house account, whose customer is picked from the customer list. Phone and terminal sizes,
+ * English and Arabic. Each case starts on a till just started.
  */
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -30,11 +31,13 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
+  comeUpIn,
   defaultDashboards,
   logInWhenAsked,
   storeCashierOnShift,
   tapOnDashboard,
   tapOperation,
+  tapSideButton,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { changeDialog, typeOnPad } from './payment_pad';
@@ -53,7 +56,7 @@ const TERMINAL = { width: 1280, height: 800 };
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { cashBox: 'BOX-1' });
-  const dashboards = defaultDashboards(['basic']);
+  const dashboards = defaultDashboards();
   for (const button of dashboards.basicDashboardButtons) {
     if (button.buttonType === 'payIn') button.buttonType = 'houseAccount';
   }
@@ -93,6 +96,14 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       transactionsHouseAccountBalance: 30,
       lastCreditAmount: 20,
     }),
+    new Customer({
+      id: 'C-2',
+      displayName: 'Salim',
+      primaryContactNum: '777',
+      allowHouseAccount: true,
+      houseAccountLimit: 500,
+      transactionsHouseAccountBalance: 40,
+    }),
   ]);
   const owed = new Order({
     orderType: 'rAzizeTakeout',
@@ -114,7 +125,27 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
     netSales: 30,
     totalAmount: 30,
   } as ConstructorParameters<typeof Order>[0]);
-  await new OrderRepository(testDatabase).addOrUpdateEntity(owed);
+  const alsoOwed = new Order({
+    orderType: 'rAzizeTakeout',
+    checkNumber: '8',
+    customerCode: 'C-2',
+    isSale: true,
+    orderItems: [
+      new OrderItem({ itemCode: 'FUEL', name: 'Fuel', qty: 20, price: 2, totalPrice: 40 }),
+    ],
+    payments: [
+      new OrderPayment({
+        paymentMethodId: 'PM-HA',
+        method: 'houseAccount',
+        amount: 40,
+        paidAmount: 40,
+      } as ConstructorParameters<typeof OrderPayment>[0]),
+    ],
+    subTotal: 40,
+    netSales: 40,
+    totalAmount: 40,
+  } as ConstructorParameters<typeof Order>[0]);
+  await new OrderRepository(testDatabase).addOrUpdateEntities([owed, alsoOwed]);
 }
 
 describe.skipIf(chromiumPath === null)(
@@ -335,6 +366,90 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(balance, WAIT).toBe(0);
         await page.getByText('Paid successfully').waitFor(WAIT);
         expect(cashier.running.terminal.app.navigator.top?.name).not.toBe('/houseAccountTender');
+        await page.close();
+      }
+    });
+
+    /** The advanced customer list's customer by name; the screen that asked gets them. */
+    async function pickFromCustomers(page: Page, name: string): Promise<void> {
+      const customers = page.locator('[data-testid="advanced-customers"]');
+      await customers.getByText(name).first().dblclick();
+      await customers.waitFor({ state: 'detached', ...WAIT });
+    }
+
+    it('advanced: sells credit to the customer picked from the list, paid on a method tile', async () => {
+      for (const size of [PHONE, TERMINAL]) {
+        const page = await comeUpIn(cashier, 'advanced', size);
+        await tapSideButton(cashier, page, /^Customer credit$/);
+        const screen = page.locator('[data-testid="credit-screen"]').last();
+        await screen.waitFor(WAIT);
+        // The methods are offered before any amount; nothing can be sold yet.
+        const cash = screen.getByRole('button', { name: 'Cash', exact: true });
+        await cash.waitFor(WAIT);
+        const add = screen.getByRole('button', { name: 'Add to credit', exact: true });
+        expect(await add.isDisabled()).toBe(true);
+        await screen.getByRole('button', { name: 'Search', exact: true }).click();
+        await pickFromCustomers(page, 'Mona');
+        const credit = screen.locator('[data-testid="available-credit"]');
+        // The credit is written as the number's plain text ("70.0": 20, and the 50 sold before).
+        await expect.poll(() => credit.innerText(), WAIT).toMatch(/: \d+\.0$/);
+        await screen.getByRole('textbox', { name: 'Amount', exact: true }).click();
+        await typeOnPad(page, '50');
+        await cash.click();
+        await expect.poll(() => add.isEnabled(), WAIT).toBe(true);
+        await shots(page, 'advanced-credit');
+        if (size === PHONE) {
+          await leave(screen);
+          await page.close();
+          continue;
+        }
+        await add.click();
+        await typeOnPad(page, '60');
+        const change = changeDialog(page);
+        await change.getByText('10').waitFor(WAIT);
+        await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
+        await screen.waitFor({ state: 'detached', ...WAIT });
+        const vouchers = await new CustomerCreditPaymentRepository(testDatabase).getList();
+        expect(vouchers.at(-1)).toMatchObject({ creditAmount: 50, paidAmount: 60, change: 10 });
+        await page.close();
+      }
+    });
+
+    it('advanced: the house account of the customer picked from the list, settled on a method tile', async () => {
+      for (const size of [PHONE, TERMINAL]) {
+        const page = await comeUpIn(cashier, 'advanced', size);
+        await tapSideButton(cashier, page, /^House account$/);
+        const screen = page.locator('[data-testid="house-account-screen"]').last();
+        await screen.waitFor(WAIT);
+        await screen.getByText('Please select a customer').waitFor(WAIT);
+        await screen.getByRole('button', { name: 'Search', exact: true }).click();
+        await pickFromCustomers(page, 'Salim');
+        // The unsettled sales show their count until a tap lists them by check.
+        const unsettled = screen.getByRole('region', { name: 'Total orders', exact: true });
+        await unsettled.getByTestId('unsettled-count').getByText('1').waitFor(WAIT);
+        await expect
+          .poll(() => unsettled.getByTestId('orders-amount').innerText(), WAIT)
+          .toContain('40');
+        const cash = screen.getByRole('button', { name: 'Cash', exact: true });
+        await cash.click();
+        const pay = screen.getByRole('button', { name: /^Pay\s+\|\s+Amount due: 40/ });
+        await expect.poll(() => pay.isEnabled(), WAIT).toBe(true);
+        await shots(page, 'advanced-house-account');
+        await unsettled.getByRole('button', { name: /Orders amount/ }).click();
+        await unsettled.getByText('8', { exact: true }).waitFor(WAIT);
+        await shots(page, 'advanced-house-account-orders');
+        if (size === PHONE) {
+          await leave(screen);
+          await page.close();
+          continue;
+        }
+        await pay.click();
+        await typeOnPad(page, '40');
+        const balance = async () =>
+          (await new CustomerRepository(testDatabase).getEntityById('C-2'))
+            ?.transactionsHouseAccountBalance;
+        await expect.poll(balance, WAIT).toBe(0);
+        await screen.waitFor({ state: 'detached', ...WAIT });
         await page.close();
       }
     });

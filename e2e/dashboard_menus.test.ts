@@ -1,10 +1,13 @@
 /**
- * The basic interface's news and operations screens in a real browser, on a terminal as `main`
- * runs it: stored news in both languages (only those of the language on display are listed, a
- * row expands to its whole body), the operations of a cloud back end, each in English and Arabic
- * on a phone and a terminal screen.
+ * The dashboards' menus in a real browser, on a till as `main` runs it, reached by taps after
+ * the PIN login: the basic dashboard's news badge (only the news of the language on display are
+ * listed, a row expands to its whole body), the drawer's operations of a cloud back end, the
+ * avatar menu and the queue badge; the advanced dashboard arranged from the settings' screen
+ * design, its table search and the filter of its orders panel. English and Arabic, on a phone and
+ * a terminal screen.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { NewsRepository } from '../src/business_layer/repositories/messaging/news_repository';
 import { DirectConnectQueueRepository } from '../src/business_layer/repositories/sync/direct_connect_queue_repository';
@@ -13,203 +16,172 @@ import { EntityTable } from '../src/data/entities/floor/entity_table';
 import { News } from '../src/data/entities/messaging/news';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import { DeviceRecords } from '../src/data/models/device/device_records';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { AppSession } from '../src/presentation/config/app_session';
+import type { RunningTerminal } from '../src/wiring/main';
+import { BackEndStub } from '../test/back_end_stub';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests } from './harness';
 import {
-  PHONE,
-  startTestScreensTerminal,
-  TERMINAL,
-  type TestScreensTerminal,
-} from './test_screens';
+  type CashierTerminal,
+  cashierTerminalForCases,
+  comeUpIn,
+  logInToDashboard,
+  storeCashierOnShift,
+  storeDefaultDashboards,
+  text,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/dashboard_menus.test.ts');
-const WAIT = { timeout: 15_000 } as const;
 
-describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 }, () => {
-  let terminal: TestScreensTerminal;
+/**
+ * A till set up earlier on a cloud back end: POS-1, a shift, the cashier Sam Lee (PIN 1234), the
+ * dashboards' buttons, news in both languages and two tables.
+ */
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeCashierOnShift(running);
+  await storeDefaultDashboards(['basic']);
+  await new NewsRepository(testDatabase).addOrUpdateEntities([
+    new News({
+      id: '1',
+      title: 'New menu from Sunday',
+      body: 'The breakfast menu changes on Sunday. Please check the new prices before the first order of the day, and tell the kitchen about any item that is missing.',
+      langISO: 'en',
+    }),
+    new News({ id: '2', title: 'Staff meeting', body: 'Thursday at 4 pm.', langISO: 'en' }),
+    new News({
+      id: '3',
+      title: 'قائمة جديدة من الأحد',
+      body: 'تتغير قائمة الفطور يوم الأحد. يرجى مراجعة الأسعار الجديدة قبل أول طلب في اليوم.',
+      langISO: 'ar',
+    }),
+  ]);
+  await new TablesRepository(testDatabase).addOrUpdateEntities([
+    new EntityTable({ id: 'T1', name: 'Terrace 1', state: 'free' }),
+    new EntityTable({ id: 'T2', name: 'Terrace 2', state: 'free' }),
+  ]);
+}
 
-  beforeAll(async () => {
-    terminal = await startTestScreensTerminal(chromiumPath as string);
-    await new NewsRepository(testDatabase).addOrUpdateEntities([
-      new News({
-        id: '1',
-        title: 'New menu from Sunday',
-        body: 'The breakfast menu changes on Sunday. Please check the new prices before the first order of the day, and tell the kitchen about any item that is missing.',
-        langISO: 'en',
-      }),
-      new News({ id: '2', title: 'Staff meeting', body: 'Thursday at 4 pm.', langISO: 'en' }),
-      new News({
-        id: '3',
-        title: 'قائمة جديدة من الأحد',
-        body: 'تتغير قائمة الفطور يوم الأحد. يرجى مراجعة الأسعار الجديدة قبل أول طلب في اليوم.',
-        langISO: 'ar',
-      }),
-    ]);
-    // The operations of a cloud back end, decided on their first use in the run.
-    DeviceRecords.settings.integratorType = 'zelkERP';
+/** The page in Arabic, then back in English, each once `ready` holds. */
+async function inBothLanguages(
+  cashier: CashierTerminal,
+  page: Page,
+  screen: string,
+  ready: (language: 'en' | 'ar') => Promise<unknown>,
+): Promise<void> {
+  await ready('en');
+  await cashier.shot(page, screen, 'en');
+  AppSession.softwareLanguage = SupportedLanguage.ar;
+  await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
+  await ready('ar');
+  await cashier.shot(page, screen, 'ar');
+  AppSession.softwareLanguage = SupportedLanguage.en;
+  await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+}
+
+describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120_000 }, () => {
+  const cashier = cashierTerminalForCases(chromiumPath, {
+    ui: 'basic',
+    integratorType: 'zelkERP',
+    setUp: setUpDevice,
+    settle: 150,
   });
-  afterAll(async () => {
-    await terminal?.stop();
-  });
 
-  it('lists the news of the language on display and expands a row', async () => {
-    terminal.push('/news');
-    const page = await terminal.openPage(PHONE);
-    await page.waitForSelector('[data-testid="news-list"]', WAIT);
-    expect(await page.locator('[data-testid="news-row"]').count()).toBe(2);
-    await terminal.shot(page, 'news');
+  // A case leaves its screen where it ended; the next starts on a till started afresh.
+  beforeEach(() => cashier.restart(), 60_000);
+
+  it('lists the news of the language on display from the badge and expands a row', async () => {
+    const page = await cashier.openPage(PHONE);
+    // The badge counts the news not read yet; opening them reads them.
+    const badge = page.getByTestId('news-badge');
+    await logInToDashboard(cashier, page, badge);
+    await badge.click();
+    const rows = page.getByTestId('news-row');
+    for (const size of [PHONE, TERMINAL]) {
+      await page.setViewportSize(size);
+      await inBothLanguages(cashier, page, 'news', (language) =>
+        expect.poll(() => rows.count(), WAIT).toBe(language === 'en' ? 2 : 1),
+      );
+    }
     await page.getByRole('button', { name: /New menu from Sunday/ }).click();
     await page.waitForSelector('[aria-expanded="true"]', WAIT);
-    await terminal.shot(page, 'news-expanded');
-    terminal.setLanguage('ar');
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="news-row"]').length === 1,
-      undefined,
-      WAIT,
-    );
-    await terminal.shot(page, 'news');
-    await page.setViewportSize(TERMINAL);
-    await terminal.shot(page, 'news');
-    terminal.setLanguage('en');
-    await page.setViewportSize(TERMINAL);
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-    await terminal.shot(page, 'news');
-    expect(terminal.pageErrors).toEqual([]);
+    await cashier.shot(page, 'news-expanded', 'en');
+    await page.context().close();
   });
 
-  it('lists the operations, the cash drawer without an arrow', async () => {
-    terminal.push('/operationsScreen');
-    const page = await terminal.openPage(PHONE);
-    await page.waitForSelector('[data-testid="operations-list"]', WAIT);
-    expect(await page.locator('[data-testid="operation-5024"] svg').count()).toBeLessThan(
-      await page.locator('[data-testid="operation-5019"] svg').count(),
-    );
-    await terminal.shot(page, 'operations');
-    terminal.setLanguage('ar');
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await terminal.shot(page, 'operations');
-    await page.setViewportSize(TERMINAL);
-    await terminal.shot(page, 'operations');
-    terminal.setLanguage('en');
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-    await terminal.shot(page, 'operations');
-    expect(terminal.pageErrors).toEqual([]);
+  it('lists the operations from the drawer, the cash drawer without an arrow', async () => {
+    for (const size of [PHONE, TERMINAL]) {
+      const page = await cashier.openPage(size);
+      const drawer = page.getByRole('button', { name: text('en', 'open_menu') });
+      await logInToDashboard(cashier, page, drawer);
+      await drawer.click();
+      await page.getByRole('button', { name: text('en', 'operations'), exact: true }).click();
+      const list = page.getByTestId('operations-list');
+      await list.waitFor(WAIT);
+      expect(await page.locator('[data-testid="operation-5024"] svg').count()).toBeLessThan(
+        await page.locator('[data-testid="operation-5019"] svg').count(),
+      );
+      await inBothLanguages(cashier, page, 'operations', () => list.waitFor(WAIT));
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await drawer.waitFor(WAIT);
+      await page.context().close();
+    }
   });
 
-  it('the basic dashboard: the avatar menu, the queue badge and the wake lock', async () => {
-    // This terminal works with a store server: the commands kept for resending make the badge.
-    await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntities(
-      ['Q1', 'Q2', 'Q3'].map(
-        (id) =>
-          new DirectConnectQueueItem({
-            id,
-            query: 'enterprise/Order',
-            modelJson: '{}',
-            modelType: 'PlaceOrderUsecaseParams',
-            description: 'Tea',
-          }),
-      ),
-    );
-    terminal.push('/dashboard');
-    const page = await terminal.openPage(PHONE);
-    await page.waitForSelector('[data-testid="dashboard"]', WAIT);
-    await page.waitForFunction(
-      () => document.documentElement.dataset.wakeLock === 'on',
-      undefined,
-      WAIT,
-    );
-    expect(await page.locator('[data-testid="queue-badge"]').innerText()).toContain('3');
-    await page.click('[data-testid="avatar"]');
-    await page.waitForSelector('[data-testid="avatar-menu"]', WAIT);
-    const entries = page.locator('[data-testid="avatar-entry"]');
-    const sides = await page.locator('[data-testid="avatar-entry"][data-place="side"]').count();
-    const mains = await page.locator('[data-testid="avatar-entry"][data-place="main"]').count();
-    expect(sides + mains).toBeGreaterThan(0);
-    expect(await page.locator('[data-testid="avatar-menu"] hr').count()).toBe(
-      sides > 0 && mains > 0 ? 1 : 0,
-    );
-    await terminal.shot(page, 'dashboard-avatar-menu');
-    terminal.setLanguage('ar');
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await terminal.shot(page, 'dashboard-avatar-menu');
-    await page.setViewportSize(TERMINAL);
-    await terminal.shot(page, 'dashboard-avatar-menu');
-    terminal.setLanguage('en');
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-    await terminal.shot(page, 'dashboard-avatar-menu');
-    // An entry closes the menu; the badge opens the queue's commands.
-    await entries.last().click();
-    await page.waitForSelector('[data-testid="avatar-menu"]', { state: 'detached', ...WAIT });
-    await page.click('[data-testid="queue-badge"]');
-    await page.waitForSelector('[data-testid="queue"]', WAIT);
-    expect(await page.locator('[data-testid="queue-entry"]').count()).toBe(3);
-    expect(terminal.pageErrors).toEqual([]);
-  });
-
-  it('arranges the advanced dashboard in design mode and searches its tables', async () => {
-    await DeviceRecords.settings.saveUi('advanced');
-    await new TablesRepository(testDatabase).addOrUpdateEntities([
-      new EntityTable({ id: 'T1', name: 'Terrace 1', state: 'free' }),
-      new EntityTable({ id: 'T2', name: 'Terrace 2', state: 'free' }),
-    ]);
-    terminal.push('/advancedDashboard', { designMode: true });
-    const page = await terminal.openPage(TERMINAL);
-    await page.waitForSelector('[data-testid="advanced-dashboard"][data-design="true"]', WAIT);
-    await page.waitForSelector('[data-testid="design-back"]', WAIT);
-    await terminal.shot(page, 'advanced-dashboard-design');
-    await page.locator('[data-testid="side-placeholder"]').first().click();
-    await page.waitForSelector('[role="dialog"]', WAIT);
-    await terminal.shot(page, 'advanced-dashboard-design-choose-button');
+  it('arranges the advanced dashboard from the settings’ screen design and searches its tables', async () => {
+    const page = await comeUpIn(cashier, 'advanced', TERMINAL);
+    await page.getByTestId('dashboard-settings').click();
+    const settings = page.getByTestId('advanced-settings');
+    await settings.waitFor(WAIT);
+    await page
+      .getByRole('navigation', { name: 'Settings' })
+      .getByRole('button', { name: 'Screen design', exact: true })
+      .click();
+    await settings.getByRole('button', { name: /Customize the dashboard/ }).click();
+    const design = page.locator('[data-testid="advanced-dashboard"][data-design="true"]');
+    await design.waitFor(WAIT);
+    await page.getByTestId('design-back').waitFor(WAIT);
+    await cashier.shot(page, 'advanced-dashboard-design', 'en');
+    await page.getByTestId('side-placeholder').first().click();
+    await page.getByRole('dialog').waitFor(WAIT);
+    await cashier.shot(page, 'advanced-dashboard-design-choose-button', 'en');
     await page.keyboard.press('Escape');
-    terminal.setLanguage('ar');
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await page.waitForSelector('[role="dialog"]', { state: 'detached', ...WAIT });
-    await terminal.shot(page, 'advanced-dashboard-design');
-    await page.click('[data-testid="design-back"]');
-    await page.waitForSelector('[role="dialog"]', WAIT);
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+    await cashier.shotInArabic(page, 'advanced-dashboard-design', () => design.waitFor(WAIT));
+    // Leaving the design asks first; the way back is the settings, then their own back.
+    await page.getByTestId('design-back').click();
+    await page.getByRole('dialog').waitFor(WAIT);
     await page.keyboard.press('Escape');
-    await page.waitForSelector('[data-testid="advanced-dashboard"]', {
-      state: 'detached',
-      ...WAIT,
-    });
-    terminal.setLanguage('en');
-
-    terminal.push('/advancedDashboard');
-    await page.waitForSelector('[data-testid="dashboard-search"]', WAIT);
-    await page.fill('[data-testid="dashboard-search"]', 'terr');
-    await page.waitForSelector('[data-testid="search-suggestions"]', WAIT);
+    await design.waitFor({ state: 'detached', ...WAIT });
+    await settings.getByRole('button', { name: 'Back' }).first().click();
+    const search = page.getByTestId('dashboard-search');
+    await search.waitFor(WAIT);
+    await search.fill('terr');
+    await page.getByTestId('search-suggestions').waitFor(WAIT);
     expect(await page.locator('[data-testid="search-suggestions"] [role="option"]').count()).toBe(
       2,
     );
-    await terminal.shot(page, 'advanced-dashboard-search');
-    expect(terminal.pageErrors).toEqual([]);
+    await cashier.shot(page, 'advanced-dashboard-search', 'en');
+    await page.context().close();
   });
 
   it('filters the checks of the advanced orders panel', async () => {
-    await DeviceRecords.settings.saveUi('advanced');
     await DeviceRecords.settings.saveDashboardDesign(
       new DashboardDesign({ dashboardButtons: [], smallGesture: 'currentOrders' }),
     );
-    terminal.push('/advancedDashboard');
-    const page = await terminal.openPage(TERMINAL);
+    const page = await comeUpIn(cashier, 'advanced', TERMINAL);
     await page.waitForSelector('[data-testid="checks-panel"]:visible', WAIT);
     await page.click('[data-testid="orders-filter"]:visible');
-    await page.waitForSelector('[data-testid="orders-filter-dialog"]', WAIT);
+    const dialog = page.getByTestId('orders-filter-dialog');
+    await dialog.waitFor(WAIT);
     expect(await page.getAttribute('[data-testid="sort-oldest"]', 'aria-pressed')).toBe('true');
-    await terminal.shot(page, 'advanced-dashboard-filter');
-    terminal.setLanguage('ar');
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-    await terminal.shot(page, 'advanced-dashboard-filter');
-    terminal.setLanguage('en');
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    await inBothLanguages(cashier, page, 'advanced-dashboard-filter', () => dialog.waitFor(WAIT));
     await page.click('[data-testid="sort-newest"]');
     await page.waitForSelector('[data-testid="sort-newest"][aria-pressed="true"]', WAIT);
     await page.click('[data-testid="filter-confirm"]');
-    await page.waitForSelector('[data-testid="orders-filter-dialog"]', {
-      state: 'detached',
-      ...WAIT,
-    });
+    await dialog.waitFor({ state: 'detached', ...WAIT });
     await page.waitForFunction(
       () =>
         [
@@ -218,7 +190,85 @@ describe.skipIf(chromiumPath === null)('news and operations', { timeout: 90_000 
       undefined,
       WAIT,
     );
-    await terminal.shot(page, 'advanced-dashboard-filtered');
-    expect(terminal.pageErrors).toEqual([]);
+    await cashier.shot(page, 'advanced-dashboard-filtered', 'en');
+    await page.context().close();
   });
 });
+
+/** A store server's till: the three commands kept while the server was away make the badge. */
+async function setUpStoreTill(running: RunningTerminal): Promise<void> {
+  await storeCashierOnShift(running);
+  await storeDefaultDashboards(['basic']);
+  await new DirectConnectQueueRepository(testDatabase).addOrUpdateEntities(
+    ['Q1', 'Q2', 'Q3'].map(
+      (id) =>
+        new DirectConnectQueueItem({
+          id,
+          query: 'enterprise/Order',
+          modelJson: '{}',
+          modelType: 'PlaceOrderUsecaseParams',
+          description: 'Tea',
+        }),
+    ),
+  );
+}
+
+describe.skipIf(chromiumPath === null)(
+  'the basic dashboard of a store server’s till',
+  { timeout: 120_000 },
+  () => {
+    let store: BackEndStub;
+    beforeAll(async () => {
+      store = await BackEndStub.start('storeServer', { host: '127.0.0.1' });
+    });
+    afterAll(async () => {
+      await store?.close();
+    });
+    const cashier = cashierTerminalForCases(chromiumPath, () => ({
+      ui: 'basic',
+      posToken: 'paired',
+      settings: (settings) => {
+        settings.workingMode = 'directConnect';
+        settings.integratorType = 'zelkVareruzive';
+        settings.connectionType = 'localNetwork';
+        settings.myIP = '127.0.0.1';
+      },
+      preferences: (preferences) => {
+        preferences.automaticResend = false;
+      },
+      main: { backEndAddresses: { vareruzivePort: store.port } },
+      setUp: setUpStoreTill,
+      settle: 150,
+    }));
+
+    it('the basic dashboard: the avatar menu, the queue badge and the wake lock', async () => {
+      const page = await cashier.openPage(PHONE);
+      const avatar = page.getByTestId('avatar');
+      await logInToDashboard(cashier, page, avatar);
+      await page.waitForFunction(
+        () => document.documentElement.dataset.wakeLock === 'on',
+        undefined,
+        WAIT,
+      );
+      expect(await page.getByTestId('queue-badge').innerText()).toContain('3');
+      await avatar.click();
+      const menu = page.getByTestId('avatar-menu');
+      await menu.waitFor(WAIT);
+      const entries = page.getByTestId('avatar-entry');
+      const sides = await page.locator('[data-testid="avatar-entry"][data-place="side"]').count();
+      const mains = await page.locator('[data-testid="avatar-entry"][data-place="main"]').count();
+      expect(sides + mains).toBeGreaterThan(0);
+      expect(await menu.locator('hr').count()).toBe(sides > 0 && mains > 0 ? 1 : 0);
+      await inBothLanguages(cashier, page, 'dashboard-avatar-menu', () => menu.waitFor(WAIT));
+      await page.setViewportSize(TERMINAL);
+      await inBothLanguages(cashier, page, 'dashboard-avatar-menu', () => menu.waitFor(WAIT));
+      // An entry closes the menu; the badge opens the queue's commands.
+      await entries.last().click();
+      await menu.waitFor({ state: 'detached', ...WAIT });
+      await page.getByTestId('queue-badge').click();
+      await page.getByTestId('queue').waitFor(WAIT);
+      expect(await page.getByTestId('queue-entry').count()).toBe(3);
+      await page.context().close();
+    });
+  },
+);

@@ -112,6 +112,9 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
     await page.waitForSelector('[data-testid="no-operations"]', WAIT);
     await shot(page, 'operations', run);
     await back();
+    await fromDrawer('devices', 'devices');
+    await shot(page, 'devices', run);
+    await back();
     await fromDrawer('dashboardDesignButton', 'dashboard-design');
     await shot(page, 'dashboard-design', run);
     // The row is full: one tile goes, its place offers the catalogue, another button comes.

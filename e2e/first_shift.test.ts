@@ -5,9 +5,11 @@
  * role: onboarding, the PIN, cash in with a counted float, the receipt printer set up by taps
  * (its test print arrives), a quick-service order (an item with options, a plain item, a
  * quantity, a discount of 10 %), a payment in two parts with change, the receipt at the printer,
- * and cash out with its report. Once on a phone in English, once on a terminal screen on the
+ * and cash out with its report. The printers and the discount are the manager's to allow: the
+ * cashier's terminal asks for the manager's PIN. Once on a phone in English, once on a terminal screen on the
  * basic interface in Arabic; every step is saved under `.tmp/shots/first_shift/`.
  */
+
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +22,7 @@ import { endChild, spawnChild } from '../test/child_processes';
 import { freePort } from '../test/free_port';
 import { dotsOfPng, missingTexts } from '../test/slip_reading';
 import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { confirmKey, numberPad } from './payment_pad';
 import {
   makeStorage,
   removeStorage,
@@ -56,6 +59,9 @@ const MENU = {
  * The sale: a large burger (2.500) with cheese (0.300) and three teas (0.500 each) make 4.300;
  * 10 % off leaves 3.870. 2.000 are paid first, then 5.000 for the rest, which gives 3.130 back.
  */
+/** The stand-in manager's PIN, which allows what a cashier may not do alone. */
+const MANAGER_PIN = '9999';
+
 /** The sale, paid in two parts typed from the right (2.000 and 5.000), with its change. */
 const SALE = { total: '3.870', first: '2000', rest: '5000', change: /^3\.130?$/ } as const;
 /** The float counted into the drawer at cash in (20.000), typed from the right. */
@@ -169,6 +175,15 @@ class Walker {
     for (const label of keys) await this.key(label).click();
   }
 
+  /** The manager's PIN typed into the security check that a manager's right opens. */
+  async approveAsManager(): Promise<void> {
+    const check = this.page.getByRole('dialog').filter({ hasText: this.t('security_access') });
+    await check.waitFor(WAIT);
+    await this.shot('manager-pin');
+    await this.type(MANAGER_PIN);
+    await check.waitFor({ state: 'detached', ...WAIT });
+  }
+
   /** Types over the amount the payment pad offers: its first key replaces what it showed. */
   async typeOverAmount(keys: string): Promise<void> {
     await this.type(keys);
@@ -233,6 +248,27 @@ describe.skipIf(chromiumPath === null)(
       }
     }
 
+    /**
+     * The first of the next few slips that holds all the texts (the store server prints the
+     * kitchen slip and the customer order of a placed order before its receipt); the texts that
+     * the last one looked at lacks when none holds them all.
+     */
+    async function slipHolding(
+      seen: number,
+      texts: readonly string[],
+      direction: 'ltr' | 'rtl',
+    ): Promise<string[]> {
+      let after = seen;
+      let missing: string[] = [...texts];
+      for (let tries = 0; tries < 4 && missing.length > 0; tries++) {
+        const { match, index } = await printer.nextLine(/^slip saved: (\/\S+\.png)$/, after);
+        after = index + 1;
+        const dots = await dotsOfPng(readFileSync(match[1] as string));
+        if (dots.height > 1) missing = missingTexts(dots, texts, direction);
+      }
+      return missing;
+    }
+
     /** Onboarding with the store server's address typed, then the PIN of the walk's employee. */
     async function onboardAndLogIn(w: Walker): Promise<void> {
       const { page } = w;
@@ -244,15 +280,11 @@ describe.skipIf(chromiumPath === null)(
       await address.fill('127.0.0.1');
       await w.shot('connect');
       await w.button('next').click();
-      // The POS the store server offers is chosen for the new device.
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('select')].some(
-            (select) => select.selectedOptions[0]?.textContent === 'Front till',
-          ),
-        undefined,
-        WAIT,
-      );
+      // The store server offers its two tills; the new device becomes the front till.
+      await page
+        .getByRole('option', { name: 'Front till' })
+        .waitFor({ state: 'attached', ...WAIT });
+      await page.getByRole('combobox').first().selectOption({ label: 'Front till' });
       await page.getByRole('combobox').last().selectOption('basic');
       await w.shot('configure');
       await w.button('next').click();
@@ -292,6 +324,7 @@ describe.skipIf(chromiumPath === null)(
       const field = (key: string) => page.getByRole('textbox', { name: w.t(key), exact: true });
       await page.getByRole('button', { name: w.t('open_menu') }).click();
       await w.button('printers_definition').click();
+      await w.approveAsManager();
       await page.getByText(w.t('you_have_no_printers_yet')).waitFor(WAIT);
       await w.shot('printers');
       await w.button('add_printer').click();
@@ -349,6 +382,7 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('quantity');
       await w.button('ok').click();
       await w.button('discount').click();
+      await w.approveAsManager();
       // The pad types from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
       await w.type('1000');
       await w.shot('discount');
@@ -368,11 +402,12 @@ describe.skipIf(chromiumPath === null)(
       for (const amount of [SALE.first, SALE.rest]) {
         await cash.click();
         await w.button('pay').click();
-        await w.button('ok').waitFor(WAIT);
+        const pad = numberPad(page);
+        await pad.waitFor(WAIT);
         // The pad offers the amount due: it is typed over.
         await w.typeOverAmount(amount);
         await w.shot(amount === SALE.first ? 'pay-part' : 'pay-rest');
-        await w.button('ok').click();
+        await confirmKey(pad).click();
       }
       // The change, shown with two decimals though the store prices with three.
       await page.getByText(SALE.change).first().waitFor(WAIT);
@@ -447,9 +482,8 @@ describe.skipIf(chromiumPath === null)(
         const seen = printer.lines.length;
         await pay(w);
         const menu = MENU[walk.language];
-        const receipt = await nextSlip(seen);
         const direction = walk.language === 'ar' ? 'rtl' : 'ltr';
-        expect(missingTexts(receipt, [menu.burger, menu.tea, SALE.total], direction)).toEqual([]);
+        expect(await slipHolding(seen, [menu.burger, menu.tea, SALE.total], direction)).toEqual([]);
         await cashOut(w);
         await context.close();
         await terminal.stop();

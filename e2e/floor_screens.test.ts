@@ -245,6 +245,51 @@ describe.skipIf(chromiumPath === null)(
       },
     );
 
+    /** The bar's lock: the advanced login lies over the screen until the PIN is typed again. */
+    async function lockAndLogInAgain(page: Page, cashier: CashierTerminal, language: Language) {
+      await page.getByRole('button', { name: tr(language, 'lock'), exact: true }).click();
+      const login = page.locator('[data-testid="employee-login"]');
+      await login.waitFor(WAIT);
+      await cashier.logIn(page, PIN, 'employee-login');
+      await login.waitFor({ state: 'detached', ...WAIT });
+    }
+
+    it.each([
+      { language: 'en', size: PHONE },
+      { language: 'ar', size: PHONE },
+      { language: 'en', size: TERMINAL },
+      { language: 'ar', size: TERMINAL },
+    ] as const)(
+      "shows the employee and a working lock on the advanced floor's and waiting list's bars ($language, $size.width)",
+      async ({ language, size }) => {
+        const cashier = await startTerminal('advanced', language);
+        const page = await openLoggedIn(cashier, size);
+        await page
+          .getByRole('button', { name: tr(language, 'dine_in') })
+          .first()
+          .click();
+        const plan = page.locator('[data-testid="advanced-tables"]');
+        await plan.getByRole('button', { name: /^T1 / }).waitFor(WAIT);
+        await plan.getByText('Sam Lee').waitFor(WAIT);
+        await cashier.shot(page, 'advanced_tables-bar', language);
+        await lockAndLogInAgain(page, cashier, language);
+        await plan.getByText('Sam Lee').waitFor(WAIT);
+
+        await plan.getByRole('button', { name: tr(language, 'table_tickets') }).click();
+        const list = page.locator('[data-testid="advanced-table-tickets"]');
+        await list.getByText('Sam Lee').waitFor(WAIT);
+        await cashier.shot(page, 'advanced_table_tickets', language);
+        await lockAndLogInAgain(page, cashier, language);
+        await list.getByText('Sam Lee').waitFor(WAIT);
+        await list
+          .getByRole('button', { name: tr(language, 'back') })
+          .first()
+          .click();
+        await plan.waitFor(WAIT);
+        await page.context().close();
+      },
+    );
+
     it.each(['en', 'ar'] as const)(
       'opens the advanced floor plan and keeps a dragged table inside it (%s)',
       async (language) => {

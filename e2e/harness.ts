@@ -9,6 +9,7 @@ import { Navigator, type RouteFactory } from '../src/presentation/bridge/navigat
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { watchRawKeys } from './raw_keys';
+import { watchWalkedRoutes } from './walked_routes_recorder';
 
 /** Flags that keep Chromium off the network and quiet; Playwright adds --no-sandbox itself. */
 const CHROMIUM_ARGS = [
@@ -42,6 +43,7 @@ export async function launchBrowser(
   browser.newContext = async (options) => {
     const context = await newContext(options);
     await watchRawKeys(context);
+    await watchWalkedRoutes(context);
     return context;
   };
   return browser;

@@ -171,11 +171,11 @@ async function pickCustomColour(
 ): Promise<void> {
   const palette = form.getByRole('group', { name: t('color'), exact: true });
   const custom = palette.getByRole('button', { name: `${t('color')} 13`, exact: true });
-  const picker = page.getByRole('dialog', { name: 'Pick a color!' });
+  const picker = page.getByRole('dialog', { name: t('Pick a color!') });
   const readouts = picker.getByTestId('colour-readouts');
   /** Opens the picker, which stands at red each time, and leaves it by a tap beside it. */
   const openAndLeave = async () => {
-    await palette.getByRole('button', { name: 'Pick a color!', exact: true }).click();
+    await palette.getByRole('button', { name: t('Pick a color!'), exact: true }).click();
     await picker.waitFor(WAIT);
     await expect.poll(() => readouts.innerText(), WAIT).toMatch(/RGB\s+255, 0, 0/);
     await page.mouse.click(4, (page.viewportSize()?.height ?? 600) - 4);
@@ -184,7 +184,7 @@ async function pickCustomColour(
   // Left unmoved, it changes nothing.
   await openAndLeave();
   expect(await custom.count()).toBe(0);
-  await palette.getByRole('button', { name: 'Pick a color!', exact: true }).click();
+  await palette.getByRole('button', { name: t('Pick a color!'), exact: true }).click();
   await picker.waitFor(WAIT);
   const field = picker.getByRole('slider', { name: 'Color', exact: true });
   const box = await field.boundingBox();
@@ -192,7 +192,7 @@ async function pickCustomColour(
   await field.click({ position: { x: box.width * 0.25, y: box.height * 0.5 } });
   await expect.poll(() => readouts.innerText(), WAIT).not.toMatch(/RGB\s+255, 0, 0/);
   await shot(page, `${screen}-colour_picker`);
-  await picker.getByRole('button', { name: 'Got it', exact: true }).click();
+  await picker.getByRole('button', { name: t('Got it'), exact: true }).click();
   await picker.waitFor({ state: 'detached', ...WAIT });
   await expect.poll(() => custom.getAttribute('aria-pressed'), WAIT).toBe('true');
   await shot(page, `${screen}-colour_picked`);

@@ -18,6 +18,7 @@ import {
   makeStorage,
   removeStorage,
   startTerminalProcess,
+  storeServerTillEnv,
   type TerminalProcess,
 } from './terminal_process';
 
@@ -82,13 +83,10 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
   async function start(run: Run): Promise<Page> {
     const storage = makeStorage();
     storages.push(storage);
-    const terminal = await startTerminalProcess(storage, {
-      POS_DISPLAY_BUNDLE_DIR: bundle,
-      LANG: run.language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
-      POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
-      POS_LOCAL_SERVER_PORT: '0',
-      POS_VARERUZIVE_PORT: String(store.port),
-    });
+    const terminal = await startTerminalProcess(
+      storage,
+      storeServerTillEnv(bundle, store.port, run.language),
+    );
     terminals.push(terminal);
     const context = await browser.newContext({
       viewport: { width: run.width, height: run.height },

@@ -36,7 +36,7 @@ import {
   storeDefaultDashboards,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
-import { changeDialog, numberPad, typeOnPad } from './payment_pad';
+import { changeDialog, confirmKey, numberPad, typeOnPad } from './payment_pad';
 import { PHONE, SHOTS_FOLDER as SHOTS, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/tender_screens.test.ts');
@@ -292,7 +292,7 @@ describe.skipIf(chromiumPath === null)(
       for (let key = 0; key < 9; key += 1) {
         await pad.getByRole('button', { name: '9', exact: true }).click();
       }
-      await pad.getByRole('button', { name: 'OK', exact: true }).click();
+      await confirmKey(pad).click();
       return pad;
     }
 
@@ -328,7 +328,11 @@ describe.skipIf(chromiumPath === null)(
       const cashPad = await typeHugeAmount(page);
       // A thousand times the 47 due with the tip.
       await refusedWithin(cashPad, '47000.0');
-      await shots(page, 'advanced-cash-pad-refused', '[data-testid="number-pad"] [role="alert"]');
+      await shots(
+        page,
+        'advanced-cash-pad-refused',
+        '[data-testid="payment-amount"] [role="alert"]',
+      );
       await cashPad.getByRole('button', { name: 'Clear', exact: true }).click();
       await typeOnPad(page, '47');
       await page.locator('[data-testid="advanced-tender"]').waitFor({ state: 'detached', ...WAIT });
@@ -360,7 +364,7 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
       const cashPad = await typeHugeAmount(page);
       await refusedWithin(cashPad, '42000.0');
-      await shots(page, 'cash-pad-refused', '[data-testid="number-pad"] [role="alert"]');
+      await shots(page, 'cash-pad-refused', '[data-testid="payment-amount"] [role="alert"]');
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await cashPad.waitFor({ state: 'detached', ...WAIT });
       const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;

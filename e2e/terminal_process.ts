@@ -61,6 +61,24 @@ export async function prepareSettings(
   }
 }
 
+/**
+ * The settings of a terminal that works against a stand-in store server on loopback at
+ * `storePort`, in `language`, showing the page built at `bundle`.
+ */
+export function storeServerTillEnv(
+  bundle: string,
+  storePort: number,
+  language: 'en' | 'ar',
+): Record<string, string> {
+  return {
+    POS_DISPLAY_BUNDLE_DIR: bundle,
+    LANG: language === 'ar' ? 'ar_OM.UTF-8' : 'en_US.UTF-8',
+    POS_LOCAL_SERVER_ADDRESS: '127.0.0.1',
+    POS_LOCAL_SERVER_PORT: '0',
+    POS_VARERUZIVE_PORT: String(storePort),
+  };
+}
+
 /** A terminal started as its own process, as `npm start` starts it. */
 export interface TerminalProcess {
   readonly child: ChildProcess;

@@ -3,13 +3,18 @@
  * try the terminal against it: `npm run stub-server -- [storeServer|mainPos|cloud|printer] [port]`
  * (default: the store server on the vareruzive server's port). It listens on 127.0.0.1 only,
  * prints its address, and stops on Ctrl-C. The printer saves each slip it receives as a PNG under
- * `.tmp/slips/` and prints the file's path. The store server also answers a shift's day; a third
- * argument, `127.0.0.1:<port>`, gives it that receipt printer for the slips it prints itself.
+ * `.tmp/slips/` and prints the file's path. The store server answers from its sample restaurant
+ * and keeps a day of it (`stand_ins/store_server_trial.ts`); a third argument,
+ * `127.0.0.1:<port>`, gives it that receipt printer for the slips it prints itself. The main POS
+ * answers from the same restaurant, as a main POS holds it (`stand_ins/main_pos_day.ts`). A request a
+ * stand-in has no answer for is printed as a line starting "unanswered request".
  */
 import { resolve } from 'node:path';
 import { type BackEndKind, BackEndStub } from '../test/back_end_stub';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
-import { startStoreServerDay } from '../test/store_server_day';
+import { startCloudDay } from './stand_ins/cloud_day';
+import { startMainPosTrial } from './stand_ins/main_pos_day';
+import { startStoreServerTrial } from './stand_ins/store_server_trial';
 
 type StubKind = BackEndKind | 'printer';
 
@@ -63,10 +68,14 @@ if (kind === 'printer') {
   close = () => printer.close();
 } else {
   const stub = await BackEndStub.start(kind, { host: '127.0.0.1', port });
-  // A store server also answers a shift's requests, so a sale can be made against it.
   stub.unanswered = (request) =>
-    process.stdout.write(`no answer for ${request.method} /${request.path}\n`);
-  if (kind === 'storeServer') startStoreServerDay(stub, serverPrinter(printerArgument));
+    process.stdout.write(
+      `unanswered request: ${request.method} /${request.path} (this stand-in has no answer for it)\n`,
+    );
+  if (kind === 'storeServer') startStoreServerTrial(stub, serverPrinter(printerArgument));
+  if (kind === 'mainPos') startMainPosTrial(stub);
+  // The cloud answers a cloud terminal's day from its sample company.
+  if (kind === 'cloud') startCloudDay(stub);
   process.stdout.write(`${kind} stub listening on ${stub.url}\n`);
   close = () => stub.close();
 }

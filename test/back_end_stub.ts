@@ -30,6 +30,20 @@ export interface StubFault {
 
 export type Answer = (request: JournalEntry) => unknown;
 
+/** An answer of raw bytes (a picture), sent as they are with their media type. */
+export class StubBytes {
+  constructor(
+    readonly type: string,
+    readonly bytes: Uint8Array,
+  ) {}
+}
+
+/**
+ * What an answer gives for a request it does not take after all (a prefix answer asked with
+ * another method): the request is told to `unanswered` and refused, as one no answer takes.
+ */
+export const NO_ANSWER: unique symbol = Symbol('no answer');
+
 /** The fixture POS record of the branch, as a main POS writes it. */
 export const FIXTURE_POS = {
   id: 'POS-1',
@@ -369,40 +383,50 @@ const mainPosAnswers: Record<string, Answer> = {
   }),
 };
 
-/** The store server's drawers, as its sync lists them. */
-const STORE_DRAWERS = ['D1'];
-
 /**
- * The store server's shifts: the drawers its cash-ins took, freed by their cash-outs. Each stub
- * keeps its own, so one test's open shift is no other's.
+ * The store server's shifts: the open shift of each drawer its cash-ins took, freed by their
+ * cash-outs, of the drawers its sync lists. Each stub keeps its own, so one test's open shift is
+ * no other's. Its sync answers a POS the shift it holds open there, as the server does, so a
+ * download keeps the till's shift.
  */
-function shiftAnswers(taken: Set<string>): Record<string, Answer> {
+function shiftAnswers(
+  open: Map<string, Record<string, unknown>>,
+  drawers: () => readonly string[],
+): Record<string, Answer> {
   const ok = { responseCode: 0, responseMessage: 'success' };
-  const drawerOf = (request: JournalEntry): string => {
+  const shiftOf = (request: JournalEntry): Record<string, unknown> => {
     try {
-      return String((JSON.parse(request.body) as { cashBox?: unknown }).cashBox ?? '');
+      const body = JSON.parse(request.body) as unknown;
+      return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     } catch {
-      return '';
+      return {};
     }
   };
+  const drawerOf = (request: JournalEntry): string => String(shiftOf(request).cashBox ?? '');
   return {
     'enterprise/Cashier/in/availableDrawers': () => ({
       ...ok,
-      availableDrawersCodes: STORE_DRAWERS.filter((drawer) => !taken.has(drawer)),
+      availableDrawersCodes: drawers().filter((drawer) => !open.has(drawer)),
     }),
-    'enterprise/Cashier/in/didOneCashierIn': () => ({ ...ok, didOneCashierIn: taken.size > 0 }),
+    'enterprise/Cashier/in/didOneCashierIn': () => ({ ...ok, didOneCashierIn: open.size > 0 }),
     // The server keeps the shift it was sent and answers it back.
     'enterprise/Cashier/in': (request) => {
       const drawer = drawerOf(request);
-      if (!STORE_DRAWERS.includes(drawer) || taken.has(drawer)) {
+      if (!drawers().includes(drawer) || open.has(drawer)) {
         return { responseCode: 21, responseMessage: 'The cash drawer is not free' };
       }
-      taken.add(drawer);
-      return { ...ok, cashierIn: JSON.parse(request.body), slipImages: null };
+      const shift = shiftOf(request);
+      open.set(drawer, shift);
+      return { ...ok, cashierIn: shift, slipImages: null };
     },
     'enterprise/Cashier/out': (request) => {
-      taken.delete(drawerOf(request));
+      open.delete(drawerOf(request));
       return { ...ok, cashUnitSlipImages: null, reportSlipImages: null };
+    },
+    'enterprise/sync': (request) => {
+      const posId = request.query['syncRequest.posId'] ?? '';
+      const shift = [...open.values()].find((each) => each.posId === posId) ?? null;
+      return { ...(zelkAnswers['enterprise/sync']?.(request) as object), cashierIn: shift };
     },
   };
 }
@@ -412,8 +436,12 @@ export class BackEndStub {
   readonly faults = new Map<string, StubFault>();
   /** Answers a test puts in place of the fixtures, by path. */
   readonly answers = new Map<string, Answer>();
+  /** The store server's drawers, as its sync lists them. */
+  drawers: readonly string[] = ['D1'];
+  /** A store server's open shifts, by drawer, as its cash-ins sent them. */
+  readonly openShifts = new Map<string, Record<string, unknown>>();
   /** A store server's answers about its drawers and shifts (cash in and out). */
-  readonly shifts = shiftAnswers(new Set());
+  readonly shifts = shiftAnswers(this.openShifts, () => this.drawers);
   /** Answers of every path below a prefix ("enterprise/Order/" for an order by its code). */
   readonly prefixAnswers = new Map<string, Answer>();
   /** Told of each request that no fixture or answer answers (it gets a 404). */
@@ -504,6 +532,10 @@ export class BackEndStub {
     }
     // An answer may take its time (a slip to render): it is awaited.
     let body = await answer(entry);
+    if (body === NO_ANSWER) {
+      this.unanswered?.(entry);
+      return reply.code(404).send('');
+    }
     if (fault.responseCode !== undefined && typeof body === 'object' && body !== null) {
       const key = this.kind === 'mainPos' ? 'code' : 'responseCode';
       body = { ...(body as object), [key]: fault.responseCode, data: null };
@@ -512,6 +544,9 @@ export class BackEndStub {
       }
     }
     if (typeof body === 'string') return reply.code(200).type('text/plain').send(body);
+    if (body instanceof StubBytes) {
+      return reply.code(200).type(body.type).send(Buffer.from(body.bytes));
+    }
     return reply.code(200).type('application/json').send(JSON.stringify(body));
   }
 

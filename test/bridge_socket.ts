@@ -11,6 +11,7 @@ import type {
   OverlayEntry,
   PageMessage,
   RouteEntry,
+  SessionView,
 } from '../src/presentation/bridge/protocol';
 import { BRIDGE_PATH } from '../src/presentation/display/bridge_constants';
 import { type HeldView, viewAfterMessage } from '../src/presentation/display/view_changes';
@@ -26,6 +27,8 @@ export class BridgeSocket {
   readonly #dialogs = new Map<string, DialogInfo>();
   readonly #pending = new Map<number, (outcome: SocketOutcome) => void>();
   readonly toasts: string[] = [];
+  /** The last session the terminal sent (languages, theme, window title …); none before. */
+  session: SessionView | null = null;
   /** The last state and view data of each Cubit, by id. */
   readonly states = new Map<string, { state: unknown; view: unknown }>();
   #nextRequest = 1;
@@ -79,6 +82,9 @@ export class BridgeSocket {
 
   #heard(message: NumberedTerminalMessage): void {
     switch (message.type) {
+      case 'session':
+        this.session = message.session;
+        break;
       case 'routes':
         this.#stack = message.stack;
         break;

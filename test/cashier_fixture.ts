@@ -59,7 +59,7 @@ function dialogs(script: CashierScript): CashierDialogs {
     okOrCancelDialog: async (param) => {
       script.calls.push(`ask ${param.title}: ${param.message}`);
       const ok = script.okAnswers.shift() ?? false;
-      if (ok) param.onOk?.();
+      if (ok) param.onOk?.(() => {});
       return ok;
     },
     alertWithTitle: async (param) => {

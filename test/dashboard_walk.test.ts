@@ -74,7 +74,7 @@ const BUTTONS: Readonly<Record<ButtonType, { readonly basic: Reach; readonly adv
   customers: { basic: opens('/customers'), advanced: opens('/AdvancedCustomers') },
   orderDesign: { basic: 'comingSoon', advanced: opens('/orderDesign') },
   printersDefinition: { basic: opens('/printers'), advanced: 'comingSoon' },
-  assignPrinters: both('comingSoon'),
+  assignPrinters: { basic: opens('/assignCategoryPrinter'), advanced: 'comingSoon' },
   creditAccount: { basic: 'comingSoon', advanced: opens('/credit') },
   payIn: both(opens('/payInScreen')),
   payOut: both(opens('/payOutScreen')),

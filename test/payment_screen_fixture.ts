@@ -13,10 +13,13 @@ import type {
   NumberPadRequest,
   PaymentDialogs,
   PaymentToast,
+  PayRequest,
 } from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
 import type { CardChoiceServices } from '../src/presentation/view/mobile/basic_shared/payment_method_choice';
+import type { PaymentBarServices } from '../src/presentation/view/mobile/basic_shared/screen_helpers';
 import type { TenderCommitServices } from '../src/presentation/view/mobile/tender/tender_commit';
 import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_services';
+import { doubleToFormattedString } from '../src/utils/formats';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */
 export interface TestScreen {
@@ -42,6 +45,8 @@ export async function openTestScreen(cubits: readonly AnyCubit[]): Promise<TestS
 /** Dialogs that answer from scripts; each question is recorded. */
 export interface ScriptedDialogs extends PaymentDialogs {
   readonly pads: NumberPadRequest[];
+  /** The pay dialogs asked, as asked (their pad is in `pads` too). */
+  readonly payRequests: PayRequest[];
   readonly questions: string[];
   /** The answers the next number pads give, in order; none left is a dismissed pad. */
   padAnswers: (string | undefined)[];
@@ -52,12 +57,27 @@ export interface ScriptedDialogs extends PaymentDialogs {
 export function scriptedDialogs(): ScriptedDialogs {
   const dialogs: ScriptedDialogs = {
     pads: [],
+    payRequests: [],
     questions: [],
     padAnswers: [],
     yesAnswers: [],
     changes: [],
     numberPad: async (_context, request) => {
       dialogs.pads.push(request);
+      return dialogs.padAnswers.shift();
+    },
+    // The pay dialog is scripted as a pad over the same bounds; the entry's own check of the
+    // answer runs afterwards in the pay step, as it does after the real dialog.
+    pay: async (_context, request) => {
+      dialogs.pads.push({
+        title: request.title,
+        label: 'amount',
+        mask: 'double',
+        min: 0,
+        max: request.largest,
+        initial: doubleToFormattedString(request.due) ?? '',
+      });
+      dialogs.payRequests.push(request);
       return dialogs.padAnswers.shift();
     },
     yesOrNo: async (_context, title) => {
@@ -84,6 +104,12 @@ export function toastList(): { toasts: string[]; toast: PaymentToast } {
 export const plainCardChoice: CardChoiceServices = {
   mustSelectCardType: () => false,
   cardChannels: () => ({ terminalApplies: false, nearpayEnabled: false, uTapEnabled: false }),
+};
+
+/** The advanced bar of the payment screens in tests: Mona is logged in; the lock does nothing. */
+export const plainBar: PaymentBarServices = {
+  cashierName: () => 'Mona',
+  lock: async () => {},
 };
 
 /** The tender screens' side actions for tests: each records its call; override what a test needs. */

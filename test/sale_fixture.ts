@@ -23,7 +23,9 @@ export function saleOrderingOf(order: Order, overrides: Partial<SaleOrdering> = 
     },
     catalogueItem: (line) => {
       const item = new ItemRepository(testDatabase).getEntityByIdSync(line.itemCode);
-      return item === null ? null : { name: item.name ?? '', unit: null };
+      return item === null
+        ? null
+        : { name: item.name ?? '', unit: null, imageUrl: item.bigImage, colour: null };
     },
     ...overrides,
   };

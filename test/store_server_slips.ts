@@ -28,13 +28,13 @@ export interface SoldLine {
 
 const amount = (value: unknown): string => (typeof value === 'number' ? value : 0).toFixed(3);
 
-/** The receipt of an order as the terminal placed it, with the payments the server recorded. */
-export function receiptLines(
-  order: Json,
-  payments: readonly Json[],
+/** The lines of an order as a slip lists them: quantity, name with its options, amount. */
+function soldLines(
+  lines: readonly Json[],
   secondNames: ReadonlyMap<string, string>,
-): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
-  const items = ((order.orderItems ?? []) as Json[]).map((line) => {
+  priced = true,
+): SoldLine[] {
+  return lines.map((line) => {
     const options = ((line.choices ?? []) as Json[])
       .map((choice) => choice.name)
       .filter((name): name is string => typeof name === 'string');
@@ -43,16 +43,26 @@ export function receiptLines(
       qty: String(line.qty ?? 1),
       name: options.length === 0 ? name : `${name} (${options.join(', ')})`,
       secondary: secondNames.get(String(line.itemCode)) ?? null,
-      amount: amount(line.totalPrice),
+      amount: priced ? amount(line.totalPrice) : '',
     };
   });
+}
+
+const linesOf = (order: Json): Json[] => (order.orderItems ?? []) as Json[];
+
+/** The receipt of an order as the terminal placed it, with the payments the server recorded. */
+export function receiptLines(
+  order: Json,
+  payments: readonly Json[],
+  secondNames: ReadonlyMap<string, string>,
+): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
   const change = payments.reduce(
     (sum, payment) => sum + (typeof payment.cashChange === 'number' ? payment.cashChange : 0),
     0,
   );
   return {
     head: [{ title: `Check ${String(order.checkNumber ?? '')}` }],
-    items,
+    items: soldLines(linesOf(order), secondNames),
     foot: [
       { label: 'Subtotal', value: amount(order.subTotal) },
       { label: 'Discount', value: amount(order.totalDiscountAmount) },
@@ -63,6 +73,56 @@ export function receiptLines(
       })),
       { label: 'Change', value: amount(change) },
     ],
+  };
+}
+
+/**
+ * The slip of an open order under its title ("Order" as placed, "Bill" for the table): what it
+ * holds, what was paid and what is due.
+ */
+export function billLines(
+  title: string,
+  order: Json,
+  paid: number,
+  due: number,
+  secondNames: ReadonlyMap<string, string>,
+): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
+  return {
+    head: [{ title: `${title} ${String(order.checkNumber ?? '')}` }],
+    items: soldLines(linesOf(order), secondNames),
+    foot: [
+      { label: 'Subtotal', value: amount(order.subTotal) },
+      { label: 'Discount', value: amount(order.totalDiscountAmount) },
+      { label: 'Total', value: amount(order.totalAmount) },
+      { label: 'Paid', value: amount(paid) },
+      { label: 'Due', value: amount(due) },
+    ],
+  };
+}
+
+/** The kitchen's slip of lines sent to it: what to make, with the kitchen notes, no prices. */
+export function kitchenLines(
+  checkNumber: string,
+  tableName: string | null,
+  lines: readonly Json[],
+  secondNames: ReadonlyMap<string, string>,
+): { head: SlipLine[]; items: SoldLine[]; foot: SlipLine[] } {
+  const notes = lines.flatMap((line) =>
+    ((line.notes ?? []) as Json[]).flatMap((note) => {
+      const text = note.manualNoteText ?? note.kitchenMemoCode;
+      return typeof text === 'string' && text !== ''
+        ? [{ label: String(line.name ?? ''), value: text }]
+        : [];
+    }),
+  );
+  return {
+    head: [
+      { title: 'Kitchen' },
+      { label: 'Check', value: checkNumber },
+      ...(tableName === null ? [] : [{ label: 'Table', value: tableName }]),
+    ],
+    items: soldLines(lines, secondNames, false),
+    foot: notes,
   };
 }
 

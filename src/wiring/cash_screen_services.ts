@@ -31,7 +31,7 @@ export function payInOutScreenServices(
   registry: ServiceRegistry,
   options: PaymentScreenOptions,
 ): PayInOutScreenServices['payInOut'] {
-  const choice = cardChoiceServices(registry);
+  const choice = cardChoiceServices(registry, options.alertServices);
   return {
     toast: options.toast,
     customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
@@ -81,5 +81,6 @@ export function reconciliationScreenServices(
   return {
     receipt: (id) => reconciliationReceiptOf(receipts, terminalFacts.sessionFacts, id),
     language: () => AppSession.softwareLanguage,
+    sessionFacts: terminalFacts.sessionFacts,
   };
 }

@@ -48,7 +48,9 @@ function cashCountServices(need: Need, inputs: CashierScreenInputs): CashCountSe
     toasts: inputs.toasts,
     dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
     cashUnits: () => new CashUnitRepository(deviceFacts).getListSync(),
-    openCashDrawer: () => need(PrintUtil).openCashDrawer(),
+    openCashDrawer: async () => {
+      await need(PrintUtil).openCashDrawer();
+    },
     quietBackground: (quiet) => {
       need(MonitorConnectivityController).isPaused = quiet;
       if (quiet) need(ControlTimersUseCase).suspandItemsQtyTimer();

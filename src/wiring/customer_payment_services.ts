@@ -9,12 +9,17 @@ import {
 } from '../business_layer/useCases/orders/payments/customer_money_usecases';
 import { PlaceTenderUseCase } from '../business_layer/useCases/orders/payments/place_tender_usecase';
 import { DeviceRecords } from '../data/models/device/device_records';
+import {
+  hasStoredPicture,
+  tileImageAddress,
+} from '../presentation/advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import { handleErrors } from '../presentation/config/error_wrappers';
 import type { SecurityCheck } from '../presentation/config/security_util';
+import { argbToCss } from '../presentation/config/themes/theme_colors';
 import type {
   CreditCommitServices,
   CustomerPaymentDevice,
@@ -184,7 +189,17 @@ export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServi
     catalogueItem: (line) => {
       const item = ops.getItemByItemCode(line.itemCode);
       if (item === null) return null;
-      return { name: item.menuNameTr ?? item.name ?? '', unit: units.getUnitByCode(item.unitCode) };
+      const menuId = alerts().currentMenuId();
+      const colour = item.tryGetColorAsInt(menuId);
+      return {
+        name: item.menuNameTr ?? item.name ?? '',
+        unit: units.getUnitByCode(item.unitCode),
+        imageUrl: alerts().imageUrl(
+          tileImageAddress(item, menuId),
+          hasStoredPicture(item) ? { kind: 'item', id: item.id } : null,
+        ),
+        colour: colour === null ? null : argbToCss(colour),
+      };
     },
   };
 }

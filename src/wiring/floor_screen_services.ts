@@ -52,7 +52,7 @@ import type { WaitingListServices } from '../presentation/view/mobile/waiting_li
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { reprintCheck } from './order_screen_services';
-import { deviceFacts, runningDevice } from './terminal_facts';
+import { deviceFacts, runningDevice, sessionFacts } from './terminal_facts';
 
 /** What the floors take from the running terminal besides the registry. */
 export interface FloorInputs {
@@ -156,6 +156,7 @@ export function waitingListServices(
     checkSecurity: floor.checkSecurity,
     workingMode: () => DeviceRecords.settings.workingMode,
     loggedEmployeeId: floor.loggedEmployeeId,
+    sessionFacts,
     ticketList: (dateFrom, dateTo) =>
       registry
         .get(GetTableTicketListUseCase)
@@ -213,7 +214,7 @@ export class FloorWiring {
 
   /** The advanced floor plan's services, with its design mode. */
   get advanced(): AdvancedFloorServices {
-    return { ...this.services, design: floorDesignServices(this.registry) };
+    return { ...this.services, design: floorDesignServices(this.registry), sessionFacts };
   }
 }
 

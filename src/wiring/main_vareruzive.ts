@@ -1,8 +1,8 @@
 // Every static import here is light: the page is served before the rest of the program loads.
-import { Flavor } from '../flavors';
 import { DisplayNotBuiltError } from '../presentation/bridge/display_build';
 import { DisplayPortInUseError } from '../presentation/bridge/display_server';
 import { displayOptionsFromEnvironment, EnvironmentSettingError } from './display_options';
+import { editionFromEnvironment } from './edition_option';
 import { logUnhandledRejections, main, type RunningTerminal } from './main';
 
 performance.mark('display modules loaded');
@@ -26,11 +26,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-// The one read of the environment: the display's settings first, the rest while the page loads;
-// every part gets its setting from these options.
+// The one read of the environment: the edition (the store-server edition unless POS_EDITION
+// names another) and the display's settings first, the rest while the page loads; every part
+// gets its setting from these options.
 started = await Promise.resolve()
   .then(() =>
-    main(Flavor.VARERUZIVE, {
+    main(editionFromEnvironment(process.env), {
       ...displayOptionsFromEnvironment(process.env),
       laterOptions: async () => {
         const { terminalOptionsFromEnvironment } = await import('./terminal_options');

@@ -76,7 +76,7 @@ import {
   waiterPicker,
 } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
-import { pickCustomer } from './payment_screen_services';
+import { pickCustomer } from './pick_customer';
 import { deviceFacts, runningDevice } from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */

@@ -1,6 +1,9 @@
+import { DeviceRecords } from '../data/models/device/device_records';
+import type { PaymentMethodsView } from '../presentation/alerts/alert_params';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { PaymentDialogs } from '../presentation/view/mobile/basic_shared/payment_dialogs';
+import { pickCustomer } from './pick_customer';
 
 /**
  * The payment holders' dialogs, drawn by the dialog service of the interface in use: its number
@@ -19,6 +22,48 @@ export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
         maxValue: request.max,
         ...(validate === undefined ? {} : { validate: (_amount, text) => validate(text) }),
       })) ?? undefined,
+    pay: async (context, { entry, ...request }) => {
+      // The entry as the dialog reads it, live: a customer picked in the dialog is the entry's.
+      const view: PaymentMethodsView = {
+        get selectedPaymentMethod() {
+          return entry.selectedPaymentMethod;
+        },
+        get selectedPaymentType() {
+          return entry.selectedPaymentType ?? null;
+        },
+        get selectedCustomer() {
+          return entry.selectedCustomer ?? null;
+        },
+        get approvalController() {
+          return entry.approvalController;
+        },
+        get last4DigitsController() {
+          return entry.last4DigitsController;
+        },
+        get parameterControllers() {
+          return entry.parameterControllers;
+        },
+        onConfirmValidate: (due, full) => entry.onConfirmValidate(due, full),
+        takeDialogDetails: (details) => entry.takeDialogDetails?.(details),
+        customerPanel: {
+          canChange: request.canChangeCustomer,
+          showBalance: DeviceRecords.settings.integratorType !== 'zelkVareruzive',
+          pick: pickCustomer,
+          apply: (at, customer) => entry.applyCustomer(at, customer),
+        },
+      };
+      return (
+        (await AlertsGateway(context, alerts()).payDialog({
+          amount: request.due,
+          canExceedAmount: request.canExceedAmount,
+          requireFullAmount: request.requireFullAmount,
+          methodName: request.title,
+          textController: entry.amountController,
+          paymentView: view,
+          largestAmount: request.largest,
+        })) ?? undefined
+      );
+    },
     yesOrNo: async (context, title, message) =>
       (await AlertsGateway(context, alerts()).yesOrNoDialog({ title, message })) ?? undefined,
     alert: async (context, message) => {

@@ -96,7 +96,8 @@ describe('the tender under an open order', () => {
     const tap = (method: string, args: unknown[]) =>
       display.invokeIntent({ routeId: tender.id, cubitId: cubit.id, method, args });
     expect(await tap('choosePaymentMethod', ['PM-CASH'])).toMatchObject({ ok: true });
-    page.answer('Cash', { act: 'confirm', value: '20' });
+    // The pay dialog's title joins "pay_via" and the method's name: no title key of its own.
+    page.answer('', { act: 'confirm', value: '20' });
     void tap('tender', [{}]);
     await untilQuiet(page);
 

@@ -29,14 +29,11 @@ import {
   reachesZelkVersion,
   ZelkVersions,
 } from '../data/constants/zelk_versions';
-import { Customer } from '../data/entities/customers/customer';
 import { BusinessTypeEnum } from '../data/enums/business_enums';
-import { UiType } from '../data/enums/interface_enums';
 import { PrintForEnum } from '../data/enums/printing_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { GetCustomersParams } from '../data_access/integrators/integrator';
 import type { AlertServices } from '../presentation/alerts/alert_services';
-import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import type { ChangePaymentServices } from '../presentation/view/advanced_screens/change_payment/change_payment_cubit';
@@ -61,8 +58,10 @@ import {
   saleOrdering,
   salePumps,
 } from './customer_payment_services';
+import { lockTerminal } from './delivery_screen_services';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
+import { pickCustomer } from './pick_customer';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
 import { deviceFacts } from './terminal_facts';
 
@@ -96,16 +95,6 @@ const posIdOrNull = (): string | null => {
   if (pos === null) return null;
   return isBlank(pos.id) ? '' : pos.id;
 };
-
-/**
- * The customer picker of the customer screens, in selection mode; none when it closes without a
- * choice.
- */
-export async function pickCustomer(context: BuildContext): Promise<Customer | null> {
-  const route = AppSession.settings.ui === UiType.advanced ? '/AdvancedCustomers' : '/customers';
-  const answer = await context.navigator.push(route, { selectCustomer: true });
-  return answer instanceof Customer ? answer : null;
-}
 
 export function paymentScreenServices(
   registry: ServiceRegistry,
@@ -191,8 +180,8 @@ export function paymentScreenServices(
       registry.get(BringCustomerHouseAccountPaymentsUsecase).call({ params: customerId }),
     pickCustomer,
     tenderCommit: tenderCommitServices(registry, options.alertServices),
-    tenderActions: tenderActionServices(registry, pickCustomer),
-    cardChoice: cardChoiceServices(registry),
+    tenderActions: tenderActionServices(registry, pickCustomer, options.alertServices),
+    cardChoice: cardChoiceServices(registry, options.alertServices),
     changePaymentTender: {
       card: cardChargeServices(registry, options.alertServices),
       paymentDialogs: paymentDialogsOf(options.alertServices),
@@ -200,6 +189,8 @@ export function paymentScreenServices(
       newKey: () => SharedMethods.generateIdompationKey(),
     },
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
+    isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
+    lock: lockTerminal,
     creditCommit: creditCommitServices(registry, options.alertServices, options.checkSecurity),
     houseAccountCommit: houseAccountCommitServices(
       registry,

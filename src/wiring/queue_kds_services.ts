@@ -53,6 +53,26 @@ export function registerQueueCubit(registry: ServiceRegistry): void {
   }
 }
 
+/**
+ * The queue holder as the dashboards' badges follow it. Its list is read once when first
+ * followed, so commands stored before a restart count before any pass or queue screen ran.
+ */
+export function queueBadgeSource(registry: ServiceRegistry) {
+  let read = false;
+  const queue = () => {
+    const cubit = registry.get(QueueCubit);
+    if (!read) {
+      read = true;
+      cubit.getQueueList();
+    }
+    return cubit;
+  };
+  return {
+    length: () => queue().queueItems.length,
+    listen: (listener: () => void) => queue().listen(listener),
+  };
+}
+
 /** The queue's timer as the dashboards, the drawer and the safe mode start and stop it. */
 export function resendQueueTimer(registry: ServiceRegistry) {
   return {

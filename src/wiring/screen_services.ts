@@ -11,7 +11,6 @@ import { OrderRepository } from '../business_layer/repositories/orders/order_rep
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
-import { DirectConnectQueueRepository } from '../business_layer/repositories/sync/direct_connect_queue_repository';
 import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import {
@@ -148,7 +147,12 @@ import { OrderScreensWiring } from './order_screen_services';
 import { refundCommitServices } from './payment_commit_services';
 import { type PaymentScreenOptions, paymentScreenServices } from './payment_screen_services';
 import { assignPrintersServices, printerScreenServices } from './printer_screen_services';
-import { kdsBoardServices, queueScreenServices, resendQueueTimer } from './queue_kds_services';
+import {
+  kdsBoardServices,
+  queueBadgeSource,
+  queueScreenServices,
+  resendQueueTimer,
+} from './queue_kds_services';
 import { registerScreenServices } from './register_screen_services';
 import {
   advancedSettingsServices,
@@ -255,7 +259,7 @@ export function screenServices(
     sync,
     openShift: () => CashierSession.openCashier,
     pushQueueLength: () => new PushQueueRepository(deviceFacts).lengthSync(),
-    queueLength: () => new DirectConnectQueueRepository(deviceFacts).lengthSync(),
+    queue: queueBadgeSource(registry),
     resendQueue: resendQueueTimer(registry),
     keepScreenOn: options.keepScreenOn,
     appUpdates: NoStoreUpdates,

@@ -1,4 +1,5 @@
 import { AppVersionInfo } from '../business_layer/controllers/sync/load_master_data_controller';
+import { SyncUsecase, SyncUsecaseParams } from '../business_layer/useCases/sync/sync_usecase';
 import type { IntegratorSettings } from '../data/entities/device/integrator_settings';
 import { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import type { Flavor } from '../flavors';
@@ -143,6 +144,9 @@ export function advancedSettingsServices(
     sendLogs: () => registry.get(SendLogEmailUseCase).call(),
     pushNow: () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
     loading: { show: () => options.showLoading(true), hide: () => options.showLoading(false) },
+    sync: async (context) => {
+      await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
+    },
     businessSettings: () => options.businessSettings.current(),
     infoPages: infoPagesServices(options),
     onSoftwareLanguageChange: (listener) => AppSession.onSoftwareLanguageChange(listener),

@@ -14,7 +14,10 @@ import {
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
 import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
 import { BusinessTypeEnum } from '../data/enums/business_enums';
+import { UiType } from '../data/enums/interface_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
+import type { AlertServices } from '../presentation/alerts/alert_services';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
 import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_entry';
@@ -27,6 +30,7 @@ import { deviceFacts, runningDevice } from './terminal_facts';
 export function tenderActionServices(
   registry: ServiceRegistry,
   pickCustomer: CustomerPicker,
+  alerts: () => AlertServices,
 ): TenderActionServices {
   return {
     setTip: (orderCode, gratuity) =>
@@ -54,14 +58,26 @@ export function tenderActionServices(
     posName: () => AppSession.displayPOS ?? '',
     isGasStation: () => DeviceRecords.settings.businessType === BusinessTypeEnum.gasStation,
     isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
-    ...cardChoiceServices(registry),
+    ...cardChoiceServices(registry, alerts),
   };
 }
 
 /** Whether a card type must be chosen and which card channels would take a payment now. */
-export function cardChoiceServices(registry: ServiceRegistry): CardChoiceServices {
+export function cardChoiceServices(
+  registry: ServiceRegistry,
+  alerts: () => AlertServices,
+): CardChoiceServices {
   return {
     mustSelectCardType: () => DeviceRecords.preferences.mustSelectCardType,
+    // The basic interface's bottom sheet of logo tiles; the advanced one's card-type dialog.
+    pickCardType: async (context, types) => {
+      const gateway = AlertsGateway(context, alerts());
+      const picked =
+        AppSession.settings.ui === UiType.advanced
+          ? await gateway.selectCardTypeDialog({ cardTypes: types })
+          : await gateway.cardsBottomSheet({ cardTypes: types });
+      return picked ?? null;
+    },
     cardChannels: (typeSelected) => ({
       terminalApplies: registry
         .get(SendAmountToTerminalUsecase)

@@ -139,6 +139,19 @@ describe('dashboard button catalogue', () => {
     expect(large.slice(0, -2).every((b) => b.buttonType !== 'serviceProvider')).toBe(true);
   });
 
+  it.each([
+    ['advanced', ['side 3.4 orderDesign']],
+    ['basic', []],
+  ] as const)(
+    'offers the %s designer the menu-design button outside the catalogue: %j',
+    (ui, offered) => {
+      configure('zelkERP');
+      Object.assign(DeviceRecords.settings, { ui });
+      const small = DashboardButtonsConstants.respectiveAllSmallButtons;
+      expect(layout(small.filter((b) => b.buttonType === 'orderDesign'))).toEqual(offered);
+    },
+  );
+
   it('finds a catalogue button by type or by shown title', () => {
     configure('zelkERP');
     expect(DashboardButtonsConstants.getButtonByTypeOrTitle('recall', null)?.defaultButtonId).toBe(

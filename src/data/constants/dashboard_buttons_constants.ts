@@ -121,6 +121,21 @@ const placesOutsideCatalogue: Readonly<Partial<Record<ButtonType, Place>>> = {
 };
 const UNPLACED: Place = { place: main, page: 0, position: 0 };
 
+/**
+ * The menu design is outside the catalogue, yet its advanced screen exists: the advanced
+ * designer offers its button at its default place, so a user can add it without the back end.
+ */
+function advancedMenuDesignButton(): DashboardButton {
+  const place = placesOutsideCatalogue.orderDesign ?? UNPLACED;
+  return new DashboardButton({
+    buttonType: ButtonType.orderDesign,
+    uiTypes: [UiType.advanced],
+    buttonPlace: place.place,
+    page: place.page,
+    position: place.position,
+  });
+}
+
 /** The catalogue of the run: decided on first use from the settings, kept for the run. */
 const catalogueOfRun = new RunSlot('The dashboard catalogue', decideCatalogue);
 
@@ -220,9 +235,10 @@ export const DashboardButtonsConstants = {
   /** The small buttons a user may add for the current interface, in catalogue order. */
   get respectiveAllSmallButtons(): DashboardButton[] {
     const settings = DeviceRecords.settings;
-    return DashboardButtonsConstants.catalogueButtons().filter(
+    const listed = DashboardButtonsConstants.catalogueButtons().filter(
       (b) => belongs(b, settings.businessType, settings.ui) && b.buttonPlace === side,
     );
+    return settings.ui === UiType.advanced ? [...listed, advancedMenuDesignButton()] : listed;
   },
 
   /** The large buttons a user may add, the service providers' last. */

@@ -60,6 +60,9 @@ export const BusinessExceptionType = defineEnum('BusinessExceptionType', {
   nonCleanableMenu: { code: 55, messageKey: 'non_cleanable_menu_message' },
   mustUpdateTheServer: { code: 56, messageKey: 'mustUpdateTheServer' },
   couldUpdateApp: { code: 58, messageKey: 'mustUpdateTheServer' },
+  notOfferedByStoreServer: { code: -1, messageKey: 'not_offered_by_store_server' },
+  notOfferedByMainPos: { code: -1, messageKey: 'not_offered_by_main_pos' },
+  notOfferedByCloud: { code: -1, messageKey: 'not_offered_by_cloud' },
 });
 export type BusinessExceptionType = EnumValue<typeof BusinessExceptionType>;
 
@@ -90,8 +93,33 @@ export class BusinessException extends Error {
 
   /** The specific text when there is one, else the type's text in the software language. */
   override toString(): string {
-    return this.hasMessage ? this.message : DeviceContext.read().translate(this.messageKey);
+    return this.hasMessage && !isShownByItsKind(this)
+      ? this.message
+      : DeviceContext.read().translate(this.messageKey);
   }
+}
+
+/** The back ends a request can be refused for, by what the refusal calls them in its detail. */
+const REFUSING_BACK_ENDS = {
+  'a vareruzive server': BusinessExceptionType.notOfferedByStoreServer,
+  'a main POS': BusinessExceptionType.notOfferedByMainPos,
+  'the cloud': BusinessExceptionType.notOfferedByCloud,
+} as const;
+
+export type RefusingBackEnd = keyof typeof REFUSING_BACK_ENDS;
+
+/**
+ * A request the back end in use has no form of, refused before anything is sent. The detail
+ * ("Refunds is not offered by a vareruzive server") is for the log; the cashier reads the type's
+ * text, in the language of the screens.
+ */
+export function notOfferedByBackEnd(what: string, where: RefusingBackEnd): BusinessException {
+  return new BusinessException(REFUSING_BACK_ENDS[where], `${what} is not offered by ${where}`);
+}
+
+/** The refusals whose text for the cashier is the type's own, the detail staying in the log. */
+export function isShownByItsKind(exception: BusinessException): boolean {
+  return Object.values(REFUSING_BACK_ENDS).some((type) => type === exception.type);
 }
 
 /** The exception of the first type, in declaration order, with the code; else processingError. */

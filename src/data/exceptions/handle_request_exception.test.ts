@@ -77,6 +77,19 @@ describe('mapHttpClientFailure', () => {
     ['badResponse', 400, undefined, 'localNetwork', 'badRequest', '<processingError>', true],
     ['badResponse', 401, undefined, 'internet', 'unAuthorized', 'Unauthorized Request', true],
     ['badResponse', 503, undefined, 'localNetwork', 'serverError', '<server_error>', true],
+    // A request the server does not know is told as that, not as a server error.
+    ...[404, 405, 501].map(
+      (status) =>
+        [
+          'badResponse',
+          status,
+          undefined,
+          'localNetwork',
+          'serverError',
+          '<server_has_no_such_request>',
+          true,
+        ] as const,
+    ),
     ['badResponse', undefined, undefined, 'localNetwork', 'serverError', '<server_error>', true],
     [
       'connectionError',

@@ -1,7 +1,7 @@
 import { type ConnectionTypeName, DeviceContext } from '../../utils/device_context';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 import { RecordReadError } from '../abstract/record_read_error';
-import { RequestErrorType, RequestException } from './request_exception';
+import { RequestErrorType, RequestException, UnknownRequestException } from './request_exception';
 
 /** The kinds of failure an HTTP client reports. */
 export type HttpClientFailureKind =
@@ -88,6 +88,9 @@ export function mapHttpClientFailure(
       }
       if (status === 401) {
         return new RequestException(RequestErrorType.unAuthorized, 'Unauthorized Request', stack);
+      }
+      if (status === 404 || status === 405 || status === 501) {
+        return new UnknownRequestException(translate('server_has_no_such_request'), stack);
       }
       if (connectionType === 'internet' && status === 500) {
         const proxyCode = readProxyErrorCode(failure.responseBody);

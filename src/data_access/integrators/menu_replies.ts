@@ -5,7 +5,10 @@
  */
 import { DataResult } from '../../data/abstract/data_result';
 import { PagedRecord } from '../../data/abstract/paged_record';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import {
+  notOfferedByBackEnd,
+  type RefusingBackEnd,
+} from '../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkMenusMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
 import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
@@ -74,8 +77,6 @@ export function readHeaderOnly(answer: HttpResponse): DataResult<void> {
 }
 
 /** A request this back end has no form of: refused before anything is sent. */
-export function notOfferedBy<T>(what: string, where: string): Promise<T> {
-  return Promise.reject(
-    new BusinessException(BusinessExceptionType.customError, `${what} is not offered by ${where}`),
-  );
+export function notOfferedBy<T>(what: string, where: RefusingBackEnd): Promise<T> {
+  return Promise.reject(notOfferedByBackEnd(what, where));
 }

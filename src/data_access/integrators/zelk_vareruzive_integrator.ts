@@ -17,7 +17,7 @@ import {
   CashierOutResponse,
 } from '../../data/entities/staff/cashier';
 import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
+import type { RefusingBackEnd } from '../../data/exceptions/business_exception';
 import { runningMapperContext } from '../../data/mappers/mapper_context';
 import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
@@ -95,14 +95,7 @@ const ECHO_CONNECT_TIMEOUT_MS = 5_000;
 /** The address of the forwarding proxy for servers reached over the internet (a setting). */
 export const VARERUZIVE_PROXY_URL_ENV = 'POS_VARERUZIVE_PROXY_URL';
 
-const A_VARERUZIVE_SERVER = 'a vareruzive server';
-
-function notAvailable(what: string): BusinessException {
-  return new BusinessException(
-    BusinessExceptionType.customError,
-    `${what} is not available in this version yet`,
-  );
-}
+const A_VARERUZIVE_SERVER: RefusingBackEnd = 'a vareruzive server';
 
 /**
  * Turns the snapshot message of the server or the cloud into the terminal's snapshot. The device
@@ -363,7 +356,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   }
 
   getOpenCashiers(_ignorePosIds: readonly string[]): Promise<DataResult<string[]>> {
-    return Promise.reject(notAvailable('The open shifts of a vareruzive server'));
+    return notOfferedBy('The list of open shifts', A_VARERUZIVE_SERVER);
   }
 
   getMenusAndProducts(params: BringMenuParams): Promise<DataResult<PagedRecord<MenuAndProducts>>> {

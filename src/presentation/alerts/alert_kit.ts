@@ -199,6 +199,7 @@ export type EntryOf = Omit<AlertEntry, 'key'> & { readonly key?: string };
 export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
   readonly outside: boolean | ((...args: A) => boolean);
   readonly layout: PickerProps['layout'];
+  readonly testId?: string;
   readonly frame: (ctx: AlertContext, ...args: A) => AlertFrame;
   readonly records: (ctx: AlertContext, ...args: A) => readonly T[] | Promise<readonly T[]>;
   /** `args` are the dialog's own arguments (what is already taken, say). */
@@ -251,6 +252,7 @@ export function pickerSpec<A extends readonly unknown[], T, R = T>(options: {
           style: ctx.style,
           frame: options.frame(ctx, ...args),
           layout: options.layout,
+          ...(options.testId === undefined ? {} : { testId: options.testId }),
           entries,
           ...(options.layout === 'radio' ? { selected: selectedKey } : {}),
           ...(options.itemWidth === undefined ? {} : { itemWidth: options.itemWidth }),

@@ -7,6 +7,7 @@ import { WIDGET_CONTROLLED_BODIES } from '../shared_widgets/dialog_bodies';
 import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
 import { PinBody } from '../shared_widgets/pin/pin_body_view';
 import type { PinDialogController } from '../shared_widgets/pin/pin_dialog';
+import { WidgetIcon } from '../shared_widgets/widget_icons';
 import type { ControlledParams } from './alert_host';
 import { BodyHost, useAlert } from './alert_view_kit';
 import type {
@@ -25,7 +26,25 @@ export function AlertMessageView(dialog: DialogViewProps): ReactNode {
   const { props } = view;
   return (
     <DialogFrame frame={props.frame} testId="alert" onButton={view.onButton} onClose={view.onClose}>
-      {props.imageUrl === undefined ? null : (
+      {props.imageUrl === undefined ? null : props.frame.kind === 'bare' ? (
+        // The picture alone, its round close button on the picture's top corner.
+        <div className={styles.imageBox}>
+          <img
+            className={styles.fullImage}
+            src={props.imageUrl}
+            alt={text(props.frame.title ?? 'image')}
+          />
+          <button
+            type="button"
+            className={styles.imageClose}
+            aria-label={text('close')}
+            data-testid="alert-close"
+            onClick={view.onClose}
+          >
+            <WidgetIcon name="close" />
+          </button>
+        </div>
+      ) : (
         <img
           className={styles.image}
           src={props.imageUrl}
@@ -38,6 +57,11 @@ export function AlertMessageView(dialog: DialogViewProps): ReactNode {
           data-testid="alert-message"
         >
           {text(props.message)}
+        </p>
+      )}
+      {props.note === undefined ? null : (
+        <p className={`${styles.message} ${styles.note}`} data-testid="alert-note">
+          {text(props.note)}
         </p>
       )}
       {props.lines === undefined ? null : (

@@ -57,8 +57,9 @@ export interface AlertWithTitleParams {
 }
 export interface AlertWithTitleAndWidgetParams {
   readonly title: string;
-  /** The content: ready lines, or a body of another subsystem. */
+  /** The content: a note (a translation key, in grey) over ready lines, or another body. */
   readonly content: {
+    readonly note?: string;
     readonly lines?: readonly string[];
     readonly body?: BodyDescriptor;
   };
@@ -73,7 +74,11 @@ export interface YesOrNoDialogParam {
 export interface OkOrCancelDialogParams {
   readonly title: string;
   readonly message: string;
-  readonly onOk?: () => void;
+  /**
+   * Run by "ok" instead of answering: the dialog stays open, and the action closes it (with
+   * true) when it decides to.
+   */
+  readonly onOk?: (close: () => void) => void;
 }
 export interface ErrorParam {
   readonly title: string;
@@ -201,10 +206,40 @@ export interface SecurityRoleParam {
 export interface AddCustomerCountryParam {
   readonly customer: Customer;
 }
+/** The card details and custom parameters that the advanced pay dialog hands over with the amount. */
+export interface PaymentDialogDetails {
+  /** The card type chosen in the dialog, one of the selected method's types; none without one. */
+  readonly type: PaymentMethodType | null;
+  readonly approval: string;
+  readonly lastFourDigits: string;
+  /** Texts by parameter id, each a parameter of the selected method. */
+  readonly parameters: ReadonlyMap<string, string>;
+}
 export interface PaymentMethodsView {
   readonly selectedPaymentMethod: PaymentMethod | null;
   /** The payment screen's check of an entered amount; false keeps the dialog open. */
   onConfirmValidate(amount: number, requireFullAmount: boolean): boolean | Promise<boolean>;
+  readonly selectedPaymentType?: PaymentMethodType | null;
+  /** The customer applied to the payment (its points and balances), none without one. */
+  readonly selectedCustomer?: Customer | null;
+  /** The screen's card-detail and parameter fields, which the advanced dialog opens on. */
+  readonly approvalController?: TextController;
+  readonly last4DigitsController?: TextController;
+  readonly parameterControllers?: ReadonlyMap<string, TextController | null>;
+  /** Takes what the advanced dialog gathered, once the terminal has checked it. */
+  takeDialogDetails?(details: PaymentDialogDetails): void;
+  /** The dialog's customer panel: may it change the customer, and how it picks and applies one. */
+  readonly customerPanel?: PaymentCustomerPanel | null;
+}
+/** What the pay dialog's customer panel may do on the payment screen's customer. */
+export interface PaymentCustomerPanel {
+  readonly canChange: boolean;
+  /** Its balances are shown (not with the zelk back end). */
+  readonly showBalance: boolean;
+  /** The customer picker; none when it closed without a choice. */
+  pick(context: BuildContext): Promise<Customer | null>;
+  /** A picked customer, or none for the close icon, applied to the payment. */
+  apply(context: BuildContext, customer: Customer | null): Promise<void>;
 }
 export interface PayDialogParam {
   readonly amount: number;
@@ -213,6 +248,11 @@ export interface PayDialogParam {
   readonly methodName: string;
   readonly textController: TextController;
   readonly paymentView: PaymentMethodsView;
+  /**
+   * The most the amount may be (cash: the handed-over bound); without it cash is bounded only by
+   * what the keypad holds, other methods by `amount`.
+   */
+  readonly largestAmount?: number;
 }
 export interface PaymentMethodDialogParam {
   readonly isCard: boolean;

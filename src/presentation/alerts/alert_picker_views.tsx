@@ -147,7 +147,7 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
         </GriddedPageView>
       </div>
     ) : props.layout === 'buttons' ? (
-      <div className={styles.wrap}>
+      <div className={styles.wrap} data-testid={props.testId}>
         {entries.map((entry) => (
           <button
             key={entry.key}
@@ -190,7 +190,13 @@ export function AlertPickerView(dialog: DialogViewProps): ReactNode {
                   aria-hidden="true"
                 />
               ) : null}
+              {entry.iconUrl === undefined ? null : (
+                <img className={styles.rowImage} src={entry.iconUrl} alt="" />
+              )}
               <EntryText entry={entry} />
+              {entry.imageUrl === undefined ? null : (
+                <img className={styles.rowImage} src={entry.imageUrl} alt="" />
+              )}
             </button>
           </li>
         ))}

@@ -72,7 +72,10 @@ function menuSpec(advanced: boolean) {
         ? gridFrame('choose_menu', { width: 0.7, height: 0.7 })
         : basicAlert('choose_menu', [buttons.cancel('text', true)], { width: 0.7 }),
     records: (_ctx, menus) => menus,
-    entry: (menu) => ({ key: menu.id, label: menuLabel(menu) }),
+    entry: (menu, _index, ctx) => {
+      const imageUrl = isBlank(menu.image) ? null : ctx.services.imageUrl(menu.image);
+      return { key: menu.id, label: menuLabel(menu), ...(imageUrl === null ? {} : { imageUrl }) };
+    },
     itemWidth: 150,
     itemHeight: 110,
     toggle: (ctx) => ({

@@ -92,6 +92,45 @@ export interface KeypadOptions {
 }
 
 /**
+ * A keypad's confirmed text: refused with its message (the dialog stays open) when it is no
+ * amount, lies outside the bounds or fails the caller's check; else `accepted` runs, the text is
+ * written into the controller and answered. False when refused.
+ */
+export async function confirmKeypad(
+  ctx: AlertContext,
+  o: KeypadOptions,
+  dialog: AlertDialog<KeypadProps, string>,
+  text: string,
+  accepted: () => void = () => {},
+): Promise<boolean> {
+  const amount = typedAmount(o.body, o.mask, text);
+  if (amount === null) {
+    // What no pad writes ("1,5", "NaN", "1e16", "٢"): an amount is asked for, as the payment
+    // pads ask, instead of reading it as 0.
+    if (o.mask === 'double') ctx.services.toast('mustEnterAmount', 'error');
+    dialog.update({ error: o.mask === 'double' ? 'mustEnterAmount' : 'not_valid' });
+    return false;
+  }
+  if (amount < o.min || amount > o.max) {
+    const range = rangeMessageOf(
+      formatDouble(o.min),
+      o.max >= NO_MAXIMUM ? null : formatDouble(o.max),
+    );
+    ctx.services.toast(range.key, 'error');
+    dialog.update({ text, error: joined(range.key, raw(range.bounds)) });
+    return false;
+  }
+  if (o.validate !== undefined && !(await o.validate(amount, text))) {
+    dialog.update({ text });
+    return false;
+  }
+  accepted();
+  o.controller.text = text;
+  dialog.finish(text);
+  return true;
+}
+
+/**
  * A keypad dialog over the caller's text controller. Confirming checks the range here: a value
  * outside shows the range toast and keeps the dialog open; an accepted one is written into the
  * controller and answered. Closing without confirming puts back the text the controller held
@@ -128,31 +167,7 @@ export function keypadSpec<A extends readonly unknown[]>(
         confirm: {
           arg: NUMBER_TEXT,
           async run(dialog, value) {
-            const o = options(ctx, ...args);
-            const text = value as string;
-            const amount = typedAmount(o.body, o.mask, text);
-            if (amount === null) {
-              // What no pad writes ("1,5", "NaN", "1e16", "٢"): an amount is asked for, as
-              // the payment pads ask, instead of reading it as 0.
-              if (o.mask === 'double') ctx.services.toast('mustEnterAmount', 'error');
-              dialog.update({ error: o.mask === 'double' ? 'mustEnterAmount' : 'not_valid' });
-              return;
-            }
-            if (amount < o.min || amount > o.max) {
-              const range = rangeMessageOf(
-                formatDouble(o.min),
-                o.max >= NO_MAXIMUM ? null : formatDouble(o.max),
-              );
-              ctx.services.toast(range.key, 'error');
-              dialog.update({ text, error: joined(range.key, raw(range.bounds)) });
-              return;
-            }
-            if (o.validate !== undefined && !(await o.validate(amount, text))) {
-              dialog.update({ text });
-              return;
-            }
-            o.controller.text = text;
-            dialog.finish(text);
+            await confirmKeypad(ctx, options(ctx, ...args), dialog, value as string);
           },
         },
         clear: {
@@ -384,7 +399,7 @@ export const ENTRY_ROWS = {
   changeItemPriceDialog: row<[], string>({
     basic: composed((gateway) =>
       (gateway as AlertGatewayLike).numberPadDialog({
-        title: 'enter_price',
+        title: 'item_price_change',
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',
@@ -394,7 +409,7 @@ export const ENTRY_ROWS = {
     ),
     advanced: composed((gateway) =>
       (gateway as AlertGatewayLike).numberPadDialog({
-        title: 'enter_price',
+        title: 'item_price_change',
         labelText: 'enter_price',
         controller: { text: '' },
         maskType: 'double',

@@ -122,6 +122,7 @@ export const MESSAGE_ROWS = {
       outside: true,
       props: (_ctx, param) => ({
         frame: basicAlert(param.title, [buttons.ok()]),
+        ...(param.content.note === undefined ? {} : { note: param.content.note }),
         ...(param.content.lines === undefined ? {} : { lines: param.content.lines.map(raw) }),
         ...(param.content.body === undefined ? {} : { body: param.content.body }),
       }),
@@ -130,6 +131,7 @@ export const MESSAGE_ROWS = {
       outside: true,
       props: (_ctx, param) => ({
         frame: contentFrame(param.title, { width: 0.5 }),
+        ...(param.content.note === undefined ? {} : { note: param.content.note }),
         ...(param.content.lines === undefined ? {} : { lines: param.content.lines.map(raw) }),
         ...(param.content.body === undefined ? {} : { body: param.content.body }),
       }),
@@ -191,9 +193,8 @@ export const MESSAGE_ROWS = {
         onOk: {
           arg: v.optional(v.null()),
           run(dialog) {
-            // The record's action decides; here it runs and the dialog closes with true.
-            param.onOk?.();
-            dialog.finish(true);
+            // The record's action decides whether the dialog closes; pressing "ok" alone does not.
+            param.onOk?.(() => dialog.finish(true));
           },
         },
       }),
@@ -293,13 +294,13 @@ export const MESSAGE_ROWS = {
     basic: composed((gateway, _ctx, result) =>
       (gateway as AlertGatewayLike).alertWithTitleAndWidget({
         title: 'cashier_out_required',
-        content: { lines: ['please_do_cashier_out_for_devices', ...result.posNames] },
+        content: { note: 'please_do_cashier_out_for_devices', lines: result.posNames },
       }),
     ),
     advanced: composed((gateway, _ctx, result) =>
       (gateway as AlertGatewayLike).alertWithTitleAndWidget({
         title: 'cashier_out_required',
-        content: { lines: ['please_do_cashier_out_for_devices', ...result.posNames] },
+        content: { note: 'please_do_cashier_out_for_devices', lines: result.posNames },
       }),
     ),
   }),
@@ -307,11 +308,8 @@ export const MESSAGE_ROWS = {
     basic: messageSpec({
       outside: true,
       props: (ctx, param) => ({
-        frame: {
-          kind: 'bare',
-          width: ctx.context.display.wide ? 0.5 : 0.95,
-          buttons: [{ key: 'close', label: 'close', kind: 'text' }],
-        },
+        // The close button sits on the picture's corner; the frame draws no buttons of its own.
+        frame: { kind: 'bare', width: ctx.context.display.wide ? 0.5 : 0.95, buttons: [] },
         imageUrl: param.image,
       }),
     }),

@@ -213,8 +213,12 @@ function cancellationSpec(advanced: boolean) {
     enterSubmits: true,
     submit(values, dialog) {
       const text = values.reason ?? '';
-      if (isBlank(text)) dialog.update({ errors: { reason: 'field_required' } });
-      else dialog.finish(text);
+      if (!isBlank(text)) {
+        dialog.finish(text);
+        return;
+      }
+      // A blank reason keeps the dialog open; the basic one says nothing about it.
+      if (advanced) dialog.update({ errors: { reason: 'field_required' } });
     },
   });
 }

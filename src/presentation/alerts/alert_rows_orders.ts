@@ -2,6 +2,8 @@ import type { DatabaseSource } from '../../data_access/database/database_source'
 /** Rows of the dialog table: an order's type, providers, stages, details, checks and items. */
 
 import * as v from 'valibot';
+import { OrderTexts } from '../../business_layer/controllers/orders/order_texts';
+import { MeasurementUnitsRepo } from '../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { GasolinePumpRepository } from '../../business_layer/repositories/floor/gasoline_pump_repository';
 import { ServiceProviderRepository } from '../../business_layer/repositories/orders/service_provider_repository';
@@ -20,6 +22,7 @@ import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { OrderType, orderTypeTitle } from '../../data/enums/order_payment_enums';
 import { StageEnum } from '../../data/enums/order_record_enums';
 import type { OrderListSettings } from '../../data/models/orders/order_list_settings';
+import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
@@ -51,7 +54,7 @@ import type {
   ServiceDialogResult,
   ServiceProviderParam,
 } from './alert_params';
-import { decimalText, names, orderTile, type ProviderChoice } from './alert_rows_catalogue';
+import { names, orderTile, type ProviderChoice } from './alert_rows_catalogue';
 import { advancedServiceProviderSpec } from './alert_rows_provider_pages';
 import { orderListOf } from './alert_screen_holders';
 import type { AlertEntry, AlertText, PickerProps } from './alert_view_types';
@@ -284,13 +287,18 @@ function stagePicker(advanced: boolean) {
   });
 }
 
+/** A past order's lines: the whole quantity (a weight in its unit's pattern), the item, the amount. */
 function orderLines(source: DatabaseSource, order: Order): AlertText[] {
   const items = new ItemRepository(source);
+  const units = new MeasurementUnitsRepo(source);
   return order.orderItems.map((line) => {
     const item = items.getEntityByIdSync(line.itemCode);
-    return raw(
-      `${decimalText(line.qty)} x ${item === null ? '' : names().name(item)}    ${decimalText(line.totalAmount)}`,
-    );
+    const pattern = line.isWeightItem
+      ? units.getUnitByCode(line.unitCode ?? null)?.scaleFormat
+      : null;
+    const qty = OrderTexts.qtyOrWeightText(line, isBlank(pattern) ? null : pattern);
+    const amount = addCurrencyName(doubleToFormattedString(line.totalAmount));
+    return raw(`${qty} x ${item === null ? '' : names().name(item)}    ${amount}`);
   });
 }
 
@@ -338,7 +346,7 @@ export const ORDER_ROWS = {
       layout: 'list',
       frame: () => basicAlert('choose_service_type', []),
       records: (_ctx, param) => param.serviceTypes,
-      entry: (type, _index, ctx) => ({ label: raw(serviceTypeName(ctx, type)) }),
+      entry: (type, _index, ctx) => serviceTypeEntry(ctx, type),
     }),
     advanced: pickerSpec<[SelectServiceTypeDialogParams], ServiceType>({
       outside: true,
@@ -534,11 +542,17 @@ export const ORDER_ROWS = {
       props: (_ctx, param) =>
         param.item.outOfStockAction === 'preventSale'
           ? {
-              frame: basicAlert('alert', [buttons.ok()]),
+              frame: basicAlert(undefined, [buttons.ok('outlined')], { align: 'center' }),
               message: 'cannot_add_item_to_cart_out_of_stock',
             }
           : {
-              frame: basicAlert('alert', [buttons.yes(), buttons.cancel()]),
+              frame: basicAlert(
+                undefined,
+                [buttons.yes('yes', 'primary'), buttons.cancel('outlined')],
+                {
+                  align: 'center',
+                },
+              ),
               message: 'out_of_stock_alert',
             },
       answers: { yes: true },
@@ -558,6 +572,12 @@ export const ORDER_ROWS = {
     }),
   }),
 } as const;
+
+/** A service type's entry: its icon (where it has one) and its name. */
+function serviceTypeEntry(ctx: AlertContext, type: ServiceType): Omit<AlertEntry, 'key'> {
+  const iconUrl = isBlank(type.icon) ? null : ctx.services.imageUrl(type.icon);
+  return { label: raw(serviceTypeName(ctx, type)), ...(iconUrl === null ? {} : { iconUrl }) };
+}
 
 /** A service type's name in the software language. */
 function serviceTypeName(ctx: AlertContext, type: ServiceType): string {

@@ -12,12 +12,30 @@ import { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases
 import type { OrderPayment } from '../../data/entities/payments/order_payment';
 import type { PaymentMethodType } from '../../data/entities/payments/payment_method';
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
+import { BusinessTypeEnum } from '../../data/enums/business_enums';
+import type { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { TranslationUtil } from '../../utils/translations/translation_util';
-import { paymentAmountParams } from '../shared_widgets/payment_amount/payment_amount_params';
+import { RefusedArguments } from '../bridge/schemas';
+import { handleErrors } from '../config/error_wrappers';
+import { cardsSheet } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
+import {
+  type CustomerInfoView,
+  customerInfoView,
+} from '../shared_widgets/customer_info/customer_info';
+import {
+  detailsRefusal,
+  detailsSchema,
+} from '../shared_widgets/payment_amount/payment_amount_dialog';
+import {
+  type PaymentAmountParams,
+  type PaymentDetails,
+  paymentAmountParams,
+} from '../shared_widgets/payment_amount/payment_amount_params';
+import { localisedName } from '../shared_widgets/payment_methods/payment_methods_items';
 import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } from './alert_host';
 import {
   advancedAlert,
@@ -34,12 +52,15 @@ import type {
   ApplyCouponParam,
   ChangeDialogParam,
   PayDialogParam,
+  PaymentDialogDetails,
   PaymentMethodDialogParam,
+  PaymentMethodsView,
   SelectCardTypeParam,
   SendAmountToUTapResponse,
   TextController,
 } from './alert_params';
 import {
+  confirmKeypad,
   currentController,
   DEFAULT_MAXIMUM,
   type KeypadOptions,
@@ -51,7 +72,13 @@ import {
   textSpec,
 } from './alert_rows_entry';
 import { cashierOf, houseAccountOf } from './alert_screen_holders';
-import type { MessageProps, PickerProps, WaitProps } from './alert_view_types';
+import type {
+  BodyProps,
+  KeypadProps,
+  MessageProps,
+  PickerProps,
+  WaitProps,
+} from './alert_view_types';
 
 const COUPON_MESSAGES: Partial<Record<CouponStatus, string>> = {
   expired: 'coupon_expired',
@@ -233,8 +260,8 @@ async function cancelToken(
 
 export const PAYMENT_ROWS = {
   payDialog: row<[PayDialogParam], string>({
-    basic: keypadSpec((ctx, param) => payOptions(ctx, param), false),
-    advanced: keypadSpec((ctx, param) => payOptions(ctx, param), true),
+    basic: paySpec(false),
+    advanced: paySpec(true),
   }),
   creditPayDialog: row<[PaymentMethodDialogParam], string>({
     basic: keypadSpec(
@@ -307,10 +334,15 @@ export const PAYMENT_ROWS = {
     advanced: pickerSpec<[SelectCardTypeParam], PaymentMethodType>({
       outside: true,
       layout: 'buttons',
+      testId: 'payment-types',
       frame: () => contentFrame('card_details', { height: 0.4, width: 0.5 }),
       records: (_ctx, param) => param.cardTypes,
-      entry: (type) => ({ label: raw(new TranslationUtil().name(type)) }),
+      entry: (type) => ({ label: raw(localisedName(type)) }),
     }),
+  }),
+  cardsBottomSheet: row<[SelectCardTypeParam], PaymentMethodType>({
+    basic: cardsSheetSpec(),
+    advanced: 'basic',
   }),
   cashDrawerDialog: row<[], void>({
     basic: drawerSpec(false),
@@ -330,24 +362,64 @@ export const PAYMENT_ROWS = {
   }),
 } as const;
 
+const CUSTOMER_METHODS: ReadonlySet<string> = new Set(['credit', 'houseAccount', 'points']);
+
+/** The points of the customer of a points payment (0 without one); none for other methods. */
+function paymentPoints(view: PaymentMethodsView): number | null {
+  if (view.selectedPaymentMethod?.method !== 'points') return null;
+  const customer = view.selectedCustomer ?? null;
+  return customer === null ? 0 : customer.lastPointsBalance + customer.transactionsPointsBalance;
+}
+
+/** The advanced dialog's customer panel, for the customer methods only. */
+function paymentCustomer(ctx: AlertContext, view: PaymentMethodsView): CustomerInfoView | null {
+  const method = view.selectedPaymentMethod?.method ?? null;
+  if (ctx.style !== 'advanced' || typeof method !== 'string' || !CUSTOMER_METHODS.has(method)) {
+    return null;
+  }
+  const kind = method as PaymentMethodsEnum;
+  const panel = view.customerPanel ?? null;
+  return customerInfoView(
+    {
+      canChangeCustomer: panel?.canChange ?? false,
+      showBalance: panel?.showBalance ?? false,
+      selectedPaymentMethod: kind,
+    },
+    view.selectedCustomer ?? null,
+    ctx.services.deviceFacts.settings.businessType === BusinessTypeEnum.laundry,
+  );
+}
+
+function parameterTexts(view: PaymentMethodsView): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [id, field] of view.parameterControllers ?? []) texts[id] = field?.text ?? '';
+  return texts;
+}
+
 function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
-  const method = param.paymentView.selectedPaymentMethod?.method ?? null;
-  const cardOrOther = method === 'card' || method === 'other';
+  const view = param.paymentView;
+  const method = view.selectedPaymentMethod;
+  const kind = method?.method ?? null;
+  const cardOrOther = kind === 'card' || kind === 'other';
+  const advanced = ctx.style === 'advanced';
   return {
-    frame:
-      ctx.style === 'advanced'
-        ? contentFrame(raw(param.methodName), { width: 0.5, height: cardOrOther ? 0.72 : 0.6 })
-        : basicAlert(joined('pay_via', raw(` ${param.methodName}`)), [
-            buttons.custom('cancel'),
-            buttons.custom('clear', 'clear', { action: 'clear' }),
-          ]),
+    frame: advanced
+      ? contentFrame(raw(param.methodName), {
+          // The advanced dialog on a phone-sized display takes its width, or its fields are cut.
+          width: ctx.context.display.wide ? 0.5 : 0.95,
+          height: cardOrOther ? 0.72 : 0.6,
+        })
+      : basicAlert(joined('pay_via', raw(` ${param.methodName}`)), [
+          buttons.custom('cancel'),
+          buttons.custom('clear', 'clear', { action: 'clear' }),
+        ]),
     controller: param.textController,
     mask: 'double',
     min: 0,
-    max: param.canExceedAmount ? NO_MAXIMUM : param.amount,
+    max: param.largestAmount ?? (param.canExceedAmount ? NO_MAXIMUM : param.amount),
     decimals: ctx.services.deviceFacts.settings.decimal ?? 2,
     body: {
-      body: ctx.style === 'basic' ? 'PayDialogWidget' : 'AdvancedPayDialogContent',
+      body: advanced ? 'AdvancedPayDialogContent' : 'PayDialogWidget',
       props: {
         ...paymentAmountParams(
           {
@@ -356,12 +428,107 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
             isCash: param.canExceedAmount,
             requireFullAmount: param.requireFullAmount,
             currentText: param.textController.text,
+            largest: param.largestAmount ?? null,
+            points: paymentPoints(view),
+            cardTypes: advanced && kind === 'card' ? (method?.types ?? []) : null,
+            selectedType: view.selectedPaymentType ?? null,
+            parameters: advanced && kind === 'other' ? (method?.parameters ?? []) : null,
+            approval: view.approvalController?.text ?? '',
+            lastFourDigits: view.last4DigitsController?.text ?? '',
+            parameterTexts: parameterTexts(view),
+            customer: paymentCustomer(ctx, view),
           },
-          ctx.style === 'basic' ? 'generic' : 'advanced',
+          advanced ? 'advanced' : 'generic',
         ),
       },
     },
-    validate: (amount) => param.paymentView.onConfirmValidate(amount, param.requireFullAmount),
+    // The screen's check reads the amount from its own field, so the text goes there first; it
+    // is checked against the amount due, not against itself.
+    validate: (_amount, text) => {
+      param.textController.text = text;
+      return view.onConfirmValidate(param.amount, param.requireFullAmount);
+    },
+  };
+}
+
+/** What the advanced body handed over, as the payment screen takes it. */
+function dialogDetails(view: PaymentMethodsView, details: PaymentDetails): PaymentDialogDetails {
+  const types = view.selectedPaymentMethod?.types ?? [];
+  return {
+    type: details.typeKey === null ? null : (types[Number(details.typeKey)] ?? null),
+    approval: details.approval,
+    lastFourDigits: details.lastFourDigits,
+    parameters: new Map(Object.entries(details.parameters)),
+  };
+}
+
+/**
+ * The pay dialog: the keypad's confirm (the amount alone), and in the advanced interface the
+ * amount with the card type, card details and parameters ("pay"), checked here before anything
+ * reaches the payment screen, and the customer panel's pick and remove.
+ */
+function paySpec(advanced: boolean): AlertFrameSpec<[PayDialogParam], string, KeypadProps> {
+  const keypad = keypadSpec((ctx, param: PayDialogParam) => payOptions(ctx, param), advanced);
+  type Dialog = AlertDialog<KeypadProps, string>;
+  const redraw = (ctx: AlertContext, param: PayDialogParam, dialog: Dialog): void => {
+    if (dialog.open) dialog.update({ body: payOptions(ctx, param).body });
+  };
+  const panelOf = (ctx: AlertContext, param: PayDialogParam, removing: boolean) => {
+    const panel = param.paymentView.customerPanel ?? null;
+    const shown = paymentCustomer(ctx, param.paymentView);
+    const allowed = removing ? shown?.icon === 'close' : shown !== null && shown.icon !== null;
+    if (panel === null || !allowed) {
+      throw new RefusedArguments('the dialog offers no change of its customer');
+    }
+    return panel;
+  };
+  return {
+    ...keypad,
+    actions(ctx, param) {
+      return {
+        ...keypad.actions?.(ctx, param),
+        pay: {
+          arg: v.strictObject({
+            text: v.pipe(v.string(), v.maxLength(40)),
+            details: detailsSchema,
+          }),
+          async run(dialog, value) {
+            if (!advanced) throw new RefusedArguments('the basic pay dialog takes no details');
+            const { text, details } = value as { text: string; details: PaymentDetails };
+            const options = payOptions(ctx, param);
+            const refusal = detailsRefusal(options.body.props as PaymentAmountParams, details);
+            if (refusal !== null) {
+              ctx.services.toast(refusal, 'error');
+              dialog.update({ text, error: refusal });
+              return;
+            }
+            await confirmKeypad(ctx, options, dialog, text, () =>
+              param.paymentView.takeDialogDetails?.(dialogDetails(param.paymentView, details)),
+            );
+          },
+        },
+        pickCustomer: {
+          arg: v.optional(v.null()),
+          async run(dialog) {
+            const panel = panelOf(ctx, param, false);
+            const context = dialog.context ?? ctx.context;
+            await handleErrors(async () => {
+              const picked = await panel.pick(context);
+              if (picked !== null) await panel.apply(context, picked);
+            });
+            redraw(ctx, param, dialog);
+          },
+        },
+        removeCustomer: {
+          arg: v.optional(v.null()),
+          async run(dialog) {
+            const panel = panelOf(ctx, param, true);
+            await panel.apply(dialog.context ?? ctx.context, null);
+            redraw(ctx, param, dialog);
+          },
+        },
+      };
+    },
   };
 }
 
@@ -405,6 +572,32 @@ function accountPayOptions(
             maxValue: DEFAULT_MAXIMUM,
             labelText: 'pay_via',
           }),
+  };
+}
+
+/**
+ * The card-type sheet (a bottom sheet): tiles with the types' logos when any has one, else flat
+ * buttons, under "select_card_type". A tap answers the type it names among those offered.
+ */
+function cardsSheetSpec(): AlertFrameSpec<[SelectCardTypeParam], PaymentMethodType, BodyProps> {
+  const sheetOf = (ctx: AlertContext, param: SelectCardTypeParam) =>
+    cardsSheet(param.cardTypes, (logo) => ctx.services.imageUrl(logo));
+  return {
+    outside: true,
+    props: (ctx, param) => ({
+      view: 'body',
+      style: ctx.style,
+      frame: basicAlert(undefined, [], { width: ctx.context.display.wide ? 0.5 : 0.95 }),
+      body: { body: 'CardsBottomSheetWidget', props: sheetOf(ctx, param).params },
+    }),
+    actions: (ctx, param) => ({
+      pick: {
+        arg: sheetOf(ctx, param).answer,
+        run(dialog, type) {
+          dialog.finish(type as PaymentMethodType);
+        },
+      },
+    }),
   };
 }
 

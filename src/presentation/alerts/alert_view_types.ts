@@ -4,6 +4,7 @@
  * Every text is a translation key, looked up on the page, unless `raw` marks it as ready text.
  */
 
+import type { CardsSheetParams } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
 import type { NumberPadParams } from '../shared_widgets/keypads/keypad_props';
 import type {
   PaymentAmountParams,
@@ -73,7 +74,10 @@ export interface AlertEntry {
   readonly sub?: AlertText;
   /** Shown at the end of the row (an amount, a count). */
   readonly trailing?: AlertText;
+  /** A tile's picture above its label; a list row's at the row's end (a menu's). */
   readonly imageUrl?: string;
+  /** A list row's picture at its start (a service type's icon). */
+  readonly iconUrl?: string;
   /** The payment kind whose icon a payment tile shows above its label. */
   readonly paymentKind?: string;
   /** A widget icon a tile shows above its label (an action button's). */
@@ -92,6 +96,8 @@ export interface MessageProps {
   readonly style: AlertStyle;
   readonly frame: AlertFrame;
   readonly message?: AlertText;
+  /** A quieter text, in grey, over the lines (what to do about them). */
+  readonly note?: AlertText;
   /** Further lines under the message (terminal names, an amount). */
   readonly lines?: readonly AlertText[];
   /** Records under labelled columns (who added an order's lines and when). */
@@ -113,6 +119,8 @@ export interface PickerProps {
   readonly frame: AlertFrame;
   /** list: rows; radio: radio rows kept until "ok"; grid: paged tiles; buttons: a wrap of buttons. */
   readonly layout: 'list' | 'radio' | 'grid' | 'buttons';
+  /** The test id of the choices' box, where a screen's walk looks for them by name. */
+  readonly testId?: string;
   readonly entries: readonly AlertEntry[];
   /** The entries shown now (a search narrows them); all when absent. */
   readonly visible?: readonly string[];
@@ -253,6 +261,11 @@ export interface HostedBodies {
     readonly props: PaymentAmountParams;
     readonly actions: PaysAmount;
   };
+  /** The card-type sheet: a tap answers the type by its key. */
+  readonly CardsBottomSheetWidget: {
+    readonly props: CardsSheetParams;
+    readonly actions: { readonly pick: string };
+  };
   readonly UnifiedSettingsWidget: {
     readonly props: { readonly rows: readonly SettingRowView[] };
     readonly actions: SettingRowsActions;
@@ -285,8 +298,11 @@ interface PackageInfoProps {
 }
 
 interface PaysAmount extends ConfirmsText {
-  /** The card details and parameters the advanced body asks for with the amount. */
-  readonly details: PaymentDetails;
+  /** The advanced body's amount with the card type, card details and parameters it gathered. */
+  readonly pay: { readonly text: string; readonly details: PaymentDetails };
+  /** The advanced body's customer panel: the picker, and the close icon. */
+  readonly pickCustomer: null;
+  readonly removeCustomer: null;
 }
 
 interface SettingRowsActions {
@@ -312,6 +328,7 @@ export type KeypadBody = Exclude<
   {
     readonly body:
       | 'UnifiedSettingsWidget'
+      | 'CardsBottomSheetWidget'
       | 'CashierOutReport'
       | 'OptionsChipWidget'
       | 'ViewPackageInfoDialogWidget'

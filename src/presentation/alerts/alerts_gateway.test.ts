@@ -3,6 +3,8 @@ import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { testDatabase, testDeviceFacts } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
 import { BatchRepository } from '../../business_layer/repositories/catalogue/batch_repository';
+import { MeasurementUnitsRepo } from '../../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../../business_layer/repositories/customers/customer_repository';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
@@ -13,6 +15,7 @@ import type { ChangeLanguageUseCase } from '../../business_layer/useCases/settin
 import { Batch } from '../../data/entities/catalogue/batch';
 import { Item, MenuDefInfo } from '../../data/entities/catalogue/item';
 import { ItemsGroup } from '../../data/entities/catalogue/items_group';
+import { MeasurementUnit } from '../../data/entities/catalogue/measurement_unit';
 import { Menu } from '../../data/entities/catalogue/menu';
 import { Customer } from '../../data/entities/customers/customer';
 import { SharedImage } from '../../data/entities/floor/shared_image';
@@ -23,6 +26,7 @@ import {
   OrderTableCharge,
 } from '../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../data/entities/orders/order_item';
+import { ServiceType } from '../../data/entities/orders/service_type';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../data/entities/shared/text_translation';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
@@ -30,6 +34,7 @@ import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { DateTime, Duration } from '../../utils/date_time';
+import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import { deviceFacts, sessionFacts, terminalFacts } from '../../wiring/terminal_facts';
 import { type AnyCubit, Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
@@ -1780,6 +1785,197 @@ describe('who added the lines of a check', () => {
     const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
     expect(props.table?.rows).toEqual([]);
     expect(props.table?.columns).toHaveLength(5);
+  });
+});
+
+describe('what the message and picker dialogs show', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords(testDeviceFacts());
+  });
+
+  it.each([b, a])(
+    '[regression] %s: the open terminals are listed under the translated request, not its key',
+    async (style) => {
+      const s = screen();
+      void gatewayOf(style, s).showPosesNeedToClose?.(
+        new GetOpenCashiersUsecaseResult(['Bar', 'Terrace', 'Front']),
+      );
+      const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
+      expect(props.note).toBe('please_do_cashier_out_for_devices');
+      expect(props.lines).toEqual([{ raw: 'Bar' }, { raw: 'Terrace' }, { raw: 'Front' }]);
+    },
+  );
+
+  it('[regression] the basic ok-or-cancel with an action stays open until the action closes it', async () => {
+    const s = screen();
+    let close: (() => void) | null = null;
+    const call = gatewayOf(b, s).okOrCancelDialog?.({
+      title: 't',
+      message: 'm',
+      onOk: (given: () => void) => {
+        close = given;
+      },
+    });
+    const dialog = await nextDialog(s.peer, 0);
+    await act(s, dialog, 'onOk');
+    expect(close).not.toBeNull();
+    expect(isOpen(s, dialog)).toBe(true);
+    (close as unknown as () => void)();
+    expect(await call).toBe(true);
+
+    let ran = false;
+    const advanced = gatewayOf(a, s).okOrCancelDialog?.({
+      title: 't',
+      message: 'm',
+      onOk: () => {
+        ran = true;
+      },
+    });
+    answer(s, await nextDialog(s.peer, 1), { button: 'ok' });
+    expect(await advanced).toBe(true);
+    expect(ran).toBe(false);
+  });
+
+  it.each([b, a])(
+    '%s: the picture has no button row; it closes from its own corner',
+    async (style) => {
+      const s = screen(390, 844);
+      const call = gatewayOf(style, s).imageDialog?.({ image: '/assets/x.png' });
+      const dialog = await nextDialog(s.peer, 0);
+      expect(propsOf(s.peer, dialog)).toMatchObject({
+        imageUrl: '/assets/x.png',
+        frame: { kind: 'bare', width: 0.95, buttons: [] },
+      });
+      dismiss(s, dialog, 'back');
+      expect(await call).toBeNull();
+    },
+  );
+
+  it.each([b, a])(
+    '%s: a price change is titled as one, its field asks for the price',
+    async (style) => {
+      const s = screen();
+      void gatewayOf(style, s).changeItemPriceDialog?.();
+      expect(propsOf(s.peer, await nextDialog(s.peer, 0))).toMatchObject({
+        frame: { title: 'item_price_change' },
+        label: 'enter_price',
+      });
+    },
+  );
+
+  it.each([
+    // the item's action, the message, the buttons with their looks, the answers of each
+    ['preventSale', 'cannot_add_item_to_cart_out_of_stock', [['ok', 'outlined']], [['ok', null]]],
+    [
+      'onlyAlert',
+      'out_of_stock_alert',
+      [
+        ['yes', 'primary'],
+        ['cancel', 'outlined'],
+      ],
+      [
+        ['yes', true],
+        ['cancel', null],
+      ],
+    ],
+  ] as const)(
+    'out of stock (%s): no title, centred buttons',
+    async (action, message, looks, answers) => {
+      for (const [button, expected] of answers) {
+        const s = screen();
+        const call = gatewayOf(b, s).outOfStockDialog?.({ item: { outOfStockAction: action } });
+        const dialog = await nextDialog(s.peer, 0);
+        const props = propsOf(s.peer, dialog) as MessageProps;
+        expect(props.message).toBe(message);
+        expect(props.frame.title).toBeUndefined();
+        expect(props.frame.align).toBe('center');
+        expect(props.frame.buttons.map((entry) => [entry.key, entry.kind])).toEqual(looks);
+        answer(s, dialog, { button });
+        expect(await call).toBe(expected);
+      }
+    },
+  );
+
+  it("a past order's lines show whole quantities, weights in their unit's pattern and amounts with the currency", async () => {
+    await new ItemRepository(testDatabase).addOrUpdateEntities([
+      new Item({
+        id: 'TEA',
+        name: 'Tea',
+        nameTranslations: new TextTranslation({ en: 'Tea', ar: 'شاي' }),
+      }),
+      new Item({
+        id: 'NUTS',
+        name: 'Nuts',
+        nameTranslations: new TextTranslation({ en: 'Nuts', ar: 'مكسرات' }),
+      }),
+    ]);
+    await new MeasurementUnitsRepo(testDatabase).addOrUpdateEntity(
+      new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '0.000' }),
+    );
+    const s = screen();
+    void gatewayOf(b, s).showOrderItems?.(
+      new Order({
+        id: 'O9',
+        orderItems: [
+          new OrderItem({ itemCode: 'TEA', qty: 2, totalAmount: 3 }),
+          new OrderItem({
+            itemCode: 'NUTS',
+            qty: 1.25,
+            totalAmount: 5,
+            isWeightItem: true,
+            unitCode: 'KG',
+          }),
+        ],
+      }),
+    );
+    const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
+    const amount = (value: number) => addCurrencyName(doubleToFormattedString(value));
+    expect(props.lines).toEqual([
+      { raw: `2 x Tea    ${amount(3)}` },
+      { raw: `1.250 x Nuts    ${amount(5)}` },
+    ]);
+  });
+
+  it('[regression] the basic cancellation reason stays open on a blank reason without a message', async () => {
+    const s = screen();
+    const call = gatewayOf(b, s).cancellationReasonDialog?.();
+    const dialog = await nextDialog(s.peer, 0);
+    await act(s, dialog, 'submit', { reason: '   ' });
+    expect(isOpen(s, dialog)).toBe(true);
+    const props = propsOf(s.peer, dialog);
+    expect(props.view === 'textForm' && props.errors).toBeFalsy();
+    await act(s, dialog, 'submit', { reason: 'Cold' });
+    expect(await call).toBe('Cold');
+  });
+
+  it('the menu rows show their pictures at the end, the service types their icons at the start', async () => {
+    const s = screen();
+    void gatewayOf(b, s).selectMenuDialog?.([
+      new Menu({ id: 'M1', name: 'Lunch', menuType: 'perPOS', image: 'assets/lunch.png' }),
+      new Menu({ id: 'M2', name: 'Dinner', menuType: 'perPOS' }),
+    ]);
+    const menus = propsOf(s.peer, await nextDialog(s.peer, 0));
+    expect(menus.view === 'picker' && menus.entries.map((entry) => entry.imageUrl)).toEqual([
+      '/assets/lunch.png',
+      undefined,
+    ]);
+    void gatewayOf(b, s).selectServiceTypeDialog?.({
+      serviceTypes: [
+        new ServiceType({
+          id: 'S1',
+          name: new TextTranslation({ en: 'Car', ar: 'سيارة' }),
+          icon: 'assets/car.png',
+        }),
+        new ServiceType({ id: 'S2', name: new TextTranslation({ en: 'Walk', ar: 'مشي' }) }),
+      ],
+    });
+    const types = propsOf(s.peer, await nextDialog(s.peer, 1));
+    expect(
+      types.view === 'picker' && types.entries.map((entry) => [entry.label, entry.iconUrl]),
+    ).toEqual([
+      [{ raw: 'Car' }, '/assets/car.png'],
+      [{ raw: 'Walk' }, undefined],
+    ]);
   });
 });
 

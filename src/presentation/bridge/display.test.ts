@@ -111,7 +111,10 @@ class TableCartCubit extends CartCubit {
   }
 }
 
-function setUp(routes: Record<string, () => RouteSpec> = {}) {
+function setUp(
+  routes: Record<string, () => RouteSpec> = {},
+  intentFailed?: (error: unknown) => void,
+) {
   const cart = new CartCubit();
   const navigator = new Navigator((name) => {
     if (name === '/cart') return { cubits: [cart] };
@@ -119,7 +122,10 @@ function setUp(routes: Record<string, () => RouteSpec> = {}) {
   });
   void navigator.push('/');
   void navigator.push('/cart');
-  const display = new Display(navigator, { frameTimeoutMs: 60_000 });
+  const display = new Display(navigator, {
+    frameTimeoutMs: 60_000,
+    ...(intentFailed === undefined ? {} : { intentFailed }),
+  });
   const route = navigator.top as Route;
   const call = (method: string, ...args: unknown[]) =>
     display.invokeIntent({ routeId: route.id, cubitId: cart.id, method, args });
@@ -394,6 +400,19 @@ describe('intents', () => {
       code: 'failed',
       message: 'printer offline',
     });
+  });
+
+  it('tells the one it was given of each failure, which the page may not show', async () => {
+    const told: unknown[] = [];
+    const { call } = setUp({}, (error) => told.push(error));
+    const errors = vi.spyOn(logger, 'log').mockImplementation(() => {});
+    try {
+      await call('fail');
+      await call('addItem', 'tea');
+    } finally {
+      errors.mockRestore();
+    }
+    expect(told.map(String)).toEqual(['Error: printer offline']);
   });
 
   it('[regression] logs a failing intent once with its trace, then only counts it', async () => {

@@ -50,6 +50,8 @@ export interface DisplayOptions {
    * all of it there: the getters format amounts line by line, each reading them otherwise.
    */
   readonly viewDataPass?: <T>(make: () => T) => T;
+  /** Told of an intent that failed with nothing caught on its way (see `IntentLogs.failed`). */
+  readonly intentFailed?: (error: unknown) => void;
 }
 
 const DEFAULT_TOAST_MS = 2500;
@@ -88,7 +90,7 @@ export class Display {
    * minute, the others counted.
    */
   readonly #failures = new RateLimitedLog();
-  readonly #intentLogs: IntentLogs = { refused: this.#refused, failures: this.#failures };
+  readonly #intentLogs: IntentLogs;
   /** The page's hardware keyboard: its key events, for barcode scanners among others. */
   readonly hardwareKeyboard = new HardwareKeyboard();
   #peer: DisplayPeer | null = null;
@@ -116,6 +118,11 @@ export class Display {
   ) {
     this.#frameTimeoutMs = options.frameTimeoutMs ?? DEFAULT_FRAME_TIMEOUT_MS;
     this.#viewDataPass = options.viewDataPass ?? ((make) => make());
+    this.#intentLogs = {
+      refused: this.#refused,
+      failures: this.#failures,
+      ...(options.intentFailed === undefined ? {} : { failed: options.intentFailed }),
+    };
     this.#stopNavigator = navigator.listen((removed) => this.#navigatorChanged(removed));
     this.#navigatorChanged([]);
   }

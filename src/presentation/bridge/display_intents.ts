@@ -26,6 +26,8 @@ export interface IntentLogs {
   readonly refused: BoundedProblemLog;
   /** Intents that failed. */
   readonly failures: RateLimitedLog;
+  /** Told of each failure after it is logged, so that the user can be told of it too. */
+  readonly failed?: (error: unknown) => void;
 }
 
 // Commit-type intents running now, per Cubit: a second one is answered "busy".
@@ -74,6 +76,7 @@ export async function runIntent(
     }
     const kind = `display bridge: ${name} failed`;
     logs.failures.report(kind, kind, error, 'fault');
+    logs.failed?.(error);
     return refusal('failed', error instanceof globalThis.Error ? error.message : String(error));
   } finally {
     if (options.exclusive === true) cubitsRunningExclusive.delete(cubit);

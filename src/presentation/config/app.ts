@@ -9,6 +9,7 @@ import type { AnyCubit } from '../bridge/cubit';
 import { Display, type DisplayOptions } from '../bridge/display';
 import { Navigator, type Route, type RouteFactory } from '../bridge/navigator';
 import type { SessionSlice, ThemeView } from '../bridge/protocol';
+import { showUnhandledRefusal } from './error_wrappers';
 import { type LocaleCode, type Localization, SUPPORTED_LANGUAGES } from './localization';
 import { Routes } from './mobile_routes/routes';
 import type { RouteObserver } from './route_observer';
@@ -80,10 +81,11 @@ export class App {
   constructor(options: AppOptions) {
     this.#options = options;
     this.navigator = new Navigator(options.navigateController);
-    this.display = new Display(
-      this.navigator,
-      options.viewDataPass === undefined ? {} : { viewDataPass: options.viewDataPass },
-    );
+    this.display = new Display(this.navigator, {
+      ...(options.viewDataPass === undefined ? {} : { viewDataPass: options.viewDataPass }),
+      // A refusal no screen caught is still told to the cashier.
+      intentFailed: showUnhandledRefusal,
+    });
     Routes.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
     this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));

@@ -13,11 +13,17 @@ import { imageTypeOf } from '../../utils/image_type';
 import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from '../bridge/build_context';
 import { confirmation, defineDialog } from '../bridge/dialog';
+import { Redraw } from '../bridge/standard_state';
 import { handleErrors } from './error_wrappers';
 import type { SessionFacts } from './terminal_facts';
 
 /** The largest picture a user may store: its Base64 text must fit one bridge message. */
 export const MAX_SHARED_IMAGE_BYTES = 512 * 1024;
+
+/** The logged-in employee's name as the advanced bars show it. */
+export function barEmployeeName(session: Pick<SessionFacts, 'loggedEmployee'>): string {
+  return session.loggedEmployee?.displayName ?? '';
+}
 
 /** The advanced interface's employee login, which the safe mode opens. */
 export const ADVANCED_EMPLOYEE_LOGIN_ROUTE = '/advancedEmployeelogin';
@@ -242,6 +248,19 @@ export const DeviceActions = {
     queue?.stopTimer();
     await context.navigator.push(ADVANCED_EMPLOYEE_LOGIN_ROUTE);
     queue?.startTimer();
+  },
+
+  /**
+   * The lock of an advanced bar that shows the employee's name: the safe mode's log-in, then the
+   * bar is drawn again with whoever logged in.
+   */
+  async lockFromBar(
+    context: BuildContext,
+    session: Pick<SessionFacts, 'loggedEmployee'>,
+    holder: { emit(state: Redraw): void },
+  ): Promise<void> {
+    await DeviceActions.advancedSafeMode(context, session, null);
+    holder.emit(new Redraw());
   },
 
   /** Mails the logs under the loading overlay; a failure is shown by the error wrapper. */

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearTestPorts, setTestPorts } from '../../../test/test_ports';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
-import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  notOfferedByBackEnd,
+} from '../../data/exceptions/business_exception';
+import {
+  RequestErrorType,
+  RequestException,
+  UnknownRequestException,
+} from '../../data/exceptions/request_exception';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
@@ -9,11 +17,13 @@ import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import {
   determineMessageBasedOnBusinessException,
+  failureText,
   handleErrors,
   handleErrorsButRethrowBusinessException,
   handleSyncErrors,
   type SyncErrorUi,
   SyncResult,
+  showUnhandledRefusal,
   TextError,
   throwMessageOnError,
 } from './error_wrappers';
@@ -53,7 +63,12 @@ beforeEach(() => {
   setTestPorts({
     deviceContext: () => ({
       softwareLanguage: 'en',
-      enLang: { no_cashier_in: 'No cashier in' },
+      enLang: {
+        no_cashier_in: 'No cashier in',
+        not_offered_by_store_server: 'The store server has none',
+        not_offered_by_main_pos: 'The main POS has none',
+        not_offered_by_cloud: 'The cloud has none',
+      },
     }),
   });
   setTestPorts({
@@ -97,6 +112,13 @@ describe('determineMessageBasedOnBusinessException', () => {
       new BusinessException(BusinessExceptionType.noCashierIn, 'Shift 4 is closed'),
       'Shift 4 is closed',
     ],
+    // A back end's missing request reads in the cashier's words; its detail goes to the log.
+    [
+      notOfferedByBackEnd('Refunding a receipt', 'a vareruzive server'),
+      'The store server has none',
+    ],
+    [notOfferedByBackEnd('Selling a package', 'a main POS'), 'The main POS has none'],
+    [notOfferedByBackEnd('The e-invoice', 'the cloud'), 'The cloud has none'],
   ])('gives %s the text %j', (exception, text) => {
     expect(determineMessageBasedOnBusinessException(exception)).toBe(text);
   });
@@ -166,6 +188,11 @@ describe('handleErrors', () => {
       'error: CERTIFICATE_VERIFY_FAILED. You need to install Root CAs',
       ['bad cert'],
     ],
+    [
+      new UnknownRequestException('The server does not know this request'),
+      'error: The server does not know this request',
+      ['The server does not know this request'],
+    ],
     [noConnection(), 'error: Connection error - No connection with the server', []],
     [
       new RequestException(RequestErrorType.requestTimeout, 'Timed out'),
@@ -201,6 +228,39 @@ describe('handleErrors', () => {
     expect(toasts).toEqual(['error: Processing error']);
     expect(errorLog).toEqual(['TypeError: x is undefined']);
     expect(debugLines[0]).toContain('TypeError: x is undefined');
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    // failure, the text a screen shows for it
+    [new BusinessException(BusinessExceptionType.noCashierIn), 'No cashier in'],
+    [new UnknownRequestException('The server does not know this'), 'The server does not know this'],
+    [new RequestException(RequestErrorType.serverError, 'boom'), 'Server error'],
+    [new TypeError('x is undefined'), PreDefinedTr.translate('processing_error')],
+  ])('gives %s the text %j', (failure, shown) => {
+    expect(failureText(failure)).toBe(shown);
+  });
+});
+
+describe('showUnhandledRefusal', () => {
+  it('[regression] tells a refusal no wrapper caught, once, and leaves faults of the program to the log', async () => {
+    const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
+    showUnhandledRefusal(refusal);
+    showUnhandledRefusal(refusal);
+    showUnhandledRefusal(new TypeError('x is undefined'));
+    expect(toasts).toEqual(['error: No cashier in']);
+  });
+
+  it('leaves a refusal a wrapper handled, shown or kept quiet', async () => {
+    for (const silent of [false, true]) {
+      const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
+      await expect(handleErrors(failWith(refusal), { silent, doRethrow: true })).rejects.toBe(
+        refusal,
+      );
+      showUnhandledRefusal(refusal);
+    }
+    expect(toasts).toEqual(['error: No cashier in']);
   });
 });
 

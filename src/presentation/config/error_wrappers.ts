@@ -1,6 +1,14 @@
 import { ZelkVersions } from '../../data/constants/zelk_versions';
-import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
-import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
+import {
+  BusinessException,
+  BusinessExceptionType,
+  isShownByItsKind,
+} from '../../data/exceptions/business_exception';
+import {
+  RequestErrorType,
+  RequestException,
+  UnknownRequestException,
+} from '../../data/exceptions/request_exception';
 import { debugLog } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
@@ -135,7 +143,8 @@ export function determineMessageBasedOnBusinessException(exception: BusinessExce
       OLDEST_SUPPORTED_RELEASE_TEXT,
     );
   }
-  return PreDefinedTr.translate(exception.hasMessage ? exception.message : exception.messageKey);
+  const shown = exception.hasMessage && !isShownByItsKind(exception);
+  return PreDefinedTr.translate(shown ? exception.message : exception.messageKey);
 }
 
 function describe(error: unknown): string {
@@ -164,34 +173,68 @@ export function showWrapperToast(key: string): void {
   showErrorToast(PreDefinedTr.translate(key));
 }
 
-function handleRequestException(exception: RequestException, silent: boolean): void {
-  debugLog(describe(exception), stackOf(exception));
+/** The user's text of a failed request, as the wrappers show it. */
+function requestFailureText(exception: RequestException): string {
   switch (exception.type) {
     case RequestErrorType.badRequest:
+      return PreDefinedTr.translate(WrapperToasts.requestNotValid);
     case RequestErrorType.serverError:
-      logger.log(exception.message, exception, stackOf(exception));
-      if (!silent) {
-        showWrapperToast(
-          exception.type === RequestErrorType.serverError
-            ? WrapperToasts.serverError
-            : WrapperToasts.requestNotValid,
-        );
-      }
-      return;
+      return exception instanceof UnknownRequestException
+        ? exception.message
+        : PreDefinedTr.translate(WrapperToasts.serverError);
     case RequestErrorType.certificateError:
-      logger.log(exception.message, exception, stackOf(exception));
-      if (!silent) showWrapperToast(WrapperToasts.rootCAError);
-      return;
+      return PreDefinedTr.translate(WrapperToasts.rootCAError);
     default:
-      if (!silent)
-        showErrorToast(`${PreDefinedTr.translate('connection_error')} - ${exception.message}`);
+      return `${PreDefinedTr.translate('connection_error')} - ${exception.message}`;
   }
+}
+
+/**
+ * The text a cashier is shown for a failure, as the wrappers show it: a business rule's or a
+ * request's own text, "Processing error" for a fault of the program.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof BusinessException) return determineMessageBasedOnBusinessException(error);
+  if (error instanceof RequestException) return requestFailureText(error);
+  return PreDefinedTr.translate(WrapperToasts.processingError);
+}
+
+function handleRequestException(exception: RequestException, silent: boolean): void {
+  debugLog(describe(exception), stackOf(exception));
+  const logged =
+    exception.type === RequestErrorType.badRequest ||
+    exception.type === RequestErrorType.serverError ||
+    exception.type === RequestErrorType.certificateError;
+  if (logged) logger.log(exception.message, exception, stackOf(exception));
+  if (!silent) showErrorToast(requestFailureText(exception));
 }
 
 function handleOtherFailure(error: unknown, silent: boolean, toastKey: string): void {
   debugLog(describe(error), stackOf(error));
   logger.log(describe(error), error, stackOf(error));
   if (!silent) showWrapperToast(toastKey);
+}
+
+/**
+ * The failures a wrapper has dealt with (shown, or kept off the screen on purpose), so that the
+ * display's last resort does not show them again.
+ */
+const handledFailures = new WeakSet<object>();
+
+function markHandled(error: unknown): void {
+  if (typeof error === 'object' && error !== null) handledFailures.add(error);
+}
+
+/**
+ * The last resort for a refusal that reached the display with no wrapper on its way (a business
+ * rule, a request that failed): the cashier is told of it as a wrapper would tell it, so none
+ * passes unsaid. Faults of the program itself stay in the log only.
+ */
+export function showUnhandledRefusal(error: unknown): void {
+  if (!(error instanceof BusinessException || error instanceof RequestException)) return;
+  if (handledFailures.has(error) || installed === null) return;
+  markHandled(error);
+  showErrorToast(failureText(error));
 }
 
 /**
@@ -218,6 +261,7 @@ export async function handleErrors<T>(
     } else {
       handleOtherFailure(error, silent, WrapperToasts.processingError);
     }
+    markHandled(error);
     if (doRethrow) throw error;
     return undefined;
   }

@@ -11,6 +11,7 @@ import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_di
 import { FilterationBody } from '../view/mobile/delivery/filteration_dialog_view';
 import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
 import { SelectBatchBody } from './batch/select_batch_view';
+import { CardsBottomSheet } from './cards_sheet/cards_bottom_sheet_view';
 import { NumberPadBody } from './keypads/keypad_view';
 import { ChangeLanguageBody } from './language_dialog/change_language_view';
 import { OrderInfoBody } from './order_info_view';
@@ -22,6 +23,7 @@ import { TableChargeBody } from './table_dialogs/table_charge_view';
 import { TableGroupBody } from './table_dialogs/table_group_view';
 import { TableTicketBody } from './table_dialogs/table_ticket_view';
 import { WeightBody } from './weight/weight_view';
+import sheetStyles from './widget_bodies.module.css';
 
 /**
  * What the body named B receives inside the dialog service's host: the props its dialog row built
@@ -45,13 +47,27 @@ function weight({ props, act }: HostedBodyProps<WeightName>): ReactNode {
 }
 
 function payment({ props, act }: HostedBodyProps<PaymentName>): ReactNode {
-  // Card details go with the amount only where the body asks for them.
-  const withDetails = props.cardTypes !== null || props.parameters !== null;
+  // The advanced body hands its card details and parameters over with the amount, in one step.
   return (
     <PaymentAmountBody
       params={props}
-      {...(withDetails ? { onDetails: (details) => act('details', details) } : {})}
+      {...(props.variant === 'advanced'
+        ? { onPay: (text, details) => act('pay', { text, details }) }
+        : {})}
       onDone={(text) => act('confirm', text)}
+      onPickCustomer={() => act('pickCustomer')}
+      onRemoveCustomer={() => act('removeCustomer')}
+    />
+  );
+}
+
+/** The card-type sheet; the terminal decodes the tapped key against the types it offered. */
+function cardsSheet({ props, act }: HostedBodyProps<'CardsBottomSheetWidget'>): ReactNode {
+  return (
+    <CardsBottomSheet
+      params={props}
+      onPick={(key) => act('pick', key)}
+      image={(url) => <img className={sheetStyles.logo} src={url} alt="" />}
     />
   );
 }
@@ -88,6 +104,7 @@ export const WIDGET_DIALOG_BODIES = {
   AccountsPayDialogWidget: payment,
   AdvancedPayDialogContent: payment,
   UnifiedSettingsWidget: settingRows,
+  CardsBottomSheetWidget: cardsSheet,
 } as const satisfies DialogBodies;
 
 /**

@@ -120,7 +120,15 @@ export function DialogFrame(props: FrameProps): ReactNode {
       </div>
     ) : (
       <div
-        className={`${styles.buttons} ${frame.kind === 'basicAlert' && frame.buttonsAtEnd !== false ? styles.buttonsEnd : ''}`}
+        className={`${styles.buttons} ${
+          frame.kind !== 'basicAlert'
+            ? ''
+            : frame.align === 'center'
+              ? styles.buttonsCenter
+              : frame.buttonsAtEnd !== false
+                ? styles.buttonsEnd
+                : ''
+        }`}
       >
         {props.beside}
         {frame.buttons.map((entry) => button(entry))}

@@ -19,6 +19,7 @@ import cardMembership from '@material-symbols/svg-400/outlined/card_membership.s
 import chat from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import checkBox from '@material-symbols/svg-400/outlined/check_box.svg?raw';
+import checkCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import checklist from '@material-symbols/svg-400/outlined/checklist.svg?raw';
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -48,6 +49,7 @@ import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import join from '@material-symbols/svg-400/outlined/join.svg?raw';
 import key from '@material-symbols/svg-400/outlined/key.svg?raw';
 import keyboardArrowDown from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import keyboardArrowUp from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
@@ -71,9 +73,12 @@ import moped from '@material-symbols/svg-400/outlined/moped.svg?raw';
 import moreVert from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import moveToInbox from '@material-symbols/svg-400/outlined/move_to_inbox.svg?raw';
 import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import newLabel from '@material-symbols/svg-400/outlined/new_label.svg?raw';
 import newspaper from '@material-symbols/svg-400/outlined/newspaper.svg?raw';
+import noFood from '@material-symbols/svg-400/outlined/no_food.svg?raw';
 import outbox from '@material-symbols/svg-400/outlined/outbox.svg?raw';
 import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
+import paid from '@material-symbols/svg-400/outlined/paid.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import percent from '@material-symbols/svg-400/outlined/percent.svg?raw';
@@ -109,7 +114,9 @@ import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import store from '@material-symbols/svg-400/outlined/store.svg?raw';
 import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import supportAgent from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+import swapHoriz from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
 import sync from '@material-symbols/svg-400/outlined/sync.svg?raw';
+import tableBar from '@material-symbols/svg-400/outlined/table_bar.svg?raw';
 import tag from '@material-symbols/svg-400/outlined/tag.svg?raw';
 import takeoutDining from '@material-symbols/svg-400/outlined/takeout_dining.svg?raw';
 import thumbUp from '@material-symbols/svg-400/outlined/thumb_up.svg?raw';
@@ -154,6 +161,7 @@ const SYMBOLS = {
   chat,
   check,
   check_box: checkBox,
+  check_circle_outline: checkCircle,
   checklist,
   chevron_left: chevronLeft,
   chevron_right: chevronRight,
@@ -184,6 +192,7 @@ const SYMBOLS = {
   important: error,
   info,
   inventory_2: inventory2,
+  join_full: join,
   key,
   lan,
   language,
@@ -199,12 +208,15 @@ const SYMBOLS = {
   mail,
   meeting_room: meetingRoom,
   menu,
+  monetization_on: paid,
   monitor_heart: monitorHeart,
   moped,
   more_vert: moreVert,
   move_to_inbox: moveToInbox,
   my_location: myLocation,
+  new_label: newLabel,
   newspaper,
+  no_food: noFood,
   outbox,
   package_2: package2,
   payments,
@@ -243,7 +255,9 @@ const SYMBOLS = {
   store,
   storefront,
   support_agent: supportAgent,
+  swap_horiz: swapHoriz,
   sync,
+  table_bar: tableBar,
   tag,
   takeout_dining: takeoutDining,
   thumb_up: thumbUp,

@@ -33,3 +33,49 @@ describe('translation files', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('the Arabic texts a cashier met', () => {
+  const ARABIC = /[\u0600-\u06ff]/;
+
+  it.each([
+    // key: each is shown on screens in Arabic, so it reads in Arabic, not as an English word
+    'checkOut',
+    'Choose Variant:',
+    'pc',
+    'none',
+    'Pick a color!',
+    'Got it',
+    'percentage',
+    'amount',
+    'default',
+    'other',
+    '<<None>>',
+  ])('%s has its Arabic text', (key) => {
+    expect(ar[key]).toMatch(ARABIC);
+  });
+
+  it("[regression] the floor's check-out asks for the bill, it does not log out", () => {
+    expect(ar.checkOut).not.toMatch(/خروج/);
+  });
+
+  it.each([
+    // two keys that name two things
+    ['RAzizeEatin', 'dine_in'],
+    ['eat_in', 'dine_in'],
+  ])('[regression] %s and %s read apart', (key, other) => {
+    expect(ar[key]).not.toBe(ar[other]);
+    expect(en[key]).not.toBe(en[other]);
+  });
+
+  it.each([
+    // the keys that name one thing: quick service to take away, and to eat in
+    [['q_serve', 'RAzizeTakout', 'takeout']],
+    [['RAzizeEatin', 'eat_in']],
+  ])('[regression] %j name one thing alike in each language', (keys) => {
+    for (const table of [en, ar]) expect(new Set(keys.map((key) => table[key])).size).toBe(1);
+  });
+
+  it('writes "none" as a word, without the marks of a code', () => {
+    expect([en['<<None>>'], ar['<<None>>']]).toEqual(['None', 'لا شيء']);
+  });
+});

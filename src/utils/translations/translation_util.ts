@@ -109,6 +109,12 @@ export class TranslationUtil {
     return isBlank(translated) ? text : (translated as string);
   }
 
+  /** The record's translation in the target language; the empty text when it has none there. */
+  translation(record: HasNameTranslations): string {
+    const translated = inLanguage(record.nameTranslationsProperty[0], this.targetLanguage);
+    return isBlank(translated) ? '' : (translated as string);
+  }
+
   /**
    * The kitchen display's name: the first non-blank candidate in the order the kitchen-display
    * settings choose; the plain name is never a candidate.

@@ -156,6 +156,15 @@ export const OrderTexts = {
     return text;
   },
 
+  /** A line's quantity as shown: whole, or a weight in its unit's pattern (the price pattern without one). */
+  qtyOrWeightText(
+    line: Pick<OrderItem, 'qty' | 'isWeightItem'>,
+    unitPattern: string | null,
+  ): string {
+    if (!line.isWeightItem) return String(Math.trunc(line.qty));
+    return doubleToFormattedString(line.qty, unitPattern);
+  },
+
   getItemName(itemCode: string, catalogue: OrderTextCatalogue): string | null {
     const item = catalogue.itemById(itemCode);
     return item === null ? null : menuTranslation.name(item);

@@ -427,6 +427,23 @@ describe('print dispatch', () => {
     expect(toasts).toEqual(['printer_not_configured', 'printer_not_configured']);
   });
 
+  it('[regression] answers whether a drawer opened: none without a receipt printer, or when none answers', async () => {
+    expect(await utilFor().openCashDrawer()).toBe('noReceiptPrinter');
+    const dead = await holdClosedPort(['127.0.0.254']);
+    onTestFinished(() => dead.close());
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+      networkPrinter(`127.0.0.254:${dead.port}`, [PrintForEnum.receipt], { id: 'DEAD' }),
+    );
+    expect(await utilFor().openCashDrawer()).toBe('failed');
+    const device = await startPrinter();
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+      networkPrinter(device.address, [PrintForEnum.receipt]),
+    );
+    expect(await utilFor().openCashDrawer()).toBe('opened');
+    const [kick] = await device.waitForJobs(1, 15_000);
+    expect(kick?.commands.map((c) => c.name)).toContain('drawer');
+  });
+
   it('kicks the drawer for vouchers by preference, never for cash reports, and skips A4 printers', async () => {
     const device = await startPrinter();
     await new PrinterRepository(testDatabase).addOrUpdateEntities([
@@ -502,6 +519,22 @@ describe('print dispatch', () => {
     toasts.length = 0;
     await util.testPrint(networkPrinter(address, [PrintForEnum.receipt]));
     expect(toasts).toEqual(['test_print_failed']);
+  });
+
+  it('[regression] the test of an A4 printer on a network slip printer says it takes no A4 pages', async () => {
+    const device = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+    printers.push(device);
+    const a4 = networkPrinter(
+      networkPrinterAddress(device.host, device.port),
+      [PrintForEnum.receipt],
+      {
+        printingTarget: PrintingTargetEnum.pdf,
+        renderAs: 'a4',
+      },
+    );
+    await utilFor().testPrint(a4);
+    expect(toasts).toEqual(['a4_needs_system_printer']);
+    expect(device.jobs).toEqual([]);
   });
 
   it('sends nothing, not even a drawer kick, for empty data', async () => {

@@ -48,7 +48,7 @@ import { CashReportSlips } from './cash_report_slips';
 import { PdfDefaultInvoiceTemplate } from './pdf/pdf_default_invoice_template';
 import { PdfDefaultOrderTemplate } from './pdf/pdf_default_order_template';
 import { PdfTestTemplate } from './pdf/pdf_test_template';
-import type { PrinterController } from './printer_controller';
+import { type PrinterController, takesPdfPages } from './printer_controller';
 import type { GeneratedFinalImageParams, generateImage as render } from './slip_bitmap_renderer';
 import { type KitchenChanges, SlipGenerator } from './slip_generator';
 import type { PingBackEnd } from './slip_payment_sections';
@@ -190,6 +190,9 @@ function storeNameForLabels(info: StoreInfo | null): string {
   if (!isBlank(info?.storeName)) return info?.storeName as string;
   return '';
 }
+
+/** How a drawer kick went: a drawer opened, this device has no receipt printer, or none answered. */
+export type DrawerKick = 'opened' | 'noReceiptPrinter' | 'failed';
 
 /** The print entry points over one printer controller. */
 export class PrintUtil {
@@ -444,11 +447,16 @@ export class PrintUtil {
       const title = `${prefix}${DateTime.now().toIso8601String()}`;
       switch (purpose) {
         case PrintForEnum.receipt:
+          // A receipt the back end drew opens the drawer as one drawn here does.
           await this.#controller.sendInvoiceSlipToPrinter(
             printer,
             png,
             title,
             options.isReprint ?? false,
+            {
+              openCashDrawer:
+                options.isReprint !== true && this.device.records.preferences.openCashDrawer,
+            },
           );
           break;
         case PrintForEnum.order:
@@ -489,11 +497,23 @@ export class PrintUtil {
     });
   }
 
-  /** Kicks the drawer of every receipt printer; the callers decide whether to. */
-  async openCashDrawer(): Promise<void> {
-    await this.#eachPrinter(this._getPrinters(PrintForEnum.receipt), 'a drawer kick', (printer) =>
-      this.#controller.sendOpenCashDrawerCommand(printer),
+  /**
+   * Kicks the drawer of every receipt printer; the callers decide whether to. Answers whether a
+   * drawer opened: none when this device has no receipt printer, or when every kick failed.
+   */
+  async openCashDrawer(): Promise<DrawerKick> {
+    const printers = this._getPrinters(PrintForEnum.receipt);
+    if (printers.length === 0) return 'noReceiptPrinter';
+    let failed = 0;
+    await this.#eachPrinter(
+      printers,
+      'a drawer kick',
+      (printer) => this.#controller.sendOpenCashDrawerCommand(printer),
+      () => {
+        failed += 1;
+      },
     );
+    return failed < printers.length ? 'opened' : 'failed';
   }
 
   // ---- vouchers and cash reports ----
@@ -676,6 +696,12 @@ export class PrintUtil {
    * its own: the person setting it up is waiting for paper.
    */
   async testPrint(printer: Printer): Promise<void> {
+    if (printer.isPdfA4Render && !takesPdfPages(printer)) {
+      // Its A4 page could never print there: the person setting it up is told why.
+      logger.log(`The printer ${printer.name} prints A4 pages but cannot take them`);
+      this.#toast('a4_needs_system_printer', 'error');
+      return;
+    }
     try {
       const labelsOnly =
         printer.printFor.length === 1 && printer.printFor[0] === PrintForEnum.label;

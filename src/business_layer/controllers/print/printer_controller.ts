@@ -161,6 +161,19 @@ async function printerBytes(
   return Uint8Array.from(program);
 }
 
+/**
+ * Whether the printer's transport takes an A4 PDF page: only the system printer of a PDF
+ * printer does; a network, Sunmi or A90 printer takes slip images alone.
+ */
+export function takesPdfPages(printer: Printer): boolean {
+  return (
+    printer.printingTarget === PrintingTargetEnum.pdf &&
+    printer.printerModel !== PrinterModelEnum.sunmi &&
+    printer.printerModel !== PrinterModelEnum.a90 &&
+    printer.mode !== PrinterModeEnum.ethernet
+  );
+}
+
 function appendAll(target: number[], source: readonly number[]): void {
   for (const byte of source) target.push(byte);
 }

@@ -15,6 +15,7 @@ import { Package, PackageCategory } from '../../../data/entities/customers/packa
 import { PackageSubscription } from '../../../data/entities/customers/package_subscription';
 import { StoreInfo } from '../../../data/entities/device/store_info';
 import { Order } from '../../../data/entities/orders/order';
+import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
@@ -261,6 +262,16 @@ describe('slip builders', () => {
       expect(printed.indexOf('customerName: Amal')).toBeLessThan(printed.indexOf('qty'));
       expect(printed).not.toContain('sub_info');
     });
+  });
+
+  it.each([
+    // model, line
+    [PrinterModelEnum.other, 'Other'],
+    [PrinterModelEnum.epsonTMT88IV, 'Epson TM-T88IV'],
+  ])('[regression] the test slip names the model %s as the printer list does', (model, name) => {
+    useShippedTranslations();
+    const slip = generator().getTestSlip(new Printer({ name: 'Bar', printerModel: model }), '1.0');
+    expect(texts(slip)).toEqual(expect.arrayContaining(['Model', name]));
   });
 
   describe('the customer-order slip', () => {

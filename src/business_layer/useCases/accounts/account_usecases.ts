@@ -14,14 +14,14 @@ import type {
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { countryCodeOfLocation } from '../../../data_access/integrators/location_client';
 import type { SocialSignIn } from '../../../data_access/social_sign_in';
-import { dataOrThrow } from '../integrators/back_end_usecases';
+import { dataOf } from '../integrators/store_server_requests';
 
 /** The countries the cloud offers a new account; none when it answers none. */
 export class GetCountryUseCase {
   constructor(private readonly cloud: () => CloudIntegrator) {}
 
   async call(): Promise<Country[]> {
-    return dataOrThrow(await this.cloud().getCountries()) ?? [];
+    return dataOf(await this.cloud().getCountries()) ?? [];
   }
 }
 
@@ -48,7 +48,7 @@ export class RegisterNewAccUseCase {
   constructor(private readonly cloud: () => CloudIntegrator) {}
 
   async call({ params }: { readonly params: RegisterUserParams }): Promise<AuthResponse> {
-    const auth = dataOrThrow(await this.cloud().register(params));
+    const auth = dataOf(await this.cloud().register(params));
     if (auth === null) throw handleResponseCodesAndThrowBusinessException(500);
     return auth;
   }
@@ -59,7 +59,7 @@ export class DeleteAccountUseCase {
   constructor(private readonly cloud: () => CloudIntegrator) {}
 
   async call(): Promise<void> {
-    dataOrThrow(await this.cloud().deleteAccount());
+    dataOf(await this.cloud().deleteAccount());
   }
 }
 

@@ -39,7 +39,7 @@ import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repos
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { DirectConnectQueueRepository } from '../../repositories/sync/direct_connect_queue_repository';
 import { UseCase } from '../base/base_usecase';
-import { dataOrThrow } from '../integrators/back_end_usecases';
+import { dataOf } from '../integrators/store_server_requests';
 import { PushHelper } from '../orders/commit/push_helper';
 import { BackEndVersion } from '../sync/bring_master_data_usecase';
 import { CashierSession } from './open_cashier';
@@ -212,7 +212,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
     if (client.integratorType === 'zelkVareruzive') {
       shift.bringCashUnitSlipAsImage = this.printing.imageSizes();
     }
-    const answer = dataOrThrow(await client.postCashierIn(shift));
+    const answer = dataOf(await client.postCashierIn(shift));
     const opened = answer?.cashierIn ?? null;
     if (opened === null) {
       throw new BusinessException(
@@ -385,7 +385,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
           new CashierOutAPIRequest({ cashierModel: shift, endOfDay: params.endOfDay }),
         )
       : await client.postCashierOut(shift);
-    const response = dataOrThrow(result) ?? new CashierOutResponse({});
+    const response = dataOf(result) ?? new CashierOutResponse({});
     if (response.cashierModel === null) response.cashierModel = shift;
     CashierSession.openCashier = null;
     if (this.#printsLocally) {

@@ -11,7 +11,7 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { CashierInRepository } from '../../repositories/staff/cashier_in_repository';
 import { UseCase } from '../base/base_usecase';
-import { dataOrThrow } from '../integrators/back_end_usecases';
+import { dataOf } from '../integrators/store_server_requests';
 import { CashierSession } from './open_cashier';
 
 /** The ids of the cash drawers not in use ("" for a blank id). */
@@ -29,7 +29,7 @@ export class AvailableDrawersUseCase extends UseCase<string[], void> {
   }
 
   protected override async call_directConnect(): Promise<string[]> {
-    return dataOrThrow(await this.client().getAvailableDrawer()) ?? [];
+    return dataOf(await this.client().getAvailableDrawer()) ?? [];
   }
 }
 
@@ -57,7 +57,7 @@ export class CheckCashierInUseCase extends UseCase<boolean, void> {
   }
 
   protected override async call_directConnect(): Promise<boolean> {
-    return dataOrThrow(await this.client().checkCashierIn()) === true;
+    return dataOf(await this.client().checkCashierIn()) === true;
   }
 }
 
@@ -106,7 +106,7 @@ export class GetOpenCashiersUsecase extends UseCase<
     params: GetOpenCashiersUsecaseParams,
   ): Promise<GetOpenCashiersUsecaseResult> {
     return new GetOpenCashiersUsecaseResult(
-      dataOrThrow(await this.client().getOpenCashiers(params.ignorePosIds)) ?? [],
+      dataOf(await this.client().getOpenCashiers(params.ignorePosIds)) ?? [],
     );
   }
 }

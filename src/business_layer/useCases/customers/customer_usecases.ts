@@ -21,7 +21,7 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { UseCase } from '../base/base_usecase';
-import { dataOrThrow } from '../integrators/back_end_usecases';
+import { dataOf } from '../integrators/store_server_requests';
 import { PushHelper } from '../orders/commit/push_helper';
 
 /**
@@ -46,7 +46,7 @@ export class BringCustomersUseCase {
       afterDateTime: params?.afterDateTime ?? settings.lastCustomerPull,
       specific: params?.specific ?? null,
     });
-    const customers = dataOrThrow(await this.client().getCustomers(asked)) ?? [];
+    const customers = dataOf(await this.client().getCustomers(asked)) ?? [];
     const repository = new CustomerRepository(this.device);
     if (settings.workingMode === 'standalone') await repository.clearThenInsertEntities(customers);
     else await repository.addOrUpdateEntities(customers);
@@ -140,7 +140,7 @@ export class SaveCustomerUseCase extends UseCase<string, SaveCustomerUsecasePara
   protected override async call_directConnect(params: SaveCustomerUsecaseParams): Promise<string> {
     const customer = params.customer;
     await withDefaultGroup(this.device, customer);
-    const id = dataOrThrow(await this.client().saveCustomer(customer, params.isNew)) ?? '';
+    const id = dataOf(await this.client().saveCustomer(customer, params.isNew)) ?? '';
     if (!isBlank(id)) customer.id = id;
     await new CustomerRepository(this.device).addOrUpdateEntity(customer);
     return id;
@@ -161,6 +161,6 @@ export class GetCustomerByPhoneUseCase extends UseCase<Customer | null, string> 
   }
 
   protected override async call_directConnect(phone: string): Promise<Customer | null> {
-    return dataOrThrow(await this.client().getCustomerByPhone(phone));
+    return dataOf(await this.client().getCustomerByPhone(phone));
   }
 }

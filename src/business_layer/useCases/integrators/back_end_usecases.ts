@@ -3,7 +3,6 @@
  * this device's registration, the cloud account login. A non-zero response code becomes the
  * business exception of that code; transport failures arrive as request exceptions.
  */
-import type { DataResult } from '../../../data/abstract/data_result';
 import type { POS } from '../../../data/entities/device/pos';
 import {
   BusinessException,
@@ -31,14 +30,7 @@ import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import type { UserLoginParams } from '../params/order_commit_params';
 import { ZELKUserLoginRequestMapper } from '../params/zelk_request_mappers';
-
-/** The data of a successful result; a non-zero code fails with its business exception. */
-export function dataOrThrow<T>(result: DataResult<T>): T | null {
-  if (result.responseCode !== 0) {
-    throw handleResponseCodesAndThrowBusinessException(result.responseCode);
-  }
-  return result.data;
-}
+import { dataOf } from './store_server_requests';
 
 /** True when the configured back end answers its ping; false on any failure, never throwing. */
 export class PingUseCase {
@@ -90,7 +82,7 @@ export class GetAllPosUseCase {
       this.device.records.settings.deviceId ?? '',
       params.getOnlyValidForRegistration,
     );
-    return dataOrThrow(result) ?? [];
+    return dataOf(result) ?? [];
   }
 }
 
@@ -135,7 +127,7 @@ export class RegisterPosUseCase {
       const refusal = handleResponseCodesAndThrowBusinessException(result.responseCode);
       throw new BusinessException(refusal.type, result.responseMessage);
     }
-    const response = dataOrThrow(result);
+    const response = dataOf(result);
     if (response === null) throw handleResponseCodesAndThrowBusinessException(500);
     return response;
   }
@@ -179,7 +171,7 @@ export class LoginOrRegisterUsecase {
       login !== null
         ? await client.login(new ZELKUserLoginRequestMapper().convertBack(login))
         : await client.register(registration as RegisterUserParams);
-    const auth = dataOrThrow(result);
+    const auth = dataOf(result);
     if (auth === null) throw handleResponseCodesAndThrowBusinessException(500);
     const settings = this.device.records.settings;
     if (!isBlank(auth.companyId)) {
@@ -247,9 +239,7 @@ export class ValidateForRegisterUseCase {
   }: {
     readonly params: { readonly email: string; readonly username: string };
   }): Promise<{ isEmailValid: boolean; isUserValid: boolean }> {
-    const answer = dataOrThrow(
-      await this.cloud().validateForRegister(params.email, params.username),
-    );
+    const answer = dataOf(await this.cloud().validateForRegister(params.email, params.username));
     return answer ?? { isEmailValid: false, isUserValid: false };
   }
 }
@@ -264,7 +254,7 @@ export class GetUsernameSuggestionUsecase {
   constructor(private readonly cloud: () => CloudIntegrator) {}
 
   async call({ params }: { readonly params: GetUsernameSuggestionParams }): Promise<string | null> {
-    return dataOrThrow(await this.cloud().getUsernameSuggestion(params.email));
+    return dataOf(await this.cloud().getUsernameSuggestion(params.email));
   }
 }
 
@@ -276,7 +266,7 @@ export class ChangeShowPasswordHintUsecase {
   ) {}
 
   async call({ params }: { readonly params: boolean }): Promise<void> {
-    dataOrThrow(await this.cloud().changeShowPasswordHint(params));
+    dataOf(await this.cloud().changeShowPasswordHint(params));
     const preferences = this.device.records.preferences;
     preferences.showPasswordHint = params;
     await preferences.save();
@@ -293,6 +283,6 @@ export class UpdateStoreStatusUsecase {
   constructor(private readonly cloud: () => CloudIntegrator) {}
 
   async call({ params }: { readonly params: UpdateStoreStatusParams }): Promise<void> {
-    dataOrThrow(await this.cloud().updateStoreStatus(params.canReceiveOrders));
+    dataOf(await this.cloud().updateStoreStatus(params.canReceiveOrders));
   }
 }

@@ -13,6 +13,8 @@ import {
   BusinessException,
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
+  notOfferedByBackEnd,
+  type RefusingBackEnd,
 } from '../../../data/exceptions/business_exception';
 import {
   type ClientTransport,
@@ -29,18 +31,26 @@ import { ZelkVareruziveIntegrator } from '../../../data_access/integrators/zelk_
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 
+/** The text of the kinds that say only that something failed. */
+const VAGUE_TEXT_KEY = 'processing_error';
+
 /**
  * The data of a result; a non-zero code fails with its business exception. A code that names no
  * kind of its own (another terminal's local failures answer -1) keeps the back end's text, so the
- * cashier reads why the main POS refused.
+ * cashier reads why the main POS refused; so does a kind whose own text would say no more than
+ * "Processing error".
  */
 export function dataOf<T>(result: DataResult<T>): T | null {
   if (result.responseCode === 0) return result.data;
   const error = handleResponseCodesAndThrowBusinessException(result.responseCode);
   const message = result.responseMessage;
-  const named = BusinessExceptionType.$info(error.type).code === result.responseCode;
-  if ((!named || result.responseCode === -1) && !isBlank(message)) {
+  if (isBlank(message)) throw error;
+  const info = BusinessExceptionType.$info(error.type);
+  if (info.code !== result.responseCode || result.responseCode === -1) {
     throw new BusinessException(BusinessExceptionType.customError, message ?? '');
+  }
+  if (info.messageKey === VAGUE_TEXT_KEY) {
+    throw new BusinessException(error.type, message ?? '');
   }
   throw error;
 }
@@ -166,14 +176,11 @@ export function targetOf(client: Integrator): Target {
 }
 
 /** What a back end does not offer: a clear failure, nothing sent. */
-export function notOffered(what: string, where: string): BusinessException {
-  return new BusinessException(
-    BusinessExceptionType.customError,
-    `${what} is not offered by ${where}`,
-  );
+export function notOffered(what: string, where: RefusingBackEnd): BusinessException {
+  return notOfferedByBackEnd(what, where);
 }
 
-export const WHERE: Record<Target['kind'], string> = {
+export const WHERE: Record<Target['kind'], RefusingBackEnd> = {
   mainPos: 'a main POS',
   vareruzive: 'a vareruzive server',
   cloud: 'the cloud',

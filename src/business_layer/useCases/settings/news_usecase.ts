@@ -4,7 +4,7 @@ import type { DeviceFacts } from '../../common/device_facts';
 import type { SharedPreferenceController } from '../../controllers/device/shared_preference_controller';
 import type { NewsRepository } from '../../repositories/messaging/news_repository';
 import { UseCase } from '../base/base_usecase';
-import { dataOrThrow } from '../integrators/back_end_usecases';
+import { dataOf } from '../integrators/store_server_requests';
 
 /** A news id as an integer; an id that is not one counts as 0. */
 function newsNumber(id: string | null | undefined): number {
@@ -31,7 +31,7 @@ export class NewsUseCase extends UseCase<News[], number> {
   }
 
   protected override async call_directConnect(_lastId: number): Promise<News[]> {
-    const list = dataOrThrow(await this.integrator.getNews()) ?? [];
+    const list = dataOf(await this.integrator.getNews()) ?? [];
     if (list.length === 0) return list;
     await this.news.addOrUpdateEntities(list);
     this.preferences.setInt(Math.max(...list.map((item) => newsNumber(item.id))));

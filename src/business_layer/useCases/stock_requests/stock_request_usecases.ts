@@ -31,7 +31,11 @@ function stockRequests(client: Integrator, what: string): StockRequestClient {
   const operations = stockRequestClientOf(client);
   if (operations === null) {
     const where =
-      client.integratorType === 'zelkVareruzive' ? WHERE.vareruzive : client.integratorType;
+      client.integratorType === 'zelkVareruzive'
+        ? WHERE.vareruzive
+        : client.integratorType === 'zelkERP'
+          ? WHERE.cloud
+          : WHERE.mainPos;
     throw notOffered(what, where);
   }
   return operations;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { burger, cola, happyHour, promotion } from '../../../../test/catalogue_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
 import { DateTime } from '../../../utils/date_time';
+import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import type { OrderType } from '../../enums/order_payment_enums';
 import { Package } from '../customers/package';
 import { MeasurementUnit } from './measurement_unit';
@@ -241,6 +242,21 @@ describe('item appearance per menu', () => {
     expect(item.tryGetFontWeightValue('M1')).toBe(100);
     expect([item.tryGetColor('M2'), item.tryGetFontWeightValue(null)]).toEqual([null, null]);
   });
+
+  it.each([
+    // menu language, menu, name
+    ['en', 'M1', 'Big burger'],
+    ['ar', 'M1', 'برجر'],
+    ['ar', null, 'برجر'],
+  ] as const)(
+    '[regression] in %s on menu %s an item is named %s: a localised name before a plain one',
+    (language, menuId, name) => {
+      setTestPorts({
+        translationLanguages: { ...defaultTranslationLanguages, menuLanguage: () => language },
+      });
+      expect(burger().menuNameTrByMenuId(menuId)).toBe(name);
+    },
+  );
 
   it('takes the image of the current menu, else addresses before bytes', () => {
     const item = burger();

@@ -157,11 +157,18 @@ export class Item extends NameTranslationsMixin(ItemRecord) {
   /** The name on that menu in the menu language, else the item's own. */
   menuNameTrByMenuId(menuId: string | null | undefined): string {
     const entry = this.getMenuInfo(menuId);
-    if (entry !== null) {
-      const name = menuTranslation.name(entry);
-      if (!isBlank(name)) return name;
+    const records = entry === null ? [this] : [entry, this];
+    // A name in the menu language wins over a plain one: a menu's entry that only carries the
+    // English name of the back office does not hide the item's own Arabic name.
+    for (const record of records) {
+      const translated = menuTranslation.translation(record);
+      if (translated !== '') return translated;
     }
-    return menuTranslation.name(this);
+    for (const record of records) {
+      const plain = record.nameTranslationsProperty[1];
+      if (!isBlank(plain)) return plain as string;
+    }
+    return '';
   }
 
   /** English name for that menu: the entry's English translation, else the item's. */

@@ -45,6 +45,15 @@ export function tileImageAddress(item: Item, menuId: string | null): string | nu
   return address === null || address.trim() === '' ? null : address;
 }
 
+/** The URL of a category's picture: its address, else its bytes kept under its group code. */
+export function groupImageUrl(
+  imageUrl: TileImageUrl,
+  group: { readonly image: string | null; readonly imageData: unknown },
+  groupCode: string,
+): string | null {
+  return imageUrl(group.image, group.imageData === null ? null : { kind: 'group', id: groupCode });
+}
+
 /** What changes per tap: the grid gives it with each drawing. */
 export interface ProductTileState {
   readonly isSelected: boolean;

@@ -41,6 +41,13 @@ describe('the card-type sheet', () => {
     expect(JSON.stringify(params)).not.toContain('base64');
   });
 
+  it('[regression] names a type without a translation of its own as stored, not by the placeholder "None"', () => {
+    const stored = new PaymentMethodType({ id: 'AMEX', name: 'Amex' });
+    expect(cardsSheet([stored], () => null).params.types.map((type) => type.name)).toEqual([
+      'Amex',
+    ]);
+  });
+
   it('shows flat buttons without any logo', () => {
     expect(cardsSheet(types().slice(1), () => null).params.isCardsHasLogo).toBe(false);
   });

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import type { PaymentMethodType } from '../../../data/entities/payments/payment_method';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
 import { offeredKey } from '../../bridge/dialog';
 import type { PageSchema } from '../../bridge/schemas';
+import { localisedName } from '../payment_methods/payment_methods_items';
 
 /** One card type of the sheet as the page draws it. */
 export interface CardTypeEntry {
@@ -33,7 +33,7 @@ export function cardsSheet(
 ): { readonly params: CardsSheetParams; readonly answer: PageSchema<PaymentMethodType> } {
   const entries = types.map((type, index) => ({
     key: String(index),
-    name: softwareTranslation.name(type),
+    name: localisedName(type),
     imageKey: type.logo === null || type.logo === '' ? null : imageKeyOf(type.logo),
   }));
   const answer = v.pipe(

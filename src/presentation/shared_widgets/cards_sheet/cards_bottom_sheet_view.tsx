@@ -15,7 +15,7 @@ export interface CardsSheetProps {
 export function CardsBottomSheet({ params, onPick, image }: CardsSheetProps): ReactNode {
   const { t } = useSession();
   return (
-    <section className={styles.body} data-testid="cards-sheet" aria-label={t('select_card_type')}>
+    <section className={styles.body} data-testid="payment-types" aria-label={t('select_card_type')}>
       <h2 className={styles.header}>{t('select_card_type')}</h2>
       <div className={styles.tiles}>
         {params.types.map((type) =>

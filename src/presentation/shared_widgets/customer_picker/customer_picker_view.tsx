@@ -15,6 +15,10 @@ export function SelectCustomerWidget(props: {
   readonly onText: (text: string) => void;
   readonly onChoose: (customerId: string) => void;
   readonly onOpenPicker: () => void;
+  /** The phone field's label; "select_customer" by default. */
+  readonly label?: string;
+  /** The owner shows the chosen customer itself (with what its screen adds). */
+  readonly hideSelected?: boolean;
 }): ReactNode {
   const { t } = useSession();
   const id = useId();
@@ -26,7 +30,7 @@ export function SelectCustomerWidget(props: {
       <div className={styles.row}>
         <div className={styles.field}>
           <label className={styles.label} htmlFor={id}>
-            {t('select_customer')}
+            {t(props.label ?? 'select_customer')}
           </label>
           <input
             id={id}
@@ -82,7 +86,7 @@ export function SelectCustomerWidget(props: {
           <WidgetIcon name="person" />
         </button>
       </div>
-      {picker.selected === null ? null : (
+      {picker.selected === null || props.hideSelected === true ? null : (
         <div data-testid="selected-customer">
           <div className={styles.name}>{picker.selected.name}</div>
           <div className={styles.details}>

@@ -64,6 +64,16 @@ export function useKeypad(
   };
 }
 
+/** The range message under a keypad's field, its bounds kept left to right. */
+export function RangeText({ message }: { readonly message: RangeMessage }): ReactNode {
+  const { t } = useSession();
+  return (
+    <>
+      {t(message.key)} <bdi dir="ltr">{message.bounds.trim()}</bdi>
+    </>
+  );
+}
+
 /** The range message as the page shows it. */
 export function rangeText(t: (key: string) => string, message: RangeMessage): string {
   return `${t(message.key)}${message.bounds}`;
@@ -250,13 +260,7 @@ export function NumberPadBody({ params, onDone }: KeypadBodyProps<NumberPadParam
       />
       {problem === null ? null : (
         <div className={styles.error} role="alert">
-          {problem === 'notANumber' ? (
-            t('should_be_number')
-          ) : (
-            <>
-              {t(problem.key)} <bdi dir="ltr">{problem.bounds.trim()}</bdi>
-            </>
-          )}
+          {problem === 'notANumber' ? t('should_be_number') : <RangeText message={problem} />}
         </div>
       )}
       <KeypadKeys

@@ -22,12 +22,65 @@ export interface PaymentAmountState {
   readonly errorKey: string | null;
 }
 
-const detailsSchema = v.strictObject({
+/** The card details and parameters as a page may hand them over with an amount. */
+export const detailsSchema = v.strictObject({
   typeKey: v.nullable(v.pipe(v.string(), v.maxLength(8))),
-  approval: v.pipe(v.string(), v.maxLength(40), v.regex(/^\d*$/)),
-  lastFourDigits: v.pipe(v.string(), v.maxLength(4), v.regex(/^\d*$/)),
-  parameters: v.record(v.pipe(v.string(), v.maxLength(64)), v.pipe(v.string(), v.maxLength(200))),
+  // Their shape is checked by `detailsRefusal`, which says what is wrong with it.
+  approval: v.pipe(v.string(), v.maxLength(40)),
+  lastFourDigits: v.pipe(v.string(), v.maxLength(40)),
+  parameters: v.record(v.pipe(v.string(), v.maxLength(64)), v.pipe(v.string(), v.maxLength(150))),
 });
+
+const DIGITS = /^\d*$/;
+const DAY_MONTH_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+const LAST_FOUR = 4;
+
+/** Whether "d/M/y" names a day of the calendar. */
+function isDayMonthYear(text: string): boolean {
+  const match = DAY_MONTH_YEAR.exec(text);
+  if (match === null) return false;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+/**
+ * Why the card details and parameters a page handed over with an amount are refused (a
+ * translation key), none when they are what the dialog offered: a card type among those shown,
+ * an approval code and last four digits in whole digits (at most four), only the method's own
+ * parameters, the required ones filled, dates as "d/M/y" and numbers in digits.
+ */
+export function detailsRefusal(
+  params: PaymentAmountParams,
+  details: PaymentDetails,
+): string | null {
+  const cards = params.cardTypes;
+  if (details.typeKey !== null && cards?.some((type) => type.key === details.typeKey) !== true) {
+    return 'not_valid';
+  }
+  if (cards === null && (details.approval !== '' || details.lastFourDigits !== '')) {
+    return 'not_valid';
+  }
+  if (!DIGITS.test(details.approval) || !DIGITS.test(details.lastFourDigits)) {
+    return 'should_be_number';
+  }
+  if (details.lastFourDigits.length > LAST_FOUR) return 'not_valid';
+  const parameters = params.parameters ?? [];
+  const known = new Map(parameters.map((parameter) => [parameter.id, parameter]));
+  for (const [id, text] of Object.entries(details.parameters)) {
+    const parameter = known.get(id);
+    if (parameter === undefined) return 'not_valid';
+    if (text === '') continue;
+    if (parameter.inputType === 'date' && !isDayMonthYear(text)) return 'not_valid';
+    if (parameter.inputType === 'number' && !DIGITS.test(text)) return 'should_be_number';
+  }
+  const unfilled = parameters.some(
+    (parameter) => parameter.required && (details.parameters[parameter.id] ?? '').trim() === '',
+  );
+  return unfilled ? 'field_required' : null;
+}
 
 const TOAST_MS = 2500;
 const ERROR_TOAST = '#d32f2f';
@@ -63,13 +116,9 @@ export class PaymentAmountController extends DialogController<PaymentAmountState
       return false;
     }
     if (details !== undefined) {
-      const offered = this.params.cardTypes?.some((type) => type.key === details.typeKey);
-      if (details.typeKey !== null && offered !== true) return false;
-      const unfilled = (this.params.parameters ?? []).some(
-        (parameter) => parameter.required && (details.parameters[parameter.id] ?? '').trim() === '',
-      );
-      if (unfilled) {
-        this.emit({ errorKey: 'field_required' });
+      const refusal = detailsRefusal(this.params, details);
+      if (refusal !== null) {
+        this.emit({ errorKey: refusal });
         return false;
       }
       this._takeDetails(details);

@@ -3,9 +3,10 @@ import type {
   PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
 import type { NumberPattern } from '../../../utils/number_pattern';
-import { softwareTranslation } from '../../../utils/translations/translation_util';
+import type { CustomerInfoView } from '../customer_info/customer_info';
 import { deviceDecimals, keypadRules, pricesPattern } from '../keypads/keypad_props';
 import type { KeypadRules } from '../keypads/keypad_rules';
+import { localisedName } from '../payment_methods/payment_methods_items';
 import { type AmountCap, fullAmountText } from './payment_amount_rules';
 
 /** The payment amount body's parameters, resolved by the terminal from the payment screen. */
@@ -34,6 +35,10 @@ export interface PaymentAmountParams {
   readonly parameters: readonly PaymentParameterField[] | null;
   /** How the approval code, the last four digits and number parameters are typed: whole numbers. */
   readonly detailRules: KeypadRules;
+  /** The advanced body's texts of the card details and parameters as the payment screen holds them. */
+  readonly initialDetails: PaymentDetails;
+  /** The advanced body's customer panel (credit, house-account and points payments); none else. */
+  readonly customer: CustomerInfoView | null;
 }
 
 /** One parameter field of a payment method as the advanced body draws it. */
@@ -63,6 +68,8 @@ export interface PaymentAmountRequest {
   readonly requireFullAmount?: boolean;
   /** The points method's customer points (0 without a customer); none for other methods. */
   readonly points?: number | null;
+  /** The most the amount may be (a cash amount's handed-over bound); none: no upper bound. */
+  readonly largest?: number | null;
   /** The advanced body opens on the screen's own amount text; the basic ones on the amount due. */
   readonly currentText?: string;
   /** A card method's types, for the advanced body. */
@@ -70,6 +77,12 @@ export interface PaymentAmountRequest {
   readonly selectedType?: PaymentMethodType | null;
   /** A method of the kind "other": its parameters, for the advanced body. */
   readonly parameters?: readonly PaymentMethodParameters[] | null;
+  /** The card details and parameter texts the payment screen holds now. */
+  readonly approval?: string;
+  readonly lastFourDigits?: string;
+  readonly parameterTexts?: Readonly<Record<string, string>>;
+  /** The customer panel of the advanced body, for the customer methods. */
+  readonly customer?: CustomerInfoView | null;
 }
 
 /**
@@ -89,12 +102,16 @@ export function paymentAmountParams(
       ? 'rounded'
       : 'exact';
   const dueText = fullAmountText(request.amountDue, pricePattern);
+  const selectedTypeKey = cardTypeKey(request.cardTypes, request.selectedType);
   return {
     rules: keypadRules({
       maskType: 'double',
       decimalPlaces: decimals,
       defaultPattern: 'prices',
       minValue: 0,
+      ...(request.largest === null || request.largest === undefined
+        ? {}
+        : { maxValue: request.largest }),
       withForm: true,
     }),
     initialText: variant === 'advanced' ? (request.currentText ?? '') : dueText,
@@ -109,16 +126,13 @@ export function paymentAmountParams(
     cardTypes:
       request.cardTypes?.map((type, index) => ({
         key: String(index),
-        name: softwareTranslation.name(type),
+        name: localisedName(type),
       })) ?? null,
-    selectedTypeKey:
-      request.selectedType === null || request.selectedType === undefined
-        ? null
-        : String(request.cardTypes?.indexOf(request.selectedType) ?? -1),
+    selectedTypeKey,
     parameters:
       request.parameters?.map((parameter) => ({
         id: parameter.id ?? '',
-        name: softwareTranslation.name(parameter),
+        name: localisedName(parameter),
         required: parameter.isRequired,
         inputType:
           parameter.inputType === 'number' || parameter.inputType === 'date'
@@ -126,5 +140,24 @@ export function paymentAmountParams(
             : 'text',
       })) ?? null,
     detailRules: keypadRules({ maskType: 'integer', minValue: 0 }),
+    initialDetails: {
+      typeKey: selectedTypeKey,
+      approval: request.approval ?? '',
+      lastFourDigits: request.lastFourDigits ?? '',
+      parameters: request.parameterTexts ?? {},
+    },
+    customer: variant === 'advanced' ? (request.customer ?? null) : null,
   };
+}
+
+/** The key of a card type among the offered ones (its place), none when it is not offered. */
+export function cardTypeKey(
+  types: readonly PaymentMethodType[] | null | undefined,
+  type: PaymentMethodType | null | undefined,
+): string | null {
+  if (type === null || type === undefined || types === null || types === undefined) return null;
+  const index = types.findIndex(
+    (each) => each === type || (type.id !== null && each.id === type.id),
+  );
+  return index < 0 ? null : String(index);
 }

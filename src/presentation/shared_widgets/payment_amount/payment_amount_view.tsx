@@ -1,6 +1,14 @@
 import { type ReactNode, useState } from 'react';
 import { useSession } from '../../display/session_context';
-import { type KeypadBodyProps, KeypadField, KeypadKeys, useKeypad } from '../keypads/keypad_view';
+import { CustomerInfoBox } from '../customer_info/customer_info_view';
+import { type RangeMessage, rangeRefusal } from '../keypads/keypad_rules';
+import {
+  type KeypadBodyProps,
+  KeypadField,
+  KeypadKeys,
+  RangeText,
+  useKeypad,
+} from '../keypads/keypad_view';
 import styles from '../keypads/keypad_view.module.css';
 import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
 import {
@@ -39,24 +47,25 @@ function withDetailText(
 export function PaymentAmountBody({
   params,
   onDone,
-  onDetails,
+  onPay,
+  onPickCustomer,
+  onRemoveCustomer,
 }: KeypadBodyProps<PaymentAmountParams> & {
-  /** The advanced body's card details and parameters, handed over just before the amount. */
-  readonly onDetails?: (details: PaymentDetails) => void;
+  /** The advanced body's confirmation: the amount with its card details and parameters. */
+  readonly onPay?: (text: string, details: PaymentDetails) => void;
+  /** The customer panel's tap and close icon. */
+  readonly onPickCustomer?: () => void;
+  readonly onRemoveCustomer?: () => void;
 }): ReactNode {
   const { t } = useSession();
   const { rules, amountDue, cap } = params;
   const pad = useKeypad(rules, params.initialText, (text) =>
     capAmount(rules, text, amountDue, cap),
   );
-  const [problem, setProblem] = useState<string | null>(null);
+  // A translation key, or the bounds an amount lay outside; drawn in the language of now.
+  const [problem, setProblem] = useState<string | RangeMessage | null>(null);
   const [field, setField] = useState<PaymentField>('amount');
-  const [details, setDetails] = useState<PaymentDetails>({
-    typeKey: params.selectedTypeKey,
-    approval: '',
-    lastFourDigits: '',
-    parameters: {},
-  });
+  const [details, setDetails] = useState<PaymentDetails>(params.initialDetails);
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
   const confirm = (): void => {
     const text = pad.entry.text;
@@ -70,17 +79,23 @@ export function PaymentAmountBody({
     );
     setMissing(unfilled);
     if (unfilled.size > 0) return;
+    const range = rangeRefusal(rules, text);
+    if (range !== null) {
+      setProblem(range);
+      pad.setEntry({ ...pad.entry, revalidateOnInput: true });
+      return;
+    }
     if (params.requireFullAmount) {
       const error = fullAmountError(text, amountDue, rules.decimalPlaces);
       if (error !== null) {
-        setProblem(t(error));
+        setProblem(error);
         pad.setEntry({ ...pad.entry, revalidateOnInput: true });
         return;
       }
     }
     setProblem(null);
-    onDetails?.(details);
-    onDone(text);
+    if (onPay === undefined) onDone(text);
+    else onPay(text, details);
   };
   const payInFull = (
     <button
@@ -98,6 +113,33 @@ export function PaymentAmountBody({
     </button>
   );
   const points = params.points;
+  const pointsRow =
+    points === null ? null : (
+      <div className={styles.row} data-testid="points-row">
+        <span>{t('required_points')}</span>
+        <span>
+          <bdi dir="ltr">{requiredPointsText(rules, pad.entry.text)}</bdi>
+          {/* Only the basic row names the unit. */}
+          {params.variant === 'advanced' ? null : ` ${t('points')}`}
+        </span>
+        {showsUseAllPoints(points, amountDue) ? (
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() =>
+              pad.setEntry({
+                ...pad.entry,
+                isFirstInput: false,
+                text: allPointsText(points, amountDue, params.pricePattern),
+              })
+            }
+          >
+            {t('click_here_to_use_all_points')}
+          </button>
+        ) : null}
+      </div>
+    );
+  const customer = params.customer;
   return (
     <div
       className={params.variant === 'advanced' ? styles.columns : styles.body}
@@ -112,29 +154,7 @@ export function PaymentAmountBody({
             </bdi>
           </div>
         ) : null}
-        {points === null ? null : (
-          <div className={styles.row} data-testid="points-row">
-            <span>{t('required_points')}</span>
-            <span>
-              <bdi dir="ltr">{requiredPointsText(rules, pad.entry.text)}</bdi> {t('points')}
-            </span>
-            {showsUseAllPoints(points, amountDue) ? (
-              <button
-                type="button"
-                className={styles.textButton}
-                onClick={() =>
-                  pad.setEntry({
-                    ...pad.entry,
-                    isFirstInput: false,
-                    text: allPointsText(points, amountDue, params.pricePattern),
-                  })
-                }
-              >
-                {t('click_here_to_use_all_points')}
-              </button>
-            ) : null}
-          </div>
-        )}
+        {params.variant === 'advanced' ? null : pointsRow}
         <KeypadField
           label={t(params.variant === 'advanced' ? 'received' : 'amount')}
           text={pad.entry.text}
@@ -151,8 +171,26 @@ export function PaymentAmountBody({
         />
         {problem === null ? null : (
           <div className={styles.error} role="alert">
-            {problem}
+            {typeof problem === 'string' ? t(problem) : <RangeText message={problem} />}
           </div>
+        )}
+        {params.variant === 'advanced' && pointsRow !== null ? (
+          <>
+            <hr className={styles.divider} />
+            {pointsRow}
+          </>
+        ) : null}
+        {customer === null ? null : (
+          <>
+            <hr className={styles.divider} />
+            <CustomerInfoBox
+              state={customer}
+              onTap={() => {
+                if (customer.icon !== null) onPickCustomer?.();
+              }}
+              onRemove={() => onRemoveCustomer?.()}
+            />
+          </>
         )}
         {params.variant === 'advanced' ? (
           <PaymentDetailsSections
@@ -164,6 +202,11 @@ export function PaymentAmountBody({
             onDetails={(next) => {
               if (next.typeKey !== details.typeKey) setField('amount');
               setDetails(next);
+              // A required parameter filled in since the last confirm is no longer marked.
+              setMissing(
+                (marked) =>
+                  new Set([...marked].filter((id) => (next.parameters[id] ?? '').trim() === '')),
+              );
             }}
           />
         ) : null}

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useSession } from '../../display/session_context';
 import type { KeypadRules } from '../keypads/keypad_rules';
 import { KeypadKeys, useKeypad } from '../keypads/keypad_view';
 import styles from '../keypads/keypad_view.module.css';
+import { GriddedPageView } from '../paged_views_view';
+import { IconButton } from '../screen_bar/screen_bar';
 import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
 
 /** The field the advanced payment keypad types into: the amount, a card detail or a parameter. */
@@ -33,6 +35,67 @@ export function DetailKeypad(props: {
       onClear={pad.clear}
       onConfirm={props.onConfirm}
     />
+  );
+}
+
+/**
+ * The card types of the advanced body as a paged grid without dots: the highlighted one in the
+ * confirm colours; arrows turn the page when there is more than one.
+ */
+function CardTypePager(props: {
+  readonly types: readonly { readonly key: string; readonly name: string }[];
+  readonly selected: string | null;
+  readonly onPick: (key: string) => void;
+}): ReactNode {
+  const { t } = useSession();
+  const [page, setPage] = useState(0);
+  const [pages, setPages] = useState(0);
+  return (
+    <section className={styles.typePager} aria-label={t('select_card_type')}>
+      <div className={styles.typeGrid}>
+        <GriddedPageView
+          itemWidth={120}
+          itemHeight={52}
+          showIndicator={false}
+          page={page}
+          onPageChanged={setPage}
+          onPageAmountChanged={setPages}
+          label={t('select_card_type')}
+        >
+          {props.types.map((type) => (
+            <button
+              key={type.key}
+              type="button"
+              aria-pressed={props.selected === type.key}
+              className={props.selected === type.key ? styles.confirm : styles.key}
+              onClick={() => props.onPick(type.key)}
+            >
+              {type.name}
+            </button>
+          ))}
+        </GriddedPageView>
+      </div>
+      {pages > 1 ? (
+        <span className={styles.pageArrows}>
+          {page > 0 ? (
+            <IconButton
+              label="previous_page"
+              icon="arrow_back"
+              mirror
+              onTap={() => setPage(page - 1)}
+            />
+          ) : null}
+          {page < pages - 1 ? (
+            <IconButton
+              label="next_page"
+              icon="arrow_forward"
+              mirror
+              onTap={() => setPage(page + 1)}
+            />
+          ) : null}
+        </span>
+      ) : null}
+    </section>
   );
 }
 
@@ -69,27 +132,21 @@ export function PaymentDetailsSections(props: {
     <>
       {params.cardTypes === null ? null : (
         <>
-          <div className={styles.types}>
-            {params.cardTypes.map((type) => (
-              <button
-                key={type.key}
-                type="button"
-                aria-pressed={details.typeKey === type.key}
-                className={details.typeKey === type.key ? styles.confirm : styles.key}
-                onClick={() =>
-                  // Another type starts its details again.
-                  props.onDetails({
-                    typeKey: type.key,
-                    approval: '',
-                    lastFourDigits: '',
-                    parameters: {},
-                  })
-                }
-              >
-                {type.name}
-              </button>
-            ))}
-          </div>
+          <hr className={styles.divider} />
+          <CardTypePager
+            types={params.cardTypes}
+            selected={details.typeKey}
+            onPick={(key) =>
+              // Another type starts its details again.
+              props.onDetails({
+                typeKey: key,
+                approval: '',
+                lastFourDigits: '',
+                parameters: {},
+              })
+            }
+          />
+          <hr className={styles.divider} />
           <span className={styles.strong}>{t('card_details')}</span>
           {detailField('approval', 'approval')}
           {detailField('lastFourDigits', 'last_4_digits')}

@@ -39,8 +39,11 @@ function ownName(
   return isBlank(own) || own === placeholder ? null : (own as string);
 }
 
-/** A card type's or a custom parameter's name: its own in the interface language, else as stored. */
-function localisedName(record: {
+/**
+ * A card type's or a custom parameter's name: its own in the interface language, else as stored
+ * (the pair's placeholder "None" is no name of its own).
+ */
+export function localisedName(record: {
   readonly name?: string | null;
   readonly nameTranslations?: { readonly en?: string | null; readonly ar?: string | null } | null;
 }): string {
@@ -66,6 +69,19 @@ export function paymentMethodName(method: PaymentMethod): string {
   if (!isKindWording) return stored;
   const translated = PreDefinedTr.translate(key);
   return translated === key ? stored : translated;
+}
+
+/**
+ * The title of a payment's dialogs, in the interface language: the card type's name when one is
+ * given and has a name, else the method's name, as the method buttons show them.
+ */
+export function paymentTitleOf(
+  method: PaymentMethod | null,
+  type: PaymentMethodType | null,
+): string {
+  const typeName = type === null ? '' : localisedName(type);
+  if (!isBlank(typeName)) return typeName;
+  return method === null ? '' : paymentMethodName(method);
 }
 
 /** The key of a method's item: its company id, else its id. */

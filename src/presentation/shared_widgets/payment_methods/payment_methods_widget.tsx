@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { ViewValue } from '../../bridge/view_data';
 import { useSession } from '../../display/session_context';
 import type { TextFieldView } from '../text_field_model';
@@ -11,7 +11,10 @@ export interface PaymentMethodsWidgetProps {
   readonly approval: TextFieldView;
   readonly last4Digits: TextFieldView;
   readonly onChoose: (methodId: string) => void;
+  /** The "clear" link: the method keeps no card type. */
   readonly onSelectType: (methodId: string, typeId: string | null) => void;
+  /** The "select_type" link: the terminal offers the method's types in the card-type sheet. */
+  readonly onOfferTypes: (methodId: string) => void;
   readonly onShowBalance: (kind: 'houseAccount' | 'credit') => void;
   /** "isPaymentDoneAlready": pays without sending the amount to a card terminal. */
   readonly onPaymentDone: () => void;
@@ -24,25 +27,6 @@ export interface PaymentMethodsWidgetProps {
   readonly onPickDate: (id: string) => void;
 }
 
-/** The card types of one method as buttons; a tap picks that type. */
-export function PaymentTypeChoice(props: {
-  readonly types: readonly { readonly id: string; readonly name: string }[];
-  readonly onPick: (typeId: string) => void;
-}): ReactNode {
-  const { t } = useSession();
-  return (
-    <ul className={styles.types} aria-label={t('select_type')} data-testid="payment-types">
-      {props.types.map((type) => (
-        <li key={type.id}>
-          <button type="button" className={styles.type} onClick={() => props.onPick(type.id)}>
-            {type.name}
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
 /**
  * The payment-method list of the basic payment screens: one choice among the methods, the card
  * type, the card details of a card and the custom parameters of another method.
@@ -50,8 +34,6 @@ export function PaymentTypeChoice(props: {
 export function PaymentMethodsWidget(props: PaymentMethodsWidgetProps): ReactNode {
   const { t } = useSession();
   const { view } = props;
-  // Which item shows its card types (the sheet of the type link); page-local.
-  const [typesOf, setTypesOf] = useState<string | null>(null);
   return (
     <div className={styles.widget} data-testid="payment-methods">
       {view.mainBlock === 'paidByServiceProvider' ? (
@@ -95,7 +77,7 @@ export function PaymentMethodsWidget(props: PaymentMethodsWidgetProps): ReactNod
                         aria-label={`${t(item.typeLink)} ${item.name}`}
                         onClick={() => {
                           if (item.typeLink === 'clear') props.onSelectType(item.id, null);
-                          else setTypesOf(typesOf === item.id ? null : item.id);
+                          else props.onOfferTypes(item.id);
                         }}
                       >
                         {t(item.typeLink)}
@@ -121,16 +103,6 @@ export function PaymentMethodsWidget(props: PaymentMethodsWidgetProps): ReactNod
                       </bdi>
                     )}
                   </div>
-                  {(typesOf === item.id || view.typeSheetFor === item.id) &&
-                  item.typeLink === 'select_type' ? (
-                    <PaymentTypeChoice
-                      types={item.types}
-                      onPick={(typeId) => {
-                        setTypesOf(null);
-                        props.onSelectType(item.id, typeId);
-                      }}
-                    />
-                  ) : null}
                   {item.offersPaymentDone ? (
                     <button
                       type="button"

@@ -9,6 +9,7 @@ import {
 } from '../../../business_layer/useCases/customers/customer_usecases';
 import { Customer } from '../../../data/entities/customers/customer';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { fewerGuests, moreGuests } from './table_form_rules';
 import {
   type TableTicketCreateDialogResult,
@@ -149,12 +150,13 @@ describe('the table ticket dialog on the customers and tables of the database', 
     expect(await phones()).toHaveLength(3);
   });
 
-  it('stays open when the phone belongs to another customer', async () => {
+  it('[regression] stays open when the phone belongs to another customer, and says so in words', async () => {
     await storeRecords();
     const { controller, errors, answer } = open();
     await loaded(controller);
     expect(await controller.confirm(form({ phone: '96891111111', name: 'Someone' }))).toBe(false);
-    expect(errors).toEqual(['customerPhoneIsTaken']);
+    // The text of the refusal, not the name of its kind.
+    expect(errors).toEqual([PreDefinedTr.translate('duplicate_phone')]);
     expect(controller.state.saving).toBe(false);
     expect(answer()).toBeNull();
   });

@@ -7,7 +7,6 @@ import type { EntityTable } from '../../../data/entities/floor/entity_table';
 import type { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
 import { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 import { TableTicketTypeEnum } from '../../../data/enums/table_enums';
-import { BusinessException } from '../../../data/exceptions/business_exception';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { formatDouble } from '../../../utils/json';
 import { logger } from '../../../utils/logger/logger';
@@ -17,6 +16,7 @@ import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { defineIntents } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
+import { failureText } from '../../config/error_wrappers';
 import { Validation } from '../../config/validation';
 
 /** What the dialog service copies from its parameter record. */
@@ -84,7 +84,8 @@ export interface TableTicketServices {
   readonly allTables: () => EntityTable[];
   /** The customer save use case (`SaveCustomerUseCase`), answering the customer's id. */
   readonly saveCustomer: (params: SaveCustomerUsecaseParams) => Promise<string>;
-  readonly showError: (messageKey: string) => void;
+  /** Shows the text of why the save failed, already in the cashier's language. */
+  readonly showError: (text: string) => void;
 }
 
 /** The services over the terminal's database; the dialog service gives the save use case. */
@@ -306,9 +307,7 @@ export class TableTicketDialogController extends DialogController<
         await this.saveCustomer(form);
       } catch (error) {
         logger.warning('The customer of a table ticket could not be saved', error);
-        this._services.showError(
-          error instanceof BusinessException ? error.type : 'processing_error',
-        );
+        this._services.showError(failureText(error));
         this.emit({ ...this.state, saving: false });
         return false;
       }

@@ -52,7 +52,9 @@ export function printUtilPrinting(source: DatabaseSource, util: () => PrintUtil)
       ),
     printReceipt: (order) => util().printReceipt(order),
     reprintInvoice: (order) => util().reprintInvoice(order),
-    openCashDrawer: () => util().openCashDrawer(),
+    openCashDrawer: async () => {
+      await util().openCashDrawer();
+    },
     printAddToCreditPaymentReceipt: (customerCode, payment) =>
       util().printAddToCreditPaymentReceipt(customerCode, payment),
     printAccountTransactionPaymentReceipt: (transaction) =>

@@ -26,6 +26,7 @@ import {
 } from '../../../../data/exceptions/business_exception';
 import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
+import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -394,11 +395,21 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     if (print) runDetached(this.#printReceipt(response, order), 'Printing the receipt');
   }
 
-  async #printReceipt(response: PlaceTenderResponse, order: Order): Promise<void> {
+  /**
+   * The receipt of a tender: the slips the back end drew when it sent them, else the receipt of
+   * the order made here. A store server answers no order: its slips need none.
+   */
+  async #printReceipt(response: PlaceTenderResponse, order: Order | null): Promise<void> {
     const printing = this.services.printing;
     const images = response.receiptSlipImages;
     if (images !== null && images.length > 0) {
       await printing.printBase64Images(images, 'receipt', order);
+      return;
+    }
+    if (order === null) {
+      logger.warning(
+        `The tender of ${response.orderCode ?? 'an order'} came back without its order or slips: no receipt was printed`,
+      );
       return;
     }
     const option = printing.receiptPrintOption() ?? 'afterFinalTender';
@@ -419,7 +430,7 @@ export class PlaceTenderUseCase extends CommitUseCase<PlaceTenderResponse, Tende
     await einvoicingAfterCommit(this.device, this.services, { order: response.order });
     request.print = requested;
     const print = requested ?? this.#localReceipt;
-    if (print && response.order !== null) {
+    if (print) {
       request.print = true;
       runDetached(this.#printReceipt(response, response.order), 'Printing the receipt');
     } else if (this.#localReceipt && request.openCashDrawer) {

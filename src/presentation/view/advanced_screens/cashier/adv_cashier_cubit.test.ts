@@ -14,6 +14,7 @@ import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { CashUnit } from '../../../../data/entities/staff/cash_unit';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
+import { DateTime } from '../../../../utils/date_time';
 import { AdvCashierCubit, CashierInScreenArgs } from './adv_cashier_cubit';
 
 const RANGE = 'the_value_must__be_in_betwen 0.0 & 999999999.0';
@@ -37,9 +38,10 @@ describe('the advanced cashier holder', () => {
     vi.restoreAllMocks();
   });
 
-  function onScreen(units: readonly CashUnit[] = []) {
+  function onScreen(units: readonly CashUnit[] = [], now?: DateTime) {
+    const services = advancedCashierServices(script, { units, toasts: toastsOver(() => screen) });
     const cubit = new AdvCashierCubit(
-      advancedCashierServices(script, { units, toasts: toastsOver(() => screen) }),
+      now === undefined ? services : { ...services, now: () => now },
       new CashierInScreenArgs('D1'),
     );
     screen = openCashierScreen('/advancedCashier/in/out', '/advancedDashboard', [cubit]);
@@ -60,6 +62,11 @@ describe('the advanced cashier holder', () => {
     ]);
     expect(cubit.toolbar).toMatchObject({ posName: 'Till 1', drawerName: 'Drawer 1', to: null });
     expect(script.calls).toEqual(['drawer kick']);
+  });
+
+  it('[regression] writes the shift times day first', () => {
+    const { cubit } = onScreen(unitsOf(10), DateTime.local(2026, 12, 29, 23, 2, 58));
+    expect(cubit.toolbar.from).toBe('29/12/2026 23:02:58');
   });
 
   it.each([

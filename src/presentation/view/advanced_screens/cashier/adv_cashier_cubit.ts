@@ -49,8 +49,11 @@ export interface AdvCashierServices extends CashCountServices {
 const DASHBOARD = '/advancedDashboard';
 const QUEUE_SCREEN = '/queueFunction';
 const NO_TARGET = 'Select a cash unit first';
-/** How a shift's times are written: the numeric date, then hours, minutes and seconds. */
-const TIME_PATTERN = 'M/d/y HH:mm:ss';
+/**
+ * How a shift's times are written: the numeric date day first, as every other date of the
+ * terminal (never the month first), then hours, minutes and seconds.
+ */
+const TIME_PATTERN = 'd/M/y HH:mm:ss';
 
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 const keyArgs = intentArgs(

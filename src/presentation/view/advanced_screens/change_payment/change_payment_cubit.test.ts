@@ -147,6 +147,8 @@ describe('ChangePaymentCubit', () => {
       },
       pickCustomer: async () => picked,
       cashierName: () => 'Mona',
+      isLaundry: () => false,
+      lock: async () => {},
       ...more,
     };
     const invoice = new InvoiceSummary({
@@ -342,6 +344,56 @@ describe('ChangePaymentCubit', () => {
       nothingLeft: false,
     });
   });
+
+  it('shows the payments taken as tiles of the cashier: method, negated amount, none undoable', async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit } = await open(order);
+    expect(cubit.paymentTiles).toEqual([]);
+    cubit.addPayment(added('PM-CARD', 40, 0, 'K-1'));
+    cubit.addPayment(added('PM-CASH', 70, 10, 'K-2'));
+    const card = await new PaymentMethodRepository(testDatabase).getEntityById('PM-CARD');
+    expect(cubit.paymentTiles).toEqual([
+      {
+        index: 0,
+        name: card?.name,
+        method: card?.method,
+        employee: 'Mona',
+        amount: expect.stringContaining('-40'),
+        cancellable: false,
+      },
+      expect.objectContaining({ index: 1, amount: expect.stringContaining('-60') }),
+    ]);
+  });
+
+  it.each([
+    // case, laundry, chosen here, the customer shown, its icon
+    ['the invoice’s own until one is chosen', false, null, 'C-1', 'close'],
+    ['the one chosen here', false, 'C-9', 'C-9', 'close'],
+    ['at a laundry, without a way to remove it', true, null, 'C-1', null],
+  ] as const)(
+    'the check panel shows %s, with its balances',
+    async (_case, laundry, chosen, shown, icon) => {
+      const order = await sale({ paidByIntegration: null, transactionRef: null });
+      await new CustomerRepository(testDatabase).addOrUpdateEntity(
+        new Customer({
+          id: 'C-9',
+          displayName: 'Sara',
+          primaryContactNum: '77001234',
+        } as ConstructorParameters<typeof Customer>[0]),
+      );
+      const { cubit, screen } = await open(order, { isLaundry: () => laundry });
+      if (chosen !== null) await cubit._entry.applyCustomerById(screen.context, chosen);
+      const expected = await new CustomerRepository(testDatabase).getEntityById(shown);
+      expect(cubit.customerInfo).toMatchObject({
+        header: 'customer_info',
+        icon,
+        name: expected?.displayName,
+        rows: [{ label: 'ha_balance' }, { label: 'credit_amount' }, { label: 'points' }],
+      });
+      cubit.removeCustomer();
+      expect(cubit.customerInfo).toMatchObject({ header: 'select_customer', name: null });
+    },
+  );
 
   it("sends the customer chosen on the screen as the sale's customer", async () => {
     const order = await sale({ paidByIntegration: null, transactionRef: null });

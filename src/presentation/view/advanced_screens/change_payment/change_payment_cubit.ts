@@ -23,6 +23,10 @@ import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Error as ErrorState, Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors, TextError, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import {
+  type CustomerInfoView,
+  customerInfoView,
+} from '../../../shared_widgets/customer_info/customer_info';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   type CustomerPicker,
@@ -40,11 +44,15 @@ import {
   typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice';
 import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
-import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import {
+  leaveBlockedWhile,
+  type PaymentBarServices,
+} from '../../mobile/basic_shared/screen_helpers';
+import { type PaymentCard, paymentCards } from '../../mobile/tender/tender_view_model';
 import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
 
 /** What the change-of-payment screens work with. */
-export interface ChangePaymentServices extends PaymentEntryServices {
+export interface ChangePaymentServices extends PaymentEntryServices, PaymentBarServices {
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -60,8 +68,8 @@ export interface ChangePaymentServices extends PaymentEntryServices {
   /** The pay step's card channels, dialogs and keys. */
   readonly changePaymentTender: ChangePaymentTenderServices;
   readonly pickCustomer: CustomerPicker;
-  /** The logged-in employee's display name, the cashier row of the page. */
-  readonly cashierName: () => string;
+  /** A laundry's customer stays on the sale: its customer panel offers no removal. */
+  readonly isLaundry: () => boolean;
 }
 
 /** The route argument: the closed sale and its payment to replace. */
@@ -88,6 +96,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     payWithType: { args: typeArgs, withContext: true, exclusive: true },
     applyChangePayment: { args: noArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true, exclusive: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   invoice!: InvoiceSummary;
@@ -199,6 +208,38 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     return this.paymentMethod(id)?.name ?? '';
   }
 
+  /**
+   * The check panel's customer: the one chosen here, else the invoice's as stored, with all its
+   * balances; it may be changed, and removed (except at a laundry).
+   */
+  get customerInfo(): CustomerInfoView {
+    const code = this.invoice.customer?.customerCode ?? null;
+    const shown =
+      this._entry.selectedCustomer ?? (isBlank(code) ? null : this._services.customerById(code));
+    return customerInfoView(
+      { canChangeCustomer: true, showBalance: true, selectedPaymentMethod: null },
+      shown,
+      this._services.isLaundry(),
+    );
+  }
+
+  /** The tiles of the payments taken here, each by the logged-in cashier; none can be undone. */
+  get paymentTiles(): PaymentCard[] {
+    const cashier = this._services.cashierName();
+    return paymentCards(
+      this.addedPayments.map((payment) => {
+        const method = this.paymentMethod(payment.paymentCode);
+        return {
+          name: method?.name ?? '',
+          method: method?.method ?? PaymentMethodsEnum.other,
+          amount: payment.amount,
+          placedByEmployeeId: null,
+        };
+      }),
+      () => cashier,
+    ).map((tile) => ({ ...tile, cancellable: false }));
+  }
+
   /** What the page draws, worked out at each emit. */
   get page() {
     const customer = this._entry.selectedCustomer;
@@ -256,6 +297,10 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
 
   async #payChosen(context: BuildContext): Promise<void> {
     if (this.canEnablePayButton) await this.tender(context);
+  }
+
+  lock(context: BuildContext): Promise<void> {
+    return this._services.lock(context);
   }
 
   async chooseCustomer(context: BuildContext): Promise<void> {

@@ -78,6 +78,8 @@ describe('the change of payment pay step', () => {
         changePaymentTender: unusedTender,
         pickCustomer: async () => null,
         cashierName: () => '',
+        isLaundry: () => false,
+        lock: async () => {},
       },
     );
     const screen = await openTestScreen([cubit]);

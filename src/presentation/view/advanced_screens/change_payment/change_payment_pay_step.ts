@@ -6,6 +6,7 @@ import { largestAmount, roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
+import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
   type CardChargeServices,
@@ -54,7 +55,7 @@ export async function tenderChangePayment(
     // Cash above the amount due cannot be confirmed; every other method may take more (change).
     const isCash = method?.method === PaymentMethodsEnum.cash;
     const typed = await services.paymentDialogs.numberPad(context, {
-      title: type?.name ?? method?.name ?? '',
+      title: paymentTitleOf(method, type),
       label: 'amount',
       mask: 'double',
       min: 0,

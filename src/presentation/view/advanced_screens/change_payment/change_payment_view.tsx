@@ -1,34 +1,59 @@
 import type { ReactNode } from 'react';
+import { PartialPaymentSection } from '../../../advanced_shared_widgets/partial_payments/partial_payment_section_view';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { CustomerInfoBox } from '../../../shared_widgets/customer_info/customer_info_view';
+import { UnifiedPopupMenu } from '../../../shared_widgets/dropdowns_view';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import {
   HolderPaymentMethods,
   methodFormValid,
 } from '../../mobile/basic_shared/holder_payment_methods';
 import shared from '../../mobile/basic_shared/payment_screen.module.css';
 import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
-import { Icon } from '../../mobile/screen_icons';
 import type { ChangePaymentCubit } from './change_payment_cubit';
 import styles from './change_payment_view.module.css';
 
 type ChangePaymentView = HolderView<typeof ChangePaymentCubit>;
+type ChangePaymentCall = HolderCall<typeof ChangePaymentCubit>;
 
 /**
- * The change of a closed sale's payment. On the advanced interface a tap on a method takes its
- * payment at once and the details stand beside the methods; on the basic one a method is chosen,
- * then paid with "pay".
+ * The change of a closed sale's payment. The basic screen chooses a method in the list and pays
+ * it with "pay"; the advanced one pays on a tap of the method grid, shows the payments taken as
+ * tiles under it and the check's details beside it.
  */
 export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof ChangePaymentCubit>(route, 'ChangePaymentCubit');
-  const { call, busy } = holder;
-  const { t, session } = useSession();
+  const { session } = useSession();
   const view = holder.view;
-  const advanced = session.ui === 'advanced';
-  const state = holder.state;
   const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
+  const state = holder.state;
+  const error = state?.kind === 'Error' ? errorText(state.message) : null;
+  return session.ui === 'advanced' ? (
+    <AdvancedLayout
+      view={loading ? null : view}
+      call={holder.call}
+      busy={holder.busy}
+      error={error}
+    />
+  ) : (
+    <BasicLayout view={loading ? null : view} call={holder.call} busy={holder.busy} error={error} />
+  );
+}
+
+interface LayoutProps {
+  readonly view: ChangePaymentView | null;
+  readonly call: ChangePaymentCall;
+  readonly busy: boolean;
+  readonly error: string | null;
+}
+
+/** The basic screen: its bar's menu picks the customer; the details over the method list. */
+function BasicLayout({ view, call, busy, error }: LayoutProps): ReactNode {
+  const { t } = useSession();
   return (
     <div className={shared.page} data-testid="change-payment">
       <ScreenBar
@@ -37,37 +62,19 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
         title={t('change_payment')}
         onBack={() => call('goBack')}
       >
-        <button
-          type="button"
-          className={shared.barAction}
-          aria-label={t('select_customer')}
-          onClick={() => call('chooseCustomer')}
-        >
-          <Icon name="person" />
-        </button>
+        <UnifiedPopupMenu
+          label={t('more_options')}
+          entries={[{ title: 'select_customer', icon: 'person' }]}
+          onSelected={() => call('chooseCustomer')}
+        />
       </ScreenBar>
       <BusyNotice busy={busy} />
-      {loading ? (
+      {view === null ? (
         <div className={shared.body} aria-busy="true" />
       ) : (
         <>
           <div className={shared.body}>
-            <div className={`${styles.columns} ${advanced ? styles.wide : ''}`}>
-              {advanced ? (
-                <PaymentMethodsGrid
-                  view={view.paymentMethodsView}
-                  onChoose={(id) => call('payWithMethod', id)}
-                  onSelectType={(methodId, typeId) => call('payWithType', methodId, typeId)}
-                  onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
-                />
-              ) : null}
-              <Details
-                view={view}
-                call={call}
-                advanced={advanced}
-                error={state?.kind === 'Error' ? errorText(state.message) : null}
-              />
-            </div>
+            <BasicDetails view={view} call={call} error={error} />
           </div>
           <footer className={shared.bottom}>
             <span className={shared.bottomLabel}>
@@ -82,18 +89,16 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
                 {t('done')}
               </button>
             ) : null}
-            {advanced ? null : (
-              <button
-                type="button"
-                className={shared.button}
-                disabled={!view.canEnablePayButton}
-                onClick={() => {
-                  if (methodFormValid(view.paymentMethodsView)) call('tender', {});
-                }}
-              >
-                {t('pay')}
-              </button>
-            )}
+            <button
+              type="button"
+              className={shared.button}
+              disabled={!view.canEnablePayButton}
+              onClick={() => {
+                if (methodFormValid(view.paymentMethodsView)) call('tender', {});
+              }}
+            >
+              {t('pay')}
+            </button>
           </footer>
         </>
       )}
@@ -101,10 +106,9 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
   );
 }
 
-function Details(props: {
+function BasicDetails(props: {
   readonly view: ChangePaymentView;
-  readonly call: HolderCall<typeof ChangePaymentCubit>;
-  readonly advanced: boolean;
+  readonly call: ChangePaymentCall;
   readonly error: string | null;
 }): ReactNode {
   const { t } = useSession();
@@ -146,13 +150,85 @@ function Details(props: {
       <hr className={shared.rule} />
       <Row label={t('total_amount')} value={page.totalAmount} strong />
       <Row label={t('balance')} value={page.amountDue} strong />
-      {props.error === null ? null : (
-        <p className={styles.partial} role="alert">
-          {t(props.error)}
-        </p>
-      )}
-      {props.advanced ? null : <HolderPaymentMethods view={view} call={call} />}
+      <ErrorLine error={props.error} />
+      <HolderPaymentMethods view={view} call={call} />
     </section>
+  );
+}
+
+/**
+ * The advanced screen: the methods (a tap pays) and, once payments are taken, their tiles on the
+ * left; the check's details, its customer and "done" in a quarter of the width on the right.
+ */
+function AdvancedLayout({ view, call, busy, error }: LayoutProps): ReactNode {
+  return (
+    <div className={styles.page} data-testid="change-payment">
+      <SharedToolBar
+        title="change_payment"
+        employeeName={view?.page.cashier ?? ''}
+        onBack={() => call('goBack')}
+        onLock={() => call('lock')}
+      />
+      <BusyNotice busy={busy} />
+      {view === null ? (
+        <div className={styles.body} aria-busy="true" />
+      ) : (
+        <div className={styles.body}>
+          <div className={styles.left}>
+            <PaymentMethodsGrid
+              view={view.paymentMethodsView}
+              onChoose={(id) => call('payWithMethod', id)}
+              onPaymentDone={() => call('tender', { ignoreSendAmountToTerminal: true })}
+            />
+            {view.paymentTiles.length === 0 ? null : (
+              <PartialPaymentSection tiles={view.paymentTiles} />
+            )}
+          </div>
+          <CheckDetailsPanel view={view} call={call} error={error} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CheckDetailsPanel(props: {
+  readonly view: ChangePaymentView;
+  readonly call: ChangePaymentCall;
+  readonly error: string | null;
+}): ReactNode {
+  const { t } = useSession();
+  const { view, call } = props;
+  const page = view.page;
+  return (
+    <aside className={styles.panel} aria-label={t('order_details')}>
+      <section className={styles.summary} data-testid="check-details">
+        <h2 className={styles.summaryTitle}>{t('order_summery')}</h2>
+        <Row label={`${t('invoice')} :`} value={view.summary.checkNumber} amount />
+        <Row label={`${t('cashier')} :`} value={page.cashier} />
+        <Row label={`${t('payment_method')} :`} value={view.summary.paymentName} />
+        <Row label={t('total_amount')} value={page.totalAmount} amount />
+        <div className={`${shared.record} ${styles.balance}`}>
+          <span>{t('balance')}</span>
+          <bdi dir="ltr" data-testid="balance">
+            {page.amountDue}
+          </bdi>
+        </div>
+      </section>
+      <CustomerInfoBox
+        state={view.customerInfo}
+        onTap={() => call('chooseCustomer')}
+        onRemove={() => call('removeCustomer')}
+      />
+      <ErrorLine error={props.error} />
+      <button
+        type="button"
+        className={styles.done}
+        disabled={!page.nothingLeft}
+        onClick={() => call('applyChangePayment')}
+      >
+        {t('done')}
+      </button>
+    </aside>
   );
 }
 
@@ -160,12 +236,25 @@ function Row(props: {
   readonly label: string;
   readonly value: string;
   readonly strong?: boolean;
+  /** The value bold, the label plain (an amount, the invoice's number). */
+  readonly amount?: boolean;
 }): ReactNode {
   return (
     <div className={`${shared.record} ${props.strong === true ? styles.strong : ''}`}>
       <span>{props.label}</span>
-      <bdi dir="ltr">{props.value}</bdi>
+      <bdi dir="ltr" className={props.amount === true ? styles.strong : ''}>
+        {props.value}
+      </bdi>
     </div>
+  );
+}
+
+function ErrorLine({ error }: { readonly error: string | null }): ReactNode {
+  const { t } = useSession();
+  return error === null ? null : (
+    <p className={styles.partial} role="alert">
+      {t(error)}
+    </p>
   );
 }
 

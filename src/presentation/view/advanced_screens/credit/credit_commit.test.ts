@@ -6,6 +6,7 @@ import {
 } from '../../../../../test/customer_payment_fixture';
 import {
   openTestScreen,
+  plainBar,
   plainCardChoice,
   scriptedDialogs,
   toastList,
@@ -55,6 +56,7 @@ describe('the credit sale', () => {
     const cubit = new CreditCubit(
       {
         cardChoice: plainCardChoice,
+        ...plainBar,
         toast,
         customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
         refreshCustomer: async () => null,

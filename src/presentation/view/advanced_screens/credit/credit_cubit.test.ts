@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useCommitDevice } from '../../../../../test/commit_fixture';
 import {
   openTestScreen,
+  plainBar,
   plainCardChoice,
   scriptedDialogs,
   toastList,
@@ -26,6 +27,7 @@ describe('CreditCubit', () => {
     const cubit = new CreditCubit(
       {
         cardChoice: plainCardChoice,
+        ...plainBar,
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,
@@ -63,6 +65,17 @@ describe('CreditCubit', () => {
     expect(cubit.canAddToCredit).toBe(true);
     expect(cubit.availableCredit).toBe('100.0');
     expect(cubit.customerNameController.text).toBe(owner.internationalPhone);
+  });
+
+  it('[regression] writes the pad’s amount and the picked name as its own, so a focused field shows them', async () => {
+    const { cubit, screen, dialogs } = await open([owner]);
+    const revision = () => cubit.creditAmountController.toJSON().revision;
+    const before = [revision(), cubit.customerNameController.toJSON().revision];
+    dialogs.padAnswers = ['50'];
+    await cubit.onClickCredit(screen.context);
+    await cubit.routeToSelectCustomer(screen.context);
+    expect(revision()).not.toBe(before[0]);
+    expect(cubit.customerNameController.toJSON().revision).not.toBe(before[1]);
   });
 
   it('clears the customer on another phone number, keeps it on an empty one, and on a dismissed picker', async () => {

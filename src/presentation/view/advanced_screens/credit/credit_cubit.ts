@@ -33,11 +33,14 @@ import {
   singleCheckFacts,
 } from '../../mobile/basic_shared/payment_method_choice';
 import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
-import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import {
+  leaveBlockedWhile,
+  type PaymentBarServices,
+} from '../../mobile/basic_shared/screen_helpers';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
 /** What the customer-credit screens work with. */
-export interface CreditServices extends PaymentEntryServices {
+export interface CreditServices extends PaymentEntryServices, PaymentBarServices {
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -66,6 +69,7 @@ export class CreditCubit extends PaymentPartsHolder {
     ...methodListIntents,
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   customers: Customer[] = [];
@@ -156,8 +160,9 @@ export class CreditCubit extends PaymentPartsHolder {
   #customerChanged(_context: BuildContext | null): void {
     const customer = this._entry.selectedCustomer;
     if (customer === null) return;
-    this.phoneController.setText(customer.primaryContactNum ?? '');
-    this.customerNameController.setText(customer.displayName);
+    // The terminal's own writes: shown even while a field has the focus.
+    this.phoneController.text = customer.primaryContactNum ?? '';
+    this.customerNameController.text = customer.displayName;
   }
 
   #listFacts(): MethodListFacts {
@@ -183,6 +188,15 @@ export class CreditCubit extends PaymentPartsHolder {
   /** The bar's back: leaves unless a payment is being taken (the route is held then). */
   goBack(context: BuildContext): void {
     context.navigator.pop();
+  }
+
+  lock(context: BuildContext): Promise<void> {
+    return this._services.lock(context);
+  }
+
+  /** The advanced bar's employee. */
+  get employeeName(): string {
+    return this._services.cashierName();
   }
 
   onPhoneNumChanged(): void {
@@ -217,7 +231,8 @@ export class CreditCubit extends PaymentPartsHolder {
       min: 0,
       max: largestAmount(),
     });
-    if (answer !== undefined) field.setText(answer);
+    // The pad's amount is the terminal's write: the tapped field shows it though it has the focus.
+    if (answer !== undefined) field.text = answer;
     take(str2double(field.text));
     this.emit(new Redraw());
   }
@@ -226,9 +241,8 @@ export class CreditCubit extends PaymentPartsHolder {
     const customer = await this._services.pickCustomer(context);
     this._entry.selectedCustomer = customer;
     const name = customer?.displayName;
-    this.customerNameController.setText(
-      customer === null ? '' : !isBlank(name) ? name : customer.internationalPhone,
-    );
+    this.customerNameController.text =
+      customer === null ? '' : !isBlank(name) ? name : customer.internationalPhone;
     this.emit(new Redraw());
   }
 

@@ -377,3 +377,21 @@ describe('the filter of the current orders', { timeout: 30_000 }, () => {
     expect(DeviceRecords.settings.orderListSettings.sortAsDesc).toBe(false);
   });
 });
+
+describe('the current orders', { timeout: 30_000 }, () => {
+  const terminal = useTerminal();
+
+  it('[regression] back on top after a screen above it, the dashboard lists the checks placed meanwhile', async () => {
+    const { cubit, navigator, page } = await onDashboard(terminal());
+    expect(cubit.currentOrders).toEqual([]);
+    await new OrderRepository(testDatabase).addOrUpdateEntity(
+      new Order({ id: 'NEW', checkNumber: 'A-0001', orderType: 'rAzizeTakeout' }),
+    );
+    // An order screen opens above the dashboard, and its order is placed there.
+    terminal().registry.get(CurrentOrderController).create();
+    void navigator.push('/advancedOrder');
+    await untilQuiet(page);
+    expect(navigator.top?.name).toBe(HOME);
+    expect(cubit.currentOrders.map((check) => check.checkNumber)).toEqual(['A-0001']);
+  });
+});

@@ -22,6 +22,7 @@ import {
 } from '../../../../data/enums/interface_enums';
 import type { Check } from '../../../../data/models/orders/check';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
+import { TimeAgo } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
@@ -115,6 +116,8 @@ export class AdvancedDashboardCubit
   /** Opened from the advanced settings to arrange the buttons (the route had an argument). */
   readonly _opensInDesignMode: boolean;
   _currentOrdersTimer: PausableTimer | null = null;
+  /** Stops following whether the dashboard is back on top; none before the screen started. */
+  _stopFollowingTop: (() => void) | null = null;
   readonly #search: AdvancedDashboardSearch;
   readonly #design: AdvancedDashboardDesign;
 
@@ -135,6 +138,7 @@ export class AdvancedDashboardCubit
     this.loadDashboardButtons();
     if (this._opensInDesignMode) this.activeDesignMode();
     runDetached(this.periodicCallOrders(), 'the current orders');
+    this.#refreshWhenBackOnTop(context);
     this._tables = this._services.allTables();
     this.startCommon(context);
   }
@@ -193,6 +197,28 @@ export class AdvancedDashboardCubit
     this.getDisplayButtonsList();
   }
 
+  /**
+   * Back on top (an order placed, a shift opened, a screen left), the dashboard reads its current
+   * orders again: the checks placed meanwhile are listed at once, not after the next refresh.
+   */
+  #refreshWhenBackOnTop(context: BuildContext): void {
+    const own = context.route;
+    if (own === null) return;
+    const navigator = context.navigator;
+    let covered = false;
+    this._stopFollowingTop?.();
+    this._stopFollowingTop = navigator.listen(() => {
+      if (navigator.top !== own) {
+        covered = true;
+        return;
+      }
+      if (!covered || this.isClosed) return;
+      covered = false;
+      // Quietly: a till that lost its server hears so from its refresh, not on every return.
+      runDetached(this.getCurrentOrders({ quiet: true }), 'the current orders');
+    });
+  }
+
   async periodicCallOrders(): Promise<void> {
     await this.getCurrentOrders();
     if (!this._services.deviceFacts.preferences.makePeriodicRefresh || this.isClosed) return;
@@ -204,12 +230,14 @@ export class AdvancedDashboardCubit
     );
   }
 
-  async getCurrentOrders(): Promise<void> {
+  async getCurrentOrders(options: { readonly quiet?: boolean } = {}): Promise<void> {
     const paid = this._services.businessSettings()?.showPaidOrdersInOrderList === true;
-    const checks = await handleErrors(() =>
-      this._services.getOrderList(
-        paid ? this._services.deviceFacts.settings.currentBusinessDate : null,
-      ),
+    const checks = await handleErrors(
+      () =>
+        this._services.getOrderList(
+          paid ? this._services.deviceFacts.settings.currentBusinessDate : null,
+        ),
+      { silent: options.quiet === true },
     );
     if (checks !== undefined) {
       this.currentOrders = filterOrderList(this.ordersFilter, checks, {
@@ -247,6 +275,17 @@ export class AdvancedDashboardCubit
   }
 
   /**
+   * What the checks panel says when it lists none: a cashier with an open shift (or the
+   * designer) is told there are no orders; anyone else is asked for a cash-in first.
+   */
+  get noChecksText(): 'cashier_in_req' | 'no_order_message' {
+    if (this.isDesignMode) return 'no_order_message';
+    const cashierOnShift =
+      this._services.sessionFacts.isCashier && this._services.openShift() !== null;
+    return cashierOnShift ? 'no_order_message' : 'cashier_in_req';
+  }
+
+  /**
    * The side bar is drawn when its shown page has buttons, in design mode, and also when only a
    * later page has some: hiding it then would hide the page buttons that reach them.
    */
@@ -273,6 +312,8 @@ export class AdvancedDashboardCubit
     checkNumber: string;
     paid: boolean;
     day: string;
+    /** How long ago the check was made ("12 min"), shown in brackets after its day. */
+    age: string;
     createdAt: number;
   }[] {
     if (this.assignedGesture === null) return [];
@@ -281,6 +322,7 @@ export class AdvancedDashboardCubit
       checkNumber: check.checkNumber,
       paid: check.isClosed,
       day: this.getCheckDate(check),
+      age: TimeAgo.calculateTime(check.createdDateTime),
       createdAt: check.createdDateTime.millisecondsSinceEpoch,
     }));
   }
@@ -510,5 +552,7 @@ export class AdvancedDashboardCubit
 
   protected cancelOwnTimers(): void {
     this._currentOrdersTimer?.cancel();
+    this._stopFollowingTop?.();
+    this._stopFollowingTop = null;
   }
 }

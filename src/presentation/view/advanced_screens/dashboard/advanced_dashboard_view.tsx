@@ -403,6 +403,17 @@ function ContentArea({ view, cubitId, call, press }: PartProps): ReactNode {
   );
 }
 
+/** The panel's text when it lists no check; the cash-in request comes with its icon. */
+function NoChecks({ text }: { readonly text: 'cashier_in_req' | 'no_order_message' }): ReactNode {
+  const { t } = useSession();
+  return (
+    <p className={styles.message} data-testid="checks-message">
+      {text === 'cashier_in_req' ? <WidgetIcon name="no_food" size={48} /> : null}
+      {t(text)}
+    </p>
+  );
+}
+
 function ChecksPanel({
   view,
   cubitId,
@@ -417,9 +428,7 @@ function ChecksPanel({
   if (view.needsCashIn && !view.isDesignMode) {
     return (
       <section className={styles.panel} aria-label={t('current_orders')}>
-        <p className={styles.message} data-testid="checks-message">
-          {t('cashier_in_req')}
-        </p>
+        <NoChecks text="cashier_in_req" />
       </section>
     );
   }
@@ -450,9 +459,7 @@ function ChecksPanel({
         )}
       </div>
       {view.checkViews.length === 0 ? (
-        <p className={styles.message} data-testid="checks-message">
-          {t('no_order_message')}
-        </p>
+        <NoChecks text={view.noChecksText} />
       ) : (
         <div className={styles.checks}>
           {view.checkViews.map((check) => (
@@ -465,10 +472,22 @@ function ChecksPanel({
               >
                 <span>
                   {view.isDesignMode ? t('check_number') : <bdi dir="ltr">{check.checkNumber}</bdi>}
-                  {check.paid ? <span className={styles.paid}> {t('paid')}</span> : null}
+                  {check.paid ? (
+                    <span className={styles.paid}>
+                      {' '}
+                      <WidgetIcon name="check_circle_outline" size={16} /> {t('paid')}
+                    </span>
+                  ) : null}
                 </span>
                 <span className={styles.small}>
-                  {view.isDesignMode ? t('created_date') : check.day}
+                  {view.isDesignMode ? (
+                    t('created_date')
+                  ) : (
+                    <>
+                      {check.day}
+                      {'    '}(<bdi>{check.age}</bdi>)
+                    </>
+                  )}
                 </span>
               </button>
               {check.paid ? (

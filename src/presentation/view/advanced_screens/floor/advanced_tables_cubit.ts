@@ -19,6 +19,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { TableGroupHost } from '../../../shared_widgets/table_dialogs/table_group_dialog';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -32,6 +33,7 @@ import {
 import { AdvancedTablesActions } from './advanced_tables_actions';
 import { AdvancedTablesDesign } from './advanced_tables_design';
 import {
+  ACTION_ICONS,
   ACTION_LABELS,
   type AdvancedFloorServices,
   type DesignOption,
@@ -81,6 +83,7 @@ export class AdvancedTablesCubit
     changeCurrentPage: { args: indexArgs },
     openWaitingList: { args: noArgs, withContext: true, exclusive: true },
     back: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
     tapArea: { args: areaArgs, withContext: true, exclusive: true },
     pressTable: { args: idArgs },
     releaseTable: { args: releaseArgs, exclusive: true },
@@ -151,10 +154,17 @@ export class AdvancedTablesCubit
     return this.displayTablesList.map((table) => tableTile(this, table, now));
   }
 
-  get actions(): { action: TableActionPanel; label: string; armed: boolean; enabled: boolean }[] {
+  get actions(): {
+    action: TableActionPanel;
+    label: string;
+    icon: string;
+    armed: boolean;
+    enabled: boolean;
+  }[] {
     return TableActionPanel.map((action) => ({
       action,
       label: ACTION_LABELS[action],
+      icon: ACTION_ICONS[action],
       armed: action === this.selectedAction,
       enabled: this.selectedAction === null || this.selectedAction === action,
     }));
@@ -323,6 +333,15 @@ export class AdvancedTablesCubit
 
   back(context: BuildContext): void {
     context.navigator.maybePop();
+  }
+
+  get employeeName(): string {
+    return barEmployeeName(this._services.sessionFacts);
+  }
+
+  /** The bar's lock: nobody stays logged in until a PIN is typed again. */
+  lock(context: BuildContext): Promise<void> {
+    return DeviceActions.lockFromBar(context, this._services.sessionFacts, this);
   }
 
   // ---- table actions ----

@@ -8,6 +8,7 @@ import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { TableStateEnum } from '../../../../data/enums/business_enums';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { SessionFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import type { FloorServices } from '../../mobile/dine_in/floor_services';
 
@@ -34,6 +35,18 @@ export const ACTION_LABELS: Readonly<Record<TableActionPanel, string>> = {
   checkout: 'checkOut',
   service: 'serving',
   cancelAllocation: 'cancel_allocation',
+};
+
+/** The icon each action's button shows before its label, by the page's icon names. */
+export const ACTION_ICONS: Readonly<Record<TableActionPanel, string>> = {
+  newCheck: 'new_label',
+  moveJoin: 'join_full',
+  split: 'call_split',
+  printCustomercheck: 'print',
+  tender: 'monetization_on',
+  checkout: 'logout',
+  service: 'table_bar',
+  cancelAllocation: 'cancel',
 };
 
 export type DesignOption = 'createNew' | 'exists';
@@ -69,7 +82,11 @@ export interface FloorDesignServices {
   readonly imageUrl: (id: string) => string | null;
 }
 
-export type AdvancedFloorServices = FloorServices & { readonly design: FloorDesignServices };
+export type AdvancedFloorServices = FloorServices & {
+  readonly design: FloorDesignServices;
+  /** Who is logged in, for the bar's name and its lock. */
+  readonly sessionFacts: Pick<SessionFacts, 'loggedEmployee'>;
+};
 
 /** One tile of the plan as the page draws it. */
 export interface TableTile {

@@ -2,8 +2,9 @@ import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
+import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
+import { isWidgetIcon, WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { stateClass } from '../../mobile/dine_in/table_states';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
 import type { TableTile } from './advanced_tables_services';
@@ -25,16 +26,16 @@ interface Drag {
   dy: number;
 }
 
+/** A table or a floor without a picture of its own shows these. */
+const DEFAULT_TABLE_PICTURE = '/assets/images/table_img.svg';
+const DEFAULT_FLOOR_PICTURE = '/assets/images/tables_background_img.svg';
+
 function TileContent(props: { readonly tile: TableTile; readonly t: Translate }): ReactNode {
   const { tile, t } = props;
   if (!tile.status) {
     return (
       <>
-        {tile.imageUrl === null ? (
-          <span className={styles.tableImage} aria-hidden="true" />
-        ) : (
-          <img className={styles.tableImage} src={tile.imageUrl} alt="" />
-        )}
+        <img className={styles.tableImage} src={tile.imageUrl ?? DEFAULT_TABLE_PICTURE} alt="" />
         <bdi className={styles.plainName}>{tile.name}</bdi>
       </>
     );
@@ -139,21 +140,21 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
   const shownName = name.id === view.selectedTableId ? name.text : view.tableNameController.text;
   return (
     <main className={styles.screen} data-testid="advanced-tables">
-      <ScreenBar
-        title={t('dine_in')}
-        look="surface"
-        filledBack
+      <SharedToolBar
+        title="dine_in"
+        employeeName={view.employeeName}
         onBack={() => holder.call('back')}
-        backTestId="app-bar-back"
-      >
-        {design ? null : (
-          <IconButton
-            label="table_tickets"
-            icon="list"
-            onTap={() => holder.call('openWaitingList')}
-          />
-        )}
-      </ScreenBar>
+        onLock={() => holder.call('lock')}
+        actions={
+          design ? null : (
+            <IconButton
+              label="table_tickets"
+              icon="list"
+              onTap={() => holder.call('openWaitingList')}
+            />
+          )
+        }
+      />
       <nav className={styles.floorBar} aria-label={t('dine_in')}>
         {view.floors.map((floor, index) => (
           <span key={floor.id || index} className={styles.floorItem}>
@@ -187,15 +188,11 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
       <div className={styles.main}>
         <div
           ref={area}
-          className={styles.plan}
+          className={`${styles.plan} ${view.floorImageUrl === null ? styles.defaultFloor : ''}`}
           dir="ltr"
           data-testid="floor-plan"
           onPointerUp={onAreaTap}
-          style={
-            view.floorImageUrl === null
-              ? undefined
-              : { backgroundImage: `url("${view.floorImageUrl}")` }
-          }
+          style={{ backgroundImage: `url("${view.floorImageUrl ?? DEFAULT_FLOOR_PICTURE}")` }}
         >
           {view.tiles.map((tile) => {
             const offset =
@@ -329,6 +326,7 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
                     aria-pressed={entry.armed}
                     onClick={() => holder.call('changeSelectedAction', entry.action)}
                   >
+                    {isWidgetIcon(entry.icon) ? <WidgetIcon name={entry.icon} /> : null}
                     {t(entry.label)}
                   </button>
                 </li>

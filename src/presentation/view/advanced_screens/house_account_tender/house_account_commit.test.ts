@@ -12,6 +12,7 @@ import {
 import { payment } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
+  plainBar,
   plainCardChoice,
   scriptedDialogs,
   toastList,
@@ -63,6 +64,7 @@ describe('the house-account settlement', () => {
     const { toasts, toast } = toastList();
     const services: HouseAccountServices = {
       cardChoice: plainCardChoice,
+      ...plainBar,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -173,6 +175,7 @@ describe('the house-account settlement', () => {
     const cubit = new HouseAccountTenderCubit(
       {
         cardChoice: plainCardChoice,
+        ...plainBar,
         toast: toastList().toast,
         customerById: () => null,
         refreshCustomer: async () => null,

@@ -3,6 +3,7 @@ import { useCommitDevice } from '../../../../../test/commit_fixture';
 import { payment } from '../../../../../test/order_fixture';
 import {
   openTestScreen,
+  plainBar,
   plainCardChoice,
   scriptedDialogs,
   toastList,
@@ -50,6 +51,7 @@ describe('HouseAccountTenderCubit', () => {
     const { toast } = toastList();
     const services: HouseAccountServices = {
       cardChoice: plainCardChoice,
+      ...plainBar,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -80,6 +82,33 @@ describe('HouseAccountTenderCubit', () => {
     const view = viewDataOf(cubit);
     expect(view).not.toHaveProperty('customers');
     expect((view.picker as { suggestions: unknown[] }).suggestions).toHaveLength(10);
+  });
+
+  it('names each unsettled sale by its invoice reference for the basic screen and by its check for the advanced one', async () => {
+    sales = [
+      { ...sale('A', houseAccount()), checkNumber: '12', invoiceRefNumber: 'INV-12' },
+      { ...sale('B', houseAccount()), checkNumber: '13' },
+    ];
+    const cubit = await open();
+    picked = new Customer({ id: 'C-1', displayName: 'Owes', primaryContactNum: '777' });
+    const screen = await openTestScreen([cubit]);
+    await cubit.openCustomerSelectionScreen(screen.context);
+    expect(cubit.texts.unsettled.map((row) => [row.reference, row.checkNumber])).toEqual([
+      ['INV-12', '12'],
+      ['13', '13'],
+    ]);
+  });
+
+  it('[regression] offers the methods for the open sales of a customer whose balance reads 0; pay stays off', async () => {
+    sales = [sale('A', houseAccount())];
+    const cubit = await open();
+    picked = new Customer({ id: 'C-1', displayName: 'Owes', primaryContactNum: '777' });
+    const screen = await openTestScreen([cubit]);
+    await cubit.openCustomerSelectionScreen(screen.context);
+    expect(cubit.balance).toBe(0);
+    expect(cubit.paymentMethodsView.mainBlock).toBe('methods');
+    cubit._entry.selectPaymentMethod(null, cubit.paymentMethods[0] ?? null);
+    expect(cubit.canEnablePayButton).toBe(false);
   });
 
   it('counts what is still open of unsettled, uncancelled house-account payments', async () => {

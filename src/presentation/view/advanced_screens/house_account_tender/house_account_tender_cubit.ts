@@ -39,7 +39,10 @@ import {
   singleCheckFacts,
 } from '../../mobile/basic_shared/payment_method_choice';
 import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
-import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
+import {
+  leaveBlockedWhile,
+  type PaymentBarServices,
+} from '../../mobile/basic_shared/screen_helpers';
 import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */
@@ -55,7 +58,7 @@ export type HouseAccountSale = Pick<
   Partial<Pick<Check, 'invoiceRefNumber'>>;
 
 /** What the house-account settlement works with. */
-export interface HouseAccountServices extends PaymentEntryServices {
+export interface HouseAccountServices extends PaymentEntryServices, PaymentBarServices {
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -90,6 +93,7 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
     ...methodListIntents,
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   customers: Customer[] = [];
@@ -162,8 +166,9 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
     await this.picker.chooseSuggestion(context, id);
   }
 
+  /** The basic list is offered for what the open sales come to, whatever the balance says. */
   #listFacts(): MethodListFacts {
-    return singleCheckFacts(this.balance);
+    return singleCheckFacts(this.ordersAmount);
   }
 
   async #askCustomer(context: BuildContext): Promise<void> {
@@ -187,11 +192,22 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
         payment === null ? null : addCurrencyName(doubleToFormattedString(payment.amount)),
       lastPaymentDate: payment?.createdAt ? dayText(payment.createdAt) : null,
       unsettled: this.unsetteledOrders.map((check) => ({
+        // The basic screen names a sale by its invoice reference, the advanced one by its check.
         reference: check.invoiceRefNumber ?? check.checkNumber ?? '',
+        checkNumber: check.checkNumber ?? '',
         amount: doubleToFormattedString(check.totalUnpaidHouseAccountPayments),
         date: check.tenderTimeStamp ? dayText(check.tenderTimeStamp) : '',
       })),
     };
+  }
+
+  lock(context: BuildContext): Promise<void> {
+    return this._services.lock(context);
+  }
+
+  /** The advanced bar's employee. */
+  get employeeName(): string {
+    return this._services.cashierName();
   }
 
   /** The bar's back: leaves unless a payment is being taken (the route is held then). */

@@ -170,14 +170,12 @@ function ContentColumn(props: { readonly holder: DesignHolder; readonly view: De
                       holder.call('removeCategoryAt', tile.key, tile.index);
                     }}
                   >
-                    {tile.imageUrl === null ? null : (
-                      <img
-                        className={styles.tileImage}
-                        src={tile.imageUrl}
-                        alt=""
-                        draggable={false}
-                      />
-                    )}
+                    <img
+                      className={tile.imageUrl === null ? styles.tilePlaceholder : styles.tileImage}
+                      src={tile.imageUrl ?? '/assets/SVG_icons/empty_dark.svg'}
+                      alt=""
+                      draggable={false}
+                    />
                     <span
                       className={styles.tileName}
                       style={{

@@ -13,6 +13,7 @@ import {
   OrderType,
 } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
+import { handleErrors } from '../../../config/error_wrappers';
 import { argbToCss } from '../../../config/themes/theme_colors';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import { ACTION_SLOTS, actionPage } from './advanced_order_rules';
@@ -182,7 +183,7 @@ export class AdvancedOrderActions {
         await this.holdOrder(context);
         return;
       case CartActions.setReadyBtn:
-        await this.services.ops.askForTicketNumberAndMarkOrderReady(context);
+        await handleErrors(() => this.services.ops.askForTicketNumberAndMarkOrderReady(context));
         break;
       case CartActions.koinzCoupon:
         await cart.applyKoinzCoupon(context);
@@ -215,7 +216,11 @@ export class AdvancedOrderActions {
 
   async goToOrderList(context: BuildContext, options: { isHold?: boolean } = {}): Promise<void> {
     if (options.isHold === true) {
+      const before = this.#controller();
       await context.navigator.push('/advancedHoldOrderList');
+      // A held order taken up there is the slot's order now: the screen follows it at once,
+      // so its cart shows the resumed lines instead of the order left behind.
+      if (this.#controller() !== before) this.screen.afterNewCheck();
       return;
     }
     const controller = this.#controller();

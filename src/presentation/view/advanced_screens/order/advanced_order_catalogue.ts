@@ -1,5 +1,6 @@
 import type { Item } from '../../../../data/entities/catalogue/item';
 import {
+  groupImageUrl,
   type ProductTileLook,
   productTileLook,
   type TileImageUrl,
@@ -8,6 +9,15 @@ import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { argbToCss } from '../../../config/themes/theme_colors';
 import type { CategoryVM } from '../../mobile/order/category_vm';
+
+/** How a category tile looks: its colours and its picture, which fills the tile. */
+export interface CategoryLook {
+  readonly background: string | null;
+  readonly fontColor: string | null;
+  readonly imageUrl: string | null;
+  /** Whether the picture is the group's address (the side panel shows only those). */
+  readonly imageIsAddress: boolean;
+}
 
 /**
  * The looks of the menu's product tiles, by item id, for the advanced order screen. It changes
@@ -19,8 +29,8 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
   static override readonly intents = defineIntents<AdvancedOrderCatalogue>()({});
 
   tiles: Record<string, ProductTileLook> = {};
-  /** The categories' own colours by group code, as CSS colours; none for the theme's. */
-  categoryLooks: Record<string, { background: string | null; fontColor: string | null }> = {};
+  /** The categories' own colours (CSS colours; none for the theme's) and pictures by group code. */
+  categoryLooks: Record<string, CategoryLook> = {};
   /** Counts the loads, so the page can tell a new menu from the same one. */
   serial = 0;
 
@@ -42,6 +52,11 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
       looks[category.groupCode] = {
         background: css(category.group.color),
         fontColor: css(category.group.fontColor),
+        imageUrl:
+          imageUrl === undefined
+            ? null
+            : groupImageUrl(imageUrl, category.group, category.groupCode),
+        imageIsAddress: (category.group.image ?? '').trim() !== '',
       };
       for (const item of category.items.full) {
         tiles[item.id] = productTileLook(item, menuId, loadedMenuId, imageUrl);

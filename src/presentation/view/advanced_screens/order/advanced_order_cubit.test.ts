@@ -11,6 +11,7 @@ import {
   testItem,
 } from '../../../../../test/ordering_fixture';
 import { testDatabase } from '../../../../../test/test_ports';
+import { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
@@ -79,6 +80,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
   const cart = {
     listen: () => () => {},
     refreshScreen: () => {},
+    init: () => {},
     placeOrder: async (...args: unknown[]) => {
       placed.push(args);
       return undefined;
@@ -329,6 +331,27 @@ describe('the panes', () => {
     cubit.onCategoryBack(5);
     expect(cubit.currentPage).toBe('categories');
     expect(h.ops.orderController.order.orderItems).toEqual([]);
+  });
+});
+
+describe('held orders', () => {
+  it('[regression] an order taken up on the held-order screen shows in the cart as that screen closes', async () => {
+    const { cubit, context } = screen();
+    // What the page is sent: the cart as the screen draws it at each of its states.
+    const drawn: (string[] | undefined)[] = [];
+    cubit.listen(() => drawn.push(cubit.cartSide?.lines.map((line) => line.name)));
+    // The held order as the held-order screen resumes it: a controller of its own, with its line.
+    const resumed = new OrderingController(testEnvironment());
+    await resumed.beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+    await resumed.addItemById('SODA', noException);
+    h.routeAnswers.set('/advancedHoldOrderList', [
+      () => {
+        h.slot.controller = resumed;
+      },
+    ]);
+    await cubit._actions.holdOrder(context);
+    expect(h.pushed.map((route) => route.name)).toContain('/advancedHoldOrderList');
+    expect(drawn.at(-1)).toEqual(['Soda']);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import type { Menu } from '../../../../data/entities/catalogue/menu';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
-import { FontFactor } from '../../../../data/models/device/device_settings_enums';
+import { FontFactor, MenuGridItemSize } from '../../../../data/models/device/device_settings_enums';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
@@ -326,6 +326,21 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   get fontFactor(): number {
     return FontFactor.$info(this._services.preferences().fontSizeForItemsAndCategories)
       .screenFactor;
+  }
+
+  /** The size of the category and product tiles, from the device's grid size. */
+  get gridTile(): { readonly width: number; readonly height: number } {
+    const info = MenuGridItemSize.$info(this._services.settings().menuGridItemSize);
+    return { width: info.tileWidth, height: info.tileHeight };
+  }
+
+  /** The side panel's most columns and whether its buttons show the categories' pictures. */
+  get sidePanelLook(): { readonly maxColumns: number; readonly showImage: boolean } {
+    const preferences = this._services.preferences();
+    return {
+      maxColumns: Math.max(1, Math.trunc(preferences.sidePanelColumnsCount)),
+      showImage: preferences.showImageInSidePanel,
+    };
   }
 
   get cartSide(): CartSideView | null {

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, type SyntheticEvent, useState } from 'react';
 import type { ProductTileLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { AdvancedGridItemWidget } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item_view';
 import type { RouteEntry } from '../../../bridge/protocol';
@@ -18,8 +18,14 @@ interface PaneProps {
   readonly call: OrderCall;
 }
 
-/** Tile sizes of the paged grids, by the device's grid size (medium). */
-const TILE = { width: 150, height: 120 } as const;
+/** Shown where a category has no picture, or its picture does not load. */
+const PLACEHOLDER = '/assets/SVG_icons/empty_dark.svg';
+
+/** Falls back to the placeholder once, when a picture cannot be loaded. */
+function showPlaceholder(event: SyntheticEvent<HTMLImageElement>): void {
+  const image = event.currentTarget;
+  if (!image.src.endsWith(PLACEHOLDER)) image.src = PLACEHOLDER;
+}
 
 /** The up and down arrows under a paged grid, shown only where there is a page to go to. */
 function PageArrows(props: {
@@ -92,6 +98,7 @@ function EmptyPane(props: { readonly textKey: string; readonly call: OrderCall }
   const { t } = useSession();
   return (
     <div className={styles.empty}>
+      <img className={styles.emptyPicture} src="/assets/SVG_icons/no_found.svg" alt="" />
       <p>{t(props.textKey)}</p>
       <button type="button" className={styles.textButton} onClick={() => props.call('openDesign')}>
         {t('go_to_design_screen')}
@@ -101,7 +108,7 @@ function EmptyPane(props: { readonly textKey: string; readonly call: OrderCall }
 }
 
 /** The categories of the menu, or of the opened category, as a paged grid of tiles. */
-export function CategoriesPane({ route, call }: PaneProps): ReactNode {
+export function CategoriesPane({ route, view, call }: PaneProps): ReactNode {
   const { t } = useSession();
   const { view: categories } = useHolder<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
   const { view: catalogue } = useHolder<typeof AdvancedOrderCatalogue>(
@@ -111,7 +118,7 @@ export function CategoriesPane({ route, call }: PaneProps): ReactNode {
   const list = categories?.categories ?? [];
   if (list.length === 0) return <EmptyPane textKey="no_categories" call={call} />;
   return (
-    <PagedGrid width={TILE.width} height={TILE.height} label={t('categories')}>
+    <PagedGrid width={view.gridTile.width} height={view.gridTile.height} label={t('categories')}>
       {list.map((category) => {
         const look = catalogue?.categoryLooks[category.groupCode];
         // The menu's own colours are data, given to the sheet as custom properties.
@@ -130,6 +137,14 @@ export function CategoriesPane({ route, call }: PaneProps): ReactNode {
             style={colours}
             onClick={() => call('onCategoryTap', category.groupCode)}
           >
+            <img
+              className={look?.imageUrl == null ? styles.categoryPlaceholder : styles.categoryImage}
+              src={look?.imageUrl ?? PLACEHOLDER}
+              alt=""
+              loading="lazy"
+              draggable={false}
+              onError={showPlaceholder}
+            />
             <span className={styles.categoryName}>{category.name}</span>
           </button>
         );
@@ -148,33 +163,77 @@ export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
   const { t } = useSession();
   const tiles = useTiles(route);
   const { view: categories } = useHolder<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
+  const { view: catalogue } = useHolder<typeof AdvancedOrderCatalogue>(
+    route,
+    'AdvancedOrderCatalogue',
+  );
+  // The panel is as wide as the columns its list really uses, at most the preference's.
+  const [usedColumns, setUsedColumns] = useState(1);
   const pane = view.itemsPane;
   const showSide = view.hasSidePanel && !view.isSearching;
+  const { maxColumns, showImage } = view.sidePanelLook;
+  const columns = Math.min(usedColumns, maxColumns);
   return (
     <div className={styles.itemsPane}>
       {showSide ? (
-        <nav className={styles.sidePanel} aria-label={t('categories')}>
-          <ListedPageView itemExtent={52} direction="vertical" maxColumns={1}>
-            {(categories?.categories ?? []).map((category) => (
-              <button
-                key={category.groupCode}
-                type="button"
-                aria-current={category.groupCode === pane.selectedGroupCode}
-                className={`${styles.sideButton} ${
-                  category.groupCode === pane.selectedGroupCode ? styles.sideButtonOn : ''
-                }`}
-                onClick={() => call('sidePanelCategoryTap', category.groupCode)}
-              >
-                {category.name}
-              </button>
-            ))}
+        <nav
+          className={styles.sidePanel}
+          aria-label={t('categories')}
+          data-columns={columns}
+          style={
+            {
+              '--side-columns': columns,
+              '--side-column': showImage ? '11.05vw' : '10.5vw',
+            } as CSSProperties
+          }
+        >
+          <ListedPageView
+            itemExtent={52}
+            direction="vertical"
+            maxColumns={maxColumns}
+            accualColumnsCount={setUsedColumns}
+          >
+            {(categories?.categories ?? []).map((category) => {
+              const look = catalogue?.categoryLooks[category.groupCode];
+              const picture = showImage && look?.imageIsAddress === true ? look.imageUrl : null;
+              return (
+                <button
+                  key={category.groupCode}
+                  type="button"
+                  aria-current={category.groupCode === pane.selectedGroupCode}
+                  className={`${styles.sideButton} ${picture === null ? '' : styles.sideWithImage} ${
+                    category.groupCode === pane.selectedGroupCode ? styles.sideButtonOn : ''
+                  }`}
+                  onClick={() => call('sidePanelCategoryTap', category.groupCode)}
+                >
+                  {picture === null ? null : (
+                    <img
+                      className={styles.sideImage}
+                      src={picture}
+                      alt=""
+                      loading="lazy"
+                      draggable={false}
+                      onError={showPlaceholder}
+                    />
+                  )}
+                  <span className={styles.sideName}>{category.name}</span>
+                </button>
+              );
+            })}
           </ListedPageView>
         </nav>
       ) : null}
       {view.showItemsEmptyState ? (
         <EmptyPane textKey="no_items" call={call} />
       ) : (
-        <ItemsGrid pane={pane} tiles={tiles} searchText={view.searchText} call={call} />
+        <ItemsGrid
+          pane={pane}
+          tiles={tiles}
+          tileWidth={view.gridTile.width}
+          tileHeight={view.gridTile.height}
+          searchText={view.searchText}
+          call={call}
+        />
       )}
     </div>
   );
@@ -187,6 +246,8 @@ export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
 const ItemsGrid = memo(function ItemsGrid(props: {
   readonly pane: OrderView['itemsPane'];
   readonly tiles: Record<string, ProductTileLook>;
+  readonly tileWidth: number;
+  readonly tileHeight: number;
   readonly searchText: string;
   readonly call: OrderCall;
 }): ReactNode {
@@ -195,8 +256,8 @@ const ItemsGrid = memo(function ItemsGrid(props: {
   const unavailable = new Set(pane.unavailable);
   return (
     <PagedGrid
-      width={TILE.width}
-      height={TILE.height}
+      width={props.tileWidth}
+      height={props.tileHeight}
       label={t('items')}
       resetKey={`${pane.selectedGroupCode ?? ''}:${props.searchText}`}
     >
@@ -330,7 +391,7 @@ export function OptionsPane({ route, view, call }: PaneProps): ReactNode {
     <div className={styles.optionsPane}>
       {variant === null ? null : (
         <section aria-label={variant.name}>
-          <h3 className={styles.optionsTitle}>Choose Variant:</h3>
+          <h3 className={styles.optionsTitle}>{t('Choose Variant:')}</h3>
           <div className={styles.variants}>
             {variant.options.map((option) => button(variant.id, option, true))}
           </div>

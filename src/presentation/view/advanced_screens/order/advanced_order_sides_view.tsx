@@ -251,7 +251,9 @@ export function OptionsSide(props: { readonly view: OrderView; readonly call: Or
       <h2 className={styles.sideTitle}>{t('current_item')}</h2>
       <div className={styles.sideHeader}>
         <strong className={styles.ellipsis}>{side.itemName}</strong>
-        <bdi dir="ltr">@ {side.unitPriceText} pc</bdi>
+        <span>
+          <bdi dir="ltr">@ {side.unitPriceText}</bdi> {t('pc')}
+        </span>
       </div>
       <ul className={styles.chosen}>
         {side.rows.map((row) => (

@@ -146,7 +146,11 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                   <div className={styles.spinner} role="status" aria-label={t('loading')} />
                 ) : (
                   <>
-                    <WidgetIcon name="receipt_long" />
+                    <img
+                      className={styles.emptyPicture}
+                      src="/assets/SVG_icons/no-orders-found.svg"
+                      alt=""
+                    />
                     <p>{t('no_order_message')}</p>
                   </>
                 )}
@@ -214,7 +218,11 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
         <aside className={styles.side}>
           {view.selectedInfo === null ? (
             <div className={styles.empty}>
-              <WidgetIcon name="list_alt" />
+              <img
+                className={styles.sidePicture}
+                src="/assets/images/no_item_selected.svg"
+                alt=""
+              />
               <p>{t('no_checks_state')}</p>
             </div>
           ) : (

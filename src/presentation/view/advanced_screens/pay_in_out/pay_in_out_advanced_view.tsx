@@ -214,7 +214,6 @@ export function PayInOutAdvancedScreen({ route }: RouteViewProps): ReactNode {
               <PaymentMethodsGrid
                 view={view.paymentMethodsView}
                 onChoose={(id) => call('choosePaymentMethod', id)}
-                onSelectType={(methodId, typeId) => call('selectPaymentType', methodId, typeId)}
               />
             </div>
           ) : null}

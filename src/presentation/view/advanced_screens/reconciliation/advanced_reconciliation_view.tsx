@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type {
   ReconciliationDetailsCubit,
@@ -13,16 +13,15 @@ import styles from './advanced_reconciliation_view.module.css';
 /** The advanced list: a card per reconciliation with its status, total, date and time. */
 export function AdvancedReconciliationListScreen({ route }: RouteViewProps): ReactNode {
   const holder = useHolder<typeof ReconciliationListCubit>(route, 'ReconciliationListCubit');
-  const { t } = useSession();
   const { call } = holder;
   const rows = holder.view?.rows ?? [];
   return (
     <div className={styles.page} data-testid="reconciliation-list">
-      <ScreenBar
-        look="plain"
-        filledBack
-        title={<strong>{t('reconciliation_list')}</strong>}
+      <SharedToolBar
+        title="reconciliation_list"
+        employeeName={holder.view?.employeeName ?? ''}
         onBack={() => call('goBack')}
+        onLock={() => call('lock')}
       />
       <hr className={styles.separator} />
       <ul className={styles.list}>
@@ -105,11 +104,11 @@ export function AdvancedReconciliationDetailsScreen({ route }: RouteViewProps): 
   const view: DetailsView | null | undefined = holder.view;
   return (
     <div className={styles.page} data-testid="reconciliation-details">
-      <ScreenBar
-        look="plain"
-        filledBack
-        title={<strong>{t('reconciliation')}</strong>}
+      <SharedToolBar
+        title="reconciliation"
+        employeeName={holder.view?.employeeName ?? ''}
         onBack={() => call('goBack')}
+        onLock={() => call('lock')}
       />
       <hr className={styles.separator} />
       {view === undefined || view === null ? null : (

@@ -37,7 +37,6 @@ export function AdvancedRefundScreen({ route }: RouteViewProps): ReactNode {
           <PaymentMethodsGrid
             view={view.paymentMethodsView}
             onChoose={(id) => call('chooseRefundMethod', id)}
-            onSelectType={(methodId, typeId) => call('refundWithType', methodId, typeId)}
           />
         </div>
         <RefundSettings view={view} call={call} />

@@ -18,7 +18,7 @@ import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
-import { handleErrors } from '../../../config/error_wrappers';
+import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import { allChildren } from '../../../shared_widgets/settings_rows';
 import { type AboutPage, contactSections } from '../../mobile/settings/info_pages/info_contents';
 import { aboutOf, openContactOf } from '../../mobile/settings/info_pages/info_pages_cubit';
@@ -69,6 +69,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   ] as const satisfies OffPage<AdvancedSettingsCubit>;
   static override readonly intents = defineIntents<AdvancedSettingsCubit>()({
     searchSettings: { args: searchArgs },
+    syncData: { args: noArgs, withContext: true, exclusive: true },
     navigateToMainSection: { args: indexArgs, withContext: true },
     navigateToSubSection: { args: indexArgs },
     pop: { args: noArgs },
@@ -346,6 +347,16 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   /** The logged-in employee's name, for the toolbar. */
   get employeeName(): string {
     return this._services.sessionFacts.loggedEmployee?.displayName ?? '';
+  }
+
+  /** The toolbar's sync: the whole sync under the overlay; it changes nothing on this screen. */
+  async syncData(context: BuildContext): Promise<void> {
+    this._services.loading.show(PreDefinedTr.translate('sync_data_please_wait'));
+    try {
+      await handleSyncErrors(context, () => this._services.sync(context), false);
+    } finally {
+      this._services.loading.hide();
+    }
   }
 
   /** The toolbar's lock: the safe mode's log-in. */

@@ -2,6 +2,7 @@
  * What the advanced settings work with in the terminal, the arguments of their intents and the
  * row the page draws, shared by the holder and its panels' data.
  */
+
 import * as v from 'valibot';
 import type { ItemsPrintersRepository } from '../../../../business_layer/repositories/print/items_printers_repository';
 import type { PrinterRepository } from '../../../../business_layer/repositories/print/printer_repository';
@@ -10,6 +11,7 @@ import type { ItemCategory } from '../../../../data/entities/catalogue/item_cate
 import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
+import type { BuildContext } from '../../../bridge/build_context';
 import { intentArgs } from '../../../bridge/schemas';
 import { CONTACTS } from '../../mobile/settings/info_pages/info_contents';
 import type { InfoPagesServices } from '../../mobile/settings/info_pages/info_pages_cubit';
@@ -35,6 +37,8 @@ export interface AdvancedSettingsServices extends AdvancedTreeServices {
   readonly sendLogs: () => Promise<void>;
   readonly pushNow: () => Promise<void>;
   readonly loading: { show(text?: string): void; hide(): void };
+  /** The whole sync with the back end, as the toolbar's sync button runs it. */
+  readonly sync: (context: BuildContext) => Promise<void>;
   readonly businessSettings: () => IntegratorSettings | null;
   /** The about and contact panels' texts and the contact entries' links. */
   readonly infoPages: InfoPagesServices;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { cubitIdOf, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
@@ -192,6 +193,7 @@ export function AdvancedSettingsScreen({ route }: RouteViewProps): ReactNode {
         employeeName={view.employeeName}
         onBack={() => holder.call('back')}
         onLock={() => holder.call('lock')}
+        actions={<IconButton label="sync" icon="sync" onTap={() => holder.call('syncData')} />}
       />
       {!view.loaded ? (
         <div className={styles.empty}>

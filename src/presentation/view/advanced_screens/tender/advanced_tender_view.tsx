@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { PartialPaymentSection } from '../../../advanced_shared_widgets/partial_payments/partial_payment_section_view';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { CustomerInfoBox } from '../../../shared_widgets/customer_info/customer_info_view';
@@ -35,7 +36,12 @@ export function AdvancedTenderScreen({ route }: RouteViewProps): ReactNode {
       <div className={styles.body}>
         <div className={styles.left}>
           <PaymentMethodsSection view={view} call={call} />
-          {view.payments.length === 0 ? null : <PartialPaymentSection view={view} call={call} />}
+          {view.payments.length === 0 ? null : (
+            <PartialPaymentSection
+              tiles={view.paymentCards}
+              onTap={(index) => call('cancelPaymentAt', index)}
+            />
+          )}
           <BusyNotice busy={busy} />
         </div>
         <CheckDetailsPanel view={view} call={call} />
@@ -47,9 +53,10 @@ export function AdvancedTenderScreen({ route }: RouteViewProps): ReactNode {
 function TenderToolbar({ view, call }: { readonly view: TenderView; readonly call: TenderCall }) {
   const { t } = useSession();
   const check = view.check;
+  // Unset, the receipt prints as the settings say: "Default", in words rather than a code.
   const switchText =
     view.receiptPrintSwitch === null
-      ? `[${t('default')}]`
+      ? t('default')
       : t(view.receiptPrintSwitch ? 'turn_on' : 'turn_off');
   return (
     <div className={styles.toolbar}>
@@ -172,45 +179,6 @@ function PaymentMethodsSection({
         ) : null}
       </div>
       <Pager page={page} pages={pages} move={move} previous="expand_less" next="expand_more" />
-    </section>
-  );
-}
-
-function PartialPaymentSection({
-  view,
-  call,
-}: {
-  readonly view: TenderView;
-  readonly call: TenderCall;
-}) {
-  const { t } = useSession();
-  const strip = useRef<HTMLDivElement | null>(null);
-  const { page, pages, move } = usePages(strip, 'inline');
-  return (
-    <section className={styles.payments} aria-label={t('partial_payment')}>
-      <div ref={strip} className={styles.cards}>
-        {view.paymentCards.map((card) => (
-          <button
-            key={card.index}
-            type="button"
-            className={styles.paymentCard}
-            disabled={!card.cancellable}
-            aria-label={`${t('cancel_payment')} ${card.name} ${card.amount}`}
-            data-testid={`payment-card-${card.index}`}
-            onClick={() => call('cancelPaymentAt', card.index)}
-          >
-            <PaymentMethodIcon kind={String(card.method ?? '')} size={24} />
-            <span className={styles.cardText}>
-              <strong>{card.name}</strong>
-              <span>( {card.employee} )</span>
-            </span>
-            <bdi dir="ltr" className={styles.cardAmount}>
-              {card.amount}
-            </bdi>
-          </button>
-        ))}
-      </div>
-      <Pager page={page} pages={pages} move={move} previous="arrow_back" next="arrow_forward" />
     </section>
   );
 }

@@ -2,7 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { type Holder, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
-import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
+import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { TableTicketsCubit, TicketCard } from '../../mobile/waiting_list/table_tickets_cubit';
 import {
@@ -26,7 +27,7 @@ function AdvancedCard(props: {
         </span>
         <span className={styles.boxRule} />
         <span>
-          Ticket #<bdi>{card.tag}</bdi>
+          {t('ticket')} <bdi dir="ltr">#{card.tag}</bdi>
         </span>
       </span>
       <span className={styles.details}>
@@ -51,7 +52,7 @@ function AdvancedCard(props: {
         <button
           type="button"
           className={styles.cardTap}
-          aria-label={`Ticket #${card.tag} ${card.name}`}
+          aria-label={`${t('ticket')} #${card.tag} ${card.name}`}
           onClick={() => holder.call('onTicketTap', card.id)}
         >
           {content}
@@ -89,23 +90,29 @@ export function AdvancedTableTicketListScreen({ route }: RouteViewProps): ReactN
   if (holder.id === undefined) return null;
   return (
     <main className={styles.screen} data-testid="advanced-table-tickets">
-      <ScreenBar
-        title={t('table_tickets')}
-        look="surface"
-        filledBack
+      <SharedToolBar
+        title="table_tickets"
+        employeeName={holder.view?.employeeName ?? ''}
         onBack={() => holder.call('back')}
-        backTestId="app-bar-back"
-      >
-        <IconButton
-          label="date_range"
-          icon="history"
-          onTap={() => holder.call('selectDateRange')}
-        />
-        <IconButton label="refresh" icon="refresh" onTap={() => holder.call('loadTickets')} />
-        <button type="button" className={styles.add} onClick={() => holder.call('addNewTicket')}>
-          {t('add_new')}
-        </button>
-      </ScreenBar>
+        onLock={() => holder.call('lock')}
+        actions={
+          <div className={styles.barActions}>
+            <IconButton
+              label="date_range"
+              icon="history"
+              onTap={() => holder.call('selectDateRange')}
+            />
+            <IconButton label="refresh" icon="refresh" onTap={() => holder.call('loadTickets')} />
+            <button
+              type="button"
+              className={styles.add}
+              onClick={() => holder.call('addNewTicket')}
+            >
+              {t('add_new')}
+            </button>
+          </div>
+        }
+      />
       <section className={styles.panel}>
         <TicketTabs tab={tab} onTab={setTab} t={t} className={styles.tabs} />
         <div className={styles.body}>

@@ -83,7 +83,7 @@ export function KdsDashboardScreen({ route }: RouteViewProps): ReactNode {
   } else if (view.tabOrders.length === 0) {
     body = (
       <div className={styles.centred} data-testid="kds-no-orders">
-        <WidgetIcon name="restaurant" />
+        <img className={styles.emptyPicture} src="/assets/SVG_icons/no-orders-found.svg" alt="" />
         <p>{t('no_order_message')}</p>
       </div>
     );

@@ -70,7 +70,10 @@ export function BarcodeListScreen({ route, isTop }: RouteViewProps): ReactNode {
           <strong>{t('select_item')}</strong>
         </button>
         {view.rows.length === 0 ? (
-          <p className={styles.empty}>{t('no_items')}</p>
+          <div className={styles.empty}>
+            <img className={styles.emptyPicture} src="/assets/SVG_icons/no_found.svg" alt="" />
+            <p>{t('no_items')}</p>
+          </div>
         ) : (
           <ul className={styles.rows}>
             {view.rows.map((row, index) => (

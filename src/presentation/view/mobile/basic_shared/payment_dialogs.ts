@@ -1,3 +1,5 @@
+import type { Customer } from '../../../../data/entities/customers/customer';
+import type { PaymentMethodsView, TextController } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 
 /** What a number pad asks for: its title and field label (translation keys), mask and bounds. */
@@ -16,6 +18,26 @@ export interface NumberPadRequest {
   readonly validate?: (text: string) => boolean | Promise<boolean>;
 }
 
+/** The payment entry as the pay dialog reads and fills it. */
+export interface PayDialogEntry extends PaymentMethodsView {
+  readonly amountController: TextController;
+  applyCustomer(context: BuildContext | null, customer: Customer | null): Promise<void>;
+}
+
+/** What the pay dialog asks for: the amount of a payment with the entry's method. */
+export interface PayRequest {
+  /** The method's (or its card type's) name. */
+  readonly title: string;
+  readonly due: number;
+  /** More than the due may be handed over (cash), up to `largest`. */
+  readonly canExceedAmount: boolean;
+  readonly largest: number;
+  readonly requireFullAmount: boolean;
+  readonly entry: PayDialogEntry;
+  /** The dialog's customer panel may pick or remove the customer. */
+  readonly canChangeCustomer: boolean;
+}
+
 /**
  * The dialogs the payment state holders open. Each resolves with the cashier's answer, or with
  * nothing when the dialog was dismissed or the screen is gone.
@@ -23,6 +45,12 @@ export interface NumberPadRequest {
 export interface PaymentDialogs {
   /** The typed text; undefined when the pad was closed without an answer. */
   numberPad(context: BuildContext, request: NumberPadRequest): Promise<string | undefined>;
+  /**
+   * The pay dialog over the entry's amount field: the typed text, checked by the entry (its
+   * customer's balances, a zero amount), with the advanced interface's card details and
+   * parameters written into the entry; undefined when it was closed without an answer.
+   */
+  pay(context: BuildContext, request: PayRequest): Promise<string | undefined>;
   /** True for yes, false for no, undefined when dismissed. */
   yesOrNo(context: BuildContext, title: string, message: string): Promise<boolean | undefined>;
   /** A message to acknowledge; closable by a tap outside. */

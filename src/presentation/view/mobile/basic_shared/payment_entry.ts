@@ -9,6 +9,7 @@ import type { PaymentIntegrationEnum } from '../../../../data/enums/order_record
 import { str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
+import type { PaymentDialogDetails } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -85,6 +86,30 @@ export class PaymentEntry {
     this.selectedPaymentType = null;
     this.transactionRef = null;
     this.paidByIntegration = null;
+    this.needToRedrew();
+  }
+
+  /**
+   * What the advanced pay dialog gathered, checked by it against the method: another card type
+   * selects the method again with it (clearing what was typed for the old one), then the card
+   * details and parameter texts are written into the screen's fields.
+   */
+  takeDialogDetails(details: PaymentDialogDetails): void {
+    const method = this.selectedPaymentMethod;
+    if (method === null) return;
+    if (details.type !== this.selectedPaymentType) {
+      const { transactionRef, paidByIntegration } = this;
+      this.selectPaymentMethod(details.type, method);
+      this.transactionRef = transactionRef;
+      this.paidByIntegration = paidByIntegration;
+    }
+    this.approvalController.setText(details.approval);
+    this.last4DigitsController.setText(details.lastFourDigits);
+    const fields = new Map<string, TextFieldModel | null>();
+    for (const [id, text] of details.parameters) {
+      fields.set(id, new TextFieldModel({ initialValue: text }));
+    }
+    this.parameterControllers = fields;
     this.needToRedrew();
   }
 

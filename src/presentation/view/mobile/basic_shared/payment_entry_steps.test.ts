@@ -46,6 +46,7 @@ function entry(kind: 'card' | 'cash' | null, typeChosen: boolean): PaidEntry {
     paidByIntegration: null,
     onConfirmValidate: () => true,
     populateParameters: () => [ROOM],
+    applyCustomer: async () => {},
   };
 }
 

@@ -22,11 +22,12 @@ import { doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
+import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import type { PaymentDialogs } from './payment_dialogs';
+import type { PayDialogEntry, PaymentDialogs } from './payment_dialogs';
 
 /** The payment entry fields the pay steps read: the entry every payment holder keeps. */
-export interface PaidEntry {
+export interface PaidEntry extends PayDialogEntry {
   readonly selectedPaymentMethod: PaymentMethod | null;
   readonly selectedPaymentType: PaymentMethodType | null;
   readonly amountController: TextFieldModel;
@@ -41,7 +42,7 @@ export interface PaidEntry {
 
 /** The pay dialog's title: the chosen card type's name, else the method's, else nothing. */
 export function paymentTitle(entry: PaidEntry): string {
-  return entry.selectedPaymentType?.name ?? entry.selectedPaymentMethod?.name ?? '';
+  return paymentTitleOf(entry.selectedPaymentMethod, entry.selectedPaymentType);
 }
 
 export interface PaidAmountRequest {
@@ -52,6 +53,8 @@ export interface PaidAmountRequest {
   readonly validate: boolean;
   /** Several checks paid at once: the due of the one that takes the change (the last). */
   readonly dueTakingChange?: number;
+  /** The pay dialog's customer panel may change the customer (one check whose customer may go). */
+  readonly canChangeCustomer?: boolean;
 }
 
 /** What the cashier took: the amount handed over and the change on it. */
@@ -99,15 +102,27 @@ export async function askPaidAmount(
     entry.amountController.setText(text);
     return !request.validate || entry.onConfirmValidate(request.due, false);
   };
-  const typed = await dialogs.numberPad(context, {
-    title: request.title,
-    label: 'amount',
-    mask: 'double',
-    min: 0,
-    max: largest,
-    initial: dueText,
-    validate: accepts,
-  });
+  // With the entry's rules the amount is asked by the pay dialog (points, card details,
+  // parameters, the customer); without them, by the plain number pad.
+  const typed = request.validate
+    ? await dialogs.pay(context, {
+        title: request.title,
+        due: request.due,
+        canExceedAmount: isCash,
+        largest,
+        requireFullAmount: false,
+        entry,
+        canChangeCustomer: request.canChangeCustomer ?? false,
+      })
+    : await dialogs.numberPad(context, {
+        title: request.title,
+        label: 'amount',
+        mask: 'double',
+        min: 0,
+        max: largest,
+        initial: dueText,
+        validate: accepts,
+      });
   if (typed === undefined) {
     entry.amountController.setText(dueText);
     return null;

@@ -1,5 +1,8 @@
 import * as v from 'valibot';
-import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
+import type {
+  PaymentMethod,
+  PaymentMethodType,
+} from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
@@ -17,6 +20,15 @@ import type { PaymentEntry } from './payment_entry';
 /** Whether a card type must be chosen and which card channels would take a payment now. */
 export interface CardChoiceServices {
   readonly mustSelectCardType: () => boolean;
+  /**
+   * The card-type sheet over the method's types (the basic interface's logo tiles, the advanced
+   * one's card-type dialog): the type picked, none when it was closed. Without it the list
+   * offers the types itself.
+   */
+  readonly pickCardType?: (
+    context: BuildContext,
+    types: readonly PaymentMethodType[],
+  ) => Promise<PaymentMethodType | null>;
   readonly cardChannels: (typeSelected: boolean) => {
     readonly terminalApplies: boolean;
     readonly nearpayEnabled: boolean;
@@ -62,6 +74,7 @@ export const methodListIntents = {
   selectPaymentType: { args: typeArgs },
   showBalance: { args: balanceArgs },
   pickParameterDate: { args: methodArgs, withContext: true },
+  offerCardTypes: { args: methodArgs, withContext: true },
 } as const;
 
 /** What the list reads of its holder: the methods it offers, the card channels, the checks. */
@@ -85,6 +98,8 @@ export class PaymentMethodChoice {
   showCreditAmount = false;
   /** The method whose card types the list offers after its selection (a type must be chosen). */
   typeSheetFor: string | null = null;
+  /** The last card-type sheet closed without a choice. */
+  #typesClosed = false;
   readonly #entry: PaymentEntry;
   readonly #sources: MethodChoiceSources;
 
@@ -147,13 +162,39 @@ export class PaymentMethodChoice {
       await this.#sources.askCustomer(context);
       if (this.#entry.selectedCustomer === null) return;
     }
-    this.typeSheetFor =
+    this.#typesClosed = false;
+    const offered =
       this.#sources.cardChoice.mustSelectCardType() &&
       this.canSelectCardType(method) &&
-      method.types.length > 0
-        ? id
-        : null;
+      method.types.length > 0;
+    this.typeSheetFor = offered ? id : null;
     this.#entry.selectPaymentMethod(null, method);
+    if (offered) await this.#askCardType(context, id, method);
+  }
+
+  /**
+   * The "select_type" link of a method with types: the card-type sheet, then the method is
+   * selected with the type picked there (none when the sheet was closed).
+   */
+  async offerCardTypes(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
+    const method = this.methodById(id);
+    if (method === null || method.types.length === 0) {
+      throw new RefusedArguments('it names no method with card types');
+    }
+    this.typeSheetFor = id;
+    if (this.#entry.selectedPaymentMethod !== method) this.#entry.selectPaymentMethod(null, method);
+    this.#entry.needToRedrew();
+    await this.#askCardType(context, id, method);
+  }
+
+  /** The sheet's answer selects the type; a sheet answered after another choice changes nothing. */
+  async #askCardType(context: BuildContext, id: string, method: PaymentMethod): Promise<void> {
+    const pick = this.#sources.cardChoice.pickCardType;
+    if (pick === undefined) return;
+    const type = await pick(context, method.types);
+    if (this.typeSheetFor !== id || this.#entry.selectedPaymentMethod !== method) return;
+    this.#typesClosed = type === null;
+    this.selectPaymentType(id, type === null ? null : isBlank(type.id) ? '' : type.id);
   }
 
   /** A card type picked in the list (none clears it); the method is selected with it. */
@@ -190,6 +231,11 @@ export class PaymentMethodChoice {
     const method = entry.selectedPaymentMethod;
     // A customer method left without a customer keeps the earlier choice: that one is not paid.
     if (method === null || method !== this.methodById(id) || this.typeSheetFor !== null) return;
+    // The card types were offered and closed without a choice: nothing is paid.
+    if (this.#typesClosed) {
+      this.#typesClosed = false;
+      return;
+    }
     if (kept !== null && method.types.some((type) => type.id === kept.id)) {
       entry.selectedPaymentType = kept;
       entry.needToRedrew();

@@ -47,6 +47,10 @@ export abstract class PaymentPartsHolder extends Cubit<StandardState> {
     return this._choice.choosePaymentMethod(...args);
   }
 
+  offerCardTypes(...args: Parameters<PaymentMethodChoice['offerCardTypes']>) {
+    return this._choice.offerCardTypes(...args);
+  }
+
   selectPaymentType(...args: Parameters<PaymentMethodChoice['selectPaymentType']>): void {
     this._choice.selectPaymentType(...args);
   }

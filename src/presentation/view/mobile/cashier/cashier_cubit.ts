@@ -286,7 +286,11 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
     await this._dialogs(context).okOrCancelDialog({
       title: 'cannot_cashier_out',
       message: 'you_must_clear_queue',
-      onOk: () => void navigator.push(QUEUE_SCREEN),
+      // The message goes before the queue's calls show, so the way back leads to this screen.
+      onOk: (close) => {
+        close();
+        void navigator.push(QUEUE_SCREEN);
+      },
     });
     this.emit(new ErrorState('Error Post Cashier Out'));
     return true;

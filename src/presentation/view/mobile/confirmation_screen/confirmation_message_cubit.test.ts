@@ -343,6 +343,45 @@ describe('ConfirmationMessageCubit', () => {
     expect(cubit.title).toBe('order_done');
   });
 
+  it.each([
+    // case, answer, title, subtitle
+    [
+      'a tender that pays the check',
+      new PlaceTenderResponse({ isFullyPaid: true }),
+      'tender_done',
+      null,
+    ],
+    [
+      'a part payment',
+      new PlaceTenderResponse({ isFullyPaid: false, amountDue: 0.5 }),
+      'tender_part_done',
+      /0\.50*$/,
+    ],
+    [
+      'checks of which one is left partly paid',
+      [
+        new PlaceTenderResponse({ isFullyPaid: true, amountDue: 0 }),
+        new PlaceTenderResponse({ isFullyPaid: false, amountDue: 1.25 }),
+      ],
+      'tender_part_done',
+      /1\.250*$/,
+    ],
+  ])(
+    '[regression] %s shows that title, and what is left to pay',
+    async (_case, answer, title, due) => {
+      const { cubit, events } = await run({
+        requestData: [tenderWithChange(0)],
+        queueItem: null,
+        messages: 'fromTender',
+        request: async () => answer,
+      });
+      expect(events).toEqual(['InProgress', 'Done']);
+      expect(cubit.title).toBe(title);
+      if (due === null) expect(cubit.subtitle).toBeNull();
+      else expect(cubit.subtitle).toMatch(due);
+    },
+  );
+
   it('[regression] sends each outcome with its own title, not the one before it', async () => {
     const { cubit, screen } = await run({
       requestData: [tenderWithChange(0)],

@@ -17,7 +17,7 @@ import { RequestErrorType, RequestException } from '../../../../data/exceptions/
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime } from '../../../../utils/date_time';
 import { debugLog } from '../../../../utils/debug_log';
-import { formatted } from '../../../../utils/formats';
+import { doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
 import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
@@ -337,6 +337,12 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     if (kind === 'Done' && this.response instanceof PlaceOrderResult) {
       this.subtitle = `${PreDefinedTr.translate('check')} ${this.response.checkNumber ?? ''}`;
     }
+    const due = kind === 'Done' ? amountStillDue(this.response) : null;
+    if (due !== null) {
+      // A part payment is no sale: the cashier is told what is still to pay, not "Paid".
+      this.title = 'tender_part_done';
+      this.subtitle = `${PreDefinedTr.translate('amount_due')} ${doubleToFormattedString(due)}`;
+    }
   }
 
   /** A tap on the finished screen closes it. */
@@ -374,6 +380,15 @@ export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implement
     this._timer?.cancel();
     await super.close();
   }
+}
+
+/** What a tender answer leaves to pay when it says a check is not paid in full; else none. */
+function amountStillDue(response: ConfirmationResponse | null): number | null {
+  const answers =
+    response instanceof PlaceTenderResponse ? [response] : Array.isArray(response) ? response : [];
+  const open = answers.filter((answer) => answer.isFullyPaid === false);
+  if (open.length === 0) return null;
+  return roundToDecimal(open.reduce((sum, answer) => sum + (answer.amountDue ?? 0), 0));
 }
 
 /** The tender requests in the request data: one, a list, or none for a placing. */

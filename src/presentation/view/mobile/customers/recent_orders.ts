@@ -2,6 +2,7 @@
  * A customer's recent orders as the details screens show them: the paid-state and date filters,
  * the counts and totals, and one card per order drawn from the terminal's texts.
  */
+import { OrderTexts } from '../../../../business_layer/controllers/orders/order_texts';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { OrderPaidStatusFilter, orderTypeTitle } from '../../../../data/enums/order_payment_enums';
@@ -126,8 +127,7 @@ export class RecentOrders {
 
   /** A whole quantity, or a weight in its unit's pattern (the price pattern without one). */
   getQtyOrWeightValue(line: OrderItem): string {
-    if (!line.isWeightItem) return String(Math.trunc(line.qty));
-    return doubleToFormattedString(line.qty, this.services.unitPattern(line.unitCode ?? null));
+    return OrderTexts.qtyOrWeightText(line, this.services.unitPattern(line.unitCode ?? null));
   }
 
   get summary(): RecentOrdersSummary {

@@ -297,12 +297,23 @@ describe('what a dashboard button opens', { timeout: 30_000 }, () => {
       { kind: 'advanced', button: button(ButtonType.creditAccount), expected: ['push /credit'] },
     ],
     [
-      'the advanced customer credit with the on-premises server is coming',
+      '[regression] pay-in with the on-premises server says in words that it has none',
+      {
+        kind: 'basic',
+        button: button(ButtonType.payIn),
+        integratorType: 'zelkVareruzive',
+        expected: ['toast Pay in and pay out are not available with the store server.'],
+      },
+    ],
+    [
+      '[regression] the advanced customer credit with the on-premises server says it has none',
       {
         kind: 'advanced',
         button: button(ButtonType.creditAccount),
         integratorType: 'zelkVareruzive',
-        expected: ['toast Coming soon'],
+        expected: [
+          'toast The store server does not offer this, so it cannot be done on this till.',
+        ],
       },
     ],
     [
@@ -407,6 +418,7 @@ async function pressWithScreens(c: Case & { readonly built: readonly string[] })
       serviceProvider: (id) => (c.provider?.id === id ? c.provider : null),
       openCashDrawer: async () => {
         dashboard.happened.push('drawer kicked');
+        return 'opened';
       },
     },
     c.built,
@@ -438,16 +450,6 @@ describe('what a dashboard button opens on screens not built yet', () => {
         button: button(ButtonType.dineIn),
         built: ['/tableView'],
         expected: ['push /tableView'],
-      },
-    ],
-    [
-      'pay-in with the on-premises server asks for an upgrade',
-      {
-        kind: 'basic',
-        button: button(ButtonType.payIn),
-        integratorType: 'zelkVareruzive',
-        built: ['/payInScreen'],
-        expected: ['toast not_available_for_Zelk_Vareruzives_Please_upgrade_to_Zelk_Enterprise'],
       },
     ],
     [

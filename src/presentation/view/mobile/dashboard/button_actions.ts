@@ -4,6 +4,7 @@
  * the others ask what their flow asks (service type, provider, pump, item) and open it.
  */
 import type { ZelkRestauantFeatureAvablitity } from '../../../../business_layer/common/feature_gates';
+import type { DrawerKick } from '../../../../business_layer/controllers/print/print_util';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { DashboardButton } from '../../../../data/entities/device/dashboard_design_model';
@@ -27,6 +28,7 @@ import { handleErrors } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
 import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
+import { determineToastColor, type Toasts, ToastType } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast, showToastText } from '../not_built_toast';
 import {
   type ReconciliationClient,
@@ -61,7 +63,7 @@ export interface ButtonFlowServices
   /** Asks a ticket number and marks its order ready: 0 done, -1 cancelled, -2 already ready. */
   readonly markOrderReady: (context: BuildContext) => Promise<number>;
   /** Sends the drawer-kick to the receipt printers. */
-  readonly openCashDrawer: () => Promise<void>;
+  readonly openCashDrawer: () => Promise<DrawerKick>;
   readonly reconciliation: ReconciliationClient;
   /** Whether the back end answers. */
   readonly ping: () => Promise<boolean>;
@@ -119,22 +121,39 @@ export async function runButtonTarget(
       await flows.alerts().cashDrawerDialog();
       return true;
     case 'setReady':
-      while ((await services.markOrderReady(context)) !== -1) {
-        // Ticket after ticket, until the number pad is left empty or closed.
+      // Ticket after ticket, until the number pad is left empty or closed. A look-up or stage
+      // change that fails is shown and ends it: the next ticket would fail the same way.
+      for (;;) {
+        const marked = await handleErrors(() => services.markOrderReady(context));
+        if (marked === undefined || marked === -1) return true;
       }
-      return true;
     case 'reconcile':
       await reconcileOnTerminal(services.reconciliation, services.sessionFacts);
       return true;
     case 'openCashDrawer':
       if (!(await services.checkSecurity(SecurityCodes.openCashDrawer, context))) return false;
-      await services.openCashDrawer();
+      await openCashDrawerAndSay(services.openCashDrawer, services.toasts);
       return true;
     case 'comingSoon':
       return false;
     default:
       throw new Error(`Unknown button target: ${String(target satisfies never)}`);
   }
+}
+
+/**
+ * The drawer opened by a button the cashier tapped: when no drawer opened, the cashier is told
+ * why (no receipt printer to hang it on, or none of them answered).
+ */
+export async function openCashDrawerAndSay(
+  open: () => Promise<DrawerKick>,
+  toasts: Toasts,
+): Promise<void> {
+  const kick = await open();
+  if (kick === 'opened') return;
+  const key =
+    kick === 'noReceiptPrinter' ? 'cash_drawer_no_receipt_printer' : 'cash_drawer_not_opened';
+  toasts.showToast({ customMsg: key, backgroundColor: determineToastColor(ToastType.error) });
 }
 
 /** The steps of the buttons' flows on one dashboard's context. */

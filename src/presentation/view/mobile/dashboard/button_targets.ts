@@ -114,10 +114,13 @@ const upgradeGate = (env: TargetEnv): boolean => {
   return false;
 };
 
-/** The advanced pay-in, pay-out and customer credit: not with the on-premises server. */
+/**
+ * The advanced pay-in, pay-out and customer credit: not with the on-premises server, whose
+ * requests have none of them; the cashier is told so, not that they are coming.
+ */
 const payInOutGate = (env: TargetEnv): boolean => {
   if (env.gates.isPayinPayoutSupported()) return true;
-  env.toastKey('coming_soon');
+  env.toastKey('not_offered_by_store_server');
   return false;
 };
 
@@ -181,7 +184,10 @@ export const BUTTON_TARGETS: Readonly<
     basic: route('/printers', { right: () => SecurityCodes.settingsPage }),
     advanced: comingSoon,
   },
-  assignPrinters: same(comingSoon),
+  assignPrinters: {
+    basic: route('/assignCategoryPrinter', { right: () => SecurityCodes.settingsPage }),
+    advanced: comingSoon,
+  },
   creditAccount: { basic: comingSoon, advanced: route('/credit', { gate: payInOutGate }) },
   payIn: {
     basic: route('/payInScreen', { gate: upgradeGate }),

@@ -50,8 +50,11 @@ export interface DashboardServices extends WithAlertServices, WithToasts, WithTe
   /** The shift opened on this terminal, none while none is open. */
   readonly openShift: () => Cashier | null;
   readonly pushQueueLength: () => number;
-  /** The commands kept for resending to the store server. */
-  readonly queueLength: () => number;
+  /**
+   * The resend queue's holder as the badge follows it: the commands it read at its last reload,
+   * and its states, each of which may change that count.
+   */
+  readonly queue: { length(): number; listen(listener: () => void): () => void };
   /** The resend queue's timer, which runs only while someone is logged in. */
   readonly resendQueue: { tryStartTimer(): void; stopTimer(): void };
   /** Opens the order flows (new orders, edit, tender). */

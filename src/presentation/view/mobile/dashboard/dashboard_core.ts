@@ -63,6 +63,7 @@ export abstract class DashboardCubitCore<
   noWifiShown = false;
   _pendingOrdersTimer: PausableTimer | null = null;
   _stopConnectivity: (() => void) | null = null;
+  _stopFollowingQueue: (() => void) | null = null;
   readonly _services: S;
   #released = false;
 
@@ -121,6 +122,8 @@ export abstract class DashboardCubitCore<
       this._stopConnectivity = this._services.connectivity.listen((reachable) =>
         runDetached(this.onConnectionStateChange(context, reachable), 'the connection change'),
       );
+      // The badge counts the queue holder's list, so it is drawn again whenever that changes.
+      this._stopFollowingQueue = this._services.queue.listen(() => this.emit(new Redraw()));
     }
     if (this.isFirstTimeInAppState) {
       this._services.resendQueue.tryStartTimer();
@@ -238,7 +241,7 @@ export abstract class DashboardCubitCore<
       const length = this._services.pushQueueLength();
       return length > 20 ? length : null;
     }
-    const length = this._services.queueLength();
+    const length = this._services.queue.length();
     return length > 0 ? length : null;
   }
 
@@ -314,6 +317,8 @@ export abstract class DashboardCubitCore<
     this.cancelOwnTimers();
     this._stopConnectivity?.();
     this._stopConnectivity = null;
+    this._stopFollowingQueue?.();
+    this._stopFollowingQueue = null;
     if (!this.#released) {
       this.#released = true;
       this._services.runtime.release(this._services);

@@ -26,6 +26,7 @@ import type { StartupScreen } from '../../../../data/models/device/device_settin
 import { PushQueueRecord } from '../../../../data/models/sync/push_queue_record';
 import { FakePeer } from '../../../bridge/testing/fake_peer';
 import type { AppUpdateService } from '../../../config/app_updates_utils';
+import { QueueCubit } from '../queue/queue_cubit';
 import type { DashboardCubit } from './dashboard_cubit';
 
 const ITEMS = '/selectItem {"selectedGroupCode":null,"openCart":false}';
@@ -178,6 +179,21 @@ describe('the queue badge', { timeout: 30_000 }, () => {
       expect(dashboard.cubit.queueBadge).toBe(badge);
     },
   );
+
+  it("[regression] counts the queue holder's list, not the stored queue read on each redraw", async () => {
+    const running = terminal();
+    const stored = new DirectConnectQueueRepository(running.device);
+    const command = (index: number) =>
+      new DirectConnectQueueItem({ query: `enterprise/Order/${index}`, modelJson: '{}' });
+    await stored.addOrUpdateEntities([command(1), command(2)]);
+    const dashboard = await dashboardOnTerminal(running, 'advanced');
+    DeviceRecords.settings.workingMode = 'directConnect';
+    expect(dashboard.cubit.queueBadge).toBe(2);
+    await stored.addOrUpdateEntity(command(3));
+    expect(dashboard.cubit.queueBadge).toBe(2);
+    running.registry.get(QueueCubit).getQueueList();
+    expect(dashboard.cubit.queueBadge).toBe(3);
+  });
 
   it.each([
     // interface, working mode, what a tap does

@@ -404,6 +404,21 @@ describe('delivery entry', () => {
     expect(saved.map((params) => params.isNew)).toEqual([true]);
   });
 
+  it('[regression] a new customer without a customer group stored says why it is not saved', async () => {
+    const shown: string[] = [];
+    setTestPorts({
+      errorWrappers: { toasts: { showToast: (text) => shown.push(text) }, syncUi: noSyncDialogs },
+    });
+    await new CustomerGroupRepository(testDatabase).clearThenInsertEntities([]);
+    const { cubit, context, isOpen } = await open();
+    type(cubit, 'phoneController', '97000001');
+    type(cubit, 'addressController', 'Road 7');
+    await cubit.proceedToOrder(context);
+    // The text's key: the test translations are the keys themselves.
+    expect(shown).toEqual(['no_customer_group_stored']);
+    expect(isOpen()).toBe(true);
+  });
+
   it('a new customer with a number another has is refused with "duplicate_phone"; the route stays', async () => {
     const shown: string[] = [];
     setTestPorts({

@@ -68,7 +68,7 @@ export function DispatchRowView(props: {
       <span className={styles.main}>
         <span className={styles.head}>
           <strong>
-            #<bdi>{row.checkNumber}</bdi>
+            <bdi dir="ltr">#{row.checkNumber}</bdi>
           </strong>
           {row.timeLabel === null ? null : (
             <span className={styles.muted}>

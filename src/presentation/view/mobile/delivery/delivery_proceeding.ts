@@ -8,6 +8,10 @@ import { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/c
 import { Customer } from '../../../../data/entities/customers/customer';
 import { CustomerAddress } from '../../../../data/entities/customers/customer_address';
 import { DirectConnectConnectionType } from '../../../../data/enums/business_enums';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../../data/exceptions/business_exception';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -113,7 +117,10 @@ export class DeliveryProceeding {
   #newCustomer(): Customer {
     const host = this.host;
     const group = host._services.firstCustomerGroupId();
-    if (group === null) throw new Error('No customer group is stored for a new customer');
+    // The cashier is told why the customer cannot be saved, in the language of the screens.
+    if (group === null) {
+      throw new BusinessException(BusinessExceptionType.customError, 'no_customer_group_stored');
+    }
     return new Customer({
       displayName: host.nameController.text,
       primaryContactNum: host.phoneController.text,

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
+import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
+import {
+  useDeviceRecordsDatabase,
+  useDeviceRecordsInMemory,
+} from '../../../../../test/device_records_fixture';
 import { fakeLoginServices } from '../../../../../test/screen_services_fixture';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { testDatabase } from '../../../../../test/test_ports';
+import { PosButtonRepository } from '../../../../business_layer/repositories/device/pos_button_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
+import { PosButton } from '../../../../data/entities/device/pos_button';
 import { Employee } from '../../../../data/entities/staff/employee';
 import {
   BusinessException,
@@ -206,4 +212,29 @@ describe('the PIN login of the running terminal', () => {
     // The page only ever learnt how many digits there were.
     expect(JSON.stringify(s.peer.ofType('state'))).not.toMatch(/"_?pin"\s*:\s*"/);
   });
+});
+
+describe('the login picture', () => {
+  useDeviceRecordsDatabase();
+
+  it.each([
+    // POS button 26's picture, interface, the address shown
+    [null, 'basic', 'assets/SVG_icons/profile.svg'],
+    ['  ', 'basic', 'assets/SVG_icons/profile.svg'],
+    [null, 'advanced', 'assets/SVG_icons/waiter.svg'],
+    ['https://cdn.example/login.png', 'basic', 'https://cdn.example/login.png'],
+    ['https://cdn.example/login.png', 'advanced', 'https://cdn.example/login.png'],
+  ] as const)(
+    'with button picture %j on the %s interface shows %s',
+    async (imagePath, ui, shown) => {
+      await new PosButtonRepository(testDatabase).addOrUpdateEntity(
+        new PosButton({ id: 'B26', defaultButtonId: 26, name: 'Login', imagePath }),
+      );
+      const services = fakeLoginServices({
+        alertServices: { ...refusingAlertServices(), imageUrl: (address) => `/picture/${address}` },
+      });
+      const { cubit } = loginOn(services, 'splash', ui === 'advanced');
+      expect(cubit.loginImageUrl).toBe(`/picture/${shown}`);
+    },
+  );
 });

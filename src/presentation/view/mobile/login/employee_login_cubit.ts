@@ -6,6 +6,11 @@
  * clears the message.
  */
 import * as v from 'valibot';
+import { PosButtonRepository } from '../../../../business_layer/repositories/device/pos_button_repository';
+import {
+  BusinessImagePurposeEnum,
+  getBusinessImage,
+} from '../../../../data/entities/floor/shared_image';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { IntegratorType, WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import { logger } from '../../../../utils/logger/logger';
@@ -97,6 +102,19 @@ export abstract class EmployeeLoginCubitBase
   protected abstract dashboardRoute(): string;
   /** The state's message after a failed attempt (the screens show the validation's instead). */
   protected abstract failureText(notAllowed: boolean): string;
+
+  /** The picture above the PIN when the back end gives none: the interface's own. */
+  protected abstract fallbackLoginImage(): string;
+
+  /** The login picture: that of the POS button the back end defines for it, else the fallback. */
+  get loginImageUrl(): string | null {
+    const button = new PosButtonRepository(this._services.deviceFacts).getButtonByDefaultId(
+      LOGIN_IMAGE_BUTTON_ID,
+    );
+    const own = button?.imagePath ?? '';
+    const address = own.trim() === '' ? this.fallbackLoginImage() : own;
+    return this._services.alertServices.imageUrl(address);
+  }
 
   /** How many digits have been typed; the digits themselves never leave the terminal. */
   get pinLength(): number {
@@ -302,7 +320,14 @@ export class EmployeeLoginCubit extends EmployeeLoginCubitBase {
   protected failureText(notAllowed: boolean): string {
     return notAllowed ? 'Employee Not Allowed' : 'Password Not Correct';
   }
+
+  protected fallbackLoginImage(): string {
+    return 'assets/SVG_icons/profile.svg';
+  }
 }
+
+/** The built-in POS button whose picture the login screens show. */
+const LOGIN_IMAGE_BUTTON_ID = 26;
 
 /** The login of the advanced interface and the kitchen display, "/advancedEmployeelogin". */
 export class AdvancedEmployeeLoginCubit extends EmployeeLoginCubitBase {
@@ -314,5 +339,12 @@ export class AdvancedEmployeeLoginCubit extends EmployeeLoginCubitBase {
 
   protected failureText(): string {
     return 'Employee Login Error';
+  }
+
+  protected fallbackLoginImage(): string {
+    return getBusinessImage(
+      this._services.deviceFacts.settings.businessType,
+      BusinessImagePurposeEnum.login,
+    );
   }
 }

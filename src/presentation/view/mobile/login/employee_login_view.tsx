@@ -103,7 +103,11 @@ function PinLogin(props: {
       <div className={styles.content}>
         <div className={styles.column}>
           <div className={styles.picture} aria-hidden="true">
-            <Icon name="person" size={56} />
+            {view.loginImageUrl === null ? (
+              <Icon name="person" size={56} />
+            ) : (
+              <img className={styles.pictureImage} src={view.loginImageUrl} alt="" />
+            )}
           </div>
           <p className={styles.prompt}>{t('please_enter_your_password')}</p>
           <div

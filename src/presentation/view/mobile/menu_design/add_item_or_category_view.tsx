@@ -77,7 +77,7 @@ function DesignFormBody(props: { readonly holder: DesignHolder; readonly view: D
         </button>
       </fieldset>
       <h2 className={styles.heading}>{t('details')}</h2>
-      <DesignTextFields holder={holder} view={view} barcode showCost={showMore} />
+      <DesignTextFields holder={holder} view={view} barcode showCost={showMore} headings />
       {groups === null ? null : (
         <UnifiedDropdownButton
           items={[

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
@@ -10,6 +10,31 @@ import { DesignHandleList } from './design_handle_list_view';
 import { DesignIcon } from './design_icons';
 import styles from './menu_design_view.module.css';
 
+/** Drawn where a record has no picture. */
+const EMPTY_PICTURE = '/assets/SVG_icons/empty.svg';
+
+/** A row's picture: the record's own, else the empty picture on the record's colour. */
+function RowPicture(props: {
+  readonly className: string | undefined;
+  readonly imageUrl: string | null;
+  readonly color: number | null;
+}): ReactNode {
+  return (
+    <span
+      className={props.className}
+      style={props.color === null ? undefined : { background: argbToCss(props.color) }}
+    >
+      <img
+        className={props.imageUrl === null ? styles.rowEmptyPicture : styles.rowImage}
+        src={props.imageUrl ?? EMPTY_PICTURE}
+        alt=""
+        loading="lazy"
+        draggable={false}
+      />
+    </span>
+  );
+}
+
 /** "/categoriesDesignScreen": one level's categories, dragged by a handle, opened, edited. */
 export function CategoriesDesignScreen({ route, isTop }: RouteViewProps): ReactNode {
   const { t } = useSession();
@@ -20,7 +45,11 @@ export function CategoriesDesignScreen({ route, isTop }: RouteViewProps): ReactN
   if (view === undefined || view === null) return null;
   const opened = view.pathEntries[view.pathEntries.length - 1];
   return (
-    <main className={styles.screen} data-testid="categories-design">
+    <main
+      className={styles.screen}
+      data-testid="categories-design"
+      style={{ '--font-factor': view.fontFactor } as CSSProperties}
+    >
       <ScreenBar title={t('order_design')} onBack={leave}>
         {view.menuChoices !== null && opened === undefined ? (
           <button
@@ -49,10 +78,7 @@ export function CategoriesDesignScreen({ route, isTop }: RouteViewProps): ReactN
           label={(row) => row.name}
           render={(row) => (
             <span className={styles.rowContent}>
-              <span
-                className={styles.rowPicture}
-                style={row.color === null ? undefined : { background: argbToCss(row.color) }}
-              />
+              <RowPicture className={styles.rowPicture} imageUrl={row.imageUrl} color={row.color} />
               <span className={styles.rowTexts}>
                 <span
                   className={styles.rowTitle}
@@ -63,7 +89,7 @@ export function CategoriesDesignScreen({ route, isTop }: RouteViewProps): ReactN
                 >
                   {row.name}
                 </span>
-                <span className={styles.muted}>
+                <span className={`${styles.muted} ${styles.rowSubtitle}`}>
                   <bdi>{row.count}</bdi> {t(row.subTitleKey)}
                 </span>
               </span>
@@ -98,7 +124,11 @@ export function ItemsDesignScreen({ route, isTop }: RouteViewProps): ReactNode {
   const view = holder.view;
   if (view === undefined || view === null) return null;
   return (
-    <main className={styles.screen} data-testid="items-design">
+    <main
+      className={styles.screen}
+      data-testid="items-design"
+      style={{ '--font-factor': view.fontFactor } as CSSProperties}
+    >
       <ScreenBar title={view.openedCategoryName ?? ''} onBack={leave}>
         {view.menuChoices === null ? null : (
           <button
@@ -116,9 +146,10 @@ export function ItemsDesignScreen({ route, isTop }: RouteViewProps): ReactNode {
         label={(row) => row.name}
         render={(row) => (
           <span className={styles.rowContent}>
-            <span
+            <RowPicture
               className={`${styles.rowPicture} ${styles.round}`}
-              style={row.color === null ? undefined : { background: argbToCss(row.color) }}
+              imageUrl={row.imageUrl}
+              color={row.color}
             />
             <span
               className={styles.rowTitle}

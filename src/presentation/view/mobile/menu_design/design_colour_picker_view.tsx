@@ -7,12 +7,12 @@ import { DialogFrame } from '../../../shared_widgets/dialog_frames';
 import { colourReadouts, type HsvPoint, hsvToArgb, PICKER_START } from './design_colours';
 import styles from './menu_design_view.module.css';
 
-/** The pop-up's title and button, shown as they stand in every language. */
+/** The pop-up's title and button, in the language on display. */
 const TITLE = 'Pick a color!';
-const GOT_IT: AlertButton = { key: 'gotIt', label: { raw: 'Got it' }, kind: 'text', main: true };
+const GOT_IT: AlertButton = { key: 'gotIt', label: 'Got it', kind: 'text', main: true };
 const FRAME: AlertFrame = {
   kind: 'basicAlert',
-  title: { raw: TITLE },
+  title: TITLE,
   // The picker, its readouts and the button stay in sight on a short terminal screen.
   maxHeight: 0.95,
   maxWidthPx: 332,
@@ -28,13 +28,14 @@ const FRAME: AlertFrame = {
 export function ColourWheelButton(props: {
   readonly onPicked: (colour: number) => void;
 }): ReactNode {
+  const { t } = useSession();
   const [open, setOpen] = useState(false);
   return (
     <>
       <button
         type="button"
         className={styles.swatchCell}
-        aria-label={TITLE}
+        aria-label={t(TITLE)}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
@@ -76,9 +77,7 @@ function ColourPickerPopUp(props: {
         className="display-dialog"
         role="dialog"
         aria-modal="true"
-        aria-label={TITLE}
-        // Its texts are English in every language: they read left to right as a whole.
-        dir="ltr"
+        aria-label={t(TITLE)}
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key !== 'Escape') return;
@@ -97,7 +96,8 @@ function ColourPickerPopUp(props: {
                 setShown(colour);
               }}
             />
-            <dl className={styles.readouts} data-testid="colour-readouts">
+            {/* Numbers: they read left to right whatever the language. */}
+            <dl className={styles.readouts} data-testid="colour-readouts" dir="ltr">
               {(['rgb', 'hsv', 'hsl'] as const).map((model) => (
                 <div key={model} className={styles.readout}>
                   <dt>{model.toUpperCase()}</dt>

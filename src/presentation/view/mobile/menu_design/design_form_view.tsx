@@ -24,8 +24,15 @@ export function DesignTextFields(props: {
   readonly view: DesignView;
   readonly barcode: boolean;
   readonly showCost: boolean;
+  /** The add-or-edit screen heads the sale and the purchase fields; the side panel does not. */
+  readonly headings?: boolean;
 }): ReactNode {
+  const { t } = useSession();
   const { holder, view } = props;
+  const heading = (key: string) =>
+    props.headings === true ? (
+      <h3 className={`${styles.heading} ${styles.dividedHeading}`}>{t(key)}</h3>
+    ) : null;
   const set = (name: string) => (text: string) => holder.call('setFieldText', name, text);
   return (
     <>
@@ -51,6 +58,7 @@ export function DesignTextFields(props: {
       ) : null}
       {view.form.isProduct ? (
         <>
+          {heading('sales_info')}
           <UnifiedTextFormField
             field={{ ...view.priceController, error: view.form.errors.price }}
             onChange={() => {}}
@@ -60,7 +68,11 @@ export function DesignTextFields(props: {
             outLined
           />
           <UnifiedDropdownButton
-            items={view.form.taxes.map((tax, index) => ({ key: String(index), label: tax.name }))}
+            // The taxes' names as the back office gives them; the "none" choice in words.
+            items={view.form.taxes.map((tax, index) => ({
+              key: String(index),
+              label: tax.isNone ? t(tax.name) : tax.name,
+            }))}
             value={selectedKey(view.form.taxes)}
             onChanged={(key) => holder.call('changeSelectedTaxAt', Number(key))}
             labelText="select_sales_tax"
@@ -68,14 +80,17 @@ export function DesignTextFields(props: {
             outLined
           />
           {props.showCost ? (
-            <UnifiedTextFormField
-              field={view.costController}
-              onChange={() => {}}
-              onTap={() => holder.call('editAmount', 'cost')}
-              labelText="cost"
-              readOnly
-              outLined
-            />
+            <>
+              {heading('purchase_info')}
+              <UnifiedTextFormField
+                field={view.costController}
+                onChange={() => {}}
+                onTap={() => holder.call('editAmount', 'cost')}
+                labelText="cost"
+                readOnly
+                outLined
+              />
+            </>
           ) : null}
         </>
       ) : null}

@@ -41,7 +41,8 @@ export interface DesignFormErrors {
 /** The form as the panel and the add-or-edit screen draw it. */
 export interface DesignFormView {
   readonly isProduct: boolean;
-  readonly taxes: { name: string; selected: boolean }[];
+  /** The taxes by name; `isNone` marks the "none" choice, whose name is a translation key. */
+  readonly taxes: { name: string; isNone: boolean; selected: boolean }[];
   readonly imageName: string | null;
   readonly groups: { name: string; selected: boolean }[] | null;
   readonly editedName: boolean;
@@ -360,6 +361,7 @@ export class DesignForm {
       isProduct: this.isProduct,
       taxes: holder.taxList.map((tax) => ({
         name: tax.name,
+        isNone: tax.taxRecordType === 'none',
         selected: tax === holder.selectedTax,
       })),
       imageName: holder.selectedImage?.imageName ?? null,

@@ -8,6 +8,7 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import {
+  groupImageUrl,
   hasStoredPicture,
   tileImageAddress,
 } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
@@ -115,10 +116,7 @@ export class DesignTiles {
       count: tile.numOfContent,
       subTitleKey: tile.subTitleKey,
       hasSubCategories: tile.hasSubCategories,
-      imageUrl: this.part.services.imageUrl(
-        category.group.image,
-        category.group.imageData === null ? null : { kind: 'group', id: category.groupCode },
-      ),
+      imageUrl: groupImageUrl(this.part.services.imageUrl, category.group, category.groupCode),
     };
   }
 

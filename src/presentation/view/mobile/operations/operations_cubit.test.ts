@@ -26,6 +26,7 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
     openShift: () => (overrides.shiftOpen === false ? null : new Cashier({})),
     openCashDrawer: async () => {
       calls.push('drawer kicked');
+      return 'opened';
     },
     reconciliation: {
       reconciliationList: async () => [{ id: 'R1' }],
@@ -134,6 +135,20 @@ describe('running an operation', () => {
       expect(await tapRow(title, { shiftOpen, granted })).toBe(expected);
     },
   );
+
+  it.each([
+    // how the kick went, the toast
+    ['noReceiptPrinter', 'cash_drawer_no_receipt_printer'],
+    ['failed', 'cash_drawer_not_opened'],
+  ] as const)('[regression] a drawer kick that went %s says so', async (kick, key) => {
+    const { cubit, context, display, toasts } = onOperations({
+      openCashDrawer: async () => kick,
+    });
+    const row = cubit.entries.find((entry) => entry.title === 'open_cash_drawer');
+    await cubit.runEntry(context, row?.id ?? -1);
+    expect(toasts).toEqual([PreDefinedTr.translate(key)]);
+    display.dispose();
+  });
 
   it('a pay-in row of a menu shown before the device moved to the vareruzive server says it is not supported there', async () => {
     expect(BasicButtonsConstants.operationsOptions).not.toHaveLength(0);

@@ -6,6 +6,7 @@
  */
 
 import * as v from 'valibot';
+import type { DrawerKick } from '../../../../business_layer/controllers/print/print_util';
 import {
   type BasicButtonName,
   BasicButtonsConstants,
@@ -22,6 +23,7 @@ import { Initial, type StandardState } from '../../../bridge/standard_state';
 import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
+import { openCashDrawerAndSay } from '../dashboard/button_actions';
 import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_core';
 import { showToastText } from '../not_built_toast';
 import {
@@ -35,7 +37,7 @@ export interface OperationsServices extends DashboardRoutes, WithTerminalFacts, 
   readonly entries: () => readonly DashboardButton[];
   readonly openShift: () => Cashier | null;
   /** Sends the drawer-kick to every receipt printer. */
-  readonly openCashDrawer: () => Promise<void>;
+  readonly openCashDrawer: () => Promise<DrawerKick>;
   readonly reconciliation: ReconciliationClient;
 }
 
@@ -136,7 +138,7 @@ export class OperationsCubit extends Cubit<StandardState> {
         return;
       case 'openCashDrawer':
         if (await this._services.checkSecurity(SecurityCodes.openCashDrawer, context)) {
-          await this._services.openCashDrawer();
+          await openCashDrawerAndSay(this._services.openCashDrawer, this._services.toasts);
         }
         return;
       default:

@@ -104,24 +104,6 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
       >
         <WidgetIcon name="tune" />
       </button>
-      {kindsOpen ? (
-        <ul className={styles.menu} aria-label={t('search_type')}>
-          {view.searchKinds.map((kind, index) => (
-            <li key={kind}>
-              <button
-                type="button"
-                className={styles.menuEntry}
-                onClick={() => {
-                  setKindsOpen(false);
-                  call('changeSearchType', index + 1);
-                }}
-              >
-                {t(kind)}
-              </button>
-            </li>
-          ))}
-        </ul>
-      ) : null}
       <input
         className={styles.search}
         // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
@@ -205,6 +187,25 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
           </>
         )}
       </ScreenBar>
+      {/* Under the bar, not inside its title, which clips what leaves it. */}
+      {view.isSearchShown && kindsOpen ? (
+        <ul className={`${styles.menu} ${styles.underBar}`} aria-label={t('search_type')}>
+          {view.searchKinds.map((kind, index) => (
+            <li key={kind}>
+              <button
+                type="button"
+                className={styles.menuEntry}
+                onClick={() => {
+                  setKindsOpen(false);
+                  call('changeSearchType', index + 1);
+                }}
+              >
+                {t(kind)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
       {view.isLoading ? <div className={styles.progress} role="progressbar" /> : null}
       {hasTabs ? (
         <div className={styles.tabs} role="tablist">
@@ -236,7 +237,11 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
           </div>
         ) : page === undefined || page.total === 0 ? (
           <div className={styles.empty}>
-            <WidgetIcon name="receipt_long" />
+            <img
+              className={styles.emptyPicture}
+              src="/assets/SVG_icons/no-orders-found.svg"
+              alt=""
+            />
             <p>{t('no_order_message')}</p>
           </div>
         ) : (

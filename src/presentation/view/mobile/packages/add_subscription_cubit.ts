@@ -27,6 +27,7 @@ import { Initial } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
+import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
 import {
@@ -315,11 +316,10 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
     }
     const due = this.getAmountDue();
     this.amountController.setText(doubleToFormattedString(due));
-    const names = new TranslationUtil();
-    const methodName =
-      this._entry.selectedPaymentType !== null && this._services.deviceFacts.settings.ui === 'basic'
-        ? names.name(this._entry.selectedPaymentType)
-        : names.name(method);
+    const methodName = paymentTitleOf(
+      method,
+      this._services.deviceFacts.settings.ui === 'basic' ? this._entry.selectedPaymentType : null,
+    );
     const entered = await this._alerts(context).creditPayDialog({
       isCard: method.method !== PaymentMethodsEnum.cash,
       methodName,

@@ -85,7 +85,11 @@ export function PendingOrderListScreen({ route }: RouteViewProps): ReactNode {
       <main className={styles.body}>
         {view === undefined || view === null ? null : view.cards.length === 0 ? (
           <div className={styles.empty}>
-            <WidgetIcon name="pending_actions" />
+            <img
+              className={styles.emptyPicture}
+              src="/assets/SVG_icons/Drawer_icons/operations.svg"
+              alt=""
+            />
             <p>{t('there_is_no_pending_orders')}</p>
           </div>
         ) : (
@@ -113,7 +117,7 @@ function PendingCard({
     <li className={styles.card} data-testid={`pending-${card.numberText}`}>
       <div className={styles.head}>
         <strong className={styles.number}>
-          <bdi>{card.numberText}</bdi>
+          <bdi dir="ltr">{card.numberText}</bdi>
         </strong>
         <AcceptRejectButtons id={card.id} call={call} />
       </div>

@@ -4,7 +4,6 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { AssignPrintersCubit, AssignRowView } from './assign_printers_cubit';
 import styles from './assign_printers_view.module.css';
 
@@ -110,7 +109,7 @@ function AssignScreen({ route, items }: RouteViewProps & { readonly items: boole
       <div className={styles.body}>
         {rows.length === 0 && !items ? (
           <div className={styles.empty} data-testid="no-categories">
-            <WidgetIcon name="print" size={72} />
+            <img className={styles.emptyPicture} src="/assets/images/no_items.svg" alt="" />
             <strong>{t('no_categories')}</strong>
           </div>
         ) : (

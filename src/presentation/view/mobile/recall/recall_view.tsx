@@ -26,24 +26,6 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
       >
         <WidgetIcon name="tune" />
       </button>
-      {kindsOpen ? (
-        <ul className={styles.menu}>
-          {view.searchKinds.map((kind, index) => (
-            <li key={kind}>
-              <button
-                type="button"
-                className={styles.menuEntry}
-                onClick={() => {
-                  setKindsOpen(false);
-                  call('selectSearchType', index);
-                }}
-              >
-                {t(kind)}
-              </button>
-            </li>
-          ))}
-        </ul>
-      ) : null}
       <input
         className={styles.search}
         // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
@@ -88,6 +70,25 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
           </>
         )}
       </ScreenBar>
+      {/* Under the bar, not inside its title, which clips what leaves it. */}
+      {view.isSearchVisible && kindsOpen ? (
+        <ul className={`${styles.menu} ${styles.underBar}`} aria-label={t('search_type')}>
+          {view.searchKinds.map((kind, index) => (
+            <li key={kind}>
+              <button
+                type="button"
+                className={styles.menuEntry}
+                onClick={() => {
+                  setKindsOpen(false);
+                  call('selectSearchType', index);
+                }}
+              >
+                {t(kind)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
       <div className={styles.progressStrip}>
         {view.isLoading ? <div className={styles.progress} role="progressbar" /> : null}
       </div>

@@ -9,6 +9,7 @@ import {
   readReconciliationReceipt,
 } from './reconciliation_records';
 
+const noOneLoggedIn = { loggedEmployee: null };
 const label = (english: string, arabic: string) => ({ english, arabic });
 const entry = (total: string, count: unknown, name = 'Debit') => ({
   label: label(name, `ع ${name}`),
@@ -69,6 +70,7 @@ describe('the reconciliation receipt', () => {
     const cubit = new ReconciliationDetailsCubit(receipt, {
       receipt: async () => null,
       language: () => 'en',
+      sessionFacts: noOneLoggedIn,
     });
     expect(cubit.details.map((d) => `${d.label} ${d.count}`)).toEqual([
       'Purchase 3',
@@ -91,6 +93,7 @@ describe('the reconciliation receipt', () => {
     const cubit = new ReconciliationDetailsCubit(receipt, {
       receipt: async () => null,
       language: () => 'ar',
+      sessionFacts: noOneLoggedIn,
     });
     expect([cubit.merchant, cubit.status, cubit.currency, cubit.schemes[0]?.name]).toEqual([
       'متجر الزاوية',
@@ -110,6 +113,7 @@ describe('the reconciliation receipt', () => {
     const cubit = new ReconciliationDetailsCubit(receipt, {
       receipt: async () => null,
       language: () => 'en',
+      sessionFacts: noOneLoggedIn,
     });
     expect(cubit.balanced).toBe(false);
   });
@@ -123,6 +127,7 @@ describe('the reconciliation receipt', () => {
     const cubit = new ReconciliationDetailsCubit(receipt ?? (null as never), {
       receipt: async () => null,
       language: () => 'en',
+      sessionFacts: noOneLoggedIn,
     });
     expect(cubit.schemes.map((s) => s.active)).toEqual([false, false]);
     expect(cubit.schemes[0]?.pos.debit.count).toBe('');
@@ -145,6 +150,7 @@ describe('the reconciliation list', () => {
     const cubit = new ReconciliationListCubit(readReconciliationList(list), {
       receipt,
       language: () => 'en',
+      sessionFacts: noOneLoggedIn,
     });
     const screen = await openTestScreen([cubit]);
     return { cubit, screen };

@@ -8,6 +8,8 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
+import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
+import type { SessionFacts } from '../../../config/terminal_facts';
 import {
   type CardScheme,
   computedTotal,
@@ -27,6 +29,8 @@ export interface ReconciliationScreenServices {
   readonly receipt: (id: string) => Promise<unknown>;
   /** The software language ("en" or "ar"). */
   readonly language: () => string;
+  /** Who is logged in, for the advanced bar's name and its lock. */
+  readonly sessionFacts: Pick<SessionFacts, 'loggedEmployee'>;
 }
 
 const idArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
@@ -36,6 +40,7 @@ export class ReconciliationListCubit extends Cubit<StandardState> {
   static override readonly intents = defineIntents<ReconciliationListCubit>()({
     getReconciliation: { args: idArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   readonly _summaries: readonly ReconciliationSummary[];
@@ -85,6 +90,15 @@ export class ReconciliationListCubit extends Cubit<StandardState> {
   goBack(context: BuildContext): void {
     context.navigator.pop();
   }
+
+  get employeeName(): string {
+    return barEmployeeName(this._services.sessionFacts);
+  }
+
+  /** The advanced bar's lock: nobody stays logged in until a PIN is typed again. */
+  lock(context: BuildContext): Promise<void> {
+    return DeviceActions.lockFromBar(context, this._services.sessionFacts, this);
+  }
 }
 
 /** A detail entry as the screens show it. */
@@ -104,6 +118,7 @@ export class ReconciliationDetailsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'ReconciliationDetailsCubit';
   static override readonly intents = defineIntents<ReconciliationDetailsCubit>()({
     goBack: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   readonly _receipt: ReconciliationReceipt;
@@ -180,5 +195,14 @@ export class ReconciliationDetailsCubit extends Cubit<StandardState> {
 
   goBack(context: BuildContext): void {
     context.navigator.pop();
+  }
+
+  get employeeName(): string {
+    return barEmployeeName(this._services.sessionFacts);
+  }
+
+  /** The advanced bar's lock: nobody stays logged in until a PIN is typed again. */
+  lock(context: BuildContext): Promise<void> {
+    return DeviceActions.lockFromBar(context, this._services.sessionFacts, this);
   }
 }

@@ -12,6 +12,7 @@ import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
+import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import type { RefundCubit, RefundServices } from './refund_cubit';
 
 /** What the refund commit needs beyond the refund screen's services. */
@@ -67,7 +68,7 @@ export class RefundCommit {
     cubit.amountController.setText(doubleToFormattedString(refundAmount) ?? '');
     const type = cubit._entry.selectedPaymentType;
     const typed = await this.screen.paymentDialogs.numberPad(context, {
-      title: this.services.isBasic() && type !== null ? (type.name ?? '') : (method.name ?? ''),
+      title: paymentTitleOf(method, this.services.isBasic() ? type : null),
       label: 'amount',
       mask: 'double',
       min: 0,

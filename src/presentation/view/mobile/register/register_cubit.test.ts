@@ -201,7 +201,7 @@ describe('registering a new account through the real terminal, against the stand
   });
 
   it("a refused registration keeps the shop page with everything typed and shows the code's message", async () => {
-    // A code the terminal has no name for is the processing error.
+    // A code the terminal has no name for shows the reason the cloud gave.
     registerAnswer = { responseCode: 987654, responseMessage: 'refused' };
     const s = shell();
     const { cubit, call } = await openForm();
@@ -209,7 +209,7 @@ describe('registering a new account through the real terminal, against the stand
     await call('setText', 'shopName', 'Bad name');
     await call('completeRegister');
     await waitUntil(() => s.toasts.length > 0, 'the toast');
-    expect(s.toasts.join(' ')).toContain('Processing error');
+    expect(s.toasts.join(' ')).toContain('refused');
     expect(s.stackNames().at(-1)).toBe('/register');
     expect(cubit.currentPage).toBe(1);
     expect(cubit.texts).toMatchObject({ email: 'other@example.com', shopName: 'Bad name' });

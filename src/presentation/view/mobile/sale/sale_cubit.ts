@@ -67,10 +67,17 @@ export interface SaleOrdering {
   selectItem(context: BuildContext): Promise<Item | null>;
   /** Sets the order's pump (a gas station's sale). */
   selectGasolinePump(pump: SalePump): void;
-  /** The catalogue item of a line and its unit; none when the catalogue has no such item. */
-  catalogueItem(
-    line: OrderItem,
-  ): { readonly name: string; readonly unit: MeasurementUnit | null } | null;
+  /**
+   * The catalogue item of a line, its unit and its picture for the current menu (the URL the page
+   * loads it by, else the item's button colour there as CSS); none when the catalogue has no
+   * such item.
+   */
+  catalogueItem(line: OrderItem): {
+    readonly name: string;
+    readonly unit: MeasurementUnit | null;
+    readonly imageUrl: string | null;
+    readonly colour: string | null;
+  } | null;
 }
 
 /** A fuel pump of the quick sale. */
@@ -486,6 +493,8 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
         {
           index,
           name: item.name,
+          imageUrl: item.imageUrl,
+          colour: item.colour,
           price: doubleToFormattedString(line.price),
           unitName: item.unit?.name ?? null,
           canRemove: lines.length > 1,

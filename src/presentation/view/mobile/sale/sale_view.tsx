@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
@@ -104,6 +104,17 @@ function SaleLine({
   return (
     <section className={styles.line} aria-label={line.name} data-testid={`sale-line-${line.index}`}>
       <div className={styles.head}>
+        {line.imageUrl === null ? (
+          <span
+            className={styles.picture}
+            style={
+              line.colour === null ? undefined : ({ '--line-colour': line.colour } as CSSProperties)
+            }
+            data-testid="line-colour"
+          />
+        ) : (
+          <img className={styles.picture} src={line.imageUrl} alt="" />
+        )}
         <div className={styles.name}>
           <span>{line.name}</span>
           <span className={styles.price}>
@@ -136,7 +147,7 @@ function SaleLine({
           onTap={() => call('editLineField', line.index, true)}
         />
         <span className={styles.swap} aria-hidden="true">
-          ⇄
+          <WidgetIcon name="swap_horiz" />
         </span>
         <AmountField
           label={line.unitName ?? 'pc'}

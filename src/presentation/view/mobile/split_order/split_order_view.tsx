@@ -237,7 +237,7 @@ function Checks({ view, call }: { view: SplitView; call: Call }): ReactNode {
             onClick={() => call('showCheckDetailsDialog', index)}
           >
             <span>
-              {t('check')} #<bdi>{index + 1}</bdi>
+              {t('check')} <bdi dir="ltr">#{index + 1}</bdi>
             </span>
             <br />
             <bdi dir="ltr">{card.totalText}</bdi>

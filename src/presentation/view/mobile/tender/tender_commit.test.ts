@@ -363,6 +363,27 @@ describe('the tender commit', () => {
       }
     },
   );
+  it('[regression] behind the confirmation screen the change is shown once, by that screen', async () => {
+    const order = await placed(42);
+    const shownByScreen: number[] = [];
+    const tender = await openTender([order], {
+      isDirectConnect: () => true,
+      // The confirmation screen shows the change of the payments it sends.
+      confirm: async (_context, checks, request) => {
+        const answer = await request();
+        shownByScreen.push(
+          checks.flatMap((check) => check.payments).reduce((sum, each) => sum + each.change, 0),
+        );
+        return answer;
+      },
+    });
+    tender.pick('PM-CASH');
+    tender.dialogs.padAnswers = ['50'];
+    await tender.commit.tender(tender.screen.context);
+    expect(shownByScreen).toEqual([8]);
+    expect(tender.dialogs.changes).toEqual([]);
+    expect(tender.closed).toHaveLength(1);
+  });
 
   it('[regression] 25 across checks of 10, 20 and 30 books 10 and 15, not 25 on each', async () => {
     const orders = [await placed(30), await placed(10), await placed(20)];

@@ -19,6 +19,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
+import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { type CardChargeServices, chargeCard } from '../basic_shared/card_charge';
 import {
   askPaidAmount,
@@ -110,16 +111,17 @@ export class TenderCommit {
       return;
     }
     const method = cubit._entry.selectedPaymentMethod;
-    const title =
-      !this.services.isAdvanced() && cubit._entry.selectedPaymentType !== null
-        ? (cubit._entry.selectedPaymentType.name ?? '')
-        : (method?.name ?? '');
+    const title = paymentTitleOf(
+      method,
+      this.services.isAdvanced() ? null : cubit._entry.selectedPaymentType,
+    );
     const taken = await askPaidAmount(context, cubit._entry, this.screen.paymentDialogs, {
       due: cubit.amountDue,
       title,
       validate: true,
       // Several checks are booked smallest due first: the last one takes the change.
       ...(cubit.orders.length > 1 ? { dueTakingChange: cubit.orders.at(-1)?.amountDue ?? 0 } : {}),
+      canChangeCustomer: cubit.orders.length === 1 && cubit.canRemoveCustomer,
     });
     if (taken === null) return;
     const { paid: received, change } = taken;
@@ -251,7 +253,7 @@ export class TenderCommit {
     cubit.tenderResponse = response;
     if (response !== null && (response.isFullyPaid === true || response.isAddedToQueue)) {
       if (response.isFullyPaid === true && !confirm) this.screen.toast('tender_success', 'success');
-      await this.#changeDialog(context, change);
+      if (!confirm) await this.#changeDialog(context, change);
       if (response.isFullyPaid === true) await cubit._unlockAllOrders();
       this.services.closeScreen(context, cubit.tenderResponse);
       return;
@@ -285,7 +287,7 @@ export class TenderCommit {
       if (this.services.isAdvanced() && !this.services.isDirectConnect()) {
         this.screen.toast('tender_success', 'success');
       }
-      await this.#changeDialog(context, change);
+      if (!confirm) await this.#changeDialog(context, change);
       await cubit._unlockAllOrders();
       this.services.closeScreen(context, cubit.tenderResponse);
       return;
@@ -293,6 +295,10 @@ export class TenderCommit {
     await this.#reloadMultiChecks();
   }
 
+  /**
+   * The change of a cash payment on the advanced screen, when no confirmation screen ran: that
+   * screen shows the change itself, and a second dialog would ask the cashier for a second OK.
+   */
   async #changeDialog(context: BuildContext, change: number): Promise<void> {
     if (
       this.services.isAdvanced() &&

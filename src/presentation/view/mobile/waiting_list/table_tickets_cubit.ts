@@ -26,7 +26,9 @@ import {
   Redraw,
   type StandardState,
 } from '../../../bridge/standard_state';
+import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
 import { handleErrors } from '../../../config/error_wrappers';
+import type { SessionFacts } from '../../../config/terminal_facts';
 import type { Toasts } from '../../../shared_widgets/toasts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 
@@ -37,6 +39,8 @@ export interface WaitingListServices {
   readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
   readonly workingMode: () => string | null;
   readonly loggedEmployeeId: () => string | null;
+  /** Who is logged in, for the advanced bar's name and its lock. */
+  readonly sessionFacts: Pick<SessionFacts, 'loggedEmployee'>;
   /** The tickets created between the start of the first day and the end of the last. */
   readonly ticketList: (dateFrom: DateTime, dateTo: DateTime) => Promise<TableTicket[]>;
   /** The tickets stored today, whatever range is shown: the day's numbering counts them. */
@@ -125,6 +129,7 @@ export class TableTicketsCubit extends Cubit<StandardState> {
     cancelTicket: { args: idArgs, withContext: true, exclusive: true },
     onTicketTap: { args: idArgs, withContext: true, exclusive: true },
     back: { args: noArgs, withContext: true },
+    lock: { args: noArgs, withContext: true },
   });
 
   dateFrom: DateTime;
@@ -431,6 +436,15 @@ export class TableTicketsCubit extends Cubit<StandardState> {
 
   back(context: BuildContext): void {
     context.navigator.maybePop();
+  }
+
+  get employeeName(): string {
+    return barEmployeeName(this._services.sessionFacts);
+  }
+
+  /** The advanced bar's lock: nobody stays logged in until a PIN is typed again. */
+  lock(context: BuildContext): Promise<void> {
+    return DeviceActions.lockFromBar(context, this._services.sessionFacts, this);
   }
 }
 

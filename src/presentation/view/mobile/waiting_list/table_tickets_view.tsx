@@ -53,7 +53,7 @@ function BasicCard(props: {
         {t('name').toUpperCase()}: <bdi>{card.name}</bdi>
       </span>
       <span>
-        {t('guests').toUpperCase()}: #<bdi>{card.partySize}</bdi>
+        {t('guests').toUpperCase()}: <bdi dir="ltr">#{card.partySize}</bdi>
       </span>
       <span className={styles.when}>
         <bdi dir="ltr">{card.date}</bdi> <bdi dir="ltr">{card.time}</bdi>
@@ -79,7 +79,7 @@ function BasicCard(props: {
           {t(card.type)}
         </span>
         <span>
-          {t('ticket').toUpperCase()} #<bdi>{card.tag}</bdi>
+          {t('ticket').toUpperCase()} <bdi dir="ltr">#{card.tag}</bdi>
         </span>
         {card.editable ? (
           <span className={styles.cardButtons}>

@@ -116,7 +116,7 @@ export function VoidOrEditOrderScreen({ route }: RouteViewProps): ReactNode {
             disabled={!view.can.cancelAll}
             onClick={() => call('cancelAll')}
           >
-            {t('void')}
+            {t('cancel_all')}
           </button>
         </nav>
       </div>

@@ -60,13 +60,10 @@ export function AdvancedDiscountDialog(props: {
           call('discountPredefinedTile', index),
         ),
       ),
-      tile(
-        'percentage',
-        t('percentage').toLocaleUpperCase(),
-        sheet.markedManual === 'percentage',
-        () => call('discountManualTile', false),
+      tile('percentage', t('percentage'), sheet.markedManual === 'percentage', () =>
+        call('discountManualTile', false),
       ),
-      tile('amount', t('amount').toLocaleUpperCase(), sheet.markedManual === 'amount', () =>
+      tile('amount', t('amount'), sheet.markedManual === 'amount', () =>
         call('discountManualTile', true),
       ),
     ];

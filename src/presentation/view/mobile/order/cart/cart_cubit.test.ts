@@ -918,6 +918,30 @@ describe('placing', () => {
     expect(quiet).toEqual([...once, ...once]);
   });
 
+  it.each([
+    // going on to the tender screen, what the cart says
+    [false, [['Check A-0007 was placed', 'success']]],
+    [true, []],
+  ])(
+    '[regression] a new order placed, going to the tender screen %s, says its check: %j',
+    async (toTender, said) => {
+      const made = cubit(undefined, {
+        translate: (key) => (key === 'check_placed' ? 'Check {0} was placed' : key),
+      });
+      await addLine('BURGER');
+      vi.spyOn(h.ops.orderController, 'insertOrUpdate').mockResolvedValue({
+        isNothingChanged: false,
+        placeOrderResult: new PlaceOrderResult({
+          placeFailed: false,
+          orderCode: 'O-7',
+          checkNumber: 'A-0007',
+        }),
+      });
+      await made.placeOrder(h.context, toTender);
+      expect(toasts.filter(([, kind]) => kind === 'success')).toEqual(said);
+    },
+  );
+
   it('a typed phone without a name and no stored customer places nothing', async () => {
     const made = cubit();
     await addLine('BURGER');

@@ -157,6 +157,14 @@ export class CartPlacing {
           services.revertCustomerCountry();
           controller.pendingOrderNote = null;
           this.hooks.specialRequest.clear();
+          // The cart empties for the next order: the cashier is told which check was placed,
+          // also where no confirmation screen said it (a new check, changes saved on leaving).
+          if (!goingToTenderScreen && !isEditMode && !isBlank(placed.checkNumber)) {
+            const text = services
+              .translate('check_placed')
+              .replace('{0}', placed.checkNumber ?? '');
+            services.toast(text, 'success');
+          }
         }
         if (result.isNothingChanged && !goingToTenderScreen && !controller.isOrderChanged()) {
           services.toast(services.translate('theres_no_change_in_order'), 'info');

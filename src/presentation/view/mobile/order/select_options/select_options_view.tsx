@@ -26,26 +26,26 @@ export function SelectOptionsScreen({ route }: RouteViewProps): ReactNode {
       : (view.groups
           .find((group) => group.id === question.groupId)
           ?.options.find((option) => option.path === question.path) ?? null);
+  // Shown as a sheet (noAppBar) the step is still a page of its own on this display: it keeps
+  // its bar, so the item's name and the way back are there also for an item without options.
   return (
     <div className={shared.page} data-testid="select-options">
-      {view.noAppBar ? null : (
-        <header className={styles.bar}>
-          <button
-            type="button"
-            className={`${iconButtonClass} ${shared.largeIcon}`}
-            aria-label={t('close')}
-            onClick={() => call('closeStep')}
-          >
-            <WidgetIcon name="close" />
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={`${iconButtonClass} ${shared.largeIcon}`}
+          aria-label={t('close')}
+          onClick={() => call('closeStep')}
+        >
+          <WidgetIcon name="close" />
+        </button>
+        <h1 className={shared.title}>{view.name}</h1>
+        {line.canDelete ? (
+          <button type="button" className={shared.chip} onClick={() => call('removeLine')}>
+            {t('delete')}
           </button>
-          <h1 className={shared.title}>{view.name}</h1>
-          {line.canDelete ? (
-            <button type="button" className={shared.chip} onClick={() => call('removeLine')}>
-              {t('delete')}
-            </button>
-          ) : null}
-        </header>
-      )}
+        ) : null}
+      </header>
       <div className={shared.body}>
         {view.groups.map((group) => (
           <section

@@ -1,0 +1,256 @@
+/**
+ * What a cashier meets on a till of the stand-in store server, from onboarding on, by taps on
+ * what the screens show: a sent order says its check and is listed with the open checks, a held
+ * order taken up again shows its lines at once, a part payment is no "Paid" screen, the change of
+ * a payment asks one OK, and on a phone an item without options opens a sheet with its name and a
+ * way back. The advanced interface at 1280x800 in English, the basic one on a phone in Arabic;
+ * every step is saved as a screenshot.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
+import { BackEndStub } from '../test/back_end_stub';
+import { startStoreServerDay } from '../test/store_server_day';
+import {
+  chromiumForTests,
+  launchBrowser,
+  terminalTranslations,
+  watchPolicyViolations,
+} from './harness';
+import {
+  makeStorage,
+  removeStorage,
+  startTerminalProcess,
+  storeServerTillEnv,
+  type TerminalProcess,
+} from './terminal_process';
+import { PHONE, SHOTS_FOLDER, TERMINAL } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/store_server_till_walk.test.ts');
+const WAIT = { timeout: 20_000 } as const;
+const TEXTS = terminalTranslations();
+
+type Language = 'en' | 'ar';
+
+interface Run {
+  readonly width: number;
+  readonly height: number;
+  readonly language: Language;
+  readonly ui: 'basic' | 'advanced';
+  /** The stand-in cashier who works in the run's language. */
+  readonly pin: string;
+}
+
+const text = (language: Language, key: string): string => {
+  const found = TEXTS[language][key];
+  if (found === undefined) throw new Error(`no text for ${key}`);
+  return found;
+};
+
+describe.skipIf(chromiumPath === null)(
+  'a till of the stand-in store server',
+  { timeout: 240_000 },
+  () => {
+    let browser: Browser;
+    let bundle: string;
+    const stubs: BackEndStub[] = [];
+    const storages: string[] = [];
+    const terminals: TerminalProcess[] = [];
+    const pageErrors: string[] = [];
+
+    beforeAll(async () => {
+      mkdirSync(SHOTS_FOLDER, { recursive: true });
+      bundle = await ensureDisplayBuilt();
+      browser = await launchBrowser(chromiumPath as string);
+    }, 180_000);
+
+    afterAll(async () => {
+      // The pages go first: a page left open polls its terminal after it stopped.
+      await browser?.close();
+      for (const terminal of terminals) await terminal.stop();
+      for (const stub of stubs) await stub.close();
+      for (const storage of storages) removeStorage(storage);
+      expect(pageErrors).toEqual([]);
+    });
+
+    /** A stand-in store server with its day, and a fresh terminal working against it. */
+    async function start(run: Run): Promise<Page> {
+      const stub = await BackEndStub.start('storeServer');
+      stubs.push(stub);
+      startStoreServerDay(stub);
+      const storage = makeStorage();
+      storages.push(storage);
+      const terminal = await startTerminalProcess(
+        storage,
+        storeServerTillEnv(bundle, stub.port, run.language),
+      );
+      terminals.push(terminal);
+      const context = await browser.newContext({
+        viewport: { width: run.width, height: run.height },
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      watchPolicyViolations(page, pageErrors);
+      await page.goto(terminal.pageUrl);
+      return page;
+    }
+
+    async function shot(page: Page, screen: string, run: Run): Promise<void> {
+      await page.waitForTimeout(250);
+      await page.screenshot({
+        path: join(SHOTS_FOLDER, `${screen}-${run.width}x${run.height}-${run.language}.png`),
+      });
+    }
+
+    const button = (page: Page, run: Run, key: string): Locator =>
+      page.getByRole('button', { name: text(run.language, key), exact: true });
+
+    /** Onboarding onto the stand-in, the PIN, and a shift on its drawer with a float of 20. */
+    async function toTheDashboard(page: Page, run: Run): Promise<void> {
+      await button(page, run, 'next').click();
+      await page.getByRole('textbox').first().fill('127.0.0.1');
+      await button(page, run, 'next').click();
+      const choices = page.getByRole('combobox');
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('select')].some((select) => select.value === 'POS-1'),
+        undefined,
+        WAIT,
+      );
+      if (run.ui === 'advanced') await choices.nth(1).selectOption('advanced');
+      await button(page, run, 'next').click();
+      await button(page, run, 'ok').click(WAIT);
+      for (const digit of run.pin) {
+        await page.getByRole('button', { name: digit, exact: true }).click();
+      }
+      await page
+        .getByRole('button', { name: text(run.language, 'cashier_in') })
+        .first()
+        .click(WAIT);
+      await page.getByRole('button', { name: 'Drawer 1', exact: true }).click(WAIT);
+      if (run.ui === 'basic') {
+        await page
+          .getByRole('button', { name: new RegExp(`^${text(run.language, 'cash')}`) })
+          .first()
+          .click();
+      }
+      for (const digit of '20000') {
+        await page.getByRole('button', { name: digit, exact: true }).click();
+      }
+      await button(page, run, 'ok').last().click();
+      await button(page, run, run.ui === 'advanced' ? 'next' : 'ok')
+        .last()
+        .click();
+    }
+
+    /** A digit pad's amount, typed from the right (0 3 0 0 is 0.300), and its OK. */
+    async function typeAmount(page: Page, run: Run, digits: string): Promise<void> {
+      for (const digit of digits) {
+        await page.getByRole('button', { name: digit, exact: true }).click();
+      }
+      await button(page, run, 'ok').last().click();
+    }
+
+    const ADVANCED: Run = { ...TERMINAL, language: 'en', ui: 'advanced', pin: '1234' };
+    const PHONE_AR: Run = { ...PHONE, language: 'ar', ui: 'basic', pin: '5678' };
+
+    it('on the advanced interface: a sent order, a held order, a part payment and its change', async () => {
+      const run = ADVANCED;
+      const page = await start(run);
+      await toTheDashboard(page, run);
+      const quick = page.getByRole('button', { name: /Quick service/ }).first();
+      const tea = page.getByRole('button', { name: /^Tea/ }).first();
+      const cart = page.getByRole('button', { name: 'Delete Tea', exact: true });
+      const addTea = async () => {
+        await page.getByRole('button', { name: 'Drinks', exact: true }).first().click(WAIT);
+        await tea.click(WAIT);
+      };
+
+      // A sent order says its check, on its confirmation and as the cart empties, ...
+      await quick.click(WAIT);
+      await addTea();
+      await button(page, run, 'order').click(WAIT);
+      await page.getByText('Check A-0001', { exact: true }).waitFor(WAIT);
+      await shot(page, 'store-till-order-placed', run);
+      await page
+        .getByRole('status')
+        .getByText(text('en', 'check_placed').replace('{0}', 'A-0001'))
+        .waitFor(WAIT);
+      await cart.waitFor({ state: 'detached', ...WAIT });
+      await shot(page, 'store-till-order-placed-toast', run);
+      // ... and the dashboard lists it with the open checks.
+      await button(page, run, 'back').first().click();
+      await page
+        .getByTestId('checks-panel')
+        .getByRole('button', { name: /A-0001/ })
+        .waitFor(WAIT);
+      await shot(page, 'store-till-open-checks', run);
+
+      // A held order taken up again shows its line at once.
+      await quick.click(WAIT);
+      await addTea();
+      await cart.waitFor(WAIT);
+      const hold = button(page, run, 'hold_order');
+      const nextPage = button(page, run, 'next_page');
+      if (!(await hold.isVisible())) await nextPage.click();
+      await hold.click();
+      await cart.waitFor({ state: 'detached', ...WAIT });
+      if (!(await hold.isVisible())) await nextPage.click();
+      await hold.click();
+      await button(page, run, 'edit').click(WAIT);
+      await cart.waitFor(WAIT);
+      await shot(page, 'store-till-held-order-resumed', run);
+
+      // A part payment says what is still due, not "Paid".
+      await button(page, run, 'pay').click();
+      await button(page, run, 'cash').first().click(WAIT);
+      await typeAmount(page, run, '0300');
+      await page.getByRole('heading', { name: text('en', 'tender_part_done') }).waitFor(WAIT);
+      await page.getByText(/^Amount due 0\.200$/).waitFor(WAIT);
+      expect(
+        await page.getByRole('heading', { name: text('en', 'tender_done'), exact: true }).count(),
+      ).toBe(0);
+      await shot(page, 'store-till-part-payment', run);
+      await page.getByText(/^Amount due 0\.200$/).waitFor({ state: 'detached', ...WAIT });
+
+      // The rest with change: one change dialog, one OK.
+      await button(page, run, 'cash').first().click(WAIT);
+      await typeAmount(page, run, '1000');
+      const change = page.getByRole('dialog').filter({ hasText: text('en', 'change') });
+      await change.getByText('0.800').waitFor(WAIT);
+      await shot(page, 'store-till-change', run);
+      await change.getByRole('button', { name: text('en', 'ok'), exact: true }).click();
+      await change.waitFor({ state: 'detached', ...WAIT });
+      await page.waitForTimeout(1500);
+      expect(
+        await page
+          .getByRole('dialog')
+          .filter({ hasText: text('en', 'change') })
+          .count(),
+      ).toBe(0);
+      await shot(page, 'store-till-after-change', run);
+      await page.context().close();
+    });
+
+    it('on a phone: an item without options opens with its name and a way back', async () => {
+      const run = PHONE_AR;
+      const page = await start(run);
+      await toTheDashboard(page, run);
+      await button(page, run, 'q_serve').first().click(WAIT);
+      await page
+        .getByRole('button', { name: /^مشروبات/ })
+        .first()
+        .click(WAIT);
+      await page.getByRole('button', { name: /^شاي/ }).first().click(WAIT);
+      const sheet = page.locator('[data-testid="select-options"]');
+      await sheet.getByRole('heading', { name: 'شاي' }).waitFor(WAIT);
+      await shot(page, 'store-till-plain-item-sheet', run);
+      await sheet.getByRole('button', { name: text('ar', 'close'), exact: true }).click();
+      await sheet.waitFor({ state: 'detached', ...WAIT });
+      await page.getByRole('button', { name: /^شاي/ }).first().waitFor(WAIT);
+      await shot(page, 'store-till-plain-item-closed', run);
+      await page.context().close();
+    });
+  },
+);

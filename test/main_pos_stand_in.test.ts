@@ -1,0 +1,333 @@
+/**
+ * The stand-in main POS started as the README starts it, and a client terminal as `main` builds
+ * it (the second till) working a restaurant's day against it through its use cases: the master
+ * data with the kitchen display among the terminals and a package to sell, the menu with its
+ * pictures, a shift kept through a sync, a dine-in order the kitchen display lists and bumps,
+ * the floor, a split paid by card and cash, recall and a refund, a customer with a delivery and
+ * its driver, the online order waiting, a stock request, a package sale, a product added on the
+ * menu design with its picture, and the shift's close. Every request the client sent has its
+ * answer: the stand-in prints no "unanswered request" line.
+ */
+import { createCanvas } from '@napi-rs/canvas';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PackageRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { SecurityRolesRepository } from '../src/business_layer/repositories/staff/security_roles_repository';
+import {
+  CashierInParams,
+  CashierInUseCase,
+  CashierOutParams,
+  CashierOutUseCase,
+} from '../src/business_layer/useCases/cashier/cashier_in_out_usecases';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
+import {
+  AddNewProductUseCase,
+  BringMenuUseCase,
+} from '../src/business_layer/useCases/menus/menu_usecases';
+import {
+  AcceptOrRejectParams,
+  AcceptOrRejectUseCase,
+} from '../src/business_layer/useCases/order_lists/accept_or_reject_usecase';
+import {
+  GetCheckParams,
+  GetCheckUseCase,
+  GetKdsOrderListParams,
+  GetKdsOrderListUseCase,
+  GetOrderListParams,
+  GetOrderListUseCase,
+} from '../src/business_layer/useCases/order_lists/order_list_usecases';
+import {
+  GetPendingOrdersParams,
+  GetPendingOrdersUsecase,
+} from '../src/business_layer/useCases/order_lists/order_read_usecases';
+import {
+  ChangeDriverUseCase,
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+} from '../src/business_layer/useCases/order_stages/order_stage_usecases';
+import { PlacePackageSubscriptionUsecase } from '../src/business_layer/useCases/orders/payments/package_subscription_usecases';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
+import { GetAllInvoiceSummaryUseCase } from '../src/business_layer/useCases/orders/placing/invoice_summary_usecase';
+import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
+import {
+  PreviewSplitEvenlyUseCase,
+  SplitEvenlyUseCase,
+} from '../src/business_layer/useCases/splits/split_usecases';
+import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import {
+  AddOrUpdateStockRequestUseCase,
+  ChangeStatusStockRequestUseCase,
+  GetDefaultStockRequestProductsUseCase,
+  GetStockRequestListUseCase,
+} from '../src/business_layer/useCases/stock_requests/stock_request_usecases';
+import { BringMasterDataUseCase } from '../src/business_layer/useCases/sync/bring_master_data_usecase';
+import { GetTablesStatusUseCase } from '../src/business_layer/useCases/tables/table_usecases';
+import {
+  PackageSubscription,
+  PackageSubscriptionPayment,
+} from '../src/data/entities/customers/package_subscription';
+import { POS, PosConfigurations } from '../src/data/entities/device/pos';
+import { CashUnitAmount } from '../src/data/entities/staff/cashier';
+import type { Employee } from '../src/data/entities/staff/employee';
+import { AddNewProductParams } from '../src/data/models/catalogue/menu_editing_params';
+import {
+  ChangeStatusStockRequestParams,
+  StockRequest,
+  StockRequestProduct,
+} from '../src/data/models/catalogue/stock_request';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { GetAllInvoicesParams } from '../src/data/models/orders/get_all_invoices_params';
+import { ChangeDriverParams } from '../src/data/models/payments/tender_results';
+import {
+  PreviewSplitOrderEvenlyParams,
+  SplitOrderEvenlyParams,
+} from '../src/data/zelk_vareruzive_dto/orders/split_dto';
+import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime } from '../src/utils/date_time';
+import { injector } from '../src/wiring/injector';
+import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
+import { useMainPosShell } from './shell_fixture';
+import { type StandInProcess, startStandIn } from './stand_in_process';
+import { newCustomer, voidSale } from './stand_in_steps';
+import { testDatabase } from './test_ports';
+
+describe('the stand-in main POS, started as the README starts it', { timeout: 120_000 }, () => {
+  let main: StandInProcess;
+  beforeAll(async () => {
+    main = await startStandIn('mainPos');
+  }, 60_000);
+  afterAll(() => main?.stop());
+  const shell = useMainPosShell(() => main?.port);
+
+  const units = [new CashUnitAmount({ qty: 2, code: 'U10', total: 20 })];
+  const place = (order: ReturnType<typeof newOrder>, signature: string) =>
+    injector.get(PlaceOrderUseCase).call({ params: placeParams(order, signature) });
+  const pay = (orderCode: string, code: string, amount: number, given: number, key: string) =>
+    injector
+      .get(PlaceTenderUseCase)
+      .call({ params: tenderRequest(orderCode, [tenderPayment(code, amount, key, given)]) });
+  const kitchen = async () =>
+    (
+      await injector.get(GetKdsOrderListUseCase).call({ params: new GetKdsOrderListParams({}) })
+    ).map((order) => `${order.checkNumber}:${order.stageInfo?.stage}`);
+  const checks = () =>
+    injector.get(GetOrderListUseCase).call({ params: new GetOrderListParams({}) });
+
+  it('answers every request of a client terminal’s day from its day', async () => {
+    await new PosRepository(testDatabase).addOrUpdateEntity(
+      new POS({
+        id: 'POS-2',
+        name: 'Second till',
+        modes: ['cashier'],
+        configurations: new PosConfigurations({ isClient: true }),
+      }),
+    );
+    await DeviceRecords.settings.saveSelectedPos('POS-2');
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+    await injector.get(BringMasterDataUseCase).call();
+    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+
+    // The terminals (a kitchen display among them), the manager's rights, a package to sell.
+    const poses = await new PosRepository(testDatabase).getList();
+    expect(poses.map((pos) => `${pos.id}:${pos.posKind}`)).toEqual(
+      expect.arrayContaining(['POS-1:counter', 'POS-2:counter', 'POS-KDS:kds']),
+    );
+    expect(new SecurityRolesRepository(testDatabase).isEmployeeAllowed('SU303', 'E-MGR')).toBe(
+      true,
+    );
+    expect((await new PackageRepository(testDatabase).getList()).map((p) => p.id)).toEqual([
+      'PKG-COFFEE',
+    ]);
+
+    // The menu, its items with their pictures on the main POS.
+    await injector.get(BringMenuUseCase).call({ params: undefined });
+    const salad = await new ItemRepository(testDatabase).getEntityById('SALAD');
+    expect(salad?.smallImage).toBe(`${main.url}pictures/salad.png`);
+    const picture = await fetch(salad?.smallImage ?? '');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+
+    // A shift, kept through a sync.
+    await injector.get(CashierInUseCase).call({
+      params: new CashierInParams({
+        total: 20,
+        manualCash: 0,
+        cashDrawerCode: 'D1',
+        cashUnits: units,
+      }),
+    });
+    const shift = CashierSession.openCashier?.id;
+    expect(shift).toBeTruthy();
+    await injector.get(BringMasterDataUseCase).call();
+    expect(CashierSession.openCashier?.id).toBe(shift);
+
+    // A dine-in order: the kitchen display lists it, and bumps it ready.
+    const placed = await place(
+      newOrder([orderLine('SALAD', 2, 1.8), orderLine('TEA', 1, 0.6)], {
+        orderType: 'dineIn',
+        tableCode: 'T1',
+        numberOfGuests: 2,
+        posId: 'POS-2',
+      }),
+      'dine-1',
+    );
+    const code = placed.orderCode ?? '';
+    expect(await kitchen()).toEqual([`${placed.checkNumber}:newOrder`]);
+    await injector.get(ChangeOrderStage).call({
+      params: new ChangeOrderStageParams({ orderCode: code, stage: 'ready', isFromKds: true }),
+    });
+    expect(await kitchen()).toEqual([`${placed.checkNumber}:ready`]);
+    const floor = await injector
+      .get(GetTablesStatusUseCase)
+      .call({ params: { tableGroupCode: 'F-IN' } });
+    expect(floor.find((table) => table.id === 'T1')?.state).toBe('used');
+
+    // A split between two guests, one paying by card and one in cash.
+    const preview = await injector.get(PreviewSplitEvenlyUseCase).call({
+      params: PreviewSplitOrderEvenlyParams.of(code, 2),
+    });
+    expect(preview.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
+    await injector.get(SplitEvenlyUseCase).call({
+      params: SplitOrderEvenlyParams.of(code, 2, {
+        printOrder: false,
+        bringOrderSlipAsImage: null,
+      }),
+    });
+    const halves = (await checks()).filter((check) => check.tableCode === 'T1');
+    expect(halves.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
+    const [first, second] = halves.map((check) => check.orderCode);
+    expect((await pay(first ?? '', 'PM-CARD', 2.1, 2.1, 'K-1')).isFullyPaid).toBe(true);
+    expect((await pay(second ?? '', 'PM-CASH', 2.1, 5, 'K-2')).isFullyPaid).toBe(true);
+    expect((await checks()).filter((check) => !check.isClosed)).toEqual([]);
+
+    // Recall: both sales; one voided.
+    const recall = () =>
+      injector.get(GetAllInvoiceSummaryUseCase).call({ params: new GetAllInvoicesParams({}) });
+    const sales = await recall();
+    expect(sales.map((sale) => sale.totalAmount)).toEqual([2.1, 2.1]);
+    await voidSale(shell().terminal.orderCommitServices.backEnd, sales[1]?.saleCode ?? '', 'POS-2');
+    expect((await recall()).map((sale) => sale.isAlreadyVoided)).toEqual([false, true]);
+
+    // A new customer's delivery, with its driver.
+    const customerCode = await newCustomer('Laila Hamed', '92223333');
+
+    const delivery = await place(
+      newOrder([orderLine('BURGER', 1, 2)], {
+        orderType: 'delivery',
+        customerCode,
+        posId: 'POS-2',
+      }),
+      'delivery-1',
+    );
+    await injector.get(ChangeDriverUseCase).call({
+      params: new ChangeDriverParams({ orderCode: delivery.orderCode ?? '', driverCode: 'E-DRV' }),
+    });
+    const sentOut = await injector
+      .get(GetCheckUseCase)
+      .call({ params: new GetCheckParams({ orderCode: delivery.orderCode ?? '' }) });
+    expect([sentOut?.customer?.name, sentOut?.driverName]).toEqual(['Laila Hamed', 'Khalid Amer']);
+
+    // The waiting online order, accepted.
+    const pending = () =>
+      injector.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) });
+    expect((await pending()).map((order) => order.id)).toEqual(['ONLINE-1']);
+    await injector.get(AcceptOrRejectUseCase).call({
+      params: new AcceptOrRejectParams({ orderId: 'ONLINE-1', acceptOrRejectEnum: 'accept' }),
+    });
+    expect(await pending()).toEqual([]);
+
+    // A stock request of the back office's default products, sent and closed.
+    const products = await injector
+      .get(GetDefaultStockRequestProductsUseCase)
+      .call({ params: null });
+    expect(products.map((product) => product.id)).toEqual(['SP-BEANS', 'SP-MILK']);
+    const today = new Date().toISOString().slice(0, 10);
+    await injector.get(AddOrUpdateStockRequestUseCase).call({
+      params: new StockRequest({
+        date: today,
+        requestDate: today,
+        createdBy: 'E1',
+        status: 'newStockRequest',
+        remarks: '',
+        products: products.map(
+          (product) =>
+            new StockRequestProduct({
+              productId: product.id,
+              barcode: product.barcode,
+              productName: product.name,
+              categoryName: product.categoryName,
+              uom: product.uom,
+              uomCode: product.uomCode,
+              requestedQty: 2,
+            }),
+        ),
+      }),
+    });
+    const [request] = await injector.get(GetStockRequestListUseCase).call({ params: null });
+    await injector.get(ChangeStatusStockRequestUseCase).call({
+      params: new ChangeStatusStockRequestParams({
+        id: request?.id ?? '',
+        status: 'Closed',
+        processedBy: 'E1',
+      }),
+    });
+    const [closed] = await injector.get(GetStockRequestListUseCase).call({ params: null });
+    expect(closed?.status).toBe('closed');
+
+    // A package sold to the customer.
+    const sold = await injector.get(PlacePackageSubscriptionUsecase).call({
+      params: new PackageSubscription({
+        id: 'SUB-1',
+        packageId: 'PKG-COFFEE',
+        customerId: customerCode,
+        posId: 'POS-2',
+        price: 10,
+        tax: 0,
+        totalAmount: 10,
+        payments: [
+          new PackageSubscriptionPayment({
+            paymentMethodId: 'PM-CASH',
+            method: 'cash',
+            amount: 10,
+            paidAmount: 10,
+            cashBox: 'D1',
+            posId: 'POS-2',
+            createdAt: DateTime.now(),
+          }),
+        ],
+      }),
+    });
+    expect(sold).toMatchObject({ isSuccess: true });
+
+    // A product added on the menu design, with its colour and picture, is on the next menu.
+    const canvas = createCanvas(8, 8);
+    canvas.getContext('2d').fillRect(0, 0, 8, 8);
+    await injector.get(AddNewProductUseCase).call({
+      params: new AddNewProductParams({
+        name: 'Mint lemonade',
+        categoryId: 'G-COLD',
+        price: 1.3,
+        color: 0xff26a69a,
+        image: canvas.toBuffer('image/png').toString('base64'),
+      }),
+    });
+    await injector.get(BringMenuUseCase).call({ params: undefined });
+    const added = (await new ItemRepository(testDatabase).getList()).find(
+      (item) => item.name === 'Mint lemonade',
+    );
+    expect(added?.smallImage).toMatch(/pictures\/upload-1\.png$/);
+    expect((await fetch(added?.smallImage ?? '')).status).toBe(200);
+
+    await injector.get(CashierOutUseCase).call({
+      params: new CashierOutParams({
+        posId: 'POS-2',
+        total: 22.1,
+        manualCash: 0,
+        cashUnits: units,
+        endOfDay: false,
+      }),
+    });
+    expect(CashierSession.openCashier).toBeNull();
+    expect(main.unanswered()).toEqual([]);
+  });
+});

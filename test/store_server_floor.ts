@@ -1,0 +1,296 @@
+/**
+ * The floor of the stand-in store server's day: the tables' state with the orders open on them,
+ * a table's new state, moving and joining orders, the waiting list, and splitting an order into
+ * several checks (with the previews the split screen asks first). The tables are those of the
+ * master data the stub answers; their state follows the day's orders.
+ */
+import type { BackEndStub, JournalEntry } from './back_end_stub';
+import {
+  answerOf,
+  askedWidths,
+  bodyOf,
+  type Json,
+  money,
+  numberOf,
+  ok,
+  type PlacedOrder,
+  refused,
+  type StoreServerDay,
+  serverTime,
+  textOf,
+} from './store_server_day';
+
+const NO_SUCH_ORDER = 4;
+
+const listOf = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
+
+/** The amounts of a line and of an order that a split shares out. */
+const LINE_AMOUNTS = [
+  'grossSales',
+  'netSales',
+  'totalPrice',
+  'totalAmount',
+  'totalDiscountAmount',
+  'discountAmount',
+  'discountAmountByBill',
+  'taxAmount',
+] as const;
+const ORDER_AMOUNTS = [
+  'grossSales',
+  'subTotal',
+  'netSales',
+  'totalDiscountAmount',
+  'billDiscountAmount',
+  'taxAmount',
+  'totalAmount',
+  'itemsNetSales',
+  'itemsGrossSales',
+] as const;
+
+function scaled<T extends Json>(record: T, keys: readonly string[], ratio: number): T {
+  const copy: Json = { ...record };
+  for (const key of keys) {
+    if (typeof copy[key] === 'number') copy[key] = money((copy[key] as number) * ratio);
+  }
+  return copy as T;
+}
+
+/** A line's share: its quantity and amounts times the ratio. */
+function lineShare(line: Json, ratio: number): Json {
+  return { ...scaled(line, LINE_AMOUNTS, ratio), qty: money(numberOf(line.qty) * ratio) };
+}
+
+/** An order of these lines; its amounts are the original's share by the lines' prices. */
+function orderOfLines(original: Json, lines: Json[]): Json {
+  const priceOf = (some: Json[]) => some.reduce((sum, line) => sum + numberOf(line.totalPrice), 0);
+  const whole = priceOf(listOf(original.orderItems));
+  const ratio = whole === 0 ? 0 : priceOf(lines) / whole;
+  return { ...scaled(original, ORDER_AMOUNTS, ratio), orderItems: lines };
+}
+
+/** The original order shared out by ratios: the first share stays on the original. */
+function sharesByRatios(original: Json, ratios: readonly number[]): Json[] {
+  return ratios.map((ratio) => ({
+    ...scaled(original, ORDER_AMOUNTS, ratio),
+    orderItems: listOf(original.orderItems).map((line) => lineShare(line, ratio)),
+  }));
+}
+
+/** The ways of splitting an order, by the last word of their paths. */
+export const SPLIT_KINDS = ['Evenly', 'Manually', 'ByItem', 'BySeat'] as const;
+export type SplitKind = (typeof SPLIT_KINDS)[number];
+
+/**
+ * The orders a split asked for makes of an order (its JSON, whose lines carry their sort, seat,
+ * quantity and amounts), the one that stays first; none when it makes none.
+ */
+export function splitShares(kind: SplitKind, order: Json, asked: Json): Json[] {
+  switch (kind) {
+    case 'Evenly': {
+      const bills = numberOf(asked.numberOfBills);
+      return bills <= 1
+        ? []
+        : sharesByRatios(
+            order,
+            Array.from({ length: bills }, () => 1 / bills),
+          );
+    }
+    case 'Manually': {
+      const amounts = listOf(asked.targetBillsAmount).map((amount) => Number(amount));
+      const total = amounts.reduce((sum, amount) => sum + amount, 0);
+      if (amounts.length <= 1 || !(total > 0)) return [];
+      return sharesByRatios(
+        order,
+        amounts.map((amount) => amount / total),
+      );
+    }
+    case 'ByItem': {
+      const lines = new Map(listOf(order.orderItems).map((line) => [numberOf(line.sort), line]));
+      const taken = (items: unknown) =>
+        listOf(items).flatMap((item) => {
+          const line = lines.get(numberOf(item.sort));
+          const whole = numberOf(line?.qty);
+          return line === undefined || whole === 0 || numberOf(item.qty) <= 0
+            ? []
+            : [lineShare(line, numberOf(item.qty) / whole)];
+        });
+      const newOrders = listOf(asked.newOrders);
+      if (newOrders.length === 0) return [];
+      return [
+        orderOfLines(order, taken(asked.oldItems)),
+        ...newOrders.map((target) => orderOfLines(order, taken(target.items))),
+      ];
+    }
+    case 'BySeat': {
+      const seats = new Map<number, Json[]>();
+      for (const line of listOf(order.orderItems)) {
+        const seat = numberOf(line.seatNumber);
+        seats.set(seat, [...(seats.get(seat) ?? []), line]);
+      }
+      if (seats.size <= 1) return [];
+      return [...seats.keys()]
+        .sort((a, b) => a - b)
+        .map((seat) => orderOfLines(order, seats.get(seat) ?? []));
+    }
+    default:
+      throw new Error(`No split ${String(kind satisfies never)}`);
+  }
+}
+
+/** The bill the split screen previews for a share. */
+export function previewOf(share: Json): Json {
+  return {
+    netSales: share.netSales ?? share.totalAmount ?? 0,
+    totalAmount: share.totalAmount ?? 0,
+    items: listOf(share.orderItems).map((line) => ({
+      itemCode: textOf(line.itemCode),
+      name: line.name ?? null,
+      qty: line.qty ?? 0,
+      totalAmount: line.totalPrice ?? line.totalAmount ?? 0,
+    })),
+  };
+}
+
+/** The table state words of the member names a terminal sends ("checkOut" is "CheckOut"). */
+const stateWord = (member: string): string => member.charAt(0).toUpperCase() + member.slice(1);
+
+/** Gives the day its floor: the answers of the tables, the waiting list and the splits. */
+export function startStoreServerFloor(stub: BackEndStub, day: StoreServerDay): void {
+  const sync = (answerOf(stub, 'enterprise/sync')?.({ query: {} } as unknown as JournalEntry) ??
+    {}) as { tables?: Json[] };
+  const tables = listOf(sync.tables);
+  /** States a terminal set (checked out, dirty …), by table, until its orders are done. */
+  const setStates = new Map<string, string>();
+  const openOn = (tableCode: string): PlacedOrder[] =>
+    [...day.orders.values()].filter(
+      (order) => day.isOpen(order) && textOf(order.message.tableCode) === tableCode,
+    );
+
+  const statusOf = (table: Json): Json => {
+    const code = textOf(table.tableCode);
+    const open = openOn(code);
+    const set = setStates.get(code);
+    if (open.length === 0 && set !== undefined && set !== 'Dirty') setStates.delete(code);
+    const state = open.length === 0 ? (setStates.get(code) ?? 'Free') : (set ?? 'Used');
+    return {
+      tableCode: code,
+      tableGroupCode: table.tableGroupCode ?? null,
+      state,
+      guests: open.reduce((sum, order) => sum + numberOf(order.message.numberOfGuests), 0),
+      lastUpdate: open.at(-1)?.message.updatedAt ?? serverTime(),
+      orders: open.map((order) => ({
+        orderCode: order.orderCode,
+        checkNumber: order.checkNumber,
+        topOrderItems: listOf(order.message.orderItems)
+          .slice(0, 3)
+          .map((line) => textOf(line.name))
+          .join(', '),
+        servingEmployeeCode: order.message.servingEmployeeCode ?? null,
+      })),
+    };
+  };
+
+  const split = (kind: SplitKind, preview: boolean) => async (request: JournalEntry) => {
+    const asked = bodyOf(request);
+    const original = day.orderNamed(asked.orderCode);
+    if (original === undefined) {
+      return refused(NO_SUCH_ORDER, `No order ${textOf(asked.orderCode)}`);
+    }
+    const shares = splitShares(kind, original.message, asked);
+    if (preview) return ok({ checks: shares.map(previewOf) });
+    if (shares.length === 0) return ok({ orderSlipImages: null });
+    const [kept, ...parted] = shares as [Json, ...Json[]];
+    // What the new checks take is cut off the original, so the amounts add up to it.
+    const cut = parted.reduce((sum, share) => sum + numberOf(share.totalAmount), 0);
+    day.change(original, { ...kept, totalAmount: money(original.totalAmount - cut) });
+    const made = [original];
+    for (const share of parted) {
+      const placed = day.newOrder({ ...share, orderCode: null, payments: [] });
+      day.orders.set(placed.orderCode, placed);
+      made.push(placed);
+    }
+    const widths = askedWidths(asked.bringOrderSlipAsImage);
+    if (widths.length === 0 && asked.printOrder !== true) return ok({ orderSlipImages: null });
+    const slips = await Promise.all(made.map((order) => day.bill(order, widths, 'Order')));
+    return ok({ orderSlipImages: widths.length === 0 ? null : slips });
+  };
+
+  const answers: [string, (request: JournalEntry) => unknown][] = [
+    [
+      'enterprise/Table/status',
+      (request) => {
+        const floor = request.query['data.tableGroupCod'];
+        return ok({
+          tables: tables
+            .filter((table) => floor === undefined || table.tableGroupCode === floor)
+            .map(statusOf),
+        });
+      },
+    ],
+    [
+      'enterprise/Table/ChangeStatus',
+      (request) => {
+        const asked = bodyOf(request);
+        setStates.set(textOf(asked.tableCode), stateWord(textOf(asked.tableStatus)));
+        return ok();
+      },
+    ],
+    [
+      'enterprise/Table/clean',
+      (request) => {
+        setStates.delete(textOf(bodyOf(request).tablecode));
+        return ok();
+      },
+    ],
+    [
+      'enterprise/Order/move',
+      (request) => {
+        const asked = bodyOf(request);
+        for (const code of listOf(asked.ordersCodes)) {
+          const order = day.orderNamed(code);
+          if (order !== undefined) order.message.tableCode = textOf(asked.targetTableCode);
+        }
+        setStates.delete(textOf(asked.sourceTableCode));
+        return ok();
+      },
+    ],
+    [
+      'enterprise/Order/JoinDineIn',
+      (request) => {
+        const asked = bodyOf(request);
+        const primary = day.orderNamed(asked.primaryOrderCode);
+        if (primary === undefined) {
+          return refused(NO_SUCH_ORDER, `No order ${textOf(asked.primaryOrderCode)}`);
+        }
+        for (const code of listOf(asked.ordersCodes)) {
+          const other = day.orderNamed(code);
+          if (other === undefined || other === primary) continue;
+          const lines = listOf(primary.message.orderItems);
+          const next = lines.reduce((top, line) => Math.max(top, numberOf(line.sort)), 0);
+          const joined = listOf(other.message.orderItems).map((line, i) => ({
+            ...line,
+            sort: next + i + 1,
+          }));
+          const sum = (key: string) =>
+            money(numberOf(primary.message[key]) + numberOf(other.message[key]));
+          day.change(primary, {
+            ...primary.message,
+            ...Object.fromEntries(ORDER_AMOUNTS.map((key) => [key, sum(key)])),
+            numberOfGuests: sum('numberOfGuests'),
+            orderItems: [...lines, ...joined],
+          });
+          primary.payments.push(...other.payments);
+          day.orders.delete(other.orderCode);
+        }
+        return ok();
+      },
+    ],
+    // The waiting list: a store server takes no new tickets from a terminal, so it holds none.
+    ['enterprise/TableTickets/getList', () => ok({ data: [] })],
+  ];
+  for (const kind of SPLIT_KINDS) {
+    answers.push([`enterprise/Order/Split${kind}`, split(kind, false)]);
+    answers.push([`enterprise/Order/PreviewSplit${kind}`, split(kind, true)]);
+  }
+  for (const [path, answer] of answers) stub.answers.set(path, answer);
+}

@@ -1,0 +1,182 @@
+/**
+ * A till of the stand-in store server, as `main` builds it, through its real wiring: what a
+ * cashier's day on it does at the till itself (its receipt printer and cash drawer).
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
+import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
+import {
+  CashierInParams,
+  CashierInUseCase,
+  CashierOutParams,
+  CashierOutUseCase,
+} from '../src/business_layer/useCases/cashier/cashier_in_out_usecases';
+import { AvailableDrawersUseCase } from '../src/business_layer/useCases/cashier/cashier_lookup_usecases';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
+import {
+  SaveCustomerUseCase,
+  SaveCustomerUsecaseParams,
+} from '../src/business_layer/useCases/customers/customer_usecases';
+import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
+import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
+import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
+import { SyncUsecase, SyncUsecaseParams } from '../src/business_layer/useCases/sync/sync_usecase';
+import { Customer } from '../src/data/entities/customers/customer';
+import { DashboardButton } from '../src/data/entities/device/dashboard_design_model';
+import { BringImageCommandDescriber } from '../src/data/entities/orders/order_charges_and_stages';
+import { networkPrinterAddress, Printer } from '../src/data/entities/print/printer';
+import { CashUnitAmount } from '../src/data/entities/staff/cashier';
+import type { Employee } from '../src/data/entities/staff/employee';
+import { ButtonType } from '../src/data/enums/interface_enums';
+import {
+  ImageCommandEnum,
+  PrinterModeEnum,
+  PrintersStatus,
+  PrintForEnum,
+} from '../src/data/enums/printing_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
+import { AppSession } from '../src/presentation/config/app_session';
+import { handleErrors } from '../src/presentation/config/error_wrappers';
+import type { AdvancedDashboardCubit } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
+import { useBackEndStub } from './back_end_stub_fixture';
+import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
+import { dashboardOnTerminal } from './dashboard_on_terminal';
+import { LoopbackPrinter } from './escpos_loopback_printer';
+import { useStoreServerShell } from './shell_fixture';
+import { startStoreServerDay } from './store_server_day';
+import { testDatabase } from './test_ports';
+
+describe('a till of the stand-in store server', () => {
+  const server = useBackEndStub('storeServer');
+  const shell = useStoreServerShell(() => server().port);
+  let printer: LoopbackPrinter;
+
+  beforeEach(async () => {
+    server().faults.clear();
+    server().answers.clear();
+    startStoreServerDay(server());
+    printer = await LoopbackPrinter.listenOn('127.0.0.1', 0);
+    await new PrinterRepository(testDatabase).addOrUpdateEntity(
+      new Printer({
+        id: 'P-RECEIPT',
+        name: 'Receipts',
+        printFor: [PrintForEnum.receipt],
+        mode: PrinterModeEnum.ethernet,
+        port: networkPrinterAddress(printer.host, printer.port),
+        imageCommand: ImageCommandEnum.gsv0,
+      }),
+    );
+    await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
+  });
+  afterEach(async () => {
+    await printer.close();
+  });
+
+  it('[regression] a sync keeps the shift the server holds open, also after a restart', async () => {
+    const registry = shell().terminal.registry;
+    AppSession.loggedEmployee = { id: 'E1' } as Employee;
+    const sync = () => registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(null) });
+    const current = () => CashierSession.openCashier;
+    const units = [new CashUnitAmount({ qty: 2, code: 'U10', total: 20 })];
+    // The first download makes the device the server's till.
+    await sync();
+    const opened = await registry.get(CashierInUseCase).call({
+      params: new CashierInParams({
+        total: 20,
+        manualCash: 0,
+        cashDrawerCode: 'D1',
+        cashUnits: units,
+      }),
+    });
+    await sync();
+    expect(current()?.id).toBe(opened.id);
+    // A restart holds no shift in memory: the next download brings it back.
+    CashierSession.openCashier = null;
+    await sync();
+    expect(current()?.cashBox).toBe('D1');
+    await registry.get(CashierOutUseCase).call({
+      params: new CashierOutParams({
+        posId: 'POS-1',
+        total: 20,
+        manualCash: 0,
+        cashUnits: units,
+        endOfDay: false,
+      }),
+    });
+    await sync();
+    expect(current()).toBeNull();
+    expect(await registry.get(AvailableDrawersUseCase).call({ params: undefined })).toContain('D1');
+  });
+
+  it("[regression] a cash sale opens the till's drawer as its receipt, drawn by the server, prints", async () => {
+    const preferences = DeviceRecords.preferences;
+    preferences.printReceipt = new Map([[PrintersStatus.localPrinters, true]]);
+    preferences.openCashDrawer = true;
+    const registry = shell().terminal.registry;
+    const order = newOrder([orderLine('I1', 2, 0.5)]);
+    const placed = await registry.get(PlaceOrderUseCase).call({ params: placeParams(order) });
+    const tender = tenderRequest(placed.orderCode ?? '', [tenderPayment('PM-CASH', 1, 'K-1', 5)], {
+      print: null,
+      openCashDrawer: preferences.openCashDrawer,
+      bringReceiptSlipAsImage: [new BringImageCommandDescriber({ width: 576 })],
+    });
+    const paid = await registry.get(PlaceTenderUseCase).call({ params: tender });
+    expect(paid.isFullyPaid).toBe(true);
+    const [receipt] = await printer.waitForJobs(1, 15_000);
+    // One job: the server's slip, printed here, with the drawer kick after it.
+    expect(receipt?.commands.map((command) => command.name)).toEqual(
+      expect.arrayContaining(['rasterGsv0', 'cut', 'drawer']),
+    );
+    // The same slip again as a reprint leaves the drawer shut.
+    await registry
+      .get(PrintUtil)
+      .printBase64Images(paid.receiptSlipImages ?? [], PrintForEnum.receipt, { isReprint: true });
+    const [, reprint] = await printer.waitForJobs(2, 15_000);
+    expect(reprint?.commands.map((command) => command.name)).not.toContain('drawer');
+  });
+
+  it('[regression] a refusal whose code says only that it failed shows the reason the server gave', async () => {
+    server().answers.set('enterprise/Customers', () => ({
+      responseCode: 1,
+      responseMessage: 'The phone number 3912 is too short',
+    }));
+    const customer = new Customer({ displayName: 'Ali', primaryContactNum: '3912' });
+    await handleErrors(() =>
+      shell()
+        .terminal.registry.get(SaveCustomerUseCase)
+        .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
+    );
+    expect(shell().toasts).toEqual(['The phone number 3912 is too short']);
+  });
+
+  it('[regression] a request the server does not know is told as that, not as "Server error"', async () => {
+    server().faults.set('enterprise/Customers', { httpStatus: 404 });
+    const customer = new Customer({ displayName: 'Ali', primaryContactNum: '39123456' });
+    const saved = await handleErrors(() =>
+      shell()
+        .terminal.registry.get(SaveCustomerUseCase)
+        .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
+    );
+    expect(saved).toBeUndefined();
+    expect(shell().toasts).toEqual([
+      'The server cannot do this: it does not know the request. It may need an update.',
+    ]);
+  });
+
+  it('[regression] set ready says why the store server cannot find a ticket, and asks no more', async () => {
+    const dashboard = await dashboardOnTerminal(shell().terminal, 'advanced', {
+      ticket_number: ['1', '2'].map((value) => ({ act: 'confirm', value })),
+    });
+    // The dashboard's harness makes the device its own; this one stays the server's till.
+    DeviceRecords.settings.workingMode = 'directConnect';
+    void (dashboard.cubit as AdvancedDashboardCubit).handleButtonsPressed(
+      dashboard.context,
+      new DashboardButton({ buttonType: ButtonType.setReady }),
+    );
+    await dashboard.quiet();
+    expect(dashboard.page.titles).toEqual(['ticket_number']);
+    expect(shell().toasts).toEqual([
+      'The store server does not offer this, so it cannot be done on this till.',
+    ]);
+  });
+});
