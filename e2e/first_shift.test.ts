@@ -381,7 +381,9 @@ describe.skipIf(chromiumPath === null)(
       await w.key('3').click();
       await w.shot('quantity');
       await w.button('ok').click();
-      await w.button('discount').click();
+      // The discount is an entry of the cart's "More" menu.
+      await w.button('more').click();
+      await w.page.getByRole('menuitem', { name: w.t('discount'), exact: true }).click();
       await w.approveAsManager();
       // The pad types from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
       await w.type('1000');
