@@ -10,8 +10,10 @@ import backHand from '@material-symbols/svg-400/outlined/back_hand.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import balance from '@material-symbols/svg-400/outlined/balance.svg?raw';
 import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
+import block from '@material-symbols/svg-400/outlined/block.svg?raw';
 import brunchDining from '@material-symbols/svg-400/outlined/brunch_dining.svg?raw';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import callSplit from '@material-symbols/svg-400/outlined/call_split.svg?raw';
 import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import cardMembership from '@material-symbols/svg-400/outlined/card_membership.svg?raw';
 import chat from '@material-symbols/svg-400/outlined/chat.svg?raw';
@@ -73,6 +75,7 @@ import outbox from '@material-symbols/svg-400/outlined/outbox.svg?raw';
 import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
+import percent from '@material-symbols/svg-400/outlined/percent.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personAdd from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import personOff from '@material-symbols/svg-400/outlined/person_off.svg?raw';
@@ -100,6 +103,7 @@ import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import smartDisplay from '@material-symbols/svg-400/outlined/smart_display.svg?raw';
+import stickyNote2 from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import store from '@material-symbols/svg-400/outlined/store.svg?raw';
 import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
@@ -116,6 +120,7 @@ import twoWheeler from '@material-symbols/svg-400/outlined/two_wheeler.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import widgets from '@material-symbols/svg-400/outlined/widgets.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import work from '@material-symbols/svg-400/outlined/work.svg?raw';
 import type { ReactNode } from 'react';
@@ -139,8 +144,10 @@ const SYMBOLS = {
   backspace,
   balance,
   barcode,
+  block,
   brunch_dining: brunchDining,
   calendar_month: calendarMonth,
+  call_split: callSplit,
   cancel,
   card_giftcard: redeem,
   card_membership: cardMembership,
@@ -202,6 +209,7 @@ const SYMBOLS = {
   payments,
   pending_actions: pendingActions,
   people: group,
+  percent,
   person,
   person_add: personAdd,
   person_off: personOff,
@@ -229,6 +237,7 @@ const SYMBOLS = {
   send,
   settings,
   smart_display: smartDisplay,
+  sticky_note_2: stickyNote2,
   storage,
   store,
   storefront,
@@ -245,6 +254,7 @@ const SYMBOLS = {
   visibility,
   visibility_off: visibilityOff,
   warning,
+  widgets,
   wifi_off: wifiOff,
   work,
 } as const;

@@ -3,6 +3,7 @@ import { useTestDatabase } from '../../../../../../test/db_fixture';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
+  orderScreenParts,
   settle,
 } from '../../../../../../test/order_screen_fixture';
 import { testEnvironment, testItem } from '../../../../../../test/ordering_fixture';
@@ -32,10 +33,7 @@ const node = (
 let h: OrderScreenHarness;
 
 function cubit(initialRoute: string | null = '/dashboard'): SelectCategoryCubit {
-  const made = new SelectCategoryCubit(
-    { ops: h.ops, settings: () => h.settings },
-    { initialRoute },
-  );
+  const made = new SelectCategoryCubit(orderScreenParts(h), { initialRoute });
   made.onLoad();
   return made;
 }

@@ -3,6 +3,7 @@ import { useTestDatabase } from '../../../../../../test/db_fixture';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
+  orderScreenParts,
 } from '../../../../../../test/order_screen_fixture';
 import {
   storeSmallCatalogue,
@@ -56,6 +57,7 @@ function cubit(extra: Partial<SelectItemServices> = {}): SelectItemCubit {
     },
   });
   const made = new SelectItemCubit({
+    ...orderScreenParts(h),
     database: testDatabase,
     ops: h.ops,
     settings: () => h.settings,

@@ -104,6 +104,9 @@ function cubit(): SelectOptionsCubit {
     translate: (key) => key,
     openSubItemOptions: async () => true,
     openNotes: async () => undefined,
+    imageUrl: () => null,
+    imageDialog: async () => {},
+    kitchenMemos: () => [],
   });
 }
 
