@@ -249,7 +249,7 @@ export function NumberPadBody({ params, onDone }: KeypadBodyProps<NumberPadParam
         }}
       />
       {problem === null ? null : (
-        <div className={styles.error} role="alert">
+        <div className={styles.rangeToast} role="alert">
           {problem === 'notANumber' ? (
             t('should_be_number')
           ) : (
@@ -262,9 +262,18 @@ export function NumberPadBody({ params, onDone }: KeypadBodyProps<NumberPadParam
       <KeypadKeys
         variant={params.variant}
         confirmLabel="ok"
-        onDigit={pad.digit}
-        onBackspace={pad.backspace}
-        onClear={pad.clear}
+        onDigit={(key) => {
+          setProblem(null);
+          pad.digit(key);
+        }}
+        onBackspace={() => {
+          setProblem(null);
+          pad.backspace();
+        }}
+        onClear={() => {
+          setProblem(null);
+          pad.clear();
+        }}
         onConfirm={confirm}
       />
     </div>

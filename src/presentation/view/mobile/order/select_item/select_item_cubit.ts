@@ -562,9 +562,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
     context: BuildContext,
     ...[itemId]: IntentArgs<typeof itemIdArgs>
   ): Promise<void> {
-    const item = this.#controller().orderingData.itemById(itemId);
-    if (item === null) return;
-    const url = this.tiles[item.id]?.imageUrl ?? null;
+    const url = this.tiles[itemId]?.imageUrl ?? null;
     if (url !== null) await this._services.imageDialog(context, url);
   }
 
