@@ -28,6 +28,7 @@ export function OrderActionMenuButton<N extends string>(props: {
     <UnifiedPopupMenu
       label={t('order_actions')}
       withDividers
+      alignEnd
       entries={props.entries.map((entry) => ({
         title: entry.title,
         icon: isWidgetIcon(entry.icon) ? entry.icon : undefined,

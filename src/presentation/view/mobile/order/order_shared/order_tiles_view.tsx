@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useSession } from '../../../../display/session_context';
 import { usePress } from '../../../../shared_widgets/long_press';
 import { menuGridColumns } from '../../../../shared_widgets/menu_grid_rules';
@@ -59,18 +59,24 @@ export function TilePicture(props: {
   );
 }
 
-/** The width of an element as it is laid out, followed as it changes. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
+/**
+ * The width of the element the returned ref is given, followed as it changes; an element put in
+ * its place (the list drawn anew) is followed from then on.
+ */
+function useWidth(): readonly [(element: HTMLElement | null) => void, number] {
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null) return undefined;
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (element === null) return;
     setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
+    const watching = new ResizeObserver(() => setWidth(element.clientWidth));
+    watching.observe(element);
+    observer.current = watching;
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, width];
 }
 
 /** Whether the window lies on its side. */
@@ -84,14 +90,13 @@ function useLandscape(): boolean {
   return landscape;
 }
 
-/** The columns of a menu grid for tiles of `targetWidth`, by the grid's own width. */
+/** The columns of a menu grid for tiles of `targetWidth`, by the width of the element ref'd. */
 export function useGridColumns(targetWidth: number): {
-  readonly ref: RefObject<HTMLDivElement | null>;
+  readonly ref: (element: HTMLElement | null) => void;
   readonly columns: number;
 } {
   const { wide } = useSession();
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
+  const [ref, width] = useWidth();
   const landscape = useLandscape();
   return { ref, columns: menuGridColumns(width, { wide, landscape }, targetWidth) };
 }

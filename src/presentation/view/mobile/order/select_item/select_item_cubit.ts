@@ -460,10 +460,28 @@ export class SelectItemCubit extends Cubit<StandardState> {
   /** Follows the current order: menu reloads, redraws and scans. */
   runListener(): void {
     this.cancelSubscriptions();
-    this.#unsubscribe = this.#controller().statesController.listen((event) => {
+    const controller = this.#controller();
+    const stopStates = controller.statesController.listen((event) => {
       if (this.#paused > 0) this.#held.push(event);
       else this.#onOrderEvent(event);
     });
+    // A line of a tracked item changes the stock its tile shows: the tiles follow, and the
+    // screens of untracked menus send nothing per line.
+    const stopLines = controller.onItemsUpdate.listen((line) => {
+      if (this._start.drawsTiles === true && this.#tracksStock(line.itemCode)) this.refreshScreen();
+    });
+    this.#unsubscribe = () => {
+      stopStates();
+      stopLines();
+    };
+  }
+
+  /** Whether a shown item of that code has its stock counted. */
+  #tracksStock(itemCode: string | null | undefined): boolean {
+    for (const item of this.#shownItems()) {
+      if (item.id === itemCode) return item.enableInventoryTracking;
+    }
+    return false;
   }
 
   pauseSubscriptions(): void {

@@ -4,6 +4,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -329,9 +330,19 @@ function useScrollRequests(
 function ItemList(props: { readonly view: ItemView; readonly call: ItemCall }): ReactNode {
   const { view, call } = props;
   const { ref, columns } = useGridColumns(view.layout.sizing.targetWidth);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      ref(element);
+    },
+    [ref],
+  );
   const fontFactor = { '--font-factor': view.layout.sizing.fontFactor } as CSSProperties;
   if (view.itemsDisplayType === 'listedItems') {
-    return <FlatItems view={view} call={call} scroller={ref} style={fontFactor} />;
+    return (
+      <FlatItems view={view} call={call} scroller={scroller} attach={attach} style={fontFactor} />
+    );
   }
   if (view.layout.showOnlyCategoryItems) {
     const index = view.sections.findIndex(
@@ -349,7 +360,14 @@ function ItemList(props: { readonly view: ItemView; readonly call: ItemCall }): 
     );
   }
   return (
-    <SectionList view={view} call={call} scroller={ref} columns={columns} style={fontFactor} />
+    <SectionList
+      view={view}
+      call={call}
+      scroller={scroller}
+      attach={attach}
+      columns={columns}
+      style={fontFactor}
+    />
   );
 }
 
@@ -368,6 +386,8 @@ function SectionList(props: {
   readonly view: ItemView;
   readonly call: ItemCall;
   readonly scroller: RefObject<HTMLDivElement | null>;
+  /** Gives the scrolling element to the list and to the grid's width. */
+  readonly attach: (element: HTMLDivElement | null) => void;
   readonly columns: number;
   readonly style: CSSProperties;
 }): ReactNode {
@@ -389,7 +409,7 @@ function SectionList(props: {
   });
   useScrollRequests(view.scrollRequest, (index) => rows.scrollToIndex(index, { align: 'start' }));
   return (
-    <div ref={props.scroller} className={shared.body} style={props.style} data-testid="item-list">
+    <div ref={props.attach} className={shared.body} style={props.style} data-testid="item-list">
       <div className={styles.space} style={{ blockSize: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => {
           const section = sections[row.index];
@@ -415,6 +435,8 @@ function FlatItems(props: {
   readonly view: ItemView;
   readonly call: ItemCall;
   readonly scroller: RefObject<HTMLDivElement | null>;
+  /** Gives the scrolling element to the list and to the grid's width. */
+  readonly attach: (element: HTMLDivElement | null) => void;
   readonly style: CSSProperties;
 }): ReactNode {
   const { view, call } = props;
@@ -428,7 +450,7 @@ function FlatItems(props: {
     useFlushSync: false,
   });
   return (
-    <div ref={props.scroller} className={shared.body} style={props.style} data-testid="item-list">
+    <div ref={props.attach} className={shared.body} style={props.style} data-testid="item-list">
       <div className={styles.space} style={{ blockSize: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => {
           const id = ids[row.index];

@@ -39,6 +39,7 @@ import type { OptionsStep } from './options_step';
 import {
   type GroupView,
   type OptionsGroupVM,
+  type OptionView,
   type OptionVM,
   SelectOptionsScreenViewModel,
 } from './options_view_models';
@@ -367,10 +368,20 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
   }
 
   get groups(): (GroupView & { readonly selectionText: string })[] {
-    return (this._viewModel?.optionsGroups ?? []).map((group) => ({
-      ...group.toJSON(),
-      selectionText: group.showSelectionText ? group.selectionText(this._services.translate) : '',
-    }));
+    return (this._viewModel?.optionsGroups ?? []).map((group) => {
+      const view = group.toJSON();
+      return {
+        ...view,
+        // An option with inner options is named after the inner option chosen for it.
+        options: group.options.map((option, index) => {
+          const shown = view.options[index] as OptionView;
+          return option.innerOptions.length === 0
+            ? shown
+            : { ...shown, name: this.getOptionName(option) };
+        }),
+        selectionText: group.showSelectionText ? group.selectionText(this._services.translate) : '',
+      };
+    });
   }
 
   get line(): {

@@ -396,10 +396,10 @@ function OptionGroup(props: {
 /** The option's price: "(price)" in a sizes group, "(+ price)" elsewhere. */
 function OptionPrice(props: { readonly group: Group; readonly option: OptionView }): ReactNode {
   return (
-    <span className={shared.hint}>
+    <bdi dir="ltr" className={shared.hint}>
       ({props.group.type === 'sizes' ? '' : '+ '}
-      <bdi dir="ltr">{props.option.priceText}</bdi>)
-    </span>
+      {props.option.priceText})
+    </bdi>
   );
 }
 
