@@ -4,10 +4,9 @@ import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
 import type { CartFloatingButtonCubit } from '../../../../shared_widgets/cart_button/cart_floating_button';
 import { CartFloatingButton } from '../../../../shared_widgets/cart_button/cart_floating_button_view';
-import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
+import { IconButton, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { ParentCategoryBar } from '../../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
-import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import {
   OrderScreenTitle,
   ServiceTypesBar,
@@ -27,7 +26,6 @@ type CategoryView = NonNullable<ReturnType<typeof useHolder<typeof SelectCategor
  * (drilling down into sub-categories under the parent bar), and the floating cart button.
  */
 export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
-  const { t } = useSession();
   const holder = useHolder<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
   const view = holder.view;
   const call = holder.call;
@@ -55,14 +53,11 @@ export function SelectCategoryScreen({ route }: RouteViewProps): ReactNode {
         }
         onBack={() => (view.canGoUp ? call('popCategory') : actions.call('back'))}
       >
-        <button
-          type="button"
-          className={iconButtonClass}
-          aria-label={t(searching ? 'close' : 'search')}
-          onClick={() => call(searching ? 'clearSearch' : 'showSearch')}
-        >
-          <WidgetIcon name={searching ? 'close' : 'search'} />
-        </button>
+        <IconButton
+          label={searching ? 'close' : 'search'}
+          icon={searching ? 'close' : 'search'}
+          onTap={() => call(searching ? 'clearSearch' : 'showSearch')}
+        />
         {actions.menu}
       </ScreenBar>
       <ServiceTypesBar

@@ -17,7 +17,7 @@ import type { CartFloatingButtonCubit } from '../../../../shared_widgets/cart_bu
 import { CartFloatingButton } from '../../../../shared_widgets/cart_button/cart_floating_button_view';
 import { usePress } from '../../../../shared_widgets/long_press';
 import { chipRows, chipsLinesCount } from '../../../../shared_widgets/menu_grid_rules';
-import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
+import { IconButton, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedSearchField } from '../../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import { CartPane } from '../cart/cart_view';
@@ -61,7 +61,6 @@ function ItemsPage(props: {
   readonly view: ItemView;
   readonly call: ItemCall;
 }): ReactNode {
-  const { t } = useSession();
   const { route, view, call } = props;
   const actions = useOrderScreenActions(route);
   const cartButton = cubitIdOf<typeof CartFloatingButtonCubit>(route, 'CartFloatingButtonCubit');
@@ -86,23 +85,17 @@ function ItemsPage(props: {
         }
         onBack={() => actions.call('back')}
       >
-        <button
-          type="button"
-          className={iconButtonClass}
-          aria-label={t('categories')}
-          onClick={() => call('goToSelectCategoryScreen')}
-        >
-          <WidgetIcon name="widgets" />
-        </button>
+        <IconButton
+          label="categories"
+          icon="widgets"
+          onTap={() => call('goToSelectCategoryScreen')}
+        />
         {searching ? null : view.isTwoPane ? null : actions.home}
-        <button
-          type="button"
-          className={iconButtonClass}
-          aria-label={t(searching ? 'close' : 'search')}
-          onClick={() => call(searching ? 'clearSearch' : 'showSearch')}
-        >
-          <WidgetIcon name={searching ? 'close' : 'search'} />
-        </button>
+        <IconButton
+          label={searching ? 'close' : 'search'}
+          icon={searching ? 'close' : 'search'}
+          onTap={() => call(searching ? 'clearSearch' : 'showSearch')}
+        />
         {view.isTwoPane ? null : actions.menu}
       </ScreenBar>
       <ServiceTypesBar
@@ -382,47 +375,57 @@ function OnlySection(props: {
   return props.children;
 }
 
-function SectionList(props: {
-  readonly view: ItemView;
-  readonly call: ItemCall;
+/**
+ * The scrolling item list: only the rows near the visible part are drawn, each measured. It
+ * tells the first row in sight and carries out the terminal's requests to scroll to a row.
+ */
+function ListRows<T>(props: {
+  readonly rows: readonly T[];
+  readonly keyOf: (row: T) => string;
+  readonly estimate: (row: T) => number;
+  readonly overscan: number;
   readonly scroller: RefObject<HTMLDivElement | null>;
   /** Gives the scrolling element to the list and to the grid's width. */
   readonly attach: (element: HTMLDivElement | null) => void;
-  readonly columns: number;
   readonly style: CSSProperties;
+  readonly onTop?: (index: number) => void;
+  readonly scrollRequest?: ItemView['scrollRequest'];
+  readonly children: (row: T) => ReactNode;
 }): ReactNode {
-  const { view, call, columns } = props;
-  const sections = view.sections;
-  const grid = view.itemsDisplayType === 'categoriesWithGridItems';
-  const report = useReportedTop(call);
-  const rows = useVirtualizer({
-    count: sections.length,
+  const { rows, onTop } = props;
+  const list = useVirtualizer({
+    count: rows.length,
     getScrollElement: () => props.scroller.current,
     estimateSize: (index) => {
-      const count = sections[index]?.itemIds.length ?? 0;
-      return HEADER_PX + (grid ? Math.ceil(count / columns) * GRID_ROW_PX : count * ROW_PX);
+      const row = rows[index];
+      return row === undefined ? ROW_PX : props.estimate(row);
     },
-    getItemKey: (index) => sections[index]?.groupCode ?? index,
-    overscan: 2,
+    getItemKey: (index) => {
+      const row = rows[index];
+      return row === undefined ? index : props.keyOf(row);
+    },
+    overscan: props.overscan,
     useFlushSync: false,
-    onChange: (instance) => report(instance.range?.startIndex ?? -1),
+    onChange: (instance) => onTop?.(instance.range?.startIndex ?? -1),
   });
-  useScrollRequests(view.scrollRequest, (index) => rows.scrollToIndex(index, { align: 'start' }));
+  useScrollRequests(props.scrollRequest ?? null, (index) =>
+    list.scrollToIndex(index, { align: 'start' }),
+  );
   return (
     <div ref={props.attach} className={shared.body} style={props.style} data-testid="item-list">
-      <div className={styles.space} style={{ blockSize: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => {
-          const section = sections[row.index];
-          if (section === undefined) return null;
+      <div className={styles.space} style={{ blockSize: list.getTotalSize() }}>
+        {list.getVirtualItems().map((drawn) => {
+          const row = rows[drawn.index];
+          if (row === undefined) return null;
           return (
             <div
-              key={row.key}
-              ref={rows.measureElement}
-              data-index={row.index}
+              key={drawn.key}
+              ref={list.measureElement}
+              data-index={drawn.index}
               className={styles.spaceRow}
-              style={{ insetBlockStart: row.start }}
+              style={{ insetBlockStart: drawn.start }}
             >
-              <SectionBlock section={section} view={view} call={call} columns={columns} />
+              {props.children(row)}
             </div>
           );
         })}
@@ -431,50 +434,62 @@ function SectionList(props: {
   );
 }
 
+function SectionList(props: {
+  readonly view: ItemView;
+  readonly call: ItemCall;
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly attach: (element: HTMLDivElement | null) => void;
+  readonly columns: number;
+  readonly style: CSSProperties;
+}): ReactNode {
+  const { view, call, columns } = props;
+  const grid = view.itemsDisplayType === 'categoriesWithGridItems';
+  const report = useReportedTop(call);
+  return (
+    <ListRows
+      rows={view.sections}
+      keyOf={(section) => section.groupCode}
+      estimate={(section) => {
+        const count = section.itemIds.length;
+        return HEADER_PX + (grid ? Math.ceil(count / columns) * GRID_ROW_PX : count * ROW_PX);
+      }}
+      overscan={2}
+      scroller={props.scroller}
+      attach={props.attach}
+      style={props.style}
+      onTop={report}
+      scrollRequest={view.scrollRequest}
+    >
+      {(section) => <SectionBlock section={section} view={view} call={call} columns={columns} />}
+    </ListRows>
+  );
+}
+
 function FlatItems(props: {
   readonly view: ItemView;
   readonly call: ItemCall;
   readonly scroller: RefObject<HTMLDivElement | null>;
-  /** Gives the scrolling element to the list and to the grid's width. */
   readonly attach: (element: HTMLDivElement | null) => void;
   readonly style: CSSProperties;
 }): ReactNode {
   const { view, call } = props;
-  const ids = view.allItemIds;
-  const rows = useVirtualizer({
-    count: ids.length,
-    getScrollElement: () => props.scroller.current,
-    estimateSize: () => ROW_PX,
-    getItemKey: (index) => ids[index] ?? index,
-    overscan: 8,
-    useFlushSync: false,
-  });
+  const looks = view.allItemIds
+    .map((id) => view.tiles[id])
+    .filter((look): look is ItemTileLook => look !== undefined);
   return (
-    <div ref={props.attach} className={shared.body} style={props.style} data-testid="item-list">
-      <div className={styles.space} style={{ blockSize: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => {
-          const id = ids[row.index];
-          const look = id === undefined ? undefined : view.tiles[id];
-          if (look === undefined) return null;
-          return (
-            <div
-              key={row.key}
-              ref={rows.measureElement}
-              data-index={row.index}
-              className={styles.spaceRow}
-              style={{ insetBlockStart: row.start }}
-            >
-              <ItemTile
-                look={look}
-                kind={view.layout.laundry ? 'card' : 'row'}
-                view={view}
-                call={call}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <ListRows
+      rows={looks}
+      keyOf={(look) => look.id}
+      estimate={() => ROW_PX}
+      overscan={8}
+      scroller={props.scroller}
+      attach={props.attach}
+      style={props.style}
+    >
+      {(look) => (
+        <ItemTile look={look} kind={view.layout.laundry ? 'card' : 'row'} view={view} call={call} />
+      )}
+    </ListRows>
   );
 }
 
