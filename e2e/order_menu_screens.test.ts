@@ -60,6 +60,24 @@ const choice = (
   more: Partial<ConstructorParameters<typeof Choice>[0]> = {},
 ) => new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type: 'modifier', ...more });
 
+/** An item shown on the menu, named in both languages. */
+const menuItem = (
+  id: string,
+  en: string,
+  ar: string,
+  price: number,
+  more: Partial<ConstructorParameters<typeof Item>[0]> = {},
+) =>
+  new Item({
+    id,
+    name: en,
+    description: '',
+    nameTranslations: tr(en, ar),
+    price,
+    shownInMenu: true,
+    ...more,
+  });
+
 /** Pictures the terminal serves itself, as the catalogue names them. */
 const PICTURE = {
   burger: 'assets/SVG_icons/hamburger2.svg',
@@ -151,67 +169,23 @@ async function seedRestaurant(running: RunningTerminal, language: Language): Pro
     }),
   ]);
   await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'BURGER',
-      name: 'Burger',
-      description: '',
-      nameTranslations: tr('Burger', 'برجر'),
-      price: 5,
-      shownInMenu: true,
+    menuItem('BURGER', 'Burger', 'برجر', 5, {
       canApplyDiscount: true,
       bigImage: PICTURE.burger,
       barcode: '6001',
       choicesGroupsCodes: ['SIZE', 'EXTRA'],
     }),
-    new Item({
-      id: 'MEAL',
-      name: 'Meal',
-      description: '',
-      nameTranslations: tr('Meal', 'وجبة'),
-      price: 8,
-      shownInMenu: true,
-      itemType: 'combo',
-      subLevelsCodes: ['MAIN', 'DRINK'],
-    }),
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      description: '',
-      nameTranslations: tr('Tea', 'شاي'),
-      price: 1,
-      shownInMenu: true,
+    menuItem('MEAL', 'Meal', 'وجبة', 8, { itemType: 'combo', subLevelsCodes: ['MAIN', 'DRINK'] }),
+    menuItem('TEA', 'Tea', 'شاي', 1, {
       itemClass: 'inventorySalable',
       enableInventoryTracking: true,
       showQtyInOrderScreen: true,
       qtyOnHand: 1,
       outOfStockAction: 'noAction',
     }),
-    new Item({
-      id: 'FRIES',
-      name: 'Fries',
-      description: '',
-      nameTranslations: tr('Fries', 'بطاطا'),
-      price: 1.5,
-      shownInMenu: true,
-    }),
-    new Item({
-      id: 'COLA',
-      name: 'Cola',
-      description: '',
-      nameTranslations: tr('Cola', 'كولا'),
-      price: 1,
-      shownInMenu: true,
-    }),
-    new Item({
-      id: 'CHEDDAR',
-      name: 'Cheddar',
-      description: '',
-      nameTranslations: tr('Cheddar', 'شيدر'),
-      price: 4,
-      shownInMenu: true,
-      isWeightItem: true,
-      unitCode: 'KG',
-    }),
+    menuItem('FRIES', 'Fries', 'بطاطا', 1.5),
+    menuItem('COLA', 'Cola', 'كولا', 1),
+    menuItem('CHEDDAR', 'Cheddar', 'شيدر', 4, { isWeightItem: true, unitCode: 'KG' }),
   ]);
   await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
     new ItemsGroup({
@@ -315,24 +289,11 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
     }),
   );
   await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'SHIRT',
-      name: 'Shirt',
-      description: '',
-      nameTranslations: tr('Shirt', 'قميص'),
-      price: 0.5,
-      shownInMenu: true,
+    menuItem('SHIRT', 'Shirt', 'قميص', 0.5, {
       bigImage: PICTURE.laundry,
       choicesGroupsCodes: ['STARCH'],
     }),
-    new Item({
-      id: 'TOWEL',
-      name: 'Towel',
-      description: '',
-      nameTranslations: tr('Towel', 'منشفة'),
-      price: 0.3,
-      shownInMenu: true,
-    }),
+    menuItem('TOWEL', 'Towel', 'منشفة', 0.3),
   ]);
   await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
     new ItemsGroup({

@@ -117,6 +117,36 @@ function CategoryText({ tile }: { readonly tile: CategoryTileView }): ReactNode 
   );
 }
 
+/**
+ * One category: a card with its picture over its name in the grid, a row with its picture
+ * beside the name in the list, where a long press on the picture shows it large.
+ */
+function CategoryButton(props: {
+  readonly tile: CategoryTileView;
+  readonly inGrid: boolean;
+  readonly onTap: (groupCode: string) => void;
+  readonly onImage?: (groupCode: string) => void;
+}): ReactNode {
+  const { t } = useSession();
+  const { tile, inGrid, onImage } = props;
+  const tap = () => props.onTap(tile.groupCode);
+  return (
+    <button type="button" className={inGrid ? tiles.card : tiles.row} onClick={tap}>
+      <TilePicture
+        url={tile.imageUrl}
+        background={tile.background}
+        className={inGrid ? tiles.cardPicture : tiles.rowPicture}
+        label={`${t('image')} ${tile.name}`}
+        onTap={tap}
+        onLongPress={onImage === undefined ? undefined : () => onImage(tile.groupCode)}
+      />
+      <span className={inGrid ? tiles.cardText : tiles.rowText}>
+        <CategoryText tile={tile} />
+      </span>
+    </button>
+  );
+}
+
 function CategoryGrid(props: {
   readonly view: CategoryView;
   readonly onTap: (groupCode: string) => void;
@@ -130,21 +160,7 @@ function CategoryGrid(props: {
       data-testid="category-grid"
     >
       {props.view.tiles.map((tile) => (
-        <button
-          key={tile.groupCode}
-          type="button"
-          className={tiles.card}
-          onClick={() => props.onTap(tile.groupCode)}
-        >
-          <TilePicture
-            url={tile.imageUrl}
-            background={tile.background}
-            className={tiles.cardPicture}
-          />
-          <span className={tiles.cardText}>
-            <CategoryText tile={tile} />
-          </span>
-        </button>
+        <CategoryButton key={tile.groupCode} tile={tile} inGrid onTap={props.onTap} />
       ))}
     </div>
   );
@@ -155,28 +171,16 @@ function CategoryList(props: {
   readonly onTap: (groupCode: string) => void;
   readonly onImage: (groupCode: string) => void;
 }): ReactNode {
-  const { t } = useSession();
   return (
     <div className={tiles.list} style={factorOf(props.view)} data-testid="category-list">
       {props.view.tiles.map((tile) => (
-        <button
+        <CategoryButton
           key={tile.groupCode}
-          type="button"
-          className={tiles.row}
-          onClick={() => props.onTap(tile.groupCode)}
-        >
-          <TilePicture
-            url={tile.imageUrl}
-            background={tile.background}
-            className={tiles.rowPicture}
-            label={`${t('image')} ${tile.name}`}
-            onTap={() => props.onTap(tile.groupCode)}
-            onLongPress={() => props.onImage(tile.groupCode)}
-          />
-          <span className={tiles.rowText}>
-            <CategoryText tile={tile} />
-          </span>
-        </button>
+          tile={tile}
+          inGrid={false}
+          onTap={props.onTap}
+          onImage={props.onImage}
+        />
       ))}
     </div>
   );
