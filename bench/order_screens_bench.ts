@@ -12,7 +12,7 @@ const MENU = { items: 200, categories: 10 } as const;
 const ORDER_LINES = 50;
 const COUNTS = { warmUps: 10, taps: 100 } as const;
 const TAP = {
-  tap: '[data-testid="item-list"] button',
+  tap: '[data-testid="item-list"] [data-testid="item-tile"]',
   watched: '[data-testid="cart-pane"] [data-key="total_amount"] dd',
   rows: '[data-testid="cart-line"]',
 };

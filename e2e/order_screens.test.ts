@@ -175,9 +175,9 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'select-item');
       await page.getByRole('button', { name: /Burger/ }).click();
       await page.locator('[data-testid="select-options"]').last().waitFor(WAIT);
-      await page.getByRole('button', { name: 'Large' }).click();
-      await page.getByRole('button', { name: 'Cheese' }).click();
-      await page.getByRole('button', { name: 'Onion' }).click();
+      await page.getByRole('radio', { name: /^Large/ }).click();
+      await page.getByRole('button', { name: /^Cheese/ }).click();
+      await page.getByRole('button', { name: /^Onion/ }).click();
       await shot(page, 'select-options');
       await page.getByRole('button', { name: /^Add to cart\b/ }).click();
       await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
@@ -310,8 +310,8 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'select-item');
         await page.getByRole('button', { name: /برجر/ }).first().click();
         await page.locator('[data-testid="select-options"]').last().waitFor(WAIT);
-        await page.getByRole('button', { name: 'كبير' }).click();
-        await page.getByRole('button', { name: 'جبن' }).click();
+        await page.getByRole('radio', { name: /^كبير/ }).click();
+        await page.getByRole('button', { name: /^جبن/ }).click();
         await shot(page, 'select-options');
         await page.getByRole('button', { name: /^أضف إلى السلة/ }).click();
         await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);

@@ -110,6 +110,7 @@ import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import smartDisplay from '@material-symbols/svg-400/outlined/smart_display.svg?raw';
+import stickyNote2 from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import store from '@material-symbols/svg-400/outlined/store.svg?raw';
 import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
@@ -128,6 +129,7 @@ import twoWheeler from '@material-symbols/svg-400/outlined/two_wheeler.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import widgets from '@material-symbols/svg-400/outlined/widgets.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import work from '@material-symbols/svg-400/outlined/work.svg?raw';
 import type { ReactNode } from 'react';
@@ -251,6 +253,7 @@ const SYMBOLS = {
   send,
   settings,
   smart_display: smartDisplay,
+  sticky_note_2: stickyNote2,
   storage,
   store,
   storefront,
@@ -269,6 +272,7 @@ const SYMBOLS = {
   visibility,
   visibility_off: visibilityOff,
   warning,
+  widgets,
   wifi_off: wifiOff,
   work,
 } as const;

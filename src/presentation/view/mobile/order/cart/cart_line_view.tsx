@@ -1,7 +1,12 @@
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useMemo, useRef, useState } from 'react';
 import type { HolderCall, HolderView } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
-import { type PressPoint, useLongPress } from '../../../../shared_widgets/long_press_view';
+import { type PressPoint, usePress } from '../../../../shared_widgets/long_press_view';
+import {
+  PointMenu,
+  PointMenuDivider,
+  PointMenuItem,
+} from '../../../../shared_widgets/point_menu_view';
 import { iconButtonClass } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
 import shared from '../order_shared/order_screen.module.css';
@@ -36,27 +41,23 @@ export const CartLineRow = memo(function CartLineRow(props: {
   const { line, call } = props;
   // Each new number starts the flash again: the two names of one animation take turns.
   const flash = props.flash === 0 ? '' : props.flash % 2 === 0 ? styles.flashEven : styles.flashOdd;
-  const press = useLongPress((at) => props.onMenu({ lineId: line.id, name: line.name, at }));
+  const nameButton = useRef<HTMLButtonElement>(null);
   const open = (): void => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     call('openOptionsOf', line.id);
   };
+  const press = usePress(
+    (event) => {
+      // Taps on the line's own buttons are theirs; its name opens it like the line does.
+      const control = (event.target as HTMLElement).closest('button, input');
+      if (control === null || control === nameButton.current) open();
+    },
+    (at) => props.onMenu({ lineId: line.id, name: line.name, at }),
+  );
   const fixed = !line.canChangeQuantity;
   return (
     // The whole line takes a tap and a long press; its name is the button that keyboards reach.
-    // biome-ignore lint/a11y/noStaticElementInteractions: the name button is the line's control.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the name button is the line's control.
-    <div
-      className={`${styles.line} ${flash}`}
-      data-testid="cart-line"
-      {...press.handlers}
-      onClick={(event) => {
-        if (press.endsLongPress()) return;
-        // Taps on the line's own buttons are theirs.
-        if ((event.target as HTMLElement).closest('button, input') !== null) return;
-        open();
-      }}
-    >
+    <div className={`${styles.line} ${flash}`} data-testid="cart-line" {...press}>
       <div className={styles.lineStart}>
         {props.laundry ? (
           <>
@@ -79,11 +80,9 @@ export const CartLineRow = memo(function CartLineRow(props: {
       <div className={styles.lineMiddle}>
         <button
           type="button"
+          ref={nameButton}
           className={styles.lineName}
           style={{ color: line.nameColor ?? undefined, fontWeight: line.nameWeight ?? undefined }}
-          onClick={() => {
-            if (!press.endsLongPress()) open();
-          }}
         >
           {line.name}
         </button>
@@ -246,71 +245,31 @@ export function LineMenu(props: {
 }): ReactNode {
   const { t } = useSession();
   const { request, call, onClose } = props;
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    const outside = (event: Event): void => {
-      if (root.current !== null && !root.current.contains(event.target as Node)) onClose();
-    };
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('pointerdown', outside);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', outside);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [onClose]);
   const pick = (run: () => void) => () => {
     onClose();
     run();
   };
-  // Kept inside the window, whichever corner the finger rested near.
-  const left = Math.max(8, Math.min(request.at.x, window.innerWidth - 240));
-  const top = Math.max(8, Math.min(request.at.y, window.innerHeight - 200));
   return (
-    <div
-      ref={root}
-      className={styles.lineMenu}
-      role="menu"
-      aria-label={request.name}
-      style={{ left, top }}
-    >
-      <button
-        type="button"
-        role="menuitem"
-        className={styles.menuItem}
-        onClick={pick(() => call('changePrice', request.lineId))}
-      >
+    <PointMenu at={request.at} label={request.name} onClose={onClose}>
+      <PointMenuItem onSelect={pick(() => call('changePrice', request.lineId))}>
         <WidgetIcon name="edit" />
         {t('change_price')}
-      </button>
+      </PointMenuItem>
       {props.isDineIn ? (
         <>
-          <hr className={styles.menuDivider} />
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            onClick={pick(() => call('changeSeatOf', request.lineId))}
-          >
+          <PointMenuDivider />
+          <PointMenuItem onSelect={pick(() => call('changeSeatOf', request.lineId))}>
             <WidgetIcon name="event_seat" />
             {t('change_seat')}
-          </button>
+          </PointMenuItem>
         </>
       ) : null}
-      <hr className={styles.menuDivider} />
-      <button
-        type="button"
-        role="menuitem"
-        className={`${styles.menuItem} ${styles.danger}`}
-        onClick={pick(() => call('removeLine', request.lineId))}
-      >
+      <PointMenuDivider />
+      <PointMenuItem danger onSelect={pick(() => call('removeLine', request.lineId))}>
         <WidgetIcon name="delete" />
         {t('remove')}
-      </button>
-    </div>
+      </PointMenuItem>
+    </PointMenu>
   );
 }
 

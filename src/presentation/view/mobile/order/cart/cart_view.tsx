@@ -10,6 +10,7 @@ import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_ba
 import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { VirtualList } from '../../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
+import { useOrderScreenActions } from '../order_shared/order_bar_view';
 import shared from '../order_shared/order_screen.module.css';
 import type { CartCubit } from './cart_cubit';
 import { CartCustomerBlock } from './cart_customer_view';
@@ -74,9 +75,12 @@ const PAY_ICONS = {
 export function CartScreen({ route }: RouteViewProps): ReactNode {
   const { t } = useSession();
   const { call } = useHolder<typeof CartCubit>(route, 'CartCubit');
+  const { home } = useOrderScreenActions(route);
   return (
     <div className={shared.page} data-testid="cart-screen">
-      <ScreenBar title={t('cart')} onBack={() => call('leave')} />
+      <ScreenBar title={t('cart')} onBack={() => call('leave')}>
+        {home}
+      </ScreenBar>
       <CartPane route={route} isTwoPane={false} />
     </div>
   );
