@@ -359,8 +359,10 @@ describe.skipIf(chromiumPath === null)(
       await w.named(menu.burger).waitFor(WAIT);
       await w.shot('items');
       await w.named(menu.burger).click();
-      await w.named(menu.large).waitFor(WAIT);
-      await w.named(menu.large).click();
+      // A size is one of the sizes group's radio buttons.
+      const large = w.page.getByRole('radio', { name: menu.large });
+      await large.waitFor(WAIT);
+      await large.click();
       await w.named(menu.cheese).click();
       await w.shot('options');
       await addToCart.click();
@@ -419,8 +421,9 @@ describe.skipIf(chromiumPath === null)(
         .getByRole('button', { name: new RegExp(`^(${w.t('ok')}|${w.t('dismiss')})$`) })
         .last()
         .click();
-      // The paid check closes the tender; the next order starts on the items.
-      await w.page.getByRole('heading', { name: w.t('items') }).waitFor(WAIT);
+      // The paid check closes the tender; the next order starts on the items, titled by the
+      // order, with their categories button.
+      await w.button('categories').waitFor(WAIT);
       await w.shot('next-order');
       await w.button('back').click();
       await w.button('q_serve').waitFor(WAIT);
