@@ -94,8 +94,6 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     cancelPackage: { args: noArgs },
     viewPackageInfo: { args: noArgs, withContext: true },
     answerPad: { args: padArgs },
-    openDiscount: { args: noArgs, withContext: true },
-    openCartScreen: { args: noArgs, withContext: true },
     discountKind: { args: discountKindArgs },
     discountType: { args: discountTypeArgs },
     discountChip: { args: discountChipArgs },
@@ -605,12 +603,6 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   /** "add_more": back to the items. */
   goToSelectItemsScreen(context: BuildContext): Promise<void> {
     return this.#edits.goToSelectItemsScreen(context);
-  }
-
-  /** The cart button of the category and item screens. */
-  async openCartScreen(context: BuildContext): Promise<void> {
-    await context.navigator.push('/cart', {});
-    this.refreshScreen();
   }
 
   /** The back button of the screen that shows this cart. */

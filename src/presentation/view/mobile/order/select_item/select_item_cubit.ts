@@ -110,7 +110,6 @@ export class SelectItemCubit extends Cubit<StandardState> {
     goToSelectCategoryScreen: { args: noArgs, withContext: true },
     chooseServiceType: { args: choiceArgs },
     goToDesignScreen: { args: noArgs, withContext: true, exclusive: true },
-    refreshScreen: { args: noArgs },
   });
 
   /** The item screen shown last: scans found by the ordering engine go to its tap decision. */
