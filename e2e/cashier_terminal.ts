@@ -124,6 +124,22 @@ export async function storeCashier(employee: Partial<EmployeeInit> = {}): Promis
   );
 }
 
+/**
+ * The second cashier, EMP-2, Salma Al Harthy with the PIN 5678, who works in Arabic (screens and
+ * menu), with more of the record where `employee` says.
+ */
+export function storeArabicCashier(employee: Partial<EmployeeInit> = {}): Promise<void> {
+  return storeCashier({
+    id: 'EMP-2',
+    firstName: 'Salma',
+    lastName: 'Al Harthy',
+    loginPassword: '5678',
+    softwareLanguage: SupportedLanguage.ar,
+    menuLanguage: SupportedLanguage.ar,
+    ...employee,
+  });
+}
+
 export interface CashierOnShiftOptions {
   /** More of the cashier than the name and PIN (the language they work in, for one). */
   readonly employee?: Partial<EmployeeInit>;
@@ -170,7 +186,7 @@ export async function storeDefaultDashboards(
 
 /**
  * From the basic dashboard: a quick-service order of one tea for the customer picked from the
- * list by `customer`, then "Place order". On a phone the item opens its page and the cart is a
+ * list by `customer`, then the cart's place button, "Order". On a phone the item opens its page and the cart is a
  * screen of its own. Gives the dashboard's quick-service button and the cart screen.
  */
 export async function placeTeaFor(
@@ -183,7 +199,7 @@ export async function placeTeaFor(
   await quickService.click();
   await page.getByRole('button', { name: /Tea/ }).first().click();
   const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
-  const place = page.getByRole('button', { name: 'Place order', exact: true });
+  const place = page.getByRole('button', { name: 'Order', exact: true });
   await Promise.race([addToCart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
   if (await addToCart.isVisible()) await addToCart.click();
   const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();

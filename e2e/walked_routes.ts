@@ -21,6 +21,14 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/refundPaymentMethod',
     '/splitOrder',
   ],
+  'cart_screen.test.ts': [
+    '/cart',
+    '/customerDetails',
+    '/dashboard',
+    '/employee/login',
+    '/orderList',
+    '/selectItem',
+  ],
   'cash_screens.test.ts': [
     '/advancedDashboard',
     '/advancedEmployeelogin',
@@ -189,6 +197,18 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/orderList',
     '/recall',
   ],
+  'order_menu_screens.test.ts': [
+    '/cart',
+    '/customMessage',
+    '/dashboard',
+    '/employee/login',
+    '/notesSheet',
+    '/seatSheet',
+    '/selectCategory',
+    '/selectItem',
+    '/selectOptions',
+    '/tableView',
+  ],
   'order_screens.test.ts': [
     '/cart',
     '/dashboard',
@@ -326,7 +346,6 @@ export const NOT_YET_WALKED: readonly string[] = [
   '/manageSubscriptionsScreen',
   '/addSubscriptionsScreen',
   '/barcodePrintingScreen',
-  '/seatSheet',
   '/credit',
   '/houseAccountScreen',
 ];

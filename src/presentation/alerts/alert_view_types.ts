@@ -192,6 +192,16 @@ export interface TextFieldProps {
   readonly below?: AlertButton;
   /** Each change of the text runs this named action (a look-up by phone). */
   readonly onChange?: string;
+  /** Offers under the field (customers for the typed phone); a tap runs `pick` with its key. */
+  readonly suggestions?: readonly AlertSuggestion[];
+  readonly pick?: string;
+}
+
+/** One offer under a field: a title and a second line. */
+export interface AlertSuggestion {
+  readonly key: string;
+  readonly title: AlertText;
+  readonly subtitle: AlertText;
 }
 
 export interface TextFormProps {

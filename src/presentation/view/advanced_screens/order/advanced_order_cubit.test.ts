@@ -3,6 +3,7 @@ import { useTestDatabase } from '../../../../../test/db_fixture';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
+  orderScreenParts,
 } from '../../../../../test/order_screen_fixture';
 import {
   noException,
@@ -76,6 +77,9 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
       translate,
       openSubItemOptions: async () => true,
       openNotes: async () => undefined,
+      imageUrl: () => null,
+      imageDialog: async () => {},
+      kitchenMemos: () => [],
     });
   const cart = {
     listen: () => () => {},
@@ -92,8 +96,9 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
     packageSection: null,
   } as unknown as CartCubit;
   const holders = {
-    categoryCubit: new SelectCategoryCubit({ ops: h.ops, settings: () => h.settings }),
+    categoryCubit: new SelectCategoryCubit(orderScreenParts(h)),
     itemCubit: new SelectItemCubit({
+      ...orderScreenParts(h),
       database: testDatabase,
       ops: h.ops,
       settings: () => h.settings,
