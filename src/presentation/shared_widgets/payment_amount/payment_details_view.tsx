@@ -4,6 +4,7 @@ import type { KeypadRules } from '../keypads/keypad_rules';
 import { KeypadKeys, useKeypad } from '../keypads/keypad_view';
 import styles from '../keypads/keypad_view.module.css';
 import { GriddedPageView } from '../paged_views_view';
+import type { LanguageTexts } from '../payment_methods/payment_methods_items';
 import { IconButton } from '../screen_bar/screen_bar';
 import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
 
@@ -43,11 +44,11 @@ export function DetailKeypad(props: {
  * confirm colours; arrows turn the page when there is more than one.
  */
 function CardTypePager(props: {
-  readonly types: readonly { readonly key: string; readonly name: string }[];
+  readonly types: readonly { readonly key: string; readonly name: LanguageTexts }[];
   readonly selected: string | null;
   readonly onPick: (key: string) => void;
 }): ReactNode {
-  const { t } = useSession();
+  const { t, named } = useSession();
   const [page, setPage] = useState(0);
   const [pages, setPages] = useState(0);
   return (
@@ -70,7 +71,7 @@ function CardTypePager(props: {
               className={props.selected === type.key ? styles.confirm : styles.key}
               onClick={() => props.onPick(type.key)}
             >
-              {type.name}
+              {named(type.name)}
             </button>
           ))}
         </GriddedPageView>
@@ -108,7 +109,7 @@ export function PaymentDetailsSections(props: {
   readonly onField: (field: PaymentField) => void;
   readonly onDetails: (details: PaymentDetails) => void;
 }): ReactNode {
-  const { t } = useSession();
+  const { t, named } = useSession();
   const { params, details } = props;
   const detailField = (field: 'approval' | 'lastFourDigits', label: string): ReactNode => (
     <label className={styles.fieldLabel}>
@@ -165,7 +166,7 @@ export function PaymentDetailsSections(props: {
               });
             return (
               <label key={parameter.id} className={styles.fieldLabel}>
-                {parameter.name}
+                {named(parameter.name)}
                 <span className={styles.field}>
                   <input
                     className={styles.input}

@@ -287,15 +287,46 @@ describe('ChangePaymentCubit', () => {
   it.each([
     // method, the pad's largest amount
     ['PM-CASH', 100],
-    // The money range at the device's 2 places.
-    ['PM-CARD', 90_071_992_547_409],
-  ])('offers %s up to %d on the pad', async (method, max) => {
+    // Any other method may take more, as the tender's cash does: a thousand times the due.
+    ['PM-CARD', 100_000],
+  ])('[regression] offers %s up to %d on the pad', async (method, max) => {
     const order = await sale({ paidByIntegration: null, transactionRef: null });
     const { cubit, screen } = await open(order);
     const chosen = cubit.paymentMethods.find((each) => each.id === method);
     if (chosen === undefined) throw new Error(`no ${method}`);
     await cubit.payWithMethod(screen.context, method);
     expect(dialogs.pads.map((pad) => pad.max)).toEqual([max]);
+  });
+
+  it.each([
+    // method, may exceed the due (every method but cash, recorded with its change)
+    ['PM-CASH', false],
+    ['PM-CARD', true],
+  ])('[regression] asks %s on the pay dialog (more than the due: %s)', async (method, exceeds) => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen } = await open(order);
+    await cubit.payWithMethod(screen.context, method);
+    expect(
+      dialogs.payRequests.map((request) => [
+        request.due,
+        request.canExceedAmount,
+        request.requireFullAmount,
+        request.canChangeCustomer,
+      ]),
+    ).toEqual([[100, exceeds, false, true]]);
+  });
+
+  it("[regression] a credit payment beyond the customer's credit is refused with its message and adds nothing", async () => {
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(
+      new Customer({ id: 'C-1', displayName: 'Mona', lastCreditAmount: 10 }),
+    );
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    picked = new CustomerRepository(testDatabase).getEntityByIdSync('C-1');
+    const { cubit, screen, toasts } = await open(order);
+    dialogs.padAnswers = ['50'];
+    await cubit.payWithMethod(screen.context, 'PM-CREDIT');
+    expect(toasts).toEqual(['not_have_enough_credit']);
+    expect(cubit.addedPayments).toEqual([]);
   });
 
   it('[regression] "pay" with a required value of the method left blank books nothing', async () => {
