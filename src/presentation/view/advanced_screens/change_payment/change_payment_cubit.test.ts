@@ -498,12 +498,23 @@ describe('ChangePaymentCubit', () => {
       };
     }
 
+    /** The card-type dialog's answers, by type id (none: closed); each opening is recorded. */
+    let typeAnswers: (string | null)[];
+    let typesOffered: number;
+
     async function openTyped(mustChoose: boolean, terminalApplies: boolean) {
       await storeTypedCard();
+      typeAnswers = [];
+      typesOffered = 0;
       const order = await sale({ paidByIntegration: null, transactionRef: null });
       const opened = await open(order, {
         cardChoice: {
           mustSelectCardType: () => mustChoose,
+          pickCardType: async (_context, types) => {
+            typesOffered += 1;
+            const id = typeAnswers.shift() ?? null;
+            return types.find((type) => type.id === id) ?? null;
+          },
           cardChannels: () => ({ terminalApplies, nearpayEnabled: false, uTapEnabled: false }),
         },
       });
@@ -512,16 +523,19 @@ describe('ChangePaymentCubit', () => {
     }
 
     it.each([
-      // must choose a type, a terminal takes cards, types offered, pads opened by the tap
-      [true, false, 'PM-TYPED', 0],
-      [true, true, null, 1],
-      [false, false, null, 1],
+      // must choose a type, a terminal takes cards, the card-type dialog's answer, types offered,
+      // pads opened by the tap
+      [true, false, null, 1, 0],
+      [true, false, 'T-MC', 1, 1],
+      [true, true, null, 0, 1],
+      [false, false, null, 0, 1],
     ] as const)(
-      'a tap offers the card types first only when one must be chosen (must %s, terminal %s)',
-      async (mustChoose, terminalApplies, offered, pads) => {
+      'a tap offers the card types first only when one must be chosen (must %s, terminal %s, picked %s)',
+      async (mustChoose, terminalApplies, answer, offered, pads) => {
         const { cubit, screen } = await openTyped(mustChoose, terminalApplies);
+        typeAnswers = [answer];
         await cubit.payWithMethod(screen.context, 'PM-TYPED');
-        expect(cubit.paymentMethodsView.typeSheetFor).toBe(offered);
+        expect(typesOffered).toBe(offered);
         expect(cubit._entry.selectedPaymentMethod?.id).toBe('PM-TYPED');
         expect(dialogs.pads).toHaveLength(pads);
         expect(cubit.addedPayments).toHaveLength(0);
@@ -530,11 +544,10 @@ describe('ChangePaymentCubit', () => {
 
     it('pays with the type picked: its name on the pad, its code on the payment and the sale', async () => {
       const { cubit, screen, order, toasts } = await openTyped(true, false);
-      await cubit.payWithMethod(screen.context, 'PM-TYPED');
+      typeAnswers = ['T-MC'];
       dialogs.padAnswers = ['100'];
-      await cubit.payWithType(screen.context, 'PM-TYPED', 'T-MC');
+      await cubit.payWithMethod(screen.context, 'PM-TYPED');
       expect(dialogs.pads.map((pad) => pad.title)).toEqual(['Master']);
-      expect(cubit.paymentMethodsView.typeSheetFor).toBeNull();
       expect(cubit.addedPayments.map((each) => [each.paymentCode, each.typeCode])).toEqual([
         ['PM-TYPED', 'T-MC'],
       ]);
@@ -543,27 +556,6 @@ describe('ChangePaymentCubit', () => {
         stored?.payments.filter((each) => !each.isCancelled).map((each) => each.typeCode),
       ).toEqual(['T-MC']);
       expect(toasts).toEqual(['done_success']);
-    });
-
-    it.each([
-      // case, the pick sent by the page
-      ['closing the types', 'PM-TYPED', null],
-      ['a type of a method whose types are not offered', 'PM-CARD', 'T-VISA'],
-      ['a type the method does not have', 'PM-TYPED', 'T-NONE'],
-    ] as const)('%s pays nothing', async (_case, methodId, typeId) => {
-      const { cubit, screen } = await openTyped(true, false);
-      await cubit.payWithMethod(screen.context, 'PM-TYPED');
-      await cubit.payWithType(screen.context, methodId, typeId);
-      expect(dialogs.pads).toHaveLength(0);
-      expect(cubit.addedPayments).toHaveLength(0);
-      expect(cubit._entry.selectedPaymentMethod?.id).toBe('PM-TYPED');
-    });
-
-    it('a type picked without a tap on the grid first pays nothing', async () => {
-      const { cubit, screen } = await openTyped(true, false);
-      await cubit.payWithType(screen.context, 'PM-TYPED', 'T-VISA');
-      expect(dialogs.pads).toHaveLength(0);
-      expect(cubit._entry.selectedPaymentMethod).toBeNull();
     });
 
     it('keeps the type of the payment being changed for a method that has it', async () => {
@@ -580,6 +572,15 @@ describe('ChangePaymentCubit', () => {
       dialogs.padAnswers = ['40'];
       await cubit.payWithMethod(screen.context, 'PM-TYPED');
       expect(cubit.addedPayments.map((each) => each.typeCode)).toEqual(['T-VISA']);
+    });
+
+    it('[regression] a type picked in the card-type dialog wins over the type of the payment being changed', async () => {
+      const { cubit, screen } = await openTyped(true, false);
+      cubit._entry.selectedPaymentType = cubit._choice.methodById('PM-TYPED')?.types[0] ?? null;
+      typeAnswers = ['T-MC'];
+      dialogs.padAnswers = ['40'];
+      await cubit.payWithMethod(screen.context, 'PM-TYPED');
+      expect(cubit.addedPayments.map((each) => each.typeCode)).toEqual(['T-MC']);
     });
 
     it('[regression] a credit method tapped without a customer pays nothing, not the method chosen before', async () => {
@@ -610,7 +611,7 @@ describe('ChangePaymentCubit', () => {
     });
   });
 
-  it.each(['tender', 'payWithMethod', 'payWithType', 'applyChangePayment', 'goBack'] as const)(
+  it.each(['tender', 'payWithMethod', 'applyChangePayment', 'goBack'] as const)(
     '%s is exclusive: a second tap while it runs answers "busy"',
     (name) => {
       expect(ChangePaymentCubit.intents[name]).toMatchObject({ exclusive: true });
