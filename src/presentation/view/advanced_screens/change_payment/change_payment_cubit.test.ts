@@ -186,6 +186,19 @@ describe('ChangePaymentCubit', () => {
     expect(screen.navigator.stack).toHaveLength(1);
   });
 
+  it('[regression] a failed change of payment is told by an error toast of its message', async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const refusing = {
+      call: async () => Promise.reject(new Error('no answer')),
+    } as unknown as ChangePaymentUsecase;
+    const { cubit, screen, toasts } = await open(order, { changePayment: () => refusing });
+    cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
+    expect(await cubit.applyChangePayment(screen.context)).toBe(false);
+    expect(cubit.state).toMatchObject({ kind: 'Error', message: 'processing_error' });
+    expect(toasts).toEqual(['processing_error']);
+    expect(cubit.addedPayments).toHaveLength(1);
+  });
+
   it('[regression] "done" again after a failure refunds the old card once and sends the same payments', async () => {
     const order = await sale();
     let failures = 1;

@@ -357,7 +357,11 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
           await this._services.changePayment().call({ params: request });
         });
       } catch (error) {
-        this.emit(new ErrorState(error instanceof TextError ? error.text : 'processing_error'));
+        const message = error instanceof TextError ? error.text : 'processing_error';
+        // Both screens tell a failed change by an error toast of its message; the payments
+        // taken stay, so "done" can send them again.
+        this.emit(new ErrorState(message));
+        this._services.toast(message === '' ? 'processing_error' : message, 'error');
         return false;
       }
       this._services.toast('done_success', 'success');
