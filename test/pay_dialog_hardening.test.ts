@@ -389,6 +389,25 @@ describe('what a page answers the pay dialog with', () => {
     await backToBottom();
   }, 30_000);
 
+  it('picks a date parameter on the date picker and refuses a pick for anything else', async () => {
+    const order = await storedCheck();
+    const pay = await payDialogFor(order, 'PM-VOUCHER');
+    for (const refused of ['ROOM', 'PIN']) {
+      expect(await pay.act('pickDate', refused)).toMatchObject({ answer: { ok: false } });
+    }
+    const picking = pay.act('pickDate', 'STAY');
+    const picker = await page.waitForDialog('datePicker');
+    page.answer(picker.id, '2027-03-05');
+    expect((await picking).answer).toMatchObject({ ok: true });
+    const body = (page.stateOf(pay.dialog.controller?.id ?? '') as { props: { body: unknown } })
+      .props.body as { props: { pickedDate: unknown } };
+    expect(body.props.pickedDate).toMatchObject({ id: 'STAY', text: '5/3/2027' });
+    pay.cancel();
+    expect(await pay.paying).toMatchObject({ ok: true });
+    expect(await storedPayments(order)).toEqual([]);
+    await backToBottom();
+  }, 30_000);
+
   it('refuses an amount of nothing while something is due', async () => {
     const order = await storedCheck();
     const pay = await payDialogFor(order, 'PM-POINTS');

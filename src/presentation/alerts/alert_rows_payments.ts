@@ -14,6 +14,7 @@ import type { PaymentMethodType } from '../../data/entities/payments/payment_met
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import type { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
+import { DateTime } from '../../utils/date_time';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
@@ -39,6 +40,7 @@ import {
   type LanguageTexts,
   localisedName,
 } from '../shared_widgets/payment_methods/payment_methods_items';
+import { PickerUtil } from '../shared_widgets/pickers/picker_util';
 import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } from './alert_host';
 import {
   advancedAlert,
@@ -484,10 +486,14 @@ function dialogDetails(view: PaymentMethodsView, details: PaymentDetails): Payme
   };
 }
 
+/** The dates picked on the pay dialogs so far: each pick's number, so the body takes it once. */
+let pickedDates = 0;
+
 /**
  * The pay dialog: the keypad's confirm (the amount alone), and in the advanced interface the
  * amount with the card type, card details and parameters ("pay"), checked here before anything
- * reaches the payment screen, and the customer panel's pick and remove.
+ * reaches the payment screen, the customer panel's pick and remove, and a date parameter's date
+ * picked on the date picker.
  */
 function paySpec(advanced: boolean): AlertFrameSpec<[PayDialogParam], string, KeypadProps> {
   const keypad = keypadSpec((ctx, param: PayDialogParam) => payOptions(ctx, param), advanced);
@@ -547,6 +553,31 @@ function paySpec(advanced: boolean): AlertFrameSpec<[PayDialogParam], string, Ke
             const panel = panelOf(ctx, param, true);
             await panel.apply(dialog.context ?? ctx.context, null);
             redraw(ctx, param, dialog);
+          },
+        },
+        // A date parameter is picked on the terminal's own date picker, on the business date.
+        pickDate: {
+          arg: v.pipe(v.string(), v.maxLength(64)),
+          async run(dialog, value) {
+            const id = value as string;
+            const body = payOptions(ctx, param).body;
+            const params = body.props as PaymentAmountParams;
+            const offered = (params.parameters ?? []).some(
+              (parameter) => parameter.id === id && parameter.inputType === 'date',
+            );
+            if (!offered) throw new RefusedArguments('it names no date parameter of the dialog');
+            const picked = await PickerUtil.showDateOnlyPicker(
+              dialog.context ?? ctx.context,
+              DateTime.now(),
+            );
+            if (picked === null || !dialog.open) return;
+            pickedDates += 1;
+            const pickedDate = {
+              id,
+              text: `${picked.day}/${picked.month}/${picked.year}`,
+              serial: pickedDates,
+            };
+            dialog.update({ body: { ...body, props: { ...params, pickedDate } } as typeof body });
           },
         },
       };

@@ -295,6 +295,8 @@ interface PaysAmount extends ConfirmsText {
   /** The advanced body's customer panel: the picker, and the close icon. */
   readonly pickCustomer: null;
   readonly removeCustomer: null;
+  /** The advanced body's date parameter by its id: the terminal's date picker sets it. */
+  readonly pickDate: string;
 }
 
 interface SettingRowsActions {

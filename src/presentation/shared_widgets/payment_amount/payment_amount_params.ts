@@ -43,6 +43,18 @@ export interface PaymentAmountParams {
   readonly initialDetails: PaymentDetails;
   /** The advanced body's customer panel (credit, house-account and points payments); none else. */
   readonly customer: CustomerInfoView | null;
+  /**
+   * The date last picked for a date parameter on the terminal's date picker, as "d/M/y"; the
+   * body takes it into its fields once per pick (its number).
+   */
+  readonly pickedDate: PickedDate | null;
+}
+
+/** A date parameter's value picked on the date picker, numbered so that each pick counts once. */
+export interface PickedDate {
+  readonly id: string;
+  readonly text: string;
+  readonly serial: number;
 }
 
 /** One parameter field of a payment method as the advanced body draws it. */
@@ -152,6 +164,7 @@ export function paymentAmountParams(
       parameters: request.parameterTexts ?? {},
     },
     customer: variant === 'advanced' ? (request.customer ?? null) : null,
+    pickedDate: null,
   };
 }
 

@@ -108,6 +108,8 @@ export function PaymentDetailsSections(props: {
   readonly missing: ReadonlySet<string>;
   readonly onField: (field: PaymentField) => void;
   readonly onDetails: (details: PaymentDetails) => void;
+  /** A date parameter's tap: the terminal's date picker answers its date. */
+  readonly onPickDate?: (id: string) => void;
 }): ReactNode {
   const { t, named } = useSession();
   const { params, details } = props;
@@ -168,23 +170,29 @@ export function PaymentDetailsSections(props: {
               <label key={parameter.id} className={styles.fieldLabel}>
                 {named(parameter.name)}
                 <span className={styles.field}>
+                  {/* A date is read-only: a tap opens the terminal's date picker ("d/M/y"). */}
                   <input
                     className={styles.input}
-                    type={parameter.inputType === 'date' ? 'date' : 'text'}
-                    readOnly={parameter.inputType === 'number'}
-                    inputMode={parameter.inputType === 'number' ? 'none' : 'text'}
-                    value={parameter.inputType === 'date' ? isoOf(value) : value}
+                    readOnly={parameter.inputType !== 'text'}
+                    inputMode={parameter.inputType === 'text' ? 'text' : 'none'}
+                    dir={parameter.inputType === 'text' ? undefined : 'ltr'}
+                    value={value}
                     aria-invalid={props.missing.has(parameter.id)}
+                    data-testid={`payment-parameter-${parameter.id}`}
                     onFocus={() => {
                       if (parameter.inputType === 'number') props.onField(field);
                     }}
-                    onChange={(event) =>
-                      change(
-                        parameter.inputType === 'date'
-                          ? dayMonthYear(event.target.value)
-                          : event.target.value,
-                      )
-                    }
+                    onClick={() => {
+                      if (parameter.inputType === 'date') props.onPickDate?.(parameter.id);
+                    }}
+                    onKeyDown={(event) => {
+                      if (parameter.inputType !== 'date') return;
+                      if (event.key === 'Enter' || event.key === ' ')
+                        props.onPickDate?.(parameter.id);
+                    }}
+                    onChange={(event) => {
+                      if (parameter.inputType === 'text') change(event.target.value);
+                    }}
                   />
                 </span>
                 {props.missing.has(parameter.id) ? (
@@ -199,17 +207,4 @@ export function PaymentDetailsSections(props: {
       )}
     </>
   );
-}
-
-/** "2027-03-05" as the parameters keep dates: "5/3/2027". */
-function dayMonthYear(iso: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
-  if (match === null) return '';
-  return `${Number(match[3])}/${Number(match[2])}/${match[1]}`;
-}
-
-function isoOf(dayMonthYearText: string): string {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(dayMonthYearText);
-  if (match === null) return '';
-  return `${match[3]}-${(match[2] ?? '').padStart(2, '0')}-${(match[1] ?? '').padStart(2, '0')}`;
 }
