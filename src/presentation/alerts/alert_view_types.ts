@@ -28,7 +28,9 @@ export type AlertText =
   | string
   | { readonly raw: string }
   | { readonly parts: readonly AlertText[] }
-  | { readonly country: string };
+  | { readonly country: string }
+  /** A name as given in each language (a record's own names): the page's language picks one. */
+  | { readonly inLanguages: { readonly en: string; readonly ar: string } };
 
 /** One button of a dialog; its key is what the page answers. */
 export interface AlertButton {
@@ -303,6 +305,8 @@ interface PaysAmount extends ConfirmsText {
   /** The advanced body's customer panel: the picker, and the close icon. */
   readonly pickCustomer: null;
   readonly removeCustomer: null;
+  /** The advanced body's date parameter by its id: the terminal's date picker sets it. */
+  readonly pickDate: string;
 }
 
 interface SettingRowsActions {

@@ -8,15 +8,16 @@ import { WidgetIcon } from './widget_icons';
 
 /**
  * A text of the dialog props: a key translated, ready text as it is, parts joined, a country by
- * its name in the page's language.
+ * its name in the page's language, a name given in each language by the page's language.
  */
 export function useAlertText(): (text: AlertText | undefined) => string {
-  const { t, language } = useSession();
+  const { t, named, language } = useSession();
   const render = (text: AlertText | undefined): string => {
     if (text === undefined) return '';
     if (typeof text === 'string') return t(text);
     if ('raw' in text) return text.raw;
     if ('country' in text) return countryName(text.country, language);
+    if ('inLanguages' in text) return named(text.inLanguages);
     return text.parts.map(render).join('');
   };
   return render;
