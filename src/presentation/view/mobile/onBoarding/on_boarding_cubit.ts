@@ -41,6 +41,7 @@ import {
   FIELDS,
   fieldProblem,
   isClient,
+  isMainPosClient,
   type OnBoardingField,
   PASSWORD_MAX_LENGTH,
   PagesEnum,
@@ -222,12 +223,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
 
   /** The client section of the configure page: a client POS of the cloud or of a main POS. */
   get showClientSection(): boolean {
-    return (
-      this.selectedPos !== null &&
-      (this.integratorType === IntegratorType.zelkERP ||
-        this.integratorType === IntegratorType.radiRidididuvi) &&
-      isClient(this.selectedPos)
-    );
+    return isMainPosClient(this.selectedPos, this.integratorType);
   }
 
   get branchChoices(): { id: string; name: string | null }[] {
