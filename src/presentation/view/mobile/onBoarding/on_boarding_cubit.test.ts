@@ -11,6 +11,7 @@ import { UiType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
 import { type LogEntry, logger } from '../../../../utils/logger/logger';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { AlertState } from '../../../alerts/alert_view_types';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
@@ -223,6 +224,32 @@ describe('the first run through the real terminal, against the stand-in store se
         'zelkVareruzive',
       ]);
       expect(DeviceRecords.settings.myIP).toBe('127.0.0.1');
+    } finally {
+      store.answers.delete('enterprise/pos');
+    }
+  });
+
+  it('[regression] an unreadable POS list is told in words, with a retry that reads it again', async () => {
+    // A record the terminal cannot read: no kind and no modes.
+    store.answers.set('enterprise/pos', () => ({
+      responseCode: 0,
+      responseMessage: 'success',
+      poses: [{ id: 'POS-1', name: 'Front till' }],
+    }));
+    try {
+      const s = shell();
+      const { route, cubit } = await wizard();
+      await call(s, route, cubit, 'next');
+      await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+      await call(s, route, cubit, 'next');
+      expect(cubit.currentPage).toBe('configure');
+      await waitUntil(() => cubit.posListProblem === 'pos_list_unreadable', 'the problem told');
+      expect(cubit.posChoices).toEqual([]);
+      expect(PreDefinedTr.translate('pos_list_unreadable')).toMatch(/list of POS records/);
+      store.answers.delete('enterprise/pos');
+      await call(s, route, cubit, 'reloadPoses');
+      expect(cubit.posListProblem).toBeNull();
+      expect(cubit.posChoices).toEqual([{ id: 'POS-1', name: 'Front till' }]);
     } finally {
       store.answers.delete('enterprise/pos');
     }

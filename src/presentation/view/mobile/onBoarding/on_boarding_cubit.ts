@@ -53,6 +53,7 @@ import {
   errorDialog,
   hideLoading,
   type OnBoardingServices,
+  type PosListProblem,
   showLoading,
   validate,
   type WizardState,
@@ -109,6 +110,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   selectedPos: POS | null = null;
   selectedUi: UiType | null = null;
   poses: POS[] = [];
+  posListProblem: PosListProblem | null = null;
   selectedBranchId: string | null = null;
   ips: string[] = [];
   branches: CompanyBranch[] = [];
