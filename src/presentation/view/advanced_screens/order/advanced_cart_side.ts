@@ -3,6 +3,8 @@
  * lines, totals, buttons) and what its taps do. It keeps no copy of the order; the cart holder
  * recalculates it once per change, and this reads the result.
  */
+
+import { lineQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -183,10 +185,10 @@ export class AdvancedCartSide {
   }
 
   #qtyText(line: OrderItem): string {
-    if (!line.isWeightItem) return String(Math.trunc(line.qty));
-    const unit = this.services.units(line.unitCode ?? '');
-    if (unit === null) return doubleToFormattedString(line.qty);
-    return `${doubleToFormattedString(line.qty, unit.scaleFormat)} ${unit.name ?? ''}`.trim();
+    return lineQuantityText(
+      line,
+      line.isWeightItem ? this.services.units(line.unitCode ?? '') : null,
+    );
   }
 
   #totals(): TotalsRow[] {

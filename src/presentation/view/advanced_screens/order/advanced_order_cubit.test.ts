@@ -339,6 +339,56 @@ describe('the panes', () => {
   });
 });
 
+describe('the category side panel', () => {
+  /** Food and a bakery whose first item is weighed, and the side panel beside the items. */
+  async function twoCategories() {
+    const tr = (en: string) => new TextTranslation({ en });
+    const groups = [
+      new ItemsGroup({ id: 'FOOD', name: 'Food', shownInMenu: true, nameTranslations: tr('Food') }),
+      new ItemsGroup({
+        id: 'BAKE',
+        name: 'Bakery',
+        shownInMenu: true,
+        nameTranslations: tr('Bakery'),
+      }),
+    ];
+    const items = await new ItemRepository(testDatabase).getList();
+    for (const item of items) item.shownInMenu = true;
+    const menu = new Menu({
+      id: 'M',
+      name: 'M',
+      menuType: 'defult',
+      groups: [
+        new MenuGroup({ groupCode: 'FOOD', sort: 1, itemsCodes: ['SODA', 'PIZZA'], subGroups: [] }),
+        new MenuGroup({
+          groupCode: 'BAKE',
+          sort: 2,
+          itemsCodes: ['CHEESE', 'COLA'],
+          subGroups: [],
+        }),
+      ],
+    });
+    h.catalogue = { menus: [menu], groups, items };
+    h.ops.loadCategories('defult', { menus: [menu], groups, items });
+    h.preferences.showCategoriesChipsInItemsScreen = true;
+    return screen();
+  }
+
+  it('[regression] after a category opened on the categories pane, the panel lists and opens every category', async () => {
+    const { cubit, context } = await twoCategories();
+    await cubit.onCategoryTap(context, 'BAKE');
+    expect(cubit.itemsPane.ids).toEqual(['CHEESE', 'COLA']);
+    expect(cubit.sidePanel.map((category) => category.groupCode)).toEqual(['FOOD', 'BAKE']);
+    await cubit.sidePanelCategoryTap(context, 'FOOD');
+    expect(cubit.itemsPane).toMatchObject({ ids: ['SODA', 'PIZZA'], selectedGroupCode: 'FOOD' });
+    expect(cubit.bar.map((entry) => entry.label)).toEqual(['Food']);
+    // Back leaves the items for the categories, as from the category first opened.
+    await cubit.onBackPress(context);
+    expect(cubit.currentPage).toBe('categories');
+    expect(cubit.categoryCubit._categoryStack).toEqual([]);
+  });
+});
+
 describe('held orders', () => {
   it('[regression] an order taken up on the held-order screen shows in the cart as that screen closes', async () => {
     const { cubit, context } = screen();

@@ -286,6 +286,11 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     return (this.itemCubit._selectedCategory ?? sections[0] ?? null)?.category ?? null;
   }
 
+  /** The categories of the items pane's side panel. */
+  get sidePanel(): readonly CategoryVM[] {
+    return this._navigation.sidePanelCategories();
+  }
+
   /** The items pane: ids in order, those not available now, the stock of tracked ones. */
   get itemsPane(): ItemsPane {
     return itemsPaneOf(this);

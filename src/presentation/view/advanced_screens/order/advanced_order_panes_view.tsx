@@ -162,7 +162,6 @@ function useTiles(route: RouteEntry): Record<string, ProductTileLook> {
 export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
   const { t } = useSession();
   const tiles = useTiles(route);
-  const { view: categories } = useHolder<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
   const { view: catalogue } = useHolder<typeof AdvancedOrderCatalogue>(
     route,
     'AdvancedOrderCatalogue',
@@ -193,7 +192,7 @@ export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
             maxColumns={maxColumns}
             accualColumnsCount={setUsedColumns}
           >
-            {(categories?.categories ?? []).map((category) => {
+            {view.sidePanel.map((category) => {
               const look = catalogue?.categoryLooks[category.groupCode];
               const picture = showImage && look?.imageIsAddress === true ? look.imageUrl : null;
               return (
