@@ -5,7 +5,10 @@
  * Every figure is the order's own field, read after the recalculation before each redraw.
  */
 import type { OrderTextCatalogue } from '../../../../../business_layer/controllers/orders/order_texts';
-import { OrderTexts } from '../../../../../business_layer/controllers/orders/order_texts';
+import {
+  lineQuantityText,
+  OrderTexts,
+} from '../../../../../business_layer/controllers/orders/order_texts';
 import type { Item } from '../../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
@@ -58,6 +61,7 @@ export function cartLines(part: CartPart): CartLineView[] {
     choices: controller.orderingData.choices,
     kitchenMemos: services.kitchenMemos(),
     itemById: (id) => controller.orderingData.itemById(id),
+    unitByCode: (code) => services.units(code ?? ''),
   };
   const views: CartLineView[] = [];
   for (const line of controller.order.orderItems) {
@@ -86,7 +90,9 @@ export function cartLines(part: CartPart): CartLineView[] {
       details: isBlank(details) ? null : details,
       subItems: laundry ? [] : line.subItems.map((sub) => subLineOf(sub, catalogue)),
       qty: line.qty,
-      qtyText: laundry ? String(Math.trunc(line.qty)) : quantityText(services, line),
+      qtyText: laundry
+        ? String(Math.trunc(line.qty))
+        : lineQuantityText(line, catalogue.unitByCode(line.unitCode)),
       canChangeQuantity: line.canChangeQuantity(),
       canIncrease: line.qty < max,
       canDecrease: line.qty > min,
@@ -100,15 +106,6 @@ export function cartLines(part: CartPart): CartLineView[] {
     });
   }
   return views;
-}
-
-/** A weighed line's weight in its unit's pattern and name; any other line's whole quantity. */
-function quantityText(services: CartServices, line: OrderItem): string {
-  if (!line.isWeightItem) return String(Math.trunc(line.qty));
-  const unit = services.units(line.unitCode ?? '');
-  if (unit === null) return doubleToFormattedString(line.qty);
-  const pattern = isBlank(unit.scaleFormat) ? null : unit.scaleFormat;
-  return `${doubleToFormattedString(line.qty, pattern)} ${unit.name ?? ''}`.trimEnd();
 }
 
 function subLineOf(sub: OrderItem, catalogue: OrderTextCatalogue): CartSubLineView {
