@@ -312,8 +312,14 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
   ],
   'visibility_and_labels.test.ts': [
     '/advBarcodePrintingScreen',
+    '/advancedCashier/in/out',
     '/advancedDashboard',
     '/advancedEmployeelogin',
+    '/barcodePrintingScreen',
+    '/cashier/in/out',
+    '/dashboard',
+    '/employee/login',
+    '/operationsScreen',
     '/productsVisibility',
   ],
 };
@@ -325,7 +331,6 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
 export const NOT_YET_WALKED: readonly string[] = [
   '/manageSubscriptionsScreen',
   '/addSubscriptionsScreen',
-  '/barcodePrintingScreen',
   '/seatSheet',
   '/credit',
   '/houseAccountScreen',
