@@ -55,10 +55,15 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/selectOptions',
   ],
   'customer_payment_screens.test.ts': [
+    '/AdvancedCustomers',
+    '/advancedDashboard',
+    '/advancedEmployeelogin',
+    '/credit',
     '/creditScreen',
     '/customMessage',
     '/dashboard',
     '/employee/login',
+    '/houseAccountScreen',
     '/houseAccountTender',
     '/operationsScreen',
     '/sale',
@@ -264,11 +269,17 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/AdvancedCustomers',
     '/addOrUpdateStockRequestScreen',
     '/addSubscription',
+    '/addSubscriptionsScreen',
     '/advancedDashboard',
     '/advancedEmployeelogin',
+    '/cashier/in/out',
+    '/dashboard',
     '/defaultStockRequestProductScreen',
+    '/employee/login',
     '/incomingProductsScreen',
     '/manageSubscriptions',
+    '/manageSubscriptionsScreen',
+    '/operationsScreen',
     '/productsScreen',
     '/stockRequestScreen',
   ],
@@ -328,10 +339,4 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
  * Routes of the tables that no walk opens yet. The list only shrinks: the check fails on a
  * route here that a walk reaches, and on a route of the tables that is in neither list.
  */
-export const NOT_YET_WALKED: readonly string[] = [
-  '/manageSubscriptionsScreen',
-  '/addSubscriptionsScreen',
-  '/seatSheet',
-  '/credit',
-  '/houseAccountScreen',
-];
+export const NOT_YET_WALKED: readonly string[] = ['/seatSheet'];
