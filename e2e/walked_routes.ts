@@ -140,9 +140,13 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/advancedOrder',
     '/advancedSettings',
     '/advancedTables',
+    '/cart',
+    '/cashier/in/out',
     '/dashboard',
     '/employee/login',
+    '/seatSheet',
     '/selectItem',
+    '/selectOptions',
     '/tableTicketList',
     '/tableTicketListScreen',
     '/tableView',
@@ -339,4 +343,4 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
  * Routes of the tables that no walk opens yet. The list only shrinks: the check fails on a
  * route here that a walk reaches, and on a route of the tables that is in neither list.
  */
-export const NOT_YET_WALKED: readonly string[] = ['/seatSheet'];
+export const NOT_YET_WALKED: readonly string[] = [];
