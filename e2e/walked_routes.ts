@@ -169,8 +169,10 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
   ],
   'menu_design.test.ts': [
     '/addItemOrCategory',
+    '/advancedCashier/in/out',
     '/advancedDashboard',
     '/advancedEmployeelogin',
+    '/cashier/in/out',
     '/categoriesDesignScreen',
     '/dashboard',
     '/employee/login',
