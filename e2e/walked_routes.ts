@@ -219,6 +219,7 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/splitScreen',
   ],
   'pending_held_screens.test.ts': [
+    '/advancedCashier/in/out',
     '/advancedDashboard',
     '/advancedEmployeelogin',
     '/advancedHoldOrderList',
