@@ -63,10 +63,15 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/selectOptions',
   ],
   'customer_payment_screens.test.ts': [
+    '/AdvancedCustomers',
+    '/advancedDashboard',
+    '/advancedEmployeelogin',
+    '/credit',
     '/creditScreen',
     '/customMessage',
     '/dashboard',
     '/employee/login',
+    '/houseAccountScreen',
     '/houseAccountTender',
     '/operationsScreen',
     '/sale',
@@ -143,9 +148,13 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/advancedOrder',
     '/advancedSettings',
     '/advancedTables',
+    '/cart',
+    '/cashier/in/out',
     '/dashboard',
     '/employee/login',
+    '/seatSheet',
     '/selectItem',
+    '/selectOptions',
     '/tableTicketList',
     '/tableTicketListScreen',
     '/tableView',
@@ -168,8 +177,10 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
   ],
   'menu_design.test.ts': [
     '/addItemOrCategory',
+    '/advancedCashier/in/out',
     '/advancedDashboard',
     '/advancedEmployeelogin',
+    '/cashier/in/out',
     '/categoriesDesignScreen',
     '/dashboard',
     '/employee/login',
@@ -228,6 +239,7 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/splitScreen',
   ],
   'pending_held_screens.test.ts': [
+    '/advancedCashier/in/out',
     '/advancedDashboard',
     '/advancedEmployeelogin',
     '/advancedHoldOrderList',
@@ -284,11 +296,17 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
     '/AdvancedCustomers',
     '/addOrUpdateStockRequestScreen',
     '/addSubscription',
+    '/addSubscriptionsScreen',
     '/advancedDashboard',
     '/advancedEmployeelogin',
+    '/cashier/in/out',
+    '/dashboard',
     '/defaultStockRequestProductScreen',
+    '/employee/login',
     '/incomingProductsScreen',
     '/manageSubscriptions',
+    '/manageSubscriptionsScreen',
+    '/operationsScreen',
     '/productsScreen',
     '/stockRequestScreen',
   ],
@@ -332,8 +350,14 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
   ],
   'visibility_and_labels.test.ts': [
     '/advBarcodePrintingScreen',
+    '/advancedCashier/in/out',
     '/advancedDashboard',
     '/advancedEmployeelogin',
+    '/barcodePrintingScreen',
+    '/cashier/in/out',
+    '/dashboard',
+    '/employee/login',
+    '/operationsScreen',
     '/productsVisibility',
   ],
 };
@@ -342,10 +366,4 @@ export const WALKED_ROUTES: Readonly<Record<string, readonly string[]>> = {
  * Routes of the tables that no walk opens yet. The list only shrinks: the check fails on a
  * route here that a walk reaches, and on a route of the tables that is in neither list.
  */
-export const NOT_YET_WALKED: readonly string[] = [
-  '/manageSubscriptionsScreen',
-  '/addSubscriptionsScreen',
-  '/barcodePrintingScreen',
-  '/credit',
-  '/houseAccountScreen',
-];
+export const NOT_YET_WALKED: readonly string[] = [];

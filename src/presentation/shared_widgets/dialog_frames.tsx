@@ -86,7 +86,9 @@ export function DialogFrame(props: FrameProps): ReactNode {
   };
   const title =
     frame.title === undefined ? null : (
-      <div className={`${styles.titleRow} ${align}`}>
+      <div
+        className={`${styles.titleRow} ${align} ${props.titleExtra === undefined ? '' : styles.withExtra}`}
+      >
         <h2 className={styles.title} data-testid={`${props.testId}-title`}>
           {text(frame.title)}
         </h2>
