@@ -238,6 +238,14 @@ describe.skipIf(chromiumPath === null)(
         const list = pane.getByTestId('cart-list');
         await expect.poll(() => inSight(summary, list), WAIT).toBe(true);
         await expectSummary(summary, language);
+        // The cart's own bar: its title, home and the order's actions; no back beside the items.
+        const bar = pane.getByRole('banner');
+        await bar.getByRole('heading', { name: t('cart'), exact: true }).waitFor(WAIT);
+        await bar.getByRole('button', { name: t('home'), exact: true }).waitFor(WAIT);
+        await bar.getByRole('button', { name: t('more'), exact: true }).waitFor(WAIT);
+        await expect(
+          bar.getByRole('button', { name: t('back'), exact: true }).count(),
+        ).resolves.toBe(size.width === PHONE.width ? 1 : 0);
         await shot(page, `${name}-summary`);
 
         const tea = language === 'en' ? 'Tea' : 'شاي';
@@ -269,7 +277,7 @@ describe.skipIf(chromiumPath === null)(
         await expect.poll(() => teaOrder().seatNumber, WAIT).toBe(3);
 
         // A line discount of 10 % on the tea, shown in its discount cell, then cleared there.
-        await pane.getByRole('button', { name: t('more'), exact: true }).click();
+        await bar.getByRole('button', { name: t('more'), exact: true }).click();
         await page.getByRole('menuitem', { name: t('discount') }).click();
         const sheet = page.getByRole('dialog', { name: t('Choose_discount_type') });
         await sheet.getByRole('button', { name: t('item_discount') }).click();
@@ -299,6 +307,10 @@ describe.skipIf(chromiumPath === null)(
         await phone.click();
         await phone.pressSequentially('3600');
         await customerBlock.getByRole('button', { name: /Sara/ }).waitFor(WAIT);
+        // The suggestions stand in sight, not under the bottom bar.
+        await expect
+          .poll(() => inSight(customerBlock.getByRole('button', { name: /Sara/ }), list), WAIT)
+          .toBe(true);
         await shot(page, `${name}-suggestions`);
         await customerBlock.getByRole('button', { name: /Sara/ }).click();
         await customerBlock

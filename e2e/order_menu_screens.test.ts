@@ -94,6 +94,21 @@ const ARGB = { amber: 0xffffe082, mint: 0xffb9f6ca, red: 0xffc62828, indigo: 0xf
  * designed with colours, and a menu of a burger with sizes and extras (one with inner choices),
  * a meal of two sub-item groups, a tea whose one cup in stock is counted, and cheese by weight.
  */
+/** Whether the control lies whole inside the box (a sheet, or the page's screen). */
+async function within(control: Locator, box: Locator | Page): Promise<boolean> {
+  const inner = (await control.boundingBox()) ?? expect.fail('the control is not shown');
+  const outer =
+    'viewportSize' in box
+      ? { x: 0, y: 0, ...(box.viewportSize() ?? expect.fail('no screen size')) }
+      : ((await box.boundingBox()) ?? expect.fail('the box is not shown'));
+  return (
+    inner.x >= outer.x - 1 &&
+    inner.y >= outer.y - 1 &&
+    inner.x + inner.width <= outer.x + outer.width + 1 &&
+    inner.y + inner.height <= outer.y + outer.height + 1
+  );
+}
+
 async function seedRestaurant(running: RunningTerminal, language: Language): Promise<void> {
   await storeCashierOnShift(running, {
     employee: { loginPassword: PIN, softwareLanguage: language, menuLanguage: language },
@@ -548,6 +563,13 @@ describe.skipIf(chromiumPath === null)(
       await ui.entry('seat_num').click();
       const seat = ui.screen('seat-sheet');
       await seat.waitFor(WAIT);
+      // The stepper stands inside the frame the sheet is shown in.
+      await expect(
+        within(
+          seat.getByRole('button', { name: ui.say('increase'), exact: true }),
+          seat.locator('..'),
+        ),
+      ).resolves.toBe(true);
       await shot('order-menu-seat-sheet');
       await seat.getByRole('button', { name: ui.say('increase'), exact: true }).click();
       await seat.waitFor({ state: 'detached', ...WAIT });
@@ -598,6 +620,10 @@ describe.skipIf(chromiumPath === null)(
           categories.getByRole('img', { name: new RegExp(name('Food', 'طعام')) }),
         );
         await dialog().waitFor(WAIT);
+        // The picture and its close button stand inside the screen.
+        await expect(
+          within(dialog().getByRole('button', { name: ui.say('close'), exact: true }), page),
+        ).resolves.toBe(true);
         await shot('order-menu-category-picture');
         await closeDialog('close');
       }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { HolderCall, HolderView } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import { iconButtonClass } from '../../../../shared_widgets/screen_bar/screen_bar';
@@ -119,6 +119,15 @@ function PhoneSearch(props: {
   const { cart, call } = props;
   const [open, setOpen] = useState(false);
   const serial = useRef(cart.suggestions.serial);
+  const box = useRef<HTMLDivElement>(null);
+  const suggested = cart.suggestions.customers;
+  // The suggestions open under the field: near the cart's end they would sit under its bottom
+  // bar, so the cart scrolls them into sight.
+  useEffect(() => {
+    if (open && suggested.length > 0) {
+      box.current?.querySelector('ul')?.scrollIntoView({ block: 'nearest' });
+    }
+  }, [open, suggested]);
   const search = (text: string): void => {
     serial.current += 1;
     call('searchCustomers', text.slice(0, 40), serial.current);
@@ -141,6 +150,7 @@ function PhoneSearch(props: {
     // Only where the focus is: the field and its suggestions inside take the taps.
     // biome-ignore lint/a11y/noStaticElementInteractions: it listens to its children's focus.
     <div
+      ref={box}
       className={styles.phoneSearch}
       onFocus={() => {
         if (!open) search(cart.phoneController.text);
@@ -154,7 +164,7 @@ function PhoneSearch(props: {
       <UnifiedAutoComplete
         field={field}
         open={open}
-        options={cart.suggestions.customers}
+        options={suggested}
         optionKey={(customer) => customer.id}
         optionBuilder={(customer, select) => (
           <UnifiedAutoCompleteItem

@@ -73,24 +73,19 @@ const PAY_ICONS = {
 
 /** "/cart": the order's lines with their edits, the customer, the summary and the placing. */
 export function CartScreen({ route }: RouteViewProps): ReactNode {
-  const { t } = useSession();
-  const { call } = useHolder<typeof CartCubit>(route, 'CartCubit');
-  const { home } = useOrderScreenActions(route);
   return (
     <div className={shared.page} data-testid="cart-screen">
-      <ScreenBar title={t('cart')} onBack={() => call('leave')}>
-        {home}
-      </ScreenBar>
       <CartPane route={route} isTwoPane={false} />
     </div>
   );
 }
 
 /**
- * The cart's body: on its own route, or beside the items on a wide display (`isTwoPane`, where
- * "add_more" is left out and changed lines light up for a moment). One list scrolls the lines
- * and, under them, "add_more", the special request, the customer, the dates and the summary; it
- * follows the line the order last changed, and an edited order opens at its end.
+ * The cart: on its own route, or beside the items on a wide display (`isTwoPane`, where its bar
+ * has no back, "add_more" is left out and changed lines light up for a moment). Its bar holds
+ * the title, home and the order's actions. One list scrolls the lines and, under them,
+ * "add_more", the special request, the customer, the dates and the summary; it follows the line
+ * the order last changed, and an edited order opens at its end.
  */
 export function CartPane(props: {
   readonly route: RouteEntry;
@@ -99,6 +94,7 @@ export function CartPane(props: {
   const { t } = useSession();
   const isTwoPane = props.isTwoPane ?? true;
   const { call, view: cart } = useHolder<typeof CartCubit>(props.route, 'CartCubit');
+  const { home } = useOrderScreenActions(props.route);
   const [menu, setMenu] = useState<LineMenuRequest | null>(null);
   const closeMenu = useCallback(() => setMenu(null), []);
   const flashOf = useLineFlashes(cart?.lines ?? NO_LINES, isTwoPane);
@@ -159,7 +155,10 @@ export function CartPane(props: {
         (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <CartMenu entries={cart.menuEntries} call={call} />
+      <ScreenBar title={t('cart')} onBack={isTwoPane ? undefined : () => call('leave')}>
+        {home}
+        <CartMenu entries={cart.menuEntries} call={call} />
+      </ScreenBar>
       {/* A big order's lines run past the screen: only those in sight are drawn. */}
       <VirtualList
         items={entries}
@@ -331,11 +330,7 @@ const CartMenu = memo(function CartMenu(props: {
     else if (entry.name === 'voidOrder') call('voidOrder');
     else call('menuAction', entry.name);
   };
-  return (
-    <div className={styles.menuBar}>
-      <UnifiedPopupMenu label={t('more')} entries={entries} onSelected={run} alignEnd />
-    </div>
-  );
+  return <UnifiedPopupMenu label={t('more')} entries={entries} onSelected={run} alignEnd />;
 });
 
 /** What a cart shows over its screen: the quantity pad it asks with, and the discount sheet. */

@@ -54,7 +54,6 @@ export class SelectCategoryCubit extends Cubit<StandardState> {
     showImage: { args: groupCodeArgs, withContext: true },
     chooseServiceType: { args: choiceArgs },
     goToDesignScreen: { args: noArgs, withContext: true, exclusive: true },
-    refreshScreen: { args: noArgs },
   });
 
   displayMethod: MenuDisplayMethod = MenuDisplayMethod.gridItems;
