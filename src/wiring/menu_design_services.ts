@@ -94,6 +94,10 @@ export function menuDesignServices(
     showLoading: options.showLoading,
     pickImage: (context) => DeviceActions.pickImage(context),
     imageUrl: (address, stored) => options.alertServices().imageUrl(address, stored),
+    previewImages: {
+      add: (bytes) => options.alertServices().renderedImages.add(bytes),
+      release: (url) => options.alertServices().renderedImages.release(url),
+    },
     openBackOffice: (context) => {
       const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
       return DeviceActions.openUrl(
