@@ -20,8 +20,10 @@ import type { ChoicesGroup } from '../../../../data/entities/catalogue/choices_g
 import { ItemsGroup } from '../../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
 import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
+import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import type { BuildContext } from '../../../bridge/build_context';
+import { RefusedArguments } from '../../../bridge/schemas';
 import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
 import { SelectCategoryCubit } from '../../mobile/order/select_category/select_category_cubit';
 import { SelectItemCubit } from '../../mobile/order/select_item/select_item_cubit';
@@ -224,6 +226,43 @@ describe('leaving the advanced order screen', () => {
       expect(placed.length).toBe(placings);
     },
   );
+});
+
+describe("the toolbar's service types", () => {
+  const types = [
+    new ServiceType({ id: 'ST-1', name: new TextTranslation({ en: 'Wash', ar: 'غسيل' }) }),
+    new ServiceType({ id: 'ST-2', name: new TextTranslation({ en: 'Iron', ar: 'كي' }) }),
+  ];
+  const asked: string[] = [];
+  const serviceTypes = (type: string) => {
+    asked.push(type);
+    return types;
+  };
+
+  it.each([
+    // business type, whether the toolbar offers the choice
+    ['laundry', true],
+    ['vareruzive', false],
+  ] as const)('a %s business: offered %s', (businessType, offered) => {
+    h.settings.businessType = businessType;
+    const { cubit } = screen({ serviceTypes });
+    expect(cubit.toolbar?.serviceTypes?.entries.map((entry) => entry.label) ?? null).toEqual(
+      offered ? ['[None]', 'Wash', 'Iron'] : null,
+    );
+  });
+
+  it("puts the chosen type on the order, of the order's own kind, and refuses one not offered", () => {
+    h.settings.businessType = 'laundry';
+    asked.length = 0;
+    const { cubit } = screen({ serviceTypes });
+    expect(asked).toEqual(['rAzize']);
+    const iron = cubit.toolbar?.serviceTypes?.entries[2]?.key ?? '';
+    cubit.chooseServiceType(iron);
+    expect(h.ops.orderController.order.serviceTypeId).toBe('ST-2');
+    expect(cubit.toolbar?.serviceTypes?.chosenKey).toBe(iron);
+    expect(() => cubit.chooseServiceType('serviceType:ST-9')).toThrow(RefusedArguments);
+    expect(h.ops.orderController.order.serviceTypeId).toBe('ST-2');
+  });
 });
 
 describe('the cart side', () => {
