@@ -556,6 +556,89 @@ describe.skipIf(chromiumPath === null)(
     it.each([
       ['en', TERMINAL],
       ['ar', PHONE],
+    ] as const)(
+      'the cart side follows each added line to its end (%s, %o)',
+      async (language, size) => {
+        const texts =
+          language === 'en'
+            ? {
+                quick: /Quick service/,
+                more: /^More$/,
+                dish: 'Dish',
+                next: 'Next page',
+                place: /^(Order|Pay)$/,
+              }
+            : {
+                quick: /خدمة سريعة/,
+                more: /^المزيد$/,
+                dish: 'طبق',
+                next: 'الصفحة التالية',
+                place: /^(طلب|الطلب|دفع|ادفع)$/,
+              };
+        AppSession.softwareLanguage = SupportedLanguage[language];
+        AppSession.menuLanguage = SupportedLanguage[language];
+        try {
+          const page = await open(size);
+          await startOrder(page, texts.quick);
+          await page.getByRole('button', { name: texts.more }).click();
+          const side = page.locator('[data-testid="advanced-cart-side"]');
+          const lines = side.locator('[data-testid="advanced-cart-line"]');
+          /** Whether the lines' box has scrolled to its end, and the last line stands in it. */
+          const atEnd = () =>
+            side
+              .locator('ul')
+              .first()
+              .evaluate((list) => {
+                const box = list.parentElement as HTMLElement;
+                const last = [...list.querySelectorAll('[data-testid="advanced-cart-line"]')].at(
+                  -1,
+                );
+                const frame = box.getBoundingClientRect();
+                const shown = last?.getBoundingClientRect();
+                return {
+                  scrolls: box.scrollHeight > box.clientHeight,
+                  atEnd: box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
+                  lastShown: shown !== undefined && shown.bottom <= frame.bottom + 1,
+                };
+              });
+          const items = page.locator('[data-testid="advanced-order"] section[aria-label="items"]');
+          /** Taps a dish, turning the grid's pages until its tile stands on the shown one. */
+          const addDish = async (dish: number) => {
+            const tile = items
+              .getByRole('button', { name: new RegExp(`^${texts.dish} ${dish}\\b`) })
+              .first();
+            for (let turns = 0; turns < 10 && !(await tile.isVisible()); turns += 1) {
+              await items.getByRole('button', { name: texts.next, exact: true }).click();
+            }
+            await tile.click();
+            await lines
+              .filter({ has: page.getByText(`${texts.dish} ${dish}`, { exact: true }) })
+              .waitFor({ state: 'attached', ...WAIT });
+          };
+          for (let dish = 1; dish <= 12; dish += 1) await addDish(dish);
+          await expect.poll(atEnd, WAIT).toEqual({ scrolls: true, atEnd: true, lastShown: true });
+          await shot(page, 'advanced-order-cart-followed');
+          // Scrolled back to the top, the next line brings the list to its end again.
+          await side
+            .locator('ul')
+            .first()
+            .evaluate((list) => list.parentElement?.scrollTo({ top: 0 }));
+          await addDish(13);
+          await expect.poll(atEnd, WAIT).toEqual({ scrolls: true, atEnd: true, lastShown: true });
+          await side.getByRole('button', { name: texts.place }).first().click();
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().click();
+          await page.close();
+        } finally {
+          AppSession.softwareLanguage = SupportedLanguage.en;
+          AppSession.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
+
+    it.each([
+      ['en', TERMINAL],
+      ['ar', PHONE],
       ['ar', TERMINAL],
     ] as const)(
       "applies the customer's package on the cart side (%s, %o)",

@@ -39,6 +39,8 @@ let answers: unknown[];
 let asked: string[];
 let placed: unknown[][];
 let choicesGroups: ChoicesGroup[];
+/** Whether the cart stand-in offers its pay buttons (a cashier's till). */
+let cashierTill = false;
 /** A combo's drink, which has options of its own. */
 const drinks = new SubItemsGroup({
   id: 'SUB',
@@ -87,7 +89,9 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
       placed.push(args);
       return undefined;
     },
-    canShowPayButtons: false,
+    get canShowPayButtons() {
+      return cashierTill;
+    },
     selectedCustomer: null,
     showDates: false,
     canShowApplyPackageButton: false,
@@ -155,6 +159,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
 }
 
 beforeEach(async () => {
+  cashierTill = false;
   answers = [];
   asked = [];
   placed = [];
@@ -266,6 +271,20 @@ describe("the toolbar's service types", () => {
 });
 
 describe('the cart side', () => {
+  it.each([
+    // whether the order is paid before it is placed, whether the pay button follows "order"
+    [false, true],
+    [true, false],
+  ])('an order paid first %s: the pay button shown %s', async (paidFirst, shown) => {
+    cashierTill = true;
+    const controller = h.ops.orderController;
+    controller.shouldPlaceOrderAfterTender = async () => paidFirst;
+    const { cubit } = screen();
+    await expect.poll(() => cubit.cartSide?.showPay).toBe(shown);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(cubit.cartSide?.showPay).toBe(shown);
+  });
+
   it("offers the customer's package in its extra section, which the expand button closes", async () => {
     const { cubit } = screen();
     expect(cubit.cartSide).toMatchObject({ showExpandedButton: false, packageSection: null });
