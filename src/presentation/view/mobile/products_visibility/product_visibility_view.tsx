@@ -3,12 +3,12 @@ import { type Holder, type HolderView, useHolder } from '../../../display/hooks'
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { AdvCategoryItem } from '../../../shared_widgets/adv_category_item_view';
-import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { UnifiedDropdownButton, UnifiedPopupMenu } from '../../../shared_widgets/dropdowns_view';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { ImageView, SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { useBackKey } from '../../../shared_widgets/status_screens_view';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import type { ProductVisibilityCubit } from './product_visibility_cubit';
 import styles from './product_visibility_view.module.css';
 
@@ -83,7 +83,7 @@ export function ProductVisibilityScreen({ route, isTop }: RouteViewProps): React
           <ScreenBar title={t('products_visibility')} onBack={back} />
           <div className={styles.basicControls}>
             {picker}
-            {bulk}
+            {offered ? <BulkMenu holder={holder} view={view} /> : null}
           </div>
         </>
       )}
@@ -91,6 +91,27 @@ export function ProductVisibilityScreen({ route, isTop }: RouteViewProps): React
         <Categories holder={holder} view={view} advanced={advanced} />
       </section>
     </main>
+  );
+}
+
+/** The basic bar's three dots: "show_all" and "hide_all", each left out once it is done. */
+function BulkMenu(props: { readonly holder: VisibilityHolder; readonly view: VisibilityView }) {
+  const { t } = useSession();
+  const all: { title: string; icon: WidgetIconName; show: boolean; left: boolean }[] = [
+    { title: 'show_all', icon: 'visibility', show: true, left: props.view.isAllShown },
+    { title: 'hide_all', icon: 'visibility_off', show: false, left: props.view.isAllHidden },
+  ];
+  const entries = all.filter((entry) => !entry.left);
+  if (entries.length === 0) return null;
+  return (
+    <UnifiedPopupMenu
+      label={t('more')}
+      entries={entries}
+      onSelected={(index) => {
+        const entry = entries[index];
+        if (entry !== undefined) props.holder.call('changeAll', entry.show);
+      }}
+    />
   );
 }
 
