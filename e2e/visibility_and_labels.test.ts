@@ -278,9 +278,11 @@ describe.skipIf(chromiumPath === null)(
       await screen.getByText(`Desserts ${t('has_not_any_items')}`).waitFor(WAIT);
       // The grill's picture on its row and the burger's on its own: both drawn, none broken.
       const pictures = () =>
-        screen.locator('img').evaluateAll((images: HTMLImageElement[]) =>
-          images.map((image) => image.complete && image.naturalWidth > 0),
-        );
+        screen
+          .locator('img')
+          .evaluateAll((images: HTMLImageElement[]) =>
+            images.map((image) => image.complete && image.naturalWidth > 0),
+          );
       await expect.poll(pictures, WAIT).toEqual([true, true]);
       await shots(page, 'products_visibility-menu', run);
 
