@@ -461,6 +461,11 @@ describe.skipIf(chromiumPath === null)(
             WAIT,
           )
           .toBeCloseTo(1 - 80 / areaBox.width, 3);
+        // The floor bar ends in the add tile of design mode.
+        await plan
+          .getByTestId('placeholder')
+          .and(plan.getByRole('button', { name: tr(language, 'add_floor'), exact: true }))
+          .waitFor(WAIT);
         await cashier.shot(page, 'advanced_tables-design', language);
         await page.reload();
         const again = page.getByTestId('floor-plan').getByRole('button', { name: /^T2 / });

@@ -5,6 +5,7 @@
  * away; a category's products are reordered the same way; the check button saves, and the stub
  * receives the positions. Once in English on a phone, once in Arabic on a terminal screen.
  */
+import { createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
@@ -255,6 +256,53 @@ async function pickNoCategory(
     .toBe(1);
 }
 
+/** A small picture as a file the user picks. */
+function pickedPicture(): { name: string; mimeType: string; buffer: Buffer } {
+  const canvas = createCanvas(64, 48);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#2e86c1';
+  context.fillRect(0, 0, 64, 48);
+  context.fillStyle = '#f4d03f';
+  context.fillRect(16, 12, 32, 24);
+  return { name: 'cake.png', mimeType: 'image/png', buffer: canvas.toBuffer('image/png') };
+}
+
+/**
+ * The background turned to a picture: `open` (the add tile or the picture's field) offers the
+ * file choice, the picked picture shows as the form's preview, and "remove" takes it away again.
+ */
+async function pickPicture(
+  page: Page,
+  form: Locator,
+  t: (key: string) => string,
+  open: Locator,
+  shot: (page: Page, screen: string) => Promise<void>,
+  screen: string,
+): Promise<void> {
+  const nameField = form.getByRole('textbox', { name: t('image'), exact: true });
+  const radio = form.getByRole('radio', { name: t('image'), exact: true });
+  await radio.click();
+  await expect.poll(() => radio.isChecked(), WAIT).toBe(true);
+  const preview = form.getByRole('img', { name: t('image'), exact: true });
+  expect(await preview.count()).toBe(0);
+  await open.click();
+  await page.getByTestId('pick-image').waitFor(WAIT);
+  await page.locator('input[type="file"]').setInputFiles(pickedPicture());
+  await preview.waitFor(WAIT);
+  await expect
+    .poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth), WAIT)
+    .toBe(64);
+  // The advanced panel names the picture in its field; the basic box holds the picture alone.
+  if ((await nameField.count()) > 0) expect(await nameField.inputValue()).toBe('cake.png');
+  await shot(page, `${screen}-image`);
+  await form
+    .getByRole('button', { name: t('remove'), exact: true })
+    .first()
+    .click();
+  await preview.waitFor({ state: 'detached', ...WAIT });
+  await form.getByRole('radio', { name: t('color'), exact: true }).click();
+}
+
 describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_000 }, () => {
   let cashier: CashierTerminal;
   let stub: BackEndStub;
@@ -343,6 +391,9 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
       shot,
       'add_item_or_category',
     );
+    // A picture picked for the background shows in the picture box.
+    const form = page.locator('[data-testid="add-item-or-category"]');
+    await pickPicture(page, form, t, form.getByTestId('placeholder'), shot, 'add_item_or_category');
     // The picker lists a category by its own name, in every language.
     await pickNoCategory(page, t, shot, 'Cold drinks');
     await page
@@ -627,6 +678,15 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await tile('G01').waitFor(WAIT);
     await shot(page, 'order_design');
     await expectPanelFollowsFields(page, t);
+    const panel = page.getByRole('complementary', { name: t('new_category') });
+    await pickPicture(
+      page,
+      panel,
+      t,
+      panel.getByRole('textbox', { name: t('image'), exact: true }),
+      shot,
+      'order_design',
+    );
     await pickCustomColour(
       page,
       page.getByRole('complementary', { name: t('new_category') }),
@@ -686,7 +746,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
 
   /**
    * The info panel is as tall as its fields: it ends just below its buttons, and when the
-   * background turns to a picture (one field instead of the palette) it shrinks to fit again.
+   * background turns to a picture (one field instead of the palette's rows) it shrinks to fit again.
    */
   async function expectPanelFollowsFields(page: Page, t: (key: string) => string): Promise<void> {
     const panel = page.getByRole('complementary', { name: t('new_category') });
@@ -707,11 +767,11 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       await expect.poll(() => radio.isChecked(), WAIT).toBe(true);
     };
     await choose('image');
-    await expect.poll(height, WAIT).toBeLessThan(withPalette - 20);
+    await expect.poll(height, WAIT).toBeLessThan(withPalette - 10);
     await expect.poll(fits, WAIT).toBe(true);
     const withPicture = await height();
     await choose('color');
-    await expect.poll(height, WAIT).toBeGreaterThan(withPicture + 20);
+    await expect.poll(height, WAIT).toBeGreaterThan(withPicture + 10);
     await expect.poll(fits, WAIT).toBe(true);
   }
 

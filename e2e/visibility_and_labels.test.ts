@@ -52,14 +52,17 @@ const RUNS: readonly Run[] = [
   { ui: 'basic', language: 'ar', pin: '5678', size: TERMINAL },
 ];
 
-/** The platform's menu as the stub serves it: the names are the platform's own. */
+/**
+ * The platform's menu as the stub serves it: the names are the platform's own; the grill and
+ * its burger have pictures, the kebab and the desserts none.
+ */
 const PLATFORM_MENU = [
   {
     id: 'PC-1',
     name: 'Grill',
-    image: null,
+    image: 'assets/SVG_icons/hamburger2.svg',
     items: [
-      { id: 'PI-1', name: 'Burger', image: null },
+      { id: 'PI-1', name: 'Burger', image: 'assets/SVG_icons/coffee-cup2.svg' },
       { id: 'PI-2', name: 'Kebab', image: null },
     ],
   },
@@ -205,9 +208,29 @@ describe.skipIf(chromiumPath === null)(
         await hideBurger.waitFor(WAIT);
         // Unrecorded visibility: both offered, and both bulk changes.
         expect([await showBurger.isEnabled(), await hideBurger.isEnabled()]).toEqual([true, true]);
-        await screen.getByRole('button', { name: t('hide_all') }).waitFor(WAIT);
+        if (run.ui === 'basic') {
+          // The basic bar keeps both bulk changes behind its three dots.
+          const more = screen.getByRole('button', { name: t('more'), exact: true });
+          await more.click();
+          const menu = screen.getByRole('menu');
+          await menu.getByRole('menuitem', { name: t('show_all') }).waitFor(WAIT);
+          await menu.getByRole('menuitem', { name: t('hide_all') }).waitFor(WAIT);
+          await shots('products_visibility-bulk');
+          await more.click();
+          await menu.waitFor({ state: 'detached', ...WAIT });
+        } else {
+          await screen.getByRole('button', { name: t('hide_all') }).waitFor(WAIT);
+        }
         await screen.getByRole('button', { name: /Desserts/ }).click();
         await screen.getByText(`Desserts ${t('has_not_any_items')}`).waitFor(WAIT);
+        // The grill's picture on its row and the burger's on its own: both drawn, none broken.
+        const pictures = () =>
+          screen
+            .locator('img')
+            .evaluateAll((images: HTMLImageElement[]) =>
+              images.map((image) => image.complete && image.naturalWidth > 0),
+            );
+        await expect.poll(pictures, WAIT).toEqual([true, true]);
         await shots('products_visibility-menu');
 
         // Hidden: the platform's back end keeps it so, and the row offers only "show".

@@ -99,7 +99,7 @@ function chargeSpec() {
   return controlled<[OrderTableCharge], OrderTableCharge>({
     outside: true,
     body: 'ChangeTableChargeDialog',
-    frame: () => basicAlert('table_charge', [buttons.cancel()]),
+    frame: () => basicAlert('edit', [buttons.cancel()]),
     controller: (_ctx, charge) => new ChangeTableChargeDialogController(charge),
   });
 }

@@ -43,6 +43,8 @@ export interface AlertButton {
   readonly kind: 'primary' | 'outlined' | 'other' | 'text';
   readonly main?: boolean;
   readonly upper?: boolean;
+  /** Drawn in the error colour: a button that takes something away (a discount's "clear"). */
+  readonly danger?: boolean;
   /** Runs a named action of the dialog instead of answering (the dialog may stay open). */
   readonly action?: string;
 }

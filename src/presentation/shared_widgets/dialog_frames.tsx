@@ -76,7 +76,9 @@ export function DialogFrame(props: FrameProps): ReactNode {
       <button
         key={entry.key}
         type="button"
-        className={`${kind} ${entry.upper === true ? styles.upper : ''} ${extraClass}`}
+        className={`${kind} ${entry.upper === true ? styles.upper : ''} ${
+          entry.danger === true ? styles.dangerButton : ''
+        } ${extraClass}`}
         data-testid={`${props.testId}-${entry.key}`}
         onClick={() => props.onButton(entry)}
       >

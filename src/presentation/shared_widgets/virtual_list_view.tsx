@@ -38,10 +38,24 @@ export function VirtualList<T>(props: {
   } | null;
   /** Told the first and last positions of the rows drawn, after each drawing. */
   readonly onRowsDrawn?: (first: number, last: number) => void;
+  /** Scrolls to the end when the list is first drawn and whenever rows were added (a cart). */
+  readonly followAdded?: boolean;
   readonly children: (item: T, index: number) => ReactNode;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const { items, itemKey } = props;
+  const shownCount = useRef(0);
+  const follow = props.followAdded === true;
+  useEffect(() => {
+    const grew = items.length > shownCount.current;
+    shownCount.current = items.length;
+    if (!follow || !grew) return;
+    const frame = requestAnimationFrame(() => {
+      const box = scroller.current;
+      box?.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [items.length, follow]);
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,

@@ -47,6 +47,7 @@ import group from '@material-symbols/svg-400/outlined/group.svg?raw';
 import handshake from '@material-symbols/svg-400/outlined/handshake.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import hourglass from '@material-symbols/svg-400/outlined/hourglass.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
 import join from '@material-symbols/svg-400/outlined/join.svg?raw';
@@ -191,6 +192,7 @@ const SYMBOLS = {
   handshake,
   history,
   home,
+  hourglass,
   important: error,
   info,
   inventory_2: inventory2,

@@ -12,6 +12,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
+import { runDetached } from '../../../../utils/run_detached';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
@@ -74,10 +75,40 @@ const LINE_BUSINESSES: ReadonlySet<string> = new Set([
 ]);
 
 export class AdvancedCartSide {
+  /**
+   * Whether the order is paid before it is placed, and what it was worked out for: it depends on
+   * the order (its kind, whether it is edited, its service provider) and is asked of the store
+   * again only when one of those changed. None until the first answer: no pay button till then.
+   */
+  #afterTender: { readonly key: string; readonly value: boolean | null } | null = null;
+
   constructor(
     private readonly services: AdvancedOrderServices,
     private readonly screen: AdvancedOrderCubit,
   ) {}
+
+  /** Whether the pay button may follow the main one: only for an order not paid first. */
+  #paysAfterPlacing(): boolean {
+    const controller = this.#controller();
+    const key = JSON.stringify([
+      controller.order.id,
+      controller.order.orderType,
+      controller.isEditMode,
+      controller.allowPlacingOrderWithoutTender,
+    ]);
+    if (this.#afterTender?.key !== key) {
+      this.#afterTender = { key, value: this.#afterTender?.value ?? null };
+      runDetached(
+        controller.shouldPlaceOrderAfterTender().then((value) => {
+          if (this.#afterTender?.key !== key || this.#afterTender.value === value) return;
+          this.#afterTender = { key, value };
+          this.screen.redraw();
+        }),
+        'asking whether the order is paid before it is placed',
+      );
+    }
+    return this.#afterTender.value === false;
+  }
 
   #controller(): OrderingController {
     return this.services.ops.orderController;
@@ -164,7 +195,7 @@ export class AdvancedCartSide {
       totals: this.#totals(),
       mainLabel: hasLines ? (this.#placesWithoutTender() ? 'order' : 'pay') : 'order_list',
       hasLines,
-      showPay: this.screen.cartCubit.canShowPayButtons,
+      showPay: this.screen.cartCubit.canShowPayButtons && this.#paysAfterPlacing(),
       isComplimentaryMode: controller.isComplimentaryMode,
       showExpandedButton,
       isExpanded: this.screen.isExpanded,

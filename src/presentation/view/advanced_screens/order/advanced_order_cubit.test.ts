@@ -21,8 +21,10 @@ import type { ChoicesGroup } from '../../../../data/entities/catalogue/choices_g
 import { ItemsGroup } from '../../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
 import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
+import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import type { BuildContext } from '../../../bridge/build_context';
+import { RefusedArguments } from '../../../bridge/schemas';
 import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
 import { SelectCategoryCubit } from '../../mobile/order/select_category/select_category_cubit';
 import { SelectItemCubit } from '../../mobile/order/select_item/select_item_cubit';
@@ -38,6 +40,8 @@ let answers: unknown[];
 let asked: string[];
 let placed: unknown[][];
 let choicesGroups: ChoicesGroup[];
+/** Whether the cart stand-in offers its pay buttons (a cashier's till). */
+let cashierTill = false;
 /** A combo's drink, which has options of its own. */
 const drinks = new SubItemsGroup({
   id: 'SUB',
@@ -89,7 +93,9 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
       placed.push(args);
       return undefined;
     },
-    canShowPayButtons: false,
+    get canShowPayButtons() {
+      return cashierTill;
+    },
     selectedCustomer: null,
     showDates: false,
     canShowApplyPackageButton: false,
@@ -158,6 +164,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
 }
 
 beforeEach(async () => {
+  cashierTill = false;
   answers = [];
   asked = [];
   placed = [];
@@ -231,7 +238,58 @@ describe('leaving the advanced order screen', () => {
   );
 });
 
+describe("the toolbar's service types", () => {
+  const types = [
+    new ServiceType({ id: 'ST-1', name: new TextTranslation({ en: 'Wash', ar: 'غسيل' }) }),
+    new ServiceType({ id: 'ST-2', name: new TextTranslation({ en: 'Iron', ar: 'كي' }) }),
+  ];
+  const asked: string[] = [];
+  const serviceTypes = (type: string) => {
+    asked.push(type);
+    return types;
+  };
+
+  it.each([
+    // business type, whether the toolbar offers the choice
+    ['laundry', true],
+    ['vareruzive', false],
+  ] as const)('a %s business: offered %s', (businessType, offered) => {
+    h.settings.businessType = businessType;
+    const { cubit } = screen({ serviceTypes });
+    expect(cubit.toolbar?.serviceTypes?.entries.map((entry) => entry.label) ?? null).toEqual(
+      offered ? ['[None]', 'Wash', 'Iron'] : null,
+    );
+  });
+
+  it("puts the chosen type on the order, of the order's own kind, and refuses one not offered", () => {
+    h.settings.businessType = 'laundry';
+    asked.length = 0;
+    const { cubit } = screen({ serviceTypes });
+    expect(asked).toEqual(['rAzize']);
+    const iron = cubit.toolbar?.serviceTypes?.entries[2]?.key ?? '';
+    cubit.chooseServiceType(iron);
+    expect(h.ops.orderController.order.serviceTypeId).toBe('ST-2');
+    expect(cubit.toolbar?.serviceTypes?.chosenKey).toBe(iron);
+    expect(() => cubit.chooseServiceType('serviceType:ST-9')).toThrow(RefusedArguments);
+    expect(h.ops.orderController.order.serviceTypeId).toBe('ST-2');
+  });
+});
+
 describe('the cart side', () => {
+  it.each([
+    // whether the order is paid before it is placed, whether the pay button follows "order"
+    [false, true],
+    [true, false],
+  ])('an order paid first %s: the pay button shown %s', async (paidFirst, shown) => {
+    cashierTill = true;
+    const controller = h.ops.orderController;
+    controller.shouldPlaceOrderAfterTender = async () => paidFirst;
+    const { cubit } = screen();
+    await expect.poll(() => cubit.cartSide?.showPay).toBe(shown);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(cubit.cartSide?.showPay).toBe(shown);
+  });
+
   it("offers the customer's package in its extra section, which the expand button closes", async () => {
     const { cubit } = screen();
     expect(cubit.cartSide).toMatchObject({ showExpandedButton: false, packageSection: null });
