@@ -481,8 +481,6 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'advanced-provider-providers');
         await tile('Talabat').click();
         await tile(texts.paid).click();
-        await page.waitForTimeout(500);
-        await shot(page, 'advanced-provider-methods');
         await tile('Talabat pay').waitFor(WAIT);
         await shot(page, 'advanced-provider-methods');
         await tile('Talabat pay').click();

@@ -31,7 +31,7 @@ import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
 import { turnSideBarTo } from './cashier_terminal';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/visibility_and_labels.test.ts');
@@ -205,7 +205,7 @@ describe.skipIf(chromiumPath === null)(
     });
 
     async function shot(page: Page, screen: string, language: Language): Promise<void> {
-      await page.waitForTimeout(250);
+      await settled(page);
       const size = page.viewportSize() ?? TERMINAL;
       await page.screenshot({
         path: join(SHOTS, `${screen}-${size.width}x${size.height}-${language}.png`),
