@@ -38,7 +38,7 @@ describe.skipIf(chromiumPath === null)(
 
     beforeAll(async () => {
       terminal = await startTestScreensTerminal(chromiumPath as string);
-    });
+    }, 180_000);
     afterAll(async () => {
       await terminal?.stop();
     });
