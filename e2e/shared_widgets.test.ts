@@ -200,6 +200,8 @@ describe.skipIf(chromiumPath === null)(
         if (box === null) throw new Error(`${name} is not shown`);
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       };
+      // The strips take a tap again once the turn of the drag has run its course.
+      await grid.locator('[data-turning]').waitFor({ state: 'detached' });
       await grid.getByRole('button', { name: 'Previous page' }).click();
       await grid.getByRole('button', { name: 'Product 2', exact: true }).waitFor();
       const two = await centre('Product 2');
