@@ -288,13 +288,18 @@ describe.skipIf(chromiumPath === null)(
     /** The PIN, then the dashboard's quick-service button, to the order screen's categories. */
     async function startOrder(page: Page, quickService: RegExp): Promise<void> {
       const login = page.locator('[data-testid="employee-login"]');
-      if (await login.isVisible().catch(() => false)) {
+      const screen = page.locator('[data-testid="advanced-order"]');
+      const button = page.getByRole('button', { name: quickService }).first();
+      // A fresh page draws its first screen in its own time: the login, or where the last case
+      // left the terminal.
+      const shown = async () =>
+        (await login.isVisible()) || (await screen.isVisible()) || (await button.isVisible());
+      await expect.poll(shown, WAIT).toBe(true);
+      if (await login.isVisible()) {
         for (const digit of '1234') {
           await login.getByRole('button', { name: digit, exact: true }).click();
         }
       }
-      const screen = page.locator('[data-testid="advanced-order"]');
-      const button = page.getByRole('button', { name: quickService }).first();
       await expect
         .poll(async () => (await screen.isVisible()) || (await button.isVisible()), WAIT)
         .toBe(true);
@@ -515,8 +520,6 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'advanced-provider-providers');
         await tile('Talabat').click();
         await tile(texts.paid).click();
-        await page.waitForTimeout(500);
-        await shot(page, 'advanced-provider-methods');
         await tile('Talabat pay').waitFor(WAIT);
         await shot(page, 'advanced-provider-methods');
         await tile('Talabat pay').click();

@@ -386,8 +386,9 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     expect(await picker).toBeNull();
     const question = gateway('basic').yesOrNoDialog?.({ message: 'system_shutdown' });
     await page.locator('[data-testid="alert"]').waitFor();
+    // A tap beside it that closed it would reach the terminal before the answer: yes says it
+    // stayed.
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(200);
     expect(await page.locator('[data-testid="alert"]').count()).toBe(1);
     await page.getByTestId('alert-yes').click();
     expect(await question).toBe(true);

@@ -119,7 +119,7 @@ describe.skipIf(chromiumPath === null)(
       },
       setUp: setUpDevice,
       // The pages of tiles slide when the language turns them the other way: shots wait for it.
-      settle: 400,
+      settle: true,
     });
 
     // A case leaves its screen where it ended; the next starts on a till started afresh.

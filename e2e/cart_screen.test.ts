@@ -400,10 +400,9 @@ async function longPress(page: Page, line: Locator, name: string): Promise<Locat
   const box = (await line.boundingBox()) ?? expect.fail('the line is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   const menu = page.getByRole('menu', { name });
   await menu.waitFor(WAIT);
+  await page.mouse.up();
   return menu;
 }
 

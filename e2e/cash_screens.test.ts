@@ -193,7 +193,7 @@ describe.skipIf(chromiumPath === null)(
           backEndAddresses: { cloudApiUrl: `http://127.0.0.1:${noCloud.port}/` },
         },
         setUp: (running) => setUpTill(running, language),
-        settle: 250,
+        settle: true,
       });
       const nearpay = scriptedSdk().sdk.create({
         authType: 'email',

@@ -44,7 +44,7 @@ import { type ClosedPort, holdClosedPort } from '../test/closed_port';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { testDatabase } from '../test/test_ports';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 
 const chromiumPath = chromiumForTests('e2e/cashier_screens.test.ts');
@@ -206,7 +206,7 @@ describe.skipIf(chromiumPath === null)(
     }
 
     async function shot(page: Page, screen: string, language: Language): Promise<void> {
-      await page.waitForTimeout(200);
+      await settled(page);
       const { width, height } = page.viewportSize() ?? PHONE;
       await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-${language}.png`) });
     }
@@ -312,14 +312,14 @@ describe.skipIf(chromiumPath === null)(
 
         const screen = page.locator('[data-testid="cashier-screen"]');
         await screen.waitFor(WAIT);
-        await page.waitForTimeout(300);
-        expect(await screen.count()).toBe(1);
         await expect.poll(() => screen.locator('[data-testid="cash-unit-row"]').count()).toBe(2);
         await shot(page, 'cashier', language);
         // A count of ten digits is refused with the keypad's message; nine go through.
         await page.getByTestId('cash-unit-count-0').click();
         const pad = await onPad(page, language, '1000000000');
         await pad.getByRole('alert').waitFor(WAIT);
+        // The pad answered after the double tap's second tap reached the terminal: one screen.
+        expect(await screen.count()).toBe(1);
         await shot(page, 'cashier-count-refused', language);
         const backspace = pad.getByRole('button', { name: tr(language, 'backspace') }).first();
         for (let index = 0; index < 10; index += 1) await backspace.click();

@@ -36,7 +36,7 @@ import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
-import { launchBrowser, terminalTranslations, watchPolicyViolations } from './harness';
+import { launchBrowser, settled, terminalTranslations, watchPolicyViolations } from './harness';
 import { makeStorage, prepareSettings, removeStorage } from './terminal_process';
 import { PHONE, SHOTS_FOLDER } from './test_screens';
 
@@ -69,8 +69,8 @@ export interface CashierTerminalOptions {
    * again as a till that was set up earlier starts.
    */
   readonly setUp?: (running: RunningTerminal) => Promise<void>;
-  /** How long (ms) a screen is left to settle before each screenshot; none by default. */
-  readonly settle?: number;
+  /** Whether each screenshot waits for the page to stand still (see `settled`); not by default. */
+  readonly settle?: boolean;
 }
 
 export interface CashierTerminal {
@@ -380,7 +380,7 @@ export async function startCashierTerminal(
   const pageErrors: string[] = [];
 
   async function shot(page: Page, screen: string, language?: Language): Promise<void> {
-    if (options.settle !== undefined) await page.waitForTimeout(options.settle);
+    if (options.settle === true) await settled(page);
     const size = page.viewportSize() ?? PHONE;
     const shown = language ?? (await page.evaluate(() => document.documentElement.lang || 'en'));
     await page.screenshot({

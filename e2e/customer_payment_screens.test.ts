@@ -254,8 +254,8 @@ describe.skipIf(chromiumPath === null)(
         .poll(() => screen.locator('[data-testid="amount-due"]').textContent(), WAIT)
         .toContain('22');
       // A partly paid sale cannot be left.
+      // The screen stays; the rest is paid on it below, which a screen left would not take.
       await screen.getByRole('button', { name: 'Back' }).click();
-      await page.waitForTimeout(300);
       await expect(screen.isVisible()).resolves.toBe(true);
       await shots(page, 'sale-partly-paid');
       // The rest, paid in full, goes through the confirmation screen.

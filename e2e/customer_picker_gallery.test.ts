@@ -28,7 +28,7 @@ describe.skipIf(chromiumPath === null)('the customer picker', { timeout: 60_000 
           } as ConstructorParameters<typeof Customer>[0]),
       ),
     );
-  });
+  }, 180_000);
   afterAll(async () => {
     await terminal?.stop();
   });

@@ -86,7 +86,7 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     ui: 'basic',
     integratorType: 'zelkERP',
     setUp: setUpDevice,
-    settle: 150,
+    settle: true,
   });
 
   // A case leaves its screen where it ended; the next starts on a till started afresh.
@@ -238,7 +238,7 @@ describe.skipIf(chromiumPath === null)(
       },
       main: { backEndAddresses: { vareruzivePort: store.port } },
       setUp: setUpStoreTill,
-      settle: 150,
+      settle: true,
     }));
 
     it('the basic dashboard: the avatar menu, the queue badge and the wake lock', async () => {

@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { BackEndStub } from '../test/back_end_stub';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   removeStorage,
@@ -87,7 +87,7 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
   }
 
   async function shot(page: Page, screen: string, run: Run): Promise<void> {
-    await page.waitForTimeout(150);
+    await settled(page);
     await page.screenshot({
       path: join(SHOTS, `${screen}-${run.width}x${run.height}-${run.language}.png`),
     });

@@ -21,7 +21,7 @@ import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { endChild, spawnChild } from '../test/child_processes';
 import { freePort } from '../test/free_port';
 import { dotsOfPng, missingTexts } from '../test/slip_reading';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
 import { confirmKey, numberPad } from './payment_pad';
 import {
   makeStorage,
@@ -184,6 +184,16 @@ class Walker {
     await check.waitFor({ state: 'detached', ...WAIT });
   }
 
+  /**
+   * Confirms the number pad on top and waits until it has closed: the terminal answers a tap in
+   * its own time, and a tap meant for the screen under the pad must not land on the pad again.
+   */
+  async confirmPad(): Promise<void> {
+    const pad = numberPad(this.page);
+    await confirmKey(pad).click();
+    await pad.waitFor({ state: 'detached', ...WAIT });
+  }
+
   /** Types over the amount the payment pad offers: its first key replaces what it showed. */
   async typeOverAmount(keys: string): Promise<void> {
     await this.type(keys);
@@ -192,7 +202,7 @@ class Walker {
   async shot(name: string): Promise<void> {
     this.#step += 1;
     // The last frame of a transition, not one in between.
-    await this.page.waitForTimeout(200);
+    await settled(this.page);
     const { width, height, language } = this.walk;
     const step = String(this.#step).padStart(2, '0');
     await this.page.screenshot({
@@ -311,7 +321,7 @@ describe.skipIf(chromiumPath === null)(
       await cash.click();
       await w.type(FLOAT);
       await w.shot('cash-in-count');
-      await w.button('ok').click();
+      await w.confirmPad();
       await w.page.getByText('20.000').first().waitFor(WAIT);
       await w.button('ok').click();
       await w.button('q_serve').waitFor(WAIT);
@@ -411,7 +421,10 @@ describe.skipIf(chromiumPath === null)(
         // The pad offers the amount due: it is typed over.
         await w.typeOverAmount(amount);
         await w.shot(amount === SALE.first ? 'pay-part' : 'pay-rest');
-        await confirmKey(pad).click();
+        await w.confirmPad();
+        // The part is booked when the tender asks for a method afresh; a tap before that is
+        // lost to the payment still under way.
+        if (amount === SALE.first) await expect.poll(() => cash.isChecked(), WAIT).toBe(false);
       }
       // The change, shown with two decimals though the store prices with three.
       await page.getByText(SALE.change).first().waitFor(WAIT);
@@ -437,7 +450,7 @@ describe.skipIf(chromiumPath === null)(
       await cash.click();
       await w.type('23870');
       await w.shot('cash-out-count');
-      await w.button('ok').click();
+      await w.confirmPad();
       const seen = printer.lines.length;
       await w.button('ok').click();
       await w.button('cashier_in').waitFor(WAIT);

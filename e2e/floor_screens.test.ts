@@ -164,7 +164,7 @@ describe.skipIf(chromiumPath === null)(
         },
         main: { deviceLanguage: language, backEndAddresses: { cloudApiUrl: cloudUrl } },
         setUp: (running) => seed(running, language, shift),
-        settle: 300,
+        settle: true,
       });
       // The guests of a new order are asked for.
       cashier.running.terminal.deviceRecords.preferences.enterGuestWhenOrder = true;
@@ -419,7 +419,7 @@ describe.skipIf(chromiumPath === null)(
             return `${order.tableCode} ${order.numberOfGuests}`;
           }, WAIT)
           .toBe('T1 2');
-        await page.waitForTimeout(500);
+        await page.locator('[data-testid="advanced-order"]').getByText(/T1/).first().waitFor(WAIT);
         await cashier.shot(page, 'advanced_tables-order', language);
         await page
           .getByRole('button', { name: tr(language, 'back') })

@@ -14,7 +14,7 @@ describe.skipIf(chromiumPath === null)('test-only screens', { timeout: 60_000 },
 
   beforeAll(async () => {
     terminal = await startTestScreensTerminal(chromiumPath as string);
-  });
+  }, 180_000);
   afterAll(async () => {
     await terminal?.stop();
   });

@@ -56,7 +56,7 @@ describe.skipIf(chromiumPath === null)('the keypad gallery', { timeout: 90_000 }
     terminal.push('/gallery/pads');
     page = await terminal.openPage(PHONE);
     await page.getByTestId('gallery-pads').waitFor();
-  });
+  }, 180_000);
   afterAll(async () => {
     await terminal?.stop();
   });

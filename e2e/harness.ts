@@ -1,12 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { locateChromium } from '../src/data_access/printers/chromium_locator';
 import { Display } from '../src/presentation/bridge/display';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { DisplayServer } from '../src/presentation/bridge/display_server';
 import { Navigator, type RouteFactory } from '../src/presentation/bridge/navigator';
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
+import { WIDE_MIN_SIDE } from '../src/presentation/display/bridge_constants';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { noteBrowserSkip } from './browser_skips';
 import { watchRawKeys } from './raw_keys';
@@ -203,6 +210,65 @@ export async function waitForText(page: Page, testId: string, text: string): Pro
     [testId, text] as const,
     { timeout: 10_000 },
   );
+}
+
+/**
+ * Waits until the page stands still, as a screenshot or a measurement wants it: the terminal's
+ * layout for the window's size has arrived (a resize across the wide line makes a round trip),
+ * the fonts are in, no transition or finite animation runs (a spinner's endless one may), and a
+ * frame has been drawn since.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (wideFrom) => {
+      const wide = Math.min(window.innerWidth, window.innerHeight) >= wideFrom;
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+        );
+      return (
+        document.documentElement.dataset.wide === String(wide) &&
+        document.fonts.status === 'loaded' &&
+        !moving
+      );
+    },
+    WIDE_MIN_SIDE,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((drawn) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn())),
+      ),
+  );
+}
+
+/**
+ * Waits until a drag's spoken line (the live region a screen reader reads out) says `said`: the
+ * dragged tile is over what it names, so letting go now drops it there.
+ */
+export async function dragAnnounced(page: Page, said: string): Promise<void> {
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('[role="status"][aria-live]')].some(
+        (region) => region.textContent === text,
+      ),
+    said,
+    { timeout: 15_000 },
+  );
+}
+
+/** Waits until a sorted list's row has moved out of the way of the row dragged past it. */
+export async function madeRoom(row: Locator): Promise<void> {
+  const element = await row.elementHandle({ timeout: 15_000 });
+  await row
+    .page()
+    .waitForFunction((shown) => new DOMMatrix(shown.style.transform).m42 !== 0, element, {
+      timeout: 15_000,
+    });
 }
 
 /** Waits until the page reports this connection status. */

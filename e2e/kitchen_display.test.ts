@@ -68,7 +68,7 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     integratorType: 'radiRidididuvi',
     posToken: 'paired',
     setUp: setUpDevice,
-    settle: 150,
+    settle: true,
   });
 
   const shot = (page: Page, name: string) => cashier.shot(page, name);

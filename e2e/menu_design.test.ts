@@ -35,7 +35,7 @@ import {
   storeFrontPos,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, dragAnnounced, madeRoom, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/menu_design.test.ts');
@@ -142,7 +142,7 @@ async function dragBelow(page: Page, handle: Locator, target: Locator): Promise<
   await page.mouse.down();
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 8, { steps: 4 });
   await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.9, { steps: 20 });
-  await page.waitForTimeout(150);
+  await madeRoom(target);
   await page.mouse.up();
 }
 
@@ -337,7 +337,7 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     const category = (id: string) => CATEGORIES.find(([code]) => code === id)?.[shown] ?? id;
     const productName = (id: string) => PRODUCTS.find(([code]) => code === id)?.[shown] ?? id;
     const shot = async (page: Page, screen: string) => {
-      await page.waitForTimeout(250);
+      await settled(page);
       await cashier.shot(page, screen, run.language);
     };
     const page = await cashier.openPage(run.size);
@@ -488,10 +488,10 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
   it.each(RUNS)("edits the cart's action buttons in $language", async (run) => {
     const t = (key: string) => text(run.language, key);
     const shots = async (page: Page, screen: string) => {
-      await page.waitForTimeout(250);
+      await settled(page);
       await cashier.shot(page, screen, run.language);
       await page.setViewportSize(run.size === PHONE ? TERMINAL : PHONE);
-      await page.waitForTimeout(250);
+      await settled(page);
       await cashier.shot(page, screen, run.language);
       await page.setViewportSize(run.size);
     };
@@ -624,8 +624,8 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     processCatalogue()?.loadMenu();
   }
 
-  /** Holds `tile` and moves it onto `target` (or over it for a while), then lets go. */
-  async function dragOnto(page: Page, tile: Locator, target: Locator, holdMs = 150) {
+  /** Holds `tile` and moves it onto `target`, then lets go (onto `next` first, when given). */
+  async function dragOnto(page: Page, tile: Locator, target: Locator) {
     const from = await tile.boundingBox();
     const to = await target.boundingBox();
     if (from === null || to === null) throw new Error('nothing to drag');
@@ -635,22 +635,15 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       steps: 4,
     });
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 15 });
-    await page.waitForTimeout(holdMs);
+    await dragAnnounced(page, (await target.getAttribute('aria-label')) ?? '');
     return async (next?: Locator) => {
       if (next !== undefined) {
-        // Little moves over the strip keep it turning; then onto a tile of the new page.
-        for (let wiggle = 0; wiggle < 3; wiggle++) {
-          await page.mouse.move(
-            to.x + to.width / 2 + (wiggle % 2 === 0 ? 6 : -6),
-            to.y + to.height / 2,
-          );
-          await page.waitForTimeout(120);
-        }
-        await page.waitForTimeout(400);
+        const label = (await next.getAttribute('aria-label')) ?? '';
         const box = await next.boundingBox();
         if (box === null) throw new Error('no tile on the new page');
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 15 });
-        await page.waitForTimeout(150);
+        // Straight off the strip, which would turn the page again on a move over it.
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await dragAnnounced(page, label);
       }
       await page.mouse.up();
     };
@@ -661,7 +654,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     stub.journal.length = 0;
     const t = (key: string) => text(run.language, key);
     const shot = async (page: Page, screen: string) => {
-      await page.waitForTimeout(300);
+      await settled(page);
       await cashier.shot(page, screen, run.language);
     };
     const page = await cashier.openPage(run.size);
@@ -708,7 +701,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     const firstPage = await page.locator('[data-reorder-key]').count();
     // G02 held over the next-page strip turns the page, and is dropped on a tile there.
     const strip = page.locator('[data-strip="next"]');
-    const release = await dragOnto(page, tile('G02'), strip, 400);
+    const release = await dragOnto(page, tile('G02'), strip);
     const secondPage = page.locator('[data-page="1"]');
     await secondPage.waitFor(WAIT);
     const target = page.locator('[data-reorder-key]').last();

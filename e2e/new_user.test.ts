@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { BackEndStub } from '../test/back_end_stub';
-import { chromiumForTests, launchBrowser, watchPolicyViolations } from './harness';
+import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
 import {
   makeStorage,
   removeStorage,
@@ -102,7 +102,7 @@ describe.skipIf(chromiumPath === null)('a new user', { timeout: 240_000 }, () =>
   }
 
   async function shot(page: Page, screen: string, run: Run): Promise<void> {
-    await page.waitForTimeout(200);
+    await settled(page);
     await page.screenshot({
       path: join(SHOTS, `${screen}-${run.width}x${run.height}-${run.language}.png`),
     });

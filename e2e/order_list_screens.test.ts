@@ -360,10 +360,13 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
       if (box === null) throw new Error('the first card is not drawn');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       const last = ui === 'basic' ? '1250' : '1249';
-      for (let turn = 0; turn < 60 && (await shown(last).count()) === 0; turn += 1) {
-        await page.mouse.wheel(0, 1500);
-        await page.waitForTimeout(50);
-      }
+      await expect
+        .poll(async () => {
+          if ((await shown(last).count()) > 0) return true;
+          await page.mouse.wheel(0, 1500);
+          return (await shown(last).count()) > 0;
+        }, WAIT)
+        .toBe(true);
       await shown(last).waitFor(WAIT);
       expect(await shown('1001').count()).toBe(0);
       await shots(page, `${screenId}-scrolled`, () => shown(last).waitFor(WAIT));

@@ -376,13 +376,13 @@ describe.skipIf(chromiumPath === null)(
       };
     }
 
-    /** A press held past the long-press time, as a finger holds a tile. */
-    async function longPress(page: Page, target: Locator): Promise<void> {
+    /** A finger held on `target` until what the long press opens (`opened`) shows. */
+    async function longPress(page: Page, target: Locator, opened: Locator): Promise<void> {
       const box = await target.boundingBox();
       if (box === null) throw new Error('nothing to press');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(800);
+      await opened.waitFor(WAIT);
       await page.mouse.up();
     }
 
@@ -410,7 +410,7 @@ describe.skipIf(chromiumPath === null)(
           },
           main: { deviceLanguage: language },
           setUp: (running) => seedRestaurant(running, language),
-          settle: 300,
+          settle: true,
         });
         await walkDineIn(cashier, language, size);
       },
@@ -437,7 +437,7 @@ describe.skipIf(chromiumPath === null)(
           },
           main: { deviceLanguage: language },
           setUp: (running) => seedLaundry(running, language),
-          settle: 300,
+          settle: true,
         });
         const page = await cashier.openPage(size);
         await cashier.logIn(page, PIN, 'employee-login');
@@ -618,8 +618,8 @@ describe.skipIf(chromiumPath === null)(
         await longPress(
           page,
           categories.getByRole('img', { name: new RegExp(name('Food', 'طعام')) }),
+          dialog(),
         );
-        await dialog().waitFor(WAIT);
         // The picture and its close button stand inside the screen.
         await expect(
           within(dialog().getByRole('button', { name: ui.say('close'), exact: true }), page),
@@ -637,12 +637,12 @@ describe.skipIf(chromiumPath === null)(
       await shot('order-menu-items');
 
       // A tile held down opens the options even where a tap may add at once.
+      const options = ui.screen('select-options');
       await longPress(
         page,
         items.getByTestId('item-tile').filter({ hasText: name('Burger', 'برجر') }),
+        options,
       );
-      const options = ui.screen('select-options');
-      await options.waitFor(WAIT);
       await options.getByRole('radio', { name: new RegExp(`^${name('Large', 'كبير')}`) }).click();
       await options.getByRole('button', { name: new RegExp(`^${name('Cheese', 'جبن')}`) }).click();
       await options.getByRole('button', { name: new RegExp(`^${name('Sauce', 'صلصة')}`) }).click();
@@ -702,6 +702,7 @@ describe.skipIf(chromiumPath === null)(
       await longPress(
         page,
         chips.getByRole('button', { name: name('Hot drinks', 'مشروبات ساخنة'), exact: true }),
+        page.getByRole('menu'),
       );
       await shot('order-menu-chip-menu');
       await page

@@ -182,8 +182,9 @@ describe.skipIf(chromiumPath === null)(
       const box = await fries.boundingBox();
       if (box === null) throw new Error('the Fries line is not drawn');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Held until the pad it opens shows.
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      await numberPad(page).waitFor(WAIT);
       await page.mouse.up();
       await typeOnPad(page, '2');
       await fries.getByText('2  x').waitFor(WAIT);

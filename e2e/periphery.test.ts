@@ -48,7 +48,7 @@ describe.skipIf(chromiumPath === null)(
       terminal = await startTestScreensTerminal(chromiumPath as string, {}, [
         '--autoplay-policy=no-user-gesture-required',
       ]);
-    });
+    }, 180_000);
     afterAll(async () => {
       await terminal?.running.terminal.orderNotices.ringer.stop();
       await terminal?.stop();

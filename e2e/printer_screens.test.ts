@@ -26,7 +26,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/printer_screens.test.ts');
@@ -59,7 +59,7 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
   });
 
   async function shot(page: Page, screen: string, language: Language): Promise<void> {
-    await page.waitForTimeout(200);
+    await settled(page);
     await cashier.shot(page, screen, language);
   }
 

@@ -75,7 +75,7 @@ describe.skipIf(chromiumPath === null)('the resend queue screens', { timeout: 18
       },
       main: { backEndAddresses: { vareruzivePort: store.port } },
       setUp: setUpDevice,
-      settle: 150,
+      settle: true,
     });
     const page = await cashier.openPage(size);
     await cashier.logIn(page, '1234');

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Flavor } from '../src/flavors';
 import { BackEndStub } from '../test/back_end_stub';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, settled } from './harness';
 import {
   PHONE,
   startTestScreensTerminal,
@@ -63,9 +63,6 @@ describe.skipIf(chromiumPath === null)(
 
     const input = (page: Page, field: string) =>
       page.locator(`[data-testid="register-${field}"] input`);
-
-    /** Waits for the strip to stop sliding, so a screenshot shows one page. */
-    const settled = (page: Page) => page.waitForTimeout(450);
 
     it.each([
       // size, language, the page after the registration

@@ -48,7 +48,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/settings_screens.test.ts');
@@ -80,7 +80,7 @@ describe.skipIf(chromiumPath === null)('the settings screens', { timeout: 180_00
   });
 
   async function shot(page: Page, screen: string, language: Language): Promise<void> {
-    await page.waitForTimeout(250);
+    await settled(page);
     await cashier.shot(page, screen, language);
   }
 
@@ -201,7 +201,7 @@ describe.skipIf(chromiumPath === null)(
       await page.locator('[data-testid="dashboard"]').waitFor(WAIT);
       const shoot = async (screen: string, size: Size) => {
         await page.setViewportSize(size);
-        await page.waitForTimeout(250);
+        await settled(page);
         await cashier.shot(page, screen, run.language);
       };
       const other = run.size === PHONE ? TERMINAL : PHONE;
@@ -312,7 +312,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
   });
 
   async function shot(page: Page, screen: string, language: Language): Promise<void> {
-    await page.waitForTimeout(250);
+    await settled(page);
     await cashier.shot(page, screen, language);
   }
 
@@ -547,23 +547,30 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       await grid.waitFor(WAIT);
       const counter = page.getByTestId('printers-page');
       const pages = async () => Number(await grid.getAttribute('data-pages'));
-      await expect.poll(pages, WAIT).toBeGreaterThan(1);
       const of = (at: number, all: number) => `${at} ${t('of')} ${all}`;
-      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+      // The counter against the page count read with it: both follow the grid's size, the count
+      // first, so a count read once may be gone by the time the counter is read.
+      const counts = async (at: number) => {
+        const all = await pages();
+        const shown = await counter.textContent();
+        return shown === of(at, all) ? all : `${shown} on ${all} pages`;
+      };
+      await expect.poll(() => counts(1), WAIT).toBeGreaterThan(1);
       // The first page has no way up; the add tile stands first on it.
       expect(await page.getByRole('button', { name: t('previous_page') }).count()).toBe(0);
       await shot(page, 'advanced_printers-paged', run.language);
 
+      const onTerminal = await pages();
       await page.getByRole('button', { name: t('next_page') }).click();
-      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(2, await pages()));
+      await expect.poll(() => counts(2), WAIT).toBe(onTerminal);
       await page.getByRole('button', { name: t('previous_page') }).waitFor(WAIT);
       await shot(page, 'advanced_printers-page2', run.language);
       await page.getByRole('button', { name: t('previous_page') }).click();
-      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+      await expect.poll(() => counts(1), WAIT).toBe(onTerminal);
 
       // On a phone there is less room: more pages, the same way through them.
       await page.setViewportSize(PHONE);
-      await expect.poll(async () => counter.textContent(), WAIT).toBe(of(1, await pages()));
+      await expect.poll(() => counts(1), WAIT).toBeGreaterThan(onTerminal);
       await shot(page, 'advanced_printers-paged', run.language);
       await page.setViewportSize(TERMINAL);
 
@@ -641,7 +648,7 @@ describe.skipIf(chromiumPath === null)('the kitchen display settings', { timeout
   });
 
   async function shot(page: Page, screen: string, language: Language): Promise<void> {
-    await page.waitForTimeout(250);
+    await settled(page);
     await cashier.shot(page, screen, language);
   }
 });

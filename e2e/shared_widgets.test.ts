@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../assets/translations/en.json';
 import { AppSession } from '../src/presentation/config/app_session';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, dragAnnounced } from './harness';
 import {
   PHONE,
   startTestScreensTerminal,
@@ -38,7 +38,7 @@ describe.skipIf(chromiumPath === null)(
 
     beforeAll(async () => {
       terminal = await startTestScreensTerminal(chromiumPath as string);
-    });
+    }, 180_000);
     afterAll(async () => {
       await terminal?.stop();
     });
@@ -184,10 +184,10 @@ describe.skipIf(chromiumPath === null)(
       await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2, { steps: 8 });
       const target = grid.getByRole('button', { name: 'Product 8', exact: true });
       await target.waitFor();
-      await page.waitForTimeout(700);
       const onto = await target.boundingBox();
       if (onto === null) throw new Error('the next page did not show');
       await page.mouse.move(onto.x + onto.width / 2, onto.y + onto.height / 2, { steps: 6 });
+      await dragAnnounced(page, 'Product 8');
       await terminal.shot(page, 'gallery-lists-dragging');
       await page.mouse.up();
       await expect
@@ -200,6 +200,8 @@ describe.skipIf(chromiumPath === null)(
         if (box === null) throw new Error(`${name} is not shown`);
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       };
+      // The strips take a tap again once the turn of the drag has run its course.
+      await grid.locator('[data-turning]').waitFor({ state: 'detached' });
       await grid.getByRole('button', { name: 'Previous page' }).click();
       await grid.getByRole('button', { name: 'Product 2', exact: true }).waitFor();
       const two = await centre('Product 2');
@@ -218,15 +220,15 @@ describe.skipIf(chromiumPath === null)(
       await page.mouse.move(five.x + 20, five.y, { steps: 4 });
       await page.mouse.move(next.x, next.y, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(700);
-      expect(await page.getByTestId('product-order').textContent()).toBe(
-        'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',
-      );
 
       await page.getByRole('button', { name: /Muttrah/ }).click();
       await expect
         .poll(() => page.getByRole('button', { name: /Muttrah/ }).getAttribute('aria-pressed'))
         .toBe('true');
+      // Answered after anything the drop over the strip sent: the order is as it was.
+      expect(await page.getByTestId('product-order').textContent()).toBe(
+        'P3,P4,P2,P5,P6,P7,P8,P1,P9,P10,P11,P12,P13,P14',
+      );
       // The grid's 300 rows: only those around the visible part are drawn, the rest as it
       // scrolls, and a row drawn late answers a tap like the first ones.
       const rows = page.getByTestId('grid-rows');

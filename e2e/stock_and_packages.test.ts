@@ -468,7 +468,7 @@ describe.skipIf(chromiumPath === null)(
         ui: 'basic',
         main: { backEndAddresses: { cloudApiUrl: stub.url } },
         setUp: setUpTill,
-        settle: 250,
+        settle: true,
       });
       const page = await cashier.openPage(size);
       await cashier.logIn(page, pin, 'employee-login');

@@ -16,6 +16,7 @@ import { startStoreServerDay } from '../test/store_server_day';
 import {
   chromiumForTests,
   launchBrowser,
+  settled,
   terminalTranslations,
   watchPolicyViolations,
 } from './harness';
@@ -98,7 +99,7 @@ describe.skipIf(chromiumPath === null)(
     }
 
     async function shot(page: Page, screen: string, run: Run): Promise<void> {
-      await page.waitForTimeout(250);
+      await settled(page);
       await page.screenshot({
         path: join(SHOTS_FOLDER, `${screen}-${run.width}x${run.height}-${run.language}.png`),
       });
@@ -222,7 +223,8 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'store-till-change', run);
       await change.getByRole('button', { name: text('en', 'ok'), exact: true }).click();
       await change.waitFor({ state: 'detached', ...WAIT });
-      await page.waitForTimeout(1500);
+      // The paid check makes way for a fresh order: no second change dialog on the way.
+      await cart.waitFor({ state: 'detached', ...WAIT });
       expect(
         await page
           .getByRole('dialog')

@@ -20,7 +20,7 @@ import {
   text,
   WAIT,
 } from './cashier_terminal';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, madeRoom, settled } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/sync_errors.test.ts');
@@ -125,7 +125,7 @@ describe.skipIf(chromiumPath === null)(
         .filter({ hasText: text(language, shown.key) })
         .filter({ has: page.getByRole('button', { name: label, exact: true }) });
       await dialog.waitFor(WAIT);
-      await page.waitForTimeout(200);
+      await settled(page);
       await cashier.shot(page, shown.shot, language);
       await dialog.getByRole('button', { name: label, exact: true }).click();
     }
@@ -212,11 +212,14 @@ describe.skipIf(chromiumPath === null)(
         const products = page.locator('[data-testid="product-list-row"]');
         const shown = language === 'ar' ? ['قهوة', 'شاي'] : ['Coffee', 'Tea'];
         await products.first().waitFor(WAIT);
-        await page.getByRole('button', { name: `${t('reorder')} ${shown[1]}` }).focus();
-        for (const key of ['Space', 'ArrowDown', 'Space']) {
-          await page.keyboard.press(key);
-          await page.waitForTimeout(150);
-        }
+        const handle = page.getByRole('button', { name: `${t('reorder')} ${shown[1]}` });
+        await handle.focus();
+        // Picked up, moved one row down (its row takes the place below), and let go.
+        await page.keyboard.press('Space');
+        await expect.poll(() => handle.getAttribute('aria-pressed'), WAIT).toBe('true');
+        await page.keyboard.press('ArrowDown');
+        await madeRoom(products.nth(1));
+        await page.keyboard.press('Space');
         await expect
           .poll(async () => (await products.allInnerTexts()).map((row) => row.trim()), WAIT)
           .toEqual(shown);

@@ -166,7 +166,7 @@ describe.skipIf(chromiumPath === null)(
           },
           main: { backEndAddresses: { cloudApiUrl: stub.url } },
           setUp: () => setUpTill(labels),
-          settle: 250,
+          settle: true,
         });
         const page = await cashier.openPage(run.size);
         await cashier.logIn(page, run.pin, 'employee-login');

@@ -113,6 +113,9 @@ export function SessionProvider(props: {
     root.dir = value.dir;
     root.dataset.theme = value.session.theme;
     root.dataset.brightness = value.brightness;
+    // Which layout the terminal chose for the window's size: after a resize, the page is drawn
+    // for it once this follows.
+    root.dataset.wide = String(value.wide);
     root.style.setProperty('--theme-main', value.session.mainColor);
     if (value.session.title !== undefined) document.title = value.session.title;
     const theme = value.theme;

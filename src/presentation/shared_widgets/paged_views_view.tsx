@@ -448,10 +448,14 @@ export function ReorderableGriddedPageView<T>(props: {
     onDragCancel: ({ active }) => labelOf(active.id),
   };
 
+  // While a turn holds the strips, a tap on one turns nothing: the page says so.
+  const [turning, setTurning] = useState(false);
   const turn = (delta: -1 | 1, dragged: boolean): void => {
     const next = pageRef.current + delta;
     if (next < 0 || next >= pagesRef.current) return;
-    void switcher.request(next, dragged);
+    const done = switcher.request(next, dragged);
+    setTurning(switcher.switching);
+    void done.then(() => setTurning(switcher.switching));
   };
   // Asked on every move, not only on entering: a tile dragged about over a strip turns a page
   // each time the switcher lets it. The move's own hits, not its `over`, which lags a move behind.
@@ -510,6 +514,7 @@ export function ReorderableGriddedPageView<T>(props: {
         className={`${styles.pagedRoot} ${styles.pagedColumn}`}
         data-pages={layout.pages}
         data-page={shown}
+        data-turning={turning ? 'true' : undefined}
       >
         {strips.previous ? (
           <PageStrip
