@@ -25,7 +25,7 @@ import {
   turnActionPagesTo,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
-import { numberPad, typeOnPad } from './payment_pad';
+import { confirmKey, numberPad, typeOnPad } from './payment_pad';
 import { SHOTS, storePaymentMethods, untick, WAIT } from './payment_terminal';
 import { TERMINAL } from './test_screens';
 
@@ -98,6 +98,8 @@ describe.skipIf(chromiumPath === null)(
       posToken: 'paired',
       settings: (settings) => {
         settings.lastTransactionDataPull = DateTime.now().subtract(Duration.of({ days: 2 }));
+        // The store's money has three decimals, as its sale amounts do.
+        settings.decimal = 3;
       },
       setUp: setUpDevice,
     });
@@ -220,6 +222,7 @@ describe.skipIf(chromiumPath === null)(
       await reason.fill('Cold burger');
       await page.screenshot({ path: join(SHOTS, 'advanced-refund-reason-1280x800-en.png') });
       await reason.press('Enter');
+      // The tender's pay dialog, for exactly the refund: it opens on the whole amount.
       await numberPad(page).getByRole('button', { name: 'OK', exact: true }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
       expect(cashier.running.terminal.app.navigator.top?.name).toBe('/advancedRecall');
