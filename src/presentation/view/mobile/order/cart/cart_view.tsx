@@ -164,15 +164,17 @@ export function CartPane(props: {
     >
       <ScreenBar
         title={
-          <OrderScreenTitle
-            title={t('cart')}
-            chooser={cart.serviceTypes}
-            onChoose={(key) => call('chooseServiceType', key)}
-          >
-            {cart.orderTypes?.placement === 'widget' ? (
-              <OrderTypeChooser chooser={cart.orderTypes} call={call} />
-            ) : null}
-          </OrderScreenTitle>
+          <span className={styles.cartTitle}>
+            <OrderScreenTitle
+              title={t('cart')}
+              chooser={cart.serviceTypes}
+              onChoose={(key) => call('chooseServiceType', key)}
+            >
+              {cart.orderTypes?.placement === 'widget' ? (
+                <OrderTypeChooser chooser={cart.orderTypes} call={call} />
+              ) : null}
+            </OrderScreenTitle>
+          </span>
         }
         onBack={isTwoPane ? undefined : () => call('leave')}
       >
