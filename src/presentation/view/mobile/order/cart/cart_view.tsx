@@ -164,17 +164,22 @@ export function CartPane(props: {
     >
       <ScreenBar
         title={
-          <span className={styles.cartTitle}>
-            <OrderScreenTitle
-              title={t('cart')}
-              chooser={cart.serviceTypes}
-              onChoose={(key) => call('chooseServiceType', key)}
-            >
-              {cart.orderTypes?.placement === 'widget' ? (
-                <OrderTypeChooser chooser={cart.orderTypes} call={call} />
-              ) : null}
-            </OrderScreenTitle>
-          </span>
+          // The bare title stays the bar's heading while no chooser stands beside it.
+          cart.serviceTypes?.placement !== 'widget' && cart.orderTypes?.placement !== 'widget' ? (
+            t('cart')
+          ) : (
+            <span className={styles.cartTitle}>
+              <OrderScreenTitle
+                title={t('cart')}
+                chooser={cart.serviceTypes}
+                onChoose={(key) => call('chooseServiceType', key)}
+              >
+                {cart.orderTypes?.placement === 'widget' ? (
+                  <OrderTypeChooser chooser={cart.orderTypes} call={call} />
+                ) : null}
+              </OrderScreenTitle>
+            </span>
+          )
         }
         onBack={isTwoPane ? undefined : () => call('leave')}
       >
