@@ -15,6 +15,7 @@ import { ItemRepository } from '../src/business_layer/repositories/catalogue/ite
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
@@ -22,6 +23,7 @@ import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { ServiceType } from '../src/data/entities/orders/service_type';
 import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
@@ -179,6 +181,54 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       subTotal: 20,
       netSales: 20,
       totalAmount: 25,
+    } as ConstructorParameters<typeof Order>[0]),
+  );
+}
+
+/**
+ * The same till as a laundry: washing and ironing offered for delivery orders, and order 301,
+ * a placed delivery order of a tea washed for Sara.
+ */
+async function setUpLaundry(running: RunningTerminal): Promise<void> {
+  await setUpDevice(running);
+  await new ServiceTypesRepository(testDatabase).addOrUpdateEntities(
+    [
+      ['WASH', 'Washing', 'غسيل'],
+      ['IRON', 'Ironing', 'كي'],
+    ].map(
+      ([id, en, ar]) =>
+        new ServiceType({
+          id,
+          name: tr(en ?? '', ar ?? ''),
+          orderTypes: ['delivery'],
+        } as ConstructorParameters<typeof ServiceType>[0]),
+    ),
+  );
+  const created = DateTime.now().subtract(Duration.of({ minutes: 10 }));
+  await new OrderRepository(testDatabase).addOrUpdateEntity(
+    new Order({
+      id: 'O-301',
+      checkNumber: '301',
+      orderType: 'delivery',
+      businessDate: '20261228',
+      createdAt: created,
+      updatedAt: created,
+      customerCode: 'CUST-1',
+      serviceTypeId: 'WASH',
+      orderItems: [
+        new OrderItem({
+          itemCode: 'TEA',
+          name: 'Tea',
+          qty: 1,
+          price: 10,
+          originalPrice: 10,
+          totalPrice: 10,
+          menuCode: 'M-1',
+        }),
+      ],
+      subTotal: 10,
+      netSales: 10,
+      totalAmount: 10,
     } as ConstructorParameters<typeof Order>[0]),
   );
 }
@@ -384,6 +434,87 @@ describe.skipIf(chromiumPath === null)(
         ]);
       }
     });
+  },
+);
+
+describe.skipIf(chromiumPath === null)(
+  "the laundry cart's bar in a real browser",
+  { timeout: 180_000 },
+  () => {
+    const cashier = cashierTerminalForCases(chromiumPath, {
+      ui: 'basic',
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      settings: (settings) => {
+        settings.businessType = 'laundry';
+      },
+      preferences: (preferences) => {
+        preferences.showTwoPaneOnLargeScreen = true;
+        preferences.makePeriodicRefresh = false;
+      },
+      setUp: setUpLaundry,
+    });
+
+    beforeEach(() => cashier.restart(), 60_000);
+
+    const order = () =>
+      cashier.running.terminal.registry.get(OrderScreenOperations).orderController.order;
+
+    it.each(CASES)(
+      'picks a service type and switches the order type by taps (%s, %o)',
+      async (language, size) => {
+        const t = (key: string) => text(language, key);
+        AppSession.softwareLanguage = SupportedLanguage[language];
+        AppSession.menuLanguage = SupportedLanguage[language];
+        const phone = size.width === PHONE.width;
+        const name = `cart-laundry-${phone ? 'phone' : 'pane'}`;
+        try {
+          const page = await cashier.openPage(size);
+          const dir = language === 'ar' ? 'rtl' : 'ltr';
+          await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+          const orderList = page.getByRole('button', { name: new RegExp(t('order_list')) }).first();
+          await tapOnDashboard(cashier, page, orderList, PIN[language]);
+          await page
+            .locator('[data-testid="order-card-301"]')
+            .getByRole('button', { name: /301/ })
+            .click();
+          const pane = page.locator('[data-testid="cart-pane"]').last();
+          await pane.getByTestId('cart-list').waitFor(WAIT);
+          // On a phone both choosers stand in a bar under the app bar; on a terminal, in its title.
+          const bar = pane.getByRole('banner');
+          const chooserBar = pane.getByTestId('service-types-bar');
+          const holder = phone ? chooserBar : bar;
+          await expect(chooserBar.count()).resolves.toBe(phone ? 1 : 0);
+          const serviceTypes = holder.getByTestId('service-types');
+          await serviceTypes.waitFor(WAIT);
+          expect(await serviceTypes.inputValue()).toBe('serviceType:WASH');
+          await expect(serviceTypes.locator('option').allInnerTexts()).resolves.toEqual(
+            language === 'en' ? ['[None]', 'Washing', 'Ironing'] : ['[None]', 'غسيل', 'كي'],
+          );
+          await shot(page, `${name}-choosers`);
+          await serviceTypes.selectOption({ label: language === 'en' ? 'Ironing' : 'كي' });
+          await expect.poll(() => order().serviceTypeId, WAIT).toBe('IRON');
+          await expect.poll(() => serviceTypes.inputValue(), WAIT).toBe('serviceType:IRON');
+
+          // The order-type switch: a delivery order becomes a queue-serve one.
+          const orderTypes = holder.getByRole('combobox', { name: t('change_order_type') });
+          expect(await orderTypes.inputValue()).toBe('delivery');
+          await orderTypes.selectOption({ label: t('q_serve') });
+          await expect.poll(() => order().orderType, WAIT).toBe('rAzizeTakeout');
+          await expect.poll(() => orderTypes.inputValue(), WAIT).toBe('rAzizeTakeout');
+          await shot(page, `${name}-order-type`);
+          expect(cashier.pageErrors).toEqual([]);
+          await page.close();
+        } finally {
+          AppSession.softwareLanguage = SupportedLanguage.en;
+          AppSession.menuLanguage = SupportedLanguage.en;
+        }
+
+        function shot(page: Page, screen: string): Promise<void> {
+          return cashier.shot(page, screen, language);
+        }
+      },
+    );
   },
 );
 

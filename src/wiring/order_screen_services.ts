@@ -380,6 +380,9 @@ export class OrderScreensWiring {
         routeTo: () => need(RouteTo),
         settings: inputs.settings,
         preferences: inputs.preferences,
+        wide: inputs.wide,
+        serviceTypes: (type) =>
+          new ServiceTypesRepository(deviceFacts).getServiceTypesByOrderType(type),
         businessSettings: inputs.businessSettings,
         customers: new CustomerRepository(deviceFacts),
         subscriptions: new PackageSubscriptionRepository(deviceFacts),

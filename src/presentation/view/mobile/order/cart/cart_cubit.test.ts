@@ -27,7 +27,9 @@ import { PackageSubscription } from '../../../../../data/entities/customers/pack
 import { ActionButton } from '../../../../../data/entities/orders/actions_design';
 import type { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem, OrderItemChoice } from '../../../../../data/entities/orders/order_item';
+import { ServiceType } from '../../../../../data/entities/orders/service_type';
 import { OrderPayment } from '../../../../../data/entities/payments/order_payment';
+import { TextTranslation } from '../../../../../data/entities/shared/text_translation';
 import { CartActions } from '../../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
 import { DateTime, Duration, TimeOfDay } from '../../../../../utils/date_time';
@@ -82,6 +84,8 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     routeTo: () => h.routeTo,
     settings: () => h.settings,
     preferences: () => h.preferences,
+    wide: () => false,
+    serviceTypes: () => [],
     businessSettings: () => h.business,
     customers: new CustomerRepository(testDatabase),
     subscriptions: new PackageSubscriptionRepository(testDatabase),
@@ -596,8 +600,8 @@ describe('what the cart shows', () => {
 
 describe('what the page may ask of the cart', () => {
   /** The cart on a route of a display, and its intents as the page sends them. */
-  async function onDisplay() {
-    const made = cubit();
+  async function onDisplay(overrides: Partial<CartServices> = {}) {
+    const made = cubit(undefined, overrides);
     const navigator = new Navigator(() => ({ cubits: [made] }));
     void navigator.push('/cart');
     const display = new Display(navigator);
@@ -619,6 +623,8 @@ describe('what the page may ask of the cart', () => {
         line.isCancelled,
       ]),
       customer: h.ops.orderController.order.customerCode,
+      serviceType: h.ops.orderController.order.serviceTypeId,
+      orderType: h.ops.orderController.order.orderType,
       pushed: h.pushed.length,
       asked: dialogCalls.length,
     });
@@ -644,6 +650,8 @@ describe('what the page may ask of the cart', () => {
     ['changeQuantity', ['FREE-LINE']],
     ['editLine', ['BURGER-LINE']],
     ['setLineQuantity', ['BURGER-LINE', 3]],
+    ['chooseServiceType', ['none']],
+    ['changeOrderType', ['delivery']],
   ])('%s %j is refused and changes nothing', async (method, args) => {
     const { send } = await onDisplay();
     const burger = await addLine('BURGER');
@@ -658,6 +666,19 @@ describe('what the page may ask of the cart', () => {
     expect(['badArguments', 'unknownIntent', 'unknownMethod']).toContain(
       (outcome as { code: string }).code,
     );
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['chooseServiceType', ['serviceType:S9']],
+    ['chooseServiceType', [7]],
+    ['changeOrderType', ['Nonsense']],
+    ['changeOrderType', ['dineIn']],
+  ])('on a laundry %s %j is refused and changes nothing', async (method, args) => {
+    h.settings.businessType = 'laundry';
+    const { send } = await onDisplay({ serviceTypes: () => [washing()] });
+    const before = snapshot();
+    await expect(send(method, args)).resolves.toMatchObject({ ok: false, code: 'badArguments' });
     expect(snapshot()).toBe(before);
   });
 
@@ -706,6 +727,57 @@ describe('what the page may ask of the cart', () => {
       null,
       null,
     ]);
+  });
+});
+
+function washing(): ServiceType {
+  return new ServiceType({ id: 'S1', name: new TextTranslation({ en: 'Washing', ar: 'غسيل' }) });
+}
+
+describe("the bar's choosers", () => {
+  it.each([
+    // business, wide display, order type, where the service types stand, where the order types
+    ['laundry', false, 'rAzizeTakeout', 'bottomBar', 'bottomBar'],
+    ['laundry', true, 'delivery', 'widget', 'widget'],
+    ['laundry', true, 'dineIn', 'widget', null],
+    ['gasStation', true, 'rAzizeTakeout', 'widget', null],
+    ['gasStation', false, 'rAzizeTakeout', null, null],
+    ['vareruzive', true, 'delivery', null, null],
+  ] as const)(
+    'a %s (wide: %s) with a %s order: service types %s, order types %s',
+    async (business, wide, orderType, serviceTypes, orderTypes) => {
+      h.settings.businessType = business;
+      h.ops.orderController.order.orderType = orderType;
+      const made = cubit(undefined, { wide: () => wide, serviceTypes: () => [washing()] });
+      expect(made.serviceTypes?.placement ?? null).toBe(serviceTypes);
+      expect(made.orderTypes?.placement ?? null).toBe(orderTypes);
+    },
+  );
+
+  it('puts the chosen service type on the order and keeps it when "[None]" is chosen', async () => {
+    h.settings.businessType = 'laundry';
+    const made = cubit(undefined, { serviceTypes: () => [washing()] });
+    expect(made.serviceTypes?.entries.map((entry) => entry.label)).toEqual(['[None]', 'Washing']);
+    made.chooseServiceType('serviceType:S1');
+    made.chooseServiceType('none');
+    expect(h.ops.orderController.order.serviceTypeId).toBe('S1');
+    expect(made.serviceTypes?.chosenKey).toBe('none');
+  });
+
+  it("switches a laundry's delivery order to a queue-serve one and redraws", async () => {
+    h.settings.businessType = 'laundry';
+    h.ops.orderController.order.orderType = 'delivery';
+    const made = cubit();
+    expect(made.orderTypes?.entries.map((entry) => entry.key)).toEqual([
+      'delivery',
+      'rAzizeTakeout',
+    ]);
+    const states: unknown[] = [];
+    made.listen((state) => states.push(state));
+    await made.changeOrderType(h.context, 'rAzizeTakeout');
+    expect(h.ops.orderController.order.orderType).toBe('rAzizeTakeout');
+    expect(made.orderTypes?.value).toBe('rAzizeTakeout');
+    expect(states.some((state) => state instanceof Redraw)).toBe(true);
   });
 });
 

@@ -24,6 +24,8 @@ import {
   setTextFieldOf,
   TextFieldModel,
 } from '../../../../shared_widgets/text_field_model';
+import type { ServiceTypesView } from '../order_shared/order_screen_parts';
+import { CartBarChoosers, type OrderTypesView } from './cart_bar_choosers';
 import { CartCustomer, type CartCustomerView, type CustomerSuggestions } from './cart_customer';
 import { CartDiscountSheet, type DiscountSheetView } from './cart_discount_sheet';
 import { CartFollowing } from './cart_following';
@@ -35,9 +37,11 @@ import {
   discountTypeArgs,
   discountValueArgs,
   lineArgs,
+  orderTypeArgs,
   padArgs,
   placeArgs,
   searchArgs,
+  serviceTypeArgs,
 } from './cart_intent_args';
 import { CartLaundryDates } from './cart_laundry_dates';
 import { CartLineEdits, type PadQuestion } from './cart_line_edits';
@@ -112,6 +116,8 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
     pickPickupDate: { args: noArgs, withContext: true },
     pickCollectionDate: { args: noArgs, withContext: true },
     pickDeliveryDate: { args: noArgs, withContext: true },
+    chooseServiceType: { args: serviceTypeArgs },
+    changeOrderType: { args: orderTypeArgs, withContext: true, exclusive: true },
   });
 
   /** The customer's phone, checked as a phone number; a new customer's name, required. */
@@ -137,6 +143,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   readonly #discount: CartDiscountSheet;
   readonly #placing: CartPlacing;
   readonly #specialRequest: CartSpecialRequest;
+  readonly #choosers: CartBarChoosers;
 
   constructor(private readonly _services: CartServices) {
     super(new Initial());
@@ -177,6 +184,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
       selectCustomer: (context) => this.selectCustomer(context),
       applyCoupon: (context) => this.applyCoupon(context),
     });
+    this.#choosers = new CartBarChoosers(part, () => this.onServiceTypeChanged());
     this.#placing = new CartPlacing(part, {
       customer: this.#customer,
       specialRequest: this.specialRequestController,
@@ -323,6 +331,7 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
   }
 
   init(): void {
+    this.#choosers.load();
     this.#following.followOrder();
     this.#lookAtPlacingAgain();
     this.#dates.initStagesPickers();
@@ -349,6 +358,36 @@ export class CartCubit extends Cubit<StandardState> implements CartHolder {
       },
       (error: unknown) => logger.log('Whether the order is paid first could not be read', error),
     );
+  }
+
+  // ---- the bar's choosers ----
+
+  /** The service-type chooser: beside the title on a wide display, under the bar on a phone. */
+  get serviceTypes(): ServiceTypesView | null {
+    return this.#choosers.serviceTypes;
+  }
+
+  /** The order-type switch of a laundry's delivery or queue-serve order. */
+  get orderTypes(): OrderTypesView | null {
+    return this.#choosers.orderTypes;
+  }
+
+  chooseServiceType(...[key]: IntentArgs<typeof serviceTypeArgs>): void {
+    this.#choosers.chooseServiceType(key);
+  }
+
+  /** A new order's laundry dates follow its service type; the chooser shows the choice. */
+  onServiceTypeChanged(): void {
+    if (!this.#controller().isEditMode) this.#dates.initStagesPickers();
+    this.refreshScreen();
+  }
+
+  /** The switch asks for a table or delivery details where the new type needs them. */
+  changeOrderType(
+    context: BuildContext,
+    ...[type]: IntentArgs<typeof orderTypeArgs>
+  ): Promise<void> {
+    return this.#choosers.changeOrderType(context, type);
   }
 
   // ---- laundry dates ----

@@ -1,5 +1,6 @@
 /** The argument schemas of the cart's intents. */
 import * as v from 'valibot';
+import { OrderType } from '../../../../../data/enums/order_payment_enums';
 import { intentArgs } from '../../../../bridge/schemas';
 
 export const lineArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
@@ -15,3 +16,6 @@ export const discountIndexArgs = intentArgs(
 );
 export const padArgs = intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(32))));
 export const customerArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
+/** A service type's key as the bar's chooser offered it. */
+export const serviceTypeArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+export const orderTypeArgs = intentArgs(v.picklist(OrderType.$values));

@@ -13,6 +13,8 @@ import type { Package } from '../../../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../../../data/entities/customers/package_subscription';
 import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import type { ServiceType } from '../../../../../data/entities/orders/service_type';
+import type { LogicalOrderType } from '../../../../../data/enums/order_payment_enums';
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import type { DateTime } from '../../../../../utils/date_time';
@@ -52,6 +54,10 @@ export interface CartServices {
   readonly routeTo: () => RouteTo;
   readonly settings: () => RizaRodUzudezad;
   readonly preferences: () => Preferences;
+  /** Whether the display's shortest side is 550 logical pixels or more. */
+  readonly wide: () => boolean;
+  /** The service types offered for a logical order type. */
+  readonly serviceTypes: (type: LogicalOrderType) => readonly ServiceType[];
   readonly businessSettings: () => IntegratorSettings | null;
   readonly customers: Pick<
     CustomerRepository,

@@ -3,14 +3,21 @@ import type { RouteEntry } from '../../../../bridge/protocol';
 import { type HolderCall, type HolderView, useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
-import { UnifiedPopupMenu } from '../../../../shared_widgets/dropdowns_view';
+import {
+  ChangeOrderTypeDropDown,
+  UnifiedPopupMenu,
+} from '../../../../shared_widgets/dropdowns_view';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
 import { OrderSummery } from '../../../../shared_widgets/order_summery_view';
 import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { VirtualList } from '../../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
-import { useOrderScreenActions } from '../order_shared/order_bar_view';
+import {
+  OrderScreenTitle,
+  ServiceTypesBar,
+  useOrderScreenActions,
+} from '../order_shared/order_bar_view';
 import shared from '../order_shared/order_screen.module.css';
 import type { CartCubit } from './cart_cubit';
 import { CartCustomerBlock } from './cart_customer_view';
@@ -155,10 +162,38 @@ export function CartPane(props: {
         (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <ScreenBar title={t('cart')} onBack={isTwoPane ? undefined : () => call('leave')}>
+      <ScreenBar
+        title={
+          // The bare title stays the bar's heading while no chooser stands beside it.
+          cart.serviceTypes?.placement !== 'widget' && cart.orderTypes?.placement !== 'widget' ? (
+            t('cart')
+          ) : (
+            <span className={styles.cartTitle}>
+              <OrderScreenTitle
+                title={t('cart')}
+                chooser={cart.serviceTypes}
+                onChoose={(key) => call('chooseServiceType', key)}
+              >
+                {cart.orderTypes?.placement === 'widget' ? (
+                  <OrderTypeChooser chooser={cart.orderTypes} call={call} />
+                ) : null}
+              </OrderScreenTitle>
+            </span>
+          )
+        }
+        onBack={isTwoPane ? undefined : () => call('leave')}
+      >
         {home}
         <CartMenu entries={cart.menuEntries} call={call} />
       </ScreenBar>
+      <ServiceTypesBar
+        chooser={cart.serviceTypes}
+        onChoose={(key) => call('chooseServiceType', key)}
+      >
+        {cart.orderTypes?.placement === 'bottomBar' ? (
+          <OrderTypeChooser chooser={cart.orderTypes} call={call} />
+        ) : null}
+      </ServiceTypesBar>
       {/* A big order's lines run past the screen: only those in sight are drawn. */}
       <VirtualList
         items={entries}
@@ -231,7 +266,10 @@ const SpecialRequest = memo(function SpecialRequest(props: {
   const { t } = useSession();
   const { field, call } = props;
   return (
-    <section className={shared.group} aria-label={t('special_request')}>
+    <section
+      className={`${shared.group} ${styles.specialRequest}`}
+      aria-label={t('special_request')}
+    >
       <h2 className={shared.sectionTitle}>{t('special_request')}</h2>
       <UnifiedTextFormField
         field={field}
@@ -314,6 +352,25 @@ const CartBottomBar = memo(function CartBottomBar(props: {
     </div>
   );
 });
+
+/** The order-type switch of a laundry's delivery or queue-serve order. */
+function OrderTypeChooser(props: {
+  readonly chooser: NonNullable<CartView['orderTypes']>;
+  readonly call: CartCall;
+}): ReactNode {
+  const { call } = props;
+  return (
+    <span className={styles.orderTypeChooser}>
+      <ChangeOrderTypeDropDown
+        chooser={props.chooser}
+        onChanged={(key) => {
+          const type = props.chooser.entries.find((entry) => entry.key === key)?.key;
+          if (type !== undefined) call('changeOrderType', type);
+        }}
+      />
+    </span>
+  );
+}
 
 /** The cart's popup menu of order actions, each entry with its icon and its designed colour. */
 const CartMenu = memo(function CartMenu(props: {

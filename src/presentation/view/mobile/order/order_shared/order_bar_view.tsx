@@ -32,11 +32,15 @@ export function useOrderScreenActions(route: RouteEntry): {
   };
 }
 
-/** The order's title, with the service-type chooser beside it on a wide display. */
+/**
+ * The order's title, with the service-type chooser beside it on a wide display; a screen may
+ * add its own chooser after it (the cart's order-type switch).
+ */
 export function OrderScreenTitle(props: {
   readonly title: string;
   readonly chooser: ServiceTypesView | null;
   readonly onChoose: (key: string) => void;
+  readonly children?: ReactNode;
 }): ReactNode {
   return (
     <span className={styles.titleRow}>
@@ -44,19 +48,28 @@ export function OrderScreenTitle(props: {
       {props.chooser?.placement === 'widget' ? (
         <ServiceTypesChooser chooser={props.chooser} onChoose={props.onChoose} />
       ) : null}
+      {props.children}
     </span>
   );
 }
 
-/** The service-type chooser as a bar under the app bar, on a phone. */
+/**
+ * The bar under the app bar on a phone: the service-type chooser, and whatever else the screen
+ * puts there (the cart's order-type switch); no bar when it holds nothing.
+ */
 export function ServiceTypesBar(props: {
   readonly chooser: ServiceTypesView | null;
   readonly onChoose: (key: string) => void;
+  readonly children?: ReactNode;
 }): ReactNode {
-  if (props.chooser?.placement !== 'bottomBar') return null;
+  const chooser = props.chooser?.placement === 'bottomBar' ? props.chooser : null;
+  if (chooser === null && (props.children === undefined || props.children === null)) return null;
   return (
     <div className={styles.chooserBar} data-testid="service-types-bar">
-      <ServiceTypesChooser chooser={props.chooser} onChoose={props.onChoose} />
+      {chooser === null ? null : (
+        <ServiceTypesChooser chooser={chooser} onChoose={props.onChoose} />
+      )}
+      {props.children}
     </div>
   );
 }

@@ -67,7 +67,7 @@ export function serviceTypesChooser(
 
 export function serviceTypesView(
   chooser: ServiceTypesDropdown | null,
-  services: OrderScreenPartsServices,
+  services: Pick<OrderScreenPartsServices, 'settings' | 'wide'>,
 ): ServiceTypesView | null {
   if (chooser === null) return null;
   const view = chooser.toJSON();
