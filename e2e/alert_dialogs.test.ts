@@ -79,6 +79,8 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     pins: { askForRight: never, askForEmployee: never },
     checkSecurity: async () => true,
     availableStages: () => [],
+    // A terminal of its own store: its orders are the stored ones.
+    order: (orderCode) => new OrderRepository(testDatabase).getEntityById(orderCode),
     availableDrawers: async () => [new CashDrawer({ id: 'D1', name: 'Drawer 1' })],
     changeOrderStage: async () => {},
     resetConfiguration: async () => {},

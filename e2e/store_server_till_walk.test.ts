@@ -3,8 +3,9 @@
  * what the screens show: a sent order says its check and is listed with the open checks, a held
  * order taken up again shows its lines at once, a part payment is no "Paid" screen, the change of
  * a payment asks one OK, and on a phone an item without options opens a sheet with its name and a
- * way back. The advanced interface at 1280x800 in English, the basic one on a phone in Arabic;
- * every step is saved as a screenshot.
+ * way back, as does a weighed item once its weight is typed (the stand-in of the README, whose
+ * menu sells dates by weight). The advanced interface at 1280x800 in English, the basic one on a
+ * phone in Arabic; every step is saved as a screenshot.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplayBuilt } from '../src/presentation/bridge/display_build';
 import { BackEndStub } from '../test/back_end_stub';
+import { type StandInProcess, startStandIn } from '../test/stand_in_process';
 import { startStoreServerDay } from '../test/store_server_day';
 import {
   chromiumForTests,
@@ -57,6 +59,7 @@ describe.skipIf(chromiumPath === null)(
     let browser: Browser;
     let bundle: string;
     const stubs: BackEndStub[] = [];
+    const standIns: StandInProcess[] = [];
     const storages: string[] = [];
     const terminals: TerminalProcess[] = [];
     const pageErrors: string[] = [];
@@ -72,20 +75,25 @@ describe.skipIf(chromiumPath === null)(
       await browser?.close();
       for (const terminal of terminals) await terminal.stop();
       for (const stub of stubs) await stub.close();
+      for (const standIn of standIns) {
+        expect(standIn.unanswered()).toEqual([]);
+        await standIn.stop();
+      }
       for (const storage of storages) removeStorage(storage);
       expect(pageErrors).toEqual([]);
     });
 
-    /** A stand-in store server with its day, and a fresh terminal working against it. */
-    async function start(run: Run): Promise<Page> {
-      const stub = await BackEndStub.start('storeServer');
-      stubs.push(stub);
-      startStoreServerDay(stub);
+    /**
+     * A stand-in store server with its day, and a fresh terminal working against it; with
+     * `asTheReadme` the stand-in is started as the README starts it, with its sample restaurant.
+     */
+    async function start(run: Run, asTheReadme = false): Promise<Page> {
+      const port = asTheReadme ? await readmeStandIn() : await testStandIn();
       const storage = makeStorage();
       storages.push(storage);
       const terminal = await startTerminalProcess(
         storage,
-        storeServerTillEnv(bundle, stub.port, run.language),
+        storeServerTillEnv(bundle, port, run.language),
       );
       terminals.push(terminal);
       const context = await browser.newContext({
@@ -96,6 +104,19 @@ describe.skipIf(chromiumPath === null)(
       watchPolicyViolations(page, pageErrors);
       await page.goto(terminal.pageUrl);
       return page;
+    }
+
+    async function testStandIn(): Promise<number> {
+      const stub = await BackEndStub.start('storeServer');
+      stubs.push(stub);
+      startStoreServerDay(stub);
+      return stub.port;
+    }
+
+    async function readmeStandIn(): Promise<number> {
+      const standIn = await startStandIn('storeServer');
+      standIns.push(standIn);
+      return standIn.port;
     }
 
     async function shot(page: Page, screen: string, run: Run): Promise<void> {
@@ -114,11 +135,12 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('textbox').first().fill('127.0.0.1');
       await button(page, run, 'next').click();
       const choices = page.getByRole('combobox');
-      await page.waitForFunction(
-        () => [...document.querySelectorAll('select')].some((select) => select.value === 'POS-1'),
-        undefined,
-        WAIT,
-      );
+      // The front till, chosen already where the server has only that one.
+      await choices
+        .first()
+        .locator('option[value="POS-1"]')
+        .waitFor({ state: 'attached', ...WAIT });
+      await choices.first().selectOption('POS-1');
       if (run.ui === 'advanced') await choices.nth(1).selectOption('advanced');
       await button(page, run, 'next').click();
       await button(page, run, 'ok').click(WAIT);
@@ -253,6 +275,40 @@ describe.skipIf(chromiumPath === null)(
       await sheet.waitFor({ state: 'detached', ...WAIT });
       await page.getByRole('button', { name: /شاي/ }).first().waitFor(WAIT);
       await shot(page, 'store-till-plain-item-closed', run);
+      await page.context().close();
+    });
+
+    it('[regression] on a phone a weighed item asks its weight, then opens with its title, weight and a way back', async () => {
+      const run = PHONE_AR;
+      const page = await start(run, true);
+      await toTheDashboard(page, run);
+      await button(page, run, 'q_serve').first().click(WAIT);
+      await page
+        .getByRole('button', { name: /مخبوزات/ })
+        .first()
+        .click(WAIT);
+      await page.getByRole('button', { name: /تمر/ }).first().click(WAIT);
+      const weight = page.getByTestId('weight').last();
+      for (const digit of '500') {
+        await weight.getByRole('button', { name: digit, exact: true }).click(WAIT);
+      }
+      await shot(page, 'store-till-weighed-item-weight', run);
+      await weight.getByRole('button', { name: text('ar', 'ok'), exact: true }).click();
+      const sheet = page.locator('[data-testid="select-options"]');
+      await sheet.getByRole('heading', { name: text('ar', 'select_options') }).waitFor(WAIT);
+      await sheet.getByRole('heading', { name: 'تمر (كغ)' }).waitFor(WAIT);
+      // Its weight, which opens the weight pad again.
+      const weighed = sheet.getByRole('button', { name: `${text('ar', 'quantity')} تمر (كغ)` });
+      await expect.poll(() => weighed.innerText(), WAIT).toBe('0.500');
+      await shot(page, 'store-till-weighed-item-sheet', run);
+      await weighed.click();
+      const pad = page.getByRole('dialog', { name: text('ar', 'quantity') });
+      await pad.getByTestId('weight').waitFor(WAIT);
+      await shot(page, 'store-till-weighed-item-pad', run);
+      await pad.getByRole('button', { name: text('ar', 'close'), exact: true }).click();
+      await sheet.getByRole('button', { name: text('ar', 'close'), exact: true }).click();
+      await sheet.waitFor({ state: 'detached', ...WAIT });
+      await page.getByRole('button', { name: /تمر/ }).first().waitFor(WAIT);
       await page.context().close();
     });
   },

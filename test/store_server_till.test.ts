@@ -4,6 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrintUtil } from '../src/business_layer/controllers/print/print_util';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import {
   CashierInParams,
@@ -35,6 +36,9 @@ import {
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
+import { Check } from '../src/data/models/orders/check';
+import type { MessageProps } from '../src/presentation/alerts/alert_view_types';
+import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
 import { AppSession } from '../src/presentation/config/app_session';
 import { handleErrors } from '../src/presentation/config/error_wrappers';
 import type { AdvancedDashboardCubit } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
@@ -161,6 +165,42 @@ describe('a till of the stand-in store server', () => {
     expect(shell().toasts).toEqual([
       'The server cannot do this: it does not know the request. It may need an update.',
     ]);
+  });
+
+  it('[regression] "Show items" of an order list check shows the lines of the order the server holds', async () => {
+    const terminal = shell().terminal;
+    const order = newOrder([orderLine('I1', 2, 0.5), orderLine('BURGER', 1, 2)]);
+    const placed = await terminal.registry
+      .get(PlaceOrderUseCase)
+      .call({ params: placeParams(order) });
+    const code = placed.orderCode ?? '';
+    const dashboard = await dashboardOnTerminal(terminal, 'advanced');
+    DeviceRecords.settings.workingMode = 'directConnect';
+    // The order is the server's: this till keeps no copy of it.
+    expect(await new OrderRepository(testDatabase).getEntityById(code)).toBeNull();
+    await AlertsGateway(dashboard.context, terminal.alertServices).showOrderItemsInfo(
+      new Check({ orderCode: code }),
+    );
+    const shown = dashboard.page.opened.find((dialog) => dialog.title === 'info');
+    const table = (shown?.props as MessageProps | undefined)?.table;
+    expect(table?.rows.map((row) => row.slice(0, 2))).toEqual([
+      [{ raw: 'I1' }, { raw: '2.0' }],
+      [{ raw: 'BURGER' }, { raw: '1.0' }],
+    ]);
+  });
+
+  it('[regression] "Show items" says why the server gave no order, over an empty table', async () => {
+    const terminal = shell().terminal;
+    const dashboard = await dashboardOnTerminal(terminal, 'advanced');
+    DeviceRecords.settings.workingMode = 'directConnect';
+    server().faults.set('enterprise/Order/O-9', { httpStatus: 404 });
+    await AlertsGateway(dashboard.context, terminal.alertServices).showOrderItemsInfo(
+      new Check({ orderCode: 'O-9' }),
+    );
+    const shown = dashboard.page.opened.find((dialog) => dialog.title === 'info');
+    expect((shown?.props as MessageProps | undefined)?.message).toEqual({
+      raw: 'The server cannot do this: it does not know the request. It may need an update.',
+    });
   });
 
   it('[regression] set ready says why the store server cannot find a ticket, and asks no more', async () => {

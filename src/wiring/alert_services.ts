@@ -5,6 +5,7 @@ import type { AvailableDrawersUseCase } from '../business_layer/useCases/cashier
 import type { SaveCustomerUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import type { VerifyOTPUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
 import { orderingBackEnd } from '../business_layer/useCases/integrators/ordering_back_end';
+import type { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
 import {
   type ChangeOrderStage,
   ChangeOrderStageParams,
@@ -42,6 +43,7 @@ export interface AlertServiceSources {
     readonly cancelUTap: () => CancelUTapTokenUsecase;
     readonly changeOrderStage: () => ChangeOrderStage;
     readonly availableDrawers: () => AvailableDrawersUseCase;
+    readonly getOrder: () => GetOrderUseCase;
     readonly sendLogs: () => SendLogEmailUseCase;
     readonly saveCustomer: () => SaveCustomerUseCase;
     readonly languages: () => LanguageCubit;
@@ -87,6 +89,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
     checkSecurity: (code: string, context: BuildContext) =>
       sources.accessRights.checkSecurity(code, context),
     availableStages: sources.availableStages,
+    order: (orderCode) => registry.getOrder().call({ params: orderCode }),
     availableDrawers: async () => {
       const ids = await registry.availableDrawers().call({ params: undefined });
       return new CashDrawerRepository(deviceFacts).getAvailableDrawer(ids);

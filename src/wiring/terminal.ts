@@ -565,6 +565,7 @@ export class Terminal implements TerminalPorts {
         cancelUTap: () => this.registry.get(CancelUTapTokenUsecase),
         changeOrderStage: () => this.registry.get(ChangeOrderStage),
         availableDrawers: () => this.registry.get(AvailableDrawersUseCase),
+        getOrder: () => this.registry.get(GetOrderUseCase),
         sendLogs: () => this.registry.get(SendLogEmailUseCase),
         saveCustomer: () => this.registry.get(SaveCustomerUseCase),
         languages: () => this.registry.get(LanguageCubit),

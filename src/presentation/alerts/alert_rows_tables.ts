@@ -1,17 +1,18 @@
-import type { DatabaseSource } from '../../data_access/database/database_source';
 /** Rows of the dialog table: the floor's tables, groups, seats, tickets and charges, and the checks of a table's order. */
 
 import * as v from 'valibot';
 import { ItemRepository } from '../../business_layer/repositories/catalogue/item_repository';
 import { TablesRepository } from '../../business_layer/repositories/floor/tables_repository';
-import { OrderRepository } from '../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../business_layer/repositories/staff/employee_repository';
 import type { EntityTable, TableOrder } from '../../data/entities/floor/entity_table';
 import type { TableGroup } from '../../data/entities/floor/table_group';
+import type { Order } from '../../data/entities/orders/order';
 import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
+import { logger } from '../../utils/logger/logger';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import { failureText } from '../config/error_wrappers';
 import { orderInfoRows } from '../shared_widgets/order_info';
 import { OrderInfoController } from '../shared_widgets/order_info_dialog';
 import {
@@ -29,6 +30,7 @@ import {
   tableTicketServices,
 } from '../shared_widgets/table_dialogs/table_ticket_dialog';
 import {
+  type AlertContext,
   type AlertFrameSpec,
   composed,
   controlled,
@@ -63,7 +65,13 @@ import type {
 import { decimalText, names, orderTile, price } from './alert_rows_catalogue';
 import { dineInOf, floorOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
-import type { AlertEntry, AlertTable, MessageProps, PickerProps } from './alert_view_types';
+import type {
+  AlertEntry,
+  AlertTable,
+  AlertText,
+  MessageProps,
+  PickerProps,
+} from './alert_view_types';
 
 /** The ticket form is the table ticket widget; its controller saves a new guest as a customer. */
 function ticketSpec(advanced: boolean) {
@@ -170,16 +178,16 @@ export const TABLE_ROWS = {
   showOrderItemsInfo: row<[Check], void>({
     basic: messageSpec({
       outside: true,
-      props: (_ctx, check) => ({
+      props: async (ctx, check) => ({
         frame: basicAlert('info', [buttons.cancel()]),
-        table: lineInfo(_ctx.services.deviceFacts, check),
+        ...(await lineInfo(ctx, check)),
       }),
     }),
     advanced: messageSpec({
       outside: true,
-      props: (_ctx, check) => ({
+      props: async (ctx, check) => ({
         frame: contentFrame('info', { width: 0.6 }),
-        table: lineInfo(_ctx.services.deviceFacts, check),
+        ...(await lineInfo(ctx, check)),
       }),
     }),
   }),
@@ -351,12 +359,27 @@ export const TABLE_ROWS = {
   }),
 } as const;
 
-/** Who added each line of the check's order and when; no records when the order is not stored. */
-function lineInfo(source: DatabaseSource, check: Check): AlertTable {
+/**
+ * Who added each line of the check's order, and when. The order is read where the terminal's
+ * orders live (a store server's are on the server, not in this device's store); a read that
+ * fails says why over the empty columns, and an order that is not there has no records.
+ */
+async function lineInfo(
+  ctx: AlertContext,
+  check: Check,
+): Promise<{ readonly table: AlertTable; readonly message?: AlertText }> {
   const columns = ['name', 'quantity', 'created_by', 'created_date', 'update_date'];
-  const order = new OrderRepository(source).getEntityByIdSync(check.orderCode ?? '');
-  if (order === null) return { columns, rows: [] };
-  const employees = new EmployeeRepository(source);
+  let order: Order | null;
+  try {
+    order = await ctx.services.order(check.orderCode ?? '');
+  } catch (error) {
+    logger.warning(
+      `The lines of order ${check.orderCode ?? ''} could not be read: ${String(error)}`,
+    );
+    return { table: { columns, rows: [] }, message: raw(failureText(error)) };
+  }
+  if (order === null) return { table: { columns, rows: [] } };
+  const employees = new EmployeeRepository(ctx.services.deviceFacts);
   const rows = order.orderItems.map((line) => {
     const by = employees.getEntityByIdSync(line.addedEmployeeCode ?? '')?.displayName ?? '';
     const created =
@@ -369,7 +392,7 @@ function lineInfo(source: DatabaseSource, check: Check): AlertTable {
         : formatted(line.updatedAt);
     return [line.name ?? '', decimalText(line.qty), by, created, updated].map(raw);
   });
-  return { columns, rows };
+  return { table: { columns, rows } };
 }
 
 function moveJoinBasicSpec(): AlertFrameSpec<[MoveJoinTableParam], string, PickerProps> {

@@ -12,6 +12,7 @@ import type {
 } from '../../business_layer/controllers/support_classes/coupons';
 import type { SaveCustomerUsecaseParams } from '../../business_layer/useCases/customers/customer_usecases';
 import type { SendAmountToTerminalUsecaseResult } from '../../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
+import type { Order } from '../../data/entities/orders/order';
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { Employee } from '../../data/entities/staff/employee';
 import type { StageEnum } from '../../data/enums/order_record_enums';
@@ -54,6 +55,11 @@ export interface AlertServices extends WithTerminalFacts {
   readonly pins: PinChecks;
   /** Whether the logged-in employee may, asking another employee's PIN when not. */
   checkSecurity(code: string, context: BuildContext): Promise<boolean>;
+  /**
+   * An order by its code, read where this terminal's orders live: its own store, or the store
+   * server or main POS it works against (the order lists' read); none when there is no such order.
+   */
+  order(orderCode: string): Promise<Order | null>;
   /** The cash drawers no cashier uses now, as stored. */
   availableDrawers(): Promise<readonly CashDrawer[]>;
   /** The stages the business settings make available (their stage settings). */

@@ -107,6 +107,8 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     pins: { askForRight: refuse, askForEmployee: refuse },
     checkSecurity: async () => true,
     availableStages: () => [],
+    // A terminal of its own store: its orders are the stored ones.
+    order: (orderCode) => new OrderRepository(testDatabase).getEntityById(orderCode),
     availableDrawers: async () => [],
     changeOrderStage: async () => {},
     resetConfiguration: async () => {},

@@ -21,6 +21,7 @@ import {
 } from '../../../../../data/entities/orders/order_item';
 import { TextTranslation } from '../../../../../data/entities/shared/text_translation';
 import { logger } from '../../../../../utils/logger/logger';
+import { viewDataOf } from '../../../../bridge/cubit';
 import { Display } from '../../../../bridge/display';
 import { Navigator, type Route } from '../../../../bridge/navigator';
 import { connectFakePage } from '../../../../bridge/testing/fake_peer';
@@ -182,6 +183,14 @@ describe('building the options view', () => {
     expect([onion?.isSelected, onion?.qty]).toEqual([true, 3]);
     // Its inner group is shown while it is selected.
     expect(made.viewModel.optionsGroups.map((g) => g.id)).toContain('SAUCE');
+  });
+
+  it('[regression] a holder with no line loaded sends an empty view and logs no failing getter', () => {
+    // The advanced order screen holds two of them from its start, before any item is tapped.
+    const log = vi.spyOn(logger, 'log');
+    log.mockClear();
+    expect(viewDataOf(cubit())).toMatchObject({ line: null, groups: [], qtyControl: null });
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('sends a compact view: groups by id, options by path, no catalogue objects', () => {
