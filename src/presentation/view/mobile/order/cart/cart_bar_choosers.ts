@@ -24,15 +24,21 @@ export type OrderTypesView = ReturnType<ChangeOrderTypeDropDown['toJSON']> & {
 
 export class CartBarChoosers {
   #serviceTypes: ServiceTypesDropdown | null = null;
-  readonly #orderTypes: ChangeOrderTypeDropDown;
+  #orderTypeSwitch: ChangeOrderTypeDropDown | null = null;
 
   constructor(
     private readonly part: CartPart,
     private readonly onServiceTypeChanged: () => void,
-  ) {
-    this.#orderTypes = new ChangeOrderTypeDropDown(part.services.ops, part.services.settings, () =>
-      part.refresh(),
+  ) {}
+
+  // Made on first use: the cart's services are reached lazily, once the screen is built.
+  get #orderTypes(): ChangeOrderTypeDropDown {
+    this.#orderTypeSwitch ??= new ChangeOrderTypeDropDown(
+      this.part.services.ops,
+      this.part.services.settings,
+      () => this.part.refresh(),
     );
+    return this.#orderTypeSwitch;
   }
 
   /** The service types offered for the order's logical type, read once as the screen starts. */
