@@ -505,8 +505,10 @@ export function startMainPosTrial(stub: BackEndStub): void {
       order.isVoided = true;
       return result();
     },
+    // A refund names the sale it refunds on its credit note, not beside it.
     'enterprise/Sales/Refund': (request) => {
-      const order = orderNamed(fieldsOf(request).saleCode);
+      const note = fieldsOf(request).refundOrder;
+      const order = orderNamed((note as Json | undefined)?.originalOrderId);
       if (order === undefined) return refused(NOT_FOUND, 'No sale');
       order.isVoided = true;
       return result({ refundId: day.newId('MR') });
