@@ -9,7 +9,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_payment_enums';
-import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString, toCompactString } from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
@@ -183,7 +183,8 @@ export class AdvancedCartSide {
   }
 
   #qtyText(line: OrderItem): string {
-    if (!line.isWeightItem) return String(Math.trunc(line.qty));
+    // Half a burger after an even split reads 0.5, not 0.
+    if (!line.isWeightItem) return toCompactString(line.qty);
     const unit = this.services.units(line.unitCode ?? '');
     if (unit === null) return doubleToFormattedString(line.qty);
     return `${doubleToFormattedString(line.qty, unit.scaleFormat)} ${unit.name ?? ''}`.trim();
