@@ -368,4 +368,40 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     expect(refunded.refundId).toBeTruthy();
     expect(main.unanswered()).toEqual([]);
   });
+
+  it("[regression] a cash-out is answered with the shift's figures the till's report is made of", async () => {
+    await asSecondTill();
+    await injector.get(CashierInUseCase).call({
+      params: new CashierInParams({
+        total: 20,
+        manualCash: 0,
+        cashDrawerCode: 'D1',
+        cashUnits: units,
+      }),
+    });
+    const sold = await place(newOrder([orderLine('TEA', 1, 0.6)], { posId: 'POS-2' }), 'out-1');
+    // Paid into the shift's drawer, as a till's tender names it.
+    await injector.get(PlaceTenderUseCase).call({
+      params: tenderRequest(sold.orderCode ?? '', [tenderPayment('PM-CASH', 0.6, 'K-O', 1)], {
+        cashBox: 'D1',
+        posId: 'POS-2',
+      }),
+    });
+    const closed = await injector.get(CashierOutUseCase).call({
+      params: new CashierOutParams({
+        posId: 'POS-2',
+        total: 20.6,
+        manualCash: 0,
+        cashUnits: units,
+        endOfDay: false,
+      }),
+    });
+    expect(closed.cashierModel?.cashieroutData?.cashInOut).toMatchObject({
+      openingBalance: 20,
+      cashSales: 0.6,
+      closingBalance: 20.6,
+      difference: 0,
+    });
+    expect(main.unanswered()).toEqual([]);
+  });
 });
