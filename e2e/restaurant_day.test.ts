@@ -598,6 +598,22 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('online-order-accepted');
     }
 
+    /**
+     * The shift closed: a till that makes its own report shows it first (a store server prints
+     * its own); then the dashboard offers cash in again.
+     */
+    async function closedShift(w: Walker): Promise<void> {
+      const cashIn = w.button('cashier_in').and(w.page.locator(':not([disabled])'));
+      const report = w.page.getByRole('dialog').filter({ hasText: w.t('cashier_out_report') });
+      await cashIn.or(report).first().waitFor(WAIT);
+      if (await report.isVisible()) {
+        await w.shot('cash-out-report');
+        await w.button('ok', report).click();
+      }
+      await cashIn.waitFor(WAIT);
+      await w.shot('shift-closed');
+    }
+
     /** Cash out with the drawer counted; the report's time at the printer. */
     async function cashOut(w: Walker, counted: string, server: StandInProcess | null) {
       await sideButton(w, 'cashier_out');
@@ -607,8 +623,7 @@ describe.skipIf(chromiumPath === null)(
       await w.button('ok').click();
       const told = server?.lines.length ?? 0;
       await w.button('next').click();
-      await w.button('cashier_in').and(w.page.locator(':not([disabled])')).waitFor(WAIT);
-      await w.shot('shift-closed');
+      await closedShift(w);
       if (server === null) return Date.now();
       return nextLine(server, /^printed the cash-out report/, told);
     }
@@ -1096,8 +1111,7 @@ describe.skipIf(chromiumPath === null)(
       await w.button('ok').click();
       const told = server?.lines.length ?? 0;
       await w.button('ok').click();
-      await w.button('cashier_in').and(w.page.locator(':not([disabled])')).waitFor(WAIT);
-      await w.shot('shift-closed');
+      await closedShift(w);
       if (server === null) return Date.now();
       return nextLine(server, /^printed the cash-out report/, told);
     }
@@ -1116,7 +1130,8 @@ describe.skipIf(chromiumPath === null)(
       await tableButton(w, 'Table 2', 'used').waitFor(WAIT);
       await w.shot('till-table-sent');
       const ticket = kds.page.getByRole('article', { name: /M-0001/ });
-      await ticket.getByText(menu.salad).waitFor({ timeout: 30_000 });
+      // The board writes the lines by the names they were placed with, the menu's first ones.
+      await ticket.getByText('Garden salad').waitFor({ timeout: 30_000 });
       await kds.shot('kitchen-display-order');
       await kds.button('ready', ticket).click();
       await kds.page.getByRole('button', { name: `${kds.t('ready')} (1)` }).waitFor(WAIT);
@@ -1194,7 +1209,7 @@ describe.skipIf(chromiumPath === null)(
         await stockRequest(till);
         await packageSale(till);
         await menuDesign(till);
-        dayEnd = await cashOut(till, '21600', null);
+        dayEnd = await cashOut(till, '21300', null);
       });
 
       console.log(timings(run, started, firstReceipt, storeDayEnd, dayEnd));
