@@ -41,8 +41,7 @@ export async function startStandIn(
   };
   child.stdout?.on('data', heard);
   child.stderr?.on('data', heard);
-  const listening = () =>
-    lines.map((line) => /listening on (\S+)/.exec(line)?.[1]).find(Boolean);
+  const listening = () => lines.map((line) => /listening on (\S+)/.exec(line)?.[1]).find(Boolean);
   await waitUntil(
     () => listening() !== undefined || child.exitCode !== null,
     `the ${kind} stand-in to listen`,

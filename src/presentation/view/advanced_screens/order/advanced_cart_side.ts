@@ -9,7 +9,11 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_payment_enums';
-import { addCurrencyName, doubleToFormattedString, toCompactString } from '../../../../utils/formats';
+import {
+  addCurrencyName,
+  doubleToFormattedString,
+  toCompactString,
+} from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
