@@ -37,6 +37,7 @@ import {
   terminalTranslations,
   watchPolicyViolations,
 } from './harness';
+import { confirmKey, numberPad } from './payment_pad';
 import {
   makeStorage,
   removeStorage,
@@ -1142,21 +1143,25 @@ describe.skipIf(chromiumPath === null)(
       await w.button('back').first().click();
     }
 
-    /** Recall and a refund of the table's sale, in cash, for a reason. */
+    /** Recall and a refund of the table's sale: its lines, then cash, a reason and the amount. */
     async function basicRefund(w: Walker): Promise<void> {
       const { page } = w;
       await w.button('recall').click();
       const sale = page.getByRole('listitem').filter({ hasText: 'MS-1' });
       await w.button('refund', sale).click(WAIT);
       await w.approveIfAsked();
+      await page.getByRole('list', { name: w.t('select_items_to_refund') }).waitFor(WAIT);
       await w.shot('refund');
-      await w.button('cash').click(WAIT);
+      await w.button('next').click();
+      await page.getByRole('radio', { name: w.t('cash'), exact: true }).click(WAIT);
+      await w.shot('refund-method');
+      await w.button('pay').click();
       const reason = page.getByRole('dialog').filter({ hasText: w.t('enter_refund_reason') });
       await reason.getByRole('textbox').fill('شاي بارد');
       await w.button('ok', reason).click();
-      const amount = page.getByRole('dialog');
-      await amount.getByRole('textbox').waitFor(WAIT);
-      await w.button('ok', amount).click();
+      const amount = numberPad(page);
+      await amount.waitFor(WAIT);
+      await confirmKey(amount).click();
       await page.getByRole('status').getByText(w.t('done_success')).waitFor(WAIT);
       await w.shot('refunded');
       await w.button('back').first().click();
