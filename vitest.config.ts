@@ -13,9 +13,10 @@ export default defineConfig({
     hookTimeout: 30000,
     pool: 'forks',
     // A raw translation key on a page fails the browser test that showed it; a child process
-    // left running fails its test file, and the run.
+    // left running fails its test file, and the run. Browser test files that skipped for want
+    // of Chromium are counted in the run's last line.
     setupFiles: ['e2e/raw_keys_setup.ts', 'test/child_processes_setup.ts'],
-    globalSetup: ['test/child_processes_teardown.ts'],
+    globalSetup: ['test/child_processes_teardown.ts', 'e2e/browser_skips_teardown.ts'],
     projects: [
       {
         extends: true,

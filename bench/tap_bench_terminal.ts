@@ -245,7 +245,7 @@ export async function tapsBesideBaseline(
   if (cart === undefined) throw new Error('no cart on screen');
   await tapAndTrace(page, counts.warmUps, selectors);
   const rowsDrawn = await page.locator(selectors.rows).count();
-  const baselineView = viewDataOf(cart) as unknown as BaselineView;
+  const baselineView = cartBaselineOf(viewDataOf(cart) as unknown as CartViewData);
   traffic.reset();
   terminalTrace.start();
   const pageTaps = await tapAndTrace(page, counts.taps, selectors);
@@ -263,6 +263,38 @@ export async function tapsBesideBaseline(
       `${prefix}_cart_rows_drawn: ${rowsDrawn} rows`,
     ],
     rowsDrawn,
+  };
+}
+
+/** What the plain page reads of the cart's view data. */
+interface CartViewData {
+  readonly lines: readonly {
+    readonly id: string;
+    readonly name: string;
+    readonly qtyText: string;
+    readonly amountText: string;
+    readonly details: string | null;
+    readonly subItems: readonly { readonly name: string }[];
+  }[];
+  readonly summary: {
+    readonly rows: readonly { readonly label: string; readonly amount: string }[];
+  };
+}
+
+/** The cart's lines and totals as the plain page writes them. */
+function cartBaselineOf(view: CartViewData): BaselineView {
+  const amountOf = (label: string) =>
+    view.summary.rows.find((row) => row.label === label)?.amount ?? '';
+  return {
+    lines: view.lines.map((line) => ({
+      id: line.id,
+      name: line.name,
+      qty: Number.parseFloat(line.qtyText),
+      totalText: line.amountText,
+      options: line.details === null ? [] : [line.details],
+      subItems: line.subItems.map((sub) => sub.name),
+    })),
+    summary: { subTotal: amountOf('subtotal'), tax: '', total: amountOf('total_amount') },
   };
 }
 

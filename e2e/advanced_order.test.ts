@@ -60,6 +60,9 @@ const choice = (id: string, en: string, ar: string, price: number, type: 'size' 
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+/** Extras past the first two, more than one page of the options grid holds. */
+const MORE_EXTRAS = 40;
+
 /** Filler items that make the menu 200 items long, under a third category. */
 const FILLERS = 197;
 
@@ -95,6 +98,9 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
       choices: [
         choice('CHEESE', 'Cheese', 'جبن', 0.5, 'modifier'),
         choice('ONION', 'Onion', 'بصل', 0.25, 'modifier'),
+        ...Array.from({ length: MORE_EXTRAS }, (_, index) =>
+          choice(`X${index + 1}`, `Extra ${index + 1}`, `إضافة ${index + 1}`, 0.1, 'modifier'),
+        ),
       ],
     }),
   ]);
@@ -228,6 +234,33 @@ async function storeProvider(): Promise<void> {
   );
 }
 
+/**
+ * The extras fill more than one page of the options grid: dots under it, the down arrow on the
+ * first page, which turns to the next, where the up arrow leads back.
+ */
+async function expectOptionPages(page: Page, language: 'en' | 'ar'): Promise<void> {
+  const names =
+    language === 'en'
+      ? { group: 'Extras', next: 'Next page', previous: 'Previous page' }
+      : { group: 'إضافات', next: 'الصفحة التالية', previous: 'الصفحة السابقة' };
+  const modifiers = page.locator('[data-testid="advanced-order"] section[aria-label]').filter({
+    has: page.getByRole('tablist'),
+  });
+  const grid = modifiers.getByRole('region', { name: names.group, exact: true });
+  await expect
+    .poll(async () => Number(await grid.getAttribute('data-pages')), WAIT)
+    .toBeGreaterThan(1);
+  const pages = Number(await grid.getAttribute('data-pages'));
+  expect(await grid.getByTestId('page-dots').locator('span').count()).toBe(pages);
+  const previous = modifiers.getByRole('button', { name: names.previous, exact: true });
+  const next = modifiers.getByRole('button', { name: names.next, exact: true });
+  expect(await previous.count()).toBe(0);
+  await next.click();
+  await expect.poll(() => grid.getAttribute('data-page'), WAIT).toBe('1');
+  await previous.click();
+  await expect.poll(() => grid.getAttribute('data-page'), WAIT).toBe('0');
+}
+
 describe.skipIf(chromiumPath === null)(
   'the advanced order screen in a real browser',
   { timeout: 240_000 },
@@ -331,6 +364,7 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('button', { name: texts.large }).click();
         await page.getByRole('button', { name: texts.cheese }).click();
         await shot(page, 'advanced-order-options');
+        await expectOptionPages(page, language);
         await page.getByRole('button', { name: texts.accept }).click();
         const side = page.locator('[data-testid="advanced-cart-side"]');
         await side.getByRole('button', { name: texts.burger }).first().waitFor(WAIT);
@@ -518,6 +552,89 @@ describe.skipIf(chromiumPath === null)(
         AppSession.menuLanguage = SupportedLanguage.en;
       }
     });
+
+    it.each([
+      ['en', TERMINAL],
+      ['ar', PHONE],
+    ] as const)(
+      'the cart side follows each added line to its end (%s, %o)',
+      async (language, size) => {
+        const texts =
+          language === 'en'
+            ? {
+                quick: /Quick service/,
+                more: /^More$/,
+                dish: 'Dish',
+                next: 'Next page',
+                place: /^(Order|Pay)$/,
+              }
+            : {
+                quick: /خدمة سريعة/,
+                more: /^المزيد$/,
+                dish: 'طبق',
+                next: 'الصفحة التالية',
+                place: /^(طلب|الطلب|دفع|ادفع)$/,
+              };
+        AppSession.softwareLanguage = SupportedLanguage[language];
+        AppSession.menuLanguage = SupportedLanguage[language];
+        try {
+          const page = await open(size);
+          await startOrder(page, texts.quick);
+          await page.getByRole('button', { name: texts.more }).click();
+          const side = page.locator('[data-testid="advanced-cart-side"]');
+          const lines = side.locator('[data-testid="advanced-cart-line"]');
+          /** Whether the lines' box has scrolled to its end, and the last line stands in it. */
+          const atEnd = () =>
+            side
+              .locator('ul')
+              .first()
+              .evaluate((list) => {
+                const box = list.parentElement as HTMLElement;
+                const last = [...list.querySelectorAll('[data-testid="advanced-cart-line"]')].at(
+                  -1,
+                );
+                const frame = box.getBoundingClientRect();
+                const shown = last?.getBoundingClientRect();
+                return {
+                  scrolls: box.scrollHeight > box.clientHeight,
+                  atEnd: box.scrollTop + box.clientHeight >= box.scrollHeight - 2,
+                  lastShown: shown !== undefined && shown.bottom <= frame.bottom + 1,
+                };
+              });
+          const items = page.locator('[data-testid="advanced-order"] section[aria-label="items"]');
+          /** Taps a dish, turning the grid's pages until its tile stands on the shown one. */
+          const addDish = async (dish: number) => {
+            const tile = items
+              .getByRole('button', { name: new RegExp(`^${texts.dish} ${dish}\\b`) })
+              .first();
+            for (let turns = 0; turns < 10 && !(await tile.isVisible()); turns += 1) {
+              await items.getByRole('button', { name: texts.next, exact: true }).click();
+            }
+            await tile.click();
+            await lines
+              .filter({ has: page.getByText(`${texts.dish} ${dish}`, { exact: true }) })
+              .waitFor({ state: 'attached', ...WAIT });
+          };
+          for (let dish = 1; dish <= 12; dish += 1) await addDish(dish);
+          await expect.poll(atEnd, WAIT).toEqual({ scrolls: true, atEnd: true, lastShown: true });
+          await shot(page, 'advanced-order-cart-followed');
+          // Scrolled back to the top, the next line brings the list to its end again.
+          await side
+            .locator('ul')
+            .first()
+            .evaluate((list) => list.parentElement?.scrollTo({ top: 0 }));
+          await addDish(13);
+          await expect.poll(atEnd, WAIT).toEqual({ scrolls: true, atEnd: true, lastShown: true });
+          await side.getByRole('button', { name: texts.place }).first().click();
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().click();
+          await page.close();
+        } finally {
+          AppSession.softwareLanguage = SupportedLanguage.en;
+          AppSession.menuLanguage = SupportedLanguage.en;
+        }
+      },
+    );
 
     it.each([
       ['en', TERMINAL],

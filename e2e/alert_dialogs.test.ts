@@ -178,6 +178,22 @@ async function storeInfoOrder(): Promise<void> {
   );
 }
 
+/**
+ * The names of the dialog's buttons that a tap at their middle does not reach as they are drawn
+ * (below the screen, or cut off by a frame that scrolls), before anything scrolls them.
+ */
+function hiddenControls(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="alert"]').evaluate((frame) =>
+    [...frame.querySelectorAll('button')]
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit === null || !button.contains(hit);
+      })
+      .map((button) => button.getAttribute('aria-label') ?? button.textContent ?? ''),
+  );
+}
+
 describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () => {
   useDeviceRecordsDatabase();
   let harness: Harness;
@@ -322,9 +338,11 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
     }
   }, 180_000);
 
-  it('draws the PIN frame in both interfaces', async () => {
+  it('[regression] draws the PIN frame in both interfaces with every key in reach, the basic one on a 1280x800 screen too', async () => {
     for (const [style, width, height] of [
       ['basic', 390, 844],
+      // A basic till on a terminal's screen.
+      ['basic', 1280, 800],
       ['advanced', 1280, 800],
     ] as const) {
       await loadDeviceRecords(testDeviceFacts());
@@ -338,6 +356,7 @@ describe.skipIf(chromiumPath === null)('the dialog host in a real browser', () =
         );
         const typed = prompt.nextPin();
         await page.locator('[data-testid="alert"]').waitFor();
+        expect(await hiddenControls(page), `${style} ${width}x${height} ${language}`).toEqual([]);
         for (const digit of ['1', '2', '3', '4'])
           await page
             .getByTestId('keypad')

@@ -29,7 +29,7 @@ import {
   text,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
-import { numberPad, typeOnPad } from './payment_pad';
+import { confirmKey, numberPad, padField, typeOnPad } from './payment_pad';
 import { storePaymentMethods, untick, WAIT } from './payment_terminal';
 import { PHONE, TERMINAL } from './test_screens';
 
@@ -239,7 +239,11 @@ describe.skipIf(chromiumPath === null)(
       await reason.waitFor(WAIT);
       await reason.fill('Cold');
       await page.getByRole('button', { name: 'OK' }).click();
-      await numberPad(page).getByRole('button', { name: 'OK', exact: true }).click();
+      // The tender's pay dialog, for exactly the refund: it opens on the whole amount.
+      const dialog = numberPad(page);
+      await expect.poll(() => padField(dialog).inputValue(), WAIT).toMatch(/^12(\.0+)?$/);
+      await shots(page, 'refund-pay-dialog', padField(dialog));
+      await confirmKey(dialog).click();
       await pay.waitFor({ state: 'detached', ...WAIT });
       expect(cashier.running.terminal.app.navigator.top?.name).toBe('/recall');
       const note = (await new RefundOrderRepository(testDatabase).getList()).find(
@@ -292,11 +296,15 @@ describe.skipIf(chromiumPath === null)(
         );
         await shots(page, name, methods);
 
-        /** One cash payment of `amount` on the screen. */
-        const payCash = async (amount: string) => {
+        /** One cash payment of `amount` on the screen, through the tender's pay dialog. */
+        const payCash = async (amount: string, shot?: string) => {
           await cash.click();
           if (ui === 'basic')
             await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+          if (shot !== undefined) {
+            const dialog = numberPad(page);
+            await shots(page, shot, padField(dialog));
+          }
           await typeOnPad(page, amount);
         };
 
@@ -322,14 +330,14 @@ describe.skipIf(chromiumPath === null)(
             .toMatch(/Mona[\s\S]*555[\s\S]*50[\s\S]*20[\s\S]*0\.00/);
         }
         if (ui === 'basic') {
-          await payCash('5');
+          await payCash('5', `${name}-pay-dialog`);
           await screen.getByText('Partial payment (Cash)').waitFor(WAIT);
           await shots(page, `${name}-partial`, methods);
         } else {
           // Enough payments of 1 to fill more than one page of tiles at either size.
           const tiles = screen.getByRole('region', { name: 'Partial payment', exact: true });
           for (let taken = 1; taken <= 7; taken += 1) {
-            await payCash('1');
+            await payCash('1', taken === 1 ? `${name}-pay-dialog` : undefined);
             await screen.locator(`[data-testid="payment-card-${taken - 1}"]`).waitFor({
               state: 'attached',
               ...WAIT,

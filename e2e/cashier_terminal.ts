@@ -11,6 +11,7 @@ import { MenuItemGroupRepository } from '../src/business_layer/repositories/cata
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PosRepository } from '../src/business_layer/repositories/device/pos_repository';
+import { CashDrawerRepository } from '../src/business_layer/repositories/staff/cash_drawer_repository';
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
@@ -21,6 +22,7 @@ import { DashboardDesign } from '../src/data/entities/device/dashboard_design_mo
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { POS } from '../src/data/entities/device/pos';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { CashDrawer } from '../src/data/entities/staff/cash_drawer';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
@@ -108,6 +110,52 @@ export async function storeOpenShift(cashBox = 'D1'): Promise<void> {
   );
 }
 
+/** The drawer D1 ("Drawer 1") that a cashier of POS-1 cashes in on. */
+export async function storeCashDrawer(): Promise<void> {
+  await new CashDrawerRepository(testDatabase).addOrUpdateEntity(
+    new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
+  );
+}
+
+/**
+ * Cash in as a cashier does it on the dashboard of `ui`, in the page's language `language`: the
+ * shift button, the drawer "Drawer 1", a float counted on the cashier screen's keys, and the
+ * dashboard again with the shift open.
+ */
+export async function cashInByTaps(
+  page: Page,
+  ui: 'basic' | 'advanced',
+  language: Language = 'en',
+): Promise<void> {
+  const dashboard = page.locator(
+    `[data-testid="${ui === 'advanced' ? 'advanced-dashboard' : 'dashboard'}"]`,
+  );
+  await dashboard.waitFor(WAIT);
+  await page.locator('[data-testid="side-button"][data-type="cashierIn"]').click();
+  const chooser = page.locator('[data-testid="alert"]');
+  await chooser.getByText('Drawer 1').click();
+  if (ui === 'advanced') {
+    const screen = page.locator('[data-testid="advanced-cashier"]');
+    const keypad = screen.getByTestId('keypad');
+    for (const key of ['2', '0', '00']) {
+      await keypad.getByRole('button', { name: key, exact: true }).click();
+    }
+    await expect.poll(() => screen.getByTestId('custom-cash').inputValue(), WAIT).toMatch(/[1-9]/);
+    await screen.getByTestId('cashier-next').click();
+    await screen.waitFor({ state: 'detached', ...WAIT });
+  } else {
+    const screen = page.locator('[data-testid="cashier-screen"]');
+    await screen.getByTestId('cash-amount').click();
+    const pad = page.locator('[data-testid="number-pad"]');
+    for (const digit of '2000') await pad.getByRole('button', { name: digit, exact: true }).click();
+    await pad.getByRole('button', { name: text(language, 'ok'), exact: true }).click();
+    await expect.poll(() => screen.getByTestId('cash-total').innerText(), WAIT).toMatch(/[1-9]/);
+    await screen.getByTestId('cashier-ok').click();
+    await screen.waitFor({ state: 'detached', ...WAIT });
+  }
+  await dashboard.waitFor(WAIT);
+}
+
 type EmployeeInit = NonNullable<ConstructorParameters<typeof Employee>[0]>;
 
 /** The cashier EMP-1, Sam Lee with the PIN 1234, unless `employee` says otherwise. */
@@ -122,6 +170,22 @@ export async function storeCashier(employee: Partial<EmployeeInit> = {}): Promis
       ...employee,
     } as EmployeeInit),
   );
+}
+
+/**
+ * The second cashier, EMP-2, Salma Al Harthy with the PIN 5678, who works in Arabic (screens and
+ * menu), with more of the record where `employee` says.
+ */
+export function storeArabicCashier(employee: Partial<EmployeeInit> = {}): Promise<void> {
+  return storeCashier({
+    id: 'EMP-2',
+    firstName: 'Salma',
+    lastName: 'Al Harthy',
+    loginPassword: '5678',
+    softwareLanguage: SupportedLanguage.ar,
+    menuLanguage: SupportedLanguage.ar,
+    ...employee,
+  });
 }
 
 export interface CashierOnShiftOptions {
@@ -170,7 +234,7 @@ export async function storeDefaultDashboards(
 
 /**
  * From the basic dashboard: a quick-service order of one tea for the customer picked from the
- * list by `customer`, then "Place order". On a phone the item opens its page and the cart is a
+ * list by `customer`, then the cart's place button, "Order". On a phone the item opens its page and the cart is a
  * screen of its own. Gives the dashboard's quick-service button and the cart screen.
  */
 export async function placeTeaFor(
@@ -183,7 +247,7 @@ export async function placeTeaFor(
   await quickService.click();
   await page.getByRole('button', { name: /Tea/ }).first().click();
   const addToCart = page.getByRole('button', { name: /^Add to cart\b/ });
-  const place = page.getByRole('button', { name: 'Place order', exact: true });
+  const place = page.getByRole('button', { name: 'Order', exact: true });
   await Promise.race([addToCart.waitFor(WAIT), place.waitFor(WAIT)]).catch(() => {});
   if (await addToCart.isVisible()) await addToCart.click();
   const cart = page.getByRole('button', { name: /^Cart 1$/ }).last();

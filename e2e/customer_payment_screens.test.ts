@@ -40,7 +40,7 @@ import {
   tapSideButton,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
-import { changeDialog, typeOnPad } from './payment_pad';
+import { changeDialog, numberPad, padField, typeOnPad } from './payment_pad';
 import { SHOTS_FOLDER as SHOTS } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/customer_payment_screens.test.ts');
@@ -179,6 +179,19 @@ describe.skipIf(chromiumPath === null)(
       await page.screenshot({ path: name('ar') });
       AppSession.softwareLanguage = SupportedLanguage.en;
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
+    }
+
+    /**
+     * The open pay dialog of a customer's credit or house account, shot at both sizes (the page's
+     * own last), in English and Arabic.
+     */
+    async function dialogShots(page: Page, screen: string): Promise<void> {
+      await numberPad(page).waitFor(WAIT);
+      const size = page.viewportSize() ?? TERMINAL;
+      await page.setViewportSize(size.width === PHONE.width ? TERMINAL : PHONE);
+      await shots(page, screen);
+      await page.setViewportSize(size);
+      await shots(page, screen);
     }
 
     /**
@@ -328,6 +341,9 @@ describe.skipIf(chromiumPath === null)(
           continue;
         }
         await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+        // The credit pay dialog opens on the charge.
+        await expect.poll(() => padField(numberPad(page)).inputValue(), WAIT).toMatch(/^50/);
+        await dialogShots(page, 'credit-pay-dialog');
         await typeOnPad(page, '60');
         const change = changeDialog(page);
         await change.getByText('10').waitFor(WAIT);
@@ -359,6 +375,7 @@ describe.skipIf(chromiumPath === null)(
           continue;
         }
         await screen.getByRole('button', { name: 'Pay', exact: true }).click();
+        await dialogShots(page, 'house-account-pay-dialog');
         await typeOnPad(page, '30');
         const balance = async () =>
           (await new CustomerRepository(testDatabase).getEntityById('C-1'))
@@ -404,6 +421,7 @@ describe.skipIf(chromiumPath === null)(
           continue;
         }
         await add.click();
+        await dialogShots(page, 'advanced-credit-pay-dialog');
         await typeOnPad(page, '60');
         const change = changeDialog(page);
         await change.getByText('10').waitFor(WAIT);
@@ -444,6 +462,7 @@ describe.skipIf(chromiumPath === null)(
           continue;
         }
         await pay.click();
+        await dialogShots(page, 'advanced-house-account-pay-dialog');
         await typeOnPad(page, '40');
         const balance = async () =>
           (await new CustomerRepository(testDatabase).getEntityById('C-2'))

@@ -202,6 +202,16 @@ describe.skipIf(chromiumPath === null).each([
     const cards = orders.locator('[data-testid="recent-order"]');
     await expect.poll(() => cards.count(), WAIT).toBe(2);
     await orders.getByText('See more ...').waitFor(WAIT);
+    if (ui === 'basic') {
+      // The basic records head their parts; an unpaid order without payments says nothing of
+      // them, a paid one that has none was paid by its service provider.
+      for (const title of ['Items', 'Order summary']) {
+        expect(await cards.getByText(title, { exact: true }).count()).toBe(2);
+      }
+      expect(await cards.getByText('No payments until now').count()).toBe(0);
+      expect(await cards.getByText('Paid by service provider').count()).toBe(1);
+      expect(await cards.getByText(/^#/).count()).toBe(0);
+    }
     const ordersShot = ui === 'basic' ? 'customer-recent-orders' : 'advanced-customer-orders';
     await shot(page, ordersShot);
     await inArabic(page, ordersShot, () =>

@@ -359,8 +359,10 @@ describe.skipIf(chromiumPath === null)(
       await w.named(menu.burger).waitFor(WAIT);
       await w.shot('items');
       await w.named(menu.burger).click();
-      await w.named(menu.large).waitFor(WAIT);
-      await w.named(menu.large).click();
+      // A size is one of the sizes group's radio buttons.
+      const large = w.page.getByRole('radio', { name: menu.large });
+      await large.waitFor(WAIT);
+      await large.click();
       await w.named(menu.cheese).click();
       await w.shot('options');
       await addToCart.click();
@@ -381,7 +383,9 @@ describe.skipIf(chromiumPath === null)(
       await w.key('3').click();
       await w.shot('quantity');
       await w.button('ok').click();
-      await w.button('discount').click();
+      // The discount is an entry of the cart's "More" menu.
+      await w.button('more').click();
+      await w.page.getByRole('menuitem', { name: w.t('discount'), exact: true }).click();
       await w.approveAsManager();
       // The pad types from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
       await w.type('1000');
@@ -417,8 +421,9 @@ describe.skipIf(chromiumPath === null)(
         .getByRole('button', { name: new RegExp(`^(${w.t('ok')}|${w.t('dismiss')})$`) })
         .last()
         .click();
-      // The paid check closes the tender; the next order starts on the items.
-      await w.page.getByRole('heading', { name: w.t('items') }).waitFor(WAIT);
+      // The paid check closes the tender; the next order starts on the items, titled by the
+      // order, with their categories button.
+      await w.button('categories').waitFor(WAIT);
       await w.shot('next-order');
       await w.button('back').click();
       await w.button('q_serve').waitFor(WAIT);

@@ -16,20 +16,26 @@ import { TableTicketRepository } from '../src/business_layer/repositories/floor/
 import { TablesGroupRepository } from '../src/business_layer/repositories/floor/tables_group_repository';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_table';
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { TableTicket } from '../src/data/entities/floor/table_ticket';
 import { Order } from '../src/data/entities/orders/order';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
+import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
   CashierTerminals,
+  cashInByTaps,
   defaultDashboards,
   type Language,
+  storeCashDrawer,
+  storeCashier,
   storeCashierOnShift,
   storeDrinksMenu,
+  storeFrontPos,
   text as tr,
   WAIT,
 } from './cashier_terminal';
@@ -43,10 +49,22 @@ const PIN = '1234';
  * A cashier's till with a shift open, a small menu, a floor of two tables and one of a table,
  * and a guest waiting.
  */
-async function seed(running: RunningTerminal, language: Language): Promise<void> {
-  await storeCashierOnShift(running, {
-    employee: { loginPassword: PIN, softwareLanguage: language },
-  });
+async function seed(
+  running: RunningTerminal,
+  language: Language,
+  shift: 'stored' | 'cashedInByTaps' = 'stored',
+): Promise<void> {
+  const employee = { loginPassword: PIN, softwareLanguage: language };
+  if (shift === 'stored') {
+    await storeCashierOnShift(running, { employee });
+  } else {
+    await storeFrontPos();
+    await storeCashDrawer();
+    await storeCashier(employee);
+    await running.terminal.businessSettings.replace(
+      new IntegratorSettings({ taxInfo: taxInfo([]) }),
+    );
+  }
   await storeDrinksMenu();
   await new TablesGroupRepository(testDatabase).addOrUpdateEntities([
     new TableGroup({ id: 'F1', name: 'Hall', sort: 1 }),
@@ -133,7 +151,11 @@ describe.skipIf(chromiumPath === null)(
       expect(terminals.pageErrors).toEqual([]);
     });
 
-    async function startTerminal(ui: 'basic' | 'advanced', language: Language) {
+    async function startTerminal(
+      ui: 'basic' | 'advanced',
+      language: Language,
+      shift: 'stored' | 'cashedInByTaps' = 'stored',
+    ) {
       const cashier = await terminals.start({
         ui,
         posToken: '7|12',
@@ -141,7 +163,7 @@ describe.skipIf(chromiumPath === null)(
           settings.dashboardDesign = defaultDashboards();
         },
         main: { deviceLanguage: language, backEndAddresses: { cloudApiUrl: cloudUrl } },
-        setUp: (running) => seed(running, language),
+        setUp: (running) => seed(running, language, shift),
         settle: 300,
       });
       // The guests of a new order are asked for.
@@ -244,6 +266,88 @@ describe.skipIf(chromiumPath === null)(
         await page.context().close();
       },
     );
+
+    /**
+     * From the basic dashboard after a cash in: a table order of one tea at T2 for two guests,
+     * then the cart's menu's "seat"; gives the seat sheet.
+     */
+    async function openSeatSheet(page: Page, language: Language) {
+      const t = (key: string) => tr(language, key);
+      await cashInByTaps(page, 'basic', language);
+      await page
+        .getByRole('button', { name: t('dine_in') })
+        .first()
+        .click();
+      const floor = page.locator('[data-testid="dine-in"]');
+      await floor.getByRole('button', { name: `T2 ${t('free')}` }).click();
+      await onPad(page, language, '2');
+      await page
+        .getByRole('button', { name: /Tea|شاي/ })
+        .first()
+        .click();
+      // On a phone the item opens its page and the cart is a screen of its own.
+      const addToCart = page.getByRole('button', { name: new RegExp(`^${t('add_to_cart')}`) });
+      const more = page.getByRole('button', { name: t('more'), exact: true });
+      await Promise.race([addToCart.waitFor(WAIT), more.waitFor(WAIT)]).catch(() => {});
+      if (await addToCart.isVisible()) await addToCart.click();
+      const cart = page.getByRole('button', { name: `${t('cart')} 1`, exact: true }).last();
+      await Promise.race([cart.waitFor(WAIT), more.waitFor(WAIT)]).catch(() => {});
+      if (await cart.isVisible()) await cart.click();
+      const sheet = page.getByRole('dialog', { name: t('current_seat') });
+      const open = async () => {
+        await more.click();
+        await page.getByRole('menuitem', { name: t('seat_num') }).click();
+        await sheet.waitFor(WAIT);
+      };
+      await open();
+      return { sheet, open };
+    }
+
+    it.each([
+      { language: 'en', size: PHONE },
+      { language: 'ar', size: TERMINAL },
+    ] as const)(
+      "changes a table order's current seat from the cart's menu ($language, $size.width)",
+      async ({ language, size }) => {
+        const t = (key: string) => tr(language, key);
+        const cashier = await startTerminal('basic', language, 'cashedInByTaps');
+        const page = await openLoggedIn(cashier, size);
+        const { sheet, open } = await openSeatSheet(page, language);
+        const seat = sheet.getByRole('button', { name: t('seat_num'), exact: true });
+        await expect.poll(() => seat.innerText(), WAIT).toBe('0');
+        await sheet.getByText(t('current_seat_items'), { exact: false }).waitFor(WAIT);
+        const both = async (name: string) => {
+          await cashier.shot(page, name, language);
+          await page.setViewportSize(size === PHONE ? TERMINAL : PHONE);
+          await sheet.waitFor(WAIT);
+          await cashier.shot(page, name, language);
+          await page.setViewportSize(size);
+        };
+        await both('seat_sheet');
+        // A new seat is taken at once: the sheet closes, and shows it when opened again.
+        await sheet.getByRole('button', { name: t('increase'), exact: true }).click();
+        await sheet.waitFor({ state: 'detached', ...WAIT });
+        await open();
+        await expect.poll(() => seat.innerText(), WAIT).toBe('1');
+        await both('seat_sheet-next_seat');
+        await page.context().close();
+      },
+    );
+
+    it('[regression] the seat sheet lies inside its frame on a phone, its last button whole', async () => {
+      const cashier = await startTerminal('basic', 'ar', 'cashedInByTaps');
+      const page = await openLoggedIn(cashier, PHONE);
+      const { sheet } = await openSeatSheet(page, 'ar');
+      const overflow = await sheet.evaluate((element) => {
+        const frame = element.parentElement?.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return frame === undefined
+          ? null
+          : Math.max(frame.left - box.left, box.right - frame.right, 0);
+      });
+      expect(overflow).toBe(0);
+      await page.context().close();
+    });
 
     /** The bar's lock: the advanced login lies over the screen until the PIN is typed again. */
     async function lockAndLogInAgain(page: Page, cashier: CashierTerminal, language: Language) {
@@ -357,6 +461,11 @@ describe.skipIf(chromiumPath === null)(
             WAIT,
           )
           .toBeCloseTo(1 - 80 / areaBox.width, 3);
+        // The floor bar ends in the add tile of design mode.
+        await plan
+          .getByTestId('placeholder')
+          .and(plan.getByRole('button', { name: tr(language, 'add_floor'), exact: true }))
+          .waitFor(WAIT);
         await cashier.shot(page, 'advanced_tables-design', language);
         await page.reload();
         const again = page.getByTestId('floor-plan').getByRole('button', { name: /^T2 / });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chromiumForTests, findChromium, isCiRun, launchBrowser } from './harness';
+import { chromiumForTests, isCiRun, launchBrowser } from './harness';
 import { takeRawKeySightings, telltaleKeys } from './raw_keys';
 
 describe('browser tests without a browser', () => {
@@ -26,28 +26,35 @@ describe('browser tests without a browser', () => {
     expect(isCiRun({ CI: value })).toBe(expected);
   });
 
-  it('skip with a warning outside CI', () => {
+  it('skip with a warning outside CI, the file noted for the last line of the run', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(chromiumForTests('x.test.ts', { PATH: folder })).toBeNull();
+    const noted: string[] = [];
+    expect(chromiumForTests('x.test.ts', { PATH: folder }, (file) => noted.push(file))).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('x.test.ts: no chromium found'));
+    expect(noted).toEqual(['x.test.ts']);
     warn.mockRestore();
   });
 
-  it('fail a CI run', () => {
-    expect(() => chromiumForTests('x.test.ts', { PATH: folder, CI: 'true' })).toThrow(
-      /x\.test\.ts: no chromium found, and a CI run does not skip/,
-    );
+  it('fail a CI run, noting no skip', () => {
+    const noted: string[] = [];
+    expect(() =>
+      chromiumForTests('x.test.ts', { PATH: folder, CI: 'true' }, (file) => noted.push(file)),
+    ).toThrow(/x\.test\.ts: no chromium found, and a CI run does not skip/);
+    expect(noted).toEqual([]);
   });
 
-  it('run with the browser found on PATH, CI or not', () => {
+  it('run with the browser found on PATH, CI or not, noting no skip', () => {
     const chromium = join(withBrowser, 'chromium');
     writeFileSync(chromium, '#!/bin/sh\n');
     chmodSync(chromium, 0o755);
-    expect(chromiumForTests('x.test.ts', { PATH: withBrowser, CI: 'true' })).toBe(chromium);
+    const noted: string[] = [];
+    for (const env of [{ PATH: withBrowser, CI: 'true' }, { PATH: withBrowser }])
+      expect(chromiumForTests('x.test.ts', env, (file) => noted.push(file))).toBe(chromium);
+    expect(noted).toEqual([]);
   });
 });
 
-const chromiumPath = findChromium();
+const chromiumPath = chromiumForTests('e2e/harness.test.ts');
 
 describe.skipIf(chromiumPath === null)('the raw translation key watch', () => {
   let browser: Browser;

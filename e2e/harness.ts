@@ -8,6 +8,7 @@ import { DisplayServer } from '../src/presentation/bridge/display_server';
 import { Navigator, type RouteFactory } from '../src/presentation/bridge/navigator';
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
+import { noteBrowserSkip } from './browser_skips';
 import { watchRawKeys } from './raw_keys';
 import { watchWalkedRoutes } from './walked_routes_recorder';
 
@@ -65,12 +66,14 @@ export function isCiRun(env: NodeJS.ProcessEnv = process.env): boolean {
 }
 
 /**
- * The Chromium a browser test file runs in, or null to skip its tests with a warning. In a CI run
- * a missing browser fails the file instead: there, skipped browser tests would pass unseen.
+ * The Chromium a browser test file runs in, or null to skip its tests with a warning, the file
+ * noted for the run's last line (`noteSkip`). In a CI run a missing browser fails the file
+ * instead: there, skipped browser tests would pass unseen.
  */
 export function chromiumForTests(
   file: string,
   env: NodeJS.ProcessEnv = process.env,
+  noteSkip: (file: string) => void = noteBrowserSkip,
 ): string | null {
   const found = findChromium(env);
   if (found !== null) return found;
@@ -81,6 +84,7 @@ export function chromiumForTests(
     );
   }
   console.warn(`${file}: ${NO_CHROMIUM_MESSAGE}`);
+  noteSkip(file);
   return null;
 }
 

@@ -184,10 +184,9 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
     }
     await page.getByRole('button', { name: 'Cart 2' }).last().click();
     await cashier.shot(page, 'legibility-basic-order');
-    await page
-      .getByRole('button', { name: /^discount$/i })
-      .first()
-      .click();
+    // The discount is an entry of the cart's "More" menu.
+    await page.getByRole('button', { name: 'More', exact: true }).last().click();
+    await page.getByRole('menuitem', { name: 'Discount', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose the discount' });
     await expectWhollyShown(sheet.getByRole('button', { name: 'OK', exact: true }));
     await cashier.shot(page, 'legibility-basic-discount');

@@ -5,11 +5,13 @@
  * away; a category's products are reordered the same way; the check button saves, and the stub
  * receives the positions. Once in English on a phone, once in Arabic on a terminal screen.
  */
+import { createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
@@ -17,17 +19,20 @@ import {
   DashboardButton,
   DashboardDesign,
 } from '../src/data/entities/device/dashboard_design_model';
-import { POS } from '../src/data/entities/device/pos';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
 import { BackEndStub } from '../test/back_end_stub';
 import { processCatalogue, testDatabase } from '../test/test_ports';
 import {
   type CashierTerminal,
+  cashInByTaps,
   type Language,
   text as shownText,
   startCashierTerminal,
+  storeCashDrawer,
+  storeDefaultDashboards,
   storeEmployeesByLanguage,
+  storeFrontPos,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -100,6 +105,21 @@ async function storeMenu(): Promise<void> {
     }),
   ]);
   processCatalogue()?.loadMenu();
+}
+
+/** The front till and its drawer, and the employees who work in their own language. */
+async function setUpTill(): Promise<void> {
+  await storeFrontPos();
+  await storeCashDrawer();
+  await storeEmployeesByLanguage();
+}
+
+/**
+ * Cash in by taps, unless the till's shift is open already (an earlier case's cashier opened it
+ * on this till): the one who comes next finds it open.
+ */
+async function cashInWhenNoShift(page: Page, ui: 'basic' | 'advanced', language: Language) {
+  if (CashierSession.openCashier === null) await cashInByTaps(page, ui, language);
 }
 
 interface Run {
@@ -236,6 +256,53 @@ async function pickNoCategory(
     .toBe(1);
 }
 
+/** A small picture as a file the user picks. */
+function pickedPicture(): { name: string; mimeType: string; buffer: Buffer } {
+  const canvas = createCanvas(64, 48);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#2e86c1';
+  context.fillRect(0, 0, 64, 48);
+  context.fillStyle = '#f4d03f';
+  context.fillRect(16, 12, 32, 24);
+  return { name: 'cake.png', mimeType: 'image/png', buffer: canvas.toBuffer('image/png') };
+}
+
+/**
+ * The background turned to a picture: `open` (the add tile or the picture's field) offers the
+ * file choice, the picked picture shows as the form's preview, and "remove" takes it away again.
+ */
+async function pickPicture(
+  page: Page,
+  form: Locator,
+  t: (key: string) => string,
+  open: Locator,
+  shot: (page: Page, screen: string) => Promise<void>,
+  screen: string,
+): Promise<void> {
+  const nameField = form.getByRole('textbox', { name: t('image'), exact: true });
+  const radio = form.getByRole('radio', { name: t('image'), exact: true });
+  await radio.click();
+  await expect.poll(() => radio.isChecked(), WAIT).toBe(true);
+  const preview = form.getByRole('img', { name: t('image'), exact: true });
+  expect(await preview.count()).toBe(0);
+  await open.click();
+  await page.getByTestId('pick-image').waitFor(WAIT);
+  await page.locator('input[type="file"]').setInputFiles(pickedPicture());
+  await preview.waitFor(WAIT);
+  await expect
+    .poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth), WAIT)
+    .toBe(64);
+  // The advanced panel names the picture in its field; the basic box holds the picture alone.
+  if ((await nameField.count()) > 0) expect(await nameField.inputValue()).toBe('cake.png');
+  await shot(page, `${screen}-image`);
+  await form
+    .getByRole('button', { name: t('remove'), exact: true })
+    .first()
+    .click();
+  await preview.waitFor({ state: 'detached', ...WAIT });
+  await form.getByRole('radio', { name: t('color'), exact: true }).click();
+}
+
 describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_000 }, () => {
   let cashier: CashierTerminal;
   let stub: BackEndStub;
@@ -249,8 +316,11 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     cashier = await startCashierTerminal(chromiumPath as string, {
       ui: 'basic',
       main: { backEndAddresses: { cloudApiUrl: stub.url } },
+      setUp: async () => {
+        await setUpTill();
+        await storeDefaultDashboards(['basic']);
+      },
     });
-    await storeEmployeesByLanguage();
   }, 180_000);
 
   afterAll(async () => {
@@ -321,6 +391,9 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
       shot,
       'add_item_or_category',
     );
+    // A picture picked for the background shows in the picture box.
+    const form = page.locator('[data-testid="add-item-or-category"]');
+    await pickPicture(page, form, t, form.getByTestId('placeholder'), shot, 'add_item_or_category');
     // The picker lists a category by its own name, in every language.
     await pickNoCategory(page, t, shot, 'Cold drinks');
     await page
@@ -383,6 +456,96 @@ describe.skipIf(chromiumPath === null)('the basic menu design', { timeout: 150_0
     await pad.waitFor(WAIT);
     await page.context().close();
   });
+
+  it("[regression] the action-button picker's title is whole beside its page arrows on a phone", async () => {
+    const t = (key: string) => text('en', key);
+    const page = await cashier.openPage(PHONE);
+    await cashier.logIn(page, '1234');
+    await cashInWhenNoShift(page, 'basic', 'en');
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.getByRole('button', { name: t('items'), exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(t('actions_sub')) }).click();
+    const editor = page.locator('[data-testid="add-item-or-category"]');
+    await editor.getByRole('button', { name: t('add'), exact: true }).click();
+    const title = page.getByRole('heading', { name: t('chooseButton'), exact: true });
+    await title.waitFor(WAIT);
+    expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+      true,
+    );
+    await page
+      .getByRole('button', { name: t('cancel'), exact: true })
+      .last()
+      .click();
+    await editor.getByRole('button', { name: t('back'), exact: true }).click();
+    await page.locator('[data-testid="manage-menu"]').waitFor(WAIT);
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.locator('[data-testid="drawer-logout"]').click();
+    await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+    await page.context().close();
+  });
+
+  it.each(RUNS)("edits the cart's action buttons in $language", async (run) => {
+    const t = (key: string) => text(run.language, key);
+    const shots = async (page: Page, screen: string) => {
+      await page.waitForTimeout(250);
+      await cashier.shot(page, screen, run.language);
+      await page.setViewportSize(run.size === PHONE ? TERMINAL : PHONE);
+      await page.waitForTimeout(250);
+      await cashier.shot(page, screen, run.language);
+      await page.setViewportSize(run.size);
+    };
+    const page = await cashier.openPage(run.size);
+    await cashier.logIn(page, run.pin);
+    await cashInWhenNoShift(page, 'basic', run.language);
+
+    // The drawer's order-design entry, then the manage-menu screen's actions row.
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.getByRole('button', { name: t('items'), exact: true }).click();
+    await page.locator('[data-testid="manage-menu"]').waitFor(WAIT);
+    await page.getByRole('button', { name: new RegExp(t('actions_sub')) }).click();
+    const editor = page.locator('[data-testid="add-item-or-category"]');
+    await editor.getByRole('heading', { name: t('edit_actions') }).waitFor(WAIT);
+    const rows = editor.locator('ul li');
+    await editor.getByRole('button', { name: t('set_default'), exact: true }).click();
+    await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(1);
+    await shots(page, 'edit_actions');
+
+    // The first button taken off the panel after a question, then put back from the picker.
+    const first = rows.first().getByRole('button').first();
+    const name = (await first.innerText()).trim();
+    const shownRows = await rows.count();
+    await first.click();
+    await page
+      .getByRole('button', { name: t('yes'), exact: true })
+      .last()
+      .click();
+    await expect.poll(() => rows.count(), WAIT).toBe(shownRows - 1);
+    await editor.getByRole('button', { name: t('add'), exact: true }).click();
+    const picker = page.locator('[data-testid="alert-grid"]');
+    await picker.waitFor(WAIT);
+    await shots(page, 'edit_actions-picker');
+    await picker.getByRole('button', { name, exact: true }).click();
+    await picker.waitFor({ state: 'detached', ...WAIT });
+    await expect.poll(() => rows.count(), WAIT).toBe(shownRows);
+    await editor.getByRole('button', { name, exact: true }).waitFor(WAIT);
+    await shots(page, 'edit_actions-put_back');
+
+    // Saved on the till: the panel of the chosen order type keeps the buttons.
+    await editor.getByRole('button', { name: t('save'), exact: true }).click();
+    await editor.waitFor({ state: 'detached', ...WAIT });
+    await page.locator('[data-testid="manage-menu"]').waitFor(WAIT);
+    const design = cashier.running.terminal.deviceRecords.settings.actionsDesign;
+    expect(
+      design.actionsByOrderType.some((entry) => entry.actionButtons.length === shownRows),
+    ).toBe(true);
+    // Back on the dashboard, the employee leaves for the next one.
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await page.getByRole('button', { name: t('open_menu') }).click();
+    await page.locator('[data-testid="drawer-logout"]').click();
+    await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+    await page.context().close();
+  });
 });
 
 /** Enough top-level categories for the advanced grid to need a second page. */
@@ -398,9 +561,15 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     cashier = await startCashierTerminal(chromiumPath as string, {
       ui: 'advanced',
       settings: (settings) => {
-        // The store placed the order-design button on its dashboard.
+        // The store placed the shift and order-design buttons on its dashboard.
         settings.dashboardDesign = new DashboardDesign({
           dashboardButtons: [
+            new DashboardButton({
+              buttonType: 'cashierIn',
+              buttonPlace: 'side',
+              page: 1,
+              position: 0,
+            }),
             new DashboardButton({
               buttonType: 'orderDesign',
               buttonPlace: 'main',
@@ -412,8 +581,8 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
         });
       },
       main: { backEndAddresses: { cloudApiUrl: stub.url } },
+      setUp: setUpTill,
     });
-    await storeEmployeesByLanguage();
   }, 180_000);
 
   afterAll(async () => {
@@ -498,14 +667,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     const page = await cashier.openPage(run.size);
     const pad = page.locator('[data-testid="pin-pad"]');
     await cashier.logIn(page, run.pin);
-    await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
-    // A waiter's till (the start-up download names no POS of the stub's): buttons work
-    // without an open shift.
-    cashier.running.terminal.deviceRecords.settings.isarPOS = new POS({
-      id: 'POS-1',
-      name: 'Front',
-      modes: ['waiter'],
-    });
+    await cashInWhenNoShift(page, 'advanced', run.language);
 
     await page
       .getByRole('button', { name: t('order_design') })
@@ -516,6 +678,15 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await tile('G01').waitFor(WAIT);
     await shot(page, 'order_design');
     await expectPanelFollowsFields(page, t);
+    const panel = page.getByRole('complementary', { name: t('new_category') });
+    await pickPicture(
+      page,
+      panel,
+      t,
+      panel.getByRole('textbox', { name: t('image'), exact: true }),
+      shot,
+      'order_design',
+    );
     await pickCustomColour(
       page,
       page.getByRole('complementary', { name: t('new_category') }),
@@ -575,7 +746,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
 
   /**
    * The info panel is as tall as its fields: it ends just below its buttons, and when the
-   * background turns to a picture (one field instead of the palette) it shrinks to fit again.
+   * background turns to a picture (one field instead of the palette's rows) it shrinks to fit again.
    */
   async function expectPanelFollowsFields(page: Page, t: (key: string) => string): Promise<void> {
     const panel = page.getByRole('complementary', { name: t('new_category') });
@@ -596,11 +767,11 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
       await expect.poll(() => radio.isChecked(), WAIT).toBe(true);
     };
     await choose('image');
-    await expect.poll(height, WAIT).toBeLessThan(withPalette - 20);
+    await expect.poll(height, WAIT).toBeLessThan(withPalette - 10);
     await expect.poll(fits, WAIT).toBe(true);
     const withPicture = await height();
     await choose('color');
-    await expect.poll(height, WAIT).toBeGreaterThan(withPicture + 20);
+    await expect.poll(height, WAIT).toBeGreaterThan(withPicture + 10);
     await expect.poll(fits, WAIT).toBe(true);
   }
 

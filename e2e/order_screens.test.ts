@@ -26,10 +26,11 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
-  storeCashier,
+  storeArabicCashier,
   storeCashierOnShift,
   storeDefaultDashboards,
   tapOnDashboard,
+  text,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 
@@ -50,15 +51,7 @@ const PIN = { en: '1234', ar: '5678' } as const;
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { employee: { maxAuthDiscount: 50 } });
-  await storeCashier({
-    id: 'EMP-2',
-    firstName: 'Salma',
-    lastName: 'Al Harthy',
-    loginPassword: PIN.ar,
-    maxAuthDiscount: 50,
-    softwareLanguage: SupportedLanguage.ar,
-    menuLanguage: SupportedLanguage.ar,
-  });
+  await storeArabicCashier({ maxAuthDiscount: 50 });
   await storeDefaultDashboards(['basic']);
   await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
     new ChoicesGroup({
@@ -182,9 +175,9 @@ describe.skipIf(chromiumPath === null)(
       await shot(page, 'select-item');
       await page.getByRole('button', { name: /Burger/ }).click();
       await page.locator('[data-testid="select-options"]').last().waitFor(WAIT);
-      await page.getByRole('button', { name: 'Large' }).click();
-      await page.getByRole('button', { name: 'Cheese' }).click();
-      await page.getByRole('button', { name: 'Onion' }).click();
+      await page.getByRole('radio', { name: /^Large/ }).click();
+      await page.getByRole('button', { name: /^Cheese/ }).click();
+      await page.getByRole('button', { name: /^Onion/ }).click();
       await shot(page, 'select-options');
       await page.getByRole('button', { name: /^Add to cart\b/ }).click();
       await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);
@@ -218,7 +211,8 @@ describe.skipIf(chromiumPath === null)(
           .get(OrderScreenOperations)
           .orderController.order.orderItems.map((line) => `${line.itemCode}:${line.qty}`);
       await expect.poll(lines, WAIT).toEqual(['BURGER:3', 'TEA:1']);
-      await page.getByRole('button', { name: /^discount$/i }).click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Discount' }).click();
       await page.locator('[data-testid="number-pad"]').last().waitFor(WAIT);
       // Digits enter from the right with two decimals: 1, 0, 0, 0 is 10.00 per cent.
       for (const digit of ['1', '0', '0', '0']) {
@@ -226,7 +220,7 @@ describe.skipIf(chromiumPath === null)(
       }
       await shot(page, 'cart-discount');
       await page.getByRole('button', { name: 'OK' }).click();
-      await page.locator('[data-testid="cart-total"]').last().waitFor(WAIT);
+      await page.locator('[data-testid="order-summary"]').last().waitFor(WAIT);
       await shot(page, 'cart');
       AppSession.softwareLanguage = SupportedLanguage.ar;
       await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
@@ -281,7 +275,10 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: new RegExp(`${tea}$`) })
           .first()
           .waitFor(WAIT);
-        await pane.locator('[data-testid="cart-line"]').getByRole('button').nth(2).click();
+        await pane
+          .locator('[data-testid="cart-line"]')
+          .getByRole('button', { name: `${text(language, 'increase')} ${tea}` })
+          .click();
         await expect
           .poll(
             () =>
@@ -313,8 +310,8 @@ describe.skipIf(chromiumPath === null)(
         await shot(page, 'select-item');
         await page.getByRole('button', { name: /برجر/ }).first().click();
         await page.locator('[data-testid="select-options"]').last().waitFor(WAIT);
-        await page.getByRole('button', { name: 'كبير' }).click();
-        await page.getByRole('button', { name: 'جبن' }).click();
+        await page.getByRole('radio', { name: /^كبير/ }).click();
+        await page.getByRole('button', { name: /^جبن/ }).click();
         await shot(page, 'select-options');
         await page.getByRole('button', { name: /^أضف إلى السلة/ }).click();
         await page.locator('[data-testid="select-item"]').last().waitFor(WAIT);

@@ -341,6 +341,10 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('button', { name: 'Cards', exact: true }).click();
         const pad = numberPad(page);
         await pad.getByText('Card type').waitFor(WAIT);
+        // The open dialog names its card types in the language the page shows now.
+        AppSession.softwareLanguage = SupportedLanguage.ar;
+        await pad.getByRole('button', { name: 'ماستر', exact: true }).waitFor(WAIT);
+        AppSession.softwareLanguage = SupportedLanguage.en;
         await pad.getByRole('button', { name: 'Master', exact: true }).click();
         await pad.getByTestId('payment-approval').click();
         await keys(pad, '778899');
@@ -379,7 +383,16 @@ describe.skipIf(chromiumPath === null)(
         await confirmKey(pad).click();
         await pad.getByRole('alert').getByText('This field is required').waitFor(WAIT);
         await pad.getByLabel('Room').pressSequentially('Room 12');
-        await pad.getByLabel('Stay date').fill('2027-03-05');
+        // The date is picked on the terminal's date picker, which opens above the dialog.
+        await pad.getByLabel('Stay date').click();
+        const picker = page.locator('[data-testid="date-picker"]');
+        await picker.waitFor(WAIT);
+        await picker.getByLabel('Year').selectOption('2027');
+        await picker.getByLabel('Month').selectOption('3');
+        await picker.getByLabel('Day').selectOption('5');
+        await picker.getByRole('button', { name: 'OK', exact: true }).click();
+        await picker.waitFor({ state: 'detached', ...WAIT });
+        await expect.poll(() => pad.getByLabel('Stay date').inputValue(), WAIT).toBe('5/3/2027');
         await shots(page, 'advanced-pay-dialog-parameters', '[data-testid="payment-amount"]');
         await page.setViewportSize(PHONE);
         await shots(page, 'advanced-pay-dialog-parameters', '[data-testid="payment-amount"]');

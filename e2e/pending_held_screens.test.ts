@@ -2,12 +2,14 @@
  * The pending and held orders in a real browser, on a terminal as `main` runs it: from the basic
  * dashboard a cashier opens the orders that arrived from a platform and accepts one; from the
  * advanced order screen an empty cart's "Hold order" opens the held orders, where one is chosen
- * and shown. Phone and terminal sizes, English and Arabic; only taps on visible controls.
+ * and shown; after a cash in by taps, the advanced side bar opens the platform's orders, one of
+ * which is accepted. Phone and terminal sizes, English and Arabic; only taps on visible controls.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HoldOrderRepository } from '../src/business_layer/repositories/orders/hold_order_repository';
 import { PendingOrderRepository } from '../src/business_layer/repositories/orders/pending_order_repository';
+import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
 import { PendingOrder } from '../src/data/entities/orders/pending_order';
@@ -17,11 +19,19 @@ import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
+  cashInByTaps,
   cashierTerminalForCases,
   comeUpIn,
   defaultDashboards,
+  type Language,
+  storeCashDrawer,
   storeCashierOnShift,
+  storeDefaultDashboards,
+  storeEmployeesByLanguage,
+  storeFrontPos,
+  text,
   turnActionPagesTo,
+  turnSideBarTo,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -121,3 +131,98 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     await page.context().close();
   });
 });
+
+describe.skipIf(chromiumPath === null)(
+  'the advanced pending orders after a cash in by taps',
+  { timeout: 180_000 },
+  () => {
+    const cashier = cashierTerminalForCases(chromiumPath, {
+      ui: 'advanced',
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      setUp: async () => {
+        await storeFrontPos();
+        await storeCashDrawer();
+        await storeEmployeesByLanguage();
+        await storeDefaultDashboards(['advanced']);
+        await new PendingOrderRepository(testDatabase).addOrUpdateEntities(
+          ['42', '43'].map(
+            (number) =>
+              new PendingOrder({
+                id: `P-${number}`,
+                sourceId: `APP-00${number}`,
+                order: anOrder(`P-${number}`, number, 'mobileAppDelivery'),
+              }),
+          ),
+        );
+      },
+    });
+
+    /** Logs in with the PIN, cashes in unless the shift is open, and opens the pending orders. */
+    async function openPendingOrders(page: Page, language: Language, pin: string) {
+      const t = (key: string) => text(language, key);
+      await cashier.logIn(page, pin, 'employee-login');
+      if (CashierSession.openCashier === null) await cashInByTaps(page, 'advanced', language);
+      const button = page
+        .getByTestId('side-bar')
+        .getByRole('button', { name: t('pending_order_list') })
+        .first();
+      await turnSideBarTo(page, button, t);
+      await button.click();
+      return page.locator('[data-testid="advanced-pending-order-list"]');
+    }
+
+    it('[regression] a pending order takes the whole width of a phone, its number on one line', async () => {
+      const page = await cashier.openPage(PHONE);
+      const screen = await openPendingOrders(page, 'en', '1234');
+      const card = screen.locator('[data-testid="pending-#APP-0042"]');
+      await card.waitFor(WAIT);
+      const box = await card.boundingBox();
+      expect((box?.width ?? 0) / PHONE.width).toBeGreaterThan(0.9);
+      const number = card.getByText('#APP-0042', { exact: true });
+      expect(await number.evaluate((element) => element.getClientRects().length)).toBe(1);
+      await screen.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await page.locator('[data-testid="safe-mode"]').click();
+      await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+      await page.context().close();
+    });
+
+    it.each([
+      { language: 'en', pin: '1234', size: TERMINAL, number: '42' },
+      { language: 'ar', pin: '5678', size: PHONE, number: '43' },
+    ] as const)(
+      "the side bar opens the platform's orders, one accepted, in $language",
+      async ({ language, pin, size, number }) => {
+        const t = (key: string) => text(language, key);
+        const page = await cashier.openPage(size);
+        const screen = await openPendingOrders(page, language, pin);
+        const side = page.getByTestId('side-bar');
+        const card = screen.locator(`[data-testid="pending-#APP-00${number}"]`);
+        await card.waitFor(WAIT);
+        for (const each of [size, size === PHONE ? TERMINAL : PHONE]) {
+          await page.setViewportSize(each);
+          await card.waitFor(WAIT);
+          await cashier.shot(page, 'advanced-pending-order-list', language);
+        }
+        await page.setViewportSize(size);
+        await card.getByRole('button', { name: t('accept'), exact: true }).click();
+        await card.waitFor({ state: 'detached', ...WAIT });
+        await expect
+          .poll(async () =>
+            (await new PendingOrderRepository(testDatabase).getPendingOrders()).map(
+              (each) => each.id,
+            ),
+          )
+          .not.toContain(`P-${number}`);
+        await screen
+          .getByRole('button', { name: t('back'), exact: true })
+          .first()
+          .click();
+        await side.waitFor(WAIT);
+        await page.locator('[data-testid="safe-mode"]').click();
+        await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+        await page.context().close();
+      },
+    );
+  },
+);

@@ -5,7 +5,7 @@
  * and finds it listed; on a terminal's screen and a phone's, in English and Arabic. Only taps
  * and keys on visible controls found by their text or role.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
@@ -13,12 +13,20 @@ import { Customer } from '../src/data/entities/customers/customer';
 import { BackEndStub, type JournalEntry } from '../test/back_end_stub';
 import { testDatabase } from '../test/test_ports';
 import {
+  CashierTerminals,
+  cashInByTaps,
   cashierTerminalForCases,
+  type Language,
+  type Size,
+  storeCashDrawer,
   storeCashier,
   storeDefaultDashboards,
+  storeEmployeesByLanguage,
   storeFrontPos,
   storeOpenShift,
+  tapOperation,
   tapSideButton,
+  text,
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
@@ -393,3 +401,234 @@ describe.skipIf(chromiumPath === null)('stock requests', { timeout: 240_000 }, (
     expect(cashier.pageErrors).toEqual([]);
   });
 });
+
+/** A basic run: the cashier's language and PIN, the size the walk starts at. */
+const BASIC_RUNS = [
+  { language: 'en', pin: '1234', size: PHONE },
+  { language: 'ar', pin: '5678', size: TERMINAL },
+] as const;
+
+describe.skipIf(chromiumPath === null)(
+  'the basic stock requests and subscriptions',
+  { timeout: 240_000 },
+  () => {
+    let stub: BackEndStub;
+    let saved: Record<string, unknown>[];
+    const terminals = new CashierTerminals(chromiumPath as string);
+
+    beforeAll(async () => {
+      stub = await BackEndStub.start('cloud');
+      saved = stockRequestsOf(stub);
+      packageOnSale(stub);
+    });
+
+    afterAll(async () => {
+      await terminals.stop();
+      await stub?.close();
+      expect(terminals.pageErrors).toEqual([]);
+    });
+
+    /** The front till with its drawer, the cashiers of both languages, a customer. */
+    async function setUpTill(): Promise<void> {
+      await storeFrontPos();
+      await storeCashDrawer();
+      await storeEmployeesByLanguage();
+      await new CustomerRepository(testDatabase).addOrUpdateEntity(
+        new Customer({ id: 'C-1', displayName: 'Salma', primaryContactNum: '91234567' }),
+      );
+      await storeDefaultDashboards(['basic']);
+    }
+
+    /**
+     * Where the open dial's action icons lie: how many inline centres they have between them
+     * (one: a column), and whether that column stands over the button that opened the dial.
+     */
+    async function dialColumn(closeButton: Locator) {
+      const fab = await closeButton.boundingBox();
+      const icons = await closeButton
+        .locator('xpath=..')
+        .locator('ul li button > span:last-child')
+        .evaluateAll((spans) =>
+          spans.map((span) => {
+            const box = span.getBoundingClientRect();
+            return Math.round(box.left + box.width / 2);
+          }),
+        );
+      const centre = fab === null ? null : Math.round(fab.x + fab.width / 2);
+      return {
+        icons: new Set(icons).size,
+        besideTheButton: icons.every((x) => centre !== null && Math.abs(x - centre) <= 8),
+      };
+    }
+
+    /** A fresh till, the PIN of the cashier who works in `language`, and a cash in by taps. */
+    async function cashedIn(language: Language, pin: string, size: Size) {
+      saved.length = 0;
+      const cashier = await terminals.start({
+        ui: 'basic',
+        main: { backEndAddresses: { cloudApiUrl: stub.url } },
+        setUp: setUpTill,
+        settle: 250,
+      });
+      const page = await cashier.openPage(size);
+      await cashier.logIn(page, pin, 'employee-login');
+      await cashInByTaps(page, 'basic', language);
+      return { cashier, page };
+    }
+
+    it('[regression] the actions of a chosen stock request stand in one column over their button', async () => {
+      const t = (key: string) => text('ar', key);
+      const { page } = await cashedIn('ar', '5678', PHONE);
+      saved.push({
+        id: 'SR-1',
+        sequence: 1,
+        createdBy: 'E2',
+        status: 'New',
+        remarks: 'Before noon',
+      });
+      await tapOperation(page, new RegExp(t('stock_request')), 'ar');
+      const list = page.locator('[data-testid="stock-request-list"]');
+      await list.getByText('Before noon').click();
+      await list.getByRole('button', { name: t('actions'), exact: true }).click();
+      const closeDial = list.getByRole('button', { name: t('close'), exact: true });
+      await expect
+        .poll(() => dialColumn(closeDial), WAIT)
+        .toEqual({ icons: 1, besideTheButton: true });
+      await page.context().close();
+    });
+
+    it.each(BASIC_RUNS)(
+      'requests stock and sells a package from the operations in $language',
+      async ({ language, pin, size }) => {
+        const t = (key: string) => text(language, key);
+        const { cashier, page } = await cashedIn(language, pin, size);
+        /** The screen at the walk's size and the other one. */
+        const shots = async (name: string) => {
+          await cashier.shot(page, name, language);
+          await page.setViewportSize(size === PHONE ? TERMINAL : PHONE);
+          await cashier.shot(page, name, language);
+          await page.setViewportSize(size);
+        };
+        const tap = (where: Locator, key: string) =>
+          where
+            .getByRole('button', { name: t(key), exact: true })
+            .first()
+            .click();
+
+        // The operations' stock request: the list, empty, then a new request of one product.
+        await tapOperation(page, new RegExp(t('stock_request')), language);
+        const list = page.locator('[data-testid="stock-request-list"]');
+        await list.getByText(t('no_stock_requests')).waitFor(WAIT);
+        await shots('basic-stock-request-list-empty');
+        await tap(list, 'add');
+        const editor = page.locator('[data-testid="stock-request-editor"]');
+        await editor.waitFor(WAIT);
+        await editor.getByLabel(t('request_date')).click();
+        const datePicker = page.locator('[data-testid="date-picker"]');
+        await datePicker.getByRole('button', { name: t('ok'), exact: true }).click();
+        await expect
+          .poll(() => editor.getByLabel(t('request_date')).inputValue(), WAIT)
+          .toMatch(/^\d{4}-\d{2}-\d{2}$/);
+        await editor.getByLabel(t('remarks')).fill('Before noon');
+        await tap(editor, 'add_product');
+        const products = page.locator('[data-testid="stock-request-products"]');
+        await products.getByText('Bread', { exact: true }).waitFor(WAIT);
+        await shots('basic-stock-request-products');
+        await products.getByText('Milk', { exact: true }).click();
+        await typeOnPad(page, '3', t('ok'));
+        await products.waitFor({ state: 'detached', ...WAIT });
+        await editor.getByText('Milk', { exact: true }).waitFor(WAIT);
+        await shots('basic-stock-request-editor');
+        await tap(editor, 'save');
+        await expect.poll(() => saved.length, WAIT).toBe(1);
+        expect(saved[0]).toMatchObject({
+          status: 'New',
+          remarks: 'Before noon',
+          products: [{ productId: 'P-MILK', requestedQty: 3 }],
+        });
+        await tap(page.locator('[data-testid="stock-request-editor"]'), 'back');
+        await list.getByText('Before noon').waitFor(WAIT);
+        await shots('basic-stock-request-list');
+
+        // The request chosen: the floating button's actions show it.
+        await list.getByText('Before noon').click();
+        await tap(list, 'actions');
+        await shots('basic-stock-request-actions');
+        await tap(list, 'view');
+        await editor.getByText(t('view_stock_request_details'), { exact: true }).waitFor(WAIT);
+        expect(await editor.getByLabel(t('remarks')).isDisabled()).toBe(true);
+        await shots('basic-stock-request-view');
+        await tap(editor, 'back');
+
+        // The default product list: a tap asks for a row's quantity.
+        await tap(list, 'default_stock_request_product_list');
+        const defaults = page.locator('[data-testid="stock-request-defaults"]');
+        await defaults.getByText('Milk', { exact: true }).click();
+        await typeOnPad(page, '4', t('ok'));
+        await defaults.getByText('4.0', { exact: true }).waitFor(WAIT);
+        await shots('basic-stock-request-defaults');
+        await tap(defaults, 'back');
+
+        // A request the company is sending: its incoming products.
+        saved.push({
+          id: 'SR-P',
+          sequence: 9,
+          date: '2026-12-01',
+          requestDate: '2026-12-02',
+          createdBy: 'E1',
+          status: 'Processing',
+          remarks: 'On the way',
+          products: [{ productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
+        });
+        stub.answers.set('enterprise/StockRequest/IncomingProducts/SR-P', () => ({
+          responseCode: 0,
+          responseMessage: 'success',
+          products: [{ ...PRODUCTS[0], productId: 'P-MILK', productName: 'Milk', requestedQty: 3 }],
+        }));
+        await tap(list, 'refresh');
+        await list.getByText('On the way').click();
+        await tap(list, 'actions');
+        await tap(list, 'receive');
+        const incoming = page.locator('[data-testid="stock-request-incoming"]');
+        await incoming.getByText('Milk', { exact: true }).waitFor(WAIT);
+        await shots('basic-stock-request-incoming');
+        await tap(incoming, 'back');
+        await tap(list, 'back');
+        await page.locator('[data-testid="operations-list"]').waitFor(WAIT);
+
+        // The operations' subscriptions: none yet; a package sold for cash to the customer.
+        await tapOperation(page, new RegExp(t('subscriptions')), language);
+        const subscriptions = page.locator('[data-testid="manage-subscriptions"]');
+        await subscriptions.getByText(t('no_subscriptions')).waitFor(WAIT);
+        await shots('basic-manage-subscriptions-empty');
+        await tap(subscriptions, 'addSubscription');
+        const sale = page.locator('[data-testid="add-subscription"]');
+        await sale.getByRole('textbox').first().focus();
+        await sale.getByRole('button', { name: /Salma/ }).click();
+        const packageBox = sale.getByRole('combobox', { name: t('package_name'), exact: true });
+        await packageBox.selectOption({ label: 'Lunch club' });
+        await sale.getByRole('radio', { name: /^(Cash|نقد)/ }).click();
+        await expect.poll(() => sale.getByTestId('amount-due').innerText(), WAIT).toMatch(/30/);
+        await shots('basic-add-subscription');
+        await tap(sale, 'pay');
+        await typeOnPad(page, '50', t('ok'));
+        // Paid in full (50 for 30): the sale says so and closes on the list.
+        await page
+          .getByTestId('toast')
+          .filter({ hasText: t('tender_success') })
+          .waitFor(WAIT);
+        await expect
+          .poll(async () => {
+            const sold = await new PackageSubscriptionRepository(
+              testDatabase,
+            ).getActiveSubscriptions();
+            return sold.map((each) => [each.customerId, each.payments[0]?.amount]);
+          }, WAIT)
+          .toEqual([['C-1', 30]]);
+        await subscriptions.getByText('Salma').waitFor(WAIT);
+        await shots('basic-manage-subscriptions');
+        await page.context().close();
+      },
+    );
+  },
+);

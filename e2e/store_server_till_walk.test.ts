@@ -238,17 +238,18 @@ describe.skipIf(chromiumPath === null)(
       const page = await start(run);
       await toTheDashboard(page, run);
       await button(page, run, 'q_serve').first().click(WAIT);
+      // A tile's button is named by its picture, then its name.
       await page
-        .getByRole('button', { name: /^مشروبات/ })
+        .getByRole('button', { name: /مشروبات/ })
         .first()
         .click(WAIT);
-      await page.getByRole('button', { name: /^شاي/ }).first().click(WAIT);
+      await page.getByRole('button', { name: /شاي/ }).first().click(WAIT);
       const sheet = page.locator('[data-testid="select-options"]');
       await sheet.getByRole('heading', { name: 'شاي' }).waitFor(WAIT);
       await shot(page, 'store-till-plain-item-sheet', run);
       await sheet.getByRole('button', { name: text('ar', 'close'), exact: true }).click();
       await sheet.waitFor({ state: 'detached', ...WAIT });
-      await page.getByRole('button', { name: /^شاي/ }).first().waitFor(WAIT);
+      await page.getByRole('button', { name: /شاي/ }).first().waitFor(WAIT);
       await shot(page, 'store-till-plain-item-closed', run);
       await page.context().close();
     });

@@ -314,6 +314,12 @@ describe('money through the display bridge', () => {
   );
 
   it('ten pays on the cart, each as the last is answered, open one tender screen', async () => {
+    // The cart's pay button is drawn on a cashier's terminal only.
+    running.terminal.deviceRecords.settings.isarPOS = new POS({
+      id: 'POS-1',
+      name: 'Front',
+      modes: ['cashier'],
+    });
     navigator().popUntil(() => false);
     const root = navigator().top;
     if (root === undefined) throw new Error('no root route');
@@ -336,11 +342,11 @@ describe('money through the display bridge', () => {
     // tender screen is up.
     const taps: string[] = [];
     for (let tap = 0; tap < 10; tap += 1) {
-      const outcome = await page.intent(cart, 'CartCubit', 'place', true, {});
+      const outcome = await page.intent(cart, 'CartCubit', 'place', 'pay');
       taps.push(outcome.ok ? 'placed' : outcome.code);
     }
     await waitUntil(() => page.routes().some((route) => route.name === '/tender'), 'the tender');
-    const late = await page.intent(cart, 'CartCubit', 'place', true, {});
+    const late = await page.intent(cart, 'CartCubit', 'place', 'pay');
     expect([...taps, late.ok ? 'placed' : late.code]).toEqual([
       'placed',
       ...Array(10).fill('busy'),

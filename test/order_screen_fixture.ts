@@ -26,6 +26,7 @@ import { RouteTo, type RouteToDialogs } from '../src/presentation/config/route_t
 import type { OrderScreenDialogs } from '../src/presentation/view/mobile/order/order_screen_dialogs';
 import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
 import type { CurrentOrderServices } from '../src/presentation/view/mobile/order/order_screen_operations_services';
+import type { OrderScreenPartsServices } from '../src/presentation/view/mobile/order/order_shared/order_screen_parts';
 import type { TestEnvironment } from './ordering_fixture';
 import { testDatabase } from './test_ports';
 
@@ -188,6 +189,36 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
   });
   Object.assign(harness, { ops, routeTo });
   return harness;
+}
+
+/**
+ * What the category and item screens take beyond the operations, over the harness: pictures by
+ * their address, no service types or pumps unless a test gives some, the image dialog recorded.
+ */
+export function orderScreenParts(
+  h: OrderScreenHarness,
+  more: Partial<OrderScreenPartsServices> = {},
+): OrderScreenPartsServices {
+  return {
+    ops: h.ops,
+    settings: () => h.settings,
+    preferences: () => h.preferences,
+    wide: () => false,
+    twoPane: () => false,
+    imageUrl: (address, stored) =>
+      address ?? (stored === null || stored === undefined ? null : `stored:${stored.id}`),
+    serviceTypes: () => [],
+    pumps: () => [],
+    imageDialog: async (_context, url) => {
+      h.asked.push({ name: 'imageDialog' as never, param: url });
+    },
+    checkSecurity: async (code) => {
+      if (h.refusedRights.has(code)) return false;
+      h.granted.push(code);
+      return true;
+    },
+    ...more,
+  };
 }
 
 /** Waits until the navigator has settled: every scripted route answered. */

@@ -3,8 +3,9 @@
  * terminal started as `main` starts it, on the advanced interface: points beyond the customer's
  * balance or the amount due, a card type the dialog did not offer, an approval code or last four
  * digits of the wrong shape, a parameter the method does not have or a required one left blank,
- * and a burst of pay taps. Each refusal keeps the dialog open with its message and stores
- * nothing; the sound answer beside them is stored once, with what the dialog gathered.
+ * and a burst of pay taps; the same answers on the change of a payment. Each refusal keeps the
+ * dialog open with its message and stores nothing; the sound answer beside them is stored once,
+ * with what the dialog gathered.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +23,7 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { POS } from '../src/data/entities/device/pos';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
+import { OrderPayment } from '../src/data/entities/payments/order_payment';
 import {
   PaymentMethod,
   PaymentMethodParameters,
@@ -29,6 +31,7 @@ import {
 } from '../src/data/entities/payments/payment_method';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
+import { InvoiceSummary } from '../src/data/models/orders/check';
 import { Flavor } from '../src/flavors';
 import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
@@ -121,6 +124,63 @@ async function payDialogFor(order: Order, methodId: string) {
 
 const noDetails = { typeKey: null, approval: '', lastFourDigits: '', parameters: {} };
 
+/** A sale of 10 paid in cash, stored closed, and its invoice as the recall list gives it. */
+async function paidSale(): Promise<{ order: Order; invoice: InvoiceSummary }> {
+  const order = await storedCheck();
+  const paid = new OrderPayment({
+    id: `PAY-${order.checkNumber}`,
+    paymentMethodId: 'PM-CASH',
+    method: 'cash',
+    amount: 10,
+    paidAmount: 10,
+    isCancelled: false,
+  } as ConstructorParameters<typeof OrderPayment>[0]);
+  order.payments = [paid];
+  order.amountDue = 0;
+  await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+  const invoice = new InvoiceSummary({
+    saleCode: order.id,
+    checkNumber: order.checkNumber,
+    salesDateTime: DateTime.now(),
+    isAlreadyVoided: false,
+    payments: [paid],
+  } as ConstructorParameters<typeof InvoiceSummary>[0]);
+  return { order, invoice };
+}
+
+/** The change of the sale's cash payment, a tap on the method, and its pay dialog. */
+async function changeDialogFor(invoice: InvoiceSummary, methodId: string) {
+  const shown = new Set(page.stack.map((entry) => entry.id));
+  void running.terminal.app.navigator.push('/changePayment', {
+    invoice,
+    payment: invoice.payments[0],
+  });
+  await waitUntil(
+    () => {
+      const top = page.stack.at(-1);
+      return top?.kind === 'route' && top.name === '/changePayment' && !shown.has(top.id);
+    },
+    'the change-of-payment screen',
+    15_000,
+  );
+  const screen = page.cubitOn('/changePayment', 'ChangePaymentCubit');
+  const paying = page.intent(screen, 'payWithMethod', methodId);
+  const dialog = await page.waitForDialog('alerts.keypad');
+  if (dialog.controller === null) throw new Error('the pay dialog has no controller');
+  const handle = { routeId: dialog.id, cubitId: dialog.controller.id };
+  return {
+    paying,
+    async act(action: string, value: unknown): Promise<string[]> {
+      const before = page.toasts.length;
+      await page.intent(handle, 'act', action, value);
+      await page.answersPing();
+      return page.toasts.slice(before);
+    },
+    open: () => page.isOpen(dialog.id),
+    cancel: () => page.dismiss(dialog.id),
+  };
+}
+
 async function backToBottom(): Promise<void> {
   const navigator = running.terminal.app.navigator;
   for (const dialog of page.openDialogs) page.dismiss(dialog.id);
@@ -152,6 +212,7 @@ beforeAll(async () => {
     }),
   );
   await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+    method('PM-CASH', 'cash'),
     method('PM-POINTS', 'points'),
     method('PM-CARD', 'card', {
       types: [
@@ -328,6 +389,25 @@ describe('what a page answers the pay dialog with', () => {
     await backToBottom();
   }, 30_000);
 
+  it('picks a date parameter on the date picker and refuses a pick for anything else', async () => {
+    const order = await storedCheck();
+    const pay = await payDialogFor(order, 'PM-VOUCHER');
+    for (const refused of ['ROOM', 'PIN']) {
+      expect(await pay.act('pickDate', refused)).toMatchObject({ answer: { ok: false } });
+    }
+    const picking = pay.act('pickDate', 'STAY');
+    const picker = await page.waitForDialog('datePicker');
+    page.answer(picker.id, '2027-03-05');
+    expect((await picking).answer).toMatchObject({ ok: true });
+    const body = (page.stateOf(pay.dialog.controller?.id ?? '') as { props: { body: unknown } })
+      .props.body as { props: { pickedDate: unknown } };
+    expect(body.props.pickedDate).toMatchObject({ id: 'STAY', text: '5/3/2027' });
+    pay.cancel();
+    expect(await pay.paying).toMatchObject({ ok: true });
+    expect(await storedPayments(order)).toEqual([]);
+    await backToBottom();
+  }, 30_000);
+
   it('refuses an amount of nothing while something is due', async () => {
     const order = await storedCheck();
     const pay = await payDialogFor(order, 'PM-POINTS');
@@ -338,6 +418,57 @@ describe('what a page answers the pay dialog with', () => {
     await expect
       .poll(async () => (await storedPayments(order)).map((each) => [each.method, each.amount]))
       .toEqual([['points', 5]]);
+    await backToBottom();
+  }, 30_000);
+});
+
+describe("what a page answers the change of payment's pay dialog with", () => {
+  it.each([
+    // what, the details, the toast that says why
+    ['a card type the dialog did not offer', { ...noDetails, typeKey: '2' }, 'Not valid'],
+    [
+      'an approval code that is not digits',
+      { ...noDetails, typeKey: '1', approval: 'A77' },
+      'Enter digits only',
+    ],
+    ['five last digits', { ...noDetails, typeKey: '1', lastFourDigits: '12345' }, 'Not valid'],
+  ] as const)(
+    'refuses %s with its message and changes nothing',
+    async (_what, details, toast) => {
+      const { order, invoice } = await paidSale();
+      const pay = await changeDialogFor(invoice, 'PM-CARD');
+      expect(await pay.act('pay', { text: '10', details })).toEqual([
+        expect.stringContaining(toast),
+      ]);
+      expect(pay.open()).toBe(true);
+      pay.cancel();
+      expect(await pay.paying).toMatchObject({ ok: true });
+      expect((await storedPayments(order)).map((each) => each.isCancelled)).toEqual([false]);
+      await backToBottom();
+    },
+    30_000,
+  );
+
+  it('replaces the payment by a card with the type, approval and last four the dialog gathered', async () => {
+    const { order, invoice } = await paidSale();
+    const pay = await changeDialogFor(invoice, 'PM-CARD');
+    const details = { ...noDetails, typeKey: '1', approval: '778899', lastFourDigits: '4242' };
+    // The change is committed at once: its success is the only toast.
+    expect(await pay.act('pay', { text: '10', details })).toEqual(['Done']);
+    expect(await pay.paying).toMatchObject({ ok: true });
+    await expect
+      .poll(async () =>
+        (await storedPayments(order)).map((each) => [
+          each.method,
+          each.isCancelled,
+          each.typeCode ?? null,
+          each.cardDetails?.last4Digits ?? null,
+        ]),
+      )
+      .toEqual([
+        ['cash', true, null, null],
+        ['card', false, 'T-MC', '4242'],
+      ]);
     await backToBottom();
   }, 30_000);
 });

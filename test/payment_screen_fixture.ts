@@ -10,6 +10,7 @@ import { Display } from '../src/presentation/bridge/display';
 import { Navigator } from '../src/presentation/bridge/navigator';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import type {
+  AccountPayRequest,
   NumberPadRequest,
   PaymentDialogs,
   PaymentToast,
@@ -47,6 +48,8 @@ export interface ScriptedDialogs extends PaymentDialogs {
   readonly pads: NumberPadRequest[];
   /** The pay dialogs asked, as asked (their pad is in `pads` too). */
   readonly payRequests: PayRequest[];
+  /** The credit and house-account dialogs asked, as asked (their pad is in `pads` too). */
+  readonly accountRequests: AccountPayRequest[];
   readonly questions: string[];
   /** The answers the next number pads give, in order; none left is a dismissed pad. */
   padAnswers: (string | undefined)[];
@@ -58,6 +61,7 @@ export function scriptedDialogs(): ScriptedDialogs {
   const dialogs: ScriptedDialogs = {
     pads: [],
     payRequests: [],
+    accountRequests: [],
     questions: [],
     padAnswers: [],
     yesAnswers: [],
@@ -70,7 +74,7 @@ export function scriptedDialogs(): ScriptedDialogs {
     // answer runs afterwards in the pay step, as it does after the real dialog.
     pay: async (_context, request) => {
       dialogs.pads.push({
-        title: request.title,
+        title: request.title.en,
         label: 'amount',
         mask: 'double',
         min: 0,
@@ -78,6 +82,18 @@ export function scriptedDialogs(): ScriptedDialogs {
         initial: doubleToFormattedString(request.due) ?? '',
       });
       dialogs.payRequests.push(request);
+      return dialogs.padAnswers.shift();
+    },
+    accountPay: async (_context, request) => {
+      dialogs.pads.push({
+        title: request.title.en,
+        label: 'amount',
+        mask: 'double',
+        min: 0,
+        max: request.largest,
+        initial: doubleToFormattedString(request.due) ?? '',
+      });
+      dialogs.accountRequests.push(request);
       return dialogs.padAnswers.shift();
     },
     yesOrNo: async (_context, title) => {

@@ -44,7 +44,6 @@ export function redactCredentials(value: unknown): unknown {
       );
     return copy;
   }
-  if ('isLosslessNumber' in value) return value;
   const withToJson = value as { toJSON?: () => unknown };
   const source =
     typeof withToJson.toJSON === 'function'

@@ -1,15 +1,10 @@
-import { isLosslessNumber } from 'lossless-json';
-
-// Reading values out of decoded JSON whatever decoder produced it: plain objects or ordered maps,
-// plain numbers or lossless numbers.
+// Reading values out of decoded JSON whatever decoder produced it: plain objects or ordered maps.
 
 export type JsonObject = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   if (value instanceof Map) return true;
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
-  );
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The value under the key, undefined when the key is absent (inherited members never count). */
@@ -22,6 +17,5 @@ export function jsonGet(json: JsonObject, key: string): unknown {
 export function jsonNumberValue(value: unknown): number | null {
   if (typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
-  if (isLosslessNumber(value)) return Number(value.toString());
   return null;
 }

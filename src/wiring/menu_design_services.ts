@@ -33,6 +33,8 @@ import {
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AdvancedAlerts, AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { DeviceActions } from '../presentation/config/device_actions';
+import type { ImageSources } from '../presentation/config/image_routes';
+import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { BarcodeListServices } from '../presentation/view/mobile/barcode_labels/barcode_list_cubit';
 import type { MenuDesignServices } from '../presentation/view/mobile/menu_design/menu_design_cubit';
@@ -94,6 +96,10 @@ export function menuDesignServices(
     showLoading: options.showLoading,
     pickImage: (context) => DeviceActions.pickImage(context),
     imageUrl: (address, stored) => options.alertServices().imageUrl(address, stored),
+    previewImages: {
+      add: (bytes) => options.alertServices().renderedImages.add(bytes),
+      release: (url) => options.alertServices().renderedImages.release(url),
+    },
     openBackOffice: (context) => {
       const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
       return DeviceActions.openUrl(
@@ -107,7 +113,7 @@ export function menuDesignServices(
 /** The product-visibility screens' services. */
 export function productVisibilityServices(
   registry: ServiceRegistry,
-  options: MenuDesignWiringOptions,
+  options: MenuDesignWiringOptions & { readonly imageSources: () => ImageSources },
 ): ProductVisibilityServices {
   return {
     ...terminalFacts,
@@ -116,6 +122,7 @@ export function productVisibilityServices(
     changeVisibility: (params) =>
       registry.get(ChangeCategoryOrProductVisibilityUseCase).call({ params }),
     showLoading: options.showLoading,
+    imageUrls: () => terminalImageUrls(options.imageSources()),
   };
 }
 

@@ -20,10 +20,12 @@ import {
   PackageSubscriptionAllowance,
   PackageSubscriptionRepository,
 } from '../business_layer/repositories/customers/package_subscription_repository';
+import { GasolinePumpRepository } from '../business_layer/repositories/floor/gasoline_pump_repository';
 import { TableTicketRepository } from '../business_layer/repositories/floor/table_ticket_repository';
 import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
 import { IsarRepository } from '../business_layer/repositories/shared/isar_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import {
@@ -59,12 +61,14 @@ import { AppSession } from '../presentation/config/app_session';
 import type { ToastKind } from '../presentation/config/error_wrappers';
 import { RouteTo } from '../presentation/config/route_to';
 import type { AccessRights } from '../presentation/config/security_util';
+import { askCountry } from '../presentation/shared_widgets/country_picker';
 import { OrderActionMenu } from '../presentation/shared_widgets/order_action_menu';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { AdvancedOrderServices } from '../presentation/view/advanced_screens/order/advanced_order_services';
 import { DiscountCubit } from '../presentation/view/mobile/order/discount/discount_cubit';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { OrderScreensServices } from '../presentation/view/mobile/order/order_screens_services';
+import type { OrderScreenPartsServices } from '../presentation/view/mobile/order/order_shared/order_screen_parts';
 import type { SelectOptionsScreeenArgs } from '../presentation/view/mobile/order/select_item/select_item_cubit';
 import { DateTime } from '../utils/date_time';
 import { runDetached } from '../utils/run_detached';
@@ -314,11 +318,26 @@ export class OrderScreensWiring {
         reprintCheck(need(PrintCheckUseCase), need(PrintUtil)).call(orderCode),
       detach: (work, label) => runDetached(work, label),
     });
+    const parts = (): OrderScreenPartsServices => ({
+      ops: ops(),
+      settings: inputs.settings,
+      preferences: inputs.preferences,
+      wide: inputs.wide,
+      twoPane: () => inputs.wide() && inputs.preferences().showTwoPaneOnLargeScreen,
+      imageUrl: (address, stored) => inputs.alertServices().imageUrl(address, stored),
+      serviceTypes: (type) =>
+        new ServiceTypesRepository(deviceFacts).getServiceTypesByOrderType(type),
+      pumps: () => new GasolinePumpRepository(deviceFacts).getListSync(),
+      imageDialog: async (context, url) => {
+        await AlertsGateway(context, inputs.alertServices()).imageDialog({ image: url });
+      },
+      checkSecurity,
+    });
     this.services = {
-      category: () => ({ ops: ops(), settings: inputs.settings }),
+      category: parts,
       item: () => ({
+        ...parts(),
         database: deviceFacts,
-        ops: ops(),
         settings: inputs.settings,
         preferences: inputs.preferences,
         businessSettings: inputs.businessSettings,
@@ -335,6 +354,8 @@ export class OrderScreensWiring {
           pushOptions(context, how === 'sheet' ? { ...args, noAppBar: true } : args),
       }),
       options: () => ({
+        ...parts(),
+        kitchenMemos: () => catalogue()?.kitchenMemos ?? [],
         ops: ops(),
         settings: inputs.settings,
         catalogue: () => catalogue(),
@@ -402,6 +423,12 @@ export class OrderScreensWiring {
         now: () => DateTime.now(),
         actionMenu: () => actionMenu,
         chooseWaiter: waiterPicker(inputs),
+        kitchenMemos: () => catalogue()?.kitchenMemos ?? [],
+        imageUrl: (address, stored) => inputs.alertServices().imageUrl(address, stored),
+        chooseCustomerCountry: async (context) => {
+          const country = await askCountry(context);
+          if (country !== null) AppSession.customersSession.selectCountry(country);
+        },
       }),
       sheets: () => ({
         ops: ops(),
@@ -411,6 +438,17 @@ export class OrderScreensWiring {
           groups: catalogue()?.kitchenMemoGroups ?? [],
           memos: catalogue()?.kitchenMemos ?? [],
         }),
+      }),
+      actions: () => ({
+        orders: need(CurrentOrderController),
+        orderScreenRouteName: () => need(RouteTo).orderEntryRoute,
+        orderCancellationDialog: (context, isEditMode) =>
+          AlertsGateway(context, inputs.alertServices()).orderCancellationDialog(isEditMode),
+        settings: inputs.settings,
+        businessSettings: inputs.businessSettings,
+        availableMenus: () => menusOnOffer(need).length,
+        actionMenu: () => actionMenu,
+        toast,
       }),
       isTwoPane: () => inputs.wide() && inputs.preferences().showTwoPaneOnLargeScreen,
     };

@@ -1,13 +1,22 @@
 import { DeviceRecords } from '../data/models/device/device_records';
+import { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import type { PaymentMethodsView } from '../presentation/alerts/alert_params';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import { AppSession } from '../presentation/config/app_session';
+import type { LanguageTexts } from '../presentation/shared_widgets/payment_methods/payment_methods_items';
 import type { PaymentDialogs } from '../presentation/view/mobile/basic_shared/payment_dialogs';
 import { pickCustomer } from './pick_customer';
 
+/** A name given in each language, in the software language of now. */
+function inSoftwareLanguage(texts: LanguageTexts): string {
+  return AppSession.softwareLanguage === SupportedLanguage.ar ? texts.ar : texts.en;
+}
+
 /**
  * The payment holders' dialogs, drawn by the dialog service of the interface in use: its number
- * pad (the terminal checks the typed amount against the pad's mask and bounds), its yes-or-no
+ * pad (the terminal checks the typed amount against the pad's mask and bounds), its pay dialogs
+ * (an order's, a customer's credit and house account), its yes-or-no
  * question, its message and its change dialog.
  */
 export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
@@ -57,12 +66,29 @@ export function paymentDialogsOf(alerts: () => AlertServices): PaymentDialogs {
           amount: request.due,
           canExceedAmount: request.canExceedAmount,
           requireFullAmount: request.requireFullAmount,
-          methodName: request.title,
+          methodName: inSoftwareLanguage(request.title),
+          methodNames: request.title,
           textController: entry.amountController,
           paymentView: view,
           largestAmount: request.largest,
         })) ?? undefined
       );
+    },
+    accountPay: async (context, request) => {
+      const gateway = AlertsGateway(context, alerts());
+      const param = {
+        isCard: request.isCard,
+        methodName: inSoftwareLanguage(request.title),
+        methodNames: request.title,
+        textController: request.amountController,
+        amount: request.due,
+        largestAmount: request.largest,
+      };
+      const typed =
+        request.account === 'credit'
+          ? await gateway.creditPayDialog(param)
+          : await gateway.houseAccountPayDialog(param);
+      return typed ?? undefined;
     },
     yesOrNo: async (context, title, message) =>
       (await AlertsGateway(context, alerts()).yesOrNoDialog({ title, message })) ?? undefined,

@@ -586,6 +586,7 @@ function orderScreensOf(registry: ServiceRegistry): ScreenServices['orderScreens
     options: () => wiring().options(),
     cart: () => wiring().cart(),
     sheets: () => wiring().sheets(),
+    actions: () => wiring().actions(),
     isTwoPane: () => wiring().isTwoPane(),
   };
 }

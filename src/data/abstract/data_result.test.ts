@@ -1,4 +1,3 @@
-import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../utils/date_time';
 import { parseJsonObjectToMap, stringifyJson } from '../../utils/json';
@@ -54,7 +53,7 @@ describe('DataResult', () => {
     ['{"code":-1.9,"description":"x"}', null, -1, 'x'],
     ['{"data":"[]","code":0,"description":null}', [], 0, null],
   ])('decodes %s', (text, data, code, description) => {
-    for (const json of [parseJsonObjectToMap(text), JSON.parse(text), parse(text)]) {
+    for (const json of [parseJsonObjectToMap(text), JSON.parse(text)]) {
       const result = DataResult.fromJson(json, linesFromJson);
       expect([result.data, result.responseCode, result.responseMessage]).toEqual([
         data,
@@ -81,7 +80,7 @@ describe('BaseZelkResponse', () => {
     ['{"responseCode":7.0}', 7, null],
     ['{"responseMessage":null,"responseCode":5}', 5, null],
   ])('decodes %s', (text, code, message) => {
-    const header = BaseZelkResponse.fromJson(parse(text));
+    const header = BaseZelkResponse.fromJson(JSON.parse(text));
     expect([header.responseCode, header.responseMessage]).toEqual([code, message]);
   });
 

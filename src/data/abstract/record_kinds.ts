@@ -161,7 +161,6 @@ export function textTreeFor<V>(kind: Kind<V>): (value: V) => unknown {
 function numberOf(raw: unknown): number {
   if (typeof raw === 'number') return raw;
   if (raw instanceof JsonDouble) return raw.value;
-  if (typeof raw === 'object' && raw !== null && 'isLosslessNumber' in raw) return Number(raw);
   throw new Mismatch('is not a number');
 }
 
@@ -541,10 +540,6 @@ const exactIntegerKind: Kind<number> = {
   name: 'exact integer',
   fromJson: (raw) => {
     if (typeof raw === 'number' && Number.isInteger(raw)) return raw;
-    if (typeof raw === 'object' && raw !== null && 'isLosslessNumber' in raw) {
-      const text = String((raw as unknown as { value: unknown }).value);
-      if (/^-?\d+$/.test(text)) return Number(text);
-    }
     throw new Mismatch('is not a JSON integer');
   },
 };
@@ -555,8 +550,6 @@ function codeText(raw: unknown): string {
   if (typeof raw === 'string') return raw;
   if (typeof raw === 'number') return String(raw);
   if (raw instanceof JsonDouble) return formatDouble(raw.value);
-  if (typeof raw === 'object' && raw !== null && 'isLosslessNumber' in raw)
-    return String((raw as unknown as { value: unknown }).value);
   if (typeof raw === 'boolean') return String(raw);
   return stringifyJson(raw);
 }
@@ -660,11 +653,7 @@ withTextTree(minutesOfDayKind, (v: TimeOfDay) => `${v.hour}:${v.minute}`);
 
 function isPlainObject(raw: unknown): raw is Record<string, unknown> {
   return (
-    typeof raw === 'object' &&
-    raw !== null &&
-    !Array.isArray(raw) &&
-    !(raw instanceof JsonDouble) &&
-    !('isLosslessNumber' in raw)
+    typeof raw === 'object' && raw !== null && !Array.isArray(raw) && !(raw instanceof JsonDouble)
   );
 }
 

@@ -1,7 +1,12 @@
 import { type ConnectionTypeName, DeviceContext } from '../../utils/device_context';
 import { isJsonObject, jsonGet, jsonNumberValue } from '../../utils/json_values';
 import { RecordReadError } from '../abstract/record_read_error';
-import { RequestErrorType, RequestException, UnknownRequestException } from './request_exception';
+import {
+  RequestErrorType,
+  RequestException,
+  UnknownRequestException,
+  UnreadableAnswerException,
+} from './request_exception';
 
 /** The kinds of failure an HTTP client reports. */
 export type HttpClientFailureKind =
@@ -141,8 +146,7 @@ export function mapHttpClientFailure(
  * the text says what could not be read.
  */
 function malformedAnswer(error: RecordReadError): RequestException {
-  return new RequestException(
-    RequestErrorType.serverError,
+  return new UnreadableAnswerException(
     `The back end's answer could not be read: ${error.message}`,
     error.stack ?? '',
   );

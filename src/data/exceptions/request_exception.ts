@@ -44,3 +44,14 @@ export class UnknownRequestException extends RequestException {
     this.name = 'UnknownRequestException';
   }
 }
+
+/**
+ * The back end answered, but not with the message asked for (not JSON, a key missing or of the
+ * wrong type): a server error all the same, which a screen may tell apart from a failed request.
+ */
+export class UnreadableAnswerException extends RequestException {
+  constructor(message: string, stack = '') {
+    super(RequestErrorType.serverError, message, stack);
+    this.name = 'UnreadableAnswerException';
+  }
+}

@@ -26,6 +26,8 @@ export function FieldsView(props: {
   readonly onSubmit: () => void;
   readonly onButton?: (button: AlertButton) => void;
   readonly onTap?: (action: string) => void;
+  /** A suggestion under a field taken: the field's pick action, with the suggestion's key. */
+  readonly onPick?: (action: string, key: string) => void;
   readonly enterSubmits: boolean;
 }): ReactNode {
   const text = useAlertText();
@@ -97,6 +99,24 @@ export function FieldsView(props: {
               <span className={styles.error} role="alert" data-testid={`alert-error-${field.key}`}>
                 {text(error)}
               </span>
+            )}
+            {field.pick === undefined || (field.suggestions ?? []).length === 0 ? null : (
+              <ul className={styles.suggestions} data-testid={`alert-suggestions-${field.key}`}>
+                {(field.suggestions ?? []).map((suggestion) => (
+                  <li key={suggestion.key}>
+                    <button
+                      type="button"
+                      className={styles.suggestion}
+                      onClick={() => props.onPick?.(field.pick as string, suggestion.key)}
+                    >
+                      <span className={styles.suggestionTitle}>
+                        <bdi>{text(suggestion.title)}</bdi>
+                      </span>
+                      <bdi dir="ltr">{text(suggestion.subtitle)}</bdi>
+                    </button>
+                  </li>
+                ))}
+              </ul>
             )}
             {field.below === undefined ? null : (
               <button
@@ -217,6 +237,7 @@ export function AlertTextFormView(dialog: DialogViewProps): ReactNode {
         onSubmit={submit}
         onButton={view.onButton}
         onTap={(action) => view.named(action)}
+        onPick={(action, key) => view.named(action, key)}
         enterSubmits={props.enterSubmits}
       />
     </DialogFrame>

@@ -399,6 +399,11 @@ export function raw(text: string): AlertText {
   return { raw: text };
 }
 
+/** A name given in each language, shown in the page's language at every drawing. */
+export function inLanguages(texts: { readonly en: string; readonly ar: string }): AlertText {
+  return { inLanguages: { en: texts.en, ar: texts.ar } };
+}
+
 /** A country's name in the page's language, by its two-letter code. */
 export function countryText(isoCode: string): AlertText {
   return { country: isoCode };

@@ -124,6 +124,8 @@ function PinFrame(props: {
           kind: 'basicAlert',
           title,
           buttons: [{ key: 'cancel', label: 'cancel', kind: 'text', main: true, action: 'cancel' }],
+          // The keypad needs more than the basic dialog's half screen on a wide, low screen.
+          maxHeight: 0.9,
         }
       : { kind: 'content', title, closeIcon: true, height: 0.7, width: 0.3, buttons: [] };
   return (

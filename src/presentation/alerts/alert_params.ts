@@ -38,6 +38,7 @@ import type { Check } from '../../data/models/orders/check';
 import type { SplitCheckItem } from '../../data/models/orders/order_operation_results';
 import type { FoundDevice } from '../../data_access/printers/printer_discovery';
 import type { BuildContext } from '../bridge/build_context';
+import type { LanguageTexts } from '../shared_widgets/payment_methods/payment_methods_items';
 import type { SharedSettingSection } from '../shared_widgets/settings_rows';
 import type { BodyDescriptor } from './alert_view_types';
 
@@ -246,6 +247,8 @@ export interface PayDialogParam {
   readonly canExceedAmount: boolean;
   readonly requireFullAmount: boolean;
   readonly methodName: string;
+  /** The method's name in each language: the title follows the language while it is open. */
+  readonly methodNames?: LanguageTexts;
   readonly textController: TextController;
   readonly paymentView: PaymentMethodsView;
   /**
@@ -257,8 +260,12 @@ export interface PayDialogParam {
 export interface PaymentMethodDialogParam {
   readonly isCard: boolean;
   readonly methodName: string;
+  /** The method's name in each language: the title follows the language while it is open. */
+  readonly methodNames?: LanguageTexts;
   readonly textController: TextController;
   readonly amount: number;
+  /** The most the amount may be (the handed-over bound); without it as the dialog's kind says. */
+  readonly largestAmount?: number;
 }
 export interface ChangeDialogParam {
   readonly changeAmount: number;

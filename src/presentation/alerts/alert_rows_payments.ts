@@ -14,11 +14,11 @@ import type { PaymentMethodType } from '../../data/entities/payments/payment_met
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import type { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
+import { DateTime } from '../../utils/date_time';
 import { doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
-import { TranslationUtil } from '../../utils/translations/translation_util';
 import { RefusedArguments } from '../bridge/schemas';
 import { handleErrors } from '../config/error_wrappers';
 import { cardsSheet } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
@@ -35,7 +35,12 @@ import {
   type PaymentDetails,
   paymentAmountParams,
 } from '../shared_widgets/payment_amount/payment_amount_params';
-import { localisedName } from '../shared_widgets/payment_methods/payment_methods_items';
+import {
+  inEachLanguage,
+  type LanguageTexts,
+  localisedName,
+} from '../shared_widgets/payment_methods/payment_methods_items';
+import { PickerUtil } from '../shared_widgets/pickers/picker_util';
 import { type AlertContext, type AlertDialog, type AlertFrameSpec, frame, row } from './alert_host';
 import {
   advancedAlert,
@@ -43,6 +48,7 @@ import {
   buttons,
   contentFrame,
   gridFrame,
+  inLanguages,
   joined,
   pickerSpec,
   raw,
@@ -73,6 +79,7 @@ import {
 } from './alert_rows_entry';
 import { cashierOf, houseAccountOf } from './alert_screen_holders';
 import type {
+  AlertText,
   BodyProps,
   KeypadProps,
   MessageProps,
@@ -135,13 +142,15 @@ function couponSpec(koinz: boolean) {
 function paymentLabel(
   source: DatabaseSource,
   payment: OrderPayment,
-): { name: string; type: string; amount: string } {
+): { name: string; type: LanguageTexts | null; amount: string } {
   const repository = new PaymentMethodRepository(source);
   const name = repository.getPaymentNameByCode(payment.paymentMethodId ?? '');
   const type = repository.getPaymentType(payment.typeCode ?? null);
+  const typeNames =
+    type === null ? null : inEachLanguage((language) => localisedName(type, language));
   return {
     name,
-    type: type === null ? '' : new TranslationUtil().name(type),
+    type: typeNames === null || (typeNames.en === '' && typeNames.ar === '') ? null : typeNames,
     amount: `${doubleToFormattedString(payment.amount)}`,
   };
 }
@@ -307,7 +316,9 @@ export const PAYMENT_ROWS = {
         const label = paymentLabel(ctx.services.deviceFacts, payment);
         return {
           label: raw(label.name),
-          ...(label.type === '' ? {} : { sub: raw(`(${label.type})`) }),
+          ...(label.type === null
+            ? {}
+            : { sub: joined(raw('('), inLanguages(label.type), raw(')')) }),
           trailing: raw(label.amount),
         };
       },
@@ -320,7 +331,10 @@ export const PAYMENT_ROWS = {
       entry: (payment, _index, ctx) => {
         const label = paymentLabel(ctx.services.deviceFacts, payment);
         return {
-          label: raw(`${label.name} ${label.type === '' ? '' : ` - ${label.type}`}`),
+          label:
+            label.type === null
+              ? raw(`${label.name} `)
+              : joined(raw(`${label.name}  - `), inLanguages(label.type)),
           trailing: raw(label.amount),
           ...(typeof payment.method === 'string' ? { paymentKind: payment.method } : {}),
         };
@@ -337,7 +351,9 @@ export const PAYMENT_ROWS = {
       testId: 'payment-types',
       frame: () => contentFrame('card_details', { height: 0.4, width: 0.5 }),
       records: (_ctx, param) => param.cardTypes,
-      entry: (type) => ({ label: raw(localisedName(type)) }),
+      entry: (type) => ({
+        label: inLanguages(inEachLanguage((language) => localisedName(type, language))),
+      }),
     }),
   }),
   cardsBottomSheet: row<[SelectCardTypeParam], PaymentMethodType>({
@@ -361,6 +377,14 @@ export const PAYMENT_ROWS = {
     advanced: uTapSpec(true),
   }),
 } as const;
+
+/** The method's name in the title: in the page's language where it is given in each. */
+function methodTitle(param: {
+  readonly methodName: string;
+  readonly methodNames?: LanguageTexts;
+}): AlertText {
+  return param.methodNames === undefined ? raw(param.methodName) : inLanguages(param.methodNames);
+}
 
 const CUSTOMER_METHODS: ReadonlySet<string> = new Set(['credit', 'houseAccount', 'points']);
 
@@ -404,12 +428,12 @@ function payOptions(ctx: AlertContext, param: PayDialogParam): KeypadOptions {
   const advanced = ctx.style === 'advanced';
   return {
     frame: advanced
-      ? contentFrame(raw(param.methodName), {
+      ? contentFrame(methodTitle(param), {
           // The advanced dialog on a phone-sized display takes its width, or its fields are cut.
           width: ctx.context.display.wide ? 0.5 : 0.95,
           height: cardOrOther ? 0.72 : 0.6,
         })
-      : basicAlert(joined('pay_via', raw(` ${param.methodName}`)), [
+      : basicAlert(joined('pay_via', raw(' '), methodTitle(param)), [
           buttons.custom('cancel'),
           buttons.custom('clear', 'clear', { action: 'clear' }),
         ]),
@@ -462,10 +486,14 @@ function dialogDetails(view: PaymentMethodsView, details: PaymentDetails): Payme
   };
 }
 
+/** The dates picked on the pay dialogs so far: each pick's number, so the body takes it once. */
+let pickedDates = 0;
+
 /**
  * The pay dialog: the keypad's confirm (the amount alone), and in the advanced interface the
  * amount with the card type, card details and parameters ("pay"), checked here before anything
- * reaches the payment screen, and the customer panel's pick and remove.
+ * reaches the payment screen, the customer panel's pick and remove, and a date parameter's date
+ * picked on the date picker.
  */
 function paySpec(advanced: boolean): AlertFrameSpec<[PayDialogParam], string, KeypadProps> {
   const keypad = keypadSpec((ctx, param: PayDialogParam) => payOptions(ctx, param), advanced);
@@ -527,6 +555,31 @@ function paySpec(advanced: boolean): AlertFrameSpec<[PayDialogParam], string, Ke
             redraw(ctx, param, dialog);
           },
         },
+        // A date parameter is picked on the terminal's own date picker, on the business date.
+        pickDate: {
+          arg: v.pipe(v.string(), v.maxLength(64)),
+          async run(dialog, value) {
+            const id = value as string;
+            const body = payOptions(ctx, param).body;
+            const params = body.props as PaymentAmountParams;
+            const offered = (params.parameters ?? []).some(
+              (parameter) => parameter.id === id && parameter.inputType === 'date',
+            );
+            if (!offered) throw new RefusedArguments('it names no date parameter of the dialog');
+            const picked = await PickerUtil.showDateOnlyPicker(
+              dialog.context ?? ctx.context,
+              DateTime.now(),
+            );
+            if (picked === null || !dialog.open) return;
+            pickedDates += 1;
+            const pickedDate = {
+              id,
+              text: `${picked.day}/${picked.month}/${picked.year}`,
+              serial: pickedDates,
+            };
+            dialog.update({ body: { ...body, props: { ...params, pickedDate } } as typeof body });
+          },
+        },
       };
     },
   };
@@ -538,7 +591,8 @@ function accountPayOptions(
   controller: TextController,
   body: string,
 ): KeypadOptions {
-  const title = joined('pay_via', raw(` ${param.methodName}`));
+  const title = joined('pay_via', raw(' '), methodTitle(param));
+  const largest = param.largestAmount ?? null;
   return {
     frame:
       ctx.style === 'advanced'
@@ -550,7 +604,7 @@ function accountPayOptions(
     controller,
     mask: 'double',
     min: 0,
-    max: param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM,
+    max: largest ?? (param.isCard && ctx.style === 'basic' ? param.amount : NO_MAXIMUM),
     decimals: ctx.services.deviceFacts.settings.decimal ?? 2,
     label: 'pay_via',
     body:
@@ -559,7 +613,7 @@ function accountPayOptions(
             body,
             props: {
               ...paymentAmountParams(
-                { amountDue: param.amount, kind: 'accounts', isCash: !param.isCard },
+                { amountDue: param.amount, kind: 'accounts', isCash: !param.isCard, largest },
                 'generic',
               ),
             },
@@ -569,7 +623,7 @@ function accountPayOptions(
             controller,
             maskType: 'double',
             minValue: 0,
-            maxValue: DEFAULT_MAXIMUM,
+            maxValue: largest ?? DEFAULT_MAXIMUM,
             labelText: 'pay_via',
           }),
   };

@@ -10,6 +10,7 @@ import { Country } from '../config/countries';
 import { Validation } from '../config/validation';
 import { askCountry } from '../shared_widgets/country_picker';
 import { countryEntryOf } from '../shared_widgets/country_picker_rules';
+import { withTypedNumber } from '../shared_widgets/customer_picker/customer_picker';
 import { DeliveryCubit } from '../view/mobile/delivery/delivery_cubit';
 import {
   type AlertContext,
@@ -34,7 +35,7 @@ import type {
   VerifyPhoneNumberParam,
 } from './alert_params';
 import { okAction, textSpec } from './alert_rows_entry';
-import { cartOf } from './alert_screen_holders';
+import { type CartHolder, cartOf } from './alert_screen_holders';
 import type { AlertButton, TextFieldProps, TextFormProps } from './alert_view_types';
 import { ChangeServerDialogController, type ChangeServerDialogParam } from './change_server_dialog';
 
@@ -311,37 +312,31 @@ export const PEOPLE_ROWS = {
       frame: () => contentFrame('apply_customer', { width: 0.5, confirm: okAction('primary') }),
       fields: (ctx) => {
         const cart = cartOf(ctx.context);
-        return [
-          {
-            key: 'phone',
-            label: 'phone_num',
-            value: cart.phoneController.text,
-            maxLength: 20,
-            keyboard: 'phone',
-            onChange: 'phone',
-          },
-          ...(ctx.services.deviceFacts.preferences.allowAddCustomerWithoutName
-            ? []
-            : [
-                {
-                  key: 'customerName',
-                  label: 'customerName',
-                  value: cart.nameController.text,
-                  maxLength: 150,
-                  keyboard: 'name' as const,
-                },
-              ]),
-        ];
+        return customerFields(ctx, cart, cart.phoneController.text);
       },
       enterSubmits: false,
       async submit(values, dialog, ctx) {
         const cart = cartOf(ctx.context);
         cart.phoneController.text = values.phone ?? '';
         if (values.customerName !== undefined) cart.nameController.text = values.customerName;
-        if (await cart.applyCustomer()) dialog.finish(undefined);
+        if (await cart.applyCustomer()) {
+          dialog.finish(undefined);
+          return;
+        }
+        // The form's messages, as the cart found them.
+        const errors: Record<string, string> = {};
+        const phone = Validation.mobileValidation(values.phone);
+        if (phone !== null) errors.phone = phone;
+        if (values.customerName !== undefined) {
+          const name = Validation.nameValidation(values.customerName);
+          if (name !== null) errors.customerName = name;
+        }
+        dialog.update({ errors });
       },
       actions: (ctx) => {
         let latest = 0;
+        /** The text the suggestions on show were made for. */
+        let offeredFor = cartOf(ctx.context).phoneController.text;
         return {
           phone: {
             arg: v.pipe(v.string(), v.maxLength(20)),
@@ -351,12 +346,31 @@ export const PEOPLE_ROWS = {
               if (!cart.canDeleteCustomer) return;
               latest += 1;
               const mine = latest;
-              await cart.tryCustomerByPhone(value as string);
+              const text = value as string;
+              await cart.tryCustomerByPhone(text);
               if (mine !== latest || !dialog.open) return;
               if (cart.hasCustomer) {
                 ctx.services.toast('customer_applied');
                 dialog.finish(undefined);
+                return;
               }
+              offeredFor = text;
+              dialog.update({ fields: customerFields(ctx, cart, text) });
+            },
+          },
+          pickCustomer: {
+            arg: v.pipe(v.string(), v.maxLength(128)),
+            run(dialog, value) {
+              const cart = cartOf(ctx.context);
+              if (!cart.canDeleteCustomer) return;
+              // Only a customer offered for the text on show is taken.
+              const offered = cart
+                .getOptionsFilterCustomers(offeredFor)
+                .find((customer) => customer.id === value);
+              if (offered === undefined) return;
+              latest += 1;
+              cart.setCustomer(ctx.context, withTypedNumber(offered, offeredFor));
+              dialog.finish(undefined);
             },
           },
         };
@@ -364,6 +378,42 @@ export const PEOPLE_ROWS = {
     }),
   }),
 } as const;
+
+/**
+ * The apply-customer dialog's fields: the phone with the customers whose numbers start with
+ * `typed` under it (none while the order's customer may not change), and the name unless the
+ * store adds customers without one.
+ */
+function customerFields(ctx: AlertContext, cart: CartHolder, typed: string): TextFieldProps[] {
+  const offered = cart.canDeleteCustomer ? cart.getOptionsFilterCustomers(typed) : [];
+  return [
+    {
+      key: 'phone',
+      label: 'phone_num',
+      value: cart.phoneController.text,
+      maxLength: 20,
+      keyboard: 'phone',
+      onChange: 'phone',
+      pick: 'pickCustomer',
+      suggestions: offered.map((customer) => ({
+        key: customer.id,
+        title: raw(customer.displayName),
+        subtitle: raw(customer.contactNumbers.trim()),
+      })),
+    },
+    ...(ctx.services.deviceFacts.preferences.allowAddCustomerWithoutName
+      ? []
+      : [
+          {
+            key: 'customerName',
+            label: 'customerName',
+            value: cart.nameController.text,
+            maxLength: 150,
+            keyboard: 'name' as const,
+          },
+        ]),
+  ];
+}
 
 /**
  * The change-server dialog: `ChangeServerDialog` in a basic alert (a tap beside leaves), or

@@ -99,7 +99,7 @@ function chargeSpec() {
   return controlled<[OrderTableCharge], OrderTableCharge>({
     outside: true,
     body: 'ChangeTableChargeDialog',
-    frame: () => basicAlert('table_charge', [buttons.cancel()]),
+    frame: () => basicAlert('edit', [buttons.cancel()]),
     controller: (_ctx, charge) => new ChangeTableChargeDialogController(charge),
   });
 }
@@ -227,7 +227,7 @@ export const TABLE_ROWS = {
             await new Promise((resolve) => setTimeout(resolve, 0));
             // The split screen opens above the dialog, which stays under it.
             await (dialog.context ?? ctx.context).navigator.push('/splitOrder', {
-              id: order.orderCode ?? '',
+              orderId: order.orderCode ?? '',
               orderType: 'dineIn',
             });
           },

@@ -6,6 +6,7 @@
  */
 
 import { notAvailableYet } from '../../business_layer/common/not_available_yet';
+import type { Customer } from '../../data/entities/customers/customer';
 import type { CashDrawer } from '../../data/entities/staff/cash_drawer';
 import type { StageEnum } from '../../data/enums/order_record_enums';
 import type { BuildContext } from '../bridge/build_context';
@@ -76,6 +77,9 @@ export interface CartHolder {
   readonly canDeleteCustomer: boolean;
   readonly hasCustomer: boolean;
   tryCustomerByPhone(phone: string): Promise<void>;
+  /** The customers to offer for a typed phone. */
+  getOptionsFilterCustomers(text: string): readonly Customer[];
+  setCustomer(context: BuildContext, customer: Customer | null): void;
   applyCustomer(): Promise<boolean>;
 }
 

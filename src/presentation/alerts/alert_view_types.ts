@@ -28,7 +28,9 @@ export type AlertText =
   | string
   | { readonly raw: string }
   | { readonly parts: readonly AlertText[] }
-  | { readonly country: string };
+  | { readonly country: string }
+  /** A name as given in each language (a record's own names): the page's language picks one. */
+  | { readonly inLanguages: { readonly en: string; readonly ar: string } };
 
 /** One button of a dialog; its key is what the page answers. */
 export interface AlertButton {
@@ -41,6 +43,8 @@ export interface AlertButton {
   readonly kind: 'primary' | 'outlined' | 'other' | 'text';
   readonly main?: boolean;
   readonly upper?: boolean;
+  /** Drawn in the error colour: a button that takes something away (a discount's "clear"). */
+  readonly danger?: boolean;
   /** Runs a named action of the dialog instead of answering (the dialog may stay open). */
   readonly action?: string;
 }
@@ -192,6 +196,16 @@ export interface TextFieldProps {
   readonly below?: AlertButton;
   /** Each change of the text runs this named action (a look-up by phone). */
   readonly onChange?: string;
+  /** Offers under the field (customers for the typed phone); a tap runs `pick` with its key. */
+  readonly suggestions?: readonly AlertSuggestion[];
+  readonly pick?: string;
+}
+
+/** One offer under a field: a title and a second line. */
+export interface AlertSuggestion {
+  readonly key: string;
+  readonly title: AlertText;
+  readonly subtitle: AlertText;
 }
 
 export interface TextFormProps {
@@ -293,6 +307,8 @@ interface PaysAmount extends ConfirmsText {
   /** The advanced body's customer panel: the picker, and the close icon. */
   readonly pickCustomer: null;
   readonly removeCustomer: null;
+  /** The advanced body's date parameter by its id: the terminal's date picker sets it. */
+  readonly pickDate: string;
 }
 
 interface SettingRowsActions {

@@ -36,7 +36,7 @@ import { OrderListSettings } from '../../data/models/orders/order_list_settings'
 import { DateTime, Duration } from '../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import { deviceFacts, sessionFacts, terminalFacts } from '../../wiring/terminal_facts';
-import { Cubit } from '../bridge/cubit';
+import { type AnyCubit, Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import type { DialogInfo } from '../bridge/protocol';
@@ -52,6 +52,7 @@ import {
 import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
 import type { DeliveryServices } from '../view/mobile/delivery/delivery_services';
 import type { ControlledParams } from './alert_host';
+import type { CartHolder } from './alert_screen_holders';
 import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_services';
 import type { AlertState, MessageProps } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
@@ -158,9 +159,9 @@ class FakeFloors extends Cubit<null> implements TableGroupHost {
   showFirstFloor() {}
 }
 
-function screen(width = 1280, height = 800) {
+function screen(width = 1280, height = 800, others: readonly AnyCubit[] = []) {
   const floors = new FakeFloors();
-  const navigator = new Navigator(() => ({ cubits: [floors] }));
+  const navigator = new Navigator(() => ({ cubits: [floors, ...others] }));
   void navigator.push('/');
   const display = new Display(navigator);
   const peer = connectFakePage(display, width, height);
@@ -2126,5 +2127,116 @@ describe('the phone number dialog', () => {
     answer(s, dialog, { button: 'cancel' });
     expect(await call).toBeNull();
     expect(verified).toEqual([]);
+  });
+});
+
+/** The advanced order screen's cart as the apply-customer dialog uses it, over two customers. */
+class FakeCart extends Cubit<null> implements CartHolder {
+  static override readonly typeName = 'CartCubit';
+  readonly phoneController = { text: '' };
+  readonly nameController = { text: '' };
+  customer: Customer | null = null;
+  readonly customers = [
+    new Customer({ id: 'C1', displayName: 'Sara', primaryContactNum: '36001122' }),
+    new Customer({
+      id: 'C2',
+      displayName: 'Omar',
+      primaryContactNum: '',
+      secondaryContactNum: '36009988',
+    }),
+  ];
+  constructor(readonly canDeleteCustomer = true) {
+    super(null);
+  }
+  get hasCustomer(): boolean {
+    return this.customer !== null;
+  }
+  async tryCustomerByPhone(phone: string): Promise<void> {
+    this.customer = this.customers.find((each) => each.primaryContactNum === phone) ?? null;
+  }
+  getOptionsFilterCustomers(text: string): Customer[] {
+    return this.customers.filter(
+      (each) =>
+        (each.primaryContactNum ?? '').startsWith(text) ||
+        (each.secondaryContactNum ?? '').startsWith(text),
+    );
+  }
+  setCustomer(_context: unknown, customer: Customer | null): void {
+    this.customer = customer;
+  }
+  async applyCustomer(): Promise<boolean> {
+    return this.nameController.text.trim() !== '';
+  }
+}
+
+describe('the apply-customer dialog', () => {
+  beforeEach(async () => {
+    await loadDeviceRecords(testDeviceFacts());
+  });
+
+  async function open(cart = new FakeCart()) {
+    const s = screen(1280, 800, [cart]);
+    const toasts: string[] = [];
+    const call = gatewayOf(
+      a,
+      s,
+      services({ toast: (text) => void toasts.push(text) }),
+    ).applyCustomerDialog?.();
+    const dialog = await nextDialog(s.peer, 0);
+    const offered = () => {
+      const props = propsOf(s.peer, dialog);
+      if (props.view !== 'textForm') throw new Error(`a ${props.view} view`);
+      return (props.fields[0]?.suggestions ?? []).map((entry) => [entry.key, entry.subtitle]);
+    };
+    return { s, cart, call, dialog, toasts, offered };
+  }
+
+  it('offers the customers whose numbers start with the typed text, with their numbers', async () => {
+    const { s, dialog, offered } = await open();
+    expect(offered()).toEqual([
+      ['C1', { raw: '36001122' }],
+      ['C2', { raw: '- 36009988' }],
+    ]);
+    await act(s, dialog, 'phone', '360099');
+    expect(offered()).toEqual([['C2', { raw: '- 36009988' }]]);
+    expect(isOpen(s, dialog)).toBe(true);
+  });
+
+  it('a picked customer goes on the order and the dialog closes; one without a number shows the typed one', async () => {
+    const { s, cart, call, dialog } = await open();
+    await act(s, dialog, 'phone', '360099');
+    // Only a customer offered for the text on show is taken.
+    await act(s, dialog, 'pickCustomer', 'C1');
+    expect([cart.customer, isOpen(s, dialog)]).toEqual([null, true]);
+    await act(s, dialog, 'pickCustomer', 'C2');
+    expect(cart.customer?.id).toBe('C2');
+    expect(cart.customer?.primaryContactNum).toBe('360099');
+    expect(cart.customers[1]?.primaryContactNum).toBe('');
+    await call;
+    expect(isOpen(s, dialog)).toBe(false);
+  });
+
+  it("[regression] typing a stored customer's whole number applies it and closes the dialog", async () => {
+    const { s, cart, call, dialog, toasts } = await open();
+    await act(s, dialog, 'phone', '36001122');
+    expect(cart.customer?.id).toBe('C1');
+    expect(toasts).toEqual(['customer_applied']);
+    await call;
+    expect(isOpen(s, dialog)).toBe(false);
+  });
+
+  it('an order whose customer may not change gets no suggestions, and a pick changes nothing', async () => {
+    const { s, cart, dialog, offered } = await open(new FakeCart(false));
+    expect(offered()).toEqual([]);
+    await act(s, dialog, 'pickCustomer', 'C1');
+    expect([cart.customer, isOpen(s, dialog)]).toEqual([null, true]);
+  });
+
+  it("confirming without a name shows the form's message and keeps the dialog", async () => {
+    const { s, dialog } = await open();
+    await act(s, dialog, 'submit', { phone: '36551234', customerName: ' ' });
+    const props = propsOf(s.peer, dialog);
+    expect(props.view === 'textForm' && props.errors).toEqual({ customerName: 'field_required' });
+    expect(isOpen(s, dialog)).toBe(true);
   });
 });

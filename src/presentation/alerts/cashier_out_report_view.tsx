@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { bridge } from '../display/bridge_client';
+import type { ReactNode } from 'react';
 import type { HostedBodyProps } from '../shared_widgets/dialog_bodies';
 import { useAlertText } from '../shared_widgets/dialog_frames';
+import { usePrivatePicture } from '../shared_widgets/private_picture_view';
 import styles from './cashier_out_report_view.module.css';
 
 /** The cashier-out report as it prints, as wide as the dialog, on paper that scrolls. */
@@ -13,29 +13,4 @@ export function CashierOutReportBody({ props }: HostedBodyProps<'CashierOutRepor
       <img className={styles.slip} src={source} alt={text('cashier_out_report')} />
     </div>
   );
-}
-
-/**
- * The report holds the shift's figures, so the terminal gives it only to this page, by its
- * token: it is read here and shown from a blob of the page's own, let go with the dialog.
- */
-function usePrivatePicture(path: string): string | undefined {
-  const [source, setSource] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let shown: string | null = null;
-    let left = false;
-    void bridge()
-      .privatePicture(path)
-      .then((picture) => {
-        if (picture === null || left) return;
-        shown = URL.createObjectURL(picture);
-        setSource(shown);
-      });
-    return () => {
-      left = true;
-      if (shown !== null) URL.revokeObjectURL(shown);
-      setSource(undefined);
-    };
-  }, [path]);
-  return source;
 }

@@ -14,6 +14,8 @@ export interface DisplaySession {
   readonly brightness: 'light' | 'dark';
   /** The text of a translation key in the software language; the key itself when there is none. */
   t(key: string): string;
+  /** A name given in each language (a record's own names), in the software language. */
+  named(texts: { readonly en: string; readonly ar: string }): string;
 }
 
 // Until the terminal sends its session, the page draws in English, light, narrow.
@@ -63,6 +65,7 @@ function describe(session: SessionView, systemDark: boolean): DisplaySession {
     // Own entries only: a key such as "constructor" is a text to show, not an inherited member.
     // Before the session's translations arrive, the page's own texts stand in (never a raw key
     // on the connection notice).
+    named: (names) => (language === 'ar' ? names.ar : names.en),
     t: (key) =>
       Object.hasOwn(texts, key)
         ? (texts[key] ?? key)

@@ -5,13 +5,18 @@
  */
 import type { ImageViewData } from './image_view';
 
-export interface CategoryVisibilityView {
+export interface CategoryVisibilityView<
+  I extends { readonly id: string; readonly name: string } = {
+    readonly id: string;
+    readonly name: string;
+  },
+> {
   readonly id: string;
   readonly name: string;
   /** The category's picture; null when it has none (the row then draws no picture). */
-  readonly image: ImageViewData | null;
-  /** The category's products: a key and a name each. */
-  readonly items: readonly { readonly id: string; readonly name: string }[];
+  readonly picture: ImageViewData | null;
+  /** The category's products: a key and a name each, and what the caller draws them with. */
+  readonly items: readonly I[];
   readonly isExpanded: boolean;
 }
 

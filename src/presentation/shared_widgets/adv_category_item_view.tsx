@@ -10,10 +10,11 @@ import { WidgetIcon } from './widget_icons';
  * count and an arrow; open, one row per product (drawn by the caller), or the category's name
  * and "has_not_any_items" when it has none. Opening or closing goes to the state holder.
  */
-export function AdvCategoryItem(props: {
-  readonly category: CategoryVisibilityView;
+export function AdvCategoryItem<I extends { readonly id: string; readonly name: string }>(props: {
+  readonly category: CategoryVisibilityView<I>;
   readonly onExpansionChanged: (categoryId: string) => void;
-  readonly itemBuilder: (item: CategoryVisibilityView['items'][number]) => ReactNode;
+  /** One product's row, given its place in the category (a platform may list one twice). */
+  readonly itemBuilder: (item: I, index: number) => ReactNode;
 }): ReactNode {
   const { t } = useSession();
   const { category } = props;
@@ -29,9 +30,9 @@ export function AdvCategoryItem(props: {
         aria-controls={bodyId}
         onClick={() => props.onExpansionChanged(category.id)}
       >
-        {category.image === null ? null : (
+        {category.picture === null ? null : (
           <span className={styles.picture}>
-            <ImageView image={category.image} alt="" />
+            <ImageView image={category.picture} alt="" />
           </span>
         )}
         <span className={styles.texts}>
@@ -49,7 +50,10 @@ export function AdvCategoryItem(props: {
               {category.name} {t('has_not_any_items')}
             </p>
           ) : (
-            category.items.map((item) => <div key={item.id}>{props.itemBuilder(item)}</div>)
+            category.items.map((item, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the menu's order; ids may repeat.
+              <div key={`${item.id}-${index}`}>{props.itemBuilder(item, index)}</div>
+            ))
           )}
         </div>
       ) : null}

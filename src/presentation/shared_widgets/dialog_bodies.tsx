@@ -57,6 +57,7 @@ function payment({ props, act }: HostedBodyProps<PaymentName>): ReactNode {
       onDone={(text) => act('confirm', text)}
       onPickCustomer={() => act('pickCustomer')}
       onRemoveCustomer={() => act('removeCustomer')}
+      onPickDate={(id) => act('pickDate', id)}
     />
   );
 }

@@ -8,15 +8,16 @@ import { WidgetIcon } from './widget_icons';
 
 /**
  * A text of the dialog props: a key translated, ready text as it is, parts joined, a country by
- * its name in the page's language.
+ * its name in the page's language, a name given in each language by the page's language.
  */
 export function useAlertText(): (text: AlertText | undefined) => string {
-  const { t, language } = useSession();
+  const { t, named, language } = useSession();
   const render = (text: AlertText | undefined): string => {
     if (text === undefined) return '';
     if (typeof text === 'string') return t(text);
     if ('raw' in text) return text.raw;
     if ('country' in text) return countryName(text.country, language);
+    if ('inLanguages' in text) return named(text.inLanguages);
     return text.parts.map(render).join('');
   };
   return render;
@@ -75,7 +76,9 @@ export function DialogFrame(props: FrameProps): ReactNode {
       <button
         key={entry.key}
         type="button"
-        className={`${kind} ${entry.upper === true ? styles.upper : ''} ${extraClass}`}
+        className={`${kind} ${entry.upper === true ? styles.upper : ''} ${
+          entry.danger === true ? styles.dangerButton : ''
+        } ${extraClass}`}
         data-testid={`${props.testId}-${entry.key}`}
         onClick={() => props.onButton(entry)}
       >
@@ -85,7 +88,9 @@ export function DialogFrame(props: FrameProps): ReactNode {
   };
   const title =
     frame.title === undefined ? null : (
-      <div className={`${styles.titleRow} ${align}`}>
+      <div
+        className={`${styles.titleRow} ${align} ${props.titleExtra === undefined ? '' : styles.withExtra}`}
+      >
         <h2 className={styles.title} data-testid={`${props.testId}-title`}>
           {text(frame.title)}
         </h2>

@@ -202,6 +202,8 @@ export function UnifiedPopupMenu(props: {
   readonly withDividers?: boolean;
   readonly onSelected: (index: number) => void;
   readonly icon?: WidgetIconName;
+  /** The list opens towards the reading start, for a button at the end of a bar. */
+  readonly alignEnd?: boolean;
 }): ReactNode {
   const { t } = useSession();
   const [open, setOpen] = useState(false);
@@ -231,7 +233,10 @@ export function UnifiedPopupMenu(props: {
         <WidgetIcon name={props.icon ?? 'more_vert'} />
       </button>
       {open ? (
-        <div className={styles.menuList} role="menu">
+        <div
+          className={`${styles.menuList} ${props.alignEnd === true ? styles.menuListEnd : ''}`}
+          role="menu"
+        >
           {rows.map((row, position) =>
             row === 'divider' ? (
               // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity but their place.

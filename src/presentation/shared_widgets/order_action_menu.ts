@@ -12,10 +12,11 @@ import type {
 } from '../../business_layer/controllers/orders/ordering_controller';
 import { BarcodeProcessor } from '../../business_layer/controllers/support_classes/barcode_processor';
 import { SecurityCodes } from '../../data/constants/security_codes';
-import type { OrderType } from '../../data/enums/order_payment_enums';
+import { type CartActions, OrderType } from '../../data/enums/order_payment_enums';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { BuildContext } from '../bridge/build_context';
 import { intentArgs } from '../bridge/schemas';
+import { argbToCss } from '../config/themes/theme_colors';
 import { ToastMessages, type WithToasts } from './toasts';
 
 /** The entries, with the translation key of their title and their icon's name. */
@@ -42,18 +43,80 @@ export const orderActionArgs = intentArgs(
 );
 
 /** One entry as the menu draws it; `color` is the matching configured action button's. */
-export interface OrderActionEntry {
-  readonly name: OrderActionName;
+export interface OrderActionEntry<N extends OrderActionName = OrderActionName> {
+  readonly name: N;
   readonly title: string;
   readonly icon: string;
   readonly color: string | null;
 }
 
-export function orderActionEntry(
-  name: OrderActionName,
+export function orderActionEntry<N extends OrderActionName>(
+  name: N,
   color: string | null = null,
-): OrderActionEntry {
+): OrderActionEntry<N> {
   return { name, ...ORDER_ACTION_ENTRIES[name], color };
+}
+
+/** The entries the category and item screens may offer, in the order their menus list them. */
+export const ORDER_SCREEN_MENU = [
+  'selectMenu',
+  'placeAndNewCheck',
+  'resetCheck',
+  'barcodeScan',
+  'serviceProvider',
+  'changeOrderType',
+  'seatNumber',
+  'changeGuestsNumber',
+] as const satisfies readonly OrderActionName[];
+
+export type OrderScreenMenuEntry = (typeof ORDER_SCREEN_MENU)[number];
+
+/** The schema of an intent naming an entry of the order screens' menu. */
+export const orderScreenMenuArgs = intentArgs(v.picklist(ORDER_SCREEN_MENU));
+
+/** What decides the order screens' menu: the order, its type's action design and the business. */
+export interface OrderScreenMenuFacts {
+  readonly isEditMode: boolean;
+  readonly orderType: OrderType;
+  /** The action buttons designed for the order's type, with their colours (32-bit ARGB). */
+  readonly design: readonly { readonly action: CartActions; readonly color?: number | null }[];
+  /** The business lets each terminal choose its menu. */
+  readonly menuPerPosEnabled: boolean;
+  readonly availableMenus: number;
+  /** The item screen offers a camera scan; the category screen does not. */
+  readonly withScan: boolean;
+}
+
+/**
+ * The entries of the category and item screens' menu for an order. An entry that stands for a
+ * designed action is offered only when the order type's design has that action, and takes the
+ * design's colour; placing-and-new and resetting belong to a new order only.
+ */
+export function orderScreenMenu(
+  facts: OrderScreenMenuFacts,
+): OrderActionEntry<OrderScreenMenuEntry>[] {
+  const designed = (action: CartActions) => facts.design.find((entry) => entry.action === action);
+  const rows: [OrderScreenMenuEntry, boolean, CartActions | null][] = [
+    ['selectMenu', facts.menuPerPosEnabled && facts.availableMenus > 1, null],
+    ['placeAndNewCheck', !facts.isEditMode, 'newCheck'],
+    ['resetCheck', !facts.isEditMode, 'resetCheck'],
+    ['barcodeScan', facts.withScan, null],
+    ['serviceProvider', true, null],
+    ['changeOrderType', true, null],
+    ['seatNumber', facts.orderType === OrderType.dineIn, null],
+    ['changeGuestsNumber', true, 'changGuestsNumber'],
+  ];
+  const entries: OrderActionEntry<OrderScreenMenuEntry>[] = [];
+  for (const [name, shown, action] of rows) {
+    if (!shown) continue;
+    const button = action === null ? null : designed(action);
+    if (button === undefined) continue;
+    const color = button?.color;
+    entries.push(
+      orderActionEntry(name, color === null || color === undefined ? null : argbToCss(color)),
+    );
+  }
+  return entries;
 }
 
 /** A menu the chooser offers: its type and id (empty when it has none). */

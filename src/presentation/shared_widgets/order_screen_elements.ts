@@ -46,18 +46,17 @@ export const OrderScreenBackButton = {
     }
     const controller = services.orders.controller;
     const routeName = context.route?.name ?? null;
-    if (
-      controller.order.orderItems.length > 0 &&
-      routeName !== null &&
-      routeName === services.orderScreenRouteName()
-    ) {
+    const firstScreen = routeName !== null && routeName === services.orderScreenRouteName();
+    if (firstScreen && controller.order.orderItems.length > 0) {
       const answer = await services.orderCancellationDialog(context, controller.isEditMode);
       if (answer !== true) return false;
       controller.end();
       closeUntilDashboard(context.navigator);
       return true;
     }
-    controller.end();
+    // Only the order's first screen gives the order up: a screen above it (the items over the
+    // categories) goes back to that screen, where the same order goes on.
+    if (firstScreen) controller.end();
     const route = context.route;
     if (route?.mounted) context.navigator.removeRoute(route);
     return true;

@@ -17,8 +17,12 @@ export function OrderSummery({ rows }: { readonly rows: readonly OrderSummeryRow
       </h2>
       <dl className={styles.rows} data-testid="order-summary">
         {rows.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order per state.
-          <div key={index} className={`${styles.row} ${styles[row.tone] ?? ''}`}>
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order per state.
+            key={index}
+            className={`${styles.row} ${styles[row.tone] ?? ''}`}
+            data-key={row.isKey ? row.label : undefined}
+          >
             <dt>{title(row)}</dt>
             <dd>
               <bdi dir="ltr">{row.amount}</bdi>

@@ -49,7 +49,7 @@ export class ServiceTypesDropdown {
 
   constructor(
     items: readonly (ServiceType | GasolinePump)[],
-    private readonly orders: CurrentOrderController,
+    private readonly orders: Pick<CurrentOrderController, 'controller'>,
     private readonly businessType: BusinessTypeEnum,
     private readonly onChanged: () => void = () => {},
   ) {

@@ -90,14 +90,18 @@ describe('leaving an order screen', () => {
     expect(names()).toEqual(['/dashboard', '/selectCategory']);
   });
 
-  it('on a screen above the first order screen it closes only that screen, without asking', async () => {
-    const { top, names } = stack('/dashboard', '/selectCategory', '/selectItem');
-    const { orders } = order(2);
-    const leaving = services(orders, true, '/selectCategory');
-    expect(await OrderScreenBackButton.tryPop(top(), leaving)).toBe(true);
-    expect(leaving.asked).toEqual([]);
-    expect(names()).toEqual(['/dashboard', '/selectCategory']);
-  });
+  it.each([0, 2])(
+    '[regression] back from a screen above the first order screen (%i lines) keeps the order going',
+    async (lines) => {
+      const { top, names } = stack('/dashboard', '/selectCategory', '/selectItem');
+      const { orders, end } = order(lines);
+      const leaving = services(orders, true, '/selectCategory');
+      expect(await OrderScreenBackButton.tryPop(top(), leaving)).toBe(true);
+      expect(leaving.asked).toEqual([]);
+      expect(end).not.toHaveBeenCalled();
+      expect(names()).toEqual(['/dashboard', '/selectCategory']);
+    },
+  );
 
   it('home asks only for an order with lines, with its edit-mode flag', async () => {
     const { top, names } = stack('/dashboard', '/selectCategory', '/cart');

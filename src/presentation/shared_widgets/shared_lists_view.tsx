@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { useSession } from '../display/session_context';
 import type { PopUpMenuModel } from './dropdowns_rules';
-import { UnifiedPopupMenu } from './dropdowns_view';
 import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
-import type { OrderActionEntry } from './order_action_menu';
 import { iconButtonClass } from './screen_bar/screen_bar';
 import type { SettingRowView } from './settings_rows';
-import { isWidgetIcon, WidgetIcon, type WidgetIconName } from './widget_icons';
+import { WidgetIcon, type WidgetIconName } from './widget_icons';
 import styles from './widgets.module.css';
 
 /** The order information card: the check row with its buttons, then captioned rows. */
@@ -54,29 +52,6 @@ export function OrderInfo(props: {
         </div>
       ))}
     </div>
-  );
-}
-
-/** The order screens' action menu over the entries the screen offers. */
-export function OrderActionMenuButton(props: {
-  readonly entries: readonly OrderActionEntry[];
-  readonly onSelected: (entry: OrderActionEntry) => void;
-}): ReactNode {
-  const { t } = useSession();
-  return (
-    <UnifiedPopupMenu
-      label={t('order_actions')}
-      withDividers
-      entries={props.entries.map((entry) => ({
-        title: entry.title,
-        icon: isWidgetIcon(entry.icon) ? entry.icon : undefined,
-        color: entry.color,
-      }))}
-      onSelected={(index) => {
-        const entry = props.entries[index];
-        if (entry !== undefined) props.onSelected(entry);
-      }}
-    />
   );
 }
 

@@ -2,6 +2,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef } from 'react';
 import styles from './widgets.module.css';
 
+/** How long a list asked to show its end keeps to it while its rows are measured. */
+const SETTLE_MS = 1000;
+/** How long a smooth scroll to a row takes, about. */
+const GLIDE_MS = 600;
 /** Rows drawn beyond each edge of the visible ones, so a fling or Tab finds them ready. */
 const OVERSCAN_ROWS = 8;
 
@@ -22,12 +26,36 @@ export function VirtualList<T>(props: {
   readonly testId?: string;
   /** Rows drawn beyond each edge of the visible ones; tall rows want fewer than the default. */
   readonly overscanRows?: number;
+  /**
+   * Scrolls once per new `serial`: to row `index`, its top `alignment` of the way down the box
+   * (0 the top, 0.3 a little below it), or with `alignment` "end" to the list's end.
+   */
+  readonly scrollTo?: {
+    readonly index: number;
+    readonly serial: number;
+    readonly alignment: number | 'end';
+    readonly animate: boolean;
+  } | null;
   /** Told the first and last positions of the rows drawn, after each drawing. */
   readonly onRowsDrawn?: (first: number, last: number) => void;
+  /** Scrolls to the end when the list is first drawn and whenever rows were added (a cart). */
+  readonly followAdded?: boolean;
   readonly children: (item: T, index: number) => ReactNode;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const { items, itemKey } = props;
+  const shownCount = useRef(0);
+  const follow = props.followAdded === true;
+  useEffect(() => {
+    const grew = items.length > shownCount.current;
+    shownCount.current = items.length;
+    if (!follow || !grew) return;
+    const frame = requestAnimationFrame(() => {
+      const box = scroller.current;
+      box?.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [items.length, follow]);
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -43,6 +71,40 @@ export function VirtualList<T>(props: {
   const drawn = rows.getVirtualItems();
   const first = drawn[0]?.index ?? -1;
   const last = drawn[drawn.length - 1]?.index ?? -1;
+  const scrolled = useRef<number | null>(null);
+  const lastRequestAt = useRef(Number.NEGATIVE_INFINITY);
+  /** Until when the list keeps to its end as its rows are measured. */
+  const endUntil = useRef(Number.NEGATIVE_INFINITY);
+  const scrollTo = props.scrollTo ?? null;
+  useEffect(() => {
+    const box = scroller.current;
+    if (scrollTo === null || box === null || scrolled.current === scrollTo.serial) return;
+    scrolled.current = scrollTo.serial;
+    if (scrollTo.index < 0 || scrollTo.index >= items.length) return;
+    // Through the list's own scrolling: a scroll of the box itself is undone by the list's
+    // adjustments. The end moves as the rows drawn there are measured: it is followed a while.
+    if (scrollTo.alignment === 'end') {
+      endUntil.current = performance.now() + SETTLE_MS;
+      rows.scrollToEnd();
+      return;
+    }
+    // From the list's own measurements: reading the box's sizes here would lay the page out
+    // again before it is painted.
+    const start = rows.measurementsCache[scrollTo.index]?.start ?? 0;
+    const height = rows.scrollRect?.height ?? box.clientHeight;
+    // Requests faster than a glide (quick taps) jump, so the list never falls behind what it
+    // follows; one after a pause glides.
+    const now = performance.now();
+    const glide = scrollTo.animate && now - lastRequestAt.current > GLIDE_MS;
+    lastRequestAt.current = now;
+    rows.scrollToOffset(Math.max(0, start - scrollTo.alignment * height), {
+      behavior: glide ? 'smooth' : 'auto',
+    });
+  }, [scrollTo, items.length, rows]);
+  const totalSize = rows.getTotalSize();
+  useEffect(() => {
+    if (totalSize > 0 && performance.now() < endUntil.current) rows.scrollToEnd();
+  }, [totalSize, rows]);
   const onRowsDrawn = props.onRowsDrawn;
   useEffect(() => {
     if (onRowsDrawn !== undefined && first >= 0) onRowsDrawn(first, last);
@@ -54,7 +116,7 @@ export function VirtualList<T>(props: {
     <div ref={scroller} className={props.className} data-testid={props.testId}>
       <Space
         className={styles.virtualSpace}
-        style={{ blockSize: rows.getTotalSize() }}
+        style={{ blockSize: totalSize }}
         aria-label={props.listLabel}
       >
         {drawn.map((row) => {

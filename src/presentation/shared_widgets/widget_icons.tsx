@@ -10,6 +10,7 @@ import backHand from '@material-symbols/svg-400/outlined/back_hand.svg?raw';
 import backspace from '@material-symbols/svg-400/outlined/backspace.svg?raw';
 import balance from '@material-symbols/svg-400/outlined/balance.svg?raw';
 import barcode from '@material-symbols/svg-400/outlined/barcode.svg?raw';
+import block from '@material-symbols/svg-400/outlined/block.svg?raw';
 import brunchDining from '@material-symbols/svg-400/outlined/brunch_dining.svg?raw';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import callSplit from '@material-symbols/svg-400/outlined/call_split.svg?raw';
@@ -24,6 +25,7 @@ import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import cloud from '@material-symbols/svg-400/outlined/cloud.svg?raw';
+import creditCard from '@material-symbols/svg-400/outlined/credit_card.svg?raw';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardCustomize from '@material-symbols/svg-400/outlined/dashboard_customize.svg?raw';
 import dateRange from '@material-symbols/svg-400/outlined/date_range.svg?raw';
@@ -45,6 +47,7 @@ import group from '@material-symbols/svg-400/outlined/group.svg?raw';
 import handshake from '@material-symbols/svg-400/outlined/handshake.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import hourglass from '@material-symbols/svg-400/outlined/hourglass.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import inventory2 from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
 import join from '@material-symbols/svg-400/outlined/join.svg?raw';
@@ -79,6 +82,7 @@ import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import paid from '@material-symbols/svg-400/outlined/paid.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
+import percent from '@material-symbols/svg-400/outlined/percent.svg?raw';
 import person from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personAdd from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import personOff from '@material-symbols/svg-400/outlined/person_off.svg?raw';
@@ -95,6 +99,7 @@ import radar from '@material-symbols/svg-400/outlined/radar.svg?raw';
 import receiptLong from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import redeem from '@material-symbols/svg-400/outlined/redeem.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import remove from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?raw';
 import roomPreferences from '@material-symbols/svg-400/outlined/room_preferences.svg?raw';
@@ -106,6 +111,7 @@ import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import smartDisplay from '@material-symbols/svg-400/outlined/smart_display.svg?raw';
+import stickyNote2 from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import storage from '@material-symbols/svg-400/outlined/storage.svg?raw';
 import store from '@material-symbols/svg-400/outlined/store.svg?raw';
 import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
@@ -124,6 +130,7 @@ import twoWheeler from '@material-symbols/svg-400/outlined/two_wheeler.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import widgets from '@material-symbols/svg-400/outlined/widgets.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import work from '@material-symbols/svg-400/outlined/work.svg?raw';
 import type { ReactNode } from 'react';
@@ -147,6 +154,7 @@ const SYMBOLS = {
   backspace,
   balance,
   barcode,
+  block,
   brunch_dining: brunchDining,
   calendar_month: calendarMonth,
   call_split: callSplit,
@@ -162,6 +170,7 @@ const SYMBOLS = {
   chevron_right: chevronRight,
   close,
   cloud,
+  credit_card: creditCard,
   dashboard,
   dashboard_customize: dashboardCustomize,
   date_range: dateRange,
@@ -183,6 +192,7 @@ const SYMBOLS = {
   handshake,
   history,
   home,
+  hourglass,
   important: error,
   info,
   inventory_2: inventory2,
@@ -216,6 +226,7 @@ const SYMBOLS = {
   payments,
   pending_actions: pendingActions,
   people: group,
+  percent,
   person,
   person_add: personAdd,
   person_off: personOff,
@@ -232,6 +243,7 @@ const SYMBOLS = {
   radar,
   receipt_long: receiptLong,
   refresh,
+  remove,
   restart_alt: restartAlt,
   restaurant,
   room_preferences: roomPreferences,
@@ -243,6 +255,7 @@ const SYMBOLS = {
   send,
   settings,
   smart_display: smartDisplay,
+  sticky_note_2: stickyNote2,
   storage,
   store,
   storefront,
@@ -261,6 +274,7 @@ const SYMBOLS = {
   visibility,
   visibility_off: visibilityOff,
   warning,
+  widgets,
   wifi_off: wifiOff,
   work,
 } as const;

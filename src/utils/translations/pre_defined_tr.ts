@@ -1,4 +1,4 @@
-import { DeviceContext } from '../device_context';
+import { DeviceContext, lookUpTranslation } from '../device_context';
 
 /** A text in both languages; `id` is -1 for every built-in text. */
 export class Language {
@@ -301,11 +301,6 @@ export class PreDefinedTr {
     return builtInTable().ordered;
   }
 
-  /**
-   * The text of a key in the software language: the built-in entry whose key equals it with
-   * letter case ignored, else whatever the translation files give (the key itself when they
-   * have none).
-   */
   /** The built-in text of a key in one language (slips in two languages), or null. */
   static inLanguage(key: string, language: 'en' | 'ar'): string | null {
     const entry = builtInTable().byLowerCaseKey.get(key.toLowerCase());
@@ -313,6 +308,19 @@ export class PreDefinedTr {
     return language === 'en' ? entry.en : entry.ar;
   }
 
+  /** The text of a key in one language: the built-in entry, else the translation files. */
+  static translateIn(key: string, language: 'en' | 'ar'): string {
+    const builtIn = PreDefinedTr.inLanguage(key, language);
+    if (builtIn !== null) return builtIn;
+    const context = DeviceContext.read();
+    return lookUpTranslation(language === 'en' ? context.enLang : context.arLang, key) ?? key;
+  }
+
+  /**
+   * The text of a key in the software language: the built-in entry whose key equals it with
+   * letter case ignored, else whatever the translation files give (the key itself when they
+   * have none).
+   */
   static translate(key: string): string {
     const context = DeviceContext.read();
     const entry = builtInTable().byLowerCaseKey.get(key.toLowerCase());

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { ToastMessages } from '../../presentation/shared_widgets/toasts';
@@ -25,6 +25,19 @@ describe('translation files', () => {
 
   it('do not repeat the built-in texts, which answer first', () => {
     expect(Object.keys(en).filter((key) => builtIn.has(key.toLowerCase()))).toEqual([]);
+  });
+
+  it('[regression] have a text for every key the code translates by its name', () => {
+    // Such a key missing shows as itself: "cannot_proceed minimum_order 2.0" on the order screen.
+    const sources = new URL('../../', import.meta.url);
+    const named = new Set<string>();
+    for (const file of readdirSync(sources, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || file.endsWith('.test.ts')) continue;
+      const text = readFileSync(new URL(file, sources), 'utf8');
+      for (const [, key] of text.matchAll(/\btranslate\('([A-Za-z0-9_]+)'\)/g))
+        named.add(key as string);
+    }
+    expect([...named].filter((key) => !builtIn.has(key.toLowerCase()) && !(key in en))).toEqual([]);
   });
 
   it('have a text for the message of every business error', () => {

@@ -41,6 +41,7 @@ const catalogue: OrderTextCatalogue = {
     id === 'BURGER'
       ? new Item({ id, name: 'Burger', nameTranslations: tr('Burger'), description: '' })
       : null,
+  unitByCode: () => null,
 };
 
 const option = (itemChoiceCode: string, price: number, type: 'size' | 'modifier' = 'modifier') =>

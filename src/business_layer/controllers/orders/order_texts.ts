@@ -7,6 +7,7 @@
 import type { Choice } from '../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../data/entities/catalogue/item';
 import type { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
+import type { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import type { Menu } from '../../../data/entities/catalogue/menu';
 import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
@@ -27,6 +28,27 @@ export interface OrderTextCatalogue {
   readonly choices: readonly Choice[];
   readonly kitchenMemos: readonly KitchenMemo[];
   itemById(id: string): Item | null;
+  /** The unit a weighed line is counted in, by its code. */
+  unitByCode(code: string | null): MeasurementUnit | null;
+}
+
+/** A quantity as a figure: a weight in its unit's pattern (else the price pattern), others whole. */
+export function quantityFigure(
+  qty: number,
+  isWeightItem: boolean,
+  unit: Pick<MeasurementUnit, 'scaleFormat'> | null,
+): string {
+  if (!isWeightItem) return String(Math.trunc(qty));
+  return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
+}
+
+/** A line's quantity as the screens show it: a weight with its unit's name after the figure. */
+export function lineQuantityText(
+  line: Pick<OrderItem, 'qty' | 'isWeightItem'>,
+  unit: Pick<MeasurementUnit, 'scaleFormat' | 'name'> | null,
+): string {
+  const figure = quantityFigure(line.qty, line.isWeightItem, unit);
+  return line.isWeightItem ? `${figure} ${unit?.name ?? ''}`.trim() : figure;
 }
 
 /** Option id to shown name; an inner option is named with its parent ("No ice - Cola"). */

@@ -22,24 +22,27 @@ import {
 } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { KitchenMemosRepository } from '../../repositories/catalogue/kitchen_memos_repository';
-import { type OrderTextCatalogue, OrderTexts } from '../orders/order_texts';
+import { type OrderTextCatalogue, OrderTexts, quantityFigure } from '../orders/order_texts';
 import { bold, cell, isLaundry, label, signed, tabs, value } from './slip_cells';
 import { SlipClosingSections } from './slip_closing_sections';
 
 export function loadPrintCatalogue(source: DatabaseSource): OrderTextCatalogue {
   const items = new ItemRepository(source);
+  const units = new MeasurementUnitsRepo(source);
   return {
     choices: new ChoicesGroupRepository(source).getListSync().flatMap((group) => group.choices),
     kitchenMemos: new KitchenMemosRepository(source).getListSync(),
     itemById: (id) => items.getEntityByIdSync(id),
+    unitByCode: (code) => units.getUnitByCode(code),
   };
 }
 
 /** A quantity: weight lines in the unit's pattern (else the price pattern), others whole. */
 export function quantityText(source: DatabaseSource, line: OrderItem, qty: number): string {
-  if (!line.isWeightItem) return String(Math.trunc(qty));
-  const unit = new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode);
-  return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
+  const unit = line.isWeightItem
+    ? new MeasurementUnitsRepo(source).getUnitByCode(line.unitCode)
+    : null;
+  return quantityFigure(qty, line.isWeightItem, unit);
 }
 
 export function unitText(source: DatabaseSource, line: OrderItem): string {

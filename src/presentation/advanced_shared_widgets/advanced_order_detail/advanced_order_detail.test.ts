@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { Item } from '../../../data/entities/catalogue/item';
+import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
@@ -37,6 +38,7 @@ describe('the order detail panel', () => {
       choices: [],
       kitchenMemos: [],
       itemById: (id) => (id === 'TEA' ? tea : null),
+      unitByCode: () => null,
     });
     expect(detail.lines.map((line) => [line.name, line.subLines.map((sub) => sub.name)])).toEqual([
       ['Tea', []],
@@ -66,6 +68,7 @@ describe('the order detail panel', () => {
       choices: [],
       kitchenMemos: [],
       itemById: () => null,
+      unitByCode: () => null,
     });
     expect(
       detail.lines.map((line) => [line.amountText, line.subLines.map((s) => s.amountText)]),
@@ -82,5 +85,24 @@ describe('the order detail panel', () => {
       'paid_amount 0.300 BHD',
       'balance 0.000 BHD',
     ]);
+  });
+
+  it('[regression] a weighed line shows its weight in its unit, not its whole kilograms', () => {
+    const kilogram = new MeasurementUnit({ id: 'KG', name: 'Kilogram', scaleFormat: '0.000' });
+    const order = new Order({
+      orderItems: [
+        new OrderItem({ itemCode: 'DATES', qty: 0.5, isWeightItem: true, unitCode: 'KG' }),
+        new OrderItem({ itemCode: 'NUTS', qty: 1.25, isWeightItem: true, unitCode: 'LB' }),
+        new OrderItem({ itemCode: 'TEA', qty: 3 }),
+      ],
+    });
+    const detail = advancedOrderDetailOf(order, {
+      choices: [],
+      kitchenMemos: [],
+      itemById: () => null,
+      unitByCode: (code) => (code === 'KG' ? kilogram : null),
+    });
+    // A unit that is not found gives the weight in the price pattern, with no unit name.
+    expect(detail.lines.map((line) => line.qtyText)).toEqual(['0.500 Kilogram', '1.250', '3']);
   });
 });

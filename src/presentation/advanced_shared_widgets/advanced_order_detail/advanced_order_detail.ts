@@ -4,6 +4,7 @@
  * pending orders show it.
  */
 import {
+  lineQuantityText,
   type OrderTextCatalogue,
   OrderTexts,
 } from '../../../business_layer/controllers/orders/order_texts';
@@ -51,7 +52,7 @@ function lineOf(line: OrderItem, catalogue: OrderTextCatalogue): OrderDetailLine
   const item = catalogue.itemById(line.itemCode);
   const names = new TranslationUtil({ forSoftware: false });
   return {
-    qtyText: String(Math.trunc(line.qty)),
+    qtyText: lineQuantityText(line, catalogue.unitByCode(line.unitCode)),
     // A line whose item left the catalogue keeps the name the order was stored with.
     name: item === null ? (line.name ?? '') : item.menuNameTrByMenuId(line.menuCode),
     details: blankAsNull(OrderTexts.orderItemToString(line, catalogue)),

@@ -33,8 +33,9 @@ describe('the card-type sheet', () => {
     expect(params).toEqual({
       isCardsHasLogo: true,
       types: [
-        { key: '0', name: 'Visa', imageKey: 'logo-1' },
-        { key: '1', name: 'Mastercard', imageKey: null },
+        { key: '0', name: { en: 'Visa', ar: 'Visa' }, imageKey: 'logo-1' },
+        // Named in each language, so the open sheet follows a change of language.
+        { key: '1', name: { en: 'Mastercard', ar: 'ماستركارد' }, imageKey: null },
       ],
     });
     expect(registered).toEqual([PICTURE]);
@@ -44,7 +45,7 @@ describe('the card-type sheet', () => {
   it('[regression] names a type without a translation of its own as stored, not by the placeholder "None"', () => {
     const stored = new PaymentMethodType({ id: 'AMEX', name: 'Amex' });
     expect(cardsSheet([stored], () => null).params.types.map((type) => type.name)).toEqual([
-      'Amex',
+      { en: 'Amex', ar: 'Amex' },
     ]);
   });
 

@@ -2,13 +2,18 @@ import * as v from 'valibot';
 import type { PaymentMethodType } from '../../../data/entities/payments/payment_method';
 import { offeredKey } from '../../bridge/dialog';
 import type { PageSchema } from '../../bridge/schemas';
-import { localisedName } from '../payment_methods/payment_methods_items';
+import {
+  inEachLanguage,
+  type LanguageTexts,
+  localisedName,
+} from '../payment_methods/payment_methods_items';
 
 /** One card type of the sheet as the page draws it. */
 export interface CardTypeEntry {
   /** The key the page answers with: the type's place in the list. */
   readonly key: string;
-  readonly name: string;
+  /** Named in each language, so the open sheet follows a change of language. */
+  readonly name: LanguageTexts;
   /** The logo's key in the terminal's image registry; none without a logo. */
   readonly imageKey: string | null;
 }
@@ -26,14 +31,14 @@ export interface CardsSheetParams {
  */
 export type ImageKeyOf = (logo: string) => string | null;
 
-/** The sheet for the card types, in the given order, named in the software language. */
+/** The sheet for the card types, in the given order, named in each language. */
 export function cardsSheet(
   types: readonly PaymentMethodType[],
   imageKeyOf: ImageKeyOf,
 ): { readonly params: CardsSheetParams; readonly answer: PageSchema<PaymentMethodType> } {
   const entries = types.map((type, index) => ({
     key: String(index),
-    name: localisedName(type),
+    name: inEachLanguage((language) => localisedName(type, language)),
     imageKey: type.logo === null || type.logo === '' ? null : imageKeyOf(type.logo),
   }));
   const answer = v.pipe(

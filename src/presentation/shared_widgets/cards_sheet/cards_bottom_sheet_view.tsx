@@ -13,7 +13,7 @@ export interface CardsSheetProps {
 
 /** The card-type sheet: tiles with logos when any type has one, flat buttons otherwise. */
 export function CardsBottomSheet({ params, onPick, image }: CardsSheetProps): ReactNode {
-  const { t } = useSession();
+  const { t, named } = useSession();
   return (
     <section className={styles.body} data-testid="payment-types" aria-label={t('select_card_type')}>
       <h2 className={styles.header}>{t('select_card_type')}</h2>
@@ -31,7 +31,7 @@ export function CardsBottomSheet({ params, onPick, image }: CardsSheetProps): Re
               ) : (
                 <span className={styles.logo} aria-hidden="true" />
               )}
-              <span>{type.name}</span>
+              <span>{named(type.name)}</span>
             </button>
           ) : (
             <button
@@ -40,7 +40,7 @@ export function CardsBottomSheet({ params, onPick, image }: CardsSheetProps): Re
               className={styles.flat}
               onClick={() => onPick(type.key)}
             >
-              {type.name}
+              {named(type.name)}
             </button>
           ),
         )}

@@ -85,4 +85,27 @@ describe('the cart button', () => {
     await cubit.press(context());
     expect(navigator.stack.map((route) => route.name)).toEqual(['/', '/cart']);
   });
+
+  it('[regression] shows the order that took the slot after a reset check, not the old one', () => {
+    const source = (lines: OrderItem[]): CartOrderSource => ({
+      order: { orderItems: lines, totalAmount: lines.length },
+      isEditMode: false,
+      onItemsUpdate: new ChangeStream<OrderItem>(),
+    });
+    const old = source([line(2)]);
+    let current = old;
+    const cubit = new CartFloatingButtonCubit(() => current);
+    cubit.screenStarted();
+    expect(cubit.state.count).toBe(2);
+    const next = source([]);
+    current = next;
+    cubit._refresh();
+    expect(cubit.state.count).toBe(0);
+    // The old order's changes no longer reach the button; the new one's do.
+    old.onItemsUpdate.emit(line(5));
+    expect(cubit.state.count).toBe(0);
+    (next.order.orderItems as OrderItem[]).push(line(3));
+    next.onItemsUpdate.emit(line(3));
+    expect(cubit.state.count).toBe(3);
+  });
 });

@@ -52,15 +52,38 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
     press: { args: noArgs, withContext: true },
   });
 
-  readonly #stopListening: () => void;
+  readonly #source: () => CartOrderSource;
+  #followed: CartOrderSource | null = null;
+  #stopListening: () => void = () => {};
 
   constructor(
-    private readonly _source: CartOrderSource,
+    /**
+     * The order it shows: a fixed one, followed at once, or whichever order the current-order
+     * slot holds, followed from the moment its screen starts.
+     */
+    source: CartOrderSource | (() => CartOrderSource),
     /** Runs after the cart screen that the button opened is left. */
     private readonly _afterCart: (() => void) | null = null,
   ) {
-    super(CartFloatingButtonCubit.stateOf(_source));
-    this.#stopListening = _source.onItemsUpdate.listen(() => this._refresh());
+    super(
+      typeof source === 'function'
+        ? { count: 0, total: '' }
+        : CartFloatingButtonCubit.stateOf(source),
+    );
+    this.#source = typeof source === 'function' ? source : () => source;
+    if (typeof source !== 'function') this.#follow(source);
+  }
+
+  /** The button's screen is shown. */
+  screenStarted(): void {
+    this._refresh();
+  }
+
+  #follow(source: CartOrderSource): void {
+    if (source === this.#followed) return;
+    this.#stopListening();
+    this.#followed = source;
+    this.#stopListening = source.onItemsUpdate.listen(() => this._refresh());
   }
 
   private static stateOf(source: CartOrderSource): CartButtonState {
@@ -70,24 +93,28 @@ export class CartFloatingButtonCubit extends Cubit<CartButtonState> {
     };
   }
 
+  /** Shows the order again; one that took the slot since (a reset check) is followed from now. */
   _refresh(): void {
-    this.emit(CartFloatingButtonCubit.stateOf(this._source));
+    const source = this.#source();
+    this.#follow(source);
+    this.emit(CartFloatingButtonCubit.stateOf(source));
   }
 
   /** An empty order says so; an order being edited goes back to its cart; else the cart opens. */
   async press(context: BuildContext): Promise<void> {
-    if (this._source.order.orderItems.length === 0) {
+    const source = this.#source();
+    if (source.order.orderItems.length === 0) {
       context.showToast({
         ...keyedToast('cart_empty'),
         durationMs: TOAST_MS,
       });
       return;
     }
-    if (this._source.isEditMode) {
+    if (source.isEditMode) {
       context.navigator.popUntil(withName('/cart'));
       return;
     }
-    await context.navigator.push('/cart', { orderController: this._source });
+    await context.navigator.push('/cart', { orderController: source });
     this._afterCart?.();
     this._refresh();
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import { WidgetIcon } from '../widget_icons';
@@ -11,18 +11,22 @@ export function CartFloatingButton({ cubitId }: { readonly cubitId: string }): R
   const holder = useHolder<typeof CartFloatingButtonCubit>(cubitId);
   const state = (holder.state ?? null) as Partial<CartButtonState> | null;
   const count = state?.count ?? 0;
+  const totalId = useId();
   return (
     <button
       type="button"
       className={styles.button}
-      aria-label={`${t('cart')}: ${count}`}
+      aria-label={`${t('cart')} ${count}`}
+      aria-describedby={totalId}
       data-testid="cart-button"
       onClick={() => {
         holder.call('press');
       }}
     >
       <WidgetIcon name="receipt_long" size={22} />
-      <bdi dir="ltr">{state?.total ?? ''}</bdi>
+      <bdi dir="ltr" id={totalId} data-testid="cart-button-total">
+        {state?.total ?? ''}
+      </bdi>
       <span className={styles.badge} data-testid="cart-badge">
         {count}
       </span>

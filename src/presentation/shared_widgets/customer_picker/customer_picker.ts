@@ -35,6 +35,31 @@ export function customerSuggestions(customers: readonly Customer[], text: string
 }
 
 /**
+ * A suggested customer as it is taken: one without a number is shown with the typed one, on a
+ * copy, so the stored customer is left as it is.
+ */
+export function withTypedNumber(customer: Customer, typed: string): Customer {
+  if (!isBlank(customer.primaryContactNum)) return customer;
+  const shown = customer.copy();
+  shown.primaryContactNum = typed;
+  return shown;
+}
+
+/** The chosen customer's rows: the name, the group (none: "not a group member") and the number. */
+export function chosenCustomerView(customer: Customer): {
+  readonly name: string;
+  readonly group: string | null;
+  readonly phone: string;
+} {
+  return {
+    name: customer.displayName,
+    // None: the page says "not a group member" in its language.
+    group: customer.groupName === NOT_A_GROUP_MEMBER ? null : customer.groupName,
+    phone: customer.primaryContactNum ?? '',
+  };
+}
+
+/**
  * The customer field of the payment screens that pick a customer by phone, in the terminal: the
  * look-up as the cashier types (only the latest look-up counts), the suggestions and the chosen
  * customer as the page draws them.
@@ -66,14 +91,8 @@ export class CustomerPickerModel {
       (each) => each.id === customerId,
     );
     if (customer === undefined) return false;
-    let chosen = customer;
-    if (isBlank(customer.primaryContactNum)) {
-      // Shown with the typed number; the stored customer is left as it is.
-      chosen = customer.copy();
-      chosen.primaryContactNum = text;
-    }
     this.#lookup += 1;
-    await this.holder.setCustomer(context, chosen);
+    await this.holder.setCustomer(context, withTypedNumber(customer, text));
     return true;
   }
 
@@ -94,15 +113,7 @@ export class CustomerPickerModel {
         name: each.displayName,
         contactNumbers: each.contactNumbers.trim(),
       })),
-      selected:
-        customer === null
-          ? null
-          : {
-              name: customer.displayName,
-              // None: the page says "not a group member" in its language.
-              group: customer.groupName === NOT_A_GROUP_MEMBER ? null : customer.groupName,
-              phone: customer.primaryContactNum ?? '',
-            },
+      selected: customer === null ? null : chosenCustomerView(customer),
     };
   }
 }

@@ -259,16 +259,25 @@ export function NumberPadBody({ params, onDone }: KeypadBodyProps<NumberPadParam
         }}
       />
       {problem === null ? null : (
-        <div className={styles.error} role="alert">
+        <div className={styles.rangeToast} role="alert">
           {problem === 'notANumber' ? t('should_be_number') : <RangeText message={problem} />}
         </div>
       )}
       <KeypadKeys
         variant={params.variant}
         confirmLabel="ok"
-        onDigit={pad.digit}
-        onBackspace={pad.backspace}
-        onClear={pad.clear}
+        onDigit={(key) => {
+          setProblem(null);
+          pad.digit(key);
+        }}
+        onBackspace={() => {
+          setProblem(null);
+          pad.backspace();
+        }}
+        onClear={() => {
+          setProblem(null);
+          pad.clear();
+        }}
         onConfirm={confirm}
       />
     </div>

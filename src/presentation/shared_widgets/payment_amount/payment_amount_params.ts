@@ -6,7 +6,11 @@ import type { NumberPattern } from '../../../utils/number_pattern';
 import type { CustomerInfoView } from '../customer_info/customer_info';
 import { deviceDecimals, keypadRules, pricesPattern } from '../keypads/keypad_props';
 import type { KeypadRules } from '../keypads/keypad_rules';
-import { localisedName } from '../payment_methods/payment_methods_items';
+import {
+  inEachLanguage,
+  type LanguageTexts,
+  localisedName,
+} from '../payment_methods/payment_methods_items';
 import { type AmountCap, fullAmountText } from './payment_amount_rules';
 
 /** The payment amount body's parameters, resolved by the terminal from the payment screen. */
@@ -27,8 +31,8 @@ export interface PaymentAmountParams {
   /** "order": the order payment body; "accounts": customer credit and house accounts. */
   readonly kind: 'order' | 'accounts';
   readonly variant: 'generic' | 'advanced';
-  /** The advanced body's card types (card methods only), by their translated names. */
-  readonly cardTypes: readonly { readonly key: string; readonly name: string }[] | null;
+  /** The advanced body's card types (card methods only), named in each language. */
+  readonly cardTypes: readonly { readonly key: string; readonly name: LanguageTexts }[] | null;
   /** The card type highlighted on opening: the payment screen's selected type. */
   readonly selectedTypeKey: string | null;
   /** The advanced body's fields of a method of the kind "other", in their order. */
@@ -39,12 +43,25 @@ export interface PaymentAmountParams {
   readonly initialDetails: PaymentDetails;
   /** The advanced body's customer panel (credit, house-account and points payments); none else. */
   readonly customer: CustomerInfoView | null;
+  /**
+   * The date last picked for a date parameter on the terminal's date picker, as "d/M/y"; the
+   * body takes it into its fields once per pick (its number).
+   */
+  readonly pickedDate: PickedDate | null;
+}
+
+/** A date parameter's value picked on the date picker, numbered so that each pick counts once. */
+export interface PickedDate {
+  readonly id: string;
+  readonly text: string;
+  readonly serial: number;
 }
 
 /** One parameter field of a payment method as the advanced body draws it. */
 export interface PaymentParameterField {
   readonly id: string;
-  readonly name: string;
+  /** Named in each language, so the open dialog follows a change of language. */
+  readonly name: LanguageTexts;
   readonly required: boolean;
   readonly inputType: 'text' | 'number' | 'date';
 }
@@ -126,13 +143,13 @@ export function paymentAmountParams(
     cardTypes:
       request.cardTypes?.map((type, index) => ({
         key: String(index),
-        name: localisedName(type),
+        name: inEachLanguage((language) => localisedName(type, language)),
       })) ?? null,
     selectedTypeKey,
     parameters:
       request.parameters?.map((parameter) => ({
         id: parameter.id ?? '',
-        name: localisedName(parameter),
+        name: inEachLanguage((language) => localisedName(parameter, language)),
         required: parameter.isRequired,
         inputType:
           parameter.inputType === 'number' || parameter.inputType === 'date'
@@ -147,6 +164,7 @@ export function paymentAmountParams(
       parameters: request.parameterTexts ?? {},
     },
     customer: variant === 'advanced' ? (request.customer ?? null) : null,
+    pickedDate: null,
   };
 }
 

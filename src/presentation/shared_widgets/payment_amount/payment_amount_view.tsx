@@ -50,12 +50,15 @@ export function PaymentAmountBody({
   onPay,
   onPickCustomer,
   onRemoveCustomer,
+  onPickDate,
 }: KeypadBodyProps<PaymentAmountParams> & {
   /** The advanced body's confirmation: the amount with its card details and parameters. */
   readonly onPay?: (text: string, details: PaymentDetails) => void;
   /** The customer panel's tap and close icon. */
   readonly onPickCustomer?: () => void;
   readonly onRemoveCustomer?: () => void;
+  /** A date parameter's tap: the terminal's date picker answers it in `params.pickedDate`. */
+  readonly onPickDate?: (id: string) => void;
 }): ReactNode {
   const { t } = useSession();
   const { rules, amountDue, cap } = params;
@@ -67,6 +70,14 @@ export function PaymentAmountBody({
   const [field, setField] = useState<PaymentField>('amount');
   const [details, setDetails] = useState<PaymentDetails>(params.initialDetails);
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
+  // A date picked on the terminal's picker joins the fields once, whatever else was typed.
+  const [takenPick, setTakenPick] = useState(0);
+  const picked = params.pickedDate;
+  if (picked !== null && picked.serial !== takenPick) {
+    setTakenPick(picked.serial);
+    setDetails({ ...details, parameters: { ...details.parameters, [picked.id]: picked.text } });
+    setMissing(new Set([...missing].filter((id) => id !== picked.id)));
+  }
   const confirm = (): void => {
     const text = pad.entry.text;
     const unfilled = new Set(
@@ -199,6 +210,7 @@ export function PaymentAmountBody({
             field={field}
             missing={missing}
             onField={setField}
+            {...(onPickDate === undefined ? {} : { onPickDate })}
             onDetails={(next) => {
               if (next.typeKey !== details.typeKey) setField('amount');
               setDetails(next);

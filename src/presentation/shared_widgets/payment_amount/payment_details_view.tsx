@@ -4,6 +4,7 @@ import type { KeypadRules } from '../keypads/keypad_rules';
 import { KeypadKeys, useKeypad } from '../keypads/keypad_view';
 import styles from '../keypads/keypad_view.module.css';
 import { GriddedPageView } from '../paged_views_view';
+import type { LanguageTexts } from '../payment_methods/payment_methods_items';
 import { IconButton } from '../screen_bar/screen_bar';
 import type { PaymentAmountParams, PaymentDetails } from './payment_amount_params';
 
@@ -43,11 +44,11 @@ export function DetailKeypad(props: {
  * confirm colours; arrows turn the page when there is more than one.
  */
 function CardTypePager(props: {
-  readonly types: readonly { readonly key: string; readonly name: string }[];
+  readonly types: readonly { readonly key: string; readonly name: LanguageTexts }[];
   readonly selected: string | null;
   readonly onPick: (key: string) => void;
 }): ReactNode {
-  const { t } = useSession();
+  const { t, named } = useSession();
   const [page, setPage] = useState(0);
   const [pages, setPages] = useState(0);
   return (
@@ -70,7 +71,7 @@ function CardTypePager(props: {
               className={props.selected === type.key ? styles.confirm : styles.key}
               onClick={() => props.onPick(type.key)}
             >
-              {type.name}
+              {named(type.name)}
             </button>
           ))}
         </GriddedPageView>
@@ -107,8 +108,10 @@ export function PaymentDetailsSections(props: {
   readonly missing: ReadonlySet<string>;
   readonly onField: (field: PaymentField) => void;
   readonly onDetails: (details: PaymentDetails) => void;
+  /** A date parameter's tap: the terminal's date picker answers its date. */
+  readonly onPickDate?: (id: string) => void;
 }): ReactNode {
-  const { t } = useSession();
+  const { t, named } = useSession();
   const { params, details } = props;
   const detailField = (field: 'approval' | 'lastFourDigits', label: string): ReactNode => (
     <label className={styles.fieldLabel}>
@@ -165,25 +168,31 @@ export function PaymentDetailsSections(props: {
               });
             return (
               <label key={parameter.id} className={styles.fieldLabel}>
-                {parameter.name}
+                {named(parameter.name)}
                 <span className={styles.field}>
+                  {/* A date is read-only: a tap opens the terminal's date picker ("d/M/y"). */}
                   <input
                     className={styles.input}
-                    type={parameter.inputType === 'date' ? 'date' : 'text'}
-                    readOnly={parameter.inputType === 'number'}
-                    inputMode={parameter.inputType === 'number' ? 'none' : 'text'}
-                    value={parameter.inputType === 'date' ? isoOf(value) : value}
+                    readOnly={parameter.inputType !== 'text'}
+                    inputMode={parameter.inputType === 'text' ? 'text' : 'none'}
+                    dir={parameter.inputType === 'text' ? undefined : 'ltr'}
+                    value={value}
                     aria-invalid={props.missing.has(parameter.id)}
+                    data-testid={`payment-parameter-${parameter.id}`}
                     onFocus={() => {
                       if (parameter.inputType === 'number') props.onField(field);
                     }}
-                    onChange={(event) =>
-                      change(
-                        parameter.inputType === 'date'
-                          ? dayMonthYear(event.target.value)
-                          : event.target.value,
-                      )
-                    }
+                    onClick={() => {
+                      if (parameter.inputType === 'date') props.onPickDate?.(parameter.id);
+                    }}
+                    onKeyDown={(event) => {
+                      if (parameter.inputType !== 'date') return;
+                      if (event.key === 'Enter' || event.key === ' ')
+                        props.onPickDate?.(parameter.id);
+                    }}
+                    onChange={(event) => {
+                      if (parameter.inputType === 'text') change(event.target.value);
+                    }}
                   />
                 </span>
                 {props.missing.has(parameter.id) ? (
@@ -198,17 +207,4 @@ export function PaymentDetailsSections(props: {
       )}
     </>
   );
-}
-
-/** "2027-03-05" as the parameters keep dates: "5/3/2027". */
-function dayMonthYear(iso: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
-  if (match === null) return '';
-  return `${Number(match[3])}/${Number(match[2])}/${match[1]}`;
-}
-
-function isoOf(dayMonthYearText: string): string {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(dayMonthYearText);
-  if (match === null) return '';
-  return `${match[3]}-${(match[2] ?? '').padStart(2, '0')}-${(match[1] ?? '').padStart(2, '0')}`;
 }

@@ -9,6 +9,7 @@ import {
   TRANSLATION_EN_DEFAULT,
 } from '../../../data/entities/shared/text_translation';
 import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import type { DisplayLanguage } from '../../../utils/device_context';
 import { doubleToFormattedString } from '../../../utils/formats';
 import { formatFixedDecimals } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
@@ -29,11 +30,25 @@ export function paymentMethodsMainBlock(facts: {
   return facts.amountDue !== 0 ? 'methods' : 'noPaymentNeeded';
 }
 
-/** A record's own name in the interface language; none when blank or the pair's placeholder. */
+/**
+ * A text in each language of the interface, so a dialog that shows it follows a change of
+ * language while it is open.
+ */
+export interface LanguageTexts {
+  readonly en: string;
+  readonly ar: string;
+}
+
+/** A text worked out in each language of the interface. */
+export function inEachLanguage(text: (language: DisplayLanguage) => string): LanguageTexts {
+  return { en: text('en'), ar: text('ar') };
+}
+
+/** A record's own name in a language (the interface's by default); none when blank or the pair's placeholder. */
 function ownName(
   pair: { readonly en?: string | null; readonly ar?: string | null } | null | undefined,
+  language: DisplayLanguage = softwareTranslation.targetLanguage,
 ): string | null {
-  const language = softwareTranslation.targetLanguage;
   const own = language === 'en' ? pair?.en : pair?.ar;
   const placeholder = language === 'en' ? TRANSLATION_EN_DEFAULT : TRANSLATION_AR_DEFAULT;
   return isBlank(own) || own === placeholder ? null : (own as string);
@@ -43,11 +58,14 @@ function ownName(
  * A card type's or a custom parameter's name: its own in the interface language, else as stored
  * (the pair's placeholder "None" is no name of its own).
  */
-export function localisedName(record: {
-  readonly name?: string | null;
-  readonly nameTranslations?: { readonly en?: string | null; readonly ar?: string | null } | null;
-}): string {
-  return ownName(record.nameTranslations) ?? record.name ?? '';
+export function localisedName(
+  record: {
+    readonly name?: string | null;
+    readonly nameTranslations?: { readonly en?: string | null; readonly ar?: string | null } | null;
+  },
+  language?: DisplayLanguage,
+): string {
+  return ownName(record.nameTranslations, language) ?? record.name ?? '';
 }
 
 /**
@@ -55,8 +73,8 @@ export function localisedName(record: {
  * or the pair's placeholder), the kind's text when the stored name is only the kind's wording
  * ("Cash", "Card", "House account"); else the stored name as the back end gave it.
  */
-export function paymentMethodName(method: PaymentMethod): string {
-  const own = ownName(method.nameTranslations);
+export function paymentMethodName(method: PaymentMethod, language?: DisplayLanguage): string {
+  const own = ownName(method.nameTranslations, language);
   if (own !== null) return own;
   const stored = method.name ?? '';
   if (method.method instanceof UnknownMember) return stored;
@@ -67,7 +85,8 @@ export function paymentMethodName(method: PaymentMethod): string {
   const isKindWording =
     wording === '' || wording === folded(key) || wording === folded(method.method);
   if (!isKindWording) return stored;
-  const translated = PreDefinedTr.translate(key);
+  const translated =
+    language === undefined ? PreDefinedTr.translate(key) : PreDefinedTr.translateIn(key, language);
   return translated === key ? stored : translated;
 }
 
@@ -78,10 +97,19 @@ export function paymentMethodName(method: PaymentMethod): string {
 export function paymentTitleOf(
   method: PaymentMethod | null,
   type: PaymentMethodType | null,
+  language?: DisplayLanguage,
 ): string {
-  const typeName = type === null ? '' : localisedName(type);
+  const typeName = type === null ? '' : localisedName(type, language);
   if (!isBlank(typeName)) return typeName;
-  return method === null ? '' : paymentMethodName(method);
+  return method === null ? '' : paymentMethodName(method, language);
+}
+
+/** The title of a payment's dialogs (`paymentTitleOf`) in each language of the interface. */
+export function paymentTitles(
+  method: PaymentMethod | null,
+  type: PaymentMethodType | null,
+): LanguageTexts {
+  return inEachLanguage((language) => paymentTitleOf(method, type, language));
 }
 
 /** The key of a method's item: its company id, else its id. */

@@ -48,10 +48,11 @@ const LOOKS: Readonly<Record<ScreenBarLook, string>> = {
 /**
  * The top bar of a screen: back, the title, and the screen's actions at the end. The title is
  * text already translated, or what stands in its place (a search field, a title over a name).
+ * A pane beside another screen's bar has no back of its own (`onBack` left out).
  */
 export function ScreenBar(props: {
   readonly title: ReactNode;
-  readonly onBack: () => void;
+  readonly onBack?: () => void;
   readonly look?: ScreenBarLook;
   /** The screen's own spacing or colour, on top of the look. */
   readonly className?: string;
@@ -68,19 +69,21 @@ export function ScreenBar(props: {
     props.wideActions === true ? `${styles.title} ${styles.narrowTitle}` : styles.title;
   return (
     <header className={props.className === undefined ? look : `${look} ${props.className}`}>
-      <button
-        type="button"
-        className={
-          props.filledBack === true
-            ? `${styles.iconButton} ${styles.filledBack}`
-            : styles.iconButton
-        }
-        aria-label={t('back')}
-        data-testid={props.backTestId}
-        onClick={props.onBack}
-      >
-        <WidgetIcon name="arrow_back" mirror />
-      </button>
+      {props.onBack === undefined ? null : (
+        <button
+          type="button"
+          className={
+            props.filledBack === true
+              ? `${styles.iconButton} ${styles.filledBack}`
+              : styles.iconButton
+          }
+          aria-label={t('back')}
+          data-testid={props.backTestId}
+          onClick={props.onBack}
+        >
+          <WidgetIcon name="arrow_back" mirror />
+        </button>
+      )}
       {typeof props.title === 'string' ? (
         <h1 className={titleClass}>{props.title}</h1>
       ) : (

@@ -3,6 +3,7 @@ import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import { iconButtonClass } from '../screen_bar/screen_bar';
 import styles from '../widget_bodies.module.css';
+import { WidgetIcon } from '../widget_icons';
 import { fewerGuests, moreGuests } from './table_form_rules';
 import type {
   Suggestion,
@@ -83,7 +84,7 @@ function SuggestField(props: {
 
 /** The table ticket dialog's form: type, guest, party size and, for an allocation, the table. */
 export function TableTicketBody({ controllerId }: { readonly controllerId: string }): ReactNode {
-  const { t } = useSession();
+  const { t, session } = useSession();
   const snapshot = useHolder<Controller>(controllerId);
   const state = (snapshot?.state ?? null) as Partial<TableTicketState> | null;
   const view = snapshot?.view ?? null;
@@ -129,10 +130,11 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
           <button
             key={type}
             type="button"
-            className={state.ticketType === type ? styles.primary : styles.flat}
+            className={`${state.ticketType === type ? styles.primary : styles.flat} ${styles.withIcon}`}
             aria-pressed={state.ticketType === type}
             onClick={() => snapshot.call('chooseTicketType', type)}
           >
+            <WidgetIcon name={type === 'waiting' ? 'hourglass' : 'table_bar'} size={18} />
             {t(type)}
           </button>
         ))}
@@ -152,7 +154,8 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
               });
             }}
           />
-          {text('name', 'name', 'text')}
+          {/* The advanced dialog names the field after the customer. */}
+          {text('name', session.ui === 'basic' ? 'name' : 'customerName', 'text')}
         </>
       )}
       <div className={styles.row}>

@@ -186,6 +186,19 @@ describe('ChangePaymentCubit', () => {
     expect(screen.navigator.stack).toHaveLength(1);
   });
 
+  it('[regression] a failed change of payment is told by an error toast of its message', async () => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const refusing = {
+      call: async () => Promise.reject(new Error('no answer')),
+    } as unknown as ChangePaymentUsecase;
+    const { cubit, screen, toasts } = await open(order, { changePayment: () => refusing });
+    cubit.addPayment(added('PM-CASH', 100, 0, 'K-1'));
+    expect(await cubit.applyChangePayment(screen.context)).toBe(false);
+    expect(cubit.state).toMatchObject({ kind: 'Error', message: 'processing_error' });
+    expect(toasts).toEqual(['processing_error']);
+    expect(cubit.addedPayments).toHaveLength(1);
+  });
+
   it('[regression] "done" again after a failure refunds the old card once and sends the same payments', async () => {
     const order = await sale();
     let failures = 1;
@@ -287,15 +300,46 @@ describe('ChangePaymentCubit', () => {
   it.each([
     // method, the pad's largest amount
     ['PM-CASH', 100],
-    // The money range at the device's 2 places.
-    ['PM-CARD', 90_071_992_547_409],
-  ])('offers %s up to %d on the pad', async (method, max) => {
+    // Any other method may take more, as the tender's cash does: a thousand times the due.
+    ['PM-CARD', 100_000],
+  ])('[regression] offers %s up to %d on the pad', async (method, max) => {
     const order = await sale({ paidByIntegration: null, transactionRef: null });
     const { cubit, screen } = await open(order);
     const chosen = cubit.paymentMethods.find((each) => each.id === method);
     if (chosen === undefined) throw new Error(`no ${method}`);
     await cubit.payWithMethod(screen.context, method);
     expect(dialogs.pads.map((pad) => pad.max)).toEqual([max]);
+  });
+
+  it.each([
+    // method, may exceed the due (every method but cash, recorded with its change)
+    ['PM-CASH', false],
+    ['PM-CARD', true],
+  ])('[regression] asks %s on the pay dialog (more than the due: %s)', async (method, exceeds) => {
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    const { cubit, screen } = await open(order);
+    await cubit.payWithMethod(screen.context, method);
+    expect(
+      dialogs.payRequests.map((request) => [
+        request.due,
+        request.canExceedAmount,
+        request.requireFullAmount,
+        request.canChangeCustomer,
+      ]),
+    ).toEqual([[100, exceeds, false, true]]);
+  });
+
+  it("[regression] a credit payment beyond the customer's credit is refused with its message and adds nothing", async () => {
+    await new CustomerRepository(testDatabase).addOrUpdateEntity(
+      new Customer({ id: 'C-1', displayName: 'Mona', lastCreditAmount: 10 }),
+    );
+    const order = await sale({ paidByIntegration: null, transactionRef: null });
+    picked = new CustomerRepository(testDatabase).getEntityByIdSync('C-1');
+    const { cubit, screen, toasts } = await open(order);
+    dialogs.padAnswers = ['50'];
+    await cubit.payWithMethod(screen.context, 'PM-CREDIT');
+    expect(toasts).toEqual(['not_have_enough_credit']);
+    expect(cubit.addedPayments).toEqual([]);
   });
 
   it('[regression] "pay" with a required value of the method left blank books nothing', async () => {
@@ -467,12 +511,23 @@ describe('ChangePaymentCubit', () => {
       };
     }
 
+    /** The card-type dialog's answers, by type id (none: closed); each opening is recorded. */
+    let typeAnswers: (string | null)[];
+    let typesOffered: number;
+
     async function openTyped(mustChoose: boolean, terminalApplies: boolean) {
       await storeTypedCard();
+      typeAnswers = [];
+      typesOffered = 0;
       const order = await sale({ paidByIntegration: null, transactionRef: null });
       const opened = await open(order, {
         cardChoice: {
           mustSelectCardType: () => mustChoose,
+          pickCardType: async (_context, types) => {
+            typesOffered += 1;
+            const id = typeAnswers.shift() ?? null;
+            return types.find((type) => type.id === id) ?? null;
+          },
           cardChannels: () => ({ terminalApplies, nearpayEnabled: false, uTapEnabled: false }),
         },
       });
@@ -481,16 +536,19 @@ describe('ChangePaymentCubit', () => {
     }
 
     it.each([
-      // must choose a type, a terminal takes cards, types offered, pads opened by the tap
-      [true, false, 'PM-TYPED', 0],
-      [true, true, null, 1],
-      [false, false, null, 1],
+      // must choose a type, a terminal takes cards, the card-type dialog's answer, types offered,
+      // pads opened by the tap
+      [true, false, null, 1, 0],
+      [true, false, 'T-MC', 1, 1],
+      [true, true, null, 0, 1],
+      [false, false, null, 0, 1],
     ] as const)(
-      'a tap offers the card types first only when one must be chosen (must %s, terminal %s)',
-      async (mustChoose, terminalApplies, offered, pads) => {
+      'a tap offers the card types first only when one must be chosen (must %s, terminal %s, picked %s)',
+      async (mustChoose, terminalApplies, answer, offered, pads) => {
         const { cubit, screen } = await openTyped(mustChoose, terminalApplies);
+        typeAnswers = [answer];
         await cubit.payWithMethod(screen.context, 'PM-TYPED');
-        expect(cubit.paymentMethodsView.typeSheetFor).toBe(offered);
+        expect(typesOffered).toBe(offered);
         expect(cubit._entry.selectedPaymentMethod?.id).toBe('PM-TYPED');
         expect(dialogs.pads).toHaveLength(pads);
         expect(cubit.addedPayments).toHaveLength(0);
@@ -499,11 +557,10 @@ describe('ChangePaymentCubit', () => {
 
     it('pays with the type picked: its name on the pad, its code on the payment and the sale', async () => {
       const { cubit, screen, order, toasts } = await openTyped(true, false);
-      await cubit.payWithMethod(screen.context, 'PM-TYPED');
+      typeAnswers = ['T-MC'];
       dialogs.padAnswers = ['100'];
-      await cubit.payWithType(screen.context, 'PM-TYPED', 'T-MC');
+      await cubit.payWithMethod(screen.context, 'PM-TYPED');
       expect(dialogs.pads.map((pad) => pad.title)).toEqual(['Master']);
-      expect(cubit.paymentMethodsView.typeSheetFor).toBeNull();
       expect(cubit.addedPayments.map((each) => [each.paymentCode, each.typeCode])).toEqual([
         ['PM-TYPED', 'T-MC'],
       ]);
@@ -512,27 +569,6 @@ describe('ChangePaymentCubit', () => {
         stored?.payments.filter((each) => !each.isCancelled).map((each) => each.typeCode),
       ).toEqual(['T-MC']);
       expect(toasts).toEqual(['done_success']);
-    });
-
-    it.each([
-      // case, the pick sent by the page
-      ['closing the types', 'PM-TYPED', null],
-      ['a type of a method whose types are not offered', 'PM-CARD', 'T-VISA'],
-      ['a type the method does not have', 'PM-TYPED', 'T-NONE'],
-    ] as const)('%s pays nothing', async (_case, methodId, typeId) => {
-      const { cubit, screen } = await openTyped(true, false);
-      await cubit.payWithMethod(screen.context, 'PM-TYPED');
-      await cubit.payWithType(screen.context, methodId, typeId);
-      expect(dialogs.pads).toHaveLength(0);
-      expect(cubit.addedPayments).toHaveLength(0);
-      expect(cubit._entry.selectedPaymentMethod?.id).toBe('PM-TYPED');
-    });
-
-    it('a type picked without a tap on the grid first pays nothing', async () => {
-      const { cubit, screen } = await openTyped(true, false);
-      await cubit.payWithType(screen.context, 'PM-TYPED', 'T-VISA');
-      expect(dialogs.pads).toHaveLength(0);
-      expect(cubit._entry.selectedPaymentMethod).toBeNull();
     });
 
     it('keeps the type of the payment being changed for a method that has it', async () => {
@@ -549,6 +585,15 @@ describe('ChangePaymentCubit', () => {
       dialogs.padAnswers = ['40'];
       await cubit.payWithMethod(screen.context, 'PM-TYPED');
       expect(cubit.addedPayments.map((each) => each.typeCode)).toEqual(['T-VISA']);
+    });
+
+    it('[regression] a type picked in the card-type dialog wins over the type of the payment being changed', async () => {
+      const { cubit, screen } = await openTyped(true, false);
+      cubit._entry.selectedPaymentType = cubit._choice.methodById('PM-TYPED')?.types[0] ?? null;
+      typeAnswers = ['T-MC'];
+      dialogs.padAnswers = ['40'];
+      await cubit.payWithMethod(screen.context, 'PM-TYPED');
+      expect(cubit.addedPayments.map((each) => each.typeCode)).toEqual(['T-MC']);
     });
 
     it('[regression] a credit method tapped without a customer pays nothing, not the method chosen before', async () => {
@@ -579,7 +624,7 @@ describe('ChangePaymentCubit', () => {
     });
   });
 
-  it.each(['tender', 'payWithMethod', 'payWithType', 'applyChangePayment', 'goBack'] as const)(
+  it.each(['tender', 'payWithMethod', 'applyChangePayment', 'goBack'] as const)(
     '%s is exclusive: a second tap while it runs answers "busy"',
     (name) => {
       expect(ChangePaymentCubit.intents[name]).toMatchObject({ exclusive: true });

@@ -41,7 +41,6 @@ import {
   PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-  typeArgs,
 } from '../../mobile/basic_shared/payment_method_choice';
 import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
 import {
@@ -93,7 +92,6 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
     chooseCustomer: { args: noArgs, withContext: true },
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     payWithMethod: { args: methodArgs, withContext: true, exclusive: true },
-    payWithType: { args: typeArgs, withContext: true, exclusive: true },
     applyChangePayment: { args: noArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true, exclusive: true },
     lock: { args: noArgs, withContext: true },
@@ -282,17 +280,12 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
   }
 
   /**
-   * The advanced grid's tap: the method as the basic list chooses it, then its payment at once,
-   * or once its card type is picked when one must be. The type of the payment being changed stays
-   * for a method that has it.
+   * The advanced grid's tap: the method as the basic list chooses it (its card type picked first
+   * when one must be), then its payment at once. The type of the payment being changed stays for
+   * a method that has it.
    */
   payWithMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>): Promise<void> {
     return this._choice.chooseOnGrid(context, id, (at) => this.#payChosen(at));
-  }
-
-  /** The card type picked on the advanced grid: the payment with that type. */
-  payWithType(context: BuildContext, ...[methodId, typeId]: IntentArgs<typeof typeArgs>) {
-    return this._choice.typeOnGrid(context, methodId, typeId, (at) => this.#payChosen(at));
   }
 
   async #payChosen(context: BuildContext): Promise<void> {
@@ -364,7 +357,11 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
           await this._services.changePayment().call({ params: request });
         });
       } catch (error) {
-        this.emit(new ErrorState(error instanceof TextError ? error.text : 'processing_error'));
+        const message = error instanceof TextError ? error.text : 'processing_error';
+        // Both screens tell a failed change by an error toast of its message; the payments
+        // taken stay, so "done" can send them again.
+        this.emit(new ErrorState(message));
+        this._services.toast(message === '' ? 'processing_error' : message, 'error');
         return false;
       }
       this._services.toast('done_success', 'success');

@@ -117,7 +117,7 @@ describe('the change of payment pay step', () => {
     await tenderChangePayment(screen.context, cubit, services);
     expect(cubit.amountDue).toBe(70);
     pick('PM-CASH');
-    dialogs.padAnswers = ['80'];
+    dialogs.padAnswers = ['70'];
     await tenderChangePayment(screen.context, cubit, services);
     expect(charges).toEqual(['nearpay']);
     const stored = await new OrderRepository(testDatabase).getEntityById(order.id);

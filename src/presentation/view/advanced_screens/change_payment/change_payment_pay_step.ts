@@ -1,19 +1,21 @@
 import { AddedPayment } from '../../../../business_layer/useCases/params/order_commit_params';
 import { CardDetails } from '../../../../data/abstract/base_payment_entity';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
-import { doubleToFormattedString, str2double } from '../../../../utils/formats';
-import { largestAmount, roundToDecimal } from '../../../../utils/money';
-import { isBlank } from '../../../../utils/small_helpers';
+import { roundToDecimal } from '../../../../utils/money';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
-import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import { paymentTitles } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import {
   type CardChargeServices,
   type ChargedEntry,
   chargeCard,
 } from '../../mobile/basic_shared/card_charge';
 import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
+import {
+  askPaidAmount,
+  codeOf,
+  type PaidEntry,
+} from '../../mobile/basic_shared/payment_entry_steps';
 
 export interface ChangePaymentTenderServices {
   readonly card: CardChargeServices;
@@ -25,10 +27,10 @@ export interface ChangePaymentTenderServices {
 /** What the pay step reads and fills on the change-of-payment holder. */
 export interface ChangePaymentEntry {
   /** The payment entry: the method, the typed amount and card fields, the attached customer. */
-  readonly _entry: ChargedEntry & {
-    readonly amountController: TextFieldModel;
-    readonly selectedCustomer: { readonly primaryContactNum?: string | null } | null;
-  };
+  readonly _entry: ChargedEntry &
+    PaidEntry & {
+      readonly selectedCustomer: { readonly primaryContactNum?: string | null } | null;
+    };
   readonly amountDue: number;
   readonly invoice: { readonly checkNumber?: string | null };
   addPayment(payment: AddedPayment): void;
@@ -49,23 +51,20 @@ export async function tenderChangePayment(
   const entry = cubit._entry;
   const recorded = await handleErrors(async () => {
     const due = cubit.amountDue;
-    entry.amountController.setText(doubleToFormattedString(due) ?? '');
     const method = entry.selectedPaymentMethod;
     const type = entry.selectedPaymentType;
-    // Cash above the amount due cannot be confirmed; every other method may take more (change).
-    const isCash = method?.method === PaymentMethodsEnum.cash;
-    const typed = await services.paymentDialogs.numberPad(context, {
-      title: paymentTitleOf(method, type),
-      label: 'amount',
-      mask: 'double',
-      min: 0,
-      max: isCash ? Math.max(due, 0) : largestAmount(),
-      initial: entry.amountController.text,
+    if (method === null) return false;
+    // The tender's pay dialog, but cash above the amount due cannot be confirmed while every
+    // other method may take more (recorded with its change).
+    const taken = await askPaidAmount(context, entry, services.paymentDialogs, {
+      due,
+      title: paymentTitles(method, type),
+      dialog: 'pay',
+      mayExceedDue: method.method !== PaymentMethodsEnum.cash,
+      canChangeCustomer: true,
     });
-    if (typed === undefined || method === null) return false;
-    entry.amountController.setText(typed);
-    const entered = str2double(typed);
-    const change = entered > due ? entered - due : 0;
+    if (taken === null) return false;
+    const { paid: entered, change } = taken;
     const checkNumber = cubit.invoice.checkNumber ?? '';
     const charged = await chargeCard(
       context,
@@ -81,20 +80,23 @@ export async function tenderChangePayment(
       { dialogs: services.paymentDialogs, toast: services.toast },
     );
     if (!charged) return false;
+    // The type chosen in the dialog is the entry's now.
+    const paidType = entry.selectedPaymentType;
     cubit.addPayment(
       new AddedPayment({
-        paymentCode: isBlank(method.id) ? '' : method.id,
-        typeCode: type === null ? null : isBlank(type.id) ? '' : type.id,
+        paymentCode: codeOf(method) ?? '',
+        typeCode: codeOf(paidType),
         paidAmount: entered,
         change,
         amount: roundToDecimal(entered - change),
         cardDetails:
-          type === null && entry.paidByIntegration === null
+          paidType === null && entry.paidByIntegration === null
             ? null
             : new CardDetails({
                 approval: entry.approvalController.text,
                 last4Digits: entry.last4DigitsController.text,
               }),
+        customMethodParameters: entry.populateParameters(),
         transactionRef: entry.transactionRef,
         paidByIntegration: entry.paidByIntegration,
         idompationKey: services.newKey(),

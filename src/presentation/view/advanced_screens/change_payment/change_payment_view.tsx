@@ -30,17 +30,10 @@ export function ChangePaymentScreen({ route }: RouteViewProps): ReactNode {
   const { session } = useSession();
   const view = holder.view;
   const loading = view === undefined || view === null || holder.state?.kind === 'Loading';
-  const state = holder.state;
-  const error = state?.kind === 'Error' ? errorText(state.message) : null;
   return session.ui === 'advanced' ? (
-    <AdvancedLayout
-      view={loading ? null : view}
-      call={holder.call}
-      busy={holder.busy}
-      error={error}
-    />
+    <AdvancedLayout view={loading ? null : view} call={holder.call} busy={holder.busy} />
   ) : (
-    <BasicLayout view={loading ? null : view} call={holder.call} busy={holder.busy} error={error} />
+    <BasicLayout view={loading ? null : view} call={holder.call} busy={holder.busy} />
   );
 }
 
@@ -48,11 +41,10 @@ interface LayoutProps {
   readonly view: ChangePaymentView | null;
   readonly call: ChangePaymentCall;
   readonly busy: boolean;
-  readonly error: string | null;
 }
 
 /** The basic screen: its bar's menu picks the customer; the details over the method list. */
-function BasicLayout({ view, call, busy, error }: LayoutProps): ReactNode {
+function BasicLayout({ view, call, busy }: LayoutProps): ReactNode {
   const { t } = useSession();
   return (
     <div className={shared.page} data-testid="change-payment">
@@ -74,7 +66,7 @@ function BasicLayout({ view, call, busy, error }: LayoutProps): ReactNode {
       ) : (
         <>
           <div className={shared.body}>
-            <BasicDetails view={view} call={call} error={error} />
+            <BasicDetails view={view} call={call} />
           </div>
           <footer className={shared.bottom}>
             <span className={shared.bottomLabel}>
@@ -109,7 +101,6 @@ function BasicLayout({ view, call, busy, error }: LayoutProps): ReactNode {
 function BasicDetails(props: {
   readonly view: ChangePaymentView;
   readonly call: ChangePaymentCall;
-  readonly error: string | null;
 }): ReactNode {
   const { t } = useSession();
   const { view, call } = props;
@@ -150,7 +141,6 @@ function BasicDetails(props: {
       <hr className={shared.rule} />
       <Row label={t('total_amount')} value={page.totalAmount} strong />
       <Row label={t('balance')} value={page.amountDue} strong />
-      <ErrorLine error={props.error} />
       <HolderPaymentMethods view={view} call={call} />
     </section>
   );
@@ -160,7 +150,7 @@ function BasicDetails(props: {
  * The advanced screen: the methods (a tap pays) and, once payments are taken, their tiles on the
  * left; the check's details, its customer and "done" in a quarter of the width on the right.
  */
-function AdvancedLayout({ view, call, busy, error }: LayoutProps): ReactNode {
+function AdvancedLayout({ view, call, busy }: LayoutProps): ReactNode {
   return (
     <div className={styles.page} data-testid="change-payment">
       <SharedToolBar
@@ -184,7 +174,7 @@ function AdvancedLayout({ view, call, busy, error }: LayoutProps): ReactNode {
               <PartialPaymentSection tiles={view.paymentTiles} />
             )}
           </div>
-          <CheckDetailsPanel view={view} call={call} error={error} />
+          <CheckDetailsPanel view={view} call={call} />
         </div>
       )}
     </div>
@@ -194,7 +184,6 @@ function AdvancedLayout({ view, call, busy, error }: LayoutProps): ReactNode {
 function CheckDetailsPanel(props: {
   readonly view: ChangePaymentView;
   readonly call: ChangePaymentCall;
-  readonly error: string | null;
 }): ReactNode {
   const { t } = useSession();
   const { view, call } = props;
@@ -219,7 +208,6 @@ function CheckDetailsPanel(props: {
         onTap={() => call('chooseCustomer')}
         onRemove={() => call('removeCustomer')}
       />
-      <ErrorLine error={props.error} />
       <button
         type="button"
         className={styles.done}
@@ -247,17 +235,4 @@ function Row(props: {
       </bdi>
     </div>
   );
-}
-
-function ErrorLine({ error }: { readonly error: string | null }): ReactNode {
-  const { t } = useSession();
-  return error === null ? null : (
-    <p className={styles.partial} role="alert">
-      {t(error)}
-    </p>
-  );
-}
-
-function errorText(message: unknown): string {
-  return typeof message === 'string' && message !== '' ? message : 'processing_error';
 }

@@ -116,6 +116,30 @@ describe('the credit sale', () => {
     },
   );
 
+  it.each([
+    // method, asked as a card (no more than the charge), the most the pad takes
+    ['cash', false, 50_000],
+    ['card', true, 50],
+  ] as const)(
+    '[regression] asks the %s credit on the credit pay dialog, as a card %s, up to %d',
+    async (kind, isCard, largest) => {
+      const sale = await openCredit();
+      await choose(sale, kind, '50', '0');
+      sale.dialogs.padAnswers = [String(largest + 1)];
+      await sale.cubit.tender(sale.screen.context, undefined);
+      expect(
+        sale.dialogs.accountRequests.map((request) => [
+          request.account,
+          request.due,
+          request.isCard,
+          request.largest,
+        ]),
+      ).toEqual([['credit', 50, isCard, largest]]);
+      // What a page answers beyond the bound sells nothing.
+      expect(await new CustomerCreditPaymentRepository(testDatabase).getList()).toEqual([]);
+    },
+  );
+
   it('sells credit only for the full charge', async () => {
     const sale = await openCredit();
     await choose(sale, 'cash', '50', '0');
@@ -187,7 +211,7 @@ describe('the credit sale', () => {
     const sale = await openCredit();
     await choose(sale, 'cash', '50', '0');
     let release: (text: string) => void = () => {};
-    sale.dialogs.numberPad = () =>
+    sale.dialogs.accountPay = () =>
       new Promise((resolve) => {
         release = resolve;
       });

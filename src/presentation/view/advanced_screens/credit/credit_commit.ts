@@ -65,6 +65,8 @@ export async function askAndCharge(
   holder: CustomerPaymentHolder,
   card: CardChargeServices,
   request: {
+    /** The dialog of the payment: credit sold or a house account settled. */
+    readonly dialog: 'credit' | 'houseAccount';
     readonly due: number;
     readonly reference: string;
     readonly ignoreSendAmountToTerminal: boolean;
@@ -76,7 +78,7 @@ export async function askAndCharge(
   const asked = await askPaidAmount(context, entry, dialogs, {
     due: request.due,
     title: paymentTitle(entry),
-    validate: false,
+    dialog: request.dialog,
   });
   if (asked === null || !(request.accept?.(asked.paid) ?? true)) return null;
   const charged = await chargeCard(
@@ -153,6 +155,7 @@ export class CreditCommit {
     // Checked before the card is charged: no charge for a sale that cannot be recorded.
     if (customer === null) throw new Error('Credit is sold to a chosen customer only');
     const taken = await askAndCharge(context, cubit, this.services.card, {
+      dialog: 'credit',
       due: charge,
       reference: '[Credit Tender]',
       ignoreSendAmountToTerminal,

@@ -235,7 +235,7 @@ export class AdvancedTablesActions {
     this.plan.moveJoinTable();
     if (code === null) return;
     await handleErrors(() =>
-      context.navigator.push('/splitScreen', { id: code, orderType: 'dineIn' }),
+      context.navigator.push('/splitScreen', { orderId: code, orderType: 'dineIn' }),
     );
     this.plan.emit(new Redraw());
     runDetached(this.plan.refreshTablesStatus(), 'refreshing the floor');

@@ -22,6 +22,7 @@ import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Terminal } from '../../../../wiring/terminal';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
+import { SplitOrderCubit } from '../split/split_order_cubit';
 import { AdvancedTablesCubit } from './advanced_tables_cubit';
 import { isActionApplicable, type TableActionPanel } from './advanced_tables_services';
 
@@ -71,13 +72,18 @@ async function planOf(running: Terminal, design = false) {
   navigator.listen(() => {
     const top = navigator.top;
     if (top === undefined || top.name === '/advancedTables' || flows.length > 20) return;
+    setTimeout(() => navigator.removeRoute(top), 0);
+    const split = top.cubitOf(SplitOrderCubit);
+    if (split !== undefined) {
+      flows.push(`split ${split._orderId}`);
+      return;
+    }
     const controller = running.registry.get(CurrentOrderController).controller;
     flows.push(
       controller.isEditMode
         ? `edit ${controller.order.id}`
         : `new ${controller.order.tableCode} ${controller.order.numberOfGuests}`,
     );
-    setTimeout(() => navigator.removeRoute(top), 0);
   });
   return { plan, page, context: display.contextOf(route), flows };
 }
@@ -132,6 +138,7 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     ['printCustomercheck', 'Free', '', false],
     ['cancelAllocation', 'Free', '', true],
     ['service', 'Free', 'alert', false],
+    ['split', 'Busy', 'split O1', false],
   ])('armed %s, a tap on %s: %s', async (action, tapped, outcome, armed) => {
     const { plan, page, context, flows } = await planOf(terminal());
     page.answer('alert', { button: 'ok' });
@@ -141,6 +148,16 @@ describe('the advanced floor plan', { timeout: 30_000 }, () => {
     const happened = [...flows, ...(page.titles.includes('alert') ? ['alert'] : [])].join(' ');
     expect(happened).toBe(outcome);
     expect(plan.selectedAction !== null).toBe(armed);
+  });
+
+  it('[regression] armed "Split", a tap on a table with a check opens its split screen', async () => {
+    const { plan, page, context, flows } = await planOf(terminal());
+    plan.changeSelectedAction('split');
+    await plan.tapTable(context, 'Busy');
+    await untilQuiet(page);
+    expect(flows).toEqual(['split O1']);
+    expect(page.titles).toEqual([]);
+    expect(plan.selectedAction).toBeNull();
   });
 
   it('moves a check by two taps and the move dialog; the same table twice is refused', async () => {

@@ -2,6 +2,7 @@ import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
 import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { isWidgetIcon, WidgetIcon } from '../../../shared_widgets/widget_icons';
@@ -176,13 +177,13 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
           </span>
         ))}
         {design ? (
-          <button
-            type="button"
-            className={styles.addFloor}
-            onClick={() => holder.call('createTableGroup')}
-          >
-            <WidgetIcon name="add" /> {t('add_floor')}
-          </button>
+          <span className={styles.addFloor}>
+            <SharedPlaceholder
+              radius={5}
+              label={t('add_floor')}
+              onTap={() => holder.call('createTableGroup')}
+            />
+          </span>
         ) : null}
       </nav>
       <div className={styles.main}>

@@ -28,7 +28,12 @@ function held(ids: string[], closed: string[] = []) {
           } as ConstructorParameters<typeof Check>[0]),
       ),
     unHoldOrder: async (_context, order) => void resumed.push(order.id ?? ''),
-    textCatalogue: () => ({ choices: [], kitchenMemos: [], itemById: () => null }),
+    textCatalogue: () => ({
+      choices: [],
+      kitchenMemos: [],
+      itemById: () => null,
+      unitByCode: () => null,
+    }),
     employeeName: () => null,
   });
   const context = {

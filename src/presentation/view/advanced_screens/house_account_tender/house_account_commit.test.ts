@@ -139,6 +139,30 @@ describe('the house-account settlement', () => {
     expect(sale.cubit.isTendering).toBe(false);
   });
 
+  it.each([
+    // method, asked as a card (no more than the balance), the most the pad takes
+    ['cash', false, 80_000],
+    ['card', true, 80],
+  ] as const)(
+    '[regression] asks the %s settlement on the house-account pay dialog, as a card %s, up to %d',
+    async (kind, isCard, largest) => {
+      const sale = await openSettlement();
+      choose(sale.cubit, kind);
+      sale.dialogs.padAnswers = [String(largest + 1)];
+      await sale.cubit.tender(sale.screen.context, undefined);
+      expect(
+        sale.dialogs.accountRequests.map((request) => [
+          request.account,
+          request.due,
+          request.isCard,
+          request.largest,
+        ]),
+      ).toEqual([['houseAccount', 80, isCard, largest]]);
+      // What a page answers beyond the bound settles nothing.
+      expect(sale.sent).toEqual([]);
+    },
+  );
+
   it('[regression] a card settlement with every channel on charges the card once', async () => {
     const sale = await openSettlement();
     choose(sale.cubit, 'card');

@@ -61,6 +61,7 @@ export class HouseAccountCommit {
     const customer = cubit._entry.selectedCustomer;
     if (customer === null) return;
     const taken = await askAndCharge(context, cubit, this.services.card, {
+      dialog: 'houseAccount',
       due: cubit.balance,
       reference: '[House Account Tender]',
       ignoreSendAmountToTerminal,

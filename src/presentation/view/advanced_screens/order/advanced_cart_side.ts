@@ -3,6 +3,8 @@
  * lines, totals, buttons) and what its taps do. It keeps no copy of the order; the cart holder
  * recalculates it once per change, and this reads the result.
  */
+
+import { lineQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -14,6 +16,7 @@ import {
   doubleToFormattedString,
   toCompactString,
 } from '../../../../utils/formats';
+import { runDetached } from '../../../../utils/run_detached';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
@@ -76,10 +79,40 @@ const LINE_BUSINESSES: ReadonlySet<string> = new Set([
 ]);
 
 export class AdvancedCartSide {
+  /**
+   * Whether the order is paid before it is placed, and what it was worked out for: it depends on
+   * the order (its kind, whether it is edited, its service provider) and is asked of the store
+   * again only when one of those changed. None until the first answer: no pay button till then.
+   */
+  #afterTender: { readonly key: string; readonly value: boolean | null } | null = null;
+
   constructor(
     private readonly services: AdvancedOrderServices,
     private readonly screen: AdvancedOrderCubit,
   ) {}
+
+  /** Whether the pay button may follow the main one: only for an order not paid first. */
+  #paysAfterPlacing(): boolean {
+    const controller = this.#controller();
+    const key = JSON.stringify([
+      controller.order.id,
+      controller.order.orderType,
+      controller.isEditMode,
+      controller.allowPlacingOrderWithoutTender,
+    ]);
+    if (this.#afterTender?.key !== key) {
+      this.#afterTender = { key, value: this.#afterTender?.value ?? null };
+      runDetached(
+        controller.shouldPlaceOrderAfterTender().then((value) => {
+          if (this.#afterTender?.key !== key || this.#afterTender.value === value) return;
+          this.#afterTender = { key, value };
+          this.screen.redraw();
+        }),
+        'asking whether the order is paid before it is placed',
+      );
+    }
+    return this.#afterTender.value === false;
+  }
 
   #controller(): OrderingController {
     return this.services.ops.orderController;
@@ -166,7 +199,7 @@ export class AdvancedCartSide {
       totals: this.#totals(),
       mainLabel: hasLines ? (this.#placesWithoutTender() ? 'order' : 'pay') : 'order_list',
       hasLines,
-      showPay: this.screen.cartCubit.canShowPayButtons,
+      showPay: this.screen.cartCubit.canShowPayButtons && this.#paysAfterPlacing(),
       isComplimentaryMode: controller.isComplimentaryMode,
       showExpandedButton,
       isExpanded: this.screen.isExpanded,
@@ -189,9 +222,7 @@ export class AdvancedCartSide {
   #qtyText(line: OrderItem): string {
     // Half a burger after an even split reads 0.5, not 0.
     if (!line.isWeightItem) return toCompactString(line.qty);
-    const unit = this.services.units(line.unitCode ?? '');
-    if (unit === null) return doubleToFormattedString(line.qty);
-    return `${doubleToFormattedString(line.qty, unit.scaleFormat)} ${unit.name ?? ''}`.trim();
+    return lineQuantityText(line, this.services.units(line.unitCode ?? ''));
   }
 
   #totals(): TotalsRow[] {

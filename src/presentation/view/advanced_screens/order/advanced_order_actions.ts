@@ -13,8 +13,10 @@ import {
   OrderType,
 } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
+import { RefusedArguments } from '../../../bridge/schemas';
 import { handleErrors } from '../../../config/error_wrappers';
 import { argbToCss } from '../../../config/themes/theme_colors';
+import { ServiceTypesDropdown } from '../../../shared_widgets/service_types_dropdown';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
 import { ACTION_SLOTS, actionPage } from './advanced_order_rules';
 import type { AdvancedOrderServices } from './advanced_order_services';
@@ -40,6 +42,8 @@ export class AdvancedOrderActions {
   actionsMaxPages = 1;
   actionButtons: ActionButton[] = [];
   actionPositions: number[] = [];
+  /** The laundry's service types of the order's kind, as the screen found them when it started. */
+  #serviceTypes: ServiceTypesDropdown | null = null;
 
   constructor(
     private readonly services: AdvancedOrderServices,
@@ -256,9 +260,36 @@ export class AdvancedOrderActions {
 
   // ---- the toolbar ----
 
+  /** The screen started: the service types of the current order's kind, on a laundry. */
+  loadServiceTypes(): void {
+    const businessType = this.services.settings().businessType;
+    if (businessType !== BusinessTypeEnum.laundry) return;
+    const ops = this.services.ops;
+    const logical = OrderType.$info(ops.orderController.order.orderType).logicalType;
+    this.#serviceTypes = new ServiceTypesDropdown(
+      this.services.serviceTypes(logical),
+      {
+        get controller() {
+          return ops.orderController;
+        },
+      },
+      businessType,
+    );
+  }
+
+  /** A service type chosen on the toolbar: it goes on the order, and the cart draws it. */
+  chooseServiceType(key: string): void {
+    const chooser = this.#serviceTypes;
+    if (chooser === null || !chooser.entries.some((entry) => entry.key === key)) {
+      throw new RefusedArguments('no such service type on offer');
+    }
+    chooser.choose(key);
+    this.screen.cartCubit.refreshScreen();
+  }
+
   toolbar(): {
     showMenuSelector: boolean;
-    showServiceTypes: boolean;
+    serviceTypes: ReturnType<ServiceTypesDropdown['toJSON']> | null;
     serviceProvider: { name: string; isPaid: boolean } | null;
     showPrintSwitch: boolean;
     printOrder: boolean;
@@ -272,7 +303,10 @@ export class AdvancedOrderActions {
       showMenuSelector:
         this.services.businessSettings()?.menuPerPosEnabled === true &&
         this.screen.availableMenus.length > 1,
-      showServiceTypes: this.services.settings().businessType === BusinessTypeEnum.laundry,
+      serviceTypes:
+        this.#serviceTypes === null || this.#serviceTypes.entries.length === 0
+          ? null
+          : this.#serviceTypes.toJSON(),
       serviceProvider:
         providerId === null || isBlank(providerId)
           ? null

@@ -3,6 +3,7 @@ import { useTestDatabase } from '../../../../../test/db_fixture';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
+  orderScreenParts,
 } from '../../../../../test/order_screen_fixture';
 import {
   noException,
@@ -20,8 +21,10 @@ import type { ChoicesGroup } from '../../../../data/entities/catalogue/choices_g
 import { ItemsGroup } from '../../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
 import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
+import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import type { BuildContext } from '../../../bridge/build_context';
+import { RefusedArguments } from '../../../bridge/schemas';
 import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
 import { SelectCategoryCubit } from '../../mobile/order/select_category/select_category_cubit';
 import { SelectItemCubit } from '../../mobile/order/select_item/select_item_cubit';
@@ -37,6 +40,8 @@ let answers: unknown[];
 let asked: string[];
 let placed: unknown[][];
 let choicesGroups: ChoicesGroup[];
+/** Whether the cart stand-in offers its pay buttons (a cashier's till). */
+let cashierTill = false;
 /** A combo's drink, which has options of its own. */
 const drinks = new SubItemsGroup({
   id: 'SUB',
@@ -76,6 +81,9 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
       translate,
       openSubItemOptions: async () => true,
       openNotes: async () => undefined,
+      imageUrl: () => null,
+      imageDialog: async () => {},
+      kitchenMemos: () => [],
     });
   const cart = {
     listen: () => () => {},
@@ -85,15 +93,18 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
       placed.push(args);
       return undefined;
     },
-    canShowPayButtons: false,
+    get canShowPayButtons() {
+      return cashierTill;
+    },
     selectedCustomer: null,
     showDates: false,
     canShowApplyPackageButton: false,
     packageSection: null,
   } as unknown as CartCubit;
   const holders = {
-    categoryCubit: new SelectCategoryCubit({ ops: h.ops, settings: () => h.settings }),
+    categoryCubit: new SelectCategoryCubit(orderScreenParts(h)),
     itemCubit: new SelectItemCubit({
+      ...orderScreenParts(h),
       database: testDatabase,
       ops: h.ops,
       settings: () => h.settings,
@@ -153,6 +164,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
 }
 
 beforeEach(async () => {
+  cashierTill = false;
   answers = [];
   asked = [];
   placed = [];
@@ -226,7 +238,58 @@ describe('leaving the advanced order screen', () => {
   );
 });
 
+describe("the toolbar's service types", () => {
+  const types = [
+    new ServiceType({ id: 'ST-1', name: new TextTranslation({ en: 'Wash', ar: 'غسيل' }) }),
+    new ServiceType({ id: 'ST-2', name: new TextTranslation({ en: 'Iron', ar: 'كي' }) }),
+  ];
+  const asked: string[] = [];
+  const serviceTypes = (type: string) => {
+    asked.push(type);
+    return types;
+  };
+
+  it.each([
+    // business type, whether the toolbar offers the choice
+    ['laundry', true],
+    ['vareruzive', false],
+  ] as const)('a %s business: offered %s', (businessType, offered) => {
+    h.settings.businessType = businessType;
+    const { cubit } = screen({ serviceTypes });
+    expect(cubit.toolbar?.serviceTypes?.entries.map((entry) => entry.label) ?? null).toEqual(
+      offered ? ['[None]', 'Wash', 'Iron'] : null,
+    );
+  });
+
+  it("puts the chosen type on the order, of the order's own kind, and refuses one not offered", () => {
+    h.settings.businessType = 'laundry';
+    asked.length = 0;
+    const { cubit } = screen({ serviceTypes });
+    expect(asked).toEqual(['rAzize']);
+    const iron = cubit.toolbar?.serviceTypes?.entries[2]?.key ?? '';
+    cubit.chooseServiceType(iron);
+    expect(h.ops.orderController.order.serviceTypeId).toBe('ST-2');
+    expect(cubit.toolbar?.serviceTypes?.chosenKey).toBe(iron);
+    expect(() => cubit.chooseServiceType('serviceType:ST-9')).toThrow(RefusedArguments);
+    expect(h.ops.orderController.order.serviceTypeId).toBe('ST-2');
+  });
+});
+
 describe('the cart side', () => {
+  it.each([
+    // whether the order is paid before it is placed, whether the pay button follows "order"
+    [false, true],
+    [true, false],
+  ])('an order paid first %s: the pay button shown %s', async (paidFirst, shown) => {
+    cashierTill = true;
+    const controller = h.ops.orderController;
+    controller.shouldPlaceOrderAfterTender = async () => paidFirst;
+    const { cubit } = screen();
+    await expect.poll(() => cubit.cartSide?.showPay).toBe(shown);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(cubit.cartSide?.showPay).toBe(shown);
+  });
+
   it("offers the customer's package in its extra section, which the expand button closes", async () => {
     const { cubit } = screen();
     expect(cubit.cartSide).toMatchObject({ showExpandedButton: false, packageSection: null });
@@ -340,6 +403,56 @@ describe('the panes', () => {
     cubit.onCategoryBack(5);
     expect(cubit.currentPage).toBe('categories');
     expect(h.ops.orderController.order.orderItems).toEqual([]);
+  });
+});
+
+describe('the category side panel', () => {
+  /** Food and a bakery whose first item is weighed, and the side panel beside the items. */
+  async function twoCategories() {
+    const tr = (en: string) => new TextTranslation({ en });
+    const groups = [
+      new ItemsGroup({ id: 'FOOD', name: 'Food', shownInMenu: true, nameTranslations: tr('Food') }),
+      new ItemsGroup({
+        id: 'BAKE',
+        name: 'Bakery',
+        shownInMenu: true,
+        nameTranslations: tr('Bakery'),
+      }),
+    ];
+    const items = await new ItemRepository(testDatabase).getList();
+    for (const item of items) item.shownInMenu = true;
+    const menu = new Menu({
+      id: 'M',
+      name: 'M',
+      menuType: 'defult',
+      groups: [
+        new MenuGroup({ groupCode: 'FOOD', sort: 1, itemsCodes: ['SODA', 'PIZZA'], subGroups: [] }),
+        new MenuGroup({
+          groupCode: 'BAKE',
+          sort: 2,
+          itemsCodes: ['CHEESE', 'COLA'],
+          subGroups: [],
+        }),
+      ],
+    });
+    h.catalogue = { menus: [menu], groups, items };
+    h.ops.loadCategories('defult', { menus: [menu], groups, items });
+    h.preferences.showCategoriesChipsInItemsScreen = true;
+    return screen();
+  }
+
+  it('[regression] after a category opened on the categories pane, the panel lists and opens every category', async () => {
+    const { cubit, context } = await twoCategories();
+    await cubit.onCategoryTap(context, 'BAKE');
+    expect(cubit.itemsPane.ids).toEqual(['CHEESE', 'COLA']);
+    expect(cubit.sidePanel.map((category) => category.groupCode)).toEqual(['FOOD', 'BAKE']);
+    await cubit.sidePanelCategoryTap(context, 'FOOD');
+    expect(cubit.itemsPane).toMatchObject({ ids: ['SODA', 'PIZZA'], selectedGroupCode: 'FOOD' });
+    expect(cubit.bar.map((entry) => entry.label)).toEqual(['Food']);
+    // Back leaves the items for the categories, as from the category first opened.
+    await cubit.onBackPress(context);
+    expect(cubit.currentPage).toBe('categories');
+    expect(cubit.categoryCubit._categoryStack).toEqual([]);
   });
 });
 

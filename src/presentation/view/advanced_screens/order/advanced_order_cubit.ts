@@ -108,6 +108,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     actionsPreviousPage: { args: noArgs },
     handleActionClick: { args: actionArgs, withContext: true, exclusive: true },
     changePrintOrder: { args: noArgs },
+    chooseServiceType: { args: codeArgs },
     setOrderNote: { args: noArgs, withContext: true },
     serviceProvider: { args: noArgs, withContext: true },
     customerTap: { args: noArgs, withContext: true },
@@ -200,6 +201,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   init(openItemsScreenDirectly: boolean): void {
     this._actions.getActionsButtonsList();
+    this._actions.loadServiceTypes();
     const menuId = this._services.ops.lastLoadedMenuId;
     this.selectedMenu =
       this.availableMenus.find((menu) => blankAsEmpty(menu.id) === (menuId ?? '')) ?? null;
@@ -284,6 +286,11 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   get selectedCategoty(): CategoryVM | null {
     const sections = this.itemCubit.sections;
     return (this.itemCubit._selectedCategory ?? sections[0] ?? null)?.category ?? null;
+  }
+
+  /** The categories of the items pane's side panel. */
+  get sidePanel(): readonly CategoryVM[] {
+    return this._navigation.sidePanelCategories();
   }
 
   /** The items pane: ids in order, those not available now, the stock of tracked ones. */
@@ -549,6 +556,11 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   handleActionClick(context: BuildContext, ...[action]: IntentArgs<typeof actionArgs>) {
     return this._actions.handleActionClick(action, context);
+  }
+
+  chooseServiceType(...[key]: IntentArgs<typeof codeArgs>): void {
+    this._actions.chooseServiceType(key);
+    this.redraw();
   }
 
   changePrintOrder(): Promise<void> {

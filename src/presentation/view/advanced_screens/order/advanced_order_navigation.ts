@@ -38,13 +38,28 @@ export class AdvancedOrderNavigation {
     this.screen.redraw();
   }
 
-  /** A category of the items pane's side panel. */
+  /**
+   * The side panel's categories: those of the level the open category stands on. A category
+   * opened on the categories pane stays on the stack while its items show; when it has no
+   * sub-categories of its own, the panel lists it among its neighbours.
+   */
+  sidePanelCategories(): readonly CategoryVM[] {
+    const categories = this.screen.categoryCubit;
+    const stack = categories._categoryStack;
+    const last = stack.at(-1);
+    if (last === undefined || last.hasSubCategories) return categories.categories;
+    return [...(stack.at(-2)?.subCategories ?? this.services.ops.loadedCategories)];
+  }
+
+  /** A category of the items pane's side panel; it takes the place of an opened one. */
   async sidePanelCategoryTap(context: BuildContext, groupCode: string) {
-    const category = this.screen.categoryCubit.categories.find(
-      (each) => each.groupCode === groupCode,
-    );
+    const category = this.sidePanelCategories().find((each) => each.groupCode === groupCode);
     if (category === undefined) return;
-    if (category.hasSubCategories) await this.openCategory(context, category);
+    const opened = this.screen.categoryCubit._categoryStack.at(-1);
+    if (opened !== undefined && !opened.hasSubCategories) {
+      this.screen.categoryCubit.popCategory();
+      await this.openCategory(context, category);
+    } else if (category.hasSubCategories) await this.openCategory(context, category);
     else this.changeToAnotherGroup(groupCode);
   }
 

@@ -5,7 +5,7 @@
  */
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import type { Item } from '../../../../data/entities/catalogue/item';
-import { doubleToFormattedString } from '../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type {
   OptionsGroupVM,
@@ -254,7 +254,7 @@ function chosenRow(screen: AdvancedOrderCubit, option: OptionVM): ChosenOptionRo
     summary: reopens ? screen._cartSide.lineText(sub) : '',
     qty: option.qty,
     canChangeQty: option.canChangeQty,
-    totalText: doubleToFormattedString(option.totalPrice),
+    totalText: addCurrencyName(doubleToFormattedString(option.totalPrice)),
     removable: option.optionsGroup.type !== 'sizes',
     reopens,
   };

@@ -60,13 +60,17 @@ function PageArrows(props: {
   );
 }
 
-/** A paged grid with its arrows; the page is the widget's own. */
+/**
+ * A paged grid with its arrows; the page is the widget's own. Pages go up and down, or, with
+ * `sideways`, across with a row of dots under a grid of more than one page.
+ */
 function PagedGrid(props: {
   readonly children: readonly ReactNode[];
   readonly width: number;
   readonly height: number;
   readonly label: string;
   readonly resetKey?: string;
+  readonly sideways?: boolean;
 }): ReactNode {
   const [page, setPage] = useState(0);
   const [pages, setPages] = useState(0);
@@ -80,8 +84,9 @@ function PagedGrid(props: {
       <GriddedPageView
         itemWidth={props.width}
         itemHeight={props.height}
-        scrollDirection="vertical"
-        showIndicator={false}
+        scrollDirection={props.sideways === true ? 'horizontal' : 'vertical'}
+        showIndicator={props.sideways === true}
+        overlapIndicator={props.sideways === true ? false : undefined}
         page={page}
         onPageChanged={setPage}
         onPageAmountChanged={setPages}
@@ -162,7 +167,6 @@ function useTiles(route: RouteEntry): Record<string, ProductTileLook> {
 export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
   const { t } = useSession();
   const tiles = useTiles(route);
-  const { view: categories } = useHolder<typeof SelectCategoryCubit>(route, 'SelectCategoryCubit');
   const { view: catalogue } = useHolder<typeof AdvancedOrderCatalogue>(
     route,
     'AdvancedOrderCatalogue',
@@ -193,7 +197,7 @@ export function ItemsPane({ route, view, call }: PaneProps): ReactNode {
             maxColumns={maxColumns}
             accualColumnsCount={setUsedColumns}
           >
-            {(categories?.categories ?? []).map((category) => {
+            {view.sidePanel.map((category) => {
               const look = catalogue?.categoryLooks[category.groupCode];
               const picture = showImage && look?.imageIsAddress === true ? look.imageUrl : null;
               return (
@@ -360,9 +364,9 @@ export function OptionsPane({ route, view, call }: PaneProps): ReactNode {
       <span key={option.path} className={styles.optionCell}>
         <button
           type="button"
-          className={`${styles.option} ${shownComplete ? styles.optionDone : ''} ${
-            pending ? styles.optionPending : ''
-          }`}
+          className={`${styles.option} ${isVariant ? '' : styles.optionInGrid} ${
+            shownComplete ? styles.optionDone : ''
+          } ${pending ? styles.optionPending : ''}`}
           aria-pressed={shownComplete}
           onClick={() => call('tapOption', groupId, option.path)}
         >
@@ -420,9 +424,9 @@ export function OptionsPane({ route, view, call }: PaneProps): ReactNode {
                 {groupOverMaximum(open) ? (
                   <p className={styles.required}>{t('required')}*</p>
                 ) : null}
-                <div className={styles.optionGrid}>
+                <PagedGrid width={160} height={60} label={open.name} resetKey={open.id} sideways>
                   {open.options.map((option) => button(open.id, option, false))}
-                </div>
+                </PagedGrid>
               </div>
             )}
             {current !== null && pane.sideBarPaths.length > 0 ? (

@@ -96,7 +96,15 @@ export function CartSide(props: { readonly view: OrderView; readonly call: Order
               <WidgetIcon name="close" />
             </button>
           ) : null}
-          <span>{entry.discount.label}</span>
+          {entry.discount.removable ? (
+            <span>{entry.discount.label}</span>
+          ) : (
+            // A coupon's discount is the coupon's to take back: a badge, no remove mark.
+            <span className={styles.giftBadge}>
+              <WidgetIcon name="card_giftcard" size={16} />
+              {entry.discount.label}
+            </span>
+          )}
           <bdi dir="ltr">{entry.discount.amountText}</bdi>
         </div>
       )}
@@ -120,6 +128,7 @@ export function CartSide(props: { readonly view: OrderView; readonly call: Order
           estimatePx={LINE_ESTIMATE_PX}
           className={styles.lines}
           listLabel={t('cart')}
+          followAdded
         >
           {line}
         </VirtualList>

@@ -127,9 +127,12 @@ function ParentCategoryBar(props: { readonly view: OrderView; readonly call: Ord
   );
 }
 
-/** The top bar's tools: search, menu, service provider, memo, print switch and customer. */
+/**
+ * The top bar's tools: search, menu, a laundry's service type, service provider, memo, print
+ * switch and customer.
+ */
 function OrderToolbar(props: { readonly view: OrderView; readonly call: OrderCall }) {
-  const { t } = useSession();
+  const { t, session } = useSession();
   const { view, call } = props;
   const serial = useRef(view.searchSerial);
   const toolbar = view.toolbar;
@@ -162,6 +165,22 @@ function OrderToolbar(props: { readonly view: OrderView; readonly call: OrderCal
           ))}
         </select>
       ) : null}
+      {toolbar.serviceTypes === null || !session.wide ? null : (
+        // A laundry's service type of the order; "[None]" leaves the order's as it is.
+        <select
+          className={`${styles.menuSelect} ${styles.serviceTypes}`}
+          aria-label={t('service_type')}
+          value={toolbar.serviceTypes.chosenKey ?? ''}
+          onChange={(event) => call('chooseServiceType', event.target.value)}
+        >
+          {toolbar.serviceTypes.chosenKey === null ? <option value="" /> : null}
+          {toolbar.serviceTypes.entries.map((entry) => (
+            <option key={entry.key} value={entry.key}>
+              {entry.label}
+            </option>
+          ))}
+        </select>
+      )}
       {toolbar.serviceProvider === null ? null : (
         <button type="button" className={styles.chip} onClick={() => call('serviceProvider')}>
           <span>{toolbar.serviceProvider.name}</span>

@@ -411,6 +411,7 @@ function InfoSection(props: {
           if (entry.kind === 'collected') {
             return (
               <p key={key} className={entry.collected ? styles.collected : styles.notCollected}>
+                {entry.collected ? <WidgetIcon name="check_circle_outline" size={18} /> : null}
                 {`(${t(entry.collected ? 'collected' : 'not_collected')})`}
               </p>
             );

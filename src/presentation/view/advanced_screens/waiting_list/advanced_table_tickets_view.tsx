@@ -10,6 +10,7 @@ import {
   TicketsBody,
   type TicketTab,
   TicketTabs,
+  TicketWhen,
 } from '../../mobile/waiting_list/table_tickets_view';
 import styles from './advanced_table_tickets_view.module.css';
 
@@ -38,7 +39,7 @@ function AdvancedCard(props: {
           NAME: <bdi>{card.name}</bdi>
         </span>
         <span className={styles.when}>
-          <bdi dir="ltr">{card.date}</bdi> <bdi dir="ltr">{card.time}</bdi>
+          <TicketWhen card={card} />
           <span className={card.type === 'allocation' ? styles.allocation : styles.waiting}>
             {t(card.type)}
           </span>

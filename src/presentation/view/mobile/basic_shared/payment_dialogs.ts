@@ -1,6 +1,7 @@
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { PaymentMethodsView, TextController } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { LanguageTexts } from '../../../shared_widgets/payment_methods/payment_methods_items';
 
 /** What a number pad asks for: its title and field label (translation keys), mask and bounds. */
 export interface NumberPadRequest {
@@ -26,8 +27,8 @@ export interface PayDialogEntry extends PaymentMethodsView {
 
 /** What the pay dialog asks for: the amount of a payment with the entry's method. */
 export interface PayRequest {
-  /** The method's (or its card type's) name. */
-  readonly title: string;
+  /** The method's (or its card type's) name in each language. */
+  readonly title: LanguageTexts;
   readonly due: number;
   /** More than the due may be handed over (cash), up to `largest`. */
   readonly canExceedAmount: boolean;
@@ -36,6 +37,21 @@ export interface PayRequest {
   readonly entry: PayDialogEntry;
   /** The dialog's customer panel may pick or remove the customer. */
   readonly canChangeCustomer: boolean;
+}
+
+/** What a customer's credit or house-account payment asks the amount with. */
+export interface AccountPayRequest {
+  /** Credit sold (`creditPayDialog`) or a house account settled (`houseAccountPayDialog`). */
+  readonly account: 'credit' | 'houseAccount';
+  /** The method's (or its card type's) name in each language. */
+  readonly title: LanguageTexts;
+  readonly due: number;
+  /** Any method but cash: the basic pad takes no more than the due. */
+  readonly isCard: boolean;
+  /** The most the amount may be. */
+  readonly largest: number;
+  /** The entry's amount field, which the dialog edits. */
+  readonly amountController: TextController;
 }
 
 /**
@@ -51,6 +67,8 @@ export interface PaymentDialogs {
    * parameters written into the entry; undefined when it was closed without an answer.
    */
   pay(context: BuildContext, request: PayRequest): Promise<string | undefined>;
+  /** The pad of a customer's credit or house-account payment: the typed text, checked by its bounds. */
+  accountPay(context: BuildContext, request: AccountPayRequest): Promise<string | undefined>;
   /** True for yes, false for no, undefined when dismissed. */
   yesOrNo(context: BuildContext, title: string, message: string): Promise<boolean | undefined>;
   /** A message to acknowledge; closable by a tap outside. */

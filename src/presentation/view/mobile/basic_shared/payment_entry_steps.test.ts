@@ -106,8 +106,8 @@ describe("the pay dialog's amount against the due", () => {
       dialogs.padAnswers = [String(max)];
       const asked = await askPaidAmount({} as BuildContext, paying, dialogs, {
         due,
-        title: '',
-        validate: false,
+        title: { en: '', ar: '' },
+        dialog: 'pay',
       });
       expect(dialogs.pads.map((pad) => pad.max)).toEqual([max]);
       expect(asked?.paid).toBe(max);

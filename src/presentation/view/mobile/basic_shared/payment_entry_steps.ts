@@ -22,7 +22,10 @@ import { doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import {
+  type LanguageTexts,
+  paymentTitles,
+} from '../../../shared_widgets/payment_methods/payment_methods_items';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PayDialogEntry, PaymentDialogs } from './payment_dialogs';
 
@@ -40,17 +43,28 @@ export interface PaidEntry extends PayDialogEntry {
   populateParameters(): CustomPaymentParameter[] | null;
 }
 
-/** The pay dialog's title: the chosen card type's name, else the method's, else nothing. */
-export function paymentTitle(entry: PaidEntry): string {
-  return paymentTitleOf(entry.selectedPaymentMethod, entry.selectedPaymentType);
+/** The pay dialog's title: the chosen card type's name, else the method's, in each language. */
+export function paymentTitle(entry: PaidEntry): LanguageTexts {
+  return paymentTitles(entry.selectedPaymentMethod, entry.selectedPaymentType);
 }
 
 export interface PaidAmountRequest {
   /** What the pad starts with and the change is counted from. */
   readonly due: number;
-  readonly title: string;
-  /** Run the entry's amount rules (customer balances, a zero amount) on the typed text. */
-  readonly validate: boolean;
+  readonly title: LanguageTexts;
+  /**
+   * Which dialog asks: the pay dialog of a sale's payment, a refund or a change of payment
+   * (`pay`, with the entry's rules on the customer's balances and a zero amount), or the pad of
+   * a customer's credit or house account.
+   */
+  readonly dialog: 'pay' | 'credit' | 'houseAccount';
+  /** Only the whole due may be taken (refunds). */
+  readonly requireFullAmount?: boolean;
+  /**
+   * More than the due may be taken, the excess given back as change: cash unless the screen
+   * says otherwise (the change of payment lets every method but cash exceed it).
+   */
+  readonly mayExceedDue?: boolean;
   /** Several checks paid at once: the due of the one that takes the change (the last). */
   readonly dueTakingChange?: number;
   /** The pay dialog's customer panel may change the customer (one check whose customer may go). */
@@ -80,11 +94,12 @@ export function refuseChangeOfNonCash(
 }
 
 /**
- * The pay dialog of every pay step: the amount field starts at the due, the pad answers the
- * amount handed over (cash up to what a check of this due can take, any other method up to the
- * due), and the change is what it exceeds the due by. The entry's rules run on the pad, which
- * stays open while they refuse (their toast shown), and again on its answer; the bound is checked
- * again too. None when the pad was closed.
+ * The amount of a payment, asked by the dialog of its kind: the amount field starts at the due,
+ * the dialog answers the amount handed over (cash, or what may exceed the due, up to what a check
+ * of this due can take; anything else up to the due), and the change is what it exceeds the due
+ * by. The pay dialog runs the entry's rules on the pad, which stays open while they refuse
+ * (their toast shown), and again on its answer; the bound is checked again too. None when the
+ * dialog was closed.
  */
 export async function askPaidAmount(
   context: BuildContext,
@@ -94,47 +109,46 @@ export async function askPaidAmount(
 ): Promise<PaidAmount | null> {
   const dueText = doubleToFormattedString(request.due) ?? '';
   entry.amountController.setText(dueText);
-  const isCash = mayExceedDue(entry);
-  const largest = isCash
+  const exceeds = request.mayExceedDue ?? mayExceedDue(entry);
+  const largest = exceeds
     ? largestCashHandedOver(request.due, request.dueTakingChange)
     : roundToDecimal(Math.max(request.due, 0));
+  const requireFullAmount = request.requireFullAmount ?? false;
   const accepts = (text: string): boolean => {
     entry.amountController.setText(text);
-    return !request.validate || entry.onConfirmValidate(request.due, false);
+    return request.dialog !== 'pay' || entry.onConfirmValidate(request.due, requireFullAmount);
   };
-  // With the entry's rules the amount is asked by the pay dialog (points, card details,
-  // parameters, the customer); without them, by the plain number pad.
-  const typed = request.validate
-    ? await dialogs.pay(context, {
-        title: request.title,
-        due: request.due,
-        canExceedAmount: isCash,
-        largest,
-        requireFullAmount: false,
-        entry,
-        canChangeCustomer: request.canChangeCustomer ?? false,
-      })
-    : await dialogs.numberPad(context, {
-        title: request.title,
-        label: 'amount',
-        mask: 'double',
-        min: 0,
-        max: largest,
-        initial: dueText,
-        validate: accepts,
-      });
+  const typed =
+    request.dialog === 'pay'
+      ? await dialogs.pay(context, {
+          title: request.title,
+          due: request.due,
+          canExceedAmount: exceeds,
+          largest,
+          requireFullAmount,
+          entry,
+          canChangeCustomer: request.canChangeCustomer ?? false,
+        })
+      : await dialogs.accountPay(context, {
+          account: request.dialog,
+          title: request.title,
+          due: request.due,
+          isCard: !exceeds,
+          largest,
+          amountController: entry.amountController,
+        });
   if (typed === undefined) {
     entry.amountController.setText(dueText);
     return null;
   }
   if (!accepts(typed)) return null;
   const paid = str2double(typed);
-  if (isCash && paid > largest) refuseHandedOver('paid_above_bound');
+  if (paid > largest) refuseHandedOver('paid_above_bound');
   return { paid, change: getChange(paid, request.due) };
 }
 
 /** The card fields as typed or filled by a terminal. */
-function cardFields(entry: PaidEntry): CardDetails {
+export function cardFieldsOf(entry: PaidEntry): CardDetails {
   return new CardDetails({
     approval: entry.approvalController.text,
     last4Digits: entry.last4DigitsController.text,
@@ -144,7 +158,7 @@ function cardFields(entry: PaidEntry): CardDetails {
 /** The card fields typed or filled by a terminal, for a card method; none for any other. */
 export function entryCardDetails(entry: PaidEntry): CardDetails | null {
   if (entry.selectedPaymentMethod?.method !== PaymentMethodsEnum.card) return null;
-  return cardFields(entry);
+  return cardFieldsOf(entry);
 }
 
 /** The id a request carries for a record: its id, the empty text when blank, none without it. */
@@ -182,7 +196,7 @@ export function entryTenderPayment(
     paidAmount: roundToDecimal(options.paid),
     amount: roundToDecimal(options.paid - options.change),
     change: options.change,
-    cardDetails: typed ? cardFields(entry) : entryCardDetails(entry),
+    cardDetails: typed ? cardFieldsOf(entry) : entryCardDetails(entry),
     customMethodParameters: entry.populateParameters(),
     transactionRef: entry.transactionRef,
     paidByIntegration: entry.paidByIntegration,

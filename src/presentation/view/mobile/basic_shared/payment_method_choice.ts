@@ -216,9 +216,9 @@ export class PaymentMethodChoice {
 
   /**
    * A tap on an advanced screen's method grid: the method is chosen as in the list (a customer
-   * first for the customer methods); when its card type must be chosen the grid offers the
-   * types and the pick pays (`typeOnGrid`), else `pay` runs now. A type chosen before stays
-   * for a method that has it.
+   * first for the customer methods, its card type picked first when one must be), then `pay`
+   * runs; closing the card types pays nothing. A type chosen before stays for a method that has
+   * it.
    */
   async chooseOnGrid(
     context: BuildContext,
@@ -236,28 +236,12 @@ export class PaymentMethodChoice {
       this.#typesClosed = false;
       return;
     }
-    if (kept !== null && method.types.some((type) => type.id === kept.id)) {
+    // A type picked now wins over the one kept from before.
+    const picked = entry.selectedPaymentType;
+    if (picked === null && kept !== null && method.types.some((type) => type.id === kept.id)) {
       entry.selectedPaymentType = kept;
       entry.needToRedrew();
     }
-    await pay(context);
-  }
-
-  /**
-   * A card type picked on an advanced screen's grid pays with it; closing the types (none)
-   * leaves the method chosen without a type and pays nothing. Only the method whose types the
-   * grid offers takes one.
-   */
-  async typeOnGrid(
-    context: BuildContext,
-    methodId: string,
-    typeId: string | null,
-    pay: (context: BuildContext) => Promise<void>,
-  ): Promise<void> {
-    if (this.typeSheetFor !== methodId) return;
-    this.selectPaymentType(methodId, typeId);
-    const type = this.#entry.selectedPaymentType;
-    if (typeId === null || type === null || (isBlank(type.id) ? '' : type.id) !== typeId) return;
     await pay(context);
   }
 

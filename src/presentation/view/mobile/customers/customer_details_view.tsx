@@ -194,18 +194,42 @@ export function RecentOrdersSummaryView(props: {
   );
 }
 
-/** One order of the customer. */
+/** A section title of a basic order record: the key between two rules, in grey. */
+function CardSection(props: { readonly title: string }): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.cardSection}>
+      <hr className={styles.divider} />
+      <span>{t(props.title)}</span>
+      <hr className={styles.divider} />
+    </div>
+  );
+}
+
+/**
+ * One order of the customer. The basic record heads its lines, summary and payments with
+ * section titles and says nothing of an unpaid order's missing payments; the advanced card
+ * numbers the order and says there are none yet.
+ */
 export function RecentOrderCard(props: {
   readonly card: RecentOrderCardView;
   readonly call: Call;
+  readonly basic?: boolean;
 }): ReactNode {
   const { t } = useSession();
   const { card } = props;
+  const basic = props.basic === true;
+  const noPayments =
+    basic && card.noPayments !== 'paid_by_service_provider' ? null : card.noPayments;
   const content = (
     <>
-      <div className={styles.cardHead}>
-        # <bdi>{card.number}</bdi>
-      </div>
+      {basic ? (
+        <CardSection title="items" />
+      ) : (
+        <div className={styles.cardHead}>
+          # <bdi>{card.number}</bdi>
+        </div>
+      )}
       {card.lines.map((line, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one order, in their order.
         <div key={index} className={styles.cardRow}>
@@ -215,8 +239,9 @@ export function RecentOrderCard(props: {
           <bdi dir="ltr">{line.amount}</bdi>
         </div>
       ))}
-      <hr className={styles.divider} />
+      {basic ? null : <hr className={styles.divider} />}
       {card.seeMore ? <span className={styles.seeMore}>{t('see_more')} ...</span> : null}
+      {basic ? <CardSection title="order_summary" /> : null}
       {card.rows.map((row) => (
         <div
           key={row.label}
@@ -236,7 +261,13 @@ export function RecentOrderCard(props: {
           )}
         </div>
       ))}
-      <hr className={styles.divider} />
+      {basic ? (
+        card.payments.length > 0 ? (
+          <CardSection title="order_payments" />
+        ) : null
+      ) : (
+        <hr className={styles.divider} />
+      )}
       {card.payments.map((payment, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the payments of one order, in their order.
         <div key={index} className={styles.cardRow}>
@@ -244,11 +275,13 @@ export function RecentOrderCard(props: {
           <bdi dir="ltr">{payment.amount}</bdi>
         </div>
       ))}
-      {card.noPayments === null ? null : (
+      {noPayments === null ? null : (
         <strong
-          className={card.noPayments === 'paid_by_service_provider' ? styles.paid : styles.unpaid}
+          className={`${noPayments === 'paid_by_service_provider' ? styles.paid : styles.unpaid} ${
+            basic ? styles.smallNote : ''
+          }`}
         >
-          {t(card.noPayments)}
+          {t(noPayments)}
         </strong>
       )}
     </>
@@ -277,6 +310,8 @@ export function RecentOrdersBody(props: {
     readonly cards: readonly RecentOrderCardView[];
   };
   readonly call: Call;
+  /** The basic tab's records (see `RecentOrderCard`). */
+  readonly basic?: boolean;
 }): ReactNode {
   const { t } = useSession();
   if (props.history.isDataNotFound) {
@@ -287,7 +322,7 @@ export function RecentOrdersBody(props: {
       <RecentOrdersSummaryView summary={props.history.summary} />
       <div className={styles.cards}>
         {props.history.cards.map((card) => (
-          <RecentOrderCard key={card.code} card={card} call={props.call} />
+          <RecentOrderCard key={card.code} card={card} call={props.call} basic={props.basic} />
         ))}
       </div>
     </>
@@ -337,7 +372,7 @@ export function CustomerDetailsScreen({ route }: RouteViewProps): ReactNode {
           />
         </ScreenBar>
         <div className={styles.scroll}>
-          <RecentOrdersBody history={view.history} call={call} />
+          <RecentOrdersBody history={view.history} call={call} basic />
         </div>
       </>
     );

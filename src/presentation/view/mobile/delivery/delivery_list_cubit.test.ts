@@ -63,7 +63,12 @@ function services(checks: readonly Check[], over: Partial<DeliveryListServices> 
     },
     getCheck: async (code) => checks.find((each) => each.orderCode === code) ?? null,
     localOrder: async () => null,
-    textCatalogue: () => ({ choices: [], kitchenMemos: [], itemById: () => null }),
+    textCatalogue: () => ({
+      choices: [],
+      kitchenMemos: [],
+      itemById: () => null,
+      unitByCode: () => null,
+    }),
     pickSearchValue: async () => null,
     pickDate: async () => null,
     rackNumber: async () => {

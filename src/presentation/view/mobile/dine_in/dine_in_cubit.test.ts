@@ -11,6 +11,7 @@ import { TablesGroupRepository } from '../../../../business_layer/repositories/f
 import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
+import { POS } from '../../../../data/entities/device/pos';
 import { EntityTable } from '../../../../data/entities/floor/entity_table';
 import { TableGroup } from '../../../../data/entities/floor/table_group';
 import { Order } from '../../../../data/entities/orders/order';
@@ -20,6 +21,7 @@ import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Terminal } from '../../../../wiring/terminal';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
+import { SplitOrderCubit } from '../../advanced_screens/split/split_order_cubit';
 import { DineInCubit } from './dine_in_cubit';
 import { floorRefreshTimer } from './dine_in_shared';
 
@@ -54,13 +56,18 @@ async function floorOf(running: Terminal) {
   navigator.listen(() => {
     const top = navigator.top;
     if (top === undefined || top.name === '/tableView' || flows.length > 20) return;
+    setTimeout(() => navigator.removeRoute(top), 0);
+    const split = top.cubitOf(SplitOrderCubit);
+    if (split !== undefined) {
+      flows.push(`split ${split._orderId}`);
+      return;
+    }
     const controller = running.registry.get(CurrentOrderController).controller;
     flows.push(
       controller.isEditMode
         ? `edit ${controller.order.id}`
         : `new ${controller.order.tableCode} ${controller.order.numberOfGuests}`,
     );
-    setTimeout(() => navigator.removeRoute(top), 0);
   });
   return { dineIn, page, context: display.contextOf(route), flows, running };
 }
@@ -131,6 +138,43 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
     // A free table offers no menu, so none of its entries can be asked for.
     await expect(dineIn.menuAction(context, 'Hall 2', 'tender')).rejects.toThrow(/no such/);
   });
+
+  it.each([
+    ['one check', 1, 'O1'],
+    ['two checks, the second chosen', 2, 'O2'],
+  ])(
+    '[regression] "split" in the menu of a table with %s opens the split screen of its order',
+    async (_, checks, split) => {
+      const { dineIn, page, context, flows } = await floorOf(terminal());
+      await new OrderRepository(testDatabase).addOrUpdateEntities(
+        ['O1', 'O2'].slice(0, checks).map(
+          (id, index) =>
+            new Order({
+              id,
+              tableCode: 'Hall 2',
+              orderType: 'dineIn',
+              checkNumber: `${9 + index}`,
+            }),
+        ),
+      );
+      // Only a cashier's till offers the split.
+      DeviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
+      await dineIn.refreshTablesStatus();
+      page.answer('split', { actOnLabel: '10', act: 'split' });
+      const menu = dineIn.menuAction(context, 'Hall 2', 'split');
+      await untilQuiet(page);
+      expect(flows).toEqual([`split ${split}`]);
+      // The choice of check stays open under the split screen until it is closed.
+      for (const { info } of page.opened) {
+        terminal().app.display.receive(page, {
+          type: 'dialogResult',
+          dialogId: info.id,
+          answer: { button: 'cancel' },
+        });
+      }
+      await menu;
+    },
+  );
 });
 
 describe('the floor refresh timer', () => {

@@ -156,7 +156,7 @@ export class DineInTableActions {
     if (!(await this.services.checkSecurity(SecurityCodes.splitOrder, context))) return;
     if (table.orders.length === 1) {
       await context.navigator.push('/splitOrder', {
-        id: table.orders[0]?.orderCode ?? '',
+        orderId: table.orders[0]?.orderCode ?? '',
         orderType: 'dineIn',
       });
     } else {

@@ -3,6 +3,7 @@ import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { Icon } from '../screen_icons';
 import type {
   AdvancedEmployeeLoginCubit,
@@ -58,26 +59,33 @@ function PinLogin(props: {
   if (cubitId === undefined || view === undefined || view === null) return null;
   const call = (method: 'showAlertDialog' | 'syncMasterData' | 'changeLanguage'): void =>
     holder.call(method);
+  const syncButton = (
+    <button
+      type="button"
+      className={iconButtonClass}
+      aria-label={t('sync')}
+      data-testid="login-sync"
+      onClick={() => call('syncMasterData')}
+    >
+      <Icon name="sync" />
+    </button>
+  );
+  const languageButton = (
+    <button
+      type="button"
+      className={iconButtonClass}
+      aria-label={t('change_lang')}
+      data-testid="login-language"
+      onClick={() => call('changeLanguage')}
+    >
+      <Icon name="language" />
+    </button>
+  );
+  // The advanced corner offers the language first, the basic title bar the sync.
   const actions = (
     <>
-      <button
-        type="button"
-        className={iconButtonClass}
-        aria-label={t('sync')}
-        data-testid="login-sync"
-        onClick={() => call('syncMasterData')}
-      >
-        <Icon name="sync" />
-      </button>
-      <button
-        type="button"
-        className={iconButtonClass}
-        aria-label={t('change_lang')}
-        data-testid="login-language"
-        onClick={() => call('changeLanguage')}
-      >
-        <Icon name="language" />
-      </button>
+      {advanced ? languageButton : syncButton}
+      {advanced ? syncButton : languageButton}
       <button
         type="button"
         className={iconButtonClass}
@@ -109,7 +117,7 @@ function PinLogin(props: {
               <img className={styles.pictureImage} src={view.loginImageUrl} alt="" />
             )}
           </div>
-          <p className={styles.prompt}>{t('please_enter_your_password')}</p>
+          {advanced ? <p className={styles.prompt}>{t('please_enter_your_password')}</p> : null}
           <div
             key={view.shakeCount}
             className={`${styles.cells} ${view.shakeCount > 0 ? styles.shake : ''}`}
@@ -133,6 +141,7 @@ function PinLogin(props: {
           </p>
           {view.firstTimeEmployeeCode === null ? null : (
             <div className={styles.hint} data-testid="pin-hint">
+              <WidgetIcon name="info" size={20} />
               <span>{t('yourPasswordIs').replace('xxxx', view.firstTimeEmployeeCode)}</span>
               <button
                 type="button"
@@ -144,37 +153,41 @@ function PinLogin(props: {
             </div>
           )}
         </div>
-        <div className={styles.pad} dir="ltr" data-testid="pin-pad">
-          {KEYS.map((key) => (
+        <div className={styles.padColumn}>
+          {/* A tablet's basic layout names what the pad is for above it. */}
+          {landscape ? <p className={styles.prompt}>{t('please_enter_your_password')}</p> : null}
+          <div className={styles.pad} dir="ltr" data-testid="pin-pad">
+            {KEYS.map((key) => (
+              <button
+                key={key}
+                type="button"
+                className={styles.key}
+                onClick={() => digit(Number(key))}
+              >
+                {key}
+              </button>
+            ))}
             <button
-              key={key}
               type="button"
               className={styles.key}
-              onClick={() => digit(Number(key))}
+              aria-label={t('back')}
+              data-testid="pin-backspace"
+              onClick={() => clear(false)}
             >
-              {key}
+              <Icon name="backspace" />
             </button>
-          ))}
-          <button
-            type="button"
-            className={styles.key}
-            aria-label={t('back')}
-            data-testid="pin-backspace"
-            onClick={() => clear(false)}
-          >
-            <Icon name="backspace" />
-          </button>
-          <button type="button" className={styles.key} onClick={() => digit(0)}>
-            0
-          </button>
-          <button
-            type="button"
-            className={styles.key}
-            data-testid="pin-clear"
-            onClick={() => clear(true)}
-          >
-            <span className={styles.keyWord}>{t('clear')}</span>
-          </button>
+            <button type="button" className={styles.key} onClick={() => digit(0)}>
+              0
+            </button>
+            <button
+              type="button"
+              className={styles.key}
+              data-testid="pin-clear"
+              onClick={() => clear(true)}
+            >
+              <span className={styles.keyWord}>{t('clear')}</span>
+            </button>
+          </div>
         </div>
       </div>
       {view.loadingText === null ? null : (

@@ -2,12 +2,15 @@ import { type ReactNode, useState } from 'react';
 import type { RouteEntry } from '../../../bridge/protocol';
 import { type Holder, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
+import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { usePrivatePicture } from '../../../shared_widgets/private_picture_view';
 import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { ColourWheelButton } from './design_colour_picker_view';
 import { argbToCss, DESIGN_PALETTE, FONT_WEIGHTS } from './design_colours';
 import type { AdvancedOrderDesignCubit } from './menu_design_cubit';
+import type { DesignPreview as DesignFormPreview } from './menu_design_preview';
 import styles from './menu_design_view.module.css';
 
 export type DesignHolder = Holder<typeof AdvancedOrderDesignCubit>;
@@ -151,6 +154,21 @@ export function DesignLookTabs(props: {
   const [tab, setTab] = useState<'first' | 'font'>('first');
   const [custom, setCustom] = useState<number | null>(null);
   const weights = FONT_WEIGHTS.map((weight) => ({ key: weight, label: weight }));
+  const radios = (
+    <div className={styles.radios} role="radiogroup">
+      {(['image', 'color'] as const).map((option) => (
+        <label key={option} className={styles.radio}>
+          <input
+            type="radio"
+            name="design-option"
+            checked={view.selectedOption === option}
+            onChange={() => holder.call('changeSelectedOption', option)}
+          />
+          {t(option)}
+        </label>
+      ))}
+    </div>
+  );
   return (
     <div className={styles.tabs}>
       <div className={styles.tabBar} role="tablist">
@@ -169,41 +187,8 @@ export function DesignLookTabs(props: {
       </div>
       {tab === 'first' ? (
         <div className={styles.tabPage}>
-          <div className={styles.radios} role="radiogroup">
-            {(['image', 'color'] as const).map((option) => (
-              <label key={option} className={styles.radio}>
-                <input
-                  type="radio"
-                  name="design-option"
-                  checked={view.selectedOption === option}
-                  onChange={() => holder.call('changeSelectedOption', option)}
-                />
-                {t(option)}
-              </label>
-            ))}
-          </div>
-          {view.selectedOption === 'image' ? (
-            <div className={styles.imageRow}>
-              <button
-                type="button"
-                className={styles.imagePick}
-                onClick={() => holder.call('selectImage')}
-              >
-                <WidgetIcon name="add" />
-                <span>{view.form.imageName ?? t('image')}</span>
-              </button>
-              {view.form.imageName === null ? null : (
-                <button
-                  type="button"
-                  className={styles.dangerText}
-                  onClick={() => holder.call('removeImage')}
-                >
-                  <WidgetIcon name="delete" />
-                  {t('remove')}
-                </button>
-              )}
-            </div>
-          ) : (
+          {props.firstTab === 'image' ? radios : null}
+          {view.selectedOption !== 'image' ? (
             <DesignPalette
               holder={holder}
               selected={view.selectedColor}
@@ -211,7 +196,12 @@ export function DesignLookTabs(props: {
               custom={custom}
               onCustom={setCustom}
             />
+          ) : props.firstTab === 'image' ? (
+            <PictureBox holder={holder} view={view} />
+          ) : (
+            <PictureField holder={holder} view={view} />
           )}
+          {props.firstTab === 'background' ? radios : null}
         </div>
       ) : (
         <div className={styles.tabPage}>
@@ -235,5 +225,100 @@ export function DesignLookTabs(props: {
         </div>
       )}
     </div>
+  );
+}
+
+/** The form's picture as the page shows it: by its URL, or read with the display's token. */
+function PreviewPicture(props: {
+  readonly preview: DesignFormPreview;
+  readonly className: string | undefined;
+}): ReactNode {
+  const { t } = useSession();
+  const held = usePrivatePicture(props.preview.private ? props.preview.url : null);
+  const source = props.preview.private ? held : props.preview.url;
+  return <img className={props.className} src={source} alt={t('image')} draggable={false} />;
+}
+
+/**
+ * The advanced panel's picture row: the preview, then a read-only field with the picture's name
+ * that picks another, and the red delete mark inside it while there is a picture.
+ */
+function PictureField(props: { readonly holder: DesignHolder; readonly view: DesignView }) {
+  const { t } = useSession();
+  const { holder, view } = props;
+  const name = view.form.imageName;
+  return (
+    <div className={styles.imageRow}>
+      {view.form.preview === null ? null : (
+        <PreviewPicture preview={view.form.preview} className={styles.imagePreview} />
+      )}
+      <div className={styles.imageField}>
+        <UnifiedTextFormField
+          // Made anew with each picture: the tapped field keeps its focus, and would keep its text.
+          key={name ?? ''}
+          field={{ text: name ?? '', maxLength: null, error: null }}
+          onChange={() => {}}
+          onTap={() => holder.call('selectImage')}
+          labelText="image"
+          readOnly
+          outLined
+          suffixWidget={
+            name === null ? undefined : (
+              <button
+                type="button"
+                className={styles.dangerIcon}
+                aria-label={t('remove')}
+                onClick={() => holder.call('removeImage')}
+              >
+                <WidgetIcon name="delete" />
+              </button>
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The basic form's picture: the "image" heading with "remove" while there is one, over a box
+ * that holds the add tile, or the picture in a frame.
+ */
+function PictureBox(props: { readonly holder: DesignHolder; readonly view: DesignView }) {
+  const { t } = useSession();
+  const { holder, view } = props;
+  const hasImage = view.form.imageName !== null;
+  return (
+    <>
+      <div className={styles.imageHeading}>
+        <h3 className={styles.heading}>{t('image')}</h3>
+        {hasImage ? (
+          <button
+            type="button"
+            className={styles.dangerText}
+            onClick={() => holder.call('removeImage')}
+          >
+            <WidgetIcon name="delete" />
+            {t('remove')}
+          </button>
+        ) : null}
+      </div>
+      <div className={styles.pictureBox}>
+        {!hasImage ? (
+          <SharedPlaceholder
+            radius={10}
+            fillColor="var(--colour-shade-6)"
+            label={t('image')}
+            onTap={() => holder.call('selectImage')}
+          />
+        ) : view.form.preview === null ? (
+          <span className={styles.pictureFrame}>{view.form.imageName}</span>
+        ) : (
+          <span className={styles.pictureFrame}>
+            <PreviewPicture preview={view.form.preview} className={styles.framedPicture} />
+          </span>
+        )}
+      </div>
+    </>
   );
 }

@@ -230,6 +230,11 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
     this.emit(new Redraw());
   }
 
+  override async close(): Promise<void> {
+    this.#form.close();
+    await super.close();
+  }
+
   get selectedCategory(): CategoryVM {
     return this.#arrangement.selectedCategory;
   }

@@ -19,6 +19,7 @@ import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { CategoryVM } from '../order/category_vm';
 import type { DesignActions } from './menu_design_actions';
 import type { DesignArrangement } from './menu_design_arrangement';
+import { DesignPicturePreview, type DesignPreview } from './menu_design_preview';
 import { plainDecimalText } from './menu_design_rules';
 import {
   AddProductOrCategoryArgs,
@@ -44,17 +45,28 @@ export interface DesignFormView {
   /** The taxes by name; `isNone` marks the "none" choice, whose name is a translation key. */
   readonly taxes: { name: string; isNone: boolean; selected: boolean }[];
   readonly imageName: string | null;
+  /** The picture of the form as the page previews it; none without one. */
+  readonly preview: DesignPreview | null;
   readonly groups: { name: string; selected: boolean }[] | null;
   readonly editedName: boolean;
   readonly errors: DesignFormErrors;
 }
 
 export class DesignForm {
+  readonly #preview: DesignPicturePreview;
+
   constructor(
     private readonly part: DesignPart,
     private readonly arrangement: DesignArrangement,
     private readonly actions: DesignActions,
-  ) {}
+  ) {
+    this.#preview = new DesignPicturePreview(part.services);
+  }
+
+  /** The holder closes: the previewed picture's bytes are let go. */
+  close(): void {
+    this.#preview.release();
+  }
 
   // ---- opening the form ----
 
@@ -365,6 +377,7 @@ export class DesignForm {
         selected: tax === holder.selectedTax,
       })),
       imageName: holder.selectedImage?.imageName ?? null,
+      preview: this.#preview.of(holder.selectedImage),
       groups: this.#needsGroup
         ? this.arrangement.allCategories.map((group) => ({
             name: softwareTranslation.name(group),

@@ -16,6 +16,7 @@ import type { TileImageUrl } from '../../../advanced_shared_widgets/advanced_gri
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { PickedFile } from '../../../config/device_actions';
+import type { RenderedImages } from '../../../config/image_routes';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import type { Toasts } from '../../../shared_widgets/toasts';
 import type { CategoryVM } from '../order/category_vm';
@@ -94,6 +95,8 @@ export interface MenuDesignServices extends WithTerminalFacts {
   readonly openBackOffice: (context: BuildContext) => Promise<void>;
   /** A picture's URL: its address through the image cache, else its stored bytes. */
   readonly imageUrl: TileImageUrl;
+  /** Holds a picked picture's bytes for the page's preview until let go. */
+  readonly previewImages: Pick<RenderedImages, 'add' | 'release'>;
 }
 
 /** How one visit designs: the advanced grid swaps on a drop, the basic list moves. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BackEndStub } from '../../../../../test/back_end_stub';
+import { BackEndStub, FIXTURE_POS } from '../../../../../test/back_end_stub';
 import { type MainPos, startMainPos, stopMainPos } from '../../../../../test/main_pos_fixture';
 import { type Shell, useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { loopbackCandidates } from '../../../../business_layer/useCases/startup/search_for_server';
@@ -11,6 +11,7 @@ import { UiType } from '../../../../data/enums/interface_enums';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
 import { type LogEntry, logger } from '../../../../utils/logger/logger';
+import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { AlertState } from '../../../alerts/alert_view_types';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
@@ -196,6 +197,62 @@ describe('the first run through the real terminal, against the stand-in store se
     expect(DeviceRecords.settings.isFirstTime).toBe(false);
     expect(DeviceRecords.settings.ui).toBe('basic');
     expect(DeviceRecords.settings.isarPOS?.id).toBe('POS-1');
+  });
+
+  it('[regression] a till a store server marks as a client stays a till of that server', async () => {
+    // The store server has no main POS: its till's client flag names no server to pair with.
+    store.answers.set('enterprise/pos', () => ({
+      responseCode: 0,
+      responseMessage: 'success',
+      poses: [{ ...FIXTURE_POS, modes: ['Cashier'], configurations: { isClient: true } }],
+    }));
+    try {
+      const s = shell();
+      const { route, cubit } = await wizard();
+      await call(s, route, cubit, 'next');
+      await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+      await call(s, route, cubit, 'next');
+      await waitUntil(() => cubit.selectedPos !== null, 'the only POS chosen');
+      expect(cubit.showClientSection).toBe(false);
+      await call(s, route, cubit, 'selectUi', 'basic');
+      await call(s, route, cubit, 'next');
+      // A failed finish waits on its error message.
+      void call(s, route, cubit, 'next');
+      await waitUntil(() => s.stackNames().join() === '/employee/login', 'the login', 10_000);
+      expect([DeviceRecords.settings.workingMode, DeviceRecords.settings.integratorType]).toEqual([
+        'directConnect',
+        'zelkVareruzive',
+      ]);
+      expect(DeviceRecords.settings.myIP).toBe('127.0.0.1');
+    } finally {
+      store.answers.delete('enterprise/pos');
+    }
+  });
+
+  it('[regression] an unreadable POS list is told in words, with a retry that reads it again', async () => {
+    // A record the terminal cannot read: no kind and no modes.
+    store.answers.set('enterprise/pos', () => ({
+      responseCode: 0,
+      responseMessage: 'success',
+      poses: [{ id: 'POS-1', name: 'Front till' }],
+    }));
+    try {
+      const s = shell();
+      const { route, cubit } = await wizard();
+      await call(s, route, cubit, 'next');
+      await call(s, route, cubit, 'setText', 'ip', '127.0.0.1');
+      await call(s, route, cubit, 'next');
+      expect(cubit.currentPage).toBe('configure');
+      await waitUntil(() => cubit.posListProblem === 'pos_list_unreadable', 'the problem told');
+      expect(cubit.posChoices).toEqual([]);
+      expect(PreDefinedTr.translate('pos_list_unreadable')).toMatch(/list of POS records/);
+      store.answers.delete('enterprise/pos');
+      await call(s, route, cubit, 'reloadPoses');
+      expect(cubit.posListProblem).toBeNull();
+      expect(cubit.posChoices).toEqual([{ id: 'POS-1', name: 'Front till' }]);
+    } finally {
+      store.answers.delete('enterprise/pos');
+    }
   });
 
   it('[regression] over the internet: no key is refused by the field; a key without a forwarding proxy says the route is missing', async () => {

@@ -41,6 +41,7 @@ import {
   FIELDS,
   fieldProblem,
   isClient,
+  isMainPosClient,
   type OnBoardingField,
   PASSWORD_MAX_LENGTH,
   PagesEnum,
@@ -52,6 +53,7 @@ import {
   errorDialog,
   hideLoading,
   type OnBoardingServices,
+  type PosListProblem,
   showLoading,
   validate,
   type WizardState,
@@ -108,6 +110,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
   selectedPos: POS | null = null;
   selectedUi: UiType | null = null;
   poses: POS[] = [];
+  posListProblem: PosListProblem | null = null;
   selectedBranchId: string | null = null;
   ips: string[] = [];
   branches: CompanyBranch[] = [];
@@ -222,12 +225,7 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
 
   /** The client section of the configure page: a client POS of the cloud or of a main POS. */
   get showClientSection(): boolean {
-    return (
-      this.selectedPos !== null &&
-      (this.integratorType === IntegratorType.zelkERP ||
-        this.integratorType === IntegratorType.radiRidididuvi) &&
-      isClient(this.selectedPos)
-    );
+    return isMainPosClient(this.selectedPos, this.integratorType);
   }
 
   get branchChoices(): { id: string; name: string | null }[] {

@@ -7,6 +7,7 @@ import type { POS } from '../../../../data/entities/device/pos';
 import { DirectConnectConnectionType } from '../../../../data/enums/business_enums';
 import type { UiType } from '../../../../data/enums/interface_enums';
 import { PosKind } from '../../../../data/enums/pos_enums';
+import { UnreadableAnswerException } from '../../../../data/exceptions/request_exception';
 import { IntegratorType, WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -127,8 +128,26 @@ export class OnBoardingConfigure {
       return;
     }
     const services = wizard._services;
+    let poses: POS[];
+    try {
+      poses = await services.getAllPos(true);
+      wizard.posListProblem = null;
+    } catch (error) {
+      // The picker stays empty: the page says why beside it and offers to load it again; the
+      // wrapper logs the failure (and tells a failed request's own reason).
+      const unreadable = error instanceof UnreadableAnswerException;
+      wizard.posListProblem = unreadable ? 'pos_list_unreadable' : 'pos_list_not_loaded';
+      wizard.poses = [];
+      await handleErrors(
+        () => {
+          throw error;
+        },
+        { silent: unreadable },
+      );
+      wizard._redraw();
+      return;
+    }
     await handleErrors(async () => {
-      const poses = await services.getAllPos(true);
       wizard.poses = poses;
       if (poses.length > 0) await services.storePoses(poses);
       const only = poses.length === 1 ? poses[0] : undefined;
@@ -162,7 +181,8 @@ export class OnBoardingConfigure {
     this.#reloading.add(kind);
     try {
       await (kind === 'poses' ? this.getPOSes() : this.getPOSesForWebSocket());
-      if (this.wizard[kind].length === 0) await this.showNoPos(context);
+      const failed = kind === 'poses' && this.wizard.posListProblem !== null;
+      if (this.wizard[kind].length === 0 && !failed) await this.showNoPos(context);
     } finally {
       this.#reloading.delete(kind);
     }

@@ -89,6 +89,7 @@ export function ConfigurePage(props: {
             onTap={() => call('reloadPoses')}
             onChanged={(id) => call('selectPosById', id)}
           />
+          {view.posListProblem === null ? null : <PosListProblem view={view} call={call} />}
           {view.showClientSection ? (
             <ClientSection view={view} call={call} portrait={portrait} />
           ) : null}
@@ -109,6 +110,20 @@ export function ConfigurePage(props: {
         </Block>
       </div>
     </OnBoardingStepPage>
+  );
+}
+
+/** Why the POS picker is empty after a failed load, and the way to load it again. */
+function PosListProblem(props: { readonly view: View; readonly call: Call }): ReactNode {
+  const { t } = useSession();
+  const { view, call } = props;
+  return (
+    <div className={styles.posListProblem} role="alert" data-testid="pos-list-problem">
+      <p>{t(view.posListProblem ?? '')}</p>
+      <button type="button" className={styles.filledButton} onClick={() => call('reloadPoses')}>
+        {t('retry')}
+      </button>
+    </div>
   );
 }
 

@@ -26,7 +26,7 @@ import {
   handleSyncErrors,
 } from '../../../config/error_wrappers';
 import { askForPairingCode } from './onboarding_dialogs';
-import { isClient } from './onboarding_rules';
+import { isMainPosClient } from './onboarding_rules';
 import { errorDialog, hideLoading, showLoading, type WizardState } from './onboarding_wizard';
 
 export class OnBoardingFinish {
@@ -47,7 +47,9 @@ export class OnBoardingFinish {
       if (wizard.selectedUi !== null) await settings.saveUi(wizard.selectedUi);
       showLoading(wizard, PreDefinedTr.translate('sync_data_please_wait'));
       const pos = wizard.selectedPos;
-      if (pos !== null && isClient(pos)) await this.#becomeClient(context, pos);
+      if (pos !== null && isMainPosClient(pos, settings.integratorType)) {
+        await this.#becomeClient(context, pos);
+      }
       if (isBlank(settings.deviceId)) await settings.saveDeviceId(await SharedMethods.getId());
       await services.configureIntegrator();
       const checkClientPos =

@@ -1,7 +1,7 @@
 /** The first-run wizard's own rules: its pages, the interfaces a screen offers, its fields. */
 import type { POS } from '../../../../data/entities/device/pos';
 import { UiType } from '../../../../data/enums/interface_enums';
-import { WorkingMode } from '../../../../data/models/device/device_settings_enums';
+import { IntegratorType, WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import { Flavor } from '../../../../flavors';
 import { isBlank } from '../../../../utils/small_helpers';
 import { ipValidation } from '../../../shared_widgets/sever_selection_text_field';
@@ -85,6 +85,19 @@ export function productKeyOfScan(scanned: string): string {
 
 export function isClient(pos: POS): boolean {
   return pos.configurations?.isClient === true;
+}
+
+/**
+ * A client terminal of a main POS: a client POS record of the cloud (or of the main POS
+ * itself). A store server has no main POS, so its tills are never paired with one.
+ */
+export function isMainPosClient(pos: POS | null, integratorType: IntegratorType): boolean {
+  return (
+    pos !== null &&
+    (integratorType === IntegratorType.zelkERP ||
+      integratorType === IntegratorType.radiRidididuvi) &&
+    isClient(pos)
+  );
 }
 
 export function defaultWorkingMode(flavor: Flavor): WorkingMode {

@@ -68,12 +68,17 @@ export interface OnBoardingServices extends WithAlertServices, WithToasts {
   readonly scanCode: (context: BuildContext) => Promise<string | null>;
 }
 
+/** Why the POS list could not be loaded: its answer unreadable, or the request failed. */
+export type PosListProblem = 'pos_list_unreadable' | 'pos_list_not_loaded';
+
 /** The wizard's state as its parts read and change it: the state holder's own fields. */
 export interface WizardState {
   readonly _services: OnBoardingServices;
   selectedPos: POS | null;
   selectedUi: UiType | null;
   poses: POS[];
+  /** Why the POS list is empty after a failed load (a translation key); none after a load. */
+  posListProblem: PosListProblem | null;
   selectedBranchId: string | null;
   ips: string[];
   branches: CompanyBranch[];

@@ -1,4 +1,5 @@
 import { CartCubit, type CartServices } from './cart/cart_cubit';
+import type { OrderScreenActionsServices } from './order_shared/order_screen_actions';
 import type { SelectCategoryServices } from './select_category/select_category_cubit';
 import type { SelectItemServices } from './select_item/select_item_cubit';
 import type { SelectOptionsServices } from './select_options/select_options_cubit';
@@ -12,6 +13,8 @@ export interface OrderScreensServices {
     readonly options: () => SelectOptionsServices;
     readonly cart: () => CartServices;
     readonly sheets: () => OrderSheetsServices;
+    /** The back and home buttons and the order-action menu of the screens' bars. */
+    readonly actions: () => OrderScreenActionsServices;
     /** Whether the cart stands beside the items: a wide display and the preference on. */
     readonly isTwoPane: () => boolean;
   };

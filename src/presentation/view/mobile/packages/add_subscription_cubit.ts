@@ -27,7 +27,10 @@ import { Initial } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
-import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import {
+  paymentTitleOf,
+  paymentTitles,
+} from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
 import {
@@ -316,13 +319,12 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
     }
     const due = this.getAmountDue();
     this.amountController.setText(doubleToFormattedString(due));
-    const methodName = paymentTitleOf(
-      method,
-      this._services.deviceFacts.settings.ui === 'basic' ? this._entry.selectedPaymentType : null,
-    );
+    const type =
+      this._services.deviceFacts.settings.ui === 'basic' ? this._entry.selectedPaymentType : null;
     const entered = await this._alerts(context).creditPayDialog({
       isCard: method.method !== PaymentMethodsEnum.cash,
-      methodName,
+      methodName: paymentTitleOf(method, type),
+      methodNames: paymentTitles(method, type),
       textController: this.amountController,
       amount: due,
     });

@@ -61,6 +61,7 @@ function holder(
       choices: [],
       kitchenMemos: [],
       itemById: (id) => catalogue.find((item) => item.id === id) ?? null,
+      unitByCode: () => null,
     }),
     unitOf: (code) =>
       code === 'KG' ? new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' }) : null,

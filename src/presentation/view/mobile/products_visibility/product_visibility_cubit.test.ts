@@ -26,9 +26,10 @@ describe('product visibility per platform', () => {
         {
           id: 'C1',
           name: 'Burgers',
+          image: 'assets/SVG_icons/hamburger2.svg',
           items: [
-            { id: 'I1', name: 'Burger' },
-            { id: 'I2', name: 'Fries' },
+            { id: 'I1', name: 'Burger', image: 'https://cdn.example/burger.png' },
+            { id: 'I2', name: 'Fries', image: '' },
           ],
         },
         { id: 'C2', name: 'Empty', items: [] },
@@ -72,6 +73,14 @@ describe('product visibility per platform', () => {
       ['I2', null],
     ]);
     expect([cubit.isAllShown, cubit.isAllHidden]).toEqual([false, false]);
+    // Pictures by the page's own addresses: a bundled one as it is, a web one through the cache.
+    const [burgers, empty] = cubit.categories;
+    expect(burgers?.picture?.url).toBe('/assets/SVG_icons/hamburger2.svg');
+    expect(burgers?.items.map((item) => item.picture?.url ?? null)).toEqual([
+      expect.stringMatching(/^\/image-cache\//),
+      null,
+    ]);
+    expect(empty?.picture).toBeNull();
   });
 
   it('marks a product only when the back end took the change', async () => {

@@ -20,6 +20,11 @@ import { Loading, Redraw, type StandardState } from '../../../bridge/standard_st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
+import {
+  type ImageUrls,
+  type ImageViewData,
+  imageViewData,
+} from '../../../shared_widgets/image_view';
 
 export interface ProductVisibilityServices extends WithTerminalFacts {
   readonly dialogs: (context: BuildContext) => Pick<AlertsGateway, 'yesOrNoDialog'>;
@@ -27,6 +32,8 @@ export interface ProductVisibilityServices extends WithTerminalFacts {
   readonly changeVisibility: (params: ChangeCategoryOrProductVisibilityParams) => Promise<void>;
   /** Shows or hides the process-wide loading overlay. */
   readonly showLoading: (show: boolean) => void;
+  /** Where the page loads the platform's pictures (the image cache). */
+  readonly imageUrls: () => ImageUrls;
 }
 
 const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() ? text : '');
@@ -40,6 +47,8 @@ export class ItemVisibilityVM {
     readonly name: string,
     readonly image: string | null,
     readonly categoryId: string,
+    /** The picture as the page loads it; none without one. */
+    readonly picture: ImageViewData | null = null,
   ) {}
 
   get hasImage(): boolean {
@@ -56,6 +65,8 @@ export class CategoryVisibilityVM {
     readonly name: string,
     readonly image: string | null,
     readonly items: ItemVisibilityVM[],
+    /** The picture as the page loads it; none without one. */
+    readonly picture: ImageViewData | null = null,
   ) {}
 
   get hasImage(): boolean {
@@ -201,6 +212,7 @@ export class ProductVisibilityCubit extends Cubit<StandardState> implements Star
             category.name,
             category.image ?? null,
             this._parseItemsToVm(category),
+            this.#pictureOf(category.image),
           ),
       );
     });
@@ -216,8 +228,15 @@ export class ProductVisibilityCubit extends Cubit<StandardState> implements Star
           item.name ?? '',
           item.image ?? null,
           categoryId,
+          this.#pictureOf(item.image),
         ),
     );
+  }
+
+  /** A row's picture, stretched to the square the row gives it; none without an address. */
+  #pictureOf(image: string | null | undefined): ImageViewData | null {
+    if (image === null || image === undefined || image === '') return null;
+    return imageViewData({ source: image, fit: 'fill' }, this._services.imageUrls());
   }
 
   async _makeChangeVisibilityRequest(item: ItemVisibilityVM, visible: boolean): Promise<void> {

@@ -27,6 +27,7 @@ import { PlaceTenderUseCase } from '../../../../business_layer/useCases/orders/p
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import { RefundReceiptUseCase } from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import type { Order } from '../../../../data/entities/orders/order';
+import { PaymentMethodType } from '../../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { SharedMethods } from '../../../../utils/shared_methods';
@@ -150,6 +151,47 @@ describe('the refund commit', () => {
     await refund.commit.tender(refund.screen.context);
     expect(await new RefundOrderRepository(testDatabase).getList()).toHaveLength(1);
     expect(refund.back).toEqual(['recall']);
+  });
+
+  it('[regression] asks the whole refund on the pay dialog and keeps the card type and details it gathered', async () => {
+    const methods = new PaymentMethodRepository(testDatabase);
+    const card = await methods.getEntityById('PM-CARD');
+    if (card === null) throw new Error('no card method');
+    card.types = [new PaymentMethodType({ id: 'T-VISA', name: 'Visa' })];
+    await methods.addOrUpdateEntity(card);
+    const sale = await sold();
+    const refund = await openRefund(sale);
+    const offered = refund.cubit.paymentMethods.find((each) => each.id === 'PM-CARD') ?? null;
+    refund.cubit._entry.selectPaymentMethod(null, offered);
+    // What the advanced dialog hands over with the amount, as the pay dialog writes it.
+    refund.dialogs.pay = async (_context, request) => {
+      refund.dialogs.payRequests.push(request);
+      request.entry.takeDialogDetails?.({
+        type: offered?.types[0] ?? null,
+        approval: '778899',
+        lastFourDigits: '4242',
+        parameters: new Map(),
+      });
+      return '16';
+    };
+    await refund.commit.tender(refund.screen.context);
+    expect(
+      refund.dialogs.payRequests.map((request) => [
+        request.due,
+        request.requireFullAmount,
+        request.canExceedAmount,
+        request.largest,
+      ]),
+    ).toEqual([[16, true, false, 16]]);
+    const [stored] = await new RefundOrderRepository(testDatabase).getList();
+    expect(
+      stored?.entity.payments.map((each) => [
+        each.amount,
+        each.typeCode,
+        each.cardDetails?.approval,
+        each.cardDetails?.last4Digits,
+      ]),
+    ).toEqual([[-16, 'T-VISA', '778899', '4242']]);
   });
 
   it('[regression] refuses a credit note with no line and no charge', async () => {

@@ -7,12 +7,17 @@ import { RefundReceiptParams } from '../../../../business_layer/useCases/params/
 import type { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { DateTime } from '../../../../utils/date_time';
-import { doubleToFormattedString } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { handleErrors } from '../../../config/error_wrappers';
-import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import { paymentTitles } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import {
+  askPaidAmount,
+  cardFieldsOf,
+  codeOf,
+  entryCardDetails,
+} from '../basic_shared/payment_entry_steps';
 import type { RefundCubit, RefundServices } from './refund_cubit';
 
 /** What the refund commit needs beyond the refund screen's services. */
@@ -65,28 +70,34 @@ export class RefundCommit {
     }
     const method = cubit._entry.selectedPaymentMethod;
     if (method === null) return;
-    cubit.amountController.setText(doubleToFormattedString(refundAmount) ?? '');
     const type = cubit._entry.selectedPaymentType;
-    const typed = await this.screen.paymentDialogs.numberPad(context, {
-      title: paymentTitleOf(method, this.services.isBasic() ? type : null),
-      label: 'amount',
-      mask: 'double',
-      min: 0,
-      max: refundAmount,
-      initial: cubit.amountController.text,
+    // The tender's pay dialog, for exactly the refund amount.
+    const taken = await askPaidAmount(context, cubit._entry, this.screen.paymentDialogs, {
+      due: refundAmount,
+      title: paymentTitles(method, this.services.isBasic() ? type : null),
+      dialog: 'pay',
+      requireFullAmount: true,
+      mayExceedDue: false,
     });
-    if (typed === undefined) return;
-    cubit.amountController.setText(typed);
-    if (!cubit._entry.onConfirmValidate(refundAmount, true)) return;
+    if (taken === null) return;
     const received = cubit._entry.receivedAmount;
     const device = this.services.device();
     if (device.cashBox === null) throw new Error('No cash session is open');
+    // What the dialog gathered besides the amount: the card type it shows, the card details
+    // and the method's parameters, kept with the refund's payment.
+    const paidType = cubit._entry.selectedPaymentType;
+    const cardDetails =
+      paidType === null ? entryCardDetails(cubit._entry) : cardFieldsOf(cubit._entry);
+    const parameters = cubit._entry.populateParameters();
     const choice = JSON.stringify({
       lines: note.orderItems.map((line) => [line.originalInvoiceItemId, line.qty]),
       charges: [note.surcharge, note.deliveryCharge, note.tableCharge, note.tip],
       total: note.totalAmount,
       customer: note.customerCode,
       method: method.id,
+      type: paidType?.id ?? null,
+      cardDetails,
+      parameters,
       received,
     });
     let document = fresh;
@@ -97,6 +108,9 @@ export class RefundCommit {
           paymentMethodId: isBlank(method.id) ? '' : method.id,
           method: method.method,
           companyPaymentId: method.companyPaymentId,
+          typeCode: codeOf(paidType),
+          cardDetails,
+          customMethodParameters: parameters,
           amount: -getPaymentNetAmount(received, refundAmount),
           paidAmount: -roundToDecimal(received),
           change: getChange(received, refundAmount),

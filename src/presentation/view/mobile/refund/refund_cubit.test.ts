@@ -334,6 +334,12 @@ describe('RefundCubit', () => {
       mustSelectCardType: () => true,
     };
 
+    /** A card type must be chosen, and the card-type dialog answers the type of this id. */
+    const typePicked = (id: string | null): CardChoiceServices => ({
+      ...mustChooseType,
+      pickCardType: async (_context, types) => types.find((type) => type.id === id) ?? null,
+    });
+
     /** The refund commit of the advanced screen, recording what it sends. */
     function recordingCommit(sent: RefundReceiptParams[]): RefundCommitServices {
       let keys = 0;
@@ -413,13 +419,10 @@ describe('RefundCubit', () => {
         undefined,
         recordingCommit(sent),
         null,
-        mustChooseType,
+        typePicked('T-VISA'),
       );
-      await card.cubit.chooseRefundMethod(card.screen.context, 'PM-TYPED');
-      expect(card.dialogs.pads).toHaveLength(0);
-      expect(sent).toHaveLength(1);
       card.dialogs.padAnswers = ['11.5'];
-      await card.cubit.refundWithType(card.screen.context, 'PM-TYPED', 'T-VISA');
+      await card.cubit.chooseRefundMethod(card.screen.context, 'PM-TYPED');
       expect(card.dialogs.pads.map((pad) => pad.title)).toEqual(['Cards']);
       expect(sent).toHaveLength(2);
       expect(sent[1]?.refundOrder.entity.payments.map((each) => each.paymentMethodId)).toEqual([
@@ -427,11 +430,7 @@ describe('RefundCubit', () => {
       ]);
     });
 
-    it.each([
-      // case, lines chosen, the type pick sent
-      ['no line chosen', false, 'T-VISA'],
-      ['the types closed', true, null],
-    ] as const)('the advanced grid refunds nothing with %s', async (_case, lines, typeId) => {
+    it('the advanced grid refunds nothing when the card types are closed', async () => {
       const sale = await storedSale([[10, 1]]);
       const sent: RefundReceiptParams[] = [];
       const { cubit, screen, dialogs } = await openRefund(
@@ -439,14 +438,11 @@ describe('RefundCubit', () => {
         undefined,
         recordingCommit(sent),
         null,
-        mustChooseType,
+        typePicked(null),
       );
       await cubit.chooseRefundMethod(screen.context, 'PM-TYPED');
-      if (!lines) cubit.unSelectAllItems();
-      await cubit.refundWithType(screen.context, 'PM-TYPED', typeId);
       expect(sent).toEqual([]);
       expect(dialogs.pads).toEqual([]);
-      expect(dialogs.questions).toEqual(lines ? [] : ['select_items_to_refund']);
     });
 
     it('takes no method on the advanced grid while no line is chosen', async () => {

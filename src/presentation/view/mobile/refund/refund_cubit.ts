@@ -41,7 +41,6 @@ import {
   PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-  typeArgs,
 } from '../basic_shared/payment_method_choice';
 import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
@@ -148,7 +147,6 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
     goBack: { args: noArgs, withContext: true },
     ...methodListIntents,
     chooseRefundMethod: { args: methodArgs, withContext: true, exclusive: true },
-    refundWithType: { args: typeArgs, withContext: true, exclusive: true },
     tender: { args: payFlagsArgs, withContext: true, exclusive: true },
     navigateToTender: { args: noArgs, withContext: true },
     selectCustomer: { args: noArgs, withContext: true },
@@ -342,18 +340,11 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   /**
    * The advanced grid's tap: at least one line must be chosen; the method is taken as the basic
-   * list takes it, and the refund follows at once, or once its card type is picked when one must
-   * be.
+   * list takes it (its card type picked first when one must be), and the refund follows at once.
    */
   async chooseRefundMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
     if (!(await this.canRefund(context))) return;
     await this._choice.chooseOnGrid(context, id, (at) => this.#refundChosen(at));
-  }
-
-  /** The card type picked on the advanced grid: the refund with that method and type. */
-  async refundWithType(context: BuildContext, ...[methodId, typeId]: IntentArgs<typeof typeArgs>) {
-    if (typeId !== null && !(await this.canRefund(context))) return;
-    await this._choice.typeOnGrid(context, methodId, typeId, (at) => this.#refundChosen(at));
   }
 
   async #refundChosen(context: BuildContext): Promise<void> {

@@ -89,7 +89,7 @@ export class SaleCommit {
       const asked = await askPaidAmount(context, cubit._entry, this.services.paymentDialogs, {
         due: cubit.amountDue,
         title: paymentTitle(cubit._entry),
-        validate: true,
+        dialog: 'pay',
       });
       if (asked === null) return;
       const { paid, change } = asked;

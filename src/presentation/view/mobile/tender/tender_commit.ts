@@ -19,7 +19,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { paymentTitleOf } from '../../../shared_widgets/payment_methods/payment_methods_items';
+import { paymentTitles } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { type CardChargeServices, chargeCard } from '../basic_shared/card_charge';
 import {
   askPaidAmount,
@@ -111,14 +111,14 @@ export class TenderCommit {
       return;
     }
     const method = cubit._entry.selectedPaymentMethod;
-    const title = paymentTitleOf(
+    const title = paymentTitles(
       method,
       this.services.isAdvanced() ? null : cubit._entry.selectedPaymentType,
     );
     const taken = await askPaidAmount(context, cubit._entry, this.screen.paymentDialogs, {
       due: cubit.amountDue,
       title,
-      validate: true,
+      dialog: 'pay',
       // Several checks are booked smallest due first: the last one takes the change.
       ...(cubit.orders.length > 1 ? { dueTakingChange: cubit.orders.at(-1)?.amountDue ?? 0 } : {}),
       canChangeCustomer: cubit.orders.length === 1 && cubit.canRemoveCustomer,

@@ -3,6 +3,7 @@ import { type Holder, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
+import { CircularProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { TableTicketsCubit, TicketCard } from './table_tickets_cubit';
 import styles from './table_tickets_view.module.css';
@@ -56,7 +57,7 @@ function BasicCard(props: {
         {t('guests').toUpperCase()}: <bdi dir="ltr">#{card.partySize}</bdi>
       </span>
       <span className={styles.when}>
-        <bdi dir="ltr">{card.date}</bdi> <bdi dir="ltr">{card.time}</bdi>
+        <TicketWhen card={card} />
       </span>
     </span>
   );
@@ -101,6 +102,17 @@ function BasicCard(props: {
   );
 }
 
+/** A ticket's date after a calendar and its time after a clock, on the cards of both screens. */
+export function TicketWhen(props: { readonly card: TicketCard }): ReactNode {
+  return (
+    <>
+      <WidgetIcon name="calendar_month" size={16} />
+      <bdi dir="ltr">{props.card.date}</bdi> <WidgetIcon name="schedule" size={16} />
+      <bdi dir="ltr">{props.card.time}</bdi>
+    </>
+  );
+}
+
 /** The list body of both screens: a loading mark, the error text, or the chosen tab's cards. */
 export function TicketsBody(props: {
   readonly holder: TicketsHolder;
@@ -112,7 +124,11 @@ export function TicketsBody(props: {
   const view = holder.view;
   const state = holder.state as { kind?: string; message?: string } | null | undefined;
   if (view === null || view === undefined || state?.kind === 'Loading') {
-    return <p className={styles.centre} role="status" aria-label={t('loading')} />;
+    return (
+      <p className={styles.centre} role="status" aria-label={t('loading')}>
+        <CircularProgress color="var(--colour-main)" />
+      </p>
+    );
   }
   if (state?.kind === 'Error') return <p className={styles.centre}>{state.message ?? ''}</p>;
   const cards = view.lists[props.tab];

@@ -358,7 +358,7 @@ function galleryCategories(imageUrls: ImageUrls): CategoryVisibilityView[] {
     {
       id: 'C1',
       name: 'Hot drinks',
-      image: imageViewData(
+      picture: imageViewData(
         { source: 'assets/SVG_icons/splash_icon.svg', width: 60, height: 60, fit: 'contain' },
         imageUrls,
       ),
@@ -368,7 +368,7 @@ function galleryCategories(imageUrls: ImageUrls): CategoryVisibilityView[] {
       ],
       isExpanded: true,
     },
-    { id: 'C2', name: 'Desserts', image: null, items: [], isExpanded: false },
+    { id: 'C2', name: 'Desserts', picture: null, items: [], isExpanded: false },
   ];
 }
 

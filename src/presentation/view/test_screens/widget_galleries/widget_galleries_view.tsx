@@ -16,6 +16,7 @@ import {
   CustomDropDownButton,
   UnifiedDropdownButton,
 } from '../../../shared_widgets/dropdowns_view';
+import { OrderActionMenuButton } from '../../../shared_widgets/order_action_menu_view';
 import {
   GriddedPageView,
   ListedPageView,
@@ -23,7 +24,6 @@ import {
 } from '../../../shared_widgets/paged_views_view';
 import {
   NavDrawer,
-  OrderActionMenuButton,
   OrderInfo,
   UnifiedSettingsWidget,
 } from '../../../shared_widgets/shared_lists_view';

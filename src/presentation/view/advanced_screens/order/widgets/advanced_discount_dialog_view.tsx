@@ -9,7 +9,7 @@ import styles from './advanced_discount_dialog_view.module.css';
 
 type Sheet = NonNullable<HolderView<typeof CartCubit>['discountSheet']>;
 
-const CLEAR: AlertButton = { key: 'clear', label: 'clear', kind: 'other' };
+const CLEAR: AlertButton = { key: 'clear', label: 'clear', kind: 'other', danger: true };
 
 /**
  * The advanced discount dialog over the shared discount holder: the kind, then (for an item

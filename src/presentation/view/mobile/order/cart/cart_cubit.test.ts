@@ -1,34 +1,50 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../../../test/db_fixture';
 import {
+  settings,
+  surcharge,
+  taxInfo,
+  taxItemJson,
+} from '../../../../../../test/order_calculation_fixture';
+import {
   type OrderScreenHarness,
   orderScreenHarness,
+  settle,
 } from '../../../../../../test/order_screen_fixture';
 import {
   noException,
   storeSmallCatalogue,
+  type TestEnvironment,
   testEnvironment,
 } from '../../../../../../test/ordering_fixture';
 import { testDatabase } from '../../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
+import { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import { Customer } from '../../../../../data/entities/customers/customer';
 import { Package } from '../../../../../data/entities/customers/package';
 import { PackageSubscription } from '../../../../../data/entities/customers/package_subscription';
 import { ActionButton } from '../../../../../data/entities/orders/actions_design';
 import type { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
-import { type OrderItem, OrderItemChoice } from '../../../../../data/entities/orders/order_item';
+import { OrderItem, OrderItemChoice } from '../../../../../data/entities/orders/order_item';
+import { OrderPayment } from '../../../../../data/entities/payments/order_payment';
 import { CartActions } from '../../../../../data/enums/order_payment_enums';
 import { PlaceOrderResult } from '../../../../../data/models/orders/order_operation_results';
 import { DateTime, Duration, TimeOfDay } from '../../../../../utils/date_time';
-import { softwareTranslation } from '../../../../../utils/translations/translation_util';
+import { addCurrencyName, doubleToFormattedString } from '../../../../../utils/formats';
+import {
+  menuTranslation,
+  softwareTranslation,
+} from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { CommitBusyError } from '../../../../bridge/commit_gate';
 import { Display } from '../../../../bridge/display';
 import { Navigator } from '../../../../bridge/navigator';
-import { CallBackAfterNewContext } from '../../../../bridge/standard_state';
+import { RefusedArguments } from '../../../../bridge/schemas';
+import { CallBackAfterNewContext, Redraw } from '../../../../bridge/standard_state';
 import { connectFakePage } from '../../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../../config/error_wrappers';
+import { argbToCss } from '../../../../config/themes/theme_colors';
 import type { DiscountCubit } from '../discount/discount_cubit';
 import {
   CartCubit,
@@ -40,6 +56,7 @@ import {
 useTestDatabase();
 
 let h: OrderScreenHarness;
+let env: TestEnvironment;
 let toasts: [string, ToastKind][];
 let quiet: string[];
 let menuRuns: string[];
@@ -86,6 +103,9 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     now: now ?? (() => DateTime.now()),
     actionMenu: () => ({ run: async (name) => void menuRuns.push(name) }),
     chooseWaiter: async () => 'EMP-W',
+    kitchenMemos: () => [],
+    imageUrl: (address) => (address === null || address === undefined ? null : `/img/${address}`),
+    chooseCustomerCountry: async () => {},
     ...overrides,
   });
   made.init();
@@ -113,8 +133,9 @@ beforeEach(async () => {
   dialogAnswers = {};
   dialogCalls = [];
   await storeSmallCatalogue();
-  const env = testEnvironment();
-  h = orderScreenHarness(() => env);
+  env = testEnvironment();
+  const made = env;
+  h = orderScreenHarness(() => made);
   await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
 });
 
@@ -213,6 +234,24 @@ describe('the cart menu', () => {
       ]);
     }
     expect(names(made).join(' ')).toBe(expected);
+  });
+
+  it('gives each entry its icon, and the colour its designed button has, as a CSS colour', () => {
+    const made = cubit();
+    h.ops.orderController.order.orderType = 'rAzizeTakeout';
+    h.settings.actionsDesign.setActionsForOrderType('rAzizeTakeout', [
+      new ActionButton({ action: 'discount', position: 0, page: 1, color: 0xffd32f2f }),
+      new ActionButton({ action: 'resetCheck', position: 1, page: 1 }),
+    ]);
+    expect(
+      made.menuEntries
+        .filter((entry) => ['discount', 'resetCheck', 'barcodeScan'].includes(entry.name))
+        .map((entry) => [entry.name, entry.icon, entry.color]),
+    ).toEqual([
+      ['discount', 'sell', argbToCss(0xffd32f2f)],
+      ['resetCheck', 'refresh', null],
+      ['barcodeScan', 'qr_code_scanner', null],
+    ]);
   });
 
   it('runs only offered entries; the shared ones go to the order-action menu', async () => {
@@ -371,6 +410,421 @@ describe('the laundry cart', () => {
       { title: 'Family size', lineIds: [lost.id] },
       { title: 'no_group', lineIds: [plain.id] },
     ]);
+  });
+});
+
+describe('what the cart shows', () => {
+  const money = (value: number) => addCurrencyName(doubleToFormattedString(value));
+  const row = (made: CartCubit, label: string) =>
+    made.summary.rows.find((entry) => entry.label === label)?.amount;
+
+  /**
+   * A quick-service order of a burger (VAT 10 %) with 1.00 off and fries (service 5 %), a
+   * surcharge of 2, a delivery charge of 1.50, a tip of 0.75 and a cash payment of 3 beside a
+   * cancelled one, one of 0 and a complimentary one.
+   */
+  async function knownOrder() {
+    h.settings.decimal = 2;
+    env.settingsValue = {
+      ...env.settingsValue,
+      business: settings(taxInfo([taxItemJson('VAT', 10), taxItemJson('SVC', 5)]), {
+        surchargeSettings: surcharge({ surchargeAmount: 2 }, 'quickServeSettings'),
+      }),
+    };
+    const made = cubit();
+    const controller = h.ops.orderController;
+    const burger = await addLine('BURGER');
+    const fries = await addLine('FRIES');
+    Object.assign(burger, { taxId: 'VAT', taxRecordType: 'taxItem' });
+    Object.assign(fries, { taxId: 'SVC', taxRecordType: 'taxItem' });
+    controller.itemDiscount('DC999', false, burger, 1);
+    const order = controller.order;
+    order.deliveryCharge = 1.5;
+    order.tip = 0.75;
+    const pay = (amount: number, init: object = {}) =>
+      new OrderPayment({ amount, method: 'cash', ...init } as ConstructorParameters<
+        typeof OrderPayment
+      >[0]);
+    order.payments.push(
+      pay(3),
+      pay(4, { isCancelled: true }),
+      pay(0),
+      pay(9, { method: 'complimentaryPayment' }),
+    );
+    made.refreshScreen();
+    return { made, order, burger, fries };
+  }
+
+  it('[regression] a line shows what it charges, and the summary the total amount, not the amount due', async () => {
+    const { made, order, burger } = await knownOrder();
+    const shown = made.lines.find((line) => line.id === burger.id);
+    expect(burger.discountAmount).toBe(1);
+    expect(shown?.amountText).toBe(money(burger.totalPrice - 1));
+    expect(shown?.discount).toEqual({
+      totalText: money(burger.totalPrice),
+      text: doubleToFormattedString(1),
+    });
+    expect(order.amountDue).not.toBe(order.totalAmount);
+    expect(row(made, 'total_amount')).toBe(money(order.totalAmount));
+    expect(row(made, 'balance')).toBe(money(order.amountDue));
+  });
+
+  it("has one row per figure the order carries, each the order's own", async () => {
+    const { made, order } = await knownOrder();
+    const taxes = (order.allTaxes ?? []).map((tax) => [tax.snapshotTaxName, money(tax.taxAmount)]);
+    expect(made.summary.rows.map((entry) => [entry.label, entry.amount])).toEqual([
+      ['subtotal', money(order.subTotal)],
+      ['discount', `-${doubleToFormattedString(order.totalDiscountAmount)}`],
+      ['surcharge', money(order.surcharge)],
+      ['delivery_charge', money(1.5)],
+      ...taxes,
+      ['add_tips', money(0.75)],
+      ['total_amount', money(order.totalAmount)],
+      ['partial_payment', money(-3)],
+      ['balance', money(order.amountDue)],
+    ]);
+    expect(taxes.map(([name]) => name).sort()).toEqual(['Tax SVC', 'Tax VAT']);
+    expect([order.surcharge, order.allTaxes?.length]).toEqual([2, 2]);
+  });
+
+  it.each([
+    // what makes the line free, its tag, and whether its quantity stays
+    ['isFreeByPromotion', 'promotion', true],
+    ['isComplimentry', 'complementary', false],
+    ['isFreeByPackage', 'free', false],
+  ] as const)(
+    'a line free by %s shows its price struck through and "%s"',
+    async (flag, tag, fixed) => {
+      const made = cubit();
+      const line = await addLine('BURGER');
+      Object.assign(line, { [flag]: true });
+      const [view] = made.lines;
+      expect(view?.free).toEqual({ originalText: money(line.originalPrice), tag });
+      expect(view?.canChangeQuantity).toBe(!fixed);
+    },
+  );
+
+  it("a Koinz coupon's discount is named and offers no clear mark", async () => {
+    const made = cubit();
+    const line = await addLine('BURGER');
+    h.ops.orderController.itemDiscount('K', true, line, 10);
+    line.couponSource = 'koinz';
+    made.refreshScreen();
+    expect(made.lines[0]?.discount?.text).toBeNull();
+    expect(() => made.removeDiscountOf(line.id ?? '')).toThrow(RefusedArguments);
+    expect(line.discountAmount).not.toBe(0);
+  });
+
+  it('quantities: a weighed line in its unit, any other whole; sub-items with theirs', async () => {
+    const made = cubit(undefined, {
+      units: (code) =>
+        code === 'KG' ? new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' }) : null,
+    });
+    const counted = await addLine('BURGER');
+    counted.qty = 2.5;
+    const weighed = await addLine('CHEESE');
+    Object.assign(weighed, { qty: 1.25, unitCode: 'KG' });
+    const unknownUnit = await addLine('CHEESE');
+    Object.assign(unknownUnit, { qty: 0.5, unitCode: 'GONE' });
+    const sub = (itemCode: string, qty: number, isWeightItem = false) =>
+      new OrderItem({ itemCode, qty, isWeightItem });
+    counted.subItems.push(sub('FRIES', 1), sub('COLA', 3), sub('CHEESE', 0.5, true));
+    const [first, second, third] = made.lines;
+    expect([first?.qtyText, second?.qtyText, third?.qtyText]).toEqual([
+      '2',
+      '1.250 kg',
+      doubleToFormattedString(0.5),
+    ]);
+    const named = (id: string) => menuTranslation.name(h.ops.getItemByItemCode(id));
+    expect(first?.subItems.map((entry) => [entry.qtyText, entry.name])).toEqual([
+      [null, named('FRIES')],
+      ['3 x ', named('COLA')],
+      [`${doubleToFormattedString(0.5, '#')} x `, named('CHEESE')],
+    ]);
+  });
+
+  it('leaves out cancelled lines and lines whose item left the menu, but the laundry cart shows cancelled ones', async () => {
+    const made = cubit();
+    const kept = await addLine('BURGER');
+    const cancelled = await addLine('FRIES');
+    cancelled.isCancelled = true;
+    const lost = await addLine('COLA');
+    lost.itemCode = 'GONE';
+    expect(made.lines.map((line) => line.id)).toEqual([kept.id]);
+    h.settings.businessType = 'laundry';
+    expect(made.lines.map((line) => line.id)).toEqual([kept.id, cancelled.id]);
+  });
+
+  it.each([
+    // business type, paid before placing, pay buttons, place label
+    ['vareruzive', false, ['pay'], 'order'],
+    ['retail', true, ['cash', 'card'], 'pay'],
+    ['gasStation', false, [], 'pay'],
+  ] as const)('the bottom bar of a %s store (paid first %s)', async (type, first, pays, label) => {
+    h.settings.businessType = type;
+    env.commits = {
+      shouldPlaceOrderAfterTender: async () => first,
+    } as unknown as NonNullable<TestEnvironment['commits']>;
+    const made = cubit();
+    await vi.waitFor(() => expect(made.bottomBar).toEqual({ payButtons: pays, placeLabel: label }));
+  });
+
+  it.each([
+    // button, paid before placing, gas station, goes to the tender, method
+    ['place', false, false, false, null],
+    ['pay', false, false, true, null],
+    ['place', false, true, true, null],
+    ['cash', true, false, false, 'cash'],
+    ['card', true, false, false, 'card'],
+  ] as const)(
+    '"%s" (paid first %s, gas station %s) places with the tender %s',
+    async (button, first, gas, tender, method) => {
+      if (gas) h.settings.businessType = 'gasStation';
+      env.commits = {
+        shouldPlaceOrderAfterTender: async () => first,
+      } as unknown as NonNullable<TestEnvironment['commits']>;
+      const made = cubit();
+      await vi.waitFor(() =>
+        expect(made.bottomBar.placeLabel).toBe(first || gas ? 'pay' : 'order'),
+      );
+      const placing = vi.spyOn(made, 'placeOrder').mockResolvedValue(undefined);
+      await made.place(h.context, button);
+      expect(placing).toHaveBeenCalledWith(h.context, tender, { paymentMethodType: method });
+    },
+  );
+});
+
+describe('what the page may ask of the cart', () => {
+  /** The cart on a route of a display, and its intents as the page sends them. */
+  async function onDisplay() {
+    const made = cubit();
+    const navigator = new Navigator(() => ({ cubits: [made] }));
+    void navigator.push('/cart');
+    const display = new Display(navigator);
+    connectFakePage(display);
+    const route = navigator.top ?? expect.fail('no route');
+    const send = (method: string, args: unknown[]) =>
+      display.invokeIntent({ routeId: route.id, cubitId: made.id, method, args });
+    return { made, send };
+  }
+
+  /** What the page could change of the order. */
+  const snapshot = () =>
+    JSON.stringify({
+      lines: h.ops.orderController.order.orderItems.map((line) => [
+        line.qty,
+        line.price,
+        line.seatNumber,
+        line.discountAmount,
+        line.isCancelled,
+      ]),
+      customer: h.ops.orderController.order.customerCode,
+      pushed: h.pushed.length,
+      asked: dialogCalls.length,
+    });
+
+  it.each([
+    ['incQty', ['NOT-A-LINE']],
+    ['decQty', ['NOT-A-LINE']],
+    ['changeQuantity', ['NOT-A-LINE']],
+    ['changePrice', ['NOT-A-LINE']],
+    ['removeLine', ['NOT-A-LINE']],
+    ['removeDiscountOf', ['NOT-A-LINE']],
+    ['openOptionsOf', ['NOT-A-LINE']],
+    ['changeSeatOf', ['NOT-A-LINE']],
+    ['notesOf', ['NOT-A-LINE']],
+    ['changePrice', [5]],
+    ['changeSeatOf', ['BURGER-LINE', 3]],
+    ['place', ['tip']],
+    ['place', ['cash']],
+    ['pickSuggestedCustomer', ['CUST-1']],
+    ['removeDiscountOf', ['BURGER-LINE']],
+    ['changeSeatOf', ['BURGER-LINE']],
+    ['incQty', ['FREE-LINE']],
+    ['changeQuantity', ['FREE-LINE']],
+    ['editLine', ['BURGER-LINE']],
+    ['setLineQuantity', ['BURGER-LINE', 3]],
+  ])('%s %j is refused and changes nothing', async (method, args) => {
+    const { send } = await onDisplay();
+    const burger = await addLine('BURGER');
+    const free = await addLine('FRIES');
+    free.isFreeByPromotion = true;
+    const named = args.map((arg) =>
+      arg === 'BURGER-LINE' ? burger.id : arg === 'FREE-LINE' ? free.id : arg,
+    );
+    const before = snapshot();
+    const outcome = await send(method, named);
+    expect(outcome).toMatchObject({ ok: false });
+    expect(['badArguments', 'unknownIntent', 'unknownMethod']).toContain(
+      (outcome as { code: string }).code,
+    );
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    // the price pad's answer, the price after it
+    ['7.5', 7.5],
+    ['-1', 5],
+    ['abc', 5],
+    ['', 5],
+    ['1e300', 5],
+    [null, 5],
+  ])('a price answered %j leaves the price %d', async (answer, price) => {
+    const { made } = await onDisplay();
+    const burger = await addLine('BURGER');
+    dialogAnswers.changeItemPriceDialog = answer;
+    await made.changePrice(h.context, burger.id ?? '');
+    expect(burger.price).toBe(price);
+  });
+
+  it.each([
+    // the seat pad's answer, the seat after it
+    ['3', 3],
+    ['-1', 1],
+    ['2.5', 1],
+    ['1e20', 1],
+    [null, 1],
+  ])('on a dine-in order a seat answered %j leaves the seat %d', async (answer, seat) => {
+    const { made } = await onDisplay();
+    h.ops.orderController.order.orderType = 'dineIn';
+    const burger = await addLine('BURGER');
+    burger.seatNumber = 1;
+    dialogAnswers.changeSeatDialog = answer;
+    await made.changeSeatOf(h.context, burger.id ?? '');
+    expect(burger.seatNumber).toBe(seat);
+  });
+
+  it("a line's discount is cleared by its clear mark", async () => {
+    const { made, send } = await onDisplay();
+    const burger = await addLine('BURGER');
+    h.ops.orderController.itemDiscount('DC999', true, burger, 10);
+    made.refreshScreen();
+    expect(burger.discountAmount).toBe(0.5);
+    await expect(send('removeDiscountOf', [burger.id])).resolves.toMatchObject({ ok: true });
+    expect([burger.discountAmount, burger.discountType, made.lines[0]?.discount]).toEqual([
+      0,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('following the changed line', () => {
+  it('scrolls to each line added or changed, a new number each time; an edited order opens at its end', async () => {
+    const made = cubit();
+    expect(made.followLine).toBeNull();
+    const burger = await addLine('BURGER');
+    expect(made.followLine).toEqual({ lineId: burger.id, serial: 1 });
+    await made.incQtyOfOrderItem(h.context, burger);
+    expect(made.followLine).toEqual({ lineId: burger.id, serial: 2 });
+    h.ops.orderController.isEditMode = true;
+    const edited = cubit();
+    expect(edited.followLine).toEqual({ lineId: null, serial: 1 });
+    // [regression] set after the cart was first sent: it is sent again, or the page never sees it.
+    expect(edited.state).toBeInstanceOf(Redraw);
+  });
+});
+
+describe('the customer block', () => {
+  async function storeCustomers() {
+    await new CustomerRepository(testDatabase).addOrUpdateEntities([
+      new Customer({ id: 'CUST-2', displayName: 'Rami', primaryContactNum: '96899887766' }),
+      new Customer({
+        id: 'CUST-3',
+        displayName: 'Nadia',
+        primaryContactNum: '',
+        secondaryContactNum: '96855443322',
+      }),
+    ]);
+  }
+
+  it('suggests the customers whose numbers start with the typed text, with their numbers', async () => {
+    await storeCustomers();
+    const made = cubit();
+    made.setFieldText('phoneController', '96899');
+    made.searchCustomers('96899', 1);
+    expect(made.suggestions).toEqual({
+      serial: 1,
+      customers: [{ id: 'CUST-2', name: 'Rami', contactNumbers: '96899887766' }],
+    });
+    // An older keystroke's answer comes too late and is dropped.
+    made.searchCustomers('9', 0);
+    expect(made.suggestions.serial).toBe(1);
+  });
+
+  it("a picked suggestion becomes the order's customer; one without a number shows the typed one", async () => {
+    await storeCustomers();
+    const made = cubit();
+    made.setFieldText('phoneController', '968554');
+    made.searchCustomers('968554', 1);
+    made.pickSuggestedCustomer(h.context, 'CUST-3');
+    expect(h.ops.orderController.customer?.primaryContactNum).toBe('968554');
+    expect(made.phoneController.text).toBe('968554');
+    expect(toasts).toContainEqual(['customer_applied', 'success']);
+    const stored = await new CustomerRepository(testDatabase).getCustomerByCode('CUST-3');
+    expect(stored?.primaryContactNum).toBe('');
+    expect(made.customerBlock.selected).toMatchObject({ name: 'Nadia', phone: '968554' });
+  });
+
+  it('[regression] a phone look-up answered after a pick does not take the picked customer off', async () => {
+    await storeCustomers();
+    const made = cubit();
+    // The keystroke's look-up (no customer has the typed number) is still on its way when a
+    // customer without a number of their own is picked: the field keeps the typed text.
+    made.setFieldText('phoneController', '968554');
+    made.searchCustomers('968554', 1);
+    made.pickSuggestedCustomer(h.context, 'CUST-3');
+    await settle();
+    expect(h.ops.orderController.customer?.id).toBe('CUST-3');
+  });
+
+  it("a number that matches no customer asks for the new customer's name and offers to add one", async () => {
+    const made = cubit();
+    made.setFieldText('phoneController', '96812121212');
+    await made.tryCustomerByPhone('96812121212');
+    expect(made.customerBlock.entry).toMatchObject({ button: 'add', isCustomerNew: true });
+    made.setFieldText('phoneController', '');
+    await made.tryCustomerByPhone('');
+    expect(made.customerBlock.entry).toMatchObject({ button: 'select', isCustomerNew: false });
+  });
+
+  it('"add customer" opens the new-customer form filled in, and puts the saved customer on the order', async () => {
+    const made = cubit();
+    const saved = new Customer({ id: 'CUST-9', displayName: 'Lina', primaryContactNum: '96877' });
+    h.routeAnswers.set('/customerDetails', [saved]);
+    made.setFieldText('phoneController', '96877');
+    made.setFieldText('nameController', 'Lina');
+    await made.addCustomer(h.context);
+    const [pushed] = h.pushed;
+    expect(pushed?.name).toBe('/customerDetails');
+    expect(pushed?.argument).toMatchObject({ isNew: true, selectMode: true, phone: '96877' });
+    expect((pushed?.argument as { customer?: Customer } | undefined)?.customer).toMatchObject({
+      displayName: 'Lina',
+      primaryContactNum: '96877',
+    });
+    expect(h.ops.orderController.customer?.id).toBe('CUST-9');
+  });
+
+  it('a customer who may not leave the order (a delivery) shows no entry, nor takes a pick or a clear', async () => {
+    const made = cubit();
+    const controller = h.ops.orderController;
+    controller.order.orderType = 'delivery';
+    controller.setCustomer(new Customer({ id: 'CUST-1', displayName: 'Sam' }));
+    expect(made.customerBlock.entry).toBeNull();
+    expect(made.customerBlock.selected).toMatchObject({ name: 'Sam', canChange: true });
+    made.searchCustomers('968', 1);
+    expect(made.suggestions.customers).toEqual([]);
+    expect(() => made.clearCustomer(h.context)).toThrow(RefusedArguments);
+    expect(controller.customer?.id).toBe('CUST-1');
+  });
+
+  it('the clear mark takes the number and the customer off', async () => {
+    const made = cubit();
+    made.setFieldText('phoneController', '96891234567');
+    await made.tryCustomerByPhone('96891234567');
+    expect(made.customerBlock.entry?.clearable).toBe(true);
+    made.clearCustomer(h.context);
+    expect([made.phoneController.text, h.ops.orderController.customer]).toEqual(['', null]);
   });
 });
 

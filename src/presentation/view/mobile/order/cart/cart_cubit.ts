@@ -4,22 +4,27 @@ import type { Customer } from '../../../../../data/entities/customers/customer';
 import type { Package } from '../../../../../data/entities/customers/package';
 import type { DateRange } from '../../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
+import { OrderType, PaymentMethodsEnum } from '../../../../../data/enums/order_payment_enums';
 import type { TimeOfDay } from '../../../../../utils/date_time';
+import { logger } from '../../../../../utils/logger/logger';
+import type { CartHolder } from '../../../../alerts/alert_screen_holders';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
-import { type IntentArgs, noArgs } from '../../../../bridge/schemas';
+import { type IntentArgs, noArgs, RefusedArguments } from '../../../../bridge/schemas';
 import {
   CallBackAfterNewContext,
   Initial,
   Redraw,
   type StandardState,
 } from '../../../../bridge/standard_state';
+import { Validation } from '../../../../config/validation';
 import {
   setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
 } from '../../../../shared_widgets/text_field_model';
-import { CartCustomer, type CustomerSuggestions } from './cart_customer';
+import { CartCustomer, type CartCustomerView, type CustomerSuggestions } from './cart_customer';
 import { CartDiscountSheet, type DiscountSheetView } from './cart_discount_sheet';
 import { CartFollowing } from './cart_following';
 import {
@@ -32,13 +37,14 @@ import {
   lineArgs,
   padArgs,
   placeArgs,
-  qtyArgs,
   searchArgs,
 } from './cart_intent_args';
 import { CartLaundryDates } from './cart_laundry_dates';
 import { CartLineEdits, type PadQuestion } from './cart_line_edits';
 import {
+  type CartBottomBar,
   type CartSummary,
+  cartBottomBar,
   cartLines,
   cartSummary,
   type LaundryGroup,
@@ -60,20 +66,18 @@ export type { CartDialogs, CartServices, CommitQuietPeriod } from './cart_servic
  * (line edits, customer, laundry dates, menu, discount sheet, placing); it keeps the page's
  * fields, its intents and the redraws.
  */
-export class CartCubit extends Cubit<StandardState> {
+export class CartCubit extends Cubit<StandardState> implements CartHolder {
   static override readonly typeName = 'CartCubit';
   static override readonly intents = defineIntents<CartCubit>()({
     setFieldText: { args: setFieldTextArgs },
     incQty: { args: lineArgs, withContext: true },
     decQty: { args: lineArgs, withContext: true },
     changeQuantity: { args: lineArgs, withContext: true },
-    setLineQuantity: { args: qtyArgs, withContext: true },
     changePrice: { args: lineArgs, withContext: true },
     removeLine: { args: lineArgs, withContext: true, exclusive: true },
     removeDiscountOf: { args: lineArgs },
     voidOrder: { args: noArgs, withContext: true, exclusive: true },
     gotoSplitScreen: { args: noArgs, withContext: true, exclusive: true },
-    editLine: { args: lineArgs },
     openOptionsOf: { args: lineArgs, withContext: true },
     changeSeatOf: { args: lineArgs, withContext: true },
     notesOf: { args: lineArgs, withContext: true },
@@ -82,15 +86,14 @@ export class CartCubit extends Cubit<StandardState> {
     searchCustomers: { args: searchArgs },
     pickSuggestedCustomer: { args: customerArgs, withContext: true },
     selectCustomer: { args: noArgs, withContext: true },
+    addCustomer: { args: noArgs, withContext: true },
+    clearCustomer: { args: noArgs, withContext: true },
+    changeDeliveryCustomer: { args: noArgs, withContext: true },
+    chooseCustomerCountry: { args: noArgs, withContext: true },
     applyPackage: { args: noArgs, withContext: true },
     cancelPackage: { args: noArgs },
     viewPackageInfo: { args: noArgs, withContext: true },
-    applyCoupon: { args: noArgs, withContext: true },
-    applyKoinzCoupon: { args: noArgs, withContext: true },
-    refreshScreen: { args: noArgs },
     answerPad: { args: padArgs },
-    openDiscount: { args: noArgs, withContext: true },
-    openCartScreen: { args: noArgs, withContext: true },
     discountKind: { args: discountKindArgs },
     discountType: { args: discountTypeArgs },
     discountChip: { args: discountChipArgs },
@@ -111,8 +114,12 @@ export class CartCubit extends Cubit<StandardState> {
     pickDeliveryDate: { args: noArgs, withContext: true },
   });
 
-  readonly phoneController = new TextFieldModel();
-  readonly nameController = new TextFieldModel();
+  /** The customer's phone, checked as a phone number; a new customer's name, required. */
+  readonly phoneController = new TextFieldModel({
+    validator: Validation.mobileValidation,
+    maxLength: 20,
+  });
+  readonly nameController = new TextFieldModel({ validator: Validation.nameValidation });
   /** The laundry dates as the cart shows them. */
   readonly pickupDateController = new TextFieldModel();
   readonly collectionDateController = new TextFieldModel();
@@ -142,7 +149,13 @@ export class CartCubit extends Cubit<StandardState> {
     this.#specialRequest = new CartSpecialRequest(part);
     this.specialRequestController = this.#specialRequest.field;
     this.#following = new CartFollowing(part, {
-      orderTypeChanged: () => this.#dates.initStagesPickers(),
+      orderTypeChanged: () => {
+        this.#dates.initStagesPickers();
+        this.#lookAtPlacingAgain();
+      },
+      lineChanged: (line) => {
+        this.followLine = { lineId: line.id ?? '', serial: this.#followSerial() };
+      },
       customerChanged: () => {
         const customer = this.selectedCustomer;
         if (customer !== null) this.phoneController.text = customer.primaryContactNum ?? '';
@@ -181,6 +194,38 @@ export class CartCubit extends Cubit<StandardState> {
 
   get lines(): CartLineView[] {
     return cartLines(this.#part);
+  }
+
+  /**
+   * The line the cart scrolls to, with a new number each time: the line the order last added or
+   * changed, or (no line) the end of the cart, where an edited order opens.
+   */
+  followLine: { readonly lineId: string | null; readonly serial: number } | null = null;
+  #followed = 0;
+
+  #followSerial(): number {
+    this.#followed += 1;
+    return this.#followed;
+  }
+
+  /** A dine-in order: its lines show their seat and offer "change_seat". */
+  get isDineIn(): boolean {
+    return this.#controller().order.orderType === OrderType.dineIn;
+  }
+
+  /** The place and pay buttons of the bottom bar. */
+  get bottomBar(): CartBottomBar {
+    return cartBottomBar(this._services, this.canShowPayButtons, this.#placedAfterTender);
+  }
+
+  /** The customer block: the phone search while the customer may change, the chosen one's rows. */
+  get customerBlock(): CartCustomerView {
+    return this.#customer.view;
+  }
+
+  /** Whether the order has a customer. */
+  get hasCustomer(): boolean {
+    return this.selectedCustomer !== null;
   }
 
   /** The laundry cart's lines by variant; none outside laundry. */
@@ -256,8 +301,12 @@ export class CartCubit extends Cubit<StandardState> {
   }
 
   /** Runs a menu entry that does not commit; a refusal or a dismissed dialog changes nothing. */
-  menuAction(context: BuildContext, ...[name]: IntentArgs<typeof menuActionArgs>): Promise<void> {
-    return this.#menu.run(context, name);
+  async menuAction(
+    context: BuildContext,
+    ...[name]: IntentArgs<typeof menuActionArgs>
+  ): Promise<void> {
+    await this.#menu.run(context, name);
+    this.#lookAtPlacingAgain();
   }
 
   /** "place_new_check", while the menu offers it (see `CartPlacing`). */
@@ -275,9 +324,31 @@ export class CartCubit extends Cubit<StandardState> {
 
   init(): void {
     this.#following.followOrder();
+    this.#lookAtPlacingAgain();
     this.#dates.initStagesPickers();
     this.#customer.fillFields();
     void this.#package.lookAgain();
+    // An edited order opens at its end, where its customer and its summary are.
+    if (this.#controller().isEditMode) {
+      this.followLine = { lineId: null, serial: this.#followSerial() };
+      this.refreshScreen();
+    }
+  }
+
+  /** Whether the order is paid before it is placed, as the bottom bar last found it. */
+  #placedAfterTender = false;
+
+  /** The bottom bar's labels follow the order type and provider: looked at again after them. */
+  #lookAtPlacingAgain(): void {
+    const controller = this.#controller();
+    void controller.shouldPlaceOrderAfterTender().then(
+      (afterTender) => {
+        if (afterTender === this.#placedAfterTender || this.isClosed) return;
+        this.#placedAfterTender = afterTender;
+        this.refreshScreen();
+      },
+      (error: unknown) => logger.log('Whether the order is paid first could not be read', error),
+    );
   }
 
   // ---- laundry dates ----
@@ -342,16 +413,49 @@ export class CartCubit extends Cubit<StandardState> {
     return this.#customer.tryCustomerByPhone(phone);
   }
 
+  /** The customers offered for a typed phone (the apply-customer dialog's suggestions). */
+  getOptionsFilterCustomers(text: string): Customer[] {
+    return this.#customer.getOptionsFilterCustomers(text);
+  }
+
   /** The phone suggestions; numbered per keystroke, only the latest answer is shown. */
   searchCustomers(...[text, serial]: IntentArgs<typeof searchArgs>): void {
     this.#customer.searchCustomers(text, serial);
   }
 
-  pickSuggestedCustomer(
-    context: BuildContext,
-    ...[id]: IntentArgs<typeof customerArgs>
-  ): Promise<void> {
-    return this.#customer.pickSuggestedCustomer(context, id);
+  /** A suggestion picked, by its customer's id; only one offered for the latest text. */
+  pickSuggestedCustomer(context: BuildContext, ...[id]: IntentArgs<typeof customerArgs>): void {
+    this.#customer.pickSuggestedCustomer(context, id);
+  }
+
+  /** The phone field's clear mark: no number, no customer. */
+  clearCustomer(context: BuildContext): void {
+    this.#customer.clearCustomer(context);
+  }
+
+  /** The new-customer form, filled with the typed name and number. */
+  addCustomer(context: BuildContext): Promise<void> {
+    return this.#customer.addCustomer(context);
+  }
+
+  get canChangeCustomerInDelivery(): boolean {
+    return this.#customer.canChangeCustomerInDelivery;
+  }
+
+  /** "change_customer" of a delivery order: the delivery screen, for another customer. */
+  async changeDeliveryCustomer(context: BuildContext): Promise<void> {
+    if (!this.hasCustomer || !this.canChangeCustomerInDelivery) {
+      throw new RefusedArguments('the customer of this order is not changed here');
+    }
+    await this._services.ops.changeDeliveryCustomer(context);
+    this.refreshScreen();
+  }
+
+  /** The country picker before the phone number. */
+  async chooseCustomerCountry(context: BuildContext): Promise<void> {
+    if (!this.canDeleteCustomer) throw new RefusedArguments('the customer stays on this order');
+    await this._services.chooseCustomerCountry(context);
+    this.refreshScreen();
   }
 
   setCustomer(context: BuildContext, customer: Customer | null): void {
@@ -394,18 +498,28 @@ export class CartCubit extends Cubit<StandardState> {
     return lineOf(this.#part, id);
   }
 
-  /** Runs `edit` on the line of that id; a line gone since the page drew it changes nothing. */
-  async #onLine(id: string, edit: (line: OrderItem) => Promise<void>): Promise<void> {
+  /** The line of that id the cart shows; a page naming another changes nothing. */
+  #shownLine(id: string): OrderItem {
     const line = this.#line(id);
-    if (line !== null) await edit(line);
+    if (line === null || !this.lines.some((view) => view.id === id)) {
+      throw new RefusedArguments('it names no line of the order');
+    }
+    return line;
+  }
+
+  /** A line whose quantity may be changed from the cart: not one free by promotion or coupon. */
+  #countedLine(id: string): OrderItem {
+    const line = this.#shownLine(id);
+    if (!line.canChangeQuantity()) throw new RefusedArguments('the line keeps its quantity');
+    return line;
   }
 
   incQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.incQtyOfOrderItem(context, line));
+    return this.incQtyOfOrderItem(context, this.#countedLine(id));
   }
 
   decQty(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.decQtyOfOrderItem(context, line));
+    return this.decQtyOfOrderItem(context, this.#countedLine(id));
   }
 
   /** Up by one, unless at the most a line holds (or above it, after merging equal lines). */
@@ -417,8 +531,10 @@ export class CartCubit extends Cubit<StandardState> {
     return this.#edits.decQtyOfOrderItem(context, line);
   }
 
+  /** The quantity box: the pad, also for a free laundry line (the laundry cart always opens it). */
   changeQuantity(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.showChangeQuantityDialog(context, line));
+    const line = this.laundryGroups === null ? this.#countedLine(id) : this.#shownLine(id);
+    return this.showChangeQuantityDialog(context, line);
   }
 
   showChangeQuantityDialog(context: BuildContext, line: OrderItem): Promise<void> {
@@ -429,29 +545,30 @@ export class CartCubit extends Cubit<StandardState> {
     this.#edits.answerPad(text);
   }
 
-  setLineQuantity(context: BuildContext, ...[id, qty]: IntentArgs<typeof qtyArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.setQuantity(context, line, qty));
-  }
-
   setQuantity(context: BuildContext, line: OrderItem, qty: number): Promise<void> {
     return this.#edits.setQuantity(context, line, qty);
   }
 
+  /** "change_price" of a line's menu: the price pad, then the controller's rules. */
   changePrice(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.#edits.changePrice(context, line));
+    return this.#edits.changePrice(context, this.#shownLine(id));
   }
 
   removeLine(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.removeOrderItem(context, line));
+    return this.removeOrderItem(context, this.#shownLine(id));
   }
 
   removeOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
     return this.#edits.removeOrderItem(context, line);
   }
 
+  /** The clear mark of a line's discount; a Koinz coupon's discount has none. */
   removeDiscountOf(...[id]: IntentArgs<typeof lineArgs>): void {
-    const line = this.#line(id);
-    if (line !== null) this.#edits.removeDiscountOf(line);
+    const view = this.lines.find((each) => each.id === id);
+    if (view?.discount === null || view?.discount === undefined || view.discount.text === null) {
+      throw new RefusedArguments('the line has no discount to clear');
+    }
+    this.#edits.removeDiscountOf(this.#shownLine(id));
   }
 
   voidOrder(context: BuildContext): Promise<void> {
@@ -462,31 +579,30 @@ export class CartCubit extends Cubit<StandardState> {
     return this.#placing.gotoSplitScreen(context);
   }
 
-  editLine(...[id]: IntentArgs<typeof lineArgs>): void {
+  /** The line picked on the advanced void-or-edit screen; one gone from the order picks none. */
+  editLine(id: string): void {
     this._selectedOrderItem = this.#line(id);
     this.refreshScreen();
   }
 
+  /** A tap on a line: its options screen, to edit the line. */
   openOptionsOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.#edits.goToOptionsScreen(context, line));
+    return this.#edits.goToOptionsScreen(context, this.#shownLine(id));
   }
 
+  /** "change_seat" of a dine-in order's line. */
   changeSeatOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.#edits.changeSeatOf(context, line));
+    if (!this.isDineIn) throw new RefusedArguments('only a dine-in line has a seat');
+    return this.#edits.changeSeatOf(context, this.#shownLine(id));
   }
 
   notesOf(context: BuildContext, ...[id]: IntentArgs<typeof lineArgs>): Promise<void> {
-    return this.#onLine(id, (line) => this.#edits.notesOf(context, line));
+    return this.#edits.notesOf(context, this.#shownLine(id));
   }
 
+  /** "add_more": back to the items. */
   goToSelectItemsScreen(context: BuildContext): Promise<void> {
     return this.#edits.goToSelectItemsScreen(context);
-  }
-
-  /** The cart button of the category and item screens. */
-  async openCartScreen(context: BuildContext): Promise<void> {
-    await context.navigator.push('/cart', {});
-    this.refreshScreen();
   }
 
   /** The back button of the screen that shows this cart. */
@@ -571,11 +687,27 @@ export class CartCubit extends Cubit<StandardState> {
 
   // ---- placing ----
 
-  async place(
-    context: BuildContext,
-    ...[goingToTenderScreen, options]: IntentArgs<typeof placeArgs>
-  ): Promise<boolean> {
-    const result = await this.placeOrder(context, goingToTenderScreen, options);
+  /**
+   * A button of the bottom bar: "place" places the order; "pay", "cash" and "card" place it and
+   * go on to pay. A gas station's place button pays too; an order paid before it is placed goes
+   * to the tender first whichever button placed it, "cash" and "card" naming the method.
+   */
+  async place(context: BuildContext, ...[button]: IntentArgs<typeof placeArgs>): Promise<boolean> {
+    if (button !== 'place' && !this.bottomBar.payButtons.includes(button)) {
+      throw new RefusedArguments('that button is not on the bar');
+    }
+    let goingToTenderScreen = button !== 'place';
+    if (this._services.settings().businessType === BusinessTypeEnum.gasStation) {
+      goingToTenderScreen = true;
+    }
+    if (await this.#controller().shouldPlaceOrderAfterTender()) goingToTenderScreen = false;
+    const paymentMethodType =
+      button === 'cash'
+        ? PaymentMethodsEnum.cash
+        : button === 'card'
+          ? PaymentMethodsEnum.card
+          : null;
+    const result = await this.placeOrder(context, goingToTenderScreen, { paymentMethodType });
     return result !== undefined;
   }
 

@@ -7,9 +7,16 @@ import { Customer } from '../../../../../data/entities/customers/customer';
 import { UiType } from '../../../../../data/enums/interface_enums';
 import type { PaymentMethodsEnum } from '../../../../../data/enums/order_payment_enums';
 import { logger } from '../../../../../utils/logger/logger';
+import { isBlank } from '../../../../../utils/small_helpers';
 import type { BuildContext } from '../../../../bridge/build_context';
+import { RefusedArguments } from '../../../../bridge/schemas';
 import { handleErrors } from '../../../../config/error_wrappers';
+import {
+  chosenCustomerView,
+  withTypedNumber,
+} from '../../../../shared_widgets/customer_picker/customer_picker';
 import { type TextFieldModel, validateForm } from '../../../../shared_widgets/text_field_model';
+import { type CustomerDetailsScreenArgs, DETAILS_ROUTE } from '../../customers/customer_list_base';
 import type { CartPart, SuggestedCustomer } from './cart_services';
 
 /** The customers suggested for the typed phone, with the number of the look-up they answer. */
@@ -18,9 +25,35 @@ export interface CustomerSuggestions {
   readonly customers: readonly SuggestedCustomer[];
 }
 
+/** The customer block of the cart. */
+export interface CartCustomerView {
+  /** The phone search with its one button; none while the customer may not be changed. */
+  readonly entry: {
+    /** "add" while a typed number matches no customer, else the customer list. */
+    readonly button: 'add' | 'select';
+    /** The dialling code before the number, "+968"; none before a country is known. */
+    readonly dialCode: string | null;
+    /** The clear mark, while the order has a customer. */
+    readonly clearable: boolean;
+    /** The name field and "a new customer will be created". */
+    readonly isCustomerNew: boolean;
+  } | null;
+  readonly selected: {
+    readonly name: string;
+    readonly group: string | null;
+    readonly phone: string;
+    /** The "change_customer" button of a delivery order. */
+    readonly canChange: boolean;
+  } | null;
+}
+
 export class CartCustomer {
   suggestions: CustomerSuggestions = { serial: 0, customers: [] };
   #latestSearch = 0;
+  /** Numbers the phone look-ups: only the latest one's answer is taken. */
+  #lookup = 0;
+  /** The customers offered for the latest text: only these can be picked. */
+  #offered: readonly Customer[] = [];
 
   constructor(
     private readonly part: CartPart,
@@ -33,15 +66,48 @@ export class CartCustomer {
   }
 
   get canDeleteCustomer(): boolean {
-    const customer = this.selectedCustomer;
-    if (customer === null) return true;
+    return this.selectedCustomer?.canRemoveFromOrder(this.#customerContext()) ?? true;
+  }
+
+  /** A delivery order's customer may be changed (not taken off) until it pays on account. */
+  get canChangeCustomerInDelivery(): boolean {
+    return this.selectedCustomer?.canChangeCustomerInDelivery(this.#customerContext()) ?? true;
+  }
+
+  /** What of the order decides whether its customer may leave or change. */
+  #customerContext() {
     const order = this.part.controller().order;
-    return customer.canRemoveFromOrder({
+    return {
       orderType: order.orderType,
       // A method this build does not know is none of the customer's own payments.
       payments: order.payments.map((payment) => ({ method: payment.method as PaymentMethodsEnum })),
       tableTicketId: order.tableTicketId ?? null,
-    });
+    };
+  }
+
+  /**
+   * The customer block as the cart draws it: the entry (phone search, one button, the new
+   * customer's name) while the customer may be changed, and the chosen customer's rows.
+   */
+  get view(): CartCustomerView {
+    const customer = this.selectedCustomer;
+    const hasPhone = this.phone.text.trim() !== '';
+    const ownCode = customer?.countryPhoneCode;
+    const dialCode = isBlank(ownCode) ? this.part.services.customerCountry()?.dialCode : ownCode;
+    return {
+      entry: this.canDeleteCustomer
+        ? {
+            button: hasPhone && customer === null ? 'add' : 'select',
+            dialCode: isBlank(dialCode) ? null : `+${String(dialCode).replace(/^\+/, '')}`,
+            clearable: customer !== null,
+            isCustomerNew: this.isCustomerNew,
+          }
+        : null,
+      selected:
+        customer === null
+          ? null
+          : { ...chosenCustomerView(customer), canChange: this.canChangeCustomerInDelivery },
+    };
   }
 
   get isCustomerNew(): boolean {
@@ -56,10 +122,11 @@ export class CartCustomer {
   }
 
   async tryCustomerByPhone(phone: string): Promise<void> {
+    const lookup = ++this.#lookup;
     const found =
       phone.trim() === '' ? null : await this.part.services.customers.getCustomerByPhone(phone);
-    // A later keystroke may have changed the text while this one was looked up.
-    if (this.phone.text !== phone) return;
+    // A later keystroke, or a customer picked meanwhile, outdates this answer.
+    if (lookup !== this.#lookup || this.phone.text !== phone) return;
     this.part.controller().setCustomer(found);
     this.part.refresh();
   }
@@ -68,13 +135,15 @@ export class CartCustomer {
   searchCustomers(text: string, serial: number): void {
     if (serial < this.#latestSearch) return;
     this.#latestSearch = serial;
-    const customers = this.getOptionsFilterCustomers(text).slice(0, 20);
+    // A customer who may not be taken off the order is not changed by a pick either.
+    const customers = this.canDeleteCustomer ? this.getOptionsFilterCustomers(text) : [];
+    this.#offered = customers;
     this.suggestions = {
       serial,
       customers: customers.map((customer) => ({
         id: customer.id ?? '',
         name: customer.displayName,
-        phone: customer.primaryContactNum ?? '',
+        contactNumbers: customer.contactNumbers.trim(),
       })),
     };
     this.part.refresh();
@@ -84,12 +153,54 @@ export class CartCustomer {
     return this.part.services.customers.cartScreenGetCustomerForFilterOptions(text);
   }
 
-  async pickSuggestedCustomer(context: BuildContext, id: string | null): Promise<void> {
-    const customer = id === null ? null : await this.part.services.customers.getCustomerByCode(id);
-    this.setCustomer(context, customer);
+  /**
+   * A suggestion picked: its number goes into the phone field and the customer onto the order.
+   * Only a customer offered for the latest text is taken; one without a number shows the typed
+   * one, the stored record left as it is.
+   */
+  pickSuggestedCustomer(context: BuildContext, id: string): void {
+    const offered = this.#offered.find((customer) => (customer.id ?? '') === id);
+    if (offered === undefined || !this.canDeleteCustomer) {
+      throw new RefusedArguments('that customer is not among the suggestions');
+    }
+    this.#offered = [];
+    this.suggestions = { serial: this.#latestSearch, customers: [] };
+    this.setCustomer(context, withTypedNumber(offered, this.phone.text));
+  }
+
+  /** The clear mark of the phone field: no number and no customer. */
+  clearCustomer(context: BuildContext): void {
+    if (!this.canDeleteCustomer) throw new RefusedArguments('the customer stays on this order');
+    this.phone.clear();
+    this.setCustomer(context, null);
+  }
+
+  /**
+   * The add-customer button: the details form for a new customer, filled with the typed name
+   * and number; the customer it saves goes onto the order.
+   */
+  async addCustomer(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      const provisional = new Customer({
+        displayName: this.name.text,
+        primaryContactNum: this.phone.text,
+        customerGroupCode: null,
+      });
+      const country = this.part.services.customerCountry();
+      if (country !== null) provisional.setCountry(country);
+      const args: CustomerDetailsScreenArgs = {
+        isNew: true,
+        selectMode: true,
+        customer: provisional,
+        phone: this.phone.text,
+      };
+      const saved = await context.navigator.push<unknown>(DETAILS_ROUTE, args);
+      if (saved instanceof Customer) this.setCustomer(context, saved);
+    });
   }
 
   setCustomer(_context: BuildContext, customer: Customer | null): void {
+    this.#lookup += 1;
     const services = this.part.services;
     this.part.controller().setCustomer(customer);
     if (customer !== null) {

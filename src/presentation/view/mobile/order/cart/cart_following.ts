@@ -2,6 +2,7 @@
  * What the cart follows: the current order's reports, turned into one redraw per burst, and the
  * route that shows the cart, so that a cart under another page waits and catches up once.
  */
+import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import type { BuildContext } from '../../../../bridge/build_context';
 import type { CartPart } from './cart_services';
 
@@ -9,6 +10,8 @@ import type { CartPart } from './cart_services';
 export interface CartFollowingHooks {
   orderTypeChanged(): void;
   customerChanged(): void;
+  /** A line added, or its quantity changed: the cart scrolls to it. */
+  lineChanged(line: OrderItem): void;
 }
 
 export class CartFollowing {
@@ -51,7 +54,10 @@ export class CartFollowing {
     const controller = this.part.controller();
     // Lines added or changed elsewhere (a plain item tapped on the item screen) come only on the
     // line stream: without it the badge and the pane beside the items kept the old order.
-    const stopLines = controller.onItemsUpdate.listen(() => this.#refreshSoon());
+    const stopLines = controller.onItemsUpdate.listen((line) => {
+      this.hooks.lineChanged(line);
+      this.#refreshSoon();
+    });
     const stopStates = controller.statesController.listen((event) => {
       if (event.state === 'orderTypeChanged') {
         this.hooks.orderTypeChanged();

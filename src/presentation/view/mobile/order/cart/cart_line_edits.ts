@@ -4,6 +4,7 @@
  * moves between the order screens.
  */
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
+import { isInMoneyRange } from '../../../../../utils/money';
 import type { BuildContext } from '../../../../bridge/build_context';
 import {
   type NumberPadParams,
@@ -113,18 +114,15 @@ export class CartLineEdits {
     this.part.refresh();
   }
 
+  /** The price pad's answer, a price in the money range; any other answer changes nothing. */
   async changePrice(context: BuildContext, line: OrderItem): Promise<void> {
     const services = this.part.services;
     const answer = await services.dialogs(context).changeItemPriceDialog();
-    if (answer === null) return;
-    const price = Number.parseFloat(answer);
+    const price = answer === null || answer.trim() === '' ? Number.NaN : Number(answer);
+    if (!(price >= 0) || !isInMoneyRange(price)) return;
     await this.part
       .controller()
-      .changeOrderItemPrice(
-        line,
-        Number.isFinite(price) ? price : 0,
-        services.ops.askUserForPermission(context),
-      );
+      .changeOrderItemPrice(line, price, services.ops.askUserForPermission(context));
     this.part.refresh();
   }
 
@@ -162,12 +160,13 @@ export class CartLineEdits {
     else if (context.route !== null) context.navigator.removeRoute(context.route);
   }
 
+  /** The seat pad's answer, a whole seat number from 0; any other answer changes nothing. */
   async changeSeatOf(context: BuildContext, line: OrderItem): Promise<void> {
     const seat = await this.part.services
       .dialogs(context)
       .changeSeatDialog({ seatNumber: line.seatNumber });
-    const number = seat === null ? Number.NaN : Number.parseInt(seat, 10);
-    if (!Number.isInteger(number) || number < 0) return;
+    const number = seat === null || seat.trim() === '' ? Number.NaN : Number(seat);
+    if (!Number.isSafeInteger(number) || number < 0) return;
     this.part.controller().changeSeatNum(line, number);
     this.part.refresh();
   }

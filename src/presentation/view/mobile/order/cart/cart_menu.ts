@@ -9,24 +9,26 @@ import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { type CartActions, OrderType } from '../../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { intentArgs } from '../../../../bridge/schemas';
+import { argbToCss } from '../../../../config/themes/theme_colors';
+import { ORDER_ACTION_ENTRIES } from '../../../../shared_widgets/order_action_menu';
 import type { CartPart } from './cart_services';
 
-/** The entries of the cart's popup menu, in their order, with their title keys. */
+/** The entries of the cart's popup menu, in their order, with their title keys and icons. */
 export const CART_MENU_ENTRIES = {
-  discount: 'discount',
-  changeWaiter: 'change_waiter',
-  selectCustomer: 'select_customer',
-  placeAndNewCheck: 'place_new_check',
-  coupon: 'coupon',
-  split: 'split',
-  voidOrder: 'void',
-  resetCheck: 'reset_check',
-  barcodeScan: 'scan_barcode',
-  complimentaryItems: 'complementary',
-  serviceProvider: 'service_provider',
-  changeOrderType: 'change_order_type',
-  seatNumber: 'seat_num',
-  changeGuestsNumber: 'edit_guest_number',
+  discount: { title: 'discount', icon: 'sell' },
+  changeWaiter: { title: 'change_waiter', icon: 'room_service' },
+  selectCustomer: { title: 'select_customer', icon: 'person' },
+  placeAndNewCheck: ORDER_ACTION_ENTRIES.placeAndNewCheck,
+  coupon: { title: 'coupon', icon: 'percent' },
+  split: { title: 'split', icon: 'call_split' },
+  voidOrder: { title: 'void', icon: 'block' },
+  resetCheck: ORDER_ACTION_ENTRIES.resetCheck,
+  barcodeScan: ORDER_ACTION_ENTRIES.barcodeScan,
+  complimentaryItems: ORDER_ACTION_ENTRIES.complimentaryItems,
+  serviceProvider: ORDER_ACTION_ENTRIES.serviceProvider,
+  changeOrderType: ORDER_ACTION_ENTRIES.changeOrderType,
+  seatNumber: ORDER_ACTION_ENTRIES.seatNumber,
+  changeGuestsNumber: ORDER_ACTION_ENTRIES.changeGuestsNumber,
 } as const;
 export type CartMenuEntry = keyof typeof CART_MENU_ENTRIES;
 
@@ -46,11 +48,12 @@ export const menuActionArgs = intentArgs(
   ),
 );
 
-/** One entry as the page shows it; a design colour comes with its entry. */
+/** One entry as the page shows it: its icon, and the CSS colour of its designed button. */
 export interface CartMenuRow {
   name: CartMenuEntry;
   title: string;
-  color: number | null;
+  icon: (typeof CART_MENU_ENTRIES)[CartMenuEntry]['icon'];
+  color: string | null;
   commits: boolean;
 }
 
@@ -96,10 +99,11 @@ export class CartMenu {
       if (!shown) continue;
       const designed = action === null ? null : button(action);
       if (designed === undefined) continue;
+      const color = designed?.color ?? null;
       entries.push({
         name,
-        title: CART_MENU_ENTRIES[name],
-        color: designed?.color ?? null,
+        ...CART_MENU_ENTRIES[name],
+        color: color === null ? null : argbToCss(color),
         commits: COMMIT_ENTRIES.has(name),
       });
     }

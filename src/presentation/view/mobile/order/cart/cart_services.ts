@@ -6,6 +6,7 @@ import type { OrderingController } from '../../../../../business_layer/controlle
 import type { CustomerRepository } from '../../../../../business_layer/repositories/customers/customer_repository';
 import type { PackageSubscriptionRepository } from '../../../../../business_layer/repositories/customers/package_subscription_repository';
 import type { SaveCustomerUseCase } from '../../../../../business_layer/useCases/customers/customer_usecases';
+import type { KitchenMemo } from '../../../../../data/entities/catalogue/kitchen_memo';
 import type { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import type { Customer } from '../../../../../data/entities/customers/customer';
 import type { Package } from '../../../../../data/entities/customers/package';
@@ -15,6 +16,7 @@ import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import type { Preferences } from '../../../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import type { DateTime } from '../../../../../utils/date_time';
+import type { TileImageUrl } from '../../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import type { ToastKind } from '../../../../config/error_wrappers';
@@ -83,33 +85,64 @@ export interface CartServices {
   readonly now: () => DateTime;
   /** The shared order actions (seat, reset, scan, provider, order type, guests …). */
   readonly actionMenu: () => Pick<OrderActionMenu, 'run'>;
+  /** The kitchen notes a line's note may name. */
+  readonly kitchenMemos: () => readonly KitchenMemo[];
+  /** The URL the page loads a picture by; none without a picture. */
+  readonly imageUrl: TileImageUrl;
+  /** The country picker of the phone field; the pick becomes the customers' country. */
+  readonly chooseCustomerCountry: (context: BuildContext) => Promise<void>;
   /** The waiter dialog over the waiters, with the current one; the chosen one's id. */
   readonly chooseWaiter: (context: BuildContext, currentId: string) => Promise<string | null>;
 }
 
-/** What the page gets of one cart line. */
+/** One sub-item under its line: "3 x " for a weighed one or more than one, its name, its options. */
+export interface CartSubLineView {
+  readonly qtyText: string | null;
+  readonly name: string;
+  readonly details: string | null;
+}
+
+/** What the page gets of one cart line; amounts are formatted, with the currency name. */
 export interface CartLineView {
   readonly id: string;
   readonly name: string;
+  /** The item's look on the menu: CSS colour and weight of its name, none for the theme's. */
+  readonly nameColor: string | null;
+  readonly nameWeight: number | null;
+  readonly imageUrl: string | null;
+  /** The circle's colour without a picture: the item's on the menu, none for light grey. */
+  readonly swatch: string | null;
+  /** "(barcode)" when the item has one. */
+  readonly barcode: string | null;
+  /** The chosen options and the notes, in one line. */
+  readonly details: string | null;
+  readonly subItems: readonly CartSubLineView[];
   readonly qty: number;
-  readonly price: number;
-  readonly totalPrice: number;
-  readonly totalText: string;
-  readonly isWeightItem: boolean;
-  readonly isCancelled: boolean;
-  readonly seatNumber: number;
-  readonly options: readonly string[];
-  readonly subItems: readonly string[];
-  readonly discountAmount: number;
+  /** The whole quantity, or a weighed line's weight in its unit. */
+  readonly qtyText: string;
+  /** False for a line free by promotion or from a Koinz coupon: its quantity stays. */
+  readonly canChangeQuantity: boolean;
   readonly canIncrease: boolean;
   readonly canDecrease: boolean;
+  /** What the line charges: its total less its discount. */
+  readonly amountText: string;
+  /** A free line: its original price, struck through, and why it is free. */
+  readonly free: {
+    readonly originalText: string;
+    readonly tag: 'promotion' | 'complementary' | 'free';
+  } | null;
+  /** A discounted line: its total before the discount, and the discount (none: a Koinz coupon). */
+  readonly discount: { readonly totalText: string; readonly text: string | null } | null;
+  readonly seatNumber: number;
+  readonly isCancelled: boolean;
 }
 
 /** A customer offered for the typed phone. */
 export interface SuggestedCustomer {
   readonly id: string;
   readonly name: string;
-  readonly phone: string;
+  /** The primary number, and "- " with the secondary one when it has one. */
+  readonly contactNumbers: string;
 }
 
 /** What every part of the cart works with: its services, the current order and its redraw. */

@@ -1,302 +1,337 @@
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { RouteEntry } from '../../../../bridge/protocol';
 import { type HolderCall, type HolderView, useHolder } from '../../../../display/hooks';
 import { useSession } from '../../../../display/session_context';
 import type { RouteViewProps } from '../../../../display/view_registry';
+import { UnifiedPopupMenu } from '../../../../shared_widgets/dropdowns_view';
 import { NumberPadBody } from '../../../../shared_widgets/keypads/keypad_view';
+import { OrderSummery } from '../../../../shared_widgets/order_summery_view';
 import { iconButtonClass, ScreenBar } from '../../../../shared_widgets/screen_bar/screen_bar';
 import { UnifiedTextFormField } from '../../../../shared_widgets/text_fields_view';
 import { VirtualList } from '../../../../shared_widgets/virtual_list_view';
 import { WidgetIcon } from '../../../../shared_widgets/widget_icons';
+import { useOrderScreenActions } from '../order_shared/order_bar_view';
 import shared from '../order_shared/order_screen.module.css';
 import type { CartCubit } from './cart_cubit';
+import { CartCustomerBlock } from './cart_customer_view';
+import {
+  type CartLine,
+  CartLineRow,
+  LineMenu,
+  type LineMenuRequest,
+  useLineFlashes,
+} from './cart_line_view';
 import styles from './cart_view.module.css';
 
-/** A cart line's height before it is measured: name and price, then the quantity buttons. */
-const LINE_ESTIMATE_PX = 100;
-
-const PLACE = {
-  forceDontShowConfirmationScreen: false,
-  isPlaceAndNew: false,
-  paymentMethodType: null,
-} as const;
+/** A cart line's height before it is measured: name and options, then the quantity buttons. */
+const LINE_ESTIMATE_PX = 120;
+/** A line scrolled to settles this far down the visible list. */
+const FOLLOWED_LINE_ALIGNMENT = 0.3;
 
 type CartView = HolderView<typeof CartCubit>;
 
 type CartCall = HolderCall<typeof CartCubit>;
 
-type CartLine = CartView['lines'][number];
+/** One row of the cart's one scrolling list: the lines (under their headings), then the rest. */
+type CartEntry =
+  | { readonly kind: 'line'; readonly key: string; readonly line: CartLine }
+  | { readonly kind: 'heading'; readonly key: string; readonly title: string }
+  | { readonly kind: 'empty'; readonly key: string }
+  | { readonly kind: 'options'; readonly key: string };
 
-/**
- * One line of the cart. The page keeps the lines that did not change as the very objects it had,
- * so a tap redraws only the line it changed.
- */
-const CartLineRow = memo(function CartLineRow(props: {
-  readonly line: CartLine;
-  readonly call: CartCall;
-}): ReactNode {
-  const { t } = useSession();
-  const { line, call } = props;
-  return (
-    <div className={styles.line} data-testid="cart-line">
-      <span className={styles.lineName}>{line.name}</span>
-      <bdi dir="ltr" className={shared.tilePrice}>
-        {line.totalText}
-      </bdi>
-      {line.options.length + line.subItems.length === 0 ? null : (
-        <span className={styles.lineOptions}>{[...line.options, ...line.subItems].join(', ')}</span>
-      )}
-      <div className={styles.lineTools}>
-        <span className={shared.stepper}>
-          <button
-            type="button"
-            className={shared.qty}
-            aria-label={`${t('decrease')} ${line.name}`}
-            disabled={!line.canDecrease}
-            onClick={() => call('decQty', line.id)}
-          >
-            −
-          </button>
-          <button
-            type="button"
-            className={shared.qty}
-            aria-label={`${t('quantity')} ${line.name}`}
-            onClick={() => call('changeQuantity', line.id)}
-          >
-            <bdi dir="ltr">{line.qty}</bdi>
-          </button>
-          <button
-            type="button"
-            className={shared.qty}
-            aria-label={`${t('increase')} ${line.name}`}
-            disabled={!line.canIncrease}
-            onClick={() => call('incQty', line.id)}
-          >
-            +
-          </button>
-        </span>
-        <button
-          type="button"
-          className={shared.chip}
-          aria-label={`${t('add_note')} ${line.name}`}
-          onClick={() => call('notesOf', line.id)}
-        >
-          {t('add_note')}
-        </button>
-        <button
-          type="button"
-          className={`${iconButtonClass} ${shared.largeIcon} ${styles.remove}`}
-          aria-label={`${t('delete')} ${line.name}`}
-          onClick={() => call('removeLine', line.id)}
-        >
-          <WidgetIcon name="close" />
-        </button>
-      </div>
-    </div>
-  );
-});
+const NO_LINES: readonly CartLine[] = [];
 
-/** "/cart": the order's lines with their edits, the totals and the placing buttons. */
+/** The lines in order, or the laundry groups with their headings; then the options section. */
+function cartEntries(cart: CartView): CartEntry[] {
+  const entries: CartEntry[] = [];
+  if (cart.lines.length === 0) {
+    entries.push({ kind: 'empty', key: 'empty' });
+  } else if (cart.laundryGroups === null) {
+    for (const line of cart.lines) entries.push({ kind: 'line', key: line.id, line });
+  } else {
+    const byId = new Map(cart.lines.map((line) => [line.id, line]));
+    cart.laundryGroups.forEach((group, index) => {
+      if (group.title !== null) {
+        entries.push({ kind: 'heading', key: `heading-${index}`, title: group.title });
+      }
+      for (const id of group.lineIds) {
+        const line = byId.get(id);
+        // A line in two variants' groups shows under both.
+        if (line !== undefined) entries.push({ kind: 'line', key: `${index}-${id}`, line });
+      }
+    });
+  }
+  entries.push({ kind: 'options', key: 'options' });
+  return entries;
+}
+
+const PAY_ICONS = {
+  pay: 'account_balance_wallet',
+  cash: 'payments',
+  card: 'credit_card',
+} as const;
+
+/** "/cart": the order's lines with their edits, the customer, the summary and the placing. */
 export function CartScreen({ route }: RouteViewProps): ReactNode {
-  const { t } = useSession();
-  const { call } = useHolder<typeof CartCubit>(route, 'CartCubit');
   return (
     <div className={shared.page} data-testid="cart-screen">
-      <ScreenBar title={t('cart')} onBack={() => call('leave')} />
-      <CartPane route={route} />
+      <CartPane route={route} isTwoPane={false} />
     </div>
   );
 }
 
-/** The cart's body: on its own route, or beside the items on a wide display. */
-export function CartPane({ route }: { readonly route: RouteEntry }): ReactNode {
+/**
+ * The cart: on its own route, or beside the items on a wide display (`isTwoPane`, where its bar
+ * has no back, "add_more" is left out and changed lines light up for a moment). Its bar holds
+ * the title, home and the order's actions. One list scrolls the lines and, under them,
+ * "add_more", the special request, the customer, the dates and the summary; it follows the line
+ * the order last changed, and an edited order opens at its end.
+ */
+export function CartPane(props: {
+  readonly route: RouteEntry;
+  readonly isTwoPane?: boolean;
+}): ReactNode {
   const { t } = useSession();
-  const { call, view: cart } = useHolder<typeof CartCubit>(route, 'CartCubit');
+  const isTwoPane = props.isTwoPane ?? true;
+  const { call, view: cart } = useHolder<typeof CartCubit>(props.route, 'CartCubit');
+  const { home } = useOrderScreenActions(props.route);
+  const [menu, setMenu] = useState<LineMenuRequest | null>(null);
+  const closeMenu = useCallback(() => setMenu(null), []);
+  const flashOf = useLineFlashes(cart?.lines ?? NO_LINES, isTwoPane);
+  const entries = useMemo(
+    () => (cart === undefined || cart === null ? [] : cartEntries(cart)),
+    [cart],
+  );
+  const follow = cart?.followLine ?? null;
+  const scrollTo = useMemo(() => {
+    if (follow === null) return null;
+    if (follow.lineId === null) {
+      return {
+        index: entries.length - 1,
+        serial: follow.serial,
+        alignment: 'end',
+        animate: false,
+      } as const;
+    }
+    const index = entries.findIndex(
+      (entry) => entry.kind === 'line' && entry.line.id === follow.lineId,
+    );
+    return { index, serial: follow.serial, alignment: FOLLOWED_LINE_ALIGNMENT, animate: true };
+  }, [follow, entries]);
   if (cart === undefined || cart === null) return null;
-  const row = (line: CartLine): ReactNode => <CartLineRow key={line.id} line={line} call={call} />;
-  const byId = new Map(cart.lines.map((line) => [line.id, line]));
+  const laundry = cart.laundryGroups !== null;
+  const row = (entry: CartEntry): ReactNode => {
+    switch (entry.kind) {
+      case 'line':
+        return (
+          <CartLineRow
+            line={entry.line}
+            call={call}
+            laundry={laundry}
+            isDineIn={cart.isDineIn}
+            flash={flashOf(entry.line.id)}
+            onMenu={setMenu}
+          />
+        );
+      case 'heading':
+        return <h2 className={shared.sectionTitle}>{entry.title}</h2>;
+      case 'empty':
+        return <p className={shared.empty}>{t('no_items_message')}</p>;
+      case 'options':
+        return <CartOptions cart={cart} call={call} isTwoPane={isTwoPane} />;
+    }
+  };
   return (
-    <div className={styles.pane} data-testid="cart-pane">
-      <CartMenu entries={cart.menuEntries} call={call} />
-      {cart.lines.length === 0 ? (
-        <div className={shared.body}>
-          <p className={shared.empty}>{t('cart_empty')}</p>
-        </div>
-      ) : cart.laundryGroups === null ? (
-        // A big order's lines run past the screen: only those in sight are drawn.
-        <VirtualList
-          items={cart.lines}
-          itemKey={(line) => line.id}
-          estimatePx={LINE_ESTIMATE_PX}
-          className={shared.body}
-          listLabel={t('cart')}
-        >
-          {row}
-        </VirtualList>
-      ) : (
-        <div className={shared.body}>
-          {cart.laundryGroups.map((group) => (
-            <section key={group.title ?? ''} aria-label={group.title ?? t('cart')}>
-              {group.title === null ? null : <h2 className={shared.sectionTitle}>{group.title}</h2>}
-              <ul className={styles.groupLines}>
-                {group.lineIds.map((id) => {
-                  const line = byId.get(id);
-                  return line === undefined ? null : <li key={id}>{row(line)}</li>;
-                })}
-              </ul>
-            </section>
-          ))}
-        </div>
+    // A tap that no control takes closes the keyboard.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only a pointer leaves the focus behind this way.
+    // biome-ignore lint/a11y/noStaticElementInteractions: it takes the taps its controls leave.
+    <div
+      className={styles.pane}
+      data-testid="cart-pane"
+      onClick={(event) => {
+        if ((event.target as HTMLElement).closest('button, input, textarea, select, a') !== null) {
+          return;
+        }
+        (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <ScreenBar title={t('cart')} onBack={isTwoPane ? undefined : () => call('leave')}>
+        {home}
+        <CartMenu entries={cart.menuEntries} call={call} />
+      </ScreenBar>
+      {/* A big order's lines run past the screen: only those in sight are drawn. */}
+      <VirtualList
+        items={entries}
+        itemKey={(entry) => entry.key}
+        estimatePx={LINE_ESTIMATE_PX}
+        className={styles.scroll}
+        listLabel={t('cart')}
+        testId="cart-list"
+        scrollTo={scrollTo}
+      >
+        {row}
+      </VirtualList>
+      <CartBottomBar bar={cart.bottomBar} call={call} />
+      {menu === null ? null : (
+        <LineMenu request={menu} isDineIn={cart.isDineIn} call={call} onClose={closeMenu} />
       )}
-      <div className={styles.options}>
-        {cart.lines.length === 0 ? null : (
-          <section className={shared.group} aria-label={t('special_request')}>
-            <h2 className={shared.sectionTitle}>{t('special_request')}</h2>
-            <UnifiedTextFormField
-              field={cart.specialRequestController}
-              hintText={cart.specialRequestHint}
-              outLined
-              onChange={(text) => call('setFieldText', 'specialRequestController', text)}
-              suffixIcon={cart.specialRequestController.text === '' ? undefined : 'close'}
-              suffixLabel="clear"
-              suffixPressed={() => call('clearSpecialRequest')}
-            />
-          </section>
-        )}
-        {cart.showDates ? (
-          <section className={shared.group} aria-label={t('date_info')}>
-            <h2 className={shared.sectionTitle}>{t('date_info')}</h2>
-            {cart.canShowCollectionDateRangePicker ? (
-              <UnifiedTextFormField
-                field={cart.collectionDateController}
-                labelText="collection_date"
-                readOnly
-                onChange={() => {}}
-                onTap={() => call('pickCollectionDate')}
-                onSubmit={() => call('pickCollectionDate')}
-                suffixIcon="calendar_month"
-                suffixLabel="collection_date"
-                suffixPressed={() => call('pickCollectionDate')}
-              />
-            ) : null}
-            {cart.canShowDeliveryDateRangePicker ? (
-              <UnifiedTextFormField
-                field={cart.deliveryDateController}
-                labelText="delivery_date"
-                readOnly
-                onChange={() => {}}
-                onTap={() => call('pickDeliveryDate')}
-                onSubmit={() => call('pickDeliveryDate')}
-                suffixIcon="calendar_month"
-                suffixLabel="delivery_date"
-                suffixPressed={() => call('pickDeliveryDate')}
-              />
-            ) : null}
-            {cart.canShowPickupDate ? (
-              <UnifiedTextFormField
-                field={cart.pickupDateController}
-                labelText="pickup_date"
-                readOnly
-                onChange={() => {}}
-                onTap={() => call('pickPickupDate')}
-                onSubmit={() => call('pickPickupDate')}
-                suffixIcon="calendar_month"
-                suffixLabel="pickup_date"
-                suffixPressed={() => call('pickPickupDate')}
-              />
-            ) : null}
-          </section>
-        ) : null}
-        {cart.packageSection === null ? null : (
-          <section className={shared.group} aria-label={t('package_info')}>
-            <h2 className={shared.sectionTitle}>
-              {cart.packageSection.packageName === null ? (
-                t('subscriptionAvaliable')
-              ) : (
-                <>
-                  {t('package_applied')}:{' '}
-                  <span className={styles.packageName}>{cart.packageSection.packageName}</span>
-                </>
-              )}
-            </h2>
-            <div className={styles.packageButtons}>
-              {cart.packageSection.packageName === null ? (
-                <button type="button" className={shared.chip} onClick={() => call('applyPackage')}>
-                  <WidgetIcon name="check" />
-                  {t('apply')}
-                </button>
-              ) : (
-                <>
-                  <button
-                    type="button"
-                    className={shared.chip}
-                    onClick={() => call('cancelPackage')}
-                  >
-                    <WidgetIcon name="cancel" />
-                    {t('cancel')}
-                  </button>
-                  <button
-                    type="button"
-                    className={`${iconButtonClass} ${shared.largeIcon}`}
-                    aria-label={t('package_info')}
-                    onClick={() => call('viewPackageInfo')}
-                  >
-                    <WidgetIcon name="info" />
-                  </button>
-                </>
-              )}
-            </div>
-          </section>
-        )}
-      </div>
-      <div className={styles.summary} data-testid="cart-summary">
-        <span>{t('sub_total')}</span>
-        <bdi dir="ltr">{cart.summary.subTotal}</bdi>
-        {cart.summary.hasDiscount ? (
-          <>
-            <span>{t('discount')}</span>
-            <bdi dir="ltr">{cart.summary.discount}</bdi>
-          </>
-        ) : null}
-        <span>{t('tax')}</span>
-        <bdi dir="ltr">{cart.summary.tax}</bdi>
-        <span className={styles.total}>{t('total')}</span>
-        <bdi dir="ltr" className={styles.total} data-testid="cart-total">
-          {cart.summary.total}
-        </bdi>
-      </div>
-      <div className={shared.footer}>
-        <button
-          type="button"
-          className={`${shared.button} ${styles.secondary}`}
-          disabled={cart.lines.length === 0}
-          onClick={() => call('openDiscount')}
-        >
-          {t('discount')}
-        </button>
-        <button
-          type="button"
-          className={`${shared.button} ${styles.secondary}`}
-          disabled={cart.lines.length === 0}
-          onClick={() => call('place', false, PLACE)}
-        >
-          {t('place_order')}
-        </button>
-        {cart.canShowPayButtons ? (
-          <button
-            type="button"
-            className={shared.button}
-            disabled={cart.lines.length === 0}
-            onClick={() => call('place', true, PLACE)}
-          >
-            {t('pay')}
-          </button>
-        ) : null}
-      </div>
       <CartOverlays cart={cart} call={call} />
     </div>
   );
 }
+
+/**
+ * Under the lines: "add_more" (not beside the items), the special request, the customer, the
+ * laundry dates and the order summary.
+ */
+function CartOptions(props: {
+  readonly cart: CartView;
+  readonly call: CartCall;
+  readonly isTwoPane: boolean;
+}): ReactNode {
+  const { t } = useSession();
+  const { cart, call } = props;
+  return (
+    <div className={styles.options}>
+      {props.isTwoPane ? null : (
+        <button
+          type="button"
+          className={styles.addMore}
+          onClick={() => call('goToSelectItemsScreen')}
+        >
+          <WidgetIcon name="add" />
+          {t('add_more')}
+        </button>
+      )}
+      <SpecialRequest
+        field={cart.specialRequestController}
+        hint={cart.specialRequestHint}
+        call={call}
+      />
+      <CartCustomerBlock
+        customerBlock={cart.customerBlock}
+        phoneController={cart.phoneController}
+        nameController={cart.nameController}
+        suggestions={cart.suggestions}
+        packageSection={cart.packageSection}
+        call={call}
+      />
+      {cart.showDates ? <LaundryDates cart={cart} call={call} /> : null}
+      <OrderSummery rows={cart.summary.rows} />
+    </div>
+  );
+}
+
+/** The order's special request, with its clear mark once something is typed. */
+const SpecialRequest = memo(function SpecialRequest(props: {
+  readonly field: CartView['specialRequestController'];
+  readonly hint: string;
+  readonly call: CartCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { field, call } = props;
+  return (
+    <section className={shared.group} aria-label={t('special_request')}>
+      <h2 className={shared.sectionTitle}>{t('special_request')}</h2>
+      <UnifiedTextFormField
+        field={field}
+        hintText={props.hint}
+        outLined
+        onChange={(text) => call('setFieldText', 'specialRequestController', text)}
+        suffixIcon={field.text === '' ? undefined : 'close'}
+        suffixLabel="clear"
+        suffixPressed={() => call('clearSpecialRequest')}
+      />
+    </section>
+  );
+});
+
+/** A laundry order's pick-up day, and a delivery order's collection and delivery windows. */
+function LaundryDates(props: { readonly cart: CartView; readonly call: CartCall }): ReactNode {
+  const { t } = useSession();
+  const { cart, call } = props;
+  const field = (
+    model: CartView['pickupDateController'],
+    label: string,
+    pick: 'pickPickupDate' | 'pickCollectionDate' | 'pickDeliveryDate',
+  ): ReactNode => (
+    <UnifiedTextFormField
+      field={model}
+      labelText={label}
+      readOnly
+      onChange={() => {}}
+      onTap={() => call(pick)}
+      onSubmit={() => call(pick)}
+      suffixIcon="calendar_month"
+      suffixLabel={label}
+      suffixPressed={() => call(pick)}
+    />
+  );
+  return (
+    <section className={shared.group} aria-label={t('date_info')}>
+      <h2 className={styles.ruledTitle}>{t('date_info')}</h2>
+      {cart.canShowCollectionDateRangePicker
+        ? field(cart.collectionDateController, 'collection_date', 'pickCollectionDate')
+        : null}
+      {cart.canShowDeliveryDateRangePicker
+        ? field(cart.deliveryDateController, 'delivery_date', 'pickDeliveryDate')
+        : null}
+      {cart.canShowPickupDate
+        ? field(cart.pickupDateController, 'pickup_date', 'pickPickupDate')
+        : null}
+    </section>
+  );
+}
+
+/** The pay buttons the order offers, a gap, and the place button. */
+const CartBottomBar = memo(function CartBottomBar(props: {
+  readonly bar: CartView['bottomBar'];
+  readonly call: CartCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { bar, call } = props;
+  return (
+    <div className={`${shared.footer} ${styles.bottomBar}`} data-testid="cart-bottom-bar">
+      {bar.payButtons.map((button) => (
+        <button
+          key={button}
+          type="button"
+          className={styles.payButton}
+          onClick={() => call('place', button)}
+        >
+          <WidgetIcon name={PAY_ICONS[button]} />
+          {t(button)}
+        </button>
+      ))}
+      <span className={styles.gap} />
+      <button
+        type="button"
+        className={`${shared.button} ${styles.placeButton}`}
+        onClick={() => call('place', 'place')}
+      >
+        {t(bar.placeLabel)}
+      </button>
+    </div>
+  );
+});
+
+/** The cart's popup menu of order actions, each entry with its icon and its designed colour. */
+const CartMenu = memo(function CartMenu(props: {
+  readonly entries: CartView['menuEntries'];
+  readonly call: CartCall;
+}): ReactNode {
+  const { t } = useSession();
+  const { entries, call } = props;
+  const run = (index: number): void => {
+    const entry = entries[index];
+    if (entry === undefined) return;
+    if (entry.name === 'placeAndNewCheck') call('placeAndNewCheck');
+    else if (entry.name === 'split') call('gotoSplitScreen');
+    else if (entry.name === 'voidOrder') call('voidOrder');
+    else call('menuAction', entry.name);
+  };
+  return <UnifiedPopupMenu label={t('more')} entries={entries} onSelected={run} alignEnd />;
+});
 
 /** What a cart shows over its screen: the quantity pad it asks with, and the discount sheet. */
 export function CartOverlays(props: {
@@ -330,51 +365,6 @@ export function CartOverlays(props: {
         <DiscountSheet sheet={cart.discountSheet} call={call} />
       )}
     </>
-  );
-}
-
-/** The cart's popup menu of order actions; the entries that commit go as their own intents. */
-function CartMenu(props: {
-  readonly entries: CartView['menuEntries'];
-  readonly call: CartCall;
-}): ReactNode {
-  const { t } = useSession();
-  const [open, setOpen] = useState(false);
-  const run = (entry: CartView['menuEntries'][number]): void => {
-    setOpen(false);
-    if (entry.name === 'placeAndNewCheck') props.call('placeAndNewCheck');
-    else if (entry.name === 'split') props.call('gotoSplitScreen');
-    else if (entry.name === 'voidOrder') props.call('voidOrder');
-    else props.call('menuAction', entry.name);
-  };
-  return (
-    <div className={styles.menuBar}>
-      <button
-        type="button"
-        className={`${iconButtonClass} ${shared.largeIcon}`}
-        aria-label={t('more')}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <WidgetIcon name="more_vert" />
-      </button>
-      {open ? (
-        <div className={styles.menu} role="menu" aria-label={t('more')}>
-          {props.entries.map((entry) => (
-            <button
-              key={entry.name}
-              type="button"
-              role="menuitem"
-              className={styles.menuItem}
-              onClick={() => run(entry)}
-            >
-              {t(entry.title)}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
   );
 }
 
@@ -443,6 +433,7 @@ function DiscountSheet(props: {
             {t('amount')}
           </button>
         </div>
+        {sheet.isItemDiscount ? <h3 className={shared.sectionTitle}>{t('items')}</h3> : null}
         {sheet.isItemDiscount ? (
           <div className={shared.row}>
             {sheet.chips.map((chip) => (

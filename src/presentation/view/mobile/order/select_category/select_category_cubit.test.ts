@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../../../test/db_fixture';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
+  orderScreenParts,
   settle,
 } from '../../../../../../test/order_screen_fixture';
 import { testEnvironment, testItem } from '../../../../../../test/ordering_fixture';
+import { SecurityCodes } from '../../../../../data/constants/security_codes';
 import { ItemsGroup } from '../../../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../../../data/entities/catalogue/menu';
+import { ServiceType } from '../../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../../data/entities/shared/text_translation';
 import { BuildContext } from '../../../../bridge/build_context';
 import { viewDataOf } from '../../../../bridge/cubit';
@@ -32,10 +35,7 @@ const node = (
 let h: OrderScreenHarness;
 
 function cubit(initialRoute: string | null = '/dashboard'): SelectCategoryCubit {
-  const made = new SelectCategoryCubit(
-    { ops: h.ops, settings: () => h.settings },
-    { initialRoute },
-  );
+  const made = new SelectCategoryCubit(orderScreenParts(h), { initialRoute });
   made.onLoad();
   return made;
 }
@@ -146,5 +146,70 @@ describe('the category screen', () => {
       hasSubCategories: true,
     });
     expect(JSON.stringify(view)).not.toContain('BURGER');
+  });
+
+  it('draws a picture by its address, and the group\u2019s colours as CSS', () => {
+    const made = cubit();
+    const food = made.categories[0] as NonNullable<(typeof made.categories)[number]>;
+    Object.assign(food.group, { image: 'https://pictures.test/food.png', color: 0xff2e7d32 });
+    expect(made.tiles[0]).toMatchObject({
+      groupCode: 'FOOD',
+      imageUrl: 'https://pictures.test/food.png',
+      background: '#2e7d32',
+      count: 1,
+      subTitleKey: 'items',
+    });
+    expect(made.tiles[1]?.imageUrl).toBeNull();
+  });
+
+  it('a long press shows a picture large, and only a category that has one', async () => {
+    const made = cubit();
+    (made.categories[0] as NonNullable<(typeof made.categories)[number]>).group.image =
+      'https://pictures.test/food.png';
+    await made.showImage(h.context, 'FOOD');
+    await made.showImage(h.context, 'DRINKS');
+    expect(h.asked.map((entry) => entry.param)).toEqual(['https://pictures.test/food.png']);
+  });
+
+  it.each<[string, 'zelkVareruzive' | 'radiRidididuvi', boolean, string[]]>([
+    // case, back end, right granted, routes opened
+    ['with the settings right opens the designer', 'zelkVareruzive', true, ['/manageMenu']],
+    ['without it opens nothing', 'zelkVareruzive', false, []],
+    ['against a main POS is not offered', 'radiRidididuvi', true, []],
+  ])('the empty menu\u2019s design button %s', async (_case, integratorType, granted, routes) => {
+    h.settings.integratorType = integratorType;
+    if (!granted) h.refusedRights.add(SecurityCodes.settingsPage);
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+    const made = cubit();
+    const reloads = vi.spyOn(h.ops, 'reloadMenu');
+    expect(made.canDesign).toBe(integratorType !== 'radiRidididuvi');
+    await made.goToDesignScreen(h.context);
+    expect(h.pushed.map((push) => push.name)).toEqual(routes);
+    expect(reloads).toHaveBeenCalledTimes(routes.length);
+  });
+
+  it('offers a laundry its service types with "[None]" first, and puts the one chosen on the order', async () => {
+    h.settings.businessType = 'laundry';
+    const washing = new ServiceType({
+      id: 'S1',
+      name: new TextTranslation({ en: 'Washing', ar: 'غسيل' }),
+    });
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+    const made = new SelectCategoryCubit(
+      orderScreenParts(h, { serviceTypes: () => [washing], wide: () => true }),
+      { initialRoute: '/dashboard' },
+    );
+    made.screenStarted();
+    expect(made.serviceTypes).toEqual({
+      placement: 'widget',
+      entries: [
+        { key: 'none', label: '[None]' },
+        { key: 'serviceType:S1', label: 'Washing' },
+      ],
+      chosenKey: null,
+    });
+    made.chooseServiceType('serviceType:S1');
+    expect(h.ops.orderController.order.serviceTypeId).toBe('S1');
+    expect(() => made.chooseServiceType('serviceType:S9')).toThrow(RangeError);
   });
 });

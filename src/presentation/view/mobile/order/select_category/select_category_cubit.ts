@@ -1,13 +1,26 @@
 import * as v from 'valibot';
 import { MenuDisplayMethod, UiType } from '../../../../../data/enums/interface_enums';
-import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import { ViewList } from '../../../../../utils/small_helpers';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
+import type { ServiceTypesDropdown } from '../../../../shared_widgets/service_types_dropdown';
 import type { CategoryVM } from '../category_vm';
-import type { OrderScreenOperations } from '../order_screen_operations';
+import {
+  canDesignMenu,
+  designMenuFrom,
+  type OrderScreenPartsServices,
+  type ServiceTypesView,
+  serviceTypesChooser,
+  serviceTypesView,
+} from '../order_shared/order_screen_parts';
+import {
+  type CategoryTileView,
+  categoryTileView,
+  type TileSizing,
+  tileSizing,
+} from '../order_shared/order_tiles';
 
 /** The arguments of "/selectCategory": the route the order screens were opened from. */
 export const SelectCategoryScreeenArgs = v.object({
@@ -19,13 +32,11 @@ export type SelectCategoryScreeenArgs = v.InferOutput<typeof SelectCategoryScree
 export const PICKER_INITIAL_ROUTE = '/selectItem';
 
 /** What the category screen's state holder works with. */
-export interface SelectCategoryServices {
-  readonly ops: OrderScreenOperations;
-  readonly settings: () => RizaRodUzudezad;
-}
+export type SelectCategoryServices = OrderScreenPartsServices;
 
 const groupCodeArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
 const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+const choiceArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 
 /**
  * The category screen's state: the drill-down path through the menu's categories, the level
@@ -40,7 +51,9 @@ export class SelectCategoryCubit extends Cubit<StandardState> {
     showSearch: { args: noArgs },
     clearSearch: { args: noArgs },
     searchForCateogory: { args: searchArgs },
-    refreshScreen: { args: noArgs },
+    showImage: { args: groupCodeArgs, withContext: true },
+    chooseServiceType: { args: choiceArgs },
+    goToDesignScreen: { args: noArgs, withContext: true, exclusive: true },
   });
 
   displayMethod: MenuDisplayMethod = MenuDisplayMethod.gridItems;
@@ -48,6 +61,7 @@ export class SelectCategoryCubit extends Cubit<StandardState> {
   searchText = '';
   readonly _categoryStack: CategoryVM[] = [];
   _displayedCategories = new ViewList<CategoryVM>([]);
+  _serviceTypes: ServiceTypesDropdown | null = null;
 
   constructor(
     private readonly _services: SelectCategoryServices,
@@ -61,19 +75,61 @@ export class SelectCategoryCubit extends Cubit<StandardState> {
     return [...this._displayedCategories];
   }
 
+  /** The basic screen's tiles of the level shown: names, pictures, colours and counts. */
+  get tiles(): CategoryTileView[] {
+    return this.categories.map((category) => categoryTileView(category, this._services.imageUrl));
+  }
+
   /** The category whose sub-categories are shown, for the parent bar; none at the top. */
   get parentCategory(): CategoryVM | null {
     const last = this._categoryStack.at(-1);
     return last?.hasSubCategories === true ? last : null;
   }
 
+  /** Back goes up one level while the path is not empty, instead of leaving the order. */
+  get canGoUp(): boolean {
+    return this._categoryStack.length > 0;
+  }
+
+  /** The order's title: its table, or its kind. */
+  get title(): string {
+    return this._services.ops.getScreenTitle();
+  }
+
+  get serviceTypes(): ServiceTypesView | null {
+    return serviceTypesView(this._serviceTypes, this._services);
+  }
+
+  /** The grid's tile width and the names' font factor. */
+  get sizing(): TileSizing {
+    return tileSizing(
+      this._services.settings().menuGridItemSize,
+      this._services.preferences().fontSizeForItemsAndCategories,
+    );
+  }
+
+  /** The cart stands beside the items: no floating cart button then. */
+  get isTwoPane(): boolean {
+    return this._services.twoPane();
+  }
+
+  /** Whether the empty view offers the menu designer. */
+  get canDesign(): boolean {
+    return canDesignMenu(this._services.settings());
+  }
+
   get isPicker(): boolean {
     return this.args.initialRoute === PICKER_INITIAL_ROUTE;
   }
 
-  /** The screen is shown: the top level of the menu's categories. */
+  /** The screen is shown: the top level of the menu's categories, and the order's chooser. */
   screenStarted(): void {
     this.onLoad();
+    this._serviceTypes = serviceTypesChooser(this._services, {
+      withPumps: false,
+      onChanged: () => this.refreshScreen(),
+    });
+    this.emit(new Redraw());
   }
 
   onLoad(): void {
@@ -175,8 +231,29 @@ export class SelectCategoryCubit extends Cubit<StandardState> {
     this.emit(new Redraw());
   }
 
+  /** A long press on a category's picture: the picture large, when the category has one. */
+  async showImage(
+    context: BuildContext,
+    ...[groupCode]: IntentArgs<typeof groupCodeArgs>
+  ): Promise<void> {
+    const category = this.categories.find((candidate) => candidate.groupCode === groupCode);
+    const url =
+      category === undefined ? null : categoryTileView(category, this._services.imageUrl).imageUrl;
+    if (url !== null) await this._services.imageDialog(context, url);
+  }
+
+  /** A choice of the service-type chooser, by the key of an entry it offers. */
+  chooseServiceType(...[key]: IntentArgs<typeof choiceArgs>): void {
+    this._serviceTypes?.choose(key);
+  }
+
+  /** The empty menu's way to the designer; the categories are read again afterwards. */
+  goToDesignScreen(context: BuildContext): Promise<void> {
+    return designMenuFrom(context, this._services, () => this.onLoad());
+  }
+
   refreshScreen(): void {
-    this.emit(new Redraw());
+    if (!this.isClosed) this.emit(new Redraw());
   }
 
   #recompute(): void {

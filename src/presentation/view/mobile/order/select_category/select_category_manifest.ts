@@ -1,6 +1,8 @@
 import { defineScreen } from '../../../../config/screen_manifest';
+import { CartFloatingButtonCubit } from '../../../../shared_widgets/cart_button/cart_floating_button';
 import { CartCubit } from '../cart/cart_cubit';
 import { cartOf, lazily, type OrderScreensServices } from '../order_screens_services';
+import { OrderScreenActions } from '../order_shared/order_screen_actions';
 import { SelectCategoryCubit, SelectCategoryScreeenArgs } from './select_category_cubit';
 
 /** "/selectCategory": the menu's categories of the current order. */
@@ -9,11 +11,22 @@ export const selectCategoryManifest = defineScreen({
   routes: { basic: ['/selectCategory'] },
   argument: SelectCategoryScreeenArgs,
   create: (argument, services: OrderScreensServices) => {
-    const cubit = new SelectCategoryCubit(
-      lazily(() => services.orderScreens.category()),
-      argument,
+    const category = lazily(() => services.orderScreens.category());
+    const cubit = new SelectCategoryCubit(category, argument);
+    const cart = cartOf(services);
+    const cartButton = new CartFloatingButtonCubit(() => category.ops.orderController);
+    const actions = new OrderScreenActions(
+      lazily(() => services.orderScreens.actions()),
+      'category',
+      {
+        afterAction: () => {
+          cubit.refreshScreen();
+          cartButton._refresh();
+        },
+        placeAndNew: (context) => cart.placeAndNewCheck(context),
+      },
     );
-    return { cubits: [cubit, cartOf(services)] };
+    return { cubits: [cubit, cart, actions, cartButton] };
   },
-  holders: [SelectCategoryCubit, CartCubit],
+  holders: [SelectCategoryCubit, CartCubit, OrderScreenActions, CartFloatingButtonCubit],
 });

@@ -3,8 +3,10 @@ import { useTestDatabase } from '../../../../../../test/db_fixture';
 import {
   type OrderScreenHarness,
   orderScreenHarness,
+  orderScreenParts,
 } from '../../../../../../test/order_screen_fixture';
 import {
+  noException,
   storeSmallCatalogue,
   testEnvironment,
   testItem,
@@ -17,6 +19,7 @@ import type { Item } from '../../../../../data/entities/catalogue/item';
 import { ItemsGroup } from '../../../../../data/entities/catalogue/items_group';
 import { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import { Menu, MenuGroup } from '../../../../../data/entities/catalogue/menu';
+import { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
 import { TextTranslation } from '../../../../../data/entities/shared/text_translation';
 import { Display } from '../../../../bridge/display';
 import { Navigator } from '../../../../bridge/navigator';
@@ -48,33 +51,42 @@ let batches: Batch[];
 let unit: MeasurementUnit | null;
 let catalogue: Item[];
 
-function cubit(extra: Partial<SelectItemServices> = {}): SelectItemCubit {
+function cubit(
+  extra: Partial<SelectItemServices> = {},
+  start: ConstructorParameters<typeof SelectItemCubit>[1] = {},
+): SelectItemCubit {
   const dialogs = new Proxy({} as ItemTapDialogs, {
     get: (_target, name: keyof ItemTapDialogs) => async () => {
       asked.push(name);
       return answers[name] ?? null;
     },
   });
-  const made = new SelectItemCubit({
-    database: testDatabase,
-    ops: h.ops,
-    settings: () => h.settings,
-    preferences: () => h.preferences,
-    businessSettings: () => h.business,
-    items: { getItemByBarcode: (code) => catalogue.find((item) => item.barcode === code) ?? null },
-    batches: { getBatches: async () => batches },
-    units: { getUnitByCode: () => unit },
-    isItemAvailable: new IsItemAvalibleUseCase(),
-    choicesGroups: () => [],
-    isComboOrSandwichSupported: () => true,
-    dialogs: () => dialogs,
-    toast: (text, kind) => toasts.push([text, kind]),
-    translate: (key) => key,
-    openOptions: async (_context, _args, how) => {
-      opened.push(how);
+  const made = new SelectItemCubit(
+    {
+      ...orderScreenParts(h),
+      database: testDatabase,
+      ops: h.ops,
+      settings: () => h.settings,
+      preferences: () => h.preferences,
+      businessSettings: () => h.business,
+      items: {
+        getItemByBarcode: (code) => catalogue.find((item) => item.barcode === code) ?? null,
+      },
+      batches: { getBatches: async () => batches },
+      units: { getUnitByCode: () => unit },
+      isItemAvailable: new IsItemAvalibleUseCase(),
+      choicesGroups: () => [],
+      isComboOrSandwichSupported: () => true,
+      dialogs: () => dialogs,
+      toast: (text, kind) => toasts.push([text, kind]),
+      translate: (key) => key,
+      openOptions: async (_context, _args, how) => {
+        opened.push(how);
+      },
+      ...extra,
     },
-    ...extra,
-  });
+    start,
+  );
   return made;
 }
 
@@ -380,5 +392,88 @@ describe('a tap on an item', () => {
     await cubit().onItemClicked(h.context, item, { qtyFactory: () => 0.25 });
     expect(asked).toEqual([]);
     expect(lines()).toEqual(['CHEESEx0.25@8']);
+  });
+});
+
+describe('what the item screen draws', () => {
+  /** The basic screen's holder, loaded at its first section. */
+  function drawn(extra: Partial<SelectItemServices> = {}): SelectItemCubit {
+    const made = cubit(extra, { drawsTiles: true });
+    made.onLoad();
+    return made;
+  }
+
+  it('a tile carries the barcode line and the price in brackets; the advanced screen gets none', () => {
+    expect(drawn().tiles.TEA).toMatchObject({ name: 'Tea', barcode: '123', showPrice: true });
+    expect(drawn().tiles.TEA?.priceText).toMatch(/^\(.+\)$/);
+    expect(drawn().tiles.BURGER?.barcode).toBeNull();
+    const advanced = cubit();
+    advanced.onLoad();
+    expect([advanced.tiles, advanced.itemStates]).toEqual([{}, { unavailable: [], stock: {} }]);
+  });
+
+  it('a tracked item shows its stock and is out of stock once the order holds it all', async () => {
+    h.business = new IntegratorSettings({ markItemOutOfStockWhenQtyFinish: true });
+    const tea = catalogue[1] as Item;
+    Object.assign(tea, {
+      itemClass: 'inventorySalable',
+      enableInventoryTracking: true,
+      showQtyInOrderScreen: true,
+      qtyOnHand: 2,
+    });
+    // The order's own catalogue copy sells it too.
+    await storeSmallCatalogue({ items: [tea] });
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+    const made = drawn();
+    expect(made.itemStates).toEqual({ unavailable: [], stock: { TEA: 2 } });
+    for (let added = 0; added < 2; added += 1) {
+      const controller = h.ops.orderController;
+      await controller.addOrderItem(controller.createOrderItem(tea), noException);
+    }
+    expect(made.itemStates).toEqual({ unavailable: ['TEA'], stock: { TEA: 0 } });
+  });
+
+  it.each<[string, boolean, string | null]>([
+    // case, one section at a time, selected afterwards
+    ['jumps the list to the chosen section', false, 'FOOD'],
+    ['shows only the chosen section', true, 'COLD'],
+  ])('a chip %s', (_case, onlyOne, selected) => {
+    h.preferences.showOnlyCategoryItems = onlyOne;
+    const made = drawn();
+    made.chooseSection('COLD');
+    expect(made.selectedSectionCode).toBe(selected);
+    const cold = made.sections.findIndex((section) => section.groupCode === 'COLD');
+    expect(made.scrollRequest).toMatchObject({ index: cold, animate: false });
+  });
+
+  it('back to the categories: a new order goes down to them, an edited one picks one and scrolls to it', async () => {
+    h.preferences.openItemsScreenDirectly = false;
+    const made = drawn();
+    void h.navigator.push('/selectCategory');
+    void h.navigator.push('/selectItem');
+    await made.goToSelectCategoryScreen(h.context);
+    expect(h.navigator.top?.name).toBe('/selectCategory');
+    h.preferences.openItemsScreenDirectly = true;
+    h.routeAnswers.set('/selectCategory', ['COLD']);
+    await made.goToSelectCategoryScreen(h.context);
+    expect(h.pushed.at(-1)).toEqual({
+      name: '/selectCategory',
+      argument: { initialRoute: '/selectItem' },
+    });
+    expect(made.scrollRequest).toMatchObject({
+      index: made.sections.findIndex((section) => section.groupCode === 'COLD'),
+      animate: true,
+    });
+  });
+
+  it('a long press on a picture shows it large, and only an item that has one', async () => {
+    const tea = catalogue[1] as Item;
+    tea.bigImage = 'https://pictures.test/tea.png';
+    const made = drawn();
+    await made.showImage(h.context, 'TEA');
+    await made.showImage(h.context, 'BURGER');
+    expect(h.asked.filter((entry) => (entry.name as string) === 'imageDialog')).toEqual([
+      { name: 'imageDialog', param: 'https://pictures.test/tea.png' },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
+import { availableQty } from '../../../../../business_layer/controllers/orders/ordering_lines';
 import type { OrderControllerStatesInfo } from '../../../../../business_layer/controllers/orders/ordering_types';
 import {
   BarcodeProcessor,
@@ -9,11 +10,12 @@ import type { Item } from '../../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { MenuDisplayMethod } from '../../../../../data/enums/interface_enums';
-import { doubleToFormattedString } from '../../../../../utils/formats';
 import { runDetached } from '../../../../../utils/run_detached';
 import { ViewList } from '../../../../../utils/small_helpers';
+import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { withName } from '../../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import {
   Initial,
@@ -21,7 +23,21 @@ import {
   RedrawPartial,
   type StandardState,
 } from '../../../../bridge/standard_state';
-import { itemMatches } from '../select_category/select_category_cubit';
+import type { ServiceTypesDropdown } from '../../../../shared_widgets/service_types_dropdown';
+import {
+  canDesignMenu,
+  designMenuFrom,
+  type ServiceTypesView,
+  serviceTypesChooser,
+  serviceTypesView,
+} from '../order_shared/order_screen_parts';
+import {
+  type ItemTileLook,
+  itemTileLook,
+  type TileSizing,
+  tileSizing,
+} from '../order_shared/order_tiles';
+import { itemMatches, PICKER_INITIAL_ROUTE } from '../select_category/select_category_cubit';
 import { type CategoryItemsVM, itemsByName, menuSections } from './select_item_sections';
 import type { SelectItemServices } from './select_item_services';
 import { ItemTap, type ItemTapOptions } from './select_item_tap';
@@ -54,6 +70,26 @@ const groupCodeArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
 const searchArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(-1), v.maxValue(100_000)));
 const itemArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)), v.optional(v.boolean(), true));
+const itemIdArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
+const choiceArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
+
+/** A chip of a strip: its section's group code and its category's name. */
+export interface SectionChip {
+  readonly groupCode: string;
+  readonly label: string;
+}
+
+/** How the page lays the items out, by the device's settings and preferences. */
+export interface ItemsLayout {
+  readonly showChips: boolean;
+  readonly showOnlyCategoryItems: boolean;
+  /** Sub-categories have a strip of their own, and the sections no headers. */
+  readonly subcategoriesApart: boolean;
+  readonly sidePanelColumnsCount: number;
+  readonly laundry: boolean;
+  readonly sizing: TileSizing;
+  readonly canDesign: boolean;
+}
 
 /**
  * The item screen's state: the menu's categories as sections, how they are shown, the section
@@ -65,12 +101,15 @@ export class SelectItemCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectItemCubit';
   static override readonly intents = defineIntents<SelectItemCubit>()({
     onItemsScolling: { args: indexArgs },
-    changeToAnotherGroup: { args: groupCodeArgs },
+    chooseSection: { args: groupCodeArgs },
     showSearch: { args: noArgs },
     clearSearch: { args: noArgs },
     searchForItem: { args: searchArgs },
     tapItem: { args: itemArgs, withContext: true },
-    refreshScreen: { args: noArgs },
+    showImage: { args: itemIdArgs, withContext: true },
+    goToSelectCategoryScreen: { args: noArgs, withContext: true },
+    chooseServiceType: { args: choiceArgs },
+    goToDesignScreen: { args: noArgs, withContext: true, exclusive: true },
   });
 
   /** The item screen shown last: scans found by the ordering engine go to its tap decision. */
@@ -88,6 +127,9 @@ export class SelectItemCubit extends Cubit<StandardState> {
   isTwoPane = false;
   /** The last scroll the page is asked to make. */
   scrollRequest: ScrollRequest | null = null;
+  _serviceTypes: ServiceTypesDropdown | null = null;
+  /** The tiles made for the menu loaded, by item: made once per item and menu. */
+  _tileLooks = new WeakMap<Item, ItemTileLook>();
   #unsubscribe: (() => void) | null = null;
   #paused = 0;
   readonly #held: OrderControllerStatesInfo[] = [];
@@ -100,6 +142,8 @@ export class SelectItemCubit extends Cubit<StandardState> {
     private readonly _start: {
       readonly selectedGroupCode?: string | null;
       readonly isTwoPane?: () => boolean;
+      /** The basic item screen draws this holder's tiles (the advanced screen has its own). */
+      readonly drawsTiles?: boolean;
     } = {},
   ) {
     super(new Initial());
@@ -128,6 +172,12 @@ export class SelectItemCubit extends Cubit<StandardState> {
     this.isTwoPane = this._start.isTwoPane?.() ?? false;
     this.onLoad({ selectedGroupCode: this._start.selectedGroupCode ?? null });
     this.runListener();
+    if (this._start.drawsTiles === true) {
+      this._serviceTypes = serviceTypesChooser(this._services, {
+        withPumps: true,
+        onChanged: () => this.refreshScreen(),
+      });
+    }
     // The page drew the screen before its sections were loaded: it is shown them now.
     this.emit(new Redraw());
   }
@@ -141,21 +191,103 @@ export class SelectItemCubit extends Cubit<StandardState> {
     return [...this._allItems].map((item) => item.id);
   }
 
+  /** Items shown on the screen now: the sections' current items and the flat list's. */
+  #shownItems(): Set<Item> {
+    const shown = new Set<Item>();
+    for (const section of this._categoryItemsVMs)
+      for (const item of section.category.items) shown.add(item);
+    for (const item of this._allItems) shown.add(item);
+    return shown;
+  }
+
   /**
-   * The tiles of the menu's items by id: name, price and whether a picture is served. Changes only
-   * with the menu, so the page may keep it while the sections scroll.
+   * The tiles of the items shown, by id: name, picture, colours, barcode and price for the menu
+   * loaded. A tile is made once per item and menu, so the page keeps it while the order changes.
    */
-  get menuItems(): Record<string, { name: string; priceText: string; showPrice: boolean }> {
+  get tiles(): Record<string, ItemTileLook> {
+    const tiles: Record<string, ItemTileLook> = {};
+    if (this._start.drawsTiles !== true) return tiles;
     const menuId = this._services.ops.lastLoadedMenuId;
-    const tiles: Record<string, { name: string; priceText: string; showPrice: boolean }> = {};
-    for (const item of this._allItems.full) {
-      tiles[item.id] = {
-        name: item.menuNameTrByMenuId(menuId),
-        priceText: doubleToFormattedString(item.price),
-        showPrice: this.canShowPrice(item),
-      };
+    for (const item of this.#shownItems()) {
+      let look = this._tileLooks.get(item);
+      if (look === undefined) {
+        look = itemTileLook(item, menuId, this._services.imageUrl, this.canShowPrice(item));
+        this._tileLooks.set(item, look);
+      }
+      tiles[look.id] = look;
     }
     return tiles;
+  }
+
+  /**
+   * What changes with the order: the items shown that cannot be sold now, and the stock left of
+   * those whose tile has a "qty:" line. Only a tracked item runs out as the order grows.
+   */
+  get itemStates(): { unavailable: string[]; stock: Record<string, number> } {
+    const unavailable: string[] = [];
+    const stock: Record<string, number> = {};
+    if (this._start.drawsTiles !== true) return { unavailable, stock };
+    const controller = this.#controller();
+    for (const item of this.#shownItems()) {
+      if (!this.#tap.isAvailable(item)) unavailable.push(item.id);
+      if (item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients) {
+        stock[item.id] = Math.trunc(availableQty(controller, item));
+      }
+    }
+    return { unavailable, stock };
+  }
+
+  /** The order's title: its table, or its kind. */
+  get title(): string {
+    return this._start.drawsTiles === true ? this._services.ops.getScreenTitle() : '';
+  }
+
+  get serviceTypes(): ServiceTypesView | null {
+    return serviceTypesView(this._serviceTypes, this._services);
+  }
+
+  get layout(): ItemsLayout {
+    const preferences = this._services.preferences();
+    const settings = this._services.settings();
+    return {
+      showChips: preferences.showCategoriesChipsInItemsScreen,
+      showOnlyCategoryItems: preferences.showOnlyCategoryItems,
+      subcategoriesApart: this.showSubcategoryInSperatePanel,
+      sidePanelColumnsCount: preferences.sidePanelColumnsCount,
+      laundry: settings.businessType === BusinessTypeEnum.laundry,
+      sizing: tileSizing(settings.menuGridItemSize, preferences.fontSizeForItemsAndCategories),
+      canDesign: canDesignMenu(settings),
+    };
+  }
+
+  /** Whether the menu holds no item at all (not a search that found none). */
+  get menuIsEmpty(): boolean {
+    return this._allItems.full.length === 0;
+  }
+
+  /** The main strip's chips: every section, or those of top categories when sub-categories stand apart. */
+  get mainChips(): SectionChip[] {
+    const apart = this.showSubcategoryInSperatePanel;
+    return this.sections.filter((section) => !apart || section.parentCategory === null).map(chipOf);
+  }
+
+  /** The sub-category strip's chips: those under the visible section's category, or its siblings. */
+  get subChips(): SectionChip[] {
+    const visible = this._visibleCategory;
+    if (!this.showSubcategoryInSperatePanel || visible === null) return [];
+    const parent = visible.parentCategory ?? visible.category;
+    return this.sections.filter((section) => section.parentCategory === parent).map(chipOf);
+  }
+
+  /** The chips shown highlighted: the visible section's, and its parent's while sub-categories stand apart. */
+  get highlightedChips(): string[] {
+    const visible = this._visibleCategory;
+    if (visible === null) return [];
+    const codes = [visible.groupCode];
+    if (this.showSubcategoryInSperatePanel && visible.parentCategory !== null) {
+      codes.push(visible.parentCategory.groupCode);
+    }
+    return codes;
   }
 
   get selectedSectionCode(): string | null {
@@ -256,6 +388,15 @@ export class SelectItemCubit extends Cubit<StandardState> {
     this.emit(new Redraw());
   }
 
+  /**
+   * A chip, a chip-menu entry or a section-menu entry chose a section: with one section shown at
+   * a time it becomes that section, else the list jumps to it.
+   */
+  chooseSection(...[groupCode]: IntentArgs<typeof groupCodeArgs>): void {
+    if (this._services.preferences().showOnlyCategoryItems) this.changeToAnotherGroup(groupCode);
+    else this.scrollToGroup(groupCode, { dontUseAnimation: true });
+  }
+
   showSearch(): void {
     this.isSearching = true;
     this.#controller().stopDetectingKeyboardEvents();
@@ -318,10 +459,28 @@ export class SelectItemCubit extends Cubit<StandardState> {
   /** Follows the current order: menu reloads, redraws and scans. */
   runListener(): void {
     this.cancelSubscriptions();
-    this.#unsubscribe = this.#controller().statesController.listen((event) => {
+    const controller = this.#controller();
+    const stopStates = controller.statesController.listen((event) => {
       if (this.#paused > 0) this.#held.push(event);
       else this.#onOrderEvent(event);
     });
+    // A line of a tracked item changes the stock its tile shows: the tiles follow, and the
+    // screens of untracked menus send nothing per line.
+    const stopLines = controller.onItemsUpdate.listen((line) => {
+      if (this._start.drawsTiles === true && this.#tracksStock(line.itemCode)) this.refreshScreen();
+    });
+    this.#unsubscribe = () => {
+      stopStates();
+      stopLines();
+    };
+  }
+
+  /** Whether a shown item of that code has its stock counted. */
+  #tracksStock(itemCode: string | null | undefined): boolean {
+    for (const item of this.#shownItems()) {
+      if (item.id === itemCode) return item.enableInventoryTracking;
+    }
+    return false;
   }
 
   pauseSubscriptions(): void {
@@ -381,6 +540,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
   }
 
   reloadMenu(): void {
+    this._tileLooks = new WeakMap();
     this._services.ops.reloadMenu();
     this.loadCategoryItemsVMs(this.selectedGroupCode);
     this.refreshScreen();
@@ -388,6 +548,7 @@ export class SelectItemCubit extends Cubit<StandardState> {
 
   /** After another menu was loaded: the sections again, from the top. */
   onSelectMenuClicked(): void {
+    this._tileLooks = new WeakMap();
     this._categoryItemsVMs = new ViewList([]);
     this.onLoad();
     this.refreshScreen();
@@ -395,6 +556,45 @@ export class SelectItemCubit extends Cubit<StandardState> {
 
   refreshScreen(): void {
     if (!this.isClosed) this.emit(new Redraw());
+  }
+
+  /**
+   * Back to the categories: a new order that began on them goes back down to them; otherwise
+   * they open as a picker, and the section of the category picked comes into view.
+   */
+  async goToSelectCategoryScreen(context: BuildContext): Promise<void> {
+    const controller = this.#controller();
+    if (!controller.isEditMode && !this._services.preferences().openItemsScreenDirectly) {
+      context.navigator.popUntil(withName('/selectCategory'));
+      return;
+    }
+    const picked = await context.navigator.push('/selectCategory', {
+      initialRoute: PICKER_INITIAL_ROUTE,
+    });
+    if (typeof picked === 'string' && picked !== '') this.scrollToGroup(picked);
+  }
+
+  /** A long press on an item's picture: the picture large, when the item has one for the menu. */
+  async showImage(
+    context: BuildContext,
+    ...[itemId]: IntentArgs<typeof itemIdArgs>
+  ): Promise<void> {
+    const url = this.tiles[itemId]?.imageUrl ?? null;
+    if (url !== null) await this._services.imageDialog(context, url);
+  }
+
+  /** A choice of the service-type (or pump) chooser, by the key of an entry it offers. */
+  chooseServiceType(...[key]: IntentArgs<typeof choiceArgs>): void {
+    this._serviceTypes?.choose(key);
+  }
+
+  /** The empty menu's way to the designer; the sections are loaded again afterwards. */
+  goToDesignScreen(context: BuildContext): Promise<void> {
+    return designMenuFrom(context, this._services, () => {
+      this._tileLooks = new WeakMap();
+      this.onLoad({ selectedGroupCode: this.selectedGroupCode });
+      this.refreshScreen();
+    });
   }
 
   /** No price on a laundry item's tile whose price depends on its options. */
@@ -431,4 +631,8 @@ export class SelectItemCubit extends Cubit<StandardState> {
     this.cancelSubscriptions();
     await super.close();
   }
+}
+
+function chipOf(section: CategoryItemsVM): SectionChip {
+  return { groupCode: section.groupCode, label: softwareTranslation.name(section.category.group) };
 }

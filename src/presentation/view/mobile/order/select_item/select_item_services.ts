@@ -17,6 +17,7 @@ import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import type { ToastKind } from '../../../../config/error_wrappers';
 import type { OrderScreenOperations } from '../order_screen_operations';
+import type { OrderScreenPartsServices } from '../order_shared/order_screen_parts';
 
 /** What a new line needs next, when it does not go into the order at once. */
 export interface SelectOptionsScreeenArgs {
@@ -40,7 +41,7 @@ export type ItemTapDialogs = Pick<
 >;
 
 /** What the item screen's state holder works with. */
-export interface SelectItemServices {
+export interface SelectItemServices extends OrderScreenPartsServices {
   /** Where a scanned code's item is looked up. */
   readonly database: DatabaseSource;
   readonly ops: OrderScreenOperations;

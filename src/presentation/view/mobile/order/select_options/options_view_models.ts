@@ -162,6 +162,16 @@ export class OptionsGroupVM {
     return option;
   }
 
+  /**
+   * Whether the group is complete, for the guided flow: a one-choice group once anything is
+   * chosen, any other once the chosen quantities make its maximum exactly.
+   */
+  get isDone(): boolean {
+    const selected = this.options.filter((option) => option.isSelected);
+    if (this.maxSelection === 1) return selected.length > 0;
+    return selected.reduce((sum, option) => sum + option.qty, 0) === this.maxSelection;
+  }
+
   /** The quantity chosen in the group: every selected option with its quantity, at least 1. */
   get selectedQuantity(): number {
     return this.options
@@ -179,6 +189,7 @@ export class OptionsGroupVM {
       type: this.type,
       mustBeRadioButton: this.mustBeRadioButton,
       showSelectionText: this.showSelectionText,
+      isDone: this.isDone,
       selectedPath: this.selectedOption?.path ?? null,
       options: this.options.map((option) => option.toJSON()),
     };
@@ -195,6 +206,7 @@ export interface GroupView {
   readonly type: OptionGroupsTypes;
   readonly mustBeRadioButton: boolean;
   readonly showSelectionText: boolean;
+  readonly isDone: boolean;
   readonly selectedPath: string | null;
   readonly options: readonly OptionView[];
 }

@@ -13,11 +13,19 @@ import { testDatabase } from '../../../../../../test/test_ports';
 import { ChoicesGroupRepository } from '../../../../../business_layer/repositories/catalogue/catalogue_repositories';
 import { Choice, ChoicesGroup } from '../../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../../data/entities/catalogue/item';
-import { OrderItemChoice } from '../../../../../data/entities/orders/order_item';
+import { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
+import {
+  Note,
+  type OrderItem,
+  OrderItemChoice,
+} from '../../../../../data/entities/orders/order_item';
 import { TextTranslation } from '../../../../../data/entities/shared/text_translation';
 import { logger } from '../../../../../utils/logger/logger';
+import { Display } from '../../../../bridge/display';
+import { Navigator, type Route } from '../../../../bridge/navigator';
+import { connectFakePage } from '../../../../bridge/testing/fake_peer';
 import type { ToastKind } from '../../../../config/error_wrappers';
-import { OptionsGroupVM } from './options_view_models';
+import { OptionsGroupVM, OptionVM } from './options_view_models';
 import { type OptionsCatalogue, SelectOptionsCubit } from './select_options_cubit';
 
 useTestDatabase();
@@ -90,6 +98,9 @@ const GROUPS = [
 let h: OrderScreenHarness;
 let toasts: [string, ToastKind][];
 let burger: Item;
+let units: (code: string) => MeasurementUnit | null;
+
+const KILO = new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '#,##0.000' });
 
 function cubit(): SelectOptionsCubit {
   const catalogue: OptionsCatalogue = { choicesGroups: GROUPS, subItemsGroups: [] };
@@ -98,12 +109,15 @@ function cubit(): SelectOptionsCubit {
     settings: () => h.settings,
     catalogue: () => catalogue,
     keepCatalogueOrder: () => false,
-    units: () => null,
+    units: (code) => units(code),
     changeItemPriceDialog: async () => null,
     toast: (text, kind) => toasts.push([text, kind]),
     translate: (key) => key,
     openSubItemOptions: async () => true,
     openNotes: async () => undefined,
+    imageUrl: () => null,
+    imageDialog: async () => {},
+    kitchenMemos: () => [],
   });
 }
 
@@ -120,6 +134,7 @@ const codes = (line: { choices: OrderItemChoice[] }) => line.choices.map((c) => 
 
 beforeEach(async () => {
   toasts = [];
+  units = () => null;
   burger = testItem('BURGER', { price: 5, choicesGroupsCodes: ['SIZE', 'EXTRA'] });
   await storeSmallCatalogue({ items: [burger] });
   await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(GROUPS);
@@ -262,5 +277,119 @@ describe('selection text', () => {
     const group = new OptionsGroupVM('G', 'G', 0, false, min, max, 'modifiers', false);
     expect(group.showSelectionText).toBe(shown);
     if (shown) expect(group.selectionText((key) => key)).toBe(text);
+  });
+});
+
+describe('the line panel and notes of the options screen', () => {
+  /** The cubit on a route of its own, so the page's intents pass the bridge's checks. */
+  function onRoute(made: SelectOptionsCubit) {
+    const navigator = new Navigator(() => ({ cubits: [made] }));
+    void navigator.push('/selectOptions');
+    const display = new Display(navigator);
+    connectFakePage(display, 390, 844);
+    const route = navigator.top as Route;
+    return (method: string, ...args: unknown[]) =>
+      display.invokeIntent({ routeId: route.id, cubitId: made.id, method, args });
+  }
+
+  it.each<[string, unknown[]]>([
+    // intent, arguments the page sent
+    ['changeItemPrice', [-1]],
+    ['changeItemPrice', [2e12]],
+    ['changeItemPrice', ['7']],
+    ['changeSeatNumber', [10_001]],
+    ['changeSeatNumber', [1.5]],
+    ['changeSeatNumber', [-1]],
+    ['setItemQuantity', [10_000_001]],
+    ['setOptionQty', ['EXTRA', 'ONION', 10_001]],
+    ['removeNote', [-1]],
+  ])('refuses %s(%j) from the page and changes nothing', async (method, args) => {
+    const { made, line } = loaded();
+    line.notes = [new Note({ manualNoteText: 'no salt' })];
+    const send = onRoute(made);
+    const before = { price: line.price, seat: line.seatNumber, qty: line.qty };
+    expect(await send(method, ...args)).toMatchObject({ ok: false, code: 'badArguments' });
+    expect({ price: line.price, seat: line.seatNumber, qty: line.qty }).toEqual(before);
+    expect(line.notes).toHaveLength(1);
+  });
+
+  it('takes a price and a seat the page sends within their bounds', async () => {
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'dineIn', { tableCode: 'T1' });
+    const { made, line } = loaded();
+    const send = onRoute(made);
+    expect(await send('changeItemPrice', 6.5)).toMatchObject({ ok: true });
+    expect(await send('changeSeatNumber', 3)).toMatchObject({ ok: true });
+    expect([line.price, line.seatNumber]).toEqual([6.5, 3]);
+    expect(made.line).toMatchObject({ showsSeat: true, seatNumber: 3 });
+  });
+
+  it('removes a note by its place, and names a memo in the menu language', async () => {
+    const { made, line } = loaded();
+    line.notes = [new Note({ manualNoteText: 'no salt' }), new Note({ kitchenMemoCode: 'M9' })];
+    expect(made.notes).toEqual(['no salt', '']);
+    await made.removeNote(h.context, 0);
+    expect(line.notes.map((note) => note.kitchenMemoCode ?? note.manualNoteText)).toEqual(['M9']);
+    await made.removeNote(h.context, 5);
+    expect(line.notes).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<OrderItem>, MeasurementUnit | null, string, number, number]>([
+    // case, line, unit, control, minimum, maximum
+    ['an ordinary line', {}, null, 'whole', 1, 10_000],
+    ['a weighed line', { isWeightItem: true, unitCode: 'KG' }, KILO, 'weight', 0, 10_000_000],
+    [
+      'a weighed line of no known unit',
+      { isWeightItem: true, unitCode: 'X' },
+      null,
+      'decimal',
+      0,
+      10_000_000,
+    ],
+    ['a line free by promotion', { isFreeByPromotion: true }, null, 'none', 0, 0],
+  ])('%s gets the %s quantity control', (_case, init, unit, kind, min, max) => {
+    units = () => unit;
+    const made = cubit();
+    const line = Object.assign(newLine(), init);
+    burger.unitCode = init.unitCode ?? null;
+    made.onLoad(true, burger, line, null, false);
+    expect(made.qtyControl).toMatchObject({ kind, minValue: min, maxValue: max });
+    if (kind === 'weight') {
+      expect(made.qtyControl?.weightPad?.rules).toMatchObject({
+        maxValue: 10_000_000,
+        decimalPlaces: 3,
+      });
+    }
+  });
+
+  it('guides a new line made of sub-item groups only, and no other', () => {
+    const made = cubit();
+    made.onLoad(true, burger, newLine(), null, false);
+    expect(made.guidedMode).toBe(false);
+    made.viewModel.optionsGroups = [
+      new OptionsGroupVM('A', 'A', 0, false, 1, 1, 'subItemGroups', false),
+      new OptionsGroupVM('B', 'B', 1, false, 0, 2, 'subItemGroups', false),
+    ];
+    expect(made.guidedMode).toBe(true);
+    made.isAddingNewItem = false;
+    expect(made.guidedMode).toBe(false);
+  });
+
+  it.each<[number, number[], boolean]>([
+    // maximum, quantities of the chosen options, done
+    [1, [], false],
+    [1, [1], true],
+    [2, [1], false],
+    [2, [1, 1], true],
+    [2, [2], true],
+    [2, [3], false],
+    [0, [], true],
+  ])('a group of at most %d with %j chosen is done: %s', (max, quantities, done) => {
+    const group = new OptionsGroupVM('G', 'G', 0, false, 0, max, 'subItemGroups', false);
+    group.options = quantities.map((qty, index) => {
+      const option = new OptionVM(`O${index}`, 'O', index, 1, true, group, null, false);
+      option.selectOption(1, qty);
+      return option;
+    });
+    expect(group.isDone).toBe(done);
   });
 });

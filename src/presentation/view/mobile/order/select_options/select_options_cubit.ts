@@ -2,19 +2,35 @@ import * as v from 'valibot';
 import type { OrderingController } from '../../../../../business_layer/controllers/orders/ordering_controller';
 import type { ChoicesGroup } from '../../../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../../../data/entities/catalogue/item';
+import type { KitchenMemo } from '../../../../../data/entities/catalogue/kitchen_memo';
 import type { MeasurementUnit } from '../../../../../data/entities/catalogue/measurement_unit';
 import type { SubItemsGroup } from '../../../../../data/entities/catalogue/sub_items_group';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../../data/enums/business_enums';
 import { UiType } from '../../../../../data/enums/interface_enums';
+import { OrderType } from '../../../../../data/enums/order_payment_enums';
 import { ChoiceType } from '../../../../../data/enums/order_record_enums';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
-import { doubleToFormattedString } from '../../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString } from '../../../../../utils/formats';
+import { largestAmount } from '../../../../../utils/money';
+import { isBlank } from '../../../../../utils/small_helpers';
+import { menuTranslation } from '../../../../../utils/translations/translation_util';
+import {
+  hasStoredPicture,
+  type TileImageUrl,
+  tileImageAddress,
+} from '../../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
 import type { ToastKind } from '../../../../config/error_wrappers';
+import {
+  keypadRules,
+  type NumberPadParams,
+  numberPadParams,
+} from '../../../../shared_widgets/keypads/keypad_props';
+import { type WeightParams, weightParams } from '../../../../shared_widgets/weight/weight_params';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
 import { OptionSelection } from './option_selection';
@@ -23,6 +39,7 @@ import type { OptionsStep } from './options_step';
 import {
   type GroupView,
   type OptionsGroupVM,
+  type OptionView,
   type OptionVM,
   SelectOptionsScreenViewModel,
 } from './options_view_models';
@@ -51,6 +68,12 @@ export interface SelectOptionsServices {
   ) => Promise<unknown>;
   /** The kitchen-notes sheet of the line; resolves when it closes. */
   readonly openNotes: (context: BuildContext, line: OrderItem) => Promise<unknown>;
+  /** The URL the page loads a picture by; none without one. */
+  readonly imageUrl: TileImageUrl;
+  /** The picture in the image dialog; resolves when it closes. */
+  readonly imageDialog: (context: BuildContext, url: string) => Promise<void>;
+  /** The predefined kitchen notes, to name a note by its memo. */
+  readonly kitchenMemos: () => readonly KitchenMemo[];
 }
 
 /** Picks one of an option's inner options; none when the user chose nothing. */
@@ -65,9 +88,28 @@ const optionQtyArgs = intentArgs(
   path,
   v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)),
 );
-const itemQtyArgs = intentArgs(v.pipe(v.number(), v.minValue(0), v.maxValue(10_000_000)));
+/** The most a weighed line holds, and the most of any other line. */
+const MAX_WEIGHED_QTY = 10_000_000;
+const MAX_QTY = 10_000;
+/** The highest seat a line may be given. */
+const MAX_SEAT = 10_000;
+const itemQtyArgs = intentArgs(v.pipe(v.number(), v.minValue(0), v.maxValue(MAX_WEIGHED_QTY)));
 const priceArgs = intentArgs(v.pipe(v.number(), v.minValue(0), v.maxValue(1e12)));
-const seatArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(10_000)));
+const seatArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(MAX_SEAT)));
+const noteArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));
+
+/** How the line's quantity is changed: not at all, by weight, as a decimal, or whole. */
+export type QtyControl = 'none' | 'weight' | 'decimal' | 'whole';
+
+/** The line's quantity control: its kind, its limits, its text and the pad its box opens. */
+export interface QtyControlView {
+  readonly kind: QtyControl;
+  readonly minValue: number;
+  readonly maxValue: number;
+  readonly text: string;
+  readonly numberPad: NumberPadParams | null;
+  readonly weightPad: WeightParams | null;
+}
 const innerPickArgs = intentArgs(v.nullable(path));
 
 /**
@@ -88,6 +130,8 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     changeItemPrice: { args: priceArgs, withContext: true },
     changeSeatNumber: { args: seatArgs },
     addNote: { args: noArgs, withContext: true },
+    removeNote: { args: noteArgs, withContext: true },
+    showImage: { args: noArgs, withContext: true },
     answerInnerOption: { args: innerPickArgs },
     addToOrder: { args: noArgs, withContext: true, exclusive: true },
     removeLine: { args: noArgs, withContext: true, exclusive: true },
@@ -187,20 +231,170 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     return this._viewModel?.name ?? '';
   }
 
+  /** The bar's title: the options of a line, or of a sub-item's line. */
+  get titleKey(): 'select_options' | 'select_subitems' {
+    return this.selectingOptionsForSubItem ? 'select_subitems' : 'select_options';
+  }
+
+  /** The header's picture: the item's for the menu loaded, else its stored one; none without. */
+  get imageUrl(): string | null {
+    const item = this._item;
+    if (item === null) return null;
+    return this._services.imageUrl(
+      tileImageAddress(item, this._services.ops.lastLoadedMenuId),
+      hasStoredPicture(item) ? { kind: 'item', id: item.id } : null,
+    );
+  }
+
+  /** A new line made of sub-item groups only is filled one group after the other. */
+  get guidedMode(): boolean {
+    const groups = this._viewModel?.optionsGroups ?? [];
+    return (
+      this.isAddingNewItem &&
+      groups.length > 0 &&
+      groups.every((group) => group.type === 'subItemGroups')
+    );
+  }
+
+  /** The line's notes as their rows read: a memo by its name in the menu language, else the text. */
+  get notes(): string[] {
+    const line = this._viewModel?.orderItem;
+    if (line === undefined || this.selectingOptionsForSubItem) return [];
+    const memos = this._services.kitchenMemos();
+    return line.notes.map((note) => {
+      if (isBlank(note.kitchenMemoCode)) return note.manualNoteText ?? '';
+      const memo = memos.find((each) => (isBlank(each.id) ? '' : each.id) === note.kitchenMemoCode);
+      return memo === undefined ? '' : menuTranslation.name(memo);
+    });
+  }
+
+  /** The price row's pad: a decimal price from 0 up. */
+  get pricePad(): NumberPadParams {
+    return numberPadParams(
+      { maskType: 'double', maxValue: largestAmount(), labelText: 'enter_price' },
+      'generic',
+    );
+  }
+
+  /** The seat's pad: a whole seat, opened on the line's. */
+  get seatPad(): NumberPadParams {
+    return numberPadParams(
+      {
+        maskType: 'integer',
+        minValue: 0,
+        maxValue: MAX_SEAT,
+        initialValue: this._viewModel?.orderItem.seatNumber ?? 0,
+        labelText: 'enter_seat_num',
+      },
+      'generic',
+    );
+  }
+
+  /** An option's quantity pad: whole numbers, opened on its quantity (1 while it has none). */
+  get optionQtyPad(): NumberPadParams {
+    return numberPadParams(
+      { maskType: 'integer', minValue: 0, maxValue: MAX_QTY, labelText: 'quantity' },
+      'generic',
+    );
+  }
+
+  /**
+   * The line's quantity control: none for a line whose quantity is fixed, the weight pad for a
+   * weighed line of a known unit, a decimal one when the unit is unknown, else whole numbers.
+   */
+  get qtyControl(): QtyControlView | null {
+    const model = this._viewModel;
+    if (model === null) return null;
+    const line = model.orderItem;
+    const none = { minValue: 0, maxValue: 0, numberPad: null, weightPad: null };
+    if (!line.canChangeQuantity()) return { kind: 'none', text: '', ...none };
+    if (!line.isWeightItem) {
+      return {
+        kind: 'whole',
+        minValue: 1,
+        maxValue: MAX_QTY,
+        text: String(Math.trunc(line.qty)),
+        numberPad: numberPadParams(
+          {
+            maskType: 'integer',
+            minValue: 1,
+            maxValue: MAX_QTY,
+            labelText: 'enter_quantity',
+          },
+          'generic',
+        ),
+        weightPad: null,
+      };
+    }
+    const unit = model.unit;
+    if (unit === null) {
+      return {
+        kind: 'decimal',
+        minValue: 0,
+        maxValue: MAX_WEIGHED_QTY,
+        text: String(line.qty),
+        numberPad: numberPadParams(
+          {
+            maskType: 'double',
+            minValue: 0,
+            maxValue: MAX_WEIGHED_QTY,
+            labelText: 'enter_quantity',
+          },
+          'generic',
+        ),
+        weightPad: null,
+      };
+    }
+    const pad = weightParams({ unit, unitPrice: line.price }, 'generic');
+    const scale = unit.scale ?? 0;
+    return {
+      kind: 'weight',
+      minValue: 0,
+      maxValue: MAX_WEIGHED_QTY,
+      text: doubleToFormattedString(line.qty, unit.scaleFormat),
+      numberPad: null,
+      // The weight is the line's quantity: the pad stops where the quantity does.
+      weightPad: {
+        ...pad,
+        rules: keypadRules({
+          maskType: scale !== 0 ? 'double' : 'integer',
+          decimalPlaces: scale,
+          priceFormat: unit.scaleFormat,
+          minValue: 0,
+          maxValue: MAX_WEIGHED_QTY,
+        }),
+      },
+    };
+  }
+
   get groups(): (GroupView & { readonly selectionText: string })[] {
-    return (this._viewModel?.optionsGroups ?? []).map((group) => ({
-      ...group.toJSON(),
-      selectionText: group.showSelectionText ? group.selectionText(this._services.translate) : '',
-    }));
+    return (this._viewModel?.optionsGroups ?? []).map((group) => {
+      const view = group.toJSON();
+      return {
+        ...view,
+        // An option with inner options is named after the inner option chosen for it.
+        options: group.options.map((option, index) => {
+          const shown = view.options[index] as OptionView;
+          return option.innerOptions.length === 0
+            ? shown
+            : { ...shown, name: this.getOptionName(option) };
+        }),
+        selectionText: group.showSelectionText ? group.selectionText(this._services.translate) : '',
+      };
+    });
   }
 
   get line(): {
     qty: number;
     price: number;
+    priceText: string;
     seatNumber: number;
+    /** A dine-in line shows its seat. */
+    showsSeat: boolean;
     isWeightItem: boolean;
     canShowItemQtyPanel: boolean;
     totalPrice: number;
+    /** The total in the price format, with the currency name. */
     totalText: string;
     isValid: boolean;
     unitName: string | null;
@@ -212,11 +406,13 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     return {
       qty: model.orderItem.qty,
       price: model.orderItem.price,
+      priceText: doubleToFormattedString(model.orderItem.price),
       seatNumber: model.orderItem.seatNumber,
+      showsSeat: this.#controller().order.orderType === OrderType.dineIn,
       isWeightItem: model.orderItem.isWeightItem,
       canShowItemQtyPanel: this.canShowItemQtyPanel,
       totalPrice: this.getTotalPrice,
-      totalText: doubleToFormattedString(this.getTotalPrice),
+      totalText: addCurrencyName(doubleToFormattedString(this.getTotalPrice)),
       isValid: this.isOptionsSelectionValid,
       unitName: unit?.name ?? null,
       canDelete: !this.isAddingNewItem,
@@ -428,6 +624,25 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
   async addNote(context: BuildContext): Promise<void> {
     await this._services.openNotes(context, this.viewModel.orderItem);
     this.emit(new Redraw());
+  }
+
+  /** A note's remove mark: the note goes, with the right asked where the line needs it. */
+  async removeNote(context: BuildContext, ...[index]: IntentArgs<typeof noteArgs>): Promise<void> {
+    const line = this.viewModel.orderItem;
+    const note = line.notes[index];
+    if (note === undefined) return;
+    await this.#controller().removeNote(
+      note,
+      line,
+      this._services.ops.askUserForPermission(context),
+    );
+    this.emit(new Redraw());
+  }
+
+  /** The header's picture, large, when the item has one. */
+  async showImage(context: BuildContext): Promise<void> {
+    const url = this.imageUrl;
+    if (url !== null) await this._services.imageDialog(context, url);
   }
 
   get canShowItemQtyPanel(): boolean {

@@ -3,6 +3,7 @@ import { Item } from '../../../../../data/entities/catalogue/item';
 import { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { defineScreen } from '../../../../config/screen_manifest';
 import { lazily, type OrderScreensServices } from '../order_screens_services';
+import { OrderScreenActions } from '../order_shared/order_screen_actions';
 import { SelectOptionsCubit } from './select_options_cubit';
 
 /** The arguments of "/selectOptions", as the terminal's own screens push them. */
@@ -24,7 +25,11 @@ export const selectOptionsManifest = defineScreen({
       lazily(() => services.orderScreens.options()),
       argument,
     );
-    return { cubits: [cubit] };
+    const actions = new OrderScreenActions(
+      lazily(() => services.orderScreens.actions()),
+      'options',
+    );
+    return { cubits: [cubit, actions] };
   },
-  holders: [SelectOptionsCubit],
+  holders: [SelectOptionsCubit, OrderScreenActions],
 });

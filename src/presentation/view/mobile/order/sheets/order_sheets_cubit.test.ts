@@ -95,6 +95,17 @@ describe('the notes sheet', () => {
     ]);
   });
 
+  it('the clear mark empties the typed note, also while the field has the focus', async () => {
+    const notes = sheet(await addLine('FRIES'));
+    notes.setFieldText('noteController', 'no ice');
+    const typed = notes.noteController.toJSON();
+    notes.clearNote();
+    const cleared = notes.noteController.toJSON();
+    expect([typed.text, cleared.text]).toEqual(['no ice', '']);
+    // A new revision: the page shows the empty text although the field keeps its own while focused.
+    expect(cleared.revision).not.toBe(typed.revision);
+  });
+
   it('text left in the field while a group is open is not added by ok', async () => {
     const line = await addLine('BURGER');
     const made = sheet(line);

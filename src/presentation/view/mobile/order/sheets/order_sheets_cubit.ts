@@ -67,6 +67,7 @@ export class NotesBottomSheet extends Cubit<StandardState> {
     selectMemo: { args: memoIdArgs, withContext: true, exclusive: true },
     submitNote: { args: noteTextArgs, withContext: true, exclusive: true },
     ok: { args: noteTextArgs, withContext: true, exclusive: true },
+    clearNote: { args: noArgs },
   });
 
   readonly noteController = new TextFieldModel({ maxLength: NOTE_MAX_LENGTH });
@@ -84,6 +85,12 @@ export class NotesBottomSheet extends Cubit<StandardState> {
 
   #controller(): OrderingController {
     return this._services.ops.orderController;
+  }
+
+  /** The typed note's clear mark: the field empties, focused or not. */
+  clearNote(): void {
+    this.noteController.text = '';
+    this.emit(new Redraw());
   }
 
   #offered(): { group: KitchenMemoGroup; memos: KitchenMemo[] }[] {

@@ -44,6 +44,12 @@ export function NotesSheet({ route }: RouteViewProps): ReactNode {
             onSubmit={(text) => {
               if (text.trim() !== '') call('submitNote', text);
             }}
+            suffixIcon="close"
+            suffixLabel="clear"
+            suffixPressed={() => {
+              setTyped('');
+              call('clearNote');
+            }}
           />
           {view.groups.length === 0 ? null : (
             <>

@@ -1,0 +1,425 @@
+/**
+ * The basic cart in a real browser, on a terminal as `main` runs it: a cashier logs in, opens
+ * the order list from the dashboard and taps a dine-in order that was placed and partly paid.
+ * The cart opens at its end, on the summary of an order whose surcharge, delivery charge, tip,
+ * two taxes and partial payment are known; then, by taps and keys alone, a line's long press
+ * changes its price and seat, a line discount is given and cleared, a customer is picked by a
+ * phone suggestion and a new one is created. On a phone and beside the items on a terminal's
+ * screen, in English and Arabic.
+ */
+import { createCanvas } from '@napi-rs/canvas';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
+import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
+import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
+import { Item } from '../src/data/entities/catalogue/item';
+import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
+import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
+import { Customer } from '../src/data/entities/customers/customer';
+import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
+import { OrderPayment } from '../src/data/entities/payments/order_payment';
+import { PaymentMethod } from '../src/data/entities/payments/payment_method';
+import { TextTranslation } from '../src/data/entities/shared/text_translation';
+import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
+import { AppSession } from '../src/presentation/config/app_session';
+import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import { DateTime, Duration } from '../src/utils/date_time';
+import { addCurrencyName, doubleToFormattedString } from '../src/utils/formats';
+import type { RunningTerminal } from '../src/wiring/main';
+import { surcharge, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
+import { testDatabase } from '../test/test_ports';
+import {
+  cashierTerminalForCases,
+  type Language,
+  type Size,
+  storeArabicCashier,
+  storeCashierOnShift,
+  storeDefaultDashboards,
+  tapOnDashboard,
+  text,
+  WAIT,
+} from './cashier_terminal';
+import { chromiumForTests } from './harness';
+import { PHONE, TERMINAL } from './test_screens';
+
+const chromiumPath = chromiumForTests('e2e/cart_screen.test.ts');
+
+const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
+
+/** The PINs of the cashiers who work in English (Sam Lee) and in Arabic (Salma Al Harthy). */
+const PIN = { en: '1234', ar: '5678' } as const;
+
+/** A picture of a cup, as a catalogue's picture comes: bytes of a PNG. */
+function cupPicture(): number[] {
+  const canvas = createCanvas(64, 64);
+  const draw = canvas.getContext('2d');
+  draw.fillStyle = '#8d6e63';
+  draw.fillRect(0, 0, 64, 64);
+  draw.fillStyle = '#ffffff';
+  draw.fillRect(18, 20, 24, 26);
+  draw.fillRect(42, 26, 8, 12);
+  return [...canvas.toBuffer('image/png')];
+}
+
+/**
+ * A cashier terminal (POS-1, an open shift, two cashiers who may give up to 50 % off) whose
+ * business taxes tea at 10 % ("Tax VAT") and coffee at 5 % ("Tax SVC") and adds a surcharge of
+ * 2 to dine-in orders; tea with a picture and coffee with a barcode; two customers; and order
+ * 201, a dine-in order of a tea (10) and two coffees (5 each) with a delivery charge of 1.5, a
+ * tip of 0.75 and 3 paid in cash.
+ */
+async function setUpDevice(running: RunningTerminal): Promise<void> {
+  await storeCashierOnShift(running, {
+    employee: { maxAuthDiscount: 50 },
+    business: {
+      taxInfo: taxInfo([taxItemJson('VAT', 10), taxItemJson('SVC', 5)]),
+      surchargeSettings: surcharge({ surchargeAmount: 2 }),
+    },
+  });
+  await storeArabicCashier({ maxAuthDiscount: 50 });
+  await storeDefaultDashboards(['basic']);
+  await new ItemRepository(testDatabase).addOrUpdateEntities([
+    new Item({
+      id: 'TEA',
+      name: 'Tea',
+      nameTranslations: tr('Tea', 'شاي'),
+      price: 10,
+      shownInMenu: true,
+      canApplyDiscount: true,
+      taxId: 'VAT',
+      smallImageData: cupPicture(),
+    }),
+    new Item({
+      id: 'COFFEE',
+      name: 'Coffee',
+      nameTranslations: tr('Coffee', 'قهوة'),
+      price: 5,
+      shownInMenu: true,
+      canApplyDiscount: true,
+      taxId: 'SVC',
+      barcode: '6281000000017',
+    }),
+  ]);
+  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
+    new ItemsGroup({
+      id: 'DRINKS',
+      name: 'Drinks',
+      shownInMenu: true,
+      nameTranslations: tr('Drinks', 'مشروبات'),
+    }),
+  );
+  await new MenusRepository(testDatabase).addOrUpdateEntity(
+    new Menu({
+      id: 'M-1',
+      name: 'Main',
+      menuType: 'defult',
+      groups: [
+        new MenuGroup({
+          groupCode: 'DRINKS',
+          sort: 1,
+          itemsCodes: ['TEA', 'COFFEE'],
+          subGroups: [],
+        }),
+      ],
+    }),
+  );
+  await new CustomerRepository(testDatabase).addOrUpdateEntities([
+    new Customer({ id: 'CUST-1', displayName: 'Sara', primaryContactNum: '36001122' }),
+    new Customer({ id: 'CUST-2', displayName: 'Omar', primaryContactNum: '39887766' }),
+  ]);
+  await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
+    new PaymentMethod({
+      id: 'PM-CASH',
+      name: 'Cash',
+      method: 'cash',
+      purpose: 'tenderPaymentMethod',
+      isHide: false,
+    } as ConstructorParameters<typeof PaymentMethod>[0]),
+  );
+  const created = DateTime.now().subtract(Duration.of({ minutes: 20 }));
+  const line = (itemCode: string, name: string, qty: number, price: number, taxId: string) =>
+    new OrderItem({
+      itemCode,
+      name,
+      qty,
+      price,
+      originalPrice: price,
+      totalPrice: qty * price,
+      taxId,
+      taxRecordType: 'taxItem',
+      canApplyDiscount: true,
+      seatNumber: 1,
+      menuCode: 'M-1',
+    });
+  await new OrderRepository(testDatabase).addOrUpdateEntity(
+    new Order({
+      id: 'O-201',
+      checkNumber: '201',
+      orderType: 'dineIn',
+      businessDate: '20261228',
+      createdAt: created,
+      updatedAt: created,
+      servingEmployeeCode: 'EMP-1',
+      orderItems: [line('TEA', 'Tea', 1, 10, 'VAT'), line('COFFEE', 'Coffee', 2, 5, 'SVC')],
+      deliveryCharge: 1.5,
+      tip: 0.75,
+      payments: [
+        new OrderPayment({
+          id: 'PAY-1',
+          paymentMethodId: 'PM-CASH',
+          method: 'cash',
+          amount: 3,
+        } as ConstructorParameters<typeof OrderPayment>[0]),
+      ],
+      subTotal: 20,
+      netSales: 20,
+      totalAmount: 25,
+    } as ConstructorParameters<typeof Order>[0]),
+  );
+}
+
+const CASES = [
+  ['en', PHONE],
+  ['ar', PHONE],
+  ['en', TERMINAL],
+  ['ar', TERMINAL],
+] as const satisfies readonly (readonly [Language, Size])[];
+
+describe.skipIf(chromiumPath === null)(
+  'the basic cart in a real browser',
+  { timeout: 180_000 },
+  () => {
+    const cashier = cashierTerminalForCases(chromiumPath, {
+      ui: 'basic',
+      // A device that owns its data, paired once: it starts without onboarding.
+      integratorType: 'radiRidididuvi',
+      posToken: 'paired',
+      preferences: (preferences) => {
+        preferences.showTwoPaneOnLargeScreen = true;
+        preferences.makePeriodicRefresh = false;
+      },
+      setUp: setUpDevice,
+    });
+
+    // A case leaves the order where it ended; the next starts on a till started afresh.
+    beforeEach(() => cashier.restart(), 60_000);
+
+    const controller = () =>
+      cashier.running.terminal.registry.get(OrderScreenOperations).orderController;
+    const money = (value: number) => addCurrencyName(doubleToFormattedString(value));
+
+    it.each(CASES)('edits a placed order by taps (%s, %o)', async (language, size) => {
+      const t = (key: string) => text(language, key);
+      AppSession.softwareLanguage = SupportedLanguage[language];
+      AppSession.menuLanguage = SupportedLanguage[language];
+      const name = `cart-${size.width === PHONE.width ? 'phone' : 'pane'}`;
+      // The customers saved stay on the till: each case creates one of its own.
+      const newNumber = `3655${size.width === PHONE.width ? 1 : 2}${language === 'en' ? 1 : 2}00`;
+      const shot = (page: Page, screen: string) => cashier.shot(page, screen, language);
+      try {
+        const page = await cashier.openPage(size);
+        const dir = language === 'ar' ? 'rtl' : 'ltr';
+        await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+        const orderList = page.getByRole('button', { name: new RegExp(t('order_list')) }).first();
+        await tapOnDashboard(cashier, page, orderList, PIN[language]);
+        await page
+          .locator('[data-testid="order-card-201"]')
+          .getByRole('button', { name: /201/ })
+          .click();
+        const pane = page.locator('[data-testid="cart-pane"]').last();
+        const summary = pane.locator('[data-testid="order-summary"]');
+        // An edited order opens at its end: the summary is in sight.
+        await summary.waitFor(WAIT);
+        const list = pane.getByTestId('cart-list');
+        await expect.poll(() => inSight(summary, list), WAIT).toBe(true);
+        await expectSummary(summary, language);
+        // The cart's own bar: its title, home and the order's actions; no back beside the items.
+        const bar = pane.getByRole('banner');
+        await bar.getByRole('heading', { name: t('cart'), exact: true }).waitFor(WAIT);
+        await bar.getByRole('button', { name: t('home'), exact: true }).waitFor(WAIT);
+        await bar.getByRole('button', { name: t('more'), exact: true }).waitFor(WAIT);
+        await expect(
+          bar.getByRole('button', { name: t('back'), exact: true }).count(),
+        ).resolves.toBe(size.width === PHONE.width ? 1 : 0);
+        await shot(page, `${name}-summary`);
+
+        const tea = language === 'en' ? 'Tea' : 'شاي';
+        const teaLine = pane.locator('[data-testid="cart-line"]').filter({ hasText: tea }).first();
+        const teaOrder = () =>
+          controller().order.orderItems.find((line) => line.itemCode === 'TEA') ??
+          expect.fail('no tea line');
+
+        // The long press opens the line's menu: price, seat (a dine-in order) and remove.
+        const menu = await longPress(page, teaLine, tea);
+        await expect(menu.getByRole('menuitem').allInnerTexts()).resolves.toEqual([
+          t('change_price'),
+          t('change_seat'),
+          t('remove'),
+        ]);
+        await shot(page, `${name}-line-menu`);
+        await menu.getByRole('menuitem', { name: t('change_price') }).click();
+        const places = await typeOnPad(page, ['8', '0', '0', '0'], t('ok'));
+        const price = 8000 / 10 ** places;
+        await expect.poll(() => teaOrder().price, WAIT).toBe(price);
+        await expect(teaLine.getByTestId('cart-line-amount').innerText()).resolves.toBe(
+          money(price),
+        );
+
+        await (await longPress(page, teaLine, tea))
+          .getByRole('menuitem', { name: t('change_seat') })
+          .click();
+        await typeOnPad(page, ['3'], t('ok'));
+        await expect.poll(() => teaOrder().seatNumber, WAIT).toBe(3);
+
+        // A line discount of 10 % on the tea, shown in its discount cell, then cleared there.
+        await bar.getByRole('button', { name: t('more'), exact: true }).click();
+        await page.getByRole('menuitem', { name: t('discount') }).click();
+        const sheet = page.getByRole('dialog', { name: t('Choose_discount_type') });
+        await sheet.getByRole('button', { name: t('item_discount') }).click();
+        await sheet.getByRole('button', { name: tea, exact: true }).click();
+        for (const digit of ['1', '0', '0', '0']) {
+          await sheet.getByRole('button', { name: digit, exact: true }).click();
+        }
+        await sheet.getByRole('button', { name: t('ok'), exact: true }).click();
+        const discountCell = teaLine.getByTestId('cart-line-discount');
+        await discountCell.waitFor(WAIT);
+        await expect.poll(() => teaOrder().discountAmount, WAIT).toBeCloseTo(price / 10, 5);
+        // What the line charges is its total less the discount; the total stands struck through.
+        await expect(teaLine.getByTestId('cart-line-amount').innerText()).resolves.toBe(
+          money(price - teaOrder().discountAmount),
+        );
+        await expect(discountCell.locator('s').innerText()).resolves.toBe(money(price));
+        await shot(page, `${name}-line-discount`);
+        await teaLine
+          .getByRole('button', { name: `${t('clear')} ${t('discount')} ${tea}` })
+          .click();
+        await discountCell.waitFor({ state: 'detached', ...WAIT });
+        expect(teaOrder().discountAmount).toBe(0);
+
+        // A customer picked from the suggestions under the phone field.
+        const customerBlock = pane.getByTestId('cart-customer');
+        const phone = customerBlock.getByLabel(t('customer_phone'));
+        await phone.click();
+        await phone.pressSequentially('3600');
+        await customerBlock.getByRole('button', { name: /Sara/ }).waitFor(WAIT);
+        // The suggestions stand in sight, not under the bottom bar.
+        await expect
+          .poll(() => inSight(customerBlock.getByRole('button', { name: /Sara/ }), list), WAIT)
+          .toBe(true);
+        await shot(page, `${name}-suggestions`);
+        await customerBlock.getByRole('button', { name: /Sara/ }).click();
+        await customerBlock
+          .getByTestId('selected-customer')
+          .filter({ hasText: 'Sara' })
+          .waitFor(WAIT);
+        await expect.poll(() => controller().order.customerCode, WAIT).toBe('CUST-1');
+        await shot(page, `${name}-customer`);
+
+        // Its clear mark, then a number nobody has: a new customer, named and saved.
+        await customerBlock.getByRole('button', { name: t('clear'), exact: true }).click();
+        await expect.poll(() => controller().order.customerCode ?? null, WAIT).toBeNull();
+        // The page shows the field emptied before the new number is typed into it.
+        await expect.poll(() => phone.inputValue(), WAIT).toBe('');
+        await phone.pressSequentially(newNumber);
+        await customerBlock.getByText(t('new_customer_will_be_created')).waitFor(WAIT);
+        await customerBlock
+          .getByRole('textbox', { name: t('customerName'), exact: true })
+          .pressSequentially('Lina');
+        await shot(page, `${name}-new-customer`);
+        await customerBlock.getByRole('button', { name: t('add_customer'), exact: true }).click();
+        const details = page.locator('[data-testid="customer-details"]');
+        await details.waitFor(WAIT);
+        await details
+          .getByRole('button', { name: t('save'), exact: true })
+          .first()
+          .click();
+        await details.waitFor({ state: 'detached', ...WAIT });
+        await customerBlock
+          .getByTestId('selected-customer')
+          .filter({ hasText: 'Lina' })
+          .waitFor(WAIT);
+        const saved = await new CustomerRepository(testDatabase).getCustomerByPhone(newNumber);
+        expect(saved?.displayName).toBe('Lina');
+        expect(controller().order.customerCode).toBe(saved?.id);
+        expect(cashier.pageErrors).toEqual([]);
+        await page.close();
+      } finally {
+        AppSession.softwareLanguage = SupportedLanguage.en;
+        AppSession.menuLanguage = SupportedLanguage.en;
+      }
+
+      /** The summary's rows against the order's own figures, and the ones set up by hand. */
+      async function expectSummary(list: Locator, shown: Language): Promise<void> {
+        const order = controller().order;
+        const rowText = (key: string) => list.locator(`[data-key="${key}"] dd`).innerText();
+        expect([order.surcharge, order.deliveryCharge, order.tip]).toEqual([2, 1.5, 0.75]);
+        expect(order.allTaxes?.map((tax) => [tax.snapshotTaxName, tax.taxAmount])).toEqual([
+          ['Tax VAT', 1],
+          ['Tax SVC', 0.5],
+        ]);
+        await expect(rowText('subtotal')).resolves.toBe(money(order.subTotal));
+        await expect(rowText('surcharge')).resolves.toBe(money(2));
+        await expect(rowText('delivery_charge')).resolves.toBe(money(1.5));
+        await expect(rowText('add_tips')).resolves.toBe(money(0.75));
+        await expect(rowText('total_amount')).resolves.toBe(money(order.totalAmount));
+        await expect(rowText('partial_payment')).resolves.toBe(money(-3));
+        await expect(rowText('balance')).resolves.toBe(money(order.amountDue));
+        expect(order.amountDue).not.toBe(order.totalAmount);
+        const titles = await list.locator('dt').allInnerTexts();
+        expect(titles).toEqual([
+          text(shown, 'subtotal'),
+          text(shown, 'surcharge'),
+          text(shown, 'delivery_charge'),
+          'Tax VAT',
+          'Tax SVC',
+          text(shown, 'add_tips'),
+          text(shown, 'total_amount'),
+          `${text(shown, 'partial_payment')} (Cash)`,
+          text(shown, 'balance'),
+        ]);
+      }
+    });
+  },
+);
+
+/** Whether `item` is wholly inside what `box` shows. */
+async function inSight(item: Locator, box: Locator): Promise<boolean> {
+  const [inner, outer] = [await item.boundingBox(), await box.boundingBox()];
+  if (inner === null || outer === null) return false;
+  return inner.y >= outer.y - 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+}
+
+/** A finger resting on the line until its menu opens; the menu. */
+async function longPress(page: Page, line: Locator, name: string): Promise<Locator> {
+  await line.scrollIntoViewIfNeeded();
+  const box = (await line.boundingBox()) ?? expect.fail('the line is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const menu = page.getByRole('menu', { name });
+  await menu.waitFor(WAIT);
+  return menu;
+}
+
+/**
+ * Digits on the number pad the terminal opened, then its OK ("ok" in the page's language); the
+ * pad's decimal places as its field shows them (amounts are typed from the right).
+ */
+async function typeOnPad(page: Page, digits: readonly string[], ok: string): Promise<number> {
+  const pad = page.locator('[data-testid="number-pad"]').last();
+  await pad.waitFor(WAIT);
+  for (const digit of digits) {
+    await pad.getByRole('button', { name: digit, exact: true }).click();
+  }
+  const shown = await pad.getByTestId('number-pad-field').inputValue();
+  const places = shown.includes('.') ? (shown.split('.')[1] ?? '').length : 0;
+  await pad.getByRole('button', { name: ok, exact: true }).click();
+  await pad.waitFor({ state: 'detached', ...WAIT });
+  return places;
+}
