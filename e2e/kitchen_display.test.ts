@@ -75,9 +75,28 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
   const inArabic = (page: Page, name: string, ready: () => Promise<unknown>) =>
     cashier.shotInArabic(page, name, ready);
 
-  it('shows the placed order after the login and moves a line, then the order, to ready', async () => {
+  it("[regression] a card heads its order's note in the screen's language", async () => {
     const page = await cashier.openPage(TERMINAL);
     await cashier.logIn(page, '1234');
+    const card = page.getByRole('article', { name: 'Order# 17' });
+    await card.getByText('Memo: No onions').waitFor(WAIT);
+    await cashier.inArabic(
+      page,
+      () => page.getByRole('button', { name: /جاهز/ }).first().waitFor(WAIT),
+      () => page.getByText('ملاحظة: No onions').waitFor(WAIT),
+    );
+    await page.context().close();
+  });
+
+  it('shows the placed order after the login and moves a line, then the order, to ready', async () => {
+    const page = await cashier.openPage(TERMINAL);
+    // The board stays logged in after the walk before; it logs in when it asks for the PIN.
+    const pad = page.locator('[data-testid="pin-pad"]');
+    await pad
+      .or(page.getByRole('button', { name: 'Settings', exact: true }))
+      .first()
+      .waitFor(WAIT);
+    if (await pad.isVisible()) await cashier.logIn(page, '1234');
     const card = page.getByRole('article', { name: 'Order# 17' });
     await card.waitFor(WAIT);
     await card.getByText('Chicken burger').waitFor(WAIT);

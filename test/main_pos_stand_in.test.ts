@@ -50,6 +50,7 @@ import { PlacePackageSubscriptionUsecase } from '../src/business_layer/useCases/
 import { PlaceTenderUseCase } from '../src/business_layer/useCases/orders/payments/place_tender_usecase';
 import { GetAllInvoiceSummaryUseCase } from '../src/business_layer/useCases/orders/placing/invoice_summary_usecase';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
+import { RefundReceiptParams } from '../src/business_layer/useCases/params/order_commit_params';
 import {
   PreviewSplitEvenlyUseCase,
   SplitEvenlyUseCase,
@@ -68,6 +69,8 @@ import {
   PackageSubscriptionPayment,
 } from '../src/data/entities/customers/package_subscription';
 import { POS, PosConfigurations } from '../src/data/entities/device/pos';
+import { Order } from '../src/data/entities/orders/order';
+import { RefundOrder } from '../src/data/entities/orders/refund_order';
 import { CashUnitAmount } from '../src/data/entities/staff/cashier';
 import type { Employee } from '../src/data/entities/staff/employee';
 import { AddNewProductParams } from '../src/data/models/catalogue/menu_editing_params';
@@ -114,7 +117,8 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
   const checks = () =>
     injector.get(GetOrderListUseCase).call({ params: new GetOrderListParams({}) });
 
-  it('answers every request of a client terminal’s day from its day', async () => {
+  /** The shell's terminal as the second till, a client of the stand-in, with its master data. */
+  async function asSecondTill(): Promise<void> {
     await new PosRepository(testDatabase).addOrUpdateEntity(
       new POS({
         id: 'POS-2',
@@ -127,6 +131,13 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await injector.get(BringMasterDataUseCase).call();
     AppSession.loggedEmployee = { id: 'E1' } as Employee;
+  }
+
+  const recall = () =>
+    injector.get(GetAllInvoiceSummaryUseCase).call({ params: new GetAllInvoicesParams({}) });
+
+  it('answers every request of a client terminal’s day from its day', async () => {
+    await asSecondTill();
 
     // The terminals (a kitchen display among them), the manager's rights, a package to sell.
     const poses = await new PosRepository(testDatabase).getList();
@@ -201,8 +212,6 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     expect((await checks()).filter((check) => !check.isClosed)).toEqual([]);
 
     // Recall: both sales; one voided.
-    const recall = () =>
-      injector.get(GetAllInvoiceSummaryUseCase).call({ params: new GetAllInvoicesParams({}) });
     const sales = await recall();
     expect(sales.map((sale) => sale.totalAmount)).toEqual([2.1, 2.1]);
     await voidSale(shell().terminal.orderCommitServices.backEnd, sales[1]?.saleCode ?? '', 'POS-2');
@@ -328,6 +337,71 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
       }),
     });
     expect(CashierSession.openCashier).toBeNull();
+    expect(main.unanswered()).toEqual([]);
+  });
+
+  it('[regression] a refund finds the sale its credit note names', async () => {
+    await asSecondTill();
+    await injector.get(CashierInUseCase).call({
+      params: new CashierInParams({
+        total: 20,
+        manualCash: 0,
+        cashDrawerCode: 'D2',
+        cashUnits: units,
+      }),
+    });
+    const sold = await place(newOrder([orderLine('TEA', 1, 0.6)], { posId: 'POS-2' }), 'refund-1');
+    await pay(sold.orderCode ?? '', 'PM-CASH', 0.6, 0.6, 'K-R');
+    const sale = (await recall()).find((each) => each.checkNumber === sold.checkNumber);
+    const refunded = await shell().terminal.orderCommitServices.backEnd.refundReceipt(
+      new RefundReceiptParams({
+        refundOrder: new RefundOrder({
+          originalOrderId: sale?.saleCode ?? '',
+          entity: new Order({}),
+        }),
+        employeeCode: 'E1',
+        posId: 'POS-2',
+        reason: 'Cold tea',
+        timestamp: DateTime.now(),
+      }),
+    );
+    expect(refunded.refundId).toBeTruthy();
+    expect(main.unanswered()).toEqual([]);
+  });
+
+  it("[regression] a cash-out is answered with the shift's figures the till's report is made of", async () => {
+    await asSecondTill();
+    await injector.get(CashierInUseCase).call({
+      params: new CashierInParams({
+        total: 20,
+        manualCash: 0,
+        cashDrawerCode: 'D1',
+        cashUnits: units,
+      }),
+    });
+    const sold = await place(newOrder([orderLine('TEA', 1, 0.6)], { posId: 'POS-2' }), 'out-1');
+    // Paid into the shift's drawer, as a till's tender names it.
+    await injector.get(PlaceTenderUseCase).call({
+      params: tenderRequest(sold.orderCode ?? '', [tenderPayment('PM-CASH', 0.6, 'K-O', 1)], {
+        cashBox: 'D1',
+        posId: 'POS-2',
+      }),
+    });
+    const closed = await injector.get(CashierOutUseCase).call({
+      params: new CashierOutParams({
+        posId: 'POS-2',
+        total: 20.6,
+        manualCash: 0,
+        cashUnits: units,
+        endOfDay: false,
+      }),
+    });
+    expect(closed.cashierModel?.cashieroutData?.cashInOut).toMatchObject({
+      openingBalance: 20,
+      cashSales: 0.6,
+      closingBalance: 20.6,
+      difference: 0,
+    });
     expect(main.unanswered()).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ const root = path.resolve(import.meta.dirname, '..');
 
 export interface StandInProcess {
   readonly child: ChildProcess;
-  /** Its base address, as it printed it ("http://127.0.0.1:<port>/"). */
+  /** Its base address, as it printed it ("http://127.0.0.1:<port>/"; a printer's "127.0.0.1:<port>"). */
   readonly url: string;
   readonly port: number;
   /** Every line it printed, in order. */
@@ -24,7 +24,7 @@ export interface StandInProcess {
 
 /** Starts `scripts/stub_server.ts <kind> 0 …args` and waits until it listens. */
 export async function startStandIn(
-  kind: 'storeServer' | 'mainPos' | 'cloud',
+  kind: 'storeServer' | 'mainPos' | 'cloud' | 'printer',
   args: readonly string[] = [],
 ): Promise<StandInProcess> {
   const child = spawnChild(
@@ -41,8 +41,7 @@ export async function startStandIn(
   };
   child.stdout?.on('data', heard);
   child.stderr?.on('data', heard);
-  const listening = () =>
-    lines.map((line) => /listening on (http:\/\/\S+)/.exec(line)?.[1]).find(Boolean);
+  const listening = () => lines.map((line) => /listening on (\S+)/.exec(line)?.[1]).find(Boolean);
   await waitUntil(
     () => listening() !== undefined || child.exitCode !== null,
     `the ${kind} stand-in to listen`,
@@ -53,7 +52,7 @@ export async function startStandIn(
   return {
     child,
     url,
-    port: Number(new URL(url).port),
+    port: Number(/:(\d+)\/?$/.exec(url)?.[1]),
     lines,
     unanswered: () => lines.filter((line) => line.startsWith('unanswered request')),
     stop: () => endChild(child),

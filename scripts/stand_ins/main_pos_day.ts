@@ -33,6 +33,7 @@ import {
   CashierInResponse,
   CashierOutResponse,
 } from '../../src/data/entities/staff/cashier';
+import { CashierOutData, CashierSummery } from '../../src/data/entities/staff/cashier_out_data';
 import { KdsOrderMapper } from '../../src/data/mappers/entities_mappers/order_view_mappers';
 import {
   OrderCheckModelMapper,
@@ -61,6 +62,7 @@ import {
   SplitCheckItem,
   SplitResult,
 } from '../../src/data/models/orders/order_operation_results';
+import { CashierOutAPIRequest } from '../../src/data/standard_dtos/payment_messages';
 import { ZelkMenus } from '../../src/data/zelk_vareruzive_dto/catalogue/menus';
 import { ZelkCustomer } from '../../src/data/zelk_vareruzive_dto/customers/customers';
 import { PendingOrderDTO } from '../../src/data/zelk_vareruzive_dto/orders/pending_order_dto';
@@ -373,6 +375,42 @@ export function startMainPosTrial(stub: BackEndStub): void {
   const day = new MainPosDay(new PictureShelf(stub.url));
   const { orders } = day;
   const orderNamed = (code: unknown): Order | undefined => orders.get(textOf(code));
+  /**
+   * Closes the open shift of the counted drawer with what a main POS reports of it: the float,
+   * the cash its drawer took for the day's sales, what was counted and the difference.
+   */
+  const closeShift = (counted: Cashier): Cashier => {
+    const shift = day.openShifts.get(counted.cashBox) ?? counted;
+    day.openShifts.delete(counted.cashBox);
+    let cashSales = 0;
+    for (const order of orders.values()) {
+      if (!order.isSale || order.isVoided) continue;
+      for (const payment of order.payments) {
+        if (payment.cashBox === shift.cashBox && payment.method === 'cash') {
+          cashSales += payment.amount;
+        }
+      }
+    }
+    const inRegister = money(shift.cashierInTotal + cashSales);
+    shift.cashierOutTotal = counted.cashierOutTotal;
+    shift.cashierOutCashunitQts = counted.cashierOutCashunitQts;
+    shift.cashierOutManualCash = counted.cashierOutManualCash;
+    shift.cashierOutEmployeeCode = counted.cashierOutEmployeeCode;
+    shift.cashierOutPosId = counted.cashierOutPosId ?? shift.cashierInPosId;
+    shift.cashierOutDateTime = DateTime.now();
+    shift.isEndOfDay = counted.isEndOfDay;
+    shift.isClosed = true;
+    shift.cashieroutData = new CashierOutData({
+      cashInOut: new CashierSummery({
+        openingBalance: shift.cashierInTotal,
+        cashSales: money(cashSales),
+        cashInRegister: inRegister,
+        closingBalance: counted.cashierOutTotal,
+        difference: money(counted.cashierOutTotal - inRegister),
+      }),
+    });
+    return shift;
+  };
   const changeOrder =
     (change: (order: Order, asked: Json) => void): Answer =>
     (request) => {
@@ -421,23 +459,13 @@ export function startMainPosTrial(stub: BackEndStub): void {
       return result(new CashierInResponse({ cashierIn: shift }));
     },
     'enterprise/Cashier/out': (request) => {
-      const shift = recordBody(Cashier, request);
-      day.openShifts.delete(shift.cashBox);
-      shift.isClosed = true;
+      const shift = closeShift(recordBody(Cashier, request));
       return result(new CashierOutResponse({ cashierModel: shift, isEndOfDay: shift.isEndOfDay }));
     },
     'enterprise/Cashier/outV2': (request) => {
-      const closing = fieldsOf(request);
-      const shift = [...day.openShifts.values()].find(
-        (open) => open.cashierInPosId === textOf(closing.posId),
-      );
-      if (shift !== undefined) day.openShifts.delete(shift.cashBox);
-      return result(
-        new CashierOutResponse({
-          cashierModel: shift ?? null,
-          isEndOfDay: closing.endOfDay === true,
-        }),
-      );
+      const closing = recordBody(CashierOutAPIRequest, request);
+      const shift = closeShift(closing.cashierModel);
+      return result(new CashierOutResponse({ cashierModel: shift, isEndOfDay: closing.endOfDay }));
     },
     // Orders: placing, reading, tendering; a placing sent again gets the same order.
     'enterprise/Order': (request) => {
@@ -505,8 +533,10 @@ export function startMainPosTrial(stub: BackEndStub): void {
       order.isVoided = true;
       return result();
     },
+    // A refund names the sale it refunds on its credit note, not beside it.
     'enterprise/Sales/Refund': (request) => {
-      const order = orderNamed(fieldsOf(request).saleCode);
+      const note = fieldsOf(request).refundOrder;
+      const order = orderNamed((note as Json | undefined)?.originalOrderId);
       if (order === undefined) return refused(NOT_FOUND, 'No sale');
       order.isVoided = true;
       return result({ refundId: day.newId('MR') });

@@ -170,6 +170,18 @@ describe('the environment, read once into the options', () => {
       (o) => o.appStorePage,
       'https://updates.example/pos',
     ],
+    [
+      'POS_VARERUZIVE_PORT and POS_MAIN_POS_PORT',
+      { POS_VARERUZIVE_PORT: '6100', POS_MAIN_POS_PORT: '6200' },
+      (o) => [o.backEndAddresses.vareruzivePort, o.backEndAddresses.mainPosPort],
+      [6100, 6200],
+    ],
+    [
+      'no POS_MAIN_POS_PORT, the usual port',
+      { POS_MAIN_POS_PORT: '' },
+      (o) => o.backEndAddresses.mainPosPort,
+      undefined,
+    ],
     ['POS_DEBUG_LOG=1', { POS_DEBUG_LOG: '1' }, (o) => o.debugLog, true],
     ['POS_DEBUG_LOG=0', { POS_DEBUG_LOG: '0' }, (o) => o.debugLog, false],
   ])('reads %s', (_name, env, pick, expected) => {
@@ -180,6 +192,14 @@ describe('the environment, read once into the options', () => {
     expect(() => read({ POS_DISPLAY_PORT: text })).toThrow(
       `POS_DISPLAY_PORT must be a port number from 0 to 65535, not "${text}"`,
     );
+  });
+
+  it.each([
+    ['POS_VARERUZIVE_PORT', '70000'],
+    ['POS_MAIN_POS_PORT', '0'],
+    ['POS_MAIN_POS_PORT', 'port'],
+  ])('refuses %s %j', (name, text) => {
+    expect(() => read({ [name]: text })).toThrow(`${name} must be a port number, not "${text}"`);
   });
 
   it.each(['updates.example', 'ftp://updates.example', 'mailto:it@shop.example'])(

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { BusinessExceptionType } from '../../data/exceptions/business_exception';
+import { ToastMessages } from '../../presentation/shared_widgets/toasts';
 import { PreDefinedTr } from './pre_defined_tr';
 
 function readTable(language: string): Record<string, string> {
@@ -43,6 +44,13 @@ describe('translation files', () => {
     const missing = BusinessExceptionType.$values
       .map((type) => BusinessExceptionType.$info(type).messageKey)
       .filter((key) => key !== '' && !builtIn.has(key.toLowerCase()) && !(key in en));
+    expect(missing).toEqual([]);
+  });
+
+  it('[regression] have a text for every predefined toast, as the coupon\'s "applied"', () => {
+    const missing = Object.values(ToastMessages)
+      .map((message) => message.key)
+      .filter((key) => !builtIn.has(key.toLowerCase()) && !(key in en && key in ar));
     expect(missing).toEqual([]);
   });
 });

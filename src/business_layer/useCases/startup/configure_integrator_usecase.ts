@@ -108,20 +108,35 @@ export function environmentBackEndAddresses(
     // loopback addresses only, so a terminal never probes a network it does not belong to.
     serverCandidates:
       env[SERVER_SEARCH_ENV] === 'deviceNetworks' ? deviceSubnetCandidates : loopbackCandidates(),
-    ...storeServerPort(env[VARERUZIVE_PORT_ENV]),
+    ...serverPorts(env),
   };
 }
 
 /** The port the store server listens on, where it is not the usual one (41256). */
 export const VARERUZIVE_PORT_ENV = 'POS_VARERUZIVE_PORT';
 
-function storeServerPort(text: string | undefined): { vareruzivePort?: number } {
-  if (text === undefined || text === '') return {};
+/** The port a main POS serves its clients on, where it is not the usual one (52351). */
+export const MAIN_POS_PORT_ENV = 'POS_MAIN_POS_PORT';
+
+/** A port a setting names; none when it is unset or empty, and a clear error when it is no port. */
+function portSetting(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65_535) {
-    throw new Error(`${VARERUZIVE_PORT_ENV} must be a port number, not "${text}"`);
+    throw new Error(`${name} must be a port number, not "${text}"`);
   }
-  return { vareruzivePort: port };
+  return port;
+}
+
+function serverPorts(
+  env: Readonly<Record<string, string | undefined>>,
+): Pick<BackEndAddresses, 'vareruzivePort' | 'mainPosPort'> {
+  const vareruzivePort = portSetting(VARERUZIVE_PORT_ENV, env[VARERUZIVE_PORT_ENV]);
+  const mainPosPort = portSetting(MAIN_POS_PORT_ENV, env[MAIN_POS_PORT_ENV]);
+  return {
+    ...(vareruzivePort === undefined ? {} : { vareruzivePort }),
+    ...(mainPosPort === undefined ? {} : { mainPosPort }),
+  };
 }
 
 /**

@@ -11,7 +11,11 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_payment_enums';
-import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
+import {
+  addCurrencyName,
+  doubleToFormattedString,
+  toCompactString,
+} from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -216,10 +220,9 @@ export class AdvancedCartSide {
   }
 
   #qtyText(line: OrderItem): string {
-    return lineQuantityText(
-      line,
-      line.isWeightItem ? this.services.units(line.unitCode ?? '') : null,
-    );
+    // Half a burger after an even split reads 0.5, not 0.
+    if (!line.isWeightItem) return toCompactString(line.qty);
+    return lineQuantityText(line, this.services.units(line.unitCode ?? ''));
   }
 
   #totals(): TotalsRow[] {

@@ -332,6 +332,15 @@ describe('the panes', () => {
     expect(cubit.cartSide?.lines.map((line) => line.name)).toEqual(['Soda']);
   });
 
+  it('[regression] the cart writes half a line, as an even split leaves it, as 0.5', async () => {
+    const { cubit, context } = screen();
+    await cubit.onCategoryTap(context, 'FOOD');
+    await cubit.onItemClicked(context, 'SODA');
+    const [line] = h.ops.orderController.order.orderItems;
+    if (line !== undefined) line.qty = 0.5;
+    expect(cubit.cartSide?.lines.map((each) => each.qtyText)).toEqual(['0.5']);
+  });
+
   it.each([
     // text typed on the categories pane, pane, items listed
     ['PIZ', 'items', ['PIZZA']],

@@ -1,6 +1,6 @@
 /** The checks strip of the split screens: one card per check of the preview, as the page draws it. */
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
-import { doubleToFormattedString } from '../../../../utils/formats';
+import { doubleToFormattedString, toCompactString } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 
 /** A figure row of a check card: a translation key and the formatted amount. */
@@ -12,7 +12,8 @@ export interface CheckFigure {
 
 /** One card of the checks strip as the page draws it. */
 export interface CheckCard {
-  readonly items: readonly { qty: number; name: string; amount: string }[];
+  /** Each line's quantity as written: whole, or the share of a line an even split gave it. */
+  readonly items: readonly { qty: string; name: string; amount: string }[];
   readonly figures: readonly CheckFigure[];
   /** New checks of the items tab have a remove mark; the main check and other tabs do not. */
   readonly removable: boolean;
@@ -30,7 +31,7 @@ export function checkCardsOf(
 ): CheckCard[] {
   return checks.map((check, index) => ({
     items: check.items.map((item) => ({
-      qty: Math.trunc(item.qty),
+      qty: toCompactString(item.qty),
       name: item.name,
       amount: doubleToFormattedString(item.totalAmount),
     })),

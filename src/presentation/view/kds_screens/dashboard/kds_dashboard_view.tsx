@@ -195,8 +195,16 @@ function OrderCard(props: {
             {t('count')}: <bdi dir="ltr">{order.lines.length}</bdi>
           </span>
         </div>
-        {order.tableName === null ? null : <div>table: {order.tableName}</div>}
-        {order.orderNote === null ? null : <div>note: {order.orderNote}</div>}
+        {order.tableName === null ? null : (
+          <div>
+            {t('table')}: {order.tableName}
+          </div>
+        )}
+        {order.orderNote === null ? null : (
+          <div>
+            {t('memo')}: {order.orderNote}
+          </div>
+        )}
       </div>
       <ul className={styles.lines}>
         {order.lines.map((line) => (

@@ -28,7 +28,7 @@ import { ServiceProvider } from '../../../../data/entities/orders/service_provid
 import { PlaceTenderResponse } from '../../../../data/entities/payments/tender_check';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import type { MenuType } from '../../../../data/enums/catalogue_enums';
-import type { OrderType } from '../../../../data/enums/order_payment_enums';
+import { DiscountType, type OrderType } from '../../../../data/enums/order_payment_enums';
 import { OrderLockCheck } from '../../../../data/models/orders/order_lock_check';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { DateTime, Duration } from '../../../../utils/date_time';
@@ -498,6 +498,25 @@ describe('placing and the next order', () => {
     await h.ops.unHoldOrder(h.context, held);
     expect(await holds.getEntityById(held.id)).toBeNull();
     expect(h.ops.orderController.order.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
+  });
+
+  it('[regression] a held order taken up again keeps its coupon and the bill discount it gave', async () => {
+    await begin();
+    const held = new Order({ orderType: 'rAzizeTakeout' });
+    held.orderItems = [new OrderItem({ itemCode: 'BURGER', qty: 1, price: 5 })];
+    held.couponNumber = 'SAVE10';
+    held.couponId = 'CP-10';
+    held.invoiceLevelDiscountType = DiscountType.percent;
+    held.invoiceLevelDiscountValue = 10;
+    await new HoldOrderRepository(testDatabase).addOrderToHold(held);
+    await h.ops.unHoldOrder(h.context, held);
+    const { order } = h.ops.orderController;
+    expect([
+      order.couponNumber,
+      order.couponId,
+      order.invoiceLevelDiscountType,
+      order.invoiceLevelDiscountValue,
+    ]).toEqual(['SAVE10', 'CP-10', DiscountType.percent, 10]);
   });
 
   it.each<[string, unknown[], Order[], number, string[]]>([

@@ -32,7 +32,11 @@ import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { MenuType } from '../../../../data/enums/catalogue_enums';
 import { TargetScreenAfterOrder, UiType } from '../../../../data/enums/interface_enums';
 import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
-import { LogicalOrderType, OrderType } from '../../../../data/enums/order_payment_enums';
+import {
+  DiscountType,
+  LogicalOrderType,
+  OrderType,
+} from '../../../../data/enums/order_payment_enums';
 import { ChoiceType, StageEnum } from '../../../../data/enums/order_record_enums';
 import { WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import type { OrderLockCheck } from '../../../../data/models/orders/order_lock_check';
@@ -426,6 +430,17 @@ export class OrderScreenOperations extends OrderScreenQuestions {
     const onException = this.onExecptionsHandler(context);
     for (const line of held.orderItems) {
       await controller.addOrderItem(line, onException);
+    }
+    // The bill's discount and the coupon that gave it come back with the lines: the held total.
+    const order = controller.order;
+    order.couponNumber = held.couponNumber;
+    order.couponId = held.couponId;
+    if (held.invoiceLevelDiscountType !== null) {
+      controller.billDiscount(
+        held.discountIntegeratorRef,
+        held.invoiceLevelDiscountType === DiscountType.percent,
+        held.invoiceLevelDiscountValue,
+      );
     }
     await this.services.holdOrders.deleteEntity(held.id);
   }
