@@ -25,7 +25,7 @@ import {
   turnActionPagesTo,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
-import { confirmKey, numberPad, typeOnPad } from './payment_pad';
+import { numberPad, typeOnPad } from './payment_pad';
 import { SHOTS, storePaymentMethods, untick, WAIT } from './payment_terminal';
 import { TERMINAL } from './test_screens';
 
