@@ -4,6 +4,7 @@
  * cases, the label printing and the dialogs of the interface in use.
  */
 
+import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import {
   ChoicesGroupRepository,
@@ -96,6 +97,8 @@ export function menuDesignServices(
     showLoading: options.showLoading,
     pickImage: (context) => DeviceActions.pickImage(context),
     imageUrl: (address, stored) => options.alertServices().imageUrl(address, stored),
+    isComplimentaryMode: () =>
+      registry.get(CurrentOrderController).current?.isComplimentaryMode === true,
     previewImages: {
       add: (bytes) => options.alertServices().renderedImages.add(bytes),
       release: (url) => options.alertServices().renderedImages.release(url),

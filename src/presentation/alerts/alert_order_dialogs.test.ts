@@ -192,14 +192,16 @@ describe('order dialogs on a real order, through the terminal as main builds it'
         const dialog = await dialogOf(screen.peer);
         const props = propsOf(screen.peer, dialog) as unknown as {
           entries: { key: string; label: unknown; marked?: boolean; disabled?: boolean }[];
-          frame: { buttons: { key: string }[] };
+          frame: { buttons: { key: string }[]; topButtons?: { key: string }[] };
         };
         return {
           keys: props.entries.map((entry) => entry.key),
           labels: props.entries.map((entry) => entry.label),
           marked: props.entries.filter((entry) => entry.marked).map((entry) => entry.key),
           disabled: props.entries.filter((entry) => entry.disabled).map((entry) => entry.key),
-          back: props.frame.buttons.some((button) => button.key === 'back'),
+          // "back" sits at the top end; the bottom row stays empty.
+          back: (props.frame.topButtons ?? []).some((button) => button.key === 'back'),
+          bottom: props.frame.buttons.map((button) => button.key),
         };
       };
       const tap = async (key: string) => screen.act(await dialogOf(screen.peer), 'tap', key);
@@ -215,9 +217,14 @@ describe('order dialogs on a real order, through the terminal as main builds it'
         marked: [],
         disabled: [],
         back: false,
+        bottom: [],
       });
       await dialog.tap('SP1');
-      expect(await dialog.tiles()).toMatchObject({ keys: ['un_paid', 'paid'], back: true });
+      expect(await dialog.tiles()).toMatchObject({
+        keys: ['un_paid', 'paid'],
+        back: true,
+        bottom: [],
+      });
       await dialog.tap('paid');
       expect(await dialog.tiles()).toMatchObject({
         keys: ['PM-SP'],

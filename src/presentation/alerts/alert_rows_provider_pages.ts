@@ -89,7 +89,8 @@ function frameOf(state: ProviderPages, param: ServiceProviderParam): AlertFrame 
   return contentFrame('service_provider', {
     height: 0.7,
     width: 0.5,
-    buttons: back ? [{ key: 'back', label: 'back', kind: 'outlined', action: 'back' }] : [],
+    buttons: [],
+    topButtons: back ? [{ key: 'back', label: 'back', kind: 'outlined', action: 'back' }] : [],
   });
 }
 

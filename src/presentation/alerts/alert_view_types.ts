@@ -67,6 +67,8 @@ export interface AlertFrame {
   readonly closeIcon?: boolean;
   readonly align?: 'start' | 'center';
   readonly buttons: readonly AlertButton[];
+  /** Buttons at the top end, above the body (a paged dialog's "back"). */
+  readonly topButtons?: readonly AlertButton[];
   /** Buttons aligned to the end of their row (the basic number pad in Arabic). */
   readonly buttonsAtEnd?: boolean;
 }

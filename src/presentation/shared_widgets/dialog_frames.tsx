@@ -148,6 +148,11 @@ export function DialogFrame(props: FrameProps): ReactNode {
     >
       {title}
       {frame.kind === 'basicAlert' && title !== null ? <hr className={styles.divider} /> : null}
+      {frame.topButtons === undefined || frame.topButtons.length === 0 ? null : (
+        <div className={`${styles.topButtons} ${styles.buttonsEnd}`}>
+          {frame.topButtons.map((entry) => button(entry))}
+        </div>
+      )}
       <div className={`${styles.body} ${align}`}>{props.children}</div>
       {frame.kind === 'basicAlert' ? <hr className={styles.divider} /> : null}
       {frame.buttons.length === 0 && props.beside === undefined ? null : row}

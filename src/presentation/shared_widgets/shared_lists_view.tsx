@@ -161,6 +161,8 @@ const DRAWER_ICONS: Partial<Record<DrawerEntryName, WidgetIconName>> = {
 /** The basic home screen's drawer: who is logged in, "safe_mode", and the four sections. */
 export function NavDrawer(props: {
   readonly employeeName: string;
+  /** The employee's role icon, drawn in the header's round badge. */
+  readonly rolePicture: ReactNode;
   readonly roleAndPos: string;
   readonly sections: readonly DrawerSectionView[];
   readonly onEntry: (entry: DrawerEntryName) => void;
@@ -170,8 +172,11 @@ export function NavDrawer(props: {
   return (
     <nav className={styles.card} aria-label={t('menu')} data-testid="nav-drawer">
       <div className={styles.toolbar}>
-        <span className={`${iconButtonClass} ${styles.pictureCircle} ${styles.employeePicture}`}>
-          <WidgetIcon name="person" />
+        <span
+          className={`${iconButtonClass} ${styles.pictureCircle} ${styles.employeePicture}`}
+          data-testid="drawer-role"
+        >
+          {props.rolePicture}
         </span>
         <div className={`${styles.toolbarTitle} ${styles.grow}`}>
           <strong dir="ltr">{props.employeeName}</strong>

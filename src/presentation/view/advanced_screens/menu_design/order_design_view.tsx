@@ -246,7 +246,9 @@ function ActionPanelDesign(props: { readonly holder: DesignHolder; readonly view
           <div key={slot.action} className={styles.slot}>
             <button
               type="button"
-              className={styles.actionButton}
+              className={
+                slot.on ? `${styles.actionButton} ${styles.actionOn}` : styles.actionButton
+              }
               style={slot.color === null ? undefined : { color: argbToCss(slot.color) }}
               onClick={() => holder.call('deleteActionOf', slot.action)}
             >

@@ -43,7 +43,7 @@ export function AdvancedPendingOrderListScreen({ route }: RouteViewProps): React
                     <bdi>{card.numberText}</bdi>
                   </strong>
                   <hr className={styles.rule} />
-                  <PendingOrderFacts card={card} />
+                  <PendingOrderFacts card={card} plainOrderType />
                   <span className={styles.gap} />
                   <AcceptRejectButtons id={card.id} call={call} stacked />
                 </div>

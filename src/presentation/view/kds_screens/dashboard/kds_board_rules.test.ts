@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { elapsedText, gridColumns } from './kds_board_page';
+import { gridColumns } from './kds_board_page';
 import {
+  elapsedText,
   groupedPrefix,
   isItemClickable,
   isItemStageHigherThanCurrentTab,

@@ -100,3 +100,23 @@ export function groupingTitle(tab: KdsTabsEnum): readonly string[] {
 export function groupedPrefix(qty: number, qtyText: string, isSubItem: boolean): string {
   return qty !== 0 && (!isSubItem || qty > 1) ? `[${qtyText}]` : '->';
 }
+
+/** Below this age the card shows a running time; from it on, the creation date. */
+export const RUNNING_TIME_LIMIT_SECONDS = 86_460;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The card's elapsed time: "hh:mm:ss" below 24 h 1 min, else the creation date ("d/M/y", given
+ * already formatted); "-" without a time, or when that old without a creation date.
+ */
+export function elapsedText(
+  nowMs: number,
+  sinceMs: number | null,
+  createdDateText: string | null,
+): string {
+  if (sinceMs === null) return '-';
+  const seconds = Math.max(0, Math.floor((nowMs - sinceMs) / 1000));
+  if (seconds >= RUNNING_TIME_LIMIT_SECONDS) return createdDateText ?? '-';
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}

@@ -18,7 +18,9 @@ import { RequestException } from '../../../../data/exceptions/request_exception'
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { KdsOrder } from '../../../../data/models/orders/kds_order';
 import { DateTime, Duration } from '../../../../utils/date_time';
+import { formattedDate } from '../../../../utils/formats';
 import { kdsBoardServices } from '../../../../wiring/queue_kds_services';
+import { viewDataOf } from '../../../bridge/cubit';
 import { KdsDashboardCubit, type KdsServices } from './kds_dashboard_cubit';
 
 let orderCount = 0;
@@ -68,14 +70,14 @@ describe('the kitchen display board', () => {
   let fetchFails: boolean;
   let toasts: string[];
 
-  function board(): KdsDashboardCubit {
+  function board(now: () => number = () => Date.now()): KdsDashboardCubit {
     const registry = shell().terminal.registry;
     const real = kdsBoardServices(registry, {
       toasts: shell().terminal.toasts,
       alertServices: refusingAlertServices,
       checkSecurity: async () => true,
       isBuilt: () => false,
-      now: () => Date.now(),
+      now,
     });
     const services: KdsServices = Object.assign(Object.create(real) as KdsServices, {
       ringer: {
@@ -128,6 +130,25 @@ describe('the kitchen display board', () => {
     fetchFails = false;
     await pollsUntil(() => !kds.isStale);
     expect(ringer.calls).toEqual(['play', 'stop']);
+    await kds.close();
+  });
+
+  it("sends each card's age as of the redraw, counted on the terminal's clock", async () => {
+    const placed = order([{ name: 'Tea' }], { minutesAgo: 2 });
+    await store(placed);
+    let clock = placed.createdAt?.millisecondsSinceEpoch ?? 0;
+    const kds = board(() => clock);
+    const ages = () =>
+      (viewDataOf(kds).tabOrders as { elapsed: string }[]).map((card) => card.elapsed);
+    clock += 65_000;
+    await kds.getOrderList({ isFirstTime: true });
+    expect(ages()).toEqual(['00:01:05']);
+    clock += 3_600_000;
+    await kds.getOrderList();
+    expect(ages()).toEqual(['01:01:05']);
+    clock += 86_400_000;
+    await kds.getOrderList();
+    expect(ages()).toEqual([formattedDate(placed.createdAt as DateTime)]);
     await kds.close();
   });
 

@@ -33,6 +33,7 @@ import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { determineToastColor, ToastType, type WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../../mobile/not_built_toast';
 import {
+  elapsedText,
   groupedPrefix,
   groupingTitle,
   KDS_TAB_TITLES,
@@ -73,10 +74,8 @@ export interface KdsOrderView {
   /** "-" without one. */
   readonly checkNumber: string;
   readonly status: 'cancelled' | 'done' | 'open';
-  /** Epoch milliseconds the running time counts from; none without either date. */
-  readonly sinceMs: number | null;
-  /** The creation date "d/M/y", shown once the order is a day old. */
-  readonly createdDate: string | null;
+  /** The order's age as of this redraw ("hh:mm:ss", or its creation date once a day old). */
+  readonly elapsed: string;
   /** The order type's title key. */
   readonly orderTypeTitle: string;
   /** "table: name" is shown when set; "-" for a table not known. */
@@ -372,14 +371,18 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   /** The current tab's order cards. */
   get tabOrders(): KdsOrderView[] {
     const settings = this._services.deviceFacts.settings;
+    const now = this._services.now();
     return this.currentTabOrders.map((order) => {
       const since = order.createdAt ?? order.updatedAt;
       return {
         orderCode: order.orderCode ?? '',
         checkNumber: order.checkNumber ?? '-',
         status: order.isCancelled === true ? 'cancelled' : order.isDone ? 'done' : 'open',
-        sinceMs: since === null ? null : since.millisecondsSinceEpoch,
-        createdDate: order.createdAt === null ? null : formattedDate(order.createdAt),
+        elapsed: elapsedText(
+          now,
+          since === null ? null : since.millisecondsSinceEpoch,
+          order.createdAt === null ? null : formattedDate(order.createdAt),
+        ),
         orderTypeTitle: orderTypeTitle(order.orderType, settings),
         tableName: order.tableCode === null ? null : this.getTableName(order.tableCode),
         orderNote: order.orderNote,

@@ -5,7 +5,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { iconButtonClass } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularProgress } from '../../../shared_widgets/spinners';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
-import { elapsedText, gridColumns } from './kds_board_page';
+import { gridColumns } from './kds_board_page';
 import type { KdsShownLine, KdsTabsEnum } from './kds_board_rules';
 import type {
   KdsDashboardCubit,
@@ -16,16 +16,6 @@ import type {
 import styles from './kds_dashboard_view.module.css';
 
 type Call = HolderCall<typeof KdsDashboardCubit>;
-
-/** The clock the running times count on, read again every second. */
-function useNow(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1_000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
 
 /** The element's size, followed as it changes; the element is handed in by its ref callback. */
 function useSize(): [(element: HTMLElement | null) => void, number, number] {
@@ -166,7 +156,6 @@ function OrderCard(props: {
   readonly call: Call;
 }): ReactNode {
   const { t } = useSession();
-  const now = useNow();
   const { order, tab, call } = props;
   const headClass =
     order.status === 'cancelled'
@@ -187,7 +176,7 @@ function OrderCard(props: {
           <strong>
             {t('order')}# <bdi dir="ltr">{order.checkNumber}</bdi>
           </strong>
-          <bdi dir="ltr">{elapsedText(now, order.sinceMs, order.createdDate)}</bdi>
+          <bdi dir="ltr">{order.elapsed}</bdi>
         </div>
         <div className={styles.headRow}>
           <span>{t(order.orderTypeTitle)}</span>

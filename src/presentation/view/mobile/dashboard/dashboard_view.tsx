@@ -31,6 +31,11 @@ const ROLE_ICONS: Readonly<Record<string, IconName>> = {
   driver: 'driver',
 };
 
+/** The logged-in employee's role, drawn by its icon (a cashier's without a role). */
+function RoleIcon({ role }: { readonly role: string | null }): ReactNode {
+  return <Icon name={ROLE_ICONS[role ?? ''] ?? 'cashier'} />;
+}
+
 /**
  * The employee's avatar, the icon of their role, opening the menu of every button the store may
  * use: the side buttons, a divider, the main buttons.
@@ -90,7 +95,7 @@ function AvatarMenu(props: {
         data-testid="avatar"
         onClick={() => setOpen(!open)}
       >
-        <Icon name={ROLE_ICONS[props.role ?? ''] ?? 'cashier'} />
+        <RoleIcon role={props.role} />
       </button>
       {open ? (
         <div className={styles.menu} role="menu" aria-label={props.label} data-testid="avatar-menu">
@@ -268,6 +273,7 @@ export function DashboardScreen({ route }: RouteViewProps): ReactNode {
           <div className={styles.drawer} data-testid="drawer">
             <NavDrawer
               employeeName={view.employeeName}
+              rolePicture={<RoleIcon role={view.employeeRole} />}
               roleAndPos={view.employeeRoleAndPos}
               sections={view.drawerSections}
               onEntry={(entry) => drawer(entry)}

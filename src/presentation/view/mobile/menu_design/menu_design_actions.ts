@@ -10,7 +10,7 @@ import {
   type ActionsDesign,
 } from '../../../../data/entities/orders/actions_design';
 import {
-  type CartActions,
+  CartActions,
   cartActionsTitle,
   OrderType,
   orderTypeTitle,
@@ -28,6 +28,8 @@ export interface DesignActionButton {
   readonly position: number;
   readonly page: number;
   readonly color: number | null;
+  /** The complimentary button while the open order is in complimentary mode: drawn in success. */
+  readonly on: boolean;
 }
 
 export class DesignActions {
@@ -262,6 +264,7 @@ export class DesignActions {
       position: button.position,
       page: button.page,
       color: button.color ?? null,
+      on: button.action === CartActions.complimentary && this.part.services.isComplimentaryMode(),
     };
   }
 

@@ -4,6 +4,7 @@
  * refusal, saving (positions, action design, sync and download, each step able to fail) and the
  * product form's prices.
  */
+
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { useCloudShell, waitUntil } from '../../../../../test/shell_fixture';
@@ -18,6 +19,7 @@ import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { BuildContext } from '../../../bridge/build_context';
+import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { AdvancedOrderDesignCubit, CategoryDesignScreenArgs } from './menu_design_cubit';
@@ -265,6 +267,30 @@ describe('the menu design holder', () => {
     });
     expect(stub().requestsTo('enterprise/menu/add-product')).toEqual([]);
   });
+
+  it.each([false, true])(
+    'draws only the complimentary slot as on, and only while the open order is complimentary (%s)',
+    async (complimentary) => {
+      const { cubit: managed } = await manageMenu();
+      const cubit = new AdvancedOrderDesignCubit(
+        { ...managed._services, isComplimentaryMode: () => complimentary },
+        'advanced',
+      );
+      await cubit.init();
+      const slots: (string | boolean)[][] = [];
+      for (let page = 1; page <= cubit.actionsMaxPages; page += 1) {
+        for (const slot of viewDataOf(cubit).actionSlots as ({
+          action: string;
+          on: boolean;
+        } | null)[]) {
+          if (slot !== null) slots.push([slot.action, slot.on]);
+        }
+        cubit.actionsNextPage();
+      }
+      expect(slots).toContainEqual(['complimentary', complimentary]);
+      expect(slots.filter(([action, on]) => on && action !== 'complimentary')).toEqual([]);
+    },
+  );
 
   it('numbers the action pages and closes a gap left by the last button of a page', async () => {
     const { cubit } = await manageMenu();

@@ -95,6 +95,8 @@ export interface MenuDesignServices extends WithTerminalFacts {
   readonly openBackOffice: (context: BuildContext) => Promise<void>;
   /** A picture's URL: its address through the image cache, else its stored bytes. */
   readonly imageUrl: TileImageUrl;
+  /** Whether the order open on the ordering controller is in complimentary mode. */
+  readonly isComplimentaryMode: () => boolean;
   /** Holds a picked picture's bytes for the page's preview until let go. */
   readonly previewImages: Pick<RenderedImages, 'add' | 'release'>;
 }

@@ -10,7 +10,14 @@ import styles from './pending_order_list_view.module.css';
 type Call = HolderCall<typeof PendingOrderListCubit>;
 
 /** The facts of a pending order both interfaces show: customer, type, address and amounts. */
-export function PendingOrderFacts({ card }: { readonly card: PendingOrderCardView }): ReactNode {
+/** The card's facts; the advanced card writes the order type as plain text, the basic one as a badge. */
+export function PendingOrderFacts({
+  card,
+  plainOrderType = false,
+}: {
+  readonly card: PendingOrderCardView;
+  readonly plainOrderType?: boolean;
+}): ReactNode {
   const { t } = useSession();
   const row = (label: string, value: ReactNode, key = label) => (
     <div key={key} className={styles.row}>
@@ -26,7 +33,9 @@ export function PendingOrderFacts({ card }: { readonly card: PendingOrderCardVie
       {card.carNumber === null ? null : row(t('car_number'), card.carNumber)}
       <div className={styles.row}>
         <span>{t('order_type')}</span>
-        <span className={`${styles.badge} ${styles[card.tone]}`}>{t(card.orderTypeKey)}</span>
+        <span className={plainOrderType ? undefined : `${styles.badge} ${styles[card.tone]}`}>
+          {t(card.orderTypeKey)}
+        </span>
       </div>
       {card.address === null ? null : row(t('address'), card.address)}
       {card.city === null ? null : row(t('city'), card.city)}

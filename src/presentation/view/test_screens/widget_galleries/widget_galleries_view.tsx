@@ -54,6 +54,7 @@ import {
   UnifiedSearchField,
   UnifiedTextFormField,
 } from '../../../shared_widgets/text_fields_view';
+import { Icon } from '../../mobile/screen_icons';
 import type {
   ElementsGalleryCubit,
   FieldsGalleryCubit,
@@ -415,6 +416,7 @@ export function ElementsGalleryScreen({ route }: RouteViewProps): ReactNode {
       <section className={styles.section}>
         <NavDrawer
           employeeName="Sara K."
+          rolePicture={<Icon name="cashier" />}
           roleAndPos="Cashier - POS 1"
           sections={view.drawer}
           onEntry={() => {}}
