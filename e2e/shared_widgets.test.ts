@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../assets/translations/en.json';
 import { AppSession } from '../src/presentation/config/app_session';
-import { chromiumForTests, dragAnnounced } from './harness';
+import { chromiumForTests, dragAnnounced, settled } from './harness';
 import {
   PHONE,
   startTestScreensTerminal,
@@ -220,6 +220,10 @@ describe.skipIf(chromiumPath === null)(
       await page.mouse.move(five.x + 20, five.y, { steps: 4 });
       await page.mouse.move(next.x, next.y, { steps: 8 });
       await page.mouse.up();
+      // The drop over the strip settles (its turn run, a frame drawn) before the next widget is
+      // tapped: a tap during the drag's end was lost under load.
+      await grid.locator('[data-turning]').waitFor({ state: 'detached' });
+      await settled(page);
 
       await page.getByRole('button', { name: /Muttrah/ }).click();
       await expect

@@ -212,12 +212,12 @@ describe('a sync of a standalone terminal of the cloud', () => {
   });
 
   it.each([
-    // rows queued, the cloud's fault, the toasts, rows left
-    [1, null, ['pushing_data_now', 'pushingCompleted'], 0],
+    // rows queued, the cloud's fault, the toasts in the cashier's words, rows left
+    [1, null, ['Sending the data now', 'The data was sent'], 0],
     [
       1,
       { path: 'enterprise/Sync/Push', fault: { httpStatus: 500 } },
-      ['pushing_data_now', 'pushingFailed'],
+      ['Sending the data now', 'The data could not be sent'],
       1,
     ],
     [1, { path: 'enterprise/echo/ping', fault: { httpStatus: 500 } }, [], 1],
