@@ -55,7 +55,8 @@ async function started(
 ): Promise<{ server: ServerImpl; dispatcher: RecordingDispatcher; url: string }> {
   const server = new ServerImpl(dispatcher, {
     wifiAddress: () => address,
-    defaultPort: await freePort(),
+    // The system's choice at bind time: a port probed first can be taken before the bind.
+    defaultPort: 0,
     ...(openBodyReadMs === undefined ? {} : { openBodyReadMs }),
   });
   running.push(server);
