@@ -36,12 +36,12 @@ import { RouteTo } from '../src/presentation/config/route_to';
 import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
-import { BridgeSocket } from './bridge_socket';
+import type { BridgeSocket } from './bridge_socket';
 import { stockItem } from './commit_device';
 import { freePort } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
-import { startSocketTerminal } from './socket_terminal';
+import { connectSettledPage, startSocketTerminal } from './socket_terminal';
 import { testDatabase } from './test_ports';
 
 let storage = '';
@@ -173,7 +173,7 @@ beforeAll(async () => {
   const server = running.terminal.registry.get(Server);
   await server.startServer();
   localServer = server.url ?? '';
-  page = await BridgeSocket.connect(running.pageUrl);
+  page = await connectSettledPage(running);
 }, 120_000);
 
 afterAll(async () => {

@@ -14,9 +14,9 @@ import type { Route } from '../src/presentation/bridge/navigator';
 import { DeviceActions } from '../src/presentation/config/device_actions';
 import { BRIDGE_TOKEN_HEADER } from '../src/presentation/display/bridge_constants';
 import type { RunningTerminal } from '../src/wiring/main';
-import { BridgeSocket } from './bridge_socket';
+import type { BridgeSocket } from './bridge_socket';
 import { waitUntil } from './shell_fixture';
-import { startSocketTerminal } from './socket_terminal';
+import { connectSettledPage, startSocketTerminal } from './socket_terminal';
 import { testDatabase } from './test_ports';
 
 /** The first bytes of a PNG file: what the terminal takes as a picture. */
@@ -41,7 +41,7 @@ beforeAll(async () => {
   await new CashDrawerRepository(testDatabase).addOrUpdateEntities([
     new CashDrawer({ id: 'D1', name: 'Drawer 1' }),
   ]);
-  page = await BridgeSocket.connect(running.pageUrl, 390, 844);
+  page = await connectSettledPage(running, 390, 844);
 }, 120_000);
 
 afterAll(async () => {

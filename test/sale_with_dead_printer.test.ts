@@ -31,12 +31,12 @@ import {
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { AppSession } from '../src/presentation/config/app_session';
 import type { RunningTerminal } from '../src/wiring/main';
-import { BridgeSocket } from './bridge_socket';
+import type { BridgeSocket } from './bridge_socket';
 import { decodeEscPos } from './escpos_loopback_printer';
 import { freePort } from './free_port';
 import { taxInfo } from './order_calculation_fixture';
 import { waitUntil } from './shell_fixture';
-import { startSocketTerminal } from './socket_terminal';
+import { connectSettledPage, startSocketTerminal } from './socket_terminal';
 import { testDatabase } from './test_ports';
 
 let storage = '';
@@ -168,7 +168,7 @@ beforeAll(async () => {
       isHide: false,
     } as ConstructorParameters<typeof PaymentMethod>[0]),
   );
-  page = await BridgeSocket.connect(running.pageUrl);
+  page = await connectSettledPage(running);
 }, 120_000);
 
 afterAll(async () => {

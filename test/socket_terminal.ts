@@ -8,7 +8,9 @@ import path from 'node:path';
 import { makeStorage, prepareSettings } from '../e2e/terminal_process';
 import { Flavor } from '../src/flavors';
 import { main, type RunningTerminal } from '../src/wiring/main';
+import { BridgeSocket } from './bridge_socket';
 import { LOOPBACK_LOCAL_SERVER } from './free_port';
+import { waitUntil } from './shell_fixture';
 
 export interface SocketTerminal {
   readonly storage: string;
@@ -38,4 +40,23 @@ export async function startSocketTerminal(localServer?: {
     localServer: localServer ?? LOOPBACK_LOCAL_SERVER,
   });
   return { storage, bundle, running };
+}
+
+/**
+ * A bridge socket on the terminal's page once the splash has led it to the onboarding screen: on
+ * a busy machine the splash gets there late, over whatever screens a test has opened meanwhile,
+ * so a test takes the navigator only after it has.
+ */
+export async function connectSettledPage(
+  running: RunningTerminal,
+  width?: number,
+  height?: number,
+): Promise<BridgeSocket> {
+  const page = await BridgeSocket.connect(running.pageUrl, width, height);
+  await waitUntil(
+    () => page.routes().at(-1)?.name === '/onBoarding',
+    'the splash to settle',
+    30_000,
+  );
+  return page;
 }
