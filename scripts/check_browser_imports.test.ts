@@ -21,6 +21,7 @@ describe('findBrowserImportFaults', () => {
     write('src/presentation/display/hooks.ts', 'export const useX = 1;\n');
     write('src/presentation/shared_widgets/y_rules.ts', 'export const yRule = 1;\n');
     write('src/presentation/view/r_rules.ts', 'export const rRule = 1;\n');
+    write('src/utils/u_rules.ts', 'export const uRule = 1;\n');
   });
 
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -53,6 +54,8 @@ describe('findBrowserImportFaults', () => {
     ],
     ['src/presentation/view/r_rules.ts', "import { XCubit } from './x_cubit';", 0],
     ['src/presentation/view/s_view.tsx', "import { rRule } from './r_rules';", 1],
+    ['src/presentation/view/t_view.tsx', "import { uRule } from '../../utils/u_rules';", 0],
+    ['src/utils/v_rules.ts', "import { XCubit } from '../presentation/view/x_cubit';", 1],
   ])('%s: %s → %d fault(s)', (path, text, expected) => {
     const file = write(path, `${text}\n`);
     const faults = findBrowserImportFaults(root, [file]);

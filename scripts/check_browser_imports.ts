@@ -30,18 +30,21 @@ function isBrowserFile(pathFromRoot: string): boolean {
   return pathFromRoot.endsWith('.tsx') || pathFromRoot.startsWith(DISPLAY_FOLDER);
 }
 
-const WIDGET_FOLDERS = ['shared_widgets', 'advanced_shared_widgets'].map(
-  (folder) => `${['src', 'presentation', folder].join(sep)}${sep}`,
-);
+const RULES_FOLDERS = [
+  ['src', 'presentation', 'shared_widgets'],
+  ['src', 'presentation', 'advanced_shared_widgets'],
+  ['src', 'utils'],
+].map((folder) => `${folder.join(sep)}${sep}`);
 
 /**
- * A widget's pure rules (`x_rules.ts` beside `x_view.tsx`): both the page and the terminal run
- * them, so they are held to the page's rule and import nothing but types and other such rules.
+ * Pure rules (a widget's `x_rules.ts` beside its `x_view.tsx`, or a small rule of the utilities):
+ * both the page and the terminal run them, so they are held to the page's rule and import nothing
+ * but types and other such rules.
  */
 function isSharedRules(pathFromRoot: string): boolean {
   return (
     pathFromRoot.endsWith('_rules.ts') &&
-    WIDGET_FOLDERS.some((folder) => pathFromRoot.startsWith(folder))
+    RULES_FOLDERS.some((folder) => pathFromRoot.startsWith(folder))
   );
 }
 

@@ -1,10 +1,7 @@
 // Small building blocks several layers share: the blank-text test, a list with a filterable view,
 // a value passed by reference, and hardware-key input for the on-screen keypads.
 
-/** Blank: null, empty, or white space only. */
-export function isBlank(text: string | null | undefined): text is null | undefined | '' {
-  return text === null || text === undefined || text.trim() === '';
-}
+export { isBlank } from './text_rules';
 
 /**
  * A list with a view for searchable screens: list operations act on the view. A new list shares

@@ -4,6 +4,8 @@
  * Pure: the page runs them too.
  */
 
+import { isBlank } from '../../utils/text_rules';
+
 /** A validator: the translation key of what is wrong with the text, or null when it is valid. */
 export type TextFieldValidator = (text: string) => string | null;
 
@@ -24,14 +26,9 @@ export const DEFAULT_MAX_LENGTH = 150;
 /** The most characters an IPv4 address field takes. */
 export const IP_MAX_LENGTH = 15;
 
-/** A text is blank when it is empty or only white space. */
-export function isBlankText(text: string): boolean {
-  return text.trim() === '';
-}
-
 /** The rule of a plain field in a form: it is required. */
 export const requiredValidation: TextFieldValidator = (text) =>
-  isBlankText(text) ? 'field_required' : null;
+  isBlank(text) ? 'field_required' : null;
 
 /** How a `UnifiedTextFormField` is asked to validate. */
 export interface FieldValidationOptions {

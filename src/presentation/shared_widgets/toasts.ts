@@ -6,10 +6,10 @@
  */
 import { ColorConstants } from '../../data/constants/color_constants';
 import { logger } from '../../utils/logger/logger';
+import { isBlank } from '../../utils/small_helpers';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import { argbToCss } from '../config/themes/theme_colors';
-import { isBlankText } from './text_field_rules';
 
 /** The colour class of a message. */
 export enum ToastType {
@@ -156,7 +156,7 @@ export function keyedToast(key: string): { readonly key?: string; readonly text:
 
 /** The key a toast's text comes from: a free text (itself looked up) before the message. */
 function toastKey(customMsg?: string | null, msg?: ToastMessage | null): string | undefined {
-  if (customMsg !== undefined && customMsg !== null && !isBlankText(customMsg)) return customMsg;
+  if (!isBlank(customMsg)) return customMsg;
   return msg?.key;
 }
 

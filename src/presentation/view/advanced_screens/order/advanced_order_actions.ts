@@ -12,6 +12,7 @@ import {
   cartActionsTitle,
   OrderType,
 } from '../../../../data/enums/order_payment_enums';
+import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -34,8 +35,6 @@ export interface ActionSlot {
   /** The complimentary or quantity mode the button switches is on. */
   readonly on: boolean;
 }
-
-const isBlank = (text: string | null | undefined): boolean => (text ?? '').trim() === '';
 
 export class AdvancedOrderActions {
   actionsPage = 1;
