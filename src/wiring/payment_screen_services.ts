@@ -1,5 +1,6 @@
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
 import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
@@ -164,6 +165,7 @@ export function paymentScreenServices(
     },
     receiptSlipImages: () =>
       slipPictures(isVareruzive(), registry.get(PrintUtil), PrintForEnum.receipt),
+    units: (code) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
     queueRepository: () => new DirectConnectQueueRepository(deviceFacts),
     preferences: () => DeviceRecords.preferences,
     employeeLine: () => {

@@ -241,11 +241,6 @@ export interface ProviderChoice {
   method: PaymentMethod | null;
 }
 
-/** A double as the peers print it: 2.0, not 2. */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
-}
-
 export function orderTile(order: TableOrder): Omit<AlertEntry, 'key'> {
   return { label: raw(order.checkNumber ?? '') };
 }

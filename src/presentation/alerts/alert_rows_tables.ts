@@ -10,6 +10,7 @@ import type { Order } from '../../data/entities/orders/order';
 import type { OrderTableCharge } from '../../data/entities/orders/order_charges_and_stages';
 import type { Check } from '../../data/models/orders/check';
 import { formatted } from '../../utils/formats';
+import { formatDouble } from '../../utils/json';
 import { logger } from '../../utils/logger/logger';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import { failureText } from '../config/error_wrappers';
@@ -62,7 +63,7 @@ import type {
   TableTicketCreateDialogResult,
   WaitingTicketActionsParam,
 } from './alert_params';
-import { decimalText, names, orderTile, price } from './alert_rows_catalogue';
+import { names, orderTile, price } from './alert_rows_catalogue';
 import { dineInOf, floorOf } from './alert_screen_holders';
 import type { AlertGatewayLike } from './alert_table_types';
 import type {
@@ -390,7 +391,7 @@ async function lineInfo(
       line.updatedAt.toString() === line.createdAt?.toString()
         ? '-'
         : formatted(line.updatedAt);
-    return [line.name ?? '', decimalText(line.qty), by, created, updated].map(raw);
+    return [line.name ?? '', formatDouble(line.qty), by, created, updated].map(raw);
   });
   return { table: { columns, rows } };
 }

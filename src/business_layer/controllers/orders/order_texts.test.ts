@@ -3,6 +3,7 @@ import { settings, taxInfo } from '../../../../test/order_calculation_fixture';
 import { Choice } from '../../../data/entities/catalogue/choices_group';
 import { Item } from '../../../data/entities/catalogue/item';
 import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
+import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { Note, OrderItem, OrderItemChoice } from '../../../data/entities/orders/order_item';
 import {
@@ -13,7 +14,7 @@ import {
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orders/kds_order';
 import { doubleToFormattedString as money } from '../../../utils/formats';
-import { type OrderTextCatalogue, OrderTexts } from './order_texts';
+import { lineQuantityText, type OrderTextCatalogue, OrderTexts } from './order_texts';
 
 const tr = (en: string) => new TextTranslation({ en, ar: en });
 
@@ -130,6 +131,22 @@ describe('order line texts', () => {
     [null, '17', null],
   ])('the barcode of %s and %s is %s', (date, check, barcode) => {
     expect(OrderTexts.generateOrderBarcode(date, check)).toBe(barcode);
+  });
+});
+
+describe('the quantity of a line', () => {
+  const kilogram = new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' });
+  it.each<[string, Partial<OrderItem>, MeasurementUnit | null, boolean, string]>([
+    // case, line, unit, keeps the share of a piece, text
+    ['whole pieces', { qty: 3 }, null, false, '3'],
+    ['whole pieces, shares kept', { qty: 3 }, null, true, '3'],
+    ['the part of a piece, cut', { qty: 2.5 }, null, false, '2'],
+    ['[regression] half a piece an even split left', { qty: 0.5 }, null, true, '0.5'],
+    ['a weight in its unit', { qty: 1.25, isWeightItem: true }, kilogram, true, '1.250 kg'],
+    ['a weight whose unit is gone', { qty: 0.5, isWeightItem: true }, null, false, money(0.5)],
+  ])('%s', (_case, fields, unit, keepsShare, text) => {
+    const orderLine = Object.assign(new OrderItem({ itemCode: 'BURGER' }), fields);
+    expect(lineQuantityText(orderLine, unit, { keepsShare })).toBe(text);
   });
 });
 

@@ -15,7 +15,7 @@ import type { NotFoundOrderItem } from '../../../data/entities/orders/pending_or
 import { MenuType } from '../../../data/enums/catalogue_enums';
 import { ChoiceType } from '../../../data/enums/order_record_enums';
 import type { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orders/kds_order';
-import { doubleToFormattedString } from '../../../utils/formats';
+import { doubleToFormattedString, toCompactString } from '../../../utils/formats';
 import { isBlank, orderBarcodeOf } from '../../../utils/small_helpers';
 import {
   menuTranslation,
@@ -32,13 +32,25 @@ export interface OrderTextCatalogue {
   unitByCode(code: string | null): MeasurementUnit | null;
 }
 
+/** How a quantity that is not weighed is written when it is not whole. */
+export interface QuantityTextOptions {
+  /**
+   * Keep the share of a piece that an even split leaves on a line (half a burger reads 0.5);
+   * without it the figure is the whole part, as the slips and the basic cart write it.
+   */
+  readonly keepsShare?: boolean;
+}
+
 /** A quantity as a figure: a weight in its unit's pattern (else the price pattern), others whole. */
 export function quantityFigure(
   qty: number,
   isWeightItem: boolean,
   unit: Pick<MeasurementUnit, 'scaleFormat'> | null,
+  options: QuantityTextOptions = {},
 ): string {
-  if (!isWeightItem) return String(Math.trunc(qty));
+  if (!isWeightItem) {
+    return options.keepsShare === true ? toCompactString(qty) : String(Math.trunc(qty));
+  }
   return doubleToFormattedString(qty, isBlank(unit?.scaleFormat) ? null : unit?.scaleFormat);
 }
 
@@ -46,8 +58,9 @@ export function quantityFigure(
 export function lineQuantityText(
   line: Pick<OrderItem, 'qty' | 'isWeightItem'>,
   unit: Pick<MeasurementUnit, 'scaleFormat' | 'name'> | null,
+  options: QuantityTextOptions = {},
 ): string {
-  const figure = quantityFigure(line.qty, line.isWeightItem, unit);
+  const figure = quantityFigure(line.qty, line.isWeightItem, unit, options);
   return line.isWeightItem ? `${figure} ${unit?.name ?? ''}`.trim() : figure;
 }
 

@@ -11,11 +11,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { CouponSourceEnum, OrderType } from '../../../../data/enums/order_payment_enums';
-import {
-  addCurrencyName,
-  doubleToFormattedString,
-  toCompactString,
-} from '../../../../utils/formats';
+import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -162,7 +158,10 @@ export class AdvancedCartSide {
       lines.push({
         id: line.id ?? '',
         name: item.menuNameTrByMenuId(line.menuCode ?? menuId),
-        qtyText: this.#qtyText(line),
+        // Half a burger after an even split reads 0.5, not 0.
+        qtyText: lineQuantityText(line, this.services.units(line.unitCode ?? ''), {
+          keepsShare: true,
+        }),
         canChangeQty: line.canChangeQuantity(),
         badges,
         summary: line.hasNotesOrOptions ? this.lineText(line) : '',
@@ -217,12 +216,6 @@ export class AdvancedCartSide {
           : null,
       packageSection: expanded ? cart.packageSection : null,
     };
-  }
-
-  #qtyText(line: OrderItem): string {
-    // Half a burger after an even split reads 0.5, not 0.
-    if (!line.isWeightItem) return toCompactString(line.qty);
-    return lineQuantityText(line, this.services.units(line.unitCode ?? ''));
   }
 
   #totals(): TotalsRow[] {

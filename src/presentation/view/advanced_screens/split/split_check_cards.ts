@@ -1,6 +1,7 @@
 /** The checks strip of the split screens: one card per check of the preview, as the page draws it. */
+import { quantityFigure } from '../../../../business_layer/controllers/orders/order_texts';
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
-import { doubleToFormattedString, toCompactString } from '../../../../utils/formats';
+import { doubleToFormattedString } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 
 /** A figure row of a check card: a translation key and the formatted amount. */
@@ -31,7 +32,8 @@ export function checkCardsOf(
 ): CheckCard[] {
   return checks.map((check, index) => ({
     items: check.items.map((item) => ({
-      qty: toCompactString(item.qty),
+      // A preview line does not say whether it is weighed: its quantity is written as it is.
+      qty: quantityFigure(item.qty, false, null, { keepsShare: true }),
       name: item.name,
       amount: doubleToFormattedString(item.totalAmount),
     })),

@@ -13,6 +13,7 @@ import type {
 import { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/customers/customer_usecases';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { EntityTable } from '../../../../data/entities/floor/entity_table';
+import { formatDouble } from '../../../../utils/json';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Country } from '../../../config/countries';
 import type { CurrentOrderServices } from './order_screen_operations_services';
@@ -98,7 +99,7 @@ export class OrderScreenQuestions {
   showOrderShouldAboveMinOrderAmount(minimum: number): void {
     const { translate } = this.services;
     this.services.toast(
-      `${translate('cannot_proceed')} ${translate('minimum_order')} ${defaultDecimalText(minimum)}`,
+      `${translate('cannot_proceed')} ${translate('minimum_order')} ${formatDouble(minimum)}`,
       'error',
     );
   }
@@ -117,11 +118,6 @@ export class OrderScreenQuestions {
       }, 0);
     };
   }
-}
-
-/** A number as its default decimal text: always with a fraction ("50.0"), as amounts read. */
-function defaultDecimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /** The country of an ISO code the phone dialog gave; none for a blank or unknown code. */

@@ -154,6 +154,7 @@ describe('the tender commit', () => {
       paymentDialogs: dialogs,
       orderController: () => null,
       receiptSlipImages: () => null,
+      units: () => null,
       tenderActions: stubTenderActions(),
     };
     const terminal = new SendAmountToTerminalUsecase(testDeviceFacts(), terminals);

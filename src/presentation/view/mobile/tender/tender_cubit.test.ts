@@ -155,6 +155,7 @@ describe('TenderCubit', () => {
       paymentDialogs: dialogs,
       orderController: () => null,
       receiptSlipImages: () => null,
+      units: () => null,
       tenderActions: stubTenderActions(),
       ...options.services,
     };

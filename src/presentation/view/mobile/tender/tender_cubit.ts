@@ -568,7 +568,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   }
 
   get detailLines(): DetailLine[] {
-    return detailLines(this.orderItems);
+    return detailLines(this.orderItems, this._services.units);
   }
 
   /** The payment cards of the advanced panel: who took each, and whether it may be cancelled. */

@@ -10,6 +10,7 @@ import type { CancelPaymentUseCase } from '../../../../business_layer/useCases/o
 import type { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import type { TerminalRefund } from '../../../../business_layer/useCases/orders/placing/void_refund_usecases';
 import type { PlaceOrderUsecaseParams } from '../../../../business_layer/useCases/params/order_commit_params';
+import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { BringImageCommandDescriber } from '../../../../data/entities/orders/order_charges_and_stages';
@@ -56,6 +57,8 @@ export interface TenderServices extends PaymentEntryServices {
   readonly orderController: () => { setCurrentOrder(order: Order): void } | null;
   /** The receipt-slip widths the vareruzive server renders; none for the other back ends. */
   readonly receiptSlipImages: () => BringImageCommandDescriber[] | null;
+  /** The measurement unit of a weighed line, by its code; none when it is not stored. */
+  readonly units: (code: string) => MeasurementUnit | null;
   readonly tenderActions: TenderActionServices;
 }
 

@@ -1,3 +1,5 @@
+import { lineQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
+import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
@@ -158,11 +160,20 @@ export interface DetailLine {
   readonly subItems: readonly { readonly name: string; readonly price: string }[];
 }
 
-export function detailLines(items: readonly OrderItem[]): DetailLine[] {
+/**
+ * The lines of the advanced panel's order details: a weight in its unit (looked up by code), a
+ * counted line in pieces, keeping the share of a piece an even split left on the check.
+ */
+export function detailLines(
+  items: readonly OrderItem[],
+  units: (code: string) => MeasurementUnit | null,
+): DetailLine[] {
   return items
     .filter((item) => !item.isCancelled)
     .map((item) => ({
-      qty: item.isWeightItem ? String(item.qty) : String(Math.trunc(item.qty)),
+      qty: lineQuantityText(item, item.isWeightItem ? units(item.unitCode ?? '') : null, {
+        keepsShare: true,
+      }),
       name: item.name ?? item.itemCode,
       price: priceText(item.isComplimentry ? 0 : item.totalPrice),
       subItems: item.subItems.map((sub) => ({

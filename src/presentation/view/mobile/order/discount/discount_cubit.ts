@@ -6,6 +6,7 @@ import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import type { Employee } from '../../../../../data/entities/staff/employee';
 import type { EmployeeGroup } from '../../../../../data/entities/staff/employee_group';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
+import { formatDouble } from '../../../../../utils/json';
 import type { AlertsGateway } from '../../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents } from '../../../../bridge/cubit';
@@ -353,7 +354,7 @@ export class DiscountCubit extends Cubit<DiscountState> {
     if (discount === undefined) return;
     this.getPredefinedDiscount(discount);
     const number = discount.isPercentage ? discount.percentage : discount.amount;
-    const text = number === null || number === undefined ? '' : decimalText(number);
+    const text = number === null || number === undefined ? '' : formatDouble(number);
     this.value = discount.isPercentage && text !== '' ? `% ${text}` : text;
     this.getPredeifnedLang(discount.name);
     await this.onOkClicked(context);
@@ -537,9 +538,4 @@ export class DiscountCubit extends Cubit<DiscountState> {
     this._cartCubit?.refreshScreen();
     this.closeSheet();
   }
-}
-
-/** A number as a decimal text, 10 as "10.0". */
-function decimalText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
 }
