@@ -1,6 +1,7 @@
 import type { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
@@ -391,6 +392,7 @@ export function screenServices(
       splitBySeat: () => registry.get(SplitBySeatUseCase),
       splitByItem: () => registry.get(SplitByItemUseCase),
     },
+    units: (code: string) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
     printSplitChecksByDefault: () =>
       commitContextOf(runningDevice).printSwitch(
         'printCustomerOrder',

@@ -191,7 +191,7 @@ function MainCheck({ view, call }: { view: SplitView; call: Call }): ReactNode {
             className={`${styles.line} ${item.isSelected ? styles.lineChosen : ''}`}
             onClick={() => call('alterSplitItemCheckbox', index, !item.isSelected)}
           >
-            <bdi>{item.qty}</bdi>
+            <bdi>{item.qtyText}</bdi>
             <span>{item.name}</span>
             <bdi dir="ltr">{item.amount}</bdi>
           </button>

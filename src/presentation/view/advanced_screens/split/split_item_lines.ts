@@ -2,6 +2,8 @@
  * The lines of the items tab: each line of the main check with the quantity moved off it to the
  * new check being built. The order's own line keeps what stays on the main check.
  */
+import { lineQuantityText } from '../../../../business_layer/controllers/orders/order_texts';
+import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { SplitOrderItem } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
 import { doubleToFormattedString } from '../../../../utils/formats';
@@ -19,6 +21,8 @@ export class SplitItemVM {
     /** The order's own line: its `qty` is what stays on the main check. */
     readonly orderItem: OrderItem,
     public splitQty: number,
+    /** The unit a weighed line's quantity is written in; null for a counted line or none found. */
+    readonly unit: MeasurementUnit | null = null,
   ) {}
 
   /** Moves `moved` of the line's quantity to the new check being built. */
@@ -38,6 +42,8 @@ export class SplitItemVM {
       itemCode: line.itemCode,
       name: line.name ?? '',
       qty: line.qty,
+      // A piece's share left by an earlier split stays readable (0.5, not 0).
+      qtyText: lineQuantityText(line, this.unit, { keepsShare: true }),
       isWeightItem: line.isWeightItem,
       unitCode: line.unitCode ?? null,
       amount: doubleToFormattedString(line.price * line.qty - line.discountAmount),

@@ -28,6 +28,7 @@ import {
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
 } from '../../../../business_layer/useCases/splits/split_usecases';
+import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
@@ -81,6 +82,10 @@ interface Split {
 
 const shownDetails: string[][] = [];
 
+const UNITS = new Map([
+  ['KG', new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '#,##0.000' })],
+]);
+
 async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): Promise<Split> {
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
@@ -89,6 +94,7 @@ async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): 
     paymentDialogs: dialogs,
     toast,
     printSplitChecksByDefault: () => false,
+    units: (code) => UNITS.get(code) ?? null,
     splitSlipImages: () => null,
     posId: () => 'POS-1',
     employeeId: () => 'E1',
@@ -407,5 +413,13 @@ describe('SplitOrderCubit', () => {
       'A',
       'B',
     ]);
+  });
+
+  it('writes a weighed line in its unit and a counted one as a count', async () => {
+    const weighed = Object.assign(orderLine('DATES', 0.5), { isWeightItem: true, unitCode: 'KG' });
+    const order = await placed([orderLine('A', 2), weighed]);
+    const { cubit } = await openSplit(order);
+    const lines = viewDataOf(cubit).splitItems as { qtyText: string }[];
+    expect(lines.map((line) => line.qtyText)).toEqual(['2', '0.500 kg']);
   });
 });

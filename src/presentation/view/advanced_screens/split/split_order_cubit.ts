@@ -1,5 +1,7 @@
 import * as v from 'valibot';
+import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { Order } from '../../../../data/entities/orders/order';
+import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
 import {
   MAX_SPLIT_CHECKS,
@@ -147,7 +149,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       if (this.order !== null) {
         this.splitItems = this.order.orderItems
           .filter((line) => !line.isCancelled)
-          .map((line) => new SplitItemVM(false, line, 0));
+          .map((line) => new SplitItemVM(false, line, 0, this.#unitOf(line)));
       }
       this.emit(new Redraw());
       return this.order;
@@ -164,6 +166,10 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     this.shownChecks = this.#checksOfKind(kind);
     this.#addPagePositions();
     this.emit(new Redraw());
+  }
+
+  #unitOf(line: OrderItem): MeasurementUnit | null {
+    return line.isWeightItem ? this._services.units(line.unitCode ?? '') : null;
   }
 
   #checksOfKind(kind: number): SplitCheck[] {
@@ -425,7 +431,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
       const line = lines.find((each) => each.sort === moved.sort);
       if (line === undefined) continue;
       line.qty = splitQty(line.qty + moved.qty);
-      this.splitItems.push(new SplitItemVM(false, line, 0));
+      this.splitItems.push(new SplitItemVM(false, line, 0, this.#unitOf(line)));
     }
     this.newCheckTargets.splice(index - 1, 1);
     this.itemChecks.splice(index, 1);

@@ -10,6 +10,7 @@ import type {
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
 } from '../../../../business_layer/useCases/splits/split_usecases';
+import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { ZelkBringImageCommandDescriber } from '../../../../data/zelk_vareruzive_dto/orders/order_request';
 import type { CheckDetailsParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -42,6 +43,8 @@ export interface SplitOrderServices {
   readonly employeeId: () => string;
   /** Whether the back end is the vareruzive server, whose previews carry no figures to show. */
   readonly isVareruziveBackEnd: () => boolean;
+  /** The measurement unit of a code, which a weighed line's quantity is written in; null if none. */
+  readonly units: (code: string) => MeasurementUnit | null;
   /** The dialog listing one preview check's items. */
   readonly showCheckDetails: (context: BuildContext, param: CheckDetailsParam) => Promise<void>;
 }
