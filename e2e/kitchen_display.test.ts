@@ -27,7 +27,7 @@ const chromiumPath = chromiumForTests('e2e/kitchen_display.test.ts');
 /** A kitchen display set up earlier, with an order placed on it a few minutes ago. */
 async function setUpDevice(): Promise<void> {
   await new PosRepository(testDatabase).addOrUpdateEntity(
-    new POS({ id: 'KDS-1', name: 'Kitchen', posKind: 'kds', modes: [] }),
+    new POS({ id: 'KDS-1', name: 'Kitchen display', posKind: 'kds', modes: [] }),
   );
   await DeviceRecords.settings.saveSelectedPos('KDS-1');
   const settings = DeviceRecords.settings.kdsSettings;
@@ -134,6 +134,47 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await shot(page, 'kitchen-display-ready-tab');
     expect(cashier.pageErrors).toEqual([]);
   });
+
+  it.each([
+    ['a phone', PHONE],
+    ['a terminal', TERMINAL],
+  ])(
+    '[regression] on %s in Arabic the board fills the screen with its tabs whole',
+    async (_, size) => {
+      const page = await cashier.openPage(size);
+      const pad = page.locator('[data-testid="pin-pad"]');
+      const settings = page.getByRole('button', { name: 'Settings', exact: true });
+      await pad.or(settings).first().waitFor(WAIT);
+      if (await pad.isVisible()) await cashier.logIn(page, '1234');
+      await page.getByRole('article', { name: 'Order# 17' }).waitFor(WAIT);
+      await cashier.inArabic(
+        page,
+        () => page.getByRole('button', { name: 'الإعدادات', exact: true }).waitFor(WAIT),
+        async () => {
+          const tabs = page.getByRole('navigation', { name: 'الطلبات' }).getByRole('button');
+          await expect.poll(() => tabs.count()).toBe(4);
+          await shot(page, 'kitchen-display-board');
+          const board = await page.locator('[data-testid="kds-board"]').boundingBox();
+          expect(board).toMatchObject({ x: 0, width: size.width });
+          for (const tab of await tabs.all()) {
+            const box = await tab.boundingBox();
+            expect(box?.x).toBeGreaterThanOrEqual(0);
+            expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(size.width);
+            // Its title and count are not cut: nothing of it runs past its box.
+            expect(
+              await tab.evaluate((element) => element.scrollWidth <= element.clientWidth),
+            ).toBe(true);
+          }
+          expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(size.width);
+          for (const name of ['الإعدادات', 'إيقاف التشغيل']) {
+            const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+            expect(box?.x).toBeGreaterThanOrEqual(0);
+          }
+        },
+      );
+      await page.context().close();
+    },
+  );
 
   it('filters the board by a category from its settings, kept after going back', async () => {
     const page = await cashier.openPage(TERMINAL);

@@ -1145,7 +1145,9 @@ describe.skipIf(chromiumPath === null)(
       const sale = page.getByRole('listitem').filter({ hasText: 'MS-1' });
       await w.button('refund', sale).click(WAIT);
       await w.approveIfAsked();
-      await page.getByRole('list', { name: w.t('select_items_to_refund') }).waitFor(WAIT);
+      const lines = page.getByRole('list', { name: w.t('select_items_to_refund') });
+      // The lines by the names the menu gives them in the cashier's language.
+      await lines.getByText(MENU.ar.salad).waitFor(WAIT);
       await w.shot('refund');
       await w.button('next').click();
       await page.getByRole('radio', { name: w.t('cash'), exact: true }).click(WAIT);

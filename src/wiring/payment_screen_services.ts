@@ -1,5 +1,6 @@
 import { CurrentOrderController } from '../business_layer/controllers/orders/current_order_controller';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { loadPrintCatalogue } from '../business_layer/controllers/print/slip_item_sections';
 import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import type { BusinessSettingsCache } from '../business_layer/repositories/device/business_settings_cache';
@@ -45,6 +46,7 @@ import type { HouseAccountServices } from '../presentation/view/advanced_screens
 import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
 import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
+import type { RefundServices } from '../presentation/view/mobile/refund/refund_cubit';
 import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
 import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_services';
@@ -87,7 +89,8 @@ export type PaymentScreenServices = TenderServices & {
     readonly houseAccountCommit: HouseAccountCommitServices;
   } & CreditServices & {
     readonly creditCommit: CreditCommitServices;
-  } & SaleServices;
+  } & SaleServices &
+  Pick<RefundServices, 'textCatalogue'>;
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
 
@@ -191,6 +194,7 @@ export function paymentScreenServices(
       newKey: () => SharedMethods.generateIdompationKey(),
     },
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
+    textCatalogue: () => loadPrintCatalogue(deviceFacts),
     isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
     lock: lockTerminal,
     creditCommit: creditCommitServices(registry, options.alertServices, options.checkSecurity),

@@ -83,6 +83,8 @@ describe('the Arabic texts a cashier met', () => {
     // two keys that name two things
     ['RAzizeEatin', 'dine_in'],
     ['eat_in', 'dine_in'],
+    // two buttons side by side on the dashboards and the recall list
+    ['recall', 'refund'],
   ])('[regression] %s and %s read apart', (key, other) => {
     expect(ar[key]).not.toBe(ar[other]);
     expect(en[key]).not.toBe(en[other]);

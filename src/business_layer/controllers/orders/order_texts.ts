@@ -114,6 +114,18 @@ function memoName(catalogue: OrderTextCatalogue, code: string, tr: TranslationUt
 }
 
 export const OrderTexts = {
+  /**
+   * A line's item name as the order screens show it: the item's name on the line's menu in the
+   * menu language; a line whose item left the catalogue keeps the name it was stored with.
+   */
+  lineItemName(
+    line: Pick<OrderItem, 'itemCode' | 'menuCode' | 'name'>,
+    catalogue: Pick<OrderTextCatalogue, 'itemById'>,
+  ): string {
+    const item = catalogue.itemById(line.itemCode);
+    return item === null ? (line.name ?? '') : item.menuNameTrByMenuId(line.menuCode);
+  },
+
   /** Receipts and kitchen slips: options with count and price, then notes. */
   orderItemToStringForPrint(line: OrderItem, catalogue: OrderTextCatalogue): string {
     const names = optionNames(catalogue, receiptTranslation);
@@ -143,7 +155,7 @@ export const OrderTexts = {
     const parts: string[] = [];
     if (options.includeItemName === true) {
       const item = catalogue.itemById(line.itemCode);
-      if (item !== null) parts.push(menuTranslation.name(item));
+      if (item !== null) parts.push(item.menuNameTrByMenuId(line.menuCode));
     }
     for (const group of optionGroups(line.choices)) {
       const option = group[0] as OrderItemChoice;

@@ -49,12 +49,10 @@ const money = (value: number): string => addCurrencyName(doubleToFormattedString
 const blankAsNull = (text: string): string | null => (isBlank(text) ? null : text);
 
 function lineOf(line: OrderItem, catalogue: OrderTextCatalogue): OrderDetailLine {
-  const item = catalogue.itemById(line.itemCode);
   const names = new TranslationUtil({ forSoftware: false });
   return {
     qtyText: lineQuantityText(line, catalogue.unitByCode(line.unitCode)),
-    // A line whose item left the catalogue keeps the name the order was stored with.
-    name: item === null ? (line.name ?? '') : item.menuNameTrByMenuId(line.menuCode),
+    name: OrderTexts.lineItemName(line, catalogue),
     details: blankAsNull(OrderTexts.orderItemToString(line, catalogue)),
     amountText: doubleToFormattedString(line.totalPrice),
     subLines: line.subItems.map((sub) => {

@@ -19,6 +19,7 @@ import {
 } from '../../../../../test/payment_screen_fixture';
 import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
+import { loadPrintCatalogue } from '../../../../business_layer/controllers/print/slip_item_sections';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { RefundOrderRepository } from '../../../../business_layer/repositories/orders/refund_order_repository';
@@ -83,6 +84,7 @@ describe('the refund commit', () => {
       cardChoice: plainCardChoice,
       pickCustomer: async () => null,
       cashierName: () => '',
+      textCatalogue: () => loadPrintCatalogue(testDatabase),
     };
     const summary = new InvoiceSummary({
       saleCode: sale.id,

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { burger, sizeGroup } from '../../../../../test/catalogue_fixture';
 import {
   deviceCommitServices,
   orderReadOf,
@@ -22,6 +23,9 @@ import {
 } from '../../../../../test/payment_screen_fixture';
 import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
+import { loadPrintCatalogue } from '../../../../business_layer/controllers/print/slip_item_sections';
+import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../../../business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
@@ -33,6 +37,7 @@ import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
+import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { CardChoiceServices } from '../basic_shared/payment_method_choice';
 import type { RefundCommitServices } from './refund_commit';
@@ -87,6 +92,7 @@ async function openRefund(
     cardChoice,
     pickCustomer: async () => picked,
     cashierName: () => 'Mona',
+    textCatalogue: () => loadPrintCatalogue(testDatabase),
   };
   const cubit = new RefundCubit(summary, services, commit);
   const screen = await openTestScreen([cubit]);
@@ -296,6 +302,35 @@ describe('RefundCubit', () => {
     cubit.changeChargeState(3, false);
     expect(cubit.refundedCharges?.tip).toBeNull();
   });
+
+  it.each([
+    // menu language, the lines as the refund screens name them
+    ['en', ['Big burger, Small', 'Old soup']],
+    ['ar', ['برجر, صغير', 'Old soup']],
+  ] as const)(
+    '[regression] in %s names the lines as the order screens do, not by their stored names',
+    async (language, descriptions) => {
+      setTestPorts({
+        translationLanguages: { ...defaultTranslationLanguages, menuLanguage: () => language },
+      });
+      onTestFinished(() => {
+        setTestPorts({ translationLanguages: defaultTranslationLanguages });
+      });
+      await new ItemRepository(testDatabase).addOrUpdateEntity(burger());
+      await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
+      const sale = newSale([
+        orderLine(3.5, { itemCode: 'BURGER', menuCode: 'M1', name: 'Burger' }, [
+          { itemChoiceCode: 'C-S', name: 'Small', type: 'size' },
+        ]),
+        // an item no longer in the catalogue keeps the name it was sold under
+        orderLine(2, { itemCode: 'GONE', name: 'Old soup' }),
+      ]);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+      const { cubit } = await openRefund(summaryOf(sale));
+      const view = viewDataOf(cubit) as { refundedItems: { description: string }[] };
+      expect(view.refundedItems.map((line) => line.description)).toEqual(descriptions);
+    },
+  );
 
   it('sends compact view data', async () => {
     const sale = await storedSale([[10, 3]]);

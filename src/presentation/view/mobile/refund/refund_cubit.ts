@@ -1,4 +1,8 @@
 import * as v from 'valibot';
+import {
+  type OrderTextCatalogue,
+  OrderTexts,
+} from '../../../../business_layer/controllers/orders/order_texts';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_lists/order_read_usecases';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -56,6 +60,8 @@ export interface RefundServices extends PaymentEntryServices {
   readonly pickCustomer: CustomerPicker;
   /** The logged-in employee's display name, the cashier row of the basic payment screen. */
   readonly cashierName: () => string;
+  /** The catalogue the lines are named from, in the menu language. */
+  readonly textCatalogue: () => OrderTextCatalogue;
 }
 
 /** Refundable quantities are kept at five places, as the credit note keeps them. */
@@ -71,6 +77,8 @@ export class RefundedItemVM implements CreditNoteLine {
     /** A private copy of the sold line; the order's own line is never touched. */
     readonly orderItem: OrderItem,
     public isSelected: boolean,
+    /** The line as the screens name it: the item and its options, in the menu language. */
+    readonly description: string = '',
   ) {}
 
   /** The line's amount at the quantity to refund. */
@@ -86,10 +94,9 @@ export class RefundedItemVM implements CreditNoteLine {
       qty: this.qty,
       refundableQty: this.refundableQty,
       isSelected: this.isSelected,
-      name: line.name ?? '',
+      description: this.description,
       itemCode: line.itemCode,
       isWeightItem: line.isWeightItem,
-      choices: line.choices.map((choice) => choice.name ?? ''),
       totalPrice: this.getTotalPrice(),
       qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
       amountText: doubleToFormattedString(this.getTotalPrice()),
@@ -256,6 +263,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       this.earlierRefundedLines = grouped;
     }
     this.refundedItems = [];
+    const catalogue = this._services.textCatalogue();
     for (const line of this.originalOrder.orderItems) {
       const key = isBlank(line.id) ? '' : line.id;
       let refunded = 0;
@@ -268,7 +276,8 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       const remaining = Math.min(roundToDecimalPlaces(left, QTY_PLACES), left);
       if (remaining <= 0) continue;
       const copy = OrderItem.fromJson(line.toJson());
-      this.refundedItems.push(new RefundedItemVM(remaining, remaining, copy, true));
+      const description = OrderTexts.orderItemToString(line, catalogue, { includeItemName: true });
+      this.refundedItems.push(new RefundedItemVM(remaining, remaining, copy, true, description));
     }
   }
 

@@ -76,7 +76,7 @@ function RefundLine({
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  const description = [item.name, ...item.choices].filter((text) => text !== '').join(', ');
+  const description = item.description;
   return (
     <li
       className={`${styles.entry} ${item.qty <= 0 ? shared.dimmed : ''}`}
