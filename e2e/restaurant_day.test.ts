@@ -17,8 +17,7 @@
  * Once on the advanced interface at 1280x800 in English, once on the basic interface on a phone
  * in Arabic (as far as it goes: what it does not offer is said where it is left out). Every step
  * is saved as `.tmp/shots/day-<step>-<w>x<h>-<language>.png`. Every request the terminals send a
- * stand-in has its answer. A step that meets a fault being mended elsewhere is written as it
- * should work; it is recorded, fails the walk at its end, and the walk goes on past it.
+ * stand-in has its answer.
  */
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,10 +62,8 @@ interface Run {
 /** The stand-in manager's PIN, which allows what a cashier may not do alone. */
 const MANAGER_PIN = '9999';
 
-/** One walk: its page, its shots, the faults it met, and when the day's slips came. */
+/** One walk: its page and its shots. */
 class Walker {
-  readonly faults: string[] = [];
-
   constructor(
     public page: Page,
     readonly run: Run,
@@ -120,20 +117,6 @@ class Walker {
     await this.page.screenshot({
       path: join(SHOTS_FOLDER, `day-${step}-${name}-${width}x${height}-${language}.png`),
     });
-  }
-
-  /**
-   * A step that meets a fault another change is mending, written as it should work: a failure
-   * is shot, recorded with the fault's name (the walk fails at its end) and the walk goes on.
-   */
-  async knownFault(step: string, fault: string, body: () => Promise<void>): Promise<void> {
-    try {
-      await body();
-    } catch (error) {
-      await this.shot(`fault-${step}`);
-      const first = String(error instanceof Error ? error.message : error).split('\n')[0];
-      this.faults.push(`${step}: ${fault} (${first})`);
-    }
   }
 }
 
@@ -563,9 +546,9 @@ describe.skipIf(chromiumPath === null)(
       await driver.selectOption({ label: 'Khalid Amer' });
       await row.filter({ hasText: 'Khalid Amer' }).waitFor(WAIT);
       await w.shot('delivery-driver');
+      // Out it goes with the driver set on it, unasked.
       await row.click();
       await w.button('departure').click();
-      await page.getByRole('dialog').getByRole('combobox').selectOption({ label: 'Khalid Amer' });
       await page
         .getByRole('option', { name: new RegExp(`${escaped(w.t('on_the_way'))} \\(1\\)`) })
         .waitFor({ state: 'attached', ...WAIT });
@@ -1079,19 +1062,16 @@ describe.skipIf(chromiumPath === null)(
 
       await w.button('delivery_list').click();
       const check = page.getByRole('checkbox', { name: /A-0004$/ });
-      const driver = async () => {
-        await page.getByRole('dialog').getByRole('button', { name: 'Khalid Amer' }).click(WAIT);
-      };
       await check.click(WAIT);
       await w.button('actions').click();
       await w.button('change_driver').click();
-      await driver();
+      await page.getByRole('dialog').getByRole('button', { name: 'Khalid Amer' }).click(WAIT);
       await page.getByText(/Khalid Amer/).waitFor(WAIT);
       await w.shot('delivery-driver');
       await check.click();
       await w.button('actions').click();
+      // Out it goes with the driver set on it, unasked.
       await w.button('departure').click();
-      await driver();
       await page
         .getByRole('tab', { name: new RegExp(`${escaped(w.t('on_the_way'))} \\(1\\)`) })
         .waitFor(WAIT);
@@ -1214,7 +1194,6 @@ describe.skipIf(chromiumPath === null)(
 
       console.log(timings(run, started, firstReceipt, storeDayEnd, dayEnd));
       expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
-      expect(w.faults.concat(till.faults, kds.faults)).toEqual([]);
     });
 
     it('on the basic interface on a phone in Arabic', async () => {
@@ -1264,7 +1243,6 @@ describe.skipIf(chromiumPath === null)(
 
       console.log(timings(run, started, firstReceipt, storeDayEnd, dayEnd));
       expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
-      expect(w.faults.concat(till.faults, kds.faults)).toEqual([]);
     });
   },
 );
