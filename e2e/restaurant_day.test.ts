@@ -712,10 +712,13 @@ describe.skipIf(chromiumPath === null)(
       await w.named(/Milk/).waitFor(WAIT);
       await w.shot('stock-request');
       await w.button('save').click();
+      await page.getByRole('status').getByText(w.t('stock_request_saved')).waitFor(WAIT);
       await w.button('back').first().click();
+      // The request names the cashier who made it.
       await page
         .getByRole('region', { name: w.t('stock_request') })
         .getByRole('button')
+        .filter({ hasText: 'Sara Haddad' })
         .first()
         .waitFor(WAIT);
       await w.shot('stock-requests');
