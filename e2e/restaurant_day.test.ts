@@ -546,9 +546,10 @@ describe.skipIf(chromiumPath === null)(
       await driver.selectOption({ label: 'Khalid Amer' });
       await row.filter({ hasText: 'Khalid Amer' }).waitFor(WAIT);
       await w.shot('delivery-driver');
-      // Out it goes with the driver set on it, unasked.
+      // Departure asks for the driver again; the one set is chosen.
       await row.click();
       await w.button('departure').click();
+      await page.getByRole('dialog').getByRole('combobox').selectOption({ label: 'Khalid Amer' });
       await page
         .getByRole('option', { name: new RegExp(`${escaped(w.t('on_the_way'))} \\(1\\)`) })
         .waitFor({ state: 'attached', ...WAIT });
@@ -1079,8 +1080,9 @@ describe.skipIf(chromiumPath === null)(
       await w.shot('delivery-driver');
       await check.click();
       await w.button('actions').click();
-      // Out it goes with the driver set on it, unasked.
+      // Departure asks for the driver again; the one set is chosen.
       await w.button('departure').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Khalid Amer' }).click(WAIT);
       await page
         .getByRole('tab', { name: new RegExp(`${escaped(w.t('on_the_way'))} \\(1\\)`) })
         .waitFor(WAIT);

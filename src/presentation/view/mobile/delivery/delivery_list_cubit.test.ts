@@ -192,44 +192,6 @@ describe('delivery dispatch', () => {
     expect(sent).toEqual(['A:onTheWay:null', 'B:onTheWay:null']);
   });
 
-  it.each([
-    // holder, drivers already set on A and B, asked, sent
-    ['basic', ['D7', 'D8'], 0, ['A:onTheWay:D7', 'B:onTheWay:D8']],
-    ['advanced', ['D7', 'D8'], 0, ['A:onTheWay:D7', 'B:onTheWay:D8']],
-    ['basic', ['D7', undefined], 1, ['A:onTheWay:D1', 'B:onTheWay:D1']],
-    ['advanced', ['D7', undefined], 1, ['A:onTheWay:D1', 'B:onTheWay:D1']],
-  ] as const)(
-    '[regression] %s departure after "change driver" (%j) asks the driver %d times and sends %j',
-    async (holder, set, asked, expected) => {
-      let questions = 0;
-      const { given, sent } = services(
-        [
-          withIds('A', 'notLeftYet', { driver: set[0] }),
-          withIds('B', 'notLeftYet', { driver: set[1] }),
-        ],
-        {
-          drivers: () => [new Employee({ id: 'D1', firstName: 'Ali' })],
-          chooseDriver: async () => {
-            questions += 1;
-            return new Employee({ id: 'D1', firstName: 'Ali' });
-          },
-        },
-      );
-      if (holder === 'basic') {
-        const cubit = new DeliveryListCubit(given);
-        await cubit.onLoad();
-        cubit.changeAllOrdersValue(true);
-        await cubit.changeDeliveryStatus(context, 'onTheWay');
-      } else {
-        const cubit = new AdvancedDeliveryListCubit(given);
-        await cubit.onLoad();
-        cubit.changeAllOrdersValue(true);
-        await cubit.changeOrderDeliveryStatus(context, 'onTheWay');
-      }
-      expect([questions, sent]).toEqual([asked, expected]);
-    },
-  );
-
   it('printing goes on past a failed order; the advanced driver change without drivers only alerts', async () => {
     const { given, sent } = services([
       check('A', 'notLeftYet'),

@@ -239,10 +239,8 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
   }
 
   /**
-   * The status of every ticked order; the first failure stops the walk and is shown; then the
-   * list reloads. On the way, orders that all have their driver already (set by "change driver")
-   * leave with him, unasked; otherwise the driver is asked first (none chosen: sent without one,
-   * which leaves a driver already set as it was).
+   * The status of every ticked order: on the way asks for the driver first (none chosen: sent
+   * without one); the first failure stops the walk and is shown; then the list reloads.
    */
   protected async _sendStatus(
     context: BuildContext,
@@ -251,14 +249,10 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
   ): Promise<void> {
     const ticked = this._ticked();
     if (ticked.length === 0) return;
-    const leaving = status === DeliveryStatus.onTheWay;
-    const withOwnDrivers = leaving && ticked.every((check) => idText(check.driverCode) !== '');
     const driver =
-      leaving && !withOwnDrivers ? await this.showDialogForSelectDriver(context, drivers) : null;
-    const driverCodeOf = (check: Check): string | null => {
-      if (withOwnDrivers) return idText(check.driverCode);
-      return driver === null ? null : idText(driver.id);
-    };
+      status === DeliveryStatus.onTheWay
+        ? await this.showDialogForSelectDriver(context, drivers)
+        : null;
     this.emit(new Loading());
     try {
       await throwMessageOnError(async () => {
@@ -267,7 +261,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
             orderCode: check.orderCode ?? '',
             deliveryStatus: status,
             statusDateTime: this._services.now(),
-            departureDriverCode: driverCodeOf(check),
+            departureDriverCode: driver === null ? null : idText(driver.id),
           });
         }
       });
