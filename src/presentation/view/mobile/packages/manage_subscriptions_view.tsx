@@ -48,12 +48,9 @@ function EntryLines({ entry }: { readonly entry: Entry }): ReactNode {
   );
   return (
     <>
-      {/* A sale kept by a client till has no number here: its main POS numbered it. */}
-      {entry.reference.trim() === '' ? null : (
-        <strong>
-          # <bdi dir="ltr">{entry.reference}</bdi>
-        </strong>
-      )}
+      <strong>
+        # <bdi dir="ltr">{entry.reference}</bdi>
+      </strong>
       {line('customer', entry.customerName)}
       {line('phone_num', entry.phone, 'ltr')}
       {line('start', entry.starts, 'ltr')}
