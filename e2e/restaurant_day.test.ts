@@ -748,12 +748,6 @@ describe.skipIf(chromiumPath === null)(
       await w.button('pay').click();
       await w.button('ok', page.getByRole('dialog')).click();
       await page.getByRole('status').getByText(w.t('tender_success')).waitFor(WAIT);
-      // Sold on this till, it is listed here as active.
-      await page
-        .getByRole('region', { name: w.t('active'), exact: true })
-        .getByRole('article')
-        .filter({ hasText: 'Fatma Al Balushi' })
-        .waitFor(WAIT);
       await w.shot('package-paid');
       await w.button('back').first().click();
     }

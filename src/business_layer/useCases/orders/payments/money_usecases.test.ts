@@ -11,7 +11,7 @@ import {
   useCommitDevice,
 } from '../../../../../test/commit_fixture';
 import { payment } from '../../../../../test/order_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Customer } from '../../../../data/entities/customers/customer';
 import {
   PackageSubscription,
@@ -19,7 +19,6 @@ import {
 } from '../../../../data/entities/customers/package_subscription';
 import { Order } from '../../../../data/entities/orders/order';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
-import { DateTime, Duration } from '../../../../utils/date_time';
 import { CustomerCreditPaymentRepository } from '../../../repositories/customers/customer_credit_payment_repository';
 import { CustomerHouseAccountPaymentRepository } from '../../../repositories/customers/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
@@ -385,57 +384,6 @@ describe('money outside an order', () => {
         totalSales: 0,
         todayActiveOrders: 1,
       });
-    });
-
-    it('[regression] a client till keeps the sale its main POS accepted: active for the customer, pushed by nobody here, cancelled with it', async () => {
-      setTestPorts({ workingMode: () => 'directConnect' });
-      const sent: string[] = [];
-      Object.assign(device.services.backEnd, {
-        placePackageSubscription: async (sold: PackageSubscription) => {
-          sent.push(`sold ${sold.id}`);
-          return { isSuccess: sold.id === 'SUB-1', fullyPaid: true };
-        },
-        cancelPackageSubscription: async (params: CancelPackageSubscriptionParams) => {
-          sent.push(`cancelled ${params.subscriptionId}`);
-        },
-      });
-      const runningToday = (id: string) => {
-        const sold = subscription();
-        sold.id = id;
-        sold.starts = DateTime.now().add(Duration.of({ hours: -1 }));
-        sold.ends = DateTime.now().add(Duration.of({ days: 28 }));
-        return sold;
-      };
-      const place = new PlacePackageSubscriptionUsecase(testDeviceFacts(), deviceCommitServices());
-      expect(await place.call({ params: runningToday('SUB-1') })).toEqual({
-        isSuccess: true,
-        fullyPaid: true,
-      });
-      expect(await place.call({ params: runningToday('SUB-2') })).toMatchObject({
-        isSuccess: false,
-      });
-      const subscriptions = new PackageSubscriptionRepository(testDatabase);
-      const active = await subscriptions.getActiveSubscriptionsForCustomer('C-1');
-      expect(active.map((each) => each.id)).toEqual(['SUB-1']);
-      expect((await storedState()).queue).toEqual([]);
-
-      await new CancelPackageSubscriptionUsecase(testDeviceFacts(), deviceCommitServices()).call({
-        params: new CancelPackageSubscriptionParams({
-          subscriptionId: 'SUB-1',
-          refundCustomer: false,
-          posId: 'POS-1',
-          employeeId: 'E2',
-          cashDrawerId: 'BOX-2',
-        }),
-      });
-      expect(sent).toEqual(['sold SUB-1', 'sold SUB-2', 'cancelled SUB-1']);
-      expect(await subscriptions.getActiveSubscriptionsForCustomer('C-1')).toEqual([]);
-      const cancelled = await subscriptions.getEntityById('SUB-1');
-      expect([cancelled?.isCancelled, cancelled?.payments.every((p) => p.isCancelled)]).toEqual([
-        true,
-        true,
-      ]);
-      expect((await storedState()).queue).toEqual([]);
     });
 
     it('a cancellation stamps every payment alike and takes one credit note, also when repeated', async () => {

@@ -84,46 +84,13 @@ export class PlacePackageSubscriptionUsecase extends CommitUseCase<
     return super.call_fromClient(subscription);
   }
 
-  /**
-   * The main POS stores, numbers and pushes the sale. This device keeps a copy of what it
-   * accepted, queued for no push: nothing else brings a client the subscriptions, and without it
-   * the sale would be missing from this till's list and the customer's orders here.
-   */
   protected override async call_directConnect(
     subscription: PackageSubscription,
   ): Promise<PlacePackageSubscriptionResult> {
     const answer = await this.services.backEnd.placePackageSubscription(subscription);
-    if (answer.isSuccess) {
-      await unitOfWork(this.device, { joinOpenUnit: true }, () =>
-        new PackageSubscriptionRepository(this.device, inUnitOfWork).addOrUpdateEntity(
-          subscription,
-        ),
-      );
-      await einvoicingAfterCommit(this.device, this.services, { subscription });
-    }
+    if (answer.isSuccess) await einvoicingAfterCommit(this.device, this.services, { subscription });
     return answer;
   }
-}
-
-/** The subscription and every payment of it stamped cancelled by the cancelling POS and employee. */
-function stampCancelled(
-  subscription: PackageSubscription,
-  params: CancelPackageSubscriptionParams,
-  businessDate: string,
-): void {
-  const now = DateTime.now();
-  for (const payment of subscription.payments) {
-    payment.isCancelled = true;
-    payment.cancelTimestamp = now;
-    payment.cancelledByEmployeeId = params.employeeId;
-    payment.cancelledByPosId = params.posId;
-    payment.cancelledCashBox = params.cashDrawerId;
-  }
-  subscription.isCancelled = true;
-  subscription.cancelBusinessDate = businessDate;
-  subscription.cancelTimestamp = now;
-  subscription.cancelledEmployeeId = params.employeeId;
-  subscription.cancelledPosId = params.posId;
 }
 
 export class CancelPackageSubscriptionUsecase extends CommitUseCase<
@@ -146,7 +113,19 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
         return null;
       }
       const creditNote = await DocumentNumbers.countCreditNote(this.device);
-      stampCancelled(subscription, params, commitContextOf(this.device).businessDate());
+      const now = DateTime.now();
+      for (const payment of subscription.payments) {
+        payment.isCancelled = true;
+        payment.cancelTimestamp = now;
+        payment.cancelledByEmployeeId = params.employeeId;
+        payment.cancelledByPosId = params.posId;
+        payment.cancelledCashBox = params.cashDrawerId;
+      }
+      subscription.isCancelled = true;
+      subscription.cancelBusinessDate = commitContextOf(this.device).businessDate();
+      subscription.cancelTimestamp = now;
+      subscription.cancelledEmployeeId = params.employeeId;
+      subscription.cancelledPosId = params.posId;
       subscription.creditNoteCounter = creditNote.counter;
       subscription.creditNoteRef = creditNote.number;
       await subscriptions.addOrUpdateEntity(subscription);
@@ -164,17 +143,7 @@ export class CancelPackageSubscriptionUsecase extends CommitUseCase<
     printReceipt(this.services.printing, cancelled, params.refundCustomer);
   }
 
-  /** Cancelled at the main POS; this device's copy of the sale, when it keeps one, follows. */
-  protected override async call_directConnect(
-    params: CancelPackageSubscriptionParams,
-  ): Promise<void> {
-    await this.services.backEnd.cancelPackageSubscription(params);
-    await unitOfWork(this.device, { joinOpenUnit: true }, async () => {
-      const subscriptions = new PackageSubscriptionRepository(this.device, inUnitOfWork);
-      const copy = await subscriptions.getEntityById(params.subscriptionId);
-      if (copy === null || copy.isCancelled) return;
-      stampCancelled(copy, params, commitContextOf(this.device).businessDate());
-      await subscriptions.addOrUpdateEntity(copy);
-    });
+  protected override call_directConnect(params: CancelPackageSubscriptionParams): Promise<void> {
+    return this.services.backEnd.cancelPackageSubscription(params);
   }
 }
