@@ -17,8 +17,7 @@
  * Once on the advanced interface at 1280x800 in English, once on the basic interface on a phone
  * in Arabic (as far as it goes: what it does not offer is said where it is left out). Every step
  * is saved as `.tmp/shots/day-<step>-<w>x<h>-<language>.png`. Every request the terminals send a
- * stand-in has its answer. A step that meets a fault being mended elsewhere is written as it
- * should work; it is recorded, fails the walk at its end, and the walk goes on past it.
+ * stand-in has its answer.
  */
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,10 +62,8 @@ interface Run {
 /** The stand-in manager's PIN, which allows what a cashier may not do alone. */
 const MANAGER_PIN = '9999';
 
-/** One walk: its page, its shots, the faults it met, and when the day's slips came. */
+/** One walk: its page and its shots. */
 class Walker {
-  readonly faults: string[] = [];
-
   constructor(
     public page: Page,
     readonly run: Run,
@@ -120,20 +117,6 @@ class Walker {
     await this.page.screenshot({
       path: join(SHOTS_FOLDER, `day-${step}-${name}-${width}x${height}-${language}.png`),
     });
-  }
-
-  /**
-   * A step that meets a fault another change is mending, written as it should work: a failure
-   * is shot, recorded with the fault's name (the walk fails at its end) and the walk goes on.
-   */
-  async knownFault(step: string, fault: string, body: () => Promise<void>): Promise<void> {
-    try {
-      await body();
-    } catch (error) {
-      await this.shot(`fault-${step}`);
-      const first = String(error instanceof Error ? error.message : error).split('\n')[0];
-      this.faults.push(`${step}: ${fault} (${first})`);
-    }
   }
 }
 
@@ -563,6 +546,7 @@ describe.skipIf(chromiumPath === null)(
       await driver.selectOption({ label: 'Khalid Amer' });
       await row.filter({ hasText: 'Khalid Amer' }).waitFor(WAIT);
       await w.shot('delivery-driver');
+      // Departure asks for the driver again; the one set is chosen.
       await row.click();
       await w.button('departure').click();
       await page.getByRole('dialog').getByRole('combobox').selectOption({ label: 'Khalid Amer' });
@@ -729,10 +713,13 @@ describe.skipIf(chromiumPath === null)(
       await w.named(/Milk/).waitFor(WAIT);
       await w.shot('stock-request');
       await w.button('save').click();
+      await page.getByRole('status').getByText(w.t('stock_request_saved')).waitFor(WAIT);
       await w.button('back').first().click();
+      // The request names the cashier who made it.
       await page
         .getByRole('region', { name: w.t('stock_request') })
         .getByRole('button')
+        .filter({ hasText: 'Sara Haddad' })
         .first()
         .waitFor(WAIT);
       await w.shot('stock-requests');
@@ -1079,19 +1066,17 @@ describe.skipIf(chromiumPath === null)(
 
       await w.button('delivery_list').click();
       const check = page.getByRole('checkbox', { name: /A-0004$/ });
-      const driver = async () => {
-        await page.getByRole('dialog').getByRole('button', { name: 'Khalid Amer' }).click(WAIT);
-      };
       await check.click(WAIT);
       await w.button('actions').click();
       await w.button('change_driver').click();
-      await driver();
+      await page.getByRole('dialog').getByRole('button', { name: 'Khalid Amer' }).click(WAIT);
       await page.getByText(/Khalid Amer/).waitFor(WAIT);
       await w.shot('delivery-driver');
       await check.click();
       await w.button('actions').click();
+      // Departure asks for the driver again; the one set is chosen.
       await w.button('departure').click();
-      await driver();
+      await page.getByRole('dialog').getByRole('button', { name: 'Khalid Amer' }).click(WAIT);
       await page
         .getByRole('tab', { name: new RegExp(`${escaped(w.t('on_the_way'))} \\(1\\)`) })
         .waitFor(WAIT);
@@ -1216,7 +1201,6 @@ describe.skipIf(chromiumPath === null)(
 
       console.log(timings(run, started, firstReceipt, storeDayEnd, dayEnd));
       expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
-      expect(w.faults.concat(till.faults, kds.faults)).toEqual([]);
     });
 
     it('on the basic interface on a phone in Arabic', async () => {
@@ -1266,7 +1250,6 @@ describe.skipIf(chromiumPath === null)(
 
       console.log(timings(run, started, firstReceipt, storeDayEnd, dayEnd));
       expect(standIns.flatMap((each) => each.unanswered())).toEqual([]);
-      expect(w.faults.concat(till.faults, kds.faults)).toEqual([]);
     });
   },
 );

@@ -3,6 +3,8 @@
  * terminal: the back end's stock-request use cases, the pickers, and the package sale and
  * cancellation through their committing use cases.
  */
+
+import { runningOrderViewLookups } from '../business_layer/controllers/orders/order_view_lookups';
 import {
   MeasurementUnitsRepo,
   PackageRepository,
@@ -95,6 +97,7 @@ export function stockRequestScreenServices(
       registry.get(GetDefaultStockRequestProductsUseCase).call({ params: undefined }),
     incomingProducts: (id) => registry.get(GetProductsStockRequestUseCase).call({ params: id }),
     unitByCode: (code) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
+    employeeDisplayName: runningOrderViewLookups(deviceFacts).employeeDisplayName,
     pickDateRange: (context, start, end) => PickerUtil.showDateRangeOnlyPicker(context, start, end),
     pickDate: (context, initial) =>
       PickerUtil.showDateOnlyPicker(context, initial, {

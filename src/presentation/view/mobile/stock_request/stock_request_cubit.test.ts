@@ -126,6 +126,7 @@ function holder(script: Script = {}) {
     },
     defaultProducts: async () => script.defaults ?? [],
     incomingProducts: async () => [row('P-1', 'Milk', 4)],
+    employeeDisplayName: (id) => (id === 'E9' ? 'Salim Nasser' : null),
     unitByCode: (code) =>
       code === 'KG'
         ? new MeasurementUnit({ id: 'KG', name: 'Kilo', scale: 3, scaleFormat: '#0.000' })
@@ -198,6 +199,7 @@ describe('the stock-request list', () => {
     ['12', [12, 112, 4]],
     ['   ', [4, 5, 12, 112]],
     ['BREAD', [5]],
+    ['salim', [12, 112, 5]],
   ])('a search for "%s" keeps %j', async (text, expected) => {
     const h = holder({
       list: [
@@ -243,6 +245,15 @@ describe('the stock-request list', () => {
     ]);
     await h.cubit.clearDateSelection(h.context);
     expect(h.cubit.isDateRangeSelected).toBe(false);
+  });
+
+  it('[regression] a request shows who made it by name, or as the back office sent it', async () => {
+    const h = holder({ list: [[request(1), request(2, { createdBy: 'Back office' })]] });
+    await h.cubit.init(h.context);
+    expect(h.cubit.rows.requests.map((each) => each.createdBy)).toEqual([
+      'Salim Nasser',
+      'Back office',
+    ]);
   });
 
   it('a tap on a request not listed is refused', () => {
@@ -377,7 +388,7 @@ describe('the stock-request editor', () => {
       'advanced',
       [row('P-1', 'Milk')],
       true,
-      [],
+      ['stock_request_saved'],
     ],
   ])('saving: %s', async (_case, ui, rows, dated, toasts) => {
     const h = holder({ ui, dates: [DateTime.local(2026, 5, 12)] });
@@ -390,7 +401,7 @@ describe('the stock-request editor', () => {
     await h.cubit.onSaveClicked(h.context, 'add');
     expect(h.calls.toasts).toEqual(toasts);
     expect(h.calls.saved.map((s) => s.products.map((p) => p.productId))).toEqual(
-      toasts.length === 0 ? [['P-1']] : [],
+      toasts[0] === 'stock_request_saved' ? [['P-1']] : [],
     );
   });
 
@@ -412,6 +423,7 @@ describe('the stock-request editor', () => {
       remarks: 'Before noon',
     });
     expect(h.calls.popped).toEqual([]);
+    expect(h.calls.toasts).toEqual(['stock_request_saved']);
     expect([
       h.cubit.requestDate,
       h.cubit.remarksController.text,
@@ -439,6 +451,7 @@ describe('the stock-request editor', () => {
     });
     expect(h.calls.saved[0]?.products.map((p) => p.productId)).toEqual(['P-1']);
     expect(h.calls.popped).toHaveLength(1);
+    expect(h.calls.toasts).toEqual(['stock_request_saved']);
   });
 
   it('a failed save keeps the inputs and rows', async () => {
@@ -452,6 +465,7 @@ describe('the stock-request editor', () => {
       '2026-05-12',
       1,
     ]);
+    expect(h.calls.toasts).not.toContain('stock_request_saved');
   });
 
   it('Delete is offered for a selected row but not for the trailing one', async () => {
@@ -498,6 +512,7 @@ describe('the default list and status changes', () => {
       ['P-3', 1],
     ]);
     expect(h.calls.popped).toHaveLength(1);
+    expect(h.calls.toasts.at(-1)).toBe('stock_request_saved');
   });
 
   it.each<[string, 'onCancelClicked' | 'onReceiveClicked' | 'onReturnClicked', string, number]>([

@@ -209,6 +209,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
           (request) =>
             String(request.sequence ?? '').includes(wanted) ||
             request.createdBy.toLowerCase().includes(wanted) ||
+            this._createdByName(request.createdBy).toLowerCase().includes(wanted) ||
             request.products.some((row) => row.productName.toLowerCase().includes(wanted)),
         ),
       );
@@ -503,6 +504,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
         }
         const request = this._prepareAddOrUpdateStockRequestParamStockRequestPurpose(purpose);
         await this._services.addOrUpdateStockRequest(request);
+        this._services.toasts.showToast({ msg: ToastMessages.stockRequestSaved, context });
         if (purpose === StockRequestPurpose.add)
           this._resetStockRequestDataForControllersAndLists();
         else context.navigator.pop();
@@ -563,6 +565,12 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
 
   lock(context: BuildContext): Promise<void> {
     return this._services.lock(context);
+  }
+
+  /** Who made a request, as the cashier knows him: a stored employee's name, else what came. */
+  _createdByName(createdBy: string): string {
+    const name = this._services.employeeDisplayName(createdBy);
+    return name === null || isBlank(name) ? createdBy : name;
   }
 
   /** What the screens draw, formatted in the terminal. */

@@ -89,6 +89,7 @@ export class StockRequestDefaults {
           products: [...host.defaultProducts],
         });
         await services.addOrUpdateStockRequest(request);
+        services.toasts.showToast({ msg: ToastMessages.stockRequestSaved, context });
         host._resetStockRequestDataForControllersAndLists();
         await host.getAllStockRequest(context);
         host._redraw();

@@ -62,6 +62,7 @@ type RowsSource = Pick<
   | 'defaultProducts'
   | 'incomingProducts'
   | 'isAddProductRecord'
+  | '_createdByName'
 >;
 
 const productRow = (row: StockRequestProduct) => ({
@@ -84,7 +85,7 @@ export function stockRequestRows(source: RowsSource) {
       sequence: String(request.sequence ?? ''),
       date: request.date,
       requestDate: request.requestDate,
-      createdBy: request.createdBy,
+      createdBy: source._createdByName(request.createdBy),
       statusKey: statusKey(request.status),
       remarks: request.remarks,
       selected: selected !== null && requestKey(selected) === requestKey(request),

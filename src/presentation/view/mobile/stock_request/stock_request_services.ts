@@ -29,6 +29,8 @@ export interface StockRequestServices extends WithTerminalFacts, WithSecurityChe
   readonly defaultProducts: () => Promise<Product[]>;
   readonly incomingProducts: (requestId: string) => Promise<StockRequestProduct[]>;
   readonly unitByCode: (code: string | null) => MeasurementUnit | null;
+  /** A stored employee's name by id; none when no employee has it. */
+  readonly employeeDisplayName: (id: string) => string | null;
   readonly pickDateRange: (
     context: BuildContext,
     start: DateTime,
