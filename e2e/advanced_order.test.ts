@@ -5,54 +5,43 @@
  * items; at 1280x800 and 390x844, in English and Arabic. Only taps on visible controls.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
-import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import {
   ChoicesGroupRepository,
-  MenuItemGroupRepository,
   PackageRepository,
 } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
-import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../src/business_layer/repositories/customers/package_subscription_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
 import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
-import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
-import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Package } from '../src/data/entities/customers/package';
 import { PackageSubscription } from '../src/data/entities/customers/package_subscription';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { ServiceProvider } from '../src/data/entities/orders/service_provider';
 import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { UiType } from '../src/data/enums/interface_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
-  type CashierTerminal,
-  type Size,
-  startCashierTerminal,
-  storeCashierOnShift,
-  text,
-  turnActionPagesTo,
-  WAIT,
-} from './cashier_terminal';
+  advancedOrderCashier,
+  inLanguage,
+  ORDER_WALKS,
+  openIn,
+  PAGE_ARROWS,
+  startOrder,
+  storeQuickServiceMenu,
+  tr,
+} from './advanced_order_walks';
+import { text, turnActionPagesTo, WAIT } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/advanced_order.test.ts');
-const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 const choice = (id: string, en: string, ar: string, price: number, type: 'size' | 'modifier') =>
   new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type });
 
@@ -72,7 +61,6 @@ const FILLERS = 197;
  * extras, tea, and the rest under "More".
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await storeCashierOnShift(running);
   await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
     new ChoicesGroup({
       id: 'SIZE',
@@ -115,81 +103,15 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
         shownInMenu: true,
       }),
   );
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'BURGER',
-      name: 'Burger',
-      nameTranslations: tr('Burger', 'برجر'),
-      price: 5,
-      shownInMenu: true,
+  await storeQuickServiceMenu(running, {
+    burger: {
       choicesGroupsCodes: ['SIZE', 'EXTRA'],
       // Its picture came with the catalogue as bytes, without an address.
       smallImageData: [...Buffer.from(ONE_PIXEL_PNG, 'base64')],
-    }),
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      nameTranslations: tr('Tea', 'شاي'),
-      price: 1,
-      shownInMenu: true,
-      canApplyDiscount: true,
-    }),
-    new Item({
-      id: 'WATER',
-      name: 'Water',
-      nameTranslations: tr('Water', 'ماء'),
-      price: 0.5,
-      shownInMenu: true,
-    }),
-    ...fillers,
-  ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
-    new ItemsGroup({
-      id: 'FOOD',
-      name: 'Food',
-      shownInMenu: true,
-      nameTranslations: tr('Food', 'طعام'),
-    }),
-    new ItemsGroup({
-      id: 'DRINKS',
-      name: 'Drinks',
-      shownInMenu: true,
-      nameTranslations: tr('Drinks', 'مشروبات'),
-    }),
-    new ItemsGroup({
-      id: 'MORE',
-      name: 'More',
-      shownInMenu: true,
-      nameTranslations: tr('More', 'المزيد'),
-    }),
-  ]);
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
-    new Menu({
-      id: 'M-1',
-      name: 'Main',
-      menuType: 'defult',
-      groups: [
-        new MenuGroup({ groupCode: 'FOOD', sort: 1, itemsCodes: ['BURGER'], subGroups: [] }),
-        new MenuGroup({
-          groupCode: 'DRINKS',
-          sort: 2,
-          itemsCodes: ['TEA', 'WATER'],
-          subGroups: [],
-        }),
-        new MenuGroup({
-          groupCode: 'MORE',
-          sort: 3,
-          itemsCodes: fillers.map((item) => item.id),
-          subGroups: [],
-        }),
-      ],
-    }),
-  );
-  await DeviceRecords.settings.saveDashboardDesign(
-    new DashboardDesign({
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-    }),
-  );
+    },
+    tea: { canApplyDiscount: true },
+    moreItems: fillers,
+  });
 }
 
 /** A customer whose package subscription runs this month. */
@@ -239,10 +161,7 @@ async function storeProvider(): Promise<void> {
  * first page, which turns to the next, where the up arrow leads back.
  */
 async function expectOptionPages(page: Page, language: 'en' | 'ar'): Promise<void> {
-  const names =
-    language === 'en'
-      ? { group: 'Extras', next: 'Next page', previous: 'Previous page' }
-      : { group: 'إضافات', next: 'الصفحة التالية', previous: 'الصفحة السابقة' };
+  const names = { group: language === 'en' ? 'Extras' : 'إضافات', ...PAGE_ARROWS[language] };
   const modifiers = page.locator('[data-testid="advanced-order"] section[aria-label]').filter({
     has: page.getByRole('tablist'),
   });
@@ -265,296 +184,233 @@ describe.skipIf(chromiumPath === null)(
   'the advanced order screen in a real browser',
   { timeout: 240_000 },
   () => {
-    let cashier: CashierTerminal;
-
-    beforeAll(async () => {
-      cashier = await startCashierTerminal(chromiumPath as string, {
-        ui: 'advanced',
-        integratorType: 'radiRidididuvi',
-        posToken: 'paired',
-        setUp: setUpDevice,
-      });
-      cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
-    }, 180_000);
-
-    afterAll(async () => {
-      await cashier?.stop();
-      expect(cashier?.pageErrors ?? []).toEqual([]);
-    });
-
-    const open = (size: Size): Promise<Page> => cashier.openPage(size);
+    const cashier = advancedOrderCashier(chromiumPath, { setUp: setUpDevice });
     const shot = (page: Page, name: string) => cashier.shot(page, name);
-
-    /** The PIN, then the dashboard's quick-service button, to the order screen's categories. */
-    async function startOrder(page: Page, quickService: RegExp): Promise<void> {
-      const login = page.locator('[data-testid="employee-login"]');
-      const screen = page.locator('[data-testid="advanced-order"]');
-      const button = page.getByRole('button', { name: quickService }).first();
-      // A fresh page draws its first screen in its own time: the login, or where the last case
-      // left the terminal.
-      const shown = async () =>
-        (await login.isVisible()) || (await screen.isVisible()) || (await button.isVisible());
-      await expect.poll(shown, WAIT).toBe(true);
-      if (await login.isVisible()) {
-        for (const digit of '1234') {
-          await login.getByRole('button', { name: digit, exact: true }).click();
-        }
-      }
-      await expect
-        .poll(async () => (await screen.isVisible()) || (await button.isVisible()), WAIT)
-        .toBe(true);
-      // A placed order may have gone on to the next one, on the same screen.
-      if (await screen.isVisible()) return;
-      await expect.poll(() => button.isEnabled(), WAIT).toBe(true);
-      await button.click();
-      await page.locator('[data-testid="advanced-order"]').waitFor(WAIT);
-    }
 
     const stored = async () => new OrderRepository(testDatabase).getList();
 
-    it.each([
-      ['en', TERMINAL],
-      ['ar', TERMINAL],
-      ['en', PHONE],
-      ['ar', PHONE],
-    ] as const)('takes an order by taps from the dashboard (%s, %o)', async (language, size) => {
-      const texts =
-        language === 'en'
-          ? {
-              quick: /Quick service/,
-              food: /^Food$/,
-              burger: /Burger/,
-              large: /Large/,
-              cheese: /Cheese/,
-              accept: /^Accept$/,
-              place: /^(Order|Pay)$/,
-            }
-          : {
-              quick: /خدمة سريعة/,
-              food: /^طعام$/,
-              burger: /برجر/,
-              large: /كبير/,
-              cheese: /جبن/,
-              accept: /^(قبول|موافق)$/,
-              place: /^(طلب|الطلب|دفع|ادفع)$/,
-            };
-      AppSession.softwareLanguage = SupportedLanguage[language];
-      AppSession.menuLanguage = SupportedLanguage[language];
-      const before = (await stored()).length;
-      try {
-        const page = await open(size);
-        await page.waitForFunction(
-          (dir) => document.documentElement.dir === dir,
-          language === 'en' ? 'ltr' : 'rtl',
-          WAIT,
+    it.each(ORDER_WALKS)(
+      'takes an order by taps from the dashboard (%s, %o)',
+      async (language, size) => {
+        const texts =
+          language === 'en'
+            ? {
+                quick: /Quick service/,
+                food: /^Food$/,
+                burger: /Burger/,
+                large: /Large/,
+                cheese: /Cheese/,
+                accept: /^Accept$/,
+                place: /^(Order|Pay)$/,
+              }
+            : {
+                quick: /خدمة سريعة/,
+                food: /^طعام$/,
+                burger: /برجر/,
+                large: /كبير/,
+                cheese: /جبن/,
+                accept: /^(قبول|موافق)$/,
+                place: /^(طلب|الطلب|دفع|ادفع)$/,
+              };
+        const before = (await stored()).length;
+        await inLanguage(language, async () => {
+          const page = await openIn(cashier, size, language);
+          await startOrder(cashier, page, texts.quick);
+          await shot(page, 'advanced-order-categories');
+          await page.getByRole('button', { name: texts.food }).click();
+          const burger = page.getByRole('button', { name: texts.burger }).first();
+          await burger.waitFor(WAIT);
+          // The burger's picture, kept only as bytes, is drawn on its tile.
+          await expect
+            .poll(
+              () =>
+                burger
+                  .locator('img')
+                  .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+              WAIT,
+            )
+            .toBe(true);
+          await shot(page, 'advanced-order-items');
+          await burger.click();
+          await page.locator('[data-testid="options-side"]').waitFor(WAIT);
+          await page.getByRole('button', { name: texts.large }).click();
+          await page.getByRole('button', { name: texts.cheese }).click();
+          await shot(page, 'advanced-order-options');
+          await expectOptionPages(page, language);
+          await page.getByRole('button', { name: texts.accept }).click();
+          const side = page.locator('[data-testid="advanced-cart-side"]');
+          await side.getByRole('button', { name: texts.burger }).first().waitFor(WAIT);
+          await shot(page, 'advanced-order-cart');
+          if (language === 'en' && size === TERMINAL) {
+            // One more burger on the void-or-edit screen, and back with "done".
+            const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
+            await turnActionPagesTo(page, voidButton);
+            await shot(page, 'advanced-order-actions-page');
+            await voidButton.click();
+            const edit = page.locator('[data-testid="void-or-edit"]');
+            await edit.waitFor(WAIT);
+            await edit.getByRole('button', { name: /^Burger, Large/ }).click();
+            await edit.getByRole('button', { name: 'Increase', exact: true }).click();
+            await edit.getByRole('button', { name: /^Done$/ }).waitFor(WAIT);
+            await shot(page, 'void-or-edit');
+            await edit.getByRole('button', { name: /^Done$/ }).click();
+            await edit.waitFor({ state: 'detached', ...WAIT });
+            await side
+              .getByRole('button', { name: /^Quantity Burger$/ })
+              .getByText('2')
+              .waitFor(WAIT);
+          }
+          await side.getByRole('button', { name: texts.place }).first().click();
+          await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().waitFor(WAIT);
+          await shot(page, 'advanced-order-placed');
+          await confirmation.getByRole('button').first().click();
+          // Then the next order of the same kind, or the dashboard, by the preference.
+          await expect
+            .poll(async () => {
+              if (await page.locator('[data-testid="advanced-order"]').isVisible()) return true;
+              return page.getByRole('button', { name: texts.quick }).first().isVisible();
+            }, WAIT)
+            .toBe(true);
+          const placed = (await stored()).at(-1);
+          expect(placed?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
+          expect(placed?.orderItems[0]?.qty).toBe(language === 'en' && size === TERMINAL ? 2 : 1);
+          expect(placed?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([
+            'LARGE',
+            'CHEESE',
+          ]);
+          await page.close();
+        });
+      },
+    );
+
+    it.each(ORDER_WALKS)(
+      'notes, discount and provider dialogs by taps (%s, %o)',
+      async (language, size) => {
+        const texts =
+          language === 'en'
+            ? {
+                quick: /Quick service/,
+                drinks: /^Drinks$/,
+                tea: 'Tea',
+                note: /^(Kitchen memo|Item note)$/,
+                discount: /^Discount$/,
+                bill: /^Bill discount$/,
+                percentage: /^Percentage$/,
+                provider: 'Service provider',
+                paid: /^Paid$/,
+                none: 'None',
+                back: /^Back$/,
+                place: /^(Order|Pay)$/,
+              }
+            : {
+                quick: /خدمة سريعة/,
+                drinks: /^مشروبات$/,
+                tea: 'شاي',
+                note: /^(ملاحظة المطبخ|ملاحظة الصنف)$/,
+                discount: /^الخصم$/,
+                bill: /^خصم الفاتورة$/,
+                percentage: /^نسبة مئوية$/,
+                provider: 'مقدم الخدمة',
+                paid: /^مدفوع$/,
+                none: 'لا شيء',
+                back: /^(رجوع|عودة|السابق)$/,
+                place: /^(طلب|الطلب|دفع|ادفع)$/,
+              };
+        const before = (await stored()).length;
+        await storeProvider();
+        expect(new PaymentMethodRepository(testDatabase).getServicePaymentMethods()).toHaveLength(
+          1,
         );
-        await startOrder(page, texts.quick);
-        await shot(page, 'advanced-order-categories');
-        await page.getByRole('button', { name: texts.food }).click();
-        const burger = page.getByRole('button', { name: texts.burger }).first();
-        await burger.waitFor(WAIT);
-        // The burger's picture, kept only as bytes, is drawn on its tile.
-        await expect
-          .poll(
-            () =>
-              burger
-                .locator('img')
-                .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
-            WAIT,
-          )
-          .toBe(true);
-        await shot(page, 'advanced-order-items');
-        await burger.click();
-        await page.locator('[data-testid="options-side"]').waitFor(WAIT);
-        await page.getByRole('button', { name: texts.large }).click();
-        await page.getByRole('button', { name: texts.cheese }).click();
-        await shot(page, 'advanced-order-options');
-        await expectOptionPages(page, language);
-        await page.getByRole('button', { name: texts.accept }).click();
-        const side = page.locator('[data-testid="advanced-cart-side"]');
-        await side.getByRole('button', { name: texts.burger }).first().waitFor(WAIT);
-        await shot(page, 'advanced-order-cart');
-        if (language === 'en' && size === TERMINAL) {
-          // One more burger on the void-or-edit screen, and back with "done".
-          const voidButton = page.getByRole('button', { name: /^Void or edit$/ });
-          await turnActionPagesTo(page, voidButton);
-          await shot(page, 'advanced-order-actions-page');
-          await voidButton.click();
-          const edit = page.locator('[data-testid="void-or-edit"]');
-          await edit.waitFor(WAIT);
-          await edit.getByRole('button', { name: /^Burger, Large/ }).click();
-          await edit.getByRole('button', { name: 'Increase', exact: true }).click();
-          await edit.getByRole('button', { name: /^Done$/ }).waitFor(WAIT);
-          await shot(page, 'void-or-edit');
-          await edit.getByRole('button', { name: /^Done$/ }).click();
-          await edit.waitFor({ state: 'detached', ...WAIT });
-          await side
-            .getByRole('button', { name: /^Quantity Burger$/ })
-            .getByText('2')
+        await inLanguage(language, async () => {
+          const page = await openIn(cashier, size, language);
+          await startOrder(cashier, page, texts.quick);
+          await page.getByRole('button', { name: texts.drinks }).click();
+          await page
+            .getByRole('button', { name: new RegExp(`^${texts.tea}`) })
+            .first()
+            .click();
+          const side = page.locator('[data-testid="advanced-cart-side"]');
+          await side.getByRole('button', { name: texts.tea, exact: true }).first().waitFor(WAIT);
+
+          // A typed note on the tea line.
+          await page.getByRole('button', { name: texts.note }).first().click();
+          const notes = page.locator('[data-testid="add-notes"]');
+          await notes.waitFor(WAIT);
+          await shot(page, 'advanced-notes-lines');
+          await notes.getByRole('button', { name: texts.tea, exact: true }).click();
+          await notes.getByRole('textbox').fill('no sugar');
+          await notes
+            .getByRole('button', { name: language === 'en' ? 'Add note' : 'إضافة ملاحظة' })
+            .click();
+          await notes.getByText('no sugar', { exact: true }).waitFor(WAIT);
+          await shot(page, 'advanced-notes-line');
+          await notes.getByTestId('add-notes-ok').click();
+          await notes.waitFor({ state: 'detached', ...WAIT });
+
+          // Ten per cent off the bill.
+          await page.getByRole('button', { name: texts.discount }).first().click();
+          const discount = page.locator('[data-testid="advanced-discount"]');
+          await discount.waitFor(WAIT);
+          await shot(page, 'advanced-discount-kinds');
+          await discount.getByRole('button', { name: texts.bill }).click();
+          await discount.getByRole('button', { name: texts.percentage }).waitFor(WAIT);
+          await shot(page, 'advanced-discount-values');
+          await discount.getByRole('button', { name: texts.percentage }).click();
+          const pad = page.locator('[data-testid="number-pad"]').last();
+          await pad.waitFor(WAIT);
+          for (const key of '100')
+            await pad.getByRole('button', { name: key, exact: true }).click();
+          await pad.getByRole('button', { name: /^(ok|موافق)$/i }).click();
+          await discount.waitFor({ state: 'detached', ...WAIT });
+          await shot(page, 'advanced-order-discounted');
+          await page
+            .locator('[data-testid="advanced-cart-totals"]')
+            .getByText(language === 'en' ? 'Discount' : 'الخصم', { exact: true })
             .waitFor(WAIT);
-        }
-        await side.getByRole('button', { name: texts.place }).first().click();
-        await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
-        const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
-        await confirmation.getByRole('button').first().waitFor(WAIT);
-        await shot(page, 'advanced-order-placed');
-        await confirmation.getByRole('button').first().click();
-        // Then the next order of the same kind, or the dashboard, by the preference.
-        await expect
-          .poll(async () => {
-            if (await page.locator('[data-testid="advanced-order"]').isVisible()) return true;
-            return page.getByRole('button', { name: texts.quick }).first().isVisible();
-          }, WAIT)
-          .toBe(true);
-        const placed = (await stored()).at(-1);
-        expect(placed?.orderItems.map((line) => line.itemCode)).toEqual(['BURGER']);
-        expect(placed?.orderItems[0]?.qty).toBe(language === 'en' && size === TERMINAL ? 2 : 1);
-        expect(placed?.orderItems[0]?.choices.map((entry) => entry.itemChoiceCode)).toEqual([
-          'LARGE',
-          'CHEESE',
-        ]);
-        await page.close();
-      } finally {
-        AppSession.softwareLanguage = SupportedLanguage.en;
-        AppSession.menuLanguage = SupportedLanguage.en;
-      }
-    });
 
-    it.each([
-      ['en', TERMINAL],
-      ['ar', TERMINAL],
-      ['en', PHONE],
-      ['ar', PHONE],
-    ] as const)('notes, discount and provider dialogs by taps (%s, %o)', async (language, size) => {
-      const texts =
-        language === 'en'
-          ? {
-              quick: /Quick service/,
-              drinks: /^Drinks$/,
-              tea: 'Tea',
-              note: /^(Kitchen memo|Item note)$/,
-              discount: /^Discount$/,
-              bill: /^Bill discount$/,
-              percentage: /^Percentage$/,
-              provider: 'Service provider',
-              paid: /^Paid$/,
-              none: 'None',
-              back: /^Back$/,
-              place: /^(Order|Pay)$/,
-            }
-          : {
-              quick: /خدمة سريعة/,
-              drinks: /^مشروبات$/,
-              tea: 'شاي',
-              note: /^(ملاحظة المطبخ|ملاحظة الصنف)$/,
-              discount: /^الخصم$/,
-              bill: /^خصم الفاتورة$/,
-              percentage: /^نسبة مئوية$/,
-              provider: 'مقدم الخدمة',
-              paid: /^مدفوع$/,
-              none: 'لا شيء',
-              back: /^(رجوع|عودة|السابق)$/,
-              place: /^(طلب|الطلب|دفع|ادفع)$/,
-            };
-      AppSession.softwareLanguage = SupportedLanguage[language];
-      AppSession.menuLanguage = SupportedLanguage[language];
-      const before = (await stored()).length;
-      await storeProvider();
-      expect(new PaymentMethodRepository(testDatabase).getServicePaymentMethods()).toHaveLength(1);
-      try {
-        const page = await open(size);
-        await page.waitForFunction(
-          (dir) => document.documentElement.dir === dir,
-          language === 'en' ? 'ltr' : 'rtl',
-          WAIT,
-        );
-        await startOrder(page, texts.quick);
-        await page.getByRole('button', { name: texts.drinks }).click();
-        await page
-          .getByRole('button', { name: new RegExp(`^${texts.tea}`) })
-          .first()
-          .click();
-        const side = page.locator('[data-testid="advanced-cart-side"]');
-        await side.getByRole('button', { name: texts.tea, exact: true }).first().waitFor(WAIT);
+          // A paid provider, then back to none through its pages.
+          await page.getByRole('button', { name: texts.provider, exact: true }).first().click();
+          const tile = (name: string | RegExp) =>
+            page.locator('[data-testid="alert-grid"]').getByRole('button', { name }).first();
+          await tile('Talabat').waitFor(WAIT);
+          await shot(page, 'advanced-provider-providers');
+          await tile('Talabat').click();
+          await tile(texts.paid).click();
+          await tile('Talabat pay').waitFor(WAIT);
+          await shot(page, 'advanced-provider-methods');
+          await tile('Talabat pay').click();
+          await page.locator('[data-testid="alert-grid"]').waitFor({ state: 'detached', ...WAIT });
+          await expect
+            .poll(
+              () =>
+                cashier.running.terminal.registry.get(CurrentOrderController).current?.order
+                  .seriveProvider?.paymentMethodCode ?? null,
+              WAIT,
+            )
+            .toBe('PM-SP');
+          await page.getByRole('button', { name: texts.provider, exact: true }).first().click();
+          await tile(texts.paid).waitFor(WAIT);
+          await shot(page, 'advanced-provider-paid');
+          await page.getByRole('button', { name: texts.back }).last().click();
+          await tile(texts.none).click();
+          await page.locator('[data-testid="alert-grid"]').waitFor({ state: 'detached', ...WAIT });
 
-        // A typed note on the tea line.
-        await page.getByRole('button', { name: texts.note }).first().click();
-        const notes = page.locator('[data-testid="add-notes"]');
-        await notes.waitFor(WAIT);
-        await shot(page, 'advanced-notes-lines');
-        await notes.getByRole('button', { name: texts.tea, exact: true }).click();
-        await notes.getByRole('textbox').fill('no sugar');
-        await notes
-          .getByRole('button', { name: language === 'en' ? 'Add note' : 'إضافة ملاحظة' })
-          .click();
-        await notes.getByText('no sugar', { exact: true }).waitFor(WAIT);
-        await shot(page, 'advanced-notes-line');
-        await notes.getByTestId('add-notes-ok').click();
-        await notes.waitFor({ state: 'detached', ...WAIT });
-
-        // Ten per cent off the bill.
-        await page.getByRole('button', { name: texts.discount }).first().click();
-        const discount = page.locator('[data-testid="advanced-discount"]');
-        await discount.waitFor(WAIT);
-        await shot(page, 'advanced-discount-kinds');
-        await discount.getByRole('button', { name: texts.bill }).click();
-        await discount.getByRole('button', { name: texts.percentage }).waitFor(WAIT);
-        await shot(page, 'advanced-discount-values');
-        await discount.getByRole('button', { name: texts.percentage }).click();
-        const pad = page.locator('[data-testid="number-pad"]').last();
-        await pad.waitFor(WAIT);
-        for (const key of '100') await pad.getByRole('button', { name: key, exact: true }).click();
-        await pad.getByRole('button', { name: /^(ok|موافق)$/i }).click();
-        await discount.waitFor({ state: 'detached', ...WAIT });
-        await shot(page, 'advanced-order-discounted');
-        await page
-          .locator('[data-testid="advanced-cart-totals"]')
-          .getByText(language === 'en' ? 'Discount' : 'الخصم', { exact: true })
-          .waitFor(WAIT);
-
-        // A paid provider, then back to none through its pages.
-        await page.getByRole('button', { name: texts.provider, exact: true }).first().click();
-        const tile = (name: string | RegExp) =>
-          page.locator('[data-testid="alert-grid"]').getByRole('button', { name }).first();
-        await tile('Talabat').waitFor(WAIT);
-        await shot(page, 'advanced-provider-providers');
-        await tile('Talabat').click();
-        await tile(texts.paid).click();
-        await tile('Talabat pay').waitFor(WAIT);
-        await shot(page, 'advanced-provider-methods');
-        await tile('Talabat pay').click();
-        await page.locator('[data-testid="alert-grid"]').waitFor({ state: 'detached', ...WAIT });
-        await expect
-          .poll(
-            () =>
-              cashier.running.terminal.registry.get(CurrentOrderController).current?.order
-                .seriveProvider?.paymentMethodCode ?? null,
-            WAIT,
-          )
-          .toBe('PM-SP');
-        await page.getByRole('button', { name: texts.provider, exact: true }).first().click();
-        await tile(texts.paid).waitFor(WAIT);
-        await shot(page, 'advanced-provider-paid');
-        await page.getByRole('button', { name: texts.back }).last().click();
-        await tile(texts.none).click();
-        await page.locator('[data-testid="alert-grid"]').waitFor({ state: 'detached', ...WAIT });
-
-        await side.getByRole('button', { name: texts.place }).first().click();
-        await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
-        const placed = (await stored()).at(-1);
-        expect(placed?.orderItems[0]?.notes.map((note) => note.manualNoteText)).toEqual([
-          'no sugar',
-        ]);
-        expect(placed?.invoiceLevelDiscountValue).toBe(10);
-        expect(placed?.seriveProvider ?? null).toBeNull();
-        const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
-        await confirmation.getByRole('button').first().click();
-        await page.close();
-      } finally {
-        AppSession.softwareLanguage = SupportedLanguage.en;
-        AppSession.menuLanguage = SupportedLanguage.en;
-      }
-    });
+          await side.getByRole('button', { name: texts.place }).first().click();
+          await expect.poll(async () => (await stored()).length, WAIT).toBe(before + 1);
+          const placed = (await stored()).at(-1);
+          expect(placed?.orderItems[0]?.notes.map((note) => note.manualNoteText)).toEqual([
+            'no sugar',
+          ]);
+          expect(placed?.invoiceLevelDiscountValue).toBe(10);
+          expect(placed?.seriveProvider ?? null).toBeNull();
+          const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
+          await confirmation.getByRole('button').first().click();
+          await page.close();
+        });
+      },
+    );
 
     it.each([
       ['en', TERMINAL],
@@ -568,21 +424,19 @@ describe.skipIf(chromiumPath === null)(
                 quick: /Quick service/,
                 more: /^More$/,
                 dish: 'Dish',
-                next: 'Next page',
+                next: PAGE_ARROWS.en.next,
                 place: /^(Order|Pay)$/,
               }
             : {
                 quick: /خدمة سريعة/,
                 more: /^المزيد$/,
                 dish: 'طبق',
-                next: 'الصفحة التالية',
+                next: PAGE_ARROWS.ar.next,
                 place: /^(طلب|الطلب|دفع|ادفع)$/,
               };
-        AppSession.softwareLanguage = SupportedLanguage[language];
-        AppSession.menuLanguage = SupportedLanguage[language];
-        try {
-          const page = await open(size);
-          await startOrder(page, texts.quick);
+        await inLanguage(language, async () => {
+          const page = await openIn(cashier, size, language);
+          await startOrder(cashier, page, texts.quick);
           await page.getByRole('button', { name: texts.more }).click();
           const side = page.locator('[data-testid="advanced-cart-side"]');
           const lines = side.locator('[data-testid="advanced-cart-line"]');
@@ -632,10 +486,7 @@ describe.skipIf(chromiumPath === null)(
           const confirmation = page.locator('[data-testid="confirmation-screen"]').last();
           await confirmation.getByRole('button').first().click();
           await page.close();
-        } finally {
-          AppSession.softwareLanguage = SupportedLanguage.en;
-          AppSession.menuLanguage = SupportedLanguage.en;
-        }
+        });
       },
     );
 
@@ -647,17 +498,10 @@ describe.skipIf(chromiumPath === null)(
       "applies the customer's package on the cart side (%s, %o)",
       async (language, size) => {
         const t = (key: string) => text(language, key);
-        AppSession.softwareLanguage = SupportedLanguage[language];
-        AppSession.menuLanguage = SupportedLanguage[language];
         await storeSubscriber();
-        try {
-          const page = await open(size);
-          await page.waitForFunction(
-            (dir) => document.documentElement.dir === dir,
-            language === 'en' ? 'ltr' : 'rtl',
-            WAIT,
-          );
-          await startOrder(page, language === 'en' ? /Quick service/ : /خدمة سريعة/);
+        await inLanguage(language, async () => {
+          const page = await openIn(cashier, size, language);
+          await startOrder(cashier, page, language === 'en' ? /Quick service/ : /خدمة سريعة/);
           await page
             .getByRole('button', { name: language === 'en' ? /^Drinks$/ : /^مشروبات$/ })
             .click();
@@ -707,10 +551,7 @@ describe.skipIf(chromiumPath === null)(
             .click();
           await section.waitFor({ state: 'detached', ...WAIT });
           await page.close();
-        } finally {
-          AppSession.softwareLanguage = SupportedLanguage.en;
-          AppSession.menuLanguage = SupportedLanguage.en;
-        }
+        });
       },
     );
   },

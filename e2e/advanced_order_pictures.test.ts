@@ -7,38 +7,25 @@
  */
 import { createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
-import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
-import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
-import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
-import { Item } from '../src/data/entities/catalogue/item';
+import { describe, expect, it } from 'vitest';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
-import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
-import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
-import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { UiType } from '../src/data/enums/interface_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import type { Preferences } from '../src/data/models/device/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
-import { AppSession } from '../src/presentation/config/app_session';
 import type { RunningTerminal } from '../src/wiring/main';
-import { testDatabase } from '../test/test_ports';
 import {
-  type CashierTerminal,
-  type Language,
-  type Size,
-  startCashierTerminal,
-  storeCashierOnShift,
-  WAIT,
-} from './cashier_terminal';
+  advancedOrderCashier,
+  inLanguage,
+  ORDER_WALKS,
+  openIn,
+  PAGE_ARROWS,
+  startOrder,
+  storeQuickServiceMenu,
+  tr,
+} from './advanced_order_walks';
+import { WAIT } from './cashier_terminal';
 import { chromiumForTests } from './harness';
-import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/advanced_order_pictures.test.ts');
-const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
 
 /** A square picture of one colour, as a catalogue carries it in bytes. */
 function squarePicture(colour: string): number[] {
@@ -57,91 +44,23 @@ const MORE_GROUPS = 12;
  * picture is in bytes, the tea's by address.
  */
 async function setUpMenu(running: RunningTerminal): Promise<void> {
-  await storeCashierOnShift(running);
-  const extra = Array.from({ length: MORE_GROUPS }, (_, index) => `G${index + 1}`);
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'BURGER',
-      name: 'Burger',
-      nameTranslations: tr('Burger', 'برجر'),
-      price: 5,
-      shownInMenu: true,
-      smallImageData: squarePicture('#d2691e'),
-    }),
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      nameTranslations: tr('Tea', 'شاي'),
-      price: 1,
-      shownInMenu: true,
-      bigImage: 'assets/SVG_icons/coffee-cup2.svg',
-    }),
-    new Item({
-      id: 'WATER',
-      name: 'Water',
-      nameTranslations: tr('Water', 'ماء'),
-      price: 0.5,
-      shownInMenu: true,
-    }),
-  ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([
-    new ItemsGroup({
-      id: 'FOOD',
-      name: 'Food',
-      shownInMenu: true,
-      nameTranslations: tr('Food', 'طعام'),
-      image: 'assets/SVG_icons/hamburger2.svg',
-    }),
-    new ItemsGroup({
-      id: 'DRINKS',
-      name: 'Drinks',
-      shownInMenu: true,
-      nameTranslations: tr('Drinks', 'مشروبات'),
-      imageData: squarePicture('#2e86c1'),
-    }),
-    new ItemsGroup({
-      id: 'MORE',
-      name: 'More',
-      shownInMenu: true,
-      nameTranslations: tr('More', 'المزيد'),
-    }),
-    ...extra.map(
-      (id, index) =>
+  await storeQuickServiceMenu(running, {
+    burger: { smallImageData: squarePicture('#d2691e') },
+    tea: { bigImage: 'assets/SVG_icons/coffee-cup2.svg' },
+    food: { image: 'assets/SVG_icons/hamburger2.svg' },
+    drinks: { imageData: squarePicture('#2e86c1') },
+    moreGroups: Array.from(
+      { length: MORE_GROUPS },
+      (_, index) =>
         new ItemsGroup({
-          id,
+          id: `G${index + 1}`,
           name: `Shelf ${index + 1}`,
           shownInMenu: true,
           nameTranslations: tr(`Shelf ${index + 1}`, `رف ${index + 1}`),
           image: 'assets/SVG_icons/grocery-cart2.svg',
         }),
     ),
-  ]);
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
-    new Menu({
-      id: 'M-1',
-      name: 'Main',
-      menuType: 'defult',
-      groups: [
-        new MenuGroup({ groupCode: 'FOOD', sort: 1, itemsCodes: ['BURGER'], subGroups: [] }),
-        new MenuGroup({
-          groupCode: 'DRINKS',
-          sort: 2,
-          itemsCodes: ['TEA', 'WATER'],
-          subGroups: [],
-        }),
-        new MenuGroup({ groupCode: 'MORE', sort: 3, itemsCodes: ['WATER'], subGroups: [] }),
-        ...extra.map(
-          (groupCode, index) =>
-            new MenuGroup({ groupCode, sort: 4 + index, itemsCodes: ['WATER'], subGroups: [] }),
-        ),
-      ],
-    }),
-  );
-  await DeviceRecords.settings.saveDashboardDesign(
-    new DashboardDesign({
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-    }),
-  );
+  });
 }
 
 const TEXTS = {
@@ -207,33 +126,6 @@ function expectColumns(grid: { columns: number; width: number }, tileWidth: numb
   expect(grid.columns).toBe(Math.min(tiles, Math.max(1, Math.floor(grid.width / tileWidth))));
 }
 
-/** The PIN, then the dashboard's quick-service button, to the order screen's categories. */
-async function startOrder(cashier: CashierTerminal, page: Page, quick: RegExp): Promise<void> {
-  const login = page.locator('[data-testid="employee-login"]');
-  const screen = page.locator('[data-testid="advanced-order"]');
-  const button = page.getByRole('button', { name: quick }).first();
-  await expect
-    .poll(
-      async () =>
-        (await login.isVisible()) || (await screen.isVisible()) || (await button.isVisible()),
-      WAIT,
-    )
-    .toBe(true);
-  if (await login.isVisible()) {
-    // The login shows the business's login picture while the back end gives none of its own.
-    await expectPicturesDrawn(login, 1);
-    await cashier.shot(page, 'advanced-login-picture');
-    await cashier.logIn(page, '1234');
-  }
-  await expect
-    .poll(async () => (await screen.isVisible()) || (await button.isVisible()), WAIT)
-    .toBe(true);
-  if (await screen.isVisible()) return;
-  await expect.poll(() => button.isEnabled(), WAIT).toBe(true);
-  await button.click();
-  await screen.waitFor(WAIT);
-}
-
 /** Back from the order screen to the dashboard, by its back button. */
 async function leaveOrder(page: Page, quick: RegExp): Promise<void> {
   const screen = page.locator('[data-testid="advanced-order"]');
@@ -243,13 +135,6 @@ async function leaveOrder(page: Page, quick: RegExp): Promise<void> {
     .click();
   await page.getByRole('button', { name: quick }).first().waitFor(WAIT);
 }
-
-const WALKS = [
-  ['en', TERMINAL],
-  ['ar', TERMINAL],
-  ['en', PHONE],
-  ['ar', PHONE],
-] as const satisfies readonly (readonly [Language, Size])[];
 
 const NAMES = {
   en: { categories: /^Categories$/, items: /^Items$/, food: 'Food', burger: 'Burger', tea: 'Tea' },
@@ -277,11 +162,6 @@ async function turnUntilShown(grid: Locator, tile: Locator, next: string): Promi
   }
   expect(await inWindow(tile)).toBe(true);
 }
-
-const ARROWS = {
-  en: { next: 'Next page', previous: 'Previous page' },
-  ar: { next: 'الصفحة التالية', previous: 'الصفحة السابقة' },
-} as const;
 
 interface Till {
   readonly name: string;
@@ -338,45 +218,29 @@ describe.skipIf(chromiumPath === null).each(TILLS)(
   'the advanced order screen draws its pictures, $name',
   { timeout: 240_000 },
   (till) => {
-    let cashier: CashierTerminal;
-
-    beforeAll(async () => {
-      cashier = await startCashierTerminal(chromiumPath as string, {
-        ui: 'advanced',
-        integratorType: 'radiRidididuvi',
-        posToken: 'paired',
-        settings: (settings) => {
-          settings.menuGridItemSize = till.gridSize;
-        },
-        preferences: (preferences) => {
-          preferences.fontSizeForItemsAndCategories = till.fontFactor;
-          preferences.showCategoriesChipsInItemsScreen = till.sidePanel !== null;
-          preferences.sidePanelColumnsCount = till.sidePanel?.columns ?? 1;
-          preferences.showImageInSidePanel = till.sidePanel?.pictures ?? false;
-        },
-        setUp: setUpMenu,
-      });
-      cashier.running.terminal.registry.get(LoadMasterDataController).loadMenu();
-    }, 180_000);
-
-    afterAll(async () => {
-      await cashier?.stop();
-      expect(cashier?.pageErrors ?? []).toEqual([]);
+    const cashier = advancedOrderCashier(chromiumPath, {
+      settings: (settings) => {
+        settings.menuGridItemSize = till.gridSize;
+      },
+      preferences: (preferences) => {
+        preferences.fontSizeForItemsAndCategories = till.fontFactor;
+        preferences.showCategoriesChipsInItemsScreen = till.sidePanel !== null;
+        preferences.sidePanelColumnsCount = till.sidePanel?.columns ?? 1;
+        preferences.showImageInSidePanel = till.sidePanel?.pictures ?? false;
+      },
+      setUp: setUpMenu,
     });
 
-    it.each(WALKS)('categories and items by taps (%s, %o)', async (language, size) => {
+    it.each(ORDER_WALKS)('categories and items by taps (%s, %o)', async (language, size) => {
       const texts = TEXTS[language];
       const names = NAMES[language];
-      AppSession.softwareLanguage = SupportedLanguage[language];
-      AppSession.menuLanguage = SupportedLanguage[language];
-      try {
-        const page = await cashier.openPage(size);
-        await page.waitForFunction(
-          (dir) => document.documentElement.dir === dir,
-          language === 'en' ? 'ltr' : 'rtl',
-          WAIT,
-        );
-        await startOrder(cashier, page, texts.quick);
+      await inLanguage(language, async () => {
+        const page = await openIn(cashier, size, language);
+        await startOrder(cashier, page, texts.quick, async (login) => {
+          // The login shows the business's login picture while the back end gives none of its own.
+          await expectPicturesDrawn(login, 1);
+          await cashier.shot(page, 'advanced-login-picture');
+        });
         const screen = page.locator('[data-testid="advanced-order"]');
         const panel = screen.getByRole('navigation', { name: names.categories });
         if (till.sidePanel === null) {
@@ -393,7 +257,7 @@ describe.skipIf(chromiumPath === null).each(TILLS)(
           await cashier.shot(page, `advanced-order-pictures-categories${till.shots}`);
           // On a phone an x-large tile fills a page: the arrows turn to the next.
           const drinks = pane.getByRole('button', { name: texts.drinks }).first();
-          await turnUntilShown(pane, drinks, ARROWS[language].next);
+          await turnUntilShown(pane, drinks, PAGE_ARROWS[language].next);
           await drinks.click();
         } else {
           // The items of the first category open at once, beside the panel of categories.
@@ -419,10 +283,7 @@ describe.skipIf(chromiumPath === null).each(TILLS)(
         await cashier.shot(page, `advanced-order-pictures-items${till.shots}`);
         await leaveOrder(page, texts.quick);
         await page.close();
-      } finally {
-        AppSession.softwareLanguage = SupportedLanguage.en;
-        AppSession.menuLanguage = SupportedLanguage.en;
-      }
+      });
     });
   },
 );

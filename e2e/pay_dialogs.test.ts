@@ -7,7 +7,6 @@
  * and a date parameter, and a credit and a house-account payment showing the customer's panel.
  * Phone and terminal sizes, English and Arabic.
  */
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
@@ -15,10 +14,8 @@ import { OrderRepository } from '../src/business_layer/repositories/orders/order
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../src/data/entities/customers/customer';
 import { PointsSettings } from '../src/data/entities/device/business_settings_parts';
-import { Order } from '../src/data/entities/orders/order';
-import { OrderItem } from '../src/data/entities/orders/order_item';
+import type { Order } from '../src/data/entities/orders/order';
 import {
-  PaymentMethod,
   PaymentMethodParameters,
   PaymentMethodType,
 } from '../src/data/entities/payments/payment_method';
@@ -26,59 +23,26 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { AppSession } from '../src/presentation/config/app_session';
-import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
-  logInToDashboard,
   storeCashierOnShift,
   storeDefaultDashboards,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { confirmKey, numberPad, padField, typeOnPad } from './payment_pad';
-import { PHONE, SHOTS_FOLDER as SHOTS, TERMINAL } from './test_screens';
+import {
+  checkOf42,
+  shotsAtBothSizes,
+  tenderFromAdvancedDashboard,
+  tenderFromBasicOrderList,
+  tenderMethod,
+} from './tender_walks';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/pay_dialogs.test.ts');
 const WAIT = { timeout: 15_000 } as const;
-
-/** A placed take-away check of 42 for the customer, stored as the terminal stores it. */
-function checkOf42(checkNumber: string, customerCode: string): Order {
-  return new Order({
-    orderType: 'rAzizeTakeout',
-    checkNumber,
-    createdAt: DateTime.now(),
-    servingEmployeeCode: 'EMP-1',
-    customerCode,
-    orderItems: [
-      new OrderItem({
-        itemCode: 'PLATTER',
-        name: 'Mixed grill platter',
-        qty: 2,
-        price: 21,
-        totalPrice: 42,
-        sort: 1,
-      }),
-    ],
-    posId: 'POS-1',
-    subTotal: 42,
-    netSales: 42,
-    totalAmount: 42,
-  } as ConstructorParameters<typeof Order>[0]);
-}
-
-type Kind = 'cash' | 'card' | 'points' | 'credit' | 'houseAccount' | 'other';
-
-function method(id: string, name: string, kind: Kind, more: object = {}): PaymentMethod {
-  return new PaymentMethod({
-    id,
-    name,
-    method: kind,
-    purpose: 'tenderPaymentMethod',
-    isHide: false,
-    ...more,
-  } as ConstructorParameters<typeof PaymentMethod>[0]);
-}
 
 const cardTypes = [
   new PaymentMethodType({
@@ -142,12 +106,12 @@ describe.skipIf(chromiumPath === null)(
       });
       await storeDefaultDashboards();
       await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
-        method('PM-CASH', 'Cash', 'cash'),
-        method('PM-CARD', 'Cards', 'card', { types: cardTypes }),
-        method('PM-POINTS', 'Points', 'points'),
-        method('PM-CREDIT', 'Credit', 'credit'),
-        method('PM-HA', 'House account', 'houseAccount'),
-        method('PM-VOUCHER', 'Voucher', 'other', { parameters: voucherParameters }),
+        tenderMethod('PM-CASH', 'Cash', 'cash'),
+        tenderMethod('PM-CARD', 'Cards', 'card', { types: cardTypes }),
+        tenderMethod('PM-POINTS', 'Points', 'points'),
+        tenderMethod('PM-CREDIT', 'Credit', 'credit'),
+        tenderMethod('PM-HA', 'House account', 'houseAccount'),
+        tenderMethod('PM-VOUCHER', 'Voucher', 'other', { parameters: voucherParameters }),
       ]);
       await storeCustomer();
     }
@@ -166,19 +130,6 @@ describe.skipIf(chromiumPath === null)(
       AppSession.softwareLanguage = SupportedLanguage.en;
     });
 
-    /** The screen in English, then in Arabic once the page has turned right to left. */
-    async function shots(page: Page, screen: string, ready: string): Promise<void> {
-      const { width, height } = page.viewportSize() ?? TERMINAL;
-      await page.locator(ready).last().waitFor(WAIT);
-      await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-en.png`) });
-      AppSession.softwareLanguage = SupportedLanguage.ar;
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-      await page.locator(ready).last().waitFor(WAIT);
-      await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-ar.png`) });
-      AppSession.softwareLanguage = SupportedLanguage.en;
-      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-    }
-
     async function storedCheck(checkNumber: string): Promise<Order> {
       await storeCustomer();
       const order = checkOf42(checkNumber, 'C-1');
@@ -186,29 +137,48 @@ describe.skipIf(chromiumPath === null)(
       return order;
     }
 
-    const paymentsOf = async (order: Order) =>
-      ((await new OrderRepository(testDatabase).getEntityById(order.id)) as Order).payments.filter(
-        (payment) => !payment.isCancelled,
-      );
+    type Payment = Order['payments'][number];
+    const methodAndAmount = (payment: Payment) => [payment.method, payment.amount];
+    const cardDetails = (payment: Payment) => [
+      payment.method,
+      payment.amount,
+      payment.typeCode,
+      payment.cardDetails?.approval,
+      payment.cardDetails?.last4Digits,
+    ];
 
-    /** The basic dashboard's order list, and the tender button of the check's card. */
-    async function basicTender(page: Page, checkNumber: string): Promise<void> {
-      const orderList = page.getByRole('button', { name: /^Order list/ }).first();
-      await logInToDashboard(cashier, page, orderList);
-      await orderList.click();
-      const card = page.locator(`[data-testid="order-card-${checkNumber}"]`);
-      await card.waitFor(WAIT);
-      await card.getByRole('button', { name: 'Tender', exact: true }).click();
-      await page.locator('[data-testid="tender-screen"]').waitFor(WAIT);
+    /** The check's payments not cancelled, each as `told` tells it, come to `expected`. */
+    async function expectPayments(
+      order: Order,
+      expected: unknown[][],
+      told: (payment: Payment) => unknown[] = methodAndAmount,
+    ): Promise<void> {
+      const payments = async () =>
+        ((await new OrderRepository(testDatabase).getEntityById(order.id)) as Order).payments
+          .filter((payment) => !payment.isCancelled)
+          .map(told);
+      await expect.poll(payments).toEqual(expected);
     }
 
-    /** The advanced dashboard's current orders, and the check's tender button. */
-    async function advancedTender(page: Page, checkNumber: string): Promise<void> {
-      const checks = page.getByRole('region', { name: 'Current orders', exact: true });
-      const check = checks.getByRole('button', { name: new RegExp(`^${checkNumber}\\b`) });
-      await logInToDashboard(cashier, page, check);
-      await check.locator('xpath=..').getByRole('button', { name: 'Tender', exact: true }).click();
-      await page.locator('[data-testid="advanced-tender"]').waitFor(WAIT);
+    /** The pad's confirm key, which takes the payment and closes the pad. */
+    async function confirm(pad: Locator): Promise<void> {
+      await confirmKey(pad).click();
+      await pad.waitFor({ state: 'detached', ...WAIT });
+    }
+
+    /**
+     * On a terminal, the customer's check stored, its tender from the advanced dashboard and the
+     * method's button: the pay dialog the method opens.
+     */
+    async function advancedPayDialog(
+      checkNumber: string,
+      methodName: string,
+    ): Promise<{ order: Order; page: Page; pad: Locator }> {
+      const order = await storedCheck(checkNumber);
+      const page = await cashier.openPage(TERMINAL);
+      await tenderFromAdvancedDashboard(cashier, page, checkNumber);
+      await page.getByRole('button', { name: methodName, exact: true }).click();
+      return { order, page, pad: numberPad(page) };
     }
 
     /** The rest of the check in cash, which closes it and leaves the tender screen. */
@@ -243,7 +213,7 @@ describe.skipIf(chromiumPath === null)(
       it('pays with all the points of the customer through the link, then the rest in cash', async () => {
         const order = await storedCheck('61');
         const page = await cashier.openPage(PHONE);
-        await basicTender(page, '61');
+        await tenderFromBasicOrderList(cashier, page, '61');
         const points = page.getByRole('radio', { name: 'Points' });
         await points.click();
         await expect.poll(() => points.isChecked()).toBe(true);
@@ -254,15 +224,9 @@ describe.skipIf(chromiumPath === null)(
         await row.getByRole('button', { name: 'Use all points' }).click();
         await expect.poll(() => padField(pad).inputValue()).toMatch(/^30(\.0+)?$/);
         await row.getByText('30.00').waitFor(WAIT);
-        await shots(page, 'pay-dialog-points', '[data-testid="points-row"]');
-        await page.setViewportSize(TERMINAL);
-        await shots(page, 'pay-dialog-points', '[data-testid="points-row"]');
-        await page.setViewportSize(PHONE);
-        await confirmKey(pad).click();
-        await pad.waitFor({ state: 'detached', ...WAIT });
-        await expect
-          .poll(async () => (await paymentsOf(order)).map((each) => [each.method, each.amount]))
-          .toEqual([['points', 30]]);
+        await shotsAtBothSizes(cashier, page, 'pay-dialog-points', '[data-testid="points-row"]');
+        await confirm(pad);
+        await expectPayments(order, [['points', 30]]);
         await payRestInCash(page, 'tender-screen', true);
         await page.context().close();
       });
@@ -272,14 +236,16 @@ describe.skipIf(chromiumPath === null)(
         await cashier.restart();
         const order = await storedCheck('62');
         const page = await cashier.openPage(PHONE);
-        await basicTender(page, '62');
+        await tenderFromBasicOrderList(cashier, page, '62');
         await page.getByRole('radio', { name: 'Cards' }).click();
         const sheet = page.locator('[data-testid="payment-types"]');
         await sheet.getByRole('heading', { name: 'Select the card type' }).waitFor(WAIT);
-        await shots(page, 'card-type-sheet', '[data-testid="payment-types"] img');
-        await page.setViewportSize(TERMINAL);
-        await shots(page, 'card-type-sheet', '[data-testid="payment-types"] img');
-        await page.setViewportSize(PHONE);
+        await shotsAtBothSizes(
+          cashier,
+          page,
+          'card-type-sheet',
+          '[data-testid="payment-types"] img',
+        );
         await sheet.getByRole('button', { name: 'Master' }).click();
         await sheet.waitFor({ state: 'detached', ...WAIT });
         await page.getByText('- Master').waitFor(WAIT);
@@ -288,19 +254,8 @@ describe.skipIf(chromiumPath === null)(
         await page.getByRole('button', { name: 'Pay', exact: true }).click();
         const pad = numberPad(page);
         await pad.waitFor(WAIT);
-        await confirmKey(pad).click();
-        await pad.waitFor({ state: 'detached', ...WAIT });
-        await expect
-          .poll(async () =>
-            (await paymentsOf(order)).map((each) => [
-              each.method,
-              each.amount,
-              each.typeCode,
-              each.cardDetails?.approval,
-              each.cardDetails?.last4Digits,
-            ]),
-          )
-          .toEqual([['card', 42, 'T-MC', '778899', '4242']]);
+        await confirm(pad);
+        await expectPayments(order, [['card', 42, 'T-MC', '778899', '4242']], cardDetails);
         await page.context().close();
       });
     });
@@ -312,34 +267,25 @@ describe.skipIf(chromiumPath === null)(
       });
 
       it('pays with all the points through the link, the customer panel showing them, then the rest in cash', async () => {
-        const order = await storedCheck('71');
-        const page = await cashier.openPage(TERMINAL);
-        await advancedTender(page, '71');
-        await page.getByRole('button', { name: 'Points', exact: true }).click();
-        const pad = numberPad(page);
+        const { order, page, pad } = await advancedPayDialog('71', 'Points');
         const panel = pad.locator('[data-testid="customer-info"]');
         await expect.poll(() => panel.innerText(), WAIT).toMatch(/Mona[\s\S]*points :\s*30\.00/);
         await pad.getByRole('button', { name: 'Use all points' }).click();
         await expect.poll(() => padField(pad).inputValue()).toMatch(/^30(\.0+)?$/);
-        await shots(page, 'advanced-pay-dialog-points', '[data-testid="points-row"]');
-        await page.setViewportSize(PHONE);
-        await shots(page, 'advanced-pay-dialog-points', '[data-testid="points-row"]');
-        await page.setViewportSize(TERMINAL);
-        await confirmKey(pad).click();
-        await pad.waitFor({ state: 'detached', ...WAIT });
-        await expect
-          .poll(async () => (await paymentsOf(order)).map((each) => [each.method, each.amount]))
-          .toEqual([['points', 30]]);
+        await shotsAtBothSizes(
+          cashier,
+          page,
+          'advanced-pay-dialog-points',
+          '[data-testid="points-row"]',
+        );
+        await confirm(pad);
+        await expectPayments(order, [['points', 30]]);
         await payRestInCash(page, 'advanced-tender', false);
         await page.context().close();
       });
 
       it('takes a card of the type picked in the dialog, with its approval and last four typed on the pad', async () => {
-        const order = await storedCheck('72');
-        const page = await cashier.openPage(TERMINAL);
-        await advancedTender(page, '72');
-        await page.getByRole('button', { name: 'Cards', exact: true }).click();
-        const pad = numberPad(page);
+        const { order, page, pad } = await advancedPayDialog('72', 'Cards');
         await pad.getByText('Card type').waitFor(WAIT);
         // The open dialog names its card types in the language the page shows now.
         AppSession.softwareLanguage = SupportedLanguage.ar;
@@ -353,32 +299,19 @@ describe.skipIf(chromiumPath === null)(
         await expect
           .poll(() => pad.getByTestId('payment-lastFourDigits').inputValue())
           .toBe('4242');
-        await shots(page, 'advanced-pay-dialog-card', '[data-testid="payment-approval"]');
-        await page.setViewportSize(PHONE);
-        await shots(page, 'advanced-pay-dialog-card', '[data-testid="payment-approval"]');
-        await page.setViewportSize(TERMINAL);
-        await confirmKey(pad).click();
-        await pad.waitFor({ state: 'detached', ...WAIT });
-        await expect
-          .poll(async () =>
-            (await paymentsOf(order)).map((each) => [
-              each.method,
-              each.amount,
-              each.typeCode,
-              each.cardDetails?.approval,
-              each.cardDetails?.last4Digits,
-            ]),
-          )
-          .toEqual([['card', 42, 'T-MC', '778899', '4242']]);
+        await shotsAtBothSizes(
+          cashier,
+          page,
+          'advanced-pay-dialog-card',
+          '[data-testid="payment-approval"]',
+        );
+        await confirm(pad);
+        await expectPayments(order, [['card', 42, 'T-MC', '778899', '4242']], cardDetails);
         await page.context().close();
       });
 
       it('takes a method with a text and a date parameter, refusing it while the text is blank', async () => {
-        const order = await storedCheck('73');
-        const page = await cashier.openPage(TERMINAL);
-        await advancedTender(page, '73');
-        await page.getByRole('button', { name: 'Voucher', exact: true }).click();
-        const pad = numberPad(page);
+        const { order, page, pad } = await advancedPayDialog('73', 'Voucher');
         await pad.getByText('Details').waitFor(WAIT);
         await confirmKey(pad).click();
         await pad.getByRole('alert').getByText('This field is required').waitFor(WAIT);
@@ -393,24 +326,16 @@ describe.skipIf(chromiumPath === null)(
         await picker.getByRole('button', { name: 'OK', exact: true }).click();
         await picker.waitFor({ state: 'detached', ...WAIT });
         await expect.poll(() => pad.getByLabel('Stay date').inputValue(), WAIT).toBe('5/3/2027');
-        await shots(page, 'advanced-pay-dialog-parameters', '[data-testid="payment-amount"]');
-        await page.setViewportSize(PHONE);
-        await shots(page, 'advanced-pay-dialog-parameters', '[data-testid="payment-amount"]');
-        await page.setViewportSize(TERMINAL);
-        await confirmKey(pad).click();
-        await pad.waitFor({ state: 'detached', ...WAIT });
-        await expect
-          .poll(async () =>
-            (await paymentsOf(order)).map((each) => [
-              each.method,
-              each.amount,
-              (each.customMethodParameters ?? []).map((parameter) => [
-                parameter.id,
-                parameter.value,
-              ]),
-            ]),
-          )
-          .toEqual([
+        await shotsAtBothSizes(
+          cashier,
+          page,
+          'advanced-pay-dialog-parameters',
+          '[data-testid="payment-amount"]',
+        );
+        await confirm(pad);
+        await expectPayments(
+          order,
+          [
             [
               'other',
               42,
@@ -419,7 +344,16 @@ describe.skipIf(chromiumPath === null)(
                 ['STAY', '5/3/2027'],
               ],
             ],
-          ]);
+          ],
+          (payment) => [
+            payment.method,
+            payment.amount,
+            (payment.customMethodParameters ?? []).map((parameter) => [
+              parameter.id,
+              parameter.value,
+            ]),
+          ],
+        );
         await page.context().close();
       });
 
@@ -439,21 +373,20 @@ describe.skipIf(chromiumPath === null)(
       ] as const)(
         'takes a %s payment with the customer panel of its balances',
         async (name, kind, shown, shot) => {
-          const order = await storedCheck(kind === 'credit' ? '74' : '75');
-          const page = await cashier.openPage(TERMINAL);
-          await advancedTender(page, order.checkNumber ?? '');
-          await page.getByRole('button', { name, exact: true }).click();
-          const pad = numberPad(page);
+          const { order, page, pad } = await advancedPayDialog(
+            kind === 'credit' ? '74' : '75',
+            name,
+          );
           const panel = pad.locator('[data-testid="customer-info"]');
           await expect.poll(() => panel.innerText(), WAIT).toMatch(shown);
-          await shots(page, shot, '[data-testid="payment-amount"] [data-testid="customer-info"]');
-          await page.setViewportSize(PHONE);
-          await shots(page, shot, '[data-testid="payment-amount"] [data-testid="customer-info"]');
-          await page.setViewportSize(TERMINAL);
+          await shotsAtBothSizes(
+            cashier,
+            page,
+            shot,
+            '[data-testid="payment-amount"] [data-testid="customer-info"]',
+          );
           await typeOnPad(page, '20');
-          await expect
-            .poll(async () => (await paymentsOf(order)).map((each) => [each.method, each.amount]))
-            .toEqual([[kind, 20]]);
+          await expectPayments(order, [[kind, 20]]);
           await payRestInCash(page, 'advanced-tender', false, '22');
           await page.context().close();
         },

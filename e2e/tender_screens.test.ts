@@ -5,7 +5,6 @@
  * one, which the till comes up in after a restart, the order list's card does (cash with change,
  * the confirmation screen). Phone and terminal sizes, English and Arabic.
  */
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
@@ -14,67 +13,35 @@ import { PaymentMethodRepository } from '../src/business_layer/repositories/paym
 import { PrinterRepository } from '../src/business_layer/repositories/print/printer_repository';
 import { PaymentTerminalDevices } from '../src/business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { Customer } from '../src/data/entities/customers/customer';
-import { Order } from '../src/data/entities/orders/order';
-import { OrderItem } from '../src/data/entities/orders/order_item';
+import type { Order } from '../src/data/entities/orders/order';
 import { DevicesSettings } from '../src/data/entities/payments/devices_settings';
-import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { Printer } from '../src/data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum, PrintForEnum } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
-import { AppSession } from '../src/presentation/config/app_session';
 import { ReceiptPrinting } from '../src/presentation/view/mobile/tender/tender_payments';
-import { DateTime } from '../src/utils/date_time';
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
-  logInToDashboard,
   storeCashierOnShift,
   storeDefaultDashboards,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { changeDialog, confirmKey, numberPad, typeOnPad } from './payment_pad';
-import { PHONE, SHOTS_FOLDER as SHOTS, TERMINAL } from './test_screens';
+import {
+  checkOf42,
+  shotsAtBothSizes,
+  shotsInBothLanguages,
+  tenderFromAdvancedDashboard,
+  tenderFromBasicOrderList,
+  tenderMethod,
+} from './tender_walks';
+import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/tender_screens.test.ts');
 const WAIT = { timeout: 15_000 } as const;
-
-/** A placed take-away check of 42, stored as the terminal stores it. */
-function checkOf42(checkNumber: string): Order {
-  return new Order({
-    orderType: 'rAzizeTakeout',
-    checkNumber,
-    createdAt: DateTime.now(),
-    servingEmployeeCode: 'EMP-1',
-    orderItems: [
-      new OrderItem({
-        itemCode: 'PLATTER',
-        name: 'Mixed grill platter',
-        qty: 2,
-        price: 21,
-        totalPrice: 42,
-        sort: 1,
-      }),
-    ],
-    posId: 'POS-1',
-    subTotal: 42,
-    netSales: 42,
-    totalAmount: 42,
-  } as ConstructorParameters<typeof Order>[0]);
-}
-
-function method(id: string, name: string, kind: 'cash' | 'card'): PaymentMethod {
-  return new PaymentMethod({
-    id,
-    name,
-    method: kind,
-    purpose: 'tenderPaymentMethod',
-    isHide: false,
-  } as ConstructorParameters<typeof PaymentMethod>[0]);
-}
 
 describe.skipIf(chromiumPath === null)(
   'the tender screens in a real browser',
@@ -108,8 +75,8 @@ describe.skipIf(chromiumPath === null)(
       await storeCashierOnShift(running, { cashBox: 'CB-1' });
       await storeDefaultDashboards();
       await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
-        method('PM-CASH', 'Cash', 'cash'),
-        method('PM-CARD', 'Card', 'card'),
+        tenderMethod('PM-CASH', 'Cash', 'cash'),
+        tenderMethod('PM-CARD', 'Card', 'card'),
       ]);
       await new CustomerRepository(testDatabase).addOrUpdateEntity(
         new Customer({
@@ -155,41 +122,9 @@ describe.skipIf(chromiumPath === null)(
 
     const open = (size: { width: number; height: number }): Promise<Page> => cashier.openPage(size);
 
-    async function shots(page: Page, screen: string, ready: string): Promise<void> {
-      const { width, height } = page.viewportSize() ?? TERMINAL;
-      await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-en.png`) });
-      AppSession.softwareLanguage = SupportedLanguage.ar;
-      await page.waitForFunction(() => document.documentElement.dir === 'rtl', undefined, WAIT);
-      await page.waitForSelector(ready, WAIT);
-      await page.screenshot({ path: join(SHOTS, `${screen}-${width}x${height}-ar.png`) });
-      AppSession.softwareLanguage = SupportedLanguage.en;
-      await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, WAIT);
-    }
-
     /** Stores the placed check, as the terminal stored it when it was ordered. */
     async function storeCheck(order: Order): Promise<void> {
       await new OrderRepository(testDatabase).addOrUpdateEntity(order);
-    }
-
-    /** After the PIN, the advanced dashboard's current orders: the wallet of the check. */
-    async function tenderFromAdvancedDashboard(page: Page, checkNumber: string): Promise<void> {
-      const checks = page.getByRole('region', { name: 'Current orders', exact: true });
-      const check = checks.getByRole('button', { name: new RegExp(`^${checkNumber}\\b`) });
-      await logInToDashboard(cashier, page, check);
-      await check.locator('xpath=..').getByRole('button', { name: 'Tender', exact: true }).click();
-    }
-
-    /**
-     * The till switched to the basic interface comes up on it after a restart: the PIN, the
-     * dashboard's order list, and the tender button of the check's card.
-     */
-    async function tenderFromBasicOrderList(page: Page, checkNumber: string): Promise<void> {
-      const orderList = page.getByRole('button', { name: /^Order list/ }).first();
-      await logInToDashboard(cashier, page, orderList);
-      await orderList.click();
-      const card = page.locator(`[data-testid="order-card-${checkNumber}"]`);
-      await card.waitFor(WAIT);
-      await card.getByRole('button', { name: 'Tender', exact: true }).click();
     }
 
     /** The till on the basic interface, as it comes up after it was switched and restarted. */
@@ -199,13 +134,11 @@ describe.skipIf(chromiumPath === null)(
     }
 
     it('pays 20 of 42 in cash, then the rest by card on the terminal, and prints the receipt', async () => {
-      const order = checkOf42('42');
-      order.customerCode = 'C-1';
+      const order = checkOf42('42', 'C-1');
       await storeCheck(order);
       const page = await open(TERMINAL);
-      await tenderFromAdvancedDashboard(page, '42');
+      await tenderFromAdvancedDashboard(cashier, page, '42');
       const screen = page.locator('[data-testid="advanced-tender"]');
-      await screen.waitFor(WAIT);
       // The receipt switch starts as the settings say; the first tap turns it off, the next on.
       const printSwitch = page.getByRole('button', { name: /Print receipt/ });
       await printSwitch.click();
@@ -223,12 +156,8 @@ describe.skipIf(chromiumPath === null)(
       await expect
         .poll(() => customerBox.innerText(), WAIT)
         .toMatch(/House account balance :\s*250\s+Credit :\s*20\s+points :\s*12\.00/);
-      await shots(page, 'advanced-tender', '[data-testid="payment-card-0"]');
-      // One display at a time: the same page at the phone's size.
-      await page.setViewportSize(PHONE);
-      await page.locator('[data-testid="payment-card-0"]').waitFor(WAIT);
-      await shots(page, 'advanced-tender', '[data-testid="payment-card-0"]');
-      await page.setViewportSize(TERMINAL);
+      // One display at a time: the same page at the phone's size too.
+      await shotsAtBothSizes(cashier, page, 'advanced-tender', '[data-testid="payment-card-0"]');
 
       await page.getByRole('button', { name: 'Card', exact: true }).click();
       await typeOnPad(page, '22');
@@ -259,13 +188,9 @@ describe.skipIf(chromiumPath === null)(
       const order = checkOf42('43');
       await storeCheck(order);
       const page = await open(PHONE);
-      await tenderFromBasicOrderList(page, '43');
+      await tenderFromBasicOrderList(cashier, page, '43');
       const screen = page.locator('[data-testid="tender-screen"]');
-      await screen.waitFor(WAIT);
-      await shots(page, 'tender', '[data-testid="tender-summary"]');
-      await page.setViewportSize(TERMINAL);
-      await shots(page, 'tender', '[data-testid="tender-summary"]');
-      await page.setViewportSize(PHONE);
+      await shotsAtBothSizes(cashier, page, 'tender', '[data-testid="tender-summary"]');
       // The choice is the terminal's: the radio shows checked once its answer is drawn.
       const cash = page.getByRole('radio', { name: 'Cash' });
       await cash.click();
@@ -276,7 +201,7 @@ describe.skipIf(chromiumPath === null)(
       await change.waitFor(WAIT);
       await expect.poll(() => change.textContent(), WAIT).toContain('8');
       await page.locator('[data-testid="confirmation-screen"]').waitFor(WAIT);
-      await shots(page, 'confirmation-change', '[data-testid="alert"]');
+      await shotsInBothLanguages(cashier, page, 'confirmation-change', '[data-testid="alert"]');
       await change.getByRole('button', { name: /^(OK|Dismiss)$/ }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
       const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
@@ -310,14 +235,18 @@ describe.skipIf(chromiumPath === null)(
       const order = checkOf42('45');
       await storeCheck(order);
       const page = await open(TERMINAL);
-      await tenderFromAdvancedDashboard(page, '45');
-      await page.locator('[data-testid="advanced-tender"]').waitFor(WAIT);
+      await tenderFromAdvancedDashboard(cashier, page, '45');
 
       await page.getByRole('button', { name: 'Add tip', exact: true }).click();
       const tipPad = await typeHugeAmount(page);
       // Ten times the check of 42.
       await refusedWithin(tipPad, '420.0');
-      await shots(page, 'advanced-tip-pad-refused', '[data-testid="number-pad"] [role="alert"]');
+      await shotsInBothLanguages(
+        cashier,
+        page,
+        'advanced-tip-pad-refused',
+        '[data-testid="number-pad"] [role="alert"]',
+      );
       await tipPad.getByRole('button', { name: 'Clear', exact: true }).click();
       await typeOnPad(page, '5');
       const stored = async () =>
@@ -328,7 +257,8 @@ describe.skipIf(chromiumPath === null)(
       const cashPad = await typeHugeAmount(page);
       // A thousand times the 47 due with the tip.
       await refusedWithin(cashPad, '47000.0');
-      await shots(
+      await shotsInBothLanguages(
+        cashier,
         page,
         'advanced-cash-pad-refused',
         '[data-testid="payment-amount"] [role="alert"]',
@@ -347,14 +277,18 @@ describe.skipIf(chromiumPath === null)(
       const order = checkOf42('46');
       await storeCheck(order);
       const page = await open(PHONE);
-      await tenderFromBasicOrderList(page, '46');
-      await page.locator('[data-testid="tender-screen"]').waitFor(WAIT);
+      await tenderFromBasicOrderList(cashier, page, '46');
 
       await page.getByRole('button', { name: 'More options', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Add tip' }).click();
       const tipPad = await typeHugeAmount(page);
       await refusedWithin(tipPad, '420.0');
-      await shots(page, 'tip-pad-refused', '[data-testid="number-pad"] [role="alert"]');
+      await shotsInBothLanguages(
+        cashier,
+        page,
+        'tip-pad-refused',
+        '[data-testid="number-pad"] [role="alert"]',
+      );
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await tipPad.waitFor({ state: 'detached', ...WAIT });
 
@@ -364,7 +298,12 @@ describe.skipIf(chromiumPath === null)(
       await page.getByRole('button', { name: 'Pay', exact: true }).click();
       const cashPad = await typeHugeAmount(page);
       await refusedWithin(cashPad, '42000.0');
-      await shots(page, 'cash-pad-refused', '[data-testid="payment-amount"] [role="alert"]');
+      await shotsInBothLanguages(
+        cashier,
+        page,
+        'cash-pad-refused',
+        '[data-testid="payment-amount"] [role="alert"]',
+      );
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       await cashPad.waitFor({ state: 'detached', ...WAIT });
       const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
@@ -381,8 +320,7 @@ describe.skipIf(chromiumPath === null)(
         const order = checkOf42('44');
         await storeCheck(order);
         const page = await open(PHONE);
-        await tenderFromBasicOrderList(page, '44');
-        await page.locator('[data-testid="tender-screen"]').waitFor(WAIT);
+        await tenderFromBasicOrderList(cashier, page, '44');
         // The choice is the terminal's: the radio shows checked once its answer is drawn.
         const cash = page.getByRole('radio', { name: 'Cash' });
         await cash.click();
@@ -392,9 +330,12 @@ describe.skipIf(chromiumPath === null)(
         const confirmation = page.locator('[data-testid="confirmation-screen"][data-state="Done"]');
         await confirmation.waitFor(WAIT);
         await confirmation.getByRole('heading', { name: 'Paid' }).waitFor(WAIT);
-        await shots(page, 'confirmation', '[data-testid="confirmation-screen"][data-state="Done"]');
-        await page.setViewportSize(TERMINAL);
-        await shots(page, 'confirmation', '[data-testid="confirmation-screen"][data-state="Done"]');
+        await shotsAtBothSizes(
+          cashier,
+          page,
+          'confirmation',
+          '[data-testid="confirmation-screen"][data-state="Done"]',
+        );
         await confirmation.click();
         await page.locator('[data-testid="tender-screen"]').waitFor({ state: 'detached', ...WAIT });
         expect((await new OrderRepository(testDatabase).getEntityById(order.id))?.isSale).toBe(

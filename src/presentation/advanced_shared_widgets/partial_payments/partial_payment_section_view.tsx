@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { useSession } from '../../display/session_context';
 import { GriddedPageView } from '../../shared_widgets/paged_views_view';
 import { PaymentMethodIcon } from '../../shared_widgets/payment_methods/payment_method_icon';
-import { WidgetIcon } from '../../shared_widgets/widget_icons';
+import { PageArrows } from '../page_arrows/page_arrows_view';
 import styles from './partial_payment_section_view.module.css';
 
 /** One payment already taken, as its tile shows it; the amount is the negated one, with the currency. */
@@ -63,28 +63,14 @@ export function PartialPaymentSection(props: {
           ))}
         </GriddedPageView>
       </div>
-      <div className={styles.pager}>
-        {shown > 0 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('previous_page')}
-            onClick={() => setPage(shown - 1)}
-          >
-            <WidgetIcon name="arrow_back" />
-          </button>
-        ) : null}
-        {shown < pages - 1 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('next_page')}
-            onClick={() => setPage(shown + 1)}
-          >
-            <WidgetIcon name="arrow_forward" />
-          </button>
-        ) : null}
-      </div>
+      <PageArrows
+        page={shown}
+        pages={pages}
+        move={(step) => setPage(shown + step)}
+        previous="arrow_back"
+        next="arrow_forward"
+        mirror
+      />
     </section>
   );
 }

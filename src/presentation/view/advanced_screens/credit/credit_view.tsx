@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import account from '../../../advanced_shared_widgets/customer_account_page/customer_account_page.module.css';
 import { CustomBoxSection } from '../../../advanced_shared_widgets/form_fields/adv_delivery_box_view';
 import { AdvancedField } from '../../../advanced_shared_widgets/form_fields/adv_field_view';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
@@ -115,7 +116,7 @@ function BasicCredit({ view, call, busy }: LayoutProps): ReactNode {
 function AdvancedCredit({ view, call, busy }: LayoutProps): ReactNode {
   const { t } = useSession();
   return (
-    <div className={styles.page} data-testid="credit-screen">
+    <div className={account.page} data-testid="credit-screen">
       <SharedToolBar
         title="customer_credit"
         employeeName={view?.employeeName ?? ''}
@@ -125,14 +126,14 @@ function AdvancedCredit({ view, call, busy }: LayoutProps): ReactNode {
       {view === null ? (
         <CircularLoading ui="advanced" />
       ) : (
-        <main className={styles.body}>
+        <main className={account.body}>
           <div className={styles.sections}>
-            <section className={styles.customer} aria-label={t('customer_info')}>
-              <div className={styles.head}>
-                <h3 className={styles.title}>{t('customer_info')}</h3>
+            <section className={account.box} aria-label={t('customer_info')}>
+              <div className={account.head}>
+                <h3 className={account.title}>{t('customer_info')}</h3>
                 <button
                   type="button"
-                  className={styles.search}
+                  className={account.search}
                   onClick={() => call('routeToSelectCustomer')}
                 >
                   {t('search')}
@@ -181,7 +182,7 @@ function AdvancedCredit({ view, call, busy }: LayoutProps): ReactNode {
           <BusyNotice busy={busy} />
           <button
             type="button"
-            className={styles.add}
+            className={account.action}
             disabled={!view.canAddToCredit}
             onClick={() => call('tender', {})}
           >

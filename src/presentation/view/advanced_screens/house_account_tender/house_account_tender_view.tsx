@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import account from '../../../advanced_shared_widgets/customer_account_page/customer_account_page.module.css';
 import { AdvancedField } from '../../../advanced_shared_widgets/form_fields/adv_field_view';
 import { type HolderCall, type HolderView, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
@@ -89,21 +90,7 @@ function BasicHouseAccount({ view, loading, call, busy }: LayoutProps): ReactNod
                   <WidgetIcon name={expanded ? 'expand_less' : 'expand_more'} />
                 </button>
                 {expanded ? (
-                  <ul className={styles.rows}>
-                    {texts.unsettled.map((row, index) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the sales keep their order.
-                      <li key={index} className={styles.row}>
-                        <span className={styles.record}>
-                          <bdi dir="ltr">{row.reference}</bdi>
-                          <bdi dir="ltr">{row.amount}</bdi>
-                        </span>
-                        <span className={styles.record}>
-                          <span>{t('order_date')}</span>
-                          <bdi dir="ltr">{row.date}</bdi>
-                        </span>
-                      </li>
-                    ))}
-                  </ul>
+                  <UnsettledList rows={texts.unsettled} className={styles.rows} named="reference" />
                 ) : null}
                 <span className={styles.record}>
                   <span>{t('orders_amount')}</span>
@@ -198,23 +185,23 @@ function AdvancedHouseAccount({ view, loading, call, busy }: LayoutProps): React
     );
   };
   return (
-    <div className={styles.page} data-testid="house-account-screen">
+    <div className={account.page} data-testid="house-account-screen">
       <SharedToolBar
         title="house_account_tender"
         employeeName={view?.employeeName ?? ''}
         onBack={() => call('goBack')}
         onLock={() => call('lock')}
       />
-      <main className={styles.body}>
+      <main className={account.body}>
         {view === null ? null : (
           <div className={styles.top}>
             <div className={styles.column}>
               <section className={styles.panel} aria-label={t('customer_info')}>
-                <div className={styles.head}>
-                  <h3 className={styles.title}>{t('customer_info')}</h3>
+                <div className={account.head}>
+                  <h3 className={account.title}>{t('customer_info')}</h3>
                   <button
                     type="button"
-                    className={styles.search}
+                    className={account.search}
                     onClick={() => call('openCustomerSelectionScreen')}
                   >
                     {t('search')}
@@ -238,7 +225,7 @@ function AdvancedHouseAccount({ view, loading, call, busy }: LayoutProps): React
                       {customer.name}
                       {' \t | \t'}
                     </strong>
-                    <strong className={styles.group}>
+                    <strong className={account.accent}>
                       {customer.group ?? t('not_a_group_member')}
                     </strong>
                   </p>
@@ -290,21 +277,7 @@ function UnsettledSection({ view }: { readonly view: HouseAccountView }): ReactN
       onClick={toggle}
     >
       {expanded ? (
-        <ul className={styles.list}>
-          {texts.unsettled.map((row, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the sales keep their order.
-            <li key={index} className={styles.row}>
-              <span className={styles.record}>
-                <bdi dir="ltr">{row.checkNumber}</bdi>
-                <bdi dir="ltr">{row.amount}</bdi>
-              </span>
-              <span className={styles.record}>
-                <span>{t('order_date')}</span>
-                <bdi dir="ltr">{row.date}</bdi>
-              </span>
-            </li>
-          ))}
-        </ul>
+        <UnsettledList rows={texts.unsettled} className={styles.list} named="checkNumber" />
       ) : (
         <>
           <span className={styles.record}>
@@ -332,5 +305,37 @@ function UnsettledSection({ view }: { readonly view: HouseAccountView }): ReactN
         </bdi>
       </button>
     </section>
+  );
+}
+
+type UnsettledRow = HouseAccountView['texts']['unsettled'][number];
+
+/**
+ * The unsettled sales, one a row: the sale's name and what is unpaid of it, then its date. The
+ * basic screen names a sale by its invoice reference, the advanced one by its check number.
+ */
+function UnsettledList(props: {
+  readonly rows: readonly UnsettledRow[];
+  /** The list's own class of each screen; a CSS module's class may be undefined. */
+  readonly className: string | undefined;
+  readonly named: 'reference' | 'checkNumber';
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <ul className={props.className}>
+      {props.rows.map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the sales keep their order.
+        <li key={index} className={styles.row}>
+          <span className={styles.record}>
+            <bdi dir="ltr">{row[props.named]}</bdi>
+            <bdi dir="ltr">{row.amount}</bdi>
+          </span>
+          <span className={styles.record}>
+            <span>{t('order_date')}</span>
+            <bdi dir="ltr">{row.date}</bdi>
+          </span>
+        </li>
+      ))}
+    </ul>
   );
 }

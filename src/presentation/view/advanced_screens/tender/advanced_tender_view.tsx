@@ -1,11 +1,12 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { PageArrows } from '../../../advanced_shared_widgets/page_arrows/page_arrows_view';
 import { PartialPaymentSection } from '../../../advanced_shared_widgets/partial_payments/partial_payment_section_view';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { CustomerInfoBox } from '../../../shared_widgets/customer_info/customer_info_view';
 import { PaymentMethodIcon } from '../../../shared_widgets/payment_methods/payment_method_icon';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
+import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import {
   rowTitle,
@@ -178,7 +179,7 @@ function PaymentMethodsSection({
           <p className={styles.note}>{t('no_payment_method')}</p>
         ) : null}
       </div>
-      <Pager page={page} pages={pages} move={move} previous="expand_less" next="expand_more" />
+      <PageArrows page={page} pages={pages} move={move} previous="expand_less" next="expand_more" />
     </section>
   );
 }
@@ -301,40 +302,5 @@ function CheckDetailsPanel({
         </button>
       </div>
     </aside>
-  );
-}
-
-/** The previous and next buttons of a paged strip; each shows only where there is a page to go to. */
-function Pager(props: {
-  readonly page: number;
-  readonly pages: number;
-  readonly move: (step: number) => void;
-  readonly previous: WidgetIconName;
-  readonly next: WidgetIconName;
-}) {
-  const { t } = useSession();
-  return (
-    <div className={styles.pager}>
-      {props.page > 0 ? (
-        <button
-          type="button"
-          className={styles.pageButton}
-          aria-label={t('previous_page')}
-          onClick={() => props.move(-1)}
-        >
-          <WidgetIcon name={props.previous} />
-        </button>
-      ) : null}
-      {props.page < props.pages - 1 ? (
-        <button
-          type="button"
-          className={styles.pageButton}
-          aria-label={t('next_page')}
-          onClick={() => props.move(1)}
-        >
-          <WidgetIcon name={props.next} />
-        </button>
-      ) : null}
-    </div>
   );
 }
