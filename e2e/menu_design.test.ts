@@ -12,7 +12,7 @@ import { MenuItemGroupRepository } from '../src/business_layer/repositories/cata
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
-import { Item } from '../src/data/entities/catalogue/item';
+import { Item, MenuDefInfo } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import {
@@ -558,6 +558,7 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
   beforeAll(async () => {
     stub = await BackEndStub.start('cloud');
     stub.answers.set('enterprise/Menu/sortGroups', () => ({ responseCode: 0 }));
+    stub.answers.set('enterprise/Menu/sortItems', () => ({ responseCode: 0 }));
     cashier = await startCashierTerminal(chromiumPath as string, {
       ui: 'advanced',
       settings: (settings) => {
@@ -736,6 +737,166 @@ describe.skipIf(chromiumPath === null)('the advanced menu design', { timeout: 15
     await pad.waitFor(WAIT);
     await page.context().close();
   });
+
+  /**
+   * The design menu with looks: Hot drinks has a picture, Cold drinks a colour and Cakes
+   * neither; the tea has a picture and a light weight on the menu, the coffee a colour.
+   */
+  async function storeDesignMenu(): Promise<void> {
+    await storeMenu();
+    const picture = [...pickedPicture().buffer];
+    const [hot, cold, cake] = CATEGORIES.map(
+      ([id, en, ar]) =>
+        new ItemsGroup({
+          id,
+          name: en,
+          nameTranslations: pair(en, ar),
+          shownInMenu: true,
+          isSubGroup: false,
+        }),
+    );
+    if (hot === undefined || cold === undefined || cake === undefined) throw new Error('no menu');
+    hot.imageData = picture;
+    cold.color = 0xff228b22;
+    await new MenuItemGroupRepository(testDatabase).addOrUpdateEntities([hot, cold, cake]);
+    const items = new ItemRepository(testDatabase);
+    const [tea, coffee] = await Promise.all([
+      items.getEntityById('TEA'),
+      items.getEntityById('COFFEE'),
+    ]);
+    if (tea === null || coffee === null) throw new Error('no products');
+    tea.smallImageData = picture;
+    tea.menusInfo = [new MenuDefInfo({ menuId: 'M1', fontWeight: 'light' })];
+    coffee.menusInfo = [new MenuDefInfo({ menuId: 'M1', color: 0xff800020 })];
+    await items.addOrUpdateEntities([tea, coffee]);
+    processCatalogue()?.loadMenu();
+  }
+
+  /** Holds the mouse still on `tile` until it is gone, then lets go: a long press, not a click. */
+  async function holdUntilGone(page: Page, tile: Locator): Promise<void> {
+    const box = await tile.boundingBox();
+    if (box === null) throw new Error('no tile to hold');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => tile.count(), WAIT).toBe(0);
+    await page.mouse.up();
+  }
+
+  it.each(RUNS)(
+    "draws the order screen's product tiles and takes held tiles off in $language",
+    async (run) => {
+      await storeDesignMenu();
+      stub.journal.length = 0;
+      const t = (key: string) => text(run.language, key);
+      const inLanguage = (entry: readonly [string, string, string, ...unknown[]]) =>
+        run.language === 'ar' ? entry[2] : entry[1];
+      const [hot, cold, cake] = CATEGORIES.map(inLanguage);
+      // The products are named in the menu's language, English on this till.
+      const [tea, coffee, mocha] = PRODUCTS.map(([, en]) => en);
+      const shots = async (page: Page, screen: string) => {
+        await settled(page);
+        await cashier.shot(page, screen, run.language);
+        await page.setViewportSize(run.size === PHONE ? TERMINAL : PHONE);
+        await settled(page);
+        await cashier.shot(page, screen, run.language);
+        await page.setViewportSize(run.size);
+        await settled(page);
+      };
+      const page = await cashier.openPage(run.size);
+      await cashier.logIn(page, run.pin);
+      await cashInWhenNoShift(page, 'advanced', run.language);
+      await page
+        .getByRole('button', { name: t('order_design') })
+        .first()
+        .click();
+      await page.locator('[data-testid="order-design"]').waitFor(WAIT);
+      const tile = (name: string | undefined) =>
+        page.locator(`[data-reorder-key][aria-label="${name}"]`);
+      await tile(cake).waitFor(WAIT);
+
+      // Every picture drawn: the category's own, and the placeholder on a colour or the neutral one.
+      const pictures = () =>
+        page
+          .locator('[data-reorder-key] img')
+          .evaluateAll((images: HTMLImageElement[]) =>
+            images.every((image) => image.complete && image.naturalWidth > 0),
+          );
+      await expect.poll(pictures, WAIT).toBe(true);
+      const pictureBox = (name: string | undefined) =>
+        tile(name)
+          .locator('[data-picture]')
+          .evaluate((box) => [
+            box.getAttribute('data-picture'),
+            getComputedStyle(box).backgroundColor,
+          ]);
+      expect((await pictureBox(hot))[0]).toBe('own');
+      expect(await pictureBox(cold)).toEqual(['placeholder', 'rgb(34, 139, 34)']);
+      expect(['rgb(227, 231, 239)', 'rgb(88, 92, 99)']).toContain((await pictureBox(cake))[1]);
+      await shots(page, 'order_design-categories');
+
+      // The hot drinks' products as the order screen draws them: picture, weight, price.
+      await tile(hot).click();
+      await tile(tea).waitFor(WAIT);
+      await expect.poll(pictures, WAIT).toBe(true);
+      const nameWeight = (name: string | undefined) =>
+        tile(name)
+          .locator('button span span')
+          .first()
+          .evaluate((element) => getComputedStyle(element).fontWeight);
+      expect(await nameWeight(tea)).toBe('200');
+      expect(await nameWeight(mocha)).toBe('500');
+      expect(
+        await tile(coffee)
+          .locator('button')
+          .evaluate((element) => getComputedStyle(element).backgroundColor),
+      ).toBe('rgb(128, 0, 32)');
+      // Given no text colour, the name on the store's dark colour is written in white.
+      expect(
+        await tile(coffee)
+          .locator('button span span')
+          .first()
+          .evaluate((element) => getComputedStyle(element).color),
+      ).toBe('rgb(255, 255, 255)');
+      await tile(tea).getByText(/1\.5/).waitFor(WAIT);
+      await shots(page, 'order_design-products');
+
+      // Held still, the mocha leaves the category at once; a tap on the tea opens it for editing.
+      await holdUntilGone(page, tile(mocha));
+      await tile(tea).locator('button').click();
+      await expect
+        .poll(() => tile(tea).locator('button').getAttribute('aria-pressed'), WAIT)
+        .toBe('true');
+      await page.getByRole('complementary', { name: t('edit_product') }).waitFor(WAIT);
+      await shots(page, 'order_design-product_removed');
+
+      // Back on the categories by the path bar; held still, the cakes leave the level.
+      await page
+        .getByRole('navigation', { name: t('categories') })
+        .getByRole('button')
+        .first()
+        .click();
+      await tile(cake).waitFor(WAIT);
+      await holdUntilGone(page, tile(cake));
+      await tile(cold).waitFor(WAIT);
+
+      await page
+        .locator('header')
+        .getByRole('button', { name: t('save'), exact: true })
+        .click();
+      await expect.poll(() => stub.requestsTo('enterprise/Menu/sortGroups').length, WAIT).toBe(1);
+      const groups = JSON.parse(stub.requestsTo('enterprise/Menu/sortGroups')[0]?.body ?? '{}') as {
+        groups: { groupCode: string }[];
+      };
+      expect(groups.groups.map((entry) => entry.groupCode)).toEqual(['HOT', 'COLD']);
+      const sorted = stub.requestsTo('enterprise/Menu/sortItems').map((request) => request.body);
+      expect(sorted.join('')).toContain('TEA');
+      expect(sorted.join('')).not.toContain('MOCHA');
+      await page.locator('[data-testid="advanced-dashboard"]').waitFor(WAIT);
+      await page.locator('[data-testid="safe-mode"]').click();
+      await page.locator('[data-testid="pin-pad"]').waitFor(WAIT);
+      await page.context().close();
+    },
+  );
 
   /**
    * The info panel is as tall as its fields: it ends just below its buttons, and when the

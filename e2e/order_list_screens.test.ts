@@ -86,6 +86,14 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
   const shots = (page: Page, name: string, ready: () => Promise<unknown>) =>
     cashier.shots(page, name, ready);
 
+  /** Shots in both languages on a phone, then on a terminal, back on a phone afterwards. */
+  const bothSizes = async (page: Page, name: string, ready: () => Promise<unknown>) => {
+    await shots(page, name, ready);
+    await page.setViewportSize(TERMINAL);
+    await shots(page, name, ready);
+    await page.setViewportSize(PHONE);
+  };
+
   const card = (page: Page, checkNumber: string) =>
     page.locator(`[data-testid="order-card-${checkNumber}"]`);
 
@@ -134,14 +142,61 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     ).toBe('inProcess');
     await shots(page, 'order-list-in-process', () => card(page, '102').waitFor(WAIT));
 
-    // A long press opens the card's menu where the card was touched.
+    // The card's edit badge sits centred on its strip's upper edge.
+    const badge = await card(page, '102')
+      .locator('span[aria-hidden="true"]:has(> svg)')
+      .boundingBox();
+    const strip = await card(page, '102')
+      .getByRole('button', { name: 'Information' })
+      .locator('..')
+      .boundingBox();
+    const cardBox = await card(page, '102').boundingBox();
+    if (badge === null || strip === null || cardBox === null) throw new Error('no edit badge');
+    expect(Math.abs(badge.y + badge.height / 2 - strip.y)).toBeLessThan(2);
+    expect(Math.abs(badge.x + badge.width / 2 - (cardBox.x + cardBox.width / 2))).toBeLessThan(2);
+
+    // A stage without orders shows the empty list's picture, drawn, over its message.
+    await page.getByRole('tab', { name: /Ready/ }).click();
+    const emptyPicture = screen.locator('img[src$="no-orders-found.svg"]');
+    await expect
+      .poll(
+        () =>
+          emptyPicture.evaluate(
+            (image: HTMLImageElement) => image.complete && image.naturalWidth > 0,
+          ),
+        WAIT,
+      )
+      .toBe(true);
+    await bothSizes(page, 'order-list-empty', () => emptyPicture.waitFor(WAIT));
+    await inProcess.click();
+    await card(page, '102').waitFor(WAIT);
+
+    // A press held on the card opens its menu where the card was touched, each entry with its icon.
     const box = await card(page, '102').boundingBox();
     if (box === null) throw new Error('the card is not drawn');
-    await page.mouse.click(box.x + box.width / 2, box.y + 30, { button: 'right' });
+    await page.mouse.move(box.x + box.width / 2, box.y + 30);
+    await page.mouse.down();
     const menu = page.getByRole('list', { name: 'Order' });
     await menu.waitFor(WAIT);
+    await page.mouse.up();
     const placed = await menu.boundingBox();
     expect(placed !== null && Math.abs(placed.y - (box.y + 30 + 40)) < 2).toBe(true);
+    const entries = await menu
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => [button.textContent?.trim(), button.querySelector('svg') !== null]),
+      );
+    expect(entries).toEqual([
+      ['Edit', true],
+      ['Print receipt', true],
+      ['Split', true],
+      ['Tender', true],
+      ['Close', false],
+    ]);
+    // Named in the page's language: found in the card, whatever its name.
+    await bothSizes(page, 'order-list-menu', () =>
+      card(page, '102').getByRole('list').waitFor(WAIT),
+    );
     await menu.getByRole('button', { name: 'Close' }).click();
     await menu.waitFor({ state: 'detached', ...WAIT });
 

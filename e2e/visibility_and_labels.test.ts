@@ -261,6 +261,23 @@ describe.skipIf(chromiumPath === null)(
         const list = page.locator('[data-testid="barcode-list"]');
         await list.waitFor(WAIT);
         await list.getByText(t('no_items')).waitFor(WAIT);
+        // The empty list's picture is drawn, not a stand-in.
+        await expect
+          .poll(
+            () =>
+              list
+                .locator('img[src$="no_found.svg"]')
+                .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+            WAIT,
+          )
+          .toBe(true);
+        // The advanced grid gives the barcode its own column; the phone's list shares the name's.
+        if (run.ui === 'advanced') {
+          await list.getByText(t('name'), { exact: true }).waitFor(WAIT);
+          await list.getByText(t('barcode'), { exact: true }).waitFor(WAIT);
+        } else {
+          await list.getByText(`${t('name')} / ${t('barcode')}`, { exact: true }).waitFor(WAIT);
+        }
         await shots('barcode_list');
         await list.getByRole('button', { name: t('select_item') }).click();
         const dialog = page.getByRole('dialog');
@@ -300,6 +317,10 @@ describe.skipIf(chromiumPath === null)(
           .getByRole('button', { name: `${t('qty')} Water`, exact: true })
           .getByText('3', { exact: true })
           .waitFor(WAIT);
+        if (run.ui === 'advanced') {
+          // The row's barcode stands in its own cell, beside the name's.
+          await list.getByText('6281000000024', { exact: true }).waitFor(WAIT);
+        }
         await shots('barcode_list-rows');
 
         await list.getByRole('button', { name: t('print'), exact: true }).click();

@@ -340,12 +340,16 @@ function ReorderableTile(props: {
   const { attributes, listeners, setNodeRef, transform, transition } = useSortable({
     id: props.id,
   });
+  // Taken on the way down, before the tile's own press handling, which keeps its pointer events
+  // to itself so that a long press on the tile is not taken by what holds it.
+  const { onPointerDown, ...otherListeners } = listeners ?? {};
   return (
     <button
       type="button"
       ref={setNodeRef}
       {...attributes}
-      {...listeners}
+      {...otherListeners}
+      onPointerDownCapture={(event) => onPointerDown?.(event)}
       data-reorder-key={props.id}
       aria-label={props.label}
       aria-pressed={props.dragged}

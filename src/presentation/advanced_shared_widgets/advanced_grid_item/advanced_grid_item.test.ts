@@ -54,3 +54,33 @@ describe('the product tile picture', () => {
     expect(productTileLook(item(pictures), 'M-1', 'M-1', imageUrl).imageUrl).toBe(url);
   });
 });
+
+describe('the product tile text colour', () => {
+  const coloured = ({
+    picture,
+    ...look
+  }: {
+    color?: number;
+    fontColor?: number;
+    picture?: boolean;
+  }) =>
+    new Item({
+      id: 'TEA',
+      name: 'Tea',
+      price: 1,
+      smallImageData: picture === true ? [1, 2, 3] : null,
+      menusInfo: [new MenuDefInfo({ menuId: 'M-1', ...look })],
+    } as never);
+  const stored: TileImageUrl = (_address, bytes) => (bytes ? '/catalogue-images/item/TEA' : null);
+
+  it.each([
+    // the store's look, the name's colour
+    [{ color: 0xff800020 }, '#ffffff'],
+    [{ color: 0xfff6ff00 }, '#000000'],
+    [{ color: 0xff800020, fontColor: 0xff00ff00 }, '#00ff00'],
+    [{ color: 0xfff6ff00, picture: true }, null],
+    [{}, null],
+  ] as const)('%o names the product in %s', (look, colour) => {
+    expect(productTileLook(coloured(look), 'M-1', 'M-1', stored).fontColor).toBe(colour);
+  });
+});

@@ -5,7 +5,7 @@
  */
 import type { Item } from '../../../data/entities/catalogue/item';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
-import { argbToCss } from '../../config/themes/theme_colors';
+import { argbToCss, readableTextOn } from '../../config/themes/theme_colors';
 
 /** How a product looks on its tile for one menu; changes only with the menu. */
 export interface ProductTileLook {
@@ -71,7 +71,15 @@ export function productTileLook(
   imageUrl: TileImageUrl = () => null,
 ): ProductTileLook {
   const background = item.tryGetColorAsInt(loadedMenuId);
-  const fontColor = item.tryGetFontColorAsInt(loadedMenuId);
+  const picture = imageUrl(
+    tileImageAddress(item, loadedMenuId),
+    hasStoredPicture(item) ? { kind: 'item', id: item.id } : null,
+  );
+  // The theme's text colour is made for the theme's button, not for the store's own colour
+  // (over a picture the name is white on its dark band).
+  const fontColor =
+    item.tryGetFontColorAsInt(loadedMenuId) ??
+    (background === null || picture !== null ? null : readableTextOn(background));
   return {
     id: item.id,
     name: item.menuNameTrByMenuId(menuId),
@@ -80,9 +88,6 @@ export function productTileLook(
     fontWeight: item.tryGetFontWeightValue(loadedMenuId),
     priceText: addCurrencyName(doubleToFormattedString(item.price)),
     showsStock: item.showQtyInOrderScreen && item.enableInventoryTracking && !item.hasIngredients,
-    imageUrl: imageUrl(
-      tileImageAddress(item, loadedMenuId),
-      hasStoredPicture(item) ? { kind: 'item', id: item.id } : null,
-    ),
+    imageUrl: picture,
   };
 }

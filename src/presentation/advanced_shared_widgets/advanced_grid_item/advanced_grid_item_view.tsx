@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useSession } from '../../display/session_context';
+import { usePress } from '../../shared_widgets/long_press_view';
 import type { ProductTileLook, ProductTileState } from './advanced_grid_item';
 import styles from './advanced_grid_item_view.module.css';
 
@@ -26,9 +27,14 @@ export function AdvancedGridItemWidget(props: {
   readonly look: ProductTileLook;
   readonly state: ProductTileState;
   readonly onTap?: () => void;
+  readonly onLongPress?: () => void;
 }): ReactNode {
   const { t } = useSession();
-  const { look, state } = props;
+  const { look, state, onTap, onLongPress } = props;
+  const press = usePress(
+    () => onTap?.(),
+    onLongPress === undefined ? undefined : () => onLongPress(),
+  );
   const tone = tileTextTone(look, state);
   // The menu's own colours are data, given to the sheet as custom properties.
   const colours = {
@@ -45,7 +51,8 @@ export function AdvancedGridItemWidget(props: {
       style={colours}
       aria-pressed={state.isSelected}
       data-available={state.isAvailable}
-      onClick={props.onTap}
+      // A tile that only taps leaves its pointer events to the grid, which turns pages by swipes.
+      {...(onLongPress === undefined ? { onClick: onTap } : press)}
     >
       {look.imageUrl === null ? null : (
         <img className={styles.image} src={look.imageUrl} alt="" loading="lazy" draggable={false} />

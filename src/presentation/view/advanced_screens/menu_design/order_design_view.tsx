@@ -1,8 +1,10 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { AdvancedGridItemWidget } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item_view';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
+import { usePress } from '../../../shared_widgets/long_press_view';
 import { ReorderableGriddedPageView } from '../../../shared_widgets/paged_views_view';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { useBackKey } from '../../../shared_widgets/status_screens_view';
@@ -106,7 +108,7 @@ function ContentColumn(props: { readonly holder: DesignHolder; readonly view: De
             <ReorderableGriddedPageView
               items={view.productTiles}
               itemKey={(tile) => `${tile.key}#${tile.index}`}
-              itemLabel={(tile) => tile.name}
+              itemLabel={(tile) => tile.look.name}
               itemWidth={TILE_WIDTH}
               itemHeight={TILE_HEIGHT}
               hasPlaceholder
@@ -115,34 +117,20 @@ function ContentColumn(props: { readonly holder: DesignHolder; readonly view: De
                 holder.call('dropItem', dragged.key, dragged.index, target.key, target.index)
               }
               itemBuilder={(tile, dragged) => (
-                <button
-                  type="button"
-                  className={`${styles.tile} ${dragged || tile.selected ? styles.tileSelected : ''}`}
-                  style={tile.color === null ? undefined : { background: argbToCss(tile.color) }}
-                  onClick={() => holder.call('editProductAt', tile.key, tile.index)}
-                  onContextMenu={(event) => {
-                    event.preventDefault();
-                    holder.call('removeItemAt', tile.key, tile.index);
+                <AdvancedGridItemWidget
+                  look={tile.look}
+                  state={{
+                    isSelected: dragged || tile.selected,
+                    isAvailable: true,
+                    stock: null,
+                    showPrice: true,
                   }}
-                >
-                  {tile.imageUrl === null ? null : (
-                    <img
-                      className={styles.tileImage}
-                      src={tile.imageUrl}
-                      alt=""
-                      draggable={false}
-                    />
-                  )}
-                  <span
-                    className={styles.tileName}
-                    style={
-                      tile.fontColor === null ? undefined : { color: argbToCss(tile.fontColor) }
-                    }
-                  >
-                    {tile.name}
-                  </span>
-                  <bdi className={styles.tilePrice}>{tile.price}</bdi>
-                </button>
+                  onTap={() => holder.call('editProductAt', tile.key, tile.index)}
+                  // Held still: taken off the level at once. A tile being dragged is not removed.
+                  onLongPress={
+                    dragged ? undefined : () => holder.call('removeItemAt', tile.key, tile.index)
+                  }
+                />
               )}
             />
           ) : (
@@ -158,45 +146,12 @@ function ContentColumn(props: { readonly holder: DesignHolder; readonly view: De
                 holder.call('dropCategory', dragged.key, dragged.index, target.key, target.index)
               }
               itemBuilder={(tile, dragged) => (
-                <div className={styles.categoryTile}>
-                  <span className={styles.plate} />
-                  <button
-                    type="button"
-                    className={`${styles.tile} ${styles.categoryButton} ${dragged ? styles.tileSelected : ''}`}
-                    style={tile.color === null ? undefined : { background: argbToCss(tile.color) }}
-                    onClick={() => holder.call('openCategory', tile.key, tile.index)}
-                    onContextMenu={(event) => {
-                      event.preventDefault();
-                      holder.call('removeCategoryAt', tile.key, tile.index);
-                    }}
-                  >
-                    <img
-                      className={tile.imageUrl === null ? styles.tilePlaceholder : styles.tileImage}
-                      src={tile.imageUrl ?? '/assets/SVG_icons/empty_dark.svg'}
-                      alt=""
-                      draggable={false}
-                    />
-                    <span
-                      className={styles.tileName}
-                      style={{
-                        ...(tile.fontColor === null ? {} : { color: argbToCss(tile.fontColor) }),
-                        ...(tile.fontWeight === null ? {} : { fontWeight: tile.fontWeight }),
-                      }}
-                    >
-                      {tile.name}
-                    </span>
-                  </button>
-                  {view.isVareruzive ? null : (
-                    <button
-                      type="button"
-                      className={styles.tileEdit}
-                      aria-label={`${t('edit')} ${tile.name}`}
-                      onClick={() => holder.call('editCategoryAt', tile.key, tile.index)}
-                    >
-                      <DesignIcon name="edit" size={18} />
-                    </button>
-                  )}
-                </div>
+                <CategoryDesignTile
+                  tile={tile}
+                  dragged={dragged}
+                  canEdit={!view.isVareruzive}
+                  holder={holder}
+                />
               )}
             />
           )}
@@ -224,6 +179,68 @@ function ContentColumn(props: { readonly holder: DesignHolder; readonly view: De
       </div>
       <ActionPanelDesign holder={holder} view={view} />
     </section>
+  );
+}
+
+/**
+ * A category of the level, raised on a plate: its picture, or the placeholder on its colour; its
+ * name in its own colour and weight; its edit button. A tap opens it, a press held still takes it
+ * off the level at once.
+ */
+function CategoryDesignTile(props: {
+  readonly tile: DesignView['levelTiles'][number];
+  readonly dragged: boolean;
+  readonly canEdit: boolean;
+  readonly holder: DesignHolder;
+}): ReactNode {
+  const { t } = useSession();
+  const { tile, dragged, holder } = props;
+  const press = usePress(
+    () => holder.call('openCategory', tile.key, tile.index),
+    dragged ? undefined : () => holder.call('removeCategoryAt', tile.key, tile.index),
+  );
+  return (
+    <div className={styles.categoryTile}>
+      <span className={styles.plate} />
+      <button
+        type="button"
+        className={`${styles.tile} ${styles.categoryButton} ${dragged ? styles.tileSelected : ''}`}
+        {...press}
+      >
+        {/* Without a picture of its own, the placeholder on the category's colour. */}
+        <span
+          className={styles.pictureBox}
+          data-picture={tile.imageUrl === null ? 'placeholder' : 'own'}
+          style={tile.color === null ? undefined : { background: argbToCss(tile.color) }}
+        >
+          <img
+            className={tile.imageUrl === null ? styles.tilePlaceholder : styles.tileImage}
+            src={tile.imageUrl ?? '/assets/SVG_icons/empty_dark.svg'}
+            alt=""
+            draggable={false}
+          />
+        </span>
+        <span
+          className={`${styles.tileName} ${styles.categoryName}`}
+          style={{
+            ...(tile.fontColor === null ? {} : { color: argbToCss(tile.fontColor) }),
+            ...(tile.fontWeight === null ? {} : { fontWeight: tile.fontWeight }),
+          }}
+        >
+          {tile.name}
+        </span>
+      </button>
+      {props.canEdit ? (
+        <button
+          type="button"
+          className={styles.tileEdit}
+          aria-label={`${t('edit')} ${tile.name}`}
+          onClick={() => holder.call('editCategoryAt', tile.key, tile.index)}
+        >
+          <DesignIcon name="edit" size={18} />
+        </button>
+      ) : null}
+    </div>
   );
 }
 

@@ -49,11 +49,21 @@ export function BarcodeListScreen({ route, isTop }: RouteViewProps): ReactNode {
           </button>
         </div>
       )}
-      <section className={`${styles.panel} ${advanced ? styles.advancedPanel : ''}`}>
+      {/* The advanced grid gives the barcode a column of its own; the phone's shares the name's. */}
+      <section
+        className={`${styles.panel} ${advanced ? `${styles.advancedPanel} ${styles.advancedGrid}` : ''}`}
+      >
         <div className={styles.header}>
-          <span className={styles.nameCell}>
-            {t('name')} / {t('barcode')}
-          </span>
+          {advanced ? (
+            <>
+              <span className={styles.nameCell}>{t('name')}</span>
+              <span className={styles.cell}>{t('barcode')}</span>
+            </>
+          ) : (
+            <span className={styles.nameCell}>
+              {t('name')} / {t('barcode')}
+            </span>
+          )}
           <span className={styles.cell}>{t('price')}</span>
           <span className={styles.cell}>{t('qty')}</span>
           <button
@@ -66,8 +76,9 @@ export function BarcodeListScreen({ route, isTop }: RouteViewProps): ReactNode {
           </button>
         </div>
         <button type="button" className={styles.add} onClick={() => holder.call('addItems')}>
-          <WidgetIcon name="add" />
+          {advanced ? null : <WidgetIcon name="add" />}
           <strong>{t('select_item')}</strong>
+          {advanced ? <WidgetIcon name="add" /> : null}
         </button>
         {view.rows.length === 0 ? (
           <div className={styles.empty}>
@@ -79,10 +90,17 @@ export function BarcodeListScreen({ route, isTop }: RouteViewProps): ReactNode {
             {view.rows.map((row, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows may repeat; the terminal keeps their order.
               <li key={`${row.name}-${row.barcode}-${index}`} className={styles.row}>
-                <span className={styles.nameCell}>
-                  <strong>{row.name}</strong>
-                  <bdi className={styles.muted}>({row.barcode})</bdi>
-                </span>
+                {advanced ? (
+                  <>
+                    <span className={styles.nameCell}>{row.name}</span>
+                    <bdi className={styles.cell}>{row.barcode}</bdi>
+                  </>
+                ) : (
+                  <span className={styles.nameCell}>
+                    <strong>{row.name}</strong>
+                    <bdi className={styles.muted}>({row.barcode})</bdi>
+                  </span>
+                )}
                 <button
                   type="button"
                   className={styles.cell}

@@ -148,7 +148,7 @@ export function ItemsDesignScreen({ route, isTop }: RouteViewProps): ReactNode {
           <span className={styles.rowContent}>
             <RowPicture
               className={`${styles.rowPicture} ${styles.round}`}
-              imageUrl={row.imageUrl}
+              imageUrl={row.look.imageUrl}
               color={row.color}
             />
             <span

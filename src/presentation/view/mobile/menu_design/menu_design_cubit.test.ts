@@ -152,7 +152,7 @@ describe('the menu design holder', () => {
     const first = cubit.levelTiles[0] ?? expect.fail('no tile');
     cubit.openCategory(context, first.key, first.index);
     await waitUntil(() => cubit.productTiles.length === 3, 'the products');
-    expect(cubit.productTiles.map((tile) => [tile.key, tile.imageUrl])).toEqual([
+    expect(cubit.productTiles.map((tile) => [tile.key, tile.look.imageUrl])).toEqual([
       ['TEA', '/catalogue-images/item/TEA'],
       ['COFFEE', null],
       ['CAKE', null],

@@ -5,12 +5,11 @@
  * choices as the page draws them.
  */
 import type { Item } from '../../../../data/entities/catalogue/item';
-import { doubleToFormattedString } from '../../../../utils/formats';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import {
   groupImageUrl,
-  hasStoredPicture,
-  tileImageAddress,
+  type ProductTileLook,
+  productTileLook,
 } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { RefusedArguments } from '../../../bridge/schemas';
 import type { CategoryVM } from '../order/category_vm';
@@ -31,18 +30,16 @@ export interface DesignCategoryTile {
   readonly imageUrl: string | null;
 }
 
-/** A product tile or row as the page draws it. */
+/** A product row of the basic design, and the advanced design's tile (`look`) for the menu. */
 export interface DesignProductTile {
   readonly key: string;
   readonly index: number;
   readonly name: string;
-  readonly price: string;
+  readonly look: ProductTileLook;
   readonly color: number | null;
   readonly fontColor: number | null;
   readonly fontWeight: number | null;
   readonly selected: boolean;
-  /** The product's picture for the menu by URL; none without one. */
-  readonly imageUrl: string | null;
 }
 
 export class DesignTiles {
@@ -128,15 +125,11 @@ export class DesignTiles {
       key: blankAsEmpty(item.id),
       index,
       name: softwareTranslation.name(item),
-      price: doubleToFormattedString(item.price ?? 0),
+      look: productTileLook(item, menuId, menuId, services.imageUrl),
       color: item.tryGetColorAsInt(menuId),
       fontColor: item.tryGetFontColorAsInt(menuId),
       fontWeight: item.tryGetFontWeightValue(menuId),
       selected: blankAsEmpty(item.id) === edited,
-      imageUrl: services.imageUrl(
-        tileImageAddress(item, menuId),
-        hasStoredPicture(item) ? { kind: 'item', id: blankAsEmpty(item.id) } : null,
-      ),
     }));
   }
 }

@@ -3,7 +3,7 @@ import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import { CardGrid } from './card_rows';
 import type { OrderCardView } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';
@@ -148,7 +148,11 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
                           call('toggleReadyState');
                         }}
                       >
-                        <WidgetIcon name={view.readyMode ? 'check' : 'visibility_off'} />
+                        {view.readyMode ? (
+                          <WidgetIcon name="check_circle_outline" className={styles.readyOn} />
+                        ) : (
+                          <WidgetIcon name="do_not_disturb_on" />
+                        )}
                         {t(view.readyMode ? 'ready_mode_on' : 'ready_mode_off')}
                       </button>
                     </li>
@@ -320,8 +324,8 @@ function OrderCard(props: {
       if (!props.paymentLinkMode) call('inLongPressMovingStage', code);
     },
   );
-  const menuEntry = (label: string, run: () => void) => (
-    <li>
+  const menuEntry = (label: string, icon: WidgetIconName | null, run: () => void) => (
+    <li className={styles.dividedEntry}>
       <button
         type="button"
         className={styles.menuEntry}
@@ -330,6 +334,7 @@ function OrderCard(props: {
           run();
         }}
       >
+        {icon === null ? null : <WidgetIcon name={icon} />}
         {t(label)}
       </button>
     </li>
@@ -361,6 +366,10 @@ function OrderCard(props: {
         {card.deliveryServiceKey === null ? null : <span>{`(${t(card.deliveryServiceKey)})`}</span>}
         {card.serviceTypeText === null ? null : <span>{card.serviceTypeText}</span>}
         {card.rackText === null ? null : <span>{card.rackText}</span>}
+        {/* Decoration on the strip's edge: a tap on it is a tap on the card. */}
+        <span className={styles.editBadge} aria-hidden="true">
+          <WidgetIcon name="edit" size={18} />
+        </span>
       </button>
       <div className={styles.strip}>
         <button
@@ -373,7 +382,7 @@ function OrderCard(props: {
         </button>
         {card.isClosed ? (
           <span className={styles.paid}>
-            <WidgetIcon name="check" />
+            <WidgetIcon name="check_circle_outline" />
             {t('paid')}
           </span>
         ) : null}
@@ -385,7 +394,7 @@ function OrderCard(props: {
             disabled={card.isClosed}
             onClick={() => call('tenderOrder', code)}
           >
-            <WidgetIcon name="payments" />
+            <WidgetIcon name="monetization_on" />
           </button>
         ) : null}
       </div>
@@ -409,11 +418,13 @@ function OrderCard(props: {
             ),
           }}
         >
-          {card.isClosed ? null : menuEntry('edit', () => call('editOrder', code))}
-          {menuEntry('print_receipt', () => call('printCheck', code))}
-          {menuEntry('split', () => call('splitOrder', code))}
-          {props.isCashier ? menuEntry('tender', () => call('tenderOrder', code)) : null}
-          {menuEntry('close', () => {})}
+          {card.isClosed ? null : menuEntry('edit', 'edit', () => call('editOrder', code))}
+          {menuEntry('print_receipt', 'print', () => call('printCheck', code))}
+          {menuEntry('split', 'call_split', () => call('splitOrder', code))}
+          {props.isCashier
+            ? menuEntry('tender', 'monetization_on', () => call('tenderOrder', code))
+            : null}
+          {menuEntry('close', null, () => {})}
         </ul>
       ) : null}
     </article>
