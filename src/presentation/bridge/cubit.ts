@@ -1,7 +1,7 @@
 import { logBridgeProblem } from './bridge_log';
 import type { BuildContext } from './build_context';
 import { type ArgumentsSchema, isPageSchema } from './schemas';
-import { type ViewFields, viewFieldsOf } from './view_data';
+import { isSendableField, namedFieldsOf, type ViewFields, viewFieldsOf } from './view_data';
 
 /** How the page may call one method of a Cubit. */
 export interface IntentOptions {
@@ -133,6 +133,16 @@ export abstract class Cubit<S> {
    */
   static readonly offPage: readonly string[] = Object.freeze([]);
 
+  /**
+   * The fields and getters the page receives, and nothing else: a field a holder adds stays in
+   * the terminal until it is named here. The page's type of the view has these names only.
+   * Declared as `static override readonly onPage = ['amountDue', 'payments'] as const satisfies
+   * OnPage<TenderCubit>`. A class that extends one inherits its list; one that adds fields of
+   * its own names its whole list, spreading the names its base class exports for the classes
+   * that extend it (a list type cannot grow in a subclass).
+   */
+  static readonly onPage: readonly string[] | undefined = undefined;
+
   #id: string;
   #state: S;
   #closed = false;
@@ -207,13 +217,24 @@ export function cubitTypeOf(cubit: AnyCubit): string {
 /** The names a holder class may keep off its page: its own public fields. */
 export type OffPage<C> = readonly (Exclude<keyof C, keyof Cubit<unknown>> & string)[];
 
-/** A holder class as the page's types name it: its type name, intents and hidden fields. */
+/** The names a holder class may send to its page: its public fields and getters that are no function. */
+export type OnPage<C> = readonly (Exclude<keyof ViewFields<C>, keyof Cubit<unknown>> & string)[];
+
+/** A holder class as the page's types name it: its type name, intents and the fields it sends. */
 export interface HolderClass {
   readonly prototype: AnyCubit;
   readonly typeName?: string;
   readonly intents: IntentTable;
   readonly offPage: readonly string[];
+  readonly onPage: readonly string[] | undefined;
 }
+
+/** The names a holder class sends to its page. */
+type OnPageOf<K extends HolderClass> = NonNullable<K['onPage']>[number] extends infer F
+  ? string extends F
+    ? never
+    : F
+  : never;
 
 /** The fields a holder class keeps off its page (none unless it declares its own). */
 type OffPageOf<K extends HolderClass> = K['offPage'][number] extends infer F
@@ -222,10 +243,10 @@ type OffPageOf<K extends HolderClass> = K['offPage'][number] extends infer F
     : F
   : never;
 
-/** The view data of a holder class's Cubits as the page receives it: no machinery, no hidden field. */
-export type HolderViewData<K extends HolderClass> = ViewFields<
-  Omit<K['prototype'], keyof Cubit<unknown> | OffPageOf<K>>
->;
+/** The view data of a holder class's Cubits as the page receives it: the fields it names. */
+export type HolderViewData<K extends HolderClass> = undefined extends K['onPage']
+  ? ViewFields<Omit<K['prototype'], keyof Cubit<unknown> | OffPageOf<K>>>
+  : ViewFields<Pick<K['prototype'], OnPageOf<K> & keyof K['prototype']>>;
 
 /** The names of the intents the holder class declares: its `intents` table's, each a method. */
 export type DeclaredIntentName<K extends HolderClass> = keyof K['intents'] &
@@ -234,7 +255,36 @@ export type DeclaredIntentName<K extends HolderClass> = keyof K['intents'] &
 
 /** The view data of a Cubit: what its view may read. */
 export function viewDataOf(cubit: AnyCubit): Record<string, unknown> {
+  const names = onPageOf(cubit);
+  if (names !== null) return namedFieldsOf(cubit, names);
   return viewFieldsOf(cubit, Cubit.prototype, offPageOf(cubit));
+}
+
+const onPageByClass = new WeakMap<object, readonly string[] | null>();
+
+/**
+ * The names the class of `cubit` sends to its page, checked once per class: a name of the base's
+ * machinery, a `_` member or a secret field is a fault of the declaration, refused before any
+ * value is read.
+ */
+function onPageOf(cubit: AnyCubit): readonly string[] | null {
+  const holderClass = cubit.constructor;
+  let names = onPageByClass.get(holderClass);
+  if (names === undefined) {
+    const declared = (holderClass as unknown as { readonly onPage?: readonly string[] }).onPage;
+    if (declared !== undefined) {
+      for (const name of declared) {
+        if (BASE_MEMBERS.has(name) || !isSendableField(cubit, name)) {
+          throw new TypeError(
+            `${cubitTypeOf(cubit)} names "${name}" for its page, which no page may receive`,
+          );
+        }
+      }
+    }
+    names = declared === undefined ? null : Object.freeze([...declared]);
+    onPageByClass.set(holderClass, names);
+  }
+  return names;
 }
 
 const offPageByClass = new WeakMap<object, ReadonlySet<string>>();

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { defineRecord } from '../../data/abstract/record';
 import { field } from '../../data/abstract/record_fields';
 import { logger } from '../../utils/logger/logger';
-import { Cubit, viewDataOf } from './cubit';
+import { Cubit, type HolderViewData, type OnPage, viewDataOf } from './cubit';
 import {
   findSecretKeys,
   isSecretKey,
@@ -221,6 +221,81 @@ describe('viewDataOf', () => {
     }
     expect(viewDataOf(new OrdersCubit())).toEqual({ orderCount: 1 });
     expect(viewDataOf(new TableOrdersCubit())).toEqual({ table: { seats: 4 }, orderCount: 1 });
+  });
+
+  describe('a holder that names what its page receives', () => {
+    const menuPage = ['title', 'tileCount', 'note'] as const satisfies OnPage<MenuBase>;
+    abstract class MenuBase extends Cubit<string> {
+      title = 'Lunch';
+      note: string | undefined = undefined;
+      /** The whole menu: the terminal's, never the page's. */
+      items = [{ id: 'i-1', price: 2 }];
+      customerName = 'Sara';
+      constructor() {
+        super('initial');
+      }
+      get tileCount(): number {
+        return this.items.length;
+      }
+      get itemIds(): string[] {
+        return this.items.map((item) => item.id);
+      }
+    }
+    class MenuCubit extends MenuBase {
+      static override readonly typeName: string = 'MenuCubit';
+      static override readonly onPage = menuPage;
+    }
+
+    it('sends the named fields and getters only, an undefined one left out', () => {
+      expect(viewDataOf(new MenuCubit())).toEqual({ title: 'Lunch', tileCount: 1 });
+      expectTypeOf<keyof HolderViewData<typeof MenuCubit>>().toEqualTypeOf<
+        'title' | 'tileCount' | 'note'
+      >();
+    });
+
+    it("keeps its base class's list in a class that names none, and sends a list of its own whole", () => {
+      class LunchMenuCubit extends MenuCubit {
+        static override readonly typeName = 'LunchMenuCubit';
+      }
+      class TableMenuCubit extends MenuBase {
+        static override readonly typeName = 'TableMenuCubit';
+        static override readonly onPage = [
+          ...menuPage,
+          'table',
+        ] as const satisfies OnPage<TableMenuCubit>;
+        table = 4;
+      }
+      expect(viewDataOf(new LunchMenuCubit())).toEqual({ title: 'Lunch', tileCount: 1 });
+      expect(viewDataOf(new TableMenuCubit())).toEqual({ title: 'Lunch', tileCount: 1, table: 4 });
+      expectTypeOf<keyof HolderViewData<typeof TableMenuCubit>>().toEqualTypeOf<
+        'title' | 'tileCount' | 'note' | 'table'
+      >();
+    });
+
+    class Till extends Cubit<string> {
+      static override readonly typeName: string = 'Till';
+      password = 'hunter2';
+      licence = 'abc';
+      _repository = { connection: 'db' };
+      label = 'till 1';
+      constructor() {
+        super('initial');
+      }
+    }
+    markSecretFields(Till, 'licence');
+
+    it.each([
+      ['a secret by its name', 'password'],
+      ['a field its class marks secret', 'licence'],
+      ['a member starting with _', '_repository'],
+      ["the base's machinery", 'state'],
+    ])('refuses a list that names %s, sending none of it', (_kind, name) => {
+      class Listing extends Till {
+        static override readonly typeName = 'Listing';
+        static override readonly onPage = ['label', name];
+      }
+      expect(() => viewDataOf(new Listing())).toThrow(new RegExp(`Listing names "${name}"`));
+    });
   });
 
   it('finds the secret keys of a JSON tree', () => {

@@ -204,6 +204,29 @@ export function viewFieldsOf(
 const NONE_HIDDEN: ReadonlySet<string> = new Set();
 
 /**
+ * The view data of an object from the names it declares (a Cubit's fields and getters, checked
+ * with `isSendableField` once per class): each value converted, left out when undefined; a getter
+ * that throws is left out and said in the log.
+ */
+export function namedFieldsOf(owner: object, names: readonly string[]): Record<string, unknown> {
+  const seen = new Set<object>([owner]);
+  const out: Record<string, unknown> = {};
+  for (const key of names) {
+    let fieldValue: unknown;
+    try {
+      fieldValue = (owner as Record<string, unknown>)[key];
+    } catch (error) {
+      // A getter that cannot answer now (say, before its data loaded) is left out, not fatal,
+      // and said in the log: a field the view needs and never gets is otherwise hard to find.
+      reportThrowingGetter(owner, key, error);
+      continue;
+    }
+    putField(out, key, fieldValue, key, seen);
+  }
+  return out;
+}
+
+/**
  * A getter that threw while its owner's view data was made, in the log with its error: once a
  * minute per getter, the rest counted, as it throws again on every emission.
  */
@@ -214,6 +237,11 @@ function reportThrowingGetter(owner: object, key: string, error: unknown): void 
   const name = typeof type.typeName === 'string' ? type.typeName : String(type.name);
   const kind = `display bridge: the getter ${name}.${key} threw; the page gets no such field`;
   throwingGetters.report(kind, kind, error, 'fault');
+}
+
+/** Whether a field of `owner` may reach the page at all: public, and secret by no rule. */
+export function isSendableField(owner: object, key: string): boolean {
+  return isSendableKey(owner, key);
 }
 
 function isSendableKey(owner: object, key: string): boolean {
