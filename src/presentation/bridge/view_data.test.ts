@@ -148,6 +148,12 @@ describe('toViewValue', () => {
 describe('viewDataOf', () => {
   class LoginCubit extends Cubit<string> {
     static override readonly typeName = 'LoginCubit';
+    static override readonly onPage = [
+      'userName',
+      'employee',
+      'canSubmit',
+      'broken',
+    ] as const satisfies OnPage<LoginCubit>;
     userName = 'sara';
     password = 'hunter2';
     employee = { id: 'e-1', pin: '0000' };
@@ -173,7 +179,7 @@ describe('viewDataOf', () => {
     submit(): void {}
   }
 
-  it('sends public fields and getters, never the base machinery or secrets', () => {
+  it('sends the named fields and getters, never a secret inside them', () => {
     const data = viewDataOf(new LoginCubit());
     expect(data).toEqual({ userName: 'sara', employee: { id: 'e-1' }, canSubmit: true });
     expect(findSecretKeys(data)).toEqual([]);
@@ -186,6 +192,7 @@ describe('viewDataOf', () => {
   it('says in the log which getter threw, with its error, and sends the other fields', () => {
     class StockCubit extends Cubit<string> {
       static override readonly typeName = 'StockCubit';
+      static override readonly onPage = ['shown', 'stock'] as const satisfies OnPage<StockCubit>;
       shown = true;
       constructor() {
         super('initial');
@@ -201,26 +208,6 @@ describe('viewDataOf', () => {
       expect.any(Error),
     );
     expect(log.mock.calls[0]?.[1]).toMatchObject({ message: 'not loaded' });
-  });
-
-  it('leaves out the fields a holder class, or the class it extends, keeps off the page', () => {
-    class OrdersCubit extends Cubit<string> {
-      static override readonly typeName: string = 'OrdersCubit';
-      static override readonly offPage = ['orders'] as const;
-      orders = [{ id: 'o-1' }];
-      constructor() {
-        super('initial');
-      }
-      get orderCount(): number {
-        return this.orders.length;
-      }
-    }
-    class TableOrdersCubit extends OrdersCubit {
-      static override readonly typeName = 'TableOrdersCubit';
-      table = { seats: 4 };
-    }
-    expect(viewDataOf(new OrdersCubit())).toEqual({ orderCount: 1 });
-    expect(viewDataOf(new TableOrdersCubit())).toEqual({ table: { seats: 4 }, orderCount: 1 });
   });
 
   describe('a holder that names what its page receives', () => {
@@ -318,6 +305,7 @@ describe('records in view data', () => {
 
   class SettingsCubit extends Cubit<string> {
     static override readonly typeName = 'SettingsCubit';
+    static override readonly onPage = ['holder'] as const satisfies OnPage<SettingsCubit>;
     holder = new Holder({
       name: 'till 1',
       credentials: new Credentials({ label: 'main', activationLicense: 'abc' }),
