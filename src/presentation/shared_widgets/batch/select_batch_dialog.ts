@@ -5,7 +5,7 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 import { DateTime } from '../../../utils/date_time';
 import { formatDatePattern } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
 import { keyedToast } from '../toasts';
@@ -42,6 +42,9 @@ export function batchDialogServices(source: DatabaseSource): BatchDialogServices
  */
 export class SelectBatchDialogController extends DialogController<BatchDialogState, Batch | null> {
   static override readonly typeName = 'SelectBatchDialogController';
+  static override readonly onPage = [
+    'batches',
+  ] as const satisfies OnPage<SelectBatchDialogController>;
   static override readonly intents = defineIntents<SelectBatchDialogController>()({
     toggleSearch: { args: noArgs },
     select: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))) },

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
 import type { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 import { formatDouble } from '../../../utils/json';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
 import { Validation } from '../../config/validation';
@@ -30,6 +30,10 @@ export class ChangeTableChargeDialogController extends DialogController<
   OrderTableCharge
 > {
   static override readonly typeName = 'ChangeTableChargeDialogController';
+  static override readonly onPage = [
+    'offered',
+    'initial',
+  ] as const satisfies OnPage<ChangeTableChargeDialogController>;
   static override readonly intents = defineIntents<ChangeTableChargeDialogController>()({
     chooseChargeType: { args: intentArgs(v.picklist(OFFERED_CHARGE_TYPES)) },
     confirm: { args: intentArgs(formSchema) },

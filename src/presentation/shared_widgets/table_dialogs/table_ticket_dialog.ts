@@ -13,7 +13,7 @@ import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
 import { failureText } from '../../config/error_wrappers';
@@ -123,6 +123,11 @@ export class TableTicketDialogController extends DialogController<
   TableTicketCreateDialogResult
 > {
   static override readonly typeName = 'TableTicketDialogController';
+  static override readonly onPage = [
+    'isEdit',
+    'title',
+    'initial',
+  ] as const satisfies OnPage<TableTicketDialogController>;
   static override readonly intents = defineIntents<TableTicketDialogController>()({
     suggestCustomers: { args: typedArgs },
     pickCustomer: {

@@ -5,7 +5,7 @@ import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { FontFactor, MenuGridItemSize } from '../../../../data/models/device/device_settings_enums';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
@@ -59,22 +59,32 @@ import type {
  */
 export class AdvancedOrderCubit extends Cubit<StandardState> {
   static override readonly typeName = 'AdvancedOrderCubit';
-  static override readonly offPage = [
-    'categoryCubit',
-    'itemCubit',
-    'optionsCubit',
-    'subItemsCubit',
-    'cartCubit',
-    'availableMenus',
-    'selectedMenu',
-    // The records the panes are made from: the page gets the panes, never the records (a
-    // menu's every item would be written and compared again on each tap).
-    'displayItems',
-    'selectedCategoty',
-    'currentOptionsCubit',
-    'orderItem',
-    'currentItem',
-  ] as const satisfies OffPage<AdvancedOrderCubit>;
+  static override readonly onPage = [
+    'currentPage',
+    'searchText',
+    'searchSerial',
+    'employeeName',
+    'hasSidePanel',
+    'isSearching',
+    'selectedMenuId',
+    'menus',
+    'optionsCubitId',
+    'sidePanel',
+    'itemsPane',
+    'showItemsEmptyState',
+    'bar',
+    'actionSlots',
+    'actionsPage',
+    'actionsMaxPages',
+    'toolbar',
+    'fontFactor',
+    'gridTile',
+    'sidePanelLook',
+    'cartSide',
+    'optionsPane',
+    'comboPane',
+    'optionsSide',
+  ] as const satisfies OnPage<AdvancedOrderCubit>;
   static override readonly intents = defineIntents<AdvancedOrderCubit>()({
     onCategoryTap: { args: codeArgs, withContext: true },
     sidePanelCategoryTap: { args: codeArgs, withContext: true },
