@@ -372,6 +372,37 @@ describe.skipIf(chromiumPath === null)(
       await page.context().close();
     });
 
+    it("draws the partner's terminal with its logo on the devices page, and stores a switch changed there on leaving", async () => {
+      await restartOnBasic();
+      const page = await open(PHONE);
+      const drawer = page.locator('[data-testid="open-drawer"]');
+      await logInToDashboard(cashier, page, drawer);
+      await drawer.click();
+      await page.locator('[data-testid="drawer-devices"]').click();
+      const devices = page.locator('[data-testid="devices"]');
+      const logo = devices.locator('img');
+      await logo.waitFor(WAIT);
+      // The picture is drawn, not a broken stand-in.
+      await expect
+        .poll(() => logo.evaluate((image) => (image as HTMLImageElement).naturalWidth), WAIT)
+        .toBeGreaterThan(0);
+      const sendAmount = devices.getByRole('switch', {
+        name: 'Enable Terminal When Card Selected',
+      });
+      await sendAmount.click();
+      await expect.poll(() => sendAmount.isChecked(), WAIT).toBe(true);
+      await shots(page, 'devices-terminals', '[data-testid="devices"] img');
+      await page.setViewportSize(TERMINAL);
+      await shots(page, 'devices-terminals', '[data-testid="devices"] img');
+      await page.locator('[data-testid="app-bar-back"]').click();
+      await devices.waitFor({ state: 'detached', ...WAIT });
+      await expect
+        .poll(() => DeviceRecords.settings.devicesSettings.enableTerminalWhenCardSelected, WAIT)
+        .toBe(true);
+      expect(DeviceRecords.settings.devicesSettings.qivA90Enabled).toBe(true);
+      await page.context().close();
+    });
+
     it('shows a paid check on the confirmation screen until a tap lifts off it', async () => {
       await restartOnBasic();
       const records = cashier.running.terminal.deviceRecords;
