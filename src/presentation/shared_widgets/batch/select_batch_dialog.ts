@@ -18,6 +18,8 @@ export interface BatchDialogState {
   /** The search keeps batches whose number or date starts with the text (the advanced picker), not
    * those that only contain it. */
   readonly fromStart: boolean;
+  /** The key of the batch chosen last, which the picker shows with its expiry date. */
+  readonly selected: number | null;
 }
 
 /** The error toasts' red. */
@@ -60,7 +62,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
     private readonly _services: BatchDialogServices,
     fromStart = false,
   ) {
-    super({ loading: true, searching: false, fromStart });
+    super({ loading: true, searching: false, fromStart, selected: null });
     runDetached(this._load(), 'loading the batches of an item');
   }
 
@@ -79,7 +81,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
 
   /** Search on or off: the choice so far is dropped. */
   toggleSearch(): void {
-    this.emit({ ...this.state, searching: !this.state.searching });
+    this.emit({ ...this.state, searching: !this.state.searching, selected: null });
   }
 
   /**
@@ -98,6 +100,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
       this.finish(null);
       return;
     }
+    this.emit({ ...this.state, selected: key });
     this.finish(batch);
   }
 

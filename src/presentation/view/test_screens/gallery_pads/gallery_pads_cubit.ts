@@ -220,11 +220,12 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
     },
     () => facts.deviceFacts.settings.businessType === 'laundry',
   );
-  const charge = new ChangeTableChargeDialogController({
-    chargeType: 'percentageCharge',
-    charge: 10,
-    freeTime: 15,
-  });
+  // The gallery shows the forms only: their charge fields open no pad.
+  const noPad = async () => null;
+  const charge = new ChangeTableChargeDialogController(
+    { chargeType: 'percentageCharge', charge: 10, freeTime: 15 },
+    noPad,
+  );
   const language = new ChangeLanguageDialogController(
     new LanguageCubit(() => {
       throw new Error('the gallery applies no language');
@@ -251,6 +252,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
       // The gallery stores nothing.
       saveCustomer: async () => 'C1',
       showError: () => {},
+      numberPad: noPad,
     },
   );
   let floorImage: SharedImage | null = new SharedImage({ imageName: 'terrace.png' });
