@@ -143,6 +143,24 @@ describe('toViewValue', () => {
     const price = { amount: 1.5 };
     expect(toViewValue({ a: price, b: price })).toEqual({ a: { amount: 1.5 }, b: { amount: 1.5 } });
   });
+
+  it('converts a frozen list of plain values once, and a list that can change each time', () => {
+    const ids = Object.freeze(['SODA', 'PIZZA', 7, null]);
+    const first = toViewValue({ ids }) as { ids: unknown[] };
+    expect(first.ids).toEqual(['SODA', 'PIZZA', 7, null]);
+    // The very same list again: the page's last view compares with it at once.
+    expect((toViewValue({ ids }) as { ids: unknown[] }).ids).toBe(first.ids);
+    // Records inside a frozen list may change, and an open list may be changed in place.
+    const line = { qty: 1 };
+    const lines = Object.freeze([line]);
+    toViewValue({ lines });
+    line.qty = 2;
+    expect(toViewValue({ lines })).toEqual({ lines: [{ qty: 2 }] });
+    const open = ['a'];
+    toViewValue({ open });
+    open.push('b');
+    expect(toViewValue({ open })).toEqual({ open: ['a', 'b'] });
+  });
 });
 
 describe('viewDataOf', () => {

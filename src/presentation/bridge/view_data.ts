@@ -249,6 +249,13 @@ function convert(value: unknown, path: string, seen: Set<object>): unknown {
   }
 }
 
+/**
+ * The view form of frozen lists of plain values, by the list: such a list cannot change, so a
+ * large one a holder keeps from tap to tap (the ids of a menu's every item) is converted once,
+ * and being the very same list as the page's last view it is compared at once.
+ */
+const convertedFrozenLists = new WeakMap<object, readonly unknown[]>();
+
 function convertObject(object: object, path: string, seen: Set<object>): unknown {
   // A record gives its own view form: its JSON form without the secret fields of any record in it.
   const toViewJson = (object as { toViewJson?: unknown }).toViewJson;
@@ -268,10 +275,19 @@ function convertObject(object: object, path: string, seen: Set<object>): unknown
     return convert(json, path, seen);
   }
   if (Array.isArray(object)) {
-    return object.map((item, index) => {
-      const converted = convert(item, `${path}[${index}]`, seen);
-      return converted === undefined ? null : converted;
+    const frozen = Object.isFrozen(object);
+    if (frozen) {
+      const known = convertedFrozenLists.get(object);
+      if (known !== undefined) return known;
+    }
+    const converted = object.map((item, index) => {
+      const entry = convert(item, `${path}[${index}]`, seen);
+      return entry === undefined ? null : entry;
     });
+    if (frozen && converted.every((entry) => entry === null || typeof entry !== 'object')) {
+      convertedFrozenLists.set(object, Object.freeze(converted));
+    }
+    return converted;
   }
   if (object instanceof Map) {
     const out: Record<string, unknown> = {};

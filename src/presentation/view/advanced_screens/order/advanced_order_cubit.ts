@@ -4,6 +4,7 @@ import type { Menu } from '../../../../data/entities/catalogue/menu';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { FontFactor, MenuGridItemSize } from '../../../../data/models/device/device_settings_enums';
+import type { ViewList } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
@@ -163,6 +164,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   readonly _navigation: AdvancedOrderNavigation;
   readonly _options: AdvancedOrderOptions;
   readonly #stops: (() => void)[] = [];
+  #redraws = 0;
 
   constructor(
     readonly _services: AdvancedOrderServices,
@@ -188,10 +190,16 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   redraw(): void {
     if (this.isClosed) return;
+    this.#redraws += 1;
     if (this._tilesLanguage !== null && this._tilesLanguage !== this._services.menuLanguage()) {
       this._loadTiles();
     }
     this.emit(new Redraw());
+  }
+
+  /** How many times the screen was drawn: a step that redraws only if nothing else did. */
+  get _redrawCount(): number {
+    return this.#redraws;
   }
 
   // ---- start ----
@@ -288,9 +296,10 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     return this._catalogue.id;
   }
 
-  get displayItems(): Item[] {
-    if (this.showAllItems) return [...this.itemCubit._allItems];
-    return [...(this.selectedCategoty?.items ?? [])];
+  /** The list the items pane shows: the whole menu's, or the chosen category's. */
+  get displayItems(): ViewList<Item> | null {
+    if (this.showAllItems) return this.itemCubit._allItems;
+    return this.selectedCategoty?.items ?? null;
   }
 
   get selectedCategoty(): CategoryVM | null {
