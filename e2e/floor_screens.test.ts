@@ -21,6 +21,7 @@ import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_ta
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { TableTicket } from '../src/data/entities/floor/table_ticket';
 import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
@@ -119,6 +120,8 @@ async function orderPlacedAtT1(): Promise<void> {
       orderType: 'dineIn',
       checkNumber: '17',
       numberOfGuests: 2,
+      // Two lines, so the status tile of the plan has a title to draw.
+      orderItems: [new OrderItem({ name: 'Tea', qty: 1 }), new OrderItem({ name: 'Cake', qty: 1 })],
     } as ConstructorParameters<typeof Order>[0]),
   );
 }
@@ -531,6 +534,15 @@ describe.skipIf(chromiumPath === null)(
         await plan.waitFor(WAIT);
         await orderPlacedAtT1();
         await plan.getByText('17').first().waitFor({ timeout: 12_000 });
+        // One order: the tile's title is its first lines, one under the other.
+        const title = plan.getByText(/Tea\s+Cake/).first();
+        await title.waitFor(WAIT);
+        expect(await title.innerText()).toMatch(/Tea\nCake/);
+        // Both lines stand inside the tile, none cut off by its edge.
+        const cut = (node: Element) =>
+          node.parentElement !== null &&
+          node.parentElement.scrollHeight > node.parentElement.clientHeight + 1;
+        expect(await title.evaluate(cut)).toBe(false);
         await cashier.shot(page, 'advanced_tables-used', language);
 
         // Design mode is opened from the advanced settings' screen design.
