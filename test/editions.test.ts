@@ -74,7 +74,7 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
     page.states.get(page.cubitOf(route, CUBIT))?.view as {
       pages: string[];
       currentPageIndex: number;
-      poses: { id: string }[];
+      posChoices: { id: string }[];
       selectedPosId: string | null;
       isBranchChanging: boolean;
     };
@@ -101,8 +101,8 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
       ok: true,
     });
     await next(page, route);
-    await waitUntil(() => view(page, route).poses.length > 0, 'the store server tills');
-    expect(view(page, route).poses.map((pos) => pos.id)).toEqual(['POS-1', 'POS-2']);
+    await waitUntil(() => view(page, route).posChoices.length > 0, 'the store server tills');
+    expect(view(page, route).posChoices.map((pos) => pos.id)).toEqual(['POS-1', 'POS-2']);
     await page.intent(route, CUBIT, 'selectPosById', 'POS-1');
     // The configure page registers the till; the ready page follows it where there is one.
     if (pages.includes('readyToUse')) await next(page, route);
@@ -116,7 +116,7 @@ describe('the editions, started as POS_EDITION names them', { timeout: 120_000 }
     await next(page, route);
     // The branch is chosen by itself after the sign-in; its own load may clear a choice made
     // meanwhile, so the till is chosen until it stays.
-    await waitUntil(() => view(page, route).poses.length > 0, 'the branch tills', 30_000);
+    await waitUntil(() => view(page, route).posChoices.length > 0, 'the branch tills', 30_000);
     for (let tries = 0; tries < 20 && view(page, route).selectedPosId !== 'POS-1'; tries++) {
       await page.intent(route, CUBIT, 'selectPosById', 'POS-1');
       await new Promise((resolve) => setTimeout(resolve, 300));

@@ -254,9 +254,10 @@ describe('money through the display bridge', () => {
     await page.dialogIntent(pay as DialogInfo, 'act', 'confirm', '1');
     expect(await paying).toMatchObject({ ok: true });
     const shown = page.states.get(page.cubitOf(tender, 'TenderCubit'))?.view as
-      | { totalAmount?: number; amountDue?: number }
+      | { summaryRows?: { label: string; amount: string }[]; amountDue?: number }
       | undefined;
-    expect([shown?.totalAmount, shown?.amountDue]).toEqual([1, 0]);
+    const total = shown?.summaryRows?.find((row) => row.label === 'total_amount')?.amount ?? '';
+    expect([Number.parseFloat(total.replace(/[^\d.]/g, '')), shown?.amountDue]).toEqual([1, 0]);
     const stored = await new OrderRepository(testDatabase).getEntityById(check.id);
     expect({
       total: stored?.totalAmount,

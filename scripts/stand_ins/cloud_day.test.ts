@@ -155,9 +155,7 @@ describe('a cloud terminal against the stand-in cloud', { timeout: 120_000 }, ()
     await waitUntil(
       () => {
         const view = viewOf('OnBoardingCubit');
-        return (
-          view.isBranchChanging === false && JSON.stringify(view.posChoices).includes('POS-KDS')
-        );
+        return view.selectedBranchId != null && JSON.stringify(view.posChoices).includes('POS-KDS');
       },
       'the branch and its tills',
       30_000,
