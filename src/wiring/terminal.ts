@@ -220,11 +220,6 @@ function countryEntry(country: Country | null): CountryEntry | null {
   return { isoCode: country.isoCode, dialCode: country.dialCode.replace(/^\+/, '') };
 }
 
-/**
- * What a test (or another start-up) may give the terminal instead of its own parts. The terminal
- * never reads the environment: `main` reads it once (`terminalOptionsFromEnvironment`) into these
- * options, and an option not given is what an unset variable means.
- */
 /** What a browser test's own screens are built from: the terminal's registry and services. */
 export interface TestScreenParts {
   readonly registry: ServiceRegistry;
@@ -236,6 +231,11 @@ export interface TestScreenParts {
 /** The route of a name of a browser test's own screens, or null for any other name. */
 export type TestScreenRoute = (name: string, argument: unknown) => RouteSpec | null;
 
+/**
+ * What a test (or another start-up) may give the terminal instead of its own parts. The terminal
+ * never reads the environment: `main` reads it once (`terminalOptionsFromEnvironment`) into these
+ * options, and an option not given is what an unset variable means.
+ */
 export interface TerminalOptions {
   readonly flavor: Flavor;
   /** The folder that holds the edition's storage folder; POS_STORAGE_DIR, else "./storage". */
