@@ -8,6 +8,7 @@ import type { LocaleCode } from '../src/presentation/config/localization';
 import { type MainOptions, main, type RunningTerminal } from '../src/wiring/main';
 import { LOOPBACK_LOCAL_SERVER } from '../test/free_port';
 import { launchBrowser, PAGE_ARGS, watchPolicyViolations } from './harness';
+import { testScreens } from './screens/test_screen_services';
 
 /** The two sizes every screen is looked at in: a phone (basic) and a terminal (advanced). */
 export const PHONE = { width: 390, height: 844 } as const;
@@ -18,7 +19,8 @@ export const SHOTS_FOLDER = path.join(REPOSITORY_ROOT, '.tmp/shots');
 
 /**
  * A terminal as `main` runs it, over a fresh storage folder on a free loopback port, that also
- * opens the test-only screens ("/gallery/<name>"), with a headless Chromium to look at them.
+ * opens the test-only screens ("/gallery/<name>", in `screens/`) and serves the tests' build of the
+ * page that draws them, with a headless Chromium to look at them.
  */
 export interface TestScreensTerminal {
   readonly running: RunningTerminal;
@@ -36,6 +38,17 @@ export interface TestScreensTerminal {
   stop(): Promise<void>;
 }
 
+/**
+ * The page with the test-only screens' views as well, built for the tests into a folder of its
+ * own: the production bundle (`npm run build`) holds none of them.
+ */
+export function buildTestScreensDisplay(): Promise<string> {
+  return ensureDisplayBuilt({
+    root: path.join(REPOSITORY_ROOT, 'e2e/screens'),
+    outDir: path.join(REPOSITORY_ROOT, '.tmp/test_screens_display'),
+  });
+}
+
 export async function startTestScreensTerminal(
   chromiumPath: string,
   options: MainOptions = {},
@@ -44,7 +57,7 @@ export async function startTestScreensTerminal(
   /** The edition the terminal runs; the cloud edition for screens of a cloud account. */
   flavor: Flavor = Flavor.VARERUZIVE,
 ): Promise<TestScreensTerminal> {
-  const pageRoot = await ensureDisplayBuilt();
+  const pageRoot = await buildTestScreensDisplay();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-test-screens-'));
   const running = await main(flavor, {
     documentsFolder: folder,
@@ -54,7 +67,7 @@ export async function startTestScreensTerminal(
     deviceLanguage: 'en',
     localServer: LOOPBACK_LOCAL_SERVER,
     ...options,
-    testScreens: true,
+    testScreens,
   });
   let browser: Browser;
   try {

@@ -103,6 +103,17 @@ export function findBrowserImportFaults(root: string, files: readonly string[]):
   return faults;
 }
 
+/**
+ * The folders the checks read, from the root: the terminal and its page, and the test-only screens
+ * beside the browser tests, which are written as the terminal's screens are and held to their rules.
+ */
+export const CHECKED_FOLDERS = ['src', join('e2e', 'screens')] as const;
+
+/** Every `.ts` and `.tsx` file of the checked folders. */
+export function checkedSourceFiles(root: string): string[] {
+  return CHECKED_FOLDERS.flatMap((folder) => sourceFiles(join(root, folder)));
+}
+
 /** Every `.ts` and `.tsx` file under `folder`. */
 export function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' })
@@ -113,7 +124,7 @@ export function sourceFiles(folder: string): string[] {
 
 function main(): void {
   const root = join(fileURLToPath(import.meta.url), '..', '..');
-  const faults = findBrowserImportFaults(root, sourceFiles(join(root, 'src')));
+  const faults = findBrowserImportFaults(root, checkedSourceFiles(root));
   for (const fault of faults) process.stderr.write(`${fault}\n`);
   if (faults.length > 0) process.exit(1);
 }

@@ -20,7 +20,9 @@ describe('colourFaultsOf', () => {
     ['src/v.tsx', "export const a = { color: 'grey' };", ['grey']],
     ['src/v.tsx', 'export const a = `0 0 4px rgba(0, 0, 0, 0.2)`;', ['rgba(0, 0, 0, 0.2)']],
     ['src/v.tsx', "export const a = { color: 'var(--colour-main)', name: 'Red' === 'x' };", []],
-    // The token file itself, tests, Node-side code and files outside src are not looked at.
+    // The test-only screens beside the browser tests are looked at as the screens are.
+    ['e2e/screens/g/g_view.module.css', '.g { color: #fff; }', ['#fff']],
+    // The token file itself, tests, Node-side code and other files outside src are not looked at.
     [TOKEN_FILE, ':root { --colour-white: #ffffff; }', []],
     ['src/v.test.tsx', "export const a = '#fff';", []],
     ['src/theme.ts', "export const a = '#fff';", []],

@@ -2,11 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { CHECKED_FOLDERS } from './check_browser_imports';
 
 /**
  * The display's colours live in one file, so a theme change or a dark page reaches every screen:
- * this check refuses a colour written anywhere else in the style sheets and views of `src/`
- * (tests aside): a hex colour, a colour function (`rgb()`, `hsl()`, …) or a named colour.
+ * this check refuses a colour written anywhere else in the style sheets and views of `src/` and
+ * of the test-only screens (`e2e/screens/`; tests aside): a hex colour, a colour function (`rgb()`, `hsl()`, …) or a named colour.
  * Keywords that are no colour of their own (`transparent`, `currentColor`, `inherit`) stay free.
  */
 
@@ -128,9 +129,13 @@ function isTestFile(fromRoot: string): boolean {
   return /\.test\.tsx?$/.test(fromRoot);
 }
 
-/** Each colour a file of `src/` writes outside the token file, as "file:line: …". */
+/** The checked folders, from the root, with "/" between folders and at the end. */
+const CHECKED = CHECKED_FOLDERS.map((folder) => `${folder.split(sep).join('/')}/`);
+
+/** Each colour a checked file writes outside the token file, as "file:line: …". */
 export function colourFaultsOf(fromRoot: string, text: string): string[] {
-  if (!fromRoot.startsWith('src/') || fromRoot === TOKEN_FILE || isTestFile(fromRoot)) return [];
+  const checked = CHECKED.some((folder) => fromRoot.startsWith(folder));
+  if (!checked || fromRoot === TOKEN_FILE || isTestFile(fromRoot)) return [];
   const sites = fromRoot.endsWith('.css')
     ? cssColourSites(text)
     : fromRoot.endsWith('.tsx')
@@ -152,7 +157,8 @@ function styledFiles(folder: string): string[] {
 
 function main(): void {
   const root = join(fileURLToPath(import.meta.url), '..', '..');
-  const faults = styledFiles(join(root, 'src')).flatMap((file) =>
+  const files = CHECKED_FOLDERS.flatMap((folder) => styledFiles(join(root, folder)));
+  const faults = files.flatMap((file) =>
     colourFaultsOf(relative(root, file).split(sep).join('/'), readFileSync(file, 'utf8')),
   );
   for (const fault of faults) process.stderr.write(`${fault}\n`);

@@ -163,6 +163,17 @@ describe('findHomeFaults', () => {
       `${RECORDS}\nexport const f = () => DeviceRecords.settings;`,
       [],
     ],
+    // The test-only screens beside the browser tests are screens too; the browser tests are not.
+    [
+      'e2e/screens/s9.ts',
+      "import { DeviceRecords } from '../../src/data/models/device/device_records';\nexport const f = () => DeviceRecords.settings;",
+      ['DeviceRecords.'],
+    ],
+    [
+      'e2e/s10.ts',
+      "import { DeviceRecords } from '../src/data/models/device/device_records';\nexport const f = () => DeviceRecords.settings;",
+      [],
+    ],
   ])('the static fronts: %s → %j', (path, text, found) => {
     const file = write(path, `${text}\n`);
     // The screens' rule only: the business layer has a rule of its own on the same fronts.

@@ -1,11 +1,11 @@
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { sourceFiles } from './check_browser_imports';
+import { checkedSourceFiles } from './check_browser_imports';
 
 /**
- * Some things have one home each, and this check refuses them anywhere else in `src/` (tests
- * aside): the service registry is filled and read only in the wiring, which hands every other
+ * Some things have one home each, and this check refuses them anywhere else in `src/` and in the
+ * test-only screens (`e2e/screens/`; tests aside): the service registry is filled and read only in the wiring, which hands every other
  * part what it uses; a unit of work is opened only by the database code; and the environment is
  * read once, by the entry point, into the terminal's options. A look-up is a call
  * of `get`, `isRegistered` or a `register…` method on something named `registry` or `injector`
@@ -13,7 +13,7 @@ import { sourceFiles } from './check_browser_imports';
  * itself (its type may be imported). The checker resolves types, so a registry under another
  * name is found too.
  *
- * In the screens (`src/presentation/`) the static fronts over the running terminal
+ * In the screens (`src/presentation/`, and the test-only screens) the static fronts over the running terminal
  * (`DeviceRecords`, `AppSession`, `DeviceContext`) and `runningPorts()` / `requirePorts()` are
  * refused as well: a state holder takes the device and session facts, and whatever else of the
  * terminal it uses, from the services the wiring builds. A use is found by what the name
@@ -35,7 +35,7 @@ interface Rule {
   readonly name: RuleName;
   /** The folders (ending in "/") and files, from the root, where it belongs. */
   readonly homes: readonly string[];
-  /** The folders where the rule holds; all of `src/` when not given. */
+  /** The folders where the rule holds; every checked file when not given. */
   readonly scope?: readonly string[];
   /** The folders where it is refused; everywhere outside its homes when not given. */
   readonly refusedIn?: readonly string[];
@@ -254,6 +254,9 @@ function terminalPortCalls(source: ts.SourceFile): Site[] {
   return sites;
 }
 
+/** The test-only screens: held to the screens' rules, though they live beside the browser tests. */
+const TEST_SCREENS = 'e2e/screens/';
+
 /** What has one home, where it is, and how it is found. */
 const RULES: readonly Rule[] = [
   {
@@ -276,7 +279,7 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'static front',
-    scope: ['src/presentation/'],
+    scope: ['src/presentation/', TEST_SCREENS],
     // The session's front is made there, over the running terminal; only the wiring reads it.
     homes: ['src/presentation/config/app_session.ts'],
     instead:
@@ -357,7 +360,9 @@ export function findHomeFaults(
 ): string[] {
   const checked = files.filter((file) => {
     const fromRoot = relative(root, file).split(sep).join('/');
-    return fromRoot.startsWith('src/') && !isTestFile(fromRoot);
+    return (
+      (fromRoot.startsWith('src/') || fromRoot.startsWith(TEST_SCREENS)) && !isTestFile(fromRoot)
+    );
   });
   const program = ts.createProgram(checked, COMPILER_OPTIONS);
   const checker = program.getTypeChecker();
@@ -392,7 +397,7 @@ export function findHomeFaults(
 
 function main(): void {
   const root = join(fileURLToPath(import.meta.url), '..', '..');
-  const faults = findHomeFaults(root, sourceFiles(join(root, 'src')));
+  const faults = findHomeFaults(root, checkedSourceFiles(root));
   for (const fault of faults) process.stderr.write(`${fault}\n`);
   if (faults.length > 0) process.exit(1);
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { findBrowserImportFaults, sourceFiles } from '../scripts/check_browser_imports';
+import { checkedSourceFiles, findBrowserImportFaults } from '../scripts/check_browser_imports';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -9,5 +9,5 @@ const root = path.resolve(import.meta.dirname, '..');
 it('keeps terminal code out of the browser bundle and views out of terminal code', {
   timeout: 90_000,
 }, () => {
-  expect(findBrowserImportFaults(root, sourceFiles(path.join(root, 'src')))).toEqual([]);
+  expect(findBrowserImportFaults(root, checkedSourceFiles(root))).toEqual([]);
 });

@@ -3,10 +3,8 @@ import { MonitorConnectivityController } from '../business_layer/controllers/dev
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
-import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
 import { PosRepository } from '../business_layer/repositories/device/pos_repository';
 import { GasolinePumpRepository } from '../business_layer/repositories/floor/gasoline_pump_repository';
-import { SharedImagesRepository } from '../business_layer/repositories/floor/shared_images_repository';
 import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
 import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
@@ -110,7 +108,6 @@ import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { ChangeLangButton } from '../presentation/shared_widgets/change_lang_button';
-import { terminalImageUrls } from '../presentation/shared_widgets/image_view';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import type { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
@@ -121,10 +118,9 @@ import type {
   ReconciliationReceipts,
 } from '../presentation/view/mobile/operations/terminal_reconciliation';
 import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
-import type { PeripheryGalleryServices } from '../presentation/view/test_screens/periphery/periphery_gallery_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { requirePorts, runningPorts } from '../utils/terminal_ports';
+import { requirePorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { payInOutScreenServices, reconciliationScreenServices } from './cash_screen_services';
 import { AdvancedCashierServices } from './cashier_screen_services';
@@ -207,16 +203,16 @@ const { RadiRidididuviIntegrator } = backEndClientClasses;
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
 
+/** The language switch of the screens before log-in: a local change through the use case. */
+export function changeLangButton(registry: ServiceRegistry): ChangeLangButton {
+  return new ChangeLangButton(() => registry.get(ChangeLanguageUseCase), currentLocale);
+}
+
 /**
  * What the screens' state holders are made with, as the route tables hand it to the manifests.
  * Each use case is made from the registry when a holder uses it, so a holder gets it exactly as
  * a look-up would (anew where it is a factory).
  */
-/** The language switch of the screens before log-in: a local change through the use case. */
-function changeLangButton(registry: ServiceRegistry): ChangeLangButton {
-  return new ChangeLangButton(() => registry.get(ChangeLanguageUseCase), currentLocale);
-}
-
 export function screenServices(
   registry: ServiceRegistry,
   options: ScreenServiceOptions,
@@ -316,13 +312,6 @@ export function screenServices(
     get advancedCashier() {
       return registry.get(AdvancedCashierServices);
     },
-    periphery: peripheryServices(registry),
-    galleryImageUrls: () => terminalImageUrls(options.imageSources()),
-    widgetGallery: {
-      changeLangButton: changeLangButton(registry),
-      screenChoices: () => DeviceRecords.preferences,
-      customersSession: () => AppSession.customersSession,
-    },
     refundCommit: refundCommitServices(registry, options.alertServices),
     orderList: orderListScreenServices(registry, {
       toasts: options.toasts,
@@ -373,14 +362,6 @@ export function screenServices(
       alertServices: options.alertServices,
       toasts: options.toasts,
     }),
-    customerPickerGallery: {
-      toast: payment.toast,
-      customerById: payment.customerById,
-      refreshCustomer: payment.refreshCustomer,
-      pickCustomer: payment.pickCustomer,
-      byPhone: (phone) => new CustomerRepository(dashboard.deviceFacts).getCustomerByPhone(phone),
-      customers: () => new CustomerRepository(dashboard.deviceFacts).getListSync(),
-    },
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
       previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),
@@ -609,16 +590,5 @@ function nearPayReconciliation(
       await (await client()).reconcile({ reconcileId: reference });
     },
     reconciliation: async (id) => (await client()).reconciliation({ reconciliationId: id }),
-  };
-}
-
-/** What the periphery gallery (a test-only screen) works with. */
-function peripheryServices(registry: ServiceRegistry): PeripheryGalleryServices['periphery'] {
-  return {
-    sharedImages: () => new SharedImagesRepository(deviceFacts),
-    initNotificationsHandler: (context) =>
-      NotificationsSettings.initNotificationsHandler(context, registry),
-    showToast: (key, kind) => runningPorts()?.showKeyToast?.(key, kind),
-    notices: () => runningDevice.notices.orders,
   };
 }

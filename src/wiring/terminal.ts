@@ -138,7 +138,6 @@ import {
   type SyncSettingsHelper,
   syncSettingsHelper,
 } from '../presentation/config/sync_settings_helper';
-import { testScreenRoute } from '../presentation/config/test_screen_manifests';
 import { AdvancedThemes } from '../presentation/config/themes/advanced_themes';
 import { BasicThemes } from '../presentation/config/themes/basic_themes';
 import { ValueNotifier } from '../presentation/config/value_notifier';
@@ -221,6 +220,17 @@ function countryEntry(country: Country | null): CountryEntry | null {
   return { isoCode: country.isoCode, dialCode: country.dialCode.replace(/^\+/, '') };
 }
 
+/** What a browser test's own screens are built from: the terminal's registry and services. */
+export interface TestScreenParts {
+  readonly registry: ServiceRegistry;
+  readonly screenServices: ScreenServices;
+  /** The pictures the page is shown by URL (made after the screen services). */
+  readonly imageSources: () => ImageSources;
+}
+
+/** The route of a name of a browser test's own screens, or null for any other name. */
+export type TestScreenRoute = (name: string, argument: unknown) => RouteSpec | null;
+
 /**
  * What a test (or another start-up) may give the terminal instead of its own parts. The terminal
  * never reads the environment: `main` reads it once (`terminalOptionsFromEnvironment`) into these
@@ -269,10 +279,11 @@ export interface TerminalOptions {
   /** The partner editions' credit line under the splash logo; default: none. */
   readonly partnerCredit?: string;
   /**
-   * Also opens the test-only screens ("/gallery/<name>": galleries of widgets, flows only a
-   * browser test walks); for tests only, never set by `main`'s environment.
+   * Also opens a browser test's own screens ("/gallery/<name>": galleries of widgets, flows only a
+   * browser test walks), made from the terminal's parts; for tests only, never set by `main`'s
+   * environment. The production build holds none of them.
    */
-  readonly testScreens?: boolean;
+  readonly testScreens?: (parts: TestScreenParts) => TestScreenRoute;
   /** The partner editions' proxy (POS_PROXY_HOST, …); other editions ignore it. Default: none. */
   readonly partnerProxy?: HttpProxy | null;
   /** The code the first employee of a new cloud account starts with; default "1234". */
@@ -423,7 +434,8 @@ export class Terminal implements TerminalPorts {
   readonly orderCommitServices: OrderCommitServices;
   /** The messaging relay, the text provider and the online-ordering site. */
   readonly messagingAddresses: MessagingAddresses;
-  readonly #testScreens: boolean;
+  /** A browser test's own screens, when it gave them. */
+  readonly #testScreenRoute: TestScreenRoute | null;
   /** The pictures the page shows by URL: the image cache and the stored pictures. */
   readonly imageSources: ImageSources;
   /** The A4 documents' renderer: one Chromium, started by the first A4 document. */
@@ -510,7 +522,12 @@ export class Terminal implements TerminalPorts {
       restartApp: () => this.app.restart(),
     });
     this.messagingAddresses = options.messaging ?? messagingAddressesFromEnvironment({});
-    this.#testScreens = options.testScreens === true;
+    this.#testScreenRoute =
+      options.testScreens?.({
+        registry: this.registry,
+        screenServices: this.screenServices,
+        imageSources: () => this.imageSources,
+      }) ?? null;
     const proxy = proxyOfEdition(options.flavor, options.partnerProxy ?? null);
     this.imageSources = imageSources(paths.storageDirPath, () => proxy);
     this.pdfRenderer = new ChromiumPdfRenderer(() => options.chromiumPath ?? null);
@@ -798,10 +815,8 @@ export class Terminal implements TerminalPorts {
   }
 
   navigateController(name: string, argument?: unknown): RouteSpec {
-    if (this.#testScreens) {
-      const test = testScreenRoute(name, argument, this.screenServices);
-      if (test !== null) return test;
-    }
+    const test = this.#testScreenRoute?.(name, argument) ?? null;
+    if (test !== null) return test;
     return navigateController(name, argument, this.screenServices);
   }
 

@@ -119,7 +119,6 @@ import {
 import { tenderManifest } from '../view/mobile/tender/tender_manifest';
 import { tableTicketsManifest } from '../view/mobile/waiting_list/table_tickets_manifest';
 import type { ServicesOf } from './screen_manifest';
-import type { TEST_SCREEN_MANIFESTS } from './test_screen_manifests';
 
 /**
  * Every built screen. The route tables take their rows from here, and the page's view registry
@@ -228,15 +227,15 @@ export const SCREEN_MANIFESTS = [
 /** The name of a built screen. */
 export type ScreenName = (typeof SCREEN_MANIFESTS)[number]['screen'];
 
+/** Every service any of the manifests `M` (a union) asks for, in one object type. */
+export type AllServicesOf<M> = AllOf<ServicesOf<M>>;
+
 type AllOf<U> = (U extends unknown ? (each: U) => void : never) extends (all: infer I) => void
   ? I
   : never;
 
 /**
- * What the route tables hand the manifests' factories: every service any built screen (or
- * test-only screen) asks for. The wiring builds it once per terminal; a new screen's needs join
- * it by its manifest's type.
+ * What the route tables hand the manifests' factories: every service any built screen asks for.
+ * The wiring builds it once per terminal; a new screen's needs join it by its manifest's type.
  */
-export type ScreenServices = AllOf<
-  ServicesOf<(typeof SCREEN_MANIFESTS)[number] | (typeof TEST_SCREEN_MANIFESTS)[number]>
->;
+export type ScreenServices = AllServicesOf<(typeof SCREEN_MANIFESTS)[number]>;

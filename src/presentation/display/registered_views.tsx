@@ -31,7 +31,6 @@ import { AdvancedAddNotesDialogView } from '../view/advanced_screens/order/widge
 import { AdvancedSplashScreen } from '../view/advanced_screens/splash/advanced_splash_view';
 import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
 import { SplashScreen } from '../view/mobile/splash/splash_view';
-import { TEST_SCREEN_VIEWS } from './test_screen_views';
 
 import {
   type DialogViewProps,
@@ -426,17 +425,20 @@ function loadedOnFirstUse(load: ScreenViewLoader): {
   return { view, loading: () => (settled ? null : start()) };
 }
 
-/**
- * Registers the views of the terminal's screens (the test-only ones too: a terminal opens their
- * routes only for a browser test) and dialogs, before the page starts. A route of a screen not
- * built yet draws the fallback view.
- */
-export function registerTerminalViews(): void {
-  const screens = { ...SCREEN_VIEWS, ...TEST_SCREEN_VIEWS };
-  for (const [screen, load] of Object.entries<ScreenViewLoader>(screens)) {
+/** Registers screen views by their screen names, each loaded when one of its routes is drawn. */
+export function registerScreenViews(views: Readonly<Record<string, ScreenViewLoader>>): void {
+  for (const [screen, load] of Object.entries(views)) {
     const { view, loading } = loadedOnFirstUse(load);
     registerScreenView(screen, view, loading);
   }
+}
+
+/**
+ * Registers the views of the terminal's screens and dialogs, before the page starts. A route of a
+ * screen not built yet draws the fallback view.
+ */
+export function registerTerminalViews(): void {
+  registerScreenViews(SCREEN_VIEWS);
   for (const [name, view] of Object.entries<ComponentType<DialogViewProps>>(DIALOG_VIEWS)) {
     registerDialogView(name, view);
   }

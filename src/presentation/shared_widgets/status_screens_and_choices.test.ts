@@ -1,4 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ElementsGalleryCubit,
+  FieldsGalleryCubit,
+  ListsGalleryCubit,
+} from '../../../e2e/screens/widget_galleries/widget_galleries_cubit';
 import { refusingAlertServices } from '../../../test/alert_services_fixture';
 import { useTestPorts } from '../../../test/ports_fixture';
 import { noSyncDialogs } from '../../../test/test_ports';
@@ -9,11 +14,6 @@ import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { AppCustomersSession } from '../config/app_customers_session';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
-import {
-  ElementsGalleryCubit,
-  FieldsGalleryCubit,
-  ListsGalleryCubit,
-} from '../view/test_screens/widget_galleries/widget_galleries_cubit';
 import { ChangeLangButton } from './change_lang_button';
 import type { ImageUrls } from './image_view';
 import { ScreenChoiceGroups, type ScreenChoicePreferences } from './radio_choices';

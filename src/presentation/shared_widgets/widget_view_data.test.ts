@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { galleryPadsRoute } from '../../../e2e/screens/gallery_pads/gallery_pads_cubit';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { setTestPorts, testDatabase } from '../../../test/test_ports';
 import { PinAttemptLimiter } from '../../business_layer/common/pin_attempt_limiter';
@@ -14,7 +15,6 @@ import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { connectFakePage } from '../bridge/testing/fake_peer';
 import { findSecretKeys } from '../bridge/view_data';
-import { galleryPadsRoute } from '../view/test_screens/gallery_pads/gallery_pads_cubit';
 import { batchDialogServices, SelectBatchDialogController } from './batch/select_batch_dialog';
 import { ControllerPinDialogs } from './pin/pin_dialog';
 import { TableTicketDialogController } from './table_dialogs/table_ticket_dialog';

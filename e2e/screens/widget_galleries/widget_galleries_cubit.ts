@@ -4,63 +4,76 @@
  */
 
 import * as v from 'valibot';
-import { DeliveryInfo } from '../../../../data/entities/orders/order_charges_and_stages';
-import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { UiType } from '../../../../data/enums/interface_enums';
-import { OrderType } from '../../../../data/enums/order_payment_enums';
-import { Check } from '../../../../data/models/orders/check';
-import { CheckCustomer } from '../../../../data/models/orders/check_customer';
-import { DateTime, Duration } from '../../../../utils/date_time';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { advancedFieldModel } from '../../../advanced_shared_widgets/form_fields/adv_field';
-import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import type { AppCustomersSession } from '../../../config/app_customers_session';
+import { DeliveryInfo } from '../../../src/data/entities/orders/order_charges_and_stages';
+import { BusinessTypeEnum } from '../../../src/data/enums/business_enums';
+import { UiType } from '../../../src/data/enums/interface_enums';
+import { OrderType } from '../../../src/data/enums/order_payment_enums';
+import { Check } from '../../../src/data/models/orders/check';
+import { CheckCustomer } from '../../../src/data/models/orders/check_customer';
+import { advancedFieldModel } from '../../../src/presentation/advanced_shared_widgets/form_fields/adv_field';
+import type { BuildContext } from '../../../src/presentation/bridge/build_context';
+import { Cubit, defineIntents, type OnPage } from '../../../src/presentation/bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../src/presentation/bridge/schemas';
+import {
+  Initial,
+  Redraw,
+  type StandardState,
+} from '../../../src/presentation/bridge/standard_state';
+import type { AppCustomersSession } from '../../../src/presentation/config/app_customers_session';
 import type {
   CategoryExpansion,
   CategoryVisibilityView,
-} from '../../../shared_widgets/adv_category_item';
-import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
+} from '../../../src/presentation/shared_widgets/adv_category_item';
+import type { ChangeLangButton } from '../../../src/presentation/shared_widgets/change_lang_button';
 import {
   ChangeOrderTypeDropDown,
   type ChangeOrderTypeOperations,
-} from '../../../shared_widgets/change_order_type_drop_down';
-import { countryPickArgs, pickCountry } from '../../../shared_widgets/country_picker';
-import { PopUpLists, type PopUpMenuModel } from '../../../shared_widgets/dropdowns_rules';
+} from '../../../src/presentation/shared_widgets/change_order_type_drop_down';
+import {
+  countryPickArgs,
+  pickCountry,
+} from '../../../src/presentation/shared_widgets/country_picker';
+import {
+  PopUpLists,
+  type PopUpMenuModel,
+} from '../../../src/presentation/shared_widgets/dropdowns_rules';
 import {
   type ImageUrls,
   type ImageViewData,
   imageViewData,
-} from '../../../shared_widgets/image_view';
-import { type DrawerSectionView, drawerSections } from '../../../shared_widgets/nav_drawer';
+} from '../../../src/presentation/shared_widgets/image_view';
+import {
+  type DrawerSectionView,
+  drawerSections,
+} from '../../../src/presentation/shared_widgets/nav_drawer';
 import {
   ORDER_ACTION_ENTRIES,
   type OrderActionEntry,
   orderActionArgs,
   orderActionEntry,
-} from '../../../shared_widgets/order_action_menu';
-import { orderInfoRows } from '../../../shared_widgets/order_info';
-import { moveOnto } from '../../../shared_widgets/paged_views_rules';
+} from '../../../src/presentation/shared_widgets/order_action_menu';
+import { orderInfoRows } from '../../../src/presentation/shared_widgets/order_info';
+import { moveOnto } from '../../../src/presentation/shared_widgets/paged_views_rules';
 import {
   type RadioGroupView,
   ScreenChoiceGroups,
   type ScreenChoicePreferences,
-} from '../../../shared_widgets/radio_choices';
+} from '../../../src/presentation/shared_widgets/radio_choices';
 import {
   type SettingRowView,
   SharedSectionType,
   SharedSettingSection,
   settingRowView,
-} from '../../../shared_widgets/settings_rows';
+} from '../../../src/presentation/shared_widgets/settings_rows';
 import {
   setFieldTextArgs,
   setTextFieldOf,
   unifiedTextField,
   validateForm,
-} from '../../../shared_widgets/text_field_model';
-import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
+} from '../../../src/presentation/shared_widgets/text_field_model';
+import { ToastMessages, type Toasts } from '../../../src/presentation/shared_widgets/toasts';
+import { DateTime, Duration } from '../../../src/utils/date_time';
+import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
 
 const keyArgs = intentArgs(v.pipe(v.string(), v.maxLength(100)));
 const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1000)));

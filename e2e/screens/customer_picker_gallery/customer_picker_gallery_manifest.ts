@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { defineScreen } from '../../../config/screen_manifest';
+import { defineScreen } from '../../../src/presentation/config/screen_manifest';
 import {
   CustomerPickerGalleryCubit,
   type CustomerPickerGalleryServices,

@@ -1,32 +1,32 @@
 import { type ReactNode, useState } from 'react';
-import { AdvancedUnifiedGrid } from '../../../advanced_shared_widgets/advanced_unified_grid_view';
-import { CustomBoxSection } from '../../../advanced_shared_widgets/form_fields/adv_delivery_box_view';
+import { AdvancedUnifiedGrid } from '../../../src/presentation/advanced_shared_widgets/advanced_unified_grid_view';
+import { CustomBoxSection } from '../../../src/presentation/advanced_shared_widgets/form_fields/adv_delivery_box_view';
 import {
   AdvancedDateRangeField,
   AdvancedField,
-} from '../../../advanced_shared_widgets/form_fields/adv_field_view';
-import { useHolder } from '../../../display/hooks';
-import { useSession } from '../../../display/session_context';
-import type { RouteViewProps } from '../../../display/view_registry';
-import { AdvCategoryItem } from '../../../shared_widgets/adv_category_item_view';
-import { CountryPickerSheet } from '../../../shared_widgets/country_picker_view';
+} from '../../../src/presentation/advanced_shared_widgets/form_fields/adv_field_view';
+import { useHolder } from '../../../src/presentation/display/hooks';
+import { useSession } from '../../../src/presentation/display/session_context';
+import type { RouteViewProps } from '../../../src/presentation/display/view_registry';
+import { AdvCategoryItem } from '../../../src/presentation/shared_widgets/adv_category_item_view';
+import { CountryPickerSheet } from '../../../src/presentation/shared_widgets/country_picker_view';
 import {
   AppDropDownButtonScreen,
   ChangeOrderTypeDropDown,
   CustomDropDownButton,
   UnifiedDropdownButton,
-} from '../../../shared_widgets/dropdowns_view';
-import { OrderActionMenuButton } from '../../../shared_widgets/order_action_menu_view';
+} from '../../../src/presentation/shared_widgets/dropdowns_view';
+import { OrderActionMenuButton } from '../../../src/presentation/shared_widgets/order_action_menu_view';
 import {
   GriddedPageView,
   ListedPageView,
   ReorderableGriddedPageView,
-} from '../../../shared_widgets/paged_views_view';
+} from '../../../src/presentation/shared_widgets/paged_views_view';
 import {
   NavDrawer,
   OrderInfo,
   UnifiedSettingsWidget,
-} from '../../../shared_widgets/shared_lists_view';
+} from '../../../src/presentation/shared_widgets/shared_lists_view';
 import {
   AdvancedSideActionButton,
   BorderedWidget,
@@ -45,7 +45,7 @@ import {
   SharedToolBar,
   UnifiedAdvancedButton,
   UnifiedTabView,
-} from '../../../shared_widgets/small_elements_view';
+} from '../../../src/presentation/shared_widgets/small_elements_view';
 import {
   CustomTextFormField,
   NumericTextWidget,
@@ -53,8 +53,8 @@ import {
   UnifiedAutoCompleteItem,
   UnifiedSearchField,
   UnifiedTextFormField,
-} from '../../../shared_widgets/text_fields_view';
-import { Icon } from '../../mobile/screen_icons';
+} from '../../../src/presentation/shared_widgets/text_fields_view';
+import { Icon } from '../../../src/presentation/view/mobile/screen_icons';
 import type {
   ElementsGalleryCubit,
   FieldsGalleryCubit,

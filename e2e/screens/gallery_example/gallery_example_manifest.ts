@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { defineScreen } from '../../../config/screen_manifest';
+import { defineScreen } from '../../../src/presentation/config/screen_manifest';
 import { GalleryExampleCubit } from './gallery_example_cubit';
 
 /** A test-only screen: the pattern every gallery of widgets follows. */

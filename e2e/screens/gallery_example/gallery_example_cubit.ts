@@ -1,7 +1,11 @@
 import * as v from 'valibot';
-import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import { Cubit, defineIntents, type OnPage } from '../../../src/presentation/bridge/cubit';
+import { type IntentArgs, intentArgs } from '../../../src/presentation/bridge/schemas';
+import {
+  Initial,
+  Redraw,
+  type StandardState,
+} from '../../../src/presentation/bridge/standard_state';
 
 const labelArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
 

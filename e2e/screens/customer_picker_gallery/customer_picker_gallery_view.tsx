@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useHolder } from '../../../display/hooks';
-import { useSession } from '../../../display/session_context';
-import type { RouteViewProps } from '../../../display/view_registry';
-import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/customer_picker_view';
+import { useHolder } from '../../../src/presentation/display/hooks';
+import { useSession } from '../../../src/presentation/display/session_context';
+import type { RouteViewProps } from '../../../src/presentation/display/view_registry';
+import { SelectCustomerWidget } from '../../../src/presentation/shared_widgets/customer_picker/customer_picker_view';
 import type { CustomerPickerGalleryCubit } from './customer_picker_gallery_cubit';
 import styles from './customer_picker_gallery_view.module.css';
 

@@ -1,21 +1,23 @@
-import type { RouteSpec } from '../bridge/navigator';
-import { customerPickerGalleryManifest } from '../view/test_screens/customer_picker_gallery/customer_picker_gallery_manifest';
-import { galleryExampleManifest } from '../view/test_screens/gallery_example/gallery_example_manifest';
-import { galleryPadsManifest } from '../view/test_screens/gallery_pads/gallery_pads_manifest';
-import { peripheryGalleryManifest } from '../view/test_screens/periphery/periphery_gallery_manifest';
+import type { RouteSpec } from '../../src/presentation/bridge/navigator';
+import { deriveRouteTable } from '../../src/presentation/config/route_rows';
+import type { AnyScreenManifest } from '../../src/presentation/config/screen_manifest';
+import type { AllServicesOf } from '../../src/presentation/config/screen_manifests';
+import { customerPickerGalleryManifest } from './customer_picker_gallery/customer_picker_gallery_manifest';
+import { galleryExampleManifest } from './gallery_example/gallery_example_manifest';
+import { galleryPadsManifest } from './gallery_pads/gallery_pads_manifest';
+import { peripheryGalleryManifest } from './periphery/periphery_gallery_manifest';
 import {
   elementsGalleryManifest,
   fieldsGalleryManifest,
   listsGalleryManifest,
-} from '../view/test_screens/widget_galleries/widget_galleries_manifest';
-import { deriveRouteTable } from './route_rows';
-import type { AnyScreenManifest } from './screen_manifest';
+} from './widget_galleries/widget_galleries_manifest';
 
 /**
  * The test-only screens: galleries that show shared widgets one by one, and flows that only a
- * browser test walks. Their routes are named "/gallery/<name>" and exist only in a terminal built
- * with `testScreens` (a browser test's option; `npm start` never sets it). Their views are in
- * `display/test_screen_views.tsx`, keyed by these screen names.
+ * browser test walks. Their routes are named "/gallery/<name>" and exist only in a terminal given
+ * them as its `testScreens` (`test_screen_services.ts`; a browser test's option, which `npm start`
+ * never sets). Their views are in `test_screen_views.tsx`, keyed by these screen names, and only
+ * the tests' build of the page (`index.html` here) holds them.
  */
 export const TEST_SCREEN_MANIFESTS = [
   galleryExampleManifest,
@@ -29,6 +31,9 @@ export const TEST_SCREEN_MANIFESTS = [
 
 /** The name of a test-only screen. */
 export type TestScreenName = (typeof TEST_SCREEN_MANIFESTS)[number]['screen'];
+
+/** What the test-only screens' factories are handed: every service one of them asks for. */
+export type TestScreenServices = AllServicesOf<(typeof TEST_SCREEN_MANIFESTS)[number]>;
 
 /** The route names of the test-only screens, whichever interface claims them. */
 function testRouteNames(manifests: readonly AnyScreenManifest[]): string[] {
@@ -50,7 +55,7 @@ const TEST_ROUTES = deriveRouteTable(
 export function testScreenRoute(
   name: string,
   argument: unknown,
-  services: unknown,
+  services: TestScreenServices,
 ): RouteSpec | null {
   return TEST_ROUTES.route(name, argument, services);
 }

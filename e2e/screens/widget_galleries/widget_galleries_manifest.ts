@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { defineScreen } from '../../../config/screen_manifest';
-import type { ImageUrls } from '../../../shared_widgets/image_view';
-import type { WithToasts } from '../../../shared_widgets/toasts';
+import { defineScreen } from '../../../src/presentation/config/screen_manifest';
+import type { ImageUrls } from '../../../src/presentation/shared_widgets/image_view';
+import type { WithToasts } from '../../../src/presentation/shared_widgets/toasts';
 import {
   ElementsGalleryCubit,
   FieldsGalleryCubit,

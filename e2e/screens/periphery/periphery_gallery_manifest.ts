@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { defineScreen } from '../../../config/screen_manifest';
+import { defineScreen } from '../../../src/presentation/config/screen_manifest';
 import { PeripheryGalleryCubit, type PeripheryGalleryServices } from './periphery_gallery_cubit';
 
 /** A test-only screen: the pickers, a stored picture and a notification, in a real browser. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useHolder } from '../../../display/hooks';
-import { useSession } from '../../../display/session_context';
-import type { RouteViewProps } from '../../../display/view_registry';
+import { useHolder } from '../../../src/presentation/display/hooks';
+import { useSession } from '../../../src/presentation/display/session_context';
+import type { RouteViewProps } from '../../../src/presentation/display/view_registry';
 import type { PeripheryGalleryCubit } from './periphery_gallery_cubit';
 import styles from './periphery_gallery_view.module.css';
 

@@ -1,45 +1,52 @@
 import * as v from 'valibot';
-import { Batch } from '../../../../data/entities/catalogue/batch';
-import { Customer } from '../../../../data/entities/customers/customer';
-import { EntityTable } from '../../../../data/entities/floor/entity_table';
-import { SharedImage } from '../../../../data/entities/floor/shared_image';
-import { OrderItem } from '../../../../data/entities/orders/order_item';
+import { Batch } from '../../../src/data/entities/catalogue/batch';
+import { Customer } from '../../../src/data/entities/customers/customer';
+import { EntityTable } from '../../../src/data/entities/floor/entity_table';
+import { SharedImage } from '../../../src/data/entities/floor/shared_image';
+import { OrderItem } from '../../../src/data/entities/orders/order_item';
 import {
   PaymentMethodParameters,
   PaymentMethodType,
-} from '../../../../data/entities/payments/payment_method';
-import { TextTranslation } from '../../../../data/entities/shared/text_translation';
-import { ChangeStream } from '../../../../utils/change_stream';
-import { DateTime, Duration } from '../../../../utils/date_time';
-import { parseNumberPattern } from '../../../../utils/number_pattern';
-import { runDetached } from '../../../../utils/run_detached';
-import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import type { WithTerminalFacts } from '../../../config/terminal_facts';
-import { LanguageCubit } from '../../../shared_cubits/language_cubit';
-import { SelectBatchDialogController } from '../../../shared_widgets/batch/select_batch_dialog';
+} from '../../../src/data/entities/payments/payment_method';
+import { TextTranslation } from '../../../src/data/entities/shared/text_translation';
+import { Cubit, defineIntents, type OnPage } from '../../../src/presentation/bridge/cubit';
+import { type IntentArgs, intentArgs } from '../../../src/presentation/bridge/schemas';
+import {
+  Initial,
+  Redraw,
+  type StandardState,
+} from '../../../src/presentation/bridge/standard_state';
+import type { WithTerminalFacts } from '../../../src/presentation/config/terminal_facts';
+import { LanguageCubit } from '../../../src/presentation/shared_cubits/language_cubit';
+import { SelectBatchDialogController } from '../../../src/presentation/shared_widgets/batch/select_batch_dialog';
 import {
   type CardsSheetParams,
   cardsSheet,
-} from '../../../shared_widgets/cards_sheet/cards_bottom_sheet';
-import { CartFloatingButtonCubit } from '../../../shared_widgets/cart_button/cart_floating_button';
-import { CustomerInfoCubit } from '../../../shared_widgets/customer_info/customer_info';
+} from '../../../src/presentation/shared_widgets/cards_sheet/cards_bottom_sheet';
+import { CartFloatingButtonCubit } from '../../../src/presentation/shared_widgets/cart_button/cart_floating_button';
+import { CustomerInfoCubit } from '../../../src/presentation/shared_widgets/customer_info/customer_info';
 import {
   keypadRules,
   type NumberPadParams,
   numberPadParams,
-} from '../../../shared_widgets/keypads/keypad_props';
-import { ChangeLanguageDialogController } from '../../../shared_widgets/language_dialog/change_language_dialog';
+} from '../../../src/presentation/shared_widgets/keypads/keypad_props';
+import { ChangeLanguageDialogController } from '../../../src/presentation/shared_widgets/language_dialog/change_language_dialog';
 import {
   type PaymentAmountParams,
   paymentAmountParams,
-} from '../../../shared_widgets/payment_amount/payment_amount_params';
-import { PinDialogController } from '../../../shared_widgets/pin/pin_dialog';
-import { ChangeTableChargeDialogController } from '../../../shared_widgets/table_dialogs/table_charge_dialog';
-import { TableGroupDialogController } from '../../../shared_widgets/table_dialogs/table_group_dialog';
-import { TableTicketDialogController } from '../../../shared_widgets/table_dialogs/table_ticket_dialog';
-import { type WeightParams, weightParams } from '../../../shared_widgets/weight/weight_params';
+} from '../../../src/presentation/shared_widgets/payment_amount/payment_amount_params';
+import { PinDialogController } from '../../../src/presentation/shared_widgets/pin/pin_dialog';
+import { ChangeTableChargeDialogController } from '../../../src/presentation/shared_widgets/table_dialogs/table_charge_dialog';
+import { TableGroupDialogController } from '../../../src/presentation/shared_widgets/table_dialogs/table_group_dialog';
+import { TableTicketDialogController } from '../../../src/presentation/shared_widgets/table_dialogs/table_ticket_dialog';
+import {
+  type WeightParams,
+  weightParams,
+} from '../../../src/presentation/shared_widgets/weight/weight_params';
+import { ChangeStream } from '../../../src/utils/change_stream';
+import { DateTime, Duration } from '../../../src/utils/date_time';
+import { parseNumberPattern } from '../../../src/utils/number_pattern';
+import { runDetached } from '../../../src/utils/run_detached';
 
 const THREE_DECIMALS = '#,##0.000';
 

@@ -1,19 +1,23 @@
 import * as v from 'valibot';
-import type { Customer } from '../../../../data/entities/customers/customer';
-import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
+import type { Customer } from '../../../src/data/entities/customers/customer';
+import type { BuildContext } from '../../../src/presentation/bridge/build_context';
+import { Cubit, defineIntents, type OnPage } from '../../../src/presentation/bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../../src/presentation/bridge/schemas';
+import {
+  Initial,
+  Redraw,
+  type StandardState,
+} from '../../../src/presentation/bridge/standard_state';
 import {
   type CustomerPickerLookups,
   CustomerPickerModel,
-} from '../../../shared_widgets/customer_picker/customer_picker';
+} from '../../../src/presentation/shared_widgets/customer_picker/customer_picker';
 import {
   type CustomerPicker,
   CustomerSearch,
   PaymentEntry,
   type PaymentEntryServices,
-} from '../../mobile/basic_shared/payment_entry';
+} from '../../../src/presentation/view/mobile/basic_shared/payment_entry';
 
 /** What the customer picker gallery works with, as the wiring builds it. */
 export interface CustomerPickerGalleryServices {

@@ -1,17 +1,21 @@
 import {
   notificationPayload,
   type OrderNotices,
-} from '../../../../business_layer/common/order_notifications';
-import type { SharedImagesRepository } from '../../../../business_layer/repositories/floor/shared_images_repository';
-import { DateTime } from '../../../../utils/date_time';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
-import { noArgs } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { DeviceActions } from '../../../config/device_actions';
-import { sharedImageUrl } from '../../../config/image_routes';
-import { dateText, PickerUtil } from '../../../shared_widgets/pickers/picker_util';
+} from '../../../src/business_layer/common/order_notifications';
+import type { SharedImagesRepository } from '../../../src/business_layer/repositories/floor/shared_images_repository';
+import type { BuildContext } from '../../../src/presentation/bridge/build_context';
+import { Cubit, defineIntents, type OnPage } from '../../../src/presentation/bridge/cubit';
+import { noArgs } from '../../../src/presentation/bridge/schemas';
+import {
+  Initial,
+  Redraw,
+  type StandardState,
+} from '../../../src/presentation/bridge/standard_state';
+import { DeviceActions } from '../../../src/presentation/config/device_actions';
+import { sharedImageUrl } from '../../../src/presentation/config/image_routes';
+import { dateText, PickerUtil } from '../../../src/presentation/shared_widgets/pickers/picker_util';
+import { DateTime } from '../../../src/utils/date_time';
+import { PreDefinedTr } from '../../../src/utils/translations/pre_defined_tr';
 
 /** What the periphery gallery works with, as the wiring builds it. */
 export interface PeripheryGalleryServices {
