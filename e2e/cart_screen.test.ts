@@ -460,6 +460,38 @@ describe.skipIf(chromiumPath === null)(
     const order = () =>
       cashier.running.terminal.registry.get(OrderScreenOperations).orderController.order;
 
+    it.each([CASES[0], CASES[3]])(
+      "offers a laundry delivery's two services in the delivery entry, the chosen one shown (%s, %o)",
+      async (language, size) => {
+        const t = (key: string) => text(language, key);
+        AppSession.softwareLanguage = SupportedLanguage[language];
+        try {
+          const page = await cashier.openPage(size);
+          const dir = language === 'ar' ? 'rtl' : 'ltr';
+          await page.waitForFunction((want) => document.documentElement.dir === want, dir, WAIT);
+          const delivery = page
+            .getByRole('button', { name: new RegExp(`^${t('delivery')}`) })
+            .first();
+          await tapOnDashboard(cashier, page, delivery, PIN[language]);
+          const service = page.getByRole('combobox', { name: t('delivery_service') });
+          await service.waitFor(WAIT);
+          // A new delivery starts as collect and deliver, so the hint stands behind the choice.
+          await expect.poll(() => service.inputValue(), WAIT).toBe('collectAndDeliver');
+          await expect(service.locator('option').allInnerTexts()).resolves.toEqual([
+            t('collect_and_deliver'),
+            t('deliver_only'),
+          ]);
+          await service.selectOption({ label: t('deliver_only') });
+          await expect.poll(() => service.inputValue(), WAIT).toBe('deliverOnly');
+          await cashier.shot(page, 'delivery-laundry', language);
+          expect(cashier.pageErrors).toEqual([]);
+          await page.close();
+        } finally {
+          AppSession.softwareLanguage = SupportedLanguage.en;
+        }
+      },
+    );
+
     it.each(CASES)(
       'picks a service type and switches the order type by taps (%s, %o)',
       async (language, size) => {

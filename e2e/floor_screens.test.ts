@@ -21,6 +21,7 @@ import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_ta
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { TableTicket } from '../src/data/entities/floor/table_ticket';
 import { Order } from '../src/data/entities/orders/order';
+import { OrderItem } from '../src/data/entities/orders/order_item';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
@@ -119,6 +120,8 @@ async function orderPlacedAtT1(): Promise<void> {
       orderType: 'dineIn',
       checkNumber: '17',
       numberOfGuests: 2,
+      // Two lines, so the status tile of the plan has a title to draw.
+      orderItems: [new OrderItem({ name: 'Tea', qty: 1 }), new OrderItem({ name: 'Cake', qty: 1 })],
     } as ConstructorParameters<typeof Order>[0]),
   );
 }
@@ -263,6 +266,109 @@ describe.skipIf(chromiumPath === null)(
         await list.getByRole('tab', { name: tr(language, 'done') }).click();
         await list.getByText('Ali').waitFor(WAIT);
         await cashier.shot(page, 'table_tickets-done', language);
+        await page.context().close();
+      },
+    );
+
+    it.each([
+      { language: 'en', size: PHONE },
+      { language: 'ar', size: TERMINAL },
+    ] as const)(
+      'allocates a table with its charge typed on the number pad, then changes the charge as the allocation is tendered ($language, $size.width)',
+      async ({ language, size }) => {
+        const t = (key: string) => tr(language, key);
+        const cashier = await startTerminal('basic', language);
+        const page = await openLoggedIn(cashier, size);
+        await page
+          .getByRole('button', { name: t('dine_in') })
+          .first()
+          .click();
+        const floor = page.locator('[data-testid="dine-in"]');
+        await floor.getByRole('button', { name: t('table_tickets') }).click();
+        await page.locator('[data-testid="table-tickets"]').getByText('Ali').waitFor(WAIT);
+        await page.getByRole('button', { name: t('add_new') }).click();
+        const ticket = page.locator('[data-testid="table-ticket"]');
+        await ticket.getByRole('button', { name: t('allocation') }).click();
+        await expect
+          .poll(
+            () =>
+              ticket.getByRole('button', { name: t('allocation') }).getAttribute('aria-pressed'),
+            WAIT,
+          )
+          .toBe('true');
+        await ticket.getByRole('textbox', { name: t('phone_num') }).fill('99777888');
+        await ticket.getByRole('textbox', { name: t('name'), exact: true }).fill('Huda');
+        await ticket.getByRole('textbox', { name: t('table'), exact: true }).click();
+        await ticket.getByRole('button', { name: /^T3/ }).click();
+        await ticket
+          .getByRole('combobox', { name: t('table_charge_type') })
+          .selectOption({ label: t('hourly_charge') });
+        // The charge and the free time take the number pad, never the system keyboard.
+        const charge = ticket.getByRole('textbox', { name: t('charge'), exact: true });
+        await charge.click();
+        await onPad(page, language, '5');
+        await expect.poll(() => charge.inputValue(), WAIT).not.toBe('0');
+        const freeTime = ticket.getByRole('textbox', { name: t('free_time'), exact: true });
+        await freeTime.click();
+        await onPad(page, language, '45');
+        await expect.poll(() => freeTime.inputValue(), WAIT).toBe('45');
+        const typedCharge = await charge.inputValue();
+        await cashier.shot(page, 'table_ticket-allocation', language);
+        // Charged on the order amount instead: the free time hides, the charge stays.
+        await ticket
+          .getByRole('combobox', { name: t('table_charge_type') })
+          .selectOption({ label: t('charge_on_order_amount') });
+        await freeTime.waitFor({ state: 'detached', ...WAIT });
+        await ticket.getByRole('button', { name: t('ok'), exact: true }).click();
+        await ticket.waitFor({ state: 'detached', ...WAIT });
+        const stored = async () =>
+          (await new TableTicketRepository(testDatabase).getList()).find(
+            (candidate) => candidate.name === 'Huda',
+          );
+        await expect
+          .poll(async () => {
+            const huda = await stored();
+            return huda === undefined
+              ? null
+              : [huda.type, huda.tableCode, huda.chargeType, huda.charge, huda.freeTime];
+          }, WAIT)
+          .toEqual(['allocation', 'T3', 'chargeOnOrderAmount', Number(typedCharge), 45]);
+
+        // Tendering the allocation asks for a charge that does not hang on the order amount.
+        await page
+          .getByRole('button', { name: t('back') })
+          .first()
+          .click();
+        await floor.getByRole('tab', { name: 'Terrace' }).click();
+        await floor.getByRole('button', { name: `${t('table_menu')} T3` }).click();
+        await page.getByRole('menuitem', { name: t('cancel_allocation') }).click();
+        const chargeDialog = page
+          .getByRole('dialog')
+          .filter({ has: page.locator('[data-testid="table-charge"]') });
+        await chargeDialog.getByText(t('edit'), { exact: true }).waitFor(WAIT);
+        await chargeDialog
+          .getByRole('combobox', { name: t('table_charge_type') })
+          .selectOption({ label: t('hourly_charge') });
+        const changedFreeTime = chargeDialog.getByRole('textbox', {
+          name: t('free_time'),
+          exact: true,
+        });
+        await expect.poll(() => changedFreeTime.inputValue(), WAIT).toBe('45');
+        await changedFreeTime.click();
+        await onPad(page, language, '60');
+        await expect.poll(() => changedFreeTime.inputValue(), WAIT).toBe('60');
+        await cashier.shot(page, 'table_charge', language);
+        await chargeDialog.getByRole('button', { name: t('ok'), exact: true }).click();
+        await chargeDialog.waitFor({ state: 'detached', ...WAIT });
+        await expect
+          .poll(async () => {
+            const orders = await new OrderRepository(testDatabase).getList();
+            const charged = orders.find((order) => order.tableCode === 'T3');
+            return charged === undefined
+              ? null
+              : [charged.tableChargeInfo?.chargeType, charged.tableChargeInfo?.freeTime];
+          }, WAIT)
+          .toEqual(['hourlyCharge', 60]);
         await page.context().close();
       },
     );
@@ -428,6 +534,15 @@ describe.skipIf(chromiumPath === null)(
         await plan.waitFor(WAIT);
         await orderPlacedAtT1();
         await plan.getByText('17').first().waitFor({ timeout: 12_000 });
+        // One order: the tile's title is its first lines, one under the other.
+        const title = plan.getByText(/Tea\s+Cake/).first();
+        await title.waitFor(WAIT);
+        expect(await title.innerText()).toMatch(/Tea\nCake/);
+        // Both lines stand inside the tile, none cut off by its edge.
+        const cut = (node: Element) =>
+          node.parentElement !== null &&
+          node.parentElement.scrollHeight > node.parentElement.clientHeight + 1;
+        expect(await title.evaluate(cut)).toBe(false);
         await cashier.shot(page, 'advanced_tables-used', language);
 
         // Design mode is opened from the advanced settings' screen design.

@@ -374,6 +374,20 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     const entry = page.locator('[data-testid="invoice-INV-302"]');
     await entry.waitFor(WAIT);
     await shots(page, 'recall', () => entry.waitFor(WAIT));
+    // The search hints "Search" whichever kind is searched by.
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    const search = screen.getByRole('textbox', { name: 'Search', exact: true });
+    await expect.poll(() => search.getAttribute('placeholder'), WAIT).toBe('Search');
+    await screen.getByRole('button', { name: 'Search by', exact: true }).click();
+    await screen.getByRole('button', { name: 'Check number', exact: true }).click();
+    await expect.poll(() => search.getAttribute('placeholder'), WAIT).toBe('Search');
+    await search.fill('999');
+    await entry.waitFor({ state: 'detached', ...WAIT });
+    await search.fill('302');
+    await entry.waitFor(WAIT);
+    await shots(page, 'recall-search', () => entry.waitFor(WAIT));
+    await screen.getByRole('button', { name: 'Close', exact: true }).click();
+    await search.waitFor({ state: 'detached', ...WAIT });
     await entry.getByRole('button', { name: 'Void', exact: true }).click();
     await passSecurity(page);
     await voidWithReason(page);

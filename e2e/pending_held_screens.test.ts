@@ -7,12 +7,13 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { IntegrationAlertDisplay } from '../src/business_layer/common/order_notifications';
 import { HoldOrderRepository } from '../src/business_layer/repositories/orders/hold_order_repository';
 import { PendingOrderRepository } from '../src/business_layer/repositories/orders/pending_order_repository';
 import { CashierSession } from '../src/business_layer/useCases/cashier/open_cashier';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
-import { PendingOrder } from '../src/data/entities/orders/pending_order';
+import { NotFoundOrderItem, PendingOrder } from '../src/data/entities/orders/pending_order';
 import type { OrderType } from '../src/data/enums/order_payment_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DateTime, Duration } from '../src/utils/date_time';
@@ -171,6 +172,98 @@ describe.skipIf(chromiumPath === null)(
       await button.click();
       return page.locator('[data-testid="advanced-pending-order-list"]');
     }
+
+    it.each([
+      { language: 'en', pin: '1234', size: TERMINAL, number: '44' },
+      { language: 'ar', pin: '5678', size: PHONE, number: '45' },
+    ] as const)(
+      'a new platform order floats a notice, dragged aside, that opens the orders, whose missing lines are cards, in $language',
+      async ({ language, pin, size, number }) => {
+        const t = (key: string) => text(language, key);
+        const page = await cashier.openPage(size);
+        await cashier.logIn(page, pin, 'employee-login');
+        if (CashierSession.openCashier === null) await cashInByTaps(page, 'advanced', language);
+        await page.getByTestId('side-bar').waitFor(WAIT);
+        // The platform's order arrives with lines the menu lacks, and its notice floats up.
+        await new PendingOrderRepository(testDatabase).addOrUpdateEntity(
+          new PendingOrder({
+            id: `P-${number}`,
+            sourceId: `APP-00${number}`,
+            order: anOrder(`P-${number}`, number, 'mobileAppDelivery'),
+            notFoundItems: [
+              new NotFoundOrderItem({ name: 'Saffron tea', price: 1.2, quantity: 2 }),
+              new NotFoundOrderItem({ name: null, price: 0.5, quantity: 1 }),
+              new NotFoundOrderItem({ name: 'Date cake', price: 2.75, quantity: 3 }),
+            ],
+          }),
+        );
+        cashier.running.terminal.registry.get(IntegrationAlertDisplay).show({
+          kind: 'newIntegratedOrder',
+          text: `APP-00${number}`,
+          order: null,
+        });
+        const notice = page.getByTestId('floating-notification');
+        const title = notice.getByText(t('new_integrated_order'));
+        await title.waitFor(WAIT);
+        await cashier.shot(page, 'floating-notification', language);
+        // Dragged far towards the end and the bottom, it stops at the limits of the screen.
+        const from = await title.boundingBox();
+        if (from === null) throw new Error('the notice is not drawn');
+        const towardsEnd = language === 'ar' ? -1 : 1;
+        await page.mouse.move(from.x + 10, from.y + 5);
+        await page.mouse.down();
+        await page.mouse.move(from.x + 10 + towardsEnd * 2000, from.y + 2000, { steps: 8 });
+        await page.mouse.up();
+        const large = Math.min(size.width, size.height) >= 550;
+        const box = await notice.boundingBox();
+        if (box === null) throw new Error('the notice is gone');
+        const startEdge = language === 'ar' ? size.width - box.x - box.width : box.x;
+        expect(startEdge).toBeCloseTo(size.width * (large ? 0.5 : 0.2), 0);
+        expect(box.y).toBeCloseTo(size.height * (large ? 0.6 : 0.65), 0);
+        const show = notice.getByRole('button', { name: t('show_order'), exact: true });
+        await expect.poll(() => show.isEnabled(), WAIT).toBe(true);
+        await cashier.shot(page, 'floating-notification-dragged', language);
+        await show.click();
+        await notice.waitFor({ state: 'detached', ...WAIT });
+        const screen = page.locator('[data-testid="advanced-pending-order-list"]');
+        const card = screen.locator(`[data-testid="pending-#APP-00${number}"]`);
+        await card.waitFor(WAIT);
+        await card.getByRole('button', { name: t('accept'), exact: true }).click();
+        // The lines the menu lacks: a grid of cards, a column for each full 200 pixels.
+        const grid = page.getByTestId('alert-cards');
+        await grid.getByText('Saffron tea').waitFor(WAIT);
+        expect(await grid.getByTestId('alert-card').count()).toBe(3);
+        for (const each of [size, size === PHONE ? TERMINAL : PHONE]) {
+          await page.setViewportSize(each);
+          await grid.waitFor(WAIT);
+          const width = (await grid.boundingBox())?.width ?? 0;
+          await expect
+            .poll(() => grid.getAttribute('data-columns'))
+            .toBe(String(Math.max(1, Math.floor(width / 200))));
+          await cashier.shot(page, 'advanced-pending-acceptance', language);
+        }
+        await page.setViewportSize(size);
+        await page
+          .getByTestId('alert')
+          .getByRole('button', { name: t('accept'), exact: true })
+          .click();
+        await card.waitFor({ state: 'detached', ...WAIT });
+        await expect
+          .poll(async () =>
+            (await new PendingOrderRepository(testDatabase).getPendingOrders()).map(
+              (each) => each.id,
+            ),
+          )
+          .not.toContain(`P-${number}`);
+        await screen
+          .getByRole('button', { name: t('back'), exact: true })
+          .first()
+          .click();
+        await page.locator('[data-testid="safe-mode"]').click();
+        await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+        await page.context().close();
+      },
+    );
 
     it('[regression] a pending order takes the whole width of a phone, its number on one line', async () => {
       const page = await cashier.openPage(PHONE);

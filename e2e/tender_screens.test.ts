@@ -25,6 +25,7 @@ import { LoopbackPrinter } from '../test/escpos_loopback_printer';
 import { testDatabase } from '../test/test_ports';
 import {
   cashierTerminalForCases,
+  logInToDashboard,
   storeCashierOnShift,
   storeDefaultDashboards,
 } from './cashier_terminal';
@@ -308,6 +309,35 @@ describe.skipIf(chromiumPath === null)(
       await cashPad.waitFor({ state: 'detached', ...WAIT });
       const stored = (await new OrderRepository(testDatabase).getEntityById(order.id)) as Order;
       expect([stored.tip, stored.payments.length, stored.isSale]).toEqual([0, 0, false]);
+      await page.context().close();
+    });
+
+    it("draws the partner's terminal with its logo on the devices page, and stores a switch changed there on leaving", async () => {
+      await restartOnBasic();
+      const page = await open(PHONE);
+      const drawer = page.locator('[data-testid="open-drawer"]');
+      await logInToDashboard(cashier, page, drawer);
+      await drawer.click();
+      await page.locator('[data-testid="drawer-devices"]').click();
+      const devices = page.locator('[data-testid="devices"]');
+      const logo = devices.locator('img');
+      await logo.waitFor(WAIT);
+      // The picture is drawn, not a broken stand-in.
+      await expect
+        .poll(() => logo.evaluate((image) => (image as HTMLImageElement).naturalWidth), WAIT)
+        .toBeGreaterThan(0);
+      const sendAmount = devices.getByRole('switch', {
+        name: 'Enable Terminal When Card Selected',
+      });
+      await sendAmount.click();
+      await expect.poll(() => sendAmount.isChecked(), WAIT).toBe(true);
+      await shotsAtBothSizes(cashier, page, 'devices-terminals', '[data-testid="devices"] img');
+      await page.locator('[data-testid="app-bar-back"]').click();
+      await devices.waitFor({ state: 'detached', ...WAIT });
+      await expect
+        .poll(() => DeviceRecords.settings.devicesSettings.enableTerminalWhenCardSelected, WAIT)
+        .toBe(true);
+      expect(DeviceRecords.settings.devicesSettings.qivA90Enabled).toBe(true);
       await page.context().close();
     });
 

@@ -24,6 +24,22 @@ describe('isBlank', () => {
 });
 
 describe('ViewList', () => {
+  it.each([
+    ['reset', (list: ViewList<number>) => list.reset()],
+    ['filter', (list: ViewList<number>) => list.filter((items) => items.slice(1))],
+    ['add', (list: ViewList<number>) => list.add(4)],
+    ['set', (list: ViewList<number>) => list.set(0, 9)],
+    ['length', (list: ViewList<number>) => Object.assign(list, { length: 1 })],
+  ])('counts a change made by %s, so a screen can tell it drew an older view', (_name, change) => {
+    const list = new ViewList([1, 2, 3]);
+    const before = list.version;
+    change(list);
+    expect(list.version).toBeGreaterThan(before);
+    [...list];
+    list.get(0);
+    expect(list.version).toBe(before + 1);
+  });
+
   it('filters from the full list each time, so filters do not accumulate', () => {
     const list = new ViewList(['apple', 'banana', 'avocado', 'cherry']);
     list.filter((items) => items.filter((item) => item.startsWith('a')));

@@ -10,14 +10,24 @@ export { isBlank } from './text_rules';
  */
 export class ViewList<T> implements Iterable<T> {
   private view: T[];
+  #version = 0;
 
   constructor(readonly full: T[]) {
     this.view = full;
   }
 
+  /**
+   * Counts the changes made through the list's operations, so a screen that drew the view can
+   * tell cheaply whether it changed since (a menu's every item, looked at on each tap).
+   */
+  get version(): number {
+    return this.#version;
+  }
+
   /** The view becomes a fresh copy of the full list. */
   reset(): void {
     this.view = [...this.full];
+    this.#version += 1;
   }
 
   /** Starts from the full list again, so filters never accumulate. */
@@ -32,6 +42,7 @@ export class ViewList<T> implements Iterable<T> {
 
   set length(length: number) {
     this.view.length = length;
+    this.#version += 1;
   }
 
   /** The element at `index` of the view; a clear error outside it. */
@@ -43,10 +54,12 @@ export class ViewList<T> implements Iterable<T> {
   set(index: number, value: T): void {
     this.checkIndex(index);
     this.view[index] = value;
+    this.#version += 1;
   }
 
   add(value: T): void {
     this.view.push(value);
+    this.#version += 1;
   }
 
   [Symbol.iterator](): Iterator<T> {

@@ -171,7 +171,13 @@ export function registerOrderScreenServices(
         bringCustomers: () => need(BringCustomersUseCase),
         placeOrder: () => need(PlaceOrderUseCase),
       }),
-    [OrderScreenOperations, LoadMasterDataController, GetOrderUseCase, BringCustomersUseCase],
+    [
+      OrderScreenOperations,
+      LoadMasterDataController,
+      GetOrderUseCase,
+      BringCustomersUseCase,
+      PlaceOrderUseCase,
+    ],
   );
   // One discount holder for the terminal's life, the same object after a configuration reset:
   // every cart opens its sheet.

@@ -1,10 +1,12 @@
 /* The generic dialogs that show rather than ask: messages, waits, PINs and hosted bodies. */
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { bridge } from '../display/bridge_client';
 import { useHolder } from '../display/hooks';
+import { useSp } from '../display/screen_scale';
 import type { DialogViewProps } from '../display/view_registry';
 import { WIDGET_CONTROLLED_BODIES } from '../shared_widgets/dialog_bodies';
 import { DialogFrame, useAlertText } from '../shared_widgets/dialog_frames';
+import { useBoxSize } from '../shared_widgets/paged_views_view';
 import { PinBody } from '../shared_widgets/pin/pin_body_view';
 import type { PinDialogController } from '../shared_widgets/pin/pin_dialog';
 import { WidgetIcon } from '../shared_widgets/widget_icons';
@@ -12,6 +14,7 @@ import type { ControlledParams } from './alert_host';
 import { BodyHost, useAlert } from './alert_view_kit';
 import type {
   AlertButton,
+  AlertCards,
   AlertFrame,
   BodyProps,
   MessageProps,
@@ -104,8 +107,52 @@ export function AlertMessageView(dialog: DialogViewProps): ReactNode {
           </table>
         </div>
       )}
+      {props.cards === undefined ? null : <AlertCardGrid cards={props.cards} />}
       {props.body === undefined ? null : <BodyHost body={props.body} run={view.run} />}
     </DialogFrame>
+  );
+}
+
+/** The sizes of a card's heading and of its other lines, before the screen's scale. */
+const CARD_TITLE_SP = 13;
+const CARD_LINE_SP = 11.5;
+
+/** Records as cards, in as many columns as the grid's width holds whole cards' widths. */
+function AlertCardGrid({ cards }: { readonly cards: AlertCards }): ReactNode {
+  const text = useAlertText();
+  const sp = useSp();
+  const box = useRef<HTMLUListElement>(null);
+  const { width } = useBoxSize(box);
+  // Narrower than one card's width, the grid still shows its cards, one a row.
+  const columns = Math.max(1, Math.floor(width / cards.columnWidthPx));
+  return (
+    <ul
+      ref={box}
+      className={styles.cardGrid}
+      data-testid="alert-cards"
+      data-columns={columns}
+      style={
+        {
+          '--card-columns': columns,
+          '--card-title-size': `${sp(CARD_TITLE_SP) * cards.textFactor}px`,
+          '--card-line-size': `${sp(CARD_LINE_SP) * cards.textFactor}px`,
+        } as CSSProperties
+      }
+    >
+      {cards.cards.map((card, index) => (
+        // Cards are shown in their order and never reordered.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cards have no keys of their own.
+        <li key={index} className={styles.card} data-testid="alert-card">
+          <bdi className={styles.cardTitle}>{text(card.title)}</bdi>
+          {card.lines.map((line, lineIndex) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a line's place is its meaning.
+            <bdi key={lineIndex} className={styles.cardLine}>
+              {text(line)}
+            </bdi>
+          ))}
+        </li>
+      ))}
+    </ul>
   );
 }
 

@@ -21,6 +21,7 @@ import type { Employee } from '../../data/entities/staff/employee';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { OrderType, orderTypeTitle } from '../../data/enums/order_payment_enums';
 import { StageEnum } from '../../data/enums/order_record_enums';
+import { FontFactor } from '../../data/models/device/device_settings_enums';
 import type { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
@@ -425,24 +426,29 @@ export const ORDER_ROWS = {
     }),
     advanced: messageSpec({
       outside: true,
-      props: (_ctx, lines) => ({
+      props: (ctx, lines) => ({
         frame: contentFrame('not_found_items_warning', {
           width: 0.6,
+          equalButtons: true,
           buttons: [
             { key: 'accept', label: 'accept', kind: 'primary' },
             { key: 'accept_and_edit', label: 'accept_and_edit', kind: 'primary' },
             { key: 'cancel', label: 'cancel', kind: 'outlined' },
           ],
         }),
-        lines: lines.map((line) =>
-          joined(
-            raw(`${line.name ?? ''} · `),
-            'price',
-            raw(`: (${line.price}) · `),
-            'quantity',
-            raw(`: ${line.quantity}`),
-          ),
-        ),
+        cards: {
+          columnWidthPx: 200,
+          textFactor: FontFactor.$info(
+            ctx.services.deviceFacts.preferences.fontSizeForItemsAndCategories,
+          ).screenFactor,
+          cards: lines.map((line) => ({
+            title: raw(line.name ?? ''),
+            lines: [
+              joined('price', raw(`: (${doubleToFormattedString(line.price)})`)),
+              joined('quantity', raw(`: ${line.quantity}`)),
+            ],
+          })),
+        },
       }),
       answers: { cancel: 'cancel', accept: 'accept', accept_and_edit: 'acceptAndEdit' },
     }),

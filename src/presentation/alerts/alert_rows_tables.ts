@@ -20,7 +20,10 @@ import {
   FilterShipsDialogController,
   type FilterShipsHost,
 } from '../shared_widgets/table_dialogs/filter_ships_dialog';
-import { ChangeTableChargeDialogController } from '../shared_widgets/table_dialogs/table_charge_dialog';
+import {
+  ChangeTableChargeDialogController,
+  type ChargeNumberPad,
+} from '../shared_widgets/table_dialogs/table_charge_dialog';
 import {
   type NewTableGroup,
   TableGroupDialogController,
@@ -74,43 +77,62 @@ import type {
   PickerProps,
 } from './alert_view_types';
 
+/** The number pad the charge fields of the table dialogs open, above them. */
+function chargePad(gateway: unknown): ChargeNumberPad {
+  return (param) => (gateway as AlertGatewayLike).numberPadDialog(param);
+}
+
 /** The ticket form is the table ticket widget; its controller saves a new guest as a customer. */
 function ticketSpec(advanced: boolean) {
-  return controlled<[AddNewTableTicketParam], TableTicketCreateDialogResult>({
-    outside: true,
-    body: 'TableTicketDialog',
-    frame: (_ctx, param) =>
-      advanced
-        ? contentFrame(param.isEdit === true ? 'edit_ticket' : 'add_ticket', { width: 0.5 })
-        : basicAlert(param.isEdit === true ? 'edit_ticket' : 'add_ticket', [buttons.cancel()]),
-    controller: (ctx, param) =>
-      new TableTicketDialogController(
-        {
-          name: param.name ?? null,
-          phone: param.phone ?? null,
-          partySize: param.partySize ?? null,
-          tableCode: param.tableCode ?? null,
-          tableCharge: param.tableCharge ?? null,
-          ticketType: param.type ?? null,
-          isEdit: param.isEdit === true,
-        },
-        tableTicketServices(
-          ctx.services.deviceFacts,
-          (params) => ctx.services.saveCustomer(params),
-          (key) => ctx.services.toast(key, 'error'),
-        ),
-      ),
-  });
+  return composed<[AddNewTableTicketParam], TableTicketCreateDialogResult>((gateway, ctx, param) =>
+    showControlled(
+      ctx,
+      controlled<[AddNewTableTicketParam], TableTicketCreateDialogResult>({
+        outside: true,
+        body: 'TableTicketDialog',
+        frame: (_ctx, shown) =>
+          advanced
+            ? contentFrame(shown.isEdit === true ? 'edit_ticket' : 'add_ticket', { width: 0.5 })
+            : basicAlert(shown.isEdit === true ? 'edit_ticket' : 'add_ticket', [buttons.cancel()]),
+        controller: (inner, shown) =>
+          new TableTicketDialogController(
+            {
+              name: shown.name ?? null,
+              phone: shown.phone ?? null,
+              partySize: shown.partySize ?? null,
+              tableCode: shown.tableCode ?? null,
+              tableCharge: shown.tableCharge ?? null,
+              ticketType: shown.type ?? null,
+              isEdit: shown.isEdit === true,
+            },
+            tableTicketServices(
+              inner.services.deviceFacts,
+              (params) => inner.services.saveCustomer(params),
+              (key) => inner.services.toast(key, 'error'),
+              chargePad(gateway),
+            ),
+          ),
+      }),
+      [param],
+    ),
+  );
 }
 
 /** The charge form is the table charge widget: its type, charge and free time, checked there. */
 function chargeSpec() {
-  return controlled<[OrderTableCharge], OrderTableCharge>({
-    outside: true,
-    body: 'ChangeTableChargeDialog',
-    frame: () => basicAlert('edit', [buttons.cancel()]),
-    controller: (_ctx, charge) => new ChangeTableChargeDialogController(charge),
-  });
+  return composed<[OrderTableCharge], OrderTableCharge>((gateway, ctx, charge) =>
+    showControlled(
+      ctx,
+      controlled<[OrderTableCharge], OrderTableCharge>({
+        outside: true,
+        body: 'ChangeTableChargeDialog',
+        frame: () => basicAlert('edit', [buttons.cancel()]),
+        controller: (_ctx, given) =>
+          new ChangeTableChargeDialogController(given, chargePad(gateway)),
+      }),
+      [charge],
+    ),
+  );
 }
 
 /**

@@ -71,6 +71,8 @@ export interface AlertFrame {
   readonly topButtons?: readonly AlertButton[];
   /** Buttons aligned to the end of their row (the basic number pad in Arabic). */
   readonly buttonsAtEnd?: boolean;
+  /** The buttons share the row's width equally. */
+  readonly equalButtons?: boolean;
 }
 
 /** One choice of a picker. */
@@ -108,10 +110,21 @@ export interface MessageProps {
   readonly lines?: readonly AlertText[];
   /** Records under labelled columns (who added an order's lines and when). */
   readonly table?: AlertTable;
+  /** Records as cards in a grid (the lines of an order the catalogue lacks). */
+  readonly cards?: AlertCards;
   readonly emphasis?: boolean;
   readonly imageUrl?: string;
   /** A body of another subsystem shown as content. */
   readonly body?: BodyDescriptor;
+}
+
+/** Cards in a grid of as many columns as there are full `columnWidthPx` in its width. */
+export interface AlertCards {
+  readonly columnWidthPx: number;
+  /** Multiplies the cards' text sizes (the preference for the size of items' texts). */
+  readonly textFactor: number;
+  /** Each card: a heading line, then smaller, fainter lines. */
+  readonly cards: readonly { readonly title: AlertText; readonly lines: readonly AlertText[] }[];
 }
 
 export interface AlertTable {

@@ -26,12 +26,14 @@ import {
   OrderTableCharge,
 } from '../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../data/entities/orders/order_item';
+import { NotFoundOrderItem } from '../../data/entities/orders/pending_order';
 import { ServiceType } from '../../data/entities/orders/service_type';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../data/entities/shared/text_translation';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
 import { DeviceRecords } from '../../data/models/device/device_records';
+import { FontFactor } from '../../data/models/device/device_settings_enums';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { DateTime, Duration } from '../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
@@ -1805,6 +1807,54 @@ describe('what the message and picker dialogs show', () => {
       const props = propsOf(s.peer, await nextDialog(s.peer, 0)) as MessageProps;
       expect(props.note).toBe('please_do_cashier_out_for_devices');
       expect(props.lines).toEqual([{ raw: 'Bar' }, { raw: 'Terrace' }, { raw: 'Front' }]);
+    },
+  );
+
+  it.each([
+    // the preference for the size of items' texts, the factor of the cards' texts
+    [FontFactor.normal, 1],
+    [FontFactor.xSmall, 0.4],
+    [FontFactor.large, 1.2],
+  ] as const)(
+    'the advanced acceptance draws the missing lines as cards whose texts follow %s',
+    async (size, factor) => {
+      await DeviceRecords.preferences.saveFontSizeForItemsAndCategories(size);
+      const s = screen();
+      const call = gatewayOf(a, s).pendingOrderAcceptanceDialog?.([
+        new NotFoundOrderItem({ name: 'Falafel wrap', price: 1.5, quantity: 2 }),
+        new NotFoundOrderItem({ name: null, price: 0.25, quantity: 1 }),
+      ]);
+      const dialog = await nextDialog(s.peer, 0);
+      const props = propsOf(s.peer, dialog) as MessageProps;
+      expect(props.lines).toBeUndefined();
+      expect(props.cards).toEqual({
+        columnWidthPx: 200,
+        textFactor: factor,
+        cards: [
+          {
+            title: { raw: 'Falafel wrap' },
+            lines: [
+              { parts: ['price', { raw: `: (${doubleToFormattedString(1.5)})` }] },
+              { parts: ['quantity', { raw: ': 2' }] },
+            ],
+          },
+          {
+            // A line without a name shows an empty heading, never the word null.
+            title: { raw: '' },
+            lines: [
+              { parts: ['price', { raw: `: (${doubleToFormattedString(0.25)})` }] },
+              { parts: ['quantity', { raw: ': 1' }] },
+            ],
+          },
+        ],
+      });
+      expect(props.frame.buttons.map((button) => button.key)).toEqual([
+        'accept',
+        'accept_and_edit',
+        'cancel',
+      ]);
+      answer(s, dialog, { button: 'accept_and_edit' });
+      expect(await call).toBe('acceptAndEdit');
     },
   );
 

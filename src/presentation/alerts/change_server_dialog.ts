@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { Employee } from '../../data/entities/staff/employee';
 import type { EmpRole } from '../../data/enums/emp_roles';
-import { defineIntents } from '../bridge/cubit';
+import { defineIntents, type OnPage } from '../bridge/cubit';
 import { DialogController } from '../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../bridge/schemas';
 
@@ -35,6 +35,11 @@ export interface ChangeServerState {
  */
 export class ChangeServerDialogController extends DialogController<ChangeServerState, Employee> {
   static override readonly typeName = 'ChangeServerDialogController';
+  static override readonly onPage = [
+    'role',
+    'advanced',
+    'entries',
+  ] as const satisfies OnPage<ChangeServerDialogController>;
   static override readonly intents = defineIntents<ChangeServerDialogController>()({
     choose: { args: intentArgs(v.pipe(v.string(), v.maxLength(20))) },
     confirm: { args: noArgs },

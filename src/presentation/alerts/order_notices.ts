@@ -24,6 +24,7 @@ import type { Display } from '../bridge/display';
 import { type IntentArgs, intentArgs } from '../bridge/schemas';
 import { Initial, type StandardState } from '../bridge/standard_state';
 import type { AppFloatingNotificationCubit } from '../shared_cubits/app_floating_notification_cubit';
+import { SHOW_ACTIONS_DELAY_MS } from '../shared_widgets/floating_notification_rules';
 
 /** An extra button of a floating notification: its key and its label's translation key. */
 export interface FloatingNotificationButton {
@@ -100,9 +101,6 @@ export const localNotificationDialog = defineDialog({
 });
 
 export const ringerDialog = defineDialog({ name: 'ringer', answer: answeredByController });
-
-/** A floating card is shown for its first second with its buttons not yet answering. */
-const SHOW_ACTIONS_DELAY_MS = 1000;
 
 /**
  * Keeps the display's floating card in step with the shared holder: a new notification

@@ -1,7 +1,16 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useHolder } from '../display/hooks';
+import { useScreenSize } from '../display/screen_scale';
 import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
+import {
+  clampFloatingCard,
+  dragFloatingCard,
+  floatingCardStart,
+  isLargeScreen,
+  SHOW_ACTIONS_DELAY_MS,
+} from '../shared_widgets/floating_notification_rules';
+import { WidgetIcon } from '../shared_widgets/widget_icons';
 import type { RingerController } from './order_notices';
 import styles from './order_notices_views.module.css';
 
@@ -12,33 +21,116 @@ interface FloatingNotificationParams {
   readonly buttons: readonly { readonly key: string; readonly label: string }[];
 }
 
-/** The floating card of an integration order or a guest's notice, with its buttons. */
+/** A press that wanders less than this is a tap on whatever is under it, not a drag. */
+const DRAG_SLOP_PX = 6;
+
+/**
+ * Follows a press that began on the card wherever the pointer goes, so a quick drag that leaves
+ * the card at once still moves it. Answers whether the last press moved the card.
+ */
+function useCardDrag(move: (dx: number, dy: number) => void): {
+  onPointerDown: (event: PointerEvent<HTMLDivElement>) => void;
+  dragged: () => boolean;
+} {
+  const stop = useRef<(() => void) | null>(null);
+  const moved = useRef(false);
+  const follow = useRef(move);
+  follow.current = move;
+  useEffect(() => () => stop.current?.(), []);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    stop.current?.();
+    const id = event.pointerId;
+    let last = { x: event.clientX, y: event.clientY };
+    let dragging = false;
+    moved.current = false;
+    const onMove = (next: globalThis.PointerEvent): void => {
+      if (next.pointerId !== id) return;
+      const dx = next.clientX - last.x;
+      const dy = next.clientY - last.y;
+      if (!dragging && Math.hypot(dx, dy) < DRAG_SLOP_PX) return;
+      dragging = true;
+      moved.current = true;
+      last = { x: next.clientX, y: next.clientY };
+      follow.current(dx, dy);
+    };
+    const onEnd = (end: globalThis.PointerEvent): void => {
+      if (end.pointerId === id) stop.current?.();
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onEnd);
+    window.addEventListener('pointercancel', onEnd);
+    stop.current = () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onEnd);
+      window.removeEventListener('pointercancel', onEnd);
+      stop.current = null;
+    };
+  };
+  return { onPointerDown, dragged: () => moved.current };
+}
+
+/**
+ * The floating card of an integration order or a guest's notice, with its buttons. It can be
+ * dragged out of the way (the place stays in the page); its buttons are dimmed and do not answer
+ * for its first second, as the terminal refuses an answer that early.
+ */
 export function FloatingNotificationView({ dialog, answer }: DialogViewProps): ReactNode {
-  const { t } = useSession();
+  const { t, dir } = useSession();
   const params = dialog.params as FloatingNotificationParams;
-  const button = (key: string, label: string): ReactNode => (
+  const screen = useScreenSize();
+  const [offset, setOffset] = useState(() => floatingCardStart(screen));
+  const [actionsShown, setActionsShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setActionsShown(true), SHOW_ACTIONS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const drag = useCardDrag((dx, dy) =>
+    setOffset((old) => dragFloatingCard(old, { dx, dy, rightToLeft: dir === 'rtl' }, screen)),
+  );
+  const place = clampFloatingCard(offset, screen);
+  const large = isLargeScreen(screen);
+  const button = (key: string, label: string, quiet = false): ReactNode => (
     <button
       key={key}
       type="button"
       data-testid={`floating-notification-${key}`}
-      className={styles.textButton}
+      className={`${styles.textButton} ${quiet ? styles.quiet : ''}`}
+      disabled={!actionsShown}
       onClick={() => answer(key)}
     >
       {t(label)}
     </button>
   );
   return (
-    <div data-testid="floating-notification" className={styles.card}>
-      <strong>{t(params.title)}</strong>
-      {params.body.map((line) => (
-        <p key={line} className={styles.line}>
-          {line}
-        </p>
-      ))}
-      <div className={styles.buttons}>
+    <div
+      data-testid="floating-notification"
+      className={`${styles.card} ${styles.floating} ${large ? styles.large : ''}`}
+      style={{ insetInlineStart: place.x, top: place.y }}
+      onPointerDown={drag.onPointerDown}
+      onClickCapture={(event) => {
+        // The press that ended a drag is not also a tap on the button it started on.
+        if (drag.dragged()) event.stopPropagation();
+      }}
+    >
+      <div className={`${styles.titleRow} ${large ? '' : styles.centred}`}>
+        <WidgetIcon name="notification_important" className={styles.noticeIcon} />
+        <strong>{t(params.title)}</strong>
+      </div>
+      <div className={styles.content}>
+        {params.body.map((line) => (
+          <p key={line} className={styles.line}>
+            {line}
+          </p>
+        ))}
+      </div>
+      <div
+        className={`${styles.buttons} ${actionsShown ? '' : styles.waiting}`}
+        data-testid="floating-notification-actions"
+        data-actions-shown={actionsShown}
+      >
         {params.actionLabel === null ? null : button('action', params.actionLabel)}
         {params.buttons.map((extra) => button(extra.key, extra.label))}
-        {button('close', 'close')}
+        {button('close', 'close', true)}
       </div>
     </div>
   );

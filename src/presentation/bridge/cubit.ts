@@ -1,7 +1,7 @@
 import { logBridgeProblem } from './bridge_log';
 import type { BuildContext } from './build_context';
 import { type ArgumentsSchema, isPageSchema } from './schemas';
-import { type ViewFields, viewFieldsOf } from './view_data';
+import { isSendableField, namedFieldsOf, type ViewFields } from './view_data';
 
 /** How the page may call one method of a Cubit. */
 export interface IntentOptions {
@@ -111,7 +111,7 @@ let cubitCount = 0;
 
 /**
  * The state holder of a screen. It lives in the terminal; the page sees its states and its view
- * data (its public fields and getters, `_` members left out) and calls the methods its class
+ * data (the fields and getters its class names in `onPage`) and calls the methods its class
  * declares in `intents`.
  */
 export abstract class Cubit<S> {
@@ -126,12 +126,14 @@ export abstract class Cubit<S> {
   static readonly typeName?: string;
 
   /**
-   * Public fields the page never receives (large records the view reads through compact getters
-   * of their own); they stay ordinary fields for the terminal's code, and the page's type of the
-   * view leaves them out too. Declared as `static override readonly offPage = ['orders'] as const
-   * satisfies OffPage<TenderCubit>`.
+   * The fields and getters the page receives, and nothing else: a field a holder adds stays in
+   * the terminal until it is named here, and a holder that names none sends no view data. The
+   * page's type of the view has these names only. Declared as `static override readonly onPage =
+   * ['amountDue', 'payments'] as const satisfies OnPage<TenderCubit>`. A class that extends one
+   * inherits its list; one that adds fields of its own names its whole list, spreading the names
+   * its base class exports for the classes that extend it (a list type cannot grow in a subclass).
    */
-  static readonly offPage: readonly string[] = Object.freeze([]);
+  static readonly onPage: readonly string[] = Object.freeze([]);
 
   #id: string;
   #state: S;
@@ -204,27 +206,27 @@ export function cubitTypeOf(cubit: AnyCubit): string {
   return (cubit.constructor as unknown as { readonly typeName: string }).typeName;
 }
 
-/** The names a holder class may keep off its page: its own public fields. */
-export type OffPage<C> = readonly (Exclude<keyof C, keyof Cubit<unknown>> & string)[];
+/** The names a holder class may send to its page: its public fields and getters, no function. */
+export type OnPage<C> = readonly (Exclude<keyof ViewFields<C>, keyof Cubit<unknown>> & string)[];
 
-/** A holder class as the page's types name it: its type name, intents and hidden fields. */
+/** A holder class as the page's types name it: its type name, intents and the fields it sends. */
 export interface HolderClass {
   readonly prototype: AnyCubit;
   readonly typeName?: string;
   readonly intents: IntentTable;
-  readonly offPage: readonly string[];
+  readonly onPage: readonly string[];
 }
 
-/** The fields a holder class keeps off its page (none unless it declares its own). */
-type OffPageOf<K extends HolderClass> = K['offPage'][number] extends infer F
+/** The names a holder class sends to its page. */
+type OnPageOf<K extends HolderClass> = K['onPage'][number] extends infer F
   ? string extends F
     ? never
     : F
   : never;
 
-/** The view data of a holder class's Cubits as the page receives it: no machinery, no hidden field. */
+/** The view data of a holder class's Cubits as the page receives it: the fields it names. */
 export type HolderViewData<K extends HolderClass> = ViewFields<
-  Omit<K['prototype'], keyof Cubit<unknown> | OffPageOf<K>>
+  Pick<K['prototype'], OnPageOf<K> & keyof K['prototype']>
 >;
 
 /** The names of the intents the holder class declares: its `intents` table's, each a method. */
@@ -232,28 +234,32 @@ export type DeclaredIntentName<K extends HolderClass> = keyof K['intents'] &
   MethodNames<K['prototype']> &
   string;
 
-/** The view data of a Cubit: what its view may read. */
+/** The view data of a Cubit: the fields and getters its class names for the page. */
 export function viewDataOf(cubit: AnyCubit): Record<string, unknown> {
-  return viewFieldsOf(cubit, Cubit.prototype, offPageOf(cubit));
+  return namedFieldsOf(cubit, onPageOf(cubit));
 }
 
-const offPageByClass = new WeakMap<object, ReadonlySet<string>>();
+const onPageByClass = new WeakMap<object, readonly string[]>();
 
-/** The hidden fields that the class of `cubit` and the classes it extends declare. */
-function offPageOf(cubit: AnyCubit): ReadonlySet<string> {
+/**
+ * The names the class of `cubit` sends to its page, checked once per class: a name of the base's
+ * machinery, a `_` member or a secret field is a fault of the declaration, refused before any
+ * value is read.
+ */
+function onPageOf(cubit: AnyCubit): readonly string[] {
   const holderClass = cubit.constructor;
-  let names = offPageByClass.get(holderClass);
+  let names = onPageByClass.get(holderClass);
   if (names === undefined) {
-    const found = new Set<string>();
-    for (let type: unknown = holderClass; typeof type === 'function' && type !== Cubit; ) {
-      if (Object.hasOwn(type, 'offPage')) {
-        for (const name of (type as unknown as { offPage: readonly string[] }).offPage)
-          found.add(name);
+    const declared = (holderClass as unknown as { readonly onPage: readonly string[] }).onPage;
+    for (const name of declared) {
+      if (BASE_MEMBERS.has(name) || !isSendableField(cubit, name)) {
+        throw new TypeError(
+          `${cubitTypeOf(cubit)} names "${name}" for its page, which no page may receive`,
+        );
       }
-      type = Object.getPrototypeOf(type);
     }
-    names = found;
-    offPageByClass.set(holderClass, names);
+    names = Object.freeze([...declared]);
+    onPageByClass.set(holderClass, names);
   }
   return names;
 }

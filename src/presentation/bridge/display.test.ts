@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from './build_context';
 import { CommitGate } from './commit_gate';
-import { Cubit, type DeclaredIntents, defineIntents } from './cubit';
+import { Cubit, type DeclaredIntents, defineIntents, type OnPage } from './cubit';
 import { answeredByController, DialogController, offeredKey } from './dialog';
 import { Display } from './display';
 import { Navigator, type Route, type RouteSpec } from './navigator';
@@ -42,6 +42,11 @@ const tableNumber = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(1)));
 
 class CartCubit extends Cubit<StandardState> {
   static override readonly typeName: string = 'CartCubit';
+  static override readonly onPage = [
+    'items',
+    'placed',
+    'itemCount',
+  ] as const satisfies OnPage<CartCubit>;
   static override readonly intents = defineIntents<CartCubit>()({
     addItem: { args: itemCode },
     placeOrder: { args: noArgs, exclusive: true },
@@ -553,7 +558,7 @@ describe('states on the bridge', () => {
     expect(page.sent.map((message) => message.seq)).toEqual([1, 2, 3]);
   });
 
-  it('sends view data without secrets or machinery, getters included', () => {
+  it('sends the fields and getters its holder names, never another field or machinery', () => {
     const { display, cart } = setUp();
     const page = connectFakePage(display);
     cart.addItem('tea');
@@ -902,6 +907,7 @@ describe('dialogs', () => {
   it('runs a dialog controller: its state goes out, its intents come in, it ends the dialog', async () => {
     class PaymentPoll extends DialogController<StandardState, 'approved' | 'declined'> {
       static override readonly typeName = 'PaymentPoll';
+      static override readonly onPage = ['status'] as const satisfies OnPage<PaymentPoll>;
       static override readonly intents = defineIntents<PaymentPoll>()({ cancel: { args: noArgs } });
       status = 'waiting';
       constructor() {

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { defineRecord } from '../../data/abstract/record';
 import { field } from '../../data/abstract/record_fields';
 import { logger } from '../../utils/logger/logger';
-import { Cubit, viewDataOf } from './cubit';
+import { Cubit, type HolderViewData, type OnPage, viewDataOf } from './cubit';
 import {
   findSecretKeys,
   isSecretKey,
@@ -143,11 +143,35 @@ describe('toViewValue', () => {
     const price = { amount: 1.5 };
     expect(toViewValue({ a: price, b: price })).toEqual({ a: { amount: 1.5 }, b: { amount: 1.5 } });
   });
+
+  it('converts a frozen list of plain values once, and a list that can change each time', () => {
+    const ids = Object.freeze(['SODA', 'PIZZA', 7, null]);
+    const first = toViewValue({ ids }) as { ids: unknown[] };
+    expect(first.ids).toEqual(['SODA', 'PIZZA', 7, null]);
+    // The very same list again: the page's last view compares with it at once.
+    expect((toViewValue({ ids }) as { ids: unknown[] }).ids).toBe(first.ids);
+    // Records inside a frozen list may change, and an open list may be changed in place.
+    const line = { qty: 1 };
+    const lines = Object.freeze([line]);
+    toViewValue({ lines });
+    line.qty = 2;
+    expect(toViewValue({ lines })).toEqual({ lines: [{ qty: 2 }] });
+    const open = ['a'];
+    toViewValue({ open });
+    open.push('b');
+    expect(toViewValue({ open })).toEqual({ open: ['a', 'b'] });
+  });
 });
 
 describe('viewDataOf', () => {
   class LoginCubit extends Cubit<string> {
     static override readonly typeName = 'LoginCubit';
+    static override readonly onPage = [
+      'userName',
+      'employee',
+      'canSubmit',
+      'broken',
+    ] as const satisfies OnPage<LoginCubit>;
     userName = 'sara';
     password = 'hunter2';
     employee = { id: 'e-1', pin: '0000' };
@@ -173,7 +197,7 @@ describe('viewDataOf', () => {
     submit(): void {}
   }
 
-  it('sends public fields and getters, never the base machinery or secrets', () => {
+  it('sends the named fields and getters, never a secret inside them', () => {
     const data = viewDataOf(new LoginCubit());
     expect(data).toEqual({ userName: 'sara', employee: { id: 'e-1' }, canSubmit: true });
     expect(findSecretKeys(data)).toEqual([]);
@@ -186,6 +210,7 @@ describe('viewDataOf', () => {
   it('says in the log which getter threw, with its error, and sends the other fields', () => {
     class StockCubit extends Cubit<string> {
       static override readonly typeName = 'StockCubit';
+      static override readonly onPage = ['shown', 'stock'] as const satisfies OnPage<StockCubit>;
       shown = true;
       constructor() {
         super('initial');
@@ -203,24 +228,79 @@ describe('viewDataOf', () => {
     expect(log.mock.calls[0]?.[1]).toMatchObject({ message: 'not loaded' });
   });
 
-  it('leaves out the fields a holder class, or the class it extends, keeps off the page', () => {
-    class OrdersCubit extends Cubit<string> {
-      static override readonly typeName: string = 'OrdersCubit';
-      static override readonly offPage = ['orders'] as const;
-      orders = [{ id: 'o-1' }];
+  describe('a holder that names what its page receives', () => {
+    const menuPage = ['title', 'tileCount', 'note'] as const satisfies OnPage<MenuBase>;
+    abstract class MenuBase extends Cubit<string> {
+      title = 'Lunch';
+      note: string | undefined = undefined;
+      /** The whole menu: the terminal's, never the page's. */
+      items = [{ id: 'i-1', price: 2 }];
+      customerName = 'Sara';
       constructor() {
         super('initial');
       }
-      get orderCount(): number {
-        return this.orders.length;
+      get tileCount(): number {
+        return this.items.length;
+      }
+      get itemIds(): string[] {
+        return this.items.map((item) => item.id);
       }
     }
-    class TableOrdersCubit extends OrdersCubit {
-      static override readonly typeName = 'TableOrdersCubit';
-      table = { seats: 4 };
+    class MenuCubit extends MenuBase {
+      static override readonly typeName: string = 'MenuCubit';
+      static override readonly onPage = menuPage;
     }
-    expect(viewDataOf(new OrdersCubit())).toEqual({ orderCount: 1 });
-    expect(viewDataOf(new TableOrdersCubit())).toEqual({ table: { seats: 4 }, orderCount: 1 });
+
+    it('sends the named fields and getters only, an undefined one left out', () => {
+      expect(viewDataOf(new MenuCubit())).toEqual({ title: 'Lunch', tileCount: 1 });
+      expectTypeOf<keyof HolderViewData<typeof MenuCubit>>().toEqualTypeOf<
+        'title' | 'tileCount' | 'note'
+      >();
+    });
+
+    it("keeps its base class's list in a class that names none, and sends a list of its own whole", () => {
+      class LunchMenuCubit extends MenuCubit {
+        static override readonly typeName = 'LunchMenuCubit';
+      }
+      class TableMenuCubit extends MenuBase {
+        static override readonly typeName = 'TableMenuCubit';
+        static override readonly onPage = [
+          ...menuPage,
+          'table',
+        ] as const satisfies OnPage<TableMenuCubit>;
+        table = 4;
+      }
+      expect(viewDataOf(new LunchMenuCubit())).toEqual({ title: 'Lunch', tileCount: 1 });
+      expect(viewDataOf(new TableMenuCubit())).toEqual({ title: 'Lunch', tileCount: 1, table: 4 });
+      expectTypeOf<keyof HolderViewData<typeof TableMenuCubit>>().toEqualTypeOf<
+        'title' | 'tileCount' | 'note' | 'table'
+      >();
+    });
+
+    class Till extends Cubit<string> {
+      static override readonly typeName: string = 'Till';
+      password = 'hunter2';
+      licence = 'abc';
+      _repository = { connection: 'db' };
+      label = 'till 1';
+      constructor() {
+        super('initial');
+      }
+    }
+    markSecretFields(Till, 'licence');
+
+    it.each([
+      ['a secret by its name', 'password'],
+      ['a field its class marks secret', 'licence'],
+      ['a member starting with _', '_repository'],
+      ["the base's machinery", 'state'],
+    ])('refuses a list that names %s, sending none of it', (_kind, name) => {
+      class Listing extends Till {
+        static override readonly typeName = 'Listing';
+        static override readonly onPage = ['label', name];
+      }
+      expect(() => viewDataOf(new Listing())).toThrow(new RegExp(`Listing names "${name}"`));
+    });
   });
 
   it('finds the secret keys of a JSON tree', () => {
@@ -243,6 +323,7 @@ describe('records in view data', () => {
 
   class SettingsCubit extends Cubit<string> {
     static override readonly typeName = 'SettingsCubit';
+    static override readonly onPage = ['holder'] as const satisfies OnPage<SettingsCubit>;
     holder = new Holder({
       name: 'till 1',
       credentials: new Credentials({ label: 'main', activationLicense: 'abc' }),

@@ -1,11 +1,12 @@
 /**
  * Turning terminal-side objects into the JSON that the display page reads.
  *
- * A value goes out as its public fields (names not starting with `_`), each through `toJSON` where
- * it has one. Secret fields never go out: a key is secret when its name says so (PIN, password,
- * token, key, OTP and the like), when it was registered with `registerSecretKeys`, when its
- * record's field table marks it secret (the class's `schema.secretKeys`), or when a class marked
- * it with `markSecretFields`.
+ * A Cubit sends the fields and getters its class names (`namedFieldsOf`); a value inside them goes
+ * out as its public fields (names not starting with `_`), each through `toJSON` where it has one.
+ * Secret fields never go out: a key is secret when its name says so (PIN, password, token, key,
+ * OTP and the like), when it was registered with `registerSecretKeys`, when its record's field
+ * table marks it secret (the class's `schema.secretKeys`), or when a class marked it with
+ * `markSecretFields`.
  */
 
 import { RateLimitedLog } from '../../utils/logger/rate_limited_log';
@@ -165,43 +166,27 @@ export function toViewValue(value: unknown): unknown {
 }
 
 /**
- * The view data of an object whose getters count as fields too (a Cubit): own public fields plus
- * the getters its classes declare below `stopAt` (the base class whose members are machinery).
+ * The view data of an object from the names it declares (a Cubit's fields and getters, checked
+ * with `isSendableField` once per class): each value converted, left out when undefined; a getter
+ * that throws is left out and said in the log.
  */
-export function viewFieldsOf(
-  owner: object,
-  stopAt: object | null,
-  hidden: ReadonlySet<string> = NONE_HIDDEN,
-): Record<string, unknown> {
+export function namedFieldsOf(owner: object, names: readonly string[]): Record<string, unknown> {
   const seen = new Set<object>([owner]);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(owner)) {
-    if (hidden.has(key) || !isSendableKey(owner, key)) continue;
-    putField(out, key, (owner as Record<string, unknown>)[key], key, seen);
-  }
-  let proto: object | null = Object.getPrototypeOf(owner);
-  while (proto !== null && proto !== stopAt && proto !== Object.prototype) {
-    for (const key of Object.getOwnPropertyNames(proto)) {
-      if (key in out || hidden.has(key) || !isSendableKey(owner, key)) continue;
-      const descriptor = Object.getOwnPropertyDescriptor(proto, key);
-      if (descriptor?.get === undefined) continue;
-      let fieldValue: unknown;
-      try {
-        fieldValue = descriptor.get.call(owner);
-      } catch (error) {
-        // A getter that cannot answer now (say, before its data loaded) is left out, not fatal,
-        // and said in the log: a field the view needs and never gets is otherwise hard to find.
-        reportThrowingGetter(owner, key, error);
-        continue;
-      }
-      putField(out, key, fieldValue, key, seen);
+  for (const key of names) {
+    let fieldValue: unknown;
+    try {
+      fieldValue = (owner as Record<string, unknown>)[key];
+    } catch (error) {
+      // A getter that cannot answer now (say, before its data loaded) is left out, not fatal,
+      // and said in the log: a field the view needs and never gets is otherwise hard to find.
+      reportThrowingGetter(owner, key, error);
+      continue;
     }
-    proto = Object.getPrototypeOf(proto);
+    putField(out, key, fieldValue, key, seen);
   }
   return out;
 }
-
-const NONE_HIDDEN: ReadonlySet<string> = new Set();
 
 /**
  * A getter that threw while its owner's view data was made, in the log with its error: once a
@@ -216,7 +201,8 @@ function reportThrowingGetter(owner: object, key: string, error: unknown): void 
   throwingGetters.report(kind, kind, error, 'fault');
 }
 
-function isSendableKey(owner: object, key: string): boolean {
+/** Whether a field of `owner` may reach the page at all: public, and secret by no rule. */
+export function isSendableField(owner: object, key: string): boolean {
   return (
     !key.startsWith('_') &&
     key !== 'constructor' &&
@@ -263,6 +249,13 @@ function convert(value: unknown, path: string, seen: Set<object>): unknown {
   }
 }
 
+/**
+ * The view form of frozen lists of plain values, by the list: such a list cannot change, so a
+ * large one a holder keeps from tap to tap (the ids of a menu's every item) is converted once,
+ * and being the very same list as the page's last view it is compared at once.
+ */
+const convertedFrozenLists = new WeakMap<object, readonly unknown[]>();
+
 function convertObject(object: object, path: string, seen: Set<object>): unknown {
   // A record gives its own view form: its JSON form without the secret fields of any record in it.
   const toViewJson = (object as { toViewJson?: unknown }).toViewJson;
@@ -282,10 +275,19 @@ function convertObject(object: object, path: string, seen: Set<object>): unknown
     return convert(json, path, seen);
   }
   if (Array.isArray(object)) {
-    return object.map((item, index) => {
-      const converted = convert(item, `${path}[${index}]`, seen);
-      return converted === undefined ? null : converted;
+    const frozen = Object.isFrozen(object);
+    if (frozen) {
+      const known = convertedFrozenLists.get(object);
+      if (known !== undefined) return known;
+    }
+    const converted = object.map((item, index) => {
+      const entry = convert(item, `${path}[${index}]`, seen);
+      return entry === undefined ? null : entry;
     });
+    if (frozen && converted.every((entry) => entry === null || typeof entry !== 'object')) {
+      convertedFrozenLists.set(object, Object.freeze(converted));
+    }
+    return converted;
   }
   if (object instanceof Map) {
     const out: Record<string, unknown> = {};
@@ -304,7 +306,7 @@ function convertObject(object: object, path: string, seen: Set<object>): unknown
   }
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(object)) {
-    if (!isSendableKey(object, key)) continue;
+    if (!isSendableField(object, key)) continue;
     putField(out, key, (object as Record<string, unknown>)[key], joinPath(path, key), seen);
   }
   return out;

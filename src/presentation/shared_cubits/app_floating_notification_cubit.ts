@@ -1,8 +1,6 @@
 import { Cubit } from '../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
-
-/** How long after a floating notification appears its buttons start to answer. */
-export const SHOW_ACTIONS_DELAY_MS = 1000;
+import { SHOW_ACTIONS_DELAY_MS } from '../shared_widgets/floating_notification_rules';
 
 /** The floating notification over every screen (a new integration order, for example). */
 export class AppFloatingNotificationCubit<N extends object = object> extends Cubit<StandardState> {

@@ -10,10 +10,8 @@ import { Navigator } from '../bridge/navigator';
 import { Redraw } from '../bridge/standard_state';
 import { connectFakePage, type FakePeer } from '../bridge/testing/fake_peer';
 import { AppSession } from '../config/app_session';
-import {
-  AppFloatingNotificationCubit,
-  SHOW_ACTIONS_DELAY_MS,
-} from './app_floating_notification_cubit';
+import { SHOW_ACTIONS_DELAY_MS } from '../shared_widgets/floating_notification_rules';
+import { AppFloatingNotificationCubit } from './app_floating_notification_cubit';
 import { ConnectionCubit, EXIT_ARMED_MS } from './connection_cubit';
 import { LanguageCubit } from './language_cubit';
 

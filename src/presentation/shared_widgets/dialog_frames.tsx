@@ -125,7 +125,7 @@ export function DialogFrame(props: FrameProps): ReactNode {
       </div>
     ) : (
       <div
-        className={`${styles.buttons} ${
+        className={`${styles.buttons} ${frame.equalButtons === true ? styles.equalButtons : ''} ${
           frame.kind !== 'basicAlert'
             ? ''
             : frame.align === 'center'

@@ -4,7 +4,7 @@ import {
 } from '../../business_layer/useCases/startup/search_for_server';
 import { SharedMethods } from '../../utils/shared_methods';
 import type { BuildContext } from '../bridge/build_context';
-import { defineIntents } from '../bridge/cubit';
+import { defineIntents, type OnPage } from '../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
@@ -23,6 +23,13 @@ const reconnectArgs = intentArgs(serverAddressText);
  */
 export class FailToConnectServerController extends DialogController<StandardState, boolean> {
   static override readonly typeName = 'FailToConnectServerController';
+  static override readonly onPage = [
+    'serverAddress',
+    'addressError',
+    'foundServers',
+    'searching',
+    'reconnecting',
+  ] as const satisfies OnPage<FailToConnectServerController>;
   static override readonly intents = defineIntents<FailToConnectServerController>()({
     reconnect: { args: reconnectArgs, exclusive: true },
     reset: { args: noArgs },

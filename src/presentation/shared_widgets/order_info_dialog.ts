@@ -1,4 +1,4 @@
-import { defineIntents } from '../bridge/cubit';
+import { defineIntents, type OnPage } from '../bridge/cubit';
 import { DialogController } from '../bridge/dialog';
 import { noArgs } from '../bridge/schemas';
 import type { PopUpMenuModel } from './dropdowns_rules';
@@ -9,6 +9,7 @@ import type { PopUpMenuModel } from './dropdowns_rules';
  */
 export class OrderInfoController extends DialogController<{ readonly rows: number }, void> {
   static override readonly typeName = 'OrderInfoController';
+  static override readonly onPage = ['rows'] as const satisfies OnPage<OrderInfoController>;
   static override readonly intents = defineIntents<OrderInfoController>()({
     showItemInfo: { args: noArgs },
     closeCard: { args: noArgs },

@@ -39,7 +39,7 @@ import { WidgetIcon } from './widget_icons';
 import styles from './widgets.module.css';
 
 /** The size the layout gives an element, followed as it changes. */
-function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+export function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     const element = ref.current;

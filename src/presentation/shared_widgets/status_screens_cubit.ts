@@ -5,7 +5,7 @@
  */
 import { AlertsGateway, type WithAlertServices } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
-import { Cubit, defineIntents } from '../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../bridge/cubit';
 import { noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
 import { handleErrors } from '../config/error_wrappers';
@@ -71,6 +71,7 @@ export interface CashierMachineServices extends WithAlertServices, WithToasts {
 
 export class CashierMachineCubit extends Cubit<StandardState> {
   static override readonly typeName = 'CashierMachineCubit';
+  static override readonly onPage = ['checking'] as const satisfies OnPage<CashierMachineCubit>;
   static override readonly intents = defineIntents<CashierMachineCubit>()({
     checkAgain: { args: noArgs, withContext: true, exclusive: true },
     closeApp: { args: noArgs, withContext: true },

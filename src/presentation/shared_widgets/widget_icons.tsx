@@ -77,6 +77,7 @@ import myLocation from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import newLabel from '@material-symbols/svg-400/outlined/new_label.svg?raw';
 import newspaper from '@material-symbols/svg-400/outlined/newspaper.svg?raw';
 import noFood from '@material-symbols/svg-400/outlined/no_food.svg?raw';
+import notificationImportant from '@material-symbols/svg-400/outlined/notification_important.svg?raw';
 import outbox from '@material-symbols/svg-400/outlined/outbox.svg?raw';
 import package2 from '@material-symbols/svg-400/outlined/package_2.svg?raw';
 import paid from '@material-symbols/svg-400/outlined/paid.svg?raw';
@@ -221,6 +222,7 @@ const SYMBOLS = {
   new_label: newLabel,
   newspaper,
   no_food: noFood,
+  notification_important: notificationImportant,
   outbox,
   package_2: package2,
   payments,

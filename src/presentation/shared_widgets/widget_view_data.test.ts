@@ -90,6 +90,7 @@ describe('the view data of the keypad, PIN, payment, table and batch widgets', (
         allTables: () => [],
         saveCustomer: async () => 'C1',
         showError: () => {},
+        numberPad: async () => null,
       },
     );
     const batch = new SelectBatchDialogController('I1', batchDialogServices(testDatabase));

@@ -22,7 +22,7 @@ function pageUses(
   call('cancelPaymentAt', 'first');
 
   const shown = view.amountDue;
-  // @ts-expect-error a field the holder keeps off the page is not in its view
+  // @ts-expect-error a field the holder does not name for its page is not in its view
   const hidden = view.orders;
 
   const body: HostedBodyProps<'NumberPadWidget'> = {
@@ -52,6 +52,6 @@ describe("the page's types and the terminal", () => {
     expect(typeof TenderCubit.prototype.needToRedrew).toBe('function');
     expect(Object.hasOwn(TenderCubit.intents, 'needToRedrew')).toBe(false);
     expect(Object.hasOwn(TenderCubit.intents, 'cancelPaymentAt')).toBe(true);
-    expect(TenderCubit.offPage).toContain('orders');
+    expect(TenderCubit.onPage).not.toContain('orders');
   });
 });

@@ -71,12 +71,18 @@ describe('the batch picker on the batches of the database', () => {
     });
   });
 
-  it('answers the chosen batch at once', async () => {
+  it('answers the chosen batch at once, shown as chosen; an expired one is never shown so', async () => {
     await storeBatches();
     const { controller, answer } = open();
     await loaded(controller);
     controller.select(0);
     expect((await answer)?.batchNo).toBe(12);
+    expect(controller.state.selected).toBe(0);
+    const expired = open();
+    await loaded(expired.controller);
+    expired.controller.select(1);
+    expect(await expired.answer).toBeNull();
+    expect(expired.controller.state.selected).toBeNull();
   });
 
   it('answers none on "ok" after switching the search on and off', async () => {

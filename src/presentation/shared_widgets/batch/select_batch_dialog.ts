@@ -5,7 +5,7 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 import { DateTime } from '../../../utils/date_time';
 import { formatDatePattern } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
 import { keyedToast } from '../toasts';
@@ -18,6 +18,8 @@ export interface BatchDialogState {
   /** The search keeps batches whose number or date starts with the text (the advanced picker), not
    * those that only contain it. */
   readonly fromStart: boolean;
+  /** The key of the batch chosen last, which the picker shows with its expiry date. */
+  readonly selected: number | null;
 }
 
 /** The error toasts' red. */
@@ -42,6 +44,9 @@ export function batchDialogServices(source: DatabaseSource): BatchDialogServices
  */
 export class SelectBatchDialogController extends DialogController<BatchDialogState, Batch | null> {
   static override readonly typeName = 'SelectBatchDialogController';
+  static override readonly onPage = [
+    'batches',
+  ] as const satisfies OnPage<SelectBatchDialogController>;
   static override readonly intents = defineIntents<SelectBatchDialogController>()({
     toggleSearch: { args: noArgs },
     select: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))) },
@@ -57,7 +62,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
     private readonly _services: BatchDialogServices,
     fromStart = false,
   ) {
-    super({ loading: true, searching: false, fromStart });
+    super({ loading: true, searching: false, fromStart, selected: null });
     runDetached(this._load(), 'loading the batches of an item');
   }
 
@@ -76,7 +81,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
 
   /** Search on or off: the choice so far is dropped. */
   toggleSearch(): void {
-    this.emit({ ...this.state, searching: !this.state.searching });
+    this.emit({ ...this.state, searching: !this.state.searching, selected: null });
   }
 
   /**
@@ -95,6 +100,7 @@ export class SelectBatchDialogController extends DialogController<BatchDialogSta
       this.finish(null);
       return;
     }
+    this.emit({ ...this.state, selected: key });
     this.finish(batch);
   }
 

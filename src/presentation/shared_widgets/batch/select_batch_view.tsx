@@ -22,6 +22,7 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
     snapshot.call('select', key);
   };
   if (state?.loading !== false) return <p>{t('loading')}</p>;
+  const selected = batches.find((batch) => batch.key === state.selected) ?? null;
   return (
     <div className={`${styles.body} ${styles.focusRoom}`} data-testid="batch-picker">
       <div className={styles.row}>
@@ -37,7 +38,7 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
           <select
             className={styles.select}
             aria-label={t('select_batch')}
-            value=""
+            value={selected?.key ?? ''}
             onChange={(event) => select(Number(event.target.value))}
           >
             <option value="" disabled>
@@ -82,6 +83,12 @@ export function SelectBatchBody({ controllerId }: { readonly controllerId: strin
             </button>
           ))
         : null}
+      {selected === null ? null : (
+        <p className={styles.row} data-testid="selected-batch-expiry">
+          <span>{t('expiry_date')}:</span>
+          <bdi dir="ltr">{selected.expiryDate}</bdi>
+        </p>
+      )}
     </div>
   );
 }

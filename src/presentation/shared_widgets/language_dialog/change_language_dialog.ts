@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
 import type { BuildContext } from '../../bridge/build_context';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs } from '../../bridge/schemas';
 import type { SessionFacts } from '../../config/terminal_facts';
@@ -40,6 +40,10 @@ export interface ChangeLanguageState {
  */
 export class ChangeLanguageDialogController extends DialogController<ChangeLanguageState, true> {
   static override readonly typeName = 'ChangeLanguageDialogController';
+  static override readonly onPage = [
+    'softwareLanguages',
+    'menuLanguages',
+  ] as const satisfies OnPage<ChangeLanguageDialogController>;
   static override readonly intents = defineIntents<ChangeLanguageDialogController>()({
     chooseSoftware: { args: languageArgs },
     chooseMenu: { args: languageArgs },

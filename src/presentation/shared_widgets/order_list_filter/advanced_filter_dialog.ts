@@ -8,7 +8,7 @@ import type { ServiceProvider } from '../../../data/entities/orders/service_prov
 import type { ServiceType } from '../../../data/entities/orders/service_type';
 import { DeliveryServiceEnum } from '../../../data/enums/order_record_enums';
 import type { OrderListSettings } from '../../../data/models/orders/order_list_settings';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs } from '../../bridge/schemas';
 
@@ -48,6 +48,12 @@ export class AdvancedFilterDialogController extends DialogController<
   OrderListSettings
 > {
   static override readonly typeName = 'AdvancedFilterDialogController';
+  static override readonly onPage = [
+    'providers',
+    'laundry',
+    'serviceTypeChips',
+    'deliveryServiceChips',
+  ] as const satisfies OnPage<AdvancedFilterDialogController>;
   static override readonly intents = defineIntents<AdvancedFilterDialogController>()({
     setSortAsDesc: { args: intentArgs(v.boolean()) },
     chooseProvider: { args: intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(100)))) },

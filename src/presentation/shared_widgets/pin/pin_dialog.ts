@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { BuildContext } from '../../bridge/build_context';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController, type DialogDeclaration, type DialogHandle } from '../../bridge/dialog';
 import { intentArgs, noArgs } from '../../bridge/schemas';
 import type { PinDialogs, PinPrompt } from '../../config/security_util';
@@ -30,6 +30,10 @@ const pinArgs = intentArgs(v.pipe(v.string(), v.regex(/^\d{4}$/)));
  */
 export class PinDialogController extends DialogController<PinBodyState, never> {
   static override readonly typeName = 'PinDialogController';
+  static override readonly onPage = [
+    'title',
+    'selfAllowed',
+  ] as const satisfies OnPage<PinDialogController>;
   static override readonly intents = defineIntents<PinDialogController>()({
     submitPin: { args: pinArgs },
     cancel: { args: noArgs },

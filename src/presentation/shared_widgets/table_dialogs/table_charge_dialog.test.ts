@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
+import { largestAmount } from '../../../utils/money';
+import type { NumberPadDialogParam } from '../../alerts/alert_params';
 import { ChangeTableChargeDialogController } from './table_charge_dialog';
+import { TableTicketDialogController } from './table_ticket_dialog';
 
-function open() {
-  const controller = new ChangeTableChargeDialogController({
-    chargeType: 'percentageCharge',
-    charge: 10,
-    freeTime: 15,
-  });
+function open(padAnswer: string | null = null) {
+  const pads: NumberPadDialogParam[] = [];
+  const controller = new ChangeTableChargeDialogController(
+    { chargeType: 'percentageCharge', charge: 10, freeTime: 15 },
+    async (param) => {
+      pads.push(param);
+      return padAnswer;
+    },
+  );
   let answer: OrderTableCharge | null = null;
   controller._attachToDialog(null as never, (value) => {
     answer = value;
   });
-  return { controller, answer: () => answer };
+  return { controller, pads, answer: () => answer };
 }
 
 describe('the table charge dialog', () => {
@@ -37,5 +43,55 @@ describe('the table charge dialog', () => {
     expect(controller.state.errors).toEqual(errors);
     expect(confirmed).toBe(Object.keys(errors).length === 0);
     if (confirmed) expect(answer()?.chargeType).toBe(type);
+  });
+
+  it('takes the text the pad confirmed into the charge it answers', async () => {
+    const { controller, answer } = open('12.500');
+    controller.chooseChargeType('fixedCharge');
+    const typed = await controller.editNumber('charge', '10.0');
+    expect(typed).toBe('12.500');
+    expect(controller.confirm({ charge: typed ?? '', freeTime: '15' })).toBe(true);
+    expect(answer()?.toJson()).toMatchObject({ chargeType: 'fixedCharge', charge: 12.5 });
+  });
+});
+
+describe('the number pad of the charge fields, in both table dialogs', () => {
+  const ticket = (pad: (param: NumberPadDialogParam) => Promise<string | null>) =>
+    new TableTicketDialogController(
+      { isEdit: true },
+      {
+        customers: async () => [],
+        freeTables: () => [],
+        allTables: () => [],
+        saveCustomer: async () => '',
+        showError: () => {},
+        numberPad: pad,
+      },
+    );
+  const charge = (pad: (param: NumberPadDialogParam) => Promise<string | null>) =>
+    new ChangeTableChargeDialogController({ chargeType: 'noCharge', charge: 0, freeTime: 0 }, pad);
+
+  it.each([
+    // dialog, field, text in the field, what the pad answers
+    ['ticket', 'charge', '2.5', '3.750'],
+    ['ticket', 'freeTime', '30', null],
+    ['charge', 'charge', '10.0', null],
+    ['charge', 'freeTime', '', '45'],
+  ] as const)('%s dialog, %s from %j: the pad answers %j', async (dialog, field, text, typed) => {
+    const pads: NumberPadDialogParam[] = [];
+    const pad = async (param: NumberPadDialogParam) => {
+      pads.push(param);
+      return typed;
+    };
+    const controller = dialog === 'ticket' ? ticket(pad) : charge(pad);
+    expect(await controller.editNumber(field, text)).toBe(typed);
+    expect(pads).toHaveLength(1);
+    expect(pads[0]).toMatchObject(
+      field === 'charge'
+        ? { title: 'charge', maskType: 'double', minValue: 0, maxValue: largestAmount() }
+        : { title: 'free_time', maskType: 'integer', minValue: 0 },
+    );
+    // The pad starts on what the field holds.
+    expect(pads[0]?.controller.text).toBe(text);
   });
 });

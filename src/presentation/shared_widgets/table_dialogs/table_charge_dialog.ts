@@ -2,10 +2,42 @@ import * as v from 'valibot';
 import { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
 import type { TableChargeTypeEnum } from '../../../data/enums/order_payment_enums';
 import { formatDouble } from '../../../utils/json';
-import { defineIntents } from '../../bridge/cubit';
+import { largestAmount } from '../../../utils/money';
+import type { NumberPadDialogParam } from '../../alerts/alert_params';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
 import { Validation } from '../../config/validation';
+
+/** The shared number pad, opened above the dialog: the text it confirmed, or null when left. */
+export type ChargeNumberPad = (param: NumberPadDialogParam) => Promise<string | null>;
+
+/** The charge and free-time fields' texts; the pad writes at most the largest amount. */
+const CHARGE_TEXT = v.pipe(v.string(), v.maxLength(30));
+const FREE_TIME_TEXT = v.pipe(v.string(), v.maxLength(20));
+
+/** A tap on the charge or free-time field: which field, and the text it holds. */
+export const chargeFieldArgs = intentArgs(v.picklist(['charge', 'freeTime']), CHARGE_TEXT);
+
+/**
+ * The pad a charge field opens on tap, starting from the field's text: a decimal amount for the
+ * charge, whole minutes for the free time. It answers the new text, or null when left.
+ */
+export function padChargeField(
+  pad: ChargeNumberPad,
+  field: 'charge' | 'freeTime',
+  text: string,
+): Promise<string | null> {
+  const amount = field === 'charge';
+  return pad({
+    title: amount ? 'charge' : 'free_time',
+    labelText: amount ? 'charge' : 'free_time',
+    controller: { text },
+    maskType: amount ? 'double' : 'integer',
+    minValue: 0,
+    maxValue: amount ? largestAmount() : Number.MAX_SAFE_INTEGER,
+  });
+}
 
 /** Only the charge types that do not depend on the order amount are offered. */
 export const OFFERED_CHARGE_TYPES = ['noCharge', 'hourlyCharge', 'fixedCharge'] as const;
@@ -16,10 +48,7 @@ export interface TableChargeState {
   readonly errors: Readonly<Record<string, string>>;
 }
 
-const formSchema = v.strictObject({
-  charge: v.pipe(v.string(), v.maxLength(30)),
-  freeTime: v.pipe(v.string(), v.maxLength(12)),
-});
+const formSchema = v.strictObject({ charge: CHARGE_TEXT, freeTime: FREE_TIME_TEXT });
 
 /**
  * Replaces a table charge that depends on the order amount with one that does not, when the
@@ -30,8 +59,13 @@ export class ChangeTableChargeDialogController extends DialogController<
   OrderTableCharge
 > {
   static override readonly typeName = 'ChangeTableChargeDialogController';
+  static override readonly onPage = [
+    'offered',
+    'initial',
+  ] as const satisfies OnPage<ChangeTableChargeDialogController>;
   static override readonly intents = defineIntents<ChangeTableChargeDialogController>()({
     chooseChargeType: { args: intentArgs(v.picklist(OFFERED_CHARGE_TYPES)) },
+    editNumber: { args: chargeFieldArgs, exclusive: true },
     confirm: { args: intentArgs(formSchema) },
   });
 
@@ -39,7 +73,10 @@ export class ChangeTableChargeDialogController extends DialogController<
   /** The fields' opening texts: the given charge and free time. */
   readonly initial: { readonly charge: string; readonly freeTime: string };
 
-  constructor(given: Pick<OrderTableCharge, 'chargeType' | 'charge' | 'freeTime'>) {
+  constructor(
+    given: Pick<OrderTableCharge, 'chargeType' | 'charge' | 'freeTime'>,
+    private readonly _numberPad: ChargeNumberPad,
+  ) {
     super({ chargeType: 'noCharge', errors: {} });
     this.initial = {
       charge: formatDouble(given.charge),
@@ -49,6 +86,11 @@ export class ChangeTableChargeDialogController extends DialogController<
 
   chooseChargeType(type: OfferedChargeType): void {
     this.emit({ ...this.state, chargeType: type });
+  }
+
+  /** A tap on the charge or free-time field opens the number pad on its text. */
+  editNumber(field: 'charge' | 'freeTime', text: string): Promise<string | null> {
+    return padChargeField(this._numberPad, field, text);
   }
 
   /** "ok": the shown fields must pass; the hidden ones still give their texts. */

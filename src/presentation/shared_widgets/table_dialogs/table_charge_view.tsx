@@ -10,6 +10,47 @@ const LABELS: Readonly<Record<string, string>> = {
   fixedCharge: 'fixed_charge',
 };
 
+/**
+ * A charge or free-time field: it never opens the system keyboard; a tap (or Enter) opens the
+ * terminal's number pad on its text, and the text the pad confirms replaces it.
+ */
+export function ChargePadField(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly error: string | undefined;
+  readonly onTap: () => Promise<string | null | undefined>;
+  readonly onTyped: (text: string) => void;
+}): ReactNode {
+  const { t } = useSession();
+  const open = (): void => {
+    void props.onTap().then((typed) => {
+      if (typed !== null && typed !== undefined) props.onTyped(typed);
+    });
+  };
+  return (
+    <div className={styles.label}>
+      <label className={styles.label}>
+        {t(props.label)}
+        <input
+          className={styles.textInput}
+          inputMode="none"
+          readOnly
+          dir="ltr"
+          value={props.value}
+          aria-invalid={props.error !== undefined}
+          onClick={open}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            open();
+          }}
+        />
+      </label>
+      {props.error === undefined ? null : <span className={styles.error}>{t(props.error)}</span>}
+    </div>
+  );
+}
+
 /** The table charge dialog's body: the charge type, then the charge and free time it needs. */
 export function TableChargeBody({ controllerId }: { readonly controllerId: string }): ReactNode {
   const { t } = useSession();
@@ -52,34 +93,22 @@ export function TableChargeBody({ controllerId }: { readonly controllerId: strin
         </select>
       </label>
       {type === 'noCharge' ? null : (
-        <label className={styles.label}>
-          {t('charge')}
-          <input
-            className={styles.textInput}
-            inputMode="decimal"
-            dir="ltr"
-            value={chargeText}
-            aria-invalid={errors.charge !== undefined}
-            onChange={(event) => setCharge(event.target.value)}
-          />
-          {errors.charge === undefined ? null : <p className={styles.error}>{t(errors.charge)}</p>}
-        </label>
+        <ChargePadField
+          label="charge"
+          value={chargeText}
+          error={errors.charge}
+          onTap={() => snapshot.ask('editNumber', 'charge', chargeText)}
+          onTyped={setCharge}
+        />
       )}
       {type === 'hourlyCharge' ? (
-        <label className={styles.label}>
-          {t('free_time')}
-          <input
-            className={styles.textInput}
-            inputMode="numeric"
-            dir="ltr"
-            value={freeTimeText}
-            aria-invalid={errors.freeTime !== undefined}
-            onChange={(event) => setFreeTime(event.target.value)}
-          />
-          {errors.freeTime === undefined ? null : (
-            <p className={styles.error}>{t(errors.freeTime)}</p>
-          )}
-        </label>
+        <ChargePadField
+          label="free_time"
+          value={freeTimeText}
+          error={errors.freeTime}
+          onTap={() => snapshot.ask('editNumber', 'freeTime', freeTimeText)}
+          onTyped={setFreeTime}
+        />
       ) : null}
       <button type="submit" className={styles.primary}>
         {t('ok')}

@@ -3,7 +3,7 @@ import type { SharedImage } from '../../../data/entities/floor/shared_image';
 import type { TableGroup } from '../../../data/entities/floor/table_group';
 import { runDetached } from '../../../utils/run_detached';
 import type { BuildContext } from '../../bridge/build_context';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs, noArgs } from '../../bridge/schemas';
 
@@ -59,6 +59,10 @@ export class TableGroupDialogController extends DialogController<
   NewTableGroup | null
 > {
   static override readonly typeName = 'TableGroupDialogController';
+  static override readonly onPage = [
+    'isEdit',
+    'initialName',
+  ] as const satisfies OnPage<TableGroupDialogController>;
   static override readonly intents = defineIntents<TableGroupDialogController>()({
     chooseOption: { args: intentArgs(v.picklist(['createNew', 'exists'])), withContext: true },
     pickImage: { args: noArgs, withContext: true, exclusive: true },

@@ -52,6 +52,7 @@ function open(input: Partial<TableTicketInput> = {}) {
         return useCase.call({ params });
       },
       (key) => errors.push(key),
+      async () => null,
     ),
   );
   let answer: TableTicketCreateDialogResult | null = null;

@@ -13,11 +13,12 @@ import { logger } from '../../../utils/logger/logger';
 import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
-import { defineIntents } from '../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
 import { DialogController } from '../../bridge/dialog';
 import { intentArgs } from '../../bridge/schemas';
 import { failureText } from '../../config/error_wrappers';
 import { Validation } from '../../config/validation';
+import { type ChargeNumberPad, chargeFieldArgs, padChargeField } from './table_charge_dialog';
 
 /** What the dialog service copies from its parameter record. */
 export interface TableTicketInput {
@@ -69,7 +70,7 @@ const formSchema = v.strictObject({
   guests: v.pipe(v.string(), v.maxLength(12)),
   tableName: v.pipe(v.string(), v.maxLength(200)),
   charge: v.pipe(v.string(), v.maxLength(30)),
-  freeTime: v.pipe(v.string(), v.maxLength(12)),
+  freeTime: v.pipe(v.string(), v.maxLength(20)),
 });
 export type TableTicketForm = v.InferOutput<typeof formSchema>;
 
@@ -86,6 +87,8 @@ export interface TableTicketServices {
   readonly saveCustomer: (params: SaveCustomerUsecaseParams) => Promise<string>;
   /** Shows the text of why the save failed, already in the cashier's language. */
   readonly showError: (text: string) => void;
+  /** The number pad the charge and free-time fields open on tap. */
+  readonly numberPad: ChargeNumberPad;
 }
 
 /** The services over the terminal's database; the dialog service gives the save use case. */
@@ -93,6 +96,7 @@ export function tableTicketServices(
   source: DatabaseSource,
   saveCustomer: TableTicketServices['saveCustomer'],
   showError: TableTicketServices['showError'],
+  numberPad: ChargeNumberPad,
 ): TableTicketServices {
   const tables = new TablesRepository(source);
   return {
@@ -101,6 +105,7 @@ export function tableTicketServices(
     allTables: () => tables.getListSync(),
     saveCustomer,
     showError,
+    numberPad,
   };
 }
 
@@ -123,6 +128,11 @@ export class TableTicketDialogController extends DialogController<
   TableTicketCreateDialogResult
 > {
   static override readonly typeName = 'TableTicketDialogController';
+  static override readonly onPage = [
+    'isEdit',
+    'title',
+    'initial',
+  ] as const satisfies OnPage<TableTicketDialogController>;
   static override readonly intents = defineIntents<TableTicketDialogController>()({
     suggestCustomers: { args: typedArgs },
     pickCustomer: {
@@ -135,6 +145,7 @@ export class TableTicketDialogController extends DialogController<
     pickTable: { args: keyArgs },
     chooseTicketType: { args: intentArgs(v.picklist(TableTicketTypeEnum.$values)) },
     chooseChargeType: { args: intentArgs(v.picklist(TableChargeTypeEnum.$values)) },
+    editNumber: { args: chargeFieldArgs, exclusive: true },
     confirm: { args: intentArgs(formSchema), exclusive: true },
   });
 
@@ -260,6 +271,11 @@ export class TableTicketDialogController extends DialogController<
   chooseChargeType(type: TableChargeTypeEnum): { charge: string } | null {
     this.emit({ ...this.state, chargeType: type });
     return type === 'noCharge' ? { charge: '0' } : null;
+  }
+
+  /** A tap on the charge or free-time field opens the number pad on its text. */
+  editNumber(field: 'charge' | 'freeTime', text: string): Promise<string | null> {
+    return padChargeField(this._services.numberPad, field, text);
   }
 
   #errors(form: TableTicketForm): Record<string, string> {

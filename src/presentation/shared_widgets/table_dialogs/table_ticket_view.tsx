@@ -4,6 +4,7 @@ import { useSession } from '../../display/session_context';
 import { iconButtonClass } from '../screen_bar/screen_bar';
 import styles from '../widget_bodies.module.css';
 import { WidgetIcon } from '../widget_icons';
+import { ChargePadField } from './table_charge_view';
 import { fewerGuests, moreGuests } from './table_form_rules';
 import type {
   Suggestion,
@@ -94,11 +95,7 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
   const fields = form ?? view.initial;
   const errors = state.errors ?? {};
   const set = (changes: Partial<TableTicketForm>): void => setForm({ ...fields, ...changes });
-  const text = (
-    name: keyof TableTicketForm,
-    label: string,
-    mode: 'text' | 'numeric' | 'decimal',
-  ) => (
+  const text = (name: keyof TableTicketForm, label: string, mode: 'text' | 'numeric') => (
     <div className={styles.label}>
       <label className={styles.label}>
         {t(label)}
@@ -114,6 +111,16 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
         <span className={styles.error}>{t(errors[name] as string)}</span>
       )}
     </div>
+  );
+  const padField = (name: 'charge' | 'freeTime', label: string) => (
+    <ChargePadField
+      label={label}
+      value={fields[name]}
+      error={errors[name]}
+      onTap={() => snapshot.ask('editNumber', name, fields[name])}
+      // The pad answers after other edits may have landed: only its own field changes.
+      onTyped={(typed) => setForm((latest) => ({ ...(latest ?? view.initial), [name]: typed }))}
+    />
   );
   return (
     <form
@@ -220,10 +227,10 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
           state.chargeType !== null &&
           state.chargeType !== undefined &&
           state.chargeType !== 'noCharge'
-            ? text('charge', 'charge', 'decimal')
+            ? padField('charge', 'charge')
             : null}
           {state.chosenTable !== null && state.chargeType === 'hourlyCharge'
-            ? text('freeTime', 'free_time', 'numeric')
+            ? padField('freeTime', 'free_time')
             : null}
         </>
       )}

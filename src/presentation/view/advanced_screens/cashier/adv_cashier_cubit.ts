@@ -15,7 +15,7 @@ import {
   handleKeyFromKeyboard,
 } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
@@ -26,6 +26,7 @@ import { pressKey } from '../../../shared_widgets/keypads/keypad_rules';
 import {
   CashCountCubit,
   type CashCountServices,
+  cashCountCubitPage,
   countRules,
   MAX_CASH_AMOUNT,
   refusalOf,
@@ -82,6 +83,13 @@ export class AdvCashierCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'AdvCashierCubit';
+  static override readonly onPage = [
+    ...cashCountCubitPage,
+    'isCustomCashSelected',
+    'selectedIndex',
+    'employeeName',
+    'toolbar',
+  ] as const satisfies OnPage<AdvCashierCubit>;
   static override readonly intents = defineIntents<AdvCashierCubit>()({
     selectCustomCash: { args: noArgs },
     selectCashUnit: { args: indexArgs },

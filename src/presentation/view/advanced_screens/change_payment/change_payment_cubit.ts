@@ -18,7 +18,7 @@ import { DateTime } from '../../../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString, formatted } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Error as ErrorState, Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors, TextError, throwMessageOnError } from '../../../config/error_wrappers';
@@ -42,7 +42,10 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../../mobile/basic_shared/payment_method_choice';
-import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
+import {
+  PaymentPartsHolder,
+  paymentPartsHolderPage,
+} from '../../mobile/basic_shared/payment_parts_holder';
 import {
   leaveBlockedWhile,
   type PaymentBarServices,
@@ -80,11 +83,14 @@ export interface ChangePaymentArgs {
 /** The holder of both change-of-payment screens. */
 export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'ChangePaymentCubit';
-  static override readonly offPage = [
-    'invoice',
-    'paymentToChange',
-    'addedPayments',
-  ] as const satisfies OffPage<ChangePaymentCubit>;
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'summary',
+    'canEnablePayButton',
+    'customerInfo',
+    'paymentTiles',
+    'page',
+  ] as const satisfies OnPage<ChangePaymentCubit>;
   static override readonly intents = defineIntents<ChangePaymentCubit>()({
     setFieldText: { args: setFieldTextArgs },
     removeCustomer: { args: noArgs },

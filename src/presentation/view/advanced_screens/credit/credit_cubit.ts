@@ -8,7 +8,7 @@ import { largestAmount } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
@@ -32,7 +32,10 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../../mobile/basic_shared/payment_method_choice';
-import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
+import {
+  PaymentPartsHolder,
+  paymentPartsHolderPage,
+} from '../../mobile/basic_shared/payment_parts_holder';
 import {
   leaveBlockedWhile,
   type PaymentBarServices,
@@ -58,7 +61,18 @@ const phoneArgs = intentArgs(v.pipe(v.string(), v.maxLength(32)));
  */
 export class CreditCubit extends PaymentPartsHolder {
   static override readonly typeName = 'CreditCubit';
-  static override readonly offPage = ['customers'] as const satisfies OffPage<CreditCubit>;
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'creditValue',
+    'customerNameController',
+    'creditAmountController',
+    'giftAmountController',
+    'picker',
+    'amountDueText',
+    'employeeName',
+    'availableCredit',
+    'canAddToCredit',
+  ] as const satisfies OnPage<CreditCubit>;
   static override readonly intents = defineIntents<CreditCubit>()({
     setFieldText: { args: setFieldTextArgs },
     onClickCredit: { args: noArgs, withContext: true },

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import { str2double } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
@@ -10,6 +10,7 @@ import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   CustomerDetailsBase,
   checkBoxArgs,
+  customerDetailsBasePage,
   genderArgs,
   groupIdArgs,
   indexArgs,
@@ -26,10 +27,10 @@ const pageArgs = intentArgs(v.picklist([0, 1]));
  */
 export class AdvancedCustomerDetailsCubit extends CustomerDetailsBase implements StartsWithScreen {
   static override readonly typeName = 'AdvancedCustomerDetailsCubit';
-  static override readonly offPage = [
-    'customer',
-    'customersGroups',
-  ] as const satisfies OffPage<AdvancedCustomerDetailsCubit>;
+  static override readonly onPage = [
+    ...customerDetailsBasePage,
+    'page',
+  ] as const satisfies OnPage<AdvancedCustomerDetailsCubit>;
   static override readonly intents = defineIntents<AdvancedCustomerDetailsCubit>()({
     setFieldText: { args: setFieldTextArgs },
     changeCheckBox: { args: checkBoxArgs },

@@ -10,12 +10,12 @@ import { doubleToFormattedString } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs, setTextFieldOf } from '../../../shared_widgets/text_field_model';
-import { CustomerListBase } from '../../mobile/customers/customer_list_base';
+import { CustomerListBase, customerListBasePage } from '../../mobile/customers/customer_list_base';
 import {
   advancedPrefillPhone,
   advancedSearchMatches,
@@ -56,12 +56,16 @@ export type AdvancedCustomerAction = 'select' | 'new' | 'edit' | 'activate' | 'D
  */
 export class AdvancedCustomersCubit extends CustomerListBase implements StartsWithScreen {
   static override readonly typeName = 'AdvancedCustomersCubit';
-  static override readonly offPage = [
-    '_customers',
-    'customersGroups',
-    'selectedCustomer',
-    'selectedGroup',
-  ] as const satisfies OffPage<AdvancedCustomersCubit>;
+  static override readonly onPage = [
+    ...customerListBasePage,
+    'sortingPurpose',
+    'isVareruzive',
+    'sortingChoices',
+    'groupNames',
+    'selectedGroupIndex',
+    'rows',
+    'actions',
+  ] as const satisfies OnPage<AdvancedCustomersCubit>;
   static override readonly intents = defineIntents<AdvancedCustomersCubit>()({
     setFieldText: { args: setFieldTextArgs },
     searchForCustomer: { args: textArgs },

@@ -27,7 +27,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
@@ -43,7 +43,11 @@ import {
   periodicJob,
   saveDesignCopy,
 } from '../../mobile/dashboard/dashboard_common';
-import { DashboardCubitCore, openRoute } from '../../mobile/dashboard/dashboard_core';
+import {
+  DashboardCubitCore,
+  dashboardCubitCorePage,
+  openRoute,
+} from '../../mobile/dashboard/dashboard_core';
 import { showToastText } from '../../mobile/not_built_toast';
 import { AdvancedDashboardDesign } from './advanced_dashboard_design';
 import { AdvancedDashboardSearch } from './advanced_dashboard_search';
@@ -62,6 +66,25 @@ export class AdvancedDashboardCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'AdvancedDashboardCubit';
+  static override readonly onPage = [
+    ...dashboardCubitCorePage,
+    'ordersFilter',
+    'assignedGesture',
+    'mainPage',
+    'maxMainPages',
+    'sidePage',
+    'maxSidePages',
+    'isDesignMode',
+    'searchController',
+    'needsCashIn',
+    'noChecksText',
+    'showsSideBar',
+    'showsMainButtons',
+    'mainButtonViews',
+    'sideButtonViews',
+    'checkViews',
+    'suggestions',
+  ] as const satisfies OnPage<AdvancedDashboardCubit>;
   static override readonly intents = defineIntents<AdvancedDashboardCubit>()({
     pressButton: { args: keyArgs, withContext: true },
     openQueue: { args: noArgs, withContext: true },

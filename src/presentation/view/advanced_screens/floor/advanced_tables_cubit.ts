@@ -16,7 +16,7 @@ import type { TableTicket } from '../../../../data/entities/floor/table_ticket';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
@@ -67,15 +67,20 @@ export class AdvancedTablesCubit
   implements StartsWithScreen, TableGroupHost
 {
   static override readonly typeName = 'AdvancedTablesCubit';
-  static override readonly offPage = [
-    'tableGroups',
-    'currentTableGroup',
-    'allocationTickets',
-    'selectedTable',
-    'sourceTable',
-    'targetTable',
-    'selectedImage',
-  ] as const satisfies OffPage<AdvancedTablesCubit>;
+  static override readonly onPage = [
+    'tableNameController',
+    'currentPage',
+    'maxPage',
+    'isDesignMode',
+    'tablesOption',
+    'floors',
+    'floorImageUrl',
+    'tiles',
+    'actions',
+    'selectedTableId',
+    'selectedImageName',
+    'employeeName',
+  ] as const satisfies OnPage<AdvancedTablesCubit>;
   static override readonly intents = defineIntents<AdvancedTablesCubit>()({
     tapTable: { args: idArgs, withContext: true, exclusive: true },
     changeSelectedAction: { args: actionArgs },

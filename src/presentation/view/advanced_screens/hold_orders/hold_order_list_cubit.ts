@@ -8,7 +8,7 @@ import {
   type OrderDetailView,
 } from '../../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -36,12 +36,12 @@ export interface HeldCardView extends OrderCardView {
 /** The held orders of the advanced order screen: listed, inspected and taken up again. */
 export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'AdvancedHoldOrderListCubit';
-  static override readonly offPage = [
-    'orders',
-    'checks',
-    'selectedCheck',
-    'selectedOrder',
-  ] as const satisfies OffPage<AdvancedHoldOrderListCubit>;
+  static override readonly onPage = [
+    'cards',
+    'selectedInfo',
+    'selectedDetail',
+    'canResume',
+  ] as const satisfies OnPage<AdvancedHoldOrderListCubit>;
   static override readonly intents = defineIntents<AdvancedHoldOrderListCubit>()({
     selectCheck: { args: intentArgs(v.pipe(v.string(), v.maxLength(100))) },
     editOrder: { args: noArgs, withContext: true, exclusive: true },

@@ -12,7 +12,7 @@ import {
   formatDatePattern,
 } from '../../../../utils/formats';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -38,7 +38,10 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../../mobile/basic_shared/payment_method_choice';
-import { PaymentPartsHolder } from '../../mobile/basic_shared/payment_parts_holder';
+import {
+  PaymentPartsHolder,
+  paymentPartsHolderPage,
+} from '../../mobile/basic_shared/payment_parts_holder';
 import {
   leaveBlockedWhile,
   type PaymentBarServices,
@@ -81,10 +84,17 @@ const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
  */
 export class HouseAccountTenderCubit extends PaymentPartsHolder {
   static override readonly typeName = 'HouseAccountTenderCubit';
-  static override readonly offPage = [
-    'customers',
-    'customerPayments',
-  ] as const satisfies OffPage<HouseAccountTenderCubit>;
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'picker',
+    'customerSearchController',
+    'selectedCustomer',
+    'texts',
+    'employeeName',
+    'balance',
+    'totalUnsetteledOrders',
+    'canEnablePayButton',
+  ] as const satisfies OnPage<HouseAccountTenderCubit>;
   static override readonly intents = defineIntents<HouseAccountTenderCubit>()({
     setFieldText: { args: setFieldTextArgs },
     openCustomerSelectionScreen: { args: noArgs, withContext: true },

@@ -5,7 +5,7 @@ import {
   productTileLook,
   type TileImageUrl,
 } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { argbToCss } from '../../../config/themes/theme_colors';
 import type { CategoryVM } from '../../mobile/order/category_vm';
@@ -26,6 +26,10 @@ export interface CategoryLook {
  */
 export class AdvancedOrderCatalogue extends Cubit<StandardState> {
   static override readonly typeName = 'AdvancedOrderCatalogue';
+  static override readonly onPage = [
+    'tiles',
+    'categoryLooks',
+  ] as const satisfies OnPage<AdvancedOrderCatalogue>;
   static override readonly intents = defineIntents<AdvancedOrderCatalogue>()({});
 
   tiles: Record<string, ProductTileLook> = {};

@@ -86,7 +86,9 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
       kitchenMemos: () => [],
     });
   const cart = {
-    listen: () => () => {},
+    // Like the real cart, it reports once the order's reports of one go are over.
+    listen: (listener: () => void) =>
+      h.ops.orderController.onItemsUpdate.listen(() => queueMicrotask(listener)),
     refreshScreen: () => {},
     init: () => {},
     placeOrder: async (...args: unknown[]) => {
@@ -329,6 +331,20 @@ describe('the panes', () => {
     await cubit.onItemClicked(context, 'SODA');
     expect(cubit.currentPage).toBe('items');
     expect(h.ops.orderController.order.orderItems.map((line) => line.itemCode)).toEqual(['SODA']);
+    expect(cubit.cartSide?.lines.map((line) => line.name)).toEqual(['Soda']);
+  });
+
+  it('[regression] a tap on a product sends the screen once, the cart report included', async () => {
+    const { cubit, context } = screen();
+    await cubit.onCategoryTap(context, 'FOOD');
+    let redraws = 0;
+    const stop = cubit.listen(() => {
+      redraws += 1;
+    });
+    await cubit.onItemClicked(context, 'SODA');
+    await Promise.resolve();
+    stop();
+    expect(redraws).toBe(1);
     expect(cubit.cartSide?.lines.map((line) => line.name)).toEqual(['Soda']);
   });
 

@@ -4,8 +4,9 @@ import type { Menu } from '../../../../data/entities/catalogue/menu';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { UiType } from '../../../../data/enums/interface_enums';
 import { FontFactor, MenuGridItemSize } from '../../../../data/models/device/device_settings_enums';
+import type { ViewList } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
@@ -62,22 +63,32 @@ import type {
  */
 export class AdvancedOrderCubit extends Cubit<StandardState> {
   static override readonly typeName = 'AdvancedOrderCubit';
-  static override readonly offPage = [
-    'categoryCubit',
-    'itemCubit',
-    'optionsCubit',
-    'subItemsCubit',
-    'cartCubit',
-    'availableMenus',
-    'selectedMenu',
-    // The records the panes are made from: the page gets the panes, never the records (a
-    // menu's every item would be written and compared again on each tap).
-    'displayItems',
-    'selectedCategoty',
-    'currentOptionsCubit',
-    'orderItem',
-    'currentItem',
-  ] as const satisfies OffPage<AdvancedOrderCubit>;
+  static override readonly onPage = [
+    'currentPage',
+    'searchText',
+    'searchSerial',
+    'employeeName',
+    'hasSidePanel',
+    'isSearching',
+    'selectedMenuId',
+    'menus',
+    'optionsCubitId',
+    'sidePanel',
+    'itemsPane',
+    'showItemsEmptyState',
+    'bar',
+    'actionSlots',
+    'actionsPage',
+    'actionsMaxPages',
+    'toolbar',
+    'fontFactor',
+    'gridTile',
+    'sidePanelLook',
+    'cartSide',
+    'optionsPane',
+    'comboPane',
+    'optionsSide',
+  ] as const satisfies OnPage<AdvancedOrderCubit>;
   static override readonly intents = defineIntents<AdvancedOrderCubit>()({
     onCategoryTap: { args: codeArgs, withContext: true },
     sidePanelCategoryTap: { args: codeArgs, withContext: true },
@@ -156,6 +167,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
   readonly _navigation: AdvancedOrderNavigation;
   readonly _options: AdvancedOrderOptions;
   readonly #stops: (() => void)[] = [];
+  #redraws = 0;
 
   constructor(
     readonly _services: AdvancedOrderServices,
@@ -181,10 +193,16 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
 
   redraw(): void {
     if (this.isClosed) return;
+    this.#redraws += 1;
     if (this._tilesLanguage !== null && this._tilesLanguage !== this._services.menuLanguage()) {
       this._loadTiles();
     }
     this.emit(new Redraw());
+  }
+
+  /** How many times the screen was drawn: a step that redraws only if nothing else did. */
+  get _redrawCount(): number {
+    return this.#redraws;
   }
 
   // ---- start ----
@@ -281,9 +299,10 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
     return this._catalogue.id;
   }
 
-  get displayItems(): Item[] {
-    if (this.showAllItems) return [...this.itemCubit._allItems];
-    return [...(this.selectedCategoty?.items ?? [])];
+  /** The list the items pane shows: the whole menu's, or the chosen category's. */
+  get displayItems(): ViewList<Item> | null {
+    if (this.showAllItems) return this.itemCubit._allItems;
+    return this.selectedCategoty?.items ?? null;
   }
 
   get selectedCategoty(): CategoryVM | null {

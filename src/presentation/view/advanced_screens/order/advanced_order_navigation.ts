@@ -37,6 +37,8 @@ export interface NavigationHost {
   searchSerial: number;
   showAllItems: boolean;
   selectedMenu: Menu | null;
+  /** How many times the screen was drawn, to tell whether a tap drew it already. */
+  readonly _redrawCount: number;
   redraw(): void;
   onCategoriesLoad(): void;
   _loadTiles(): void;
@@ -139,8 +141,10 @@ export class AdvancedOrderNavigation {
     const item = this.#controller().orderingData.itemById(itemId);
     if (item === null) return;
     this.clearSearch();
+    const drawn = this.screen._redrawCount;
     await this.screen.itemCubit.onItemClicked(context, item, { allowDirectlyAddToCart: false });
-    this.screen.redraw();
+    // The cart's report of the new line has drawn the screen already, as a rule: not twice.
+    if (this.screen._redrawCount === drawn) this.screen.redraw();
   }
 
   /** The empty panes' way to the menu design, after the right; the menu is loaded again after. */

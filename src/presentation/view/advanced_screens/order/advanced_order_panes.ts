@@ -7,6 +7,7 @@ import { availableQty } from '../../../../business_layer/controllers/orders/orde
 import type { Item } from '../../../../data/entities/catalogue/item';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
+import type { ViewList } from '../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { CategoryVM } from '../../mobile/order/category_vm';
 import type { SelectCategoryCubit } from '../../mobile/order/select_category/select_category_cubit';
@@ -33,7 +34,7 @@ export interface PanesHost {
   readonly currentPage: CurrentPage;
   readonly hasSidePanel: boolean;
   readonly searchText: string;
-  readonly displayItems: readonly Item[];
+  readonly displayItems: ViewList<Item> | null;
   readonly selectedCategoty: CategoryVM | null;
   readonly orderItem: OrderItem | null;
   readonly currentItem: Item | null;
@@ -66,7 +67,7 @@ export interface ChosenOptionRow {
 
 /** The items pane: ids in order, those not available now, the stock of tracked ones. */
 export interface ItemsPane {
-  readonly ids: string[];
+  readonly ids: readonly string[];
   readonly unavailable: string[];
   readonly stock: Record<string, number>;
   readonly selectedGroupCode: string | null;
@@ -109,8 +110,11 @@ export interface OptionsSide {
  * tracked can run out as the order grows, so those alone are asked again on every redraw.
  */
 interface ShownItems {
+  /** The list they came from, with its version and length then. */
+  readonly list: ViewList<Item> | null;
+  readonly version: number;
   readonly items: readonly Item[];
-  readonly ids: string[];
+  readonly ids: readonly string[];
   /** Places of the untracked items that are not available (their status says so). */
   readonly unavailableUntracked: readonly number[];
   /** Places of the tracked items. */
@@ -119,28 +123,34 @@ interface ShownItems {
 
 const shownItemsOf = new WeakMap<PanesHost, ShownItems>();
 
-function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
-  return true;
-}
-
-function shownItems(screen: PanesHost, items: readonly Item[]): ShownItems {
+function shownItems(screen: PanesHost, list: ViewList<Item> | null): ShownItems {
   const last = shownItemsOf.get(screen);
-  if (last !== undefined && sameItems(last.items, items)) return last;
+  const version = list?.version ?? 0;
+  // The same list, unchanged since: nothing to look at again, however long the menu.
+  if (
+    last !== undefined &&
+    last.list === list &&
+    last.version === version &&
+    last.items.length === (list?.length ?? 0)
+  ) {
+    return last;
+  }
+  const items = list === null ? [] : [...list];
   const unavailableUntracked: number[] = [];
   const tracked: number[] = [];
   items.forEach((item, index) => {
     if (item.enableInventoryTracking) tracked.push(index);
     else if (!screen._services.isItemAvailable(item)) unavailableUntracked.push(index);
   });
-  const shown = { items, ids: items.map((item) => item.id), unavailableUntracked, tracked };
+  // Frozen, the ids go to the page as one unchanging list until the items change.
+  const ids = Object.freeze(items.map((item) => item.id));
+  const shown = { list, version, items, ids, unavailableUntracked, tracked };
   shownItemsOf.set(screen, shown);
   return shown;
 }
 
 export function itemsPaneOf(screen: PanesHost): ItemsPane {
-  const shown = shownItems(screen, screen.currentPage === 'items' ? screen.displayItems : []);
+  const shown = shownItems(screen, screen.currentPage === 'items' ? screen.displayItems : null);
   const stock: Record<string, number> = {};
   const controller = screen._services.ops.orderController;
   const trackedUnavailable: number[] = [];

@@ -14,7 +14,7 @@ import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
@@ -58,15 +58,21 @@ import {
 
 export class AdvancedSettingsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'AdvancedSettingsCubit';
-  static override readonly offPage = [
-    'allSections',
-    'mainSections',
-    'printers',
-    'kitchenPrinters',
-    'editedPrinter',
-    'categoryItems',
-    'allTableGroups',
-  ] as const satisfies OffPage<AdvancedSettingsCubit>;
+  static override readonly onPage = [
+    'searchText',
+    'loaded',
+    'sideBar',
+    'breadcrumb',
+    'content',
+    'rows',
+    'printerCards',
+    'assignment',
+    'kdsFilters',
+    'statusRows',
+    'about',
+    'contacts',
+    'employeeName',
+  ] as const satisfies OnPage<AdvancedSettingsCubit>;
   static override readonly intents = defineIntents<AdvancedSettingsCubit>()({
     searchSettings: { args: searchArgs },
     syncData: { args: noArgs, withContext: true, exclusive: true },

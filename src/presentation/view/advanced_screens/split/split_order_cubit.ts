@@ -14,7 +14,7 @@ import {
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -51,14 +51,20 @@ const fieldArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
  */
 export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'SplitOrderCubit';
-  static override readonly offPage = [
-    'order',
-    'shownChecks',
-    'amountChecks',
-    'seatChecks',
-    'itemChecks',
-    'newCheckTargets',
-  ] as const satisfies OffPage<SplitOrderCubit>;
+  static override readonly onPage = [
+    'splitItems',
+    'printAfterSplit',
+    'checksControllers',
+    'numberOfChecksController',
+    'isEvenSplit',
+    'splitTypeIndex',
+    'orderCode',
+    'orderSummary',
+    'checkCards',
+    'seatCount',
+    'previewButtonEnabled',
+    'moveDisabled',
+  ] as const satisfies OnPage<SplitOrderCubit>;
   static override readonly intents = defineIntents<SplitOrderCubit>()({
     changeTabChecks: { args: kindArgs },
     updateAmountSplitRadioButton: { args: radioArgs },

@@ -27,16 +27,18 @@ function AdvancedCard(props: {
           <bdi>{card.partySize}</bdi> <WidgetIcon name="person" />
         </span>
         <span className={styles.boxRule} />
-        <span>
-          {t('ticket')} <bdi dir="ltr">#{card.tag}</bdi>
-        </span>
+        {/* The card's own labels stay as written in every language, each read left to right
+            with its value so a right-to-left page does not turn "NAME: Ali" round. */}
+        <bdi dir="ltr">Ticket #{card.tag}</bdi>
       </span>
       <span className={styles.details}>
         <span className={styles.phone}>
-          PHONE: <bdi dir="ltr">{card.phone}</bdi>
+          <bdi dir="ltr">PHONE: {card.phone}</bdi>
         </span>
         <span>
-          NAME: <bdi>{card.name}</bdi>
+          <bdi dir="ltr">
+            NAME: <bdi>{card.name}</bdi>
+          </bdi>
         </span>
         <span className={styles.when}>
           <TicketWhen card={card} />
@@ -100,7 +102,7 @@ export function AdvancedTableTicketListScreen({ route }: RouteViewProps): ReactN
           <div className={styles.barActions}>
             <IconButton
               label="date_range"
-              icon="history"
+              icon="date_range"
               onTap={() => holder.call('selectDateRange')}
             />
             <IconButton label="refresh" icon="refresh" onTap={() => holder.call('loadTickets')} />

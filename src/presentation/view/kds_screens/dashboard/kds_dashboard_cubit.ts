@@ -23,7 +23,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
@@ -132,7 +132,19 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
     openSettings: { args: noArgs, withContext: true },
     shutdown: { args: noArgs, withContext: true },
   });
-  static override readonly offPage = ['orders'] as const;
+  static override readonly onPage = [
+    'currentTab',
+    'showGroupingPanel',
+    'isStale',
+    'tabs',
+    'panelFits',
+    'groupingTitleKeys',
+    'firstLoading',
+    'employeeName',
+    'employeeRoleAndPos',
+    'tabOrders',
+    'groupedItems',
+  ] as const satisfies OnPage<KdsDashboardCubit>;
 
   currentTab: KdsTabsEnum = 'active';
   isLoading = false;

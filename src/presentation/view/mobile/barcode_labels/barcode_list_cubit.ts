@@ -16,7 +16,7 @@ import { logger } from '../../../../utils/logger/logger';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
@@ -76,7 +76,11 @@ export class BarcodeListCubit extends Cubit<StandardState> {
     back: { args: noArgs, withContext: true },
     lock: { args: noArgs, withContext: true },
   });
-  static override readonly offPage = ['barcodeItems'] as const;
+  static override readonly onPage = [
+    'printing',
+    'rows',
+    'employeeName',
+  ] as const satisfies OnPage<BarcodeListCubit>;
 
   barcodeItems: BarcodeItem[] = [];
   /** The run in progress: labels printed so far of all; none when no run is going. */

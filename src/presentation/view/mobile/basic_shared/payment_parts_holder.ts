@@ -1,9 +1,20 @@
-import { Cubit } from '../../../bridge/cubit';
+import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { PaymentMethodsWidgetView } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { setTextFieldOf, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentEntry } from './payment_entry';
 import type { PaymentMethodChoice } from './payment_method_choice';
+
+/**
+ * The fields of `PaymentPartsHolder` that the page of each holder extending it receives;
+ * each holder names its own beside them.
+ */
+export const paymentPartsHolderPage = [
+  'amountController',
+  'approvalController',
+  'last4DigitsController',
+  'paymentMethodsView',
+] as const satisfies OnPage<PaymentPartsHolder>;
 
 /**
  * A payment screen's holder over its two parts, which it builds in its constructor: the entry

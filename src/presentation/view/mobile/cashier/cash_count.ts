@@ -26,7 +26,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit } from '../../../bridge/cubit';
+import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import type { DeviceFacts, WithTerminalFacts } from '../../../config/terminal_facts';
@@ -115,6 +115,21 @@ export function refusalOf(rules: KeypadRules, text: string): string | null {
   }
   return PreDefinedTr.translate('should_be_number');
 }
+
+/**
+ * The fields of `CashCountCubit` that the page of each holder extending it receives;
+ * each holder names its own beside them.
+ */
+export const cashCountCubitPage = [
+  'cashController',
+  'isEndOfDay',
+  'loading',
+  'isCashierOut',
+  'title',
+  'totalText',
+  'unitRows',
+  'canShowEndOfDay',
+] as const satisfies OnPage<CashCountCubit<CashCountServices>>;
 
 /** The counting state of a cashier screen and what its shift operations share. */
 export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<StandardState> {

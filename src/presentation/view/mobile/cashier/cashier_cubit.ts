@@ -16,7 +16,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { CashierHolder } from '../../../alerts/alert_screen_holders';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Error as ErrorState, Initial, Redraw } from '../../../bridge/standard_state';
@@ -26,7 +26,13 @@ import {
   handleErrorsButRethrowBusinessException,
 } from '../../../config/error_wrappers';
 import { ToastMessages } from '../../../shared_widgets/toasts';
-import { CashCountCubit, type CashCountServices, countRules, MAX_CASH_AMOUNT } from './cash_count';
+import {
+  CashCountCubit,
+  type CashCountServices,
+  cashCountCubitPage,
+  countRules,
+  MAX_CASH_AMOUNT,
+} from './cash_count';
 
 /** What the basic holder needs besides the count's services. */
 export interface CashierServices extends CashCountServices {
@@ -70,6 +76,11 @@ const indexArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
 
 export class CashierCubit extends CashCountCubit<CashierServices> implements CashierHolder {
   static override readonly typeName = 'CashierCubit';
+  static override readonly onPage = [
+    ...cashCountCubitPage,
+    'withSettlement',
+    'canShowSettlement',
+  ] as const satisfies OnPage<CashierCubit>;
   static override readonly intents = defineIntents<CashierCubit>()({
     setCashUnitQty: { args: indexArgs, withContext: true, exclusive: true },
     editCashAmount: { args: noArgs, withContext: true, exclusive: true },

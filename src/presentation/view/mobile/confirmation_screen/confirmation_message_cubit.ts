@@ -23,7 +23,7 @@ import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { CallBackAfterNewContext, type StandardState } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
@@ -139,9 +139,15 @@ export class PausableTimer {
  */
 export class ConfirmationMessageCubit extends Cubit<ConfirmationState> implements StartsWithScreen {
   static override readonly typeName = 'ConfirmationMessageCubit';
-  static override readonly offPage = [
-    'response',
-  ] as const satisfies OffPage<ConfirmationMessageCubit>;
+  static override readonly onPage = [
+    'isFinished',
+    'icon',
+    'title',
+    'subtitle',
+    'employeeLine',
+    'dateText',
+    'showsNotQueued',
+  ] as const satisfies OnPage<ConfirmationMessageCubit>;
   static override readonly intents = defineIntents<ConfirmationMessageCubit>()({
     tapScreen: { args: noArgs, withContext: true },
     pressScreen: { args: noArgs },

@@ -13,7 +13,7 @@ import { DateTime } from '../../../../utils/date_time';
 import { formatDouble } from '../../../../utils/json';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit } from '../../../bridge/cubit';
+import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -50,6 +50,34 @@ export type LimitReader = (text: string) => number;
 
 /** The limit of a new customer whose limit field was left empty. */
 const EMPTY_LIMIT = 9999;
+
+/**
+ * The fields of `CustomerDetailsBase` that the page of each holder extending it receives;
+ * each holder names its own beside them.
+ */
+export const customerDetailsBasePage = [
+  'customerGroupValue',
+  'gender',
+  'isNew',
+  'history',
+  'canReceiveSms',
+  'canReceiveEmails',
+  'allowHouseAccount',
+  'taxRegistrationNumberController',
+  'emailController',
+  'firstNameController',
+  'middleNameController',
+  'houseAccountLimitController',
+  'displayNameController',
+  'primaryPhoneController',
+  'secondaryPhoneController',
+  'countryIsoCode',
+  'selectMode',
+  'addressList',
+  'groupChoices',
+  'isValidToAppearRecentOrders',
+  'employeeName',
+] as const satisfies OnPage<CustomerDetailsBase>;
 
 export abstract class CustomerDetailsBase extends Cubit<StandardState> {
   customer: Customer | null;

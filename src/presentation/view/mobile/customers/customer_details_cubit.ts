@@ -1,7 +1,7 @@
 import type { Customer } from '../../../../data/entities/customers/customer';
 import { parseEnUsNumber } from '../../../../utils/number_pattern';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
@@ -9,6 +9,7 @@ import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   CustomerDetailsBase,
   checkBoxArgs,
+  customerDetailsBasePage,
   genderArgs,
   groupIdArgs,
   indexArgs,
@@ -32,10 +33,11 @@ function strictLimit(text: string): number {
  */
 export class CustomerDetailsCubit extends CustomerDetailsBase implements StartsWithScreen {
   static override readonly typeName = 'CustomerDetailsCubit';
-  static override readonly offPage = [
-    'customer',
-    'customersGroups',
-  ] as const satisfies OffPage<CustomerDetailsCubit>;
+  static override readonly onPage = [
+    ...customerDetailsBasePage,
+    'currentIndex',
+    'tabs',
+  ] as const satisfies OnPage<CustomerDetailsCubit>;
   static override readonly intents = defineIntents<CustomerDetailsCubit>()({
     setFieldText: { args: setFieldTextArgs },
     changeCheckBox: { args: checkBoxArgs },

@@ -5,7 +5,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { CONTROLLED_DIALOG, type ControlledParams } from '../../../alerts/alert_host';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { DialogController } from '../../../bridge/dialog';
 import { noArgs, type PageSchema } from '../../../bridge/schemas';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -30,6 +30,12 @@ export class CustomerDetailsWidgetController extends DialogController<
   void
 > {
   static override readonly typeName = 'CustomerDetailsWidgetController';
+  static override readonly onPage = [
+    'displayName',
+    'phone',
+    'email',
+    'balances',
+  ] as const satisfies OnPage<CustomerDetailsWidgetController>;
   static override readonly intents = defineIntents<CustomerDetailsWidgetController>()({
     closeCard: { args: noArgs },
   });

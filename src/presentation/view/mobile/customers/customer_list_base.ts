@@ -6,7 +6,7 @@ import { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/c
 import { Customer } from '../../../../data/entities/customers/customer';
 import { isBlank, ViewList } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit } from '../../../bridge/cubit';
+import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -22,6 +22,17 @@ export interface CustomerDetailsScreenArgs {
 }
 
 export const DETAILS_ROUTE = '/customerDetails';
+
+/**
+ * The fields of `CustomerListBase` that the page of each holder extending it receives;
+ * each holder names its own beside them.
+ */
+export const customerListBasePage = [
+  'isSelectMode',
+  'showHidden',
+  'searchController',
+  'employeeName',
+] as const satisfies OnPage<CustomerListBase>;
 
 export abstract class CustomerListBase extends Cubit<StandardState> {
   isSelectMode = false;

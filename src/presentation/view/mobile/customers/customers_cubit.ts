@@ -4,7 +4,7 @@ import { doubleToFormattedString } from '../../../../utils/formats';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -15,7 +15,7 @@ import {
   CustomerDetailsWidgetController,
   showCustomerInfoCard,
 } from './customer_info_dialog';
-import { CustomerListBase } from './customer_list_base';
+import { CustomerListBase, customerListBasePage } from './customer_list_base';
 import {
   availableCredit,
   basicPrefillPhone,
@@ -58,7 +58,13 @@ export function balanceLines(customer: Customer): BalanceLine[] {
  */
 export class CustomersCubit extends CustomerListBase implements StartsWithScreen {
   static override readonly typeName = 'CustomersCubit';
-  static override readonly offPage = ['_customers'] as const satisfies OffPage<CustomersCubit>;
+  static override readonly onPage = [
+    ...customerListBasePage,
+    'isSearching',
+    'visibilityIcon',
+    'title',
+    'rows',
+  ] as const satisfies OnPage<CustomersCubit>;
   static override readonly intents = defineIntents<CustomersCubit>()({
     setFieldText: { args: setFieldTextArgs },
     searchForCustomer: { args: textArgs },

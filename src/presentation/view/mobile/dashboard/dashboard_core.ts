@@ -12,7 +12,7 @@ import { StartupScreen, WorkingMode } from '../../../../data/models/device/devic
 import { runDetached } from '../../../../utils/run_detached';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit } from '../../../bridge/cubit';
+import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppUpdatesUtils } from '../../../config/app_updates_utils';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -52,6 +52,17 @@ export async function openRoute(
   }
   await context.navigator.push(route, argument);
 }
+
+/**
+ * The fields of `DashboardCubitCore` that the page of each holder extending it receives;
+ * each holder names its own beside them.
+ */
+export const dashboardCubitCorePage = [
+  'noConnection',
+  'employeeName',
+  'employeeRoleAndPos',
+  'queueBadge',
+] as const satisfies OnPage<DashboardCubitCore<DashboardServices & ButtonFlowServices>>;
 
 export abstract class DashboardCubitCore<
   S extends DashboardServices & ButtonFlowServices,

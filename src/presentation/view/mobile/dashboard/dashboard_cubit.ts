@@ -18,7 +18,7 @@ import { OrdersCount } from '../../../../data/models/orders/order_operation_resu
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -40,7 +40,7 @@ import {
   periodicJob,
   syncAndSay,
 } from './dashboard_common';
-import { DashboardCubitCore, openRoute } from './dashboard_core';
+import { DashboardCubitCore, dashboardCubitCorePage, openRoute } from './dashboard_core';
 
 export const ORDERS_COUNT_PERIOD_MS = 5_000;
 
@@ -86,6 +86,15 @@ export class DashboardCubit
   implements StartsWithScreen
 {
   static override readonly typeName = 'DashboardCubit';
+  static override readonly onPage = [
+    ...dashboardCubitCorePage,
+    'loadingText',
+    'employeeRole',
+    'sideButtonViews',
+    'mainButtonViews',
+    'drawerSections',
+    'avatarMenu',
+  ] as const satisfies OnPage<DashboardCubit>;
   static override readonly intents = defineIntents<DashboardCubit>()({
     pressButton: { args: keyArgs, withContext: true },
     avatarMenuTap: { args: keyArgs, withContext: true },

@@ -10,7 +10,7 @@ import { ButtonPlace } from '../../../../data/enums/interface_enums';
 import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
@@ -42,6 +42,14 @@ interface DesignButtonView {
 
 export class DashboardDesignCubit extends Cubit<StandardState> {
   static override readonly typeName = 'DashboardDesignCubit';
+  static override readonly onPage = [
+    'sideTiles',
+    'mainTiles',
+    'sidePlaceholders',
+    'mainPlaceholders',
+    'sideMenu',
+    'mainMenu',
+  ] as const satisfies OnPage<DashboardDesignCubit>;
   static override readonly intents = defineIntents<DashboardDesignCubit>()({
     addButton: { args: areaArgs },
     removeButton: { args: areaArgs },

@@ -7,7 +7,7 @@ import type { DateTime } from '../../../../utils/date_time';
 import { formattedDate } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Error as ErrorState, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -19,13 +19,21 @@ import {
   statusArgs,
 } from './delivery_list_intent_args';
 import { type DispatchLine, dispatchDatesOf, dispatchLinesOf } from './delivery_list_rows';
-import { DispatchCubit, idText, occurs, STATUS_ORDER } from './dispatch_cubit';
+import { DispatchCubit, dispatchCubitPage, idText, occurs, STATUS_ORDER } from './dispatch_cubit';
 import type { DispatchFilterKind } from './filteration_dialog';
 
 /** The advanced dispatch ("/advancedDeliveryList"): the status chooser, the grid, the lines. */
 export class AdvancedDeliveryListCubit extends DispatchCubit {
   static override readonly typeName = 'AdvancedDeliveryListCubit';
-  static override readonly offPage = [] as const satisfies OffPage<AdvancedDeliveryListCubit>;
+  static override readonly onPage = [
+    ...dispatchCubitPage,
+    'filterType',
+    'filterLabel',
+    'selectedDateText',
+    'selectedOrderCode',
+    'selectedLines',
+    'selectedDates',
+  ] as const satisfies OnPage<AdvancedDeliveryListCubit>;
   static override readonly intents = defineIntents<AdvancedDeliveryListCubit>()({
     ...dispatchIntents,
     OpenFilterationDialog: { args: noArgs, withContext: true },

@@ -12,7 +12,7 @@ import { largestAmount } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { DialogController } from '../../../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
@@ -73,11 +73,24 @@ export interface DeliveryOptions {
  */
 export class DeliveryCubit extends DialogController<StandardState, CustomerAddress> {
   static override readonly typeName = 'DeliveryCubit';
-  static override readonly offPage = [
-    'selectedCustomer',
-    'selectedCity',
-    'selectedZipCode',
-  ] as const satisfies OffPage<DeliveryCubit>;
+  static override readonly onPage = [
+    'deliveryService',
+    'cityController',
+    'stateController',
+    'streetController',
+    'trnController',
+    'zipCodeController',
+    'phoneController',
+    'nameController',
+    'addressController',
+    'deliveryChargeController',
+    'isCityRequired',
+    'isLaundry',
+    'proceedLabel',
+    'employeeName',
+    'customer',
+    'suggestions',
+  ] as const satisfies OnPage<DeliveryCubit>;
   static override readonly intents = defineIntents<DeliveryCubit>()({
     setFieldText: { args: setFieldTextArgs },
     pick: { args: pickArgs, withContext: true, exclusive: true },

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import type { Holder } from '../../../display/hooks';
-import { useSession } from '../../../display/session_context';
+import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
 import type { FieldInputType } from '../../../shared_widgets/text_field_rules';
 import {
   UnifiedAutoComplete,
@@ -128,27 +128,27 @@ export function DeliveryChargeField(props: {
   );
 }
 
-/** The delivery service drop-down of a laundry. */
+/** The two services of a laundry's delivery, in the order offered. */
+const DELIVERY_SERVICES = [
+  { key: 'collectAndDeliver', label: 'collect_and_deliver' },
+  { key: 'deliverOnly', label: 'deliver_only' },
+] as const;
+
+/** The delivery service drop-down of a laundry; its hint shows while no service is chosen. */
 export function DeliveryServiceChoice(props: {
   readonly holder: DeliveryHolder;
   readonly view: DeliveryView;
 }): ReactNode {
-  const { t } = useSession();
   return (
-    <select
-      className={styles.select}
-      aria-label={t('delivery_service')}
+    <UnifiedDropdownButton
+      items={DELIVERY_SERVICES}
       value={props.view.deliveryService}
-      onChange={(event) =>
-        props.holder.call(
-          'updateDeliveryService',
-          event.target.value as DeliveryView['deliveryService'],
-        )
+      hintText="select_delivery_service"
+      name="delivery_service"
+      onChanged={(key) =>
+        props.holder.call('updateDeliveryService', key as DeliveryView['deliveryService'])
       }
-    >
-      <option value="collectAndDeliver">{t('collect_and_deliver')}</option>
-      <option value="deliverOnly">{t('deliver_only')}</option>
-    </select>
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import type { Check } from '../../../../data/models/orders/check';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -18,7 +18,14 @@ import {
   statusArgs,
   tabArgs,
 } from './delivery_list_intent_args';
-import { DispatchCubit, idText, occurs, STATUS_ORDER, statusOf } from './dispatch_cubit';
+import {
+  DispatchCubit,
+  dispatchCubitPage,
+  idText,
+  occurs,
+  STATUS_ORDER,
+  statusOf,
+} from './dispatch_cubit';
 
 export type { DeliveryListServices } from './delivery_list_services';
 
@@ -35,7 +42,16 @@ const SEARCH_TYPES = [
 /** The basic dispatch ("/deliveryList"): status tabs, typed or picked searches, ticked rows. */
 export class DeliveryListCubit extends DispatchCubit {
   static override readonly typeName = 'DeliveryListCubit';
-  static override readonly offPage = [] as const satisfies OffPage<DeliveryListCubit>;
+  static override readonly onPage = [
+    ...dispatchCubitPage,
+    'tabIndex',
+    'searchType',
+    'searchTypeLabel',
+    'isSearching',
+    'tabsLength',
+    'searchReadOnly',
+    'changeDriverOffered',
+  ] as const satisfies OnPage<DeliveryListCubit>;
   static override readonly intents = defineIntents<DeliveryListCubit>()({
     ...dispatchIntents,
     selectSearchType: { args: searchTypeArgs, withContext: true },

@@ -7,7 +7,7 @@ import type { DateTime } from '../../../../utils/date_time';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit } from '../../../bridge/cubit';
+import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, RefusedArguments } from '../../../bridge/schemas';
 import {
   Error as ErrorState,
@@ -42,6 +42,26 @@ export const idText = (id: string | null | undefined): string =>
 
 const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
+
+/**
+ * The fields of `DispatchCubit` that the page of each holder extending it receives;
+ * each holder names its own beside them.
+ */
+export const dispatchCubitPage = [
+  'isDatePicked',
+  'deliveryStatus',
+  'searchController',
+  'employeeName',
+  'rows',
+  'selectedCount',
+  'allSelected',
+  'counts',
+  'isLaundry',
+  'isCashier',
+  'canCollect',
+  'anySelectedClosed',
+  'canMoveToInProcess',
+] as const satisfies OnPage<DispatchCubit>;
 
 /**
  * The delivery dispatch of the business date (or a picked one), shared by both interfaces: the

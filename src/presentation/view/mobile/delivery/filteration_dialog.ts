@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { ServiceProvider } from '../../../../data/entities/orders/service_provider';
 import type { Employee } from '../../../../data/entities/staff/employee';
-import { defineIntents } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { DialogController } from '../../../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 
@@ -43,6 +43,9 @@ export class FilterationDialogController extends DialogController<
   FilterationAnswer
 > {
   static override readonly typeName = 'FilterationDialogController';
+  static override readonly onPage = [
+    'entries',
+  ] as const satisfies OnPage<FilterationDialogController>;
   static override readonly intents = defineIntents<FilterationDialogController>()({
     handleNextPage: { args: kindArgs },
     back: { args: noArgs },

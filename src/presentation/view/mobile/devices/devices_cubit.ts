@@ -8,7 +8,7 @@ import { DevicesSettings } from '../../../../data/entities/payments/devices_sett
 import { Flavor } from '../../../../flavors';
 import { runDetached } from '../../../../utils/run_detached';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -27,6 +27,10 @@ const switchArgs = intentArgs(v.boolean());
 
 export class DevicesCubit extends Cubit<StandardState> {
   static override readonly typeName = 'DevicesCubit';
+  static override readonly onPage = [
+    'editedSettings',
+    'canShowQivA90',
+  ] as const satisfies OnPage<DevicesCubit>;
   static override readonly intents = defineIntents<DevicesCubit>()({
     setQivA90Enabled: { args: switchArgs },
     setEnableTerminalWhenCardSelected: { args: switchArgs },

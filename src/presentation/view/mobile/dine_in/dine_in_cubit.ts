@@ -19,7 +19,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { CheckMoveJoinModel, DineInHolder } from '../../../alerts/alert_screen_holders';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { FilterChipData } from '../../../shared_widgets/filter_chips/filter_chips';
@@ -52,11 +52,16 @@ const groupArgs = intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(200))));
 
 export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   static override readonly typeName = 'DineInCubit';
-  static override readonly offPage = [
-    'tableGroups',
-    'allocationTickets',
-    'moveJoinChecks',
-  ] as const satisfies OffPage<DineInCubit>;
+  static override readonly onPage = [
+    'isSearching',
+    'searchController',
+    'moveJoinMode',
+    'sourceTableCode',
+    'floors',
+    'currentIndex',
+    'isAnyFilterApplied',
+    'showsWaitingList',
+  ] as const satisfies OnPage<DineInCubit>;
   static override readonly intents = defineIntents<DineInCubit>()({
     searchForTable: { args: textArgs },
     openSearch: { args: noArgs },

@@ -18,7 +18,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import {
   Error as ErrorState,
@@ -63,6 +63,15 @@ export abstract class EmployeeLoginCubitBase
   extends Cubit<StandardState>
   implements StartsWithScreen
 {
+  static override readonly onPage = [
+    'errorMessage',
+    'hasError',
+    'shakeCount',
+    'firstTimeEmployeeCode',
+    'loadingText',
+    'loginImageUrl',
+    'pinLength',
+  ] as const satisfies OnPage<EmployeeLoginCubitBase>;
   static override readonly intents = defineIntents<EmployeeLoginCubitBase>()({
     insertNumber: { args: digitArgs, withContext: true },
     clearNumber: { args: clearArgs, withContext: true },

@@ -25,7 +25,7 @@ import type { TaxDropDownModel } from '../../../../data/models/shared/screen_lis
 import { runDetached } from '../../../../utils/run_detached';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -72,24 +72,35 @@ const menuAtArgs = intentArgs(indexArg, v.boolean());
 
 export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'AdvancedOrderDesignCubit';
-  static override readonly offPage = [
-    'selectedMenu',
-    'categoryStack',
-    'displayedCats',
-    'categoryItems',
-    'changedItemLists',
-    'editedCategory',
-    'editedProduct',
-    'selectedImage',
-    'taxList',
-    'selectedTax',
-    'selectedGroup',
-    'actionsDesign',
-    'orderTypeActions',
-    'displayedActions',
-    'displayedPositions',
-    'formKey',
-  ] as const satisfies OffPage<AdvancedOrderDesignCubit>;
+  static override readonly onPage = [
+    'currentPage',
+    'nameController',
+    'secondaryNameController',
+    'barcodeController',
+    'priceController',
+    'costController',
+    'selectedOption',
+    'selectedColor',
+    'selectedFontColor',
+    'selectedFontWeight',
+    'isEditMode',
+    'addOrEdit',
+    'actionsCurrentPage',
+    'actionsMaxPages',
+    'employeeName',
+    'form',
+    'orderTypeChoices',
+    'actionRows',
+    'actionSlots',
+    'fontFactor',
+    'isVareruzive',
+    'menuChoices',
+    'levelTiles',
+    'pathEntries',
+    'productTiles',
+    'openedCategoryName',
+    'canAddGroup',
+  ] as const satisfies OnPage<AdvancedOrderDesignCubit>;
 
   static override readonly intents = defineIntents<AdvancedOrderDesignCubit>()({
     openCategory: { args: keyAtArgs, withContext: true },

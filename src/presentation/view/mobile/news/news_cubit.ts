@@ -7,7 +7,7 @@ import * as v from 'valibot';
 import { News } from '../../../../data/entities/messaging/news';
 import type { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -30,6 +30,12 @@ const expandArgs = intentArgs(v.boolean(), v.pipe(v.number(), v.integer(), v.min
 
 export class NewsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'NewsCubit';
+  static override readonly onPage = [
+    'newsList',
+    'expandedFlags',
+    'unReadNews',
+    'loading',
+  ] as const satisfies OnPage<NewsCubit>;
   static override readonly intents = defineIntents<NewsCubit>()({
     getNewsApi: { args: noArgs, exclusive: true },
     deleteNews: { args: noArgs, exclusive: true },

@@ -75,7 +75,7 @@ export function NewsScreen({ route }: RouteViewProps): ReactNode {
         />
         <IconButton
           label="delete"
-          icon="close"
+          icon="delete"
           testId="news-delete"
           onTap={() => call('deleteNews')}
         />

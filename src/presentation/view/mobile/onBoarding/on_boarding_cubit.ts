@@ -24,7 +24,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -80,6 +80,40 @@ const uiArgs = intentArgs(v.picklist([UiType.basic, UiType.advanced]));
 
 export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithScreen, WizardState {
   static override readonly typeName = 'OnBoardingCubit';
+  static override readonly onPage = [
+    'pages',
+    'currentPageIndex',
+    'selectedUi',
+    'posListProblem',
+    'selectedBranchId',
+    'branches',
+    'imageIndex',
+    'usernameController',
+    'passwordController',
+    'ipController',
+    'productKeyController',
+    'mainPosIpController',
+    'loadingText',
+    'flavor',
+    'offersBackEndChoice',
+    'hasProductKey',
+    'workingMode',
+    'integratorType',
+    'connectionType',
+    'currentPage',
+    'isLastPage',
+    'isDropdownDisabled',
+    'posChoices',
+    'posForWebSocketChoices',
+    'showClientSection',
+    'branchChoices',
+    'selectedPosId',
+    'selectedPosForWebSocketId',
+    'uiChoices',
+    'selectedPosIsKds',
+    'offersBackOffice',
+    'offersForgotPage',
+  ] as const satisfies OnPage<OnBoardingCubit>;
   static override readonly intents = defineIntents<OnBoardingCubit>()({
     setText: { args: setTextArgs },
     next: { args: noArgs, withContext: true, exclusive: true },

@@ -9,7 +9,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../../../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
@@ -27,6 +27,11 @@ const addressArgs = intentArgs(v.pipe(v.string(), v.maxLength(15)));
 
 export class SelectServerController extends DialogController<StandardState, boolean> {
   static override readonly typeName = 'SelectServerController';
+  static override readonly onPage = [
+    'selectedIp',
+    'ips',
+    'isSearchDone',
+  ] as const satisfies OnPage<SelectServerController>;
   static override readonly intents = defineIntents<SelectServerController>()({
     select: { args: addressArgs },
     ok: { args: noArgs },

@@ -17,7 +17,7 @@ import type { Cashier } from '../../../../data/entities/staff/cashier';
 import { IntegratorType } from '../../../../data/models/device/device_settings_enums';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
 import type { WithSecurityCheck } from '../../../config/security_util';
@@ -90,6 +90,7 @@ function entryName(button: DashboardButton): BasicButtonName | null {
 
 export class OperationsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'OperationsCubit';
+  static override readonly onPage = ['entries'] as const satisfies OnPage<OperationsCubit>;
   static override readonly intents = defineIntents<OperationsCubit>()({
     runEntry: { args: idArgs, withContext: true, exclusive: true },
     back: { args: noArgs, withContext: true },

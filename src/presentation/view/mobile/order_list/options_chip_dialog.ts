@@ -8,7 +8,7 @@ import type { ServiceType } from '../../../../data/entities/orders/service_type'
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import { OrderType } from '../../../../data/enums/order_payment_enums';
 import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
-import { defineIntents } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { DialogController } from '../../../bridge/dialog';
 import { intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import {
@@ -54,6 +54,9 @@ export class OptionsChipDialogController extends DialogController<
   OrderListSettings | null
 > {
   static override readonly typeName = 'OptionsChipDialogController';
+  static override readonly onPage = [
+    'laundry',
+  ] as const satisfies OnPage<OptionsChipDialogController>;
   static override readonly intents = defineIntents<OptionsChipDialogController>()({
     tapChip: { args: chipArgs },
     reset: { args: noArgs },

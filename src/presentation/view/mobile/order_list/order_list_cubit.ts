@@ -13,7 +13,7 @@ import type { OrderDetailView } from '../../../advanced_shared_widgets/advanced_
 import type { OrderListHolder } from '../../../alerts/alert_screen_holders';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -58,14 +58,32 @@ export class OrderListCubit
   implements StartsWithScreen, OrderListHolder
 {
   static override readonly typeName = 'OrderListCubit';
-  static override readonly offPage = [
-    'orderListSettings',
-    'checks',
-    'filteredChecks',
-    'selectedCheck',
-    'selectedOrder',
-    'lastScrollPosition',
-  ] as const satisfies OffPage<OrderListCubit>;
+  static override readonly onPage = [
+    'availableStages',
+    'isLoading',
+    'isFirstLoad',
+    'isRefreshing',
+    'canToggleReadyMode',
+    'isPaymentLinkMode',
+    'isSearchShown',
+    'searchQuery',
+    'searchType',
+    'tabIndex',
+    'isInfoExpanded',
+    'canShowStagesSetting',
+    'readyMode',
+    'acceptOnlinePayment',
+    'searchKinds',
+    'isCashier',
+    'selectedCode',
+    'hasSelectedOrder',
+    'selectedInfo',
+    'selectedDetail',
+    'selectedIsOpen',
+    'tabs',
+    'pages',
+    'typeButtons',
+  ] as const satisfies OnPage<OrderListCubit>;
   static override readonly intents = defineIntents<OrderListCubit>()({
     refresh: { args: intentArgs(v.optional(v.boolean())) },
     selectOrder: { args: intentArgs(v.nullable(v.pipe(v.string(), v.maxLength(100)))) },

@@ -21,7 +21,7 @@ import { TranslationUtil } from '../../../../utils/translations/translation_util
 import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -47,7 +47,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../basic_shared/payment_method_choice';
-import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 
 /**
@@ -90,11 +90,16 @@ const idOf = (record: { readonly id: string | null | undefined } | null): string
  */
 export class AddSubscriptionCubit extends PaymentPartsHolder {
   static override readonly typeName = 'AddSubscriptionCubit';
-  static override readonly offPage = [
-    'customers',
-    'packages',
-    'newSubscription',
-  ] as const satisfies OffPage<AddSubscriptionCubit>;
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'picker',
+    'customerSearchController',
+    'selectedCustomer',
+    'canPay',
+    'paymentTiles',
+    'employeeName',
+    'texts',
+  ] as const satisfies OnPage<AddSubscriptionCubit>;
   static override readonly intents = defineIntents<AddSubscriptionCubit>()({
     setFieldText: { args: setFieldTextArgs },
     openCustomerSelectionScreen: { args: noArgs, withContext: true },

@@ -9,7 +9,7 @@ import { isBlank, ViewList } from '../../../../utils/small_helpers';
 import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -58,13 +58,13 @@ const contains = (value: string | null | undefined, text: string): boolean =>
  */
 export class ManageSubscriptionCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'ManageSubscriptionCubit';
-  static override readonly offPage = [
-    'activeList',
-    'notActiveList',
-    'customerList',
-    'selectedSubscription',
-    'filterCustomer',
-  ] as const satisfies OffPage<ManageSubscriptionCubit>;
+  static override readonly onPage = [
+    'isSearchShown',
+    'isCustomerFilterOn',
+    'searchText',
+    'employeeName',
+    'tabs',
+  ] as const satisfies OnPage<ManageSubscriptionCubit>;
   static override readonly intents = defineIntents<ManageSubscriptionCubit>()({
     onLoad: { args: noArgs },
     selectFilteredCustomer: { args: noArgs, withContext: true },

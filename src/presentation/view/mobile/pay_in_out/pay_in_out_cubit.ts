@@ -32,7 +32,7 @@ import { isInMoneyRange, largestAmount, roundToDecimal } from '../../../../utils
 import { isBlank } from '../../../../utils/small_helpers';
 import type { TranslationUtil } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import {
@@ -50,7 +50,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../basic_shared/payment_method_choice';
-import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { PayInOutTender, type PayInOutTenderServices } from './pay_in_out_tender';
 
@@ -124,6 +124,29 @@ const idOf = (record: { readonly id: string | null }): string =>
 
 export class PayInOutCubit extends PaymentPartsHolder {
   static override readonly typeName = 'PayInOutCubit';
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'paymentMethods',
+    'taxOptions',
+    'accountEntries',
+    'hasTax',
+    'isTaxInclusive',
+    'currentPage',
+    'searchController',
+    'invoiceNumController',
+    'memoController',
+    'isPayInLogic',
+    'accountOptions',
+    'accountTiles',
+    'selectedAccountKey',
+    'selectedAccountName',
+    'selectedClassificationName',
+    'selectedTaxIndex',
+    'amountDueText',
+    'taxText',
+    'canEnablePayButton',
+    'employeeName',
+  ] as const satisfies OnPage<PayInOutCubit>;
   static override readonly intents = defineIntents<PayInOutCubit>()({
     setFieldText: { args: setFieldTextArgs },
     changeSelectedAccount: { args: keyArgs },

@@ -20,7 +20,7 @@ import {
 import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -96,10 +96,7 @@ const money = (value: number) => addCurrencyName(doubleToFormattedString(value))
  */
 export class PendingOrderListCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'PendingOrderListCubit';
-  static override readonly offPage = [
-    'pendingOrders',
-    'customers',
-  ] as const satisfies OffPage<PendingOrderListCubit>;
+  static override readonly onPage = ['cards'] as const satisfies OnPage<PendingOrderListCubit>;
   static override readonly intents = defineIntents<PendingOrderListCubit>()({
     getPendingOrderList: { args: noArgs },
     acceptPendingOrder: { args: idArgs, withContext: true, exclusive: true },

@@ -15,7 +15,7 @@ import { isBlank, ViewList } from '../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -61,11 +61,13 @@ const tickArgs = intentArgs(v.boolean(), v.pipe(v.string(), v.maxLength(100)));
 
 export class AssignPrintersCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'AssignPrintersCubit';
-  static override readonly offPage = [
-    'displayedCats',
-    'displayedItems',
-    'kitchenPrinters',
-  ] as const;
+  static override readonly onPage = [
+    'searchText',
+    'searchOpen',
+    'selectMode',
+    'categoryName',
+    'rows',
+  ] as const satisfies OnPage<AssignPrintersCubit>;
   static override readonly intents = defineIntents<AssignPrintersCubit>()({
     search: { args: searchArgs },
     showSearch: { args: noArgs },

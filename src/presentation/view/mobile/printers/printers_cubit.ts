@@ -33,7 +33,7 @@ import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -85,6 +85,28 @@ const rowArgs = intentArgs(v.nullable(v.pipe(v.number(), v.integer(), v.minValue
 
 export class PrintersCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'PrintersCubit';
+  static override readonly onPage = [
+    'isEdit',
+    'printerModel',
+    'printerMode',
+    'paperWidth',
+    'sunmiType',
+    'labelSize',
+    'isTarquilPrinter',
+    'nameController',
+    'printForController',
+    'addressController',
+    'portController',
+    'serialNumberController',
+    'appIdController',
+    'appKeyController',
+    'deleting',
+    'panelEdits',
+    'shown',
+    'formErrors',
+    'choices',
+    'printerRows',
+  ] as const satisfies OnPage<PrintersCubit>;
   static override readonly intents = defineIntents<PrintersCubit>()({
     setFieldText: { args: setFieldTextArgs },
     setPrinterModel: { args: modelArgs },

@@ -14,7 +14,7 @@ import type { PlatformCategory } from '../../../../data/models/catalogue/platfor
 import { runDetached } from '../../../../utils/run_detached';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -83,6 +83,16 @@ const rowArgs = intentArgs(
 
 export class ProductVisibilityCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'ProductVisibilityCubit';
+  static override readonly onPage = [
+    'categories',
+    'selectedPlatform',
+    'isLoading',
+    'platforms',
+    'isAllHidden',
+    'isAllShown',
+    'isPlatformHasCategories',
+    'employeeName',
+  ] as const satisfies OnPage<ProductVisibilityCubit>;
   static override readonly intents = defineIntents<ProductVisibilityCubit>()({
     changePlatform: { args: intentArgs(v.picklist(OrderingPlatform.$values)) },
     changeExpandedAt: { args: intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0))) },

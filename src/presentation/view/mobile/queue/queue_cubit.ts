@@ -20,7 +20,7 @@ import { logger } from '../../../../utils/logger/logger';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
@@ -96,7 +96,14 @@ export class QueueCubit extends Cubit<StandardState> {
     back: { args: noArgs, withContext: true },
     lock: { args: noArgs, withContext: true },
   });
-  static override readonly offPage = ['queueItems'] as const;
+  static override readonly onPage = [
+    'isSending',
+    'currentPage',
+    'commands',
+    'pageCount',
+    'pageSize',
+    'employeeName',
+  ] as const satisfies OnPage<QueueCubit>;
 
   queueItems: DirectConnectQueueItem[] = [];
   /** A timer pass is running. */

@@ -15,7 +15,7 @@ import { isBlank } from '../../../../utils/small_helpers';
 import { TranslationUtil } from '../../../../utils/translations/translation_util';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import {
   Error as ErrorState,
@@ -83,14 +83,21 @@ export interface RecallPaymentView {
  */
 export class RecallCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'RecallCubit';
-  static override readonly offPage = [
-    'selectedSummery',
-    'items',
-    'payments',
-    'customer',
-    'fromDate',
-    'toDate',
-  ] as const satisfies OffPage<RecallCubit>;
+  static override readonly onPage = [
+    'isSearchVisible',
+    'searchType',
+    'searchText',
+    'isDateFiltered',
+    'isCustomerFiltered',
+    'isLoading',
+    'errorMessage',
+    'isZelkVareruzive',
+    'searchKinds',
+    'rows',
+    'lineRows',
+    'paymentRows',
+    'paidByServiceProvider',
+  ] as const satisfies OnPage<RecallCubit>;
   static override readonly intents = defineIntents<RecallCubit>()({
     getAllInvoiceSummary: { args: noArgs },
     onRecordTapped: { args: codeArgs },

@@ -31,7 +31,7 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
         // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
         autoFocus
         aria-label={t('search')}
-        placeholder={t(view.searchKinds[view.searchType] ?? 'search')}
+        placeholder={t('search')}
         defaultValue={view.searchText}
         onChange={(event) => call('searchForInvoiceSummary', event.target.value)}
       />

@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../bridge/standard_state';
 import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
@@ -37,6 +37,10 @@ const idArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
 
 export class ReconciliationListCubit extends Cubit<StandardState> {
   static override readonly typeName = 'ReconciliationListCubit';
+  static override readonly onPage = [
+    'rows',
+    'employeeName',
+  ] as const satisfies OnPage<ReconciliationListCubit>;
   static override readonly intents = defineIntents<ReconciliationListCubit>()({
     getReconciliation: { args: idArgs, withContext: true, exclusive: true },
     goBack: { args: noArgs, withContext: true },
@@ -116,6 +120,18 @@ interface SideView {
 
 export class ReconciliationDetailsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'ReconciliationDetailsCubit';
+  static override readonly onPage = [
+    'merchant',
+    'date',
+    'time',
+    'balanced',
+    'status',
+    'currency',
+    'details',
+    'total',
+    'schemes',
+    'employeeName',
+  ] as const satisfies OnPage<ReconciliationDetailsCubit>;
   static override readonly intents = defineIntents<ReconciliationDetailsCubit>()({
     goBack: { args: noArgs, withContext: true },
     lock: { args: noArgs, withContext: true },

@@ -25,7 +25,7 @@ import { formatDouble } from '../../../../utils/json';
 import { roundToDecimalPlaces } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -46,7 +46,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../basic_shared/payment_method_choice';
-import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
 
@@ -137,12 +137,16 @@ const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
 /** The holder of both refund screens: what is left to refund of a sale, and its credit note. */
 export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'RefundCubit';
-  static override readonly offPage = [
-    'invoiceSummary',
-    'originalOrder',
-    'refundOrder',
-    'earlierRefundedLines',
-  ] as const satisfies OffPage<RefundCubit>;
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'refundedItems',
+    'loadingMessage',
+    'chargesFounded',
+    'customer',
+    'creditNoteTexts',
+    'chargeRows',
+    'paymentPage',
+  ] as const satisfies OnPage<RefundCubit>;
   static override readonly intents = defineIntents<RefundCubit>()({
     setFieldText: { args: setFieldTextArgs },
     selectLine: { args: lineArgs },

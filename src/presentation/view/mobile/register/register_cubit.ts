@@ -13,7 +13,7 @@ import {
 } from '../../../../data/models/device/sign_in_records';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
@@ -93,6 +93,19 @@ export function phonePrefixOf(country: Country | null): string {
 
 export class RegisterCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'RegisterCubit';
+  static override readonly onPage = [
+    'currentPage',
+    'selectedCountry',
+    'registerBusinessType',
+    'installDemoData',
+    'errors',
+    'phoneResets',
+    'loadingText',
+    'businessTypes',
+    'texts',
+    'countryChoices',
+    'offersPasswordReset',
+  ] as const satisfies OnPage<RegisterCubit>;
   static override readonly intents = defineIntents<RegisterCubit>()({
     setText: { args: setTextArgs },
     changeEmailEditingStatus: { args: noArgs },

@@ -18,7 +18,7 @@ import {
 } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -41,7 +41,7 @@ import {
   payFlagsArgs,
   singleCheckFacts,
 } from '../basic_shared/payment_method_choice';
-import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
@@ -137,7 +137,17 @@ function padMaximum(line: OrderItem, isPrice: boolean): number {
  */
 export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'SaleCubit';
-  static override readonly offPage = ['order'] as const satisfies OffPage<SaleCubit>;
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'carNumberController',
+    'pumps',
+    'selectedCustomer',
+    'lines',
+    'pumpChoice',
+    'orderSummery',
+    'amountDueText',
+    'canEnablePayButton',
+  ] as const satisfies OnPage<SaleCubit>;
   static override readonly intents = defineIntents<SaleCubit>()({
     setFieldText: { args: setFieldTextArgs },
     removeLine: { args: lineArgs, withContext: true, exclusive: true },

@@ -22,7 +22,7 @@ import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import type { Display } from '../../../bridge/display';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
@@ -126,7 +126,14 @@ export interface SettingRowView {
 
 export class SettingSearchCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'SettingSearchCubit';
-  static override readonly offPage = ['templates'] as const satisfies OffPage<SettingSearchCubit>;
+  static override readonly onPage = [
+    'isSearching',
+    'searchText',
+    'category',
+    'categories',
+    'showsResults',
+    'sections',
+  ] as const satisfies OnPage<SettingSearchCubit>;
   static override readonly intents = defineIntents<SettingSearchCubit>()({
     showSearch: { args: noArgs },
     clearSearch: { args: noArgs },

@@ -12,7 +12,7 @@ import { SharedMethods } from '../../../../utils/shared_methods';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import {
@@ -46,6 +46,14 @@ export interface SplashServices extends WithAlertServices, WithTerminalFacts, Wi
  * dialog.
  */
 export abstract class SplashCubitBase extends Cubit<StandardState> implements StartsWithScreen {
+  static override readonly onPage = [
+    'statusText',
+    'working',
+    'failureText',
+    'showsStatus',
+    'flavor',
+    'partnerCredit',
+  ] as const satisfies OnPage<SplashCubitBase>;
   static override readonly intents = defineIntents<SplashCubitBase>()({
     shutdown: { args: noArgs, withContext: true },
   });

@@ -13,7 +13,7 @@ import { YMDFormattedDate } from '../../../../utils/formats';
 import { isBlank, ViewList } from '../../../../utils/small_helpers';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import {
   Error as ErrorState,
@@ -51,18 +51,18 @@ const purposeArgs = intentArgs(v.picklist(['add', 'edit']));
  */
 export class StockRequestCubit extends Cubit<StandardState> implements StartsWithScreen {
   static override readonly typeName = 'StockRequestCubit';
-  static override readonly offPage = [
-    'stockRequests',
-    'products',
-    'defaultProducts',
-    'addedProducts',
-    'incomingProducts',
-    'selectedStockRequest',
-    'selectedProduct',
-    'requestDate',
-    'rangeStart',
-    'rangeEnd',
-  ] as const satisfies OffPage<StockRequestCubit>;
+  static override readonly onPage = [
+    'isStockSearchMode',
+    'isProductSearchMode',
+    'stockSearchController',
+    'productSearchController',
+    'requestDateController',
+    'remarksController',
+    'isDateRangeSelected',
+    'editorPurpose',
+    'employeeName',
+    'rows',
+  ] as const satisfies OnPage<StockRequestCubit>;
   static override readonly intents = defineIntents<StockRequestCubit>()({
     setFieldText: { args: setFieldTextArgs },
     refresh: { args: noArgs, withContext: true },

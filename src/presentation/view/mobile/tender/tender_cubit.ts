@@ -23,7 +23,7 @@ import { roundToDecimal } from '../../../../utils/money';
 import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { defineIntents, type OffPage } from '../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
@@ -38,7 +38,7 @@ import {
   methodListIntents,
   PaymentMethodChoice,
 } from '../basic_shared/payment_method_choice';
-import { PaymentPartsHolder } from '../basic_shared/payment_parts_holder';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../basic_shared/payment_parts_holder';
 import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { TenderCommit, type TenderCommitServices } from './tender_commit';
 import { TenderLocks } from './tender_locks';
@@ -83,16 +83,31 @@ const tenderArgs = intentArgs(
  */
 export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen {
   static override readonly typeName = 'TenderCubit';
-  static override readonly offPage = [
-    'originalOrders',
-    'orders',
-    'placeOrderUseCase',
-    'placeOrderParams',
-    'placeOrderAfterTender',
-    'placeOrderAfterTenderOnLoad',
-    'orderItems',
-    'tenderPaymentMethods',
-  ] as const satisfies OffPage<TenderCubit>;
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'amountDue',
+    'payments',
+    'activePaymentMethods',
+    'canEnablePayButton',
+    'activeMethodNames',
+    'selectedCustomer',
+    'isDeliveryOrder',
+    'receiptPrintSwitch',
+    'canRemoveCustomer',
+    'serviceProviderName',
+    'servingEmployeeName',
+    'cashierName',
+    'posName',
+    'showDone',
+    'amountDueText',
+    'summaryRows',
+    'panelRows',
+    'check',
+    'detailLines',
+    'paymentCards',
+    'customerInfo',
+    'checkCount',
+  ] as const satisfies OnPage<TenderCubit>;
   static override readonly intents = defineIntents<TenderCubit>()({
     setFieldText: { args: setFieldTextArgs },
     cancelPaymentAt: { args: paymentArgs, withContext: true, exclusive: true },

@@ -18,7 +18,7 @@ import type { TableTicketCreateDialogResult } from '../../../alerts/alert_params
 import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import {
   Error as ErrorState,
@@ -113,14 +113,10 @@ const pad = (n: number) => String(n);
 
 export class TableTicketsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'TableTicketsCubit';
-  static override readonly offPage = [
-    'tickets',
-    'newTickets',
-    'doneTickets',
-    'cancelledTickets',
-    'dateFrom',
-    'dateTo',
-  ] as const satisfies OffPage<TableTicketsCubit>;
+  static override readonly onPage = [
+    'lists',
+    'employeeName',
+  ] as const satisfies OnPage<TableTicketsCubit>;
   static override readonly intents = defineIntents<TableTicketsCubit>()({
     loadTickets: { args: noArgs },
     selectDateRange: { args: noArgs, withContext: true },

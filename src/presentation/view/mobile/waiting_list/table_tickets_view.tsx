@@ -84,11 +84,7 @@ function BasicCard(props: {
         </span>
         {card.editable ? (
           <span className={styles.cardButtons}>
-            <IconButton
-              label="edit"
-              icon="settings"
-              onTap={() => holder.call('editTicket', card.id)}
-            />
+            <IconButton label="edit" icon="edit" onTap={() => holder.call('editTicket', card.id)} />
             <IconButton
               label="Delete"
               icon="delete"
@@ -152,7 +148,7 @@ export function TableTicketsScreen({ route }: RouteViewProps): ReactNode {
         <IconButton label="refresh" icon="refresh" onTap={() => holder.call('loadTickets')} />
         <IconButton
           label="date_range"
-          icon="history"
+          icon="date_range"
           onTap={() => holder.call('selectDateRange')}
         />
       </ScreenBar>

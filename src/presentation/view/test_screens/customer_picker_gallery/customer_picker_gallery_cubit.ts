@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import {
@@ -29,6 +29,9 @@ const textArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
 /** A test-only screen: the payment screens' customer field over the stored customers. */
 export class CustomerPickerGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'CustomerPickerGalleryCubit';
+  static override readonly onPage = [
+    'picker',
+  ] as const satisfies OnPage<CustomerPickerGalleryCubit>;
   static override readonly intents = defineIntents<CustomerPickerGalleryCubit>()({
     pickerText: { args: textArgs, withContext: true },
     chooseCustomer: { args: textArgs, withContext: true },

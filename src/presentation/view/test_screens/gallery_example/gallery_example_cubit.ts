@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 
@@ -11,6 +11,7 @@ const labelArgs = intentArgs(v.pipe(v.string(), v.maxLength(40)));
  */
 export class GalleryExampleCubit extends Cubit<StandardState> {
   static override readonly typeName = 'GalleryExampleCubit';
+  static override readonly onPage = ['taps'] as const satisfies OnPage<GalleryExampleCubit>;
   static override readonly intents = defineIntents<GalleryExampleCubit>()({
     tap: { args: labelArgs },
   });

@@ -13,7 +13,7 @@ import { ChangeStream } from '../../../../utils/change_stream';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { parseNumberPattern } from '../../../../utils/number_pattern';
 import { runDetached } from '../../../../utils/run_detached';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
@@ -64,6 +64,16 @@ const answerArgs = intentArgs(
  */
 export class GalleryPadsCubit extends Cubit<StandardState> {
   static override readonly typeName = 'GalleryPadsCubit';
+  static override readonly onPage = [
+    'numberPad',
+    'integerPad',
+    'payment',
+    'advancedPayment',
+    'weight',
+    'cards',
+    'answers',
+    'pinControllerId',
+  ] as const satisfies OnPage<GalleryPadsCubit>;
   static override readonly intents = defineIntents<GalleryPadsCubit>()({
     answered: { args: answerArgs },
   });
@@ -210,11 +220,12 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
     },
     () => facts.deviceFacts.settings.businessType === 'laundry',
   );
-  const charge = new ChangeTableChargeDialogController({
-    chargeType: 'percentageCharge',
-    charge: 10,
-    freeTime: 15,
-  });
+  // The gallery shows the forms only: their charge fields open no pad.
+  const noPad = async () => null;
+  const charge = new ChangeTableChargeDialogController(
+    { chargeType: 'percentageCharge', charge: 10, freeTime: 15 },
+    noPad,
+  );
   const language = new ChangeLanguageDialogController(
     new LanguageCubit(() => {
       throw new Error('the gallery applies no language');
@@ -241,6 +252,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
       // The gallery stores nothing.
       saveCustomer: async () => 'C1',
       showError: () => {},
+      numberPad: noPad,
     },
   );
   let floorImage: SharedImage | null = new SharedImage({ imageName: 'terrace.png' });

@@ -6,7 +6,7 @@ import type { SharedImagesRepository } from '../../../../business_layer/reposito
 import { DateTime } from '../../../../utils/date_time';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
@@ -31,6 +31,11 @@ export interface PeripheryGalleryServices {
  */
 export class PeripheryGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'PeripheryGalleryCubit';
+  static override readonly onPage = [
+    'pickedDate',
+    'imageUrl',
+    'imageName',
+  ] as const satisfies OnPage<PeripheryGalleryCubit>;
   static override readonly intents = defineIntents<PeripheryGalleryCubit>()({
     pickDate: { args: noArgs, withContext: true },
     uploadImage: { args: noArgs, withContext: true, exclusive: true },

@@ -14,7 +14,7 @@ import { DateTime, Duration } from '../../../../utils/date_time';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { advancedFieldModel } from '../../../advanced_shared_widgets/form_fields/adv_field';
 import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { AppCustomersSession } from '../../../config/app_customers_session';
@@ -117,6 +117,29 @@ const DISCOUNTS = [
 
 export class FieldsGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'FieldsGalleryCubit';
+  static override readonly onPage = [
+    'name',
+    'serverAddress',
+    'loginCode',
+    'phone',
+    'email',
+    'city',
+    'street',
+    'orderType',
+    'orderTypeError',
+    'searchText',
+    'searchCalls',
+    'suggestions',
+    'language',
+    'submitted',
+    'discount',
+    'discounts',
+    'searchOptions',
+    'orderTypeChooser',
+    'startupScreens',
+    'targetScreens',
+    'countryCode',
+  ] as const satisfies OnPage<FieldsGalleryCubit>;
   static override readonly intents = defineIntents<FieldsGalleryCubit>()({
     setFieldText: { args: setFieldTextArgs },
     submit: { args: noArgs },
@@ -265,6 +288,14 @@ export interface GalleryRecord {
 
 export class ListsGalleryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'ListsGalleryCubit';
+  static override readonly onPage = [
+    'tiles',
+    'rows',
+    'products',
+    'checked',
+    'selectedTab',
+    'records',
+  ] as const satisfies OnPage<ListsGalleryCubit>;
   static override readonly intents = defineIntents<ListsGalleryCubit>()({
     reorder: {
       args: intentArgs(v.pipe(v.string(), v.maxLength(20)), v.pipe(v.string(), v.maxLength(20))),
@@ -374,6 +405,15 @@ function galleryCategories(imageUrls: ImageUrls): CategoryVisibilityView[] {
 
 export class ElementsGalleryCubit extends Cubit<StandardState> implements CategoryExpansion {
   static override readonly typeName = 'ElementsGalleryCubit';
+  static override readonly onPage = [
+    'orderInfo',
+    'entries',
+    'drawer',
+    'pictures',
+    'lastAction',
+    'categories',
+    'settings',
+  ] as const satisfies OnPage<ElementsGalleryCubit>;
   static override readonly intents = defineIntents<ElementsGalleryCubit>()({
     showToast: { args: keyArgs },
     orderAction: { args: orderActionArgs },

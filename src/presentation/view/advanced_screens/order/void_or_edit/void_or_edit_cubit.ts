@@ -3,7 +3,7 @@ import type { Order } from '../../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../../data/entities/orders/order_item';
 import { doubleToFormattedString } from '../../../../../utils/formats';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
 import type { CartCubit } from '../../../mobile/order/cart/cart_cubit';
@@ -34,7 +34,11 @@ const lineArgs = intentArgs(v.pipe(v.string(), v.maxLength(128)));
  */
 export class VoidOrEditCubit extends Cubit<StandardState> {
   static override readonly typeName = 'VoidOrEditCubit';
-  static override readonly offPage = ['cartCubit'] as const;
+  static override readonly onPage = [
+    'rows',
+    'selectedLineId',
+    'can',
+  ] as const satisfies OnPage<VoidOrEditCubit>;
   static override readonly intents = defineIntents<VoidOrEditCubit>()({
     select: { args: lineArgs },
     changeQty: { args: lineArgs, withContext: true },

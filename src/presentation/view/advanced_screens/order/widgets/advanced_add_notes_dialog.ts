@@ -13,7 +13,7 @@ import { Note, type OrderItem } from '../../../../../data/entities/orders/order_
 import { isBlank } from '../../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { defineIntents } from '../../../../bridge/cubit';
+import { defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../../../../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../../bridge/schemas';
 import { Redraw, type StandardState } from '../../../../bridge/standard_state';
@@ -41,6 +41,14 @@ const idOf = (id: string | null | undefined): string => (isBlank(id) ? '' : (id 
 
 export class AdvancedAddNotesDialogController extends DialogController<StandardState, null> {
   static override readonly typeName = 'AdvancedAddNotesDialogController';
+  static override readonly onPage = [
+    'currentPage',
+    'noteController',
+    'lines',
+    'groups',
+    'memos',
+    'notes',
+  ] as const satisfies OnPage<AdvancedAddNotesDialogController>;
   static override readonly intents = defineIntents<AdvancedAddNotesDialogController>()({
     setFieldText: { args: setFieldTextArgs },
     chooseLine: { args: idArgs },

@@ -10,7 +10,7 @@ import type { TimeOfDay } from '../../../../../utils/date_time';
 import { logger } from '../../../../../utils/logger/logger';
 import type { CartHolder } from '../../../../alerts/alert_screen_holders';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../../bridge/schemas';
 import {
   CallBackAfterNewContext,
@@ -72,6 +72,33 @@ export type { CartDialogs, CartServices, CommitQuietPeriod } from './cart_servic
  */
 export class CartCubit extends Cubit<StandardState> implements CartHolder {
   static override readonly typeName = 'CartCubit';
+  static override readonly onPage = [
+    'phoneController',
+    'nameController',
+    'pickupDateController',
+    'collectionDateController',
+    'deliveryDateController',
+    'specialRequestController',
+    'lines',
+    'followLine',
+    'isDineIn',
+    'bottomBar',
+    'customerBlock',
+    'laundryGroups',
+    'summary',
+    'packageSection',
+    'suggestions',
+    'padQuestion',
+    'specialRequestHint',
+    'menuEntries',
+    'serviceTypes',
+    'orderTypes',
+    'showDates',
+    'canShowPickupDate',
+    'canShowDeliveryDateRangePicker',
+    'canShowCollectionDateRangePicker',
+    'discountSheet',
+  ] as const satisfies OnPage<CartCubit>;
   static override readonly intents = defineIntents<CartCubit>()({
     setFieldText: { args: setFieldTextArgs },
     incQty: { args: lineArgs, withContext: true },

@@ -2,7 +2,7 @@ import type { OrderingController } from '../../../../../business_layer/controlle
 import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
 import type { RizaRodUzudezad } from '../../../../../data/models/device/riza_rod_uzudezad';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
 import type { ToastKind } from '../../../../config/error_wrappers';
@@ -47,6 +47,7 @@ export interface OrderScreenActionHooks {
  */
 export class OrderScreenActions extends Cubit<StandardState> {
   static override readonly typeName = 'OrderScreenActions';
+  static override readonly onPage = ['entries'] as const satisfies OnPage<OrderScreenActions>;
   static override readonly intents = defineIntents<OrderScreenActions>()({
     menuAction: { args: orderScreenMenuArgs, withContext: true, exclusive: true },
     home: { args: noArgs, withContext: true },

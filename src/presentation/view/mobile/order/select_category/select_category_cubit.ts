@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { MenuDisplayMethod, UiType } from '../../../../../data/enums/interface_enums';
 import { ViewList } from '../../../../../utils/small_helpers';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
 import type { ServiceTypesDropdown } from '../../../../shared_widgets/service_types_dropdown';
@@ -45,6 +45,20 @@ const choiceArgs = intentArgs(v.pipe(v.string(), v.maxLength(200)));
  */
 export class SelectCategoryCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectCategoryCubit';
+  static override readonly onPage = [
+    'displayMethod',
+    'isSearchShown',
+    'searchText',
+    'categories',
+    'tiles',
+    'parentCategory',
+    'canGoUp',
+    'title',
+    'serviceTypes',
+    'sizing',
+    'isTwoPane',
+    'canDesign',
+  ] as const satisfies OnPage<SelectCategoryCubit>;
   static override readonly intents = defineIntents<SelectCategoryCubit>()({
     onCategoryTap: { args: groupCodeArgs, withContext: true, exclusive: true },
     popCategory: { args: noArgs },

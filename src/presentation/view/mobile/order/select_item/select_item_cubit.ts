@@ -14,7 +14,7 @@ import { runDetached } from '../../../../../utils/run_detached';
 import { ViewList } from '../../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { withName } from '../../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import {
@@ -99,6 +99,25 @@ export interface ItemsLayout {
  */
 export class SelectItemCubit extends Cubit<StandardState> {
   static override readonly typeName = 'SelectItemCubit';
+  static override readonly onPage = [
+    'isSearching',
+    'itemsDisplayType',
+    'searchText',
+    'isTwoPane',
+    'scrollRequest',
+    'sections',
+    'allItemIds',
+    'tiles',
+    'itemStates',
+    'title',
+    'serviceTypes',
+    'layout',
+    'menuIsEmpty',
+    'mainChips',
+    'subChips',
+    'highlightedChips',
+    'selectedSectionCode',
+  ] as const satisfies OnPage<SelectItemCubit>;
   static override readonly intents = defineIntents<SelectItemCubit>()({
     onItemsScolling: { args: indexArgs },
     chooseSection: { args: groupCodeArgs },

@@ -21,7 +21,7 @@ import {
   tileImageAddress,
 } from '../../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents, type OffPage } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
 import type { ToastKind } from '../../../../config/error_wrappers';
@@ -137,15 +137,21 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     removeLine: { args: noArgs, withContext: true, exclusive: true },
     closeStep: { args: noArgs, withContext: true },
   });
-  /**
-   * The terminal's own reads of the loaded line, which throw while none is loaded: the advanced
-   * order screen holds two of these from its start, and the page draws from `line` and `groups`.
-   */
-  static override readonly offPage = [
-    'viewModel',
-    'getTotalPrice',
-    'isCurrentOrderItemAlreadyHasVarient',
-  ] as const satisfies OffPage<SelectOptionsCubit>;
+  static override readonly onPage = [
+    'selectingOptionsForSubItem',
+    'innerOptionsQuestion',
+    'name',
+    'titleKey',
+    'imageUrl',
+    'guidedMode',
+    'notes',
+    'pricePad',
+    'seatPad',
+    'optionQtyPad',
+    'qtyControl',
+    'groups',
+    'line',
+  ] as const satisfies OnPage<SelectOptionsCubit>;
 
   _item: Item | null = null;
   selectingOptionsForSubItem = false;

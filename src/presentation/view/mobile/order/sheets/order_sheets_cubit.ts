@@ -6,7 +6,7 @@ import type { KitchenMemoGroup } from '../../../../../data/entities/catalogue/ki
 import { Note, type OrderItem } from '../../../../../data/entities/orders/order_item';
 import { softwareTranslation } from '../../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
 import type { ToastKind } from '../../../../config/error_wrappers';
@@ -60,6 +60,13 @@ const idOf = (id: string | null | undefined): string => (id?.trim() ? id : '');
  */
 export class NotesBottomSheet extends Cubit<StandardState> {
   static override readonly typeName = 'NotesBottomSheet';
+  static override readonly onPage = [
+    'noteController',
+    'page',
+    'groups',
+    'selectedGroupName',
+    'groupMemos',
+  ] as const satisfies OnPage<NotesBottomSheet>;
   static override readonly intents = defineIntents<NotesBottomSheet>()({
     setFieldText: { args: setFieldTextArgs },
     setKitchenMemos: { args: groupIdArgs },
@@ -200,6 +207,12 @@ const seatArgs = intentArgs(v.pipe(v.number(), v.minValue(0), v.maxValue(MAX_SEA
 /** The current seat: the seat every line added from now on gets. Closes on the first change. */
 export class SeatBottomSheet extends Cubit<StandardState> {
   static override readonly typeName = 'SeatBottomSheet';
+  static override readonly onPage = [
+    'currentSeat',
+    'maxSeat',
+    'padParams',
+    'currentSeatItems',
+  ] as const satisfies OnPage<SeatBottomSheet>;
   static override readonly intents = defineIntents<SeatBottomSheet>()({
     setSeat: { args: seatArgs, withContext: true },
   });

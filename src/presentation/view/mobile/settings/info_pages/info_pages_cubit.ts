@@ -7,7 +7,7 @@ import type { IntegratorType } from '../../../../../data/models/device/device_se
 import type { Flavor } from '../../../../../flavors';
 import { runDetached } from '../../../../../utils/run_detached';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../../bridge/schemas';
 import { Initial, type StandardState } from '../../../../bridge/standard_state';
 import {
@@ -56,6 +56,7 @@ export function openContactOf(
 
 export class InfoPagesCubit extends Cubit<StandardState> {
   static override readonly typeName = 'InfoPagesCubit';
+  static override readonly onPage = ['about', 'contacts'] as const satisfies OnPage<InfoPagesCubit>;
   static override readonly intents = defineIntents<InfoPagesCubit>()({
     openContact: { args: contactArgs, withContext: true },
     back: { args: noArgs, withContext: true },

@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import type { IntegratorSettings } from '../../../../../data/entities/device/integrator_settings';
 import { runDetached } from '../../../../../utils/run_detached';
 import type { BuildContext } from '../../../../bridge/build_context';
-import { Cubit, defineIntents } from '../../../../bridge/cubit';
+import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
 import { handleErrors } from '../../../../config/error_wrappers';
@@ -30,6 +30,7 @@ const receiveArgs = intentArgs(v.boolean());
 
 export class StatusInfoCubit extends Cubit<StandardState> {
   static override readonly typeName = 'StatusInfoCubit';
+  static override readonly onPage = ['rows'] as const satisfies OnPage<StatusInfoCubit>;
   static override readonly intents = defineIntents<StatusInfoCubit>()({
     saveReceiveOrders: { args: receiveArgs, exclusive: true },
     sendLogInEmail: { args: noArgs, exclusive: true },
