@@ -1,7 +1,7 @@
 import { CustomerRepository } from '../../src/business_layer/repositories/customers/customer_repository';
 import { SharedImagesRepository } from '../../src/business_layer/repositories/floor/shared_images_repository';
 import { terminalImageUrls } from '../../src/presentation/shared_widgets/image_view';
-import { changeLangButton } from '../../src/wiring/screen_services';
+import { changeLangButton } from '../../src/wiring/login_screen_services';
 import type { TestScreenParts, TestScreenRoute } from '../../src/wiring/terminal';
 import { runningDevice } from '../../src/wiring/terminal_facts';
 import { type TestScreenServices, testScreenRoute } from './test_screen_manifests';

@@ -24,6 +24,7 @@ import {
   UpdateStoreStatusUsecase,
 } from '../business_layer/useCases/integrators/back_end_usecases';
 import { BringMenuUseCase } from '../business_layer/useCases/menus/menu_usecases';
+import { InitDevicesUsecase } from '../business_layer/useCases/payment_terminals/init_devices_usecase';
 import { ChangeLanguageUseCase } from '../business_layer/useCases/settings/employee_usecases';
 import { SendLogEmailUseCase } from '../business_layer/useCases/settings/send_log_email_usecase';
 import {
@@ -36,6 +37,7 @@ import { BringMenuParams } from '../data/models/catalogue/menu_editing_params';
 import { pickNetworkAddress } from '../data_access/servers/server';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { SyncSettingsHelper } from '../presentation/config/sync_settings_helper';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type {
@@ -203,5 +205,18 @@ export function infoPagesServices(options: {
         shown(error instanceof Error ? error.message : String(error));
       }
     },
+  };
+}
+
+/** The devices page's services: the flavour, the settings upload and the devices' set-up. */
+export function devicesPageServices(
+  registry: ServiceRegistry,
+  options: { readonly flavor: Flavor; readonly uploadSettings: () => Promise<void> },
+): ScreenServices['devicesPage'] {
+  return {
+    ...terminalFacts,
+    flavor: options.flavor,
+    uploadSettings: options.uploadSettings,
+    initDevices: () => registry.get(InitDevicesUsecase).call(),
   };
 }

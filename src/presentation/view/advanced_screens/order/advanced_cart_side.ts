@@ -16,10 +16,27 @@ import { runDetached } from '../../../../utils/run_detached';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { TextFieldView } from '../../../shared_widgets/text_field_model';
+import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
 import type { CartPackageView } from '../../mobile/order/cart/cart_package';
 import type { SelectOptionsScreeenArgs } from '../../mobile/order/select_item/select_item_cubit';
-import type { AdvancedOrderCubit } from './advanced_order_cubit';
+import type { AdvancedOrderActions } from './advanced_order_actions';
 import type { AdvancedOrderServices } from './advanced_order_services';
+
+/**
+ * What the cart side works with of the order screen: the cart holder, whether the side is
+ * expanded, the option panes a line's tap opens, the way to the order list, and the redraw.
+ */
+export interface CartSideHost {
+  readonly cartCubit: CartCubit;
+  readonly isExpanded: boolean;
+  goToSubItems(args: SelectOptionsScreeenArgs): void;
+  goToSelectModifiersAndVariants(
+    args: SelectOptionsScreeenArgs,
+    options: { isModifiersFromCurrentOrdersSide?: boolean },
+  ): void;
+  readonly _actions: Pick<AdvancedOrderActions, 'goToOrderList'>;
+  redraw(): void;
+}
 
 /** One line of the cart side. */
 export interface CartSideLine {
@@ -84,7 +101,7 @@ export class AdvancedCartSide {
 
   constructor(
     private readonly services: AdvancedOrderServices,
-    private readonly screen: AdvancedOrderCubit,
+    private readonly screen: CartSideHost,
   ) {}
 
   /** Whether the pay button may follow the main one: only for an order not paid first. */

@@ -57,6 +57,9 @@ import type {
  *
  * Its sections are parts it makes with itself: the navigation between panes, the option panes,
  * the panes' view, the action panel and the cart side; it keeps the fields, intents and redraws.
+ * The navigation, the option panes, the panes' view and the cart side each declare the host they
+ * work with (`NavigationHost`, `OptionsHost`, `PanesHost`, `CartSideHost`), which this screen is,
+ * and reach nothing of it beyond that.
  */
 export class AdvancedOrderCubit extends Cubit<StandardState> {
   static override readonly typeName = 'AdvancedOrderCubit';

@@ -5,16 +5,49 @@
  */
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
+import type { Menu } from '../../../../data/entities/catalogue/menu';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { CartCubit } from '../../mobile/order/cart/cart_cubit';
 import type { CategoryVM } from '../../mobile/order/category_vm';
-import type { AdvancedOrderCubit } from './advanced_order_cubit';
+import type { SelectCategoryCubit } from '../../mobile/order/select_category/select_category_cubit';
+import type { SelectItemCubit } from '../../mobile/order/select_item/select_item_cubit';
+import type { SelectOptionsCubit } from '../../mobile/order/select_options/select_options_cubit';
+import type { AdvancedOrderOptions } from './advanced_order_options';
 import { blankAsEmpty } from './advanced_order_rules';
 import type { AdvancedOrderServices, CurrentPage } from './advanced_order_services';
+
+/**
+ * What the navigation works with of the order screen: the holders it moves, the pane and search
+ * state it sets, the menus, and the screen's redraw and loads.
+ */
+export interface NavigationHost {
+  readonly categoryCubit: SelectCategoryCubit;
+  readonly itemCubit: SelectItemCubit;
+  /** Placing, when a changed order is left with yes. */
+  readonly cartCubit: Pick<CartCubit, 'placeOrder'>;
+  /** A sub-item waiting for its options is not chosen when back leaves its pane. */
+  readonly _options: Pick<AdvancedOrderOptions, 'completeSubItem'>;
+  readonly hasSidePanel: boolean;
+  readonly openItemsScreenDirectly: boolean;
+  readonly isModifiersFromCurrentOrdersSide: boolean;
+  readonly currentOptionsCubit: SelectOptionsCubit | null;
+  readonly availableMenus: readonly Menu[];
+  currentPage: CurrentPage;
+  searchText: string;
+  searchSerial: number;
+  showAllItems: boolean;
+  selectedMenu: Menu | null;
+  /** How many times the screen was drawn, to tell whether a tap drew it already. */
+  readonly _redrawCount: number;
+  redraw(): void;
+  onCategoriesLoad(): void;
+  _loadTiles(): void;
+}
 
 export class AdvancedOrderNavigation {
   constructor(
     private readonly services: AdvancedOrderServices,
-    private readonly screen: AdvancedOrderCubit,
+    private readonly screen: NavigationHost,
   ) {}
 
   #controller(): OrderingController {

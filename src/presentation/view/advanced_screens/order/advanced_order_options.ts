@@ -12,10 +12,33 @@ import type {
   OptionVM,
 } from '../../mobile/order/select_options/options_view_models';
 import type { SelectOptionsCubit } from '../../mobile/order/select_options/select_options_cubit';
-import type { AdvancedOrderCubit } from './advanced_order_cubit';
+import type { AdvancedOrderCatalogue } from './advanced_order_catalogue';
+import type { AdvancedOrderNavigation } from './advanced_order_navigation';
 import { isLaundry, modifierGroups } from './advanced_order_panes';
 import { firstComboGroup, isComboGroupComplete, nextComboGroup } from './advanced_order_rules';
-import type { AdvancedOrderServices } from './advanced_order_services';
+import type { AdvancedOrderServices, CurrentPage } from './advanced_order_services';
+
+/**
+ * What the option panes work with of the order screen: the two options holders, the pane state
+ * they set (the pane, the open group, the last tapped option, the open combo group), and the
+ * screen's redraw.
+ */
+export interface OptionsHost {
+  readonly optionsCubit: SelectOptionsCubit;
+  readonly subItemsCubit: SelectOptionsCubit;
+  readonly currentOptionsCubit: SelectOptionsCubit | null;
+  readonly selectedMenuId: string | null;
+  /** The tiles of a combo's sub-items, made in the menu shown. */
+  readonly _catalogue: Pick<AdvancedOrderCatalogue, 'ensure'>;
+  /** The pane accepted options go back to. */
+  readonly _navigation: Pick<AdvancedOrderNavigation, 'paneAfterOptions'>;
+  currentPage: CurrentPage;
+  isModifiersFromCurrentOrdersSide: boolean;
+  openGroupId: string | null;
+  currentOptionPath: string | null;
+  openComboGroupId: string | null;
+  redraw(): void;
+}
 
 export class AdvancedOrderOptions {
   /** Answers the sub-item waiting for its own options: true when they were accepted. */
@@ -23,7 +46,7 @@ export class AdvancedOrderOptions {
 
   constructor(
     private readonly services: AdvancedOrderServices,
-    private readonly screen: AdvancedOrderCubit,
+    private readonly screen: OptionsHost,
   ) {}
 
   #controller(): OrderingController {

@@ -5,16 +5,43 @@
  */
 import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
 import type { Item } from '../../../../data/entities/catalogue/item';
+import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import type { ViewList } from '../../../../utils/small_helpers';
 import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import type { CategoryVM } from '../../mobile/order/category_vm';
+import type { SelectCategoryCubit } from '../../mobile/order/select_category/select_category_cubit';
+import type { SelectItemCubit } from '../../mobile/order/select_item/select_item_cubit';
 import type {
   OptionsGroupVM,
   OptionVM,
 } from '../../mobile/order/select_options/options_view_models';
-import type { AdvancedOrderCubit } from './advanced_order_cubit';
+import type { SelectOptionsCubit } from '../../mobile/order/select_options/select_options_cubit';
+import type { AdvancedCartSide } from './advanced_cart_side';
 import { chosenOptions, isComboGroupComplete } from './advanced_order_rules';
-import type { AdvancedOrderServices } from './advanced_order_services';
+import type { AdvancedOrderServices, CurrentPage } from './advanced_order_services';
+
+/** What the panes read of the order screen: its holders and its pane state. */
+export interface PanesHost {
+  readonly _services: AdvancedOrderServices;
+  readonly categoryCubit: SelectCategoryCubit;
+  readonly itemCubit: SelectItemCubit;
+  readonly optionsCubit: SelectOptionsCubit;
+  readonly subItemsCubit: SelectOptionsCubit;
+  readonly currentOptionsCubit: SelectOptionsCubit | null;
+  /** A chosen sub-item's summary, written as the cart side writes a line. */
+  readonly _cartSide: Pick<AdvancedCartSide, 'lineText'>;
+  readonly currentPage: CurrentPage;
+  readonly hasSidePanel: boolean;
+  readonly searchText: string;
+  readonly displayItems: ViewList<Item> | null;
+  readonly selectedCategoty: CategoryVM | null;
+  readonly orderItem: OrderItem | null;
+  readonly currentItem: Item | null;
+  readonly openGroupId: string | null;
+  readonly currentOptionPath: string | null;
+  readonly openComboGroupId: string | null;
+}
 
 /** An entry of the parent-category bar. */
 export interface BarEntry {
@@ -94,9 +121,9 @@ interface ShownItems {
   readonly tracked: readonly number[];
 }
 
-const shownItemsOf = new WeakMap<AdvancedOrderCubit, ShownItems>();
+const shownItemsOf = new WeakMap<PanesHost, ShownItems>();
 
-function shownItems(screen: AdvancedOrderCubit, list: ViewList<Item> | null): ShownItems {
+function shownItems(screen: PanesHost, list: ViewList<Item> | null): ShownItems {
   const last = shownItemsOf.get(screen);
   const version = list?.version ?? 0;
   // The same list, unchanged since: nothing to look at again, however long the menu.
@@ -122,7 +149,7 @@ function shownItems(screen: AdvancedOrderCubit, list: ViewList<Item> | null): Sh
   return shown;
 }
 
-export function itemsPaneOf(screen: AdvancedOrderCubit): ItemsPane {
+export function itemsPaneOf(screen: PanesHost): ItemsPane {
   const shown = shownItems(screen, screen.currentPage === 'items' ? screen.displayItems : null);
   const stock: Record<string, number> = {};
   const controller = screen._services.ops.orderController;
@@ -164,7 +191,7 @@ function mergedPlaces(a: readonly number[], b: readonly number[]): number[] {
 }
 
 /** The parent-category bar's entries, in order. */
-export function barOf(screen: AdvancedOrderCubit): BarEntry[] {
+export function barOf(screen: PanesHost): BarEntry[] {
   const entries: BarEntry[] = [];
   const stack = screen.categoryCubit._categoryStack;
   if (
@@ -199,7 +226,7 @@ export function barOf(screen: AdvancedOrderCubit): BarEntry[] {
   return entries;
 }
 
-export function optionsPaneOf(screen: AdvancedOrderCubit): OptionsPane | null {
+export function optionsPaneOf(screen: PanesHost): OptionsPane | null {
   if (screen.currentPage !== 'options' && screen.currentPage !== 'optionsForSubItems') return null;
   const groups = screen.optionsCubit._viewModel?.optionsGroups ?? [];
   const modifiers = modifierGroups(groups);
@@ -216,7 +243,7 @@ export function optionsPaneOf(screen: AdvancedOrderCubit): OptionsPane | null {
   };
 }
 
-export function comboPaneOf(screen: AdvancedOrderCubit): ComboPane | null {
+export function comboPaneOf(screen: PanesHost): ComboPane | null {
   if (screen.currentPage !== 'subItems') return null;
   const groups = screen.subItemsCubit._viewModel?.subItemsGroups ?? [];
   const open = groups.find((group) => group.id === screen.openComboGroupId) ?? null;
@@ -240,7 +267,7 @@ export function comboPaneOf(screen: AdvancedOrderCubit): ComboPane | null {
   };
 }
 
-export function optionsSideOf(screen: AdvancedOrderCubit): OptionsSide | null {
+export function optionsSideOf(screen: PanesHost): OptionsSide | null {
   const cubit = screen.currentOptionsCubit;
   const model = cubit?._viewModel ?? null;
   if (cubit === null || model === null) return null;
@@ -253,7 +280,7 @@ export function optionsSideOf(screen: AdvancedOrderCubit): OptionsSide | null {
   };
 }
 
-function chosenRow(screen: AdvancedOrderCubit, option: OptionVM): ChosenOptionRow {
+function chosenRow(screen: PanesHost, option: OptionVM): ChosenOptionRow {
   const sub = option.orderItem;
   const reopens = option.isSubItem && sub !== null && sub.choices.length > 0;
   return {
@@ -279,7 +306,7 @@ export function modifierGroups(groups: readonly OptionsGroupVM[]): OptionsGroupV
   return groups.filter((group) => group.type === 'modifiers' && group.options.length > 0);
 }
 
-function currentOption(screen: AdvancedOrderCubit): OptionVM | null {
+function currentOption(screen: PanesHost): OptionVM | null {
   const path = screen.currentOptionPath;
   if (path === null) return null;
   for (const group of screen.optionsCubit._viewModel?.optionsGroups ?? []) {

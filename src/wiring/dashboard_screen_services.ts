@@ -1,0 +1,149 @@
+import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
+import { GasolinePumpRepository } from '../business_layer/repositories/floor/gasoline_pump_repository';
+import { TablesRepository } from '../business_layer/repositories/floor/tables_repository';
+import { OrderRepository } from '../business_layer/repositories/orders/order_repository';
+import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
+import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
+import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
+import { PushQueueRepository } from '../business_layer/repositories/sync/push_queue_repository';
+import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
+import { PingUseCase } from '../business_layer/useCases/integrators/back_end_usecases';
+import {
+  GetOrderListParams,
+  GetOrderListUseCase,
+  GetOrdersCountUseCase,
+} from '../business_layer/useCases/order_lists/order_list_usecases';
+import {
+  GetPendingOrdersParams,
+  GetPendingOrdersUsecase,
+} from '../business_layer/useCases/order_lists/order_read_usecases';
+import {
+  ChangeOrderStage,
+  ChangeOrderStageParams,
+} from '../business_layer/useCases/order_stages/order_stage_usecases';
+import { SyncUsecase, SyncUsecaseParams } from '../business_layer/useCases/sync/sync_usecase';
+import {
+  ControlTimersUseCase,
+  TimersControlParams,
+} from '../business_layer/useCases/timers/control_timers_usecase';
+import type { LogicalOrderType } from '../data/enums/order_payment_enums';
+import {
+  BACK_OFFICE_DASHBOARD_PAGE,
+  backOfficePage,
+} from '../data_access/integrators/back_office_pages';
+import type { BuildContext } from '../presentation/bridge/build_context';
+import { NoStoreUpdates } from '../presentation/config/app_updates_utils';
+import { DeviceActions } from '../presentation/config/device_actions';
+import { RouteTo } from '../presentation/config/route_to';
+import type { ScreenServices } from '../presentation/config/screen_manifests';
+import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { requirePorts } from '../utils/terminal_ports';
+import { TranslationUtil } from '../utils/translations/translation_util';
+import { NotificationsSettings } from './notifications_settings';
+import { nearPayReconciliation } from './operations_screen_services';
+import { queueBadgeSource, resendQueueTimer } from './queue_kds_services';
+import type { ScreenServiceOptions } from './screen_services';
+import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
+
+/** A sync of the records with the back end, as the dashboards and the log-in start one. */
+export function syncThrough(registry: ServiceRegistry): (context: unknown) => Promise<void> {
+  return async (context: unknown): Promise<void> => {
+    await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
+  };
+}
+
+/** The dashboards' services (the basic and the advanced dashboard share them). */
+export function dashboardScreenServices(
+  registry: ServiceRegistry,
+  options: ScreenServiceOptions,
+): ScreenServices['basicDashboard'] & ScreenServices['advancedDashboard'] {
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    featureGates: options.featureGates,
+    get alertServices() {
+      return options.alertServices();
+    },
+    runtime: options.dashboards,
+    isBuilt: options.isBuilt,
+    checkSecurity: options.checkSecurity,
+    controlTimers: (stop: boolean) =>
+      registry.get(ControlTimersUseCase).call({ params: new TimersControlParams(stop) }),
+    getPendingOrders: () =>
+      registry.get(GetPendingOrdersUsecase).call({ params: new GetPendingOrdersParams({}) }),
+    getOrdersCount: () => registry.get(GetOrdersCountUseCase).call({ params: undefined }),
+    getOrderList: (tenderBusinessDate: string | null) =>
+      registry
+        .get(GetOrderListUseCase)
+        .call({ params: new GetOrderListParams({ tenderBusinessDate }) }),
+    ringer: {
+      play: () => runningDevice.notices.orders.ringer.play(),
+      stop: () => runningDevice.notices.orders.ringer.stop(),
+    },
+    initNotificationsHandler: (
+      context: Parameters<typeof NotificationsSettings.initNotificationsHandler>[0],
+    ) => NotificationsSettings.initNotificationsHandler(context, registry),
+    connectivity: {
+      begin: () => registry.get(MonitorConnectivityController).begin(),
+      end: () => registry.get(MonitorConnectivityController).end(),
+      listen: (listener: (reachable: boolean) => void) =>
+        registry.get(MonitorConnectivityController).changes.listen(listener),
+    },
+    sync: syncThrough(registry),
+    openShift: () => CashierSession.openCashier,
+    pushQueueLength: () => new PushQueueRepository(deviceFacts).lengthSync(),
+    queue: queueBadgeSource(registry),
+    resendQueue: resendQueueTimer(registry),
+    keepScreenOn: options.keepScreenOn,
+    appUpdates: NoStoreUpdates,
+    itemName: (id: string) => {
+      const item = new ItemRepository(deviceFacts).getEntityByIdSync(id);
+      return item === null ? null : new TranslationUtil({ forSoftware: true }).name(item);
+    },
+    hasEmployees: () => !new EmployeeRepository(deviceFacts).isEmptySync(),
+    now: options.now,
+    businessSettings: () => options.businessSettings.current(),
+    allTables: () => new TablesRepository(deviceFacts).getListSync(),
+    tableById: (id: string) => new TablesRepository(deviceFacts).getTableByCode(id),
+    activeOrdersOfTable: (tableId: string) =>
+      new OrderRepository(deviceFacts).getActiveOrdersByTableId(tableId),
+    routeTo: () => registry.get(RouteTo),
+    serviceTypes: (type: LogicalOrderType) =>
+      new ServiceTypesRepository(deviceFacts).getServiceTypesByOrderType(type),
+    serviceProvider: (id: string) =>
+      new ServiceProviderRepository(deviceFacts).getEntityByIdSync(id),
+    hasPumps: () => !new GasolinePumpRepository(deviceFacts).isEmptySync(),
+    item: (id: string) => new ItemRepository(deviceFacts).getEntityByIdSync(id),
+    markOrderReady: (context: BuildContext) =>
+      registry.get(OrderScreenOperations).askForTicketNumberAndMarkOrderReady(context),
+    openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),
+    reconciliation: nearPayReconciliation(registry),
+    ping: () => registry.get(PingUseCase).call(),
+    openBackOffice: (context: BuildContext) => {
+      const address = requirePorts('The back office link').backEndAddresses().backOfficeUrl;
+      // With no console set, the launch fails with its own message.
+      const page = backOfficePage(address, BACK_OFFICE_DASHBOARD_PAGE) ?? '';
+      return DeviceActions.openUrl(context, page);
+    },
+    uploadSettings: options.uploadSettings,
+    markPicked: async (orderCode: string) => {
+      await registry.get(ChangeOrderStage).call({
+        params: new ChangeOrderStageParams({ orderCode, stage: 'picked', isFromKds: false }),
+      });
+    },
+  };
+}
+
+/** The dashboard design screen's services. */
+export function dashboardDesignServices(
+  options: Pick<ScreenServiceOptions, 'toasts' | 'uploadSettings'>,
+): ScreenServices['dashboardDesign'] {
+  return {
+    ...terminalFacts,
+    toasts: options.toasts,
+    uploadSettings: options.uploadSettings,
+  };
+}

@@ -1,0 +1,53 @@
+import type { DeviceFacts } from '../business_layer/common/device_facts';
+import { BackgroundPush } from '../business_layer/useCases/sync/background_push';
+import { DefaultSyncClient } from '../business_layer/useCases/sync/default_sync_client';
+import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
+import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
+import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
+import { DeviceRecords } from '../data/models/device/device_records';
+import { CloudIntegrator } from '../data_access/integrators/integrator';
+import { ObjectStoragePushClient } from '../data_access/integrators/object_storage_push';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { requirePorts } from '../utils/terminal_ports';
+
+/**
+ * The push of the outgoing queue: its client (the cloud's or the object storage's) and the
+ * background push with its 30-second timer.
+ */
+export function registerPush(registry: ServiceRegistry, device: DeviceFacts): void {
+  registry.registerLazySingleton(
+    ObjectStoragePushClient,
+    () =>
+      new ObjectStoragePushClient(() => ({
+        endpoint: requirePorts('The object-storage push').backEndAddresses().objectStorageEndpoint,
+      })),
+  );
+  registry.registerFactory(
+    DefaultSyncClient,
+    (need) =>
+      new DefaultSyncClient({
+        cloud: () => need(CloudIntegrator),
+        objectStorage: () => need(ObjectStoragePushClient),
+        edition: () => DeviceRecords.shell.edition(),
+        businessSettings: () => cachedBusinessSettings(),
+        selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
+      }),
+    [CloudIntegrator, ObjectStoragePushClient],
+  );
+  registry.registerFactory(
+    PushUsecase,
+    (need) => new PushUsecase(device, () => need(DefaultSyncClient)),
+    [DefaultSyncClient],
+  );
+  registry.registerLazySingleton(
+    BackgroundPush,
+    (need) =>
+      new BackgroundPush(
+        device,
+        () => need(DefaultSyncClient),
+        () => requirePorts('The push').workingMode() === 'standalone',
+        () => need(ControlTimersUseCase).pushTimer !== null,
+      ),
+    [DefaultSyncClient, ControlTimersUseCase],
+  );
+}

@@ -1,0 +1,70 @@
+import { PrintUtil } from '../business_layer/controllers/print/print_util';
+import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
+import { GetOrderUseCase } from '../business_layer/useCases/order_lists/order_read_usecases';
+import { commitContextOf } from '../business_layer/useCases/orders/commit/commit_context';
+import {
+  PreviewSplitEvenlyUseCase,
+  PreviewSplitItemUseCase,
+  PreviewSplitManualUseCase,
+  PreviewSplitSeatUseCase,
+  SplitByItemUseCase,
+  SplitBySeatUseCase,
+  SplitEvenlyUseCase,
+  SplitManuallyUseCase,
+} from '../business_layer/useCases/splits/split_usecases';
+import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
+import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
+import { runningMapperContext } from '../data/mappers/mapper_context';
+import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
+import { DeviceRecords } from '../data/models/device/device_records';
+import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
+import { AppSession } from '../presentation/config/app_session';
+import type { SplitOrderServices } from '../presentation/view/advanced_screens/split/split_order_services';
+import type { ServiceRegistry } from '../utils/service_registry';
+import { isBlank } from '../utils/small_helpers';
+import type { ScreenServiceOptions } from './screen_services';
+import { deviceFacts, runningDevice } from './terminal_facts';
+
+const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
+
+/** The split screens' services besides the payment dialogs and toast they share with the tender. */
+export function splitScreenServices(
+  registry: ServiceRegistry,
+  options: Pick<ScreenServiceOptions, 'alertServices'>,
+): Omit<SplitOrderServices, 'paymentDialogs' | 'toast'> {
+  return {
+    splitUseCases: {
+      getOrder: () => registry.get(GetOrderUseCase),
+      previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),
+      previewManual: () => registry.get(PreviewSplitManualUseCase),
+      previewSeat: () => registry.get(PreviewSplitSeatUseCase),
+      previewItem: () => registry.get(PreviewSplitItemUseCase),
+      splitEvenly: () => registry.get(SplitEvenlyUseCase),
+      splitManually: () => registry.get(SplitManuallyUseCase),
+      splitBySeat: () => registry.get(SplitBySeatUseCase),
+      splitByItem: () => registry.get(SplitByItemUseCase),
+    },
+    units: (code: string) => new MeasurementUnitsRepo(deviceFacts).getUnitByCode(code),
+    printSplitChecksByDefault: () =>
+      commitContextOf(runningDevice).printSwitch(
+        'printCustomerOrder',
+        PrintersStatus.serverPrinters,
+      ),
+    splitSlipImages: () => {
+      if (!isVareruzive()) return null;
+      const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.order) ?? [];
+      return new ZelkBringImageCommandDescriberMapper(runningMapperContext()).convertAllBack(
+        sizes.map((size) => new BringImageCommandDescriber(size)),
+      );
+    },
+    posId: () => {
+      const id = DeviceRecords.settings.isarPOS?.id;
+      return id === undefined || id === null || isBlank(id) ? '' : id;
+    },
+    employeeId: () => AppSession.loggedEmployeeId ?? '',
+    isVareruziveBackEnd: isVareruzive,
+    showCheckDetails: async (context, param) => {
+      await AlertsGateway(context, options.alertServices()).checkDetailsDialog(param);
+    },
+  };
+}
