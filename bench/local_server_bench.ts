@@ -31,6 +31,10 @@ export async function benchLocalServer(): Promise<string[]> {
   const child = spawn(
     process.execPath,
     [
+      // BENCH_SERVER_PROFILE names a folder for a CPU profile of the main POS's process.
+      ...(process.env.BENCH_SERVER_PROFILE
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_SERVER_PROFILE}`]
+        : []),
       '--import',
       'tsx',
       path.join(root, 'test/main_pos_process.ts'),

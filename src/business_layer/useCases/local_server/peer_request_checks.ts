@@ -57,20 +57,43 @@ export function peerRequestRefused(reason: string): BusinessException {
   );
 }
 
+/**
+ * A path found below a value, its steps innermost first: keys, and list places as "[n]". The
+ * walks below name only what they find, so a request of hundreds of fields builds no text for
+ * the fields that pass.
+ */
+type FoundSteps = string[];
+
+function pathText(steps: FoundSteps): string {
+  let path = '';
+  for (let at = steps.length - 1; at >= 0; at--) {
+    const step = steps[at] as string;
+    path += step.startsWith('[') || path === '' ? step : `.${step}`;
+  }
+  return path;
+}
+
 /** The first number at any depth of the records that is not finite, as its path; else null. */
-export function nonFiniteNumberPath(value: unknown, path = ''): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? null : path || 'value';
+export function nonFiniteNumberPath(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : 'value';
+  const steps = nonFiniteBelow(value);
+  return steps === null ? null : pathText(steps);
+}
+
+function nonFiniteBelow(value: unknown): FoundSteps | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : [];
   if (Array.isArray(value)) {
-    for (const [index, element] of value.entries()) {
-      const found = nonFiniteNumberPath(element, `${path}[${index}]`);
-      if (found !== null) return found;
+    for (let index = 0; index < value.length; index++) {
+      const found = nonFiniteBelow(value[index]);
+      if (found !== null) return found.concat(`[${index}]`);
     }
     return null;
   }
   if (value instanceof RecordBase) {
-    for (const [key, field] of Object.entries(value)) {
-      const found = nonFiniteNumberPath(field, path === '' ? key : `${path}.${key}`);
-      if (found !== null) return found;
+    for (const key in value) {
+      if (!Object.hasOwn(value, key)) continue;
+      const found = nonFiniteBelow((value as unknown as Record<string, unknown>)[key]);
+      if (found !== null) return found.concat(key);
     }
   }
   return null;
@@ -86,34 +109,30 @@ export function outOfRangeRealPath(value: unknown): string | null {
   const largest = largestAmount();
   const outside = (held: unknown) =>
     typeof held === 'number' && !(Number.isFinite(held) && Math.abs(held) <= largest);
-  return outOfRangeBelow(value, '', outside);
+  const steps = outOfRangeBelow(value, outside);
+  return steps === null ? null : pathText(steps);
 }
 
-function outOfRangeBelow(
-  value: unknown,
-  path: string,
-  outside: (held: unknown) => boolean,
-): string | null {
+function outOfRangeBelow(value: unknown, outside: (held: unknown) => boolean): FoundSteps | null {
   if (Array.isArray(value)) {
-    for (const [index, element] of value.entries()) {
-      const found = outOfRangeBelow(element, `${path}[${index}]`, outside);
-      if (found !== null) return found;
+    for (let index = 0; index < value.length; index++) {
+      const found = outOfRangeBelow(value[index], outside);
+      if (found !== null) return found.concat(`[${index}]`);
     }
     return null;
   }
   if (!(value instanceof RecordBase)) return null;
   for (const field of value.schema.byName.values()) {
     const held = (value as unknown as Record<string, unknown>)[field.name];
-    const at = path === '' ? field.jsonKey : `${path}.${field.jsonKey}`;
     const kind = field.field.kind.name;
     if (kind === 'double') {
-      if (outside(held)) return at;
+      if (outside(held)) return [field.jsonKey];
     } else if (kind === 'list of double') {
       const index = Array.isArray(held) ? held.findIndex(outside) : -1;
-      if (index >= 0) return `${at}[${index}]`;
+      if (index >= 0) return [`[${index}]`, field.jsonKey];
     } else {
-      const found = outOfRangeBelow(held, at, outside);
-      if (found !== null) return found;
+      const found = outOfRangeBelow(held, outside);
+      if (found !== null) return found.concat(field.jsonKey);
     }
   }
   return null;

@@ -23,11 +23,20 @@ const ID_KEY =
 const FREE_TEXT_KEY =
   /^(?:note|notes|memo|memos|remark|remarks|reason|comment|comments|instructions?|specialRequests?)$|(?:Note|Notes|NoteText|Memo|Memos|Remark|Remarks|Reason|Comment|Comments|Instructions?|SpecialRequests?)$/;
 
+/**
+ * The rules of the keys met so far: a request repeats the same few hundred field names, each
+ * tested against both patterns otherwise. Bounded, as a peer chooses its keys.
+ */
+const rulesByKey = new Map<string, TextRule | null>();
+const RULES_KEPT = 4096;
+
 /** The rule of the texts under a key, or null for texts that are not checked here. */
 export function textRuleOf(key: string): TextRule | null {
-  if (ID_KEY.test(key)) return 'id';
-  if (FREE_TEXT_KEY.test(key)) return 'freeText';
-  return null;
+  const known = rulesByKey.get(key);
+  if (known !== undefined) return known;
+  const rule = ID_KEY.test(key) ? 'id' : FREE_TEXT_KEY.test(key) ? 'freeText' : null;
+  if (rulesByKey.size < RULES_KEPT) rulesByKey.set(key, rule);
+  return rule;
 }
 
 /** Tab, line feed and carriage return: the controls a note may hold. */
