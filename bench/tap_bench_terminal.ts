@@ -20,7 +20,7 @@ import { Flavor } from '../src/flavors';
 import { cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
-import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';

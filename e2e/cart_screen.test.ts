@@ -29,7 +29,7 @@ import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { AppSession } from '../src/presentation/config/app_session';
-import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { addCurrencyName, doubleToFormattedString } from '../src/utils/formats';
 import type { RunningTerminal } from '../src/wiring/main';

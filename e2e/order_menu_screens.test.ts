@@ -32,7 +32,7 @@ import { TableGroup } from '../src/data/entities/floor/table_group';
 import { ActionButton, ActionsDesign } from '../src/data/entities/orders/actions_design';
 import { ServiceType } from '../src/data/entities/orders/service_type';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
-import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {

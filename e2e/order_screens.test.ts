@@ -21,7 +21,7 @@ import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { AppSession } from '../src/presentation/config/app_session';
-import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {

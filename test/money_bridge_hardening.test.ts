@@ -33,7 +33,7 @@ import { Server } from '../src/data_access/servers/server';
 import type { DialogInfo, RouteEntry } from '../src/presentation/bridge/protocol';
 import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
-import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { DateTime } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import type { BridgeSocket } from './bridge_socket';

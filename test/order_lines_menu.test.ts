@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { Item } from '../src/data/entities/catalogue/item';
-import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import { useShell } from './shell_fixture';
 
 describe('the menu the order screens loaded, in the running terminal', () => {

@@ -23,10 +23,10 @@ import { Display } from '../src/presentation/bridge/display';
 import { Navigator, type Route } from '../src/presentation/bridge/navigator';
 import type { ToastKind } from '../src/presentation/config/error_wrappers';
 import { RouteTo, type RouteToDialogs } from '../src/presentation/config/route_to';
-import type { OrderScreenDialogs } from '../src/presentation/view/mobile/order/order_screen_dialogs';
-import { OrderScreenOperations } from '../src/presentation/view/mobile/order/order_screen_operations';
-import type { CurrentOrderServices } from '../src/presentation/view/mobile/order/order_screen_operations_services';
-import type { OrderScreenPartsServices } from '../src/presentation/view/mobile/order/order_shared/order_screen_parts';
+import type { OrderScreenDialogs } from '../src/presentation/view/order/order_screen_dialogs';
+import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
+import type { CurrentOrderServices } from '../src/presentation/view/order/order_screen_operations_services';
+import type { OrderScreenPartsServices } from '../src/presentation/view/order/order_shared/order_screen_parts';
 import type { TestEnvironment } from './ordering_fixture';
 import { testDatabase } from './test_ports';
 

@@ -29,7 +29,7 @@ import {
 import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import type { DeliveryServices } from '../presentation/view/mobile/delivery/delivery_services';
-import type { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import type { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import { DeviceContext } from '../utils/device_context';
 import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 

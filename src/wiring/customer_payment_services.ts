@@ -25,9 +25,9 @@ import type {
   CustomerPaymentDevice,
 } from '../presentation/view/advanced_screens/credit/credit_commit';
 import type { HouseAccountCommitServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_commit';
-import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
 import type { SaleCommitServices } from '../presentation/view/mobile/sale/sale_commit';
 import type { SaleOrdering, SalePump } from '../presentation/view/mobile/sale/sale_cubit';
+import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';

@@ -38,7 +38,7 @@ import { NoStoreUpdates } from '../presentation/config/app_updates_utils';
 import { DeviceActions } from '../presentation/config/device_actions';
 import { RouteTo } from '../presentation/config/route_to';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
-import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { TranslationUtil } from '../utils/translations/translation_util';

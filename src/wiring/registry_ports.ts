@@ -169,7 +169,7 @@ import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit'
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
-import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';
 import { AdvancedCashierServices } from './cashier_screen_services';
 import { MENU_DESIGN_LOOKUPS } from './menu_design_services';

@@ -145,7 +145,7 @@ import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { LoadingOverlay } from '../presentation/shared_widgets/loading_overlay';
 import { Toasts } from '../presentation/shared_widgets/toasts';
 import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
-import { OrderScreenOperations } from '../presentation/view/mobile/order/order_screen_operations';
+import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';
 import { DeviceContext, type DeviceContextValues, deviceContextOf } from '../utils/device_context';

@@ -15,8 +15,8 @@ import {
   dateRangePickerDialog,
   timePickerDialog,
 } from '../shared_widgets/pickers/picker_util';
-import { advancedAddNotesDialog } from '../view/advanced_screens/order/widgets/advanced_add_notes_dialog';
 import { selectServerDialog } from '../view/mobile/onBoarding/select_server';
+import { advancedAddNotesDialog } from '../view/order/advanced/widgets/advanced_add_notes_dialog';
 import { deviceLinkDialog, pickImageDialog } from './device_actions';
 
 /**

@@ -36,8 +36,8 @@ import type { DateTime } from '../../utils/date_time';
 import { logger } from '../../utils/logger/logger';
 import type { AlertsGateway } from '../alerts/alerts_gateway';
 import type { BuildContext } from '../bridge/build_context';
-import type { OrderScreenOperations } from '../view/mobile/order/order_screen_operations';
-import type { RouteChoice } from '../view/mobile/order/order_screen_operations_services';
+import type { OrderScreenOperations } from '../view/order/order_screen_operations';
+import type { RouteChoice } from '../view/order/order_screen_operations_services';
 
 /** The dialogs the order starts open. */
 export type RouteToDialogs = Pick<

@@ -13,8 +13,6 @@ import { houseAccountTenderManifest } from '../view/advanced_screens/house_accou
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { orderDesignManifest } from '../view/advanced_screens/menu_design/order_design_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
-import { advancedOrderManifest } from '../view/advanced_screens/order/advanced_order_manifest';
-import { voidOrEditManifest } from '../view/advanced_screens/order/void_or_edit/void_or_edit_manifest';
 import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
 import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
 import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_queue_manifest';
@@ -61,12 +59,6 @@ import {
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
-import { cartManifest } from '../view/mobile/order/cart/cart_manifest';
-import { selectCategoryManifest } from '../view/mobile/order/select_category/select_category_manifest';
-import { selectItemManifest } from '../view/mobile/order/select_item/select_item_manifest';
-import { selectOptionsManifest } from '../view/mobile/order/select_options/select_options_manifest';
-import { notesSheetManifest } from '../view/mobile/order/sheets/notes_sheet_manifest';
-import { seatSheetManifest } from '../view/mobile/order/sheets/seat_sheet_manifest';
 import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
 import {
   addSubscriptionManifest,
@@ -118,6 +110,14 @@ import {
 } from '../view/mobile/stock_request/stock_request_manifest';
 import { tenderManifest } from '../view/mobile/tender/tender_manifest';
 import { tableTicketsManifest } from '../view/mobile/waiting_list/table_tickets_manifest';
+import { advancedOrderManifest } from '../view/order/advanced/advanced_order_manifest';
+import { voidOrEditManifest } from '../view/order/advanced/void_or_edit/void_or_edit_manifest';
+import { cartManifest } from '../view/order/cart/cart_manifest';
+import { selectCategoryManifest } from '../view/order/select_category/select_category_manifest';
+import { selectItemManifest } from '../view/order/select_item/select_item_manifest';
+import { selectOptionsManifest } from '../view/order/select_options/select_options_manifest';
+import { notesSheetManifest } from '../view/order/sheets/notes_sheet_manifest';
+import { seatSheetManifest } from '../view/order/sheets/seat_sheet_manifest';
 import type { ServicesOf } from './screen_manifest';
 
 /**

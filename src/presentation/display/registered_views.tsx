@@ -27,10 +27,10 @@ import {
   DateRangePickerDialog,
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
-import { AdvancedAddNotesDialogView } from '../view/advanced_screens/order/widgets/advanced_add_notes_dialog_view';
 import { AdvancedSplashScreen } from '../view/advanced_screens/splash/advanced_splash_view';
 import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
 import { SplashScreen } from '../view/mobile/splash/splash_view';
+import { AdvancedAddNotesDialogView } from '../view/order/advanced/widgets/advanced_add_notes_dialog_view';
 
 import {
   type DialogViewProps,
@@ -114,18 +114,16 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedDashboardScreen,
     ),
   selectCategory: () =>
-    import('../view/mobile/order/select_category/select_category_view').then(
+    import('../view/order/select_category/select_category_view').then(
       (module) => module.SelectCategoryScreen,
     ),
   selectItem: () =>
-    import('../view/mobile/order/select_item/select_item_view').then(
-      (module) => module.SelectItemScreen,
-    ),
+    import('../view/order/select_item/select_item_view').then((module) => module.SelectItemScreen),
   selectOptions: () =>
-    import('../view/mobile/order/select_options/select_options_view').then(
+    import('../view/order/select_options/select_options_view').then(
       (module) => module.SelectOptionsScreen,
     ),
-  cart: () => import('../view/mobile/order/cart/cart_view').then((module) => module.CartScreen),
+  cart: () => import('../view/order/cart/cart_view').then((module) => module.CartScreen),
   tender: () => import('../view/mobile/tender/tender_view').then((module) => module.TenderScreen),
   advancedTender: () =>
     import('../view/advanced_screens/tender/advanced_tender_view').then(
@@ -152,9 +150,9 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     ),
   sale: () => import('../view/mobile/sale/sale_view').then((module) => module.SaleScreen),
   notesSheet: () =>
-    import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.NotesSheet),
+    import('../view/order/sheets/order_sheets_view').then((module) => module.NotesSheet),
   seatSheet: () =>
-    import('../view/mobile/order/sheets/order_sheets_view').then((module) => module.SeatSheet),
+    import('../view/order/sheets/order_sheets_view').then((module) => module.SeatSheet),
   cashierIn: () =>
     import('../view/mobile/cashier/cashier_view').then((module) => module.CashierInScreen),
   advancedCashierIn: () =>
@@ -290,11 +288,11 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
   settingsCategory: () =>
     import('../view/mobile/settings/settings_view').then((module) => module.SettingCategoryScreen),
   advancedOrder: () =>
-    import('../view/advanced_screens/order/advanced_order_view').then(
+    import('../view/order/advanced/advanced_order_view').then(
       (module) => module.AdvancedOrderScreen,
     ),
   voidOrEditOrder: () =>
-    import('../view/advanced_screens/order/void_or_edit/void_or_edit_view').then(
+    import('../view/order/advanced/void_or_edit/void_or_edit_view').then(
       (module) => module.VoidOrEditOrderScreen,
     ),
   dineIn: () => import('../view/mobile/dine_in/dine_in_view').then((module) => module.DineInScreen),

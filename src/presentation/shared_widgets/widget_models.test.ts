@@ -20,7 +20,7 @@ import { injector } from '../../wiring/injector';
 import { buildTerminal, type Terminal } from '../../wiring/terminal';
 import type { BuildContext } from '../bridge/build_context';
 import { AppCustomersSession } from '../config/app_customers_session';
-import type { OrderScreenOperations } from '../view/mobile/order/order_screen_operations';
+import type { OrderScreenOperations } from '../view/order/order_screen_operations';
 import { ChangeLangButton, switchedLanguage } from './change_lang_button';
 import {
   ChangeOrderTypeDropDown,

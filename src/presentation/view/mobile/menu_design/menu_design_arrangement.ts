@@ -8,7 +8,7 @@ import type { ItemsGroup } from '../../../../data/entities/catalogue/items_group
 import type { Menu } from '../../../../data/entities/catalogue/menu';
 import { runDetached } from '../../../../utils/run_detached';
 import type { BuildContext } from '../../../bridge/build_context';
-import { CategoryVM } from '../order/category_vm';
+import { CategoryVM } from '../../order/category_vm';
 import { type ArrangeMode, rearrange } from './menu_design_rules';
 import {
   blankAsEmpty,

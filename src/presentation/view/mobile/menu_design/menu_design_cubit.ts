@@ -35,7 +35,7 @@ import {
   setTextFieldOf,
   TextFieldModel,
 } from '../../../shared_widgets/text_field_model';
-import type { CategoryVM } from '../order/category_vm';
+import type { CategoryVM } from '../../order/category_vm';
 import { type DesignActionButton, DesignActions } from './menu_design_actions';
 import { DesignArrangement } from './menu_design_arrangement';
 import { DesignForm, type DesignFormErrors, type DesignFormView } from './menu_design_form';

@@ -16,7 +16,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { baseNameOf, type PickedFile } from '../../../config/device_actions';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import type { CategoryVM } from '../order/category_vm';
+import type { CategoryVM } from '../../order/category_vm';
 import type { DesignActions } from './menu_design_actions';
 import type { DesignArrangement } from './menu_design_arrangement';
 import { DesignPicturePreview, type DesignPreview } from './menu_design_preview';

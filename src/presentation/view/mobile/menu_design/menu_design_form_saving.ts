@@ -13,7 +13,7 @@ import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { handleErrors } from '../../../config/error_wrappers';
-import { CategoryVM } from '../order/category_vm';
+import { CategoryVM } from '../../order/category_vm';
 import type { DesignActions } from './menu_design_actions';
 import type { DesignArrangement } from './menu_design_arrangement';
 import type { DesignForm } from './menu_design_form';

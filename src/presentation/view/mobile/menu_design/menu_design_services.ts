@@ -19,9 +19,9 @@ import type { PickedFile } from '../../../config/device_actions';
 import type { RenderedImages } from '../../../config/image_routes';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import type { Toasts } from '../../../shared_widgets/toasts';
-import type { CategoryVM } from '../order/category_vm';
-import type { OrderScreenOperations } from '../order/order_screen_operations';
-import type { MenuSource } from '../order/order_screen_operations_services';
+import type { CategoryVM } from '../../order/category_vm';
+import type { OrderScreenOperations } from '../../order/order_screen_operations';
+import type { MenuSource } from '../../order/order_screen_operations_services';
 import type { AdvancedOrderDesignCubit } from './menu_design_cubit';
 
 /** The design screens' own pages (the order screen has an enumeration of the same name). */

@@ -12,7 +12,7 @@ import {
   productTileLook,
 } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { RefusedArguments } from '../../../bridge/schemas';
-import type { CategoryVM } from '../order/category_vm';
+import type { CategoryVM } from '../../order/category_vm';
 import { blankAsEmpty, type DesignPart } from './menu_design_services';
 
 /** A category tile or row as the page draws it, with its key and place. */

@@ -1,0 +1,312 @@
+/**
+ * The cart's customer: the typed phone and name with their look-ups and suggestions, a new
+ * customer saved from them, the customer picker, and the coupons.
+ */
+import { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/customers/customer_usecases';
+import { Customer } from '../../../../data/entities/customers/customer';
+import { UiType } from '../../../../data/enums/interface_enums';
+import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { logger } from '../../../../utils/logger/logger';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { RefusedArguments } from '../../../bridge/schemas';
+import { handleErrors } from '../../../config/error_wrappers';
+import {
+  chosenCustomerView,
+  withTypedNumber,
+} from '../../../shared_widgets/customer_picker/customer_picker';
+import { type TextFieldModel, validateForm } from '../../../shared_widgets/text_field_model';
+import {
+  type CustomerDetailsScreenArgs,
+  DETAILS_ROUTE,
+} from '../../mobile/customers/customer_list_base';
+import type { CartPart, SuggestedCustomer } from './cart_services';
+
+/** The customers suggested for the typed phone, with the number of the look-up they answer. */
+export interface CustomerSuggestions {
+  readonly serial: number;
+  readonly customers: readonly SuggestedCustomer[];
+}
+
+/** The customer block of the cart. */
+export interface CartCustomerView {
+  /** The phone search with its one button; none while the customer may not be changed. */
+  readonly entry: {
+    /** "add" while a typed number matches no customer, else the customer list. */
+    readonly button: 'add' | 'select';
+    /** The dialling code before the number, "+968"; none before a country is known. */
+    readonly dialCode: string | null;
+    /** The clear mark, while the order has a customer. */
+    readonly clearable: boolean;
+    /** The name field and "a new customer will be created". */
+    readonly isCustomerNew: boolean;
+  } | null;
+  readonly selected: {
+    readonly name: string;
+    readonly group: string | null;
+    readonly phone: string;
+    /** The "change_customer" button of a delivery order. */
+    readonly canChange: boolean;
+  } | null;
+}
+
+export class CartCustomer {
+  suggestions: CustomerSuggestions = { serial: 0, customers: [] };
+  #latestSearch = 0;
+  /** Numbers the phone look-ups: only the latest one's answer is taken. */
+  #lookup = 0;
+  /** The customers offered for the latest text: only these can be picked. */
+  #offered: readonly Customer[] = [];
+
+  constructor(
+    private readonly part: CartPart,
+    private readonly phone: TextFieldModel,
+    private readonly name: TextFieldModel,
+  ) {}
+
+  get selectedCustomer(): Customer | null {
+    return this.part.controller().customer;
+  }
+
+  get canDeleteCustomer(): boolean {
+    return this.selectedCustomer?.canRemoveFromOrder(this.#customerContext()) ?? true;
+  }
+
+  /** A delivery order's customer may be changed (not taken off) until it pays on account. */
+  get canChangeCustomerInDelivery(): boolean {
+    return this.selectedCustomer?.canChangeCustomerInDelivery(this.#customerContext()) ?? true;
+  }
+
+  /** What of the order decides whether its customer may leave or change. */
+  #customerContext() {
+    const order = this.part.controller().order;
+    return {
+      orderType: order.orderType,
+      // A method this build does not know is none of the customer's own payments.
+      payments: order.payments.map((payment) => ({ method: payment.method as PaymentMethodsEnum })),
+      tableTicketId: order.tableTicketId ?? null,
+    };
+  }
+
+  /**
+   * The customer block as the cart draws it: the entry (phone search, one button, the new
+   * customer's name) while the customer may be changed, and the chosen customer's rows.
+   */
+  get view(): CartCustomerView {
+    const customer = this.selectedCustomer;
+    const hasPhone = this.phone.text.trim() !== '';
+    const ownCode = customer?.countryPhoneCode;
+    const dialCode = isBlank(ownCode) ? this.part.services.customerCountry()?.dialCode : ownCode;
+    return {
+      entry: this.canDeleteCustomer
+        ? {
+            button: hasPhone && customer === null ? 'add' : 'select',
+            dialCode: isBlank(dialCode) ? null : `+${String(dialCode).replace(/^\+/, '')}`,
+            clearable: customer !== null,
+            isCustomerNew: this.isCustomerNew,
+          }
+        : null,
+      selected:
+        customer === null
+          ? null
+          : { ...chosenCustomerView(customer), canChange: this.canChangeCustomerInDelivery },
+    };
+  }
+
+  get isCustomerNew(): boolean {
+    return this.phone.text.trim() !== '' && this.selectedCustomer === null;
+  }
+
+  /** The phone and name fields shown as the order's customer. */
+  fillFields(): void {
+    const customer = this.selectedCustomer;
+    this.phone.text = customer?.primaryContactNum ?? '';
+    this.name.text = customer?.displayName ?? '';
+  }
+
+  async tryCustomerByPhone(phone: string): Promise<void> {
+    const lookup = ++this.#lookup;
+    const found =
+      phone.trim() === '' ? null : await this.part.services.customers.getCustomerByPhone(phone);
+    // A later keystroke, or a customer picked meanwhile, outdates this answer.
+    if (lookup !== this.#lookup || this.phone.text !== phone) return;
+    this.part.controller().setCustomer(found);
+    this.part.refresh();
+  }
+
+  /** The phone suggestions; numbered per keystroke, only the latest answer is shown. */
+  searchCustomers(text: string, serial: number): void {
+    if (serial < this.#latestSearch) return;
+    this.#latestSearch = serial;
+    // A customer who may not be taken off the order is not changed by a pick either.
+    const customers = this.canDeleteCustomer ? this.getOptionsFilterCustomers(text) : [];
+    this.#offered = customers;
+    this.suggestions = {
+      serial,
+      customers: customers.map((customer) => ({
+        id: customer.id ?? '',
+        name: customer.displayName,
+        contactNumbers: customer.contactNumbers.trim(),
+      })),
+    };
+    this.part.refresh();
+  }
+
+  getOptionsFilterCustomers(text: string): Customer[] {
+    return this.part.services.customers.cartScreenGetCustomerForFilterOptions(text);
+  }
+
+  /**
+   * A suggestion picked: its number goes into the phone field and the customer onto the order.
+   * Only a customer offered for the latest text is taken; one without a number shows the typed
+   * one, the stored record left as it is.
+   */
+  pickSuggestedCustomer(context: BuildContext, id: string): void {
+    const offered = this.#offered.find((customer) => (customer.id ?? '') === id);
+    if (offered === undefined || !this.canDeleteCustomer) {
+      throw new RefusedArguments('that customer is not among the suggestions');
+    }
+    this.#offered = [];
+    this.suggestions = { serial: this.#latestSearch, customers: [] };
+    this.setCustomer(context, withTypedNumber(offered, this.phone.text));
+  }
+
+  /** The clear mark of the phone field: no number and no customer. */
+  clearCustomer(context: BuildContext): void {
+    if (!this.canDeleteCustomer) throw new RefusedArguments('the customer stays on this order');
+    this.phone.clear();
+    this.setCustomer(context, null);
+  }
+
+  /**
+   * The add-customer button: the details form for a new customer, filled with the typed name
+   * and number; the customer it saves goes onto the order.
+   */
+  async addCustomer(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      const provisional = new Customer({
+        displayName: this.name.text,
+        primaryContactNum: this.phone.text,
+        customerGroupCode: null,
+      });
+      const country = this.part.services.customerCountry();
+      if (country !== null) provisional.setCountry(country);
+      const args: CustomerDetailsScreenArgs = {
+        isNew: true,
+        selectMode: true,
+        customer: provisional,
+        phone: this.phone.text,
+      };
+      const saved = await context.navigator.push<unknown>(DETAILS_ROUTE, args);
+      if (saved instanceof Customer) this.setCustomer(context, saved);
+    });
+  }
+
+  setCustomer(_context: BuildContext, customer: Customer | null): void {
+    this.#lookup += 1;
+    const services = this.part.services;
+    this.part.controller().setCustomer(customer);
+    if (customer !== null) {
+      this.phone.text = customer.primaryContactNum ?? '';
+      services.toast(services.translate('customer_applied'), 'success');
+    }
+    this.part.refresh();
+  }
+
+  async selectCustomer(context: BuildContext): Promise<void> {
+    await handleErrors(async () => {
+      const customer = await this.part.services.pickCustomer(context);
+      if (customer !== null) this.setCustomer(context, customer);
+    });
+  }
+
+  #formValid(): boolean {
+    const fields = this.part.services.preferences().allowAddCustomerWithoutName
+      ? [this.phone]
+      : [this.phone, this.name];
+    return validateForm(fields);
+  }
+
+  async applyCustomer(): Promise<boolean> {
+    return this.#formValid() ? this.#applyOrSaveNewCustomer() : false;
+  }
+
+  /**
+   * Before placing: a typed phone and name become the order's customer (saved when new); a
+   * phone without a name, or a business that demands a customer and has none, stops the placing.
+   */
+  async ensureCustomerSelected(context: BuildContext): Promise<boolean> {
+    if (this.selectedCustomer !== null) return true;
+    const name = this.name.text.trim();
+    const phone = this.phone.text.trim();
+    if (name !== '' && phone !== '') {
+      if (!this.#formValid()) return false;
+      if (!(await this.#applyOrSaveNewCustomer())) return false;
+    } else if (name === '' && phone !== '') {
+      this.#formValid();
+      return false;
+    }
+    if (this.selectedCustomer !== null) return true;
+    const services = this.part.services;
+    if (services.businessSettings()?.mustSelectCustomer !== true) return true;
+    this.#formValid();
+    services.toast(services.translate('select_customer_required'), 'error');
+    if (services.settings().ui === UiType.advanced) await this.selectCustomer(context);
+    return this.selectedCustomer !== null;
+  }
+
+  async #applyOrSaveNewCustomer(): Promise<boolean> {
+    const services = this.part.services;
+    try {
+      const found = await services.customers.getCustomerByPhone(this.phone.text);
+      if (found === null) {
+        await this.#saveNewCustomer();
+        return true;
+      }
+      if (found.id === this.selectedCustomer?.id) return true;
+      this.part.controller().setCustomer(found);
+      services.toast(services.translate('customer_applied'), 'success');
+      return true;
+    } catch (error) {
+      logger.log('The typed customer could not be applied', error);
+      return false;
+    }
+  }
+
+  async #saveNewCustomer(): Promise<void> {
+    const services = this.part.services;
+    const country = services.customerCountry();
+    const name = this.name.text.trim() === '' ? '.' : this.name.text;
+    const customer = new Customer({
+      displayName: name,
+      primaryContactNum: this.phone.text,
+      customerGroupCode: null,
+    });
+    if (country !== null) customer.setCountry(country);
+    const id = await handleErrors(() =>
+      services.saveCustomer().call({
+        params: new SaveCustomerUsecaseParams(customer, true, false),
+      }),
+    );
+    if (id === undefined) throw new Error('The new customer was not saved');
+    const stored = await services.customers.getCustomerByCode(id);
+    if (stored === null) throw new Error('The new customer was not saved');
+    this.part.controller().setCustomer(stored);
+    this.name.clear();
+    this.phone.clear();
+    services.toast(services.translate('customer_applied'), 'success');
+  }
+
+  // ---- coupons ----
+
+  async applyCoupon(context: BuildContext, koinz: boolean): Promise<void> {
+    const services = this.part.services;
+    const dialogs = services.dialogs(context);
+    const params = { orderingController: this.part.controller() };
+    const applied = await (koinz
+      ? dialogs.applyKoinzCouponDialog(params)
+      : dialogs.applyCouponDialog(params));
+    if (applied === true) services.toast(services.translate('coupon_applied'), 'success');
+    this.part.refresh();
+  }
+}

@@ -1,0 +1,191 @@
+/**
+ * The cart's edits of one line: its quantity within its bounds (by one, or typed on the pad the
+ * cart's page draws), its price, seat, notes and options, its discount and its removal; and the
+ * moves between the order screens.
+ */
+import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import { isInMoneyRange } from '../../../../utils/money';
+import type { BuildContext } from '../../../bridge/build_context';
+import {
+  type NumberPadParams,
+  type NumberPadRequest,
+  numberPadParams,
+} from '../../../shared_widgets/keypads/keypad_props';
+import type { SelectOptionsScreeenArgs } from '../select_item/select_item_cubit';
+import { type CartPart, MAX_QTY, MAX_WEIGHT } from './cart_services';
+
+/** The quantity pad the page is asked to show for a line. */
+export interface PadQuestion {
+  readonly lineId: string;
+  readonly params: NumberPadParams;
+}
+
+export class CartLineEdits {
+  /** The quantity pad the page is asked to show; none while no question is open. */
+  padQuestion: PadQuestion | null = null;
+  #padAnswer: ((text: string | null) => void) | null = null;
+
+  constructor(private readonly part: CartPart) {}
+
+  /** Up by one, unless at the most a line holds (or above it, after merging equal lines). */
+  async incQtyOfOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
+    if (line.qty >= (line.isWeightItem ? MAX_WEIGHT : MAX_QTY)) return;
+    const ops = this.part.services.ops;
+    await this.part
+      .controller()
+      .increaseItemQty(line, ops.askUserForPermission(context), ops.onExecptionsHandler(context));
+    this.part.refresh();
+  }
+
+  async decQtyOfOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
+    if (line.qty <= (line.isWeightItem ? 0 : 1)) return;
+    await this.part
+      .controller()
+      .decreaseItemQty(line, this.part.services.ops.askUserForPermission(context));
+    this.part.refresh();
+  }
+
+  async showChangeQuantityDialog(context: BuildContext, line: OrderItem): Promise<void> {
+    const services = this.part.services;
+    const dialogs = services.dialogs(context);
+    let answer: string | null;
+    if (line.isWeightItem) {
+      const unit = services.units(line.unitCode ?? '');
+      if (unit === null) {
+        services.toast(services.translate('measurement_unit_not_found'), 'error');
+        return;
+      }
+      answer = await dialogs.weightNumberPadDialog({
+        controller: { text: '' },
+        minValue: 0,
+        initialWeight: line.qty,
+        unitPrice: line.price,
+        maxValue: 1e16,
+        unit,
+      });
+    } else {
+      answer = await this.#askPad(line, {
+        maskType: 'integer',
+        labelText: 'enter_quantity',
+        initialValue: line.qty,
+        minValue: 0,
+        maxValue: 1e16,
+      });
+    }
+    const qty = Number.parseFloat(answer ?? '0.0');
+    if (Number.isFinite(qty) && qty !== 0) await this.setQuantity(context, line, qty);
+  }
+
+  /**
+   * The quantity pad, drawn by the cart's own page until the dialog service offers one: the
+   * page shows the question and answers it with the pad's text, or none when dismissed.
+   */
+  #askPad(line: OrderItem, request: NumberPadRequest): Promise<string | null> {
+    this.#padAnswer?.(null);
+    return new Promise((resolve) => {
+      this.padQuestion = { lineId: line.id ?? '', params: numberPadParams(request, 'generic') };
+      this.#padAnswer = resolve;
+      this.part.refresh();
+    });
+  }
+
+  answerPad(text: string | null): void {
+    const resolve = this.#padAnswer;
+    this.#padAnswer = null;
+    this.padQuestion = null;
+    resolve?.(text);
+    if (text === null) this.part.refresh();
+  }
+
+  async setQuantity(context: BuildContext, line: OrderItem, qty: number): Promise<void> {
+    const accepted = line.isWeightItem
+      ? qty >= 0 && qty <= MAX_WEIGHT
+      : Number.isInteger(qty) && qty >= 1 && qty <= MAX_QTY;
+    if (!accepted) return;
+    const ops = this.part.services.ops;
+    await this.part
+      .controller()
+      .changeItemQty(
+        line,
+        qty,
+        ops.askUserForPermission(context),
+        ops.onExecptionsHandler(context),
+      );
+    this.part.refresh();
+  }
+
+  /** The price pad's answer, a price in the money range; any other answer changes nothing. */
+  async changePrice(context: BuildContext, line: OrderItem): Promise<void> {
+    const services = this.part.services;
+    const answer = await services.dialogs(context).changeItemPriceDialog();
+    const price = answer === null || answer.trim() === '' ? Number.NaN : Number(answer);
+    if (!(price >= 0) || !isInMoneyRange(price)) return;
+    await this.part
+      .controller()
+      .changeOrderItemPrice(line, price, services.ops.askUserForPermission(context));
+    this.part.refresh();
+  }
+
+  /** Cancels the line; an edited order whose lines are all cancelled goes back to its start. */
+  async removeOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
+    const navigator = context.navigator;
+    const controller = this.part.controller();
+    const removed = await this.part.services.ops.cancelLine(context, line);
+    this.part.refresh();
+    const allCancelled = controller.order.orderItems.every((each) => each.isCancelled === true);
+    if (removed === true && controller.isEditMode && allCancelled) {
+      const initial = controller.initialRoute ?? '';
+      navigator.popUntil((route) => route.name === initial);
+    }
+  }
+
+  removeDiscountOf(line: OrderItem): void {
+    this.part.controller().removeItemDiscount(line);
+    this.part.refresh();
+  }
+
+  async goToOptionsScreen(context: BuildContext, line: OrderItem): Promise<void> {
+    const item = this.part.services.ops.getItemByItemCode(line.itemCode ?? '');
+    if (item === null) return;
+    const args: SelectOptionsScreeenArgs = {
+      item,
+      selectingOptionsForSubItem: false,
+      orderItem: line,
+      noAppBar: false,
+      isAddingNewItem: false,
+    };
+    await context.navigator.push('/selectOptions', args);
+    const controller = this.part.controller();
+    if (controller.isEditMode || controller.order.orderItems.length > 0) this.part.refresh();
+    else if (context.route !== null) context.navigator.removeRoute(context.route);
+  }
+
+  /** The seat pad's answer, a whole seat number from 0; any other answer changes nothing. */
+  async changeSeatOf(context: BuildContext, line: OrderItem): Promise<void> {
+    const seat = await this.part.services
+      .dialogs(context)
+      .changeSeatDialog({ seatNumber: line.seatNumber });
+    const number = seat === null || seat.trim() === '' ? Number.NaN : Number(seat);
+    if (!Number.isSafeInteger(number) || number < 0) return;
+    this.part.controller().changeSeatNum(line, number);
+    this.part.refresh();
+  }
+
+  async notesOf(context: BuildContext, line: OrderItem): Promise<void> {
+    await this.part.services.openNotes(context, line);
+    this.part.refresh();
+  }
+
+  async goToSelectItemsScreen(context: BuildContext): Promise<void> {
+    if (this.part.controller().isEditMode) {
+      if (context.navigator.top?.name !== '/selectItem') {
+        await context.navigator.push('/selectItem', { selectedGroupCode: null, openCart: false });
+      }
+    } else {
+      context.navigator.popUntil(
+        (route) => route.name === '/selectItem' || route.name === '/selectCategory',
+      );
+    }
+    this.part.refresh();
+  }
+}

@@ -1,0 +1,315 @@
+/**
+ * The cart's placing: customer, lines and delivery details first, then the ordering
+ * controller's commit with the screen's callbacks, and the step after it (the tender screen or
+ * the next order); the place-and-new-check and the void; and the split, which places an edited
+ * order first.
+ */
+import type {
+  CommitResult,
+  InsertOrUpdateCallbacks,
+} from '../../../../business_layer/controllers/orders/ordering_types';
+import { SecurityCodes } from '../../../../data/constants/security_codes';
+import { UiType } from '../../../../data/enums/interface_enums';
+import { OrderType, type PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import type { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
+import { isBlank } from '../../../../utils/small_helpers';
+import type { BuildContext } from '../../../bridge/build_context';
+import { CommitBusyError } from '../../../bridge/commit_gate';
+import { handleErrors } from '../../../config/error_wrappers';
+import { Validation } from '../../../config/validation';
+import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { CartCustomer } from './cart_customer';
+import type { CartPart } from './cart_services';
+
+/** How a placing goes on after its commit. */
+export interface PlacingOptions {
+  readonly forceDontShowConfirmationScreen?: boolean;
+  readonly isPlaceAndNew?: boolean;
+  readonly paymentMethodType?: PaymentMethodsEnum | null;
+}
+
+/** What the placing needs of the cart that shows it. */
+export interface CartPlacingHooks {
+  readonly customer: CartCustomer;
+  readonly specialRequest: TextFieldModel;
+  /** Whether the cart's page is under another one. */
+  isCovered(): boolean;
+  isClosed(): boolean;
+  /** Runs the step after the placing once the page has the new state. */
+  afterNewContext(step: (context: BuildContext) => Promise<void>): void;
+}
+
+/** What the step after the placing needs, read before the commit changed the order. */
+interface Captured {
+  readonly initialRoute: string;
+  readonly isEditMode: boolean;
+  readonly orderType: OrderType;
+  readonly tableCode: string | null;
+  readonly isPlaceAndNew: boolean;
+  readonly orderId: string;
+  readonly paymentMethodType: PaymentMethodsEnum | null;
+}
+
+export class CartPlacing {
+  /** The order flow's placing gate, held by this cart until the step after its placing ends. */
+  #releasePlacing: (() => void) | null = null;
+
+  constructor(
+    private readonly part: CartPart,
+    private readonly hooks: CartPlacingHooks,
+  ) {}
+
+  /**
+   * Places the order (or saves the changes of a placed one), while the connectivity probe and
+   * the stock timer are held still; both resume whatever the outcome.
+   *
+   * One placing at a time for the whole order flow, whichever screen's cart is tapped: a second
+   * one answers busy until the first has moved on (the tender screen or the next order is up),
+   * and a cart under another screen does not place.
+   */
+  async placeOrder(
+    context: BuildContext,
+    goingToTenderScreen: boolean,
+    options: PlacingOptions = {},
+  ): Promise<CommitResult | undefined> {
+    if (this.hooks.isCovered()) throw new CommitBusyError('The cart is under another screen');
+    const release = this.part.services.ops.placing.enter();
+    let handedOver = false;
+    try {
+      const result = await this.#placeOrder(context, goingToTenderScreen, options, () => {
+        handedOver = true;
+        this.#releasePlacing = release;
+      });
+      return result;
+    } finally {
+      if (!handedOver) release();
+    }
+  }
+
+  async #placeOrder(
+    context: BuildContext,
+    goingToTenderScreen: boolean,
+    options: PlacingOptions,
+    handOver: () => void,
+  ): Promise<CommitResult | undefined> {
+    const services = this.part.services;
+    const controller = this.part.controller();
+    if (!(await this.hooks.customer.ensureCustomerSelected(context))) return undefined;
+    if (controller.order.orderItems.length === 0) {
+      services.toast(services.translate('cart_empty'), 'info');
+      return undefined;
+    }
+    await this.#completeCustomer(context);
+    const delivery = await this.openDeliveryAfterOrderLogic(context);
+    if (delivery === false) {
+      services.toast(services.translate('selectAddressRequired'), 'error');
+      return undefined;
+    }
+    const ops = services.ops;
+    const note = controller.pendingOrderNote;
+    if (note !== null && note.trim() !== '') {
+      await controller.chnageOrderNote(note, ops.askUserForPermission(context));
+    }
+    const isPlaceAndNew = options.isPlaceAndNew ?? false;
+    const paymentMethodType = options.paymentMethodType ?? null;
+    return handleErrors(async () => {
+      const quiet = services.quietPeriod();
+      quiet.pauseProbe(true);
+      quiet.suspandItemsQtyTimer();
+      try {
+        const initialRoute = controller.initialRoute ?? '';
+        const isEditMode = controller.isEditMode;
+        const orderType = controller.order.orderType;
+        const tableCode = controller.order.tableCode ?? null;
+        const order = controller.order;
+        let orderId = order.id ?? '';
+        const callbacks: InsertOrUpdateCallbacks = {
+          askForCancelReason: ops.askForCancelReason(context),
+          askForCarNumber: ops.askForCarNumber(context),
+          askUserForPermission: ops.askUserForPermission(context),
+          askForServiceProviderReference: ops.askForServiceProviderReference(context),
+          askUserForConfirmOrderCancellation: ops.askUserForConfirmOrderCancellation(context),
+          showOrderShouldAboveMinOrderAmount: (minimum) =>
+            ops.showOrderShouldAboveMinOrderAmount(minimum),
+          showToastMessage: (message) => services.toast(services.translate(message), 'info'),
+          executePlacing: async (useCase, params, commitType) => {
+            if (await controller.shouldPlaceOrderAfterTender()) {
+              return ops.goToTenderThenExecutePlaceOrderUsecase(
+                context,
+                order,
+                params,
+                paymentMethodType,
+                useCase,
+              );
+            }
+            return ops.executePlacingOrderUsecase(commitType, context, params, useCase, {
+              navigateToNewOrder: false,
+              goingToTenderScreen,
+              isPlaceAndNew,
+              forceDontShowConfirmationScreen: options.forceDontShowConfirmationScreen ?? false,
+            });
+          },
+        };
+        const result = await controller.insertOrUpdate(callbacks);
+        const placed = result.placeOrderResult;
+        if (placed !== null && !placed.placeFailed && placed.orderCode) {
+          orderId = placed.orderCode;
+          services.revertCustomerCountry();
+          controller.pendingOrderNote = null;
+          this.hooks.specialRequest.clear();
+          // The cart empties for the next order: the cashier is told which check was placed,
+          // also where no confirmation screen said it (a new check, changes saved on leaving).
+          if (!goingToTenderScreen && !isEditMode && !isBlank(placed.checkNumber)) {
+            const text = services
+              .translate('check_placed')
+              .replace('{0}', placed.checkNumber ?? '');
+            services.toast(text, 'success');
+          }
+        }
+        if (result.isNothingChanged && !goingToTenderScreen && !controller.isOrderChanged()) {
+          services.toast(services.translate('theres_no_change_in_order'), 'info');
+          return result;
+        }
+        const after = async (ctx: BuildContext) => {
+          // The placing is over once the cart is no longer on top: the next screen is up.
+          const navigator = ctx.navigator;
+          const own = ctx.route;
+          const followTop = () => {
+            if (navigator.top !== own) this.endPlacing();
+          };
+          const stopFollowing = navigator.listen(followTop);
+          followTop();
+          try {
+            await this.navigateAfterPlaceOrder(result, goingToTenderScreen, ctx, {
+              initialRoute,
+              isEditMode,
+              orderType,
+              tableCode,
+              isPlaceAndNew,
+              orderId,
+              paymentMethodType,
+            });
+          } finally {
+            stopFollowing();
+            this.endPlacing();
+          }
+        };
+        handOver();
+        if (!this.hooks.isClosed() && !isPlaceAndNew) {
+          this.hooks.afterNewContext(after);
+        } else {
+          await after(context);
+        }
+        return result;
+      } finally {
+        quiet.pauseProbe(false);
+        quiet.resumeItemsQtyTimer();
+      }
+    });
+  }
+
+  /**
+   * The order's customer is completed before placing: one without a country is asked for it,
+   * then one whose number is no phone number is asked to correct it. Both dialogs save what
+   * they change; leaving either places the order with the customer as it then is.
+   */
+  async #completeCustomer(context: BuildContext): Promise<void> {
+    const customer = this.hooks.customer.selectedCustomer;
+    if (customer === null) return;
+    const ops = this.part.services.ops;
+    if (isBlank(customer.countryIsoCode?.trim()))
+      await ops.askForCustomerCountry(context, customer);
+    if (Validation.mobileValidation(customer.primaryContactNum) !== null) {
+      await ops.askForVerifyNumber(context, customer);
+    }
+  }
+
+  async openDeliveryAfterOrderLogic(context: BuildContext): Promise<boolean | null> {
+    const services = this.part.services;
+    const controller = this.part.controller();
+    const order = controller.order;
+    if (order.orderType !== OrderType.delivery || !services.preferences().openDeliveryAfterOrder) {
+      return null;
+    }
+    if (order.customerCode && order.deliveryInfo?.customerAddress) return null;
+    const details = await services.ops.showDeliveryScreen(context);
+    if (details === null) return false;
+    this.hooks.customer.setCustomer(context, details.customer);
+    controller.setDeliveryDetails(details);
+    return true;
+  }
+
+  async navigateAfterPlaceOrder(
+    result: CommitResult,
+    goingToTenderScreen: boolean,
+    context: BuildContext,
+    captured: Captured,
+  ): Promise<void> {
+    const placed: PlaceOrderResult | null = result.placeOrderResult;
+    const succeeded = placed !== null && !placed.placeFailed;
+    const services = this.part.services;
+    const ops = services.ops;
+    if (goingToTenderScreen && (succeeded || result.isNothingChanged)) {
+      await services.routeTo().tenderScreen(context, [captured.orderId], {
+        initialPaymentMethod: captured.paymentMethodType,
+      });
+      await ops.navigateAndStartNewOrder(
+        context,
+        captured.initialRoute,
+        captured.isEditMode,
+        false,
+        captured.orderType,
+        captured.tableCode,
+      );
+      return;
+    }
+    if (succeeded || placed?.isAddedToQueue === true) {
+      const controller = this.part.controller();
+      await ops.navigateAndStartNewOrder(
+        context,
+        controller.initialRoute ?? '',
+        controller.isEditMode,
+        captured.isPlaceAndNew,
+        controller.order.orderType,
+        controller.order.tableCode ?? null,
+      );
+    }
+  }
+
+  /** Lets the order flow place again. */
+  endPlacing(): void {
+    this.#releasePlacing?.();
+    this.#releasePlacing = null;
+  }
+
+  /** "place_new_check": the order placed, no tender screen, and the next order begun. */
+  async placeAndNewCheck(context: BuildContext): Promise<void> {
+    if (!(await this.part.services.checkSecurity(SecurityCodes.newCheck, context))) return;
+    await this.placeOrder(context, false, { isPlaceAndNew: true });
+  }
+
+  /** The order voided, through the controller with the screen's callbacks. */
+  async voidOrder(context: BuildContext): Promise<void> {
+    const { part } = this;
+    await handleErrors(() => part.controller().voidOrder(part.services.ops.voidCallbacks(context)));
+  }
+
+  /** An edited order is placed first, then split on the split screen and read again. */
+  async gotoSplitScreen(context: BuildContext): Promise<void> {
+    const services = this.part.services;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!(await services.checkSecurity(SecurityCodes.splitOrder, context))) return;
+    const route = services.settings().ui === UiType.advanced ? '/splitScreen' : '/splitOrder';
+    const controller = this.part.controller();
+    if (controller.isEditMode) {
+      const orderId = controller.order.id ?? '';
+      const result = await this.placeOrder(context, false);
+      if (result === undefined) return;
+      if (result.isNothingChanged || result.placeOrderResult?.placeFailed === false) {
+        await context.navigator.push(route, { orderId, orderType: OrderType.dineIn });
+        await handleErrors(() => services.ops.reloadCheck(orderId));
+      }
+    }
+    this.part.refresh();
+  }
+}

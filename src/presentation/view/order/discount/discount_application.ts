@@ -1,0 +1,147 @@
+/**
+ * A discount measured and written: the logged-in employee's limit (or their group's), the lines'
+ * minimum prices, then the discount on the order or on the chosen lines. It answers what became
+ * of it, and the holder shows that.
+ */
+import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
+import type { DiscountModel } from '../../../../data/entities/catalogue/discount_model';
+import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import { UiType } from '../../../../data/enums/interface_enums';
+import { roundToDecimal, roundToDecimalPlaces } from '../../../../utils/money';
+import type { BuildContext } from '../../../bridge/build_context';
+import type { DiscountChipData, DiscountServices } from './discount_cubit';
+
+/** What a discount asked for is: where it goes and how much. */
+export interface DiscountRequest {
+  readonly controller: OrderingController;
+  readonly model: DiscountModel;
+  readonly isItemDiscount: boolean;
+  /** Every chip of the sheet: an unselected line loses its discount on the basic sheet. */
+  readonly chips: readonly DiscountChipData[];
+  /** The order's lines whose chips are selected. */
+  readonly selected: readonly OrderItem[];
+}
+
+/**
+ * What became of a discount: refused before anything was written (the key says why), stopped at
+ * a line below its minimum price without the right (the lines before it keep theirs), or
+ * written, with the lines an amount was too large for (they lost their discount instead).
+ */
+export type DiscountOutcome =
+  | { readonly kind: 'refused'; readonly key: string }
+  | { readonly kind: 'belowMinimum' }
+  | { readonly kind: 'applied'; readonly rejected: readonly OrderItem[] };
+
+/**
+ * Checks the limits and writes the discount. What is measured is what is given: an amount
+ * goes in full to every selected line that takes it, so it counts once per such line against
+ * their base; a predefined discount is measured by its own kind. Nobody logged in, an unknown
+ * employee, a base of 0 or a predefined discount without its value is refused, never written.
+ */
+export async function applyDiscount(
+  context: BuildContext,
+  services: DiscountServices,
+  request: DiscountRequest,
+): Promise<DiscountOutcome> {
+  const { controller, model, isItemDiscount, selected } = request;
+  const employeeId = services.loggedEmployeeId();
+  const employee = employeeId === null ? null : services.employeeById(employeeId);
+  if (employee === null) return refused('employee_not_allowed');
+  const group =
+    employee.groupCode === null || employee.groupCode === undefined
+      ? null
+      : services.employeeGroupById(employee.groupCode);
+  const isPercentage = model.isPercentage;
+  const given = model.value;
+  if (given === null || !Number.isFinite(given) || given < 0 || (isPercentage && given > 100)) {
+    return refused('invalid_discount');
+  }
+  let requested: number;
+  if (isPercentage) {
+    requested = given;
+  } else {
+    // An amount goes in full to each selected line that takes it; a line below it loses its
+    // discount instead, so only the lines that take it count, against their own base.
+    const takers = selected.filter((line) => takesAmount(line, given));
+    const base = isItemDiscount
+      ? takers.reduce((sum, line) => sum + line.grossSales, 0)
+      : controller.order.grossSales;
+    const times = isItemDiscount ? takers.length : 1;
+    if (isItemDiscount && times === 0) {
+      requested = 0;
+    } else if (!(base > 0)) {
+      return refused('invalid_discount');
+    } else {
+      requested = roundToDecimalPlaces(((given * times) / base) * 100, 2);
+    }
+  }
+  const own = employee.maxAuthDiscount;
+  const ofGroup = group?.maxAuthDiscount;
+  if (own !== null && own !== undefined) {
+    if (requested > own) return refused('exceeded_yours');
+  } else if (ofGroup !== null && ofGroup !== undefined && requested > ofGroup) {
+    return refused('exceeded_dep');
+  }
+  const reference = model.id?.trim() ? model.id : '';
+  if (!isItemDiscount) {
+    controller.removeBillDiscount();
+    controller.billDiscount(reference, isPercentage, given);
+    controller.order.authrizedDiscountEmployeId = employee.id ?? '';
+    return { kind: 'applied', rejected: [] };
+  }
+  const basic = services.settings().ui === UiType.basic;
+  const rejected: OrderItem[] = [];
+  const lines = controller.order.orderItems;
+  for (const chip of request.chips) {
+    const line = lines.find((each) => each === chip.orderItem);
+    if (line === undefined) continue;
+    if (!chip.isSelected) {
+      if (basic) controller.removeItemDiscount(line);
+      continue;
+    }
+    if (!(await allowedAboveMinimum(context, services, controller, line, isPercentage, given))) {
+      return { kind: 'belowMinimum' };
+    }
+    if (!isPercentage && !takesAmount(line, given)) {
+      rejected.push(line);
+      controller.removeItemDiscount(line);
+      continue;
+    }
+    controller.itemDiscount(reference, isPercentage, line, given);
+    line.authrizedDiscountEmployeId = employee.id ?? '';
+  }
+  return { kind: 'applied', rejected };
+}
+
+function refused(key: string): DiscountOutcome {
+  return { kind: 'refused', key };
+}
+
+/**
+ * A line's own discount that takes it below the item's minimum price needs the right to sell
+ * below it: the share of the price it takes off is compared with what the minimum leaves.
+ */
+async function allowedAboveMinimum(
+  context: BuildContext,
+  services: DiscountServices,
+  controller: OrderingController,
+  line: OrderItem,
+  isPercentage: boolean,
+  given: number,
+): Promise<boolean> {
+  const item = controller.catalogueItemOf(line);
+  const minimum = item?.minimumPrice ?? 0;
+  if (item === null || minimum === 0 || line.price === 0) return true;
+  const gross = roundToDecimal(line.price * line.qty);
+  if (gross === 0) return true;
+  const share = isPercentage ? given : (given / gross) * 100;
+  const limit = roundToDecimalPlaces(100 * (1 - minimum / line.price), 2);
+  if (share <= limit) return true;
+  const code = services.sellForLessThanMinPriceCode();
+  return code === '' || services.checkSecurity(code, context);
+}
+
+/** Whether a line takes an amount discount in full: not 0, and not above the line's total. */
+function takesAmount(line: OrderItem, amount: number): boolean {
+  return amount !== 0 && line.totalPrice >= amount;
+}

@@ -1,0 +1,238 @@
+/**
+ * The decision of a tap on an item: may the item be sold (stock, complimentary mode, batch), at
+ * which price (combo, open price) and quantity (weight, the select-quantity mode); then the new
+ * line goes into the order, to its options screen, or to the options sheet.
+ */
+import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
+import { availableQty } from '../../../../business_layer/controllers/orders/ordering_lines';
+import type { Item } from '../../../../data/entities/catalogue/item';
+import type { OrderItem } from '../../../../data/entities/orders/order_item';
+import { UiType } from '../../../../data/enums/interface_enums';
+import type { BuildContext } from '../../../bridge/build_context';
+import type { SelectItemServices, SelectOptionsScreeenArgs } from './select_item_services';
+
+/** What the tap decision needs of the item screen it runs on. */
+export interface ItemTapScreen {
+  readonly services: SelectItemServices;
+  /** Leaves a search under way: a tap on a found item ends the search. */
+  endSearch(): void;
+  /** Runs `step` with the order's reports held; they are handed on once it ended. */
+  holdingReports(step: () => Promise<unknown>): Promise<void>;
+  /** Sends the screen again. */
+  redraw(): void;
+  /** Whether the cart shows beside the items, where a line added needs no toast. */
+  isTwoPane(): boolean;
+}
+
+/** How a tap goes on: a long press always opens the options; a scan brings its quantity. */
+export interface ItemTapOptions {
+  readonly allowDirectlyAddToCart?: boolean;
+  readonly qtyFactory?: ((unitPrice: number) => number | null) | null;
+}
+
+const blankAsEmpty = (text: string | null | undefined): string => (text?.trim() ? text : '');
+
+export class ItemTap {
+  constructor(private readonly screen: ItemTapScreen) {}
+
+  get #services(): SelectItemServices {
+    return this.screen.services;
+  }
+
+  #controller(): OrderingController {
+    return this.#services.ops.orderController;
+  }
+
+  isAvailable(item: Item): boolean {
+    return this.#services.isItemAvailable.call({
+      params: {
+        item,
+        settings: this.#services.businessSettings(),
+        availableQty: availableQty(this.#controller(), item),
+      },
+    });
+  }
+
+  /** The new line once it went on its way; none when a check or a dismissed dialog stopped it. */
+  async tap(
+    context: BuildContext,
+    item: Item,
+    options: ItemTapOptions = {},
+  ): Promise<OrderItem | null> {
+    this.screen.endSearch();
+    const controller = this.#controller();
+    const dialogs = this.#services.dialogs(context);
+    if (!this.isAvailable(item) && item.outOfStockAction !== 'noAction') {
+      if ((await dialogs.outOfStockDialog({ item })) === null) return null;
+    }
+    if (controller.isComplimentaryMode && item.eligibleForComplimentary !== true) {
+      await dialogs.alertWithTitle({ title: 'alert', message: 'not_eligible' });
+      return null;
+    }
+    const line = controller.createOrderItem(item);
+    if (item.validateBatchOnSelling) {
+      const batches = await this.#services.batches.getBatches(blankAsEmpty(item.id));
+      if (batches.length > 0) {
+        const batch = await dialogs.selectBatchDialog(item);
+        if (batch === null) return null;
+        if (batch.availableQty <= 0 && item.outOfStockAction !== 'noAction') {
+          if ((await dialogs.outOfStockDialog({ item })) === null) return null;
+        }
+        controller.addBatch(line, blankAsEmpty(batch.id));
+      }
+    }
+    if (item.itemType === 'combo') {
+      line.isSoldAsCombo = this.#services.isComboOrSandwichSupported();
+      const level = item.priceLevelsValues.find((candidate) => candidate.tag === 'cb');
+      const orderType = controller.order.orderType;
+      const comboPrice =
+        level?.comboPricevalues?.find((value) => value.orderTypes.includes(orderType)) ?? null;
+      if (comboPrice !== null) {
+        const business = this.#services.businessSettings();
+        if (business?.askForComboOrSandwhich) {
+          const kind = await dialogs.selectItemTypeDialog({ comboPrice, item });
+          line.isSoldAsCombo = kind === 'combo';
+        } else {
+          line.isSoldAsCombo = true;
+        }
+        if (line.isSoldAsCombo) this.#setPrice(controller, line, item, comboPrice.price);
+      }
+    }
+    if (item.isOpenPrice && !this.#hasSizesGroup(line)) {
+      const text = await dialogs.changeItemPriceDialog();
+      if (text === null) return null;
+      const price = Number.parseFloat(text);
+      const entered = Number.isFinite(price) ? price : 0;
+      this.#setPrice(controller, line, item, entered);
+      item.price = entered;
+    }
+    if (item.isWeightItem) {
+      const unit = this.#services.units.getUnitByCode(item.unitCode);
+      let quantityText: string | null = null;
+      const fromBarcode = options.qtyFactory?.(line.price) ?? null;
+      if (fromBarcode !== null) quantityText = String(fromBarcode);
+      else if (unit !== null) {
+        quantityText = await dialogs.weightNumberPadDialog({
+          controller: { text: '' },
+          minValue: 0,
+          unitPrice: item.price,
+          maxValue: 1e16,
+          unit,
+        });
+      }
+      const qty = quantityText === null ? 0 : Number.parseFloat(quantityText);
+      if (!Number.isFinite(qty) || qty === 0) return null;
+      line.isWeightItem = true;
+      await controller.changeItemQty(
+        line,
+        qty,
+        null,
+        this.#services.ops.onExecptionsHandler(context),
+      );
+    }
+    await this.#sendOn(context, line, item, options.allowDirectlyAddToCart ?? true);
+    return line;
+  }
+
+  /** Where the new line goes: into the order, to the options screen, or to the options sheet. */
+  async #sendOn(
+    context: BuildContext,
+    line: OrderItem,
+    item: Item,
+    allowDirectlyAddToCart: boolean,
+  ): Promise<void> {
+    const needsOptions = line.isSoldAsCombo || item.choicesGroupsCodes.length > 0;
+    const advanced = this.#services.settings().ui === UiType.advanced;
+    const args: SelectOptionsScreeenArgs = {
+      item,
+      selectingOptionsForSubItem: false,
+      orderItem: line,
+      noAppBar: false,
+      isAddingNewItem: true,
+    };
+    // A line put straight into the order changes nothing the item screen draws: the cart and
+    // its badge redraw from the order's line stream, so the menu is not sent again per tap.
+    let added = false;
+    if (advanced && !needsOptions) {
+      added = await this.#addToCart(context, line);
+    } else if (advanced && line.isSoldAsCombo && item.subLevelsCodes.length > 0) {
+      await this.#services.openOptions(context, args, 'subItems');
+    } else if (needsOptions || !allowDirectlyAddToCart) {
+      await this.screen.holdingReports(() => this.#services.openOptions(context, args, 'screen'));
+    } else if (this.#services.preferences().directlyAddItemToCart) {
+      added = await this.#addToCart(context, line);
+      if (!this.screen.isTwoPane())
+        this.#services.toast(this.#services.translate('added_to_cart_toast'), 'success');
+    } else {
+      await this.#services.openOptions(context, args, 'sheet');
+    }
+    if (!added) this.screen.redraw();
+  }
+
+  /**
+   * Puts the line into the order; a refusal or failure is a toast and the order stays, and the
+   * screen redraws. True once the line is in.
+   */
+  async #addToCart(context: BuildContext, line: OrderItem): Promise<boolean> {
+    this.screen.endSearch();
+    const controller = this.#controller();
+    try {
+      if (controller.isAskQtyMode) {
+        // The select-quantity mode: the next line asks its quantity first, and only a line
+        // that goes in with it ends the mode; a dismissed or empty pad adds nothing.
+        const qty = await this.#askQuantity(context);
+        if (qty === null) return false;
+        await controller.changeItemQty(
+          line,
+          qty,
+          null,
+          this.#services.ops.onExecptionsHandler(context),
+        );
+        controller.isAskQtyMode = false;
+      }
+      if (await controller.addOrderItem(line, this.#services.ops.onExecptionsHandler(context))) {
+        return true;
+      }
+    } catch (error) {
+      this.#services.toast(error instanceof Error ? error.message : String(error), 'error');
+    }
+    this.screen.redraw();
+    return false;
+  }
+
+  /** The quantity of the select-quantity mode: a whole number from 1; none when not given. */
+  async #askQuantity(context: BuildContext): Promise<number | null> {
+    const text = await this.#services.dialogs(context).numberPadDialog({
+      title: 'quantity',
+      labelText: 'enter_quantity',
+      controller: { text: '' },
+      maskType: 'integer',
+      minValue: 1,
+      maxValue: 10_000,
+    });
+    const qty = text === null ? Number.NaN : Number(text.trim());
+    return Number.isInteger(qty) && qty >= 1 ? qty : null;
+  }
+
+  /**
+   * The price the tap itself decides (an open or a combo price), which needs no price-change
+   * right; below the item's minimum it is refused with a toast and the line keeps its price.
+   */
+  #setPrice(controller: OrderingController, line: OrderItem, item: Item, price: number): void {
+    if (price < (item.minimumPrice ?? 0)) {
+      this.#services.toast(this.#services.translate('price_entered_less_than_allowed'), 'error');
+      return;
+    }
+    controller.internalSetOrderItemPrice(line, price);
+  }
+
+  #hasSizesGroup(line: OrderItem): boolean {
+    const sizes = new Set(
+      this.#services
+        .choicesGroups()
+        .filter((group) => group.type === 'sizes')
+        .map((group) => group.id),
+    );
+    return (line.choicesGroupsCodes ?? []).some((code) => sizes.has(code));
+  }
+}

@@ -1,0 +1,244 @@
+/**
+ * The groups of the options step, built from the catalogue for one line: sizes and modifiers
+ * with their inner options and inner groups, a combo's sub-items, in the catalogue's sort, and
+ * the options the line already carries chosen.
+ */
+import type { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
+import type { Item } from '../../../../data/entities/catalogue/item';
+import type { SubItem } from '../../../../data/entities/catalogue/sub_items_group';
+import type { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
+import { logger } from '../../../../utils/logger/logger';
+import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import { blankAsEmpty, type OptionsStep } from './options_step';
+import { OptionsGroupVM, OptionVM as OptionViewModel, type OptionVM } from './options_view_models';
+
+export class OptionsBuilder {
+  constructor(private readonly step: OptionsStep) {}
+
+  /** The line's groups: its item's choice groups, then (for a combo) its sub-item groups. */
+  groups(): OptionsGroupVM[] {
+    const step = this.step;
+    const item = step.item as Item;
+    const line = step.viewModel.orderItem;
+    const laundry = step.laundry();
+    const catalogue = step.catalogue();
+    const groups: OptionsGroupVM[] = [];
+    const codes = new Set(item.choicesGroupsCodes);
+    for (const group of catalogue.choicesGroups) {
+      if (!codes.has(blankAsEmpty(group.id)) || group.choices.length === 0) continue;
+      const sizes = group.type === 'sizes';
+      if (sizes && group.forSubItem && !step.selectingOptionsForSubItem) continue;
+      const vm = this.#groupVM(group, false, sizes ? 'sizes' : 'modifiers', laundry);
+      const offered = group.choices.filter((choice) => {
+        const bound = blankAsEmpty(choice.itemCode);
+        return bound === '' || bound === blankAsEmpty(line.itemCode);
+      });
+      const ancestors = new Set([blankAsEmpty(group.id)]);
+      vm.options = this.choices(offered, vm, null, ancestors);
+      groups.push(vm);
+    }
+    if (!step.selectingOptionsForSubItem && line.isSoldAsCombo) {
+      const subCodes = new Set(item.subLevelsCodes);
+      for (const group of catalogue.subItemsGroups) {
+        if (!subCodes.has(blankAsEmpty(group.id)) || group.subItems.length === 0) continue;
+        const vm = new OptionsGroupVM(
+          blankAsEmpty(group.id),
+          softwareTranslation.name(group),
+          group.sort,
+          false,
+          group.minSelection,
+          group.maxSelection,
+          'subItemGroups',
+          laundry,
+        );
+        vm.options = this.subItems(group.subItems, vm);
+        groups.push(vm);
+      }
+    }
+    return groups;
+  }
+
+  #groupVM(
+    group: ChoicesGroup,
+    inner: boolean,
+    type: 'sizes' | 'modifiers',
+    laundry: boolean,
+  ): OptionsGroupVM {
+    return new OptionsGroupVM(
+      blankAsEmpty(group.id),
+      softwareTranslation.name(group),
+      group.sort,
+      inner,
+      group.minSelection,
+      group.maxSelection,
+      type,
+      laundry,
+    );
+  }
+
+  /**
+   * The options of some choices. `ancestors` holds the choice and group ids on the path from the
+   * top group down to here: a choice or group met again on its own path would nest for ever, so
+   * it is dropped (and logged); the same group under two different options is built for each.
+   */
+  choices(
+    choices: readonly Choice[],
+    group: OptionsGroupVM,
+    parentOption: OptionVM | null,
+    ancestors: ReadonlySet<string> = new Set(),
+  ): OptionVM[] {
+    const laundry = this.step.laundry();
+    const options: OptionVM[] = [];
+    for (const choice of choices) {
+      const id = blankAsEmpty(choice.id);
+      const key = `choice:${id}`;
+      if (ancestors.has(key)) {
+        logger.log(`The option "${id}" is inside itself in the catalogue; its repeat is left out`);
+        continue;
+      }
+      const path = new Set(ancestors).add(key);
+      const option = new OptionViewModel(
+        id,
+        softwareTranslation.name(choice),
+        choice.sort,
+        choice.price,
+        false,
+        group,
+        parentOption,
+        laundry,
+      );
+      option.innerOptions = this.choices(choice.innerChoices, group, option, path);
+      const innerCodes = new Set(choice.innerChoicesGroupsCodes);
+      for (const catalogueGroup of this.step.catalogue().choicesGroups) {
+        const groupId = blankAsEmpty(catalogueGroup.id);
+        if (!innerCodes.has(groupId)) continue;
+        if (ancestors.has(`group:${groupId}`) || group.id === groupId) {
+          logger.log(`The option group "${groupId}" is inside itself in the catalogue; left out`);
+          continue;
+        }
+        const inner = this.#groupVM(catalogueGroup, true, 'modifiers', laundry);
+        inner.options = this.choices(
+          catalogueGroup.choices,
+          inner,
+          null,
+          new Set(path).add(`group:${group.id}`).add(`group:${groupId}`),
+        );
+        option.innerOptionsGroups.push(inner);
+      }
+      options.push(option);
+    }
+    return options;
+  }
+
+  subItems(subItems: readonly SubItem[], group: OptionsGroupVM): OptionVM[] {
+    const step = this.step;
+    const items = step.controller().orderingData.items;
+    const menuId = step.services.ops.lastLoadedMenuId;
+    const options: OptionVM[] = [];
+    for (const subItem of subItems) {
+      const item = items.find((candidate) => blankAsEmpty(candidate.id) === subItem.itemCode);
+      if (item === undefined) continue;
+      options.push(
+        new OptionViewModel(
+          subItem.itemCode,
+          item.menuNameTrByMenuId(menuId),
+          subItem.sort,
+          subItem.price,
+          true,
+          group,
+          null,
+          step.laundry(),
+        ),
+      );
+    }
+    return options;
+  }
+
+  /** The groups and their options by their sort, unless the back end predates sorted options. */
+  sort(): void {
+    if (this.step.services.keepCatalogueOrder()) return;
+    const bySort = <T extends { sort: number }>(list: T[]): void => {
+      list.sort((a, b) => a.sort - b.sort);
+    };
+    const model = this.step.viewModel;
+    bySort(model.optionsGroups);
+    for (const group of model.optionsGroups) bySort(group.options);
+  }
+
+  /** Chooses the options the line already carries, and opens their inner groups. */
+  selectFromLine(line: OrderItem, groups: OptionsGroupVM[]): void {
+    const laundry = this.step.laundry();
+    for (let index = 0; index < groups.length; index += 1) {
+      const group = groups[index] as OptionsGroupVM;
+      for (const option of group.options) {
+        if (option.isSubItem) {
+          const subLine = line.subItems.find(
+            (sub) => sub.itemCode === option.id && sub.levelCode === group.id,
+          );
+          if (subLine === undefined) continue;
+          option.selectSubItemOption(subLine);
+          this.#openPreselected(line, option);
+          continue;
+        }
+        for (const set of equalSets(line.choices)) {
+          const first = set[0] as OrderItemChoice;
+          if (first.itemChoiceCode === option.id) {
+            const qty = laundry && group.type === 'sizes' ? Math.trunc(line.qty) : set.length;
+            option.selectOption(first.price, qty);
+            this.#openPreselected(line, option);
+          } else {
+            for (const inner of option.innerOptions) {
+              if (inner.id === first.itemChoiceCode) inner.selectOption(first.price, set.length);
+            }
+          }
+        }
+      }
+    }
+  }
+
+  #openPreselected(line: OrderItem, option: OptionVM): void {
+    this.selectFromLine(line, option.innerOptionsGroups);
+    this.removeInnerGroups(option);
+    this.step.viewModel.optionsGroups.push(...option.innerOptionsGroups);
+  }
+
+  /** Laundry, editing a line: only the sizes it carries are offered. */
+  removeUnusedVariants(): void {
+    const sizes = this.step.viewModel.optionsGroups.filter((group) => group.type === 'sizes');
+    if (!sizes.some((group) => group.options.some((option) => option.isSelected))) return;
+    for (const group of sizes) group.options = group.options.filter((option) => option.isSelected);
+  }
+
+  showInnerGroups(option: OptionVM): void {
+    this.removeInnerGroups(option);
+    this.step.viewModel.optionsGroups.push(...option.innerOptionsGroups);
+  }
+
+  /** Hides the inner groups of the option and of the other options of its group. */
+  removeInnerGroups(option: OptionVM): void {
+    const owned = new Set(option.optionsGroup.options.flatMap((each) => each.innerOptionsGroups));
+    for (const each of option.innerOptionsGroups) owned.add(each);
+    const model = this.step.viewModel;
+    model.optionsGroups = model.optionsGroups.filter(
+      (group) => !(group.isInnerGroup && owned.has(group)),
+    );
+  }
+
+  /** The inner option of an option that the line carries, if any. */
+  innerChoiceSelected(option: OptionVM): OptionVM | null {
+    const line = this.step.viewModel.orderItem;
+    const codes = new Set(line.choices.map((choice) => choice.itemChoiceCode));
+    return option.innerOptions.find((inner) => codes.has(inner.id)) ?? null;
+  }
+}
+
+/** The line's option entries gathered into sets of equal entries, in order of first occurrence. */
+function equalSets(choices: readonly OrderItemChoice[]): OrderItemChoice[][] {
+  const sets: OrderItemChoice[][] = [];
+  for (const choice of choices) {
+    const set = sets.find((each) => (each[0] as OrderItemChoice).equals(choice));
+    if (set === undefined) sets.push([choice]);
+    else set.push(choice);
+  }
+  return sets;
+}

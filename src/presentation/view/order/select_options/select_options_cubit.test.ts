@@ -1,0 +1,400 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestDatabase } from '../../../../../test/db_fixture';
+import {
+  type OrderScreenHarness,
+  orderScreenHarness,
+} from '../../../../../test/order_screen_fixture';
+import {
+  storeSmallCatalogue,
+  testEnvironment,
+  testItem,
+} from '../../../../../test/ordering_fixture';
+import { testDatabase } from '../../../../../test/test_ports';
+import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
+import { Choice, ChoicesGroup } from '../../../../data/entities/catalogue/choices_group';
+import type { Item } from '../../../../data/entities/catalogue/item';
+import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
+import { Note, type OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
+import { TextTranslation } from '../../../../data/entities/shared/text_translation';
+import { logger } from '../../../../utils/logger/logger';
+import { viewDataOf } from '../../../bridge/cubit';
+import { Display } from '../../../bridge/display';
+import { Navigator, type Route } from '../../../bridge/navigator';
+import { connectFakePage } from '../../../bridge/testing/fake_peer';
+import type { ToastKind } from '../../../config/error_wrappers';
+import { OptionsGroupVM, OptionVM } from './options_view_models';
+import { type OptionsCatalogue, SelectOptionsCubit } from './select_options_cubit';
+
+useTestDatabase();
+
+const choice = (
+  id: string,
+  price: number,
+  init: Partial<ConstructorParameters<typeof Choice>[0]> = {},
+) =>
+  new Choice({
+    id,
+    name: id,
+    type: 'modifier',
+    price,
+    nameTranslations: new TextTranslation({ en: id }),
+    ...init,
+  });
+
+// Sizes (one of), extras (up to 2, one with inner choices), sauces shared by two extras, and a
+// dip group that names the sauces again from inside them: a cycle in the catalogue.
+const GROUPS = [
+  new ChoicesGroup({
+    id: 'SIZE',
+    name: 'Size',
+    type: 'sizes',
+    minSelection: 1,
+    maxSelection: 1,
+    sort: 1,
+    choices: [
+      choice('SMALL', 5, { type: 'size', sort: 2 }),
+      choice('BIG', 7, { type: 'size', sort: 1 }),
+    ],
+  }),
+  new ChoicesGroup({
+    id: 'EXTRA',
+    name: 'Extras',
+    type: 'modifiers',
+    minSelection: 0,
+    maxSelection: 2,
+    sort: 2,
+    choices: [
+      choice('CHEESE', 0.5, { innerChoicesGroupsCodes: ['SAUCE'] }),
+      choice('ONION', 0.3, { innerChoicesGroupsCodes: ['SAUCE'] }),
+      choice('PICKLE', 0.2, {
+        innerChoices: [choice('PICKLE-HOT', 0.4), choice('PICKLE-SWEET', 0.25)],
+      }),
+      choice('OTHER-ITEM', 1, { itemCode: 'FRIES' }),
+    ],
+  }),
+  new ChoicesGroup({
+    id: 'SAUCE',
+    name: 'Sauce',
+    type: 'modifiers',
+    minSelection: 0,
+    maxSelection: 0,
+    sort: 3,
+    choices: [choice('MAYO', 0, { innerChoicesGroupsCodes: ['DIP'] })],
+  }),
+  new ChoicesGroup({
+    id: 'DIP',
+    name: 'Dip',
+    type: 'modifiers',
+    minSelection: 0,
+    maxSelection: 0,
+    sort: 4,
+    choices: [choice('GARLIC', 0, { innerChoicesGroupsCodes: ['SAUCE'] })],
+  }),
+];
+
+let h: OrderScreenHarness;
+let toasts: [string, ToastKind][];
+let burger: Item;
+let units: (code: string) => MeasurementUnit | null;
+
+const KILO = new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '#,##0.000' });
+
+function cubit(): SelectOptionsCubit {
+  const catalogue: OptionsCatalogue = { choicesGroups: GROUPS, subItemsGroups: [] };
+  return new SelectOptionsCubit({
+    ops: h.ops,
+    settings: () => h.settings,
+    catalogue: () => catalogue,
+    keepCatalogueOrder: () => false,
+    units: (code) => units(code),
+    changeItemPriceDialog: async () => null,
+    toast: (text, kind) => toasts.push([text, kind]),
+    translate: (key) => key,
+    openSubItemOptions: async () => true,
+    openNotes: async () => undefined,
+    imageUrl: () => null,
+    imageDialog: async () => {},
+    kitchenMemos: () => [],
+  });
+}
+
+function loaded(options: { preset?: (line: ReturnType<typeof newLine>) => void } = {}) {
+  const made = cubit();
+  const line = newLine();
+  options.preset?.(line);
+  made.onLoad(true, burger, line, null, false);
+  return { made, line };
+}
+
+const newLine = () => h.ops.orderController.createOrderItem(burger);
+const codes = (line: { choices: OrderItemChoice[] }) => line.choices.map((c) => c.itemChoiceCode);
+
+beforeEach(async () => {
+  toasts = [];
+  units = () => null;
+  burger = testItem('BURGER', { price: 5, choicesGroupsCodes: ['SIZE', 'EXTRA'] });
+  await storeSmallCatalogue({ items: [burger] });
+  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(GROUPS);
+  const env = testEnvironment();
+  h = orderScreenHarness(() => env);
+  const controller = h.ops.createController();
+  await controller.beginAsNewOrder('/dashboard', 'rAzizeTakeout');
+});
+
+describe('building the options view', () => {
+  it('sorts groups and options, offers a bound choice only on its item', () => {
+    const { made } = loaded();
+    const groups = made.viewModel.optionsGroups;
+    expect(groups.map((g) => g.id)).toEqual(['SIZE', 'EXTRA']);
+    expect(groups[0]?.options.map((o) => o.id)).toEqual(['BIG', 'SMALL']);
+    expect(groups[1]?.options.map((o) => o.id)).toEqual(['CHEESE', 'ONION', 'PICKLE']);
+  });
+
+  it('[regression] a group shared by two options stays under both; a cycle is dropped and logged', () => {
+    const log = vi.spyOn(logger, 'log');
+    const { made } = loaded();
+    const extras = made.viewModel.groupById('EXTRA') as OptionsGroupVM;
+    const cheese = extras.optionAt('CHEESE');
+    const onion = extras.optionAt('ONION');
+    expect(cheese?.innerOptionsGroups.map((g) => g.id)).toEqual(['SAUCE']);
+    expect(onion?.innerOptionsGroups.map((g) => g.id)).toEqual(['SAUCE']);
+    const dip = cheese?.innerOptionsGroups[0]?.options[0]?.innerOptionsGroups[0];
+    expect(dip?.id).toBe('DIP');
+    // The sauces inside the dip are the cycle.
+    expect(dip?.options[0]?.innerOptionsGroups).toEqual([]);
+    expect(log.mock.calls.some(([text]) => String(text).includes('"SAUCE"'))).toBe(true);
+  });
+
+  it('pre-selects what the line carries: three equal entries are a quantity of 3', () => {
+    const { made } = loaded({
+      preset: (line) => {
+        for (let i = 0; i < 3; i += 1) {
+          line.choices.push(
+            new OrderItemChoice({ itemChoiceCode: 'ONION', price: 0.3, qty: 1, type: 'modifier' }),
+          );
+        }
+      },
+    });
+    const onion = made.viewModel.groupById('EXTRA')?.optionAt('ONION');
+    expect([onion?.isSelected, onion?.qty]).toEqual([true, 3]);
+    // Its inner group is shown while it is selected.
+    expect(made.viewModel.optionsGroups.map((g) => g.id)).toContain('SAUCE');
+  });
+
+  it('[regression] a holder with no line loaded sends an empty view and logs no failing getter', () => {
+    // The advanced order screen holds two of them from its start, before any item is tapped.
+    const log = vi.spyOn(logger, 'log');
+    log.mockClear();
+    expect(viewDataOf(cubit())).toMatchObject({ line: null, groups: [], qtyControl: null });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('sends a compact view: groups by id, options by path, no catalogue objects', () => {
+    const { made } = loaded();
+    const json = JSON.parse(JSON.stringify({ groups: made.groups, line: made.line }));
+    expect(json.groups[1].options[2].innerOptions[0].path).toBe('PICKLE/PICKLE-HOT');
+    expect(JSON.stringify(json)).not.toContain('nameTranslations');
+  });
+});
+
+describe('selection rules', () => {
+  it('a single-choice group replaces its choice and sets the line price', async () => {
+    const { made, line } = loaded();
+    expect(await made.selectOption(h.context, 'SIZE', 'SMALL', false)).toBe(true);
+    expect(await made.selectOption(h.context, 'SIZE', 'BIG', false)).toBe(true);
+    expect(codes(line)).toEqual(['BIG']);
+    expect(line.price).toBe(7);
+    expect(made.viewModel.groupById('SIZE')?.selectedOption?.id).toBe('BIG');
+    expect(made.isOptionsSelectionValid).toBe(true);
+  });
+
+  it('refuses a third extra with the limit message and changes nothing', async () => {
+    const { made, line } = loaded();
+    await made.selectOption(h.context, 'EXTRA', 'CHEESE', false);
+    await made.selectOption(h.context, 'EXTRA', 'ONION', false);
+    expect(await made.increaseOption(h.context, 'EXTRA', 'ONION')).toBe(false);
+    expect(toasts.at(-1)?.[0]).toBe('can_not_select_more_than 2 items');
+    expect(codes(line)).toEqual(['CHEESE', 'ONION']);
+  });
+
+  it('an inner choice answered on the page goes on the line at its own price', async () => {
+    const { made, line } = loaded();
+    const pending = made.selectOption(h.context, 'EXTRA', 'PICKLE', false);
+    await Promise.resolve();
+    expect(made.innerOptionsQuestion).toEqual({ groupId: 'EXTRA', path: 'PICKLE' });
+    made.answerInnerOption('PICKLE/PICKLE-HOT');
+    expect(await pending).toBe(true);
+    expect(codes(line)).toEqual(['PICKLE-HOT']);
+    const pickle = made.viewModel.groupById('EXTRA')?.optionAt('PICKLE');
+    expect([pickle?.isSelected, pickle?.price]).toEqual([true, 0.4]);
+    expect(made.getOptionName(pickle as never)).toBe('PICKLE-HOT - PICKLE');
+  });
+
+  it('a dismissed inner question leaves the option unselected', async () => {
+    const { made, line } = loaded();
+    const pending = made.selectOption(h.context, 'EXTRA', 'PICKLE', false);
+    await Promise.resolve();
+    made.answerInnerOption(null);
+    expect(await pending).toBe(false);
+    expect(codes(line)).toEqual([]);
+  });
+
+  it.each([
+    // quantity, weight line, accepted
+    [0, false, false],
+    [1, false, true],
+    [10_000, false, true],
+    [0, true, true],
+    [10_000_000, true, true],
+  ])('line quantity %d (weight %s) goes to the order: %s', async (qty, weight, accepted) => {
+    const { made, line } = loaded();
+    line.isWeightItem = weight;
+    const change = vi.spyOn(h.ops.orderController, 'changeItemQty');
+    await made.setItemQuantity(h.context, qty);
+    expect(change.mock.calls.map((call) => call[1])).toEqual(accepted ? [qty] : []);
+  });
+});
+
+describe('hand-over', () => {
+  it('adds the new line to the order and reports true', async () => {
+    const { made, line } = loaded();
+    await made.selectOption(h.context, 'SIZE', 'BIG', false);
+    expect(await made.addToOrder(h.context)).toBe(true);
+    expect(h.ops.orderController.order.orderItems).toContain(line);
+  });
+
+  it('[regression] reports false after an error toast', async () => {
+    const { made } = loaded();
+    vi.spyOn(h.ops.orderController, 'addOrderItem').mockRejectedValue(new Error('disk full'));
+    expect(await made.addToOrder(h.context)).toBe(false);
+    expect(toasts).toContainEqual(['disk full', 'error']);
+  });
+});
+
+describe('selection text', () => {
+  it.each([
+    [1, 1, 'choose 1', true],
+    [2, 2, 'choose 2', true],
+    [0, 3, 'choose up_to 3', true],
+    [1, 3, 'choose 1 up_to 3 ', true],
+    [0, 0, '', false],
+  ])('min %d max %d reads "%s"', (min, max, text, shown) => {
+    const group = new OptionsGroupVM('G', 'G', 0, false, min, max, 'modifiers', false);
+    expect(group.showSelectionText).toBe(shown);
+    if (shown) expect(group.selectionText((key) => key)).toBe(text);
+  });
+});
+
+describe('the line panel and notes of the options screen', () => {
+  /** The cubit on a route of its own, so the page's intents pass the bridge's checks. */
+  function onRoute(made: SelectOptionsCubit) {
+    const navigator = new Navigator(() => ({ cubits: [made] }));
+    void navigator.push('/selectOptions');
+    const display = new Display(navigator);
+    connectFakePage(display, 390, 844);
+    const route = navigator.top as Route;
+    return (method: string, ...args: unknown[]) =>
+      display.invokeIntent({ routeId: route.id, cubitId: made.id, method, args });
+  }
+
+  it.each<[string, unknown[]]>([
+    // intent, arguments the page sent
+    ['changeItemPrice', [-1]],
+    ['changeItemPrice', [2e12]],
+    ['changeItemPrice', ['7']],
+    ['changeSeatNumber', [10_001]],
+    ['changeSeatNumber', [1.5]],
+    ['changeSeatNumber', [-1]],
+    ['setItemQuantity', [10_000_001]],
+    ['setOptionQty', ['EXTRA', 'ONION', 10_001]],
+    ['removeNote', [-1]],
+  ])('refuses %s(%j) from the page and changes nothing', async (method, args) => {
+    const { made, line } = loaded();
+    line.notes = [new Note({ manualNoteText: 'no salt' })];
+    const send = onRoute(made);
+    const before = { price: line.price, seat: line.seatNumber, qty: line.qty };
+    expect(await send(method, ...args)).toMatchObject({ ok: false, code: 'badArguments' });
+    expect({ price: line.price, seat: line.seatNumber, qty: line.qty }).toEqual(before);
+    expect(line.notes).toHaveLength(1);
+  });
+
+  it('takes a price and a seat the page sends within their bounds', async () => {
+    await h.ops.createController().beginAsNewOrder('/dashboard', 'dineIn', { tableCode: 'T1' });
+    const { made, line } = loaded();
+    const send = onRoute(made);
+    expect(await send('changeItemPrice', 6.5)).toMatchObject({ ok: true });
+    expect(await send('changeSeatNumber', 3)).toMatchObject({ ok: true });
+    expect([line.price, line.seatNumber]).toEqual([6.5, 3]);
+    expect(made.line).toMatchObject({ showsSeat: true, seatNumber: 3 });
+  });
+
+  it('removes a note by its place, and names a memo in the menu language', async () => {
+    const { made, line } = loaded();
+    line.notes = [new Note({ manualNoteText: 'no salt' }), new Note({ kitchenMemoCode: 'M9' })];
+    expect(made.notes).toEqual(['no salt', '']);
+    await made.removeNote(h.context, 0);
+    expect(line.notes.map((note) => note.kitchenMemoCode ?? note.manualNoteText)).toEqual(['M9']);
+    await made.removeNote(h.context, 5);
+    expect(line.notes).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<OrderItem>, MeasurementUnit | null, string, number, number]>([
+    // case, line, unit, control, minimum, maximum
+    ['an ordinary line', {}, null, 'whole', 1, 10_000],
+    ['a weighed line', { isWeightItem: true, unitCode: 'KG' }, KILO, 'weight', 0, 10_000_000],
+    [
+      'a weighed line of no known unit',
+      { isWeightItem: true, unitCode: 'X' },
+      null,
+      'decimal',
+      0,
+      10_000_000,
+    ],
+    ['a line free by promotion', { isFreeByPromotion: true }, null, 'none', 0, 0],
+  ])('%s gets the %s quantity control', (_case, init, unit, kind, min, max) => {
+    units = () => unit;
+    const made = cubit();
+    const line = Object.assign(newLine(), init);
+    burger.unitCode = init.unitCode ?? null;
+    made.onLoad(true, burger, line, null, false);
+    expect(made.qtyControl).toMatchObject({ kind, minValue: min, maxValue: max });
+    if (kind === 'weight') {
+      expect(made.qtyControl?.weightPad?.rules).toMatchObject({
+        maxValue: 10_000_000,
+        decimalPlaces: 3,
+      });
+    }
+  });
+
+  it('guides a new line made of sub-item groups only, and no other', () => {
+    const made = cubit();
+    made.onLoad(true, burger, newLine(), null, false);
+    expect(made.guidedMode).toBe(false);
+    made.viewModel.optionsGroups = [
+      new OptionsGroupVM('A', 'A', 0, false, 1, 1, 'subItemGroups', false),
+      new OptionsGroupVM('B', 'B', 1, false, 0, 2, 'subItemGroups', false),
+    ];
+    expect(made.guidedMode).toBe(true);
+    made.isAddingNewItem = false;
+    expect(made.guidedMode).toBe(false);
+  });
+
+  it.each<[number, number[], boolean]>([
+    // maximum, quantities of the chosen options, done
+    [1, [], false],
+    [1, [1], true],
+    [2, [1], false],
+    [2, [1, 1], true],
+    [2, [2], true],
+    [2, [3], false],
+    [0, [], true],
+  ])('a group of at most %d with %j chosen is done: %s', (max, quantities, done) => {
+    const group = new OptionsGroupVM('G', 'G', 0, false, 0, max, 'subItemGroups', false);
+    group.options = quantities.map((qty, index) => {
+      const option = new OptionVM(`O${index}`, 'O', index, 1, true, group, null, false);
+      option.selectOption(1, qty);
+      return option;
+    });
+    expect(group.isDone).toBe(done);
+  });
+});
