@@ -11,7 +11,7 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
 import { AppSession } from '../src/presentation/config/app_session';
-import type { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
+import type { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
 import { testDatabase } from '../test/test_ports';
 import { type FloorBaselineView, floorPlainPage } from './floor_plain_page';
 import { loadAverage } from './machine_load';

@@ -1,6 +1,6 @@
 // The floor a tab switch on the dine-in floor is compared with: a plain page, no framework, that
 // gets the floor's view data in one WebSocket message per tap and writes the same rows and tabs.
-import type { TableRow } from '../src/presentation/view/mobile/dine_in/dine_in_table_menu';
+import type { TableRow } from '../src/presentation/view/floor/dine_in_table_menu';
 import type { PlainPage } from './raw_tap_baseline';
 
 /** The parts of the floor's view data that the plain page reads. */

@@ -16,8 +16,10 @@ import type { ScreenServices } from '../src/presentation/config/screen_manifests
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
 import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_services';
-import type { FloorDesignServices } from '../src/presentation/view/advanced_screens/floor/advanced_tables_services';
 import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_services';
+import type { FloorDesignServices } from '../src/presentation/view/floor/advanced/advanced_tables_services';
+import { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
+import type { FloorServices } from '../src/presentation/view/floor/floor_services';
 import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
 import {
   DashboardRuntime,
@@ -25,8 +27,6 @@ import {
 } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
 import type { DevicesServices } from '../src/presentation/view/mobile/devices/devices_cubit';
-import { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
-import type { FloorServices } from '../src/presentation/view/mobile/dine_in/floor_services';
 import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';

@@ -11,7 +11,7 @@ import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing
 import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_table';
 import { TableGroup } from '../src/data/entities/floor/table_group';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { DineInCubit } from '../src/presentation/view/mobile/dine_in/dine_in_cubit';
+import { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
 import { FloorWiring } from '../src/wiring/floor_screen_services';
 import { injector } from '../src/wiring/injector';
 import { useBackEndStub } from './back_end_stub_fixture';

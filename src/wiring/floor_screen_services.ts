@@ -45,9 +45,9 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type {
   AdvancedFloorServices,
   FloorDesignServices,
-} from '../presentation/view/advanced_screens/floor/advanced_tables_services';
-import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
-import type { FloorServices } from '../presentation/view/mobile/dine_in/floor_services';
+} from '../presentation/view/floor/advanced/advanced_tables_services';
+import { DineInCubit } from '../presentation/view/floor/dine_in_cubit';
+import type { FloorServices } from '../presentation/view/floor/floor_services';
 import type { WaitingListServices } from '../presentation/view/mobile/waiting_list/table_tickets_cubit';
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';

@@ -90,7 +90,7 @@ import {
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RouteTo } from '../presentation/config/route_to';
-import { DineInCubit } from '../presentation/view/mobile/dine_in/dine_in_cubit';
+import { DineInCubit } from '../presentation/view/floor/dine_in_cubit';
 import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
 import { FloorWiring } from './floor_screen_services';
 /**

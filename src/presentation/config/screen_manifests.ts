@@ -7,7 +7,6 @@ import { changePaymentManifest } from '../view/advanced_screens/change_payment/c
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
 import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
 import { advancedDeliveryManifest } from '../view/advanced_screens/delivery/adv_delivery_manifest';
-import { advancedTablesManifest } from '../view/advanced_screens/floor/advanced_tables_manifest';
 import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
@@ -30,6 +29,8 @@ import {
 } from '../view/advanced_screens/stock_request/advanced_stock_request_manifest';
 import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
 import { advancedTableTicketsManifest } from '../view/advanced_screens/waiting_list/advanced_table_tickets_manifest';
+import { advancedTablesManifest } from '../view/floor/advanced/advanced_tables_manifest';
+import { dineInManifest } from '../view/floor/dine_in_manifest';
 import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
 import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
 import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
@@ -48,7 +49,6 @@ import {
 } from '../view/mobile/delivery/delivery_list_manifest';
 import { deliveryManifest } from '../view/mobile/delivery/delivery_manifest';
 import { devicesManifest } from '../view/mobile/devices/devices_manifest';
-import { dineInManifest } from '../view/mobile/dine_in/dine_in_manifest';
 import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
 import {
   addItemOrCategoryManifest,

@@ -295,9 +295,9 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/order/advanced/void_or_edit/void_or_edit_view').then(
       (module) => module.VoidOrEditOrderScreen,
     ),
-  dineIn: () => import('../view/mobile/dine_in/dine_in_view').then((module) => module.DineInScreen),
+  dineIn: () => import('../view/floor/dine_in_view').then((module) => module.DineInScreen),
   advancedTables: () =>
-    import('../view/advanced_screens/floor/advanced_tables_view').then(
+    import('../view/floor/advanced/advanced_tables_view').then(
       (module) => module.AdvancedTablesScreen,
     ),
   tableTickets: () =>

@@ -12,8 +12,8 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import { ToastMessages } from '../../../shared_widgets/toasts';
-import { askGuests } from '../../mobile/dine_in/dine_in_shared';
-import { guestsForNewOrder } from '../../mobile/dine_in/floor_rules';
+import { askGuests } from '../../floor/dine_in_shared';
+import { guestsForNewOrder } from '../../floor/floor_rules';
 import type { AdvancedDashboardCubit } from './advanced_dashboard_cubit';
 import type { AdvancedDashboardServices } from './advanced_dashboard_services';
 

@@ -6,7 +6,7 @@ import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
 import { IconButton } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { isWidgetIcon, WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { stateClass } from '../../mobile/dine_in/table_states';
+import { stateClass } from '../table_states';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
 import type { TableTile } from './advanced_tables_services';
 import styles from './advanced_tables_view.module.css';

@@ -23,13 +23,13 @@ import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { TableGroupHost } from '../../../shared_widgets/table_dialogs/table_group_dialog';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import { floorRefreshTimer, showStatusAgeToast } from '../../mobile/dine_in/dine_in_shared';
+import { floorRefreshTimer, showStatusAgeToast } from '../dine_in_shared';
 import {
   buildTableGroups,
   currentFloorIndex,
   RefreshSequence,
   type TableGroupVM,
-} from '../../mobile/dine_in/floor_rules';
+} from '../floor_rules';
 import { AdvancedTablesActions } from './advanced_tables_actions';
 import { AdvancedTablesDesign } from './advanced_tables_design';
 import {

@@ -4,16 +4,16 @@
  * dialog confirms, and the order screens and status changes they lead to. Each ends with the
  * floor's status refreshed.
  */
-import { SecurityCodes } from '../../../../data/constants/security_codes';
-import type { EntityTable, TableOrder } from '../../../../data/entities/floor/entity_table';
-import type { TableTicket } from '../../../../data/entities/floor/table_ticket';
-import { TableStateEnum } from '../../../../data/enums/business_enums';
-import { runDetached } from '../../../../utils/run_detached';
-import { isBlank } from '../../../../utils/small_helpers';
-import { AlertsGateway } from '../../../alerts/alerts_gateway';
-import type { BuildContext } from '../../../bridge/build_context';
-import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { EntityTable, TableOrder } from '../../../data/entities/floor/entity_table';
+import type { TableTicket } from '../../../data/entities/floor/table_ticket';
+import { TableStateEnum } from '../../../data/enums/business_enums';
+import { runDetached } from '../../../utils/run_detached';
+import { isBlank } from '../../../utils/small_helpers';
+import { AlertsGateway } from '../../alerts/alerts_gateway';
+import type { BuildContext } from '../../bridge/build_context';
+import { Redraw } from '../../bridge/standard_state';
+import { handleErrors } from '../../config/error_wrappers';
 import type { DineInCubit } from './dine_in_cubit';
 import { guestsAtTable, newTableOrder, withRefreshHeld } from './dine_in_shared';
 import type { TableMenuEntry } from './dine_in_table_menu';

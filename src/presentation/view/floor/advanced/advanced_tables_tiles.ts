@@ -6,7 +6,7 @@ import type { EntityTable } from '../../../../data/entities/floor/entity_table';
 import type { TableTicket } from '../../../../data/entities/floor/table_ticket';
 import type { TableStateEnum } from '../../../../data/enums/business_enums';
 import { isBlank } from '../../../../utils/small_helpers';
-import { minutesSince, ticketOfTable } from '../../mobile/dine_in/floor_rules';
+import { minutesSince, ticketOfTable } from '../floor_rules';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
 import { ACTION_LABELS, isActionApplicable, type TableTile } from './advanced_tables_services';
 

@@ -1,7 +1,7 @@
-import { runDetached } from '../../../../utils/run_detached';
-import { Cubit } from '../../../bridge/cubit';
-import { Initial, type StandardState } from '../../../bridge/standard_state';
-import type { StartsWithScreen } from '../../../config/screen_lifecycle';
+import { runDetached } from '../../../utils/run_detached';
+import { Cubit } from '../../bridge/cubit';
+import { Initial, type StandardState } from '../../bridge/standard_state';
+import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import type { DineInCubit } from './dine_in_cubit';
 
 /**

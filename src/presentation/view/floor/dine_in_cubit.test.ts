@@ -3,25 +3,25 @@
  * registry), on SQLite storage, with a scripted page answering its dialogs.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { connectScriptedPage, untilQuiet } from '../../../../../test/scripted_page';
-import { useTerminal } from '../../../../../test/terminal_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
-import { CurrentOrderController } from '../../../../business_layer/controllers/orders/current_order_controller';
-import { TablesGroupRepository } from '../../../../business_layer/repositories/floor/tables_group_repository';
-import { TablesRepository } from '../../../../business_layer/repositories/floor/tables_repository';
-import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
-import { EmployeeRepository } from '../../../../business_layer/repositories/staff/employee_repository';
-import { POS } from '../../../../data/entities/device/pos';
-import { EntityTable } from '../../../../data/entities/floor/entity_table';
-import { TableGroup } from '../../../../data/entities/floor/table_group';
-import { Order } from '../../../../data/entities/orders/order';
-import { Employee } from '../../../../data/entities/staff/employee';
-import type { TableStateEnum } from '../../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
-import type { Terminal } from '../../../../wiring/terminal';
-import type { Route } from '../../../bridge/navigator';
-import { AppSession } from '../../../config/app_session';
-import { SplitOrderCubit } from '../../advanced_screens/split/split_order_cubit';
+import { connectScriptedPage, untilQuiet } from '../../../../test/scripted_page';
+import { useTerminal } from '../../../../test/terminal_fixture';
+import { testDatabase } from '../../../../test/test_ports';
+import { CurrentOrderController } from '../../../business_layer/controllers/orders/current_order_controller';
+import { TablesGroupRepository } from '../../../business_layer/repositories/floor/tables_group_repository';
+import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
+import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
+import { POS } from '../../../data/entities/device/pos';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { TableGroup } from '../../../data/entities/floor/table_group';
+import { Order } from '../../../data/entities/orders/order';
+import { Employee } from '../../../data/entities/staff/employee';
+import type { TableStateEnum } from '../../../data/enums/business_enums';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { Terminal } from '../../../wiring/terminal';
+import type { Route } from '../../bridge/navigator';
+import { AppSession } from '../../config/app_session';
+import { SplitOrderCubit } from '../advanced_screens/split/split_order_cubit';
 import { DineInCubit } from './dine_in_cubit';
 import { floorRefreshTimer } from './dine_in_shared';
 

@@ -1,13 +1,13 @@
-import type { Customer } from '../../../../data/entities/customers/customer';
-import type { EntityTable } from '../../../../data/entities/floor/entity_table';
-import type { TableGroup } from '../../../../data/entities/floor/table_group';
-import type { TableTicket } from '../../../../data/entities/floor/table_ticket';
-import type { OrderTableCharge } from '../../../../data/entities/orders/order_charges_and_stages';
-import type { TableStateEnum } from '../../../../data/enums/business_enums';
-import type { DateTime } from '../../../../utils/date_time';
-import type { AlertServices } from '../../../alerts/alert_services';
-import type { BuildContext } from '../../../bridge/build_context';
-import type { Toasts } from '../../../shared_widgets/toasts';
+import type { Customer } from '../../../data/entities/customers/customer';
+import type { EntityTable } from '../../../data/entities/floor/entity_table';
+import type { TableGroup } from '../../../data/entities/floor/table_group';
+import type { TableTicket } from '../../../data/entities/floor/table_ticket';
+import type { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
+import type { TableStateEnum } from '../../../data/enums/business_enums';
+import type { DateTime } from '../../../utils/date_time';
+import type { AlertServices } from '../../alerts/alert_services';
+import type { BuildContext } from '../../bridge/build_context';
+import type { Toasts } from '../../shared_widgets/toasts';
 
 /** The order flows the floors start (`RouteTo`). */
 export interface FloorRoutes {

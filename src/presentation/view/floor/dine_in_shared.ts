@@ -3,17 +3,17 @@
  * pad, the toast of a failed status refresh, the refresh on its pausable timer and held while an
  * order screen is shown, and a new order at a table with its guests.
  */
-import { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import type { EntityTable } from '../../../../data/entities/floor/entity_table';
-import type { TableTicket } from '../../../../data/entities/floor/table_ticket';
-import { logger } from '../../../../utils/logger/logger';
-import { runDetached } from '../../../../utils/run_detached';
-import { isBlank } from '../../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { AlertsGateway } from '../../../alerts/alerts_gateway';
-import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
-import { ToastMessages } from '../../../shared_widgets/toasts';
+import { PausableTimer } from '../../../business_layer/useCases/timers/control_timers_usecase';
+import type { EntityTable } from '../../../data/entities/floor/entity_table';
+import type { TableTicket } from '../../../data/entities/floor/table_ticket';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
+import { isBlank } from '../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import { AlertsGateway } from '../../alerts/alerts_gateway';
+import type { BuildContext } from '../../bridge/build_context';
+import { handleErrors } from '../../config/error_wrappers';
+import { ToastMessages } from '../../shared_widgets/toasts';
 import { allocationCharge, guestsForNewOrder, statusAgeSeconds } from './floor_rules';
 import type { FloorServices } from './floor_services';
 

@@ -1,9 +1,9 @@
 import { memo, type ReactNode, useState } from 'react';
-import { type Holder, useHolder } from '../../../display/hooks';
-import { useSession } from '../../../display/session_context';
-import type { RouteViewProps } from '../../../display/view_registry';
-import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { WidgetIcon } from '../../../shared_widgets/widget_icons';
+import { type Holder, useHolder } from '../../display/hooks';
+import { useSession } from '../../display/session_context';
+import type { RouteViewProps } from '../../display/view_registry';
+import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
+import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import type { DineInCubit } from './dine_in_cubit';
 import type { TableMenuEntry, TableRow } from './dine_in_table_menu';
 import styles from './dine_in_view.module.css';

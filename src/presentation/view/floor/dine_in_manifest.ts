@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { defineScreen } from '../../../config/screen_manifest';
+import { defineScreen } from '../../config/screen_manifest';
 import { DineInCubit } from './dine_in_cubit';
 import { DineInVisit } from './dine_in_visit';
 

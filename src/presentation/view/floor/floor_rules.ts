@@ -6,14 +6,14 @@
 import {
   compareTablesOnFloor,
   floorsInShownOrder,
-} from '../../../../business_layer/useCases/tables/floor_usecases';
-import type { EntityTable, TableOrder } from '../../../../data/entities/floor/entity_table';
-import type { TableGroup } from '../../../../data/entities/floor/table_group';
-import type { TableTicket } from '../../../../data/entities/floor/table_ticket';
-import { OrderTableCharge } from '../../../../data/entities/orders/order_charges_and_stages';
-import type { TableStateEnum } from '../../../../data/enums/business_enums';
-import type { DateTime } from '../../../../utils/date_time';
-import { isBlank, ViewList } from '../../../../utils/small_helpers';
+} from '../../../business_layer/useCases/tables/floor_usecases';
+import type { EntityTable, TableOrder } from '../../../data/entities/floor/entity_table';
+import type { TableGroup } from '../../../data/entities/floor/table_group';
+import type { TableTicket } from '../../../data/entities/floor/table_ticket';
+import { OrderTableCharge } from '../../../data/entities/orders/order_charges_and_stages';
+import type { TableStateEnum } from '../../../data/enums/business_enums';
+import type { DateTime } from '../../../utils/date_time';
+import { isBlank, ViewList } from '../../../utils/small_helpers';
 
 /** One floor with its tables: the full list and the view a search narrows. */
 export class TableGroupVM {

@@ -11,12 +11,8 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { guestsAtTable, newTableOrder, withRefreshHeld } from '../../mobile/dine_in/dine_in_shared';
-import {
-  advancedTapFlows,
-  employeeMayServe,
-  ticketOfTable,
-} from '../../mobile/dine_in/floor_rules';
+import { guestsAtTable, newTableOrder, withRefreshHeld } from '../dine_in_shared';
+import { advancedTapFlows, employeeMayServe, ticketOfTable } from '../floor_rules';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
 import { type AdvancedFloorServices, FLOOR_ROUTE, floorAlerts } from './advanced_tables_services';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EntityTable } from '../../../../data/entities/floor/entity_table';
-import { TableGroup } from '../../../../data/entities/floor/table_group';
-import { TableTicket } from '../../../../data/entities/floor/table_ticket';
-import type { TableStateEnum } from '../../../../data/enums/business_enums';
+import { EntityTable } from '../../../data/entities/floor/entity_table';
+import { TableGroup } from '../../../data/entities/floor/table_group';
+import { TableTicket } from '../../../data/entities/floor/table_ticket';
+import type { TableStateEnum } from '../../../data/enums/business_enums';
 import {
   advancedTapFlows,
   allocationCharge,

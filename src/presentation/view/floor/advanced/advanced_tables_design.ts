@@ -10,7 +10,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
-import { TableGroupVM } from '../../mobile/dine_in/floor_rules';
+import { TableGroupVM } from '../floor_rules';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
 import {
   type AdvancedFloorServices,

@@ -9,21 +9,21 @@
  * the visit of the route (`dine_in_visit.ts`).
  */
 import * as v from 'valibot';
-import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import { SecurityCodes } from '../../../../data/constants/security_codes';
-import type { EntityTable, TableOrder } from '../../../../data/entities/floor/entity_table';
-import type { TableTicket } from '../../../../data/entities/floor/table_ticket';
-import { logger } from '../../../../utils/logger/logger';
-import { runDetached } from '../../../../utils/run_detached';
-import { isBlank } from '../../../../utils/small_helpers';
-import type { CheckMoveJoinModel, DineInHolder } from '../../../alerts/alert_screen_holders';
-import { AlertsGateway } from '../../../alerts/alerts_gateway';
-import type { BuildContext } from '../../../bridge/build_context';
-import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
-import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import type { FilterChipData } from '../../../shared_widgets/filter_chips/filter_chips';
-import { TextFieldModel } from '../../../shared_widgets/text_field_model';
+import type { PausableTimer } from '../../../business_layer/useCases/timers/control_timers_usecase';
+import { SecurityCodes } from '../../../data/constants/security_codes';
+import type { EntityTable, TableOrder } from '../../../data/entities/floor/entity_table';
+import type { TableTicket } from '../../../data/entities/floor/table_ticket';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
+import { isBlank } from '../../../utils/small_helpers';
+import type { CheckMoveJoinModel, DineInHolder } from '../../alerts/alert_screen_holders';
+import { AlertsGateway } from '../../alerts/alerts_gateway';
+import type { BuildContext } from '../../bridge/build_context';
+import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
+import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
+import type { FilterChipData } from '../../shared_widgets/filter_chips/filter_chips';
+import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import { floorRefreshTimer, showStatusAgeToast } from './dine_in_shared';
 import { DineInTableActions } from './dine_in_table_actions';
 import {

@@ -10,7 +10,7 @@ import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { SessionFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
-import type { FloorServices } from '../../mobile/dine_in/floor_services';
+import type { FloorServices } from '../floor_services';
 
 /** The actions of the action panel, in panel order. */
 export const TableActionPanel = [

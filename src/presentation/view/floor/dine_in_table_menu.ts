@@ -1,7 +1,7 @@
 /** The basic floor's filter chips and the menu of a table, with the row the page draws. */
-import type { EntityTable } from '../../../../data/entities/floor/entity_table';
-import type { TableStateEnum } from '../../../../data/enums/business_enums';
-import { FilterChipData } from '../../../shared_widgets/filter_chips/filter_chips';
+import type { EntityTable } from '../../../data/entities/floor/entity_table';
+import type { TableStateEnum } from '../../../data/enums/business_enums';
+import { FilterChipData } from '../../shared_widgets/filter_chips/filter_chips';
 
 const chip = (value: string, label: string) => new FilterChipData({ value, label });
 

@@ -22,7 +22,7 @@ import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Terminal } from '../../../../wiring/terminal';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
-import { SplitOrderCubit } from '../split/split_order_cubit';
+import { SplitOrderCubit } from '../../advanced_screens/split/split_order_cubit';
 import { AdvancedTablesCubit } from './advanced_tables_cubit';
 import { isActionApplicable, type TableActionPanel } from './advanced_tables_services';
 
