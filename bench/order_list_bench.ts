@@ -5,8 +5,8 @@ import { IntegratorSettings } from '../src/data/entities/device/integrator_setti
 import { Order } from '../src/data/entities/orders/order';
 import { StagesInfo } from '../src/data/entities/orders/order_charges_and_stages';
 import { type AnyCubit, cubitTypeOf, viewDataOf } from '../src/presentation/bridge/cubit';
-import type { OrderCardView } from '../src/presentation/view/mobile/order_list/order_list_cards';
-import type { OrderListCubit } from '../src/presentation/view/mobile/order_list/order_list_cubit';
+import type { OrderCardView } from '../src/presentation/view/order_list/order_list_cards';
+import type { OrderListCubit } from '../src/presentation/view/order_list/order_list_cubit';
 import { DateTime, Duration } from '../src/utils/date_time';
 import { taxInfo } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';

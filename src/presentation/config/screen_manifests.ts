@@ -12,7 +12,6 @@ import { houseAccountTenderManifest } from '../view/advanced_screens/house_accou
 import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
 import { orderDesignManifest } from '../view/advanced_screens/menu_design/order_design_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
-import { advancedOrderListManifest } from '../view/advanced_screens/order_list/advanced_order_list_manifest';
 import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
 import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_queue_manifest';
 import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
@@ -59,7 +58,6 @@ import {
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
-import { orderListManifest } from '../view/mobile/order_list/order_list_manifest';
 import {
   addSubscriptionManifest,
   manageSubscriptionsManifest,
@@ -118,6 +116,8 @@ import { selectItemManifest } from '../view/order/select_item/select_item_manife
 import { selectOptionsManifest } from '../view/order/select_options/select_options_manifest';
 import { notesSheetManifest } from '../view/order/sheets/notes_sheet_manifest';
 import { seatSheetManifest } from '../view/order/sheets/seat_sheet_manifest';
+import { advancedOrderListManifest } from '../view/order_list/advanced/advanced_order_list_manifest';
+import { orderListManifest } from '../view/order_list/order_list_manifest';
 import type { ServicesOf } from './screen_manifest';
 
 /**

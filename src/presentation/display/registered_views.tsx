@@ -85,7 +85,7 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     ),
   news: () => import('../view/mobile/news/news_view').then((module) => module.NewsScreen),
   orderList: () =>
-    import('../view/mobile/order_list/order_list_view').then((module) => module.OrderListScreen),
+    import('../view/order_list/order_list_view').then((module) => module.OrderListScreen),
   recall: () => import('../view/mobile/recall/recall_view').then((module) => module.RecallScreen),
   advancedRecall: () =>
     import('../view/advanced_screens/recall/advanced_recall_view').then(
@@ -104,7 +104,7 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedHoldOrderListScreen,
     ),
   advancedOrderList: () =>
-    import('../view/advanced_screens/order_list/advanced_order_list_view').then(
+    import('../view/order_list/advanced/advanced_order_list_view').then(
       (module) => module.AdvancedOrderListScreen,
     ),
   operations: () =>

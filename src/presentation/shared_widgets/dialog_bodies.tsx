@@ -9,7 +9,7 @@ import { ChangeServerBody } from '../alerts/change_server_dialog_view';
 import { CustomerInfoCardBody } from '../view/mobile/customers/customer_info_view';
 import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_dialog_view';
 import { FilterationBody } from '../view/mobile/delivery/filteration_dialog_view';
-import { OptionsChipBody } from '../view/mobile/order_list/options_chip_view';
+import { OptionsChipBody } from '../view/order_list/options_chip_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { CardsBottomSheet } from './cards_sheet/cards_bottom_sheet_view';
 import { NumberPadBody } from './keypads/keypad_view';

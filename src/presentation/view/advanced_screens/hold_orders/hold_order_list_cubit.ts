@@ -14,8 +14,8 @@ import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
-import { type OrderCardView, orderCardOf } from '../../mobile/order_list/order_list_cards';
-import { type InfoEntry, selectedOrderInfo } from '../order_list/selected_order_info';
+import { type OrderCardView, orderCardOf } from '../../order_list/order_list_cards';
+import { type InfoEntry, selectedOrderInfo } from '../../order_list/selected_order_info';
 
 /** What the held-order screen works with. */
 export interface HoldOrderServices extends WithTerminalFacts {

@@ -5,7 +5,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import cards from '../order_list/advanced_order_list_view.module.css';
+import cards from '../../order_list/advanced/advanced_order_list_view.module.css';
 import type { AdvancedHoldOrderListCubit } from './hold_order_list_cubit';
 import styles from './hold_order_list_view.module.css';
 

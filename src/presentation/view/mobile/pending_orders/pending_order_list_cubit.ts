@@ -26,7 +26,7 @@ import { Initial, Redraw, type StandardState } from '../../../bridge/standard_st
 import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
-import { type OrderTypeTone, toneOf } from '../order_list/order_list_cards';
+import { type OrderTypeTone, toneOf } from '../../order_list/order_list_cards';
 
 /** What the pending order screens work with. */
 export interface PendingOrderServices extends WithTerminalFacts {

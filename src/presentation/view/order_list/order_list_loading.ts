@@ -2,12 +2,12 @@
  * Loading the order list, one read at a time, and its periodic refresh: a request error is
  * shown, and the list emptied a little later unless a newer load came meanwhile.
  */
-import { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
-import { RequestException } from '../../../../data/exceptions/request_exception';
-import type { Check } from '../../../../data/models/orders/check';
-import { logger } from '../../../../utils/logger/logger';
-import { runDetached } from '../../../../utils/run_detached';
-import { Loading, Redraw } from '../../../bridge/standard_state';
+import { PausableTimer } from '../../../business_layer/useCases/timers/control_timers_usecase';
+import { RequestException } from '../../../data/exceptions/request_exception';
+import type { Check } from '../../../data/models/orders/check';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
+import { Loading, Redraw } from '../../bridge/standard_state';
 import type { OrderListCubit } from './order_list_cubit';
 
 /** A request error empties the list this long after its toast. */

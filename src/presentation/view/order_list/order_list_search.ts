@@ -2,8 +2,8 @@
  * The order list's search: shown or hidden, the kind of value it looks for and the text typed.
  * The list's filter reads them; each change filters the loaded checks again.
  */
-import { Redraw } from '../../../bridge/standard_state';
-import { PopUpLists } from '../../../shared_widgets/dropdowns_rules';
+import { Redraw } from '../../bridge/standard_state';
+import { PopUpLists } from '../../shared_widgets/dropdowns_rules';
 import type { OrderListCubit } from './order_list_cubit';
 
 /** The search's kinds, in the order of its menu: position k is kind k + 1. */

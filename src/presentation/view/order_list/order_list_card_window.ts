@@ -2,8 +2,8 @@
  * The window of cards sent to the page: a tab may hold thousands of orders, so only the cards
  * the page draws, and a margin on each side, are built and sent.
  */
-import type { StageEnum } from '../../../../data/enums/order_record_enums';
-import type { Check } from '../../../../data/models/orders/check';
+import type { StageEnum } from '../../../data/enums/order_record_enums';
+import type { Check } from '../../../data/models/orders/check';
 import { type CardFacts, type OrderCardView, orderCardOf } from './order_list_cards';
 
 /** The cards sent on each side of those the page draws, so a short scroll needs no new window. */

@@ -1,6 +1,6 @@
 import { defineScreen } from '../../../config/screen_manifest';
-import { OrderListCubit } from '../../mobile/order_list/order_list_cubit';
-import { orderListArgument, orderListRoute } from '../../mobile/order_list/order_list_manifest';
+import { OrderListCubit } from '../order_list_cubit';
+import { orderListArgument, orderListRoute } from '../order_list_manifest';
 
 /** The advanced order list: order-type strip, cards, the selected order and its actions. */
 export const advancedOrderListManifest = defineScreen({

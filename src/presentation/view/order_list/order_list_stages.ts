@@ -2,13 +2,13 @@
  * The stage tabs of the order list: which stages it offers, the shown orders of each, the label
  * of a card's stage button and the moves of an order from stage to stage.
  */
-import { OrderTypeSetting } from '../../../../data/entities/device/business_settings_parts';
-import { StageEnum } from '../../../../data/enums/order_record_enums';
-import type { Check } from '../../../../data/models/orders/check';
-import { logger } from '../../../../utils/logger/logger';
-import type { BuildContext } from '../../../bridge/build_context';
-import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import { OrderTypeSetting } from '../../../data/entities/device/business_settings_parts';
+import { StageEnum } from '../../../data/enums/order_record_enums';
+import type { Check } from '../../../data/models/orders/check';
+import { logger } from '../../../utils/logger/logger';
+import type { BuildContext } from '../../bridge/build_context';
+import { Redraw } from '../../bridge/standard_state';
+import { handleErrors } from '../../config/error_wrappers';
 import { stageRankOf } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';
 

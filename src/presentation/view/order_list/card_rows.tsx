@@ -4,12 +4,8 @@
  * thousands of cards would take seconds to draw.
  */
 import { Fragment, type ReactNode, useCallback, useRef } from 'react';
-import {
-  type WindowRow,
-  windowRowsOf,
-  windowToAsk,
-} from '../../../shared_widgets/virtual_list_rules';
-import { VirtualList } from '../../../shared_widgets/virtual_list_view';
+import { type WindowRow, windowRowsOf, windowToAsk } from '../../shared_widgets/virtual_list_rules';
+import { VirtualList } from '../../shared_widgets/virtual_list_view';
 import type { CardPageView } from './order_list_card_window';
 import type { OrderCardView } from './order_list_cards';
 

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type HolderCall, useHolder } from '../../../display/hooks';
-import { useSession } from '../../../display/session_context';
-import type { RouteViewProps } from '../../../display/view_registry';
-import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
+import { type HolderCall, useHolder } from '../../display/hooks';
+import { useSession } from '../../display/session_context';
+import type { RouteViewProps } from '../../display/view_registry';
+import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
+import { WidgetIcon, type WidgetIconName } from '../../shared_widgets/widget_icons';
 import { CardGrid } from './card_rows';
 import type { OrderCardView } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';

@@ -6,11 +6,11 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
-import { CardGrid } from '../../mobile/order_list/card_rows';
-import type { OrderCardView } from '../../mobile/order_list/order_list_cards';
-import type { OrderListCubit } from '../../mobile/order_list/order_list_cubit';
+import { CardGrid } from '../card_rows';
+import type { OrderCardView } from '../order_list_cards';
+import type { OrderListCubit } from '../order_list_cubit';
+import type { InfoEntry } from '../selected_order_info';
 import styles from './advanced_order_list_view.module.css';
-import type { InfoEntry } from './selected_order_info';
 
 /** The order-type strip's buttons: their width, and the icon of each built-in one. */
 const TYPE_BUTTON_EXTENT = 96;

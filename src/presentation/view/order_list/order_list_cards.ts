@@ -6,13 +6,13 @@ import {
   LogicalOrderType,
   OrderType,
   translationWords,
-} from '../../../../data/enums/order_payment_enums';
-import { StageEnum } from '../../../../data/enums/order_record_enums';
-import type { Check } from '../../../../data/models/orders/check';
-import { doubleToFormattedString, TimeAgo } from '../../../../utils/formats';
-import { isBlank } from '../../../../utils/small_helpers';
-import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { customTrOf } from '../../../../utils/translations/translation_util';
+} from '../../../data/enums/order_payment_enums';
+import { StageEnum } from '../../../data/enums/order_record_enums';
+import type { Check } from '../../../data/models/orders/check';
+import { doubleToFormattedString, TimeAgo } from '../../../utils/formats';
+import { isBlank } from '../../../utils/small_helpers';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import { customTrOf } from '../../../utils/translations/translation_util';
 
 /** The colour group of an order type (the cards' background). */
 export type OrderTypeTone = 'dineIn' | 'delivery' | 'driveThru' | 'catering' | 'online';

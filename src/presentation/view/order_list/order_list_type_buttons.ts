@@ -2,8 +2,8 @@
  * The advanced order-type strip: a button per order type (the laundry's fewer), then one per
  * service provider, each with its count over everything loaded.
  */
-import type { Check } from '../../../../data/models/orders/check';
-import { isBlank } from '../../../../utils/small_helpers';
+import type { Check } from '../../../data/models/orders/check';
+import { isBlank } from '../../../utils/small_helpers';
 import type { OrderListCubit } from './order_list_cubit';
 
 /** What the strip reads of the holder. */

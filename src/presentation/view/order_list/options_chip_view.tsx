@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useHolder } from '../../../display/hooks';
-import { useSession } from '../../../display/session_context';
-import bodies from '../../../shared_widgets/widget_bodies.module.css';
+import { useHolder } from '../../display/hooks';
+import { useSession } from '../../display/session_context';
+import bodies from '../../shared_widgets/widget_bodies.module.css';
 import type { OptionsChipDialogController, OptionsChipState } from './options_chip_dialog';
 import styles from './options_chip_view.module.css';
 

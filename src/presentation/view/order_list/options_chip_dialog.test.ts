@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
-import { RefusedArguments } from '../../../bridge/schemas';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
+import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
+import { RefusedArguments } from '../../bridge/schemas';
 import { type ChipSection, OptionsChipDialogController } from './options_chip_dialog';
 
 function dialog(businessType: BusinessTypeEnum = BusinessTypeEnum.vareruzive) {

@@ -4,18 +4,18 @@
  * the copy, "reset" new default settings, "cancel" nothing; the caller's settings never change.
  */
 import * as v from 'valibot';
-import type { ServiceType } from '../../../../data/entities/orders/service_type';
-import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { OrderType } from '../../../../data/enums/order_payment_enums';
-import { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
-import { defineIntents, type OnPage } from '../../../bridge/cubit';
-import { DialogController } from '../../../bridge/dialog';
-import { intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
+import type { ServiceType } from '../../../data/entities/orders/service_type';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
+import { OrderType } from '../../../data/enums/order_payment_enums';
+import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
+import { DialogController } from '../../bridge/dialog';
+import { intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
 import {
   type FilterChipData,
   type FilterChipView,
   OptionsChips,
-} from '../../../shared_widgets/filter_chips/filter_chips';
+} from '../../shared_widgets/filter_chips/filter_chips';
 
 /** The dialog's sections, in the order they are shown. */
 export const CHIP_SECTIONS = [

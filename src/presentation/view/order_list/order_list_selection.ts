@@ -3,20 +3,17 @@
  * the whole order its side panel shows, read when the selection changes and dropped when a later
  * selection overtook the read.
  */
-import type { Order } from '../../../../data/entities/orders/order';
-import type { Check } from '../../../../data/models/orders/check';
-import { logger } from '../../../../utils/logger/logger';
-import { runDetached } from '../../../../utils/run_detached';
+import type { Order } from '../../../data/entities/orders/order';
+import type { Check } from '../../../data/models/orders/check';
+import { logger } from '../../../utils/logger/logger';
+import { runDetached } from '../../../utils/run_detached';
 import {
   advancedOrderDetailOf,
   type OrderDetailView,
-} from '../../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
-import { Redraw } from '../../../bridge/standard_state';
-import {
-  type InfoEntry,
-  selectedOrderInfo,
-} from '../../advanced_screens/order_list/selected_order_info';
+} from '../../advanced_shared_widgets/advanced_order_detail/advanced_order_detail';
+import { Redraw } from '../../bridge/standard_state';
 import type { OrderListCubit } from './order_list_cubit';
+import { type InfoEntry, selectedOrderInfo } from './selected_order_info';
 
 /** What the selection reads and writes of the holder. */
 type SelectionHost = Pick<

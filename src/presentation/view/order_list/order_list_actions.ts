@@ -3,14 +3,14 @@
  * tender. The list stops refreshing while the cashier is away on another screen.
  */
 
-import { PrintersStatus } from '../../../../data/enums/printing_enums';
-import type { Check } from '../../../../data/models/orders/check';
-import { runDetached } from '../../../../utils/run_detached';
-import { isBlank } from '../../../../utils/small_helpers';
-import type { BuildContext } from '../../../bridge/build_context';
-import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
-import { ToastMessages } from '../../../shared_widgets/toasts';
+import { PrintersStatus } from '../../../data/enums/printing_enums';
+import type { Check } from '../../../data/models/orders/check';
+import { runDetached } from '../../../utils/run_detached';
+import { isBlank } from '../../../utils/small_helpers';
+import type { BuildContext } from '../../bridge/build_context';
+import { Redraw } from '../../bridge/standard_state';
+import { handleErrors } from '../../config/error_wrappers';
+import { ToastMessages } from '../../shared_widgets/toasts';
 import type { OrderListCubit } from './order_list_cubit';
 import type { OrderListLoading } from './order_list_loading';
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { OrderType } from '../../../../data/enums/order_payment_enums';
-import { defineScreen } from '../../../config/screen_manifest';
+import { OrderType } from '../../../data/enums/order_payment_enums';
+import { defineScreen } from '../../config/screen_manifest';
 import { OrderListCubit, OrderListScreenArgs } from './order_list_cubit';
 import type { OrderListServices } from './order_list_services';
 

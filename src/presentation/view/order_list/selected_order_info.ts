@@ -2,17 +2,17 @@
  * The info section of the advanced order list's side panel: label and value rows of the
  * selected check, the short form or the long one, with the stage marks of a laundry order.
  */
-import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
+import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import {
   LogicalOrderType,
   OrderType,
   orderTypeTitle,
-} from '../../../../data/enums/order_payment_enums';
-import { DeliveryServiceEnum, StageEnum } from '../../../../data/enums/order_record_enums';
-import type { Check } from '../../../../data/models/orders/check';
-import { dateRangeLocalFormat, formatted, localFormat, TimeAgo } from '../../../../utils/formats';
-import { isBlank } from '../../../../utils/small_helpers';
-import { customTrOf } from '../../../../utils/translations/translation_util';
+} from '../../../data/enums/order_payment_enums';
+import { DeliveryServiceEnum, StageEnum } from '../../../data/enums/order_record_enums';
+import type { Check } from '../../../data/models/orders/check';
+import { dateRangeLocalFormat, formatted, localFormat, TimeAgo } from '../../../utils/formats';
+import { isBlank } from '../../../utils/small_helpers';
+import { customTrOf } from '../../../utils/translations/translation_util';
 
 /** One row: a label key and the value shown; a value key is translated by the page. */
 export interface DetailsSectionRowData {

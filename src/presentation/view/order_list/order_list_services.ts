@@ -3,19 +3,19 @@
  * settings, the printers and the flows that open other screens. The wiring gives the running
  * terminal's; tests may give their own.
  */
-import type { OrderTextCatalogue } from '../../../../business_layer/controllers/orders/order_texts';
-import type { Customer } from '../../../../data/entities/customers/customer';
-import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
-import type { Order } from '../../../../data/entities/orders/order';
-import type { ServiceProvider } from '../../../../data/entities/orders/service_provider';
-import type { ServiceType } from '../../../../data/entities/orders/service_type';
-import type { StageEnum } from '../../../../data/enums/order_record_enums';
-import type { Check } from '../../../../data/models/orders/check';
-import type { OrderListSettings } from '../../../../data/models/orders/order_list_settings';
-import type { AlertServices } from '../../../alerts/alert_services';
-import type { BuildContext } from '../../../bridge/build_context';
-import type { WithTerminalFacts } from '../../../config/terminal_facts';
-import type { Toasts } from '../../../shared_widgets/toasts';
+import type { OrderTextCatalogue } from '../../../business_layer/controllers/orders/order_texts';
+import type { Customer } from '../../../data/entities/customers/customer';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import type { Order } from '../../../data/entities/orders/order';
+import type { ServiceProvider } from '../../../data/entities/orders/service_provider';
+import type { ServiceType } from '../../../data/entities/orders/service_type';
+import type { StageEnum } from '../../../data/enums/order_record_enums';
+import type { Check } from '../../../data/models/orders/check';
+import type { OrderListSettings } from '../../../data/models/orders/order_list_settings';
+import type { AlertServices } from '../../alerts/alert_services';
+import type { BuildContext } from '../../bridge/build_context';
+import type { WithTerminalFacts } from '../../config/terminal_facts';
+import type { Toasts } from '../../shared_widgets/toasts';
 
 /** The order lists' services. */
 export interface OrderListServices extends WithTerminalFacts {
