@@ -1,5 +1,6 @@
 import type { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
 import { MonitorConnectivityController } from '../business_layer/controllers/device/monitor_connectivity_controller';
+import { OrderUtil } from '../business_layer/controllers/orders/order_totals';
 import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
 import { CustomerRepository } from '../business_layer/repositories/customers/customer_repository';
@@ -323,6 +324,9 @@ export function screenServices(
       customersSession: () => AppSession.customersSession,
     },
     refundCommit: refundCommitServices(registry, options.alertServices),
+    calcCreditNote: (order) => {
+      OrderUtil.CalcOrder(runningDevice, order);
+    },
     orderList: orderListScreenServices(registry, {
       toasts: options.toasts,
       alertServices: options.alertServices,

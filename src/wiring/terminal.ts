@@ -80,7 +80,6 @@ import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
 import type { SecretCipher } from '../data/abstract/record_secret_cipher';
 import type { PinHasher } from '../data/abstract/secret_pin';
 import { ColorConstants } from '../data/constants/color_constants';
-import type { OrderScreenCatalogueState } from '../data/entities/catalogue/item';
 import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
 import type { Order } from '../data/entities/orders/order';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
@@ -406,9 +405,6 @@ export class Terminal implements TerminalPorts {
     translate: (key) => DeviceContext.read().translate(key),
     showTextToast: (text, kind) => this.showTextToast(text, kind),
   });
-  readonly orderScreenCatalogue: OrderScreenCatalogueState = {
-    currentMenuId: () => this.#currentMenuId(),
-  };
   readonly customerLookups: CustomerLookups = customerLookups(this.device, {
     storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
     countryByIsoCode: (isoCode) => {
@@ -526,6 +522,7 @@ export class Terminal implements TerminalPorts {
       lookups: dashboardLookups(
         this.device,
         () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
+        () => this.#currentMenuId(),
       ),
       shell: this.#shell(),
     });

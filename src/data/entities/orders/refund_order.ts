@@ -1,7 +1,6 @@
 import { DeviceContext } from '../../../utils/device_context';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
 import { DiscountType, TransactionType } from '../../enums/order_payment_enums';
@@ -9,16 +8,11 @@ import { type Order, orderAsJsonTextKind } from './order';
 import type { OrderItem } from './order_item';
 import type { TaxValue } from './tax_value';
 
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /**
-     * The one order calculation, as records below the business layer reach it (a credit note is
-     * recalculated when it is made): every money field of the order recalculated in place; a
-     * failure is thrown, not hidden.
-     */
-    readonly calcOrder: (order: Order) => void;
-  }
-}
+/**
+ * The one order calculation, which a credit note is recalculated with when it is made: every
+ * money field of the order recalculated in place; a failure is thrown, not hidden.
+ */
+export type CalcOrder = (order: Order) => void;
 
 /** One refunded line: how much of it to refund, and a copy of the sold line (with its id). */
 export interface RefundedItemVM {
@@ -154,6 +148,7 @@ export class RefundOrder extends defineEntity(
    * not added again by the recalculation.
    */
   static makeCreditNote(
+    calcOrder: CalcOrder,
     order: Order,
     refunded: RefundedResult,
     charges?: RefundedCharges | null,
@@ -223,7 +218,7 @@ export class RefundOrder extends defineEntity(
       note.invoiceLevelDiscountValue = roundToDecimal(note.invoiceLevelDiscountValue * share);
     }
 
-    requirePorts('A credit note').calcOrder(note);
+    calcOrder(note);
     return new RefundOrder({ entity: note, originalOrderId: originalId });
   }
 }

@@ -17,7 +17,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -52,9 +52,6 @@ describe('the refund commit', () => {
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
     device.settings.taxInfo = taxInfo([]);
-    setTestPorts({
-      calcOrder: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
-    });
   });
 
   async function sold(): Promise<Order> {
@@ -83,6 +80,7 @@ describe('the refund commit', () => {
       cardChoice: plainCardChoice,
       pickCustomer: async () => null,
       cashierName: () => '',
+      calcCreditNote: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
     };
     const summary = new InvoiceSummary({
       saleCode: sale.id,

@@ -20,7 +20,7 @@ import {
   toastList,
   typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
-import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
+import { testDatabase } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -68,6 +68,11 @@ function summaryOf(sale: Order, init: Partial<InvoiceSummary> = {}): InvoiceSumm
   } as ConstructorParameters<typeof InvoiceSummary>[0]);
 }
 
+/** The order calculation of the case's device, which the credit note is made with. */
+let calcCreditNote: RefundServices['calcCreditNote'] = () => {
+  throw new Error('No calculation is set up');
+};
+
 async function openRefund(
   summary: InvoiceSummary,
   getOrder?: () => GetOrderUseCase,
@@ -87,6 +92,7 @@ async function openRefund(
     cardChoice,
     pickCustomer: async () => picked,
     cashierName: () => 'Mona',
+    calcCreditNote: (o) => calcCreditNote(o),
   };
   const cubit = new RefundCubit(summary, services, commit);
   const screen = await openTestScreen([cubit]);
@@ -98,9 +104,7 @@ describe('RefundCubit', () => {
   const device = useCommitDevice();
   beforeEach(() => {
     device.settings.taxInfo = taxInfo([taxItemJson('VAT', 15)]);
-    setTestPorts({
-      calcOrder: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
-    });
+    calcCreditNote = (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings));
   });
 
   async function storedSale(lines: [number, number, boolean?][], init = {}): Promise<Order> {
@@ -125,6 +129,7 @@ describe('RefundCubit', () => {
     const line = sale.orderItems[index];
     if (line === undefined) throw new Error('no line');
     return RefundOrder.makeCreditNote(
+      calcCreditNote,
       sale,
       { items: [{ qty, orderItem: line.deepClone() }] },
       charges,

@@ -4,6 +4,7 @@ import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_
 import type { Order } from '../../../../data/entities/orders/order';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
 import {
+  type CalcOrder,
   type RefundedItemVM as CreditNoteLine,
   RefundOrder,
 } from '../../../../data/entities/orders/refund_order';
@@ -56,6 +57,8 @@ export interface RefundServices extends PaymentEntryServices {
   readonly pickCustomer: CustomerPicker;
   /** The logged-in employee's display name, the cashier row of the basic payment screen. */
   readonly cashierName: () => string;
+  /** The one order calculation, which the credit note is recalculated with. */
+  readonly calcCreditNote: CalcOrder;
 }
 
 /** Refundable quantities are kept at five places, as the credit note keeps them. */
@@ -406,6 +409,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   updateRefundOrder(): void {
     const selected = this.refundedItems.filter((item) => item.isSelected);
     this.refundOrder = RefundOrder.makeCreditNote(
+      this._services.calcCreditNote,
       this.originalOrder,
       { items: selected },
       this.refundedCharges,
