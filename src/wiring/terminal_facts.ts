@@ -25,6 +25,11 @@ export const deviceFacts: DeviceFacts = {
   database: () => DatabasesGateway.db,
 };
 
+/** The POS record selected for this terminal; none when none is. */
+export function selectedPos(): { readonly id: string; readonly name: string | null } | null {
+  return DeviceRecords.settings.isarPOS ?? null;
+}
+
 /** The running terminal's session, as the holders read and set it. */
 export const sessionFacts: SessionFacts = {
   get loggedEmployee() {
@@ -32,6 +37,9 @@ export const sessionFacts: SessionFacts = {
   },
   set loggedEmployee(employee: Employee | null) {
     AppSession.loggedEmployee = employee;
+  },
+  get loggedEmployeeRoleAndPos() {
+    return AppSession.loggedEmployee?.roleAndPos(DeviceContext.read(), selectedPos()) ?? '';
   },
   get loggedEmployeeId() {
     return AppSession.loggedEmployeeId;
