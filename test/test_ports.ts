@@ -146,9 +146,6 @@ function defaultPorts(): TerminalPorts {
       onlineOrderingBaseAddress: null,
     },
     orderNotices: quietNotices(),
-    get deviceActions(): never {
-      return missing('device actions');
-    },
     get app(): never {
       return missing('root view');
     },

@@ -152,10 +152,9 @@ import { DeviceContext, type DeviceContextValues, deviceContextOf } from '../uti
 import { KeyValueStore } from '../utils/key_value_store';
 import { FileOutput } from '../utils/logger/file_output';
 import { logger } from '../utils/logger/logger';
-import { runDetached } from '../utils/run_detached';
 import { RunState } from '../utils/run_state';
 import { ServiceRegistry } from '../utils/service_registry';
-import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
+import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
@@ -395,6 +394,10 @@ export class Terminal implements TerminalPorts {
   readonly calcOrder = (order: Order): void => {
     OrderUtil.CalcOrder(this.device, order);
   };
+  /** Keeps a wide advanced screen or a kitchen display in landscape; otherwise nothing. */
+  #ensureLandscapeForAdvancedScreen(): void {
+    if (this.deviceActions.wantsLandscape()) this.deviceActions.setLandscapeLocked(true);
+  }
   /** The menu the order screens loaded last: new lines carry it, and items look as in it. */
   #currentMenuId(): string | null {
     return this.registry.get(OrderScreenOperations).lastLoadedMenuId ?? null;
@@ -576,6 +579,7 @@ export class Terminal implements TerminalPorts {
       toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
       closeLoadingOverlay: () => this.loadingOverlay.dismiss(),
       resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
+      shutdownApp: () => shutdownApp(this.deviceActions),
       // The add-address dialog picks no customer: its holder only fills the address.
       deliveryForm: () =>
         deliveryScreenServices(this.registry, {
@@ -817,7 +821,7 @@ export class Terminal implements TerminalPorts {
       renderTheWholeApp: false,
     });
     if (AppSession.settings.isFirstTime !== true) {
-      this.app.addPostFrameCallback(() => SharedMethods.ensureLandscapeForAdvancedScreen());
+      this.app.addPostFrameCallback(() => this.#ensureLandscapeForAdvancedScreen());
     }
     clearCachedThemes();
   }
@@ -899,10 +903,10 @@ export class Terminal implements TerminalPorts {
     return {
       clearCachedThemes,
       ensureLandscapeForAdvancedScreen: () => {
-        runDetached(SharedMethods.ensureLandscapeForAdvancedScreen(), 'Asking for landscape');
+        this.#ensureLandscapeForAdvancedScreen();
       },
       resetDisplayConfig: () => {
-        runDetached(SharedMethods.resetDisplayConfig(), 'Resetting the display');
+        this.deviceActions.setLandscapeLocked(false);
       },
       reRenderWholeApp: (at) => {
         this.reRenderWholeAppNotifier.value = at;

@@ -112,6 +112,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     availableDrawers: async () => [],
     changeOrderStage: async () => {},
     resetConfiguration: async () => {},
+    shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: refuse,
     languages: () => new LanguageCubit(refuse, sessionFacts),
