@@ -65,7 +65,7 @@ import { cardChargeServices, tenderCommitServices } from './payment_commit_servi
 import { paymentDialogsOf } from './payment_dialogs';
 import { pickCustomer } from './pick_customer';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
-import { deviceFacts, selectedPos } from './terminal_facts';
+import { deviceFacts, runningCustomerLookups, selectedPos } from './terminal_facts';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -194,6 +194,7 @@ export function paymentScreenServices(
       newKey: () => SharedMethods.generateIdompationKey(),
     },
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
+    customerLookups: runningCustomerLookups,
     isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
     lock: lockTerminal,
     creditCommit: creditCommitServices(registry, options.alertServices, options.checkSecurity),

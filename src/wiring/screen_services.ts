@@ -166,7 +166,12 @@ import {
   manageSubscriptionScreenServices,
   stockRequestScreenServices,
 } from './stock_screen_services';
-import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
+import {
+  deviceFacts,
+  runningCustomerLookups,
+  runningDevice,
+  terminalFacts,
+} from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -377,6 +382,7 @@ export function screenServices(
       toasts: options.toasts,
     }),
     customerPickerGallery: {
+      groupById: (id) => runningCustomerLookups.groupById(id),
       toast: payment.toast,
       customerById: payment.customerById,
       refreshCustomer: payment.refreshCustomer,

@@ -319,6 +319,9 @@ function terminalDevice(terminal: Terminal): DeviceFacts {
       },
       orderStatus: () => terminal.messagingOrderStatus(),
     },
+    get customerLookups() {
+      return terminal.customerLookups;
+    },
   };
 }
 

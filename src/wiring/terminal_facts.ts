@@ -1,4 +1,5 @@
 import type { DeviceFacts as BusinessDeviceFacts } from '../business_layer/common/device_facts';
+import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { Employee } from '../data/entities/staff/employee';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
@@ -74,6 +75,13 @@ export const sessionFacts: SessionFacts = {
   },
 };
 
+/** The running terminal's customer look-ups, read through at each call. */
+export const runningCustomerLookups: CustomerLookups = {
+  groupById: (id) => runningDevice.customerLookups.groupById(id),
+  storeCountry: () => runningDevice.customerLookups.storeCountry(),
+  countryByIsoCode: (isoCode) => runningDevice.customerLookups.countryByIsoCode(isoCode),
+};
+
 /** Both, as a holder's services carry them. */
 export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };
 
@@ -103,4 +111,14 @@ export const runningDevice: BusinessDeviceFacts = {
     },
     orderStatus: () => requirePorts('The messaging channel').messagingOrderStatus(),
   },
+  get customerLookups() {
+    return requirePorts('The customer look-ups').customerLookups;
+  },
 };
+
+declare module '../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The customer groups and the country list, for the customer's rules. */
+    readonly customerLookups: CustomerLookups;
+  }
+}

@@ -1,3 +1,4 @@
+import type { CustomerLookups } from '../../data/entities/customers/customer';
 import type { DeviceRecordSlots } from '../../data/models/device/device_records';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { Integrator } from '../../data_access/integrators/integrator';
@@ -50,4 +51,6 @@ export interface DeviceFacts extends DatabaseSource {
   /** The catalogue the process holds in memory, which the order screens and the peers read. */
   catalogue(): ProcessCatalogue;
   readonly messaging: DeviceMessaging;
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
 }

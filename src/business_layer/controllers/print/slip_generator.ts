@@ -402,7 +402,7 @@ export class SlipGenerator {
  * Item lines are signed only on a voided receipt.
  */
 async function addItemsAndTotals(
-  source: DatabaseSource,
+  source: DeviceFacts,
   slip: Slip,
   order: Order,
   settings: RizaRodUzudezad,

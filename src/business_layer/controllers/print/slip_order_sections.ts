@@ -22,6 +22,7 @@ import { dateRangeReceiptLocalFormat, formatDatePattern, formatted } from '../..
 import { roundHalfAwayFromZero } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import type { DeviceFacts } from '../../common/device_facts';
 import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import {
@@ -161,7 +162,7 @@ export const SlipOrderSections = {
    * the package, its end and its pieces.
    */
   async addCustomerInfo(
-    source: DatabaseSource,
+    source: DeviceFacts,
     slip: Slip,
     order: Order,
     options: { printSubscriptions?: boolean } = {},
@@ -176,10 +177,14 @@ export const SlipOrderSections = {
       : await new PackageSubscriptionRepository(source).getEntityById(subscriptionId);
     slip.drawSpacer(8);
     slip.drawDelimitedText(label('customerName'), value(customer.displayName), { align: 'start' });
-    slip.drawDelimitedText(label('customer_phone'), value(customer.internationalPhone), {
-      align: 'start',
-      fontWeight: bold,
-    });
+    slip.drawDelimitedText(
+      label('customer_phone'),
+      value(customer.internationalPhone(source.customerLookups)),
+      {
+        align: 'start',
+        fontWeight: bold,
+      },
+    );
     if (!isBlank(customer.taxRegistrationNumber)) {
       slip.drawDelimitedText(label('trn'), value(customer.taxRegistrationNumber), {
         align: 'start',

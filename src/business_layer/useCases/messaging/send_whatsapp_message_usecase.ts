@@ -96,9 +96,11 @@ export const TextProviderByFlow = {
 };
 
 /** The number messages go to: the one the messaging channel gave, else the international one. */
-export function receiverOf(customer: Customer): string {
+export function receiverOf(device: DeviceFacts, customer: Customer): string {
   const given = customer.phoneNumberProvidedByWhatsapp;
-  return given !== null && !isBlank(given) ? given : customer.internationalPhone;
+  return given !== null && !isBlank(given)
+    ? given
+    : customer.internationalPhone(device.customerLookups);
 }
 
 function eventOf(params: WhatsAppParams, automaticPaymentLink: boolean): MessageEvent | null {
@@ -167,7 +169,7 @@ export class SendWhatsappMessageUseCase {
     if (settings === null) return false;
     const useUltra = params.ultraMsgEnabled && params.canSendUltraMsg;
     const useMeta = params.metaEnabled && params.canSendMeta;
-    const receiver = receiverOf(params.customer);
+    const receiver = receiverOf(this.source, params.customer);
     const image = useUltra || useMeta ? await this.#picture(params) : null;
     let result: boolean | null = null;
     if (useUltra) {
@@ -221,7 +223,7 @@ export class SendWhatsappMessageUseCase {
       params.customer.displayName,
     );
     if (caption === null) return false;
-    if (!params.customer.isNumberHasValidFormat) {
+    if (!params.customer.isNumberHasValidFormat(this.source.customerLookups)) {
       showToast(this.source, 'error_country_code_not_found', 'info');
       return false;
     }

@@ -126,10 +126,14 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     if (customer !== null) {
       customerColumn.push(
         this.drawDelimitedText(key('customerName'), text(customer.displayName), end),
-        this.drawDelimitedText(key('customer_phone'), text(customer.internationalPhone), {
-          ...end,
-          bold: true,
-        }),
+        this.drawDelimitedText(
+          key('customer_phone'),
+          text(customer.internationalPhone(this.device.customerLookups)),
+          {
+            ...end,
+            bold: true,
+          },
+        ),
       );
       if (!isBlank(customer.taxRegistrationNumber)) {
         customerColumn.push(
