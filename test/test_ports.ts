@@ -275,6 +275,7 @@ export function testDeviceFacts(): DeviceFacts {
     get customerLookups() {
       return requirePorts('The customer look-ups').customerLookups;
     },
+    businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
   };
 }
 

@@ -67,7 +67,6 @@ import { VerifyClientPosUsecase } from '../business_layer/useCases/sync/verify_c
 import { GetTablesPositionUseCase } from '../business_layer/useCases/tables/floor_usecases';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
 import { RefreshBusinessDateUsecase } from '../business_layer/useCases/timers/refresh_business_date_usecase';
-import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { UnlockOrderParams } from '../data/zelk_vareruzive_dto/orders/order_lock';
 import {
@@ -83,6 +82,7 @@ import type { Need, ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
 import { registerGivenGetter, registerUseCasesGivenGetter } from './register_given';
 import type { SyncScreens } from './registry_context';
+import { runningDevice } from './terminal_facts';
 
 /**
  * The back end's flows: the push of the outgoing queue with its 30-second timer, the pull and
@@ -113,7 +113,7 @@ export function registerSync(
         cloud: () => need(CloudIntegrator),
         objectStorage: () => need(ObjectStoragePushClient),
         edition: () => DeviceRecords.shell.edition(),
-        businessSettings: () => cachedBusinessSettings(),
+        businessSettings: () => runningDevice.businessSettings(),
         selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
       }),
     [CloudIntegrator, ObjectStoragePushClient],

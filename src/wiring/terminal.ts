@@ -322,6 +322,7 @@ function terminalDevice(terminal: Terminal): DeviceFacts {
     get customerLookups() {
       return terminal.customerLookups;
     },
+    businessSettings: () => terminal.businessSettings.current(),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { DeviceFacts as BusinessDeviceFacts } from '../business_layer/common/device_facts';
 import type { CustomerLookups } from '../data/entities/customers/customer';
+import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
@@ -12,7 +13,7 @@ import type {
 } from '../presentation/config/terminal_facts';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
-import { requirePorts } from '../utils/terminal_ports';
+import { requirePorts, runningPorts } from '../utils/terminal_ports';
 
 /** The running terminal's device records, as the holders read them. */
 export const deviceFacts: DeviceFacts = {
@@ -114,11 +115,14 @@ export const runningDevice: BusinessDeviceFacts = {
   get customerLookups() {
     return requirePorts('The customer look-ups').customerLookups;
   },
+  businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
 };
 
 declare module '../utils/terminal_ports' {
   interface TerminalPorts {
     /** The customer groups and the country list, for the customer's rules. */
     readonly customerLookups: CustomerLookups;
+    /** The business settings the terminal holds in memory for every reader. */
+    readonly businessSettings: BusinessSettingsSource;
   }
 }

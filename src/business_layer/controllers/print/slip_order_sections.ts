@@ -1,7 +1,7 @@
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Package } from '../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { StoreInfo } from '../../../data/entities/device/store_info';
 import type { Order } from '../../../data/entities/orders/order';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
@@ -37,7 +37,12 @@ import { EmployeeRepository } from '../../repositories/staff/employee_repository
 import { bold, isLaundry, label, value } from './slip_cells';
 
 export const SlipOrderSections = {
-  addBranchInfo(slip: Slip, storeInfo: StoreInfo | null | undefined, printLogo: boolean): void {
+  addBranchInfo(
+    slip: Slip,
+    storeInfo: StoreInfo | null | undefined,
+    printLogo: boolean,
+    business: IntegratorSettings | null,
+  ): void {
     if (printLogo) SlipOrderSections.addLogo(slip, storeInfo);
     const name = !isBlank(storeInfo?.printableName)
       ? storeInfo?.printableName
@@ -60,7 +65,7 @@ export const SlipOrderSections = {
     if (!isBlank(storeInfo?.state)) place += ` ${storeInfo?.state} `;
     if (!isBlank(storeInfo?.postal)) place += ` ${storeInfo?.postal} `;
     if (!isBlank(place.trim())) slip.drawText(value(place), { fontSize: FontSize.small });
-    const trn = cachedBusinessSettings()?.taxInfo?.trn;
+    const trn = business?.taxInfo?.trn;
     if (!isBlank(trn)) slip.drawDelimitedText(label('trn'), value(trn));
   },
 

@@ -8,7 +8,6 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 
 import type { EnumValue } from '../../../data/abstract/enumeration';
 import type { Customer } from '../../../data/entities/customers/customer';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { StoreInfo } from '../../../data/entities/device/store_info';
 import {
   type MessageEvent,
@@ -165,7 +164,7 @@ export class SendWhatsappMessageUseCase {
    * business settings hold no messaging settings. A failure is logged and answers false.
    */
   async call({ params }: { readonly params: WhatsAppParams }): Promise<boolean | null> {
-    const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
+    const settings = this.source.businessSettings()?.whatsappSettings ?? null;
     if (settings === null) return false;
     const useUltra = params.ultraMsgEnabled && params.canSendUltraMsg;
     const useMeta = params.metaEnabled && params.canSendMeta;

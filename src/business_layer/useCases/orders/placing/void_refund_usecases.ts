@@ -6,7 +6,6 @@
  * of work with its push-queue entry; prints and pushes follow the commit, detached.
  */
 
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   overRefundedCharge,
@@ -322,7 +321,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
   }
 
   async #refundAtTerminals(entity: Order): Promise<boolean> {
-    if (cachedBusinessSettings()?.nearpaySettings?.enabled !== true) return true;
+    if (this.device.businessSettings()?.nearpaySettings?.enabled !== true) return true;
     const services = this.services;
     for (const payment of entity.payments) {
       if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;
