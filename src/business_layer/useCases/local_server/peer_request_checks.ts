@@ -372,7 +372,7 @@ export function checkPeerOrder(
 export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Order | null): void {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
   checkPeerOrder(device, note);
-  const line = sale === null ? null : overRefundedLine(note, sale);
+  const line = sale === null ? null : overRefundedLine(note, sale, device.context().decimal);
   if (line !== null) {
     throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);
   }

@@ -1,4 +1,3 @@
-import { DeviceContext } from '../../../utils/device_context';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { defineEntity } from '../../abstract/base_entity';
@@ -76,9 +75,12 @@ function freshLineAmount(line: OrderItem, qty = line.qty): number {
   return Math.abs(copy.totalPrice);
 }
 
-/** One minor unit of the device's money, the most two roundings of one amount may differ by. */
-function oneMinorUnit(): number {
-  return 10 ** -(DeviceContext.read().decimal ?? 1);
+/**
+ * One minor unit of the device's money (`decimal` places, one when unset), the most two
+ * roundings of one amount may differ by.
+ */
+function oneMinorUnit(decimal: number | null): number {
+  return 10 ** -(decimal ?? 1);
 }
 
 /**
@@ -87,7 +89,7 @@ function oneMinorUnit(): number {
  * those units cost on the sale. Its id, or null when every line is within what is left. Lines of
  * the note that name no line of the sale are not the sale's to check.
  */
-export function overRefundedLine(note: Order, sale: Order): string | null {
+export function overRefundedLine(note: Order, sale: Order, decimal: number | null): string | null {
   const given = new Map<string, { qty: number; amount: number }>();
   // The sale's lines count what is given back by its size, whatever its sign.
   for (const line of note.orderItems) {
@@ -104,7 +106,7 @@ export function overRefundedLine(note: Order, sale: Order): string | null {
     const soldQty = Math.abs(sold.qty);
     const left = soldQty - Math.abs(sold.refundedQty ?? 0);
     if (back.qty > left + 1e-9) return sold.id ?? '';
-    if (back.amount > freshLineAmount(sold, back.qty) + oneMinorUnit()) return sold.id ?? '';
+    if (back.amount > freshLineAmount(sold, back.qty) + oneMinorUnit(decimal)) return sold.id ?? '';
   }
   return null;
 }
@@ -118,11 +120,12 @@ export function overRefundedCharge(
   note: Order,
   sale: Order,
   earlierNotes: readonly Order[],
+  decimal: number | null,
 ): (typeof REFUNDABLE_CHARGES)[number] | null {
   for (const charge of REFUNDABLE_CHARGES) {
     const back = Math.abs(note[charge]);
     if (back === 0) continue;
-    if (back > Math.abs(sale[charge]) + oneMinorUnit()) return charge;
+    if (back > Math.abs(sale[charge]) + oneMinorUnit(decimal)) return charge;
     if (earlierNotes.some((earlier) => earlier[charge] !== 0)) return charge;
   }
   return null;

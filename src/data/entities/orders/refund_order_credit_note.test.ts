@@ -238,13 +238,13 @@ describe('what is left of a sale to refund', () => {
     const [soldLine] = sold.orderItems;
     if (soldLine !== undefined) soldLine.refundedQty = earlier;
     if (unitPrice !== null) for (const each of note.orderItems) each.price = -unitPrice;
-    expect(overRefundedLine(note, sold)).toBe(over);
+    expect(overRefundedLine(note, sold, 2)).toBe(over);
   });
 
   it('a line of the note that names no line of the sale is not the sale to check', () => {
     const sold = sale([counted()]);
     const note = noteOf(sale([orderLine(9, { id: 'ELSEWHERE', qty: 4 })]), 4);
-    expect(overRefundedLine(note, sold)).toBeNull();
+    expect(overRefundedLine(note, sold, 2)).toBeNull();
   });
 
   it.each([
@@ -258,6 +258,6 @@ describe('what is left of a sale to refund', () => {
     note.tip = tip;
     const earlier = noteOf(sold, 0);
     earlier.tip = earlierTip;
-    expect(overRefundedCharge(note, sold, [earlier])).toBe(over);
+    expect(overRefundedCharge(note, sold, [earlier], 2)).toBe(over);
   });
 });

@@ -189,7 +189,11 @@ async function refuseMoreThanLeft(
     throw new BusinessException(BusinessExceptionType.alreadyVoided);
   }
   const earlier = (await documents.getByOriginalOrderId(saleId)).map((each) => each.entity);
-  if (overRefundedLine(note, sale) !== null || overRefundedCharge(note, sale, earlier) !== null) {
+  const decimal = device.context().decimal;
+  if (
+    overRefundedLine(note, sale, decimal) !== null ||
+    overRefundedCharge(note, sale, earlier, decimal) !== null
+  ) {
     throw new BusinessException(
       BusinessExceptionType.customError,
       device.context().translate('no_items_to_refund'),
