@@ -79,7 +79,7 @@ import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/
 import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
 import type { SecretCipher } from '../data/abstract/record_secret_cipher';
 import type { PinHasher } from '../data/abstract/secret_pin';
-import { ColorConstants } from '../data/constants/color_constants';
+import { defaultMainColorOf } from '../data/constants/color_constants';
 import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
 import type { Order } from '../data/entities/orders/order';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
@@ -821,7 +821,7 @@ export class Terminal implements TerminalPorts {
    */
   async configure(): Promise<void> {
     await this.registry.get(LoadMasterDataController).loadOnStartup();
-    await AppSession.settings.changeMainColor(ColorConstants.defaultMainColor, {
+    await AppSession.settings.changeMainColor(defaultMainColorOf(this.flavor), {
       renderTheWholeApp: false,
     });
     if (AppSession.settings.isFirstTime !== true) {
