@@ -84,6 +84,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     availableDrawers: async () => [new CashDrawer({ id: 'D1', name: 'Drawer 1' })],
     changeOrderStage: async () => {},
     resetConfiguration: async () => {},
+    shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: async () => 'C9',
     languages: () => new LanguageCubit(never, sessionFacts),

@@ -10,6 +10,9 @@ const REGISTRY = `export class ServiceRegistry {
   registerFactory(_key: unknown, _make: () => unknown): void {}
 }
 `;
+/** A front made over the running terminal's ports, in its own file. */
+const CONTEXT_FRONT =
+  "import { runningPorts } from './terminal_ports';\nexport const DeviceContext = { read: () => runningPorts() };";
 const REGISTRY_TYPE = "import type { ServiceRegistry } from '../utils/service_registry';";
 
 describe('findHomeFaults', () => {
@@ -27,7 +30,7 @@ describe('findHomeFaults', () => {
     'environment read': [],
     'static front': [],
     'static front in the business layer': [],
-    'terminal ports in the business layer': [],
+    'terminal ports below the screens': [],
     'database front': [],
   };
 
@@ -46,13 +49,14 @@ describe('findHomeFaults', () => {
       'src/utils/terminal_ports.ts',
       'export function runningPorts(): object | null { return null; }\nexport function requirePorts(_what: string): object { return {}; }\n',
     );
+    write('src/utils/device_context.ts', `${CONTEXT_FRONT}\n`);
   });
 
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it.each([
     // file, text, faults expected
-    // The static fronts and the terminal's ports: refused in the business layer only.
+    // The static fronts and the terminal's ports: refused below the screens.
     ['src/business_layer/s1.ts', 'export const f = () => DeviceRecords.settings;', 1],
     ['src/business_layer/s2.ts', 'export const f = () => DeviceContext.read().decimal;', 1],
     ['src/business_layer/s3.ts', 'export const f = () => DatabasesGateway.db;', 1],
@@ -72,6 +76,8 @@ describe('findHomeFaults', () => {
     ],
     ['src/wiring/s7.ts', 'export const f = () => runningPorts() ?? DeviceRecords.settings;', 0],
     ['src/data/s8.ts', 'export const f = () => DeviceContext.read();', 0],
+    // The records and the helpers are handed what they need of the terminal.
+    ['src/utils/s11.ts', 'export const f = () => runningPorts()?.clock;', 1],
     [
       'src/business_layer/a.ts',
       `${REGISTRY_TYPE}\nexport const f = (registry: ServiceRegistry) => registry.get(1);`,
@@ -155,7 +161,15 @@ describe('findHomeFaults', () => {
       'const DeviceRecords = { settings: 1 };\nexport const f = () => DeviceRecords.settings;',
       [],
     ],
-    // Below the screens, and in the wiring, the screens' rule does not hold.
+    // A record is handed the device's facts by its caller.
+    [
+      'src/data/s9.ts',
+      "import { DeviceRecords } from './models/device/device_records';\nexport const f = () => DeviceRecords.settings;",
+      ['DeviceRecords.'],
+    ],
+    // The file that makes a front over the terminal reads the terminal.
+    ['src/utils/device_context.ts', CONTEXT_FRONT, []],
+    // In the business layer (which has a rule of its own) and in the wiring it does not hold.
     ['src/business_layer/s6.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
     ['src/wiring/s7.ts', `${RECORDS}\nexport const f = () => DeviceRecords.settings;`, []],
     [

@@ -13,11 +13,14 @@ import { checkedSourceFiles } from './check_browser_imports';
  * itself (its type may be imported). The checker resolves types, so a registry under another
  * name is found too.
  *
- * In the screens (`src/presentation/`, and the test-only screens) the static fronts over the running terminal
- * (`DeviceRecords`, `AppSession`, `DeviceContext`) and `runningPorts()` / `requirePorts()` are
- * refused as well: a state holder takes the device and session facts, and whatever else of the
- * terminal it uses, from the services the wiring builds. A use is found by what the name
- * resolves to, so an import under another name is found too. The database's front
+ * In the screens (`src/presentation/`, and the test-only screens), and in the records, mappers and helpers below them
+ * (`src/data/`, `src/utils/`), the static fronts over the running terminal (`DeviceRecords`,
+ * `AppSession`, `DeviceContext`) and `runningPorts()` / `requirePorts()` are refused as well,
+ * outside the files that make each front: a state holder takes the device and session facts, and
+ * whatever else of the terminal it uses, from the services the wiring builds; a record, mapper or
+ * formatter is handed what it needs by its caller. A use is found by what the name resolves to,
+ * so an import under another name is found too. The business layer, the records and the helpers
+ * neither call the port readers nor add ports of their own. The database's front
  * (`DatabasesGateway`) is refused everywhere but in the wiring: repositories take their database
  * source through their constructors, and a unit of work is handed the database it runs on.
  */
@@ -28,7 +31,7 @@ type RuleName =
   | 'environment read'
   | 'static front'
   | 'static front in the business layer'
-  | 'terminal ports in the business layer'
+  | 'terminal ports below the screens'
   | 'database front';
 
 interface Rule {
@@ -279,11 +282,11 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'static front',
-    scope: ['src/presentation/', TEST_SCREENS],
-    // The session's front is made there, over the running terminal; only the wiring reads it.
-    homes: ['src/presentation/config/app_session.ts'],
+    scope: ['src/presentation/', TEST_SCREENS, 'src/data/', 'src/utils/'],
+    // Each front is made in its file, over the running terminal; only the wiring reads them.
+    homes: [...new Set(Object.values(STATIC_FRONTS))],
     instead:
-      'take the device and session facts (DeviceFacts, SessionFacts) and the rest of the terminal from the services the wiring builds',
+      'take the device and session facts (DeviceFacts, SessionFacts), or the value itself, from the caller, and the rest of the terminal from the services the wiring builds',
     find: staticFrontUses,
   },
   {
@@ -295,11 +298,12 @@ const RULES: readonly Rule[] = [
     find: (source) => staticFronts(source),
   },
   {
-    name: 'terminal ports in the business layer',
-    homes: ['src/wiring/'],
-    refusedIn: ['src/business_layer/'],
+    name: 'terminal ports below the screens',
+    // The fronts over the running terminal are made of its ports.
+    homes: ['src/wiring/', ...new Set(Object.values(STATIC_FRONTS))],
+    refusedIn: ['src/business_layer/', 'src/data/', 'src/utils/'],
     instead:
-      'take the service through the constructor (or the device facts); the wiring builds it and declares the ports it fills',
+      'take the service or the value as an argument or through the constructor (or the device facts); the wiring builds it and declares the ports it fills',
     find: (source) => terminalPortCalls(source),
   },
   {
@@ -324,10 +328,42 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'registry look-up': [],
   'environment read': [],
   writeTxn: [],
-  'static front': [],
+  'static front': [
+    'src/data/abstract/base_payment_entity.ts',
+    'src/data/abstract/record_kinds.ts',
+    'src/data/abstract/record_secret_cipher.ts',
+    'src/data/abstract/secret_pin.ts',
+    'src/data/constants/basic_buttons_constants.ts',
+    'src/data/constants/dashboard_buttons_constants.ts',
+    'src/data/constants/security_codes.ts',
+    'src/data/entities/device/dashboard_design_model.ts',
+    'src/data/exceptions/business_exception.ts',
+    'src/data/exceptions/handle_request_exception.ts',
+    'src/data/mappers/mapper_context.ts',
+    'src/data/models/device/preferences.ts',
+    'src/data/models/device/riza_rod_uzudezad.ts',
+    'src/data/zelk_vareruzive_dto/shared/session_values.ts',
+    'src/utils/date_time.ts',
+    'src/utils/date_util.ts',
+    'src/utils/formats.ts',
+    'src/utils/money.ts',
+    'src/utils/run_state.ts',
+    'src/utils/shared_methods.ts',
+    'src/utils/translations/pre_defined_tr.ts',
+    'src/utils/translations/translation_util.ts',
+  ],
   'database front': [],
   'static front in the business layer': [],
-  'terminal ports in the business layer': [],
+  'terminal ports below the screens': [
+    'src/data/abstract/base_payment_entity.ts',
+    'src/data/abstract/record_secret_cipher.ts',
+    'src/data/abstract/secret_pin.ts',
+    'src/data/mappers/mapper_context.ts',
+    'src/data/zelk_vareruzive_dto/shared/session_values.ts',
+    'src/utils/date_time.ts',
+    'src/utils/run_state.ts',
+    'src/utils/translations/translation_util.ts',
+  ],
 };
 
 function isTestFile(fromRoot: string): boolean {

@@ -4,11 +4,12 @@ import { deviceFacts, sessionFacts } from '../src/wiring/terminal_facts';
 /**
  * Dialog services for tests whose dialogs need nothing of the terminal (the shut-down question):
  * hiding the loading overlay does nothing, the device and the session are the running terminal's,
- * anything else fails, naming what was used.
+ * what `given` gives answers as given, anything else fails, naming what was used.
  */
-export function refusingAlertServices(): AlertServices {
+export function refusingAlertServices(given: Partial<AlertServices> = {}): AlertServices {
   return new Proxy({} as AlertServices, {
     get: (_target, name) => {
+      if (Object.hasOwn(given, name)) return given[name as keyof AlertServices];
       if (name === 'dismissLoadingOverlay') return () => {};
       if (name === 'then') return undefined;
       if (name === 'deviceFacts') return deviceFacts;

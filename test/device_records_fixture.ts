@@ -4,7 +4,6 @@ import {
   deviceRecordStore,
 } from '../src/business_layer/repositories/device/device_records_repositories';
 import { forgetBasicButtonListsOfRun } from '../src/data/constants/basic_buttons_constants';
-import { forgetMainColorOfRun } from '../src/data/constants/color_constants';
 import { forgetDashboardCatalogueOfRun } from '../src/data/constants/dashboard_buttons_constants';
 import { storagePinHasher } from '../src/data_access/database/pin_hasher';
 import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
@@ -12,11 +11,10 @@ import { useTestDatabase } from './db_fixture';
 import { useTestPorts } from './ports_fixture';
 import { deviceRecordsWith, setTestPorts, testDatabase } from './test_ports';
 
-/** Forgets what a run of the device records decided (catalogues, main colour). */
+/** Forgets what a run of the device records decided (the catalogues). */
 export function forgetDeviceRun(): void {
   forgetDashboardCatalogueOfRun();
   forgetBasicButtonListsOfRun();
-  forgetMainColorOfRun();
 }
 
 /**

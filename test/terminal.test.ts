@@ -13,7 +13,6 @@ import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/start
 import { StartupUseCase } from '../src/business_layer/useCases/startup/startup_usecase';
 import { syncLock, syncOrchestrate } from '../src/business_layer/useCases/sync/push_usecase';
 import { BasicButtonsConstants } from '../src/data/constants/basic_buttons_constants';
-import { ColorConstants } from '../src/data/constants/color_constants';
 import { Item } from '../src/data/entities/catalogue/item';
 import { StoreInfo } from '../src/data/entities/device/store_info';
 import { Order } from '../src/data/entities/orders/order';
@@ -159,7 +158,7 @@ describe('building the terminal', () => {
       printReceiptLanguage: AppSession.printReceiptLanguage,
       loggedEmployeeId: AppSession.loggedEmployeeId,
       showLoginScreenOnResume: AppSession.showLoginScreenOnResume,
-      mainColor: ColorConstants.defaultMainColor,
+      mainColor: AppSession.settings.mainColor,
     });
     const defaults = {
       softwareLanguage: 'en',

@@ -13,6 +13,7 @@ import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limi
 import type { ProcessCatalogue } from '../src/business_layer/common/process_catalogue';
 import type { SecretCipher } from '../src/data/abstract/record_secret_cipher';
 import type { PinHasher } from '../src/data/abstract/secret_pin';
+import type { CustomerLookups } from '../src/data/entities/customers/customer';
 import { DeviceRecordHolder } from '../src/data/models/device/device_record_holder';
 import type {
   DashboardLookups,
@@ -40,6 +41,13 @@ import {
   type TerminalPorts,
 } from '../src/utils/terminal_ports';
 import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
+
+/** Customer look-ups that know no group and no country. */
+export const noCustomerLookups: CustomerLookups = {
+  groupById: () => null,
+  storeCountry: () => null,
+  countryByIsoCode: () => null,
+};
 
 export const noStore: DeviceRecordStore = {
   saveSettings: () => Promise.reject(new Error('The device settings store is not installed')),
@@ -105,13 +113,7 @@ function defaultPorts(): TerminalPorts {
       showErrorToast: () => {},
     },
     businessSettings: { current: () => null },
-    calcOrder: () => missing('order calculation'),
-    orderScreenCatalogue: { currentMenuId: () => null },
-    customerLookups: {
-      groupById: () => null,
-      storeCountry: () => null,
-      countryByIsoCode: () => null,
-    },
+    customerLookups: noCustomerLookups,
     secretCipher: undefined as unknown as SecretCipher,
     pinHasher: undefined as unknown as PinHasher,
     pinDialogs: unbuiltPinDialogs,
@@ -146,9 +148,6 @@ function defaultPorts(): TerminalPorts {
       onlineOrderingBaseAddress: null,
     },
     orderNotices: quietNotices(),
-    get deviceActions(): never {
-      return missing('device actions');
-    },
     get app(): never {
       return missing('root view');
     },
@@ -273,6 +272,10 @@ export function testDeviceFacts(): DeviceFacts {
       },
       orderStatus: () => requirePorts('The messaging channel').messagingOrderStatus(),
     },
+    get customerLookups() {
+      return requirePorts('The customer look-ups').customerLookups;
+    },
+    businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
   };
 }
 

@@ -3,7 +3,7 @@ import { SharedImagesRepository } from '../../src/business_layer/repositories/fl
 import { terminalImageUrls } from '../../src/presentation/shared_widgets/image_view';
 import { changeLangButton } from '../../src/wiring/login_screen_services';
 import type { TestScreenParts, TestScreenRoute } from '../../src/wiring/terminal';
-import { runningDevice } from '../../src/wiring/terminal_facts';
+import { runningCustomerLookups, runningDevice } from '../../src/wiring/terminal_facts';
 import { type TestScreenServices, testScreenRoute } from './test_screen_manifests';
 
 /**
@@ -33,6 +33,7 @@ function testScreenServices({
       customersSession: () => sessionFacts.customersSession,
     },
     customerPickerGallery: {
+      groupById: (id) => runningCustomerLookups.groupById(id),
       toast: screenServices.toast,
       customerById: screenServices.customerById,
       refreshCustomer: screenServices.refreshCustomer,

@@ -7,7 +7,6 @@ import { addCalendarDays, businessDateFormat } from './date_util';
 import { DeviceContext } from './device_context';
 import { runDetached } from './run_detached';
 import { isBlank } from './small_helpers';
-import { requirePorts, runningPorts } from './terminal_ports';
 
 /** Salt of the device id; the same in every build, so a device keeps its id across updates. */
 export const DEVICE_ID_SALT = 'radiDeviceId';
@@ -45,7 +44,6 @@ async function findPackageJson(): Promise<{ version?: unknown }> {
   }
 }
 
-/** Identifiers, keys, the business date and the application's version, for every layer. */
 /** What the running terminal does for the device actions: it owns the display and the process. */
 export interface DeviceActionHooks {
   /** Ends the terminal (the tablet's "close the application"). */
@@ -62,44 +60,16 @@ export interface DeviceActionHooks {
   wantsLandscape(): boolean;
 }
 
-declare module './terminal_ports' {
-  interface TerminalPorts {
-    readonly deviceActions: DeviceActionHooks;
-  }
+/** Ends the terminal through its device actions, without waiting; a failure is logged. */
+export function shutdownApp(actions: Pick<DeviceActionHooks, 'shutdown'>): void {
+  runDetached(
+    Promise.resolve().then(() => actions.shutdown()),
+    'Shutting down',
+  );
 }
 
-/**
- * The shared helpers, with the device actions that need the running terminal: shutting down,
- * the configuration reset, and the landscape request of the advanced interface.
- */
+/** The shared helpers: identifiers, keys, the business date and the application's version. */
 export class SharedMethods {
-  static shutdownApp(): void {
-    const hooks = requirePorts('Shutting down').deviceActions;
-    runDetached(
-      Promise.resolve().then(() => hooks.shutdown()),
-      'Shutting down',
-    );
-  }
-
-  /**
-   * Resets this terminal's configuration after the caller passed the access check; the device's
-   * settings are uploaded to the back end first (when it takes them and answers).
-   */
-  static resetConfiguration(context: object): Promise<void> {
-    return requirePorts('The configuration reset').deviceActions.resetConfiguration(context);
-  }
-
-  /** Shows the system bars again and allows every orientation. */
-  static async resetDisplayConfig(): Promise<void> {
-    runningPorts()?.deviceActions.setLandscapeLocked(false);
-  }
-
-  /** Keeps a wide advanced screen or a kitchen display in landscape; otherwise nothing. */
-  static async ensureLandscapeForAdvancedScreen(): Promise<void> {
-    const hooks = runningPorts()?.deviceActions;
-    if (hooks?.wantsLandscape() === true) hooks.setLandscapeLocked(true);
-  }
-
   /** A new random version-4 UUID, lower case, 36 characters. */
   static newUUId(): string {
     return randomUUID();

@@ -61,6 +61,7 @@ export interface AlertServiceSources {
   readonly closeLoadingOverlay: () => void;
   readonly deliveryForm: () => DeliveryServices;
   readonly resetConfiguration: (context: object) => Promise<void>;
+  readonly shutdownApp: () => void;
 }
 
 export function terminalAlertServices(sources: AlertServiceSources): AlertServices {
@@ -99,6 +100,7 @@ export function terminalAlertServices(sources: AlertServiceSources): AlertServic
         .changeOrderStage()
         .call({ params: new ChangeOrderStageParams({ orderCode, stage, isFromKds: false }) }),
     resetConfiguration: () => sources.resetConfiguration({}),
+    shutdownApp: sources.shutdownApp,
     sendLogs: () => registry.sendLogs().call(),
     saveCustomer: (params) => registry.saveCustomer().call({ params }),
     languages: () => registry.languages(),

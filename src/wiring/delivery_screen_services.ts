@@ -51,7 +51,7 @@ import { DateTime } from '../utils/date_time';
 import { businessDateFormat } from '../utils/date_util';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { deviceFacts, runningDevice } from './terminal_facts';
+import { deviceFacts, runningCustomerLookups, runningDevice } from './terminal_facts';
 
 /** What the delivery screens' services are built from beyond the registry. */
 export interface DeliveryWiringOptions {
@@ -74,6 +74,7 @@ export function deliveryScreenServices(
 ): DeliveryServices {
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
+    customerLookups: runningCustomerLookups,
     activeCustomers: () =>
       registry
         .get(GetCustomersUseCase)

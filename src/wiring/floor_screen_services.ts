@@ -24,7 +24,6 @@ import {
   SaveTableTicketParams,
   SaveTableTicketUseCase,
 } from '../business_layer/useCases/tables/table_usecases';
-import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
 import type { EntityTable } from '../data/entities/floor/entity_table';
 import { DeviceRecords } from '../data/models/device/device_records';
 import {
@@ -81,7 +80,7 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
     settings: () => DeviceRecords.settings,
     enterGuestWhenOrder: () => DeviceRecords.preferences.enterGuestWhenOrder === true,
     dontAllowMoreThanSeats: () =>
-      cachedBusinessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
+      runningDevice.businessSettings()?.dontAllowToSetGuestsMoreThanSeats === true,
     loggedEmployeeId: () => AppSession.loggedEmployeeId,
     isCashier: () => AppSession.isCashier,
     tables: () => registry.get(TablesRepository).getAvaiablePOSTables(),
@@ -177,10 +176,11 @@ export function waitingListServices(
     settleTableCharge: (context, tableCode, ticketId) =>
       registry.get(RouteTo).tenderTableCharge(context, tableCode, ticketId),
     pickDateRange: (context, from, to) => PickerUtil.showDateRangeOnlyPicker(context, from, to),
-    hasWhatsappSettings: () => (cachedBusinessSettings()?.whatsappSettings ?? null) !== null,
+    hasWhatsappSettings: () =>
+      (runningDevice.businessSettings()?.whatsappSettings ?? null) !== null,
     customerByPhone: floor.customerByPhone,
     sendWaitingListMessage: (customer) => {
-      const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
+      const settings = runningDevice.businessSettings()?.whatsappSettings ?? null;
       return new SendWhatsappMessageUseCase(runningDevice).call({
         params: {
           customer,
@@ -189,8 +189,8 @@ export function waitingListServices(
           ultraMsgEnabled: settings?.ultramsgInfo?.isEnabled ?? false,
           metaEnabled: settings?.metaInfo?.isEnabled ?? false,
           order: null,
-          canSendUltraMsg: WhatsAppUtil.sendWaitingListUltraMsg(),
-          canSendMeta: WhatsAppUtil.sendWaitingListMetaMsg(),
+          canSendUltraMsg: WhatsAppUtil.sendWaitingListUltraMsg(runningDevice.businessSettings()),
+          canSendMeta: WhatsAppUtil.sendWaitingListMetaMsg(runningDevice.businessSettings()),
           orderStatus: null,
           employeeId: null,
         },

@@ -214,7 +214,11 @@ export function orderListScreenServices(
       await registry.get(UpdateOrderPropertiesUseCase).call({ params: order });
     },
     sendPaymentLinkMessage: (order) => {
-      const meta = WhatsAppUtil.sendMetaOrderOrReceipt('orderPaymentLink', order);
+      const meta = WhatsAppUtil.sendMetaOrderOrReceipt(
+        runningDevice.businessSettings(),
+        'orderPaymentLink',
+        order,
+      );
       WhatsAppUtil.trySendWhatsappMessage(
         runningDevice,
         'orderPaymentLink',

@@ -80,7 +80,7 @@ import {
 } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
 import { pickCustomer } from './pick_customer';
-import { deviceFacts, runningDevice } from './terminal_facts';
+import { deviceFacts, runningCustomerLookups, runningDevice } from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {
@@ -382,6 +382,7 @@ export class OrderScreensWiring {
         openNotes,
       }),
       cart: () => ({
+        customerLookups: runningCustomerLookups,
         ops: ops(),
         routeTo: () => need(RouteTo),
         settings: inputs.settings,

@@ -13,7 +13,6 @@ import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_
 import { SendAmountToUTapUsecase } from '../business_layer/useCases/payment_terminals/utap_usecases';
 import { BackEndVersionStore } from '../business_layer/useCases/sync/back_end_version_store';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
-import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
 import { PlaceTenderResponse, type TenderCheckV2 } from '../data/entities/payments/tender_check';
 import { DirectConnectQueueItem } from '../data/entities/sync/direct_connect_queue_item';
 import { UiType } from '../data/enums/interface_enums';
@@ -30,6 +29,7 @@ import type { TenderCommitServices } from '../presentation/view/mobile/tender/te
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
+import { runningDevice } from './terminal_facts';
 
 /** The card channels of this device as the payment commits reach them. */
 export function cardChargeServices(
@@ -40,9 +40,9 @@ export function cardChargeServices(
     terminalApplies: (chosen) =>
       registry.get(SendAmountToTerminalUsecase).canSendAmountToTerminal(chosen),
     sendToTerminal: (params) => registry.get(SendAmountToTerminalUsecase).call({ params }),
-    nearpayEnabled: () => cachedBusinessSettings()?.nearpaySettings?.enabled === true,
+    nearpayEnabled: () => runningDevice.businessSettings()?.nearpaySettings?.enabled === true,
     sendToNearpay: (params) => registry.get(SendAmountToNearpayUsecase).call({ params }),
-    uTapEnabled: () => cachedBusinessSettings()?.uTapSettings?.isEnabled === true,
+    uTapEnabled: () => runningDevice.businessSettings()?.uTapSettings?.isEnabled === true,
     sendToUTap: (params) => registry.get(SendAmountToUTapUsecase).call({ params }),
     waitForUTap: async (context, token) =>
       (await AlertsGateway(context, alerts()).uTapLoadingDialog(token)) ?? null,

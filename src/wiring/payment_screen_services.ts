@@ -50,6 +50,7 @@ import type { RefundServices } from '../presentation/view/mobile/refund/refund_c
 import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
 import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
 import type { TenderServices } from '../presentation/view/mobile/tender/tender_services';
+import { DeviceContext } from '../utils/device_context';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
@@ -66,7 +67,7 @@ import { cardChargeServices, tenderCommitServices } from './payment_commit_servi
 import { paymentDialogsOf } from './payment_dialogs';
 import { pickCustomer } from './pick_customer';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
-import { deviceFacts } from './terminal_facts';
+import { deviceFacts, runningCustomerLookups, selectedPos } from './terminal_facts';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -173,7 +174,9 @@ export function paymentScreenServices(
     preferences: () => DeviceRecords.preferences,
     employeeLine: () => {
       const employee = AppSession.loggedEmployee;
-      return employee === null ? '' : `${employee.displayName} | ${employee.roleAndPos}`;
+      return employee === null
+        ? ''
+        : `${employee.displayName} | ${employee.roleAndPos(DeviceContext.read(), selectedPos())}`;
     },
     openCashierMachine: async (context) =>
       (await context.navigator.push('/cashier/machine')) === true,
@@ -195,6 +198,7 @@ export function paymentScreenServices(
     },
     cashierName: () => AppSession.loggedEmployee?.displayName ?? '',
     textCatalogue: () => loadPrintCatalogue(deviceFacts),
+    customerLookups: runningCustomerLookups,
     isLaundry: () => DeviceRecords.settings.businessType === BusinessTypeEnum.laundry,
     lock: lockTerminal,
     creditCommit: creditCommitServices(registry, options.alertServices, options.checkSecurity),

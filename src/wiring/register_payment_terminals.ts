@@ -50,7 +50,7 @@ export function registerPaymentTerminals(
     () => new SendAmountToUTapUsecase(device, uTap),
   );
   for (const UseCaseClass of [VerifyUTapTransactionUsecase, CancelUTapTokenUsecase]) {
-    registry.registerFactory(UseCaseClass, () => new UseCaseClass(uTap));
+    registry.registerFactory(UseCaseClass, () => new UseCaseClass(device, uTap));
   }
 }
 

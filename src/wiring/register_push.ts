@@ -3,12 +3,12 @@ import { BackgroundPush } from '../business_layer/useCases/sync/background_push'
 import { DefaultSyncClient } from '../business_layer/useCases/sync/default_sync_client';
 import { PushUsecase } from '../business_layer/useCases/sync/push_usecase';
 import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_timers_usecase';
-import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { ObjectStoragePushClient } from '../data_access/integrators/object_storage_push';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { requirePorts } from '../utils/terminal_ports';
+import { runningDevice } from './terminal_facts';
 
 /**
  * The push of the outgoing queue: its client (the cloud's or the object storage's) and the
@@ -29,7 +29,7 @@ export function registerPush(registry: ServiceRegistry, device: DeviceFacts): vo
         cloud: () => need(CloudIntegrator),
         objectStorage: () => need(ObjectStoragePushClient),
         edition: () => DeviceRecords.shell.edition(),
-        businessSettings: () => cachedBusinessSettings(),
+        businessSettings: () => runningDevice.businessSettings(),
         selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
       }),
     [CloudIntegrator, ObjectStoragePushClient],

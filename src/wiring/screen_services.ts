@@ -1,4 +1,5 @@
 import type { ZelkRestauantFeatureAvablitity } from '../business_layer/common/feature_gates';
+import { OrderUtil } from '../business_layer/controllers/orders/order_totals';
 import { SearchForServerUseCase } from '../business_layer/useCases/startup/search_for_server';
 import { StartupUseCase } from '../business_layer/useCases/startup/startup_usecase';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
@@ -58,7 +59,7 @@ import {
   manageSubscriptionScreenServices,
   stockRequestScreenServices,
 } from './stock_screen_services';
-import { terminalFacts } from './terminal_facts';
+import { runningDevice, terminalFacts } from './terminal_facts';
 
 /** What the wiring hands the screens besides the registry. */
 export interface ScreenServiceOptions extends PaymentScreenOptions {
@@ -124,6 +125,9 @@ export function screenServices(
       return registry.get(AdvancedCashierServices);
     },
     refundCommit: refundCommitServices(registry, options.alertServices),
+    calcCreditNote: (order) => {
+      OrderUtil.CalcOrder(runningDevice, order);
+    },
     orderList: orderListScreenServices(registry, {
       toasts: options.toasts,
       alertServices: options.alertServices,

@@ -44,7 +44,7 @@ import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { lockTerminal } from './delivery_screen_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, runningCustomerLookups, terminalFacts } from './terminal_facts';
 
 /** What these screens look up in the registry, for the terminal's check at start. */
 export const STOCK_SCREEN_LOOKUPS = [
@@ -143,6 +143,7 @@ export function addSubscriptionScreenServices(
 ): AddSubscriptionServices {
   return {
     ...terminalFacts,
+    customerLookups: runningCustomerLookups,
     toast: options.entry.toast,
     customerById: options.entry.customerById,
     refreshCustomer: options.entry.refreshCustomer,

@@ -12,7 +12,6 @@ import {
   UpdatePaymentHideParams,
 } from '../business_layer/useCases/params/order_commit_params';
 import { SendAmountToTerminalUsecase } from '../business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
-import { cachedBusinessSettings } from '../data/entities/device/integrator_settings';
 import { BusinessTypeEnum } from '../data/enums/business_enums';
 import { UiType } from '../data/enums/interface_enums';
 import { DeviceRecords } from '../data/models/device/device_records';
@@ -82,8 +81,8 @@ export function cardChoiceServices(
       terminalApplies: registry
         .get(SendAmountToTerminalUsecase)
         .canSendAmountToTerminal(typeSelected),
-      nearpayEnabled: cachedBusinessSettings()?.nearpaySettings?.enabled === true,
-      uTapEnabled: cachedBusinessSettings()?.uTapSettings?.isEnabled === true,
+      nearpayEnabled: runningDevice.businessSettings()?.nearpaySettings?.enabled === true,
+      uTapEnabled: runningDevice.businessSettings()?.uTapSettings?.isEnabled === true,
     }),
   };
 }

@@ -79,8 +79,7 @@ import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/
 import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
 import type { SecretCipher } from '../data/abstract/record_secret_cipher';
 import type { PinHasher } from '../data/abstract/secret_pin';
-import { ColorConstants } from '../data/constants/color_constants';
-import type { OrderScreenCatalogueState } from '../data/entities/catalogue/item';
+import { defaultMainColorOf } from '../data/constants/color_constants';
 import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
 import type { Order } from '../data/entities/orders/order';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
@@ -152,10 +151,9 @@ import { DeviceContext, type DeviceContextValues, deviceContextOf } from '../uti
 import { KeyValueStore } from '../utils/key_value_store';
 import { FileOutput } from '../utils/logger/file_output';
 import { logger } from '../utils/logger/logger';
-import { runDetached } from '../utils/run_detached';
 import { RunState } from '../utils/run_state';
 import { ServiceRegistry } from '../utils/service_registry';
-import { type DeviceActionHooks, SharedMethods } from '../utils/shared_methods';
+import { type DeviceActionHooks, SharedMethods, shutdownApp } from '../utils/shared_methods';
 import { activatePorts, type TerminalPorts } from '../utils/terminal_ports';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { adjustTextsByStore } from '../utils/translations/translation_tables';
@@ -332,6 +330,10 @@ function terminalDevice(terminal: Terminal): DeviceFacts {
       },
       orderStatus: () => terminal.messagingOrderStatus(),
     },
+    get customerLookups() {
+      return terminal.customerLookups;
+    },
+    businessSettings: () => terminal.businessSettings.current(),
   };
 }
 
@@ -407,6 +409,10 @@ export class Terminal implements TerminalPorts {
   readonly calcOrder = (order: Order): void => {
     OrderUtil.CalcOrder(this.device, order);
   };
+  /** Keeps a wide advanced screen or a kitchen display in landscape; otherwise nothing. */
+  #ensureLandscapeForAdvancedScreen(): void {
+    if (this.deviceActions.wantsLandscape()) this.deviceActions.setLandscapeLocked(true);
+  }
   /** The menu the order screens loaded last: new lines carry it, and items look as in it. */
   #currentMenuId(): string | null {
     return this.registry.get(OrderScreenOperations).lastLoadedMenuId ?? null;
@@ -417,9 +423,6 @@ export class Terminal implements TerminalPorts {
     translate: (key) => DeviceContext.read().translate(key),
     showTextToast: (text, kind) => this.showTextToast(text, kind),
   });
-  readonly orderScreenCatalogue: OrderScreenCatalogueState = {
-    currentMenuId: () => this.#currentMenuId(),
-  };
   readonly customerLookups: CustomerLookups = customerLookups(this.device, {
     storeCountry: () => countryEntry(AppSession.customersSession.storeCountry),
     countryByIsoCode: (isoCode) => {
@@ -543,6 +546,7 @@ export class Terminal implements TerminalPorts {
       lookups: dashboardLookups(
         this.device,
         () => this.registry.get(PaymentTerminalDevices).nearpayInstance !== null,
+        () => this.#currentMenuId(),
       ),
       shell: this.#shell(),
     });
@@ -596,6 +600,7 @@ export class Terminal implements TerminalPorts {
       toast: (text, kind) => this.errorWrappers.toasts.showToast(text, kind),
       closeLoadingOverlay: () => this.loadingOverlay.dismiss(),
       resetConfiguration: (context) => this.deviceActions.resetConfiguration(context),
+      shutdownApp: () => shutdownApp(this.deviceActions),
       // The add-address dialog picks no customer: its holder only fills the address.
       deliveryForm: () =>
         deliveryScreenServices(this.registry, {
@@ -831,11 +836,11 @@ export class Terminal implements TerminalPorts {
    */
   async configure(): Promise<void> {
     await this.registry.get(LoadMasterDataController).loadOnStartup();
-    await AppSession.settings.changeMainColor(ColorConstants.defaultMainColor, {
+    await AppSession.settings.changeMainColor(defaultMainColorOf(this.flavor), {
       renderTheWholeApp: false,
     });
     if (AppSession.settings.isFirstTime !== true) {
-      this.app.addPostFrameCallback(() => SharedMethods.ensureLandscapeForAdvancedScreen());
+      this.app.addPostFrameCallback(() => this.#ensureLandscapeForAdvancedScreen());
     }
     clearCachedThemes();
   }
@@ -917,10 +922,10 @@ export class Terminal implements TerminalPorts {
     return {
       clearCachedThemes,
       ensureLandscapeForAdvancedScreen: () => {
-        runDetached(SharedMethods.ensureLandscapeForAdvancedScreen(), 'Asking for landscape');
+        this.#ensureLandscapeForAdvancedScreen();
       },
       resetDisplayConfig: () => {
-        runDetached(SharedMethods.resetDisplayConfig(), 'Resetting the display');
+        this.deviceActions.setLandscapeLocked(false);
       },
       reRenderWholeApp: (at) => {
         this.reRenderWholeAppNotifier.value = at;

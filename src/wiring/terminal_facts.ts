@@ -1,4 +1,6 @@
 import type { DeviceFacts as BusinessDeviceFacts } from '../business_layer/common/device_facts';
+import type { CustomerLookups } from '../data/entities/customers/customer';
+import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
@@ -11,7 +13,7 @@ import type {
 } from '../presentation/config/terminal_facts';
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
-import { requirePorts } from '../utils/terminal_ports';
+import { requirePorts, runningPorts } from '../utils/terminal_ports';
 
 /** The running terminal's device records, as the holders read them. */
 export const deviceFacts: DeviceFacts = {
@@ -25,6 +27,11 @@ export const deviceFacts: DeviceFacts = {
   database: () => DatabasesGateway.db,
 };
 
+/** The POS record selected for this terminal; none when none is. */
+export function selectedPos(): { readonly id: string; readonly name: string | null } | null {
+  return DeviceRecords.settings.isarPOS ?? null;
+}
+
 /** The running terminal's session, as the holders read and set it. */
 export const sessionFacts: SessionFacts = {
   get loggedEmployee() {
@@ -32,6 +39,9 @@ export const sessionFacts: SessionFacts = {
   },
   set loggedEmployee(employee: Employee | null) {
     AppSession.loggedEmployee = employee;
+  },
+  get loggedEmployeeRoleAndPos() {
+    return AppSession.loggedEmployee?.roleAndPos(DeviceContext.read(), selectedPos()) ?? '';
   },
   get loggedEmployeeId() {
     return AppSession.loggedEmployeeId;
@@ -66,6 +76,13 @@ export const sessionFacts: SessionFacts = {
   },
 };
 
+/** The running terminal's customer look-ups, read through at each call. */
+export const runningCustomerLookups: CustomerLookups = {
+  groupById: (id) => runningDevice.customerLookups.groupById(id),
+  storeCountry: () => runningDevice.customerLookups.storeCountry(),
+  countryByIsoCode: (isoCode) => runningDevice.customerLookups.countryByIsoCode(isoCode),
+};
+
 /** Both, as a holder's services carry them. */
 export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };
 
@@ -95,4 +112,17 @@ export const runningDevice: BusinessDeviceFacts = {
     },
     orderStatus: () => requirePorts('The messaging channel').messagingOrderStatus(),
   },
+  get customerLookups() {
+    return requirePorts('The customer look-ups').customerLookups;
+  },
+  businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
 };
+
+declare module '../utils/terminal_ports' {
+  interface TerminalPorts {
+    /** The customer groups and the country list, for the customer's rules. */
+    readonly customerLookups: CustomerLookups;
+    /** The business settings the terminal holds in memory for every reader. */
+    readonly businessSettings: BusinessSettingsSource;
+  }
+}

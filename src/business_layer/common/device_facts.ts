@@ -1,3 +1,5 @@
+import type { CustomerLookups } from '../../data/entities/customers/customer';
+import type { IntegratorSettings } from '../../data/entities/device/integrator_settings';
 import type { DeviceRecordSlots } from '../../data/models/device/device_records';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { Integrator } from '../../data_access/integrators/integrator';
@@ -50,4 +52,8 @@ export interface DeviceFacts extends DatabaseSource {
   /** The catalogue the process holds in memory, which the order screens and the peers read. */
   catalogue(): ProcessCatalogue;
   readonly messaging: DeviceMessaging;
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
+  /** The business settings as last committed; none before any were downloaded. */
+  businessSettings(): IntegratorSettings | null;
 }

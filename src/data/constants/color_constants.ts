@@ -4,9 +4,7 @@
  * started as.
  */
 import type { EditionName } from '../../utils/app_paths';
-import { RunSlot } from '../../utils/run_state';
 import type { Argb } from '../enums/member_info';
-import { DeviceRecords } from '../models/device/device_records';
 
 /** A colour with its alpha replaced, as opacity 0 to 1 (rounded half away from zero). */
 export function withOpacity(color: Argb, opacity: number): Argb {
@@ -27,18 +25,9 @@ export function defaultMainColorOf(edition: EditionName): Argb {
   }
 }
 
-/** The edition's main colour, taken on first use in a run and kept for it. */
-const mainColorOfRun = new RunSlot('The main colour', () =>
-  defaultMainColorOf(DeviceRecords.shell.edition()),
-);
-
 const BLACK = 0xff000000;
 
 export const ColorConstants = {
-  /** The edition's main colour, taken on first use and kept for the run. */
-  get defaultMainColor(): Argb {
-    return mainColorOfRun.value;
-  },
   successColor: withOpacity(0xff3ab23e, 0.8),
   errorToast: withOpacity(0xffef5350, 0.8),
   normalToast: withOpacity(BLACK, 0.6),
@@ -59,11 +48,6 @@ export const ColorConstants = {
   fieldAccentColor: withOpacity(0xffe0e0e0, 0.9),
   fieldBackgroundColor: 0x00000000,
 } as const;
-
-/** A new run (a whole restart in tests) takes the edition's colour again. */
-export function forgetMainColorOfRun(): void {
-  mainColorOfRun.forget();
-}
 
 export interface TextStyleSpec {
   /** In the scaled units of the screen-size scaling. */

@@ -85,7 +85,7 @@ export const DASHBOARD_ROWS = {
           height: 0.6,
           maxWidthPx: 800,
         }),
-      records: (_ctx, param) => actionButtonsFor(param),
+      records: (ctx, param) => actionButtonsFor(ctx, param),
       // In the basic picker an assigned (blue) cell ignores taps.
       entry: (button, _index, ctx, [param]) => {
         const assigned = isAssigned(button, param);
@@ -98,7 +98,7 @@ export const DASHBOARD_ROWS = {
       outside: true,
       layout: 'grid',
       frame: () => gridFrame('chooseButton'),
-      records: (_ctx, param) => actionButtonsFor(param),
+      records: (ctx, param) => actionButtonsFor(ctx, param),
       entry: (button, _index, ctx, [param]) => ({
         ...actionButtonEntry(ctx, button, isAssigned(button, param)),
         icon: CART_ACTION_ICONS[button.action],
@@ -194,8 +194,14 @@ async function addPickedImage(
 }
 
 /** The buttons the action panel of the order type can hold, renumbered six to a page. */
-function actionButtonsFor(param: SelectActionButtonsParam): readonly ActionButton[] {
-  return ActionButtons.defaultActionsForOrderType(OrderType.$info(param.orderType).logicalType);
+function actionButtonsFor(
+  ctx: AlertContext,
+  param: SelectActionButtonsParam,
+): readonly ActionButton[] {
+  return ActionButtons.defaultActionsForOrderType(
+    OrderType.$info(param.orderType).logicalType,
+    ctx.services.deviceFacts.settings,
+  );
 }
 
 function isAssigned(button: ActionButton, param: SelectActionButtonsParam): boolean {

@@ -68,6 +68,8 @@ export interface AlertServices extends WithTerminalFacts {
   changeOrderStage(orderCode: string, stage: StageEnum): Promise<void>;
   /** Resets this terminal's configuration and starts onboarding again. */
   resetConfiguration(): Promise<void>;
+  /** Ends the terminal without waiting for it (the tablet's "close the application"). */
+  shutdownApp(): void;
   /** Mails the zipped log files. */
   sendLogs(): Promise<void>;
   /** Hides the loading overlay when it shows (the gateway's first step). */

@@ -114,6 +114,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     availableDrawers: async () => [],
     changeOrderStage: async () => {},
     resetConfiguration: async () => {},
+    shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: refuse,
     languages: () => new LanguageCubit(refuse, sessionFacts),
@@ -671,7 +672,7 @@ describe('answers are decoded against what was offered', () => {
       });
       const props = propsOf(s.peer, await nextDialog(s.peer, 0));
       if (props.view !== 'picker') throw new Error('not a picker');
-      const expected = ActionButtons.defaultActionsForOrderType('delivery');
+      const expected = ActionButtons.defaultActionsForOrderType('delivery', DeviceRecords.settings);
       expect(props.entries.map((entry) => entry.key)).toEqual(expected.map((x) => x.action));
       // A delivery has no server to change.
       expect(props.entries.some((entry) => entry.key === 'changeServer')).toBe(false);

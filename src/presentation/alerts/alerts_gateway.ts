@@ -133,7 +133,7 @@ export class BasicAlerts extends GeneratedAlerts {
   }
 
   shutdownDialog(): Promise<void> {
-    return showShutdownDialog(this.context, basicShutdownDialog);
+    return showShutdownDialog(this.context, basicShutdownDialog, () => this.services.shutdownApp());
   }
 
   pairingCodeDialog(code: string, posId: string): Promise<void> {
@@ -150,7 +150,9 @@ export class AdvancedAlerts extends GeneratedAlerts {
   }
 
   shutdownDialog(): Promise<void> {
-    return showShutdownDialog(this.context, advancedShutdownDialog);
+    return showShutdownDialog(this.context, advancedShutdownDialog, () =>
+      this.services.shutdownApp(),
+    );
   }
 
   pairingCodeDialog(code: string, posId: string): Promise<void> {

@@ -1,4 +1,3 @@
-import { SharedMethods } from '../../utils/shared_methods';
 import type { BuildContext } from '../bridge/build_context';
 import { confirmation, type DialogDeclaration, defineDialog } from '../bridge/dialog';
 
@@ -20,10 +19,11 @@ export const advancedShutdownDialog = defineDialog({
 export async function showShutdownDialog(
   context: BuildContext,
   dialog: DialogDeclaration<string, boolean>,
+  shutdownApp: () => void,
 ): Promise<void> {
   const answer = await context.showDialog({
     ...dialog,
     params: { title: 'alert', message: 'system_shutdown' },
   });
-  if (answer === true) SharedMethods.shutdownApp();
+  if (answer === true) shutdownApp();
 }

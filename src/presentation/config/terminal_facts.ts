@@ -23,6 +23,8 @@ export interface DeviceFacts extends DatabaseSource {
 export interface SessionFacts {
   /** The employee logged in; set to none on a log-out. */
   loggedEmployee: Employee | null;
+  /** The logged-in employee's role-and-terminal line; "" while nobody is logged in. */
+  readonly loggedEmployeeRoleAndPos: string;
   /** The logged-in employee's id ("" for one without), none while nobody is logged in. */
   readonly loggedEmployeeId: string | null;
   /** The language the screens are drawn in. */

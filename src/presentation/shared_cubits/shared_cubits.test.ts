@@ -23,22 +23,19 @@ function screen(): { display: Display; peer: FakePeer; context: ReturnType<Displ
   return { display, peer, context: display.contextOf(navigator.top as never) };
 }
 
+let shutdowns = 0;
+/** Dialog services whose shut-down is counted. */
+const countingShutdowns = {
+  shutdownApp: () => {
+    shutdowns += 1;
+  },
+};
+
 describe('ConnectionCubit back key', () => {
   useDeviceRecordsInMemory();
-  let shutdowns = 0;
   beforeEach(() => {
     vi.useFakeTimers();
     shutdowns = 0;
-    setTestPorts({
-      deviceActions: {
-        shutdown: () => {
-          shutdowns += 1;
-        },
-        resetConfiguration: async () => {},
-        setLandscapeLocked: () => {},
-        wantsLandscape: () => false,
-      },
-    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -48,12 +45,12 @@ describe('ConnectionCubit back key', () => {
   it('warns on the first press and disarms 3 seconds later', async () => {
     const { peer, context } = screen();
     const cubit = new ConnectionCubit();
-    await cubit.checkShutdown(context, refusingAlertServices());
+    await cubit.checkShutdown(context, refusingAlertServices(countingShutdowns));
     expect(peer.ofType('toast').map((message) => message.toast.text)).toEqual(['exit_toast']);
     expect(cubit.exitArmed).toBe(true);
     vi.advanceTimersByTime(EXIT_ARMED_MS);
     expect(cubit.exitArmed).toBe(false);
-    await cubit.checkShutdown(context, refusingAlertServices());
+    await cubit.checkShutdown(context, refusingAlertServices(countingShutdowns));
     expect(peer.ofType('toast')).toHaveLength(2);
     expect(peer.ofType('dialog')).toHaveLength(0);
   });
@@ -61,9 +58,9 @@ describe('ConnectionCubit back key', () => {
   it('asks to shut down on a second press within 3 seconds; yes shuts down', async () => {
     const { display, peer, context } = screen();
     const cubit = new ConnectionCubit();
-    await cubit.checkShutdown(context, refusingAlertServices());
+    await cubit.checkShutdown(context, refusingAlertServices(countingShutdowns));
     vi.advanceTimersByTime(EXIT_ARMED_MS - 1);
-    const asked = cubit.checkShutdown(context, refusingAlertServices());
+    const asked = cubit.checkShutdown(context, refusingAlertServices(countingShutdowns));
     const dialog = peer.last('dialog').dialog;
     expect(dialog.name).toBe('BasicAlerts.shutdownDialog');
     expect(dialog.dismissible).toBe(false);
@@ -80,7 +77,7 @@ describe('ConnectionCubit back key', () => {
     const asked = (async () => {
       const cubit = new ConnectionCubit();
       cubit.exitArmed = true;
-      await cubit.checkShutdown(context, refusingAlertServices());
+      await cubit.checkShutdown(context, refusingAlertServices(countingShutdowns));
     })();
     const dialog = peer.last('dialog').dialog;
     expect(dialog.name).toBe('AdvancedAlerts.shutdownDialog');

@@ -45,7 +45,7 @@ describe('failed-connection dialog', () => {
     const peer = connectFakePage(display);
     const answer = showFailToConnectServer(
       display.contextOf(navigator.top as never),
-      new FailToConnectServerController(deviceFacts, noSearch),
+      new FailToConnectServerController(deviceFacts, noSearch, () => {}),
     );
     const dialog = peer.last('dialog').dialog;
     return { display, peer, answer, dialog };
@@ -111,7 +111,7 @@ describe('failed-connection dialog', () => {
   });
 
   it('names the problem of a wrong address for the field', async () => {
-    const controller = new FailToConnectServerController(deviceFacts, noSearch);
+    const controller = new FailToConnectServerController(deviceFacts, noSearch, () => {});
     await controller.reconnect('300.1.1.1');
     expect(controller.addressError).toBe('not_valid_ip');
     await controller.reconnect('');

@@ -2,7 +2,6 @@ import {
   SearchForServerParams,
   type SearchForServerUseCase,
 } from '../../business_layer/useCases/startup/search_for_server';
-import { SharedMethods } from '../../utils/shared_methods';
 import type { BuildContext } from '../bridge/build_context';
 import { defineIntents, type OnPage } from '../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../bridge/dialog';
@@ -52,12 +51,14 @@ export class FailToConnectServerController extends DialogController<StandardStat
   _failedAgain = false;
 
   /**
-   * `searchForServer` makes the network search of a "search" tap; `retry` runs start-up again and
-   * calls `reconnectFailed` when that cannot connect either.
+   * `searchForServer` makes the network search of a "search" tap; `shutdownApp` ends the
+   * terminal; `retry` runs start-up again and calls `reconnectFailed` when that cannot connect
+   * either.
    */
   constructor(
     private readonly _device: Pick<DeviceFacts, 'settings'>,
     searchForServer: () => SearchForServerUseCase,
+    private readonly _shutdownApp: () => void,
     retry: () => Promise<void> = async () => {},
   ) {
     super(new Initial());
@@ -104,7 +105,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
   }
 
   shutdown(): void {
-    SharedMethods.shutdownApp();
+    this._shutdownApp();
   }
 
   /**

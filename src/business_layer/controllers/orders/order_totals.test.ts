@@ -20,7 +20,7 @@ describe('the order calculation of the running terminal', () => {
     terminal.calcOrder(o);
     // The device's decimals are unset: one place.
     expect([o.subTotal, o.taxAmount, o.totalAmount]).toEqual([10.3, 1, 11.3]);
-    const refund = RefundOrder.makeCreditNote(o, {
+    const refund = RefundOrder.makeCreditNote(terminal.calcOrder, o, {
       items: o.orderItems.map((line) => ({ qty: 1, orderItem: line })),
     });
     expect(refund.entity.totalAmount).toBe(-11.3);

@@ -6,7 +6,6 @@
 
 import type { ChoicesGroup } from '../../../data/entities/catalogue/choices_group';
 import type { Item } from '../../../data/entities/catalogue/item';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -21,7 +20,7 @@ import {
 /** What the running terminal holds for a calculation: cached business settings, decimals, tables. */
 export function runningOrderCalculationContext(source: DeviceFacts): OrderCalculationContext {
   return {
-    settings: cachedBusinessSettings(),
+    settings: source.businessSettings(),
     decimal: source.context().decimal,
     tableByCode: (code) => new TablesRepository(source).getEntityByIdSync(code),
   };

@@ -3,7 +3,6 @@
  * service providers, payment methods and customers, the device's POS and money places, the
  * logged-in employee and the order calculation.
  */
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { PlatformOrderContext } from '../../../data/mappers/integrations_mappers/platform_order_mappers';
 import {
   loggedEmployeeId,
@@ -36,7 +35,7 @@ export function platformOrderContext(device: DeviceFacts): PlatformOrderContext 
     catalogueChoices: () =>
       device.catalogue().orderingData?.choices ??
       new ChoicesGroupRepository(device).getListSync().flatMap((group) => group.choices),
-    taxInfo: () => cachedBusinessSettings()?.taxInfo ?? null,
+    taxInfo: () => device.businessSettings()?.taxInfo ?? null,
     serviceProviderBySystem: (system) =>
       new ServiceProviderRepository(device).getServiceProviderBySystem(system),
     servicePaymentForIntegration: (name) =>

@@ -1,4 +1,5 @@
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { DeviceFacts } from '../../common/device_facts';
 /**
  * The cash slips of a shift: the cashier-out (or end-of-day) report with its tables, and the
  * count of cash units at cash-in and cash-out. One language, the cashier-out template's.
@@ -368,7 +369,7 @@ function transactionDetails(
 
 export const CashReportSlips = {
   async getCashierOutReportSlip(
-    source: DatabaseSource,
+    source: DeviceFacts,
     settings: RizaRodUzudezad,
     shift: Cashier,
     cashBox: string,
@@ -379,7 +380,12 @@ export const CashReportSlips = {
     }
     const templates = storedTemplates(source);
     const slip = newSlip(source, TemplatesEnum.cashierInOut, templates);
-    SlipX.addBranchInfo(slip, settings.storeInfo, templates?.invoice?.header?.printLogo ?? true);
+    SlipX.addBranchInfo(
+      slip,
+      settings.storeInfo,
+      templates?.invoice?.header?.printLogo ?? true,
+      source.businessSettings(),
+    );
     CashReportX.addCashierInOutTitle(slip, false, shift.isEndOfDay);
     slip.drawSpacer(5);
     slip.drawLine();

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { slipTexts } from '../../../../test/slip_texts';
 import { useShippedTranslations } from '../../../../test/slip_translations_fixture';
-import { testDatabase } from '../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { StoreInfo } from '../../../data/entities/device/store_info';
 import { AccountTransaction } from '../../../data/entities/payments/account_transaction';
 import { Accounts } from '../../../data/entities/payments/accounts';
@@ -153,7 +153,7 @@ describe('cash reports and vouchers', () => {
       );
     }
     const slip = await CashReportSlips.getCashierOutReportSlip(
-      testDatabase,
+      testDeviceFacts(),
       DeviceRecords.settings,
       shift(),
       'BOX-1',
@@ -195,7 +195,7 @@ describe('cash reports and vouchers', () => {
     expect(CashReportX._getPaymentMethodName(testDatabase, 'GONE', null)).toBe('Unknown');
     const printed = texts(
       await CashReportSlips.getCashierOutReportSlip(
-        testDatabase,
+        testDeviceFacts(),
         DeviceRecords.settings,
         shift(),
         'BOX-1',
@@ -223,7 +223,7 @@ describe('cash reports and vouchers', () => {
   it('refuses to report a shift without its cashier-out figures', async () => {
     await expect(
       CashReportSlips.getCashierOutReportSlip(
-        testDatabase,
+        testDeviceFacts(),
         DeviceRecords.settings,
         shift({ cashieroutData: null }),
         'BOX-1',
@@ -242,7 +242,7 @@ describe('cash reports and vouchers', () => {
     });
     const printed = texts(
       await VoucherSlips.getTerminalPaymentSlip(
-        testDatabase,
+        testDeviceFacts(),
         DeviceRecords.settings,
         payment,
         true,
@@ -269,7 +269,7 @@ describe('cash reports and vouchers', () => {
     });
     const printed = texts(
       await VoucherSlips.getTerminalSettlementSlip(
-        testDatabase,
+        testDeviceFacts(),
         DeviceRecords.settings,
         settlement,
         {
@@ -302,7 +302,7 @@ describe('cash reports and vouchers', () => {
         }),
       );
       const slip = await CashReportSlips.getCashierOutReportSlip(
-        testDatabase,
+        testDeviceFacts(),
         DeviceRecords.settings,
         shift(),
         'BOX-1',

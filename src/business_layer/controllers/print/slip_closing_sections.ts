@@ -1,5 +1,5 @@
 import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { StoreInfo } from '../../../data/entities/device/store_info';
 import type { Order } from '../../../data/entities/orders/order';
 import { FontSize, type Slip } from '../../../data/models/print/slip';
@@ -52,8 +52,8 @@ export const SlipClosingSections = {
     slip: Slip,
     storeInfo: StoreInfo | null,
     document: { order: Order } | { subscription: PackageSubscription },
+    business: IntegratorSettings | null,
   ): void {
-    const business = cachedBusinessSettings();
     const source =
       'order' in document
         ? {

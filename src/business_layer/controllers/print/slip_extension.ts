@@ -16,9 +16,7 @@ export { drawSubItems, loadPrintCatalogue } from './slip_item_sections';
 export const SlipX = {
   ...SlipOrderSections,
   ...SlipClosingSections,
-  get isRegisteredForTax(): boolean {
-    return isRegisteredForTax();
-  },
+  isRegisteredForTax,
   ...SlipTotalsSections,
   ...SlipItemSections,
   ...SlipPaymentSections,

@@ -1,9 +1,11 @@
 import type { DatabaseSource } from '../../../data_access/database/database_source';
+
 /**
  * The slip builders: each makes one printer-independent slip from an order or a record, reading
  * the stored templates afresh, and leaves rendering and printers to its caller.
  */
 
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { Printer } from '../../../data/entities/print/printer';
@@ -94,9 +96,15 @@ export class SlipGenerator {
     const voided = order.isVoided;
     const slip = newSlip(this.device, TemplatesEnum.invoice, templates);
 
-    SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
+    SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true, this.device.businessSettings());
     slip.drawSpacer(3);
-    addReceiptHeader(slip, order, storeInfo?.country ?? null, storeInfo !== null);
+    addReceiptHeader(
+      slip,
+      order,
+      storeInfo?.country ?? null,
+      storeInfo !== null,
+      this.device.businessSettings(),
+    );
     SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber, settings);
     slip.drawSpacer(5);
     SlipX.addServiceType(this.device, slip, order);
@@ -178,7 +186,8 @@ export class SlipGenerator {
     SlipX.addFooter(slip, order, invoice?.footerMessage, footer?.printBarcode ?? false);
     slip.drawText(LangText.translate('customer_copy'), { fontSize: FontSize.small });
     slip.drawSpacer(5);
-    if (!voided && storeInfo?.isInKsa === true) SlipX.addInvoicingQr(slip, storeInfo, { order });
+    if (!voided && storeInfo?.isInKsa === true)
+      SlipX.addInvoicingQr(slip, storeInfo, { order }, this.device.businessSettings());
     return slip;
   }
 
@@ -192,7 +201,12 @@ export class SlipGenerator {
     const footer = template?.footer ?? null;
     const slip = newSlip(this.device, TemplatesEnum.order, templates);
     if (template?.printOnlyAmountDueAndBarcode === true) {
-      SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
+      SlipX.addBranchInfo(
+        slip,
+        storeInfo,
+        header?.printLogo ?? true,
+        this.device.businessSettings(),
+      );
       slip.drawSpacer(5);
       SlipX.addBarCode(slip, orderBarcode(order));
       slip.drawSpacer(5);
@@ -205,7 +219,7 @@ export class SlipGenerator {
     }
     const printTaxesSummary = footer?.printTaxesSummary ?? true;
     const topCustomer = this.device.records.preferences.isShowPrintTopReset;
-    SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true);
+    SlipX.addBranchInfo(slip, storeInfo, header?.printLogo ?? true, this.device.businessSettings());
     slip.drawSpacer(5);
     SlipX.addCheckNumber(slip, order.checkNumber ?? order.ticketNumber, settings);
     SlipX.addServiceType(this.device, slip, order);
@@ -276,7 +290,12 @@ export class SlipGenerator {
   /** The printer test: the store, the version, the printer and a sample of every text size. */
   getTestSlip(printer: Printer, appVersion: string): Slip {
     const slip = new Slip();
-    SlipX.addBranchInfo(slip, this.device.records.settings.storeInfo, false);
+    SlipX.addBranchInfo(
+      slip,
+      this.device.records.settings.storeInfo,
+      false,
+      this.device.businessSettings(),
+    );
     slip.drawSpacer(7);
     slip.drawText(LangText.translate('print_test'), { fontSize: FontSize.large, fontWeight: 700 });
     slip.drawSpacer(7);
@@ -402,7 +421,7 @@ export class SlipGenerator {
  * Item lines are signed only on a voided receipt.
  */
 async function addItemsAndTotals(
-  source: DatabaseSource,
+  source: DeviceFacts,
   slip: Slip,
   order: Order,
   settings: RizaRodUzudezad,
@@ -444,6 +463,7 @@ async function addItemsAndTotals(
     order,
     parts.charges?.printTaxBreakdown ?? true,
     parts.charges?.printAmountBeforeCalculatingEachTax ?? false,
+    source.businessSettings(),
   );
 }
 
@@ -467,11 +487,12 @@ function addReceiptHeader(
   order: Order,
   country: string | null,
   hasStoreInfo: boolean,
+  business: IntegratorSettings | null,
 ): void {
   const large = { fontSize: FontSize.large } as const;
   if (!order.isVoided && isBlank(order.creditNoteRefNumber)) {
     const title =
-      hasStoreInfo && country === 'Saudi Arabia' && SlipX.isRegisteredForTax
+      hasStoreInfo && country === 'Saudi Arabia' && SlipX.isRegisteredForTax(business)
         ? 'simplified_tax_invoice'
         : order.allTaxes !== null && order.allTaxes.length > 0
           ? 'tax_invoice'

@@ -1,7 +1,7 @@
 import type { Customer } from '../../../data/entities/customers/customer';
 import type { Package } from '../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../data/entities/customers/package_subscription';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { StoreInfo } from '../../../data/entities/device/store_info';
 import type { Order } from '../../../data/entities/orders/order';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
@@ -22,6 +22,7 @@ import { dateRangeReceiptLocalFormat, formatDatePattern, formatted } from '../..
 import { roundHalfAwayFromZero } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import type { DeviceFacts } from '../../common/device_facts';
 import { PackageRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import {
@@ -36,7 +37,12 @@ import { EmployeeRepository } from '../../repositories/staff/employee_repository
 import { bold, isLaundry, label, value } from './slip_cells';
 
 export const SlipOrderSections = {
-  addBranchInfo(slip: Slip, storeInfo: StoreInfo | null | undefined, printLogo: boolean): void {
+  addBranchInfo(
+    slip: Slip,
+    storeInfo: StoreInfo | null | undefined,
+    printLogo: boolean,
+    business: IntegratorSettings | null,
+  ): void {
     if (printLogo) SlipOrderSections.addLogo(slip, storeInfo);
     const name = !isBlank(storeInfo?.printableName)
       ? storeInfo?.printableName
@@ -59,7 +65,7 @@ export const SlipOrderSections = {
     if (!isBlank(storeInfo?.state)) place += ` ${storeInfo?.state} `;
     if (!isBlank(storeInfo?.postal)) place += ` ${storeInfo?.postal} `;
     if (!isBlank(place.trim())) slip.drawText(value(place), { fontSize: FontSize.small });
-    const trn = cachedBusinessSettings()?.taxInfo?.trn;
+    const trn = business?.taxInfo?.trn;
     if (!isBlank(trn)) slip.drawDelimitedText(label('trn'), value(trn));
   },
 
@@ -161,7 +167,7 @@ export const SlipOrderSections = {
    * the package, its end and its pieces.
    */
   async addCustomerInfo(
-    source: DatabaseSource,
+    source: DeviceFacts,
     slip: Slip,
     order: Order,
     options: { printSubscriptions?: boolean } = {},
@@ -176,10 +182,14 @@ export const SlipOrderSections = {
       : await new PackageSubscriptionRepository(source).getEntityById(subscriptionId);
     slip.drawSpacer(8);
     slip.drawDelimitedText(label('customerName'), value(customer.displayName), { align: 'start' });
-    slip.drawDelimitedText(label('customer_phone'), value(customer.internationalPhone), {
-      align: 'start',
-      fontWeight: bold,
-    });
+    slip.drawDelimitedText(
+      label('customer_phone'),
+      value(customer.internationalPhone(source.customerLookups)),
+      {
+        align: 'start',
+        fontWeight: bold,
+      },
+    );
     if (!isBlank(customer.taxRegistrationNumber)) {
       slip.drawDelimitedText(label('trn'), value(customer.taxRegistrationNumber), {
         align: 'start',

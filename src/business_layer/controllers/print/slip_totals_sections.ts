@@ -1,4 +1,4 @@
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import type { TaxValue } from '../../../data/entities/orders/tax_value';
@@ -9,8 +9,8 @@ import { doubleToFormattedString } from '../../../utils/formats';
 import { bold, cell, label, money, signed, value } from './slip_cells';
 
 /** Whether the business charges any tax above 0 %. */
-export function isRegisteredForTax(): boolean {
-  const codes = cachedBusinessSettings()?.taxInfo?.taxCodes ?? [];
+export function isRegisteredForTax(business: IntegratorSettings | null): boolean {
+  const codes = business?.taxInfo?.taxCodes ?? [];
   return codes.some((code) => (code.rate ?? 0) > 0);
 }
 
@@ -42,6 +42,7 @@ export const SlipTotalsSections = {
     order: Order,
     printTaxBreakdown: boolean,
     printBeforeEachTax: boolean,
+    business: IntegratorSettings | null,
   ): void {
     const v = order.isVoided;
     const lines: [string, number, boolean][] = [
@@ -58,7 +59,7 @@ export const SlipTotalsSections = {
     const taxes = order.allTaxes;
     if (taxes !== null) {
       if (printTaxBreakdown) {
-        const taxItems = cachedBusinessSettings()?.taxInfo?.taxItems ?? [];
+        const taxItems = business?.taxInfo?.taxItems ?? [];
         for (const tax of taxes) {
           if (tax.taxableAmount !== 0 && printBeforeEachTax) {
             const item = taxItems.find((i) => i.id === tax.snapshotTaxId);
@@ -76,7 +77,7 @@ export const SlipTotalsSections = {
             slip.drawTwoTexts(label(tax.snapshotTaxName ?? ''), money(signed(tax.taxAmount, v)));
           }
         }
-      } else if (isRegisteredForTax()) {
+      } else if (isRegisteredForTax(business)) {
         slip.drawTwoTexts(label('tax'), money(signed(order.taxAmount, v)));
       }
     }

@@ -1,4 +1,4 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
+import type { DeviceFacts } from '../../common/device_facts';
 /**
  * The vouchers of payments that are not orders: pay-ins and pay-outs, package subscriptions,
  * customer credit, house-account settlements, and the payment terminal's payment and
@@ -44,7 +44,7 @@ const start = { align: 'start' } as const;
 const small = { fontSize: FontSize.small } as const;
 const day = (value: DateTime) => formatDatePattern(value.toLocal(), 'dd/MM/yyyy');
 
-function invoiceSwitches(source: DatabaseSource) {
+function invoiceSwitches(source: DeviceFacts) {
   const invoice = storedTemplates(source)?.invoice ?? null;
   return {
     printLogo: invoice?.header?.printLogo ?? true,
@@ -61,12 +61,12 @@ function addCustomerPhone(slip: Slip, phone: string): void {
   slip.drawDelimitedText(key('phone_num'), literal(phone), { ...start, fontWeight: bold });
 }
 
-function methodOf(source: DatabaseSource, id: string): PaymentMethod | null {
+function methodOf(source: DeviceFacts, id: string): PaymentMethod | null {
   return new PaymentMethodRepository(source).getEntityByIdSync(id);
 }
 
 function subscriptionPaymentRows(
-  source: DatabaseSource,
+  source: DeviceFacts,
   slip: Slip,
   payment: PackageSubscriptionPayment,
 ): void {
@@ -93,14 +93,14 @@ function subscriptionPaymentRows(
 export const VoucherSlips = {
   /** A pay-in or pay-out. The total row repeats the amount, as the voucher always read. */
   async accountTransactionPaymentSlip(
-    source: DatabaseSource,
+    source: DeviceFacts,
     settings: RizaRodUzudezad,
     transaction: AccountTransaction,
     account: Accounts | null,
     method: PaymentMethod | null,
   ): Promise<Slip> {
     const slip = new Slip();
-    SlipX.addBranchInfo(slip, settings.storeInfo, false);
+    SlipX.addBranchInfo(slip, settings.storeInfo, false, source.businessSettings());
     slip.drawText(key(transaction.type === AccountTransactionEnum.payIn ? 'pay_in' : 'pay_out'), {
       fontSize: FontSize.large,
     });
@@ -134,7 +134,7 @@ export const VoucherSlips = {
 
   /** The invoice of a package sale, or the credit note of its cancellation. */
   async getSubscribeToPackagePaymentSlip(
-    source: DatabaseSource,
+    source: DeviceFacts,
     settings: RizaRodUzudezad,
     pack: Package,
     customer: Customer,
@@ -147,7 +147,7 @@ export const VoucherSlips = {
     const inKsa = storeInfo.country === 'Saudi Arabia';
     const large = { fontSize: FontSize.large } as const;
     const slip = new Slip();
-    SlipX.addBranchInfo(slip, storeInfo, switches.printLogo);
+    SlipX.addBranchInfo(slip, storeInfo, switches.printLogo, source.businessSettings());
     slip.drawSpacer(3);
     slip.drawText(key('subscription'), { ...large, fontWeight: bold });
     if (isRefund !== false && !subscription.payments.some((payment) => payment.isCancelled)) {
@@ -176,7 +176,7 @@ export const VoucherSlips = {
     slip.drawDelimitedText(key('begin'), literal(day(subscription.starts)), start);
     slip.drawDelimitedText(key('end'), literal(day(subscription.ends)), start);
     slip.drawDelimitedText(key('price'), LangText.amount(pack.price), start);
-    if (SlipX.isRegisteredForTax)
+    if (SlipX.isRegisteredForTax(source.businessSettings()))
       slip.drawDelimitedText(key('tax'), LangText.amount(pack.tax), start);
     slip.drawDelimitedText(key('amount_due'), money(pack.totalPrice), start);
     slip.drawLine();
@@ -186,12 +186,12 @@ export const VoucherSlips = {
     }
     slip.drawSpacer(8);
     SlipX.addFooter(slip, null, switches.footerMessage, switches.printBarcode);
-    if (inKsa) SlipX.addInvoicingQr(slip, storeInfo, { subscription });
+    if (inKsa) SlipX.addInvoicingQr(slip, storeInfo, { subscription }, source.businessSettings());
     return slip;
   },
 
   async getAddToCreditPaymentSlip(
-    source: DatabaseSource,
+    source: DeviceFacts,
     settings: RizaRodUzudezad,
     customer: Customer,
     payment: CustomerCreditPayment,
@@ -224,7 +224,7 @@ export const VoucherSlips = {
   },
 
   async getHouseAccountPaymentSlip(
-    source: DatabaseSource,
+    source: DeviceFacts,
     settings: RizaRodUzudezad,
     customer: Customer,
     payment: CustomerHouseAccountPayment,
@@ -253,7 +253,7 @@ export const VoucherSlips = {
 
   /** The terminal's settlement; the shift's times are those of the current cash shift. */
   async getTerminalSettlementSlip(
-    source: DatabaseSource,
+    source: DeviceFacts,
     settings: RizaRodUzudezad,
     settlement: TerminalSettlementModel,
     shift: { cashierInDateTime: DateTime | null; cashierOutDateTime: DateTime | null } | null,
@@ -293,7 +293,7 @@ export const VoucherSlips = {
    * and no expiry date: a slip is no place for card data.
    */
   async getTerminalPaymentSlip(
-    source: DatabaseSource,
+    source: DeviceFacts,
     settings: RizaRodUzudezad,
     payment: TerminalPaymentModel,
     isCustomerCopy: boolean,
@@ -340,21 +340,31 @@ export const VoucherSlips = {
   },
 };
 
-function terminalSlip(source: DatabaseSource, settings: RizaRodUzudezad): Slip {
+function terminalSlip(source: DeviceFacts, settings: RizaRodUzudezad): Slip {
   const slip = new Slip();
-  SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches(source).printLogo);
+  SlipX.addBranchInfo(
+    slip,
+    settings.storeInfo,
+    invoiceSwitches(source).printLogo,
+    source.businessSettings(),
+  );
   slip.drawSpacer(5);
   return slip;
 }
 
 function customerVoucher(
-  source: DatabaseSource,
+  source: DeviceFacts,
   settings: RizaRodUzudezad,
   customer: Customer,
   title: string,
 ): Slip {
   const slip = new Slip();
-  SlipX.addBranchInfo(slip, settings.storeInfo, invoiceSwitches(source).printLogo);
+  SlipX.addBranchInfo(
+    slip,
+    settings.storeInfo,
+    invoiceSwitches(source).printLogo,
+    source.businessSettings(),
+  );
   slip.drawSpacer(3);
   slip.drawText(key(title), { fontSize: FontSize.large });
   slip.drawSpacer(16);
@@ -363,7 +373,7 @@ function customerVoucher(
   return slip;
 }
 
-function closeCustomerVoucher(source: DatabaseSource, slip: Slip): Slip {
+function closeCustomerVoucher(source: DeviceFacts, slip: Slip): Slip {
   const switches = invoiceSwitches(source);
   slip.drawSpacer(8);
   SlipX.addFooter(slip, null, switches.footerMessage, switches.printBarcode);

@@ -42,8 +42,9 @@ describe('customers in the running terminal', () => {
       }),
     );
     const stored = await customers.getCustomerByPhone('0512');
-    expect(stored?.groupName).toBe('VIP');
-    expect(stored?.internationalPhone).toBe('973512');
-    expect(stored?.getCountry()).toEqual({ isoCode: 'BH', dialCode: '973' });
+    const lookups = terminal.device.customerLookups;
+    expect(stored?.groupName(lookups)).toBe('VIP');
+    expect(stored?.internationalPhone(lookups)).toBe('973512');
+    expect(stored?.getCountry(lookups)).toEqual({ isoCode: 'BH', dialCode: '973' });
   });
 });

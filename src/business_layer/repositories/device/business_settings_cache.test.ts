@@ -2,10 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  cachedBusinessSettings,
-  IntegratorSettings,
-} from '../../../data/entities/device/integrator_settings';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
 import { injector } from '../../../wiring/injector';
@@ -26,6 +23,9 @@ describe("the terminal's business settings", () => {
     });
     return terminal;
   };
+
+  /** The settings as the business layer of the running terminal reads them. */
+  const cachedBusinessSettings = () => terminal?.device.businessSettings() ?? null;
 
   afterEach(async () => {
     await terminal?.stop();

@@ -52,11 +52,14 @@ function serviceProviderView(provider: ServiceProvider): ServiceProviderView {
 
 /**
  * The dashboard buttons' look-ups; `nearPayInitialised` answers whether the NearPay payment
- * terminal has been initialised on this device (none is, until the wiring says).
+ * terminal has been initialised on this device (none is, until the wiring says), and
+ * `currentMenuId` names the menu the order screens loaded last, whose pictures the hot items
+ * show (none before any).
  */
 export function dashboardLookups(
   source: DatabaseSource,
   nearPayInitialised: () => boolean = () => false,
+  currentMenuId: () => string | null = () => null,
 ): DashboardLookups {
   return {
     posButtonByDefaultId: (id) => new PosButtonRepository(source).getButtonByDefaultId(id),
@@ -70,7 +73,7 @@ export function dashboardLookups(
       new ItemRepository(source).getHotItemsSync().map((item) => ({
         id: item.id,
         name: softwareTranslation.name(item),
-        image: item.tryGetImageAsStringForCurrentMenu(),
+        image: item.tryGetImageAsStringForCurrentMenu(currentMenuId()),
       })),
     nearPayInitialised,
   };

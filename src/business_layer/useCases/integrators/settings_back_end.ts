@@ -5,6 +5,7 @@
  * templates and record-property updates (a main POS only) and an employee's password (the cloud
  * only). What a back end does not offer fails clearly before anything is sent.
  */
+
 import { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
 import {
   type SyncSettings,
@@ -15,6 +16,7 @@ import { HttpTransport } from '../../../data_access/integrators/client_transport
 import { HttpClientError } from '../../../data_access/integrators/http_client';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import type { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
+import type { DeviceFacts } from '../../common/device_facts';
 import {
   ignored,
   mainPos,
@@ -75,6 +77,7 @@ export async function backEndSyncSettings(
 
 /** Sends an employee's languages; `storeServerOnly` refuses the cloud. */
 export async function backEndUpdateLanguage(
+  device: Pick<DeviceFacts, 'context'>,
   client: Integrator,
   choice: LanguageChoice,
   storeServerOnly: boolean,
@@ -86,6 +89,7 @@ export async function backEndUpdateLanguage(
     return;
   }
   const post = ZelkUpdateLanguagePost.of(
+    device.context().integratorType,
     choice.employeeCode,
     choice.menuTargetLangauge,
     choice.softwareTargetLangauge,

@@ -15,7 +15,6 @@
 
 import { RecordBase } from '../../../data/abstract/record';
 import type { Item } from '../../../data/entities/catalogue/item';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { overRefundedLine } from '../../../data/entities/orders/refund_order';
@@ -242,7 +241,7 @@ function calculatedCopy(device: DeviceFacts, order: Order): Order {
 function checkTotals(device: DeviceFacts, order: Order, lines: PeerOrderLines): void {
   const places = device.context().decimal ?? 1;
   // Without business settings and their tax information this device calculates no order.
-  if (cachedBusinessSettings()?.taxInfo == null) return;
+  if (device.businessSettings()?.taxInfo == null) return;
   if (lines.cutHere !== true) {
     const priced = order.orderItems.map((line) => {
       const copy = line.copy();
@@ -392,7 +391,7 @@ export function checkPeerOrder(
 export function checkPeerCreditNote(device: DeviceFacts, note: Order, sale: Order | null): void {
   if (!isCreditNote(note)) throw peerRequestRefused('the refund is not a credit note');
   checkPeerOrder(device, note);
-  const line = sale === null ? null : overRefundedLine(note, sale);
+  const line = sale === null ? null : overRefundedLine(note, sale, device.context().decimal);
   if (line !== null) {
     throw peerRequestRefused(`more of the line ${line} is refunded than is left of it`);
   }

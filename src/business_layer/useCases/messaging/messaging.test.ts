@@ -151,6 +151,9 @@ function useBusinessSettings(whatsapp: WhatsappSettings | null): void {
   setTestPorts({ businessSettings: { current: () => settings } });
 }
 
+/** The business settings as the test terminal's business layer reads them. */
+const business = () => testDeviceFacts().businessSettings();
+
 const toasts: { text: string; kind: string }[] = [];
 
 function device(): void {
@@ -238,8 +241,8 @@ describe('the gates of the messaging settings', () => {
     ['a quick-serve eat-in receipt (never an entry)', 'receipt', 'rAzizeEatin', false, false],
     ['an order-state kind asked as an order message', 'orderStatus', 'delivery', false, false],
   ])('%s', (_what, intent, orderType, meta, ultra) => {
-    expect(WhatsAppUtil.sendMetaOrderOrReceipt(intent, order(orderType))).toBe(meta);
-    expect(WhatsAppUtil.sendUltraOrderOrReceipt(intent, order(orderType))).toBe(ultra);
+    expect(WhatsAppUtil.sendMetaOrderOrReceipt(business(), intent, order(orderType))).toBe(meta);
+    expect(WhatsAppUtil.sendUltraOrderOrReceipt(business(), intent, order(orderType))).toBe(ultra);
   });
 
   it.each<[OrderStatus, boolean, boolean]>([
@@ -249,8 +252,8 @@ describe('the gates of the messaging settings', () => {
     ['ready', true, false],
     ['pickedUp', false, false],
   ])('the %s notice: cloud API %s, text provider %s', (status, meta, ultra) => {
-    expect(WhatsAppUtil.sendOrderStatusMetaMsg(status)).toBe(meta);
-    expect(WhatsAppUtil.sendOrderStatusUltraMsg(status)).toBe(ultra);
+    expect(WhatsAppUtil.sendOrderStatusMetaMsg(business(), status)).toBe(meta);
+    expect(WhatsAppUtil.sendOrderStatusUltraMsg(business(), status)).toBe(ultra);
   });
 
   it('switched-off accounts and absent settings close every gate', () => {
@@ -260,24 +263,24 @@ describe('the gates of the messaging settings', () => {
         ultramsgInfo: ultraInfo({ isEnabled: false, orderStatusSettings: null }),
       }),
     );
-    expect(WhatsAppUtil.sendMetaOrderOrReceipt('order', order())).toBe(false);
-    expect(WhatsAppUtil.sendUltraOrderOrReceipt('order', order())).toBe(false);
-    expect(WhatsAppUtil.sendOrderStatusUltraMsg('delivered')).toBe(false);
-    expect(WhatsAppUtil.sendWaitingListUltraMsg()).toBe(false);
-    expect(WhatsAppUtil.sendWaitingListMetaMsg()).toBe(true);
+    expect(WhatsAppUtil.sendMetaOrderOrReceipt(business(), 'order', order())).toBe(false);
+    expect(WhatsAppUtil.sendUltraOrderOrReceipt(business(), 'order', order())).toBe(false);
+    expect(WhatsAppUtil.sendOrderStatusUltraMsg(business(), 'delivered')).toBe(false);
+    expect(WhatsAppUtil.sendWaitingListUltraMsg(business())).toBe(false);
+    expect(WhatsAppUtil.sendWaitingListMetaMsg(business())).toBe(true);
     useBusinessSettings(null);
-    expect(WhatsAppUtil.sendOrderStatusMetaMsg('onTheWayDel')).toBe(false);
-    expect(WhatsAppUtil.sendWaitingListMetaMsg()).toBe(false);
-    expect(WhatsAppUtil.autoSendPaymentLink(order())).toBe(false);
+    expect(WhatsAppUtil.sendOrderStatusMetaMsg(business(), 'onTheWayDel')).toBe(false);
+    expect(WhatsAppUtil.sendWaitingListMetaMsg(business())).toBe(false);
+    expect(WhatsAppUtil.autoSendPaymentLink(business(), order())).toBe(false);
   });
 
   it('the automatic payment link follows its own switch', () => {
-    expect(WhatsAppUtil.autoSendPaymentLink(order())).toBe(false);
+    expect(WhatsAppUtil.autoSendPaymentLink(business(), order())).toBe(false);
     const info = metaInfo();
     (info.orderTypesSettings ?? [])[0]!.sendDigitalOrderLinkAutomatically = true;
     useBusinessSettings(new WhatsappSettings({ metaInfo: info }));
-    expect(WhatsAppUtil.autoSendPaymentLink(order())).toBe(true);
-    expect(WhatsAppUtil.autoSendPaymentLink(order('dineIn'))).toBe(false);
+    expect(WhatsAppUtil.autoSendPaymentLink(business(), order())).toBe(true);
+    expect(WhatsAppUtil.autoSendPaymentLink(business(), order('dineIn'))).toBe(false);
   });
 });
 

@@ -93,7 +93,7 @@ export function messagingOrderStatus(
       );
       if (text === null) return true;
       runDetached(
-        new SendMetaMessageUseCase(device).sendTextMessage(receiverOf(customer), text),
+        new SendMetaMessageUseCase(device).sendTextMessage(receiverOf(device, customer), text),
         `Telling the customer of order ${params.orderId} that it was ${params.status}`,
       );
       return true;

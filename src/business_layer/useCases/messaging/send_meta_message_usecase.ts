@@ -5,7 +5,6 @@
  * relay's own message only.
  */
 
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import {
   type AdditionalData,
   type MessageType,
@@ -41,7 +40,7 @@ export class SendMetaMessageUseCase {
 
   /** True only when the relay answers 200 with "success" true; every failure is false. */
   async call({ params }: { readonly params: SendMetaMessageParams }): Promise<boolean> {
-    const meta = cachedBusinessSettings()?.whatsappSettings?.metaInfo ?? null;
+    const meta = this.device.businessSettings()?.whatsappSettings?.metaInfo ?? null;
     const senderId = meta?.senderPhoneId ?? null;
     const token = meta?.token ?? null;
     if (senderId === null || token === null) {

@@ -8,7 +8,6 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 
 import type { EnumValue } from '../../../data/abstract/enumeration';
 import type { Customer } from '../../../data/entities/customers/customer';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { StoreInfo } from '../../../data/entities/device/store_info';
 import {
   type MessageEvent,
@@ -96,9 +95,11 @@ export const TextProviderByFlow = {
 };
 
 /** The number messages go to: the one the messaging channel gave, else the international one. */
-export function receiverOf(customer: Customer): string {
+export function receiverOf(device: DeviceFacts, customer: Customer): string {
   const given = customer.phoneNumberProvidedByWhatsapp;
-  return given !== null && !isBlank(given) ? given : customer.internationalPhone;
+  return given !== null && !isBlank(given)
+    ? given
+    : customer.internationalPhone(device.customerLookups);
 }
 
 function eventOf(params: WhatsAppParams, automaticPaymentLink: boolean): MessageEvent | null {
@@ -163,11 +164,11 @@ export class SendWhatsappMessageUseCase {
    * business settings hold no messaging settings. A failure is logged and answers false.
    */
   async call({ params }: { readonly params: WhatsAppParams }): Promise<boolean | null> {
-    const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
+    const settings = this.source.businessSettings()?.whatsappSettings ?? null;
     if (settings === null) return false;
     const useUltra = params.ultraMsgEnabled && params.canSendUltraMsg;
     const useMeta = params.metaEnabled && params.canSendMeta;
-    const receiver = receiverOf(params.customer);
+    const receiver = receiverOf(this.source, params.customer);
     const image = useUltra || useMeta ? await this.#picture(params) : null;
     let result: boolean | null = null;
     if (useUltra) {
@@ -221,7 +222,7 @@ export class SendWhatsappMessageUseCase {
       params.customer.displayName,
     );
     if (caption === null) return false;
-    if (!params.customer.isNumberHasValidFormat) {
+    if (!params.customer.isNumberHasValidFormat(this.source.customerLookups)) {
       showToast(this.source, 'error_country_code_not_found', 'info');
       return false;
     }

@@ -2,7 +2,6 @@
  * The messaging customer check. It needs the business settings; what it would check beyond
  * them is not defined, so with or without messaging settings it answers the empty output.
  */
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { UseCase } from '../base/base_usecase';
 
 export type VaildateCustomerForWhatsappParams = undefined;
@@ -19,7 +18,7 @@ export class VaildateCustomerForWhatsappUsecase extends UseCase<
   }
 
   protected async call_standalone(): Promise<VaildateCustomerForWhatsappOutput> {
-    if (cachedBusinessSettings() === null) {
+    if (this.device.businessSettings() === null) {
       throw new TypeError('Null check operator used on a null value: the business settings');
     }
     return {};

@@ -4,7 +4,7 @@
  * of its settings chain is absent.
  */
 
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
+import type { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { entryFor } from '../../../data/entities/messaging/message_templates';
 import type { MetaInfo, UltramsgInfo } from '../../../data/entities/messaging/messaging_settings';
 import type { Order } from '../../../data/entities/orders/order';
@@ -17,12 +17,12 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { SendWhatsappMessageUseCase } from './send_whatsapp_message_usecase';
 
-function metaInfo(): MetaInfo | null {
-  return cachedBusinessSettings()?.whatsappSettings?.metaInfo ?? null;
+function metaInfo(settings: IntegratorSettings | null): MetaInfo | null {
+  return settings?.whatsappSettings?.metaInfo ?? null;
 }
 
-function ultramsgInfo(): UltramsgInfo | null {
-  return cachedBusinessSettings()?.whatsappSettings?.ultramsgInfo ?? null;
+function ultramsgInfo(settings: IntegratorSettings | null): UltramsgInfo | null {
+  return settings?.whatsappSettings?.ultramsgInfo ?? null;
 }
 
 /** The switch of a state in a state-settings record of either provider. */
@@ -87,37 +87,45 @@ export interface TrySendOptions {
 
 export const WhatsAppUtil = {
   /** Whether the cloud API sends this kind of message for the order's type. */
-  sendMetaOrderOrReceipt(intent: SendIntent, order: Order): boolean {
-    const entry = orderTypeEntry(metaInfo(), order);
+  sendMetaOrderOrReceipt(
+    settings: IntegratorSettings | null,
+    intent: SendIntent,
+    order: Order,
+  ): boolean {
+    const entry = orderTypeEntry(metaInfo(settings), order);
     return entry !== null && orderGate(entry, intent, entry.canSendDigitalOrderLink);
   },
 
   /** Whether the payment link of such an order goes out by itself when it is placed. */
-  autoSendPaymentLink(order: Order): boolean {
-    return orderTypeEntry(metaInfo(), order)?.sendDigitalOrderLinkAutomatically ?? false;
+  autoSendPaymentLink(settings: IntegratorSettings | null, order: Order): boolean {
+    return orderTypeEntry(metaInfo(settings), order)?.sendDigitalOrderLinkAutomatically ?? false;
   },
 
-  sendOrderStatusMetaMsg(status: OrderStatus): boolean {
-    return stateSwitch(metaInfo()?.orderStatesSettings ?? null, status);
+  sendOrderStatusMetaMsg(settings: IntegratorSettings | null, status: OrderStatus): boolean {
+    return stateSwitch(metaInfo(settings)?.orderStatesSettings ?? null, status);
   },
 
-  sendWaitingListMetaMsg(): boolean {
-    return metaInfo()?.waitingListsSettings?.sendWaitingList ?? false;
+  sendWaitingListMetaMsg(settings: IntegratorSettings | null): boolean {
+    return metaInfo(settings)?.waitingListsSettings?.sendWaitingList ?? false;
   },
 
   /** Whether the text provider sends this kind of message for the order's type. */
-  sendUltraOrderOrReceipt(intent: SendIntent, order: Order): boolean {
-    const entry = orderTypeEntry(ultramsgInfo(), order);
+  sendUltraOrderOrReceipt(
+    settings: IntegratorSettings | null,
+    intent: SendIntent,
+    order: Order,
+  ): boolean {
+    const entry = orderTypeEntry(ultramsgInfo(settings), order);
     // The text provider never sends payment links.
     return entry !== null && orderGate(entry, intent, false);
   },
 
-  sendOrderStatusUltraMsg(status: OrderStatus): boolean {
-    return stateSwitch(ultramsgInfo()?.orderStatusSettings ?? null, status);
+  sendOrderStatusUltraMsg(settings: IntegratorSettings | null, status: OrderStatus): boolean {
+    return stateSwitch(ultramsgInfo(settings)?.orderStatusSettings ?? null, status);
   },
 
-  sendWaitingListUltraMsg(): boolean {
-    return ultramsgInfo()?.waitingListSettings?.sendWaitingList ?? false;
+  sendWaitingListUltraMsg(settings: IntegratorSettings | null): boolean {
+    return ultramsgInfo(settings)?.waitingListSettings?.sendWaitingList ?? false;
   },
 
   /**
@@ -133,7 +141,7 @@ export const WhatsAppUtil = {
     ultraMsg: boolean,
     options: TrySendOptions = {},
   ): Promise<void> {
-    const settings = cachedBusinessSettings()?.whatsappSettings ?? null;
+    const settings = source.businessSettings()?.whatsappSettings ?? null;
     const code = order?.customerCode ?? null;
     if (settings === null || code === null || isBlank(code)) return;
     let result: boolean | null;
@@ -184,7 +192,7 @@ export function commitCustomerMessages(
         source,
         intent,
         order,
-        WhatsAppUtil.autoSendPaymentLink(order),
+        WhatsAppUtil.autoSendPaymentLink(source.businessSettings(), order),
         false,
         {
           employeeId,
@@ -196,8 +204,8 @@ export function commitCustomerMessages(
       source,
       intent,
       order,
-      WhatsAppUtil.sendMetaOrderOrReceipt(intent, order),
-      WhatsAppUtil.sendUltraOrderOrReceipt(intent, order),
+      WhatsAppUtil.sendMetaOrderOrReceipt(source.businessSettings(), intent, order),
+      WhatsAppUtil.sendUltraOrderOrReceipt(source.businessSettings(), intent, order),
       { employeeId, image: () => orderImage(order) },
     );
   };
@@ -233,8 +241,8 @@ export function sendOrderStatusNotice(
       source,
       'orderStatus',
       order,
-      WhatsAppUtil.sendOrderStatusMetaMsg(status),
-      WhatsAppUtil.sendOrderStatusUltraMsg(status),
+      WhatsAppUtil.sendOrderStatusMetaMsg(source.businessSettings(), status),
+      WhatsAppUtil.sendOrderStatusUltraMsg(source.businessSettings(), status),
       { orderStatus: status, employeeId, showToastIndicateSendResult: true },
     ),
     `Sending the ${status} notice of order ${order.id}`,

@@ -7,7 +7,6 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import { OrderType } from '../../../data/enums/order_payment_enums';
 import {
@@ -213,7 +212,7 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
   }
 
   protected async call_standalone(): Promise<OrdersCount> {
-    const showPaid = cachedBusinessSettings()?.showPaidOrdersInOrderList === true;
+    const showPaid = this.device.businessSettings()?.showPaidOrdersInOrderList === true;
     const device = this.device.records.settings;
     const checks = await new GetOrderListUseCase(this.device, this.orders).call({
       params: new GetOrderListParams({

@@ -13,7 +13,6 @@ import {
   ZelkVersions,
 } from '../../../data/constants/zelk_versions';
 import type { Item } from '../../../data/entities/catalogue/item';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import type { PendingOrder } from '../../../data/entities/orders/pending_order';
 import { ItemDailyQty } from '../../../data/models/catalogue/item_daily_qty';
@@ -82,7 +81,7 @@ export class GetOrderUseCase extends UseCase<Order | null, string> {
 
   protected async call_standalone(id: string): Promise<Order | null> {
     const order = await new OrderRepository(this.device).getEntityById(id);
-    if (order !== null && cachedBusinessSettings() !== null)
+    if (order !== null && this.device.businessSettings() !== null)
       OrderUtil.CalcOrder(this.device, order);
     return order;
   }

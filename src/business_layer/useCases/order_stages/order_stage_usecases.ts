@@ -9,7 +9,6 @@
 
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import { DeliveryInfo, StagesInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import { ItemStatus } from '../../../data/enums/catalogue_enums';
@@ -81,7 +80,7 @@ async function changeOrder(
     const orders = new OrderRepository(source, inUnitOfWork);
     const order = await orders.getEntityById(orderCode);
     if (order === null) return null;
-    if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(source, order);
+    if (source.businessSettings() !== null) OrderUtil.CalcOrder(source, order);
     if (change(order) === false) return null;
     await orders.addOrUpdateEntity(order);
     if (queue) await PushHelper.addToQueue(source, order, 'update', 'editOrder', 'order');

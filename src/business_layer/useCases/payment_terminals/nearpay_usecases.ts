@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { cutToMinorUnits } from '../../../utils/money';
@@ -25,7 +24,7 @@ export class InitNearbyUsecase extends UseCase<void, undefined> {
   }
 
   protected override async call_standalone(): Promise<void> {
-    const settings = cachedBusinessSettings()?.nearpaySettings;
+    const settings = this.device.businessSettings()?.nearpaySettings;
     if (settings?.enabled !== true) return;
     try {
       this.devices.nearpayInstance = this.devices.nearpaySdk.create({

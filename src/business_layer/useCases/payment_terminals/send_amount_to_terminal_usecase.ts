@@ -1,7 +1,6 @@
 import { BankDhofar } from '../../../bank_dhofar/bank_dhofar';
 import { CredimaxX990 } from '../../../credimax_x990/credimax_x990';
 import type { DhofarDeviceData } from '../../../data/entities/device/business_settings_parts';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { PaymentIntegrationEnum } from '../../../data/enums/order_record_enums';
 import { QivA90, QivException } from '../../../qiv/qiv_a90';
 import { lastFourDigits } from '../../../utils/platform_channel';
@@ -86,7 +85,7 @@ function selectedPosId(device: DeviceFacts): string {
 
 /** The Bank Dhofar log-in of this device; none when Bank Dhofar is off or has no entry for it. */
 function bankDhofarDevice(device: DeviceFacts): DhofarDeviceData | null {
-  const settings = cachedBusinessSettings()?.dhofarSoftPosSetting;
+  const settings = device.businessSettings()?.dhofarSoftPosSetting;
   if (settings?.isEnabled !== true) return null;
   const posId = selectedPosId(device);
   return settings.devicesParams.find((entry) => entry.deviceId === posId) ?? null;

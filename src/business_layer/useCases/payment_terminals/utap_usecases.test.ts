@@ -144,8 +144,9 @@ describe('uTap token request', () => {
 
 describe('uTap verification and cancellation', () => {
   const verify = (): VerifyUTapTransactionUsecase =>
-    new VerifyUTapTransactionUsecase(gateway.configuration);
-  const cancel = (): CancelUTapTokenUsecase => new CancelUTapTokenUsecase(gateway.configuration);
+    new VerifyUTapTransactionUsecase(testDeviceFacts(), gateway.configuration);
+  const cancel = (): CancelUTapTokenUsecase =>
+    new CancelUTapTokenUsecase(testDeviceFacts(), gateway.configuration);
   const verifyParams = new VerifyUTapTransactionUsecaseParams('INV1');
 
   it.each([

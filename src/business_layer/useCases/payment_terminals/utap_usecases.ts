@@ -1,5 +1,4 @@
 import type { UTapSettings } from '../../../data/entities/device/business_settings_parts';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import {
   encryptJson,
@@ -83,8 +82,11 @@ class UTapGateway {
   }
 }
 
-function gatewayOf(configuration: UTapGatewayConfiguration): UTapGateway | null {
-  const settings = cachedBusinessSettings()?.uTapSettings ?? null;
+function gatewayOf(
+  device: Pick<DeviceFacts, 'businessSettings'>,
+  configuration: UTapGatewayConfiguration,
+): UTapGateway | null {
+  const settings = device.businessSettings()?.uTapSettings ?? null;
   return settings === null ? null : new UTapGateway(settings, configuration);
 }
 
@@ -100,7 +102,7 @@ export class SendAmountToUTapUsecase {
   }: {
     readonly params: SendAmountToUTapUsecaseParams;
   }): Promise<SendAmountToUTapResponse | null> {
-    const gateway = gatewayOf(this.configuration);
+    const gateway = gatewayOf(this.device, this.configuration);
     if (gateway === null) return null;
     const { settings } = gateway;
     const amount = String(cutToMinorUnits(params.amount, 2)).padStart(12, '0');
@@ -135,13 +137,16 @@ export class SendAmountToUTapUsecase {
 
 /** Asks the gateway whether the sale of a token went through; none while it has no outcome. */
 export class VerifyUTapTransactionUsecase {
-  constructor(private readonly configuration: UTapGatewayConfiguration) {}
+  constructor(
+    private readonly device: Pick<DeviceFacts, 'businessSettings'>,
+    private readonly configuration: UTapGatewayConfiguration,
+  ) {}
 
   async call(
     { params }: { readonly params: VerifyUTapTransactionUsecaseParams },
     signal?: AbortSignal,
   ): Promise<SendAmountToTerminalUsecaseResult | null> {
-    const gateway = gatewayOf(this.configuration);
+    const gateway = gatewayOf(this.device, this.configuration);
     if (gateway === null) return null;
     const answer = await gateway.post(
       'VerificationAPI/MswipeCardSaleVerificationApi',
@@ -172,14 +177,17 @@ export class VerifyUTapTransactionUsecase {
 
 /** Cancels a token at the gateway; a refused cancellation is a business failure. */
 export class CancelUTapTokenUsecase {
-  constructor(private readonly configuration: UTapGatewayConfiguration) {}
+  constructor(
+    private readonly device: Pick<DeviceFacts, 'businessSettings'>,
+    private readonly configuration: UTapGatewayConfiguration,
+  ) {}
 
   async call({
     params,
   }: {
     readonly params: CancelUTapTokenUsecaseParams;
   }): Promise<SendAmountToTerminalUsecaseResult | null> {
-    const gateway = gatewayOf(this.configuration);
+    const gateway = gatewayOf(this.device, this.configuration);
     if (gateway === null) return null;
     const answer = await gateway.post('Tokenapi/canceltoken', {
       tokenid: params.tokenId,

@@ -13,7 +13,6 @@ import type { DatabaseSource } from '../../../data_access/database/database_sour
 
 import { Customer } from '../../../data/entities/customers/customer';
 import { CustomerAddress } from '../../../data/entities/customers/customer_address';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import { DeliveryInfo } from '../../../data/entities/orders/order_charges_and_stages';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
@@ -91,7 +90,9 @@ export class WhatsappWebhookHandler extends BaseOrderHandler {
   /** The store's phone, whether orders are accepted by themselves, the order types offered. */
   async handleGetSettingsAndCustomer(phone: string): Promise<JsonObject> {
     const records = this.dependencies.source.records;
-    const catalog = cachedBusinessSettings()?.whatsappSettings?.metaInfo?.catalogSettings ?? null;
+    const catalog =
+      this.dependencies.source.businessSettings()?.whatsappSettings?.metaInfo?.catalogSettings ??
+      null;
     const answer: Record<string, unknown> = {
       StorePhone: records.settings.storeInfo?.phone ?? null,
       IsAutoAcceptOrder: records.preferences.acceptOrderAutomatically === true,

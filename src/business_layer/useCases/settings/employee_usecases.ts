@@ -66,7 +66,7 @@ export class UpdateLanguageUseCase extends UseCase<void, UpdateLanguageParams> {
 
   protected override async call_standalone(params: UpdateLanguageParams): Promise<void> {
     try {
-      await backEndUpdateLanguage(this.integrator, params, false);
+      await backEndUpdateLanguage(this.device, this.integrator, params, false);
     } catch (error) {
       logger.warning(`The back end was not told of an employee's language: ${String(error)}`);
     }
@@ -79,7 +79,7 @@ export class UpdateLanguageUseCase extends UseCase<void, UpdateLanguageParams> {
   }
 
   protected override call_directConnect(params: UpdateLanguageParams): Promise<void> {
-    return backEndUpdateLanguage(this.integrator, params, true);
+    return backEndUpdateLanguage(this.device, this.integrator, params, true);
   }
 }
 

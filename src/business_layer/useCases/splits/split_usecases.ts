@@ -8,7 +8,6 @@
  */
 
 import type { RecordBase } from '../../../data/abstract/record';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
@@ -74,7 +73,7 @@ function refuseTooManyChecks(device: DeviceFacts, checks: number): void {
 }
 
 function recalculate(source: DeviceFacts, order: Order): void {
-  if (cachedBusinessSettings() === null) {
+  if (source.businessSettings() === null) {
     throw refused(BusinessExceptionType.customError, 'The business settings are not loaded yet');
   }
   OrderUtil.CalcOrder(source, order);

@@ -7,7 +7,6 @@
 
 import { defineMessage } from '../../../data/abstract/message';
 import { field } from '../../../data/abstract/record_fields';
-import { cachedBusinessSettings } from '../../../data/entities/device/integrator_settings';
 import { type EntityTable, TableOrder } from '../../../data/entities/floor/entity_table';
 import { TableStatus } from '../../../data/entities/floor/table_status';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
@@ -61,7 +60,7 @@ export class GetTableTicketListParams extends defineMessage('GetTableTicketListP
 
 /** Recalculates an order where business settings exist; its amount due in any case. */
 function recalculate(source: DeviceFacts, order: Order): void {
-  if (cachedBusinessSettings() !== null) OrderUtil.CalcOrder(source, order);
+  if (source.businessSettings() !== null) OrderUtil.CalcOrder(source, order);
   else order.calculateAmountDue();
 }
 

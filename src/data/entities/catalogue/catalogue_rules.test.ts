@@ -226,11 +226,6 @@ describe('promotion counting', () => {
 describe('item appearance per menu', () => {
   afterEach(() => setTestPorts({}));
 
-  const onMenu = (menuId: string | null) =>
-    setTestPorts({
-      orderScreenCatalogue: { currentMenuId: () => menuId },
-    });
-
   it('uses the first entry of the menu, and the item itself without one', () => {
     const item = burger();
     expect(item.menuNameTrByMenuId('M1')).toBe('Big burger');
@@ -260,18 +255,15 @@ describe('item appearance per menu', () => {
 
   it('takes the image of the current menu, else addresses before bytes', () => {
     const item = burger();
-    onMenu('M1');
-    expect(item.tryGetImageAsStringForCurrentMenu()).toBe('http://images/m1-burger.png');
-    expect(item.tryGetColorFromCurrentMenu).toBe(0xff000000);
-    onMenu('');
-    expect(item.tryGetImageAsStringForCurrentMenu()).toBe('http://images/burger.png');
+    expect(item.tryGetImageAsStringForCurrentMenu('M1')).toBe('http://images/m1-burger.png');
+    expect(item.tryGetColorFromCurrentMenu('M1')).toBe(0xff000000);
+    expect(item.tryGetImageAsStringForCurrentMenu('')).toBe('http://images/burger.png');
     item.bigImage = null;
     expect(item.tryGetImageAsString()).toBe(Buffer.from([137, 80, 78, 71]).toString('base64'));
     expect(cola().tryGetImageAsBytes()).toEqual(Uint8Array.from([1, 2, 0]));
     const plain = cola();
     plain.bigImageData = null;
-    onMenu(null);
-    expect(plain.hasImage).toBe(false);
+    expect(plain.hasImage(null)).toBe(false);
   });
 
   it('reports the quantity still available, never below 0 for a normal item', () => {

@@ -4,7 +4,6 @@
  * available.
  */
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
 import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
 import { menuTranslation } from '../../../utils/translations/translation_util';
@@ -20,25 +19,9 @@ import { TextTranslation } from '../shared/text_translation';
 import { HappyTimeRecord } from './happy_time_record';
 import { cataloguePrice, priceLevelsField } from './price_level';
 
-/** What the item look-ups read of the order screens while they run. */
-export interface OrderScreenCatalogueState {
-  /** The menu whose categories the order screens loaded last; null before any. */
-  currentMenuId(): string | null;
-}
-
 /** What the current orders hold of each item, as an ordering controller counts it. */
 export interface CommittedQuantities {
   getCommitedQty(itemId: string): number;
-}
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly orderScreenCatalogue: OrderScreenCatalogueState;
-  }
-}
-
-function currentMenuId(): string | null {
-  return runningPorts()?.orderScreenCatalogue.currentMenuId() ?? null;
 }
 
 /** The low 32 bits of a stored colour, as an unsigned ARGB value. */
@@ -210,16 +193,17 @@ export class Item extends NameTranslationsMixin(ItemRecord) {
     return weight === null ? null : textWeight(weight);
   }
 
-  get tryGetColorFromCurrentMenu(): Argb | null {
-    return this.tryGetColor(currentMenuId());
+  /** `currentMenuId` is the menu the order screens loaded last; null before any. */
+  tryGetColorFromCurrentMenu(currentMenuId: string | null): Argb | null {
+    return this.tryGetColor(currentMenuId);
   }
 
-  get tryGetFontColorFromCurrentMenu(): Argb | null {
-    return this.tryGetFontColor(currentMenuId());
+  tryGetFontColorFromCurrentMenu(currentMenuId: string | null): Argb | null {
+    return this.tryGetFontColor(currentMenuId);
   }
 
-  get tryGetFontWeightValueForCurrentMenu(): number | null {
-    return this.tryGetFontWeightValue(currentMenuId());
+  tryGetFontWeightValueForCurrentMenu(currentMenuId: string | null): number | null {
+    return this.tryGetFontWeightValue(currentMenuId);
   }
 
   /**
@@ -242,8 +226,8 @@ export class Item extends NameTranslationsMixin(ItemRecord) {
     }
   }
 
-  tryGetImageAsStringForCurrentMenu(): string | null {
-    return this.tryGetImageAsString({ menuId: currentMenuId() });
+  tryGetImageAsStringForCurrentMenu(currentMenuId: string | null): string | null {
+    return this.tryGetImageAsString({ menuId: currentMenuId });
   }
 
   /** The stored image bytes, large first, whatever the menu. */
@@ -271,8 +255,8 @@ export class Item extends NameTranslationsMixin(ItemRecord) {
     );
   }
 
-  get hasImage(): boolean {
-    return this.tryGetImageAsStringForCurrentMenu() !== null;
+  hasImage(currentMenuId: string | null): boolean {
+    return this.tryGetImageAsStringForCurrentMenu(currentMenuId) !== null;
   }
 
   /**

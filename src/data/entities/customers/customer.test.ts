@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { INT64_MIN } from '../../../utils/json';
 import { PaymentMethodsEnum } from '../../enums/order_payment_enums';
 import { Customer, type CustomerLookups, NOT_A_GROUP_MEMBER } from './customer';
@@ -34,18 +33,14 @@ function fixture(): Customer {
   return c;
 }
 
-function withLookups(partial: Partial<CustomerLookups>): void {
-  setTestPorts({
-    customerLookups: {
-      groupById: () => null,
-      storeCountry: () => null,
-      countryByIsoCode: () => null,
-      ...partial,
-    },
-  });
+function withLookups(partial: Partial<CustomerLookups>): CustomerLookups {
+  return {
+    groupById: () => null,
+    storeCountry: () => null,
+    countryByIsoCode: () => null,
+    ...partial,
+  };
 }
-
-afterEach(() => clearTestPorts());
 
 describe('customer record', () => {
   it('has the defaults of a new customer', () => {
@@ -139,12 +134,12 @@ describe('customer rules', () => {
     [null, '973', '512', '973512'],
     [null, null, '0512', '512'],
   ])('international number with code %j, store %j, number %j', (own, store, number, expected) => {
-    withLookups({
+    const lookups = withLookups({
       storeCountry: () => (store === null ? null : { isoCode: 'BH', dialCode: store }),
     });
     const c = customer({ countryPhoneCode: own, primaryContactNum: number });
-    expect(c.internationalPhone).toBe(expected);
-    expect(c.isNumberHasValidFormat).toBe(
+    expect(c.internationalPhone(lookups)).toBe(expected);
+    expect(c.isNumberHasValidFormat(lookups)).toBe(
       own !== null && own.trim() !== '' ? true : store !== null,
     );
   });
@@ -163,8 +158,8 @@ describe('customer rules', () => {
     ['G-3', { name: null }, NOT_A_GROUP_MEMBER],
     ['  ', { name: 'never asked' }, NOT_A_GROUP_MEMBER],
   ])('group name of group code %j', (code, group, expected) => {
-    withLookups({ groupById: () => group });
-    expect(customer({ customerGroupCode: code }).groupName).toBe(expected);
+    const lookups = withLookups({ groupById: () => group });
+    expect(customer({ customerGroupCode: code }).groupName(lookups)).toBe(expected);
   });
 
   it.each([
@@ -231,14 +226,14 @@ describe('customer rules', () => {
   it('takes its country, or the store country for a code the list does not know', () => {
     const oman = { isoCode: 'OM', dialCode: '968' };
     const bahrain = { isoCode: 'BH', dialCode: '973' };
-    withLookups({
+    const lookups = withLookups({
       storeCountry: () => bahrain,
       countryByIsoCode: (iso) => (iso === 'OM' ? oman : null),
     });
     const c = customer();
     c.setCountry(oman);
     expect([c.countryIsoCode, c.countryPhoneCode]).toEqual(['OM', '968']);
-    expect(c.getCountry()).toBe(oman);
-    expect(customer({ countryIsoCode: 'XX' }).getCountry()).toBe(bahrain);
+    expect(c.getCountry(lookups)).toBe(oman);
+    expect(customer({ countryIsoCode: 'XX' }).getCountry(lookups)).toBe(bahrain);
   });
 });

@@ -4,7 +4,6 @@
  * back end and the part this store's own transactions added; readers add the two.
  */
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
 import { foldForSearch } from '../../../utils/text_fold';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
@@ -24,7 +23,7 @@ export interface CountryEntry {
   readonly dialCode: string;
 }
 
-/** What the customer's rules look up in the running terminal. */
+/** What the customer's rules look up: its caller hands them the terminal's. */
 export interface CustomerLookups {
   /** The customer group with this id (committed data), or none. */
   groupById(id: string): { readonly name: string | null } | null;
@@ -32,13 +31,6 @@ export interface CustomerLookups {
   storeCountry(): CountryEntry | null;
   /** The country of the list with this ISO code, or none. */
   countryByIsoCode(isoCode: string): CountryEntry | null;
-}
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The customer groups and the country list, for the customer's rules. */
-    readonly customerLookups: CustomerLookups;
-  }
 }
 
 /** What the removal rules read of an order. */
@@ -141,10 +133,10 @@ export class Customer extends defineEntity(
   override set secondaryContactNumSearch(_value: string | null) {}
 
   /** The primary number in international form: dialling code, then the number without one leading "0". */
-  get internationalPhone(): string {
+  internationalPhone(lookups: Pick<CustomerLookups, 'storeCountry'>): string {
     const code = !isBlank(this.countryPhoneCode)
       ? this.countryPhoneCode
-      : (lookups()?.storeCountry()?.dialCode ?? '');
+      : (lookups.storeCountry()?.dialCode ?? '');
     const number = this.primaryContactNum.startsWith('0')
       ? this.primaryContactNum.slice(1)
       : this.primaryContactNum;
@@ -152,9 +144,9 @@ export class Customer extends defineEntity(
   }
 
   /** Whether an international number can be formed: the customer's or the store's dialling code. */
-  get isNumberHasValidFormat(): boolean {
+  isNumberHasValidFormat(lookups: Pick<CustomerLookups, 'storeCountry'>): boolean {
     if (!isBlank(this.countryPhoneCode)) return true;
-    return !isBlank(lookups()?.storeCountry()?.dialCode);
+    return !isBlank(lookups.storeCountry()?.dialCode);
   }
 
   /** "primary - secondary", or the primary number followed by one space. */
@@ -164,9 +156,9 @@ export class Customer extends defineEntity(
   }
 
   /** The name of the customer's group, or "Not a group member". */
-  get groupName(): string {
+  groupName(lookups: Pick<CustomerLookups, 'groupById'>): string {
     const code = this.customerGroupCode;
-    const group = isBlank(code) ? null : (lookups()?.groupById(code) ?? null);
+    const group = isBlank(code) ? null : lookups.groupById(code);
     return group?.name ?? NOT_A_GROUP_MEMBER;
   }
 
@@ -206,17 +198,11 @@ export class Customer extends defineEntity(
   }
 
   /** The customer's country when the list knows its code, else the store's country. */
-  getCountry(): CountryEntry | null {
-    const found = lookups();
-    if (found === null) return null;
+  getCountry(found: CustomerLookups): CountryEntry | null {
     if (this.countryIsoCode !== null) {
       const own = found.countryByIsoCode(this.countryIsoCode);
       if (own !== null) return own;
     }
     return found.storeCountry();
   }
-}
-
-function lookups(): CustomerLookups | null {
-  return runningPorts()?.customerLookups ?? null;
 }

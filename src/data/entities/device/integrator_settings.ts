@@ -1,4 +1,3 @@
-import { runningPorts } from '../../../utils/terminal_ports';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
 import { DiscountCalculationStratigy, SurchargeCalculateOn } from '../../enums/order_payment_enums';
@@ -99,15 +98,4 @@ export interface BusinessSettingsSource {
    * download commits; none before any settings were stored.
    */
   current(): IntegratorSettings | null;
-}
-
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    readonly businessSettings: BusinessSettingsSource;
-  }
-}
-
-/** The running terminal's business settings; none before any download or with no terminal. */
-export function cachedBusinessSettings(): IntegratorSettings | null {
-  return runningPorts()?.businessSettings.current() ?? null;
 }

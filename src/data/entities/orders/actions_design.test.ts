@@ -51,7 +51,7 @@ describe('cart action design', () => {
     'defaults of %s against %s for a %s',
     (logicalType, integratorType, businessType, first, last) => {
       Object.assign(DeviceRecords.settings, { integratorType, businessType });
-      const buttons = ActionButtons.defaultActionsForOrderType(logicalType);
+      const buttons = ActionButtons.defaultActionsForOrderType(logicalType, DeviceRecords.settings);
       const pages = Math.max(...buttons.map((b) => b.page));
       expect(buttons.filter((b) => b.page === 1).map((b) => b.action)).toEqual(first);
       expect(buttons.filter((b) => b.page === pages).map((b) => b.action)).toEqual(last);
@@ -63,8 +63,8 @@ describe('cart action design', () => {
 
   it('makes new buttons on every call', () => {
     DeviceRecords.settings.integratorType = 'zelkERP';
-    const quickServe = ActionButtons.defaultActionsForOrderType('rAzize');
-    ActionButtons.defaultActionsForOrderType('dineIn');
+    const quickServe = ActionButtons.defaultActionsForOrderType('rAzize', DeviceRecords.settings);
+    ActionButtons.defaultActionsForOrderType('dineIn', DeviceRecords.settings);
     expect(layout(quickServe)[5]).toBe('1.5 complimentary');
   });
 
@@ -110,11 +110,15 @@ describe('cart action design', () => {
           }),
       ),
     });
-    const result = design.getActionsForOrderType(orderType);
+    const result = design.getActionsForOrderType(orderType, DeviceRecords.settings);
     const wanted = {
       empty: [],
-      'rAzize defaults': layout(ActionButtons.defaultActionsForOrderType('rAzize')),
-      'delivery defaults': layout(ActionButtons.defaultActionsForOrderType('delivery')),
+      'rAzize defaults': layout(
+        ActionButtons.defaultActionsForOrderType('rAzize', DeviceRecords.settings),
+      ),
+      'delivery defaults': layout(
+        ActionButtons.defaultActionsForOrderType('delivery', DeviceRecords.settings),
+      ),
       own: ['2.1 split'],
     }[expected];
     expect(layout(result)).toEqual(wanted);
@@ -196,7 +200,7 @@ describe('cart action design', () => {
       actionsByOrderType: [
         new ActionDesignItem({
           orderType: 'dineIn',
-          actionButtons: ActionButtons.defaultActionsForOrderType('dineIn'),
+          actionButtons: ActionButtons.defaultActionsForOrderType('dineIn', DeviceRecords.settings),
         }),
       ],
     });

@@ -11,10 +11,10 @@ import {
   CartActions,
   isForOrderType,
   type LogicalOrderType,
+  type OrderRulesSettings,
   OrderType,
 } from '../../enums/order_payment_enums';
 import { argbColorKind } from '../../models/device/device_kinds';
-import { DeviceRecords } from '../../models/device/device_records';
 
 /** Buttons on one page of the action panel. */
 export const ACTIONS_PER_PAGE = 6;
@@ -67,12 +67,16 @@ export class ActionsDesign extends defineRecord('ActionsDesign', {
 }) {
   /**
    * The buttons of the first entry of this order type, as a new list of the same buttons; the
-   * default buttons of its logical type when the design has no entry for it.
+   * default buttons of its logical type (for the device `settings`) when the design has no entry
+   * for it.
    */
-  getActionsForOrderType(orderType: OrderType): ActionButton[] {
+  getActionsForOrderType(orderType: OrderType, settings: OrderRulesSettings): ActionButton[] {
     const item = this.actionsByOrderType.find((entry) => entry.orderType === orderType);
     if (item === undefined) {
-      return ActionButtons.defaultActionsForOrderType(OrderType.$info(orderType).logicalType);
+      return ActionButtons.defaultActionsForOrderType(
+        OrderType.$info(orderType).logicalType,
+        settings,
+      );
     }
     return [...item.actionButtons];
   }
@@ -134,10 +138,12 @@ export const ActionButtons = {
 
   /**
    * The default panel of a logical order type: the catalogue actions offered for it (by the
-   * device's business type and back end at this moment), numbered six to a page.
+   * device's business type and back end in `settings`), numbered six to a page.
    */
-  defaultActionsForOrderType(logicalType: LogicalOrderType): ActionButton[] {
-    const settings = DeviceRecords.settings;
+  defaultActionsForOrderType(
+    logicalType: LogicalOrderType,
+    settings: OrderRulesSettings,
+  ): ActionButton[] {
     const buttons = ActionButtons.allActionButtons.filter((button) =>
       isForOrderType(button.action, logicalType, settings),
     );

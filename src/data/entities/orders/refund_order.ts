@@ -1,7 +1,5 @@
-import { DeviceContext } from '../../../utils/device_context';
 import { roundToDecimal, roundToDecimalPlaces } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import { requirePorts } from '../../../utils/terminal_ports';
 import { defineEntity } from '../../abstract/base_entity';
 import { field } from '../../abstract/record_fields';
 import { DiscountType, TransactionType } from '../../enums/order_payment_enums';
@@ -9,16 +7,11 @@ import { type Order, orderAsJsonTextKind } from './order';
 import type { OrderItem } from './order_item';
 import type { TaxValue } from './tax_value';
 
-declare module '../../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /**
-     * The one order calculation, as records below the business layer reach it (a credit note is
-     * recalculated when it is made): every money field of the order recalculated in place; a
-     * failure is thrown, not hidden.
-     */
-    readonly calcOrder: (order: Order) => void;
-  }
-}
+/**
+ * The one order calculation, which a credit note is recalculated with when it is made: every
+ * money field of the order recalculated in place; a failure is thrown, not hidden.
+ */
+export type CalcOrder = (order: Order) => void;
 
 /** One refunded line: how much of it to refund, and a copy of the sold line (with its id). */
 export interface RefundedItemVM {
@@ -82,9 +75,12 @@ function freshLineAmount(line: OrderItem, qty = line.qty): number {
   return Math.abs(copy.totalPrice);
 }
 
-/** One minor unit of the device's money, the most two roundings of one amount may differ by. */
-function oneMinorUnit(): number {
-  return 10 ** -(DeviceContext.read().decimal ?? 1);
+/**
+ * One minor unit of the device's money (`decimal` places, one when unset), the most two
+ * roundings of one amount may differ by.
+ */
+function oneMinorUnit(decimal: number | null): number {
+  return 10 ** -(decimal ?? 1);
 }
 
 /**
@@ -93,7 +89,7 @@ function oneMinorUnit(): number {
  * those units cost on the sale. Its id, or null when every line is within what is left. Lines of
  * the note that name no line of the sale are not the sale's to check.
  */
-export function overRefundedLine(note: Order, sale: Order): string | null {
+export function overRefundedLine(note: Order, sale: Order, decimal: number | null): string | null {
   const given = new Map<string, { qty: number; amount: number }>();
   // The sale's lines count what is given back by its size, whatever its sign.
   for (const line of note.orderItems) {
@@ -110,7 +106,7 @@ export function overRefundedLine(note: Order, sale: Order): string | null {
     const soldQty = Math.abs(sold.qty);
     const left = soldQty - Math.abs(sold.refundedQty ?? 0);
     if (back.qty > left + 1e-9) return sold.id ?? '';
-    if (back.amount > freshLineAmount(sold, back.qty) + oneMinorUnit()) return sold.id ?? '';
+    if (back.amount > freshLineAmount(sold, back.qty) + oneMinorUnit(decimal)) return sold.id ?? '';
   }
   return null;
 }
@@ -124,11 +120,12 @@ export function overRefundedCharge(
   note: Order,
   sale: Order,
   earlierNotes: readonly Order[],
+  decimal: number | null,
 ): (typeof REFUNDABLE_CHARGES)[number] | null {
   for (const charge of REFUNDABLE_CHARGES) {
     const back = Math.abs(note[charge]);
     if (back === 0) continue;
-    if (back > Math.abs(sale[charge]) + oneMinorUnit()) return charge;
+    if (back > Math.abs(sale[charge]) + oneMinorUnit(decimal)) return charge;
     if (earlierNotes.some((earlier) => earlier[charge] !== 0)) return charge;
   }
   return null;
@@ -154,6 +151,7 @@ export class RefundOrder extends defineEntity(
    * not added again by the recalculation.
    */
   static makeCreditNote(
+    calcOrder: CalcOrder,
     order: Order,
     refunded: RefundedResult,
     charges?: RefundedCharges | null,
@@ -223,7 +221,7 @@ export class RefundOrder extends defineEntity(
       note.invoiceLevelDiscountValue = roundToDecimal(note.invoiceLevelDiscountValue * share);
     }
 
-    requirePorts('A credit note').calcOrder(note);
+    calcOrder(note);
     return new RefundOrder({ entity: note, originalOrderId: originalId });
   }
 }

@@ -155,12 +155,10 @@ describe('Employee for the display', () => {
     ['zelkVareruzive', 'waiter | pos #P7'],
     ['zelkERP', 'pos: Front'],
   ] as const)('roleAndPos with the %s back end', (integratorType, shown) => {
-    const pos = { id: 'P7', name: 'Front' };
-    setTestPorts({
-      deviceContext: () => ({ integratorType, translate: (key: string) => key }),
-      deviceRecords: { settings: { isarPOS: pos } } as never,
-    });
-    expect(new Employee({ empRole: 'waiter' }).roleAndPos).toBe(shown);
+    const context = { integratorType, translate: (key: string) => key };
+    expect(
+      new Employee({ empRole: 'waiter' }).roleAndPos(context, { id: 'P7', name: 'Front' }),
+    ).toBe(shown);
   });
 });
 

@@ -1,6 +1,5 @@
-import { DeviceContext } from '../../../utils/device_context';
+import type { DeviceContextValues } from '../../../utils/device_context';
 import { isBlank } from '../../../utils/small_helpers';
-import { runningPorts } from '../../../utils/terminal_ports';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
@@ -72,10 +71,12 @@ export class Employee extends defineEntity(
   /**
    * The role-and-terminal line under the logged-in employee's name: with the vareruzive back end
    * the role, " | ", "pos", " #" and this terminal's POS id; otherwise "pos", ": " and its name.
+   * `pos` is the POS record selected for this terminal, none when none is.
    */
-  get roleAndPos(): string {
-    const context = DeviceContext.read();
-    const pos = runningPorts()?.deviceRecords?.settings.isarPOS ?? null;
+  roleAndPos(
+    context: Pick<DeviceContextValues, 'integratorType' | 'translate'>,
+    pos: { readonly id: string; readonly name: string | null } | null,
+  ): string {
     if (context.integratorType === 'zelkVareruzive') {
       const posId = pos === null || isBlank(pos.id) ? '' : pos.id;
       return `${context.translate(this.empRole)} | ${context.translate('pos')} #${posId}`;

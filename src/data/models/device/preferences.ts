@@ -430,6 +430,7 @@ export class Preferences extends PreferencesRecord {
               orderType,
               actionButtons: ActionButtons.defaultActionsForOrderType(
                 OrderType.$info(orderType).logicalType,
+                settings,
               ),
             }),
         ),

@@ -50,6 +50,8 @@ describe('stored form', () => {
     });
     expect(record.kdsSettings.orderTypes).toHaveLength(6);
     expect(record.dashboardDesign.dashboardButtons).toEqual([]);
-    expect(record.actionsDesign.getActionsForOrderType(OrderType.dineIn)).not.toHaveLength(0);
+    expect(record.actionsDesign.getActionsForOrderType(OrderType.dineIn, record)).not.toHaveLength(
+      0,
+    );
   });
 });

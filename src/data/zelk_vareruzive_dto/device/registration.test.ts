@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import {
   RegisterPosParams,
   RemoteRequestForwarderErrorResponse,
@@ -9,8 +8,6 @@ import {
   ZelkUpdateLanguagePost,
   ZelkUserLoginRequest,
 } from './registration';
-
-afterEach(() => clearTestPorts());
 
 describe('registration and liveness', () => {
   it('a registration reply with only its code has no product key; without a code it fails', () => {
@@ -96,8 +93,7 @@ describe('language and forwarding errors', () => {
     ['zelkERP', 'ar', 'Secondary'],
     ['zelkERP', 'en', 'Primary'],
   ] as const)('to %s the menu language %s is sent as %s', (integratorType, menu, sent) => {
-    setTestPorts({ deviceContext: () => ({ integratorType }) });
-    const post = ZelkUpdateLanguagePost.of('12', menu, 'en');
+    const post = ZelkUpdateLanguagePost.of(integratorType, '12', menu, 'en');
     expect(post.toJsonText()).toBe(
       `{"employeeCode":"12","menuTargetLangauge":"${sent}","softwareTargetLangauge":"en"}`,
     );

@@ -3,7 +3,7 @@
  * one of the store's terminals, the liveness answer, the cloud account login, an employee's
  * language choice, and the error body of the forwarding proxy to a remote store server.
  */
-import { DeviceContext } from '../../../utils/device_context';
+import type { IntegratorTypeName } from '../../../utils/device_context';
 import {
   defineMessage,
   zelkResponseFields,
@@ -76,13 +76,17 @@ export class ZelkUpdateLanguagePost extends defineMessage('ZelkUpdateLanguagePos
   menuTargetLangauge: optText(),
   softwareTargetLangauge: optText(),
 }) {
-  /** The store server names the menu language "en"/"ar", the cloud "Primary"/"Secondary". */
+  /**
+   * The store server names the menu language "en"/"ar", the cloud "Primary"/"Secondary";
+   * `integratorType` is the device's back end.
+   */
   static of(
+    integratorType: IntegratorTypeName,
     employeeCode: string,
     menuLanguage: 'en' | 'ar',
     softwareLanguage: 'en' | 'ar',
   ): ZelkUpdateLanguagePost {
-    const byCode = DeviceContext.read().integratorType === 'zelkVareruzive';
+    const byCode = integratorType === 'zelkVareruzive';
     const menuTargetLangauge = byCode
       ? menuLanguage
       : menuLanguage === 'en'

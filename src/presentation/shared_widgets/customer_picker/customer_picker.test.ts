@@ -50,6 +50,7 @@ describe('the customer picker', () => {
     const holder = new PickingHolder();
     const screen = await openTestScreen([holder]);
     const model = new CustomerPickerModel(holder._search, {
+      groupById: () => null,
       byPhone: (phone) => new CustomerRepository(testDatabase).getCustomerByPhone(phone),
       customers: () => customers,
     });
@@ -103,6 +104,7 @@ describe('the customer picker', () => {
     const screen = await openTestScreen([holder]);
     const answers: ((value: Customer | null) => void)[] = [];
     const model = new CustomerPickerModel(holder._search, {
+      groupById: () => null,
       byPhone: () => new Promise((resolve) => answers.push(resolve)),
       customers: () => [first],
     });

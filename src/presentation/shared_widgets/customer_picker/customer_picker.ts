@@ -1,4 +1,8 @@
-import { type Customer, NOT_A_GROUP_MEMBER } from '../../../data/entities/customers/customer';
+import {
+  type Customer,
+  type CustomerLookups,
+  NOT_A_GROUP_MEMBER,
+} from '../../../data/entities/customers/customer';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Validation } from '../../config/validation';
@@ -15,7 +19,7 @@ export interface CustomerPickerHolder {
   openCustomerSelectionScreen(context: BuildContext): Promise<void>;
 }
 
-export interface CustomerPickerLookups {
+export interface CustomerPickerLookups extends Pick<CustomerLookups, 'groupById'> {
   /** The customer whose primary number this is, or none. */
   readonly byPhone: (phone: string) => Promise<Customer | null>;
   /** The holder's customers to suggest, in their order. */
@@ -46,7 +50,10 @@ export function withTypedNumber(customer: Customer, typed: string): Customer {
 }
 
 /** The chosen customer's rows: the name, the group (none: "not a group member") and the number. */
-export function chosenCustomerView(customer: Customer): {
+export function chosenCustomerView(
+  customer: Customer,
+  lookups: Pick<CustomerLookups, 'groupById'>,
+): {
   readonly name: string;
   readonly group: string | null;
   readonly phone: string;
@@ -54,7 +61,7 @@ export function chosenCustomerView(customer: Customer): {
   return {
     name: customer.displayName,
     // None: the page says "not a group member" in its language.
-    group: customer.groupName === NOT_A_GROUP_MEMBER ? null : customer.groupName,
+    group: customer.groupName(lookups) === NOT_A_GROUP_MEMBER ? null : customer.groupName(lookups),
     phone: customer.primaryContactNum ?? '',
   };
 }
@@ -113,7 +120,7 @@ export class CustomerPickerModel {
         name: each.displayName,
         contactNumbers: each.contactNumbers.trim(),
       })),
-      selected: customer === null ? null : chosenCustomerView(customer),
+      selected: customer === null ? null : chosenCustomerView(customer, this.lookups),
     };
   }
 }

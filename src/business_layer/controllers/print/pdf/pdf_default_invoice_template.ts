@@ -1,4 +1,3 @@
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
@@ -250,7 +249,7 @@ export class PdfDefaultInvoiceTemplate extends PdfOrderFooter {
   /** The e-invoice QR code of a Saudi store with a VAT number; never on a credit note. */
   #invoicingQr(): PdfElement[] {
     const order = this.order;
-    const trn = cachedBusinessSettings()?.taxInfo?.trn;
+    const trn = this.device.businessSettings()?.taxInfo?.trn;
     if (isBlank(trn) || this.isVoided || this.storeInfo?.country !== 'Saudi Arabia') return [];
     const qr =
       order.einvoiceQR ??

@@ -3,7 +3,6 @@
  * store and customer header, the order facts, the items table, the totals lines and the footer's
  * shared entries. Each document passes the settings of its own stored template.
  */
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
@@ -119,17 +118,21 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
     if (!isBlank(store?.state)) place += ` ${store?.state} `;
     if (!isBlank(store?.postal)) place += ` ${store?.postal} `;
     if (!isBlank(place)) storeColumn.push(this.drawText(text(place), { ...start, ...small }));
-    const trn = cachedBusinessSettings()?.taxInfo?.trn;
+    const trn = this.device.businessSettings()?.taxInfo?.trn;
     if (!isBlank(trn)) storeColumn.push(this.drawDelimitedText(key('trn'), text(trn), start));
 
     const customerColumn: PdfElement[] = [];
     if (customer !== null) {
       customerColumn.push(
         this.drawDelimitedText(key('customerName'), text(customer.displayName), end),
-        this.drawDelimitedText(key('customer_phone'), text(customer.internationalPhone), {
-          ...end,
-          bold: true,
-        }),
+        this.drawDelimitedText(
+          key('customer_phone'),
+          text(customer.internationalPhone(this.device.customerLookups)),
+          {
+            ...end,
+            bold: true,
+          },
+        ),
       );
       if (!isBlank(customer.taxRegistrationNumber)) {
         customerColumn.push(
@@ -531,7 +534,10 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
 
   /** Whether the store is in Saudi Arabia and charges tax: its invoices are simplified ones. */
   protected get isSaudiTaxStore(): boolean {
-    return this.storeInfo?.country === 'Saudi Arabia' && isRegisteredForTax();
+    return (
+      this.storeInfo?.country === 'Saudi Arabia' &&
+      isRegisteredForTax(this.device.businessSettings())
+    );
   }
 
   protected get barcodeText(): string | null {

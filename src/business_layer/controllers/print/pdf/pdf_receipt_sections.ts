@@ -5,7 +5,6 @@
  */
 import type { Choice } from '../../../../data/entities/catalogue/choices_group';
 import type { Customer } from '../../../../data/entities/customers/customer';
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { TaxItem } from '../../../../data/entities/device/tax_definitions';
 import type { DeliveryInfo } from '../../../../data/entities/orders/order_charges_and_stages';
 import type { OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
@@ -17,6 +16,7 @@ import { LangText } from '../../../../data/models/print/lang_text';
 import type { PdfElement, PdfRow } from '../../../../data/models/print/pdf_elements';
 import { arabicTr, doubleToFormattedString } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
+import type { DeviceFacts } from '../../../common/device_facts';
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import type { OrderTextCatalogue } from '../../orders/order_texts';
 import {
@@ -36,8 +36,8 @@ export const amount = (a: number): LangText => LangText.amount(a, { printCurrenc
 export const bareAmount = (a: number): LangText => LangText.amount(a, { printCurrency: false });
 
 /** The business settings, which the tax lines cannot be printed without. */
-function businessSettings() {
-  const settings = cachedBusinessSettings();
+function businessSettings(device: DeviceFacts) {
+  const settings = device.businessSettings();
   if (settings === null) throw new Error('The business settings are not loaded');
   return settings;
 }
@@ -103,10 +103,10 @@ export abstract class PdfReceiptSections extends PdfReceiptTemplate {
     if (taxes === null || taxes === undefined) return [];
     const signed = (n: number) => amount(isVoided ? -n : n);
     if (!printTaxBreakdown) {
-      businessSettings();
-      return isRegisteredForTax() ? [this.drawTwoTexts(key('tax'), signed(taxAmount))] : [];
+      const business = businessSettings(this.device);
+      return isRegisteredForTax(business) ? [this.drawTwoTexts(key('tax'), signed(taxAmount))] : [];
     }
-    const taxItems = businessSettings().taxInfo?.taxItems ?? [];
+    const taxItems = businessSettings(this.device).taxInfo?.taxItems ?? [];
     const rows: PdfRow[] = [];
     for (const tax of taxes) {
       if (tax.taxableAmount !== 0 && printAmountBeforeCalculatingEachTax) {

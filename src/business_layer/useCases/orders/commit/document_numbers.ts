@@ -7,8 +7,9 @@ import type { DatabaseSource } from '../../../../data_access/database/database_s
  */
 
 import { TransactionNumberSeries } from '../../../../data/entities/device/business_settings_parts';
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
+import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Statistics } from '../../../../data/entities/device/statistics';
+import type { DeviceFacts } from '../../../common/device_facts';
 import {
   COUNT,
   type HeldCounters,
@@ -21,18 +22,18 @@ export interface DocumentRef {
   readonly number: string;
 }
 
-function series(): TransactionNumberSeries {
-  return cachedBusinessSettings()?.transactionNumberSeries ?? new TransactionNumberSeries();
+function series(business: IntegratorSettings | null): TransactionNumberSeries {
+  return business?.transactionNumberSeries ?? new TransactionNumberSeries();
 }
 
 export const PaymentUtil = {
-  getNextInvoiceRef(counted: Statistics): DocumentRef {
+  getNextInvoiceRef(counted: Statistics, business: IntegratorSettings | null): DocumentRef {
     const counter = counted.invoiceCounter;
-    return { counter, number: series().invoiceRef(counter) };
+    return { counter, number: series(business).invoiceRef(counter) };
   },
-  getNextCreditNoteRef(counted: Statistics): DocumentRef {
+  getNextCreditNoteRef(counted: Statistics, business: IntegratorSettings | null): DocumentRef {
     const counter = counted.creditNoteCounter;
-    return { counter, number: series().creditNoteRef(counter) };
+    return { counter, number: series(business).creditNoteRef(counter) };
   },
   getNextCreditVoucherRef(counted: Statistics): DocumentRef {
     return { counter: counted.totalCreditVouchers, number: counted.creditVoucherRef };
@@ -51,7 +52,7 @@ export interface OrderRef {
  */
 export class GenerateOrderRefUsecase {
   constructor(
-    private readonly source: DatabaseSource,
+    private readonly source: DeviceFacts,
     /** The unit's held counters, when its documents' counts are written together. */
     private readonly held: HeldCounters | null = null,
   ) {}
@@ -64,7 +65,7 @@ export class GenerateOrderRefUsecase {
     const before = after.copy();
     before.todayActiveOrders -= 1;
     before.totalActiveOrders -= 1;
-    const running = cachedBusinessSettings()?.dontResetCheckNumbersEveryDay === true;
+    const running = this.source.businessSettings()?.dontResetCheckNumbersEveryDay === true;
     const number = before.checkNumber(running);
     return { checkNumber: number, ticketNumber: number };
   }
@@ -72,16 +73,18 @@ export class GenerateOrderRefUsecase {
 
 export const DocumentNumbers = {
   /** Counts a paid order as a sale and gives its invoice number; in `held` when given. */
-  async countSale(source: DatabaseSource, held: HeldCounters | null = null): Promise<DocumentRef> {
+  async countSale(source: DeviceFacts, held: HeldCounters | null = null): Promise<DocumentRef> {
     return PaymentUtil.getNextInvoiceRef(
       held === null
         ? await new StatisticsController(source).increaseSales()
         : await held.raise(COUNT.sale),
+      source.businessSettings(),
     );
   },
-  async countCreditNote(source: DatabaseSource): Promise<DocumentRef> {
+  async countCreditNote(source: DeviceFacts): Promise<DocumentRef> {
     return PaymentUtil.getNextCreditNoteRef(
       await new StatisticsController(source).increaseCreditNotes(),
+      source.businessSettings(),
     );
   },
   async countCreditVoucher(source: DatabaseSource): Promise<DocumentRef> {
@@ -89,9 +92,10 @@ export const DocumentNumbers = {
       await new StatisticsController(source).increaseCreditVoucher(),
     );
   },
-  async countPackageSale(source: DatabaseSource): Promise<DocumentRef> {
+  async countPackageSale(source: DeviceFacts): Promise<DocumentRef> {
     return PaymentUtil.getNextInvoiceRef(
       await new StatisticsController(source).increasePackageSubscription(),
+      source.businessSettings(),
     );
   },
 };

@@ -4,7 +4,6 @@
  * as an increase for the back end, inside the caller's unit of work.
  */
 import type { Customer } from '../../../../data/entities/customers/customer';
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
@@ -27,8 +26,8 @@ function earnsPoints(method: OrderPayment['method']): boolean {
   );
 }
 
-function pointsFor(amount: number): number {
-  const points = cachedBusinessSettings()?.pointSettings;
+function pointsFor(source: DeviceFacts, amount: number): number {
+  const points = source.businessSettings()?.pointSettings;
   if (points?.pointsEnabled !== true) return 0;
   return roundToDecimalPlaces((amount * points.rewardPercentage) / 100, 2);
 }
@@ -87,7 +86,7 @@ export const TenderVoidShared = {
     if (customer === null) return;
     const a = payment.amount;
     if (earnsPoints(payment.method)) {
-      const p = pointsFor(a);
+      const p = pointsFor(source, a);
       order.addedPoints = roundToDecimalPlaces(order.addedPoints + p, 2);
       payment.pointsReward = p;
       await move(source, customer, 'transactionsPointsBalance', p, 'customerPoints', p);

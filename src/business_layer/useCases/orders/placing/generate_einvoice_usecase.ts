@@ -5,7 +5,6 @@
  */
 
 import type { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   BusinessException,
@@ -29,7 +28,7 @@ export class GenerateEInvoiceUsecase extends CommitUseCase<void, GenerateEinvoic
   /** Phase-2 e-invoices are asked of the cloud, never of a vareruzive server. */
   static canEInvoicing(device: DeviceFacts): boolean {
     if (commitContextOf(device).isVareruziveServer()) return false;
-    return cachedBusinessSettings()?.kSAEinvoice_Phase2Enabled === true;
+    return device.businessSettings()?.kSAEinvoice_Phase2Enabled === true;
   }
 
   override async call({ params }: { readonly params: GenerateEinvoiceParams }): Promise<void> {

@@ -5,7 +5,6 @@
  * is answered from the stored order and writes, counts and prints nothing. Prints, messages and
  * the push run after the commit, detached; their failures are logged.
  */
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import { PushEvents } from '../../../../data/enums/business_enums';
 import {
@@ -253,7 +252,10 @@ export class PlaceOrderUseCase extends CommitUseCase<PlaceOrderResult, PlaceOrde
         this.services.integrations.sendCustomerMessage('order', order, employee),
         'Sending the order message',
       );
-      if (!params.placingWhileTendering && cachedBusinessSettings()?.acceptOnlinePayment === true) {
+      if (
+        !params.placingWhileTendering &&
+        this.device.businessSettings()?.acceptOnlinePayment === true
+      ) {
         runDetached(
           this.services.integrations.sendCustomerMessage('orderPaymentLink', order, employee),
           'Sending the payment link',

@@ -6,7 +6,6 @@
  * of work with its push-queue entry; prints and pushes follow the commit, detached.
  */
 
-import { cachedBusinessSettings } from '../../../../data/entities/device/integrator_settings';
 import type { Order } from '../../../../data/entities/orders/order';
 import {
   overRefundedCharge,
@@ -190,7 +189,11 @@ async function refuseMoreThanLeft(
     throw new BusinessException(BusinessExceptionType.alreadyVoided);
   }
   const earlier = (await documents.getByOriginalOrderId(saleId)).map((each) => each.entity);
-  if (overRefundedLine(note, sale) !== null || overRefundedCharge(note, sale, earlier) !== null) {
+  const decimal = device.context().decimal;
+  if (
+    overRefundedLine(note, sale, decimal) !== null ||
+    overRefundedCharge(note, sale, earlier, decimal) !== null
+  ) {
     throw new BusinessException(
       BusinessExceptionType.customError,
       device.context().translate('no_items_to_refund'),
@@ -322,7 +325,7 @@ export class RefundReceiptUseCase extends CommitUseCase<
   }
 
   async #refundAtTerminals(entity: Order): Promise<boolean> {
-    if (cachedBusinessSettings()?.nearpaySettings?.enabled !== true) return true;
+    if (this.device.businessSettings()?.nearpaySettings?.enabled !== true) return true;
     const services = this.services;
     for (const payment of entity.payments) {
       if (payment.paidByIntegration !== PaymentIntegrationEnum.nearpay) continue;

@@ -8,7 +8,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
 import { CreditCubit } from './credit_cubit';
@@ -26,6 +26,7 @@ describe('CreditCubit', () => {
     const dialogs = scriptedDialogs();
     const cubit = new CreditCubit(
       {
+        customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,
         ...plainBar,
         toast: toastList().toast,
@@ -64,7 +65,7 @@ describe('CreditCubit', () => {
     await cubit.onClickCredit(screen.context);
     expect(cubit.canAddToCredit).toBe(true);
     expect(cubit.availableCredit).toBe('100.0');
-    expect(cubit.customerNameController.text).toBe(owner.internationalPhone);
+    expect(cubit.customerNameController.text).toBe(owner.internationalPhone(noCustomerLookups));
   });
 
   it('[regression] writes the pad’s amount and the picked name as its own, so a focused field shows them', async () => {

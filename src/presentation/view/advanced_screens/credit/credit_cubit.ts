@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
-import type { Customer } from '../../../../data/entities/customers/customer';
+import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { addCurrencyName, doubleToFormattedString, str2double } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
@@ -44,6 +44,8 @@ import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
 /** What the customer-credit screens work with. */
 export interface CreditServices extends PaymentEntryServices, PaymentBarServices {
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -130,6 +132,7 @@ export class CreditCubit extends PaymentPartsHolder {
         openCustomerSelectionScreen: (context) => this.routeToSelectCustomer(context),
       },
       {
+        groupById: (id) => services.customerLookups.groupById(id),
         // A typed number keeps the customer only while it is the customer's own number.
         byPhone: async (phone) =>
           this._entry.selectedCustomer?.primaryContactNum === phone
@@ -256,7 +259,11 @@ export class CreditCubit extends PaymentPartsHolder {
     this._entry.selectedCustomer = customer;
     const name = customer?.displayName;
     this.customerNameController.text =
-      customer === null ? '' : !isBlank(name) ? name : customer.internationalPhone;
+      customer === null
+        ? ''
+        : !isBlank(name)
+          ? name
+          : customer.internationalPhone(this._services.customerLookups);
     this.emit(new Redraw());
   }
 

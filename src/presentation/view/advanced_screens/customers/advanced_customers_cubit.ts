@@ -125,7 +125,7 @@ export class AdvancedCustomersCubit extends CustomerListBase implements StartsWi
     const selectedId = this.selectedCustomer?.id ?? null;
     return this._visible.map((customer) => ({
       id: customer.id ?? '',
-      groupName: customer.groupName,
+      groupName: customer.groupName(this._services.customerLookups),
       displayName: customer.displayName,
       cardNumber: isBlank(customer.cardNumber) ? '-' : customer.cardNumber,
       phone: customer.primaryContactNum,

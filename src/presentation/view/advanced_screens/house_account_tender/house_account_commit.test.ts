@@ -18,7 +18,7 @@ import {
   toastList,
   unusedCommit,
 } from '../../../../../test/payment_screen_fixture';
-import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { noCustomerLookups, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { CustomerHouseAccountPaymentRepository } from '../../../../business_layer/repositories/customers/customer_house_account_payment_repository';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../../../../business_layer/repositories/orders/order_repository';
@@ -63,6 +63,7 @@ describe('the house-account settlement', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const services: HouseAccountServices = {
+      customerLookups: noCustomerLookups,
       cardChoice: plainCardChoice,
       ...plainBar,
       toast,
@@ -198,6 +199,7 @@ describe('the house-account settlement', () => {
     const dialogs = scriptedDialogs();
     const cubit = new HouseAccountTenderCubit(
       {
+        customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,
         ...plainBar,
         toast: toastList().toast,

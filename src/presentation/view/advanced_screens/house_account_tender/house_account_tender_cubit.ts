@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
-import type { Customer } from '../../../../data/entities/customers/customer';
+import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
 import type { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
@@ -62,6 +62,8 @@ export type HouseAccountSale = Pick<
 
 /** What the house-account settlement works with. */
 export interface HouseAccountServices extends PaymentEntryServices, PaymentBarServices {
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -141,6 +143,7 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
     this.customerSearchController = this._search.customerSearchController;
     this._commit = new HouseAccountCommit(this, commit);
     this.picker = new CustomerPickerModel(this._search, {
+      groupById: (id) => services.customerLookups.groupById(id),
       byPhone: async (phone) =>
         this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
       customers: () => this.customers,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refusingAlertServices } from '../../../../../test/alert_services_fixture';
 import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fixture';
-import { clearTestPorts, setTestPorts } from '../../../../../test/test_ports';
+import { clearTestPorts } from '../../../../../test/test_ports';
 import { Display } from '../../../bridge/display';
 import { Navigator } from '../../../bridge/navigator';
 import { connectFakePage } from '../../../bridge/testing/fake_peer';
@@ -11,6 +11,14 @@ import { NoConnectionCubit } from '../../../shared_widgets/status_screens_cubit'
 import { Toasts } from '../../../shared_widgets/toasts';
 
 /** The notice over a dashboard, its route with a connection holder of its own, as the table has it. */
+let shutdowns = 0;
+/** Dialog services whose shut-down is counted. */
+const countingShutdowns = {
+  shutdownApp: () => {
+    shutdowns += 1;
+  },
+};
+
 function notice(shared: ConnectionCubit) {
   const own = new ConnectionCubit();
   const navigator = new Navigator((route) => ({
@@ -24,7 +32,7 @@ function notice(shared: ConnectionCubit) {
   void navigator.push('/advancedNoWifi');
   const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
   const cubit = new NoConnectionCubit({
-    alertServices: refusingAlertServices(),
+    alertServices: refusingAlertServices(countingShutdowns),
     toasts: new Toasts({ currentContext: () => context }),
     sharedConnection: () => shared,
   });
@@ -42,20 +50,9 @@ function notice(shared: ConnectionCubit) {
 
 describe('the advanced no-connection notice', () => {
   useDeviceRecordsInMemory();
-  let shutdowns = 0;
   beforeEach(() => {
     AppSession.settings.ui = 'advanced';
     shutdowns = 0;
-    setTestPorts({
-      deviceActions: {
-        shutdown: () => {
-          shutdowns += 1;
-        },
-        resetConfiguration: async () => {},
-        setLandscapeLocked: () => {},
-        wantsLandscape: () => false,
-      },
-    });
   });
   afterEach(() => {
     vi.useRealTimers();

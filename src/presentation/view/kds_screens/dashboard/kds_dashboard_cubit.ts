@@ -353,7 +353,7 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
   }
 
   get employeeRoleAndPos(): string {
-    return this._services.sessionFacts.loggedEmployee?.roleAndPos ?? '';
+    return this._services.sessionFacts.loggedEmployeeRoleAndPos;
   }
 
   getTableName(code: string | null): string {

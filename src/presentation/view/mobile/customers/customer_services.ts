@@ -1,6 +1,6 @@
 /** What the customer lists and details screens need of the running terminal. */
 import type { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/customers/customer_usecases';
-import type { Customer } from '../../../../data/entities/customers/customer';
+import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
 import type { CustomerAddress } from '../../../../data/entities/customers/customer_address';
 import type { CustomerGroup } from '../../../../data/entities/customers/customer_group';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -30,6 +30,8 @@ export interface CustomerSettingsFacts {
 }
 
 export interface CustomerScreenServices {
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
   /** Every customer (stored, or the back end's when it answers). */
   readonly getCustomers: () => Promise<Customer[]>;
   /** Pulls the back end's customers into the store. */

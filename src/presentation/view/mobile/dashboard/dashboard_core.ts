@@ -240,7 +240,7 @@ export abstract class DashboardCubitCore<
   }
 
   get employeeRoleAndPos(): string {
-    return this._services.sessionFacts.loggedEmployee?.roleAndPos ?? '';
+    return this._services.sessionFacts.loggedEmployeeRoleAndPos;
   }
 
   /**

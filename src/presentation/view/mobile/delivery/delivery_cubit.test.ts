@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import {
+  noCustomerLookups,
   noSyncDialogs,
   setTestPorts,
   testDatabase,
@@ -98,6 +99,7 @@ async function open(
   });
   const order = options.order === undefined ? new Order() : options.order;
   const services: DeliveryServices = {
+    customerLookups: noCustomerLookups,
     activeCustomers: () => new CustomerRepository(testDatabase).getList(),
     cities: () => new CityRepository(testDatabase).getListSync(),
     zipCodes: () => new ZipCodeRepository(testDatabase).getListSync(),

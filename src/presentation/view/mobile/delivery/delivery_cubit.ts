@@ -179,7 +179,7 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
   get customer(): { name: string; group: string | null; phone: string } | null {
     const customer = this.selectedCustomer;
     if (customer === null) return null;
-    const group = customer.groupName;
+    const group = customer.groupName(this._services.customerLookups);
     return {
       name: customer.displayName ?? '',
       group: group === NOT_A_GROUP_MEMBER ? null : group,

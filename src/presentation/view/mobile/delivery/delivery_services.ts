@@ -1,6 +1,6 @@
 import type { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/customers/customer_usecases';
 import type { City } from '../../../../data/entities/customers/city';
-import type { Customer } from '../../../../data/entities/customers/customer';
+import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
 import type { CustomerAddress } from '../../../../data/entities/customers/customer_address';
 import type { ZipCode } from '../../../../data/entities/customers/zip_code';
 import type { Order } from '../../../../data/entities/orders/order';
@@ -14,6 +14,8 @@ import type { BuildContext } from '../../../bridge/build_context';
 
 /** What the delivery entry holder needs of the running terminal. */
 export interface DeliveryServices {
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
   /** The active customers (the back end's when it answers, else the stored ones). */
   readonly activeCustomers: () => Promise<readonly Customer[]>;
   readonly cities: () => readonly City[];

@@ -63,7 +63,10 @@ export class DesignActions {
   }
 
   #defaultsOf(type: OrderType): ActionButton[] {
-    return ActionButtons.defaultActionsForOrderType(OrderType.$info(type).logicalType);
+    return ActionButtons.defaultActionsForOrderType(
+      OrderType.$info(type).logicalType,
+      this.part.services.deviceFacts.settings,
+    );
   }
 
   get #design(): ActionsDesign {
@@ -75,7 +78,7 @@ export class DesignActions {
   getActionsDisplayList(): void {
     const holder = this.part.holder;
     const buttons = this.#design
-      .getActionsForOrderType(holder.selectedOrderType)
+      .getActionsForOrderType(holder.selectedOrderType, this.part.services.deviceFacts.settings)
       .sort((a, b) => a.page - b.page || a.position - b.position);
     holder.orderTypeActions = buttons;
     holder.displayedActions = buttons.filter((button) => button.page === holder.actionsCurrentPage);

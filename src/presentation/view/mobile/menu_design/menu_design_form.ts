@@ -99,7 +99,8 @@ export class DesignForm {
       holder.costController.text = plainDecimalText(item.cost);
       holder.selectedTax = holder.taxList.find((tax) => tax.id === item.taxId) ?? null;
       holder.selectedImage =
-        item.tryGetImageAsStringForCurrentMenu() === null
+        item.tryGetImageAsStringForCurrentMenu(this.part.services.operations().lastLoadedMenuId) ===
+        null
           ? null
           : new SharedImage({
               imageBase64: item.tryGetImageAsString({ menuId }) ?? '',

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { PlacePackageSubscriptionResult } from '../../../../business_layer/useCases/orders/payments/package_subscription_usecases';
-import type { Customer } from '../../../../data/entities/customers/customer';
+import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
 import type { Package } from '../../../../data/entities/customers/package';
 import {
   PackageSubscription,
@@ -58,6 +58,8 @@ export const SUBSCRIPTION_LENGTH = Duration.of({ seconds: 2_505_599 });
 
 /** What the package sale works with. */
 export interface AddSubscriptionServices extends WithTerminalFacts, PaymentEntryServices {
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
   readonly alertServices: AlertServices;
   readonly toasts: Toasts;
   readonly cardChoice: CardChoiceServices;
@@ -144,6 +146,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
     this.customerSearchController = this._search.customerSearchController;
     this.customers = [...customers];
     this.picker = new CustomerPickerModel(this._search, {
+      groupById: (id) => services.customerLookups.groupById(id),
       byPhone: async (phone) =>
         this.customers.find((customer) => customer.primaryContactNum === phone) ?? null,
       customers: () => this.customers,

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deviceCommitServices, useCommitDevice } from '../../../../../test/commit_fixture';
 import { useTestPorts } from '../../../../../test/ports_fixture';
-import { setTestClock, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import {
+  noCustomerLookups,
+  setTestClock,
+  testDatabase,
+  testDeviceFacts,
+} from '../../../../../test/test_ports';
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import {
   CancelPackageSubscriptionUsecase,
@@ -94,6 +99,7 @@ function sale(
   const askedTypes: string[][] = [];
   const entered = [...(options.entered ?? [])];
   const services: AddSubscriptionServices = {
+    customerLookups: noCustomerLookups,
     ...facts('advanced', options.crediMax),
     alertServices: {} as never,
     toasts,

@@ -17,7 +17,7 @@ import {
   scriptedDialogs,
   toastList,
 } from '../../../../../test/payment_screen_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
+import { testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { loadPrintCatalogue } from '../../../../business_layer/controllers/print/slip_item_sections';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
@@ -53,9 +53,6 @@ describe('the refund commit', () => {
     for (const method of all) method.purpose = 'tenderPaymentMethod';
     await methods.addOrUpdateEntities(all);
     device.settings.taxInfo = taxInfo([]);
-    setTestPorts({
-      calcOrder: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
-    });
   });
 
   async function sold(): Promise<Order> {
@@ -85,6 +82,7 @@ describe('the refund commit', () => {
       pickCustomer: async () => null,
       cashierName: () => '',
       textCatalogue: () => loadPrintCatalogue(testDatabase),
+      calcCreditNote: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
     };
     const summary = new InvoiceSummary({
       saleCode: sale.id,

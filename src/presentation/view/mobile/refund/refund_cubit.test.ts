@@ -73,6 +73,11 @@ function summaryOf(sale: Order, init: Partial<InvoiceSummary> = {}): InvoiceSumm
   } as ConstructorParameters<typeof InvoiceSummary>[0]);
 }
 
+/** The order calculation of the case's device, which the credit note is made with. */
+let calcCreditNote: RefundServices['calcCreditNote'] = () => {
+  throw new Error('No calculation is set up');
+};
+
 async function openRefund(
   summary: InvoiceSummary,
   getOrder?: () => GetOrderUseCase,
@@ -93,6 +98,7 @@ async function openRefund(
     pickCustomer: async () => picked,
     cashierName: () => 'Mona',
     textCatalogue: () => loadPrintCatalogue(testDatabase),
+    calcCreditNote: (o) => calcCreditNote(o),
   };
   const cubit = new RefundCubit(summary, services, commit);
   const screen = await openTestScreen([cubit]);
@@ -104,9 +110,7 @@ describe('RefundCubit', () => {
   const device = useCommitDevice();
   beforeEach(() => {
     device.settings.taxInfo = taxInfo([taxItemJson('VAT', 15)]);
-    setTestPorts({
-      calcOrder: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
-    });
+    calcCreditNote = (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings));
   });
 
   async function storedSale(lines: [number, number, boolean?][], init = {}): Promise<Order> {
@@ -131,6 +135,7 @@ describe('RefundCubit', () => {
     const line = sale.orderItems[index];
     if (line === undefined) throw new Error('no line');
     return RefundOrder.makeCreditNote(
+      calcCreditNote,
       sale,
       { items: [{ qty, orderItem: line.deepClone() }] },
       charges,

@@ -8,6 +8,7 @@ import type { GetOrderUseCase } from '../../../../business_layer/useCases/order_
 import type { Order } from '../../../../data/entities/orders/order';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
 import {
+  type CalcOrder,
   type RefundedItemVM as CreditNoteLine,
   RefundOrder,
 } from '../../../../data/entities/orders/refund_order';
@@ -62,6 +63,8 @@ export interface RefundServices extends PaymentEntryServices {
   readonly cashierName: () => string;
   /** The catalogue the lines are named from, in the menu language. */
   readonly textCatalogue: () => OrderTextCatalogue;
+  /** The one order calculation, which the credit note is recalculated with. */
+  readonly calcCreditNote: CalcOrder;
 }
 
 /** Refundable quantities are kept at five places, as the credit note keeps them. */
@@ -419,6 +422,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   updateRefundOrder(): void {
     const selected = this.refundedItems.filter((item) => item.isSelected);
     this.refundOrder = RefundOrder.makeCreditNote(
+      this._services.calcCreditNote,
       this.originalOrder,
       { items: selected },
       this.refundedCharges,

@@ -8,7 +8,6 @@ import { BusinessException } from '../../../../data/exceptions/business_exceptio
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
 import { F, type Flavor } from '../../../../flavors';
 import { runDetached } from '../../../../utils/run_detached';
-import { SharedMethods } from '../../../../utils/shared_methods';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -195,6 +194,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     const controller = new FailToConnectServerController(
       this.#services.deviceFacts,
       this.#services.searchForServer,
+      () => this.#services.alertServices.shutdownApp(),
       () => this.start(context),
     );
     this._failedConnection = controller;
@@ -213,7 +213,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
         this.#services.checkSecurity(SecurityCodes.settingsPage, context),
       )) === true;
     if (granted) {
-      await SharedMethods.resetConfiguration(context);
+      await this.#services.alertServices.resetConfiguration();
       this.navigateToOnboarding(context);
       return;
     }

@@ -55,10 +55,10 @@ export class AdvancedOrderActions {
 
   getActionsButtonsList(): void {
     const controller = this.#controller();
-    const buttons = this.services
-      .settings()
-      .actionsDesign.clone()
-      .getActionsForOrderType(controller.order.orderType);
+    const settings = this.services.settings();
+    const buttons = settings.actionsDesign
+      .clone()
+      .getActionsForOrderType(controller.order.orderType, settings);
     const page = actionPage(buttons, this.actionsPage, controller.isEditMode);
     this.actionButtons = page.buttons;
     this.actionPositions = page.positions;

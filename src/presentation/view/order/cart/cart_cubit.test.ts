@@ -17,7 +17,7 @@ import {
   type TestEnvironment,
   testEnvironment,
 } from '../../../../../test/ordering_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
 import { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
@@ -80,6 +80,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     resumeItemsQtyTimer: () => quiet.push('timer resumed'),
   };
   const made = new CartCubit({
+    customerLookups: noCustomerLookups,
     ops: h.ops,
     routeTo: () => h.routeTo,
     settings: () => h.settings,

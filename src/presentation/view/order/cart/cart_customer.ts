@@ -109,7 +109,10 @@ export class CartCustomer {
       selected:
         customer === null
           ? null
-          : { ...chosenCustomerView(customer), canChange: this.canChangeCustomerInDelivery },
+          : {
+              ...chosenCustomerView(customer, this.part.services.customerLookups),
+              canChange: this.canChangeCustomerInDelivery,
+            },
     };
   }
 

@@ -75,7 +75,7 @@ export class CartMenu {
     const controller = this.part.controller();
     const settings = this.part.services.settings();
     const orderType = controller.order.orderType;
-    const design = settings.actionsDesign.getActionsForOrderType(orderType);
+    const design = settings.actionsDesign.getActionsForOrderType(orderType, settings);
     const button = (action: CartActions) => design.find((entry) => entry.action === action);
     const edited = controller.isEditMode;
     const rows: [CartMenuEntry, boolean, CartActions | null][] = [

@@ -8,7 +8,7 @@ import type { PackageSubscriptionRepository } from '../../../../business_layer/r
 import type { SaveCustomerUseCase } from '../../../../business_layer/useCases/customers/customer_usecases';
 import type { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
-import type { Customer } from '../../../../data/entities/customers/customer';
+import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
 import type { Package } from '../../../../data/entities/customers/package';
 import type { PackageSubscription } from '../../../../data/entities/customers/package_subscription';
 import type { IntegratorSettings } from '../../../../data/entities/device/integrator_settings';
@@ -50,6 +50,8 @@ export interface CommitQuietPeriod {
 
 /** What the cart's state holder works with. */
 export interface CartServices {
+  /** The customer groups and the country list, which the customer's rules look up. */
+  readonly customerLookups: CustomerLookups;
   readonly ops: OrderScreenOperations;
   readonly routeTo: () => RouteTo;
   readonly settings: () => RizaRodUzudezad;

@@ -92,7 +92,7 @@ export class OrderScreenActions extends Cubit<StandardState> {
     return orderScreenMenu({
       isEditMode: controller.isEditMode,
       orderType,
-      design: settings.actionsDesign.getActionsForOrderType(orderType),
+      design: settings.actionsDesign.getActionsForOrderType(orderType, settings),
       menuPerPosEnabled: this._services.businessSettings()?.menuPerPosEnabled === true,
       availableMenus: this._services.availableMenus(),
       withScan: this.kind === 'item',
