@@ -12,7 +12,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { BackEndStub } from '../test/back_end_stub';
-import { chromiumForTests, launchBrowser, settled, watchPolicyViolations } from './harness';
+import {
+  chromiumForTests,
+  drawerIconsLoaded,
+  launchBrowser,
+  settled,
+  watchPolicyViolations,
+} from './harness';
 import {
   makeStorage,
   removeStorage,
@@ -106,7 +112,13 @@ describe.skipIf(chromiumPath === null)('the first run of a terminal', { timeout:
     };
     await page.click('[data-testid="open-drawer"]');
     await page.waitForSelector('[data-testid="drawer-operations"]', WAIT);
+    await drawerIconsLoaded(page);
     await shot(page, 'dashboard-drawer', run);
+    // The same drawer on a terminal's screen, where it takes a share of the width.
+    const wide = { ...run, width: 1280, height: 800 };
+    await page.setViewportSize({ width: wide.width, height: wide.height });
+    await shot(page, 'dashboard-drawer', wide);
+    await page.setViewportSize({ width: run.width, height: run.height });
     await page.click('[data-testid="drawer-dashboardButton"]');
     await fromDrawer('operations', 'operations');
     await page.waitForSelector('[data-testid="no-operations"]', WAIT);

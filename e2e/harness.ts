@@ -212,6 +212,29 @@ export async function waitForText(page: Page, testId: string, text: string): Pro
   );
 }
 
+/** Every drawer icon is a tinted picture; the shot waits until each one has arrived. */
+export async function drawerIconsLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const icons = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid="nav-drawer"] [role="img"]'),
+      ];
+      const arrived = new Set(
+        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      );
+      return (
+        icons.length > 0 &&
+        icons.every((icon) => {
+          const path = /url\("?([^")]+)"?\)/.exec(icon.style.maskImage)?.[1] ?? '';
+          return path !== '' && arrived.has(path);
+        })
+      );
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
 /**
  * Waits until the page stands still, as a screenshot or a measurement wants it: the terminal's
  * layout for the window's size has arrived (a resize across the wide line makes a round trip),

@@ -25,7 +25,7 @@ import {
   WAIT,
 } from './cashier_terminal';
 import { BODY_TEXT_CONTRAST, textContrasts } from './contrast';
-import { chromiumForTests } from './harness';
+import { chromiumForTests, drawerIconsLoaded } from './harness';
 import { TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/legibility.test.ts');
@@ -130,6 +130,31 @@ describe.skipIf(chromiumPath === null)('legibility', { timeout: 240_000 }, () =>
       expect(await illegible(panel)).toEqual([]);
       await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 
+      await page.context().close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    "[regression] the basic home screen's drawer draws every entry's icon in its text colour in the %s theme",
+    async (theme) => {
+      await DeviceRecords.settings.saveTheme(theme);
+      const page = await comeUpIn(cashier, 'basic', TERMINAL);
+      await page.getByTestId('open-drawer').click();
+      const drawer = page.getByTestId('nav-drawer');
+      await drawer.waitFor(WAIT);
+      await drawerIconsLoaded(page);
+      await cashier.shot(page, `legibility-drawer-${theme}`);
+      expect(await illegible(drawer.getByRole('button'))).toEqual([]);
+      // Each icon is its entry's own picture at one size, in the colour of the entry's title.
+      const icons = await drawer.locator('button [role="img"]').evaluateAll((found) =>
+        found.map((icon) => {
+          const drawn = getComputedStyle(icon);
+          const title = getComputedStyle(icon.parentElement as HTMLElement);
+          return `${drawn.width} ${drawn.height} ${drawn.backgroundColor === title.color}`;
+        }),
+      );
+      expect(icons.length).toBeGreaterThanOrEqual(15);
+      expect(new Set(icons)).toEqual(new Set(['24px 24px true']));
       await page.context().close();
     },
   );

@@ -73,14 +73,15 @@ const definitions = {
 
 export type BasicButtonName = keyof typeof definitions;
 
+/** The entry's picture as its record stores it; empty when it has none. */
+function imagePathOf(name: BasicButtonName): string {
+  const picture = definitions[name][2];
+  return picture === '' ? '' : `${ICONS}${picture}`;
+}
+
 function make(name: BasicButtonName): DashboardButton {
-  const [defaultButtonId, title, picture, description] = definitions[name];
-  return new DashboardButton({
-    defaultButtonId,
-    title,
-    imagePath: picture === '' ? '' : `${ICONS}${picture}`,
-    description,
-  });
+  const [defaultButtonId, title, , description] = definitions[name];
+  return new DashboardButton({ defaultButtonId, title, imagePath: imagePathOf(name), description });
 }
 
 /** The lists of the run: decided on first use from the settings, kept for the run. */
@@ -143,6 +144,8 @@ function decideLists(): Readonly<Record<string, readonly DashboardButton[]>> {
 export const BasicButtonsConstants = {
   /** A new button of this entry. */
   button: make,
+  /** The picture a new button of this entry carries (read without making one). */
+  imagePath: imagePathOf,
   get drawerMain(): readonly DashboardButton[] {
     return listsOfRun().drawerMain ?? [];
   },

@@ -190,9 +190,15 @@ export function cachedImageUrl(
   cache: Pick<MyCacheManager, 'register'>,
 ): string | null {
   if (address === null || address === undefined || address === '') return null;
-  if (/^assets\/[A-Za-z0-9_./-]+$/.test(address) && !address.includes('..')) return `/${address}`;
+  const asset = bundledAssetUrl(address);
+  if (asset !== null) return asset;
   const key = cache.register(address);
   return key === null ? null : `${IMAGE_CACHE_PATH}${key}`;
+}
+
+/** The URL a bundled picture is served at ("assets/…" at "/assets/…"); none for anything else. */
+export function bundledAssetUrl(path: string): string | null {
+  return /^assets\/[A-Za-z0-9_./-]+$/.test(path) && !path.includes('..') ? `/${path}` : null;
 }
 
 /** The URL of a picture stored on the device (a `SharedImage` id), for view data. */

@@ -3,7 +3,12 @@
  * registers each source it is given (a web address through the image cache, a bundled asset, a
  * base64 text or bytes, a stored shared image) and the page loads it by the URL it is handed.
  */
-import { cachedImageUrl, type ImageSources, sharedImageUrl } from '../config/image_routes';
+import {
+  bundledAssetUrl,
+  cachedImageUrl,
+  type ImageSources,
+  sharedImageUrl,
+} from '../config/image_routes';
 
 /** What a picture is made from, as a screen gives it. */
 export interface ImageViewInfo {
@@ -119,3 +124,13 @@ export function terminalImageUrls(sources: Pick<ImageSources, 'cache'>): ImageUr
     sharedImageUrl: (imageId) => sharedImageUrl(imageId),
   };
 }
+
+/** The bundled assets only, for screens whose pictures all ship with the terminal. */
+export const bundledAssetUrls: ImageUrls = {
+  urlFor: (reference) =>
+    (reference.kind === 'svgAsset' || reference.kind === 'rasterAsset') &&
+    typeof reference.source === 'string'
+      ? bundledAssetUrl(reference.source)
+      : null,
+  sharedImageUrl: () => null,
+};

@@ -5,73 +5,52 @@
  * Runs in the terminal; the page draws the sections and closes itself when told.
  */
 import * as v from 'valibot';
+import { BasicButtonsConstants } from '../../data/constants/basic_buttons_constants';
 import type { BuildContext } from '../bridge/build_context';
 import { intentArgs } from '../bridge/schemas';
+import { bundledAssetUrls, type ImageViewData, imageViewData } from './image_view';
+
+/** The icons' side, as the other row icons. */
+const DRAWER_ICON_SIZE = 24;
 
 type Backend = 'zelkVareruzive' | 'zelkERP' | string;
 
 interface DrawerEntryInfo {
   readonly id: number;
   readonly title: string;
-  /** The SVG asset of its icon; none draws the point-of-sale icon. */
-  readonly icon: string | null;
   readonly hiddenWith?: Backend;
 }
 
-const DRAWER_ICONS = 'assets/SVG_icons/Drawer_icons/';
-
-/** The entries of the four sections, in display order. */
+/**
+ * The entries of the four sections, in display order. Each entry's icon is the image path of its
+ * button record (`BasicButtonsConstants`); the devices entry has none and draws the
+ * point-of-sale symbol.
+ */
 export const DRAWER_SECTIONS = {
   drawerMain: {
-    dashboardButton: { id: 5010, title: 'dashboard', icon: `${DRAWER_ICONS}dashboard.svg` },
-    queueButton: {
-      id: 5005,
-      title: 'queue',
-      icon: `${DRAWER_ICONS}queue.svg`,
-      hiddenWith: 'zelkERP',
-    },
-    backOfficeButton: {
-      id: 5014,
-      title: 'back_office',
-      icon: `${DRAWER_ICONS}room_preferences.svg`,
-    },
-    syncButton: { id: 5002, title: 'sync', icon: `${DRAWER_ICONS}sync.svg` },
-    operations: { id: 5003, title: 'operations', icon: `${DRAWER_ICONS}operations.svg` },
-    shutdownButton: { id: 5004, title: 'shutdown', icon: 'assets/SVG_icons/shutdown_icon.svg' },
+    dashboardButton: { id: 5010, title: 'dashboard' },
+    queueButton: { id: 5005, title: 'queue', hiddenWith: 'zelkERP' },
+    backOfficeButton: { id: 5014, title: 'back_office' },
+    syncButton: { id: 5002, title: 'sync' },
+    operations: { id: 5003, title: 'operations' },
+    shutdownButton: { id: 5004, title: 'shutdown' },
   },
   drawerManagement: {
-    orderDesignButton: { id: 5013, title: 'items', icon: `${DRAWER_ICONS}order_design.svg` },
-    customersButton: { id: 5011, title: 'customers', icon: `${DRAWER_ICONS}customers.svg` },
+    orderDesignButton: { id: 5013, title: 'items' },
+    customersButton: { id: 5011, title: 'customers' },
   },
   drawerSettings: {
-    dashboardDesignButton: {
-      id: 5016,
-      title: 'dashboard_design',
-      icon: `${DRAWER_ICONS}dashboard_design.svg`,
-    },
-    printersDefinitionButton: {
-      id: 5017,
-      title: 'printers_definition',
-      icon: `${DRAWER_ICONS}printer_definition.svg`,
-    },
-    assignPrintersButton: {
-      id: 5015,
-      title: 'assign_printers',
-      icon: `${DRAWER_ICONS}assign_printer.svg`,
-      hiddenWith: 'zelkVareruzive',
-    },
-    changeLangButton: {
-      id: 5012,
-      title: 'change_lang',
-      icon: `${DRAWER_ICONS}change_language.svg`,
-    },
-    optionsButton: { id: 5007, title: 'options', icon: 'assets/SVG_icons/settings.svg' },
-    devices: { id: 5018, title: 'devices', icon: null },
+    dashboardDesignButton: { id: 5016, title: 'dashboard_design' },
+    printersDefinitionButton: { id: 5017, title: 'printers_definition' },
+    assignPrintersButton: { id: 5015, title: 'assign_printers', hiddenWith: 'zelkVareruzive' },
+    changeLangButton: { id: 5012, title: 'change_lang' },
+    optionsButton: { id: 5007, title: 'options' },
+    devices: { id: 5018, title: 'devices' },
   },
   drawerInfo: {
-    statusInfo: { id: 5008, title: 'status_info', icon: `${DRAWER_ICONS}status_info.svg` },
-    contactUsButton: { id: 5009, title: 'contact_us', icon: `${DRAWER_ICONS}contact_us.svg` },
-    aboutUsButton: { id: 5006, title: 'about', icon: `${DRAWER_ICONS}about.svg` },
+    statusInfo: { id: 5008, title: 'status_info' },
+    contactUsButton: { id: 5009, title: 'contact_us' },
+    aboutUsButton: { id: 5006, title: 'about' },
   },
 } as const satisfies Record<string, Record<string, DrawerEntryInfo>>;
 
@@ -88,7 +67,10 @@ const SECTION_TITLES: Readonly<Record<keyof Sections, string | null>> = {
 export interface DrawerEntryView {
   readonly name: DrawerEntryName;
   readonly title: string;
+  /** The entry's asset path; null for the devices entry, which draws the point-of-sale symbol. */
   readonly icon: string | null;
+  /** Its icon as the page draws it: the asset, tinted like the entry's text. */
+  readonly picture: ImageViewData | null;
   /** The dashboard entry: always the highlighted one. */
   readonly current: boolean;
 }
@@ -104,13 +86,37 @@ export function drawerSections(backend: Backend): DrawerSectionView[] {
     title: SECTION_TITLES[section],
     entries: Object.entries(DRAWER_SECTIONS[section] as Record<string, DrawerEntryInfo>)
       .filter(([, info]) => info.hiddenWith === undefined || info.hiddenWith !== backend)
-      .map(([name, info]) => ({
-        name: name as DrawerEntryName,
-        title: info.title,
-        icon: info.icon,
-        current: name === 'dashboardButton',
-      })),
+      .map(([name, info]) => {
+        const icon = drawerEntryIcon(name as DrawerEntryName);
+        return {
+          name: name as DrawerEntryName,
+          title: info.title,
+          icon,
+          picture: icon === null ? null : drawerPicture(icon),
+          current: name === 'dashboardButton',
+        };
+      }),
   }));
+}
+
+/** An entry's icon: the image path of its button record, none when the record has none. */
+export function drawerEntryIcon(entry: DrawerEntryName): string | null {
+  const path = BasicButtonsConstants.imagePath(entry);
+  return path === '' ? null : path;
+}
+
+/** The bundled icon at its asset URL, tinted with the entry's own (text) colour. */
+function drawerPicture(icon: string): ImageViewData {
+  return imageViewData(
+    {
+      source: icon,
+      width: DRAWER_ICON_SIZE,
+      height: DRAWER_ICON_SIZE,
+      fit: 'contain',
+      color: 'currentColor',
+    },
+    bundledAssetUrls,
+  );
 }
 
 const ENTRY_NAMES = Object.values(DRAWER_SECTIONS).flatMap((section) => Object.keys(section)) as [

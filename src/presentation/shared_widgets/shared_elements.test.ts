@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
 import type { CurrentOrderController } from '../../business_layer/controllers/orders/current_order_controller';
@@ -7,6 +9,7 @@ import { TextTranslation } from '../../data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
+import { ASSETS_FOLDER } from '../config/app_assets';
 import { type ImageUrls, imageSourceKind, imageViewData, sameImageInfo } from './image_view';
 import {
   drawerEntryArgs,
@@ -320,6 +323,32 @@ describe('the navigation drawer', () => {
         .filter((entry) => entry.current)
         .map((entry) => entry.name),
     ).toEqual(['dashboardButton']);
+  });
+
+  const everyEntry = [
+    ...new Map(
+      ['zelkERP', 'zelkVareruzive']
+        .flatMap((backend) => drawerSections(backend))
+        .flatMap((section) => section.entries)
+        .map((entry) => [entry.name, entry]),
+    ).values(),
+  ];
+
+  it.each(everyEntry.filter((entry) => entry.icon !== null).map((entry) => [entry.name, entry]))(
+    '%s draws its own icon, a bundled picture tinted like its text',
+    (_name, entry) => {
+      const icon = entry.icon ?? '';
+      expect(existsSync(join(ASSETS_FOLDER, icon.replace(/^assets\//, '')))).toBe(true);
+      expect(entry.picture).toMatchObject({ url: `/${icon}`, tint: 'currentColor' });
+    },
+  );
+
+  it('every entry but the devices one has an icon of its own', () => {
+    expect(everyEntry).toHaveLength(17);
+    expect(everyEntry.filter((entry) => entry.icon === null).map((entry) => entry.name)).toEqual([
+      'devices',
+    ]);
+    expect(new Set(everyEntry.map((entry) => entry.picture?.width ?? 24))).toEqual(new Set([24]));
   });
 
   it('an intent names only an entry of the drawer', () => {

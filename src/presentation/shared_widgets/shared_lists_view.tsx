@@ -4,7 +4,8 @@ import type { PopUpMenuModel } from './dropdowns_rules';
 import type { DrawerEntryName, DrawerSectionView } from './nav_drawer';
 import { iconButtonClass } from './screen_bar/screen_bar';
 import type { SettingRowView } from './settings_rows';
-import { WidgetIcon, type WidgetIconName } from './widget_icons';
+import { ImageView } from './small_elements_view';
+import { WidgetIcon } from './widget_icons';
 import styles from './widgets.module.css';
 
 /** The order information card: the check row with its buttons, then captioned rows. */
@@ -134,30 +135,6 @@ export function UnifiedSettingsWidget(props: {
   );
 }
 
-/**
- * The entries' icons. The drawer's own SVG pictures are not bundled with the terminal, so it
- * draws the matching symbols, tinted like the text (the current entry in the main colour).
- */
-const DRAWER_ICONS: Partial<Record<DrawerEntryName, WidgetIconName>> = {
-  dashboardButton: 'home',
-  queueButton: 'list',
-  backOfficeButton: 'storage',
-  syncButton: 'refresh',
-  operations: 'design_services',
-  shutdownButton: 'close',
-  orderDesignButton: 'layers',
-  customersButton: 'people',
-  dashboardDesignButton: 'design_services',
-  printersDefinitionButton: 'print',
-  assignPrintersButton: 'print',
-  changeLangButton: 'translate',
-  optionsButton: 'more_vert',
-  devices: 'point_of_sale',
-  statusInfo: 'important',
-  contactUsButton: 'person',
-  aboutUsButton: 'important',
-};
-
 /** The basic home screen's drawer: who is logged in, "safe_mode", and the four sections. */
 export function NavDrawer(props: {
   readonly employeeName: string;
@@ -207,7 +184,11 @@ export function NavDrawer(props: {
               data-testid={`drawer-${entry.name}`}
               onClick={() => props.onEntry(entry.name)}
             >
-              <WidgetIcon name={DRAWER_ICONS[entry.name] ?? 'list'} />
+              {entry.picture === null ? (
+                <WidgetIcon name="point_of_sale" />
+              ) : (
+                <ImageView image={entry.picture} />
+              )}
               {t(entry.title)}
             </button>
           ))}
