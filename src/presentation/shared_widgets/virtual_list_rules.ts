@@ -10,10 +10,7 @@ export const LIST_WINDOW_MAX = 400;
 
 /** A row of the grid: its entries, or none while they were not sent. */
 export interface WindowRow<T> {
-  /**
-   * Its position: a row is kept while the window moves, the tab changes or the list reloads, and
-   * only its entries' texts are written again.
-   */
+  /** Stable while the row shows the same entries: its first entry's key, or its position. */
   readonly key: string;
   readonly items: readonly T[] | null;
 }
@@ -26,7 +23,7 @@ export interface WindowPlace {
 }
 
 /** The rows of `columns` entries over the whole list; a row the window does not hold is empty. */
-export function windowRowsOf<T>(
+export function windowRowsOf<T extends { readonly id: string }>(
   place: WindowPlace,
   items: readonly T[],
   columns: number,
@@ -37,7 +34,8 @@ export function windowRowsOf<T>(
     const to = Math.min(place.total, from + width);
     const inside = from >= place.start && to <= place.start + place.held;
     const row = inside ? items.slice(from - place.start, to - place.start) : null;
-    rows.push({ key: `row-${index}`, items: row });
+    const first = row?.[0];
+    rows.push({ key: first === undefined ? `row-${index}` : first.id, items: row });
   }
   return rows;
 }

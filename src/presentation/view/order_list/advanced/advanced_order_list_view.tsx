@@ -167,6 +167,7 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                   ask={(start, count) => call('showCards', start, count)}
                   card={(card) => (
                     <AdvancedOrderCard
+                      key={card.orderCode}
                       card={card}
                       call={call}
                       hasStages={view.availableStages.length > 0}
