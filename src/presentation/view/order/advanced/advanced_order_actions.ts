@@ -36,6 +36,12 @@ export interface ActionSlot {
   readonly on: boolean;
 }
 
+/** What the action panel reaches of the order screen: its cart, its menus and its redraw. */
+export type ActionsHost = Pick<
+  AdvancedOrderCubit,
+  'cartCubit' | 'availableMenus' | 'redraw' | 'afterNewCheck'
+>;
+
 export class AdvancedOrderActions {
   actionsPage = 1;
   actionsMaxPages = 1;
@@ -46,7 +52,7 @@ export class AdvancedOrderActions {
 
   constructor(
     private readonly services: AdvancedOrderServices,
-    private readonly screen: AdvancedOrderCubit,
+    private readonly screen: ActionsHost,
   ) {}
 
   #controller(): OrderingController {
