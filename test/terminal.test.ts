@@ -39,7 +39,7 @@ import { injector } from '../src/wiring/injector';
 import { buildTerminal, type Terminal } from '../src/wiring/terminal';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
-import { testDatabase } from './test_ports';
+import { setTestClock, testDatabase } from './test_ports';
 
 const VARERUZIVE_MAIN_COLOR = 0xff613ab2;
 
@@ -125,15 +125,20 @@ describe('building the terminal', () => {
     );
   });
 
-  it("stamps records by the terminal's clock", async () => {
+  it("stamps records by the machine's clock, not by the clock its screens are given", async () => {
     const at = DateTime.local(2024, 5, 1, 9, 30).microsecondsSinceEpoch;
-    terminal = await buildTerminal({
-      flavor: Flavor.VARERUZIVE,
-      documentsFolder: documents,
-      clock: () => at,
-    });
-    expect(DateTime.now().microsecondsSinceEpoch).toBe(at);
-    expect(new Order({ id: 'O1' }).createdAt?.microsecondsSinceEpoch).toBe(at);
+    setTestClock(() => at);
+    try {
+      terminal = await buildTerminal({
+        flavor: Flavor.VARERUZIVE,
+        documentsFolder: documents,
+        clock: () => at + 3_600_000_000,
+      });
+      expect(DateTime.now().microsecondsSinceEpoch).toBe(at);
+      expect(new Order({ id: 'O1' }).createdAt?.microsecondsSinceEpoch).toBe(at);
+    } finally {
+      setTestClock(null);
+    }
   });
 
   it('refuses a second terminal while one runs, and leaves none running after stop', async () => {

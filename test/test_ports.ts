@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { vi } from 'vitest';
 import type { DeviceFacts } from '../src/business_layer/common/device_facts';
 import { OrderNotices } from '../src/business_layer/common/order_notifications';
 import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limiter';
@@ -100,7 +101,6 @@ function defaultPorts(): TerminalPorts {
     deviceContext: () => ({}),
     loggedEmployeeId: () => null,
     serverAddress: () => null,
-    clock: systemClock,
     flavor: Flavor.CLOUD,
     runState: new RunState(),
     translationLanguages: defaultTranslationLanguages,
@@ -202,12 +202,22 @@ export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
 }
 
 /**
- * Sets the test terminal's clock (epoch microseconds), the "now" of `DateTime.now()`; null gives
- * it the machine's clock again.
+ * Sets the machine's clock, which `DateTime.now()` reads, to what `clock` gives now (epoch
+ * microseconds), standing still there; null gives back the real clock. Only `Date` is faked:
+ * timers run as they do. The machine's clock counts whole milliseconds, so a time between two
+ * is refused rather than cut.
  */
 export function setTestClock(clock: (() => number) | null): void {
-  if (clock === null && active === null) return;
-  setTestPorts({ clock: clock ?? systemClock });
+  if (clock === null) {
+    vi.useRealTimers();
+    return;
+  }
+  const micros = clock();
+  if (micros % 1000 !== 0) {
+    throw new Error(`The machine's clock cannot show ${micros}: it counts whole milliseconds`);
+  }
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(micros / 1000);
 }
 
 /** Ends the test terminal: no terminal runs afterwards. */

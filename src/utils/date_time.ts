@@ -2,8 +2,6 @@
  * A point in time with microsecond precision that remembers whether it is a local or a UTC time.
  * JavaScript's Date keeps milliseconds only and has no such flag; peers write both.
  */
-import { runningPorts } from './terminal_ports';
-
 export class Duration {
   static readonly zero = new Duration(0);
 
@@ -248,21 +246,12 @@ function utcToEpochMs(
   return date.getTime();
 }
 
-let lastNow = 0;
-
-/** Epoch microseconds of the machine's clock; successive calls never go backwards. */
+/**
+ * Epoch microseconds of the machine's clock, read through `Date` so that a test sets "now" as it
+ * sets the system time.
+ */
 export function systemClock(): number {
-  let micros = Math.floor((performance.timeOrigin + performance.now()) * MICROS_PER_MS);
-  if (micros <= lastNow) micros = lastNow + 1;
-  lastNow = micros;
-  return micros;
-}
-
-declare module './terminal_ports' {
-  interface TerminalPorts {
-    /** The terminal's clock in epoch microseconds; "now" of every business date and stamp. */
-    readonly clock: () => number;
-  }
+  return Date.now() * MICROS_PER_MS;
 }
 
 export class DateTime {
@@ -275,13 +264,9 @@ export class DateTime {
     }
   }
 
-  /**
-   * The current local time, by the running terminal's clock (tests set it through the terminal);
-   * the machine's while no terminal runs.
-   */
+  /** The current local time, by the machine's clock. */
   static now(): DateTime {
-    const clock = runningPorts()?.clock ?? systemClock;
-    return new DateTime(Math.trunc(clock()), false);
+    return new DateTime(systemClock(), false);
   }
 
   static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): DateTime {

@@ -28,7 +28,7 @@ describe('identifiers', () => {
     ['   ', ''],
     ['POS-7', 'POS-7'],
   ])('idempotency key with POS %s', (posId, first) => {
-    const now = DateTime.local(2024, 1, 5, 13, 7, 9, 123, 456);
+    const now = DateTime.local(2024, 1, 5, 13, 7, 9, 123);
     setTestClock(() => now.microsecondsSinceEpoch);
     setTestPorts({ deviceContext: () => ({ selectedPosId: posId }) });
     const [pos, micros, uuid, extra] = SharedMethods.generateIdompationKey().split('|');

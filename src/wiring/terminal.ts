@@ -246,7 +246,10 @@ export interface TerminalOptions {
   readonly toasts?: ToastSink;
   /** Ends the terminal when the user shuts it down. */
   readonly onShutdown?: (terminal: Terminal) => void | Promise<void>;
-  /** The clock in epoch microseconds; the default is the machine's. */
+  /**
+   * The clock of the screens' services and the PIN back-off, in epoch microseconds; the default
+   * is the machine's. Records are stamped by the machine's clock whatever this is.
+   */
   readonly clock?: () => number;
   /** The language the device reports (LC_ALL, LC_MESSAGES, LANG); default: none. */
   readonly deviceLanguage?: string | null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { burger, sizeGroup } from '../../../test/catalogue_fixture';
 import { fullOrder } from '../../../test/order_fixture';
-import { setTestPorts } from '../../../test/test_ports';
+import { setTestClock, setTestPorts } from '../../../test/test_ports';
 import { collections } from '../../data_access/database/collections';
 import { parseJsonText } from '../../utils/json';
 import { SharedMethods } from '../../utils/shared_methods';
@@ -60,9 +60,9 @@ const classOf = (record: RecordBase): RecordClass<RecordBase> =>
 // Each case reads every collection many times over: seconds of work, more on a busy machine.
 describe('the generated stored-form reader', { timeout: 90_000 }, () => {
   beforeEach(() => {
+    // Readers that default a time take "now": the same one for both reads.
+    setTestClock(() => 1_700_000_000_000_000);
     setTestPorts({
-      // Readers that default a time take "now": the same one for both reads.
-      clock: () => 1_700_000_000_000_000,
       secretCipher: {
         encrypt: (plain) => `x${plain}`,
         decrypt: (sealed) => (sealed.startsWith('x') ? sealed.slice(1) : null),
@@ -113,7 +113,7 @@ function bothJsonReads(cls: RecordClass<RecordBase>, json: Body) {
 // Each case reads every collection many times over: seconds of work, more on a busy machine.
 describe('the generated JSON reader', { timeout: 90_000 }, () => {
   beforeEach(() => {
-    setTestPorts({ clock: () => 1_700_000_000_000_000 });
+    setTestClock(() => 1_700_000_000_000_000);
     // A record read without an id gets a new one: the same one for both reads.
     vi.spyOn(SharedMethods, 'newUUId').mockReturnValue('00000000-0000-4000-8000-000000000000');
   });
@@ -198,7 +198,7 @@ describe('[regression] a failing body nested many levels deep', () => {
     ['a mistyped option', (line) => ({ ...line, choices: [{ qty: 'x' }] })],
   ];
   beforeEach(() => {
-    setTestPorts({ clock: () => 1_700_000_000_000_000 });
+    setTestClock(() => 1_700_000_000_000_000);
     vi.spyOn(SharedMethods, 'newUUId').mockReturnValue('00000000-0000-4000-8000-000000000000');
   });
   afterEach(() => {

@@ -46,7 +46,7 @@ export interface SunmiCloudPrinterOptions {
   readonly baseUrl: URL | null;
   /** Shows the vendor's message, or a translated key, to the user. */
   readonly toast: (text: string, kind: 'error' | 'success') => void;
-  /** Epoch milliseconds of the request stamps; the terminal's clock by default. */
+  /** Epoch milliseconds of the request stamps; the machine's clock by default. */
   readonly now?: () => number;
   /** The partner editions' proxy, which their requests go through; none elsewhere. */
   readonly proxy?: HttpProxy | null;

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
-import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import { setTestClock, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/device/statistics';
 import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
@@ -8,7 +8,8 @@ import { StatisticsController } from '../../controllers/device/statistics_contro
 import { StatisticsRepository } from '../../repositories/device/statistics_repository';
 import { RefreshBusinessDateUsecase } from './refresh_business_date_usecase';
 
-let now = DateTime.local(2024, 5, 2, 7);
+const at = (...time: Parameters<typeof DateTime.local>) =>
+  setTestClock(() => DateTime.local(...time).microsecondsSinceEpoch);
 
 async function todaySales(): Promise<number> {
   return (await new StatisticsRepository(testDatabase).getStatistics()).todaySales;
@@ -21,11 +22,12 @@ describe('moving the business date forward', () => {
   const refresher = () => new RefreshBusinessDateUsecase(testDeviceFacts(), () => statistics);
 
   beforeEach(async () => {
-    setTestPorts({ clock: () => now.microsecondsSinceEpoch });
+    at(2024, 5, 2, 7);
     await new StatisticsRepository(testDatabase).clearThenInsertEntity(
       new Statistics({ todaySales: 4, totalSales: 40 }),
     );
   });
+  afterEach(() => setTestClock(null));
 
   it.each([
     ['without a day start, nothing', null, '20240501', [2024, 5, 2, 7], '20240501', 4],
@@ -66,7 +68,7 @@ describe('moving the business date forward', () => {
     const settings = DeviceRecords.settings;
     settings.openingHour = opening === null ? null : new TimeOfDay(opening[0], opening[1]);
     await settings.saveCurrentBusinessDate(stored);
-    now = DateTime.local(y, m, d, h);
+    at(y, m, d, h);
     await refresher().call();
     expect(settings.currentBusinessDate).toBe(expected);
     expect(await todaySales()).toBe(sales);
@@ -77,7 +79,7 @@ describe('moving the business date forward', () => {
     const settings = DeviceRecords.settings;
     settings.openingHour = new TimeOfDay(6, 0);
     await settings.saveCurrentBusinessDate('20240501');
-    now = DateTime.local(2024, 5, 2, 7);
+    at(2024, 5, 2, 7);
     const refresh = refresher();
     const first = refresh.call();
     await refresh.call();

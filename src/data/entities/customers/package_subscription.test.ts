@@ -244,8 +244,8 @@ describe('the dates of a subscription', () => {
   it.each<[string, DateTime, boolean, boolean]>([
     ['at the exact start', STARTS, false, true],
     ['at the exact end', ENDS, false, true],
-    ['before the start', at(STARTS, { microseconds: -1 }), false, false],
-    ['after the end', at(ENDS, { microseconds: 1 }), false, false],
+    ['before the start', at(STARTS, { milliseconds: -1 }), false, false],
+    ['after the end', at(ENDS, { milliseconds: 1 }), false, false],
     ['cancelled, within its period', at(STARTS, { days: 3 }), true, false],
   ])('is active %s', (_case, clock, isCancelled, expected) => {
     now(clock);

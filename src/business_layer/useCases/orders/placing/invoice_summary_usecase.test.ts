@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../../test/back_end_stub_fixture';
 import { fixtureText } from '../../../../../test/protocol_fixtures';
 import { useCloudShell, useStoreServerShell } from '../../../../../test/shell_fixture';
-import { testDatabase } from '../../../../../test/test_ports';
+import { setTestClock, testDatabase } from '../../../../../test/test_ports';
 import { Order } from '../../../../data/entities/orders/order';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
@@ -31,12 +31,11 @@ function localSale(id: string, day: string): Order {
 const cloud = useBackEndStub('cloud');
 
 describe('the invoice summary of a device that owns its data', () => {
-  const shell = useCloudShell(() => cloud().url, undefined, {
-    clock: () => NOW.microsecondsSinceEpoch,
-  });
+  const shell = useCloudShell(() => cloud().url);
   const summary = (params: GetAllInvoicesParams) =>
     injector.get(GetAllInvoiceSummaryUseCase).call({ params });
   beforeEach(async () => {
+    setTestClock(() => NOW.microsecondsSinceEpoch);
     cloud().journal.length = 0;
     cloud().answers.clear();
     cloud().faults.clear();
@@ -46,6 +45,7 @@ describe('the invoice summary of a device that owns its data', () => {
       localSale('#monday', '20261221'),
     ]);
   });
+  afterEach(() => setTestClock(null));
 
   it('lists only its own sales of today when the last pull was yesterday evening', async () => {
     await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 26, 23));
