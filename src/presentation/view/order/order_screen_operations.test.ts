@@ -11,7 +11,7 @@ import {
   testEnvironment,
   testItem,
 } from '../../../../test/ordering_fixture';
-import { setTestClock, testDatabase } from '../../../../test/test_ports';
+import { testDatabase } from '../../../../test/test_ports';
 import { PackageSubscriptionRepository } from '../../../business_layer/repositories/customers/package_subscription_repository';
 import { HoldOrderRepository } from '../../../business_layer/repositories/orders/hold_order_repository';
 import { ServiceProviderRepository } from '../../../business_layer/repositories/orders/service_provider_repository';
@@ -587,5 +587,3 @@ describe('placing and the next order', () => {
     expect(h.toasts).toEqual([['[cannot_proceed] [minimum_order] 50.0', 'error']]);
   });
 });
-
-void setTestClock;
