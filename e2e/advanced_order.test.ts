@@ -16,7 +16,6 @@ import { PackageSubscriptionRepository } from '../src/business_layer/repositorie
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../src/business_layer/repositories/orders/service_provider_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Package } from '../src/data/entities/customers/package';
@@ -37,13 +36,11 @@ import {
   storeQuickServiceMenu,
   tr,
 } from './advanced_order_walks';
-import { text, turnActionPagesTo, WAIT } from './cashier_terminal';
+import { aChoice, burgerChoiceGroups, text, turnActionPagesTo, WAIT } from './cashier_terminal';
 import { chromiumForTests } from './harness';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/advanced_order.test.ts');
-const choice = (id: string, en: string, ar: string, price: number, type: 'size' | 'modifier') =>
-  new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type });
 
 /** A picture of one pixel, as a catalogue may carry it. */
 const ONE_PIXEL_PNG =
@@ -61,37 +58,15 @@ const FILLERS = 197;
  * extras, tea, and the rest under "More".
  */
 async function setUpDevice(running: RunningTerminal): Promise<void> {
-  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
-    new ChoicesGroup({
-      id: 'SIZE',
-      name: 'Size',
-      nameTranslations: tr('Size', 'الحجم'),
-      type: 'sizes',
-      minSelection: 1,
-      maxSelection: 1,
-      sort: 1,
-      choices: [
-        choice('SMALL', 'Small', 'صغير', 5, 'size'),
-        choice('LARGE', 'Large', 'كبير', 7, 'size'),
-      ],
-    }),
-    new ChoicesGroup({
-      id: 'EXTRA',
-      name: 'Extras',
-      nameTranslations: tr('Extras', 'إضافات'),
-      type: 'modifiers',
-      minSelection: 0,
-      maxSelection: 3,
-      sort: 2,
-      choices: [
-        choice('CHEESE', 'Cheese', 'جبن', 0.5, 'modifier'),
-        choice('ONION', 'Onion', 'بصل', 0.25, 'modifier'),
-        ...Array.from({ length: MORE_EXTRAS }, (_, index) =>
-          choice(`X${index + 1}`, `Extra ${index + 1}`, `إضافة ${index + 1}`, 0.1, 'modifier'),
-        ),
-      ],
-    }),
-  ]);
+  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(
+    burgerChoiceGroups([
+      aChoice('CHEESE', 'Cheese', 'جبن', 0.5),
+      aChoice('ONION', 'Onion', 'بصل', 0.25),
+      ...Array.from({ length: MORE_EXTRAS }, (_, index) =>
+        aChoice(`X${index + 1}`, `Extra ${index + 1}`, `إضافة ${index + 1}`, 0.1),
+      ),
+    ]),
+  );
   const fillers = Array.from(
     { length: FILLERS },
     (_, index) =>

@@ -15,6 +15,7 @@ import { CashDrawerRepository } from '../src/business_layer/repositories/staff/c
 import { CashierInRepository } from '../src/business_layer/repositories/staff/cashier_in_repository';
 import { EmployeeRepository } from '../src/business_layer/repositories/staff/employee_repository';
 import { DashboardButtonsConstants } from '../src/data/constants/dashboard_buttons_constants';
+import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
@@ -262,6 +263,57 @@ export async function placeTeaFor(
   await list.waitFor({ state: 'detached', ...WAIT });
   await place.last().click();
   return { quickService, cartScreen };
+}
+
+/** A choice of a product named in both languages: an extra unless `more` says otherwise. */
+export function aChoice(
+  id: string,
+  en: string,
+  ar: string,
+  price: number,
+  more: Partial<ConstructorParameters<typeof Choice>[0]> = {},
+): Choice {
+  return new Choice({
+    id,
+    name: en,
+    nameTranslations: new TextTranslation({ en, ar }),
+    price,
+    type: 'modifier',
+    ...more,
+  });
+}
+
+/**
+ * The burger's choice groups on the order walks' menus: "Size", one of Small (5) and Large (7),
+ * then "Extras", up to three of `extras`.
+ */
+export function burgerChoiceGroups(extras: readonly Choice[]): ChoicesGroup[] {
+  const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
+  return [
+    new ChoicesGroup({
+      id: 'SIZE',
+      name: 'Size',
+      nameTranslations: tr('Size', 'الحجم'),
+      type: 'sizes',
+      minSelection: 1,
+      maxSelection: 1,
+      sort: 1,
+      choices: [
+        aChoice('SMALL', 'Small', 'صغير', 5, { type: 'size' }),
+        aChoice('LARGE', 'Large', 'كبير', 7, { type: 'size' }),
+      ],
+    }),
+    new ChoicesGroup({
+      id: 'EXTRA',
+      name: 'Extras',
+      nameTranslations: tr('Extras', 'إضافات'),
+      type: 'modifiers',
+      minSelection: 0,
+      maxSelection: 3,
+      sort: 2,
+      choices: [...extras],
+    }),
+  ];
 }
 
 /** A small menu: tea and coffee under "Drinks". */

@@ -21,7 +21,7 @@ import { TablesRepository } from '../src/business_layer/repositories/floor/table
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { IsarRepository } from '../src/business_layer/repositories/shared/isar_repository';
-import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
+import { ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { MeasurementUnit } from '../src/data/entities/catalogue/measurement_unit';
@@ -36,6 +36,8 @@ import { OrderScreenOperations } from '../src/presentation/view/order/order_scre
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
+  aChoice,
+  burgerChoiceGroups,
   type CashierTerminal,
   CashierTerminals,
   defaultDashboards,
@@ -52,13 +54,6 @@ const chromiumPath = chromiumForTests('e2e/order_menu_screens.test.ts');
 const PIN = '1234';
 
 const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
-const choice = (
-  id: string,
-  en: string,
-  ar: string,
-  price: number,
-  more: Partial<ConstructorParameters<typeof Choice>[0]> = {},
-) => new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type: 'modifier', ...more });
 
 /** An item shown on the menu, named in both languages. */
 const menuItem = (
@@ -130,39 +125,17 @@ async function seedRestaurant(running: RunningTerminal, language: Language): Pro
   await new MeasurementUnitsRepo(testDatabase).addOrUpdateEntity(
     new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '#,##0.000' }),
   );
-  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
-    new ChoicesGroup({
-      id: 'SIZE',
-      name: 'Size',
-      nameTranslations: tr('Size', 'الحجم'),
-      type: 'sizes',
-      minSelection: 1,
-      maxSelection: 1,
-      sort: 1,
-      choices: [
-        choice('SMALL', 'Small', 'صغير', 5, { type: 'size' }),
-        choice('LARGE', 'Large', 'كبير', 7, { type: 'size' }),
-      ],
-    }),
-    new ChoicesGroup({
-      id: 'EXTRA',
-      name: 'Extras',
-      nameTranslations: tr('Extras', 'إضافات'),
-      type: 'modifiers',
-      minSelection: 0,
-      maxSelection: 3,
-      sort: 2,
-      choices: [
-        choice('CHEESE', 'Cheese', 'جبن', 0.5),
-        choice('SAUCE', 'Sauce', 'صلصة', 0.25, {
-          innerChoices: [
-            choice('HOT', 'Hot sauce', 'صلصة حارة', 0.1),
-            choice('MILD', 'Mild sauce', 'صلصة خفيفة', 0),
-          ],
-        }),
-      ],
-    }),
-  ]);
+  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(
+    burgerChoiceGroups([
+      aChoice('CHEESE', 'Cheese', 'جبن', 0.5),
+      aChoice('SAUCE', 'Sauce', 'صلصة', 0.25, {
+        innerChoices: [
+          aChoice('HOT', 'Hot sauce', 'صلصة حارة', 0.1),
+          aChoice('MILD', 'Mild sauce', 'صلصة خفيفة', 0),
+        ],
+      }),
+    ]),
+  );
   await new IsarRepository(testDatabase, SubItemsGroup).addOrUpdateEntities([
     new SubItemsGroup({
       id: 'MAIN',
@@ -300,7 +273,7 @@ async function seedLaundry(running: RunningTerminal, language: Language): Promis
       minSelection: 0,
       maxSelection: 1,
       sort: 1,
-      choices: [choice('LIGHT', 'Light starch', 'نشا خفيف', 0.2)],
+      choices: [aChoice('LIGHT', 'Light starch', 'نشا خفيف', 0.2)],
     }),
   );
   await new ItemRepository(testDatabase).addOrUpdateEntities([

@@ -14,7 +14,6 @@ import {
 import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
 import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
-import { Choice, ChoicesGroup } from '../src/data/entities/catalogue/choices_group';
 import { Item } from '../src/data/entities/catalogue/item';
 import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
@@ -25,6 +24,8 @@ import { OrderScreenOperations } from '../src/presentation/view/order/order_scre
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
+  aChoice,
+  burgerChoiceGroups,
   cashierTerminalForCases,
   storeArabicCashier,
   storeCashierOnShift,
@@ -38,8 +39,6 @@ const chromiumPath = chromiumForTests('e2e/order_screens.test.ts');
 const WAIT = { timeout: 10_000 } as const;
 
 const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
-const choice = (id: string, en: string, ar: string, price: number, type: 'size' | 'modifier') =>
-  new Choice({ id, name: en, nameTranslations: tr(en, ar), price, type });
 
 /** The PINs of the cashiers who work in English (Sam Lee) and in Arabic (Salma Al Harthy). */
 const PIN = { en: '1234', ar: '5678' } as const;
@@ -53,34 +52,12 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeCashierOnShift(running, { employee: { maxAuthDiscount: 50 } });
   await storeArabicCashier({ maxAuthDiscount: 50 });
   await storeDefaultDashboards(['basic']);
-  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities([
-    new ChoicesGroup({
-      id: 'SIZE',
-      name: 'Size',
-      nameTranslations: tr('Size', 'الحجم'),
-      type: 'sizes',
-      minSelection: 1,
-      maxSelection: 1,
-      sort: 1,
-      choices: [
-        choice('SMALL', 'Small', 'صغير', 5, 'size'),
-        choice('LARGE', 'Large', 'كبير', 7, 'size'),
-      ],
-    }),
-    new ChoicesGroup({
-      id: 'EXTRA',
-      name: 'Extras',
-      nameTranslations: tr('Extras', 'إضافات'),
-      type: 'modifiers',
-      minSelection: 0,
-      maxSelection: 3,
-      sort: 2,
-      choices: [
-        choice('CHEESE', 'Cheese', 'جبن', 0.5, 'modifier'),
-        choice('ONION', 'Onion', 'بصل', 0.25, 'modifier'),
-      ],
-    }),
-  ]);
+  await new ChoicesGroupRepository(testDatabase).addOrUpdateEntities(
+    burgerChoiceGroups([
+      aChoice('CHEESE', 'Cheese', 'جبن', 0.5),
+      aChoice('ONION', 'Onion', 'بصل', 0.25),
+    ]),
+  );
   await new ItemRepository(testDatabase).addOrUpdateEntities([
     new Item({
       id: 'BURGER',

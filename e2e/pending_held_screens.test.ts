@@ -5,7 +5,7 @@
  * and shown; after a cash in by taps, the advanced side bar opens the platform's orders, one of
  * which is accepted. Phone and terminal sizes, English and Arabic; only taps on visible controls.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { IntegrationAlertDisplay } from '../src/business_layer/common/order_notifications';
 import { HoldOrderRepository } from '../src/business_layer/repositories/orders/hold_order_repository';
@@ -56,6 +56,54 @@ function anOrder(id: string, checkNumber: string, orderType: OrderType) {
     subTotal: 6,
     netSales: 6,
   } as ConstructorParameters<typeof Order>[0]);
+}
+
+/** The platform's order number `number`, as it waits among the pending orders. */
+function aPendingOrder(
+  number: string,
+  more: Partial<ConstructorParameters<typeof PendingOrder>[0]> = {},
+): PendingOrder {
+  return new PendingOrder({
+    id: `P-${number}`,
+    sourceId: `APP-00${number}`,
+    order: anOrder(`P-${number}`, number, 'mobileAppDelivery'),
+    ...more,
+  });
+}
+
+/** Waits until the accepted order's card is gone and the order has left the pending orders. */
+async function expectAccepted(card: Locator, number: string): Promise<void> {
+  await card.waitFor({ state: 'detached', ...WAIT });
+  await expect
+    .poll(async () =>
+      (await new PendingOrderRepository(testDatabase).getPendingOrders()).map((each) => each.id),
+    )
+    .not.toContain(`P-${number}`);
+}
+
+/**
+ * Goes back from the pending orders to the dashboard's side bar and logs out by the safe mode,
+ * then closes the page.
+ */
+async function leaveToLogin(page: Page, screen: Locator, back: string): Promise<void> {
+  await screen.getByRole('button', { name: back, exact: true }).first().click();
+  await page.getByTestId('side-bar').waitFor(WAIT);
+  await page.locator('[data-testid="safe-mode"]').click();
+  await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
+  await page.context().close();
+}
+
+/** Runs `look` at the walk's size and at the other one, then turns the page back to its size. */
+async function atBothSizes(
+  page: Page,
+  size: { readonly width: number; readonly height: number },
+  look: () => Promise<void>,
+): Promise<void> {
+  for (const each of [size, size === PHONE ? TERMINAL : PHONE]) {
+    await page.setViewportSize(each);
+    await look();
+  }
+  await page.setViewportSize(size);
 }
 
 async function setUpDevice(running: RunningTerminal): Promise<void> {
@@ -147,23 +195,24 @@ describe.skipIf(chromiumPath === null)(
         await storeEmployeesByLanguage();
         await storeDefaultDashboards(['advanced']);
         await new PendingOrderRepository(testDatabase).addOrUpdateEntities(
-          ['42', '43'].map(
-            (number) =>
-              new PendingOrder({
-                id: `P-${number}`,
-                sourceId: `APP-00${number}`,
-                order: anOrder(`P-${number}`, number, 'mobileAppDelivery'),
-              }),
-          ),
+          ['42', '43'].map((number) => aPendingOrder(number)),
         );
       },
     });
 
-    /** Logs in with the PIN, cashes in unless the shift is open, and opens the pending orders. */
-    async function openPendingOrders(page: Page, language: Language, pin: string) {
-      const t = (key: string) => text(language, key);
+    /**
+     * Logs in with the PIN and cashes in by taps unless the shift is open already (an earlier
+     * case's cashier opened it on this till).
+     */
+    async function logInOnShift(page: Page, language: Language, pin: string): Promise<void> {
       await cashier.logIn(page, pin, 'employee-login');
       if (CashierSession.openCashier === null) await cashInByTaps(page, 'advanced', language);
+    }
+
+    /** Logs in on the shift and opens the pending orders from the side bar. */
+    async function openPendingOrders(page: Page, language: Language, pin: string) {
+      const t = (key: string) => text(language, key);
+      await logInOnShift(page, language, pin);
       const button = page
         .getByTestId('side-bar')
         .getByRole('button', { name: t('pending_order_list') })
@@ -181,15 +230,11 @@ describe.skipIf(chromiumPath === null)(
       async ({ language, pin, size, number }) => {
         const t = (key: string) => text(language, key);
         const page = await cashier.openPage(size);
-        await cashier.logIn(page, pin, 'employee-login');
-        if (CashierSession.openCashier === null) await cashInByTaps(page, 'advanced', language);
+        await logInOnShift(page, language, pin);
         await page.getByTestId('side-bar').waitFor(WAIT);
         // The platform's order arrives with lines the menu lacks, and its notice floats up.
         await new PendingOrderRepository(testDatabase).addOrUpdateEntity(
-          new PendingOrder({
-            id: `P-${number}`,
-            sourceId: `APP-00${number}`,
-            order: anOrder(`P-${number}`, number, 'mobileAppDelivery'),
+          aPendingOrder(number, {
             notFoundItems: [
               new NotFoundOrderItem({ name: 'Saffron tea', price: 1.2, quantity: 2 }),
               new NotFoundOrderItem({ name: null, price: 0.5, quantity: 1 }),
@@ -233,35 +278,20 @@ describe.skipIf(chromiumPath === null)(
         const grid = page.getByTestId('alert-cards');
         await grid.getByText('Saffron tea').waitFor(WAIT);
         expect(await grid.getByTestId('alert-card').count()).toBe(3);
-        for (const each of [size, size === PHONE ? TERMINAL : PHONE]) {
-          await page.setViewportSize(each);
+        await atBothSizes(page, size, async () => {
           await grid.waitFor(WAIT);
           const width = (await grid.boundingBox())?.width ?? 0;
           await expect
             .poll(() => grid.getAttribute('data-columns'))
             .toBe(String(Math.max(1, Math.floor(width / 200))));
           await cashier.shot(page, 'advanced-pending-acceptance', language);
-        }
-        await page.setViewportSize(size);
+        });
         await page
           .getByTestId('alert')
           .getByRole('button', { name: t('accept'), exact: true })
           .click();
-        await card.waitFor({ state: 'detached', ...WAIT });
-        await expect
-          .poll(async () =>
-            (await new PendingOrderRepository(testDatabase).getPendingOrders()).map(
-              (each) => each.id,
-            ),
-          )
-          .not.toContain(`P-${number}`);
-        await screen
-          .getByRole('button', { name: t('back'), exact: true })
-          .first()
-          .click();
-        await page.locator('[data-testid="safe-mode"]').click();
-        await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
-        await page.context().close();
+        await expectAccepted(card, number);
+        await leaveToLogin(page, screen, t('back'));
       },
     );
 
@@ -274,10 +304,7 @@ describe.skipIf(chromiumPath === null)(
       expect((box?.width ?? 0) / PHONE.width).toBeGreaterThan(0.9);
       const number = card.getByText('#APP-0042', { exact: true });
       expect(await number.evaluate((element) => element.getClientRects().length)).toBe(1);
-      await screen.getByRole('button', { name: 'Back', exact: true }).first().click();
-      await page.locator('[data-testid="safe-mode"]').click();
-      await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
-      await page.context().close();
+      await leaveToLogin(page, screen, 'Back');
     });
 
     it.each([
@@ -289,32 +316,15 @@ describe.skipIf(chromiumPath === null)(
         const t = (key: string) => text(language, key);
         const page = await cashier.openPage(size);
         const screen = await openPendingOrders(page, language, pin);
-        const side = page.getByTestId('side-bar');
         const card = screen.locator(`[data-testid="pending-#APP-00${number}"]`);
         await card.waitFor(WAIT);
-        for (const each of [size, size === PHONE ? TERMINAL : PHONE]) {
-          await page.setViewportSize(each);
+        await atBothSizes(page, size, async () => {
           await card.waitFor(WAIT);
           await cashier.shot(page, 'advanced-pending-order-list', language);
-        }
-        await page.setViewportSize(size);
+        });
         await card.getByRole('button', { name: t('accept'), exact: true }).click();
-        await card.waitFor({ state: 'detached', ...WAIT });
-        await expect
-          .poll(async () =>
-            (await new PendingOrderRepository(testDatabase).getPendingOrders()).map(
-              (each) => each.id,
-            ),
-          )
-          .not.toContain(`P-${number}`);
-        await screen
-          .getByRole('button', { name: t('back'), exact: true })
-          .first()
-          .click();
-        await side.waitFor(WAIT);
-        await page.locator('[data-testid="safe-mode"]').click();
-        await page.locator('[data-testid="employee-login"]').waitFor(WAIT);
-        await page.context().close();
+        await expectAccepted(card, number);
+        await leaveToLogin(page, screen, t('back'));
       },
     );
   },

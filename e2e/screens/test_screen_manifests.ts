@@ -17,7 +17,8 @@ import {
  * browser test walks. Their routes are named "/gallery/<name>" and exist only in a terminal given
  * them as its `testScreens` (`test_screen_services.ts`; a browser test's option, which `npm start`
  * never sets). Their views are in `test_screen_views.tsx`, keyed by these screen names, and only
- * the tests' build of the page (`index.html` here) holds them.
+ * the tests' build of the page (started by `main.tsx` here, in the display's own index.html) holds
+ * them.
  */
 export const TEST_SCREEN_MANIFESTS = [
   galleryExampleManifest,

@@ -1,5 +1,6 @@
 import { FormatException } from './date_time';
 import { roundToScaledInteger } from './money';
+import { writeScaledUnits } from './number_writing_rules';
 
 // Decimal number patterns in the "en_US" conventions ("," groups, "." separates decimals), for the
 // subset the stores' price and scale patterns use: literal prefix and suffix (quoted or not), an
@@ -125,18 +126,6 @@ export function parseNumberPattern(pattern: string): NumberPattern {
   };
 }
 
-function group(digits: string, size: number, secondarySize: number): string {
-  if (size <= 0 || digits.length <= size) return digits;
-  const parts = [digits.slice(-size)];
-  let end = digits.length - size;
-  const step = secondarySize > 0 ? secondarySize : size;
-  while (end > 0) {
-    parts.unshift(digits.slice(Math.max(0, end - step), end));
-    end -= step;
-  }
-  return parts.join(',');
-}
-
 const patternCache = new Map<string, NumberPattern>();
 
 /** The number written with the pattern, in the "en_US" conventions. */
@@ -152,24 +141,7 @@ export function formatNumberWithPattern(value: number, pattern: string): string 
       ? `${parsed.negativePrefix}∞${parsed.negativeSuffix}`
       : `${parsed.positivePrefix}∞${parsed.positiveSuffix}`;
   }
-  const units = roundToScaledInteger(value, parsed.maximumFractionDigits);
-  // A value that rounds to zero is written without a sign.
-  const negative = units < 0n;
-  const magnitude = (negative ? -units : units).toString();
-  const scale = parsed.maximumFractionDigits;
-  const padded = magnitude.padStart(scale + 1, '0');
-  let integerDigits = padded.slice(0, padded.length - scale).replace(/^0+/, '');
-  let fractionDigits = padded.slice(padded.length - scale);
-  while (fractionDigits.length > parsed.minimumFractionDigits && fractionDigits.endsWith('0')) {
-    fractionDigits = fractionDigits.slice(0, -1);
-  }
-  integerDigits = integerDigits.padStart(parsed.minimumIntegerDigits, '0');
-  if (integerDigits === '' && fractionDigits === '') integerDigits = '0';
-  let text = group(integerDigits, parsed.groupingSize, parsed.secondaryGroupingSize);
-  if (fractionDigits !== '') text += `.${fractionDigits}`;
-  return negative
-    ? `${parsed.negativePrefix}${text}${parsed.negativeSuffix}`
-    : `${parsed.positivePrefix}${text}${parsed.positiveSuffix}`;
+  return writeScaledUnits(roundToScaledInteger(value, parsed.maximumFractionDigits), parsed);
 }
 
 /**

@@ -3,17 +3,29 @@ import { useSession } from '../display/session_context';
 import type { DialogViewProps } from '../display/view_registry';
 import styles from './shutdown_dialog_views.module.css';
 
-/** The shut-down question of the basic interface: a standard alert, yes first, centred. */
-export function BasicShutdownDialog({ answer }: DialogViewProps): ReactNode {
+/** The classes that tell one interface's shut-down question from the other's. */
+interface ShutdownLook {
+  readonly frame: string | undefined;
+  readonly message: string | undefined;
+  readonly yes: string | undefined;
+  readonly no: string | undefined;
+}
+
+/** The shut-down question: its title, the message and the "yes" and "no" answers in a row. */
+function ShutdownQuestion(props: {
+  readonly answer: DialogViewProps['answer'];
+  readonly look: ShutdownLook;
+}): ReactNode {
+  const { answer, look } = props;
   const { t } = useSession();
   return (
-    <div className={styles.basic} data-testid="shutdown-dialog">
+    <div className={look.frame} data-testid="shutdown-dialog">
       <h2 className={styles.title}>{t('alert')}</h2>
-      <p>{t('system_shutdown')}</p>
+      <p className={look.message}>{t('system_shutdown')}</p>
       <div className={styles.row}>
         <button
           type="button"
-          className={styles.textButton}
+          className={look.yes}
           data-testid="shutdown-yes"
           onClick={() => answer(true)}
         >
@@ -21,7 +33,7 @@ export function BasicShutdownDialog({ answer }: DialogViewProps): ReactNode {
         </button>
         <button
           type="button"
-          className={styles.textButton}
+          className={look.no}
           data-testid="shutdown-no"
           onClick={() => answer(false)}
         >
@@ -32,31 +44,32 @@ export function BasicShutdownDialog({ answer }: DialogViewProps): ReactNode {
   );
 }
 
+/** The shut-down question of the basic interface: a standard alert, yes first, centred. */
+export function BasicShutdownDialog({ answer }: DialogViewProps): ReactNode {
+  return (
+    <ShutdownQuestion
+      answer={answer}
+      look={{
+        frame: styles.basic,
+        message: undefined,
+        yes: styles.textButton,
+        no: styles.textButton,
+      }}
+    />
+  );
+}
+
 /** The shut-down question of the advanced interface: the primary "yes", the outlined "no". */
 export function AdvancedShutdownDialog({ answer }: DialogViewProps): ReactNode {
-  const { t } = useSession();
   return (
-    <div className={styles.advanced} data-testid="shutdown-dialog">
-      <h2 className={styles.title}>{t('alert')}</h2>
-      <p className={styles.message}>{t('system_shutdown')}</p>
-      <div className={styles.row}>
-        <button
-          type="button"
-          className={styles.primaryButton}
-          data-testid="shutdown-yes"
-          onClick={() => answer(true)}
-        >
-          {t('yes')}
-        </button>
-        <button
-          type="button"
-          className={styles.outlinedButton}
-          data-testid="shutdown-no"
-          onClick={() => answer(false)}
-        >
-          {t('no')}
-        </button>
-      </div>
-    </div>
+    <ShutdownQuestion
+      answer={answer}
+      look={{
+        frame: styles.advanced,
+        message: styles.message,
+        yes: styles.primaryButton,
+        no: styles.outlinedButton,
+      }}
+    />
   );
 }

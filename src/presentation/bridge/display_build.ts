@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, open, readdir, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { InlineConfig } from 'vite';
+import type { InlineConfig, Plugin } from 'vite';
 
 /** The repository's root folder. */
 export const REPOSITORY_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -13,8 +13,11 @@ export const DISPLAY_BUNDLE = join(REPOSITORY_ROOT, 'dist/display');
 /** Where tests and benchmarks build the page; the terminal never serves it unless told to. */
 export const TEST_DISPLAY_BUNDLE = join(REPOSITORY_ROOT, '.tmp/display');
 
+/** The folder of the real page: its index.html, styles and the module that starts it. */
+const DISPLAY_ROOT = join(REPOSITORY_ROOT, 'src/presentation/display');
+
 /** The page's static files, copied as they are (the favicon); demo pages of tests share them. */
-const PUBLIC_FOLDER = join(REPOSITORY_ROOT, 'src/presentation/display/public');
+const PUBLIC_FOLDER = join(DISPLAY_ROOT, 'public');
 
 /** The production bundle is missing: the terminal does not build it at run time. */
 export class DisplayNotBuiltError extends Error {
@@ -44,7 +47,7 @@ export interface DisplayBuildOptions {
 
 function withDefaults(options: DisplayBuildOptions, outDir: string): Required<DisplayBuildOptions> {
   return {
-    root: options.root ?? join(REPOSITORY_ROOT, 'src/presentation/display'),
+    root: options.root ?? DISPLAY_ROOT,
     outDir: options.outDir ?? outDir,
     sources: options.sources ?? [
       // Views live all over the presentation folder, and their pure logic sits beside them in .ts.
@@ -69,7 +72,11 @@ export async function displayViteConfig(options: DisplayBuildOptions = {}): Prom
     base: '/',
     publicDir: PUBLIC_FOLDER,
     logLevel: 'warn',
-    plugins: [react(), compressedCopies()],
+    plugins: [
+      react(),
+      compressedCopies(),
+      ...(existsSync(join(root, 'index.html')) ? [] : [displayPageIn(root)]),
+    ],
     build: {
       outDir,
       emptyOutDir: true,
@@ -77,6 +84,29 @@ export async function displayViteConfig(options: DisplayBuildOptions = {}): Prom
       // The bundler's table of slow plugins is advice for plugin authors, printed on busy
       // machines at every build; the other warnings stay.
       rolldownOptions: { checks: { bundlerTimings: false } },
+    },
+  };
+}
+
+/**
+ * The real page's index.html for a build of a root that keeps none of its own (the tests' page
+ * with their own screens), so the two pages cannot drift apart: its styles are still the
+ * display's, and its script is the root's own `main.tsx`.
+ */
+function displayPageIn(root: string): Plugin {
+  const page = join(root, 'index.html');
+  const styles = relative(root, join(DISPLAY_ROOT, 'display.css')).replaceAll('\\', '/');
+  return {
+    name: 'display-page',
+    enforce: 'pre',
+    resolveId: (id) => (id === page ? page : null),
+    load(id) {
+      if (id !== page) return null;
+      const html = readFileSync(join(DISPLAY_ROOT, 'index.html'), 'utf8');
+      if (!html.includes('href="./display.css"')) {
+        throw new Error("The display's index.html no longer links ./display.css");
+      }
+      return html.replace('href="./display.css"', `href="./${styles}"`);
     },
   };
 }

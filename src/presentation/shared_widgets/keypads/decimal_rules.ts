@@ -1,4 +1,5 @@
 import type { NumberPattern } from '../../../utils/number_pattern';
+import { writeScaledUnits } from '../../../utils/number_writing_rules';
 
 // Exact decimal numbers for the keypads and the amounts shown beside them. A value is an integer
 // count of 10^-scale (a bigint), so shifting a digit in, dropping one or comparing with a bound
@@ -113,40 +114,13 @@ export function multiplyDecimals(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * b.units, scale: a.scale + b.scale };
 }
 
-function group(digits: string, size: number, secondarySize: number): string {
-  if (size <= 0 || digits.length <= size) return digits;
-  const parts = [digits.slice(-size)];
-  let end = digits.length - size;
-  const step = secondarySize > 0 ? secondarySize : size;
-  while (end > 0) {
-    parts.unshift(digits.slice(Math.max(0, end - step), end));
-    end -= step;
-  }
-  return parts.join(',');
-}
-
 /**
  * The value written with a number pattern (the terminal reads the pattern text into this shape):
  * rounded half away from zero to the pattern's most decimals, trailing zeros kept down to its
  * fewest, grouped, with its prefix and suffix. A value that rounds to zero has no sign.
  */
 export function writeDecimal(value: Decimal, pattern: NumberPattern): string {
-  const scale = pattern.maximumFractionDigits;
-  const units = rescale(value, scale);
-  const negative = units < 0n;
-  const padded = (negative ? -units : units).toString().padStart(scale + 1, '0');
-  let integerDigits = padded.slice(0, padded.length - scale).replace(/^0+/, '');
-  let fractionDigits = padded.slice(padded.length - scale);
-  while (fractionDigits.length > pattern.minimumFractionDigits && fractionDigits.endsWith('0')) {
-    fractionDigits = fractionDigits.slice(0, -1);
-  }
-  integerDigits = integerDigits.padStart(pattern.minimumIntegerDigits, '0');
-  if (integerDigits === '' && fractionDigits === '') integerDigits = '0';
-  let text = group(integerDigits, pattern.groupingSize, pattern.secondaryGroupingSize);
-  if (fractionDigits !== '') text += `.${fractionDigits}`;
-  return negative
-    ? `${pattern.negativePrefix}${text}${pattern.negativeSuffix}`
-    : `${pattern.positivePrefix}${text}${pattern.positiveSuffix}`;
+  return writeScaledUnits(rescale(value, pattern.maximumFractionDigits), pattern);
 }
 
 /** The pattern "#,##0" with `decimals` "0" decimals ("#,##0.00" for 2), in its read form. */

@@ -23,7 +23,7 @@ import type { Route } from '../../bridge/navigator';
 import { AppSession } from '../../config/app_session';
 import { SplitOrderCubit } from '../advanced_screens/split/split_order_cubit';
 import { DineInCubit } from './dine_in_cubit';
-import { floorRefreshTimer } from './dine_in_shared';
+import { FloorRefreshTimer } from './dine_in_shared';
 
 const table = (id: string, group: string, state: TableStateEnum, more: Partial<EntityTable> = {}) =>
   new EntityTable({ id, name: id, tableGroupCode: group, state, seatsCount: 4, ...more });
@@ -186,12 +186,13 @@ describe('the floor refresh timer', () => {
     vi.useFakeTimers();
     const runs: number[] = [];
     let finish: () => void = () => {};
-    const timer = floorRefreshTimer(5_000, async () => {
+    const timer = new FloorRefreshTimer(5_000, async () => {
       runs.push(Date.now());
       await new Promise<void>((resolve) => {
         finish = resolve;
       });
     });
+    timer.start();
     const start = Date.now();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(runs).toEqual([start + 5_000]);
@@ -216,10 +217,11 @@ describe('the floor refresh timer', () => {
   it('runs again after a failed refresh', async () => {
     vi.useFakeTimers();
     let runs = 0;
-    const timer = floorRefreshTimer(5_000, async () => {
+    const timer = new FloorRefreshTimer(5_000, async () => {
       runs += 1;
       throw new Error('the server is away');
     });
+    timer.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(runs).toBe(2);
     timer.cancel();

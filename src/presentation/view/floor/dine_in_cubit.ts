@@ -9,7 +9,6 @@
  * the visit of the route (`dine_in_visit.ts`).
  */
 import * as v from 'valibot';
-import type { PausableTimer } from '../../../business_layer/useCases/timers/control_timers_usecase';
 import { SecurityCodes } from '../../../data/constants/security_codes';
 import type { EntityTable, TableOrder } from '../../../data/entities/floor/entity_table';
 import type { TableTicket } from '../../../data/entities/floor/table_ticket';
@@ -24,7 +23,7 @@ import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../bri
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
 import type { FilterChipData } from '../../shared_widgets/filter_chips/filter_chips';
 import { TextFieldModel } from '../../shared_widgets/text_field_model';
-import { floorRefreshTimer, showStatusAgeToast } from './dine_in_shared';
+import { AllocationTicketReads, FloorRefreshTimer, showStatusAgeToast } from './dine_in_shared';
 import { DineInTableActions } from './dine_in_table_actions';
 import {
   TABLE_MENU_ENTRIES,
@@ -39,6 +38,7 @@ import {
   minutesSince,
   RefreshSequence,
   type TableGroupVM,
+  tableOnFloors,
   ticketOfTable,
 } from './floor_rules';
 import type { FloorServices } from './floor_services';
@@ -90,14 +90,17 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   sourceTableName: string | null = null;
   moveJoinChecks: CheckMoveJoinModel[] = [];
   readonly _services: FloorServices;
-  _refreshTimer: PausableTimer | null = null;
+  readonly _refreshTimer: FloorRefreshTimer;
   readonly _refreshes = new RefreshSequence();
-  _ticketsRead = 0;
+  readonly _ticketReads = new AllocationTicketReads();
   readonly #actions: DineInTableActions;
 
   constructor(services: FloorServices) {
     super(new Initial());
     this._services = services;
+    this._refreshTimer = new FloorRefreshTimer(services.refreshPeriodMs, () =>
+      this.refreshTablesStatus(),
+    );
     this.#actions = new DineInTableActions(services, this);
   }
 
@@ -171,8 +174,7 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
 
   dispose(): void {
     this.closeSearch();
-    this._refreshTimer?.cancel();
-    this._refreshTimer = null;
+    this._refreshTimer.cancel();
     this._services.showLoading(false);
   }
 
@@ -212,16 +214,10 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
     const chosen = index < 0 ? null : (this.tableGroups[index]?.tableGroup.id ?? '');
     this.currentGroupCode = chosen === null ? null : isBlank(chosen) ? '' : chosen;
     if (settings.integratorType !== 'zelkVareruzive') {
-      const read = ++this._ticketsRead;
-      runDetached(
-        this._services.openAllocationTickets().then((tickets) => {
-          // A later read wins: an older answer never replaces a newer list.
-          if (read !== this._ticketsRead) return;
-          this.allocationTickets = tickets;
-          this.emit(new Redraw());
-        }),
-        'reading the open allocation tickets',
-      );
+      this._ticketReads.read(this._services, (tickets) => {
+        this.allocationTickets = tickets;
+        this.emit(new Redraw());
+      });
     }
   }
 
@@ -245,18 +241,15 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   }
 
   startUpdateTablesTimer(): void {
-    this._refreshTimer?.cancel();
-    this._refreshTimer = floorRefreshTimer(this._services.refreshPeriodMs, () =>
-      this.refreshTablesStatus(),
-    );
+    this._refreshTimer.start();
   }
 
   suspandTimer(): void {
-    this._refreshTimer?.suspend();
+    this._refreshTimer.suspend();
   }
 
   resumeTimer(): void {
-    this._refreshTimer?.restart();
+    this._refreshTimer.restart();
   }
 
   /** The pull of a floor's list. */
@@ -326,10 +319,9 @@ export class DineInCubit extends Cubit<StandardState> implements DineInHolder {
   // ---- taps ----
 
   #table(id: string): EntityTable {
-    for (const group of this.tableGroups) {
-      for (const table of group.tables.full) if (table.id === id) return table;
-    }
-    throw new RefusedArguments('it names no table of the floor');
+    const table = tableOnFloors(this.tableGroups, id);
+    if (table === null) throw new RefusedArguments('it names no table of the floor');
+    return table;
   }
 
   /** A tap on a table's row. */

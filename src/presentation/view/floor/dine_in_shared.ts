@@ -1,7 +1,8 @@
 /**
  * What the basic floor shares with the advanced floor plan and dashboard: the guests' number
  * pad, the toast of a failed status refresh, the refresh on its pausable timer and held while an
- * order screen is shown, and a new order at a table with its guests.
+ * order screen is shown, the background read of the allocation tickets, and a new order at a
+ * table with its guests.
  */
 import { PausableTimer } from '../../../business_layer/useCases/timers/control_timers_usecase';
 import type { EntityTable } from '../../../data/entities/floor/entity_table';
@@ -44,22 +45,67 @@ export function showStatusAgeToast(services: FloorServices): void {
 }
 
 /**
- * The status refresh of a floor on its pausable timer: each run pauses it, refreshes, and arms it
- * again for a full period once the refresh ended (also after a failure); a suspended timer stays
- * stopped until it is restarted.
+ * A floor holder's status refresh on its pausable timer, from the floor's opening to its closing.
+ * Each run pauses the timer, refreshes, and arms it again for a full period once the refresh
+ * ended (also after a failure); a suspended timer stays stopped until it is restarted. Before the
+ * first start and after a cancel, suspending and restarting do nothing.
  */
-export function floorRefreshTimer(periodMs: number, refresh: () => Promise<void>): PausableTimer {
-  const timer: PausableTimer = new PausableTimer(periodMs, () => {
-    timer.pause();
+export class FloorRefreshTimer {
+  #timer: PausableTimer | null = null;
+
+  constructor(
+    private readonly periodMs: number,
+    private readonly refresh: () => Promise<void>,
+  ) {}
+
+  /** A new timer, armed; one still running is cancelled first. */
+  start(): void {
+    this.#timer?.cancel();
+    const timer: PausableTimer = new PausableTimer(this.periodMs, () => {
+      timer.pause();
+      runDetached(
+        this.refresh()
+          .catch((error: unknown) => logger.warning(`The floor refresh failed: ${String(error)}`))
+          .finally(() => timer.resume()),
+        'the floor status refresh',
+      );
+    });
+    this.#timer = timer;
+    timer.start();
+  }
+
+  suspend(): void {
+    this.#timer?.suspend();
+  }
+
+  restart(): void {
+    this.#timer?.restart();
+  }
+
+  cancel(): void {
+    this.#timer?.cancel();
+    this.#timer = null;
+  }
+}
+
+/** The open allocation tickets of a floor, read in the background; a later read wins. */
+export class AllocationTicketReads {
+  #reads = 0;
+
+  /** Reads them and hands them over, unless a newer read has started meanwhile. */
+  read(
+    services: Pick<FloorServices, 'openAllocationTickets'>,
+    apply: (tickets: TableTicket[]) => void,
+  ): void {
+    const read = ++this.#reads;
     runDetached(
-      refresh()
-        .catch((error: unknown) => logger.warning(`The floor refresh failed: ${String(error)}`))
-        .finally(() => timer.resume()),
-      'the floor status refresh',
+      services.openAllocationTickets().then((tickets) => {
+        // An older answer never replaces a newer list.
+        if (read === this.#reads) apply(tickets);
+      }),
+      'reading the open allocation tickets',
     );
-  });
-  timer.start();
-  return timer;
+  }
 }
 
 /** A floor's status refresh, as an order screen opened from the floor holds it. */

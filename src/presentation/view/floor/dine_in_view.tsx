@@ -13,9 +13,7 @@ type Translate = (key: string) => string;
 
 function StateLabel(props: { readonly state: string; readonly t: Translate }): ReactNode {
   return (
-    <span className={`${styles.state} ${stateClass(props.state, styles)}`}>
-      {props.t(props.state)}
-    </span>
+    <span className={`${styles.state} ${stateClass(props.state)}`}>{props.t(props.state)}</span>
   );
 }
 

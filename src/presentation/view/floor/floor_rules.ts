@@ -27,6 +27,14 @@ export class TableGroupVM {
   }
 }
 
+/** The table of this id on any floor, also one a search hides; null when no floor has it. */
+export function tableOnFloors(groups: readonly TableGroupVM[], id: string): EntityTable | null {
+  for (const group of groups) {
+    for (const table of group.tables.full) if (table.id === id) return table;
+  }
+  return null;
+}
+
 /** The floors in shown order, each with its tables among `tables` in shown order. */
 export function buildTableGroups(
   floors: readonly TableGroup[],

@@ -1,15 +1,20 @@
-/** The colour class of a table state (`StateColor.tableStateColor`), shared by both floor plans. */
-export function stateClass(state: string, styles: Readonly<Record<string, string>>): string {
+import states from './table_states.module.css';
+
+/**
+ * The class that sets a table state's colour (`StateColor.tableStateColor`) on an element, shared
+ * by both floor plans; any other state is teal.
+ */
+export function stateClass(state: string): string {
   switch (state) {
     case 'free':
-      return styles.free ?? '';
+      return states.free ?? '';
     case 'used':
-      return styles.used ?? '';
+      return states.used ?? '';
     case 'checkOut':
-      return styles.checkOut ?? '';
+      return states.checkOut ?? '';
     case 'allocated':
-      return styles.allocated ?? '';
+      return states.allocated ?? '';
     default:
-      return styles.teal ?? '';
+      return states.teal ?? '';
   }
 }

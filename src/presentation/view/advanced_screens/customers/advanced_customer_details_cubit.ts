@@ -6,16 +6,11 @@ import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   CustomerDetailsBase,
-  checkBoxArgs,
   customerDetailsBasePage,
-  genderArgs,
-  groupIdArgs,
-  indexArgs,
-  orderCodeArgs,
-  statusArgs,
+  customerFormIntents,
+  recentOrdersIntents,
 } from '../../mobile/customers/customer_details_base';
 import type { CustomerScreenServices } from '../../mobile/customers/customer_services';
 
@@ -32,20 +27,9 @@ export class AdvancedCustomerDetailsCubit extends CustomerDetailsBase implements
     'page',
   ] as const satisfies OnPage<AdvancedCustomerDetailsCubit>;
   static override readonly intents = defineIntents<AdvancedCustomerDetailsCubit>()({
-    setFieldText: { args: setFieldTextArgs },
-    changeCheckBox: { args: checkBoxArgs },
-    changeGander: { args: genderArgs },
-    changeCustomerGroupValue: { args: groupIdArgs },
-    selectCountry: { args: noArgs, withContext: true },
-    AddCustomerFunction: { args: noArgs, withContext: true, exclusive: true },
-    addNewCustomerAddress: { args: noArgs, withContext: true, exclusive: true },
-    updateCustomerAddress: { args: indexArgs, withContext: true, exclusive: true },
-    removeCustomerAddress: { args: indexArgs, withContext: true, exclusive: true },
+    ...customerFormIntents,
     animateToNexPage: { args: pageArgs },
-    setCurrentStatus: { args: statusArgs },
-    pickDateRange: { args: noArgs, withContext: true },
-    clearDate: { args: noArgs },
-    showOrderItemsDialog: { args: orderCodeArgs, withContext: true },
+    ...recentOrdersIntents,
     goBack: { args: noArgs, withContext: true },
     lock: { args: noArgs, withContext: true },
   });

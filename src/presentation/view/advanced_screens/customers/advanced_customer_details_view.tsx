@@ -6,8 +6,8 @@ import { CircularLoading, SharedToolBar } from '../../../shared_widgets/small_el
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
 import {
   AddressList,
-  CountryBox,
   CustomerField,
+  CustomerInfoFields,
   RecentOrdersActions,
   RecentOrdersBody,
   Switches,
@@ -93,62 +93,7 @@ export function AdvancedCustomerDetailsScreen({ route }: RouteViewProps): ReactN
         <div className={styles.advMain}>
           <SectionTitle title="customer_info" icon="info" />
           <div className={styles.panel}>
-            <label className={styles.groupRow}>
-              <span>{t('member_group')}</span>
-              <select
-                className={styles.select}
-                value={view.customerGroupValue}
-                onChange={(event) => holder.call('changeCustomerGroupValue', event.target.value)}
-              >
-                {view.groupChoices.map((group) => (
-                  <option key={group.id} value={group.id}>
-                    {group.name}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <CustomerField
-              name="displayNameController"
-              field={view.displayNameController}
-              label="display_name"
-              required
-              call={call}
-            />
-            <CustomerField
-              name="primaryPhoneController"
-              field={view.primaryPhoneController}
-              label="primary_contact_num"
-              inputType="phone"
-              required
-              call={call}
-              suffix={<CountryBox isoCode={view.countryIsoCode} call={call} />}
-            />
-            <CustomerField
-              name="firstNameController"
-              field={view.firstNameController}
-              label="first_name"
-              call={call}
-            />
-            <CustomerField
-              name="middleNameController"
-              field={view.middleNameController}
-              label="middle_name"
-              call={call}
-            />
-            <CustomerField
-              name="secondaryPhoneController"
-              field={view.secondaryPhoneController}
-              label="secondary_contact_num"
-              inputType="phone"
-              call={call}
-            />
-            <CustomerField
-              name="emailController"
-              field={view.emailController}
-              label="E-mail"
-              inputType="emailAddress"
-              call={call}
-            />
+            <CustomerInfoFields view={view} call={call} />
           </div>
           <SectionTitle title="address" icon="home">
             <button

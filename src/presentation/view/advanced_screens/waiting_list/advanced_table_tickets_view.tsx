@@ -7,6 +7,7 @@ import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import type { TableTicketsCubit, TicketCard } from '../../mobile/waiting_list/table_tickets_cubit';
 import {
+  TicketKind,
   TicketsBody,
   type TicketTab,
   TicketTabs,
@@ -42,9 +43,7 @@ function AdvancedCard(props: {
         </span>
         <span className={styles.when}>
           <TicketWhen card={card} />
-          <span className={card.type === 'allocation' ? styles.allocation : styles.waiting}>
-            {t(card.type)}
-          </span>
+          <TicketKind card={card} t={t} />
         </span>
       </span>
     </>

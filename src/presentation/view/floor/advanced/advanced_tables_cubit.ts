@@ -8,7 +8,6 @@
  * it keeps the plan's fields, its intents, the loading and the live status.
  */
 import * as v from 'valibot';
-import type { PausableTimer } from '../../../../business_layer/useCases/timers/control_timers_usecase';
 import type { EntityTable } from '../../../../data/entities/floor/entity_table';
 import type { SharedImage } from '../../../../data/entities/floor/shared_image';
 import type { TableGroup } from '../../../../data/entities/floor/table_group';
@@ -23,12 +22,13 @@ import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { TableGroupHost } from '../../../shared_widgets/table_dialogs/table_group_dialog';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
-import { floorRefreshTimer, showStatusAgeToast } from '../dine_in_shared';
+import { AllocationTicketReads, FloorRefreshTimer, showStatusAgeToast } from '../dine_in_shared';
 import {
   buildTableGroups,
   currentFloorIndex,
   RefreshSequence,
   type TableGroupVM,
+  tableOnFloors,
 } from '../floor_rules';
 import { AdvancedTablesActions } from './advanced_tables_actions';
 import { AdvancedTablesDesign } from './advanced_tables_design';
@@ -125,15 +125,18 @@ export class AdvancedTablesCubit
   groupsOption: DesignOption = 'createNew';
   readonly _services: AdvancedFloorServices;
   readonly _opensInDesign: boolean;
-  _refreshTimer: PausableTimer | null = null;
+  readonly _refreshTimer: FloorRefreshTimer;
   readonly _refreshes = new RefreshSequence();
-  _ticketsRead = 0;
+  readonly _ticketReads = new AllocationTicketReads();
   readonly _actions: AdvancedTablesActions;
   readonly _design: AdvancedTablesDesign;
 
   constructor(services: AdvancedFloorServices, options: { readonly designMode: boolean }) {
     super(new Initial());
     this._services = services;
+    this._refreshTimer = new FloorRefreshTimer(services.refreshPeriodMs, () =>
+      this.refreshTablesStatus(),
+    );
     this._opensInDesign = options.designMode;
     this._actions = new AdvancedTablesActions(services, this);
     this._design = new AdvancedTablesDesign(services, this);
@@ -222,15 +225,10 @@ export class AdvancedTablesCubit
       this.currentTableGroup = index < 0 ? null : (this.tableGroups[index]?.tableGroup ?? null);
     }
     this.floorNameController.text = this.currentTableGroup?.name ?? '';
-    const read = ++this._ticketsRead;
-    runDetached(
-      this._services.openAllocationTickets().then((tickets) => {
-        if (read !== this._ticketsRead) return;
-        this.allocationTickets = tickets;
-        this.emit(new Redraw());
-      }),
-      'reading the open allocation tickets',
-    );
+    this._ticketReads.read(this._services, (tickets) => {
+      this.allocationTickets = tickets;
+      this.emit(new Redraw());
+    });
   }
 
   /** The tables of the current floor's current page that have a place. */
@@ -294,18 +292,15 @@ export class AdvancedTablesCubit
   }
 
   startUpdateTablesTimer(): void {
-    this._refreshTimer?.cancel();
-    this._refreshTimer = floorRefreshTimer(this._services.refreshPeriodMs, () =>
-      this.refreshTablesStatus(),
-    );
+    this._refreshTimer.start();
   }
 
   suspandTimer(): void {
-    this._refreshTimer?.suspend();
+    this._refreshTimer.suspend();
   }
 
   resumeTimer(): void {
-    this._refreshTimer?.restart();
+    this._refreshTimer.restart();
   }
 
   moveJoinTable(): void {
@@ -321,8 +316,7 @@ export class AdvancedTablesCubit
 
   dispose(): void {
     this.closeSearch();
-    this._refreshTimer?.cancel();
-    this._refreshTimer = null;
+    this._refreshTimer.cancel();
     this._services.showLoading(false);
   }
 
@@ -352,10 +346,9 @@ export class AdvancedTablesCubit
   // ---- table actions ----
 
   _table(id: string): EntityTable {
-    for (const group of this.tableGroups) {
-      for (const table of group.tables.full) if (table.id === id) return table;
-    }
-    throw new RefusedArguments('it names no table of the floor');
+    const table = tableOnFloors(this.tableGroups, id);
+    if (table === null) throw new RefusedArguments('it names no table of the floor');
+    return table;
   }
 
   tapTable(context: BuildContext, ...[tableId]: IntentArgs<typeof idArgs>): Promise<void> {

@@ -202,7 +202,7 @@ export function AdvancedTablesScreen({ route }: RouteViewProps): ReactNode {
                 : {};
             const classes = [
               styles.tile,
-              tile.status ? `${styles.statusTile} ${stateClass(tile.state, styles)}` : '',
+              tile.status ? `${styles.statusTile} ${stateClass(tile.state)}` : '',
               tile.selected ? styles.selected : '',
               tile.isSource ? styles.source : '',
             ].join(' ');

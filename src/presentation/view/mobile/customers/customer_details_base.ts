@@ -14,12 +14,12 @@ import { formatDouble } from '../../../../utils/json';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, type OnPage } from '../../../bridge/cubit';
-import { type IntentArgs, intentArgs, RefusedArguments } from '../../../bridge/schemas';
+import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { handleErrors } from '../../../config/error_wrappers';
 import { Validation } from '../../../config/validation';
 import {
-  type setFieldTextArgs,
+  setFieldTextArgs,
   setTextFieldOf,
   TextFieldModel,
   validateForm,
@@ -50,6 +50,27 @@ export type LimitReader = (text: string) => number;
 
 /** The limit of a new customer whose limit field was left empty. */
 const EMPTY_LIMIT = 9999;
+
+/** The intents of the customer form that both details holders take, in the order they list them. */
+export const customerFormIntents = {
+  setFieldText: { args: setFieldTextArgs },
+  changeCheckBox: { args: checkBoxArgs },
+  changeGander: { args: genderArgs },
+  changeCustomerGroupValue: { args: groupIdArgs },
+  selectCountry: { args: noArgs, withContext: true },
+  AddCustomerFunction: { args: noArgs, withContext: true, exclusive: true },
+  addNewCustomerAddress: { args: noArgs, withContext: true, exclusive: true },
+  updateCustomerAddress: { args: indexArgs, withContext: true, exclusive: true },
+  removeCustomerAddress: { args: indexArgs, withContext: true, exclusive: true },
+} as const;
+
+/** The intents of the recent orders that both details holders take. */
+export const recentOrdersIntents = {
+  setCurrentStatus: { args: statusArgs },
+  pickDateRange: { args: noArgs, withContext: true },
+  clearDate: { args: noArgs },
+  showOrderItemsDialog: { args: orderCodeArgs, withContext: true },
+} as const;
 
 /**
  * The fields of `CustomerDetailsBase` that the page of each holder extending it receives;

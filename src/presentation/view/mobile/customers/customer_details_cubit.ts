@@ -5,16 +5,12 @@ import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   CustomerDetailsBase,
-  checkBoxArgs,
   customerDetailsBasePage,
-  genderArgs,
-  groupIdArgs,
+  customerFormIntents,
   indexArgs,
-  orderCodeArgs,
-  statusArgs,
+  recentOrdersIntents,
 } from './customer_details_base';
 import type { CustomerScreenServices } from './customer_services';
 
@@ -39,20 +35,9 @@ export class CustomerDetailsCubit extends CustomerDetailsBase implements StartsW
     'tabs',
   ] as const satisfies OnPage<CustomerDetailsCubit>;
   static override readonly intents = defineIntents<CustomerDetailsCubit>()({
-    setFieldText: { args: setFieldTextArgs },
-    changeCheckBox: { args: checkBoxArgs },
-    changeGander: { args: genderArgs },
-    changeCustomerGroupValue: { args: groupIdArgs },
-    selectCountry: { args: noArgs, withContext: true },
-    AddCustomerFunction: { args: noArgs, withContext: true, exclusive: true },
-    addNewCustomerAddress: { args: noArgs, withContext: true, exclusive: true },
-    updateCustomerAddress: { args: indexArgs, withContext: true, exclusive: true },
-    removeCustomerAddress: { args: indexArgs, withContext: true, exclusive: true },
+    ...customerFormIntents,
     onItemTapped: { args: indexArgs },
-    setCurrentStatus: { args: statusArgs },
-    pickDateRange: { args: noArgs, withContext: true },
-    clearDate: { args: noArgs },
-    showOrderItemsDialog: { args: orderCodeArgs, withContext: true },
+    ...recentOrdersIntents,
     goBack: { args: noArgs, withContext: true },
   });
 

@@ -57,6 +57,98 @@ export function CustomerField(props: {
   );
 }
 
+/** What the customer's group and contact fields show. */
+export interface CustomerInfoView {
+  readonly customerGroupValue: string;
+  readonly groupChoices: readonly { readonly id: string; readonly name: string }[];
+  readonly displayNameController: TextFieldView;
+  readonly primaryPhoneController: TextFieldView;
+  readonly countryIsoCode: string;
+  readonly firstNameController: TextFieldView;
+  readonly middleNameController: TextFieldView;
+  readonly secondaryPhoneController: TextFieldView;
+  readonly emailController: TextFieldView;
+}
+
+/**
+ * The customer's member group, names, phones and e-mail, in both interfaces' order; the basic
+ * form marks the group, the display name, the phone and the e-mail with icons.
+ */
+export function CustomerInfoFields(props: {
+  readonly view: CustomerInfoView;
+  readonly call: Call;
+  readonly icons?: boolean;
+}): ReactNode {
+  const { view, call } = props;
+  const { t } = useSession();
+  const icon = (name: WidgetIconName): WidgetIconName | undefined =>
+    props.icons === true ? name : undefined;
+  return (
+    <>
+      <label className={styles.groupRow}>
+        {props.icons === true ? <WidgetIcon name="people" /> : null}
+        <span>{t('member_group')}</span>
+        <select
+          className={styles.select}
+          value={view.customerGroupValue}
+          onChange={(event) => call('changeCustomerGroupValue', event.target.value)}
+        >
+          {view.groupChoices.map((group) => (
+            <option key={group.id} value={group.id}>
+              {group.name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <CustomerField
+        name="displayNameController"
+        field={view.displayNameController}
+        label="display_name"
+        icon={icon('person')}
+        required
+        call={call}
+      />
+      <CustomerField
+        name="primaryPhoneController"
+        field={view.primaryPhoneController}
+        label="primary_contact_num"
+        icon={icon('phone_android')}
+        inputType="phone"
+        required
+        call={call}
+        suffix={<CountryBox isoCode={view.countryIsoCode} call={call} />}
+      />
+      <CustomerField
+        name="firstNameController"
+        field={view.firstNameController}
+        label="first_name"
+        call={call}
+      />
+      <CustomerField
+        name="middleNameController"
+        field={view.middleNameController}
+        label="middle_name"
+        call={call}
+      />
+      <CustomerField
+        name="secondaryPhoneController"
+        field={view.secondaryPhoneController}
+        label="secondary_contact_num"
+        inputType="phone"
+        call={call}
+      />
+      <CustomerField
+        name="emailController"
+        field={view.emailController}
+        label="E-mail"
+        icon={icon('mail')}
+        inputType="emailAddress"
+        call={call}
+      />
+    </>
+  );
+}
+
 /** The box beside the phone that shows its country and opens the country picker. */
 export function CountryBox(props: { readonly isoCode: string; readonly call: Call }): ReactNode {
   const { t } = useSession();
@@ -392,66 +484,7 @@ export function CustomerDetailsScreen({ route }: RouteViewProps): ReactNode {
             holder.call('AddCustomerFunction');
           }}
         >
-          <label className={styles.groupRow}>
-            <WidgetIcon name="people" />
-            <span>{t('member_group')}</span>
-            <select
-              className={styles.select}
-              value={view.customerGroupValue}
-              onChange={(event) => holder.call('changeCustomerGroupValue', event.target.value)}
-            >
-              {view.groupChoices.map((group) => (
-                <option key={group.id} value={group.id}>
-                  {group.name}
-                </option>
-              ))}
-            </select>
-          </label>
-          <CustomerField
-            name="displayNameController"
-            field={view.displayNameController}
-            label="display_name"
-            icon="person"
-            required
-            call={call}
-          />
-          <CustomerField
-            name="primaryPhoneController"
-            field={view.primaryPhoneController}
-            label="primary_contact_num"
-            icon="phone_android"
-            inputType="phone"
-            required
-            call={call}
-            suffix={<CountryBox isoCode={view.countryIsoCode} call={call} />}
-          />
-          <CustomerField
-            name="firstNameController"
-            field={view.firstNameController}
-            label="first_name"
-            call={call}
-          />
-          <CustomerField
-            name="middleNameController"
-            field={view.middleNameController}
-            label="middle_name"
-            call={call}
-          />
-          <CustomerField
-            name="secondaryPhoneController"
-            field={view.secondaryPhoneController}
-            label="secondary_contact_num"
-            inputType="phone"
-            call={call}
-          />
-          <CustomerField
-            name="emailController"
-            field={view.emailController}
-            label="E-mail"
-            icon="mail"
-            inputType="emailAddress"
-            call={call}
-          />
+          <CustomerInfoFields view={view} call={call} icons />
           <GenderChoice gender={view.gender} call={call} />
           <Switches view={view} call={call} />
           {view.allowHouseAccount ? (

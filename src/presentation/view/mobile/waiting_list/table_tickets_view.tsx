@@ -76,9 +76,7 @@ function BasicCard(props: {
         <span className={styles.cardTap}>{details}</span>
       )}
       <span className={styles.cardSide}>
-        <span className={card.type === 'allocation' ? styles.allocation : styles.waiting}>
-          {t(card.type)}
-        </span>
+        <TicketKind card={card} t={t} />
         <span>
           {t('ticket').toUpperCase()} <bdi dir="ltr">#{card.tag}</bdi>
         </span>
@@ -95,6 +93,16 @@ function BasicCard(props: {
         ) : null}
       </span>
     </li>
+  );
+}
+
+/** The badge of a ticket's kind (waiting or allocation) on both screens' cards. */
+export function TicketKind(props: { readonly card: TicketCard; readonly t: Translate }): ReactNode {
+  const { card, t } = props;
+  return (
+    <span className={card.type === 'allocation' ? styles.allocation : styles.waiting}>
+      {t(card.type)}
+    </span>
   );
 }
 
