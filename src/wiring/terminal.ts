@@ -334,6 +334,9 @@ function terminalDevice(terminal: Terminal): DeviceFacts {
       return terminal.customerLookups;
     },
     businessSettings: () => terminal.businessSettings.current(),
+    get translationLanguages() {
+      return terminal.translationLanguages;
+    },
   };
 }
 
