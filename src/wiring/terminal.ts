@@ -561,6 +561,7 @@ export class Terminal implements TerminalPorts {
       reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,
       routeObserver: this.routeObserver,
       localization: this.localization,
+      edition: this.flavor,
       ...terminalFacts,
       onSoftwareLanguageChange: (listener) =>
         AppSession.onSoftwareLanguageChange(listener, this.runState),
