@@ -36,7 +36,7 @@ export interface WithTranslationLanguages {
   readonly translationLanguages: TranslationLanguageSource;
 }
 
-/** The languages with no terminal running: English menus, primary names. */
+/** The languages with nothing set: English menus, no print templates, primary kitchen names. */
 export const defaultTranslationLanguages: TranslationLanguageSource = {
   menuLanguage: () => 'en',
   receiptPrimaryLanguage: () => null,
