@@ -360,7 +360,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/data/mappers/mapper_context.ts',
     'src/data/zelk_vareruzive_dto/shared/session_values.ts',
     'src/utils/run_state.ts',
-    'src/utils/translations/translation_util.ts',
   ],
 };
 

@@ -27,6 +27,7 @@ import type { OrderScreenDialogs } from '../src/presentation/view/order/order_sc
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import type { CurrentOrderServices } from '../src/presentation/view/order/order_screen_operations_services';
 import type { OrderScreenPartsServices } from '../src/presentation/view/order/order_shared/order_screen_parts';
+import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
 import type { TestEnvironment } from './ordering_fixture';
 import { testDatabase } from './test_ports';
 
@@ -143,6 +144,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
       throw new Error('no lock check in this test');
     },
     translate: translateKey,
+    translationLanguages: defaultTranslationLanguages,
     dialogs: () => dialogs,
     checkSecurity,
     toast: (text, kind) => toasts.push([text, kind]),

@@ -27,6 +27,7 @@ import {
   mapHttpClientFailure,
 } from '../src/data/exceptions/handle_request_exception';
 import { DeviceRecords } from '../src/data/models/device/device_records';
+import { KdsSettings } from '../src/data/models/orders/kds_settings';
 import { LockOrderParams } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
 import { DatabasesGateway } from '../src/data_access/database/isar_database';
 import { F, Flavor } from '../src/flavors';
@@ -37,6 +38,7 @@ import { DateTime } from '../src/utils/date_time';
 import { runningPorts } from '../src/utils/terminal_ports';
 import { injector } from '../src/wiring/injector';
 import { buildTerminal, type Terminal } from '../src/wiring/terminal';
+import { terminalFacts } from '../src/wiring/terminal_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
 import { setTestClock, testDatabase } from './test_ports';
@@ -205,6 +207,27 @@ describe('building the terminal', () => {
     expect(syncOrchestrate()).not.toBe(kept.orchestrate);
     expect(AppSession.customersSession).not.toBe(kept.customers);
     expect(BasicButtonsConstants.operationsOptions).not.toBe(kept.operations);
+  });
+
+  it("hands the session's menu language and the kitchen display's choice to whatever names items", async () => {
+    const built = await build();
+    const burger = new Item({
+      id: 'B',
+      name: 'plain',
+      nameTranslations: new TextTranslation({ en: 'Burger', ar: 'برجر' }),
+    } as ConstructorParameters<typeof Item>[0]);
+    // The business layer reads the terminal's device facts, the holders the wiring's.
+    const sources = [built.device, terminalFacts.deviceFacts].map(
+      (facts) => () => facts.translationLanguages,
+    );
+    AppSession.menuLanguage = 'ar';
+    DeviceRecords.settings.kdsSettings = new KdsSettings({ menuLanguage: 'alias' });
+    for (const languages of sources) {
+      expect(burger.menuNameTr(languages())).toBe('برجر');
+      expect(burger.kdsNameTr(languages(), 'Fast one')).toBe('Fast one');
+    }
+    AppSession.menuLanguage = 'en';
+    for (const languages of sources) expect(burger.menuNameTr(languages())).toBe('Burger');
   });
 
   it('[regression] a repository kept across a configuration reset works on the reopened database', async () => {

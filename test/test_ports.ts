@@ -103,7 +103,6 @@ function defaultPorts(): TerminalPorts {
     serverAddress: () => null,
     flavor: Flavor.CLOUD,
     runState: new RunState(),
-    translationLanguages: defaultTranslationLanguages,
     workingMode: () => null,
     initChildSessions: () => {},
     paymentMethods: () => null,
@@ -286,6 +285,7 @@ export function testDeviceFacts(): DeviceFacts {
       return requirePorts('The customer look-ups').customerLookups;
     },
     businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
+    translationLanguages: defaultTranslationLanguages,
   };
 }
 

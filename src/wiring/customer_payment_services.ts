@@ -192,7 +192,7 @@ export function saleOrdering(registry: ServiceRegistry, alerts: () => AlertServi
       const menuId = alerts().currentMenuId();
       const colour = item.tryGetColorAsInt(menuId);
       return {
-        name: item.menuNameTr ?? item.name ?? '',
+        name: item.menuNameTr(deviceFacts.translationLanguages),
         unit: units.getUnitByCode(item.unitCode),
         imageUrl: alerts().imageUrl(
           tileImageAddress(item, menuId),

@@ -125,6 +125,7 @@ export function registerOrderScreenServices(
         subscriptions: new PackageSubscriptionRepository(deviceFacts),
         checkOrderLock: () => need(CheckOrderLockUseCase),
         translate: inputs.translate,
+        translationLanguages: deviceFacts.translationLanguages,
         dialogs: (context) => AlertsGateway(context, inputs.alertServices()),
         checkSecurity: (code, context) => inputs.accessRights.checkSecurity(code, context),
         toast: inputs.toast,

@@ -130,7 +130,9 @@ export function kdsBoardServices(registry: ServiceRegistry, options: KdsBoardOpt
     categoryById: (id) => categories().getEntityByIdSync(id),
     productName: (line) => {
       const product = kdsLineProduct(deviceFacts, line);
-      return product === null ? null : product.kdsNameTr(product.kitchenAlias);
+      return product === null
+        ? null
+        : product.kdsNameTr(deviceFacts.translationLanguages, product.kitchenAlias);
     },
     optionText: (line) => OrderTexts.kdsOrderItemToStringForPrint(line, catalogue()),
     ringer: {

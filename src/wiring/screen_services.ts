@@ -118,6 +118,7 @@ export function screenServices(
       return options.alertServices();
     },
     partnerCredit: options.partnerCredit,
+    flavor: options.flavor,
     startup: () => registry.get(StartupUseCase),
     searchForServer: () => registry.get(SearchForServerUseCase),
     cashierCubit: () => registry.get(CashierCubit),

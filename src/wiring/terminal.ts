@@ -337,6 +337,9 @@ function terminalDevice(terminal: Terminal): DeviceFacts {
       return terminal.customerLookups;
     },
     businessSettings: () => terminal.businessSettings.current(),
+    get translationLanguages() {
+      return terminal.translationLanguages;
+    },
   };
 }
 
@@ -561,6 +564,7 @@ export class Terminal implements TerminalPorts {
       reRenderWholeAppNotifier: this.reRenderWholeAppNotifier,
       routeObserver: this.routeObserver,
       localization: this.localization,
+      edition: this.flavor,
       ...terminalFacts,
       onSoftwareLanguageChange: (listener) =>
         AppSession.onSoftwareLanguageChange(listener, this.runState),

@@ -5,7 +5,7 @@ import type { Employee } from '../data/entities/staff/employee';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { DatabasesGateway } from '../data_access/database/isar_database';
-import { AppSession } from '../presentation/config/app_session';
+import { AppSession, sessionTranslationLanguages } from '../presentation/config/app_session';
 import type {
   DeviceFacts,
   SessionFacts,
@@ -14,6 +14,11 @@ import type {
 import { DateTime } from '../utils/date_time';
 import { DeviceContext } from '../utils/device_context';
 import { requirePorts, runningPorts } from '../utils/terminal_ports';
+
+/** The running terminal's session and stored templates, as names are chosen in their languages. */
+const runningTranslationLanguages = sessionTranslationLanguages({
+  database: () => DatabasesGateway.db,
+});
 
 /** The running terminal's device records, as the holders read them. */
 export const deviceFacts: DeviceFacts = {
@@ -25,6 +30,7 @@ export const deviceFacts: DeviceFacts = {
   },
   reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
   database: () => DatabasesGateway.db,
+  translationLanguages: runningTranslationLanguages,
 };
 
 /** The POS record selected for this terminal; none when none is. */
@@ -116,6 +122,7 @@ export const runningDevice: BusinessDeviceFacts = {
     return requirePorts('The customer look-ups').customerLookups;
   },
   businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
+  translationLanguages: runningTranslationLanguages,
 };
 
 declare module '../utils/terminal_ports' {

@@ -4,6 +4,7 @@ import type { DeviceRecordSlots } from '../../data/models/device/device_records'
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { Integrator } from '../../data_access/integrators/integrator';
 import type { DeviceContextValues } from '../../utils/device_context';
+import type { WithTranslationLanguages } from '../../utils/translations/translation_util';
 import type { MessagingAddresses } from '../useCases/messaging/messaging_addresses';
 import type { MessagingOrderStatus } from '../useCases/order_stages/update_order_status_usecase';
 import type { PaymentTerminalShell } from '../useCases/payment_terminals/payment_terminal_devices';
@@ -35,7 +36,7 @@ export interface DeviceMessaging {
  * works, and its database (so a use case makes its repositories with `this.device`). The terminal
  * makes one and hands it to what it builds; nothing below reaches the running terminal for them.
  */
-export interface DeviceFacts extends DatabaseSource {
+export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
   /** The device settings and preferences as they are now, with their services. */
   readonly records: DeviceRecordSlots;
   /** Money places, price pattern, business date, POS id, back end and texts, as they are now. */

@@ -15,7 +15,11 @@ import type { PaymentMethod } from '../../data/entities/payments/payment_method'
 import { doubleToFormattedString } from '../../utils/formats';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
-import { softwareTranslation, TranslationUtil } from '../../utils/translations/translation_util';
+import {
+  menuNames,
+  softwareTranslation,
+  type TranslationUtil,
+} from '../../utils/translations/translation_util';
 import { hasStoredPicture } from '../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import {
   batchDialogServices,
@@ -44,7 +48,9 @@ import type {
 import type { AlertEntry, AlertText, BodyDescriptor, MultiSelectProps } from './alert_view_types';
 import { packageInfoView } from './package_info';
 
-export const names = (): TranslationUtil => new TranslationUtil();
+/** Names in the menu language, as the dialogs list products, groups and payment methods. */
+export const names = (ctx: AlertContext): TranslationUtil =>
+  menuNames(ctx.services.deviceFacts.translationLanguages);
 
 export // Without a pattern of its own an amount takes the device's price pattern.
 const price = (value: number | null | undefined): string => doubleToFormattedString(value ?? 0);
@@ -230,8 +236,8 @@ function barcodeItemsSpec(advanced: boolean) {
   });
 }
 
-function itemTile(item: Item): Omit<AlertEntry, 'key'> {
-  return { label: raw(names().name(item)), trailing: raw(price(item.price)) };
+function itemTile(ctx: AlertContext, item: Item): Omit<AlertEntry, 'key'> {
+  return { label: raw(names(ctx).name(item)), trailing: raw(price(item.price)) };
 }
 
 /** The provider dialog's choice, kept while it is open. */
@@ -258,7 +264,10 @@ export const CATALOGUE_ROWS = {
       // The row shows the product's own name; the search reads its name in the current menu.
       search: (item, text, ctx) =>
         item
-          .menuNameTrByMenuId(ctx.services.currentMenuId())
+          .menuNameTrByMenuId(
+            ctx.services.currentMenuId(),
+            ctx.services.deviceFacts.translationLanguages,
+          )
           .toLowerCase()
           .includes(text.toLowerCase()),
       whenNoneShown: { key: 'new_product', label: 'new_product', answer: { item: null } },
@@ -276,7 +285,7 @@ export const CATALOGUE_ROWS = {
         );
         return {
           key: item.id,
-          label: raw(names().name(item)),
+          label: raw(names(ctx).name(item)),
           ...(imageUrl === null ? {} : { imageUrl }),
         };
       },
@@ -299,8 +308,8 @@ export const CATALOGUE_ROWS = {
         new ItemRepository(ctx.services.deviceFacts)
           .getListSync()
           .filter((item) => item.hide !== true),
-      entry: (item) => ({ key: item.id, ...itemTile(item) }),
-      search: (item, text) => names().name(item).toLowerCase().includes(text.toLowerCase()),
+      entry: (item, _index, ctx) => ({ key: item.id, ...itemTile(ctx, item) }),
+      search: (item, text, ctx) => names(ctx).name(item).toLowerCase().includes(text.toLowerCase()),
     }),
     advanced: 'basic',
   }),
@@ -389,8 +398,8 @@ export const CATALOGUE_ROWS = {
       layout: 'grid',
       frame: () => gridFrame('select_group', { width: 0.7, height: 0.8 }),
       records: (_ctx, groups) => groups,
-      entry: (group) => ({
-        label: raw(names().name(group)),
+      entry: (group, _index, ctx) => ({
+        label: raw(names(ctx).name(group)),
         ...(group.color == null ? {} : { colour: argbCss(group.color) }),
         ...(group.fontColor == null ? {} : { textColour: argbCss(group.fontColor) }),
       }),

@@ -1,4 +1,4 @@
-import type { DatabaseSource } from '../../data_access/database/database_source';
+import type { DeviceFacts } from '../config/terminal_facts';
 /** Rows of the dialog table: an order's type, providers, stages, details, checks and items. */
 
 import * as v from 'valibot';
@@ -26,6 +26,7 @@ import type { OrderListSettings } from '../../data/models/orders/order_list_sett
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
+import { menuNames } from '../../utils/translations/translation_util';
 import { AdvancedFilterDialogController } from '../shared_widgets/order_list_filter/advanced_filter_dialog';
 import {
   type FilterationAnswer,
@@ -117,6 +118,7 @@ function orderTypeLabel(ctx: AlertContext, type: string): AlertText {
 }
 
 function providerSections(
+  ctx: AlertContext,
   choice: ProviderChoice,
   methods: readonly PaymentMethod[],
 ): PickerProps['sections'] {
@@ -137,7 +139,7 @@ function providerSections(
             title: 'payment_method',
             entries: [
               { key: '', label: 'select_payment_method' },
-              ...methods.map((method) => ({ key: method.id, label: raw(names().name(method)) })),
+              ...methods.map((method) => ({ key: method.id, label: raw(names(ctx).name(method)) })),
             ],
             selected: choice.method?.id ?? '',
           },
@@ -189,7 +191,7 @@ function serviceProviderSpec() {
         ),
         entries,
         selected: provider?.id ?? NONE,
-        sections: providerSections(choice, methods),
+        sections: providerSections(ctx, choice, methods),
       };
     },
     actions: (ctx, param) => ({
@@ -209,6 +211,7 @@ function serviceProviderSpec() {
           dialog.update({
             selected: key,
             sections: providerSections(
+              ctx,
               choice,
               new PaymentMethodRepository(ctx.services.deviceFacts).getServicePaymentMethods(),
             ),
@@ -234,7 +237,7 @@ function serviceProviderSpec() {
             choice.method =
               key === '' ? null : (methods.find((m) => m.id === key) ?? choice.method);
           }
-          dialog.update({ sections: providerSections(choice, methods) });
+          dialog.update({ sections: providerSections(ctx, choice, methods) });
         },
       },
       ok: {
@@ -289,7 +292,8 @@ function stagePicker(advanced: boolean) {
 }
 
 /** A past order's lines: the whole quantity (a weight in its unit's pattern), the item, the amount. */
-function orderLines(source: DatabaseSource, order: Order): AlertText[] {
+function orderLines(source: DeviceFacts, order: Order): AlertText[] {
+  const itemNames = menuNames(source.translationLanguages);
   const items = new ItemRepository(source);
   const units = new MeasurementUnitsRepo(source);
   return order.orderItems.map((line) => {
@@ -299,7 +303,7 @@ function orderLines(source: DatabaseSource, order: Order): AlertText[] {
       : null;
     const qty = OrderTexts.qtyOrWeightText(line, isBlank(pattern) ? null : pattern);
     const amount = addCurrencyName(doubleToFormattedString(line.totalAmount));
-    return raw(`${qty} x ${item === null ? '' : names().name(item)}    ${amount}`);
+    return raw(`${qty} x ${item === null ? '' : itemNames.name(item)}    ${amount}`);
   });
 }
 

@@ -10,6 +10,7 @@ import type { ServiceProvider } from '../../data/entities/orders/service_provide
 import type { PaymentMethod } from '../../data/entities/payments/payment_method';
 import { logger } from '../../utils/logger/logger';
 import { isBlank } from '../../utils/small_helpers';
+import type { TranslationUtil } from '../../utils/translations/translation_util';
 import { type AlertContext, type AlertDialog, frame } from './alert_host';
 import { contentFrame, raw } from './alert_kit';
 import type { ServiceDialogResult, ServiceProviderParam } from './alert_params';
@@ -24,6 +25,8 @@ const UNPAID = 'un_paid';
 /** What one opening of the dialog holds: its page and the choice made so far. */
 interface ProviderPages extends ProviderChoice {
   page: 0 | 1 | 2;
+  /** The payment methods' names, in the menu language. */
+  readonly names: TranslationUtil;
   readonly providers: readonly ServiceProvider[];
   readonly methods: readonly PaymentMethod[];
 }
@@ -46,6 +49,7 @@ function opened(ctx: AlertContext, param: ServiceProviderParam): ProviderPages {
       : (methods.find((each) => idText(each.id) === idText(stored.paymentMethodCode)) ?? null);
   return {
     page: provider === null ? 0 : 1,
+    names: names(ctx),
     providers,
     methods,
     provider,
@@ -77,7 +81,7 @@ function entriesOf(state: ProviderPages, param: ServiceProviderParam): AlertEntr
     case 2:
       return state.methods.map((method) => ({
         key: idText(method.id),
-        label: raw(names().name(method)),
+        label: raw(state.names.name(method)),
         marked: state.method !== null && method.id === state.method.id,
       }));
   }

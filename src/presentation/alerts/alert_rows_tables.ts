@@ -223,7 +223,9 @@ export const TABLE_ROWS = {
           frame: basicAlert(raw(`Items in Check #${param.checkIndex + 1}`), [buttons.cancel()]),
           lines: param.items.map((line) => {
             const item = items.getEntityByIdSync(line.itemCode);
-            return raw(`${item === null ? '' : names().name(item)}    ${price(line.totalAmount)}`);
+            return raw(
+              `${item === null ? '' : names(_ctx).name(item)}    ${price(line.totalAmount)}`,
+            );
           }),
         };
       },

@@ -1,6 +1,6 @@
 import { ColorConstants } from '../../data/constants/color_constants';
 import { SupportedTheme } from '../../data/models/device/device_settings_enums';
-import { F } from '../../flavors';
+import { Flavor } from '../../flavors';
 import type { DateTime } from '../../utils/date_time';
 import { runDetached } from '../../utils/run_detached';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
@@ -41,6 +41,8 @@ export interface AppOptions {
   readonly reRenderWholeAppNotifier: ValueNotifier<DateTime | null>;
   readonly routeObserver: RouteObserver;
   readonly localization: Localization;
+  /** The edition the terminal was built as; the window is titled after it. */
+  readonly edition: Flavor;
   /** The device settings the root view shows (main colour, interface, theme). */
   readonly deviceFacts: Pick<DeviceFacts, 'settings'>;
   /** The session's languages the root view shows. */
@@ -164,7 +166,7 @@ export class App {
       ui: settings.ui,
       landscape: this.#landscape,
       keepScreenOn: this.#keepScreenOn,
-      title: F.title,
+      title: Flavor.$info(this.#options.edition).title,
       lightTheme: themeCaches.cachedLightTheme,
       darkTheme: themeCaches.cachedDarkTheme,
     };

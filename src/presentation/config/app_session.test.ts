@@ -8,10 +8,7 @@ import type { Employee } from '../../data/entities/staff/employee';
 import { settingsContextValues } from '../../data/models/device/device_record_holder';
 import { DeviceRecords } from '../../data/models/device/device_records';
 import { KdsSettings } from '../../data/models/orders/kds_settings';
-import {
-  defaultTranslationLanguages,
-  menuTranslation,
-} from '../../utils/translations/translation_util';
+import { kdsName, menuNames } from '../../utils/translations/translation_util';
 import { Redraw } from '../bridge/standard_state';
 import { AppCustomersSession } from './app_customers_session';
 import {
@@ -103,7 +100,6 @@ describe('languages the session gives the localised names', () => {
   useDeviceRecordsInMemory();
   beforeEach(() =>
     setTestPorts({
-      translationLanguages: sessionTranslationLanguages(testDatabase),
       workingMode: () => AppSession.settings.workingMode,
       deviceContext: () => ({
         ...settingsContextValues(DeviceRecords.settings),
@@ -112,13 +108,13 @@ describe('languages the session gives the localised names', () => {
     }),
   );
   afterEach(() => {
-    setTestPorts({ translationLanguages: defaultTranslationLanguages });
     setTestPorts({ workingMode: () => null });
     setTestPorts({ deviceContext: () => ({}) });
     AppSession.menuLanguage = 'en';
   });
 
   const item = { nameTranslationsProperty: [{ en: 'Burger', ar: 'برجر' }, 'plain'] as const };
+  const languages = () => sessionTranslationLanguages(testDatabase);
 
   it.each([
     // kitchen display's choice, alias, name shown
@@ -128,12 +124,12 @@ describe('languages the session gives the localised names', () => {
     ['alias', '  ', 'Burger'],
   ] as const)('the kitchen display set to %s shows %j as %j', (choice, alias, shown) => {
     DeviceRecords.settings.kdsSettings = new KdsSettings({ menuLanguage: choice });
-    expect(menuTranslation.kdsName(item, alias)).toBe(shown);
+    expect(kdsName(languages(), item, alias)).toBe(shown);
   });
 
   it('menu names follow the menu language', () => {
     AppSession.menuLanguage = 'ar';
-    expect(menuTranslation.name(item)).toBe('برجر');
+    expect(menuNames(languages()).name(item)).toBe('برجر');
   });
 });
 

@@ -3,6 +3,7 @@ import type { SupportedLanguage } from '../../data/models/device/device_settings
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../data_access/database/database_source';
+import type { WithTranslationLanguages } from '../../utils/translations/translation_util';
 import type { AppCustomersSession } from './app_customers_session';
 
 /**
@@ -10,7 +11,7 @@ import type { AppCustomersSession } from './app_customers_session';
  * again, so a holder reads them here at each use instead of keeping one. Its database is what a
  * holder makes its repositories with.
  */
-export interface DeviceFacts extends DatabaseSource {
+export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
   /** The device settings in use. */
   readonly settings: RizaRodUzudezad;
   /** The device preferences in use. */

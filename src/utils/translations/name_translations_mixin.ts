@@ -1,11 +1,13 @@
 import {
   arabicTranslation,
-  cashierReportTranslation,
+  cashierReportNames,
   type HasNameTranslations,
-  menuTranslation,
+  kdsName,
+  menuNames,
   type NameTranslationsProperty,
-  receiptTranslation,
+  receiptNames,
   softwareTranslation,
+  type TranslationLanguageSource,
 } from './translation_util';
 
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base class may take any constructor arguments
@@ -25,8 +27,8 @@ export function NameTranslationsMixin<TBase extends AbstractConstructor>(Base: T
     }
 
     /** Receipts, kitchen and account slips: the receipt template's primary language. */
-    get receiptTr(): string {
-      return receiptTranslation.name(this);
+    receiptTr(languages: TranslationLanguageSource): string {
+      return receiptNames(languages).name(this);
     }
 
     /** The second, Arabic name of items and options on slips. */
@@ -35,18 +37,18 @@ export function NameTranslationsMixin<TBase extends AbstractConstructor>(Base: T
     }
 
     /** The cashier-out report: its template's primary language. */
-    get cashierReportTr(): string {
-      return cashierReportTranslation.name(this);
+    cashierReportTr(languages: TranslationLanguageSource): string {
+      return cashierReportNames(languages).name(this);
     }
 
     /** Order, cart, menu-design and printer-assignment screens: the menu language. */
-    get menuNameTr(): string {
-      return menuTranslation.name(this);
+    menuNameTr(languages: TranslationLanguageSource): string {
+      return menuNames(languages).name(this);
     }
 
     /** The kitchen display and its slips, given the record's kitchen alias. */
-    kdsNameTr(alias: string | null | undefined): string {
-      return menuTranslation.kdsName(this, alias);
+    kdsNameTr(languages: TranslationLanguageSource, alias: string | null | undefined): string {
+      return kdsName(languages, this, alias);
     }
   }
   return WithNameTranslations;

@@ -1,6 +1,5 @@
 import { DeviceContext, type DisplayLanguage, type NamePair } from '../device_context';
 import { isBlank } from '../small_helpers';
-import { runningPorts } from '../terminal_ports';
 
 /** Which name the kitchen display prefers: the primary (English), secondary (Arabic) or alias. */
 export type KitchenMenuLanguageName = 'primary' | 'secondary' | 'alias';
@@ -18,7 +17,8 @@ export interface HasNameTranslations {
 
 /**
  * Where the target languages come from besides the software language. The session, the print
- * templates and the kitchen-display settings live in higher layers: the running terminal answers.
+ * templates and the kitchen-display settings live in higher layers: the wiring makes the source
+ * and hands it to whoever chooses names in these languages.
  */
 export interface TranslationLanguageSource {
   /** The language of menus and item names. */
@@ -31,13 +31,12 @@ export interface TranslationLanguageSource {
   kdsMenuLanguage(): KitchenMenuLanguageName;
 }
 
-declare module '../terminal_ports' {
-  interface TerminalPorts {
-    readonly translationLanguages: TranslationLanguageSource;
-  }
+/** What carries the languages names are chosen in, handed on to whoever names things. */
+export interface WithTranslationLanguages {
+  readonly translationLanguages: TranslationLanguageSource;
 }
 
-/** The languages with no terminal running: English menus, primary names. */
+/** The languages with nothing set: English menus, no print templates, primary kitchen names. */
 export const defaultTranslationLanguages: TranslationLanguageSource = {
   menuLanguage: () => 'en',
   receiptPrimaryLanguage: () => null,
@@ -45,21 +44,23 @@ export const defaultTranslationLanguages: TranslationLanguageSource = {
   kdsMenuLanguage: () => 'primary',
 };
 
-function languages(): TranslationLanguageSource {
-  return runningPorts()?.translationLanguages ?? defaultTranslationLanguages;
-}
-
 function inLanguage(pair: NamePair | null | undefined, language: DisplayLanguage): string | null {
   if (pair === null || pair === undefined) return null;
   return (language === 'en' ? pair.en : pair.ar) ?? null;
 }
 
-export interface TranslationSwitches {
-  readonly forSoftware?: boolean;
-  readonly forReceipt?: boolean;
-  readonly forCashierReport?: boolean;
-  readonly forceArabic?: boolean;
-}
+/**
+ * The place a name is for. The software language and Arabic need nothing more; the menu, the
+ * receipt and the cashier report are handed the source of their languages.
+ */
+export type TranslationSwitches =
+  | { readonly forSoftware: true }
+  | { readonly forceArabic: true }
+  | {
+      readonly languages: TranslationLanguageSource;
+      readonly forReceipt?: boolean;
+      readonly forCashierReport?: boolean;
+    };
 
 /**
  * Chooses the language of a name for one place where names are shown or printed, and how a name
@@ -71,12 +72,14 @@ export class TranslationUtil {
   readonly forReceipt: boolean;
   readonly forCashierReport: boolean;
   readonly forceArabic: boolean;
+  readonly #languages: TranslationLanguageSource | null;
 
-  constructor(switches: TranslationSwitches = {}) {
-    this.forSoftware = switches.forSoftware ?? false;
-    this.forReceipt = switches.forReceipt ?? false;
-    this.forCashierReport = switches.forCashierReport ?? false;
-    this.forceArabic = switches.forceArabic ?? false;
+  constructor(switches: TranslationSwitches) {
+    this.forSoftware = 'forSoftware' in switches && switches.forSoftware;
+    this.forceArabic = 'forceArabic' in switches && switches.forceArabic === true;
+    this.#languages = 'languages' in switches ? switches.languages : null;
+    this.forReceipt = 'languages' in switches && switches.forReceipt === true;
+    this.forCashierReport = 'languages' in switches && switches.forCashierReport === true;
     const on = [this.forSoftware, this.forReceipt, this.forCashierReport, this.forceArabic];
     if (on.filter(Boolean).length > 1) {
       throw new Error('TranslationUtil takes at most one of its language switches');
@@ -85,10 +88,11 @@ export class TranslationUtil {
 
   get targetLanguage(): DisplayLanguage {
     if (this.forceArabic) return 'ar';
-    if (this.forSoftware) return DeviceContext.read().softwareLanguage;
-    if (this.forReceipt) return languages().receiptPrimaryLanguage() ?? 'en';
-    if (this.forCashierReport) return languages().cashierReportPrimaryLanguage() ?? 'en';
-    return languages().menuLanguage();
+    const languages = this.#languages;
+    if (this.forSoftware || languages === null) return DeviceContext.read().softwareLanguage;
+    if (this.forReceipt) return languages.receiptPrimaryLanguage() ?? 'en';
+    if (this.forCashierReport) return languages.cashierReportPrimaryLanguage() ?? 'en';
+    return languages.menuLanguage();
   }
 
   /**
@@ -114,44 +118,54 @@ export class TranslationUtil {
     const translated = inLanguage(record.nameTranslationsProperty[0], this.targetLanguage);
     return isBlank(translated) ? '' : (translated as string);
   }
+}
 
-  /**
-   * The kitchen display's name: the first non-blank candidate in the order the kitchen-display
-   * settings choose; the plain name is never a candidate.
-   */
-  kdsName(
-    record: HasNameTranslations | null | undefined,
-    alias: string | null | undefined,
-  ): string {
-    const translations = record?.nameTranslationsProperty[0];
-    const en = translations?.en;
-    const ar = translations?.ar;
-    const choice = languages().kdsMenuLanguage();
-    let candidates: readonly (string | null | undefined)[];
-    switch (choice) {
-      case 'primary':
-        candidates = [en, ar, alias];
-        break;
-      case 'secondary':
-        candidates = [ar, en, alias];
-        break;
-      case 'alias':
-        candidates = [alias, en, ar];
-        break;
-      default: {
-        const impossible: never = choice;
-        throw new Error(`Unexpected kitchen menu language: ${String(impossible)}`);
-      }
+/**
+ * The kitchen display's name: the first non-blank candidate in the order the kitchen-display
+ * settings choose; the plain name is never a candidate.
+ */
+export function kdsName(
+  languages: TranslationLanguageSource,
+  record: HasNameTranslations | null | undefined,
+  alias: string | null | undefined,
+): string {
+  const translations = record?.nameTranslationsProperty[0];
+  const en = translations?.en;
+  const ar = translations?.ar;
+  const choice = languages.kdsMenuLanguage();
+  let candidates: readonly (string | null | undefined)[];
+  switch (choice) {
+    case 'primary':
+      candidates = [en, ar, alias];
+      break;
+    case 'secondary':
+      candidates = [ar, en, alias];
+      break;
+    case 'alias':
+      candidates = [alias, en, ar];
+      break;
+    default: {
+      const impossible: never = choice;
+      throw new Error(`Unexpected kitchen menu language: ${String(impossible)}`);
     }
-    return (candidates.find((candidate) => !isBlank(candidate)) as string | undefined) ?? '';
   }
+  return (candidates.find((candidate) => !isBlank(candidate)) as string | undefined) ?? '';
 }
 
 export const softwareTranslation = new TranslationUtil({ forSoftware: true });
-export const receiptTranslation = new TranslationUtil({ forReceipt: true });
-export const cashierReportTranslation = new TranslationUtil({ forCashierReport: true });
 export const arabicTranslation = new TranslationUtil({ forceArabic: true });
-export const menuTranslation = new TranslationUtil();
+
+/** Names in the menu language. */
+export const menuNames = (languages: TranslationLanguageSource): TranslationUtil =>
+  new TranslationUtil({ languages });
+
+/** Names in the receipt template's primary language. */
+export const receiptNames = (languages: TranslationLanguageSource): TranslationUtil =>
+  new TranslationUtil({ languages, forReceipt: true });
+
+/** Names in the cashier-out report template's primary language. */
+export const cashierReportNames = (languages: TranslationLanguageSource): TranslationUtil =>
+  new TranslationUtil({ languages, forCashierReport: true });
 
 /** The `customTr` of an English/Arabic pair: the pair in the software language, or ''. */
 export function customTrOf(pair: NamePair | null | undefined): string {

@@ -25,7 +25,6 @@ function useLanguage(softwareLanguage: DisplayLanguage, files: Record<string, st
 
 afterEach(() => {
   setTestPorts({ deviceContext: () => ({}) });
-  setTestPorts({ translationLanguages: defaultTranslationLanguages });
 });
 
 describe('PreDefinedTr.translate', () => {
@@ -108,24 +107,23 @@ describe('TranslationUtil.name', () => {
   it('chooses the language of each place', () => {
     const record = named('Plain', 'English', 'عربي');
     useLanguage('ar');
-    setTestPorts({
-      translationLanguages: { ...defaultTranslationLanguages, menuLanguage: () => 'en' },
-    });
+    const englishMenu = { ...defaultTranslationLanguages, menuLanguage: () => 'en' as const };
     expect(record.nameTr).toBe('عربي');
-    expect(record.menuNameTr).toBe('English');
+    expect(record.menuNameTr(englishMenu)).toBe('English');
     expect(record.secondaryReceiptTr).toBe('عربي');
     // No print template stored: receipts and the cashier report resolve in English.
-    expect(record.receiptTr).toBe('English');
-    expect(record.cashierReportTr).toBe('English');
-    setTestPorts({
-      translationLanguages: {
-        ...defaultTranslationLanguages,
-        receiptPrimaryLanguage: () => 'ar',
-        cashierReportPrimaryLanguage: () => 'ar',
-      },
-    });
-    expect(record.receiptTr).toBe('عربي');
-    expect(record.cashierReportTr).toBe('عربي');
+    expect(record.receiptTr(englishMenu)).toBe('English');
+    expect(record.cashierReportTr(englishMenu)).toBe('English');
+    const arabicTemplates = {
+      ...defaultTranslationLanguages,
+      receiptPrimaryLanguage: () => 'ar' as const,
+      cashierReportPrimaryLanguage: () => 'ar' as const,
+    };
+    expect(record.receiptTr(arabicTemplates)).toBe('عربي');
+    expect(record.cashierReportTr(arabicTemplates)).toBe('عربي');
+    expect(record.menuNameTr({ ...defaultTranslationLanguages, menuLanguage: () => 'ar' })).toBe(
+      'عربي',
+    );
   });
 
   it('gives a name pair in the software language as its custom text', () => {
@@ -141,7 +139,7 @@ describe('TranslationUtil.name', () => {
   });
 });
 
-describe('TranslationUtil.kdsName', () => {
+describe('kdsName', () => {
   it.each([
     // kitchen menu language, (en, ar), alias, result
     ['primary', ['English', 'عربي'], 'Alias', 'English'],
@@ -153,12 +151,12 @@ describe('TranslationUtil.kdsName', () => {
     ['alias', ['English', 'عربي'], null, 'English'],
     ['alias', [null, null], null, ''],
   ] as const)('with %s, translations %j and alias %j shows %j', (choice, pair, alias, expected) => {
-    setTestPorts({
-      translationLanguages: {
-        ...defaultTranslationLanguages,
-        kdsMenuLanguage: () => choice as KitchenMenuLanguageName,
-      },
-    });
-    expect(named('Plain name is never shown', pair[0], pair[1]).kdsNameTr(alias)).toBe(expected);
+    const languages = {
+      ...defaultTranslationLanguages,
+      kdsMenuLanguage: () => choice as KitchenMenuLanguageName,
+    };
+    expect(named('Plain name is never shown', pair[0], pair[1]).kdsNameTr(languages, alias)).toBe(
+      expected,
+    );
   });
 });

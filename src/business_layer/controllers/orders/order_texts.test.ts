@@ -14,11 +14,13 @@ import {
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orders/kds_order';
 import { doubleToFormattedString as money } from '../../../utils/formats';
+import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { lineQuantityText, type OrderTextCatalogue, OrderTexts } from './order_texts';
 
 const tr = (en: string) => new TextTranslation({ en, ar: en });
 
 const catalogue: OrderTextCatalogue = {
+  translationLanguages: defaultTranslationLanguages,
   choices: [
     new Choice({
       id: 'COLA',

@@ -18,13 +18,15 @@ import type { KdsOrderItem, KdsOrderItemChoice } from '../../../data/models/orde
 import { doubleToFormattedString, toCompactString } from '../../../utils/formats';
 import { isBlank, orderBarcodeOf } from '../../../utils/small_helpers';
 import {
-  menuTranslation,
-  receiptTranslation,
+  kdsName,
+  menuNames,
+  receiptNames,
   type TranslationUtil,
+  type WithTranslationLanguages,
 } from '../../../utils/translations/translation_util';
 
-/** What the texts read of the catalogue. */
-export interface OrderTextCatalogue {
+/** What the texts read of the catalogue, with the languages its names are shown in. */
+export interface OrderTextCatalogue extends WithTranslationLanguages {
   readonly choices: readonly Choice[];
   readonly kitchenMemos: readonly KitchenMemo[];
   itemById(id: string): Item | null;
@@ -81,12 +83,12 @@ function optionNames(catalogue: OrderTextCatalogue, tr: TranslationUtil): Map<st
 function kitchenOptionNames(catalogue: OrderTextCatalogue): Map<string, string> {
   const names = new Map<string, string>();
   for (const choice of catalogue.choices) {
-    const parent = menuTranslation.kdsName(choice, choice.kitchenAlias);
+    const parent = kdsName(catalogue.translationLanguages, choice, choice.kitchenAlias);
     names.set(choice.id ?? '', parent);
     for (const inner of choice.innerChoices as Choice[]) {
       names.set(
         inner.id ?? '',
-        `${menuTranslation.kdsName(inner, inner.kitchenAlias)} - ${parent}`,
+        `${kdsName(catalogue.translationLanguages, inner, inner.kitchenAlias)} - ${parent}`,
       );
     }
   }
@@ -120,15 +122,18 @@ export const OrderTexts = {
    */
   lineItemName(
     line: Pick<OrderItem, 'itemCode' | 'menuCode' | 'name'>,
-    catalogue: Pick<OrderTextCatalogue, 'itemById'>,
+    catalogue: Pick<OrderTextCatalogue, 'itemById' | 'translationLanguages'>,
   ): string {
     const item = catalogue.itemById(line.itemCode);
-    return item === null ? (line.name ?? '') : item.menuNameTrByMenuId(line.menuCode);
+    return item === null
+      ? (line.name ?? '')
+      : item.menuNameTrByMenuId(line.menuCode, catalogue.translationLanguages);
   },
 
   /** Receipts and kitchen slips: options with count and price, then notes. */
   orderItemToStringForPrint(line: OrderItem, catalogue: OrderTextCatalogue): string {
-    const names = optionNames(catalogue, receiptTranslation);
+    const receipt = receiptNames(catalogue.translationLanguages);
+    const names = optionNames(catalogue, receipt);
     const parts: string[] = [];
     for (const group of optionGroups(line.choices)) {
       const option = group[0] as OrderItemChoice;
@@ -137,9 +142,7 @@ export const OrderTexts = {
     }
     for (const note of line.notes) {
       const memo =
-        note.kitchenMemoCode === null
-          ? null
-          : memoName(catalogue, note.kitchenMemoCode, receiptTranslation);
+        note.kitchenMemoCode === null ? null : memoName(catalogue, note.kitchenMemoCode, receipt);
       parts.push(memo ?? note.manualNoteText ?? '');
     }
     return parts.join(', ');
@@ -151,11 +154,14 @@ export const OrderTexts = {
     catalogue: OrderTextCatalogue,
     options: { includeItemName?: boolean; varientChoicesIncluded?: boolean } = {},
   ): string {
-    const names = optionNames(catalogue, menuTranslation);
+    const menu = menuNames(catalogue.translationLanguages);
+    const names = optionNames(catalogue, menu);
     const parts: string[] = [];
     if (options.includeItemName === true) {
       const item = catalogue.itemById(line.itemCode);
-      if (item !== null) parts.push(item.menuNameTrByMenuId(line.menuCode));
+      if (item !== null) {
+        parts.push(item.menuNameTrByMenuId(line.menuCode, catalogue.translationLanguages));
+      }
     }
     for (const group of optionGroups(line.choices)) {
       const option = group[0] as OrderItemChoice;
@@ -165,9 +171,7 @@ export const OrderTexts = {
     }
     for (const note of line.notes) {
       const memo =
-        note.kitchenMemoCode === null
-          ? null
-          : memoName(catalogue, note.kitchenMemoCode, menuTranslation);
+        note.kitchenMemoCode === null ? null : memoName(catalogue, note.kitchenMemoCode, menu);
       parts.push(memo ?? note.manualNoteText ?? '');
     }
     if (parts.length === 0 && options.includeItemName === true) return line.name ?? '';
@@ -188,7 +192,11 @@ export const OrderTexts = {
         note.kitchenMemoCode === null
           ? undefined
           : catalogue.kitchenMemos.find((m) => m.id === note.kitchenMemoCode);
-      parts.push(memo === undefined ? (note.manualNoteText ?? '') : memo.kdsNameTr(null));
+      parts.push(
+        memo === undefined
+          ? (note.manualNoteText ?? '')
+          : memo.kdsNameTr(catalogue.translationLanguages, null),
+      );
     }
     return parts.join(', ');
   },
@@ -214,7 +222,7 @@ export const OrderTexts = {
 
   getItemName(itemCode: string, catalogue: OrderTextCatalogue): string | null {
     const item = catalogue.itemById(itemCode);
-    return item === null ? null : menuTranslation.name(item);
+    return item === null ? null : menuNames(catalogue.translationLanguages).name(item);
   },
 
   /** The business date ("yyyyMMdd") followed by the check number; none without either. */

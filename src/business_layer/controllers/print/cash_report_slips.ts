@@ -34,10 +34,7 @@ import {
 import { formatDouble } from '../../../utils/json';
 import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
-import {
-  cashierReportTranslation,
-  receiptTranslation,
-} from '../../../utils/translations/translation_util';
+import { cashierReportNames, receiptNames } from '../../../utils/translations/translation_util';
 import { MenuItemGroupRepository } from '../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
@@ -49,6 +46,7 @@ import { CashDrawerRepository } from '../../repositories/staff/cash_drawer_repos
 import { CashUnitRepository } from '../../repositories/staff/cash_unit_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { SlipX } from './slip_extension';
+import type { PrintSource } from './slip_item_sections';
 import { newSlip, storedTemplates } from './slip_templates';
 
 const bold = 700;
@@ -194,14 +192,16 @@ export const CashReportX = {
     }
   },
 
-  _getPrintedGroupItemName(source: DatabaseSource, groupCode: string): string {
+  _getPrintedGroupItemName(source: PrintSource, groupCode: string): string {
     const group = new MenuItemGroupRepository(source).getEntityByIdSync(groupCode);
-    return group === null ? '<<No name>>' : cashierReportTranslation.name(group);
+    return group === null
+      ? '<<No name>>'
+      : cashierReportNames(source.translationLanguages).name(group);
   },
 
   /** Sold items under the groups of the default menu, then under those groups' sub-groups. */
   _drawSalesItems(
-    source: DatabaseSource,
+    source: PrintSource,
     slip: Slip,
     sold: readonly SalesItemsData[],
     settings: RizaRodUzudezad,
@@ -327,7 +327,7 @@ function tableTitle(slip: Slip, text: string, columns: [string, string, string])
 
 /** The pay-ins or pay-outs: the first one's employee and date, then per account with its times. */
 function transactionDetails(
-  source: DatabaseSource,
+  source: PrintSource,
   slip: Slip,
   transactions: readonly AccountTransaction[],
   accounts: readonly Accounts[],
@@ -357,7 +357,7 @@ function transactionDetails(
     const account = accounts.find((a) => (a.id ?? '') === accountId);
     if (account === undefined) continue;
     slip.drawTwoTexts(
-      literal(`- ${receiptTranslation.name(account)}`),
+      literal(`- ${receiptNames(source.translationLanguages).name(account)}`),
       amount(sum(group, (t) => t.amount)),
     );
     for (const transaction of group) {

@@ -28,10 +28,7 @@ import {
 import { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedString, formatted, receiptLocalFormat } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
-import {
-  arabicTranslation,
-  receiptTranslation,
-} from '../../../utils/translations/translation_util';
+import { arabicTranslation, receiptNames } from '../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../common/device_facts';
 import {
   MeasurementUnitsRepo,
@@ -40,6 +37,7 @@ import {
 import { ItemRepository } from '../../repositories/catalogue/item_repository';
 import type { OrderTextCatalogue } from '../orders/order_texts';
 import { drawSubItems, loadPrintCatalogue, SlipX } from './slip_extension';
+import type { PrintSource } from './slip_item_sections';
 import type { PingBackEnd } from './slip_payment_sections';
 import { newSlip, storedTemplates } from './slip_templates';
 
@@ -610,7 +608,7 @@ function kitchenQuantity(source: DatabaseSource, line: OrderItem): [string, stri
 }
 
 function addKitchenItems(
-  source: DatabaseSource,
+  source: PrintSource,
   slip: Slip,
   entries: readonly { orderItemId: string; events: readonly string[] | null }[],
   order: Order,
@@ -646,7 +644,7 @@ function addKitchenItems(
 }
 
 function drawKitchenLine(
-  source: DatabaseSource,
+  source: PrintSource,
   slip: Slip,
   line: OrderItem,
   entry: { events: readonly string[] | null },
@@ -701,7 +699,7 @@ function drawKitchenLine(
     literal('\t'),
   ]);
   for (const ingredient of ingredients) {
-    const primary = receiptTranslation.name(ingredient);
+    const primary = receiptNames(source.translationLanguages).name(ingredient);
     const arabic = arabicTranslation.name(ingredient);
     const text =
       flags.menuLanguage === MenuLanguage.both

@@ -12,9 +12,10 @@ import { arabicTr, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
 import {
   arabicTranslation,
-  cashierReportTranslation,
-  menuTranslation,
-  receiptTranslation,
+  cashierReportNames,
+  menuNames,
+  receiptNames,
+  type WithTranslationLanguages,
 } from '../../../utils/translations/translation_util';
 import {
   ChoicesGroupRepository,
@@ -26,10 +27,14 @@ import { type OrderTextCatalogue, OrderTexts, quantityFigure } from '../orders/o
 import { bold, cell, isLaundry, label, signed, tabs, value } from './slip_cells';
 import { SlipClosingSections } from './slip_closing_sections';
 
-export function loadPrintCatalogue(source: DatabaseSource): OrderTextCatalogue {
+/** The database slips read, with the languages their names are printed in. */
+export type PrintSource = DatabaseSource & WithTranslationLanguages;
+
+export function loadPrintCatalogue(source: PrintSource): OrderTextCatalogue {
   const items = new ItemRepository(source);
   const units = new MeasurementUnitsRepo(source);
   return {
+    translationLanguages: source.translationLanguages,
     choices: new ChoicesGroupRepository(source).getListSync().flatMap((group) => group.choices),
     kitchenMemos: new KitchenMemosRepository(source).getListSync(),
     itemById: (id) => items.getEntityByIdSync(id),
@@ -80,7 +85,7 @@ export const noName = '<<No name>>';
 
 export const SlipItemSections = {
   addItems(
-    source: DatabaseSource,
+    source: PrintSource,
     slip: Slip,
     lines: readonly OrderItem[],
     printSortNumber: boolean,
@@ -155,7 +160,7 @@ export const SlipItemSections = {
   },
 
   _getPrintedItemName(
-    source: DatabaseSource,
+    source: PrintSource,
     itemCode: string,
     language: MenuLanguage | null,
     options: { printKitchenAlias?: boolean; purpose?: TemplatesEnum } = {},
@@ -167,8 +172,8 @@ export const SlipItemSections = {
     if (language === null) {
       if (item === null) return noName;
       return options.purpose === TemplatesEnum.cashierInOut
-        ? cashierReportTranslation.name(item)
-        : receiptTranslation.name(item);
+        ? cashierReportNames(source.translationLanguages).name(item)
+        : receiptNames(source.translationLanguages).name(item);
     }
     return nameInMenuLanguage(item?.nameTranslations, language) ?? noName;
   },
@@ -232,7 +237,9 @@ export function noteText(note: Note, catalogue: OrderTextCatalogue, secondary: b
       ? undefined
       : catalogue.kitchenMemos.find((m) => m.id === note.kitchenMemoCode);
   if (memo !== undefined) {
-    return secondary ? arabicTranslation.name(memo) : receiptTranslation.name(memo);
+    return secondary
+      ? arabicTranslation.name(memo)
+      : receiptNames(catalogue.translationLanguages).name(memo);
   }
   return note.manualNoteText ?? '';
 }
@@ -276,7 +283,7 @@ export function drawSubItems(
     const qty = quantityText(source, sub, sub.qty);
     const count = !sub.isWeightItem && Math.trunc(sub.qty) === 1 ? '' : `(${qty}) `;
     const item = catalogue.itemById(sub.itemCode);
-    const name = item === null ? '' : menuTranslation.name(item);
+    const name = item === null ? '' : menuNames(catalogue.translationLanguages).name(item);
     slip.drawTableRow([tabs(1), cell(value(`\t -> ${count}${name}`), { width: 'expand' })]);
     const details = OrderTexts.orderItemToStringForPrint(sub, catalogue);
     if (!isBlank(details)) {
@@ -312,7 +319,7 @@ function itemColumns(
 }
 
 function drawItem(
-  source: DatabaseSource,
+  source: PrintSource,
   slip: Slip,
   line: OrderItem,
   isVoided: boolean,

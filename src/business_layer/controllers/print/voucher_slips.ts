@@ -29,7 +29,7 @@ import type { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedString, formatDatePattern, formatted } from '../../../utils/formats';
 import { roundHalfAwayFromZero } from '../../../utils/money';
 import { isBlank } from '../../../utils/small_helpers';
-import { receiptTranslation } from '../../../utils/translations/translation_util';
+import { receiptNames } from '../../../utils/translations/translation_util';
 import { PosRepository } from '../../repositories/device/pos_repository';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
@@ -212,7 +212,7 @@ export const VoucherSlips = {
     const method = methodOf(source, payment.paymentMethodId);
     slip.drawTwoTexts(
       key('payment_method'),
-      literal(` ${method === null ? '' : receiptTranslation.name(method)}`),
+      literal(` ${method === null ? '' : receiptNames(source.translationLanguages).name(method)}`),
       small,
     );
     slip.drawTwoTexts(
@@ -240,7 +240,7 @@ export const VoucherSlips = {
     const method = methodOf(source, payment.paymentMethodId);
     slip.drawTwoTexts(
       key('payment_method'),
-      literal(method === null ? '' : receiptTranslation.name(method)),
+      literal(method === null ? '' : receiptNames(source.translationLanguages).name(method)),
       small,
     );
     slip.drawTwoTexts(

@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The cashier-out report of a shift, from this device's own records: what was sold, refunded and
  * voided in the shift window, what each payment method took, the money moved through house
@@ -29,7 +28,10 @@ import type { DateTime } from '../../../utils/date_time';
 import { roundToDecimal } from '../../../utils/money';
 import { isBlank, nextTurnOfLoop } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
-import { cashierReportTranslation } from '../../../utils/translations/translation_util';
+import {
+  cashierReportNames,
+  type TranslationUtil,
+} from '../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../common/device_facts';
 import { CustomerCreditPaymentRepository } from '../../repositories/customers/customer_credit_payment_repository';
 import { CustomerHouseAccountPaymentRepository } from '../../repositories/customers/customer_house_account_payment_repository';
@@ -92,8 +94,8 @@ class ShiftWindow {
 }
 
 /** The report language's text of a built-in key; the key itself when neither table has it. */
-function reportText(key: string): string {
-  const language = cashierReportTranslation.targetLanguage;
+function reportText(names: TranslationUtil, key: string): string {
+  const language = names.targetLanguage;
   const entry = PreDefinedTr.translations.get(key);
   if (entry === undefined) return key;
   return language === 'ar' ? entry.ar : entry.en;
@@ -512,11 +514,12 @@ async function itemsData(
 
 /** Per service provider: its orders still unpaid by it, and its orders by payment method. */
 async function serviceProviderData(
-  source: DatabaseSource,
+  source: DeviceFacts,
   orders: readonly Order[],
   methods: ReadonlyMap<string, PaymentMethod>,
 ): Promise<ServiceProviderData[]> {
   const providers = new ServiceProviderRepository(source);
+  const names = cashierReportNames(source.translationLanguages);
   const result: ServiceProviderData[] = [];
   const byProvider = groupBy(orders, (order) => order.seriveProvider?.serviceProviderCode ?? null);
   for (const [code, group] of byProvider) {
@@ -527,16 +530,16 @@ async function serviceProviderData(
     const paymentsData = [...byMethod].map(([methodCode, same]) => {
       const method = isBlank(methodCode) ? undefined : methods.get(methodCode);
       return new PaymentData({
-        name: method === undefined ? '-' : cashierReportTranslation.name(method),
+        name: method === undefined ? '-' : names.name(method),
         count: same.length,
         totalAmount: sum(same, (order) => order.totalAmount),
       });
     });
     result.push(
       new ServiceProviderData({
-        name: cashierReportTranslation.name(provider),
+        name: names.name(provider),
         unpaidData: new PaymentData({
-          name: reportText('paid_on_delivery'),
+          name: reportText(names, 'paid_on_delivery'),
           count: unpaid.length,
           totalAmount: sum(unpaid, (order) => order.totalAmount),
         }),

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { burger, cola, happyHour, promotion } from '../../../../test/catalogue_fixture';
-import { setTestPorts } from '../../../../test/test_ports';
 import { DateTime } from '../../../utils/date_time';
 import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import type { OrderType } from '../../enums/order_payment_enums';
@@ -224,13 +223,12 @@ describe('promotion counting', () => {
 });
 
 describe('item appearance per menu', () => {
-  afterEach(() => setTestPorts({}));
-
   it('uses the first entry of the menu, and the item itself without one', () => {
     const item = burger();
-    expect(item.menuNameTrByMenuId('M1')).toBe('Big burger');
-    expect(item.menuNameTrByMenuId('M2')).toBe('Burger');
-    expect(item.menuNameTrByMenuId(null)).toBe('Burger');
+    const languages = defaultTranslationLanguages;
+    expect(item.menuNameTrByMenuId('M1', languages)).toBe('Big burger');
+    expect(item.menuNameTrByMenuId('M2', languages)).toBe('Burger');
+    expect(item.menuNameTrByMenuId(null, languages)).toBe('Burger');
     expect(item.tryGetName('M1')).toBe('Big burger');
     expect(item.tryGetSecondaryName('M1')).toBe('برجر');
     expect([item.tryGetColor('M1'), item.tryGetFontColor('M1')]).toEqual([0xff000000, 0xff00ff00]);
@@ -246,10 +244,8 @@ describe('item appearance per menu', () => {
   ] as const)(
     '[regression] in %s on menu %s an item is named %s: a localised name before a plain one',
     (language, menuId, name) => {
-      setTestPorts({
-        translationLanguages: { ...defaultTranslationLanguages, menuLanguage: () => language },
-      });
-      expect(burger().menuNameTrByMenuId(menuId)).toBe(name);
+      const languages = { ...defaultTranslationLanguages, menuLanguage: () => language };
+      expect(burger().menuNameTrByMenuId(menuId, languages)).toBe(name);
     },
   );
 

@@ -6,7 +6,10 @@
 import { isBlank } from '../../../utils/small_helpers';
 import { NameTranslationsMixin } from '../../../utils/translations/name_translations_mixin';
 import type { NameTranslationsProperty } from '../../../utils/translations/translation_util';
-import { menuTranslation } from '../../../utils/translations/translation_util';
+import {
+  menuNames,
+  type TranslationLanguageSource,
+} from '../../../utils/translations/translation_util';
 import { defineEntity } from '../../abstract/base_entity';
 import { defineRecord } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
@@ -138,13 +141,17 @@ export class Item extends NameTranslationsMixin(ItemRecord) {
   }
 
   /** The name on that menu in the menu language, else the item's own. */
-  menuNameTrByMenuId(menuId: string | null | undefined): string {
+  menuNameTrByMenuId(
+    menuId: string | null | undefined,
+    languages: TranslationLanguageSource,
+  ): string {
+    const names = menuNames(languages);
     const entry = this.getMenuInfo(menuId);
     const records = entry === null ? [this] : [entry, this];
     // A name in the menu language wins over a plain one: a menu's entry that only carries the
     // English name of the back office does not hide the item's own Arabic name.
     for (const record of records) {
-      const translated = menuTranslation.translation(record);
+      const translated = names.translation(record);
       if (translated !== '') return translated;
     }
     for (const record of records) {

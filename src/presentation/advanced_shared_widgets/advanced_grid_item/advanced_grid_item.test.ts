@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Item, MenuDefInfo } from '../../../data/entities/catalogue/item';
+import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { cachedImageUrl, cataloguePictureUrl } from '../../config/image_routes';
 import { productTileLook, type TileImageUrl, tileImageAddress } from './advanced_grid_item';
 
@@ -33,11 +34,15 @@ describe('the product tile picture', () => {
   });
 
   it('goes to the page as the URL the cache gives, never as the address itself', () => {
-    const look = productTileLook(item({ big: 'https://cdn.example/tea.png' }), 'M-1', 'M-1', (a) =>
-      a === null || a === undefined ? null : '/image-cache/1',
+    const look = productTileLook(
+      item({ big: 'https://cdn.example/tea.png' }),
+      'M-1',
+      'M-1',
+      defaultTranslationLanguages,
+      (a) => (a === null || a === undefined ? null : '/image-cache/1'),
     );
     expect(look.imageUrl).toBe('/image-cache/1');
-    expect(productTileLook(item({}), null, null).imageUrl).toBeNull();
+    expect(productTileLook(item({}), null, null, defaultTranslationLanguages).imageUrl).toBeNull();
   });
 
   it.each([
@@ -51,7 +56,9 @@ describe('the product tile picture', () => {
     // As the terminal makes them: the address through the cache, else the record's own bytes.
     const imageUrl: TileImageUrl = (address, stored) =>
       cachedImageUrl(address, cache) ?? cataloguePictureUrl(stored);
-    expect(productTileLook(item(pictures), 'M-1', 'M-1', imageUrl).imageUrl).toBe(url);
+    expect(
+      productTileLook(item(pictures), 'M-1', 'M-1', defaultTranslationLanguages, imageUrl).imageUrl,
+    ).toBe(url);
   });
 });
 
@@ -81,6 +88,8 @@ describe('the product tile text colour', () => {
     [{ color: 0xfff6ff00, picture: true }, null],
     [{}, null],
   ] as const)('%o names the product in %s', (look, colour) => {
-    expect(productTileLook(coloured(look), 'M-1', 'M-1', stored).fontColor).toBe(colour);
+    expect(
+      productTileLook(coloured(look), 'M-1', 'M-1', defaultTranslationLanguages, stored).fontColor,
+    ).toBe(colour);
   });
 });

@@ -5,6 +5,7 @@
  */
 import type { Item } from '../../../data/entities/catalogue/item';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
+import type { TranslationLanguageSource } from '../../../utils/translations/translation_util';
 import { argbToCss, readableTextOn } from '../../config/themes/theme_colors';
 
 /** How a product looks on its tile for one menu; changes only with the menu. */
@@ -68,6 +69,7 @@ export function productTileLook(
   item: Item,
   menuId: string | null,
   loadedMenuId: string | null,
+  languages: TranslationLanguageSource,
   imageUrl: TileImageUrl = () => null,
 ): ProductTileLook {
   const background = item.tryGetColorAsInt(loadedMenuId);
@@ -82,7 +84,7 @@ export function productTileLook(
     (background === null || picture !== null ? null : readableTextOn(background));
   return {
     id: item.id,
-    name: item.menuNameTrByMenuId(menuId),
+    name: item.menuNameTrByMenuId(menuId, languages),
     background: background === null ? null : argbToCss(background),
     fontColor: fontColor === null ? null : argbToCss(fontColor),
     fontWeight: item.tryGetFontWeightValue(loadedMenuId),

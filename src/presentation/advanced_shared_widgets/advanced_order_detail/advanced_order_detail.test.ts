@@ -6,6 +6,7 @@ import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { OrderPayment } from '../../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
+import { defaultTranslationLanguages } from '../../../utils/translations/translation_util';
 import { advancedOrderDetailOf } from './advanced_order_detail';
 
 describe('the order detail panel', () => {
@@ -35,6 +36,7 @@ describe('the order detail panel', () => {
       ],
     });
     const detail = advancedOrderDetailOf(order, {
+      translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
       itemById: (id) => (id === 'TEA' ? tea : null),
@@ -65,6 +67,7 @@ describe('the order detail panel', () => {
       { subTotal: 1234.75, totalDiscountAmount: 1.5, deliveryCharge: 2, totalAmount: 0.3 },
     );
     const detail = advancedOrderDetailOf(order, {
+      translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
       itemById: () => null,
@@ -97,6 +100,7 @@ describe('the order detail panel', () => {
       ],
     });
     const detail = advancedOrderDetailOf(order, {
+      translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
       itemById: () => null,

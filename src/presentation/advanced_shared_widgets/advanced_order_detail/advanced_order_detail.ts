@@ -12,7 +12,7 @@ import type { Order } from '../../../data/entities/orders/order';
 import type { OrderItem } from '../../../data/entities/orders/order_item';
 import { addCurrencyName, doubleToFormattedString } from '../../../utils/formats';
 import { isBlank } from '../../../utils/small_helpers';
-import { TranslationUtil } from '../../../utils/translations/translation_util';
+import { menuNames } from '../../../utils/translations/translation_util';
 
 export interface OrderDetailSubLine {
   readonly name: string;
@@ -49,7 +49,7 @@ const money = (value: number): string => addCurrencyName(doubleToFormattedString
 const blankAsNull = (text: string): string | null => (isBlank(text) ? null : text);
 
 function lineOf(line: OrderItem, catalogue: OrderTextCatalogue): OrderDetailLine {
-  const names = new TranslationUtil({ forSoftware: false });
+  const names = menuNames(catalogue.translationLanguages);
   return {
     qtyText: lineQuantityText(line, catalogue.unitByCode(line.unitCode)),
     name: OrderTexts.lineItemName(line, catalogue),

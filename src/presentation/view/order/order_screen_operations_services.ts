@@ -21,6 +21,7 @@ import type { IntegratorSettings } from '../../../data/entities/device/integrato
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import type { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
+import type { TranslationLanguageSource } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
 import type { ToastKind } from '../../config/error_wrappers';
 import type { OrderScreenDialogs } from './order_screen_dialogs';
@@ -49,6 +50,8 @@ export interface CurrentOrderServices {
   readonly subscriptions: Pick<PackageSubscriptionRepository, 'getActiveSubscriptionsForCustomer'>;
   readonly checkOrderLock: () => Pick<CheckOrderLockUseCase, 'call'>;
   readonly translate: (key: string) => string;
+  /** The languages item and option names are shown in on the order screens. */
+  readonly translationLanguages: TranslationLanguageSource;
   readonly preferences: () => Preferences;
   /** The cached business settings; none before they are downloaded. */
   readonly businessSettings: () => IntegratorSettings | null;

@@ -27,7 +27,7 @@ import { doubleToFormattedString, formatDatePattern } from '../../../../utils/fo
 import { roundHalfAwayFromZero } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { menuTranslation } from '../../../../utils/translations/translation_util';
+import { menuNames } from '../../../../utils/translations/translation_util';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { amountText } from '../../../common/ksa_einvoice/ksa_qr_generator';
 import { PackageRepository } from '../../../repositories/catalogue/catalogue_repositories';
@@ -433,7 +433,10 @@ export abstract class PdfOrderDocument extends PdfReceiptSections {
         const count = !subItem.isWeightItem && qty === '1' ? '' : `(${qty}) `;
         const item = this.catalogue.itemById(subItem.itemCode);
         // A sub-item the catalogue no longer has keeps the name stored with the order.
-        const name = item === null ? (subItem.name ?? '') : menuTranslation.name(item);
+        const name =
+          item === null
+            ? (subItem.name ?? '')
+            : menuNames(this.catalogue.translationLanguages).name(item);
         rows.push(sub(text(`${count}${name}`)));
         rows.push(...(await choices(subItem, true)));
       }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Order } from '../../../../data/entities/orders/order';
 import { Check } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
+import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
 import { terminalFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
@@ -29,6 +30,7 @@ function held(ids: string[], closed: string[] = []) {
       ),
     unHoldOrder: async (_context, order) => void resumed.push(order.id ?? ''),
     textCatalogue: () => ({
+      translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
       itemById: () => null,

@@ -213,8 +213,13 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
 
   /** The kitchen display's filters: what each offers, what is ticked, what its buttons send. */
   get kdsFilters(): KdsFilters {
-    const kds = this._services.deviceFacts.settings.kdsSettings;
-    return kdsFiltersOf(kds, this.categoryItems, this.allTableGroups);
+    const facts = this._services.deviceFacts;
+    return kdsFiltersOf(
+      facts.settings.kdsSettings,
+      this.categoryItems,
+      this.allTableGroups,
+      facts.translationLanguages,
+    );
   }
 
   /** The status panel's rows: the advanced panel always shows the account rows. */

@@ -7,7 +7,10 @@ import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { Printer } from '../../../../data/entities/print/printer';
 import { LogicalOrderType } from '../../../../data/enums/order_payment_enums';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import {
+  softwareTranslation,
+  type TranslationLanguageSource,
+} from '../../../../utils/translations/translation_util';
 import type { AdvancedSettingsServices, ItemsCategoryVM } from './advanced_settings_services';
 
 type DeviceSettings = AdvancedSettingsServices['deviceFacts']['settings'];
@@ -92,10 +95,11 @@ export function kdsFiltersOf(
   kds: DeviceSettings['kdsSettings'],
   categoryItems: readonly ItemsCategoryVM[],
   tableGroups: readonly TableGroup[],
+  languages: TranslationLanguageSource,
 ): KdsFilters {
   const categories = categoryItems.map((entry) => ({
     id: entry.category.id,
-    name: entry.category.kdsNameTr(null),
+    name: entry.category.kdsNameTr(languages, null),
     on: kds.categories.includes(entry.category.id),
   }));
   const floors = tableGroups.map((group) => ({

@@ -450,7 +450,10 @@ export class KdsDashboardCubit extends Cubit<StandardState> implements StartsWit
       const total = pairs.flat().reduce((sum, line) => sum + line.qty, 0);
       return {
         categoryId: id,
-        categoryName: category === null ? null : category.kdsNameTr(null),
+        categoryName:
+          category === null
+            ? null
+            : category.kdsNameTr(this._services.deviceFacts.translationLanguages, null),
         total: toCompactString(total),
         lines: pairs.map((lines, index) => {
           const qty = lines.reduce((sum, line) => sum + line.qty, 0);

@@ -11,6 +11,7 @@ import { Check } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
 import { doubleToFormattedString } from '../../../../utils/formats';
+import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
 import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
 import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
@@ -64,6 +65,7 @@ function services(checks: readonly Check[], over: Partial<DeliveryListServices> 
     getCheck: async (code) => checks.find((each) => each.orderCode === code) ?? null,
     localOrder: async () => null,
     textCatalogue: () => ({
+      translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
       itemById: () => null,

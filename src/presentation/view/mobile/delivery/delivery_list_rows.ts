@@ -20,7 +20,7 @@ import {
 import { formatDouble } from '../../../../utils/json';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
-import { TranslationUtil } from '../../../../utils/translations/translation_util';
+import { menuNames, TranslationUtil } from '../../../../utils/translations/translation_util';
 
 /** A stage as a row shows it: the stage member's name (a translation key) and its colour. */
 export interface DispatchStage {
@@ -159,7 +159,7 @@ export function dispatchLinesOf(
   lines: readonly OrderItem[],
   catalogue: OrderTextCatalogue,
 ): DispatchLine[] {
-  const names = new TranslationUtil({ forSoftware: false });
+  const names = menuNames(catalogue.translationLanguages);
   const orderDate = timeOf(check.createdDateTime);
   return lines
     .filter((line) => line.isCancelled !== true)

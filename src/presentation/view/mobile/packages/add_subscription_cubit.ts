@@ -17,7 +17,7 @@ import {
 } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
-import { TranslationUtil } from '../../../../utils/translations/translation_util';
+import { menuNames } from '../../../../utils/translations/translation_util';
 import type { AlertServices } from '../../../alerts/alert_services';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -284,7 +284,7 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
 
   /** The advanced sale's payment-method tiles; a hidden method keeps an empty place. */
   get paymentTiles() {
-    const names = new TranslationUtil();
+    const names = menuNames(this._services.deviceFacts.translationLanguages);
     return this.paymentMethods.map((method) => ({
       id: idOf(method),
       hidden: method.isHide === true,

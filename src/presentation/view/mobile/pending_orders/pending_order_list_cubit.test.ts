@@ -8,6 +8,7 @@ import { OrderItem } from '../../../../data/entities/orders/order_item';
 import { NotFoundOrderItem, PendingOrder } from '../../../../data/entities/orders/pending_order';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { doubleToFormattedString } from '../../../../utils/formats';
+import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
 import { terminalFacts } from '../../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -58,6 +59,7 @@ function holder(
     showLoading: () => {},
     setListOpen: () => {},
     textCatalogue: () => ({
+      translationLanguages: defaultTranslationLanguages,
       choices: [],
       kitchenMemos: [],
       itemById: (id) => catalogue.find((item) => item.id === id) ?? null,

@@ -12,7 +12,7 @@ import { orderTypeTitle } from '../../../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { TranslationUtil } from '../../../../utils/translations/translation_util';
+import { menuNames } from '../../../../utils/translations/translation_util';
 import {
   advancedOrderDetailOf,
   type OrderDetailView,
@@ -238,7 +238,7 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
 
   get cards(): PendingOrderCardView[] {
     const catalogue = this._services.textCatalogue();
-    const names = new TranslationUtil();
+    const names = menuNames(catalogue.translationLanguages);
     const settings = this._services.deviceFacts.settings;
     return this.pendingOrders.map((pending) => {
       const order = pending.order;

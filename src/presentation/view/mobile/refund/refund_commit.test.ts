@@ -32,6 +32,7 @@ import { PaymentMethodType } from '../../../../data/entities/payments/payment_me
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { SharedMethods } from '../../../../utils/shared_methods';
+import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
 import { RefundCubit, type RefundServices } from './refund_cubit';
 
@@ -81,7 +82,8 @@ describe('the refund commit', () => {
       cardChoice: plainCardChoice,
       pickCustomer: async () => null,
       cashierName: () => '',
-      textCatalogue: () => loadPrintCatalogue(testDatabase),
+      textCatalogue: () =>
+        loadPrintCatalogue({ ...testDatabase, translationLanguages: defaultTranslationLanguages }),
       calcCreditNote: (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings)),
     };
     const summary = new InvoiceSummary({

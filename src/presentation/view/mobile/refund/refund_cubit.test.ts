@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { burger, sizeGroup } from '../../../../../test/catalogue_fixture';
 import {
   deviceCommitServices,
@@ -21,7 +21,7 @@ import {
   toastList,
   typedCardMethod,
 } from '../../../../../test/payment_screen_fixture';
-import { setTestPorts, testDatabase } from '../../../../../test/test_ports';
+import { testDatabase } from '../../../../../test/test_ports';
 import { OrderUtil } from '../../../../business_layer/controllers/orders/order_totals';
 import { loadPrintCatalogue } from '../../../../business_layer/controllers/print/slip_item_sections';
 import { ChoicesGroupRepository } from '../../../../business_layer/repositories/catalogue/catalogue_repositories';
@@ -37,7 +37,10 @@ import { RefundOrder } from '../../../../data/entities/orders/refund_order';
 import { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
-import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
+import {
+  defaultTranslationLanguages,
+  type TranslationLanguageSource,
+} from '../../../../utils/translations/translation_util';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { CardChoiceServices } from '../basic_shared/payment_method_choice';
 import type { RefundCommitServices } from './refund_commit';
@@ -84,6 +87,7 @@ async function openRefund(
   commit: RefundCommitServices | null = null,
   picked: Customer | null = null,
   cardChoice: CardChoiceServices = plainCardChoice,
+  translationLanguages: TranslationLanguageSource = defaultTranslationLanguages,
 ): Promise<Refund> {
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
@@ -97,7 +101,7 @@ async function openRefund(
     cardChoice,
     pickCustomer: async () => picked,
     cashierName: () => 'Mona',
-    textCatalogue: () => loadPrintCatalogue(testDatabase),
+    textCatalogue: () => loadPrintCatalogue({ ...testDatabase, translationLanguages }),
     calcCreditNote: (o) => calcCreditNote(o),
   };
   const cubit = new RefundCubit(summary, services, commit);
@@ -315,12 +319,6 @@ describe('RefundCubit', () => {
   ] as const)(
     '[regression] in %s names the lines as the order screens do, not by their stored names',
     async (language, descriptions) => {
-      setTestPorts({
-        translationLanguages: { ...defaultTranslationLanguages, menuLanguage: () => language },
-      });
-      onTestFinished(() => {
-        setTestPorts({ translationLanguages: defaultTranslationLanguages });
-      });
       await new ItemRepository(testDatabase).addOrUpdateEntity(burger());
       await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
       const sale = newSale([
@@ -331,7 +329,10 @@ describe('RefundCubit', () => {
         orderLine(2, { itemCode: 'GONE', name: 'Old soup' }),
       ]);
       await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
-      const { cubit } = await openRefund(summaryOf(sale));
+      const { cubit } = await openRefund(summaryOf(sale), undefined, null, null, plainCardChoice, {
+        ...defaultTranslationLanguages,
+        menuLanguage: () => language,
+      });
       const view = viewDataOf(cubit) as { refundedItems: { description: string }[] };
       expect(view.refundedItems.map((line) => line.description)).toEqual(descriptions);
     },

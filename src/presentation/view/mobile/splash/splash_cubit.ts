@@ -6,7 +6,7 @@ import {
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
-import { F, type Flavor } from '../../../../flavors';
+import type { Flavor } from '../../../../flavors';
 import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
@@ -35,6 +35,8 @@ export interface SplashServices extends WithAlertServices, WithTerminalFacts, Wi
   readonly startup: () => StartupUseCase;
   readonly searchForServer: () => SearchForServerUseCase;
   readonly partnerCredit: string;
+  /** The edition the terminal was built as, which chooses the splash pictures. */
+  readonly flavor: Flavor;
   /** The localisation layer, whose language the software language follows on the splash. */
   readonly localization: () => Pick<Localization, 'locale' | 'onLocaleChange'>;
 }
@@ -96,7 +98,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
 
   /** The edition, which chooses the pictures. */
   get flavor(): Flavor {
-    return F.appFlavor;
+    return this.#services.flavor;
   }
 
   /** The partner editions' credit line under the logo. */

@@ -143,12 +143,17 @@ export class AdvancedCartSide {
   /** The options and notes of a line, as one text. */
   lineText(line: OrderItem, how: { readonly withName?: boolean } = {}): string {
     const ops = this.services.ops;
+    const languages = ops.services.translationLanguages;
     const item = how.withName === true ? ops.getItemByItemCode(line.itemCode ?? '') : null;
     const name =
-      item === null ? [] : [item.menuNameTrByMenuId(line.menuCode ?? ops.lastLoadedMenuId)];
+      item === null
+        ? []
+        : [item.menuNameTrByMenuId(line.menuCode ?? ops.lastLoadedMenuId, languages)];
     const options = line.choices.map((choice) => {
       const name =
-        ops.getChoiceByCode(choice.itemChoiceCode ?? '')?.menuNameTr ?? choice.name ?? '';
+        ops.getChoiceByCode(choice.itemChoiceCode ?? '')?.menuNameTr(languages) ??
+        choice.name ??
+        '';
       return choice.qty > 1 ? `${choice.qty}x ${name}` : name;
     });
     const notes = line.notes.map((note) => note.manualNoteText ?? '');
@@ -174,7 +179,7 @@ export class AdvancedCartSide {
       const koinz = line.couponSource === CouponSourceEnum.koinz;
       lines.push({
         id: line.id ?? '',
-        name: item.menuNameTrByMenuId(line.menuCode ?? menuId),
+        name: item.menuNameTrByMenuId(line.menuCode ?? menuId, ops.services.translationLanguages),
         // Half a burger after an even split reads 0.5, not 0.
         qtyText: lineQuantityText(line, this.services.units(line.unitCode ?? ''), {
           keepsShare: true,

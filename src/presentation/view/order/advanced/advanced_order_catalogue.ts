@@ -1,4 +1,5 @@
 import type { Item } from '../../../../data/entities/catalogue/item';
+import type { TranslationLanguageSource } from '../../../../utils/translations/translation_util';
 import {
   groupImageUrl,
   type ProductTileLook,
@@ -47,6 +48,7 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
     categories: readonly CategoryVM[],
     menuId: string | null,
     loadedMenuId: string | null,
+    languages: TranslationLanguageSource,
     imageUrl?: TileImageUrl,
   ): void {
     const tiles: Record<string, ProductTileLook> = {};
@@ -63,7 +65,7 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
         imageIsAddress: (category.group.image ?? '').trim() !== '',
       };
       for (const item of category.items.full) {
-        tiles[item.id] = productTileLook(item, menuId, loadedMenuId, imageUrl);
+        tiles[item.id] = productTileLook(item, menuId, loadedMenuId, languages, imageUrl);
       }
       for (const sub of category.subCategories.full) visit(sub);
     };
@@ -79,13 +81,14 @@ export class AdvancedOrderCatalogue extends Cubit<StandardState> {
     items: readonly Item[],
     menuId: string | null,
     loadedMenuId: string | null,
+    languages: TranslationLanguageSource,
     imageUrl?: TileImageUrl,
   ): void {
     const missing = items.filter((item) => this.tiles[item.id] === undefined);
     if (missing.length === 0) return;
     const tiles = { ...this.tiles };
     for (const item of missing) {
-      tiles[item.id] = productTileLook(item, menuId, loadedMenuId, imageUrl);
+      tiles[item.id] = productTileLook(item, menuId, loadedMenuId, languages, imageUrl);
     }
     this.tiles = tiles;
     this.serial += 1;

@@ -241,6 +241,7 @@ export class AdvancedOrderCubit extends Cubit<StandardState> {
       ops.loadedCategories,
       this.selectedMenu?.id ?? ops.lastLoadedMenuId ?? null,
       ops.lastLoadedMenuId ?? null,
+      ops.services.translationLanguages,
       this._services.imageUrl,
     );
   }

@@ -98,6 +98,7 @@ export class AdvancedOrderOptions {
       items,
       this.screen.selectedMenuId,
       ops.lastLoadedMenuId ?? null,
+      ops.services.translationLanguages,
       this.services.imageUrl,
     );
     this.screen.redraw();

@@ -203,20 +203,25 @@ export function barOf(screen: PanesHost): BarEntry[] {
     entries.push({ kind: 'groups', label: 'Groups', index: 0 });
   }
   const menuId = screen._services.ops.lastLoadedMenuId;
+  const languages = screen._services.ops.services.translationLanguages;
   if (screen.currentPage === 'optionsForSubItems') {
     const combo = screen.subItemsCubit._viewModel?.item ?? null;
-    entries.push({ kind: 'item', label: combo?.menuNameTrByMenuId(menuId) ?? '', index: 0 });
+    entries.push({
+      kind: 'item',
+      label: combo?.menuNameTrByMenuId(menuId, languages) ?? '',
+      index: 0,
+    });
     if (screen.orderItem !== null) {
       entries.push({
         kind: 'subItem',
-        label: screen.currentItem?.menuNameTrByMenuId(menuId) ?? '',
+        label: screen.currentItem?.menuNameTrByMenuId(menuId, languages) ?? '',
         index: 0,
       });
     }
   } else if (screen.currentPage === 'options' || screen.currentPage === 'subItems') {
     entries.push({
       kind: 'item',
-      label: screen.currentItem?.menuNameTrByMenuId(menuId) ?? '',
+      label: screen.currentItem?.menuNameTrByMenuId(menuId, languages) ?? '',
       index: 0,
     });
   }

@@ -35,7 +35,8 @@ import { PlaceOrderResult } from '../../../../data/models/orders/order_operation
 import { DateTime, Duration, TimeOfDay } from '../../../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import {
-  menuTranslation,
+  defaultTranslationLanguages,
+  menuNames,
   softwareTranslation,
 } from '../../../../utils/translations/translation_util';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -540,7 +541,8 @@ describe('what the cart shows', () => {
       '1.250 kg',
       doubleToFormattedString(0.5),
     ]);
-    const named = (id: string) => menuTranslation.name(h.ops.getItemByItemCode(id));
+    const named = (id: string) =>
+      menuNames(defaultTranslationLanguages).name(h.ops.getItemByItemCode(id));
     expect(first?.subItems.map((entry) => [entry.qtyText, entry.name])).toEqual([
       [null, named('FRIES')],
       ['3 x ', named('COLA')],

@@ -17,10 +17,7 @@ import { ChoiceType } from '../../../../data/enums/order_record_enums';
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
-import {
-  menuTranslation,
-  softwareTranslation,
-} from '../../../../utils/translations/translation_util';
+import { menuNames, softwareTranslation } from '../../../../utils/translations/translation_util';
 import { productTileLook } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
 import {
@@ -57,7 +54,9 @@ export function cartLines(part: CartPart): CartLineView[] {
   const services = part.services;
   const laundry = services.settings().businessType === BusinessTypeEnum.laundry;
   const loadedMenuId = services.ops.lastLoadedMenuId;
+  const languages = services.ops.services.translationLanguages;
   const catalogue: OrderTextCatalogue = {
+    translationLanguages: languages,
     choices: controller.orderingData.choices,
     kitchenMemos: services.kitchenMemos(),
     itemById: (id) => controller.orderingData.itemById(id),
@@ -67,7 +66,7 @@ export function cartLines(part: CartPart): CartLineView[] {
   for (const line of controller.order.orderItems) {
     const item = controller.catalogueItemOf(line);
     if (item === null || (!laundry && line.isCancelled === true)) continue;
-    const look = productTileLook(item, line.menuCode, loadedMenuId, services.imageUrl);
+    const look = productTileLook(item, line.menuCode, loadedMenuId, languages, services.imageUrl);
     const max = line.isWeightItem ? MAX_WEIGHT : MAX_QTY;
     const min = line.isWeightItem ? 0 : 1;
     const shownDetails = laundry ? line.hasNotesOrNonVariantOptions : line.hasNotesOrOptions;
@@ -81,7 +80,7 @@ export function cartLines(part: CartPart): CartLineView[] {
     views.push({
       id: line.id ?? '',
       // The laundry cart names the item by its own name; the others by the line's menu.
-      name: laundry ? menuTranslation.name(item) : look.name,
+      name: laundry ? menuNames(languages).name(item) : look.name,
       nameColor: look.fontColor,
       nameWeight: look.fontWeight,
       imageUrl: look.imageUrl,
@@ -113,7 +112,7 @@ function subLineOf(sub: OrderItem, catalogue: OrderTextCatalogue): CartSubLineVi
   const details = sub.hasNotesOrOptions ? OrderTexts.orderItemToString(sub, catalogue) : '';
   return {
     qtyText: sub.isWeightItem || sub.qty > 1 ? `${doubleToFormattedString(sub.qty, '#')} x ` : null,
-    name: item === null ? '' : menuTranslation.name(item),
+    name: item === null ? '' : menuNames(catalogue.translationLanguages).name(item),
     details: isBlank(details) ? null : details,
   };
 }

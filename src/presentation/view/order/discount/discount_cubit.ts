@@ -271,7 +271,9 @@ export class DiscountCubit extends Cubit<DiscountState> {
   populateDiscountChips(line: OrderItem): void {
     if (line.canApplyDiscount !== true) return;
     const item = this._orderingController?.catalogueItemOf(line) ?? null;
-    const name = item?.menuNameTrByMenuId(this._services.ops.lastLoadedMenuId) ?? '';
+    const ops = this._services.ops;
+    const name =
+      item?.menuNameTrByMenuId(ops.lastLoadedMenuId, ops.services.translationLanguages) ?? '';
     const chip = new DiscountChipData(name, line, false);
     if (!this.chips.some((each) => each.equals(chip))) this.chips.push(chip);
   }

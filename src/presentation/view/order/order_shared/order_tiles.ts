@@ -7,6 +7,7 @@ import type { Item } from '../../../../data/entities/catalogue/item';
 import { FontFactor, MenuGridItemSize } from '../../../../data/models/device/device_settings_enums';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
+import type { TranslationLanguageSource } from '../../../../utils/translations/translation_util';
 import {
   productTileLook,
   type TileImageUrl,
@@ -69,10 +70,11 @@ export interface ItemTileLook {
 export function itemTileLook(
   item: Item,
   loadedMenuId: string | null,
+  languages: TranslationLanguageSource,
   imageUrl: TileImageUrl,
   showPrice: boolean,
 ): ItemTileLook {
-  const look = productTileLook(item, loadedMenuId, loadedMenuId, imageUrl);
+  const look = productTileLook(item, loadedMenuId, loadedMenuId, languages, imageUrl);
   return {
     id: look.id,
     name: look.name,

@@ -225,7 +225,13 @@ export class SelectItemCubit extends Cubit<StandardState> {
     for (const item of this.#shownItems()) {
       let look = this._tileLooks.get(item);
       if (look === undefined) {
-        look = itemTileLook(item, menuId, this._services.imageUrl, this.canShowPrice(item));
+        look = itemTileLook(
+          item,
+          menuId,
+          this._services.ops.services.translationLanguages,
+          this._services.imageUrl,
+          this.canShowPrice(item),
+        );
         this._tileLooks.set(item, look);
       }
       tiles[look.id] = look;
@@ -346,7 +352,10 @@ export class SelectItemCubit extends Cubit<StandardState> {
     this._categoryItemsVMs.reset();
     this._selectedCategory =
       sections.find((section) => section.groupCode === groupCode) ?? sections[0] ?? null;
-    this._allItems = new ViewList(itemsByName(sections, this._services.ops.lastLoadedMenuId));
+    const ops = this._services.ops;
+    this._allItems = new ViewList(
+      itemsByName(sections, ops.lastLoadedMenuId, ops.services.translationLanguages),
+    );
     this._allItems.reset();
   }
 

@@ -4,7 +4,10 @@
  */
 import type { Item } from '../../../../data/entities/catalogue/item';
 import { isBlank } from '../../../../utils/small_helpers';
-import { softwareTranslation } from '../../../../utils/translations/translation_util';
+import {
+  softwareTranslation,
+  type TranslationLanguageSource,
+} from '../../../../utils/translations/translation_util';
 import type { CategoryVM } from '../category_vm';
 
 /** One section of the item list: a category's items under its title. */
@@ -62,11 +65,15 @@ export function menuSections(
 }
 
 /** The items of the sections, sorted by their name on the menu. */
-export function itemsByName(sections: readonly CategoryItemsVM[], menuId: string | null): Item[] {
+export function itemsByName(
+  sections: readonly CategoryItemsVM[],
+  menuId: string | null,
+  languages: TranslationLanguageSource,
+): Item[] {
   const named = sections.flatMap((section) =>
     [...section.category.items].map((item) => ({
       item,
-      name: item.menuNameTrByMenuId(menuId).toLowerCase(),
+      name: item.menuNameTrByMenuId(menuId, languages).toLowerCase(),
     })),
   );
   named.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

@@ -141,7 +141,7 @@ export class OptionsBuilder {
       options.push(
         new OptionViewModel(
           subItem.itemCode,
-          item.menuNameTrByMenuId(menuId),
+          item.menuNameTrByMenuId(menuId, step.services.ops.services.translationLanguages),
           subItem.sort,
           subItem.price,
           true,

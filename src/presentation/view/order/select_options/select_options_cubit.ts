@@ -14,7 +14,7 @@ import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uz
 import { addCurrencyName, doubleToFormattedString } from '../../../../utils/formats';
 import { largestAmount } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
-import { menuTranslation } from '../../../../utils/translations/translation_util';
+import { menuNames } from '../../../../utils/translations/translation_util';
 import {
   hasStoredPicture,
   type TileImageUrl,
@@ -276,10 +276,11 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
     const line = this._viewModel?.orderItem;
     if (line === undefined || this.selectingOptionsForSubItem) return [];
     const memos = this._services.kitchenMemos();
+    const names = menuNames(this._services.ops.services.translationLanguages);
     return line.notes.map((note) => {
       if (isBlank(note.kitchenMemoCode)) return note.manualNoteText ?? '';
       const memo = memos.find((each) => (isBlank(each.id) ? '' : each.id) === note.kitchenMemoCode);
-      return memo === undefined ? '' : menuTranslation.name(memo);
+      return memo === undefined ? '' : names.name(memo);
     });
   }
 
@@ -464,8 +465,9 @@ export class SelectOptionsCubit extends Cubit<StandardState> {
 
   populateViewModel(line: OrderItem): void {
     const item = this._item as Item;
+    const ops = this._services.ops;
     const model = new SelectOptionsScreenViewModel(
-      item.menuNameTrByMenuId(this._services.ops.lastLoadedMenuId),
+      item.menuNameTrByMenuId(ops.lastLoadedMenuId, ops.services.translationLanguages),
       item,
       line,
       this._services.units,
