@@ -113,7 +113,9 @@ async function startStandIn(args: readonly string[], ready: RegExp): Promise<Sta
   });
   const standIn: StandIn = {
     lines,
-    nextLine(pattern, seen, timeoutMs = 20_000) {
+    // A slip is drawn, rasterised and sent by two processes besides the page's own; on a machine
+    // with every core busy that alone has taken more than 20 seconds.
+    nextLine(pattern, seen, timeoutMs = 60_000) {
       return new Promise((resolve, reject) => {
         const look = (): void => {
           for (let index = seen; index < lines.length; index += 1) {
