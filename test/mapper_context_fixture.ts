@@ -1,7 +1,7 @@
 import type { PaymentMethodRecord } from '../src/data/abstract/base_payment_entity';
-import type { MapperContext } from '../src/data/mappers/mapper_context';
+import { deviceMapperContext, type MapperContext } from '../src/data/mappers/mapper_context';
 import { DateTime } from '../src/utils/date_time';
-import type { IntegratorTypeName } from '../src/utils/device_context';
+import { DeviceContext, type IntegratorTypeName } from '../src/utils/device_context';
 
 /** The conversion time every fixed context answers. */
 export const MAPPING_TIME = DateTime.local(2026, 3, 4, 10, 20, 30);
@@ -28,4 +28,22 @@ export function fixedMapperContext(
     paymentMethod: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
     comboLevelSupported: () => options.comboLevelSupported ?? true,
   };
+}
+
+/**
+ * The context of the test terminal, as the running terminal's reads: the clock, new UUID ids and
+ * the device values at each call; the back end and the stored payment methods as given.
+ */
+export function testMapperContext(
+  options: {
+    integratorType?: IntegratorTypeName;
+    paymentMethods?: readonly PaymentMethodRecord[];
+  } = {},
+): MapperContext {
+  const context = deviceMapperContext({
+    context: () => DeviceContext.read(),
+    paymentMethods: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
+  });
+  const backEnd = options.integratorType;
+  return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };
 }

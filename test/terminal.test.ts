@@ -12,6 +12,7 @@ import { PaymentMethodRepository } from '../src/business_layer/repositories/paym
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { StartupUseCase } from '../src/business_layer/useCases/startup/startup_usecase';
 import { syncLock, syncOrchestrate } from '../src/business_layer/useCases/sync/push_usecase';
+import { paymentMethodNameOf } from '../src/data/abstract/base_payment_entity';
 import { BasicButtonsConstants } from '../src/data/constants/basic_buttons_constants';
 import { Item } from '../src/data/entities/catalogue/item';
 import { StoreInfo } from '../src/data/entities/device/store_info';
@@ -243,13 +244,15 @@ describe('the seams that the parts used to be handed in tests only', () => {
   });
 
   it("[regression] a payment shows its payment method's name", async () => {
-    await build();
+    const built = await build();
     await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
       new PaymentMethod({ id: 'PM-VISA', name: 'Visa' }),
     );
+    const stored = (id: string) => built.mappers.paymentMethod(id);
     const paid = new OrderPayment({ paymentMethodId: 'PM-VISA' });
-    expect(paid.name).toBe('Visa');
-    expect(new OrderPayment({ paymentMethodId: 'PM-NONE' }).name).toBe('');
+    expect(paymentMethodNameOf(paid, stored)).toBe('Visa');
+    const none = new OrderPayment({ paymentMethodId: 'PM-NONE' });
+    expect(paymentMethodNameOf(none, stored)).toBe('');
   });
 
   it('the dashboard finds the hot items of the catalogue', async () => {

@@ -41,6 +41,7 @@ import {
   type TerminalPorts,
 } from '../src/utils/terminal_ports';
 import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
+import { testMapperContext } from './mapper_context_fixture';
 
 /** Customer look-ups that know no group and no country. */
 export const noCustomerLookups: CustomerLookups = {
@@ -106,7 +107,6 @@ function defaultPorts(): TerminalPorts {
     translationLanguages: defaultTranslationLanguages,
     workingMode: () => null,
     initChildSessions: () => {},
-    paymentMethods: () => null,
     paymentTerminalShell: {
       stopShowingLoginScreenOnResume: () => {},
       startShowingLoginScreenOnResume: () => {},
@@ -276,6 +276,7 @@ export function testDeviceFacts(): DeviceFacts {
       return requirePorts('The customer look-ups').customerLookups;
     },
     businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
+    mappers: testMapperContext(),
   };
 }
 

@@ -13,7 +13,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkCheckLockMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
@@ -203,7 +202,7 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
       (text) => ZelkCheckOrderLockResponse.fromJsonText(text),
     );
     if (answer.checkLock === null) return noData(CHECK_LOCK_PATH);
-    const lock = new ZelkCheckLockMapper(runningMapperContext()).convert(answer);
+    const lock = new ZelkCheckLockMapper(this.device.mappers).convert(answer);
     // The server's lock record names no order; it is the one asked about.
     lock.orderId = params.orderCode;
     return lock;

@@ -15,7 +15,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import {
   SplitCheck,
@@ -251,7 +250,7 @@ async function splitThroughStoreServer(
   if (to.kind === 'mainPos') return to.orders.postFor(path, body, recordOf(SplitResult));
   return to.orders.post(path, body, (text) => {
     const answer = ZelkSplitResponse.fromJsonText(text);
-    const images = new ZelkBringImageCommandDescriberMapper(runningMapperContext());
+    const images = new ZelkBringImageCommandDescriberMapper(device.mappers);
     return new SplitResult({
       orderSlipImages: answer.orderSlipImages?.map((list) => images.convertAll(list)) ?? null,
       orders: null,
