@@ -13,6 +13,8 @@ export function fixedMapperContext(
     decimal?: number | null;
     paymentMethods?: readonly PaymentMethodRecord[];
     comboLevelSupported?: boolean;
+    loggedEmployeeId?: string | null;
+    serverAddress?: string | null;
   } = {},
 ): MapperContext & { readonly idsMade: () => number } {
   let made = 0;
@@ -27,22 +29,30 @@ export function fixedMapperContext(
     decimal: () => options.decimal ?? 3,
     paymentMethod: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
     comboLevelSupported: () => options.comboLevelSupported ?? true,
+    loggedEmployeeId: () => options.loggedEmployeeId ?? null,
+    serverAddress: () => options.serverAddress ?? null,
   };
 }
 
 /**
  * The context of the test terminal, as the running terminal's reads: the clock, new UUID ids and
- * the device values at each call; the back end and the stored payment methods as given.
+ * the device values at each call; the back end, the stored payment methods and the logged-in
+ * employee as given (none logged in, no server address otherwise).
  */
 export function testMapperContext(
   options: {
     integratorType?: IntegratorTypeName;
     paymentMethods?: readonly PaymentMethodRecord[];
+    loggedEmployeeId?: () => string | null;
   } = {},
 ): MapperContext {
   const context = deviceMapperContext({
     context: () => DeviceContext.read(),
     paymentMethods: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
+    session: {
+      loggedEmployeeId: options.loggedEmployeeId ?? (() => null),
+      serverAddress: () => null,
+    },
   });
   const backEnd = options.integratorType;
   return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };

@@ -276,7 +276,10 @@ export function testDeviceFacts(): DeviceFacts {
       return requirePorts('The customer look-ups').customerLookups;
     },
     businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
-    mappers: testMapperContext(),
+    // The employee the test terminal's session holds, while request messages still read it.
+    mappers: testMapperContext({
+      loggedEmployeeId: () => runningPorts()?.loggedEmployeeId() ?? null,
+    }),
   };
 }
 

@@ -394,6 +394,7 @@ export class Terminal implements TerminalPorts {
   readonly mappers: MapperContext = deviceMapperContext({
     context: () => this.device.context(),
     paymentMethods: storedPaymentMethods(this.device),
+    session: this,
   });
   readonly paymentTerminalShell: PaymentTerminalShell = {
     stopShowingLoginScreenOnResume: () => {

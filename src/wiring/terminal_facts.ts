@@ -92,6 +92,10 @@ export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };
 const runningMappers = deviceMapperContext({
   context: () => DeviceContext.read(),
   paymentMethods: storedPaymentMethods({ database: () => DatabasesGateway.db }),
+  session: {
+    loggedEmployeeId: () => AppSession.loggedEmployeeId,
+    serverAddress: () => DeviceRecords.settings.myIP,
+  },
 });
 
 /**

@@ -9,8 +9,10 @@ import type { DeviceContextValues, IntegratorTypeName } from '../../utils/device
 import { SharedMethods } from '../../utils/shared_methods';
 import type { PaymentMethodRecord, PaymentMethodSource } from '../abstract/base_payment_entity';
 import { CurrentBackEndVersion, reachesZelkVersion } from '../constants/zelk_versions';
+import type { RequestSession } from '../zelk_vareruzive_dto/shared/session_values';
 
-export interface MapperContext {
+/** What a mapper reads besides its message; its session is what requests take when left out. */
+export interface MapperContext extends RequestSession {
   /** The conversion time: the stamps of records whose message carries none. */
   now(): DateTime;
   /** A new record id: "#" and a version-4 UUID. */
@@ -31,6 +33,8 @@ export interface MapperSources {
   context(): Pick<DeviceContextValues, 'integratorType' | 'decimal'>;
   /** The stored payment methods. */
   readonly paymentMethods: PaymentMethodSource;
+  /** The logged-in employee and the server address of the moment. */
+  readonly session: RequestSession;
 }
 
 /**
@@ -44,6 +48,8 @@ export function deviceMapperContext(sources: MapperSources): MapperContext {
     integratorType: () => sources.context().integratorType,
     decimal: () => sources.context().decimal,
     paymentMethod: (id) => sources.paymentMethods(id),
+    loggedEmployeeId: () => sources.session.loggedEmployeeId(),
+    serverAddress: () => sources.session.serverAddress(),
     comboLevelSupported: () => {
       // Unknown until a vareruzive server reports its release; the other back ends take it.
       const release = CurrentBackEndVersion.value;

@@ -21,7 +21,6 @@ import {
   ZelkCheckModelResponse,
   ZelkOrderListResponse,
 } from '../../../data/zelk_vareruzive_dto/orders/order_list';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { pathSegment, type QueryValue } from '../../../data_access/integrators/http_client';
 import { nextTurnOfLoop } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -225,7 +224,7 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
       businessType: device.businessType,
       ui: device.ui,
       showPaidOrdersInOrderList: showPaid,
-      loggedEmployeeId: loggedEmployeeId(),
+      loggedEmployeeId: this.device.mappers.loggedEmployeeId(),
     });
     const count = new OrdersCount({});
     for (const check of shown) {

@@ -14,6 +14,20 @@ declare module '../../../utils/terminal_ports' {
   }
 }
 
+/** What requests take from the terminal's session; their caller hands it down. */
+export interface RequestSession {
+  /** The logged-in employee's id: null when nobody is logged in, '' when the id is blank. */
+  loggedEmployeeId(): string | null;
+  /** The local-network address of the server this device works against, as stored. */
+  serverAddress(): string | null;
+}
+
+/** The logged-in employee's id, '' when nobody is logged in or the id is blank. */
+export function employeeIdOrBlank(session: RequestSession): string {
+  const id = session.loggedEmployeeId();
+  return id === null || id.trim() === '' ? '' : id;
+}
+
 export function loggedEmployeeId(): string | null {
   return runningPorts()?.loggedEmployeeId() ?? null;
 }
@@ -26,8 +40,7 @@ export function selectedPosId(): string {
 
 /** The logged-in employee's id, '' when nobody is logged in or the id is blank. */
 export function loggedEmployeeIdOrBlank(): string {
-  const id = loggedEmployeeId();
-  return id === null || id.trim() === '' ? '' : id;
+  return employeeIdOrBlank({ loggedEmployeeId, serverAddress });
 }
 
 /** The address of the store server or main POS this device works against; null when unknown. */
