@@ -355,7 +355,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'terminal ports below the screens': [
     'src/data/abstract/record_secret_cipher.ts',
     'src/data/abstract/secret_pin.ts',
-    'src/data/zelk_vareruzive_dto/shared/session_values.ts',
     'src/utils/date_time.ts',
     'src/utils/run_state.ts',
     'src/utils/translations/translation_util.ts',

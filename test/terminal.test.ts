@@ -28,7 +28,10 @@ import {
   mapHttpClientFailure,
 } from '../src/data/exceptions/handle_request_exception';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { LockOrderParams } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
+import {
+  fillLockDefaults,
+  LockOrderParams,
+} from '../src/data/zelk_vareruzive_dto/orders/order_lock';
 import { DatabasesGateway } from '../src/data_access/database/isar_database';
 import { F, Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
@@ -119,11 +122,11 @@ describe('building the terminal', () => {
   });
 
   it('a lock request takes the server address stored in the device settings', async () => {
-    await build();
+    const built = await build();
     await DeviceRecords.settings.saveIp('127.0.0.9');
-    expect(LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: null }).localIP).toBe(
-      '127.0.0.9',
-    );
+    const lock = LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: null });
+    fillLockDefaults(lock, built.mappers);
+    expect(lock.localIP).toBe('127.0.0.9');
   });
 
   it("stamps records by the terminal's clock", async () => {

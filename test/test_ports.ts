@@ -99,8 +99,6 @@ export function deviceRecordsWith(
 function defaultPorts(): TerminalPorts {
   const ports = {
     deviceContext: () => ({}),
-    loggedEmployeeId: () => null,
-    serverAddress: () => null,
     clock: systemClock,
     flavor: Flavor.CLOUD,
     runState: new RunState(),
@@ -245,9 +243,12 @@ export function forgetDeviceRecords(): void {
 
 /**
  * The device facts of the test terminal, read at the moment of each call, so that a test that
- * swaps the records or the working mode later is seen by what it built before.
+ * swaps the records or the working mode later is seen by what it built before; nobody is logged
+ * in unless the test says who is.
  */
-export function testDeviceFacts(): DeviceFacts {
+export function testDeviceFacts(
+  session: { readonly loggedEmployeeId?: () => string | null } = {},
+): DeviceFacts {
   return {
     get records() {
       return requirePorts('The device records').deviceRecords;
@@ -276,10 +277,7 @@ export function testDeviceFacts(): DeviceFacts {
       return requirePorts('The customer look-ups').customerLookups;
     },
     businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
-    // The employee the test terminal's session holds, while request messages still read it.
-    mappers: testMapperContext({
-      loggedEmployeeId: () => runningPorts()?.loggedEmployeeId() ?? null,
-    }),
+    mappers: testMapperContext(session),
   };
 }
 
@@ -305,7 +303,7 @@ function quietNotices(): OrderNotices {
       ringer: () => ({ play: async () => false, stop: async () => {} }),
       alerts: () => ({ show: () => {} }),
     },
-    loggedEmployeeId: () => requirePorts('The logged-in employee').loggedEmployeeId(),
+    loggedEmployeeId: () => null,
     showsNewOrderAlerts: () =>
       requirePorts('The preferences').deviceRecords.preferences.showNewIntegratedOrderAlert,
     stopped: () => runningPorts() === null,

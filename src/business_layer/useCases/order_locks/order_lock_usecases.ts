@@ -16,6 +16,7 @@ import {
 import { ZelkCheckLockMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
+  fillLockDefaults,
   LockOrderParams,
   UnlockOrderParams,
   UpdateOrderLockParams,
@@ -75,8 +76,12 @@ abstract class LockRule<T, P> extends UseCase<T, P> {
   }
 
   override call_fromClient(params: P): Promise<T> {
+    this.fillDefaults(params);
     return this.call_standalone(params);
   }
+
+  /** What the request leaves out of the sender's employee and address, from this session. */
+  protected fillDefaults(_params: P): void {}
 
   protected abstract override call_standalone(params: P): Promise<T>;
 
@@ -112,7 +117,12 @@ export class LockOrderUseCase extends LockRule<void, LockOrderParams> {
     );
   }
 
+  protected override fillDefaults(params: LockOrderParams): void {
+    fillLockDefaults(params, this.device.mappers);
+  }
+
   protected override call_directConnect(params: LockOrderParams): Promise<void> {
+    this.fillDefaults(params);
     return postStoreServerChange(this.device, 'Locking an order', LOCK_PATH, params, 'same');
   }
 }
@@ -134,7 +144,12 @@ export class UpdateLockOrderUseCase extends LockRule<void, UpdateOrderLockParams
     );
   }
 
+  protected override fillDefaults(params: UpdateOrderLockParams): void {
+    fillLockDefaults(params, this.device.mappers);
+  }
+
   protected override call_directConnect(params: UpdateOrderLockParams): Promise<void> {
+    this.fillDefaults(params);
     return postStoreServerChange(
       this.device,
       'Refreshing an order lock',
