@@ -329,7 +329,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'environment read': [],
   writeTxn: [],
   'static front': [
-    'src/data/abstract/base_payment_entity.ts',
     'src/data/abstract/record_kinds.ts',
     'src/data/abstract/record_secret_cipher.ts',
     'src/data/abstract/secret_pin.ts',
@@ -339,7 +338,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/data/entities/device/dashboard_design_model.ts',
     'src/data/exceptions/business_exception.ts',
     'src/data/exceptions/handle_request_exception.ts',
-    'src/data/mappers/mapper_context.ts',
     'src/data/models/device/preferences.ts',
     'src/data/models/device/riza_rod_uzudezad.ts',
     'src/data/zelk_vareruzive_dto/shared/session_values.ts',
@@ -354,11 +352,8 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'database front': [],
   'static front in the business layer': [],
   'terminal ports below the screens': [
-    'src/data/abstract/base_payment_entity.ts',
     'src/data/abstract/record_secret_cipher.ts',
     'src/data/abstract/secret_pin.ts',
-    'src/data/mappers/mapper_context.ts',
-    'src/data/zelk_vareruzive_dto/shared/session_values.ts',
     'src/utils/run_state.ts',
   ],
 };

@@ -78,7 +78,6 @@ export function setCommitDevicePorts(
       integratorType: 'radiRidididuvi',
       decimal: 2,
     }),
-    loggedEmployeeId: () => 'E1',
     businessSettings: { current: () => settings },
     ...more,
   });

@@ -89,6 +89,7 @@ import {
 import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import { injector } from '../src/wiring/injector';
+import { runningDevice } from '../src/wiring/terminal_facts';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { useMainPosShell } from './shell_fixture';
 import { type StandInProcess, startStandIn } from './stand_in_process';
@@ -199,10 +200,12 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
     });
     expect(preview.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);
     await injector.get(SplitEvenlyUseCase).call({
-      params: SplitOrderEvenlyParams.of(code, 2, {
-        printOrder: false,
-        bringOrderSlipAsImage: null,
-      }),
+      params: SplitOrderEvenlyParams.of(
+        code,
+        2,
+        { printOrder: false, bringOrderSlipAsImage: null },
+        runningDevice.mappers,
+      ),
     });
     const halves = (await checks()).filter((check) => check.tableCode === 'T1');
     expect(halves.map((check) => check.totalAmount)).toEqual([2.1, 2.1]);

@@ -1,7 +1,7 @@
 import type { PaymentMethodRecord } from '../src/data/abstract/base_payment_entity';
-import type { MapperContext } from '../src/data/mappers/mapper_context';
+import { deviceMapperContext, type MapperContext } from '../src/data/mappers/mapper_context';
 import { DateTime } from '../src/utils/date_time';
-import type { IntegratorTypeName } from '../src/utils/device_context';
+import { DeviceContext, type IntegratorTypeName } from '../src/utils/device_context';
 
 /** The conversion time every fixed context answers. */
 export const MAPPING_TIME = DateTime.local(2026, 3, 4, 10, 20, 30);
@@ -13,6 +13,8 @@ export function fixedMapperContext(
     decimal?: number | null;
     paymentMethods?: readonly PaymentMethodRecord[];
     comboLevelSupported?: boolean;
+    loggedEmployeeId?: string | null;
+    serverAddress?: string | null;
   } = {},
 ): MapperContext & { readonly idsMade: () => number } {
   let made = 0;
@@ -27,5 +29,31 @@ export function fixedMapperContext(
     decimal: () => options.decimal ?? 3,
     paymentMethod: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
     comboLevelSupported: () => options.comboLevelSupported ?? true,
+    loggedEmployeeId: () => options.loggedEmployeeId ?? null,
+    serverAddress: () => options.serverAddress ?? null,
   };
+}
+
+/**
+ * The context of the test terminal, as the running terminal's reads: the clock, new UUID ids and
+ * the device values at each call; the back end, the stored payment methods and the logged-in
+ * employee as given (none logged in, no server address otherwise).
+ */
+export function testMapperContext(
+  options: {
+    integratorType?: IntegratorTypeName;
+    paymentMethods?: readonly PaymentMethodRecord[];
+    loggedEmployeeId?: () => string | null;
+  } = {},
+): MapperContext {
+  const context = deviceMapperContext({
+    context: () => DeviceContext.read(),
+    paymentMethods: (id) => options.paymentMethods?.find((m) => m.id === id) ?? null,
+    session: {
+      loggedEmployeeId: options.loggedEmployeeId ?? (() => null),
+      serverAddress: () => null,
+    },
+  });
+  const backEnd = options.integratorType;
+  return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };
 }

@@ -80,6 +80,7 @@ import {
 import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import { injector } from '../src/wiring/injector';
+import { runningDevice } from '../src/wiring/terminal_facts';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_fixture';
 import { LoopbackPrinter, slipPng } from './escpos_loopback_printer';
 import { useStoreServerShell, waitUntil } from './shell_fixture';
@@ -209,10 +210,12 @@ describe('the stand-in store server, started as the README starts it', { timeout
     });
     expect(preview.map((check) => check.totalAmount)).toEqual([3.3, 3.3]);
     await injector.get(SplitEvenlyUseCase).call({
-      params: SplitOrderEvenlyParams.of(code, 2, {
-        printOrder: false,
-        bringOrderSlipAsImage: null,
-      }),
+      params: SplitOrderEvenlyParams.of(
+        code,
+        2,
+        { printOrder: false, bringOrderSlipAsImage: null },
+        runningDevice.mappers,
+      ),
     });
     const onTable = (
       await injector.get(GetOrderListUseCase).call({ params: new GetOrderListParams({}) })

@@ -12,6 +12,7 @@ import { PaymentMethodRepository } from '../src/business_layer/repositories/paym
 import { ConfigureIntgeratorUsecase } from '../src/business_layer/useCases/startup/configure_integrator_usecase';
 import { StartupUseCase } from '../src/business_layer/useCases/startup/startup_usecase';
 import { syncLock, syncOrchestrate } from '../src/business_layer/useCases/sync/push_usecase';
+import { paymentMethodNameOf } from '../src/data/abstract/base_payment_entity';
 import { BasicButtonsConstants } from '../src/data/constants/basic_buttons_constants';
 import { Item } from '../src/data/entities/catalogue/item';
 import { StoreInfo } from '../src/data/entities/device/store_info';
@@ -28,7 +29,10 @@ import {
 } from '../src/data/exceptions/handle_request_exception';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { KdsSettings } from '../src/data/models/orders/kds_settings';
-import { LockOrderParams } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
+import {
+  fillLockDefaults,
+  LockOrderParams,
+} from '../src/data/zelk_vareruzive_dto/orders/order_lock';
 import { DatabasesGateway } from '../src/data_access/database/isar_database';
 import { F, Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
@@ -120,11 +124,11 @@ describe('building the terminal', () => {
   });
 
   it('a lock request takes the server address stored in the device settings', async () => {
-    await build();
+    const built = await build();
     await DeviceRecords.settings.saveIp('127.0.0.9');
-    expect(LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: null }).localIP).toBe(
-      '127.0.0.9',
-    );
+    const lock = LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: null });
+    fillLockDefaults(lock, built.mappers);
+    expect(lock.localIP).toBe('127.0.0.9');
   });
 
   it("stamps records by the machine's clock, not by the clock its screens are given", async () => {
@@ -271,13 +275,15 @@ describe('the seams that the parts used to be handed in tests only', () => {
   });
 
   it("[regression] a payment shows its payment method's name", async () => {
-    await build();
+    const built = await build();
     await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
       new PaymentMethod({ id: 'PM-VISA', name: 'Visa' }),
     );
+    const stored = (id: string) => built.mappers.paymentMethod(id);
     const paid = new OrderPayment({ paymentMethodId: 'PM-VISA' });
-    expect(paid.name).toBe('Visa');
-    expect(new OrderPayment({ paymentMethodId: 'PM-NONE' }).name).toBe('');
+    expect(paymentMethodNameOf(paid, stored)).toBe('Visa');
+    const none = new OrderPayment({ paymentMethodId: 'PM-NONE' });
+    expect(paymentMethodNameOf(none, stored)).toBe('');
   });
 
   it('the dashboard finds the hot items of the catalogue', async () => {

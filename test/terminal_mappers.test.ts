@@ -15,6 +15,7 @@ import { KoinzOrderMapper } from '../src/data/mappers/integrations_mappers/platf
 import { ZelkOrderPaymentMapper } from '../src/data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { KoinzOrder } from '../src/data/models/orders/platform_payloads';
 import { ZelkOrderPayment } from '../src/data/zelk_vareruzive_dto/orders/order_request';
+import { testMapperContext } from './mapper_context_fixture';
 import { settings, taxInfo, taxItemJson } from './order_calculation_fixture';
 import { useTerminal } from './terminal_fixture';
 import { testDatabase, testDeviceFacts } from './test_ports';
@@ -25,9 +26,10 @@ describe('mappers in the running terminal', () => {
       new Customer({ id: 'C1', displayName: 'Mona', primaryContactNum: '95550000' }),
     );
     const order = new Order({ id: 'O1', customerCode: 'C1', tableCode: 'NOPE' });
-    const check = await new OrderCheckModelMapper(runningOrderViewLookups(testDatabase)).convert(
-      order,
-    );
+    const check = await new OrderCheckModelMapper(
+      runningOrderViewLookups(testDatabase),
+      testMapperContext(),
+    ).convert(order);
     expect([check.customer?.name, check.customer?.phone, check.tableName]).toEqual([
       'Mona',
       '95550000',
@@ -67,10 +69,11 @@ describe('mappers in the running terminal', () => {
     await new PaymentMethodRepository(testDatabase).addOrUpdateEntity(
       new PaymentMethod({ id: 'P2', name: 'Visa', method: 'card' }),
     );
-    const payment = new ZelkOrderPaymentMapper().convert(
+    const mapper = new ZelkOrderPaymentMapper(terminal().mappers);
+    const payment = mapper.convert(
       ZelkOrderPayment.fromJsonText('{"paymentCode":"P2","amount":5.0}'),
     );
     expect(payment.method).toBe('card');
-    expect(new ZelkOrderPaymentMapper().convertBack(payment).name).toBe('Visa');
+    expect(mapper.convertBack(payment).name).toBe('Visa');
   });
 });

@@ -42,6 +42,7 @@ import {
   type TerminalPorts,
 } from '../src/utils/terminal_ports';
 import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
+import { testMapperContext } from './mapper_context_fixture';
 
 /** Customer look-ups that know no group and no country. */
 export const noCustomerLookups: CustomerLookups = {
@@ -99,13 +100,10 @@ export function deviceRecordsWith(
 function defaultPorts(): TerminalPorts {
   const ports = {
     deviceContext: () => ({}),
-    loggedEmployeeId: () => null,
-    serverAddress: () => null,
     flavor: Flavor.CLOUD,
     runState: new RunState(),
     workingMode: () => null,
     initChildSessions: () => {},
-    paymentMethods: () => null,
     paymentTerminalShell: {
       stopShowingLoginScreenOnResume: () => {},
       startShowingLoginScreenOnResume: () => {},
@@ -254,9 +252,12 @@ export function forgetDeviceRecords(): void {
 
 /**
  * The device facts of the test terminal, read at the moment of each call, so that a test that
- * swaps the records or the working mode later is seen by what it built before.
+ * swaps the records or the working mode later is seen by what it built before; nobody is logged
+ * in unless the test says who is.
  */
-export function testDeviceFacts(): DeviceFacts {
+export function testDeviceFacts(
+  session: { readonly loggedEmployeeId?: () => string | null } = {},
+): DeviceFacts {
   return {
     get records() {
       return requirePorts('The device records').deviceRecords;
@@ -286,6 +287,7 @@ export function testDeviceFacts(): DeviceFacts {
     },
     businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
     translationLanguages: defaultTranslationLanguages,
+    mappers: testMapperContext(session),
   };
 }
 
@@ -311,7 +313,7 @@ function quietNotices(): OrderNotices {
       ringer: () => ({ play: async () => false, stop: async () => {} }),
       alerts: () => ({ show: () => {} }),
     },
-    loggedEmployeeId: () => requirePorts('The logged-in employee').loggedEmployeeId(),
+    loggedEmployeeId: () => null,
     showsNewOrderAlerts: () =>
       requirePorts('The preferences').deviceRecords.preferences.showNewIntegratedOrderAlert,
     stopped: () => runningPorts() === null,

@@ -146,6 +146,8 @@ const context: MapperContext = {
   decimal: () => 3,
   paymentMethod: () => null,
   comboLevelSupported: () => true,
+  loggedEmployeeId: () => null,
+  serverAddress: () => null,
 };
 
 /** The payment methods of the sample, by code, for the payments' names. */

@@ -2,6 +2,7 @@
 import { MeasurementUnitsRepo } from '../business_layer/repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../business_layer/repositories/catalogue/item_repository';
 import { CustomerGroupRepository } from '../business_layer/repositories/customers/customer_group_repository';
+import { storedPaymentMethods } from '../business_layer/repositories/payments/payment_method_repository';
 import {
   BringCustomersUseCase,
   GetCustomersUseCase,
@@ -59,6 +60,7 @@ export function customerScreenServices(
 ): CustomerScreenServices {
   return {
     customerLookups: runningCustomerLookups,
+    paymentMethods: storedPaymentMethods(deviceFacts),
     getCustomers: () =>
       registry.get(GetCustomersUseCase).call({ params: new GetCustomersParams({}) }),
     bringCustomers: () => registry.get(BringCustomersUseCase).call(),

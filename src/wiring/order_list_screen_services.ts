@@ -130,7 +130,7 @@ export function holdOrderScreenServices(registry: ServiceRegistry): HoldOrderSer
     ...terminalFacts,
     heldOrders: async () =>
       (await new HoldOrderRepository(deviceFacts).getList()).map((held) => held.order),
-    checksOf: (orders) => checksOf(deviceFacts, orders),
+    checksOf: (orders) => checksOf(runningDevice, orders),
     unHoldOrder: (context, order) =>
       registry.get(OrderScreenOperations).unHoldOrder(context, order),
     textCatalogue: () => loadPrintCatalogue(deviceFacts),

@@ -26,6 +26,7 @@ import { TablesRepository } from '../business_layer/repositories/floor/tables_re
 import { HoldOrderRepository } from '../business_layer/repositories/orders/hold_order_repository';
 import { ServiceProviderRepository } from '../business_layer/repositories/orders/service_provider_repository';
 import { ServiceTypesRepository } from '../business_layer/repositories/orders/service_types_repository';
+import { storedPaymentMethods } from '../business_layer/repositories/payments/payment_method_repository';
 import { IsarRepository } from '../business_layer/repositories/shared/isar_repository';
 import { EmployeeRepository } from '../business_layer/repositories/staff/employee_repository';
 import {
@@ -384,6 +385,7 @@ export class OrderScreensWiring {
       }),
       cart: () => ({
         customerLookups: runningCustomerLookups,
+        paymentMethods: storedPaymentMethods(deviceFacts),
         ops: ops(),
         routeTo: () => need(RouteTo),
         settings: inputs.settings,

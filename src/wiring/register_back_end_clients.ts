@@ -1,3 +1,4 @@
+import type { MapperContext } from '../data/mappers/mapper_context';
 import type { BackEndClientClasses } from '../data_access/integrators/client_slots';
 import {
   CloudIntegrator,
@@ -10,18 +11,25 @@ import type { ServiceRegistry } from '../utils/service_registry';
  * The concrete clients as lazy singletons of their own, and the three slots at their start-up
  * defaults: `DirectConnectIntegrator` and `CloudIntegrator` make second, never-configured
  * objects of the vareruzive-server and cloud classes, and `Integrator` takes whatever
- * `DirectConnectIntegrator` gives at its first look-up.
+ * `DirectConnectIntegrator` gives at its first look-up. The clients' mappers read `mappers`.
  */
 export function registerBackEndClients(
   registry: ServiceRegistry,
   classes: BackEndClientClasses,
+  mappers: MapperContext,
 ): void {
   const { RadiRidididuviIntegrator, ZelkVareruziveIntegrator, ZelkERPintegrator } = classes;
   registry.registerLazySingleton(RadiRidididuviIntegrator, () => new RadiRidididuviIntegrator());
-  registry.registerLazySingleton(ZelkVareruziveIntegrator, () => new ZelkVareruziveIntegrator());
-  registry.registerLazySingleton(ZelkERPintegrator, () => new ZelkERPintegrator());
-  registry.registerLazySingleton(DirectConnectIntegrator, () => new ZelkVareruziveIntegrator());
-  registry.registerLazySingleton(CloudIntegrator, () => new ZelkERPintegrator());
+  registry.registerLazySingleton(
+    ZelkVareruziveIntegrator,
+    () => new ZelkVareruziveIntegrator(mappers),
+  );
+  registry.registerLazySingleton(ZelkERPintegrator, () => new ZelkERPintegrator(mappers));
+  registry.registerLazySingleton(
+    DirectConnectIntegrator,
+    () => new ZelkVareruziveIntegrator(mappers),
+  );
+  registry.registerLazySingleton(CloudIntegrator, () => new ZelkERPintegrator(mappers));
   registry.registerLazySingleton(Integrator, (need) => need(DirectConnectIntegrator), [
     DirectConnectIntegrator,
   ]);

@@ -29,7 +29,9 @@ export function registerQueuedCalls(registry: ServiceRegistry, device: DeviceFac
         },
         selectedPosId: () => DeviceRecords.settings.isarPOS?.id ?? null,
         requestBody: (item) =>
-          directConnect().integratorType === 'zelkVareruzive' ? zelkQueuedRequest(item) : undefined,
+          directConnect().integratorType === 'zelkVareruzive'
+            ? zelkQueuedRequest(item, device.mappers)
+            : undefined,
       });
     },
     [DirectConnectIntegrator, UnLockOrderUseCase],
@@ -50,6 +52,7 @@ export function registerQueuedCalls(registry: ServiceRegistry, device: DeviceFac
         destinations: printDestinations,
         workingMode: () => DeviceRecords.settings.workingMode,
         integratorType: () => DeviceRecords.settings.integratorType,
+        mappers: device.mappers,
       }),
     [PrintUtil],
   );

@@ -14,7 +14,6 @@ import {
 } from '../business_layer/useCases/splits/split_usecases';
 import { BringImageCommandDescriber } from '../data/entities/orders/order_charges_and_stages';
 import { PrintersStatus, PrintForEnum } from '../data/enums/printing_enums';
-import { runningMapperContext } from '../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import { DeviceRecords } from '../data/models/device/device_records';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
@@ -53,7 +52,7 @@ export function splitScreenServices(
     splitSlipImages: () => {
       if (!isVareruzive()) return null;
       const sizes = registry.get(PrintUtil).getImagesSizes(PrintForEnum.order) ?? [];
-      return new ZelkBringImageCommandDescriberMapper(runningMapperContext()).convertAllBack(
+      return new ZelkBringImageCommandDescriberMapper(runningDevice.mappers).convertAllBack(
         sizes.map((size) => new BringImageCommandDescriber(size)),
       );
     },

@@ -30,7 +30,7 @@ import {
   dashboardLookups,
   deviceRecordStore,
 } from '../business_layer/repositories/device/device_records_repositories';
-import { PaymentMethodRepository } from '../business_layer/repositories/payments/payment_method_repository';
+import { storedPaymentMethods } from '../business_layer/repositories/payments/payment_method_repository';
 import { AvailableDrawersUseCase } from '../business_layer/useCases/cashier/cashier_lookup_usecases';
 import { SaveCustomerUseCase } from '../business_layer/useCases/customers/customer_usecases';
 import {
@@ -76,7 +76,6 @@ import {
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { coalescedPush } from '../business_layer/useCases/sync/coalesced_push';
 import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/sync/push_usecase';
-import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
 import type { SecretCipher } from '../data/abstract/record_secret_cipher';
 import type { PinHasher } from '../data/abstract/secret_pin';
 import { defaultMainColorOf } from '../data/constants/color_constants';
@@ -84,7 +83,7 @@ import type { CountryEntry, CustomerLookups } from '../data/entities/customers/c
 import type { Order } from '../data/entities/orders/order';
 import type { CloudPrinterCredentials } from '../data/entities/print/printer';
 import { UiType } from '../data/enums/interface_enums';
-import { PaymentMethodsEnum } from '../data/enums/order_payment_enums';
+import { deviceMapperContext, type MapperContext } from '../data/mappers/mapper_context';
 import {
   DeviceRecordHolder,
   settingsContextValues,
@@ -340,6 +339,9 @@ function terminalDevice(terminal: Terminal): DeviceFacts {
     get translationLanguages() {
       return terminal.translationLanguages;
     },
+    get mappers() {
+      return terminal.mappers;
+    },
   };
 }
 
@@ -394,16 +396,12 @@ export class Terminal implements TerminalPorts {
   readonly deviceActions: DeviceActionHooks;
   /** The business settings every reader uses; swapped only after a download commits. */
   readonly businessSettings = new BusinessSettingsCache(this.device);
-  readonly paymentMethods: PaymentMethodSource = (id) => {
-    const method = new PaymentMethodRepository(this.device).getByIdSync(id);
-    return method === null
-      ? null
-      : {
-          id: method.id,
-          name: method.name,
-          method: PaymentMethodsEnum.$byName(String(method.method)) ?? null,
-        };
-  };
+  /** What the mappers of this terminal read: its clock, device values and payment methods. */
+  readonly mappers: MapperContext = deviceMapperContext({
+    context: () => this.device.context(),
+    paymentMethods: storedPaymentMethods(this.device),
+    session: this,
+  });
   readonly paymentTerminalShell: PaymentTerminalShell = {
     stopShowingLoginScreenOnResume: () => {
       AppSession.showLoginScreenOnResume = false;
@@ -490,7 +488,7 @@ export class Terminal implements TerminalPorts {
     );
     this.orderCommitServices = {
       ...commitServices,
-      backEnd: backEndOrderCommits(() => this.registry.get(Integrator)),
+      backEnd: backEndOrderCommits(() => this.registry.get(Integrator), this.mappers),
       integrations: {
         ...commitServices.integrations,
         startPush: coalescedPush(() =>
@@ -666,7 +664,7 @@ export class Terminal implements TerminalPorts {
       await terminal.databases.init();
       performance.mark('database opened');
       terminal.businessSettings.load();
-      registerBackEndClients(terminal.registry, backEndClientClasses);
+      registerBackEndClients(terminal.registry, backEndClientClasses, terminal.mappers);
       await setUpInjector(terminal.registry, {
         device: terminal.device,
         syncScreens: {

@@ -1,7 +1,9 @@
 import type { DeviceFacts as BusinessDeviceFacts } from '../business_layer/common/device_facts';
+import { storedPaymentMethods } from '../business_layer/repositories/payments/payment_method_repository';
 import type { CustomerLookups } from '../data/entities/customers/customer';
 import type { BusinessSettingsSource } from '../data/entities/device/integrator_settings';
 import type { Employee } from '../data/entities/staff/employee';
+import { deviceMapperContext } from '../data/mappers/mapper_context';
 import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { DatabasesGateway } from '../data_access/database/isar_database';
@@ -92,6 +94,16 @@ export const runningCustomerLookups: CustomerLookups = {
 /** Both, as a holder's services carry them. */
 export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };
 
+/** The mappers' context of the running terminal, over its device values and stored records. */
+const runningMappers = deviceMapperContext({
+  context: () => DeviceContext.read(),
+  paymentMethods: storedPaymentMethods({ database: () => DatabasesGateway.db }),
+  session: {
+    loggedEmployeeId: () => AppSession.loggedEmployeeId,
+    serverAddress: () => DeviceRecords.settings.myIP,
+  },
+});
+
 /**
  * The running terminal's device as the business layer reads it, for the wiring's own helpers
  * that are not handed the terminal.
@@ -123,6 +135,7 @@ export const runningDevice: BusinessDeviceFacts = {
   },
   businessSettings: () => runningPorts()?.businessSettings.current() ?? null,
   translationLanguages: runningTranslationLanguages,
+  mappers: runningMappers,
 };
 
 declare module '../utils/terminal_ports' {

@@ -1,5 +1,6 @@
 import type { CustomerLookups } from '../../data/entities/customers/customer';
 import type { IntegratorSettings } from '../../data/entities/device/integrator_settings';
+import type { MapperContext } from '../../data/mappers/mapper_context';
 import type { DeviceRecordSlots } from '../../data/models/device/device_records';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { Integrator } from '../../data_access/integrators/integrator';
@@ -57,4 +58,6 @@ export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
   readonly customerLookups: CustomerLookups;
   /** The business settings as last committed; none before any were downloaded. */
   businessSettings(): IntegratorSettings | null;
+  /** What the mappers of the device's messages read: clock, ids, back end, stored records. */
+  readonly mappers: MapperContext;
 }

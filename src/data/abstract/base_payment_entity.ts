@@ -5,7 +5,6 @@
  */
 
 import { isBlank } from '../../utils/small_helpers';
-import { runningPorts } from '../../utils/terminal_ports';
 import { ParameterInputTypeEnum, PaymentMethodsEnum } from '../enums/order_payment_enums';
 import { PaymentCancelIntent, PaymentIntegrationEnum } from '../enums/order_record_enums';
 import type { BaseEntity } from './base_entity';
@@ -110,13 +109,6 @@ export interface PaymentMethodRecord {
 /** Looks a payment method up by id (synchronously, in committed data). */
 export type PaymentMethodSource = (id: string) => PaymentMethodRecord | null;
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** How payments find their payment-method record (the payment-method repository). */
-    readonly paymentMethods: PaymentMethodSource;
-  }
-}
-
 /** The fields a payment-method look-up reads. */
 export interface PaymentWithMethodId {
   readonly paymentMethodId: string;
@@ -126,28 +118,30 @@ const cachedMethods = new WeakMap<PaymentWithMethodId, PaymentMethodRecord | nul
 
 /**
  * The payment-method record of a payment: the cached one while its id still equals
- * `paymentMethodId`, otherwise looked up again and cached (a look-up that finds nothing is
- * repeated on every call).
+ * `paymentMethodId`, otherwise looked up in `methods` again and cached (a look-up that finds
+ * nothing is repeated on every call).
  */
-export function paymentMethodOf(payment: PaymentWithMethodId): PaymentMethodRecord | null {
+export function paymentMethodOf(
+  payment: PaymentWithMethodId,
+  methods: PaymentMethodSource,
+): PaymentMethodRecord | null {
   const cached = cachedMethods.get(payment);
   if (cached !== undefined && cached !== null) {
     const cachedId = isBlank(cached.id) ? '' : cached.id;
     if (cachedId === payment.paymentMethodId) return cached;
   }
-  const found = runningPorts()?.paymentMethods(payment.paymentMethodId) ?? null;
+  const found = methods(payment.paymentMethodId);
   cachedMethods.set(payment, found);
   return found;
 }
 
 /** The name of the payment's method record, or the empty text when there is none. */
-export function paymentMethodNameOf(payment: PaymentWithMethodId): string {
-  return paymentMethodOf(payment)?.name ?? '';
+export function paymentMethodNameOf(
+  payment: PaymentWithMethodId,
+  methods: PaymentMethodSource,
+): string {
+  return paymentMethodOf(payment, methods)?.name ?? '';
 }
 
-/** A payment record of any kind: the base entity with the payment fields and method look-up. */
-export type BasePaymentEntity = BaseEntity &
-  FieldValues<typeof basePaymentFields> & {
-    readonly paymentMethod: PaymentMethodRecord | null;
-    readonly name: string;
-  };
+/** A payment record of any kind: the base entity with the payment fields. */
+export type BasePaymentEntity = BaseEntity & FieldValues<typeof basePaymentFields>;

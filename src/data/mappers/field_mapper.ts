@@ -13,7 +13,7 @@ import type { DateTime } from '../../utils/date_time';
 import type { RecordBase, RecordClass } from '../abstract/record';
 import type { RecordSchema } from '../abstract/record_schema';
 import { BaseMapper } from './base_mapper';
-import { type MapperContext, runningMapperContext } from './mapper_context';
+import type { MapperContext } from './mapper_context';
 
 const REASON = Symbol('not carried');
 
@@ -195,7 +195,7 @@ function build<S, T>(d: Direction<S, T>, source: S, context: MapperContext): T {
 export abstract class FieldRulesMapper<S, T> extends BaseMapper<S, T> {
   constructor(
     private readonly declaration: MapperDeclaration<S, T>,
-    readonly context: MapperContext = runningMapperContext(),
+    readonly context: MapperContext,
   ) {
     super();
   }
@@ -225,12 +225,12 @@ export abstract class FieldRulesMapper<S, T> extends BaseMapper<S, T> {
 
 /**
  * Declares a mapper: `class XMapper extends declareMapper({...}) {}` gives a mapper class whose
- * constructor takes the context (the running terminal's when none is given).
+ * constructor takes the context its caller was given.
  */
 export function declareMapper<S, T>(declaration: MapperDeclaration<S, T>) {
   declared.push(declaration as unknown as MapperDeclaration<unknown, unknown>);
   return class DeclaredMapper extends FieldRulesMapper<S, T> {
-    constructor(context?: MapperContext) {
+    constructor(context: MapperContext) {
       super(declaration, context);
     }
   };

@@ -1,16 +1,18 @@
 /**
  * What a mapper reads besides its message: the clock and the id maker for the records it builds,
  * the device settings of the moment (back-end type, money places) and the look-ups of stored
- * records. Tests give a fixed one; the running terminal's comes from `runningMapperContext`.
+ * records. The terminal makes one over its device and hands it to what builds mappers; tests give
+ * a fixed one.
  */
 import { DateTime } from '../../utils/date_time';
-import { DeviceContext, type IntegratorTypeName } from '../../utils/device_context';
+import type { DeviceContextValues, IntegratorTypeName } from '../../utils/device_context';
 import { SharedMethods } from '../../utils/shared_methods';
-import { runningPorts } from '../../utils/terminal_ports';
-import type { PaymentMethodRecord } from '../abstract/base_payment_entity';
+import type { PaymentMethodRecord, PaymentMethodSource } from '../abstract/base_payment_entity';
 import { CurrentBackEndVersion, reachesZelkVersion } from '../constants/zelk_versions';
+import type { RequestSession } from '../zelk_vareruzive_dto/shared/session_values';
 
-export interface MapperContext {
+/** What a mapper reads besides its message; its session is what requests take when left out. */
+export interface MapperContext extends RequestSession {
   /** The conversion time: the stamps of records whose message carries none. */
   now(): DateTime;
   /** A new record id: "#" and a version-4 UUID. */
@@ -25,14 +27,29 @@ export interface MapperContext {
   comboLevelSupported(): boolean;
 }
 
-/** The running terminal's context (with no terminal running: the clock and no stored records). */
-export function runningMapperContext(): MapperContext {
+/** What a device's mapper context reads at each call. */
+export interface MapperSources {
+  /** The device's values as they are now (its back end and money places). */
+  context(): Pick<DeviceContextValues, 'integratorType' | 'decimal'>;
+  /** The stored payment methods. */
+  readonly paymentMethods: PaymentMethodSource;
+  /** The logged-in employee and the server address of the moment. */
+  readonly session: RequestSession;
+}
+
+/**
+ * The context of a device: the clock, new UUID ids, and the device's values and stored payment
+ * methods as they are at the moment of each conversion.
+ */
+export function deviceMapperContext(sources: MapperSources): MapperContext {
   return {
     now: () => DateTime.now(),
     newId: () => `#${SharedMethods.newUUId()}`,
-    integratorType: () => DeviceContext.read().integratorType,
-    decimal: () => DeviceContext.read().decimal,
-    paymentMethod: (id) => runningPorts()?.paymentMethods(id) ?? null,
+    integratorType: () => sources.context().integratorType,
+    decimal: () => sources.context().decimal,
+    paymentMethod: (id) => sources.paymentMethods(id),
+    loggedEmployeeId: () => sources.session.loggedEmployeeId(),
+    serverAddress: () => sources.session.serverAddress(),
     comboLevelSupported: () => {
       // Unknown until a vareruzive server reports its release; the other back ends take it.
       const release = CurrentBackEndVersion.value;

@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../test/back_end_stub_fixture';
+import { testMapperContext } from '../../../test/mapper_context_fixture';
 import { RequestErrorType, RequestException } from '../../data/exceptions/request_exception';
 import { PushQueueRecord } from '../../data/models/sync/push_queue_record';
 import { PushScript } from '../../data/models/sync/push_script';
@@ -97,7 +98,7 @@ describe('the main-POS client', () => {
 
 describe('the vareruzive-server client', () => {
   const stub = useBackEndStub('storeServer');
-  const client = new ZelkVareruziveIntegrator();
+  const client = new ZelkVareruziveIntegrator(testMapperContext());
   beforeAll(async () => {
     client.echoPort = stub().port;
     client.configureForLocal('0123456789abcdef0123456789abcdef', '127.0.0.1', stub().port);
@@ -117,7 +118,11 @@ describe('the vareruzive-server client', () => {
   });
 
   it('times out on a server that does not answer in time', async () => {
-    const slow = new ZelkVareruziveIntegrator({ connectMs: 1000, sendMs: 50, receiveMs: 100 });
+    const slow = new ZelkVareruziveIntegrator(testMapperContext(), {
+      connectMs: 1000,
+      sendMs: 50,
+      receiveMs: 100,
+    });
     slow.configureForLocal('k', '127.0.0.1', stub().port);
     stub().faults.set('enterprise/echo/ping', { delayMs: 400 });
     try {
@@ -130,7 +135,7 @@ describe('the vareruzive-server client', () => {
 
 describe('the cloud client', () => {
   const stub = useBackEndStub('cloud');
-  const client = new ZelkERPintegrator();
+  const client = new ZelkERPintegrator(testMapperContext());
   beforeAll(async () => {
     client.host = stub().url;
     client.identity = () => ({ buildNumber: 3, version: '1.2.3', deviceId: 'POS-1', flavor: 'F' });
@@ -251,7 +256,7 @@ describe('the cloud client', () => {
   });
 
   it('fails clearly when the cloud’s address is not set', async () => {
-    const unset = new ZelkERPintegrator();
+    const unset = new ZelkERPintegrator(testMapperContext());
     unset.host = null;
     unset.configure('');
     await expect(unset.ping()).rejects.toMatchObject({

@@ -9,7 +9,7 @@ import {
   notOfferedByBackEnd,
   type RefusingBackEnd,
 } from '../../data/exceptions/business_exception';
-import { runningMapperContext } from '../../data/mappers/mapper_context';
+import type { MapperContext } from '../../data/mappers/mapper_context';
 import { ZelkMenusMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_sync_mappers';
 import type { MenuAndProducts } from '../../data/models/catalogue/menu_and_products';
 import type { BringMenuParams } from '../../data/models/catalogue/menu_editing_params';
@@ -32,7 +32,10 @@ export function menuQuery(params: BringMenuParams): Record<string, QueryValue> {
  * The download's answer: a refusal by its code, before the body is read; otherwise every record
  * converted, so one that cannot be fails the whole download.
  */
-export function readMenusReply(answer: HttpResponse): DataResult<PagedRecord<MenuAndProducts>> {
+export function readMenusReply(
+  answer: HttpResponse,
+  context: MapperContext,
+): DataResult<PagedRecord<MenuAndProducts>> {
   const header = readZelkHeader(headerOf(answer));
   const text = answer.bytes?.toString('utf8') ?? answer.text;
   if (header.code !== 0) {
@@ -49,7 +52,7 @@ export function readMenusReply(answer: HttpResponse): DataResult<PagedRecord<Men
     throw error;
   }
   return new DataResult(
-    PagedRecord.of(new ZelkMenusMapper(runningMapperContext()).convert(reply)),
+    PagedRecord.of(new ZelkMenusMapper(context).convert(reply)),
     0,
     header.message,
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../../../test/catalogue_fixture';
+import { testMapperContext } from '../../../test/mapper_context_fixture';
 import type { DataResult } from '../../data/abstract/data_result';
 import { PagedRecord } from '../../data/abstract/paged_record';
 import { readJsonRecord } from '../../data/abstract/record';
@@ -194,7 +195,7 @@ describe('reading a menu download record by record from its bytes', () => {
     const answer = { ...overHttp(text), headers: { 'content-type': ['application/json'] } };
     const outcome = (given: () => HttpResponse) => {
       try {
-        const result = readMenusReply(given());
+        const result = readMenusReply(given(), testMapperContext());
         return [result.responseCode, result.responseMessage];
       } catch (error) {
         return `${(error as Error).name}: ${(error as Error).message}`;

@@ -14,7 +14,7 @@ import { EntityTable } from '../../data/entities/floor/entity_table';
 import { TableGroup } from '../../data/entities/floor/table_group';
 import type { News } from '../../data/entities/messaging/news';
 import type { Order } from '../../data/entities/orders/order';
-import { runningMapperContext } from '../../data/mappers/mapper_context';
+import type { MapperContext } from '../../data/mappers/mapper_context';
 import { ZelkProductMapper } from '../../data/mappers/standard_mappers/standard_mappers';
 import {
   ZelkStockRequestMapper,
@@ -141,14 +141,15 @@ function text(json: unknown, key: string): string | null {
 }
 
 /** A login or registration answer; one without a response code is a success. */
-function readAuthResponse(text: string): DataResult<AuthResponse> {
+function readAuthResponse(text: string, context: MapperContext): DataResult<AuthResponse> {
   const answer = ZelkAuthResponse.fromJsonText(text);
   const code = answer.responseCode ?? 0;
-  const auth = code === 0 ? new ZelkAuthResponseMapper().convert(answer) : null;
+  const auth = code === 0 ? new ZelkAuthResponseMapper(context).convert(answer) : null;
   return new DataResult(auth, code, answer.responseMessage);
 }
 
 export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
+  constructor(private readonly mappers: MapperContext) {}
   readonly integratorType: IntegratorTypeName = 'zelkERP';
   readonly http = new HttpClient({
     timeouts: CLOUD_TIMEOUTS,
@@ -207,7 +208,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       if (sync.responseCode !== 0) {
         return new DataResult<MasterDataSnapshot>(null, sync.responseCode, sync.responseMessage);
       }
-      return new DataResult(mapZelkSync(sync), 0, sync.responseMessage);
+      return new DataResult(mapZelkSync(sync, this.mappers), 0, sync.responseMessage);
     });
   }
 
@@ -282,7 +283,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
     return requesting(async () => {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Auth/LoginToCompany', params.toJson());
-      return readAuthResponse(answer.text);
+      return readAuthResponse(answer.text, this.mappers);
     });
   }
 
@@ -297,7 +298,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
         username,
       });
       const reply = ErpValidateForRegisterResponse.fromJsonText(answer.text);
-      const checked = new ErpValidateForRegisterResponseMapper().convert(reply);
+      const checked = new ErpValidateForRegisterResponseMapper(this.mappers).convert(reply);
       // A check the cloud leaves unanswered counts as not free.
       return new DataResult(
         { isEmailValid: checked.isEmailValid === true, isUserValid: checked.isUserValid === true },
@@ -348,6 +349,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       this.#requireAddress();
       return readMenusReply(
         await this.http.get(MENUS_PATH, { query: menuQuery(params), bodyAsBytes: true }),
+        this.mappers,
       );
     });
   }
@@ -368,14 +370,14 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   addNewCategory(params: AddNewCategoryParams): Promise<DataResult<ItemsGroup>> {
     return this.#postFor('enterprise/menu/add-category', params.toJson(), (text) => {
       const group = AddNewCategoryResponse.fromJsonText(text).itemGroup;
-      return new ZelkItemsGroupMapper(runningMapperContext()).tryConvert(group);
+      return new ZelkItemsGroupMapper(this.mappers).tryConvert(group);
     });
   }
 
   addNewProduct(params: AddNewProductParams): Promise<DataResult<Item>> {
     return this.#postFor('enterprise/menu/add-product', params.toJson(), (text) => {
       const item = AddNewProductResponse.fromJsonText(text).item;
-      return new ZelkItemMapper(runningMapperContext()).tryConvert(item);
+      return new ZelkItemMapper(this.mappers).tryConvert(item);
     });
   }
 
@@ -385,7 +387,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       const json = parseJsonText(text) as { menu?: unknown } | null;
       if (json?.menu === null || json?.menu === undefined) return [];
       const menu = GetPlatformCategoryResponse.fromJsonText(text).menu;
-      return new PlatformCategoryMapper(runningMapperContext()).convertAll(menu);
+      return new PlatformCategoryMapper(this.mappers).convertAll(menu);
     });
   }
 
@@ -459,9 +461,9 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   register(params: RegisterUserParams): Promise<DataResult<AuthResponse>> {
     return requesting(async () => {
       this.#requireAddress();
-      const request = new ZelkCreateUserMapper().convertBack(params);
+      const request = new ZelkCreateUserMapper(this.mappers).convertBack(params);
       const answer = await this.http.post('enterprise/Auth/Register', request.toJson());
-      return readAuthResponse(answer.text);
+      return readAuthResponse(answer.text, this.mappers);
     });
   }
   /** The answer is a bare list of countries, without an envelope; no body gives none. */
@@ -475,7 +477,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
         throw new RecordReadError('ZelkCountry', '', body, 'is not a list of countries', 'json');
       }
       const countries = body.map((json) => readJsonRecord(ZelkCountry, json));
-      return new DataResult(new ZelkCountryMapper().convertAll(countries), 0, null);
+      return new DataResult(new ZelkCountryMapper(this.mappers).convertAll(countries), 0, null);
     });
   }
 
@@ -497,7 +499,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       this.#requireAddress();
       const answer = await this.http.post('enterprise/Sales/GetSales', params.toJson());
       const reply = GetSalesResponse.fromJsonText(answer.text);
-      const orders = new ErpOrderMapper(runningMapperContext()).convertAll(reply.sales);
+      const orders = new ErpOrderMapper(this.mappers).convertAll(reply.sales);
       return new DataResult(orders, reply.responseCode, reply.responseMessage);
     });
   }
@@ -511,7 +513,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       const reply = ZelkGetStockRequestsResponse.fromJsonText(answer.text);
       const requests =
         reply.responseCode === 0
-          ? new ZelkStockRequestMapper().convertAll(reply.stockRequests ?? [])
+          ? new ZelkStockRequestMapper(this.mappers).convertAll(reply.stockRequests ?? [])
           : null;
       return new DataResult(requests, reply.responseCode, reply.responseMessage);
     });
@@ -520,7 +522,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
   addOrUpdateStockRequest(request: StockRequest): Promise<DataResult<void>> {
     return requesting(async () => {
       this.#requireAddress();
-      const message = new ZelkStockRequestMapper().convertBack(request);
+      const message = new ZelkStockRequestMapper(this.mappers).convertBack(request);
       const answer = await this.http.post('enterprise/stockrequest', message.toJson());
       const header = readZelkHeader(answer.body);
       return new DataResult<void>(null, header.code, header.message);
@@ -548,7 +550,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       const reply = ZelkGetStockRequestProductsResponse.fromJsonText(answer.text);
       const products =
         reply.responseCode === 0
-          ? new ZelkStockRequestProductMapper().convertAll(reply.products ?? [])
+          ? new ZelkStockRequestProductMapper(this.mappers).convertAll(reply.products ?? [])
           : null;
       return new DataResult(products, reply.responseCode, reply.responseMessage);
     });
@@ -561,7 +563,7 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       const reply = ZelkGetDefaultStockRequestProductsResponse.fromJsonText(answer.text);
       const products =
         reply.responseCode === 0
-          ? new ZelkProductMapper().convertAll(reply.defaultList ?? [])
+          ? new ZelkProductMapper(this.mappers).convertAll(reply.defaultList ?? [])
           : null;
       return new DataResult(products, reply.responseCode, reply.responseMessage);
     });
@@ -573,7 +575,9 @@ export class ZelkERPintegrator implements CloudIntegrator, StockRequestClient {
       const answer = await this.http.get('enterprise/menu/products');
       const reply = ZelkGetCompanyOrBranchProductsResponse.fromJsonText(answer.text);
       const products =
-        reply.responseCode === 0 ? new ZelkProductMapper().convertAll(reply.products ?? []) : null;
+        reply.responseCode === 0
+          ? new ZelkProductMapper(this.mappers).convertAll(reply.products ?? [])
+          : null;
       return new DataResult(products, reply.responseCode, reply.responseMessage);
     });
   }

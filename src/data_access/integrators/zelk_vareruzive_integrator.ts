@@ -18,7 +18,7 @@ import {
 } from '../../data/entities/staff/cashier';
 import type { DirectConnectQueueItem } from '../../data/entities/sync/direct_connect_queue_item';
 import type { RefusingBackEnd } from '../../data/exceptions/business_exception';
-import { runningMapperContext } from '../../data/mappers/mapper_context';
+import type { MapperContext } from '../../data/mappers/mapper_context';
 import { ZelkCashierInMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_cashier_mappers';
 import { ZelkCustomerMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import { ZelkBringImageCommandDescriberMapper } from '../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
@@ -102,8 +102,8 @@ const A_VARERUZIVE_SERVER: RefusingBackEnd = 'a vareruzive server';
  * values that a download leaves out (decimals, price format, invoice prefix, server id) keep
  * their present values.
  */
-export function mapZelkSync(sync: ZelkSync): MasterDataSnapshot {
-  const snapshot = new ZelkSyncMapper(runningMapperContext()).convert(sync);
+export function mapZelkSync(sync: ZelkSync, context: MapperContext): MasterDataSnapshot {
+  const snapshot = new ZelkSyncMapper(context).convert(sync);
   const device = runningPorts()?.deviceRecords.settings ?? null;
   const kept = sync.deviceSettings({
     decimal: device?.decimal ?? null,
@@ -145,7 +145,10 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   readonly http: HttpClient;
   #transport: ClientTransport = unconfiguredTransport;
 
-  constructor(timeouts: HttpTimeouts = VARERUZIVE_TIMEOUTS) {
+  constructor(
+    private readonly mappers: MapperContext,
+    timeouts: HttpTimeouts = VARERUZIVE_TIMEOUTS,
+  ) {
     this.http = new HttpClient({ timeouts });
   }
   /** The port of echo probes (tests run the stub server on a port of their own). */
@@ -191,7 +194,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
       if (sync.responseCode !== 0) {
         return new DataResult<MasterDataSnapshot>(null, sync.responseCode, sync.responseMessage);
       }
-      return new DataResult(mapZelkSync(sync), 0, sync.responseMessage);
+      return new DataResult(mapZelkSync(sync, this.mappers), 0, sync.responseMessage);
     });
   }
 
@@ -254,7 +257,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
       if (reply.responseCode !== 0) {
         return new DataResult<Customer[]>(null, reply.responseCode, reply.responseMessage);
       }
-      const mapper = new ZelkCustomerMapper(runningMapperContext());
+      const mapper = new ZelkCustomerMapper(this.mappers);
       return new DataResult(mapper.convertAll(reply.customers ?? []), 0, reply.responseMessage);
     });
   }
@@ -262,7 +265,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   /** A new customer goes without a code: the server gives it one. */
   saveCustomer(customer: Customer, isNew: boolean): Promise<DataResult<string>> {
     return requesting(async () => {
-      const message = new ZelkCustomerMapper(runningMapperContext()).convertBack(customer);
+      const message = new ZelkCustomerMapper(this.mappers).convertBack(customer);
       if (isNew) message.customerCode = null;
       const answer = await this.#transport.post('enterprise/Customers', message.toJson());
       const reply = ZelkAddCustomerResponse.fromJsonText(answer.text);
@@ -277,7 +280,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
       const customer =
         reply.customer === null || reply.customer === undefined
           ? null
-          : new ZelkCustomerMapper(runningMapperContext()).convert(reply.customer);
+          : new ZelkCustomerMapper(this.mappers).convert(reply.customer);
       return new DataResult(customer, reply.responseCode, reply.responseMessage);
     });
   }
@@ -309,7 +312,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   /** The server answers the shift it opened and, when asked, the cash-unit slip as images. */
   postCashierIn(shift: Cashier): Promise<DataResult<CashierInResponse>> {
     return requesting(async () => {
-      const context = runningMapperContext();
+      const context = this.mappers;
       const message = new ZelkCashierInMapper(context).convertBack(shift);
       const answer = await this.#transport.post('enterprise/Cashier/in', message.toJson());
       const reply = ZelkCashierInResponse.fromJsonText(answer.text);
@@ -332,7 +335,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
   /** The server's answer carries only the slips it rendered; the shift stays the caller's. */
   postCashierOut(shift: Cashier): Promise<DataResult<CashierOutResponse>> {
     return requesting(async () => {
-      const context = runningMapperContext();
+      const context = this.mappers;
       const message = new ZelkCashierInMapper(context).convertBack(shift);
       const answer = await this.#transport.post('enterprise/Cashier/out', message.toJson());
       const reply = ZelkCashierOutResponse.fromJsonText(answer.text);
@@ -363,6 +366,7 @@ export class ZelkVareruziveIntegrator implements DirectConnectIntegrator {
     return requesting(async () =>
       readMenusReply(
         await this.#transport.get(MENUS_PATH, menuQuery(params), { bodyAsBytes: true }),
+        this.mappers,
       ),
     );
   }

@@ -1,3 +1,7 @@
+import {
+  type PaymentMethodSource,
+  paymentMethodNameOf,
+} from '../../data/abstract/base_payment_entity';
 import type { Order } from '../../data/entities/orders/order';
 import { PaymentMethodsEnum } from '../../data/enums/order_payment_enums';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
@@ -21,7 +25,7 @@ function row(label: string, amount: number, tone: OrderSummeryRow['tone'] = 'pla
  * The order's summary as the order was last computed: charges only when not zero, one row per
  * tax, the live payments and then the balance left.
  */
-export function orderSummeryRows(order: Order): OrderSummeryRow[] {
+export function orderSummeryRows(order: Order, methods: PaymentMethodSource): OrderSummeryRow[] {
   const rows: OrderSummeryRow[] = [row('subtotal', order.subTotal)];
   if (order.totalDiscountAmount !== 0) {
     // The discount is shown as a plain number, without the currency name.
@@ -44,7 +48,10 @@ export function orderSummeryRows(order: Order): OrderSummeryRow[] {
       payment.method !== PaymentMethodsEnum.complimentaryPayment,
   );
   for (const payment of payments) {
-    rows.push({ ...row('partial_payment', -payment.amount, 'red'), paymentName: payment.name });
+    rows.push({
+      ...row('partial_payment', -payment.amount, 'red'),
+      paymentName: paymentMethodNameOf(payment, methods),
+    });
   }
   if (payments.length > 0) rows.push(row('balance', order.amountDue, 'bold'));
   return rows;

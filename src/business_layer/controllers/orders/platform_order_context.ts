@@ -4,10 +4,7 @@
  * logged-in employee and the order calculation.
  */
 import type { PlatformOrderContext } from '../../../data/mappers/integrations_mappers/platform_order_mappers';
-import {
-  loggedEmployeeId,
-  selectedPosId,
-} from '../../../data/zelk_vareruzive_dto/shared/session_values';
+import { selectedPosId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { DateTime } from '../../../utils/date_time';
 import { SharedMethods } from '../../../utils/shared_methods';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -29,7 +26,7 @@ export function platformOrderContext(device: DeviceFacts): PlatformOrderContext 
       const id = selectedPosId();
       return id === '' ? null : id;
     },
-    loggedEmployeeId: () => loggedEmployeeId(),
+    loggedEmployeeId: () => device.mappers.loggedEmployeeId(),
     itemById: (id) => new ItemRepository(device).getEntityByIdSync(id),
     // The catalogue in memory when the process holds one, else the stored option groups.
     catalogueChoices: () =>

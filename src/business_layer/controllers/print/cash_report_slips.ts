@@ -23,7 +23,6 @@ import { MenuType } from '../../../data/enums/catalogue_enums';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, type Slip, TemplatesEnum, TextCell } from '../../../data/models/print/slip';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { DateTime } from '../../../utils/date_time';
 import {
   doubleToFormattedString,
@@ -59,8 +58,9 @@ const fineLine = (slip: Slip) => slip.drawLine({ dashLength: 4, dashGapLength: 2
 const sum = <T>(list: readonly T[], of: (entry: T) => number | null | undefined) =>
   list.reduce((total, entry) => total + (of(entry) ?? 0), 0);
 
-function loggedEmployeeName(source: DatabaseSource): string {
-  return new EmployeeRepository(source).getEntityByIdSync(loggedEmployeeId())?.displayName ?? '';
+function loggedEmployeeName(source: DeviceFacts): string {
+  const id = source.mappers.loggedEmployeeId();
+  return new EmployeeRepository(source).getEntityByIdSync(id)?.displayName ?? '';
 }
 
 function drawerName(source: DatabaseSource, cashBox: string): string {
@@ -82,7 +82,7 @@ export const CashReportX = {
     slip.drawText(key(text), { fontSize: FontSize.large, fontWeight: bold });
   },
 
-  addLoggedEmployee(source: DatabaseSource, slip: Slip, isEndOfDay: boolean): void {
+  addLoggedEmployee(source: DeviceFacts, slip: Slip, isEndOfDay: boolean): void {
     slip.drawTwoTexts(
       key(isEndOfDay ? 'created_by' : 'cashier'),
       literal(loggedEmployeeName(source)),
@@ -512,7 +512,7 @@ export const CashReportSlips = {
 
   /** The count of cash units at cash-in (opening) or cash-out (closing). */
   getCashUnitSlip(
-    source: DatabaseSource,
+    source: DeviceFacts,
     settings: RizaRodUzudezad,
     shift: Cashier,
     isCashIn: boolean,

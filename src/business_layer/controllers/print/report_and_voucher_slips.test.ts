@@ -207,14 +207,14 @@ describe('cash reports and vouchers', () => {
 
   it('counts the cash units of a cash-out, adding entries of one unit and leaving out zeros', () => {
     const printed = texts(
-      CashReportSlips.getCashUnitSlip(testDatabase, DeviceRecords.settings, shift(), false),
+      CashReportSlips.getCashUnitSlip(testDeviceFacts(), DeviceRecords.settings, shift(), false),
     );
     expect(printed).toEqual(expect.arrayContaining(['cashier_out_report', '10 OMR', '3', '30']));
     expect(printed).toEqual(expect.arrayContaining(['cash', '4.5', 'total', '34.5']));
     expect(printed).toEqual(expect.arrayContaining(['beginning_balance', '150.0', '230.0']));
     expect(printed).toContain('/Front');
     const opening = texts(
-      CashReportSlips.getCashUnitSlip(testDatabase, DeviceRecords.settings, shift(), true),
+      CashReportSlips.getCashUnitSlip(testDeviceFacts(), DeviceRecords.settings, shift(), true),
     );
     expect(opening).toContain('cashier_in_report');
     expect(opening).not.toContain('cash_over_short');

@@ -24,7 +24,6 @@ import type {
 } from '../../../data/models/payments/card_terminal_answers';
 import { LangText } from '../../../data/models/print/lang_text';
 import { FontSize, Slip, TextCell } from '../../../data/models/print/slip';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import type { DateTime } from '../../../utils/date_time';
 import { doubleToFormattedString, formatDatePattern, formatted } from '../../../utils/formats';
 import { roundHalfAwayFromZero } from '../../../utils/money';
@@ -112,7 +111,9 @@ export const VoucherSlips = {
     slip.drawSpacer(8);
     slip.drawLine();
     slip.drawSpacer(8);
-    const employee = new EmployeeRepository(source).getEntityByIdSync(loggedEmployeeId());
+    const employee = new EmployeeRepository(source).getEntityByIdSync(
+      source.mappers.loggedEmployeeId(),
+    );
     slip.drawTwoTexts(key('cashier'), literal(employee?.displayName ?? ''));
     slip.drawTwoTexts(key('account'), literal(account?.name ?? ''), small);
     slip.drawTwoTexts(key('paid_employee'), literal(employee?.displayName ?? ''), small);

@@ -1,8 +1,12 @@
+import type {
+  PaymentMethodRecord,
+  PaymentMethodSource,
+} from '../../../data/abstract/base_payment_entity';
 import {
   PaymentMethod,
   type PaymentMethodType,
 } from '../../../data/entities/payments/payment_method';
-import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
 import type { DatabaseSource } from '../../../data_access/database/database_source';
 import { isBlank } from '../../../utils/small_helpers';
 import { IsarRepository } from '../shared/isar_repository';
@@ -36,6 +40,18 @@ export class PaymentMethodRepository extends IsarRepository<PaymentMethod> {
   /** The method with this id in committed data, or none. */
   getByIdSync(id: string): PaymentMethod | null {
     return this.getEntityByIdSync(id);
+  }
+
+  /** What a payment reads of the method with this id; none when none is stored. */
+  getRecordSync(id: string): PaymentMethodRecord | null {
+    const method = this.getByIdSync(id);
+    return method === null
+      ? null
+      : {
+          id: method.id,
+          name: method.name,
+          method: PaymentMethodsEnum.$byName(String(method.method)) ?? null,
+        };
   }
 
   async getCashPaymentMethods(): Promise<PaymentMethod[]> {
@@ -89,4 +105,9 @@ export class PaymentMethodRepository extends IsarRepository<PaymentMethod> {
   getPaymentNameByCode(id: string): string {
     return this.getByIdSync(id)?.nameTr ?? '';
   }
+}
+
+/** How payments and mappers find a stored payment method: looked up in committed data each time. */
+export function storedPaymentMethods(source: DatabaseSource): PaymentMethodSource {
+  return (id) => new PaymentMethodRepository(source).getRecordSync(id);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testMapperContext } from '../../../../test/mapper_context_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import type { BaseEntity } from '../../../data/abstract/base_entity';
 import { AppEvent } from '../../../data/entities/customers/app_event';
@@ -24,7 +25,9 @@ describe('a queued balance change', () => {
         amount: -25,
         overrideBackendValue: false,
       });
-      const queue = new PushQueueRepository(testDatabase, { integratorType: () => integratorType });
+      const queue = new PushQueueRepository(testDatabase, {
+        mappers: testMapperContext({ integratorType }),
+      });
       await queue.add('newRecord', change, 'unspecified', false, 'increasePropertyValue');
       const rows = queue.getListSync();
       expect(rows.map((r) => [r.recordType, r.actionType, r.event, r.recordId])).toEqual([
@@ -54,7 +57,9 @@ describe('queued for a main POS', () => {
     ['appEvent', () => new AppEvent({ id: 'EV-1', entityId: 'SUB-1' })],
   ])('a %s record goes in its own JSON form', async (kind, make) => {
     const record = make();
-    const queue = new PushQueueRepository(testDatabase, { integratorType: () => 'radiRidididuvi' });
+    const queue = new PushQueueRepository(testDatabase, {
+      mappers: testMapperContext({ integratorType: 'radiRidididuvi' }),
+    });
     await queue.add('update', record, 'unspecified', false, kind);
     expect(queue.getListSync()[0]?.json).toBe(record.toJsonText());
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testMapperContext } from '../../../../test/mapper_context_fixture';
 import { fullOrder, payment } from '../../../../test/order_fixture';
 import { setTestClock, testDatabase } from '../../../../test/test_ports';
 import type { BaseEntity } from '../../../data/abstract/base_entity';
@@ -22,7 +23,7 @@ import { PushQueueRepository } from './push_queue_repository';
 
 const NOW = DateTime.local(2024, 5, 1, 15, 0);
 const queue = (integratorType: IntegratorTypeName = 'radiRidididuvi') =>
-  new PushQueueRepository(testDatabase, { integratorType: () => integratorType });
+  new PushQueueRepository(testDatabase, { mappers: testMapperContext({ integratorType }) });
 
 afterEach(() => setTestClock(null));
 

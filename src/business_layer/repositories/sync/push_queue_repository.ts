@@ -21,7 +21,7 @@ import { Templates } from '../../../data/entities/print/templates';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import type { PushEvents } from '../../../data/enums/business_enums';
 import type { PushActionType, PushEntityType } from '../../../data/enums/push_enums';
-import { type MapperContext, runningMapperContext } from '../../../data/mappers/mapper_context';
+import type { MapperContext } from '../../../data/mappers/mapper_context';
 import { PackageSubscriptionMapper } from '../../../data/mappers/standard_mappers/package_mappers';
 import {
   ZelkAccountTransactionPaymentMapper,
@@ -90,21 +90,24 @@ const recordClassOfKind: Readonly<Record<PushEntityType, string | null>> = {
 };
 
 export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
-  private readonly integratorType: () => IntegratorTypeName;
+  /** What the records' messages are made with; its back-end type chooses the message. */
+  private readonly mappers: () => MapperContext;
 
   constructor(
     source: DatabaseSource,
-    options: { insideUnitOfWork?: boolean; integratorType?: () => IntegratorTypeName } = {},
+    options: { insideUnitOfWork?: boolean; mappers?: MapperContext } = {},
   ) {
     super(source, PushQueueRecord, { insideUnitOfWork: options.insideUnitOfWork });
     // Reading and emptying the queue needs no back end; queueing a record does.
-    this.integratorType =
-      options.integratorType ??
-      (() => {
-        throw new Error(
-          "PushQueueRepository was made without the back end's type (integratorType); the queue can be read but not added to",
-        );
-      });
+    const mappers = options.mappers;
+    this.mappers =
+      mappers === undefined
+        ? () => {
+            throw new Error(
+              "PushQueueRepository was made without the mappers' context (mappers); the queue can be read but not added to",
+            );
+          }
+        : () => mappers;
   }
 
   /** The first `limit` rows in ascending local key order: the next batch of the push. */
@@ -155,7 +158,7 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     }
     // A counter change goes as its own JSON form to every back end.
     if (kind === 'increasePropertyValue') return record;
-    const integratorType = this.integratorType();
+    const integratorType = this.mappers().integratorType();
     switch (integratorType) {
       case 'none':
         throw new UnsupportedOperationError('Implement me');
@@ -177,10 +180,7 @@ export class PushQueueRepository extends IsarRepository<PushQueueRecord> {
     integratorType: 'zelkVareruzive' | 'zelkERP',
   ): PushMessage {
     // The mappers read the back end of this queue, not of the device's settings.
-    const context: MapperContext = {
-      ...runningMapperContext(),
-      integratorType: () => integratorType,
-    };
+    const context: MapperContext = { ...this.mappers(), integratorType: () => integratorType };
     if (record instanceof Order) {
       return integratorType === 'zelkVareruzive'
         ? new ZelkOrderMapper(context).convertBack(record)

@@ -19,7 +19,7 @@ import {
 } from '../../../data/exceptions/business_exception';
 import { CashierOutAPIRequest } from '../../../data/standard_dtos/payment_messages';
 import {
-  loggedEmployeeIdOrBlank,
+  employeeIdOrBlank,
   selectedPosId,
 } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
@@ -160,7 +160,7 @@ export class CashierInUseCase extends UseCase<Cashier, CashierInParams | Cashier
     return new Cashier({
       cashBox: params.cashDrawerCode,
       cashierInPosId: ownPosId(),
-      cashierInEmployeeCode: loggedEmployeeIdOrBlank(),
+      cashierInEmployeeCode: employeeIdOrBlank(this.device.mappers),
       cashierInDateTime: DateTime.now(),
       cashierInBusinessDate: isBlank(businessDate) ? null : businessDate,
       cashierInCashunitQts: [...params.cashUnits],
@@ -292,7 +292,7 @@ export class CashierOutUseCase extends UseCase<CashierOutResponse, CashierOutInp
   /** A closed copy of the open shift: the open one stays as it is until the close succeeds. */
   #closed(open: Cashier, params: CashierOutParams): Cashier {
     const shift = open.clone();
-    shift.cashierOutEmployeeCode = loggedEmployeeIdOrBlank();
+    shift.cashierOutEmployeeCode = employeeIdOrBlank(this.device.mappers);
     shift.cashierOutPosId = shift.cashierInPosId;
     shift.cashierOutCashunitQts = params.cashUnits.map((count) => count.copy());
     shift.cashierOutManualCash = params.manualCash;

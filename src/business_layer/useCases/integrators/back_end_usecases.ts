@@ -169,7 +169,7 @@ export class LoginOrRegisterUsecase {
     client.configure('');
     const result =
       login !== null
-        ? await client.login(new ZELKUserLoginRequestMapper().convertBack(login))
+        ? await client.login(new ZELKUserLoginRequestMapper(this.device.mappers).convertBack(login))
         : await client.register(registration as RegisterUserParams);
     const auth = dataOf(result);
     if (auth === null) throw handleResponseCodesAndThrowBusinessException(500);

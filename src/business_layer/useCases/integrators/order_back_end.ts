@@ -11,7 +11,7 @@ import {
   type TenderCheck,
   type TenderCheckV2,
 } from '../../../data/entities/payments/tender_check';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import type { MapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkOrderMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_mapper';
 import {
   ZelkOrderResponseMapper,
@@ -76,8 +76,11 @@ import {
 } from './store_server_requests';
 
 /** The vareruzive server's placing request: the metadata's flags and signature, the order. */
-function zelkOrderRequest(params: PlaceOrderUsecaseParams): ZelkOrderRequest {
-  return new ZelkOrderRequestMapper(runningMapperContext()).convertBack(params);
+function zelkOrderRequest(
+  params: PlaceOrderUsecaseParams,
+  context: MapperContext,
+): ZelkOrderRequest {
+  return new ZelkOrderRequestMapper(context).convertBack(params);
 }
 
 /** The cloud's e-invoice: its QR text, or none. */
@@ -119,8 +122,14 @@ function readRefundId(data: unknown): { refundId: string | null } {
   return { refundId: typeof id === 'string' ? id : null };
 }
 
-/** The order operations over the client that `client` answers at each call. */
-export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEnd {
+/**
+ * The order operations over the client that `client` answers at each call; the messages are
+ * converted with `mappers`.
+ */
+export function backEndOrderCommits(
+  client: () => Integrator,
+  mappers: MapperContext,
+): OrderCommitBackEnd {
   const target = () => targetOf(client());
   return {
     async placeOrder(params) {
@@ -128,10 +137,11 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
       if (to.kind === 'mainPos') {
         return to.orders.postFor('enterprise/Order', params.toJson(), recordOf(PlaceOrderResult));
       }
-      return to.orders.post('enterprise/Order', zelkOrderRequest(params).toJson(), (text) =>
-        new ZelkOrderResponseMapper(runningMapperContext()).convert(
-          ZelkOrderResponse.fromJsonText(text),
-        ),
+      return to.orders.post(
+        'enterprise/Order',
+        zelkOrderRequest(params, mappers).toJson(),
+        (text) =>
+          new ZelkOrderResponseMapper(mappers).convert(ZelkOrderResponse.fromJsonText(text)),
       );
     },
 
@@ -154,12 +164,11 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
           { waitForReconnection: true },
         );
       }
-      const context = runningMapperContext();
       return to.orders.post(
         'enterprise/Checks/tender',
-        new ZelkTenderCheckMapper(context).convertBack(request).toJson(),
+        new ZelkTenderCheckMapper(mappers).convertBack(request).toJson(),
         (text) =>
-          new ZelkPlaceTenderResponseMapper(context).convert(
+          new ZelkPlaceTenderResponseMapper(mappers).convert(
             ZelkPlaceTenderResponse.fromJsonText(text),
           ),
       );
@@ -171,7 +180,7 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
         await to.orders.post('enterprise/Sales/Void', params.toJson(), ignored);
         return;
       }
-      const request = new ZelkVoidReceiptMapper(runningMapperContext()).convertBack(params);
+      const request = new ZelkVoidReceiptMapper(mappers).convertBack(params);
       await to.orders.post('enterprise/Sales/Void', request.toJson(), ignored);
     },
 
@@ -278,11 +287,10 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
         await to.orders.post('enterprise/Sales/Reprint', params.toJson(), ignored);
         return [];
       }
-      const context = runningMapperContext();
-      const request = new ZelkReprintReceiptRequestMapper(context).convertBack(params);
+      const request = new ZelkReprintReceiptRequestMapper(mappers).convertBack(params);
 
       const answer = await to.orders.post('enterprise/Sales/Reprint', request.toJson(), (text) =>
-        new ZelkReprintReceiptResponseMapper(context).convert(
+        new ZelkReprintReceiptResponseMapper(mappers).convert(
           ZelkReprintReceiptsImagesResponse.fromJsonText(text),
         ),
       );
@@ -336,9 +344,7 @@ export function backEndOrderCommits(client: () => Integrator): OrderCommitBackEn
         `enterprise/Order/${pathSegment(orderId, 'The order')}`,
         (text) => ZelkGetOrderResponse.fromJsonText(text),
       );
-      return answer.order === null
-        ? null
-        : new ZelkOrderMapper(runningMapperContext()).convert(answer.order);
+      return answer.order === null ? null : new ZelkOrderMapper(mappers).convert(answer.order);
     },
   };
 }

@@ -7,7 +7,7 @@
  */
 import { readJsonRecord } from '../../../data/abstract/record';
 import { Customer } from '../../../data/entities/customers/customer';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
+
 import { serverVocabularies as vocab } from '../../../data/mappers/server_vocabularies';
 import { ZelkCustomerMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_customer_mappers';
 import { CheckCouponResponse as CouponAnswer } from '../../../data/models/orders/order_operation_results';
@@ -164,7 +164,7 @@ async function customerByPhone(device: DeviceFacts, phone: string): Promise<Cust
   );
   return answer.customer === null
     ? null
-    : new ZelkCustomerMapper(runningMapperContext()).convert(answer.customer);
+    : new ZelkCustomerMapper(device.mappers).convert(answer.customer);
 }
 
 /** The ordering controller's back-end look-ups of the device. */

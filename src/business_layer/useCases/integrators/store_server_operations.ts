@@ -12,7 +12,7 @@ import { TableTicket } from '../../../data/entities/floor/table_ticket';
 import { Order } from '../../../data/entities/orders/order';
 import { PendingOrder } from '../../../data/entities/orders/pending_order';
 import type { ItemStatus } from '../../../data/enums/catalogue_enums';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
+
 import { ZelkItemDailyQtyMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_catalogue_mappers';
 import {
   ZelkChangeItemStatusMapper,
@@ -109,7 +109,7 @@ export async function storeServerPendingOrders(device: DeviceFacts): Promise<Pen
   const answer = await to.orders.post('enterprise/Order/pendingOrders', {}, (text) =>
     GetPendingOrderListResponse.fromJsonText(text),
   );
-  return new ZelkPendingOrderMapper(runningMapperContext()).convertAll(answer.orders ?? []);
+  return new ZelkPendingOrderMapper(device.mappers).convertAll(answer.orders ?? []);
 }
 
 export function storeServerPendingOrder(device: DeviceFacts, params: Body): Promise<Order | null> {
@@ -135,7 +135,7 @@ export async function storeServerItemsQty(device: DeviceFacts): Promise<ItemDail
   const answer = await to.orders.get('enterprise/Product/ItemsQty', (text) =>
     ZelkItemsCurrentQty.fromJsonText(text),
   );
-  return new ZelkItemDailyQtyMapper(runningMapperContext()).convertAll(answer.items);
+  return new ZelkItemDailyQtyMapper(device.mappers).convertAll(answer.items);
 }
 
 /**
@@ -155,7 +155,7 @@ export async function storeServerPrintCheck(
     return to.orders.post(path, params.toJson(), recordOf(ReprintOrdersImagesResponse));
   }
   return to.orders.post(path, vareruzive(params), (text) =>
-    new ZelkReprintOrderResponseMapper(runningMapperContext()).convert(
+    new ZelkReprintOrderResponseMapper(device.mappers).convert(
       ZelkReprintOrdersImagesResponse.fromJsonText(text),
     ),
   );
@@ -182,7 +182,7 @@ export async function storeServerTablesStatus(
     tableGroupCode === null ? {} : { 'data.tableGroupCod': tableGroupCode },
     (text) => ZelkTableStatusResponse.fromJsonText(text),
   );
-  return new ZelkTablesStatusMapper(runningMapperContext()).convertAll(answer.tables ?? []);
+  return new ZelkTablesStatusMapper(device.mappers).convertAll(answer.tables ?? []);
 }
 
 /** The waiting-list tickets of a period, from the store server. */
@@ -206,5 +206,5 @@ export async function storeServerTableTickets(
     { dateFrom: body.dateFrom, dateTo: body.dateTo },
     (text) => GetTableTicketListResponse.fromJsonText(text),
   );
-  return new ZelkTableTicketMapper(runningMapperContext()).convertAll(answer.data ?? []);
+  return new ZelkTableTicketMapper(device.mappers).convertAll(answer.data ?? []);
 }

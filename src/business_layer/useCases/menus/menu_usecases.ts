@@ -180,7 +180,7 @@ async function changeStoredMenus(
     for (const menu of menus) {
       await repository.addOrUpdateEntity(menu);
       await new PushQueueRepository(source, {
-        integratorType: () => source.context().integratorType,
+        mappers: source.mappers,
       }).add('update', menu, 'unspecified', true, 'menu');
     }
     return menus.length;

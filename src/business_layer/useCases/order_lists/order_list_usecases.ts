@@ -1,4 +1,3 @@
-import type { DatabaseSource } from '../../../data_access/database/database_source';
 /**
  * The order list of a business date as checks, one check and the kitchen display's orders. The
  * device that owns the orders reads its own store; a device that works against a store server
@@ -14,7 +13,7 @@ import {
   ZelkCheckMapper,
 } from '../../../data/mappers/entities_mappers/order_view_mappers';
 import { OrderCheckModelMapper } from '../../../data/mappers/entities_mappers/stored_order_view_mappers';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
+
 import { Check } from '../../../data/models/orders/check';
 import { KdsOrder } from '../../../data/models/orders/kds_order';
 import { OrdersCount } from '../../../data/models/orders/order_operation_results';
@@ -22,7 +21,6 @@ import {
   ZelkCheckModelResponse,
   ZelkOrderListResponse,
 } from '../../../data/zelk_vareruzive_dto/orders/order_list';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { pathSegment, type QueryValue } from '../../../data_access/integrators/http_client';
 import { nextTurnOfLoop } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -88,8 +86,8 @@ const CHECK_PAGE = 100;
  * The checks of the orders, in the orders' order, converted a page at a time with the event loop
  * let run between pages: the order list converts thousands at each refresh.
  */
-export async function checksOf(source: DatabaseSource, orders: readonly Order[]): Promise<Check[]> {
-  const mapper = new OrderCheckModelMapper(runningOrderViewLookups(source));
+export async function checksOf(device: DeviceFacts, orders: readonly Order[]): Promise<Check[]> {
+  const mapper = new OrderCheckModelMapper(runningOrderViewLookups(device), device.mappers);
   const checks: Check[] = [];
   for (let first = 0; first < orders.length; first += CHECK_PAGE) {
     if (first > 0) await nextTurnOfLoop();
@@ -138,7 +136,7 @@ export class GetOrderListUseCase extends UseCase<Check[], GetOrderListParams> {
     const answer = await to.orders.getWith('enterprise/Checks', zelkListQuery(params), (text) =>
       ZelkOrderListResponse.fromJsonText(text),
     );
-    return new ZelkCheckMapper(runningMapperContext()).convertAll(answer.checks ?? []);
+    return new ZelkCheckMapper(this.device.mappers).convertAll(answer.checks ?? []);
   }
 }
 
@@ -147,7 +145,10 @@ export class GetCheckUseCase extends UseCase<Check | null, GetCheckParams> {
   protected async call_standalone(params: GetCheckParams): Promise<Check | null> {
     const order = await new OrderRepository(this.device).getEntityById(params.orderCode ?? '');
     if (order === null) return null;
-    return new OrderCheckModelMapper(runningOrderViewLookups(this.device)).convert(order);
+    return new OrderCheckModelMapper(
+      runningOrderViewLookups(this.device),
+      this.device.mappers,
+    ).convert(order);
   }
 
   protected override async call_directConnect(params: GetCheckParams): Promise<Check | null> {
@@ -164,7 +165,7 @@ export class GetCheckUseCase extends UseCase<Check | null, GetCheckParams> {
     );
     return answer.check === null
       ? null
-      : new ZelkCheckMapper(runningMapperContext()).convert(answer.check);
+      : new ZelkCheckMapper(this.device.mappers).convert(answer.check);
   }
 }
 
@@ -182,7 +183,7 @@ export class GetKdsOrderListUseCase extends UseCase<KdsOrder[], GetKdsOrderListP
       params.tenderBusinessDate,
       params.timeInterval,
     );
-    const mapper = new KdsOrderMapper(runningMapperContext());
+    const mapper = new KdsOrderMapper(this.device.mappers);
     return filterByType(orders, params).map((order) => mapper.convert(order));
   }
 
@@ -223,7 +224,7 @@ export class GetOrdersCountUseCase extends UseCase<OrdersCount, void> {
       businessType: device.businessType,
       ui: device.ui,
       showPaidOrdersInOrderList: showPaid,
-      loggedEmployeeId: loggedEmployeeId(),
+      loggedEmployeeId: this.device.mappers.loggedEmployeeId(),
     });
     const count = new OrdersCount({});
     for (const check of shown) {

@@ -6,7 +6,7 @@
 
 import type { Order } from '../../../data/entities/orders/order';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
+
 import { debugLog } from '../../../utils/debug_log';
 import { runDetached } from '../../../utils/run_detached';
 import type { DeviceFacts } from '../../common/device_facts';
@@ -48,7 +48,7 @@ export class PrintCheckUseCase extends UseCase<void, PrintCheckParams> {
     const order = await this.getOrder.call({ params: params.orderCode });
     if (atServer || params.bringOrderSlipAsImage !== null) {
       const answer = await storeServerPrintCheck(this.device, params, () => {
-        const request = new ZelkPrintCheckMapper(runningMapperContext()).convertBack(params);
+        const request = new ZelkPrintCheckMapper(this.device.mappers).convertBack(params);
         const json = request.toJson();
         debugLog(`Print request: ${JSON.stringify(json)}`);
         return json;

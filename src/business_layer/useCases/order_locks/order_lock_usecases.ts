@@ -13,10 +13,10 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkCheckLockMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import {
+  fillLockDefaults,
   LockOrderParams,
   UnlockOrderParams,
   UpdateOrderLockParams,
@@ -76,8 +76,12 @@ abstract class LockRule<T, P> extends UseCase<T, P> {
   }
 
   override call_fromClient(params: P): Promise<T> {
+    this.fillDefaults(params);
     return this.call_standalone(params);
   }
+
+  /** What the request leaves out of the sender's employee and address, from this session. */
+  protected fillDefaults(_params: P): void {}
 
   protected abstract override call_standalone(params: P): Promise<T>;
 
@@ -113,7 +117,12 @@ export class LockOrderUseCase extends LockRule<void, LockOrderParams> {
     );
   }
 
+  protected override fillDefaults(params: LockOrderParams): void {
+    fillLockDefaults(params, this.device.mappers);
+  }
+
   protected override call_directConnect(params: LockOrderParams): Promise<void> {
+    this.fillDefaults(params);
     return postStoreServerChange(this.device, 'Locking an order', LOCK_PATH, params, 'same');
   }
 }
@@ -135,7 +144,12 @@ export class UpdateLockOrderUseCase extends LockRule<void, UpdateOrderLockParams
     );
   }
 
+  protected override fillDefaults(params: UpdateOrderLockParams): void {
+    fillLockDefaults(params, this.device.mappers);
+  }
+
   protected override call_directConnect(params: UpdateOrderLockParams): Promise<void> {
+    this.fillDefaults(params);
     return postStoreServerChange(
       this.device,
       'Refreshing an order lock',
@@ -203,7 +217,7 @@ export class CheckOrderLockUseCase extends LockRule<OrderLockCheck, CheckIfOrder
       (text) => ZelkCheckOrderLockResponse.fromJsonText(text),
     );
     if (answer.checkLock === null) return noData(CHECK_LOCK_PATH);
-    const lock = new ZelkCheckLockMapper(runningMapperContext()).convert(answer);
+    const lock = new ZelkCheckLockMapper(this.device.mappers).convert(answer);
     // The server's lock record names no order; it is the one asked about.
     lock.orderId = params.orderCode;
     return lock;

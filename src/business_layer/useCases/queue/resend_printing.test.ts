@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { testMapperContext } from '../../../../test/mapper_context_fixture';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import { useStoreServerShell } from '../../../../test/shell_fixture';
 import { testDatabase } from '../../../../test/test_ports';
@@ -67,6 +68,7 @@ function printer(local: readonly Place[], backEnd: IntegratorTypeName): ResendPr
     destinations: destinations(local),
     workingMode: () => 'directConnect',
     integratorType: () => backEnd,
+    mappers: testMapperContext(),
   });
 }
 

@@ -12,7 +12,7 @@ import {
   TENDER_CHECK_V2_MODEL,
 } from '../../../data/entities/sync/direct_connect_queue_item';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import type { MapperContext } from '../../../data/mappers/mapper_context';
 import {
   ZelkOrderResponseMapper,
   ZelkPlaceTenderResponseMapper,
@@ -44,6 +44,8 @@ export interface ResendPrintingDependencies {
   };
   readonly workingMode: () => string | null | undefined;
   readonly integratorType: () => IntegratorTypeName;
+  /** What the server's answers are read with. */
+  readonly mappers: MapperContext;
 }
 
 const local = (map: Destinations): boolean => map?.get(PrintersStatus.localPrinters) === true;
@@ -127,7 +129,7 @@ export class ResendPrinting {
     print: { receipt: boolean; customerOrder: boolean },
   ): Promise<void> {
     const printing = this.deps.printing();
-    const context = runningMapperContext();
+    const context = this.deps.mappers;
     if (item.modelType === TENDER_CHECK_V2_MODEL && print.receipt) {
       const response = new ZelkPlaceTenderResponseMapper(context).convert(
         ZelkPlaceTenderResponse.fromJson(body),

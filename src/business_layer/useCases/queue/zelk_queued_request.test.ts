@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useTestDatabase } from '../../../../test/db_fixture';
+import { testMapperContext } from '../../../../test/mapper_context_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { Order } from '../../../data/entities/orders/order';
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
@@ -46,14 +47,14 @@ function tenderItem(): DirectConnectQueueItem {
 describe('sending queued calls again to a vareruzive server', () => {
   useTestDatabase([DirectConnectQueueItem]);
   const stub = useBackEndStub('storeServer');
-  const client = new ZelkVareruziveIntegrator();
+  const client = new ZelkVareruziveIntegrator(testMapperContext());
   const unlocked: string[] = [];
   const resender = () =>
     new ReSendFunctionUseCase(testDatabase, {
       client,
       locks: { unLockOrder: async (id, pos) => void unlocked.push(`${id}@${pos}`) },
       selectedPosId: () => 'POS-1',
-      requestBody: zelkQueuedRequest,
+      requestBody: (item) => zelkQueuedRequest(item, testMapperContext()),
     });
 
   beforeAll(async () => {

@@ -9,13 +9,12 @@ import {
   PLACE_ORDER_MODEL,
   TENDER_CHECK_V2_MODEL,
 } from '../../../data/entities/sync/direct_connect_queue_item';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import type { MapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkTenderCheckMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_operation_mappers';
 import { PlaceOrderUsecaseParams } from '../params/order_commit_params';
 import { ZelkOrderRequestMapper } from '../params/zelk_request_mappers';
 
-export function zelkQueuedRequest(item: DirectConnectQueueItem): unknown {
-  const context = runningMapperContext();
+export function zelkQueuedRequest(item: DirectConnectQueueItem, context: MapperContext): unknown {
   if (item.modelType === PLACE_ORDER_MODEL) {
     const params = PlaceOrderUsecaseParams.fromJsonText(item.modelJson);
     return new ZelkOrderRequestMapper(context).convertBack(params).toJson();

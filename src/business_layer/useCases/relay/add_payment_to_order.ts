@@ -6,7 +6,6 @@
  */
 import { TenderCheckPayment, TenderCheckV2 } from '../../../data/entities/payments/tender_check';
 import type { AddOrderToPaymentDTO } from '../../../data/standard_dtos/payment_messages';
-import { loggedEmployeeId } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { isBlank } from '../../../utils/small_helpers';
 import type { DeviceFacts } from '../../common/device_facts';
 import { PaymentMethodRepository } from '../../repositories/payments/payment_method_repository';
@@ -27,9 +26,10 @@ export async function addPaymentToOrder(
   const cashBox = isBlank(shift?.cashBox)
     ? ((await new CashDrawerRepository(device).getFirst())?.id ?? null)
     : (shift?.cashBox ?? null);
-  const employee = isBlank(loggedEmployeeId())
+  const logged = device.mappers.loggedEmployeeId();
+  const employee = isBlank(logged)
     ? ((await new EmployeeRepository(device).getFirst())?.id ?? null)
-    : loggedEmployeeId();
+    : logged;
   const method =
     payment.paymentType === 'card'
       ? (new PaymentMethodRepository(device).getPaymentMethodByMethod('card')?.id ?? null)

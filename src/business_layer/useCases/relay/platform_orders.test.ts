@@ -84,7 +84,7 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
     }),
     server: () => ({ handleRequestModel: async () => 'unauthorized' }),
     platformOrders: {
-      source: testDeviceFacts(),
+      source: testDeviceFacts({ loggedEmployeeId: () => loggedIn }),
       context: () => platformContext(options.providers),
       placeOrder: async (params) => {
         if (options.placeFails === true) throw new Error('placing failed');
@@ -134,10 +134,13 @@ async function storePending(order: Order, notFound: NotFoundOrderItem[] = []): P
   });
 }
 
+/** The employee logged in on the test terminal. */
+let loggedIn: string | null = 'E1';
+
 beforeEach(() => {
+  loggedIn = 'E1';
   setTestPorts({
     deviceContext: () => ({ currentBusinessDate: '20260304', selectedPosId: 'POS-1' }),
-    loggedEmployeeId: () => 'E1',
   });
 });
 afterEach(() => clearTestPorts());
@@ -279,7 +282,7 @@ describe('a Koinz order change', () => {
     ['no employee is logged in', false],
     ['placing fails', true],
   ])('cancelling a placed order while %s is answered with code 999', async (_, placeFails) => {
-    if (!placeFails) setTestPorts({ loggedEmployeeId: () => null });
+    if (!placeFails) loggedIn = null;
     await new OrderRepository(testDatabase).addOrUpdateEntity(koinzOrderStored());
     const { answers, placed, send } = device({ placeFails });
     await send('KoinzOrderUpdate', { koinz_id: 'K-7', status: 'cancelled' });
@@ -397,7 +400,7 @@ describe('platform orders over the relay', () => {
       responder: () => main,
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),
       platformOrders: {
-        source: testDeviceFacts(),
+        source: testDeviceFacts({ loggedEmployeeId: () => loggedIn }),
         context: () => platformContext(),
         placeOrder: async () => {},
         notify: (notice) => notices.push(notice),

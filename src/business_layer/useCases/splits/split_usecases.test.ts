@@ -89,6 +89,40 @@ describe('splitting an order into bills', () => {
     expect(stored.find((o) => o.id === order.id)?.totalAmount).toBe(14);
   });
 
+  it.each([
+    // logged in here, employee the split is by
+    ['7', '7'],
+    [null, ''],
+  ])(
+    "records another terminal's even split as by this terminal's employee %j",
+    async (logged, by) => {
+      const order = await placed();
+      const params = new SplitOrderEvenlyParams({
+        orderCode: order.id,
+        numberOfBills: 2,
+        printOrder: false,
+        employeeCode: '99',
+      });
+      const device = testDeviceFacts({ loggedEmployeeId: () => logged });
+      await new SplitEvenlyUseCase(device, deviceCommitServices()).call_fromClient(params);
+      expect(params.employeeCode).toBe(by);
+    },
+  );
+
+  it('keeps the employee a split by items names', async () => {
+    const order = await placed();
+    const params = new SplitOrderByItemParams({
+      orderCode: order.id,
+      employeeCode: 'E1',
+      printOrder: false,
+      oldItems: [new SplitOrderItem({ sort: 1, qty: 1 }), new SplitOrderItem({ sort: 2, qty: 2 })],
+      newOrders: [new TargetOrderSplit({ items: [new SplitOrderItem({ sort: 1, qty: 1 })] })],
+    });
+    const device = testDeviceFacts({ loggedEmployeeId: () => '7' });
+    await new SplitByItemUseCase(device, deviceCommitServices()).call_fromClient(params);
+    expect(params.employeeCode).toBe('E1');
+  });
+
   it('refuses a split by items whose quantities do not add up, and changes nothing', async () => {
     const order = await placed();
     const split = (oldQty: number, newQty: number) =>

@@ -15,7 +15,6 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
 import { ZelkBringImageCommandDescriberMapper } from '../../../data/mappers/zelk_vareruzive_mappers/zelk_order_parts_mappers';
 import {
   SplitCheck,
@@ -39,6 +38,7 @@ import {
   ZelkSplitPreviewResponseModel,
   ZelkSplitResponse,
 } from '../../../data/zelk_vareruzive_dto/orders/split_dto';
+import { employeeIdOrBlank } from '../../../data/zelk_vareruzive_dto/shared/session_values';
 import { inUnitOfWork, unitOfWork } from '../../../data_access/database/unit_of_work';
 import { str2double } from '../../../utils/formats';
 import { runDetached } from '../../../utils/run_detached';
@@ -238,6 +238,7 @@ function seatsOf(order: Order): number[] {
 interface SplitRequest extends RecordBase {
   readonly printOrder: boolean;
   posId: string | null;
+  employeeCode: string | null;
 }
 
 /** A split through the store server: its answer must carry the split's result. */
@@ -251,7 +252,7 @@ async function splitThroughStoreServer(
   if (to.kind === 'mainPos') return to.orders.postFor(path, body, recordOf(SplitResult));
   return to.orders.post(path, body, (text) => {
     const answer = ZelkSplitResponse.fromJsonText(text);
-    const images = new ZelkBringImageCommandDescriberMapper(runningMapperContext());
+    const images = new ZelkBringImageCommandDescriberMapper(device.mappers);
     return new SplitResult({
       orderSlipImages: answer.orderSlipImages?.map((list) => images.convertAll(list)) ?? null,
       orders: null,
@@ -291,6 +292,8 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
   protected abstract readonly path: string;
   /** A split by items prints nothing more after the split on the device that owns the data. */
   protected readonly printsAfterSplit: boolean = true;
+  /** Another terminal's split is recorded as by this terminal's logged-in employee. */
+  protected readonly byOwnEmployee: boolean = true;
 
   /** Whether the split runs for another terminal, whose bills are checked before any is placed. */
   #forPeer = false;
@@ -316,6 +319,7 @@ abstract class SplitUseCase<P extends SplitRequest> extends CommitUseCase<SplitR
    * leaves the order as it was.
    */
   override async call_fromClient(params: P): Promise<SplitResult | null> {
+    if (this.byOwnEmployee) params.employeeCode = employeeIdOrBlank(this.device.mappers);
     takePeerRecord<SplitRequest>(params, this.clientPosId, { posIds: ['posId'] });
     refuseTooManyChecks(this.device, this.checksAsked(params));
     this.refusePeerRequest(params);
@@ -420,6 +424,8 @@ export class SplitManuallyUseCase extends SplitUseCase<SplitOrderManuallyParams>
 export class SplitByItemUseCase extends SplitUseCase<SplitOrderByItemParams> {
   protected readonly path = 'enterprise/Order/SplitByItem';
   protected override readonly printsAfterSplit = false;
+  // Its sender names the employee itself.
+  protected override readonly byOwnEmployee = false;
 
   /** The new checks and the main one. */
   protected override checksAsked(params: SplitOrderByItemParams): number {

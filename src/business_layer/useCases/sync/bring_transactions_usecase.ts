@@ -9,7 +9,7 @@
 import { Order } from '../../../data/entities/orders/order';
 import { RefundOrder } from '../../../data/entities/orders/refund_order';
 import { handleResponseCodesAndThrowBusinessException } from '../../../data/exceptions/business_exception';
-import { runningMapperContext } from '../../../data/mappers/mapper_context';
+import type { MapperContext } from '../../../data/mappers/mapper_context';
 import { ErpOrderMapper } from '../../../data/mappers/zelk_erp_mappers/erp_order_mapper';
 import { PullScript } from '../../../data/models/sync/pull_script';
 import { ErpOrder } from '../../../data/zelk_erp_dto/erp_order';
@@ -21,9 +21,9 @@ import type { DeviceFacts } from '../../common/device_facts';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { syncLock } from './push_usecase';
 
-function ordersOf(block: ZelkEntitesPullResult | null): Order[] {
+function ordersOf(block: ZelkEntitesPullResult | null, context: MapperContext): Order[] {
   if (block === null) return [];
-  const mapper = new ErpOrderMapper(runningMapperContext());
+  const mapper = new ErpOrderMapper(context);
   return block.dataRecords.map((json) => mapper.convert(ErpOrder.fromJson(json) as ErpOrder));
 }
 
@@ -54,9 +54,9 @@ export class BringTransactionsUseCase {
     const reply = result.data;
     // Every record is read before anything is stored: one bad record stores nothing.
     const pulled = [
-      ...ordersOf(reply.orders),
-      ...ordersOf(reply.sales),
-      ...ordersOf(reply.unsettledOrders),
+      ...ordersOf(reply.orders, this.device.mappers),
+      ...ordersOf(reply.sales, this.device.mappers),
+      ...ordersOf(reply.unsettledOrders, this.device.mappers),
     ];
     const refunds = pulled
       .filter((order) => order.transactionType === 'creditNote')

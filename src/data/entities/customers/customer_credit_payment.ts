@@ -1,10 +1,5 @@
 import { defineEntity } from '../../abstract/base_entity';
-import {
-  basePaymentFields,
-  type PaymentMethodRecord,
-  paymentMethodNameOf,
-  paymentMethodOf,
-} from '../../abstract/base_payment_entity';
+import { basePaymentFields } from '../../abstract/base_payment_entity';
 import { field } from '../../abstract/record_fields';
 import { afterReadPaymentRecord, moneyField, requiredFlag } from './money_read_rules';
 
@@ -42,14 +37,6 @@ export class CustomerCreditPayment extends defineEntity(
     afterRead: afterReadPaymentRecord,
   },
 ) {
-  get paymentMethod(): PaymentMethodRecord | null {
-    return paymentMethodOf(this);
-  }
-
-  get name(): string {
-    return paymentMethodNameOf(this);
-  }
-
   /**
    * The money that stayed in the drawer: handed over less the change, also for vouchers stored
    * by older builds, whose `amount` still included the change handed back.

@@ -1,10 +1,5 @@
 import { defineEntity } from '../../abstract/base_entity';
-import {
-  basePaymentFields,
-  type PaymentMethodRecord,
-  paymentMethodNameOf,
-  paymentMethodOf,
-} from '../../abstract/base_payment_entity';
+import { basePaymentFields } from '../../abstract/base_payment_entity';
 import { field } from '../../abstract/record_fields';
 import { RecordReadError } from '../../abstract/record_read_error';
 import { afterReadPaymentRecord, moneyField, requiredFlag } from './money_read_rules';
@@ -33,15 +28,7 @@ export class CustomerHouseAccountPayment extends defineEntity(
     indexes: [{ name: 'customerCode', fields: ['customerCode'], kind: 'value' }],
     afterRead: afterReadPaymentRecord,
   },
-) {
-  get paymentMethod(): PaymentMethodRecord | null {
-    return paymentMethodOf(this);
-  }
-
-  get name(): string {
-    return paymentMethodNameOf(this);
-  }
-}
+) {}
 
 /**
  * The settlements of one customer as the main POS answers them: a list (or JSON text of one)

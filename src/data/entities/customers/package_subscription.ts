@@ -6,12 +6,7 @@ import { DateTime } from '../../../utils/date_time';
 import { isBetween } from '../../../utils/date_util';
 import { INT64_MIN } from '../../../utils/json';
 import { defineEntity } from '../../abstract/base_entity';
-import {
-  basePaymentFields,
-  type PaymentMethodRecord,
-  paymentMethodNameOf,
-  paymentMethodOf,
-} from '../../abstract/base_payment_entity';
+import { basePaymentFields } from '../../abstract/base_payment_entity';
 import { field } from '../../abstract/record_fields';
 import { TaxValue } from '../orders/tax_value';
 import { afterReadPaymentRecord, moneyField } from './money_read_rules';
@@ -32,15 +27,7 @@ export class PackageSubscriptionPayment extends defineEntity(
     packageId: field.text({ json: 'required', db: { default: '' } }),
   },
   { afterRead: afterReadPaymentRecord },
-) {
-  get paymentMethod(): PaymentMethodRecord | null {
-    return paymentMethodOf(this);
-  }
-
-  get name(): string {
-    return paymentMethodNameOf(this);
-  }
-}
+) {}
 
 const text = { json: 'required', db: { default: '' } } as const;
 const instant = {

@@ -1,11 +1,6 @@
 import { DateTime } from '../../../utils/date_time';
 import { defineEntity } from '../../abstract/base_entity';
-import {
-  basePaymentFields,
-  type PaymentMethodRecord,
-  paymentMethodNameOf,
-  paymentMethodOf,
-} from '../../abstract/base_payment_entity';
+import { basePaymentFields } from '../../abstract/base_payment_entity';
 import { defineRecord, type RecordBase } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { AccountTransactionEnum } from '../../enums/account_enums';
@@ -57,15 +52,7 @@ export class AccountTransaction extends defineEntity(
       transaction.createdAt ??= DateTime.now();
     },
   },
-) {
-  get paymentMethod(): PaymentMethodRecord | null {
-    return paymentMethodOf(this);
-  }
-
-  get name(): string {
-    return paymentMethodNameOf(this);
-  }
-}
+) {}
 
 /** The main POS's answer to a pay-in or pay-out request. */
 export class AccountTransactionTenderResult extends defineRecord('AccountTransactionTenderResult', {

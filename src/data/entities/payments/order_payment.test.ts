@@ -2,11 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { payment } from '../../../../test/order_fixture';
 import { setTestPorts } from '../../../../test/test_ports';
 import { DateTime } from '../../../utils/date_time';
-import type { BasePaymentEntity } from '../../abstract/base_payment_entity';
+import {
+  type BasePaymentEntity,
+  type PaymentMethodSource,
+  paymentMethodNameOf,
+  paymentMethodOf,
+} from '../../abstract/base_payment_entity';
 import { Order } from '../orders/order';
 
 afterEach(() => {
-  setTestPorts({ paymentMethods: () => null });
   setTestPorts({ deviceContext: () => ({}) });
 });
 
@@ -75,19 +79,18 @@ describe('order payments', () => {
       ['PM-CARD', { id: 'PM-CARD', name: 'Card' }],
     ]);
     let lookUps = 0;
-    setTestPorts({
-      paymentMethods: (id) => {
-        lookUps++;
-        return methods.get(id) ?? null;
-      },
-    });
+    const source: PaymentMethodSource = (id) => {
+      lookUps++;
+      return methods.get(id) ?? null;
+    };
     const p = payment();
-    expect([p.name, p.name]).toEqual(['Cash', 'Cash']);
+    const name = () => paymentMethodNameOf(p, source);
+    expect([name(), name()]).toEqual(['Cash', 'Cash']);
     expect(lookUps).toBe(1);
     p.paymentMethodId = 'PM-CARD';
-    expect(p.paymentMethod?.name).toBe('Card');
+    expect(paymentMethodOf(p, source)?.name).toBe('Card');
     p.paymentMethodId = 'PM-GONE';
-    expect([p.name, p.name]).toEqual(['', '']);
+    expect([name(), name()]).toEqual(['', '']);
     expect(lookUps).toBe(4);
   });
 });

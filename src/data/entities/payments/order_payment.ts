@@ -1,11 +1,6 @@
 import type { DateTime } from '../../../utils/date_time';
 import { defineEntity } from '../../abstract/base_entity';
-import {
-  basePaymentFields,
-  type PaymentMethodRecord,
-  paymentMethodNameOf,
-  paymentMethodOf,
-} from '../../abstract/base_payment_entity';
+import { basePaymentFields } from '../../abstract/base_payment_entity';
 import { field } from '../../abstract/record_fields';
 import { PaymentMethodsEnum } from '../../enums/order_payment_enums';
 import type { PaymentCancelIntent } from '../../enums/order_record_enums';
@@ -22,14 +17,6 @@ export class OrderPayment extends defineEntity(
   },
   { afterRead: afterReadOrderRecord },
 ) {
-  get paymentMethod(): PaymentMethodRecord | null {
-    return paymentMethodOf(this);
-  }
-
-  get name(): string {
-    return paymentMethodNameOf(this);
-  }
-
   /** Marks the payment cancelled, with a new idempotency key; the amount due is left to callers. */
   cancel(
     cancelledByEmployeeId: string | null,

@@ -13,7 +13,7 @@ import type { ServiceType } from '../../entities/orders/service_type';
 import { Check, InvoiceSummary } from '../../models/orders/check';
 import { CheckCustomer } from '../../models/orders/check_customer';
 import { declareMapper, idOrEmpty, notCarried, notCarriedFields } from '../field_mapper';
-import { type MapperContext, runningMapperContext } from '../mapper_context';
+import type { MapperContext } from '../mapper_context';
 
 /** What the two views look up in the local store. */
 export interface OrderViewLookups {
@@ -98,7 +98,7 @@ async function checkCustomerOf(
 export class OrderCheckModelMapper {
   constructor(
     private readonly lookups: OrderViewLookups,
-    private readonly context: MapperContext = runningMapperContext(),
+    private readonly context: MapperContext,
   ) {}
 
   async convert(order: Order): Promise<Check> {
@@ -154,7 +154,7 @@ const SummaryFields = declareMapper({
 export class OrderInvoiceSummeryMapper {
   constructor(
     private readonly lookups: OrderViewLookups,
-    private readonly context: MapperContext = runningMapperContext(),
+    private readonly context: MapperContext,
   ) {}
 
   async convert(order: Order): Promise<InvoiceSummary> {

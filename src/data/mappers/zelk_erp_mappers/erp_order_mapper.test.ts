@@ -11,7 +11,6 @@ import { ErpOrderItemMapper, ErpOrderMapper, ErpStagesInfoMapper } from './erp_o
 beforeEach(() =>
   setTestPorts({
     deviceContext: () => ({ integratorType: 'zelkERP' }),
-    paymentMethods: (id) => (id === 'P2' ? { id, name: 'Card' } : null),
   }),
 );
 afterEach(() => clearTestPorts());
@@ -32,7 +31,9 @@ describe('cloud order mapper', () => {
     expect(order.deliveryInfo?.deliveryStatus).toBe('onTheWay');
     expect(order.stagesInfo?.stage).toBe('ready');
     expect(order.payments[0]?.method).toBe('card');
-    expect(new ErpOrderMapper(fixedMapperContext()).convertBack(order).toJsonText()).toBe(text);
+    // The payment's name is its stored method's.
+    const stored = fixedMapperContext({ paymentMethods: [{ id: 'P2', name: 'Card' }] });
+    expect(new ErpOrderMapper(stored).convertBack(order).toJsonText()).toBe(text);
   });
 
   it('gives an order and its lines without ids new ids from the context, every time', () => {

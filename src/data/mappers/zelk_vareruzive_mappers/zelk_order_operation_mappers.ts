@@ -152,7 +152,7 @@ export class ZelkCheckLockClassMapper extends declareMapper({
 
 /** The lock answer; one without its lock fails. */
 export class ZelkCheckLockMapper {
-  constructor(private readonly context?: MapperContext) {}
+  constructor(private readonly context: MapperContext) {}
 
   convert(message: ZelkCheckOrderLockResponse): OrderLockCheck {
     if (message.checkLock === null) throw new Error('The lock answer carries no lock');

@@ -3,8 +3,13 @@
  * kitchen notes, options, payments with their card details and custom parameters, the
  * service-provider block, the address and the slip-image request.
  */
+
 import { isBlank } from '../../../utils/small_helpers';
-import { CardDetails, CustomPaymentParameter } from '../../abstract/base_payment_entity';
+import {
+  CardDetails,
+  CustomPaymentParameter,
+  paymentMethodNameOf,
+} from '../../abstract/base_payment_entity';
 import { UnknownMember } from '../../abstract/enumeration';
 import { DiscountModel } from '../../entities/catalogue/discount_model';
 import { CustomerAddress } from '../../entities/customers/customer_address';
@@ -171,7 +176,7 @@ export class ZelkOrderPaymentMapper extends declareMapper({
   convertBack: {
     id: (r) => idOrEmpty(r.id),
     clientId: (r) => idOrEmpty(r.id),
-    name: (r) => r.name,
+    name: (r, c) => paymentMethodNameOf(r, (id) => c.paymentMethod(id)),
     nameTranslations: () => null,
     lastHouseAccountTenderId: () => null,
     paymentCode: (r) => r.paymentMethodId,

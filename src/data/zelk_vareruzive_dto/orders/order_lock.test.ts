@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
 import {
+  fillLockDefaults,
   LockOrderParams,
   UnlockOrderParams,
   UpdateOrderLockParams,
@@ -10,10 +10,10 @@ import {
   ZelkOrderLockCheck,
 } from './order_lock';
 
-const onTerminal = (employee: string | null, address: string | null = '127.0.0.5') =>
-  setTestPorts({ loggedEmployeeId: () => employee, serverAddress: () => address });
-
-afterEach(() => clearTestPorts());
+const session = (employee: string | null, address: string | null = '127.0.0.5') => ({
+  loggedEmployeeId: () => employee,
+  serverAddress: () => address,
+});
 
 describe('order locks', () => {
   it.each([
@@ -22,25 +22,27 @@ describe('order locks', () => {
     ['', ''],
     ['7', '7'],
   ])('a lock built with %j logged in carries %j', (employee, code) => {
-    onTerminal(employee);
     const lock = LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: 'Front' });
+    fillLockDefaults(lock, session(employee));
     expect(lock.toJsonText()).toBe(
       `{"localIP":"127.0.0.5","posId":"P1","employeeCode":${JSON.stringify(code)},"posName":"Front","orderCode":"o1"}`,
     );
-    expect(UpdateOrderLockParams.of({ orderCode: 'o1', posId: 'P1' }).employeeCode).toBe(code);
+    const update = UpdateOrderLockParams.of({ orderCode: 'o1', posId: 'P1' });
+    fillLockDefaults(update, session(employee));
+    expect(update.employeeCode).toBe(code);
   });
 
-  it("a lock read with only its POS and order takes this terminal's address and employee", () => {
-    onTerminal('7');
+  it("a lock read with only its POS and order takes the session's address and employee", () => {
     const lock = LockOrderParams.fromJsonText('{"posId":"P2","orderCode":"o1"}');
+    fillLockDefaults(lock, session('7'));
     expect([lock.localIP, lock.employeeCode, lock.posName]).toEqual(['127.0.0.5', '7', null]);
   });
 
   it('a lock read with empty address and employee keeps both empty', () => {
-    onTerminal('7');
     const lock = LockOrderParams.fromJsonText(
       '{"localIP":"","posId":"P2","employeeCode":"","orderCode":"o1"}',
     );
+    fillLockDefaults(lock, session('7'));
     expect([lock.localIP, lock.employeeCode]).toEqual(['', '']);
   });
 

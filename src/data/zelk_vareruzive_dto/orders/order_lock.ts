@@ -1,33 +1,31 @@
 /**
  * Locks on orders open for editing or tendering, so other terminals see that an order is in use:
  * taking, releasing and refreshing a lock, and the store server's answer to a lock query. A lock
- * request read from another terminal takes this terminal's defaults only for what it leaves out.
+ * request takes the sending (or, read from another terminal, the reading) terminal's employee
+ * and address only for what it leaves out; the use cases fill them from their session.
  */
 import { defineMessage, zelkResponseFields } from '../../abstract/message';
 import type { RecordBase } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { optDate, optFlag, optText } from '../shared/message_fields';
-import { loggedEmployeeId, serverAddress } from '../shared/session_values';
+import type { RequestSession } from '../shared/session_values';
 
-/** Fills a missing employee (and address) with this terminal's; an empty text stays. */
-function fillDefaults(
+/** Fills a missing employee (and address) with the session's; an empty text stays. */
+export function fillLockDefaults(
   record: RecordBase & { employeeCode: string | null; localIP?: string | null },
-) {
-  record.employeeCode ??= loggedEmployeeId();
-  if ('localIP' in record) record.localIP ??= serverAddress();
+  session: RequestSession,
+): void {
+  record.employeeCode ??= session.loggedEmployeeId();
+  if ('localIP' in record) record.localIP ??= session.serverAddress();
 }
 
-export class LockOrderParams extends defineMessage(
-  'LockOrderParams',
-  {
-    localIP: optText(),
-    posId: field.text(),
-    employeeCode: optText(),
-    posName: optText(),
-    orderCode: field.text(),
-  },
-  { afterRead: (record) => fillDefaults(record as LockOrderParams) },
-) {
+export class LockOrderParams extends defineMessage('LockOrderParams', {
+  localIP: optText(),
+  posId: field.text(),
+  employeeCode: optText(),
+  posName: optText(),
+  orderCode: field.text(),
+}) {
   static of(params: {
     orderCode: string;
     posId: string;
@@ -35,9 +33,7 @@ export class LockOrderParams extends defineMessage(
     localIP?: string | null;
     employeeCode?: string | null;
   }): LockOrderParams {
-    const lock = new LockOrderParams(params);
-    fillDefaults(lock);
-    return lock;
+    return new LockOrderParams(params);
   }
 }
 
@@ -46,19 +42,17 @@ export class UnlockOrderParams extends defineMessage('UnlockOrderParams', {
   orderCode: field.text(),
 }) {}
 
-export class UpdateOrderLockParams extends defineMessage(
-  'UpdateOrderLockParams',
-  { posId: field.text(), orderCode: field.text(), employeeCode: optText() },
-  { afterRead: (record) => fillDefaults(record as UpdateOrderLockParams) },
-) {
+export class UpdateOrderLockParams extends defineMessage('UpdateOrderLockParams', {
+  posId: field.text(),
+  orderCode: field.text(),
+  employeeCode: optText(),
+}) {
   static of(params: {
     orderCode: string;
     posId: string;
     employeeCode?: string | null;
   }): UpdateOrderLockParams {
-    const update = new UpdateOrderLockParams(params);
-    fillDefaults(update);
-    return update;
+    return new UpdateOrderLockParams(params);
   }
 }
 

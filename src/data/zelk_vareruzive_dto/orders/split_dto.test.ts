@@ -18,13 +18,14 @@ import {
   ZelkSplitResponse,
 } from './split_dto';
 
-const onTerminal = (posId: string | null, employee: string | null) =>
-  setTestPorts({
-    deviceContext: () => ({ selectedPosId: posId }),
-    loggedEmployeeId: () => employee,
-  });
+const onTerminal = (posId: string | null) =>
+  setTestPorts({ deviceContext: () => ({ selectedPosId: posId }) });
+const loggedIn = (employee: string | null) => ({
+  loggedEmployeeId: () => employee,
+  serverAddress: () => null,
+});
 
-beforeEach(() => onTerminal('P-main', '7'));
+beforeEach(() => onTerminal('P-main'));
 afterEach(() => clearTestPorts());
 
 describe('split messages round-trip byte for byte', () => {
@@ -96,10 +97,11 @@ describe('split requests', () => {
     ['SplitOrderBySeatParams', SplitOrderBySeatParams],
     ['SplitOrderEvenlyParams', SplitOrderEvenlyParams],
   ] as const)(
-    '%s read from another terminal carries this POS and employee',
+    // The employee is this terminal's too, set by the split when it runs for the other one.
+    '%s read from another terminal carries this POS',
     (_, message: RecordClass<MessageBase>) => {
       const read = readJsonText(message, '{"orderCode":"1","posId":"P-other","employeeCode":"99"}');
-      expect(read).toMatchObject({ posId: 'P-main', employeeCode: '7' });
+      expect(read).toMatchObject({ posId: 'P-main', employeeCode: '99' });
     },
   );
 
@@ -114,16 +116,18 @@ describe('split requests', () => {
     ['  ', ' ', '', ''],
     ['P-main', '7', 'P-main', '7'],
   ])('built with POS %j and employee %j, a split sends %j and %j', (pos, employee, posId, code) => {
-    onTerminal(pos, employee);
-    const split = SplitOrderBySeatParams.of('1', {
-      printOrder: false,
-      bringOrderSlipAsImage: null,
-    });
+    onTerminal(pos);
+    const session = loggedIn(employee);
+    const split = SplitOrderBySeatParams.of(
+      '1',
+      { printOrder: false, bringOrderSlipAsImage: null },
+      session,
+    );
     expect([split.posId, split.employeeCode]).toEqual([posId, code]);
     expect(PreviewSplitOrderEvenlyParams.of('1', 2).posId).toBe(posId);
     expect(PreviewSplitOrderManuallyParams.of('1', ['2']).posId).toBe(posId);
-    expect(SplitOrderManuallyParams.of('1', [2], split).employeeCode).toBe(code);
-    expect(SplitOrderEvenlyParams.of('1', 2, split).employeeCode).toBe(code);
+    expect(SplitOrderManuallyParams.of('1', [2], split, session).employeeCode).toBe(code);
+    expect(SplitOrderEvenlyParams.of('1', 2, split, session).employeeCode).toBe(code);
   });
 
   it('an item preview has no POS key at all', () => {

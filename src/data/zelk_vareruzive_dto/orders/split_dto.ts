@@ -2,13 +2,14 @@
  * Splitting an order: for each way of splitting (amounts typed by hand, by seat, evenly, by
  * items) a preview request and a split request, and the store server's replies. The requests
  * that a main POS reads from other terminals carry the reading terminal's own POS (and, for the
- * splits, its logged-in employee), not the sender's: the constructors and readers replace them.
+ * splits, its logged-in employee), not the sender's: the constructors and readers replace the
+ * POS, the split use cases the employee, from their session.
  */
 import { defineMessage, zelkResponseFieldsDefaultSuccess } from '../../abstract/message';
 import type { RecordBase } from '../../abstract/record';
 import { field } from '../../abstract/record_fields';
 import { optAmount, optText, optTexts } from '../shared/message_fields';
-import { loggedEmployeeIdOrBlank, selectedPosId } from '../shared/session_values';
+import { employeeIdOrBlank, type RequestSession, selectedPosId } from '../shared/session_values';
 import { ZelkBringImageCommandDescriber } from './order_request';
 
 /**
@@ -22,12 +23,8 @@ const printOrder = () => field.bool({ default: true });
 
 /** Reading gives the reading terminal's POS, whatever the body named. */
 const withOwnPos = { afterRead: (record: RecordBase) => Object.assign(record, ownPos()) };
-/** Reading gives the reading terminal's POS and logged-in employee. */
-const withOwnPosAndEmployee = {
-  afterRead: (record: RecordBase) => Object.assign(record, ownPos(), ownEmployee()),
-};
 const ownPos = () => ({ posId: selectedPosId() });
-const ownEmployee = () => ({ employeeCode: loggedEmployeeIdOrBlank() });
+const ownEmployee = (session: RequestSession) => ({ employeeCode: employeeIdOrBlank(session) });
 
 /** One order line and a quantity of it; a value (equal by sort and quantity). */
 export class SplitOrderItem extends defineMessage('SplitOrderItem', {
@@ -108,19 +105,20 @@ export class SplitOrderManuallyParams extends defineMessage(
     printOrder: printOrder(),
     bringOrderSlipAsImage: slipImages(),
   },
-  withOwnPosAndEmployee,
+  withOwnPos,
 ) {
   static of(
     orderCode: string,
     targetBillsAmount: number[],
     printing: SplitPrinting,
+    session: RequestSession,
   ): SplitOrderManuallyParams {
     return new SplitOrderManuallyParams({
       orderCode,
       targetBillsAmount,
       ...printing,
       ...ownPos(),
-      ...ownEmployee(),
+      ...ownEmployee(session),
     });
   }
 }
@@ -134,10 +132,19 @@ export class SplitOrderBySeatParams extends defineMessage(
     printOrder: printOrder(),
     bringOrderSlipAsImage: slipImages(),
   },
-  withOwnPosAndEmployee,
+  withOwnPos,
 ) {
-  static of(orderCode: string, printing: SplitPrinting): SplitOrderBySeatParams {
-    return new SplitOrderBySeatParams({ orderCode, ...printing, ...ownPos(), ...ownEmployee() });
+  static of(
+    orderCode: string,
+    printing: SplitPrinting,
+    session: RequestSession,
+  ): SplitOrderBySeatParams {
+    return new SplitOrderBySeatParams({
+      orderCode,
+      ...printing,
+      ...ownPos(),
+      ...ownEmployee(session),
+    });
   }
 }
 
@@ -152,19 +159,20 @@ export class SplitOrderEvenlyParams extends defineMessage(
     numberOfBills: field.int({ optional: true, exact: true }),
     bringOrderSlipAsImage: slipImages(),
   },
-  withOwnPosAndEmployee,
+  withOwnPos,
 ) {
   static of(
     orderCode: string,
     numberOfBills: number,
     printing: SplitPrinting,
+    session: RequestSession,
   ): SplitOrderEvenlyParams {
     return new SplitOrderEvenlyParams({
       orderCode,
       numberOfBills,
       ...printing,
       ...ownPos(),
-      ...ownEmployee(),
+      ...ownEmployee(session),
     });
   }
 }

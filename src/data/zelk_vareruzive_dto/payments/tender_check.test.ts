@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../../test/protocol_fixtures';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { clearTestPorts } from '../../../../test/test_ports';
 import {
   isTenderResendDone,
   SetTipParams,
@@ -70,8 +70,8 @@ describe('tender messages', () => {
     ['7', undefined, '7'],
     ['7', '9', '9'],
   ])('a tip change with %s logged in and %s given is by %s', (logged, given, written) => {
-    setTestPorts({ loggedEmployeeId: () => logged });
-    const tip = SetTipParams.of({ orderCode: 'o1', gratuity: 0, employeeCode: given });
+    const session = { loggedEmployeeId: () => logged, serverAddress: () => null };
+    const tip = SetTipParams.of({ orderCode: 'o1', gratuity: 0, employeeCode: given }, session);
     expect(tip.toJsonText()).toBe(
       `{"employeeCode":${JSON.stringify(written)},"orderCode":"o1","gratuity":0.0}`,
     );

@@ -10,7 +10,7 @@ import {
   ZelkTextTranslation,
 } from '../orders/order_request';
 import { optAmount, optDate, optFlag, optText } from '../shared/message_fields';
-import { loggedEmployeeId } from '../shared/session_values';
+import type { RequestSession } from '../shared/session_values';
 
 /** One payment of an order. */
 export class ZelkTenderCheck extends defineMessage('ZelkTenderCheck', {
@@ -85,15 +85,18 @@ export class SetTipParams extends defineMessage('SetTipParams', {
   gratuity: field.double(),
 }) {
   /** A tip change by the logged-in employee unless another is named. */
-  static of(params: {
-    orderCode: string;
-    gratuity: number;
-    employeeCode?: string | null;
-  }): SetTipParams {
+  static of(
+    params: {
+      orderCode: string;
+      gratuity: number;
+      employeeCode?: string | null;
+    },
+    session: RequestSession,
+  ): SetTipParams {
     return new SetTipParams({
       orderCode: params.orderCode,
       gratuity: params.gratuity,
-      employeeCode: params.employeeCode ?? loggedEmployeeId(),
+      employeeCode: params.employeeCode ?? session.loggedEmployeeId(),
     });
   }
 }

@@ -1,6 +1,5 @@
 /** What the committing use cases read of the device at the moment of a commit. */
 import type { PrintersStatus } from '../../../../data/enums/printing_enums';
-import { loggedEmployeeId } from '../../../../data/zelk_vareruzive_dto/shared/session_values';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { DeviceFacts } from '../../../common/device_facts';
 import { CashierInRepository } from '../../../repositories/staff/cashier_in_repository';
@@ -36,7 +35,7 @@ export function commitContextOf(device: DeviceFacts): CommitContext {
       return isBlank(id) ? '' : id;
     },
     employeeId: () => {
-      const id = loggedEmployeeId();
+      const id = device.mappers.loggedEmployeeId();
       return isBlank(id) ? '' : id;
     },
     isVareruziveServer: () => device.context().integratorType === 'zelkVareruzive',

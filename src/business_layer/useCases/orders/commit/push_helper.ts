@@ -50,7 +50,7 @@ export const PushHelper = {
     try {
       await new PushQueueRepository(source, {
         insideUnitOfWork: inside,
-        integratorType: () => source.context().integratorType,
+        mappers: source.mappers,
       }).add(action, record, event, inside, kind);
     } catch (error) {
       if (

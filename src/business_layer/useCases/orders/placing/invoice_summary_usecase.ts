@@ -10,7 +10,6 @@ import { OrderInvoiceSummeryMapper } from '../../../../data/mappers/entities_map
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
 import { ZelkGetInvoiceSummaryResponse } from '../../../../data/zelk_vareruzive_dto/orders/get_invoice_summary_response';
-import type { DatabaseSource } from '../../../../data_access/database/database_source';
 import type { CloudIntegrator, Integrator } from '../../../../data_access/integrators/integrator';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { toBusinessDate } from '../../../../utils/date_util';
@@ -33,8 +32,8 @@ const LOCAL_HISTORY = Duration.of({ seconds: 3_024_000 });
 
 const WHAT = 'The invoice summary';
 
-function summariesOf(source: DatabaseSource, orders: readonly Order[]): Promise<InvoiceSummary[]> {
-  const mapper = new OrderInvoiceSummeryMapper(runningOrderViewLookups(source));
+function summariesOf(device: DeviceFacts, orders: readonly Order[]): Promise<InvoiceSummary[]> {
+  const mapper = new OrderInvoiceSummeryMapper(runningOrderViewLookups(device), device.mappers);
   return Promise.all(orders.map((order) => mapper.convert(order)));
 }
 
@@ -97,7 +96,7 @@ export class GetAllInvoiceSummaryUseCase extends UseCase<InvoiceSummary[], GetAl
           { 'data.businessDate': params.businessDate },
           (text) => ZelkGetInvoiceSummaryResponse.fromJsonText(text),
         );
-        return new ZelkInvoiceSummaryMapper().convertAll(reply?.invoices ?? []);
+        return new ZelkInvoiceSummaryMapper(this.device.mappers).convertAll(reply?.invoices ?? []);
       }
       case 'cloud':
         throw notOffered(WHAT, WHERE.cloud);

@@ -43,6 +43,8 @@ export async function commitSplit(
     printOrder: split.print,
     bringOrderSlipAsImage: services.splitSlipImages(),
   };
+  // The split is by the employee logged in here.
+  const session = { loggedEmployeeId: () => services.employeeId(), serverAddress: () => null };
   if (split.kind === SplitKind.items) {
     let targets = split.targets;
     if (targets.length === 0 && split.moved.length > 0) {
@@ -59,18 +61,20 @@ export async function commitSplit(
       }),
     });
   } else if (split.kind === SplitKind.seat) {
-    await useCases.splitBySeat().call({ params: SplitOrderBySeatParams.of(orderCode, printing) });
+    await useCases
+      .splitBySeat()
+      .call({ params: SplitOrderBySeatParams.of(orderCode, printing, session) });
   } else if (split.kind === SplitKind.amount) {
     if (split.isEvenSplit) {
       const bills = strictWholeNumber(split.numberOfChecks);
       await useCases
         .splitEvenly()
-        .call({ params: SplitOrderEvenlyParams.of(orderCode, bills, printing) });
+        .call({ params: SplitOrderEvenlyParams.of(orderCode, bills, printing, session) });
     } else if (split.checkAmounts.length > 0) {
       const amounts = split.checkAmounts.map(strictNumber);
       await useCases
         .splitManually()
-        .call({ params: SplitOrderManuallyParams.of(orderCode, amounts, printing) });
+        .call({ params: SplitOrderManuallyParams.of(orderCode, amounts, printing, session) });
     }
   } else {
     return false;

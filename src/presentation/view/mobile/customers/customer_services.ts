@@ -1,5 +1,7 @@
 /** What the customer lists and details screens need of the running terminal. */
+
 import type { SaveCustomerUsecaseParams } from '../../../../business_layer/useCases/customers/customer_usecases';
+import type { PaymentMethodSource } from '../../../../data/abstract/base_payment_entity';
 import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
 import type { CustomerAddress } from '../../../../data/entities/customers/customer_address';
 import type { CustomerGroup } from '../../../../data/entities/customers/customer_group';
@@ -57,6 +59,8 @@ export interface CustomerScreenServices {
   /** The advanced bars' lock. */
   readonly lock: (context: BuildContext) => Promise<void>;
   readonly toasts: Toasts;
+  /** The stored payment methods, whose names the recent orders' payments show. */
+  readonly paymentMethods: PaymentMethodSource;
 }
 
 /** What the manifests of the customer screens are handed. */

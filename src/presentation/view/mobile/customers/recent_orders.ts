@@ -2,7 +2,9 @@
  * A customer's recent orders as the details screens show them: the paid-state and date filters,
  * the counts and totals, and one card per order drawn from the terminal's texts.
  */
+
 import { OrderTexts } from '../../../../business_layer/controllers/orders/order_texts';
+import { paymentMethodNameOf } from '../../../../data/abstract/base_payment_entity';
 import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import { OrderPaidStatusFilter, orderTypeTitle } from '../../../../data/enums/order_payment_enums';
@@ -185,7 +187,7 @@ export class RecentOrders {
       bold: true,
     });
     const payments = order.payments.map((payment) => ({
-      name: payment.name,
+      name: paymentMethodNameOf(payment, this.services.paymentMethods),
       amount: amount(payment.amount),
     }));
     return {

@@ -1,4 +1,6 @@
 import * as v from 'valibot';
+import { storedPaymentMethods } from '../../../../business_layer/repositories/payments/payment_method_repository';
+import { paymentMethodNameOf } from '../../../../data/abstract/base_payment_entity';
 import type { Customer } from '../../../../data/entities/customers/customer';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
@@ -453,12 +455,13 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
   }
 
   get paymentRows(): RecallPaymentView[] {
+    const methods = storedPaymentMethods(this._services.deviceFacts);
     return this.payments.map((payment) => {
       const type = isBlank(payment.typeCode)
         ? null
         : this._services.paymentTypeName(payment.typeCode as string);
       return {
-        name: `${payment.name} ${type === null ? '' : ` - ${type}`}`.trim(),
+        name: `${paymentMethodNameOf(payment, methods)} ${type === null ? '' : ` - ${type}`}`.trim(),
         amountText: doubleToFormattedString(payment.amount),
         cancelled: payment.isCancelled,
       };

@@ -548,7 +548,9 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       this.surcharge > 0 ||
       this.taxes.length > 0 ||
       order.payments.length > 0;
-    return shown ? orderSummeryRows(order) : null;
+    return shown
+      ? orderSummeryRows(order, (id) => this._services.paymentRepository().getRecordSync(id))
+      : null;
   }
 
   /** What the bottom bar shows as due, with the currency name. */

@@ -233,9 +233,14 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
         this._entry.applyCustomerById(context, only.customerCode ?? null),
         'Attaching the check customer',
       );
+      const stored = this._services.paymentRepository();
       this.payments = only.payments
         .filter((payment) => payment.amount !== 0 && !payment.isCancelled)
-        .map((payment) => PaymentVM.fromOrderPayment(payment, this.activePaymentMethods));
+        .map((payment) =>
+          PaymentVM.fromOrderPayment(payment, this.activePaymentMethods, (id) =>
+            stored.getRecordSync(id),
+          ),
+        );
     }
   }
 

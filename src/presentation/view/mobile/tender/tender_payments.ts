@@ -1,3 +1,7 @@
+import {
+  type PaymentMethodSource,
+  paymentMethodNameOf,
+} from '../../../../data/abstract/base_payment_entity';
 import type { OrderPayment } from '../../../../data/entities/payments/order_payment';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
@@ -26,7 +30,11 @@ export class PaymentVM {
     return this.model.amount;
   }
 
-  static fromOrderPayment(payment: OrderPayment, methods: PaymentMethod[]): PaymentVM {
+  static fromOrderPayment(
+    payment: OrderPayment,
+    methods: PaymentMethod[],
+    stored: PaymentMethodSource,
+  ): PaymentVM {
     return new PaymentVM(
       isBlank(payment.id) ? '' : payment.id,
       payment.placedByEmployeeId ?? null,
@@ -43,7 +51,7 @@ export class PaymentVM {
         idompationKey: payment.idompationKey,
       }),
       methods,
-      payment.name,
+      paymentMethodNameOf(payment, stored),
       payment.method,
       payment.createdAt ?? DateTime.now(),
     );

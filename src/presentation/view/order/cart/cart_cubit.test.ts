@@ -82,6 +82,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
   };
   const made = new CartCubit({
     customerLookups: noCustomerLookups,
+    paymentMethods: () => null,
     ops: h.ops,
     routeTo: () => h.routeTo,
     settings: () => h.settings,

@@ -182,7 +182,7 @@ export function laundryGroups(part: CartPart): LaundryGroup[] | null {
 export function cartSummary(part: CartPart): CartSummary {
   const order = part.controller().order;
   return {
-    rows: orderSummeryRows(order),
+    rows: orderSummeryRows(order, part.services.paymentMethods),
     itemsCount: order.orderItems.filter((line) => line.isCancelled !== true).length,
   };
 }

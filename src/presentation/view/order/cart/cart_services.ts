@@ -2,10 +2,12 @@
  * What the cart and its parts work with: the services the wiring gives it, the dialogs it
  * opens, what the page gets of a line, and the few things every part reads.
  */
+
 import type { OrderingController } from '../../../../business_layer/controllers/orders/ordering_controller';
 import type { CustomerRepository } from '../../../../business_layer/repositories/customers/customer_repository';
 import type { PackageSubscriptionRepository } from '../../../../business_layer/repositories/customers/package_subscription_repository';
 import type { SaveCustomerUseCase } from '../../../../business_layer/useCases/customers/customer_usecases';
+import type { PaymentMethodSource } from '../../../../data/abstract/base_payment_entity';
 import type { KitchenMemo } from '../../../../data/entities/catalogue/kitchen_memo';
 import type { MeasurementUnit } from '../../../../data/entities/catalogue/measurement_unit';
 import type { Customer, CustomerLookups } from '../../../../data/entities/customers/customer';
@@ -101,6 +103,8 @@ export interface CartServices {
   readonly chooseCustomerCountry: (context: BuildContext) => Promise<void>;
   /** The waiter dialog over the waiters, with the current one; the chosen one's id. */
   readonly chooseWaiter: (context: BuildContext, currentId: string) => Promise<string | null>;
+  /** The stored payment methods, whose names the summary's payment rows show. */
+  readonly paymentMethods: PaymentMethodSource;
 }
 
 /** One sub-item under its line: "3 x " for a weighed one or more than one, its name, its options. */
