@@ -14,7 +14,6 @@ import { CustomerRepository } from '../src/business_layer/repositories/customers
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { Item } from '../src/data/entities/catalogue/item';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
@@ -31,6 +30,7 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { surcharge, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import {
+  aMenuItem,
   cashierTerminalForCases,
   type Language,
   type Size,
@@ -84,22 +84,12 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeOneCategoryMenu(
     ['DRINKS', 'Drinks', 'مشروبات'],
     [
-      new Item({
-        id: 'TEA',
-        name: 'Tea',
-        nameTranslations: tr('Tea', 'شاي'),
-        price: 10,
-        shownInMenu: true,
+      aMenuItem('TEA', 'Tea', 'شاي', 10, {
         canApplyDiscount: true,
         taxId: 'VAT',
         smallImageData: cupPicture(),
       }),
-      new Item({
-        id: 'COFFEE',
-        name: 'Coffee',
-        nameTranslations: tr('Coffee', 'قهوة'),
-        price: 5,
-        shownInMenu: true,
+      aMenuItem('COFFEE', 'Coffee', 'قهوة', 5, {
         canApplyDiscount: true,
         taxId: 'SVC',
         barcode: '6281000000017',

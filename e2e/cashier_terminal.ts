@@ -316,6 +316,24 @@ export function burgerChoiceGroups(extras: readonly Choice[]): ChoicesGroup[] {
   ];
 }
 
+/** A product shown on the menu, named in both languages. */
+export function aMenuItem(
+  id: string,
+  en: string,
+  ar: string,
+  price: number,
+  more: Partial<ConstructorParameters<typeof Item>[0]> = {},
+): Item {
+  return new Item({
+    id,
+    name: en,
+    nameTranslations: new TextTranslation({ en, ar }),
+    price,
+    shownInMenu: true,
+    ...more,
+  });
+}
+
 /**
  * A menu ("M-1") of one category, `[id, English, Arabic]`, holding `items` in their order; the
  * items are stored too.
@@ -353,25 +371,9 @@ export async function storeOneCategoryMenu(
 
 /** A small menu: tea and coffee under "Drinks". */
 export async function storeDrinksMenu(): Promise<void> {
-  const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
   await storeOneCategoryMenu(
     ['DRINKS', 'Drinks', 'مشروبات'],
-    [
-      new Item({
-        id: 'TEA',
-        name: 'Tea',
-        nameTranslations: tr('Tea', 'شاي'),
-        price: 1,
-        shownInMenu: true,
-      }),
-      new Item({
-        id: 'COFFEE',
-        name: 'Coffee',
-        nameTranslations: tr('Coffee', 'قهوة'),
-        price: 2,
-        shownInMenu: true,
-      }),
-    ],
+    [aMenuItem('TEA', 'Tea', 'شاي', 1), aMenuItem('COFFEE', 'Coffee', 'قهوة', 2)],
   );
 }
 

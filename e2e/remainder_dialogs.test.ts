@@ -11,7 +11,6 @@ import { LoadMasterDataController } from '../src/business_layer/controllers/sync
 import { BatchRepository } from '../src/business_layer/repositories/catalogue/batch_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Batch } from '../src/data/entities/catalogue/batch';
-import { Item } from '../src/data/entities/catalogue/item';
 import {
   PaymentMethod,
   PaymentMethodParameters,
@@ -21,6 +20,7 @@ import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
+  aMenuItem,
   type CashierTerminal,
   CashierTerminals,
   type Language,
@@ -55,21 +55,8 @@ async function storeMenu(): Promise<void> {
   await storeOneCategoryMenu(
     ['SHOP', 'Shop', 'متجر'],
     [
-      new Item({
-        id: 'HONEY',
-        name: 'Honey',
-        nameTranslations: tr('Honey', 'عسل'),
-        price: 4,
-        shownInMenu: true,
-        validateBatchOnSelling: true,
-      }),
-      new Item({
-        id: 'TEA',
-        name: 'Tea',
-        nameTranslations: tr('Tea', 'شاي'),
-        price: 1,
-        shownInMenu: true,
-      }),
+      aMenuItem('HONEY', 'Honey', 'عسل', 4, { validateBatchOnSelling: true }),
+      aMenuItem('TEA', 'Tea', 'شاي', 1),
     ],
   );
   await new BatchRepository(testDatabase).addOrUpdateEntities([
