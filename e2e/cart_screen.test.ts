@@ -10,16 +10,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
-import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { CustomerRepository } from '../src/business_layer/repositories/customers/customer_repository';
 import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { ServiceTypesRepository } from '../src/business_layer/repositories/orders/service_types_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import { Item } from '../src/data/entities/catalogue/item';
-import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
-import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import { Customer } from '../src/data/entities/customers/customer';
 import { Order } from '../src/data/entities/orders/order';
 import { OrderItem } from '../src/data/entities/orders/order_item';
@@ -36,12 +30,14 @@ import type { RunningTerminal } from '../src/wiring/main';
 import { surcharge, taxInfo, taxItemJson } from '../test/order_calculation_fixture';
 import { testDatabase } from '../test/test_ports';
 import {
+  aMenuItem,
   cashierTerminalForCases,
   type Language,
   type Size,
   storeArabicCashier,
   storeCashierOnShift,
   storeDefaultDashboards,
+  storeOneCategoryMenu,
   tapOnDashboard,
   text,
   WAIT,
@@ -85,50 +81,20 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   });
   await storeArabicCashier({ maxAuthDiscount: 50 });
   await storeDefaultDashboards(['basic']);
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      nameTranslations: tr('Tea', 'شاي'),
-      price: 10,
-      shownInMenu: true,
-      canApplyDiscount: true,
-      taxId: 'VAT',
-      smallImageData: cupPicture(),
-    }),
-    new Item({
-      id: 'COFFEE',
-      name: 'Coffee',
-      nameTranslations: tr('Coffee', 'قهوة'),
-      price: 5,
-      shownInMenu: true,
-      canApplyDiscount: true,
-      taxId: 'SVC',
-      barcode: '6281000000017',
-    }),
-  ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
-    new ItemsGroup({
-      id: 'DRINKS',
-      name: 'Drinks',
-      shownInMenu: true,
-      nameTranslations: tr('Drinks', 'مشروبات'),
-    }),
-  );
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
-    new Menu({
-      id: 'M-1',
-      name: 'Main',
-      menuType: 'defult',
-      groups: [
-        new MenuGroup({
-          groupCode: 'DRINKS',
-          sort: 1,
-          itemsCodes: ['TEA', 'COFFEE'],
-          subGroups: [],
-        }),
-      ],
-    }),
+  await storeOneCategoryMenu(
+    ['DRINKS', 'Drinks', 'مشروبات'],
+    [
+      aMenuItem('TEA', 'Tea', 'شاي', 10, {
+        canApplyDiscount: true,
+        taxId: 'VAT',
+        smallImageData: cupPicture(),
+      }),
+      aMenuItem('COFFEE', 'Coffee', 'قهوة', 5, {
+        canApplyDiscount: true,
+        taxId: 'SVC',
+        barcode: '6281000000017',
+      }),
+    ],
   );
   await new CustomerRepository(testDatabase).addOrUpdateEntities([
     new Customer({ id: 'CUST-1', displayName: 'Sara', primaryContactNum: '36001122' }),

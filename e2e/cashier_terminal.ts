@@ -316,31 +316,40 @@ export function burgerChoiceGroups(extras: readonly Choice[]): ChoicesGroup[] {
   ];
 }
 
-/** A small menu: tea and coffee under "Drinks". */
-export async function storeDrinksMenu(): Promise<void> {
-  const tr = (en: string, ar: string) => new TextTranslation({ en, ar });
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      nameTranslations: tr('Tea', 'شاي'),
-      price: 1,
-      shownInMenu: true,
-    }),
-    new Item({
-      id: 'COFFEE',
-      name: 'Coffee',
-      nameTranslations: tr('Coffee', 'قهوة'),
-      price: 2,
-      shownInMenu: true,
-    }),
-  ]);
+/** A product shown on the menu, named in both languages. */
+export function aMenuItem(
+  id: string,
+  en: string,
+  ar: string,
+  price: number,
+  more: Partial<ConstructorParameters<typeof Item>[0]> = {},
+): Item {
+  return new Item({
+    id,
+    name: en,
+    nameTranslations: new TextTranslation({ en, ar }),
+    price,
+    shownInMenu: true,
+    ...more,
+  });
+}
+
+/**
+ * A menu ("M-1") of one category, `[id, English, Arabic]`, holding `items` in their order; the
+ * items are stored too.
+ */
+export async function storeOneCategoryMenu(
+  category: readonly [id: string, en: string, ar: string],
+  items: readonly Item[],
+): Promise<void> {
+  const [id, en, ar] = category;
+  await new ItemRepository(testDatabase).addOrUpdateEntities([...items]);
   await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
     new ItemsGroup({
-      id: 'DRINKS',
-      name: 'Drinks',
+      id,
+      name: en,
       shownInMenu: true,
-      nameTranslations: tr('Drinks', 'مشروبات'),
+      nameTranslations: new TextTranslation({ en, ar }),
     }),
   );
   await new MenusRepository(testDatabase).addOrUpdateEntity(
@@ -350,13 +359,21 @@ export async function storeDrinksMenu(): Promise<void> {
       menuType: 'defult',
       groups: [
         new MenuGroup({
-          groupCode: 'DRINKS',
+          groupCode: id,
           sort: 1,
-          itemsCodes: ['TEA', 'COFFEE'],
+          itemsCodes: items.map((item) => item.id ?? ''),
           subGroups: [],
         }),
       ],
     }),
+  );
+}
+
+/** A small menu: tea and coffee under "Drinks". */
+export async function storeDrinksMenu(): Promise<void> {
+  await storeOneCategoryMenu(
+    ['DRINKS', 'Drinks', 'مشروبات'],
+    [aMenuItem('TEA', 'Tea', 'شاي', 1), aMenuItem('COFFEE', 'Coffee', 'قهوة', 2)],
   );
 }
 

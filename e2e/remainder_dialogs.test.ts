@@ -9,14 +9,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { CurrentOrderController } from '../src/business_layer/controllers/orders/current_order_controller';
 import { LoadMasterDataController } from '../src/business_layer/controllers/sync/load_master_data_controller';
 import { BatchRepository } from '../src/business_layer/repositories/catalogue/batch_repository';
-import { MenuItemGroupRepository } from '../src/business_layer/repositories/catalogue/catalogue_repositories';
-import { ItemRepository } from '../src/business_layer/repositories/catalogue/item_repository';
-import { MenusRepository } from '../src/business_layer/repositories/catalogue/menus_repository';
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { Batch } from '../src/data/entities/catalogue/batch';
-import { Item } from '../src/data/entities/catalogue/item';
-import { ItemsGroup } from '../src/data/entities/catalogue/items_group';
-import { Menu, MenuGroup } from '../src/data/entities/catalogue/menu';
 import {
   PaymentMethod,
   PaymentMethodParameters,
@@ -26,12 +20,14 @@ import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { testDatabase } from '../test/test_ports';
 import {
+  aMenuItem,
   type CashierTerminal,
   CashierTerminals,
   type Language,
   type Size,
   storeCashierOnShift,
   storeDefaultDashboards,
+  storeOneCategoryMenu,
   text,
   WAIT,
 } from './cashier_terminal';
@@ -56,23 +52,13 @@ function recentlyExpired(): DateTime {
 }
 
 async function storeMenu(): Promise<void> {
-  await new ItemRepository(testDatabase).addOrUpdateEntities([
-    new Item({
-      id: 'HONEY',
-      name: 'Honey',
-      nameTranslations: tr('Honey', 'عسل'),
-      price: 4,
-      shownInMenu: true,
-      validateBatchOnSelling: true,
-    }),
-    new Item({
-      id: 'TEA',
-      name: 'Tea',
-      nameTranslations: tr('Tea', 'شاي'),
-      price: 1,
-      shownInMenu: true,
-    }),
-  ]);
+  await storeOneCategoryMenu(
+    ['SHOP', 'Shop', 'متجر'],
+    [
+      aMenuItem('HONEY', 'Honey', 'عسل', 4, { validateBatchOnSelling: true }),
+      aMenuItem('TEA', 'Tea', 'شاي', 1),
+    ],
+  );
   await new BatchRepository(testDatabase).addOrUpdateEntities([
     new Batch({
       id: GOOD_BATCH,
@@ -89,24 +75,6 @@ async function storeMenu(): Promise<void> {
       availableQty: 10,
     }),
   ]);
-  await new MenuItemGroupRepository(testDatabase).addOrUpdateEntity(
-    new ItemsGroup({
-      id: 'SHOP',
-      name: 'Shop',
-      shownInMenu: true,
-      nameTranslations: tr('Shop', 'متجر'),
-    }),
-  );
-  await new MenusRepository(testDatabase).addOrUpdateEntity(
-    new Menu({
-      id: 'M-1',
-      name: 'Main',
-      menuType: 'defult',
-      groups: [
-        new MenuGroup({ groupCode: 'SHOP', sort: 1, itemsCodes: ['HONEY', 'TEA'], subGroups: [] }),
-      ],
-    }),
-  );
   await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
     new PaymentMethod({
       id: 'PM-CASH',

@@ -73,6 +73,51 @@ function usePage(
 
 const SWIPE_PX = 40;
 
+/**
+ * The row under a paged grid that its owner turns: the previous and next arrows, each shown only
+ * where there is a page to go to, then "n of m". The screens differ in their classes and labels.
+ */
+export function PageTurns(props: {
+  readonly page: number;
+  readonly pages: number;
+  readonly onPage: (page: number) => void;
+  readonly className: string | undefined;
+  readonly buttonClassName: string | undefined;
+  readonly labels?: { readonly previous: string; readonly next: string };
+  readonly countTestId?: string;
+}): ReactNode {
+  const { t } = useSession();
+  const { page, onPage } = props;
+  const labels = props.labels ?? { previous: 'previous_page', next: 'next_page' };
+  return (
+    <div className={props.className}>
+      {page > 0 ? (
+        <button
+          type="button"
+          className={props.buttonClassName}
+          aria-label={t(labels.previous)}
+          onClick={() => onPage(page - 1)}
+        >
+          <WidgetIcon name="expand_less" />
+        </button>
+      ) : null}
+      {page < props.pages - 1 ? (
+        <button
+          type="button"
+          className={props.buttonClassName}
+          aria-label={t(labels.next)}
+          onClick={() => onPage(page + 1)}
+        >
+          <WidgetIcon name="expand_more" />
+        </button>
+      ) : null}
+      <span data-testid={props.countTestId}>
+        <bdi dir="ltr">{page + 1}</bdi> {t('of')} <bdi dir="ltr">{props.pages}</bdi>
+      </span>
+    </div>
+  );
+}
+
 /** A grid of tiles split into pages, swiped sideways (or up and down), with dots. */
 export function GriddedPageView(props: {
   readonly children: readonly ReactNode[];

@@ -3,14 +3,14 @@ import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
-import { GriddedPageView } from '../../../shared_widgets/paged_views_view';
+import { GriddedPageView, PageTurns } from '../../../shared_widgets/paged_views_view';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
 import { MainSectionTitle, SharedToolBar } from '../../../shared_widgets/small_elements_view';
-import { UnifiedTextFormField } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { AmountField } from '../../mobile/basic_shared/pay_screen_parts';
 import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
 import type { PayInOutCubit } from '../../mobile/pay_in_out/pay_in_out_cubit';
+import { PayInOutNotes } from '../../mobile/pay_in_out/pay_in_out_view';
 import styles from './pay_in_out_advanced_view.module.css';
 
 type Holder = ReturnType<typeof useHolder<typeof PayInOutCubit>>;
@@ -76,31 +76,14 @@ function AccountsPanel(props: { readonly view: View; readonly call: Holder['call
           ))}
         </GriddedPageView>
       </div>
-      <div className={styles.navigation}>
-        {shown > 0 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('previous')}
-            onClick={() => setPage(shown - 1)}
-          >
-            <WidgetIcon name="expand_less" />
-          </button>
-        ) : null}
-        {shown < last ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('next')}
-            onClick={() => setPage(shown + 1)}
-          >
-            <WidgetIcon name="expand_more" />
-          </button>
-        ) : null}
-        <span>
-          <bdi dir="ltr">{shown + 1}</bdi> {t('of')} <bdi dir="ltr">{pages}</bdi>
-        </span>
-      </div>
+      <PageTurns
+        page={shown}
+        pages={pages}
+        onPage={setPage}
+        className={styles.navigation}
+        buttonClassName={styles.pageButton}
+        labels={{ previous: 'previous', next: 'next' }}
+      />
     </section>
   );
 }
@@ -155,21 +138,7 @@ function OperationsPanel(props: {
         </bdi>
       </div>
       <span className={styles.grow} />
-      {payIn ? null : (
-        <UnifiedTextFormField
-          field={view.invoiceNumController}
-          labelText="invoice_number"
-          outLined
-          onChange={(text) => call('setFieldText', 'invoiceNumController', text)}
-        />
-      )}
-      <UnifiedTextFormField
-        field={view.memoController}
-        labelText="memo"
-        outLined
-        maxLines={3}
-        onChange={(text) => call('setFieldText', 'memoController', text)}
-      />
+      <PayInOutNotes view={view} call={call} payIn={payIn} memoLines={3} />
       <BusyNotice busy={props.busy} />
       <button
         type="button"

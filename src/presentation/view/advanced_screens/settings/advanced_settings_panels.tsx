@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
-import { GriddedPageView } from '../../../shared_widgets/paged_views_view';
+import { GriddedPageView, PageTurns } from '../../../shared_widgets/paged_views_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import { StatusRows } from '../../mobile/settings/info_pages/info_pages_view';
 import type { AdvancedSettingsCubit } from './advanced_settings_cubit';
@@ -95,31 +95,14 @@ export function PrintersPanel(props: { readonly holder: Holder }): ReactNode {
       >
         {tiles}
       </GriddedPageView>
-      <div className={styles.pageRow}>
-        {currentPage > 0 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('previous_page')}
-            onClick={() => setPage(currentPage - 1)}
-          >
-            <WidgetIcon name="expand_less" />
-          </button>
-        ) : null}
-        {currentPage < pageCount - 1 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('next_page')}
-            onClick={() => setPage(currentPage + 1)}
-          >
-            <WidgetIcon name="expand_more" />
-          </button>
-        ) : null}
-        <span data-testid="printers-page">
-          <bdi>{currentPage + 1}</bdi> {t('of')} <bdi>{pageCount}</bdi>
-        </span>
-      </div>
+      <PageTurns
+        page={currentPage}
+        pages={pageCount}
+        onPage={setPage}
+        className={styles.pageRow}
+        buttonClassName={styles.pageButton}
+        countTestId="printers-page"
+      />
     </div>
   );
 }

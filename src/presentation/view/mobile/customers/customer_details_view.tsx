@@ -70,6 +70,31 @@ export interface CustomerInfoView {
   readonly emailController: TextFieldView;
 }
 
+/** The names, phones and e-mail of the customer form in their order; the icons are the basic form's. */
+const CONTACT_FIELDS: readonly {
+  readonly name: Exclude<
+    CustomerFieldName,
+    'houseAccountLimitController' | 'taxRegistrationNumberController'
+  >;
+  readonly label: string;
+  readonly icon?: WidgetIconName;
+  readonly inputType?: FieldInputType;
+  readonly required?: boolean;
+}[] = [
+  { name: 'displayNameController', label: 'display_name', icon: 'person', required: true },
+  {
+    name: 'primaryPhoneController',
+    label: 'primary_contact_num',
+    icon: 'phone_android',
+    inputType: 'phone',
+    required: true,
+  },
+  { name: 'firstNameController', label: 'first_name' },
+  { name: 'middleNameController', label: 'middle_name' },
+  { name: 'secondaryPhoneController', label: 'secondary_contact_num', inputType: 'phone' },
+  { name: 'emailController', label: 'E-mail', icon: 'mail', inputType: 'emailAddress' },
+];
+
 /**
  * The customer's member group, names, phones and e-mail, in both interfaces' order; the basic
  * form marks the group, the display name, the phone and the e-mail with icons.
@@ -81,8 +106,6 @@ export function CustomerInfoFields(props: {
 }): ReactNode {
   const { view, call } = props;
   const { t } = useSession();
-  const icon = (name: WidgetIconName): WidgetIconName | undefined =>
-    props.icons === true ? name : undefined;
   return (
     <>
       <label className={styles.groupRow}>
@@ -100,51 +123,23 @@ export function CustomerInfoFields(props: {
           ))}
         </select>
       </label>
-      <CustomerField
-        name="displayNameController"
-        field={view.displayNameController}
-        label="display_name"
-        icon={icon('person')}
-        required
-        call={call}
-      />
-      <CustomerField
-        name="primaryPhoneController"
-        field={view.primaryPhoneController}
-        label="primary_contact_num"
-        icon={icon('phone_android')}
-        inputType="phone"
-        required
-        call={call}
-        suffix={<CountryBox isoCode={view.countryIsoCode} call={call} />}
-      />
-      <CustomerField
-        name="firstNameController"
-        field={view.firstNameController}
-        label="first_name"
-        call={call}
-      />
-      <CustomerField
-        name="middleNameController"
-        field={view.middleNameController}
-        label="middle_name"
-        call={call}
-      />
-      <CustomerField
-        name="secondaryPhoneController"
-        field={view.secondaryPhoneController}
-        label="secondary_contact_num"
-        inputType="phone"
-        call={call}
-      />
-      <CustomerField
-        name="emailController"
-        field={view.emailController}
-        label="E-mail"
-        icon={icon('mail')}
-        inputType="emailAddress"
-        call={call}
-      />
+      {CONTACT_FIELDS.map((each) => (
+        <CustomerField
+          key={each.name}
+          name={each.name}
+          field={view[each.name]}
+          label={each.label}
+          icon={props.icons === true ? each.icon : undefined}
+          inputType={each.inputType}
+          required={each.required}
+          call={call}
+          suffix={
+            each.name === 'primaryPhoneController' ? (
+              <CountryBox isoCode={view.countryIsoCode} call={call} />
+            ) : undefined
+          }
+        />
+      ))}
     </>
   );
 }

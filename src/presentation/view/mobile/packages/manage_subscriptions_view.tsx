@@ -3,7 +3,7 @@ import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { TopBarIconButton } from '../../../shared_widgets/dashboard_views';
-import { GriddedPageView } from '../../../shared_widgets/paged_views_view';
+import { GriddedPageView, PageTurns } from '../../../shared_widgets/paged_views_view';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SharedToolBar, UnifiedTabView } from '../../../shared_widgets/small_elements_view';
 import { UnifiedSearchField } from '../../../shared_widgets/text_fields_view';
@@ -316,31 +316,13 @@ function ListSection(props: {
           ))}
         </GriddedPageView>
       </div>
-      <div className={styles.pageRow}>
-        {shown > 0 ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('previous_page')}
-            onClick={() => turn(shown - 1)}
-          >
-            <WidgetIcon name="expand_less" />
-          </button>
-        ) : null}
-        {shown < last ? (
-          <button
-            type="button"
-            className={styles.pageButton}
-            aria-label={t('next_page')}
-            onClick={() => turn(shown + 1)}
-          >
-            <WidgetIcon name="expand_more" />
-          </button>
-        ) : null}
-        <span>
-          <bdi dir="ltr">{shown + 1}</bdi> {t('of')} <bdi dir="ltr">{props.pages}</bdi>
-        </span>
-      </div>
+      <PageTurns
+        page={shown}
+        pages={props.pages}
+        onPage={turn}
+        className={styles.pageRow}
+        buttonClassName={styles.pageButton}
+      />
     </section>
   );
 }

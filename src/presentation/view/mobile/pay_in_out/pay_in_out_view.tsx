@@ -20,6 +20,35 @@ import styles from './pay_in_out_view.module.css';
 type Holder = ReturnType<typeof useHolder<typeof PayInOutCubit>>;
 type View = NonNullable<Holder['view']>;
 
+/** The pay-out's invoice number and the memo, last on both screens' forms. */
+export function PayInOutNotes(props: {
+  readonly view: View;
+  readonly call: Holder['call'];
+  readonly payIn: boolean;
+  readonly memoLines: number;
+}): ReactNode {
+  const { view, call } = props;
+  return (
+    <>
+      {props.payIn ? null : (
+        <UnifiedTextFormField
+          field={view.invoiceNumController}
+          labelText="invoice_number"
+          outLined
+          onChange={(text) => call('setFieldText', 'invoiceNumController', text)}
+        />
+      )}
+      <UnifiedTextFormField
+        field={view.memoController}
+        labelText="memo"
+        outLined
+        maxLines={props.memoLines}
+        onChange={(text) => call('setFieldText', 'memoController', text)}
+      />
+    </>
+  );
+}
+
 /** The accounts drop-down with its search: class headings shown while no text is searched. */
 function AccountsDropDown(props: { readonly view: View; readonly call: Holder['call'] }) {
   const { t } = useSession();
@@ -152,21 +181,7 @@ export function PayInOutScreen({ route }: RouteViewProps): ReactNode {
       {payIn ? null : <TaxRow view={view} call={call} />}
       {view.paymentMethods.length > 0 ? <HolderPaymentMethods view={view} call={call} /> : null}
       <MainSectionTitle title="fill_additional_details" />
-      {payIn ? null : (
-        <UnifiedTextFormField
-          field={view.invoiceNumController}
-          labelText="invoice_number"
-          outLined
-          onChange={(text) => call('setFieldText', 'invoiceNumController', text)}
-        />
-      )}
-      <UnifiedTextFormField
-        field={view.memoController}
-        labelText="memo"
-        outLined
-        maxLines={4}
-        onChange={(text) => call('setFieldText', 'memoController', text)}
-      />
+      <PayInOutNotes view={view} call={call} payIn={payIn} memoLines={4} />
     </div>,
     <PayBar
       amount={view.amountDueText}
