@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import styles from './widgets.module.css';
 
 /** How long a list asked to show its end keeps to it while its rows are measured. */
@@ -8,6 +8,8 @@ const SETTLE_MS = 1000;
 const GLIDE_MS = 600;
 /** Rows drawn beyond each edge of the visible ones, so a fling or Tab finds them ready. */
 const OVERSCAN_ROWS = 8;
+/** Between the keys of the rows in the text that stands for them all: never in a key. */
+const KEY_SEPARATOR = '\u0000';
 
 /**
  * A scrolling column of rows that draws only those around the visible part, for lists that may
@@ -56,14 +58,18 @@ export function VirtualList<T>(props: {
     });
     return () => cancelAnimationFrame(frame);
   }, [items.length, follow]);
+  // One key function while the keys stay the same: a new one makes the list work out the place
+  // of every row again (thousands, in an order list), where a view that changed only the rows'
+  // contents needs none of that.
+  const keys = items.map((item) => itemKey(item));
+  const keysText = keys.join(KEY_SEPARATOR);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `keysText` stands for the keys.
+  const getItemKey = useMemo(() => (index: number) => keys[index] ?? index, [keysText]);
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => props.estimatePx,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item);
-    },
+    getItemKey,
     overscan: props.overscanRows ?? OVERSCAN_ROWS,
     // Rows are measured while React commits; a synchronous flush there only warns.
     useFlushSync: false,

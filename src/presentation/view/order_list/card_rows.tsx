@@ -3,7 +3,7 @@
  * of orders may be open, so the terminal sends only a window of a tab's cards, and a page of
  * thousands of cards would take seconds to draw.
  */
-import { type ReactNode, useCallback, useRef } from 'react';
+import { Fragment, type ReactNode, useCallback, useRef } from 'react';
 import { type WindowRow, windowRowsOf, windowToAsk } from '../../shared_widgets/virtual_list_rules';
 import { VirtualList } from '../../shared_widgets/virtual_list_view';
 import type { CardPageView } from './order_list_card_window';
@@ -48,7 +48,10 @@ function useCardWindow(
 
 /**
  * A tab's cards in rows of `columns`, only the rows near the screen drawn; a row whose cards
- * are still on their way holds its place, empty, so the scroll height stays the tab's.
+ * are still on their way holds its place, empty, so the scroll height stays the tab's. Rows and
+ * the cards in them are kept by their place: a tab change, a scroll or a reload writes the new
+ * cards' texts into the drawn ones instead of building every card again. A card that keeps
+ * state of its own (an open menu) keeps it for the order it was opened on.
  */
 export function CardGrid(props: {
   readonly page: CardPageView;
@@ -60,6 +63,7 @@ export function CardGrid(props: {
   /** The class of a row whose cards were not sent yet: it keeps a row's height. */
   readonly pendingClassName: string | undefined;
   readonly ask: (start: number, count: number) => void;
+  /** A card, without a key of its own: the grid keys it by its place. */
   readonly card: (card: OrderCardView) => ReactNode;
 }): ReactNode {
   const { rows, rowsDrawn } = useCardWindow(props.page, props.columns, props.ask);
@@ -76,7 +80,12 @@ export function CardGrid(props: {
         row.items === null ? (
           <div className={props.pendingClassName} />
         ) : (
-          <div className={props.rowClassName}>{row.items.map(props.card)}</div>
+          <div className={props.rowClassName}>
+            {row.items.map((card, place) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: cards are kept by their place.
+              <Fragment key={place}>{props.card(card)}</Fragment>
+            ))}
+          </div>
         )
       }
     </VirtualList>

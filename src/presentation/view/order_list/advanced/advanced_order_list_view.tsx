@@ -167,7 +167,6 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                   ask={(start, count) => call('showCards', start, count)}
                   card={(card) => (
                     <AdvancedOrderCard
-                      key={card.orderCode}
                       card={card}
                       call={call}
                       hasStages={view.availableStages.length > 0}
