@@ -42,10 +42,15 @@ export function VirtualList<T>(props: {
   readonly onRowsDrawn?: (first: number, last: number) => void;
   /** Scrolls to the end when the list is first drawn and whenever rows were added (a cart). */
   readonly followAdded?: boolean;
-  readonly children: (item: T, index: number) => ReactNode;
+  /**
+   * A row, given the height the list lays it out at: its last measured one, or the estimate.
+   * A row that stands in for content still on its way takes that height, so its place keeps
+   * its size when the content comes or goes.
+   */
+  readonly children: (item: T, index: number, heightPx: number) => ReactNode;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const { items, itemKey } = props;
+  const { items, itemKey, estimatePx } = props;
   const shownCount = useRef(0);
   const follow = props.followAdded === true;
   useEffect(() => {
@@ -68,12 +73,19 @@ export function VirtualList<T>(props: {
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => props.estimatePx,
+    estimateSize: () => estimatePx,
     getItemKey,
     overscan: props.overscanRows ?? OVERSCAN_ROWS,
     // Rows are measured while React commits; a synchronous flush there only warns.
     useFlushSync: false,
   });
+  // A new estimate lays out again the rows not measured yet; measured rows keep their heights.
+  const laidOutAt = useRef(estimatePx);
+  useEffect(() => {
+    if (laidOutAt.current === estimatePx) return;
+    laidOutAt.current = estimatePx;
+    rows.measure({ keepMeasured: true });
+  }, [estimatePx, rows]);
   const drawn = rows.getVirtualItems();
   const first = drawn[0]?.index ?? -1;
   const last = drawn[drawn.length - 1]?.index ?? -1;
@@ -136,7 +148,7 @@ export function VirtualList<T>(props: {
               className={styles.virtualRow}
               style={{ insetBlockStart: row.start }}
             >
-              {props.children(item, row.index)}
+              {props.children(item, row.index, row.size)}
             </Row>
           );
         })}

@@ -256,7 +256,6 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
             estimatePx={CARD_ROW_ESTIMATE_PX}
             className={styles.cardScroller}
             rowClassName={styles.cardRow}
-            pendingClassName={styles.pendingRow}
             ask={(start, count) => call('showCards', start, count)}
             card={(card) => (
               <OrderCard
