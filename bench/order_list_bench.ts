@@ -15,7 +15,14 @@ import { loadAverage } from './machine_load';
 import { type BaselineView, rawTapBaseline } from './raw_tap_baseline';
 import { longestPause, percentile } from './stats';
 import { launchBenchTerminal } from './tap_bench_terminal';
-import { splitLines, splitTaps, TerminalTapTrace, tapAndTrace, tracePage } from './tap_trace';
+import {
+  profilingPage,
+  splitLines,
+  splitTaps,
+  TerminalTapTrace,
+  tapAndTrace,
+  tracePage,
+} from './tap_trace';
 
 const ORDERS = 10_000;
 const WARM_UP_TAPS = 6;
@@ -89,7 +96,9 @@ export async function benchOrderList(): Promise<string[]> {
     const cardsDrawn = await page.locator(TAP.watched).count();
     await tapAndTrace(page, WARM_UP_TAPS, TAP);
     terminalTrace.start();
-    const pageTaps = await tapAndTrace(page, MEASURED_TAPS, TAP);
+    const pageTaps = await profilingPage(page, 'order_list_taps', () =>
+      tapAndTrace(page, MEASURED_TAPS, TAP),
+    );
     terminalTrace.stop();
     const ours = pageTaps.map((tap) => tap.domAt - tap.clickAt).sort((a, b) => a - b);
     const list = app.navigator.stack

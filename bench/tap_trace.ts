@@ -354,3 +354,26 @@ export function splitLines(prefix: string, splits: readonly TapSplit[]): string[
     return `${prefix}_split_${key}: p50 ${percentile(sorted, 0.5).toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms (${SPLIT_NAMES[key]})`;
   });
 }
+
+/**
+ * Runs `work` with the page's JavaScript profiled when BENCH_PAGE_PROFILE names a folder: the
+ * profile goes there as `<name>.cpuprofile` (the format of Node's --cpu-prof), to show where the
+ * page's share of a tap goes.
+ */
+export async function profilingPage<T>(page: Page, name: string, work: () => Promise<T>) {
+  const folder = process.env.BENCH_PAGE_PROFILE;
+  if (folder === undefined || folder === '') return await work();
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 100 });
+  await session.send('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await session.send('Profiler.stop');
+    const { mkdirSync, writeFileSync } = await import('node:fs');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(`${folder}/${name}.cpuprofile`, JSON.stringify(profile));
+    await session.detach();
+  }
+}

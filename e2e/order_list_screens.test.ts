@@ -424,6 +424,18 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
       await shown('1001').waitFor(WAIT);
       const drawn = await screen.locator('[data-testid^="order-card-"]').count();
       expect(drawn).toBeLessThan(60);
+      // The rows not drawn yet are laid out at a drawn row's height: a row that grew or shrank
+      // when its cards came, above the screen, would make the list correct its scroll position
+      // in the middle of a fling and stop it short of the end.
+      const laidOut = () =>
+        screen.evaluate((element) => {
+          const rows = [...element.querySelectorAll<HTMLElement>('[data-index]')];
+          const heights = new Set(rows.map((row) => row.offsetHeight));
+          const space = rows[0]?.parentElement?.offsetHeight ?? 0;
+          const height = rows[0]?.offsetHeight ?? 0;
+          return heights.size === 1 && height > 0 && Number.isInteger(space / height);
+        });
+      await expect.poll(laidOut, WAIT).toBe(true);
       // The wheel over the cards, until the last one comes from the terminal and is drawn.
       const box = await shown('1001').boundingBox();
       if (box === null) throw new Error('the first card is not drawn');

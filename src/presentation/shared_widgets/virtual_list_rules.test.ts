@@ -23,11 +23,23 @@ describe('a grid over a window of its entries', () => {
     expect(rows.map((row) => row.items?.map((entry) => entry.id) ?? null)).toEqual(expected);
   });
 
-  it('keys a row by its first entry once sent, so the row is kept as the window moves', () => {
+  it('keys a row by its position, so the row is kept as the window moves and the entries change', () => {
     const before = windowRowsOf({ total: 6, start: 0, held: 4 }, entries(0, 4), 2);
-    const after = windowRowsOf({ total: 6, start: 2, held: 4 }, entries(2, 6), 2);
-    expect(before.map((row) => row.key)).toEqual(['E0', 'E2', 'row-2']);
-    expect(after.map((row) => row.key)).toEqual(['row-0', 'E2', 'E4']);
+    const moved = windowRowsOf({ total: 6, start: 2, held: 4 }, entries(2, 6), 2);
+    // Another tab's entries in the same places.
+    const other = windowRowsOf(
+      { total: 6, start: 0, held: 4 },
+      entries(0, 4).map((entry) => ({ id: `X${entry.id}` })),
+      2,
+    );
+    for (const rows of [before, moved, other]) {
+      expect(rows.map((row) => row.key)).toEqual(['row-0', 'row-1', 'row-2']);
+    }
+    expect(other.map((row) => row.items?.map((entry) => entry.id) ?? null)).toEqual([
+      ['XE0', 'XE1'],
+      ['XE2', 'XE3'],
+      null,
+    ]);
   });
 
   it.each<[string, WindowPlace, number, [number, number], ReturnType<typeof windowToAsk>]>([

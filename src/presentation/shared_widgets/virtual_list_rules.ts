@@ -10,7 +10,10 @@ export const LIST_WINDOW_MAX = 400;
 
 /** A row of the grid: its entries, or none while they were not sent. */
 export interface WindowRow<T> {
-  /** Stable while the row shows the same entries: its first entry's key, or its position. */
+  /**
+   * Its position: a row is kept while the window moves, the tab changes or the list reloads, and
+   * only its entries' texts are written again.
+   */
   readonly key: string;
   readonly items: readonly T[] | null;
 }
@@ -23,7 +26,7 @@ export interface WindowPlace {
 }
 
 /** The rows of `columns` entries over the whole list; a row the window does not hold is empty. */
-export function windowRowsOf<T extends { readonly id: string }>(
+export function windowRowsOf<T>(
   place: WindowPlace,
   items: readonly T[],
   columns: number,
@@ -34,8 +37,7 @@ export function windowRowsOf<T extends { readonly id: string }>(
     const to = Math.min(place.total, from + width);
     const inside = from >= place.start && to <= place.start + place.held;
     const row = inside ? items.slice(from - place.start, to - place.start) : null;
-    const first = row?.[0];
-    rows.push({ key: first === undefined ? `row-${index}` : first.id, items: row });
+    rows.push({ key: `row-${index}`, items: row });
   }
   return rows;
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import styles from './widgets.module.css';
 
 /** How long a list asked to show its end keeps to it while its rows are measured. */
@@ -8,6 +8,8 @@ const SETTLE_MS = 1000;
 const GLIDE_MS = 600;
 /** Rows drawn beyond each edge of the visible ones, so a fling or Tab finds them ready. */
 const OVERSCAN_ROWS = 8;
+/** Between the keys of the rows in the text that stands for them all: never in a key. */
+const KEY_SEPARATOR = '\u0000';
 
 /**
  * A scrolling column of rows that draws only those around the visible part, for lists that may
@@ -40,10 +42,15 @@ export function VirtualList<T>(props: {
   readonly onRowsDrawn?: (first: number, last: number) => void;
   /** Scrolls to the end when the list is first drawn and whenever rows were added (a cart). */
   readonly followAdded?: boolean;
-  readonly children: (item: T, index: number) => ReactNode;
+  /**
+   * A row, given the height the list lays it out at: its last measured one, or the estimate.
+   * A row that stands in for content still on its way takes that height, so its place keeps
+   * its size when the content comes or goes.
+   */
+  readonly children: (item: T, index: number, heightPx: number) => ReactNode;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const { items, itemKey } = props;
+  const { items, itemKey, estimatePx } = props;
   const shownCount = useRef(0);
   const follow = props.followAdded === true;
   useEffect(() => {
@@ -56,18 +63,29 @@ export function VirtualList<T>(props: {
     });
     return () => cancelAnimationFrame(frame);
   }, [items.length, follow]);
+  // One key function while the keys stay the same: a new one makes the list work out the place
+  // of every row again (thousands, in an order list), where a view that changed only the rows'
+  // contents needs none of that.
+  const keys = items.map((item) => itemKey(item));
+  const keysText = keys.join(KEY_SEPARATOR);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `keysText` stands for the keys.
+  const getItemKey = useMemo(() => (index: number) => keys[index] ?? index, [keysText]);
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => props.estimatePx,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item);
-    },
+    estimateSize: () => estimatePx,
+    getItemKey,
     overscan: props.overscanRows ?? OVERSCAN_ROWS,
     // Rows are measured while React commits; a synchronous flush there only warns.
     useFlushSync: false,
   });
+  // A new estimate lays out again the rows not measured yet; measured rows keep their heights.
+  const laidOutAt = useRef(estimatePx);
+  useEffect(() => {
+    if (laidOutAt.current === estimatePx) return;
+    laidOutAt.current = estimatePx;
+    rows.measure({ keepMeasured: true });
+  }, [estimatePx, rows]);
   const drawn = rows.getVirtualItems();
   const first = drawn[0]?.index ?? -1;
   const last = drawn[drawn.length - 1]?.index ?? -1;
@@ -130,7 +148,7 @@ export function VirtualList<T>(props: {
               className={styles.virtualRow}
               style={{ insetBlockStart: row.start }}
             >
-              {props.children(item, row.index)}
+              {props.children(item, row.index, row.size)}
             </Row>
           );
         })}

@@ -256,11 +256,9 @@ export function OrderListScreen({ route }: RouteViewProps): ReactNode {
             estimatePx={CARD_ROW_ESTIMATE_PX}
             className={styles.cardScroller}
             rowClassName={styles.cardRow}
-            pendingClassName={styles.pendingRow}
             ask={(start, count) => call('showCards', start, count)}
             card={(card) => (
               <OrderCard
-                key={card.orderCode}
                 card={card}
                 call={call}
                 stageStrip={view.availableStages.length > 0 || view.isPaymentLinkMode}
@@ -307,10 +305,15 @@ function OrderCard(props: {
 }): ReactNode {
   const { card, call } = props;
   const { t } = useSession();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const code = card.orderCode;
+  // The order whose menu is open: the grid keeps a card by its place, and a menu opened on one
+  // order is never shown on the next one drawn there.
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  if (menuFor !== null && menuFor !== code) setMenuFor(null);
+  const menuOpen = menuFor === code;
+  const setMenuOpen = (open: boolean) => setMenuFor(open ? code : null);
   // The last touch on the card, in the page: its menu opens there, kept inside the screen.
   const [touch, setTouch] = useState({ x: 0, y: 0 });
-  const code = card.orderCode;
   const press = usePress(
     () => {
       if (props.paymentLinkMode) call('sendPaymentLink', code);

@@ -163,11 +163,9 @@ export function AdvancedOrderListScreen({ route }: RouteViewProps): ReactNode {
                   estimatePx={CARD_ROW_ESTIMATE_PX}
                   className={styles.cards}
                   rowClassName={styles.cardRow}
-                  pendingClassName={styles.pendingRow}
                   ask={(start, count) => call('showCards', start, count)}
                   card={(card) => (
                     <AdvancedOrderCard
-                      key={card.orderCode}
                       card={card}
                       call={call}
                       hasStages={view.availableStages.length > 0}
