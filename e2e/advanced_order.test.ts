@@ -440,7 +440,11 @@ describe.skipIf(chromiumPath === null)(
               .getByRole('button', { name: new RegExp(`^${texts.dish} ${dish}\\b`) })
               .first();
             for (let turns = 0; turns < 10 && !(await tile.isVisible()); turns += 1) {
+              // The next turn waits for this one's page: turning again before it is drawn
+              // would page past the dish.
+              const shown = await items.innerText();
               await items.getByRole('button', { name: texts.next, exact: true }).click();
+              await expect.poll(() => items.innerText(), WAIT).not.toBe(shown);
             }
             await tile.click();
             await lines
