@@ -177,7 +177,9 @@ describe('basic interface menu entries', () => {
     (integratorType, businessType, nearPay, ids) => {
       configure(integratorType, businessType);
       setDeviceServices({ lookups: { nearPayInitialised: () => nearPay } });
-      expect(BasicButtonsConstants.operationsOptions.map((b) => b.defaultButtonId)).toEqual(ids);
+      expect(
+        BasicButtonsConstants.operationsOptions(DeviceRecords).map((b) => b.defaultButtonId),
+      ).toEqual(ids);
     },
   );
 
