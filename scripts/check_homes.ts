@@ -333,7 +333,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/data/abstract/record_kinds.ts',
     'src/data/abstract/record_secret_cipher.ts',
     'src/data/abstract/secret_pin.ts',
-    'src/data/constants/dashboard_buttons_constants.ts',
     'src/data/constants/security_codes.ts',
     'src/data/entities/device/dashboard_design_model.ts',
     'src/data/exceptions/business_exception.ts',

@@ -23,6 +23,9 @@ export const deviceFacts: DeviceFacts = {
   get preferences() {
     return DeviceRecords.preferences;
   },
+  get lookups() {
+    return DeviceRecords.lookups;
+  },
   reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
   database: () => DatabasesGateway.db,
 };

@@ -134,7 +134,7 @@ async function addHotItemButtons(device: DeviceFacts): Promise<void> {
         }),
     );
   const buttons = [...design.basicDashboardButtons, ...added];
-  DashboardButtonsConstants.arrangeButtons(UiType.basic, buttons);
+  DashboardButtonsConstants.arrangeButtons(device.records, UiType.basic, buttons);
   design.basicDashboardButtons = buttons;
   await settings.saveDashboardDesign(design);
 }

@@ -418,8 +418,14 @@ export class Preferences extends PreferencesRecord {
     await preferences.saveSidePanelColumnsCount(2);
     await settings.saveDashboardDesign(
       new DashboardDesign({
-        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.basic),
+        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+          DeviceRecords,
+          UiType.advanced,
+        ),
+        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+          DeviceRecords,
+          UiType.basic,
+        ),
       }),
     );
     await settings.saveActionsDesign(
