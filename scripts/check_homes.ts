@@ -335,7 +335,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/data/abstract/secret_pin.ts',
     'src/data/constants/security_codes.ts',
     'src/data/entities/device/dashboard_design_model.ts',
-    'src/data/exceptions/business_exception.ts',
     'src/data/exceptions/handle_request_exception.ts',
     'src/data/mappers/mapper_context.ts',
     'src/data/models/device/preferences.ts',
