@@ -154,7 +154,10 @@ export async function storeQuickServiceMenu(
   );
   await DeviceRecords.settings.saveDashboardDesign(
     new DashboardDesign({
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+        DeviceRecords,
+        UiType.advanced,
+      ),
     }),
   );
 }

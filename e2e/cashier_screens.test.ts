@@ -121,8 +121,14 @@ describe.skipIf(chromiumPath === null)(
         settings.decimal = 3;
         // The buttons onboarding leaves a new terminal with.
         settings.dashboardDesign = new DashboardDesign({
-          dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-          basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.basic),
+          dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+            DeviceRecords,
+            UiType.advanced,
+          ),
+          basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+            DeviceRecords,
+            UiType.basic,
+          ),
         });
       });
       const running = await main(Flavor.VARERUZIVE, {

@@ -219,7 +219,7 @@ export function defaultDashboards(
   uis: readonly ('basic' | 'advanced')[] = ['basic', 'advanced'],
 ): DashboardDesign {
   const buttons = (ui: 'basic' | 'advanced') =>
-    uis.includes(ui) ? DashboardButtonsConstants.defaultDashboardButtons(ui) : [];
+    uis.includes(ui) ? DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, ui) : [];
   return new DashboardDesign({
     basicDashboardButtons: buttons('basic'),
     dashboardButtons: buttons('advanced'),

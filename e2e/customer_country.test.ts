@@ -72,8 +72,14 @@ function setUpDevice() {
     await storeCustomers();
     await DeviceRecords.settings.saveDashboardDesign(
       new DashboardDesign({
-        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
-        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
+        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+          DeviceRecords,
+          'basic',
+        ),
+        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+          DeviceRecords,
+          'advanced',
+        ),
       }),
     );
   };

@@ -63,7 +63,10 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   ]);
   await DeviceRecords.settings.saveDashboardDesign(
     new DashboardDesign({
-      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
+      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+        DeviceRecords,
+        'basic',
+      ),
     }),
   );
 }

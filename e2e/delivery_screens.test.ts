@@ -111,8 +111,14 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   await storeDrinksMenu();
   await DeviceRecords.settings.saveDashboardDesign(
     new DashboardDesign({
-      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('basic'),
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons('advanced'),
+      basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+        DeviceRecords,
+        'basic',
+      ),
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+        DeviceRecords,
+        'advanced',
+      ),
     }),
   );
 }

@@ -294,7 +294,7 @@ describe.skipIf(chromiumPath === null)('the advanced settings', { timeout: 180_0
       ),
     );
     // The dashboard's side buttons all stand on its second side page.
-    const buttons = DashboardButtonsConstants.defaultDashboardButtons('advanced');
+    const buttons = DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, 'advanced');
     for (const button of buttons) {
       if (button.buttonPlace === ButtonPlace.side) button.page += 1;
     }

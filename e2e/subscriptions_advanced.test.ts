@@ -114,7 +114,10 @@ async function setUpDevice(running: RunningTerminal): Promise<void> {
   ]);
   await DeviceRecords.settings.saveDashboardDesign(
     new DashboardDesign({
-      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
+      dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+        DeviceRecords,
+        UiType.advanced,
+      ),
     }),
   );
 }

@@ -24,6 +24,7 @@ import { DashboardDesign } from '../src/data/entities/device/dashboard_design_mo
 import { POS } from '../src/data/entities/device/pos';
 import { Employee } from '../src/data/entities/staff/employee';
 import { UiType } from '../src/data/enums/interface_enums';
+import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { RouteEntry } from '../src/presentation/bridge/protocol';
 import type { ButtonView } from '../src/presentation/view/mobile/dashboard/dashboard_common';
 import { BridgeSocket, type SocketOutcome } from './bridge_socket';
@@ -87,8 +88,14 @@ describe.each(LOCKS)('the lock of the $ui interface, on a terminal of its own', 
       settings.posToken = '7|12';
       settings.ui = lock.ui;
       settings.dashboardDesign = new DashboardDesign({
-        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.basic),
+        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+          DeviceRecords,
+          UiType.advanced,
+        ),
+        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+          DeviceRecords,
+          UiType.basic,
+        ),
       });
       // A waiter's till: every button but the shift's works without a shift open.
       const pos = new POS({ id: 'POS-1', name: 'Front till', modes: ['waiter'] });

@@ -113,7 +113,7 @@ describe('building the terminal', () => {
   it('afterwards puts a colour set while running back and empties the theme caches', async () => {
     const built = await build();
     await AppSession.settings.applyFirstTime();
-    await AppSession.settings.changeMainColor(0xffb23a3a, { renderTheWholeApp: false });
+    await AppSession.settings.changeMainColor(0xffb23a3a, null);
     themeCaches.cachedLightTheme = built.themeController(null, true);
     await built.configure();
     expect(themeCaches.cachedLightTheme).toBeNull();
@@ -192,10 +192,10 @@ describe('building the terminal', () => {
       lock: syncLock(),
       orchestrate: syncOrchestrate(),
       customers: AppSession.customersSession,
-      operations: BasicButtonsConstants.operationsOptions,
+      operations: BasicButtonsConstants.operationsOptions(DeviceRecords),
     };
     expect(syncLock()).toBe(kept.lock);
-    expect(BasicButtonsConstants.operationsOptions).toBe(kept.operations);
+    expect(BasicButtonsConstants.operationsOptions(DeviceRecords)).toBe(kept.operations);
     await first.stop();
     // Nothing of the stopped run is left to read.
     expect(AppSession.softwareLanguage).toBe('en');
@@ -210,7 +210,7 @@ describe('building the terminal', () => {
     expect(syncLock()).not.toBe(kept.lock);
     expect(syncOrchestrate()).not.toBe(kept.orchestrate);
     expect(AppSession.customersSession).not.toBe(kept.customers);
-    expect(BasicButtonsConstants.operationsOptions).not.toBe(kept.operations);
+    expect(BasicButtonsConstants.operationsOptions(DeviceRecords)).not.toBe(kept.operations);
   });
 
   it("hands the session's menu language and the kitchen display's choice to whatever names items", async () => {
@@ -314,9 +314,12 @@ describe('the seams that the parts used to be handed in tests only', () => {
     try {
       const { port } = server.address() as AddressInfo;
       await build();
-      await AppSession.settings.saveSettingsUponSync({
-        storeInfo: new StoreInfo({ logoPath: `http://127.0.0.1:${port}/logo.png` }),
-      });
+      await AppSession.settings.saveSettingsUponSync(
+        {
+          storeInfo: new StoreInfo({ logoPath: `http://127.0.0.1:${port}/logo.png` }),
+        },
+        DeviceRecords.shell,
+      );
       const stored = await new SettingsRepository(testDatabase).getAppSettings();
       expect(stored.storeInfo?.logoBase64).toBe(logo.toString('base64'));
     } finally {

@@ -167,6 +167,7 @@ export function registerLocalServerServices(
         authenticatePeer: (authorization) => need(PeerAuthentication).authenticate(authorization),
         alert: (kind, payload) =>
           device.notices.orders.alertNotificationOnDisplayScreen(kind, payload),
+        translate: (key) => device.context().translate(key),
         platformOrders: {
           source: device,
           context: () => platformOrderContext(device),

@@ -2,6 +2,7 @@ import { PrintUtil } from '../business_layer/controllers/print/print_util';
 import { CashierSession } from '../business_layer/useCases/cashier/open_cashier';
 import { PaymentTerminalDevices } from '../business_layer/useCases/payment_terminals/payment_terminal_devices';
 import { BasicButtonsConstants } from '../data/constants/basic_buttons_constants';
+import { DeviceRecords } from '../data/models/device/device_records';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type {
   ReconciliationClient,
@@ -20,7 +21,7 @@ export function operationsScreenServices(
     ...terminalFacts,
     toasts: options.toasts,
     isBuilt: options.isBuilt,
-    entries: () => BasicButtonsConstants.operationsOptions,
+    entries: () => BasicButtonsConstants.operationsOptions(DeviceRecords),
     checkSecurity: options.checkSecurity,
     openShift: () => CashierSession.openCashier,
     openCashDrawer: () => registry.get(PrintUtil).openCashDrawer(),

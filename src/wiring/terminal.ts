@@ -632,7 +632,7 @@ export class Terminal implements TerminalPorts {
             this.businessSettings.load();
           },
           resetSettings: async () => {
-            await this.deviceRecords.settings.resetAll();
+            await this.deviceRecords.settings.resetAll(this.deviceRecords);
           },
           restart: () => this.app.restart(),
         }),
@@ -841,9 +841,7 @@ export class Terminal implements TerminalPorts {
    */
   async configure(): Promise<void> {
     await this.registry.get(LoadMasterDataController).loadOnStartup();
-    await AppSession.settings.changeMainColor(defaultMainColorOf(this.flavor), {
-      renderTheWholeApp: false,
-    });
+    await AppSession.settings.changeMainColor(defaultMainColorOf(this.flavor), null);
     if (AppSession.settings.isFirstTime !== true) {
       this.app.addPostFrameCallback(() => this.#ensureLandscapeForAdvancedScreen());
     }

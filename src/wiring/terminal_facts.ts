@@ -30,6 +30,9 @@ export const deviceFacts: DeviceFacts = {
   get preferences() {
     return DeviceRecords.preferences;
   },
+  get lookups() {
+    return DeviceRecords.lookups;
+  },
   reRenderWholeApp: () => DeviceRecords.shell.reRenderWholeApp(DateTime.now()),
   database: () => DatabasesGateway.db,
   translationLanguages: runningTranslationLanguages,

@@ -183,6 +183,7 @@ describe('the guests’ notices over the relay', () => {
     const answers: { identifier: string; errorCode?: number | null }[] = [];
     const alerts: [string, unknown][] = [];
     const handler = new HandleCommandUsecase({
+      translate: (key) => key,
       responder: () => ({
         sendBackCommandResponse: (identifier, answer) => answers.push({ identifier, ...answer }),
       }),

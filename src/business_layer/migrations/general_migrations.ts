@@ -201,11 +201,12 @@ export class GeneralMigrations {
       async () => {
         const design = designBefore.copy();
         design.basicDashboardButtons = [
-          ...basicButtonsFrom(settings.smallButtons, ButtonPlace.side),
-          ...basicButtonsFrom(settings.largeButtons, ButtonPlace.main),
+          ...basicButtonsFrom(this.#device, settings.smallButtons, ButtonPlace.side),
+          ...basicButtonsFrom(this.#device, settings.largeButtons, ButtonPlace.main),
         ];
         for (const button of design.dashboardButtons) {
           const known = DashboardButtonsConstants.getButtonByTypeOrTitle(
+            this.#device.records,
             button.buttonType,
             button.title,
           );
@@ -272,8 +273,12 @@ function untimedLinesOf(body: string): number[] {
  * catalogue button of its type, else of its shown title, placed at the next position of `place`
  * with the former button's service provider and description; one that matches nothing is dropped.
  */
-function basicButtonsFrom(former: readonly CustomButton[], place: ButtonPlace): DashboardButton[] {
-  const catalogue = DashboardButtonsConstants.catalogueButtons();
+function basicButtonsFrom(
+  device: DeviceFacts,
+  former: readonly CustomButton[],
+  place: ButtonPlace,
+): DashboardButton[] {
+  const catalogue = DashboardButtonsConstants.catalogueButtons(device.records);
   const kept: DashboardButton[] = [];
   for (const old of former) {
     const known =

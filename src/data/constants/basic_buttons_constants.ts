@@ -7,7 +7,7 @@
 import { RunSlot } from '../../utils/run_state';
 import { DashboardButton } from '../entities/device/dashboard_design_model';
 import { BusinessTypeEnum } from '../enums/business_enums';
-import { DeviceRecords } from '../models/device/device_records';
+import type { ButtonFacts } from '../models/device/device_records';
 import { IntegratorType } from '../models/device/device_settings_enums';
 
 const ICONS = 'assets/SVG_icons/';
@@ -84,32 +84,23 @@ function make(name: BasicButtonName): DashboardButton {
   return new DashboardButton({ defaultButtonId, title, imagePath: imagePathOf(name), description });
 }
 
-/** The lists of the run: decided on first use from the settings, kept for the run. */
-const listsSlot = new RunSlot('The basic button lists', decideLists);
-
-function listsOfRun(): Readonly<Record<string, readonly DashboardButton[]>> {
-  return listsSlot.value;
+/** The fixed lists of the run, and the operations once the device's facts decided them. */
+interface ListsOfRun {
+  readonly drawerMain: readonly DashboardButton[];
+  readonly drawerManagement: readonly DashboardButton[];
+  readonly drawerSettings: readonly DashboardButton[];
+  readonly drawerInfo: readonly DashboardButton[];
+  readonly settingsOptions: readonly DashboardButton[];
+  operationsOptions: readonly DashboardButton[] | null;
 }
 
-function decideLists(): Readonly<Record<string, readonly DashboardButton[]>> {
-  const settings = DeviceRecords.settings;
-  const operations: BasicButtonName[] = [];
-  if (settings.integratorType !== IntegratorType.zelkVareruzive) {
-    operations.push('customerCredit', 'payInDrawer', 'payOutDrawer', 'openCashDrawer');
-    if (DeviceRecords.lookups.nearPayInitialised()) {
-      operations.push('reconciliationList', 'reconcile');
-    }
-    operations.push('stockRequest', 'subscriptions');
-    if (settings.integratorType === IntegratorType.zelkERP) operations.push('productVisibility');
-    if (
-      settings.businessType !== BusinessTypeEnum.laundry &&
-      settings.businessType !== BusinessTypeEnum.gasStation
-    ) {
-      operations.push('barcodeList');
-    }
-  }
-  const build = (names: readonly BasicButtonName[]) => Object.freeze(names.map(make));
-  return Object.freeze({
+/** The lists of the run: made on first use, kept for the run. */
+const listsSlot = new RunSlot('The basic button lists', makeLists);
+
+const build = (names: readonly BasicButtonName[]) => Object.freeze(names.map(make));
+
+function makeLists(): ListsOfRun {
+  return {
     drawerMain: build([
       'dashboardButton',
       'queueButton',
@@ -137,8 +128,26 @@ function decideLists(): Readonly<Record<string, readonly DashboardButton[]>> {
       'printingOptions',
       'resetFactory',
     ]),
-    operationsOptions: build(operations),
-  });
+    operationsOptions: null,
+  };
+}
+
+/** The operations the back end, the business and the payment terminal offer. */
+function operationsOf(facts: ButtonFacts): BasicButtonName[] {
+  const settings = facts.settings;
+  const operations: BasicButtonName[] = [];
+  if (settings.integratorType === IntegratorType.zelkVareruzive) return operations;
+  operations.push('customerCredit', 'payInDrawer', 'payOutDrawer', 'openCashDrawer');
+  if (facts.lookups.nearPayInitialised()) operations.push('reconciliationList', 'reconcile');
+  operations.push('stockRequest', 'subscriptions');
+  if (settings.integratorType === IntegratorType.zelkERP) operations.push('productVisibility');
+  if (
+    settings.businessType !== BusinessTypeEnum.laundry &&
+    settings.businessType !== BusinessTypeEnum.gasStation
+  ) {
+    operations.push('barcodeList');
+  }
+  return operations;
 }
 
 export const BasicButtonsConstants = {
@@ -147,23 +156,28 @@ export const BasicButtonsConstants = {
   /** The picture a new button of this entry carries (read without making one). */
   imagePath: imagePathOf,
   get drawerMain(): readonly DashboardButton[] {
-    return listsOfRun().drawerMain ?? [];
+    return listsSlot.value.drawerMain;
   },
   get drawerManagement(): readonly DashboardButton[] {
-    return listsOfRun().drawerManagement ?? [];
+    return listsSlot.value.drawerManagement;
   },
   get drawerSettings(): readonly DashboardButton[] {
-    return listsOfRun().drawerSettings ?? [];
+    return listsSlot.value.drawerSettings;
   },
   get drawerInfo(): readonly DashboardButton[] {
-    return listsOfRun().drawerInfo ?? [];
+    return listsSlot.value.drawerInfo;
   },
   get settingsOptions(): readonly DashboardButton[] {
-    return listsOfRun().settingsOptions ?? [];
+    return listsSlot.value.settingsOptions;
   },
-  /** The operations screen: empty against the vareruzive server. */
-  get operationsOptions(): readonly DashboardButton[] {
-    return listsOfRun().operationsOptions ?? [];
+  /**
+   * The operations screen: empty against the vareruzive server. Decided by the device's facts
+   * on first use, kept for the run.
+   */
+  operationsOptions(facts: ButtonFacts): readonly DashboardButton[] {
+    const lists = listsSlot.value;
+    lists.operationsOptions ??= build(operationsOf(facts));
+    return lists.operationsOptions;
   },
 };
 

@@ -21,7 +21,9 @@ describe('dashboard button catalogue', () => {
 
   it('gives a vareruzive on the cloud API its basic default dashboard', () => {
     configure('zelkERP');
-    expect(layout(DashboardButtonsConstants.defaultDashboardButtons('basic'))).toEqual([
+    expect(
+      layout(DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, 'basic')),
+    ).toEqual([
       'side 1.0 cashierIn',
       'side 1.1 cashierOut',
       'side 1.2 recall',
@@ -37,7 +39,7 @@ describe('dashboard button catalogue', () => {
 
   it('gives the same device 8 small buttons on pages 1 and 2 of its advanced dashboard', () => {
     configure('zelkERP');
-    const buttons = DashboardButtonsConstants.defaultDashboardButtons('advanced');
+    const buttons = DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, 'advanced');
     const small = buttons.filter((b) => b.buttonPlace === 'side');
     expect([1, 2, 3].map((page) => small.filter((b) => b.page === page).length)).toEqual([8, 8, 1]);
     expect(
@@ -71,7 +73,9 @@ describe('dashboard button catalogue', () => {
     (integratorType, nearPay, present, absent) => {
       configure(integratorType);
       setDeviceServices({ lookups: { nearPayInitialised: () => nearPay } });
-      const types = DashboardButtonsConstants.catalogueButtons().map((b) => b.buttonType);
+      const types = DashboardButtonsConstants.catalogueButtons(DeviceRecords).map(
+        (b) => b.buttonType,
+      );
       for (const type of present) expect(types).toContain(type);
       for (const type of absent) expect(types).not.toContain(type);
     },
@@ -79,16 +83,16 @@ describe('dashboard button catalogue', () => {
 
   it('keeps the catalogue of the run after the back end changes', () => {
     configure('zelkVareruzive');
-    DashboardButtonsConstants.catalogueButtons();
+    DashboardButtonsConstants.catalogueButtons(DeviceRecords);
     configure('zelkERP');
-    expect(DashboardButtonsConstants.catalogueButtons().map((b) => b.buttonType)).not.toContain(
-      'stockRequest',
-    );
+    expect(
+      DashboardButtonsConstants.catalogueButtons(DeviceRecords).map((b) => b.buttonType),
+    ).not.toContain('stockRequest');
   });
 
   it('puts a gas station hot items first among its six basic large buttons', () => {
     configure('zelkERP', 'gasStation');
-    const buttons = DashboardButtonsConstants.defaultDashboardButtons('basic');
+    const buttons = DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, 'basic');
     expect(layout(buttons.filter((b) => b.buttonPlace === 'main'))).toEqual([
       'main 1.0 rAzize',
       'main 1.1 orderList',
@@ -98,7 +102,7 @@ describe('dashboard button catalogue', () => {
       ...buttons,
       ...['H1', 'H2'].map((id) => new DashboardButton({ buttonType: 'hotItem', hotItemId: id })),
     ];
-    DashboardButtonsConstants.arrangeButtons('basic', withHotItems);
+    DashboardButtonsConstants.arrangeButtons(DeviceRecords, 'basic', withHotItems);
     expect(
       layout(withHotItems.filter((b) => b.buttonPlace === 'main')).map((l) => l.split(' ')[2]),
     ).toEqual(['hotItem', 'hotItem', 'rAzize', 'orderList', 'sale']);
@@ -112,11 +116,11 @@ describe('dashboard button catalogue', () => {
     (count, place, last) => {
       configure('zelkERP');
       const type = place === 'side' ? 'recall' : 'dineIn';
-      const template = DashboardButtonsConstants.catalogueButtons().find(
+      const template = DashboardButtonsConstants.catalogueButtons(DeviceRecords).find(
         (b) => b.buttonType === type,
       ) as DashboardButton;
       const buttons = Array.from({ length: count }, () => template.copy());
-      DashboardButtonsConstants.arrangeButtons('advanced', buttons);
+      DashboardButtonsConstants.arrangeButtons(DeviceRecords, 'advanced', buttons);
       expect(layout(buttons).at(-1)).toBe(`${place} ${last} ${type}`);
     },
   );
@@ -131,7 +135,7 @@ describe('dashboard button catalogue', () => {
         ],
       },
     });
-    const large = DashboardButtonsConstants.respectiveAllLargeButtons;
+    const large = DashboardButtonsConstants.respectiveAllLargeButtons(DeviceRecords);
     expect(large.slice(-2).map((b) => [b.buttonType, b.serviceProviderId])).toEqual([
       ['serviceProvider', 'SP1'],
       ['serviceProvider', 'SP2'],
@@ -147,20 +151,22 @@ describe('dashboard button catalogue', () => {
     (ui, offered) => {
       configure('zelkERP');
       Object.assign(DeviceRecords.settings, { ui });
-      const small = DashboardButtonsConstants.respectiveAllSmallButtons;
+      const small = DashboardButtonsConstants.respectiveAllSmallButtons(DeviceRecords);
       expect(layout(small.filter((b) => b.buttonType === 'orderDesign'))).toEqual(offered);
     },
   );
 
   it('finds a catalogue button by type or by shown title', () => {
     configure('zelkERP');
-    expect(DashboardButtonsConstants.getButtonByTypeOrTitle('recall', null)?.defaultButtonId).toBe(
-      3,
-    );
-    expect(DashboardButtonsConstants.getButtonByTypeOrTitle(null, 'pay_out')?.defaultButtonId).toBe(
-      5,
-    );
-    expect(DashboardButtonsConstants.getButtonByTypeOrTitle(null, null)).toBeNull();
+    expect(
+      DashboardButtonsConstants.getButtonByTypeOrTitle(DeviceRecords, 'recall', null)
+        ?.defaultButtonId,
+    ).toBe(3);
+    expect(
+      DashboardButtonsConstants.getButtonByTypeOrTitle(DeviceRecords, null, 'pay_out')
+        ?.defaultButtonId,
+    ).toBe(5);
+    expect(DashboardButtonsConstants.getButtonByTypeOrTitle(DeviceRecords, null, null)).toBeNull();
   });
 });
 
@@ -177,7 +183,9 @@ describe('basic interface menu entries', () => {
     (integratorType, businessType, nearPay, ids) => {
       configure(integratorType, businessType);
       setDeviceServices({ lookups: { nearPayInitialised: () => nearPay } });
-      expect(BasicButtonsConstants.operationsOptions.map((b) => b.defaultButtonId)).toEqual(ids);
+      expect(
+        BasicButtonsConstants.operationsOptions(DeviceRecords).map((b) => b.defaultButtonId),
+      ).toEqual(ids);
     },
   );
 

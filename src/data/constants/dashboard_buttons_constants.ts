@@ -8,7 +8,7 @@ import { RunSlot } from '../../utils/run_state';
 import { DashboardButton, UNKNOWN_BUTTON_TITLE } from '../entities/device/dashboard_design_model';
 import { BusinessTypeEnum, hasBarcodePrinting } from '../enums/business_enums';
 import { ButtonPlace, ButtonType, UiType } from '../enums/interface_enums';
-import { DeviceRecords } from '../models/device/device_records';
+import type { ButtonFacts } from '../models/device/device_records';
 import { IntegratorType } from '../models/device/device_settings_enums';
 
 interface Place {
@@ -136,16 +136,21 @@ function advancedMenuDesignButton(): DashboardButton {
   });
 }
 
-/** The catalogue of the run: decided on first use from the settings, kept for the run. */
-const catalogueOfRun = new RunSlot('The dashboard catalogue', decideCatalogue);
+/** The catalogue of the run: decided on first use by the device's facts, kept for the run. */
+const catalogueOfRun = new RunSlot<{ rows: readonly CatalogueEntry[] | null }>(
+  'The dashboard catalogue',
+  () => ({ rows: null }),
+);
 
-function catalogue(): readonly CatalogueEntry[] {
-  return catalogueOfRun.value;
+function catalogue(facts: ButtonFacts): readonly CatalogueEntry[] {
+  const kept = catalogueOfRun.value;
+  kept.rows ??= decideCatalogue(facts);
+  return kept.rows;
 }
 
-function decideCatalogue(): readonly CatalogueEntry[] {
-  const integratorType = DeviceRecords.settings.integratorType;
-  const nearPay = DeviceRecords.lookups.nearPayInitialised();
+function decideCatalogue(facts: ButtonFacts): readonly CatalogueEntry[] {
+  const integratorType = facts.settings.integratorType;
+  const nearPay = facts.lookups.nearPayInitialised();
   const rows = [...alwaysListed];
   if (integratorType === IntegratorType.zelkERP) rows.push(productVisibility);
   if (integratorType !== IntegratorType.zelkVareruzive) {
@@ -167,9 +172,9 @@ function buttonOf(row: CatalogueEntry): DashboardButton {
   });
 }
 
-function defaultPlace(buttonType: ButtonType | null): Place {
+function defaultPlace(facts: ButtonFacts, buttonType: ButtonType | null): Place {
   if (buttonType === null) return UNPLACED;
-  const row = catalogue().find((r) => r.buttonType === buttonType);
+  const row = catalogue(facts).find((r) => r.buttonType === buttonType);
   if (row !== undefined) return row;
   return placesOutsideCatalogue[buttonType] ?? UNPLACED;
 }
@@ -205,13 +210,13 @@ export const BASIC_MAIN_SLOTS = 6;
 
 export const DashboardButtonsConstants = {
   /** New buttons of the whole catalogue of this run, in catalogue order. */
-  catalogueButtons(): DashboardButton[] {
-    return catalogue().map(buttonOf);
+  catalogueButtons(facts: ButtonFacts): DashboardButton[] {
+    return catalogue(facts).map(buttonOf);
   },
 
   /** One large button per stored service provider, not yet placed. */
-  serviceProviderButtons(): DashboardButton[] {
-    return DeviceRecords.lookups.serviceProviders().map(
+  serviceProviderButtons(facts: ButtonFacts): DashboardButton[] {
+    return facts.lookups.serviceProviders().map(
       (provider) =>
         new DashboardButton({
           buttonType: ButtonType.serviceProvider,
@@ -223,39 +228,39 @@ export const DashboardButtonsConstants = {
   },
 
   /** The default dashboard of an interface for the device's business type, arranged. */
-  defaultDashboardButtons(ui: UiType): DashboardButton[] {
-    const businessType = DeviceRecords.settings.businessType;
-    const buttons = DashboardButtonsConstants.catalogueButtons().filter((b) =>
+  defaultDashboardButtons(facts: ButtonFacts, ui: UiType): DashboardButton[] {
+    const businessType = facts.settings.businessType;
+    const buttons = DashboardButtonsConstants.catalogueButtons(facts).filter((b) =>
       belongs(b, businessType, ui),
     );
-    DashboardButtonsConstants.arrangeButtons(ui, buttons);
+    DashboardButtonsConstants.arrangeButtons(facts, ui, buttons);
     return buttons;
   },
 
   /** The small buttons a user may add for the current interface, in catalogue order. */
-  get respectiveAllSmallButtons(): DashboardButton[] {
-    const settings = DeviceRecords.settings;
-    const listed = DashboardButtonsConstants.catalogueButtons().filter(
+  respectiveAllSmallButtons(facts: ButtonFacts): DashboardButton[] {
+    const settings = facts.settings;
+    const listed = DashboardButtonsConstants.catalogueButtons(facts).filter(
       (b) => belongs(b, settings.businessType, settings.ui) && b.buttonPlace === side,
     );
     return settings.ui === UiType.advanced ? [...listed, advancedMenuDesignButton()] : listed;
   },
 
   /** The large buttons a user may add, the service providers' last. */
-  get respectiveAllLargeButtons(): DashboardButton[] {
-    const settings = DeviceRecords.settings;
+  respectiveAllLargeButtons(facts: ButtonFacts): DashboardButton[] {
+    const settings = facts.settings;
     return [
-      ...DashboardButtonsConstants.catalogueButtons().filter((b) =>
+      ...DashboardButtonsConstants.catalogueButtons(facts).filter((b) =>
         belongs(b, settings.businessType, settings.ui),
       ),
-      ...DashboardButtonsConstants.serviceProviderButtons(),
+      ...DashboardButtonsConstants.serviceProviderButtons(facts),
     ].filter((b) => b.buttonPlace === main);
   },
 
-  get respectiveAllDashboardButtons(): DashboardButton[] {
+  respectiveAllDashboardButtons(facts: ButtonFacts): DashboardButton[] {
     return [
-      ...DashboardButtonsConstants.respectiveAllSmallButtons,
-      ...DashboardButtonsConstants.respectiveAllLargeButtons,
+      ...DashboardButtonsConstants.respectiveAllSmallButtons(facts),
+      ...DashboardButtonsConstants.respectiveAllLargeButtons(facts),
     ];
   },
 
@@ -264,9 +269,9 @@ export const DashboardButtonsConstants = {
    * its 4 small and 6 large slots, and pages are numbered from 1 without gaps (8 small and 5
    * large buttons a page); small buttons come first.
    */
-  arrangeButtons(ui: UiType, buttons: DashboardButton[]): void {
+  arrangeButtons(facts: ButtonFacts, ui: UiType, buttons: DashboardButton[]): void {
     for (const button of buttons) {
-      const place = defaultPlace(button.buttonType);
+      const place = defaultPlace(facts, button.buttonType);
       button.buttonPlace = place.place;
       button.page = place.page;
       button.position = place.position;
@@ -284,12 +289,13 @@ export const DashboardButtonsConstants = {
 
   /** The first catalogue button of this type, or whose shown title is this title. */
   getButtonByTypeOrTitle(
+    facts: ButtonFacts,
     buttonType: ButtonType | null,
     title: string | null,
   ): DashboardButton | null {
     if (buttonType === null && title === null) return null;
     return (
-      DashboardButtonsConstants.catalogueButtons().find(
+      DashboardButtonsConstants.catalogueButtons(facts).find(
         (b) =>
           (buttonType !== null && b.buttonType === buttonType) ||
           (title !== null && (b.displayTitle ?? UNKNOWN_BUTTON_TITLE) === title),

@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import {
   BusinessException,
   BusinessExceptionType,
   handleResponseCodesAndThrowBusinessException,
   mapConstantsCodesToBusinessException,
 } from './business_exception';
-
-afterEach(() => setTestPorts({ deviceContext: () => ({}) }));
 
 describe('mapConstantsCodesToBusinessException', () => {
   it.each([
@@ -37,10 +34,11 @@ describe('mapConstantsCodesToBusinessException', () => {
 
 describe('handleResponseCodesAndThrowBusinessException', () => {
   it.each([[0], [null], [undefined]])('with %s gives unknownError and its fixed text', (code) => {
-    setTestPorts({ deviceContext: () => ({ translate: (key) => `<${key}>` }) });
     const exception = handleResponseCodesAndThrowBusinessException(code);
     expect(exception.type).toBe(BusinessExceptionType.unknownError);
-    expect(exception.toString()).toBe('You must never call this function when responseCode == 0');
+    expect(exception.textIn((key) => `<${key}>`)).toBe(
+      'You must never call this function when responseCode == 0',
+    );
   });
 
   it('with a failure code gives the mapped exception', () => {
@@ -50,15 +48,16 @@ describe('handleResponseCodesAndThrowBusinessException', () => {
 
 describe('BusinessException', () => {
   it.each([
-    // type, message, text form
-    ['orderNotFound', undefined, '<order not found>'],
-    ['versionNotSupported', undefined, '<not_supported_zelk>'],
-    ['accountNotExists', undefined, '<>'],
-    ['orderNotFound', 'Order 12 is gone', 'Order 12 is gone'],
-    ['orderNotFound', '', ''],
-  ] as const)('%s with message %j reads %j', (type, message, text) => {
-    setTestPorts({ deviceContext: () => ({ translate: (key) => `<${key}>` }) });
-    expect(new BusinessException(type, message).toString()).toBe(text);
+    // type, message, shown text, log text
+    ['orderNotFound', undefined, '<order not found>', 'order not found'],
+    ['versionNotSupported', undefined, '<not_supported_zelk>', 'not_supported_zelk'],
+    ['accountNotExists', undefined, '<>', ''],
+    ['orderNotFound', 'Order 12 is gone', 'Order 12 is gone', 'Order 12 is gone'],
+    ['orderNotFound', '', '', ''],
+  ] as const)('%s with message %j shows %j and logs %j', (type, message, shown, logged) => {
+    const exception = new BusinessException(type, message);
+    expect(exception.textIn((key) => `<${key}>`)).toBe(shown);
+    expect(String(exception)).toBe(logged);
   });
 
   it('is thrown and caught as itself', () => {

@@ -1,4 +1,3 @@
-import { DeviceContext } from '../../utils/device_context';
 import { defineEnum, type EnumValue } from '../abstract/enumeration';
 
 /**
@@ -69,7 +68,7 @@ export type BusinessExceptionType = EnumValue<typeof BusinessExceptionType>;
 /**
  * A violated business rule, or a back end that answered with a non-zero code. `message` is the
  * specific text, the empty text when none was given (`hasMessage` tells); the text shown to the
- * user is `toString()`.
+ * user is `textIn` the software language's look-up.
  */
 export class BusinessException extends Error {
   readonly hasMessage: boolean;
@@ -91,11 +90,14 @@ export class BusinessException extends Error {
     return BusinessExceptionType.$info(this.type).messageKey;
   }
 
-  /** The specific text when there is one, else the type's text in the software language. */
+  /** The specific text when there is one, else the type's text through `translate`. */
+  textIn(translate: (key: string) => string): string {
+    return this.hasMessage && !isShownByItsKind(this) ? this.message : translate(this.messageKey);
+  }
+
+  /** The specific text when there is one, else the type's key: the form a log line writes. */
   override toString(): string {
-    return this.hasMessage && !isShownByItsKind(this)
-      ? this.message
-      : DeviceContext.read().translate(this.messageKey);
+    return this.textIn((key) => key);
   }
 }
 

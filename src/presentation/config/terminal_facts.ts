@@ -1,4 +1,5 @@
 import type { Employee } from '../../data/entities/staff/employee';
+import type { DashboardLookups } from '../../data/models/device/device_records';
 import type { SupportedLanguage } from '../../data/models/device/device_settings_enums';
 import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
@@ -16,6 +17,8 @@ export interface DeviceFacts extends DatabaseSource, WithTranslationLanguages {
   readonly settings: RizaRodUzudezad;
   /** The device preferences in use. */
   readonly preferences: Preferences;
+  /** The look-ups the dashboard buttons take their titles and images from. */
+  readonly lookups: DashboardLookups;
   /** Rebuilds the whole interface, as after the main colour changed. */
   reRenderWholeApp(): void;
 }

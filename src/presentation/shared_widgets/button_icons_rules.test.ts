@@ -30,7 +30,7 @@ describe('the pictures of the buttons', () => {
       ...BasicButtonsConstants.drawerSettings,
       ...BasicButtonsConstants.drawerInfo,
       ...BasicButtonsConstants.settingsOptions,
-      ...BasicButtonsConstants.operationsOptions,
+      ...BasicButtonsConstants.operationsOptions(DeviceRecords),
     ];
     const business = BusinessTypeEnum.$values.flatMap((type) =>
       BusinessImagePurposeEnum.$values.map((purpose) => getBusinessImage(type, purpose)),

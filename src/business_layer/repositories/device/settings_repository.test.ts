@@ -32,6 +32,9 @@ import { loadDeviceRecords } from './device_records_repositories';
 import { SettingsBundleRepository } from './settings_bundle_repository';
 import { SettingsRepository } from './settings_repository';
 
+/** A shell whose downloads all fail, for snapshots that carry no logo to fetch. */
+const noDownloads = { downloadImage: () => Promise.resolve(null) };
+
 describe('device settings record in the database', () => {
   const database = useDeviceRecordsDatabase();
 
@@ -89,7 +92,7 @@ describe('device settings record in the database', () => {
       await settings.saveReceiveOrders(false);
       await settings.saveSelectedPos('POS-7');
       await settings.savePosToken('company|branch');
-      await settings.changeMainColor(0xff2869a6, { renderTheWholeApp: false });
+      await settings.changeMainColor(0xff2869a6, null);
       const kds = settings.kdsSettings;
       kds.ordersInterval = 3;
       await settings.saveKdsSettings(kds);
@@ -198,7 +201,7 @@ describe('device settings record in the database', () => {
           new POS({ id: 'P9' }),
         ]);
         await settings.saveSelectedPos('P9');
-        await settings.saveSettingsUponSync({ computerId: 'SRV' });
+        await settings.saveSettingsUponSync({ computerId: 'SRV' }, noDownloads);
       });
       expect(storedSettings()[0]).toMatchObject({ serverId: 'SRV' });
       expect(storedSettings()[0]?.isarPOS?.id).toBe('P9');
@@ -234,12 +237,11 @@ describe('device settings record in the database', () => {
       [true, 1],
       [false, 0],
     ])(
-      'changeMainColor with renderTheWholeApp %s rebuilds the interface %i times',
+      'changeMainColor with a shell (%s) rebuilds the interface %i times',
       async (render, calls) => {
         const reRenderWholeApp = vi.fn();
-        setDeviceServices({ shell: { reRenderWholeApp } });
         const { settings } = await loadDeviceRecords(testDeviceFacts());
-        await settings.changeMainColor(0xffb23a3a, { renderTheWholeApp: render });
+        await settings.changeMainColor(0xffb23a3a, render ? { reRenderWholeApp } : null);
         expect(reRenderWholeApp).toHaveBeenCalledTimes(calls);
         expect(storedSettings()[0]?.mainColor).toBe(0xffb23a3a);
       },
@@ -272,7 +274,7 @@ describe('device settings record in the database', () => {
     ])('opening text %j gives %s', async (opening, expected) => {
       const { settings } = await loadDeviceRecords(testDeviceFacts());
       settings.openingHour = new TimeOfDay(6, 0);
-      await settings.saveSettingsUponSync(snapshot(opening));
+      await settings.saveSettingsUponSync(snapshot(opening), noDownloads);
       expect(storedSettings()[0]?.openingHour?.toJSON()).toBe(expected);
     });
 
@@ -282,7 +284,7 @@ describe('device settings record in the database', () => {
         const warning = vi.spyOn(logger, 'warning').mockImplementation(() => {});
         const { settings } = await loadDeviceRecords(testDeviceFacts());
         settings.openingHour = new TimeOfDay(6, 0);
-        await settings.saveSettingsUponSync(snapshot(opening));
+        await settings.saveSettingsUponSync(snapshot(opening), noDownloads);
         const stored = storedSettings()[0];
         expect(stored?.openingHour?.toJSON()).toBe('6:0');
         expect(stored?.serverId).toBe('SRV-9');
@@ -300,14 +302,14 @@ describe('device settings record in the database', () => {
     ])('[regression] decimalPlaces %j leaves decimal %j', async (decimalPlaces, expected) => {
       const { settings } = await loadDeviceRecords(testDeviceFacts());
       settings.decimal = 3;
-      await settings.saveSettingsUponSync(snapshot(undefined, decimalPlaces));
+      await settings.saveSettingsUponSync(snapshot(undefined, decimalPlaces), noDownloads);
       expect(storedSettings()[0]?.decimal).toBe(expected);
     });
 
     it('applies store, currency, server id, price format and prefix, and keeps the rest', async () => {
       const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveCurrentBusinessDate('20240309');
-      await settings.saveSettingsUponSync(snapshot(undefined));
+      await settings.saveSettingsUponSync(snapshot(undefined), noDownloads);
       const stored = storedSettings()[0];
       expect(stored).toMatchObject({
         serverId: 'SRV-9',
@@ -325,18 +327,16 @@ describe('device settings record in the database', () => {
       [null, 'as-received'],
       ['throws', 'as-received'],
     ] as const)('fills the logo from a download of %j', async (answer, expected) => {
-      setDeviceServices({
-        shell: {
-          downloadImage: () =>
-            answer === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(answer),
-        },
-      });
+      const shell = {
+        downloadImage: () =>
+          answer === 'throws' ? Promise.reject(new Error('offline')) : Promise.resolve(answer),
+      };
       const { settings } = await loadDeviceRecords(testDeviceFacts());
       const info = new StoreInfo({
         logoPath: 'http://127.0.0.1:1/logo.png',
         logoBase64: 'as-received',
       });
-      await settings.saveSettingsUponSync({ storeInfo: info });
+      await settings.saveSettingsUponSync({ storeInfo: info }, shell);
       expect(storedSettings()[0]?.storeInfo?.logoBase64).toBe(expected);
     });
   });
@@ -358,7 +358,7 @@ describe('device settings record in the database', () => {
       await settings.applyFirstTime();
       settings.migratedToIsar = true;
 
-      const fresh = await settings.resetAll();
+      const fresh = await settings.resetAll(DeviceRecords);
       expect(DeviceRecords.settings).toBe(fresh);
       expect(fresh.id).not.toBe(settings.id);
       const [only, ...more] = storedSettings();
@@ -384,7 +384,7 @@ describe('device settings record in the database', () => {
       setDeviceServices({ shell: { newDeviceId: () => Promise.resolve('made-id') } });
       const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveDeviceId('  ');
-      expect((await settings.resetAll()).deviceId).toBe('made-id');
+      expect((await settings.resetAll(DeviceRecords)).deviceId).toBe('made-id');
     });
   });
 

@@ -118,7 +118,7 @@ export class RegisterPosUseCase {
     if (!isBlank(accessToken)) await settings.saveMainPosAccessToken(accessToken);
     await settings.saveLastMasterDataPull(null);
     await settings.saveLastTransactionDataPull(null);
-    await Preferences.applyDefaultPreferences();
+    await Preferences.applyDefaultPreferences(this.device.records);
     if (result.responseCode === 2) {
       throw new BusinessException(BusinessExceptionType.posIsRegisteredAlready);
     }

@@ -25,6 +25,7 @@ function device(options: { now?: () => number } = {}) {
   const answers: Answer[] = [];
   const reached: string[] = [];
   const handler = new HandleCommandUsecase({
+    translate: (key) => key,
     responder: () => ({
       sendBackCommandResponse: (identifier, answer) => answers.push({ identifier, ...answer }),
     }),

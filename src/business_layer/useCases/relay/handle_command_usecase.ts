@@ -91,6 +91,8 @@ export interface HandleCommandDependencies {
   readonly platformOrders?: PlatformOrderDependencies;
   /** Shows a floating alert of a guest's notice, once an employee is logged in. */
   readonly alert: (kind: OrdersIntegrationNotificationType, payload: unknown) => Promise<void>;
+  /** The text of a translation key in the software language, for a refused command's answer. */
+  readonly translate: (key: string) => string;
   /** What the messaging channel's orders need; none: they are not available. */
   readonly whatsappOrders?: WhatsappOrderDependencies;
 }
@@ -236,7 +238,9 @@ export class HandleCommandUsecase {
       this.sendBackResponse(command.identifier, {
         errorCode: COMMAND_FAILED,
         errorDescription:
-          error instanceof BusinessException ? error.toString() : COMMAND_FAILED_TEXT,
+          error instanceof BusinessException
+            ? error.textIn(this.#dependencies.translate)
+            : COMMAND_FAILED_TEXT,
       });
     }
   }

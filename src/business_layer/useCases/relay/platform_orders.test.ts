@@ -78,6 +78,7 @@ function device(options: { providers?: ServiceProvider[]; placeFails?: boolean }
   const notices: PlatformOrderNotice[] = [];
   const placed: PlaceOrderUsecaseParams[] = [];
   const handler = new HandleCommandUsecase({
+    translate: (key) => key,
     alert: async () => {},
     responder: () => ({
       sendBackCommandResponse: (identifier, answer) => answers.push({ identifier, ...answer }),
@@ -396,6 +397,7 @@ describe('platform orders over the relay', () => {
     const { notices } = device();
     let main: WebSocketServer;
     const handler = new HandleCommandUsecase({
+      translate: (key) => key,
       alert: async () => {},
       responder: () => main,
       server: () => ({ handleRequestModel: async () => 'unauthorized' }),

@@ -3,6 +3,10 @@ import { useTestDatabase } from '../../../../test/db_fixture';
 import { RelayStub } from '../../../../test/relay_stub';
 import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { POS } from '../../../data/entities/device/pos';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
 import { COMMAND_FAILED, CommandModel } from '../../../data/models/messaging/relay_frames';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { forwardRequestToWebsocket } from '../../../data_access/relay/forwarded_request';
@@ -78,6 +82,7 @@ function mainPos(shown: string[]): WebSocketServer {
   );
   let client: WebSocketServer;
   const handler = new HandleCommandUsecase({
+    translate: (key) => key,
     alert: async () => {},
     responder: () => client,
     server: () => server,
@@ -207,6 +212,7 @@ describe('the relay client', () => {
   it('gives the handler only bounded payloads and answers an unreadable forwarded request with 500', async () => {
     const responses: { identifier: string; data?: string | null; errorCode?: number | null }[] = [];
     const handler = new HandleCommandUsecase({
+      translate: (key) => key,
       alert: async () => {},
       responder: () => ({
         sendBackCommandResponse: (identifier, options) =>
@@ -299,6 +305,7 @@ describe('a card payment added over the relay', () => {
     const { addPaymentToOrder } = await import('./add_payment_to_order');
     const responses: { identifier: string; errorCode?: number | null }[] = [];
     const handler = new HandleCommandUsecase({
+      translate: (key) => key,
       alert: async () => {},
       responder: () => ({
         sendBackCommandResponse: (identifier, options) =>
@@ -336,10 +343,47 @@ describe('a card payment added over the relay', () => {
     ]);
   });
 
+  it('is answered with a business refusal in the software language', async () => {
+    const responses: { errorCode?: number | null; errorDescription?: string | null }[] = [];
+    const handler = new HandleCommandUsecase({
+      translate: (key) => `<${key}>`,
+      alert: async () => {},
+      responder: () => ({
+        sendBackCommandResponse: (_identifier, options) => responses.push({ ...options }),
+      }),
+      server: () => ({ handleRequestModel: async () => 'unauthorized' }),
+      addPaymentToOrder: async () => {
+        throw new BusinessException(BusinessExceptionType.noCashierIn);
+      },
+    });
+    await handler.call({
+      params: new CommandModel({
+        posId: 'main',
+        type: 'AddPaymentToOrder',
+        commandValue: JSON.stringify({
+          orderId: 'o1',
+          paymentAmount: 10.0,
+          paymentSource: 'Nearpay',
+          paymentType: 'Card',
+          idompationKey: 'K1',
+          internalRefNumber: null,
+          invoiceNumber: null,
+          paymentTimestamp: '2026-05-01T12:00:00.000+00:00',
+        }),
+        identifier: 'pay-2',
+      }),
+      sender: { relaySigned: true, authorization: null },
+    });
+    expect(responses).toEqual([
+      expect.objectContaining({ errorCode: COMMAND_FAILED, errorDescription: '<no_cashier_in>' }),
+    ]);
+  });
+
   it('is refused from a sender the relay does not vouch for, and records nothing', async () => {
     let asked = 0;
     const responses: { identifier: string; errorCode?: number | null }[] = [];
     const handler = new HandleCommandUsecase({
+      translate: (key) => key,
       alert: async () => {},
       responder: () => ({
         sendBackCommandResponse: (identifier, options) =>

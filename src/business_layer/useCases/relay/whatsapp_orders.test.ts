@@ -68,6 +68,7 @@ function device(options: { authenticated?: boolean; acceptFails?: boolean } = {}
   const answers: Answer[] = [];
   const accepted: string[] = [];
   const handler = new HandleCommandUsecase({
+    translate: (key) => key,
     alert: async () => {},
     responder: () => ({
       sendBackCommandResponse: (identifier, answer) => answers.push({ identifier, ...answer }),

@@ -134,7 +134,7 @@ async function addHotItemButtons(device: DeviceFacts): Promise<void> {
         }),
     );
   const buttons = [...design.basicDashboardButtons, ...added];
-  DashboardButtonsConstants.arrangeButtons(UiType.basic, buttons);
+  DashboardButtonsConstants.arrangeButtons(device.records, UiType.basic, buttons);
   design.basicDashboardButtons = buttons;
   await settings.saveDashboardDesign(design);
 }
@@ -376,7 +376,7 @@ export class BringMasterDataUseCase extends UseCase<
     this.device.catalogue().loadMenu();
     // The device settings and the files change only once the records are stored for good.
     if (snapshot.pos !== null) await settings.saveSelectedPos(snapshot.pos.id);
-    await settings.saveSettingsUponSync(snapshot);
+    await settings.saveSettingsUponSync(snapshot, this.device.records.shell);
     await settings.saveLastMasterDataPull(DateTime.now());
     if (integrator.integratorType !== 'zelkVareruzive') {
       this.services.backEndVersion().keep(snapshot.posVersion);

@@ -87,6 +87,9 @@ export interface DeviceRecordSlots {
   readonly shell: DeviceShellHooks;
 }
 
+/** What the button lists and the buttons' titles and images are chosen by. */
+export type ButtonFacts = Pick<DeviceRecordSlots, 'settings' | 'lookups'>;
+
 declare module '../../../utils/terminal_ports' {
   interface TerminalPorts {
     readonly deviceRecords: DeviceRecordSlots;

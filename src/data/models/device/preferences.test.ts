@@ -297,7 +297,7 @@ describe('preference rules', () => {
         targetScreenAfterOrder: 'selectCategoryScreen',
         sidePanelColumnsCount: before,
       });
-      await Preferences.ensureSidePanelOptions();
+      await Preferences.ensureSidePanelOptions(DeviceRecords);
       expect(preferences.sidePanelColumnsCount).toBe(after);
       expect(stores.preferences).toBe(count);
       if (chips) {
@@ -407,7 +407,7 @@ describe('preference rules', () => {
             hideGroupNames,
             showCategoriesChipsInItemsScreen: false,
           });
-          await Preferences.handlePreferncesWhenSwitchUiType();
+          await Preferences.handlePreferncesWhenSwitchUiType(DeviceRecords);
           expect(DeviceRecords.preferences).toMatchObject({
             showCategoriesChipsInItemsScreen: true,
             ...expected,
@@ -422,7 +422,7 @@ describe('preference rules', () => {
     ])('to the advanced interface with %i columns leaves %i', async (before, after) => {
       DeviceRecords.settings.ui = 'advanced';
       preferences.sidePanelColumnsCount = before;
-      await Preferences.handlePreferncesWhenSwitchUiType();
+      await Preferences.handlePreferncesWhenSwitchUiType(DeviceRecords);
       expect(preferences.sidePanelColumnsCount).toBe(after);
     });
   });
@@ -454,7 +454,7 @@ describe('preference rules', () => {
     it('on a vareruzive terminal of the vareruzive edition, local network, 600-pixel portrait screen', async () => {
       configure({});
       DeviceRecords.settings.connectionType = 'localNetwork';
-      await Preferences.applyDefaultPreferences();
+      await Preferences.applyDefaultPreferences(DeviceRecords);
       expect(preferences).toMatchObject({
         openItemsScreenDirectly: false,
         showCategoriesChipsInItemsScreen: true,
@@ -500,7 +500,7 @@ describe('preference rules', () => {
       async (edition, integratorType, connectionType, workingMode, queue, destination, card) => {
         configure({ edition, shortestSide: 400 });
         Object.assign(DeviceRecords.settings, { integratorType, connectionType, workingMode });
-        await Preferences.applyDefaultPreferences();
+        await Preferences.applyDefaultPreferences(DeviceRecords);
         expect(preferences).toMatchObject({
           enableQueue: queue,
           automaticResend: queue,
@@ -514,7 +514,7 @@ describe('preference rules', () => {
     it('switches two panes on for a wide landscape basic screen and sets a retail device up', async () => {
       configure({ edition: 'CLOUD', shortestSide: 800, isLandscape: true });
       DeviceRecords.settings.businessType = 'retail';
-      await Preferences.applyDefaultPreferences();
+      await Preferences.applyDefaultPreferences(DeviceRecords);
       expect(preferences).toMatchObject({
         showTwoPaneOnLargeScreen: true,
         openItemsScreenDirectly: true,

@@ -1,7 +1,7 @@
 /**
  * The device's preferences: switches of the order, tender, dine-in, queue and start-up behaviour,
  * durations, font factors, the screens shown at start and after an order, the receipt language
- * and where each kind of slip prints. One record per device (`DeviceRecords.preferences`); every
+ * and where each kind of slip prints. One record per device (the device records' `preferences`); every
  * operation changes that record at once and then stores it whole, and some switches move others.
  */
 import { defineEntity } from '../../abstract/base_entity';
@@ -25,7 +25,7 @@ import {
 import { OrderType } from '../../enums/order_payment_enums';
 import { PrintersStatus } from '../../enums/printing_enums';
 import { boolMapKind } from './device_kinds';
-import { DeviceRecords } from './device_records';
+import { type DeviceRecordSlots, DeviceRecords } from './device_records';
 import {
   FontFactor,
   IntegratorType,
@@ -174,6 +174,9 @@ function chooseDestination(map: PrintDestinationMap, chosen: PrintersStatus): vo
   for (const key of map.keys()) map.set(key, key === chosen);
 }
 
+/** The device's two records as the rules over the preferences read them, from their caller. */
+type DeviceRecordsInUse = Pick<DeviceRecordSlots, 'settings' | 'preferences'>;
+
 export class Preferences extends PreferencesRecord {
   /** Stores the whole record. */
   async save(): Promise<void> {
@@ -312,14 +315,13 @@ export class Preferences extends PreferencesRecord {
       target[f.name] = source[f.name];
     }
     await this.save();
-    DeviceRecords.preferences = this;
   }
 
   // ---- rules over the process's record ----
 
   /** Makes the item-screen options agree with the category side panel, when it is shown. */
-  static async ensureSidePanelOptions(): Promise<void> {
-    const preferences = DeviceRecords.preferences;
+  static async ensureSidePanelOptions(records: DeviceRecordsInUse): Promise<void> {
+    const preferences = records.preferences;
     if (!preferences.showCategoriesChipsInItemsScreen) return;
     if (!preferences.openItemsScreenDirectly) {
       await preferences.saveSettingsSwitch(true, SettingsEnum.openItemsScreenDirectly);
@@ -334,9 +336,11 @@ export class Preferences extends PreferencesRecord {
   }
 
   /** The order-screen switches that suit the device's business type. */
-  static async _applyDefaultPreferncesBasedOnBusinessType(): Promise<void> {
-    const preferences = DeviceRecords.preferences;
-    const businessType = DeviceRecords.settings.businessType;
+  static async _applyDefaultPreferncesBasedOnBusinessType(
+    records: DeviceRecordsInUse,
+  ): Promise<void> {
+    const preferences = records.preferences;
+    const businessType = records.settings.businessType;
     const on = (member: SettingsEnum) => preferences.saveSettingsSwitch(true, member);
     const off = (member: SettingsEnum) => preferences.saveSettingsSwitch(false, member);
     switch (businessType) {
@@ -369,13 +373,15 @@ export class Preferences extends PreferencesRecord {
   }
 
   /** A device that cannot queue commands for its server gets no queue. */
-  static async _applyDefaultPreferncesBasedOnWorkingMode(): Promise<void> {
-    const settings = DeviceRecords.settings;
+  static async _applyDefaultPreferncesBasedOnWorkingMode(
+    records: DeviceRecordsInUse,
+  ): Promise<void> {
+    const settings = records.settings;
     if (
       settings.workingMode === WorkingMode.standalone ||
       settings.connectionType === DirectConnectConnectionType.internet
     ) {
-      await DeviceRecords.preferences.saveSettingsSwitch(false, SettingsEnum.enableQueue);
+      await records.preferences.saveSettingsSwitch(false, SettingsEnum.enableQueue);
     }
   }
 
@@ -384,23 +390,20 @@ export class Preferences extends PreferencesRecord {
    * working mode, screen, back end and edition; they also replace the dashboard and cart-action
    * designs. Every step stores what it changed.
    */
-  static async applyDefaultPreferences(): Promise<void> {
-    const settings = DeviceRecords.settings;
-    const shell = DeviceRecords.shell;
-    await Preferences._applyDefaultPreferncesBasedOnBusinessType();
-    await Preferences._applyDefaultPreferncesBasedOnWorkingMode();
+  static async applyDefaultPreferences(records: DeviceRecordSlots): Promise<void> {
+    const settings = records.settings;
+    const shell = records.shell;
+    await Preferences._applyDefaultPreferncesBasedOnBusinessType(records);
+    await Preferences._applyDefaultPreferncesBasedOnWorkingMode(records);
     const screen = shell.screen();
     if (screen.shortestSide >= WIDE_SCREEN_SIDE) {
       await settings.saveCategoriesMenuDisplayMethod(MenuDisplayMethod.gridItems);
       await settings.saveItemsMenuDisplayMethod(MenuDisplayMethod.gridItems);
       if (settings.ui === UiType.basic && screen.isLandscape) {
-        await DeviceRecords.preferences.saveSettingsSwitch(
-          true,
-          SettingsEnum.showTwoPaneOnLargeScreen,
-        );
+        await records.preferences.saveSettingsSwitch(true, SettingsEnum.showTwoPaneOnLargeScreen);
       }
     }
-    const preferences = DeviceRecords.preferences;
+    const preferences = records.preferences;
     const serverPrints =
       settings.integratorType === IntegratorType.zelkVareruzive && shell.edition() === 'VARERUZIVE';
     const destination = serverPrints ? PrintersStatus.serverPrinters : PrintersStatus.localPrinters;
@@ -413,13 +416,19 @@ export class Preferences extends PreferencesRecord {
       await preferences.saveSettingsSwitch(true, SettingsEnum.mustSelectCardType);
     } else if (settings.ui === UiType.advanced) {
       await preferences.saveSettingsSwitch(true, SettingsEnum.showCategoriesChipsInItemsScreen);
-      await Preferences.ensureSidePanelOptions();
+      await Preferences.ensureSidePanelOptions(records);
     }
     await preferences.saveSidePanelColumnsCount(2);
     await settings.saveDashboardDesign(
       new DashboardDesign({
-        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.advanced),
-        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(UiType.basic),
+        dashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+          records,
+          UiType.advanced,
+        ),
+        basicDashboardButtons: DashboardButtonsConstants.defaultDashboardButtons(
+          records,
+          UiType.basic,
+        ),
       }),
     );
     await settings.saveActionsDesign(
@@ -439,19 +448,19 @@ export class Preferences extends PreferencesRecord {
   }
 
   /** After a switch of interface: the item-screen options of the new interface. */
-  static async handlePreferncesWhenSwitchUiType(): Promise<void> {
-    const preferences = DeviceRecords.preferences;
+  static async handlePreferncesWhenSwitchUiType(records: DeviceRecordsInUse): Promise<void> {
+    const preferences = records.preferences;
     await preferences.saveSettingsSwitch(true, SettingsEnum.showCategoriesChipsInItemsScreen);
     await preferences.saveSettingsSwitch(true, SettingsEnum.openItemsScreenDirectly);
     await preferences.saveSettingsSwitch(true, SettingsEnum.showOnlyCategoryItems);
-    if (DeviceRecords.settings.ui === UiType.advanced) {
+    if (records.settings.ui === UiType.advanced) {
       if (preferences.targetScreenAfterOrder === TargetScreenAfterOrder.selectCategoryScreen) {
         await preferences.saveTargetScreenAfterOrder(TargetScreenAfterOrder.selectItemScreen);
       }
-      await Preferences.ensureSidePanelOptions();
+      await Preferences.ensureSidePanelOptions(records);
     } else {
       await preferences.saveTargetScreenAfterOrder(TargetScreenAfterOrder.selectItemScreen);
     }
-    await Preferences._applyDefaultPreferncesBasedOnBusinessType();
+    await Preferences._applyDefaultPreferncesBasedOnBusinessType(records);
   }
 }

@@ -22,7 +22,7 @@ import { MenuDisplayMethod, UiType } from '../../enums/interface_enums';
 import { KdsSettings } from '../orders/kds_settings';
 import { OrderListSettings } from '../orders/order_list_settings';
 import { argbColorKind, minutesOfDayKind } from './device_kinds';
-import { DeviceRecords } from './device_records';
+import { type DeviceRecordSlots, DeviceRecords, type DeviceShellHooks } from './device_records';
 import {
   IntegratorType,
   MenuGridItemSize,
@@ -293,12 +293,13 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
     await this.save();
   }
 
+  /** Sets the main colour; `shell`, when given, rebuilds the whole interface in it. */
   async changeMainColor(
     color: number,
-    options: { readonly renderTheWholeApp?: boolean } = {},
+    shell: Pick<DeviceShellHooks, 'reRenderWholeApp'> | null,
   ): Promise<void> {
     this.mainColor = color;
-    if (options.renderTheWholeApp ?? true) DeviceRecords.shell.reRenderWholeApp(DateTime.now());
+    shell?.reRenderWholeApp(DateTime.now());
     await this.save();
   }
 
@@ -308,12 +309,15 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
    * carries no decimals keeps the ones the device has; an opening hour that names no time of the
    * day (such as "25:90") is refused and the current one kept.
    */
-  async saveSettingsUponSync(snapshot: SettingsSyncSnapshot): Promise<void> {
+  async saveSettingsUponSync(
+    snapshot: SettingsSyncSnapshot,
+    shell: Pick<DeviceShellHooks, 'downloadImage'>,
+  ): Promise<void> {
     const storeInfo = snapshot.storeInfo ?? null;
     if (storeInfo !== null && storeInfo.logoPath !== null) {
       let bytes: Uint8Array | null = null;
       try {
-        bytes = await DeviceRecords.shell.downloadImage(storeInfo.logoPath);
+        bytes = await shell.downloadImage(storeInfo.logoPath);
       } catch {
         bytes = null;
       }
@@ -349,20 +353,18 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
   /**
    * A configuration reset: a new record with defaults replaces this one, keeping only the
    * server address, the product key, the working mode, the migration mark and the device id (a
-   * new one when it is blank). The new record becomes the process's settings.
+   * new one when it is blank). The new record becomes the settings of `records`.
    */
-  async resetAll(): Promise<RizaRodUzudezad> {
+  async resetAll(records: DeviceRecordSlots): Promise<RizaRodUzudezad> {
     const fresh = new RizaRodUzudezad();
     fresh.myIP = this.myIP;
     fresh.productKey = this.productKey;
     fresh.workingMode = this.workingMode;
     fresh.migratedToIsar = this.migratedToIsar;
-    fresh.deviceId = isBlank(this.deviceId)
-      ? await DeviceRecords.shell.newDeviceId()
-      : this.deviceId;
-    await DeviceRecords.store.replaceSettings(fresh);
-    DeviceRecords.settings = fresh;
-    DeviceRecords.shell.resetDisplayConfig();
+    fresh.deviceId = isBlank(this.deviceId) ? await records.shell.newDeviceId() : this.deviceId;
+    await records.store.replaceSettings(fresh);
+    records.settings = fresh;
+    records.shell.resetDisplayConfig();
     return fresh;
   }
 }

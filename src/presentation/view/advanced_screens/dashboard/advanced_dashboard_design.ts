@@ -29,7 +29,7 @@ export class AdvancedDashboardDesign {
       context,
       this.services.alertServices,
     ).selectDashboardButtonDialog({
-      offered: DashboardButtonsConstants.respectiveAllDashboardButtons,
+      offered: DashboardButtonsConstants.respectiveAllDashboardButtons(this.services.deviceFacts),
       assignedButtons: design.dashboardButtons,
     });
     if (offered === null || offered === undefined) return;

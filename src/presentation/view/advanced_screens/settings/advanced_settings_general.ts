@@ -114,7 +114,7 @@ async function changeUi(rows: SettingsRows, ui: UiType, context: BuildContext): 
     return;
   }
   await rows.settings.saveUi(ui);
-  await Preferences.handlePreferncesWhenSwitchUiType();
+  await Preferences.handlePreferncesWhenSwitchUiType(rows.services.deviceFacts);
   runDetached(rows.services.restartApp(), 'The restart after a change of interface');
 }
 

@@ -178,8 +178,12 @@ export class DashboardCubit
     const design = this._services.deviceFacts.settings.dashboardDesign.clone();
     this.smallButtons = design.basicSmallButtons;
     this.largeButtons = design.basicLargeButtons;
-    this.respectiveAllSmallButtons = DashboardButtonsConstants.respectiveAllSmallButtons;
-    this.respectiveAllLargeButtons = DashboardButtonsConstants.respectiveAllLargeButtons;
+    this.respectiveAllSmallButtons = DashboardButtonsConstants.respectiveAllSmallButtons(
+      this._services.deviceFacts,
+    );
+    this.respectiveAllLargeButtons = DashboardButtonsConstants.respectiveAllLargeButtons(
+      this._services.deviceFacts,
+    );
     this.emit(new Redraw());
   }
 

@@ -68,7 +68,9 @@ export class DashboardDesignCubit extends Cubit<StandardState> {
     const design = this._services.deviceFacts.settings.dashboardDesign;
     this.smallList = design.basicSmallButtons;
     this.mainList = design.basicLargeButtons;
-    this._catalogue = DashboardButtonsConstants.respectiveAllDashboardButtons;
+    this._catalogue = DashboardButtonsConstants.respectiveAllDashboardButtons(
+      this._services.deviceFacts,
+    );
   }
 
   get sideTiles(): DesignButtonView[] {

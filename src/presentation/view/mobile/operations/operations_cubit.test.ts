@@ -22,7 +22,7 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
     toasts: new Toasts({ currentContext: () => shown }),
     isBuilt: () => true,
     // The menu of the run, as the terminal hands it to the screen.
-    entries: () => BasicButtonsConstants.operationsOptions,
+    entries: () => BasicButtonsConstants.operationsOptions(DeviceRecords),
     openShift: () => (overrides.shiftOpen === false ? null : new Cashier({})),
     openCashDrawer: async () => {
       calls.push('drawer kicked');
@@ -151,7 +151,7 @@ describe('running an operation', () => {
   });
 
   it('a pay-in row of a menu shown before the device moved to the vareruzive server says it is not supported there', async () => {
-    expect(BasicButtonsConstants.operationsOptions).not.toHaveLength(0);
+    expect(BasicButtonsConstants.operationsOptions(DeviceRecords)).not.toHaveLength(0);
     DeviceRecords.settings.integratorType = 'zelkVareruzive';
     expect(await tapRow('pay_in')).toBe(`toast ${PreDefinedTr.translate('not_supported_zelk')}`);
   });

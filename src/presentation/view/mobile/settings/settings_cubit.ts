@@ -371,7 +371,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     if (chosen === null || chosen === undefined) return;
     if ((await dialogs.yesOrNoDialog({ message: 'app_restart' })) !== true) return;
     await this._settings.saveUi(chosen);
-    await Preferences.handlePreferncesWhenSwitchUiType();
+    await Preferences.handlePreferncesWhenSwitchUiType(this._services.deviceFacts);
     runDetached(this._services.restartApp(), 'The restart after a change of interface');
     this.changed();
   }
