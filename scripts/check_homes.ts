@@ -331,8 +331,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'static front': [
     'src/data/abstract/base_payment_entity.ts',
     'src/data/abstract/record_kinds.ts',
-    'src/data/abstract/record_secret_cipher.ts',
-    'src/data/abstract/secret_pin.ts',
     'src/data/constants/basic_buttons_constants.ts',
     'src/data/constants/dashboard_buttons_constants.ts',
     'src/data/constants/security_codes.ts',
@@ -356,8 +354,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'static front in the business layer': [],
   'terminal ports below the screens': [
     'src/data/abstract/base_payment_entity.ts',
-    'src/data/abstract/record_secret_cipher.ts',
-    'src/data/abstract/secret_pin.ts',
     'src/data/mappers/mapper_context.ts',
     'src/data/zelk_vareruzive_dto/shared/session_values.ts',
     'src/utils/date_time.ts',

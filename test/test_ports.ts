@@ -11,8 +11,6 @@ import type { DeviceFacts } from '../src/business_layer/common/device_facts';
 import { OrderNotices } from '../src/business_layer/common/order_notifications';
 import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limiter';
 import type { ProcessCatalogue } from '../src/business_layer/common/process_catalogue';
-import type { SecretCipher } from '../src/data/abstract/record_secret_cipher';
-import type { PinHasher } from '../src/data/abstract/secret_pin';
 import type { CustomerLookups } from '../src/data/entities/customers/customer';
 import { DeviceRecordHolder } from '../src/data/models/device/device_record_holder';
 import type {
@@ -114,8 +112,6 @@ function defaultPorts(): TerminalPorts {
     },
     businessSettings: { current: () => null },
     customerLookups: noCustomerLookups,
-    secretCipher: undefined as unknown as SecretCipher,
-    pinHasher: undefined as unknown as PinHasher,
     pinDialogs: unbuiltPinDialogs,
     pinAttempts: new PinAttemptLimiter(systemClock),
     readOrder: () => missing('the order read'),

@@ -77,8 +77,7 @@ import {
 import { coalescedPush } from '../business_layer/useCases/sync/coalesced_push';
 import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/sync/push_usecase';
 import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
-import type { SecretCipher } from '../data/abstract/record_secret_cipher';
-import type { PinHasher } from '../data/abstract/secret_pin';
+import type { RecordSecrets } from '../data/abstract/record_secret_cipher';
 import { defaultMainColorOf } from '../data/constants/color_constants';
 import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
 import type { Order } from '../data/entities/orders/order';
@@ -362,9 +361,11 @@ export class Terminal implements TerminalPorts {
   readonly databases: DatabaseHolder;
   readonly deviceRecords: DeviceRecordHolder;
   readonly localization: Localization;
-  readonly secretCipher: SecretCipher;
-  /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
-  readonly pinHasher: PinHasher;
+  /**
+   * The cipher of encrypted record fields and the keyed hash that the PIN index columns hold,
+   * their keys kept in the storage folder: made once, handed to the database's stored codec.
+   */
+  readonly recordSecrets: RecordSecrets;
   readonly pinDialogs: PinDialogs;
   /** The access-right checks, over this terminal's PIN dialogs and staff. */
   readonly accessRights: AccessRights = terminalAccessRights(this);
@@ -466,9 +467,11 @@ export class Terminal implements TerminalPorts {
     this.flavor = options.flavor;
     this.clock = options.clock ?? systemClock;
     this.paths = paths;
-    this.databases = new DatabaseHolder(paths.databaseDirPath);
-    this.secretCipher = storageSecretCipher(paths.storageDirPath);
-    this.pinHasher = storagePinHasher(paths.storageDirPath);
+    this.recordSecrets = {
+      cipher: storageSecretCipher(paths.storageDirPath),
+      pinHasher: storagePinHasher(paths.storageDirPath),
+    };
+    this.databases = new DatabaseHolder(paths.databaseDirPath, this.recordSecrets);
     // The gateway's PIN dialogs: every access right that asks another employee's PIN works.
     this.pinDialogs =
       options.pinDialogs ??
