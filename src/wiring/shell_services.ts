@@ -12,6 +12,7 @@ import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { OnScreenKeyboardCubit } from '../presentation/shared_cubits/on_screen_keyboard_cubit';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerQueueCubit } from './queue_kds_services';
@@ -34,6 +35,8 @@ export function registerShellServices(
   registry: ServiceRegistry,
   device: DeviceFacts,
   translationFiles: TranslationFiles,
+  /** The toasts over the screen on top, for the holders made here. */
+  toasts: Toasts,
 ): void {
   if (!registry.isRegistered(LanguageCubit)) {
     registry.registerLazySingleton(
@@ -70,5 +73,5 @@ export function registerShellServices(
     );
   }
   // One resend queue for the process: the dashboards' badges and both queue screens share it.
-  registerQueueCubit(registry);
+  registerQueueCubit(registry, toasts);
 }

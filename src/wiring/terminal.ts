@@ -128,7 +128,7 @@ import {
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
 import { Localization, seedTranslationFiles } from '../presentation/config/localization';
-import { basicRoute, basicScreenOf, Routes } from '../presentation/config/mobile_routes/routes';
+import { basicRoute, basicScreenOf } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { AccessRights, PinDialogs } from '../presentation/config/security_util';
@@ -447,7 +447,7 @@ export class Terminal implements TerminalPorts {
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
   /** The toasts over the screen on top, for holders that show one without a screen of theirs. */
-  readonly toasts = new Toasts({ currentContext: () => Routes.navigatorKey.currentContext });
+  readonly toasts = new Toasts({ currentContext: () => this.app.navigatorKey.currentContext });
   /** Whether a dashboard was made in this run, the one made last, and how many live. */
   readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
@@ -692,7 +692,12 @@ export class Terminal implements TerminalPorts {
         cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
       });
       registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
-      registerShellServices(terminal.registry, terminal.device, terminal.translationFiles);
+      registerShellServices(
+        terminal.registry,
+        terminal.device,
+        terminal.translationFiles,
+        terminal.toasts,
+      );
       registerFloorServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
@@ -719,7 +724,11 @@ export class Terminal implements TerminalPorts {
         alertServices: () => terminal.alertServices,
         checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
       });
-      registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
+      registerOrderNoticeServices(
+        terminal.registry,
+        () => terminal.app.display,
+        terminal.app.navigatorKey,
+      );
       registerSettingsServices(
         terminal.registry,
         terminal.device,
@@ -730,6 +739,7 @@ export class Terminal implements TerminalPorts {
         terminal.device,
         options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
         () => terminal.alertServices,
+        terminal.app.navigatorKey,
       );
       checkWiring(terminal.registry);
       showFloatingNotifications(terminal.registry, () => terminal.app.display);

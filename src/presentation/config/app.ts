@@ -11,7 +11,7 @@ import { Navigator, type Route, type RouteFactory } from '../bridge/navigator';
 import type { SessionSlice, ThemeView } from '../bridge/protocol';
 import { showUnhandledRefusal } from './error_wrappers';
 import { type LocaleCode, type Localization, SUPPORTED_LANGUAGES } from './localization';
-import { Routes } from './mobile_routes/routes';
+import { NavigatorKey } from './mobile_routes/routes';
 import type { RouteObserver } from './route_observer';
 import { startsWithScreen } from './screen_lifecycle';
 import type { DeviceFacts, SessionFacts } from './terminal_facts';
@@ -69,6 +69,8 @@ declare module '../../utils/terminal_ports' {
 export class App {
   readonly navigator: Navigator;
   readonly display: Display;
+  /** The navigator and display, for code that shows something over whatever screen is on top. */
+  readonly navigatorKey = new NavigatorKey();
   readonly #options: AppOptions;
   readonly #started = new WeakSet<AnyCubit>();
   readonly #stops: (() => void)[] = [];
@@ -86,7 +88,7 @@ export class App {
       // A refusal no screen caught is still told to the cashier.
       intentFailed: showUnhandledRefusal,
     });
-    Routes.navigatorKey.attach(this.navigator, this.display);
+    this.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
     this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));
     this.#stops.push(
@@ -196,7 +198,7 @@ export class App {
     // goes on working against a terminal that has stopped.
     this.navigator.removeAll();
     this.display.dispose();
-    Routes.navigatorKey.detach();
+    this.navigatorKey.detach();
     this.#running = false;
   }
 
