@@ -144,9 +144,6 @@ function defaultPorts(): TerminalPorts {
       onlineOrderingBaseAddress: null,
     },
     orderNotices: quietNotices(),
-    get app(): never {
-      return missing('root view');
-    },
   };
   return ports satisfies TerminalPorts;
 }

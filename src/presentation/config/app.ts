@@ -54,13 +54,6 @@ export interface AppOptions {
   readonly sharedStateHolders?: readonly AnyCubit[];
 }
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The running terminal's root view. */
-    readonly app: App;
-  }
-}
-
 /**
  * The root view: the navigator with its route factory and observer, the display that shows it,
  * the session slice the views read (languages, texts, themes, main colour, interface, title) and
