@@ -15,10 +15,11 @@ function testScreenServices({
   screenServices,
   imageSources,
 }: TestScreenParts): TestScreenServices {
-  const { deviceFacts, sessionFacts } = screenServices;
+  const { deviceFacts, sessionFacts, errorWrappers } = screenServices;
   return {
     deviceFacts,
     sessionFacts,
+    errorWrappers,
     toasts: screenServices.toasts,
     periphery: {
       sharedImages: () => new SharedImagesRepository(deviceFacts),

@@ -6,6 +6,7 @@ import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { DatabasesGateway } from '../data_access/database/isar_database';
 import { AppSession } from '../presentation/config/app_session';
+import { ErrorWrappers } from '../presentation/config/error_wrappers';
 import type {
   DeviceFacts,
   SessionFacts,
@@ -83,8 +84,18 @@ export const runningCustomerLookups: CustomerLookups = {
   countryByIsoCode: (isoCode) => runningDevice.customerLookups.countryByIsoCode(isoCode),
 };
 
-/** Both, as a holder's services carry them. */
-export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };
+/** The error wrappers over the running terminal's toasts and sync dialogs, read at each failure. */
+export const errorWrappers = new ErrorWrappers({
+  get toasts() {
+    return requirePorts('The error wrappers').errorWrappers.toasts;
+  },
+  get syncUi() {
+    return requirePorts('The error wrappers').errorWrappers.syncUi;
+  },
+});
+
+/** All three, as a holder's services carry them. */
+export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts, errorWrappers };
 
 /**
  * The running terminal's device as the business layer reads it, for the wiring's own helpers

@@ -9,7 +9,7 @@ import type { AnyCubit } from '../bridge/cubit';
 import { Display, type DisplayOptions } from '../bridge/display';
 import { Navigator, type Route, type RouteFactory } from '../bridge/navigator';
 import type { SessionSlice, ThemeView } from '../bridge/protocol';
-import { showUnhandledRefusal } from './error_wrappers';
+import type { ErrorWrappers } from './error_wrappers';
 import { type LocaleCode, type Localization, SUPPORTED_LANGUAGES } from './localization';
 import { NavigatorKey } from './mobile_routes/routes';
 import type { RouteObserver } from './route_observer';
@@ -41,6 +41,8 @@ export interface AppOptions {
   readonly reRenderWholeAppNotifier: ValueNotifier<DateTime | null>;
   readonly routeObserver: RouteObserver;
   readonly localization: Localization;
+  /** The wrappers whose last resort tells a refusal no screen caught. */
+  readonly errorWrappers: Pick<ErrorWrappers, 'showUnhandledRefusal'>;
   /** The device settings the root view shows (main colour, interface, theme). */
   readonly deviceFacts: Pick<DeviceFacts, 'settings'>;
   /** The session's languages the root view shows. */
@@ -79,7 +81,7 @@ export class App {
     this.display = new Display(this.navigator, {
       ...(options.viewDataPass === undefined ? {} : { viewDataPass: options.viewDataPass }),
       // A refusal no screen caught is still told to the cashier.
-      intentFailed: showUnhandledRefusal,
+      intentFailed: (error) => options.errorWrappers.showUnhandledRefusal(error),
     });
     this.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));

@@ -17,13 +17,13 @@ import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../bridge/build_context';
 import {
   determineMessageBasedOnBusinessException,
+  ErrorWrappers,
   failureText,
   handleErrors,
   handleErrorsButRethrowBusinessException,
   handleSyncErrors,
   type SyncErrorUi,
   SyncResult,
-  showUnhandledRefusal,
   TextError,
   throwMessageOnError,
 } from './error_wrappers';
@@ -244,11 +244,18 @@ describe('failureText', () => {
 });
 
 describe('showUnhandledRefusal', () => {
+  /** The wrappers as a holder is handed them, over the toasts the free wrappers show through. */
+  const wrappers = () =>
+    new ErrorWrappers({
+      toasts: { showToast: (text, kind) => toasts.push(`${kind}: ${text}`) },
+      syncUi: ui,
+    });
+
   it('[regression] tells a refusal no wrapper caught, once, and leaves faults of the program to the log', async () => {
     const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
-    showUnhandledRefusal(refusal);
-    showUnhandledRefusal(refusal);
-    showUnhandledRefusal(new TypeError('x is undefined'));
+    wrappers().showUnhandledRefusal(refusal);
+    wrappers().showUnhandledRefusal(refusal);
+    wrappers().showUnhandledRefusal(new TypeError('x is undefined'));
     expect(toasts).toEqual(['error: No cashier in']);
   });
 
@@ -258,7 +265,7 @@ describe('showUnhandledRefusal', () => {
       await expect(handleErrors(failWith(refusal), { silent, doRethrow: true })).rejects.toBe(
         refusal,
       );
-      showUnhandledRefusal(refusal);
+      wrappers().showUnhandledRefusal(refusal);
     }
     expect(toasts).toEqual(['error: No cashier in']);
   });

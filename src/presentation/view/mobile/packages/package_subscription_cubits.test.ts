@@ -22,6 +22,7 @@ import {
 } from '../../../../data/entities/payments/payment_method';
 import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DateTime } from '../../../../utils/date_time';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { DeviceFacts, SessionFacts } from '../../../config/terminal_facts';
@@ -59,6 +60,7 @@ function facts(ui: 'basic' | 'advanced', crediMaxX990Enabled = false) {
       settings: { ui, currentBusinessDate: '20260301', devicesSettings: { crediMaxX990Enabled } },
     } as unknown as DeviceFacts,
     sessionFacts: { loggedEmployeeId: 'E1' } as SessionFacts,
+    errorWrappers,
   };
 }
 
