@@ -27,6 +27,7 @@ import type { OrderScreenDialogs } from '../src/presentation/view/order/order_sc
 import { OrderScreenOperations } from '../src/presentation/view/order/order_screen_operations';
 import type { CurrentOrderServices } from '../src/presentation/view/order/order_screen_operations_services';
 import type { OrderScreenPartsServices } from '../src/presentation/view/order/order_shared/order_screen_parts';
+import { errorWrappers } from '../src/wiring/terminal_facts';
 import type { TestEnvironment } from './ordering_fixture';
 import { testDatabase } from './test_ports';
 
@@ -131,6 +132,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     return true;
   };
   const base: CurrentOrderServices = {
+    errorWrappers,
     slot,
     processCatalogue: () => harness.catalogue,
     settings: () => harness.settings,

@@ -51,7 +51,7 @@ import type { WaitingListServices } from '../presentation/view/mobile/waiting_li
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { reprintCheck } from './order_screen_services';
-import { deviceFacts, runningDevice, sessionFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './terminal_facts';
 
 /** What the floors take from the running terminal besides the registry. */
 export interface FloorInputs {
@@ -148,6 +148,7 @@ export function waitingListServices(
   floor: FloorServices,
 ): WaitingListServices {
   return {
+    errorWrappers,
     toasts: floor.toasts,
     get alertServices() {
       return floor.alertServices;

@@ -80,7 +80,12 @@ import {
 } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
 import { pickCustomer } from './pick_customer';
-import { deviceFacts, runningCustomerLookups, runningDevice } from './terminal_facts';
+import {
+  deviceFacts,
+  errorWrappers,
+  runningCustomerLookups,
+  runningDevice,
+} from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {
@@ -115,6 +120,7 @@ export function registerOrderScreenServices(
     OrderScreenOperations,
     (need) => {
       const ops: OrderScreenOperations = new OrderScreenOperations({
+        errorWrappers,
         slot: need(CurrentOrderController),
         processCatalogue: () => need(LoadMasterDataController).orderingData,
         settings: inputs.settings,
@@ -382,6 +388,7 @@ export class OrderScreensWiring {
         openNotes,
       }),
       cart: () => ({
+        errorWrappers,
         customerLookups: runningCustomerLookups,
         ops: ops(),
         routeTo: () => need(RouteTo),

@@ -16,7 +16,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerQueueCubit } from './queue_kds_services';
-import { sessionFacts } from './terminal_facts';
+import { errorWrappers, sessionFacts } from './terminal_facts';
 
 type MadeWithNothing = new () => object;
 
@@ -51,6 +51,7 @@ export function registerShellServices(
       NewsCubit,
       (need) =>
         new NewsCubit({
+          errorWrappers,
           storedNews: () => need(NewsRepository).getListSync(),
           storeNews: (news) => need(NewsRepository).addOrUpdateEntities(news),
           deleteAllNews: () => need(NewsRepository).deleteAll(),

@@ -174,7 +174,7 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
@@ -452,6 +452,7 @@ export class Terminal implements TerminalPorts {
   readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
   readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
+    errorWrappers,
     deviceFacts,
     ping: () => this.registry.get(PingUseCase),
     syncSettings: () => this.registry.get(SyncSettingsUsecase),

@@ -72,6 +72,11 @@ declare module '../../utils/terminal_ports' {
   }
 }
 
+/** What a holder, part or helper that runs calls inside the error wrappers is handed. */
+export interface WithErrorWrappers {
+  readonly errorWrappers: ErrorWrappers;
+}
+
 /** The toasts of the wrappers, by the translation key of their text. */
 export const WrapperToasts = {
   serverError: 'server_error',

@@ -4,7 +4,7 @@ import type { Preferences } from '../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad';
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { AppCustomersSession } from './app_customers_session';
-import type { ErrorWrappers } from './error_wrappers';
+import type { WithErrorWrappers } from './error_wrappers';
 
 /**
  * The device's two records as a holder reads them. The records are replaced when they are loaded
@@ -47,8 +47,7 @@ export interface SessionFacts {
  * What a holder is handed to read the device and the session, and the error wrappers it runs its
  * calls inside (which show failures over the terminal's toasts and sync dialogs).
  */
-export interface WithTerminalFacts {
+export interface WithTerminalFacts extends WithErrorWrappers {
   readonly deviceFacts: DeviceFacts;
   readonly sessionFacts: SessionFacts;
-  readonly errorWrappers: ErrorWrappers;
 }

@@ -11,6 +11,7 @@ import { Check } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
 import { doubleToFormattedString } from '../../../../utils/formats';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
 import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
@@ -40,6 +41,7 @@ const check = (
 function services(checks: readonly Check[], over: Partial<DeliveryListServices> = {}) {
   const sent: string[] = [];
   const given: DeliveryListServices = {
+    errorWrappers,
     deliveryOrders: async () => checks,
     currentBusinessDate: () => '20261228',
     businessType: () => 'vareruzive',

@@ -38,6 +38,7 @@ import {
   menuTranslation,
   softwareTranslation,
 } from '../../../../utils/translations/translation_util';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { CommitBusyError } from '../../../bridge/commit_gate';
 import { Display } from '../../../bridge/display';
@@ -80,6 +81,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     resumeItemsQtyTimer: () => quiet.push('timer resumed'),
   };
   const made = new CartCubit({
+    errorWrappers,
     customerLookups: noCustomerLookups,
     ops: h.ops,
     routeTo: () => h.routeTo,
