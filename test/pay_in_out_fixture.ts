@@ -46,6 +46,7 @@ export function refusingPayInOutTender(
 
 export function payInOutServices(given: Partial<PayInOutServices> = {}): PayInOutServices {
   return {
+    errorWrappers,
     toast: toastList().toast,
     customerById: () => null,
     refreshCustomer: async () => null,

@@ -361,6 +361,7 @@ export function fakeScreenServices(): ScreenServices {
 /** Floors with nothing stored, whose operations do nothing. */
 function fakeFloorServices(): FloorServices {
   return {
+    errorWrappers,
     toasts: screenToasts,
     alertServices: refusingAlertServices(),
     checkSecurity: async () => true,

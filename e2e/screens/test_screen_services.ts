@@ -34,6 +34,7 @@ function testScreenServices({
       customersSession: () => sessionFacts.customersSession,
     },
     customerPickerGallery: {
+      errorWrappers,
       groupById: (id) => runningCustomerLookups.groupById(id),
       toast: screenServices.toast,
       customerById: screenServices.customerById,

@@ -33,6 +33,7 @@ export function payInOutScreenServices(
 ): PayInOutScreenServices['payInOut'] {
   const choice = cardChoiceServices(registry, options.alertServices);
   return {
+    errorWrappers,
     toast: options.toast,
     customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
     refreshCustomer: async () => null,

@@ -70,6 +70,7 @@ const FLOOR_REFRESH_MS = 5_000;
 /** The services of both floor plans, each use case and repository made from the registry. */
 export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): FloorServices {
   return {
+    errorWrappers,
     toasts: inputs.toasts,
     get alertServices() {
       return inputs.alertServices();

@@ -36,12 +36,13 @@ import type { AddressSource } from '../data_access/servers/server';
 import { ServerImpl } from '../data_access/servers/server_impl';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
-import { showWrapperToast, WrapperToasts } from '../presentation/config/error_wrappers';
+import { WrapperToasts } from '../presentation/config/error_wrappers';
 import type { NavigatorKey } from '../presentation/config/mobile_routes/routes';
 import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
 import { type ServiceRegistry, ServiceToken } from '../utils/service_registry';
 import { registerLocalServer } from './injector';
+import { errorWrappers } from './terminal_facts';
 
 export interface LocalServerSettings {
   /** The address to serve on; the device's network address when absent. */
@@ -226,7 +227,7 @@ export function registerLocalServerServices(
           },
           push: pushTellingRefusals(
             () => need(PushUsecase).call({ params: new PushUsecaseParams(true) }),
-            () => showWrapperToast(WrapperToasts.processingError),
+            () => errorWrappers.showWrapperToast(WrapperToasts.processingError),
           ),
           businessDate: () => need(RefreshBusinessDateUsecase).call(),
         },

@@ -413,10 +413,6 @@ const installedWrappers = new ErrorWrappers({
   },
 });
 
-export function showWrapperToast(key: string): void {
-  installedWrappers.showWrapperToast(key);
-}
-
 /** See `ErrorWrappers.handleErrors`. */
 export async function handleErrors<T>(
   call: () => Promise<T> | T,
