@@ -22,7 +22,7 @@ import type { DatabaseSource } from '../src/data_access/database/database_source
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';
-import { installErrorWrappers, type SyncErrorUi } from '../src/presentation/config/error_wrappers';
+import type { SyncErrorUi } from '../src/presentation/config/error_wrappers';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
 import { AppPaths } from '../src/utils/app_paths';
@@ -170,23 +170,7 @@ let active: { readonly ports: TerminalPorts; readonly release: () => void } | nu
 export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
   if (active === null) {
     const ports = defaultPorts();
-    const releasePorts = activatePorts(ports);
-    // The wrappers show through the test terminal's, as a test replaces them.
-    const releaseWrappers = installErrorWrappers({
-      get toasts() {
-        return ports.errorWrappers.toasts;
-      },
-      get syncUi() {
-        return ports.errorWrappers.syncUi;
-      },
-    });
-    active = {
-      ports,
-      release: () => {
-        releaseWrappers();
-        releasePorts();
-      },
-    };
+    active = { ports, release: activatePorts(ports) };
   }
   for (const [name, value] of Object.entries(overrides)) {
     Object.defineProperty(active.ports, name, { value, configurable: true, writable: true });

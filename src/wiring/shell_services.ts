@@ -41,7 +41,7 @@ export function registerShellServices(
   if (!registry.isRegistered(LanguageCubit)) {
     registry.registerLazySingleton(
       LanguageCubit,
-      (need) => new LanguageCubit(() => need(ChangeLanguageUseCase), sessionFacts),
+      (need) => new LanguageCubit(() => need(ChangeLanguageUseCase), sessionFacts, errorWrappers),
       [ChangeLanguageUseCase],
     );
   }

@@ -120,11 +120,7 @@ import {
 } from '../presentation/config/app_session';
 import { resetConfigurationInOrder } from '../presentation/config/configuration_reset';
 import { Country } from '../presentation/config/countries';
-import {
-  type ErrorWrapperDependencies,
-  installErrorWrappers,
-  type ToastSink,
-} from '../presentation/config/error_wrappers';
+import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
 import { Localization, seedTranslationFiles } from '../presentation/config/localization';
@@ -651,12 +647,7 @@ export class Terminal implements TerminalPorts {
     await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
     seedTranslationFiles(paths.localizationDirPath);
     const terminal = new Terminal(options, paths);
-    const releasePorts = activatePorts(terminal);
-    const releaseWrappers = installErrorWrappers(terminal.errorWrappers);
-    terminal.#release = () => {
-      releaseWrappers();
-      releasePorts();
-    };
+    terminal.#release = activatePorts(terminal);
     try {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);

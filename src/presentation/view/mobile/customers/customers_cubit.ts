@@ -214,7 +214,11 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
     const customer = this._shown(id);
     await showCustomerInfoCard(
       context,
-      new CustomerDetailsWidgetController(customer, () => this._services.ping()),
+      new CustomerDetailsWidgetController(
+        customer,
+        () => this._services.ping(),
+        this._services.errorWrappers,
+      ),
     );
   }
 

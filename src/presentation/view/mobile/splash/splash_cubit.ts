@@ -192,6 +192,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       this.#services.deviceFacts,
       this.#services.searchForServer,
       () => this.#services.alertServices.shutdownApp(),
+      this.#services.errorWrappers,
       () => this.start(context),
     );
     this._failedConnection = controller;
