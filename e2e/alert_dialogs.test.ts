@@ -20,7 +20,12 @@ import { ensureDisplayBuilt, REPOSITORY_ROOT } from '../src/presentation/bridge/
 import type { SessionSlice } from '../src/presentation/bridge/protocol';
 import { LanguageCubit } from '../src/presentation/shared_cubits/language_cubit';
 import { DateTime } from '../src/utils/date_time';
-import { deviceFacts, sessionFacts, terminalFacts } from '../src/wiring/terminal_facts';
+import {
+  deviceFacts,
+  errorWrappers,
+  sessionFacts,
+  terminalFacts,
+} from '../src/wiring/terminal_facts';
 import { useDeviceRecordsDatabase } from '../test/device_records_fixture';
 import { testDatabase, testDeviceFacts } from '../test/test_ports';
 import {
@@ -87,7 +92,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: async () => 'C9',
-    languages: () => new LanguageCubit(never, sessionFacts),
+    languages: () => new LanguageCubit(never, sessionFacts, errorWrappers),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     cashierOutReport: () => ({ createCashierOutImageSlip: never, reprintCashierOutReport: never }),

@@ -8,10 +8,9 @@ import { SettingsRepository } from '../src/business_layer/repositories/device/se
 import type { Preferences } from '../src/data/models/device/preferences';
 import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
-import { storagePinHasher } from '../src/data_access/database/pin_hasher';
-import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
 import { REPOSITORY_ROOT } from '../src/presentation/bridge/display_build';
 import { endChild, spawnChild } from '../test/child_processes';
+import { folderSecrets } from '../test/db_fixture';
 import { clearTestPorts, deviceRecordsWith, setTestPorts, testDatabase } from '../test/test_ports';
 
 /** The storage folder of the vareruzive edition inside a documents folder. */
@@ -36,12 +35,10 @@ export async function prepareSettings(
   changePreferences?: (preferences: Preferences) => void,
 ): Promise<void> {
   const storage = path.join(documents, EDITION_FOLDER);
-  const databases = new DatabaseHolder(path.join(storage, 'isar_database'));
+  const databases = new DatabaseHolder(path.join(storage, 'isar_database'), folderSecrets(storage));
   await databases.init();
   setTestPorts({
     databases,
-    secretCipher: storageSecretCipher(storage),
-    pinHasher: storagePinHasher(storage),
     deviceRecords: deviceRecordsWith({ store: deviceRecordStore(testDatabase) }),
   });
   try {

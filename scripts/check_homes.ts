@@ -330,8 +330,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   writeTxn: [],
   'static front': [
     'src/data/abstract/record_kinds.ts',
-    'src/data/abstract/record_secret_cipher.ts',
-    'src/data/abstract/secret_pin.ts',
     'src/data/constants/security_codes.ts',
     'src/data/entities/device/dashboard_design_model.ts',
     'src/data/exceptions/handle_request_exception.ts',
@@ -348,11 +346,7 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   ],
   'database front': [],
   'static front in the business layer': [],
-  'terminal ports below the screens': [
-    'src/data/abstract/record_secret_cipher.ts',
-    'src/data/abstract/secret_pin.ts',
-    'src/utils/run_state.ts',
-  ],
+  'terminal ports below the screens': ['src/utils/run_state.ts'],
 };
 
 function isTestFile(fromRoot: string): boolean {

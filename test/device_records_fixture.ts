@@ -5,8 +5,6 @@ import {
 } from '../src/business_layer/repositories/device/device_records_repositories';
 import { forgetBasicButtonListsOfRun } from '../src/data/constants/basic_buttons_constants';
 import { forgetDashboardCatalogueOfRun } from '../src/data/constants/dashboard_buttons_constants';
-import { storagePinHasher } from '../src/data_access/database/pin_hasher';
-import { storageSecretCipher } from '../src/data_access/database/secret_cipher';
 import { useTestDatabase } from './db_fixture';
 import { useTestPorts } from './ports_fixture';
 import { deviceRecordsWith, setTestPorts, testDatabase } from './test_ports';
@@ -18,7 +16,7 @@ export function forgetDeviceRun(): void {
 }
 
 /**
- * A fresh database with every collection, the secret cipher and PIN key of its folder and the device
+ * A fresh database with every collection (sealing secrets with keys of its folder) and the device
  * records stored through their repositories, as a running terminal has them.
  */
 export function useDeviceRecordsDatabase(): { directory: () => string } {
@@ -26,8 +24,6 @@ export function useDeviceRecordsDatabase(): { directory: () => string } {
   beforeEach(() => {
     forgetDeviceRun();
     setTestPorts({
-      secretCipher: storageSecretCipher(database.directory()),
-      pinHasher: storagePinHasher(database.directory()),
       deviceRecords: deviceRecordsWith({
         store: deviceRecordStore(testDatabase),
         lookups: dashboardLookups(testDatabase),

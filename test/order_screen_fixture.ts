@@ -28,6 +28,7 @@ import { OrderScreenOperations } from '../src/presentation/view/order/order_scre
 import type { CurrentOrderServices } from '../src/presentation/view/order/order_screen_operations_services';
 import type { OrderScreenPartsServices } from '../src/presentation/view/order/order_shared/order_screen_parts';
 import { defaultTranslationLanguages } from '../src/utils/translations/translation_util';
+import { errorWrappers } from '../src/wiring/terminal_facts';
 import type { TestEnvironment } from './ordering_fixture';
 import { testDatabase } from './test_ports';
 
@@ -132,6 +133,7 @@ export function orderScreenHarness(env: () => TestEnvironment): OrderScreenHarne
     return true;
   };
   const base: CurrentOrderServices = {
+    errorWrappers,
     slot,
     processCatalogue: () => harness.catalogue,
     settings: () => harness.settings,

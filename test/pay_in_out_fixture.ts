@@ -6,6 +6,7 @@ import type { PaymentMethodRepository } from '../src/business_layer/repositories
 import type { PayInOutScreenServices } from '../src/presentation/view/mobile/pay_in_out/pay_in_out_manifest';
 import type { PayInOutTenderServices } from '../src/presentation/view/mobile/pay_in_out/pay_in_out_tender';
 import { TranslationUtil } from '../src/utils/translations/translation_util';
+import { errorWrappers } from '../src/wiring/terminal_facts';
 import { plainCardChoice, scriptedDialogs, toastList } from './payment_screen_fixture';
 
 type PayInOutServices = PayInOutScreenServices['payInOut'];
@@ -19,6 +20,7 @@ export function refusingPayInOutTender(
   given: Partial<PayInOutTenderServices> = {},
 ): PayInOutTenderServices {
   return {
+    errorWrappers,
     card: {
       terminalApplies: () => false,
       sendToTerminal: refuse('the payment terminal'),
@@ -44,6 +46,7 @@ export function refusingPayInOutTender(
 
 export function payInOutServices(given: Partial<PayInOutServices> = {}): PayInOutServices {
   return {
+    errorWrappers,
     toast: toastList().toast,
     customerById: () => null,
     refreshCustomer: async () => null,

@@ -21,6 +21,7 @@ import type { PaymentBarServices } from '../src/presentation/view/mobile/basic_s
 import type { TenderCommitServices } from '../src/presentation/view/mobile/tender/tender_commit';
 import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_services';
 import { doubleToFormattedString } from '../src/utils/formats';
+import { errorWrappers } from '../src/wiring/terminal_facts';
 
 /** One screen route holding the given holders, over a display with a fake page attached. */
 export interface TestScreen {
@@ -187,6 +188,8 @@ export function typedCardMethod(): PaymentMethod {
 export function unusedCommit<T extends object>(plain: Record<string, () => unknown> = {}): T {
   return new Proxy({} as T, {
     get: (_target, name) =>
+      // The wrappers its steps run inside are the test terminal's, as the wiring hands them.
+      (name === 'errorWrappers' ? errorWrappers : undefined) ??
       plain[String(name)] ??
       (() => {
         throw new Error(`The commit's ${String(name)} is not used here`);

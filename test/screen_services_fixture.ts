@@ -37,7 +37,7 @@ import type { WaitingListServices } from '../src/presentation/view/mobile/waitin
 import { DateTime } from '../src/utils/date_time';
 import { DeviceContext } from '../src/utils/device_context';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';
-import { terminalFacts } from '../src/wiring/terminal_facts';
+import { errorWrappers, terminalFacts } from '../src/wiring/terminal_facts';
 import { refusingAlertServices } from './alert_services_fixture';
 import { advancedCashierServices, basicCashierServices, newScript } from './cashier_fixture';
 import { payInOutServices } from './pay_in_out_fixture';
@@ -142,6 +142,7 @@ export function fakeOnBoardingServices(
 ): OnBoardingServices {
   const settings = new RizaRodUzudezad();
   return {
+    errorWrappers,
     flavor: 'VARERUZIVE',
     settings: () => settings,
     softwareLanguage: () => 'en',
@@ -272,6 +273,7 @@ export function fakeAdvancedSettingsServices(
 export function fakeScreenServices(): ScreenServices {
   const dashboard = fakeDashboardServices();
   const news = new NewsCubit({
+    errorWrappers,
     storedNews: () => [],
     storeNews: async () => {},
     deleteAllNews: async () => {},
@@ -312,6 +314,7 @@ export function fakeScreenServices(): ScreenServices {
     advancedCashier: advancedCashierServices(newScript(), { toasts: screenToasts }),
     printerScreens: fakePrinterServices(),
     assignPrinters: {
+      errorWrappers,
       dialogs: refuse('the assignment dialogs'),
       printerRepository: () => new PrinterRepository(testDatabase),
       itemsPrintersRepository: () => new ItemsPrintersRepository(testDatabase),
@@ -358,6 +361,7 @@ export function fakeScreenServices(): ScreenServices {
 /** Floors with nothing stored, whose operations do nothing. */
 function fakeFloorServices(): FloorServices {
   return {
+    errorWrappers,
     toasts: screenToasts,
     alertServices: refusingAlertServices(),
     checkSecurity: async () => true,
@@ -409,6 +413,7 @@ function fakeFloorDesign(): FloorDesignServices {
 
 function fakeWaitingList(floor: FloorServices): WaitingListServices {
   return {
+    errorWrappers,
     toasts: floor.toasts,
     alertServices: floor.alertServices,
     checkSecurity: floor.checkSecurity,

@@ -40,8 +40,9 @@ import { Check } from '../src/data/models/orders/check';
 import type { MessageProps } from '../src/presentation/alerts/alert_view_types';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
 import { AppSession } from '../src/presentation/config/app_session';
-import { handleErrors } from '../src/presentation/config/error_wrappers';
+
 import type { AdvancedDashboardCubit } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
+import { errorWrappers } from '../src/wiring/terminal_facts';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { newOrder, orderLine, placeParams, tenderPayment, tenderRequest } from './commit_device';
 import { dashboardOnTerminal } from './dashboard_on_terminal';
@@ -145,7 +146,7 @@ describe('a till of the stand-in store server', () => {
       responseMessage: 'The phone number 3912 is too short',
     }));
     const customer = new Customer({ displayName: 'Ali', primaryContactNum: '3912' });
-    await handleErrors(() =>
+    await errorWrappers.handleErrors(() =>
       shell()
         .terminal.registry.get(SaveCustomerUseCase)
         .call({ params: new SaveCustomerUsecaseParams(customer, true) }),
@@ -156,7 +157,7 @@ describe('a till of the stand-in store server', () => {
   it('[regression] a request the server does not know is told as that, not as "Server error"', async () => {
     server().faults.set('enterprise/Customers', { httpStatus: 404 });
     const customer = new Customer({ displayName: 'Ali', primaryContactNum: '39123456' });
-    const saved = await handleErrors(() =>
+    const saved = await errorWrappers.handleErrors(() =>
       shell()
         .terminal.registry.get(SaveCustomerUseCase)
         .call({ params: new SaveCustomerUsecaseParams(customer, true) }),

@@ -12,8 +12,6 @@ import type { DeviceFacts } from '../src/business_layer/common/device_facts';
 import { OrderNotices } from '../src/business_layer/common/order_notifications';
 import { PinAttemptLimiter } from '../src/business_layer/common/pin_attempt_limiter';
 import type { ProcessCatalogue } from '../src/business_layer/common/process_catalogue';
-import type { SecretCipher } from '../src/data/abstract/record_secret_cipher';
-import type { PinHasher } from '../src/data/abstract/secret_pin';
 import type { CustomerLookups } from '../src/data/entities/customers/customer';
 import { DeviceRecordHolder } from '../src/data/models/device/device_record_holder';
 import type {
@@ -25,7 +23,7 @@ import type { DatabaseSource } from '../src/data_access/database/database_source
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
 import { Flavor } from '../src/flavors';
-import { installErrorWrappers, type SyncErrorUi } from '../src/presentation/config/error_wrappers';
+import type { SyncErrorUi } from '../src/presentation/config/error_wrappers';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
 import { AppPaths } from '../src/utils/app_paths';
@@ -111,8 +109,6 @@ function defaultPorts(): TerminalPorts {
     },
     businessSettings: { current: () => null },
     customerLookups: noCustomerLookups,
-    secretCipher: undefined as unknown as SecretCipher,
-    pinHasher: undefined as unknown as PinHasher,
     pinDialogs: unbuiltPinDialogs,
     pinAttempts: new PinAttemptLimiter(systemClock),
     readOrder: () => missing('the order read'),
@@ -145,9 +141,6 @@ function defaultPorts(): TerminalPorts {
       onlineOrderingBaseAddress: null,
     },
     orderNotices: quietNotices(),
-    get app(): never {
-      return missing('root view');
-    },
   };
   return ports satisfies TerminalPorts;
 }
@@ -174,23 +167,7 @@ let active: { readonly ports: TerminalPorts; readonly release: () => void } | nu
 export function setTestPorts(overrides: Partial<TerminalPorts>): TerminalPorts {
   if (active === null) {
     const ports = defaultPorts();
-    const releasePorts = activatePorts(ports);
-    // The wrappers show through the test terminal's, as a test replaces them.
-    const releaseWrappers = installErrorWrappers({
-      get toasts() {
-        return ports.errorWrappers.toasts;
-      },
-      get syncUi() {
-        return ports.errorWrappers.syncUi;
-      },
-    });
-    active = {
-      ports,
-      release: () => {
-        releaseWrappers();
-        releasePorts();
-      },
-    };
+    active = { ports, release: activatePorts(ports) };
   }
   for (const [name, value] of Object.entries(overrides)) {
     Object.defineProperty(active.ports, name, { value, configurable: true, writable: true });

@@ -15,10 +15,11 @@ function testScreenServices({
   screenServices,
   imageSources,
 }: TestScreenParts): TestScreenServices {
-  const { deviceFacts, sessionFacts } = screenServices;
+  const { deviceFacts, sessionFacts, errorWrappers } = screenServices;
   return {
     deviceFacts,
     sessionFacts,
+    errorWrappers,
     toasts: screenServices.toasts,
     periphery: {
       sharedImages: () => new SharedImagesRepository(deviceFacts),
@@ -33,6 +34,7 @@ function testScreenServices({
       customersSession: () => sessionFacts.customersSession,
     },
     customerPickerGallery: {
+      errorWrappers,
       groupById: (id) => runningCustomerLookups.groupById(id),
       toast: screenServices.toast,
       customerById: screenServices.customerById,

@@ -20,7 +20,7 @@ import type { AdvancedOrderServices } from '../presentation/view/order/advanced/
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { Need } from '../utils/service_registry';
 import type { OrderScreenInputs } from './order_screen_services';
-import { deviceFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers } from './terminal_facts';
 
 /** The menus on offer at this POS, from the catalogue the terminal holds. */
 export function menusOnOffer(need: Need): readonly Menu[] {
@@ -54,6 +54,7 @@ export function advancedOrderServices(
   const units = new MeasurementUnitsRepo(deviceFacts);
   const isItemAvailable = new IsItemAvalibleUseCase();
   return {
+    errorWrappers,
     ops,
     settings: inputs.settings,
     preferences: inputs.preferences,

@@ -24,7 +24,7 @@ import { cardChargeServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
 import type { PaymentScreenOptions } from './payment_screen_services';
 import { cardChoiceServices } from './tender_screen_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
 
 /** Pay-in and pay-out in the running terminal. */
 export function payInOutScreenServices(
@@ -33,6 +33,7 @@ export function payInOutScreenServices(
 ): PayInOutScreenServices['payInOut'] {
   const choice = cardChoiceServices(registry, options.alertServices);
   return {
+    errorWrappers,
     toast: options.toast,
     customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
     refreshCustomer: async () => null,
@@ -58,6 +59,7 @@ export function payInOutScreenServices(
       await context.navigator.push('/advancedEmployeelogin');
     },
     tender: {
+      errorWrappers,
       card: cardChargeServices(registry, options.alertServices),
       placeTransaction: (transaction) =>
         registry.get(AccountTransactionUsecase).call({ params: transaction }),

@@ -17,7 +17,6 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
-import { handleErrors } from '../presentation/config/error_wrappers';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import { argbToCss } from '../presentation/config/themes/theme_colors';
 import type {
@@ -33,7 +32,7 @@ import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
 import { cardChargeServices, tenderCommitServices } from './payment_commit_services';
 import { paymentDialogsOf } from './payment_dialogs';
-import { deviceFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers } from './terminal_facts';
 
 export function customerPaymentDevice(): CustomerPaymentDevice {
   const pos = DeviceRecords.settings.isarPOS;
@@ -55,6 +54,7 @@ export function creditCommitServices(
   checkSecurity: SecurityCheck,
 ): CreditCommitServices {
   return {
+    errorWrappers,
     card: cardChargeServices(registry, alerts),
     placeCreditVoucher: (params) =>
       registry.get(PlaceCustomerCreditVoucherUsecase).call({ params }),
@@ -72,6 +72,7 @@ export function houseAccountCommitServices(
   checkSecurity: SecurityCheck,
 ): HouseAccountCommitServices {
   return {
+    errorWrappers,
     card: cardChargeServices(registry, alerts),
     placeHouseAccountTender: (params) =>
       registry.get(PlaceHouseAccountTenderUsercase).call({ params }),
@@ -112,11 +113,12 @@ export function saleCommitServices(
 ): SaleCommitServices {
   const tender = tenderCommitServices(registry, alerts);
   return {
+    errorWrappers,
     card: tender.card,
     paymentDialogs: paymentDialogsOf(alerts),
     placeOrder: async (context, order) => {
       const ops = registry.get(OrderScreenOperations);
-      const result = await handleErrors(() =>
+      const result = await errorWrappers.handleErrors(() =>
         ops.orderController.insertOrUpdate(placingCallbacks(ops, context)),
       );
       const placed = result?.placeOrderResult ?? null;

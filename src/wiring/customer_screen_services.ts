@@ -27,7 +27,7 @@ import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { TranslationUtil } from '../utils/translations/translation_util';
 import { lockTerminal } from './delivery_screen_services';
-import { deviceFacts, runningCustomerLookups } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningCustomerLookups } from './terminal_facts';
 
 export interface CustomerWiringOptions {
   readonly alertServices: () => AlertServices;
@@ -59,6 +59,7 @@ export function customerScreenServices(
   options: CustomerWiringOptions,
 ): CustomerScreenServices {
   return {
+    errorWrappers,
     customerLookups: runningCustomerLookups,
     paymentMethods: storedPaymentMethods(deviceFacts),
     getCustomers: () =>

@@ -51,7 +51,12 @@ import { DateTime } from '../utils/date_time';
 import { businessDateFormat } from '../utils/date_util';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
-import { deviceFacts, runningCustomerLookups, runningDevice } from './terminal_facts';
+import {
+  deviceFacts,
+  errorWrappers,
+  runningCustomerLookups,
+  runningDevice,
+} from './terminal_facts';
 
 /** What the delivery screens' services are built from beyond the registry. */
 export interface DeliveryWiringOptions {
@@ -74,6 +79,7 @@ export function deliveryScreenServices(
 ): DeliveryServices {
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
+    errorWrappers,
     customerLookups: runningCustomerLookups,
     activeCustomers: () =>
       registry
@@ -116,6 +122,7 @@ export function deliveryListServices(
 ): DeliveryListServices {
   const dialogs = (context: BuildContext) => AlertsGateway(context, options.alertServices());
   return {
+    errorWrappers,
     deliveryOrders: (businessDate) =>
       registry.get(GetOrderListUseCase).call({
         params: new GetOrderListParams({ businessDate, bringOnlyLogicalOrderTypes: ['delivery'] }),

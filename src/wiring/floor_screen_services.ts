@@ -51,7 +51,7 @@ import type { WaitingListServices } from '../presentation/view/mobile/waiting_li
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { reprintCheck } from './order_screen_services';
-import { deviceFacts, runningDevice, sessionFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './terminal_facts';
 
 /** What the floors take from the running terminal besides the registry. */
 export interface FloorInputs {
@@ -70,6 +70,7 @@ const FLOOR_REFRESH_MS = 5_000;
 /** The services of both floor plans, each use case and repository made from the registry. */
 export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): FloorServices {
   return {
+    errorWrappers,
     toasts: inputs.toasts,
     get alertServices() {
       return inputs.alertServices();
@@ -148,6 +149,7 @@ export function waitingListServices(
   floor: FloorServices,
 ): WaitingListServices {
   return {
+    errorWrappers,
     toasts: floor.toasts,
     get alertServices() {
       return floor.alertServices;

@@ -36,12 +36,13 @@ import type { AddressSource } from '../data_access/servers/server';
 import { ServerImpl } from '../data_access/servers/server_impl';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
-import { showWrapperToast, WrapperToasts } from '../presentation/config/error_wrappers';
-import { Routes } from '../presentation/config/mobile_routes/routes';
+import { WrapperToasts } from '../presentation/config/error_wrappers';
+import type { NavigatorKey } from '../presentation/config/mobile_routes/routes';
 import { logger } from '../utils/logger/logger';
 import { runDetached } from '../utils/run_detached';
 import { type ServiceRegistry, ServiceToken } from '../utils/service_registry';
 import { registerLocalServer } from './injector';
+import { errorWrappers } from './terminal_facts';
 
 export interface LocalServerSettings {
   /** The address to serve on; the device's network address when absent. */
@@ -91,10 +92,13 @@ function handlerOnFirstCommand(dependencies: HandleCommandDependencies): RelayCo
 }
 
 /** Shows a pairing code over the route on top; a code asked for with no page open waits there. */
-function dialogPairingCodeDisplay(alerts: () => AlertServices): PairingCodeDisplay {
+function dialogPairingCodeDisplay(
+  alerts: () => AlertServices,
+  navigatorKey: NavigatorKey,
+): PairingCodeDisplay {
   return {
     showPairingCode(code, posId) {
-      const context = Routes.navigatorKey.currentContext;
+      const context = navigatorKey.currentContext;
       if (context === null) {
         logger.warning(
           `A terminal asked to pair (${posId}), but no screen is open to show the code`,
@@ -119,13 +123,15 @@ export function registerLocalServerServices(
   settings: LocalServerSettings,
   /** The dialog service's needs of the terminal, for the pairing code. */
   alerts: () => AlertServices,
+  /** The root view's navigator key: the pairing code is shown over the screen on top. */
+  navigatorKey: NavigatorKey,
 ): () => Promise<void> {
   let made: ServerImpl | null = null;
   registry.registerLazySingleton(
     PeerAuthentication,
     () =>
       new PeerAuthentication(device, {
-        display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay(alerts),
+        display: settings.pairingCodeDisplay ?? dialogPairingCodeDisplay(alerts, navigatorKey),
         ...(settings.pairingCodeCooldownMs === undefined
           ? {}
           : { codeCooldownMs: settings.pairingCodeCooldownMs }),
@@ -222,7 +228,7 @@ export function registerLocalServerServices(
           },
           push: pushTellingRefusals(
             () => need(PushUsecase).call({ params: new PushUsecaseParams(true) }),
-            () => showWrapperToast(WrapperToasts.processingError),
+            () => errorWrappers.showWrapperToast(WrapperToasts.processingError),
           ),
           businessDate: () => need(RefreshBusinessDateUsecase).call(),
         },

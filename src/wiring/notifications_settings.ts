@@ -19,7 +19,7 @@ import {
 import type { BuildContext } from '../presentation/bridge/build_context';
 import type { Display } from '../presentation/bridge/display';
 import { AppSession } from '../presentation/config/app_session';
-import { Routes } from '../presentation/config/mobile_routes/routes';
+import type { NavigatorKey } from '../presentation/config/mobile_routes/routes';
 import { RouteTo } from '../presentation/config/route_to';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { logger } from '../utils/logger/logger';
@@ -99,10 +99,14 @@ function orderScreenOf(registry: ServiceRegistry): OrderScreenAsEdit {
     registry.get(RouteTo).orderScreenAsEdit(context, initialRoute, orderId);
 }
 
-/** Registers the notification layer, the alert sound and the floating alerts on the display. */
+/**
+ * Registers the notification layer, the alert sound and the floating alerts on the display; a
+ * tap on a floating alert opens the pending orders over the screen on top (`navigatorKey`'s).
+ */
 export function registerOrderNoticeServices(
   registry: ServiceRegistry,
   display: () => Display | null,
+  navigatorKey: NavigatorKey,
 ): void {
   registry.registerLazySingleton(LocalNotificationService, () => new DisplayNotifications(display));
   registry.registerLazySingleton(RingerPlayer, () => new DisplayRinger(display));
@@ -110,7 +114,7 @@ export function registerOrderNoticeServices(
     IntegrationAlertDisplay,
     (need) =>
       new FloatingIntegrationAlerts(need(AppFloatingNotificationCubit), () => {
-        const context = Routes.navigatorKey.currentContext;
+        const context = navigatorKey.currentContext;
         if (context === null || NotificationsSettings.isPendingOrderListOpen) return;
         context.navigator.push(PENDING_ORDER_LIST_ROUTE).catch((error: unknown) => {
           logger.log('Opening the pending orders failed', error);

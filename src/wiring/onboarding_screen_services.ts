@@ -43,7 +43,7 @@ import { requirePorts } from '../utils/terminal_ports';
 import { changeLangButton } from './login_screen_services';
 import { scanWithoutCamera } from './no_camera';
 import type { ScreenServiceOptions } from './screen_services';
-import { terminalFacts } from './terminal_facts';
+import { errorWrappers, terminalFacts } from './terminal_facts';
 
 const { RadiRidididuviIntegrator } = backEndClientClasses;
 
@@ -53,6 +53,7 @@ export function onBoardingScreenServices(
   options: Pick<ScreenServiceOptions, 'toasts' | 'alertServices' | 'flavor' | 'mainPosPort'>,
 ): ScreenServices['onBoarding'] {
   return {
+    errorWrappers,
     toasts: options.toasts,
     get alertServices() {
       return options.alertServices();

@@ -81,7 +81,12 @@ import {
 } from './advanced_order_screen_services';
 import { noCameraToScan } from './no_camera';
 import { pickCustomer } from './pick_customer';
-import { deviceFacts, runningCustomerLookups, runningDevice } from './terminal_facts';
+import {
+  deviceFacts,
+  errorWrappers,
+  runningCustomerLookups,
+  runningDevice,
+} from './terminal_facts';
 
 /** What the order screens' operations take from the running terminal. */
 export interface OrderScreenInputs {
@@ -116,6 +121,7 @@ export function registerOrderScreenServices(
     OrderScreenOperations,
     (need) => {
       const ops: OrderScreenOperations = new OrderScreenOperations({
+        errorWrappers,
         slot: need(CurrentOrderController),
         processCatalogue: () => need(LoadMasterDataController).orderingData,
         settings: inputs.settings,
@@ -384,6 +390,7 @@ export class OrderScreensWiring {
         openNotes,
       }),
       cart: () => ({
+        errorWrappers,
         customerLookups: runningCustomerLookups,
         paymentMethods: storedPaymentMethods(deviceFacts),
         ops: ops(),

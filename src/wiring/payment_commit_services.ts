@@ -29,7 +29,7 @@ import type { TenderCommitServices } from '../presentation/view/mobile/tender/te
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { isBlank } from '../utils/small_helpers';
-import { runningDevice } from './terminal_facts';
+import { errorWrappers, runningDevice } from './terminal_facts';
 
 /** The card channels of this device as the payment commits reach them. */
 export function cardChargeServices(
@@ -90,6 +90,7 @@ export function tenderCommitServices(
 ): TenderCommitServices {
   const isDirectConnect = () => DeviceRecords.settings.workingMode === 'directConnect';
   return {
+    errorWrappers,
     card: cardChargeServices(registry, alerts),
     booking: new TenderBookingUseCase({
       placeTender: (check) => registry.get(PlaceTenderUseCase).call({ params: check }),
@@ -126,6 +127,7 @@ export function refundCommitServices(
 ): RefundCommitServices {
   const isBasic = () => AppSession.settings.ui === UiType.basic;
   return {
+    errorWrappers,
     refundReceipt: (params) => registry.get(RefundReceiptUseCase).call({ params }),
     askReason: async (context) =>
       (await AlertsGateway(context, alerts()).cancellationReasonDialog({ params: 'refund' })) ??

@@ -67,7 +67,7 @@ import { cardChargeServices, tenderCommitServices } from './payment_commit_servi
 import { paymentDialogsOf } from './payment_dialogs';
 import { pickCustomer } from './pick_customer';
 import { cardChoiceServices, tenderActionServices } from './tender_screen_services';
-import { deviceFacts, runningCustomerLookups, selectedPos } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningCustomerLookups, selectedPos } from './terminal_facts';
 
 /** What the payment holders are made with besides the registry. */
 export interface PaymentScreenOptions {
@@ -112,6 +112,7 @@ export function paymentScreenServices(
       .get(GetCustomersUseCase)
       .call({ params: new GetCustomersParams({ status: 'active' }) });
   return {
+    errorWrappers,
     toast,
     paymentDialogs: paymentDialogsOf(options.alertServices),
     customerById: (id) => new CustomerRepository(deviceFacts).getEntityByIdSync(id),
@@ -191,6 +192,7 @@ export function paymentScreenServices(
     tenderActions: tenderActionServices(registry, pickCustomer, options.alertServices),
     cardChoice: cardChoiceServices(registry, options.alertServices),
     changePaymentTender: {
+      errorWrappers,
       card: cardChargeServices(registry, options.alertServices),
       paymentDialogs: paymentDialogsOf(options.alertServices),
       toast,

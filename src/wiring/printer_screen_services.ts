@@ -18,7 +18,7 @@ import type { PrintersServices } from '../presentation/view/mobile/printers/prin
 import type { ServiceRegistry } from '../utils/service_registry';
 import { scanWithoutCamera } from './no_camera';
 import { catalogueCategories } from './settings_screen_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
 
 export function printerScreenServices(
   registry: ServiceRegistry,
@@ -54,6 +54,7 @@ export function assignPrintersServices(
   },
 ): AssignPrintersServices {
   return {
+    errorWrappers,
     dialogs: (context) => AlertsGateway(context, options.alertServices()),
     printerRepository: () => new PrinterRepository(deviceFacts),
     itemsPrintersRepository: () => new ItemsPrintersRepository(deviceFacts),

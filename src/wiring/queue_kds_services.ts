@@ -24,23 +24,22 @@ import { SendQueuedCallsUseCase } from '../business_layer/useCases/queue/resend_
 import { ItemCategory } from '../data/entities/catalogue/item_category';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import { CommandQueueTimer } from '../presentation/config/configuration_reset';
-import { Routes } from '../presentation/config/mobile_routes/routes';
 import type { SecurityCheck } from '../presentation/config/security_util';
-import { Toasts } from '../presentation/shared_widgets/toasts';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { KdsServices } from '../presentation/view/kds_screens/dashboard/kds_dashboard_cubit';
 import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 
-/** Registers the queue holder, unless the registry already holds one. */
-export function registerQueueCubit(registry: ServiceRegistry): void {
+/** Registers the queue holder, showing its toasts over `toasts`, unless the registry holds one. */
+export function registerQueueCubit(registry: ServiceRegistry, toasts: Toasts): void {
   if (registry.isRegistered(QueueCubit)) return;
   registry.registerLazySingleton(
     QueueCubit,
     (need) =>
       new QueueCubit({
         ...terminalFacts,
-        toasts: new Toasts({ currentContext: () => Routes.navigatorKey.currentContext }),
+        toasts,
         queuedCommands: () => new DirectConnectQueueRepository(deviceFacts).getListSync(),
         deleteCommand: (isarId) =>
           new DirectConnectQueueRepository(deviceFacts).deleteEntityByIsarId(isarId),

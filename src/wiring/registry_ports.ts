@@ -346,8 +346,6 @@ declare module '../utils/terminal_ports' {
     readonly orderNotices: OrderNotices;
     /** What the back-end clients are aimed at beyond the device settings. */
     backEndAddresses(): BackEndAddresses;
-    /** Shows the text of a translation key as a toast. */
-    showKeyToast?(key: string, kind: 'error' | 'info'): void;
     /** The switches a payment application flips while it has the screen. */
     readonly paymentTerminalShell: PaymentTerminalShell;
     /** The device settings' working mode at the moment of a call. */

@@ -12,10 +12,11 @@ import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { OnScreenKeyboardCubit } from '../presentation/shared_cubits/on_screen_keyboard_cubit';
+import type { Toasts } from '../presentation/shared_widgets/toasts';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { registerQueueCubit } from './queue_kds_services';
-import { sessionFacts } from './terminal_facts';
+import { errorWrappers, sessionFacts } from './terminal_facts';
 
 type MadeWithNothing = new () => object;
 
@@ -34,11 +35,13 @@ export function registerShellServices(
   registry: ServiceRegistry,
   device: DeviceFacts,
   translationFiles: TranslationFiles,
+  /** The toasts over the screen on top, for the holders made here. */
+  toasts: Toasts,
 ): void {
   if (!registry.isRegistered(LanguageCubit)) {
     registry.registerLazySingleton(
       LanguageCubit,
-      (need) => new LanguageCubit(() => need(ChangeLanguageUseCase), sessionFacts),
+      (need) => new LanguageCubit(() => need(ChangeLanguageUseCase), sessionFacts, errorWrappers),
       [ChangeLanguageUseCase],
     );
   }
@@ -48,6 +51,7 @@ export function registerShellServices(
       NewsCubit,
       (need) =>
         new NewsCubit({
+          errorWrappers,
           storedNews: () => need(NewsRepository).getListSync(),
           storeNews: (news) => need(NewsRepository).addOrUpdateEntities(news),
           deleteAllNews: () => need(NewsRepository).deleteAll(),
@@ -70,5 +74,5 @@ export function registerShellServices(
     );
   }
   // One resend queue for the process: the dashboards' badges and both queue screens share it.
-  registerQueueCubit(registry);
+  registerQueueCubit(registry, toasts);
 }

@@ -22,7 +22,7 @@ import type { SplitOrderServices } from '../presentation/view/advanced_screens/s
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import type { ScreenServiceOptions } from './screen_services';
-import { deviceFacts, runningDevice } from './terminal_facts';
+import { deviceFacts, errorWrappers, runningDevice } from './terminal_facts';
 
 const isVareruzive = () => DeviceRecords.settings.integratorType === 'zelkVareruzive';
 
@@ -32,6 +32,7 @@ export function splitScreenServices(
   options: Pick<ScreenServiceOptions, 'alertServices'>,
 ): Omit<SplitOrderServices, 'paymentDialogs' | 'toast'> {
   return {
+    errorWrappers,
     splitUseCases: {
       getOrder: () => registry.get(GetOrderUseCase),
       previewEvenly: () => registry.get(PreviewSplitEvenlyUseCase),

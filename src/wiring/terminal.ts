@@ -76,8 +76,8 @@ import {
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { coalescedPush } from '../business_layer/useCases/sync/coalesced_push';
 import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/sync/push_usecase';
-import type { SecretCipher } from '../data/abstract/record_secret_cipher';
-import type { PinHasher } from '../data/abstract/secret_pin';
+import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
+import type { RecordSecrets } from '../data/abstract/record_secret_cipher';
 import { defaultMainColorOf } from '../data/constants/color_constants';
 import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';
 import type { Order } from '../data/entities/orders/order';
@@ -120,15 +120,11 @@ import {
 } from '../presentation/config/app_session';
 import { resetConfigurationInOrder } from '../presentation/config/configuration_reset';
 import { Country } from '../presentation/config/countries';
-import {
-  type ErrorWrapperDependencies,
-  installErrorWrappers,
-  type ToastSink,
-} from '../presentation/config/error_wrappers';
+import type { ErrorWrapperDependencies, ToastSink } from '../presentation/config/error_wrappers';
 import type { ImageSources } from '../presentation/config/image_routes';
 import { kdsRoute, kdsScreenOf } from '../presentation/config/kds_routes/kds_routes';
 import { Localization, seedTranslationFiles } from '../presentation/config/localization';
-import { basicRoute, basicScreenOf, Routes } from '../presentation/config/mobile_routes/routes';
+import { basicRoute, basicScreenOf } from '../presentation/config/mobile_routes/routes';
 import { RouteObserver } from '../presentation/config/route_observer';
 import type { ScreenServices } from '../presentation/config/screen_manifests';
 import type { AccessRights, PinDialogs } from '../presentation/config/security_util';
@@ -174,7 +170,7 @@ import { orderLockUseCases, registryPorts } from './registry_ports';
 import { screenServices } from './screen_services';
 import { registerSettingsServices } from './settings_services';
 import { registerShellServices } from './shell_services';
-import { deviceFacts, terminalFacts } from './terminal_facts';
+import { deviceFacts, errorWrappers, terminalFacts } from './terminal_facts';
 
 /**
  * The route factory, asked on every navigation: the kitchen-display table on a kitchen display,
@@ -370,9 +366,11 @@ export class Terminal implements TerminalPorts {
   readonly databases: DatabaseHolder;
   readonly deviceRecords: DeviceRecordHolder;
   readonly localization: Localization;
-  readonly secretCipher: SecretCipher;
-  /** The keyed hash that the PIN index columns hold; its key is kept like the secrets key. */
-  readonly pinHasher: PinHasher;
+  /**
+   * The cipher of encrypted record fields and the keyed hash that the PIN index columns hold,
+   * their keys kept in the storage folder: made once, handed to the database's stored codec.
+   */
+  readonly recordSecrets: RecordSecrets;
   readonly pinDialogs: PinDialogs;
   /** The access-right checks, over this terminal's PIN dialogs and staff. */
   readonly accessRights: AccessRights = terminalAccessRights(this);
@@ -450,11 +448,12 @@ export class Terminal implements TerminalPorts {
   /** What the screens' state holders are made with. */
   readonly screenServices: ScreenServices;
   /** The toasts over the screen on top, for holders that show one without a screen of theirs. */
-  readonly toasts = new Toasts({ currentContext: () => Routes.navigatorKey.currentContext });
+  readonly toasts = new Toasts({ currentContext: () => this.app.navigatorKey.currentContext });
   /** Whether a dashboard was made in this run, the one made last, and how many live. */
   readonly dashboards = new DashboardRuntime();
   /** The upload and download of this device's settings bundle. */
   readonly syncSettings: SyncSettingsHelper = syncSettingsHelper({
+    errorWrappers,
     deviceFacts,
     ping: () => this.registry.get(PingUseCase),
     syncSettings: () => this.registry.get(SyncSettingsUsecase),
@@ -470,9 +469,11 @@ export class Terminal implements TerminalPorts {
     this.flavor = options.flavor;
     this.clock = options.clock ?? systemClock;
     this.paths = paths;
-    this.databases = new DatabaseHolder(paths.databaseDirPath);
-    this.secretCipher = storageSecretCipher(paths.storageDirPath);
-    this.pinHasher = storagePinHasher(paths.storageDirPath);
+    this.recordSecrets = {
+      cipher: storageSecretCipher(paths.storageDirPath),
+      pinHasher: storagePinHasher(paths.storageDirPath),
+    };
+    this.databases = new DatabaseHolder(paths.databaseDirPath, this.recordSecrets);
     // The gateway's PIN dialogs: every access right that asks another employee's PIN works.
     this.pinDialogs =
       options.pinDialogs ??
@@ -652,12 +653,7 @@ export class Terminal implements TerminalPorts {
     await paths.init(options.flavor, options.documentsFolder ?? documentsFolder());
     seedTranslationFiles(paths.localizationDirPath);
     const terminal = new Terminal(options, paths);
-    const releasePorts = activatePorts(terminal);
-    const releaseWrappers = installErrorWrappers(terminal.errorWrappers);
-    terminal.#release = () => {
-      releaseWrappers();
-      releasePorts();
-    };
+    terminal.#release = activatePorts(terminal);
     try {
       terminal.#logFile = new FileOutput(paths.logFilePath, 'utf8', logRotation(paths.logsDirPath));
       logger.attach([terminal.#logFile]);
@@ -694,7 +690,12 @@ export class Terminal implements TerminalPorts {
         cloudPrinterProxy: proxyOfEdition(options.flavor, options.partnerProxy ?? null),
       });
       registerOrderCommitUseCases(terminal.registry, terminal.device, terminal.orderCommitServices);
-      registerShellServices(terminal.registry, terminal.device, terminal.translationFiles);
+      registerShellServices(
+        terminal.registry,
+        terminal.device,
+        terminal.translationFiles,
+        terminal.toasts,
+      );
       registerFloorServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
@@ -721,7 +722,11 @@ export class Terminal implements TerminalPorts {
         alertServices: () => terminal.alertServices,
         checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
       });
-      registerOrderNoticeServices(terminal.registry, () => terminal.app.display);
+      registerOrderNoticeServices(
+        terminal.registry,
+        () => terminal.app.display,
+        terminal.app.navigatorKey,
+      );
       registerSettingsServices(
         terminal.registry,
         terminal.device,
@@ -732,6 +737,7 @@ export class Terminal implements TerminalPorts {
         terminal.device,
         options.localServer ?? NO_LOCAL_SERVER_SETTINGS,
         () => terminal.alertServices,
+        terminal.app.navigatorKey,
       );
       checkWiring(terminal.registry);
       showFloatingNotifications(terminal.registry, () => terminal.app.display);

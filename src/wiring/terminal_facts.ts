@@ -8,6 +8,7 @@ import { DeviceRecords } from '../data/models/device/device_records';
 import type { SupportedLanguage } from '../data/models/device/device_settings_enums';
 import { DatabasesGateway } from '../data_access/database/isar_database';
 import { AppSession, sessionTranslationLanguages } from '../presentation/config/app_session';
+import { ErrorWrappers } from '../presentation/config/error_wrappers';
 import type {
   DeviceFacts,
   SessionFacts,
@@ -94,8 +95,18 @@ export const runningCustomerLookups: CustomerLookups = {
   countryByIsoCode: (isoCode) => runningDevice.customerLookups.countryByIsoCode(isoCode),
 };
 
-/** Both, as a holder's services carry them. */
-export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts };
+/** The error wrappers over the running terminal's toasts and sync dialogs, read at each failure. */
+export const errorWrappers = new ErrorWrappers({
+  get toasts() {
+    return requirePorts('The error wrappers').errorWrappers.toasts;
+  },
+  get syncUi() {
+    return requirePorts('The error wrappers').errorWrappers.syncUi;
+  },
+});
+
+/** All three, as a holder's services carry them. */
+export const terminalFacts: WithTerminalFacts = { deviceFacts, sessionFacts, errorWrappers };
 
 /** The mappers' context of the running terminal, over its device values and stored records. */
 const runningMappers = deviceMapperContext({

@@ -47,6 +47,7 @@ import { ChangeStream } from '../../../src/utils/change_stream';
 import { DateTime, Duration } from '../../../src/utils/date_time';
 import { parseNumberPattern } from '../../../src/utils/number_pattern';
 import { runDetached } from '../../../src/utils/run_detached';
+import { errorWrappers } from '../../../src/wiring/terminal_facts';
 
 const THREE_DECIMALS = '#,##0.000';
 
@@ -212,6 +213,7 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
   const customer = new CustomerInfoCubit(
     facts.deviceFacts,
     {
+      errorWrappers,
       canChangeCustomer: true,
       showBalance: true,
       selectedPaymentMethod: 'houseAccount',
@@ -234,9 +236,13 @@ export function galleryPadsRoute(facts: WithTerminalFacts) {
     noPad,
   );
   const language = new ChangeLanguageDialogController(
-    new LanguageCubit(() => {
-      throw new Error('the gallery applies no language');
-    }, facts.sessionFacts),
+    new LanguageCubit(
+      () => {
+        throw new Error('the gallery applies no language');
+      },
+      facts.sessionFacts,
+      errorWrappers,
+    ),
     facts.sessionFacts,
   );
   const terrace = new EntityTable({

@@ -8,14 +8,24 @@ import { SharedMethods } from '../../utils/shared_methods';
 import { OrderItem } from '../entities/orders/order_item';
 import { READING, RecordBase, type RecordClass, readJsonRecord, readStoredRecord } from './record';
 import { RecordSchema } from './record_schema';
+import type { RecordSecrets } from './record_secret_cipher';
 
 type Body = Record<string, unknown>;
 
 /** What reading gives: the record in both its forms, or the error's message. */
+/** Secrets that seal a value visibly, so both readers' openings can be compared. */
+const secrets: RecordSecrets = {
+  cipher: {
+    encrypt: (plain) => `x${plain}`,
+    decrypt: (sealed) => (sealed.startsWith('x') ? sealed.slice(1) : null),
+  },
+  pinHasher: { hash: (pin) => `h${pin}` },
+};
+
 function outcome(read: () => RecordBase): unknown {
   try {
     const record = read();
-    return { stored: record.toDb(), json: record.toJsonText() };
+    return { stored: record.toDb(secrets), json: record.toJsonText() };
   } catch (error) {
     return { error: String(error) };
   }
@@ -25,11 +35,14 @@ function outcome(read: () => RecordBase): unknown {
 function bothReads(cls: RecordClass<RecordBase>, body: Body, seed: string) {
   const byField = (): RecordBase => {
     const record = new (cls as unknown as new (init: typeof READING) => RecordBase)(READING);
-    cls.schema.readDbByField(record, body, seed);
+    cls.schema.readDbByField(record, body, seed, secrets);
     cls.schema.afterRead?.(record, 'stored');
     return record;
   };
-  return { generated: outcome(() => readStoredRecord(cls, body, seed)), byField: outcome(byField) };
+  return {
+    generated: outcome(() => readStoredRecord(cls, body, seed, secrets)),
+    byField: outcome(byField),
+  };
 }
 
 /** Each key of a body missing, null, and of each other type of JSON value. */
@@ -62,17 +75,11 @@ describe('the generated stored-form reader', { timeout: 90_000 }, () => {
   beforeEach(() => {
     // Readers that default a time take "now": the same one for both reads.
     setTestClock(() => 1_700_000_000_000_000);
-    setTestPorts({
-      secretCipher: {
-        encrypt: (plain) => `x${plain}`,
-        decrypt: (sealed) => (sealed.startsWith('x') ? sealed.slice(1) : null),
-      },
-    });
   });
 
   it('reads every collection as the field-by-field reader does, value for value and error for error', () => {
     for (const cls of collections) {
-      const body = new cls().toDb();
+      const body = new cls().toDb(secrets);
       for (const changed of [body, ...changedBodies(body)]) {
         const { generated, byField } = bothReads(cls, changed, `${cls.schema.name}:1`);
         expect(generated, `${cls.schema.name} ${JSON.stringify(changed)}`).toEqual(byField);
@@ -89,7 +96,7 @@ describe('the generated stored-form reader', { timeout: 90_000 }, () => {
     (_, record) => {
       for (const inner of recordsIn(record)) {
         const cls = classOf(inner);
-        const body = inner.toDb();
+        const body = inner.toDb(secrets);
         for (const changed of [body, ...changedBodies(body)]) {
           const { generated, byField } = bothReads(cls, changed, 'Seed:1');
           expect(generated, `${cls.schema.name} ${JSON.stringify(changed)}`).toEqual(byField);
@@ -175,13 +182,13 @@ function nestedLines(depth: number, bottom: (line: Body) => Body, form: 'json' |
 function fieldByFieldOnly(): void {
   const schema = RecordSchema.prototype as unknown as {
     readJson: (t: RecordBase, j: Body) => void;
-    readDb: (t: RecordBase, b: Body, s: string | undefined) => void;
+    readDb: (t: RecordBase, b: Body, s: string | undefined, x: RecordSecrets | undefined) => void;
   };
   vi.spyOn(schema, 'readJson').mockImplementation(function (this: RecordSchema, t, j) {
     this.readJsonByField(t, j);
   });
-  vi.spyOn(schema, 'readDb').mockImplementation(function (this: RecordSchema, t, b, s) {
-    this.readDbByField(t, b, s);
+  vi.spyOn(schema, 'readDb').mockImplementation(function (this: RecordSchema, t, b, s, x) {
+    this.readDbByField(t, b, s, x);
   });
 }
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../test/test_ports';
 import { DateTime } from '../../utils/date_time';
 import { INT64_MIN } from '../../utils/json';
 import { type BaseEntity, defineEntity } from './base_entity';
 import { defineEnum } from './enumeration';
 import type { RecordClass } from './record';
 import { field } from './record_fields';
-import type { SecretCipher } from './record_secret_cipher';
+import type { RecordSecrets } from './record_secret_cipher';
 
 const ServeKind = defineEnum('ServeKind', {
   dineIn: { json: 'DineIn' },
@@ -302,13 +301,19 @@ describe('kernel options for settings records', () => {
   });
 
   it('reads a secret that cannot be decrypted as missing', () => {
-    setTestPorts({ secretCipher: { encrypt: (plain) => `x${plain}`, decrypt: () => null } });
-    try {
-      const stored = new Panel({ code: 'abc' }).toDb();
-      expect(stored.code).toBe('xabc');
-      expect(Panel.fromDbObject(stored).code).toBeNull();
-    } finally {
-      setTestPorts({ secretCipher: undefined as unknown as SecretCipher });
-    }
+    const secrets: RecordSecrets = {
+      cipher: { encrypt: (plain) => `x${plain}`, decrypt: () => null },
+      pinHasher: { hash: (pin) => pin },
+    };
+    const stored = new Panel({ code: 'abc' }).toDb(secrets);
+    expect(stored.code).toBe('xabc');
+    expect(Panel.fromDbObject(stored, undefined, secrets).code).toBeNull();
+  });
+
+  it('refuses to store or read an encrypted field without secrets', () => {
+    expect(() => new Panel({ code: 'abc' }).toDb()).toThrow('No secret cipher');
+    expect(() => Panel.fromDbObject({ ...new Panel().toDb(), code: 'xabc' })).toThrow(
+      'No secret cipher',
+    );
   });
 });

@@ -10,6 +10,7 @@ import { JsonText, stringifyMarked, UnmarkableText } from '../../utils/json';
 import type { FieldTable, FieldValues } from './record_fields';
 import { RecordReadError } from './record_read_error';
 import { type RecordOptions, RecordSchema } from './record_schema';
+import type { RecordSecrets } from './record_secret_cipher';
 
 /** Passed to a record constructor by the readers: the reader sets every field itself. */
 export const READING: unique symbol = Symbol('reading');
@@ -39,16 +40,18 @@ export function readJsonRecord<T extends RecordBase>(cls: RecordClass<T>, json: 
   return RecordBase.fromJson.call(cls as unknown as { new (): T; schema: RecordSchema }, json) as T;
 }
 
-/** Reads a record of `cls` from its stored form. */
+/** Reads a record of `cls` from its stored form, opening sealed values with `secrets`. */
 export function readStoredRecord<T extends RecordBase>(
   cls: RecordClass<T>,
   body: Record<string, unknown>,
   seed?: string,
+  secrets?: RecordSecrets,
 ): T {
   return RecordBase.fromDbObject.call(
     cls as unknown as { new (): T; schema: RecordSchema },
     body,
     seed,
+    secrets,
   ) as T;
 }
 
@@ -99,14 +102,18 @@ export abstract class RecordBase {
     return RecordBase.fromJson.call(this, parsed) as T;
   }
 
-  /** Reads the stored form. `seed` makes a blank stored id read as the same id every time. */
+  /**
+   * Reads the stored form. `seed` makes a blank stored id read as the same id every time;
+   * `secrets` open the encrypted values (the database's; none where the record seals nothing).
+   */
   static fromDbObject<T extends RecordBase>(
     this: { new (): T; schema: RecordSchema },
     body: Record<string, unknown>,
     seed?: string,
+    secrets?: RecordSecrets,
   ): T {
     const record = new (this as unknown as new (init: typeof READING) => T)(READING);
-    this.schema.readDb(record, body, seed);
+    this.schema.readDb(record, body, seed, secrets);
     this.schema.afterRead?.(record, 'stored');
     return record;
   }
@@ -142,9 +149,9 @@ export abstract class RecordBase {
     return JSON.parse(this.toJsonText()) as Record<string, unknown>;
   }
 
-  /** The stored form (the table row's body). */
-  toDb(): Record<string, unknown> {
-    return this.schema.writeDb(this);
+  /** The stored form (the table row's body), encrypted values sealed with `secrets`. */
+  toDb(secrets?: RecordSecrets): Record<string, unknown> {
+    return this.schema.writeDb(this, secrets);
   }
 
   /** A deep copy through the JSON form, with the side effects of reading it. */

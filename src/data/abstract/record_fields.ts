@@ -68,13 +68,13 @@ function embeddedKind<T extends RecordBase>(target: () => RecordClass<T>): Kind<
         ? out.push('null')
         : (v.constructor as RecordClass<T>).schema.writeJsonText(v, out);
     },
-    fromDb: (raw, seed) => {
+    fromDb: (raw, seed, secrets) => {
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
         throw new Mismatch('is not a stored record');
-      return readStoredRecord(target(), raw as Record<string, unknown>, seed);
+      return readStoredRecord(target(), raw as Record<string, unknown>, seed, secrets);
     },
-    toDb: (v) => v.toDb(),
-    column: (v) => JSON.stringify(v.toDb()),
+    toDb: (v, secrets) => v.toDb(secrets),
+    column: (v, secrets) => JSON.stringify(v.toDb(secrets)),
     zero: () => new (target())(),
   };
   withPlainReader(kind);

@@ -22,6 +22,7 @@ import {
 } from '../../utils/json';
 import { type EnumLike, UnknownMember } from './enumeration';
 import { ListEntryError, Mismatch, RecordReadError, unlistedValue } from './record_read_error';
+import type { RecordSecrets } from './record_secret_cipher';
 
 export type SqlValue = string | number | bigint | null;
 
@@ -34,11 +35,14 @@ export interface Kind<V> {
   toJson(value: V): unknown;
   /** Appends the value's JSON text (doubles with a decimal point). */
   writeJson(value: V, out: JsonText): void;
-  /** Reads a present (non-null) stored value. */
-  fromDb(raw: unknown, seed: string | undefined): V;
-  toDb(value: V): unknown;
+  /**
+   * Reads a present (non-null) stored value. `secrets` are the database's, for values sealed at
+   * rest; a kind that holds records passes them on.
+   */
+  fromDb(raw: unknown, seed: string | undefined, secrets: RecordSecrets | undefined): V;
+  toDb(value: V, secrets: RecordSecrets | undefined): unknown;
   /** The value of an index column. */
-  column(value: V): SqlValue;
+  column(value: V, secrets: RecordSecrets | undefined): SqlValue;
   zero(): V;
   /** Reads embedded records, which take a seed for their stable ids. */
   readonly seeded?: boolean;
@@ -467,16 +471,16 @@ export function listKind<V>(item: Kind<V>): Kind<V[]> {
       }
       out.push(']');
     },
-    fromDb: (raw, seed) => {
+    fromDb: (raw, seed, secrets) => {
       if (!Array.isArray(raw)) throw new Mismatch('is not a list');
       return raw.map((entry, i) =>
         readListEntry(item, entry, i, 'stored', (e) =>
-          item.fromDb(e, seed === undefined ? undefined : `${seed}[${i}]`),
+          item.fromDb(e, seed === undefined ? undefined : `${seed}[${i}]`, secrets),
         ),
       );
     },
-    toDb: (v) => v.map((entry) => item.toDb(entry)),
-    column: (v) => stringifyJson(v.map((entry) => item.toDb(entry))),
+    toDb: (v, secrets) => v.map((entry) => item.toDb(entry, secrets)),
+    column: (v, secrets) => stringifyJson(v.map((entry) => item.toDb(entry, secrets))),
     zero: () => [],
   };
   if (readsPlainJson(item as Kind<unknown>)) withPlainReader(kind);

@@ -24,7 +24,7 @@ import {
   registerSecretNames,
   SECRET_VALUE,
 } from './record_read_error';
-import { requireSecretCipher } from './record_secret_cipher';
+import { type RecordSecrets, requireSecretCipher } from './record_secret_cipher';
 
 type IndexKind = 'value' | 'hash' | 'unique' | 'uniqueReplace';
 
@@ -148,14 +148,15 @@ function compileTextTreeWriter(
  */
 function compileStoredWriter(
   fields: readonly ResolvedField[],
-): (source: RecordBase) => Record<string, unknown> {
+): (source: RecordBase, secrets: RecordSecrets | undefined) => Record<string, unknown> {
   const stored = fields.filter((f) => f.field.inDb);
-  const writers = stored.map((f): ((value: unknown) => unknown) => {
+  type Writer = (value: unknown, secrets: RecordSecrets | undefined) => unknown;
+  const writers = stored.map((f): Writer => {
     const kind = f.field.kind as Kind<unknown>;
-    if (!f.field.encrypted) return (value) => kind.toDb(value);
-    return (value) => {
-      const plain = kind.toDb(value);
-      return plain === null ? null : requireSecretCipher().encrypt(String(plain));
+    if (!f.field.encrypted) return (value, secrets) => kind.toDb(value, secrets);
+    return (value, secrets) => {
+      const plain = kind.toDb(value, secrets);
+      return plain === null ? null : requireSecretCipher(secrets).encrypt(String(plain));
     };
   });
   const entries = stored.map((f, i) => {
@@ -164,12 +165,12 @@ function compileStoredWriter(
     const asItIs = !f.field.encrypted && (kind === kinds.text || kind === kinds.bool);
     // A literal's own "__proto__" key would set the prototype; computed, it is a key.
     const key = f.dbKey === '__proto__' ? `[${JSON.stringify(f.dbKey)}]` : JSON.stringify(f.dbKey);
-    return `${key}: ${asItIs ? `${value} ?? null` : `${value} == null ? null : w[${i}](${value})`}`;
+    return `${key}: ${asItIs ? `${value} ?? null` : `${value} == null ? null : w[${i}](${value}, x)`}`;
   });
   // The source holds only the declared field names and stored keys, quoted as JSON texts.
-  const make = new Function('w', `return (s) => ({ ${entries.join(', ')} });`) as (
-    w: readonly ((value: unknown) => unknown)[],
-  ) => (source: RecordBase) => Record<string, unknown>;
+  const make = new Function('w', `return (s, x) => ({ ${entries.join(', ')} });`) as (
+    w: readonly Writer[],
+  ) => (source: RecordBase, secrets: RecordSecrets | undefined) => Record<string, unknown>;
   return make(writers);
 }
 
@@ -279,12 +280,19 @@ export class RecordSchema {
   /** Per JSON field: refuses a value of JSON.parse that needs the lossless reader. */
   private takers: readonly ((raw: unknown) => unknown)[] | undefined;
   private recordLists: ReadonlySet<string> | undefined;
-  private storedWriter: ((source: RecordBase) => Record<string, unknown>) | undefined;
+  private storedWriter:
+    | ((source: RecordBase, secrets: RecordSecrets | undefined) => Record<string, unknown>)
+    | undefined;
   private initializer:
     | ((target: RecordBase, values: Record<string, unknown> | undefined) => void)
     | undefined;
   private storedReader:
-    | ((target: RecordBase, body: Record<string, unknown>, seed: string | undefined) => void)
+    | ((
+        target: RecordBase,
+        body: Record<string, unknown>,
+        seed: string | undefined,
+        secrets: RecordSecrets | undefined,
+      ) => void)
     | undefined;
   /** Every field in the order of the stored form: those marked `storedFirst` lead. */
   private readonly storedFields: readonly ResolvedField[];
@@ -546,9 +554,15 @@ export class RecordSchema {
 
   // ---- stored form ----
 
-  readDb(target: RecordBase, body: Record<string, unknown>, seed: string | undefined): void {
+  /** Reads the stored form into `target`; `secrets` open its encrypted values. */
+  readDb(
+    target: RecordBase,
+    body: Record<string, unknown>,
+    seed: string | undefined,
+    secrets: RecordSecrets | undefined,
+  ): void {
     this.storedReader ??= this.compileStoredReader();
-    this.storedReader(target, body, seed);
+    this.storedReader(target, body, seed, secrets);
   }
 
   /** One field of the stored form, read the general way (the generated reader's slow path). */
@@ -557,18 +571,21 @@ export class RecordSchema {
     f: ResolvedField,
     body: Record<string, unknown>,
     seed: string | undefined,
+    secrets: RecordSecrets | undefined,
   ): void {
     if (!f.field.inDb) {
       this.put(target, f, f.field.initialValue(), seed);
       return;
     }
     let raw = body[f.dbKey];
-    if (f.field.encrypted && typeof raw === 'string') raw = requireSecretCipher().decrypt(raw);
+    if (f.field.encrypted && typeof raw === 'string')
+      raw = requireSecretCipher(secrets).decrypt(raw);
     const value = this.readField(
       f,
       raw,
       'stored',
       seed === undefined || f.field.kind.seeded !== true ? undefined : `${seed}.${f.name}`,
+      secrets,
     );
     this.put(target, f, value, seed);
   }
@@ -588,10 +605,11 @@ export class RecordSchema {
     target: RecordBase,
     body: Record<string, unknown>,
     seed: string | undefined,
+    secrets: RecordSecrets | undefined,
   ) => void {
     const fields = this.storedFields;
     const statements = fields.map((f, i) => {
-      const generalStep = `g(t, f[${i}], b, s, ${i});`;
+      const generalStep = `g(t, f[${i}], b, s, ${i}, x);`;
       const kind = f.field.kind;
       if (!f.field.inDb || f.field.encrypted || f.field.assign !== undefined) return generalStep;
       if (f.name === '__proto__' || f.dbKey === '__proto__') return generalStep;
@@ -601,8 +619,8 @@ export class RecordSchema {
           ? `s === undefined ? undefined : s + ${JSON.stringify(`.${f.name}`)}`
           : 'undefined';
       const read = f.field.storedNaNIsMissing
-        ? `this.readField(f[${i}], r, 'stored', ${seedOf})`
-        : `k[${i}](r, ${seedOf})`;
+        ? `this.readField(f[${i}], r, 'stored', ${seedOf}, x)`
+        : `k[${i}](r, ${seedOf}, x)`;
       const missing =
         f.field.dbRule === 'optional' ? 'null' : `this.missingValue(f[${i}], r, 'stored')`;
       let present = read;
@@ -621,34 +639,41 @@ export class RecordSchema {
       'k',
       'g',
       'all',
-      `return function (t, b, s) { let r; try { ${statements.join(' ')} } catch (e) { all(t, b, s, e); } };`,
+      `return function (t, b, s, x) { let r; try { ${statements.join(' ')} } catch (e) { all(t, b, s, e, x); } };`,
     ) as (
       f: readonly ResolvedField[],
-      k: readonly ((raw: unknown, seed: string | undefined) => unknown)[],
+      k: readonly ((
+        raw: unknown,
+        seed: string | undefined,
+        secrets: RecordSecrets | undefined,
+      ) => unknown)[],
       g: (
         target: RecordBase,
         f: ResolvedField,
         body: unknown,
         seed: string | undefined,
         i: number,
+        secrets: RecordSecrets | undefined,
       ) => void,
       all: (
         target: RecordBase,
         body: Record<string, unknown>,
         seed: string | undefined,
         failure: unknown,
+        secrets: RecordSecrets | undefined,
       ) => void,
     ) => (
       this: RecordSchema,
       target: RecordBase,
       body: Record<string, unknown>,
       seed: string | undefined,
+      secrets: RecordSecrets | undefined,
     ) => void;
     const kindReaders = fields.map((f, i) => {
       const kind = f.field.kind as Kind<unknown>;
-      return (raw: unknown, seed: string | undefined) => {
+      return (raw: unknown, seed: string | undefined, secrets: RecordSecrets | undefined) => {
         try {
-          return kind.fromDb(raw, seed);
+          return kind.fromDb(raw, seed, secrets);
         } catch (error) {
           throw new FieldStepFailure(i, raw, error, false);
         }
@@ -657,54 +682,60 @@ export class RecordSchema {
     const read = make(
       fields,
       kindReaders,
-      (target, f, body, seed, i) => {
+      (target, f, body, seed, i, secrets) => {
         try {
-          this.readStoredField(target, f, body as Record<string, unknown>, seed);
+          this.readStoredField(target, f, body as Record<string, unknown>, seed, secrets);
         } catch (error) {
           throw new FieldStepFailure(i, undefined, error, true);
         }
       },
-      (target, body, seed, failure) => {
+      (target, body, seed, failure, secrets) => {
         if (!(failure instanceof FieldStepFailure)) {
-          this.readDbByField(target, body, seed);
+          this.readDbByField(target, body, seed, secrets);
           return;
         }
         for (let i = 0; i < failure.index; i++)
-          this.readStoredField(target, fields[i] as ResolvedField, body, seed);
+          this.readStoredField(target, fields[i] as ResolvedField, body, seed, secrets);
         throw this.failureOf(fields[failure.index] as ResolvedField, failure, 'stored');
       },
     );
-    return (target, body, seed) => read.call(this, target, body, seed);
+    return (target, body, seed, secrets) => read.call(this, target, body, seed, secrets);
   }
 
   /** Reads the stored form field by field, the general way: what the generated reader equals. */
-  readDbByField(target: RecordBase, body: Record<string, unknown>, seed: string | undefined): void {
-    for (const f of this.storedFields) this.readStoredField(target, f, body, seed);
+  readDbByField(
+    target: RecordBase,
+    body: Record<string, unknown>,
+    seed: string | undefined,
+    secrets: RecordSecrets | undefined,
+  ): void {
+    for (const f of this.storedFields) this.readStoredField(target, f, body, seed, secrets);
   }
 
-  writeDb(source: RecordBase): Record<string, unknown> {
+  /** The stored form of `source`, its encrypted values sealed with `secrets`. */
+  writeDb(source: RecordBase, secrets: RecordSecrets | undefined): Record<string, unknown> {
     this.storedWriter ??= compileStoredWriter(this.storedFields);
-    return this.storedWriter(source);
+    return this.storedWriter(source, secrets);
   }
 
-  /** Value of one index column of a record. */
-  columnValue(source: RecordBase, fieldName: string): SqlValue {
+  /** Value of one index column of a record (a PIN's is hashed with `secrets`). */
+  columnValue(source: RecordBase, fieldName: string, secrets?: RecordSecrets): SqlValue {
     const value = (source as unknown as Record<string, unknown>)[fieldName];
     if (value === null || value === undefined) return null;
     const f = this.byName.get(fieldName);
     if (f === undefined) throw new Error(`${this.name} has no field ${fieldName}`);
-    return f.field.kind.column(value as never);
+    return f.field.kind.column(value as never, secrets);
   }
 
   /** The reader of one index column, for writes of many records. */
-  columnReader(fieldName: string): (source: RecordBase) => SqlValue {
+  columnReader(fieldName: string, secrets?: RecordSecrets): (source: RecordBase) => SqlValue {
     const f = this.byName.get(fieldName);
     if (f === undefined) throw new Error(`${this.name} has no field ${fieldName}`);
     const kind = f.field.kind;
     return (source) => {
       const value = (source as unknown as Record<string, unknown>)[fieldName];
       if (value === null || value === undefined) return null;
-      return kind.column(value as never);
+      return kind.column(value as never, secrets);
     };
   }
 
@@ -723,12 +754,13 @@ export class RecordSchema {
     raw: unknown,
     form: 'json' | 'stored',
     seed: string | undefined,
+    secrets?: RecordSecrets,
   ): unknown {
     if (raw === null && form === 'json' && f.field.jsonNull !== undefined) return f.field.jsonNull;
     if (raw === null || raw === undefined) return this.missingValue(f, raw, form);
     try {
       if (form === 'json') return f.field.kind.fromJson(raw);
-      const value = f.field.kind.fromDb(raw, seed);
+      const value = f.field.kind.fromDb(raw, seed, secrets);
       if (f.field.storedNaNIsMissing && Number.isNaN(value)) return this.missingValue(f, raw, form);
       return value;
     } catch (error) {

@@ -5,35 +5,24 @@
  * that peers exchange carries the PIN unchanged.
  */
 import { isBlank } from '../../utils/small_helpers';
-import { runningPorts } from '../../utils/terminal_ports';
 import type { Kind } from './record_kinds';
 import { RecordReadError } from './record_read_error';
-import { requireSecretCipher } from './record_secret_cipher';
+import { type RecordSecrets, requireSecretCipher } from './record_secret_cipher';
 
-/** A keyed hash of PINs; the terminal makes one over a key kept in its storage folder. */
-export interface PinHasher {
-  /** The keyed hash of a PIN, as text; equal PINs give equal texts under one key. */
-  hash(pin: string): string;
-}
-
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The keyed hash of PINs of the terminal's storage folder. */
-    readonly pinHasher: PinHasher;
-  }
-}
-
-/** The keyed hash of a PIN; fails when no terminal gives a hasher (PINs are never kept plain). */
-export function hashPin(pin: string): string {
-  const hasher = runningPorts()?.pinHasher;
-  if (hasher === undefined || hasher === null)
+/** The keyed hash of a PIN; fails without a hasher (PINs are never kept plain). */
+export function hashPin(pin: string, secrets: RecordSecrets | undefined): string {
+  const hasher = secrets?.pinHasher;
+  if (hasher === undefined)
     throw new Error('No PIN key is configured: PINs are never stored in the clear');
   return hasher.hash(pin);
 }
 
 /** The index value of a PIN: none for a blank PIN, which is no PIN at all. */
-export function pinColumn(pin: string | null | undefined): string | null {
-  return pin === null || pin === undefined || isBlank(pin) ? null : hashPin(pin);
+export function pinColumn(
+  pin: string | null | undefined,
+  secrets: RecordSecrets | undefined,
+): string | null {
+  return pin === null || pin === undefined || isBlank(pin) ? null : hashPin(pin, secrets);
 }
 
 /** A read error about a PIN that never shows the PIN itself. */
@@ -55,11 +44,11 @@ export const pinKind: Kind<string> = {
   writeJson: (v, out) => {
     out.push(JSON.stringify(v));
   },
-  fromDb: (raw) => {
+  fromDb: (raw, _seed, secrets) => {
     if (typeof raw !== 'string') throw pinMismatch('is not a stored text', 'stored');
-    return requireSecretCipher().decrypt(raw) ?? '';
+    return requireSecretCipher(secrets).decrypt(raw) ?? '';
   },
-  toDb: (v) => requireSecretCipher().encrypt(v),
-  column: (v) => pinColumn(v),
+  toDb: (v, secrets) => requireSecretCipher(secrets).encrypt(v),
+  column: (v, secrets) => pinColumn(v, secrets),
   zero: () => '',
 };

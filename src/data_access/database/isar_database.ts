@@ -1,5 +1,6 @@
 import type { BaseEntityLike } from '../../data/abstract/base_entity';
 import type { RecordClass } from '../../data/abstract/record';
+import type { RecordSecrets } from '../../data/abstract/record_secret_cipher';
 import { requirePorts } from '../../utils/terminal_ports';
 import { collections } from './collections';
 import { DatabaseError, LocalDatabase } from './local_database';
@@ -8,17 +9,21 @@ import { DatabaseError, LocalDatabase } from './local_database';
 export class IsarDatabase {
   private constructor(readonly db: LocalDatabase) {}
 
-  /** Opens the database in `directory` (the storage folder's "isar_database") with every collection. */
-  static async create(directory: string): Promise<IsarDatabase> {
-    return new IsarDatabase(LocalDatabase.open({ directory, collections }));
+  /**
+   * Opens the database in `directory` (the storage folder's "isar_database") with every
+   * collection, its records' secrets sealed with `secrets`.
+   */
+  static async create(directory: string, secrets?: RecordSecrets): Promise<IsarDatabase> {
+    return new IsarDatabase(LocalDatabase.open({ directory, collections, secrets }));
   }
 
   /** Opens a database with a given set of collections (tests, tools). */
   static openWith(
     directory: string,
     defined: readonly RecordClass<BaseEntityLike>[],
+    secrets?: RecordSecrets,
   ): IsarDatabase {
-    return new IsarDatabase(LocalDatabase.open({ directory, collections: defined }));
+    return new IsarDatabase(LocalDatabase.open({ directory, collections: defined, secrets }));
   }
 }
 
@@ -30,8 +35,14 @@ export class DatabaseHolder {
   #open: IsarDatabase | null = null;
   #opening: Promise<void> | null = null;
 
-  /** `directory` is the storage folder's "isar_database"; none for a holder given its database. */
-  constructor(private readonly directory: string | null) {}
+  /**
+   * `directory` is the storage folder's "isar_database"; none for a holder given its database.
+   * `secrets` seal the records' secrets in the database it opens.
+   */
+  constructor(
+    private readonly directory: string | null,
+    private readonly secrets?: RecordSecrets,
+  ) {}
 
   get isar(): IsarDatabase | null {
     return this.#open;
@@ -50,7 +61,7 @@ export class DatabaseHolder {
     if (this.#opening !== null) return this.#opening;
     const directory = this.directory;
     if (directory === null) throw new DatabaseError('The database folder is not configured');
-    this.#opening = IsarDatabase.create(directory).then((isar) => {
+    this.#opening = IsarDatabase.create(directory, this.secrets).then((isar) => {
       this.#open = isar;
     });
     try {

@@ -18,6 +18,7 @@ import {
 import type { LinkSpec } from '../../data/abstract/record_fields';
 import type { SqlValue } from '../../data/abstract/record_kinds';
 import type { IndexSpec, RecordSchema } from '../../data/abstract/record_schema';
+import type { RecordSecrets } from '../../data/abstract/record_secret_cipher';
 import { INT64_MIN } from '../../utils/json';
 import { logger } from '../../utils/logger/logger';
 import { makeOwnerOnlyFolder, narrowToOwner, OWNER_ONLY_FILE } from '../../utils/owner_only';
@@ -133,6 +134,8 @@ export interface OpenOptions {
   /** File name inside the folder. */
   fileName?: string;
   collections: readonly RecordClass<BaseEntityLike>[];
+  /** What the records' encrypted fields and PIN columns are sealed with; none seals nothing. */
+  secrets?: RecordSecrets;
 }
 
 /** Refuses a set of collections that names one twice or links to one it lacks. */
@@ -175,6 +178,8 @@ export class LocalDatabase {
   private constructor(
     readonly file: string,
     collections: readonly RecordClass<BaseEntityLike>[],
+    /** Handed to the stored codec on every read and write of a record. */
+    readonly secrets: RecordSecrets | undefined,
   ) {
     this.writer = new Database(file);
     try {
@@ -215,7 +220,7 @@ export class LocalDatabase {
     // SQLite gives the -wal and -shm files the mode of the database file, so that comes first.
     fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY_FILE));
     for (const own of [file, `${file}-wal`, `${file}-shm`]) narrowToOwner(own, OWNER_ONLY_FILE);
-    const database = new LocalDatabase(file, options.collections);
+    const database = new LocalDatabase(file, options.collections, options.secrets);
     openFiles.add(file);
     return database;
   }
@@ -275,8 +280,16 @@ export class LocalDatabase {
       if (rows.length === 0) return;
       for (const row of rows) {
         const body = JSON.parse(row.body) as Record<string, unknown>;
-        const record = readStoredRecord(cls, body, `${cls.schema.name}:${row.isarId}`);
-        update.run(...columns.map((c) => cls.schema.columnValue(record, c)), row.isarId);
+        const record = readStoredRecord(
+          cls,
+          body,
+          `${cls.schema.name}:${row.isarId}`,
+          this.secrets,
+        );
+        update.run(
+          ...columns.map((c) => cls.schema.columnValue(record, c, this.secrets)),
+          row.isarId,
+        );
         after = row.isarId;
       }
     }
@@ -550,7 +563,9 @@ export class Box<T extends BaseEntityLike> {
       .filter((i) => i.kind === 'unique')
       .flatMap((i) => i.fields);
     this.replacing = this.schema.indexes.filter((i) => i.kind === 'uniqueReplace');
-    this.columnReaders = this.columns.map((column) => this.schema.columnReader(column));
+    this.columnReaders = this.columns.map((column) =>
+      this.schema.columnReader(column, database.secrets),
+    );
     this.replacingPositions = this.replacing.map((index) =>
       index.fields.map((f) => this.columns.indexOf(f) + 1),
     );
@@ -600,7 +615,9 @@ export class Box<T extends BaseEntityLike> {
   /** Unlinks the records that storing this one displaces through a unique index with replacement. */
   private unlinkDisplaced(record: T, key: number | null): void {
     for (const index of this.replacing) {
-      const values = index.fields.map((f) => this.schema.columnValue(record, f));
+      const values = index.fields.map((f) =>
+        this.schema.columnValue(record, f, this.database.secrets),
+      );
       // NULLs never collide on a unique index.
       if (values.some((v) => v === null)) continue;
       const displaced = this.database
@@ -699,7 +716,12 @@ export class Box<T extends BaseEntityLike> {
         `${this.name} record ${row.isarId} is not readable: its stored form is not JSON`,
       );
     }
-    const record = readStoredRecord(this.cls, body, `${this.name}:${row.isarId}`);
+    const record = readStoredRecord(
+      this.cls,
+      body,
+      `${this.name}:${row.isarId}`,
+      this.database.secrets,
+    );
     record.isarId = row.isarId;
     if (this.hasLinks) this.loadLinks(record, connection);
     return record;
@@ -812,7 +834,7 @@ export class Box<T extends BaseEntityLike> {
       row[0] = key;
       for (let c = 0; c < readers.length; c++)
         row[c + 1] = (readers[c] as (record: T) => SqlValue)(record);
-      row[bodyAt] = JSON.stringify(record.toDb());
+      row[bodyAt] = JSON.stringify(record.toDb(this.database.secrets));
       const plain = replacesNothing(key, row);
       if (this.hasIncomingLinks && !plain) this.unlinkDisplaced(record, key);
       const result = (plain ? append : insert).run(row);
@@ -833,7 +855,7 @@ export class Box<T extends BaseEntityLike> {
 
   private checkUnique(record: T, key: number | null): void {
     for (const column of this.checkedUnique) {
-      const value = this.schema.columnValue(record, column);
+      const value = this.schema.columnValue(record, column, this.database.secrets);
       if (value === null) continue;
       const other = this.database
         .rawStatement(

@@ -4,7 +4,7 @@
  * secrets key: a file of the storage folder that only the terminal's user can read.
  */
 import { createHmac } from 'node:crypto';
-import type { PinHasher } from '../../data/abstract/secret_pin';
+import type { PinHasher } from '../../data/abstract/record_secret_cipher';
 import { loadOrCreateSecretKey } from './secret_cipher';
 
 /** The PIN key file's name inside the storage folder. */

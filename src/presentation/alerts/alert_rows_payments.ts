@@ -20,7 +20,6 @@ import { logger } from '../../utils/logger/logger';
 import { runDetached } from '../../utils/run_detached';
 import { isBlank } from '../../utils/small_helpers';
 import { RefusedArguments } from '../bridge/schemas';
-import { handleErrors } from '../config/error_wrappers';
 import { cardsSheet } from '../shared_widgets/cards_sheet/cards_bottom_sheet';
 import {
   type CustomerInfoView,
@@ -540,7 +539,7 @@ function paySpec(advanced: boolean): AlertFrameSpec<[PayDialogParam], string, Ke
           async run(dialog) {
             const panel = panelOf(ctx, param, false);
             const context = dialog.context ?? ctx.context;
-            await handleErrors(async () => {
+            await ctx.services.errorWrappers.handleErrors(async () => {
               const picked = await panel.pick(context);
               if (picked !== null) await panel.apply(context, picked);
             });

@@ -37,7 +37,12 @@ import { FontFactor } from '../../data/models/device/device_settings_enums';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { DateTime, Duration } from '../../utils/date_time';
 import { addCurrencyName, doubleToFormattedString } from '../../utils/formats';
-import { deviceFacts, sessionFacts, terminalFacts } from '../../wiring/terminal_facts';
+import {
+  deviceFacts,
+  errorWrappers,
+  sessionFacts,
+  terminalFacts,
+} from '../../wiring/terminal_facts';
 import { type AnyCubit, Cubit } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -117,7 +122,7 @@ function services(over: Partial<AlertServices> = {}): AlertServices {
     shutdownApp: () => {},
     sendLogs: async () => {},
     saveCustomer: refuse,
-    languages: () => new LanguageCubit(refuse, sessionFacts),
+    languages: () => new LanguageCubit(refuse, sessionFacts, errorWrappers),
     dismissLoadingOverlay: () => {},
     toast: () => {},
     cashierOutReport: () => ({
@@ -1091,6 +1096,7 @@ describe('answers are decoded against what was offered', () => {
     const languages = new LanguageCubit(
       () => change as unknown as ChangeLanguageUseCase,
       sessionFacts,
+      errorWrappers,
     );
     const call = gatewayOf(b, s, services({ languages: () => languages })).changeLanguageDialog?.();
     const dialog = await nextDialog(s.peer, 0);

@@ -10,10 +10,10 @@ import { UiType } from '../../data/enums/interface_enums';
 import { BusinessException, BusinessExceptionType } from '../../data/exceptions/business_exception';
 import { logger } from '../../utils/logger/logger';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { deviceFacts } from '../../wiring/terminal_facts';
+import { deviceFacts, errorWrappers } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
-import { handleSyncErrors, SyncResult } from '../config/error_wrappers';
+import { SyncResult } from '../config/error_wrappers';
 import type { AlertServices } from './alert_services';
 import { SyncErrorDialogs } from './sync_error_dialogs';
 
@@ -185,7 +185,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
     });
     const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
     const failure = new BusinessException(BusinessExceptionType[kind as 'posNotFound']);
-    const result = await handleSyncErrors(
+    const result = await errorWrappers.handleSyncErrors(
       context,
       async () => {
         throw failure;
@@ -206,7 +206,7 @@ describe('a sync that fails for a business reason, through the real dialogs', ()
       },
     });
     const context = display.contextOf(navigator.top as NonNullable<typeof navigator.top>);
-    const result = await handleSyncErrors(
+    const result = await errorWrappers.handleSyncErrors(
       context,
       async () => {
         throw new BusinessException(BusinessExceptionType.mustUpdateApp);

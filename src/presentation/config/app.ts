@@ -9,9 +9,9 @@ import type { AnyCubit } from '../bridge/cubit';
 import { Display, type DisplayOptions } from '../bridge/display';
 import { Navigator, type Route, type RouteFactory } from '../bridge/navigator';
 import type { SessionSlice, ThemeView } from '../bridge/protocol';
-import { showUnhandledRefusal } from './error_wrappers';
+import type { ErrorWrappers } from './error_wrappers';
 import { type LocaleCode, type Localization, SUPPORTED_LANGUAGES } from './localization';
-import { Routes } from './mobile_routes/routes';
+import { NavigatorKey } from './mobile_routes/routes';
 import type { RouteObserver } from './route_observer';
 import { startsWithScreen } from './screen_lifecycle';
 import type { DeviceFacts, SessionFacts } from './terminal_facts';
@@ -43,6 +43,8 @@ export interface AppOptions {
   readonly localization: Localization;
   /** The edition the terminal was built as; the window is titled after it. */
   readonly edition: Flavor;
+  /** The wrappers whose last resort tells a refusal no screen caught. */
+  readonly errorWrappers: Pick<ErrorWrappers, 'showUnhandledRefusal'>;
   /** The device settings the root view shows (main colour, interface, theme). */
   readonly deviceFacts: Pick<DeviceFacts, 'settings'>;
   /** The session's languages the root view shows. */
@@ -56,13 +58,6 @@ export interface AppOptions {
   readonly sharedStateHolders?: readonly AnyCubit[];
 }
 
-declare module '../../utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The running terminal's root view. */
-    readonly app: App;
-  }
-}
-
 /**
  * The root view: the navigator with its route factory and observer, the display that shows it,
  * the session slice the views read (languages, texts, themes, main colour, interface, title) and
@@ -71,6 +66,8 @@ declare module '../../utils/terminal_ports' {
 export class App {
   readonly navigator: Navigator;
   readonly display: Display;
+  /** The navigator and display, for code that shows something over whatever screen is on top. */
+  readonly navigatorKey = new NavigatorKey();
   readonly #options: AppOptions;
   readonly #started = new WeakSet<AnyCubit>();
   readonly #stops: (() => void)[] = [];
@@ -86,9 +83,9 @@ export class App {
     this.display = new Display(this.navigator, {
       ...(options.viewDataPass === undefined ? {} : { viewDataPass: options.viewDataPass }),
       // A refusal no screen caught is still told to the cashier.
-      intentFailed: showUnhandledRefusal,
+      intentFailed: (error) => options.errorWrappers.showUnhandledRefusal(error),
     });
-    Routes.navigatorKey.attach(this.navigator, this.display);
+    this.navigatorKey.attach(this.navigator, this.display);
     this.#stops.push(this.navigator.listen(() => this.#stackChanged()));
     this.#stops.push(options.reRenderWholeAppNotifier.addListener(() => this.rebuild()));
     this.#stops.push(
@@ -198,7 +195,7 @@ export class App {
     // goes on working against a terminal that has stopped.
     this.navigator.removeAll();
     this.display.dispose();
-    Routes.navigatorKey.detach();
+    this.navigatorKey.detach();
     this.#running = false;
   }
 

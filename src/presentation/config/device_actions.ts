@@ -14,7 +14,7 @@ import { logger } from '../../utils/logger/logger';
 import type { BuildContext } from '../bridge/build_context';
 import { confirmation, defineDialog } from '../bridge/dialog';
 import { Redraw } from '../bridge/standard_state';
-import { handleErrors } from './error_wrappers';
+import type { ErrorWrappers } from './error_wrappers';
 import type { SessionFacts } from './terminal_facts';
 
 /** The largest picture a user may store: its Base64 text must fit one bridge message. */
@@ -265,12 +265,13 @@ export const DeviceActions = {
 
   /** Mails the logs under the loading overlay; a failure is shown by the error wrapper. */
   async sendLogsInEmail(services: {
+    readonly errorWrappers: ErrorWrappers;
     readonly sendLogs: () => Promise<void>;
     readonly loading: { show(): void; hide(): void };
   }): Promise<void> {
     services.loading.show();
     try {
-      await handleErrors(() => services.sendLogs());
+      await services.errorWrappers.handleErrors(() => services.sendLogs());
     } finally {
       services.loading.hide();
     }

@@ -14,18 +14,15 @@ import { setDebugLogSink } from '../../utils/debug_log';
 import { logger } from '../../utils/logger/logger';
 import { PlatformHandlerMissingError } from '../../utils/platform_handler_missing_error';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
+import { errorWrappers } from '../../wiring/terminal_facts';
 import type { BuildContext } from '../bridge/build_context';
 import {
   determineMessageBasedOnBusinessException,
+  ErrorWrappers,
   failureText,
-  handleErrors,
-  handleErrorsButRethrowBusinessException,
-  handleSyncErrors,
   type SyncErrorUi,
   SyncResult,
-  showUnhandledRefusal,
   TextError,
-  throwMessageOnError,
 } from './error_wrappers';
 
 const context = {} as BuildContext;
@@ -126,11 +123,11 @@ describe('determineMessageBasedOnBusinessException', () => {
 
 describe('the wrappers without a terminal', () => {
   it.each([
-    ['handleErrors', () => handleErrors(failWith(new Error('disk full')))],
+    ['handleErrors', () => errorWrappers.handleErrors(failWith(new Error('disk full')))],
     [
       'handleSyncErrors',
       () =>
-        handleSyncErrors(
+        errorWrappers.handleSyncErrors(
           context,
           failWith(new BusinessException(BusinessExceptionType.noCashierIn)),
           false,
@@ -138,18 +135,18 @@ describe('the wrappers without a terminal', () => {
     ],
   ])('%s says what is missing instead of showing nothing', async (_name, wrapped) => {
     clearTestPorts();
-    await expect(wrapped()).rejects.toThrow(/installErrorWrappers/);
+    await expect(wrapped()).rejects.toThrow(/needs a running terminal/);
   });
 
   it('a call that succeeds needs none of them', async () => {
     clearTestPorts();
-    expect(await handleErrors(async () => 7)).toBe(7);
+    expect(await errorWrappers.handleErrors(async () => 7)).toBe(7);
   });
 });
 
 describe('handleErrors', () => {
   it('gives the value of a call that succeeds', async () => {
-    expect(await handleErrors(async () => 7)).toBe(7);
+    expect(await errorWrappers.handleErrors(async () => 7)).toBe(7);
     expect([toasts, errorLog]).toEqual([[], []]);
   });
 
@@ -163,7 +160,7 @@ describe('handleErrors', () => {
     'on a business error with silent=%s doRethrow=%s toasts %j and logs the text',
     async (silent, doRethrow, shown, raised) => {
       const exception = new BusinessException(BusinessExceptionType.noCashierIn);
-      const run = handleErrors(failWith(exception), { silent, doRethrow });
+      const run = errorWrappers.handleErrors(failWith(exception), { silent, doRethrow });
       if (raised) await expect(run).rejects.toBe(exception);
       else expect(await run).toBeUndefined();
       expect(toasts).toEqual(shown);
@@ -200,7 +197,7 @@ describe('handleErrors', () => {
       [],
     ],
   ])('on %s shows %j and logs %j', async (exception, toast, logged) => {
-    expect(await handleErrors(failWith(exception))).toBeUndefined();
+    expect(await errorWrappers.handleErrors(failWith(exception))).toBeUndefined();
     expect(toasts).toEqual([toast]);
     expect(errorLog).toEqual(logged);
     expect(debugLines[0]).toContain(`RequestException: ${exception.message}`);
@@ -208,15 +205,15 @@ describe('handleErrors', () => {
 
   it('keeps a silent request error off the screen but in the log, and re-raises it when asked', async () => {
     const exception = new RequestException(RequestErrorType.serverError, 'Server error');
-    await expect(handleErrors(failWith(exception), { silent: true, doRethrow: true })).rejects.toBe(
-      exception,
-    );
+    await expect(
+      errorWrappers.handleErrors(failWith(exception), { silent: true, doRethrow: true }),
+    ).rejects.toBe(exception);
     expect(toasts).toEqual([]);
     expect(errorLog).toEqual(['Server error']);
   });
 
   it('ignores a platform service without a handler entirely, even with doRethrow', async () => {
-    const run = handleErrors(failWith(new PlatformHandlerMissingError('vibration')), {
+    const run = errorWrappers.handleErrors(failWith(new PlatformHandlerMissingError('vibration')), {
       doRethrow: true,
     });
     expect(await run).toBeUndefined();
@@ -224,7 +221,9 @@ describe('handleErrors', () => {
   });
 
   it('shows any other failure as a processing error and logs its text form', async () => {
-    expect(await handleErrors(failWith(new TypeError('x is undefined')))).toBeUndefined();
+    expect(
+      await errorWrappers.handleErrors(failWith(new TypeError('x is undefined'))),
+    ).toBeUndefined();
     expect(toasts).toEqual(['error: Processing error']);
     expect(errorLog).toEqual(['TypeError: x is undefined']);
     expect(debugLines[0]).toContain('TypeError: x is undefined');
@@ -244,21 +243,28 @@ describe('failureText', () => {
 });
 
 describe('showUnhandledRefusal', () => {
+  /** The wrappers as a holder is handed them, over the toasts the free wrappers show through. */
+  const wrappers = () =>
+    new ErrorWrappers({
+      toasts: { showToast: (text, kind) => toasts.push(`${kind}: ${text}`) },
+      syncUi: ui,
+    });
+
   it('[regression] tells a refusal no wrapper caught, once, and leaves faults of the program to the log', async () => {
     const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
-    showUnhandledRefusal(refusal);
-    showUnhandledRefusal(refusal);
-    showUnhandledRefusal(new TypeError('x is undefined'));
+    wrappers().showUnhandledRefusal(refusal);
+    wrappers().showUnhandledRefusal(refusal);
+    wrappers().showUnhandledRefusal(new TypeError('x is undefined'));
     expect(toasts).toEqual(['error: No cashier in']);
   });
 
   it('leaves a refusal a wrapper handled, shown or kept quiet', async () => {
     for (const silent of [false, true]) {
       const refusal = new BusinessException(BusinessExceptionType.noCashierIn);
-      await expect(handleErrors(failWith(refusal), { silent, doRethrow: true })).rejects.toBe(
-        refusal,
-      );
-      showUnhandledRefusal(refusal);
+      await expect(
+        errorWrappers.handleErrors(failWith(refusal), { silent, doRethrow: true }),
+      ).rejects.toBe(refusal);
+      wrappers().showUnhandledRefusal(refusal);
     }
     expect(toasts).toEqual(['error: No cashier in']);
   });
@@ -267,9 +273,9 @@ describe('showUnhandledRefusal', () => {
 describe('handleErrorsButRethrowBusinessException', () => {
   it('logs a business error and raises it again without a toast', async () => {
     const exception = new BusinessException(BusinessExceptionType.noCashierIn);
-    await expect(handleErrorsButRethrowBusinessException(failWith(exception))).rejects.toBe(
-      exception,
-    );
+    await expect(
+      errorWrappers.handleErrorsButRethrowBusinessException(failWith(exception)),
+    ).rejects.toBe(exception);
     expect(toasts).toEqual([]);
     expect(errorLog).toEqual(['No cashier in']);
   });
@@ -280,7 +286,9 @@ describe('handleErrorsButRethrowBusinessException', () => {
     [new PlatformHandlerMissingError('camera'), 'error: Processing error'],
     [new Error('boom'), 'error: Processing error'],
   ])('ends %s here with the toast %j', async (failure, toast) => {
-    expect(await handleErrorsButRethrowBusinessException(failWith(failure))).toBeUndefined();
+    expect(
+      await errorWrappers.handleErrorsButRethrowBusinessException(failWith(failure)),
+    ).toBeUndefined();
     expect(toasts).toEqual([toast]);
   });
 });
@@ -288,7 +296,7 @@ describe('handleErrorsButRethrowBusinessException', () => {
 describe('throwMessageOnError', () => {
   async function raisedText(failure: unknown): Promise<string> {
     try {
-      await throwMessageOnError(failWith(failure));
+      await errorWrappers.throwMessageOnError(failWith(failure));
     } catch (error) {
       expect(error).toBeInstanceOf(TextError);
       return (error as TextError).text;
@@ -318,7 +326,7 @@ describe('throwMessageOnError', () => {
   });
 
   it('gives the value of a call that succeeds', async () => {
-    expect(await throwMessageOnError(() => 'fine')).toBe('fine');
+    expect(await errorWrappers.throwMessageOnError(() => 'fine')).toBe('fine');
   });
 });
 
@@ -379,7 +387,7 @@ describe('handleSyncErrors', () => {
   ] as const)('on %s (start-up %s, answer %s) shows %j', async (type, isStartup, answer, steps) => {
     yesOrNoAnswer = answer;
     const exception = new BusinessException(BusinessExceptionType[type]);
-    const result = await handleSyncErrors(context, failWith(exception), isStartup);
+    const result = await errorWrappers.handleSyncErrors(context, failWith(exception), isStartup);
     expect(result).toBe(SyncResult.businessErrorResult);
     expect(uiSteps).toEqual(['close overlay', ...steps]);
     expect(errorLog).toEqual([determineMessageBasedOnBusinessException(exception)]);
@@ -387,7 +395,7 @@ describe('handleSyncErrors', () => {
   });
 
   it('answers success for a call that completes', async () => {
-    const result = await handleSyncErrors(context, async () => undefined, true);
+    const result = await errorWrappers.handleSyncErrors(context, async () => undefined, true);
     expect([result.success, result.businessError, result.connectionError]).toEqual([
       true,
       false,
@@ -396,14 +404,18 @@ describe('handleSyncErrors', () => {
   });
 
   it('answers a connection error for a request error and never opens a dialog', async () => {
-    const result = await handleSyncErrors(context, failWith(noConnection()), true);
+    const result = await errorWrappers.handleSyncErrors(context, failWith(noConnection()), true);
     expect(result).toBe(SyncResult.connectionErrorResult);
     expect(uiSteps).toEqual([]);
     expect(toasts).toEqual(['error: Connection error - No connection with the server']);
   });
 
   it('answers a connection error with the unknown-error toast for any other failure', async () => {
-    const result = await handleSyncErrors(context, failWith(new Error('disk full')), false);
+    const result = await errorWrappers.handleSyncErrors(
+      context,
+      failWith(new Error('disk full')),
+      false,
+    );
     expect(result).toBe(SyncResult.connectionErrorResult);
     expect(toasts).toEqual(['error: Unknown Error']);
     expect(errorLog).toEqual(['Error: disk full']);
@@ -417,7 +429,7 @@ describe('handleSyncErrors', () => {
       },
     });
     const exception = new BusinessException(BusinessExceptionType.noCashierIn);
-    expect(await handleSyncErrors(context, failWith(exception), false)).toBe(
+    expect(await errorWrappers.handleSyncErrors(context, failWith(exception), false)).toBe(
       SyncResult.businessErrorResult,
     );
     expect(errorLog).toEqual(['The synchronisation dialogs failed', 'No cashier in']);

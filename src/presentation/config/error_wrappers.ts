@@ -72,30 +72,9 @@ declare module '../../utils/terminal_ports' {
   }
 }
 
-let installed: ErrorWrapperDependencies | null = null;
-
-/**
- * Makes these what the wrappers show their failures through, until the returned release runs.
- * The running terminal installs its own when it starts; one set is installed at a time.
- */
-export function installErrorWrappers(dependencies: ErrorWrapperDependencies): () => void {
-  if (installed !== null && installed !== dependencies) {
-    throw new Error('The error wrappers already show through another terminal');
-  }
-  installed = dependencies;
-  return () => {
-    if (installed === dependencies) installed = null;
-  };
-}
-
-/** What the wrappers show through; a wrapper used before a terminal installs it says so. */
-function dependencies(): ErrorWrapperDependencies {
-  if (installed === null) {
-    throw new Error(
-      'The error wrappers have no toasts or dialogs to show a failure: the terminal installs them when it starts (installErrorWrappers)',
-    );
-  }
-  return installed;
+/** What a holder, part or helper that runs calls inside the error wrappers is handed. */
+export interface WithErrorWrappers {
+  readonly errorWrappers: ErrorWrappers;
 }
 
 /** The toasts of the wrappers, by the translation key of their text. */
@@ -160,19 +139,6 @@ function stackOf(error: unknown): string | null {
   return typeof stack === 'string' && stack !== '' ? stack : null;
 }
 
-function showErrorToast(text: string): void {
-  const toasts = dependencies().toasts;
-  try {
-    toasts.showToast(text, 'error');
-  } catch (error) {
-    debugLog(`A toast could not be shown: ${describe(error)}`);
-  }
-}
-
-export function showWrapperToast(key: string): void {
-  showErrorToast(PreDefinedTr.translate(key));
-}
-
 /** The user's text of a failed request, as the wrappers show it. */
 function requestFailureText(exception: RequestException): string {
   switch (exception.type) {
@@ -199,22 +165,6 @@ export function failureText(error: unknown): string {
   return PreDefinedTr.translate(WrapperToasts.processingError);
 }
 
-function handleRequestException(exception: RequestException, silent: boolean): void {
-  debugLog(describe(exception), stackOf(exception));
-  const logged =
-    exception.type === RequestErrorType.badRequest ||
-    exception.type === RequestErrorType.serverError ||
-    exception.type === RequestErrorType.certificateError;
-  if (logged) logger.log(exception.message, exception, stackOf(exception));
-  if (!silent) showErrorToast(requestFailureText(exception));
-}
-
-function handleOtherFailure(error: unknown, silent: boolean, toastKey: string): void {
-  debugLog(describe(error), stackOf(error));
-  logger.log(describe(error), error, stackOf(error));
-  if (!silent) showWrapperToast(toastKey);
-}
-
 /**
  * The failures a wrapper has dealt with (shown, or kept off the screen on purpose), so that the
  * display's last resort does not show them again.
@@ -223,86 +173,6 @@ const handledFailures = new WeakSet<object>();
 
 function markHandled(error: unknown): void {
   if (typeof error === 'object' && error !== null) handledFailures.add(error);
-}
-
-/**
- * The last resort for a refusal that reached the display with no wrapper on its way (a business
- * rule, a request that failed): the cashier is told of it as a wrapper would tell it, so none
- * passes unsaid. Faults of the program itself stay in the log only.
- */
-export function showUnhandledRefusal(error: unknown): void {
-  if (!(error instanceof BusinessException || error instanceof RequestException)) return;
-  if (handledFailures.has(error) || installed === null) return;
-  markHandled(error);
-  showErrorToast(failureText(error));
-}
-
-/**
- * The general wrapper: the call's value, or undefined after a failure it handled. Failures are
- * shown as toasts (none when `silent`) and logged; `doRethrow` raises them again afterwards.
- */
-export async function handleErrors<T>(
-  call: () => Promise<T> | T,
-  options: { readonly doRethrow?: boolean; readonly silent?: boolean } = {},
-): Promise<T | undefined> {
-  const doRethrow = options.doRethrow ?? false;
-  const silent = options.silent ?? false;
-  try {
-    return await call();
-  } catch (error) {
-    if (error instanceof BusinessException) {
-      const text = determineMessageBasedOnBusinessException(error);
-      if (!silent) showErrorToast(text);
-      logger.log(text, error, stackOf(error));
-    } else if (error instanceof RequestException) {
-      handleRequestException(error, silent);
-    } else if (error instanceof PlatformHandlerMissingError) {
-      return undefined;
-    } else {
-      handleOtherFailure(error, silent, WrapperToasts.processingError);
-    }
-    markHandled(error);
-    if (doRethrow) throw error;
-    return undefined;
-  }
-}
-
-/**
- * Business failures are logged and raised again for the caller to show its own way; every other
- * failure is shown, logged and ends here.
- */
-export async function handleErrorsButRethrowBusinessException<T>(
-  call: () => Promise<T> | T,
-): Promise<T | undefined> {
-  try {
-    return await call();
-  } catch (error) {
-    if (error instanceof BusinessException) {
-      logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
-      throw error;
-    }
-    if (error instanceof RequestException) handleRequestException(error, false);
-    else handleOtherFailure(error, false, WrapperToasts.processingError);
-    return undefined;
-  }
-}
-
-/** Every failure is raised again as a `TextError` holding the text the caller shows. */
-export async function throwMessageOnError<T>(call: () => Promise<T> | T): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (error instanceof BusinessException) {
-      const text = determineMessageBasedOnBusinessException(error);
-      logger.log(text, error, stackOf(error));
-      throw new TextError(text);
-    }
-    if (error instanceof RequestException) {
-      handleRequestException(error, false);
-      throw new TextError(error.message);
-    }
-    throw new TextError('processing_error');
-  }
 }
 
 async function showBusinessSyncDialogs(
@@ -354,37 +224,154 @@ async function showBusinessSyncDialogs(
 }
 
 /**
- * The wrapper of master-data synchronisation. Business failures open the dialogs that decide
- * whether the device is connected anew, updated or shut down; `isStartup` is true only for the
- * start-up sequence. Never raises.
+ * The wrappers that screens run every use-case call inside, over the toasts and sync dialogs they
+ * show failures through. The terminal makes one over its display; holders are handed it.
  */
-export async function handleSyncErrors(
-  context: BuildContext,
-  call: () => Promise<unknown> | unknown,
-  isStartup: boolean,
-): Promise<SyncResult> {
-  try {
-    await call();
-    return SyncResult.successResult;
-  } catch (error) {
-    if (error instanceof BusinessException) {
-      const ui = dependencies().syncUi;
-      try {
-        ui.closeLoadingOverlay();
-        await showBusinessSyncDialogs(ui, context, error, isStartup);
-      } catch (dialogError) {
-        // A dialog's own step failed (the store page could not be opened): it is said, not lost.
-        logger.log('The synchronisation dialogs failed', dialogError, stackOf(dialogError));
-        showWrapperToast(WrapperToasts.processingError);
-      }
-      logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
-      return SyncResult.businessErrorResult;
+export class ErrorWrappers {
+  constructor(private readonly dependencies: ErrorWrapperDependencies) {}
+
+  #showErrorToast(text: string): void {
+    const toasts = this.dependencies.toasts;
+    try {
+      toasts.showToast(text, 'error');
+    } catch (error) {
+      debugLog(`A toast could not be shown: ${describe(error)}`);
     }
-    if (error instanceof RequestException) {
-      handleRequestException(error, false);
+  }
+
+  showWrapperToast(key: string): void {
+    this.#showErrorToast(PreDefinedTr.translate(key));
+  }
+
+  #handleRequestException(exception: RequestException, silent: boolean): void {
+    debugLog(describe(exception), stackOf(exception));
+    const logged =
+      exception.type === RequestErrorType.badRequest ||
+      exception.type === RequestErrorType.serverError ||
+      exception.type === RequestErrorType.certificateError;
+    if (logged) logger.log(exception.message, exception, stackOf(exception));
+    if (!silent) this.#showErrorToast(requestFailureText(exception));
+  }
+
+  #handleOtherFailure(error: unknown, silent: boolean, toastKey: string): void {
+    debugLog(describe(error), stackOf(error));
+    logger.log(describe(error), error, stackOf(error));
+    if (!silent) this.showWrapperToast(toastKey);
+  }
+
+  /**
+   * The last resort for a refusal that reached the display with no wrapper on its way (a business
+   * rule, a request that failed): the cashier is told of it as a wrapper would tell it, so none
+   * passes unsaid. Faults of the program itself stay in the log only.
+   */
+  showUnhandledRefusal(error: unknown): void {
+    if (!(error instanceof BusinessException || error instanceof RequestException)) return;
+    if (handledFailures.has(error)) return;
+    markHandled(error);
+    this.#showErrorToast(failureText(error));
+  }
+
+  /**
+   * The general wrapper: the call's value, or undefined after a failure it handled. Failures are
+   * shown as toasts (none when `silent`) and logged; `doRethrow` raises them again afterwards.
+   */
+  async handleErrors<T>(
+    call: () => Promise<T> | T,
+    options: { readonly doRethrow?: boolean; readonly silent?: boolean } = {},
+  ): Promise<T | undefined> {
+    const doRethrow = options.doRethrow ?? false;
+    const silent = options.silent ?? false;
+    try {
+      return await call();
+    } catch (error) {
+      if (error instanceof BusinessException) {
+        const text = determineMessageBasedOnBusinessException(error);
+        if (!silent) this.#showErrorToast(text);
+        logger.log(text, error, stackOf(error));
+      } else if (error instanceof RequestException) {
+        this.#handleRequestException(error, silent);
+      } else if (error instanceof PlatformHandlerMissingError) {
+        return undefined;
+      } else {
+        this.#handleOtherFailure(error, silent, WrapperToasts.processingError);
+      }
+      markHandled(error);
+      if (doRethrow) throw error;
+      return undefined;
+    }
+  }
+
+  /**
+   * Business failures are logged and raised again for the caller to show its own way; every other
+   * failure is shown, logged and ends here.
+   */
+  async handleErrorsButRethrowBusinessException<T>(
+    call: () => Promise<T> | T,
+  ): Promise<T | undefined> {
+    try {
+      return await call();
+    } catch (error) {
+      if (error instanceof BusinessException) {
+        logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
+        throw error;
+      }
+      if (error instanceof RequestException) this.#handleRequestException(error, false);
+      else this.#handleOtherFailure(error, false, WrapperToasts.processingError);
+      return undefined;
+    }
+  }
+
+  /** Every failure is raised again as a `TextError` holding the text the caller shows. */
+  async throwMessageOnError<T>(call: () => Promise<T> | T): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (error instanceof BusinessException) {
+        const text = determineMessageBasedOnBusinessException(error);
+        logger.log(text, error, stackOf(error));
+        throw new TextError(text);
+      }
+      if (error instanceof RequestException) {
+        this.#handleRequestException(error, false);
+        throw new TextError(error.message);
+      }
+      throw new TextError('processing_error');
+    }
+  }
+
+  /**
+   * The wrapper of master-data synchronisation. Business failures open the dialogs that decide
+   * whether the device is connected anew, updated or shut down; `isStartup` is true only for the
+   * start-up sequence. Never raises.
+   */
+  async handleSyncErrors(
+    context: BuildContext,
+    call: () => Promise<unknown> | unknown,
+    isStartup: boolean,
+  ): Promise<SyncResult> {
+    try {
+      await call();
+      return SyncResult.successResult;
+    } catch (error) {
+      if (error instanceof BusinessException) {
+        const ui = this.dependencies.syncUi;
+        try {
+          ui.closeLoadingOverlay();
+          await showBusinessSyncDialogs(ui, context, error, isStartup);
+        } catch (dialogError) {
+          // A dialog's own step failed (the store page could not be opened): it is said, not lost.
+          logger.log('The synchronisation dialogs failed', dialogError, stackOf(dialogError));
+          this.showWrapperToast(WrapperToasts.processingError);
+        }
+        logger.log(determineMessageBasedOnBusinessException(error), error, stackOf(error));
+        return SyncResult.businessErrorResult;
+      }
+      if (error instanceof RequestException) {
+        this.#handleRequestException(error, false);
+        return SyncResult.connectionErrorResult;
+      }
+      this.#handleOtherFailure(error, false, WrapperToasts.unknownError);
       return SyncResult.connectionErrorResult;
     }
-    handleOtherFailure(error, false, WrapperToasts.unknownError);
-    return SyncResult.connectionErrorResult;
   }
 }

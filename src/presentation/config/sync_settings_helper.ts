@@ -8,7 +8,7 @@ import type { PingUseCase } from '../../business_layer/useCases/integrators/back
 import type { SyncSettingsUsecase } from '../../business_layer/useCases/settings/settings_usecases';
 import { CurrentBackEndVersion, reachesZelkVersion } from '../../data/constants/zelk_versions';
 import { SyncSettings } from '../../data/standard_dtos/standard_messages';
-import { handleErrors } from './error_wrappers';
+import type { WithErrorWrappers } from './error_wrappers';
 import type { DeviceFacts } from './terminal_facts';
 
 function takesPartInExchange(device: Pick<DeviceFacts, 'settings'>): boolean {
@@ -18,7 +18,7 @@ function takesPartInExchange(device: Pick<DeviceFacts, 'settings'>): boolean {
 }
 
 /** The use cases the exchange runs, made anew for each exchange. */
-export interface SyncSettingsServices {
+export interface SyncSettingsServices extends WithErrorWrappers {
   /** The device whose settings are exchanged. */
   readonly deviceFacts: Pick<DeviceFacts, 'settings'>;
   readonly ping: () => PingUseCase;
@@ -38,7 +38,7 @@ export interface SyncSettingsHelper {
 
 export function syncSettingsHelper(services: SyncSettingsServices): SyncSettingsHelper {
   const exchange = async (isUpload: boolean): Promise<boolean> => {
-    const done = await handleErrors(async () => {
+    const done = await services.errorWrappers.handleErrors(async () => {
       if (!takesPartInExchange(services.deviceFacts)) return false;
       if (!(await services.ping().call())) return false;
       const deviceId = services.deviceFacts.settings.isarPOS?.id ?? null;

@@ -6,6 +6,7 @@ import type { RizaRodUzudezad } from '../../data/models/device/riza_rod_uzudezad
 import type { DatabaseSource } from '../../data_access/database/database_source';
 import type { WithTranslationLanguages } from '../../utils/translations/translation_util';
 import type { AppCustomersSession } from './app_customers_session';
+import type { WithErrorWrappers } from './error_wrappers';
 
 /**
  * The device's two records as a holder reads them. The records are replaced when they are loaded
@@ -46,8 +47,11 @@ export interface SessionFacts {
   readonly customersSession: AppCustomersSession;
 }
 
-/** What a holder is handed to read the device and the session. */
-export interface WithTerminalFacts {
+/**
+ * What a holder is handed to read the device and the session, and the error wrappers it runs its
+ * calls inside (which show failures over the terminal's toasts and sync dialogs).
+ */
+export interface WithTerminalFacts extends WithErrorWrappers {
   readonly deviceFacts: DeviceFacts;
   readonly sessionFacts: SessionFacts;
 }

@@ -7,7 +7,7 @@ import { SupportedLanguage } from '../../data/models/device/device_settings_enum
 import type { BuildContext } from '../bridge/build_context';
 import { Cubit } from '../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
-import { handleErrors } from '../config/error_wrappers';
+import type { ErrorWrappers } from '../config/error_wrappers';
 import type { SessionFacts } from '../config/terminal_facts';
 
 /** An option of a dropdown: its label and its value. */
@@ -33,6 +33,8 @@ export class LanguageCubit extends Cubit<StandardState> {
   constructor(
     changeLanguage: () => ChangeLanguageUseCase,
     session: Pick<SessionFacts, 'loggedEmployeeId'>,
+    /** What a failed change is shown through. */
+    private readonly _errorWrappers: ErrorWrappers,
   ) {
     super(new Initial());
     this.#changeLanguage = changeLanguage;
@@ -71,7 +73,7 @@ export class LanguageCubit extends Cubit<StandardState> {
    * inside the error wrapper when nobody is logged in; the change reports its own outcome.
    */
   async updateLanguage(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
+    await this._errorWrappers.handleErrors(async () => {
       const params = new ChangeLanguageParams(true, context, this.updateLanguageParams());
       await this.#changeLanguage().call({ params });
     });

@@ -4,7 +4,7 @@ import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
 import { clearTestPorts, noSyncDialogs, setTestPorts } from '../../../test/test_ports';
 import { Employee } from '../../data/entities/staff/employee';
 import { PreDefinedTr } from '../../utils/translations/pre_defined_tr';
-import { sessionFacts } from '../../wiring/terminal_facts';
+import { errorWrappers, sessionFacts } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { Redraw } from '../bridge/standard_state';
@@ -166,7 +166,7 @@ describe('LanguageCubit', () => {
   });
 
   it('keeps each choice and redraws', () => {
-    const cubit = new LanguageCubit(changeLanguage, sessionFacts);
+    const cubit = new LanguageCubit(changeLanguage, sessionFacts, errorWrappers);
     const states: unknown[] = [];
     cubit.listen((state) => states.push(state));
     cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
@@ -179,7 +179,7 @@ describe('LanguageCubit', () => {
     const employee = new Employee();
     employee.id = 'E9';
     AppSession.loggedEmployee = employee;
-    const cubit = new LanguageCubit(changeLanguage, sessionFacts);
+    const cubit = new LanguageCubit(changeLanguage, sessionFacts, errorWrappers);
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     expect(cubit.updateLanguageParams()).toEqual({
       employeeCode: 'E9',
@@ -191,7 +191,7 @@ describe('LanguageCubit', () => {
 
   it('fails inside the error wrapper without a logged-in employee, changing nothing', async () => {
     const { context } = screen();
-    const cubit = new LanguageCubit(changeLanguage, sessionFacts);
+    const cubit = new LanguageCubit(changeLanguage, sessionFacts, errorWrappers);
     await cubit.updateLanguage(context);
     expect(changeLanguage).not.toHaveBeenCalled();
     expect(toasts).toEqual([PreDefinedTr.translate('processing_error')]);

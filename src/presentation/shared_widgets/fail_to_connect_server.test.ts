@@ -3,7 +3,7 @@ import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { testDeviceFacts } from '../../../test/test_ports';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
 import { DeviceRecords } from '../../data/models/device/device_records';
-import { deviceFacts } from '../../wiring/terminal_facts';
+import { deviceFacts, errorWrappers } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { connectFakePage } from '../bridge/testing/fake_peer';
@@ -45,7 +45,7 @@ describe('failed-connection dialog', () => {
     const peer = connectFakePage(display);
     const answer = showFailToConnectServer(
       display.contextOf(navigator.top as never),
-      new FailToConnectServerController(deviceFacts, noSearch, () => {}),
+      new FailToConnectServerController(deviceFacts, noSearch, () => {}, errorWrappers),
     );
     const dialog = peer.last('dialog').dialog;
     return { display, peer, answer, dialog };
@@ -111,7 +111,12 @@ describe('failed-connection dialog', () => {
   });
 
   it('names the problem of a wrong address for the field', async () => {
-    const controller = new FailToConnectServerController(deviceFacts, noSearch, () => {});
+    const controller = new FailToConnectServerController(
+      deviceFacts,
+      noSearch,
+      () => {},
+      errorWrappers,
+    );
     await controller.reconnect('300.1.1.1');
     expect(controller.addressError).toBe('not_valid_ip');
     await controller.reconnect('');

@@ -7,7 +7,7 @@ import { defineIntents, type OnPage } from '../bridge/cubit';
 import { answeredByController, DialogController, defineDialog } from '../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
-import { handleErrors } from '../config/error_wrappers';
+import type { ErrorWrappers } from '../config/error_wrappers';
 import type { DeviceFacts } from '../config/terminal_facts';
 import { ipValidation, serverAddressText } from './sever_selection_text_field';
 
@@ -59,6 +59,8 @@ export class FailToConnectServerController extends DialogController<StandardStat
     private readonly _device: Pick<DeviceFacts, 'settings'>,
     searchForServer: () => SearchForServerUseCase,
     private readonly _shutdownApp: () => void,
+    /** What a failed search is shown through. */
+    private readonly _errorWrappers: ErrorWrappers,
     retry: () => Promise<void> = async () => {},
   ) {
     super(new Initial());
@@ -117,7 +119,7 @@ export class FailToConnectServerController extends DialogController<StandardStat
     this.searching = true;
     this.emit(new Redraw());
     try {
-      await handleErrors(() =>
+      await this._errorWrappers.handleErrors(() =>
         this.#searchForServer().call({
           params: new SearchForServerParams((address) => {
             if (this.foundServers.includes(address)) return;

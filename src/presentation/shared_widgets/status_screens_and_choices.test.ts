@@ -9,6 +9,7 @@ import { useTestPorts } from '../../../test/ports_fixture';
 import { noSyncDialogs } from '../../../test/test_ports';
 import { TargetScreenAfterOrder } from '../../data/enums/interface_enums';
 import { StartupScreen } from '../../data/models/device/device_settings_enums';
+import { errorWrappers } from '../../wiring/terminal_facts';
 import { viewDataOf } from '../bridge/cubit';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
@@ -102,6 +103,7 @@ describe('the cashier-machine screen', () => {
   ])('answer %#: closes with true %s', async (check, closes, toastCount, failureCount) => {
     const { context, result, names, toasts } = screen('/cashier/machine');
     const cubit = new CashierMachineCubit({
+      errorWrappers,
       ...services,
       cashierCubit: () => ({ checkCashierIn: check }),
     });

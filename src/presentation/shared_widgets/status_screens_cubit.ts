@@ -8,7 +8,7 @@ import type { BuildContext } from '../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../bridge/cubit';
 import { noArgs } from '../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../bridge/standard_state';
-import { handleErrors } from '../config/error_wrappers';
+import type { WithErrorWrappers } from '../config/error_wrappers';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
 import { ToastMessages, type WithToasts } from './toasts';
 
@@ -65,7 +65,7 @@ export interface CashierInCheck {
   checkCashierIn(context: BuildContext): Promise<boolean>;
 }
 
-export interface CashierMachineServices extends WithAlertServices, WithToasts {
+export interface CashierMachineServices extends WithAlertServices, WithToasts, WithErrorWrappers {
   readonly cashierCubit: () => CashierInCheck;
 }
 
@@ -90,7 +90,9 @@ export class CashierMachineCubit extends Cubit<StandardState> {
     this.checking = true;
     this.emit(new Redraw());
     try {
-      const open = await handleErrors(() => this.#services.cashierCubit().checkCashierIn(context));
+      const open = await this.#services.errorWrappers.handleErrors(() =>
+        this.#services.cashierCubit().checkCashierIn(context),
+      );
       if (open === true) {
         const route = context.route;
         if (route?.mounted) context.navigator.removeRoute(route, true);

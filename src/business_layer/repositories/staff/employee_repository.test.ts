@@ -60,7 +60,9 @@ describe('EmployeeRepository', () => {
       `SELECT count(*) FROM ${repository.box.table} WHERE "loginPassword" = ?`,
     );
     expect(Number(repository.box.scalar(count, true, '~1~1'))).toBe(0);
-    expect(Number(repository.box.scalar(count, true, hashPin('~1~1')))).toBe(2);
+    expect(
+      Number(repository.box.scalar(count, true, hashPin('~1~1', repository.box.database.secrets))),
+    ).toBe(2);
   });
 
   it.each([

@@ -36,7 +36,7 @@ export class EmployeeRepository extends IsarRepository<Employee> {
 
   /** The first active employee whose login PIN is exactly this one; none for a blank PIN. */
   getEmployeeByPassword(password: string | null | undefined): Employee | null {
-    const hashed = pinColumn(password);
+    const hashed = pinColumn(password, this.box.database.secrets);
     if (hashed === null) return null;
     return this.box.readOne(this.activeByPin, hashed);
   }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../../test/db_fixture';
 import { MessagingStub } from '../../../../test/messaging_stub';
@@ -30,8 +29,6 @@ import { Order } from '../../../data/entities/orders/order';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { OrderStatus, SendIntent } from '../../../data/enums/messaging_enums';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
-import { createPinHasher } from '../../../data_access/database/pin_hasher';
-import { createSecretCipher } from '../../../data_access/database/secret_cipher';
 import { logger } from '../../../utils/logger/logger';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -493,10 +490,6 @@ describe('sending a customer message', () => {
 
   it("a state notice of a messaging-channel order is a plain text in the conversation's language", async () => {
     useBusinessSettings(new WhatsappSettings({ metaInfo: metaInfo() }));
-    setTestPorts({
-      secretCipher: createSecretCipher(randomBytes(32)),
-      pinHasher: createPinHasher(randomBytes(32)),
-    });
     await new EmployeeRepository(testDatabase).addOrUpdateEntity(
       new Employee({ id: 'D1', name: 'Driver', phone: '99001122' } as ConstructorParameters<
         typeof Employee

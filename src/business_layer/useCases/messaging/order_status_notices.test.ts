@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import {
   afterAll,
   afterEach,
@@ -35,8 +34,6 @@ import { Order } from '../../../data/entities/orders/order';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { ChangeDeliveryStatusParams } from '../../../data/models/payments/tender_results';
-import { createPinHasher } from '../../../data_access/database/pin_hasher';
-import { createSecretCipher } from '../../../data_access/database/secret_cipher';
 import { DateTime } from '../../../utils/date_time';
 import { CustomerRepository } from '../../repositories/customers/customer_repository';
 import { OrderRepository } from '../../repositories/orders/order_repository';
@@ -100,8 +97,6 @@ describe('customer notices of stage and delivery changes', () => {
         textProviderBaseAddress: null,
         onlineOrderingBaseAddress: null,
       },
-      secretCipher: createSecretCipher(randomBytes(32)),
-      pinHasher: createPinHasher(randomBytes(32)),
       deviceContext: () => ({ translate: (key: string) => key, decimal: 3 }),
       errorWrappers: { toasts: { showToast: (text) => toasts.push(text) }, syncUi: noSyncDialogs },
     });

@@ -14,7 +14,7 @@ import { AppSession } from '../../../presentation/config/app_session';
 import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { injector } from '../../../wiring/injector';
-import { sessionFacts } from '../../../wiring/terminal_facts';
+import { errorWrappers, sessionFacts } from '../../../wiring/terminal_facts';
 import { EmployeeRepository } from '../../repositories/staff/employee_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import {
@@ -133,7 +133,11 @@ describe("an employee's languages and login on a standalone terminal", () => {
 
   it('changes the languages from the language dialog: the cloud told, the employee stored', async () => {
     AppSession.loggedEmployee = employee('E3');
-    const cubit = new LanguageCubit(() => injector.get(ChangeLanguageUseCase), sessionFacts);
+    const cubit = new LanguageCubit(
+      () => injector.get(ChangeLanguageUseCase),
+      sessionFacts,
+      errorWrappers,
+    );
     cubit.changeSoftwareLang({ label: 'العربية', value: 'ar' });
     cubit.changeMenuLang({ label: 'العربية', value: 'ar' });
     cubit.changePrintReceiptLanguage({ label: 'العربية', value: 'ar' });

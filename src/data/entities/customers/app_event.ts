@@ -19,9 +19,9 @@ const textMap = mapKind<string | null>(undefined);
 /** Details stored as JSON text; a stored text that is not a JSON object reads as none. */
 const eventDataKind: Kind<Map<string, string | null>> = {
   ...textMap,
-  fromDb: (raw, seed) => {
+  fromDb: (raw, seed, secrets) => {
     try {
-      return textMap.fromDb(raw, seed);
+      return textMap.fromDb(raw, seed, secrets);
     } catch {
       return null as unknown as Map<string, string | null>;
     }

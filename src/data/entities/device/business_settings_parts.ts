@@ -255,9 +255,9 @@ function patternsField() {
   return field.custom<Map<string, string>, { optional: true }>(
     {
       ...kind,
-      fromDb: (raw, seed) => {
+      fromDb: (raw, seed, secrets) => {
         try {
-          return kind.fromDb(raw, seed);
+          return kind.fromDb(raw, seed, secrets);
         } catch {
           return null as unknown as Map<string, string>;
         }

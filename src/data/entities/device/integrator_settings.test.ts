@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts, testDatabase } from '../../../../test/test_ports';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testDatabase } from '../../../../test/test_ports';
 import { IntegratorSettingsRepository } from '../../../business_layer/repositories/device/integrator_settings_repository';
+import { createPinHasher } from '../../../data_access/database/pin_hasher';
 import { createSecretCipher } from '../../../data_access/database/secret_cipher';
 import { unitOfWork } from '../../../data_access/database/unit_of_work';
 import { Flavor } from '../../../flavors';
@@ -12,6 +13,7 @@ import { TimeOfDay } from '../../../utils/date_time';
 import { logger } from '../../../utils/logger/logger';
 import { injector } from '../../../wiring/injector';
 import { buildTerminal, type Terminal } from '../../../wiring/terminal';
+import type { RecordSecrets } from '../../abstract/record_secret_cipher';
 import {
   countPlaceholders,
   MetaInfo,
@@ -116,8 +118,10 @@ function drop(
 }
 
 describe('business settings', () => {
-  beforeEach(() => setTestPorts({ secretCipher: createSecretCipher(randomBytes(32)) }));
-  afterEach(() => clearTestPorts());
+  const secrets: RecordSecrets = {
+    cipher: createSecretCipher(randomBytes(32)),
+    pinHasher: createPinHasher(randomBytes(32)),
+  };
 
   it('write all 47 keys in order and survive both forms', () => {
     const record = settings();
@@ -158,11 +162,11 @@ describe('business settings', () => {
     const json = drop(settings().toJson(), change);
     if (jsonRead === 'fails') expect(() => IntegratorSettings.fromJson(json)).toThrow();
     else expect(jsonRead(IntegratorSettings.fromJson(json))).toEqual(stored);
-    const body = drop(settings().toDb(), {
+    const body = drop(settings().toDb(secrets), {
       ...change,
       transactionNumberSeries: change.transactionNumberSeries ?? undefined,
     });
-    const read = IntegratorSettings.fromDbObject(body);
+    const read = IntegratorSettings.fromDbObject(body, undefined, secrets);
     if (typeof jsonRead === 'function') return;
     expect(
       _case.includes('series')

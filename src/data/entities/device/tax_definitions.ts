@@ -19,12 +19,12 @@ export function storedTolerantList<T extends RecordBase>(target: () => RecordCla
   const strict = field.list(target, { json: 'required', db: { default: () => [] } });
   const kind: Kind<T[]> = {
     ...(strict.kind as Kind<T[]>),
-    fromDb: (raw, seed) => {
+    fromDb: (raw, seed, secrets) => {
       if (!Array.isArray(raw)) return [];
       const read: T[] = [];
       for (const [index, entry] of raw.entries()) {
         try {
-          read.push(...(strict.kind as Kind<T[]>).fromDb([entry], seed));
+          read.push(...(strict.kind as Kind<T[]>).fromDb([entry], seed, secrets));
         } catch (error) {
           if (!(error instanceof RecordReadError)) throw error;
           logger.warning(

@@ -43,7 +43,7 @@ function storedActionButtonsKind(): Kind<ActionButton[]> {
   const base = field.list(() => ActionButton, { default: () => [] }).kind;
   return {
     ...base,
-    fromDb: (raw, seed) => {
+    fromDb: (raw, seed, secrets) => {
       const known = Array.isArray(raw)
         ? raw.filter(
             (entry) =>
@@ -52,7 +52,7 @@ function storedActionButtonsKind(): Kind<ActionButton[]> {
               CartActions.$isMember((entry as { action?: unknown }).action),
           )
         : raw;
-      return base.fromDb(known, seed);
+      return base.fromDb(known, seed, secrets);
     },
   };
 }

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setTestPorts } from '../../../../test/test_ports';
-import type { SecretCipher } from '../../abstract/record_secret_cipher';
+import { describe, expect, it } from 'vitest';
+import type { RecordSecrets } from '../../abstract/record_secret_cipher';
 import {
   applyTarquilCredentials,
   CLOUD_PRINTER_APP_ID_ENV,
@@ -86,7 +85,6 @@ describe('printer JSON', () => {
 });
 
 describe('printer stored form', () => {
-  afterEach(() => setTestPorts({ secretCipher: undefined as unknown as SecretCipher }));
   const stored = (changes: Record<string, unknown>) =>
     Printer.fromDbObject({ ...Printer.fromJson(minimal).toDb(), ...changes });
 
@@ -116,16 +114,17 @@ describe('printer stored form', () => {
   });
 
   it('keeps the cloud app key sealed in the stored text and open in memory', () => {
-    setTestPorts({
-      secretCipher: {
+    const secrets: RecordSecrets = {
+      cipher: {
         encrypt: (p) => `sealed(${[...p].reverse().join('')})`,
         decrypt: (s) => [...s.slice(7, -1)].reverse().join(''),
       },
-    });
+      pinHasher: { hash: (pin) => pin },
+    };
     const printer = Printer.fromJson({ ...minimal, extras: { appID: 'id-1', appKey: 'key-1' } });
-    const body = printer.toDb();
+    const body = printer.toDb(secrets);
     expect(body.extras).toBe('{"appID":"id-1","appKey":"sealed(1-yek)"}');
-    expect(Printer.fromDbObject(body).extras?.get('appKey')).toBe('key-1');
+    expect(Printer.fromDbObject(body, undefined, secrets).extras?.get('appKey')).toBe('key-1');
     expect(printer.toJsonText()).toContain('"appKey":"key-1"');
   });
 });

@@ -114,7 +114,7 @@ const extrasKind: Kind<Extras> = {
   writeJson: (v, out) => {
     out.push(stringifyJson(v));
   },
-  fromDb: (raw) => {
+  fromDb: (raw, _seed, secrets) => {
     let extras: Extras;
     try {
       extras = readExtras(typeof raw === 'string' ? JSON.parse(raw) : raw, 'stored');
@@ -123,17 +123,17 @@ const extrasKind: Kind<Extras> = {
     }
     const sealed = extras.get(APP_KEY_EXTRA);
     if (typeof sealed === 'string') {
-      const plain = requireSecretCipher().decrypt(sealed);
+      const plain = requireSecretCipher(secrets).decrypt(sealed);
       if (plain === null) extras.delete(APP_KEY_EXTRA);
       else extras.set(APP_KEY_EXTRA, plain);
     }
     return extras;
   },
-  toDb: (v) => {
+  toDb: (v, secrets) => {
     const stored = new Map(v);
     const appKey = stored.get(APP_KEY_EXTRA);
     if (typeof appKey === 'string')
-      stored.set(APP_KEY_EXTRA, requireSecretCipher().encrypt(appKey));
+      stored.set(APP_KEY_EXTRA, requireSecretCipher(secrets).encrypt(appKey));
     return stringifyJson(stored);
   },
   column: () => null,

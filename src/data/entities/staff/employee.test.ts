@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { createPinHasher } from '../../../data_access/database/pin_hasher';
 import { createSecretCipher } from '../../../data_access/database/secret_cipher';
 import { RecordReadError } from '../../abstract/record_read_error';
+import type { RecordSecrets } from '../../abstract/record_secret_cipher';
 import { Employee, EmployeePOS } from './employee';
 
 const fullJson = {
@@ -39,13 +39,10 @@ const fullJson = {
   maxAuthDiscount: 10,
 };
 
-beforeEach(() => {
-  setTestPorts({
-    secretCipher: createSecretCipher(randomBytes(32)),
-    pinHasher: createPinHasher(randomBytes(32)),
-  });
-});
-afterEach(clearTestPorts);
+const secrets: RecordSecrets = {
+  cipher: createSecretCipher(randomBytes(32)),
+  pinHasher: createPinHasher(randomBytes(32)),
+};
 
 describe('Employee JSON form', () => {
   it('round-trips every key in order, PINs unchanged for peers', () => {
@@ -93,29 +90,32 @@ describe('Employee JSON form', () => {
 describe('Employee stored form', () => {
   it('keeps PINs, card and security code encrypted and the PIN column hashed', () => {
     const employee = Employee.fromJson(fullJson);
-    const body = JSON.stringify(employee.toDb());
+    const body = JSON.stringify(employee.toDb(secrets));
     for (const secret of ['~1~2', '~9~8', 'CARD-77', 'S-9']) expect(body).not.toContain(secret);
-    const column = employee.schema.columnValue(employee, 'loginPassword');
+    const column = employee.schema.columnValue(employee, 'loginPassword', secrets);
     expect(column).toMatch(/^pin:v1:/);
     expect(column).not.toContain('~1~2');
-    const back = Employee.fromDbObject(employee.toDb());
+    const back = Employee.fromDbObject(employee.toDb(secrets), undefined, secrets);
     expect(back).toMatchObject({ loginPassword: '~1~2', msrEmployeeCard: 'CARD-77' });
     expect(back.assignedPOSList[0]?.password).toBe('~9~8');
   });
 
   it('gives a blank PIN no index value', () => {
     const employee = new Employee({ loginPassword: '  ' });
-    expect(employee.schema.columnValue(employee, 'loginPassword')).toBeNull();
+    expect(employee.schema.columnValue(employee, 'loginPassword', secrets)).toBeNull();
   });
 
   it('refuses to store a PIN without the terminal key', () => {
-    setTestPorts({ pinHasher: undefined });
     const employee = new Employee({ loginPassword: '~1~2' });
     expect(() => employee.schema.columnValue(employee, 'loginPassword')).toThrow('No PIN key');
   });
 
   it('reads missing and unknown values with their fallbacks', () => {
-    const back = Employee.fromDbObject({ empRole: 'manager', mealType: 'x', menuLanguage: 'fr' });
+    const back = Employee.fromDbObject(
+      { empRole: 'manager', mealType: 'x', menuLanguage: 'fr' },
+      undefined,
+      secrets,
+    );
     expect(back).toMatchObject({
       empRole: 'cashier',
       mealType: 'onItems',

@@ -4,7 +4,10 @@ import type { Navigator, RouteSpec } from '../../bridge/navigator';
 import { deriveRouteTable } from '../route_rows';
 import { SCREEN_MANIFESTS, type ScreenServices } from '../screen_manifests';
 
-/** The key of the one application navigator, for code that has no screen of its own. */
+/**
+ * The key of the one application navigator, for code that has no screen of its own: the root
+ * view makes it and the terminal hands it to that code.
+ */
 export class NavigatorKey {
   #navigator: Navigator | null = null;
   #display: Display | null = null;
@@ -36,16 +39,6 @@ export class NavigatorKey {
     return this.#display.contextOf(top);
   }
 }
-
-let navigatorKey: NavigatorKey | null = null;
-
-export const Routes = {
-  /** Made on first use and never replaced. */
-  get navigatorKey(): NavigatorKey {
-    navigatorKey ??= new NavigatorKey();
-    return navigatorKey;
-  },
-};
 
 /**
  * The basic route table, in its order. Every screen of the basic interface has its name here;

@@ -4,6 +4,7 @@ import { testDatabase } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
 import type { PaymentMethodsEnum } from '../../../data/enums/order_payment_enums';
+import { errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { CustomerInfoCubit, type CustomerInfoInput, customerInfoRows } from './customer_info';
 
@@ -23,6 +24,7 @@ const context = null as unknown as BuildContext;
 
 function input(overrides: Partial<CustomerInfoInput> = {}): CustomerInfoInput {
   return {
+    errorWrappers,
     canChangeCustomer: true,
     showBalance: true,
     selectedPaymentMethod: null,

@@ -8,7 +8,7 @@ import { runDetached } from '../../../utils/run_detached';
 import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents } from '../../bridge/cubit';
 import { noArgs } from '../../bridge/schemas';
-import { handleErrors } from '../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../config/error_wrappers';
 
 /** One balance row of the panel: its translation key and its value as shown. */
 export interface CustomerInfoRow {
@@ -52,7 +52,7 @@ export function customerInfoRows(
 }
 
 /** What the panel's owner gives it. */
-export interface CustomerInfoInput {
+export interface CustomerInfoInput extends WithErrorWrappers {
   /** A tap opens the customer picker, and the person or close icon shows. */
   readonly canChangeCustomer: boolean;
   readonly showBalance: boolean;
@@ -142,7 +142,9 @@ export class CustomerInfoCubit extends Cubit<CustomerInfoView> {
   /** A tap on the panel: the picker; a picked customer is told to the owner and shown. */
   async tap(context: BuildContext): Promise<void> {
     if (!this._input.canChangeCustomer) return;
-    const picked = await handleErrors(() => this._input.pickCustomer(context));
+    const picked = await this._input.errorWrappers.handleErrors(() =>
+      this._input.pickCustomer(context),
+    );
     if (picked === null || picked === undefined) return;
     this._input.onCustomerPicked(picked);
     this.#show(picked);

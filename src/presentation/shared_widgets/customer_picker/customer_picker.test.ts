@@ -4,6 +4,7 @@ import { openTestScreen } from '../../../../test/payment_screen_fixture';
 import { testDatabase } from '../../../../test/test_ports';
 import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
 import { Customer } from '../../../data/entities/customers/customer';
+import { errorWrappers } from '../../../wiring/terminal_facts';
 import { Cubit } from '../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
 import { CustomerSearch, PaymentEntry } from '../../view/mobile/basic_shared/payment_entry';
@@ -15,7 +16,12 @@ class PickingHolder extends Cubit<StandardState> {
   changes = 0;
   pickerAnswer: Customer | null = null;
   readonly _entry = new PaymentEntry(
-    { toast: () => undefined, customerById: () => null, refreshCustomer: async () => null },
+    {
+      errorWrappers,
+      toast: () => undefined,
+      customerById: () => null,
+      refreshCustomer: async () => null,
+    },
     {
       redraw: () => this.emit(new Redraw()),
       customerChanged: () => {

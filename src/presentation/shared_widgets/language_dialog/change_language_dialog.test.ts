@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTestPorts } from '../../../../test/ports_fixture';
 import type { ChangeLanguageUseCase } from '../../../business_layer/useCases/settings/employee_usecases';
-import { sessionFacts } from '../../../wiring/terminal_facts';
+import { errorWrappers, sessionFacts } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { AppSession } from '../../config/app_session';
 import { LanguageCubit } from '../../shared_cubits/language_cubit';
@@ -17,9 +17,13 @@ describe('the change-language dialog', () => {
   it("opens on the session's languages: Arabic software, primary menu", () => {
     AppSession.softwareLanguage = 'ar';
     AppSession.menuLanguage = 'en';
-    const languages = new LanguageCubit(() => {
-      throw new Error('not applied here');
-    }, sessionFacts);
+    const languages = new LanguageCubit(
+      () => {
+        throw new Error('not applied here');
+      },
+      sessionFacts,
+      errorWrappers,
+    );
     const dialog = new ChangeLanguageDialogController(languages, sessionFacts);
     expect(dialog.state).toEqual({ software: 'ar', menu: 'en' });
     expect(languages.softwareLanguageItem?.label).toBe('عربي');
@@ -32,6 +36,7 @@ describe('the change-language dialog', () => {
     const languages = new LanguageCubit(
       () => useCase as unknown as ChangeLanguageUseCase,
       sessionFacts,
+      errorWrappers,
     );
     const dialog = new ChangeLanguageDialogController(languages, sessionFacts);
     let answer: true | undefined;

@@ -13,7 +13,6 @@ import { isBlank } from '../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
-import { handleErrors } from '../../config/error_wrappers';
 import { ToastMessages } from '../../shared_widgets/toasts';
 import { allocationCharge, guestsForNewOrder, statusAgeSeconds } from './floor_rules';
 import type { FloorServices } from './floor_services';
@@ -134,7 +133,7 @@ export async function withRefreshHeld(
 
 /** A new dine-in order at a table of a floor; the ticket's phone finds its customer. */
 export async function newTableOrder(
-  services: Pick<FloorServices, 'routeTo' | 'customerByPhone'>,
+  services: Pick<FloorServices, 'routeTo' | 'customerByPhone' | 'errorWrappers'>,
   context: BuildContext,
   order: {
     readonly route: string;
@@ -148,7 +147,7 @@ export async function newTableOrder(
   const { table, ticket } = order;
   const customer =
     ticket === null || isBlank(ticket.phone) ? null : await services.customerByPhone(ticket.phone);
-  await handleErrors(() =>
+  await services.errorWrappers.handleErrors(() =>
     services.routeTo().newDineInOrder(context, order.route, order.tableCode, {
       table,
       guestsNumber: Math.max(1, order.guests),

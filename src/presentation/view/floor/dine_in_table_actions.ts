@@ -13,7 +13,6 @@ import { isBlank } from '../../../utils/small_helpers';
 import { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
-import { handleErrors } from '../../config/error_wrappers';
 import type { DineInCubit } from './dine_in_cubit';
 import { guestsAtTable, newTableOrder, withRefreshHeld } from './dine_in_shared';
 import type { TableMenuEntry } from './dine_in_table_menu';
@@ -128,7 +127,10 @@ export class DineInTableActions {
       case 'print_customer_check': {
         if (!(await access())) return;
         const code = await this.#chooseCheck(context, table.orders);
-        if (code !== null) await handleErrors(() => this.services.operations.printCheck(code));
+        if (code !== null)
+          await this.services.errorWrappers.handleErrors(() =>
+            this.services.operations.printCheck(code),
+          );
         return;
       }
       case 'checkOut':
@@ -143,7 +145,7 @@ export class DineInTableActions {
       case 'cancel_allocation': {
         const ticket = ticketOfTable(this.floor.allocationTickets, table);
         if (ticket === null) return;
-        await handleErrors(() =>
+        await this.services.errorWrappers.handleErrors(() =>
           this.services.routeTo().tenderTableCharge(context, table.id ?? '', ticket.id ?? ''),
         );
         runDetached(this.floor.refreshTablesStatus(), 'refreshing the floor');
@@ -181,7 +183,7 @@ export class DineInTableActions {
     await new Promise((resolve) => setImmediate(resolve));
     if (!(await this.services.checkSecurity(code, context))) return;
     await this.#overInternet(async () => {
-      const done = await handleErrors(async () => {
+      const done = await this.services.errorWrappers.handleErrors(async () => {
         await run();
         return true;
       });
@@ -223,7 +225,7 @@ export class DineInTableActions {
 
   async openCart(context: BuildContext, orderCode: string, table: EntityTable): Promise<void> {
     await withRefreshHeld(this.floor, () =>
-      handleErrors(() =>
+      this.services.errorWrappers.handleErrors(() =>
         this.services
           .routeTo()
           .orderScreenAsEdit(context, FLOOR_ROUTE, orderCode, { tableCode: table.id }),
@@ -232,20 +234,26 @@ export class DineInTableActions {
   }
 
   async goToTender(context: BuildContext, orderCode: string): Promise<void> {
-    await handleErrors(() => this.services.routeTo().tenderScreen(context, [orderCode]));
+    await this.services.errorWrappers.handleErrors(() =>
+      this.services.routeTo().tenderScreen(context, [orderCode]),
+    );
     this.floor.emit(new Redraw());
     runDetached(this.floor.refreshTablesStatus(), 'refreshing the floor');
   }
 
   async changeTableStatus(tableCode: string, state: TableStateEnum): Promise<void> {
     await this.#overInternet(async () => {
-      await handleErrors(() => this.services.operations.changeTableStatus(tableCode, state));
+      await this.services.errorWrappers.handleErrors(() =>
+        this.services.operations.changeTableStatus(tableCode, state),
+      );
     });
     runDetached(this.floor.refreshTablesStatus(), 'refreshing the floor');
   }
 
   async cleanTable(tableCode: string): Promise<void> {
-    await handleErrors(() => this.services.operations.cleanTable(tableCode));
+    await this.services.errorWrappers.handleErrors(() =>
+      this.services.operations.cleanTable(tableCode),
+    );
     runDetached(this.floor.refreshTablesStatus(), 'refreshing the floor');
   }
 }

@@ -7,6 +7,7 @@ import type { TableStateEnum } from '../../../data/enums/business_enums';
 import type { DateTime } from '../../../utils/date_time';
 import type { AlertServices } from '../../alerts/alert_services';
 import type { BuildContext } from '../../bridge/build_context';
+import type { WithErrorWrappers } from '../../config/error_wrappers';
 import type { Toasts } from '../../shared_widgets/toasts';
 
 /** The order flows the floors start (`RouteTo`). */
@@ -67,7 +68,7 @@ export interface TableOperations {
 }
 
 /** What both floor plans are made with. */
-export interface FloorServices {
+export interface FloorServices extends WithErrorWrappers {
   readonly toasts: Toasts;
   readonly alertServices: AlertServices;
   readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;

@@ -40,7 +40,6 @@ import { PlaceOrderResult } from '../../../data/models/orders/order_operation_re
 import { DateTime } from '../../../utils/date_time';
 import type { BuildContext } from '../../bridge/build_context';
 import { CommitGate } from '../../bridge/commit_gate';
-import { handleErrors } from '../../config/error_wrappers';
 import { type CategoryVM, categoriesOfMenu } from './category_vm';
 import type {
   LockMessage,
@@ -267,7 +266,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
    * A failure is shown as a toast and answers none, which the caller takes as not locked.
    */
   checkIfOrderLocked(context: BuildContext, orderId: string): Promise<boolean | undefined> {
-    return handleErrors(async () => {
+    return this.services.errorWrappers.handleErrors(async () => {
       const check: OrderLockCheck = await this.services.checkOrderLock().call({
         params: new CheckIfOrderLockedParams({ orderCode: orderId, posID: this.#posId() ?? '' }),
       });
@@ -554,7 +553,7 @@ export class OrderScreenOperations extends OrderScreenQuestions {
    */
   cancelLine(context: BuildContext, line: OrderItem): Promise<boolean | undefined> {
     const callbacks = this.voidCallbacks(context);
-    return handleErrors(() =>
+    return this.services.errorWrappers.handleErrors(() =>
       this.orderController.cancelItem(
         callbacks.askForCancelReason,
         callbacks.askUserForPermission,

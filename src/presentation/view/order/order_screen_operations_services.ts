@@ -23,7 +23,7 @@ import type { Preferences } from '../../../data/models/device/preferences';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import type { TranslationLanguageSource } from '../../../utils/translations/translation_util';
 import type { BuildContext } from '../../bridge/build_context';
-import type { ToastKind } from '../../config/error_wrappers';
+import type { ToastKind, WithErrorWrappers } from '../../config/error_wrappers';
 import type { OrderScreenDialogs } from './order_screen_dialogs';
 
 /** The catalogue a menu is built from: the menus and groups of the process, items of the order. */
@@ -40,7 +40,7 @@ export interface LockMessage {
 }
 
 /** What the order-screen operations read and call. */
-export interface CurrentOrderServices {
+export interface CurrentOrderServices extends WithErrorWrappers {
   readonly slot: CurrentOrderController;
   /** The catalogue bundle of the process (menus, groups, items); none before it is loaded. */
   readonly processCatalogue: () => MenuSource | null;

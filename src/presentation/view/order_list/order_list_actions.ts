@@ -9,7 +9,6 @@ import { runDetached } from '../../../utils/run_detached';
 import { isBlank } from '../../../utils/small_helpers';
 import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
-import { handleErrors } from '../../config/error_wrappers';
 import { ToastMessages } from '../../shared_widgets/toasts';
 import type { OrderListCubit } from './order_list_cubit';
 import type { OrderListLoading } from './order_list_loading';
@@ -31,19 +30,21 @@ export class OrderListActions {
     const services = this.host._services;
     const destinations = services.deviceFacts.preferences.printReceipt;
     if (destinations.get(PrintersStatus.serverPrinters) === true) {
-      await handleErrors(async () => {
+      await this.host._services.errorWrappers.handleErrors(async () => {
         await services.printOnServer(check.orderCode, false);
         services.toasts.showToast({ msg: ToastMessages.printedSuccessfully });
       });
     }
     if (destinations.get(PrintersStatus.localPrinters) === true) {
       if (services.deviceFacts.settings.workingMode === 'standalone') {
-        await handleErrors(async () => {
+        await this.host._services.errorWrappers.handleErrors(async () => {
           const order = await services.getOrder(check.orderCode);
           if (order !== null) runDetached(services.printLocally(order), 'Printing the order');
         });
       } else {
-        await handleErrors(() => services.printOnServer(check.orderCode, true));
+        await this.host._services.errorWrappers.handleErrors(() =>
+          services.printOnServer(check.orderCode, true),
+        );
       }
     }
   }
@@ -54,7 +55,7 @@ export class OrderListActions {
     const order = await host._services.getOrder(check.orderCode);
     if (order === null) return;
     if (order.customerCode === null) {
-      await handleErrors(async () => {
+      await this.host._services.errorWrappers.handleErrors(async () => {
         const customer = await host._services.pickCustomer(context);
         if (customer === null) return;
         order.customerCode = isBlank(customer.id) ? '' : (customer.id as string);
@@ -83,7 +84,7 @@ export class OrderListActions {
     const host = this.host;
     this.loading.pauseTimer();
     try {
-      await handleErrors(async () => {
+      await this.host._services.errorWrappers.handleErrors(async () => {
         await host._services.tenderOrder(context, check.orderCode);
         if (host._advanced) host._selection.reselect();
         await host.getOrderList();

@@ -16,7 +16,6 @@ import type { BuildContext } from '../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
-import { handleErrors } from '../../config/error_wrappers';
 import type { StartsWithScreen } from '../../config/screen_lifecycle';
 import { LIST_WINDOW_MAX } from '../../shared_widgets/virtual_list_rules';
 import { OrderListActions } from './order_list_actions';
@@ -191,7 +190,7 @@ export class OrderListCubit
   /** The refresh button and the toolbar's refresh. */
   async refresh(isFirstTime?: boolean): Promise<void> {
     if (this.isRefreshing && isFirstTime === true) return;
-    await handleErrors(() => this.getOrderList(isFirstTime === true));
+    await this._services.errorWrappers.handleErrors(() => this.getOrderList(isFirstTime === true));
   }
 
   /** Loads the list; see `OrderListLoading.load` for loads asked for while one reads. */
@@ -444,7 +443,9 @@ export class OrderListCubit
   /** The card menu's "print_receipt". */
   async printCheck(orderCode: string): Promise<void> {
     const check = this._checkOf(orderCode);
-    await handleErrors(() => this._services.printCheck(check.orderCode));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.printCheck(check.orderCode),
+    );
   }
 
   toggleSendPaymentLink(): void {

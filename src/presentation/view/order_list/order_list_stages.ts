@@ -8,7 +8,6 @@ import type { Check } from '../../../data/models/orders/check';
 import { logger } from '../../../utils/logger/logger';
 import type { BuildContext } from '../../bridge/build_context';
 import { Redraw } from '../../bridge/standard_state';
-import { handleErrors } from '../../config/error_wrappers';
 import { stageRankOf } from './order_list_cards';
 import type { OrderListCubit } from './order_list_cubit';
 
@@ -191,7 +190,7 @@ export class OrderListStages {
     }
     if (!stages.includes(StageEnum.newOrder)) stages.push(StageEnum.newOrder);
     let stored = false;
-    await handleErrors(async () => {
+    await this.host._services.errorWrappers.handleErrors(async () => {
       await host._services.changeAvailableStages(stages);
       stagesSettings.availableStages = [...stages];
       await host._services.saveBusinessSettings(business);

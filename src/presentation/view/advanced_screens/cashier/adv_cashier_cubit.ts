@@ -19,7 +19,6 @@ import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { keypadRules } from '../../../shared_widgets/keypads/keypad_props';
 import { pressKey } from '../../../shared_widgets/keypads/keypad_rules';
@@ -243,7 +242,7 @@ export class AdvCashierCubit
     this._showLoading(true);
     this._services.quietBackground(true);
     try {
-      await handleErrors(async () => {
+      await this._services.errorWrappers.handleErrors(async () => {
         await this._services.cashierIn(this._cashierInParams(this.cashDrawerId));
         this.onCashierInDone(context);
       });
@@ -273,7 +272,7 @@ export class AdvCashierCubit
     this._services.quietBackground(true);
     this._showLoading(true);
     try {
-      await handleErrors(async () => {
+      await this._services.errorWrappers.handleErrors(async () => {
         const response = await this._services.cashierOut(this._cashierOutParams(cashUnits));
         await this.onCashierOutDone(context, response);
       });

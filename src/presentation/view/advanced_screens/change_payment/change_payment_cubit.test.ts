@@ -33,6 +33,7 @@ import { PaymentMethodParameters } from '../../../../data/entities/payments/paym
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { CardChargeServices } from '../../mobile/basic_shared/card_charge';
 import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
 
@@ -107,6 +108,7 @@ describe('ChangePaymentCubit', () => {
     charges = [];
     let keys = 0;
     const services: ChangePaymentServices = {
+      errorWrappers,
       cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
@@ -123,6 +125,7 @@ describe('ChangePaymentCubit', () => {
       posId: () => 'POS-1',
       employeeId: () => 'E1',
       changePaymentTender: {
+        errorWrappers,
         card: {
           terminalApplies: () => true,
           sendToTerminal: async () => {

@@ -21,7 +21,8 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Error as ErrorState, Initial, Loading, Redraw } from '../../../bridge/standard_state';
-import { handleErrors, TextError, throwMessageOnError } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
+import { TextError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import {
   type CustomerInfoView,
@@ -54,7 +55,10 @@ import { type PaymentCard, paymentCards } from '../../mobile/tender/tender_view_
 import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
 
 /** What the change-of-payment screens work with. */
-export interface ChangePaymentServices extends PaymentEntryServices, PaymentBarServices {
+export interface ChangePaymentServices
+  extends PaymentEntryServices,
+    PaymentBarServices,
+    WithErrorWrappers {
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -303,7 +307,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
   }
 
   async chooseCustomer(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const customer = await this._services.pickCustomer(context);
       await this._entry.applyCustomer(context, customer);
     });
@@ -358,7 +362,7 @@ export class ChangePaymentCubit extends PaymentPartsHolder implements StartsWith
       if (!(await this.#refundOldPayment())) return false;
       this.emit(new Loading());
       try {
-        await throwMessageOnError(async () => {
+        await this._services.errorWrappers.throwMessageOnError(async () => {
           const request = this.#request();
           await this._services.changePayment().call({ params: request });
         });

@@ -23,6 +23,7 @@ import { storedTerminalRefunds } from '../../../../business_layer/useCases/order
 import { ChangePaymentUsecase } from '../../../../business_layer/useCases/orders/payments/payment_change_usecases';
 import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
 import { tenderChangePayment } from './change_payment_pay_step';
 
@@ -63,6 +64,7 @@ describe('the change of payment pay step', () => {
     const cubit = new ChangePaymentCubit(
       { invoice, payment: old },
       {
+        errorWrappers,
         cardChoice: plainCardChoice,
         toast,
         customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
@@ -106,6 +108,7 @@ describe('the change of payment pay step', () => {
       paymentDialogs: dialogs,
       toast,
       newKey: () => `K-${++keys}`,
+      errorWrappers,
     };
     const pick = (id: string) =>
       cubit._entry.selectPaymentMethod(

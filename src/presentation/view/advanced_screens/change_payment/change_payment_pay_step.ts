@@ -3,7 +3,7 @@ import { CardDetails } from '../../../../data/abstract/base_payment_entity';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { roundToDecimal } from '../../../../utils/money';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { paymentTitles } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import {
   type CardChargeServices,
@@ -17,7 +17,7 @@ import {
   type PaidEntry,
 } from '../../mobile/basic_shared/payment_entry_steps';
 
-export interface ChangePaymentTenderServices {
+export interface ChangePaymentTenderServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   readonly paymentDialogs: PaymentDialogs;
   readonly toast: PaymentToast;
@@ -49,7 +49,7 @@ export async function tenderChangePayment(
   ignoreSendAmountToTerminal = false,
 ): Promise<void> {
   const entry = cubit._entry;
-  const recorded = await handleErrors(async () => {
+  const recorded = await services.errorWrappers.handleErrors(async () => {
     const due = cubit.amountDue;
     const method = entry.selectedPaymentMethod;
     const type = entry.selectedPaymentType;

@@ -18,6 +18,7 @@ import { PaymentMethodRepository } from '../../../../business_layer/repositories
 import { PlaceCustomerCreditVoucherUsecase } from '../../../../business_layer/useCases/orders/payments/customer_money_usecases';
 import type { AddToCreditParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { AddToCreditTenderResult } from '../../../../data/models/payments/tender_results';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { StandardState } from '../../../bridge/standard_state';
 import type { CreditCommitServices } from './credit_commit';
 import { CreditCubit } from './credit_cubit';
@@ -42,6 +43,7 @@ describe('the credit sale', () => {
     let keys = 0;
     const place = new PlaceCustomerCreditVoucherUsecase(testDeviceFacts(), deviceCommitServices());
     const commit: CreditCommitServices = {
+      errorWrappers,
       card: recordingCard(charges, channels),
       placeCreditVoucher: (params) => {
         sent.push(params);
@@ -55,6 +57,7 @@ describe('the credit sale', () => {
     };
     const cubit = new CreditCubit(
       {
+        errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,
         ...plainBar,

@@ -5,7 +5,7 @@ import type { AddToCreditTenderResult } from '../../../../data/models/payments/t
 import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Loading, Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { type CardChargeServices, chargeCard } from '../../mobile/basic_shared/card_charge';
 import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
 import {
@@ -25,7 +25,7 @@ export interface CustomerPaymentDevice {
 }
 
 /** What the credit sale needs beyond its screen's services. */
-export interface CreditCommitServices {
+export interface CreditCommitServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   readonly placeCreditVoucher: (params: AddToCreditParams) => Promise<AddToCreditTenderResult>;
   readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
@@ -142,7 +142,9 @@ export class CreditCommit {
   async tender(context: BuildContext, ignoreSendAmountToTerminal = false): Promise<void> {
     const cubit = this.cubit;
     cubit.emit(new Redraw());
-    await handleErrors(() => this.#sale(context, ignoreSendAmountToTerminal));
+    await this.services.errorWrappers.handleErrors(() =>
+      this.#sale(context, ignoreSendAmountToTerminal),
+    );
     if (cubit.state instanceof Loading) cubit.emit(new Redraw());
   }
 

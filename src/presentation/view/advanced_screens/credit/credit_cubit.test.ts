@@ -11,6 +11,7 @@ import {
 import { noCustomerLookups, testDatabase } from '../../../../../test/test_ports';
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import { Customer } from '../../../../data/entities/customers/customer';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { CreditCubit } from './credit_cubit';
 
 describe('CreditCubit', () => {
@@ -26,6 +27,7 @@ describe('CreditCubit', () => {
     const dialogs = scriptedDialogs();
     const cubit = new CreditCubit(
       {
+        errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,
         ...plainBar,

@@ -11,6 +11,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
@@ -43,7 +44,10 @@ import {
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
 /** What the customer-credit screens work with. */
-export interface CreditServices extends PaymentEntryServices, PaymentBarServices {
+export interface CreditServices
+  extends PaymentEntryServices,
+    PaymentBarServices,
+    WithErrorWrappers {
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   /** Whether a card type must be chosen and which card channels would take a payment now. */

@@ -31,7 +31,6 @@ import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages } from '../../../shared_widgets/toasts';
@@ -255,7 +254,7 @@ export class AdvancedDashboardCubit
 
   async getCurrentOrders(options: { readonly quiet?: boolean } = {}): Promise<void> {
     const paid = this._services.businessSettings()?.showPaidOrdersInOrderList === true;
-    const checks = await handleErrors(
+    const checks = await this._services.errorWrappers.handleErrors(
       () =>
         this._services.getOrderList(
           paid ? this._services.deviceFacts.settings.currentBusinessDate : null,
@@ -452,7 +451,7 @@ export class AdvancedDashboardCubit
     context: BuildContext,
     ...[orderCode]: IntentArgs<typeof keyArgs>
   ): Promise<void> {
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       if (this.isDesignMode) {
         this._services.toasts.showToast({ msg: ToastMessages.justDemoMessage });
         return;

@@ -10,7 +10,6 @@ import { runDetached } from '../../../../utils/run_detached';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import { askGuests } from '../../floor/dine_in_shared';
 import { guestsForNewOrder } from '../../floor/floor_rules';
@@ -30,7 +29,7 @@ export class AdvancedDashboardSearch {
   ): Promise<void> {
     this.dashboard._currentOrdersTimer?.suspend();
     try {
-      await handleErrors(() =>
+      await this.services.errorWrappers.handleErrors(() =>
         this.services
           .routeTo()
           .orderScreenAsEdit(context, '/advancedDashboard', orderCode, { tableCode }),
@@ -100,7 +99,7 @@ export class AdvancedDashboardSearch {
   }
 
   async openCart(context: BuildContext, orderCode: string, table: EntityTable): Promise<void> {
-    await handleErrors(() =>
+    await this.services.errorWrappers.handleErrors(() =>
       this.services
         .routeTo()
         .orderScreenAsEdit(context, '/advancedDashboard', orderCode, { tableCode: table.id }),
@@ -130,7 +129,7 @@ export class AdvancedDashboardSearch {
   }
 
   async newOrder(context: BuildContext, table: EntityTable, guestsNumber: number): Promise<void> {
-    await handleErrors(() =>
+    await this.services.errorWrappers.handleErrors(() =>
       this.services
         .routeTo()
         .newDineInOrder(context, '/advancedDashboard', table.id, { table, guestsNumber }),

@@ -11,7 +11,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { type OrderCardView, orderCardOf } from '../../order_list/order_list_cards';
@@ -69,7 +68,7 @@ export class AdvancedHoldOrderListCubit extends Cubit<StandardState> implements 
 
   async loadChecks(): Promise<void> {
     this.emit(new Loading());
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       this.orders = await this._services.heldOrders();
       this.checks = await this._services.checksOf(this.orders);
     });

@@ -30,6 +30,7 @@ import {
 } from '../../../../business_layer/useCases/orders/payments/customer_money_usecases';
 import type { PlaceHouseAccountTenderParams } from '../../../../business_layer/useCases/params/order_commit_params';
 import { PlaceHouseAccountTenderResult } from '../../../../data/models/payments/tender_results';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { StandardState } from '../../../bridge/standard_state';
 import type { HouseAccountCommitServices } from './house_account_commit';
 import { type HouseAccountServices, HouseAccountTenderCubit } from './house_account_tender_cubit';
@@ -63,6 +64,7 @@ describe('the house-account settlement', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const services: HouseAccountServices = {
+      errorWrappers,
       customerLookups: noCustomerLookups,
       cardChoice: plainCardChoice,
       ...plainBar,
@@ -88,6 +90,7 @@ describe('the house-account settlement', () => {
     const sent: PlaceHouseAccountTenderParams[] = [];
     const place = new PlaceHouseAccountTenderUsercase(testDeviceFacts(), deviceCommitServices());
     const commit: HouseAccountCommitServices = {
+      errorWrappers,
       card: recordingCard(charges),
       placeHouseAccountTender: (params) => {
         sent.push(params);
@@ -199,6 +202,7 @@ describe('the house-account settlement', () => {
     const dialogs = scriptedDialogs();
     const cubit = new HouseAccountTenderCubit(
       {
+        errorWrappers,
         customerLookups: noCustomerLookups,
         cardChoice: plainCardChoice,
         ...plainBar,

@@ -4,7 +4,7 @@ import type { PlaceHouseAccountTenderResult } from '../../../../data/models/paym
 import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { CardChargeServices } from '../../mobile/basic_shared/card_charge';
 import { codeOf, entryCardDetails } from '../../mobile/basic_shared/payment_entry_steps';
 import {
@@ -16,7 +16,7 @@ import {
 import type { HouseAccountTenderCubit } from './house_account_tender_cubit';
 
 /** What the house-account settlement needs beyond its screen's services. */
-export interface HouseAccountCommitServices {
+export interface HouseAccountCommitServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   readonly placeHouseAccountTender: (
     params: PlaceHouseAccountTenderParams,
@@ -47,7 +47,9 @@ export class HouseAccountCommit {
     cubit.isTendering = true;
     cubit.emit(new Redraw());
     try {
-      await handleErrors(() => this.#settle(context, ignoreSendAmountToTerminal));
+      await this.services.errorWrappers.handleErrors(() =>
+        this.#settle(context, ignoreSendAmountToTerminal),
+      );
     } finally {
       cubit.isTendering = false;
       cubit.emit(new Redraw());

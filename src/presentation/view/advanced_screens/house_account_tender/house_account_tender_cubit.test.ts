@@ -15,6 +15,7 @@ import { PaymentMethodRepository } from '../../../../business_layer/repositories
 import { Customer } from '../../../../data/entities/customers/customer';
 import { CustomerHouseAccountPayment } from '../../../../data/entities/customers/customer_house_account_payment';
 import { DateTime } from '../../../../utils/date_time';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { viewDataOf } from '../../../bridge/cubit';
 import {
   type HouseAccountSale,
@@ -50,6 +51,7 @@ describe('HouseAccountTenderCubit', () => {
   async function open(): Promise<HouseAccountTenderCubit> {
     const { toast } = toastList();
     const services: HouseAccountServices = {
+      errorWrappers,
       customerLookups: noCustomerLookups,
       cardChoice: plainCardChoice,
       ...plainBar,

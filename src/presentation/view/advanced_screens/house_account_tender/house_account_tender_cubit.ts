@@ -15,7 +15,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import { setFieldTextArgs, type TextFieldModel } from '../../../shared_widgets/text_field_model';
 import {
@@ -61,7 +61,10 @@ export type HouseAccountSale = Pick<
   Partial<Pick<Check, 'invoiceRefNumber'>>;
 
 /** What the house-account settlement works with. */
-export interface HouseAccountServices extends PaymentEntryServices, PaymentBarServices {
+export interface HouseAccountServices
+  extends PaymentEntryServices,
+    PaymentBarServices,
+    WithErrorWrappers {
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   /** Whether a card type must be chosen and which card channels would take a payment now. */
@@ -281,7 +284,7 @@ export class HouseAccountTenderCubit extends PaymentPartsHolder {
     const customer = this._entry.selectedCustomer;
     if (customer !== null) {
       this.emit(new Loading());
-      await handleErrors(async () => {
+      await this._services.errorWrappers.handleErrors(async () => {
         this.customerOrders = await this._services.unsettledSales(customer.id);
         this.customerPayments = await this._services.houseAccountPayments(customer.id);
       });

@@ -18,7 +18,6 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
-import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import { allChildren } from '../../../shared_widgets/settings_rows';
 import { type AboutPage, contactSections } from '../../mobile/settings/info_pages/info_contents';
 import { aboutOf, openContactOf } from '../../mobile/settings/info_pages/info_pages_cubit';
@@ -364,7 +363,11 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   async syncData(context: BuildContext): Promise<void> {
     this._services.loading.show(PreDefinedTr.translate('sync_data_please_wait'));
     try {
-      await handleSyncErrors(context, () => this._services.sync(context), false);
+      await this._services.errorWrappers.handleSyncErrors(
+        context,
+        () => this._services.sync(context),
+        false,
+      );
     } finally {
       this._services.loading.hide();
     }
@@ -507,7 +510,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     if (printer === undefined) throw new RangeError('No such printer');
     this._services.loading.show(PreDefinedTr.translate('Deleting printer...'));
     try {
-      await handleErrors(() => this.deletePrinter(printer));
+      await this._services.errorWrappers.handleErrors(() => this.deletePrinter(printer));
     } finally {
       this._services.loading.hide();
     }
@@ -526,7 +529,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
     );
     const unknown = itemCodes.filter((code) => !known.has(code));
     if (unknown.length > 0) throw new RangeError(`No such items: ${unknown.join(', ')}`);
-    const stored = await handleErrors(async () => {
+    const stored = await this._services.errorWrappers.handleErrors(async () => {
       const repository = this._services.itemsPrintersRepository();
       if (on) await repository.assignPrinterToItems(printer.id, itemCodes);
       else await repository.removePrinterFromItems(printer.id, itemCodes);
@@ -566,13 +569,13 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   async saveReceiveOrders(...[value]: IntentArgs<typeof receiveArgs>): Promise<void> {
     await this._services.deviceFacts.settings.saveReceiveOrders(value);
     this.emit(new Redraw());
-    await handleErrors(() => this._services.updateStoreStatus(value));
+    await this._services.errorWrappers.handleErrors(() => this._services.updateStoreStatus(value));
   }
 
   async sendLogInEmail(): Promise<void> {
     this._services.loading.show();
     try {
-      await handleErrors(() => this._services.sendLogs());
+      await this._services.errorWrappers.handleErrors(() => this._services.sendLogs());
     } finally {
       this._services.loading.hide();
     }
@@ -581,7 +584,7 @@ export class AdvancedSettingsCubit extends Cubit<StandardState> {
   async pushPendingOperations(): Promise<void> {
     this._services.loading.show();
     try {
-      await handleErrors(() => this._services.pushNow());
+      await this._services.errorWrappers.handleErrors(() => this._services.pushNow());
     } finally {
       this._services.loading.hide();
       this.getPendingOperations();

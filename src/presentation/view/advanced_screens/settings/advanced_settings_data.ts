@@ -4,7 +4,6 @@
  * its own action, so the screen holds no per-setting logic. A row is named by its path: the
  * titles from the top-level section down, joined by "/".
  */
-import { handleErrors } from '../../../config/error_wrappers';
 import { type ToastMessage, ToastMessages } from '../../../shared_widgets/toasts';
 import { generalSection, kdsGeneralSection } from './advanced_settings_general';
 import {
@@ -116,7 +115,7 @@ export class AdvancedSettingsData {
         title,
         type: 'button',
         onTap: async () => {
-          const done = await handleErrors(run);
+          const done = await this.services.errorWrappers.handleErrors(run);
           if (done === true) this.services.toasts.showToast({ msg: toast });
         },
       });

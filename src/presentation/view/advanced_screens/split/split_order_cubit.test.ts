@@ -33,6 +33,7 @@ import type { Order } from '../../../../data/entities/orders/order';
 import type { OrderItem } from '../../../../data/entities/orders/order_item';
 import type { SplitCheck } from '../../../../data/models/orders/order_operation_results';
 import { MAX_SPLIT_CHECKS } from '../../../../data/zelk_vareruzive_dto/orders/split_dto';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { viewDataOf } from '../../../bridge/cubit';
 import { SplitOrderCubit, type SplitUseCases } from './split_order_cubit';
 
@@ -90,6 +91,7 @@ async function openSplit(order: Order, overrides: Partial<SplitUseCases> = {}): 
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
   const cubit = new SplitOrderCubit(order.id, {
+    errorWrappers,
     splitUseCases: realSplitUseCases(overrides),
     paymentDialogs: dialogs,
     toast,

@@ -17,7 +17,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { leaveBlockedWhile } from '../../mobile/basic_shared/screen_helpers';
@@ -294,7 +293,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
 
   async previewEvenlySplitCubit(orderCode: string): Promise<void> {
     if (this.order === null) return;
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const bills = strictWholeNumber(this.numberOfChecksController.text);
       if (bills > MAX_SPLIT_CHECKS) {
         this._services.toast('too_many_checks', 'error');
@@ -309,7 +308,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
 
   async previewManualSplitCubit(orderCode: string): Promise<void> {
     if (this.order === null || !this.checksControllersNotBlank) return;
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const amounts = this.checksControllers.map((field) => field.text);
       const checks = await this._services.splitUseCases
         .previewManual()
@@ -320,7 +319,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
 
   async previewSplitBySeat(orderCode: string): Promise<void> {
     if (this.order === null) return;
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const checks = await this._services.splitUseCases
         .previewSeat()
         .call({ params: PreviewSplitOrderBySeatParams.of(orderCode) });
@@ -396,7 +395,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     this._itemPreviewNumber += 1;
     const number = this._itemPreviewNumber;
     const oldItems = stayingLines(this.splitItems);
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const checks = await this._services.splitUseCases.previewItem().call({
         params: new PreviewSplitOrderByItemParams({ orderCode, oldItems, newOrders: targets }),
       });
@@ -486,7 +485,7 @@ export class SplitOrderCubit extends Cubit<StandardState> implements StartsWithS
     if (this.order === null) return;
     let done = false;
     await leaveBlockedWhile(context, async () => {
-      await handleErrors(async () => {
+      await this._services.errorWrappers.handleErrors(async () => {
         done = await commitSplit(this._services, {
           orderCode,
           kind,

@@ -14,6 +14,7 @@ import type { MeasurementUnit } from '../../../../data/entities/catalogue/measur
 import type { ZelkBringImageCommandDescriber } from '../../../../data/zelk_vareruzive_dto/orders/order_request';
 import type { CheckDetailsParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
 
 /** The split use cases, made when a holder asks for one. */
@@ -30,7 +31,7 @@ export interface SplitUseCases {
 }
 
 /** What a split screen works with. */
-export interface SplitOrderServices {
+export interface SplitOrderServices extends WithErrorWrappers {
   readonly splitUseCases: SplitUseCases;
   readonly paymentDialogs: PaymentDialogs;
   readonly toast: PaymentToast;

@@ -10,7 +10,6 @@ import { runDetached } from '../../../../utils/run_detached';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import { guestsAtTable, newTableOrder, withRefreshHeld } from '../dine_in_shared';
 import { advancedTapFlows, employeeMayServe, ticketOfTable } from '../floor_rules';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
@@ -78,7 +77,7 @@ export class AdvancedTablesActions {
       case 'cancelAllocation': {
         const ticket = ticketOfTable(this.plan.allocationTickets, table);
         if (ticket === null) return;
-        await handleErrors(() =>
+        await this.services.errorWrappers.handleErrors(() =>
           this.services.routeTo().tenderTableCharge(context, table.id ?? '', ticket.id ?? ''),
         );
         return;
@@ -114,7 +113,9 @@ export class AdvancedTablesActions {
       message: 'dirty_table',
     });
     if (confirmed !== true) return;
-    await handleErrors(() => this.services.operations.cleanTable(table.id ?? ''));
+    await this.services.errorWrappers.handleErrors(() =>
+      this.services.operations.cleanTable(table.id ?? ''),
+    );
     runDetached(this.plan.refreshTablesStatus(), 'refreshing the floor');
   }
 
@@ -139,7 +140,7 @@ export class AdvancedTablesActions {
   ): Promise<void> {
     await withRefreshHeld(this.plan, async () => {
       if (orderCode !== null) {
-        await handleErrors(() =>
+        await this.services.errorWrappers.handleErrors(() =>
           this.services
             .routeTo()
             .orderScreenAsEdit(context, FLOOR_ROUTE, orderCode, { tableCode: table.id }),
@@ -213,7 +214,7 @@ export class AdvancedTablesActions {
   ): Promise<void> {
     if (!(await this.services.hasAccessToTable(context, target))) return;
     if (!(await this.services.checkSecurity(code, context))) return;
-    await handleErrors(run);
+    await this.services.errorWrappers.handleErrors(run);
     this.plan.selectedAction = null;
     this.plan.emit(new Redraw());
     runDetached(this.plan.refreshTablesStatus(), 'refreshing the floor');
@@ -230,7 +231,7 @@ export class AdvancedTablesActions {
     const code = await this.selectOrder(context, table);
     this.plan.moveJoinTable();
     if (code === null) return;
-    await handleErrors(() =>
+    await this.services.errorWrappers.handleErrors(() =>
       context.navigator.push('/splitScreen', { orderId: code, orderType: 'dineIn' }),
     );
     this.plan.emit(new Redraw());
@@ -243,7 +244,7 @@ export class AdvancedTablesActions {
     this.plan.emit(new Redraw());
     if (code === null || isBlank(code)) return;
     runDetached(
-      handleErrors(() => this.services.operations.printCheck(code)),
+      this.services.errorWrappers.handleErrors(() => this.services.operations.printCheck(code)),
       'printing the customer check',
     );
   }
@@ -253,7 +254,9 @@ export class AdvancedTablesActions {
       if (!(await this.services.hasAccessToTable(context, table))) return;
       const code = await this.selectOrder(context, table);
       if (code !== null) {
-        await handleErrors(() => this.services.routeTo().tenderScreen(context, [code]));
+        await this.services.errorWrappers.handleErrors(() =>
+          this.services.routeTo().tenderScreen(context, [code]),
+        );
         this.plan.emit(new Redraw());
         runDetached(this.plan.refreshTablesStatus(), 'refreshing the floor');
       }
@@ -278,7 +281,7 @@ export class AdvancedTablesActions {
       this.plan.moveJoinTable();
       return;
     }
-    const done = await handleErrors(async () => {
+    const done = await this.services.errorWrappers.handleErrors(async () => {
       await this.services.operations.changeTableStatus(table.id ?? '', state);
       return true;
     });

@@ -9,7 +9,6 @@ import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import { TableGroupVM } from '../floor_rules';
 import type { AdvancedTablesCubit } from './advanced_tables_cubit';
 import {
@@ -159,7 +158,9 @@ export class AdvancedTablesDesign {
       table.name = this.plan.tableNameController.text;
       table.isHide = hide;
       table.imageId = this.plan.selectedImage?.id ?? null;
-      await handleErrors(() => this.services.design.saveTable(table, this.plan.isCreatingTable));
+      await this.services.errorWrappers.handleErrors(() =>
+        this.services.design.saveTable(table, this.plan.isCreatingTable),
+      );
     }
     this.plan.selectedTable = null;
     this.plan.isCreatingTable = false;
@@ -253,7 +254,7 @@ export class AdvancedTablesDesign {
       floor.isHide = hide;
       floor.sort = this.services.design.allFloors().filter((each) => !each.isHide).length + 1;
       floor.imageId = this.plan.selectedImage?.id ?? null;
-      await handleErrors(() =>
+      await this.services.errorWrappers.handleErrors(() =>
         this.services.design.saveTableGroup(floor, this.plan.isCreatingFloor),
       );
     }

@@ -8,6 +8,7 @@ import type { TableGroup } from '../../../../data/entities/floor/table_group';
 import type { TableStateEnum } from '../../../../data/enums/business_enums';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { SessionFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import type { FloorServices } from '../floor_services';
@@ -82,11 +83,12 @@ export interface FloorDesignServices {
   readonly imageUrl: (id: string) => string | null;
 }
 
-export type AdvancedFloorServices = FloorServices & {
-  readonly design: FloorDesignServices;
-  /** Who is logged in, for the bar's name and its lock. */
-  readonly sessionFacts: Pick<SessionFacts, 'loggedEmployee'>;
-};
+export type AdvancedFloorServices = WithErrorWrappers &
+  FloorServices & {
+    readonly design: FloorDesignServices;
+    /** Who is logged in, for the bar's name and its lock. */
+    readonly sessionFacts: Pick<SessionFacts, 'loggedEmployee'>;
+  };
 
 /** One tile of the plan as the page draws it. */
 export interface TableTile {

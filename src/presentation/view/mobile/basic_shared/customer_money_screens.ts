@@ -3,7 +3,7 @@ import type { Customer } from '../../../../data/entities/customers/customer';
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 
 /** Methods money taken from a customer outside an order cannot be paid with: its own balances. */
 const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
@@ -13,7 +13,7 @@ const CUSTOMER_METHODS: ReadonlySet<unknown> = new Set([
 ]);
 
 /** What the screens that take money from a customer outside an order load. */
-export interface CustomerMoneyServices {
+export interface CustomerMoneyServices extends WithErrorWrappers {
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly activeCustomers: () => Promise<Customer[]>;
 }
@@ -37,7 +37,7 @@ export async function loadActiveCustomers(
   holder: CustomerMoneyHolder,
   services: CustomerMoneyServices,
 ): Promise<void> {
-  const customers = await handleErrors(() => services.activeCustomers());
+  const customers = await services.errorWrappers.handleErrors(() => services.activeCustomers());
   if (customers !== undefined) holder.customers = customers;
 }
 

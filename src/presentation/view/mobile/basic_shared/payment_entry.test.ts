@@ -7,6 +7,7 @@ import {
   PaymentMethodParameters,
 } from '../../../../data/entities/payments/payment_method';
 import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { PaymentEntry } from './payment_entry';
 
@@ -27,6 +28,7 @@ describe('the payment entry', () => {
     customerChanges = 0;
     entry = new PaymentEntry(
       {
+        errorWrappers,
         toast: list.toast,
         customerById: (id) => (id === 'C-1' ? customer() : null),
         refreshCustomer: async () => customer({ lastCreditAmount: 99 }),

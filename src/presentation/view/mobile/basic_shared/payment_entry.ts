@@ -11,12 +11,12 @@ import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { PaymentDialogDetails } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { ErrorWrappers, WithErrorWrappers } from '../../../config/error_wrappers';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { PaymentToast } from './payment_dialogs';
 
 /** What the payment entry reads besides its holder: the local customers and their reload. */
-export interface PaymentEntryServices {
+export interface PaymentEntryServices extends WithErrorWrappers {
   readonly toast: PaymentToast;
   /** The locally stored customer with this id, or none. */
   readonly customerById: (id: string) => Customer | null;
@@ -63,6 +63,11 @@ export class PaymentEntry {
   constructor(services: PaymentEntryServices, hooks: PaymentEntryHooks) {
     this.#services = services;
     this.#hooks = hooks;
+  }
+
+  /** The wrappers the entry's steps run inside, and its customer search's. */
+  get errorWrappers(): ErrorWrappers {
+    return this.#services.errorWrappers;
   }
 
   /** Redraws the holder's screen (the card charge calls it as the terminal answers). */
@@ -206,7 +211,7 @@ export class PaymentEntry {
 
   /** Reloads the attached customer so that its balances are current; failures are only logged. */
   async refreshSelectedCustomer(): Promise<void> {
-    await handleErrors(
+    await this.#services.errorWrappers.handleErrors(
       async () => {
         const customer = this.selectedCustomer;
         if (customer === null) return;
@@ -248,7 +253,7 @@ export class CustomerSearch {
   }
 
   async openCustomerSelectionScreen(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
+    await this.#entry.errorWrappers.handleErrors(async () => {
       const customer = await this.#pick(context);
       await this.setCustomer(context, customer);
     });

@@ -3,6 +3,7 @@ import {
   PaymentMethod,
   PaymentMethodType,
 } from '../../../../data/entities/payments/payment_method';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { PaymentEntry } from './payment_entry';
 import { PaymentMethodChoice, singleCheckFacts } from './payment_method_choice';
@@ -28,7 +29,7 @@ const context = {} as BuildContext;
 /** A choice whose card-type sheet answers as `sheet` does; the sheets it opened are counted. */
 function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
   const entry = new PaymentEntry(
-    { toast: () => {}, customerById: () => null, refreshCustomer: async () => null },
+    { errorWrappers, toast: () => {}, customerById: () => null, refreshCustomer: async () => null },
     { redraw: () => {} },
   );
   const opened: string[][] = [];

@@ -28,7 +28,6 @@ import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { DeviceFacts, WithTerminalFacts } from '../../../config/terminal_facts';
 import { keypadRules } from '../../../shared_widgets/keypads/keypad_props';
 import { confirmEntry, type KeypadRules } from '../../../shared_widgets/keypads/keypad_rules';
@@ -278,7 +277,7 @@ export abstract class CashCountCubit<S extends CashCountServices> extends Cubit<
    * True when the cash-out may go on.
    */
   protected async _otherShiftsClosed(context: BuildContext): Promise<boolean> {
-    const result = await handleErrors(() =>
+    const result = await this._services.errorWrappers.handleErrors(() =>
       this._services.openCashiers(
         new GetOpenCashiersUsecaseParams([ownPosId(this._services.deviceFacts)]),
       ),

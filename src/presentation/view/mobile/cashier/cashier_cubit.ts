@@ -20,11 +20,7 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { withName } from '../../../bridge/navigator';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Error as ErrorState, Initial, Redraw } from '../../../bridge/standard_state';
-import {
-  determineMessageBasedOnBusinessException,
-  handleErrors,
-  handleErrorsButRethrowBusinessException,
-} from '../../../config/error_wrappers';
+import { determineMessageBasedOnBusinessException } from '../../../config/error_wrappers';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import {
   CashCountCubit,
@@ -204,7 +200,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
     this._showLoading(true);
     try {
       this._services.quietBackground(true);
-      const opened = await handleErrors(() => {
+      const opened = await this._services.errorWrappers.handleErrors(() => {
         const drawer = this.currentDrawer;
         if (drawer === null) throw new Error('No cash drawer was chosen for the cash-in');
         return this._services.cashierIn(this._cashierInParams(isBlank(drawer.id) ? '' : drawer.id));
@@ -244,7 +240,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
       }
       this._showLoading(true);
       try {
-        await handleErrorsButRethrowBusinessException(async () => {
+        await this._services.errorWrappers.handleErrorsButRethrowBusinessException(async () => {
           const response = await this._services.cashierOut(this._cashierOutParams(cashUnits));
           await this._showReport(context, response);
         });
@@ -274,7 +270,7 @@ export class CashierCubit extends CashCountCubit<CashierServices> implements Cas
   /** The free drawers for the chooser; a failure is shown and leaves the list empty. */
   async getAvailableDrawers(): Promise<readonly CashDrawer[]> {
     this.cashDrawers = [];
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       this.cashDrawers = this._services.drawersOf(await this._services.availableDrawers());
     });
     this.emit(new Redraw());

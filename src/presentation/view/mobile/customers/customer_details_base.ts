@@ -16,7 +16,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import { Validation } from '../../../config/validation';
 import {
   setFieldTextArgs,
@@ -263,7 +262,7 @@ export abstract class CustomerDetailsBase extends Cubit<StandardState> {
       this.emit(new Redraw());
       return;
     }
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const limitText = this.houseAccountLimitController.text.trim();
       const limit = limitText === '' ? EMPTY_LIMIT : readLimit(limitText);
       const customer =
@@ -296,7 +295,7 @@ export abstract class CustomerDetailsBase extends Cubit<StandardState> {
 
   /** Stores the customer as it is now (an address change). */
   async updateCustomer(customer: Customer): Promise<boolean> {
-    const saved = await handleErrors(async () => {
+    const saved = await this._services.errorWrappers.handleErrors(async () => {
       await this._services.saveCustomer(new SaveCustomerUsecaseParams(customer, false, false));
       return true;
     });
@@ -362,7 +361,9 @@ export abstract class CustomerDetailsBase extends Cubit<StandardState> {
       this.history.orders = [];
       return;
     }
-    const orders = await handleErrors(() => this._services.recentOrders(id));
+    const orders = await this._services.errorWrappers.handleErrors(() =>
+      this._services.recentOrders(id),
+    );
     if (orders !== undefined) this.history.orders = orders;
   }
 

@@ -8,7 +8,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { DialogController } from '../../../bridge/dialog';
 import { noArgs, type PageSchema } from '../../../bridge/schemas';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { ErrorWrappers } from '../../../config/error_wrappers';
 import { availableCredit, houseAccountBalance, pointsBalance } from './customer_list_rules';
 
 /** One balance line: its label key and the amount as text. */
@@ -49,7 +49,7 @@ export class CustomerDetailsWidgetController extends DialogController<
   isOnline = true;
   readonly #balances: readonly BalanceLine[];
 
-  constructor(customer: Customer, ping: () => Promise<boolean>) {
+  constructor(customer: Customer, ping: () => Promise<boolean>, errorWrappers: ErrorWrappers) {
     super({ isLoading: true });
     this.displayName = customer.displayName;
     this.phone = customer.primaryContactNum ?? '';
@@ -60,7 +60,7 @@ export class CustomerDetailsWidgetController extends DialogController<
       { key: 'credit_account', text: sum(availableCredit(customer)) },
       { key: 'points', text: sum(pointsBalance(customer)) },
     ];
-    runDetached(this.#check(ping), 'Checking the connection for the customer card');
+    runDetached(this.#check(ping, errorWrappers), 'Checking the connection for the customer card');
   }
 
   /** Null while the check runs; none when the back end did not answer. */
@@ -69,8 +69,8 @@ export class CustomerDetailsWidgetController extends DialogController<
     return this.isOnline ? this.#balances : [];
   }
 
-  async #check(ping: () => Promise<boolean>): Promise<void> {
-    const online = (await handleErrors(ping, { silent: true })) === true;
+  async #check(ping: () => Promise<boolean>, errorWrappers: ErrorWrappers): Promise<void> {
+    const online = (await errorWrappers.handleErrors(ping, { silent: true })) === true;
     this.isLoading = false;
     this.isOnline = online;
     this.emit({ isLoading: false });

@@ -9,7 +9,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { CustomerScreenServices } from './customer_services';
 
@@ -70,7 +69,9 @@ export abstract class CustomerListBase extends Cubit<StandardState> {
     this.#loadNumber += 1;
     const number = this.#loadNumber;
     this.emit(new Loading());
-    const loaded = await handleErrors(() => this._services.getCustomers());
+    const loaded = await this._services.errorWrappers.handleErrors(() =>
+      this._services.getCustomers(),
+    );
     if (number !== this.#loadNumber) return;
     if (loaded !== undefined) {
       this._customers = new ViewList(loaded);
@@ -95,7 +96,7 @@ export abstract class CustomerListBase extends Cubit<StandardState> {
   async _saveHidden(customer: Customer, isHide: boolean): Promise<boolean> {
     const changed = customer.copy();
     changed.isHide = isHide;
-    const saved = await handleErrors(async () => {
+    const saved = await this._services.errorWrappers.handleErrors(async () => {
       await this._services.saveCustomer(new SaveCustomerUsecaseParams(changed, false, false));
       return true;
     });

@@ -11,6 +11,7 @@ import type { BusinessTypeEnum } from '../../../../data/enums/business_enums';
 import type { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { Country } from '../../../config/countries';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { Toasts } from '../../../shared_widgets/toasts';
 
 /** The dialogs the customer screens open, each answering what the user chose (none: closed). */
@@ -31,7 +32,7 @@ export interface CustomerSettingsFacts {
   readonly businessType: BusinessTypeEnum;
 }
 
-export interface CustomerScreenServices {
+export interface CustomerScreenServices extends WithErrorWrappers {
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   /** Every customer (stored, or the back end's when it answers). */

@@ -7,7 +7,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs, setTextFieldOf } from '../../../shared_widgets/text_field_model';
 import {
@@ -160,7 +159,7 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
    */
   async refreshCustomer(): Promise<void> {
     if (this._services.settings().workingMode === 'standalone') {
-      await handleErrors(() => this._services.bringCustomers());
+      await this._services.errorWrappers.handleErrors(() => this._services.bringCustomers());
     }
     await this.loadCustomers();
   }
@@ -215,7 +214,11 @@ export class CustomersCubit extends CustomerListBase implements StartsWithScreen
     const customer = this._shown(id);
     await showCustomerInfoCard(
       context,
-      new CustomerDetailsWidgetController(customer, () => this._services.ping()),
+      new CustomerDetailsWidgetController(
+        customer,
+        () => this._services.ping(),
+        this._services.errorWrappers,
+      ),
     );
   }
 

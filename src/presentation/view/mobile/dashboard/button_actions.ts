@@ -24,7 +24,6 @@ import { runDetached } from '../../../../utils/run_detached';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
 import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
@@ -124,7 +123,9 @@ export async function runButtonTarget(
       // Ticket after ticket, until the number pad is left empty or closed. A look-up or stage
       // change that fails is shown and ends it: the next ticket would fail the same way.
       for (;;) {
-        const marked = await handleErrors(() => services.markOrderReady(context));
+        const marked = await flows.services.errorWrappers.handleErrors(() =>
+          services.markOrderReady(context),
+        );
         if (marked === undefined || marked === -1) return true;
       }
     case 'reconcile':
@@ -231,7 +232,7 @@ class ButtonFlows {
   async newOrder(orderType: OrderType, question: ServiceTypeQuestion): Promise<boolean> {
     const serviceType = await this.askServiceType(question);
     if (serviceType === undefined) return false;
-    await handleErrors(() =>
+    await this.services.errorWrappers.handleErrors(() =>
       this.services.routeTo().orderScreenAsNew(this.context, this.homeRoute, orderType, {
         initialServiceType: serviceType,
       }),
@@ -245,11 +246,11 @@ class ButtonFlows {
     const routeTo = this.services.routeTo();
     if (this.services.deviceFacts.preferences.openDeliveryAfterOrder === true) {
       // The order is taken first; the service type is not carried over.
-      await handleErrors(() =>
+      await this.services.errorWrappers.handleErrors(() =>
         routeTo.orderScreenAsNew(this.context, this.homeRoute, OrderType.delivery),
       );
     } else {
-      await handleErrors(async () => {
+      await this.services.errorWrappers.handleErrors(async () => {
         await routeTo.newDeliveryOrder(this.context, { initialServiceType: serviceType });
       });
     }
@@ -295,7 +296,7 @@ class ButtonFlows {
       return false;
     }
     const type = orderType;
-    const started = handleErrors(async () => {
+    const started = this.services.errorWrappers.handleErrors(async () => {
       if (delivery) await routeTo.newDeliveryOrder(this.context, presets);
       else await routeTo.orderScreenAsNew(this.context, this.homeRoute, type, presets);
     });
@@ -318,7 +319,9 @@ class ButtonFlows {
     if (pump === undefined) return false;
     const item = await itemOf();
     if (item === null || item === undefined) return false;
-    await handleErrors(() => this.services.routeTo().saleScreen(this.context, pump, item));
+    await this.services.errorWrappers.handleErrors(() =>
+      this.services.routeTo().saleScreen(this.context, pump, item),
+    );
     return true;
   }
 }

@@ -3,7 +3,7 @@ import { useDeviceRecordsInMemory } from '../../../../../test/device_records_fix
 import { ColorConstants } from '../../../../data/constants/color_constants';
 import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { deviceFacts } from '../../../../wiring/terminal_facts';
+import { deviceFacts, errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ShowToastArgs, Toasts } from '../../../shared_widgets/toasts';
 import { showOfflineColour, syncAndSay } from './dashboard_common';
@@ -54,7 +54,7 @@ describe('a sync asked for on a dashboard', () => {
           shown.push(args.customMsg);
         },
       } as unknown as Toasts;
-      await syncAndSay({ mounted: true } as BuildContext, { sync, toasts });
+      await syncAndSay({ mounted: true } as BuildContext, { errorWrappers, sync, toasts });
       expect(shown).toEqual(said);
     },
   );

@@ -23,7 +23,6 @@ import { runDetached } from '../../../../utils/run_detached';
 import type { WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { AppUpdateService } from '../../../config/app_updates_utils';
-import { handleSyncErrors } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
 import type { DeviceFacts, WithTerminalFacts } from '../../../config/terminal_facts';
 import { determineToastColor, ToastType, type WithToasts } from '../../../shared_widgets/toasts';
@@ -226,9 +225,13 @@ export async function saveDesignCopy(device: DeviceFacts, design: DashboardDesig
  */
 export async function syncAndSay(
   context: BuildContext,
-  services: Pick<DashboardServices, 'sync' | 'toasts'>,
+  services: Pick<DashboardServices, 'sync' | 'toasts' | 'errorWrappers'>,
 ): Promise<void> {
-  const result = await handleSyncErrors(context, () => services.sync(context), false);
+  const result = await services.errorWrappers.handleSyncErrors(
+    context,
+    () => services.sync(context),
+    false,
+  );
   if (!result.success) return;
   services.toasts.showToast({
     customMsg: 'sync_done',

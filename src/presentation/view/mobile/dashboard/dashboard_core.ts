@@ -15,7 +15,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, type OnPage } from '../../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { AppUpdatesUtils } from '../../../config/app_updates_utils';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { WithToasts } from '../../../shared_widgets/toasts';
 import { showNotBuiltToast } from '../not_built_toast';
 import { type ButtonFlowServices, runButtonTarget } from './button_actions';
@@ -193,7 +192,7 @@ export abstract class DashboardCubitCore<
           showNotBuiltToast(this._services.toasts, 'delivery');
           return;
         }
-        await handleErrors(async () => {
+        await this._services.errorWrappers.handleErrors(async () => {
           await routeTo.newDeliveryOrder(context);
         });
         return;

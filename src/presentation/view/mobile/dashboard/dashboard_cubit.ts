@@ -21,7 +21,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import {
   type DrawerEntryName,
@@ -200,7 +199,9 @@ export class DashboardCubit
 
   async getOrdersCount(): Promise<void> {
     if (!this._services.deviceFacts.preferences.showOrdersCountInDashboard) return;
-    const count = await handleErrors(() => this._services.getOrdersCount());
+    const count = await this._services.errorWrappers.handleErrors(() =>
+      this._services.getOrdersCount(),
+    );
     if (count !== undefined) this.ordersCount = count;
   }
 
@@ -458,7 +459,7 @@ export class DashboardCubit
     context: BuildContext,
     services: Pick<
       BasicDashboardServices,
-      'isBuilt' | 'toasts' | 'openBackOffice' | 'deviceFacts' | 'checkSecurity'
+      'isBuilt' | 'toasts' | 'openBackOffice' | 'deviceFacts' | 'checkSecurity' | 'errorWrappers'
     >,
   ): Promise<void> {
     const target = DRAWER_TARGETS[entry];
@@ -467,7 +468,7 @@ export class DashboardCubit
       case 'drawer':
         return;
       case 'backOffice':
-        await handleErrors(() => services.openBackOffice(context));
+        await services.errorWrappers.handleErrors(() => services.openBackOffice(context));
         return;
       case 'route': {
         const route = target.route(

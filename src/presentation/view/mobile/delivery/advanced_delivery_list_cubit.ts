@@ -10,7 +10,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Error as ErrorState, Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   dispatchIntents,
@@ -300,7 +299,9 @@ export class AdvancedDeliveryListCubit extends DispatchCubit {
     const codes = this._ticked()
       .map((check) => check.orderCode ?? '')
       .filter((code) => !isBlank(code));
-    await handleErrors(() => this._services.tenderScreen(context, codes));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.tenderScreen(context, codes),
+    );
     await this.getAllChecks();
   }
 }

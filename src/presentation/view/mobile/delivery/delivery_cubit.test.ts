@@ -26,6 +26,7 @@ import { ZipCode } from '../../../../data/entities/customers/zip_code';
 import { Order } from '../../../../data/entities/orders/order';
 import { DeliveryInfo } from '../../../../data/entities/orders/order_charges_and_stages';
 import { largestAmount } from '../../../../utils/money';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { Display } from '../../../bridge/display';
 import { Navigator } from '../../../bridge/navigator';
 import { connectFakePage } from '../../../bridge/testing/fake_peer';
@@ -99,6 +100,7 @@ async function open(
   });
   const order = options.order === undefined ? new Order() : options.order;
   const services: DeliveryServices = {
+    errorWrappers,
     customerLookups: noCustomerLookups,
     activeCustomers: () => new CustomerRepository(testDatabase).getList(),
     cities: () => new CityRepository(testDatabase).getListSync(),

@@ -16,7 +16,6 @@ import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { DialogController } from '../../../bridge/dialog';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import { Validation } from '../../../config/validation';
 import {
   setFieldTextArgs,
@@ -196,7 +195,7 @@ export class DeliveryCubit extends DialogController<StandardState, CustomerAddre
 
   async initData(): Promise<void> {
     this.emit(new Loading());
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const customers = await this._services.activeCustomers();
       this._customers = customers.filter((customer) => customer.isHide !== true);
     });

@@ -12,6 +12,7 @@ import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
 import { doubleToFormattedString } from '../../../../utils/formats';
 import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { AdvancedDeliveryListCubit } from './advanced_delivery_list_cubit';
 import { DeliveryListCubit, type DeliveryListServices } from './delivery_list_cubit';
@@ -41,6 +42,7 @@ const check = (
 function services(checks: readonly Check[], over: Partial<DeliveryListServices> = {}) {
   const sent: string[] = [];
   const given: DeliveryListServices = {
+    errorWrappers,
     deliveryOrders: async () => checks,
     currentBusinessDate: () => '20261228',
     businessType: () => 'vareruzive',

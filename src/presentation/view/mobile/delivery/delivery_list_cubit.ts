@@ -7,7 +7,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import {
   codeArgs,
@@ -124,7 +123,7 @@ export class DeliveryListCubit extends DispatchCubit {
 
   protected _onLoadFailed(message: string): void {
     // The basic list keeps what it had; the failure is told once as a toast.
-    void handleErrors(() => Promise.reject(new Error(message)));
+    void this._services.errorWrappers.handleErrors(() => Promise.reject(new Error(message)));
     this.emit(new Redraw());
   }
 
@@ -272,7 +271,7 @@ export class DeliveryListCubit extends DispatchCubit {
     const codes = this._ticked()
       .filter((check) => check.isClosed !== true)
       .map((check) => check.orderCode ?? '');
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       await this._services.tenderScreen(context, codes);
       if (this.isLaundry) await this._moveChecksToPicked(context, true);
     });

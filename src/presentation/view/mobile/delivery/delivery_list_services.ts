@@ -7,10 +7,11 @@ import type { StageEnum } from '../../../../data/enums/order_record_enums';
 import type { Check } from '../../../../data/models/orders/check';
 import type { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { FilterationAnswer, FilterationDialogParam } from './filteration_dialog';
 
 /** What the dispatch holders need of the running terminal. */
-export interface DeliveryListServices {
+export interface DeliveryListServices extends WithErrorWrappers {
   /** The delivery orders of a business date ("yyyyMMdd"), as checks. */
   readonly deliveryOrders: (businessDate: string) => Promise<readonly Check[]>;
   /** The business date of now. */

@@ -14,7 +14,6 @@ import {
 } from '../../../../data/exceptions/business_exception';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import { type TextFieldModel, validateForm } from '../../../shared_widgets/text_field_model';
 import type { DeliveryCubit } from './delivery_cubit';
 import { chargeOfText, minimumOrderAmount, plainDecimal } from './delivery_rules';
@@ -76,7 +75,7 @@ export class DeliveryProceeding {
       host._services.settings().connectionType === DirectConnectConnectionType.internet;
     let loading = false;
     try {
-      await handleErrors(async () => {
+      await this.host._services.errorWrappers.handleErrors(async () => {
         // A customer made here is new until it was saved: a failed save keeps it new.
         const isNew = host.selectedCustomer === null;
         const customer = host.selectedCustomer ?? this.#newCustomer();

@@ -16,7 +16,6 @@ import {
   Redraw,
   type StandardState,
 } from '../../../bridge/standard_state';
-import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { valueArgs } from './delivery_list_intent_args';
 import { type DispatchRow, dispatchRowOf } from './delivery_list_rows';
@@ -172,7 +171,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
     this.emit(new Loading());
     const laundry = this.isLaundry;
     try {
-      const answer = await throwMessageOnError(() =>
+      const answer = await this._services.errorWrappers.throwMessageOnError(() =>
         this._services.deliveryOrders(this.searchDate ?? this._services.currentBusinessDate()),
       );
       if (load !== this.#load) return;
@@ -275,7 +274,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
         : null;
     this.emit(new Loading());
     try {
-      await throwMessageOnError(async () => {
+      await this._services.errorWrappers.throwMessageOnError(async () => {
         for (const check of ticked) {
           await this._services.changeDeliveryStatus({
             orderCode: check.orderCode ?? '',
@@ -310,7 +309,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
     this.emit(new Loading());
     for (const check of this._ticked()) {
       try {
-        await throwMessageOnError(() =>
+        await this._services.errorWrappers.throwMessageOnError(() =>
           this._services.changeDriver(check.orderCode ?? '', idText(driver.id)),
         );
       } catch (error) {
@@ -327,7 +326,9 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
     for (const check of this._ticked()) {
       if (check.stageInfo === null || check.stageInfo === undefined) continue;
       if (check.stageInfo.isCollected === true) continue;
-      await handleErrors(() => this._services.changeCollection(check.orderCode ?? '', true));
+      await this._services.errorWrappers.handleErrors(() =>
+        this._services.changeCollection(check.orderCode ?? '', true),
+      );
     }
     this._clearSelection();
     await this.getAllChecks();
@@ -352,7 +353,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
         stage === StageEnum.ready && ticked.length === 1 && options.askForRackNumber !== false;
       const rackNumber = asks ? await this._services.rackNumber(context) : null;
       for (const check of ticked) {
-        await handleErrors(() =>
+        await this._services.errorWrappers.handleErrors(() =>
           this._services.changeStage(check.orderCode ?? '', stage, rackNumber),
         );
       }
@@ -380,7 +381,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
   /** Each given check moved to picked; a failure is shown and the walk goes on. */
   protected async _movePicked(checks: readonly Check[]): Promise<void> {
     for (const check of checks) {
-      await handleErrors(() =>
+      await this._services.errorWrappers.handleErrors(() =>
         this._services.changeStage(check.orderCode ?? '', StageEnum.picked, null),
       );
     }
@@ -400,7 +401,9 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
   /** The order slip of every ticked order; a failure is shown and the walk goes on. */
   async printSelectedChecks(): Promise<void> {
     for (const check of this._ticked()) {
-      await handleErrors(() => this._services.printOrder(check.orderCode ?? ''));
+      await this._services.errorWrappers.handleErrors(() =>
+        this._services.printOrder(check.orderCode ?? ''),
+      );
     }
   }
 
@@ -408,7 +411,7 @@ export abstract class DispatchCubit extends Cubit<StandardState> {
   async editOrder(context: BuildContext): Promise<void> {
     const first = this._ticked()[0];
     if (first === undefined) return;
-    await handleErrors(() =>
+    await this._services.errorWrappers.handleErrors(() =>
       this._services.editOrder(context, this._returnRoute, first.orderCode ?? ''),
     );
     await this.getAllChecks();

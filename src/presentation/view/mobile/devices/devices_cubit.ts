@@ -11,7 +11,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 
 /** What the devices page works with in the terminal. */
@@ -85,13 +84,13 @@ export class DevicesCubit extends Cubit<StandardState> {
   async saveDevices(): Promise<void> {
     await this._services.deviceFacts.settings.saveDevicesSettings(this.editedSettings);
     runDetached(this._services.uploadSettings(), 'The settings upload after the devices page');
-    await handleErrors(() => this._services.initDevices());
+    await this._services.errorWrappers.handleErrors(() => this._services.initDevices());
     this.getDevices();
   }
 
   /** Leaving the page saves a change first; the page closes in any case. */
   async back(context: BuildContext): Promise<void> {
-    if (this.isChanged) await handleErrors(() => this.saveDevices());
+    if (this.isChanged) await this._services.errorWrappers.handleErrors(() => this.saveDevices());
     context.navigator.maybePop();
   }
 }

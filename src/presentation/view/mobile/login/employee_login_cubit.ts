@@ -26,7 +26,6 @@ import {
   Redraw,
   type StandardState,
 } from '../../../bridge/standard_state';
-import { handleErrors, handleSyncErrors, showWrapperToast } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
@@ -201,7 +200,7 @@ export abstract class EmployeeLoginCubitBase
     this._locked = false;
     try {
       const pin = this._pin;
-      const result = await handleErrors(async () => {
+      const result = await this._services.errorWrappers.handleErrors(async () => {
         try {
           return await this._services.loginEmployee(pin, context);
         } catch (error) {
@@ -211,7 +210,7 @@ export abstract class EmployeeLoginCubitBase
           // The lock-out's refusal is shown as the wrapper shows it, without a log entry of
           // each attempt: the use case counts them.
           this._locked = true;
-          showWrapperToast(LOCKED_MESSAGE);
+          this._services.errorWrappers.showWrapperToast(LOCKED_MESSAGE);
           return undefined;
         }
       });
@@ -260,7 +259,11 @@ export abstract class EmployeeLoginCubitBase
     if (Math.abs(minutes) <= SYNC_AFTER_MINUTES) return;
     this.#showLoading(PreDefinedTr.translate('sync_data_please_wait'));
     try {
-      await handleSyncErrors(context, () => this._services.sync(context), false);
+      await this._services.errorWrappers.handleSyncErrors(
+        context,
+        () => this._services.sync(context),
+        false,
+      );
     } finally {
       this.#hideLoading();
     }
@@ -268,7 +271,9 @@ export abstract class EmployeeLoginCubitBase
 
   async hidePasswordHint(): Promise<void> {
     this.#showLoading('');
-    await handleErrors(() => this._services.changeShowPasswordHint(false));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.changeShowPasswordHint(false),
+    );
     this.determineFirstTimeEmployee();
     this.#hideLoading();
   }

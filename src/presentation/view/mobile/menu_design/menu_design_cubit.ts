@@ -28,7 +28,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import {
   setFieldTextArgs,
@@ -401,7 +400,7 @@ export class AdvancedOrderDesignCubit extends Cubit<StandardState> implements St
   }
 
   async visitBackOffice(context: BuildContext): Promise<void> {
-    await handleErrors(() => this._services.openBackOffice(context));
+    await this._services.errorWrappers.handleErrors(() => this._services.openBackOffice(context));
   }
 
   // ---- the form ----

@@ -12,7 +12,6 @@ import {
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
-import { handleErrors } from '../../../config/error_wrappers';
 import { CategoryVM } from '../../order/category_vm';
 import type { DesignActions } from './menu_design_actions';
 import type { DesignArrangement } from './menu_design_arrangement';
@@ -113,7 +112,7 @@ export class DesignFormSaving {
   async #sendWithOverlay<T>(call: () => Promise<T>): Promise<T | null> {
     this.part.services.showLoading(true, PreDefinedTr.translate(MESSAGE_SYNC));
     try {
-      return (await handleErrors(call)) ?? null;
+      return (await this.part.services.errorWrappers.handleErrors(call)) ?? null;
     } finally {
       this.part.services.showLoading(false);
     }

@@ -14,7 +14,6 @@ import {
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
-import { handleErrors, handleSyncErrors } from '../../../config/error_wrappers';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import type { DesignActions } from './menu_design_actions';
 import type { DesignArrangement } from './menu_design_arrangement';
@@ -58,7 +57,7 @@ export class DesignSaving {
         );
       });
     });
-    const sent = await handleErrors(async () => {
+    const sent = await holder._services.errorWrappers.handleErrors(async () => {
       // Positions without the menu they belong to would arrange no menu at all.
       if (holder.selectedMenu === null) throw new Error('No menu is selected');
       await this.part.services.requests.sortGroups(new SortGroupsParams({ groups }));
@@ -84,7 +83,7 @@ export class DesignSaving {
         );
       }
     }
-    const sent = await handleErrors(async () => {
+    const sent = await holder._services.errorWrappers.handleErrors(async () => {
       await this.part.services.requests.sortItems(new SortItemsParams({ items }));
       return true;
     });
@@ -110,8 +109,12 @@ export class DesignSaving {
         await this.saveOrderedCategories();
         await this.saveOrderedItems();
         await this.actions.saveActionsDesign();
-        await handleSyncErrors(context, () => services.requests.sync(context), false);
-        await handleErrors(() => services.requests.bringMenu());
+        await services.errorWrappers.handleSyncErrors(
+          context,
+          () => services.requests.sync(context),
+          false,
+        );
+        await services.errorWrappers.handleErrors(() => services.requests.bringMenu());
         this.part.holder.needsSync = false;
       } finally {
         services.showLoading(false);
@@ -210,7 +213,7 @@ export class DesignSaving {
     const { holder, services } = this.part;
     const answer = await services.dialogs(context).yesOrNoDialog({ message: 'clear_menu_message' });
     if (answer !== true) return;
-    await handleErrors(async () => {
+    await this.part.services.errorWrappers.handleErrors(async () => {
       if (holder.selectedMenu === null) throw new Error('No menu is selected');
       await services.requests.clearMenu(
         new ClearMenuParams({ menuId: blankAsEmpty(holder.selectedMenu.id) }),

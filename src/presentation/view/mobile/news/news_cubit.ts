@@ -10,10 +10,10 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 
 /** What the news holder works with. */
-export interface NewsServices {
+export interface NewsServices extends WithErrorWrappers {
   /** Every stored news, in stored order, read at once. */
   readonly storedNews: () => News[];
   readonly storeNews: (news: readonly News[]) => Promise<void>;
@@ -80,7 +80,9 @@ export class NewsCubit extends Cubit<StandardState> {
 
   /** The refresh button. */
   async getNewsApi(): Promise<void> {
-    await handleErrors(() => this._services.fetchNews(this._services.lastId()));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.fetchNews(this._services.lastId()),
+    );
     this.getNewsZiva();
   }
 

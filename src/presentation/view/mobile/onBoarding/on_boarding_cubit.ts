@@ -27,7 +27,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { type TextFieldModel, unifiedTextField } from '../../../shared_widgets/text_field_model';
 import { OnBoardingConfigure } from './onboarding_configure';
@@ -576,7 +575,9 @@ export class OnBoardingCubit extends Cubit<StandardState> implements StartsWithS
 
   /** Reads the store server's product key with the camera into the key field. */
   async scanProductKey(context: BuildContext): Promise<void> {
-    const scanned = await handleErrors(() => this._services.scanCode(context));
+    const scanned = await this._services.errorWrappers.handleErrors(() =>
+      this._services.scanCode(context),
+    );
     if (scanned === undefined || scanned === null) return;
     this.productKeyController.text = productKeyOfScan(scanned);
     this.emit(new Redraw());

@@ -11,7 +11,6 @@ import { UnreadableAnswerException } from '../../../../data/exceptions/request_e
 import { IntegratorType, WorkingMode } from '../../../../data/models/device/device_settings_enums';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
 import { isClient } from './onboarding_rules';
 import {
   errorDialog,
@@ -68,7 +67,7 @@ export class OnBoardingConfigure {
     }
     if (client && wizard.connectionType === DirectConnectConnectionType.localNetwork) {
       showLoading(wizard, '');
-      const code = await handleErrors(
+      const code = await wizard._services.errorWrappers.handleErrors(
         () => services.mainPosEcho(wizard.mainPosIpController.text.trim()),
         { silent: false },
       );
@@ -138,7 +137,7 @@ export class OnBoardingConfigure {
       const unreadable = error instanceof UnreadableAnswerException;
       wizard.posListProblem = unreadable ? 'pos_list_unreadable' : 'pos_list_not_loaded';
       wizard.poses = [];
-      await handleErrors(
+      await wizard._services.errorWrappers.handleErrors(
         () => {
           throw error;
         },
@@ -147,7 +146,7 @@ export class OnBoardingConfigure {
       wizard._redraw();
       return;
     }
-    await handleErrors(async () => {
+    await wizard._services.errorWrappers.handleErrors(async () => {
       wizard.poses = poses;
       if (poses.length > 0) await services.storePoses(poses);
       const only = poses.length === 1 ? poses[0] : undefined;
@@ -163,7 +162,7 @@ export class OnBoardingConfigure {
     const wizard = this.wizard;
     if (this.#knowsNoServer()) return;
     const services = wizard._services;
-    await handleErrors(async () => {
+    await wizard._services.errorWrappers.handleErrors(async () => {
       const poses = (await services.getAllPos(false)).filter((pos) => !isClient(pos));
       wizard.posesForWebSocket = poses;
       const only = poses.length === 1 ? poses[0] : undefined;

@@ -13,10 +13,6 @@ import type { CompanyBranch } from '../../../../data/models/device/sign_in_recor
 import { runDetached } from '../../../../utils/run_detached';
 import { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import {
-  handleErrors,
-  handleErrorsButRethrowBusinessException,
-} from '../../../config/error_wrappers';
 import type { OnBoardingConfigure } from './onboarding_configure';
 import {
   errorDialog,
@@ -42,7 +38,7 @@ export class OnBoardingConnect {
     const services = wizard._services;
     if (mode !== WorkingMode.directConnect) {
       if (!validate(wizard, [wizard.usernameController, wizard.passwordController])) return false;
-      const answer = await handleErrors(async () => {
+      const answer = await wizard._services.errorWrappers.handleErrors(async () => {
         showLoading(wizard, '');
         await this.loginWithWithEmailAndPassword(
           wizard.usernameController.text.trim(),
@@ -86,7 +82,7 @@ export class OnBoardingConnect {
     showLoading(wizard, '');
     try {
       if (wizard.connectionType === DirectConnectConnectionType.localNetwork) {
-        await handleErrorsButRethrowBusinessException(() =>
+        await wizard._services.errorWrappers.handleErrorsButRethrowBusinessException(() =>
           services.echo(wizard.ipController.text.trim()),
         );
         // The configure page opens with the server's POS records already asked for.
@@ -107,14 +103,14 @@ export class OnBoardingConnect {
       hideLoading(wizard);
       if (error instanceof BusinessException) {
         if (error.type === BusinessExceptionType.versionNotSupported) {
-          await handleErrors(() => {
+          await wizard._services.errorWrappers.handleErrors(() => {
             throw error;
           });
         } else {
           showWrongIp(wizard, context);
         }
       } else {
-        await handleErrors(() => {
+        await wizard._services.errorWrappers.handleErrors(() => {
           throw error;
         });
       }
@@ -173,7 +169,7 @@ export class OnBoardingConnect {
     wizard.ips = [];
     wizard._redraw();
     try {
-      await handleErrors(() =>
+      await wizard._services.errorWrappers.handleErrors(() =>
         wizard._services.searchForServer((address) => {
           if (!wizard.ips.includes(address)) wizard.ips = [...wizard.ips, address];
           wizard._redraw();

@@ -9,7 +9,6 @@ import { showAlert } from '../../../alerts/alert_host';
 import { textFrame, textSpec } from '../../../alerts/alert_rows_entry';
 import type { AlertServices } from '../../../alerts/alert_services';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
 
 /** The longest code the field takes. */
 export const PAIRING_CODE_MAX_LENGTH = 12;
@@ -39,7 +38,7 @@ const pairingCodeSpec = textSpec<[PairingCheck], boolean>({
     }
     if (dialog.props.busy === true) return;
     dialog.update({ busy: true, errors: {} });
-    const accepted = (await handleErrors(() => check(code))) === true;
+    const accepted = (await _ctx.services.errorWrappers.handleErrors(() => check(code))) === true;
     if (accepted) {
       dialog.finish(true);
       return;

@@ -21,10 +21,7 @@ import { SharedMethods } from '../../../../utils/shared_methods';
 import { isBlank } from '../../../../utils/small_helpers';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import {
-  determineMessageBasedOnBusinessException,
-  handleSyncErrors,
-} from '../../../config/error_wrappers';
+import { determineMessageBasedOnBusinessException } from '../../../config/error_wrappers';
 import { askForPairingCode } from './onboarding_dialogs';
 import { isMainPosClient } from './onboarding_rules';
 import { errorDialog, hideLoading, showLoading, type WizardState } from './onboarding_wizard';
@@ -55,7 +52,7 @@ export class OnBoardingFinish {
       const checkClientPos =
         settings.workingMode === WorkingMode.directConnect &&
         settings.integratorType === IntegratorType.radiRidididuvi;
-      const pulled = await handleSyncErrors(
+      const pulled = await wizard._services.errorWrappers.handleSyncErrors(
         context,
         () => services.firstPull(context, checkClientPos),
         false,

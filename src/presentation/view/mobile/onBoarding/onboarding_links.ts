@@ -6,7 +6,6 @@ import { SupportedLanguage } from '../../../../data/models/device/device_setting
 import { HELP_VIDEO_ADDRESSES } from '../../../alerts/alert_rows_messages';
 import type { BuildContext } from '../../../bridge/build_context';
 import { DeviceActions } from '../../../config/device_actions';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { OnBoardingServices } from './onboarding_wizard';
 
 export class OnBoardingLinks {
@@ -38,6 +37,6 @@ export class OnBoardingLinks {
 
   async #open(context: BuildContext, address: string | null): Promise<void> {
     if (address === null) return;
-    await handleErrors(() => DeviceActions.openUrl(context, address));
+    await this.services.errorWrappers.handleErrors(() => DeviceActions.openUrl(context, address));
   }
 }

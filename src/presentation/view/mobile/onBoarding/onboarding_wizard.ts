@@ -18,13 +18,14 @@ import type { Flavor } from '../../../../flavors';
 import { runDetached } from '../../../../utils/run_detached';
 import { AlertsGateway, type WithAlertServices } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { ChangeLangButton } from '../../../shared_widgets/change_lang_button';
 import { type TextFieldModel, validateForm } from '../../../shared_widgets/text_field_model';
 import type { WithToasts } from '../../../shared_widgets/toasts';
 import type { WebConsolePages } from './onboarding_rules';
 
 /** What the wizard works with; each use case is made when it is used. */
-export interface OnBoardingServices extends WithAlertServices, WithToasts {
+export interface OnBoardingServices extends WithAlertServices, WithToasts, WithErrorWrappers {
   readonly flavor: Flavor;
   /** The device's settings record as the terminal holds it now; the wizard saves through it. */
   readonly settings: () => RizaRodUzudezad;

@@ -24,7 +24,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { CustomerPickerModel } from '../../../shared_widgets/customer_picker/customer_picker';
 import {
@@ -363,7 +362,9 @@ export class AddSubscriptionCubit extends PaymentPartsHolder {
       isSatteledByHouseAccountTender: false,
     } as ConstructorParameters<typeof PackageSubscriptionPayment>[0]);
     subscription.payments = [payment];
-    const result = await handleErrors(() => this._services.placeSubscription(subscription));
+    const result = await this._services.errorWrappers.handleErrors(() =>
+      this._services.placeSubscription(subscription),
+    );
     if (result?.isSuccess === true) {
       this._services.toasts.showToast({ msg: ToastMessages.tenderSuccess, context });
       if (context.mounted) context.navigator.pop();

@@ -12,7 +12,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
@@ -113,7 +112,9 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
       filter === null ? list : list.filter((each) => each.customerId === idOf(filter));
     this.activeList = new ViewList(keep(active));
     this.notActiveList = new ViewList(keep(notActive));
-    const customers = await handleErrors(() => this._services.customers());
+    const customers = await this._services.errorWrappers.handleErrors(() =>
+      this._services.customers(),
+    );
     if (customers !== undefined) this.customerList = customers;
     this.emit(new Redraw());
   }
@@ -233,7 +234,7 @@ export class ManageSubscriptionCubit extends Cubit<StandardState> implements Sta
       this._services.toasts.showToast({ msg: ToastMessages.processingError, context });
       return;
     }
-    await handleErrors(() =>
+    await this._services.errorWrappers.handleErrors(() =>
       this._services.cancelSubscription(
         new CancelPackageSubscriptionParams({
           subscriptionId: idOf(subscription),

@@ -23,6 +23,7 @@ import {
 import { RequestErrorType, RequestException } from '../../../../data/exceptions/request_exception';
 import { DateTime } from '../../../../utils/date_time';
 import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { DeviceFacts, SessionFacts } from '../../../config/terminal_facts';
@@ -61,6 +62,7 @@ function facts(ui: 'basic' | 'advanced', crediMaxX990Enabled = false) {
       translationLanguages: defaultTranslationLanguages,
     } as unknown as DeviceFacts,
     sessionFacts: { loggedEmployeeId: 'E1' } as SessionFacts,
+    errorWrappers,
   };
 }
 

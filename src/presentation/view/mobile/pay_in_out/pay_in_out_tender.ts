@@ -10,7 +10,7 @@ import { doubleToFormattedString } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Loading, Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import {
   type CustomerPaymentDevice,
   RetryKey,
@@ -30,7 +30,7 @@ interface ChargeTaken {
 }
 
 /** What recording a pay-in or pay-out needs beyond its screen's services. */
-export interface PayInOutTenderServices {
+export interface PayInOutTenderServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   /** Stores (or sends) the movement, queues it and prints its receipt. */
   readonly placeTransaction: (transaction: AccountTransaction) => Promise<void>;
@@ -61,7 +61,9 @@ export class PayInOutTender {
   async tender(context: BuildContext, ignoreSendAmountToTerminal = false): Promise<void> {
     const cubit = this.cubit;
     cubit.emit(new Redraw());
-    await handleErrors(() => this.#post(context, ignoreSendAmountToTerminal));
+    await this.services.errorWrappers.handleErrors(() =>
+      this.#post(context, ignoreSendAmountToTerminal),
+    );
     if (cubit.state instanceof Loading) cubit.emit(new Redraw());
   }
 

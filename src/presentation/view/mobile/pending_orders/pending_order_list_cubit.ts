@@ -23,7 +23,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { type OrderTypeTone, toneOf } from '../../order_list/order_list_cards';
@@ -180,7 +179,7 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
     const orderId = isBlank(pending.id) ? '' : (pending.id as string);
     this._services.showLoading(true);
     try {
-      await handleErrors(() =>
+      await this._services.errorWrappers.handleErrors(() =>
         this._services.acceptOrReject(
           new AcceptOrRejectParams({ orderId, acceptOrRejectEnum: 'accept', order }),
         ),
@@ -211,7 +210,7 @@ export class PendingOrderListCubit extends Cubit<StandardState> implements Start
     if (reason === null || reason === undefined) return false;
     this._services.showLoading(true);
     try {
-      await handleErrors(() =>
+      await this._services.errorWrappers.handleErrors(() =>
         this._services.acceptOrReject(
           new AcceptOrRejectParams({
             orderId: isBlank(order.id) ? '' : (order.id as string),

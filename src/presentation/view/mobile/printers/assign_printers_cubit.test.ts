@@ -9,6 +9,7 @@ import { ItemsPrintersModel } from '../../../../data/entities/print/items_printe
 import { Printer } from '../../../../data/entities/print/printer';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { SelectPrinterParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { ItemsCategoryVM } from '../../advanced_screens/settings/advanced_settings_services';
@@ -86,6 +87,7 @@ function holderOf(
   const uploads = vi.fn(async () => {});
   const pickers: SelectPrinterParam[] = [];
   const services: AssignPrintersServices = {
+    errorWrappers,
     dialogs: () => ({
       selectPrinterToAssign: async (param) => {
         pickers.push(param);

@@ -18,7 +18,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { ItemsCategoryVM } from '../../advanced_screens/settings/advanced_settings_services';
 
@@ -31,7 +31,7 @@ export class AssignPrinterToItemArgs {
 }
 
 /** What the assignment screens work with in the terminal. */
-export interface AssignPrintersServices {
+export interface AssignPrintersServices extends WithErrorWrappers {
   readonly dialogs: (
     context: BuildContext,
   ) => Pick<AlertsGateway, 'selectPrinterToAssign' | 'deleteAssignPrinter'>;
@@ -351,7 +351,7 @@ export class AssignPrintersCubit extends Cubit<StandardState> implements StartsW
     edit: (repository: ItemsPrintersRepository) => Promise<void>,
     options: { readonly upload?: boolean } = {},
   ): Promise<void> {
-    const stored = await handleErrors(async () => {
+    const stored = await this._services.errorWrappers.handleErrors(async () => {
       await edit(this._services.itemsPrintersRepository());
       return true;
     });

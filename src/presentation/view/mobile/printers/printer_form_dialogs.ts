@@ -11,7 +11,6 @@ import {
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { SharedSettingSection } from '../../../shared_widgets/settings_rows';
 import { PrinterSettingsRows } from './printer_settings_rows';
 import type { PrintersCubit } from './printers_cubit';
@@ -57,7 +56,7 @@ export class PrinterFormDialogs {
   /** The USB or Bluetooth search: the address field shows the picked device's name. */
   async deviceSearch(context: BuildContext, mode: PrinterModeEnum): Promise<void> {
     const host = this.host;
-    const picked = await handleErrors(() =>
+    const picked = await host._services.errorWrappers.handleErrors(() =>
       DeviceActions.showDialogForDeviceSearch(context, mode, {
         search: (kind) => host._services.searchDevices(kind),
         searchForDevicesDialog: (above, devices) =>
@@ -72,7 +71,9 @@ export class PrinterFormDialogs {
   /** The camera scan of a cloud printer's serial number; no code leaves the field. */
   async scanSerialNumber(context: BuildContext): Promise<void> {
     const host = this.host;
-    const code = await handleErrors(() => host._services.scanBarcode(context));
+    const code = await host._services.errorWrappers.handleErrors(() =>
+      host._services.scanBarcode(context),
+    );
     if (code === null || code === undefined) return;
     host.serialNumberController.text = code;
     host.emit(new Redraw());

@@ -6,7 +6,6 @@ import { Printer } from '../../../../data/entities/print/printer';
 import { runDetached } from '../../../../utils/run_detached';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import type { PrintersCubit } from './printers_cubit';
 import type { PrinterPanelHost } from './printers_services';
@@ -39,7 +38,7 @@ export class PrinterStoring {
     }
     if (!host.printerDetailsValidation() || host.printer === null) return;
     const printer = host.printer;
-    const stored = await handleErrors(async () => {
+    const stored = await host._services.errorWrappers.handleErrors(async () => {
       await host._services.printerRepository().addOrUpdateEntity(printer);
       return true;
     });
@@ -69,7 +68,7 @@ export class PrinterStoring {
       return;
     }
     const printer = host.printer;
-    const stored = await handleErrors(async () => {
+    const stored = await host._services.errorWrappers.handleErrors(async () => {
       await panel.savePrinter(printer);
       return true;
     });
@@ -88,7 +87,7 @@ export class PrinterStoring {
     host.deleting = true;
     host.emit(new Redraw());
     try {
-      const removed = await handleErrors(async () => {
+      const removed = await host._services.errorWrappers.handleErrors(async () => {
         const repository = host._services.printerRepository();
         const stored = repository.getEntityByIdSync(host.printerId);
         await repository.deletePrinter(stored ?? new Printer({ id: host.printerId }));

@@ -36,7 +36,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { Validation } from '../../../config/validation';
 import {
@@ -532,7 +531,9 @@ export class PrintersCubit extends Cubit<StandardState> implements StartsWithScr
     if (this.printerDetailsValidation() && this.printer !== null) {
       const printer = this.printer;
       runDetached(
-        handleErrors(() => this._services.clearCloudPrinterJobs(printer)),
+        this._services.errorWrappers.handleErrors(() =>
+          this._services.clearCloudPrinterJobs(printer),
+        ),
         'Clearing the cloud printer jobs',
       );
     }

@@ -17,7 +17,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Loading, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import {
@@ -164,7 +163,9 @@ export class ProductVisibilityCubit extends Cubit<StandardState> implements Star
     if (this.selectedPlatform === null) return;
     this._services.showLoading(true);
     try {
-      await handleErrors(() => this._makeChangeVisibilityRequest(item, visible));
+      await this._services.errorWrappers.handleErrors(() =>
+        this._makeChangeVisibilityRequest(item, visible),
+      );
     } finally {
       this._services.showLoading(false);
     }
@@ -182,7 +183,9 @@ export class ProductVisibilityCubit extends Cubit<StandardState> implements Star
     try {
       for (const category of this.categories) {
         for (const item of category.items) {
-          await handleErrors(() => this._makeChangeVisibilityRequest(item, visible));
+          await this._services.errorWrappers.handleErrors(() =>
+            this._makeChangeVisibilityRequest(item, visible),
+          );
         }
       }
     } finally {
@@ -207,7 +210,7 @@ export class ProductVisibilityCubit extends Cubit<StandardState> implements Star
     const platform = this.selectedPlatform;
     this._load += 1;
     const load = this._load;
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       if (platform === null) return;
       this.emit(new Loading());
       this.categories = [];

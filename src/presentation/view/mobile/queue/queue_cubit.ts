@@ -24,7 +24,6 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { determineToastColor, ToastType, type WithToasts } from '../../../shared_widgets/toasts';
 
@@ -174,9 +173,12 @@ export class QueueCubit extends Cubit<StandardState> {
     try {
       await this._lock.run(async () => {
         if (this.#storedQueue().length === 0) return;
-        await handleErrors(() => this._services.sendQueued({ automatic: true }), {
-          silent: true,
-        });
+        await this._services.errorWrappers.handleErrors(
+          () => this._services.sendQueued({ automatic: true }),
+          {
+            silent: true,
+          },
+        );
         const waiting = this.#storedQueue().filter((item) => !item.isStale).length;
         if (waiting > 0) this.#tellStillQueued(waiting);
       });
@@ -234,7 +236,9 @@ export class QueueCubit extends Cubit<StandardState> {
     this.isSending = true;
     this.emit(new Redraw());
     try {
-      await this._lock.run(() => handleErrors(() => this._services.sendQueued(params)));
+      await this._lock.run(() =>
+        this._services.errorWrappers.handleErrors(() => this._services.sendQueued(params)),
+      );
     } finally {
       this.isSending = false;
       this.getQueueList();
@@ -246,7 +250,9 @@ export class QueueCubit extends Cubit<StandardState> {
     await this._lock.run(async () => {
       const item = this.#storedQueue().find((each) => each.isarId === isarId);
       if (item === undefined) return;
-      await handleErrors(() => this._services.deleteCommand(item.isarId));
+      await this._services.errorWrappers.handleErrors(() =>
+        this._services.deleteCommand(item.isarId),
+      );
     });
     this.getQueueList();
   }

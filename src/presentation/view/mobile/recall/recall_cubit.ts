@@ -27,7 +27,6 @@ import {
   Searching,
   type StandardState,
 } from '../../../bridge/standard_state';
-import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { PickerUtil } from '../../../shared_widgets/pickers/picker_util';
 import { RecallSaleActions } from './recall_sale_actions';
@@ -172,7 +171,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
     const number = this._loadNumber;
     this._emit(new Loading());
     try {
-      const list = await throwMessageOnError(() =>
+      const list = await this._services.errorWrappers.throwMessageOnError(() =>
         this._services.getAllInvoiceSummary(this._params()),
       );
       // Loads are numbered: an earlier load that answers late does not replace a later one.
@@ -339,7 +338,7 @@ export class RecallCubit extends Cubit<StandardState> implements StartsWithScree
 
   async selectCustomer(context: BuildContext): Promise<void> {
     if (this.isZelkVareruzive) throw new RefusedArguments('no customer filter here');
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const customer = await this._services.pickCustomer(context);
       if (customer === null) return;
       this.customer = customer;

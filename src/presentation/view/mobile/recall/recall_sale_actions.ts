@@ -20,7 +20,6 @@ import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { Error as ErrorState, Loading, Redraw } from '../../../bridge/standard_state';
-import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
 import type { RecallCubit } from './recall_cubit';
 
 /** What the actions read and call of the holder. */
@@ -76,7 +75,7 @@ export class RecallSaleActions {
       }
     }
     try {
-      await throwMessageOnError(async () => {
+      await this.host._services.errorWrappers.throwMessageOnError(async () => {
         this.host._emit(new Loading());
         await this.host._services.reprintReceipt(
           new ReprintReceiptParams({
@@ -127,7 +126,7 @@ export class RecallSaleActions {
       }
       this.host._services.showLoading(true);
       let voided = false;
-      await handleErrors(async () => {
+      await this.host._services.errorWrappers.handleErrors(async () => {
         await this.host._services.voidReceipt(
           new VoidReceiptParams({
             saleCode: summary.saleCode,

@@ -33,6 +33,7 @@ import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import { SharedMethods } from '../../../../utils/shared_methods';
 import { defaultTranslationLanguages } from '../../../../utils/translations/translation_util';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
 import { RefundCubit, type RefundServices } from './refund_cubit';
 
@@ -73,6 +74,7 @@ describe('the refund commit', () => {
     const dialogs = scriptedDialogs();
     const { toasts, toast } = toastList();
     const services: RefundServices = {
+      errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -101,6 +103,7 @@ describe('the refund commit', () => {
       noTerminalRefund,
     );
     const commit = new RefundCommit(cubit, services, {
+      errorWrappers,
       refundReceipt: refundReceipt ?? ((params) => real.call({ params })),
       askReason: async () => 'wrong size',
       device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1' }),

@@ -10,7 +10,7 @@ import { DateTime } from '../../../../utils/date_time';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { paymentTitles } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import {
   askPaidAmount,
@@ -21,7 +21,7 @@ import {
 import type { RefundCubit, RefundServices } from './refund_cubit';
 
 /** What the refund commit needs beyond the refund screen's services. */
-export interface RefundCommitServices {
+export interface RefundCommitServices extends WithErrorWrappers {
   readonly refundReceipt: (params: RefundReceiptParams) => Promise<RefundReceiptResult | null>;
   /** The refund reason the cashier types; none when dismissed. */
   readonly askReason: (context: BuildContext) => Promise<string | null>;
@@ -51,7 +51,7 @@ export class RefundCommit {
   ) {}
 
   async tender(context: BuildContext): Promise<void> {
-    await handleErrors(() => this.#tender(context));
+    await this.services.errorWrappers.handleErrors(() => this.#tender(context));
   }
 
   async #tender(context: BuildContext): Promise<void> {

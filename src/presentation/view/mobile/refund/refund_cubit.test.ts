@@ -41,6 +41,7 @@ import {
   defaultTranslationLanguages,
   type TranslationLanguageSource,
 } from '../../../../utils/translations/translation_util';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { CardChoiceServices } from '../basic_shared/payment_method_choice';
 import type { RefundCommitServices } from './refund_commit';
@@ -92,6 +93,7 @@ async function openRefund(
   const dialogs = scriptedDialogs();
   const { toasts, toast } = toastList();
   const services: RefundServices = {
+    errorWrappers,
     toast,
     customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
     refreshCustomer: async () => null,
@@ -385,6 +387,7 @@ describe('RefundCubit', () => {
     function recordingCommit(sent: RefundReceiptParams[]): RefundCommitServices {
       let keys = 0;
       return {
+        errorWrappers,
         refundReceipt: async (params) => {
           sent.push(params);
           return { refundId: 'R-1' } as never;

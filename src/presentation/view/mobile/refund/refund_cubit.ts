@@ -29,7 +29,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Loading, Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs } from '../../../shared_widgets/text_field_model';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
@@ -52,7 +52,7 @@ import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
 import { RefundCommit, type RefundCommitServices } from './refund_commit';
 
 /** What the refund screens work with. */
-export interface RefundServices extends PaymentEntryServices {
+export interface RefundServices extends PaymentEntryServices, WithErrorWrappers {
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly getOrder: () => GetOrderUseCase;
   readonly paymentDialogs: PaymentDialogs;
@@ -224,7 +224,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
   async init(context: BuildContext, summary: InvoiceSummary): Promise<void> {
     this.invoiceSummary = summary;
     this.paymentMethods = this._services.paymentRepository().getActiveTenderPaymentMethods();
-    const order = await handleErrors(() =>
+    const order = await this._services.errorWrappers.handleErrors(() =>
       this._services.getOrder().call({ params: summary.saleCode }),
     );
     if (order === undefined) {
@@ -236,7 +236,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
       this.emit(new Loading());
       return;
     }
-    const prepared = await handleErrors(() => {
+    const prepared = await this._services.errorWrappers.handleErrors(() => {
       this.originalOrder = order;
       this.#prepareLines();
       this.#prepareCharges();
@@ -379,7 +379,7 @@ export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen 
    * rebuild of the credit note carries its code.
    */
   async selectCustomer(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const customer = await this._services.pickCustomer(context);
       if (customer === null) return;
       this.originalOrder.customerCode = isBlank(customer.id) ? '' : customer.id;

@@ -17,7 +17,6 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import { DeviceActions } from '../../../config/device_actions';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { Validation } from '../../../config/validation';
@@ -220,7 +219,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
   }
 
   async getCountries(): Promise<void> {
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const countries = await this._services.getCountries();
       if (this.#closed) return;
       const byEnglish = this._services.sessionFacts.softwareLanguage === 'en';
@@ -260,7 +259,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
     if (!this.isEditingEmail) return;
     this.loadingText = 'please_wait';
     this.#redraw();
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const suggestion = await this._services.suggestUsername(this._texts.email);
       this._texts.username = (suggestion ?? '').slice(0, TEXT_LIMITS.username);
     });
@@ -315,7 +314,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
   async validateForRegister(): Promise<void> {
     this.loadingText = '';
     this.#redraw();
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const { email, username } = this._texts;
       if (!isBlank(email) && !isBlank(username)) {
         const answer = await this._services.validateForRegister(email, username);
@@ -350,7 +349,7 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
       prefix !== ''
         ? this._texts.phone.replace(prefix, `+${country?.dialCode}`)
         : this._texts.phone;
-    const answer = await handleErrors(() =>
+    const answer = await this._services.errorWrappers.handleErrors(() =>
       this._services.register(
         new RegisterUserParams({
           email: this._texts.email,
@@ -378,12 +377,14 @@ export class RegisterCubit extends Cubit<StandardState> implements StartsWithScr
   async openForgotPassword(context: BuildContext): Promise<void> {
     const address = this._services.forgotPasswordAddress();
     if (address === null) return;
-    await handleErrors(() => DeviceActions.openUrl(context, address));
+    await this._services.errorWrappers.handleErrors(() => DeviceActions.openUrl(context, address));
   }
 
   /** The title bar's language switch; the form keeps everything typed. */
   async changeLanguage(context: BuildContext): Promise<void> {
-    await handleErrors(() => this._services.changeLangButton.tap(context, () => this.#redraw()));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.changeLangButton.tap(context, () => this.#redraw()),
+    );
   }
 
   goToPreviousPage(): void {

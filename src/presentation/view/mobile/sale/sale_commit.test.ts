@@ -22,6 +22,7 @@ import { PaymentMethodRepository } from '../../../../business_layer/repositories
 import { PlaceTenderUseCase } from '../../../../business_layer/useCases/orders/payments/place_tender_usecase';
 import { PlaceOrderUseCase } from '../../../../business_layer/useCases/orders/placing/place_order_usecase';
 import { SharedMethods } from '../../../../utils/shared_methods';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 import type { SaleCubit, SaleServices } from './sale_cubit';
 import { saleManifest } from './sale_manifest';
@@ -43,6 +44,7 @@ describe('the quick sale pay step', () => {
     const placings: string[] = [];
     const closed: string[] = [];
     const saleCommit: SaleCommitServices = {
+      errorWrappers,
       card: {
         terminalApplies: () => false,
         sendToTerminal: async () => null,
@@ -71,6 +73,7 @@ describe('the quick sale pay step', () => {
       closeScreen: () => closed.push('closed'),
     };
     const services: SaleServices = {
+      errorWrappers,
       cardChoice: plainCardChoice,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),

@@ -8,7 +8,7 @@ import {
 import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { type CardChargeServices, chargeCard } from '../basic_shared/card_charge';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import {
@@ -20,7 +20,7 @@ import {
 import type { SaleCubit } from './sale_cubit';
 
 /** What the quick sale's pay step needs beyond its screen's services. */
-export interface SaleCommitServices {
+export interface SaleCommitServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   readonly paymentDialogs: PaymentDialogs;
   /** Places the order through the ordering controller; the placed order, or none. */
@@ -80,7 +80,7 @@ export class SaleCommit {
     // A customer chosen after the placing joins the order through the tender request.
     if (cubit._entry.selectedCustomer !== null)
       order.customerCode = cubit._entry.selectedCustomer.id;
-    await handleErrors(async () => {
+    await this.services.errorWrappers.handleErrors(async () => {
       if (this.services.checkCustomerBeforeTender() && (order.customerCode ?? null) === null) {
         cubit._services.toast('select_customer_required', 'error');
         return;

@@ -21,6 +21,7 @@ import { OrderRepository } from '../../../../business_layer/repositories/orders/
 import { PaymentMethodRepository } from '../../../../business_layer/repositories/payments/payment_method_repository';
 import type { Order } from '../../../../data/entities/orders/order';
 import { str2double } from '../../../../utils/formats';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { viewDataOf } from '../../../bridge/cubit';
 import { RefusedArguments } from '../../../bridge/schemas';
@@ -61,6 +62,7 @@ describe('SaleCubit', () => {
     });
     const [made] =
       saleManifest.create(undefined, {
+        errorWrappers,
         cardChoice: plainCardChoice,
         toast: toastList().toast,
         customerById: () => null,

@@ -21,7 +21,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../bridge/schemas';
 import { Initial, Loading, Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
@@ -87,7 +87,7 @@ export interface SalePump {
 }
 
 /** What the quick sale works with. */
-export interface SaleServices extends PaymentEntryServices {
+export interface SaleServices extends PaymentEntryServices, WithErrorWrappers {
   /** Whether a card type must be chosen and which card channels would take a payment now. */
   readonly cardChoice: CardChoiceServices;
   readonly paymentRepository: () => PaymentMethodRepository;
@@ -218,7 +218,8 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       .getActiveTenderPaymentMethods()
       .filter((method) => method.method !== PaymentMethodsEnum.complimentaryPayment);
     this.emit(new Redraw());
-    this.pumps = (await handleErrors(() => this._services.pumps())) ?? [];
+    this.pumps =
+      (await this._services.errorWrappers.handleErrors(() => this._services.pumps())) ?? [];
     // The pump choice depends on the pumps: the screen drawn before they came is drawn again.
     if (!this.isClosed) this.emit(new Redraw());
   }
@@ -291,7 +292,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
 
   async removeOrderItem(context: BuildContext, line: OrderItem): Promise<void> {
     const ordering = this._services.ordering();
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const cancelled = await ordering.cancelItem(context, line);
       this.emit(new Redraw());
       if (ordering.isAllItemsCancelled()) {
@@ -305,7 +306,7 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   }
 
   async _reloadOrder(): Promise<void> {
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const id = isBlank(this.order.id) ? '' : this.order.id;
       const stored = await this._services.getOrder().call({ params: id });
       if (stored === null) {
@@ -398,7 +399,9 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
       ? quantity >= 0 && quantity <= MAX_WEIGHT
       : quantity >= 1 && quantity <= MAX_PIECES;
     if (!inRange) return;
-    await handleErrors(() => this._services.ordering().changeItemQty(context, line, quantity));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.ordering().changeItemQty(context, line, quantity),
+    );
     await this._reloadOrder();
   }
 
@@ -421,7 +424,9 @@ export class SaleCubit extends PaymentPartsHolder implements StartsWithScreen {
   }
 
   async addNewItem(context: BuildContext, item: Item): Promise<void> {
-    await handleErrors(() => this._services.ordering().addItem(context, item));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.ordering().addItem(context, item),
+    );
     this.#rebuildLineFields();
     this.emit(new Redraw());
     await this._reloadOrder();

@@ -26,7 +26,6 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import type { Display } from '../../../bridge/display';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
@@ -417,7 +416,7 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
     const templates = this.templates.copy();
     templates.invoice ??= newInvoiceTemplate();
     templates.invoice.printCount = Math.max(count, 1);
-    await handleErrors(() => this._services.saveTemplates(templates));
+    await this._services.errorWrappers.handleErrors(() => this._services.saveTemplates(templates));
     this.refreshTemplates();
     this.emit(new Redraw());
   }
@@ -450,12 +449,12 @@ export class SettingSearchCubit extends Cubit<StandardState> implements StartsWi
 
   /** The sync sheet's upload. */
   async uploadSettingsNow(): Promise<void> {
-    await handleErrors(() => this._services.uploadSettings());
+    await this._services.errorWrappers.handleErrors(() => this._services.uploadSettings());
   }
 
   /** The sync sheet's download; every row is drawn again from the records after it. */
   async downloadSettingsNow(): Promise<void> {
-    await handleErrors(() => this._services.downloadSettings());
+    await this._services.errorWrappers.handleErrors(() => this._services.downloadSettings());
     this.emit(new Redraw());
   }
 

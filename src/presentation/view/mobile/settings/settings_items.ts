@@ -20,7 +20,6 @@ import { str2double, str2int } from '../../../../utils/formats';
 import { formatDouble } from '../../../../utils/json';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { SettingSearchCubit } from './settings_cubit';
 
 /** A number pad's upper bound that sets no practical limit. */
@@ -168,7 +167,7 @@ class SectionBuilder {
           labelText: pad.unit,
         });
         if (text === null || text === undefined) return;
-        const stored = await handleErrors(async () => {
+        const stored = await this.holder._services.errorWrappers.handleErrors(async () => {
           await store(text);
           return true;
         });

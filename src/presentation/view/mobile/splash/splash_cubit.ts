@@ -14,10 +14,7 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
-import {
-  determineMessageBasedOnBusinessException,
-  handleErrors,
-} from '../../../config/error_wrappers';
+import { determineMessageBasedOnBusinessException } from '../../../config/error_wrappers';
 import type { Localization } from '../../../config/localization';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithSecurityCheck } from '../../../config/security_util';
@@ -142,7 +139,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     });
     // The steps not built yet end in a clear failure; it is shown and logged here.
     const failures: unknown[] = [];
-    await handleErrors(async () => {
+    await this.#services.errorWrappers.handleErrors(async () => {
       try {
         await this.#services.startup().call({ params });
       } catch (error) {
@@ -197,6 +194,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
       this.#services.deviceFacts,
       this.#services.searchForServer,
       () => this.#services.alertServices.shutdownApp(),
+      this.#services.errorWrappers,
       () => this.start(context),
     );
     this._failedConnection = controller;
@@ -211,7 +209,7 @@ export abstract class SplashCubitBase extends Cubit<StandardState> implements St
     // Closed by a reconnect that got further, or with the splash gone.
     if (!reset) return;
     const granted =
-      (await handleErrors(() =>
+      (await this.#services.errorWrappers.handleErrors(() =>
         this.#services.checkSecurity(SecurityCodes.settingsPage, context),
       )) === true;
     if (granted) {

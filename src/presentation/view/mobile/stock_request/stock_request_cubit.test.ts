@@ -15,6 +15,7 @@ import {
   StockRequestProduct,
 } from '../../../../data/models/catalogue/stock_request';
 import { DateTime } from '../../../../utils/date_time';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
@@ -100,6 +101,7 @@ function holder(script: Script = {}) {
       loggedEmployeeId: 'E1',
       loggedEmployee: script.employee === undefined ? null : { displayName: script.employee },
     } as unknown as SessionFacts,
+    errorWrappers,
     alertServices: {} as never,
     toasts: {
       showToast: (args: { msg?: { key: string } }) => void calls.toasts.push(args.msg?.key ?? ''),

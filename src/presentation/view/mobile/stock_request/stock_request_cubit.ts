@@ -22,7 +22,6 @@ import {
   Redraw,
   type StandardState,
 } from '../../../bridge/standard_state';
-import { handleErrors, throwMessageOnError } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
 import { ToastMessages } from '../../../shared_widgets/toasts';
@@ -158,7 +157,10 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   async isInternetConnected(context: BuildContext, useLoader = true): Promise<boolean> {
     if (useLoader) this._services.showLoading(true);
     try {
-      const answer = (await handleErrors(() => this._services.ping(), { silent: true })) === true;
+      const answer =
+        (await this._services.errorWrappers.handleErrors(() => this._services.ping(), {
+          silent: true,
+        })) === true;
       if (!answer) {
         await this._alerts(context).alertDialog({
           message: 'connection_required',
@@ -178,7 +180,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
     this._services.showLoading(true);
     if (!(await this.isInternetConnected(context, false))) return;
     try {
-      await throwMessageOnError(async () => {
+      await this._services.errorWrappers.throwMessageOnError(async () => {
         this.emit(new Loading());
         const list = await this._services.getStockRequestList(params);
         const sorted = [...list].sort((a, b) => (a.sequence ?? 0) - (b.sequence ?? 0));
@@ -351,7 +353,9 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
       this._services.showLoading(true);
       let loaded: Product[] | undefined;
       try {
-        loaded = await handleErrors(() => this._services.companyProducts());
+        loaded = await this._services.errorWrappers.handleErrors(() =>
+          this._services.companyProducts(),
+        );
       } finally {
         this._services.showLoading(false);
       }
@@ -490,7 +494,7 @@ export class StockRequestCubit extends Cubit<StandardState> implements StartsWit
   async onSaveClicked(context: BuildContext, ...[purpose]: IntentArgs<typeof purposeArgs>) {
     this._services.showLoading(true);
     try {
-      await handleErrors(async () => {
+      await this._services.errorWrappers.handleErrors(async () => {
         if (this.requestDate === null) {
           this._services.toasts.showToast({ msg: ToastMessages.requestDateIsRequired, context });
           return;

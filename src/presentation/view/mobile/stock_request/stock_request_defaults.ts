@@ -10,7 +10,6 @@ import {
 import { YMDFormattedDate } from '../../../../utils/formats';
 import { ViewList } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 import type { StockRequestCubit } from './stock_request_cubit';
 import { productRowOf } from './stock_request_rows';
@@ -34,7 +33,7 @@ export class StockRequestDefaults {
   /** Reads the default products; false (and said) when there are none or they could not be read. */
   async load(context: BuildContext): Promise<boolean> {
     const host = this.host;
-    const opened = await handleErrors(async () => {
+    const opened = await host._services.errorWrappers.handleErrors(async () => {
       const list = await host._services.defaultProducts();
       if (list.length === 0) {
         host._services.toasts.showToast({
@@ -63,7 +62,7 @@ export class StockRequestDefaults {
     const services = host._services;
     services.showLoading(true);
     try {
-      await handleErrors(async () => {
+      await host._services.errorWrappers.handleErrors(async () => {
         if (host.requestDate === null) {
           services.toasts.showToast({ msg: ToastMessages.requestDateIsRequired, context });
           return;

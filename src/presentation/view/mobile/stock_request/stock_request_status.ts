@@ -7,7 +7,6 @@ import { StockRequestStatusEnum } from '../../../../data/enums/business_enums';
 import { ChangeStatusStockRequestParams } from '../../../../data/models/catalogue/stock_request';
 import { isBlank, ViewList } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StockRequestCubit } from './stock_request_cubit';
 
 /** What the status changes read and write of the holder. */
@@ -39,7 +38,7 @@ export class StockRequestStatusChanges {
   async loadIncoming(): Promise<boolean> {
     const host = this.host;
     const id = host.selectedStockRequest?.id;
-    const rows = await handleErrors(() =>
+    const rows = await host._services.errorWrappers.handleErrors(() =>
       host._services.incomingProducts(isBlank(id) ? '' : (id as string)),
     );
     if (rows === undefined) return false;
@@ -82,7 +81,7 @@ export class StockRequestStatusChanges {
   async #change(context: BuildContext, status: StockRequestStatusEnum): Promise<void> {
     const host = this.host;
     const id = host.selectedStockRequest?.id;
-    const changed = await handleErrors(async () => {
+    const changed = await host._services.errorWrappers.handleErrors(async () => {
       await host._services.changeStatus(
         new ChangeStatusStockRequestParams({
           id: isBlank(id) ? '' : (id as string),

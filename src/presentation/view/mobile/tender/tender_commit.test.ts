@@ -58,6 +58,7 @@ import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PlaceOrderResult } from '../../../../data/models/orders/order_operation_results';
 import { ScriptedPlatformChannels } from '../../../../utils/platform_channel';
 import { SharedMethods } from '../../../../utils/shared_methods';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { TenderCommitServices } from './tender_commit';
 import { TenderCubit } from './tender_cubit';
@@ -132,6 +133,7 @@ describe('the tender commit', () => {
     const terminals = new PaymentTerminalDevices(qiv.channels, nearpay.sdk, 1000);
     await new InitNearbyUsecase(testDeviceFacts(), terminals).call();
     const services: TenderServices = {
+      errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,
@@ -183,6 +185,7 @@ describe('the tender commit', () => {
       ...commitOwn
     } = overrides;
     const commitServices: TenderCommitServices = {
+      errorWrappers,
       card: {
         terminalApplies: (chosen) => terminal.canSendAmountToTerminal(chosen),
         sendToTerminal: (params) => terminal.call({ params }),

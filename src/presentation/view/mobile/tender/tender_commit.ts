@@ -18,7 +18,7 @@ import { str2double } from '../../../../utils/formats';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { paymentTitles } from '../../../shared_widgets/payment_methods/payment_methods_items';
 import { type CardChargeServices, chargeCard } from '../basic_shared/card_charge';
 import {
@@ -32,7 +32,7 @@ import { PaymentVM } from './tender_payments';
 import type { TenderServices } from './tender_services';
 
 /** What a tender commit needs beyond the tender screen's own services. */
-export interface TenderCommitServices {
+export interface TenderCommitServices extends WithErrorWrappers {
   readonly card: CardChargeServices;
   /** Books the entries on the checks by the job the back end takes. */
   readonly booking: TenderBookingUseCase;
@@ -83,7 +83,7 @@ export class TenderCommit {
     const suspended = !cubit.placeOrderAfterTenderOnLoad;
     if (suspended) this.services.suspendTimers();
     try {
-      await handleErrors(() => this.#tender(context, flags));
+      await this.services.errorWrappers.handleErrors(() => this.#tender(context, flags));
     } finally {
       if (suspended) this.services.resumeTimers();
     }

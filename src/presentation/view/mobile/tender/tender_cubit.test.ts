@@ -49,6 +49,7 @@ import {
 } from '../../../../data/entities/payments/payment_method';
 import { TenderCheckPayment } from '../../../../data/entities/payments/tender_check';
 import { DateTime } from '../../../../utils/date_time';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import { viewDataOf } from '../../../bridge/cubit';
 import { RefusedArguments } from '../../../bridge/schemas';
 import { dateText } from '../../../shared_widgets/pickers/picker_util';
@@ -134,6 +135,7 @@ describe('TenderCubit', () => {
         },
       }) as unknown as T;
     const services: TenderServices = {
+      errorWrappers,
       toast,
       customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
       refreshCustomer: async () => null,

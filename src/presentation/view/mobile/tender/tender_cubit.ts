@@ -26,7 +26,6 @@ import type { BuildContext } from '../../../bridge/build_context';
 import { defineIntents, type OnPage } from '../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw } from '../../../bridge/standard_state';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { CustomerInfoView } from '../../../shared_widgets/customer_info/customer_info';
 import { paymentMethodName } from '../../../shared_widgets/payment_methods/payment_methods_items';
@@ -335,7 +334,9 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   async _reloadCheck(context: BuildContext | null): Promise<void> {
     const first = this.orders[0];
     const id = first === undefined || isBlank(first.id) ? '' : first.id;
-    const order = await handleErrors(() => this._services.getOrder().call({ params: id }));
+    const order = await this._services.errorWrappers.handleErrors(() =>
+      this._services.getOrder().call({ params: id }),
+    );
     if (order !== undefined && order !== null) {
       this.orders = [order];
       this._calculateOrdersProperties(context);
@@ -419,7 +420,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
 
   async onPrintClick(): Promise<void> {
     for (const order of this.orders) {
-      await handleErrors(() =>
+      await this._services.errorWrappers.handleErrors(() =>
         this._services.tenderActions.printCheck(isBlank(order.id) ? '' : order.id, order),
       );
     }
@@ -443,7 +444,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
   // ---- the customer of the check ----
 
   async chooseCustomer(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const customer = await this._services.tenderActions.pickCustomer(context);
       await this._entry.applyCustomer(context, customer);
     });
@@ -456,7 +457,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
    */
   async chooseCheckCustomer(context: BuildContext): Promise<void> {
     if (this.orders.length !== 1 || !this.canRemoveCustomer) return;
-    await handleErrors(async () => {
+    await this._services.errorWrappers.handleErrors(async () => {
       const customer = await this._services.tenderActions.pickCustomer(context);
       if (customer !== null) await this._entry.applyCustomer(context, customer);
     });
@@ -532,7 +533,7 @@ export class TenderCubit extends PaymentPartsHolder implements StartsWithScreen 
     }
     const first = this.orders[0];
     if (first === undefined) return;
-    await handleErrors(() =>
+    await this._services.errorWrappers.handleErrors(() =>
       this._services.tenderActions.editOrder(
         context,
         isBlank(first.id) ? '' : first.id,

@@ -6,7 +6,6 @@ import { PaymentIntegrationEnum } from '../../../../data/enums/order_record_enum
 import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { PaymentVM } from './tender_payments';
 import type { TenderServices } from './tender_services';
 
@@ -45,7 +44,7 @@ export class TenderPaymentReturns {
     }
     const paymentId = payment.id;
     let refunded = false;
-    const done = await handleErrors(async () => {
+    const done = await this.services.errorWrappers.handleErrors(async () => {
       if (!this.services.cancelPaymentAvailable()) return false;
       if (!(await this.services.checkSecurity(SecurityCodes.cancelPayment, context))) return false;
       const answer = await this.services.paymentDialogs.yesOrNo(
@@ -124,7 +123,7 @@ export class TenderPaymentReturns {
     for (const entry of nearpay) {
       const key = `leaveTender|${entry.model.idompationKey ?? ''}`;
       if (this.services.terminalRefunds.refundOf(key) !== null) continue;
-      const jobId = await handleErrors(() =>
+      const jobId = await this.services.errorWrappers.handleErrors(() =>
         this.services.sendToNearpay(
           new SendAmountToNearpayUsecaseParams(
             entry.model.amount,

@@ -17,6 +17,7 @@ import type { BringImageCommandDescriber } from '../../../../data/entities/order
 import type { PaymentMethod } from '../../../../data/entities/payments/payment_method';
 import type { PaymentMethodsEnum } from '../../../../data/enums/order_payment_enums';
 import type { BuildContext } from '../../../bridge/build_context';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
 import type { CustomerPicker, PaymentEntryServices } from '../basic_shared/payment_entry';
 import type { CardChoiceServices } from '../basic_shared/payment_method_choice';
@@ -35,7 +36,7 @@ export interface TenderDevice {
 }
 
 /** What the tender screens work with. */
-export interface TenderServices extends PaymentEntryServices {
+export interface TenderServices extends PaymentEntryServices, WithErrorWrappers {
   readonly paymentRepository: () => PaymentMethodRepository;
   readonly getOrder: () => GetOrderUseCase;
   readonly lockOrder: () => LockOrderUseCase;

@@ -9,7 +9,6 @@ import { str2double } from '../../../../utils/formats';
 import { roundToDecimal } from '../../../../utils/money';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
-import { handleErrors } from '../../../config/error_wrappers';
 import type { PaymentVM } from './tender_payments';
 import type { TenderServices } from './tender_services';
 
@@ -34,12 +33,12 @@ export class TenderTips {
     private readonly host: TippedCheck,
     private readonly services: Pick<
       TenderServices,
-      'paymentDialogs' | 'tenderActions' | 'device' | 'toast'
+      'paymentDialogs' | 'tenderActions' | 'device' | 'toast' | 'errorWrappers'
     >,
   ) {}
 
   async add(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
+    await this.services.errorWrappers.handleErrors(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       const first = this.host.orders[0];
       if (first === undefined) return;
@@ -67,7 +66,7 @@ export class TenderTips {
   }
 
   async cancel(context: BuildContext): Promise<void> {
-    await handleErrors(() => this.#applyTip(context, 0));
+    await this.services.errorWrappers.handleErrors(() => this.#applyTip(context, 0));
     this.host.needToRedrew();
   }
 

@@ -27,13 +27,13 @@ import {
   type StandardState,
 } from '../../../bridge/standard_state';
 import { barEmployeeName, DeviceActions } from '../../../config/device_actions';
-import { handleErrors } from '../../../config/error_wrappers';
+import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { SessionFacts } from '../../../config/terminal_facts';
 import type { Toasts } from '../../../shared_widgets/toasts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
 
 /** What the waiting list works with. */
-export interface WaitingListServices {
+export interface WaitingListServices extends WithErrorWrappers {
   readonly toasts: Toasts;
   readonly alertServices: AlertServices;
   readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
@@ -188,9 +188,11 @@ export class TableTicketsCubit extends Cubit<StandardState> {
     const load = ++this._loads;
     this.emit(new Loading());
     if (this._services.workingMode() === 'directConnect') {
-      await handleErrors(() => this._services.bringCustomers());
+      await this._services.errorWrappers.handleErrors(() => this._services.bringCustomers());
     }
-    const list = await handleErrors(() => this._services.ticketList(this.dateFrom, this.dateTo));
+    const list = await this._services.errorWrappers.handleErrors(() =>
+      this._services.ticketList(this.dateFrom, this.dateTo),
+    );
     // A later load wins: an older answer never replaces a newer list.
     if (load !== this._loads) return;
     if (list === undefined) {
@@ -337,7 +339,7 @@ export class TableTicketsCubit extends Cubit<StandardState> {
         return;
       }
     }
-    await handleErrors(() => this._services.saveTicket(ticket, isNew));
+    await this._services.errorWrappers.handleErrors(() => this._services.saveTicket(ticket, isNew));
     await this.loadTickets();
   }
 
@@ -377,7 +379,7 @@ export class TableTicketsCubit extends Cubit<StandardState> {
     const ticket = this.#ticket(id);
     if (ticket.status !== 'newTicket') throw new RefusedArguments('the ticket is closed');
     if (ticket.type === 'allocation' && !isBlank(ticket.tableCode)) {
-      await handleErrors(() =>
+      await this._services.errorWrappers.handleErrors(() =>
         this._services.settleTableCharge(context, ticket.tableCode ?? '', ticket.id ?? ''),
       );
       await this.loadTickets();
@@ -389,7 +391,9 @@ export class TableTicketsCubit extends Cubit<StandardState> {
     if (yes !== true) return;
     const cancelled = ticket.copy();
     cancelled.status = 'cancelled';
-    await handleErrors(() => this._services.saveTicket(cancelled, false));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.saveTicket(cancelled, false),
+    );
     await this.loadTickets();
   }
 
@@ -402,7 +406,7 @@ export class TableTicketsCubit extends Cubit<StandardState> {
     if (free.length > 0) await this.#alerts(context).selectTablesDialog({ tables: free });
     const done = ticket.copy();
     done.status = 'done';
-    await handleErrors(() => this._services.saveTicket(done, false));
+    await this._services.errorWrappers.handleErrors(() => this._services.saveTicket(done, false));
     await this.loadTickets();
   }
 
@@ -427,7 +431,9 @@ export class TableTicketsCubit extends Cubit<StandardState> {
     }
     const customer = await this._services.customerByPhone(ticket.phone);
     if (customer === null) return;
-    await handleErrors(() => this._services.sendWaitingListMessage(customer));
+    await this._services.errorWrappers.handleErrors(() =>
+      this._services.sendWaitingListMessage(customer),
+    );
   }
 
   back(context: BuildContext): void {

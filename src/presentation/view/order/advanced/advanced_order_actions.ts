@@ -15,7 +15,6 @@ import {
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
-import { handleErrors } from '../../../config/error_wrappers';
 import { argbToCss } from '../../../config/themes/theme_colors';
 import { ServiceTypesDropdown } from '../../../shared_widgets/service_types_dropdown';
 import type { AdvancedOrderCubit } from './advanced_order_cubit';
@@ -192,7 +191,9 @@ export class AdvancedOrderActions {
         await this.holdOrder(context);
         return;
       case CartActions.setReadyBtn:
-        await handleErrors(() => this.services.ops.askForTicketNumberAndMarkOrderReady(context));
+        await this.services.errorWrappers.handleErrors(() =>
+          this.services.ops.askForTicketNumberAndMarkOrderReady(context),
+        );
         break;
       case CartActions.koinzCoupon:
         await cart.applyKoinzCoupon(context);

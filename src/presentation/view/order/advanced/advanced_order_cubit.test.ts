@@ -23,6 +23,7 @@ import { Menu, MenuGroup } from '../../../../data/entities/catalogue/menu';
 import { SubItem, SubItemsGroup } from '../../../../data/entities/catalogue/sub_items_group';
 import { ServiceType } from '../../../../data/entities/orders/service_type';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
 import type { CartCubit } from '../cart/cart_cubit';
@@ -130,6 +131,7 @@ function screen(services: Partial<AdvancedOrderServices> = {}): {
   };
   made = new AdvancedOrderCubit(
     {
+      errorWrappers,
       ops: h.ops,
       settings: () => h.settings,
       preferences: () => h.preferences,

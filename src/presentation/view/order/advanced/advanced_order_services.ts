@@ -12,7 +12,7 @@ import type { RizaRodUzudezad } from '../../../../data/models/device/riza_rod_uz
 import type { TileImageUrl } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import type { ToastKind } from '../../../config/error_wrappers';
+import type { ToastKind, WithErrorWrappers } from '../../../config/error_wrappers';
 import type { CartCubit } from '../cart/cart_cubit';
 import type { OrderScreenOperations } from '../order_screen_operations';
 import type { SelectCategoryCubit } from '../select_category/select_category_cubit';
@@ -47,7 +47,7 @@ export type AdvancedOrderDialogs = Pick<
 >;
 
 /** What the advanced order screen's state holder works with, beside the basic holders'. */
-export interface AdvancedOrderServices {
+export interface AdvancedOrderServices extends WithErrorWrappers {
   readonly ops: OrderScreenOperations;
   readonly settings: () => RizaRodUzudezad;
   readonly preferences: () => Preferences;

@@ -39,6 +39,7 @@ import {
   menuNames,
   softwareTranslation,
 } from '../../../../utils/translations/translation_util';
+import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { CommitBusyError } from '../../../bridge/commit_gate';
 import { Display } from '../../../bridge/display';
@@ -81,6 +82,7 @@ function cubit(now?: () => DateTime, overrides: Partial<CartServices> = {}): Car
     resumeItemsQtyTimer: () => quiet.push('timer resumed'),
   };
   const made = new CartCubit({
+    errorWrappers,
     customerLookups: noCustomerLookups,
     paymentMethods: () => null,
     ops: h.ops,

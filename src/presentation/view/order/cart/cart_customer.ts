@@ -10,7 +10,6 @@ import { logger } from '../../../../utils/logger/logger';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { RefusedArguments } from '../../../bridge/schemas';
-import { handleErrors } from '../../../config/error_wrappers';
 import {
   chosenCustomerView,
   withTypedNumber,
@@ -186,7 +185,7 @@ export class CartCustomer {
    * and number; the customer it saves goes onto the order.
    */
   async addCustomer(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
+    await this.part.services.errorWrappers.handleErrors(async () => {
       const provisional = new Customer({
         displayName: this.name.text,
         primaryContactNum: this.phone.text,
@@ -217,7 +216,7 @@ export class CartCustomer {
   }
 
   async selectCustomer(context: BuildContext): Promise<void> {
-    await handleErrors(async () => {
+    await this.part.services.errorWrappers.handleErrors(async () => {
       const customer = await this.part.services.pickCustomer(context);
       if (customer !== null) this.setCustomer(context, customer);
     });
@@ -286,7 +285,7 @@ export class CartCustomer {
       customerGroupCode: null,
     });
     if (country !== null) customer.setCountry(country);
-    const id = await handleErrors(() =>
+    const id = await this.part.services.errorWrappers.handleErrors(() =>
       services.saveCustomer().call({
         params: new SaveCustomerUsecaseParams(customer, true, false),
       }),

@@ -15,7 +15,6 @@ import type { PlaceOrderResult } from '../../../../data/models/orders/order_oper
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import { CommitBusyError } from '../../../bridge/commit_gate';
-import { handleErrors } from '../../../config/error_wrappers';
 import { Validation } from '../../../config/validation';
 import type { TextFieldModel } from '../../../shared_widgets/text_field_model';
 import type { CartCustomer } from './cart_customer';
@@ -112,7 +111,7 @@ export class CartPlacing {
     }
     const isPlaceAndNew = options.isPlaceAndNew ?? false;
     const paymentMethodType = options.paymentMethodType ?? null;
-    return handleErrors(async () => {
+    return this.part.services.errorWrappers.handleErrors(async () => {
       const quiet = services.quietPeriod();
       quiet.pauseProbe(true);
       quiet.suspandItemsQtyTimer();
@@ -291,7 +290,9 @@ export class CartPlacing {
   /** The order voided, through the controller with the screen's callbacks. */
   async voidOrder(context: BuildContext): Promise<void> {
     const { part } = this;
-    await handleErrors(() => part.controller().voidOrder(part.services.ops.voidCallbacks(context)));
+    await this.part.services.errorWrappers.handleErrors(() =>
+      part.controller().voidOrder(part.services.ops.voidCallbacks(context)),
+    );
   }
 
   /** An edited order is placed first, then split on the split screen and read again. */
@@ -307,7 +308,9 @@ export class CartPlacing {
       if (result === undefined) return;
       if (result.isNothingChanged || result.placeOrderResult?.placeFailed === false) {
         await context.navigator.push(route, { orderId, orderType: OrderType.dineIn });
-        await handleErrors(() => services.ops.reloadCheck(orderId));
+        await this.part.services.errorWrappers.handleErrors(() =>
+          services.ops.reloadCheck(orderId),
+        );
       }
     }
     this.part.refresh();

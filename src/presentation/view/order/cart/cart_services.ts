@@ -23,7 +23,7 @@ import type { DateTime } from '../../../../utils/date_time';
 import type { TileImageUrl } from '../../../advanced_shared_widgets/advanced_grid_item/advanced_grid_item';
 import type { AlertsGateway } from '../../../alerts/alerts_gateway';
 import type { BuildContext } from '../../../bridge/build_context';
-import type { ToastKind } from '../../../config/error_wrappers';
+import type { ToastKind, WithErrorWrappers } from '../../../config/error_wrappers';
 import type { RouteTo } from '../../../config/route_to';
 import type { OrderActionMenu } from '../../../shared_widgets/order_action_menu';
 import type { DiscountCubit } from '../discount/discount_cubit';
@@ -51,7 +51,7 @@ export interface CommitQuietPeriod {
 }
 
 /** What the cart's state holder works with. */
-export interface CartServices {
+export interface CartServices extends WithErrorWrappers {
   /** The customer groups and the country list, which the customer's rules look up. */
   readonly customerLookups: CustomerLookups;
   readonly ops: OrderScreenOperations;

@@ -227,7 +227,6 @@ describe("the item screen's sections", () => {
     const display = new Display(navigator);
     void navigator.push('/selectItem');
     made.screenStarted(display.contextOf(navigator.top ?? expect.fail('no route')));
-    expect(SelectItemCubit.lastInstance).toBe(made);
     const lines = () => h.ops.orderController.order.orderItems.map((line) => line.itemCode);
     // A route above the item screen (the cart, say): the scan is ignored.
     void navigator.push('/cart');
@@ -239,7 +238,31 @@ describe("the item screen's sections", () => {
     await expect.poll(lines).toEqual(['COLA']);
     expect(await made.findItemByBarcode(h.context, '555')).toBe('notFound');
     await made.close();
-    expect(SelectItemCubit.lastInstance).toBeNull();
+  });
+
+  it('[regression] a scan goes to the tap decision of the screen that took it, not of the item screen started last', async () => {
+    await new ItemRepository(testDatabase).addOrUpdateEntities(catalogue);
+    h.preferences.directlyAddItemToCart = true;
+    const taking = cubit();
+    const later = cubit();
+    const top = h.navigator.top ?? expect.fail('no route');
+    taking.screenStarted(h.context.display.contextOf(top));
+    later.screenStarted(h.context.display.contextOf(top));
+    const tapped: string[] = [];
+    for (const [name, made] of [
+      ['taking', taking],
+      ['later', later],
+    ] as const) {
+      const tap = made.onItemClicked.bind(made);
+      made.onItemClicked = (context, item, options) => {
+        tapped.push(name);
+        return tap(context, item, options);
+      };
+    }
+    expect(await taking.findItemByBarcode(h.context, '1234')).not.toBe('notFound');
+    expect(tapped).toEqual(['taking']);
+    await later.close();
+    await taking.close();
   });
 });
 

@@ -126,9 +126,6 @@ export class SelectItemCubit extends Cubit<StandardState> {
     goToDesignScreen: { args: noArgs, withContext: true, exclusive: true },
   });
 
-  /** The item screen shown last: scans found by the ordering engine go to its tap decision. */
-  static lastInstance: SelectItemCubit | null = null;
-
   isSearching = false;
   itemsDisplayType: ItemsDisplayTypes = 'categoriesWithListedItems';
   defaultDisplayType: ItemsDisplayTypes = 'categoriesWithListedItems';
@@ -182,7 +179,6 @@ export class SelectItemCubit extends Cubit<StandardState> {
   /** The screen is shown: its sections at the section asked for, following the order. */
   screenStarted(context?: BuildContext): void {
     this._context = context ?? null;
-    SelectItemCubit.lastInstance = this;
     this.isTwoPane = this._start.isTwoPane?.() ?? false;
     this.onLoad({ selectedGroupCode: this._start.selectedGroupCode ?? null });
     this.runListener();
@@ -551,11 +547,14 @@ export class SelectItemCubit extends Cubit<StandardState> {
     runDetached(this.findItemByBarcode(context, code), 'Adding a scanned item');
   }
 
-  /** Resolves a scan through the engine's barcode processor into this screen's tap decision. */
+  /**
+   * Resolves a scan through the engine's barcode processor into this screen's tap decision: the
+   * screen that took the scan (the top route) is the one whose tap decision adds the item.
+   */
   async findItemByBarcode(context: BuildContext, code: string): Promise<BarcodeProcessResult> {
     const controller = this.#controller();
     return new BarcodeProcessor(this._services.database, controller, (item, qtyFactory) =>
-      (SelectItemCubit.lastInstance ?? this).onItemClicked(context, item, {
+      this.onItemClicked(context, item, {
         allowDirectlyAddToCart: true,
         qtyFactory,
       }),
@@ -650,7 +649,6 @@ export class SelectItemCubit extends Cubit<StandardState> {
   }
 
   override async close(): Promise<void> {
-    if (SelectItemCubit.lastInstance === this) SelectItemCubit.lastInstance = null;
     this.cancelSubscriptions();
     await super.close();
   }

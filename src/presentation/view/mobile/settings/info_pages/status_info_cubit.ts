@@ -9,7 +9,6 @@ import type { BuildContext } from '../../../../bridge/build_context';
 import { Cubit, defineIntents, type OnPage } from '../../../../bridge/cubit';
 import { type IntentArgs, intentArgs, noArgs } from '../../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../../bridge/standard_state';
-import { handleErrors } from '../../../../config/error_wrappers';
 import type { WithTerminalFacts } from '../../../../config/terminal_facts';
 import { type StatusRow, statusRows } from './status_rows';
 
@@ -79,13 +78,13 @@ export class StatusInfoCubit extends Cubit<StandardState> {
   async saveReceiveOrders(...[value]: IntentArgs<typeof receiveArgs>): Promise<void> {
     await this._services.deviceFacts.settings.saveReceiveOrders(value);
     this.emit(new Redraw());
-    await handleErrors(() => this._services.updateStoreStatus(value));
+    await this._services.errorWrappers.handleErrors(() => this._services.updateStoreStatus(value));
   }
 
   async sendLogInEmail(): Promise<void> {
     this._services.loading.show();
     try {
-      await handleErrors(() => this._services.sendLogs());
+      await this._services.errorWrappers.handleErrors(() => this._services.sendLogs());
     } finally {
       this._services.loading.hide();
     }
@@ -94,7 +93,7 @@ export class StatusInfoCubit extends Cubit<StandardState> {
   async pushPending(): Promise<void> {
     this._services.loading.show();
     try {
-      await handleErrors(() => this._services.pushAfterRunning());
+      await this._services.errorWrappers.handleErrors(() => this._services.pushAfterRunning());
     } finally {
       this._services.loading.hide();
       this.getPendingPush();
