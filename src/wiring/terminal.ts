@@ -76,7 +76,6 @@ import {
 } from '../business_layer/useCases/startup/configure_integrator_usecase';
 import { coalescedPush } from '../business_layer/useCases/sync/coalesced_push';
 import { PushUsecase, startPushUnlessRunning } from '../business_layer/useCases/sync/push_usecase';
-import type { PaymentMethodSource } from '../data/abstract/base_payment_entity';
 import type { RecordSecrets } from '../data/abstract/record_secret_cipher';
 import { defaultMainColorOf } from '../data/constants/color_constants';
 import type { CountryEntry, CustomerLookups } from '../data/entities/customers/customer';

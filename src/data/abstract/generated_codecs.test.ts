@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { burger, sizeGroup } from '../../../test/catalogue_fixture';
 import { fullOrder } from '../../../test/order_fixture';
-import { setTestClock, setTestPorts } from '../../../test/test_ports';
+import { setTestClock } from '../../../test/test_ports';
 import { collections } from '../../data_access/database/collections';
 import { parseJsonText } from '../../utils/json';
 import { SharedMethods } from '../../utils/shared_methods';
