@@ -18,7 +18,7 @@ import { DevicesSettings } from '../src/data/entities/payments/devices_settings'
 import { Printer } from '../src/data/entities/print/printer';
 import { ImageCommandEnum, PrinterModeEnum, PrintForEnum } from '../src/data/enums/printing_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { ReceiptPrinting } from '../src/presentation/view/mobile/tender/tender_payments';
+import { ReceiptPrinting } from '../src/presentation/view/tender/tender_payments';
 import { ScriptedPlatformChannels } from '../src/utils/platform_channel';
 import type { RunningTerminal } from '../src/wiring/main';
 import { LoopbackPrinter } from '../test/escpos_loopback_printer';

@@ -18,12 +18,12 @@ import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import { Display } from '../src/presentation/bridge/display';
 import { Navigator, type Route } from '../src/presentation/bridge/navigator';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
-import type { AdvCashierServices } from '../src/presentation/view/advanced_screens/cashier/adv_cashier_cubit';
+import type { AdvCashierServices } from '../src/presentation/view/cashier/advanced/adv_cashier_cubit';
 import type {
   CashCountServices,
   CashierDialogs,
-} from '../src/presentation/view/mobile/cashier/cash_count';
-import type { CashierServices } from '../src/presentation/view/mobile/cashier/cashier_cubit';
+} from '../src/presentation/view/cashier/cash_count';
+import type { CashierServices } from '../src/presentation/view/cashier/cashier_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { terminalFacts } from '../src/wiring/terminal_facts';
 

@@ -4,7 +4,7 @@
  */
 import { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
 import { SendAmountToTerminalUsecaseResult } from '../src/business_layer/useCases/payment_terminals/send_amount_to_terminal_usecase';
-import type { CardChargeServices } from '../src/presentation/view/mobile/basic_shared/card_charge';
+import type { CardChargeServices } from '../src/presentation/view/payment/card_charge';
 import { testDatabase } from './test_ports';
 
 /** Card channels that are all on (or as given) and approve; `charges` names each channel used. */

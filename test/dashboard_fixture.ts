@@ -8,8 +8,8 @@ import { Display } from '../src/presentation/bridge/display';
 import { Navigator, type Route } from '../src/presentation/bridge/navigator';
 import type { NewOrderPresets, RouteTo } from '../src/presentation/config/route_to';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
-import { AdvancedDashboardCubit } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_cubit';
-import { DashboardCubit } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
+import { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_cubit';
+import { DashboardCubit } from '../src/presentation/view/dashboard/dashboard_cubit';
 import { fakeDashboardServices } from './screen_services_fixture';
 import { connectScriptedPage, untilQuiet } from './scripted_page';
 

@@ -31,7 +31,7 @@ import {
   DRAWER_SECTIONS,
   type DrawerEntryName,
 } from '../src/presentation/shared_widgets/nav_drawer';
-import { buttonKey } from '../src/presentation/view/mobile/dashboard/dashboard_common';
+import { buttonKey } from '../src/presentation/view/dashboard/dashboard_common';
 import { isBuiltRoute, type Terminal } from '../src/wiring/terminal';
 import { taxInfo } from './order_calculation_fixture';
 import { scriptedSdk } from './scripted_nearpay';

@@ -30,7 +30,7 @@ import type { Route } from '../src/presentation/bridge/navigator';
 import { AppSession } from '../src/presentation/config/app_session';
 import { RouteTo } from '../src/presentation/config/route_to';
 import type { SaleCubit } from '../src/presentation/view/mobile/sale/sale_cubit';
-import type { TenderCubit } from '../src/presentation/view/mobile/tender/tender_cubit';
+import type { TenderCubit } from '../src/presentation/view/tender/tender_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { main, type RunningTerminal } from '../src/wiring/main';
 import { BridgePageClient } from './bridge_page_client';

@@ -26,7 +26,7 @@ import { Employee } from '../src/data/entities/staff/employee';
 import { UiType } from '../src/data/enums/interface_enums';
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { RouteEntry } from '../src/presentation/bridge/protocol';
-import type { ButtonView } from '../src/presentation/view/mobile/dashboard/dashboard_common';
+import type { ButtonView } from '../src/presentation/view/dashboard/dashboard_common';
 import { BridgeSocket, type SocketOutcome } from './bridge_socket';
 import { type ClosedPort, holdClosedPort } from './closed_port';
 import { waitUntil } from './shell_fixture';

@@ -3,8 +3,8 @@
  * dialogs that answer from scripts and a tender that refuses unless a test gives its own parts.
  */
 import type { PaymentMethodRepository } from '../src/business_layer/repositories/payments/payment_method_repository';
-import type { PayInOutScreenServices } from '../src/presentation/view/mobile/pay_in_out/pay_in_out_manifest';
-import type { PayInOutTenderServices } from '../src/presentation/view/mobile/pay_in_out/pay_in_out_tender';
+import type { PayInOutScreenServices } from '../src/presentation/view/pay_in_out/pay_in_out_manifest';
+import type { PayInOutTenderServices } from '../src/presentation/view/pay_in_out/pay_in_out_tender';
 import { TranslationUtil } from '../src/utils/translations/translation_util';
 import { errorWrappers } from '../src/wiring/terminal_facts';
 import { plainCardChoice, scriptedDialogs, toastList } from './payment_screen_fixture';

@@ -15,11 +15,11 @@ import type {
   PaymentDialogs,
   PaymentToast,
   PayRequest,
-} from '../src/presentation/view/mobile/basic_shared/payment_dialogs';
-import type { CardChoiceServices } from '../src/presentation/view/mobile/basic_shared/payment_method_choice';
-import type { PaymentBarServices } from '../src/presentation/view/mobile/basic_shared/screen_helpers';
-import type { TenderCommitServices } from '../src/presentation/view/mobile/tender/tender_commit';
-import type { TenderActionServices } from '../src/presentation/view/mobile/tender/tender_services';
+} from '../src/presentation/view/payment/payment_dialogs';
+import type { CardChoiceServices } from '../src/presentation/view/payment/payment_method_choice';
+import type { PaymentBarServices } from '../src/presentation/view/payment/screen_helpers';
+import type { TenderCommitServices } from '../src/presentation/view/tender/tender_commit';
+import type { TenderActionServices } from '../src/presentation/view/tender/tender_services';
 import { doubleToFormattedString } from '../src/utils/formats';
 import { errorWrappers } from '../src/wiring/terminal_facts';
 

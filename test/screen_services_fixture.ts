@@ -15,25 +15,25 @@ import { NoStoreUpdates } from '../src/presentation/config/app_updates_utils';
 import type { ScreenServices } from '../src/presentation/config/screen_manifests';
 import { ChangeLangButton } from '../src/presentation/shared_widgets/change_lang_button';
 import { Toasts } from '../src/presentation/shared_widgets/toasts';
-import type { AdvancedDashboardServices } from '../src/presentation/view/advanced_screens/dashboard/advanced_dashboard_services';
-import type { AdvancedSettingsServices } from '../src/presentation/view/advanced_screens/settings/advanced_settings_services';
-import type { FloorDesignServices } from '../src/presentation/view/floor/advanced/advanced_tables_services';
-import { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
-import type { FloorServices } from '../src/presentation/view/floor/floor_services';
-import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
+import { CashierCubit } from '../src/presentation/view/cashier/cashier_cubit';
+import type { AdvancedDashboardServices } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_services';
 import {
   DashboardRuntime,
   type DashboardServices,
-} from '../src/presentation/view/mobile/dashboard/dashboard_common';
-import type { BasicDashboardServices } from '../src/presentation/view/mobile/dashboard/dashboard_cubit';
+} from '../src/presentation/view/dashboard/dashboard_common';
+import type { BasicDashboardServices } from '../src/presentation/view/dashboard/dashboard_cubit';
+import type { FloorDesignServices } from '../src/presentation/view/floor/advanced/advanced_tables_services';
+import { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
+import type { FloorServices } from '../src/presentation/view/floor/floor_services';
+import type { EmployeeLoginServices } from '../src/presentation/view/login/employee_login_cubit';
 import type { DevicesServices } from '../src/presentation/view/mobile/devices/devices_cubit';
-import type { EmployeeLoginServices } from '../src/presentation/view/mobile/login/employee_login_cubit';
 import { NewsCubit } from '../src/presentation/view/mobile/news/news_cubit';
 import type { OnBoardingServices } from '../src/presentation/view/mobile/onBoarding/on_boarding_cubit';
 import type { PrintersServices } from '../src/presentation/view/mobile/printers/printers_cubit';
-import { QueueCubit } from '../src/presentation/view/mobile/queue/queue_cubit';
-import type { SettingsScreenServices } from '../src/presentation/view/mobile/settings/settings_cubit';
-import type { WaitingListServices } from '../src/presentation/view/mobile/waiting_list/table_tickets_cubit';
+import { QueueCubit } from '../src/presentation/view/queue/queue_cubit';
+import type { AdvancedSettingsServices } from '../src/presentation/view/settings/advanced/advanced_settings_services';
+import type { SettingsScreenServices } from '../src/presentation/view/settings/settings_cubit';
+import type { WaitingListServices } from '../src/presentation/view/waiting_list/table_tickets_cubit';
 import { DateTime } from '../src/utils/date_time';
 import { DeviceContext } from '../src/utils/device_context';
 import { PreDefinedTr } from '../src/utils/translations/pre_defined_tr';

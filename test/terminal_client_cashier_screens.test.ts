@@ -22,7 +22,7 @@ import type { DialogInfo } from '../src/presentation/bridge/protocol';
 import { connectFakePage, type FakePeer } from '../src/presentation/bridge/testing/fake_peer';
 import { AppSession } from '../src/presentation/config/app_session';
 import { RENDERED_IMAGE_PATH } from '../src/presentation/config/image_routes';
-import { CashierCubit } from '../src/presentation/view/mobile/cashier/cashier_cubit';
+import { CashierCubit } from '../src/presentation/view/cashier/cashier_cubit';
 import { imageTypeOf } from '../src/utils/image_type';
 import { injector } from '../src/wiring/injector';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';

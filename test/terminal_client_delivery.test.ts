@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { DeviceRecords } from '../src/data/models/device/device_records';
-import { AdvancedDeliveryListCubit } from '../src/presentation/view/mobile/delivery/advanced_delivery_list_cubit';
+import { AdvancedDeliveryListCubit } from '../src/presentation/view/delivery/advanced_delivery_list_cubit';
 import { injector } from '../src/wiring/injector';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';

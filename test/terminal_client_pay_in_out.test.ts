@@ -20,7 +20,7 @@ import { PaymentMethod } from '../src/data/entities/payments/payment_method';
 import type { Employee } from '../src/data/entities/staff/employee';
 import type { Route } from '../src/presentation/bridge/navigator';
 import { AppSession } from '../src/presentation/config/app_session';
-import type { PayInOutCubit } from '../src/presentation/view/mobile/pay_in_out/pay_in_out_cubit';
+import type { PayInOutCubit } from '../src/presentation/view/pay_in_out/pay_in_out_cubit';
 import { injector } from '../src/wiring/injector';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DirectConnectQueueRepository } from '../src/business_layer/repositories/sync/direct_connect_queue_repository';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
-import { QueueCubit } from '../src/presentation/view/mobile/queue/queue_cubit';
+import { QueueCubit } from '../src/presentation/view/queue/queue_cubit';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
 import { type PairedClient, startPairedClient, stopPairedClient } from './paired_client_fixture';
 import { testDatabase } from './test_ports';

@@ -28,7 +28,7 @@ import {
 } from '../presentation/config/image_routes';
 import type { AccessRights } from '../presentation/config/security_util';
 import type { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
-import type { DeliveryServices } from '../presentation/view/mobile/delivery/delivery_services';
+import type { DeliveryServices } from '../presentation/view/delivery/delivery_services';
 import type { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import { DeviceContext } from '../utils/device_context';
 import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';

@@ -14,8 +14,8 @@ import {
   type ReconciliationReceipts,
   reconciliationReceiptOf,
 } from '../presentation/view/mobile/operations/terminal_reconciliation';
-import type { PayInOutScreenServices } from '../presentation/view/mobile/pay_in_out/pay_in_out_manifest';
-import type { ReconciliationRouteServices } from '../presentation/view/mobile/reconciliation/reconciliation_manifest';
+import type { PayInOutScreenServices } from '../presentation/view/pay_in_out/pay_in_out_manifest';
+import type { ReconciliationRouteServices } from '../presentation/view/reconciliation/reconciliation_manifest';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';
 import { TranslationUtil } from '../utils/translations/translation_util';

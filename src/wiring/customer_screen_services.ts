@@ -22,7 +22,7 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type {
   CustomerDialogs,
   CustomerScreenServices,
-} from '../presentation/view/mobile/customers/customer_services';
+} from '../presentation/view/customers/customer_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';
 import { TranslationUtil } from '../utils/translations/translation_util';

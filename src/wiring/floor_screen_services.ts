@@ -47,7 +47,7 @@ import type {
 } from '../presentation/view/floor/advanced/advanced_tables_services';
 import { DineInCubit } from '../presentation/view/floor/dine_in_cubit';
 import type { FloorServices } from '../presentation/view/floor/floor_services';
-import type { WaitingListServices } from '../presentation/view/mobile/waiting_list/table_tickets_cubit';
+import type { WaitingListServices } from '../presentation/view/waiting_list/table_tickets_cubit';
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { reprintCheck } from './order_screen_services';

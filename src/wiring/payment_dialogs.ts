@@ -5,7 +5,7 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
 import type { LanguageTexts } from '../presentation/shared_widgets/payment_methods/payment_methods_items';
-import type { PaymentDialogs } from '../presentation/view/mobile/basic_shared/payment_dialogs';
+import type { PaymentDialogs } from '../presentation/view/payment/payment_dialogs';
 import { pickCustomer } from './pick_customer';
 
 /** A name given in each language, in the software language of now. */

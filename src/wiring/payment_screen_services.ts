@@ -43,13 +43,13 @@ import type { CreditCommitServices } from '../presentation/view/advanced_screens
 import type { CreditServices } from '../presentation/view/advanced_screens/credit/credit_cubit';
 import type { HouseAccountCommitServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_commit';
 import type { HouseAccountServices } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_cubit';
-import type { PaymentToast } from '../presentation/view/mobile/basic_shared/payment_dialogs';
 import type { ConfirmationServices } from '../presentation/view/mobile/confirmation_screen/confirmation_message_cubit';
-import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
-import type { RefundServices } from '../presentation/view/mobile/refund/refund_cubit';
 import type { SaleServices } from '../presentation/view/mobile/sale/sale_cubit';
-import type { TenderCommitServices } from '../presentation/view/mobile/tender/tender_commit';
-import type { TenderServices } from '../presentation/view/mobile/tender/tender_services';
+import type { PaymentToast } from '../presentation/view/payment/payment_dialogs';
+import { QueueCubit } from '../presentation/view/queue/queue_cubit';
+import type { RefundServices } from '../presentation/view/refund/refund_cubit';
+import type { TenderCommitServices } from '../presentation/view/tender/tender_commit';
+import type { TenderServices } from '../presentation/view/tender/tender_services';
 import { DeviceContext } from '../utils/device_context';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { SharedMethods } from '../utils/shared_methods';

@@ -10,11 +10,11 @@ import { changePaymentManifest } from '../presentation/view/advanced_screens/cha
 import { creditManifest } from '../presentation/view/advanced_screens/credit/credit_manifest';
 import { houseAccountTenderManifest } from '../presentation/view/advanced_screens/house_account_tender/house_account_tender_manifest';
 import { confirmationManifest } from '../presentation/view/mobile/confirmation_screen/confirmation_manifest';
-import { refundManifest } from '../presentation/view/mobile/refund/refund_manifest';
 import { saleManifest } from '../presentation/view/mobile/sale/sale_manifest';
 import { splitOrderManifest } from '../presentation/view/mobile/split_order/split_order_manifest';
-import { tenderManifest } from '../presentation/view/mobile/tender/tender_manifest';
-import { TenderScreenArgs } from '../presentation/view/mobile/tender/tender_services';
+import { refundManifest } from '../presentation/view/refund/refund_manifest';
+import { tenderManifest } from '../presentation/view/tender/tender_manifest';
+import { TenderScreenArgs } from '../presentation/view/tender/tender_services';
 import { DateTime } from '../utils/date_time';
 import type { PaymentScreenServices } from './payment_screen_services';
 

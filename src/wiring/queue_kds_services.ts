@@ -27,7 +27,7 @@ import { CommandQueueTimer } from '../presentation/config/configuration_reset';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type { KdsServices } from '../presentation/view/kds_screens/dashboard/kds_dashboard_cubit';
-import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
+import { QueueCubit } from '../presentation/view/queue/queue_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { deviceFacts, runningDevice, terminalFacts } from './terminal_facts';
 

@@ -91,7 +91,7 @@ import { ControlTimersUseCase } from '../business_layer/useCases/timers/control_
 import { CloudIntegrator } from '../data_access/integrators/integrator';
 import { RouteTo } from '../presentation/config/route_to';
 import { DineInCubit } from '../presentation/view/floor/dine_in_cubit';
-import { QueueCubit } from '../presentation/view/mobile/queue/queue_cubit';
+import { QueueCubit } from '../presentation/view/queue/queue_cubit';
 import { FloorWiring } from './floor_screen_services';
 /**
  * What the layers below reach of the registry's contents at the moment of a call, each as a
@@ -167,7 +167,7 @@ import { WebSocketServer } from '../data_access/relay/web_socket_server';
 import { AppFloatingNotificationCubit } from '../presentation/shared_cubits/app_floating_notification_cubit';
 import { ConnectionCubit } from '../presentation/shared_cubits/connection_cubit';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
-import { CashierCubit } from '../presentation/view/mobile/cashier/cashier_cubit';
+import { CashierCubit } from '../presentation/view/cashier/cashier_cubit';
 import { NewsCubit } from '../presentation/view/mobile/news/news_cubit';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import type { ServiceKey, ServiceRegistry } from '../utils/service_registry';

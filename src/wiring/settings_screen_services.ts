@@ -43,10 +43,10 @@ import type { Toasts } from '../presentation/shared_widgets/toasts';
 import type {
   AdvancedSettingsServices,
   ItemsCategoryVM,
-} from '../presentation/view/advanced_screens/settings/advanced_settings_services';
-import type { InfoPagesServices } from '../presentation/view/mobile/settings/info_pages/info_pages_cubit';
-import type { StatusInfoServices } from '../presentation/view/mobile/settings/info_pages/status_info_cubit';
-import type { SettingsScreenServices } from '../presentation/view/mobile/settings/settings_cubit';
+} from '../presentation/view/settings/advanced/advanced_settings_services';
+import type { InfoPagesServices } from '../presentation/view/settings/info_pages/info_pages_cubit';
+import type { StatusInfoServices } from '../presentation/view/settings/info_pages/status_info_cubit';
+import type { SettingsScreenServices } from '../presentation/view/settings/settings_cubit';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { PreDefinedTr } from '../utils/translations/pre_defined_tr';
 import { resendQueueTimer } from './queue_kds_services';

@@ -32,14 +32,14 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { SecurityCheck } from '../presentation/config/security_util';
 import { PickerUtil } from '../presentation/shared_widgets/pickers/picker_util';
 import type { Toasts } from '../presentation/shared_widgets/toasts';
+import type { AddSubscriptionServices } from '../presentation/view/mobile/packages/add_subscription_cubit';
+import type { ManageSubscriptionServices } from '../presentation/view/mobile/packages/manage_subscription_cubit';
 import type {
   CustomerPicker,
   PaymentEntryServices,
-} from '../presentation/view/mobile/basic_shared/payment_entry';
-import type { CardChoiceServices } from '../presentation/view/mobile/basic_shared/payment_method_choice';
-import type { AddSubscriptionServices } from '../presentation/view/mobile/packages/add_subscription_cubit';
-import type { ManageSubscriptionServices } from '../presentation/view/mobile/packages/manage_subscription_cubit';
-import type { StockRequestServices } from '../presentation/view/mobile/stock_request/stock_request_cubit';
+} from '../presentation/view/payment/payment_entry';
+import type { CardChoiceServices } from '../presentation/view/payment/payment_method_choice';
+import type { StockRequestServices } from '../presentation/view/stock_request/stock_request_cubit';
 import { DateTime } from '../utils/date_time';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { isBlank } from '../utils/small_helpers';

@@ -19,9 +19,9 @@ import type { AlertServices } from '../presentation/alerts/alert_services';
 import { AlertsGateway } from '../presentation/alerts/alerts_gateway';
 import { AppSession } from '../presentation/config/app_session';
 import { RouteTo } from '../presentation/config/route_to';
-import type { CustomerPicker } from '../presentation/view/mobile/basic_shared/payment_entry';
-import type { CardChoiceServices } from '../presentation/view/mobile/basic_shared/payment_method_choice';
-import type { TenderActionServices } from '../presentation/view/mobile/tender/tender_services';
+import type { CustomerPicker } from '../presentation/view/payment/payment_entry';
+import type { CardChoiceServices } from '../presentation/view/payment/payment_method_choice';
+import type { TenderActionServices } from '../presentation/view/tender/tender_services';
 import type { ServiceRegistry } from '../utils/service_registry';
 import { deviceFacts, runningDevice } from './terminal_facts';
 

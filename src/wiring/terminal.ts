@@ -137,7 +137,7 @@ import { ValueNotifier } from '../presentation/config/value_notifier';
 import { LanguageCubit } from '../presentation/shared_cubits/language_cubit';
 import { LoadingOverlay } from '../presentation/shared_widgets/loading_overlay';
 import { Toasts } from '../presentation/shared_widgets/toasts';
-import { DashboardRuntime } from '../presentation/view/mobile/dashboard/dashboard_common';
+import { DashboardRuntime } from '../presentation/view/dashboard/dashboard_common';
 import { OrderScreenOperations } from '../presentation/view/order/order_screen_operations';
 import { AppPaths, documentsFolder, logRotation } from '../utils/app_paths';
 import { DateTime, systemClock } from '../utils/date_time';

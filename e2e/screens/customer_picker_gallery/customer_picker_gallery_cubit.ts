@@ -17,7 +17,7 @@ import {
   CustomerSearch,
   PaymentEntry,
   type PaymentEntryServices,
-} from '../../../src/presentation/view/mobile/basic_shared/payment_entry';
+} from '../../../src/presentation/view/payment/payment_entry';
 
 /** What the customer picker gallery works with, as the wiring builds it. */
 export interface CustomerPickerGalleryServices {

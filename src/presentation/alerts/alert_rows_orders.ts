@@ -32,7 +32,7 @@ import {
   type FilterationAnswer,
   FilterationDialogController,
   type FilterationDialogParam,
-} from '../view/mobile/delivery/filteration_dialog';
+} from '../view/delivery/filteration_dialog';
 import { OptionsChipDialogController } from '../view/order_list/options_chip_dialog';
 import { type AlertContext, controlled, frame, row } from './alert_host';
 import {

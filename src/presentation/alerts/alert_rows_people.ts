@@ -11,7 +11,7 @@ import { Validation } from '../config/validation';
 import { askCountry } from '../shared_widgets/country_picker';
 import { countryEntryOf } from '../shared_widgets/country_picker_rules';
 import { withTypedNumber } from '../shared_widgets/customer_picker/customer_picker';
-import { DeliveryCubit } from '../view/mobile/delivery/delivery_cubit';
+import { DeliveryCubit } from '../view/delivery/delivery_cubit';
 import {
   type AlertContext,
   type AlertDialog,

@@ -20,7 +20,7 @@ import type { BuildContext } from '../bridge/build_context';
 import type { CataloguePicture, RenderedImages } from '../config/image_routes';
 import type { WithTerminalFacts } from '../config/terminal_facts';
 import type { LanguageCubit } from '../shared_cubits/language_cubit';
-import type { DeliveryServices } from '../view/mobile/delivery/delivery_services';
+import type { DeliveryServices } from '../view/delivery/delivery_services';
 
 /** The timers the dialogs that act while open use; tests give a fake clock. */
 export interface AlertTimers {

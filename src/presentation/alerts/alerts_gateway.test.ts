@@ -57,7 +57,7 @@ import {
   SharedSettingSection,
 } from '../shared_widgets/settings_rows';
 import type { TableGroupHost } from '../shared_widgets/table_dialogs/table_group_dialog';
-import type { DeliveryServices } from '../view/mobile/delivery/delivery_services';
+import type { DeliveryServices } from '../view/delivery/delivery_services';
 import type { ControlledParams } from './alert_host';
 import type { CartHolder } from './alert_screen_holders';
 import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_services';

@@ -15,21 +15,21 @@ import { terminalFacts } from '../../wiring/terminal_facts';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
-import { AdvancedSplashCubit } from '../view/advanced_screens/splash/advanced_splash_cubit';
 import {
   AddProductOrCategoryArgs,
   AdvancedOrderDesignCubit,
   ItemDesignScreeenArgs,
-} from '../view/mobile/menu_design/menu_design_cubit';
+} from '../view/menu_design/menu_design_cubit';
 import { AssignPrinterToItemArgs } from '../view/mobile/printers/assign_printers_cubit';
 import { PrinterDetailsArgs } from '../view/mobile/printers/printers_cubit';
-import { RefundCubit } from '../view/mobile/refund/refund_cubit';
-import { SettingsCategoryArgs } from '../view/mobile/settings/settings_cubit';
-import { SplashCubit } from '../view/mobile/splash/splash_cubit';
-import { StockRequestCubit } from '../view/mobile/stock_request/stock_request_cubit';
 import { AdvancedOrderCubit } from '../view/order/advanced/advanced_order_cubit';
 import { CategoryVM } from '../view/order/category_vm';
 import { cartOf } from '../view/order/order_screens_services';
+import { RefundCubit } from '../view/refund/refund_cubit';
+import { SettingsCategoryArgs } from '../view/settings/settings_cubit';
+import { AdvancedSplashCubit } from '../view/splash/advanced/advanced_splash_cubit';
+import { SplashCubit } from '../view/splash/splash_cubit';
+import { StockRequestCubit } from '../view/stock_request/stock_request_cubit';
 import { advancedRouteNames } from './advanced_screens_routes/advanced_routes';
 import { kdsRouteNames } from './kds_routes/kds_routes';
 import { basicRoute, basicRouteNames } from './mobile_routes/routes';

@@ -2,59 +2,44 @@ import {
   cashierMachineManifest,
   noConnectionManifest,
 } from '../shared_widgets/status_screens_manifest';
-import { advancedCashierInManifest } from '../view/advanced_screens/cashier/adv_cashier_manifest';
 import { changePaymentManifest } from '../view/advanced_screens/change_payment/change_payment_manifest';
 import { creditManifest } from '../view/advanced_screens/credit/credit_manifest';
-import { advancedDashboardManifest } from '../view/advanced_screens/dashboard/advanced_dashboard_manifest';
-import { advancedDeliveryManifest } from '../view/advanced_screens/delivery/adv_delivery_manifest';
 import { holdOrderListManifest } from '../view/advanced_screens/hold_orders/hold_order_list_manifest';
 import { houseAccountTenderManifest } from '../view/advanced_screens/house_account_tender/house_account_tender_manifest';
-import { advancedEmployeeLoginManifest } from '../view/advanced_screens/login/advanced_employee_login_manifest';
-import { orderDesignManifest } from '../view/advanced_screens/menu_design/order_design_manifest';
 import { advancedNoConnectionManifest } from '../view/advanced_screens/no_connecttion/advanced_no_connection_manifest';
-import { advancedPendingOrderListManifest } from '../view/advanced_screens/pending_orders/advanced_pending_order_list_manifest';
-import { advancedQueueManifest } from '../view/advanced_screens/queue/advanced_queue_manifest';
-import { advancedRecallManifest } from '../view/advanced_screens/recall/advanced_recall_manifest';
-import { advancedRefundManifest } from '../view/advanced_screens/refund/refund_manifest';
-import { advancedSettingsManifest } from '../view/advanced_screens/settings/advanced_settings_manifest';
-import { advancedSplashManifest } from '../view/advanced_screens/splash/advanced_splash_manifest';
 import { advancedSplitManifest } from '../view/advanced_screens/split/split_manifest';
-import {
-  advancedAddOrUpdateStockRequestManifest,
-  advancedDefaultStockRequestProductsManifest,
-  advancedIncomingProductsManifest,
-  advancedStockRequestManifest,
-  advancedStockRequestProductsManifest,
-} from '../view/advanced_screens/stock_request/advanced_stock_request_manifest';
-import { advancedTenderManifest } from '../view/advanced_screens/tender/advanced_tender_manifest';
-import { advancedTableTicketsManifest } from '../view/advanced_screens/waiting_list/advanced_table_tickets_manifest';
-import { advancedTablesManifest } from '../view/floor/advanced/advanced_tables_manifest';
-import { dineInManifest } from '../view/floor/dine_in_manifest';
-import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
-import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
-import { cashierInManifest } from '../view/mobile/cashier/cashier_manifest';
-import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
+import { advancedCashierInManifest } from '../view/cashier/advanced/adv_cashier_manifest';
+import { cashierInManifest } from '../view/cashier/cashier_manifest';
 import {
   advancedCustomerDetailsManifest,
   advancedCustomersManifest,
   customerDetailsManifest,
   customersManifest,
-} from '../view/mobile/customers/customers_manifest';
-import { dashboardManifest } from '../view/mobile/dashboard/dashboard_manifest';
-import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
+} from '../view/customers/customers_manifest';
+import { advancedDashboardManifest } from '../view/dashboard/advanced/advanced_dashboard_manifest';
+import { dashboardManifest } from '../view/dashboard/dashboard_manifest';
+import { advancedDeliveryManifest } from '../view/delivery/advanced/adv_delivery_manifest';
 import {
   advancedDeliveryListManifest,
   deliveryListManifest,
-} from '../view/mobile/delivery/delivery_list_manifest';
-import { deliveryManifest } from '../view/mobile/delivery/delivery_manifest';
-import { devicesManifest } from '../view/mobile/devices/devices_manifest';
-import { employeeLoginManifest } from '../view/mobile/login/employee_login_manifest';
+} from '../view/delivery/delivery_list_manifest';
+import { deliveryManifest } from '../view/delivery/delivery_manifest';
+import { advancedTablesManifest } from '../view/floor/advanced/advanced_tables_manifest';
+import { dineInManifest } from '../view/floor/dine_in_manifest';
+import { kdsDashboardManifest } from '../view/kds_screens/dashboard/kds_dashboard_manifest';
+import { advancedEmployeeLoginManifest } from '../view/login/advanced/advanced_employee_login_manifest';
+import { employeeLoginManifest } from '../view/login/employee_login_manifest';
+import { orderDesignManifest } from '../view/menu_design/advanced/order_design_manifest';
 import {
   addItemOrCategoryManifest,
   categoriesDesignManifest,
   itemsDesignManifest,
   manageMenuManifest,
-} from '../view/mobile/menu_design/menu_design_manifest';
+} from '../view/menu_design/menu_design_manifest';
+import { barcodeListManifest } from '../view/mobile/barcode_labels/barcode_list_manifest';
+import { confirmationManifest } from '../view/mobile/confirmation_screen/confirmation_manifest';
+import { dashboardDesignManifest } from '../view/mobile/dashboard_design/dashboard_design_manifest';
+import { devicesManifest } from '../view/mobile/devices/devices_manifest';
 import { newsManifest } from '../view/mobile/news/news_manifest';
 import { onBoardingManifest } from '../view/mobile/onBoarding/on_boarding_manifest';
 import { operationsManifest } from '../view/mobile/operations/operations_manifest';
@@ -63,51 +48,15 @@ import {
   manageSubscriptionsManifest,
 } from '../view/mobile/packages/packages_manifest';
 import {
-  advancedPayInManifest,
-  advancedPayOutManifest,
-  payInManifest,
-  payOutManifest,
-} from '../view/mobile/pay_in_out/pay_in_out_manifest';
-import { pendingOrderListManifest } from '../view/mobile/pending_orders/pending_order_list_manifest';
-import {
   assignCategoryPrinterManifest,
   assignItemPrinterManifest,
   printerDetailsManifest,
   printersManifest,
 } from '../view/mobile/printers/printers_manifest';
 import { productVisibilityManifest } from '../view/mobile/products_visibility/product_visibility_manifest';
-import { queueFunctionManifest } from '../view/mobile/queue/queue_manifest';
-import { recallManifest } from '../view/mobile/recall/recall_manifest';
-import {
-  advancedReconciliationDetailsManifest,
-  advancedReconciliationListManifest,
-  reconciliationDetailsManifest,
-  reconciliationListManifest,
-} from '../view/mobile/reconciliation/reconciliation_manifest';
-import { refundManifest } from '../view/mobile/refund/refund_manifest';
-import { refundPaymentMethodManifest } from '../view/mobile/refund/refund_payment_method_manifest';
 import { registerManifest } from '../view/mobile/register/register_manifest';
 import { saleManifest } from '../view/mobile/sale/sale_manifest';
-import {
-  aboutManifest,
-  contactUsManifest,
-  statusInfoManifest,
-} from '../view/mobile/settings/info_pages/info_pages_manifest';
-import {
-  settingsCategoryManifest,
-  settingsManifest,
-} from '../view/mobile/settings/settings_manifest';
-import { splashManifest } from '../view/mobile/splash/splash_manifest';
 import { splitOrderManifest } from '../view/mobile/split_order/split_order_manifest';
-import {
-  addOrUpdateStockRequestManifest,
-  defaultStockRequestProductsManifest,
-  incomingProductsManifest,
-  stockRequestManifest,
-  stockRequestProductsManifest,
-} from '../view/mobile/stock_request/stock_request_manifest';
-import { tenderManifest } from '../view/mobile/tender/tender_manifest';
-import { tableTicketsManifest } from '../view/mobile/waiting_list/table_tickets_manifest';
 import { advancedOrderManifest } from '../view/order/advanced/advanced_order_manifest';
 import { voidOrEditManifest } from '../view/order/advanced/void_or_edit/void_or_edit_manifest';
 import { cartManifest } from '../view/order/cart/cart_manifest';
@@ -118,6 +67,54 @@ import { notesSheetManifest } from '../view/order/sheets/notes_sheet_manifest';
 import { seatSheetManifest } from '../view/order/sheets/seat_sheet_manifest';
 import { advancedOrderListManifest } from '../view/order_list/advanced/advanced_order_list_manifest';
 import { orderListManifest } from '../view/order_list/order_list_manifest';
+import {
+  advancedPayInManifest,
+  advancedPayOutManifest,
+  payInManifest,
+  payOutManifest,
+} from '../view/pay_in_out/pay_in_out_manifest';
+import { advancedPendingOrderListManifest } from '../view/pending_orders/advanced/advanced_pending_order_list_manifest';
+import { pendingOrderListManifest } from '../view/pending_orders/pending_order_list_manifest';
+import { advancedQueueManifest } from '../view/queue/advanced/advanced_queue_manifest';
+import { queueFunctionManifest } from '../view/queue/queue_manifest';
+import { advancedRecallManifest } from '../view/recall/advanced/advanced_recall_manifest';
+import { recallManifest } from '../view/recall/recall_manifest';
+import {
+  advancedReconciliationDetailsManifest,
+  advancedReconciliationListManifest,
+  reconciliationDetailsManifest,
+  reconciliationListManifest,
+} from '../view/reconciliation/reconciliation_manifest';
+import { advancedRefundManifest } from '../view/refund/advanced/refund_manifest';
+import { refundManifest } from '../view/refund/refund_manifest';
+import { refundPaymentMethodManifest } from '../view/refund/refund_payment_method_manifest';
+import { advancedSettingsManifest } from '../view/settings/advanced/advanced_settings_manifest';
+import {
+  aboutManifest,
+  contactUsManifest,
+  statusInfoManifest,
+} from '../view/settings/info_pages/info_pages_manifest';
+import { settingsCategoryManifest, settingsManifest } from '../view/settings/settings_manifest';
+import { advancedSplashManifest } from '../view/splash/advanced/advanced_splash_manifest';
+import { splashManifest } from '../view/splash/splash_manifest';
+import {
+  advancedAddOrUpdateStockRequestManifest,
+  advancedDefaultStockRequestProductsManifest,
+  advancedIncomingProductsManifest,
+  advancedStockRequestManifest,
+  advancedStockRequestProductsManifest,
+} from '../view/stock_request/advanced/advanced_stock_request_manifest';
+import {
+  addOrUpdateStockRequestManifest,
+  defaultStockRequestProductsManifest,
+  incomingProductsManifest,
+  stockRequestManifest,
+  stockRequestProductsManifest,
+} from '../view/stock_request/stock_request_manifest';
+import { advancedTenderManifest } from '../view/tender/advanced/advanced_tender_manifest';
+import { tenderManifest } from '../view/tender/tender_manifest';
+import { advancedTableTicketsManifest } from '../view/waiting_list/advanced/advanced_table_tickets_manifest';
+import { tableTicketsManifest } from '../view/waiting_list/table_tickets_manifest';
 import type { ServicesOf } from './screen_manifest';
 
 /**

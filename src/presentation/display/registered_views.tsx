@@ -27,10 +27,10 @@ import {
   DateRangePickerDialog,
   TimePickerDialog,
 } from '../shared_widgets/pickers/picker_views';
-import { AdvancedSplashScreen } from '../view/advanced_screens/splash/advanced_splash_view';
 import { SelectServerDialog } from '../view/mobile/onBoarding/select_server_view';
-import { SplashScreen } from '../view/mobile/splash/splash_view';
 import { AdvancedAddNotesDialogView } from '../view/order/advanced/widgets/advanced_add_notes_dialog_view';
+import { AdvancedSplashScreen } from '../view/splash/advanced/advanced_splash_view';
+import { SplashScreen } from '../view/splash/splash_view';
 
 import {
   type DialogViewProps,
@@ -64,7 +64,7 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedSplitScreen,
     ),
   advancedRefund: () =>
-    import('../view/advanced_screens/refund/advanced_refund_view').then(
+    import('../view/refund/advanced/advanced_refund_view').then(
       (module) => module.AdvancedRefundScreen,
     ),
   onBoarding: () =>
@@ -72,13 +72,13 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
   register: () =>
     import('../view/mobile/register/register_view').then((module) => module.RegisterScreen),
   employeeLogin: () =>
-    import('../view/mobile/login/employee_login_view').then((module) => module.EmployeeLoginScreen),
+    import('../view/login/employee_login_view').then((module) => module.EmployeeLoginScreen),
   advancedEmployeeLogin: () =>
-    import('../view/mobile/login/employee_login_view').then(
+    import('../view/login/employee_login_view').then(
       (module) => module.AdvancedEmployeeLoginScreen,
     ),
   dashboard: () =>
-    import('../view/mobile/dashboard/dashboard_view').then((module) => module.DashboardScreen),
+    import('../view/dashboard/dashboard_view').then((module) => module.DashboardScreen),
   dashboardDesign: () =>
     import('../view/mobile/dashboard_design/dashboard_design_view').then(
       (module) => module.DashboardDesignScreen,
@@ -86,17 +86,17 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
   news: () => import('../view/mobile/news/news_view').then((module) => module.NewsScreen),
   orderList: () =>
     import('../view/order_list/order_list_view').then((module) => module.OrderListScreen),
-  recall: () => import('../view/mobile/recall/recall_view').then((module) => module.RecallScreen),
+  recall: () => import('../view/recall/recall_view').then((module) => module.RecallScreen),
   advancedRecall: () =>
-    import('../view/advanced_screens/recall/advanced_recall_view').then(
+    import('../view/recall/advanced/advanced_recall_view').then(
       (module) => module.AdvancedRecallScreen,
     ),
   pendingOrderList: () =>
-    import('../view/mobile/pending_orders/pending_order_list_view').then(
+    import('../view/pending_orders/pending_order_list_view').then(
       (module) => module.PendingOrderListScreen,
     ),
   advancedPendingOrderList: () =>
-    import('../view/advanced_screens/pending_orders/advanced_pending_order_list_view').then(
+    import('../view/pending_orders/advanced/advanced_pending_order_list_view').then(
       (module) => module.AdvancedPendingOrderListScreen,
     ),
   advancedHoldOrderList: () =>
@@ -110,7 +110,7 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
   operations: () =>
     import('../view/mobile/operations/operations_view').then((module) => module.OperationsScreen),
   advancedDashboard: () =>
-    import('../view/advanced_screens/dashboard/advanced_dashboard_view').then(
+    import('../view/dashboard/advanced/advanced_dashboard_view').then(
       (module) => module.AdvancedDashboardScreen,
     ),
   selectCategory: () =>
@@ -124,9 +124,9 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.SelectOptionsScreen,
     ),
   cart: () => import('../view/order/cart/cart_view').then((module) => module.CartScreen),
-  tender: () => import('../view/mobile/tender/tender_view').then((module) => module.TenderScreen),
+  tender: () => import('../view/tender/tender_view').then((module) => module.TenderScreen),
   advancedTender: () =>
-    import('../view/advanced_screens/tender/advanced_tender_view').then(
+    import('../view/tender/advanced/advanced_tender_view').then(
       (module) => module.AdvancedTenderScreen,
     ),
   confirmationMessage: () =>
@@ -137,9 +137,9 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/advanced_screens/change_payment/change_payment_view').then(
       (module) => module.ChangePaymentScreen,
     ),
-  refund: () => import('../view/mobile/refund/refund_view').then((module) => module.RefundScreen),
+  refund: () => import('../view/refund/refund_view').then((module) => module.RefundScreen),
   refundPaymentMethod: () =>
-    import('../view/mobile/refund/refund_view').then((module) => module.RefundPaymentMethodScreen),
+    import('../view/refund/refund_view').then((module) => module.RefundPaymentMethodScreen),
   splitOrder: () =>
     import('../view/mobile/split_order/split_order_view').then((module) => module.SplitOrderScreen),
   credit: () =>
@@ -153,38 +153,36 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/order/sheets/order_sheets_view').then((module) => module.NotesSheet),
   seatSheet: () =>
     import('../view/order/sheets/order_sheets_view').then((module) => module.SeatSheet),
-  cashierIn: () =>
-    import('../view/mobile/cashier/cashier_view').then((module) => module.CashierInScreen),
+  cashierIn: () => import('../view/cashier/cashier_view').then((module) => module.CashierInScreen),
   advancedCashierIn: () =>
-    import('../view/advanced_screens/cashier/adv_cashier_view').then(
+    import('../view/cashier/advanced/adv_cashier_view').then(
       (module) => module.AdvancedCashierInScreen,
     ),
-  payIn: () =>
-    import('../view/mobile/pay_in_out/pay_in_out_view').then((module) => module.PayInOutScreen),
+  payIn: () => import('../view/pay_in_out/pay_in_out_view').then((module) => module.PayInOutScreen),
   payOut: () =>
-    import('../view/mobile/pay_in_out/pay_in_out_view').then((module) => module.PayInOutScreen),
+    import('../view/pay_in_out/pay_in_out_view').then((module) => module.PayInOutScreen),
   advancedPayIn: () =>
-    import('../view/advanced_screens/pay_in_out/pay_in_out_advanced_view').then(
+    import('../view/pay_in_out/advanced/pay_in_out_advanced_view').then(
       (module) => module.PayInOutAdvancedScreen,
     ),
   advancedPayOut: () =>
-    import('../view/advanced_screens/pay_in_out/pay_in_out_advanced_view').then(
+    import('../view/pay_in_out/advanced/pay_in_out_advanced_view').then(
       (module) => module.PayInOutAdvancedScreen,
     ),
   reconciliationList: () =>
-    import('../view/mobile/reconciliation/reconciliation_view').then(
+    import('../view/reconciliation/reconciliation_view').then(
       (module) => module.ReconciliationListScreen,
     ),
   advancedReconciliationList: () =>
-    import('../view/advanced_screens/reconciliation/advanced_reconciliation_view').then(
+    import('../view/reconciliation/advanced/advanced_reconciliation_view').then(
       (module) => module.AdvancedReconciliationListScreen,
     ),
   reconciliationDetails: () =>
-    import('../view/mobile/reconciliation/reconciliation_view').then(
+    import('../view/reconciliation/reconciliation_view').then(
       (module) => module.ReconciliationDetailsScreen,
     ),
   advancedReconciliationDetails: () =>
-    import('../view/advanced_screens/reconciliation/advanced_reconciliation_view').then(
+    import('../view/reconciliation/advanced/advanced_reconciliation_view').then(
       (module) => module.AdvancedReconciliationDetailsScreen,
     ),
   printers: () =>
@@ -202,9 +200,9 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AssignItemPrinterScreen,
     ),
   queueFunction: () =>
-    import('../view/mobile/queue/queue_function_view').then((module) => module.QueueFunctionScreen),
+    import('../view/queue/queue_function_view').then((module) => module.QueueFunctionScreen),
   advancedQueue: () =>
-    import('../view/advanced_screens/queue/advanced_queue_view').then(
+    import('../view/queue/advanced/advanced_queue_view').then(
       (module) => module.AdvancedQueueScreen,
     ),
   kdsDashboard: () =>
@@ -212,21 +210,19 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.KdsDashboardScreen,
     ),
   manageMenu: () =>
-    import('../view/mobile/menu_design/manage_menu_view').then((module) => module.ManageMenuScreen),
+    import('../view/menu_design/manage_menu_view').then((module) => module.ManageMenuScreen),
   categoriesDesign: () =>
-    import('../view/mobile/menu_design/categories_design_view').then(
+    import('../view/menu_design/categories_design_view').then(
       (module) => module.CategoriesDesignScreen,
     ),
   itemsDesign: () =>
-    import('../view/mobile/menu_design/categories_design_view').then(
-      (module) => module.ItemsDesignScreen,
-    ),
+    import('../view/menu_design/categories_design_view').then((module) => module.ItemsDesignScreen),
   addItemOrCategory: () =>
-    import('../view/mobile/menu_design/add_item_or_category_view').then(
+    import('../view/menu_design/add_item_or_category_view').then(
       (module) => module.AddItemOrCategoryScreen,
     ),
   orderDesign: () =>
-    import('../view/advanced_screens/menu_design/order_design_view').then(
+    import('../view/menu_design/advanced/order_design_view').then(
       (module) => module.OrderDesignScreen,
     ),
   productsVisibility: () =>
@@ -237,56 +233,46 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
     import('../view/mobile/barcode_labels/barcode_list_view').then(
       (module) => module.BarcodeListScreen,
     ),
-  delivery: () =>
-    import('../view/mobile/delivery/delivery_view').then((module) => module.DeliveryScreen),
+  delivery: () => import('../view/delivery/delivery_view').then((module) => module.DeliveryScreen),
   advancedDelivery: () =>
-    import('../view/advanced_screens/delivery/adv_delivery_view').then(
+    import('../view/delivery/advanced/adv_delivery_view').then(
       (module) => module.AdvancedDeliveryScreen,
     ),
   deliveryList: () =>
-    import('../view/mobile/delivery/delivery_list_view').then(
-      (module) => module.DeliveryListScreen,
-    ),
+    import('../view/delivery/delivery_list_view').then((module) => module.DeliveryListScreen),
   advancedDeliveryList: () =>
-    import('../view/advanced_screens/delivery/adv_delivery_list_view').then(
+    import('../view/delivery/advanced/adv_delivery_list_view').then(
       (module) => module.AdvancedDeliveryListScreen,
     ),
   customers: () =>
-    import('../view/mobile/customers/customers_view').then((module) => module.CustomersScreen),
+    import('../view/customers/customers_view').then((module) => module.CustomersScreen),
   advancedCustomers: () =>
-    import('../view/advanced_screens/customers/advanced_customers_view').then(
+    import('../view/customers/advanced/advanced_customers_view').then(
       (module) => module.AdvancedCustomersScreen,
     ),
   customerDetails: () =>
-    import('../view/mobile/customers/customer_details_view').then(
+    import('../view/customers/customer_details_view').then(
       (module) => module.CustomerDetailsScreen,
     ),
   advancedCustomerDetails: () =>
-    import('../view/advanced_screens/customers/advanced_customer_details_view').then(
+    import('../view/customers/advanced/advanced_customer_details_view').then(
       (module) => module.AdvancedCustomerDetailsScreen,
     ),
-  settings: () =>
-    import('../view/mobile/settings/settings_view').then((module) => module.SettingScreen),
+  settings: () => import('../view/settings/settings_view').then((module) => module.SettingScreen),
   advancedSettings: () =>
-    import('../view/advanced_screens/settings/advanced_settings_view').then(
+    import('../view/settings/advanced/advanced_settings_view').then(
       (module) => module.AdvancedSettingsScreen,
     ),
   devices: () =>
     import('../view/mobile/devices/devices_view').then((module) => module.DevicesScreen),
   statusInfo: () =>
-    import('../view/mobile/settings/info_pages/info_pages_view').then(
-      (module) => module.StatusInfoScreen,
-    ),
+    import('../view/settings/info_pages/info_pages_view').then((module) => module.StatusInfoScreen),
   about: () =>
-    import('../view/mobile/settings/info_pages/info_pages_view').then(
-      (module) => module.AboutUsScreen,
-    ),
+    import('../view/settings/info_pages/info_pages_view').then((module) => module.AboutUsScreen),
   contactUs: () =>
-    import('../view/mobile/settings/info_pages/info_pages_view').then(
-      (module) => module.ContactUsScreen,
-    ),
+    import('../view/settings/info_pages/info_pages_view').then((module) => module.ContactUsScreen),
   settingsCategory: () =>
-    import('../view/mobile/settings/settings_view').then((module) => module.SettingCategoryScreen),
+    import('../view/settings/settings_view').then((module) => module.SettingCategoryScreen),
   advancedOrder: () =>
     import('../view/order/advanced/advanced_order_view').then(
       (module) => module.AdvancedOrderScreen,
@@ -301,51 +287,43 @@ export const SCREEN_VIEWS: { readonly [S in ScreenName]: ScreenViewLoader } = {
       (module) => module.AdvancedTablesScreen,
     ),
   tableTickets: () =>
-    import('../view/mobile/waiting_list/table_tickets_view').then(
-      (module) => module.TableTicketsScreen,
-    ),
+    import('../view/waiting_list/table_tickets_view').then((module) => module.TableTicketsScreen),
   advancedTableTickets: () =>
-    import('../view/advanced_screens/waiting_list/advanced_table_tickets_view').then(
+    import('../view/waiting_list/advanced/advanced_table_tickets_view').then(
       (module) => module.AdvancedTableTicketListScreen,
     ),
   stockRequest: () =>
-    import('../view/mobile/stock_request/stock_request_view').then(
-      (module) => module.StockRequestScreen,
-    ),
+    import('../view/stock_request/stock_request_view').then((module) => module.StockRequestScreen),
   addOrUpdateStockRequest: () =>
-    import('../view/mobile/stock_request/stock_request_view').then(
+    import('../view/stock_request/stock_request_view').then(
       (module) => module.AddOrUpdateStockRequestScreen,
     ),
   stockRequestProducts: () =>
-    import('../view/mobile/stock_request/stock_request_view').then(
-      (module) => module.ProductsScreen,
-    ),
+    import('../view/stock_request/stock_request_view').then((module) => module.ProductsScreen),
   incomingProducts: () =>
-    import('../view/mobile/stock_request/stock_request_view').then(
-      (module) => module.IncomingProducts,
-    ),
+    import('../view/stock_request/stock_request_view').then((module) => module.IncomingProducts),
   defaultStockRequestProducts: () =>
-    import('../view/mobile/stock_request/stock_request_view').then(
+    import('../view/stock_request/stock_request_view').then(
       (module) => module.DefaultStockRequestProducts,
     ),
   advancedStockRequest: () =>
-    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+    import('../view/stock_request/advanced/advanced_stock_request_view').then(
       (module) => module.AdvancedStockRequestScreen,
     ),
   advancedAddOrUpdateStockRequest: () =>
-    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+    import('../view/stock_request/advanced/advanced_stock_request_view').then(
       (module) => module.AdvancedAddOrUpdateStockRequestScreen,
     ),
   advancedStockRequestProducts: () =>
-    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+    import('../view/stock_request/advanced/advanced_stock_request_view').then(
       (module) => module.AdvancedProducts,
     ),
   advancedIncomingProducts: () =>
-    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+    import('../view/stock_request/advanced/advanced_stock_request_view').then(
       (module) => module.AdvancedIncomingProducts,
     ),
   advancedDefaultStockRequestProducts: () =>
-    import('../view/advanced_screens/stock_request/advanced_stock_request_view').then(
+    import('../view/stock_request/advanced/advanced_stock_request_view').then(
       (module) => module.AdvancedDefaultStockRequestProducts,
     ),
   manageSubscriptions: () =>

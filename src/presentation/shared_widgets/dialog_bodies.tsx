@@ -6,9 +6,9 @@ import type {
   HostedBodyName,
 } from '../alerts/alert_view_types';
 import { ChangeServerBody } from '../alerts/change_server_dialog_view';
-import { CustomerInfoCardBody } from '../view/mobile/customers/customer_info_view';
-import { DeliveryAddressBody } from '../view/mobile/delivery/delivery_address_dialog_view';
-import { FilterationBody } from '../view/mobile/delivery/filteration_dialog_view';
+import { CustomerInfoCardBody } from '../view/customers/customer_info_view';
+import { DeliveryAddressBody } from '../view/delivery/delivery_address_dialog_view';
+import { FilterationBody } from '../view/delivery/filteration_dialog_view';
 import { OptionsChipBody } from '../view/order_list/options_chip_view';
 import { SelectBatchBody } from './batch/select_batch_view';
 import { CardsBottomSheet } from './cards_sheet/cards_bottom_sheet_view';

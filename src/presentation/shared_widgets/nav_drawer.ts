@@ -1,7 +1,7 @@
 /**
  * The side drawer of the basic home screen: its entries by section, which are shown, and what
  * the entries it handles itself do (the home screen's state holder opens the others by the drawer
- * table of `view/mobile/dashboard/button_targets.ts`).
+ * table of `view/dashboard/button_targets.ts`).
  * Runs in the terminal; the page draws the sections and closes itself when told.
  */
 import * as v from 'valibot';

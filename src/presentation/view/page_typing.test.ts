@@ -4,7 +4,7 @@ import type { AlertActions } from '../alerts/alert_host';
 import type { KeypadProps } from '../alerts/alert_view_types';
 import type { HolderCall, HolderView } from '../display/hooks';
 import type { HostedBodyProps } from '../shared_widgets/dialog_bodies';
-import { TenderCubit } from './mobile/tender/tender_cubit';
+import { TenderCubit } from './tender/tender_cubit';
 
 /**
  * What the page's types refuse, each line beside the one they accept. `npm run check` compiles

@@ -7,7 +7,7 @@ import { Customer } from '../../../data/entities/customers/customer';
 import { errorWrappers } from '../../../wiring/terminal_facts';
 import { Cubit } from '../../bridge/cubit';
 import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
-import { CustomerSearch, PaymentEntry } from '../../view/mobile/basic_shared/payment_entry';
+import { CustomerSearch, PaymentEntry } from '../../view/payment/payment_entry';
 import { CustomerPickerModel } from './customer_picker';
 
 /** A screen's holder whose customer search is the picker's holder. */

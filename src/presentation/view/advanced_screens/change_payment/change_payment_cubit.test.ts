@@ -34,7 +34,7 @@ import { InvoiceSummary } from '../../../../data/models/orders/check';
 import { CheckCustomer } from '../../../../data/models/orders/check_customer';
 import { DateTime } from '../../../../utils/date_time';
 import { errorWrappers } from '../../../../wiring/terminal_facts';
-import type { CardChargeServices } from '../../mobile/basic_shared/card_charge';
+import type { CardChargeServices } from '../../payment/card_charge';
 import { ChangePaymentCubit, type ChangePaymentServices } from './change_payment_cubit';
 
 let savedZone: string | undefined;

@@ -33,7 +33,7 @@ import {
   type CustomerPicker,
   PaymentEntry,
   type PaymentEntryServices,
-} from '../../mobile/basic_shared/payment_entry';
+} from '../../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
@@ -42,16 +42,10 @@ import {
   PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../../mobile/basic_shared/payment_method_choice';
-import {
-  PaymentPartsHolder,
-  paymentPartsHolderPage,
-} from '../../mobile/basic_shared/payment_parts_holder';
-import {
-  leaveBlockedWhile,
-  type PaymentBarServices,
-} from '../../mobile/basic_shared/screen_helpers';
-import { type PaymentCard, paymentCards } from '../../mobile/tender/tender_view_model';
+} from '../../payment/payment_method_choice';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../../payment/payment_parts_holder';
+import { leaveBlockedWhile, type PaymentBarServices } from '../../payment/screen_helpers';
+import { type PaymentCard, paymentCards } from '../../tender/tender_view_model';
 import { type ChangePaymentTenderServices, tenderChangePayment } from './change_payment_pay_step';
 
 /** What the change-of-payment screens work with. */

@@ -5,17 +5,9 @@ import { roundToDecimal } from '../../../../utils/money';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import { paymentTitles } from '../../../shared_widgets/payment_methods/payment_methods_items';
-import {
-  type CardChargeServices,
-  type ChargedEntry,
-  chargeCard,
-} from '../../mobile/basic_shared/card_charge';
-import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
-import {
-  askPaidAmount,
-  codeOf,
-  type PaidEntry,
-} from '../../mobile/basic_shared/payment_entry_steps';
+import { type CardChargeServices, type ChargedEntry, chargeCard } from '../../payment/card_charge';
+import type { PaymentDialogs, PaymentToast } from '../../payment/payment_dialogs';
+import { askPaidAmount, codeOf, type PaidEntry } from '../../payment/payment_entry_steps';
 
 export interface ChangePaymentTenderServices extends WithErrorWrappers {
   readonly card: CardChargeServices;

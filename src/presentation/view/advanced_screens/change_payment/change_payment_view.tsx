@@ -8,12 +8,9 @@ import { UnifiedPopupMenu } from '../../../shared_widgets/dropdowns_view';
 import { PaymentMethodsGrid } from '../../../shared_widgets/payment_methods/payment_methods_grid';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { SharedToolBar } from '../../../shared_widgets/small_elements_view';
-import {
-  HolderPaymentMethods,
-  methodFormValid,
-} from '../../mobile/basic_shared/holder_payment_methods';
-import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
+import { HolderPaymentMethods, methodFormValid } from '../../payment/holder_payment_methods';
+import shared from '../../payment/payment_screen.module.css';
+import { BusyNotice } from '../../payment/payment_screen_parts';
 import type { ChangePaymentCubit } from './change_payment_cubit';
 import styles from './change_payment_view.module.css';
 

@@ -6,15 +6,15 @@ import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Loading, Redraw } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
-import { type CardChargeServices, chargeCard } from '../../mobile/basic_shared/card_charge';
-import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
+import { type CardChargeServices, chargeCard } from '../../payment/card_charge';
+import type { PaymentDialogs, PaymentToast } from '../../payment/payment_dialogs';
 import {
   askPaidAmount,
   codeOf,
   entryCardDetails,
   type PaidAmount,
   paymentTitle,
-} from '../../mobile/basic_shared/payment_entry_steps';
+} from '../../payment/payment_entry_steps';
 import type { CreditCubit } from './credit_cubit';
 
 /** Who records a customer payment outside an order: the open shift, this POS, the cashier. */

@@ -18,13 +18,13 @@ import {
   loadActiveCustomers,
   loadCustomerMoneyScreen,
   outsideOrderMethods,
-} from '../../mobile/basic_shared/customer_money_screens';
-import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
+} from '../../payment/customer_money_screens';
+import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
   type CustomerPicker,
   PaymentEntry,
   type PaymentEntryServices,
-} from '../../mobile/basic_shared/payment_entry';
+} from '../../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
@@ -32,15 +32,9 @@ import {
   PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../../mobile/basic_shared/payment_method_choice';
-import {
-  PaymentPartsHolder,
-  paymentPartsHolderPage,
-} from '../../mobile/basic_shared/payment_parts_holder';
-import {
-  leaveBlockedWhile,
-  type PaymentBarServices,
-} from '../../mobile/basic_shared/screen_helpers';
+} from '../../payment/payment_method_choice';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../../payment/payment_parts_holder';
+import { leaveBlockedWhile, type PaymentBarServices } from '../../payment/screen_helpers';
 import { CreditCommit, type CreditCommitServices } from './credit_commit';
 
 /** What the customer-credit screens work with. */

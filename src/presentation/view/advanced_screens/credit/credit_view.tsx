@@ -10,15 +10,15 @@ import { CircularLoading, SharedToolBar } from '../../../shared_widgets/small_el
 import {
   HolderPaymentMethods,
   HolderPaymentMethodTiles,
-} from '../../mobile/basic_shared/holder_payment_methods';
+} from '../../payment/holder_payment_methods';
 import {
   AmountField,
   PayBar,
   PayBox,
   PayLoading,
   PayScreenFrame,
-} from '../../mobile/basic_shared/pay_screen_parts';
-import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
+} from '../../payment/pay_screen_parts';
+import { BusyNotice } from '../../payment/payment_screen_parts';
 import type { CreditCubit } from './credit_cubit';
 import styles from './credit_view.module.css';
 

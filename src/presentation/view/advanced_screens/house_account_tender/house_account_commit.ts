@@ -5,8 +5,8 @@ import { DateTime } from '../../../../utils/date_time';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Redraw } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
-import type { CardChargeServices } from '../../mobile/basic_shared/card_charge';
-import { codeOf, entryCardDetails } from '../../mobile/basic_shared/payment_entry_steps';
+import type { CardChargeServices } from '../../payment/card_charge';
+import { codeOf, entryCardDetails } from '../../payment/payment_entry_steps';
 import {
   askAndCharge,
   type CustomerPaymentDevice,

@@ -22,14 +22,14 @@ import {
   loadActiveCustomers,
   loadCustomerMoneyScreen,
   outsideOrderMethods,
-} from '../../mobile/basic_shared/customer_money_screens';
-import type { PaymentDialogs } from '../../mobile/basic_shared/payment_dialogs';
+} from '../../payment/customer_money_screens';
+import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
   type CustomerPicker,
   CustomerSearch,
   PaymentEntry,
   type PaymentEntryServices,
-} from '../../mobile/basic_shared/payment_entry';
+} from '../../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
@@ -37,15 +37,9 @@ import {
   PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../../mobile/basic_shared/payment_method_choice';
-import {
-  PaymentPartsHolder,
-  paymentPartsHolderPage,
-} from '../../mobile/basic_shared/payment_parts_holder';
-import {
-  leaveBlockedWhile,
-  type PaymentBarServices,
-} from '../../mobile/basic_shared/screen_helpers';
+} from '../../payment/payment_method_choice';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../../payment/payment_parts_holder';
+import { leaveBlockedWhile, type PaymentBarServices } from '../../payment/screen_helpers';
 import { HouseAccountCommit, type HouseAccountCommitServices } from './house_account_commit';
 
 /** What the settlement reads of a sale with house-account payments: its check's fields. */

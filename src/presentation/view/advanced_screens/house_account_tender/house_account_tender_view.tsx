@@ -10,15 +10,15 @@ import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import {
   HolderPaymentMethods,
   HolderPaymentMethodTiles,
-} from '../../mobile/basic_shared/holder_payment_methods';
+} from '../../payment/holder_payment_methods';
 import {
   PayBar,
   PayBox,
   PayLoading,
   PayNote,
   PayScreenFrame,
-} from '../../mobile/basic_shared/pay_screen_parts';
-import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
+} from '../../payment/pay_screen_parts';
+import { BusyNotice } from '../../payment/payment_screen_parts';
 import type { HouseAccountTenderCubit } from './house_account_tender_cubit';
 import styles from './house_account_tender_view.module.css';
 

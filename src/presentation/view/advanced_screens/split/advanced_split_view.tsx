@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
-import shared from '../../mobile/basic_shared/payment_screen.module.css';
-import { BusyNotice } from '../../mobile/basic_shared/payment_screen_parts';
+import shared from '../../payment/payment_screen.module.css';
+import { BusyNotice } from '../../payment/payment_screen_parts';
 import styles from './advanced_split_view.module.css';
 import { type SplitCall, SplitTabs, type SplitView, useSplitScreen } from './split_screen';
 

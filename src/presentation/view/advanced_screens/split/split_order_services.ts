@@ -15,7 +15,7 @@ import type { ZelkBringImageCommandDescriber } from '../../../../data/zelk_varer
 import type { CheckDetailsParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
-import type { PaymentDialogs, PaymentToast } from '../../mobile/basic_shared/payment_dialogs';
+import type { PaymentDialogs, PaymentToast } from '../../payment/payment_dialogs';
 
 /** The split use cases, made when a holder asks for one. */
 export interface SplitUseCases {

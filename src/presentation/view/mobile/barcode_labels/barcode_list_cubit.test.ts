@@ -15,8 +15,8 @@ import { IsarRepository } from '../../../../business_layer/repositories/shared/i
 import { ItemCategory } from '../../../../data/entities/catalogue/item_category';
 import { Printer } from '../../../../data/entities/print/printer';
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
-import type { Route } from '../../../../presentation/bridge/navigator';
-import { AppSession } from '../../../../presentation/config/app_session';
+import type { Route } from '../../../bridge/navigator';
+import { AppSession } from '../../../config/app_session';
 import { BarcodeListCubit, labelQuantity } from './barcode_list_cubit';
 
 const printers: LoopbackPrinter[] = [];

@@ -21,7 +21,7 @@ import { type IntentArgs, intentArgs, noArgs, RefusedArguments } from '../../../
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import type { Toasts } from '../../../shared_widgets/toasts';
-import { parsePlainDecimal } from '../menu_design/menu_design_rules';
+import { parsePlainDecimal } from '../../menu_design/menu_design_rules';
 
 /** The most labels one row prints in a run. */
 export const MAX_LABELS_PER_ROW = 999;

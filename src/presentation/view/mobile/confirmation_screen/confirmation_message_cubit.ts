@@ -27,7 +27,7 @@ import { Cubit, defineIntents, type OnPage } from '../../../bridge/cubit';
 import { noArgs } from '../../../bridge/schemas';
 import { CallBackAfterNewContext, type StandardState } from '../../../bridge/standard_state';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import type { PaymentDialogs } from '../../payment/payment_dialogs';
 
 /** The states of the confirmation screen. */
 export class InProgress implements StandardState {

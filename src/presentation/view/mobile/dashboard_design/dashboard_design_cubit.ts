@@ -16,7 +16,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { ToastMessages, type WithToasts } from '../../../shared_widgets/toasts';
-import { saveDesignCopy } from '../dashboard/dashboard_common';
+import { saveDesignCopy } from '../../dashboard/dashboard_common';
 
 /** The places the design screen offers in each area; more stored elsewhere are shown. */
 export const SIDE_PLACES = 4;

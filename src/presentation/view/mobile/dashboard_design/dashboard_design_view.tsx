@@ -5,7 +5,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { SharedPlaceholder } from '../../../shared_widgets/dashboard_views';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { ButtonPicture } from '../dashboard/button_picture';
+import { ButtonPicture } from '../../dashboard/button_picture';
 import type { DashboardDesignCubit } from './dashboard_design_cubit';
 import styles from './dashboard_design_view.module.css';
 

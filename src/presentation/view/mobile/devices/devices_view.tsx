@@ -5,7 +5,7 @@ import type { RouteViewProps } from '../../../display/view_registry';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { CircularLoading } from '../../../shared_widgets/small_elements_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import styles from '../settings/settings_view.module.css';
+import styles from '../../settings/settings_view.module.css';
 import type { DevicesCubit } from './devices_cubit';
 import own from './devices_view.module.css';
 

@@ -23,8 +23,8 @@ import { Initial, type StandardState } from '../../../bridge/standard_state';
 import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { ToastMessages } from '../../../shared_widgets/toasts';
-import { openCashDrawerAndSay } from '../dashboard/button_actions';
-import { type DashboardRoutes, openRoute } from '../dashboard/dashboard_core';
+import { openCashDrawerAndSay } from '../../dashboard/button_actions';
+import { type DashboardRoutes, openRoute } from '../../dashboard/dashboard_core';
 import { showToastText } from '../not_built_toast';
 import {
   type ReconciliationClient,

@@ -4,7 +4,7 @@ import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { ButtonPicture } from '../dashboard/button_picture';
+import { ButtonPicture } from '../../dashboard/button_picture';
 import styles from '../news/list_screens.module.css';
 import type { OperationsCubit } from './operations_cubit';
 

@@ -37,7 +37,7 @@ import {
   CustomerSearch,
   PaymentEntry,
   type PaymentEntryServices,
-} from '../basic_shared/payment_entry';
+} from '../../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
@@ -45,9 +45,9 @@ import {
   PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../basic_shared/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../basic_shared/payment_parts_holder';
-import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
+} from '../../payment/payment_method_choice';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../../payment/payment_parts_holder';
+import { leaveBlockedWhile } from '../../payment/screen_helpers';
 
 /**
  * A subscription runs from local midnight of the day of sale to the last second of its 29th day,

@@ -8,9 +8,9 @@ import { SelectCustomerWidget } from '../../../shared_widgets/customer_picker/cu
 import { GriddedPageView } from '../../../shared_widgets/paged_views_view';
 import { PaymentMethodIcon } from '../../../shared_widgets/payment_methods/payment_method_icon';
 import { CircularLoading, SharedToolBar } from '../../../shared_widgets/small_elements_view';
-import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
-import { PayBar, PayBox, PayLoading, PayScreenFrame } from '../basic_shared/pay_screen_parts';
-import { BusyNotice } from '../basic_shared/payment_screen_parts';
+import { HolderPaymentMethods } from '../../payment/holder_payment_methods';
+import { PayBar, PayBox, PayLoading, PayScreenFrame } from '../../payment/pay_screen_parts';
+import { BusyNotice } from '../../payment/payment_screen_parts';
 import type { AddSubscriptionCubit } from './add_subscription_cubit';
 import styles from './packages_view.module.css';
 

@@ -16,7 +16,7 @@ import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import type { WithSecurityCheck } from '../../../config/security_util';
 import type { WithTerminalFacts } from '../../../config/terminal_facts';
 import { ToastMessages, type Toasts } from '../../../shared_widgets/toasts';
-import type { CustomerPicker } from '../basic_shared/payment_entry';
+import type { CustomerPicker } from '../../payment/payment_entry';
 
 /** What the subscription lists work with. */
 export interface ManageSubscriptionServices extends WithTerminalFacts, WithSecurityCheck {

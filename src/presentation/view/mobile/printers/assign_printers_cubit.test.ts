@@ -12,7 +12,7 @@ import { PrintForEnum } from '../../../../data/enums/printing_enums';
 import { errorWrappers } from '../../../../wiring/terminal_facts';
 import type { SelectPrinterParam } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
-import type { ItemsCategoryVM } from '../../advanced_screens/settings/advanced_settings_services';
+import type { ItemsCategoryVM } from '../../settings/advanced/advanced_settings_services';
 import { AssignPrintersCubit, type AssignPrintersServices } from './assign_printers_cubit';
 
 type State = Record<string, string[]>;

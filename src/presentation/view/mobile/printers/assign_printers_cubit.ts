@@ -20,7 +20,7 @@ import { type IntentArgs, intentArgs, noArgs } from '../../../bridge/schemas';
 import { Initial, Redraw, type StandardState } from '../../../bridge/standard_state';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
-import type { ItemsCategoryVM } from '../../advanced_screens/settings/advanced_settings_services';
+import type { ItemsCategoryVM } from '../../settings/advanced/advanced_settings_services';
 
 /** The route of the item screen of one category. */
 export const ASSIGN_ITEM_PRINTER_ROUTE = '/assignItemPrinter';

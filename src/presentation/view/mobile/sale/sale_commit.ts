@@ -9,14 +9,14 @@ import { DateTime } from '../../../../utils/date_time';
 import { isBlank } from '../../../../utils/small_helpers';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { WithErrorWrappers } from '../../../config/error_wrappers';
-import { type CardChargeServices, chargeCard } from '../basic_shared/card_charge';
-import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import { type CardChargeServices, chargeCard } from '../../payment/card_charge';
+import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
   askPaidAmount,
   entryTenderPayment,
   paymentTitle,
   refuseChangeOfNonCash,
-} from '../basic_shared/payment_entry_steps';
+} from '../../payment/payment_entry_steps';
 import type { SaleCubit } from './sale_cubit';
 
 /** What the quick sale's pay step needs beyond its screen's services. */

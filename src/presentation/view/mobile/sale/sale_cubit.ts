@@ -25,13 +25,13 @@ import type { WithErrorWrappers } from '../../../config/error_wrappers';
 import type { StartsWithScreen } from '../../../config/screen_lifecycle';
 import { type OrderSummeryRow, orderSummeryRows } from '../../../shared_widgets/order_summery';
 import { setFieldTextArgs, TextFieldModel } from '../../../shared_widgets/text_field_model';
-import type { PaymentDialogs } from '../basic_shared/payment_dialogs';
+import type { PaymentDialogs } from '../../payment/payment_dialogs';
 import {
   type CustomerPicker,
   houseAccountRefusal,
   PaymentEntry,
   type PaymentEntryServices,
-} from '../basic_shared/payment_entry';
+} from '../../payment/payment_entry';
 import {
   type CardChoiceServices,
   type MethodListFacts,
@@ -40,9 +40,9 @@ import {
   PaymentMethodChoice,
   payFlagsArgs,
   singleCheckFacts,
-} from '../basic_shared/payment_method_choice';
-import { PaymentPartsHolder, paymentPartsHolderPage } from '../basic_shared/payment_parts_holder';
-import { leaveBlockedWhile } from '../basic_shared/screen_helpers';
+} from '../../payment/payment_method_choice';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../../payment/payment_parts_holder';
+import { leaveBlockedWhile } from '../../payment/screen_helpers';
 import { SaleCommit, type SaleCommitServices } from './sale_commit';
 
 /**

@@ -6,8 +6,8 @@ import { UnifiedDropdownButton } from '../../../shared_widgets/dropdowns_view';
 import { OrderSummery } from '../../../shared_widgets/order_summery_view';
 import { useFieldText } from '../../../shared_widgets/text_fields_view';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
-import { HolderPaymentMethods } from '../basic_shared/holder_payment_methods';
-import { AmountField, PayBar, PayBox, PayScreenFrame } from '../basic_shared/pay_screen_parts';
+import { HolderPaymentMethods } from '../../payment/holder_payment_methods';
+import { AmountField, PayBar, PayBox, PayScreenFrame } from '../../payment/pay_screen_parts';
 import type { SaleCubit } from './sale_cubit';
 import styles from './sale_view.module.css';
 

@@ -9,8 +9,8 @@ import {
   type SplitView,
   useSplitScreen,
 } from '../../advanced_screens/split/split_screen';
-import shared from '../basic_shared/payment_screen.module.css';
-import { BusyNotice } from '../basic_shared/payment_screen_parts';
+import shared from '../../payment/payment_screen.module.css';
+import { BusyNotice } from '../../payment/payment_screen_parts';
 import { Icon } from '../screen_icons';
 import styles from './split_order_view.module.css';
 

@@ -15,10 +15,7 @@ import {
   withTypedNumber,
 } from '../../../shared_widgets/customer_picker/customer_picker';
 import { type TextFieldModel, validateForm } from '../../../shared_widgets/text_field_model';
-import {
-  type CustomerDetailsScreenArgs,
-  DETAILS_ROUTE,
-} from '../../mobile/customers/customer_list_base';
+import { type CustomerDetailsScreenArgs, DETAILS_ROUTE } from '../../customers/customer_list_base';
 import type { CartPart, SuggestedCustomer } from './cart_services';
 
 /** The customers suggested for the typed phone, with the number of the look-up they answer. */

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
+import { ColorConstants } from '../../../data/constants/color_constants';
+import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { deviceFacts, errorWrappers } from '../../../wiring/terminal_facts';
+import type { BuildContext } from '../../bridge/build_context';
+import type { ShowToastArgs, Toasts } from '../../shared_widgets/toasts';
+import { showOfflineColour, syncAndSay } from './dashboard_common';
+
+describe('the outage colour', () => {
+  useDeviceRecordsInMemory();
+  const custom = 0xff336699;
+
+  it('is shown during an outage and the colour from before comes back after it', () => {
+    DeviceRecords.settings.mainColor = custom;
+    showOfflineColour(deviceFacts, true);
+    expect(DeviceRecords.settings.mainColor).toBe(ColorConstants.noConnectionColor);
+    showOfflineColour(deviceFacts, true);
+    showOfflineColour(deviceFacts, false);
+    expect(DeviceRecords.settings.mainColor).toBe(custom);
+  });
+
+  it('[regression] a recovery with no outage colour shown keeps the user colour', () => {
+    DeviceRecords.settings.mainColor = custom;
+    showOfflineColour(deviceFacts, false);
+    expect(DeviceRecords.settings.mainColor).toBe(custom);
+    // Two dashboards listening: the second recovery finds nothing to put back.
+    showOfflineColour(deviceFacts, true);
+    showOfflineColour(deviceFacts, false);
+    showOfflineColour(deviceFacts, false);
+    expect(DeviceRecords.settings.mainColor).toBe(custom);
+  });
+});
+
+describe('a sync asked for on a dashboard', () => {
+  useDeviceRecordsInMemory();
+
+  it.each([
+    ['done', async () => {}, ['sync_done']],
+    [
+      'unreachable',
+      async () => {
+        throw new RequestException(RequestErrorType.cannotConnectToServer, 'no server');
+      },
+      [],
+    ],
+  ] as const)(
+    '[regression] says so when it is %s (the failure has its own toast)',
+    async (_outcome, sync, said) => {
+      const shown: (string | undefined)[] = [];
+      const toasts = {
+        showToast: (args: ShowToastArgs) => {
+          shown.push(args.customMsg);
+        },
+      } as unknown as Toasts;
+      await syncAndSay({ mounted: true } as BuildContext, { errorWrappers, sync, toasts });
+      expect(shown).toEqual(said);
+    },
+  );
+});

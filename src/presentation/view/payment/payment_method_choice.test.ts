@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentMethod, PaymentMethodType } from '../../../data/entities/payments/payment_method';
+import { errorWrappers } from '../../../wiring/terminal_facts';
+import type { BuildContext } from '../../bridge/build_context';
+import { PaymentEntry } from './payment_entry';
+import { PaymentMethodChoice, singleCheckFacts } from './payment_method_choice';
+
+const visa = new PaymentMethodType({ id: 'T-VISA', name: 'Visa' });
+const master = new PaymentMethodType({ id: 'T-MC', name: 'Master' });
+const cards = new PaymentMethod({
+  id: 'PM-CARD',
+  name: 'Cards',
+  method: 'card',
+  isHide: false,
+  types: [visa, master],
+} as never);
+const cash = new PaymentMethod({
+  id: 'PM-CASH',
+  name: 'Cash',
+  method: 'cash',
+  isHide: false,
+} as never);
+
+const context = {} as BuildContext;
+
+/** A choice whose card-type sheet answers as `sheet` does; the sheets it opened are counted. */
+function choiceWith(sheet: () => Promise<PaymentMethodType | null>) {
+  const entry = new PaymentEntry(
+    { errorWrappers, toast: () => {}, customerById: () => null, refreshCustomer: async () => null },
+    { redraw: () => {} },
+  );
+  const opened: string[][] = [];
+  const choice = new PaymentMethodChoice(entry, {
+    methods: () => [cards, cash],
+    cardChoice: {
+      mustSelectCardType: () => true,
+      cardChannels: () => ({ terminalApplies: false, nearpayEnabled: false, uTapEnabled: false }),
+      pickCardType: async (_context, types) => {
+        opened.push(types.map((type) => type.name ?? ''));
+        return sheet();
+      },
+    },
+    facts: () => singleCheckFacts(10),
+    askCustomer: async () => {},
+  });
+  return { entry, choice, opened };
+}
+
+describe('the card-type sheet of the payment-method list', () => {
+  it.each([
+    // what the sheet answers, the type selected after it
+    ['Master picked', master, 'T-MC'],
+    ['closed without a choice', null, null],
+  ] as const)('a card method opens it first: %s', async (_what, answer, selected) => {
+    const { entry, choice, opened } = choiceWith(async () => answer);
+    await choice.choosePaymentMethod(context, 'PM-CARD');
+    expect(opened).toEqual([['Visa', 'Master']]);
+    expect(entry.selectedPaymentMethod).toBe(cards);
+    expect(entry.selectedPaymentType?.id ?? null).toBe(selected);
+    expect(choice.typeSheetFor).toBeNull();
+  });
+
+  it('the "select_type" link opens it on the method and selects the type picked there', async () => {
+    const { entry, choice, opened } = choiceWith(async () => visa);
+    await choice.choosePaymentMethod(context, 'PM-CASH');
+    await choice.offerCardTypes(context, 'PM-CARD');
+    expect(opened).toHaveLength(1);
+    expect([entry.selectedPaymentMethod, entry.selectedPaymentType]).toEqual([cards, visa]);
+    await expect(choice.offerCardTypes(context, 'PM-CASH')).rejects.toThrow(/card types/);
+  });
+
+  it('an answer that comes after another method was chosen changes nothing', async () => {
+    let answer: (type: PaymentMethodType | null) => void = () => {};
+    const { entry, choice } = choiceWith(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const choosing = choice.choosePaymentMethod(context, 'PM-CARD');
+    await choice.choosePaymentMethod(context, 'PM-CASH');
+    answer(master);
+    await choosing;
+    expect([entry.selectedPaymentMethod, entry.selectedPaymentType]).toEqual([cash, null]);
+  });
+
+  it.each([
+    // what the sheet answers, whether the grid's tap pays
+    [master, true],
+    [null, false],
+  ] as const)(
+    'a tap on the advanced grid pays after the sheet answers %o: %s',
+    async (answer, pays) => {
+      const { choice } = choiceWith(async () => answer);
+      const paid: string[] = [];
+      await choice.chooseOnGrid(context, 'PM-CARD', async () => {
+        paid.push('paid');
+      });
+      expect(paid).toEqual(pays ? ['paid'] : []);
+      // A later tap on a method that asks for no type pays at once.
+      await choice.chooseOnGrid(context, 'PM-CASH', async () => {
+        paid.push('cash');
+      });
+      expect(paid.at(-1)).toBe('cash');
+    },
+  );
+});

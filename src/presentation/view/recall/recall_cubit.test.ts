@@ -1,0 +1,237 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { refusingAlertServices } from '../../../../test/alert_services_fixture';
+import { taxInfo } from '../../../../test/order_calculation_fixture';
+import { payment } from '../../../../test/order_fixture';
+import { useTerminal } from '../../../../test/terminal_fixture';
+import { testDatabase } from '../../../../test/test_ports';
+import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
+import { EmployeeRepository } from '../../../business_layer/repositories/staff/employee_repository';
+import type { SendAmountToNearpayUsecaseParams } from '../../../business_layer/useCases/payment_terminals/nearpay_usecases';
+import { NearpaySettings } from '../../../data/entities/device/business_settings_parts';
+import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
+import { Order } from '../../../data/entities/orders/order';
+import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
+import { Employee } from '../../../data/entities/staff/employee';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
+import { DateTime, Duration } from '../../../utils/date_time';
+import { businessDateFormat } from '../../../utils/date_util';
+import { recallScreenServices } from '../../../wiring/order_list_screen_services';
+import type { AlertsGateway } from '../../alerts/alerts_gateway';
+import type { BuildContext } from '../../bridge/build_context';
+import { RefusedArguments } from '../../bridge/schemas';
+import { AppSession } from '../../config/app_session';
+import { PickerUtil } from '../../shared_widgets/pickers/picker_util';
+import type { Toasts } from '../../shared_widgets/toasts';
+import { RecallCubit } from './recall_cubit';
+import type { RecallServices } from './recall_services';
+
+const terminal = useTerminal();
+const context = {} as BuildContext;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function sale(
+  id: string,
+  init: { minutesAgo?: number; cards?: number; cancelledCard?: boolean } = {},
+) {
+  const at = DateTime.now().subtract(Duration.of({ minutes: init.minutesAgo ?? 5 }));
+  const cards = Array.from({ length: init.cards ?? 0 }, (_, index) =>
+    payment({
+      id: `${id}-P${index + 1}`,
+      paymentMethodId: 'PM-CARD',
+      method: 'card',
+      amount: 5,
+      paidAmount: 5,
+      paidByIntegration: 'nearpay',
+      transactionRef: `${id}-TX${index + 1}`,
+      createdAt: at,
+    }),
+  );
+  if (init.cancelledCard === true && cards[0] !== undefined) cards[0].isCancelled = true;
+  return new Order({
+    id,
+    checkNumber: id,
+    orderType: 'rAzizeTakeout',
+    isSale: true,
+    businessDate: businessDateFormat(at),
+    tenderBusinessDate: businessDateFormat(at),
+    tenderTimeStamp: at,
+    createdAt: at,
+    updatedAt: at,
+    totalAmount: 5 * cards.length,
+    payments: cards,
+  } as ConstructorParameters<typeof Order>[0]);
+}
+
+/** The real wiring with the dialogs, the right check and the terminal answered by the test. */
+async function recall(overrides: Partial<RecallServices> = {}) {
+  const running = terminal();
+  const settings = DeviceRecords.settings;
+  settings.workingMode = 'standalone';
+  settings.integratorType = 'zelkERP';
+  // The device holds every sale of the period: nothing is asked of the cloud.
+  settings.lastTransactionDataPull = DateTime.now().subtract(Duration.of({ days: 3 }));
+  await running.businessSettings.replace(
+    new IntegratorSettings({
+      taxInfo: taxInfo([]),
+      nearpaySettings: new NearpaySettings({ enabled: true }),
+    }),
+  );
+  await new EmployeeRepository(running.device).addOrUpdateEntity(
+    new Employee({ id: 'EMP-1', firstName: 'Sam' }),
+  );
+  AppSession.loggedEmployee = new EmployeeRepository(running.device).getEntityByIdSync('EMP-1');
+  const toasts: string[] = [];
+  const remembered = new Map<string, string>();
+  const real = recallScreenServices(running.registry, {
+    toasts: {
+      showToast: (args: { customMsg?: string }) => toasts.push(args.customMsg ?? ''),
+    } as unknown as Toasts,
+    alertServices: refusingAlertServices,
+    businessSettings: () => running.businessSettings.current(),
+    pickCustomer: async () => null,
+    showLoading: (show) => running.loadingOverlay.showLoading(show),
+    checkSecurity: async () => true,
+    terminalRefunds: {
+      refundOf: (key) => remembered.get(key) ?? null,
+      remember: (key, job) => void remembered.set(key, job),
+    },
+  });
+  const cubit = new RecallCubit({ ...real, ...overrides });
+  // The void's questions, answered as the cashier does.
+  cubit._alerts = () =>
+    ({
+      okOrCancelDialog: async () => true,
+      cancellationReasonDialog: async () => 'wrong items',
+    }) as unknown as AlertsGateway;
+  return { cubit, toasts };
+}
+
+describe('recall', () => {
+  it('lists the sales newest first, without voided ones, and refuses a sale it does not list', async () => {
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
+      sale('S1', { minutesAgo: 50 }),
+      sale('S2', { minutesAgo: 10 }),
+      Object.assign(sale('S3'), { isVoided: true }),
+    ]);
+    const { cubit } = await recall();
+    await cubit.getAllInvoiceSummary();
+    expect(cubit.errorMessage).toBeNull();
+    expect(cubit.rows.map((row) => row.saleCode)).toEqual(['S2', 'S1']);
+    await expect(cubit.voidReceipt(context, 'S3')).rejects.toBeInstanceOf(RefusedArguments);
+    expect(() => cubit.onRecordTapped('nope')).toThrow(RefusedArguments);
+  });
+
+  it('asks for a picked range up to the end of its last day', async () => {
+    const asked: GetAllInvoicesParams[] = [];
+    const { cubit } = await recall({
+      getAllInvoiceSummary: async (params) => {
+        asked.push(params);
+        return [];
+      },
+    });
+    vi.spyOn(PickerUtil, 'showDateRangeOnlyPicker').mockResolvedValue(
+      new DateRange({ from: DateTime.local(2026, 12, 20), to: DateTime.local(2026, 12, 22) }),
+    );
+    await cubit.pickDateRange(context);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0]?.from?.toLocal().day).toBe(20);
+    const to = asked[0]?.to?.toLocal();
+    expect([to?.day, to?.hour, to?.minute, to?.second]).toEqual([22, 23, 59, 59]);
+  });
+
+  it.each<[string, { cards: number; cancelledCard?: boolean }, number | null, string[], boolean]>([
+    // case, sale, terminal fails at the k-th refund, transactions refunded, sale voided
+    [
+      'two card payments are given back, then the sale is voided',
+      { cards: 2 },
+      null,
+      ['S-TX1', 'S-TX2'],
+      true,
+    ],
+    [
+      'a cancelled card payment is not given back',
+      { cards: 2, cancelledCard: true },
+      null,
+      ['S-TX2'],
+      true,
+    ],
+    [
+      'the first refund failing voids nothing and reports nothing given',
+      { cards: 2 },
+      1,
+      ['S-TX1'],
+      false,
+    ],
+    [
+      'the second refund failing leaves the sale standing',
+      { cards: 2 },
+      2,
+      ['S-TX1', 'S-TX2'],
+      false,
+    ],
+  ])('%s', async (_, shape, failAt, asked, voided) => {
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale('S', shape));
+    const refunds: string[] = [];
+    const sendToNearpay = async (params: SendAmountToNearpayUsecaseParams) => {
+      refunds.push(params.transactionRef ?? '');
+      return refunds.length === failAt ? null : `JOB-${refunds.length}`;
+    };
+    const { cubit, toasts } = await recall({ sendToNearpay });
+    await cubit.getAllInvoiceSummary();
+    await cubit.voidReceipt(context, 'S');
+    expect(refunds).toEqual(asked);
+    expect((await new OrderRepository(testDatabase).getEntityById('S'))?.isVoided).toBe(voided);
+    // Money went back and the sale stands: the cashier is told the void did not finish.
+    expect(toasts.some((text) => text.includes('not finished'))).toBe(!voided && failAt === 2);
+  });
+
+  it.each<[string, 'card' | 'houseAccount', boolean]>([
+    // case, the sale's payment method, the change-payment screen opened
+    ['a card payment goes to the change-payment screen', 'card', true],
+    ['a house-account payment cannot be changed', 'houseAccount', false],
+  ])('%s', async (_, method, opens) => {
+    const order = sale('S', { cards: 1 });
+    for (const paid of order.payments) paid.method = method;
+    await new OrderRepository(testDatabase).addOrUpdateEntity(order);
+    const pushed: [string, unknown][] = [];
+    const routed = {
+      navigator: { push: async (route: string, args: unknown) => void pushed.push([route, args]) },
+    } as unknown as BuildContext;
+    const { cubit } = await recall();
+    await cubit.getAllInvoiceSummary();
+    const changing = cubit.changePaymentMethod(routed, 'S');
+    if (!opens) {
+      await expect(changing).rejects.toBeInstanceOf(RefusedArguments);
+      expect(pushed).toEqual([]);
+      return;
+    }
+    await changing;
+    expect(pushed.map(([route]) => route)).toEqual(['/changePayment']);
+    const args = pushed[0]?.[1] as { payment: { id: string | null } };
+    expect(args.payment.id).toBe('S-P1');
+  });
+
+  it('[regression] a void tried again after a failed refund does not give the first card back twice', async () => {
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale('S', { cards: 2 }));
+    const refunds: string[] = [];
+    let failNext = true;
+    const sendToNearpay = async (params: SendAmountToNearpayUsecaseParams) => {
+      refunds.push(params.transactionRef ?? '');
+      if (refunds.length === 2 && failNext) {
+        failNext = false;
+        return null;
+      }
+      return `JOB-${refunds.length}`;
+    };
+    const { cubit } = await recall({ sendToNearpay });
+    await cubit.getAllInvoiceSummary();
+    await cubit.voidReceipt(context, 'S');
+    await cubit.voidReceipt(context, 'S');
+    expect(refunds).toEqual(['S-TX1', 'S-TX2', 'S-TX2']);
+    expect((await new OrderRepository(testDatabase).getEntityById('S'))?.isVoided).toBe(true);
+  });
+});

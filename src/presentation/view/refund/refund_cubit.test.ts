@@ -1,0 +1,505 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { burger, sizeGroup } from '../../../../test/catalogue_fixture';
+import {
+  deviceCommitServices,
+  orderReadOf,
+  useCommitDevice,
+} from '../../../../test/commit_fixture';
+import {
+  context as calculation,
+  order as newSale,
+  orderLine,
+  taxInfo,
+  taxItemJson,
+} from '../../../../test/order_calculation_fixture';
+import {
+  openTestScreen,
+  plainCardChoice,
+  type ScriptedDialogs,
+  scriptedDialogs,
+  type TestScreen,
+  toastList,
+  typedCardMethod,
+} from '../../../../test/payment_screen_fixture';
+import { testDatabase } from '../../../../test/test_ports';
+import { OrderUtil } from '../../../business_layer/controllers/orders/order_totals';
+import { loadPrintCatalogue } from '../../../business_layer/controllers/print/slip_item_sections';
+import { ChoicesGroupRepository } from '../../../business_layer/repositories/catalogue/catalogue_repositories';
+import { ItemRepository } from '../../../business_layer/repositories/catalogue/item_repository';
+import { CustomerRepository } from '../../../business_layer/repositories/customers/customer_repository';
+import { OrderRepository } from '../../../business_layer/repositories/orders/order_repository';
+import { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
+import type { GetOrderUseCase } from '../../../business_layer/useCases/order_lists/order_read_usecases';
+import type { RefundReceiptParams } from '../../../business_layer/useCases/params/order_commit_params';
+import { Customer } from '../../../data/entities/customers/customer';
+import type { Order } from '../../../data/entities/orders/order';
+import { RefundOrder } from '../../../data/entities/orders/refund_order';
+import { PaymentMethod } from '../../../data/entities/payments/payment_method';
+import { InvoiceSummary } from '../../../data/models/orders/check';
+import { DateTime } from '../../../utils/date_time';
+import {
+  defaultTranslationLanguages,
+  type TranslationLanguageSource,
+} from '../../../utils/translations/translation_util';
+import { errorWrappers } from '../../../wiring/terminal_facts';
+import { viewDataOf } from '../../bridge/cubit';
+import type { CardChoiceServices } from '../payment/payment_method_choice';
+import type { RefundCommitServices } from './refund_commit';
+import { RefundCubit, type RefundServices } from './refund_cubit';
+
+let savedZone: string | undefined;
+beforeAll(() => {
+  savedZone = process.env.TZ;
+  process.env.TZ = 'America/Sao_Paulo';
+});
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+interface Refund {
+  cubit: RefundCubit;
+  screen: TestScreen;
+  dialogs: ScriptedDialogs;
+  toasts: string[];
+}
+
+function summaryOf(sale: Order, init: Partial<InvoiceSummary> = {}): InvoiceSummary {
+  return new InvoiceSummary({
+    saleCode: sale.id,
+    salesDateTime: DateTime.local(2026, 3, 1, 12, 0),
+    isAlreadyVoided: false,
+    surcharge: sale.surcharge,
+    deliveryCharge: sale.deliveryCharge,
+    tableCharge: sale.tableCharge,
+    tip: sale.tip,
+    ...init,
+  } as ConstructorParameters<typeof InvoiceSummary>[0]);
+}
+
+/** The order calculation of the case's device, which the credit note is made with. */
+let calcCreditNote: RefundServices['calcCreditNote'] = () => {
+  throw new Error('No calculation is set up');
+};
+
+async function openRefund(
+  summary: InvoiceSummary,
+  getOrder?: () => GetOrderUseCase,
+  commit: RefundCommitServices | null = null,
+  picked: Customer | null = null,
+  cardChoice: CardChoiceServices = plainCardChoice,
+  translationLanguages: TranslationLanguageSource = defaultTranslationLanguages,
+): Promise<Refund> {
+  const dialogs = scriptedDialogs();
+  const { toasts, toast } = toastList();
+  const services: RefundServices = {
+    errorWrappers,
+    toast,
+    customerById: (id) => new CustomerRepository(testDatabase).getEntityByIdSync(id),
+    refreshCustomer: async () => null,
+    paymentRepository: () => new PaymentMethodRepository(testDatabase),
+    getOrder: getOrder ?? (() => orderReadOf(deviceCommitServices())),
+    paymentDialogs: dialogs,
+    cardChoice,
+    pickCustomer: async () => picked,
+    cashierName: () => 'Mona',
+    textCatalogue: () => loadPrintCatalogue({ ...testDatabase, translationLanguages }),
+    calcCreditNote: (o) => calcCreditNote(o),
+  };
+  const cubit = new RefundCubit(summary, services, commit);
+  const screen = await openTestScreen([cubit]);
+  await cubit.init(screen.context, summary);
+  return { cubit, screen, dialogs, toasts };
+}
+
+describe('RefundCubit', () => {
+  const device = useCommitDevice();
+  beforeEach(() => {
+    device.settings.taxInfo = taxInfo([taxItemJson('VAT', 15)]);
+    calcCreditNote = (o) => OrderUtil.CalcOrder(testDatabase, o, calculation(device.settings));
+  });
+
+  async function storedSale(lines: [number, number, boolean?][], init = {}): Promise<Order> {
+    const sale = newSale(
+      lines.map(([price, qty, weight]) =>
+        orderLine(price, {
+          qty,
+          taxId: 'VAT',
+          taxRecordType: 'taxItem',
+          isWeightItem: weight ?? false,
+        }),
+      ),
+      init,
+    );
+    OrderUtil.CalcOrder(testDatabase, sale, calculation(device.settings));
+    await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+    return sale;
+  }
+
+  /** An earlier credit note of `qty` of the sale's line `index`. */
+  function earlierNote(sale: Order, index: number, qty: number, charges = {}): RefundOrder {
+    const line = sale.orderItems[index];
+    if (line === undefined) throw new Error('no line');
+    return RefundOrder.makeCreditNote(
+      calcCreditNote,
+      sale,
+      { items: [{ qty, orderItem: line.deepClone() }] },
+      charges,
+    );
+  }
+
+  it.each([
+    // interface is basic, the route on top after "next"
+    [true, '/refundPaymentMethod'],
+    [false, '/screen'],
+  ])('"next" opens the payment screen on the basic interface only (%s)', async (basic, top) => {
+    const sale = await storedSale([[10, 1]]);
+    const commit = { isBasic: () => basic } as unknown as RefundCommitServices;
+    const { cubit, screen } = await openRefund(summaryOf(sale), undefined, commit);
+    cubit.navigateToTender(screen.context);
+    expect(screen.navigator.top?.name).toBe(top);
+    if (basic) expect(screen.navigator.top?.argument).toEqual({ refundCubit: cubit });
+  });
+
+  it("a customer chosen on the payment screen is the credit note's at the next rebuild", async () => {
+    const sale = await storedSale([[10, 1]]);
+    const customer = new Customer({
+      id: 'C-7',
+      displayName: 'Sara',
+      primaryContactNum: '555',
+    } as ConstructorParameters<typeof Customer>[0]);
+    const { cubit, screen } = await openRefund(summaryOf(sale), undefined, null, customer);
+    await cubit.selectCustomer(screen.context);
+    cubit.updateRefundOrder();
+    expect(cubit.refundOrder?.entity.customerCode).toBe('C-7');
+    expect(cubit.paymentPage).toMatchObject({
+      cashier: 'Mona',
+      customer: 'Sara (555)',
+      canPay: false,
+    });
+  });
+
+  it('lists every line of a sale without earlier refunds, all chosen, with the credit note', async () => {
+    const sale = await storedSale([
+      [10, 3],
+      [4, 1],
+    ]);
+    const { cubit } = await openRefund(summaryOf(sale));
+    expect(
+      cubit.refundedItems.map((item) => [item.qty, item.refundableQty, item.isSelected]),
+    ).toEqual([
+      [3, 3, true],
+      [1, 1, true],
+    ]);
+    expect(cubit.creditNote).toEqual({ taxAmount: -5.1, totalAmount: -39.1, lines: 2 });
+    expect(cubit.state.kind).toBe('Redraw');
+  });
+
+  it.each([
+    // sold qty, earlier refunded, listed (refundable)
+    [3, 1, 2],
+    [3, 3, null],
+    [2.5, 0.25, 2.25],
+    [2.96, 0, 2.96],
+    [1.00001, 0, 1.00001],
+  ])('a line of %d with %d refunded before leaves %s', async (sold, before, listed) => {
+    const sale = await storedSale([
+      [10, sold, true],
+      [1, 1],
+    ]);
+    const notes = before === 0 ? [] : [earlierNote(sale, 0, before)];
+    const { cubit } = await openRefund(summaryOf(sale, { refundedCreditNotes: notes }));
+    const first = cubit.refundedItems.find((item) => item.orderItem.id === sale.orderItems[0]?.id);
+    expect(first?.refundableQty ?? null).toBe(listed);
+  });
+
+  it('[regression] a remainder is not rounded up to money places: 2.96 is refunded as 2.96, never 3', async () => {
+    device.settings.taxInfo = taxInfo([]);
+    const sale = await storedSale([[10, 2.96, true]]);
+    const { cubit } = await openRefund(summaryOf(sale, { refundedCreditNotes: null }));
+    expect(cubit.refundedItems[0]?.qty).toBe(2.96);
+    expect(cubit.refundOrder?.entity.orderItems[0]?.qty).toBe(-2.96);
+  });
+
+  it('closes with "no_items_to_refund" when every line was refunded, charges or not', async () => {
+    const sale = await storedSale([[10, 1]], { tip: 2 });
+    const { screen, toasts } = await openRefund(
+      summaryOf(sale, { refundedCreditNotes: [earlierNote(sale, 0, 1)] }),
+    );
+    expect(toasts).toEqual(['no_items_to_refund']);
+    expect(screen.navigator.stack).toHaveLength(1);
+  });
+
+  it('[regression] a failed order look-up toasts and closes instead of loading forever', async () => {
+    const sale = await storedSale([[10, 1]]);
+    const failing = {
+      call: async () => {
+        throw new Error('back end down');
+      },
+    } as unknown as GetOrderUseCase;
+    const { cubit, screen } = await openRefund(summaryOf(sale), () => failing);
+    expect(screen.navigator.stack).toHaveLength(1);
+    expect(cubit.state.kind).toBe('Loading');
+  });
+
+  it('keeps the loading look with its message when the sale is not found', async () => {
+    const sale = await storedSale([[10, 1]]);
+    const { cubit, screen } = await openRefund(summaryOf(sale, { saleCode: 'NOPE' }));
+    expect(cubit.state.kind).toBe('Loading');
+    expect(cubit.loadingMessage).toBe('order_not_found');
+    expect(screen.navigator.stack).toHaveLength(2);
+  });
+
+  it.each([
+    // pad answer, quantity to refund after it
+    ['2', 2],
+    [undefined, 3],
+    ['9', 3],
+    ['0', 1],
+    ['1.333333333', 1.33333],
+  ])(
+    '[regression] a quantity answered %s is kept as %d, within 1 and what is left',
+    async (answer, expected) => {
+      const sale = await storedSale([[10, 3]]);
+      const { cubit, screen, dialogs } = await openRefund(summaryOf(sale));
+      dialogs.padAnswers = [answer];
+      await cubit.changeLineQty(screen.context, 0);
+      expect(dialogs.pads[0]).toMatchObject({ min: 1, max: 3, initial: '3', mask: 'integer' });
+      expect(cubit.refundedItems[0]?.qty).toBe(expected);
+      expect(cubit.refundOrder?.entity.orderItems[0]?.qty).toBe(-expected);
+    },
+  );
+
+  it('does not open the pad for a weighed line or a line with 1 to refund', async () => {
+    const sale = await storedSale([
+      [10, 2.5, true],
+      [4, 1],
+    ]);
+    const { cubit, screen, dialogs } = await openRefund(summaryOf(sale));
+    await cubit.changeLineQty(screen.context, 0);
+    await cubit.changeLineQty(screen.context, 1);
+    expect(dialogs.pads).toEqual([]);
+  });
+
+  it('ticks lines, keeps their quantity and refuses a refund without a line', async () => {
+    const sale = await storedSale([
+      [10, 3],
+      [4, 1],
+    ]);
+    const { cubit, screen, dialogs } = await openRefund(summaryOf(sale));
+    dialogs.padAnswers = ['2'];
+    await cubit.changeLineQty(screen.context, 0);
+    cubit.unSelectLine(0);
+    expect(cubit.creditNote?.lines).toBe(1);
+    cubit.selectLine(0);
+    expect(cubit.refundedItems[0]?.qty).toBe(2);
+    cubit.unSelectAllItems();
+    expect(await cubit.canRefund(screen.context)).toBe(false);
+    expect(dialogs.questions).toEqual(['select_items_to_refund']);
+    cubit.selectAllItems();
+    expect(await cubit.canRefund(screen.context)).toBe(true);
+  });
+
+  it('chooses the charges that exist and does not refund one refunded before', async () => {
+    const sale = await storedSale([[10, 2]], { tip: 3, tableCharge: 0 });
+    sale.tableCharge = 0;
+    const first = earlierNote(sale, 0, 1, { tip: 3 });
+    const summary = summaryOf(sale, { refundedCreditNotes: [first], tableCharge: 0 });
+    const { cubit } = await openRefund(summary);
+    expect(cubit.chargesFounded).toBe(true);
+    expect(cubit.refundableCharges).toMatchObject({ surcharge: null, tableCharge: null, tip: 0 });
+    expect(cubit.refundedCharges?.tip).toBe(0);
+    expect(cubit.refundOrder?.entity.tip).toBe(0);
+    cubit.changeChargeState(3, false);
+    expect(cubit.refundedCharges?.tip).toBeNull();
+  });
+
+  it.each([
+    // menu language, the lines as the refund screens name them
+    ['en', ['Big burger, Small', 'Old soup']],
+    ['ar', ['برجر, صغير', 'Old soup']],
+  ] as const)(
+    '[regression] in %s names the lines as the order screens do, not by their stored names',
+    async (language, descriptions) => {
+      await new ItemRepository(testDatabase).addOrUpdateEntity(burger());
+      await new ChoicesGroupRepository(testDatabase).addOrUpdateEntity(sizeGroup());
+      const sale = newSale([
+        orderLine(3.5, { itemCode: 'BURGER', menuCode: 'M1', name: 'Burger' }, [
+          { itemChoiceCode: 'C-S', name: 'Small', type: 'size' },
+        ]),
+        // an item no longer in the catalogue keeps the name it was sold under
+        orderLine(2, { itemCode: 'GONE', name: 'Old soup' }),
+      ]);
+      await new OrderRepository(testDatabase).addOrUpdateEntity(sale);
+      const { cubit } = await openRefund(summaryOf(sale), undefined, null, null, plainCardChoice, {
+        ...defaultTranslationLanguages,
+        menuLanguage: () => language,
+      });
+      const view = viewDataOf(cubit) as { refundedItems: { description: string }[] };
+      expect(view.refundedItems.map((line) => line.description)).toEqual(descriptions);
+    },
+  );
+
+  it('sends compact view data', async () => {
+    const sale = await storedSale([[10, 3]]);
+    const { cubit } = await openRefund(summaryOf(sale));
+    const view = viewDataOf(cubit);
+    expect(view).not.toHaveProperty('originalOrder');
+    expect(view).not.toHaveProperty('refundOrder');
+    expect(view.refundedItems).toEqual([expect.objectContaining({ qty: 3, totalPrice: 30 })]);
+  });
+
+  describe("the refund's payment methods", () => {
+    beforeEach(async () => {
+      await new PaymentMethodRepository(testDatabase).addOrUpdateEntities([
+        ...(
+          [
+            ['PM-CASH', 'Cash', 'cash'],
+            ['PM-CREDIT', 'Credit', 'credit'],
+            ['PM-OFF', 'Hidden', 'cash'],
+          ] as const
+        ).map(
+          ([id, name, method]) =>
+            new PaymentMethod({
+              id,
+              name,
+              method,
+              isHide: id === 'PM-OFF',
+              purpose: 'tenderPaymentMethod',
+            } as never),
+        ),
+        typedCardMethod(),
+      ]);
+    });
+
+    const mustChooseType: CardChoiceServices = {
+      ...plainCardChoice,
+      mustSelectCardType: () => true,
+    };
+
+    /** A card type must be chosen, and the card-type dialog answers the type of this id. */
+    const typePicked = (id: string | null): CardChoiceServices => ({
+      ...mustChooseType,
+      pickCardType: async (_context, types) => types.find((type) => type.id === id) ?? null,
+    });
+
+    /** The refund commit of the advanced screen, recording what it sends. */
+    function recordingCommit(sent: RefundReceiptParams[]): RefundCommitServices {
+      let keys = 0;
+      return {
+        errorWrappers,
+        refundReceipt: async (params) => {
+          sent.push(params);
+          return { refundId: 'R-1' } as never;
+        },
+        askReason: async () => 'wrong size',
+        device: () => ({ posId: 'POS-1', employeeId: 'E1', cashBox: 'BOX-1' }),
+        newKey: () => `K-${++keys}`,
+        isBasic: () => false,
+        backToRecall: () => {},
+      };
+    }
+
+    it('lists the methods a refund may use in the shared list, the credit note paying nothing yet', async () => {
+      const sale = await storedSale([[10, 2]]);
+      const { cubit, screen } = await openRefund(summaryOf(sale));
+      const view = cubit.paymentMethodsView;
+      expect(view.mainBlock).toBe('methods');
+      expect(view.items.map((item) => item.id)).toEqual(
+        cubit.paymentMethods.map((method) => method.id),
+      );
+      expect(view.items.map((item) => item.id)).not.toContain('PM-OFF');
+      expect(view.items.find((item) => item.id === 'PM-TYPED')?.typeLink).toBe('select_type');
+      await cubit.choosePaymentMethod(screen.context, 'PM-CASH');
+      expect(cubit.paymentPage.canPay).toBe(true);
+      expect(cubit.paymentMethodsView.items.filter((item) => item.selected)).toHaveLength(1);
+      cubit.unSelectAllItems();
+      expect(cubit.paymentMethodsView.mainBlock).toBe('noPaymentNeeded');
+    });
+
+    it('asks for a customer before a credit method and selects nothing without one', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const { cubit, screen } = await openRefund(summaryOf(sale));
+      await cubit.choosePaymentMethod(screen.context, 'PM-CREDIT');
+      expect(cubit._entry.selectedPaymentMethod).toBeNull();
+      const sara = new Customer({ id: 'C-7', displayName: 'Sara' } as never);
+      const withCustomer = await openRefund(summaryOf(sale), undefined, null, sara);
+      await withCustomer.cubit.choosePaymentMethod(withCustomer.screen.context, 'PM-CREDIT');
+      expect(withCustomer.cubit._entry.selectedPaymentMethod?.id).toBe('PM-CREDIT');
+      withCustomer.cubit.updateRefundOrder();
+      expect(withCustomer.cubit.refundOrder?.entity.customerCode).toBe('C-7');
+    });
+
+    it('offers the card types on the basic list when one must be chosen; the pick is the type', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const { cubit, screen } = await openRefund(
+        summaryOf(sale),
+        undefined,
+        null,
+        null,
+        mustChooseType,
+      );
+      await cubit.choosePaymentMethod(screen.context, 'PM-TYPED');
+      expect(cubit.paymentMethodsView.typeSheetFor).toBe('PM-TYPED');
+      cubit.selectPaymentType('PM-TYPED', 'T-MC');
+      expect(cubit._entry.selectedPaymentType?.id).toBe('T-MC');
+      expect(cubit.paymentMethodsView.items.find((item) => item.id === 'PM-TYPED')).toMatchObject({
+        typeSuffix: 'Master',
+        typeLink: 'clear',
+        selected: true,
+      });
+    });
+
+    it('on the advanced grid, refunds at once, or after the card type is picked when one must be', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const sent: RefundReceiptParams[] = [];
+      const cash = await openRefund(summaryOf(sale), undefined, recordingCommit(sent));
+      cash.dialogs.padAnswers = ['11.5'];
+      await cash.cubit.chooseRefundMethod(cash.screen.context, 'PM-CASH');
+      expect(sent).toHaveLength(1);
+
+      const card = await openRefund(
+        summaryOf(sale),
+        undefined,
+        recordingCommit(sent),
+        null,
+        typePicked('T-VISA'),
+      );
+      card.dialogs.padAnswers = ['11.5'];
+      await card.cubit.chooseRefundMethod(card.screen.context, 'PM-TYPED');
+      expect(card.dialogs.pads.map((pad) => pad.title)).toEqual(['Cards']);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]?.refundOrder.entity.payments.map((each) => each.paymentMethodId)).toEqual([
+        'PM-TYPED',
+      ]);
+    });
+
+    it('the advanced grid refunds nothing when the card types are closed', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const sent: RefundReceiptParams[] = [];
+      const { cubit, screen, dialogs } = await openRefund(
+        summaryOf(sale),
+        undefined,
+        recordingCommit(sent),
+        null,
+        typePicked(null),
+      );
+      await cubit.chooseRefundMethod(screen.context, 'PM-TYPED');
+      expect(sent).toEqual([]);
+      expect(dialogs.pads).toEqual([]);
+    });
+
+    it('takes no method on the advanced grid while no line is chosen', async () => {
+      const sale = await storedSale([[10, 1]]);
+      const { cubit, screen, dialogs } = await openRefund(
+        summaryOf(sale),
+        undefined,
+        recordingCommit([]),
+      );
+      cubit.unSelectAllItems();
+      await cubit.chooseRefundMethod(screen.context, 'PM-CASH');
+      expect(cubit._entry.selectedPaymentMethod).toBeNull();
+      expect(dialogs.questions).toEqual(['select_items_to_refund']);
+    });
+  });
+});

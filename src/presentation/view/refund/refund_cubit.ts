@@ -1,0 +1,514 @@
+import * as v from 'valibot';
+import {
+  type OrderTextCatalogue,
+  OrderTexts,
+} from '../../../business_layer/controllers/orders/order_texts';
+import type { PaymentMethodRepository } from '../../../business_layer/repositories/payments/payment_method_repository';
+import type { GetOrderUseCase } from '../../../business_layer/useCases/order_lists/order_read_usecases';
+import type { Order } from '../../../data/entities/orders/order';
+import { OrderItem } from '../../../data/entities/orders/order_item';
+import {
+  type CalcOrder,
+  type RefundedItemVM as CreditNoteLine,
+  RefundOrder,
+} from '../../../data/entities/orders/refund_order';
+import type { PaymentMethod } from '../../../data/entities/payments/payment_method';
+import type { InvoiceSummary } from '../../../data/models/orders/check';
+import type { CheckCustomer } from '../../../data/models/orders/check_customer';
+import {
+  addCurrencyName,
+  doubleToFormattedString,
+  doubleToFormattedStringWithCurrency,
+  formatted,
+  str2double,
+} from '../../../utils/formats';
+import { formatDouble } from '../../../utils/json';
+import { roundToDecimalPlaces } from '../../../utils/money';
+import { isBlank } from '../../../utils/small_helpers';
+import type { BuildContext } from '../../bridge/build_context';
+import { defineIntents, type OnPage } from '../../bridge/cubit';
+import { type IntentArgs, intentArgs, noArgs } from '../../bridge/schemas';
+import { Loading, Redraw } from '../../bridge/standard_state';
+import type { WithErrorWrappers } from '../../config/error_wrappers';
+import type { StartsWithScreen } from '../../config/screen_lifecycle';
+import { setFieldTextArgs } from '../../shared_widgets/text_field_model';
+import type { PaymentDialogs } from '../payment/payment_dialogs';
+import {
+  type CustomerPicker,
+  PaymentEntry,
+  type PaymentEntryServices,
+} from '../payment/payment_entry';
+import {
+  type CardChoiceServices,
+  type MethodListFacts,
+  methodArgs,
+  methodListIntents,
+  PaymentMethodChoice,
+  payFlagsArgs,
+  singleCheckFacts,
+} from '../payment/payment_method_choice';
+import { PaymentPartsHolder, paymentPartsHolderPage } from '../payment/payment_parts_holder';
+import { leaveBlockedWhile } from '../payment/screen_helpers';
+import { RefundCommit, type RefundCommitServices } from './refund_commit';
+
+/** What the refund screens work with. */
+export interface RefundServices extends PaymentEntryServices, WithErrorWrappers {
+  readonly paymentRepository: () => PaymentMethodRepository;
+  readonly getOrder: () => GetOrderUseCase;
+  readonly paymentDialogs: PaymentDialogs;
+  /** Whether a card type must be chosen, for the payment-method list. */
+  readonly cardChoice: CardChoiceServices;
+  readonly pickCustomer: CustomerPicker;
+  /** The logged-in employee's display name, the cashier row of the basic payment screen. */
+  readonly cashierName: () => string;
+  /** The catalogue the lines are named from, in the menu language. */
+  readonly textCatalogue: () => OrderTextCatalogue;
+  /** The one order calculation, which the credit note is recalculated with. */
+  readonly calcCreditNote: CalcOrder;
+}
+
+/** Refundable quantities are kept at five places, as the credit note keeps them. */
+const QTY_PLACES = 5;
+
+/** One refundable line of the sale. */
+export class RefundedItemVM implements CreditNoteLine {
+  constructor(
+    /** The quantity to refund. */
+    public qty: number,
+    /** What is left to refund of the line after the earlier credit notes. */
+    readonly refundableQty: number,
+    /** A private copy of the sold line; the order's own line is never touched. */
+    readonly orderItem: OrderItem,
+    public isSelected: boolean,
+    /** The line as the screens name it: the item and its options, in the menu language. */
+    readonly description: string = '',
+  ) {}
+
+  /** The line's amount at the quantity to refund. */
+  getTotalPrice(): number {
+    this.orderItem.qty = this.qty;
+    this.orderItem._internalCalculateItemTotalPrice();
+    return this.orderItem.totalPrice;
+  }
+
+  toJSON() {
+    const line = this.orderItem;
+    return {
+      qty: this.qty,
+      refundableQty: this.refundableQty,
+      isSelected: this.isSelected,
+      description: this.description,
+      itemCode: line.itemCode,
+      isWeightItem: line.isWeightItem,
+      totalPrice: this.getTotalPrice(),
+      qtyText: line.isWeightItem ? formatDouble(this.qty) : String(Math.trunc(this.qty)),
+      amountText: doubleToFormattedString(this.getTotalPrice()),
+    };
+  }
+}
+
+/** What can be, or is chosen to be, refunded of each charge; null: no such charge, or not chosen. */
+export class RefundedCharges {
+  constructor(
+    public surcharge: number | null = null,
+    public deliveryCharge: number | null = null,
+    public tableCharge: number | null = null,
+    public tip: number | null = null,
+  ) {}
+
+  at(index: number): number | null {
+    return [this.surcharge, this.deliveryCharge, this.tableCharge, this.tip][index] ?? null;
+  }
+
+  setAt(index: number, value: number | null): void {
+    if (index === 0) this.surcharge = value;
+    else if (index === 1) this.deliveryCharge = value;
+    else if (index === 2) this.tableCharge = value;
+    else if (index === 3) this.tip = value;
+  }
+
+  clone(): RefundedCharges {
+    return new RefundedCharges(this.surcharge, this.deliveryCharge, this.tableCharge, this.tip);
+  }
+}
+
+const CHARGE_FIELDS = ['surcharge', 'deliveryCharge', 'tableCharge', 'tip'] as const;
+
+const lineArgs = intentArgs(v.pipe(v.number(), v.integer(), v.minValue(0)));
+const chargeArgs = intentArgs(v.picklist([0, 1, 2, 3]), v.boolean());
+
+/** The holder of both refund screens: what is left to refund of a sale, and its credit note. */
+export class RefundCubit extends PaymentPartsHolder implements StartsWithScreen {
+  static override readonly typeName = 'RefundCubit';
+  static override readonly onPage = [
+    ...paymentPartsHolderPage,
+    'refundedItems',
+    'loadingMessage',
+    'chargesFounded',
+    'customer',
+    'creditNoteTexts',
+    'chargeRows',
+    'paymentPage',
+  ] as const satisfies OnPage<RefundCubit>;
+  static override readonly intents = defineIntents<RefundCubit>()({
+    setFieldText: { args: setFieldTextArgs },
+    selectLine: { args: lineArgs },
+    unSelectLine: { args: lineArgs },
+    selectAllItems: { args: noArgs },
+    unSelectAllItems: { args: noArgs },
+    changeLineQty: { args: lineArgs, withContext: true },
+    changeChargeState: { args: chargeArgs },
+    goBack: { args: noArgs, withContext: true },
+    ...methodListIntents,
+    chooseRefundMethod: { args: methodArgs, withContext: true, exclusive: true },
+    tender: { args: payFlagsArgs, withContext: true, exclusive: true },
+    navigateToTender: { args: noArgs, withContext: true },
+    selectCustomer: { args: noArgs, withContext: true },
+  });
+
+  refundedItems: RefundedItemVM[] = [];
+  invoiceSummary!: InvoiceSummary;
+  refundableCharges: RefundedCharges | null = null;
+  refundedCharges: RefundedCharges | null = null;
+  refundOrder: RefundOrder | null = null;
+  originalOrder!: Order;
+  paymentMethods: PaymentMethod[] = [];
+  earlierRefundedLines: Map<string | null, OrderItem[]> | null = new Map();
+  /** Why the page still shows its loading look: the sale's order was not found. */
+  loadingMessage: string | null = null;
+  override readonly _entry: PaymentEntry;
+  override readonly _choice: PaymentMethodChoice;
+  readonly _services: RefundServices;
+  readonly _summary: InvoiceSummary;
+  readonly _commit: RefundCommit | null;
+  readonly _isBasic: () => boolean;
+
+  constructor(
+    summary: InvoiceSummary,
+    services: RefundServices,
+    commit: RefundCommitServices | null = null,
+  ) {
+    super(new Loading());
+    this._services = services;
+    this._entry = new PaymentEntry(services, {
+      redraw: () => this.needToRedrew(),
+    });
+    this._choice = new PaymentMethodChoice(this._entry, {
+      methods: () => this.paymentMethods,
+      cardChoice: services.cardChoice,
+      facts: () => this.#listFacts(),
+      askCustomer: (context) => this.#askCustomer(context),
+    });
+    this._summary = summary;
+    this._commit = commit === null ? null : new RefundCommit(this, services, commit);
+    this._isBasic = commit === null ? () => false : commit.isBasic;
+  }
+
+  #listFacts(): MethodListFacts {
+    const note = this.refundOrder?.entity;
+    return singleCheckFacts(note?.amountDue ?? 0, note?.totalAmount ?? 0);
+  }
+
+  async #askCustomer(context: BuildContext): Promise<void> {
+    return this.selectCustomer(context);
+  }
+
+  screenStarted(context: BuildContext): void {
+    void this.init(context, this._summary);
+  }
+
+  /**
+   * Loads the sale. A look-up that fails says so and closes the screen; a sale that is not found
+   * keeps the loading look with its message.
+   */
+  async init(context: BuildContext, summary: InvoiceSummary): Promise<void> {
+    this.invoiceSummary = summary;
+    this.paymentMethods = this._services.paymentRepository().getActiveTenderPaymentMethods();
+    const order = await this._services.errorWrappers.handleErrors(() =>
+      this._services.getOrder().call({ params: summary.saleCode }),
+    );
+    if (order === undefined) {
+      if (context.mounted) context.navigator.pop();
+      return;
+    }
+    if (order === null) {
+      this.loadingMessage = 'order_not_found';
+      this.emit(new Loading());
+      return;
+    }
+    const prepared = await this._services.errorWrappers.handleErrors(() => {
+      this.originalOrder = order;
+      this.#prepareLines();
+      this.#prepareCharges();
+      this.updateRefundOrder();
+      return true;
+    });
+    if (prepared === undefined) {
+      if (context.mounted) context.navigator.pop();
+      return;
+    }
+    if (this.refundedItems.length > 0) {
+      this.emit(new Redraw());
+      return;
+    }
+    if (context.mounted) context.navigator.pop();
+    this._services.toast('no_items_to_refund', 'info');
+  }
+
+  #prepareLines(): void {
+    const notes = this.invoiceSummary.refundedCreditNotes;
+    if (notes === null) {
+      this.earlierRefundedLines = null;
+    } else {
+      const grouped = new Map<string | null, OrderItem[]>();
+      for (const note of notes) {
+        for (const line of note.entity.orderItems) {
+          const key = line.originalInvoiceItemId ?? null;
+          grouped.set(key, [...(grouped.get(key) ?? []), line]);
+        }
+      }
+      this.earlierRefundedLines = grouped;
+    }
+    this.refundedItems = [];
+    const catalogue = this._services.textCatalogue();
+    for (const line of this.originalOrder.orderItems) {
+      const key = isBlank(line.id) ? '' : line.id;
+      let refunded = 0;
+      for (const earlier of this.earlierRefundedLines?.get(key) ?? []) {
+        refunded += Math.abs(earlier.qty);
+      }
+      // Kept at five places and never above what is left: a remainder rounded to money places
+      // (2.96 to 3) would refund more than was sold.
+      const left = line.qty - refunded;
+      const remaining = Math.min(roundToDecimalPlaces(left, QTY_PLACES), left);
+      if (remaining <= 0) continue;
+      const copy = OrderItem.fromJson(line.toJson());
+      const description = OrderTexts.orderItemToString(line, catalogue, { includeItemName: true });
+      this.refundedItems.push(new RefundedItemVM(remaining, remaining, copy, true, description));
+    }
+  }
+
+  #prepareCharges(): void {
+    if (!this.chargesFounded) return;
+    const summary = this.invoiceSummary;
+    const charges = new RefundedCharges();
+    CHARGE_FIELDS.forEach((field, index) => {
+      const value = summary[field];
+      if (value === 0) charges.setAt(index, null);
+      else if (this.isChargeRefunded(index)) charges.setAt(index, 0);
+      else charges.setAt(index, value);
+    });
+    this.refundedCharges = charges;
+    this.refundableCharges = charges.clone();
+  }
+
+  get chargesFounded(): boolean {
+    const summary = this._summary;
+    return CHARGE_FIELDS.some((field) => summary[field] !== 0);
+  }
+
+  isChargeRefunded(index: number): boolean {
+    const field = CHARGE_FIELDS[index];
+    if (field === undefined) return false;
+    return (this._summary.refundedCreditNotes ?? []).some((note) => note.entity[field] !== 0);
+  }
+
+  /** Per charge index, whether an earlier credit note refunded it. */
+  get chargesRefunded(): boolean[] {
+    return CHARGE_FIELDS.map((_field, index) => this.isChargeRefunded(index));
+  }
+
+  get customer(): CheckCustomer | null {
+    return this._summary.customer ?? null;
+  }
+
+  /** What the page shows of the credit note. */
+  get creditNote(): { taxAmount: number; totalAmount: number; lines: number } | null {
+    const note = this.refundOrder?.entity;
+    if (note === undefined) return null;
+    return {
+      taxAmount: note.taxAmount,
+      totalAmount: note.totalAmount,
+      lines: note.orderItems.length,
+    };
+  }
+
+  /** The credit note's tax and total as the summary shows them ("0.0" for none). */
+  get creditNoteTexts(): { tax: string; total: string } {
+    const note = this.refundOrder?.entity;
+    const text = (value: number | undefined) =>
+      value === undefined ? '0.0' : (doubleToFormattedStringWithCurrency(value) ?? '0.0');
+    return { tax: text(note?.taxAmount), total: text(note?.totalAmount) };
+  }
+
+  /** The refundable charges as the charges panel draws them: null where there is no charge. */
+  get chargeRows(): ({ amount: string; chosen: boolean; refundedBefore: boolean } | null)[] {
+    return [0, 1, 2, 3].map((index) => {
+      const value = this.refundableCharges?.at(index) ?? null;
+      if (value === null) return null;
+      return {
+        amount: doubleToFormattedString(value),
+        chosen: this.refundedCharges?.at(index) !== null,
+        refundedBefore: this.isChargeRefunded(index),
+      };
+    });
+  }
+
+  /**
+   * The advanced grid's tap: at least one line must be chosen; the method is taken as the basic
+   * list takes it (its card type picked first when one must be), and the refund follows at once.
+   */
+  async chooseRefundMethod(context: BuildContext, ...[id]: IntentArgs<typeof methodArgs>) {
+    if (!(await this.canRefund(context))) return;
+    await this._choice.chooseOnGrid(context, id, (at) => this.#refundChosen(at));
+  }
+
+  async #refundChosen(context: BuildContext): Promise<void> {
+    if (this._commit !== null) await this.tender(context);
+  }
+
+  /** The basic refund's "next": the payment screen over this same holder. */
+  navigateToTender(context: BuildContext): void {
+    if (!this._isBasic()) return;
+    this.updateRefundOrder();
+    void context.navigator.push('/refundPaymentMethod', { refundCubit: this });
+  }
+
+  /**
+   * The customer of the credit note. No redraw: the page shows it at the next one, and the next
+   * rebuild of the credit note carries its code.
+   */
+  async selectCustomer(context: BuildContext): Promise<void> {
+    await this._services.errorWrappers.handleErrors(async () => {
+      const customer = await this._services.pickCustomer(context);
+      if (customer === null) return;
+      this.originalOrder.customerCode = isBlank(customer.id) ? '' : customer.id;
+      this._entry.selectedCustomer = customer;
+    });
+  }
+
+  /** What the basic payment screen draws, worked out at each emit. */
+  get paymentPage() {
+    const note = this.refundOrder?.entity ?? null;
+    const customer = this._entry.selectedCustomer;
+    const created = this._summary.orderCreatedDateTime;
+    return {
+      checkNumber: this._summary.checkNumber ?? '',
+      cashier: this._services.cashierName(),
+      createdDate: created === null || created === undefined ? '' : formatted(created),
+      customer:
+        customer === null ? null : `${customer.displayName} (${customer.primaryContactNum ?? ''})`,
+      totalAmount: addCurrencyName(doubleToFormattedString(note?.totalAmount ?? 0)),
+      canPay: this._entry.selectedPaymentMethod !== null,
+    };
+  }
+
+  /**
+   * Asks the reason, takes the refund payment and sends the credit note, with the route held. The
+   * pay flags are accepted and ignored: no card terminal gives a refund back.
+   */
+  tender(context: BuildContext, ..._flags: Partial<IntentArgs<typeof payFlagsArgs>>) {
+    const commit = this._commit;
+    if (commit === null) return Promise.reject(new Error('The refund commit is not wired'));
+    // The page stops at a blank required value too; a request past it is refused here.
+    if (!this._choice.parametersComplete) {
+      this._services.toast('field_required', 'error');
+      return Promise.resolve();
+    }
+    return leaveBlockedWhile(context, () => commit.tender(context));
+  }
+
+  /** The credit note of the current choice; rebuilt on every change. */
+  updateRefundOrder(): void {
+    const selected = this.refundedItems.filter((item) => item.isSelected);
+    this.refundOrder = RefundOrder.makeCreditNote(
+      this._services.calcCreditNote,
+      this.originalOrder,
+      { items: selected },
+      this.refundedCharges,
+    );
+  }
+
+  #changed(): void {
+    this.updateRefundOrder();
+    this.emit(new Redraw());
+  }
+
+  selectItem(item: RefundedItemVM): void {
+    item.isSelected = true;
+    this.#changed();
+  }
+
+  unSelectItem(item: RefundedItemVM): void {
+    item.isSelected = false;
+    this.#changed();
+  }
+
+  selectLine(...[index]: IntentArgs<typeof lineArgs>): void {
+    const item = this.refundedItems[index];
+    if (item !== undefined) this.selectItem(item);
+  }
+
+  unSelectLine(...[index]: IntentArgs<typeof lineArgs>): void {
+    const item = this.refundedItems[index];
+    if (item !== undefined) this.unSelectItem(item);
+  }
+
+  selectAllItems(): void {
+    for (const item of this.refundedItems) item.isSelected = true;
+    this.#changed();
+  }
+
+  unSelectAllItems(): void {
+    for (const item of this.refundedItems) item.isSelected = false;
+    this.#changed();
+  }
+
+  /** The long press of a line: its quantity to refund on the number pad. */
+  changeLineQty(context: BuildContext, ...[index]: IntentArgs<typeof lineArgs>): Promise<void> {
+    const item = this.refundedItems[index];
+    return item === undefined ? Promise.resolve() : this.changeItemQty(context, item);
+  }
+
+  /**
+   * The answer is kept at five places and within 1 and what is left to refund of the line: the
+   * pad's bounds are the page's, not a promise.
+   */
+  async changeItemQty(context: BuildContext, item: RefundedItemVM): Promise<void> {
+    if (item.refundableQty <= 1 || item.orderItem.isWeightItem) return;
+    const answer = await this._services.paymentDialogs.numberPad(context, {
+      title: 'qty',
+      label: 'qty',
+      mask: 'integer',
+      min: 1,
+      max: item.refundableQty,
+      initial: String(item.qty),
+    });
+    if (answer === undefined) return;
+    const wanted = roundToDecimalPlaces(str2double(answer), QTY_PLACES);
+    item.qty = Math.min(Math.max(wanted, 1), item.refundableQty);
+    this.#changed();
+  }
+
+  changeChargeState(...[index, ticked]: IntentArgs<typeof chargeArgs>): void {
+    const value = ticked ? (this.refundableCharges?.at(index) ?? 0) : null;
+    this.refundedCharges?.setAt(index, value);
+    this.#changed();
+  }
+
+  /** The guard before a refund payment method is taken: at least one line to refund. */
+  async canRefund(context: BuildContext): Promise<boolean> {
+    if (this.refundOrder !== null && this.refundOrder.entity.orderItems.length > 0) return true;
+    await this._services.paymentDialogs.alert(context, 'select_items_to_refund');
+    return false;
+  }
+
+  /** The customer a customer element starts with: the sale's. */
+  getInitialCustomerCode(): string | null {
+    return this.originalOrder?.customerCode ?? null;
+  }
+
+  goBack(context: BuildContext): void {
+    context.navigator.maybePop();
+  }
+}

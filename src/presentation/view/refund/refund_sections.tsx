@@ -1,0 +1,109 @@
+import { type ReactNode, useRef } from 'react';
+import type { HolderCall, HolderView } from '../../display/hooks';
+import { useSession } from '../../display/session_context';
+import shared from '../payment/payment_screen.module.css';
+import type { RefundCubit } from './refund_cubit';
+import styles from './refund_sections.module.css';
+
+/** The refund holder's view data, as both refund screens read it. */
+export type RefundView = HolderView<typeof RefundCubit>;
+
+/** How long a press must last to change a line's quantity. */
+const LONG_PRESS_MS = 500;
+
+const CHARGE_LABELS = ['surcharge', 'delivery_charge', 'table_charge', 'tip'] as const;
+
+/** The refundable lines: a tick each, a long press for the quantity of a line with more than 1. */
+export function RefundLines(props: {
+  readonly view: RefundView;
+  readonly call: HolderCall<typeof RefundCubit>;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <ul className={styles.list} aria-label={t('select_items_to_refund')}>
+      {props.view.refundedItems.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a sale keep their order.
+        <RefundLine key={index} item={item} index={index} call={props.call} />
+      ))}
+    </ul>
+  );
+}
+
+/** The refundable charges; one refunded before is dimmed and cannot be changed. */
+export function RefundCharges(props: {
+  readonly view: RefundView;
+  readonly call: HolderCall<typeof RefundCubit>;
+}): ReactNode {
+  const { t } = useSession();
+  return (
+    <div className={styles.list}>
+      {props.view.chargeRows.map((row, index) =>
+        row === null ? null : (
+          <label
+            key={CHARGE_LABELS[index]}
+            className={`${styles.charge} ${row.refundedBefore ? shared.dimmed : ''}`}
+          >
+            <input
+              type="checkbox"
+              className={shared.box}
+              checked={row.chosen}
+              disabled={row.refundedBefore}
+              onChange={(event) =>
+                props.call('changeChargeState', index as 0 | 1 | 2 | 3, event.target.checked)
+              }
+            />
+            <span>{t(CHARGE_LABELS[index] ?? '')}</span>
+            <bdi dir="ltr">{row.amount}</bdi>
+          </label>
+        ),
+      )}
+    </div>
+  );
+}
+
+function RefundLine({
+  item,
+  index,
+  call,
+}: {
+  item: RefundView['refundedItems'][number];
+  index: number;
+  call: HolderCall<typeof RefundCubit>;
+}): ReactNode {
+  const { t } = useSession();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const description = item.description;
+  return (
+    <li
+      className={`${styles.entry} ${item.qty <= 0 ? shared.dimmed : ''}`}
+      data-testid={`refund-line-${index}`}
+      onPointerDown={() => {
+        cancel();
+        timer.current = setTimeout(() => call('changeLineQty', index), LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <div className={styles.row}>
+        <input
+          type="checkbox"
+          className={shared.box}
+          checked={item.isSelected}
+          aria-label={description}
+          onChange={(event) => call(event.target.checked ? 'selectLine' : 'unSelectLine', index)}
+        />
+        <bdi>{item.qtyText} x </bdi>
+        <span>{description}</span>
+        <bdi dir="ltr">{item.amountText}</bdi>
+      </div>
+      {item.refundableQty > 1 && !item.isWeightItem ? (
+        <span className={styles.hint}>[{t('hold_to_change_the_qty')}]</span>
+      ) : null}
+    </li>
+  );
+}

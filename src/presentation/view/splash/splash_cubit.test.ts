@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
+import { useClosedPort } from '../../../../test/closed_port';
+import { useShell, waitUntil } from '../../../../test/shell_fixture';
+import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
+import type { DeviceFacts } from '../../../business_layer/common/device_facts';
+import { IsarRepository } from '../../../business_layer/repositories/shared/isar_repository';
+import {
+  loopbackCandidates,
+  type ServerCandidateSource,
+} from '../../../business_layer/useCases/startup/search_for_server';
+import {
+  BringMasterDataUseCase,
+  type MasterDataServices,
+} from '../../../business_layer/useCases/sync/bring_master_data_usecase';
+import { Employee } from '../../../data/entities/staff/employee';
+import {
+  BusinessException,
+  BusinessExceptionType,
+} from '../../../data/exceptions/business_exception';
+import { DeviceRecords } from '../../../data/models/device/device_records';
+import { requirePorts } from '../../../utils/terminal_ports';
+import type { Route } from '../../bridge/navigator';
+import type { DialogInfo } from '../../bridge/protocol';
+import { AdvancedSplashCubit } from './advanced/advanced_splash_cubit';
+import { SplashCubit, type SplashCubitBase } from './splash_cubit';
+
+/** A client on the local network whose server address answers nowhere. */
+async function unreachableClient(ui: 'basic' | 'advanced' = 'basic'): Promise<void> {
+  const settings = DeviceRecords.settings;
+  settings.isFirstTime = false;
+  settings.workingMode = 'directConnect';
+  settings.integratorType = 'zelkVareruzive';
+  settings.connectionType = 'localNetwork';
+  settings.myIP = '127.0.0.3';
+  settings.ui = ui;
+  await settings.save();
+}
+
+function splashOf(route: Route | undefined): SplashCubitBase {
+  const cubit = route?.cubitOf(SplashCubit) ?? route?.cubitOf(AdvancedSplashCubit);
+  if (cubit === undefined) throw new Error('no splash on the route');
+  return cubit;
+}
+
+function failedConnectionDialogs(dialogs: readonly DialogInfo[]): DialogInfo[] {
+  return dialogs.filter((dialog) => dialog.name === 'FailToConnectServer');
+}
+
+describe('splash on the first run', () => {
+  const shell = useShell();
+
+  it('opens onboarding on top of the splash, without a status line', async () => {
+    await waitUntil(() => shell().stackNames().length === 2, 'onboarding');
+    expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
+    const splash = splashOf(shell().app.navigator.stack[0]);
+    expect(splash).toBeInstanceOf(SplashCubit);
+    expect(splash.isFirstTime).toBe(true);
+    expect(shell().openDialogs()).toEqual([]);
+  });
+});
+
+describe('splash of a client that is not configured', () => {
+  const shell = useShell(async () => {
+    DeviceRecords.settings.isFirstTime = false;
+    await DeviceRecords.settings.save();
+  });
+
+  it('shows the failed-connection dialog over the splash', async () => {
+    await waitUntil(() => shell().openDialogs().length === 1, 'the dialog');
+    const [dialog] = shell().openDialogs();
+    expect(dialog?.name).toBe('FailToConnectServer');
+    expect(dialog?.dismissible).toBe(false);
+    expect(shell().stackNames()).toEqual(['/']);
+    expect(splashOf(shell().app.navigator.top).statusText).toBe('syncing');
+  });
+
+  it('[regression] a splash that leaves the screen under its dialog does not run start-up again without end', async () => {
+    await waitUntil(() => shell().openDialogs().length === 1, 'the dialog');
+    const splashRoute = shell().app.navigator.top as Route;
+    const starts = vi.spyOn(splashOf(splashRoute), 'start');
+    void shell().app.navigator.pushAndRemoveUntil('/onBoarding', () => false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(splashRoute.mounted).toBe(false);
+    expect(shell().openDialogs()).toEqual([]);
+    expect(starts.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+});
+
+/** A store server on 127.0.0.5 that a start-up reaches. */
+function useStoreServerOn5(): {
+  readonly vareruzivePort?: number;
+  readonly serverCandidates: ServerCandidateSource;
+} {
+  const stub = useBackEndStub('storeServer', { host: '127.0.0.5' });
+  return {
+    get vareruzivePort() {
+      return stub().port;
+    },
+    serverCandidates: loopbackCandidates(['127.0.0.1', '127.0.0.5']),
+  };
+}
+
+describe('splash of a client whose server cannot be reached', () => {
+  const addresses = useStoreServerOn5();
+  const shell = useShell(unreachableClient, { backEndAddresses: addresses });
+  // The search finds 127.0.0.5, which is not the server of the last sync: each time the user is
+  // asked whether to take it, and says no.
+  const asked: string[] = [];
+  let answering: NodeJS.Timeout | null = null;
+  beforeEach(() => {
+    asked.length = 0;
+    answering = setInterval(() => {
+      for (const dialog of shell().openDialogs()) {
+        if (dialog.name !== 'alerts.message' || asked.includes(dialog.id)) continue;
+        asked.push(dialog.id);
+        shell().answer(dialog, { button: 'no' });
+      }
+    }, 5);
+  });
+  afterEach(() => {
+    if (answering !== null) clearInterval(answering);
+  });
+
+  async function failedConnection(count = 1): Promise<DialogInfo> {
+    await waitUntil(
+      () =>
+        failedConnectionDialogs(
+          shell()
+            .peer.ofType('dialog')
+            .map((m) => m.dialog),
+        ).length === count && shell().openDialogs().length === 1,
+      `failed-connection dialog number ${count}`,
+    );
+    return shell().openDialogs()[0] as DialogInfo;
+  }
+
+  it('lists the servers its network search finds, once each', async () => {
+    const dialog = await failedConnection();
+    await shell().intent(dialog.id, dialog.controller?.id as string, 'searchForServers');
+    const shown = shell()
+      .peer.ofType('state')
+      .filter((message) => message.cubitId === dialog.controller?.id)
+      .at(-1)?.view;
+    expect(shown).toMatchObject({ foundServers: ['127.0.0.5'], searching: false });
+  });
+
+  it('does not take a found server that is not the one of the last sync without asking', async () => {
+    await failedConnection();
+    expect(asked).toHaveLength(1);
+    expect(DeviceRecords.settings.myIP).toBe('127.0.0.3');
+  });
+
+  it('searches, then shows the failed-connection dialog', async () => {
+    await failedConnection();
+    const statuses = shell()
+      .peer.ofType('state')
+      .map((message) => message.view?.statusText);
+    expect(statuses).toContain('searching_for_server');
+    expect(splashOf(shell().app.navigator.top).statusText).toBe('searching_for_server');
+  });
+
+  it('[regression] "reconnect" runs the start-up again from "syncing" with the dialog kept open, so it does not flicker', async () => {
+    const dialog = await failedConnection();
+    const controller = dialog.controller?.id as string;
+    shell().peer.clear();
+    const outcome = await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.3');
+    // Failed again: the dialog stays as it is, never off the stack in between.
+    expect(outcome).toEqual({ ok: true, value: false });
+    // Only the question about the server the search found opened meanwhile.
+    expect(
+      shell()
+        .peer.ofType('dialog')
+        .filter((message) => message.dialog.name !== 'alerts.message'),
+    ).toEqual([]);
+    for (const routes of shell().peer.ofType('routes')) {
+      expect(routes.stack.map((entry) => entry.id)).toContain(dialog.id);
+    }
+    // The splash's own states: neither the dialog's nor those of the question about the server.
+    const questions = new Set(
+      shell()
+        .peer.ofType('dialog')
+        .map((message) => message.dialog.controller?.id),
+    );
+    const splashViews = shell()
+      .peer.ofType('state')
+      .filter((message) => message.cubitId !== controller && !questions.has(message.cubitId))
+      .map((message) => message.view);
+    const statuses = splashViews.map((view) => view?.statusText);
+    expect(statuses.indexOf('syncing')).toBeGreaterThanOrEqual(0);
+    expect(statuses.indexOf('syncing')).toBeLessThan(statuses.lastIndexOf('searching_for_server'));
+    // Still the same dialog on screen: it takes the next try.
+    expect(await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.3')).toEqual({
+      ok: true,
+      value: false,
+    });
+    // The status line stays hidden under the dialog, which says what is wrong.
+    expect(splashViews.every((view) => view?.showsStatus === false)).toBe(true);
+    const reconnecting = shell()
+      .peer.ofType('state')
+      .filter((message) => message.cubitId === controller)
+      .map((message) => message.view?.reconnecting);
+    expect(reconnecting).toEqual([true, false, true, false]);
+  });
+
+  it('"reconnect" with a new address stores it first; a wrong one is refused', async () => {
+    const dialog = await failedConnection();
+    const controller = dialog.controller?.id as string;
+    await shell().intent(dialog.id, controller, 'reconnect', '256.1.1.1');
+    expect(shell().peer.last('state').view?.addressError).toBe('not_valid_ip');
+    expect(shell().openDialogs()).toHaveLength(1);
+    const outcome = await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.4');
+    expect(outcome).toEqual({ ok: true, value: false });
+    expect(DeviceRecords.settings.myIP).toBe('127.0.0.4');
+    const shown = shell()
+      .peer.ofType('state')
+      .filter((message) => message.cubitId === controller);
+    expect(shown.at(-1)?.view).toMatchObject({ serverAddress: '127.0.0.4', addressError: null });
+    expect(
+      shell()
+        .openDialogs()
+        .map((open) => open.id),
+    ).toEqual([dialog.id]);
+  });
+
+  it('"reconnect" that gets further than the failed connection closes the dialog', async () => {
+    const dialog = await failedConnection();
+    const outcome = await shell().intent(
+      dialog.id,
+      dialog.controller?.id as string,
+      'reconnect',
+      '127.0.0.5',
+    );
+    // The start-up goes on through the download to the employee login.
+    expect(outcome).toEqual({ ok: true, value: false });
+    expect(shell().openDialogs()).toEqual([]);
+    await waitUntil(() => shell().stackNames().join() === '/employee/login', 'the login');
+  });
+
+  it('"reset" with the right granted resets the configuration and opens onboarding once', async () => {
+    const dialog = await failedConnection();
+    const before = shell().app.navigator.top;
+    await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+    await waitUntil(() => shell().stackNames().join() === '/,/onBoarding', 'onboarding');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
+    expect(shell().app.navigator.stack[0]).not.toBe(before);
+    expect(before?.mounted).toBe(false);
+    expect(DeviceRecords.settings.isFirstTime).toBe(true);
+    expect(DeviceRecords.settings.myIP).toBe('127.0.0.3');
+    expect(DeviceRecords.settings.workingMode).toBe('directConnect');
+  });
+
+  it('"reset" refused on the basic interface runs the start-up again', async () => {
+    const employee = new Employee();
+    employee.loginPassword = '1234';
+    await new IsarRepository(testDatabase, Employee).addOrUpdateEntity(employee);
+    const dialog = await failedConnection();
+    await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+    // An employee with a PIN is asked for; closing the PIN dialog refuses the reset.
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((d) => d.name.startsWith('alerts.pin')),
+      'the PIN',
+    );
+    const pin = shell()
+      .openDialogs()
+      .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
+    shell().back(pin);
+    await failedConnection(2);
+    expect(DeviceRecords.settings.isFirstTime).toBe(false);
+  });
+
+  it('the shut-down button asks first; yes shuts down', async () => {
+    await failedConnection();
+    const splash = shell().app.navigator.top as Route;
+    // The failed-connection dialog covers the splash: its button takes no tap from the page.
+    await expect(shell().intent(splash.id, splashOf(splash), 'shutdown')).resolves.toMatchObject({
+      ok: false,
+      code: 'busy',
+    });
+    void splashOf(splash).shutdown(shell().app.display.contextOf(splash));
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((d) => d.name === 'BasicAlerts.shutdownDialog'),
+      'the question',
+    );
+    const question = shell()
+      .openDialogs()
+      .find((d) => d.name === 'BasicAlerts.shutdownDialog') as DialogInfo;
+    shell().answer(question, true);
+    await waitUntil(() => shell().shutdowns === 1, 'the shut-down');
+  });
+});
+
+describe('advanced splash of a client whose server cannot be reached', () => {
+  // Its server's port, and the search's, is one the test holds closed.
+  const closed = useClosedPort();
+  const shell = useShell(() => unreachableClient('advanced'), {
+    backEndAddresses: {
+      get vareruzivePort() {
+        return closed();
+      },
+    },
+  });
+
+  it('is the advanced splash, and does nothing more after a refused reset', async () => {
+    const employee = new Employee();
+    employee.loginPassword = '1234';
+    await new IsarRepository(testDatabase, Employee).addOrUpdateEntity(employee);
+    await waitUntil(() => shell().openDialogs().length === 1, 'the dialog');
+    expect(splashOf(shell().app.navigator.top)).toBeInstanceOf(AdvancedSplashCubit);
+    const [dialog] = shell().openDialogs() as [DialogInfo];
+    await shell().intent(dialog.id, dialog.controller?.id as string, 'reset');
+    await waitUntil(
+      () =>
+        shell()
+          .openDialogs()
+          .some((d) => d.name.startsWith('alerts.pin')),
+      'the PIN',
+    );
+    const pin = shell()
+      .openDialogs()
+      .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
+    // The advanced PIN dialog closes by its close icon, which the page sends as the back key.
+    shell().back(pin);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shell().openDialogs()).toEqual([]);
+    expect(shell().stackNames()).toEqual(['/']);
+    // Not "searching" with a spinner for ever: the search is over.
+    expect(splashOf(shell().app.navigator.top)).toMatchObject({
+      statusText: 'server_not_found',
+      working: false,
+      showsStatus: true,
+    });
+  });
+});
+
+/** A download that is not built in this version yet, in place of the real one. */
+class DownloadNotBuilt extends BringMasterDataUseCase {
+  constructor(device: DeviceFacts) {
+    // It refuses before it would reach any service.
+    super(device, {} as MasterDataServices);
+  }
+
+  override call(): never {
+    throw new BusinessException(
+      BusinessExceptionType.customError,
+      'Reading this master data is not available in this version yet',
+    );
+  }
+}
+
+describe('splash of a client whose start-up reaches a step not built yet', () => {
+  const addresses = useStoreServerOn5();
+  const shell = useShell(
+    async () => {
+      requirePorts('The splash test').registry.registerFactory(
+        BringMasterDataUseCase,
+        () => new DownloadNotBuilt(testDeviceFacts()),
+      );
+      await unreachableClient();
+      DeviceRecords.settings.myIP = '127.0.0.5';
+      await DeviceRecords.settings.save();
+    },
+    { backEndAddresses: addresses },
+  );
+
+  it('[regression] stops its spinner and says what the toast said, instead of "syncing" for ever', async () => {
+    await waitUntil(() => shell().toasts.length === 1, 'the toast');
+    const splash = splashOf(shell().app.navigator.top);
+    await waitUntil(() => !splash.working, 'the spinner stopping');
+    expect(splash.failureText).toBe(shell().toasts[0]);
+    expect(splash.failureText).toMatch(/is not available in this version yet$/);
+    expect(shell().peer.last('state').view).toMatchObject({
+      working: false,
+      showsStatus: true,
+      failureText: splash.failureText,
+    });
+  });
+});

@@ -1,0 +1,252 @@
+import type { SearchForServerUseCase } from '../../../business_layer/useCases/startup/search_for_server';
+import {
+  type StartupUseCase,
+  StartupUsecaseParams,
+} from '../../../business_layer/useCases/startup/startup_usecase';
+import { SecurityCodes } from '../../../data/constants/security_codes';
+import { BusinessException } from '../../../data/exceptions/business_exception';
+import { SupportedLanguage } from '../../../data/models/device/device_settings_enums';
+import type { Flavor } from '../../../flavors';
+import { runDetached } from '../../../utils/run_detached';
+import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
+import { AlertsGateway, type WithAlertServices } from '../../alerts/alerts_gateway';
+import type { BuildContext } from '../../bridge/build_context';
+import { Cubit, defineIntents, type OnPage } from '../../bridge/cubit';
+import { noArgs } from '../../bridge/schemas';
+import { Initial, Redraw, type StandardState } from '../../bridge/standard_state';
+import { determineMessageBasedOnBusinessException } from '../../config/error_wrappers';
+import type { Localization } from '../../config/localization';
+import type { StartsWithScreen } from '../../config/screen_lifecycle';
+import type { WithSecurityCheck } from '../../config/security_util';
+import type { WithTerminalFacts } from '../../config/terminal_facts';
+import {
+  FailToConnectServerController,
+  showFailToConnectServer,
+} from '../../shared_widgets/fail_to_connect_server';
+
+/**
+ * What a splash works with: start-up, the server search of its failed-connection dialog, and the
+ * partner editions' credit line it shows.
+ */
+export interface SplashServices extends WithAlertServices, WithTerminalFacts, WithSecurityCheck {
+  readonly startup: () => StartupUseCase;
+  readonly searchForServer: () => SearchForServerUseCase;
+  readonly partnerCredit: string;
+  /** The edition the terminal was built as, which chooses the splash pictures. */
+  readonly flavor: Flavor;
+  /** The localisation layer, whose language the software language follows on the splash. */
+  readonly localization: () => Pick<Localization, 'locale' | 'onLocaleChange'>;
+}
+
+/**
+ * The state holder of both splash screens: it hands start-up to `StartupUseCase` with the
+ * call-backs that set the status line, open onboarding or login, or show the failed-connection
+ * dialog.
+ */
+export abstract class SplashCubitBase extends Cubit<StandardState> implements StartsWithScreen {
+  static override readonly onPage = [
+    'statusText',
+    'working',
+    'failureText',
+    'showsStatus',
+    'flavor',
+    'partnerCredit',
+  ] as const satisfies OnPage<SplashCubitBase>;
+  static override readonly intents = defineIntents<SplashCubitBase>()({
+    shutdown: { args: noArgs, withContext: true },
+  });
+
+  /** The translation key of the status line. */
+  statusText = 'syncing';
+  /** Whether start-up is under way; the status line has its spinner only while it is. */
+  working = true;
+  /**
+   * Why start-up stopped, in the words of the toast that said so; it replaces the status line,
+   * which would otherwise claim that the work goes on.
+   */
+  failureText: string | null = null;
+  /** The failed-connection dialog while it is open; its reconnects keep it open. */
+  _failedConnection: FailToConnectServerController | null = null;
+  /** The splash page's own context: the failed-connection dialog opens on it while it is shown. */
+  _scaffoldKey: BuildContext | null = null;
+  _stopFollowingLanguage: (() => void) | null = null;
+  readonly #services: SplashServices;
+
+  constructor(services: SplashServices) {
+    super(new Initial());
+    this.#services = services;
+  }
+
+  /** The login route this interface opens after start-up. */
+  protected abstract readonly _loginRoute: string;
+
+  /** On the first run the page shows only its picture, without the status line. */
+  get isFirstTime(): boolean {
+    return this.#services.deviceFacts.settings.isFirstTime;
+  }
+
+  /**
+   * Whether the page shows the status line: not on the first run, which shows only the picture,
+   * and not while the failed-connection dialog says what is wrong.
+   */
+  get showsStatus(): boolean {
+    return !this.isFirstTime && this._failedConnection === null;
+  }
+
+  /** The edition, which chooses the pictures. */
+  get flavor(): Flavor {
+    return this.#services.flavor;
+  }
+
+  /** The partner editions' credit line under the logo. */
+  get partnerCredit(): string {
+    return this.#services.partnerCredit;
+  }
+
+  screenStarted(context: BuildContext): void {
+    this._scaffoldKey = context;
+    this.#copyLanguage();
+    this._stopFollowingLanguage?.();
+    this._stopFollowingLanguage = this.#services
+      .localization()
+      .onLocaleChange(() => this.#copyLanguage());
+    runDetached(this.start(context), 'the start-up of the splash');
+  }
+
+  /** Runs the start-up sequence from its beginning. */
+  async start(context: BuildContext): Promise<void> {
+    // A splash that left the screen starts nothing: its dialogs answer at once with none, which
+    // would otherwise run start-up again without end.
+    if (this.isClosed || !context.mounted) return;
+    const params = new StartupUsecaseParams<BuildContext>({
+      context,
+      setStatus: (key) => {
+        this.statusText = key;
+        this.working = true;
+        this.failureText = null;
+        this.emit(new Redraw());
+      },
+      syncDone: () => this.emit(new Redraw()),
+      openOnboarding: () => this.navigateToOnboarding(context),
+      openLogin: () => this.navigateToLogin(context),
+      showFailedConnection: () => this.showFailedConnectionDialog(context),
+      // A server other than the one of the last sync is taken only when the user says so.
+      confirmServer: async (server) =>
+        (await AlertsGateway(context, this.#services.alertServices).yesOrNoDialog({
+          title: 'server_found',
+          message: PreDefinedTr.translate('use_found_server').replace('{0}', server.address),
+        })) === true,
+    });
+    // The steps not built yet end in a clear failure; it is shown and logged here.
+    const failures: unknown[] = [];
+    await this.#services.errorWrappers.handleErrors(async () => {
+      try {
+        await this.#services.startup().call({ params });
+      } catch (error) {
+        failures.push(error);
+        throw error;
+      }
+    });
+    if (failures.length > 0) this.#stopped(failures[0]);
+  }
+
+  /** Start-up ended in a failure that was shown: the status line says it, without a spinner. */
+  #stopped(error: unknown): void {
+    if (this.isClosed) return;
+    this.working = false;
+    if (error instanceof BusinessException) {
+      this.failureText = determineMessageBasedOnBusinessException(error);
+    } else {
+      this.statusText = 'processing_error';
+    }
+    this.emit(new Redraw());
+  }
+
+  navigateToLogin(context: BuildContext): void {
+    if (!context.mounted || context.route === null) return;
+    runDetached(
+      context.navigator.pushReplacement(this._loginRoute, 'splash'),
+      'opening the login screen',
+    );
+  }
+
+  /** Opens onboarding on top of the splash page (of the splash that is shown now). */
+  navigateToOnboarding(context: BuildContext): void {
+    // After a configuration reset the screens started again with a splash of their own, whose
+    // start-up opens onboarding; this one is gone and opens nothing.
+    if (!context.mounted) return;
+    runDetached(context.navigator.push('/onBoarding'), 'opening onboarding');
+  }
+
+  /**
+   * Shows the failed-connection dialog. Its "reconnect" runs start-up again while it stays open:
+   * when that fails to connect again, the dialog that is open stays as it is (rather than closing
+   * and opening anew, which made it flicker); when start-up gets further, the dialog closes.
+   */
+  async showFailedConnectionDialog(context: BuildContext): Promise<void> {
+    const open = this._failedConnection;
+    if (open !== null && !open.isClosed) {
+      open.reconnectFailed();
+      return;
+    }
+    const page = this._scaffoldKey?.mounted === true ? this._scaffoldKey : context;
+    const controller = new FailToConnectServerController(
+      this.#services.deviceFacts,
+      this.#services.searchForServer,
+      () => this.#services.alertServices.shutdownApp(),
+      this.#services.errorWrappers,
+      () => this.start(context),
+    );
+    this._failedConnection = controller;
+    this.emit(new Redraw());
+    let reset: boolean;
+    try {
+      reset = await showFailToConnectServer(page, controller);
+    } finally {
+      this._failedConnection = null;
+      if (!this.isClosed) this.emit(new Redraw());
+    }
+    // Closed by a reconnect that got further, or with the splash gone.
+    if (!reset) return;
+    const granted =
+      (await this.#services.errorWrappers.handleErrors(() =>
+        this.#services.checkSecurity(SecurityCodes.settingsPage, context),
+      )) === true;
+    if (granted) {
+      await this.#services.alertServices.resetConfiguration();
+      this.navigateToOnboarding(context);
+      return;
+    }
+    await this.resetRefused(context);
+  }
+
+  /** What follows a refused reset. */
+  protected abstract resetRefused(context: BuildContext): Promise<void>;
+
+  /** The shut-down button of the page. */
+  shutdown(context: BuildContext): Promise<void> {
+    return AlertsGateway(context, this.#services.alertServices).shutdownDialog();
+  }
+
+  override async close(): Promise<void> {
+    this._stopFollowingLanguage?.();
+    this._stopFollowingLanguage = null;
+    await super.close();
+  }
+
+  #copyLanguage(): void {
+    this.#services.sessionFacts.softwareLanguage =
+      this.#services.localization().locale === 'en' ? SupportedLanguage.en : SupportedLanguage.ar;
+  }
+}
+
+/** The splash of the basic interface. */
+export class SplashCubit extends SplashCubitBase {
+  static override readonly typeName = 'SplashCubit';
+  protected readonly _loginRoute = '/employee/login';
+
+  /** A refused reset starts start-up again. */
+  protected async resetRefused(context: BuildContext): Promise<void> {
+    await this.start(context);
+  }
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { MeasurementUnit } from '../../../data/entities/catalogue/measurement_unit';
+import { OrderItem } from '../../../data/entities/orders/order_item';
+import { detailLines } from './tender_view_model';
+
+describe("the order details' quantities", () => {
+  const kilogram = new MeasurementUnit({ id: 'KG', name: 'kg', scaleFormat: '0.000' });
+  const units = (code: string) => (code === 'KG' ? kilogram : null);
+
+  it.each<[string, Partial<OrderItem>, string]>([
+    // case, line, quantity shown
+    [
+      '[regression] a weight in its unit',
+      { qty: 0.5, isWeightItem: true, unitCode: 'KG' },
+      '0.500 kg',
+    ],
+    ['[regression] half a piece an even split left', { qty: 0.5 }, '0.5'],
+    ['whole pieces', { qty: 2 }, '2'],
+  ])('%s', (_case, fields, qty) => {
+    const line = Object.assign(new OrderItem({ itemCode: 'DATES', name: 'Dates' }), fields);
+    expect(detailLines([line], units).map((each) => each.qty)).toEqual([qty]);
+  });
+});
