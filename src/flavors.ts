@@ -1,6 +1,5 @@
 import { defineEnum, type EnumValue } from './data/abstract/enumeration';
 import { WorkingMode } from './data/models/device/device_settings_enums';
-import { runningPorts } from './utils/terminal_ports';
 
 interface FlavorInfo {
   /** The window title of the edition. */
@@ -19,25 +18,3 @@ export const Flavor = defineEnum('Flavor', {
   QIV_VARERUZIVE: { title: 'Qiv Zavevodido+', defaultWorkingMode: WorkingMode.directConnect },
 } satisfies Record<string, FlavorInfo>);
 export type Flavor = EnumValue<typeof Flavor>;
-
-declare module './utils/terminal_ports' {
-  interface TerminalPorts {
-    /** The edition the terminal was built as. */
-    readonly flavor: Flavor;
-  }
-}
-
-/** The edition of the running terminal (the cloud edition while none runs). */
-export class F {
-  static get appFlavor(): Flavor {
-    return runningPorts()?.flavor ?? Flavor.CLOUD;
-  }
-
-  static get title(): string {
-    return Flavor.$info(F.appFlavor).title;
-  }
-
-  static getDefualtWorkingModeByFlavor(): WorkingMode {
-    return Flavor.$info(F.appFlavor).defaultWorkingMode;
-  }
-}

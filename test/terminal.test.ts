@@ -34,7 +34,7 @@ import {
   LockOrderParams,
 } from '../src/data/zelk_vareruzive_dto/orders/order_lock';
 import { DatabasesGateway } from '../src/data_access/database/isar_database';
-import { F, Flavor } from '../src/flavors';
+import { Flavor } from '../src/flavors';
 import { themeCaches } from '../src/presentation/config/app';
 import { AppSession } from '../src/presentation/config/app_session';
 import { ConnectionCubit } from '../src/presentation/shared_cubits/connection_cubit';
@@ -163,7 +163,7 @@ describe('building the terminal', () => {
   it('starts a terminal built after another stopped with the defaults of a new run', async () => {
     const first = await build();
     const runOf = () => ({
-      flavor: F.appFlavor,
+      flavor: (runningPorts() as Terminal | null)?.flavor,
       softwareLanguage: AppSession.softwareLanguage,
       menuLanguage: AppSession.menuLanguage,
       printReceiptLanguage: AppSession.printReceiptLanguage,

@@ -22,7 +22,6 @@ import type {
 import type { DatabaseSource } from '../src/data_access/database/database_source';
 import { DatabaseHolder } from '../src/data_access/database/isar_database';
 import { Integrator } from '../src/data_access/integrators/integrator';
-import { Flavor } from '../src/flavors';
 import type { SyncErrorUi } from '../src/presentation/config/error_wrappers';
 import { Localization } from '../src/presentation/config/localization';
 import { unbuiltPinDialogs } from '../src/presentation/config/security_util';
@@ -98,7 +97,6 @@ export function deviceRecordsWith(
 function defaultPorts(): TerminalPorts {
   const ports = {
     deviceContext: () => ({}),
-    flavor: Flavor.CLOUD,
     runState: new RunState(),
     workingMode: () => null,
     initChildSessions: () => {},
