@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { type HolderCall, useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import tones from '../../shared_widgets/order_tones.module.css';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../shared_widgets/widget_icons';
 import type { PendingOrderCardView, PendingOrderListCubit } from './pending_order_list_cubit';
@@ -33,7 +34,7 @@ export function PendingOrderFacts({
       {card.carNumber === null ? null : row(t('car_number'), card.carNumber)}
       <div className={styles.row}>
         <span>{t('order_type')}</span>
-        <span className={plainOrderType ? undefined : `${styles.badge} ${styles[card.tone]}`}>
+        <span className={plainOrderType ? undefined : `${styles.badge} ${tones[card.tone]}`}>
           {t(card.orderTypeKey)}
         </span>
       </div>

@@ -3,6 +3,7 @@ import { AdvancedOrderDetail } from '../../../advanced_shared_widgets/advanced_o
 import { useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import tones from '../../../shared_widgets/order_tones.module.css';
 import { ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon } from '../../../shared_widgets/widget_icons';
 import cards from '../../order_list/advanced/advanced_order_list_view.module.css';
@@ -25,7 +26,7 @@ export function AdvancedHoldOrderListScreen({ route }: RouteViewProps): ReactNod
           {view.cards.map((card) => (
             <article
               key={card.orderCode}
-              className={`${cards.card} ${cards[card.tone]} ${card.isSelected ? cards.selected : ''}`}
+              className={`${cards.card} ${tones[card.tone]} ${card.isSelected ? cards.selected : ''}`}
               data-testid={`held-${card.checkNumber}`}
             >
               <button

@@ -3,6 +3,7 @@ import { AdvancedOrderDetail } from '../../../advanced_shared_widgets/advanced_o
 import { type HolderCall, useHolder } from '../../../display/hooks';
 import { useSession } from '../../../display/session_context';
 import type { RouteViewProps } from '../../../display/view_registry';
+import tones from '../../../shared_widgets/order_tones.module.css';
 import { ListedPageView } from '../../../shared_widgets/paged_views_view';
 import { IconButton, ScreenBar } from '../../../shared_widgets/screen_bar/screen_bar';
 import { WidgetIcon, type WidgetIconName } from '../../../shared_widgets/widget_icons';
@@ -309,7 +310,7 @@ function AdvancedOrderCard(props: {
   const code = card.orderCode;
   return (
     <article
-      className={`${styles.card} ${styles[card.tone]} ${card.isSelected ? styles.selected : ''}`}
+      className={`${styles.card} ${tones[card.tone]} ${card.isSelected ? styles.selected : ''}`}
       data-testid={`order-card-${card.checkNumber}`}
       aria-label={`${t('order')} ${card.checkNumber}`}
     >
