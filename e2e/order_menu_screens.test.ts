@@ -604,6 +604,15 @@ describe.skipIf(chromiumPath === null)(
       // Every entry of the menu, with its icon and its designed colour.
       await ui.menu().click();
       await ui.entry('seat_num').waitFor(WAIT);
+      // Each entry draws its icon; the designed ones take their action's colour.
+      const entries = page.getByRole('menu').last().getByRole('menuitem');
+      const entryCount = await entries.count();
+      expect(entryCount).toBe(7);
+      expect(await entries.locator('svg').count()).toBe(entryCount);
+      const colourOf = (key: string) =>
+        ui.entry(key).evaluate((entry) => getComputedStyle(entry).color);
+      await expect(colourOf('reset_check')).resolves.toBe('rgb(198, 40, 40)');
+      await expect(colourOf('place_new_check')).resolves.toBe('rgb(57, 73, 171)');
       await shot('order-menu-category-entries');
       await ui.entry('seat_num').click();
       const seat = ui.screen('seat-sheet');
