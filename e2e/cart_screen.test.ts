@@ -478,6 +478,19 @@ describe.skipIf(chromiumPath === null)(
             .click();
           const pane = page.locator('[data-testid="cart-pane"]').last();
           await pane.getByTestId('cart-list').waitFor(WAIT);
+          // The delivery order's customer is not typed over here: "change_customer" opens the
+          // delivery screen for another one, and back returns to the cart unchanged.
+          expect(await pane.getByLabel(t('customer_phone'), { exact: true }).count()).toBe(0);
+          await pane.getByRole('button', { name: t('change_customer'), exact: true }).click();
+          const delivery = page.locator('[data-testid="delivery"]').last();
+          await delivery.waitFor(WAIT);
+          await delivery
+            .getByRole('button', { name: t('back'), exact: true })
+            .first()
+            .click();
+          await delivery.waitFor({ state: 'detached', ...WAIT });
+          await pane.getByTestId('cart-list').waitFor(WAIT);
+          expect(order().customerCode).toBe('CUST-1');
           // On a phone both choosers stand in a bar under the app bar; on a terminal, in its title.
           const bar = pane.getByRole('banner');
           const chooserBar = pane.getByTestId('service-types-bar');

@@ -3,13 +3,14 @@
  * the PIN login: the basic dashboard's news badge (only the news of the language on display are
  * listed, a row expands to its whole body), the drawer's operations of a cloud back end, the
  * avatar menu and the queue badge; the advanced dashboard arranged from the settings' screen
- * design, its table search and the filter of its orders panel. English and Arabic, on a phone and
- * a terminal screen.
+ * design, its table search, its checks with how long ago each was made, and the filter of its
+ * orders panel. English and Arabic, on a phone and a terminal screen.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TablesRepository } from '../src/business_layer/repositories/floor/tables_repository';
 import { NewsRepository } from '../src/business_layer/repositories/messaging/news_repository';
+import { OrderRepository } from '../src/business_layer/repositories/orders/order_repository';
 import { DirectConnectQueueRepository } from '../src/business_layer/repositories/sync/direct_connect_queue_repository';
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { EntityTable } from '../src/data/entities/floor/entity_table';
@@ -18,6 +19,7 @@ import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect
 import { DeviceRecords } from '../src/data/models/device/device_records';
 import { SupportedLanguage } from '../src/data/models/device/device_settings_enums';
 import { AppSession } from '../src/presentation/config/app_session';
+import { DateTime, Duration } from '../src/utils/date_time';
 import type { RunningTerminal } from '../src/wiring/main';
 import { BackEndStub } from '../test/back_end_stub';
 import { testDatabase } from '../test/test_ports';
@@ -32,6 +34,7 @@ import {
   WAIT,
 } from './cashier_terminal';
 import { chromiumForTests } from './harness';
+import { checkOf42 } from './tender_walks';
 import { PHONE, TERMINAL } from './test_screens';
 
 const chromiumPath = chromiumForTests('e2e/dashboard_menus.test.ts');
@@ -171,8 +174,30 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
     await DeviceRecords.settings.saveDashboardDesign(
       new DashboardDesign({ dashboardButtons: [], smallGesture: 'currentOrders' }),
     );
+    // Two open checks, made 12 and 3 minutes ago.
+    const madeAgo = (checkNumber: string, minutes: number) => {
+      const check = checkOf42(checkNumber);
+      check.createdAt = DateTime.now().subtract(Duration.of({ minutes }));
+      return check;
+    };
+    await new OrderRepository(testDatabase).addOrUpdateEntities([
+      madeAgo('A-12', 12),
+      madeAgo('A-3', 3),
+    ]);
     const page = await comeUpIn(cashier, 'advanced', TERMINAL);
     await page.waitForSelector('[data-testid="checks-panel"]:visible', WAIT);
+    const checks = page.locator('.display-layer:not([hidden]) [data-testid="checks-panel"]');
+    const rows = checks.getByRole('button', { name: /^A-\d+/ });
+    // Each check: its number, its day and, in brackets, how long ago it was made; oldest first.
+    await expect
+      .poll(async () => (await rows.allInnerTexts()).map((row) => row.replace(/\s+/g, ' ')), WAIT)
+      .toEqual([
+        expect.stringMatching(/^A-12 (Today|Yesterday) \(1[23] min\)$/),
+        expect.stringMatching(/^A-3 (Today|Yesterday) \([34] min\)$/),
+      ]);
+    await inBothLanguages(cashier, page, 'advanced-dashboard-checks', () =>
+      rows.first().waitFor(WAIT),
+    );
     await page.click('[data-testid="orders-filter"]:visible');
     const dialog = page.getByTestId('orders-filter-dialog');
     await dialog.waitFor(WAIT);
@@ -190,6 +215,9 @@ describe.skipIf(chromiumPath === null)('the dashboards’ menus', { timeout: 120
       undefined,
       WAIT,
     );
+    await expect
+      .poll(async () => (await rows.allInnerTexts()).map((row) => row.split(/\s/)[0]), WAIT)
+      .toEqual(['A-3', 'A-12']);
     await cashier.shot(page, 'advanced-dashboard-filtered', 'en');
     await page.context().close();
   });

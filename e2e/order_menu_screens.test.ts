@@ -4,8 +4,8 @@
  * pictures and colours on the menu, a tracked tea that runs out, weighed cheese, a meal of
  * sub-items and a burger with inner options; every entry of the order-action menu, the home and
  * categories buttons, a long press on a tile, and an options line's price and seat changed. A
- * laundry till shows its service types and card tiles. On a phone and on a terminal's screen,
- * in English and Arabic.
+ * laundry till shows its service types and card tiles; an empty menu says so and leads to its
+ * design. On a phone and on a terminal's screen, in English and Arabic.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -498,6 +498,78 @@ describe.skipIf(chromiumPath === null)(
       },
     );
 
+    it.each(cases)(
+      'leads from an empty menu to its design and back (%s, %o)',
+      async (language, size) => {
+        const cashier = await terminals.start({
+          ui: 'basic',
+          posToken: '7|12',
+          settings: (settings) => {
+            settings.dashboardDesign = defaultDashboards(['basic']);
+            settings.defaultMenuTypeCode = 'E-1';
+            settings.categoriesMenuDisplayMethod = 'listItems';
+          },
+          preferences: (preferences) => {
+            preferences.showTwoPaneOnLargeScreen = false;
+            preferences.openItemsScreenDirectly = false;
+          },
+          main: { deviceLanguage: language },
+          setUp: async (running) => {
+            await storeCashierOnShift(running, {
+              employee: { loginPassword: PIN, softwareLanguage: language, menuLanguage: language },
+            });
+            await new MenusRepository(testDatabase).addOrUpdateEntity(
+              new Menu({ id: 'E-1', name: 'Empty menu', menuType: 'defult', groups: [] }),
+            );
+          },
+          settle: true,
+        });
+        const page = await cashier.openPage(size);
+        await cashier.logIn(page, PIN, 'employee-login');
+        const ui = on(page, language);
+        const shot = (screen: string) => cashier.shot(page, screen, language);
+
+        await ui.button('q_serve', false).click();
+        const categories = ui.screen('select-category');
+        const empty = categories.getByTestId('empty-menu');
+        await empty.getByText(ui.say('no_categories'), { exact: true }).waitFor(WAIT);
+        // The empty menu says why and shows its picture, and the design button leads on.
+        await expect
+          .poll(
+            () =>
+              empty.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth),
+            WAIT,
+          )
+          .toBeGreaterThan(0);
+        await shot('order-menu-empty-categories');
+        await empty
+          .getByRole('button', { name: ui.say('go_to_design_screen'), exact: true })
+          .click();
+        const design = ui.screen('manage-menu');
+        await design.waitFor(WAIT);
+        await design
+          .getByRole('button', { name: ui.say('back'), exact: true })
+          .first()
+          .click();
+        await design.waitFor({ state: 'detached', ...WAIT });
+        await empty.getByText(ui.say('no_categories'), { exact: true }).waitFor(WAIT);
+
+        // The cart button of an order without lines says the cart is empty and stays.
+        await categories.getByTestId('cart-button').click();
+        await page.getByText(ui.say('cart_empty'), { exact: true }).first().waitFor(WAIT);
+        expect(await ui.screen('cart-screen').count()).toBe(0);
+
+        // Back from an order without lines asks nothing.
+        await categories
+          .getByRole('button', { name: ui.say('back'), exact: true })
+          .first()
+          .click();
+        await ui.button('q_serve', false).waitFor(WAIT);
+        expect(await page.getByRole('dialog').count()).toBe(0);
+        await page.close();
+      },
+    );
+
     async function walkDineIn(cashier: CashierTerminal, language: Language, size: Size) {
       const page = await cashier.openPage(size);
       await cashier.logIn(page, PIN, 'employee-login');
@@ -532,6 +604,15 @@ describe.skipIf(chromiumPath === null)(
       // Every entry of the menu, with its icon and its designed colour.
       await ui.menu().click();
       await ui.entry('seat_num').waitFor(WAIT);
+      // Each entry draws its icon; the designed ones take their action's colour.
+      const entries = page.getByRole('menu').last().getByRole('menuitem');
+      const entryCount = await entries.count();
+      expect(entryCount).toBe(7);
+      expect(await entries.locator('svg').count()).toBe(entryCount);
+      const colourOf = (key: string) =>
+        ui.entry(key).evaluate((entry) => getComputedStyle(entry).color);
+      await expect(colourOf('reset_check')).resolves.toBe('rgb(198, 40, 40)');
+      await expect(colourOf('place_new_check')).resolves.toBe('rgb(57, 73, 171)');
       await shot('order-menu-category-entries');
       await ui.entry('seat_num').click();
       const seat = ui.screen('seat-sheet');

@@ -171,6 +171,35 @@ describe.skipIf(chromiumPath === null)(
     );
 
     it.each(LANGUAGES)(
+      'the advanced settings\' sync: "please wait" while it runs, then "no cashier in"; OK shuts down (%s)',
+      async (language) => {
+        const settings = (page: Page) =>
+          page.getByRole('button', { name: text(language, 'settings'), exact: true });
+        const { cashier, page } = await tillAtDashboard('advanced', language, settings);
+        await settings(page).click();
+        const screen = page.locator('[data-testid="advanced-settings"]');
+        await screen.waitFor(WAIT);
+        // The cloud answers late, so the veil over the settings can be seen.
+        cloud.faults.set('enterprise/sync', { responseCode: CODE.noCashierIn, delayMs: 1500 });
+        await screen.getByRole('button', { name: text(language, 'sync'), exact: true }).click();
+        await page
+          .getByText(text(language, 'sync_data_please_wait'), { exact: true })
+          .first()
+          .waitFor(WAIT);
+        await settled(page);
+        await cashier.shot(page, 'sync-settings-wait', language);
+        await answer(
+          cashier,
+          page,
+          language,
+          { key: 'no_cashier_in', shot: 'sync-error-settings' },
+          'ok',
+        );
+        await expect.poll(() => shutdowns, WAIT).toEqual(['shut down']);
+      },
+    );
+
+    it.each(LANGUAGES)(
       'the login\'s sync after hours away: "no cashier in", then OK shuts down (%s)',
       async (language) => {
         const { cashier, page } = await tillAtDashboard('basic', language, openMenu(language));

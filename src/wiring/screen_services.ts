@@ -92,8 +92,8 @@ export interface ScreenServiceOptions extends PaymentScreenOptions {
   readonly syncSettings: SyncSettingsHelper;
   /** Loads the records again and starts the screens from the root. */
   readonly restartApp: () => Promise<void>;
-  /** Shows or hides the process-wide loading overlay. */
-  readonly showLoading: (show: boolean) => void;
+  /** Shows (with its status text, when given) or hides the process-wide loading overlay. */
+  readonly showLoading: (show: boolean, status?: string) => void;
 }
 
 /**

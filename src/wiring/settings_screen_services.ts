@@ -61,7 +61,7 @@ export function settingsScreenServices(
     readonly syncSettings: SyncSettingsHelper;
     readonly restartApp: () => Promise<void>;
     readonly keepScreenOn: (on: boolean) => void;
-    readonly showLoading: (show: boolean) => void;
+    readonly showLoading: (show: boolean, status?: string) => void;
   },
 ): SettingsScreenServices {
   return {
@@ -86,7 +86,10 @@ export function settingsScreenServices(
     restartApp: options.restartApp,
     keepScreenOn: options.keepScreenOn,
     queue: () => resendQueueTimer(registry),
-    loading: { show: () => options.showLoading(true), hide: () => options.showLoading(false) },
+    loading: {
+      show: (status) => options.showLoading(true, status),
+      hide: () => options.showLoading(false),
+    },
     translate: (key) => PreDefinedTr.translate(key),
   };
 }
@@ -107,7 +110,7 @@ export function advancedSettingsServices(
     readonly syncSettings: SyncSettingsHelper;
     readonly restartApp: () => Promise<void>;
     readonly keepScreenOn: (on: boolean) => void;
-    readonly showLoading: (show: boolean) => void;
+    readonly showLoading: (show: boolean, status?: string) => void;
     readonly businessSettings: { current(): IntegratorSettings | null };
     readonly flavor: Flavor;
     readonly partnerCredit: string;
@@ -145,7 +148,10 @@ export function advancedSettingsServices(
         .call({ params: new UpdateStoreStatusParams(canReceiveOrders) }),
     sendLogs: () => registry.get(SendLogEmailUseCase).call(),
     pushNow: () => registry.get(PushUsecase).call({ params: new PushUsecaseParams(true) }),
-    loading: { show: () => options.showLoading(true), hide: () => options.showLoading(false) },
+    loading: {
+      show: (status) => options.showLoading(true, status),
+      hide: () => options.showLoading(false),
+    },
     sync: async (context) => {
       await registry.get(SyncUsecase).call({ params: new SyncUsecaseParams(context) });
     },

@@ -503,7 +503,7 @@ export class Terminal implements TerminalPorts {
       },
     };
     this.screenServices = screenServices(this.registry, {
-      showLoading: (show) => this.loadingOverlay.showLoading(show),
+      showLoading: (show, status) => this.loadingOverlay.showLoading(show, status),
       featureGates: this.featureGates,
       partnerCredit: options.partnerCredit ?? '',
       terminalRefunds: this.orderCommitServices.terminalRefunds,

@@ -1,7 +1,8 @@
 /**
  * The process-wide loading overlay: a barrier with a spinner over everything on screen while the
- * terminal waits on a request it sent for the user. Shows may nest; the overlay goes when the
- * last one is hidden, or at once when a dialog opens over it.
+ * terminal waits on a request it sent for the user, with the status text its caller gives under
+ * the spinner. Shows may nest; the overlay goes when the last one is hidden, or at once when a
+ * dialog opens over it.
  */
 import {
   answeredByController,
@@ -23,9 +24,15 @@ export interface OverlayHost {
   openDialog<T>(request: DialogRequest<T>): DialogHandle<T>;
 }
 
+/** What the overlay's page draws: the status text under the spinner, already translated. */
+export interface LoadingOverlayParams {
+  readonly status: string | null;
+}
+
 export class LoadingOverlay {
   #shows = 0;
   #handle: DialogHandle<never> | null = null;
+  #status: string | null = null;
 
   constructor(private readonly host: () => OverlayHost) {}
 
@@ -33,11 +40,23 @@ export class LoadingOverlay {
     return this.#handle !== null;
   }
 
-  /** true: one more request waits; false: one request has ended. */
-  showLoading(show: boolean): void {
+  /**
+   * true: one more request waits; false: one request has ended. A status text given with a show
+   * is drawn under the spinner; an overlay already shown with another text is shown again with it.
+   */
+  showLoading(show: boolean, status?: string): void {
     if (show) {
       this.#shows += 1;
-      this.#handle ??= this.host().openDialog({ ...loadingOverlayDialog, params: {} });
+      const text = status === undefined || status.trim() === '' ? null : status;
+      if (this.#handle !== null && text !== null && text !== this.#status) {
+        this.#handle.close();
+        this.#handle = null;
+      }
+      if (this.#handle === null) {
+        this.#status = text;
+        const params: LoadingOverlayParams = { status: text };
+        this.#handle = this.host().openDialog({ ...loadingOverlayDialog, params });
+      }
       return;
     }
     if (this.#shows === 0) return;
@@ -50,6 +69,7 @@ export class LoadingOverlay {
     this.#shows = 0;
     const handle = this.#handle;
     this.#handle = null;
+    this.#status = null;
     handle?.close();
   }
 }
