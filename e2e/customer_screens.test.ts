@@ -217,9 +217,21 @@ describe.skipIf(chromiumPath === null).each([
     await inArabic(page, ordersShot, () =>
       orders.getByText('الطلبات الحديثة').first().waitFor(WAIT),
     );
-    // Only the unpaid one.
-    await orders.getByRole('combobox', { name: 'Filter' }).selectOption('unPaid');
+    // Only the unpaid one: the menu marks the filter in force, and its button shows one is on.
+    const filter = orders.getByRole('button', { name: 'Filter', exact: true });
+    await filter.click();
+    await orders
+      .locator('[role="menuitem"][aria-current="true"]', { hasText: 'Both' })
+      .waitFor(WAIT);
+    await orders.getByRole('menuitem', { name: 'Not paid' }).click();
     await expect.poll(() => cards.count(), WAIT).toBe(1);
+    await filter.click();
+    await orders
+      .locator('[role="menuitem"][aria-current="true"]', { hasText: 'Not paid' })
+      .waitFor(WAIT);
+    await shot(page, `${ordersShot}-unpaid`);
+    await filter.click();
+    await expect.poll(() => orders.getByRole('menu').count(), WAIT).toBe(0);
     expect(cashier.pageErrors).toEqual([]);
     // Back to the dashboard, by the screens' own back buttons.
     for (const step of [

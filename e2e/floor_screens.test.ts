@@ -489,6 +489,25 @@ describe.skipIf(chromiumPath === null)(
         const list = page.locator('[data-testid="advanced-table-tickets"]');
         await list.getByText('Sam Lee').waitFor(WAIT);
         await cashier.shot(page, 'advanced_table_tickets', language);
+        // The add dialog: both ticket types with their marks, the guest asked for by the
+        // customer's name.
+        await list.getByRole('button', { name: tr(language, 'add_new') }).click();
+        const ticket = page.locator('[data-testid="table-ticket"]');
+        await ticket
+          .getByRole('textbox', { name: tr(language, 'customerName'), exact: true })
+          .waitFor(WAIT);
+        for (const type of ['waiting', 'allocation']) {
+          await ticket
+            .getByRole('button', { name: tr(language, type) })
+            .locator('svg')
+            .waitFor(WAIT);
+        }
+        await cashier.shot(page, 'advanced_table_ticket', language);
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: tr(language, 'close'), exact: true })
+          .click();
+        await ticket.waitFor({ state: 'detached', ...WAIT });
         await lockAndLogInAgain(page, cashier, language);
         await list.getByText('Sam Lee').waitFor(WAIT);
         await list

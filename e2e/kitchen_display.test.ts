@@ -120,7 +120,16 @@ describe.skipIf(chromiumPath === null)('the kitchen display board', { timeout: 1
     await shot(page, 'kitchen-display-line-ready');
 
     await card.getByRole('button', { name: 'Ready', exact: true }).last().click();
-    await page.getByText('There are no orders').waitFor(WAIT);
+    // The emptied tab says so under its picture.
+    const empty = page.locator('[data-testid="kds-no-orders"]');
+    await empty.getByText('There are no orders').waitFor(WAIT);
+    await expect
+      .poll(
+        () => empty.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth),
+        WAIT,
+      )
+      .toBeGreaterThan(0);
+    await shot(page, 'kitchen-display-empty');
     await page.getByRole('button', { name: /Ready/ }).first().click();
     await card.waitFor(WAIT);
     await card.getByRole('button', { name: 'Done', exact: true }).waitFor(WAIT);

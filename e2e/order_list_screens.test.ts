@@ -383,6 +383,7 @@ describe.skipIf(chromiumPath === null)('the order lists', { timeout: 180_000 }, 
     await expect.poll(() => search.getAttribute('placeholder'), WAIT).toBe('Search');
     await search.fill('999');
     await entry.waitFor({ state: 'detached', ...WAIT });
+    await screen.getByText('No invoices', { exact: true }).waitFor(WAIT);
     await search.fill('302');
     await entry.waitFor(WAIT);
     await shots(page, 'recall-search', () => entry.waitFor(WAIT));

@@ -156,6 +156,18 @@ describe.skipIf(chromiumPath === null)('pending and held orders', { timeout: 180
     await expect
       .poll(async () => (await new PendingOrderRepository(testDatabase).getPendingOrders()).length)
       .toBe(0);
+    // Nothing waits any more: the list says so under its picture, and refreshing keeps it so.
+    const empty = screen.getByText('There are no pending orders');
+    await empty.waitFor(WAIT);
+    const picture = screen.locator('img');
+    await expect
+      .poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth), WAIT)
+      .toBeGreaterThan(0);
+    await screen.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await empty.waitFor(WAIT);
+    await shots(page, 'pending-order-list-empty', () =>
+      screen.getByText('لا توجد طلبات معلقة').waitFor(WAIT),
+    );
     await page.context().close();
   });
 

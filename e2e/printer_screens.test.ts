@@ -220,6 +220,21 @@ describe.skipIf(chromiumPath === null)('the printer screens', { timeout: 120_000
     await grill.waitFor(WAIT);
     await shot(page, 'assign_category_printer', run.language);
 
+    // A search that finds no category shows the empty catalogue's picture and text.
+    await screen.getByRole('button', { name: t('search'), exact: true }).click();
+    await screen.getByRole('searchbox').fill('zzz');
+    const empty = screen.locator('[data-testid="no-categories"]');
+    await empty.getByText(t('no_categories')).waitFor(WAIT);
+    await expect
+      .poll(
+        () => empty.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth),
+        WAIT,
+      )
+      .toBeGreaterThan(0);
+    await shot(page, 'assign_category_printer-empty', run.language);
+    await screen.getByRole('button', { name: t('clear'), exact: true }).click();
+    await grill.waitFor(WAIT);
+
     // A long press (the context click) opens the picker: the kitchen printer goes to the category.
     await grill.click({ button: 'right' });
     const picker = page.getByRole('dialog');

@@ -92,8 +92,8 @@ function ticketSpec(advanced: boolean) {
         body: 'TableTicketDialog',
         frame: (_ctx, shown) =>
           advanced
-            ? contentFrame(shown.isEdit === true ? 'edit_ticket' : 'add_ticket', { width: 0.5 })
-            : basicAlert(shown.isEdit === true ? 'edit_ticket' : 'add_ticket', [buttons.cancel()]),
+            ? contentFrame(shown.isEdit === true ? 'edit' : 'add_new', { width: 0.5 })
+            : basicAlert(shown.isEdit === true ? 'edit' : 'add_new', [buttons.cancel()]),
         controller: (inner, shown) =>
           new TableTicketDialogController(
             {

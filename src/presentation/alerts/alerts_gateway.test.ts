@@ -977,6 +977,8 @@ describe('answers are decoded against what was offered', () => {
         const dialog = await nextDialog(s.peer, 0);
         expect(dialog.name).toBe('alerts.controlled');
         expect(dialog.params).toMatchObject({ body: 'TableTicketDialog', style });
+        // The frame names what the form does; the form itself has no title of its own.
+        expect(JSON.stringify(dialog.params)).toContain('"add_new"');
         expect(dialog.controller?.type).toBe('TableTicketDialogController');
         const form = {
           phone: '',

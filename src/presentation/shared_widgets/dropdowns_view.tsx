@@ -193,6 +193,8 @@ export interface PopupMenuEntryView {
   readonly title: string;
   readonly icon?: WidgetIconName;
   readonly color?: string | null;
+  /** The entry now in force: drawn bold in the main colour. */
+  readonly selected?: boolean;
 }
 
 /** A menu button opening a list of entries, with a divider between neighbours when asked. */
@@ -204,6 +206,8 @@ export function UnifiedPopupMenu(props: {
   readonly icon?: WidgetIconName;
   /** The list opens towards the reading start, for a button at the end of a bar. */
   readonly alignEnd?: boolean;
+  /** Extra look of the menu button, e.g. a filter icon that shows a filter is on. */
+  readonly buttonClassName?: string;
 }): ReactNode {
   const { t } = useSession();
   const [open, setOpen] = useState(false);
@@ -224,7 +228,7 @@ export function UnifiedPopupMenu(props: {
     <div className={styles.menu} ref={root}>
       <button
         type="button"
-        className={iconButtonClass}
+        className={`${iconButtonClass} ${props.buttonClassName ?? ''}`}
         aria-label={props.label}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -246,7 +250,8 @@ export function UnifiedPopupMenu(props: {
                 key={row.index}
                 type="button"
                 role="menuitem"
-                className={styles.row}
+                className={`${styles.row} ${row.entry.selected === true ? styles.menuSelected : ''}`}
+                aria-current={row.entry.selected === true ? 'true' : undefined}
                 style={row.entry.color == null ? undefined : { color: row.entry.color }}
                 onClick={() => {
                   setOpen(false);

@@ -108,6 +108,7 @@ import roomService from '@material-symbols/svg-400/outlined/room_service.svg?raw
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import selectAll from '@material-symbols/svg-400/outlined/select_all.svg?raw';
 import sell from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import send from '@material-symbols/svg-400/outlined/send.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
@@ -253,6 +254,7 @@ const SYMBOLS = {
   save,
   schedule,
   search,
+  select_all: selectAll,
   sell,
   send,
   settings,

@@ -94,7 +94,6 @@ describe('the table ticket dialog on the customers and tables of the database', 
       chargeType: null,
       chosenTable: null,
     });
-    expect(controller.title).toBe('add_new');
   });
 
   it('saves a new customer for a phone that matches nobody', async () => {

@@ -130,7 +130,6 @@ export class TableTicketDialogController extends DialogController<
   static override readonly typeName = 'TableTicketDialogController';
   static override readonly onPage = [
     'isEdit',
-    'title',
     'initial',
   ] as const satisfies OnPage<TableTicketDialogController>;
   static override readonly intents = defineIntents<TableTicketDialogController>()({
@@ -150,7 +149,6 @@ export class TableTicketDialogController extends DialogController<
   });
 
   readonly isEdit: boolean;
-  readonly title: 'edit' | 'add_new';
   /** The fields' opening texts. */
   readonly initial: TableTicketForm;
 
@@ -176,7 +174,6 @@ export class TableTicketDialogController extends DialogController<
     });
     this.#input = input;
     this.isEdit = input.isEdit;
-    this.title = input.isEdit ? 'edit' : 'add_new';
     const charge = input.tableCharge;
     this.initial = {
       phone: input.phone ?? '',

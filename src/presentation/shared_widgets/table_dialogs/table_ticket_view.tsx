@@ -131,13 +131,18 @@ export function TableTicketBody({ controllerId }: { readonly controllerId: strin
         snapshot.call('confirm', fields);
       }}
     >
-      <h2 className={styles.header}>{t(view.title)}</h2>
       <div className={styles.tiles}>
         {TICKET_TYPES.map((type) => (
           <button
             key={type}
             type="button"
-            className={`${state.ticketType === type ? styles.primary : styles.flat} ${styles.withIcon}`}
+            className={`${
+              state.ticketType !== type
+                ? styles.flat
+                : session.ui === 'basic'
+                  ? styles.primary
+                  : `${styles.primary} ${styles.ticketTypeChosen}`
+            } ${styles.withIcon}`}
             aria-pressed={state.ticketType === type}
             onClick={() => snapshot.call('chooseTicketType', type)}
           >

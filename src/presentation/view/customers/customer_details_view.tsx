@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useHolder } from '../../display/hooks';
 import { useSession } from '../../display/session_context';
 import type { RouteViewProps } from '../../display/view_registry';
+import { UnifiedPopupMenu } from '../../shared_widgets/dropdowns_view';
 import { IconButton, ScreenBar } from '../../shared_widgets/screen_bar/screen_bar';
 import { CircularLoading } from '../../shared_widgets/small_elements_view';
 import type { TextFieldView } from '../../shared_widgets/text_field_model';
@@ -230,18 +231,17 @@ export function RecentOrdersActions(props: {
   const { t } = useSession();
   return (
     <div className={styles.historyActions}>
-      <select
-        className={`${styles.statusPicker} ${props.currentStatus === 'both' ? '' : styles.filtering}`}
-        aria-label={t('filter')}
-        value={props.currentStatus}
-        onChange={(event) => props.call('setCurrentStatus', event.target.value)}
-      >
-        {STATUSES.map((status) => (
-          <option key={status} value={status}>
-            {t(STATUS_LABELS[status])}
-          </option>
-        ))}
-      </select>
+      <UnifiedPopupMenu
+        label={t('filter')}
+        icon="filter_alt"
+        entries={STATUSES.map((status) => ({
+          title: STATUS_LABELS[status],
+          selected: status === props.currentStatus,
+        }))}
+        onSelected={(index) => props.call('setCurrentStatus', STATUSES[index])}
+        buttonClassName={props.currentStatus === 'both' ? '' : styles.filtering}
+        alignEnd
+      />
       <IconButton label="date" icon="calendar_month" onTap={() => props.call('pickDateRange')} />
       {props.isDateSelected ? (
         <IconButton

@@ -10,14 +10,16 @@ import styles from './pending_order_list_view.module.css';
 
 type Call = HolderCall<typeof PendingOrderListCubit>;
 
-/** The facts of a pending order both interfaces show: customer, type, address and amounts. */
-/** The card's facts; the advanced card writes the order type as plain text, the basic one as a badge. */
+/**
+ * The card's facts: customer, car, order type, address and amounts. The advanced card writes the
+ * order type as plain text, puts the car after the address and rules off the customer and car.
+ */
 export function PendingOrderFacts({
   card,
-  plainOrderType = false,
+  advanced = false,
 }: {
   readonly card: PendingOrderCardView;
-  readonly plainOrderType?: boolean;
+  readonly advanced?: boolean;
 }): ReactNode {
   const { t } = useSession();
   const row = (label: string, value: ReactNode, key = label) => (
@@ -26,29 +28,36 @@ export function PendingOrderFacts({
       <bdi>{value}</bdi>
     </div>
   );
+  const rule = <hr className={styles.rule} />;
+  const car = card.carNumber === null ? null : row(t('car_number'), card.carNumber);
   return (
     <>
       {card.customerName === null
         ? null
         : row(card.customerName, card.customerPhone ?? '', 'customer')}
-      {card.carNumber === null ? null : row(t('car_number'), card.carNumber)}
+      {/* Under the number's own rule: a second one only closes a customer row. */}
+      {advanced ? (card.customerName === null ? null : rule) : car}
       <div className={styles.row}>
         <span>{t('order_type')}</span>
-        <span className={plainOrderType ? undefined : `${styles.badge} ${tones[card.tone]}`}>
+        <span className={advanced ? undefined : `${styles.badge} ${tones[card.tone]}`}>
           {t(card.orderTypeKey)}
         </span>
       </div>
       {card.address === null ? null : row(t('address'), card.address)}
       {card.city === null ? null : row(t('city'), card.city)}
       {card.zipCode === null ? null : row(t('zip_code'), card.zipCode)}
+      {advanced ? car : null}
+      {advanced && (card.carNumber !== null || card.customerName !== null) ? rule : null}
       {card.amounts.map((amount, index) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: two taxes may share a name.
           key={`${amount.label}-${index}`}
-          className={`${styles.row} ${amount.bold ? styles.bold : ''}`}
+          className={`${styles.row} ${amount.bold && !advanced ? styles.bold : ''}`}
         >
           <span>{amount.labelIsKey ? t(amount.label) : amount.label}</span>
-          <bdi dir="ltr">{amount.amountText}</bdi>
+          <bdi dir="ltr" className={advanced ? styles.secondaryAmount : undefined}>
+            {amount.amountText}
+          </bdi>
         </div>
       ))}
     </>

@@ -47,11 +47,11 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
         ) : (
           <>
             {view.isDateFiltered ? (
-              <IconButton label="clear_date" icon="close" onTap={() => call('clearDate')} />
+              <IconButton label="clear_date" icon="event_busy" onTap={() => call('clearDate')} />
             ) : null}
             <IconButton
               label="select_date"
-              icon="history"
+              icon="date_range"
               onTap={() => call(view.isZelkVareruzive ? 'pickDate' : 'pickDateRange')}
             />
             <IconButton label="search" icon="search" onTap={() => call('showSearch')} />
@@ -62,7 +62,7 @@ export function RecallScreen({ route }: RouteViewProps): ReactNode {
             {view.isCustomerFiltered ? (
               <IconButton
                 label="clear_customer"
-                icon="visibility_off"
+                icon="person_off"
                 onTap={() => call('clearCustomer')}
               />
             ) : null}

@@ -56,7 +56,10 @@ export function DevicesScreen({ route }: RouteViewProps): ReactNode {
         <div className={styles.body}>
           <details open className={styles.section}>
             <summary className={styles.sectionTitle}>
-              <WidgetIcon name="point_of_sale" /> {t('Payment Terminals')}
+              <span className={own.groupIcon}>
+                <WidgetIcon name="point_of_sale" />
+              </span>
+              {t('Payment Terminals')}
             </summary>
             {view.canShowQivA90 ? (
               <div className={styles.card}>

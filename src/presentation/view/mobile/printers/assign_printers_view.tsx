@@ -92,11 +92,11 @@ function AssignScreen({ route, items }: RouteViewProps & { readonly items: boole
         backTestId="app-bar-back"
       >
         {view.selectMode ? (
-          <IconButton label="select_all" icon="done_all" onTap={() => holder.call('selectAll')} />
+          <IconButton label="select_all" icon="select_all" onTap={() => holder.call('selectAll')} />
         ) : null}
         <IconButton
           label={view.selectMode ? 'assign_printers' : 'select_items'}
-          icon={view.selectMode ? 'check' : 'check_box'}
+          icon={view.selectMode ? 'check_circle_outline' : 'select_all'}
           testId="select-mode"
           onTap={() => holder.call('toggleSelectMode')}
         />

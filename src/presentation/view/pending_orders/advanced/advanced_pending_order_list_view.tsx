@@ -40,7 +40,7 @@ export function AdvancedPendingOrderListScreen({ route }: RouteViewProps): React
                     <bdi>{card.numberText}</bdi>
                   </strong>
                   <hr className={styles.rule} />
-                  <PendingOrderFacts card={card} plainOrderType />
+                  <PendingOrderFacts card={card} advanced />
                   <span className={styles.gap} />
                   <AcceptRejectButtons id={card.id} call={call} stacked />
                 </div>
