@@ -285,10 +285,9 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
 
   /** A change of interface discards the cached themes; landscape follows the new interface. */
   async saveUi(ui: UiType): Promise<void> {
-    const { shell } = this.#services.get();
-    if (ui !== this.ui) shell.clearCachedThemes();
+    if (ui !== this.ui) this.#services.get().shell.clearCachedThemes();
     await this.assign('ui', ui);
-    shell.ensureLandscapeForAdvancedScreen();
+    this.#services.get().shell.ensureLandscapeForAdvancedScreen();
   }
 
   async saveTheme(theme: SupportedTheme | null): Promise<void> {
