@@ -333,8 +333,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/data/constants/security_codes.ts',
     'src/data/entities/device/dashboard_design_model.ts',
     'src/data/exceptions/handle_request_exception.ts',
-    'src/data/models/device/preferences.ts',
-    'src/data/models/device/riza_rod_uzudezad.ts',
     'src/data/zelk_vareruzive_dto/shared/session_values.ts',
     'src/utils/date_util.ts',
     'src/utils/formats.ts',

@@ -9,7 +9,6 @@ import { EmployeeRepository } from '../src/business_layer/repositories/staff/emp
 import { DashboardDesign } from '../src/data/entities/device/dashboard_design_model';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
 import { Employee } from '../src/data/entities/staff/employee';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { Route } from '../src/presentation/bridge/navigator';
 import { AppSession } from '../src/presentation/config/app_session';
 import { AdvancedDashboardCubit } from '../src/presentation/view/dashboard/advanced/advanced_dashboard_cubit';
@@ -44,12 +43,12 @@ export async function dashboardOnTerminal(
   kind: DashboardKind,
   moves: Readonly<Record<string, readonly DialogMove[]>> = {},
 ) {
-  const settings = DeviceRecords.settings;
+  const settings = running.deviceRecords.settings;
   await settings.saveUi(kind);
   // A standalone terminal: no server is asked for its checks (a test may change it after).
   settings.workingMode = 'standalone';
   await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));
-  DeviceRecords.preferences.makePeriodicRefresh = false;
+  running.deviceRecords.preferences.makePeriodicRefresh = false;
   await settings.saveDashboardDesign(new DashboardDesign({ dashboardButtons: [] }));
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),

@@ -23,7 +23,6 @@ import { TextTranslation } from '../src/data/entities/shared/text_translation';
 import { Cashier } from '../src/data/entities/staff/cashier';
 import { Employee } from '../src/data/entities/staff/employee';
 import { ButtonType } from '../src/data/enums/interface_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { Route } from '../src/presentation/bridge/navigator';
 import { AppSession } from '../src/presentation/config/app_session';
@@ -132,7 +131,7 @@ const DRAWER: Readonly<Record<DrawerEntryName, Reach | 'drawer'>> = {
 
 /** A device with a cashier POS, a shift open on drawer D1, an employee and a small catalogue. */
 async function prepare(running: Terminal, ui: Ui): Promise<void> {
-  const settings = DeviceRecords.settings;
+  const settings = running.deviceRecords.settings;
   await settings.saveUi(ui);
   settings.integratorType = 'radiRidididuvi';
   settings.workingMode = 'standalone';

@@ -79,7 +79,6 @@ import {
   StockRequest,
   StockRequestProduct,
 } from '../src/data/models/catalogue/stock_request';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { GetAllInvoicesParams } from '../src/data/models/orders/get_all_invoices_params';
 import { ChangeDriverParams } from '../src/data/models/payments/tender_results';
 import {
@@ -128,7 +127,7 @@ describe('the stand-in main POS, started as the README starts it', { timeout: 12
         configurations: new PosConfigurations({ isClient: true }),
       }),
     );
-    await DeviceRecords.settings.saveSelectedPos('POS-2');
+    await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-2');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await injector.get(BringMasterDataUseCase).call();
     AppSession.loggedEmployee = { id: 'E1' } as Employee;

@@ -1,4 +1,3 @@
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { Flavor } from '../src/flavors';
 /**
  * Stand-ins of what the screens' state holders are made with: every use case refuses unless a
@@ -255,7 +254,7 @@ export function fakeAdvancedSettingsServices(
     businessSettings: () => null,
     infoPages: {
       flavor: Flavor.CLOUD,
-      integratorType: () => DeviceRecords.settings.integratorType,
+      integratorType: () => terminalFacts.deviceFacts.settings.integratorType,
       arabic: () => false,
       partnerCredit: '',
       version: () => ({ version: '1.0.0', buildNumber: 1 }),

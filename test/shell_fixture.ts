@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { DeviceRecords } from '../src/data/models/device/device_records';
+import type { RizaRodUzudezad } from '../src/data/models/device/riza_rod_uzudezad';
 import { Flavor } from '../src/flavors';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { IntentOutcome } from '../src/presentation/bridge/display_intents';
@@ -52,11 +52,11 @@ export async function waitUntil(
 
 /**
  * The terminal as `main` builds it, over a fresh storage folder, with a fake page attached and
- * its toasts and shut-downs recorded: `prepare` may change the stored settings before the root
- * view runs; then the splash starts.
+ * its toasts and shut-downs recorded: `prepare` may change the stored settings of the terminal it
+ * is handed before the root view runs; then the splash starts.
  */
 export function useShell(
-  prepare: () => void | Promise<void> = () => {},
+  prepare: (terminal: Terminal) => void | Promise<void> = () => {},
   options: Partial<TerminalOptions> = {},
 ): () => Shell {
   let shell: Shell | null = null;
@@ -76,7 +76,7 @@ export function useShell(
       localServer: LOOPBACK_LOCAL_SERVER,
       ...options,
     });
-    await prepare();
+    await prepare(terminal);
     const app = terminal.app;
     const peer = connectFakePage(app.display);
     const dialogs = new Map<string, DialogInfo>();
@@ -139,11 +139,11 @@ export function useShell(
 function useClientShell(
   integratorType: 'zelkVareruzive' | 'radiRidididuvi',
   backEndAddresses: TerminalOptions['backEndAddresses'],
-  prepare: (settings: typeof DeviceRecords.settings) => void | Promise<void>,
+  prepare: (settings: RizaRodUzudezad) => void | Promise<void>,
 ): () => Shell {
   return useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.workingMode = 'directConnect';
       settings.integratorType = integratorType;
       settings.connectionType = 'localNetwork';
@@ -161,7 +161,7 @@ function useClientShell(
  */
 export function useStoreServerShell(
   port: () => number | undefined,
-  prepare: (settings: typeof DeviceRecords.settings) => void = () => {},
+  prepare: (settings: RizaRodUzudezad) => void = () => {},
 ): () => Shell {
   return useClientShell(
     'zelkVareruzive',
@@ -180,7 +180,7 @@ export function useStoreServerShell(
  */
 export function useMainPosShell(
   port: () => number | undefined,
-  prepare: (settings: typeof DeviceRecords.settings) => void | Promise<void> = () => {},
+  prepare: (settings: RizaRodUzudezad) => void | Promise<void> = () => {},
 ): () => Shell {
   return useClientShell(
     'radiRidididuvi',
@@ -195,22 +195,22 @@ export function useMainPosShell(
 
 /**
  * A shell of a device that owns its data and works with the cloud at the address `url` gives
- * (read when the terminal binds its clients); `prepare` runs once the settings are saved, and
- * `options` adds terminal options of the test's own.
+ * (read when the terminal binds its clients); `prepare` runs on the terminal once the settings
+ * are saved, and `options` adds terminal options of the test's own.
  */
 export function useCloudShell(
   url: () => string | null | undefined,
-  prepare: () => void | Promise<void> = () => {},
+  prepare: (terminal: Terminal) => void | Promise<void> = () => {},
   options: Partial<TerminalOptions> = {},
 ): () => Shell {
   return useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
       await settings.save();
-      await prepare();
+      await prepare(terminal);
     },
     {
       ...options,

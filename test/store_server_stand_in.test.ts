@@ -63,7 +63,6 @@ import {
 import { POS } from '../src/data/entities/device/pos';
 import { CashUnitAmount } from '../src/data/entities/staff/cashier';
 import type { Employee } from '../src/data/entities/staff/employee';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { GetAllInvoicesParams } from '../src/data/models/orders/get_all_invoices_params';
 import {
   ChangeDeliveryStatusParams,
@@ -154,7 +153,7 @@ describe('the stand-in store server, started as the README starts it', { timeout
     await new PosRepository(testDatabase).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Front till', modes: ['cashier'] }),
     );
-    await DeviceRecords.settings.saveSelectedPos('POS-1');
+    await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
     await injector.get(BringMasterDataUseCase).call();
     AppSession.loggedEmployee = { id: 'E1' } as Employee;

@@ -35,7 +35,6 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../src/data/enums/printing_enums';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { Check } from '../src/data/models/orders/check';
 import type { MessageProps } from '../src/presentation/alerts/alert_view_types';
 import { AlertsGateway } from '../src/presentation/alerts/alerts_gateway';
@@ -114,7 +113,7 @@ describe('a till of the stand-in store server', () => {
   });
 
   it("[regression] a cash sale opens the till's drawer as its receipt, drawn by the server, prints", async () => {
-    const preferences = DeviceRecords.preferences;
+    const preferences = shell().terminal.deviceRecords.preferences;
     preferences.printReceipt = new Map([[PrintersStatus.localPrinters, true]]);
     preferences.openCashDrawer = true;
     const registry = shell().terminal.registry;
@@ -176,7 +175,7 @@ describe('a till of the stand-in store server', () => {
       .call({ params: placeParams(order) });
     const code = placed.orderCode ?? '';
     const dashboard = await dashboardOnTerminal(terminal, 'advanced');
-    DeviceRecords.settings.workingMode = 'directConnect';
+    shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
     // The order is the server's: this till keeps no copy of it.
     expect(await new OrderRepository(testDatabase).getEntityById(code)).toBeNull();
     await AlertsGateway(dashboard.context, terminal.alertServices).showOrderItemsInfo(
@@ -193,7 +192,7 @@ describe('a till of the stand-in store server', () => {
   it('[regression] "Show items" says why the server gave no order, over an empty table', async () => {
     const terminal = shell().terminal;
     const dashboard = await dashboardOnTerminal(terminal, 'advanced');
-    DeviceRecords.settings.workingMode = 'directConnect';
+    shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
     server().faults.set('enterprise/Order/O-9', { httpStatus: 404 });
     await AlertsGateway(dashboard.context, terminal.alertServices).showOrderItemsInfo(
       new Check({ orderCode: 'O-9' }),
@@ -209,7 +208,7 @@ describe('a till of the stand-in store server', () => {
       ticket_number: ['1', '2'].map((value) => ({ act: 'confirm', value })),
     });
     // The dashboard's harness makes the device its own; this one stays the server's till.
-    DeviceRecords.settings.workingMode = 'directConnect';
+    shell().terminal.deviceRecords.settings.workingMode = 'directConnect';
     void (dashboard.cubit as AdvancedDashboardCubit).handleButtonsPressed(
       dashboard.context,
       new DashboardButton({ buttonType: ButtonType.setReady }),

@@ -27,7 +27,6 @@ import {
   type HttpClientFailure,
   mapHttpClientFailure,
 } from '../src/data/exceptions/handle_request_exception';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { KdsSettings } from '../src/data/models/orders/kds_settings';
 import {
   fillLockDefaults,
@@ -125,7 +124,7 @@ describe('building the terminal', () => {
 
   it('a lock request takes the server address stored in the device settings', async () => {
     const built = await build();
-    await DeviceRecords.settings.saveIp('127.0.0.9');
+    await built.deviceRecords.settings.saveIp('127.0.0.9');
     const lock = LockOrderParams.of({ orderCode: 'o1', posId: 'P1', posName: null });
     fillLockDefaults(lock, built.mappers);
     expect(lock.localIP).toBe('127.0.0.9');
@@ -192,25 +191,26 @@ describe('building the terminal', () => {
       lock: syncLock(),
       orchestrate: syncOrchestrate(),
       customers: AppSession.customersSession,
-      operations: BasicButtonsConstants.operationsOptions(DeviceRecords),
+      operations: BasicButtonsConstants.operationsOptions(first.deviceRecords),
     };
     expect(syncLock()).toBe(kept.lock);
-    expect(BasicButtonsConstants.operationsOptions(DeviceRecords)).toBe(kept.operations);
+    expect(BasicButtonsConstants.operationsOptions(first.deviceRecords)).toBe(kept.operations);
     await first.stop();
     // Nothing of the stopped run is left to read.
     expect(AppSession.softwareLanguage).toBe('en');
     expect(AppSession.loggedEmployee).toBeNull();
 
-    terminal = await buildTerminal({
+    const second = await buildTerminal({
       flavor: Flavor.QIV_CLOUD,
       documentsFolder: documents,
       deviceLanguage: 'en',
     });
+    terminal = second;
     expect(runOf()).toEqual({ ...defaults, flavor: 'QIV_CLOUD', mainColor: 0xff005288 });
     expect(syncLock()).not.toBe(kept.lock);
     expect(syncOrchestrate()).not.toBe(kept.orchestrate);
     expect(AppSession.customersSession).not.toBe(kept.customers);
-    expect(BasicButtonsConstants.operationsOptions(DeviceRecords)).not.toBe(kept.operations);
+    expect(BasicButtonsConstants.operationsOptions(second.deviceRecords)).not.toBe(kept.operations);
   });
 
   it("hands the session's menu language and the kitchen display's choice to whatever names items", async () => {
@@ -225,7 +225,7 @@ describe('building the terminal', () => {
       (facts) => () => facts.translationLanguages,
     );
     AppSession.menuLanguage = 'ar';
-    DeviceRecords.settings.kdsSettings = new KdsSettings({ menuLanguage: 'alias' });
+    built.deviceRecords.settings.kdsSettings = new KdsSettings({ menuLanguage: 'alias' });
     for (const languages of sources) {
       expect(burger.menuNameTr(languages())).toBe('برجر');
       expect(burger.kdsNameTr(languages(), 'Fast one')).toBe('Fast one');
@@ -287,7 +287,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
   });
 
   it('the dashboard finds the hot items of the catalogue', async () => {
-    await build();
+    const built = await build();
     await new ItemRepository(testDatabase).addOrUpdateEntities([
       new Item({
         id: 'I1',
@@ -296,7 +296,7 @@ describe('the seams that the parts used to be handed in tests only', () => {
       }),
       new Item({ id: 'I2', nameTranslations: new TextTranslation({ en: 'Tea' }) }),
     ]);
-    expect(DeviceRecords.lookups.hotItems().map((item) => [item.id, item.name])).toEqual([
+    expect(built.deviceRecords.lookups.hotItems().map((item) => [item.id, item.name])).toEqual([
       ['I1', 'Latte'],
     ]);
   });
@@ -313,12 +313,12 @@ describe('the seams that the parts used to be handed in tests only', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = server.address() as AddressInfo;
-      await build();
+      const built = await build();
       await AppSession.settings.saveSettingsUponSync(
         {
           storeInfo: new StoreInfo({ logoPath: `http://127.0.0.1:${port}/logo.png` }),
         },
-        DeviceRecords.shell,
+        built.deviceRecords.shell,
       );
       const stored = await new SettingsRepository(testDatabase).getAppSettings();
       expect(stored.storeInfo?.logoBase64).toBe(logo.toString('base64'));

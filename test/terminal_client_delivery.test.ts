@@ -7,7 +7,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/order_read_usecases';
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { AdvancedDeliveryListCubit } from '../src/presentation/view/delivery/advanced_delivery_list_cubit';
 import { injector } from '../src/wiring/injector';
 import { newOrder, orderLine, placeParams } from './commit_fixture';
@@ -30,7 +29,7 @@ describe('delivery dispatch on a client terminal of a main POS', () => {
     const orderId = placed.orderCode ?? '';
     expect(orderId).not.toBe('');
 
-    await DeviceRecords.settings.saveUi('advanced');
+    await client.deviceRecords.settings.saveUi('advanced');
     const { navigator, display } = client.app;
     void navigator.push('/advancedDeliveryList');
     const route = navigator.top;

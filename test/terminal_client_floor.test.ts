@@ -10,7 +10,6 @@ import { GetOrderUseCase } from '../src/business_layer/useCases/order_lists/orde
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { EntityTable, TablePosition } from '../src/data/entities/floor/entity_table';
 import { TableGroup } from '../src/data/entities/floor/table_group';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { DineInCubit } from '../src/presentation/view/floor/dine_in_cubit';
 import { FloorWiring } from '../src/wiring/floor_screen_services';
 import { injector } from '../src/wiring/injector';
@@ -49,12 +48,13 @@ describe('the floor of a client terminal', { timeout: 60_000 }, () => {
       true,
     );
     await services.operations.changeTableStatus('T1', 'served');
-    expect(DeviceRecords.settings.tableStatusesLastUpdate).toBeNull();
+    expect(paired.client.deviceRecords.settings.tableStatusesLastUpdate).toBeNull();
     const before = Date.now();
     await services.operations.refreshStatus(null);
     const stored = await new TablesRepository(testDatabase).getTableByCode('T1');
     expect([stored?.state, stored?.position?.x]).toEqual(['served', 0.2]);
-    const stamped = DeviceRecords.settings.tableStatusesLastUpdate?.millisecondsSinceEpoch ?? 0;
+    const stamped =
+      paired.client.deviceRecords.settings.tableStatusesLastUpdate?.millisecondsSinceEpoch ?? 0;
     expect(stamped).toBeGreaterThanOrEqual(before - 1000);
   });
 

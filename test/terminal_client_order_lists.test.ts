@@ -23,7 +23,6 @@ import {
 import { PlaceOrderUseCase } from '../src/business_layer/useCases/orders/placing/place_order_usecase';
 import { StagesSettings } from '../src/data/entities/device/business_settings_parts';
 import { IntegratorSettings } from '../src/data/entities/device/integrator_settings';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import type { AnyCubit } from '../src/presentation/bridge/cubit';
 import type { Route } from '../src/presentation/bridge/navigator';
 import type { DialogInfo } from '../src/presentation/bridge/protocol';
@@ -55,8 +54,8 @@ describe('the order lists of a client terminal of a main POS', { timeout: 60_000
         stagesSettings: new StagesSettings({ availableStages: ['newOrder', 'inProcess', 'ready'] }),
       }),
     );
-    DeviceRecords.preferences.makePeriodicRefresh = false;
-    await DeviceRecords.settings.saveUi('basic');
+    client.deviceRecords.preferences.makePeriodicRefresh = false;
+    await client.deviceRecords.settings.saveUi('basic');
     peer = connectFakePage(client.app.display, 390, 844);
   }, 90_000);
 

@@ -38,7 +38,6 @@ import type { Employee } from '../src/data/entities/staff/employee';
 import { DirectConnectQueueItem } from '../src/data/entities/sync/direct_connect_queue_item';
 import { PrintersStatus } from '../src/data/enums/printing_enums';
 import { BusinessException } from '../src/data/exceptions/business_exception';
-import { DeviceRecords } from '../src/data/models/device/device_records';
 import { PushQueueRecord } from '../src/data/models/sync/push_queue_record';
 import { CashierOutAPIRequest } from '../src/data/standard_dtos/payment_messages';
 import type { MasterDataSnapshot } from '../src/data_access/integrators/master_data_snapshot';
@@ -46,6 +45,7 @@ import { AppSession } from '../src/presentation/config/app_session';
 import { DateTime } from '../src/utils/date_time';
 import type { ServiceRegistry } from '../src/utils/service_registry';
 import { injector } from '../src/wiring/injector';
+import type { Terminal } from '../src/wiring/terminal';
 import { useBackEndStub } from './back_end_stub_fixture';
 import { payment } from './order_fixture';
 import { useMainPosShell, useShell, useStoreServerShell, waitUntil } from './shell_fixture';
@@ -72,8 +72,10 @@ function recordSlips(registry: ServiceRegistry): void {
   registry.registerLazySingleton(PrintUtil, () => slips as unknown as PrintUtil);
 }
 
-async function printCashierSlipsHere(): Promise<void> {
-  await DeviceRecords.preferences.savePrintCashierInOutReceipts(PrintersStatus.localPrinters);
+async function printCashierSlipsHere(terminal: Terminal): Promise<void> {
+  await terminal.deviceRecords.preferences.savePrintCashierInOutReceipts(
+    PrintersStatus.localPrinters,
+  );
 }
 
 const units = (qty: number) => [new CashUnitAmount({ qty, code: 'U10', total: qty * 10 })];
@@ -106,8 +108,8 @@ function logIn(): void {
 }
 
 describe('shifts on a device that owns its data', () => {
-  const shell = useShell(async () => {
-    const settings = DeviceRecords.settings;
+  const shell = useShell(async (terminal) => {
+    const settings = terminal.deviceRecords.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     // Set up, as a device that owns its data is: an unconfigured one starts at onboarding, which
@@ -177,7 +179,7 @@ describe('shifts on a device that owns its data', () => {
   });
 
   it('closes the shift with its report: drawer freed, stale shifts of its POS dropped, queued, printed', async () => {
-    await printCashierSlipsHere();
+    await printCashierSlipsHere(shell().terminal);
     const old = new Cashier({
       id: 'S-OLD',
       cashBox: 'D2',
@@ -247,7 +249,7 @@ describe('shifts on a device that owns its data', () => {
   });
 
   it('ends the day with a merged record that is queued and printed but not stored', async () => {
-    await printCashierSlipsHere();
+    await printCashierSlipsHere(shell().terminal);
     await openShift('D1', 100);
     await closeShift(100);
     await openShift('D2', 50);
@@ -350,7 +352,7 @@ describe('shifts on a device that owns its data', () => {
     await new PosRepository(testDatabase).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Till 1' }),
     );
-    await DeviceRecords.settings.saveSelectedPos('POS-1');
+    await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
     await loader.loadCashierIn();
     expect(CashierSession.openCashier).toBeNull();
   });
@@ -377,8 +379,8 @@ describe('shifts of a terminal working against a vareruzive server', () => {
     await new PosRepository(testDatabase).addOrUpdateEntity(
       new POS({ id: 'POS-1', name: 'Till 1' }),
     );
-    await DeviceRecords.settings.saveSelectedPos('POS-1');
-    await printCashierSlipsHere();
+    await shell().terminal.deviceRecords.settings.saveSelectedPos('POS-1');
+    await printCashierSlipsHere(shell().terminal);
     logIn();
     CashierSession.openCashier = null;
     recordSlips(shell().terminal.registry);

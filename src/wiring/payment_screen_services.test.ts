@@ -14,7 +14,6 @@ import { OrderItem } from '../data/entities/orders/order_item';
 import { PaymentMethod } from '../data/entities/payments/payment_method';
 import { Cashier } from '../data/entities/staff/cashier';
 import { Employee } from '../data/entities/staff/employee';
-import { DeviceRecords } from '../data/models/device/device_records';
 import type { AnyCubit } from '../presentation/bridge/cubit';
 import type { Route } from '../presentation/bridge/navigator';
 import { AppSession } from '../presentation/config/app_session';
@@ -50,11 +49,11 @@ describe('the tender under an open order', () => {
 
   it('[regression] a reload after a partial payment makes the reloaded check the open order', async () => {
     const running = terminal();
-    const settings = DeviceRecords.settings;
+    const settings = running.deviceRecords.settings;
     await settings.saveUi('basic');
     settings.integratorType = 'radiRidididuvi';
     settings.workingMode = 'standalone';
-    DeviceRecords.preferences.confirmationScreenDuration = 100;
+    running.deviceRecords.preferences.confirmationScreenDuration = 100;
     settings.isarPOS = new POS({ id: 'POS-1', name: 'Front', modes: ['cashier'] });
     CashierSession.openCashier = new Cashier({ cashBox: 'CB-1', cashierInPosId: 'POS-1' });
     await running.businessSettings.replace(new IntegratorSettings({ taxInfo: taxInfo([]) }));

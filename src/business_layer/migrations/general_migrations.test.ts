@@ -11,7 +11,6 @@ import {
 import { Statistics } from '../../data/entities/device/statistics';
 import { Order } from '../../data/entities/orders/order';
 import { OrderItem } from '../../data/entities/orders/order_item';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { DatabasesGateway } from '../../data_access/database/isar_database';
 import { DateTime } from '../../utils/date_time';
 import { SettingsRepository } from '../repositories/device/settings_repository';
@@ -19,6 +18,9 @@ import { OrderRepository } from '../repositories/orders/order_repository';
 import { IsarRepository } from '../repositories/shared/isar_repository';
 import { GeneralMigrations } from './general_migrations';
 import { CustomerGroupsSeed, StatisticsSeed } from './seeds';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const tendered = DateTime.local(2024, 5, 1, 12);
 
@@ -57,14 +59,14 @@ function storedLineTimes(orderId: string): unknown[] {
 }
 
 async function oldDevice(counter: number): Promise<void> {
-  const settings = DeviceRecords.settings;
+  const settings = facts.records.settings;
   settings.migerationCounter = counter;
   settings.integratorType = 'zelkERP';
   settings.branchId = null;
   settings.posToken = 'company|BR-7|x';
   await settings.save();
-  DeviceRecords.preferences.printCashierInOutReceipts.set('serverPrinters', true);
-  DeviceRecords.preferences.printCashierInOutReceipts.set('localPrinters', false);
+  facts.records.preferences.printCashierInOutReceipts.set('serverPrinters', true);
+  facts.records.preferences.printCashierInOutReceipts.set('localPrinters', false);
   const paid = new Order({ id: 'O1', payments: [payment()], tenderTimeStamp: tendered });
   const unpaid = new Order({ id: 'O2' });
   await new OrderRepository(testDatabase).addOrUpdateEntities([paid, unpaid]);
@@ -81,8 +83,8 @@ describe('start-up migrations', () => {
     await oldDevice(3);
     await new GeneralMigrations(testDeviceFacts()).runOnAppStarts();
     expect(storedCounter()).toBe(9);
-    expect(DeviceRecords.settings.branchId).toBe('BR-7');
-    expect(DeviceRecords.preferences.printCashierInOutReceipts.get('localPrinters')).toBe(true);
+    expect(facts.records.settings.branchId).toBe('BR-7');
+    expect(facts.records.preferences.printCashierInOutReceipts.get('localPrinters')).toBe(true);
     const orders = new OrderRepository(testDatabase);
     expect((await orders.getEntityById('O1'))?.lastPaymentChangedDateTime?.equals(tendered)).toBe(
       true,
@@ -93,7 +95,7 @@ describe('start-up migrations', () => {
   it('run nothing on a device whose counter is 9', async () => {
     await oldDevice(9);
     await new GeneralMigrations(testDeviceFacts()).runOnAppStarts();
-    expect(DeviceRecords.settings.branchId).toBeNull();
+    expect(facts.records.settings.branchId).toBeNull();
     expect(
       (await new OrderRepository(testDatabase).getEntityById('O1'))?.lastPaymentChangedDateTime,
     ).toBeNull();
@@ -112,37 +114,37 @@ describe('start-up migrations', () => {
     [
       '4',
       () => new GeneralMigrations(testDeviceFacts()).migrateV4(),
-      () => DeviceRecords.settings.branchId,
+      () => facts.records.settings.branchId,
       null,
     ],
     [
       '6',
       () => new GeneralMigrations(testDeviceFacts()).migrateV6(),
-      () => DeviceRecords.preferences.printCashierInOutReceipts.get('serverPrinters'),
+      () => facts.records.preferences.printCashierInOutReceipts.get('serverPrinters'),
       true,
     ],
     [
       '9',
       () => new GeneralMigrations(testDeviceFacts()).migrateV9(),
-      () => DeviceRecords.settings.dashboardDesign.basicDashboardButtons.length,
+      () => facts.records.settings.dashboardDesign.basicDashboardButtons.length,
       0,
     ],
   ] as const)(
     '[regression] a failed migration %s leaves the running settings as stored',
     async (_, run, read, kept) => {
       await oldDevice(3);
-      DeviceRecords.settings.smallButtons = [new CustomButton({ buttonType: 'recall' })];
+      facts.records.settings.smallButtons = [new CustomButton({ buttonType: 'recall' })];
       await failingUnits(run);
       expect(read()).toBe(kept);
-      expect(DeviceRecords.settings.migerationCounter).toBe(3);
+      expect(facts.records.settings.migerationCounter).toBe(3);
     },
   );
 
   it('leave a token without "|" alone and still count 4', async () => {
     await oldDevice(3);
-    DeviceRecords.settings.posToken = 'single';
+    facts.records.settings.posToken = 'single';
     await new GeneralMigrations(testDeviceFacts()).migrateV4();
-    expect(DeviceRecords.settings.branchId).toBeNull();
+    expect(facts.records.settings.branchId).toBeNull();
     expect(storedCounter()).toBe(4);
   });
 });
@@ -153,8 +155,8 @@ describe('the line-time migration', () => {
   const made = DateTime.local(2024, 3, 1, 8);
 
   it('gives untimed lines their adding time or now, keeps timed lines, and runs once', async () => {
-    DeviceRecords.settings.migerationCounter = 6;
-    await DeviceRecords.settings.save();
+    facts.records.settings.migerationCounter = 6;
+    await facts.records.settings.save();
     const timed = new OrderItem({ id: 'L3', createdAt: made, updatedAt: made });
     await new OrderRepository(testDatabase).addOrUpdateEntities([
       new Order({
@@ -185,7 +187,7 @@ describe('the line-time migration', () => {
     ).toBe(true);
 
     // Counted again from 6, nothing is left to change: the times stay.
-    DeviceRecords.settings.migerationCounter = 6;
+    facts.records.settings.migerationCounter = 6;
     await new GeneralMigrations(testDeviceFacts()).migrateV7();
     const again = (await new OrderRepository(testDatabase).getEntityById('O1'))?.orderItems[1];
     expect(again?.createdAt?.equals(now)).toBe(true);
@@ -196,7 +198,7 @@ describe('the dashboard migration', () => {
   useDeviceRecordsDatabase();
 
   it('rebuilds the basic dashboard from the former lists and refreshes the advanced one', async () => {
-    const settings = DeviceRecords.settings;
+    const settings = facts.records.settings;
     settings.migerationCounter = 8;
     settings.smallButtons = [
       new CustomButton({ buttonType: 'recall', title: 'anything', description: 'first' }),

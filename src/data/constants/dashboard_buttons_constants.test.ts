@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../test/device_records_fixture';
-import { setDeviceServices } from '../../../test/test_ports';
+import { setDeviceServices, testDeviceFacts } from '../../../test/test_ports';
 import { DashboardButton } from '../entities/device/dashboard_design_model';
-import { DeviceRecords } from '../models/device/device_records';
 import { BasicButtonsConstants } from './basic_buttons_constants';
 import { defaultMainColorOf } from './color_constants';
 import { DashboardButtonsConstants } from './dashboard_buttons_constants';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 /** "place page.position type" of each button, in list order. */
 const layout = (buttons: readonly DashboardButton[]) =>
@@ -14,7 +16,7 @@ const layout = (buttons: readonly DashboardButton[]) =>
 const configure = (
   integratorType: 'zelkERP' | 'zelkVareruzive' | 'radiRidididuvi',
   businessType: 'vareruzive' | 'gasStation' | 'laundry' | 'retail' = 'vareruzive',
-) => Object.assign(DeviceRecords.settings, { integratorType, businessType });
+) => Object.assign(facts.records.settings, { integratorType, businessType });
 
 describe('dashboard button catalogue', () => {
   useDeviceRecordsInMemory();
@@ -22,7 +24,7 @@ describe('dashboard button catalogue', () => {
   it('gives a vareruzive on the cloud API its basic default dashboard', () => {
     configure('zelkERP');
     expect(
-      layout(DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, 'basic')),
+      layout(DashboardButtonsConstants.defaultDashboardButtons(facts.records, 'basic')),
     ).toEqual([
       'side 1.0 cashierIn',
       'side 1.1 cashierOut',
@@ -39,7 +41,7 @@ describe('dashboard button catalogue', () => {
 
   it('gives the same device 8 small buttons on pages 1 and 2 of its advanced dashboard', () => {
     configure('zelkERP');
-    const buttons = DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, 'advanced');
+    const buttons = DashboardButtonsConstants.defaultDashboardButtons(facts.records, 'advanced');
     const small = buttons.filter((b) => b.buttonPlace === 'side');
     expect([1, 2, 3].map((page) => small.filter((b) => b.page === page).length)).toEqual([8, 8, 1]);
     expect(
@@ -73,7 +75,7 @@ describe('dashboard button catalogue', () => {
     (integratorType, nearPay, present, absent) => {
       configure(integratorType);
       setDeviceServices({ lookups: { nearPayInitialised: () => nearPay } });
-      const types = DashboardButtonsConstants.catalogueButtons(DeviceRecords).map(
+      const types = DashboardButtonsConstants.catalogueButtons(facts.records).map(
         (b) => b.buttonType,
       );
       for (const type of present) expect(types).toContain(type);
@@ -83,16 +85,16 @@ describe('dashboard button catalogue', () => {
 
   it('keeps the catalogue of the run after the back end changes', () => {
     configure('zelkVareruzive');
-    DashboardButtonsConstants.catalogueButtons(DeviceRecords);
+    DashboardButtonsConstants.catalogueButtons(facts.records);
     configure('zelkERP');
     expect(
-      DashboardButtonsConstants.catalogueButtons(DeviceRecords).map((b) => b.buttonType),
+      DashboardButtonsConstants.catalogueButtons(facts.records).map((b) => b.buttonType),
     ).not.toContain('stockRequest');
   });
 
   it('puts a gas station hot items first among its six basic large buttons', () => {
     configure('zelkERP', 'gasStation');
-    const buttons = DashboardButtonsConstants.defaultDashboardButtons(DeviceRecords, 'basic');
+    const buttons = DashboardButtonsConstants.defaultDashboardButtons(facts.records, 'basic');
     expect(layout(buttons.filter((b) => b.buttonPlace === 'main'))).toEqual([
       'main 1.0 rAzize',
       'main 1.1 orderList',
@@ -102,7 +104,7 @@ describe('dashboard button catalogue', () => {
       ...buttons,
       ...['H1', 'H2'].map((id) => new DashboardButton({ buttonType: 'hotItem', hotItemId: id })),
     ];
-    DashboardButtonsConstants.arrangeButtons(DeviceRecords, 'basic', withHotItems);
+    DashboardButtonsConstants.arrangeButtons(facts.records, 'basic', withHotItems);
     expect(
       layout(withHotItems.filter((b) => b.buttonPlace === 'main')).map((l) => l.split(' ')[2]),
     ).toEqual(['hotItem', 'hotItem', 'rAzize', 'orderList', 'sale']);
@@ -116,11 +118,11 @@ describe('dashboard button catalogue', () => {
     (count, place, last) => {
       configure('zelkERP');
       const type = place === 'side' ? 'recall' : 'dineIn';
-      const template = DashboardButtonsConstants.catalogueButtons(DeviceRecords).find(
+      const template = DashboardButtonsConstants.catalogueButtons(facts.records).find(
         (b) => b.buttonType === type,
       ) as DashboardButton;
       const buttons = Array.from({ length: count }, () => template.copy());
-      DashboardButtonsConstants.arrangeButtons(DeviceRecords, 'advanced', buttons);
+      DashboardButtonsConstants.arrangeButtons(facts.records, 'advanced', buttons);
       expect(layout(buttons).at(-1)).toBe(`${place} ${last} ${type}`);
     },
   );
@@ -135,7 +137,7 @@ describe('dashboard button catalogue', () => {
         ],
       },
     });
-    const large = DashboardButtonsConstants.respectiveAllLargeButtons(DeviceRecords);
+    const large = DashboardButtonsConstants.respectiveAllLargeButtons(facts.records);
     expect(large.slice(-2).map((b) => [b.buttonType, b.serviceProviderId])).toEqual([
       ['serviceProvider', 'SP1'],
       ['serviceProvider', 'SP2'],
@@ -150,8 +152,8 @@ describe('dashboard button catalogue', () => {
     'offers the %s designer the menu-design button outside the catalogue: %j',
     (ui, offered) => {
       configure('zelkERP');
-      Object.assign(DeviceRecords.settings, { ui });
-      const small = DashboardButtonsConstants.respectiveAllSmallButtons(DeviceRecords);
+      Object.assign(facts.records.settings, { ui });
+      const small = DashboardButtonsConstants.respectiveAllSmallButtons(facts.records);
       expect(layout(small.filter((b) => b.buttonType === 'orderDesign'))).toEqual(offered);
     },
   );
@@ -159,14 +161,14 @@ describe('dashboard button catalogue', () => {
   it('finds a catalogue button by type or by shown title', () => {
     configure('zelkERP');
     expect(
-      DashboardButtonsConstants.getButtonByTypeOrTitle(DeviceRecords, 'recall', null)
+      DashboardButtonsConstants.getButtonByTypeOrTitle(facts.records, 'recall', null)
         ?.defaultButtonId,
     ).toBe(3);
     expect(
-      DashboardButtonsConstants.getButtonByTypeOrTitle(DeviceRecords, null, 'pay_out')
+      DashboardButtonsConstants.getButtonByTypeOrTitle(facts.records, null, 'pay_out')
         ?.defaultButtonId,
     ).toBe(5);
-    expect(DashboardButtonsConstants.getButtonByTypeOrTitle(DeviceRecords, null, null)).toBeNull();
+    expect(DashboardButtonsConstants.getButtonByTypeOrTitle(facts.records, null, null)).toBeNull();
   });
 });
 
@@ -184,7 +186,7 @@ describe('basic interface menu entries', () => {
       configure(integratorType, businessType);
       setDeviceServices({ lookups: { nearPayInitialised: () => nearPay } });
       expect(
-        BasicButtonsConstants.operationsOptions(DeviceRecords).map((b) => b.defaultButtonId),
+        BasicButtonsConstants.operationsOptions(facts.records).map((b) => b.defaultButtonId),
       ).toEqual(ids);
     },
   );

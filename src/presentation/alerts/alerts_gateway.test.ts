@@ -32,7 +32,6 @@ import { OrderPayment } from '../../data/entities/payments/order_payment';
 import { TextTranslation } from '../../data/entities/shared/text_translation';
 import { Cashier, CashierOutResponse } from '../../data/entities/staff/cashier';
 import { Employee } from '../../data/entities/staff/employee';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { FontFactor } from '../../data/models/device/device_settings_enums';
 import { OrderListSettings } from '../../data/models/orders/order_list_settings';
 import { DateTime, Duration } from '../../utils/date_time';
@@ -64,6 +63,9 @@ import { type AlertServices, type AlertTimers, realAlertTimers } from './alert_s
 import type { AlertState, MessageProps } from './alert_view_types';
 import { AdvancedAlerts, AlertsGateway, BasicAlerts } from './alerts_gateway';
 import { gatewayPinDialogs } from './pin_dialogs';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 /** The eight-byte signature of a PNG and a little more: enough to be taken for a picture. */
 const PNG_BASE64 = Buffer.from([
@@ -451,9 +453,9 @@ describe('the dialog table', () => {
     const s = screen();
     const hidden: string[] = [];
     const given = services({ dismissLoadingOverlay: () => hidden.push('hidden') });
-    await DeviceRecords.settings.saveUi('basic');
+    await facts.records.settings.saveUi('basic');
     const basic = AlertsGateway(s.context, given);
-    await DeviceRecords.settings.saveUi('advanced');
+    await facts.records.settings.saveUi('advanced');
     expect(basic).toBeInstanceOf(BasicAlerts);
     expect(AlertsGateway(s.context, given)).toBeInstanceOf(AdvancedAlerts);
     expect(hidden).toEqual(['hidden', 'hidden']);
@@ -677,7 +679,7 @@ describe('answers are decoded against what was offered', () => {
       });
       const props = propsOf(s.peer, await nextDialog(s.peer, 0));
       if (props.view !== 'picker') throw new Error('not a picker');
-      const expected = ActionButtons.defaultActionsForOrderType('delivery', DeviceRecords.settings);
+      const expected = ActionButtons.defaultActionsForOrderType('delivery', facts.records.settings);
       expect(props.entries.map((entry) => entry.key)).toEqual(expected.map((x) => x.action));
       // A delivery has no server to change.
       expect(props.entries.some((entry) => entry.key === 'changeServer')).toBe(false);
@@ -1343,7 +1345,7 @@ describe('no page answer grants anything', () => {
     it.each([b, a] as const)(
       '%s: a PIN is checked here; the page’s claims are refused; cancel gives null; no tap outside',
       async (ui) => {
-        await DeviceRecords.settings.saveUi(ui);
+        await facts.records.settings.saveUi(ui);
         const s = screen();
         const rights = checks(s);
         const granted = rights.checkSecurity('SU755', s.context);
@@ -1408,16 +1410,16 @@ describe('selectMenuDialog and the default menu', () => {
       await act(s, dialog, 'toggle');
       answer(s, dialog, { pick: 'M1' });
       expect(await call).toBe(offered[0]);
-      await vi.waitFor(() => expect(DeviceRecords.settings.defaultMenuTypeCode).toBe('M1'));
+      await vi.waitFor(() => expect(facts.records.settings.defaultMenuTypeCode).toBe('M1'));
 
       const again = gatewayOf(style, s).selectMenuDialog?.(menus());
       const second = await nextDialog(s.peer, 1);
       expect(propsOf(s.peer, second)).toMatchObject({ toggle: { checked: true } });
       await act(s, second, 'toggle');
-      expect(DeviceRecords.settings.defaultMenuTypeCode ?? null).toBeNull();
+      expect(facts.records.settings.defaultMenuTypeCode ?? null).toBeNull();
       dismiss(s, second, 'outside');
       expect(await again).toBeNull();
-      expect(DeviceRecords.settings.defaultMenuTypeCode ?? null).toBeNull();
+      expect(facts.records.settings.defaultMenuTypeCode ?? null).toBeNull();
     },
   );
 });
@@ -1827,7 +1829,7 @@ describe('what the message and picker dialogs show', () => {
   ] as const)(
     'the advanced acceptance draws the missing lines as cards whose texts follow %s',
     async (size, factor) => {
-      await DeviceRecords.preferences.saveFontSizeForItemsAndCategories(size);
+      await facts.records.preferences.saveFontSizeForItemsAndCategories(size);
       const s = screen();
       const call = gatewayOf(a, s).pendingOrderAcceptanceDialog?.([
         new NotFoundOrderItem({ name: 'Falafel wrap', price: 1.5, quantity: 2 }),

@@ -7,11 +7,10 @@ import { ItemsGroup } from '../../data/entities/catalogue/items_group';
 import type { POS } from '../../data/entities/device/pos';
 import { OrderItem } from '../../data/entities/orders/order_item';
 import { OrderPayment } from '../../data/entities/payments/order_payment';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { InvoiceSummary } from '../../data/models/orders/check';
 import { DateTime } from '../../utils/date_time';
 import { navigateController } from '../../wiring/terminal';
-import { terminalFacts } from '../../wiring/terminal_facts';
+import { deviceFacts, terminalFacts } from '../../wiring/terminal_facts';
 import { cubitTypeOf } from '../bridge/cubit';
 import { Navigator } from '../bridge/navigator';
 import { ConnectionCubit } from '../shared_cubits/connection_cubit';
@@ -38,8 +37,8 @@ import type { ScreenServices } from './screen_manifests';
 type Device = 'basic' | 'advanced' | 'kds' | 'kds+advanced';
 
 function useDevice(device: Device): void {
-  DeviceRecords.settings.ui = device === 'basic' || device === 'kds' ? 'basic' : 'advanced';
-  DeviceRecords.settings.isarPOS = device.startsWith('kds')
+  deviceFacts.settings.ui = device === 'basic' || device === 'kds' ? 'basic' : 'advanced';
+  deviceFacts.settings.isarPOS = device.startsWith('kds')
     ? ({ id: 'K1', posKind: 'kds' } as unknown as POS)
     : null;
 }

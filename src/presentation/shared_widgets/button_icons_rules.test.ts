@@ -10,14 +10,14 @@ import {
 import { BusinessImagePurposeEnum, getBusinessImage } from '../../data/entities/floor/shared_image';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { ButtonType } from '../../data/enums/interface_enums';
-import { DeviceRecords } from '../../data/models/device/device_records';
+import { deviceFacts } from '../../wiring/terminal_facts';
 import { buttonSymbolOf, hasButtonSymbol } from './button_icons_rules';
 
 describe('the pictures of the buttons', () => {
   useDeviceRecordsInMemory();
   beforeEach(() => {
     // Every operation is offered: a cloud device with a card terminal.
-    DeviceRecords.settings.integratorType = 'zelkERP';
+    deviceFacts.settings.integratorType = 'zelkERP';
     setDeviceServices({ lookups: { nearPayInitialised: () => true } });
   });
 
@@ -30,7 +30,7 @@ describe('the pictures of the buttons', () => {
       ...BasicButtonsConstants.drawerSettings,
       ...BasicButtonsConstants.drawerInfo,
       ...BasicButtonsConstants.settingsOptions,
-      ...BasicButtonsConstants.operationsOptions(DeviceRecords),
+      ...BasicButtonsConstants.operationsOptions(deviceFacts),
     ];
     const business = BusinessTypeEnum.$values.flatMap((type) =>
       BusinessImagePurposeEnum.$values.map((purpose) => getBusinessImage(type, purpose)),

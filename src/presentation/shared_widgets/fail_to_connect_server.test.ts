@@ -2,13 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../test/device_records_fixture';
 import { testDeviceFacts } from '../../../test/test_ports';
 import { loadDeviceRecords } from '../../business_layer/repositories/device/device_records_repositories';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { deviceFacts, errorWrappers } from '../../wiring/terminal_facts';
 import { Display } from '../bridge/display';
 import { Navigator } from '../bridge/navigator';
 import { connectFakePage } from '../bridge/testing/fake_peer';
 import { FailToConnectServerController, showFailToConnectServer } from './fail_to_connect_server';
 import { ipValidation } from './sever_selection_text_field';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 describe('server address check', () => {
   it.each([
@@ -35,7 +37,7 @@ describe('failed-connection dialog', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
     await loadDeviceRecords(testDeviceFacts());
-    await DeviceRecords.settings.saveIp('192.168.1.10');
+    await facts.records.settings.saveIp('192.168.1.10');
   });
 
   function open() {
@@ -76,7 +78,7 @@ describe('failed-connection dialog', () => {
       args: [typed],
     });
     expect(outcome).toEqual({ ok: true, value: closed });
-    expect(DeviceRecords.settings.myIP).toBe(stored);
+    expect(facts.records.settings.myIP).toBe(stored);
     if (closed) expect(await answer).toBe(false);
   });
 
@@ -92,7 +94,7 @@ describe('failed-connection dialog', () => {
         args: [typed],
       });
       expect(outcome).toMatchObject({ ok: false, code: 'badArguments' });
-      expect(DeviceRecords.settings.myIP).toBe('192.168.1.10');
+      expect(facts.records.settings.myIP).toBe('192.168.1.10');
       const shown = peer.ofType('state').filter((message) => message.cubitId === controllerId);
       expect(shown.at(-1)?.view?.addressError).toBeNull();
       expect(peer.last('routes').stack.some((entry) => entry.id === dialog.id)).toBe(true);

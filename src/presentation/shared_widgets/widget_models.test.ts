@@ -13,11 +13,11 @@ import type {
 } from '../../business_layer/useCases/settings/employee_usecases';
 import { BusinessTypeEnum } from '../../data/enums/business_enums';
 import { TargetScreenAfterOrder, UiType } from '../../data/enums/interface_enums';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { StartupScreen } from '../../data/models/device/device_settings_enums';
 import { Flavor } from '../../flavors';
 import { injector } from '../../wiring/injector';
 import { buildTerminal, type Terminal } from '../../wiring/terminal';
+import { deviceFacts } from '../../wiring/terminal_facts';
 import type { BuildContext } from '../bridge/build_context';
 import { AppCustomersSession } from '../config/app_customers_session';
 import type { OrderScreenOperations } from '../view/order/order_screen_operations';
@@ -135,7 +135,7 @@ describe('the screen-choice groups over the stored preferences', () => {
   useDeviceRecordsDatabase();
 
   it('a choice is stored at once; a stored "delivery" start-up screen selects no row', async () => {
-    const preferences = DeviceRecords.preferences;
+    const preferences = deviceFacts.preferences;
     await preferences.saveStartUpScreen(StartupScreen.delivery);
     const groups = new ScreenChoiceGroups(preferences);
     expect(groups.startupScreens.value).toBe(-1);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useClosedPort } from '../../../test/closed_port';
 import { useShell, waitUntil } from '../../../test/shell_fixture';
-import { DeviceRecords } from '../../data/models/device/device_records';
 import { findSecretKeys } from '../bridge/view_data';
 
 const [TOKEN, PRODUCT_KEY, LICENSE] = ['tok-9f3a-shh', 'pk-77d1-shh', 'lic-0c2e-shh'] as const;
@@ -12,8 +11,8 @@ describe('what the page receives', () => {
   // The server's port, and the search's, is one the test holds closed.
   const closed = useClosedPort();
   const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.isFirstTime = false;
       settings.workingMode = 'directConnect';
       settings.integratorType = 'zelkVareruzive';

@@ -16,7 +16,6 @@ import {
   PrintersStatus,
   PrintForEnum,
 } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { IntegratorType } from '../../../data/models/device/device_settings_enums';
 import type { Slip } from '../../../data/models/print/slip';
 import { DateTime } from '../../../utils/date_time';
@@ -28,6 +27,9 @@ import { CashierOutReportUtil } from './cashier_out_report_util';
 import { PrintLock } from './print_lock';
 import { PrintUtil } from './print_util';
 import { PrinterController } from './printer_controller';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 useDeviceRecordsDatabase();
 
@@ -127,7 +129,7 @@ beforeEach(async () => {
   await new CashDrawerRepository(testDatabase).addOrUpdateEntity(
     new CashDrawer({ id: 'BOX-1', name: 'Front' }),
   );
-  DeviceRecords.settings.integratorType = 'zelkERP';
+  facts.records.settings.integratorType = 'zelkERP';
 });
 
 describe('printing the report of a cash-out', () => {
@@ -224,8 +226,8 @@ describe('reprinting the report from its dialog', () => {
       [],
     ],
   ])('with %s', async (_name, destination, backEnd, expected, toasts) => {
-    await DeviceRecords.preferences.savePrintCashierInOutReceipts(destination);
-    DeviceRecords.settings.integratorType = backEnd;
+    await facts.records.preferences.savePrintCashierInOutReceipts(destination);
+    facts.records.settings.integratorType = backEnd;
     const { util, device, toasts: shown } = await bench();
     const [units, report] = images();
     await util.reprintCashierOutReport(shift(), units, report);

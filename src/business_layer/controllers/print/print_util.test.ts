@@ -31,7 +31,6 @@ import {
   PrintingTargetEnum,
   SunmiTypeEnum,
 } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   OrderMetaData,
   PlaceOrderResult,
@@ -55,6 +54,9 @@ import { TemplatesRepository } from '../../repositories/print/templates_reposito
 import { PrintLock } from './print_lock';
 import { decodeBackEndImage, generateZplCode, PrintUtil } from './print_util';
 import { getOrderPrintCount, PrinterController } from './printer_controller';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const printers: LoopbackPrinter[] = [];
 afterEach(async () => {
@@ -251,7 +253,7 @@ describe('print dispatch', () => {
     );
     const image = Buffer.from(png()).toString('base64');
     const util = utilFor();
-    DeviceRecords.preferences.printCustomerOrder = new Map([[PrintersStatus.localPrinters, true]]);
+    facts.records.preferences.printCustomerOrder = new Map([[PrintersStatus.localPrinters, true]]);
     expect(util.getImagesSizes(PrintForEnum.order)).toEqual([
       { width: 576, imageResponseAsBase64: null },
     ]);
@@ -285,13 +287,13 @@ describe('print dispatch', () => {
     ]);
     const util = utilFor();
     const local = (on: boolean) => new Map([[PrintersStatus.localPrinters, on]]);
-    DeviceRecords.preferences.printReceipt = local(true);
-    DeviceRecords.preferences.printCashierInOutReceipts = local(false);
+    facts.records.preferences.printReceipt = local(true);
+    facts.records.preferences.printCashierInOutReceipts = local(false);
     expect(util.getImagesSizes(PrintForEnum.receipt)?.map((image) => image.width)).toEqual([
       576, 384,
     ]);
     expect(util.getImagesSizes(PrintForEnum.receipt, { isCashierReport: true })).toBeNull();
-    DeviceRecords.preferences.printReceipt = local(false);
+    facts.records.preferences.printReceipt = local(false);
     expect(util.getImagesSizes(PrintForEnum.receipt)).toBeNull();
     expect(util.getImagesSizes(PrintForEnum.kitchen)).toBeNull();
   });
@@ -455,7 +457,7 @@ describe('print dispatch', () => {
       }),
     ]);
     const util = utilFor();
-    DeviceRecords.preferences.openCashDrawer = true;
+    facts.records.preferences.openCashDrawer = true;
     await util.printTerminalPayment(
       TerminalPaymentModel.mapFromBankDhofarResponse({ cardNumber: '4111111111111234' }),
     );

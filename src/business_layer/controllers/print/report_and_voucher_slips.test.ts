@@ -24,7 +24,7 @@ import {
   TenderedFromSalesData,
 } from '../../../data/entities/staff/cashier_out_data';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
+import { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import {
   TerminalPaymentModel,
   TerminalSettlementModel,
@@ -99,9 +99,11 @@ function shift(init: Partial<ConstructorParameters<typeof Cashier>[0]> = {}): Ca
 
 describe('cash reports and vouchers', () => {
   useDeviceRecordsDatabase();
+  let settings: RizaRodUzudezad;
 
   beforeEach(async () => {
-    DeviceRecords.settings.storeInfo = new StoreInfo({
+    settings = new RizaRodUzudezad();
+    settings.storeInfo = new StoreInfo({
       storeName: 'Corner Cafe',
       secondLanguage: 'مقهى الزاوية',
       printableBusinessPhone: '+968 2412 3456',
@@ -154,7 +156,7 @@ describe('cash reports and vouchers', () => {
     }
     const slip = await CashReportSlips.getCashierOutReportSlip(
       testDeviceFacts(),
-      DeviceRecords.settings,
+      settings,
       shift(),
       'BOX-1',
     );
@@ -194,12 +196,7 @@ describe('cash reports and vouchers', () => {
     expect(CashReportX._getPaymentMethodName(testDatabase, 'PM-CARD', '')).toBe('بطاقة');
     expect(CashReportX._getPaymentMethodName(testDatabase, 'GONE', null)).toBe('Unknown');
     const printed = texts(
-      await CashReportSlips.getCashierOutReportSlip(
-        testDeviceFacts(),
-        DeviceRecords.settings,
-        shift(),
-        'BOX-1',
-      ),
+      await CashReportSlips.getCashierOutReportSlip(testDeviceFacts(), settings, shift(), 'BOX-1'),
     );
     expect(printed).not.toContain('sales_total');
     expect(printed).not.toContain('house_account_tender_for_printer');
@@ -207,14 +204,14 @@ describe('cash reports and vouchers', () => {
 
   it('counts the cash units of a cash-out, adding entries of one unit and leaving out zeros', () => {
     const printed = texts(
-      CashReportSlips.getCashUnitSlip(testDeviceFacts(), DeviceRecords.settings, shift(), false),
+      CashReportSlips.getCashUnitSlip(testDeviceFacts(), settings, shift(), false),
     );
     expect(printed).toEqual(expect.arrayContaining(['cashier_out_report', '10 OMR', '3', '30']));
     expect(printed).toEqual(expect.arrayContaining(['cash', '4.5', 'total', '34.5']));
     expect(printed).toEqual(expect.arrayContaining(['beginning_balance', '150.0', '230.0']));
     expect(printed).toContain('/Front');
     const opening = texts(
-      CashReportSlips.getCashUnitSlip(testDeviceFacts(), DeviceRecords.settings, shift(), true),
+      CashReportSlips.getCashUnitSlip(testDeviceFacts(), settings, shift(), true),
     );
     expect(opening).toContain('cashier_in_report');
     expect(opening).not.toContain('cash_over_short');
@@ -224,7 +221,7 @@ describe('cash reports and vouchers', () => {
     await expect(
       CashReportSlips.getCashierOutReportSlip(
         testDeviceFacts(),
-        DeviceRecords.settings,
+        settings,
         shift({ cashieroutData: null }),
         'BOX-1',
       ),
@@ -241,12 +238,7 @@ describe('cash reports and vouchers', () => {
       approvalCode: 'A1',
     });
     const printed = texts(
-      await VoucherSlips.getTerminalPaymentSlip(
-        testDeviceFacts(),
-        DeviceRecords.settings,
-        payment,
-        true,
-      ),
+      await VoucherSlips.getTerminalPaymentSlip(testDeviceFacts(), settings, payment, true),
     );
     const all = printed.join('\n');
     expect(all).not.toContain('4111111111');
@@ -268,15 +260,10 @@ describe('cash reports and vouchers', () => {
       cardType: 'VISA',
     });
     const printed = texts(
-      await VoucherSlips.getTerminalSettlementSlip(
-        testDeviceFacts(),
-        DeviceRecords.settings,
-        settlement,
-        {
-          cashierInDateTime: at(8),
-          cashierOutDateTime: null,
-        },
-      ),
+      await VoucherSlips.getTerminalSettlementSlip(testDeviceFacts(), settings, settlement, {
+        cashierInDateTime: at(8),
+        cashierOutDateTime: null,
+      }),
     );
     expect(printed).toContain('Merchant Name');
     expect(printed).toContain(': ');
@@ -303,7 +290,7 @@ describe('cash reports and vouchers', () => {
       );
       const slip = await CashReportSlips.getCashierOutReportSlip(
         testDeviceFacts(),
-        DeviceRecords.settings,
+        settings,
         shift(),
         'BOX-1',
       );

@@ -20,7 +20,6 @@ import { Templates } from '../../../data/entities/print/templates';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { PrinterModelEnum, PrintPaperSize } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { Slip } from '../../../data/models/print/slip';
 import {
   Charges,
@@ -39,6 +38,9 @@ import { PackageSubscriptionRepository } from '../../repositories/customers/pack
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
 import { generateImage } from './slip_bitmap_renderer';
 import { getItemsToBePrinted, SlipGenerator } from './slip_generator';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const outputFolder = path.join(process.cwd(), '.tmp', 'print_output');
 
@@ -92,14 +94,14 @@ describe('slip builders', () => {
   useDeviceRecordsDatabase();
 
   beforeEach(async () => {
-    DeviceRecords.settings.storeInfo = new StoreInfo({
+    facts.records.settings.storeInfo = new StoreInfo({
       storeName: 'Corner Cafe',
       secondLanguage: 'مقهى الزاوية',
       city: 'Jeddah',
       postal: '21411',
       country: 'Oman',
     });
-    DeviceRecords.settings.businessType = BusinessTypeEnum.retail;
+    facts.records.settings.businessType = BusinessTypeEnum.retail;
     await storeItems();
   });
 
@@ -256,7 +258,7 @@ describe('slip builders', () => {
     });
 
     it('stands near the top without package lines when the preference asks', async () => {
-      DeviceRecords.preferences.isShowPrintTopReset = true;
+      facts.records.preferences.isShowPrintTopReset = true;
       const slip = await generator().getReceiptSlip(withPackage(), noBackEnd);
       const printed = texts(slip);
       expect(printed.indexOf('customerName: Amal')).toBeLessThan(printed.indexOf('qty'));

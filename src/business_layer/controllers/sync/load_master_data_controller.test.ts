@@ -8,13 +8,15 @@ import { useShell } from '../../../../test/shell_fixture';
 import { processCatalogue, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Menu } from '../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { AppSession } from '../../../presentation/config/app_session';
 import { startupSteps } from '../../../wiring/register_startup';
 import { GeneralMigrations } from '../../migrations/general_migrations';
 import { MenusRepository } from '../../repositories/catalogue/menus_repository';
 import { StartupUseCase, StartupUsecaseParams } from '../../useCases/startup/startup_usecase';
 import { LoadMasterDataController } from './load_master_data_controller';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 describe('the translation tables', () => {
   const shell = useShell();
@@ -56,7 +58,7 @@ describe('the translation tables', () => {
   ])('the local-currency label %s', async (_case, currency, en, ar) => {
     fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ local_currency: 'Local' }));
     fs.writeFileSync(paths().arTranslationFilePath, JSON.stringify({ local_currency: 'محلية' }));
-    await DeviceRecords.settings.saveCurrency(currency && new TextTranslation(currency));
+    await facts.records.settings.saveCurrency(currency && new TextTranslation(currency));
     reload();
     const screens = shell().terminal.localization;
     expect([
@@ -71,16 +73,16 @@ describe('the translation tables', () => {
 
   it('drops an old currency name when the name is gone and a file is missing', async () => {
     fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ local_currency: 'Local' }));
-    await DeviceRecords.settings.saveCurrency(new TextTranslation({ en: 'Rial', ar: 'ريال' }));
+    await facts.records.settings.saveCurrency(new TextTranslation({ en: 'Rial', ar: 'ريال' }));
     reload();
     fs.rmSync(paths().enTranslationFilePath);
-    await DeviceRecords.settings.saveCurrency(null);
+    await facts.records.settings.saveCurrency(null);
     reload();
     expect(AppSession.enLang.get('local_currency')).toBe('Local');
   });
 
   it('are read again, with the catalogue, when a standalone device starts without its cloud', async () => {
-    const settings = DeviceRecords.settings;
+    const settings = facts.records.settings;
     Object.assign(settings, { isFirstTime: false, workingMode: 'standalone', posToken: 'c|b' });
     await settings.save();
     fs.writeFileSync(paths().enTranslationFilePath, JSON.stringify({ pay: 'Pay offline' }));

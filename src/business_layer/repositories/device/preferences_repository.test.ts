@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { forgetDeviceRecords, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
 import { loadDeviceRecords } from './device_records_repositories';
 import { PreferecesRepository } from './preferences_repository';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 describe('preferences in the database', () => {
   useDeviceRecordsDatabase();
@@ -26,7 +28,7 @@ describe('preferences in the database', () => {
     await DatabasesGateway.init();
     const back = (await loadDeviceRecords(testDeviceFacts())).preferences;
     expect(new PreferecesRepository(testDatabase).getListSync()).toHaveLength(1);
-    expect(DeviceRecords.preferences).toBe(back);
+    expect(facts.records.preferences).toBe(back);
     expect(back.id).toBe(preferences.id);
     expect([
       back.enableQueue,

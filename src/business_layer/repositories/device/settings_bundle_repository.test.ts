@@ -8,7 +8,6 @@ import {
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
 import { ItemsPrintersModel } from '../../../data/entities/print/items_printers_model';
 import { Printer } from '../../../data/entities/print/printer';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
 import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
 import { ItemsPrintersRepository } from '../print/items_printers_repository';
@@ -17,6 +16,9 @@ import { loadDeviceRecords } from './device_records_repositories';
 import { PreferecesRepository } from './preferences_repository';
 import { SettingsBundleRepository } from './settings_bundle_repository';
 import { SettingsRepository } from './settings_repository';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const printer = (id: string) =>
   new Printer({
@@ -102,7 +104,7 @@ describe('device-settings bundle', () => {
     expect(bundle.printers).toContain('"customFontScale":1.0');
 
     await freshDevice();
-    const preferencesId = DeviceRecords.preferences.id;
+    const preferencesId = facts.records.preferences.id;
     await new SettingsBundleRepository(testDeviceFacts()).applyBundle(
       SyncSettingsData.fromJsonText(text),
     );
@@ -124,7 +126,7 @@ describe('device-settings bundle', () => {
       preferences.queueResendDuration,
       preferences.printKitchenOrder.get('localPrinters'),
     ]).toEqual([25, true]);
-    expect(DeviceRecords.settings.devicesSettings.crediMaxX990TerminalId).toBe('T-9');
+    expect(facts.records.settings.devicesSettings.crediMaxX990TerminalId).toBe('T-9');
     expect(new PrinterRepository(testDatabase).getEntityByIdSync('P1')?.extras?.get('appKey')).toBe(
       'k-123',
     );
@@ -163,7 +165,7 @@ describe('device-settings bundle', () => {
       'ItemsPrintersModel.kitchenPrintersId',
     );
     expect(new PrinterRepository(testDatabase).getListSync().map((p) => p.id)).toEqual(['NEW']);
-    expect(DeviceRecords.settings.devicesSettings.qivA90Enabled).toBe(false);
+    expect(facts.records.settings.devicesSettings.qivA90Enabled).toBe(false);
   });
 
   it('refuses a printers part that is not a JSON list', async () => {

@@ -17,7 +17,6 @@ import { DevicesSettings } from '../../../data/entities/payments/devices_setting
 import { Printer } from '../../../data/entities/print/printer';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
 import { settingsContextValues } from '../../../data/models/device/device_record_holder';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { KdsSettings } from '../../../data/models/orders/kds_settings';
 import { OrderListSettings } from '../../../data/models/orders/order_list_settings';
@@ -31,6 +30,9 @@ import { IsarRepository } from '../shared/isar_repository';
 import { loadDeviceRecords } from './device_records_repositories';
 import { SettingsBundleRepository } from './settings_bundle_repository';
 import { SettingsRepository } from './settings_repository';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 /** A shell whose downloads all fail, for snapshots that carry no logo to fetch. */
 const noDownloads = { downloadImage: () => Promise.resolve(null) };
@@ -54,7 +56,7 @@ describe('device settings record in the database', () => {
     it('stores one record with the defaults on the first start', async () => {
       const { settings } = await loadDeviceRecords(testDeviceFacts());
       expect(storedSettings()).toHaveLength(1);
-      expect(DeviceRecords.settings).toBe(settings);
+      expect(facts.records.settings).toBe(settings);
       expect(settings).toMatchObject({
         ui: 'basic',
         workingMode: 'directConnect',
@@ -358,8 +360,8 @@ describe('device settings record in the database', () => {
       await settings.applyFirstTime();
       settings.migratedToIsar = true;
 
-      const fresh = await settings.resetAll(DeviceRecords);
-      expect(DeviceRecords.settings).toBe(fresh);
+      const fresh = await settings.resetAll(facts.records);
+      expect(facts.records.settings).toBe(fresh);
       expect(fresh.id).not.toBe(settings.id);
       const [only, ...more] = storedSettings();
       expect(more).toEqual([]);
@@ -384,7 +386,7 @@ describe('device settings record in the database', () => {
       setDeviceServices({ shell: { newDeviceId: () => Promise.resolve('made-id') } });
       const { settings } = await loadDeviceRecords(testDeviceFacts());
       await settings.saveDeviceId('  ');
-      expect((await settings.resetAll(DeviceRecords)).deviceId).toBe('made-id');
+      expect((await settings.resetAll(facts.records)).deviceId).toBe('made-id');
     });
   });
 
@@ -444,7 +446,7 @@ describe('device settings record in the database', () => {
 
     it('hands the helpers the key material of the connection type, and never the token', async () => {
       const { settings } = await loadDeviceRecords(testDeviceFacts());
-      setTestPorts({ deviceContext: () => settingsContextValues(DeviceRecords.settings) });
+      setTestPorts({ deviceContext: () => settingsContextValues(facts.records.settings) });
       await settings.saveVareruziveProductKey('PK');
       await settings.saveProductKey('LIC');
       expect(DeviceContext.read().productKey).toBe('LIC');

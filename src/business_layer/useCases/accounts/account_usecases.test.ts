@@ -3,7 +3,6 @@ import { useBackEndStub } from '../../../../test/back_end_stub_fixture';
 import { useShell } from '../../../../test/shell_fixture';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   AuthProviderResult,
   RegisterUserParams,
@@ -51,8 +50,8 @@ let locationUrl: string | null = null;
 
 describe('the cloud account of a terminal', () => {
   const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
@@ -134,7 +133,7 @@ describe('the cloud account of a terminal', () => {
       registerBusinessType: 'CoffeeShop',
       installDemoData: true,
     });
-    expect(DeviceRecords.settings.companyID).toBeNull();
+    expect(shell().terminal.deviceRecords.settings.companyID).toBeNull();
     cloud().faults.set('enterprise/Auth/Register', { responseCode: 12 });
     await expect(
       registry().get(RegisterNewAccUseCase).call({ params: registration() }),
@@ -151,12 +150,12 @@ describe('the cloud account of a terminal', () => {
       .get(LoginOrRegisterUsecase)
       .call({ params: new SetupConnectionParams(null, registration()) });
     expect(auth.companyId).toBe('COMPANY-9');
-    expect([DeviceRecords.settings.companyID, DeviceRecords.settings.username]).toEqual([
-      'COMPANY-9',
-      'owner',
-    ]);
-    expect(DeviceRecords.settings.businessType).toBe('retail');
-    expect(DeviceRecords.preferences.showPasswordHint).toBe(true);
+    expect([
+      shell().terminal.deviceRecords.settings.companyID,
+      shell().terminal.deviceRecords.settings.username,
+    ]).toEqual(['COMPANY-9', 'owner']);
+    expect(shell().terminal.deviceRecords.settings.businessType).toBe('retail');
+    expect(shell().terminal.deviceRecords.preferences.showPasswordHint).toBe(true);
     // The cloud client starts without a token.
     expect(cloud().journal.at(-1)?.headers['x-pos-order-api-token']).toBe('');
   });

@@ -29,7 +29,6 @@ import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_conne
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   ChangeDriverParams,
   VoidReceiptParams,
@@ -177,7 +176,7 @@ describe('a terminal working against a vareruzive server', () => {
           bringOrderSlipAsImage,
         }),
       });
-    const preferences = DeviceRecords.preferences;
+    const preferences = shell().terminal.deviceRecords.preferences;
     const before = preferences.printCustomerOrder;
     CurrentBackEndVersion.set(ZelkVersions.v714001);
     try {

@@ -7,7 +7,6 @@ import { Order } from '../../../data/entities/orders/order';
 import { OrderServiceProvider } from '../../../data/entities/orders/order_charges_and_stages';
 import { ServiceProvider } from '../../../data/entities/orders/service_provider';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { OrderRepository } from '../../repositories/orders/order_repository';
 import { ServiceProviderRepository } from '../../repositories/orders/service_provider_repository';
@@ -21,6 +20,9 @@ import {
   GetOrderListUseCase,
   GetOrdersCountUseCase,
 } from './order_list_usecases';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const hoursAgo = (hours: number) => DateTime.now().subtract(Duration.of({ hours }));
 
@@ -219,7 +221,7 @@ describe('the open-order counts of the dashboard', () => {
 
   it('with paid orders shown, counts quick-serve orders paid today but not paid dine-in ones', async () => {
     showPaid = true;
-    DeviceRecords.settings.currentBusinessDate = '20240102';
+    facts.records.settings.currentBusinessDate = '20240102';
     expect(
       await countsOf(
         order('open', { orderType: 'dineIn' }),

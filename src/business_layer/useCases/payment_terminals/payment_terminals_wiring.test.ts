@@ -8,7 +8,6 @@ import {
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { POS } from '../../../data/entities/device/pos';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { NearpayInstance } from '../../../nearpay/nearpay_sdk';
 import { AppSession } from '../../../presentation/config/app_session';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
@@ -27,7 +26,9 @@ describe('the card terminals of the running terminal', () => {
   const params = new SendAmountToTerminalUsecaseParams(3.5, 'C1');
 
   it('has no payment application: a sale fails with the "transaction_failed" toast', async () => {
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+    shell().terminal.deviceRecords.settings.devicesSettings = new DevicesSettings({
+      qivA90Enabled: true,
+    });
     AppSession.showLoginScreenOnResume = true;
     const result = await injector.get(SendAmountToTerminalUsecase).call({ params });
     expect(result).toBeNull();
@@ -37,7 +38,9 @@ describe('the card terminals of the running terminal', () => {
   });
 
   it('reaches the devices registered in place of the default ones', async () => {
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+    shell().terminal.deviceRecords.settings.devicesSettings = new DevicesSettings({
+      qivA90Enabled: true,
+    });
     const script = new ScriptedPlatformChannels().answer('qiv', 'sendAmountToPaymentApp', {
       isApproved: 'true',
       pan: '5200000000001005',
@@ -67,7 +70,7 @@ describe('the card terminals of the running terminal', () => {
   });
 
   it('prints an approved Bank Dhofar settlement and answers true', async () => {
-    DeviceRecords.settings.isarPOS = { id: 'POS-1' } as unknown as POS;
+    shell().terminal.deviceRecords.settings.isarPOS = { id: 'POS-1' } as unknown as POS;
     await shell().terminal.businessSettings.replace(
       new IntegratorSettings({
         dhofarSoftPosSetting: new DhofarSettings({
@@ -100,11 +103,11 @@ describe('the card terminals of the running terminal', () => {
       PaymentTerminalDevices,
       new PaymentTerminalDevices(undefined, { create: () => instance }),
     );
-    expect(DeviceRecords.lookups.nearPayInitialised()).toBe(false);
+    expect(shell().terminal.deviceRecords.lookups.nearPayInitialised()).toBe(false);
     await shell().terminal.businessSettings.replace(
       new IntegratorSettings({ nearpaySettings: new NearpaySettings({ enabled: true }) }),
     );
     await injector.get(InitNearbyUsecase).call();
-    expect(DeviceRecords.lookups.nearPayInitialised()).toBe(true);
+    expect(shell().terminal.deviceRecords.lookups.nearPayInitialised()).toBe(true);
   });
 });

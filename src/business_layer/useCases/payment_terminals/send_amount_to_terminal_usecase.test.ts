@@ -8,7 +8,6 @@ import {
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import type { POS } from '../../../data/entities/device/pos';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { logger } from '../../../utils/logger/logger';
 import {
   PlatformError,
@@ -22,6 +21,9 @@ import {
   SendAmountToTerminalUsecase,
   SendAmountToTerminalUsecaseParams,
 } from './send_amount_to_terminal_usecase';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const neverAnswers = (): Promise<never> => new Promise(() => {});
 const noWait = (): Promise<void> => Promise.resolve();
@@ -39,14 +41,14 @@ function configure(options: {
   posId?: string;
   enableTerminalWhenCardSelected?: boolean;
 }): void {
-  DeviceRecords.settings.devicesSettings = new DevicesSettings({
+  facts.records.settings.devicesSettings = new DevicesSettings({
     crediMaxX990Enabled: options.x990 ?? false,
     crediMaxX990TerminalId: 'T-9',
     qivA90Enabled: options.qiv ?? false,
     enableTerminalWhenCardSelected: options.enableTerminalWhenCardSelected ?? false,
   });
-  DeviceRecords.settings.decimal = options.decimal ?? null;
-  DeviceRecords.settings.isarPOS = { id: options.posId ?? 'POS-1' } as unknown as POS;
+  facts.records.settings.decimal = options.decimal ?? null;
+  facts.records.settings.isarPOS = { id: options.posId ?? 'POS-1' } as unknown as POS;
   const settings = new IntegratorSettings({
     dhofarSoftPosSetting: new DhofarSettings({
       isEnabled: options.dhofar ?? false,

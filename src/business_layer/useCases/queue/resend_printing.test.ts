@@ -12,7 +12,6 @@ import {
   TENDER_CHECK_V2_MODEL,
 } from '../../../data/entities/sync/direct_connect_queue_item';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   OrderMetaData,
   PlaceOrderResult,
@@ -200,7 +199,10 @@ describe('the slips of a call sent again to a vareruzive server, in the running 
       responseMessage: 'ok',
       orderSlipImages: [{ width: 80, imageResponseAsBase64: 'SLIP' }],
     }));
-    DeviceRecords.preferences.printCustomerOrder.set(PrintersStatus.localPrinters, true);
+    shell().terminal.deviceRecords.preferences.printCustomerOrder.set(
+      PrintersStatus.localPrinters,
+      true,
+    );
     const queued = DirectConnectQueueItem.generateQueueModelForPlaceOrderUsecaseParams(
       PlaceOrderUsecaseParams.fromJsonText(placingParams),
     );

@@ -9,7 +9,6 @@ import { testDatabase } from '../../../../test/test_ports';
 import { CurrentBackEndVersion } from '../../../data/constants/zelk_versions';
 import { POS } from '../../../data/entities/device/pos';
 import { Employee, EmployeePOS } from '../../../data/entities/staff/employee';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { AppSession } from '../../../presentation/config/app_session';
 import { LanguageCubit } from '../../../presentation/shared_cubits/language_cubit';
 import { PreDefinedTr } from '../../../utils/translations/pre_defined_tr';
@@ -43,8 +42,8 @@ const choice = (employeeCode: string) =>
 
 describe("an employee's languages and login on a standalone terminal", () => {
   const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
@@ -94,7 +93,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     injector.get(LoginEmployeeUseCase).call({ params: new LoginEmployeeParams(password, null) });
 
   it("logs in by PIN or by this POS's own PIN, taking the employee's languages", async () => {
-    await DeviceRecords.preferences.savePrintReceiptLanguage('ar');
+    await shell().terminal.deviceRecords.preferences.savePrintReceiptLanguage('ar');
     expect(await login('1234')).toBe(0);
     expect(AppSession.loggedEmployeeId).toBe('E1');
     expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);
@@ -123,7 +122,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
   });
 
   it('answers 2 for an employee kept off this POS by a vareruzive server, changing nothing', async () => {
-    DeviceRecords.settings.integratorType = 'zelkVareruzive';
+    shell().terminal.deviceRecords.settings.integratorType = 'zelkVareruzive';
     CurrentBackEndVersion.set('v714048');
     await login('1234');
     const before = [AppSession.loggedEmployeeId, AppSession.softwareLanguage];
@@ -146,7 +145,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
     expect([stored?.softwareLanguage, stored?.menuLanguage]).toEqual(['ar', 'ar']);
     expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(1);
     expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['ar', 'ar']);
-    expect(DeviceRecords.preferences.printReceiptLanguage).toBe('ar');
+    expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('ar');
     expect(shell().terminal.localization.locale).toBe('ar');
     expect(shell().toasts).toEqual([PreDefinedTr.translate('language_updated_success')]);
     expect(redraws).toHaveLength(1);
@@ -157,7 +156,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
       .get(ChangeLanguageUseCase)
       .call({ params: new ChangeLanguageParams(true, null, choice('NOBODY')) });
     expect([AppSession.softwareLanguage, AppSession.menuLanguage]).toEqual(['en', 'en']);
-    expect(DeviceRecords.preferences.printReceiptLanguage).toBe('en');
+    expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('en');
     expect(shell().toasts).toEqual([PreDefinedTr.translate('processing_error')]);
     expect(redraws).toHaveLength(0);
   });
@@ -167,7 +166,7 @@ describe("an employee's languages and login on a standalone terminal", () => {
       .get(ChangeLanguageUseCase)
       .call({ params: new ChangeLanguageParams(false, null, choice('NOBODY')) });
     expect([AppSession.softwareLanguage, AppSession.printReceiptLanguage]).toEqual(['ar', 'ar']);
-    expect(DeviceRecords.preferences.printReceiptLanguage).toBe('ar');
+    expect(shell().terminal.deviceRecords.preferences.printReceiptLanguage).toBe('ar');
     expect(stub().requestsTo('enterprise/Employee/updateLanguage')).toHaveLength(0);
     expect(shell().toasts).toEqual([]);
   });

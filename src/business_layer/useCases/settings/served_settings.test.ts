@@ -11,7 +11,6 @@ import { PackageSubscription } from '../../../data/entities/customers/package_su
 import { POS } from '../../../data/entities/device/pos';
 import { Templates } from '../../../data/entities/print/templates';
 import { Employee } from '../../../data/entities/staff/employee';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { KitchenTemplate } from '../../../data/models/print/templates';
 import { ZelkRegisterPosResponse } from '../../../data/zelk_vareruzive_dto/device/registration';
 import { Server } from '../../../data_access/servers/server';
@@ -173,7 +172,7 @@ describe('a main POS serving the settings of its client terminals', () => {
   });
 
   it("passes a client's settings exchange to the cloud under the client's own POS id, applying nothing", async () => {
-    const before = DeviceRecords.preferences.queueResendDuration;
+    const before = shell().terminal.deviceRecords.preferences.queueResendDuration;
     cloud().answers.set('enterprise/Sync/SyncSettings', () => ({
       responseCode: 0,
       responseMessage: null,
@@ -194,7 +193,7 @@ describe('a main POS serving the settings of its client terminals', () => {
       deviceId: 'p1',
       settingsData: null,
     });
-    expect(DeviceRecords.preferences.queueResendDuration).toBe(before);
+    expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(before);
   });
 
   it('answers the news route with an empty success, and refuses an unpaired caller', async () => {

@@ -18,10 +18,10 @@ import { CurrentBackEndVersion, type ZelkVersions } from '../../../data/constant
 import { Printer } from '../../../data/entities/print/printer';
 import { Templates } from '../../../data/entities/print/templates';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { SyncSettingsData } from '../../../data/models/device/sync_settings_data';
 import { InvoiceTemplate } from '../../../data/models/print/templates';
 import { injector } from '../../../wiring/injector';
+import type { Terminal } from '../../../wiring/terminal';
 import { PrinterRepository } from '../../repositories/print/printer_repository';
 import { TemplatesRepository } from '../../repositories/print/templates_repository';
 import { PushQueueRepository } from '../../repositories/sync/push_queue_repository';
@@ -53,9 +53,9 @@ function bodyOf(entry: JournalEntry | undefined): Record<string, unknown> {
 
 const SYNC_PATH = 'enterprise/Sync/SyncSettings';
 
-/** Another device's bundle: one printer and a changed preference. */
-function downloadedBundle(): SyncSettingsData {
-  const preferences = DeviceRecords.preferences.toJson() as Record<string, unknown>;
+/** Another device's bundle, over this terminal's preferences: one printer and a changed preference. */
+function downloadedBundle(terminal: Terminal): SyncSettingsData {
+  const preferences = terminal.deviceRecords.preferences.toJson() as Record<string, unknown>;
   return new SyncSettingsData({
     preferences: JSON.stringify({ ...preferences, queueResendDuration: 42 }),
     printers: `[${new Printer({ id: 'P-FROM-SERVER', name: 'Bar' }).toJsonText()}]`,
@@ -91,7 +91,7 @@ describe('a client terminal of a main POS', () => {
     stub('mainPos').answers.set(SYNC_PATH, (request) =>
       bodyOf(request).isUpload === true
         ? { data: null, code: 0, description: null }
-        : { data: downloadedBundle().toJsonText(), code: 0, description: null },
+        : { data: downloadedBundle(shell().terminal).toJsonText(), code: 0, description: null },
     );
     await shell().terminal.syncSettings.uploadSettings();
     const upload = bodyOf(stub('mainPos').requestsTo(SYNC_PATH)[0]);
@@ -120,7 +120,7 @@ describe('a client terminal of a main POS', () => {
     expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
       'P-FROM-SERVER',
     ]);
-    expect(DeviceRecords.preferences.queueResendDuration).toBe(42);
+    expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(42);
     expect(shell().toasts).toEqual([]);
   });
 
@@ -188,7 +188,8 @@ describe('a terminal of a vareruzive server', () => {
     stub('storeServer').answers.set(SYNC_PATH, (request) => ({
       responseCode: 0,
       responseMessage: null,
-      settingsData: bodyOf(request).isUpload === true ? null : downloadedBundle().toJson(),
+      settingsData:
+        bodyOf(request).isUpload === true ? null : downloadedBundle(shell().terminal).toJson(),
     }));
     await shell().terminal.syncSettings.uploadSettings();
     await shell().terminal.syncSettings.downloadSettings();
@@ -249,21 +250,24 @@ describe('a terminal of a vareruzive server', () => {
     ],
     [
       'printers only',
-      () => ({ printers: downloadedBundle().printers }),
+      () => ({ printers: downloadedBundle(shell().terminal).printers }),
       ['P-FROM-SERVER'],
       'before',
       0,
     ],
     [
       'preferences only',
-      () => ({ preferences: downloadedBundle().preferences }),
+      () => ({ preferences: downloadedBundle(shell().terminal).preferences }),
       ['P-LOCAL'],
       42,
       0,
     ],
     [
       'an unreadable first part',
-      () => ({ preferences: '{"queueResendDuration":', printers: downloadedBundle().printers }),
+      () => ({
+        preferences: '{"queueResendDuration":',
+        printers: downloadedBundle(shell().terminal).printers,
+      }),
       ['P-LOCAL'],
       'before',
       1,
@@ -272,7 +276,7 @@ describe('a terminal of a vareruzive server', () => {
     await new PrinterRepository(testDatabase).addOrUpdateEntity(
       new Printer({ id: 'P-LOCAL', name: 'Kitchen' }),
     );
-    const before = DeviceRecords.preferences.queueResendDuration;
+    const before = shell().terminal.deviceRecords.preferences.queueResendDuration;
     stub('storeServer').answers.set(SYNC_PATH, () => ({
       responseCode: 0,
       responseMessage: null,
@@ -282,7 +286,7 @@ describe('a terminal of a vareruzive server', () => {
     expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual(
       printers,
     );
-    expect(DeviceRecords.preferences.queueResendDuration).toBe(
+    expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(
       duration === 'before' ? before : duration,
     );
     expect(shell().toasts).toHaveLength(toasts);
@@ -295,7 +299,10 @@ describe('a terminal of a vareruzive server', () => {
     stub('storeServer').answers.set(SYNC_PATH, () => ({
       responseCode: 0,
       responseMessage: null,
-      settingsData: { ...downloadedBundle().toJson(), printersAssignments: '{"not":"a list"}' },
+      settingsData: {
+        ...downloadedBundle(shell().terminal).toJson(),
+        printersAssignments: '{"not":"a list"}',
+      },
     }));
     await expect(shell().terminal.syncSettings.downloadSettings()).resolves.toBe(false);
     expect(shell().toasts).toHaveLength(1);
@@ -303,7 +310,7 @@ describe('a terminal of a vareruzive server', () => {
     expect(new PrinterRepository(testDatabase).getListSync().map((printer) => printer.id)).toEqual([
       'P-FROM-SERVER',
     ]);
-    expect(DeviceRecords.preferences.queueResendDuration).toBe(42);
+    expect(shell().terminal.deviceRecords.preferences.queueResendDuration).toBe(42);
   });
 });
 

@@ -15,7 +15,6 @@ import { POS } from '../../../data/entities/device/pos';
 import { StoreInfo } from '../../../data/entities/device/store_info';
 import { News } from '../../../data/entities/messaging/news';
 import { DevicesSettings } from '../../../data/entities/payments/devices_settings';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { Integrator } from '../../../data_access/integrators/integrator';
 import { RadiRidididuviIntegrator } from '../../../data_access/integrators/radi_ridididuvi_integrator';
 import { DateTime } from '../../../utils/date_time';
@@ -28,6 +27,9 @@ import { PaymentTerminalDevices } from '../payment_terminals/payment_terminal_de
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { NewsUseCase } from './news_usecase';
 import { SendLogEmailUseCase } from './send_log_email_usecase';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const server = useBackEndStub('storeServer');
 const stub = () => server();
@@ -89,7 +91,7 @@ it('[regression] a client of a main POS refreshes its news without a request the
 
 describe('the A90 start-up and the log mail of a standalone terminal', () => {
   const shell = useShell(async () => {
-    const settings = DeviceRecords.settings;
+    const settings = facts.records.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     settings.username = 'owner@example.test';
@@ -114,7 +116,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     );
     await injector.get(InitDevicesUsecase).call();
     expect(script.methodsCalled()).toEqual([]);
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+    facts.records.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
     await expect(injector.get(InitDevicesUsecase).call()).rejects.toMatchObject({
       message: 'error_init_a90',
     });
@@ -145,7 +147,7 @@ describe('the A90 start-up and the log mail of a standalone terminal', () => {
     expect(new TextDecoder().decode(files['log_1.txt'])).toBe('first failure');
     expect(sent?.body).not.toContain('mail-key');
 
-    DeviceRecords.settings.storeInfo = new StoreInfo({ storeName: 'Corner cafe' });
+    facts.records.settings.storeInfo = new StoreInfo({ storeName: 'Corner cafe' });
     await mail.call();
     const second = JSON.parse(stub().requestsTo('support/logs')[1]?.body ?? '{}') as {
       title: string;

@@ -14,7 +14,6 @@ import { testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import type { Order } from '../../../data/entities/orders/order';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   MAX_SPLIT_CHECKS,
   PreviewSplitOrderEvenlyParams,
@@ -33,6 +32,9 @@ import {
   SplitEvenlyUseCase,
   SplitManuallyUseCase,
 } from './split_usecases';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 async function placed(lines = [orderLine('BURGER', 2), orderLine('WATER', 2)]): Promise<Order> {
   const order = newOrder(lines);
@@ -286,7 +288,7 @@ describe('the slips after a split on this device', () => {
     ['by items: only the placings print', true, true, 'items', 2],
   ] as const)('%s', async (_case, local, printOrder, how, expected) => {
     const order = await placed();
-    DeviceRecords.preferences.printCustomerOrder = new Map([
+    facts.records.preferences.printCustomerOrder = new Map([
       [PrintersStatus.localPrinters, local],
       [PrintersStatus.serverPrinters, !local],
       [PrintersStatus.none, false],
@@ -320,7 +322,7 @@ describe('splitting through a main POS', () => {
     () => main().port,
     () => {
       // This device prints the customer slips itself.
-      DeviceRecords.preferences.printCustomerOrder = new Map([
+      facts.records.preferences.printCustomerOrder = new Map([
         [PrintersStatus.localPrinters, true],
         [PrintersStatus.serverPrinters, false],
       ]);

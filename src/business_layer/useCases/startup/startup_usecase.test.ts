@@ -7,7 +7,6 @@ import { Statistics } from '../../../data/entities/device/statistics';
 import { Order } from '../../../data/entities/orders/order';
 import { OrderItem } from '../../../data/entities/orders/order_item';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { RizaRodUzudezad } from '../../../data/models/device/riza_rod_uzudezad';
 import { OrderLockCheck } from '../../../data/models/orders/order_lock_check';
 import { DatabasesGateway } from '../../../data_access/database/isar_database';
@@ -29,6 +28,9 @@ import {
   SearchForServerUseCase,
 } from './search_for_server';
 import { type StartupSteps, StartupUseCase, StartupUsecaseParams } from './startup_usecase';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 /** The steps as the wiring makes them, over the test terminal's registry. */
 const testTerminalSteps = (migrations: GeneralMigrations): StartupSteps =>
@@ -58,7 +60,7 @@ const unreachable = (): Promise<never> =>
   Promise.reject(new RequestException(RequestErrorType.cannotConnectToServer, 'no server'));
 
 async function configuredClient(change: (settings: RizaRodUzudezad) => void = () => {}) {
-  const settings = DeviceRecords.settings;
+  const settings = facts.records.settings;
   settings.isFirstTime = false;
   settings.workingMode = 'directConnect';
   settings.integratorType = 'zelkVareruzive';
@@ -107,17 +109,17 @@ describe('StartupUseCase', () => {
   });
 
   it('on the first run opens onboarding and nothing else, after storing a device id', async () => {
-    expect(DeviceRecords.settings.isFirstTime).toBe(true);
+    expect(facts.records.settings.isFirstTime).toBe(true);
     expect(await run()).toEqual(['onboarding']);
-    const deviceId = DeviceRecords.settings.deviceId;
+    const deviceId = facts.records.settings.deviceId;
     expect(deviceId).toMatch(/^[0-9a-f]{40}$/);
     await run();
-    expect(DeviceRecords.settings.deviceId).toBe(deviceId);
+    expect(facts.records.settings.deviceId).toBe(deviceId);
   });
 
   it('ends at a failed migration: nothing opens, the counter and the device id stay', async () => {
-    DeviceRecords.settings.migerationCounter = 4;
-    await DeviceRecords.settings.save();
+    facts.records.settings.migerationCounter = 4;
+    await facts.records.settings.save();
     // An order an older release left unreadable makes the payment-time migration fail.
     const database = DatabasesGateway.db;
     database.writer
@@ -132,7 +134,7 @@ describe('StartupUseCase', () => {
     ).rejects.toThrow(/not readable/);
     expect(calls).toEqual([]);
     expect(new SettingsRepository(testDatabase).getListSync()[0]?.migerationCounter).toBe(4);
-    expect(DeviceRecords.settings.deviceId).toBeNull();
+    expect(facts.records.settings.deviceId).toBeNull();
   });
 
   it.each([
@@ -226,7 +228,7 @@ describe('StartupUseCase', () => {
 
   it('does nothing further on a connection failure when the search is switched off', async () => {
     await configuredClient();
-    DeviceRecords.preferences.autoSearchForServer = false;
+    facts.records.preferences.autoSearchForServer = false;
     expect(await run()).toEqual(['status:syncing']);
   });
 
@@ -234,7 +236,7 @@ describe('StartupUseCase', () => {
     await configuredClient((settings) => {
       settings.integratorType = 'radiRidididuvi';
     });
-    DeviceRecords.preferences.autoSearchForServer = false;
+    facts.records.preferences.autoSearchForServer = false;
     expect(await run()).toEqual([
       'status:syncing',
       'status:searching_for_server',
@@ -251,14 +253,14 @@ describe('StartupUseCase', () => {
       'status:syncing',
       'failedConnection',
     ]);
-    expect(DeviceRecords.settings.myIP).toBe('127.0.0.9');
+    expect(facts.records.settings.myIP).toBe('127.0.0.9');
   });
 
   it('after a sync clears the first-run flag, boots and opens the login, in that order', async () => {
     await configuredClient();
     const calls = await run({ syncWithStoreServer: async () => {} });
     expect(calls).toEqual(['status:syncing', 'syncDone', 'boot', 'login']);
-    expect(DeviceRecords.settings.isFirstTime).toBe(false);
+    expect(facts.records.settings.isFirstTime).toBe(false);
   });
 
   it('shows the failed connection when a sync try fails for another reason', async () => {
@@ -338,7 +340,7 @@ describe('finding a store server', () => {
 describe('start-up of the running terminal', () => {
   const shell = useShell(async () => {
     // A device stored by an older release, with a line that has no creation time.
-    const settings = DeviceRecords.settings;
+    const settings = facts.records.settings;
     settings.migerationCounter = 3;
     await settings.save();
     const line = new OrderItem({ id: 'L1', addedAt: DateTime.local(2024, 3, 2, 9, 30) });

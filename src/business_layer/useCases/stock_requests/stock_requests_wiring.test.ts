@@ -20,7 +20,6 @@ import {
   StockRequest,
   StockRequestProduct,
 } from '../../../data/models/catalogue/stock_request';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { InvoiceSummary } from '../../../data/models/orders/check';
 import { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { RegisterPosParams } from '../../../data/zelk_vareruzive_dto/device/registration';
@@ -42,6 +41,9 @@ import {
   GetProductsStockRequestUseCase,
   GetStockRequestListUseCase,
 } from './stock_request_usecases';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const envelope = { responseCode: 0, responseMessage: null };
 
@@ -68,7 +70,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
         pairingCodeDisplay: { showPairingCode: (code) => codes.push(code) },
       },
     });
-    const settings = DeviceRecords.settings;
+    const settings = facts.records.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     settings.posToken = '7|12';
@@ -226,7 +228,7 @@ describe('stock requests of a client terminal, served by its main POS from the c
 
   it('serves the invoice summary of its own sales to the client terminal', async () => {
     const today = DateTime.now();
-    await DeviceRecords.settings.saveLastTransactionDataPull(today.dateOnly);
+    await facts.records.settings.saveLastTransactionDataPull(today.dateOnly);
     const sale = new Order({ id: '#sale-1', isSale: true });
     sale.tenderBusinessDate = businessDateFormat(today);
     sale.tenderTimeStamp = today;

@@ -23,7 +23,6 @@ import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_conne
 import { CustomerStatus } from '../../../data/enums/business_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { GetCustomersParams, Integrator } from '../../../data_access/integrators/integrator';
 import { DateTime } from '../../../utils/date_time';
@@ -70,8 +69,8 @@ const addresses = {
 
 describe('a client terminal of a main POS', () => {
   const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.workingMode = 'directConnect';
       settings.integratorType = 'radiRidididuvi';
       settings.connectionType = 'localNetwork';
@@ -106,7 +105,7 @@ describe('a client terminal of a main POS', () => {
     expect(stub.requestsTo('enterprise/pos/register')[0]?.headers['x-pos-pairing-code']).toBe(
       '123456',
     );
-    expect(DeviceRecords.settings.mainPosAccessToken).toBe('TOKEN-9');
+    expect(shell().terminal.deviceRecords.settings.mainPosAccessToken).toBe('TOKEN-9');
 
     await registry().get(BringMasterDataUseCase).call();
     expect(stub.requestsTo('enterprise/sync')[0]?.headers.authorization).toBe('Bearer TOKEN-9');
@@ -116,7 +115,7 @@ describe('a client terminal of a main POS', () => {
     expect((await new IsarRepository(testDatabase, POS).getList()).map((p) => p.id)).toEqual([
       FIXTURE_POS.id,
     ]);
-    const settings = DeviceRecords.settings;
+    const settings = shell().terminal.deviceRecords.settings;
     expect(settings.isarPOS?.id).toBe('POS-1');
     expect(settings.serverId).toBe('MAIN-POS-1');
     expect(settings.decimal).toBe(3);
@@ -148,7 +147,7 @@ describe('a client terminal of a main POS', () => {
     expect(JSON.parse(stub.requestsTo('enterprise/customers')[0]?.body ?? '{}').status).toBe(
       'Active',
     );
-    expect(DeviceRecords.settings.lastCustomerPull).not.toBeNull();
+    expect(shell().terminal.deviceRecords.settings.lastCustomerPull).not.toBeNull();
     const id = await registry()
       .get(SaveCustomerUseCase)
       .call({
@@ -230,7 +229,7 @@ describe('a client terminal of a main POS', () => {
     const english = fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8');
     await expect(registry().get(BringMasterDataUseCase).call()).rejects.toBeInstanceOf(kind);
     expect(await new IsarRepository(testDatabase, Employee).getList()).toEqual([]);
-    expect(DeviceRecords.settings.serverId).toBeNull();
+    expect(shell().terminal.deviceRecords.settings.serverId).toBeNull();
     expect(fs.readFileSync(shell().terminal.paths.enTranslationFilePath, 'utf8')).toBe(english);
   });
 
@@ -279,8 +278,8 @@ describe('a client terminal of a main POS', () => {
 
 describe('a standalone terminal of the cloud', () => {
   const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
@@ -304,8 +303,8 @@ describe('a standalone terminal of the cloud', () => {
         }),
       });
     expect(auth.companyId).toBe('COMPANY-7');
-    expect(DeviceRecords.settings.companyID).toBe('COMPANY-7');
-    expect(DeviceRecords.settings.businessType).toBe('retail');
+    expect(shell().terminal.deviceRecords.settings.companyID).toBe('COMPANY-7');
+    expect(shell().terminal.deviceRecords.settings.businessType).toBe('retail');
     await registry()
       .get(RegisterPosUseCase)
       .call({ params: { posId: 'POS-1' } });
@@ -369,7 +368,7 @@ describe('a standalone terminal of the cloud', () => {
         'O-9',
       );
       expect(await new IsarRepository(testDatabase, RefundOrder).getList()).toHaveLength(1);
-      expect(DeviceRecords.settings.lastTransactionDataPull).not.toBeNull();
+      expect(shell().terminal.deviceRecords.settings.lastTransactionDataPull).not.toBeNull();
       cloud.answers.set('enterprise/Sync/Pull', () => ({
         responseCode: 0,
         orders: { records: [{ record: { clientId: 'O-10', orderItems: 'none' } }] },
@@ -475,7 +474,7 @@ describe('a standalone terminal of the cloud', () => {
       email: 'a@b.c',
     });
     await registry().get(ChangeShowPasswordHintUsecase).call({ params: true });
-    expect(DeviceRecords.preferences.showPasswordHint).toBe(true);
+    expect(shell().terminal.deviceRecords.preferences.showPasswordHint).toBe(true);
     await registry()
       .get(UpdateStoreStatusUsecase)
       .call({ params: { canReceiveOrders: false } });

@@ -2,16 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { testDeviceFacts } from '../../../../test/test_ports';
 import { DataResult } from '../../../data/abstract/data_result';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { PullScript } from '../../../data/models/sync/pull_script';
 import type { CloudIntegrator } from '../../../data_access/integrators/integrator';
 import { BringTransactionsUseCase } from './bring_transactions_usecase';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 describe('the transactions pull', () => {
   useDeviceRecordsDatabase();
 
   it('brings the business date up to the day before it asks for the day’s transactions', async () => {
-    await DeviceRecords.settings.saveCurrentBusinessDate('20240501');
+    await facts.records.settings.saveCurrentBusinessDate('20240501');
     const asked: string[] = [];
     const cloud = {
       pullData: async (script: PullScript) => {
@@ -24,7 +26,7 @@ describe('the transactions pull', () => {
       testDeviceFacts(),
       () => cloud,
       async () => {
-        await DeviceRecords.settings.saveCurrentBusinessDate('20240502');
+        await facts.records.settings.saveCurrentBusinessDate('20240502');
       },
     );
     await expect(pull.call()).rejects.toThrow();

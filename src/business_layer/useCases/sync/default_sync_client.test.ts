@@ -12,7 +12,6 @@ import {
 import { IntegratorSettings } from '../../../data/entities/device/integrator_settings';
 import { BusinessException } from '../../../data/exceptions/business_exception';
 import { RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { ObjectStoragePushClient } from '../../../data_access/integrators/object_storage_push';
 import { ZelkERPintegrator } from '../../../data_access/integrators/zelk_erp_integrator';
@@ -207,8 +206,8 @@ describe('the push to object storage in the running terminal', () => {
     await services.storage?.close();
   });
   const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';

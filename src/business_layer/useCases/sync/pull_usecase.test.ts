@@ -18,7 +18,6 @@ import { Item } from '../../../data/entities/catalogue/item';
 import { BusinessTypeEnum } from '../../../data/enums/business_enums';
 import { ButtonType, UiType } from '../../../data/enums/interface_enums';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { BringTransactionsFlags } from '../../../data/models/sync/pull_script';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
 import { AppSession } from '../../../presentation/config/app_session';
@@ -101,7 +100,7 @@ describe('a pull of a client terminal of a main POS', () => {
     expect(AppSession.enLang.get('hello')).toBe('Hello');
     expect(redrawn).toBe(1);
     // A new gas station on the basic interface shows its hot items first among its large buttons.
-    const large = DeviceRecords.settings.dashboardDesign.basicLargeButtons;
+    const large = shell().terminal.deviceRecords.settings.dashboardDesign.basicLargeButtons;
     expect(large.slice(0, 2).map((b) => [b.buttonType, b.hotItemId])).toEqual([
       [ButtonType.hotItem, 'H1'],
       [ButtonType.hotItem, 'H2'],
@@ -110,7 +109,7 @@ describe('a pull of a client terminal of a main POS', () => {
     // A later download adds no second button for the same items.
     await pull(new PullUsecaseParams({ bringAll: true }));
     expect(
-      DeviceRecords.settings.dashboardDesign.basicLargeButtons.filter(
+      shell().terminal.deviceRecords.settings.dashboardDesign.basicLargeButtons.filter(
         (b) => b.buttonType === ButtonType.hotItem,
       ),
     ).toHaveLength(2);
@@ -127,8 +126,8 @@ describe('a pull of a client terminal of a main POS', () => {
     const main = stubs.mainPos();
     main.faults.set('enterprise/customers', { httpStatus: 500 });
     await pull(new PullUsecaseParams({ bringAll: true }));
-    expect(DeviceRecords.settings.lastMasterDataPull).not.toBeNull();
-    expect(DeviceRecords.settings.lastCustomerPull).toBeNull();
+    expect(shell().terminal.deviceRecords.settings.lastMasterDataPull).not.toBeNull();
+    expect(shell().terminal.deviceRecords.settings.lastCustomerPull).toBeNull();
   });
 
   it('leaves the customers out of a pull of the snapshot alone', async () => {
@@ -205,7 +204,7 @@ describe('a sync of a standalone terminal of the cloud', () => {
     const paths = cloud.journal.map((entry) => entry.path);
     expect(paths.indexOf('enterprise/Sync/Push')).toBeLessThan(paths.indexOf('enterprise/sync'));
     expect(cloud.requestsTo('enterprise/Sync/Pull')).toHaveLength(1);
-    expect(DeviceRecords.settings.lastTransactionDataPull).not.toBeNull();
+    expect(shell().terminal.deviceRecords.settings.lastTransactionDataPull).not.toBeNull();
     await sync();
     expect(cloud.requestsTo('enterprise/sync')).toHaveLength(2);
     expect(cloud.requestsTo('enterprise/Sync/Pull')).toHaveLength(1);
@@ -248,7 +247,7 @@ describe('a sync of a standalone terminal of the cloud', () => {
   ])(
     'after a sync with the migration counter at %i lays the tables out %i time',
     async (counter, runs) => {
-      DeviceRecords.settings.migerationCounter = counter;
+      shell().terminal.deviceRecords.settings.migerationCounter = counter;
       const layout = vi.spyOn(GetTablesPositionUseCase.prototype, 'call');
       try {
         await registry()

@@ -11,7 +11,6 @@ import { KitchenMemo } from '../../../data/entities/catalogue/kitchen_memo';
 import { POS } from '../../../data/entities/device/pos';
 import { CashDrawer } from '../../../data/entities/staff/cash_drawer';
 import { Employee } from '../../../data/entities/staff/employee';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { IsarRepository } from '../../repositories/shared/isar_repository';
 import { ConfigureIntgeratorUsecase } from '../startup/configure_integrator_usecase';
 import { BringMasterDataUseCase } from './bring_master_data_usecase';
@@ -61,7 +60,7 @@ describe('the master data of a vareruzive server', () => {
     expect(
       (await new IsarRepository(testDatabase, KitchenMemo).getList()).map((m) => m.groupCode),
     ).toEqual(['KG1']);
-    const settings = DeviceRecords.settings;
+    const settings = shell().terminal.deviceRecords.settings;
     expect([settings.serverId, settings.decimal, settings.pricesFormat]).toEqual([
       'PK-STORE-1',
       3,
@@ -72,8 +71,8 @@ describe('the master data of a vareruzive server', () => {
 
   it('keeps the decimals, price format, invoice prefix and server id a download leaves out', async () => {
     await registry().get(BringMasterDataUseCase).call();
-    DeviceRecords.settings.invoicingPrefix = 'INV';
-    await DeviceRecords.settings.save();
+    shell().terminal.deviceRecords.settings.invoicingPrefix = 'INV';
+    await shell().terminal.deviceRecords.settings.save();
     server().answers.set('enterprise/sync', () => ({
       responseCode: 0,
       posVersion: 714050,
@@ -81,7 +80,7 @@ describe('the master data of a vareruzive server', () => {
       poses: [{ posId: 'POS-1', posKind: 'Counter' }],
     }));
     await registry().get(BringMasterDataUseCase).call();
-    const settings = DeviceRecords.settings;
+    const settings = shell().terminal.deviceRecords.settings;
     expect([
       settings.serverId,
       settings.decimal,
@@ -105,6 +104,6 @@ describe('the master data of a vareruzive server', () => {
       'E1',
       'E2',
     ]);
-    expect(DeviceRecords.settings.serverId).toBe('PK-STORE-1');
+    expect(shell().terminal.deviceRecords.settings.serverId).toBe('PK-STORE-1');
   });
 });

@@ -9,7 +9,6 @@ import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { ErpTablePosition } from '../../../data/entities/floor/erp_table_position';
 import { TableGroup } from '../../../data/entities/floor/table_group';
 import { BusinessException } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import {
   SaveTableGroupParams,
   SaveTableParams,
@@ -24,6 +23,9 @@ import {
   SaveTableGroupUseCase,
   SaveTableUseCase,
 } from './floor_usecases';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const table = (id: string, group: string, sort = 0, name = id) =>
   new EntityTable({ id, name, sort, tableGroupCode: group });
@@ -118,7 +120,7 @@ const addresses = {
 describe('saving the floor plan on a device of the cloud', () => {
   const shell = useShell(
     async () => {
-      const settings = DeviceRecords.settings;
+      const settings = facts.records.settings;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
       settings.posToken = '7|12';
@@ -185,12 +187,12 @@ describe('saving the floor plan on a device of the cloud', () => {
     used.state = 'used';
     await new IsarRepository(testDatabase, EntityTable).addOrUpdateEntity(used);
     await registry().get(ConfigureIntgeratorUsecase).call();
-    DeviceRecords.settings.migerationCounter = 7;
+    facts.records.settings.migerationCounter = 7;
     const migrations = new GeneralMigrations(testDeviceFacts());
     await migrations.migrateV8();
     await migrations.migrateV8();
     expect(cloud.requestsTo('enterprise/Table/saveTableBulk')).toHaveLength(1);
-    expect(DeviceRecords.settings.migerationCounter).toBe(8);
+    expect(facts.records.settings.migerationCounter).toBe(8);
     const stored = await new IsarRepository(testDatabase, EntityTable).getList();
     expect(stored.map((t) => [t.id, t.state, t.position?.x])).toEqual([['T1', 'used', 0.02]]);
   });
@@ -199,7 +201,7 @@ describe('saving the floor plan on a device of the cloud', () => {
 describe('saving the floor plan on a client of a main POS', () => {
   const shell = useShell(
     async () => {
-      const settings = DeviceRecords.settings;
+      const settings = facts.records.settings;
       settings.workingMode = 'directConnect';
       settings.integratorType = 'radiRidididuvi';
       settings.connectionType = 'localNetwork';

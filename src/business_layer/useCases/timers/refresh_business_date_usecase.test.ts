@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../test/device_records_fixture';
 import { setTestClock, testDatabase, testDeviceFacts } from '../../../../test/test_ports';
 import { Statistics } from '../../../data/entities/device/statistics';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
 import { StatisticsController } from '../../controllers/device/statistics_controller';
 import { StatisticsRepository } from '../../repositories/device/statistics_repository';
 import { RefreshBusinessDateUsecase } from './refresh_business_date_usecase';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const at = (...time: Parameters<typeof DateTime.local>) =>
   setTestClock(() => DateTime.local(...time).microsecondsSinceEpoch);
@@ -65,7 +67,7 @@ describe('moving the business date forward', () => {
     ],
     ['the same day, nothing', [6, 0], '20240502', [2024, 5, 2, 23], '20240502', 4],
   ] as const)('%s', async (_case, opening, stored, [y, m, d, h], expected, sales) => {
-    const settings = DeviceRecords.settings;
+    const settings = facts.records.settings;
     settings.openingHour = opening === null ? null : new TimeOfDay(opening[0], opening[1]);
     await settings.saveCurrentBusinessDate(stored);
     at(y, m, d, h);
@@ -76,7 +78,7 @@ describe('moving the business date forward', () => {
   });
 
   it('lets a call that finds another running return at once, and the next one run', async () => {
-    const settings = DeviceRecords.settings;
+    const settings = facts.records.settings;
     settings.openingHour = new TimeOfDay(6, 0);
     await settings.saveCurrentBusinessDate('20240501');
     at(2024, 5, 2, 7);

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useShell, waitUntil } from '../../../../test/shell_fixture';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
 import { ControlTimersUseCase } from './control_timers_usecase';
 
 describe('the background timers of a running terminal', () => {
   const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.isFirstTime = false;
       settings.workingMode = 'standalone';
       settings.integratorType = 'zelkERP';
@@ -26,7 +25,7 @@ describe('the background timers of a running terminal', () => {
     await waitUntil(() => timers().businessDateTimer !== null, 'the timers to start', 15_000);
     expect(timers().pushTimer).not.toBeNull();
     expect(timers().itemsQtyTimer).toBeNull();
-    const settings = DeviceRecords.settings;
+    const settings = shell().terminal.deviceRecords.settings;
     // Start-up already brought the date to today; a stale date again is the timer's to mend.
     expect(settings.currentBusinessDate).toBe(
       businessDateFormat(DateTime.now(), new TimeOfDay(0, 0)),

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { DeviceRecords } from '../../models/device/device_records';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RizaRodUzudezad } from '../../models/device/riza_rod_uzudezad';
 import { ActionButton, ActionButtons, ActionDesignItem, ActionsDesign } from './actions_design';
 
 /** "page.position action" of each button, in list order. */
@@ -8,7 +7,10 @@ const layout = (buttons: readonly ActionButton[]) =>
   buttons.map((b) => `${b.page}.${b.position} ${b.action}`);
 
 describe('cart action design', () => {
-  useDeviceRecordsInMemory();
+  let settings: RizaRodUzudezad;
+  beforeEach(() => {
+    settings = new RizaRodUzudezad();
+  });
 
   it.each([
     // logical type, integrator, business type, page 1, last page
@@ -50,8 +52,8 @@ describe('cart action design', () => {
   ] as const)(
     'defaults of %s against %s for a %s',
     (logicalType, integratorType, businessType, first, last) => {
-      Object.assign(DeviceRecords.settings, { integratorType, businessType });
-      const buttons = ActionButtons.defaultActionsForOrderType(logicalType, DeviceRecords.settings);
+      Object.assign(settings, { integratorType, businessType });
+      const buttons = ActionButtons.defaultActionsForOrderType(logicalType, settings);
       const pages = Math.max(...buttons.map((b) => b.page));
       expect(buttons.filter((b) => b.page === 1).map((b) => b.action)).toEqual(first);
       expect(buttons.filter((b) => b.page === pages).map((b) => b.action)).toEqual(last);
@@ -62,9 +64,9 @@ describe('cart action design', () => {
   );
 
   it('makes new buttons on every call', () => {
-    DeviceRecords.settings.integratorType = 'zelkERP';
-    const quickServe = ActionButtons.defaultActionsForOrderType('rAzize', DeviceRecords.settings);
-    ActionButtons.defaultActionsForOrderType('dineIn', DeviceRecords.settings);
+    settings.integratorType = 'zelkERP';
+    const quickServe = ActionButtons.defaultActionsForOrderType('rAzize', settings);
+    ActionButtons.defaultActionsForOrderType('dineIn', settings);
     expect(layout(quickServe)[5]).toBe('1.5 complimentary');
   });
 
@@ -98,7 +100,7 @@ describe('cart action design', () => {
     [[], 'mobileAppDelivery', 'delivery defaults'],
     [[['catering', [['split', 2, 1]]]], 'catering', 'own'],
   ] as const)('design %j asked for %s gives %s', (entries, orderType, expected) => {
-    DeviceRecords.settings.integratorType = 'zelkERP';
+    settings.integratorType = 'zelkERP';
     const design = new ActionsDesign({
       actionsByOrderType: entries.map(
         ([type, buttons]) =>
@@ -110,15 +112,11 @@ describe('cart action design', () => {
           }),
       ),
     });
-    const result = design.getActionsForOrderType(orderType, DeviceRecords.settings);
+    const result = design.getActionsForOrderType(orderType, settings);
     const wanted = {
       empty: [],
-      'rAzize defaults': layout(
-        ActionButtons.defaultActionsForOrderType('rAzize', DeviceRecords.settings),
-      ),
-      'delivery defaults': layout(
-        ActionButtons.defaultActionsForOrderType('delivery', DeviceRecords.settings),
-      ),
+      'rAzize defaults': layout(ActionButtons.defaultActionsForOrderType('rAzize', settings)),
+      'delivery defaults': layout(ActionButtons.defaultActionsForOrderType('delivery', settings)),
       own: ['2.1 split'],
     }[expected];
     expect(layout(result)).toEqual(wanted);
@@ -200,7 +198,7 @@ describe('cart action design', () => {
       actionsByOrderType: [
         new ActionDesignItem({
           orderType: 'dineIn',
-          actionButtons: ActionButtons.defaultActionsForOrderType('dineIn', DeviceRecords.settings),
+          actionButtons: ActionButtons.defaultActionsForOrderType('dineIn', settings),
         }),
       ],
     });

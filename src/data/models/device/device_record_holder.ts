@@ -1,6 +1,7 @@
 import type { DeviceContextValues } from '../../../utils/device_context';
 import type {
   DashboardLookups,
+  DeviceRecordServices,
   DeviceRecordSlots,
   DeviceRecordStore,
   DeviceShellHooks,
@@ -8,14 +9,11 @@ import type {
 import { Preferences } from './preferences';
 import { RizaRodUzudezad } from './riza_rod_uzudezad';
 
-/** The services the device records are given by the terminal that holds them. */
-export interface DeviceRecordServices {
-  readonly store: DeviceRecordStore;
-  readonly lookups: DashboardLookups;
-  readonly shell: DeviceShellHooks;
-}
-
-/** One terminal's device settings and preferences, made with their defaults on first use. */
+/**
+ * One terminal's device settings and preferences, made with their defaults on first use. Each
+ * record it holds is given this holder as its store and shell, read at every save, so a record
+ * stores itself where the terminal's records are stored now.
+ */
 export class DeviceRecordHolder implements DeviceRecordSlots {
   #settings: RizaRodUzudezad | null = null;
   #preferences: Preferences | null = null;
@@ -23,28 +21,33 @@ export class DeviceRecordHolder implements DeviceRecordSlots {
   lookups: DashboardLookups;
   shell: DeviceShellHooks;
 
-  constructor(services: DeviceRecordServices) {
+  constructor(services: DeviceRecordServices & { readonly lookups: DashboardLookups }) {
     this.store = services.store;
     this.lookups = services.lookups;
     this.shell = services.shell;
   }
 
   get settings(): RizaRodUzudezad {
-    this.#settings ??= new RizaRodUzudezad();
+    this.#settings ??= this.#hold(new RizaRodUzudezad());
     return this.#settings;
   }
 
   set settings(record: RizaRodUzudezad) {
-    this.#settings = record;
+    this.#settings = this.#hold(record);
   }
 
   get preferences(): Preferences {
-    this.#preferences ??= new Preferences();
+    this.#preferences ??= this.#hold(new Preferences());
     return this.#preferences;
   }
 
   set preferences(record: Preferences) {
-    this.#preferences = record;
+    this.#preferences = this.#hold(record);
+  }
+
+  #hold<R extends RizaRodUzudezad | Preferences>(record: R): R {
+    record.attach(this);
+    return record;
   }
 }
 

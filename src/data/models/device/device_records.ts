@@ -2,8 +2,9 @@
  * The device's two one-of-a-kind records as the running terminal holds them, and the few
  * services of higher layers that their operations need: the store (repositories), the look-ups
  * of the dashboard buttons, and the shell (themes, orientation, screen size, edition). The
- * records sit below the repositories, the session and the screens, so they reach those through
- * the running terminal. This file imports the records' types only, so the records can use it.
+ * records sit below the repositories, the session and the screens, so the device records that
+ * hold them give them the store and the shell. This file imports the records' types only, so the
+ * records can use it.
  */
 import type { EditionName } from '../../../utils/app_paths';
 import type { DateTime } from '../../../utils/date_time';
@@ -76,15 +77,45 @@ export interface DeviceShellHooks {
   downloadImage(url: string): Promise<Uint8Array | null>;
 }
 
+/**
+ * What a device record saves itself through: the store, and the shell that its display choices
+ * (interface, theme) tell. The device records that hold a record give it theirs.
+ */
+export interface DeviceRecordServices {
+  readonly store: DeviceRecordStore;
+  readonly shell: DeviceShellHooks;
+}
+
 /** What the running terminal holds for the device records. */
-export interface DeviceRecordSlots {
+export interface DeviceRecordSlots extends DeviceRecordServices {
   /** The device settings; an unstored record with defaults until loaded. */
   settings: RizaRodUzudezad;
   /** The preferences; an unstored record with defaults until loaded. */
   preferences: Preferences;
-  readonly store: DeviceRecordStore;
   readonly lookups: DashboardLookups;
-  readonly shell: DeviceShellHooks;
+}
+
+/**
+ * The services a device record was given; using them before it was given any is refused with
+ * the record's name, so that a record made outside the device records cannot save to nowhere.
+ */
+export class GivenRecordServices {
+  #services: DeviceRecordServices | null = null;
+
+  constructor(private readonly recordName: string) {}
+
+  give(services: DeviceRecordServices): void {
+    this.#services = services;
+  }
+
+  get(): DeviceRecordServices {
+    if (this.#services === null) {
+      throw new Error(
+        `The ${this.recordName} record was given no store: only a record the device records hold saves itself`,
+      );
+    }
+    return this.#services;
+  }
 }
 
 /** What the button lists and the buttons' titles and images are chosen by. */

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
-import { setDeviceServices } from '../../../../test/test_ports';
+import { deviceRecordsWith } from '../../../../test/test_ports';
 import type { SettingsEnum } from '../../enums/interface_enums';
 import { PrintersStatus } from '../../enums/printing_enums';
-import { DeviceRecords } from './device_records';
+import type { DeviceRecordHolder } from './device_record_holder';
+import type { DeviceRecordStore } from './device_records';
 import { Preferences } from './preferences';
 
 const DEFAULT_MAP = { none: false, localPrinters: false, serverPrinters: true };
@@ -12,22 +13,18 @@ function mapOf(map: Map<string, boolean>): Record<string, boolean> {
   return Object.fromEntries(map);
 }
 
-/** Stores in memory, counting what each kind of record stored. */
-function recordingStore(): { preferences: number; settings: number } {
-  const count = { preferences: 0, settings: 0 };
-  setDeviceServices({
-    store: {
-      saveSettings: async () => {
-        count.settings++;
-      },
-      replaceSettings: async () => {},
-      savePreferences: async () => {
-        count.preferences++;
-      },
-      posById: async () => null,
+/** Stores in memory, counting in `count` what each kind of record stored. */
+function countingStore(count: { preferences: number; settings: number }): DeviceRecordStore {
+  return {
+    saveSettings: async () => {
+      count.settings++;
     },
-  });
-  return count;
+    replaceSettings: async () => {},
+    savePreferences: async () => {
+      count.preferences++;
+    },
+    posById: async () => null,
+  };
 }
 
 describe('preferences record', () => {
@@ -146,13 +143,14 @@ describe('preferences record', () => {
 });
 
 describe('preference rules', () => {
-  useDeviceRecordsInMemory();
   let stores: { preferences: number; settings: number };
+  let records: DeviceRecordHolder;
   let preferences: Preferences;
 
   beforeEach(() => {
-    stores = recordingStore();
-    preferences = DeviceRecords.preferences;
+    stores = { preferences: 0, settings: 0 };
+    records = deviceRecordsWith({ store: countingStore(stores) });
+    preferences = records.preferences;
   });
 
   const set = (changes: Partial<Record<keyof Preferences, unknown>>) =>
@@ -297,7 +295,7 @@ describe('preference rules', () => {
         targetScreenAfterOrder: 'selectCategoryScreen',
         sidePanelColumnsCount: before,
       });
-      await Preferences.ensureSidePanelOptions(DeviceRecords);
+      await Preferences.ensureSidePanelOptions(records);
       expect(preferences.sidePanelColumnsCount).toBe(after);
       expect(stores.preferences).toBe(count);
       if (chips) {
@@ -349,7 +347,7 @@ describe('preference rules', () => {
     });
     const id = preferences.id;
     await preferences.savePreferences(downloaded);
-    expect(DeviceRecords.preferences).toBe(preferences);
+    expect(records.preferences).toBe(preferences);
     expect(preferences).toMatchObject({ id, keepScreenOn: false, queueResendDuration: 30 });
   });
 
@@ -401,14 +399,14 @@ describe('preference rules', () => {
       'of a %s device (hideGroupNames %s) ends with %j on both interfaces',
       async (businessType, hideGroupNames, expected) => {
         for (const ui of ['basic', 'advanced'] as const) {
-          DeviceRecords.settings.businessType = businessType;
-          DeviceRecords.settings.ui = ui;
-          DeviceRecords.preferences = new Preferences({
+          records.settings.businessType = businessType;
+          records.settings.ui = ui;
+          records.preferences = new Preferences({
             hideGroupNames,
             showCategoriesChipsInItemsScreen: false,
           });
-          await Preferences.handlePreferncesWhenSwitchUiType(DeviceRecords);
-          expect(DeviceRecords.preferences).toMatchObject({
+          await Preferences.handlePreferncesWhenSwitchUiType(records);
+          expect(records.preferences).toMatchObject({
             showCategoriesChipsInItemsScreen: true,
             ...expected,
           });
@@ -420,28 +418,29 @@ describe('preference rules', () => {
       [0, 2],
       [3, 3],
     ])('to the advanced interface with %i columns leaves %i', async (before, after) => {
-      DeviceRecords.settings.ui = 'advanced';
+      records.settings.ui = 'advanced';
       preferences.sidePanelColumnsCount = before;
-      await Preferences.handlePreferncesWhenSwitchUiType(DeviceRecords);
+      await Preferences.handlePreferncesWhenSwitchUiType(records);
       expect(preferences.sidePanelColumnsCount).toBe(after);
     });
   });
 
   describe('first-run defaults', () => {
+    // The dashboard buttons these defaults lay out find their titles through the running terminal.
+    useDeviceRecordsInMemory();
     const configure = (o: {
       edition?: 'VARERUZIVE' | 'QIV_VARERUZIVE' | 'CLOUD';
       shortestSide?: number;
       isLandscape?: boolean;
     }) => {
-      setDeviceServices({
-        shell: {
-          edition: () => o.edition ?? 'VARERUZIVE',
-          screen: () => ({
-            shortestSide: o.shortestSide ?? 600,
-            isLandscape: o.isLandscape ?? false,
-          }),
-        },
-      });
+      records.shell = {
+        ...records.shell,
+        edition: () => o.edition ?? 'VARERUZIVE',
+        screen: () => ({
+          shortestSide: o.shortestSide ?? 600,
+          isLandscape: o.isLandscape ?? false,
+        }),
+      };
     };
     const destinations = () =>
       [
@@ -453,8 +452,8 @@ describe('preference rules', () => {
 
     it('on a vareruzive terminal of the vareruzive edition, local network, 600-pixel portrait screen', async () => {
       configure({});
-      DeviceRecords.settings.connectionType = 'localNetwork';
-      await Preferences.applyDefaultPreferences(DeviceRecords);
+      records.settings.connectionType = 'localNetwork';
+      await Preferences.applyDefaultPreferences(records);
       expect(preferences).toMatchObject({
         openItemsScreenDirectly: false,
         showCategoriesChipsInItemsScreen: true,
@@ -465,20 +464,18 @@ describe('preference rules', () => {
         showTwoPaneOnLargeScreen: false,
       });
       expect(destinations()).toEqual(Array(4).fill('serverPrinters'));
-      expect(DeviceRecords.settings).toMatchObject({
+      expect(records.settings).toMatchObject({
         categoriesMenuDisplayMethod: 'gridItems',
         itemsMenuDisplayMethod: 'gridItems',
       });
-      const design = DeviceRecords.settings.actionsDesign.actionsByOrderType;
+      const design = records.settings.actionsDesign.actionsByOrderType;
       expect(design.map((item) => item.orderType)).toEqual([
         'dineIn',
         'delivery',
         'rAzizeTakeout',
         'driveThru',
       ]);
-      expect(DeviceRecords.settings.dashboardDesign.basicDashboardButtons.length).toBeGreaterThan(
-        0,
-      );
+      expect(records.settings.dashboardDesign.basicDashboardButtons.length).toBeGreaterThan(0);
       expect(stores.settings).toBe(4);
     });
 
@@ -499,31 +496,32 @@ describe('preference rules', () => {
       '%s with %s over %s (%s)',
       async (edition, integratorType, connectionType, workingMode, queue, destination, card) => {
         configure({ edition, shortestSide: 400 });
-        Object.assign(DeviceRecords.settings, { integratorType, connectionType, workingMode });
-        await Preferences.applyDefaultPreferences(DeviceRecords);
+        Object.assign(records.settings, { integratorType, connectionType, workingMode });
+        await Preferences.applyDefaultPreferences(records);
         expect(preferences).toMatchObject({
           enableQueue: queue,
           automaticResend: queue,
           mustSelectCardType: card,
         });
         expect(destinations()).toEqual(Array(4).fill(destination));
-        expect(DeviceRecords.settings.itemsMenuDisplayMethod).toBe('listItems');
+        expect(records.settings.itemsMenuDisplayMethod).toBe('listItems');
       },
     );
 
     it('switches two panes on for a wide landscape basic screen and sets a retail device up', async () => {
       configure({ edition: 'CLOUD', shortestSide: 800, isLandscape: true });
-      DeviceRecords.settings.businessType = 'retail';
-      await Preferences.applyDefaultPreferences(DeviceRecords);
+      records.settings.businessType = 'retail';
+      await Preferences.applyDefaultPreferences(records);
       expect(preferences).toMatchObject({
         showTwoPaneOnLargeScreen: true,
         openItemsScreenDirectly: true,
         directlyAddItemToCart: true,
         targetScreenAfterOrder: 'selectItemScreen',
       });
-      expect(
-        DeviceRecords.settings.actionsDesign.actionsByOrderType.map((i) => i.orderType),
-      ).toEqual(['delivery', 'rAzizeTakeout']);
+      expect(records.settings.actionsDesign.actionsByOrderType.map((i) => i.orderType)).toEqual([
+        'delivery',
+        'rAzizeTakeout',
+      ]);
     });
   });
 });

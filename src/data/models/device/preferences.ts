@@ -25,7 +25,11 @@ import {
 import { OrderType } from '../../enums/order_payment_enums';
 import { PrintersStatus } from '../../enums/printing_enums';
 import { boolMapKind } from './device_kinds';
-import { type DeviceRecordSlots, DeviceRecords } from './device_records';
+import {
+  type DeviceRecordServices,
+  type DeviceRecordSlots,
+  GivenRecordServices,
+} from './device_records';
 import {
   FontFactor,
   IntegratorType,
@@ -178,9 +182,16 @@ function chooseDestination(map: PrintDestinationMap, chosen: PrintersStatus): vo
 type DeviceRecordsInUse = Pick<DeviceRecordSlots, 'settings' | 'preferences'>;
 
 export class Preferences extends PreferencesRecord {
+  readonly #services = new GivenRecordServices('preferences');
+
+  /** Gives the record the store it saves itself to. */
+  attach(services: DeviceRecordServices): void {
+    this.#services.give(services);
+  }
+
   /** Stores the whole record. */
   async save(): Promise<void> {
-    await DeviceRecords.store.savePreferences(this);
+    await this.#services.get().store.savePreferences(this);
   }
 
   /** Sets a switch with the rules by which it moves others, then stores the record. */

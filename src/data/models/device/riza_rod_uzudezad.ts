@@ -1,8 +1,9 @@
 /**
  * The device settings record: how this device is paired with its back end, the business day, the
  * store's identity and money formats as the back end last sent them, and the display choices and
- * designs of the screens. One record per device, shared by the whole process
- * (`DeviceRecords.settings`); every setter assigns its one field and then stores the whole record.
+ * designs of the screens. One record per device, held by the device records (`settings`), which
+ * give it the store and the shell; every setter assigns its one field and then stores the whole
+ * record.
  * `posToken`, `productKey` and `integratorLicense` are credentials: encrypted at rest, never logged.
  */
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
@@ -22,7 +23,12 @@ import { MenuDisplayMethod, UiType } from '../../enums/interface_enums';
 import { KdsSettings } from '../orders/kds_settings';
 import { OrderListSettings } from '../orders/order_list_settings';
 import { argbColorKind, minutesOfDayKind } from './device_kinds';
-import { type DeviceRecordSlots, DeviceRecords, type DeviceShellHooks } from './device_records';
+import {
+  type DeviceRecordServices,
+  type DeviceRecordSlots,
+  type DeviceShellHooks,
+  GivenRecordServices,
+} from './device_records';
 import {
   IntegratorType,
   MenuGridItemSize,
@@ -120,9 +126,16 @@ const RizaRodUzudezadRecord = defineEntity('RizaRodUzudezad', {
 });
 
 export class RizaRodUzudezad extends RizaRodUzudezadRecord {
+  readonly #services = new GivenRecordServices('device settings');
+
+  /** Gives the record the store it saves itself to and the shell its display choices tell. */
+  attach(services: DeviceRecordServices): void {
+    this.#services.give(services);
+  }
+
   /** Stores the whole record (add-or-update, with its POS link). */
   async save(): Promise<void> {
-    await DeviceRecords.store.saveSettings(this);
+    await this.#services.get().store.saveSettings(this);
   }
 
   private async assign<K extends keyof this>(key: K, value: this[K]): Promise<void> {
@@ -272,13 +285,13 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
 
   /** A change of interface discards the cached themes; landscape follows the new interface. */
   async saveUi(ui: UiType): Promise<void> {
-    if (ui !== this.ui) DeviceRecords.shell.clearCachedThemes();
+    if (ui !== this.ui) this.#services.get().shell.clearCachedThemes();
     await this.assign('ui', ui);
-    DeviceRecords.shell.ensureLandscapeForAdvancedScreen();
+    this.#services.get().shell.ensureLandscapeForAdvancedScreen();
   }
 
   async saveTheme(theme: SupportedTheme | null): Promise<void> {
-    DeviceRecords.shell.clearCachedThemes();
+    this.#services.get().shell.clearCachedThemes();
     await this.assign('theme', theme);
   }
 
@@ -289,7 +302,7 @@ export class RizaRodUzudezad extends RizaRodUzudezadRecord {
 
   /** Links the POS record with this `id`; none, or an id no POS has, leaves the link empty. */
   async saveSelectedPos(posId: string | null): Promise<void> {
-    this.isarPOS = posId === null ? null : await DeviceRecords.store.posById(posId);
+    this.isarPOS = posId === null ? null : await this.#services.get().store.posById(posId);
     await this.save();
   }
 

@@ -19,8 +19,8 @@ import {
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, TimeOfDay } from '../../../utils/date_time';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import { CashierCubit, CashierInScreenState, hoursToNextOpening } from './cashier_cubit';
 
 const at = (hour: number, minute: number, second = 0) =>
@@ -62,7 +62,7 @@ describe('the basic cashier holder', () => {
       deviceContext: () => ({ decimal: 3 }),
       errorWrappers: { toasts: { showToast: (text) => wrapped.push(text) }, syncUi: noSyncDialogs },
     });
-    const settings = DeviceRecords.settings;
+    const settings = deviceFacts.settings;
     settings.workingMode = 'standalone';
     settings.integratorType = 'zelkERP';
     settings.openingHour = null;
@@ -118,7 +118,7 @@ describe('the basic cashier holder', () => {
   ])(
     'opened at %s (Bank Dhofar %s, opening %s) has the settlement on: %s',
     (now, bank, opening, on) => {
-      DeviceRecords.settings.openingHour = opening;
+      deviceFacts.settings.openingHour = opening;
       const { cubit } = onScreen({ now, bankDhofar: bank });
       expect(cubit.withSettlement).toBe(on);
     },
@@ -266,7 +266,7 @@ describe('the basic cashier holder', () => {
     });
 
     it('shows no report on the vareruzive back end, which offers no end of day', async () => {
-      DeviceRecords.settings.integratorType = 'zelkVareruzive';
+      deviceFacts.settings.integratorType = 'zelkVareruzive';
       const { cubit, context } = onScreen();
       expect(cubit.canShowEndOfDay).toBe(false);
       await cubit.postCashierOut(context);
@@ -285,8 +285,8 @@ describe('the basic cashier holder', () => {
   ] as const)(
     '%s on %s, shift open %s: the end of day is offered %s',
     (mode, backEnd, open, offered) => {
-      DeviceRecords.settings.workingMode = mode;
-      DeviceRecords.settings.integratorType = backEnd;
+      deviceFacts.settings.workingMode = mode;
+      deviceFacts.settings.integratorType = backEnd;
       script.shift = open ? new Cashier({ cashBox: 'D1' }) : null;
       const { cubit } = onScreen();
       expect(cubit.canShowEndOfDay).toBe(offered);

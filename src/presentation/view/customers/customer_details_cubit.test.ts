@@ -13,9 +13,9 @@ import { CustomerGroup } from '../../../data/entities/customers/customer_group';
 import { Order } from '../../../data/entities/orders/order';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
 import { OrderItem } from '../../../data/entities/orders/order_item';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime } from '../../../utils/date_time';
 import { customerScreenServices } from '../../../wiring/customer_screen_services';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import { connectFakePage } from '../../bridge/testing/fake_peer';
@@ -49,8 +49,8 @@ function customer(more: Partial<Customer> = {}) {
 
 function services(dialogs: Partial<CustomerDialogs> = {}) {
   wrapperToasts.length = 0;
-  DeviceRecords.settings.workingMode = 'standalone';
-  DeviceRecords.settings.integratorType = 'zelkERP';
+  deviceFacts.settings.workingMode = 'standalone';
+  deviceFacts.settings.integratorType = 'zelkERP';
   const toasts: string[] = [];
   const real = customerScreenServices(terminal().registry, {
     alertServices: refusingAlertServices,
@@ -405,7 +405,7 @@ describe('the recent orders', () => {
 
   it('offers no recent orders with the on-premises server', async () => {
     const { services: given } = services();
-    DeviceRecords.settings.integratorType = 'zelkVareruzive';
+    deviceFacts.settings.integratorType = 'zelkVareruzive';
     const screen = open({ isNew: false, selectMode: false, customer: customer() }, given);
     expect((screen.cubit as CustomerDetailsCubit).tabs).toEqual(['base_info', 'address']);
   });

@@ -10,8 +10,8 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { customerScreenServices } from '../../../wiring/customer_screen_services';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator } from '../../bridge/navigator';
 import { RefusedArguments } from '../../bridge/schemas';
@@ -47,7 +47,7 @@ function services(
   overrides: Partial<CustomerScreenServices> = {},
 ): CustomerScreenServices {
   wrapperToasts.length = 0;
-  DeviceRecords.settings.workingMode = 'standalone';
+  deviceFacts.settings.workingMode = 'standalone';
   const real = customerScreenServices(terminal().registry, {
     alertServices: refusingAlertServices,
     toasts: { showToast: () => {} } as unknown as Toasts,
@@ -364,7 +364,7 @@ describe('the advanced customer list', () => {
       customer('C1', 'alice', '1', { lastPointsBalance: 10, cardNumber: 'B' }),
       customer('C2', 'Bob', '2', { lastPointsBalance: 9.5 }),
     );
-    DeviceRecords.settings.integratorType = 'zelkERP';
+    deviceFacts.settings.integratorType = 'zelkERP';
     const cubit = await advanced();
     expect(names(cubit)).toEqual(['Bob', 'alice']);
     cubit.changeSortingPurpose(CustomerSortingPurpose.sortByAvailablePointsBalance);

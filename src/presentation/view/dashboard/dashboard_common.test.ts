@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsInMemory } from '../../../../test/device_records_fixture';
 import { ColorConstants } from '../../../data/constants/color_constants';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { deviceFacts, errorWrappers } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import type { ShowToastArgs, Toasts } from '../../shared_widgets/toasts';
@@ -13,23 +12,23 @@ describe('the outage colour', () => {
   const custom = 0xff336699;
 
   it('is shown during an outage and the colour from before comes back after it', () => {
-    DeviceRecords.settings.mainColor = custom;
+    deviceFacts.settings.mainColor = custom;
     showOfflineColour(deviceFacts, true);
-    expect(DeviceRecords.settings.mainColor).toBe(ColorConstants.noConnectionColor);
+    expect(deviceFacts.settings.mainColor).toBe(ColorConstants.noConnectionColor);
     showOfflineColour(deviceFacts, true);
     showOfflineColour(deviceFacts, false);
-    expect(DeviceRecords.settings.mainColor).toBe(custom);
+    expect(deviceFacts.settings.mainColor).toBe(custom);
   });
 
   it('[regression] a recovery with no outage colour shown keeps the user colour', () => {
-    DeviceRecords.settings.mainColor = custom;
+    deviceFacts.settings.mainColor = custom;
     showOfflineColour(deviceFacts, false);
-    expect(DeviceRecords.settings.mainColor).toBe(custom);
+    expect(deviceFacts.settings.mainColor).toBe(custom);
     // Two dashboards listening: the second recovery finds nothing to put back.
     showOfflineColour(deviceFacts, true);
     showOfflineColour(deviceFacts, false);
     showOfflineColour(deviceFacts, false);
-    expect(DeviceRecords.settings.mainColor).toBe(custom);
+    expect(deviceFacts.settings.mainColor).toBe(custom);
   });
 });
 

@@ -7,8 +7,8 @@ import { DashboardButton } from '../../../data/entities/device/dashboard_design_
 import { POS } from '../../../data/entities/device/pos';
 import { Cashier } from '../../../data/entities/staff/cashier';
 import { ButtonType } from '../../../data/enums/interface_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime } from '../../../utils/date_time';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
 import { AppSession } from '../../config/app_session';
@@ -65,7 +65,7 @@ describe('the jobs of the dashboards', () => {
   it('the background timers and the probe run while any dashboard lives, each dashboard stops only its own', async () => {
     const calls: string[] = [];
     const runtime = new DashboardRuntime();
-    DeviceRecords.settings.workingMode = 'directConnect';
+    deviceFacts.settings.workingMode = 'directConnect';
     const services = fakeDashboardServices({
       runtime,
       controlTimers: async (stop) => {
@@ -94,7 +94,7 @@ describe('the jobs of the dashboards', () => {
   });
 
   it('rings while pending orders wait, every 3 s after the last fetch ended, until a fetch finds none', async () => {
-    DeviceRecords.settings.workingMode = 'standalone';
+    deviceFacts.settings.workingMode = 'standalone';
     const ringer = new RecordingRinger();
     const answers: unknown[][] = [[], [{ id: 'P1' }], [{ id: 'P1' }], []];
     let fetches = 0;
@@ -126,7 +126,7 @@ describe('the jobs of the dashboards', () => {
   });
 
   it('a failing fetch leaves the list and the ringer as they were', async () => {
-    DeviceRecords.settings.workingMode = 'standalone';
+    deviceFacts.settings.workingMode = 'standalone';
     const ringer = new RecordingRinger();
     let fail = false;
     const services = fakeDashboardServices({
@@ -154,11 +154,11 @@ describe('the jobs of the dashboards', () => {
         return await fakeDashboardServices().getOrdersCount();
       },
     });
-    DeviceRecords.preferences.showOrdersCountInDashboard = false;
+    deviceFacts.preferences.showOrdersCountInDashboard = false;
     const { cubit, display } = onScreen(() => new DashboardCubit(services));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(counts).toBe(0);
-    DeviceRecords.preferences.showOrdersCountInDashboard = true;
+    deviceFacts.preferences.showOrdersCountInDashboard = true;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(counts).toBe(1);
     await cubit.close();
@@ -184,8 +184,8 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
     async (kind, paused, pulled, login, synced) => {
       const running = terminal();
       const dashboard = await dashboardOnTerminal(running, kind);
-      DeviceRecords.preferences.autoLogoutOnSuspend = true;
-      DeviceRecords.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
+      deviceFacts.preferences.autoLogoutOnSuspend = true;
+      deviceFacts.settings.lastMasterDataPull = DateTime.fromMillisecondsSinceEpoch(
         NOW - pulled * HOUR,
       );
       AppSession.showLoginScreenOnResume = true;
@@ -206,7 +206,7 @@ describe('coming back to the foreground', { timeout: 30_000 }, () => {
     async (kind) => {
       const running = terminal();
       const dashboard = await dashboardOnTerminal(running, kind);
-      DeviceRecords.preferences.autoLogoutOnSuspend = true;
+      deviceFacts.preferences.autoLogoutOnSuspend = true;
       AppSession.showLoginScreenOnResume = true;
       const { display, navigator } = running.app;
       void navigator.push('/news');

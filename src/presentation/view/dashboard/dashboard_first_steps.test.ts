@@ -21,9 +21,9 @@ import { Cashier } from '../../../data/entities/staff/cashier';
 import { SecurityRole } from '../../../data/entities/staff/security_role';
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
 import { ButtonType } from '../../../data/enums/interface_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { StartupScreen } from '../../../data/models/device/device_settings_enums';
 import { PushQueueRecord } from '../../../data/models/sync/push_queue_record';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import { FakePeer } from '../../bridge/testing/fake_peer';
 import type { AppUpdateService } from '../../config/app_updates_utils';
 import { QueueCubit } from '../queue/queue_cubit';
@@ -55,14 +55,14 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
       [],
     ],
   ] as const)('%s dashboard, start with %s: %j', async (kind, screen, outcome, asked) => {
-    DeviceRecords.preferences.startupScreen = screen as StartupScreen;
+    deviceFacts.preferences.startupScreen = screen as StartupScreen;
     const dashboard = await dashboardOnTerminal(terminal(), kind);
     expect(dashboard.happened).toEqual(outcome);
     expect(dashboard.page.titles).toEqual(asked);
   });
 
   it('the start-up cash-in asks the shift right before the cashier screen kicks the drawer', async () => {
-    DeviceRecords.preferences.startupScreen = 'cashier_in';
+    deviceFacts.preferences.startupScreen = 'cashier_in';
     await new SecurityRolesRepository(testDatabase).addOrUpdateEntity(
       new SecurityRole({ id: SecurityCodes.cashierInOut, enabled: true, allowedEmployees: [] }),
     );
@@ -73,13 +73,13 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
   });
 
   it('a later dashboard of the process, of either interface, opens nothing', async () => {
-    DeviceRecords.preferences.startupScreen = 'q_serve';
+    deviceFacts.preferences.startupScreen = 'q_serve';
     const running = terminal();
     const first = await dashboardOnTerminal(running, 'basic');
-    await DeviceRecords.settings.saveUi('advanced');
+    await deviceFacts.settings.saveUi('advanced');
     void running.app.navigator.push('/advancedDashboard');
     await first.quiet();
-    await DeviceRecords.settings.saveUi('basic');
+    await deviceFacts.settings.saveUi('basic');
     void running.app.navigator.push('/dashboard');
     await first.quiet();
     // The advanced dashboard would toast its quick serve as coming if it started it.
@@ -90,7 +90,7 @@ describe('the start-up screen of the first dashboard', { timeout: 30_000 }, () =
   });
 
   it('waits for the first frame, and a dashboard gone by then opens nothing', async () => {
-    DeviceRecords.preferences.startupScreen = 'drive_thru';
+    deviceFacts.preferences.startupScreen = 'drive_thru';
     const running = terminal();
     const { navigator, display } = running.app;
     // A page that never says it has drawn: the start waits until the frame times out.
@@ -132,7 +132,7 @@ describe('the start-up screens not built yet', () => {
   ] as const)(
     '%s dashboard, start with %s (built %j): %j',
     async (kind, screen, built, outcome) => {
-      DeviceRecords.preferences.startupScreen = screen as StartupScreen;
+      deviceFacts.preferences.startupScreen = screen as StartupScreen;
       const first = dashboardOnScreen(kind, {}, built);
       first.cubit.screenStarted(first.context);
       await settle();
@@ -175,7 +175,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
         ),
       );
       const dashboard = await dashboardOnTerminal(running, kind);
-      DeviceRecords.settings.workingMode = mode;
+      deviceFacts.settings.workingMode = mode;
       expect(dashboard.cubit.queueBadge).toBe(badge);
     },
   );
@@ -187,7 +187,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
       new DirectConnectQueueItem({ query: `enterprise/Order/${index}`, modelJson: '{}' });
     await stored.addOrUpdateEntities([command(1), command(2)]);
     const dashboard = await dashboardOnTerminal(running, 'advanced');
-    DeviceRecords.settings.workingMode = 'directConnect';
+    deviceFacts.settings.workingMode = 'directConnect';
     expect(dashboard.cubit.queueBadge).toBe(2);
     await stored.addOrUpdateEntity(command(3));
     expect(dashboard.cubit.queueBadge).toBe(2);
@@ -203,7 +203,7 @@ describe('the queue badge', { timeout: 30_000 }, () => {
     ['advanced', 'standalone', ['push /advancedSettings {"section":"statusInfo"}']],
   ] as const)('%s, %s: %j', async (kind, mode, outcome) => {
     const dashboard = await dashboardOnTerminal(terminal(), kind);
-    DeviceRecords.settings.workingMode = mode;
+    deviceFacts.settings.workingMode = mode;
     void dashboard.cubit.openQueue(dashboard.context);
     await dashboard.quiet();
     expect(dashboard.happened).toEqual(outcome);
@@ -225,7 +225,7 @@ describe('the queue screens not built yet', () => {
       ['push /advancedSettings {"section":"statusInfo"}'],
     ],
   ] as const)('%s, %s (built %j): %j', async (kind, mode, built, outcome) => {
-    DeviceRecords.settings.workingMode = mode;
+    deviceFacts.settings.workingMode = mode;
     const dashboard = dashboardOnScreen(kind, {}, built);
     void dashboard.cubit.openQueue(dashboard.context);
     await settle();
@@ -245,7 +245,7 @@ describe('the wake lock', { timeout: 30_000 }, () => {
   ] as const)(
     'the %s dashboard with keep-screen-on %s asks the display for it',
     async (kind, on) => {
-      DeviceRecords.preferences.keepScreenOn = on;
+      deviceFacts.preferences.keepScreenOn = on;
       const running = terminal();
       await dashboardOnTerminal(running, kind);
       expect(running.app.keepScreenOn).toBe(on);
@@ -324,7 +324,7 @@ describe('the avatar menu', { timeout: 30_000 }, () => {
   ] as const)('modes %j, shift open %s: %s %s → %j', async (modes, open, place, type, outcome) => {
     const running = terminal();
     const dashboard = await dashboardOnTerminal(running, 'basic');
-    DeviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
+    deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
     CashierSession.openCashier = open ? new Cashier({ cashBox: 'BOX-1' }) : null;
     const cubit = dashboard.cubit as DashboardCubit;
     const button = new DashboardButton({ buttonType: type });
@@ -347,7 +347,7 @@ describe('the avatar menu on screens not built yet', () => {
   ] as const)(
     'modes %j, shift open %s: %s %s (built %j) → %j',
     async (modes, open, place, type, built, outcome) => {
-      DeviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
+      deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: [...modes] });
       const dashboard = dashboardOnScreen(
         'basic',
         { openShift: () => (open ? new Cashier({}) : null) },

@@ -17,8 +17,8 @@ import { TableGroup } from '../../../data/entities/floor/table_group';
 import { Order } from '../../../data/entities/orders/order';
 import { Employee } from '../../../data/entities/staff/employee';
 import type { TableStateEnum } from '../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { Terminal } from '../../../wiring/terminal';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { Route } from '../../bridge/navigator';
 import { AppSession } from '../../config/app_session';
 import { SplitOrderCubit } from '../advanced_screens/split/split_order_cubit';
@@ -29,9 +29,9 @@ const table = (id: string, group: string, state: TableStateEnum, more: Partial<E
   new EntityTable({ id, name: id, tableGroupCode: group, state, seatsCount: 4, ...more });
 
 async function floorOf(running: Terminal) {
-  await DeviceRecords.settings.saveUi('basic');
-  DeviceRecords.settings.workingMode = 'standalone';
-  DeviceRecords.preferences.makePeriodicRefresh = false;
+  await deviceFacts.settings.saveUi('basic');
+  deviceFacts.settings.workingMode = 'standalone';
+  deviceFacts.preferences.makePeriodicRefresh = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
@@ -104,7 +104,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
 
   it('starts a new order with the typed guests, then shows the stored order after the refresh', async () => {
     const { dineIn, page, context, flows } = await floorOf(terminal());
-    DeviceRecords.preferences.enterGuestWhenOrder = true;
+    deviceFacts.preferences.enterGuestWhenOrder = true;
     page.answer('number_of_guests', { act: 'confirm', value: '0' }, { act: 'confirm', value: '3' });
     await dineIn.tapTable(context, 'Hall 2');
     expect(flows).toEqual([]);
@@ -158,7 +158,7 @@ describe('the basic dine-in floor', { timeout: 30_000 }, () => {
         ),
       );
       // Only a cashier's till offers the split.
-      DeviceRecords.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
+      deviceFacts.settings.isarPOS = new POS({ id: 'P1', modes: ['cashier'] });
       await dineIn.refreshTablesStatus();
       page.answer('split', { actOnLabel: '10', act: 'split' });
       const menu = dineIn.menuAction(context, 'Hall 2', 'split');

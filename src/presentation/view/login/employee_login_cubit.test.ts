@@ -15,7 +15,7 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
 import { AppSession } from '../../config/app_session';
@@ -166,7 +166,7 @@ describe('the sync before a login', () => {
       },
     });
     const { cubit, navigator, display } = loginOn(services, 'splash');
-    DeviceRecords.settings.integratorType = integratorType;
+    deviceFacts.settings.integratorType = integratorType;
     now += minutes * 60_000;
     await type(cubit, display, navigator, '1234');
     expect(synced).toBe(syncs ? 1 : 0);
@@ -179,7 +179,7 @@ describe('the PIN login of the running terminal', () => {
   let clock = 1_800_000_000_000_000;
   const shell = useShell(
     async () => {
-      const settings = DeviceRecords.settings;
+      const settings = deviceFacts.settings;
       settings.isFirstTime = false;
       await settings.save();
       await new EmployeeRepository(testDatabase).addOrUpdateEntity(

@@ -17,7 +17,6 @@ import { Item } from '../../../data/entities/catalogue/item';
 import { ItemsGroup } from '../../../data/entities/catalogue/items_group';
 import { Menu, MenuGroup } from '../../../data/entities/catalogue/menu';
 import { TextTranslation } from '../../../data/entities/shared/text_translation';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { BuildContext } from '../../bridge/build_context';
 import { viewDataOf } from '../../bridge/cubit';
 import type { Route } from '../../bridge/navigator';
@@ -206,7 +205,9 @@ describe('the menu design holder', () => {
     ]);
     expect(stub().requestsTo('enterprise/Menu/menuAndProducts')).toHaveLength(1);
     expect([cubit.categoriesChanged, cubit.itemsOrderChanged]).toEqual([false, false]);
-    expect(DeviceRecords.settings.actionsDesign.actionsByOrderType.length).toBeGreaterThan(0);
+    expect(
+      shell().terminal.deviceRecords.settings.actionsDesign.actionsByOrderType.length,
+    ).toBeGreaterThan(0);
   });
 
   it('still sends the product positions, syncs and downloads when the category positions fail', async () => {

@@ -15,10 +15,10 @@ import { Employee } from '../../../data/entities/staff/employee';
 import type { OrderType } from '../../../data/enums/order_payment_enums';
 import type { StageEnum } from '../../../data/enums/order_record_enums';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { Check } from '../../../data/models/orders/check';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { orderListScreenServices } from '../../../wiring/order_list_screen_services';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { Display } from '../../bridge/display';
 import { Navigator, type Route } from '../../bridge/navigator';
@@ -59,13 +59,13 @@ async function services(
   business: IntegratorSettings = new IntegratorSettings({}),
 ): Promise<{ services: OrderListServices; toasts: string[] }> {
   const running = terminal();
-  const settings = DeviceRecords.settings;
+  const settings = deviceFacts.settings;
   await settings.saveUi('basic');
   settings.workingMode = 'standalone';
   settings.integratorType = 'zelkERP';
   business.taxInfo ??= taxInfo([]);
   await running.businessSettings.replace(business);
-  DeviceRecords.preferences.makePeriodicRefresh = false;
+  deviceFacts.preferences.makePeriodicRefresh = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );
@@ -259,7 +259,7 @@ describe('the order list on the stored orders', () => {
       new ServiceProvider({ id: 'SP-2', name: 'Walker', imagePath: '  ' }),
       new ServiceProvider({ id: 'SP-3', name: 'Shelf', imagePath: 'assets/images/shelf.png' }),
     ]);
-    await DeviceRecords.settings.saveUi('advanced');
+    await deviceFacts.settings.saveUi('advanced');
     const { services: given } = await services({ alertServices: terminal().alertServices });
     const list = newList(given);
     await openList(list);
@@ -303,8 +303,8 @@ describe('loads and refreshes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await store(order('O1'));
     const { services: given } = await services();
-    DeviceRecords.preferences.makePeriodicRefresh = true;
-    DeviceRecords.preferences.confirmationOrderListRefreshDuration = period;
+    deviceFacts.preferences.makePeriodicRefresh = true;
+    deviceFacts.preferences.confirmationOrderListRefreshDuration = period;
     let loads = 0;
     const list = newList({
       ...given,
@@ -342,8 +342,8 @@ describe('loads and refreshes', () => {
         throw new Error('the order is locked');
       },
     });
-    DeviceRecords.preferences.makePeriodicRefresh = true;
-    DeviceRecords.preferences.confirmationOrderListRefreshDuration = 2000;
+    deviceFacts.preferences.makePeriodicRefresh = true;
+    deviceFacts.preferences.confirmationOrderListRefreshDuration = 2000;
     let loads = 0;
     const list = newList({
       ...given,
@@ -476,7 +476,7 @@ describe('loads and refreshes', () => {
   it('[regression] an order fetched for an earlier selection does not replace the current one', async () => {
     await store(order('O1', { minutesAgo: 2 }), order('O2'));
     const { services: given } = await services();
-    await DeviceRecords.settings.saveUi('advanced');
+    await deviceFacts.settings.saveUi('advanced');
     const pending = new Map<string, (order: Order | null) => void>();
     const list = newList({
       ...given,

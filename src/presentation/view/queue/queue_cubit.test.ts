@@ -15,10 +15,9 @@ import { OrderItem } from '../../../data/entities/orders/order_item';
 import { Employee } from '../../../data/entities/staff/employee';
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
 import { PrintersStatus } from '../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { OrderMetaData } from '../../../data/models/orders/order_operation_results';
 import { DateTime, Duration } from '../../../utils/date_time';
-import { terminalFacts } from '../../../wiring/terminal_facts';
+import { deviceFacts, terminalFacts } from '../../../wiring/terminal_facts';
 import type { BuildContext } from '../../bridge/build_context';
 import { AppSession } from '../../config/app_session';
 import { CommandQueueTimer } from '../../config/configuration_reset';
@@ -52,7 +51,7 @@ describe('the resend queue in the running terminal', () => {
 
   beforeEach(async () => {
     await shell().terminal.registry.get(ConfigureIntgeratorUsecase).call();
-    DeviceRecords.preferences.printCustomerOrder.set(PrintersStatus.localPrinters, true);
+    deviceFacts.preferences.printCustomerOrder.set(PrintersStatus.localPrinters, true);
     printed = [];
   });
 
@@ -154,7 +153,7 @@ describe('the automatic resend', () => {
     answer = async () => [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     logIn();
-    DeviceRecords.preferences.queueResendDuration = 10;
+    deviceFacts.preferences.queueResendDuration = 10;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -163,9 +162,9 @@ describe('the automatic resend', () => {
   it.each([
     // what is off, whether a pass runs
     ['nobody logged in', () => (AppSession.loggedEmployee = null)],
-    ['a device that owns its data', () => (DeviceRecords.settings.workingMode = 'standalone')],
-    ['queueing', () => (DeviceRecords.preferences.enableQueue = false)],
-    ['the automatic resend', () => (DeviceRecords.preferences.automaticResend = false)],
+    ['a device that owns its data', () => (deviceFacts.settings.workingMode = 'standalone')],
+    ['queueing', () => (deviceFacts.preferences.enableQueue = false)],
+    ['the automatic resend', () => (deviceFacts.preferences.automaticResend = false)],
   ])('does not start with %s', async (_what, turnOff) => {
     await queue('O1');
     turnOff();

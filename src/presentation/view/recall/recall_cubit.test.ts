@@ -12,11 +12,11 @@ import { IntegratorSettings } from '../../../data/entities/device/integrator_set
 import { Order } from '../../../data/entities/orders/order';
 import { DateRange } from '../../../data/entities/orders/order_charges_and_stages';
 import { Employee } from '../../../data/entities/staff/employee';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import type { GetAllInvoicesParams } from '../../../data/models/orders/get_all_invoices_params';
 import { DateTime, Duration } from '../../../utils/date_time';
 import { businessDateFormat } from '../../../utils/date_util';
 import { recallScreenServices } from '../../../wiring/order_list_screen_services';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { AlertsGateway } from '../../alerts/alerts_gateway';
 import type { BuildContext } from '../../bridge/build_context';
 import { RefusedArguments } from '../../bridge/schemas';
@@ -69,7 +69,7 @@ function sale(
 /** The real wiring with the dialogs, the right check and the terminal answered by the test. */
 async function recall(overrides: Partial<RecallServices> = {}) {
   const running = terminal();
-  const settings = DeviceRecords.settings;
+  const settings = deviceFacts.settings;
   settings.workingMode = 'standalone';
   settings.integratorType = 'zelkERP';
   // The device holds every sale of the period: nothing is asked of the cloud.

@@ -18,16 +18,19 @@ import {
   BusinessException,
   BusinessExceptionType,
 } from '../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { requirePorts } from '../../../utils/terminal_ports';
+import type { Terminal } from '../../../wiring/terminal';
 import type { Route } from '../../bridge/navigator';
 import type { DialogInfo } from '../../bridge/protocol';
 import { AdvancedSplashCubit } from './advanced/advanced_splash_cubit';
 import { SplashCubit, type SplashCubitBase } from './splash_cubit';
 
-/** A client on the local network whose server address answers nowhere. */
-async function unreachableClient(ui: 'basic' | 'advanced' = 'basic'): Promise<void> {
-  const settings = DeviceRecords.settings;
+/** Makes the terminal a client on the local network whose server address answers nowhere. */
+async function unreachableClient(
+  terminal: Terminal,
+  ui: 'basic' | 'advanced' = 'basic',
+): Promise<void> {
+  const settings = terminal.deviceRecords.settings;
   settings.isFirstTime = false;
   settings.workingMode = 'directConnect';
   settings.integratorType = 'zelkVareruzive';
@@ -61,9 +64,9 @@ describe('splash on the first run', () => {
 });
 
 describe('splash of a client that is not configured', () => {
-  const shell = useShell(async () => {
-    DeviceRecords.settings.isFirstTime = false;
-    await DeviceRecords.settings.save();
+  const shell = useShell(async (terminal) => {
+    terminal.deviceRecords.settings.isFirstTime = false;
+    await terminal.deviceRecords.settings.save();
   });
 
   it('shows the failed-connection dialog over the splash', async () => {
@@ -148,7 +151,7 @@ describe('splash of a client whose server cannot be reached', () => {
   it('does not take a found server that is not the one of the last sync without asking', async () => {
     await failedConnection();
     expect(asked).toHaveLength(1);
-    expect(DeviceRecords.settings.myIP).toBe('127.0.0.3');
+    expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.3');
   });
 
   it('searches, then shows the failed-connection dialog', async () => {
@@ -211,7 +214,7 @@ describe('splash of a client whose server cannot be reached', () => {
     expect(shell().openDialogs()).toHaveLength(1);
     const outcome = await shell().intent(dialog.id, controller, 'reconnect', '127.0.0.4');
     expect(outcome).toEqual({ ok: true, value: false });
-    expect(DeviceRecords.settings.myIP).toBe('127.0.0.4');
+    expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.4');
     const shown = shell()
       .peer.ofType('state')
       .filter((message) => message.cubitId === controller);
@@ -246,9 +249,9 @@ describe('splash of a client whose server cannot be reached', () => {
     expect(shell().stackNames()).toEqual(['/', '/onBoarding']);
     expect(shell().app.navigator.stack[0]).not.toBe(before);
     expect(before?.mounted).toBe(false);
-    expect(DeviceRecords.settings.isFirstTime).toBe(true);
-    expect(DeviceRecords.settings.myIP).toBe('127.0.0.3');
-    expect(DeviceRecords.settings.workingMode).toBe('directConnect');
+    expect(shell().terminal.deviceRecords.settings.isFirstTime).toBe(true);
+    expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.3');
+    expect(shell().terminal.deviceRecords.settings.workingMode).toBe('directConnect');
   });
 
   it('"reset" refused on the basic interface runs the start-up again', async () => {
@@ -270,7 +273,7 @@ describe('splash of a client whose server cannot be reached', () => {
       .find((d) => d.name.startsWith('alerts.pin')) as DialogInfo;
     shell().back(pin);
     await failedConnection(2);
-    expect(DeviceRecords.settings.isFirstTime).toBe(false);
+    expect(shell().terminal.deviceRecords.settings.isFirstTime).toBe(false);
   });
 
   it('the shut-down button asks first; yes shuts down', async () => {
@@ -300,7 +303,7 @@ describe('splash of a client whose server cannot be reached', () => {
 describe('advanced splash of a client whose server cannot be reached', () => {
   // Its server's port, and the search's, is one the test holds closed.
   const closed = useClosedPort();
-  const shell = useShell(() => unreachableClient('advanced'), {
+  const shell = useShell((terminal) => unreachableClient(terminal, 'advanced'), {
     backEndAddresses: {
       get vareruzivePort() {
         return closed();
@@ -358,14 +361,14 @@ class DownloadNotBuilt extends BringMasterDataUseCase {
 describe('splash of a client whose start-up reaches a step not built yet', () => {
   const addresses = useStoreServerOn5();
   const shell = useShell(
-    async () => {
+    async (terminal) => {
       requirePorts('The splash test').registry.registerFactory(
         BringMasterDataUseCase,
         () => new DownloadNotBuilt(testDeviceFacts()),
       );
-      await unreachableClient();
-      DeviceRecords.settings.myIP = '127.0.0.5';
-      await DeviceRecords.settings.save();
+      await unreachableClient(terminal);
+      terminal.deviceRecords.settings.myIP = '127.0.0.5';
+      await terminal.deviceRecords.settings.save();
     },
     { backEndAddresses: addresses },
   );

@@ -54,7 +54,6 @@ import {
 } from '../../../data/entities/payments/tender_check';
 import { DirectConnectQueueItem } from '../../../data/entities/sync/direct_connect_queue_item';
 import { RequestErrorType, RequestException } from '../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { PlaceOrderResult } from '../../../data/models/orders/order_operation_results';
 import { ScriptedPlatformChannels } from '../../../utils/platform_channel';
 import { SharedMethods } from '../../../utils/shared_methods';
@@ -63,6 +62,9 @@ import { TextFieldModel } from '../../shared_widgets/text_field_model';
 import type { TenderCommitServices } from './tender_commit';
 import { TenderCubit } from './tender_cubit';
 import { type TenderDevice, TenderScreenArgs, type TenderServices } from './tender_services';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 let savedZone: string | undefined;
 beforeAll(() => {
@@ -109,7 +111,7 @@ describe('the tender commit', () => {
       rrn: 'RRN-1',
     });
     uTapStarts = 0;
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
+    facts.records.settings.devicesSettings = new DevicesSettings({ qivA90Enabled: true });
   });
 
   async function placed(total: number): Promise<Order> {
@@ -252,7 +254,7 @@ describe('the tender commit', () => {
   });
 
   it('[regression] a card payment already done is charged by no channel', async () => {
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    facts.records.settings.devicesSettings = new DevicesSettings({});
     const order = await placed(42);
     const tender = await openTender([order]);
     tender.pick('PM-CARD');
@@ -266,7 +268,7 @@ describe('the tender commit', () => {
   });
 
   it('[regression] the page cannot skip the charge or close with money due before it is offered', async () => {
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    facts.records.settings.devicesSettings = new DevicesSettings({});
     const order = await placed(42);
     const tender = await openTender([order]);
     tender.pick('PM-CARD');
@@ -281,7 +283,7 @@ describe('the tender commit', () => {
   });
 
   it('with no terminal, NearPay alone takes the card and its job is the reference', async () => {
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    facts.records.settings.devicesSettings = new DevicesSettings({});
     const order = await placed(42);
     const tender = await openTender([order]);
     tender.pick('PM-CARD');
@@ -293,7 +295,7 @@ describe('the tender commit', () => {
   });
 
   it('books a card payment with the values typed for its method and the card fields', async () => {
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    facts.records.settings.devicesSettings = new DevicesSettings({});
     device.settings.nearpaySettings = null;
     device.settings.uTapSettings = null;
     const methods = new PaymentMethodRepository(testDatabase);
@@ -408,7 +410,7 @@ describe('the tender commit', () => {
   });
 
   it('[regression] a commit the server did not answer keeps the charged entry and retries it with its key', async () => {
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    facts.records.settings.devicesSettings = new DevicesSettings({});
     const order = await placed(42);
     let answers = 0;
     const tender = await openTender([order], {
@@ -456,7 +458,7 @@ describe('the tender commit', () => {
     expect(stored?.isSale).toBe(true);
   });
   it('[regression] a part payment the server answered shows once, though its stored payment comes back without its key', async () => {
-    DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+    facts.records.settings.devicesSettings = new DevicesSettings({});
     const order = await placed(42);
     const tender = await openTender([order], {
       isAdvanced: () => false,
@@ -571,7 +573,7 @@ describe('the tender commit', () => {
     ] as const)(
       '[regression] %s: nothing is tendered, and paying again books the sale',
       async (_case, answer, pending, placings) => {
-        DeviceRecords.settings.devicesSettings = new DevicesSettings({});
+        facts.records.settings.devicesSettings = new DevicesSettings({});
         const { order, placing } = cartOrder(42);
         let first = true;
         let placed = 0;

@@ -10,16 +10,16 @@ import { TableTicketRepository } from '../../../business_layer/repositories/floo
 import { TablesRepository } from '../../../business_layer/repositories/floor/tables_repository';
 import { EntityTable } from '../../../data/entities/floor/entity_table';
 import { TableTicket } from '../../../data/entities/floor/table_ticket';
-import { DeviceRecords } from '../../../data/models/device/device_records';
 import { DateTime, Duration } from '../../../utils/date_time';
 import type { Terminal } from '../../../wiring/terminal';
+import { deviceFacts } from '../../../wiring/terminal_facts';
 import type { TableTicketCreateDialogResult } from '../../alerts/alert_params';
 import type { Route } from '../../bridge/navigator';
 import { nextTicketTag, TableTicketsCubit } from './table_tickets_cubit';
 
 async function waitingList(running: Terminal) {
-  await DeviceRecords.settings.saveUi('basic');
-  DeviceRecords.settings.workingMode = 'standalone';
+  await deviceFacts.settings.saveUi('basic');
+  deviceFacts.settings.workingMode = 'standalone';
   const { navigator, display } = running.app;
   const page = connectScriptedPage(display);
   void navigator.push('/tableTicketList');

@@ -13,7 +13,6 @@ import { Order } from '../../../../data/entities/orders/order';
 import { Note, OrderItem, OrderItemChoice } from '../../../../data/entities/orders/order_item';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type {
   PdfDocument,
   PdfElement,
@@ -24,6 +23,9 @@ import { Charges, InvoiceTemplate, ItemsTemplate } from '../../../../data/models
 import { MeasurementUnitsRepo } from '../../../repositories/catalogue/catalogue_repositories';
 import { ItemRepository } from '../../../repositories/catalogue/item_repository';
 import { PdfDefaultInvoiceTemplate } from './pdf_default_invoice_template';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 /** Every text of the document, in page order, one string per printed line. */
 function texts(elements: readonly PdfElement[]): string[] {
@@ -104,10 +106,10 @@ const document = (printed: Order, template: InvoiceTemplate | null = null) =>
 describe('the A4 invoice', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
-    DeviceRecords.settings.storeInfo = new StoreInfo({ storeName: 'Corner Cafe', country: 'Oman' });
-    DeviceRecords.settings.businessType = BusinessTypeEnum.retail;
-    DeviceRecords.settings.pricesFormat = '0.00';
-    DeviceRecords.settings.isarPOS = { name: 'Till 2' } as unknown as POS;
+    facts.records.settings.storeInfo = new StoreInfo({ storeName: 'Corner Cafe', country: 'Oman' });
+    facts.records.settings.businessType = BusinessTypeEnum.retail;
+    facts.records.settings.pricesFormat = '0.00';
+    facts.records.settings.isarPOS = { name: 'Till 2' } as unknown as POS;
     business([5]);
     await new ItemRepository(testDatabase).addOrUpdateEntity(
       new Item({ id: 'TEA', name: 'Tea', nameTranslations: new TextTranslation({ en: 'Tea' }) }),
@@ -146,7 +148,7 @@ describe('the A4 invoice', () => {
 
   it('prints a voided order as a credit note, signed, with its void reason and no payments', async () => {
     business([5], '300000000000003');
-    DeviceRecords.settings.storeInfo = new StoreInfo({
+    facts.records.settings.storeInfo = new StoreInfo({
       storeName: 'Souq',
       country: 'Saudi Arabia',
     });
@@ -184,7 +186,7 @@ describe('the A4 invoice', () => {
     ['a store elsewhere, though the order carries a QR', 'Oman', [5], 'tax_invoice', false],
   ])('titles and QR of %s', async (_case, country, rates, title, qr) => {
     business(rates, '300000000000003');
-    DeviceRecords.settings.storeInfo = new StoreInfo({ storeName: 'Souq', country });
+    facts.records.settings.storeInfo = new StoreInfo({ storeName: 'Souq', country });
     const all = texts((await document(order({ einvoiceQR: 'QR-TEXT' }))).elements);
     expect(all).toContain(title);
     expect(all.includes('[qrcode QR-TEXT]')).toBe(qr);
@@ -217,7 +219,7 @@ describe('the A4 invoice', () => {
   });
 
   it('groups a laundry order under its sizes, cancelled lines negative, the no-size lines last', async () => {
-    DeviceRecords.settings.businessType = BusinessTypeEnum.laundry;
+    facts.records.settings.businessType = BusinessTypeEnum.laundry;
     await new MeasurementUnitsRepo(testDatabase).addOrUpdateEntity(
       new MeasurementUnit({ id: 'KG', name: 'kg', scale: 3, scaleFormat: '0.000' }),
     );

@@ -8,10 +8,12 @@ import { StoreInfo } from '../../../../data/entities/device/store_info';
 import { TaxCode } from '../../../../data/entities/device/tax_definitions';
 import { Order } from '../../../../data/entities/orders/order';
 import { OrderItem } from '../../../../data/entities/orders/order_item';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { PdfElement } from '../../../../data/models/print/pdf_elements';
 import { Charges, Footer, OrderTemplate } from '../../../../data/models/print/templates';
 import { PdfDefaultOrderTemplate } from './pdf_default_order_template';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 function texts(elements: readonly PdfElement[]): string[] {
   return elements.flatMap((element): string[] => {
@@ -60,7 +62,7 @@ const build = (printed: Order, template: OrderTemplate | null = null, combined =
 describe('the A4 customer order', () => {
   useDeviceRecordsDatabase();
   beforeEach(() => {
-    DeviceRecords.settings.storeInfo = new StoreInfo({
+    facts.records.settings.storeInfo = new StoreInfo({
       storeName: 'Souq',
       country: 'Saudi Arabia',
     });

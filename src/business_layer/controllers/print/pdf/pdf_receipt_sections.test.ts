@@ -16,7 +16,6 @@ import { TaxValue } from '../../../../data/entities/orders/tax_value';
 import { Templates } from '../../../../data/entities/print/templates';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type {
   PdfElement,
   PdfRow,
@@ -31,6 +30,9 @@ import { KitchenMemosRepository } from '../../../repositories/catalogue/kitchen_
 import { CustomerRepository } from '../../../repositories/customers/customer_repository';
 import { TemplatesRepository } from '../../../repositories/print/templates_repository';
 import { PdfReceiptSections } from './pdf_receipt_sections';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 /** The shared sections alone, on a document with nothing of its own. */
 class Sections extends PdfReceiptSections {
@@ -71,7 +73,7 @@ const vat = new TaxItem({ id: 'VAT', rate: 5, breakdownLabel: 'Before VAT' });
 describe('the shared sections of the A4 receipts', () => {
   useDeviceRecordsDatabase();
   beforeEach(() => {
-    DeviceRecords.settings.pricesFormat = '0.00';
+    facts.records.settings.pricesFormat = '0.00';
     businessSettings([5], [vat]);
   });
 
@@ -208,7 +210,7 @@ describe('the shared sections of the A4 receipts', () => {
       ['a shop', BusinessTypeEnum.retail, [['delivery_info']]],
       ['a laundry', BusinessTypeEnum.laundry, [['delivery_info'], ['deliverOnly']]],
     ])('prints only the heading without an address, in %s', async (_case, type, expected) => {
-      DeviceRecords.settings.businessType = type;
+      facts.records.settings.businessType = type;
       const info = new DeliveryInfo({ deliveryService: 'deliverOnly' });
       const block = await new Sections().buildDeliveryInfo(info, 'C1');
       expect(block.map(linesOf)).toEqual(expected);

@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../../../test/db_fixture';
 import { setTestPorts, testDatabase, testDeviceFacts } from '../../../../../test/test_ports';
 import { Customer } from '../../../../data/entities/customers/customer';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PushQueueRecord } from '../../../../data/models/sync/push_queue_record';
 import { inUnitOfWork, unitOfWork } from '../../../../data_access/database/unit_of_work';
 import { IsarRepository } from '../../../repositories/shared/isar_repository';
 import { PushHelper } from './push_helper';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const queued = () => new IsarRepository(testDatabase, PushQueueRecord).getList();
 
@@ -19,10 +21,10 @@ function customer(id: string): Customer {
 describe('queueing a changed record for the push', () => {
   useTestDatabase();
   beforeEach(() => {
-    DeviceRecords.settings.workingMode = 'standalone';
-    DeviceRecords.settings.integratorType = 'radiRidididuvi';
+    facts.records.settings.workingMode = 'standalone';
+    facts.records.settings.integratorType = 'radiRidididuvi';
     setTestPorts({
-      deviceContext: () => ({ integratorType: DeviceRecords.settings.integratorType }),
+      deviceContext: () => ({ integratorType: facts.records.settings.integratorType }),
     });
   });
 
@@ -32,8 +34,8 @@ describe('queueing a changed record for the push', () => {
     ['directConnect', 'zelkVareruzive', 1],
     ['directConnect', 'radiRidididuvi', 0],
   ] as const)('a %s device of a %s back end queues %i row', async (mode, backEnd, rows) => {
-    DeviceRecords.settings.workingMode = mode;
-    DeviceRecords.settings.integratorType = backEnd;
+    facts.records.settings.workingMode = mode;
+    facts.records.settings.integratorType = backEnd;
     await PushHelper.addToQueue(
       testDeviceFacts(),
       customer('C1'),

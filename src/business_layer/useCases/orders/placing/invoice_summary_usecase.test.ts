@@ -5,7 +5,6 @@ import { useCloudShell, useStoreServerShell } from '../../../../../test/shell_fi
 import { setTestClock, testDatabase } from '../../../../../test/test_ports';
 import { Order } from '../../../../data/entities/orders/order';
 import { BusinessException } from '../../../../data/exceptions/business_exception';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { GetAllInvoicesParams } from '../../../../data/models/orders/get_all_invoices_params';
 import { DateTime } from '../../../../utils/date_time';
 import { injector } from '../../../../wiring/injector';
@@ -48,7 +47,9 @@ describe('the invoice summary of a device that owns its data', () => {
   afterEach(() => setTestClock(null));
 
   it('lists only its own sales of today when the last pull was yesterday evening', async () => {
-    await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 26, 23));
+    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+      DateTime.local(2026, 12, 26, 23),
+    );
     const list = await summary(
       new GetAllInvoicesParams({ from: DateTime.local(2026, 12, 27), to: NOW }),
     );
@@ -57,7 +58,9 @@ describe('the invoice summary of a device that owns its data', () => {
   });
 
   it('completes an older period with the cloud’s sales, leaving out its own, and keeps them', async () => {
-    await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 27, 9));
+    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+      DateTime.local(2026, 12, 27, 9),
+    );
     cloud().answers.set('enterprise/Sales/GetSales', () => ({
       responseCode: 0,
       responseMessage: null,
@@ -82,7 +85,9 @@ describe('the invoice summary of a device that owns its data', () => {
   });
 
   it('asks the cloud from one day back when the period has no start', async () => {
-    await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 27, 9));
+    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+      DateTime.local(2026, 12, 27, 9),
+    );
     cloud().answers.set('enterprise/Sales/GetSales', () => ({ responseCode: 0 }));
     // The local query runs unbounded below.
     const list = await summary(new GetAllInvoicesParams({ to: NOW }));
@@ -92,7 +97,9 @@ describe('the invoice summary of a device that owns its data', () => {
   });
 
   it('keeps the sales that came with a failure code, then reports the failure', async () => {
-    await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 27, 9));
+    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+      DateTime.local(2026, 12, 27, 9),
+    );
     cloud().answers.set('enterprise/Sales/GetSales', () => ({
       responseCode: 3,
       responseMessage: 'partly',
@@ -105,7 +112,9 @@ describe('the invoice summary of a device that owns its data', () => {
   });
 
   it('stores nothing from a malformed cloud answer', async () => {
-    await DeviceRecords.settings.saveLastTransactionDataPull(DateTime.local(2026, 12, 27, 9));
+    await shell().terminal.deviceRecords.settings.saveLastTransactionDataPull(
+      DateTime.local(2026, 12, 27, 9),
+    );
     cloud().answers.set('enterprise/Sales/GetSales', () => ({
       responseCode: 0,
       sales: [cloudSale('#thursday', '20261217'), { clientId: '#broken', orderItems: 'none' }],

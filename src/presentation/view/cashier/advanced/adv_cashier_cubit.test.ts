@@ -13,8 +13,8 @@ import { setTestPorts } from '../../../../../test/test_ports';
 import { SecurityCodes } from '../../../../data/constants/security_codes';
 import type { CashUnit } from '../../../../data/entities/staff/cash_unit';
 import { Cashier } from '../../../../data/entities/staff/cashier';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { DateTime } from '../../../../utils/date_time';
+import { deviceFacts } from '../../../../wiring/terminal_facts';
 import { AdvCashierCubit, CashierInScreenArgs } from './adv_cashier_cubit';
 
 const RANGE = 'the_value_must__be_in_betwen 0.0 & 999999999.0';
@@ -30,8 +30,8 @@ describe('the advanced cashier holder', () => {
     screen = null;
     decimals = 2;
     setTestPorts({ deviceContext: () => ({ decimal: decimals }) });
-    DeviceRecords.settings.workingMode = 'standalone';
-    DeviceRecords.settings.integratorType = 'zelkERP';
+    deviceFacts.settings.workingMode = 'standalone';
+    deviceFacts.settings.integratorType = 'zelkERP';
   });
   afterEach(() => {
     screen?.display.dispose();

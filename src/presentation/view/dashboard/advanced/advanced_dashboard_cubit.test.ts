@@ -25,10 +25,10 @@ import { EntityTable } from '../../../../data/entities/floor/entity_table';
 import { Order } from '../../../../data/entities/orders/order';
 import { Employee } from '../../../../data/entities/staff/employee';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Check } from '../../../../data/models/orders/check';
 import { DateTime } from '../../../../utils/date_time';
 import type { Terminal } from '../../../../wiring/terminal';
+import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
 import { AdvancedDashboardCubit } from './advanced_dashboard_cubit';
@@ -48,10 +48,10 @@ async function onDashboard(
   running: Terminal,
   options: { buttons?: DashboardButton[]; designMode?: boolean; moves?: DialogMoves } = {},
 ) {
-  const settings = DeviceRecords.settings;
+  const settings = deviceFacts.settings;
   await settings.saveUi('advanced');
   settings.workingMode = 'standalone';
-  DeviceRecords.preferences.makePeriodicRefresh = false;
+  deviceFacts.preferences.makePeriodicRefresh = false;
   await settings.saveDashboardDesign(
     new DashboardDesign({ dashboardButtons: options.buttons ?? [] }),
   );
@@ -134,7 +134,7 @@ describe('the advanced dashboard search', { timeout: 30_000 }, () => {
     'a %s table (guests asked %s, typed %s, seat rule %s, orders %j): %s',
     async (kind, ask, typed, rule, ids, outcome) => {
       const running = terminal();
-      DeviceRecords.preferences.enterGuestWhenOrder = ask;
+      deviceFacts.preferences.enterGuestWhenOrder = ask;
       await running.businessSettings.replace(
         new IntegratorSettings({ taxInfo: taxInfo([]), dontAllowToSetGuestsMoreThanSeats: rule }),
       );
@@ -207,7 +207,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     ]);
     expect(cubit.maxMainPages).toBe(4);
     // The saved design is not touched until saving.
-    expect(DeviceRecords.settings.dashboardDesign.largeButtons).toHaveLength(4);
+    expect(deviceFacts.settings.dashboardDesign.largeButtons).toHaveLength(4);
   });
 
   // The question cannot be dismissed on the advanced interface: it is answered yes or no.
@@ -247,7 +247,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     await cubit.assignButton(context, 2, false);
     await cubit.saveDesign(context);
     await untilQuiet(page);
-    const saved = DeviceRecords.settings.dashboardDesign;
+    const saved = deviceFacts.settings.dashboardDesign;
     expect(saved.smallGesture).toBe(cubit.assignedGesture);
     expect(saved.smallGesture).not.toBeNull();
     expect(saved.largeButtons.map((b) => [b.buttonType, b.page, b.position])).toEqual([
@@ -268,7 +268,7 @@ describe('the advanced dashboard design mode', { timeout: 30_000 }, () => {
     await untilQuiet(page);
     expect(page.titles).toEqual(['chooseButton', 'alert']);
     expect(page.opened[1]?.props.message).toBe('you_havnt_saved');
-    expect(DeviceRecords.settings.dashboardDesign.dashboardButtons).toEqual([]);
+    expect(deviceFacts.settings.dashboardDesign.dashboardButtons).toEqual([]);
     expect(navigator.top?.name).toBe(SETTINGS);
   });
 });
@@ -374,7 +374,7 @@ describe('the filter of the current orders', { timeout: 30_000 }, () => {
     expect(cubit.currentOrders.map((c) => c.orderCode)).toEqual(shown);
     expect(cubit.ordersFilter === before).toBe(move === 'dismiss');
     // The dashboard's filter lives in memory only: the device's list settings are not touched.
-    expect(DeviceRecords.settings.orderListSettings.sortAsDesc).toBe(false);
+    expect(deviceFacts.settings.orderListSettings.sortAsDesc).toBe(false);
   });
 });
 

@@ -18,8 +18,8 @@ import { TableGroup } from '../../../../data/entities/floor/table_group';
 import { Order } from '../../../../data/entities/orders/order';
 import { Employee } from '../../../../data/entities/staff/employee';
 import type { TableStateEnum } from '../../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Terminal } from '../../../../wiring/terminal';
+import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
 import { SplitOrderCubit } from '../../advanced_screens/split/split_order_cubit';
@@ -38,14 +38,14 @@ const table = (id: string, state: TableStateEnum, more: Partial<EntityTable> = {
   });
 
 async function planOf(running: Terminal, design = false) {
-  await DeviceRecords.settings.saveUi('advanced');
-  DeviceRecords.settings.workingMode = 'standalone';
+  await deviceFacts.settings.saveUi('advanced');
+  deviceFacts.settings.workingMode = 'standalone';
   // A device that owns its data: its cloud takes the floor plan's saves.
-  DeviceRecords.settings.integratorType = 'zelkERP';
-  DeviceRecords.settings.posToken = '7|12';
+  deviceFacts.settings.integratorType = 'zelkERP';
+  deviceFacts.settings.posToken = '7|12';
   await running.registry.get(ConfigureIntgeratorUsecase).call();
-  DeviceRecords.preferences.makePeriodicRefresh = false;
-  DeviceRecords.preferences.enterGuestWhenOrder = false;
+  deviceFacts.preferences.makePeriodicRefresh = false;
+  deviceFacts.preferences.enterGuestWhenOrder = false;
   await new EmployeeRepository(running.device).addOrUpdateEntity(
     new Employee({ id: 'EMP-1', firstName: 'Sam', lastName: 'Lee' }),
   );

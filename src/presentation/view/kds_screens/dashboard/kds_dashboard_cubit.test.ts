@@ -15,7 +15,6 @@ import { OrderItem } from '../../../../data/entities/orders/order_item';
 import { TextTranslation } from '../../../../data/entities/shared/text_translation';
 import type { OrderType } from '../../../../data/enums/order_payment_enums';
 import { RequestException } from '../../../../data/exceptions/request_exception';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { KdsOrder } from '../../../../data/models/orders/kds_order';
 import { DateTime, Duration } from '../../../../utils/date_time';
 import { formattedDate } from '../../../../utils/formats';
@@ -62,9 +61,9 @@ async function pollsUntil(done: () => boolean): Promise<void> {
 const store = (...orders: Order[]) => new OrderRepository(testDatabase).addOrUpdateEntities(orders);
 
 describe('the kitchen display board', () => {
-  const shell = useShell(async () => {
-    DeviceRecords.settings.workingMode = 'standalone';
-    await DeviceRecords.settings.save();
+  const shell = useShell(async (terminal) => {
+    terminal.deviceRecords.settings.workingMode = 'standalone';
+    await terminal.deviceRecords.settings.save();
   });
   let ringer: RecordingRinger;
   let fetchFails: boolean;
@@ -87,7 +86,7 @@ describe('the kitchen display board', () => {
       kdsOrders: async (hours: number): Promise<KdsOrder[]> => {
         if (fetchFails) throw new RequestException('networkError', 'The main POS is away');
         // The shell's start-up may set up a store server meanwhile; this board reads its own.
-        DeviceRecords.settings.workingMode = 'standalone';
+        shell().terminal.deviceRecords.settings.workingMode = 'standalone';
         return real.kdsOrders(hours);
       },
       toasts: { showToast: (args: { customMsg?: string }) => toasts.push(args.customMsg ?? '') },
@@ -99,7 +98,7 @@ describe('the kitchen display board', () => {
     ringer = new RecordingRinger();
     fetchFails = false;
     toasts = [];
-    DeviceRecords.settings.kdsSettings.groupItems = true;
+    shell().terminal.deviceRecords.settings.kdsSettings.groupItems = true;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -185,21 +184,21 @@ describe('the kitchen display board', () => {
     [
       'order types',
       () => {
-        DeviceRecords.settings.kdsSettings.orderTypes = ['delivery'];
+        shell().terminal.deviceRecords.settings.kdsSettings.orderTypes = ['delivery'];
       },
       ['2'],
     ],
     [
       'table groups',
       () => {
-        DeviceRecords.settings.kdsSettings.tableGroups = ['G1'];
+        shell().terminal.deviceRecords.settings.kdsSettings.tableGroups = ['G1'];
       },
       ['2', '3'],
     ],
     [
       'categories',
       () => {
-        DeviceRecords.settings.kdsSettings.categories = ['DRINKS'];
+        shell().terminal.deviceRecords.settings.kdsSettings.categories = ['DRINKS'];
       },
       ['1', '3'],
     ],
@@ -220,7 +219,7 @@ describe('the kitchen display board', () => {
       order([{ name: 'Soup' }], { orderType: 'delivery' }),
       order([{ name: 'Tea' }], { orderType: 'dineIn', tableCode: 'T1' }),
     );
-    const settings = DeviceRecords.settings.kdsSettings;
+    const settings = shell().terminal.deviceRecords.settings.kdsSettings;
     settings.orderTypes = [];
     settings.tableGroups = [];
     settings.categories = [];

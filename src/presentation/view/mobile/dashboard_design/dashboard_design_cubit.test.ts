@@ -5,8 +5,7 @@ import {
   DashboardDesign,
 } from '../../../../data/entities/device/dashboard_design_model';
 import { ButtonPlace, ButtonType } from '../../../../data/enums/interface_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { terminalFacts } from '../../../../wiring/terminal_facts';
+import { deviceFacts, terminalFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
@@ -19,7 +18,7 @@ const placed = (buttonType: ButtonType, buttonPlace: ButtonPlace) =>
 /** The design screen over "/dashboard", with the toasts it shows. */
 async function onDesignScreen(buttons: DashboardButton[] = []) {
   const design = new DashboardDesign({ basicDashboardButtons: buttons });
-  await DeviceRecords.settings.saveDashboardDesign(design);
+  await deviceFacts.settings.saveDashboardDesign(design);
   const uploads: string[] = [];
   let cubit: DashboardDesignCubit | null = null;
   let shown: BuildContext | null = null;
@@ -103,7 +102,7 @@ describe('the dashboard design screen', () => {
     const orderList = cubit._catalogue.findIndex((b) => b.buttonType === ButtonType.orderList);
     cubit.addButton('side', orderList);
     await cubit.save(context);
-    const saved = DeviceRecords.settings.dashboardDesign.basicDashboardButtons;
+    const saved = deviceFacts.settings.dashboardDesign.basicDashboardButtons;
     expect(saved.map((button) => button.buttonType)).toEqual([
       ButtonType.recall,
       ButtonType.orderList,
@@ -119,11 +118,11 @@ describe('the dashboard design screen', () => {
     const { cubit, navigator, display, context, toasts } = await onDesignScreen([
       placed(ButtonType.recall, ButtonPlace.side),
     ]);
-    const before = DeviceRecords.settings.dashboardDesign;
+    const before = deviceFacts.settings.dashboardDesign;
     cubit.removeButton('side', 0);
-    vi.spyOn(DeviceRecords.settings, 'save').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(deviceFacts.settings, 'save').mockRejectedValue(new Error('disk full'));
     await cubit.save(context);
-    expect(DeviceRecords.settings.dashboardDesign).toBe(before);
+    expect(deviceFacts.settings.dashboardDesign).toBe(before);
     expect(before.basicSmallButtons).toHaveLength(1);
     expect(navigator.top?.name).toBe('/dashboardDesign');
     expect(toasts).toHaveLength(1);

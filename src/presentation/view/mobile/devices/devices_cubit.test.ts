@@ -4,8 +4,8 @@ import { fakeDevicesServices } from '../../../../../test/screen_services_fixture
 import { testDatabase } from '../../../../../test/test_ports';
 import { SettingsRepository } from '../../../../business_layer/repositories/device/settings_repository';
 import { DevicesSettings } from '../../../../data/entities/payments/devices_settings';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { Flavor } from '../../../../flavors';
+import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { DevicesCubit } from './devices_cubit';
 
@@ -46,7 +46,7 @@ describe('the payment-terminal page', () => {
   });
 
   it('stores a change on leaving, keeps the other terminal, uploads and initialises', async () => {
-    await DeviceRecords.settings.saveDevicesSettings(
+    await deviceFacts.settings.saveDevicesSettings(
       new DevicesSettings({ crediMaxX990Enabled: true, crediMaxX990TerminalId: 'T-7' }),
     );
     const { cubit, context, happened } = devicesPage();
@@ -70,7 +70,7 @@ describe('the payment-terminal page', () => {
     });
     cubit.setQivA90Enabled(true);
     await cubit.back(context);
-    expect(DeviceRecords.settings.devicesSettings.qivA90Enabled).toBe(true);
+    expect(deviceFacts.settings.devicesSettings.qivA90Enabled).toBe(true);
     expect(happened).toEqual(['upload', 'init', 'closed']);
   });
 
@@ -81,9 +81,7 @@ describe('the payment-terminal page', () => {
     ['VARERUZIVE', false, false],
     ['VARERUZIVE', true, true],
   ] as const)('in %s with the A90 stored %s the rows show: %s', async (flavor, stored, shown) => {
-    await DeviceRecords.settings.saveDevicesSettings(
-      new DevicesSettings({ qivA90Enabled: stored }),
-    );
+    await deviceFacts.settings.saveDevicesSettings(new DevicesSettings({ qivA90Enabled: stored }));
     expect(devicesPage(flavor).cubit.canShowQivA90).toBe(shown);
   });
 });

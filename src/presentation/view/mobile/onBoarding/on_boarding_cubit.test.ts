@@ -8,7 +8,6 @@ import { type MainPos, startMainPos, stopMainPos } from '../../../../../test/mai
 import { type Shell, useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { loopbackCandidates } from '../../../../business_layer/useCases/startup/search_for_server';
 import { UiType } from '../../../../data/enums/interface_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
 import { type LogEntry, logger } from '../../../../utils/logger/logger';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
@@ -188,15 +187,15 @@ describe('the first run through the real terminal, against the stand-in store se
     await call(s, route, cubit, 'next');
     expect(cubit.currentPage).toBe('readyToUse');
     expect(store.requestsTo('enterprise/pos/register')).toHaveLength(1);
-    expect(DeviceRecords.settings.myIP).toBe('127.0.0.1');
-    expect(DeviceRecords.settings.isFirstTime).toBe(true);
+    expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.1');
+    expect(shell().terminal.deviceRecords.settings.isFirstTime).toBe(true);
 
     await call(s, route, cubit, 'next');
     await waitUntil(() => s.stackNames().join() === '/employee/login', 'the login alone');
     expect(s.app.navigator.top?.argument).toBe('safeMode');
-    expect(DeviceRecords.settings.isFirstTime).toBe(false);
-    expect(DeviceRecords.settings.ui).toBe('basic');
-    expect(DeviceRecords.settings.isarPOS?.id).toBe('POS-1');
+    expect(shell().terminal.deviceRecords.settings.isFirstTime).toBe(false);
+    expect(shell().terminal.deviceRecords.settings.ui).toBe('basic');
+    expect(shell().terminal.deviceRecords.settings.isarPOS?.id).toBe('POS-1');
   });
 
   it('[regression] a till a store server marks as a client stays a till of that server', async () => {
@@ -219,11 +218,11 @@ describe('the first run through the real terminal, against the stand-in store se
       // A failed finish waits on its error message.
       void call(s, route, cubit, 'next');
       await waitUntil(() => s.stackNames().join() === '/employee/login', 'the login', 10_000);
-      expect([DeviceRecords.settings.workingMode, DeviceRecords.settings.integratorType]).toEqual([
-        'directConnect',
-        'zelkVareruzive',
-      ]);
-      expect(DeviceRecords.settings.myIP).toBe('127.0.0.1');
+      expect([
+        shell().terminal.deviceRecords.settings.workingMode,
+        shell().terminal.deviceRecords.settings.integratorType,
+      ]).toEqual(['directConnect', 'zelkVareruzive']);
+      expect(shell().terminal.deviceRecords.settings.myIP).toBe('127.0.0.1');
     } finally {
       store.answers.delete('enterprise/pos');
     }
@@ -276,8 +275,8 @@ describe('the first run through the real terminal, against the stand-in store se
     await waitUntil(() => cubit.loadingText === null, 'the overlay gone');
     expect(cubit.currentPage).toBe('connect');
     // Kept as the key the internet route sends, not as the registration's licence.
-    expect(DeviceRecords.settings.productKey).toBe('PK-STORE-1');
-    expect(DeviceRecords.settings.integratorLicense).toBeNull();
+    expect(shell().terminal.deviceRecords.settings.productKey).toBe('PK-STORE-1');
+    expect(shell().terminal.deviceRecords.settings.integratorLicense).toBeNull();
     // Nothing was sent anywhere: there is no way out to send it.
     expect(store.requestsTo('getVersion')).toEqual([]);
   });
@@ -292,7 +291,7 @@ describe('the first run through the real terminal, against the stand-in store se
     await call(s, route, cubit, 'goToPreviousPage');
     expect(cubit.currentPage).toBe('connect');
     expect(cubit.selectedPos).toBeNull();
-    expect(DeviceRecords.settings.posToken).toBeNull();
+    expect(shell().terminal.deviceRecords.settings.posToken).toBeNull();
     await call(s, route, cubit, 'goToPreviousPage');
     void call(s, route, cubit, 'goToPreviousPage');
     await waitUntil(
@@ -318,7 +317,7 @@ describe('the first run through the real terminal, against the stand-in store se
     await s.intent(dialog?.id as string, controller, 'ok');
     expect(cubit.ipController.text).toBe('127.0.0.2');
     // A suggestion only: nothing is stored until the connect step's echo passes.
-    expect(DeviceRecords.settings.myIP).not.toBe('127.0.0.2');
+    expect(shell().terminal.deviceRecords.settings.myIP).not.toBe('127.0.0.2');
   });
 
   it('a retry starts the search afresh; cancel leaves the typed address as it was', async () => {
@@ -576,7 +575,7 @@ describe('a client terminal of the cloud edition pairing with its main POS', () 
     await submit(code as string);
     // The fake page is a terminal screen: the advanced interface was chosen.
     await waitUntil(() => s.stackNames().join() === '/advancedEmployeelogin', 'the login', 20_000);
-    const settings = DeviceRecords.settings;
+    const settings = shell().terminal.deviceRecords.settings;
     expect(settings.workingMode).toBe('directConnect');
     expect(settings.integratorType).toBe('radiRidididuvi');
     expect(settings.mainPosAccessToken).not.toBeNull();
@@ -600,8 +599,8 @@ describe('a server found at start-up that is not the one of the last sync', () =
   });
 
   const shell = useShell(
-    async () => {
-      const settings = DeviceRecords.settings;
+    async (terminal) => {
+      const settings = terminal.deviceRecords.settings;
       settings.isFirstTime = false;
       settings.workingMode = 'directConnect';
       settings.integratorType = 'zelkVareruzive';
@@ -631,7 +630,11 @@ describe('a server found at start-up that is not the one of the last sync', () =
       const props = alertPropsOf(s, question);
       expect(props.view === 'message' ? String(props.message) : '').toContain('127.0.0.2');
       s.answer(question, { button: answer });
-      await waitUntil(() => DeviceRecords.settings.myIP === address, 'the address', 15_000);
+      await waitUntil(
+        () => shell().terminal.deviceRecords.settings.myIP === address,
+        'the address',
+        15_000,
+      );
       await waitUntil(
         () => s.openDialogs().some((dialog) => dialog.name === 'FailToConnectServer'),
         'the failed-connection dialog',

@@ -4,9 +4,8 @@ import { setDeviceServices } from '../../../../../test/test_ports';
 import { BasicButtonsConstants } from '../../../../data/constants/basic_buttons_constants';
 import { Cashier } from '../../../../data/entities/staff/cashier';
 import { BusinessTypeEnum } from '../../../../data/enums/business_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { PreDefinedTr } from '../../../../utils/translations/pre_defined_tr';
-import { terminalFacts } from '../../../../wiring/terminal_facts';
+import { deviceFacts, terminalFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import { Display } from '../../../bridge/display';
 import { Navigator, type Route } from '../../../bridge/navigator';
@@ -22,7 +21,7 @@ function onOperations(overrides: Partial<OperationsServices> & { shiftOpen?: boo
     toasts: new Toasts({ currentContext: () => shown }),
     isBuilt: () => true,
     // The menu of the run, as the terminal hands it to the screen.
-    entries: () => BasicButtonsConstants.operationsOptions(DeviceRecords),
+    entries: () => BasicButtonsConstants.operationsOptions(deviceFacts),
     openShift: () => (overrides.shiftOpen === false ? null : new Cashier({})),
     openCashDrawer: async () => {
       calls.push('drawer kicked');
@@ -81,8 +80,8 @@ function deviceOf(
   integratorType: 'zelkERP' | 'zelkVareruzive' | 'radiRidididuvi',
   options: { nearPay?: boolean; businessType?: BusinessTypeEnum } = {},
 ): void {
-  DeviceRecords.settings.integratorType = integratorType;
-  DeviceRecords.settings.businessType = options.businessType ?? BusinessTypeEnum.retail;
+  deviceFacts.settings.integratorType = integratorType;
+  deviceFacts.settings.businessType = options.businessType ?? BusinessTypeEnum.retail;
   setDeviceServices({ lookups: { nearPayInitialised: () => options.nearPay ?? true } });
 }
 
@@ -151,8 +150,8 @@ describe('running an operation', () => {
   });
 
   it('a pay-in row of a menu shown before the device moved to the vareruzive server says it is not supported there', async () => {
-    expect(BasicButtonsConstants.operationsOptions(DeviceRecords)).not.toHaveLength(0);
-    DeviceRecords.settings.integratorType = 'zelkVareruzive';
+    expect(BasicButtonsConstants.operationsOptions(deviceFacts)).not.toHaveLength(0);
+    deviceFacts.settings.integratorType = 'zelkVareruzive';
     expect(await tapRow('pay_in')).toBe(`toast ${PreDefinedTr.translate('not_supported_zelk')}`);
   });
 

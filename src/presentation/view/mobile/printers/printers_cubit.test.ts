@@ -24,7 +24,6 @@ import {
   RenderAsEnum,
   SunmiTypeEnum,
 } from '../../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import type { FoundDevice } from '../../../../data_access/printers/printer_discovery';
 import type { GetTargetViewParams } from '../../../alerts/alert_params';
 import type { BuildContext } from '../../../bridge/build_context';
@@ -35,6 +34,9 @@ import { SharedSectionType } from '../../../shared_widgets/settings_rows';
 import { Toasts } from '../../../shared_widgets/toasts';
 import { type PrinterDialogs, PrintersCubit, type PrintersServices } from './printers_cubit';
 import { printerDetailsManifest, printersManifest } from './printers_manifest';
+
+/** The test terminal's device facts, whose records the parts under test are handed. */
+const facts = testDeviceFacts();
 
 const loopbacks: LoopbackPrinter[] = [];
 afterEach(async () => {
@@ -340,13 +342,13 @@ describe('the test print', () => {
     [PrinterModelEnum.a90, false],
     [PrinterModelEnum.other, true],
   ])('with model %s leaves logging out on suspend on: %s', async (model, stillOn) => {
-    await DeviceRecords.preferences.saveSettingsSwitch(true, SettingsEnum.autoLogoutOnSuspend);
+    await facts.records.preferences.saveSettingsSwitch(true, SettingsEnum.autoLogoutOnSuspend);
     const screens = onPrinterScreens({ testPrint: async () => {} });
     const { details } = screens.open(null);
     details.setPrinterModel(model);
     fillNetworkPrinter(details, '127.0.0.1', '9100');
     await details.printTest();
-    expect(DeviceRecords.preferences.autoLogoutOnSuspend).toBe(stillOn);
+    expect(facts.records.preferences.autoLogoutOnSuspend).toBe(stillOn);
     expect(screens.toasts.includes('auto_logout_on_suspend_disabled')).toBe(!stillOn);
   });
 });

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackEndStub } from '../../../../../test/back_end_stub';
 import { useShell, waitUntil } from '../../../../../test/shell_fixture';
 import { POS } from '../../../../data/entities/device/pos';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { Flavor } from '../../../../flavors';
 import { viewDataOf } from '../../../bridge/cubit';
 import type { Route } from '../../../bridge/navigator';
@@ -182,7 +181,7 @@ describe('registering a new account through the real terminal, against the stand
     });
     expect(typeof sent.timeZoneId).toBe('string');
     await waitUntil(() => wizard.companyId === 'COMPANY-NEW', 'the new company');
-    expect(DeviceRecords.settings.companyID).toBe('COMPANY-NEW');
+    expect(shell().terminal.deviceRecords.settings.companyID).toBe('COMPANY-NEW');
     expect(wizard.branches.map((b) => b.branchId)).toEqual(['5']);
     await waitUntil(() => wizard.currentPageIndex === pageBefore + 1, 'the next page');
   });

@@ -14,8 +14,8 @@ import { TableGroup } from '../../../../data/entities/floor/table_group';
 import { ItemsPrintersModel } from '../../../../data/entities/print/items_printers_model';
 import { Printer } from '../../../../data/entities/print/printer';
 import { PrintForEnum } from '../../../../data/enums/printing_enums';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
 import { SupportedLanguage } from '../../../../data/models/device/device_settings_enums';
+import { deviceFacts } from '../../../../wiring/terminal_facts';
 import type { BuildContext } from '../../../bridge/build_context';
 import type { Route } from '../../../bridge/navigator';
 import { AppSession } from '../../../config/app_session';
@@ -64,10 +64,10 @@ const titles = (holder: AdvancedSettingsCubit) =>
 describe('the advanced settings tree', () => {
   useDeviceRecordsDatabase();
   beforeEach(async () => {
-    DeviceRecords.settings.businessType = 'vareruzive';
-    DeviceRecords.settings.integratorType = 'zelkERP';
-    DeviceRecords.settings.workingMode = 'standalone';
-    await DeviceRecords.preferences.save();
+    deviceFacts.settings.businessType = 'vareruzive';
+    deviceFacts.settings.integratorType = 'zelkERP';
+    deviceFacts.settings.workingMode = 'standalone';
+    await deviceFacts.preferences.save();
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('the advanced settings tree', () => {
       ],
     ],
   ] as const)('a kitchen display %s of a %s business has %j', async (kds, business, sections) => {
-    DeviceRecords.settings.businessType = business;
+    deviceFacts.settings.businessType = business;
     const { holder } = await loaded({ isKds: () => kds });
     expect(titles(holder)).toEqual(sections);
     if (!kds) {
@@ -159,7 +159,7 @@ describe('the advanced settings tree', () => {
   ] as const)('refuses %s and stores nothing', async (_case, path, how) => {
     const { holder, uploads } = await loaded();
     holder.navigateToMainSection(context, 0);
-    const before = DeviceRecords.preferences.toJson();
+    const before = deviceFacts.preferences.toJson();
     const attempt =
       how === 'switch'
         ? holder.rowSwitch(context, path, true)
@@ -184,8 +184,8 @@ describe('the advanced settings tree', () => {
 describe('the printers and their assignments', () => {
   useDeviceRecordsDatabase();
   beforeEach(() => {
-    DeviceRecords.settings.businessType = 'vareruzive';
-    DeviceRecords.settings.integratorType = 'zelkERP';
+    deviceFacts.settings.businessType = 'vareruzive';
+    deviceFacts.settings.integratorType = 'zelkERP';
   });
 
   const kitchen = (id: string) =>
@@ -264,12 +264,12 @@ describe('the kitchen display filters', () => {
   useDeviceRecordsDatabase();
 
   it('appends only new ids in order and removes every occurrence', async () => {
-    DeviceRecords.settings.kdsSettings.categories = ['C-2'];
+    deviceFacts.settings.kdsSettings.categories = ['C-2'];
     const { holder } = await loaded();
     await holder.kdsSelectCategories(true, ['C-1', 'C-2', 'C-3', 'C-1']);
-    expect(DeviceRecords.settings.kdsSettings.categories).toEqual(['C-2', 'C-1', 'C-3']);
+    expect(deviceFacts.settings.kdsSettings.categories).toEqual(['C-2', 'C-1', 'C-3']);
     await holder.kdsSelectCategories(false, ['C-2', 'C-3']);
-    expect(DeviceRecords.settings.kdsSettings.categories).toEqual(['C-1']);
+    expect(deviceFacts.settings.kdsSettings.categories).toEqual(['C-1']);
   });
 
   const floors = ['F-1', 'F-2'].map((id) => new TableGroup({ id, name: `Floor ${id}` }));
@@ -288,7 +288,7 @@ describe('the kitchen display filters', () => {
   ])(
     'categories stored %j: select all %s, unselect all %s sending %j',
     async (stored, canAll, canNone, sent) => {
-      DeviceRecords.settings.kdsSettings.categories = [...stored];
+      deviceFacts.settings.kdsSettings.categories = [...stored];
       const { holder } = await loaded({ categories: () => twoCategories });
       const filter = holder.kdsFilters.categories;
       expect([filter.canSelectAll, filter.canUnselectAll, filter.unselectAll]).toEqual([
@@ -297,16 +297,16 @@ describe('the kitchen display filters', () => {
         sent,
       ]);
       await holder.kdsSelectCategories(false, [...filter.unselectAll]);
-      expect(DeviceRecords.settings.kdsSettings.categories).toEqual([]);
+      expect(deviceFacts.settings.kdsSettings.categories).toEqual([]);
     },
   );
 
   it('select all restores the six order types without doubling one, in the order chosen', async () => {
-    DeviceRecords.settings.kdsSettings.orderTypes = ['delivery'];
+    deviceFacts.settings.kdsSettings.orderTypes = ['delivery'];
     const { holder } = await loaded();
     expect(holder.kdsFilters.orderTypes.canSelectAll).toBe(true);
     await holder.kdsSelectOrderTypes(true, [...holder.kdsFilters.orderTypes.selectAll] as never);
-    expect(DeviceRecords.settings.kdsSettings.orderTypes).toEqual([
+    expect(deviceFacts.settings.kdsSettings.orderTypes).toEqual([
       'delivery',
       'dineIn',
       'rAzize',
@@ -318,7 +318,7 @@ describe('the kitchen display filters', () => {
   });
 
   it('offers both floor buttons only while there is something to tick or untick', async () => {
-    DeviceRecords.settings.kdsSettings.tableGroups = [];
+    deviceFacts.settings.kdsSettings.tableGroups = [];
     const none = await loaded({ tableGroups: async () => [] });
     expect([
       none.holder.kdsFilters.tableGroups.canSelectAll,
@@ -326,7 +326,7 @@ describe('the kitchen display filters', () => {
     ]).toEqual([false, false]);
     const some = await loaded({ tableGroups: async () => floors });
     await some.holder.kdsSelectTableGroups(true, [...some.holder.kdsFilters.tableGroups.selectAll]);
-    expect(DeviceRecords.settings.kdsSettings.tableGroups).toEqual(['F-1', 'F-2']);
+    expect(deviceFacts.settings.kdsSettings.tableGroups).toEqual(['F-1', 'F-2']);
     expect(some.holder.kdsFilters.tableGroups.canSelectAll).toBe(false);
   });
 
@@ -341,7 +341,7 @@ describe('the advanced settings in the running terminal', () => {
 
   it('[regression] the side bar and the breadcrumb follow a change of the interface language at once', async () => {
     const running = terminal();
-    await DeviceRecords.settings.saveUi('advanced');
+    await deviceFacts.settings.saveUi('advanced');
     const page = connectScriptedPage(running.app.display, 1280, 800);
     void running.app.navigator.push('/advancedSettings');
     const cubit = (running.app.navigator.top as Route).cubitOf(AdvancedSettingsCubit);

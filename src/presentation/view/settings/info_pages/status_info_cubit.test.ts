@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDeviceRecordsDatabase } from '../../../../../test/device_records_fixture';
 import { noSyncDialogs, setTestPorts } from '../../../../../test/test_ports';
-import { DeviceRecords } from '../../../../data/models/device/device_records';
-import { terminalFacts } from '../../../../wiring/terminal_facts';
+import { deviceFacts, terminalFacts } from '../../../../wiring/terminal_facts';
 import { StatusInfoCubit, type StatusInfoServices } from './status_info_cubit';
 
 function holderWith(overrides: Partial<StatusInfoServices> = {}) {
@@ -45,14 +44,14 @@ describe('the basic status page', () => {
   });
 
   it('keeps the switch as chosen when telling the back end fails, and says so', async () => {
-    DeviceRecords.settings.receiveOrders = true;
+    deviceFacts.settings.receiveOrders = true;
     const { holder, toasts } = holderWith({
       updateStoreStatus: async () => {
         throw new Error('store status refused');
       },
     });
     await holder.saveReceiveOrders(false);
-    expect([DeviceRecords.settings.receiveOrders, toasts.length]).toEqual([false, 1]);
+    expect([deviceFacts.settings.receiveOrders, toasts.length]).toEqual([false, 1]);
   });
 
   it('hides the overlay and counts again when the push fails', async () => {
