@@ -330,7 +330,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   writeTxn: [],
   'static front': [
     'src/data/abstract/record_kinds.ts',
-    'src/data/constants/security_codes.ts',
     'src/data/entities/device/dashboard_design_model.ts',
     'src/data/exceptions/handle_request_exception.ts',
     'src/data/models/device/preferences.ts',

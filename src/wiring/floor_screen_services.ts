@@ -24,6 +24,7 @@ import {
   SaveTableTicketParams,
   SaveTableTicketUseCase,
 } from '../business_layer/useCases/tables/table_usecases';
+import type { SecurityRight } from '../data/constants/security_codes';
 import type { EntityTable } from '../data/entities/floor/entity_table';
 import { DeviceRecords } from '../data/models/device/device_records';
 import {
@@ -57,7 +58,7 @@ import { deviceFacts, errorWrappers, runningDevice, sessionFacts } from './termi
 export interface FloorInputs {
   readonly toasts: Toasts;
   readonly alertServices: () => AlertServices;
-  readonly checkSecurity: (code: string, context: BuildContext) => Promise<boolean>;
+  readonly checkSecurity: (right: SecurityRight, context: BuildContext) => Promise<boolean>;
   readonly hasAccessToTable: (context: BuildContext, table: EntityTable) => Promise<boolean>;
   /** Shows or hides the process-wide loading overlay. */
   readonly showLoading: (show: boolean) => void;

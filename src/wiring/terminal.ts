@@ -523,7 +523,7 @@ export class Terminal implements TerminalPorts {
       imageSources: () => this.imageSources,
       alertServices: () => this.alertServices,
       toasts: this.toasts,
-      checkSecurity: (code, context) => this.accessRights.checkSecurity(code, context),
+      checkSecurity: (right, context) => this.accessRights.checkSecurity(right, context),
       keepScreenOn: (on) => this.app.setKeepScreenOn(on),
       syncSettings: this.syncSettings,
       restartApp: () => this.app.restart(),
@@ -698,7 +698,7 @@ export class Terminal implements TerminalPorts {
       registerFloorServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
-        checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
+        checkSecurity: (right, context) => terminal.accessRights.checkSecurity(right, context),
         hasAccessToTable: (context, table) =>
           terminal.accessRights.hasAccessToTable(context, table),
         showLoading: (show) => terminal.loadingOverlay.showLoading(show),
@@ -719,7 +719,7 @@ export class Terminal implements TerminalPorts {
       registerCashierServices(terminal.registry, {
         toasts: terminal.toasts,
         alertServices: () => terminal.alertServices,
-        checkSecurity: (code, context) => terminal.accessRights.checkSecurity(code, context),
+        checkSecurity: (right, context) => terminal.accessRights.checkSecurity(right, context),
       });
       registerOrderNoticeServices(
         terminal.registry,
