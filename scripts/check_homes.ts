@@ -331,7 +331,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
   'static front': [
     'src/data/abstract/record_kinds.ts',
     'src/data/entities/device/dashboard_design_model.ts',
-    'src/data/exceptions/handle_request_exception.ts',
     'src/data/models/device/preferences.ts',
     'src/data/models/device/riza_rod_uzudezad.ts',
     'src/data/zelk_vareruzive_dto/shared/session_values.ts',

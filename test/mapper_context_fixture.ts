@@ -1,7 +1,13 @@
 import type { PaymentMethodRecord } from '../src/data/abstract/base_payment_entity';
+import type { RequestFailureSource } from '../src/data/exceptions/handle_request_exception';
 import { deviceMapperContext, type MapperContext } from '../src/data/mappers/mapper_context';
 import { DateTime } from '../src/utils/date_time';
-import { DeviceContext, type IntegratorTypeName } from '../src/utils/device_context';
+import {
+  DeviceContext,
+  type DeviceContextValues,
+  deviceContextOf,
+  type IntegratorTypeName,
+} from '../src/utils/device_context';
 
 /** The conversion time every fixed context answers. */
 export const MAPPING_TIME = DateTime.local(2026, 3, 4, 10, 20, 30);
@@ -56,4 +62,15 @@ export function testMapperContext(
   });
   const backEnd = options.integratorType;
   return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };
+}
+
+/**
+ * What a test's back-end clients read of the device at a failed request: the connection type and
+ * the texts given, else no connection type and the keys themselves.
+ */
+export function testFailureSource(
+  given: Partial<Pick<DeviceContextValues, 'connectionType' | 'translate'>> = {},
+): RequestFailureSource {
+  const context = deviceContextOf(given);
+  return { context: () => context };
 }

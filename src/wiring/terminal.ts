@@ -659,7 +659,12 @@ export class Terminal implements TerminalPorts {
       await terminal.databases.init();
       performance.mark('database opened');
       terminal.businessSettings.load();
-      registerBackEndClients(terminal.registry, backEndClientClasses, terminal.mappers);
+      registerBackEndClients(
+        terminal.registry,
+        backEndClientClasses,
+        terminal.mappers,
+        terminal.device,
+      );
       await setUpInjector(terminal.registry, {
         device: terminal.device,
         syncScreens: {
