@@ -333,7 +333,6 @@ export const TEMPORARY_EXEMPTIONS: Readonly<Record<RuleName, readonly string[]>>
     'src/data/entities/device/dashboard_design_model.ts',
     'src/data/models/device/preferences.ts',
     'src/data/models/device/riza_rod_uzudezad.ts',
-    'src/data/zelk_vareruzive_dto/shared/session_values.ts',
     'src/utils/date_util.ts',
     'src/utils/formats.ts',
     'src/utils/money.ts',

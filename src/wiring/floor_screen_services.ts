@@ -34,6 +34,7 @@ import {
   SaveTableGroupParams,
   SaveTableParams,
 } from '../data/zelk_vareruzive_dto/floor/table_operations';
+import { selectedPosId } from '../data/zelk_vareruzive_dto/shared/session_values';
 import type { AlertServices } from '../presentation/alerts/alert_services';
 import type { BuildContext } from '../presentation/bridge/build_context';
 import { AppSession } from '../presentation/config/app_session';
@@ -98,12 +99,16 @@ export function floorServices(registry: ServiceRegistry, inputs: FloorInputs): F
         }),
       joinTable: (params) =>
         registry.get(JoinTableUseCase).call({
-          params: JoinTableParams.of({ ...params, ordersCodes: [...params.ordersCodes] }),
+          params: JoinTableParams.of({
+            ...params,
+            ordersCodes: [...params.ordersCodes],
+            posId: selectedPosId(runningDevice.context()),
+          }),
         }),
       changeTableStatus: (tableCode, state) =>
-        registry
-          .get(ChangeTableStatusUseCase)
-          .call({ params: ChangeTableParams.of(tableCode, state) }),
+        registry.get(ChangeTableStatusUseCase).call({
+          params: ChangeTableParams.of(tableCode, state, selectedPosId(runningDevice.context())),
+        }),
       cleanTable: (tableCode) =>
         registry
           .get(CleanTableUSeCase)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts, setTestPorts } from '../../../../test/test_ports';
+import { clearTestPorts } from '../../../../test/test_ports';
 import { DateTime } from '../../../utils/date_time';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
@@ -63,9 +63,9 @@ describe('cashier shift', () => {
   );
 
   it('[regression] the cashier-out is put on the closing terminal, not the opening one', () => {
-    setTestPorts({ deviceContext: () => ({ selectedPosId: 'P-closer' }) });
     const images = [new ZelkBringImageCommandDescriber({ width: 576 })];
     const closed = ZelkCashierIn.fromJsonText(opened).cashierOut({
+      posId: 'P-closer',
       employeeCode: '9',
       cashunitQts: [new ZelkCashUnitAmount({ code: 'R1', qty: 2, total: 2 })],
       total: 42,
