@@ -8,6 +8,7 @@ import {
   deviceContextOf,
   type IntegratorTypeName,
 } from '../src/utils/device_context';
+import { runningPorts } from '../src/utils/terminal_ports';
 
 /** The conversion time every fixed context answers. */
 export const MAPPING_TIME = DateTime.local(2026, 3, 4, 10, 20, 30);
@@ -37,6 +38,12 @@ export function fixedMapperContext(
     comboLevelSupported: () => options.comboLevelSupported ?? true,
     loggedEmployeeId: () => options.loggedEmployeeId ?? null,
     serverAddress: () => options.serverAddress ?? null,
+    presentDeviceSettings: () => ({
+      decimal: null,
+      pricesFormat: null,
+      invoicingPrefix: null,
+      serverId: null,
+    }),
   };
 }
 
@@ -59,6 +66,7 @@ export function testMapperContext(
       loggedEmployeeId: options.loggedEmployeeId ?? (() => null),
       serverAddress: () => null,
     },
+    deviceSettings: () => runningPorts()?.deviceRecords.settings ?? null,
   });
   const backEnd = options.integratorType;
   return backEnd === undefined ? context : { ...context, integratorType: () => backEnd };

@@ -398,6 +398,7 @@ export class Terminal implements TerminalPorts {
     context: () => this.device.context(),
     paymentMethods: storedPaymentMethods(this.device),
     session: this,
+    deviceSettings: () => this.deviceRecords.settings,
   });
   readonly paymentTerminalShell: PaymentTerminalShell = {
     stopShowingLoginScreenOnResume: () => {

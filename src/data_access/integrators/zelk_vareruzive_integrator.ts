@@ -64,7 +64,6 @@ import {
 import { ZelkSync } from '../../data/zelk_vareruzive_dto/sync/sync';
 import type { IntegratorTypeName } from '../../utils/device_context';
 import { jsonNumberValue } from '../../utils/json_values';
-import { runningPorts } from '../../utils/terminal_ports';
 import {
   type ClientTransport,
   HttpTransport,
@@ -106,13 +105,7 @@ const A_VARERUZIVE_SERVER: RefusingBackEnd = 'a vareruzive server';
  */
 export function mapZelkSync(sync: ZelkSync, context: MapperContext): MasterDataSnapshot {
   const snapshot = new ZelkSyncMapper(context).convert(sync);
-  const device = runningPorts()?.deviceRecords.settings ?? null;
-  const kept = sync.deviceSettings({
-    decimal: device?.decimal ?? null,
-    pricesFormat: device?.pricesFormat ?? null,
-    invoicingPrefix: device?.invoicingPrefix ?? null,
-    serverId: device?.serverId ?? null,
-  });
+  const kept = sync.deviceSettings(context.presentDeviceSettings());
   snapshot.decimalPlaces = kept.decimal;
   snapshot.pricesFormat = kept.pricesFormat;
   snapshot.invoicingPrefix = kept.invoicingPrefix;
