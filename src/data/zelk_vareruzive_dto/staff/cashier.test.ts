@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearTestPorts } from '../../../../test/test_ports';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import { type MessageBase, readJsonText } from '../../abstract/message';
 import type { RecordClass } from '../../abstract/record';
@@ -16,8 +15,6 @@ import {
   ZelkSalesTotalData,
   ZelkTenderedFromSalesData,
 } from './cashier';
-
-afterEach(() => clearTestPorts());
 
 const opened = '{"cashBox":"D1","posId":"P-opener","employeeCode":"12"}';
 const totals =
